@@ -1,0 +1,100 @@
+import type { BuildConfigFields } from '../BuildConfig';
+import { buildDefaultNetworks } from './defaultNetworks';
+import type { Settings } from './settings';
+
+/** Where the local sandbox listens. */
+export interface SandboxUrls {
+  /** The sandbox HTTP server (configuration host, backends), e.g. "http://127.0.0.1:4100". */
+  httpUrl: string;
+  /** The sandbox EVM node (chain id 1). */
+  evmUrl: string;
+  timeScale?: number;
+}
+
+const ZERO_KEY = '0'.repeat(32);
+
+/** Harmless local values pointing every service at the sandbox; plain http there. */
+export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFields {
+  const urls: SandboxUrls =
+    'httpUrl' in settings && typeof settings.httpUrl === 'string'
+      ? (settings as SandboxUrls)
+      : {
+          httpUrl: (settings as Settings).VITE_SANDBOX_HTTP_URL ?? 'http://127.0.0.1:4100',
+          evmUrl: (settings as Settings).VITE_SANDBOX_EVM_URL ?? 'http://127.0.0.1:8545',
+          timeScale: Number((settings as Settings).VITE_SANDBOX_TIME_SCALE ?? '1') || 1,
+        };
+  const base = urls.httpUrl.replace(/\/+$/, '');
+  const host = new URL(base).host;
+  const publicConfigEndpoint = `${base}/config`;
+  return {
+    env: 'Sandbox',
+    appName: 'Korvel',
+    defaultNetworks: buildDefaultNetworks((chainId) => ({
+      rpcUrl: chainId === '1' ? urls.evmUrl : `${base}/rpc/${chainId}`,
+      explorerUrl: `${base}/explorer/${chainId}`,
+      explorerApiUrl: `${base}/explorer-api/${chainId}`,
+      explorerApiKey: 'SANDBOX'.padEnd(34, '0'),
+      image: `${publicConfigEndpoint}/icons/chain_${chainId}.svg`,
+    })),
+    appScheme: 'korvel',
+    freshDeskResponseId: '00000000000',
+    freshDeskApiKey: 'sandbox000000000000:X',
+    korvelHost: host,
+    inspectorHost: host,
+    basePath: '/1',
+    proxyBasePath: '/1',
+    inspectorBasePath: '/public',
+    connectBasePath: '/1',
+    redirectHost: `${base}/redirect`,
+    sentryDSN: `http://${ZERO_KEY}@${host}/0`,
+    domain: base,
+    publicConfigEndpoint,
+    appConfigEndpoint: `${publicConfigEndpoint}/tesmar_app_config.json`,
+    captchaSiteKey: 'sandbox_'.padEnd(40, '0'),
+    googleClientId: `0-${ZERO_KEY}.sandbox.invalid`,
+    facebookClientId: '0000000000000000',
+    web3AuthClientId: 'sandbox'.padEnd(87, '0'),
+    googleVerifier: 'korvel-sandbox-google-verifier',
+    twitterVerifier: 'korvel-sandbox-twitter-verifier',
+    facebookVerifier: 'korvel-sandbox-facebook-verifier',
+    appleVerifier: 'korvel-sandbox-auth-verifier',
+    appleSignInServiceClientId: 'invalid.sandbox.korvel',
+    twitterAPIKey: 'sandbox'.padEnd(25, '0'),
+    twitterAPISecretKey: 'sandbox'.padEnd(50, '0'),
+    walletActivityEndPoint: `${base}/1/wallet-activity/public`,
+    connectServiceEndPoint: `${base}/1/connect`,
+    balanceServiceEndPoint: `${base}/2/balance`,
+    inspectorServiceEndPoint: `${base}/public/v2`,
+    walletGasAccountEndPoint: `${base}/1/gas-account`,
+    ctnUriBaseDomain: host,
+    adjustAppToken: 'sandbox00000',
+    walletConnectProjectID: ZERO_KEY,
+    gasAccountServiceVaults: {
+      1: '0x0000000000000000000000000000000000000001',
+      56: '0x0000000000000000000000000000000000000001',
+      137: '0x0000000000000000000000000000000000000001',
+    },
+    httpScheme: 'http',
+    appId: 'invalid.sandbox.korvel',
+    oldAppId: 'invalid.sandbox.korvel.old',
+    appStoreId: '0',
+    oldAppStoreId: '0',
+    functionSignatureEndpoint: `${base}/signatures/`,
+    connectivityProbeHost: host,
+    swapAggregatorBaseUrl: `${base}/aggregator`,
+    phishingListUrl: `${publicConfigEndpoint}/phishing/config.json`,
+    nodeProbeAddress: '0x0000000000000000000000000000000000000000',
+    ipfsGatewayUrl: `${base}/ipfs/`,
+    ipfsGatewayDomain: host,
+    webSearchUrl: `${base}/search?q=`,
+    universalLinkHost: 'link.korvel.invalid',
+    rpcProviderProjectKey: ZERO_KEY,
+    rpcProviderHost: host,
+    korvelTokenAddress: '0x0000000000000000000000000000000000000002',
+    defaultIpfsHost: `${base}/ipfs`,
+    defaultAppleSignInCallbackUrl: `${base}/apple/callback`,
+    productWebsiteUrl: base,
+    inspectorAllowedHosts: [host],
+    timeScale: urls.timeScale ?? 1,
+  };
+}

@@ -1,0 +1,198 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { SerialQueue } from './SerialQueue';
+import {
+  SqliteError,
+  type OpenOptions,
+  type RunResult,
+  type SqlRow,
+  type SqliteDatabase,
+  type SqliteDriver,
+  type SqliteExecutor,
+  type SqlValue,
+} from './SqliteDatabase';
+
+type Bindable = string | number | bigint | Buffer | null;
+
+function bindAll(params: readonly SqlValue[] | undefined): Bindable[] {
+  if (!params) return [];
+  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as Bindable)));
+}
+
+function normaliseRow(row: Record<string, unknown>): SqlRow {
+  for (const key of Object.keys(row)) {
+    const v = row[key];
+    if (Buffer.isBuffer(v)) row[key] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  }
+  return row as SqlRow;
+}
+
+function wrapError(e: unknown): never {
+  if (e instanceof Error) {
+    const code = (e as { code?: string }).code;
+    throw new SqliteError(e.message, code);
+  }
+  throw e;
+}
+
+class NodeExecutor implements SqliteExecutor {
+  constructor(protected readonly db: Database.Database) {}
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    try {
+      const r = this.db.prepare(sql).run(...bindAll(params));
+      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+    } catch (e) {
+      wrapError(e);
+    }
+  }
+
+  async select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    try {
+      const rows = this.db.prepare(sql).all(...bindAll(params)) as Record<string, unknown>[];
+      return rows.map(normaliseRow) as T[];
+    } catch (e) {
+      wrapError(e);
+    }
+  }
+
+  async executeScript(sql: string): Promise<void> {
+    try {
+      this.db.exec(sql);
+    } catch (e) {
+      wrapError(e);
+    }
+  }
+}
+
+class NodeSqliteDatabase implements SqliteDatabase {
+  private readonly _queue = new SerialQueue();
+  private readonly _exec: NodeExecutor;
+  private _open = true;
+
+  constructor(
+    readonly path: string,
+    private readonly db: Database.Database,
+  ) {
+    this._exec = new NodeExecutor(db);
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  private _run<T>(task: () => Promise<T>): Promise<T> {
+    return this._queue.run(() => {
+      if (!this._open) throw new SqliteError('database is closed');
+      return task();
+    });
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this._run(() => this._exec.execute(sql, params));
+  }
+
+  select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return this._run(() => this._exec.select<T>(sql, params));
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this._run(() => this._exec.executeScript(sql));
+  }
+
+  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
+    return this._run(async () => {
+      this.db.exec('BEGIN IMMEDIATE');
+      let done = false;
+      const tx: SqliteExecutor = {
+        execute: (s, p) => (done ? Promise.reject(new SqliteError('transaction has ended')) : this._exec.execute(s, p)),
+        select: (s, p) => (done ? Promise.reject(new SqliteError('transaction has ended')) : this._exec.select(s, p)),
+        executeScript: (s) => (done ? Promise.reject(new SqliteError('transaction has ended')) : this._exec.executeScript(s)),
+      };
+      try {
+        const result = await work(tx);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (e) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw e;
+      } finally {
+        done = true;
+      }
+    });
+  }
+
+  getUserVersion(): Promise<number> {
+    return this._run(async () => Number(this.db.pragma('user_version', { simple: true })));
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0) return Promise.reject(new SqliteError('invalid user_version'));
+    return this._run(async () => {
+      this.db.pragma(`user_version = ${version}`);
+    });
+  }
+
+  backupTo(destPath: string): Promise<void> {
+    return this._run(async () => {
+      mkdirSync(dirname(destPath), { recursive: true });
+      rmSync(destPath, { force: true });
+      await this.db.backup(destPath);
+    });
+  }
+
+  close(): Promise<void> {
+    return this._queue.run(async () => {
+      if (!this._open) return;
+      this._open = false;
+      this.db.close();
+    });
+  }
+}
+
+/** better-sqlite3 on the local disk; paths are file paths. */
+export class NodeSqliteDriver implements SqliteDriver {
+  async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
+    if (path !== ':memory:') {
+      if (options.mustExist && !existsSync(path)) throw new SqliteError(`no database at ${path}`, 'SQLITE_CANTOPEN');
+      mkdirSync(dirname(path), { recursive: true });
+    }
+    let db: Database.Database;
+    try {
+      db = new Database(path, { readonly: options.readOnly ?? false, fileMustExist: options.mustExist ?? false });
+    } catch (e) {
+      wrapError(e);
+    }
+    try {
+      if (options.busyTimeoutMs !== undefined) db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
+      if (options.wal && !options.readOnly) db.pragma('journal_mode = WAL');
+    } catch (e) {
+      db.close();
+      wrapError(e);
+    }
+    return new NodeSqliteDatabase(path, db);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  async delete(path: string): Promise<void> {
+    for (const p of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) rmSync(p, { force: true });
+  }
+
+  async rename(fromPath: string, toPath: string): Promise<void> {
+    for (const p of [`${toPath}-wal`, `${toPath}-shm`, `${toPath}-journal`]) rmSync(p, { force: true });
+    renameSync(fromPath, toPath);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(readFileSync(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, bytes);
+  }
+}

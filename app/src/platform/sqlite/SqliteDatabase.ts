@@ -1,0 +1,68 @@
+/** A value SQLite can bind or return. Booleans are stored as 1/0 by callers. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Rowid of the last inserted row (0 when none). */
+  lastInsertRowid: number;
+}
+
+/** Statements that run on a connection; inside a transaction they run on the held connection. */
+export interface SqliteExecutor {
+  /** Runs one statement with bound parameters. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one query and returns its rows as plain objects keyed by column name. */
+  select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Runs a script of several statements without parameters (schema creation, migrations). */
+  executeScript(sql: string): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Switch the journal to WAL where the engine supports it. */
+  wal?: boolean;
+  /** Busy time-out in milliseconds where the engine supports it. */
+  busyTimeoutMs?: number;
+  /** Open an existing file only; fail when it does not exist. */
+  mustExist?: boolean;
+  readOnly?: boolean;
+}
+
+/**
+ * One SQLite connection. Every call is queued: a transaction in progress holds the
+ * connection until it ends, and no other statement interleaves with it.
+ */
+export interface SqliteDatabase extends SqliteExecutor {
+  readonly path: string;
+  /**
+   * Runs `work` inside BEGIN IMMEDIATE ... COMMIT. A thrown error rolls back and is rethrown.
+   * Calls on `tx` run inside the transaction; calls on the database itself wait until it ends.
+   */
+  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  /** Writes a consistent copy of the database (WAL content included) to `destPath`. */
+  backupTo(destPath: string): Promise<void>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+/** Opens databases and manages their files on one storage (disk in Node, OPFS in the browser). */
+export interface SqliteDriver {
+  open(path: string, options?: OpenOptions): Promise<SqliteDatabase>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes the database file and its -wal/-shm companions. */
+  delete(path: string): Promise<void>;
+  /** Moves a database file over another one (companions of the target are removed). */
+  rename(fromPath: string, toPath: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export class SqliteError extends Error {
+  constructor(message: string, readonly code?: string) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
