@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './DateTime';
+import { DateTimeUtils } from './DateTimeUtils';
+import { AppTimeAgoMessages } from './AppTimeAgoMessages';
+
+describe('DateTime stored forms', () => {
+  it.each([
+    ['2024-05-01 09:30:00.250Z', '2024-05-01 09:30:00.250Z', '2024-05-01T09:30:00.250Z'],
+    ['2024-05-01T09:30:00.250123Z', '2024-05-01 09:30:00.250123Z', '2024-05-01T09:30:00.250123Z'],
+    ['2024-05-01T09:30:00Z', '2024-05-01 09:30:00.000Z', '2024-05-01T09:30:00.000Z'],
+    ['2024-05-01T18:30:00.250+09:00', '2024-05-01 09:30:00.250Z', '2024-05-01T09:30:00.250Z'],
+    ['2024-05-01T04:00:00.000-0530', '2024-05-01 09:30:00.000Z', '2024-05-01T09:30:00.000Z'],
+  ])('reads %s', (text, stored, iso) => {
+    const t = DateTime.parse(text);
+    expect(t.isUtc).toBe(true);
+    expect(t.toStoredString()).toBe(stored);
+    expect(t.toIso8601String()).toBe(iso);
+    expect(DateTime.parse(t.toStoredString()).equals(t)).toBe(true);
+    expect(DateTime.parse(t.toIso8601String()).equals(t)).toBe(true);
+  });
+
+  it('keeps microseconds and reads local times without a zone', () => {
+    const t = DateTime.utc(2024, 3, 5, 10, 0, 0, 123, 456);
+    expect(t.microsecond).toBe(456);
+    expect(t.toIso8601String()).toBe('2024-03-05T10:00:00.123456Z');
+    const local = DateTime.parse('2024-03-05 10:00:00.000');
+    expect(local.isUtc).toBe(false);
+    expect(local.toStoredString()).toBe('2024-03-05 10:00:00.000');
+  });
+
+  it.each(['', 'yesterday', '2024-13-01T00:00:00Z', '2024-02-30T00:00:00Z', '2024-05-01T09:30:00+9'])('rejects %j', (text) => {
+    expect(DateTime.tryParse(text)).toBeUndefined();
+    expect(() => DateTime.parse(text)).toThrow('Invalid date format');
+  });
+});
+
+describe('DateTimeUtils', () => {
+  it('writes UTC ISO text with millisecond precision', () => {
+    expect(DateTimeUtils.toIsoString(DateTime.utc(2024, 3, 5, 10, 0, 0, 123, 456))).toBe('2024-03-05T10:00:00.123Z');
+  });
+
+  it('reads backend times with a T or a blank as the same UTC time', () => {
+    const a = DateTimeUtils.stringToDateTime('2024-03-05T10:00:00.000Z');
+    const b = DateTimeUtils.stringToDateTime('2024-03-05 10:00:00.000Z');
+    expect(a.isUtc).toBe(true);
+    expect(a.equals(b)).toBe(true);
+    expect(a.parts().hour).toBe(10);
+    expect(() => DateTimeUtils.stringToDateTime('not a time')).toThrow('Invalid date format');
+  });
+
+  it('formats dates and times', () => {
+    const t = DateTime.utc(2024, 3, 5, 19, 4);
+    expect(DateTimeUtils.formatDate(t)).toBe('2024-03-05');
+    expect(DateTimeUtils.formatTime(t)).toBe('07:04 PM');
+    expect(DateTimeUtils.formatTime(DateTime.utc(2024, 3, 5, 0, 5))).toBe('12:05 AM');
+    expect(DateTimeUtils.formatDateTime(t)).toBe('07:04 PM, 2024-03-05');
+    expect(DateTimeUtils.formatShortDate(t)).toBe('March 5');
+    expect(DateTimeUtils.isSameDate(t, DateTime.utc(2024, 3, 5, 0, 0))).toBe(true);
+    expect(DateTimeUtils.isSameDate(t, DateTime.utc(2024, 3, 6))).toBe(false);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [2000, '00:02'],
+    [1500, '00:02'],
+    [59_500, '01:00'],
+    [61_500, '01:02'],
+    [3_599_000, '59:59'],
+    [3_723_500, '01:02:04'],
+  ])('shows a duration of %i ms as %s', (ms, text) => {
+    expect(DateTimeUtils.formatDurationToTime(ms)).toBe(text);
+  });
+
+  it('builds relative times from the translated messages', () => {
+    const texts: Record<string, string> = {
+      time_display_ago: 'ago',
+      time_display_a_moment: 'a moment',
+      time_display_x_minutes: '%d minutes',
+      time_display_x_days: '%d days',
+    };
+    const m = new AppTimeAgoMessages((key, args) => (texts[key] ?? key).replace('%d', String(args?.[0] ?? '')));
+    const now = DateTime.utc(2024, 3, 5, 12);
+    expect(m.format(now.add(-10_000), now)).toBe('a moment ago');
+    expect(m.format(now.add(-5 * 60_000), now)).toBe('5 minutes ago');
+    expect(m.format(now.add(-3 * 86_400_000), now)).toBe('3 days ago');
+  });
+});

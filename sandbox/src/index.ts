@@ -1,0 +1,69 @@
+import { startHttpHost, type HttpHost, type Route } from './http';
+import { ConfigHost } from './services/config/ConfigHost';
+
+export type { Route, SandboxContext } from './http';
+export { sendJson, sendText, readBody } from './http';
+export { ConfigHost } from './services/config/ConfigHost';
+
+export type SandboxServiceName = 'config' | 'evm';
+
+export interface SandboxOptions {
+  services?: readonly SandboxServiceName[];
+  /** Fixed port for the HTTP server (the CLI uses one); free port otherwise. */
+  httpPort?: number;
+  evmPort?: number;
+}
+
+interface EvmNode {
+  url: string;
+  chainId: number;
+  accounts: { address: string; privateKey: string }[];
+  contracts: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export interface Sandbox {
+  /** Origin of the HTTP server (configuration host and the backends). */
+  httpUrl: string;
+  /** The EVM node's JSON-RPC URL, when started. */
+  evmUrl?: string;
+  evm?: EvmNode;
+  config: ConfigHost;
+  /** Extra routes a test mounts in front of the built-in ones. */
+  routes: Route[];
+  stop(): Promise<void>;
+}
+
+/** Starts the requested stand-ins on free ports; `stop()` ends all of them. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const services = new Set(options.services ?? ['config']);
+  const stops: (() => Promise<void> | void)[] = [];
+  try {
+    let evm: EvmNode | undefined;
+    if (services.has('evm')) {
+      const { startEvmNode } = await import('./evm/index');
+      evm = (await startEvmNode({ chainId: 1, port: options.evmPort })) as EvmNode;
+      stops.push(() => evm!.stop());
+    }
+    const config = new ConfigHost();
+    stops.push(() => config.stop());
+    const extra: Route[] = [];
+    const builtIn: Route[] = [];
+    if (services.has('config')) builtIn.push(config.route);
+    const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
+    stops.push(() => host.stop());
+    return {
+      httpUrl: host.url,
+      evmUrl: evm?.url,
+      evm,
+      config,
+      routes: extra,
+      stop: async () => {
+        for (const s of stops.reverse()) await s();
+      },
+    };
+  } catch (e) {
+    for (const s of stops.reverse()) await s();
+    throw e;
+  }
+}

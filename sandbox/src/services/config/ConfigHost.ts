@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Route, SandboxContext } from '../../http';
+import { sendJson, sendText } from '../../http';
+import { publicConfigDocument } from './publicConfig';
+
+const LOCALE_DIR = fileURLToPath(new URL('../../../../app/assets/locale/', import.meta.url));
+
+/** How the configuration file answers; tests switch it to exercise the app's fallbacks. */
+export type ConfigMode = 'ok' | 'error500' | 'badJson' | 'hang';
+
+/** The configuration host: public configuration file and translation files under "/config". */
+export class ConfigHost {
+  mode: ConfigMode = 'ok';
+  /** Replaces the served document when set. */
+  document: unknown = undefined;
+  /** Replaces a served translation file, by language code. */
+  readonly translations = new Map<string, unknown>();
+  private readonly _hanging = new Set<() => void>();
+
+  readonly route: Route = (req, res, url, ctx) => {
+    if (!url.pathname.startsWith('/config/')) return false;
+    const path = url.pathname.slice('/config'.length);
+    if (path === '/tesmar_app_config.json') {
+      switch (this.mode) {
+        case 'error500':
+          return sendJson(res, 500, { message: 'internal error' });
+        case 'badJson':
+          return sendText(res, 200, '{"wallet_tokens": [', 'application/json');
+        case 'hang':
+          // Never answers until the sandbox stops.
+          this._hanging.add(() => res.destroy());
+          return true;
+        default:
+          return sendJson(res, 200, this.document ?? publicConfigDocument(ctx));
+      }
+    }
+    const lang = /^\/i18n\/localization_([a-z]{2,3})\.json$/.exec(path)?.[1];
+    if (lang) {
+      const override = this.translations.get(lang);
+      if (override !== undefined) return sendJson(res, 200, override);
+      try {
+        return sendText(res, 200, readFileSync(`${LOCALE_DIR}localization_${lang}.json`, 'utf8'), 'application/json');
+      } catch {
+        return sendJson(res, 404, { message: 'not_found' });
+      }
+    }
+    return false;
+  };
+
+  reset(): void {
+    this.mode = 'ok';
+    this.document = undefined;
+    this.translations.clear();
+  }
+
+  stop(): void {
+    for (const end of this._hanging) end();
+    this._hanging.clear();
+  }
+
+  /** The document as served right now (for assertions). */
+  currentDocument(ctx: SandboxContext): unknown {
+    return this.document ?? publicConfigDocument(ctx);
+  }
+}
