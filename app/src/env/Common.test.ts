@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BuildConfig } from './BuildConfig';
+import { initApplication, runKorvelApp, type StartEnvironment } from './Common';
+import { crashBeforeSend, IGNORED_ERROR_FRAGMENTS } from './crashFilter';
+
+function fakeEnvironment(opts: { failAt?: string; pushFails?: 'get' | 'ask' } = {}) {
+  const log: string[] = [];
+  const step = (name: string) => async () => {
+    log.push(`${name}:start`);
+    await new Promise((r) => setTimeout(r, 1));
+    if (opts.failAt === name) throw new Error(`${name} failed`);
+    log.push(`${name}:end`);
+  };
+  const env: StartEnvironment = {
+    installHttpOverrides: () => log.push('overrides'),
+    initBinding: step('binding'),
+    deepLinks: {
+      initSdk: async (o) => void log.push(`deeplink:${o.attributionLevel}:${o.logging}`),
+      setTrackingEnabled: async (e) => void log.push(`tracking:${e}`),
+    },
+    initVendorServices: step('vendor'),
+    preferences: { load: step('preferences') },
+    setImageCacheLogLevel: (l) => log.push(`imagecache:${l}`),
+    orientation: { setPreferredOrientations: async (l) => void log.push(`orientation:${l.join(',')}`) },
+    initAppService: step('appService'),
+    initThemes: step('themes'),
+    openAppDatabase: step('database'),
+    setSystemUiOverlayStyle: () => log.push('statusbar'),
+    isAndroid: true,
+    useSystemPhotoPicker: () => log.push('photopicker'),
+    getPush: async () => {
+      if (opts.pushFails === 'get') throw new Error('no push service');
+      return {
+        requestPermission: async () => {
+          log.push('push:ask');
+          if (opts.pushFails === 'ask') throw new Error('denied');
+          return true;
+        },
+      };
+    },
+    crashReporter: {
+      init: async (o) => void log.push(`crash:init:${o.environment}:${o.sampleRate}:${o.dsn}`),
+      runApp: async (app) => {
+        log.push('crash:run');
+        await app();
+      },
+    },
+    analytics: { setAnalyticsCollectionEnabled: async (e) => void log.push(`analytics:${e}`) },
+    runApp: () => void log.push('app'),
+  };
+  return { env, log };
+}
+
+describe('start routine', () => {
+  beforeEach(() => {
+    BuildConfig.resetForTests({});
+  });
+
+  it('initialises in order, the three of step 7 in parallel', async () => {
+    const { env, log } = fakeEnvironment();
+    await initApplication(env);
+    expect(log).toEqual([
+      'binding:start', 'binding:end',
+      'deeplink:NONE:false', 'tracking:false',
+      'vendor:start', 'vendor:end',
+      'preferences:start', 'preferences:end',
+      'imagecache:debug',
+      'orientation:portraitUp,portraitDown',
+      'appService:start', 'themes:start', 'database:start',
+      'appService:end', 'themes:end', 'database:end',
+      'statusbar', 'photopicker', 'push:ask',
+    ]);
+  });
+
+  it.each(['get', 'ask'] as const)('ignores a push permission failure (%s)', async (pushFails) => {
+    const { env, log } = fakeEnvironment({ pushFails });
+    await runKorvelApp(env);
+    expect(log.at(-1)).toBe('app');
+  });
+
+  it.each(['binding', 'vendor', 'preferences', 'appService', 'database'])('stops the start when %s fails', async (failAt) => {
+    const { env, log } = fakeEnvironment({ failAt });
+    await expect(runKorvelApp(env)).rejects.toThrow(`${failAt} failed`);
+    expect(log).not.toContain('app');
+    expect(log).not.toContain('crash:run');
+  });
+
+  it.each([
+    ['Production', 'production'],
+    ['STAGING', 'staging'],
+  ])('runs the app inside the crash reporter for %s', async (envName, lower) => {
+    BuildConfig.resetForTests({ env: envName, sentryDSN: 'https://k@ingest.example.test/1' });
+    const { env, log } = fakeEnvironment();
+    await runKorvelApp(env);
+    expect(log.slice(-3)).toEqual([`crash:init:${lower}:0.5:https://k@ingest.example.test/1`, 'crash:run', 'app']);
+    expect(log.some((l) => l.startsWith('analytics'))).toBe(false);
+  });
+
+  it('switches analytics off and reports nothing in other environments', async () => {
+    BuildConfig.resetForTests({ env: 'development' });
+    const { env, log } = fakeEnvironment();
+    await runKorvelApp(env);
+    expect(log[0]).toBe('overrides');
+    expect(log.slice(-2)).toEqual(['analytics:false', 'app']);
+    expect(log.some((l) => l.startsWith('crash'))).toBe(false);
+  });
+});
+
+describe('crash report filter', () => {
+  it('has the fifteen fragments', () => {
+    expect(IGNORED_ERROR_FRAGMENTS).toHaveLength(15);
+    expect(IGNORED_ERROR_FRAGMENTS).toContain('{"status_code":400,"message":"Invalid chain"}');
+    expect(IGNORED_ERROR_FRAGMENTS).toContain('{"status_code":0,"message":"connection_error"}');
+  });
+
+  it.each(IGNORED_ERROR_FRAGMENTS.map((f) => [f]))('drops an error containing %j', (fragment) => {
+    expect(crashBeforeSend({ level: 'error', error: new Error(`while sending: ${fragment} (code 7)`) })).toBeNull();
+  });
+
+  it('drops a node error that mentions insufficient funds anywhere', () => {
+    const e = new Error('RPCError: got code -32000 with msg "err: insufficient funds for gas * price + value: address 0x1"');
+    expect(crashBeforeSend({ level: 'fatal', error: e })).toBeNull();
+  });
+
+  it.each(['info', 'warning'] as const)('drops %s events', (level) => {
+    expect(crashBeforeSend({ level, error: new Error('boom') })).toBeNull();
+    expect(crashBeforeSend({ level })).toBeNull();
+  });
+
+  it('keeps unmatched errors and events without an error object', () => {
+    const event = { level: 'error' as const, error: new Error('boom') };
+    expect(crashBeforeSend(event)).toBe(event);
+    expect(crashBeforeSend({ level: 'error' as const })).not.toBeNull();
+    // Fragments are case-sensitive.
+    expect(crashBeforeSend({ level: 'error', error: new Error('APP HANGING') })).not.toBeNull();
+  });
+});
