@@ -1,0 +1,117 @@
+import { mkdtemp, rm, writeFile, readFile, access } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { application } from './Application';
+import { AppTranslations } from './AppTranslations';
+import { AppTranslationsDelegate } from './AppTranslationsDelegate';
+import { localeOf } from './Locale';
+import { readBuiltInLocale } from './LocaleFiles';
+import { sprintf } from './sprintf';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'korvel-i18n-'));
+  AppTranslations.resetForTests();
+  AppTranslations.useFiles({
+    documentsPath: async () => dir,
+    exists: (p) => access(p).then(() => true, () => false),
+    readText: (p) => readFile(p, 'utf8'),
+  });
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A downloaded file of `count` members whose first member overrides "cancel". */
+function downloaded(count: number, extra: Record<string, string> = {}): string {
+  const map: Record<string, string> = { cancel: 'Abort' };
+  for (let i = 1; Object.keys(map).length < count; i++) map[`filler_${i}`] = `text ${i}`;
+  return JSON.stringify({ ...map, ...extra });
+}
+
+async function loadWith(lang: string, fileText?: string) {
+  if (fileText !== undefined) await writeFile(join(dir, `localization_${lang}.json`), fileText);
+  return AppTranslations.load(localeOf(lang));
+}
+
+describe('AppTranslations.load', () => {
+  it.each([
+    ['no downloaded file', undefined, 'Cancel'],
+    ['a blank file', '  \n ', 'Cancel'],
+    ['a file that is not JSON', '{"cancel": ', 'Cancel'],
+    ['a JSON array', '["x"]', 'Cancel'],
+    ['a file of 299 members', downloaded(299), 'Cancel'],
+    ['a file of 300 members', downloaded(300), 'Abort'],
+  ])('with %s, "cancel" reads %j', async (_name, text, expected) => {
+    const t = await loadWith('en', text);
+    expect(t.text('cancel')).toBe(expected);
+  });
+
+  it('uses a large enough download unchanged and fills its gaps and blanks from the built-in file', async () => {
+    const t = await loadWith('en', downloaded(300, { connected: '   ', only_downloaded: 'Fresh' }));
+    expect(t.text('only_downloaded')).toBe('Fresh');
+    expect(t.text('connected')).toBe('Connected');
+    expect(t.text('wallet')).toBe('Wallet');
+    expect(t.text('no_such_key_anywhere')).toBe('no_such_key_anywhere');
+  });
+
+  it('follows the language on every reload, en to ja and back', async () => {
+    const delegate = (code: string) => new AppTranslationsDelegate(localeOf(code));
+    expect((await delegate('en').load(localeOf('fr'))).text('wallet')).toBe('Wallet');
+    expect((await delegate('ja').load()).text('wallet')).toBe('ウォレット');
+    expect(application.builtInMap?.['wallet']).toBe('ウォレット');
+    expect((await delegate('en').load()).text('wallet')).toBe('Wallet');
+  });
+
+  it('fails for a language without a built-in file, and for a code that is not a language code', async () => {
+    await expect(AppTranslations.load(localeOf('fr'))).rejects.toThrow('No built-in translations for "fr"');
+    await expect(AppTranslations.load(localeOf('../x'))).rejects.toThrow('Unsupported language code "../x"');
+  });
+
+  it('fills printf-style arguments of a translated text', async () => {
+    const en = await loadWith('en');
+    expect(en.text('time_display_x_minutes', 5)).toBe('5 minutes');
+    expect(en.text('message_wallet_connect_networks_x_not_supported', 'Cosmos, Polkadot')).toBe(
+      'The networks Cosmos, Polkadot are not supported.',
+    );
+    expect(en.text('x_ref', 10)).toBe('10% Ref');
+    const ja = await loadWith('ja');
+    expect(ja.text('time_display_x_hours', 3)).toBe('3時間');
+  });
+});
+
+describe('AppTranslationsDelegate', () => {
+  it('supports exactly en and ja and always reloads', () => {
+    const d = new AppTranslationsDelegate(localeOf('en'));
+    expect(['en', 'ja', 'fr', 'EN'].map((c) => d.isSupported(localeOf(c)))).toEqual([true, true, false, false]);
+    expect(d.shouldReload(d)).toBe(true);
+  });
+});
+
+describe('built-in translation files', () => {
+  it('hold the same keys in English and Japanese, none blank', async () => {
+    const en = JSON.parse(await readBuiltInLocale('en')) as Record<string, unknown>;
+    const ja = JSON.parse(await readBuiltInLocale('ja')) as Record<string, unknown>;
+    expect(Object.keys(ja).sort()).toEqual(Object.keys(en).sort());
+    const blank = [...Object.entries(en), ...Object.entries(ja)].filter(([, v]) => typeof v !== 'string' || v.trim() === '');
+    expect(blank).toEqual([]);
+  });
+});
+
+describe('sprintf', () => {
+  it.each([
+    ['%d minutes', [5], '5 minutes'],
+    ['%d', [12345678901234567890n], '12345678901234567890'],
+    ['%i of %d', [2.9, 3], '2 of 3'],
+    ['%s and %s', ['a', 'b'], 'a and b'],
+    ['%2$s before %1$s', ['a', 'b'], 'b before a'],
+    ['%.2f%%', [12.345], '12.35%'],
+    ['%s left as is: %s', ['one'], 'one left as is: %s'],
+    ['named %{name} untouched %s', ['x'], 'named %{name} untouched x'],
+  ] as const)('formats %s', (format, args, expected) => {
+    expect(sprintf(format, ...args)).toBe(expected);
+  });
+});
