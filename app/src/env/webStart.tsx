@@ -1,0 +1,66 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KorvelApplication } from '../KorvelApplication';
+import { Platform } from '../platform/Platform';
+import { createWebPlatform } from '../platform/webPlatform';
+import { runKorvelApp, type StartEnvironment } from './Common';
+import { startupServices } from './startupServices';
+
+/** Wires the start routine to the browser's platform layers and renders the root component. */
+export function webStartEnvironment(root: HTMLElement): StartEnvironment {
+  const services = createWebPlatform();
+  const core = startupServices();
+  return {
+    initBinding: async () => {
+      Platform.use(services);
+    },
+    deepLinks: services.deepLinks,
+    initVendorServices: async () => {
+      await services.push.init();
+    },
+    preferences: services.preferences,
+    setImageCacheLogLevel: () => undefined,
+    orientation: services.orientation,
+    initAppService: core.initAppService,
+    initThemes: core.initThemes,
+    openAppDatabase: core.openAppDatabase,
+    setSystemUiOverlayStyle: () => {
+      const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#121212' : '#ffffff');
+    },
+    isAndroid: /Android/i.test(navigator.userAgent),
+    useSystemPhotoPicker: () => undefined,
+    getPush: async () => services.push,
+    crashReporter: services.crashReporter,
+    analytics: services.analytics,
+    runApp: () => {
+      createRoot(root).render(
+        <StrictMode>
+          <KorvelApplication />
+        </StrictMode>,
+      );
+    },
+  };
+}
+
+export async function startWeb(root: HTMLElement): Promise<void> {
+  try {
+    await runKorvelApp(webStartEnvironment(root));
+  } catch (e) {
+    showStartFailure(root, e);
+    throw e;
+  }
+}
+
+/** Nothing is half-started: say plainly why the app could not start. */
+function showStartFailure(root: HTMLElement, error: unknown): void {
+  const box = document.createElement('main');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font-family:sans-serif';
+  const title = document.createElement('h1');
+  title.textContent = 'Korvel could not start';
+  const detail = document.createElement('p');
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  box.append(title, detail);
+  root.replaceChildren(box);
+}

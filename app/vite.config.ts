@@ -1,0 +1,34 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { productionValues, releaseValues } from './src/env/flavors/production';
+
+// Released flavours must carry every build setting: fail the build naming what is missing.
+function checkReleaseSettings(mode: string, dir: string): void {
+  if (mode !== 'production' && mode !== 'staging') return;
+  const env = loadEnv(mode, dir, 'VITE_');
+  if (mode === 'production') productionValues(env);
+  else releaseValues(env, { env: 'Staging', verifierStage: 'staging' });
+}
+
+export default defineConfig(({ mode }) => {
+  checkReleaseSettings(mode, __dirname);
+  return {
+    root: __dirname,
+    plugins: [react()],
+    envPrefix: 'VITE_',
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+    // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      rollupOptions: {
+        input: {
+          main: `${__dirname}/index.html`,
+        },
+      },
+    },
+  };
+});

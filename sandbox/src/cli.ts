@@ -1,0 +1,47 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { startSandbox, type SandboxServiceName } from './index';
+
+// `npm start`: the sandbox, then (with --with-app) the app's dev server in the sandbox flavour.
+const args = process.argv.slice(2);
+const withApp = args.includes('--with-app');
+const noEvm = args.includes('--no-evm');
+const numberArg = (name: string, fallback: number) =>
+  Number(new RegExp(`^--${name}=(\\d+)$`).exec(args.find((a) => a.startsWith(`--${name}=`)) ?? '')?.[1] ?? fallback);
+const port = numberArg('port', 4100);
+const appPort = numberArg('app-port', 5173);
+
+const services: SandboxServiceName[] = noEvm ? ['config'] : ['config', 'evm'];
+const sandbox = await startSandbox({ services, httpPort: port });
+console.log(`sandbox http: ${sandbox.httpUrl}`);
+if (sandbox.evm) {
+  console.log(`sandbox evm:  ${sandbox.evm.url} (chain ${sandbox.evm.chainId})`);
+  for (const a of sandbox.evm.accounts.slice(0, 3)) console.log(`  funded account ${a.address}`);
+}
+
+let app: ChildProcess | undefined;
+if (withApp) {
+  const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
+  const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
+  app = spawn(process.execPath, [vite, '--mode', 'sandbox', '--port', String(appPort), '--strictPort'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_SANDBOX_HTTP_URL: sandbox.httpUrl,
+      VITE_SANDBOX_EVM_URL: sandbox.evmUrl ?? `${sandbox.httpUrl}/rpc/1`,
+    },
+  });
+  app.on('exit', (code) => void shutdown(code ?? 0));
+}
+
+let stopping = false;
+async function shutdown(code: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  app?.kill('SIGTERM');
+  await sandbox.stop();
+  process.exit(code);
+}
+process.on('SIGINT', () => void shutdown(0));
+process.on('SIGTERM', () => void shutdown(0));

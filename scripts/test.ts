@@ -1,0 +1,52 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// `npm test`: the Node suite (vitest), then the browser suite (Playwright), then one summary line.
+const root = fileURLToPath(new URL('..', import.meta.url));
+const reports = `${root}reports`;
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const onlyUnit = process.argv.includes('--unit');
+const onlyE2e = process.argv.includes('--e2e');
+
+function run(args: string[]): number {
+  const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env });
+  return r.status ?? 1;
+}
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+let exitCode = 0;
+
+if (!onlyE2e) {
+  const code = run(['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`]);
+  const file = `${reports}/vitest.json`;
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8')) as { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number };
+    total.passed += r.numPassedTests;
+    total.failed += r.numFailedTests;
+    total.skipped += r.numPendingTests + r.numTodoTests;
+  } else if (code !== 0) total.failed += 1;
+  if (code !== 0) exitCode = code;
+}
+
+if (!onlyUnit) {
+  const code = run(['node_modules/@playwright/test/cli.js', 'test', '-c', 'app/playwright.config.ts']);
+  const file = `${reports}/e2e.json`;
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } };
+    total.passed += r.stats.expected + r.stats.flaky;
+    total.failed += r.stats.unexpected;
+    total.skipped += r.stats.skipped;
+  } else if (code !== 0) total.failed += 1;
+  if (code !== 0) exitCode = code;
+}
+
+console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(exitCode !== 0 ? exitCode : total.failed > 0 ? 1 : 0);
