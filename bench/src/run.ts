@@ -1,0 +1,19 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { printFigures, type BenchFigure } from './report';
+import { runCoreBenchmarks } from './core/index';
+
+// Each suite lives in its own folder and returns its figures; missing suites are skipped.
+const suites: { title: string; folder: string; run: () => Promise<BenchFigure[]> }[] = [
+  { title: 'Core utilities', folder: 'core', run: runCoreBenchmarks },
+  {
+    title: 'EVM client (packages/web3-korvel)',
+    folder: 'web3',
+    run: async () => (await import('./web3/index')).runWeb3Benchmarks(),
+  },
+];
+
+for (const suite of suites) {
+  if (!existsSync(fileURLToPath(new URL(`./${suite.folder}/index.ts`, import.meta.url)))) continue;
+  printFigures(suite.title, await suite.run());
+}
