@@ -1,0 +1,395 @@
+import type { Observable, Subscription } from 'rxjs';
+import { TransactionFeeOption } from '../../constant/TransactionFeeOption';
+import { scaledMs, BuildConfig } from '../../../env/BuildConfig';
+import type { Preferences } from '../../../platform/preferences/Preferences';
+import { EnumUtils } from '../../../utils/EnumUtils';
+import { ConnectivityMonitor } from '../connectivity/ConnectivityMonitor';
+import type { ConnectionKind, ConnectivitySource } from '../connectivity/ConnectivitySource';
+import type { AppDatabaseBackup } from '../neighbours/AppDatabaseBackup';
+import type { PublicConfigLoader } from '../neighbours/PublicConfigLoader';
+import type { WalletRef } from '../neighbours/WalletRef';
+import type { AppServicePlatform, RingerMode, SoundPool } from './AppServicePlatform';
+import { AppSounds } from './AppSounds';
+import { PreferenceDefaults as D, PreferenceKeys as K } from './PreferenceKeys';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppServiceDeps {
+  /** The preferences store, loaded. A failure here fails `init`. */
+  obtainPreferences(): Promise<Preferences>;
+  platform: AppServicePlatform;
+  connectivity: ConnectivitySource;
+  /** Reloaded each time the internet becomes reachable. */
+  config: PublicConfigLoader;
+  database: AppDatabaseBackup;
+}
+
+const PROBE_TIMEOUT_MS = 5000;
+const RECHECK_MS = 5000;
+
+export class AppServiceNotReadyError extends Error {
+  constructor(what: string) {
+    super(`AppService: ${what} before init`);
+    this.name = 'AppServiceNotReadyError';
+  }
+}
+
+/**
+ * Settings and application state shared by every screen: user settings in preferences, the
+ * run-time state screens write (current screen, room, tab, lifecycle), connectivity, sounds
+ * and the push device token.
+ */
+export class AppService {
+  private static _instance: AppService | undefined;
+
+  private _deps: AppServiceDeps | undefined;
+  private _preferences: Preferences | undefined;
+  private _connectivity: ConnectivityMonitor | undefined;
+  private _sounds: AppSounds | undefined;
+  private _pushSubscription: Subscription | undefined;
+
+  language = D.currentLanguage as string;
+  deviceToken: string | null = null;
+  currentScreen: string | null = null;
+  currentTabIndex = 0;
+  currentRoomId: string | null = null;
+  lifecycleState: AppLifecycleState | null = null;
+  // Loaded by init; the defaults stand until then.
+  isShowBalance: boolean = D.showBalance;
+  isShowHiddenAccount: boolean = D.showHiddenAccounts;
+  isNotificationWarning: boolean = D.notificationWarning;
+  isShowPrivateScreen: boolean = D.showPrivateScreen;
+  isEnableTxConfirmation: boolean = D.enableTransactionConfirmation;
+  isChatEncryptedMode = true;
+  isChatModeSuggestion = false;
+  isShowUnreadMessageAccounts = false;
+  /** Path of the application documents folder; "" until known. */
+  appDocDirPath = '';
+  /** Base names of the documents-folder entries seen so far. */
+  docDirFileNames: string[] = [];
+  /** Set by the home screen while it exists. */
+  onForceWalletAccountChange: ((wallet: WalletRef) => void) | null = null;
+  /** Per local-transaction id, the running status check and its periodic re-check. */
+  readonly transactionSubscriptions = new Map<string, Subscription>();
+  readonly transactionTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Per NFT collection id, the delayed NFT refresh. */
+  readonly nftRefreshSubscriptions = new Map<string, Subscription>();
+
+  private constructor() {}
+
+  static get instance(): AppService {
+    return (AppService._instance ??= new AppService());
+  }
+
+  /** Tests only: a fresh instance, optionally wired to the given dependencies. */
+  static resetForTests(deps?: AppServiceDeps): AppService {
+    AppService._instance?.dispose();
+    AppService._instance = new AppService();
+    if (deps) AppService._instance.configure(deps);
+    return AppService._instance;
+  }
+
+  /** Wires the platform facilities; the start routine calls it once before `init`. */
+  configure(deps: AppServiceDeps): void {
+    this._deps = deps;
+  }
+
+  private get deps(): AppServiceDeps {
+    if (!this._deps) throw new AppServiceNotReadyError('dependencies used');
+    return this._deps;
+  }
+
+  get sharedPreferences(): Preferences {
+    if (!this._preferences) throw new AppServiceNotReadyError('sharedPreferences read');
+    return this._preferences;
+  }
+
+  // ---- start-up and teardown
+
+  async init(): Promise<void> {
+    const deps = this.deps;
+    this._preferences = await deps.obtainPreferences();
+    await this.initAppDocDir();
+
+    this._connectivity?.dispose();
+    this._connectivity = new ConnectivityMonitor({
+      source: deps.connectivity,
+      probeHost: () => BuildConfig.instance.connectivityProbeHost,
+      onBecameOnline: () => deps.config.initPublicConfig(),
+      lookupTimeoutMs: scaledMs(PROBE_TIMEOUT_MS),
+      recheckMs: scaledMs(RECHECK_MS),
+    });
+    void this._connectivity.start().catch(() => {});
+
+    this.language = await this.getCurrentLanguage();
+    this.isShowBalance = await this.getShowBalance();
+    this.deviceToken = await this.getDeviceToken();
+    this._initDeviceToken();
+
+    try {
+      await deps.platform.audio.clearAudioCache();
+    } catch {
+      // A stale cache only costs space.
+    }
+
+    this._sounds?.dispose();
+    this._sounds = new AppSounds(deps.platform);
+    void this._sounds.setupSoundPool();
+    void this._sounds.setupVibration();
+    this._sounds.setupRingerMode();
+
+    const [hidden, warning, privateScreen, txConfirmation, modeSuggestion, encrypted, unread] = await Promise.all([
+      this.getShowHiddenAccounts(),
+      this.getNotificationWarning(),
+      this.getShowPrivateScreen(),
+      this.isEnableTransactionConfirmation(),
+      this.getChatModeSuggestion(),
+      this.getChatEncryptedMode(),
+      this.getShowUnreadMessageAccounts(),
+    ]);
+    this.isShowHiddenAccount = hidden;
+    this.isNotificationWarning = warning;
+    this.isShowPrivateScreen = privateScreen;
+    this.isEnableTxConfirmation = txConfirmation;
+    this.isChatModeSuggestion = modeSuggestion;
+    this.isChatEncryptedMode = encrypted;
+    this.isShowUnreadMessageAccounts = unread;
+  }
+
+  /** Fills `appDocDirPath` when still blank; a failure leaves it as it was. */
+  async initAppDocDir(): Promise<void> {
+    if (this.appDocDirPath.trim() !== '') return;
+    try {
+      this.appDocDirPath = await this.deps.platform.documents.getApplicationDocumentsPath();
+    } catch {
+      // Files are addressed later, once the folder is known.
+    }
+  }
+
+  dispose(): void {
+    this._connectivity?.dispose();
+    this._sounds?.dispose();
+    this._pushSubscription?.unsubscribe();
+    this._pushSubscription = undefined;
+    for (const timer of this.transactionTimers.values()) clearTimeout(timer);
+    this.transactionTimers.clear();
+    for (const s of this.transactionSubscriptions.values()) s.unsubscribe();
+    this.transactionSubscriptions.clear();
+    for (const s of this.nftRefreshSubscriptions.values()) s.unsubscribe();
+    this.nftRefreshSubscriptions.clear();
+  }
+
+  // ---- connectivity
+
+  private get connectivity(): ConnectivityMonitor {
+    if (!this._connectivity) throw new AppServiceNotReadyError('connectivity used');
+    return this._connectivity;
+  }
+
+  /** Whether the internet is reachable; false until the first check says otherwise. */
+  get isConnected(): boolean {
+    return this._connectivity?.isConnected ?? false;
+  }
+
+  /** Last list of connection kinds reported by the platform. */
+  get connectivityResults(): ConnectionKind[] {
+    return this._connectivity ? [...this._connectivity.connectivityResults] : ['none'];
+  }
+
+  /** Changes of `isConnected` after subscribing: true when the internet became reachable, false when lost. */
+  get connectionChange(): Observable<boolean> {
+    return this.connectivity.connectionChange;
+  }
+
+  /** Whether the offline re-check is scheduled. */
+  get hasConnectionRecheckTimer(): boolean {
+    return this._connectivity?.hasRecheckTimer ?? false;
+  }
+
+  // ---- sounds
+
+  get ringerMode(): RingerMode | undefined {
+    return this._sounds?.ringerMode;
+  }
+
+  get soundPool(): SoundPool | undefined {
+    return this._sounds?.soundPool;
+  }
+
+  get hasVibrator(): boolean {
+    return this._sounds?.hasVibrator ?? false;
+  }
+
+  /** Plays one of the chat sounds by name; never fails. */
+  async playSound(name: string): Promise<void> {
+    await this._sounds?.playSound(name);
+  }
+
+  // ---- device token
+
+  async getDeviceToken(): Promise<string | null> {
+    return this.sharedPreferences.getString(K.deviceToken) ?? null;
+  }
+
+  async setDeviceToken(token: string): Promise<void> {
+    await this.sharedPreferences.setString(K.deviceToken, token);
+    this.deviceToken = token;
+  }
+
+  private _initDeviceToken(): void {
+    const push = this.deps.platform.push;
+    const adopt = (token: string | null | undefined) => {
+      if (typeof token === 'string' && token !== '' && token !== this.deviceToken) {
+        void this.setDeviceToken(token).catch(() => {});
+      }
+    };
+    void push
+      .getToken()
+      .then(adopt)
+      .catch(() => {});
+    this._pushSubscription?.unsubscribe();
+    this._pushSubscription = push.onTokenRefresh.subscribe({ next: adopt, error: () => {} });
+  }
+
+  // ---- settings
+
+  private _bool(key: string, fallback: boolean): boolean {
+    return this.sharedPreferences.getBool(key) ?? fallback;
+  }
+
+  /** The stored language code; "en" when absent or blank. */
+  async getCurrentLanguage(): Promise<string> {
+    const code = this.sharedPreferences.getString(K.currentLanguage);
+    this.language = code === undefined || code.trim() === '' ? D.currentLanguage : code;
+    return this.language;
+  }
+
+  async setCurrentLanguage(code: string): Promise<string> {
+    await this.sharedPreferences.setString(K.currentLanguage, code);
+    this.language = code;
+    return code;
+  }
+
+  // The next four setters write the preference only; callers update the matching field.
+
+  async getShowBalance(): Promise<boolean> {
+    return this._bool(K.showBalance, D.showBalance);
+  }
+
+  async setShowBalance(value: boolean): Promise<void> {
+    await this.sharedPreferences.setBool(K.showBalance, value);
+  }
+
+  async getShowHiddenAccounts(): Promise<boolean> {
+    return this._bool(K.showHiddenAccounts, D.showHiddenAccounts);
+  }
+
+  async setShowHiddenAccounts(value: boolean): Promise<void> {
+    await this.sharedPreferences.setBool(K.showHiddenAccounts, value);
+  }
+
+  async getShowPrivateScreen(): Promise<boolean> {
+    return this._bool(K.showPrivateScreen, D.showPrivateScreen);
+  }
+
+  async setShowPrivateScreen(value: boolean): Promise<void> {
+    await this.sharedPreferences.setBool(K.showPrivateScreen, value);
+  }
+
+  async isEnableTransactionConfirmation(): Promise<boolean> {
+    return this._bool(K.enableTransactionConfirmation, D.enableTransactionConfirmation);
+  }
+
+  async setEnableTransactionConfirmation(value: boolean): Promise<void> {
+    await this.sharedPreferences.setBool(K.enableTransactionConfirmation, value);
+  }
+
+  async getNotificationWarning(): Promise<boolean> {
+    return this._bool(K.notificationWarning, D.notificationWarning);
+  }
+
+  /** The user followed the warning to the settings page: it is not shown again. */
+  async setNotificationWarning(): Promise<void> {
+    this.isNotificationWarning = false;
+    await this.sharedPreferences.setBool(K.notificationWarning, false);
+  }
+
+  async getChatModeSuggestion(): Promise<boolean> {
+    return this._bool(K.chatModeSuggestion, D.chatModeSuggestion);
+  }
+
+  /** The user closed the suggestion: it is not shown again. */
+  async setChatModeSuggestion(): Promise<void> {
+    this.isChatModeSuggestion = false;
+    await this.sharedPreferences.setBool(K.chatModeSuggestion, false);
+  }
+
+  async getChatEncryptedMode(): Promise<boolean> {
+    return this._bool(K.chatEncryptedMode, D.chatEncryptedMode);
+  }
+
+  async setChatEncryptedMode(value: boolean): Promise<void> {
+    this.isChatEncryptedMode = value;
+    await this.sharedPreferences.setBool(K.chatEncryptedMode, value);
+  }
+
+  async getShowUnreadMessageAccounts(): Promise<boolean> {
+    return this._bool(K.chatShowUnreadMessageAccounts, D.chatShowUnreadMessageAccounts);
+  }
+
+  async setShowUnreadMessageAccounts(value: boolean): Promise<void> {
+    this.isShowUnreadMessageAccounts = value;
+    await this.sharedPreferences.setBool(K.chatShowUnreadMessageAccounts, value);
+  }
+
+  isShowGasAccountNewMark(): boolean {
+    return this._bool(K.showGasAccountNewMark, D.showGasAccountNewMark);
+  }
+
+  async setShowGasAccountNewMark(): Promise<void> {
+    await this.sharedPreferences.setBool(K.showGasAccountNewMark, false);
+  }
+
+  /** The fee option last chosen on a chain; `average` when none or unreadable. */
+  getLastSelectTxFeeOption(chainId: number | bigint | string): TransactionFeeOption {
+    return EnumUtils.enumFromString(
+      Object.values(TransactionFeeOption),
+      this.sharedPreferences.getString(K.lastSelectFeeOption(chainId)),
+      TransactionFeeOption.average,
+    );
+  }
+
+  async setLastSelectTxFeeOption(chainId: number | bigint | string, option: TransactionFeeOption): Promise<void> {
+    await this.sharedPreferences.setString(K.lastSelectFeeOption(chainId), option);
+  }
+
+  getCustomRpcUrl(networkId: string): string | null {
+    return this.sharedPreferences.getString(K.customRpcUrl(networkId)) ?? null;
+  }
+
+  /** Stores the network's own RPC URL; null removes it. */
+  async setCustomRpcUrl(networkId: string, url: string | null): Promise<void> {
+    if (url === null) await this.sharedPreferences.remove(K.customRpcUrl(networkId));
+    else await this.sharedPreferences.setString(K.customRpcUrl(networkId), url);
+  }
+
+  // ---- application state
+
+  /** Leaves the open chat room for the named screen. */
+  setCurrentChatState(screenName: string): void {
+    this.currentScreen = screenName;
+    this.currentRoomId = null;
+  }
+
+  resetCurrentChatState(): void {
+    this.currentScreen = 'Home';
+    this.currentRoomId = null;
+  }
+
+  // ---- backup
+
+  /** A copy of the application database for the backup archive; failures reach the caller. */
+  backup(): Promise<string> {
+    return this.deps.database.backup();
+  }
+}
