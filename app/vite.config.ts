@@ -11,9 +11,9 @@ function checkReleaseSettings(mode: string, dir: string): void {
 }
 
 export default defineConfig(({ mode }) => {
-  checkReleaseSettings(mode, __dirname);
+  checkReleaseSettings(mode, import.meta.dirname);
   return {
-    root: __dirname,
+    root: import.meta.dirname,
     plugins: [react()],
     envPrefix: 'VITE_',
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       rollupOptions: {
         input: {
-          main: `${__dirname}/index.html`,
+          main: `${import.meta.dirname}/index.html`,
         },
       },
     },
