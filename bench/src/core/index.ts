@@ -10,6 +10,9 @@ export async function runCoreBenchmarks(): Promise<BenchFigure[]> {
   bench.add('ours', () => DateTime.parse(text));
   bench.add('peer', () => new Date(iso));
   await bench.run();
-  const ops = (name: string) => bench.getTask(name)?.result?.throughput?.mean ?? 0;
+  const ops = (name: string) => {
+    const r = bench.getTask(name)?.result;
+    return r && r.state === 'completed' ? r.throughput.mean : 0;
+  };
   return [{ name: 'parse stored time', ours: ops('ours'), peer: 'Date', peerOps: ops('peer') }];
 }

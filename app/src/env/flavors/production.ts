@@ -26,7 +26,7 @@ export function releaseValues(settings: Settings, flavour: { env: string; verifi
   const values: BuildConfigFields = {
     env: flavour.env,
     appName: 'Korvel',
-    defaultNetworks: buildDefaultNetworks((chainId) => networkSettings.get(chainId)!),
+    defaultNetworks: buildDefaultNetworks((chainId) => networkSettings.get(chainId as (typeof DEFAULT_NETWORK_TABLE)[number]['chainId'])!),
     appScheme: 'korvel',
     freshDeskResponseId: r.text('VITE_FRESHDESK_RESPONSE_ID', /^\d{11}$/),
     freshDeskApiKey: r.text('VITE_FRESHDESK_API_KEY', /^[A-Za-z0-9]{19}:X$/),
