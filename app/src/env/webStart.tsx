@@ -12,6 +12,7 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   const core = startupServices();
   return {
     initBinding: async () => {
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook
       Platform.use(services);
     },
     deepLinks: services.deepLinks,
