@@ -110,7 +110,8 @@ describe('BuildConfig', () => {
     expect(v.appConfigEndpoint).toBe('http://127.0.0.1:4100/config/tesmar_app_config.json');
     expect(v.korvelHost).toBe('127.0.0.1:4100');
     expect(v.httpScheme).toBe('http');
-    expect(v.defaultNetworks[0].rpcUrl).toBe('http://127.0.0.1:8545');
+    expect(v.defaultNetworks[0].toJson().rpcUrl).toBe('http://127.0.0.1:8545');
     expect(v.timeScale).toBe(0.01);
+    expect(() => sandboxValues({ VITE_SANDBOX_HTTP_URL: 'localhost:4100' })).toThrow('Build settings: VITE_SANDBOX_HTTP_URL is malformed');
   });
 });

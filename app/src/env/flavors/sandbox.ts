@@ -1,4 +1,4 @@
-import type { BuildConfigFields } from '../BuildConfig';
+import { BuildConfigError, type BuildConfigFields } from '../BuildConfig';
 import { buildDefaultNetworks } from './defaultNetworks';
 import type { Settings } from './settings';
 
@@ -23,6 +23,9 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
           evmUrl: (settings as Settings).VITE_SANDBOX_EVM_URL ?? 'http://127.0.0.1:8545',
           timeScale: Number((settings as Settings).VITE_SANDBOX_TIME_SCALE ?? '1') || 1,
         };
+  for (const [name, value] of [['VITE_SANDBOX_HTTP_URL', urls.httpUrl], ['VITE_SANDBOX_EVM_URL', urls.evmUrl]] as const) {
+    if (!/^https?:\/\/[^\s/]+/.test(value)) throw new BuildConfigError(`Build settings: ${name} is malformed`);
+  }
   const base = urls.httpUrl.replace(/\/+$/, '');
   const host = new URL(base).host;
   const publicConfigEndpoint = `${base}/config`;
