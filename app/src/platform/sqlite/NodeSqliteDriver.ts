@@ -20,10 +20,15 @@ function bindAll(params: readonly SqlValue[] | undefined): Bindable[] {
   return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as Bindable)));
 }
 
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 function normaliseRow(row: Record<string, unknown>): SqlRow {
   for (const key of Object.keys(row)) {
     const v = row[key];
     if (Buffer.isBuffer(v)) row[key] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+    // Integers are read as bigint so none past 2^53 loses digits; the safe ones become numbers.
+    else if (typeof v === 'bigint' && v >= MIN_SAFE && v <= MAX_SAFE) row[key] = Number(v);
   }
   return row as SqlRow;
 }
@@ -50,7 +55,7 @@ class NodeExecutor implements SqliteExecutor {
 
   async select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     try {
-      const rows = this.db.prepare(sql).all(...bindAll(params)) as Record<string, unknown>[];
+      const rows = this.db.prepare(sql).safeIntegers(true).all(...bindAll(params)) as Record<string, unknown>[];
       return rows.map(normaliseRow) as T[];
     } catch (e) {
       wrapError(e);

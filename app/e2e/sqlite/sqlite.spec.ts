@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
+import './testApi';
+
+const PAGE = '/e2e/sqlite/sqlite-test.html';
+
+async function openTestPage(page: Page): Promise<void> {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => window.korvelTest?.ready === true);
+}
+
+test.describe('WebSqliteDriver in Chromium', () => {
+  for (const c of sqliteContract) {
+    test(`contract: ${c.name}`, async ({ page }) => {
+      await openTestPage(page);
+      expect(await page.evaluate((name) => window.korvelTest.runCase(name), c.name)).toBeUndefined();
+    });
+  }
+
+  test('the page knows every contract case', async ({ page }) => {
+    await openTestPage(page);
+    expect(await page.evaluate(async () => window.korvelTest.caseNames)).toEqual(sqliteContract.map((c) => c.name));
+  });
+
+  test('a row written before a reload is read after it', async ({ page }) => {
+    await openTestPage(page);
+    await page.evaluate((v) => window.korvelTest.persistWrite(v), 'before reload');
+    await page.reload();
+    await openTestPage(page);
+    expect(await page.evaluate(() => window.korvelTest.persistRead())).toEqual(['before reload']);
+    await page.evaluate((v) => window.korvelTest.persistWrite(v), 'second visit');
+    await page.reload();
+    await openTestPage(page);
+    expect(await page.evaluate(() => window.korvelTest.persistRead())).toEqual(['before reload', 'second visit']);
+  });
+});
+
+test.describe('web storage layers', () => {
+  test('a secure value survives a reload and is stored sealed under a key that cannot be exported', async ({ page }) => {
+    const secret = 'abandon ability able about above absent absorb abstract';
+    await openTestPage(page);
+    await page.evaluate((v) => window.korvelTest.secureWrite('mnemonic', v), secret);
+    await page.evaluate((v) => window.korvelTest.secureWrite('twin', v), secret);
+    await page.reload();
+    await openTestPage(page);
+    expect(await page.evaluate(() => window.korvelTest.secureRead('mnemonic'))).toBe(secret);
+    expect(await page.evaluate(() => window.korvelTest.secureRead('absent'))).toBeUndefined();
+    expect(await page.evaluate(() => window.korvelTest.secureReadAll())).toEqual({ mnemonic: secret, twin: secret });
+
+    const raw = await page.evaluate(() => window.korvelTest.secureRaw());
+    expect(raw.keyExtractable).toBe(false);
+    expect(raw.keyExportRefused).toBe(true);
+    const plain = Buffer.from(secret, 'utf8');
+    for (const [name, record] of Object.entries(raw.values)) {
+      expect(record.iv, name).toHaveLength(12);
+      const stored = Buffer.from(record.data);
+      expect(stored.length, name).toBe(plain.length + 16);
+      expect(stored.includes(plain.subarray(0, 8)), `${name} holds plain text`).toBe(false);
+    }
+    // Same value, fresh IV: the two records share nothing.
+    expect(raw.values.mnemonic!.iv).not.toEqual(raw.values.twin!.iv);
+    expect(raw.values.mnemonic!.data).not.toEqual(raw.values.twin!.data);
+  });
+
+  test('preferences keep int and double apart after a reload', async ({ page }) => {
+    await openTestPage(page);
+    await page.evaluate(() => window.korvelTest.prefsWrite());
+    await page.reload();
+    await openTestPage(page);
+    expect(await page.evaluate(() => window.korvelTest.prefsRead())).toEqual({ intAsInt: 3, doubleAsDouble: 3, list: ['a', 'b'] });
+  });
+
+  test('lookupHost resolves a host that answers and fails one that does not', async ({ page }) => {
+    await openTestPage(page);
+    const own = new URL(page.url()).host;
+    expect(await page.evaluate((h) => window.korvelTest.lookupHost(h), own)).toBe(own);
+    expect(await page.evaluate(() => window.korvelTest.lookupHost('unreachable.invalid'))).toMatch(/^HostLookupError: Failed host lookup: 'unreachable\.invalid'/);
+    expect(await page.evaluate(() => window.korvelTest.lookupHost('evil.test/path?x'))).toBe("HostLookupError: Failed host lookup: 'evil.test/path?x' (not a host name)");
+  });
+});

@@ -1,0 +1,47 @@
+import type { Analytics } from './analytics/Analytics';
+import type { Connectivity } from './connectivity/Connectivity';
+import type { CrashReporter } from './crashreporter/CrashReporter';
+import type { DeepLinkSource } from './deeplink/DeepLinkSource';
+import type { Orientation } from './orientation/Orientation';
+import type { Preferences } from './preferences/Preferences';
+import type { PushService } from './push/PushService';
+import type { SecureStorage } from './securestorage/SecureStorage';
+import type { SqliteDriver } from './sqlite/SqliteDatabase';
+
+/** Every facility of the phone the app uses. New layers are added here. */
+export interface PlatformServices {
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  crashReporter: CrashReporter;
+  analytics: Analytics;
+  push: PushService;
+  deepLinks: DeepLinkSource;
+  connectivity: Connectivity;
+  orientation: Orientation;
+  sqlite: SqliteDriver;
+}
+
+/** The one place the app reaches the platform; set once at start, swapped by tests. */
+export class Platform {
+  private static _current: PlatformServices | undefined;
+
+  private constructor() {}
+
+  static use(services: PlatformServices): void {
+    Platform._current = services;
+  }
+
+  static get current(): PlatformServices {
+    if (!Platform._current) throw new Error('Platform is not set up');
+    return Platform._current;
+  }
+
+  static get isSetUp(): boolean {
+    return Platform._current !== undefined;
+  }
+
+  /** Only tests call this. */
+  static resetForTests(): void {
+    Platform._current = undefined;
+  }
+}

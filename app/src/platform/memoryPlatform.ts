@@ -1,0 +1,42 @@
+import { MemoryAnalytics } from './analytics/MemoryAnalytics';
+import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
+import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
+import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
+import { MemoryOrientation } from './orientation/MemoryOrientation';
+import type { PlatformServices } from './Platform';
+import { MemoryPreferences } from './preferences/MemoryPreferences';
+import { MemoryPushService } from './push/MemoryPushService';
+import { MemorySecureStorage } from './securestorage/MemorySecureStorage';
+import { SqliteError, type SqliteDriver } from './sqlite/SqliteDatabase';
+
+const noDriver = (): Promise<never> =>
+  Promise.reject(new SqliteError('this memory platform has no SQLite driver: pass one as the `sqlite` override'));
+
+/** Stands in for SQLite where a test did not ask for it, so better-sqlite3 is loaded only on demand. */
+export const unavailableSqliteDriver: SqliteDriver = {
+  open: noDriver,
+  exists: noDriver,
+  delete: noDriver,
+  rename: noDriver,
+  readBytes: noDriver,
+  writeBytes: noDriver,
+};
+
+/**
+ * In-memory layers for Node and tests. Pass `sqlite: new NodeSqliteDriver()` (or any other
+ * layer) in `overrides` where a test needs it.
+ */
+export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    crashReporter: new MemoryCrashReporter(),
+    analytics: new MemoryAnalytics(),
+    push: new MemoryPushService(),
+    deepLinks: new MemoryDeepLinkSource(),
+    connectivity: new MemoryConnectivity(),
+    orientation: new MemoryOrientation(),
+    sqlite: unavailableSqliteDriver,
+    ...overrides,
+  };
+}

@@ -1,0 +1,291 @@
+import { SqliteError, type SqliteDatabase, type SqliteDriver } from './SqliteDatabase';
+
+/**
+ * Behaviour every SqliteDriver must share, run against better-sqlite3 in Node and against
+ * the worker driver in Chromium. Plain assertions that throw, so it runs in either place.
+ */
+export interface SqliteContractCase {
+  name: string;
+  run: (driver: SqliteDriver, path: (name: string) => string) => Promise<void>;
+}
+
+function show(v: unknown): string {
+  return JSON.stringify(v, (_k, x) =>
+    typeof x === 'bigint' ? `${x}n` : x instanceof Uint8Array ? `bytes[${Array.from(x).join(',')}]` : x === undefined ? '<undefined>' : x,
+  );
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (a instanceof Uint8Array || b instanceof Uint8Array) {
+    return a instanceof Uint8Array && b instanceof Uint8Array && a.length === b.length && a.every((x, i) => x === b[i]);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => same(x, b[i]));
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a).sort();
+    const kb = Object.keys(b).sort();
+    return same(ka, kb) && ka.every((k) => same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  }
+  return Object.is(a, b);
+}
+
+function assertEqual(actual: unknown, expected: unknown, what: string): void {
+  if (!same(actual, expected)) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+}
+
+function assert(condition: unknown, what: string): asserts condition {
+  if (!condition) throw new Error(what);
+}
+
+async function rejection(promise: Promise<unknown>, what: string): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error(`${what}: expected a rejection`);
+}
+
+async function assertSqliteError(promise: Promise<unknown>, what: string, check: (e: SqliteError) => boolean): Promise<void> {
+  const e = await rejection(promise, what);
+  assert(e instanceof SqliteError, `${what}: expected SqliteError, got ${String(e)}`);
+  assert(check(e), `${what}: unexpected error ${show({ message: e.message, code: e.code })}`);
+}
+
+async function withDb<T>(driver: SqliteDriver, path: string, work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  const db = await driver.open(path);
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+const count = async (db: SqliteDatabase, table = 't') => (await db.select<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0]!.n;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export const sqliteContract: readonly SqliteContractCase[] = [
+  {
+    name: 'user_version starts at 0 and keeps the value set across a reopen',
+    async run(driver, path) {
+      const p = path('version.db');
+      await withDb(driver, p, async (db) => {
+        assertEqual(await db.getUserVersion(), 0, 'fresh user_version');
+        await db.setUserVersion(7);
+        assertEqual(await db.getUserVersion(), 7, 'user_version after set');
+        await assertSqliteError(db.setUserVersion(-1), 'negative user_version', (e) => e.message === 'invalid user_version');
+      });
+      await withDb(driver, p, async (db) => assertEqual(await db.getUserVersion(), 7, 'user_version after reopen'));
+    },
+  },
+  {
+    name: 'a transaction that fails rolls back and leaves no row',
+    async run(driver, path) {
+      await withDb(driver, path('rollback.db'), async (db) => {
+        await db.executeScript('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
+        const boom = new Error('boom');
+        const thrown = await rejection(
+          db.transaction(async (tx) => {
+            await tx.execute('INSERT INTO t (v) VALUES (?)', ['a']);
+            throw boom;
+          }),
+          'throwing transaction',
+        );
+        assert(thrown === boom, 'the work error is rethrown as is');
+        assertEqual(await count(db), 0, 'rows after a thrown error');
+
+        await assertSqliteError(
+          db.transaction(async (tx) => {
+            await tx.execute('INSERT INTO t (v) VALUES (?)', ['b']);
+            await tx.execute('INSERT INTO t (v) VALUES (?)', ['b']);
+          }),
+          'transaction with a constraint failure',
+          (e) => (e.code ?? '').startsWith('SQLITE_CONSTRAINT'),
+        );
+        assertEqual(await count(db), 0, 'rows after a failed statement');
+
+        const result = await db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO t (v) VALUES (?)', ['c']);
+          return 'done';
+        });
+        assertEqual(result, 'done', 'transaction result');
+        assertEqual(await count(db), 1, 'rows after a commit');
+      });
+    },
+  },
+  {
+    name: 'a statement issued while a transaction runs waits until it ends',
+    async run(driver, path) {
+      await withDb(driver, path('serial.db'), async (db) => {
+        await db.executeScript('CREATE TABLE t (v TEXT)');
+        const log: string[] = [];
+        let release!: () => void;
+        const hold = new Promise<void>((r) => (release = r));
+        let started!: () => void;
+        const inside = new Promise<void>((r) => (started = r));
+
+        const failing = db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO t VALUES (?)', ['tx']);
+          started();
+          await hold;
+          log.push('tx ends');
+          throw new Error('undo');
+        });
+        await inside;
+        // Issued mid-transaction: if it ran inside, the rollback would take it away too.
+        const outsideWrite = db.execute('INSERT INTO t VALUES (?)', ['outside']).then(() => log.push('outside write'));
+        const outsideRead = db.select<{ v: string }>('SELECT v FROM t ORDER BY rowid').then((rows) => {
+          log.push('outside read');
+          return rows.map((r) => r.v);
+        });
+        await sleep(30);
+        assertEqual(log, [], 'nothing outside ran during the transaction');
+        release();
+        await rejection(failing, 'rolled-back transaction');
+        await outsideWrite;
+        assertEqual(await outsideRead, ['outside'], 'rows seen after the transaction');
+        assertEqual(log, ['tx ends', 'outside write', 'outside read'], 'order of events');
+      });
+    },
+  },
+  {
+    name: 'values are bound as parameters and round-trip with their types',
+    async run(driver, path) {
+      await withDb(driver, path('values.db'), async (db) => {
+        await db.executeScript('CREATE TABLE t (k TEXT, v)');
+        const hostile = `it's "quoted"; DROP TABLE t; --`;
+        const big = 2n ** 62n + 1n;
+        const bytes = new Uint8Array([0, 1, 127, 128, 255]);
+        const cases: [string, unknown, unknown][] = [
+          ['text', hostile, hostile],
+          ['unicode', 'ü 😀 \u0000 end', 'ü 😀 \u0000 end'],
+          ['null', null, null],
+          ['small bigint', 42n, 42],
+          ['big bigint', big, big],
+          ['negative big', -big, -big],
+          ['double', 1.5, 1.5],
+          ['bytes', bytes, bytes],
+          ['empty bytes', new Uint8Array(0), new Uint8Array(0)],
+        ];
+        for (const [k, v] of cases) await db.execute('INSERT INTO t (k, v) VALUES (?, ?)', [k, v as never]);
+        const rows = await db.select<{ k: string; v: unknown }>('SELECT k, v FROM t ORDER BY rowid');
+        assertEqual(rows.length, cases.length, 'row count (the table survived the hostile text)');
+        for (const [i, [k, , expected]] of cases.entries()) {
+          assertEqual(rows[i]!.k, k, `key of row ${i}`);
+          assertEqual(rows[i]!.v, expected, `value of ${k}`);
+        }
+        assert(rows.find((r) => r.k === 'bytes')!.v instanceof Uint8Array, 'a blob comes back as Uint8Array');
+        const hit = await db.select('SELECT k FROM t WHERE v = ?', [hostile]);
+        assertEqual(hit, [{ k: 'text' }], 'lookup by a bound text');
+      });
+    },
+  },
+  {
+    name: 'select returns plain objects keyed by column name; execute reports changes',
+    async run(driver, path) {
+      await withDb(driver, path('rows.db'), async (db) => {
+        await db.executeScript('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, score REAL); CREATE INDEX t_name ON t (name);');
+        const first = await db.execute('INSERT INTO t (name, score) VALUES (?, ?)', ['a', 2.5]);
+        assertEqual(first, { changes: 1, lastInsertRowid: 1 }, 'first insert');
+        const second = await db.execute('INSERT INTO t (name, score) VALUES (?, ?)', ['b', null]);
+        assertEqual(second.lastInsertRowid, 2, 'second rowid');
+        assertEqual((await db.execute('UPDATE t SET score = 0')).changes, 2, 'update changes');
+        const rows = await db.select('SELECT id, name, score AS s FROM t ORDER BY id');
+        assertEqual(rows, [{ id: 1, name: 'a', s: 0 }, { id: 2, name: 'b', s: 0 }], 'rows');
+        assert(Object.getPrototypeOf(rows[0]) === Object.prototype, 'a row is a plain object');
+        assertEqual(await db.select('SELECT * FROM t WHERE id = ?', [99]), [], 'no rows');
+      });
+    },
+  },
+  {
+    name: 'failures reject with SqliteError carrying the engine code',
+    async run(driver, path) {
+      await withDb(driver, path('errors.db'), async (db) => {
+        await db.executeScript('CREATE TABLE t (v TEXT UNIQUE)');
+        await db.execute('INSERT INTO t VALUES (?)', ['x']);
+        await assertSqliteError(
+          db.execute('INSERT INTO t VALUES (?)', ['x']),
+          'duplicate',
+          (e) => e.code === 'SQLITE_CONSTRAINT_UNIQUE' && e.message === 'UNIQUE constraint failed: t.v',
+        );
+        await assertSqliteError(db.select('SELEKT 1'), 'syntax error', (e) => e.message.includes('syntax error'));
+        await assertSqliteError(db.select('SELECT * FROM missing'), 'missing table', (e) => e.message === 'no such table: missing');
+        assertEqual(await count(db), 1, 'the connection still works after errors');
+      });
+      await assertSqliteError(
+        driver.open(path('never-created.db'), { mustExist: true }),
+        'mustExist on a missing file',
+        (e) => e.code === 'SQLITE_CANTOPEN',
+      );
+      const db = await driver.open(path('closed.db'));
+      await db.close();
+      assert(!db.isOpen, 'isOpen after close');
+      await assertSqliteError(db.select('SELECT 1'), 'query after close', (e) => e.message === 'database is closed');
+    },
+  },
+  {
+    name: 'backupTo writes a copy that opens with the same rows',
+    async run(driver, path) {
+      const src = path('source.db');
+      const copy = path('backup.db');
+      await withDb(driver, src, async (db) => {
+        await db.executeScript('CREATE TABLE t (id INTEGER PRIMARY KEY, v BLOB)');
+        await db.transaction(async (tx) => {
+          for (let i = 0; i < 50; i++) await tx.execute('INSERT INTO t (v) VALUES (?)', [new Uint8Array([i, 255 - i])]);
+        });
+        await db.setUserVersion(3);
+        await db.backupTo(copy);
+        await db.execute('DELETE FROM t WHERE id > 10');
+        // A second backup over an existing file replaces it.
+        await db.backupTo(path('backup-2.db'));
+        await db.backupTo(path('backup-2.db'));
+      });
+      await withDb(driver, copy, async (db) => {
+        assertEqual(await db.getUserVersion(), 3, 'user_version of the copy');
+        assertEqual(await count(db), 50, 'rows in the copy (later deletes not included)');
+        assertEqual(await db.select('SELECT v FROM t WHERE id = 5'), [{ v: new Uint8Array([4, 251]) }], 'a row of the copy');
+      });
+      await withDb(driver, path('backup-2.db'), async (db) => assertEqual(await count(db), 10, 'rows in the replaced copy'));
+    },
+  },
+  {
+    name: 'exists, rename and delete manage database files',
+    async run(driver, path) {
+      const a = path('files-a.db');
+      const b = path('files-b.db');
+      assertEqual(await driver.exists(a), false, 'exists before creation');
+      await driver.delete(a); // deleting what is not there is fine
+      await withDb(driver, a, async (db) => {
+        await db.executeScript("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('moved');");
+      });
+      await withDb(driver, b, async (db) => db.executeScript("CREATE TABLE old (v TEXT); INSERT INTO old VALUES ('replaced');"));
+      assertEqual(await driver.exists(a), true, 'exists after creation');
+      await driver.rename(a, b);
+      assertEqual([await driver.exists(a), await driver.exists(b)], [false, true], 'exists after rename');
+      await withDb(driver, b, async (db) => {
+        assertEqual(await db.select('SELECT v FROM t'), [{ v: 'moved' }], 'rows under the new name');
+        assertEqual(await db.select("SELECT name FROM sqlite_schema WHERE name = 'old'"), [], 'the old target is gone');
+      });
+      await driver.delete(b);
+      assertEqual(await driver.exists(b), false, 'exists after delete');
+      await withDb(driver, b, async (db) => assertEqual(await db.select("SELECT name FROM sqlite_schema"), [], 'a reopened name is empty'));
+    },
+  },
+  {
+    name: 'readBytes and writeBytes carry a database image',
+    async run(driver, path) {
+      const src = path('image-src.db');
+      const dst = path('image-dst.db');
+      await withDb(driver, src, async (db) => {
+        await db.executeScript('CREATE TABLE t (v TEXT)');
+        await db.execute('INSERT INTO t VALUES (?)', ['image']);
+      });
+      const bytes = await driver.readBytes(src);
+      assertEqual(new TextDecoder().decode(bytes.subarray(0, 15)), 'SQLite format 3', 'file header');
+      await driver.writeBytes(dst, bytes);
+      await withDb(driver, dst, async (db) => assertEqual(await db.select('SELECT v FROM t'), [{ v: 'image' }], 'rows of the written image'));
+      await rejection(driver.readBytes(path('image-missing.db')), 'reading a missing file');
+    },
+  },
+];

@@ -1,0 +1,50 @@
+import type { OpenOptions, RunResult, SqlRow, SqlValue } from './SqliteDatabase';
+
+/** Requests the page sends to the SQLite worker; `id` pairs each answer with its request. */
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string; options: OpenOptions }
+  | { id: number; op: 'close'; db: number }
+  | { id: number; op: 'execute'; db: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'select'; db: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'script'; db: number; sql: string }
+  | { id: number; op: 'begin'; db: number }
+  | { id: number; op: 'commit'; db: number }
+  | { id: number; op: 'rollback'; db: number }
+  | { id: number; op: 'backup'; db: number; dest: string }
+  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'delete'; path: string }
+  | { id: number; op: 'rename'; from: string; to: string }
+  | { id: number; op: 'readBytes'; path: string }
+  | { id: number; op: 'writeBytes'; path: string; bytes: Uint8Array };
+
+export type WorkerOp = WorkerRequest['op'];
+
+/** What each request answers with. */
+export interface WorkerResults {
+  open: number;
+  close: void;
+  execute: RunResult;
+  select: SqlRow[];
+  script: void;
+  begin: void;
+  commit: void;
+  rollback: void;
+  backup: void;
+  exists: boolean;
+  delete: void;
+  rename: void;
+  readBytes: Uint8Array;
+  writeBytes: void;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { message: string; code?: string } };
+
+/** The pool works with absolute names only. */
+export function poolPath(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** Files SQLite keeps next to a database. */
+export const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'] as const;

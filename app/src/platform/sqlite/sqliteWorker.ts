@@ -1,0 +1,276 @@
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SerialQueue } from './SerialQueue';
+import { SqliteError, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
+import { COMPANION_SUFFIXES, poolPath, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
+
+// One pool per origin, kept apart from any other engine's files.
+const POOL_NAME = 'korvel-sahpool';
+const POOL_DIRECTORY = '.korvel-sqlite';
+// Every database needs a slot for itself and one for its journal; keep a few spare.
+const SPARE_SLOTS = 4;
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+interface OpenDb {
+  db: Database;
+  path: string;
+}
+
+// The project compiles against the DOM library; the worker needs only these two members.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+};
+const queue = new SerialQueue();
+const openDbs = new Map<number, OpenDb>();
+let nextDbId = 1;
+let enginePromise: Promise<Engine> | undefined;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  // After a reload the previous page's worker may still hold the access handles for a moment.
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        directory: POOL_DIRECTORY,
+        initialCapacity: 12,
+        // The default on a failed start deletes the whole pool: never let a busy handle cost the data.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { sqlite3, pool };
+    } catch (e) {
+      lastError = e;
+      await sleep(Math.min(100 * (attempt + 1), 500));
+    }
+  }
+  const reason = lastError instanceof Error ? lastError.message : String(lastError);
+  throw new SqliteError(`SQLite storage is unavailable (is the app open in another tab?): ${reason}`, 'SQLITE_CANTOPEN');
+}
+
+function engine(): Promise<Engine> {
+  enginePromise ??= startEngine();
+  return enginePromise;
+}
+
+function dbFor(id: number): OpenDb {
+  const entry = openDbs.get(id);
+  if (!entry) throw new SqliteError('database is closed');
+  return entry;
+}
+
+function isOpenPath(path: string): boolean {
+  for (const o of openDbs.values()) if (o.path === path) return true;
+  return false;
+}
+
+function assertNotOpen(path: string): void {
+  if (isOpenPath(path)) throw new SqliteError(`database is open: ${path}`, 'SQLITE_BUSY');
+}
+
+function hasFile({ pool }: Engine, path: string): boolean {
+  return pool.getFileNames().includes(path);
+}
+
+async function reserveSlots({ pool }: Engine, needed: number): Promise<void> {
+  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + needed + SPARE_SLOTS);
+}
+
+function unlinkWithCompanions({ pool }: Engine, path: string): void {
+  pool.unlink(path);
+  for (const suffix of COMPANION_SUFFIXES) pool.unlink(path + suffix);
+}
+
+function openRaw({ sqlite3, pool }: Engine, path: string, flags: string): Database {
+  return new sqlite3.oo1.DB({ filename: path, flags, vfs: pool.vfsName });
+}
+
+/** Opening and reading a database rolls back a hot journal left by an interrupted write. */
+function settle(e: Engine, path: string): void {
+  if (!hasFile(e, path + '-journal')) return;
+  const db = openRaw(e, path, 'w');
+  try {
+    db.exec('SELECT count(*) FROM sqlite_schema');
+  } finally {
+    db.close();
+  }
+}
+
+function createEmpty(e: Engine, path: string): void {
+  openRaw(e, path, 'c').close();
+}
+
+async function open(e: Engine, path: string, options: OpenOptions): Promise<number> {
+  let db: Database;
+  let key: string;
+  if (path === ':memory:') {
+    db = new e.sqlite3.oo1.DB(':memory:', 'c');
+    key = `:memory:#${nextDbId}`;
+  } else {
+    key = poolPath(path);
+    const exists = hasFile(e, key);
+    if ((options.mustExist || options.readOnly) && !exists) throw new SqliteError(`no database at ${path}`, 'SQLITE_CANTOPEN');
+    if (!exists) await reserveSlots(e, 2);
+    db = openRaw(e, key, options.readOnly ? 'r' : 'c');
+  }
+  try {
+    // WAL needs shared memory, which this storage does not offer; the rollback journal stays.
+    if (options.busyTimeoutMs !== undefined) db.exec(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const id = nextDbId++;
+  openDbs.set(id, { db, path: key });
+  return id;
+}
+
+function execute(e: Engine, db: Database, sql: string, params: SqlValue[]): RunResult {
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length) stmt.bind(params);
+    while (stmt.step()) {
+      /* drain */
+    }
+  } finally {
+    stmt.finalize();
+  }
+  return { changes: Number(db.changes()), lastInsertRowid: Number(e.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
+function select(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
+  const stmt = db.prepare(sql);
+  const rows: SqlRow[] = [];
+  try {
+    if (params.length) stmt.bind(params);
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+  } finally {
+    stmt.finalize();
+  }
+  return rows;
+}
+
+async function backup(e: Engine, entry: OpenDb, dest: string): Promise<void> {
+  const target = poolPath(dest);
+  if (target === entry.path) throw new SqliteError('cannot back up a database onto itself', 'SQLITE_MISUSE');
+  assertNotOpen(target);
+  unlinkWithCompanions(e, target);
+  if (entry.path.startsWith(':memory:')) {
+    await e.pool.importDb(target, e.sqlite3.capi.sqlite3_js_db_export(entry.db));
+    return;
+  }
+  await reserveSlots(e, 2);
+  // VACUUM INTO writes through the connection's own storage, page by page.
+  entry.db.exec({ sql: 'VACUUM INTO ?', bind: [target] });
+}
+
+async function rename(e: Engine, from: string, to: string): Promise<void> {
+  const src = poolPath(from);
+  const dst = poolPath(to);
+  if (src === dst) return;
+  assertNotOpen(src);
+  assertNotOpen(dst);
+  if (!hasFile(e, src)) throw new SqliteError(`no database at ${from}`, 'SQLITE_CANTOPEN');
+  // The pool cannot move a file: copy it under the new name, then drop the old one.
+  settle(e, src);
+  const bytes = e.pool.exportFile(src);
+  unlinkWithCompanions(e, dst);
+  await reserveSlots(e, 1);
+  if (bytes.length) await e.pool.importDb(dst, bytes);
+  else createEmpty(e, dst);
+  unlinkWithCompanions(e, src);
+}
+
+async function writeBytes(e: Engine, path: string, bytes: Uint8Array): Promise<void> {
+  const p = poolPath(path);
+  assertNotOpen(p);
+  // A stale journal next to new content would be played back over it.
+  unlinkWithCompanions(e, p);
+  await reserveSlots(e, 1);
+  if (bytes.length) await e.pool.importDb(p, bytes);
+  else createEmpty(e, p);
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  const e = await engine();
+  switch (req.op) {
+    case 'open':
+      return open(e, req.path, req.options);
+    case 'close': {
+      const entry = openDbs.get(req.db);
+      if (!entry) return undefined;
+      openDbs.delete(req.db);
+      entry.db.close();
+      return undefined;
+    }
+    case 'execute':
+      return execute(e, dbFor(req.db).db, req.sql, req.params);
+    case 'select':
+      return select(dbFor(req.db).db, req.sql, req.params);
+    case 'script':
+      dbFor(req.db).db.exec(req.sql);
+      return undefined;
+    case 'begin':
+      dbFor(req.db).db.exec('BEGIN IMMEDIATE');
+      return undefined;
+    case 'commit':
+      dbFor(req.db).db.exec('COMMIT');
+      return undefined;
+    case 'rollback': {
+      const { db } = dbFor(req.db);
+      if (!e.sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      return undefined;
+    }
+    case 'backup':
+      return backup(e, dbFor(req.db), req.dest);
+    case 'exists':
+      return hasFile(e, poolPath(req.path));
+    case 'delete': {
+      const p = poolPath(req.path);
+      assertNotOpen(p);
+      unlinkWithCompanions(e, p);
+      return undefined;
+    }
+    case 'rename':
+      return rename(e, req.from, req.to);
+    case 'readBytes': {
+      const p = poolPath(req.path);
+      if (!hasFile(e, p)) throw new SqliteError(`no file at ${req.path}`, 'SQLITE_CANTOPEN');
+      settle(e, p);
+      return e.pool.exportFile(p);
+    }
+    case 'writeBytes':
+      return writeBytes(e, req.path, req.bytes);
+  }
+}
+
+/** Error texts from the engine carry a "SQLITE_X: sqlite3 result code N: " prefix; the code travels apart. */
+function describe(e: unknown, sqlite3: Sqlite3Static | undefined): { message: string; code?: string } {
+  if (e instanceof SqliteError) return { message: e.message, code: e.code };
+  const rc = (e as { resultCode?: unknown } | null)?.resultCode;
+  const raw = e instanceof Error ? e.message : String(e);
+  const message = raw.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+  const code = typeof rc === 'number' && sqlite3 ? sqlite3.capi.sqlite3_js_rc_str(rc) : undefined;
+  return code ? { message, code } : { message };
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  void queue.run(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: req.id, ok: true, result: await handle(req) };
+    } catch (e) {
+      const sqlite3 = await enginePromise?.then((x) => x.sqlite3).catch(() => undefined);
+      response = { id: req.id, ok: false, error: describe(e, sqlite3) };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,25 @@
+import { WebAnalytics } from './analytics/WebAnalytics';
+import { WebConnectivity } from './connectivity/WebConnectivity';
+import { WebCrashReporter } from './crashreporter/WebCrashReporter';
+import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
+import { WebOrientation } from './orientation/WebOrientation';
+import type { PlatformServices } from './Platform';
+import { WebPreferences } from './preferences/WebPreferences';
+import { WebPushService } from './push/WebPushService';
+import { WebSecureStorage } from './securestorage/WebSecureStorage';
+import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
+
+/** The browser implementations of every layer. */
+export function createWebPlatform(): PlatformServices {
+  return {
+    preferences: new WebPreferences(),
+    secureStorage: new WebSecureStorage(),
+    crashReporter: new WebCrashReporter(),
+    analytics: new WebAnalytics(),
+    push: new WebPushService(),
+    deepLinks: new WebDeepLinkSource(),
+    connectivity: new WebConnectivity(),
+    orientation: new WebOrientation(),
+    sqlite: new WebSqliteDriver(),
+  };
+}
