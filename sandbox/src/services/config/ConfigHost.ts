@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Route, SandboxContext } from '../../http';
 import { sendJson, sendText } from '../../http';
+import { defaultPhishingList, type PhishingListDocument } from './phishingList';
 import { publicConfigDocument } from './publicConfig';
 
 const LOCALE_DIR = fileURLToPath(new URL('../../../../app/assets/locale/', import.meta.url));
@@ -16,11 +17,22 @@ export class ConfigHost {
   document: unknown = undefined;
   /** Replaces a served translation file, by language code. */
   readonly translations = new Map<string, unknown>();
+  /** The phishing-detection document under "/config/phishing/config.json"; tests replace it. */
+  phishingList: PhishingListDocument = defaultPhishingList();
+  /** Status of the phishing-list answer; anything but 200 sends an error body. */
+  phishingStatus = 200;
+  /** Requests served per path below "/config", for assertions. */
+  readonly hits = new Map<string, number>();
   private readonly _hanging = new Set<() => void>();
 
   readonly route: Route = (req, res, url, ctx) => {
     if (!url.pathname.startsWith('/config/')) return false;
     const path = url.pathname.slice('/config'.length);
+    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+    if (path === '/phishing/config.json') {
+      if (this.phishingStatus !== 200) return sendJson(res, this.phishingStatus, { message: 'unavailable' });
+      return sendJson(res, 200, this.phishingList);
+    }
     if (path === '/tesmar_app_config.json') {
       switch (this.mode) {
         case 'error500':
@@ -52,6 +64,9 @@ export class ConfigHost {
     this.mode = 'ok';
     this.document = undefined;
     this.translations.clear();
+    this.phishingList = defaultPhishingList();
+    this.phishingStatus = 200;
+    this.hits.clear();
   }
 
   stop(): void {

@@ -1,0 +1,19 @@
+/** What the phishing check asks of the browser service: whether a URL's site is a favourite. */
+export interface BrowserFavoritesLookup {
+  isUrlInFavorites(url: string): Promise<boolean>;
+}
+
+/** Favourites held in memory, matched by host name. */
+export class FakeBrowserFavoritesLookup implements BrowserFavoritesLookup {
+  readonly hosts = new Set<string>();
+  failWith: Error | undefined;
+
+  async isUrlInFavorites(url: string): Promise<boolean> {
+    if (this.failWith) throw this.failWith;
+    try {
+      return this.hosts.has(new URL(url).hostname);
+    } catch {
+      return false;
+    }
+  }
+}
