@@ -1,0 +1,238 @@
+import { AbiRangeError, AbiType } from './AbiType';
+import { addSmallWord, calculatePadLength, checkWord, readSize, readWord, TWO_256, writeWordAt } from './words';
+import { EthereumAddress } from '../../credentials/EthereumAddress';
+import type { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
+
+function toBigInt(value: unknown, typeName: string): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  throw new TypeError('Expected an integer for ' + typeName + ', got ' + typeof value);
+}
+
+abstract class IntTypeBase extends AbiType {
+  readonly staticSize = 32;
+  constructor(readonly length: number) {
+    super();
+  }
+
+  validate(): void {
+    if (this.length % 8 !== 0 || this.length < 0 || this.length > 256) {
+      throw new Error('Invalid length for int type: was ' + this.length);
+    }
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof IntTypeBase && other.constructor === this.constructor && other.length === this.length;
+  }
+}
+
+export class UintType extends IntTypeBase {
+  private readonly limit: bigint;
+  constructor(length = 256) {
+    super(length);
+    this.limit = 1n << BigInt(length);
+  }
+
+  get name(): string {
+    return 'uint' + this.length;
+  }
+
+  encode(value: unknown, sink: LengthTrackingByteSink): void {
+    const v = toBigInt(value, this.name);
+    // Out-of-range values would shift every later word; refuse them.
+    if (v < 0n || v >= this.limit) throw new AbiRangeError('Value out of range for ' + this.name);
+    const at = sink.reserve(32);
+    writeWordAt(sink.raw, at, v);
+  }
+
+  read(buffer: Uint8Array, offset: number) {
+    return { value: readWord(buffer, offset), count: 32 };
+  }
+
+  override toString(): string {
+    return 'UintType(length = ' + this.length + ')';
+  }
+}
+
+export class IntType extends IntTypeBase {
+  private readonly max: bigint;
+  constructor(length = 256) {
+    super(length);
+    this.max = length === 0 ? 0n : 1n << BigInt(length - 1);
+  }
+
+  get name(): string {
+    return 'int' + this.length;
+  }
+
+  encode(value: unknown, sink: LengthTrackingByteSink): void {
+    const v = toBigInt(value, this.name);
+    if (v >= this.max || v < -this.max) {
+      if (!(this.length === 0 && v === 0n)) throw new AbiRangeError('Value out of range for ' + this.name);
+    }
+    const at = sink.reserve(32);
+    // Two's complement over the whole word is the sign extension of the narrower type.
+    if (v < 0n) writeWordAt(sink.raw, at, TWO_256 + v, 0xff);
+    else writeWordAt(sink.raw, at, v);
+  }
+
+  read(buffer: Uint8Array, offset: number) {
+    const raw = readWord(buffer, offset);
+    return { value: buffer[offset] & 0x80 ? raw - TWO_256 : raw, count: 32 };
+  }
+
+  override toString(): string {
+    return 'IntType(length = ' + this.length + ')';
+  }
+}
+
+export class AddressType extends AbiType {
+  readonly staticSize = 32;
+  get name(): string {
+    return 'address';
+  }
+
+  encode(value: unknown, sink: LengthTrackingByteSink): void {
+    if (!(value instanceof EthereumAddress)) throw new TypeError('Expected an EthereumAddress for address');
+    const bytes = value.addressBytes;
+    if (bytes.length !== 20) throw new AbiRangeError('An address has 20 bytes');
+    const at = sink.reserve(32);
+    const raw = sink.raw;
+    raw.fill(0, at, at + 12);
+    raw.set(bytes, at + 12);
+  }
+
+  read(buffer: Uint8Array, offset: number) {
+    checkWord(buffer, offset);
+    return { value: new EthereumAddress(buffer.slice(offset + 12, offset + 32)), count: 32 };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AddressType;
+  }
+}
+
+export class BoolType extends AbiType {
+  readonly staticSize = 32;
+  get name(): string {
+    return 'bool';
+  }
+
+  encode(value: unknown, sink: LengthTrackingByteSink): void {
+    if (typeof value !== 'boolean') throw new TypeError('Expected a boolean for bool');
+    const at = sink.reserve(32);
+    sink.raw.fill(0, at, at + 31);
+    sink.raw[at + 31] = value ? 1 : 0;
+  }
+
+  read(buffer: Uint8Array, offset: number) {
+    checkWord(buffer, offset);
+    return { value: (buffer[offset + 31] & 1) === 1, count: 32 };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof BoolType;
+  }
+}
+
+export class FixedBytes extends AbiType {
+  readonly staticSize = 32;
+  constructor(readonly length: number) {
+    super();
+  }
+
+  get name(): string {
+    return 'bytes' + this.length;
+  }
+
+  validate(): void {
+    if (this.length < 0 || this.length > 32) throw new Error('Invalid length for bytes: was ' + this.length);
+  }
+
+  encode(value: unknown, sink: LengthTrackingByteSink): void {
+    if (!(value instanceof Uint8Array)) throw new TypeError('Expected bytes for ' + this.name);
+    if (value.length !== this.length) throw new AbiRangeError(this.name + ' needs exactly ' + this.length + ' bytes');
+    const at = sink.reserve(32);
+    sink.raw.set(value, at);
+    sink.raw.fill(0, at + this.length, at + 32);
+  }
+
+  read(buffer: Uint8Array, offset: number) {
+    checkWord(buffer, offset);
+    return { value: buffer.subarray(offset, offset + this.length), count: 32 };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof FixedBytes && other.length === this.length;
+  }
+}
+
+/** The Solidity `function` type: 24 bytes (address and selector). */
+export class FunctionType extends FixedBytes {
+  constructor() {
+    super(24);
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof FunctionType || (other instanceof FixedBytes && other.length === 24);
+  }
+}
+
+function encodeDynamicBytes(bytes: Uint8Array, sink: LengthTrackingByteSink): void {
+  addSmallWord(sink, bytes.length);
+  const pad = calculatePadLength(bytes.length, true);
+  const at = sink.reserve(bytes.length + pad);
+  sink.raw.set(bytes, at);
+  sink.raw.fill(0, at + bytes.length, at + bytes.length + pad);
+}
+
+function readDynamicBytes(buffer: Uint8Array, offset: number): { value: Uint8Array; count: number } {
+  const n = readSize(buffer, offset);
+  const start = offset + 32;
+  if (start + n > buffer.length) throw new AbiRangeError('Bytes run past the end of the data');
+  return { value: buffer.slice(start, start + n), count: 32 + n + calculatePadLength(n, true) };
+}
+
+export class DynamicBytes extends AbiType {
+  readonly staticSize = undefined;
+  get name(): string {
+    return 'bytes';
+  }
+
+  encode(value: unknown, sink: LengthTrackingByteSink): void {
+    if (!(value instanceof Uint8Array)) throw new TypeError('Expected bytes for bytes');
+    encodeDynamicBytes(value, sink);
+  }
+
+  read(buffer: Uint8Array, offset: number) {
+    return readDynamicBytes(buffer, offset);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DynamicBytes;
+  }
+}
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+export class StringType extends AbiType {
+  readonly staticSize = undefined;
+  get name(): string {
+    return 'string';
+  }
+
+  encode(value: unknown, sink: LengthTrackingByteSink): void {
+    if (typeof value !== 'string') throw new TypeError('Expected a text for string');
+    encodeDynamicBytes(utf8Encoder.encode(value), sink);
+  }
+
+  read(buffer: Uint8Array, offset: number) {
+    const { value, count } = readDynamicBytes(buffer, offset);
+    return { value: utf8Decoder.decode(value), count };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof StringType;
+  }
+}

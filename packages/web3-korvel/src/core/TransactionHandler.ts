@@ -1,0 +1,64 @@
+import type { Transaction } from './Transaction';
+import { eip1559Fields, encodePayload, legacyFields, wrapList } from './transactionEncoding';
+import type { MsgSignature } from '../crypto/secp256k1';
+import { bytesToBigInt } from '../utils/hex';
+import { decode, encode, type RlpDecoded } from '../utils/rlp';
+
+export class DecodedInfo {
+  constructor(
+    /** 1 or 2 for a typed transaction, undefined for legacy. */
+    readonly txType: number | undefined,
+    readonly chainId: bigint,
+    readonly chainIdTruncated: number,
+    readonly vrsOffset: number,
+  ) {}
+}
+
+function itemBytes(item: RlpDecoded): Uint8Array {
+  if (item instanceof Uint8Array) return item;
+  if (item.length === 1 && typeof item[0] === 'number') return Uint8Array.of(item[0]);
+  throw new TypeError('Expected a byte string in the transaction');
+}
+
+/** Raw transactions for a hardware signer: built with or without a signature, and read back. */
+export const TransactionHandler = {
+  /** Unsigned: legacy with the EIP-155 placeholder (chainId, 0, 0); type 2 without v, r, s. */
+  encodeTx(transaction: Transaction, chainId: number | bigint, signature?: MsgSignature): Uint8Array {
+    if (!transaction.isEIP1559) {
+      const tail = signature ? [signature.v, signature.r, signature.s] : [BigInt(chainId), 0, 0];
+      return encode([...legacyFields(transaction), ...tail]);
+    }
+    const payload = encodePayload(eip1559Fields(transaction, chainId));
+    if (!signature) return wrapList(2, [payload]);
+    return wrapList(2, [payload, encodePayload([signature.v, signature.r, signature.s])]);
+  },
+
+  decodeTx(raw: Uint8Array): DecodedInfo {
+    const typed = raw.length > 0 && (raw[0] === 1 || raw[0] === 2);
+    const txType = typed ? raw[0] : undefined;
+    const items = decode(typed ? raw.subarray(1) : raw);
+    if (!Array.isArray(items) || (items.length === 1 && typeof items[0] === 'number')) {
+      throw new TypeError('A transaction is an RLP list');
+    }
+    const list = items as RlpDecoded[];
+    let chainBytes: Uint8Array;
+    if (typed) chainBytes = itemBytes(list[0] ?? new Uint8Array(0));
+    else chainBytes = list.length > 6 ? itemBytes(list[6]) : Uint8Array.of(1);
+    if (chainBytes.length === 0) throw new TypeError('The chain id item is empty');
+    const chainId = bytesToBigInt(chainBytes);
+
+    const four = new Uint8Array(4);
+    if (chainBytes.length <= 4) four.set(chainBytes, 4 - chainBytes.length);
+    else four.set(chainBytes.subarray(0, 4));
+    const chainIdTruncated = ((four[0] << 24) | (four[1] << 16) | (four[2] << 8) | four[3]) >>> 0;
+
+    let vrsOffset = 0;
+    if (!typed && list.length > 6) {
+      const tail = list.slice(-3).map(itemBytes);
+      const t = encode(tail);
+      vrsOffset = raw.length - (t.length - 1);
+      if (t[0] > 0xf7) vrsOffset += t[0] - 0xf7;
+    }
+    return new DecodedInfo(txType, chainId, chainIdTruncated, vrsOffset);
+  },
+};

@@ -1,0 +1,82 @@
+import { Transaction } from './Transaction';
+import { eip1559Fields, encodePayload, legacyFields, wrapList } from './transactionEncoding';
+import type { Web3Client } from './Web3Client';
+import type { EthPrivateKey } from '../credentials/EthPrivateKey';
+import { keccak256 } from '../crypto/keccak';
+import { signRecoveredBytes } from '../crypto/secp256k1';
+import { EtherAmount } from '../utils/EtherAmount';
+import { bigintToBytes } from '../utils/hex';
+
+export interface SigningInput {
+  transaction: Transaction;
+  credentials: EthPrivateKey;
+  chainId: number;
+}
+
+/** Fills sender, legacy gas price, nonce, gas limit, value and data from the node where absent. */
+export async function fillMissingData(
+  credentials: EthPrivateKey,
+  transaction: Transaction,
+  chainId: number,
+  client: Web3Client,
+): Promise<SigningInput> {
+  const from = transaction.from ?? credentials.address;
+  let gasPrice = transaction.gasPrice;
+  if (!transaction.isEIP1559 && gasPrice === undefined) gasPrice = await client.getGasPrice();
+  const nonce = transaction.nonce ?? (await client.getTransactionCount(from));
+  let maxGas = transaction.maxGas;
+  if (maxGas === undefined) {
+    const estimate = await client.estimateGas({
+      to: transaction.to,
+      sender: from,
+      data: transaction.data,
+      value: transaction.value,
+      gasPrice,
+      maxPriorityFeePerGas: transaction.maxPriorityFeePerGas,
+      maxFeePerGas: transaction.maxFeePerGas,
+    });
+    maxGas = Number(estimate);
+  }
+  return {
+    transaction: transaction.copyWith({
+      from,
+      gasPrice,
+      nonce,
+      maxGas,
+      value: transaction.value ?? EtherAmount.zero(),
+      data: transaction.data ?? new Uint8Array(0),
+    }),
+    credentials,
+    chainId,
+  };
+}
+
+// r or s as RLP-ready minimal bytes, straight from the 65-byte signature.
+function trimmed(sig: Uint8Array, start: number): Uint8Array {
+  let i = start;
+  const end = start + 32;
+  while (i < end && sig[i] === 0) i++;
+  return sig.subarray(i, end);
+}
+
+/**
+ * Signs a filled transaction: EIP-1559 (type 2) when both fees are set, else legacy with EIP-155.
+ */
+export function signTransactionRaw(transaction: Transaction, credentials: EthPrivateKey, chainId: number | bigint): Uint8Array {
+  const key = credentials.privateKey;
+  if (transaction.isEIP1559) {
+    const payload = encodePayload(eip1559Fields(transaction, chainId));
+    const hash = keccak256(wrapList(2, [payload]));
+    const sig = signRecoveredBytes(hash, key);
+    const vrs = encodePayload([sig[0], trimmed(sig, 1), trimmed(sig, 33)]);
+    return wrapList(2, [payload, vrs]);
+  }
+  const payload = encodePayload(legacyFields(transaction));
+  const chain = BigInt(chainId);
+  const chainTail = encodePayload([chain, 0, 0]);
+  const hash = keccak256(wrapList(-1, [payload, chainTail]));
+  const sig = signRecoveredBytes(hash, key);
+  const v = 35n + 2n * chain + BigInt(sig[0]);
+  const vrs = encodePayload([bigintToBytes(v), trimmed(sig, 1), trimmed(sig, 33)]);
+  return wrapList(-1, [payload, vrs]);
+}

@@ -1,0 +1,137 @@
+import { FormatError } from './errors';
+
+const HEX_DIGITS = '0123456789abcdef';
+const BYTE_TO_HEX: string[] = Array.from({ length: 256 }, (_, i) => HEX_DIGITS[i >> 4] + HEX_DIGITS[i & 15]);
+
+// Lookup of char code to nibble value; 255 marks a non-hex character.
+const NIBBLE = new Uint8Array(128).fill(255);
+for (let i = 0; i < 10; i++) NIBBLE[48 + i] = i;
+for (let i = 0; i < 6; i++) {
+  NIBBLE[65 + i] = 10 + i;
+  NIBBLE[97 + i] = 10 + i;
+}
+
+export interface BytesToHexOptions {
+  include0x?: boolean;
+  forcePadLength?: number;
+  padToEvenLength?: boolean;
+}
+
+/** Lower-case hex of the bytes, two digits per byte. */
+export function bytesToHex(bytes: Uint8Array, options: BytesToHexOptions = {}): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += BYTE_TO_HEX[bytes[i]];
+  if (options.forcePadLength !== undefined && out.length < options.forcePadLength) {
+    out = out.padStart(options.forcePadLength, '0');
+  }
+  if (options.padToEvenLength && out.length % 2 === 1) out = '0' + out;
+  return options.include0x ? '0x' + out : out;
+}
+
+/** Removes a leading "0x" (lower-case x only). */
+export function strip0x(text: string): string {
+  return text.startsWith('0x') ? text.slice(2) : text;
+}
+
+/** Decodes hex digits of either case; an odd count or a non-hex character is a format failure. */
+export function hexToBytes(text: string): Uint8Array {
+  const start = text.startsWith('0x') ? 2 : 0;
+  const digits = text.length - start;
+  if (digits % 2 !== 0) throw new FormatError('Hex text must have an even number of digits');
+  const out = new Uint8Array(digits / 2);
+  for (let i = 0, j = start; i < out.length; i++, j += 2) {
+    const a = text.charCodeAt(j);
+    const b = text.charCodeAt(j + 1);
+    const hi = a < 128 ? NIBBLE[a] : 255;
+    const lo = b < 128 ? NIBBLE[b] : 255;
+    if (hi === 255 || lo === 255) throw new FormatError('Hex text contains a non-hex character');
+    out[i] = (hi << 4) | lo;
+  }
+  return out;
+}
+
+const HEX_INT = /^[0-9a-fA-F]+$/;
+
+/** Unsigned integer from hex digits (an optional "0x" first). */
+export function hexToInt(text: string): bigint {
+  const digits = strip0x(text);
+  if (!HEX_INT.test(digits)) throw new FormatError('Invalid hex number');
+  return BigInt('0x' + digits);
+}
+
+const INT64_MAX = (1n << 63n) - 1n;
+
+/** Like `hexToInt`, but the value must fit a signed 64-bit integer; returned as a JS number when safe. */
+export function hexToInt64(text: string): bigint {
+  const value = hexToInt(text);
+  if (value > INT64_MAX) throw new FormatError('Hex number does not fit 64 bits');
+  return value;
+}
+
+/** Hex number as a JS number; fails beyond the safe-integer range. */
+export function hexToNumber(text: string): number {
+  const value = hexToInt(text);
+  if (value > BigInt(Number.MAX_SAFE_INTEGER)) throw new FormatError('Hex number is too large');
+  return Number(value);
+}
+
+/** Integer text in decimal, or hexadecimal after "0x". */
+export function parseIntegerText(text: string): bigint {
+  if (text.startsWith('0x')) return hexToInt(text);
+  if (!/^-?\d+$/.test(text)) throw new FormatError('Invalid integer text');
+  return BigInt(text);
+}
+
+/** Minimal big-endian bytes of a non-negative integer; zero is the empty array. */
+export function bigintToBytes(value: bigint): Uint8Array {
+  if (value < 0n) throw new RangeError('Negative value has no unsigned encoding');
+  if (value === 0n) return new Uint8Array(0);
+  if (value < 0x100000000n) {
+    let n = Number(value);
+    const len = n < 0x100 ? 1 : n < 0x10000 ? 2 : n < 0x1000000 ? 3 : 4;
+    const out = new Uint8Array(len);
+    for (let i = len - 1; i >= 0; i--) {
+      out[i] = n & 0xff;
+      n >>>= 8;
+    }
+    return out;
+  }
+  let hex = value.toString(16);
+  if (hex.length % 2) hex = '0' + hex;
+  return hexToBytes(hex);
+}
+
+/** Unsigned big-endian integer of the bytes. */
+export function bytesToBigInt(bytes: Uint8Array, start = 0, end = bytes.length): bigint {
+  if (end - start <= 6) {
+    let n = 0;
+    for (let i = start; i < end; i++) n = n * 256 + bytes[i];
+    return BigInt(n);
+  }
+  let hex = '0x';
+  for (let i = start; i < end; i++) hex += BYTE_TO_HEX[bytes[i]];
+  return hex.length === 2 ? 0n : BigInt(hex);
+}
+
+/** "0x" and the lower-case hex of an integer without leading zeros ("0x0" for zero). */
+export function intToHexQuantity(value: bigint | number): string {
+  return '0x' + value.toString(16);
+}
+
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const p of parts) {
+    out.set(p, offset);
+    offset += p.length;
+  }
+  return out;
+}
+
+export function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
