@@ -1,0 +1,210 @@
+import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
+import { AppTable } from './database/AppTable';
+import {
+  BACKUP_VERSION,
+  BUSY_TIMEOUT_MS,
+  RestoreRefusedError,
+  inspectBackup,
+  joinPath,
+  openAppDatabase,
+  prepareAppDatabase,
+} from './database/appDatabaseFile';
+import { createDefaultTokensTables, createSwapTokensTables } from './database/appMigrations';
+import { defaultTokenTableFor, swapTokenTableFor } from './database/appQueries';
+import type { AppRowMap, AppTableName, DefaultTokenRow, SwapTokenRow } from './database/appRows';
+import { APP_DB_NAME } from './database/appSchema';
+
+export { RestoreRefusedError };
+
+export interface AppDatabaseOptions {
+  driver: SqliteDriver;
+  /** The platform's database folder (a disk folder in Node, the pool's root in the browser). */
+  directory: string;
+  /** Debug log of the restore progress. */
+  log?: (line: string) => void;
+}
+
+/** Tables a logout empties, in this order. */
+const USER_TABLES = ['Tokens', 'Networks', 'Transactions', 'WebHistory', 'WebFavorite', 'NFTs', 'Contacts'] as const;
+const RESTORE_CANDIDATE = 'restore_app.db';
+
+/** The wallet side's `app.db`: opened once per process, brought to the current schema on open. */
+export class AppDatabase {
+  private static _instance?: AppDatabase;
+
+  static get instance(): AppDatabase {
+    return (AppDatabase._instance ??= new AppDatabase());
+  }
+
+  /** Only tests call this: forgets the instance (close it first). */
+  static resetForTests(): void {
+    AppDatabase._instance = undefined;
+  }
+
+  static configure(options: AppDatabaseOptions): AppDatabase {
+    AppDatabase.instance.configure(options);
+    return AppDatabase.instance;
+  }
+
+  /** "SwapTokens" and the chain id; the text `solana` maps to 0. */
+  static getSwapTokenTable(chain: number | string): string {
+    return swapTokenTableFor(chain);
+  }
+
+  static getDefaultTokenTable(chainId: number | string): string {
+    return defaultTokenTableFor(chainId);
+  }
+
+  private _options?: AppDatabaseOptions;
+  private _database: SqliteDatabase | null = null;
+  /** The open (or restore) in progress; callers arriving meanwhile share its result. */
+  private _opening: Promise<SqliteDatabase> | null = null;
+
+  private constructor() {}
+
+  configure(options: AppDatabaseOptions): void {
+    if (this._database || this._opening) throw new Error('AppDatabase is already in use');
+    this._options = options;
+  }
+
+  private get _config(): AppDatabaseOptions {
+    if (!this._options) throw new Error('AppDatabase is not configured');
+    return this._options;
+  }
+
+  get dbPath(): string {
+    return joinPath(this._config.directory, APP_DB_NAME);
+  }
+
+  /** The open database; the first call opens it, and concurrent first calls share that open. */
+  get database(): Promise<SqliteDatabase> {
+    if (this._database?.isOpen) return Promise.resolve(this._database);
+    if (this._opening) return this._opening;
+    return this._track(this._initDatabase());
+  }
+
+  private _track(work: Promise<SqliteDatabase>): Promise<SqliteDatabase> {
+    const tracked: Promise<SqliteDatabase> = work.finally(() => {
+      if (this._opening === tracked) this._opening = null;
+    });
+    this._opening = tracked;
+    return tracked;
+  }
+
+  private async _initDatabase(): Promise<SqliteDatabase> {
+    const db = await openAppDatabase(this._config.driver, this.dbPath);
+    this._database = db;
+    return db;
+  }
+
+  /** Row access to one table, going through `database` on every call. */
+  table<K extends AppTableName>(name: K): AppTable<AppRowMap[K]> {
+    return new AppTable<AppRowMap[K]>(name, () => this.database);
+  }
+
+  defaultTokenTable(chainId: number | string): AppTable<DefaultTokenRow> {
+    return new AppTable<DefaultTokenRow>(AppDatabase.getDefaultTokenTable(chainId), () => this.database);
+  }
+
+  swapTokenTable(chain: number | string): AppTable<SwapTokenRow> {
+    return new AppTable<SwapTokenRow>(AppDatabase.getSwapTokenTable(chain), () => this.database);
+  }
+
+  async createDefaultTokensTables(): Promise<void> {
+    await createDefaultTokensTables(await this.database);
+  }
+
+  async createSwapTokensTables(): Promise<void> {
+    await createSwapTokensTables(await this.database);
+  }
+
+  /** Logout: empties the user's tables in one transaction; lists, previews, tabs and caches stay. */
+  async clearDatabase(): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      for (const table of USER_TABLES) await tx.execute(`DELETE FROM ${table}`);
+    });
+  }
+
+  async deleteWalletConnectSessions(): Promise<void> {
+    await (await this.database).execute('DELETE FROM WalletConnectSessions');
+  }
+
+  /**
+   * Writes the backup copy to `destPath`: the whole database (write-ahead log included),
+   * without WalletConnect sessions, stamped with the backup version.
+   */
+  async createBackupCopy(destPath: string): Promise<string> {
+    const { driver } = this._config;
+    await (await this.database).backupTo(destPath);
+    const copy = await driver.open(destPath, { mustExist: true });
+    try {
+      await copy.executeScript('PRAGMA journal_mode=DELETE');
+      await copy.execute('DELETE FROM WalletConnectSessions');
+      await copy.setUserVersion(BACKUP_VERSION);
+    } finally {
+      await copy.close();
+    }
+    return destPath;
+  }
+
+  /**
+   * Replaces the database with a backup (a file path on the driver's storage, or its bytes).
+   * The backup is checked and upgraded beside the live file first, so a bad one is refused
+   * with `RestoreRefusedError` and the live database stays as it was.
+   */
+  restore(file: string | Uint8Array): Promise<void> {
+    const prior = this._opening;
+    const work = (async () => {
+      if (prior) await prior.catch(() => undefined);
+      return this._restore(file);
+    })();
+    // Callers waiting for the database meanwhile get the live one if the restore fails.
+    const handle = work.catch(() => (this._database?.isOpen ? this._database : this._initDatabase()));
+    this._track(handle).catch(() => undefined);
+    return work.then(() => undefined);
+  }
+
+  private async _restore(file: string | Uint8Array): Promise<SqliteDatabase> {
+    const { driver } = this._config;
+    const log = this._config.log ?? ((line: string) => console.debug(line));
+    const candidate = joinPath(this._config.directory, RESTORE_CANDIDATE);
+    log('--Start restore database');
+    await driver.delete(candidate);
+    try {
+      await driver.writeBytes(candidate, typeof file === 'string' ? await driver.readBytes(file) : file);
+      await inspectBackup(driver, candidate);
+      const db = await driver.open(candidate, { mustExist: true, busyTimeoutMs: BUSY_TIMEOUT_MS });
+      try {
+        await prepareAppDatabase(db);
+        await db.execute('DELETE FROM WalletConnectSessions');
+      } catch {
+        // A schema the ladder cannot bring up is not one of ours.
+        throw new RestoreRefusedError('foreign');
+      } finally {
+        await db.close();
+      }
+      // Retire the live connection (its close folds the write-ahead log in) before the swap.
+      const live = this._database;
+      this._database = null;
+      if (live) await live.close();
+      await driver.rename(candidate, this.dbPath);
+    } finally {
+      await driver.delete(candidate).catch(() => undefined);
+    }
+    log('--Copied file success, do init');
+    const db = await this._initDatabase();
+    log('--Init database success');
+    await db.execute('DELETE FROM WalletConnectSessions');
+    log('--Remove wallet connections success');
+    return db;
+  }
+
+  /** Closes the held database; the next `database` call opens it again. */
+  async close(): Promise<void> {
+    if (this._opening) await this._opening.catch(() => undefined);
+    const db = this._database;
+    this._database = null;
+    if (db) await db.close();
+  }
+}

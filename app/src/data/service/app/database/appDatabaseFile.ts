@@ -1,0 +1,91 @@
+import type { SqliteDatabase, SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
+import { SchemaInfo, createAppSchema, upgradeAppSchema } from './appMigrations';
+import { APP_DB_VERSION, APP_TABLES, FIRST_VERSION, isAppTable } from './appSchema';
+
+export const BUSY_TIMEOUT_MS = 5000;
+/** Version stamped on a backup copy; restoring it runs the ladder from the schema it shows. */
+export const BACKUP_VERSION = 1;
+
+/** Joins a folder and a file name of our own choosing. */
+export function joinPath(directory: string, name: string): string {
+  if (!directory) return name;
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}
+
+/**
+ * Brings an open file to the current schema: a new file gets every table, an older one the
+ * ladder. A file from a newer build is left exactly as it is.
+ */
+export async function prepareAppDatabase(db: SqliteDatabase): Promise<void> {
+  const version = await db.getUserVersion();
+  if (version === 0) await createAppSchema(db);
+  else if (version < APP_DB_VERSION) await upgradeAppSchema(db, version);
+}
+
+export async function openAppDatabase(driver: SqliteDriver, path: string, options: { wal?: boolean } = {}): Promise<SqliteDatabase> {
+  const db = await driver.open(path, { wal: options.wal ?? true, busyTimeoutMs: BUSY_TIMEOUT_MS });
+  try {
+    await prepareAppDatabase(db);
+    return db;
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+export type RestoreRefusal = 'unreadable' | 'corrupt' | 'foreign';
+
+const REFUSAL_MESSAGES: Record<RestoreRefusal, string> = {
+  unreadable: 'The backup file cannot be opened as a database',
+  corrupt: 'The backup file is damaged',
+  foreign: 'The backup file is not a wallet database',
+};
+
+export class RestoreRefusedError extends Error {
+  constructor(readonly reason: RestoreRefusal) {
+    super(REFUSAL_MESSAGES[reason]);
+    this.name = 'RestoreRefusedError';
+  }
+}
+
+/** Tables every file has held since the first schema. */
+const FIRST_TABLES = APP_TABLES.filter((t) => t.createdIn <= FIRST_VERSION).map((t) => t.name);
+/** Staging copies the stores build while they rewrite a table; a crash can leave one behind. */
+const STAGING_TABLES = new Set(['_WebFavorite', '_BlacklistUrl', '_WhiteListUrl']);
+
+function isOurTable(name: string): boolean {
+  return isAppTable(name) || STAGING_TABLES.has(name) || name === 'sqlite_sequence';
+}
+
+/** Checks that a file offered for restore is a sound database of ours; returns its version. */
+export async function inspectBackup(driver: SqliteDriver, path: string): Promise<number> {
+  let db: SqliteDatabase;
+  try {
+    db = await driver.open(path, { mustExist: true });
+  } catch {
+    throw new RestoreRefusedError('unreadable');
+  }
+  try {
+    let check: Record<string, unknown>[];
+    try {
+      check = await db.select('PRAGMA integrity_check');
+    } catch {
+      throw new RestoreRefusedError('unreadable');
+    }
+    if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') throw new RestoreRefusedError('corrupt');
+    const version = await db.getUserVersion();
+    const schema = await SchemaInfo.read(db);
+    const ours =
+      version > 0 &&
+      FIRST_TABLES.every((t) => schema.hasTable(t)) &&
+      schema.tableNames.every(isOurTable) &&
+      APP_TABLES.every((t) => !schema.hasTable(t.name) || schema.hasColumn(t.name, t.columns.find((c) => c.primaryKey)!.name));
+    if (!ours) throw new RestoreRefusedError('foreign');
+    return version;
+  } catch (e) {
+    if (e instanceof RestoreRefusedError) throw e;
+    throw new RestoreRefusedError('corrupt');
+  } finally {
+    await db.close().catch(() => undefined);
+  }
+}
