@@ -2,6 +2,8 @@ import type { Analytics } from './analytics/Analytics';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
+import type { FileSystem } from './filesystem/FileSystem';
+import type { RemoteConfig } from './remoteconfig/RemoteConfig';
 import type { Orientation } from './orientation/Orientation';
 import type { Preferences } from './preferences/Preferences';
 import type { PushService } from './push/PushService';
@@ -19,6 +21,8 @@ export interface PlatformServices {
   connectivity: Connectivity;
   orientation: Orientation;
   sqlite: SqliteDriver;
+  fileSystem?: FileSystem;
+  remoteConfig?: RemoteConfig;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

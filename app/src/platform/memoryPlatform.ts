@@ -2,6 +2,8 @@ import { MemoryAnalytics } from './analytics/MemoryAnalytics';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
 import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
+import { MemoryFileSystem } from './filesystem/MemoryFileSystem';
+import { MemoryRemoteConfig } from './remoteconfig/MemoryRemoteConfig';
 import { MemoryOrientation } from './orientation/MemoryOrientation';
 import type { PlatformServices } from './Platform';
 import { MemoryPreferences } from './preferences/MemoryPreferences';
@@ -37,6 +39,8 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     connectivity: new MemoryConnectivity(),
     orientation: new MemoryOrientation(),
     sqlite: unavailableSqliteDriver,
+    fileSystem: new MemoryFileSystem(),
+    remoteConfig: new MemoryRemoteConfig(),
     ...overrides,
   };
 }

@@ -2,6 +2,8 @@ import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
+import { WebFileSystem } from './filesystem/WebFileSystem';
+import { WebRemoteConfig } from './remoteconfig/WebRemoteConfig';
 import { WebOrientation } from './orientation/WebOrientation';
 import type { PlatformServices } from './Platform';
 import { WebPreferences } from './preferences/WebPreferences';
@@ -21,5 +23,7 @@ export function createWebPlatform(): PlatformServices {
     connectivity: new WebConnectivity(),
     orientation: new WebOrientation(),
     sqlite: new WebSqliteDriver(),
+    fileSystem: new WebFileSystem(),
+    remoteConfig: new WebRemoteConfig(),
   };
 }
