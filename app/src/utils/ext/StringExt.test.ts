@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StringExt, type LinkOpener } from './StringExt';
+import { BuildConfig } from '../../env/BuildConfig';
 
 const CHECKSUMMED = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
@@ -45,6 +46,12 @@ describe('StringExt', () => {
     ['wc:abc', false],
   ])('isGeneralHttpUrl(%j) is %s', (text, expected) => {
     expect(StringExt.isGeneralHttpUrl(text, 'link.korvel.invalid')).toBe(expected);
+  });
+
+  it('isGeneralHttpUrl reads the universal-link host from the build configuration by default', () => {
+    BuildConfig.resetForTests({ universalLinkHost: 'go.korvel.example' });
+    expect(StringExt.isGeneralHttpUrl('https://go.korvel.example/x')).toBe(false);
+    expect(StringExt.isGeneralHttpUrl('https://link.korvel.invalid/x')).toBe(true);
   });
 
   describe('launching links', () => {

@@ -1,5 +1,5 @@
 import { BuildConfig } from '../../env/BuildConfig';
-import { parseEthereumAddress } from './eip55';
+import { EthereumAddress } from '@korvel/web3-korvel';
 
 /** How links leave the application; the platform layer provides it. */
 export interface LinkOpener {
@@ -31,7 +31,11 @@ export class StringExt {
 
   /** EIP-55 form of a hex address; any other text unchanged. */
   static eip55Address(text: string): string {
-    return parseEthereumAddress(text) ?? text;
+    try {
+      return EthereumAddress.fromHex(text).hexEip55;
+    } catch {
+      return text;
+    }
   }
 
   static include0x(text: string): string {

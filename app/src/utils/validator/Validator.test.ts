@@ -5,6 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { Validator } from './Validator';
 import { TextBoxValidator } from './TextBoxValidator';
+import { BuildConfig } from '../../env/BuildConfig';
 
 const CHECKSUMMED = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const flipCase = (c: string) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase());
@@ -28,7 +29,7 @@ describe('Validator.isValidAddress', () => {
   it.each<[string, string, NetworkBase | undefined, boolean]>([
     ['checksummed', CHECKSUMMED, undefined, true],
     ['lower case without 0x', CHECKSUMMED.slice(2).toLowerCase(), undefined, true],
-    ['all upper case', '0x' + CHECKSUMMED.slice(2).toUpperCase(), undefined, true],
+    ['all upper case', CHECKSUMMED.slice(2).toUpperCase(), undefined, true],
     ['one letter flipped', BAD_CHECKSUM, undefined, false],
     ['39 digits', CHECKSUMMED.slice(0, -1), undefined, false],
     ['0X prefix', '0X' + CHECKSUMMED.slice(2).toLowerCase(), undefined, false],
@@ -96,6 +97,11 @@ describe('Validator.normalizeUrl', () => {
     ['', search],
   ])('%j gives %j', (text, expected, shouldCheckEns) => {
     expect(Validator.normalizeUrl(text, { shouldCheckEns, webSearchUrl: search })).toBe(expected);
+  });
+
+  it('searches with the build configuration\'s query URL by default', () => {
+    BuildConfig.resetForTests({ webSearchUrl: 'https://find.example/?q=' });
+    expect(Validator.normalizeUrl('hello  world')).toBe('https://find.example/?q=hello+world');
   });
 
   it('rejects texts longer than 2083 characters as URLs', () => {

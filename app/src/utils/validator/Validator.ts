@@ -2,7 +2,7 @@ import { base58 } from '@scure/base';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../../data/constant/NetworkBase';
-import { parseEthereumAddress } from '../ext/eip55';
+import { EthereumAddress } from '@korvel/web3-korvel';
 import { isGeneralUrl } from './generalUrl';
 
 const ENS_NAME = /([a-zA-Z0-9][a-zA-Z0-9-]{1,61}[a-zA-Z0-9].eth$)/;
@@ -21,7 +21,8 @@ export class Validator {
         ed25519.Point.fromBytes(bytes);
         return bytes.length === 32;
       }
-      return parseEthereumAddress(text) !== null;
+      EthereumAddress.fromHex(text);
+      return true;
     } catch {
       return false;
     }
