@@ -1,11 +1,16 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionFeeOption } from '../../constant/TransactionFeeOption';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { PreferenceValue } from '../../../platform/preferences/Preferences';
 import type { ConnectionKind, ConnectivitySource } from '../connectivity/ConnectivitySource';
-import { FakeAppDatabaseBackup } from '../neighbours/AppDatabaseBackup';
+import { FakeAppDatabaseBackup, type AppDatabaseBackup } from '../neighbours/AppDatabaseBackup';
+import { AppDatabase } from './AppDatabase';
 import { FakePublicConfigLoader } from '../neighbours/PublicConfigLoader';
 import { AppService } from './AppService';
 import { RingerMode } from './AppServicePlatform';
@@ -31,6 +36,7 @@ interface Options {
   kinds?: ConnectionKind[];
   addresses?: string[];
   obtainPreferences?: () => Promise<MemoryPreferences>;
+  database?: AppDatabaseBackup;
 }
 
 async function makeService(options: Options = {}) {
@@ -39,7 +45,7 @@ async function makeService(options: Options = {}) {
   const platform = new MemoryAppServicePlatform();
   const connectivity = new StaticConnectivity(options.kinds ?? ['none'], options.addresses ?? []);
   const config = new FakePublicConfigLoader();
-  const database = new FakeAppDatabaseBackup('/tmp/backup/korvel_app.db');
+  const database = options.database ?? new FakeAppDatabaseBackup();
   const service = AppService.resetForTests({
     obtainPreferences: options.obtainPreferences ?? (async () => prefs),
     platform,
@@ -219,14 +225,14 @@ describe('AppService', () => {
 
   it('leaves the documents path blank when the folder cannot be found, and fills it on a later call', async () => {
     const { service, platform } = await makeService();
-    platform.documents.path = new Error('no folder');
+    platform.folders.path = new Error('no folder');
     await service.init();
     expect(service.appDocDirPath).toBe('');
-    platform.documents.path = '/data/docs';
+    platform.folders.path = '/data/docs';
     await service.initAppDocDir();
     await service.initAppDocDir();
     expect(service.appDocDirPath).toBe('/data/docs');
-    expect(platform.documents.calls).toBe(2);
+    expect(platform.folders.calls).toBe(2);
   });
 
   it('resetCurrentChatState goes back to Home with no open room', async () => {
@@ -240,10 +246,32 @@ describe('AppService', () => {
     expect([service.currentScreen, service.currentRoomId]).toEqual(['Home', null]);
   });
 
-  it('hands out the database backup copy', async () => {
-    const { service, database } = await makeService();
-    await expect(service.backup()).resolves.toBe('/tmp/backup/korvel_app.db');
-    expect(database.calls).toBe(1);
+  it('backs up app.db into the temporary folder without WalletConnect sessions, stamped version 1', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-backup-'));
+    const driver = new NodeSqliteDriver();
+    AppDatabase.resetForTests();
+    const appDb = AppDatabase.configure({ driver, directory: join(dir, 'db') });
+    try {
+      const live = await appDb.database;
+      await live.execute('INSERT INTO WalletConnectSessions (id, chainId) VALUES (?, ?)', ['session-1', '1']);
+      const { service, platform } = await makeService({ database: appDb });
+      platform.folders.temporaryPath = join(dir, 'tmp');
+      mkdirSync(join(dir, 'tmp'));
+      writeFileSync(join(dir, 'tmp', 'korvel_app.db'), 'an older copy');
+
+      const path = await service.backup();
+      expect(path).toBe(join(dir, 'tmp', 'korvel_app.db'));
+      const copy = await driver.open(path, { mustExist: true });
+      expect(await copy.getUserVersion()).toBe(1);
+      expect(await copy.select('SELECT id FROM WalletConnectSessions')).toEqual([]);
+      await copy.close();
+      expect(await live.getUserVersion()).toBe(41);
+      expect(await live.select('SELECT id FROM WalletConnectSessions')).toEqual([{ id: 'session-1' }]);
+    } finally {
+      await appDb.close();
+      AppDatabase.resetForTests();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('probes the configured host at start and reloads the public configuration when online', async () => {

@@ -26,6 +26,7 @@ export interface AppServiceDeps {
 
 const PROBE_TIMEOUT_MS = 5000;
 const RECHECK_MS = 5000;
+const BACKUP_FILE_NAME = 'korvel_app.db';
 
 export class AppServiceNotReadyError extends Error {
   constructor(what: string) {
@@ -160,7 +161,7 @@ export class AppService {
   async initAppDocDir(): Promise<void> {
     if (this.appDocDirPath.trim() !== '') return;
     try {
-      this.appDocDirPath = await this.deps.platform.documents.getApplicationDocumentsPath();
+      this.appDocDirPath = await this.deps.platform.folders.getApplicationDocumentsPath();
     } catch {
       // Files are addressed later, once the folder is known.
     }
@@ -388,8 +389,10 @@ export class AppService {
 
   // ---- backup
 
-  /** A copy of the application database for the backup archive; failures reach the caller. */
-  backup(): Promise<string> {
-    return this.deps.database.backup();
+  /** Path of a copy of the application database for the backup archive; failures reach the caller. */
+  async backup(): Promise<string> {
+    const folder = await this.deps.platform.folders.getTemporaryPath();
+    const path = folder.endsWith('/') ? `${folder}${BACKUP_FILE_NAME}` : `${folder}/${BACKUP_FILE_NAME}`;
+    return this.deps.database.createBackupCopy(path);
   }
 }

@@ -53,9 +53,11 @@ export interface PushTokenSource {
   readonly onTokenRefresh: Observable<string>;
 }
 
-export interface DocumentsFolder {
+export interface AppFolders {
   /** Path of the application documents folder. */
   getApplicationDocumentsPath(): Promise<string>;
+  /** Path of the temporary folder. */
+  getTemporaryPath(): Promise<string>;
 }
 
 export interface AppServicePlatform {
@@ -63,5 +65,5 @@ export interface AppServicePlatform {
   vibration: VibrationPlatform;
   ringerMode: RingerModeSource;
   push: PushTokenSource;
-  documents: DocumentsFolder;
+  folders: AppFolders;
 }

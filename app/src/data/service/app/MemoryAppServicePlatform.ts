@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import type {
+  AppFolders,
   AppServicePlatform,
   AudioPlatform,
-  DocumentsFolder,
   PushTokenSource,
   RingerMode,
   RingerModeSource,
@@ -94,10 +94,17 @@ export class MemoryPushTokens implements PushTokenSource {
   }
 }
 
-export class MemoryDocumentsFolder implements DocumentsFolder {
+export class MemoryFolders implements AppFolders {
   calls = 0;
 
-  constructor(public path: string | Error = '/documents') {}
+  constructor(
+    public path: string | Error = '/documents',
+    public temporaryPath = '/tmp',
+  ) {}
+
+  async getTemporaryPath(): Promise<string> {
+    return this.temporaryPath;
+  }
 
   async getApplicationDocumentsPath(): Promise<string> {
     this.calls++;
@@ -112,5 +119,5 @@ export class MemoryAppServicePlatform implements AppServicePlatform {
   readonly vibration = new MemoryVibration();
   readonly ringerMode = new MemoryRingerMode();
   readonly push = new MemoryPushTokens();
-  readonly documents = new MemoryDocumentsFolder();
+  readonly folders = new MemoryFolders();
 }

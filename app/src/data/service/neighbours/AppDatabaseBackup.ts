@@ -1,16 +1,17 @@
-/** The application database's backup copy, as the application service hands it to the backup service. */
+/** What the application service needs of the application database to make the backup copy. */
 export interface AppDatabaseBackup {
-  /** Path of a copy of the database file stamped version 1 and holding no WalletConnect sessions. */
-  backup(): Promise<string>;
+  /**
+   * Writes a copy of the database to `destPath` (replacing a file there), stamped version 1
+   * and holding no WalletConnect sessions; returns its path.
+   */
+  createBackupCopy(destPath: string): Promise<string>;
 }
 
 export class FakeAppDatabaseBackup implements AppDatabaseBackup {
-  calls = 0;
+  readonly copies: string[] = [];
 
-  constructor(private readonly _path = '/tmp/korvel_app.db') {}
-
-  async backup(): Promise<string> {
-    this.calls++;
-    return this._path;
+  async createBackupCopy(destPath: string): Promise<string> {
+    this.copies.push(destPath);
+    return destPath;
   }
 }
