@@ -9,6 +9,8 @@ import { NodeFileSystem } from '../../platform/filesystem/NodeFileSystem';
 import { MemoryFileSystem } from '../../platform/filesystem/MemoryFileSystem';
 import { OpenResultType, type FileOpener } from '../../platform/filesystem/FileOpener';
 import { FileUtils, UPLOAD_PART_SIZE } from './FileUtils';
+import { Platform } from '../../platform/Platform';
+import { createMemoryPlatform } from '../../platform/memoryPlatform';
 
 const made: string[] = [];
 afterAll(async () => {
@@ -135,6 +137,15 @@ describe('attachment files', () => {
 
   it('reports the directory paths', async () => {
     expect([await FileUtils.getDirectoryPath(true), await FileUtils.getDirectoryPath(false)]).toEqual(['/tmp', '/documents']);
+  });
+
+  it('uses the platform file system when none is configured', async () => {
+    FileUtils.configure();
+    Platform.resetForTests();
+    await expect(FileUtils.getDirectoryPath(true)).rejects.toThrow('No file system');
+    Platform.use(createMemoryPlatform({ fileSystem: new MemoryFileSystem('/data/docs', '/data/cache') }));
+    expect(await FileUtils.getDirectoryPath(false)).toBe('/data/docs');
+    Platform.resetForTests();
   });
 });
 

@@ -1,5 +1,6 @@
 import { KorvelException } from '../../data/exception/KorvelException';
 import type { FileSystem } from '../../platform/filesystem/FileSystem';
+import { Platform } from '../../platform/Platform';
 import { OpenResultType, type FileOpener, type OpenResult } from '../../platform/filesystem/FileOpener';
 import { md5Hex } from '../../platform/filesystem/md5';
 import { baseNameOf } from '../../platform/filesystem/paths';
@@ -24,15 +25,16 @@ export class FileUtils {
   private static _fileSystem?: FileSystem;
   private static _opener?: FileOpener;
 
-  /** Set once at start (and by tests). */
-  static configure(fileSystem: FileSystem, opener?: FileOpener): void {
+  /** Overrides the platform's file system (and sets the opener); tests and start-up call it. */
+  static configure(fileSystem?: FileSystem, opener?: FileOpener): void {
     FileUtils._fileSystem = fileSystem;
     FileUtils._opener = opener;
   }
 
   private static get fs(): FileSystem {
-    if (FileUtils._fileSystem === undefined) throw new Error('FileUtils has no file system; call FileUtils.configure first');
-    return FileUtils._fileSystem;
+    const fs = FileUtils._fileSystem ?? (Platform.isSetUp ? Platform.current.fileSystem : undefined);
+    if (fs === undefined) throw new Error('No file system: set up the Platform or call FileUtils.configure');
+    return fs;
   }
 
   static async getDirectoryPath(temporary: boolean): Promise<string> {
