@@ -211,6 +211,10 @@ export const sqliteContract: readonly SqliteContractCase[] = [
         );
         await assertSqliteError(db.select('SELEKT 1'), 'syntax error', (e) => e.message.includes('syntax error'));
         await assertSqliteError(db.select('SELECT * FROM missing'), 'missing table', (e) => e.message === 'no such table: missing');
+        const twoStatements = (e: SqliteError) => e.message === 'The supplied SQL string contains more than one statement';
+        await assertSqliteError(db.execute('INSERT INTO t VALUES (?); DELETE FROM t', ['y']), 'two statements in execute', twoStatements);
+        await assertSqliteError(db.select('SELECT 1; SELECT 2'), 'two statements in select', twoStatements);
+        assertEqual(await db.select('SELECT 1 AS one; -- trailing comment'), [{ one: 1 }], 'a trailing comment is fine');
         assertEqual(await count(db), 1, 'the connection still works after errors');
       });
       await assertSqliteError(

@@ -132,8 +132,24 @@ async function open(e: Engine, path: string, options: OpenOptions): Promise<numb
   return id;
 }
 
-function execute(e: Engine, db: Database, sql: string, params: SqlValue[]): RunResult {
+/** Whitespace, comments and empty statements: all a single statement may be followed by. */
+function isEmptyTail(tail: string): boolean {
+  return tail.replace(/--[^\n]*(\n|$)|\/\*[\s\S]*?(\*\/|$)|[\s;]+/g, '') === '';
+}
+
+/** Compiles exactly one statement: the engine would silently skip anything after the first. */
+function prepareOne(e: Engine, db: Database, sql: string) {
   const stmt = db.prepare(sql);
+  const first = e.sqlite3.capi.sqlite3_sql(stmt) ?? '';
+  if (sql.startsWith(first) && !isEmptyTail(sql.slice(first.length))) {
+    stmt.finalize();
+    throw new SqliteError('The supplied SQL string contains more than one statement');
+  }
+  return stmt;
+}
+
+function execute(e: Engine, db: Database, sql: string, params: SqlValue[]): RunResult {
+  const stmt = prepareOne(e, db, sql);
   try {
     if (params.length) stmt.bind(params);
     while (stmt.step()) {
@@ -145,8 +161,8 @@ function execute(e: Engine, db: Database, sql: string, params: SqlValue[]): RunR
   return { changes: Number(db.changes()), lastInsertRowid: Number(e.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
 
-function select(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
-  const stmt = db.prepare(sql);
+function select(e: Engine, db: Database, sql: string, params: SqlValue[]): SqlRow[] {
+  const stmt = prepareOne(e, db, sql);
   const rows: SqlRow[] = [];
   try {
     if (params.length) stmt.bind(params);
@@ -213,7 +229,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'execute':
       return execute(e, dbFor(req.db).db, req.sql, req.params);
     case 'select':
-      return select(dbFor(req.db).db, req.sql, req.params);
+      return select(e, dbFor(req.db).db, req.sql, req.params);
     case 'script':
       dbFor(req.db).db.exec(req.sql);
       return undefined;
