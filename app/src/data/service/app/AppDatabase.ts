@@ -78,8 +78,9 @@ export class AppDatabase {
 
   /** The open database; the first call opens it, and concurrent first calls share that open. */
   get database(): Promise<SqliteDatabase> {
-    if (this._database?.isOpen) return Promise.resolve(this._database);
+    // A restore in progress is waited for: the handle held now is about to be retired.
     if (this._opening) return this._opening;
+    if (this._database?.isOpen) return Promise.resolve(this._database);
     return this._track(this._initDatabase());
   }
 

@@ -1,4 +1,4 @@
-import type { SqliteDatabase, SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
+import { SqliteError, type SqliteDatabase, type SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
 import { SchemaInfo, createAppSchema, upgradeAppSchema } from './appMigrations';
 import { APP_DB_VERSION, APP_TABLES, FIRST_VERSION, isAppTable } from './appSchema';
 
@@ -69,8 +69,9 @@ export async function inspectBackup(driver: SqliteDriver, path: string): Promise
     let check: Record<string, unknown>[];
     try {
       check = await db.select('PRAGMA integrity_check');
-    } catch {
-      throw new RestoreRefusedError('unreadable');
+    } catch (e) {
+      const notADatabase = e instanceof SqliteError && (e.code === 'SQLITE_NOTADB' || /not a database/i.test(e.message));
+      throw new RestoreRefusedError(notADatabase ? 'unreadable' : 'corrupt');
     }
     if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') throw new RestoreRefusedError('corrupt');
     const version = await db.getUserVersion();
