@@ -16,7 +16,7 @@ export class AppList<T> {
   }
 
   succeed(items: readonly T[], page?: number, nextPage?: number): void {
-    this.list.push(...items);
+    for (const item of items) this.list.push(item);
     this.finish(page, nextPage);
   }
 

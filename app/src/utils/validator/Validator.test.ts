@@ -75,6 +75,8 @@ describe('Validator.normalizeUrl', () => {
     ['localhost:8080/x', 'https://localhost:8080/x'],
     ['192.168.1.1', 'https://192.168.1.1'],
     ['user@example.com:443', 'https://user@example.com:443'],
+    ['a@b@example.com', `${search}a%40b%40example.com`],
+    ['@example.com', `${search}%40example.com`],
     ['httpbin.org', 'https://httpbin.org'],
     ['example.com/?next=http://a.example', 'https://example.com/?next=http://a.example'],
     ['two   words', `${search}two+words`],

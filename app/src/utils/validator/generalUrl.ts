@@ -42,7 +42,8 @@ export function isGeneralUrl(text: string): boolean {
     [rest, tail] = cut(rest, separator);
     if (tail !== undefined && WHITE_SPACE.test(tail)) return false;
   }
-  const at = rest.lastIndexOf('@');
+  // Only the first "@" ends the user information; a host holding another one fails below.
+  const at = rest.indexOf('@');
   if (at >= 0) {
     const [user] = cut(rest.slice(0, at), ':');
     if (user === '' || WHITE_SPACE.test(rest.slice(0, at))) return false;
