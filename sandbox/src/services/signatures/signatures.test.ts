@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHttpHost, type HttpHost } from '../../http';
-import { probeRoute } from '../probe/index';
 import { signaturesRoute } from './index';
 
-describe('function-signature directory and probe', () => {
+describe('function-signature directory', () => {
   let host: HttpHost;
   beforeAll(async () => {
-    host = await startHttpHost(() => [signaturesRoute, probeRoute], {});
+    host = await startHttpHost(() => [signaturesRoute], {});
   });
   afterAll(() => host.stop());
 
@@ -22,8 +21,9 @@ describe('function-signature directory and probe', () => {
     expect(await res.text()).toBe(body);
   });
 
-  it('answers the probe with 204', async () => {
-    const res = await fetch(`${host.url}/probe`, { method: 'HEAD' });
-    expect(res.status).toBe(204);
+  it('leaves other paths to the next route', async () => {
+    const res = await fetch(`${host.url}/signaturesx/a9059cbb`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ status_code: 404, message: 'not_found' });
   });
 });

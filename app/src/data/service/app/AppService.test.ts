@@ -1,14 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionFeeOption } from '../../constant/TransactionFeeOption';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
+import { MemoryConnectivity } from '../../../platform/connectivity/MemoryConnectivity';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
+import type { ConnectionKind } from '../../../platform/connectivity/Connectivity';
 import type { PreferenceValue } from '../../../platform/preferences/Preferences';
-import type { ConnectionKind, ConnectivitySource } from '../connectivity/ConnectivitySource';
 import { FakeAppDatabaseBackup, type AppDatabaseBackup } from '../neighbours/AppDatabaseBackup';
 import { AppDatabase } from './AppDatabase';
 import { FakePublicConfigLoader } from '../neighbours/PublicConfigLoader';
@@ -17,19 +17,7 @@ import { RingerMode } from './AppServicePlatform';
 import { APP_SOUNDS } from './AppSounds';
 import { MemoryAppServicePlatform } from './MemoryAppServicePlatform';
 
-class StaticConnectivity implements ConnectivitySource {
-  readonly changes = new Subject<ConnectionKind[]>();
-  readonly onChanged = this.changes.asObservable();
-  readonly hosts: string[] = [];
-  constructor(private readonly _kinds: ConnectionKind[], private readonly _addresses: string[]) {}
-  async checkConnectivity() {
-    return this._kinds;
-  }
-  async lookupHost(host: string) {
-    this.hosts.push(host);
-    return this._addresses;
-  }
-}
+const PROBE_HOST = 'probe.sandbox.invalid';
 
 interface Options {
   stored?: Record<string, PreferenceValue>;
@@ -43,7 +31,8 @@ async function makeService(options: Options = {}) {
   const prefs = new MemoryPreferences(options.stored);
   await prefs.load();
   const platform = new MemoryAppServicePlatform();
-  const connectivity = new StaticConnectivity(options.kinds ?? ['none'], options.addresses ?? []);
+  const connectivity = new MemoryConnectivity(options.kinds ?? ['none']);
+  connectivity.scriptLookup(PROBE_HOST, options.addresses ?? []);
   const config = new FakePublicConfigLoader();
   const database = options.database ?? new FakeAppDatabaseBackup();
   const service = AppService.resetForTests({
@@ -61,7 +50,7 @@ const bool = (value: boolean): PreferenceValue => ({ type: 'bool', value });
 
 describe('AppService', () => {
   beforeEach(() => {
-    BuildConfig.resetForTests({ connectivityProbeHost: 'probe.sandbox.invalid' });
+    BuildConfig.resetForTests({ connectivityProbeHost: PROBE_HOST });
   });
   afterEach(() => {
     AppService.resetForTests();
@@ -278,7 +267,7 @@ describe('AppService', () => {
     const { service, connectivity, config } = await makeService({ kinds: ['wifi'], addresses: ['127.0.0.1'] });
     await service.init();
     await vi.waitFor(() => expect(service.isConnected).toBe(true));
-    expect(connectivity.hosts).toEqual(['probe.sandbox.invalid']);
+    expect(connectivity.lookups).toEqual([PROBE_HOST]);
     expect(config.calls).toBe(1);
     expect(service.connectivityResults).toEqual(['wifi']);
   });

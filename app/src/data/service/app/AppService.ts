@@ -4,7 +4,7 @@ import { scaledMs, BuildConfig } from '../../../env/BuildConfig';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import { EnumUtils } from '../../../utils/EnumUtils';
 import { ConnectivityMonitor } from '../connectivity/ConnectivityMonitor';
-import type { ConnectionKind, ConnectivitySource } from '../connectivity/ConnectivitySource';
+import type { ConnectionKind, Connectivity } from '../../../platform/connectivity/Connectivity';
 import type { AppDatabaseBackup } from '../neighbours/AppDatabaseBackup';
 import type { PublicConfigLoader } from '../neighbours/PublicConfigLoader';
 import type { WalletRef } from '../neighbours/WalletRef';
@@ -18,7 +18,7 @@ export interface AppServiceDeps {
   /** The preferences store, loaded. A failure here fails `init`. */
   obtainPreferences(): Promise<Preferences>;
   platform: AppServicePlatform;
-  connectivity: ConnectivitySource;
+  connectivity: Connectivity;
   /** Reloaded each time the internet becomes reachable. */
   config: PublicConfigLoader;
   database: AppDatabaseBackup;

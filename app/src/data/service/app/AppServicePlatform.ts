@@ -49,7 +49,8 @@ export interface VibrationPlatform {
 
 /** The push service's device token. */
 export interface PushTokenSource {
-  getToken(): Promise<string | null>;
+  /** The current token; absent while the push service has none. */
+  getToken(): Promise<string | null | undefined>;
   readonly onTokenRefresh: Observable<string>;
 }
 
@@ -58,6 +59,14 @@ export interface AppFolders {
   getApplicationDocumentsPath(): Promise<string>;
   /** Path of the temporary folder. */
   getTemporaryPath(): Promise<string>;
+}
+
+/** The folders of the platform's file system. */
+export function appFoldersOf(fileSystem: { readonly documentsPath: string; readonly temporaryPath: string }): AppFolders {
+  return {
+    getApplicationDocumentsPath: async () => fileSystem.documentsPath,
+    getTemporaryPath: async () => fileSystem.temporaryPath,
+  };
 }
 
 export interface AppServicePlatform {

@@ -88,7 +88,7 @@ export class MemoryPushTokens implements PushTokenSource {
 
   constructor(public token: string | null = null) {}
 
-  async getToken(): Promise<string | null> {
+  async getToken(): Promise<string | null | undefined> {
     if (this.failWith) throw this.failWith;
     return this.token;
   }

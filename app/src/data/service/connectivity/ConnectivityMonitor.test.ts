@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityMonitor, isSocketError } from './ConnectivityMonitor';
-import type { ConnectionKind, ConnectivitySource } from './ConnectivitySource';
+import { HostLookupError, type ConnectionKind, type Connectivity } from '../../../platform/connectivity/Connectivity';
 
 interface Lookup {
   host: string;
@@ -10,7 +10,7 @@ interface Lookup {
   reject(error: unknown): void;
 }
 
-class FakeConnectivity implements ConnectivitySource {
+class FakeConnectivity implements Connectivity {
   readonly changes = new Subject<ConnectionKind[]>();
   readonly onChanged = this.changes.asObservable();
   readonly lookups: Lookup[] = [];
@@ -22,7 +22,7 @@ class FakeConnectivity implements ConnectivitySource {
     return this.current;
   }
 
-  lookupHost(host: string, signal?: AbortSignal): Promise<readonly string[]> {
+  lookupHost(host: string, signal?: AbortSignal): Promise<string[]> {
     return new Promise((resolve, reject) => this.lookups.push({ host, signal, resolve, reject }));
   }
 
@@ -246,7 +246,7 @@ describe('ConnectivityMonitor', () => {
   it.each([
     [socketError, true],
     [Object.assign(new Error('x'), { code: 'EAI_AGAIN' }), true],
-    [Object.assign(new Error('x'), { name: 'SocketError' }), true],
+    [new HostLookupError('probe.example', 'offline'), true],
     [new TypeError('bug'), false],
     ['ENOTFOUND', false],
     [null, false],

@@ -1,8 +1,8 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
-import type { ConnectionKind, ConnectivitySource } from './ConnectivitySource';
+import type { ConnectionKind, Connectivity } from '../../../platform/connectivity/Connectivity';
 
 export interface ConnectivityMonitorOptions {
-  source: ConnectivitySource;
+  source: Connectivity;
   /** Host name the probe resolves. */
   probeHost: () => string;
   /** Called, not awaited, each time the internet becomes reachable. */
