@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { OpenOptions, SqlRow, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
+import { Platform } from '../../../platform/Platform';
+import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { AppDatabase, RestoreRefusedError } from './AppDatabase';
 import { buildAppDatabaseFixture, readTable, sampleRows } from './database/appDatabaseFixtures';
 
@@ -83,9 +85,19 @@ describe('opening', () => {
     expect(driver.opens).toHaveLength(2);
   });
 
-  it('refuses to be used before it is configured', async () => {
+  it('takes the platform driver and folder when not configured, and refuses without either', async () => {
     AppDatabase.resetForTests();
+    Platform.resetForTests();
     await expect(AppDatabase.instance.database).rejects.toThrow('AppDatabase is not configured');
+    Platform.use(createMemoryPlatform({ sqlite: driver }));
+    try {
+      expect(AppDatabase.instance.dbPath).toBe('/databases/app.db');
+      AppDatabase.configure({ directory: join(dir, 'platform') });
+      expect((await AppDatabase.instance.database).path).toBe(join(dir, 'platform', 'app.db'));
+      await AppDatabase.instance.close();
+    } finally {
+      Platform.resetForTests();
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { Platform } from '../../../platform/Platform';
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { AppTable } from './database/AppTable';
 import {
@@ -17,8 +18,9 @@ import { APP_DB_NAME } from './database/appSchema';
 export { RestoreRefusedError };
 
 export interface AppDatabaseOptions {
-  driver: SqliteDriver;
-  /** The platform's database folder (a disk folder in Node, the pool's root in the browser). */
+  /** Defaults to the platform's SQLite driver. */
+  driver?: SqliteDriver;
+  /** The database folder: a disk folder in Node, a folder of the storage pool in the browser. */
   directory: string;
   /** Debug log of the restore progress. */
   log?: (line: string) => void;
@@ -27,6 +29,8 @@ export interface AppDatabaseOptions {
 /** Tables a logout empties, in this order. */
 const USER_TABLES = ['Tokens', 'Networks', 'Transactions', 'WebHistory', 'WebFavorite', 'NFTs', 'Contacts'] as const;
 const RESTORE_CANDIDATE = 'restore_app.db';
+/** Where the file lies when the start routine configures nothing (a pool folder in the browser). */
+export const DEFAULT_DATABASE_FOLDER = '/databases';
 
 /** The wallet side's `app.db`: opened once per process, brought to the current schema on open. */
 export class AppDatabase {
@@ -67,9 +71,10 @@ export class AppDatabase {
     this._options = options;
   }
 
-  private get _config(): AppDatabaseOptions {
-    if (!this._options) throw new Error('AppDatabase is not configured');
-    return this._options;
+  private get _config(): Required<Pick<AppDatabaseOptions, 'driver'>> & AppDatabaseOptions {
+    const options = this._options ?? (Platform.isSetUp ? { directory: DEFAULT_DATABASE_FOLDER } : undefined);
+    if (!options) throw new Error('AppDatabase is not configured');
+    return { ...options, driver: options.driver ?? Platform.current.sqlite };
   }
 
   get dbPath(): string {

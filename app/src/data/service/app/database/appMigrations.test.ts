@@ -210,6 +210,8 @@ describe('the version ladder', () => {
       ['of the current schema', 41, []],
       ['of a version-30 file', 30, [31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41]],
       ['of a version-26 file', 26, [27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41]],
+      ['of a version-20 file', 20, APP_LADDER.map((s) => s.version).filter((v) => v > 20)],
+      ['of the first schema', 2, APP_LADDER.map((s) => s.version)],
     ])('%s runs the ladder from the version its schema shows', async (_name, real, steps) => {
       await buildAppDatabaseFixture(driver, path, real, rows);
       const db = await driver.open(path);
