@@ -30,6 +30,18 @@ describe('DeviceService', () => {
     expect([service.isTesmarApp, service.isOldApp, service.iosAppId, service.backupRootFolderName]).toEqual([current, old, storeId, folder]);
   });
 
+  it.each([
+    ['the older id extends the current one', 'app.korvel', 'app.korvel.old', 'app.korvel.old', [false, true]],
+    ['the older id extends the current one, current package', 'app.korvel', 'app.korvel.old', 'app.korvel.dev', [true, false]],
+    ['the current id extends the older one', 'app.korvel.web3', 'app.korvel', 'app.korvel.web3', [true, false]],
+    ['the current id extends the older one, older package', 'app.korvel.web3', 'app.korvel', 'app.korvel', [false, true]],
+  ])('tells the builds apart when %s', async (_, appId, oldAppId, name, expected) => {
+    BuildConfig.resetForTests({ appId, oldAppId, appStoreId: '111', oldAppStoreId: '222' });
+    const service = DeviceService.resetForTests(new MemoryPackageInfoSource(pkg(name)));
+    await service.init();
+    expect([service.isTesmarApp, service.isOldApp]).toEqual(expected);
+  });
+
   it('answers as an unknown build when the package cannot be read, without failing', async () => {
     const service = DeviceService.resetForTests(new MemoryPackageInfoSource(new Error('no plugin'), { sdkInt: 33 }));
     await expect(service.init()).resolves.toBeUndefined();

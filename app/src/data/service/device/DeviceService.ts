@@ -58,12 +58,23 @@ export class DeviceService {
 
   /** The current build of the product is installed. */
   get isTesmarApp(): boolean {
-    return this.packageName?.startsWith(BuildConfig.instance.appId) ?? false;
+    return this._build() === 'current';
   }
 
   /** The older build, published under another application id, is installed. */
   get isOldApp(): boolean {
-    return this.packageName?.startsWith(BuildConfig.instance.oldAppId) ?? false;
+    return this._build() === 'old';
+  }
+
+  /** Which build the package name starts with; when one id extends the other, the longer id wins. */
+  private _build(): 'current' | 'old' | undefined {
+    const name = this.packageName;
+    if (name === null) return undefined;
+    const { appId, oldAppId } = BuildConfig.instance;
+    const current = name.startsWith(appId);
+    const old = name.startsWith(oldAppId);
+    if (current && old) return oldAppId.length > appId.length ? 'old' : 'current';
+    return current ? 'current' : old ? 'old' : undefined;
   }
 
   get iosAppId(): string {

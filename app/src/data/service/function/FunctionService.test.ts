@@ -1,5 +1,6 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import fc from 'fast-check';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
@@ -20,6 +21,20 @@ describe('functionTitle', () => {
     ['', ''],
   ])('%j gives %j', (name, title) => {
     expect(functionTitle(name)).toBe(title);
+  });
+
+  it('never throws, whatever the directory sends', () => {
+    fc.assert(fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), (body) => typeof functionTitle(body) === 'string'));
+  });
+
+  it('gives single-spaced capitalised words without separators for any ASCII body', () => {
+    fc.assert(
+      fc.property(fc.string({ maxLength: 200 }), (body) => {
+        const title = functionTitle(body);
+        expect(title).not.toMatch(/[./_\\-]|^ | $| {2}/);
+        for (const word of title.split(' ').filter((w) => w !== '')) expect(word.slice(1)).toBe(word.slice(1).toLowerCase());
+      }),
+    );
   });
 });
 
