@@ -1,4 +1,14 @@
+import { StringUtils } from '../../utils/ext/StringUtils';
+import { isGeneralUrl } from '../../utils/validator/generalUrl';
+import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../constant/NetworkBase';
+import type { BrowserNetwork } from './BrowserNetwork';
+import type { PublicNode } from './config/PublicNode';
+import { chainIdOrZero } from './chainId';
+import { fiatValue } from './fiatValue';
+import { asMap, isMap, optString, reqString } from './json';
+import { ModelServices } from './ModelServices';
+import type { TokenMarket } from './TokenMarket';
 
 export interface NetworkInit {
   id: string;
@@ -18,7 +28,17 @@ export interface NetworkInit {
   socketUrl?: string;
 }
 
-/** One chain the wallet works on: an EVM chain by its decimal chain id, or Solana. */
+const SWAP_CHAINS = new Set([1, 10, 56, 137, 42161, 0]);
+
+/** The platform URL check used for explorer and RPC addresses. */
+export function isValidUrl(text: string | undefined): boolean {
+  return text !== undefined && isGeneralUrl(text);
+}
+
+/**
+ * One chain the wallet works on: an EVM chain by its decimal chain id, or Solana. No value
+ * equality: two records are the same network when their ids are equal.
+ */
 export class Network {
   id: string;
   protected _name: string;
@@ -49,30 +69,58 @@ export class Network {
     this.geckoCoinId = init.geckoCoinId;
     this.geckoPlatformId = init.geckoPlatformId;
     this.image = init.image;
-    this.prefixes = init.prefixes;
+    this.prefixes = init.prefixes ? [...init.prefixes] : undefined;
     this._socketUrl = init.socketUrl;
     this.explorerApiUrl = init.explorerApiUrl;
     this.explorerApiKey = init.explorerApiKey;
     this.base = init.base;
   }
 
-  get name(): string {
-    return this._name;
+  /** The device form; networks read from JSON are EVM networks without the build-only fields. */
+  static fromJson(json: unknown): Network {
+    const map = asMap(json, 'network');
+    return new Network({
+      id: reqString(map, 'id'),
+      name: reqString(map, 'name'),
+      image: optString(map, 'image'),
+      rpcUrl: reqString(map, 'rpcUrl'),
+      shortName: optString(map, 'shortName'),
+      chainId: reqString(map, 'chainId'),
+      symbol: optString(map, 'symbol'),
+      geckoCoinId: optString(map, 'geckoCoinId'),
+      geckoPlatformId: optString(map, 'geckoPlatformId'),
+      explorerUrl: optString(map, 'explorerUrl'),
+    });
   }
 
-  get rpcUrl(): string {
-    return this._rpcUrl;
+  /** Chat payload readers check this before `fromJson`. */
+  static validateJson(json: unknown): boolean {
+    if (!isMap(json)) return false;
+    const { id, name, rpcUrl, chainId } = json;
+    return (
+      typeof id === 'string' &&
+      typeof name === 'string' &&
+      typeof rpcUrl === 'string' &&
+      typeof chainId === 'string' &&
+      rpcUrl !== '' &&
+      chainId !== ''
+    );
   }
 
-  get explorerUrl(): string | undefined {
-    return this._explorerUrl;
+  /** A network a dApp asked to add, with the RPC URL its validation chose. */
+  static fromBrowser(browserNetwork: BrowserNetwork): Network {
+    return new Network({
+      id: globalThis.crypto.randomUUID(),
+      symbol: browserNetwork.nativeCurrency.symbol,
+      name: browserNetwork.chainName,
+      shortName: browserNetwork.nativeCurrency.name,
+      rpcUrl: browserNetwork.rpcUrl,
+      explorerUrl: isValidUrl(browserNetwork.blockExplorerUrl) ? browserNetwork.blockExplorerUrl : undefined,
+      chainId: browserNetwork.getChainId().toString(),
+    });
   }
 
-  get socketUrl(): string | undefined {
-    return this._socketUrl;
-  }
-
-  /** The device JSON form: exactly these ten keys, in this order. */
+  /** The device form, also the `Networks` row: stored values, never the resolved ones. */
   toJson(): Record<string, string | null> {
     return {
       id: this.id,
@@ -86,5 +134,211 @@ export class Network {
       geckoPlatformId: this.geckoPlatformId ?? null,
       explorerUrl: this._explorerUrl ?? null,
     };
+  }
+
+  /** The columns rewritten when a user network is edited. */
+  toUpdateJson(): Record<string, string | null> {
+    return {
+      name: this._name,
+      rpcUrl: this._rpcUrl,
+      chainId: this.chainId,
+      symbol: this.symbol ?? null,
+      explorerUrl: this._explorerUrl ?? null,
+    };
+  }
+
+  updateNetwork(other: Network): void {
+    this._name = other._name;
+    this._rpcUrl = other.rpcUrl;
+    this.chainId = other.chainId;
+    this.symbol = other.symbol;
+    this._explorerUrl = other._explorerUrl;
+  }
+
+  copyWith(patch: Partial<NetworkInit>): Network {
+    const copy = new Network({
+      id: this.id,
+      chainId: this.chainId,
+      name: this._name,
+      rpcUrl: this._rpcUrl,
+      explorerUrl: this._explorerUrl,
+      symbol: this.symbol,
+      base: this.base,
+      explorerApiKey: this.explorerApiKey,
+      explorerApiUrl: this.explorerApiUrl,
+      geckoCoinId: this.geckoCoinId,
+      geckoPlatformId: this.geckoPlatformId,
+      image: this.image,
+      prefixes: this.prefixes,
+      shortName: this.shortName,
+      socketUrl: this._socketUrl,
+      ...patch,
+    });
+    copy.balance = this.balance;
+    return copy;
+  }
+
+  get isDefaultNetwork(): boolean {
+    return BuildConfig.instance.defaultNetworks.some((n) => n.id === this.id);
+  }
+
+  private _walletNode(): PublicNode | undefined {
+    return this.isDefaultNetwork ? ModelServices.networkResolver.walletNode(this.chainId) : undefined;
+  }
+
+  get name(): string {
+    return this._walletNode()?.name ?? this._name;
+  }
+
+  get rpcUrl(): string {
+    return this._resolveRpcUrl((chainId) => ModelServices.networkResolver.walletNode(chainId));
+  }
+
+  get browserNodeRpcUrl(): string {
+    return this._resolveRpcUrl((chainId) => ModelServices.networkResolver.browserNode(chainId));
+  }
+
+  private _resolveRpcUrl(nodeOf: (chainId: string) => PublicNode | undefined): string {
+    if (!this.isDefaultNetwork) return this._rpcUrl;
+    const resolver = ModelServices.networkResolver;
+    const node = nodeOf(this.chainId);
+    const candidate = resolver.customRpcUrl(this.id) ?? node?.rpcUrl;
+    if (candidate !== undefined && resolver.isNodeAvailable(candidate)) return candidate;
+    if (node?.rpcUrls && node.rpcUrls.length > 0) {
+      return node.rpcUrls.find((url) => resolver.isNodeAvailable(url)) ?? this._rpcUrl;
+    }
+    return this._rpcUrl;
+  }
+
+  get explorerUrl(): string | undefined {
+    return this._walletNode()?.explorerUrl ?? this._explorerUrl;
+  }
+
+  get socketUrl(): string | undefined {
+    return this._walletNode()?.socketUrl ?? this._socketUrl;
+  }
+
+  get displayName(): string {
+    return this.shortName ?? this.symbol ?? 'ETH';
+  }
+
+  get decimals(): number {
+    return this.base === NetworkBase.solana ? 9 : 18;
+  }
+
+  getChainId(): bigint {
+    return chainIdOrZero(this.chainId);
+  }
+
+  get chainIdNumber(): number {
+    return Number(this.getChainId());
+  }
+
+  isSolanaNetwork(): boolean {
+    return this.chainId === 'solana';
+  }
+
+  isEthMainNetwork(): boolean {
+    return this.chainId === '1';
+  }
+
+  get isSupportSwap(): boolean {
+    return SWAP_CHAINS.has(this.chainIdNumber);
+  }
+
+  get isNeedToEstimateGas(): boolean {
+    return this.getChainId() === 42161n;
+  }
+
+  get tokenMarket(): TokenMarket | undefined {
+    return this.geckoCoinId ? ModelServices.asset.getTokenMarket(this.geckoCoinId) : undefined;
+  }
+
+  get hasExplorerUrl(): boolean {
+    const url = this.explorerUrl;
+    return url !== undefined && !StringUtils.isBlank(url) && isValidUrl(url);
+  }
+
+  get displayExplorer(): string {
+    const fallback = `${this.symbol ?? 'ETH'} Scan`;
+    if (!this.hasExplorerUrl) return fallback;
+    try {
+      const url = this.explorerUrl!;
+      const host = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`).hostname;
+      if (!host.includes('.')) return StringUtils.capitalize(host);
+      return host.split('.').slice(0, -1).map((part) => StringUtils.capitalize(part)).join('');
+    } catch {
+      return fallback;
+    }
+  }
+
+  private get _isSolanaBase(): boolean {
+    return this.base === NetworkBase.solana;
+  }
+
+  private get _devnetSuffix(): string {
+    return this._isSolanaBase && this.rpcUrl.includes('devnet') ? '?cluster=devnet' : '';
+  }
+
+  private _currentAddress(): string {
+    const account = ModelServices.wallet.currentAccount;
+    if (!account) throw new Error('No current account');
+    return account.address;
+  }
+
+  getTxExplorerUrl(hash: string): string | undefined {
+    if (!this.hasExplorerUrl) return undefined;
+    return `${this.explorerUrl}/tx/${hash}${this._devnetSuffix}`;
+  }
+
+  getAddressExplorerUrl(opts: { address?: string } = {}): string | undefined {
+    if (!this.hasExplorerUrl) return undefined;
+    return `${this.explorerUrl}/address/${opts.address ?? this._currentAddress()}${this._devnetSuffix}`;
+  }
+
+  getTokenExplorerUrl(contract: string): string | undefined {
+    if (!this.hasExplorerUrl) return undefined;
+    const address = this._currentAddress();
+    if (this._isSolanaBase) return `${this.explorerUrl}/address/${address}${this._devnetSuffix}`;
+    return `${this.explorerUrl}/token/${contract}?a=${address}`;
+  }
+
+  getEthereumTokenExplorerUrl(contract: string, opts: { address?: string } = {}): string | undefined {
+    if (!this.hasExplorerUrl) return undefined;
+    const base = `${this.explorerUrl}/token/${contract}`;
+    return opts.address ? `${base}?a=${opts.address}` : base;
+  }
+
+  getEthereumNftExplorerUrl(contract: string, tokenId: string): string {
+    return `${this.explorerUrl}/token/${contract}?a=${tokenId}`;
+  }
+
+  getSolanaNftExplorerUrl(mint: string): string {
+    return `${this.explorerUrl}/address/${mint}/metadata`;
+  }
+
+  private _display(raw: bigint): string {
+    return StringUtils.displayAmount(raw, { networkBase: this.base ?? NetworkBase.ethereum, decimals: this.decimals });
+  }
+
+  getWalletBalanceDisplay(address: string): string {
+    const cached = ModelServices.walletCache.getCoinBalance(address, this.chainIdNumber);
+    return cached === undefined ? 'N/A' : this._display(cached);
+  }
+
+  getWalletBalanceValue(address: string): number | undefined {
+    const cached = ModelServices.walletCache.getCoinBalance(address, this.chainIdNumber);
+    if (cached === undefined) return undefined;
+    try {
+      const price = cached === 0n ? undefined : this.tokenMarket?.currentPrice;
+      if (price === undefined) return 0.0;
+      return fiatValue(cached, this.decimals, price);
+    } catch {
+      return undefined;
+    }
+  }
+
+  get assetBalanceWithoutSymbolDisplay(): string {
+    return this._display(this.balance);
   }
 }

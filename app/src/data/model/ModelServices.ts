@@ -1,0 +1,115 @@
+import type { AssetServicePort } from '../service/neighbours/AssetServicePort';
+import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../service/neighbours/IdentityPorts';
+import type { MasterWalletServicePort, WalletCachePort, WalletServicePort } from '../service/neighbours/WalletServicePort';
+import type { PublicNode } from './config/PublicNode';
+import type { WalletToken } from './WalletToken';
+
+/**
+ * How a network resolves what the remote configuration and the device override: the
+ * configuration service supplies the node maps, the application service the custom RPC
+ * URL, the node manager the node health.
+ */
+export interface NetworkResolver {
+  walletNode(chainId: string): PublicNode | undefined;
+  browserNode(chainId: string): PublicNode | undefined;
+  customRpcUrl(networkId: string): string | undefined;
+  isNodeAvailable(url: string): boolean;
+}
+
+/** The token entries of the live public configuration. */
+export interface TokenCatalogue {
+  readonly internalTokens: readonly WalletToken[];
+  readonly overrideTokens: readonly WalletToken[];
+}
+
+/** Asks one RPC URL for its chain id; rejects on any failure or after `timeoutMs`. */
+export type ChainIdProbe = (rpcUrl: string, timeoutMs: number) => Promise<bigint>;
+
+const NO_NODES: NetworkResolver = {
+  walletNode: () => undefined,
+  browserNode: () => undefined,
+  customRpcUrl: () => undefined,
+  isNodeAvailable: () => true,
+};
+
+const NO_TOKENS: TokenCatalogue = { internalTokens: [], overrideTokens: [] };
+
+function notReady(name: string): never {
+  throw new Error(`${name} is not ready`);
+}
+
+/**
+ * The process-wide services the records consult, set once at start. Records read them on
+ * every call (nothing is cached), so a configuration refresh takes effect on the next read.
+ */
+export class ModelServices {
+  private constructor() {}
+
+  static networkResolver: NetworkResolver = NO_NODES;
+  static tokenCatalogue: TokenCatalogue = NO_TOKENS;
+  static chainIdProbe: ChainIdProbe | undefined;
+  private static _wallet?: WalletServicePort;
+  private static _masterWallets?: MasterWalletServicePort;
+  private static _walletCache?: WalletCachePort;
+  private static _asset?: AssetServicePort;
+  private static _chatUsers?: ChatUserLookup;
+  private static _contacts?: ContactNameLookup;
+  private static _device?: DeviceInfoPort;
+
+  static get wallet(): WalletServicePort {
+    return ModelServices._wallet ?? notReady('WalletService');
+  }
+  static set wallet(port: WalletServicePort) {
+    ModelServices._wallet = port;
+  }
+  static get masterWallets(): MasterWalletServicePort {
+    return ModelServices._masterWallets ?? notReady('MasterWalletService');
+  }
+  static set masterWallets(port: MasterWalletServicePort) {
+    ModelServices._masterWallets = port;
+  }
+  static get walletCache(): WalletCachePort {
+    return ModelServices._walletCache ?? notReady('WalletCacheService');
+  }
+  static set walletCache(port: WalletCachePort) {
+    ModelServices._walletCache = port;
+  }
+  static get asset(): AssetServicePort {
+    return ModelServices._asset ?? notReady('AssetService');
+  }
+  static set asset(port: AssetServicePort) {
+    ModelServices._asset = port;
+  }
+  static get chatUsers(): ChatUserLookup {
+    return ModelServices._chatUsers ?? notReady('ChatDatabase');
+  }
+  static set chatUsers(port: ChatUserLookup) {
+    ModelServices._chatUsers = port;
+  }
+  static get contacts(): ContactNameLookup {
+    return ModelServices._contacts ?? notReady('ContactsService');
+  }
+  static set contacts(port: ContactNameLookup) {
+    ModelServices._contacts = port;
+  }
+  static get device(): DeviceInfoPort {
+    return ModelServices._device ?? notReady('DeviceService');
+  }
+  static set device(port: DeviceInfoPort) {
+    ModelServices._device = port;
+  }
+
+  /** Tests only: forget every service. */
+  static resetForTests(): void {
+    ModelServices.networkResolver = NO_NODES;
+    ModelServices.tokenCatalogue = NO_TOKENS;
+    ModelServices.chainIdProbe = undefined;
+    ModelServices._wallet = undefined;
+    ModelServices._masterWallets = undefined;
+    ModelServices._walletCache = undefined;
+    ModelServices._asset = undefined;
+    ModelServices._chatUsers = undefined;
+    ModelServices._contacts = undefined;
+    ModelServices._device = undefined;
+  }
+}

@@ -1,0 +1,146 @@
+import { base58 } from '@scure/base';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { StringExt } from '../../utils/ext/StringExt';
+import { StringUtils } from '../../utils/ext/StringUtils';
+import { NetworkBase } from '../constant/NetworkBase';
+import { SignAction } from '../constant/SignAction';
+import { asMap, optBool, optString, reqInt, reqString } from './json';
+import { ModelServices } from './ModelServices';
+import type { Network } from './Network';
+
+export interface WalletInit {
+  id: string;
+  address: string;
+  index: number;
+  visibleIndex: number;
+  privateKey?: string;
+  name?: string;
+  isShow?: boolean;
+  isDisableExport?: boolean;
+}
+
+/** An Ed25519 key pair of a Solana account. */
+export interface SolanaKeyPair {
+  secretKey: Uint8Array;
+  publicKey: Uint8Array;
+}
+
+function solanaKeyPair(secretBase58: string): SolanaKeyPair {
+  const bytes = base58.decode(secretBase58);
+  if (bytes.length < 32) throw new RangeError('Solana secret key is too short');
+  const secretKey = bytes.slice(0, 32);
+  return { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
+}
+
+/** One account: an address on one chain family and, when the device holds it, its key. */
+export class Wallet {
+  readonly id: string;
+  privateKey?: string;
+  /** EIP-55 form for an EVM address, set once. */
+  readonly address: string;
+  /** Derivation index, -1 for an account imported by key or address. */
+  index: number;
+  visibleIndex: number;
+  name?: string;
+  isShow?: boolean;
+  isDisableExport?: boolean;
+  balance?: bigint;
+  isExpanded?: boolean;
+
+  constructor(init: WalletInit) {
+    this.id = init.id;
+    this.address = StringExt.eip55Address(init.address);
+    this.index = init.index;
+    this.visibleIndex = init.visibleIndex;
+    this.privateKey = init.privateKey;
+    this.name = init.name;
+    this.isShow = init.isShow;
+    this.isDisableExport = init.isDisableExport;
+  }
+
+  static fromJson(json: unknown): Wallet {
+    const map = asMap(json, 'wallet');
+    return new Wallet({
+      id: reqString(map, 'id'),
+      privateKey: optString(map, 'privateKey'),
+      address: reqString(map, 'address'),
+      index: reqInt(map, 'index'),
+      visibleIndex: reqInt(map, 'visibleIndex'),
+      name: optString(map, 'name'),
+      isDisableExport: optBool(map, 'isDisableExport'),
+      isShow: optBool(map, 'isShow'),
+    });
+  }
+
+  /** The secure-store form; holds the private key. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      privateKey: this.privateKey ?? null,
+      address: this.address,
+      visibleIndex: this.visibleIndex,
+      name: this.name ?? null,
+      isShow: this.isShow ?? null,
+      isDisableExport: this.isDisableExport ?? null,
+      index: this.index,
+    };
+  }
+
+  /** The backup-archive form; never holds the private key. */
+  toBackupJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { id: this.id, address: this.address, visibleIndex: this.visibleIndex };
+    if (!StringUtils.isBlank(this.name)) json['name'] = this.name;
+    if (this.isShow !== undefined) json['isShow'] = this.isShow;
+    json['index'] = this.index;
+    return json;
+  }
+
+  copyWith(patch: Partial<WalletInit>): Wallet {
+    const copy = new Wallet({ ...this, ...patch });
+    copy.balance = this.balance;
+    copy.isExpanded = this.isExpanded;
+    return copy;
+  }
+
+  toWalletMigration(): void {
+    this.name = undefined;
+    this.visibleIndex = 1;
+  }
+
+  getDisplayName(opts: { num?: number } = {}): string {
+    if (!StringUtils.isBlank(this.name)) return this.name!.trim();
+    return StringUtils.getShortAddress(this.address, { num: opts.num ?? 6 });
+  }
+
+  getBalanceDisplay(network: Network): string {
+    const amount = this.balance ?? ModelServices.walletCache.getCoinBalance(this.address, network.chainIdNumber);
+    if (amount === undefined) return 'N/A';
+    return StringUtils.displayAmount(amount, {
+      networkBase: network.base ?? NetworkBase.ethereum,
+      decimals: network.decimals,
+      symbol: network.symbol ?? 'ETH',
+    });
+  }
+
+  get isNormalWallet(): boolean {
+    return this.privateKey !== undefined || this.isLedgerWallet;
+  }
+
+  get isLedgerWallet(): boolean {
+    return ModelServices.wallet.getMasterWallet(this, { shouldThrowError: false })?.ledgerData !== undefined;
+  }
+
+  /** The Ed25519 key pair; without a stored key the sign handler is asked for the secret. */
+  async getSolWallet(): Promise<SolanaKeyPair> {
+    if (this.privateKey !== undefined) return solanaKeyPair(this.privateKey);
+    const wallet = ModelServices.wallet;
+    const response = await wallet.onSignRequire({
+      action: SignAction.importSolanaSecret,
+      networkId: wallet.solanaNetwork.id,
+      account: this,
+      address: this.address,
+    });
+    if (typeof response.result !== 'string') throw new TypeError('The Solana secret must be text');
+    return solanaKeyPair(response.result);
+  }
+}

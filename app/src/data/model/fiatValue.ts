@@ -1,0 +1,17 @@
+import Decimal from 'decimal.js';
+import { rawToDecimal } from '../../utils/formatter/amountText';
+
+/**
+ * Fiat value of an amount in the smallest unit: the full amount times the price. Never
+ * computed from display text, which is cut to a few places.
+ */
+export function fiatValue(raw: bigint, decimals: number, price: number): number {
+  if (!Number.isFinite(price)) throw new RangeError('price must be a finite number');
+  return rawToDecimal(raw, decimals).mul(new Decimal(price)).toNumber();
+}
+
+/** Decimals held as decimal text ("18"); throws when the text is no non-negative integer. */
+export function decimalsOf(text: string): number {
+  if (!/^[0-9]{1,4}$/.test(text)) throw new RangeError(`decimals must be an integer, got "${text}"`);
+  return Number(text);
+}

@@ -1,0 +1,125 @@
+/**
+ * Typed reads of JSON values received from outside. A required key that is absent, or a
+ * present key of the wrong type, throws a `JsonTypeError`; JSON null counts as absent.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+export class JsonTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function wrongType(key: string, expected: string, value: unknown): JsonTypeError {
+  return new JsonTypeError(`"${key}" must be ${expected}, got ${kindOf(value)}`);
+}
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** The value must be a JSON object. */
+export function asMap(value: unknown, what = 'value'): JsonMap {
+  if (!isMap(value)) throw wrongType(what, 'an object', value);
+  return value;
+}
+
+export function present(map: JsonMap, key: string): boolean {
+  return map[key] !== undefined && map[key] !== null;
+}
+
+export function reqString(map: JsonMap, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw wrongType(key, 'text', v);
+  return v;
+}
+
+export function optString(map: JsonMap, key: string): string | undefined {
+  if (!present(map, key)) return undefined;
+  return reqString(map, key);
+}
+
+export function reqInt(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (!isInt(v)) throw wrongType(key, 'an integer', v);
+  return v;
+}
+
+export function optInt(map: JsonMap, key: string): number | undefined {
+  if (!present(map, key)) return undefined;
+  return reqInt(map, key);
+}
+
+export function optBool(map: JsonMap, key: string): boolean | undefined {
+  if (!present(map, key)) return undefined;
+  const v = map[key];
+  if (typeof v !== 'boolean') throw wrongType(key, 'true or false', v);
+  return v;
+}
+
+export function optMap(map: JsonMap, key: string): JsonMap | undefined {
+  if (!present(map, key)) return undefined;
+  return asMap(map[key], key);
+}
+
+export function reqList(map: JsonMap, key: string): unknown[] {
+  const v = map[key];
+  if (!Array.isArray(v)) throw wrongType(key, 'a list', v);
+  return v;
+}
+
+/** The text form of any JSON value, as the readers that "turn elements into text" need it. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A number read from its text form; absent when it is not a finite number. */
+export function numberFromText(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Every element must be text. */
+export function textList(list: unknown[], key: string): string[] {
+  return list.map((e, i) => {
+    if (typeof e !== 'string') throw wrongType(`${key}[${i}]`, 'text', e);
+    return e;
+  });
+}
+
+/** Every element must be an integer. */
+export function intList(list: unknown[], key: string): number[] {
+  return list.map((e, i) => {
+    if (!isInt(e)) throw wrongType(`${key}[${i}]`, 'an integer', e);
+    return e;
+  });
+}
+
+/** Every element must be an object. */
+export function mapList(list: unknown[], key: string): JsonMap[] {
+  return list.map((e, i) => asMap(e, `${key}[${i}]`));
+}
+
+/** Deep copy of plain JSON data, so records never share lists or maps with their input. */
+export function cloneJson<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
