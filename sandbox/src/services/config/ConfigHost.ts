@@ -4,6 +4,7 @@ import type { Route, SandboxContext } from '../../http';
 import { sendJson, sendText } from '../../http';
 import { defaultPhishingList, type PhishingListDocument } from './phishingList';
 import { publicConfigDocument } from './publicConfig';
+import { RpcStandIns } from './rpcStandIn';
 
 const LOCALE_DIR = fileURLToPath(new URL('../../../../app/assets/locale/', import.meta.url));
 
@@ -21,11 +22,14 @@ export class ConfigHost {
   phishingList: PhishingListDocument = defaultPhishingList();
   /** Status of the phishing-list answer; anything but 200 sends an error body. */
   phishingStatus = 200;
+  /** The public JSON-RPC nodes of the served configuration ("/rpc/..."). */
+  readonly rpc = new RpcStandIns();
   /** Requests served per path below "/config", for assertions. */
   readonly hits = new Map<string, number>();
   private readonly _hanging = new Set<() => void>();
 
   readonly route: Route = (req, res, url, ctx) => {
+    if (url.pathname.startsWith('/rpc/')) return this.rpc.handle(req, res, url, ctx);
     if (!url.pathname.startsWith('/config/')) return false;
     const path = url.pathname.slice('/config'.length);
     this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
@@ -67,6 +71,7 @@ export class ConfigHost {
     this.phishingList = defaultPhishingList();
     this.phishingStatus = 200;
     this.hits.clear();
+    this.rpc.reset();
   }
 
   stop(): void {

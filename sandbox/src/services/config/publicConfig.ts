@@ -1,12 +1,156 @@
 import type { SandboxContext } from '../../http';
 
-/** The public configuration the sandbox serves: nodes point at the sandbox EVM node. */
+/**
+ * The first contract the sandbox EVM node deploys (Hardhat account #0, nonce 0): its test
+ * ERC-20 "KTT". Multicall3 is placed with setCode and uses no nonce.
+ */
+export const SANDBOX_ERC20_ADDRESS = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+
+const VAULT = '0x00000000000000000000000000000000000000a1';
+
+/** Placeholder contract addresses of the chat features: distinct, recognisable, never deployed. */
+function contractAddress(n: number): string {
+  return `0x${'c0'.repeat(19)}${n.toString(16).padStart(2, '0')}`;
+}
+
+function token(chainId: string, contract: string, name: string, symbol: string, decimals: number, image: string, gecko?: string) {
+  return { chain_id: chainId, contract, name, symbol, decimals, image, eip2612: false, coingecko_token_id: gecko ?? null };
+}
+
+/**
+ * The public configuration the sandbox serves. Chain 1's nodes are the sandbox EVM node
+ * and two stand-ins that forward to it; the other default chains have empty stand-ins.
+ */
 export function publicConfigDocument(ctx: SandboxContext): Record<string, unknown> {
-  const evm = ctx.evmUrl ?? `${ctx.httpUrl}/rpc/1`;
+  const base = ctx.httpUrl;
+  const icons = `${base}/config/icons`;
+  const main1 = ctx.evmUrl ?? `${base}/rpc/1`;
+  const chains = ['56', '137', '10', '42161', '1101'];
+  const ktt = token('1', SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18, `${icons}/ktt.svg`);
+  const usdc137 = token('137', '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
+  const weth10 = token('10', '0x4200000000000000000000000000000000000006', 'Wrapped Ether', 'WETH', 18, `${icons}/weth.svg`, 'weth');
+
   return {
-    wallet_tokens: [],
-    wallet_nodes: [{ chain_id: '1', main: evm, alts: [] }],
-    browser_nodes: [{ chain_id: '1', main: evm, alts: [] }],
-    explore_dapps: { dapps: [] },
+    wallet_tokens: [ktt, usdc137, weth10],
+    internal_tokens: [
+      { ...ktt, coingecko_token_id: 'korvel-test-token' },
+      usdc137,
+      token('1', '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin'),
+    ],
+    swap_tokens: [ktt, usdc137],
+    override_tokens: [],
+    explore_dapps: {
+      sections: [{ id: 'favorites' }, { id: 'defi' }, { id: 'nft' }, { id: 'tools' }],
+      dapps: [
+        { id: 'sandbox-swap', title: 'Sandbox Swap', logo: `${icons}/dapp_swap.svg`, url: `${base}/dapps/swap`, sections: ['defi'], chain_ids: ['1', '137'] },
+        { id: 'sandbox-lend', title: 'Sandbox Lend', logo: `${icons}/dapp_lend.svg`, url: `${base}/dapps/lend`, sections: ['defi'], chain_ids: ['1'] },
+        { id: 'sandbox-mint', title: 'Sandbox Mint', logo: `${icons}/dapp_mint.svg`, url: `${base}/dapps/mint`, sections: ['nft'], chain_ids: ['1'] },
+        { id: 'sandbox-explorer', title: 'Sandbox Explorer', logo: `${icons}/dapp_explorer.svg`, url: `${base}/explorer/1`, sections: ['tools', 'defi'] },
+      ],
+    },
+    feature_config: {
+      a_disable_version: '0',
+      enable_chat: true,
+      ios_enable_swap: true,
+      ios_enable_buy: false,
+      android_enable_swap: true,
+      android_enable_buy: false,
+      enable_nft_distribution: true,
+    },
+    chat_config: chatConfigDocument(base),
+    ipfs_host: new URL(base).host,
+    sns_meta_base_url: `${new URL(base).host}/sns-meta`,
+    whitelist_dapps: ['korvel.test', 'docs.korvel.test'],
+    whitelist_contracts: { '1': [SANDBOX_ERC20_ADDRESS.toLowerCase()], '137': [] },
+    nodes: {
+      wallet: [
+        { chain_id: '1', rpc_url: main1, rpc_urls: [`${base}/rpc/1/alt1`, `${base}/rpc/1/alt2`], name: 'Ethereum', explorer_url: `${base}/explorer/1` },
+        ...chains.map((c) => ({ chain_id: c, rpc_url: `${base}/rpc/${c}`, rpc_urls: [`${base}/rpc/${c}/alt1`] })),
+      ],
+      browser: [
+        { chain_id: '1', rpc_url: `${base}/rpc/1/browser`, rpc_urls: [main1] },
+        ...chains.map((c) => ({ chain_id: c, rpc_url: `${base}/rpc/${c}/browser` })),
+      ],
+    },
+    tx_inspector_chains_v2: [1, 137],
+    tx_inspector_info_v2: { name: 'Sandbox Inspector', base_url: `${base}/public/v2`, github_url: `${base}/inspector/source` },
+    apple_sign_in_callback_url: `${base}/apple/callback`,
+    wallet_activity_chains: [1, 56, 137],
+    korvel_connect_fe_url: `${base}/connect-fe`,
+    gas_account_service_v2: { vaults: { '1': VAULT, '56': VAULT, '137': VAULT } },
+  };
+}
+
+/** The chat part: limits, windows outside their range, contracts per chain, pay-to-open and subscriptions. */
+export function chatConfigDocument(base: string): Record<string, unknown> {
+  const onChains = (n: number) => ({ '1': contractAddress(n), '137': contractAddress(n + 0x10) });
+  const asset = (contract: string, name: string, symbol: string, decimal: number, extra: Record<string, unknown> = {}) => ({
+    contract_address: contract,
+    name,
+    symbol,
+    decimal,
+    image_url: `${base}/config/icons/${symbol.toLowerCase()}.svg`,
+    coingecko_id: symbol === 'KTT' ? 'korvel-test-token' : symbol.toLowerCase(),
+    ...extra,
+  });
+  const allAudience = (allowed: boolean) =>
+    Object.fromEntries(
+      ['send_text_message', 'send_attachment_message', 'send_payment', 'send_payment_request', 'send_pay_to_open', 'react_message', 'delete_message', 'unsend_message'].map(
+        (a) => [a, allowed || a === 'react_message' || a === 'send_text_message'],
+      ),
+    );
+  return {
+    max_members_group: 10,
+    max_members_party: 1000,
+    max_multi_transfer: 20,
+    maintenance: {
+      title: 'Scheduled maintenance',
+      message: 'Chat is under maintenance. Please come back later.',
+      from_timestamp: 1_500_000_000,
+      to_timestamp: 1_500_003_600,
+    },
+    force_update: { title: 'Update required', message: 'Please update the app to keep using chat.', from_build: 1, to_build: 0 },
+    max_pins: 20,
+    max_pinned_rooms: 5,
+    pinned_chain_ids: ['1', '137'],
+    nft_avatar_chain_ids: ['1', '137'],
+    contracts: {
+      pay_to_open: onChains(1),
+      audience_subscription: onChains(2),
+      social: onChains(3),
+      following_ntt: onChains(4),
+      followed_ntt: onChains(5),
+      multiple_transfer: onChains(6),
+      nft_issue: onChains(7),
+    },
+    ranking_levels: { gold: 1000.5, silver: 500.5, bronze: 100.5 },
+    permittable_tokens: { '1': [{ contract: SANDBOX_ERC20_ADDRESS, name: 'Korvel Test Token' }] },
+    is_system_account_message_shortened: true,
+    supported_system_account_message_linkify: ['wallet_address', 'uuid'],
+    chat_bots: [{ wallet_address: '0x00000000000000000000000000000000000b0701', name: 'Korvel Help' }],
+    mask_secure_messages_timestamp: 1_700_000_000,
+    sns_domain: `${base}/sns`,
+    enable_register_captcha: false,
+    pay_to_open_networks: [
+      { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${base}/explorer/1`, image_url: `${base}/config/icons/chain_1.svg` },
+    ],
+    pay_to_open_assets: { '1': [asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18)] },
+    is_audience_subscription_enabled: true,
+    h_audience_subscription_build: '0',
+    audience_subscription_networks: [
+      { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${base}/explorer/1`, image_url: `${base}/config/icons/chain_1.svg`, is_active: true },
+      { chain_id: '137', name: 'Polygon PoS', short_name: 'Polygon', symbol: 'POL', rpc_url: `${base}/rpc/137`, explorer_url: `${base}/explorer/137`, image_url: `${base}/config/icons/chain_137.svg`, is_active: false },
+    ],
+    audience_subscription_assets: {
+      '1': [asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18, { is_active: true })],
+      '137': [asset('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', 'USD Coin', 'USDC', 6, { is_active: true })],
+    },
+    audience_subscription_referral_fee: 10,
+    audience_subscription_plans: [
+      { duration: 30, is_active: true, en: '1 month', ja: '1か月' },
+      { duration: 90, is_active: true, en: '3 months', ja: '3か月' },
+      { duration: 365, is_active: false, en: '1 year', ja: '1年' },
+    ],
+    role_whitelist_actions: { audience: allAudience(false) },
   };
 }
