@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
 import './testApi';
 
-const PAGE = '/e2e/sqlite/sqlite-test.html';
+const PAGE = '/e2e/platform/platform-test.html';
 
 async function openTestPage(page: Page): Promise<void> {
   await page.goto(PAGE);
@@ -76,5 +76,24 @@ test.describe('web storage layers', () => {
     expect(await page.evaluate((h) => window.korvelTest.lookupHost(h), own)).toBe(own);
     expect(await page.evaluate(() => window.korvelTest.lookupHost('unreachable.invalid'))).toMatch(/^HostLookupError: Failed host lookup: 'unreachable\.invalid'/);
     expect(await page.evaluate(() => window.korvelTest.lookupHost('evil.test/path?x'))).toBe("HostLookupError: Failed host lookup: 'evil.test/path?x' (not a host name)");
+  });
+});
+
+test.describe('WebFileSystem in Chromium', () => {
+  test('passes the shared file-system contract', async ({ page }) => {
+    await openTestPage(page);
+    const names = await page.evaluate(() => window.korvelTest.fileSystemCaseNames);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect(await page.evaluate((n) => window.korvelTest.runFileSystemCase(n), name), name).toBeUndefined();
+    }
+  });
+
+  test('a file written before a reload is read after it', async ({ page }) => {
+    await openTestPage(page);
+    await page.evaluate(() => window.korvelTest.fileWrite('kept.txt', 'still here'));
+    await page.reload();
+    await openTestPage(page);
+    expect(await page.evaluate(() => window.korvelTest.fileRead('kept.txt'))).toBe('still here');
   });
 });

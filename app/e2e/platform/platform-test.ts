@@ -4,6 +4,8 @@ import { WebSecureStorage } from '../../src/platform/securestorage/WebSecureStor
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
 import { WebSqliteDriver } from '../../src/platform/sqlite/WebSqliteDriver';
 import type { PlatformTestApi } from './testApi';
+import { fileSystemContract } from '../../src/platform/filesystem/fileSystemContract';
+import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
 
 const driver = new WebSqliteDriver();
 const secure = new WebSecureStorage('korvel-secure-test');
@@ -46,8 +48,28 @@ function idbRecords(): Promise<{ values: Record<string, { iv: number[]; data: nu
   });
 }
 
+const files = new WebFileSystem();
+
 const api: PlatformTestApi = {
   ready: true,
+  fileSystemCaseNames: fileSystemContract.map((c) => c.name),
+  async runFileSystemCase(name) {
+    const index = fileSystemContract.findIndex((c) => c.name === name);
+    if (index < 0) return `no case named ${name}`;
+    try {
+      await fileSystemContract[index]!.run(files, `contract-${run}-${index}`);
+      return undefined;
+    } catch (e) {
+      return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    }
+  },
+  async fileWrite(name, text) {
+    await files.writeFile(`${files.documentsPath}/${name}`, new TextEncoder().encode(text));
+  },
+  async fileRead(name) {
+    const path = `${files.documentsPath}/${name}`;
+    return (await files.exists(path)) ? new TextDecoder().decode(await files.readFile(path)) : undefined;
+  },
   caseNames: sqliteContract.map((c) => c.name),
   async runCase(name) {
     const index = sqliteContract.findIndex((c) => c.name === name);

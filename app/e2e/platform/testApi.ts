@@ -14,6 +14,11 @@ export interface PlatformTestApi {
   prefsWrite(): Promise<void>;
   prefsRead(): Promise<{ intAsInt?: number; intAsDouble?: number; doubleAsDouble?: number; doubleAsInt?: number; list?: string[] }>;
   lookupHost(host: string): Promise<string>;
+  fileSystemCaseNames: string[];
+  /** Runs one file-system contract case against the OPFS implementation. */
+  runFileSystemCase(name: string): Promise<string | undefined>;
+  fileWrite(name: string, text: string): Promise<void>;
+  fileRead(name: string): Promise<string | undefined>;
 }
 
 declare global {
