@@ -1,3 +1,5 @@
+import { AppDatabase } from '../data/service/app/AppDatabase';
+
 /** The core services the start routine brings up in parallel (application service, themes, application database). */
 export function startupServices(): {
   initAppService(): Promise<void>;
@@ -7,6 +9,6 @@ export function startupServices(): {
   return {
     initAppService: async () => undefined,
     initThemes: async () => undefined,
-    openAppDatabase: async () => undefined,
+    openAppDatabase: () => AppDatabase.instance.database,
   };
 }
