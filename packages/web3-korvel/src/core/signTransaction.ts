@@ -32,8 +32,9 @@ export async function fillMissingData(
       data: transaction.data,
       value: transaction.value,
       gasPrice,
-      maxPriorityFeePerGas: transaction.maxPriorityFeePerGas,
-      maxFeePerGas: transaction.maxFeePerGas,
+      // A legacy transaction ignores the EIP-1559 fees; nodes refuse a gas price beside them.
+      maxPriorityFeePerGas: transaction.isEIP1559 ? transaction.maxPriorityFeePerGas : undefined,
+      maxFeePerGas: transaction.isEIP1559 ? transaction.maxFeePerGas : undefined,
     });
     maxGas = Number(estimate);
   }

@@ -1,0 +1,121 @@
+import { AxiosHttpClient, ContractAbi, DeployedContract, EthereumAddress, Web3Client, bytesToHex, type HttpClient } from '@korvel/web3-korvel';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEvmNode, type EvmNode } from '../../../sandbox/src/evm';
+import { CallFunctionBuilder } from './CallFunctionBuilder';
+import { Networks } from './constant/Networks';
+import { CallRequest } from './model/CallRequest';
+import { Multicall, MULTICALL_ABI as MULTICALL_JSON } from './Multicall';
+
+/** The default client, with every request body kept. */
+class RecordingHttpClient implements HttpClient {
+  readonly bodies: { method: string; params: unknown[] }[] = [];
+  private readonly inner = new AxiosHttpClient();
+  post(url: string, body: string, headers: Record<string, string>, timeoutMs: number) {
+    this.bodies.push(JSON.parse(body));
+    return this.inner.post(url, body, headers, timeoutMs);
+  }
+}
+
+let node: EvmNode;
+beforeAll(async () => {
+  node = await startEvmNode({ chainId: 1 });
+});
+afterAll(() => node?.stop());
+
+const builder = CallFunctionBuilder.instance;
+
+describe('Multicall chain table', () => {
+  it.each([
+    [137, true],
+    [1666600000, true],
+    [300, true],
+    [2, false],
+    [1337, false],
+  ])('isSupport(%i) is %s', (chainId, supported) => {
+    expect(Multicall.isSupport(chainId)).toBe(supported);
+  });
+
+  it('lists 79 chains, chain 300 on its own contract', () => {
+    expect(Networks.chainIds).toHaveLength(79);
+    expect(Networks.getContractBasedOnNetwork(300)).toBe('0xF9cda624FBC7e059355ce98a31693d299FACd963');
+  });
+
+  it('refuses a chain without a contract before sending anything', async () => {
+    const http = new RecordingHttpClient();
+    await expect(new Multicall('http://127.0.0.1:1', 1337, http).call(new CallRequest([]))).rejects.toThrow(
+      "Network - 1337 doesn't have a multicall contract address defined. Please check your network or deploy your own contract on it.",
+    );
+    expect(http.bodies).toEqual([]);
+  });
+});
+
+describe('Multicall against the sandbox node', () => {
+  it('flags the call to an address without code and decodes the others', async () => {
+    const owner = EthereumAddress.fromHex(node.accounts[0].address);
+    const http = new RecordingHttpClient();
+    const request = new CallRequest([
+      builder.erc20BalanceOf(node.contracts.erc20, [owner]),
+      builder.erc20BalanceOf('0x000000000000000000000000000000000000dEaD', [owner]),
+      builder.getCoinBalance(node.contracts.multicall3, [owner]),
+    ]);
+    const response = await new Multicall(node.url, 1, http).call(request);
+    expect(response.results.map((r) => r.success)).toEqual([true, false, true]);
+    expect(response.results[0].data).toEqual([1_000_000n * 10n ** 18n]);
+    expect(response.results[1].data).toBeUndefined();
+    expect(response.results[2].cast((v): v is bigint => typeof v === 'bigint')).toBeGreaterThan(0n);
+    expect(response.results[1].cast((v): v is bigint => typeof v === 'bigint')).toBeUndefined();
+
+    expect(http.bodies).toHaveLength(1);
+    const [call, block] = http.bodies[0].params as [{ to: string; data: string }, string];
+    expect(block).toBe('latest');
+    expect(call.to).toBe(node.contracts.multicall3.toLowerCase());
+    const pairs = request.calls.map((c) => [EthereumAddress.fromHex(c.contract), c.encodedData]);
+    const expected = new DeployedContract(ContractAbi.fromJson(JSON.parse(MULTICALL_JSON), 'Multicall'), owner)
+      .function('tryBlockAndAggregate')
+      .encodeCall([false, pairs]);
+    expect(call.data).toBe(bytesToHex(expected, { include0x: true }));
+    expect(call.data.startsWith('0x399542e9')).toBe(true);
+  });
+
+  it('still sends one eth_call for an empty request', async () => {
+    const http = new RecordingHttpClient();
+    const response = await new Multicall(node.url, 1, http).call(new CallRequest([]));
+    expect(response.results).toEqual([]);
+    expect(http.bodies.map((b) => b.method)).toEqual(['eth_call']);
+  });
+
+  it('answers the rest of the Multicall3 interface at the canonical address', async () => {
+    const abi = ContractAbi.fromJson(
+      [
+        { type: 'function', name: 'getChainId', inputs: [], outputs: [{ name: 'c', type: 'uint256' }] },
+        { type: 'function', name: 'getBlockNumber', inputs: [], outputs: [{ name: 'b', type: 'uint256' }] },
+        {
+          type: 'function',
+          name: 'aggregate3',
+          inputs: [
+            {
+              name: 'calls',
+              type: 'tuple[]',
+              components: [
+                { name: 'target', type: 'address' },
+                { name: 'allowFailure', type: 'bool' },
+                { name: 'callData', type: 'bytes' },
+              ],
+            },
+          ],
+          outputs: [{ name: 'r', type: 'tuple[]', components: [{ name: 's', type: 'bool' }, { name: 'd', type: 'bytes' }] }],
+        },
+      ],
+      'Multicall3',
+    );
+    const multicall = new DeployedContract(abi, EthereumAddress.fromHex(node.contracts.multicall3));
+    const client = new Web3Client(node.url);
+    expect(await client.call(multicall, multicall.function('getChainId'), [])).toEqual([1n]);
+    const chainIdCall = multicall.function('getChainId').encodeCall([]);
+    const [results] = (await client.call(multicall, multicall.function('aggregate3'), [
+      [[multicall.address, false, chainIdCall]],
+    ])) as [[boolean, Uint8Array][]];
+    expect(results[0][0]).toBe(true);
+    expect(bytesToHex(results[0][1])).toBe('0'.repeat(63) + '1');
+  });
+});

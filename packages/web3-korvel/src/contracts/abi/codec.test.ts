@@ -1,0 +1,182 @@
+import fc from 'fast-check';
+import { decodeAbiParameters, encodeAbiParameters, type AbiParameter } from 'viem';
+import { describe, expect, it } from 'vitest';
+import { AbiRangeError, type AbiType } from './AbiType';
+import { DynamicLengthArray, FixedLengthArray } from './arrayTypes';
+import { AddressType, BoolType, DynamicBytes, FixedBytes, IntType, StringType, UintType } from './baseTypes';
+import { parseAbiType } from './parseAbiType';
+import { TupleType } from './TupleType';
+import { EthereumAddress } from '../../credentials/EthereumAddress';
+import { bytesToHex, hexToBytes } from '../../utils/hex';
+import { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
+
+function enc(type: AbiType, value: unknown): string {
+  const sink = new LengthTrackingByteSink();
+  type.encode(value, sink);
+  return bytesToHex(sink.asBytes());
+}
+
+const word = (n: number | bigint) => BigInt(n).toString(16).padStart(64, '0');
+const padRight = (hex: string) => hex.padEnd(Math.ceil(hex.length / 64) * 64, '0');
+const utf8 = (s: string) => Buffer.from(s, 'utf8').toString('hex');
+
+describe('ABI codec', () => {
+  it('encodes (5, "abc") as 128 bytes', () => {
+    const t = parseAbiType('(uint256,string)');
+    const out = enc(t, [5n, 'abc']);
+    expect(out).toBe(word(5) + word(0x40) + word(3) + padRight(utf8('abc')));
+    expect(t.decode(hexToBytes(out), 0).value).toEqual([5n, 'abc']);
+  });
+
+  it('encodes string[] with offsets relative to the element area', () => {
+    const out = enc(parseAbiType('string[]'), ['one', 'two']);
+    expect(out).toBe(word(2) + word(0x40) + word(0x80) + word(3) + padRight(utf8('one')) + word(3) + padRight(utf8('two')));
+  });
+
+  it.each([
+    ['int8', -1n],
+    ['int256', -1n],
+  ])('encodes %s −1 as 32 bytes of ff and reads it back', (name, value) => {
+    const t = parseAbiType(name);
+    expect(enc(t, value)).toBe('ff'.repeat(32));
+    expect(t.decode(hexToBytes('ff'.repeat(32)), 0).value).toBe(-1n);
+  });
+
+  it('encodes empty bytes as one zero word and 33 bytes in 96', () => {
+    const t = new DynamicBytes();
+    expect(enc(t, new Uint8Array(0))).toBe(word(0));
+    expect(t.decode(hexToBytes(word(0)), 0).byteCount).toBe(32);
+    const long = enc(t, new Uint8Array(33).fill(1));
+    expect(long.length / 2).toBe(96);
+    expect(t.decode(hexToBytes(long), 0).byteCount).toBe(96);
+  });
+
+  it('reads a bool from the lowest bit of its last byte', () => {
+    expect(new BoolType().decode(hexToBytes(word(2)), 0).value).toBe(false);
+    expect(new BoolType().decode(hexToBytes(word(3)), 0).value).toBe(true);
+  });
+
+  it('fails with a range error on short data', () => {
+    expect(() => new UintType().decode(new Uint8Array(0), 0)).toThrow(AbiRangeError);
+    expect(() => new StringType().decode(hexToBytes(word(64)), 0)).toThrow(AbiRangeError);
+    expect(() => parseAbiType('uint256[]').decode(hexToBytes(word(10n ** 30n)), 0)).toThrow(AbiRangeError);
+  });
+
+  it('refuses values that do not fit their type instead of shifting the words after them', () => {
+    expect(() => enc(new UintType(8), 256n)).toThrow(AbiRangeError);
+    expect(() => enc(new UintType(), -1n)).toThrow(AbiRangeError);
+    expect(() => enc(new IntType(8), 128n)).toThrow(AbiRangeError);
+    expect(() => enc(new FixedBytes(4), new Uint8Array(3))).toThrow(AbiRangeError);
+    expect(() => enc(parseAbiType('uint8[2]'), [1n])).toThrow(AbiRangeError);
+    expect(() => enc(new UintType(), 'abc')).toThrow(TypeError);
+  });
+
+  it('reports byte counts of nested dynamic values', () => {
+    const t = parseAbiType('(uint256,bytes)');
+    const out = hexToBytes(enc(t, [1n, Uint8Array.of(1, 2)]));
+    expect(t.decode(out, 0).byteCount).toBe(out.length);
+  });
+});
+
+// Random types (without the forms viem does not know: bytes0, uint0, function) and values for them.
+const leafType = fc.oneof(
+  fc.integer({ min: 1, max: 32 }).map((n) => new UintType(n * 8) as AbiType),
+  fc.integer({ min: 1, max: 32 }).map((n) => new IntType(n * 8) as AbiType),
+  fc.integer({ min: 1, max: 32 }).map((n) => new FixedBytes(n) as AbiType),
+  fc.constant(new AddressType() as AbiType),
+  fc.constant(new BoolType() as AbiType),
+  fc.constant(new DynamicBytes() as AbiType),
+  fc.constant(new StringType() as AbiType),
+);
+
+const abiType: fc.Arbitrary<AbiType> = fc.letrec<{ type: AbiType }>((tie) => ({
+  type: fc.oneof(
+    { depthSize: 'small', maxDepth: 3 },
+    leafType,
+    tie('type').map((t) => new DynamicLengthArray(t) as AbiType),
+    fc.tuple(tie('type'), fc.integer({ min: 1, max: 3 })).map(([t, n]) => new FixedLengthArray(t, n) as AbiType),
+    fc.array(tie('type'), { minLength: 1, maxLength: 4 }).map((ts) => new TupleType(ts) as AbiType),
+  ),
+})).type;
+
+function valueOf(type: AbiType): fc.Arbitrary<unknown> {
+  if (type instanceof UintType) return fc.bigInt({ min: 0n, max: (1n << BigInt(type.length)) - 1n });
+  if (type instanceof IntType) {
+    const half = 1n << BigInt(type.length - 1);
+    return fc.bigInt({ min: -half, max: half - 1n });
+  }
+  if (type instanceof FixedBytes) return fc.uint8Array({ minLength: type.length, maxLength: type.length });
+  if (type instanceof AddressType) return fc.uint8Array({ minLength: 20, maxLength: 20 }).map((b) => new EthereumAddress(b));
+  if (type instanceof BoolType) return fc.boolean();
+  if (type instanceof DynamicBytes) return fc.uint8Array({ maxLength: 70 });
+  if (type instanceof StringType) return fc.string({ unit: 'grapheme', maxLength: 20 });
+  if (type instanceof DynamicLengthArray) return fc.array(valueOf(type.type), { maxLength: 3 });
+  if (type instanceof FixedLengthArray) return fc.array(valueOf(type.type), { minLength: type.length, maxLength: type.length });
+  if (type instanceof TupleType) return fc.tuple(...type.types.map(valueOf));
+  throw new Error('no generator for ' + type.name);
+}
+
+function toViemParam(type: AbiType): AbiParameter {
+  if (type instanceof TupleType) return { type: 'tuple', components: type.types.map(toViemParam) } as AbiParameter;
+  if (type instanceof DynamicLengthArray || type instanceof FixedLengthArray) {
+    const inner = toViemParam(type.type) as AbiParameter & { components?: AbiParameter[] };
+    const suffix = type instanceof FixedLengthArray ? '[' + type.length + ']' : '[]';
+    return { ...inner, type: inner.type + suffix } as AbiParameter;
+  }
+  return { type: type.name } as AbiParameter;
+}
+
+function toViemValue(type: AbiType, value: unknown): unknown {
+  if (type instanceof AddressType) return (value as EthereumAddress).hex;
+  if (type instanceof FixedBytes || type instanceof DynamicBytes) return bytesToHex(value as Uint8Array, { include0x: true });
+  if (type instanceof DynamicLengthArray || type instanceof FixedLengthArray) return (value as unknown[]).map((v) => toViemValue(type.type, v));
+  if (type instanceof TupleType) return (value as unknown[]).map((v, i) => toViemValue(type.types[i], v));
+  return value;
+}
+
+const typeAndValue = abiType.chain((t) => valueOf(t).map((v) => [t, v] as const));
+
+describe('ABI codec against viem', () => {
+  it('encodes byte for byte like viem and reads back what viem encodes', () => {
+    fc.assert(
+      fc.property(typeAndValue, ([type, value]) => {
+        const tuple = new TupleType([type]);
+        const ours = enc(tuple, [value]);
+        const theirs = encodeAbiParameters([toViemParam(type)], [toViemValue(type, value)] as never);
+        expect(ours).toBe(theirs.slice(2));
+        const decoded = tuple.decode(hexToBytes(theirs), 0).value as unknown[];
+        expect(toViemValue(type, decoded[0])).toEqual(toViemValue(type, value));
+        expect(decodeAbiParameters([toViemParam(type)], theirs)).toBeDefined();
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives a value or a clean error for random bytes', () => {
+    fc.assert(
+      fc.property(abiType, fc.uint8Array({ maxLength: 320 }), (type, bytes) => {
+        try {
+          new TupleType([type]).decode(bytes, 0);
+        } catch (e) {
+          expect(e).toBeInstanceOf(RangeError);
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('gives a value or a clean error for random bytes inside a valid encoding', () => {
+    fc.assert(
+      fc.property(typeAndValue, fc.nat(), fc.integer({ min: 0, max: 255 }), ([type, value], at, byte) => {
+        const bytes = hexToBytes(enc(new TupleType([type]), [value]));
+        if (bytes.length > 0) bytes[at % bytes.length] = byte;
+        try {
+          new TupleType([type]).decode(bytes, 0);
+        } catch (e) {
+          expect(e).toBeInstanceOf(RangeError);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

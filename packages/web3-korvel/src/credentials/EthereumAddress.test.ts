@@ -1,0 +1,91 @@
+import { getAddress } from 'viem';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { EthereumAddress, isValidEthereumAddress, toChecksumAddress } from './EthereumAddress';
+import { EthPrivateKey } from './EthPrivateKey';
+import { bytesToHex } from '../utils/hex';
+
+const EIP55 = [
+  '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+  '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+  '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+  '0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb',
+];
+
+describe('EthereumAddress', () => {
+  it.each(EIP55)('accepts the checksummed %s and gives it back', (text) => {
+    const address = EthereumAddress.fromHex(text);
+    expect(address.hexEip55).toBe(text);
+    expect(address.hex).toBe(text.toLowerCase());
+    expect(address.hexNo0x).toBe(text.slice(2).toLowerCase());
+    expect(address.addressBytes).toHaveLength(20);
+    expect(toChecksumAddress(text.toLowerCase())).toBe(text);
+  });
+
+  it('rejects a checksummed text with one letter flipped', () => {
+    const flipped = '0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+    expect(() => EthereumAddress.fromHex(flipped)).toThrow(
+      'Address has invalid case-characters and isthus not EIP-55 conformant, rejecting. Address was: ' + flipped,
+    );
+    expect(isValidEthereumAddress(flipped)).toBe(false);
+    expect(EthereumAddress.fromHex(flipped, { enforceEip55: false }).hexEip55).toBe(EIP55[0]);
+  });
+
+  it('takes all-lower and prefix-less all-upper texts without a checksum test', () => {
+    expect(EthereumAddress.fromHex('5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED').hexEip55).toBe(EIP55[0]);
+    expect(isValidEthereumAddress(EIP55[1].toLowerCase())).toBe(true);
+  });
+
+  it('tests "0x" with upper-case digits against the checksum', () => {
+    expect(() => EthereumAddress.fromHex('0x5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED')).toThrow('EIP-55');
+  });
+
+  it('fails the pattern with a message that leaves the input out', () => {
+    const key = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+    expect(() => EthereumAddress.fromHex(key)).toThrow('Must be a hex string with a length of 40, optionally prefixed with "0x"');
+    try {
+      EthereumAddress.fromHex(key);
+    } catch (e) {
+      expect((e as Error).message).not.toContain(key);
+    }
+  });
+
+  it('lets "0X" pass the pattern and then fails decoding the digits', () => {
+    expect(() => EthereumAddress.fromHex('0X' + 'A'.repeat(40))).toThrow(expect.objectContaining({ name: 'FormatError' }));
+  });
+
+  it('keeps an all-digit address unchanged in EIP-55 form', () => {
+    const digits = '0x' + '1234567890'.repeat(4);
+    expect(EthereumAddress.fromHex(digits).hexEip55).toBe(digits);
+    expect(new EthereumAddress(new Uint8Array(20)).hex).toHaveLength(42);
+  });
+
+  it('checksums like viem', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 20, maxLength: 20 }), (bytes) => {
+        const address = new EthereumAddress(bytes);
+        expect(address.hexEip55).toBe(getAddress(address.hex));
+        expect(EthereumAddress.fromHex(address.hexEip55).equals(address)).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('EthPrivateKey', () => {
+  it('derives the address of key 1', () => {
+    const key = EthPrivateKey.fromHex('0x' + '0'.repeat(63) + '1');
+    expect(key.address.hexEip55).toBe('0x7E5F4552091A69125d5DfCb7b8C2659029395Bdf');
+    expect(bytesToHex(key.publicKey)).toBe(
+      '79be667ef9dcbbac55a06295ce870b07029bfcdb2dce28d959f2815b16f81798483ada7726a3c4655da4fbfc0e1108a8fd17b448a68554199c47d08ffb10d4b8',
+    );
+  });
+
+  it('compares by key bytes, caches its address and never prints the key', () => {
+    const hex = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+    const a = EthPrivateKey.fromHex(hex);
+    expect(a.equals(EthPrivateKey.fromHex('0x' + hex))).toBe(true);
+    expect(a.address).toBe(a.address);
+    expect(String(a) + JSON.stringify({ a })).not.toContain(hex);
+  });
+});

@@ -1,0 +1,78 @@
+import { hashTypedData as viemHash, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { describe, expect, it } from 'vitest';
+import { encodeType, hashTypedData, parseTypedData, signPersonalMessage, signTypedData, type TypedData } from './typedData';
+import { bytesToHex, hexToBytes } from '../utils/hex';
+
+const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+
+const MAIL: TypedData = {
+  types: {
+    EIP712Domain: [
+      { name: 'name', type: 'string' },
+      { name: 'version', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+      { name: 'verifyingContract', type: 'address' },
+    ],
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallets', type: 'address[]' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'to', type: 'Person[]' },
+      { name: 'contents', type: 'string' },
+      { name: 'attachment', type: 'bytes' },
+      { name: 'nonce', type: 'uint256' },
+      { name: 'tag', type: 'bytes32' },
+      { name: 'ok', type: 'bool' },
+    ],
+  },
+  primaryType: 'Mail',
+  domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
+  message: {
+    from: { name: 'Cow', wallets: ['0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826', '0xDeaDbeefdEAdbeefdEadbEEFdeadbeEFdEaDbeeF'] },
+    to: [{ name: 'Bob', wallets: ['0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB'] }],
+    contents: 'Hello, Bob!',
+    attachment: '0xababab',
+    nonce: '0x2a',
+    tag: '0x' + '11'.repeat(32),
+    ok: true,
+  },
+};
+
+describe('EIP-712 typed data', () => {
+  it('encodes the type with its dependencies in alphabetical order', () => {
+    expect(encodeType('Mail', MAIL.types)).toBe(
+      'Mail(Person from,Person[] to,string contents,bytes attachment,uint256 nonce,bytes32 tag,bool ok)Person(string name,address[] wallets)',
+    );
+  });
+
+  it('hashes like viem, nested structs and arrays included', () => {
+    const viemData = { ...MAIL, message: { ...MAIL.message, nonce: 42n } } as never;
+    expect(bytesToHex(hashTypedData(MAIL), { include0x: true })).toBe(viemHash(viemData));
+  });
+
+  it('signs like viem, deterministically, as 132 characters ending in 1b or 1c', async () => {
+    const ours = signTypedData(JSON.stringify(MAIL), hexToBytes(KEY));
+    const theirs = await privateKeyToAccount(KEY as Hex).signTypedData({ ...MAIL, message: { ...MAIL.message, nonce: 42n } } as never);
+    expect(ours).toBe(theirs);
+    expect(ours).toHaveLength(132);
+    expect(['1b', '1c']).toContain(ours.slice(-2));
+    expect(signTypedData(JSON.stringify(MAIL), hexToBytes(KEY))).toBe(ours);
+  });
+
+  it('signs personal messages like viem', async () => {
+    const message = new TextEncoder().encode('sign in to korvel');
+    expect(signPersonalMessage(message, hexToBytes(KEY))).toBe(
+      await privateKeyToAccount(KEY as Hex).signMessage({ message: 'sign in to korvel' }),
+    );
+  });
+
+  it.each(['not json', '[]', '{"types":{},"domain":{}}', '{"types":{"A":[{"name":1}]},"primaryType":"A","domain":{},"message":{}}'])(
+    'rejects malformed typed data %s',
+    (text) => {
+      expect(() => parseTypedData(text)).toThrow();
+    },
+  );
+});

@@ -1,0 +1,122 @@
+import fc from 'fast-check';
+import { fromRlp, toRlp } from 'viem';
+import { describe, expect, it } from 'vitest';
+import { bytesToHex, hexToBytes } from './hex';
+import { decode, decodeBytes, encode, type RlpInput, type RlpItem } from './rlp';
+
+const hex = (b: Uint8Array) => bytesToHex(b);
+const repeat = (byte: number, n: number) => new Uint8Array(n).fill(byte);
+
+describe('rlp.encode', () => {
+  it.each<[string, RlpInput, string]>([
+    ['single byte below 0x80', Uint8Array.of(0x7f), '7f'],
+    ['single byte 0x80', Uint8Array.of(0x80), '8180'],
+    ['empty bytes', new Uint8Array(0), '80'],
+    ['integer 0', 0n, '80'],
+    ['integer 1024', 1024, '820400'],
+    ['empty list', [], 'c0'],
+    ['56-byte string', repeat(0xaa, 56), 'b838' + 'aa'.repeat(56)],
+    ['list of 56 payload bytes', [repeat(0xaa, 55)], 'f838b7' + 'aa'.repeat(55)],
+  ])('%s', (_name, item, expected) => {
+    expect(hex(encode(item))).toBe(expected);
+  });
+
+  // The well-known vectors of the Ethereum RLP test suite.
+  it.each<[string, RlpInput, string]>([
+    ['emptystring', '', '80'],
+    ['bytestring00', Uint8Array.of(0), '00'],
+    ['bytestring01', Uint8Array.of(1), '01'],
+    ['bytestring7F', Uint8Array.of(0x7f), '7f'],
+    ['shortstring', 'dog', '83646f67'],
+    ['shortstring2', 'Lorem ipsum dolor sit amet, consectetur adipisicing eli', 'b74c6f72656d20697073756d20646f6c6f722073697420616d65742c20636f6e7365637465747572206164697069736963696e6720656c69'],
+    ['longstring', 'Lorem ipsum dolor sit amet, consectetur adipisicing elit', 'b8384c6f72656d20697073756d20646f6c6f722073697420616d65742c20636f6e7365637465747572206164697069736963696e6720656c6974'],
+    ['zero', 0, '80'],
+    ['smallint', 1, '01'],
+    ['smallint2', 16, '10'],
+    ['smallint3', 79, '4f'],
+    ['smallint4', 127, '7f'],
+    ['mediumint1', 128, '8180'],
+    ['mediumint2', 1000, '8203e8'],
+    ['mediumint3', 100000, '830186a0'],
+    ['mediumint4', 83729609699884896815286331701780722n, '8f102030405060708090a0b0c0d0e0f2'],
+    ['mediumint5', 105315505618206987246253880190783558935785933862974822347068935681n, '9c0100020003000400050006000700080009000a000b000c000d000e01'],
+    ['bigint', 0x010000000000000000000000000000000000000000000000000000000000000000n, 'a1010000000000000000000000000000000000000000000000000000000000000000'],
+    ['emptylist', [], 'c0'],
+    ['stringlist', ['dog', 'god', 'cat'], 'cc83646f6783676f6483636174'],
+    ['multilist', ['zw', [4], 1], 'c6827a77c10401'],
+    ['shortListMax1', ['asdf', 'qwer', 'zxcv', 'asdf', 'qwer', 'zxcv', 'asdf', 'qwer', 'zxcv', 'asdf', 'qwer'], 'f784617364668471776572847a78637684617364668471776572847a78637684617364668471776572847a78637684617364668471776572'],
+    ['listsoflists', [[[], []], []], 'c4c2c0c0c0'],
+    ['listsoflists2', [[], [[]], [[], [[]]]], 'c7c0c1c0c3c0c1c0'],
+    ['dictTest1', [['key1', 'val1'], ['key2', 'val2'], ['key3', 'val3'], ['key4', 'val4']], 'ecca846b6579318476616c31ca846b6579328476616c32ca846b6579338476616c33ca846b6579348476616c34'],
+  ])('vector %s', (_name, item, expected) => {
+    expect(hex(encode(item))).toBe(expected);
+  });
+
+  it('refuses values it cannot encode', () => {
+    expect(() => encode(undefined as unknown as RlpInput)).toThrow('undefined cannot be rlp-encoded');
+    expect(() => encode(true as unknown as RlpInput)).toThrow('true cannot be rlp-encoded');
+  });
+});
+
+describe('rlp.decode', () => {
+  it.each<[string, string, unknown]>([
+    ['a short string', '83646f67', Uint8Array.of(0x64, 0x6f, 0x67)],
+    ['an empty list', 'c0', []],
+    ['a single byte', '7f', [0x7f]],
+    ['a non-canonical single byte', '8105', Uint8Array.of(5)],
+  ])('reads %s', (_name, input, expected) => {
+    expect(decode(hexToBytes(input))).toEqual(expected);
+  });
+
+  it.each([
+    ['83646f', 'data too short'],
+    ['0102', 'invalid rlp data'],
+    ['', 'data too short'],
+    ['b90100', 'data array too short'],
+    ['c3646f', 'data array too short'],
+    ['f9', 'data short segment too short'],
+    ['f90100', 'data long segment too short'],
+    ['c183646f67', 'child data too short'],
+  ])('fails on %s with "%s"', (input, message) => {
+    expect(() => decode(hexToBytes(input))).toThrow(message);
+  });
+});
+
+const rlpItem: fc.Arbitrary<RlpItem> = fc.letrec<{ item: RlpItem }>((tie) => ({
+  item: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.uint8Array({ maxLength: 80 }),
+    fc.array(tie('item'), { maxLength: 5 }),
+  ),
+})).item;
+
+type ViemRlp = `0x${string}` | ViemRlp[];
+const toViem = (item: RlpItem): ViemRlp => (item instanceof Uint8Array ? (bytesToHex(item, { include0x: true }) as `0x${string}`) : item.map(toViem));
+const fromViem = (item: ViemRlp): RlpItem => (typeof item === 'string' ? hexToBytes(item) : item.map(fromViem));
+
+describe('rlp against viem', () => {
+  it('encodes like viem and reads back what viem encodes', () => {
+    fc.assert(
+      fc.property(rlpItem, (item) => {
+        const ours = encode(item);
+        const theirs = toRlp(toViem(item) as never, 'bytes');
+        expect(hex(ours)).toBe(hex(theirs));
+        expect(decodeBytes(theirs)).toEqual(fromViem(fromRlp(theirs, 'hex') as ViemRlp));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives a value or a clean error for any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
+        try {
+          decode(bytes);
+        } catch (e) {
+          expect((e as Error).name).toBe('ArgumentError');
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
