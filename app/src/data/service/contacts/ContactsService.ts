@@ -1,4 +1,6 @@
 import { Contact } from '../../model/Contact';
+import { AppDatabase } from '../app/AppDatabase';
+import { AppDatabaseContactsStore } from './AppDatabaseContactsStore';
 import type { ContactsStore } from './ContactsStore';
 
 export class ContactNotFoundError extends Error {
@@ -35,9 +37,9 @@ export class ContactsService {
     this._store = store;
   }
 
+  /** The `Contacts` table of the application database unless another store was configured. */
   private get store(): ContactsStore {
-    if (!this._store) throw new Error('ContactsService is not configured');
-    return this._store;
+    return (this._store ??= new AppDatabaseContactsStore(AppDatabase.instance));
   }
 
   /** The contacts, newest first. */
