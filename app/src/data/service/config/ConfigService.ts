@@ -96,7 +96,12 @@ export class ConfigService {
   readonly walletNodeByChain = new Map<string, PublicNode>();
   readonly browserNodeByChain = new Map<string, PublicNode>();
 
-  private constructor(private readonly deps: ConfigServiceDeps) {}
+  private constructor(private deps: ConfigServiceDeps) {}
+
+  /** Connects the services that start after this one (the wallet store, the inspector client). */
+  configure(patch: Partial<ConfigServiceDeps>): void {
+    this.deps = { ...this.deps, ...patch };
+  }
 
   static get instance(): ConfigService {
     return (ConfigService._instance ??= new ConfigService(liveDeps));
