@@ -2,7 +2,9 @@ import axios from 'axios';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
+import { AppDatabase } from '../app/AppDatabase';
 import type { BrowserFavoritesLookup } from '../neighbours/BrowserFavoritesLookup';
+import { configTrustedSites } from './configTrustedSites';
 import { hostAndParents, hostOf, registrableDomainOf } from './hostMatching';
 import { PhishingStore } from './PhishingStore';
 
@@ -68,6 +70,16 @@ export class PhishingService {
 
   static configure(next: PhishingDeps): void {
     deps = next;
+  }
+
+  /** The running app's wiring: the application database, the live configuration, the crash reporter. */
+  static useLiveServices(favorites: BrowserFavoritesLookup): void {
+    deps = {
+      database: () => AppDatabase.instance.database,
+      favorites,
+      trustedSites: configTrustedSites,
+      reportError: (message) => Platform.current.crashReporter.captureMessage(message),
+    };
   }
 
   /** Tests only. */
@@ -168,10 +180,5 @@ export class PhishingService {
 
   static async getAllUserWhitelist(): Promise<string[]> {
     return (await store()).readList('UserWhiteListUrl');
-  }
-
-  /** The start routine's wiring: the live platform's crash reporter. */
-  static reportToCrashReporter(message: string): void {
-    Platform.current.crashReporter.captureMessage(message);
   }
 }
