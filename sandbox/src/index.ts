@@ -1,11 +1,13 @@
 import { startHttpHost, type HttpHost, type Route } from './http';
 import { ConfigHost } from './services/config/ConfigHost';
+import { signaturesRoute } from './services/signatures/index';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
 export { ConfigHost } from './services/config/ConfigHost';
 
-export type SandboxServiceName = 'config' | 'evm';
+/** `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1). */
+export type SandboxServiceName = 'config' | 'signatures' | 'evm';
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -50,6 +52,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const extra: Route[] = [];
     const builtIn: Route[] = [];
     if (services.has('config')) builtIn.push(config.route);
+    if (services.has('signatures')) builtIn.push(signaturesRoute);
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
     return {
