@@ -44,14 +44,18 @@ async function store(): Promise<PhishingStore> {
   return new PhishingStore(await current().database());
 }
 
-/** Host names of a downloaded list: text entries, lower case, each once, in list order. */
+/**
+ * Host names of a downloaded list: text entries in the form URLs give their hosts (lower
+ * case, international names in their ASCII form), each once, in list order.
+ */
 function hostList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
   for (const entry of value) {
     if (typeof entry !== 'string') continue;
-    const host = entry.trim().toLowerCase();
-    if (host !== '') seen.add(host);
+    const text = entry.trim().toLowerCase();
+    if (text === '') continue;
+    seen.add(text.includes('/') || text.includes('@') ? text : (hostOf(text) ?? text));
   }
   return [...seen];
 }
