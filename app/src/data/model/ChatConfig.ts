@@ -90,12 +90,12 @@ function optTextList(map: JsonMap, key: string): string[] | undefined {
 
 function textMap(json: unknown, key: string): Record<string, string> {
   const map = asMap(json, key);
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(map)) {
-    if (typeof v !== 'string') throw new JsonTypeError(`"${key}.${k}" must be text`);
-    out[k] = v;
-  }
-  return out;
+  return Object.fromEntries(
+    Object.entries(map).map(([k, v]) => {
+      if (typeof v !== 'string') throw new JsonTypeError(`"${key}.${k}" must be text`);
+      return [k, v];
+    }),
+  );
 }
 
 /** The `chat_config` object of the public configuration. */
@@ -163,13 +163,14 @@ export class ChatConfig {
     const map = asMap(json, 'chat_config');
     const maintenance = optMap(map, 'maintenance');
     const forceUpdate = optMap(map, 'force_update');
-    const permittable: Record<string, Record<string, string>[]> = {};
-    if (isMap(map['permittable_tokens'])) {
-      for (const [chain, list] of Object.entries(map['permittable_tokens'])) {
-        if (!Array.isArray(list)) throw new JsonTypeError(`"permittable_tokens.${chain}" must be a list`);
-        permittable[chain] = list.map((e) => textMap(e, `permittable_tokens.${chain}`));
-      }
-    }
+    const permittable: Record<string, Record<string, string>[]> = isMap(map['permittable_tokens'])
+      ? Object.fromEntries(
+          Object.entries(map['permittable_tokens']).map(([chain, list]) => {
+            if (!Array.isArray(list)) throw new JsonTypeError(`"permittable_tokens.${chain}" must be a list`);
+            return [chain, list.map((e) => textMap(e, `permittable_tokens.${chain}`))];
+          }),
+        )
+      : {};
     const chatBots = map['chat_bots'];
     const mask = map['mask_secure_messages_timestamp'];
     if (mask !== undefined && mask !== null && !isInt(mask)) {

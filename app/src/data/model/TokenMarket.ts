@@ -63,10 +63,7 @@ export class TokenMarket {
     const image = optMap(map, 'image');
     const rawRate = optMap(map, 'rate');
     let rate: Record<string, number | undefined> | undefined;
-    if (rawRate) {
-      rate = {};
-      for (const [key, value] of Object.entries(rawRate)) rate[key] = numberFromText(value);
-    }
+    if (rawRate) rate = Object.fromEntries(Object.entries(rawRate).map(([key, value]) => [key, numberFromText(value)]));
     const list = map['addresses'];
     const addresses = Array.isArray(list)
       ? list

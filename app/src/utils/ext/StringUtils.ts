@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import type { NetworkBase } from '../../data/constant/NetworkBase';
 import * as amount from '../formatter/amountText';
 import * as text from './text';
+import * as ipfs from '../wallet/ipfsUrl';
 
 /**
  * Static text helpers shared by every screen and record. Each concern lives in its own
@@ -126,5 +127,35 @@ export class StringUtils {
   /** Group 1 is the name of a "%{name}" placeholder. */
   static get stringFormatRegex(): RegExp {
     return (StringUtils._stringFormatRegex ??= new RegExp(text.STRING_FORMAT_PATTERN));
+  }
+
+  // ── IPFS and image links (implemented in utils/wallet/ipfsUrl) ───────────
+
+  static isHttpUri(value: string): boolean {
+    return ipfs.isHttpUri(value);
+  }
+
+  static isIpfsUri(value: string): boolean {
+    return ipfs.isIpfsUri(value);
+  }
+
+  static getIpfsUriHash(value: string): string {
+    return ipfs.getIpfsUriHash(value);
+  }
+
+  static parseIpfsUrl(path: string): string {
+    return ipfs.parseIpfsUrl(path);
+  }
+
+  static convertIpfsUriToIpfsUrl(value: string): string {
+    return ipfs.convertIpfsUriToIpfsUrl(value);
+  }
+
+  static replaceIpfsHost(url: string): string {
+    return ipfs.replaceIpfsHost(url);
+  }
+
+  static tryToConvertImageUrl(value: string): string {
+    return ipfs.tryToConvertImageUrl(value);
   }
 }

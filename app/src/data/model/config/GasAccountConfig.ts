@@ -11,9 +11,8 @@ export class GasAccountConfig {
   static fromJson(json: unknown): GasAccountConfig {
     const map = asMap(json, 'gas_account_service_v2');
     const raw = optMap(map, 'vaults') ?? {};
-    const vaults: Record<string, string> = {};
-    for (const key of Object.keys(raw)) vaults[key] = reqString(raw, key);
-    return new GasAccountConfig(vaults);
+    // Built with fromEntries so that keys such as "__proto__" stay plain keys.
+    return new GasAccountConfig(Object.fromEntries(Object.keys(raw).map((key) => [key, reqString(raw, key)])));
   }
 
   toJson(): Record<string, unknown> {

@@ -106,12 +106,11 @@ export class PublicConfig {
     const nodes = optMap(map, 'nodes');
     const inspector = optMap(map, 'tx_inspector_info_v2');
     const gas = optMap(map, 'gas_account_service_v2');
-    const whitelistContracts: Record<string, string[]> = {};
-    if (isMap(map['whitelist_contracts'])) {
-      for (const [chain, list] of Object.entries(map['whitelist_contracts'])) {
-        whitelistContracts[chain] = Array.isArray(list) ? list.map(textOf) : [];
-      }
-    }
+    const whitelistContracts: Record<string, string[]> = isMap(map['whitelist_contracts'])
+      ? Object.fromEntries(
+          Object.entries(map['whitelist_contracts']).map(([chain, list]) => [chain, Array.isArray(list) ? list.map(textOf) : []]),
+        )
+      : {};
     return new PublicConfig({
       walletTokens: tokenList(map, 'wallet_tokens'),
       internalTokens: tokenList(map, 'internal_tokens'),

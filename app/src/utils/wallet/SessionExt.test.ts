@@ -1,0 +1,44 @@
+import { base64urlnopad } from '@scure/base';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BuildConfig } from '../../env/BuildConfig';
+import { SessionExt, SessionProposalExt } from './SessionExt';
+import { Web3AuthResponseExt } from './Web3AuthResponseExt';
+
+describe('WalletConnect chain helpers', () => {
+  const proposal = {
+    requiredNamespaces: { eip155: { chains: ['eip155:1', 'eip155:137', 'eip155:abc'] } },
+    optionalNamespaces: { eip155: { chains: ['eip155:10'] }, solana: { chains: ['solana:mainnet'] } },
+  };
+
+  it('reads required and optional EVM chains, dropping ids that are no number', () => {
+    expect(SessionProposalExt.requiredChains(proposal)).toEqual([1, 137]);
+    expect(SessionProposalExt.optionalChains(proposal)).toEqual([10]);
+    expect(SessionProposalExt.requiredChains({ requiredNamespaces: {} })).toEqual([]);
+  });
+
+  it('accepts a proposal with an EVM namespace in either list', () => {
+    expect(SessionProposalExt.isValidEthereumRequest(proposal)).toBe(true);
+    expect(SessionProposalExt.isValidEthereumRequest({ requiredNamespaces: {}, optionalNamespaces: { eip155: {} } })).toBe(true);
+    expect(SessionProposalExt.isValidEthereumRequest({ requiredNamespaces: { solana: {} } })).toBe(false);
+  });
+
+  it('reads the chain of the first session account', () => {
+    expect(SessionExt.ethereumChainId({ namespaces: { eip155: { accounts: ['eip155:137:0xabc', 'eip155:1:0xabc'] } } })).toBe(137);
+  });
+});
+
+describe('Web3AuthResponseExt.typeOfLogin', () => {
+  beforeEach(() => BuildConfig.resetForTests({ appleVerifier: 'korvel-sandbox-auth-verifier' }));
+  const token = (claims: object) => `h.${base64urlnopad.encode(new TextEncoder().encode(JSON.stringify(claims)))}.s`;
+
+  it.each([
+    [{}, ''],
+    [{ userInfo: { typeOfLogin: 'google' } }, 'google'],
+    [{ userInfo: { typeOfLogin: 'jwt', idToken: token({ verifier: 'korvel-sandbox-auth-verifier' }) } }, 'apple'],
+    [{ userInfo: { typeOfLogin: 'jwt', idToken: token({ verifier: 'other' }) } }, 'x'],
+    [{ userInfo: { typeOfLogin: 'jwt', idToken: 'garbage' } }, 'x'],
+    [{ userInfo: { typeOfLogin: 'jwt' } }, 'jwt'],
+  ])('%o gives %s', (response, expected) => {
+    expect(Web3AuthResponseExt.typeOfLogin(response)).toBe(expected);
+  });
+});
