@@ -119,6 +119,18 @@ describe('validateRpcUrls against live nodes', () => {
     expect(b.rpcUrl).toBe(rightChain);
   });
 
+  it('probes at most ten URLs of one request', async () => {
+    const asked: string[] = [];
+    ModelServices.chainIdProbe = async (url) => {
+      asked.push(url);
+      return 0x89n;
+    };
+    const urls = Array.from({ length: 50 }, (_, i) => `https://rpc${i}.example`);
+    const b = BrowserNetwork.fromJson(request({ rpcUrls: urls }));
+    await b.validateRpcUrls();
+    expect([asked.length, b.rpcUrl]).toEqual([10, 'https://rpc0.example']);
+  });
+
   it('refuses a request none of whose URLs serves the claimed chain', async () => {
     const b = BrowserNetwork.fromJson(request({ rpcUrls: [wrongChain, hanging, failing] }));
     await expect(b.validateRpcUrls()).rejects.toThrow('Not valid RPC URL');

@@ -8,6 +8,8 @@ import { isValidUrl } from './Network';
 
 const KEY_PLACEHOLDER = '${INFURA_API_KEY}';
 const PROBE_TIMEOUT_MS = 7000;
+/** A page cannot make the wallet fire an unbounded number of requests. */
+const MAX_PROBED_URLS = 10;
 
 export class InvalidRpcUrlError extends Error {
   constructor() {
@@ -122,7 +124,7 @@ export class BrowserNetwork {
     const probe = ModelServices.chainIdProbe ?? fetchChainId;
     const timeoutMs = scaledMs(PROBE_TIMEOUT_MS);
     const matches = await Promise.all(
-      this.rpcUrls.map(async (url) => {
+      this.rpcUrls.slice(0, MAX_PROBED_URLS).map(async (url) => {
         try {
           return (await withTimeout(probe(url, timeoutMs), timeoutMs)) === wanted;
         } catch {

@@ -114,3 +114,10 @@ describe('maintenance and forced update windows', () => {
     expect(new ForceUpdate(init).appliesTo(build)).toBe(expected);
   });
 });
+
+describe('subscription plan names', () => {
+  it('uses the app language, else English', () => {
+    const plan = { duration: 30, is_active: true, en: '1 month', ja: '1か月' };
+    expect([ChatConfig.planName(plan, 'ja'), ChatConfig.planName(plan, 'fr'), ChatConfig.planName({ duration: 1 }, 'ja')]).toEqual(['1か月', '1 month', '']);
+  });
+});

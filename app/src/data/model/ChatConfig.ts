@@ -251,6 +251,13 @@ export class ChatConfig {
     return new ChatConfig({ ...this, ...patch });
   }
 
+  /** A plan's display name in the language, else the English one; empty when neither is text. */
+  static planName(plan: JsonMap, language: string): string {
+    const own = plan[language];
+    if (typeof own === 'string') return own;
+    return typeof plan['en'] === 'string' ? plan['en'] : '';
+  }
+
   getContractObject(name: string): JsonMap | undefined {
     const entry = this.contracts[name];
     return isMap(entry) ? entry : undefined;

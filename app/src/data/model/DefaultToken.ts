@@ -1,3 +1,4 @@
+import type { DefaultTokenRow } from '../service/app/database/appRows';
 import { asMap, isInt, JsonTypeError } from './json';
 import { Token } from './Token';
 
@@ -43,6 +44,10 @@ export class DefaultToken {
       iconUrl: textOr(map, 'iconUrl'),
       decimals: isInt(decimals) ? decimals : 0,
     });
+  }
+
+  static fromRow(row: DefaultTokenRow): DefaultToken {
+    return DefaultToken.fromJson(row);
   }
 
   toJson(): Record<string, unknown> {

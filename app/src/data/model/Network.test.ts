@@ -94,7 +94,7 @@ describe('Network JSON', () => {
     const n = defaultEth();
     const json = n.toJson();
     expect(Object.keys(json)).toEqual(['id', 'name', 'rpcUrl', 'image', 'shortName', 'chainId', 'symbol', 'geckoCoinId', 'geckoPlatformId', 'explorerUrl']);
-    const copy = Network.fromJson(json);
+    const copy = Network.fromRow(n.toRow());
     expect(copy.toJson()).toEqual(json);
     expect([copy.prefixes, copy.base, copy.balance]).toEqual([undefined, undefined, 0n]);
   });

@@ -2,6 +2,7 @@ import { StringUtils } from '../../utils/ext/StringUtils';
 import { isGeneralUrl } from '../../utils/validator/generalUrl';
 import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../constant/NetworkBase';
+import type { NetworkRow } from '../service/app/database/appRows';
 import type { BrowserNetwork } from './BrowserNetwork';
 import type { PublicNode } from './config/PublicNode';
 import { chainIdOrZero } from './chainId';
@@ -134,6 +135,16 @@ export class Network {
       geckoPlatformId: this.geckoPlatformId ?? null,
       explorerUrl: this._explorerUrl ?? null,
     };
+  }
+
+  /** The `Networks` row: the device form. */
+  toRow(): NetworkRow {
+    return this.toJson() as unknown as NetworkRow;
+  }
+
+  /** Throws like `fromJson` on a row whose required columns are null. */
+  static fromRow(row: NetworkRow): Network {
+    return Network.fromJson(row);
   }
 
   /** The columns rewritten when a user network is edited. */

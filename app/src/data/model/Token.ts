@@ -1,5 +1,6 @@
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { NetworkBase } from '../constant/NetworkBase';
+import type { TokenRow } from '../service/app/database/appRows';
 import { decimalsOf, fiatValue } from './fiatValue';
 import { asMap, isMap, optString, reqString } from './json';
 import { ModelServices } from './ModelServices';
@@ -124,6 +125,15 @@ export class Token {
       image: this.image ?? null,
       isHidden: this.isHidden ? 1 : 0,
     };
+  }
+
+  /** The `Tokens` row: the device form. */
+  toRow(): TokenRow {
+    return this.toJson() as unknown as TokenRow;
+  }
+
+  static fromRow(row: TokenRow): Token {
+    return Token.fromJson(row);
   }
 
   copyWith(patch: Partial<TokenInit>): Token {
