@@ -1,6 +1,5 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { EthPrivateKey } from '@korvel/web3-korvel';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
@@ -23,11 +22,7 @@ export interface AddressIdentity {
   masterWalletIndex: '';
 }
 
-function privateKeyBytes(hex: string): Uint8Array {
-  const digits = hex.replace(/^0x/i, '');
-  if (!/^[0-9a-f]{64}$/i.test(digits)) throw new RangeError('A private key is 64 hexadecimal digits');
-  return hexToBytes(digits.toLowerCase());
-}
+const PRIVATE_KEY = /^(0x)?[0-9a-f]{64}$/i;
 
 function sameAddress(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
@@ -38,8 +33,9 @@ export class WalletUtils {
 
   /** The EVM address of a private key, lower-case hex with "0x". */
   static async getPublicAddress(privateKey: string): Promise<string> {
-    const publicKey = secp256k1.getPublicKey(privateKeyBytes(privateKey), false);
-    return `0x${bytesToHex(keccak_256(publicKey.slice(1)).slice(-20))}`;
+    // Checked here so that a malformed key never reaches an error text.
+    if (!PRIVATE_KEY.test(privateKey)) throw new RangeError('A private key is 64 hexadecimal digits');
+    return (await EthPrivateKey.fromHex(privateKey).extractAddress()).hex;
   }
 
   /** The key at m/44'/60'/0'/0/pathIndex of a BIP-39 phrase (no pass phrase), 64 lower-case hex digits. */
