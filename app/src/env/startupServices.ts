@@ -2,7 +2,21 @@ import { AppDatabase } from '../data/service/app/AppDatabase';
 import { AppService } from '../data/service/app/AppService';
 import { createWebAppServicePlatform } from '../data/service/app/WebAppServicePlatform';
 import { ConfigService } from '../data/service/config/ConfigService';
+import { ModelServices } from '../data/model/ModelServices';
 import { Platform } from '../platform/Platform';
+import { AppTranslations } from '../utils/localization/AppTranslations';
+import { documentLocaleFiles } from '../utils/localization/LocaleFiles';
+import { liveNetworkResolver } from '../utils/node/liveNetworkResolver';
+import { NodeManager } from '../utils/node/NodeManager';
+
+/** Connects the records and lookups to the live services; runs once the platform is set. */
+function wireCoreServices(): void {
+  const platform = Platform.current;
+  ModelServices.networkResolver = liveNetworkResolver();
+  // Created now so the EVM client's fail-over hook is in place before the first call.
+  void NodeManager.instance;
+  if (platform.fileSystem) AppTranslations.useFiles(documentLocaleFiles(platform.fileSystem));
+}
 
 /** The core services the start routine brings up in parallel (application service, themes, application database). */
 export function startupServices(): {
@@ -12,6 +26,7 @@ export function startupServices(): {
 } {
   return {
     initAppService: async () => {
+      wireCoreServices();
       const platform = Platform.current;
       AppService.instance.configure({
         obtainPreferences: async () => platform.preferences,
