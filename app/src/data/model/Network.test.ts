@@ -75,6 +75,12 @@ describe('Network resolution through the configuration', () => {
     expect(n.rpcUrl).toBe(expected === 'stored' ? n.toJson().rpcUrl : expected);
   });
 
+  it('binds the multicall caller to the resolved RPC URL and the chain', () => {
+    ModelServices.networkResolver = resolver({ wallet: [node({})] });
+    const m = defaultEth().multicall;
+    expect([m.rpcUrl, m.chainId]).toEqual(['https://node.example/main', 1]);
+  });
+
   it('uses the browser node map for the browser RPC URL, custom URL first', () => {
     ModelServices.networkResolver = resolver({ wallet: [node({})], browser: [node({ rpcUrl: 'https://browser.example' })] });
     expect(defaultEth().browserNodeRpcUrl).toBe('https://browser.example');

@@ -1,3 +1,4 @@
+import { Multicall } from '@korvel/ethereum-multicall';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { isGeneralUrl } from '../../utils/validator/generalUrl';
 import { BuildConfig } from '../../env/BuildConfig';
@@ -259,6 +260,11 @@ export class Network {
 
   get isNeedToEstimateGas(): boolean {
     return this.getChainId() === 42161n;
+  }
+
+  /** A multicall caller on the resolved wallet RPC URL. */
+  get multicall(): Multicall {
+    return new Multicall(this.rpcUrl, this.chainIdNumber);
   }
 
   get tokenMarket(): TokenMarket | undefined {
