@@ -5,7 +5,7 @@ import { encodeSequence, readSequence, TupleType } from './abi/TupleType';
 import { keccakUtf8 } from '../crypto/keccak';
 import { ArgumentError } from '../utils/errors';
 import { bytesToHex, hexToBytes, strip0x } from '../utils/hex';
-import { LengthTrackingByteSink } from '../utils/LengthTrackingByteSink';
+import { withScratchSink } from '../utils/LengthTrackingByteSink';
 
 export enum ContractFunctionType {
   function = 'function',
@@ -110,11 +110,12 @@ export class ContractFunction {
 
   encodeCall(params: readonly unknown[]): Uint8Array {
     if (params.length !== this.parameters.length) throw new ArgumentError('Must match function parameters', 'params');
-    const sink = new LengthTrackingByteSink(4 + 32 * params.length + 64);
-    sink.add(this.selector);
-    // Offsets inside the arguments count from the first byte after the selector.
-    encodeSequence(this.inputTypes, params, sink);
-    return sink.asBytes();
+    return withScratchSink((sink) => {
+      sink.add(this.selector);
+      // Offsets inside the arguments count from the first byte after the selector.
+      encodeSequence(this.inputTypes, params, sink);
+      return sink.asBytes();
+    });
   }
 
   /** The reply of a call (hex, with or without "0x") as one value per output. */

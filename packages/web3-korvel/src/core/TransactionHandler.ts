@@ -1,5 +1,6 @@
 import type { Transaction } from './Transaction';
-import { eip1559Fields, encodePayload, legacyFields, wrapList } from './transactionEncoding';
+import { appendItems, beginList, closeList, eip1559Fields, legacyFields } from './transactionEncoding';
+import { withScratchSink } from '../utils/LengthTrackingByteSink';
 import type { MsgSignature } from '../crypto/secp256k1';
 import { bytesToBigInt } from '../utils/hex';
 import { decode, encode, type RlpDecoded } from '../utils/rlp';
@@ -24,13 +25,17 @@ function itemBytes(item: RlpDecoded): Uint8Array {
 export const TransactionHandler = {
   /** Unsigned: legacy with the EIP-155 placeholder (chainId, 0, 0); type 2 without v, r, s. */
   encodeTx(transaction: Transaction, chainId: number | bigint, signature?: MsgSignature): Uint8Array {
-    if (!transaction.isEIP1559) {
-      const tail = signature ? [signature.v, signature.r, signature.s] : [BigInt(chainId), 0, 0];
-      return encode([...legacyFields(transaction), ...tail]);
-    }
-    const payload = encodePayload(eip1559Fields(transaction, chainId));
-    if (!signature) return wrapList(2, [payload]);
-    return wrapList(2, [payload, encodePayload([signature.v, signature.r, signature.s])]);
+    return withScratchSink((sink) => {
+      const start = beginList(sink);
+      if (!transaction.isEIP1559) {
+        appendItems(sink, legacyFields(transaction));
+        appendItems(sink, signature ? [signature.v, signature.r, signature.s] : [BigInt(chainId), 0, 0]);
+        return sink.slice(closeList(sink, start, -1));
+      }
+      appendItems(sink, eip1559Fields(transaction, chainId));
+      if (signature) appendItems(sink, [signature.v, signature.r, signature.s]);
+      return sink.slice(closeList(sink, start, 2));
+    });
   },
 
   decodeTx(raw: Uint8Array): DecodedInfo {

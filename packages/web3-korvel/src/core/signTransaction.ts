@@ -1,11 +1,11 @@
 import { Transaction } from './Transaction';
-import { eip1559Fields, encodePayload, legacyFields, wrapList } from './transactionEncoding';
+import { appendItems, beginList, closeList, eip1559Fields, legacyFields } from './transactionEncoding';
 import type { Web3Client } from './Web3Client';
 import type { EthPrivateKey } from '../credentials/EthPrivateKey';
 import { keccak256 } from '../crypto/keccak';
 import { signRecoveredBytes } from '../crypto/secp256k1';
 import { EtherAmount } from '../utils/EtherAmount';
-import { bigintToBytes } from '../utils/hex';
+import { withScratchSink } from '../utils/LengthTrackingByteSink';
 
 export interface SigningInput {
   transaction: Transaction;
@@ -62,22 +62,29 @@ function trimmed(sig: Uint8Array, start: number): Uint8Array {
 
 /**
  * Signs a filled transaction: EIP-1559 (type 2) when both fees are set, else legacy with EIP-155.
+ * The fields are encoded once; the signing payload and the signed form share them.
  */
 export function signTransactionRaw(transaction: Transaction, credentials: EthPrivateKey, chainId: number | bigint): Uint8Array {
   const key = credentials.privateKey;
-  if (transaction.isEIP1559) {
-    const payload = encodePayload(eip1559Fields(transaction, chainId));
-    const hash = keccak256(wrapList(2, [payload]));
+  return withScratchSink((sink) => {
+    const payloadStart = beginList(sink);
+    if (transaction.isEIP1559) {
+      appendItems(sink, eip1559Fields(transaction, chainId));
+      const fieldsEnd = sink.length;
+      const hash = keccak256(sink.view(closeList(sink, payloadStart, 2)));
+      const sig = signRecoveredBytes(hash, key);
+      sink.truncate(fieldsEnd);
+      appendItems(sink, [sig[0], trimmed(sig, 1), trimmed(sig, 33)]);
+      return sink.slice(closeList(sink, payloadStart, 2));
+    }
+    appendItems(sink, legacyFields(transaction));
+    const fieldsEnd = sink.length;
+    const chain = BigInt(chainId);
+    appendItems(sink, [chain, 0, 0]);
+    const hash = keccak256(sink.view(closeList(sink, payloadStart, -1)));
     const sig = signRecoveredBytes(hash, key);
-    const vrs = encodePayload([sig[0], trimmed(sig, 1), trimmed(sig, 33)]);
-    return wrapList(2, [payload, vrs]);
-  }
-  const payload = encodePayload(legacyFields(transaction));
-  const chain = BigInt(chainId);
-  const chainTail = encodePayload([chain, 0, 0]);
-  const hash = keccak256(wrapList(-1, [payload, chainTail]));
-  const sig = signRecoveredBytes(hash, key);
-  const v = 35n + 2n * chain + BigInt(sig[0]);
-  const vrs = encodePayload([bigintToBytes(v), trimmed(sig, 1), trimmed(sig, 33)]);
-  return wrapList(-1, [payload, vrs]);
+    sink.truncate(fieldsEnd);
+    appendItems(sink, [35n + 2n * chain + BigInt(sig[0]), trimmed(sig, 1), trimmed(sig, 33)]);
+    return sink.slice(closeList(sink, payloadStart, -1));
+  });
 }

@@ -1,8 +1,7 @@
-import { MsgSignature } from '../crypto/secp256k1';
 import type { Transaction } from './Transaction';
-import { encodeInto, type RlpInput } from '../utils/rlp';
-import { LengthTrackingByteSink } from '../utils/LengthTrackingByteSink';
 import { UnsupportedError } from '../utils/errors';
+import type { LengthTrackingByteSink } from '../utils/LengthTrackingByteSink';
+import { encodeInto, type RlpInput } from '../utils/rlp';
 
 const EMPTY = new Uint8Array(0);
 
@@ -26,7 +25,7 @@ export function legacyFields(tx: Transaction): RlpInput[] {
 /** EIP-1559 fields in order: chainId, nonce, tip, fee cap, gas, to, value, data, access list (always empty). */
 export function eip1559Fields(tx: Transaction, chainId: number | bigint): RlpInput[] {
   return [
-    BigInt(chainId),
+    chainId,
     need(tx.nonce, 'nonce'),
     need(tx.maxPriorityFeePerGas, 'maxPriorityFeePerGas').value,
     need(tx.maxFeePerGas, 'maxFeePerGas').value,
@@ -38,38 +37,39 @@ export function eip1559Fields(tx: Transaction, chainId: number | bigint): RlpInp
   ];
 }
 
-/** The encoded items of a list, without the list prefix. */
-export function encodePayload(items: readonly RlpInput[]): Uint8Array {
-  const sink = new LengthTrackingByteSink(256);
+/** Room left in front of a list payload for a type byte and the longest list prefix. */
+export const HEADROOM = 6;
+
+/** Starts a list in a sink: headroom first, then the caller appends the items. */
+export function beginList(sink: LengthTrackingByteSink): number {
+  sink.reserve(HEADROOM);
+  return HEADROOM;
+}
+
+export function appendItems(sink: LengthTrackingByteSink, items: readonly RlpInput[]): void {
   for (const item of items) encodeInto(sink, item);
-  return sink.asBytes();
 }
 
-function lengthBytes(n: number): number {
-  return n < 0x100 ? 1 : n < 0x10000 ? 2 : n < 0x1000000 ? 3 : 4;
-}
-
-/** `typeByte` (when ≥ 0), the list prefix for `length` payload bytes, then the parts. */
-export function wrapList(typeByte: number, parts: readonly Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const p of parts) length += p.length;
-  const k = length <= 55 ? 0 : lengthBytes(length);
-  const head = (typeByte >= 0 ? 1 : 0) + 1 + k;
-  const out = new Uint8Array(head + length);
-  let at = 0;
-  if (typeByte >= 0) out[at++] = typeByte;
-  if (k === 0) {
-    out[at++] = 0xc0 + length;
+/**
+ * Writes the type byte (when ≥ 0) and list prefix right before the payload at `payloadStart`
+ * and gives the index where the encoding now starts; it ends at the sink's length.
+ */
+export function closeList(sink: LengthTrackingByteSink, payloadStart: number, typeByte: number): number {
+  const length = sink.length - payloadStart;
+  const raw = sink.raw;
+  let at = payloadStart;
+  if (length <= 55) {
+    raw[--at] = 0xc0 + length;
   } else {
-    out[at++] = 0xf7 + k;
-    for (let i = k - 1; i >= 0; i--) out[at + i] = (length >>> (8 * (k - 1 - i))) & 0xff;
-    at += k;
+    let k = 0;
+    for (let n = length; n > 0; n >>>= 8) {
+      raw[--at] = n & 0xff;
+      k++;
+    }
+    raw[--at] = 0xf7 + k;
   }
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  if (typeByte >= 0) raw[--at] = typeByte;
+  return at;
 }
 
 /** Adds the type byte in front. */
@@ -78,8 +78,4 @@ export function prependTransactionType(type: number, bytes: Uint8Array): Uint8Ar
   out[0] = type;
   out.set(bytes, 1);
   return out;
-}
-
-export function signatureItems(signature: MsgSignature): RlpInput[] {
-  return [signature.v, signature.r, signature.s];
 }

@@ -54,6 +54,22 @@ export class LengthTrackingByteSink {
     this.buffer.set(bytes.subarray(0, end - start), start);
   }
 
+  /** Drops everything after the first `length` bytes. */
+  truncate(length: number): void {
+    if (length < 0 || length > this._length) throw new RangeError('Cannot grow by truncating');
+    this._length = length;
+  }
+
+  /** A copy of bytes `start` to `end`. */
+  slice(start: number, end = this._length): Uint8Array {
+    return this.buffer.slice(start, end);
+  }
+
+  /** A view of bytes `start` to `end`, valid until the next write. */
+  view(start: number, end = this._length): Uint8Array {
+    return this.buffer.subarray(start, end);
+  }
+
   /** Direct access to the buffer, for encoders that write words in place. */
   get raw(): Uint8Array {
     return this.buffer;
@@ -61,5 +77,23 @@ export class LengthTrackingByteSink {
 
   asBytes(): Uint8Array {
     return this.buffer.slice(0, this._length);
+  }
+}
+
+// One reusable buffer for encoders: allocating a typed array per call costs more than the encoding.
+// Every encoder writes each byte it claims, so leftovers of an earlier use never leak into output.
+const shared = new LengthTrackingByteSink(4096);
+let sharedInUse = false;
+
+/** Runs `fn` with an empty sink, the shared one unless it is already in use further up the stack. */
+export function withScratchSink<T>(fn: (sink: LengthTrackingByteSink) => T): T {
+  if (sharedInUse) return fn(new LengthTrackingByteSink(256));
+  sharedInUse = true;
+  shared.truncate(0);
+  try {
+    return fn(shared);
+  } finally {
+    sharedInUse = false;
+    shared.truncate(0);
   }
 }

@@ -1,6 +1,5 @@
 import { ArgumentError, UnsupportedError } from './errors';
-import { bigintToBytes } from './hex';
-import { LengthTrackingByteSink } from './LengthTrackingByteSink';
+import { LengthTrackingByteSink, withScratchSink } from './LengthTrackingByteSink';
 
 /** What the RLP encoder accepts: bytes, integers, texts and nested lists of them. */
 export type RlpInput = Uint8Array | bigint | number | string | readonly RlpInput[];
@@ -20,15 +19,55 @@ function describe(item: unknown): string {
   }
 }
 
-function toBytes(item: Uint8Array | bigint | number | string): Uint8Array {
-  if (item instanceof Uint8Array) return item;
-  if (typeof item === 'bigint') return bigintToBytes(item);
-  if (typeof item === 'number') {
-    if (!Number.isSafeInteger(item) || item < 0) throw new UnsupportedError(describe(item) + ' cannot be rlp-encoded');
-    return bigintToBytes(BigInt(item));
+const NIBBLE: Record<string, number> = {};
+for (let i = 0; i < 16; i++) NIBBLE[i.toString(16)] = i;
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+// An unsigned integer as a byte string, written straight into the sink.
+function writeUint(sink: LengthTrackingByteSink, value: bigint | number): void {
+  let n: number;
+  if (typeof value === 'bigint') {
+    if (value < 0n) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+    if (value > SAFE) {
+      const hex = value.toString(16);
+      const len = (hex.length + 1) >> 1;
+      if (len <= 55) sink.addByte(0x80 + len);
+      else {
+        const k = lengthBytes(len);
+        sink.addByte(0xb7 + k);
+        writeLength(sink, len, k);
+      }
+      const at = sink.reserve(len);
+      const raw = sink.raw;
+      let j = hex.length;
+      for (let i = at + len - 1; j > 0; i--) {
+        raw[i] = (j >= 2 ? NIBBLE[hex[j - 2]] << 4 : 0) | NIBBLE[hex[j - 1]];
+        j -= 2;
+      }
+      return;
+    }
+    n = Number(value);
+  } else {
+    if (!Number.isSafeInteger(value) || value < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+    n = value;
   }
-  if (typeof item === 'string') return utf8.encode(item);
-  throw new UnsupportedError(describe(item) + ' cannot be rlp-encoded');
+  if (n === 0) {
+    sink.addByte(0x80);
+    return;
+  }
+  if (n < 0x80) {
+    sink.addByte(n);
+    return;
+  }
+  let len = 0;
+  for (let m = n; m >= 1; m = Math.floor(m / 256)) len++;
+  sink.addByte(0x80 + len);
+  const at = sink.reserve(len);
+  const raw = sink.raw;
+  for (let i = at + len - 1; i >= at; i--) {
+    raw[i] = n % 256;
+    n = Math.floor(n / 256);
+  }
 }
 
 function lengthBytes(n: number): number {
@@ -81,7 +120,10 @@ function writeItem(sink: LengthTrackingByteSink, item: RlpInput): void {
     }
     return;
   }
-  writeString(sink, toBytes(item as Uint8Array | bigint | number | string));
+  if (item instanceof Uint8Array) writeString(sink, item);
+  else if (typeof item === 'bigint' || typeof item === 'number') writeUint(sink, item);
+  else if (typeof item === 'string') writeString(sink, utf8.encode(item));
+  else throw new UnsupportedError(describe(item) + ' cannot be rlp-encoded');
 }
 
 /** RLP encoding of an item into an existing sink. */
@@ -91,9 +133,10 @@ export function encodeInto(sink: LengthTrackingByteSink, item: RlpInput): void {
 
 /** RLP encoding of an item. */
 export function encode(item: RlpInput): Uint8Array {
-  const sink = new LengthTrackingByteSink(128);
-  writeItem(sink, item);
-  return sink.asBytes();
+  return withScratchSink((sink) => {
+    writeItem(sink, item);
+    return sink.asBytes();
+  });
 }
 
 interface Decoded {
@@ -107,24 +150,32 @@ function readLength(input: Uint8Array, at: number, k: number): number {
   return n;
 }
 
-function decodeAt(input: Uint8Array, p: number, depth: number): Decoded {
+// Byte strings are views on the input; the decoder keeps one read position instead of result objects.
+let cursor = 0;
+
+function readItem(input: Uint8Array, depth: number): RlpDecoded {
   const n = input.length;
+  const p = cursor;
   if (p >= n) throw new ArgumentError('data too short');
-  if (depth > 1024) throw new ArgumentError('invalid rlp data');
   const b = input[p];
   const q = p + 1;
-  if (b < 0x80) return { data: [b], consumed: 1 };
+  if (b < 0x80) {
+    cursor = q;
+    return [b];
+  }
   if (b < 0xb8) {
     const len = b - 0x80;
     if (q + len > n) throw new ArgumentError('data too short');
-    return { data: input.slice(q, q + len), consumed: len + 1 };
+    cursor = q + len;
+    return input.subarray(q, q + len);
   }
   if (b < 0xc0) {
     const k = b - 0xb7;
     if (q + k > n) throw new ArgumentError('data array too short');
     const len = readLength(input, q, k);
     if (q + k + len > n) throw new ArgumentError('data array too short');
-    return { data: input.slice(q + k, q + k + len), consumed: k + len + 1 };
+    cursor = q + k + len;
+    return input.subarray(q + k, q + k + len);
   }
   let start: number;
   let len: number;
@@ -139,28 +190,35 @@ function decodeAt(input: Uint8Array, p: number, depth: number): Decoded {
     if (q + k + len > n) throw new ArgumentError('data long segment too short');
     start = q + k;
   }
+  if (depth >= 1024) throw new ArgumentError('invalid rlp data');
   const end = start + len;
   const children: RlpDecoded[] = [];
-  let at = start;
-  while (at < end) {
-    const child = decodeAt(input, at, depth + 1);
-    at += child.consumed;
-    if (at > end) throw new ArgumentError('child data too short');
-    children.push(child.data);
+  cursor = start;
+  while (cursor < end) {
+    const child = readItem(input, depth + 1);
+    if (cursor > end) throw new ArgumentError('child data too short');
+    children.push(child);
   }
-  return { data: children, consumed: end - p };
+  cursor = end;
+  return children;
 }
 
-/** Decodes one item that must take the whole input. */
+function decodeAt(input: Uint8Array, p: number): Decoded {
+  cursor = p;
+  const data = readItem(input, 0);
+  return { data, consumed: cursor - p };
+}
+
+/** Decodes one item that must take the whole input; byte strings are views on `input`. */
 export function decode(input: Uint8Array): RlpDecoded {
-  const item = decodeAt(input, 0, 0);
+  const item = decodeAt(input, 0);
   if (item.consumed !== input.length) throw new ArgumentError('invalid rlp data');
   return item.data;
 }
 
 /** Decodes one item at an offset and reports how many bytes it took. */
 export function decodeItem(input: Uint8Array, offset = 0): { data: RlpDecoded; consumed: number } {
-  return decodeAt(input, offset, 0);
+  return decodeAt(input, offset);
 }
 
 /** A decoded item with single bytes below 0x80 given as one-byte strings. */
