@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ContractAbi, ContractFunctionType, StateMutability } from './ContractAbi';
 import { DeployedContract } from './DeployedContract';
@@ -111,5 +112,35 @@ describe('ContractAbi', () => {
   it('fails on a tuple type text that is not tuple with array suffixes', () => {
     const json = '[{"type":"function","name":"f","inputs":[{"name":"t","type":"tuple(uint256)","components":[]}]}]';
     expect(() => ContractAbi.fromJson(json, '')).toThrow('Could not parse abi type');
+  });
+});
+
+describe('ContractAbi.fromJson on arbitrary JSON', () => {
+  it('gives an ABI or a clean error', () => {
+    const entry = fc.record(
+      {
+        type: fc.constantFrom('function', 'event', 'constructor', 'receive', 'error', 1),
+        name: fc.oneof(fc.string(), fc.constant(null)),
+        anonymous: fc.boolean(),
+        inputs: fc.array(
+          fc.record(
+            { name: fc.string(), type: fc.constantFrom('uint256', 'tuple[]', 'address', 'bytes32[2]', 'tuple', 'x'), indexed: fc.boolean() },
+            { requiredKeys: [] },
+          ),
+          { maxLength: 3 },
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.array(entry, { maxLength: 4 }), fc.jsonValue()), (json) => {
+        try {
+          ContractAbi.fromJson(JSON.stringify(json), 'x');
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -53,6 +53,16 @@ describe('transaction signing', () => {
     expect([27, 28]).toContain(a.v);
   });
 
+  it.each([
+    ['zero', '00'.repeat(32)],
+    ['the curve order', 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141'],
+    ['a 33-byte value', '01' + '00'.repeat(32)],
+  ])('refuses %s as a key without echoing it', (_name, hex) => {
+    const bad = EthPrivateKey.fromHex(hex);
+    expect(() => bad.address).toThrow('Invalid private key');
+    expect(() => signTransactionRaw(legacy, bad, 1)).toThrow('Invalid private key');
+  });
+
   it('adjusts v for chain 56 and EIP-1559 in signToSignature', async () => {
     const payload = Uint8Array.of(1, 2, 3);
     expect([147, 148]).toContain((await key.signToSignature(payload, 56)).v);

@@ -1,5 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak256 } from './keccak';
+import { ArgumentError } from '../utils/errors';
 import { bytesToBigInt } from '../utils/hex';
 
 /** A recoverable signature: r, s and v (27 + recovery id unless adjusted for a transaction). */
@@ -16,7 +17,7 @@ export const HALF_CURVE_ORDER = CURVE_ORDER >> 1n;
 
 /** Uncompressed public key (64 bytes: X and Y, no 0x04 prefix) of a private key. */
 export function privateKeyBytesToPublic(privateKey: Uint8Array): Uint8Array {
-  return secp256k1.getPublicKey(normalizeKey(privateKey), false).subarray(1);
+  return withKey(() => secp256k1.getPublicKey(normalizeKey(privateKey), false).subarray(1));
 }
 
 export function privateKeyToPublic(d: bigint): Uint8Array {
@@ -46,21 +47,33 @@ function normalizeKey(key: Uint8Array): Uint8Array {
     out.set(key, 32 - key.length);
     return out;
   }
-  return to32(bytesToBigInt(key));
+  const value = bytesToBigInt(key);
+  if (value >> 256n !== 0n) throw new ArgumentError('Invalid private key');
+  return to32(value);
+}
+
+// The curve library's own messages are replaced so no caller ever logs anything derived from a key.
+function withKey<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch {
+    throw new ArgumentError('Invalid private key');
+  }
 }
 
 /**
  * Signs a 32-byte hash as it stands (no further digest): RFC 6979 nonce, low s, v = 27 + recovery id.
  */
 export function sign(messageHash: Uint8Array, privateKey: Uint8Array): MsgSignature {
-  const sig = secp256k1.sign(messageHash, normalizeKey(privateKey), { prehash: false, lowS: true, format: 'recovered' });
+  const sig = signRecoveredBytes(messageHash, privateKey);
   // Recovered format: recovery byte, then r and s (32 bytes each).
   return new MsgSignature(bytesToBigInt(sig, 1, 33), bytesToBigInt(sig, 33, 65), 27 + sig[0]);
 }
 
 /** Raw 65-byte signature r ‖ s ‖ recovery id, for callers that want bytes. */
 export function signRecoveredBytes(messageHash: Uint8Array, privateKey: Uint8Array): Uint8Array {
-  return secp256k1.sign(messageHash, normalizeKey(privateKey), { prehash: false, lowS: true, format: 'recovered' });
+  if (messageHash.length !== 32) throw new ArgumentError('A message hash has 32 bytes');
+  return withKey(() => secp256k1.sign(messageHash, normalizeKey(privateKey), { prehash: false, lowS: true, format: 'recovered' }));
 }
 
 /** Recovers the 64-byte public key from a signature (v 27/28 or 0/1). */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DynamicLengthArray, FixedLengthArray } from './arrayTypes';
 import { FixedBytes, FunctionType, IntType, UintType } from './baseTypes';
@@ -56,5 +57,22 @@ describe('parseAbiType', () => {
     ['uintx', 'Invalid radix-10 number'],
   ])('fails on %s', (name, message) => {
     expect(() => parseAbiType(name)).toThrow(message);
+  });
+});
+
+describe('parseAbiType on arbitrary text', () => {
+  it('gives a type or a clean error', () => {
+    const alphabet = fc.constantFrom('(', ')', ',', '[', ']', '1', '8', 'uint', 'int', 'bytes', 'string', 'address', 'bool', ' ', 'x');
+    fc.assert(
+      fc.property(fc.array(alphabet, { maxLength: 30 }).map((parts) => parts.join('')), (name) => {
+        try {
+          expect(parseAbiType(name).name).toEqual(expect.any(String));
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+          expect((e as Error).message.length).toBeGreaterThan(0);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
