@@ -1,6 +1,7 @@
 import { AbiType } from './abi/AbiType';
 import { DynamicLengthArray, FixedLengthArray } from './abi/arrayTypes';
 import { parseAbiType } from './abi/parseAbiType';
+import { withDecodeBudget } from './abi/decodeBudget';
 import { encodeSequence, readSequence, TupleType } from './abi/TupleType';
 import { keccakUtf8 } from '../crypto/keccak';
 import { ArgumentError } from '../utils/errors';
@@ -124,14 +125,15 @@ export class ContractFunction {
   }
 
   decodeReturnBytes(bytes: Uint8Array): unknown[] {
-    return readSequence(this.outputTypes, bytes, 0).value;
+    return withDecodeBudget(bytes, () => readSequence(this.outputTypes, bytes, 0).value);
   }
 
   /** The arguments of call data (hex, with or without "0x"), after checking the selector. */
   decodeFunctionData(data: string): unknown[] {
     const text = strip0x(data);
     if (!text.toLowerCase().startsWith(bytesToHex(this.selector))) throw new Error('Must match selector');
-    return readSequence(this.inputTypes, hexToBytes(text.slice(8)), 0).value;
+    const bytes = hexToBytes(text.slice(8));
+    return withDecodeBudget(bytes, () => readSequence(this.inputTypes, bytes, 0).value);
   }
 
   get inputTupleType(): TupleType {

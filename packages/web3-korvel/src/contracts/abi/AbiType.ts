@@ -1,5 +1,6 @@
 import type { EthereumAddress } from '../../credentials/EthereumAddress';
 import type { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
+import { withDecodeBudget } from './decodeBudget';
 
 /** Values of the codec: integers, addresses, booleans, bytes, texts and lists for arrays and tuples. */
 export type AbiValue = bigint | number | boolean | string | Uint8Array | EthereumAddress | readonly AbiValue[];
@@ -53,7 +54,7 @@ export abstract class AbiType {
 
   /** Reads the value whose encoding starts at `offset`. */
   decode(buffer: Uint8Array, offset: number): DecodingResult {
-    const { value, count } = this.read(buffer, offset);
+    const { value, count } = withDecodeBudget(buffer, () => this.read(buffer, offset));
     return new DecodingResult(value, count);
   }
 

@@ -1,4 +1,5 @@
 import { AbiRangeError, AbiType } from './AbiType';
+import { spend } from './decodeBudget';
 import { readSize, writeSmallWordAt } from './words';
 import type { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
 
@@ -29,6 +30,7 @@ export function encodeSequence(types: readonly AbiType[], values: readonly unkno
 
 /** Decodes a sequence laid out by `encodeSequence` starting at `offset`. */
 export function readSequence(types: readonly AbiType[], buffer: Uint8Array, offset: number): { value: unknown[]; count: number } {
+  spend(types.length);
   const values = new Array<unknown>(types.length);
   let head = offset;
   let tails = 0;

@@ -1,5 +1,6 @@
 import { AbiRangeError, AbiType } from './AbiType';
 import { checkList } from './TupleType';
+import { spend } from './decodeBudget';
 import { addSmallWord, readSize, writeSmallWordAt } from './words';
 import type { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
 
@@ -26,6 +27,7 @@ function readElements(type: AbiType, n: number, buffer: Uint8Array, offset: numb
   // Refuse counts that cannot fit in the data before allocating anything for them.
   const headSize = type.staticSize === undefined ? 32 : Math.max(type.staticSize, 1);
   if (n * headSize > buffer.length - offset) throw new AbiRangeError('Array count ' + n + ' exceeds the data');
+  spend(n);
   const values = new Array<unknown>(n);
   let count = 0;
   if (type.staticSize !== undefined) {

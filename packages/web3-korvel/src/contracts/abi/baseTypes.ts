@@ -1,4 +1,5 @@
 import { AbiRangeError, AbiType } from './AbiType';
+import { spend } from './decodeBudget';
 import { addSmallWord, calculatePadLength, checkWord, readSize, readWord, TWO_256, writeWordAt } from './words';
 import { EthereumAddress } from '../../credentials/EthereumAddress';
 import type { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
@@ -190,6 +191,7 @@ function readDynamicBytes(buffer: Uint8Array, offset: number): { value: Uint8Arr
   const n = readSize(buffer, offset);
   const start = offset + 32;
   if (start + n > buffer.length) throw new AbiRangeError('Bytes run past the end of the data');
+  spend(1 + (n >> 5));
   return { value: buffer.slice(start, start + n), count: 32 + n + calculatePadLength(n, true) };
 }
 

@@ -71,6 +71,18 @@ describe('ABI codec', () => {
     expect(() => enc(new UintType(), 'abc')).toThrow(TypeError);
   });
 
+  it('refuses an encoding whose offsets point many values at the same bytes', () => {
+    // 64 outer entries, each pointing at the same inner array of 64 entries, each pointing at the same bytes.
+    const n = 64;
+    const words: bigint[] = [BigInt(n)];
+    for (let i = 0; i < n; i++) words.push(BigInt(32 * n));
+    words.push(BigInt(n));
+    for (let i = 0; i < n; i++) words.push(BigInt(32 * n));
+    words.push(64n);
+    const data = hexToBytes(words.map(word).join('') + 'ab'.repeat(64));
+    expect(() => parseAbiType('bytes[][]').decode(data, 0)).toThrow('Encoding refers to more data than it holds');
+  });
+
   it('reports byte counts of nested dynamic values', () => {
     const t = parseAbiType('(uint256,bytes)');
     const out = hexToBytes(enc(t, [1n, Uint8Array.of(1, 2)]));
