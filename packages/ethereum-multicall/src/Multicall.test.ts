@@ -77,6 +77,22 @@ describe('Multicall against the sandbox node', () => {
     expect(call.data.startsWith('0x399542e9')).toBe(true);
   });
 
+  it('reads NFT ownership and balances through the call builder', async () => {
+    const owner = EthereumAddress.fromHex(node.accounts[0].address);
+    const response = await new Multicall(node.url, 1).call(
+      new CallRequest([
+        builder.erc721OwnerOf(node.contracts.erc721, [2n]),
+        builder.erc721OwnerOf(node.contracts.erc721, [99n]),
+        builder.erc1155BalanceOf(node.contracts.erc1155, [owner, 3n]),
+        builder.ownableOwner(node.contracts.erc721),
+      ]),
+    );
+    expect((response.results[0].data?.[0] as EthereumAddress).equals(owner)).toBe(true);
+    expect(response.results[1].success).toBe(false);
+    expect(response.results[2].data).toEqual([10n]);
+    expect((response.results[3].cast((v): v is EthereumAddress => v instanceof EthereumAddress))?.equals(owner)).toBe(true);
+  });
+
   it('still sends one eth_call for an empty request', async () => {
     const http = new RecordingHttpClient();
     const response = await new Multicall(node.url, 1, http).call(new CallRequest([]));

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,7 +57,10 @@ export function compileContracts(): Record<string, CompiledContract> {
       result[name] = { abi: c.abi, bytecode: '0x' + c.evm.bytecode.object, deployedBytecode: '0x' + c.evm.deployedBytecode.object };
     }
   }
+  // Written aside and renamed, so a test file starting its node in parallel never reads half a file.
   mkdirSync(CACHE_DIR, { recursive: true });
-  writeFileSync(cacheFile, JSON.stringify(result));
+  const partial = cacheFile + '.' + process.pid + '.tmp';
+  writeFileSync(partial, JSON.stringify(result));
+  renameSync(partial, cacheFile);
   return result;
 }

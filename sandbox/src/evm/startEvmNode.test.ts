@@ -19,7 +19,12 @@ describe('startEvmNode', () => {
       expect(node.accounts[0].address).toBe('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
       expect(node.contracts.multicall3).toBe(MULTICALL3_ADDRESS);
       expect(((await rpc(node.url, 'eth_getCode', [MULTICALL3_ADDRESS, 'latest'])) as string).length).toBeGreaterThan(1000);
-      expect(((await rpc(node.url, 'eth_getCode', [node.contracts.erc20, 'latest'])) as string).length).toBeGreaterThan(1000);
+      for (const contract of [node.contracts.erc20, node.contracts.erc721, node.contracts.erc1155]) {
+        expect(((await rpc(node.url, 'eth_getCode', [contract, 'latest'])) as string).length).toBeGreaterThan(1000);
+      }
+      // ownerOf(2) on the ERC-721 is account 0.
+      const owner = await rpc(node.url, 'eth_call', [{ to: node.contracts.erc721, data: '0x6352211e' + '2'.padStart(64, '0') }, 'latest']);
+      expect(owner).toBe('0x' + node.accounts[0].address.slice(2).toLowerCase().padStart(64, '0'));
     } finally {
       await node.stop();
     }

@@ -10,11 +10,19 @@ export interface EvmAccount {
   privateKey: string;
 }
 
+/** Whole supply of the test ERC-20 (18 decimals), held by account 0. */
+export const ERC20_SUPPLY = 1_000_000n * 10n ** 18n;
+
 export interface EvmNode {
   url: string;
   chainId: number;
+  /** The ten funded accounts of the standard test mnemonic. */
   accounts: EvmAccount[];
-  contracts: { multicall3: string; erc20: string };
+  /**
+   * multicall3 at its canonical address; erc20 ("KTT", 18 decimals, all to account 0);
+   * erc721 (tokens 1 to 3 owned by account 0); erc1155 (10 each of ids 1 to 3 to account 0).
+   */
+  contracts: { multicall3: string; erc20: string; erc721: string; erc1155: string };
   stop(): Promise<void>;
 }
 
@@ -83,15 +91,32 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-function encodeConstructorArgs(name: string, symbol: string, decimals: number, supply: bigint): string {
+// Constructor arguments of the test contracts: texts and unsigned integers only.
+function encodeConstructorArgs(args: (string | bigint | number)[]): string {
   const word = (n: bigint | number) => BigInt(n).toString(16).padStart(64, '0');
-  const str = (s: string) => {
-    const hex = Buffer.from(s, 'utf8').toString('hex');
-    return word(hex.length / 2) + hex.padEnd(Math.ceil(hex.length / 64) * 64 || 64, '0');
-  };
-  const a = str(name);
-  const b = str(symbol);
-  return word(128) + word(128 + a.length / 2) + word(decimals) + word(supply) + a + b;
+  const heads: string[] = [];
+  const tails: string[] = [];
+  let tailOffset = 32 * args.length;
+  for (const arg of args) {
+    if (typeof arg === 'string') {
+      const hex = Buffer.from(arg, 'utf8').toString('hex');
+      const tail = word(hex.length / 2) + hex.padEnd(Math.ceil(hex.length / 64) * 64, '0');
+      heads.push(word(tailOffset));
+      tails.push(tail);
+      tailOffset += tail.length / 2;
+    } else {
+      heads.push(word(arg));
+    }
+  }
+  return heads.join('') + tails.join('');
+}
+
+async function deploy(url: string, from: string, bytecode: string, args: (string | bigint | number)[], label: string): Promise<string> {
+  const data = bytecode + encodeConstructorArgs(args);
+  const hash = (await rpc(url, 'eth_sendTransaction', [{ from, data, gas: '0x2dc6c0' }])) as string;
+  const receipt = (await rpc(url, 'eth_getTransactionReceipt', [hash])) as { contractAddress: string; status: string } | null;
+  if (!receipt || receipt.status !== '0x1') throw new Error(label + ' deployment failed');
+  return receipt.contractAddress;
 }
 
 /** Starts a Hardhat node on a free port and places the sandbox contracts on it. */
@@ -151,17 +176,17 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
 
     await rpc(url, 'hardhat_setCode', [MULTICALL3_ADDRESS, compiled['Multicall3'].deployedBytecode]);
 
+    // Deployed in a fixed order from account 0, so their addresses are the same on every start.
     const deployer = accounts[0].address;
-    const data = compiled['TestERC20'].bytecode + encodeConstructorArgs('Korvel Test Token', 'KTT', 18, 1_000_000n * 10n ** 18n);
-    const hash = (await rpc(url, 'eth_sendTransaction', [{ from: deployer, data, gas: '0x2dc6c0' }])) as string;
-    const receipt = (await rpc(url, 'eth_getTransactionReceipt', [hash])) as { contractAddress: string; status: string } | null;
-    if (!receipt || receipt.status !== '0x1') throw new Error('Test ERC-20 deployment failed');
+    const erc20 = await deploy(url, deployer, compiled['TestERC20'].bytecode, ['Korvel Test Token', 'KTT', 18, ERC20_SUPPLY], 'Test ERC-20');
+    const erc721 = await deploy(url, deployer, compiled['TestERC721'].bytecode, ['Korvel Test NFT', 'KTN', 3], 'Test ERC-721');
+    const erc1155 = await deploy(url, deployer, compiled['TestERC1155'].bytecode, [3, 10], 'Test ERC-1155');
 
     return {
       url,
       chainId,
       accounts,
-      contracts: { multicall3: MULTICALL3_ADDRESS, erc20: receipt.contractAddress },
+      contracts: { multicall3: MULTICALL3_ADDRESS, erc20, erc721, erc1155 },
       stop: () => stopChild(child),
     };
   } catch (e) {
