@@ -1,13 +1,12 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { productionValues, releaseValues } from './src/env/flavors/production';
+import { readReleaseSettings } from './src/env/flavors/releaseSettings';
 
 // Released flavours must carry every build setting: fail the build naming what is missing.
 function checkReleaseSettings(mode: string, dir: string): void {
   if (mode !== 'production' && mode !== 'staging') return;
   const env = loadEnv(mode, dir, 'VITE_');
-  if (mode === 'production') productionValues(env);
-  else releaseValues(env, { env: 'Staging', verifierStage: 'staging' });
+  readReleaseSettings(env, mode === 'production' ? { env: 'Production', verifierStage: 'prod' } : { env: 'Staging', verifierStage: 'staging' });
 }
 
 export default defineConfig(({ mode }) => {

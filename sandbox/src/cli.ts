@@ -30,6 +30,7 @@ if (withApp) {
       ...process.env,
       VITE_SANDBOX_HTTP_URL: sandbox.httpUrl,
       VITE_SANDBOX_EVM_URL: sandbox.evmUrl ?? `${sandbox.httpUrl}/rpc/1`,
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     },
   });
   app.on('exit', (code) => void shutdown(code ?? 0));

@@ -1,4 +1,5 @@
 import type { Network } from '../data/model/Network';
+import { BuildConfigError } from './BuildConfigError';
 import { productionValues } from './flavors/production';
 import { sandboxValues } from './flavors/sandbox';
 
@@ -99,12 +100,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'inspectorAllowedHosts', 'timeScale',
 ];
 
-export class BuildConfigError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BuildConfigError';
-  }
-}
+export { BuildConfigError } from './BuildConfigError';
 
 /**
  * The build configuration singleton. Each field is set once: reading it before it is

@@ -1,4 +1,5 @@
-import { BuildConfigError, type BuildConfigFields } from '../BuildConfig';
+import type { BuildConfigFields } from '../BuildConfig';
+import { BuildConfigError } from '../BuildConfigError';
 import { buildDefaultNetworks } from './defaultNetworks';
 import type { Settings } from './settings';
 

@@ -1,4 +1,4 @@
-import { BuildConfigError } from '../BuildConfig';
+import { BuildConfigError } from '../BuildConfigError';
 
 export type Settings = Record<string, string | undefined>;
 
