@@ -3,22 +3,18 @@ export class RPCError extends Error {
   override name = 'RPCError';
   readonly rpcMessage: string | null;
 
+  /** `message` is the node's message (the text form when the node sent none); `rpcMessage` keeps it as sent. */
   constructor(
-    readonly errorCode: number | null,
+    readonly code: number | null,
     message: string | null,
     readonly data: unknown = null,
   ) {
-    super(message ?? describe(errorCode, message));
+    super(message ?? describe(code, message));
     this.rpcMessage = message;
   }
 
-  /** The error code, as nodes send it. */
-  get code(): number | null {
-    return this.errorCode;
-  }
-
   override toString(): string {
-    return describe(this.errorCode, this.rpcMessage);
+    return describe(this.code, this.rpcMessage);
   }
 }
 

@@ -53,6 +53,13 @@ describe('EIP-712 typed data', () => {
     expect(bytesToHex(hashTypedData(MAIL), { include0x: true })).toBe(viemHash(viemData));
   });
 
+  it('hashes data without a domain type under an empty EIP712Domain', () => {
+    const { EIP712Domain: _omit, ...types } = MAIL.types;
+    const withEmpty = { ...MAIL, types: { ...types, EIP712Domain: [] } };
+    expect(hashTypedData({ ...MAIL, types })).toEqual(hashTypedData(withEmpty));
+    expect(hashTypedData({ ...MAIL, types })).not.toEqual(hashTypedData(MAIL));
+  });
+
   it('signs like viem, deterministically, as 132 characters ending in 1b or 1c', async () => {
     const ours = signTypedData(JSON.stringify(MAIL), hexToBytes(KEY));
     const theirs = await privateKeyToAccount(KEY as Hex).signTypedData({ ...MAIL, message: { ...MAIL.message, nonce: 42n } } as never);

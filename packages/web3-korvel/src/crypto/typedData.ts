@@ -69,6 +69,19 @@ function toBytes(value: unknown): Uint8Array {
   throw new ArgumentError('Expected bytes as hex text');
 }
 
+// `bytes` values may also be plain text, taken as its UTF-8 bytes.
+function toDynamicBytes(value: unknown): Uint8Array {
+  if (typeof value === 'string' && !/^0x([0-9a-fA-F]{2})*$/.test(value)) return new TextEncoder().encode(value);
+  return toBytes(value);
+}
+
+function toBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === 1) return true;
+  if (value === 'false' || value === 0) return false;
+  throw new ArgumentError('Expected a boolean');
+}
+
 function toInteger(value: unknown): bigint {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
@@ -92,12 +105,12 @@ function encodeField(type: string, value: unknown, types: TypedData['types']): U
     if (typeof value !== 'string') throw new ArgumentError('Expected a text for string');
     return keccakUtf8(value);
   }
-  if (type === 'bytes') return keccak256(toBytes(value));
+  if (type === 'bytes') return keccak256(toDynamicBytes(value));
   const abiType = parseAbiType(type);
   const sink = new LengthTrackingByteSink(32);
   let abiValue: unknown;
   if (type === 'address') abiValue = value instanceof EthereumAddress ? value : EthereumAddress.fromHex(String(value), { enforceEip55: false });
-  else if (type === 'bool') abiValue = typeof value === 'boolean' ? value : value === 'true' || value === 1;
+  else if (type === 'bool') abiValue = toBool(value);
   else if (type.startsWith('bytes')) {
     const bytes = toBytes(value);
     const size = parseInt(type.slice(5), 10);
@@ -121,18 +134,10 @@ export function hashStruct(primaryType: string, data: Record<string, unknown>, t
   return keccak256(sink.asBytes());
 }
 
+// As the version 4 signers do, data without a declared domain type gets an empty one.
 function domainTypes(typedData: TypedData): TypedData['types'] {
   if (typedData.types['EIP712Domain'] !== undefined) return typedData.types;
-  // Without a declared domain type, the fields present in the domain define it.
-  const order: [string, string][] = [
-    ['name', 'string'],
-    ['version', 'string'],
-    ['chainId', 'uint256'],
-    ['verifyingContract', 'address'],
-    ['salt', 'bytes32'],
-  ];
-  const fields = order.filter(([n]) => typedData.domain[n] !== undefined).map(([name, type]) => ({ name, type }));
-  return { ...typedData.types, EIP712Domain: fields };
+  return { ...typedData.types, EIP712Domain: [] };
 }
 
 export function domainSeparator(typedData: TypedData): Uint8Array {
