@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BlockNum } from './BlockNum';
 import { JsonRPC } from './JsonRPC';
-import { TransactionReceipt } from './records';
+import { BlockInformation, TransactionReceipt } from './records';
 import { RPCResponse, type RpcService } from './RpcService';
 import { Transaction } from './Transaction';
 import { Web3Client } from './Web3Client';
@@ -148,6 +148,14 @@ describe('BlockNum', () => {
   ])('writes %s as %s', (block, param, text) => {
     expect(block.toBlockParam()).toBe(param);
     expect(String(block)).toBe(text);
+  });
+});
+
+describe('BlockInformation', () => {
+  it('has no base fee on a chain without EIP-1559 and tolerates an odd number', () => {
+    const block = BlockInformation.fromMap({ timestamp: '0x10', number: 'pending' });
+    expect([block.baseFeePerGas, block.number, block.timestamp.getTime()]).toEqual([null, null, 16_000]);
+    expect(BlockInformation.fromMap({ timestamp: '0x0', baseFeePerGas: '0x7', number: '0x2a' }).number).toBe(42n);
   });
 });
 
