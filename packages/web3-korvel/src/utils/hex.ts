@@ -61,7 +61,7 @@ export function hexToInt(text: string): bigint {
 
 const INT64_MAX = (1n << 63n) - 1n;
 
-/** Like `hexToInt`, but the value must fit a signed 64-bit integer; returned as a JS number when safe. */
+/** Like `hexToInt`, but the value must fit a signed 64-bit integer. */
 export function hexToInt64(text: string): bigint {
   const value = hexToInt(text);
   if (value > INT64_MAX) throw new FormatError('Hex number does not fit 64 bits');
