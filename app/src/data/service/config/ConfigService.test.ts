@@ -9,12 +9,17 @@ import { application } from '../../../utils/localization/Application';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { documentLocaleFiles } from '../../../utils/localization/LocaleFiles';
 import { PublicConfig } from '../../model/config/PublicConfig';
+import { ModelServices } from '../../model/ModelServices';
+import { Token } from '../../model/Token';
+import { convertIpfsUriToIpfsUrl, setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsUrl';
 import { AppService } from '../app/AppService';
 import { FakeInspectorBaseUrlTarget, FakeInternalTokenUpdater } from '../neighbours/ConfigServicePorts';
 import { ConfigService } from './ConfigService';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
 
 const CACHE_KEY = 'config_service_public_config';
+/** The sandbox's test ERC-20, in another letter case than the configuration lists it. */
+const KTT_UPPER = '0x5FBDB2315678AFECB367F032D93F642F64180AA3';
 
 let sandbox: Sandbox;
 let prefs: MemoryPreferences;
@@ -60,6 +65,8 @@ beforeEach(() => {
   nowMs = 1_000_000;
   build = '55';
   application.onLocaleChanged = undefined;
+  ModelServices.resetForTests();
+  setPreferredIpfsHostSource(undefined);
 });
 
 const served = () => sandbox.config.currentDocument({ httpUrl: sandbox.httpUrl }) as Record<string, any>;
@@ -126,6 +133,17 @@ describe('ConfigService.initPublicConfig', () => {
     expect(config.walletNodeByChain.size).toBe(0);
     expect([config.isEnablePlatformBuy, config.isEnablePlatformSwap, config.isEnableNftDistribution]).toEqual([false, false, false]);
     expect([config.isChatMaintenance, config.isChatForceUpdate, config.isSupportGasAccountChain(1)]).toEqual([false, false, false]);
+  });
+
+  it('makes new tokens and IPFS links follow the live configuration once started', async () => {
+    const before = new Token({ contract: KTT_UPPER, decimal: '18', symbol: 'OLD', name: 'Old' });
+    expect([before.symbol, before.name]).toEqual(['OLD', 'Old']);
+    const config = service();
+    await config.init();
+    const token = new Token({ contract: KTT_UPPER, decimal: '18', symbol: 'OLD', name: 'Old' });
+    expect([token.symbol, token.name, token.configToken?.coingeckoTokenId]).toEqual(['KTT', 'Korvel Test Token', 'korvel-test-token']);
+    expect(token.toJson()).toMatchObject({ symbol: 'OLD', name: 'Old' });
+    expect(convertIpfsUriToIpfsUrl('ipfs://ipfs/QmHash/1.png')).toBe(`https://${new URL(sandbox.httpUrl).host}/ipfs/QmHash/1.png`);
   });
 
   it('keeps an index whose source is empty and indexes the first node of a chain', async () => {

@@ -8,11 +8,13 @@ import type { RemoteConfig, RemoteConfigUpdate } from '../../../platform/remotec
 import { application } from '../../../utils/localization/Application';
 import { downloadedLocalePath } from '../../../utils/localization/LocaleFiles';
 import { localeOf } from '../../../utils/localization/Locale';
+import { setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsUrl';
 import type { ChatConfig } from '../../model/ChatConfig';
 import type { DappItem } from '../../model/config/DappItem';
 import type { DappSection } from '../../model/config/DappSection';
 import { PublicConfig } from '../../model/config/PublicConfig';
 import type { PublicNode } from '../../model/config/PublicNode';
+import { ModelServices, type TokenCatalogue } from '../../model/ModelServices';
 import { Token } from '../../model/Token';
 import type { WalletToken } from '../../model/WalletToken';
 import { AppService } from '../app/AppService';
@@ -68,6 +70,21 @@ interface Window {
   from: number;
   to: number;
 }
+
+function liveData(): PublicConfig | undefined {
+  const service = ConfigService.instance;
+  return service.hasData ? service.data : undefined;
+}
+
+/** The token entries of whatever configuration is live when a record is made; none before the first load. */
+const liveTokenCatalogue: TokenCatalogue = {
+  get internalTokens() {
+    return liveData()?.internalTokens ?? [];
+  },
+  get overrideTokens() {
+    return liveData()?.overrideTokens ?? [];
+  },
+};
 
 function groupFirst(nodes: readonly PublicNode[]): Map<string, PublicNode> {
   const map = new Map<string, PublicNode>();
@@ -129,6 +146,9 @@ export class ConfigService {
   }
 
   async init(): Promise<void> {
+    // From here on tokens take their display values, and IPFS links their gateway, from the live configuration.
+    ModelServices.tokenCatalogue = liveTokenCatalogue;
+    setPreferredIpfsHostSource(() => liveData()?.ipfsHost ?? BuildConfig.instance.defaultIpfsHost);
     this._subscription?.unsubscribe();
     this._subscription = this.deps.remoteConfig()?.onConfigUpdated.subscribe((update) => {
       void this._onRemoteUpdate(update).catch((e: unknown) => this.deps.reportError(`ConfigService:Remote config error:${String(e)}`));
