@@ -155,6 +155,17 @@ describe('backup copy and restore', () => {
     expect(await readTable(db, 'WalletConnectSessions')).toHaveLength(2);
   });
 
+  it('leaves no copy behind when the sessions cannot be removed from it', async () => {
+    const db = await appDb.database;
+    await fill(db);
+    // The trigger travels into the copy and blocks the deletion there.
+    await db.executeScript("CREATE TRIGGER keep_sessions BEFORE DELETE ON WalletConnectSessions BEGIN SELECT RAISE(ABORT, 'kept'); END");
+    const copyPath = join(dir, 'tmp', 'korvel_app.db');
+    await expect(appDb.createBackupCopy(copyPath)).rejects.toThrow('kept');
+    expect(readdirSync(join(dir, 'tmp'))).toEqual([]);
+    expect(await readTable(db, 'WalletConnectSessions')).toHaveLength(2);
+  });
+
   it('restores every row and NFT chain id, drops WalletConnect sessions and reports its progress', async () => {
     const db = await appDb.database;
     await fill(db);

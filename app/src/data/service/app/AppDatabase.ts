@@ -142,14 +142,20 @@ export class AppDatabase {
    */
   async createBackupCopy(destPath: string): Promise<string> {
     const { driver } = this._config;
-    await (await this.database).backupTo(destPath);
-    const copy = await driver.open(destPath, { mustExist: true });
     try {
-      await copy.executeScript('PRAGMA journal_mode=DELETE');
-      await copy.execute('DELETE FROM WalletConnectSessions');
-      await copy.setUserVersion(BACKUP_VERSION);
-    } finally {
-      await copy.close();
+      await (await this.database).backupTo(destPath);
+      const copy = await driver.open(destPath, { mustExist: true });
+      try {
+        await copy.executeScript('PRAGMA journal_mode=DELETE');
+        await copy.execute('DELETE FROM WalletConnectSessions');
+        await copy.setUserVersion(BACKUP_VERSION);
+      } finally {
+        await copy.close();
+      }
+    } catch (e) {
+      // A half-made copy may still hold the WalletConnect sessions: it must not stay behind.
+      await driver.delete(destPath).catch(() => undefined);
+      throw e;
     }
     return destPath;
   }

@@ -248,6 +248,7 @@ describe('ConnectivityMonitor', () => {
     [Object.assign(new Error('x'), { code: 'EAI_AGAIN' }), true],
     [new HostLookupError('probe.example', 'offline'), true],
     [new TypeError('bug'), false],
+    [Object.assign(new TypeError('bad host'), { code: 'ERR_INVALID_ARG_TYPE' }), false],
     ['ENOTFOUND', false],
     [null, false],
   ])('isSocketError(%s) is %s', (error, expected) => {

@@ -19,7 +19,8 @@ type Outcome = 'online' | 'offline' | 'unchanged';
 export function isSocketError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
-  return name === 'SocketError' || name === 'HostLookupError' || (typeof code === 'string' && /^(E[A-Z_]+|EAI_[A-Z]+)$/.test(code));
+  // System error codes (ENOTFOUND, ECONNREFUSED, EAI_AGAIN ...), not Node's own ERR_* faults.
+  return name === 'SocketError' || name === 'HostLookupError' || (typeof code === 'string' && /^E(?!RR_)[A-Z_]+$/.test(code));
 }
 
 /**

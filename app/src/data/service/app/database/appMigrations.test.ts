@@ -167,6 +167,20 @@ describe('the version ladder', () => {
     expect(await columnNames(db, 'NFTs')).toContain('symbol');
   });
 
+  it('undoes a tab numbering that fails halfway, keeps the new column and still opens at 41', async () => {
+    const tabs = ['tab-a', 'tab-b', 'tab-c'].map((id) => ({ id, url: `https://${id}.example` }));
+    await buildAppDatabaseFixture(driver, path, 23, { BrowserTabs: tabs });
+    const pre = await driver.open(path);
+    await pre.executeScript(
+      "CREATE TRIGGER no_second BEFORE UPDATE ON BrowserTabs WHEN NEW.position = 1 BEGIN SELECT RAISE(ABORT, 'locked tab'); END",
+    );
+    await pre.close();
+    const db = await open();
+    expect(await db.getUserVersion()).toBe(41);
+    expect(await db.select('SELECT id, position FROM BrowserTabs ORDER BY rowid')).toEqual(tabs.map((t) => ({ id: t.id, position: null })));
+    expect(await columnNames(db, 'NFTs')).toContain('symbol');
+  });
+
   it('rolls a failing step back, keeps the earlier version and the rows, and the next open resumes', async () => {
     await buildAppDatabaseFixture(driver, path, 12, rows);
     // A stray table makes the plain create of step 13 fail after steps up to 12 are in.

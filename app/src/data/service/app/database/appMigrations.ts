@@ -96,10 +96,18 @@ export function createSwapTokensTables(tx: SqliteExecutor): Promise<void> {
 }
 
 async function numberBrowserTabs(tx: SqliteExecutor): Promise<void> {
-  // Rows are numbered in the order they were added; the step's own transaction holds the batch.
-  const rows = await tx.select<{ id: string }>('SELECT id FROM BrowserTabs ORDER BY rowid');
-  for (let k = 0; k < rows.length; k++) {
-    await tx.execute('UPDATE BrowserTabs SET position = ? WHERE id = ?', [k, rows[k].id]);
+  // Rows are numbered in the order they were added, as one batch: a savepoint inside the
+  // step's transaction, so a failure undoes the whole numbering and nothing else.
+  await tx.executeScript('SAVEPOINT number_browser_tabs');
+  try {
+    const rows = await tx.select<{ id: string }>('SELECT id FROM BrowserTabs ORDER BY rowid');
+    for (let k = 0; k < rows.length; k++) {
+      await tx.execute('UPDATE BrowserTabs SET position = ? WHERE id = ?', [k, rows[k].id]);
+    }
+    await tx.executeScript('RELEASE number_browser_tabs');
+  } catch (e) {
+    await tx.executeScript('ROLLBACK TO number_browser_tabs; RELEASE number_browser_tabs');
+    throw e;
   }
 }
 
@@ -142,7 +150,9 @@ export const APP_LADDER: readonly LadderStep[] = [
     version: 24,
     run: async (tx) => {
       // A table the ladder created already has the column: then there is nothing to number.
-      if (await guardedBlock(tx, [addColumn('BrowserTabs', 'position', 'int')])) await numberBrowserTabs(tx);
+      // A failed numbering is swallowed like the rest of the block, so the file still opens.
+      if (!(await guardedBlock(tx, [addColumn('BrowserTabs', 'position', 'int')]))) return;
+      await numberBrowserTabs(tx).catch(() => undefined);
     },
     shows: (s) => s.hasColumn('BrowserTabs', 'position'),
   },
