@@ -58,7 +58,8 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
       enable_nft_distribution: true,
     },
     chat_config: chatConfigDocument(base),
-    ipfs_host: new URL(base).host,
+    // The sandbox speaks plain http, so its gateway is given as an address, as local builds do.
+    ipfs_host: `${base}/ipfs`,
     sns_meta_base_url: `${new URL(base).host}/sns-meta`,
     whitelist_dapps: ['korvel.test', 'docs.korvel.test'],
     whitelist_contracts: { '1': [SANDBOX_ERC20_ADDRESS.toLowerCase()], '137': [] },

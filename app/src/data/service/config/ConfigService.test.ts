@@ -143,7 +143,7 @@ describe('ConfigService.initPublicConfig', () => {
     const token = new Token({ contract: KTT_UPPER, decimal: '18', symbol: 'OLD', name: 'Old' });
     expect([token.symbol, token.name, token.configToken?.coingeckoTokenId]).toEqual(['KTT', 'Korvel Test Token', 'korvel-test-token']);
     expect(token.toJson()).toMatchObject({ symbol: 'OLD', name: 'Old' });
-    expect(convertIpfsUriToIpfsUrl('ipfs://ipfs/QmHash/1.png')).toBe(`https://${new URL(sandbox.httpUrl).host}/ipfs/QmHash/1.png`);
+    expect(convertIpfsUriToIpfsUrl('ipfs://ipfs/QmHash/1.png')).toBe(`${sandbox.httpUrl}/ipfs/QmHash/1.png`);
   });
 
   it('keeps an index whose source is empty and indexes the first node of a chain', async () => {
