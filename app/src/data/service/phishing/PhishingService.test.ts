@@ -7,6 +7,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import { AppDatabase } from '../app/AppDatabase';
 import { createAppSchema } from '../app/database/appMigrations';
 import { FakeBrowserFavoritesLookup } from '../neighbours/BrowserFavoritesLookup';
 import { PhishingService } from './PhishingService';
@@ -108,6 +109,22 @@ describe('PhishingService.isUrlAvailable', () => {
       reportError: () => undefined,
     });
     expect(await PhishingService.isUrlAvailable('https://bad.example.com')).toBe(true);
+  });
+});
+
+describe('PhishingService without explicit wiring', () => {
+  it('refreshes into and checks against the application database', async () => {
+    const appDb = AppDatabase.configure({ driver: new NodeSqliteDriver(), directory: join(dir, 'databases') });
+    try {
+      PhishingService.resetForTests();
+      await PhishingService.handleRefreshBlackListUrls();
+      expect(await PhishingService.isUrlAvailable('https://sub.bad.example.com')).toBe(false);
+      expect(await PhishingService.isUrlAvailable('https://korvel.test')).toBe(true);
+      expect(await PhishingService.isUrlInWhitelist('https://korvel.test')).toBe(false);
+    } finally {
+      await (await appDb.database).close();
+      AppDatabase.resetForTests();
+    }
   });
 });
 

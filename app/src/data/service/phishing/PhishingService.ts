@@ -25,19 +25,25 @@ export interface PhishingDeps {
   reportError(message: string): void;
 }
 
-export class PhishingNotConfiguredError extends Error {
-  constructor() {
-    super('PhishingService is not configured');
-    this.name = 'PhishingNotConfiguredError';
-  }
+/** Until the browser service hands over its favourites, none count. */
+const noFavorites: BrowserFavoritesLookup = { isUrlInFavorites: async () => false };
+
+/** The running app's wiring: the application database, the live configuration, the crash reporter. */
+function liveDeps(favorites: BrowserFavoritesLookup): PhishingDeps {
+  return {
+    database: () => AppDatabase.instance.database,
+    favorites,
+    trustedSites: configTrustedSites,
+    reportError: (message) => Platform.current.crashReporter.captureMessage(message),
+  };
 }
 
 let deps: PhishingDeps | undefined;
 let refreshing: Promise<void> | undefined;
 
+/** The live wiring unless something else was configured, so the lists are in force from the first check. */
 function current(): PhishingDeps {
-  if (!deps) throw new PhishingNotConfiguredError();
-  return deps;
+  return (deps ??= liveDeps(noFavorites));
 }
 
 async function store(): Promise<PhishingStore> {
@@ -76,14 +82,9 @@ export class PhishingService {
     deps = next;
   }
 
-  /** The running app's wiring: the application database, the live configuration, the crash reporter. */
+  /** The live wiring with the browser service's favourites. */
   static useLiveServices(favorites: BrowserFavoritesLookup): void {
-    deps = {
-      database: () => AppDatabase.instance.database,
-      favorites,
-      trustedSites: configTrustedSites,
-      reportError: (message) => Platform.current.crashReporter.captureMessage(message),
-    };
+    deps = liveDeps(favorites);
   }
 
   /** Tests only. */
@@ -117,7 +118,7 @@ export class PhishingService {
       try {
         current().reportError(`PhishingService:Refresh blacklist URLs error:${String(e)}`);
       } catch {
-        // not configured: nothing to report to
+        // no crash reporter yet: nothing to report to
       }
     }
   }
