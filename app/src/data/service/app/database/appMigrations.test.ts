@@ -181,16 +181,18 @@ describe('the version ladder', () => {
     expect(await columnNames(db, 'NFTs')).toContain('symbol');
   });
 
-  it('rolls a failing step back, keeps the earlier version and the rows, and the next open resumes', async () => {
-    await buildAppDatabaseFixture(driver, path, 12, rows);
-    // A stray table makes the plain create of step 13 fail after steps up to 12 are in.
+  it('rolls the whole upgrade back when a step fails, keeps the old version and the rows, and the next open retries', async () => {
+    await buildAppDatabaseFixture(driver, path, 2, rows);
+    // A stray table makes the plain create of step 13 fail after steps 3 to 8 have run.
     const pre = await driver.open(path);
     await pre.executeScript('CREATE TABLE NFTs (id TEXT PRIMARY KEY, junk TEXT)');
     await pre.close();
 
     await expect(openAppDatabase(driver, path)).rejects.toThrow('table NFTs already exists');
     const after = await driver.open(path);
-    expect(await after.getUserVersion()).toBe(12);
+    expect(await after.getUserVersion()).toBe(2);
+    expect(await tableNames(after)).not.toContain('BlacklistUrl');
+    expect(await columnNames(after, 'WebFavorite')).not.toContain('position');
     expect(await readTable(after, 'Transactions')).toHaveLength(2);
     await after.executeScript('DROP TABLE NFTs');
     await after.close();
@@ -198,6 +200,7 @@ describe('the version ladder', () => {
     const db = await open();
     expect(await db.getUserVersion()).toBe(41);
     expect(await readTable(db, 'Transactions')).toHaveLength(2);
+    expect(await tableNames(db)).toEqual(Object.keys(TABLES).sort());
   });
 
   it('undoes the whole of a failing step, not only its failing statement', async () => {

@@ -97,7 +97,7 @@ export function createSwapTokensTables(tx: SqliteExecutor): Promise<void> {
 
 async function numberBrowserTabs(tx: SqliteExecutor): Promise<void> {
   // Rows are numbered in the order they were added, as one batch: a savepoint inside the
-  // step's transaction, so a failure undoes the whole numbering and nothing else.
+  // upgrade's transaction, so a failure undoes the whole numbering and nothing else.
   await tx.executeScript('SAVEPOINT number_browser_tabs');
   try {
     const rows = await tx.select<{ id: string }>('SELECT id FROM BrowserTabs ORDER BY rowid');
@@ -265,8 +265,9 @@ export async function createAppSchema(db: SqliteDatabase): Promise<void> {
 }
 
 /**
- * Brings a file from `fromVersion` up to `target`. Each step runs in its own transaction and
- * stamps its version, so a failing step rolls back alone and the next open resumes there.
+ * Brings a file from `fromVersion` up to `target` in one transaction: a step that fails
+ * (beyond what its guard swallows) rolls back the whole upgrade, so the file keeps its
+ * previous version and the next open tries again from there.
  * A file of version 1 is a restored backup: its real version is read from its schema.
  */
 export async function upgradeAppSchema(
@@ -275,14 +276,15 @@ export async function upgradeAppSchema(
   ladder: readonly LadderStep[] = APP_LADDER,
   target = APP_DB_VERSION,
 ): Promise<void> {
-  let from = fromVersion;
-  if (from === 1) from = schemaVersionOf(await SchemaInfo.read(db), ladder);
-  for (const step of ladder) {
-    if (step.version <= from || step.version > target) continue;
-    await db.transaction(async (tx) => {
+  // Never stamp a newer file down.
+  if (fromVersion >= target) return;
+  await db.transaction(async (tx) => {
+    let from = fromVersion;
+    if (from === 1) from = schemaVersionOf(await SchemaInfo.read(tx), ladder);
+    for (const step of ladder) {
+      if (step.version <= from || step.version > target) continue;
       await step.run(tx);
-      await stampVersion(tx, step.version);
-    });
-  }
-  if ((await db.getUserVersion()) < target) await db.setUserVersion(target);
+    }
+    await stampVersion(tx, target);
+  });
 }
