@@ -199,6 +199,20 @@ describe('ConnectivityMonitor', () => {
       expect(emitted).toEqual([]);
     });
 
+    it('a platform report that arrives while the first query is pending is not overridden by its older answer', async () => {
+      const { source, monitor, emitted } = setup(['wifi']);
+      let answer!: (kinds: ConnectionKind[]) => void;
+      source.checkConnectivity = () => new Promise((resolve) => (answer = resolve));
+      const started = monitor.start();
+      source.changes.next(['mobile']);
+      answer(['none']);
+      await vi.advanceTimersByTimeAsync(0);
+      source.last.resolve(['10.0.0.1']);
+      await started;
+      await vi.advanceTimersByTimeAsync(0);
+      expect([monitor.isConnected, monitor.connectivityResults, emitted]).toEqual([true, ['mobile'], [true]]);
+    });
+
     it('two successful checks started while offline emit true only once', async () => {
       const { source, monitor, emitted, reloads } = setup(['wifi']);
       const first = monitor.check(['wifi']);

@@ -38,6 +38,8 @@ export class ConnectivityMonitor {
   private _recheckTimer: ReturnType<typeof setTimeout> | undefined;
   private _pendingLookup: AbortController | undefined;
   private _generation = 0;
+  /** Platform reports acted on so far. */
+  private _reports = 0;
   private _disposed = false;
 
   constructor(private readonly _options: ConnectivityMonitorOptions) {}
@@ -59,18 +61,21 @@ export class ConnectivityMonitor {
       next: (kinds) => {
         // A list that only loses kinds says nothing new about reachability.
         if (kinds.every((k) => this.connectivityResults.includes(k))) return;
+        this._reports++;
         this.connectivityResults = [...kinds];
         void this.check(kinds);
       },
       error: () => {},
     });
+    const reportsBefore = this._reports;
     let current: ConnectionKind[];
     try {
       current = await this._options.source.checkConnectivity();
     } catch {
       current = ['none'];
     }
-    if (this._disposed) return;
+    // A report that came in meanwhile is newer than this answer and has started its own check.
+    if (this._disposed || this._reports !== reportsBefore) return;
     this.connectivityResults = [...current];
     await this.check(current);
   }
