@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
+import { DeviceService } from '../service/device/DeviceService';
 import { FakeIdentityLookups } from '../service/neighbours/FakeIdentityLookups';
 import { ChatConfig } from './ChatConfig';
 import fixture from './fixtures/publicConfig.fixture.json';
@@ -74,6 +75,17 @@ describe('ChatConfig getters', () => {
     expect(ChatConfig.fromJson({ is_audience_subscription_enabled: true, h_audience_subscription_build: '99' }).isAudienceSubscriptionVisible).toBe(false);
     expect(ChatConfig.fromJson({ is_audience_subscription_enabled: true, h_audience_subscription_build: '98' }).isAudienceSubscriptionVisible).toBe(true);
     expect(ChatConfig.fromJson({ is_audience_subscription_enabled: true }).isAudienceSubscriptionVisible).toBe(true);
+  });
+
+  it('reads the installed build from the device service when nothing else is wired', () => {
+    ModelServices.resetForTests();
+    DeviceService.resetForTests().buildNumber = '99';
+    try {
+      expect(ChatConfig.fromJson({ is_audience_subscription_enabled: true, h_audience_subscription_build: '99' }).isAudienceSubscriptionVisible).toBe(false);
+      expect(ChatConfig.fromJson({ is_audience_subscription_enabled: true, h_audience_subscription_build: '1' }).isAudienceSubscriptionVisible).toBe(true);
+    } finally {
+      DeviceService.resetForTests();
+    }
   });
 
   it('turns subscription entries into networks and tokens in configuration order', () => {

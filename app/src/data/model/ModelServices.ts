@@ -1,3 +1,4 @@
+import { DeviceService } from '../service/device/DeviceService';
 import type { AssetServicePort } from '../service/neighbours/AssetServicePort';
 import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../service/neighbours/IdentityPorts';
 import type { MasterWalletServicePort, WalletCachePort, WalletServicePort } from '../service/neighbours/WalletServicePort';
@@ -33,6 +34,13 @@ const NO_NODES: NetworkResolver = {
 };
 
 const NO_TOKENS: TokenCatalogue = { internalTokens: [], overrideTokens: [] };
+
+/** The device service itself answers for the installed build. */
+const LIVE_DEVICE: DeviceInfoPort = {
+  get buildNumber() {
+    return DeviceService.instance.buildNumber ?? '';
+  },
+};
 
 function notReady(name: string): never {
   throw new Error(`${name} is not ready`);
@@ -93,7 +101,7 @@ export class ModelServices {
     ModelServices._contacts = port;
   }
   static get device(): DeviceInfoPort {
-    return ModelServices._device ?? notReady('DeviceService');
+    return ModelServices._device ?? LIVE_DEVICE;
   }
   static set device(port: DeviceInfoPort) {
     ModelServices._device = port;

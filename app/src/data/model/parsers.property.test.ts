@@ -55,7 +55,8 @@ function parsesCleanly(parse: (json: unknown) => unknown, json: unknown): boolea
 const fixturePaths = paths(fixture);
 const mutatedFixture = fc
   .tuple(fc.integer({ min: 0, max: fixturePaths.length - 1 }), fc.jsonValue({ maxDepth: 3 }))
-  .map(([i, value]) => replaceAt(fixture, fixturePaths[i], value));
+  // Through JSON text, as documents arrive; this also turns -0 into 0, which a written form cannot keep.
+  .map(([i, value]) => replaceAt(fixture, fixturePaths[i], JSON.parse(JSON.stringify(value)) as unknown));
 
 const parsers: [string, (json: unknown) => unknown][] = [
   ['PublicConfig.fromJson', (j) => PublicConfig.fromJson(j)],
