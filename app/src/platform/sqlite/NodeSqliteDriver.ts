@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { SerialQueue } from './SerialQueue';
+import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
 import {
   SqliteError,
   type OpenOptions,
@@ -71,88 +71,42 @@ class NodeExecutor implements SqliteExecutor {
   }
 }
 
-class NodeSqliteDatabase implements SqliteDatabase {
-  private readonly _queue = new SerialQueue();
-  private readonly _exec: NodeExecutor;
-  private _open = true;
-
+class NodeSqliteDatabase extends QueuedSqliteDatabase {
   constructor(
-    readonly path: string,
+    path: string,
     private readonly db: Database.Database,
   ) {
-    this._exec = new NodeExecutor(db);
+    super(path, new NodeExecutor(db));
   }
 
-  get isOpen(): boolean {
-    return this._open;
+  protected async begin(): Promise<void> {
+    this.db.exec('BEGIN IMMEDIATE');
   }
 
-  private _run<T>(task: () => Promise<T>): Promise<T> {
-    return this._queue.run(() => {
-      if (!this._open) throw new SqliteError('database is closed');
-      return task();
-    });
+  protected async commit(): Promise<void> {
+    this.db.exec('COMMIT');
   }
 
-  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._run(() => this._exec.execute(sql, params));
+  protected async rollback(): Promise<void> {
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
 
-  select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this._run(() => this._exec.select<T>(sql, params));
+  protected async readUserVersion(): Promise<number> {
+    return Number(this.db.pragma('user_version', { simple: true }));
   }
 
-  executeScript(sql: string): Promise<void> {
-    return this._run(() => this._exec.executeScript(sql));
+  protected async writeUserVersion(version: number): Promise<void> {
+    this.db.pragma(`user_version = ${version}`);
   }
 
-  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
-    return this._run(async () => {
-      this.db.exec('BEGIN IMMEDIATE');
-      let done = false;
-      const tx: SqliteExecutor = {
-        execute: (s, p) => (done ? Promise.reject(new SqliteError('transaction has ended')) : this._exec.execute(s, p)),
-        select: (s, p) => (done ? Promise.reject(new SqliteError('transaction has ended')) : this._exec.select(s, p)),
-        executeScript: (s) => (done ? Promise.reject(new SqliteError('transaction has ended')) : this._exec.executeScript(s)),
-      };
-      try {
-        const result = await work(tx);
-        this.db.exec('COMMIT');
-        return result;
-      } catch (e) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
-        throw e;
-      } finally {
-        done = true;
-      }
-    });
+  protected async writeBackup(destPath: string): Promise<void> {
+    mkdirSync(dirname(destPath), { recursive: true });
+    rmSync(destPath, { force: true });
+    await this.db.backup(destPath);
   }
 
-  getUserVersion(): Promise<number> {
-    return this._run(async () => Number(this.db.pragma('user_version', { simple: true })));
-  }
-
-  setUserVersion(version: number): Promise<void> {
-    if (!Number.isInteger(version) || version < 0) return Promise.reject(new SqliteError('invalid user_version'));
-    return this._run(async () => {
-      this.db.pragma(`user_version = ${version}`);
-    });
-  }
-
-  backupTo(destPath: string): Promise<void> {
-    return this._run(async () => {
-      mkdirSync(dirname(destPath), { recursive: true });
-      rmSync(destPath, { force: true });
-      await this.db.backup(destPath);
-    });
-  }
-
-  close(): Promise<void> {
-    return this._queue.run(async () => {
-      if (!this._open) return;
-      this._open = false;
-      this.db.close();
-    });
+  protected async closeConnection(): Promise<void> {
+    this.db.close();
   }
 }
 

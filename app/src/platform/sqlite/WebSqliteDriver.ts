@@ -1,4 +1,4 @@
-import { SerialQueue } from './SerialQueue';
+import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
 import {
   SqliteError,
   type OpenOptions,
@@ -38,87 +38,44 @@ class WebExecutor implements SqliteExecutor {
   }
 }
 
-class WebSqliteDatabase implements SqliteDatabase {
-  private readonly _queue = new SerialQueue();
-  private readonly _exec: WebExecutor;
-  private _open = true;
-
+class WebSqliteDatabase extends QueuedSqliteDatabase {
   constructor(
-    readonly path: string,
+    path: string,
     private readonly _call: Call,
     private readonly _dbId: number,
   ) {
-    this._exec = new WebExecutor(_call, _dbId);
+    super(path, new WebExecutor(_call, _dbId));
   }
 
-  get isOpen(): boolean {
-    return this._open;
+  protected async begin(): Promise<void> {
+    await this._call('begin', { db: this._dbId });
   }
 
-  private _run<T>(task: () => Promise<T>): Promise<T> {
-    return this._queue.run(() => {
-      if (!this._open) throw new SqliteError('database is closed');
-      return task();
-    });
+  protected async commit(): Promise<void> {
+    await this._call('commit', { db: this._dbId });
   }
 
-  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._run(() => this._exec.execute(sql, params));
+  protected async rollback(): Promise<void> {
+    // The worker rolls back only when a transaction is still open.
+    await this._call('rollback', { db: this._dbId });
   }
 
-  select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this._run(() => this._exec.select<T>(sql, params));
-  }
-
-  executeScript(sql: string): Promise<void> {
-    return this._run(() => this._exec.executeScript(sql));
-  }
-
-  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
-    return this._run(async () => {
-      await this._call('begin', { db: this._dbId });
-      let done = false;
-      const ended = () => Promise.reject(new SqliteError('transaction has ended'));
-      const tx: SqliteExecutor = {
-        execute: (s, p) => (done ? ended() : this._exec.execute(s, p)),
-        select: (s, p) => (done ? ended() : this._exec.select(s, p)),
-        executeScript: (s) => (done ? ended() : this._exec.executeScript(s)),
-      };
-      try {
-        const result = await work(tx);
-        await this._call('commit', { db: this._dbId });
-        return result;
-      } catch (e) {
-        // The worker rolls back only when a transaction is still open (a failed COMMIT may have ended it).
-        await this._call('rollback', { db: this._dbId }).catch(() => undefined);
-        throw e;
-      } finally {
-        done = true;
-      }
-    });
-  }
-
-  async getUserVersion(): Promise<number> {
-    const rows = await this.select<{ user_version: number }>('PRAGMA user_version');
+  protected async readUserVersion(): Promise<number> {
+    const rows = (await this._call('select', { db: this._dbId, sql: 'PRAGMA user_version', params: [] })) as { user_version?: number }[];
     return Number(rows[0]?.user_version ?? 0);
   }
 
-  setUserVersion(version: number): Promise<void> {
-    if (!Number.isInteger(version) || version < 0) return Promise.reject(new SqliteError('invalid user_version'));
+  protected writeUserVersion(version: number): Promise<void> {
     // A pragma takes no bound parameters; the value is a checked integer.
-    return this.executeScript(`PRAGMA user_version = ${version}`);
+    return this._call('script', { db: this._dbId, sql: `PRAGMA user_version = ${version}` });
   }
 
-  backupTo(destPath: string): Promise<void> {
-    return this._run(() => this._call('backup', { db: this._dbId, dest: destPath }));
+  protected writeBackup(destPath: string): Promise<void> {
+    return this._call('backup', { db: this._dbId, dest: destPath });
   }
 
-  close(): Promise<void> {
-    return this._queue.run(async () => {
-      if (!this._open) return;
-      this._open = false;
-      await this._call('close', { db: this._dbId });
-    });
+  protected async closeConnection(): Promise<void> {
+    await this._call('close', { db: this._dbId });
   }
 }
 

@@ -1,0 +1,100 @@
+import { SerialQueue } from './SerialQueue';
+import {
+  SqliteError,
+  type RunResult,
+  type SqlRow,
+  type SqliteDatabase,
+  type SqliteExecutor,
+  type SqlValue,
+} from './SqliteDatabase';
+
+/**
+ * The queueing both engines share: every call waits its turn, and a transaction holds the
+ * connection until it ends. Subclasses run statements and the transaction commands.
+ */
+export abstract class QueuedSqliteDatabase implements SqliteDatabase {
+  private readonly _queue = new SerialQueue();
+  private _open = true;
+
+  protected constructor(
+    readonly path: string,
+    /** Runs statements directly on the connection, outside the queue. */
+    private readonly _exec: SqliteExecutor,
+  ) {}
+
+  protected abstract begin(): Promise<void>;
+  protected abstract commit(): Promise<void>;
+  /** Rolls back when a transaction is still open (a failed COMMIT may already have ended it). */
+  protected abstract rollback(): Promise<void>;
+  protected abstract readUserVersion(): Promise<number>;
+  protected abstract writeUserVersion(version: number): Promise<void>;
+  protected abstract writeBackup(destPath: string): Promise<void>;
+  protected abstract closeConnection(): Promise<void>;
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  protected run<T>(task: () => Promise<T>): Promise<T> {
+    return this._queue.run(() => {
+      if (!this._open) throw new SqliteError('database is closed');
+      return task();
+    });
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.run(() => this._exec.execute(sql, params));
+  }
+
+  select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return this.run(() => this._exec.select<T>(sql, params));
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.run(() => this._exec.executeScript(sql));
+  }
+
+  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
+    return this.run(async () => {
+      await this.begin();
+      let done = false;
+      const ended = () => Promise.reject(new SqliteError('transaction has ended'));
+      const tx: SqliteExecutor = {
+        execute: (s, p) => (done ? ended() : this._exec.execute(s, p)),
+        select: (s, p) => (done ? ended() : this._exec.select(s, p)),
+        executeScript: (s) => (done ? ended() : this._exec.executeScript(s)),
+      };
+      try {
+        const result = await work(tx);
+        await this.commit();
+        return result;
+      } catch (e) {
+        await this.rollback().catch(() => undefined);
+        throw e;
+      } finally {
+        done = true;
+      }
+    });
+  }
+
+  getUserVersion(): Promise<number> {
+    return this.run(() => this.readUserVersion());
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0) return Promise.reject(new SqliteError('invalid user_version'));
+    return this.run(() => this.writeUserVersion(version));
+  }
+
+  backupTo(destPath: string): Promise<void> {
+    return this.run(() => this.writeBackup(destPath));
+  }
+
+  close(): Promise<void> {
+    return this._queue.run(async () => {
+      if (!this._open) return;
+      this._open = false;
+      await this.closeConnection();
+    });
+  }
+}
