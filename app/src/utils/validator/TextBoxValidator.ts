@@ -12,6 +12,8 @@ export class TextBoxValidator {
   static bigIntValue(this: void, text: string | null | undefined): string | undefined {
     const required = TextBoxValidator.textRequired(text);
     if (required !== undefined) return required;
-    return /^\+?\d+$/.test((text ?? '').trim()) ? undefined : 'message_error_big_int_value_not_valid';
+    const digits = (text ?? '').trim();
+    // "-0" is zero, so it passes; hex and fractions do not.
+    return /^[+-]?\d+$/.test(digits) && BigInt(digits) >= 0n ? undefined : 'message_error_big_int_value_not_valid';
   }
 }

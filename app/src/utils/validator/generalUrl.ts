@@ -1,16 +1,36 @@
 /**
  * The general URL test of the address bar: http, https and ftp schemes allowed but not
- * required; the host is an IPv4 address, "localhost" or a domain name of ASCII labels
- * with a top-level label of at least two letters. Letter case does not matter.
+ * required; the host is an IPv4 address, a bracketed IPv6 address, "localhost" or a domain
+ * name of ASCII labels with a top-level label of at least two letters. Letter case does
+ * not matter.
  */
 
 const MAX_URL_LENGTH = 2083;
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'ftp']);
 const WHITE_SPACE = /\s/;
 
+// No leading zeros: browsers read "010" as octal, so the address shown would not be the one loaded.
+const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
 function isIPv4(host: string): boolean {
-  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  return match !== null && match.slice(1).every((part) => Number(part) <= 255);
+  return IPV4.test(host);
+}
+
+/** `address` without its brackets; the URL parser knows every IPv6 form, embedded IPv4 included. */
+function isIPv6(address: string): boolean {
+  if (!/^[0-9a-f:.]+$/i.test(address) || !address.includes(':')) return false;
+  try {
+    new URL(`http://[${address}]/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isPort(port: string): boolean {
+  if (!/^\d{1,5}$/.test(port)) return false;
+  const number = Number(port);
+  return number >= 1 && number <= 65535;
 }
 
 function isDomainName(host: string): boolean {
@@ -49,11 +69,14 @@ export function isGeneralUrl(text: string): boolean {
     if (user === '' || WHITE_SPACE.test(rest.slice(0, at))) return false;
     rest = rest.slice(at + 1);
   }
-  const [host, port] = cut(rest, ':');
-  if (port !== undefined) {
-    if (!/^\d{1,5}$/.test(port)) return false;
-    const number = Number(port);
-    if (number < 1 || number > 65535) return false;
+  if (rest.startsWith('[')) {
+    const close = rest.indexOf(']');
+    if (close < 0) return false;
+    const after = rest.slice(close + 1);
+    if (after !== '' && !(after.startsWith(':') && isPort(after.slice(1)))) return false;
+    return isIPv6(rest.slice(1, close));
   }
+  const [host, port] = cut(rest, ':');
+  if (port !== undefined && !isPort(port)) return false;
   return isIPv4(host) || host.toLowerCase() === 'localhost' || isDomainName(host);
 }
