@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { readReleaseSettings } from './src/env/flavors/releaseSettings';
 
 // Released flavours must carry every build setting: fail the build naming what is missing.
@@ -9,11 +11,26 @@ function checkReleaseSettings(mode: string, dir: string): void {
   readReleaseSettings(env, mode === 'production' ? { env: 'Production', verifierStage: 'prod' } : { env: 'Staging', verifierStage: 'staging' });
 }
 
+// The dev server serves app/assets from the root; the build copies the files the app fetches at run time.
+function runtimeAssets(folders: string[]): Plugin {
+  return {
+    name: 'korvel-runtime-assets',
+    apply: 'build',
+    generateBundle() {
+      for (const folder of folders) {
+        for (const name of readdirSync(`${import.meta.dirname}/assets/${folder}`)) {
+          this.emitFile({ type: 'asset', fileName: `assets/${folder}/${name}`, source: readFileSync(`${import.meta.dirname}/assets/${folder}/${name}`) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [react()],
+    plugins: [react(), runtimeAssets(['sounds'])],
     envPrefix: 'VITE_',
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
