@@ -32,6 +32,10 @@ export default defineConfig(({ mode }) => {
     root: import.meta.dirname,
     plugins: [react(), runtimeAssets(['sounds'])],
     envPrefix: 'VITE_',
+    define: {
+      __KORVEL_VERSION__: JSON.stringify(JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')).version),
+      __KORVEL_BUILD_NUMBER__: JSON.stringify(process.env.KORVEL_BUILD_NUMBER ?? '1'),
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.

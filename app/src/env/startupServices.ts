@@ -2,6 +2,8 @@ import { AppDatabase } from '../data/service/app/AppDatabase';
 import { AppService } from '../data/service/app/AppService';
 import { createWebAppServicePlatform } from '../data/service/app/WebAppServicePlatform';
 import { ConfigService } from '../data/service/config/ConfigService';
+import { DeviceService } from '../data/service/device/DeviceService';
+import { WebPackageInfoSource } from '../data/service/device/WebPackageInfoSource';
 import { ModelServices } from '../data/model/ModelServices';
 import { Platform } from '../platform/Platform';
 import { AppTranslations } from '../utils/localization/AppTranslations';
@@ -13,6 +15,7 @@ import { NodeManager } from '../utils/node/NodeManager';
 function wireCoreServices(): void {
   const platform = Platform.current;
   ModelServices.networkResolver = liveNetworkResolver();
+  DeviceService.instance.configure(new WebPackageInfoSource());
   // Created now so the EVM client's fail-over hook is in place before the first call.
   void NodeManager.instance;
   if (platform.fileSystem) AppTranslations.useFiles(documentLocaleFiles(platform.fileSystem));
