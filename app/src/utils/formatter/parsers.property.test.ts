@@ -82,6 +82,27 @@ describe('normalizeUrl on any text', () => {
     );
   });
 
+  it('loads the host it shows: what passes as a web address parses to the same host', () => {
+    const unit = fc.constantFrom(...'ab09-.:/@[]%?#_ \\'.split(''), 'xn--', '::', '0x', '127', '256', '010');
+    const typed = fc.oneof(
+      fc.string({ unit, maxLength: 25 }),
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      fc.ipV4Extended(),
+      fc.ipV6().map((address) => `[${address}]`),
+    );
+    fc.assert(
+      fc.property(typed, (text) => {
+        const url = Validator.normalizeUrl(text, { shouldCheckEns: false, webSearchUrl: search });
+        if (url.startsWith(search)) return;
+        const parsed = new URL(url);
+        const shown = url.replace(/^[a-z]+:\/\//i, '').split(/[/?#]/)[0].replace(/^.*@/, '').replace(/:\d+$/, '');
+        // IPv6 has many spellings of one address; the parser's canonical one is fine.
+        if (!shown.startsWith('[')) expect(parsed.hostname, JSON.stringify(text)).toBe(shown.toLowerCase());
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it('never loads a non-web scheme as typed', () => {
     fc.assert(
       fc.property(
