@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ContractAbi, ContractFunctionType, StateMutability } from './ContractAbi';
+import {
+  ContractAbi,
+  ContractFunctionType,
+  StateMutability,
+  contractFunctionTypeToString,
+  stateMutabilityToString,
+} from './ContractAbi';
 import { DeployedContract } from './DeployedContract';
 import { EthereumAddress } from '../credentials/EthereumAddress';
 import { bytesToHex } from '../utils/hex';
@@ -57,6 +63,10 @@ describe('ContractAbi', () => {
     expect(abi.events).toHaveLength(1);
     expect(abi.events[0].components.map((c) => c.indexed)).toEqual([true, true, false]);
     expect(abi.events[0].signature).toBe('Transfer(address,address,uint256)');
+    expect([contractFunctionTypeToString(abi.functions[0].type), stateMutabilityToString(StateMutability.nonPayable)]).toEqual([
+      'ContractFunctionType.constructor',
+      'StateMutability.nonPayable',
+    ]);
   });
 
   it.each([

@@ -21,6 +21,16 @@ export enum StateMutability {
   payable = 'payable',
 }
 
+/** "ContractFunctionType." and the member name. */
+export function contractFunctionTypeToString(type: ContractFunctionType): string {
+  return 'ContractFunctionType.' + type;
+}
+
+/** "StateMutability." and the member name. */
+export function stateMutabilityToString(mutability: StateMutability): string {
+  return 'StateMutability.' + mutability;
+}
+
 const MUTABILITY: Record<string, StateMutability> = {
   pure: StateMutability.pure,
   view: StateMutability.view,

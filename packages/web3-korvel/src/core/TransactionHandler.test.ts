@@ -51,7 +51,7 @@ describe('TransactionHandler', () => {
 
   it('fails on a missing nonce and encodes a contract creation with an empty recipient', () => {
     expect(() => TransactionHandler.encodeTx(new Transaction({ gasPrice: EtherAmount.inWei(1n), maxGas: 1 }), 1)).toThrow(
-      'cannot be rlp-encoded',
+      /^undefined cannot be rlp-encoded$/,
     );
     const creation = new Transaction({ nonce: 0, gasPrice: EtherAmount.inWei(1n), maxGas: 1, value: EtherAmount.zero() });
     expect(bytesToHex(TransactionHandler.encodeTx(creation, 1))).toBe('c9' + '80' + '01' + '01' + '80' + '80' + '80' + '01' + '8080');

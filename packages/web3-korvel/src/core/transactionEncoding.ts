@@ -5,19 +5,20 @@ import { encodeInto, type RlpInput } from '../utils/rlp';
 
 const EMPTY = new Uint8Array(0);
 
-function need<T>(value: T | undefined, field: string): T {
-  if (value === undefined || value === null) throw new UnsupportedError(String(value) + ' cannot be rlp-encoded (' + field + ')');
+// A missing field fails as the RLP encoder fails on an absent value, with the same text.
+function need<T>(value: T | undefined): T {
+  if (value === undefined || value === null) throw new UnsupportedError(String(value) + ' cannot be rlp-encoded');
   return value;
 }
 
 /** Legacy fields in order: nonce, gasPrice, gas, to, value, data. */
 export function legacyFields(tx: Transaction): RlpInput[] {
   return [
-    need(tx.nonce, 'nonce'),
-    need(tx.gasPrice, 'gasPrice').value,
-    need(tx.maxGas, 'maxGas'),
+    need(tx.nonce),
+    need(tx.gasPrice).value,
+    need(tx.maxGas),
     tx.to?.addressBytes ?? '',
-    need(tx.value, 'value').value,
+    need(tx.value).value,
     tx.data ?? EMPTY,
   ];
 }
@@ -26,12 +27,12 @@ export function legacyFields(tx: Transaction): RlpInput[] {
 export function eip1559Fields(tx: Transaction, chainId: number | bigint): RlpInput[] {
   return [
     chainId,
-    need(tx.nonce, 'nonce'),
-    need(tx.maxPriorityFeePerGas, 'maxPriorityFeePerGas').value,
-    need(tx.maxFeePerGas, 'maxFeePerGas').value,
-    need(tx.maxGas, 'maxGas'),
+    need(tx.nonce),
+    need(tx.maxPriorityFeePerGas).value,
+    need(tx.maxFeePerGas).value,
+    need(tx.maxGas),
     tx.to?.addressBytes ?? '',
-    need(tx.value, 'value').value,
+    need(tx.value).value,
     tx.data ?? EMPTY,
     [],
   ];
