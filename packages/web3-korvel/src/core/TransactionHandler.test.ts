@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Transaction } from './Transaction';
 import { TransactionHandler } from './TransactionHandler';
@@ -55,5 +56,23 @@ describe('TransactionHandler', () => {
     );
     const creation = new Transaction({ nonce: 0, gasPrice: EtherAmount.inWei(1n), maxGas: 1, value: EtherAmount.zero() });
     expect(bytesToHex(TransactionHandler.encodeTx(creation, 1))).toBe('c9' + '80' + '01' + '01' + '80' + '80' + '80' + '01' + '8080');
+  });
+});
+
+describe('TransactionHandler.decodeTx on arbitrary bytes', () => {
+  it('gives the facts or a clean error', () => {
+    const typedPrefix = fc.constantFrom<number[]>([], [1], [2]);
+    fc.assert(
+      fc.property(typedPrefix, fc.uint8Array({ maxLength: 200 }), (prefix, body) => {
+        try {
+          const info = TransactionHandler.decodeTx(Uint8Array.of(...prefix, ...body));
+          expect(info.vrsOffset).toBeGreaterThanOrEqual(0);
+          expect(info.chainIdTruncated).toBeLessThan(2 ** 32);
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { hashTypedData as viemHash, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
@@ -82,4 +83,29 @@ describe('EIP-712 typed data', () => {
       expect(() => parseTypedData(text)).toThrow();
     },
   );
+});
+
+describe('typed data from arbitrary JSON', () => {
+  // Field types drawn from the ones the hasher knows, so the shape checks are passed often enough.
+  const fieldType = fc.constantFrom('uint256', 'int8', 'bool', 'address', 'string', 'bytes', 'bytes4', 'A', 'A[]', 'B', 'uint7');
+  const fields = fc.array(fc.record({ name: fc.constantFrom('a', 'b', 'c'), type: fieldType }), { maxLength: 3 });
+  const typed = fc.record({
+    types: fc.record({ EIP712Domain: fields, A: fields, B: fields }, { requiredKeys: [] }),
+    primaryType: fc.constantFrom('A', 'B', 'EIP712Domain', 'C'),
+    domain: fc.dictionary(fc.constantFrom('a', 'b', 'c'), fc.jsonValue()),
+    message: fc.dictionary(fc.constantFrom('a', 'b', 'c'), fc.jsonValue()),
+  });
+
+  it('hashes or fails cleanly, for typed-data shapes and for any JSON', () => {
+    fc.assert(
+      fc.property(fc.oneof(typed, fc.jsonValue()), (value) => {
+        try {
+          expect(hashTypedData(parseTypedData(JSON.stringify(value)))).toHaveLength(32);
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
 });
