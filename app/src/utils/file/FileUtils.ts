@@ -3,6 +3,7 @@ import type { FileSystem } from '../../platform/filesystem/FileSystem';
 import { Platform } from '../../platform/Platform';
 import { OpenResultType, type FileOpener, type OpenResult } from '../../platform/filesystem/FileOpener';
 import { md5Hex } from '../../platform/filesystem/md5';
+import { WebFileOpener } from '../../platform/filesystem/WebFileOpener';
 import { baseNameOf } from '../../platform/filesystem/paths';
 import { safeBaseName, safeRelativePath } from '../../platform/filesystem/paths';
 import { groupedNumberText } from '../formatter/decimalText';
@@ -131,9 +132,11 @@ export class FileUtils {
     return digests;
   }
 
+  /** The configured opener; in a browser without one, the browser's own. */
   private static get opener(): FileOpener {
-    if (FileUtils._opener === undefined) throw new Error('FileUtils has no file opener; call FileUtils.configure first');
-    return FileUtils._opener;
+    if (FileUtils._opener !== undefined) return FileUtils._opener;
+    if (WebFileOpener.isAvailable) return new WebFileOpener(FileUtils.fs);
+    throw new Error('FileUtils has no file opener; call FileUtils.configure first');
   }
 
   static async openFilePath(mimeType: string, path: string, uniformTypeIdentifier: string): Promise<OpenResult> {
