@@ -9,6 +9,7 @@ import type { Preferences } from './preferences/Preferences';
 import type { PushService } from './push/PushService';
 import type { SecureStorage } from './securestorage/SecureStorage';
 import type { SqliteDriver } from './sqlite/SqliteDatabase';
+import type { UrlLauncher } from './urllauncher/UrlLauncher';
 
 /** Every facility of the phone the app uses. New layers are added here. */
 export interface PlatformServices {
@@ -23,6 +24,7 @@ export interface PlatformServices {
   sqlite: SqliteDriver;
   fileSystem?: FileSystem;
   remoteConfig?: RemoteConfig;
+  urlLauncher?: UrlLauncher;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

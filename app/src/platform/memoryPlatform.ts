@@ -1,3 +1,4 @@
+import { MemoryUrlLauncher } from './urllauncher/MemoryUrlLauncher';
 import { MemoryAnalytics } from './analytics/MemoryAnalytics';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
@@ -41,6 +42,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     sqlite: unavailableSqliteDriver,
     fileSystem: new MemoryFileSystem(),
     remoteConfig: new MemoryRemoteConfig(),
+    urlLauncher: new MemoryUrlLauncher(),
     ...overrides,
   };
 }

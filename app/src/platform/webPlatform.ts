@@ -1,3 +1,4 @@
+import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
@@ -25,5 +26,6 @@ export function createWebPlatform(): PlatformServices {
     sqlite: new WebSqliteDriver(),
     fileSystem: new WebFileSystem(),
     remoteConfig: new WebRemoteConfig(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
