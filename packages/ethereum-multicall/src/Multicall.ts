@@ -3,20 +3,22 @@ import { Networks } from './constant/Networks';
 import type { CallRequest } from './model/CallRequest';
 import { CallResponse, CallResult } from './model/CallResult';
 
+const CALLS_PARAM = {
+  name: 'calls',
+  type: 'tuple[]',
+  components: [
+    { name: 'target', type: 'address' },
+    { name: 'callData', type: 'bytes' },
+  ],
+};
+
 export const MULTICALL_ABI = JSON.stringify([
   {
     type: 'function',
     name: 'aggregate',
     stateMutability: 'payable',
     inputs: [
-      {
-        name: 'calls',
-        type: 'tuple[]',
-        components: [
-          { name: 'target', type: 'address' },
-          { name: 'callData', type: 'bytes' },
-        ],
-      },
+      CALLS_PARAM,
     ],
     outputs: [
       { name: 'blockNumber', type: 'uint256' },
@@ -29,14 +31,7 @@ export const MULTICALL_ABI = JSON.stringify([
     stateMutability: 'payable',
     inputs: [
       { name: 'requireSuccess', type: 'bool' },
-      {
-        name: 'calls',
-        type: 'tuple[]',
-        components: [
-          { name: 'target', type: 'address' },
-          { name: 'callData', type: 'bytes' },
-        ],
-      },
+      CALLS_PARAM,
     ],
     outputs: [
       { name: 'blockNumber', type: 'uint256' },
