@@ -1,6 +1,7 @@
 import { startHttpHost, type HttpHost, type Route } from './http';
 import { ConfigHost } from './services/config/ConfigHost';
 import { signaturesRoute } from './services/signatures/index';
+import type { EvmNode } from './evm/index';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -14,14 +15,6 @@ export interface SandboxOptions {
   /** Fixed port for the HTTP server (the CLI uses one); free port otherwise. */
   httpPort?: number;
   evmPort?: number;
-}
-
-interface EvmNode {
-  url: string;
-  chainId: number;
-  accounts: { address: string; privateKey: string }[];
-  contracts: Record<string, string>;
-  stop(): Promise<void>;
 }
 
 export interface Sandbox {
@@ -44,8 +37,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     let evm: EvmNode | undefined;
     if (services.has('evm')) {
       const { startEvmNode } = await import('./evm/index');
-      evm = (await startEvmNode({ chainId: 1, port: options.evmPort })) as EvmNode;
-      stops.push(() => evm!.stop());
+      evm = await startEvmNode({ chainId: 1, port: options.evmPort });
+      const node = evm;
+      stops.push(() => node.stop());
     }
     const config = new ConfigHost();
     stops.push(() => config.stop());

@@ -5,7 +5,7 @@ import { sandboxValues } from './flavors/sandbox';
 import { DEFAULT_NETWORK_TABLE } from './flavors/defaultNetworks';
 
 /** A complete, well-formed set of production settings (made-up values). */
-export function productionSettings(): Record<string, string> {
+function productionSettings(): Record<string, string> {
   const s: Record<string, string> = {
     VITE_KORVEL_HOST: 'api.example.test',
     VITE_INSPECTOR_HOST: 'inspector.example.test',
