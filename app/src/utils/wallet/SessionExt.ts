@@ -8,8 +8,9 @@ export interface WcSessionLike {
   namespaces: Readonly<Record<string, WcNamespace>>;
 }
 
+/** A proposal's required (`namespaces`) and optional namespaces, as `SessionProposal` holds them. */
 export interface WcProposalLike {
-  requiredNamespaces: Readonly<Record<string, WcNamespace>>;
+  namespaces: Readonly<Record<string, WcNamespace>>;
   optionalNamespaces?: Readonly<Record<string, WcNamespace>>;
 }
 
@@ -39,7 +40,7 @@ export class SessionProposalExt {
   private constructor() {}
 
   static requiredChains(proposal: WcProposalLike): number[] {
-    return chainIds(proposal.requiredNamespaces[EIP155]);
+    return chainIds(proposal.namespaces[EIP155]);
   }
 
   static optionalChains(proposal: WcProposalLike): number[] {
@@ -47,6 +48,6 @@ export class SessionProposalExt {
   }
 
   static isValidEthereumRequest(proposal: WcProposalLike): boolean {
-    return EIP155 in proposal.requiredNamespaces || EIP155 in (proposal.optionalNamespaces ?? {});
+    return EIP155 in proposal.namespaces || EIP155 in (proposal.optionalNamespaces ?? {});
   }
 }

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { ArgumentError } from '@korvel/web3-korvel';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { JsonTypeError } from '../json';
+import { SessionRequest } from '../walletconnect/v2/SessionRequest';
+import { BrowserAsset } from './BrowserAsset';
+import { BrowserTransaction } from './BrowserTransaction';
+import { WebInfo } from './WebInfo';
+
+const FROM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const TO = '0xfb6916095ca1df60bb79ce92ce3ea74c37c5d359';
+
+describe('BrowserTransaction.fromJson', () => {
+  it('reads a transaction object with hex and decimal amounts', () => {
+    const tx = BrowserTransaction.fromJson({
+      id: 7,
+      name: 'eth_sendTransaction',
+      object: { from: FROM, to: TO, data: '0x', value: '0xde0b6b3a7640000', gasPrice: 30_000_000_000, gas: '0x5208', nonce: '0x10', maxFeePerGas: 5n },
+    });
+    expect(tx.id).toBe(7);
+    expect(tx.functionName).toBe('eth_sendTransaction');
+    expect(tx.value?.getInWei()).toBe(10n ** 18n);
+    expect(tx.gasPrice?.getInWei()).toBe(30_000_000_000n);
+    expect(tx.maxFeePerGas?.getInWei()).toBe(5n);
+    expect(tx.gas).toBe(21000n);
+    expect(tx.nonce).toBe(16);
+    expect(tx.from?.hexEip55).toBe(FROM);
+    expect(tx.to?.hex).toBe(TO);
+  });
+
+  it('reads "value" in hex and in decimal as the same amount; an unreadable gas text gives no gas', () => {
+    const hex = BrowserTransaction.fromJson({ name: 'x', object: { value: '0x3e8', gas: 'lots' } });
+    const dec = BrowserTransaction.fromJson({ name: 'x', object: { value: '1000' } });
+    expect(hex.value?.getInWei()).toBe(dec.value?.getInWei());
+    expect(hex.gas).toBeUndefined();
+  });
+
+  it.each([
+    ['signMessage', 'ethSign'],
+    ['signPersonalMessage', 'signPersonalMessage'],
+    ['approve', 'approve'],
+  ])('names %s as %s', (name, functionName) => {
+    expect(BrowserTransaction.fromJson({ name, object: 'hello' }).functionName).toBe(functionName);
+  });
+
+  it('leaves the transaction fields absent when the object is not a map', () => {
+    const tx = BrowserTransaction.fromJson({ id: '1', name: 'wallet_addEthereumChain', object: [{ chainId: '0x1' }] });
+    expect([tx.from, tx.to, tx.value, tx.data, tx.gas]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  it.each([
+    [{ object: {} }, '"name" must be text'],
+    [{ name: 'x', object: { gas: 21000 } }, '"gas" must be text'],
+    [{ name: 'x', object: { value: 1.5 } }, 'Invalid type, must be BigInt, string or int'],
+    [{ name: 'x', object: { value: true } }, 'Invalid type, must be BigInt, string or int'],
+    [{ name: 'x', object: { from: '0x1234' } }, 'Must be a hex string with a length of 40'],
+  ])('refuses %j', (json, message) => {
+    expect(() => BrowserTransaction.fromJson(json)).toThrow(message);
+  });
+
+  it('answers any JSON with a transaction or its own clean error', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), (name, object) => {
+        try {
+          BrowserTransaction.fromJson({ name, object });
+        } catch (e) {
+          expect(e instanceof JsonTypeError || e instanceof ArgumentError).toBe(true);
+        }
+      }),
+    );
+  });
+});
+
+describe('BrowserTransaction from WalletConnect', () => {
+  const request = (method: string, params: unknown[]) => new SessionRequest('42', method, 'eip155:1', 't', params);
+
+  it.each([
+    ['eth_sign', 'ethSign'],
+    ['personal_sign', 'signPersonalMessage'],
+    ['eth_signTypedData', 'signTypedMessage'],
+    ['eth_signTypedData_v4', 'signTypedMessage'],
+    ['wallet_foo', 'wallet_foo'],
+  ])('a %s request is the action %s', (method, name) => {
+    const tx = BrowserTransaction.fromSessionRequest(request(method, ['0x00', FROM]));
+    expect([tx.id, tx.functionName, tx.data]).toEqual(['42', name, undefined]);
+  });
+
+  it('reads the first parameter of a transaction request, and refuses one that is no object', () => {
+    const tx = BrowserTransaction.fromTransactionSessionRequest(request('eth_sendTransaction', [{ from: FROM, to: TO, value: '0x1' }]));
+    expect([tx.functionName, tx.value?.getInWei(), tx.from?.hexEip55]).toEqual(['eth_sendTransaction', 1n, FROM]);
+    expect(() => BrowserTransaction.fromTransactionSessionRequest(request('eth_sendTransaction', ['0x']))).toThrow(JsonTypeError);
+  });
+
+  it.each([
+    ['095ea7b3' + '0'.repeat(64), true],
+    ['0x095ea7b3' + '0'.repeat(64), true],
+    ['0x095ea7b', false],
+    ['0xa9059cbb' + '0'.repeat(64), false],
+  ])('isApproveTx of %s is %s', (data, expected) => {
+    expect(new BrowserTransaction({ functionName: 'x', data }).isApproveTx).toBe(expected);
+  });
+});
+
+describe('BrowserAsset and WebInfo', () => {
+  it('reads decimals given as text or integer alike and refuses other kinds', () => {
+    expect(BrowserAsset.fromJson({ contract: '0xc', symbol: 'T', decimals: '18' })).toEqual(BrowserAsset.fromJson({ contract: '0xc', symbol: 'T', decimals: 18 }));
+    expect(() => BrowserAsset.fromJson({ contract: '0xc', symbol: 'T', decimals: 1.5 })).toThrow('"decimals" must be an integer');
+    expect(() => BrowserAsset.fromJson({ symbol: 'T', decimals: 1 })).toThrow('"contract" must be text');
+  });
+
+  it('writes a favourite without position time as null and reads it back without one', () => {
+    const row = { title: 'Site', id: 'f1', position: 2, positionTime: null, iconUrl: null, time: '2024-05-01 09:30:00.250Z', url: 'https://a.example' };
+    const info = WebInfo.fromJson(row);
+    expect(info.time.isUtc).toBe(false);
+    expect(info.positionTime).toBeUndefined();
+    expect(info.toFavoriteJson()).toEqual(row);
+    expect(WebInfo.fromJson(info.toFavoriteJson()).toFavoriteJson()).toEqual(row);
+  });
+
+  it('writes microseconds only when they are set', () => {
+    const info = new WebInfo({ id: 'h', title: 't', url: 'u', time: DateTime.fromMicroseconds(1714555800250123n, true) });
+    expect(info.toHistoryJson()).toEqual({ title: 't', id: 'h', iconUrl: null, time: '2024-05-01 09:30:00.250123Z', url: 'u' });
+    expect(() => WebInfo.fromJson({ id: 'h', title: 't', url: 'u' })).toThrow('"time" must be text');
+  });
+});
