@@ -123,3 +123,12 @@ export function mapList(list: unknown[], key: string): JsonMap[] {
 export function cloneJson<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
+
+/** A JSON value held as text inside a record (a "JSON text" key); malformed text is a JsonTypeError. */
+export function decodeJsonText(text: string, key: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonTypeError(`"${key}" must hold JSON text`);
+  }
+}
