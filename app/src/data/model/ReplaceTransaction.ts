@@ -5,7 +5,7 @@ import { asMap, decodeJsonText, reqString } from './json';
 
 /** Decodes a stored transaction map (JSON text). */
 export function transactionFromJsonText(text: string): Transaction {
-  return Web3TransactionExt.fromTransactionJson(asMap(decodeJsonText(text, 'rawTx'), 'rawTx'));
+  return Web3TransactionExt.fromTransactionJson(decodeJsonText(text, 'rawTx'));
 }
 
 export function transactionToJsonText(tx: Transaction): string {

@@ -1,4 +1,5 @@
 import { bytesToHex, EtherAmount, EthereumAddress, hexToBytes, Transaction } from '@korvel/web3-korvel';
+import { asMap, JsonTypeError } from '../../data/model/json';
 
 /**
  * The text map of an EVM transaction: the field names and encodings of a JSON-RPC
@@ -33,7 +34,7 @@ function readAmount(value: unknown): EtherAmount | undefined {
 
 function readAddress(value: unknown, key: string): EthereumAddress | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be an address text`);
+  if (typeof value !== 'string') throw new JsonTypeError(`"${key}" must be an address text`);
   return EthereumAddress.fromHex(value);
 }
 
@@ -59,9 +60,10 @@ export class Web3TransactionExt {
    * A transaction from such a map. Numbers may be decimal or "0x" hex; a missing or
    * unreadable number leaves its field absent. Addresses and data must be valid hex.
    */
-  static fromTransactionJson(json: Record<string, unknown>): Transaction {
+  static fromTransactionJson(value: unknown): Transaction {
+    const json = asMap(value, 'transaction');
     const data = json['data'];
-    if (data !== undefined && data !== null && typeof data !== 'string') throw new TypeError('"data" must be a hex text');
+    if (data !== undefined && data !== null && typeof data !== 'string') throw new JsonTypeError('"data" must be a hex text');
     return new Transaction({
       from: readAddress(json['from'], 'from'),
       to: readAddress(json['to'], 'to'),
