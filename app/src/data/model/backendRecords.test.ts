@@ -12,6 +12,7 @@ import { CreateBackgroundRequestResponse } from './response/CreateBackgroundRequ
 import { CreateSimulationResponse } from './response/CreateSimulationResponse';
 import { SimulationResultResponse } from './response/SimulationResultResponse';
 import { UploadPartResponse } from './response/UploadPartResponse';
+import { SignResult } from './walletconnect/v2/SessionAccount';
 
 const TO = '0xde709f2102306220921060314715629080e2fb77';
 
@@ -136,7 +137,7 @@ describe('collection-metadata requests', () => {
   });
 
   it('updates with the signed authorisation and the image only when it changed', () => {
-    const sign = { message: 'msg', signature: '0xsig', expiredAt: 1714555800 };
+    const sign = new SignResult('msg', 1714555800, '0xsig');
     const unchanged = new UpdateCollectionMetadataRequest('0xC', '137', 'd', sign, false, '/x.png').toJson();
     expect(unchanged).toEqual({ description: 'd', signature: '0xsig', message: 'msg', expiredAt: '1714555800' });
     expect(new UpdateCollectionMetadataRequest('0xC', '137', 'd', sign, true).toJson()).toMatchObject({ image_url: null });

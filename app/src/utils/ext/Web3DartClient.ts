@@ -1,14 +1,5 @@
 import { bytesToHex, type EthPrivateKey, type Transaction, type Web3Client } from '@korvel/web3-korvel';
-
-/** What a broadcast reports: the fields of the signing hand-off's send result. */
-export interface BroadcastResult {
-  txHash: string;
-  /** The call data as "0x" hex; absent when the transaction has none. */
-  data?: string;
-  nonce: number;
-  /** The transaction as sent, with that nonce. */
-  transaction: Transaction;
-}
+import { SendTransactionResponse } from '../../data/model/response/SendTransactionResponse';
 
 export class Web3DartClient {
   private constructor() {}
@@ -23,7 +14,7 @@ export class Web3DartClient {
     credentials: EthPrivateKey,
     transaction: Transaction,
     chainId: number,
-  ): Promise<BroadcastResult> {
+  ): Promise<SendTransactionResponse> {
     let nonce = transaction.nonce;
     if (nonce === undefined) {
       if (!transaction.from) throw new TypeError('A transaction without nonce must carry its sender');
@@ -31,11 +22,6 @@ export class Web3DartClient {
     }
     const sent = transaction.copyWith({ nonce });
     const txHash = await client.sendTransaction(credentials, sent, chainId);
-    return {
-      txHash,
-      data: transaction.data ? bytesToHex(transaction.data, { include0x: true }) : undefined,
-      nonce,
-      transaction: sent,
-    };
+    return new SendTransactionResponse(txHash, nonce, sent, transaction.data ? bytesToHex(transaction.data, { include0x: true }) : undefined);
   }
 }

@@ -1,12 +1,5 @@
+import type { SignResult } from '../walletconnect/v2/SessionAccount';
 import { imageFormFile, type MultipartForm } from './formFile';
-
-/** The signed authorisation of a collection change. */
-export interface CollectionSignResult {
-  readonly message: string;
-  readonly signature: string;
-  /** Expiry of the authorisation. */
-  readonly expiredAt: number | bigint;
-}
 
 /** The multipart form of PUT "/public/collections/" + contract + "/" + chain id. */
 export class UpdateCollectionMetadataRequest {
@@ -15,7 +8,8 @@ export class UpdateCollectionMetadataRequest {
     /** Decimal chain id. */
     readonly chainId: string,
     readonly description: string,
-    readonly signResult: CollectionSignResult,
+    /** The signed authorisation of the change. */
+    readonly signResult: SignResult,
     readonly imageChanged: boolean,
     /** Path of the new image; absent when the image was removed. */
     readonly image?: string,
