@@ -1,0 +1,78 @@
+import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import { toSql } from './sqlTypes';
+import { sqlNameOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
+import { valueText } from './textForm';
+import { Value } from './Value';
+import type { Column, ColumnKind } from './columns';
+
+type Cols<T extends TableDeclaration> = T['columns'][number];
+type FieldOf<C> = C extends Column<infer F, ColumnKind, boolean, boolean> ? F : never;
+
+/** The values of a companion: one `Value` per column. */
+export type CompanionValues<T extends TableDeclaration> = { readonly [C in Cols<T> as FieldOf<C>]: Value<ValueOf<C>> };
+
+/**
+ * The constructor argument of a companion: a field left out (or undefined) is absent; a plain
+ * value or a `Value` is present (null included, for a nullable column).
+ */
+export type CompanionInit<T extends TableDeclaration> = { [C in Cols<T> as FieldOf<C>]?: Value<ValueOf<C>> | ValueOf<C> };
+
+/** A partial row for inserts, upserts and updates: every value absent or present. */
+export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
+  /** @internal */
+  declare readonly $table: T;
+  /** SQLite's implicit row id: never set, never written. */
+  declare readonly rowid: Value<number>;
+
+  protected constructor(table: T, init: CompanionInit<T>) {
+    Object.defineProperty(this, '$table', { value: table, enumerable: false });
+    const given = init as Record<string, unknown>;
+    for (const key of Object.keys(given)) {
+      if (!table.columns.some((c) => c.field === key)) throw new TypeError(`${table.name}Companion has no column ${key}`);
+    }
+    for (const c of table.columns) {
+      const v = given[c.field];
+      (this as Record<string, unknown>)[c.field] = v === undefined ? Value.absent() : v instanceof Value ? v : Value.of(v);
+    }
+    Object.defineProperty(this, 'rowid', { value: Value.absent(), enumerable: true });
+    Object.freeze(this);
+  }
+
+  private _value(field: string): Value<unknown> {
+    return (this as unknown as Record<string, Value<unknown>>)[field]!;
+  }
+
+  /** The present values keyed by SQL name, in declaration order (a present null binds NULL). */
+  toColumns(_nullToAbsent = true): StoredColumns<T> {
+    const out: Record<string, SqlValue> = {};
+    for (const c of this.$table.columns) {
+      const v = this._value(c.field);
+      if (v.present) out[sqlNameOf(c)] = toSql(c.kind, v.value as never);
+    }
+    return out as StoredColumns<T>;
+  }
+
+  toString(): string {
+    const parts = this.$table.columns.map((c) => {
+      const v = this._value(c.field);
+      return `${c.field}: ${v.present ? `Value(${valueText(v.value, c.kind)})` : 'Value.absent()'}, `;
+    });
+    return `${this.$table.name}Companion(${parts.join('')}rowid: ${this.rowid.toString()})`;
+  }
+}
+
+export type CompanionClass<T extends TableDeclaration> = {
+  new (init?: CompanionInit<T>): Companion<T> & CompanionValues<T>;
+  readonly table: T;
+};
+
+/** The companion class of a declaration; `class MessagesTableCompanion extends companionClass(MessagesTable) {}`. */
+export function companionClass<T extends TableDeclaration>(table: T): CompanionClass<T> {
+  class TableCompanion extends Companion<T> {
+    static readonly table = table;
+    constructor(init: CompanionInit<T> = {}) {
+      super(table, init);
+    }
+  }
+  return TableCompanion as unknown as CompanionClass<T>;
+}
