@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { startSandbox, type SandboxServiceName } from './index';
+import { BACKEND_SERVICES, startSandbox, type SandboxServiceName } from './index';
 
 // `npm start`: the sandbox, then (with --with-app) the app's dev server in the sandbox flavour.
 const args = process.argv.slice(2);
@@ -11,7 +11,7 @@ const numberArg = (name: string, fallback: number) =>
 const port = numberArg('port', 4100);
 const appPort = numberArg('app-port', 5173);
 
-const services: SandboxServiceName[] = noEvm ? ['config', 'signatures'] : ['config', 'signatures', 'evm'];
+const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, ...(noEvm ? [] : (['evm'] as const))];
 const sandbox = await startSandbox({ services, httpPort: port });
 console.log(`sandbox http: ${sandbox.httpUrl}`);
 if (sandbox.evm) {

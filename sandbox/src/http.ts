@@ -51,7 +51,8 @@ export async function startHttpHost(routes: () => readonly Route[], ctx: Omit<Sa
         res.writeHead(204, {
           'access-control-allow-origin': '*',
           'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
-          'access-control-allow-headers': '*',
+          // A wildcard does not cover the authorization header; it is named.
+          'access-control-allow-headers': 'authorization, content-type, *',
         });
         res.end();
         return;

@@ -1,14 +1,20 @@
 import { startHttpHost, type HttpHost, type Route } from './http';
 import { ConfigHost } from './services/config/ConfigHost';
 import { signaturesRoute } from './services/signatures/index';
+import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import type { EvmNode } from './evm/index';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
 export { ConfigHost } from './services/config/ConfigHost';
+export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
+export type { RecordedRequest, UserRecord, DeviceRecord, BackendServiceName } from './services/backend/index';
 
-/** `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1). */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm';
+/**
+ * `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1);
+ * `chat`, `connect`, `proxy`, `balance`: the backend's endpoint groups over one shared state.
+ */
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -24,6 +30,8 @@ export interface Sandbox {
   evmUrl?: string;
   evm?: EvmNode;
   config: ConfigHost;
+  /** The backend's in-memory state (users, nonces, tokens, devices ...), shared by its services. */
+  backend: BackendState;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -47,6 +55,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const builtIn: Route[] = [];
     if (services.has('config')) builtIn.push(config.route);
     if (services.has('signatures')) builtIn.push(signaturesRoute);
+    const backend = new BackendState();
+    builtIn.push(...backendRoutes(backend, services));
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
     return {
@@ -54,6 +64,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       evmUrl: evm?.url,
       evm,
       config,
+      backend,
       routes: extra,
       stop: async () => {
         for (const s of stops.reverse()) await s();

@@ -1,0 +1,134 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { BuildConfig, scaledMs } from '../../env/BuildConfig';
+import { ResponseFailed, ResponseFailedError } from '../constant/ResponseData';
+import { DebugLog } from '../../utils/DebugLog';
+import { nodeAgents } from './connectionTracking';
+import { HTTP_METHOD, httpMethodText } from './HTTP_METHOD';
+import { logText } from './logRedaction';
+import { encodeQuery, type QueryParameters } from './queryString';
+import { BadResponseBodyError, failureKind, failureOf } from './requestFailure';
+
+/** Connect, send and receive time-out of the backend clients. */
+export const BASE_API_TIMEOUT_MS = 20_000;
+export const JSON_ACCEPT = 'application/json; charset=utf-8';
+
+/** Per-call overrides of the client's options. Time-outs in milliseconds, already scaled. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  contentType?: string;
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+export interface RequestArgs {
+  /** A map (sent as JSON) or a multipart form; ignored by `get`. */
+  data?: unknown;
+  queryParameters?: QueryParameters;
+  options?: RequestOptions;
+  /** Aborting it cancels the request ("cancelled"). */
+  cancelToken?: AbortSignal;
+}
+
+/** The raw answer of a successful request. */
+export interface ApiAnswer {
+  statusCode: number;
+  /** The decoded body: JSON when it parses, else the text. */
+  data: unknown;
+}
+
+/** Normalises a token for the "authorization" header; undefined means no header. */
+export function bearerHeader(token: string | null | undefined): string | undefined {
+  if (token === null || token === undefined || token === '') return undefined;
+  return token.startsWith('Bearer') ? token : `Bearer ${token}`;
+}
+
+/** Socket-level failures raised outside the HTTP client's own failure type. */
+const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+
+/**
+ * The client base of the chat, connect, proxy and balance services: one HTTP client per
+ * service under "scheme://host + basePath + servicePath + version", a bearer token, and
+ * every failure turned into a `ResponseFailed` (raised as `ResponseFailedError`).
+ */
+export class BaseAPI {
+  readonly scheme: string;
+  private readonly _http: AxiosInstance;
+
+  constructor(
+    readonly basePath: string,
+    readonly host: string,
+    readonly servicePath: string,
+    readonly version: string,
+  ) {
+    const config = BuildConfig.instance;
+    this.scheme = config.isAssigned('httpScheme') ? config.httpScheme : 'https';
+    this._http = axios.create({
+      baseURL: `${this.scheme}://${host}${basePath}${servicePath}${version}`,
+      paramsSerializer: { serialize: (params) => encodeQuery(params as QueryParameters) },
+      transitional: { clarifyTimeoutError: true },
+      ...(nodeAgents() ?? {}),
+    });
+    this._http.defaults.headers.common.Accept = JSON_ACCEPT;
+  }
+
+  get baseUrl(): string {
+    return this._http.defaults.baseURL ?? '';
+  }
+
+  /** For subclasses that install interceptors. */
+  protected get httpClient(): AxiosInstance {
+    return this._http;
+  }
+
+  /** The "authorization" header of the client's defaults, or undefined. */
+  get token(): string | undefined {
+    const value = this._http.defaults.headers.common.authorization;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
+  /** "abc" → "Bearer abc"; a value starting with "Bearer" is kept; null or "" removes the header. */
+  set token(token: string | null | undefined) {
+    const header = bearerHeader(token);
+    const common = this._http.defaults.headers.common;
+    if (common.authorization === header) return;
+    if (header === undefined) delete common.authorization;
+    else common.authorization = header;
+  }
+
+  async request(method: HTTP_METHOD, path: string, args: RequestArgs = {}): Promise<ApiAnswer> {
+    const { data, queryParameters, options, cancelToken } = args;
+    const config: AxiosRequestConfig = {
+      method,
+      url: path,
+      params: queryParameters,
+      signal: cancelToken,
+      // One timer for the exchange; the failure mapping tells its phases apart.
+      timeout: options?.receiveTimeout ?? scaledMs(BASE_API_TIMEOUT_MS),
+      headers: { ...options?.headers, ...(options?.contentType ? { 'content-type': options.contentType } : {}) },
+    };
+    if (method !== HTTP_METHOD.get) config.data = data;
+    const q = () => (queryParameters && Object.keys(queryParameters).length > 0 ? `- ${logText(queryParameters)}` : '');
+    const b = () => (config.data !== undefined && config.data !== null ? `- ${logText(config.data)}` : '');
+    try {
+      const response = await this._http.request(config);
+      DebugLog.print(() => `===============> Request: ${response.status} - ${httpMethodText(method)} - ${path} ${q()} ${b()}`);
+      return { statusCode: response.status, data: response.data };
+    } catch (error) {
+      if (error instanceof AxiosError) {
+        const kind = failureKind(error);
+        DebugLog.print(
+          () =>
+            `===============> ${error.name}: ${httpMethodText(method)} - ${path} ${q()} ${b()} - ${logText(String(error.cause ?? ''))} - ${kind} - ${logText(error.message)} - ${logText(error.response?.data ?? '')}`,
+        );
+        // A bad answer without a JSON object body raises its decoding error from here.
+        throw new ResponseFailedError(failureOf(error, kind));
+      }
+      if (error instanceof ResponseFailedError || error instanceof BadResponseBodyError) throw error;
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code === 'string' && SOCKET_CODES.has(code)) throw new ResponseFailedError(new ResponseFailed(0, 'connection_error'));
+      DebugLog.print(() => `===============> Error: ${httpMethodText(method)} - ${path} ${q()} ${b()} - ${logText(String(error))}`);
+      throw new ResponseFailedError(new ResponseFailed(0, 'something_went_wrong'));
+    }
+  }
+}

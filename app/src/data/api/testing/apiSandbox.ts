@@ -1,0 +1,62 @@
+import { startSandbox, type Sandbox, type SandboxServiceName } from '@korvel/sandbox';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { sandboxValues } from '../../../env/flavors/sandbox';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { DebugLog } from '../../../utils/DebugLog';
+import { Wallet } from '../../model/Wallet';
+import { BalanceAPIService } from '../BalanceAPIService';
+import { ChatAPIService } from '../ChatAPIService';
+import { ChatAPIv2Service } from '../ChatAPIv2Service';
+import { ConnectAPIService } from '../ConnectAPIService';
+import type { ConnectSignInPort } from '../ConnectSignIn';
+import { ProxyAPIService } from '../ProxyAPIService';
+
+/** Well-known development keys (the local EVM node's first accounts). */
+export const TEST_KEYS = [
+  '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
+  '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d',
+  '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a',
+] as const;
+export const TEST_ADDRESSES = [
+  '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+  '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
+  '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
+] as const;
+
+export function testWallet(i: number, withKey = true): Wallet {
+  return new Wallet({ id: `w${i}`, address: TEST_ADDRESSES[i], index: i, visibleIndex: i, privateKey: withKey ? TEST_KEYS[i] : undefined });
+}
+
+/** What a test sees of reports and debug lines. */
+export interface ApiTestEnv {
+  sandbox: Sandbox;
+  reports: unknown[];
+  debugLines: string[];
+}
+
+export const ALL_BACKEND: SandboxServiceName[] = ['chat', 'connect', 'proxy', 'balance'];
+
+export async function startApiSandbox(services: SandboxServiceName[] = ALL_BACKEND): Promise<ApiTestEnv> {
+  const sandbox = await startSandbox({ services });
+  return { sandbox, reports: [], debugLines: [] };
+}
+
+/**
+ * Fresh clients against the sandbox, time-outs scaled to a twentieth (20 s → 1 s), reports
+ * and debug lines captured. Call before each test.
+ */
+export function resetApiClients(env: ApiTestEnv, opts: { signIn?: ConnectSignInPort; env?: string } = {}): void {
+  env.sandbox.backend.reset();
+  env.sandbox.routes.length = 0;
+  env.reports.length = 0;
+  env.debugLines.length = 0;
+  const values = sandboxValues({ httpUrl: env.sandbox.httpUrl, evmUrl: 'http://127.0.0.1:9', timeScale: 0.05 });
+  BuildConfig.resetForTests({ ...values, env: opts.env ?? values.env });
+  UncaughtErrorHandler.sink = (error) => env.reports.push(error);
+  DebugLog.sink = (line) => env.debugLines.push(line);
+  ChatAPIService.resetForTests();
+  ChatAPIv2Service.resetForTests();
+  ConnectAPIService.resetForTests(opts.signIn ?? { currentAccount: undefined, deviceToken: undefined, signMessage: async () => undefined });
+  ProxyAPIService.resetForTests();
+  BalanceAPIService.resetForTests();
+}

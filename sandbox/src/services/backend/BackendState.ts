@@ -1,0 +1,230 @@
+import { randomBytes } from 'node:crypto';
+import { ApiError } from './router';
+import { recoverSigner, walletAddressOf } from './signIn';
+import { TokenIssuer, type TokenClaims, type TokenService } from './tokens';
+import { seedBalances, seedCampaigns, seedNfts, type BalanceSeed, type CampaignRecord, type NftRecord } from './seeds';
+
+/** A push device of a chat user, in its wire form. */
+export interface DeviceRecord {
+  id: string;
+  device_token: string;
+  app_name: string | null;
+  app_version: string | null;
+  platform: string | null;
+  created_at: string;
+  last_login_at: string | null;
+}
+
+/** A chat user, in its wire form (the answer adds "token" where the service hands one out). */
+export interface UserRecord {
+  id: string;
+  wallet_address: string;
+  display_name: string | null;
+  public_key: string | null;
+  status: 'active' | 'inactive';
+  user_type: 'personal' | 'chatbot' | 'system';
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  description: string | null;
+  bio: string | null;
+  disabled_notification: boolean;
+  disabled_searching: boolean;
+  devices: DeviceRecord[];
+}
+
+/** One request as the backend received it, for tests that assert what went over the wire. */
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as sent (still percent-encoded). */
+  rawUrl: string;
+  path: string;
+  authorization?: string;
+  body: Record<string, unknown>;
+}
+
+/** A ledger entry of the gas account, in its wire form. */
+export interface GasTransactionRecord {
+  id: string;
+  gasAccountId: string;
+  transactionType: 'DEPOSIT' | 'USAGE';
+  amount: string;
+  chainId: number;
+  toAddress: string | null;
+  actor: string | null;
+  txHash: string | null;
+  status: 'PENDING' | 'CONFIRMED' | 'FAILED';
+  createdAt: string;
+  updatedAt: string;
+  details: Record<string, unknown> | null;
+  tokenAddress: string | null;
+}
+
+/** A collection of the NFT-collection store, in its wire form. */
+export interface CollectionRecord {
+  id: string;
+  issuer_id: string | null;
+  issuer_address: string;
+  name: string;
+  symbol: string;
+  contract_type: string;
+  nft_type: string;
+  description: string | null;
+  image_url: string | null;
+  metadata: Record<string, unknown> | null;
+  chain_id: number;
+  is_ctn_erc721: boolean;
+  is_deployed: boolean;
+  contract_address: string | null;
+  token_uri: string | null;
+  token_id: string | null;
+  salt: string;
+  is_hidden: boolean;
+  is_transferable: boolean;
+  is_upgradeable: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+const DAY_SECONDS = 24 * 60 * 60;
+/** Outstanding nonces kept per address; older ones are dropped. */
+const NONCES_PER_ADDRESS = 8;
+
+/**
+ * Everything the stand-in backend knows, in memory. One instance serves every endpoint
+ * group (chat, connect, proxy, balance, gas account), so a token signed in on one is the
+ * same user on the others. Chat issues add their rooms, participants and messages here.
+ */
+export class BackendState {
+  /** The backend's clock in epoch milliseconds; tests move it to expire tokens and nonces. */
+  now: () => number = () => Date.now();
+  tokenTtlSeconds = 7 * DAY_SECONDS;
+  nonceTtlMs = 10 * 60 * 1000;
+  readonly tokens = new TokenIssuer();
+
+  // ---- accounts
+  /** Chat users by lower-case wallet address. */
+  readonly users = new Map<string, UserRecord>();
+  /** Outstanding sign-in nonces by lower-case wallet address: nonce → expiry (epoch ms). */
+  readonly nonces = new Map<string, Map<string, number>>();
+  /** Successful sign-ins per service, for tests that count them. */
+  readonly signIns: Record<TokenService, number> = { chat: 0, connect: 0 };
+
+  // ---- connect, proxy, balance
+  readonly campaigns = new Map<string, CampaignRecord>();
+  /** NFTs by lower-case owner address. */
+  readonly nfts = new Map<string, NftRecord[]>();
+  balances: BalanceSeed = seedBalances();
+
+  // ---- wallet-side services
+  readonly gasTransactions = new Map<string, GasTransactionRecord>();
+  readonly collections = new Map<string, CollectionRecord>();
+
+  /** Every request of the backend routes, oldest first. */
+  readonly requests: RecordedRequest[] = [];
+  private _counter = 0;
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Back to the seeded state; issued tokens stay valid (tests clear them by moving the clock). */
+  reset(): void {
+    this.users.clear();
+    this.nonces.clear();
+    this.signIns.chat = 0;
+    this.signIns.connect = 0;
+    this.campaigns.clear();
+    for (const c of seedCampaigns()) this.campaigns.set(c.id, c);
+    this.nfts.clear();
+    for (const nft of seedNfts()) this.nfts.set(nft.owner_of, [...(this.nfts.get(nft.owner_of) ?? []), nft]);
+    this.balances = seedBalances();
+    this.gasTransactions.clear();
+    this.collections.clear();
+    this.requests.length = 0;
+    this._counter = 0;
+  }
+
+  /** Deterministic UUID-shaped ids, in creation order. */
+  nextId(): string {
+    this._counter += 1;
+    return `00000000-0000-4000-8000-${this._counter.toString(16).padStart(12, '0')}`;
+  }
+
+  isoNow(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  requestsTo(pathSuffix: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.endsWith(pathSuffix));
+  }
+
+  // ---- sign-in
+
+  issueNonce(address: unknown): string {
+    const wallet = walletAddressOf(address);
+    const nonce = randomBytes(16).toString('hex');
+    const open = this.nonces.get(wallet) ?? new Map<string, number>();
+    open.set(nonce, this.now() + this.nonceTtlMs);
+    while (open.size > NONCES_PER_ADDRESS) open.delete(open.keys().next().value as string);
+    this.nonces.set(wallet, open);
+    return nonce;
+  }
+
+  /**
+   * Checks a signed sign-in: the message must be exactly `text` followed by a nonce issued
+   * to this address, and the signature must recover to the address. The nonce is used up
+   * by the attempt, whether or not the signature holds. Answers the lower-case address.
+   */
+  verifySignIn(body: Record<string, unknown>, text: string, address: unknown = body.wallet_address): string {
+    const wallet = walletAddressOf(address);
+    const { message, signature } = body;
+    if (typeof message !== 'string') throw ApiError.invalid('message is invalid');
+    if (typeof signature !== 'string') throw ApiError.invalid('signature is invalid');
+    if (!message.startsWith(text)) throw new ApiError(401, 'invalid_message');
+    const nonce = message.slice(text.length);
+    const open = this.nonces.get(wallet);
+    const expiry = open?.get(nonce);
+    open?.delete(nonce);
+    if (expiry === undefined || expiry <= this.now()) throw new ApiError(401, 'invalid_nonce');
+    if (recoverSigner(message, signature) !== wallet) throw new ApiError(401, 'invalid_signature');
+    return wallet;
+  }
+
+  issueToken(service: TokenService, wallet: string, sub: string): string {
+    this.signIns[service] += 1;
+    return this.tokens.issue({ sub, wallet_address: wallet, service }, this.now(), this.tokenTtlSeconds);
+  }
+
+  /** The claims of the request's bearer token for the service, or a 401. */
+  authorize(authorization: string | undefined, service: TokenService): TokenClaims {
+    const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+    const claims = match ? this.tokens.verify(match[1], this.now()) : undefined;
+    if (!claims || claims.service !== service) throw ApiError.unauthorized();
+    return claims;
+  }
+
+  // ---- users
+
+  userById(id: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.id === id) return user;
+    return undefined;
+  }
+
+  /** The chat user a chat token belongs to, or a 401 when the account is gone. */
+  userOf(claims: TokenClaims): UserRecord {
+    const user = this.userById(claims.sub);
+    if (!user || user.wallet_address !== claims.wallet_address) throw ApiError.unauthorized();
+    return user;
+  }
+
+  /** Unread messages of a user across rooms; 0 until the message store counts them. */
+  unreadCount(_user: UserRecord): number {
+    return 0;
+  }
+
+  touch(user: UserRecord): UserRecord {
+    user.updated_at = this.isoNow();
+    return user;
+  }
+}

@@ -1,0 +1,114 @@
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import type { BackendState, RecordedRequest } from './BackendState';
+import { ApiError, answer, Router } from './router';
+import { walletAddressOf } from './signIn';
+
+export const CONNECT = '/1/connect';
+export const PROXY = '/1/proxy/v1';
+export const BALANCE = '/1/balance/v1';
+
+const hex = (bytes: Uint8Array) => '0x' + Buffer.from(bytes).toString('hex');
+
+/** The connect service: campaign reward proofs for the signed-in wallet. */
+export function connectRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
+  const connect = new Router(CONNECT, record);
+  connect.post('/ads_campaigns/:id/claim_proof', ({ req, params }) => {
+    const claims = state.authorize(req.headers.authorization, 'connect');
+    const campaign = state.campaigns.get(params.id);
+    if (!campaign) throw ApiError.notFound('campaign_not_found');
+    const leaf = keccak_256(new TextEncoder().encode(`${campaign.id}:${claims.wallet_address}:${campaign.reward_amount}`));
+    const sibling = keccak_256(new TextEncoder().encode(`${campaign.id}:sibling`));
+    return {
+      data: {
+        campaign_id: campaign.id,
+        wallet_address: claims.wallet_address,
+        chain_id: campaign.chain_id,
+        contract_address: campaign.contract_address,
+        amount: campaign.reward_amount,
+        proof: [hex(leaf), hex(sibling)],
+      },
+    };
+  });
+  return connect;
+}
+
+const CHAIN = /^0x[0-9a-f]+$/;
+
+function chainOf(url: URL): string {
+  const chain = url.searchParams.get('chain');
+  if (chain === null || !CHAIN.test(chain)) throw new ApiError(400, 'chain is invalid');
+  return chain;
+}
+
+/** The NFT indexer relay, under the indexer's own path names and page keys. */
+export function proxyRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
+  const proxy = new Router(PROXY, record);
+  const find = (contract: string, tokenId: string, chain: string) =>
+    [...state.nfts.values()].flat().find((n) => n.token_address === contract.toLowerCase() && n.token_id === tokenId && n.chain === chain);
+
+  proxy.get('/moralis/:address/nft', ({ params, url }) => {
+    const owner = walletAddressOf(params.address, 'address');
+    const chain = chainOf(url);
+    const limit = Number(url.searchParams.get('limit') ?? '100');
+    if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw new ApiError(400, 'limit is invalid');
+    // A bare "cursor" (or none) asks for the first page.
+    const cursor = url.searchParams.get('cursor') ?? '';
+    const offset = cursor === '' ? 0 : Number(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (!Number.isInteger(offset) || offset < 0) throw new ApiError(400, 'cursor is invalid');
+    const all = (state.nfts.get(owner) ?? []).filter((n) => n.chain === chain);
+    const page = all.slice(offset, offset + limit).map(({ synced: _synced, chain: _chain, ...nft }) => nft);
+    const next = offset + limit < all.length ? Buffer.from(String(offset + limit)).toString('base64url') : null;
+    return { status: 'SYNCED', page: Math.floor(offset / limit) + 1, page_size: limit, total: all.length, cursor: next, result: page };
+  });
+
+  proxy.get('/moralis/nft/:contract/:tokenId', ({ params, url }) => {
+    const nft = find(params.contract, params.tokenId, chainOf(url));
+    if (!nft) throw ApiError.notFound('No metadata found');
+    const { synced: _synced, chain: _chain, ...rest } = nft;
+    return rest;
+  });
+
+  proxy.get('/moralis/nft/:contract/:tokenId/metadata/resync', ({ params, url }) => {
+    const nft = find(params.contract, params.tokenId, chainOf(url));
+    if (!nft) throw ApiError.notFound('No metadata found');
+    if (nft.synced) return { status: 'Metadata synced' };
+    nft.synced = true;
+    return answer(202, { status: 'Request has been scheduled' });
+  });
+  return proxy;
+}
+
+/** Exchange rates and profile balances. */
+export function balanceRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
+  const balance = new Router(BALANCE, record);
+  balance.get('/exchange-rates', ({ url }) => {
+    const fiat = (url.searchParams.get('fiat') ?? '').toLowerCase();
+    if (fiat === '') throw ApiError.invalid('fiat is invalid');
+    const ids = (url.searchParams.get('rateId') ?? '').split(',').filter(Boolean);
+    const data: Record<string, unknown> = {};
+    for (const id of ids) {
+      const rate = state.balances.rates[id];
+      if (rate?.[fiat] !== undefined) data[id] = { [fiat]: rate[fiat], price_change_percentage_24h: rate.price_change_percentage_24h };
+    }
+    return { data };
+  });
+  balance.post('/exchange-rates/by-symbol', ({ body }) => {
+    const { symbols, fiats } = body;
+    if (!Array.isArray(symbols) || !symbols.every((s) => typeof s === 'string')) throw ApiError.invalid('symbols is invalid');
+    if (!Array.isArray(fiats) || !fiats.every((s) => typeof s === 'string')) throw ApiError.invalid('fiats is invalid');
+    const data: Record<string, Record<string, string>> = {};
+    for (const symbol of symbols as string[]) {
+      const known = state.balances.ratesBySymbol[symbol.toUpperCase()];
+      if (!known) continue;
+      data[symbol.toUpperCase()] = Object.fromEntries((fiats as string[]).map((f) => f.toLowerCase()).filter((f) => known[f]).map((f) => [f, known[f]]));
+    }
+    return { data };
+  });
+  balance.get('/account-balance/:address', ({ params, url }) => {
+    const address = walletAddressOf(params.address, 'address');
+    const cache = url.searchParams.get('cache');
+    if (cache !== 'true' && cache !== 'false') throw ApiError.invalid('cache is invalid');
+    return { data: state.balances.accounts.get(address) ?? { asset_value_usd: {}, tokens: [] } };
+  });
+  return balance;
+}

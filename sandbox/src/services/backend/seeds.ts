@@ -1,0 +1,90 @@
+/** Seeded, deterministic data of the stand-in backend. */
+
+/** An ads campaign whose reward a wallet can claim with a proof. */
+export interface CampaignRecord {
+  id: string;
+  chain_id: number | null;
+  contract_address: string;
+  reward_amount: string;
+}
+
+/** An NFT as the indexer lists it. */
+export interface NftRecord {
+  token_address: string;
+  token_id: string;
+  owner_of: string;
+  amount: string;
+  contract_type: 'ERC721' | 'ERC1155';
+  name: string;
+  symbol: string;
+  token_uri: string;
+  metadata: string;
+  /** Chain id as "0x" hex. */
+  chain: string;
+  /** Whether the indexer's metadata is current; a resync of a stale one is only scheduled. */
+  synced: boolean;
+}
+
+export interface BalanceSeed {
+  /** Market id → price by lower-case currency code, plus the 24 h change. */
+  rates: Record<string, Record<string, number>>;
+  /** Upper-case symbol → lower-case currency code → price as decimal text. */
+  ratesBySymbol: Record<string, Record<string, string>>;
+  /** Lower-case address → the profile's total balance. */
+  accounts: Map<string, { asset_value_usd: Record<string, number>; tokens: unknown[] }>;
+}
+
+/** The first funded account of the sandbox EVM node; the seeded NFTs belong to it. */
+export const SEEDED_NFT_OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+
+export function seedCampaigns(): CampaignRecord[] {
+  return [
+    { id: '1', chain_id: 1, contract_address: '0x00000000000000000000000000000000000c1a11', reward_amount: '1000000000000000000' },
+    { id: '2', chain_id: 137, contract_address: '0x00000000000000000000000000000000000c1a12', reward_amount: '5000000' },
+  ];
+}
+
+export function seedNfts(): NftRecord[] {
+  const contract = '0x000000000000000000000000000000000000e721';
+  return Array.from({ length: 5 }, (_, i) => ({
+    token_address: contract,
+    token_id: String(i + 1),
+    owner_of: SEEDED_NFT_OWNER,
+    amount: '1',
+    contract_type: 'ERC721' as const,
+    name: 'Sandbox Squares',
+    symbol: 'SQR',
+    token_uri: `ipfs://sandbox/squares/${i + 1}.json`,
+    metadata: JSON.stringify({ name: `Square #${i + 1}`, description: 'A seeded sandbox NFT', image: `ipfs://sandbox/squares/${i + 1}.png` }),
+    chain: '0x1',
+    synced: i % 2 === 0,
+  }));
+}
+
+export function seedBalances(): BalanceSeed {
+  return {
+    rates: {
+      ethereum: { usd: 3012.45, jpy: 452100, price_change_percentage_24h: 1.25 },
+      tether: { usd: 1, jpy: 150.1, price_change_percentage_24h: 0.01 },
+      'matic-network': { usd: 0.72, jpy: 108.2, price_change_percentage_24h: -2.4 },
+      solana: { usd: 145.3, jpy: 21810, price_change_percentage_24h: 3.1 },
+    },
+    ratesBySymbol: {
+      ETH: { usd: '3012.45', jpy: '452100' },
+      USDT: { usd: '1', jpy: '150.1' },
+      POL: { usd: '0.72', jpy: '108.2' },
+      SOL: { usd: '145.3', jpy: '21810' },
+    },
+    accounts: new Map([
+      [
+        SEEDED_NFT_OWNER,
+        {
+          asset_value_usd: { Ethereum: 1250.5, Polygon: 12.25 },
+          tokens: [
+            { symbol: 'ETH', price_in_fiat: 1250.5, image: { small: 'https://sandbox.invalid/eth-small.png', large: 'https://sandbox.invalid/eth.png', thumb: 'https://sandbox.invalid/eth-thumb.png' } },
+          ],
+        },
+      ],
+    ]),
+  };
+}
