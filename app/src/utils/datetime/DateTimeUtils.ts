@@ -65,9 +65,12 @@ export class DateTimeUtils {
     return `${pad(hours)}:${pad(minutes - hours * 60)}:${pad(seconds)}`;
   }
 
-  /** UTC ISO-8601 with millisecond precision: "2024-03-05T10:00:00.123Z". */
+  /**
+   * UTC ISO-8601 with millisecond precision: "2024-03-05T10:00:00.123Z". Microseconds are
+   * dropped (toward the earlier millisecond), also for years written with six digits.
+   */
   static toIsoString(time: DateTime): string {
-    const text = time.toUtc().toIso8601String();
-    return text.length === 27 ? `${text.slice(0, 23)}Z` : text;
+    const utc = time.toUtc();
+    return DateTime.fromMicroseconds(utc.microsecondsSinceEpoch - BigInt(utc.microsecond), true).toIso8601String();
   }
 }

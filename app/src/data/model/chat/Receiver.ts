@@ -1,0 +1,90 @@
+import type { DateTime } from '../../../utils/datetime/DateTime';
+import { asMap, optBool, optString, reqString, type JsonMap } from '../json';
+import { nowUtc, readDate, writeDate } from './chatJson';
+
+export interface ReceiverInit {
+  id: string;
+  userId: string;
+  contentEncrypted?: string;
+  content?: string;
+  tempContent?: string;
+  isRead?: boolean;
+  createdAt?: DateTime;
+  updatedAt?: DateTime;
+  deletedAt?: DateTime;
+  iv?: string;
+  additionalDataEncrypted?: string;
+  publicKeyServer?: string;
+}
+
+/**
+ * One recipient's copy of a message: the ciphertext made for them (or the plain text) and
+ * their read and delete state. Mutable: the message reader and the decryption fill its
+ * texts in place.
+ */
+export class Receiver {
+  id: string;
+  userId: string;
+  contentEncrypted?: string;
+  content?: string;
+  /** The text the screens show: decrypted, rendered, or the upgrade notice. */
+  tempContent?: string;
+  isRead?: boolean;
+  createdAt: DateTime;
+  updatedAt?: DateTime;
+  deletedAt?: DateTime;
+  iv?: string;
+  additionalDataEncrypted?: string;
+  publicKeyServer?: string;
+
+  constructor(init: ReceiverInit) {
+    this.id = init.id;
+    this.userId = init.userId;
+    this.contentEncrypted = init.contentEncrypted;
+    this.content = init.content;
+    this.tempContent = init.tempContent;
+    this.isRead = init.isRead;
+    this.createdAt = init.createdAt ?? nowUtc();
+    this.updatedAt = init.updatedAt;
+    this.deletedAt = init.deletedAt;
+    this.iv = init.iv;
+    this.additionalDataEncrypted = init.additionalDataEncrypted;
+    this.publicKeyServer = init.publicKeyServer;
+  }
+
+  static fromJson(json: unknown): Receiver {
+    const map = asMap(json, 'receiver');
+    const createdAt = readDate(map, 'created_at') ?? nowUtc();
+    return new Receiver({
+      id: reqString(map, 'id'),
+      userId: reqString(map, 'user_id'),
+      contentEncrypted: optString(map, 'content_encrypted'),
+      content: optString(map, 'content'),
+      tempContent: optString(map, 'temp_content'),
+      isRead: optBool(map, 'is_read'),
+      createdAt,
+      updatedAt: readDate(map, 'updated_at') ?? createdAt,
+      deletedAt: readDate(map, 'deleted_at'),
+      iv: optString(map, 'iv'),
+      additionalDataEncrypted: optString(map, 'additional_data_encrypted'),
+      publicKeyServer: optString(map, 'public_key_server'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      user_id: this.userId,
+      is_read: this.isRead ?? null,
+      content_encrypted: this.contentEncrypted ?? null,
+      content: this.content ?? null,
+      temp_content: this.tempContent ?? null,
+      created_at: writeDate(this.createdAt),
+      updated_at: writeDate(this.updatedAt),
+      deleted_at: writeDate(this.deletedAt),
+      iv: this.iv ?? null,
+      additional_data_encrypted: this.additionalDataEncrypted ?? null,
+      public_key_server: this.publicKeyServer ?? null,
+    };
+  }
+}

@@ -1,0 +1,134 @@
+import { isInt, type JsonMap } from '../data/model/json';
+import { NftMetadata } from '../data/model/NftMetadata';
+
+const SUPPORTED_MESSAGE_TYPES: ReadonlySet<string> = new Set([
+  'text',
+  'plain_text',
+  'attachment',
+  'plain_attachment',
+  'payment',
+  'payment_request',
+  'nft',
+  'system',
+  'ads',
+  'ads_reply',
+  'system_account',
+  'group_system',
+  'premium_content',
+  'dbot',
+]);
+
+const SUPPORTED_ROOM_TYPES: ReadonlySet<string> = new Set(['private', 'group', 'party']);
+
+const EMOJI: Readonly<Record<string, string>> = {
+  like: '\u{1F44D}',
+  dislike: '\u{1F44E}',
+  pray: '\u{1F64F}',
+  heart: '\u2764\uFE0F',
+  laugh: '\u{1F606}',
+  bow: '\u{1F647}\u200D\u2642\uFE0F',
+  cry: '\u{1F62D}',
+};
+
+/** Helpers shared by the chat records, storage and screens. */
+export class ChatUtils {
+  private constructor() {}
+
+  /** The message types this build can show; exact and case-sensitive. */
+  static isSupportedMessageType(value: unknown): boolean {
+    return typeof value === 'string' && SUPPORTED_MESSAGE_TYPES.has(value);
+  }
+
+  static isSupportedRoomType(value: unknown): boolean {
+    return typeof value === 'string' && SUPPORTED_ROOM_TYPES.has(value);
+  }
+
+  /** The emoji shown for a reaction key; absent for any other text. */
+  static stringToEmoji(key: string): string | undefined {
+    return Object.prototype.hasOwnProperty.call(EMOJI, key) ? EMOJI[key] : undefined;
+  }
+
+  /** An NFT as the backend's NFT-avatar map. */
+  static parseNftMetadataToNftAvatar(nft: NftMetadata): JsonMap {
+    const c = nft.collectible;
+    return {
+      id: nft.id,
+      chain_id: nft.chainId,
+      contract_address: c.contract,
+      token_id: c.tokenId,
+      owner_address: c.ownerAddress ?? null,
+      nft_type: c.ercType,
+      name: c.name ?? null,
+      balance: c.balance,
+      title: nft.title ?? null,
+      desc: nft.desc ?? null,
+      data_type: nft.dataType ?? null,
+      avatar_url: nft.imageUrl ?? null,
+      uri: nft.uri ?? null,
+      animation_url: nft.animationUrl ?? null,
+      external_url: nft.externalUrl ?? null,
+    };
+  }
+
+  /**
+   * An NFT-avatar map, in the backend's snake_case form or the stored camelCase form, as an
+   * NFT; absent without chain id, contract, token id or ERC type.
+   */
+  static parseNftAvatarToNftMetadata(map: JsonMap): NftMetadata | undefined {
+    const pick = (a: string, b: string): unknown => (map[a] !== undefined && map[a] !== null ? map[a] : map[b]);
+    const chainId = pick('chain_id', 'chainId');
+    const contract = pick('contract_address', 'contract');
+    const tokenId = pick('token_id', 'tokenId');
+    const ercType = pick('nft_type', 'ercType');
+    if ([chainId, contract, tokenId, ercType].some((v) => v === undefined || v === null)) return undefined;
+    const rawBalance = map['balance'];
+    const balance = isInt(rawBalance) ? rawBalance : typeof rawBalance === 'string' && /^[+-]?\d+$/.test(rawBalance.trim()) ? Number.parseInt(rawBalance.trim(), 10) : 0;
+    return NftMetadata.fromJson({
+      id: map['id'],
+      walletId: '',
+      chainId,
+      contract,
+      tokenId,
+      name: map['name'],
+      ownerAddress: pick('owner_address', 'ownerAddress'),
+      balance: Number.isSafeInteger(balance) ? balance : 0,
+      ercType,
+      dataType: pick('data_type', 'dataType'),
+      title: map['title'],
+      desc: map['desc'],
+      uri: map['uri'],
+      imageUrl: pick('avatar_url', 'imageUrl'),
+      rawImage: pick('raw_image', 'rawImage'),
+      animationUrl: pick('animation_url', 'animationUrl'),
+      rawAnimation: pick('raw_animation', 'rawAnimation'),
+      externalUrl: pick('external_url', 'externalUrl'),
+    });
+  }
+
+  /**
+   * Removes, in place, every key whose value is null (or undefined), also in nested maps and
+   * in the maps inside lists; returns the same map.
+   */
+  static removeNullValuesOfMap<M extends JsonMap>(map: M): M {
+    clean(map, new Set());
+    return map;
+  }
+}
+
+/** A string-keyed map: a plain object, not a built record, file or date. */
+function isPlainMap(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function clean(map: JsonMap, seen: Set<unknown>): void {
+  if (seen.has(map)) return;
+  seen.add(map);
+  for (const key of Object.keys(map)) {
+    const value = map[key];
+    if (value === null || value === undefined) delete map[key];
+    else if (isPlainMap(value)) clean(value, seen);
+    else if (Array.isArray(value)) for (const e of value) if (isPlainMap(e)) clean(e, seen);
+  }
+}
