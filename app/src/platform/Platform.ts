@@ -1,4 +1,6 @@
 import type { Analytics } from './analytics/Analytics';
+import type { Appearance } from './appearance/Appearance';
+import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
@@ -25,6 +27,8 @@ export interface PlatformServices {
   fileSystem?: FileSystem;
   remoteConfig?: RemoteConfig;
   urlLauncher?: UrlLauncher;
+  lifecycle: AppLifecycle;
+  appearance: Appearance;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

@@ -7,6 +7,8 @@ import { MemoryFileSystem } from './filesystem/MemoryFileSystem';
 import { MemoryRemoteConfig } from './remoteconfig/MemoryRemoteConfig';
 import { MemoryOrientation } from './orientation/MemoryOrientation';
 import type { PlatformServices } from './Platform';
+import { MemoryAppearance } from './appearance/MemoryAppearance';
+import { MemoryAppLifecycle } from './lifecycle/MemoryAppLifecycle';
 import { MemoryPreferences } from './preferences/MemoryPreferences';
 import { MemoryPushService } from './push/MemoryPushService';
 import { MemorySecureStorage } from './securestorage/MemorySecureStorage';
@@ -43,6 +45,8 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     fileSystem: new MemoryFileSystem(),
     remoteConfig: new MemoryRemoteConfig(),
     urlLauncher: new MemoryUrlLauncher(),
+    lifecycle: new MemoryAppLifecycle(),
+    appearance: new MemoryAppearance(),
     ...overrides,
   };
 }

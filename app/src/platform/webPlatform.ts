@@ -7,6 +7,8 @@ import { WebFileSystem } from './filesystem/WebFileSystem';
 import { WebRemoteConfig } from './remoteconfig/WebRemoteConfig';
 import { WebOrientation } from './orientation/WebOrientation';
 import type { PlatformServices } from './Platform';
+import { WebAppearance } from './appearance/WebAppearance';
+import { WebAppLifecycle } from './lifecycle/WebAppLifecycle';
 import { WebPreferences } from './preferences/WebPreferences';
 import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
@@ -27,5 +29,7 @@ export function createWebPlatform(): PlatformServices {
     fileSystem: new WebFileSystem(),
     remoteConfig: new WebRemoteConfig(),
     urlLauncher: new WebUrlLauncher(),
+    lifecycle: new WebAppLifecycle(),
+    appearance: new WebAppearance(),
   };
 }

@@ -12,7 +12,9 @@ import type { AppServicePlatform, RingerMode, SoundPool } from './AppServicePlat
 import { AppSounds } from './AppSounds';
 import { PreferenceDefaults as D, PreferenceKeys as K } from './PreferenceKeys';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+import type { AppLifecycleState } from '../../../platform/lifecycle/AppLifecycle';
+
+export type { AppLifecycleState };
 
 export interface AppServiceDeps {
   /** The preferences store, loaded. A failure here fails `init`. */

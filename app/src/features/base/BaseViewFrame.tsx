@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import type { BaseViewState } from './BaseViewState';
+import { ScreenNames } from './BaseViewState';
+import { FrameBars } from './frame/FrameBars';
+
+/**
+ * The frame every screen draws in: the connection bars once the wallet is set up (never on the
+ * lock or splash screen), then the screen's content. Nothing is drawn before the model is
+ * attached at the end of the first frame.
+ */
+export function BaseViewFrame({ state, children }: { state: BaseViewState | undefined; children: ReactNode }) {
+  if (!state) return <IonPage />;
+  const name = state.screenName;
+  const bars = state.frame.services().wallet.isFinishSetupWallet && name !== ScreenNames.lock && name !== ScreenNames.splash;
+  return (
+    <IonPage data-screen={name}>
+      {bars && <FrameBars />}
+      {children}
+    </IonPage>
+  );
+}

@@ -1,0 +1,43 @@
+import { from } from 'rxjs';
+import type { BrowserNetwork } from '../../data/model/BrowserNetwork';
+import type { Network } from '../../data/model/Network';
+import { AppServices } from '../../data/service/AppServices';
+import { BaseWidgetModel } from './BaseWidgetModel';
+
+/** The model of a full screen. */
+export class BaseViewModel extends BaseWidgetModel {
+  /**
+   * Adds a network a dApp asked for (not made current), with the market id and image of its
+   * coin when they are known. The callback gets the stored network, or undefined on failure,
+   * in which case the failure is also shown.
+   */
+  addBrowserNetwork(browserNetwork: BrowserNetwork, callback: (network: Network | undefined) => void): void {
+    const run = async (): Promise<Network> => {
+      const { Network } = await import('../../data/model/Network');
+      const services = AppServices.current;
+      const network = await services.wallet.addMoreNetwork(Network.fromBrowser(browserNetwork));
+      let coin;
+      try {
+        coin = await services.asset.getCoinInfo(network.chainId, network.symbol);
+      } catch {
+        coin = undefined;
+      }
+      if (coin) {
+        network.geckoCoinId = coin.id;
+        network.geckoPlatformId = coin.id;
+        network.image = coin.image;
+        await services.walletStorage.updateNetworkByCoingecko(network.id, coin);
+      }
+      return network;
+    };
+    this.startSubscription(
+      from(run()).subscribe({
+        next: (network) => callback(network),
+        error: (e: unknown) => {
+          callback(undefined);
+          void this.onError(e);
+        },
+      }),
+    );
+  }
+}

@@ -1,0 +1,239 @@
+import { hashTypedData as viemHashTypedData, recoverMessageAddress } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
+import { MasterWallet } from '../../data/model/MasterWallet';
+import { ModelServices } from '../../data/model/ModelServices';
+import { Network } from '../../data/model/Network';
+import { Wallet } from '../../data/model/Wallet';
+import { AppMetadata } from '../../data/model/walletconnect/v2/AppMetadata';
+import { ProposalNamespace, SessionNamespace } from '../../data/model/walletconnect/v2/Namespaces';
+import { Session } from '../../data/model/walletconnect/v2/Session';
+import { ConnectResult } from '../../data/model/walletconnect/v2/SessionAccount';
+import { SessionProposal } from '../../data/model/walletconnect/v2/SessionProposal';
+import { SessionRequest } from '../../data/model/walletconnect/v2/SessionRequest';
+import { VerifyContext } from '../../data/model/walletconnect/v2/VerifyContext';
+import type { TransactionConfirmation, WalletConnection } from '../../data/model/browser/WalletConnection';
+import { BuildConfig } from '../../env/BuildConfig';
+import { RouteNames } from '../navigation/routeNames';
+import { BaseViewModel } from './BaseViewModel';
+import { frameHarness, settle, type FrameHarness } from './testing/frameHarness';
+import type { WalletConnectDispatcher } from './WalletConnectDispatcher';
+
+const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const account = privateKeyToAccount(KEY);
+const OWN = account.address;
+const OTHER = '0x00000000000000000000000000000000000000A1';
+
+class RecordingModel extends BaseViewModel {
+  readonly errors: unknown[] = [];
+  override async onError(error: unknown): Promise<void> {
+    this.errors.push(error);
+  }
+}
+
+const net = (chainId: string) => new Network({ id: `n${chainId}`, chainId, name: `Chain ${chainId}`, rpcUrl: `http://127.0.0.1:1/${chainId}` });
+const peer = (redirect?: string) => new AppMetadata('Dapp', 'https://dapp.example', ['https://dapp.example/icon.png'], undefined, redirect);
+const ns = (chains?: string[]) => new ProposalNamespace(['personal_sign'], ['accountsChanged'], chains);
+
+describe('WalletConnect dispatch', () => {
+  let h: FrameHarness;
+  let model: RecordingModel;
+  let dispatcher: WalletConnectDispatcher;
+  const wc = () => h.services.walletConnect;
+
+  beforeEach(async () => {
+    BuildConfig.resetForTests();
+    h = frameHarness();
+    h.services.wallet.masterWallets = [new MasterWallet({ id: 'm1', index: 1 })];
+    h.services.wallet.pinCode = 'set';
+    h.services.wallet.networks = [net('1'), net('10'), net('56')];
+    const own = new Wallet({ id: 'w1', address: OWN, index: 0, visibleIndex: 0, privateKey: KEY });
+    h.services.wallet.currentAccount = own;
+    h.services.wallet.wallets = [own];
+    model = new RecordingModel();
+    const state = h.mount({ screenName: 'Home' }, model);
+    dispatcher = await state.walletConnectDispatcher();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    ModelServices.chainIdProbe = undefined;
+  });
+
+  describe('proposals', () => {
+    it('a proposal requiring 1 and 137 when the wallet lacks 137 is rejected naming 137', async () => {
+      await dispatcher.onSessionProposal(new SessionProposal('7', peer(), { eip155: ns(['eip155:1', 'eip155:137']) }));
+      expect(model.errors).toEqual(['message_wallet_connect_networks_x_not_exist_in_wallet(137)']);
+      expect(wc().calls).toEqual([['rejectSession', '7']]);
+    });
+
+    it('optional-only 1 and 10 opens the connect screen with both, 1 first, and approves both', async () => {
+      h.script.answer(RouteNames.askConnect, new ConnectResult(OWN));
+      await dispatcher.onSessionProposal(new SessionProposal('8', peer(), {}, { eip155: ns(['eip155:1', 'eip155:10']) }));
+      const props = h.script.opened[0].props as { connection: WalletConnection; networks: Network[] };
+      expect(props.networks.map((n) => n.chainId)).toEqual(['1', '10']);
+      expect([props.connection.network.chainId, props.connection.title, props.connection.iconUrl]).toEqual(['1', 'Dapp', 'https://dapp.example/icon.png']);
+      expect(wc().calls).toEqual([['approveSession', OWN, [1, 10], '8']]);
+      expect(h.toasts).toEqual([{ kind: 'success', text: 'message_back_to_the_app_to_continue', title: 'connected' }]);
+    });
+
+    it('shows a peer as verified only when the verification says so', async () => {
+      h.script.answer(RouteNames.askConnect, undefined);
+      await dispatcher.onSessionProposal(new SessionProposal('1', peer(), { eip155: ns(['eip155:1']) }));
+      await dispatcher.onSessionProposal(new SessionProposal('2', peer(), { eip155: ns(['eip155:1']) }, {}, new VerifyContext('VALID', 'https://dapp.example')));
+      const secured = h.script.opened.map((o) => (o.props as { connection: WalletConnection }).connection.isSecured);
+      expect(secured).toEqual([false, true]);
+    });
+
+    it.each([
+      ['no chains at all', { eip155: ns() }, {}, []],
+      ['unknown optional chains', {}, { eip155: ns(['eip155:999']) }, ['message_wallet_connect_networks_x_not_exist_in_wallet(999)']],
+      ['no EVM namespace', { solana: ns(['solana:1']) }, { cosmos: ns() }, ['message_wallet_connect_networks_x_not_supported(Solana, Cosmos)']],
+    ])('is rejected for %s', async (_name, required, optional, errors) => {
+      await dispatcher.onSessionProposal(new SessionProposal('9', peer(), required, optional));
+      expect(model.errors).toEqual(errors);
+      expect(wc().calls).toEqual([['rejectSession', '9']]);
+    });
+
+    it('waits for the unlock before it shows the connect screen', async () => {
+      void h.navigator.push({ name: RouteNames.lock, component: () => null });
+      const done = dispatcher.onSessionProposal(new SessionProposal('3', peer(), { eip155: ns(['eip155:1']) }));
+      await settle();
+      expect(h.script.routes()).toEqual([RouteNames.lock]);
+      h.script.answer(RouteNames.askConnect, undefined);
+      h.navigator.pop();
+      await done;
+      expect(h.script.routes()).toEqual([RouteNames.lock, RouteNames.askConnect]);
+    });
+  });
+
+  describe('requests', () => {
+    const TOPIC = 'topic-1';
+    const session = (accounts: string[], redirect?: string) =>
+      wc().sessions.set(TOPIC, new Session(TOPIC, peer(redirect), Session.expiryFromSeconds(2_000_000_000), { eip155: new SessionNamespace(accounts, [], []) }));
+    const req = (method: string, params: unknown[], chain = 'eip155:1') => new SessionRequest('42', method, chain, TOPIC, params);
+    const opened = () => h.script.opened.map((o) => (o.props as { confirmation: TransactionConfirmation }).confirmation.transaction);
+
+    it('rejects a request without session and disconnects it', async () => {
+      await dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OWN]));
+      expect(wc().calls).toEqual([
+        ['rejectRequest', '42', TOPIC],
+        ['disconnectSession', TOPIC],
+      ]);
+    });
+
+    it('chain 56 with accounts only for chain 1 has no account', async () => {
+      session([`eip155:1:${OWN}`]);
+      await dispatcher.onSessionRequest(req('wallet_addEthereumChain', [{}], 'eip155:56'));
+      expect(model.errors).toEqual(['message_account_not_exist']);
+      expect(wc().calls).toEqual([['rejectRequest', '42', TOPIC]]);
+    });
+
+    it.each([
+      ['personal_sign', ['0x68656c6c6f', OWN]],
+      ['eth_sign', [OWN, '0x68656c6c6f']],
+    ])('%s signs the message whichever side the address is on', async (method, params) => {
+      session([`eip155:1:${OWN}`]);
+      h.script.answer(RouteNames.signMessage, '0xsignature');
+      await dispatcher.onSessionRequest(req(method, params));
+      expect(opened()[0].data).toBe('0x68656c6c6f');
+      expect(wc().calls).toEqual([['approveRequest', '42', '0xsignature', TOPIC]]);
+    });
+
+    it('refuses a request that names an account the session was not given, never signing with another', async () => {
+      session([`eip155:1:${OWN}`]);
+      await dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OTHER]));
+      await dispatcher.onSessionRequest(req('eth_sendTransaction', [{ from: OTHER, to: OWN, value: '0x1' }]));
+      expect(h.script.opened).toEqual([]);
+      expect(wc().calls).toEqual([
+        ['rejectRequest', '42', TOPIC, 4100],
+        ['rejectRequest', '42', TOPIC, 4100],
+      ]);
+      expect(model.errors).toEqual(Array(2).fill('message_wallet_connect_error_account_x_not_exist(0x0000...0000A1)'));
+    });
+
+    it('answers malformed requests with an error rather than silence', async () => {
+      session([`eip155:1:${OWN}`]);
+      await dispatcher.onSessionRequest(req('eth_sendTransaction', ['0x']));
+      await dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OWN], 'eip155:abc'));
+      await dispatcher.onSessionRequest(req('wallet_addEthereumChain', [42]));
+      expect(wc().calls).toEqual(Array(3).fill(['rejectRequest', '42', TOPIC, -32602]));
+    });
+
+    it('JSON-encodes typed data given as an object before hashing it', async () => {
+      session([`eip155:1:${OWN}`]);
+      const typed = {
+        types: { EIP712Domain: [{ name: 'name', type: 'string' }], Mail: [{ name: 'contents', type: 'string' }] },
+        primaryType: 'Mail',
+        domain: { name: 'Demo' },
+        message: { contents: 'Hello' },
+      };
+      h.script.answer(RouteNames.signMessage, '0xsig');
+      await dispatcher.onSessionRequest(req('eth_signTypedData_v4', [OWN, typed]));
+      const tx = opened()[0];
+      expect([tx.functionName, tx.raw]).toEqual(['signTypedMessage', JSON.stringify(typed)]);
+      expect(tx.data).toBe(viemHashTypedData({ types: { Mail: typed.types.Mail }, primaryType: 'Mail', domain: typed.domain, message: typed.message }));
+    });
+
+    it('approves wallet_addEthereumChain for a chain the wallet has without asking', async () => {
+      session([`eip155:1:${OWN}`]);
+      ModelServices.chainIdProbe = async () => 10n;
+      const chain = { chainId: '0xa', chainName: 'OP', nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls: ['http://127.0.0.1:1/op'], blockExplorerUrls: ['https://op.example'] };
+      await dispatcher.onSessionRequest(req('wallet_addEthereumChain', [JSON.stringify(chain)]));
+      expect(h.script.opened).toEqual([]);
+      expect(wc().calls).toEqual([['approveRequest', '42', '', TOPIC]]);
+    });
+
+    it('rejects a method it does not handle with 5001', async () => {
+      session([`eip155:1:${OWN}`]);
+      await dispatcher.onSessionRequest(req('eth_chainId', []));
+      expect(wc().calls).toEqual([['rejectRequest', '42', TOPIC]]);
+      expect(h.reports).toEqual(['WalletConnectV2:Unsupport:method|eth_chainId']);
+    });
+
+    it('recovers the signer of a personal message', async () => {
+      session([`eip155:1:${OWN}`]);
+      const signature = await account.signMessage({ message: { raw: '0x68656c6c6f' } });
+      await dispatcher.onSessionRequest(req('personal_ecRecover', ['0x68656c6c6f', signature]));
+      const expected = (await recoverMessageAddress({ message: { raw: '0x68656c6c6f' }, signature })).toLowerCase();
+      expect(wc().calls).toEqual([['approveRequest', '42', expected, TOPIC]]);
+    });
+
+    it('sends a mobile peer back after the user acted, only to a web or app link', async () => {
+      vi.useFakeTimers();
+      for (const [redirect, opens] of [
+        ['dapp-wallet://return', true],
+        ['https://dapp.example/back', true],
+        ['javascript:alert(1)', false],
+        ['intent://x#Intent;end', false],
+        ['file:///etc/passwd', false],
+      ] as const) {
+        h.opened.length = 0;
+        wc().calls.length = 0;
+        session([`eip155:1:${OWN}`], redirect);
+        wc().devices.set(TOPIC, WalletConnectDevice.mobile);
+        h.script.answerOnce(RouteNames.signMessage, undefined);
+        await dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OWN]));
+        expect(h.opened).toEqual([]);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(h.opened).toEqual(opens ? [redirect] : []);
+      }
+      expect(h.toasts.at(-1)).toEqual({ kind: 'error', text: 'message_you_will_be_redirected_to_the_app', title: 'cancelled' });
+    });
+  });
+
+  describe('error events', () => {
+    it('shows a known error with a message and nothing for a blank one or an unknown name', async () => {
+      await dispatcher.onEventError('pair_error', '  ');
+      await dispatcher.onEventError('mystery_error', 'x');
+      await dispatcher.onEventError('pair_error', 'Pairing failed');
+      expect(model.errors).toEqual(['Pairing failed']);
+    });
+
+    it('offers a retry when the relay cannot be reached', async () => {
+      h.script.answer(RouteNames.walletConnectFailed, true);
+      await dispatcher.onEventError('app_connection_error', 'App Connection Error');
+      expect(wc().calls).toEqual([['resetRetryAndRepairing']]);
+    });
+  });
+});

@@ -1,0 +1,82 @@
+import { fakeAppServices, type FakeAppServices } from '../../../data/service/neighbours/fakeAppServices';
+import { MemoryDeepLinkSource } from '../../../platform/deeplink/MemoryDeepLinkSource';
+import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { LockGate } from '../../navigation/LockGate';
+import { ScreenScript } from '../../fakes/ScreenScript';
+import { BaseViewModel } from '../BaseViewModel';
+import { BaseViewState, type ScreenConfig } from '../BaseViewState';
+import type { AppStateFields, FrameContext, ToastKind } from '../Frame';
+import { LinkIntake } from '../LinkIntake';
+
+const Dummy = () => null;
+
+export interface FrameHarness {
+  frame: FrameContext;
+  navigator: AppNavigator;
+  services: FakeAppServices;
+  lifecycle: MemoryAppLifecycle;
+  links: MemoryDeepLinkSource;
+  appState: AppStateFields;
+  script: ScreenScript;
+  screenViews: string[];
+  reports: string[];
+  toasts: { kind: ToastKind; text: string; title?: string }[];
+  opened: string[];
+  /** Opens a page and readies its frame state, as a screen's first frame does. */
+  mount<M extends BaseViewModel = BaseViewModel>(config: ScreenConfig, model?: M): BaseViewState<M>;
+}
+
+/** A whole frame over fakes: navigator, lock gate, link intake, lifecycle, services, kit. */
+export function frameHarness(): FrameHarness {
+  const navigator = new AppNavigator();
+  const services = fakeAppServices();
+  const lifecycle = new MemoryAppLifecycle();
+  const links = new MemoryDeepLinkSource();
+  const appState: AppStateFields = { lifecycleState: null, currentScreen: null, currentRoomId: null };
+  const screenViews: string[] = [];
+  const reports: string[] = [];
+  const toasts: FrameHarness['toasts'] = [];
+  const opened: string[] = [];
+  const intake = new LinkIntake(links, () => services);
+  intake.start();
+  const frame: FrameContext = {
+    navigator,
+    lock: new LockGate(navigator),
+    links: intake,
+    lifecycle,
+    appState,
+    services: () => services,
+    analytics: { logScreenView: async (name) => void screenViews.push(name) },
+    reporter: { captureMessage: (m) => void reports.push(m) },
+    kit: { ErrorDialog: Dummy, LoadingOverlay: Dummy, showToast: (kind, text, title) => void toasts.push({ kind, text, title }) },
+    translate: (key, ...args) => (args.length ? `${key}(${args.join('|')})` : key),
+    openExternal: async (url) => void opened.push(url),
+  };
+  const script = new ScreenScript(navigator);
+  return {
+    frame,
+    navigator,
+    services,
+    lifecycle,
+    links,
+    appState,
+    script,
+    screenViews,
+    reports,
+    toasts,
+    opened,
+    mount<M extends BaseViewModel>(config: ScreenConfig, model?: M) {
+      void navigator.push(Dummy);
+      const key = navigator.topPage!.key;
+      const state = new BaseViewState<M>(model ?? (new BaseViewModel() as M), config, frame, key);
+      state.onWidgetModelReady();
+      return state;
+    },
+  };
+}
+
+/** Lets every pending promise and microtask run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '../navigation/RouteContext';
+import type { BaseViewModel } from './BaseViewModel';
+import { BaseViewState, type ScreenConfig } from './BaseViewState';
+import { Frame } from './Frame';
+import { claimReady, useModelVersion, useTeardown, type ModelHooks } from './useWidgetModel';
+
+/**
+ * A full screen's model and frame state. The model is made once; at the end of the first
+ * frame the frame registers the screen (lifecycle, links, sign handler, WalletConnect
+ * listener) and runs `onViewModelReady` once; when the screen leaves, everything is
+ * unregistered and `teardown` (if given) releases what the model holds.
+ */
+export function useViewModel<M extends BaseViewModel>(
+  create: () => M,
+  config: ScreenConfig,
+  hooks: Pick<ModelHooks<M>, 'teardown'> = {},
+): { model: M; ready: boolean; state: BaseViewState<M> | undefined } {
+  const route = useRoute();
+  const [model] = useState(create);
+  const [state, setState] = useState<BaseViewState<M> | undefined>(undefined);
+  useModelVersion(model);
+  const configRef = useRef(config);
+  useEffect(() => {
+    configRef.current = config;
+  });
+  useEffect(() => {
+    const live: ScreenConfig = {
+      get screenName() {
+        return configRef.current.screenName;
+      },
+      get isListenDeepLink() {
+        return configRef.current.isListenDeepLink;
+      },
+      isOnBrowser: () => configRef.current.isOnBrowser?.() ?? false,
+      onViewModelReady: () => (claimReady(model) ? configRef.current.onViewModelReady?.() : undefined),
+      onForegroundDisplay: async () => configRef.current.onForegroundDisplay?.(),
+      skipLockApp: () => configRef.current.skipLockApp?.() ?? false,
+    };
+    const next = new BaseViewState(model, live, Frame.current, route.entry.key);
+    next.onWidgetModelReady();
+    setState(next);
+    return () => {
+      next.hideFullScreenLoading();
+      next.dispose();
+    };
+  }, [model, route.entry.key]);
+  useTeardown(model, hooks.teardown);
+  return { model, ready: state !== undefined, state };
+}

@@ -1,0 +1,65 @@
+import { IonContent } from '@ionic/react';
+import { BaseViewFrame } from '../base/BaseViewFrame';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { useViewModel } from '../base/useViewModel';
+import { useWidgetModel } from '../base/useWidgetModel';
+import { useRoute } from '../navigation/RouteContext';
+
+/*
+ * Stand-ins for screens of later subsystems. Each draws its name and closes on "Close"; the
+ * test hook (and `ScreenScript` in Node) records every opening and answers for the user.
+ */
+
+function fakePage(screenName: string, isListenDeepLink = true) {
+  function FakePage() {
+    const route = useRoute();
+    const { state } = useViewModel(() => new BaseViewModel(), { screenName, isListenDeepLink });
+    return (
+      <BaseViewFrame state={state}>
+        <IonContent className="ion-padding">
+          <main className="korvel-fake" aria-label={screenName}>
+            <h1 className="korvel-fake__title">{screenName}</h1>
+            {route.navigator.canPop && (
+              <button type="button" className="korvel-button" onClick={() => route.close()}>
+                Close
+              </button>
+            )}
+          </main>
+        </IonContent>
+      </BaseViewFrame>
+    );
+  }
+  FakePage.displayName = `${screenName}View`;
+  return FakePage;
+}
+
+function fakeSheet(name: string) {
+  function FakeSheet() {
+    const route = useRoute();
+    const { ready } = useWidgetModel(() => new BaseWidgetModel());
+    if (!ready) return null;
+    return (
+      <section className="korvel-fake" aria-label={name}>
+        <h2 className="korvel-fake__title">{name}</h2>
+        <button type="button" className="korvel-button" onClick={() => route.close()}>
+          Close
+        </button>
+      </section>
+    );
+  }
+  FakeSheet.displayName = name;
+  return FakeSheet;
+}
+
+export const IntroductionView = fakePage('Introduction');
+export const CreatePinView = fakePage('CreatePin');
+export const LockView = fakePage('Lock', false);
+export const DeepLinkView = fakePage('DeepLink', false);
+export const ActivityDetailView = fakePage('ActivityDetail');
+export const AskConnectView = fakePage('AskConnect');
+export const SignMessageView = fakePage('SignMessage');
+export const TransactionConfirmationView = fakePage('TransactionConfirmation');
+export const AllowAddNetworkView = fakePage('AllowAddNetwork');
+export const SignRequestWidget = fakeSheet('SignRequestWidget');
+export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
