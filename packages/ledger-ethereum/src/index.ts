@@ -1,0 +1,12 @@
+export { LedgerApp } from './LedgerApp';
+export { BaseEthereumLedgerApp } from './BaseEthereumLedgerApp';
+export { EthereumLedgerApp, TYPED_MESSAGE_FORMAT_ERROR } from './EthereumLedgerApp';
+export { Account } from './model/Account';
+export { Signature } from './model/Signature';
+export { EthereumPublicKeyOperation } from './operations/EthereumPublicKeyOperation';
+export { EthereumTransactionOperation } from './operations/EthereumTransactionOperation';
+export { EthereumPersonalMessageOperation } from './operations/EthereumPersonalMessageOperation';
+export { EthereumEIP712HashedMessageOperation } from './operations/EthereumEIP712HashedMessageOperation';
+export { accountPath, splitPath, pathField, writePath } from './utils/derivationPath';
+export { repairV } from './utils/repairV';
+export { TransactionHandler, DecodedInfo } from '@korvel/web3-korvel';

@@ -1,0 +1,80 @@
+import { PlatformException } from '../api/PlatformException';
+import type { LedgerOperation } from '../api/LedgerOperation';
+import type { UsbChannel } from '../api/UsbChannel';
+import { LedgerErrorCode, LedgerException } from '../models/LedgerException';
+import type { LedgerDevice } from '../models/LedgerDevice';
+import { ByteDataReader } from '../utils/ByteDataReader';
+import { ByteDataWriter } from '../utils/ByteDataWriter';
+import { LedgerHidAnswer, packHidReports } from './LedgerHidFraming';
+import { checkStatusWord } from './statusWord';
+
+export interface UsbTiming {
+  /** Limit of one report write or read. */
+  reportTimeoutMs: number;
+}
+
+const DEFAULT_USB_TIMING: UsbTiming = { reportTimeoutMs: 2_000 };
+
+function platformToLedger(e: unknown): unknown {
+  return e instanceof PlatformException ? LedgerException.fromPlatformException(e) : e;
+}
+
+/** Runs Ledger commands over the USB HID channel, one open device at a time. */
+export class LedgerUsbManager {
+  constructor(
+    private readonly _channel: UsbChannel,
+    /** Draws the HID channel number of one command, 0 to 65534. */
+    private readonly _randomChannel: () => number = () => Math.floor(Math.random() * 0xffff),
+    private readonly _timing: UsbTiming = DEFAULT_USB_TIMING,
+  ) {}
+
+  async connect(device: LedgerDevice): Promise<void> {
+    try {
+      await this._channel.requestPermission(device.id);
+      await this._channel.open(device.id);
+    } catch (e) {
+      throw platformToLedger(e);
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    try {
+      await this._channel.close();
+    } catch (e) {
+      throw platformToLedger(e);
+    }
+  }
+
+  /**
+   * Sends the command's APDUs strictly one after another. Every answer's status word is checked,
+   * so a refusal is a `LedgerException` and not data; the command parses the last answer only.
+   */
+  async sendOperation<T>(operation: LedgerOperation<T>): Promise<T> {
+    const apdus = await operation.write(new ByteDataWriter());
+    if (apdus.length === 0 || apdus.some((a) => a.length === 0)) {
+      throw new LedgerException(LedgerErrorCode.cannotSend, 'The command has no APDU to send');
+    }
+    const channel = this._randomChannel() & 0xffff;
+    let last: Uint8Array | undefined;
+    try {
+      for (const apdu of apdus) {
+        last = await this.exchange(apdu, channel);
+        checkStatusWord(last);
+      }
+    } catch (e) {
+      throw platformToLedger(e);
+    }
+    return operation.read(new ByteDataReader(last!));
+  }
+
+  private async exchange(apdu: Uint8Array, channel: number): Promise<Uint8Array> {
+    for (const report of packHidReports(apdu, channel)) await this._channel.writeReport(report, this._timing.reportTimeoutMs);
+    const answer = new LedgerHidAnswer(channel);
+    for (;;) {
+      const report = await this._channel.readReport(this._timing.reportTimeoutMs);
+      if (report.length === 0) continue;
+      const whole = answer.add(report);
+      if (whole) return whole;
+    }
+  }
+}
