@@ -3,7 +3,6 @@ import { LedgerOperation } from '../api/LedgerOperation';
 import { MemoryBleClient } from '../memory/MemoryBleClient';
 import { ConnectionType } from '../models/ConnectionType';
 import { LedgerDevice } from '../models/LedgerDevice';
-import { LedgerException } from '../models/LedgerException';
 import { LedgerDeviceType, ledgerDeviceTypeInfo } from '../models/LedgerDeviceType';
 import { LedgerOptions } from '../models/LedgerOptions';
 import { ScriptedPeripheral } from '../testing/ScriptedPeripheral';
