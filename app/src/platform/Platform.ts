@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/Analytics';
 import type { Appearance } from './appearance/Appearance';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
+import type { BleClient } from './ble/BleClient';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
@@ -12,6 +13,7 @@ import type { PushService } from './push/PushService';
 import type { SecureStorage } from './securestorage/SecureStorage';
 import type { SqliteDriver } from './sqlite/SqliteDatabase';
 import type { UrlLauncher } from './urllauncher/UrlLauncher';
+import type { UsbChannel } from './usb/UsbChannel';
 
 /** Every facility of the phone the app uses. New layers are added here. */
 export interface PlatformServices {
@@ -29,6 +31,10 @@ export interface PlatformServices {
   urlLauncher?: UrlLauncher;
   lifecycle: AppLifecycle;
   appearance: Appearance;
+  /** Bluetooth LE (Ledger devices). */
+  ble?: BleClient;
+  /** USB HID (Ledger devices). */
+  usb?: UsbChannel;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

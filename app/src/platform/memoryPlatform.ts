@@ -1,5 +1,6 @@
 import { MemoryUrlLauncher } from './urllauncher/MemoryUrlLauncher';
 import { MemoryAnalytics } from './analytics/MemoryAnalytics';
+import { MemoryBleClient } from './ble/MemoryBleClient';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
 import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
@@ -13,6 +14,7 @@ import { MemoryPreferences } from './preferences/MemoryPreferences';
 import { MemoryPushService } from './push/MemoryPushService';
 import { MemorySecureStorage } from './securestorage/MemorySecureStorage';
 import { SqliteError, type SqliteDriver } from './sqlite/SqliteDatabase';
+import { MemoryUsbChannel } from './usb/MemoryUsbChannel';
 
 const noDriver = (): Promise<never> =>
   Promise.reject(new SqliteError('this memory platform has no SQLite driver: pass one as the `sqlite` override'));
@@ -47,6 +49,8 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     urlLauncher: new MemoryUrlLauncher(),
     lifecycle: new MemoryAppLifecycle(),
     appearance: new MemoryAppearance(),
+    ble: new MemoryBleClient(),
+    usb: new MemoryUsbChannel(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
+import { WebBleClient } from './ble/WebBleClient';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -13,6 +14,7 @@ import { WebPreferences } from './preferences/WebPreferences';
 import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
+import { WebUsbChannel } from './usb/WebUsbChannel';
 
 /** The browser implementations of every layer. */
 export function createWebPlatform(): PlatformServices {
@@ -31,5 +33,7 @@ export function createWebPlatform(): PlatformServices {
     urlLauncher: new WebUrlLauncher(),
     lifecycle: new WebAppLifecycle(),
     appearance: new WebAppearance(),
+    ble: new WebBleClient(),
+    usb: new WebUsbChannel(),
   };
 }

@@ -28,11 +28,17 @@ function signatureBytes(sig: Signature): Uint8Array {
   return concatBytes(leftPad32(hexToBytes(sig.r)), leftPad32(hexToBytes(sig.s)), Uint8Array.from(v));
 }
 
+export interface EthereumLedgerAppOptions {
+  /** Limit of an address read, in ms; absent: the transport's own. Signing waits for the user and has none here. */
+  addressTimeoutMs?: number;
+}
+
 /** The Ethereum application on a Ledger, for one account index. */
 export class EthereumLedgerApp extends BaseEthereumLedgerApp {
   constructor(
     ledger: Ledger,
     readonly accountIndex = 0,
+    private readonly _options: EthereumLedgerAppOptions = {},
   ) {
     super(ledger);
     if (!Number.isInteger(accountIndex) || accountIndex < 0 || accountIndex >= 0x80000000) {
@@ -41,7 +47,7 @@ export class EthereumLedgerApp extends BaseEthereumLedgerApp {
   }
 
   async getAccounts(device: LedgerDevice): Promise<string[]> {
-    const account = await this.ledger.sendOperation(device, new EthereumPublicKeyOperation(this.accountIndex));
+    const account = await this.ledger.sendOperation(device, new EthereumPublicKeyOperation(this.accountIndex, this._options.addressTimeoutMs));
     return [account.address];
   }
 

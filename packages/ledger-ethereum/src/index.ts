@@ -1,6 +1,7 @@
 export { LedgerApp } from './LedgerApp';
 export { BaseEthereumLedgerApp } from './BaseEthereumLedgerApp';
 export { EthereumLedgerApp, TYPED_MESSAGE_FORMAT_ERROR } from './EthereumLedgerApp';
+export type { EthereumLedgerAppOptions } from './EthereumLedgerApp';
 export { Account } from './model/Account';
 export { Signature } from './model/Signature';
 export { EthereumPublicKeyOperation } from './operations/EthereumPublicKeyOperation';

@@ -1,4 +1,4 @@
-import { LedgerDeviceType, type LedgerDevice } from '../service/neighbours/LedgerDevicePort';
+import { LedgerDeviceType, type LedgerDevice } from '@korvel/ledger';
 import { asMap, reqString } from './json';
 
 const DEVICE_TYPES = Object.values(LedgerDeviceType) as string[];

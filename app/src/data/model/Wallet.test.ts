@@ -5,7 +5,7 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { SignAction } from '../constant/SignAction';
 import { FakeWalletCache } from '../service/neighbours/FakeWalletCache';
 import { FakeWalletService } from '../service/neighbours/FakeWalletService';
-import { LedgerDeviceType } from '../service/neighbours/LedgerDevicePort';
+import { ConnectionType, LedgerDevice, LedgerDeviceType } from '@korvel/ledger';
 import { JsonTypeError } from './json';
 import { LedgerData } from './LedgerData';
 import { MasterWallet } from './MasterWallet';
@@ -142,7 +142,7 @@ describe('LedgerData', () => {
   });
 
   it('makes Bluetooth data from a discovered device', () => {
-    expect(LedgerData.fromLedgerDevice({ id: 'd', name: 'Nano X', deviceType: LedgerDeviceType.flex }).toJson())
+    expect(LedgerData.fromLedgerDevice(new LedgerDevice('d', 'Nano X', ConnectionType.ble, LedgerDeviceType.flex)).toJson())
       .toEqual({ id: 'd', name: 'Nano X', connectionType: 'ble', deviceType: 'flex' });
   });
 });

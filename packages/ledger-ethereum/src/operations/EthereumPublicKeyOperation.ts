@@ -5,7 +5,10 @@ import { pathField } from '../utils/derivationPath';
 
 /** Reads the address of an account, without confirmation on the device and without chain code. */
 export class EthereumPublicKeyOperation extends LedgerOperation<Account> {
-  constructor(readonly accountIndex: number) {
+  constructor(
+    readonly accountIndex: number,
+    override readonly timeoutMs?: number,
+  ) {
     super();
   }
 

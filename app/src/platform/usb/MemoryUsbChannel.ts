@@ -1,0 +1,2 @@
+export { MemoryUsbChannel } from '@korvel/ledger';
+export type { MemoryHidDevice } from '@korvel/ledger';
