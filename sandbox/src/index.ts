@@ -8,11 +8,12 @@ export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
 export { ConfigHost } from './services/config/ConfigHost';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
-export type { RecordedRequest, UserRecord, DeviceRecord, BackendServiceName } from './services/backend/index';
+export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName } from './services/backend/index';
 
 /**
  * `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1);
- * `chat`, `connect`, `proxy`, `balance`: the backend's endpoint groups over one shared state.
+ * `chat`, `connect` (with the collection store), `proxy`, `balance`, `gasAccount`: the backend's endpoint
+ * groups over one shared state.
  */
 export type SandboxServiceName = 'config' | 'signatures' | 'evm' | BackendServiceName;
 

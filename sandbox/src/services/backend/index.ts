@@ -2,22 +2,24 @@ import type { Route } from '../../http';
 import { BackendState, type RecordedRequest } from './BackendState';
 import { chatAccountRoutes } from './chatAccounts';
 import { balanceRoutes, connectRoutes, proxyRoutes } from './connectProxyBalance';
+import { collectionRoutes, gasAccountRoutes } from './walletSide';
 
 export { BackendState } from './BackendState';
-export type { RecordedRequest, UserRecord, DeviceRecord } from './BackendState';
+export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord } from './BackendState';
 export { CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, recoverSigner } from './signIn';
 
 /** The backend's endpoint groups, each a sandbox service. */
-export type BackendServiceName = 'chat' | 'connect' | 'proxy' | 'balance';
-export const BACKEND_SERVICES: readonly BackendServiceName[] = ['chat', 'connect', 'proxy', 'balance'];
+export type BackendServiceName = 'chat' | 'connect' | 'proxy' | 'balance' | 'gasAccount';
+export const BACKEND_SERVICES: readonly BackendServiceName[] = ['chat', 'connect', 'proxy', 'balance', 'gasAccount'];
 
 /** The routes of the requested endpoint groups over one shared state. */
 export function backendRoutes(state: BackendState, services: ReadonlySet<string>): Route[] {
   const record = (r: RecordedRequest) => void state.requests.push(r);
   const routes: Route[] = [];
   if (services.has('chat')) for (const router of chatAccountRoutes(state, record)) routes.push(router.route);
-  if (services.has('connect')) routes.push(connectRoutes(state, record).route);
+  if (services.has('connect')) routes.push(connectRoutes(state, record).route, collectionRoutes(state, record).route);
   if (services.has('proxy')) routes.push(proxyRoutes(state, record).route);
   if (services.has('balance')) routes.push(balanceRoutes(state, record).route);
+  if (services.has('gasAccount')) routes.push(gasAccountRoutes(state, record).route);
   return routes;
 }

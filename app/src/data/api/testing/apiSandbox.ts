@@ -1,15 +1,22 @@
-import { startSandbox, type Sandbox, type SandboxServiceName } from '@korvel/sandbox';
+import { CHAT_SIGN_IN_TEXT, startSandbox, type Sandbox, type SandboxServiceName } from '@korvel/sandbox';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { DebugLog } from '../../../utils/DebugLog';
+import { ResponseSucceed } from '../../constant/ResponseData';
 import { Wallet } from '../../model/Wallet';
 import { BalanceAPIService } from '../BalanceAPIService';
 import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
 import { ConnectAPIService } from '../ConnectAPIService';
-import type { ConnectSignInPort } from '../ConnectSignIn';
+import { signChatMessage, type ConnectSignInPort } from '../ConnectSignIn';
 import { ProxyAPIService } from '../ProxyAPIService';
+import { ActivityApi } from '../wallet/ActivityApi';
+import { BalanceApi } from '../wallet/BalanceApi';
+import { ConnectApi } from '../wallet/ConnectApi';
+import { GasAccountApi } from '../wallet/GasAccountApi';
+import { InspectorApi } from '../wallet/InspectorApi';
+import { ConnectService } from '../../service/connect/ConnectService';
 
 /** Well-known development keys (the local EVM node's first accounts). */
 export const TEST_KEYS = [
@@ -34,7 +41,7 @@ export interface ApiTestEnv {
   debugLines: string[];
 }
 
-export const ALL_BACKEND: SandboxServiceName[] = ['chat', 'connect', 'proxy', 'balance'];
+export const ALL_BACKEND: SandboxServiceName[] = ['chat', 'connect', 'proxy', 'balance', 'gasAccount'];
 
 export async function startApiSandbox(services: SandboxServiceName[] = ALL_BACKEND): Promise<ApiTestEnv> {
   const sandbox = await startSandbox({ services });
@@ -59,4 +66,17 @@ export function resetApiClients(env: ApiTestEnv, opts: { signIn?: ConnectSignInP
   ConnectAPIService.resetForTests(opts.signIn ?? { currentAccount: undefined, deviceToken: undefined, signMessage: async () => undefined });
   ProxyAPIService.resetForTests();
   BalanceAPIService.resetForTests();
+  for (const api of [ActivityApi, BalanceApi, ConnectApi, GasAccountApi, InspectorApi]) api.resetForTests();
+  ConnectService.resetForTests();
+}
+
+/** Registers test account i on the sandbox's chat service and answers its chat token. */
+export async function registerChatUser(i = 0): Promise<{ id: string; token: string }> {
+  const nonce = await ChatAPIService.instance.getNonce(TEST_ADDRESSES[i]);
+  if (!(nonce instanceof ResponseSucceed)) throw new Error(`no nonce: ${String(nonce)}`);
+  const message = CHAT_SIGN_IN_TEXT + nonce.data;
+  const signature = await signChatMessage(message, testWallet(i), { onSignRequire: async () => ({}), currentNetwork: undefined });
+  const user = await ChatAPIv2Service.instance.createUser(TEST_ADDRESSES[i], null, `User ${i}`, message, signature!);
+  if (!(user instanceof ResponseSucceed) || !user.data.token) throw new Error(`no user: ${String(user)}`);
+  return { id: user.data.id, token: user.data.token };
 }

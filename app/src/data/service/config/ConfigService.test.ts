@@ -13,9 +13,17 @@ import { ModelServices } from '../../model/ModelServices';
 import { Token } from '../../model/Token';
 import { convertIpfsUriToIpfsUrl, setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsUrl';
 import { AppService } from '../app/AppService';
-import { FakeInspectorBaseUrlTarget, FakeInternalTokenUpdater } from '../neighbours/ConfigServicePorts';
+import { FakeInternalTokenUpdater, type InspectorBaseUrlTarget } from '../neighbours/ConfigServicePorts';
 import { ConfigService } from './ConfigService';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
+
+class FakeInspectorBaseUrlTarget implements InspectorBaseUrlTarget {
+  readonly baseUrls: string[] = [];
+
+  setBaseUrl(baseUrl: string): void {
+    this.baseUrls.push(baseUrl);
+  }
+}
 
 const CACHE_KEY = 'config_service_public_config';
 /** The sandbox's test ERC-20, in another letter case than the configuration lists it. */

@@ -22,6 +22,7 @@ import { PreferenceKeys } from '../app/PreferenceKeys';
 import { DeviceService } from '../device/DeviceService';
 import type { InspectorBaseUrlTarget, InternalTokenUpdater } from '../neighbours/ConfigServicePorts';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
+import { InspectorApi } from '../../api/wallet/InspectorApi';
 
 const FETCH_TIMEOUT_MS = 8_000;
 const LANGUAGE_TIMEOUT_MS = 30_000;
@@ -61,7 +62,11 @@ const liveDeps: ConfigServiceDeps = {
     return device.buildNumber ?? undefined;
   },
   internalTokens: () => undefined,
-  inspector: () => undefined,
+  inspector: () => ({
+    setBaseUrl: (url) => {
+      InspectorApi.instance.baseUrl = url;
+    },
+  }),
   reportError: (message) => Platform.current.crashReporter.captureMessage(message),
   now: () => Date.now(),
 };

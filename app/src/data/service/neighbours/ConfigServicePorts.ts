@@ -20,11 +20,3 @@ export class FakeInternalTokenUpdater implements InternalTokenUpdater {
     this.updated.push(walletToken);
   }
 }
-
-export class FakeInspectorBaseUrlTarget implements InspectorBaseUrlTarget {
-  readonly baseUrls: string[] = [];
-
-  setBaseUrl(baseUrl: string): void {
-    this.baseUrls.push(baseUrl);
-  }
-}

@@ -1,0 +1,158 @@
+import { randomBytes } from 'node:crypto';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import type { BackendState, CollectionRecord, GasTransactionRecord, RecordedRequest } from './BackendState';
+import { ApiError, Router, type RequestContext } from './router';
+import { recoverSigner, walletAddressOf } from './signIn';
+import { CONNECT } from './connectProxyBalance';
+
+export const GAS_ACCOUNT = '/1/gas-account';
+
+const int = (value: unknown, field: string): number => {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw ApiError.invalid(`${field} is invalid`);
+  return n;
+};
+const text = (value: unknown, field: string): string => {
+  if (typeof value !== 'string' || value.trim() === '') throw ApiError.invalid(`${field} is invalid`);
+  return value;
+};
+
+/** The gas account's fee payments, for the signed-in chat user. */
+export function gasAccountRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
+  const gas = new Router(GAS_ACCOUNT, record);
+  const owner = (ctx: RequestContext) => state.userOf(state.authorize(ctx.req.headers.authorization, 'chat'));
+
+  gas.post('/gas-account-transaction/use-balance', (ctx) => {
+    const user = owner(ctx);
+    const { body } = ctx;
+    const toAddress = walletAddressOf(body.toAddress, 'toAddress');
+    const chainId = int(body.chainId, 'chainId');
+    const gasLimit = int(body.gasLimit, 'gasLimit');
+    if (typeof body.gasPrice !== 'number' || !(body.gasPrice >= 0)) throw ApiError.invalid('gasPrice is invalid');
+    // Fee in US dollars at the seeded price of the chain's coin (gwei × gas → coin).
+    const coin = chainId === 137 ? 'matic-network' : 'ethereum';
+    const usd = ((gasLimit * body.gasPrice) / 1e9) * (state.balances.rates[coin]?.usd ?? 0);
+    const now = state.isoNow();
+    const entry: GasTransactionRecord = {
+      id: state.nextId(),
+      gasAccountId: user.id,
+      transactionType: 'USAGE',
+      amount: usd.toFixed(6),
+      chainId,
+      toAddress,
+      actor: user.wallet_address,
+      txHash: null,
+      status: 'PENDING',
+      createdAt: now,
+      updatedAt: now,
+      details: null,
+      tokenAddress: null,
+    };
+    state.gasTransactions.set(entry.id, entry);
+    return { data: { transaction: { id: entry.id, txHash: entry.txHash } } };
+  });
+
+  gas.get('/gas-account-transaction/:id', (ctx) => {
+    const user = owner(ctx);
+    const entry = state.gasTransactions.get(ctx.params.id);
+    if (!entry || entry.gasAccountId !== user.id) throw ApiError.notFound('transaction_not_found');
+    // The fee is "sent" by the time the payer first looks again.
+    if (entry.txHash === null) {
+      entry.txHash = '0x' + Buffer.from(keccak_256(new TextEncoder().encode(`fee:${entry.id}`))).toString('hex');
+      entry.status = 'CONFIRMED';
+      entry.updatedAt = state.isoNow();
+    }
+    return { data: { transaction: { ...entry } } };
+  });
+  return gas;
+}
+
+const collectionAnswer = ({ issuer_address: _issuer, nft_type: _type, description: _d, image_url: _i, ...wire }: CollectionRecord) => ({
+  ...wire,
+  metadata: wire.metadata ? JSON.stringify(wire.metadata) : null,
+});
+
+/** The connect service's NFT-collection store (wallet-side, no sign-in). */
+export function collectionRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
+  const store = new Router(`${CONNECT}/public`, record);
+  const byContract = (contract: string, chainId: number) =>
+    [...state.collections.values()].find((c) => c.contract_address === contract.toLowerCase() && c.chain_id === chainId);
+
+  store.put('/get-collections', ({ body }) => {
+    const chainId = int(body.chain_id, 'chain_id');
+    if (!Array.isArray(body.contract_addresses)) throw ApiError.invalid('contract_addresses is invalid');
+    const wanted = new Set(body.contract_addresses.map((a) => String(a).toLowerCase()));
+    return [...state.collections.values()].filter((c) => c.chain_id === chainId && c.contract_address !== null && wanted.has(c.contract_address)).map(collectionAnswer);
+  });
+
+  store.get('/collections', ({ url }) => {
+    const q = url.searchParams;
+    const chainId = int(q.get('chain_id'), 'chain_id');
+    const issuer = walletAddressOf(q.get('issuer_address'), 'issuer_address');
+    const per = int(q.get('per') ?? '10', 'per');
+    const list = [...state.collections.values()].filter(
+      (c) =>
+        c.chain_id === chainId &&
+        c.issuer_address === issuer &&
+        (q.get('nft_type') === null || c.nft_type === q.get('nft_type')) &&
+        (q.get('is_deployed') === null || String(c.is_deployed) === q.get('is_deployed')),
+    );
+    return { data: list.slice(0, per).map(collectionAnswer), meta: { current_page: 1, total_count: list.length, total_pages: 1, limit: per } };
+  });
+
+  store.post('/collections', ({ body, files }) => {
+    const now = state.isoNow();
+    const image = files.image;
+    const entry: CollectionRecord = {
+      id: state.nextId(),
+      issuer_id: null,
+      issuer_address: walletAddressOf(body.creator_address, 'creator_address'),
+      name: text(body.name, 'name'),
+      symbol: text(body.symbol, 'symbol'),
+      contract_type: 'ERC721',
+      nft_type: text(body.nft_type, 'nft_type'),
+      description: typeof body.description === 'string' ? body.description : null,
+      image_url: image ? `sandbox://collections/images/${image.name}` : null,
+      metadata: null,
+      chain_id: int(body.chain_id, 'chain_id'),
+      is_ctn_erc721: true,
+      is_deployed: false,
+      contract_address: null,
+      token_uri: null,
+      token_id: null,
+      salt: '0x' + randomBytes(32).toString('hex'),
+      is_hidden: false,
+      is_transferable: true,
+      is_upgradeable: true,
+      created_at: now,
+      updated_at: now,
+    };
+    state.collections.set(entry.id, entry);
+    return collectionAnswer(entry);
+  });
+
+  store.put('/collections/:contract/:chainId', ({ params, body, files }) => {
+    const entry = byContract(params.contract, int(params.chainId, 'chain id'));
+    if (!entry) throw ApiError.notFound('collection_not_found');
+    // Only the issuer changes a collection, with a signed, unexpired authorisation.
+    const message = text(body.message, 'message');
+    if (recoverSigner(message, text(body.signature, 'signature')) !== entry.issuer_address) throw new ApiError(401, 'invalid_signature');
+    const expiry = int(body.expiredAt, 'expiredAt');
+    if ((expiry < 1e12 ? expiry * 1000 : expiry) <= state.now()) throw new ApiError(401, 'signature_expired');
+    entry.description = typeof body.description === 'string' ? body.description : entry.description;
+    if (files.image) entry.image_url = `sandbox://collections/images/${files.image.name}`;
+    else if (body.image_url === '') entry.image_url = null;
+    entry.updated_at = state.isoNow();
+    return collectionAnswer(entry);
+  });
+
+  store.put('/collections/:contract/:chainId/refresh', ({ params, url }) => {
+    const chainId = int(params.chainId, 'chain id');
+    const entry = byContract(params.contract, chainId);
+    if (!entry) throw ApiError.notFound('collection_not_found');
+    entry.token_uri = `${url.origin}${CONNECT}/public/collections/${entry.contract_address}/${chainId}/`;
+    entry.updated_at = state.isoNow();
+    return collectionAnswer(entry);
+  });
+  return store;
+}
