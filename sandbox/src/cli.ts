@@ -11,12 +11,16 @@ const numberArg = (name: string, fallback: number) =>
 const port = numberArg('port', 4100);
 const appPort = numberArg('app-port', 5173);
 
-const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, ...(noEvm ? [] : (['evm'] as const))];
+const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'solana', ...(noEvm ? [] : (['evm'] as const))];
 const sandbox = await startSandbox({ services, httpPort: port });
 console.log(`sandbox http: ${sandbox.httpUrl}`);
 if (sandbox.evm) {
   console.log(`sandbox evm:  ${sandbox.evm.url} (chain ${sandbox.evm.chainId})`);
   for (const a of sandbox.evm.accounts.slice(0, 3)) console.log(`  funded account ${a.address}`);
+}
+if (sandbox.solana) {
+  console.log(`sandbox solana: ${sandbox.solana.url} (test mint ${sandbox.solana.mint})`);
+  for (const a of sandbox.solana.accounts) console.log(`  funded account ${a.address}`);
 }
 
 let app: ChildProcess | undefined;
@@ -30,6 +34,7 @@ if (withApp) {
       ...process.env,
       VITE_SANDBOX_HTTP_URL: sandbox.httpUrl,
       VITE_SANDBOX_EVM_URL: sandbox.evmUrl ?? `${sandbox.httpUrl}/rpc/1`,
+      ...(sandbox.solanaUrl ? { VITE_SANDBOX_SOLANA_URL: sandbox.solanaUrl } : {}),
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     },
   });

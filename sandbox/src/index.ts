@@ -3,6 +3,7 @@ import { ConfigHost } from './services/config/ConfigHost';
 import { signaturesRoute } from './services/signatures/index';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import type { EvmNode } from './evm/index';
+import type { SolanaNode } from './solana/index';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -13,15 +14,16 @@ export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTr
 /**
  * `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1);
  * `chat`, `connect` (with the collection store), `proxy`, `balance`, `gasAccount`: the backend's endpoint
- * groups over one shared state.
+ * groups over one shared state; `solana`: Solana JSON-RPC stand-in with a seeded ledger.
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
   /** Fixed port for the HTTP server (the CLI uses one); free port otherwise. */
   httpPort?: number;
   evmPort?: number;
+  solanaPort?: number;
 }
 
 export interface Sandbox {
@@ -30,6 +32,9 @@ export interface Sandbox {
   /** The EVM node's JSON-RPC URL, when started. */
   evmUrl?: string;
   evm?: EvmNode;
+  /** The Solana stand-in's JSON-RPC URL, when started. */
+  solanaUrl?: string;
+  solana?: SolanaNode;
   config: ConfigHost;
   /** The backend's in-memory state (users, nonces, tokens, devices ...), shared by its services. */
   backend: BackendState;
@@ -50,6 +55,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const node = evm;
       stops.push(() => node.stop());
     }
+    let solana: SolanaNode | undefined;
+    if (services.has('solana')) {
+      const { startSolanaNode } = await import('./solana/index');
+      solana = await startSolanaNode({ port: options.solanaPort });
+      const node = solana;
+      stops.push(() => node.stop());
+    }
     const config = new ConfigHost();
     stops.push(() => config.stop());
     const extra: Route[] = [];
@@ -64,6 +76,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       httpUrl: host.url,
       evmUrl: evm?.url,
       evm,
+      solanaUrl: solana?.url,
+      solana,
       config,
       backend,
       routes: extra,

@@ -1,5 +1,6 @@
 import { BuildConfig } from '../../env/BuildConfig';
 import { EthereumAddress } from '@korvel/web3-korvel';
+import { base58 } from '@scure/base';
 
 /** How links leave the application; the platform layer provides it. */
 export interface LinkOpener {
@@ -36,6 +37,13 @@ export class StringExt {
     } catch {
       return text;
     }
+  }
+
+  /** The 32-byte Ed25519 public key of a Base58 Solana address; throws for anything else. */
+  static ed25519HDPublicKey(text: string): Uint8Array {
+    const bytes = base58.decode(text);
+    if (bytes.length !== 32) throw new RangeError('A Solana address is a 32-byte key');
+    return bytes;
   }
 
   static include0x(text: string): string {

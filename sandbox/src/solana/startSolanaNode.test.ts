@@ -1,0 +1,82 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58, base64 } from '@scure/base';
+import {
+  address,
+  appendTransactionMessageInstructions,
+  createKeyPairSignerFromPrivateKeyBytes,
+  createTransactionMessage,
+  getBase64EncodedWireTransaction,
+  pipe,
+  setTransactionMessageFeePayerSigner,
+  setTransactionMessageLifetimeUsingBlockhash,
+  signTransactionMessageWithSigners,
+  type Blockhash,
+} from '@solana/kit';
+import { getTransferSolInstruction } from '@solana-program/system';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSolanaNode, type SolanaNode } from './index';
+
+let node: SolanaNode;
+beforeAll(async () => {
+  node = await startSolanaNode();
+});
+afterAll(() => node?.stop());
+
+async function rpc(method: string, params: unknown[] = []): Promise<{ result?: any; error?: { code: number; message: string } }> {
+  const res = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return (await res.json()) as { result?: unknown; error?: { code: number; message: string } };
+}
+
+async function signedTransfer(lamports: bigint, blockhash?: string): Promise<string> {
+  const signer = await createKeyPairSignerFromPrivateKeyBytes(base58.decode(node.accounts[1].secretKey).slice(0, 32));
+  const latest = (await rpc('getLatestBlockhash')).result.value;
+  const tx = await signTransactionMessageWithSigners(
+    pipe(
+      createTransactionMessage({ version: 'legacy' }),
+      (m) => setTransactionMessageFeePayerSigner(signer, m),
+      (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: (blockhash ?? latest.blockhash) as Blockhash, lastValidBlockHeight: BigInt(latest.lastValidBlockHeight) }, m),
+      (m) => appendTransactionMessageInstructions([getTransferSolInstruction({ source: signer, destination: address(node.accounts[2].address), amount: lamports })], m),
+    ),
+  );
+  return getBase64EncodedWireTransaction(tx);
+}
+
+describe('Solana JSON-RPC stand-in', () => {
+  it('seeds the same funded accounts on every start', async () => {
+    const again = await startSolanaNode();
+    try {
+      expect(again.accounts).toEqual(node.accounts);
+      expect(again.mint).toBe(node.mint);
+    } finally {
+      await again.stop();
+    }
+    const secret = base58.decode(node.accounts[0].secretKey);
+    expect(base58.encode(ed25519.getPublicKey(secret.slice(0, 32)))).toBe(node.accounts[0].address);
+    expect((await rpc('getBalance', [node.accounts[0].address])).result.value).toBe(100e9);
+  });
+
+  it('runs a signed transfer, charges the fee and reports it by signature', async () => {
+    const before = node.ledger.balance(node.accounts[1].address);
+    const { result: signature } = await rpc('sendTransaction', [await signedTransfer(1000n), { encoding: 'base64' }]);
+    expect(node.ledger.balance(node.accounts[1].address)).toBe(before - 1000n - 5000n);
+    const details = (await rpc('getTransaction', [signature, { encoding: 'json' }])).result;
+    expect(details.meta).toMatchObject({ err: null, fee: 5000 });
+    expect((await rpc('getTransaction', ['1'.repeat(64)])).result).toBeNull();
+  });
+
+  it('refuses a forged signature, an unknown blockhash and a transfer beyond the balance', async () => {
+    const wire = base64.decode(await signedTransfer(1n));
+    wire[1 + 10] ^= 0xff; // inside the first signature
+    expect((await rpc('sendTransaction', [base64.encode(wire), { encoding: 'base64' }])).error?.code).toBe(-32003);
+    const stale = await signedTransfer(1n, base58.encode(new Uint8Array(32).fill(7)));
+    expect((await rpc('sendTransaction', [stale, { encoding: 'base64' }])).error?.message).toMatch(/Blockhash not found/);
+    const broke = await signedTransfer(10n ** 15n);
+    expect((await rpc('sendTransaction', [broke, { encoding: 'base64' }])).error?.code).toBe(-32002);
+    const { result: failed } = await rpc('sendTransaction', [broke, { encoding: 'base64', skipPreflight: true }]);
+    expect((await rpc('getTransaction', [failed])).result.meta.err).toEqual({ InstructionError: [0, { Custom: 1 }] });
+  });
+
+  it('answers unknown methods with the JSON-RPC error', async () => {
+    expect((await rpc('getClusterNodes')).error).toEqual({ code: -32601, message: 'Method not found' });
+  });
+});
