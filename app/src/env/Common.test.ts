@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from './BuildConfig';
 import { initApplication, runKorvelApp, type StartEnvironment } from './Common';
 import { crashBeforeSend, IGNORED_ERROR_FRAGMENTS } from './crashFilter';
+import { UncaughtErrorHandler } from './UncaughtErrorHandler';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { Platform } from '../platform/Platform';
 
 function fakeEnvironment(opts: { failAt?: string; pushFails?: 'get' | 'ask' } = {}) {
   const log: string[] = [];
@@ -94,6 +97,23 @@ describe('start routine', () => {
     await runKorvelApp(env);
     expect(log.slice(-3)).toEqual([`crash:init:${lower}:0.5:https://k@ingest.example.test/1`, 'crash:run', 'app']);
     expect(log.some((l) => l.startsWith('analytics'))).toBe(false);
+  });
+
+  it('sends reported errors to the crash reporter in released builds', async () => {
+    BuildConfig.resetForTests({ env: 'Production', sentryDSN: 'https://k@ingest.example.test/1' });
+    const captured: unknown[] = [];
+    const platform = createMemoryPlatform();
+    platform.crashReporter.captureException = (error) => void captured.push(error);
+    Platform.use(platform);
+    try {
+      await runKorvelApp(fakeEnvironment().env);
+      const error = new Error('handled but reported');
+      UncaughtErrorHandler.report(error);
+      expect(captured).toEqual([error]);
+    } finally {
+      Platform.resetForTests();
+      UncaughtErrorHandler.resetForTests();
+    }
   });
 
   it('switches analytics off and reports nothing in other environments', async () => {

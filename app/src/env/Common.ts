@@ -1,6 +1,8 @@
 import { BuildConfig } from './BuildConfig';
 import { crashBeforeSend, type CrashEventLike } from './crashFilter';
 import { MyHttpOverrides } from './MyHttpOverrides';
+import { UncaughtErrorHandler } from './UncaughtErrorHandler';
+import { Platform } from '../platform/Platform';
 
 export interface CrashReporterOptions {
   dsn: string;
@@ -72,6 +74,10 @@ export async function runKorvelApp(env: StartEnvironment): Promise<void> {
       sampleRate: 0.5,
       beforeSend: crashBeforeSend,
     });
+    // Errors that code catches but must report reach the crash reporter too.
+    UncaughtErrorHandler.sink = (error) => {
+      if (Platform.isSetUp) Platform.current.crashReporter.captureException(error);
+    };
     await env.crashReporter.runApp(() => env.runApp());
   } else {
     await env.analytics.setAnalyticsCollectionEnabled(false);

@@ -6,7 +6,7 @@ import { MemoryPackageInfoSource } from '../service/device/PackageInfoSource';
 import { ChatAPIService } from './ChatAPIService';
 import { ChatAPIv2Service } from './ChatAPIv2Service';
 import { signChatMessage } from './ConnectSignIn';
-import type { User } from './interimChatUser';
+import type { User } from '../model/user/User';
 import { resetApiClients, startApiSandbox, TEST_ADDRESSES, testWallet, type ApiTestEnv } from './testing/apiSandbox';
 
 let env: ApiTestEnv;
@@ -119,12 +119,12 @@ describe('chat sign-in and account endpoints', () => {
     expect(user.status).toBe('active');
     v1().token = user.token;
     p = await proof();
-    expect(ok(await v1().deleteSecureChat(p.message, p.signature, user.id, ADDRESS)).json.deleted_at).toEqual(expect.any(String));
+    expect(ok(await v1().deleteSecureChat(p.message, p.signature, user.id, ADDRESS)).deletedAt).toBeDefined();
     expect(lastBody(`/users/${user.id}`)).toEqual({ wallet_address: lower, message: p.message, signature: p.signature });
     p = await proof();
-    expect(ok(await v1().cancelAccountDeletion(p.message, p.signature, user.id, ADDRESS)).json.deleted_at).toBeNull();
+    expect(ok(await v1().cancelAccountDeletion(p.message, p.signature, user.id, ADDRESS)).deletedAt).toBeUndefined();
     p = await proof();
-    expect(ok(await v1().updatePublicKey('04ffff', p.message, p.signature)).json.public_key).toBe('04ffff');
+    expect(ok(await v1().updatePublicKey('04ffff', p.message, p.signature)).publicKey).toBe('04ffff');
     expect(ok(await v1().revokeToken())).toBe(true);
     expect(await v1().getCurrentUser()).toMatchObject({ statusCode: 401 });
   });

@@ -6,7 +6,8 @@ import { BaseAPI, type ApiAnswer } from './BaseAPI';
 import { deviceFields, hasDeviceToken } from './chatDevice';
 import { FailureVariant, runEndpoint } from './endpoint';
 import { HTTP_METHOD } from './HTTP_METHOD';
-import { User, UserDevice } from './interimChatUser';
+import { User } from '../model/user/User';
+import { UserDevice } from '../model/user/UserDevice';
 import { segment } from './queryString';
 
 const { reportAndPass, quietOnAbsentUser } = FailureVariant;

@@ -6,7 +6,7 @@ import { BaseAPI } from './BaseAPI';
 import { deviceFields, hasDeviceToken } from './chatDevice';
 import { FailureVariant, runEndpoint } from './endpoint';
 import { HTTP_METHOD } from './HTTP_METHOD';
-import { User } from './interimChatUser';
+import { User } from '../model/user/User';
 
 const { reportAndPass } = FailureVariant;
 
