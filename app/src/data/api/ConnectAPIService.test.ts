@@ -62,6 +62,7 @@ describe('connect client', () => {
     ]);
     const [nonce, token, claim] = backend().requests;
     expect(nonce.rawUrl).toContain(`wallet_address=${TEST_ADDRESSES[0].toLowerCase()}`);
+    expect(Object.keys(token.body)).toEqual(['wallet_address', 'message', 'signature', 'service_name']);
     expect(token.body).toMatchObject({ service_name: 'connect', wallet_address: TEST_ADDRESSES[0].toLowerCase() });
     expect(token.body.message).toMatch(new RegExp(`^${escape(PEER_CONNECT_TEXT)}[0-9a-f]{32}$`));
     expect(claim.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
