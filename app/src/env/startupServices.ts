@@ -5,6 +5,10 @@ import { ConfigService } from '../data/service/config/ConfigService';
 import { DeviceService } from '../data/service/device/DeviceService';
 import { WebPackageInfoSource } from '../data/service/device/WebPackageInfoSource';
 import { ModelServices } from '../data/model/ModelServices';
+import { MasterWalletService } from '../data/service/master/MasterWalletService';
+import { WalletCacheService } from '../data/service/walletcache/WalletCacheService';
+import { WalletService } from '../data/service/wallet/WalletService';
+import { WalletStorage } from '../data/service/wallet/WalletStorage';
 import { Platform } from '../platform/Platform';
 import { AppTranslations } from '../utils/localization/AppTranslations';
 import { documentLocaleFiles } from '../utils/localization/LocaleFiles';
@@ -15,6 +19,10 @@ import { NodeManager } from '../utils/node/NodeManager';
 function wireCoreServices(): void {
   const platform = Platform.current;
   ModelServices.networkResolver = liveNetworkResolver();
+  ModelServices.wallet = WalletService.instance;
+  ModelServices.masterWallets = MasterWalletService.instance;
+  ModelServices.walletCache = WalletCacheService.instance;
+  ConfigService.instance.configure({ internalTokens: () => WalletStorage.instance });
   DeviceService.instance.configure(new WebPackageInfoSource());
   // Created now so the EVM client's fail-over hook is in place before the first call.
   void NodeManager.instance;

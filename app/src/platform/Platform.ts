@@ -2,6 +2,7 @@ import type { Analytics } from './analytics/Analytics';
 import type { Appearance } from './appearance/Appearance';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { BleClient } from './ble/BleClient';
+import type { Biometrics } from './biometrics/Biometrics';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
@@ -35,6 +36,7 @@ export interface PlatformServices {
   ble?: BleClient;
   /** USB HID (Ledger devices). */
   usb?: UsbChannel;
+  biometrics?: Biometrics;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

@@ -1,6 +1,7 @@
 import { MemoryUrlLauncher } from './urllauncher/MemoryUrlLauncher';
 import { MemoryAnalytics } from './analytics/MemoryAnalytics';
 import { MemoryBleClient } from './ble/MemoryBleClient';
+import { MemoryBiometrics } from './biometrics/MemoryBiometrics';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
 import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
@@ -51,6 +52,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     appearance: new MemoryAppearance(),
     ble: new MemoryBleClient(),
     usb: new MemoryUsbChannel(),
+    biometrics: new MemoryBiometrics(),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebBleClient } from './ble/WebBleClient';
+import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -35,5 +36,6 @@ export function createWebPlatform(): PlatformServices {
     appearance: new WebAppearance(),
     ble: new WebBleClient(),
     usb: new WebUsbChannel(),
+    biometrics: new WebBiometrics(),
   };
 }

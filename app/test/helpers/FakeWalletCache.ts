@@ -1,7 +1,7 @@
-import type { WalletCachePort } from './WalletServicePort';
+import type { WalletCacheApi } from '../../src/data/model/ModelServices';
 
 /** In-memory balance cache keyed like the real one: chain id, contract, address in lower case. */
-export class FakeWalletCache implements WalletCachePort {
+export class FakeWalletCache implements WalletCacheApi {
   private readonly _values = new Map<string, bigint>();
 
   setCoinBalance(address: string, chainId: number, balance: bigint): void {

@@ -1,24 +1,26 @@
-import type { MasterWallet } from '../../model/MasterWallet';
-import type { Network } from '../../model/Network';
-import type { Token } from '../../model/Token';
-import type { Wallet } from '../../model/Wallet';
-import type { MasterWalletServicePort, WalletServicePort, WalletSignRequest, WalletSignResponse } from './WalletServicePort';
+import type { MasterWallet } from '../../src/data/model/MasterWallet';
+import type { MasterWalletServiceApi, WalletServiceApi } from '../../src/data/model/ModelServices';
+import type { Network } from '../../src/data/model/Network';
+import type { SignRequest } from '../../src/data/model/SignRequest';
+import type { SignResponse } from '../../src/data/model/SignResponse';
+import type { Token } from '../../src/data/model/Token';
+import type { Wallet } from '../../src/data/model/Wallet';
 
-/** In-memory wallet and master-wallet service for tests. */
-export class FakeWalletService implements WalletServicePort, MasterWalletServicePort {
+/** In-memory wallet and master-wallet service for the record tests. */
+export class FakeWalletService implements WalletServiceApi, MasterWalletServiceApi {
   currentNetwork: Network | undefined;
-  currentAccount: Wallet | undefined;
+  currentWallet: Wallet | undefined;
   networks: Network[] = [];
   activatedTokens: Token[] = [];
   masterWallets: MasterWallet[] = [];
-  readonly accountLists = new Map<string, Wallet[]>();
-  readonly ensCache = new Map<string, string>();
+  readonly wallets = new Map<string, Wallet[]>();
+  readonly ensNames = new Map<string, string>();
   /** Reverse records (lower-case address → name) and forward records (name → address). */
   readonly reverseEns = new Map<string, string>();
   readonly forwardEns = new Map<string, string>();
   reverseCalls = 0;
   failReverse = false;
-  signHandler: ((request: WalletSignRequest) => Promise<WalletSignResponse>) | undefined;
+  signHandler: ((request: SignRequest) => Promise<SignResponse>) | undefined;
   private _solanaNetwork: Network | undefined;
 
   set solanaNetwork(network: Network) {
@@ -31,7 +33,7 @@ export class FakeWalletService implements WalletServicePort, MasterWalletService
 
   /** Adds a group with its accounts under the storage key of a family. */
   addAccounts(key: string, accounts: Wallet[]): void {
-    this.accountLists.set(key, [...(this.accountLists.get(key) ?? []), ...accounts]);
+    this.wallets.set(key, [...(this.wallets.get(key) ?? []), ...accounts]);
   }
 
   getAllNetworks(): Network[] {
@@ -39,13 +41,13 @@ export class FakeWalletService implements WalletServicePort, MasterWalletService
   }
 
   getWallets(storageKey: string): Wallet[] {
-    return [...(this.accountLists.get(storageKey) ?? [])];
+    return [...(this.wallets.get(storageKey) ?? [])];
   }
 
   getMasterWallet(account: Wallet, opts: { shouldThrowError?: boolean } = {}): MasterWallet | undefined {
     const found = this.masterWallets.find((m) =>
       [m.getAccountsStorageKey(undefined), `wallet_${m.id}_solana`].some((key) =>
-        (this.accountLists.get(key) ?? []).some((a) => a.id === account.id),
+        (this.wallets.get(key) ?? []).some((a) => a.id === account.id),
       ),
     );
     if (!found && (opts.shouldThrowError ?? true)) throw new Error('Wallet not found');
@@ -56,7 +58,7 @@ export class FakeWalletService implements WalletServicePort, MasterWalletService
     return [...this.activatedTokens];
   }
 
-  async onSignRequire(request: WalletSignRequest): Promise<WalletSignResponse> {
+  async onSignRequire(request: SignRequest): Promise<SignResponse> {
     if (!this.signHandler) throw new Error('No sign handler');
     return this.signHandler(request);
   }

@@ -1,7 +1,9 @@
 import { DeviceService } from '../service/device/DeviceService';
 import type { AssetServicePort } from '../service/neighbours/AssetServicePort';
 import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../service/neighbours/IdentityPorts';
-import type { MasterWalletServicePort, WalletCachePort, WalletServicePort } from '../service/neighbours/WalletServicePort';
+import type { MasterWalletService } from '../service/master/MasterWalletService';
+import type { WalletCacheService } from '../service/walletcache/WalletCacheService';
+import type { WalletService } from '../service/wallet/WalletService';
 import type { PublicNode } from './config/PublicNode';
 import type { WalletToken } from './WalletToken';
 
@@ -22,6 +24,29 @@ export interface TokenCatalogue {
   readonly internalTokens: readonly WalletToken[];
   readonly overrideTokens: readonly WalletToken[];
 }
+
+/** What the records read of the wallet service. */
+export type WalletServiceApi = Pick<
+  WalletService,
+  | 'currentNetwork'
+  | 'currentWallet'
+  | 'getAllNetworks'
+  | 'getWallets'
+  | 'getMasterWallet'
+  | 'getActivatedTokens'
+  | 'onSignRequire'
+  | 'solanaNetwork'
+  | 'wallets'
+  | 'reverseResolveEns'
+  | 'resolveEnsAddress'
+  | 'ensNames'
+>;
+
+/** What the records read of the master-wallet service. */
+export type MasterWalletServiceApi = Pick<MasterWalletService, 'masterWallets'>;
+
+/** What the records read of the balance cache. */
+export type WalletCacheApi = Pick<WalletCacheService, 'getCoinBalance' | 'getTokenBalance'>;
 
 /** Asks one RPC URL for its chain id; rejects on any failure or after `timeoutMs`. */
 export type ChainIdProbe = (rpcUrl: string, timeoutMs: number) => Promise<bigint>;
@@ -56,30 +81,30 @@ export class ModelServices {
   static networkResolver: NetworkResolver = NO_NODES;
   static tokenCatalogue: TokenCatalogue = NO_TOKENS;
   static chainIdProbe: ChainIdProbe | undefined;
-  private static _wallet?: WalletServicePort;
-  private static _masterWallets?: MasterWalletServicePort;
-  private static _walletCache?: WalletCachePort;
+  private static _wallet?: WalletServiceApi;
+  private static _masterWallets?: MasterWalletServiceApi;
+  private static _walletCache?: WalletCacheApi;
   private static _asset?: AssetServicePort;
   private static _chatUsers?: ChatUserLookup;
   private static _contacts?: ContactNameLookup;
   private static _device?: DeviceInfoPort;
 
-  static get wallet(): WalletServicePort {
+  static get wallet(): WalletServiceApi {
     return ModelServices._wallet ?? notReady('WalletService');
   }
-  static set wallet(port: WalletServicePort) {
+  static set wallet(port: WalletServiceApi) {
     ModelServices._wallet = port;
   }
-  static get masterWallets(): MasterWalletServicePort {
+  static get masterWallets(): MasterWalletServiceApi {
     return ModelServices._masterWallets ?? notReady('MasterWalletService');
   }
-  static set masterWallets(port: MasterWalletServicePort) {
+  static set masterWallets(port: MasterWalletServiceApi) {
     ModelServices._masterWallets = port;
   }
-  static get walletCache(): WalletCachePort {
+  static get walletCache(): WalletCacheApi {
     return ModelServices._walletCache ?? notReady('WalletCacheService');
   }
-  static set walletCache(port: WalletCachePort) {
+  static set walletCache(port: WalletCacheApi) {
     ModelServices._walletCache = port;
   }
   static get asset(): AssetServicePort {

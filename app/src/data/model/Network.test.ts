@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../constant/NetworkBase';
 import { FakeAssetService } from '../service/neighbours/FakeAssetService';
-import { FakeWalletCache } from '../service/neighbours/FakeWalletCache';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
+import { FakeWalletCache } from '../../../test/helpers/FakeWalletCache';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { PublicNode } from './config/PublicNode';
 import { JsonTypeError } from './json';
 import { ModelServices, type NetworkResolver } from './ModelServices';
@@ -148,7 +148,7 @@ describe('Network getters', () => {
   });
 
   it('builds EVM explorer links', () => {
-    wallet.currentAccount = new Wallet({ id: 'w', address: ADDRESS, index: 0, visibleIndex: 1 });
+    wallet.currentWallet = new Wallet({ id: 'w', address: ADDRESS, index: 0, visibleIndex: 1 });
     const n = new Network({ id: 'x', chainId: '1', name: 'n', rpcUrl: 'u', explorerUrl: 'https://scan.example' });
     expect(n.getTxExplorerUrl('0xabc')).toBe('https://scan.example/tx/0xabc');
     expect(n.getAddressExplorerUrl()).toBe(`https://scan.example/address/${ADDRESS}`);
@@ -159,7 +159,7 @@ describe('Network getters', () => {
   });
 
   it('adds the devnet suffix on a Solana devnet and links tokens to the account page', () => {
-    wallet.currentAccount = new Wallet({ id: 'w', address: 'So1anaAccount111', index: 0, visibleIndex: 1 });
+    wallet.currentWallet = new Wallet({ id: 'w', address: 'So1anaAccount111', index: 0, visibleIndex: 1 });
     const n = new Network({ id: 's', chainId: 'solana', name: 'Solana', rpcUrl: 'https://api.devnet.solana.example', explorerUrl: 'https://explorer.solana.example', base: NetworkBase.solana });
     expect(n.getTxExplorerUrl('sig')).toBe('https://explorer.solana.example/tx/sig?cluster=devnet');
     expect(n.getAddressExplorerUrl({ address: 'abc' })).toBe('https://explorer.solana.example/address/abc?cluster=devnet');

@@ -298,7 +298,7 @@ export class Network {
   }
 
   private _currentAddress(): string {
-    const account = ModelServices.wallet.currentAccount;
+    const account = ModelServices.wallet.currentWallet;
     if (!account) throw new Error('No current account');
     return account.address;
   }

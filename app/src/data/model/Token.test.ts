@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { FakeAssetService } from '../service/neighbours/FakeAssetService';
-import { FakeWalletCache } from '../service/neighbours/FakeWalletCache';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
+import { FakeWalletCache } from '../../../test/helpers/FakeWalletCache';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { DefaultToken } from './DefaultToken';
 import { GasToken } from './GasToken';
 import { JsonTypeError } from './json';

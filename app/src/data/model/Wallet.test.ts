@@ -3,12 +3,13 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { SignAction } from '../constant/SignAction';
-import { FakeWalletCache } from '../service/neighbours/FakeWalletCache';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
+import { FakeWalletCache } from '../../../test/helpers/FakeWalletCache';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { ConnectionType, LedgerDevice, LedgerDeviceType } from '@korvel/ledger';
 import { JsonTypeError } from './json';
 import { LedgerData } from './LedgerData';
 import { MasterWallet } from './MasterWallet';
+import { SignResponse } from './SignResponse';
 import { ModelServices } from './ModelServices';
 import { Network } from './Network';
 import { Wallet } from './Wallet';
@@ -85,13 +86,13 @@ describe('Wallet', () => {
     const asked: unknown[] = [];
     wallet.signHandler = async (request) => {
       asked.push([request.action, request.networkId, request.address]);
-      return { result: encoded };
+      return new SignResponse({ action: request.action, result: encoded });
     };
     const fetched = await account({ address: SOL_ADDRESS }).getSolWallet();
     expect(fetched.publicKey).toEqual(stored.publicKey);
     expect(asked).toEqual([[SignAction.importSolanaSecret, 'sol', SOL_ADDRESS]]);
 
-    wallet.signHandler = async () => ({ result: 42 });
+    wallet.signHandler = async (request) => new SignResponse({ action: request.action, result: 42 as unknown as string });
     await expect(account({ address: SOL_ADDRESS }).getSolWallet()).rejects.toThrow(TypeError);
   });
 });
@@ -124,9 +125,9 @@ describe('MasterWallet', () => {
     expect(group({ mnemonic: 'x' }).isReadOnlyMode).toBe(false);
     const accounts = group({ isAccount: true });
     expect(accounts.isReadOnlyMode).toBe(false);
-    wallet.accountLists.set('wallet_G', [account()]);
+    wallet.wallets.set('wallet_G', [account()]);
     expect(accounts.isReadOnlyMode).toBe(true);
-    wallet.accountLists.set('wallet_G', [account({ privateKey: KEY })]);
+    wallet.wallets.set('wallet_G', [account({ privateKey: KEY })]);
     expect(accounts.isReadOnlyMode).toBe(false);
   });
 });

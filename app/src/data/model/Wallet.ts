@@ -7,6 +7,7 @@ import { SignAction } from '../constant/SignAction';
 import { asMap, optBool, optString, reqInt, reqString } from './json';
 import { ModelServices } from './ModelServices';
 import type { Network } from './Network';
+import { SignRequest } from './SignRequest';
 
 export interface WalletInit {
   id: string;
@@ -134,12 +135,14 @@ export class Wallet {
   async getSolWallet(): Promise<SolanaKeyPair> {
     if (this.privateKey !== undefined) return solanaKeyPair(this.privateKey);
     const wallet = ModelServices.wallet;
-    const response = await wallet.onSignRequire({
-      action: SignAction.importSolanaSecret,
-      networkId: wallet.solanaNetwork.id,
-      account: this,
-      address: this.address,
-    });
+    const response = await wallet.onSignRequire(
+      new SignRequest({
+        action: SignAction.importSolanaSecret,
+        networkId: wallet.solanaNetwork.id,
+        wallet: this,
+        address: this.address,
+      }),
+    );
     if (typeof response.result !== 'string') throw new TypeError('The Solana secret must be text');
     return solanaKeyPair(response.result);
   }

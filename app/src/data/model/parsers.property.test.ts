@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { BrowserNetwork } from './BrowserNetwork';
 import { ChatConfig } from './ChatConfig';
 import { PublicConfig } from './config/PublicConfig';

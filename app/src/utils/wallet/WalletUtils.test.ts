@@ -6,7 +6,7 @@ import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
 import { Wallet } from '../../data/model/Wallet';
 import { FakeIdentityLookups } from '../../data/service/neighbours/FakeIdentityLookups';
-import { FakeWalletService } from '../../data/service/neighbours/FakeWalletService';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { WalletUtils } from './WalletUtils';
 
 const MNEMONIC = 'test test test test test test test test test test test junk';
@@ -49,7 +49,7 @@ describe('findENSName', () => {
     wallet = new FakeWalletService();
     lookups = new FakeIdentityLookups();
     wallet.masterWallets = [group];
-    wallet.accountLists.set('wallet_G', [own]);
+    wallet.wallets.set('wallet_G', [own]);
     wallet.currentNetwork = new Network({ id: 'e', chainId: '1', name: 'E', rpcUrl: 'u' });
     ModelServices.wallet = wallet;
     ModelServices.masterWallets = wallet;
@@ -75,13 +75,13 @@ describe('findENSName', () => {
     wallet.reverseEns.set(stranger, 'vitalik.eth');
     wallet.forwardEns.set('vitalik.eth', '0x2222222222222222222222222222222222222222');
     expect((await WalletUtils.findENSName(stranger)).ensName).toBe('');
-    expect(wallet.ensCache.get(stranger)).toBe('');
+    expect(wallet.ensNames.get(stranger)).toBe('');
 
     const honest = '0x3333333333333333333333333333333333333333';
     wallet.reverseEns.set(honest, 'honest.eth');
     wallet.forwardEns.set('honest.eth', honest.toUpperCase().replace('0X', '0x'));
     expect((await WalletUtils.findENSName(honest)).ensName).toBe('honest.eth');
-    expect(wallet.ensCache.get(honest)).toBe('honest.eth');
+    expect(wallet.ensNames.get(honest)).toBe('honest.eth');
   });
 
   it('does not ask the resolver again for an address whose lookup failed', async () => {

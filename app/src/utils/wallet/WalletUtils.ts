@@ -69,7 +69,7 @@ export class WalletUtils {
     const family = wallet.currentNetwork?.base ?? NetworkBase.ethereum;
 
     let storageKey: string | undefined;
-    for (const [key, list] of wallet.accountLists) {
+    for (const [key, list] of wallet.wallets) {
       if (list.some((a) => sameAddress(a.address, address))) {
         storageKey = key;
         break;
@@ -99,7 +99,7 @@ export class WalletUtils {
     identity.user = user ?? '';
     if (user !== undefined && chat.nameWithoutAddress(user) !== '') return identity;
 
-    const cache = wallet.ensCache;
+    const cache = wallet.ensNames;
     if (cache.has(lower)) {
       identity.ensName = cache.get(lower) ?? '';
       return identity;

@@ -1,0 +1,746 @@
+import { EthereumAddress, JsonRPC, Transaction, Web3Client, defaultHttpClient, type HttpClient } from '@korvel/web3-korvel';
+import { BuildConfig } from '../../../env/BuildConfig';
+import type { Biometrics } from '../../../platform/biometrics/Biometrics';
+import { Platform } from '../../../platform/Platform';
+import type { Preferences } from '../../../platform/preferences/Preferences';
+import { SeedKeys } from '../../../utils/wallet/SeedKeys';
+import { parseSolanaSecret } from '../../../utils/wallet/SolanaSecret';
+import { WalletUtils } from '../../../utils/wallet/WalletUtils';
+import { NetworkBase } from '../../constant/NetworkBase';
+import { KorvelException } from '../../exception/KorvelException';
+import type { LedgerAccount } from '../../model/LedgerAccount';
+import type { MasterWallet } from '../../model/MasterWallet';
+import type { Network } from '../../model/Network';
+import type { SignRequest } from '../../model/SignRequest';
+import type { SignResponse } from '../../model/SignResponse';
+import type { Token } from '../../model/Token';
+import { Wallet } from '../../model/Wallet';
+import { AppDatabase } from '../app/AppDatabase';
+import { ConfigService } from '../config/ConfigService';
+import { MasterWalletService } from '../master/MasterWalletService';
+import { NO_WALLET_COMPANIONS, type WalletCompanionsPort } from '../neighbours/WalletCompanionsPort';
+import { EnsResolver } from './EnsResolver';
+import { hashPin, isPinHash, verifyPin } from './PinHash';
+import { pinLockoutWaitMs } from './pinLockout';
+import { WalletStorage } from './WalletStorage';
+import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletStorageKeys';
+
+export const REJECTED_REQUEST_MESSAGE = 'You have just rejected this request';
+
+/** A registered sign handler: answers a request, or nothing when the user closed the sheet. */
+export type SignRequestClient = (request: SignRequest) => Promise<SignResponse | undefined | null>;
+
+/** A private key that is not the key of the account it is given to. */
+export class KeyMismatchError extends Error {
+  override readonly name = 'KeyMismatchError';
+  constructor() {
+    super('The key does not belong to this account');
+  }
+}
+
+/** What the service uses of the rest of the app; the defaults reach the live platform and services. */
+export interface WalletServiceDeps {
+  preferences(): Preferences;
+  defaultNetworks(): readonly Network[];
+  clearDatabase(): Promise<void>;
+  /** The HTTP client installed for the application; none gives a new default client. */
+  httpClient(): HttpClient | undefined;
+  biometrics(): Biometrics | undefined;
+  configTokens(chainId: bigint): readonly Token[];
+  companions(): WalletCompanionsPort;
+  /** Epoch milliseconds. */
+  now(): number;
+}
+
+let companions: WalletCompanionsPort = NO_WALLET_COMPANIONS;
+
+const liveDeps: WalletServiceDeps = {
+  preferences: () => Platform.current.preferences,
+  defaultNetworks: () => BuildConfig.instance.defaultNetworks,
+  clearDatabase: () => AppDatabase.instance.clearDatabase(),
+  httpClient: () => undefined,
+  biometrics: () => Platform.current.biometrics,
+  configTokens: (chainId) => ConfigService.instance.getConfigTokens(chainId),
+  companions: () => companions,
+  now: () => Date.now(),
+};
+
+function sameAddress(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/**
+ * The wallet state of the running app: the current network and account, the account lists
+ * of every master wallet for the chain family of the current network, the PIN and lock
+ * settings, the sign hand-off, and the listener lists through which screens learn of changes.
+ */
+export class WalletService {
+  private static _instance: WalletService | undefined;
+
+  readonly walletStorage: WalletStorage;
+  balanceSubscription: { unsubscribe(): void } | undefined;
+  readonly tokenBalanceListeners: (() => void)[] = [];
+  /** The stored PIN record (a salted hash, never the digits); none when no PIN is set. */
+  pinCode: string | undefined;
+  wrongPinCodeCount = 0;
+  lastWrongPinCodeTime: number | undefined;
+  lockAppTime: number | undefined;
+  lockAppThreshold = DEFAULT_LOCK_THRESHOLD_MS;
+  isBiometricEnabled: boolean | undefined;
+  isLoadingBalance = true;
+  readonly networkChangeListeners: (() => void)[] = [];
+  readonly accountChangeListeners: (() => void)[] = [];
+  readonly signRequestClients: SignRequestClient[] = [];
+  /** Account lists of the current chain family, keyed by accounts storage key, in master-wallet order. */
+  wallets = new Map<string, Wallet[]>();
+  addedNetworks: Network[] = [];
+  currentNetwork: Network | undefined;
+  tokens: Token[] = [];
+  allNetworksTokens: Token[] = [];
+  currentWallet: Wallet | undefined;
+  private _ens: EnsResolver | undefined;
+  /** Lower-case address → ENS name; an empty name records that there is none. */
+  readonly ensNames = new Map<string, string>();
+  lastFetchTokenInformationTime: number | undefined;
+
+  private constructor(
+    private readonly deps: WalletServiceDeps,
+    walletStorage: WalletStorage,
+  ) {
+    this.walletStorage = walletStorage;
+  }
+
+  static get instance(): WalletService {
+    return (WalletService._instance ??= new WalletService(liveDeps, WalletStorage.instance));
+  }
+
+  /** Tests only: a fresh service over the given sources (and the current `WalletStorage`). */
+  static resetForTests(deps: Partial<WalletServiceDeps> = {}): WalletService {
+    WalletService._instance = new WalletService({ ...liveDeps, ...deps }, WalletStorage.instance);
+    return WalletService._instance;
+  }
+
+  /** Connects the services built on top of this one (token discovery, balances, NFTs). */
+  static useCompanions(port: WalletCompanionsPort): void {
+    companions = port;
+  }
+
+  private get masterWalletService(): MasterWalletService {
+    return MasterWalletService.instance;
+  }
+
+  private get prefs(): Preferences {
+    return this.deps.preferences();
+  }
+
+  /** The ENS resolver on the first default network, made on first use. */
+  get ens(): EnsResolver {
+    return (this._ens ??= new EnsResolver(this.deps.defaultNetworks()[0].rpcUrl, defaultHttpClient()));
+  }
+
+  set ens(resolver: EnsResolver) {
+    this._ens = resolver;
+  }
+
+  /** The chain family of the current network; a network without one counts as EVM. */
+  get currentFamily(): NetworkBase {
+    return this.currentNetwork?.base ?? NetworkBase.ethereum;
+  }
+
+  // ---- start-up
+
+  async init(): Promise<void> {
+    await this.walletStorage.init();
+
+    this.addedNetworks = await this.walletStorage.getNetworks();
+    const defaults = this.deps.defaultNetworks();
+    const storedNetworkId = await this.walletStorage.getCurrentNetworkId();
+    this.currentNetwork =
+      (storedNetworkId !== undefined ? [...defaults, ...this.addedNetworks].find((n) => n.id === storedNetworkId) : undefined) ??
+      defaults[0];
+
+    await this.masterWalletService.init();
+
+    this.wrongPinCodeCount = await this._getWrongPinCodeCount();
+    this.lastWrongPinCodeTime = await this._getLastWrongPinCodeTime();
+
+    const [pin, biometric, threshold] = await Promise.all([
+      this._loadPinCode(),
+      this.walletStorage.isEnableBiometric(),
+      this.walletStorage.getLockAppThreshold(),
+      this.initWalletAccounts(),
+    ]);
+    this.pinCode = pin;
+    this.isBiometricEnabled = biometric;
+    this.lockAppThreshold = threshold;
+
+    if (this.masterWalletService.hasWallet) {
+      this.tokens = await this.walletStorage.getTokens(this.currentNetwork?.id, this.currentWallet?.id);
+    }
+  }
+
+  /** Reads the PIN record; digits left by an older install are replaced by their hash at once. */
+  private async _loadPinCode(): Promise<string | undefined> {
+    const stored = await this.walletStorage.getPinCode();
+    if (stored === undefined || isPinHash(stored)) return stored;
+    const record = await hashPin(stored);
+    await this.walletStorage.setPinCode(record);
+    return record;
+  }
+
+  async initWalletAccounts(): Promise<void> {
+    const masters = this.masterWalletService.masterWallets;
+    if (masters.length === 0) return;
+    const family = this.currentFamily;
+    this.wallets.clear();
+    const lists = await Promise.all(masters.map((m) => this.walletStorage.getWallets(m, family)));
+    masters.forEach((m, i) => this.wallets.set(m.getAccountsStorageKey(family), lists[i]));
+
+    const current = this.masterWalletService.currentMasterWallet;
+    if (!current) {
+      const first = [...this.wallets.values()][0];
+      if (first && first.length > 0) {
+        this.currentWallet = first[0];
+        await this.walletStorage.setCurrentWalletId(first[0].id);
+        await this.masterWalletService.setCurrentMasterWallet(masters[0]);
+      }
+      return;
+    }
+    const list = this.wallets.get(current.getAccountsStorageKey(family)) ?? [];
+    if (list.length > 0) {
+      const id = await this.walletStorage.getCurrentWalletId();
+      this.currentWallet = list.find((a) => a.id === id) ?? list[0];
+    }
+  }
+
+  // ---- networks and tokens of the current network
+
+  /** The build's networks followed by the ones the user added. */
+  getAllNetworks(): Network[] {
+    return [...this.deps.defaultNetworks(), ...this.addedNetworks];
+  }
+
+  /** The first default network of the Solana family; fails when the build has none. */
+  get solanaNetwork(): Network {
+    const network = this.deps.defaultNetworks().find((n) => n.chainId === 'solana');
+    if (!network) throw new Error('No element: the build has no Solana network');
+    return network;
+  }
+
+  /** The current network's token list: its configured tokens, then the user's by value. */
+  getActivatedTokens(): Token[] {
+    const network = this.currentNetwork;
+    if (!network) return [];
+    const configured = [...this.deps.configTokens(network.getChainId())];
+    let chosen: Token[];
+    if (network.base === NetworkBase.solana) {
+      chosen = this.isLoadingBalance ? this.tokens : this.tokens.filter((t) => !t.isHidden && t.decimal !== '0');
+    } else {
+      chosen = this.tokens.filter((t) => !t.isHidden);
+    }
+    chosen.sort((a, b) => b.balanceValue - a.balanceValue);
+    return [...configured, ...chosen];
+  }
+
+  /** Reloads the tokens of the current network and account, then its NFTs. */
+  async _refreshCurrentTokens(): Promise<void> {
+    this.tokens = [];
+    const network = this.currentNetwork;
+    const account = this.currentWallet;
+    this.tokens.push(...(await this.walletStorage.getTokens(network?.id, account?.id)));
+    if (network && account) await this.deps.companions().loadNfts(network, account);
+  }
+
+  /** Starts the balance refresh of the current account. */
+  refreshCurrentTokensBalance(): void {
+    this.deps.companions().refreshCurrentTokensBalance();
+  }
+
+  // ---- accounts
+
+  getWallets(storageKey: string): Wallet[] {
+    return this.wallets.get(storageKey) ?? [];
+  }
+
+  getAllWallets(): Wallet[] {
+    return [...this.wallets.values()].flat();
+  }
+
+  getMasterWallet(account: Wallet, opts: { shouldThrowError?: boolean } = {}): MasterWallet | undefined {
+    const family = this.currentFamily;
+    for (const [key, list] of this.wallets) {
+      if (!list.some((a) => a.id === account.id)) continue;
+      const master = this.masterWalletService.masterWallets.find((m) => m.getAccountsStorageKey(family) === key);
+      if (!master) throw new Error('Bad state: no master wallet holds the account list');
+      return master;
+    }
+    if (opts.shouldThrowError ?? true) throw new Error('Wallet not found');
+    return undefined;
+  }
+
+  async changeWallet(account: Wallet): Promise<Wallet> {
+    this.isLoadingBalance = true;
+    const master = this.getMasterWallet(account, { shouldThrowError: false });
+    if (!master) return account;
+    await this.walletStorage.setCurrentWalletId(account.id);
+    await this.masterWalletService.setCurrentMasterWallet(master);
+    this.currentWallet = account;
+    await this._refreshCurrentTokens();
+    this.onAccountChanged();
+    if (this.currentNetwork) this.deps.companions().findAndAddBalanceTokens(account, this.currentNetwork);
+    return account;
+  }
+
+  private _listFor(masterWallet: MasterWallet): Wallet[] {
+    const key = masterWallet.getAccountsStorageKey(this.currentFamily);
+    let list = this.wallets.get(key);
+    if (!list) {
+      list = [];
+      this.wallets.set(key, list);
+    }
+    return list;
+  }
+
+  private _isCurrent(masterWallet: MasterWallet): boolean {
+    return masterWallet.id === this.masterWalletService.currentMasterWallet?.id;
+  }
+
+  private _rewrite(masterWallet: MasterWallet): Promise<unknown> {
+    return this.walletStorage.setWallets(this._listFor(masterWallet), masterWallet, this.currentFamily);
+  }
+
+  async _addNewWallet(
+    address: string,
+    privateKey: string | undefined,
+    masterWallet: MasterWallet,
+    opts: { name?: string; pathIndex?: number } = {},
+  ): Promise<void> {
+    const list = this._listFor(masterWallet);
+    const account = new Wallet({
+      id: globalThis.crypto.randomUUID(),
+      address,
+      index: opts.pathIndex ?? -1,
+      visibleIndex: list.length + 1,
+      name: opts.name,
+      privateKey,
+    });
+    list.push(account);
+    const current = this._isCurrent(masterWallet);
+    if (current) this.currentWallet = account;
+    await Promise.all([
+      current ? this._refreshCurrentTokens() : undefined,
+      this._rewrite(masterWallet),
+      current ? this.walletStorage.setCurrentWalletId(account.id) : undefined,
+    ]);
+    if (current) this.onAccountChanged();
+  }
+
+  async setShowAccount(account: Wallet, isShow: boolean, masterWallet: MasterWallet): Promise<void> {
+    account.isShow = isShow;
+    await this._rewrite(masterWallet);
+  }
+
+  async updateWalletName(masterWallet: MasterWallet, account: Wallet, name: string | undefined): Promise<void> {
+    account.name = name;
+    await this._rewrite(masterWallet);
+  }
+
+  async updateAccountExportAllowance(account: Wallet, disable: boolean, masterWallet: MasterWallet): Promise<void> {
+    account.isDisableExport = disable ? true : undefined;
+    await this._rewrite(masterWallet);
+  }
+
+  onReorderList(oldPosition: number, newPosition: number): void {
+    const keys = [...this.wallets.keys()];
+    const [moved] = keys.splice(oldPosition, 1);
+    if (moved === undefined) return;
+    keys.splice(oldPosition < newPosition ? newPosition - 1 : newPosition, 0, moved);
+    this.wallets = new Map(keys.map((k) => [k, this.wallets.get(k)!]));
+  }
+
+  removeWallets(storageKey: string): void {
+    this.wallets.delete(storageKey);
+  }
+
+  // ---- derived and imported accounts
+
+  /** Derives the next account of a seed for the current chain family. */
+  async addWallet(opts: { masterWallet?: MasterWallet } = {}): Promise<void> {
+    const master = opts.masterWallet ?? this.masterWalletService.currentMasterWallet;
+    if (!master?.mnemonic) throw KorvelException.message('Can not generate account from read-only wallet');
+    const family = this.currentFamily;
+    const n = this._listFor(master).filter((a) => a.index !== -1).length;
+    const keys = await SeedKeys.fromMnemonic(master.mnemonic);
+    const account = await this._derive(keys, family, n);
+    await this._addNewWallet(account.address, account.privateKey, master, { pathIndex: n });
+  }
+
+  private async _derive(keys: SeedKeys, family: NetworkBase, index: number): Promise<{ privateKey: string; address: string }> {
+    switch (family) {
+      case NetworkBase.ethereum:
+        return keys.evmAccount(index);
+      case NetworkBase.solana:
+        return keys.solanaAccount(index);
+      default:
+        throw new TypeError(`Not yet handled for network ${String(family)}`);
+    }
+  }
+
+  async importWalletByAddress(address: string, masterWallet: MasterWallet): Promise<void> {
+    await this._addNewWallet(address, undefined, masterWallet);
+  }
+
+  async importWalletByPrivateKey(privateKey: string, masterWallet: MasterWallet, opts: { name?: string } = {}): Promise<void> {
+    const family = this.currentFamily;
+    switch (family) {
+      case NetworkBase.ethereum: {
+        const address = await WalletUtils.getPublicAddress(privateKey);
+        await this._addNewWallet(address, privateKey, masterWallet, { name: opts.name });
+        return;
+      }
+      case NetworkBase.solana: {
+        const secret = parseSolanaSecret(privateKey);
+        await this._addNewWallet(secret.address, secret.stored, masterWallet, { name: opts.name });
+        return;
+      }
+      default:
+        throw new TypeError(`Not yet handled for network ${String(family)}`);
+    }
+  }
+
+  async importWalletsFromLedger(append: boolean, accounts: readonly LedgerAccount[], masterWallet: MasterWallet): Promise<void> {
+    const list = this._listFor(masterWallet);
+    const records = accounts.map((a) => {
+      if (a.address === undefined) throw new Error('A Ledger account must have its address read from the device');
+      return new Wallet({ id: globalThis.crypto.randomUUID(), address: a.address, index: a.index, visibleIndex: a.index + 1 });
+    });
+    list.push(...records);
+    if (append) {
+      list.sort((a, b) => a.index - b.index);
+      const stored = await this.walletStorage.getWallets(masterWallet, NetworkBase.ethereum);
+      const merged = [...stored, ...records].sort((a, b) => a.index - b.index);
+      await this.walletStorage.setWallets(merged, masterWallet, NetworkBase.ethereum);
+      return;
+    }
+    const current = this._isCurrent(masterWallet);
+    if (current && records.length > 0) this.currentWallet = records[0];
+    await Promise.all([
+      current ? this._refreshCurrentTokens() : undefined,
+      this.walletStorage.setWallets(records, masterWallet, NetworkBase.ethereum),
+      current && records.length > 0 ? this.walletStorage.setCurrentWalletId(records[0].id) : undefined,
+    ]);
+    if (current) this.onAccountChanged();
+  }
+
+  /** The address a key of a family belongs to. */
+  private async _addressOfKey(family: NetworkBase, privateKey: string): Promise<string> {
+    return family === NetworkBase.solana ? parseSolanaSecret(privateKey).address : WalletUtils.getPublicAddress(privateKey);
+  }
+
+  /**
+   * Gives one account its key back. The key must be the account's own, so an account never
+   * shows one address and signs with another.
+   */
+  async setWalletPrivateKey(account: Wallet, family: NetworkBase, privateKey: string, masterWallet: MasterWallet): Promise<void> {
+    if (!sameAddress(await this._addressOfKey(family, privateKey), account.address)) throw new KeyMismatchError();
+    const stored = family === NetworkBase.solana ? parseSolanaSecret(privateKey).stored : privateKey;
+    if (family === this.currentFamily) {
+      const list = this._listFor(masterWallet);
+      const target = list.find((a) => a.id === account.id);
+      if (target) target.privateKey = stored;
+      account.privateKey = stored;
+      await this.walletStorage.setWallets(list, masterWallet, family);
+      return;
+    }
+    // Lists of the other family are not in memory: change the stored one.
+    const list = await this.walletStorage.getWallets(masterWallet, family);
+    const target = list.find((a) => a.id === account.id);
+    if (!target) throw new Error('Wallet not found');
+    target.privateKey = stored;
+    account.privateKey = stored;
+    await this.walletStorage.setWallets(list, masterWallet, family);
+  }
+
+  async setAccountReadOnly(account: Wallet, masterWallet: MasterWallet): Promise<void> {
+    account.privateKey = undefined;
+    const target = this._listFor(masterWallet).find((a) => a.id === account.id);
+    if (target) target.privateKey = undefined;
+    await this._rewrite(masterWallet);
+  }
+
+  async removePrivateKeyOfHDAccounts(masterWallet: MasterWallet): Promise<void> {
+    for (const a of this._listFor(masterWallet)) if (a.index !== -1) a.privateKey = undefined;
+    await Promise.all(
+      [NetworkBase.ethereum, NetworkBase.solana].map(async (family) => {
+        const list = await this.walletStorage.getWallets(masterWallet, family);
+        for (const a of list) if (a.index !== -1) a.privateKey = undefined;
+        await this.walletStorage.setWallets(list, masterWallet, family);
+      }),
+    );
+  }
+
+  /**
+   * Gives the derived accounts of a master wallet their keys again from its phrase. Every
+   * derived key must give its account's stored address; a phrase that does not is refused
+   * before anything is written.
+   */
+  async setPrivateKeyForHDAccounts(masterWalletId: string, mnemonic: string): Promise<void> {
+    const master = this.masterWalletService.masterWallets.find((m) => m.id === masterWalletId);
+    if (!master) throw new Error('Bad state: no master wallet with this id');
+    const keys = await SeedKeys.fromMnemonic(mnemonic);
+    const families = [NetworkBase.ethereum, NetworkBase.solana];
+    const lists = await Promise.all(families.map((f) => this.walletStorage.getWallets(master, f)));
+    await Promise.all(
+      families.map(async (family, i) => {
+        await Promise.all(
+          lists[i]
+            .filter((a) => a.index !== -1)
+            .map(async (a) => {
+              const derived = await this._derive(keys, family, a.index);
+              if (!sameAddress(derived.address, a.address)) throw new KeyMismatchError();
+              a.privateKey = derived.privateKey;
+            }),
+        );
+      }),
+    );
+    const currentIndex = families.indexOf(this.currentFamily);
+    const memory = this.wallets.get(master.getAccountsStorageKey(this.currentFamily));
+    if (memory && currentIndex >= 0) {
+      for (const a of memory) {
+        const stored = lists[currentIndex].find((s) => s.id === a.id);
+        if (!stored) throw new Error('Bad state: an account of the list is not stored');
+        a.privateKey = stored.privateKey;
+      }
+    }
+    await Promise.all(families.map((family, i) => this.walletStorage.setWallets(lists[i], master, family)));
+  }
+
+  // ---- listeners
+
+  registerWalletChanges(callback: () => void): void {
+    this.networkChangeListeners.push(callback);
+    this.accountChangeListeners.push(callback);
+  }
+
+  unregisterWalletChanges(callback: () => void): void {
+    for (const list of [this.networkChangeListeners, this.accountChangeListeners]) {
+      const at = list.indexOf(callback);
+      if (at >= 0) list.splice(at, 1);
+    }
+  }
+
+  notifyNetworkChanged(): void {
+    for (const callback of this.networkChangeListeners) callback();
+  }
+
+  onAccountChanged(): void {
+    for (const callback of this.accountChangeListeners) callback();
+  }
+
+  notifyTokenBalanceChange(): void {
+    this.isLoadingBalance = false;
+    for (const callback of this.tokenBalanceListeners) callback();
+  }
+
+  get hasSetupWallet(): boolean {
+    return this.masterWalletService.hasWallet;
+  }
+
+  get isFinishSetupWallet(): boolean {
+    return this.masterWalletService.hasWallet && this.pinCode !== undefined;
+  }
+
+  // ---- sign-request hand-off
+
+  addSignRequestClient(client: SignRequestClient): void {
+    this.signRequestClients.push(client);
+  }
+
+  removeSignRequestClient(client: SignRequestClient): void {
+    const at = this.signRequestClients.lastIndexOf(client);
+    if (at >= 0) this.signRequestClients.splice(at, 1);
+  }
+
+  /**
+   * The one entry point of every signature: fills a missing nonce from the node, then asks
+   * the handler registered last. No answer, or one with neither error nor result, is a
+   * rejection; an answer with an error fails with it.
+   */
+  async onSignRequire(request: SignRequest): Promise<SignResponse> {
+    if (this.signRequestClients.length === 0) throw new Error('Bad state: no sign handler is registered');
+    let fetchedNonce: number | undefined;
+    const payload = request.payload;
+    if (payload instanceof Transaction && payload.nonce === undefined) {
+      const network = this.getAllNetworks().find((n) => n.id === request.networkId);
+      if (!network) throw new Error('Bad state: no network with the id of the request');
+      const client = Web3Client.custom(new JsonRPC(network.rpcUrl, this.deps.httpClient() ?? defaultHttpClient()));
+      fetchedNonce = await client.getTransactionCount(EthereumAddress.fromHex(request.address));
+      request.payload = new Transaction({ ...payload, nonce: fetchedNonce });
+    }
+    const handler = this.signRequestClients[this.signRequestClients.length - 1];
+    const response = await handler(request);
+    if (!response || (response.error === undefined && response.result === undefined)) {
+      throw KorvelException.message(REJECTED_REQUEST_MESSAGE);
+    }
+    if (response.error !== undefined) throw response.error;
+    response.nonce = fetchedNonce;
+    return response;
+  }
+
+  get lastGasAccountUsed(): string | undefined {
+    return this.prefs.getString(K.lastGasAccountUsed);
+  }
+
+  async setLastGasAccountUsed(address: string | undefined): Promise<void> {
+    if (address === undefined) await this.prefs.remove(K.lastGasAccountUsed);
+    else await this.prefs.setString(K.lastGasAccountUsed, address);
+  }
+
+  // ---- ENS
+
+  async reverseResolveEns(address: string): Promise<string> {
+    return this.ens.getName(address);
+  }
+
+  async resolveEnsAddress(name: string): Promise<string | undefined> {
+    return this.ens.getAddress(name);
+  }
+
+  // ---- PIN, lock-out, auto-lock, biometrics
+
+  /** Stores the PIN as a salted hash; the digits are not kept. */
+  async setupPinCode(pin: string): Promise<void> {
+    const record = await hashPin(pin);
+    await this.walletStorage.setPinCode(record);
+    this.pinCode = record;
+  }
+
+  /** Whether the entered text is the PIN, compared exactly. */
+  async isCorrectPinCode(entered: string): Promise<boolean> {
+    return this.pinCode !== undefined && verifyPin(entered, this.pinCode);
+  }
+
+  async setWrongPinCodeCount(): Promise<void> {
+    this.wrongPinCodeCount += 1;
+    await this._setWrongPinCodeCount(this.wrongPinCodeCount);
+  }
+
+  async setLastWrongPinCodeTime(stamp: boolean): Promise<void> {
+    this.lastWrongPinCodeTime = stamp ? this.deps.now() : undefined;
+    await this._setLastWrongPinCodeTime(this.lastWrongPinCodeTime);
+  }
+
+  async resetWrongPinCodeState(): Promise<void> {
+    this.wrongPinCodeCount = 0;
+    this.lastWrongPinCodeTime = undefined;
+    await Promise.all([this._setWrongPinCodeCount(0), this._setLastWrongPinCodeTime(undefined)]);
+  }
+
+  async _getWrongPinCodeCount(): Promise<number> {
+    return this.prefs.getInt(K.wrongPinCodeCount) ?? 0;
+  }
+
+  async _getLastWrongPinCodeTime(): Promise<number | undefined> {
+    return this.prefs.getInt(K.lastWrongPinCodeTime);
+  }
+
+  async _setWrongPinCodeCount(count: number): Promise<void> {
+    await this.prefs.setInt(K.wrongPinCodeCount, count);
+  }
+
+  async _setLastWrongPinCodeTime(time: number | undefined): Promise<void> {
+    if (time === undefined) await this.prefs.remove(K.lastWrongPinCodeTime);
+    else await this.prefs.setInt(K.lastWrongPinCodeTime, time);
+  }
+
+  /**
+   * Milliseconds until another PIN may be entered; 0 when entries are open. A clock set back
+   * before the stamp restarts the wait from now rather than stretching or ending it.
+   */
+  async pinLockoutRemainingMs(): Promise<number> {
+    const wait = pinLockoutWaitMs(this.wrongPinCodeCount);
+    if (wait === 0 || this.lastWrongPinCodeTime === undefined) return 0;
+    const now = this.deps.now();
+    if (now < this.lastWrongPinCodeTime) await this.setLastWrongPinCodeTime(true);
+    return Math.max(0, wait - (now - this.lastWrongPinCodeTime!));
+  }
+
+  /** Counts a wrong entry; from the third on, the first one stamps the start of the lock-out. */
+  async registerWrongPinEntry(): Promise<void> {
+    await this.setWrongPinCodeCount();
+    if (this.wrongPinCodeCount >= 3 && this.lastWrongPinCodeTime === undefined) await this.setLastWrongPinCodeTime(true);
+  }
+
+  /** Ends a lock-out whose wait is over: counts 3 and 4 clear the stamp, count 5 starts over. */
+  async releaseExpiredPinLockout(): Promise<void> {
+    if (pinLockoutWaitMs(this.wrongPinCodeCount) === 0 || this.lastWrongPinCodeTime === undefined) return;
+    if ((await this.pinLockoutRemainingMs()) > 0) return;
+    if (this.wrongPinCodeCount >= 5) await this.resetWrongPinCodeState();
+    else await this.setLastWrongPinCodeTime(false);
+  }
+
+  /** A PIN entry of the lock screen: true unlocks (and clears the wrong-entry state). */
+  async unlockWithPin(entered: string): Promise<boolean> {
+    if ((await this.pinLockoutRemainingMs()) > 0) return false;
+    if (await this.isCorrectPinCode(entered)) {
+      await this.resetWrongPinCodeState();
+      this.lockAppTime = undefined;
+      return true;
+    }
+    await this.registerWrongPinEntry();
+    return false;
+  }
+
+  /** Biometric unlock, only when the user switched it on and the device check passes. */
+  async unlockWithBiometrics(reason: string): Promise<boolean> {
+    const biometrics = this.deps.biometrics();
+    if (this.isBiometricEnabled !== true || !biometrics) return false;
+    if (!(await biometrics.authenticate(reason))) return false;
+    await this.resetWrongPinCodeState();
+    this.lockAppTime = undefined;
+    return true;
+  }
+
+  setupLockApp(): void {
+    this.lockAppTime = this.deps.now();
+  }
+
+  /** Away longer than the delay (equal does not lock); a clock set back while away locks. */
+  get _shouldLockApp(): boolean {
+    if (this.lockAppTime === undefined) return false;
+    const away = this.deps.now() - this.lockAppTime;
+    return away < 0 || away > this.lockAppThreshold;
+  }
+
+  async setLockAppThreshold(ms: number): Promise<number> {
+    this.lockAppThreshold = ms;
+    return this.walletStorage.setLockAppThreshold(ms);
+  }
+
+  async setEnableBiometric(enabled: boolean | undefined): Promise<void> {
+    await this.walletStorage.setEnableBiometric(enabled);
+    this.isBiometricEnabled = enabled;
+  }
+
+  // ---- logout
+
+  async logout(): Promise<void> {
+    await Promise.all([
+      this.walletStorage.clearStorage(),
+      this.deps.clearDatabase(),
+      this._setWrongPinCodeCount(0),
+      this._setLastWrongPinCodeTime(undefined),
+    ]);
+    this.wrongPinCodeCount = 0;
+    this.lastWrongPinCodeTime = undefined;
+    this.pinCode = undefined;
+    this.isBiometricEnabled = undefined;
+    this.wallets.clear();
+    this.currentWallet = undefined;
+    this.addedNetworks = [];
+    this.currentNetwork = this.deps.defaultNetworks()[0];
+    this.tokens = [];
+    this.lockAppTime = undefined;
+    this.lockAppThreshold = DEFAULT_LOCK_THRESHOLD_MS;
+  }
+}
