@@ -6,7 +6,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { localeOf } from '../../utils/localization/Locale';
 import { AppService } from '../service/app/AppService';
 import { FakeAssetService } from '../service/neighbours/FakeAssetService';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { Activity } from './Activity';
 import { ActivityPayload } from './ActivityPayload';
 import { ModelServices } from './ModelServices';

@@ -121,7 +121,7 @@ export class Activity implements ActivityInit {
   findWallet(): void {
     if (!this.account) return;
     const wanted = this.account.address.toLowerCase();
-    const accounts = [...ModelServices.wallet.accountLists.values()].flat();
+    const accounts = [...ModelServices.wallet.wallets.values()].flat();
     this.wallet = accounts.find((a) => a.address.toLowerCase() === wanted);
     if (!this.wallet) return;
     try {

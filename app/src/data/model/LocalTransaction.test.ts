@@ -11,7 +11,7 @@ import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'
 import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { AppDatabase } from '../service/app/AppDatabase';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { CtnMetadata } from './CtnMetadata';
 import { LocalTransaction, type LocalTransactionOptions } from './LocalTransaction';
 import { ModelServices } from './ModelServices';
@@ -257,7 +257,7 @@ describe('derived values', () => {
 
   it('recognises cancels and replaceable records from the current account', () => {
     const me = new Wallet({ id: 'w', address: SENDER, index: 0, visibleIndex: 0, privateKey: '0x' + '11'.repeat(32) });
-    wallet.currentAccount = me;
+    wallet.currentWallet = me;
     const toMe = new Transaction({ to: EthereumAddress.fromHex(SENDER), nonce: 3 });
     const cancelled = record({ status: TransactionStatus.confirmed, rawTx: toMe });
     expect(cancelled.isTxCancelled).toBe(true);
@@ -277,7 +277,7 @@ describe('derived values', () => {
     expect(record({ rawTx: new Transaction({}) }).isAbleToReplace).toBe(false);
     expect(record({ ...pending, fusionOrderHash: '0xo' }).isAbleToReplace).toBe(false);
     expect(record({ ...pending, networkBase: NetworkBase.solana }).isAbleToReplace).toBe(false);
-    wallet.currentAccount = new Wallet({ id: 'w', address: SENDER, index: 0, visibleIndex: 0 });
+    wallet.currentWallet = new Wallet({ id: 'w', address: SENDER, index: 0, visibleIndex: 0 });
     expect(record(pending).isAbleToReplace).toBe(false);
   });
 

@@ -316,7 +316,7 @@ export class LocalTransaction {
 
   /** A cancel replaces the transaction by one sending nothing to the sender itself. */
   private _isCancelRecipient(to: string | undefined): boolean {
-    const me = lower(ModelServices.wallet.currentAccount?.address);
+    const me = lower(ModelServices.wallet.currentWallet?.address);
     return to !== undefined && me !== undefined && lower(to) !== lower(this.receiver) && lower(to) === me;
   }
 
@@ -336,7 +336,7 @@ export class LocalTransaction {
     return (
       (this.status === TransactionStatus.pending || this.status === TransactionStatus.unknown) &&
       this.rawTx?.nonce !== undefined &&
-      ModelServices.wallet.currentAccount?.privateKey !== undefined &&
+      ModelServices.wallet.currentWallet?.privateKey !== undefined &&
       this.networkBase === NetworkBase.ethereum &&
       this.fusionOrderHash === undefined
     );

@@ -8,7 +8,7 @@ import { DateTime, FormatException } from '../../utils/datetime/DateTime';
 import { Web3TransactionExt } from '../../utils/ext/Web3TransactionExt';
 import { AmountFormatError } from '../../utils/formatter/decimalText';
 import { FakeAssetService } from '../service/neighbours/FakeAssetService';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { Activity } from './Activity';
 import { CtnMetadata } from './CtnMetadata';
 import { EIP1559Fee } from './fee/EIP1559Fee';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SignAction } from '../../constant/SignAction';
-import { FakeWalletService } from '../../service/neighbours/FakeWalletService';
+import { FakeWalletService } from '../../../../test/helpers/FakeWalletService';
 import { ModelServices } from '../ModelServices';
 import { Network } from '../Network';
 import { SignRequest } from '../request/SignRequest';
