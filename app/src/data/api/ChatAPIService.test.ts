@@ -1,3 +1,4 @@
+import type { SignResponse } from '../model/SignResponse';
 import { CHAT_SIGN_IN_TEXT, sendJson } from '@korvel/sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ResponseFailed, ResponseSucceed } from '../constant/ResponseData';
@@ -21,7 +22,7 @@ const v1 = () => ChatAPIService.instance;
 const v2 = () => ChatAPIv2Service.instance;
 const ADDRESS = TEST_ADDRESSES[0];
 const lower = ADDRESS.toLowerCase();
-const noSigner = { onSignRequire: async () => ({}), currentNetwork: undefined };
+const noSigner = { onSignRequire: async (): Promise<SignResponse> => { throw new Error('no hand-off expected'); }, currentNetwork: undefined };
 
 function ok<T>(response: ResponseSucceed<T> | ResponseFailed): T {
   if (!(response instanceof ResponseSucceed)) throw new Error(`expected success, got ${String(response)}`);

@@ -5,15 +5,16 @@ import { ResponseFailed, ResponseSucceed } from '../constant/ResponseData';
 import { SignAction } from '../constant/SignAction';
 import { ModelServices } from '../model/ModelServices';
 import type { Wallet } from '../model/Wallet';
-import { FakeWalletService } from '../service/neighbours/FakeWalletService';
-import type { WalletSignRequest } from '../service/neighbours/WalletServicePort';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
+import { SignResponse } from '../model/SignResponse';
+import type { SignRequest } from '../model/SignRequest';
 import { CONNECT_SIGN_IN_TEXT, ConnectAPIService } from './ConnectAPIService';
 import { walletSignInPort } from './ConnectSignIn';
 import { resetApiClients, startApiSandbox, TEST_ADDRESSES, TEST_KEYS, testWallet, type ApiTestEnv } from './testing/apiSandbox';
 
 let env: ApiTestEnv;
 let wallet: FakeWalletService;
-let handOffs: WalletSignRequest[];
+let handOffs: SignRequest[];
 beforeAll(async () => {
   env = await startApiSandbox(['chat', 'connect']);
 });
@@ -26,7 +27,10 @@ beforeEach(() => {
   wallet.signHandler = async (request) => {
     handOffs.push(request);
     const key = TEST_KEYS[TEST_ADDRESSES.indexOf(request.address as (typeof TEST_ADDRESSES)[number])];
-    return { result: await privateKeyToAccount(key).signMessage({ message: { raw: request.payload as `0x${string}` } }) };
+    return new SignResponse({
+      action: request.action,
+      result: await privateKeyToAccount(key).signMessage({ message: { raw: request.payload as `0x${string}` } }),
+    });
   };
   ModelServices.wallet = wallet;
   resetApiClients(env, { signIn: walletSignInPort() });
@@ -36,7 +40,7 @@ const connect = () => ConnectAPIService.instance;
 const backend = () => env.sandbox.backend;
 const paths = () => backend().requests.map((r) => `${r.method} ${r.path}`);
 const signIn = (account: Wallet | undefined) => {
-  wallet.currentAccount = account;
+  wallet.currentWallet = account;
 };
 
 describe('connect client', () => {

@@ -1,9 +1,9 @@
 import { bytesToHex, hexToBytes, signPersonalMessage } from '@korvel/web3-korvel';
 import { SignAction } from '../constant/SignAction';
-import { ModelServices } from '../model/ModelServices';
+import { ModelServices, type WalletServiceApi } from '../model/ModelServices';
+import { SignRequest } from '../model/SignRequest';
 import type { Wallet } from '../model/Wallet';
 import { AppService } from '../service/app/AppService';
-import type { WalletServicePort } from '../service/neighbours/WalletServicePort';
 
 /** What the connect sign-in needs of the wallet and the device. */
 export interface ConnectSignInPort {
@@ -26,7 +26,7 @@ export function messageBytes(message: string): Uint8Array {
 }
 
 /** Signs with the account's own key, or hands a personal-sign request to the wallet service. */
-export async function signChatMessage(message: string, account: Wallet, wallet: Pick<WalletServicePort, 'onSignRequire' | 'currentNetwork'>): Promise<string | undefined> {
+export async function signChatMessage(message: string, account: Wallet, wallet: Pick<WalletServiceApi, 'onSignRequire' | 'currentNetwork'>): Promise<string | undefined> {
   const bytes = messageBytes(message);
   if (account.privateKey) {
     try {
@@ -35,20 +35,22 @@ export async function signChatMessage(message: string, account: Wallet, wallet: 
       return undefined;
     }
   }
-  const response = await wallet.onSignRequire({
-    action: SignAction.personalSign,
-    networkId: wallet.currentNetwork?.id ?? '',
-    account,
-    address: account.address,
-    payload: bytesToHex(bytes, { include0x: true }),
-  });
+  const response = await wallet.onSignRequire(
+    new SignRequest({
+      action: SignAction.personalSign,
+      networkId: wallet.currentNetwork?.id ?? '',
+      wallet: account,
+      address: account.address,
+      payload: bytesToHex(bytes, { include0x: true }),
+    }),
+  );
   if (typeof response.result !== 'string' || response.result === '') throw new Error('No signature');
   return response.result;
 }
 
 /** The live wiring: the wallet service the start routine registered, and the application service's push token. */
 export function walletSignInPort(): ConnectSignInPort {
-  const wallet = (): WalletServicePort | undefined => {
+  const wallet = (): WalletServiceApi | undefined => {
     try {
       return ModelServices.wallet;
     } catch {
@@ -57,7 +59,7 @@ export function walletSignInPort(): ConnectSignInPort {
   };
   return {
     get currentAccount() {
-      return wallet()?.currentAccount;
+      return wallet()?.currentWallet;
     },
     get deviceToken() {
       return AppService.instance.deviceToken;
