@@ -1,8 +1,8 @@
 import type { MasterWallet } from '../../src/data/model/MasterWallet';
 import type { MasterWalletServiceApi, WalletServiceApi } from '../../src/data/model/ModelServices';
 import type { Network } from '../../src/data/model/Network';
-import type { SignRequest } from '../../src/data/model/SignRequest';
-import type { SignResponse } from '../../src/data/model/SignResponse';
+import type { SignRequest } from '../../src/data/model/request/SignRequest';
+import type { SignResponse } from '../../src/data/model/response/SignResponse';
 import type { Token } from '../../src/data/model/Token';
 import type { Wallet } from '../../src/data/model/Wallet';
 

@@ -1,4 +1,4 @@
-import type { SignResponse } from '../model/SignResponse';
+import type { SignResponse } from '../model/response/SignResponse';
 import { CHAT_SIGN_IN_TEXT, sendJson } from '@korvel/sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ResponseFailed, ResponseSucceed } from '../constant/ResponseData';

@@ -1,7 +1,7 @@
 import { bytesToHex, hexToBytes, signPersonalMessage } from '@korvel/web3-korvel';
 import { SignAction } from '../constant/SignAction';
 import { ModelServices, type WalletServiceApi } from '../model/ModelServices';
-import { SignRequest } from '../model/SignRequest';
+import { SignRequest } from '../model/request/SignRequest';
 import type { Wallet } from '../model/Wallet';
 import { AppService } from '../service/app/AppService';
 

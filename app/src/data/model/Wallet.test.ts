@@ -9,7 +9,7 @@ import { ConnectionType, LedgerDevice, LedgerDeviceType } from '@korvel/ledger';
 import { JsonTypeError } from './json';
 import { LedgerData } from './LedgerData';
 import { MasterWallet } from './MasterWallet';
-import { SignResponse } from './SignResponse';
+import { SignResponse } from './response/SignResponse';
 import { ModelServices } from './ModelServices';
 import { Network } from './Network';
 import { Wallet } from './Wallet';

@@ -7,7 +7,7 @@ import { SignAction } from '../constant/SignAction';
 import { asMap, optBool, optString, reqInt, reqString } from './json';
 import { ModelServices } from './ModelServices';
 import type { Network } from './Network';
-import { SignRequest } from './SignRequest';
+import { SignRequest } from './request/SignRequest';
 
 export interface WalletInit {
   id: string;

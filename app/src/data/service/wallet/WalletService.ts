@@ -6,18 +6,20 @@ import type { Preferences } from '../../../platform/preferences/Preferences';
 import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { parseSolanaSecret } from '../../../utils/wallet/SolanaSecret';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
+import { HandlerList } from '../../../utils/HandlerList';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { KorvelException } from '../../exception/KorvelException';
 import type { LedgerAccount } from '../../model/LedgerAccount';
 import type { MasterWallet } from '../../model/MasterWallet';
 import type { Network } from '../../model/Network';
-import type { SignRequest } from '../../model/SignRequest';
-import type { SignResponse } from '../../model/SignResponse';
+import type { SignRequest } from '../../model/request/SignRequest';
+import { SignResponse } from '../../model/response/SignResponse';
 import type { Token } from '../../model/Token';
 import { Wallet } from '../../model/Wallet';
 import { AppDatabase } from '../app/AppDatabase';
 import { ConfigService } from '../config/ConfigService';
 import { MasterWalletService } from '../master/MasterWalletService';
+import type { SignHandler } from '../neighbours/FramePorts';
 import { NO_WALLET_COMPANIONS, type WalletCompanionsPort } from '../neighbours/WalletCompanionsPort';
 import { EnsResolver } from './EnsResolver';
 import { hashPin, isPinHash, verifyPin } from './PinHash';
@@ -27,8 +29,8 @@ import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletSt
 
 export const REJECTED_REQUEST_MESSAGE = 'You have just rejected this request';
 
-/** A registered sign handler: answers a request, or nothing when the user closed the sheet. */
-export type SignRequestClient = (request: SignRequest) => Promise<SignResponse | undefined | null>;
+/** A registered sign handler: a screen's, which opens the sign sheet and answers what it closed with. */
+export type SignRequestClient = SignHandler;
 
 /** A private key that is not the key of the account it is given to. */
 export class KeyMismatchError extends Error {
@@ -90,7 +92,7 @@ export class WalletService {
   isLoadingBalance = true;
   readonly networkChangeListeners: (() => void)[] = [];
   readonly accountChangeListeners: (() => void)[] = [];
-  readonly signRequestClients: SignRequestClient[] = [];
+  readonly signRequestClients = new HandlerList<SignRequestClient>();
   /** Account lists of the current chain family, keyed by accounts storage key, in master-wallet order. */
   wallets = new Map<string, Wallet[]>();
   addedNetworks: Network[] = [];
@@ -218,6 +220,13 @@ export class WalletService {
   /** The build's networks followed by the ones the user added. */
   getAllNetworks(): Network[] {
     return [...this.deps.defaultNetworks(), ...this.addedNetworks];
+  }
+
+  /** Stores a user network and appends it to the added networks, without switching to it. */
+  async addMoreNetwork(network: Network): Promise<Network> {
+    await this.walletStorage.addNetwork(network);
+    this.addedNetworks.push(network);
+    return network;
   }
 
   /** The first default network of the Solana family; fails when the build has none. */
@@ -553,12 +562,11 @@ export class WalletService {
   // ---- sign-request hand-off
 
   addSignRequestClient(client: SignRequestClient): void {
-    this.signRequestClients.push(client);
+    this.signRequestClients.add(client);
   }
 
   removeSignRequestClient(client: SignRequestClient): void {
-    const at = this.signRequestClients.lastIndexOf(client);
-    if (at >= 0) this.signRequestClients.splice(at, 1);
+    this.signRequestClients.remove(client);
   }
 
   /**
@@ -577,14 +585,15 @@ export class WalletService {
       fetchedNonce = await client.getTransactionCount(EthereumAddress.fromHex(request.address));
       request.payload = new Transaction({ ...payload, nonce: fetchedNonce });
     }
-    const handler = this.signRequestClients[this.signRequestClients.length - 1];
-    const response = await handler(request);
+    const handler = this.signRequestClients.last;
+    if (!handler) throw new Error('Bad state: no sign handler is registered');
+    // A sheet closed without an answer may still come back empty.
+    const response = (await handler(request)) as SignResponse | undefined | null;
     if (!response || (response.error === undefined && response.result === undefined)) {
       throw KorvelException.message(REJECTED_REQUEST_MESSAGE);
     }
     if (response.error !== undefined) throw response.error;
-    response.nonce = fetchedNonce;
-    return response;
+    return new SignResponse({ action: response.action, result: response.result, nonce: fetchedNonce });
   }
 
   get lastGasAccountUsed(): string | undefined {

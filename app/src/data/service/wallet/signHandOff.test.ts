@@ -5,8 +5,8 @@ import { walletTestbed, type WalletTestbed } from '../../../../test/helpers/wall
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { SignAction } from '../../constant/SignAction';
 import { KorvelException } from '../../exception/KorvelException';
-import { SignRequest } from '../../model/SignRequest';
-import { SignResponse } from '../../model/SignResponse';
+import { SignRequest } from '../../model/request/SignRequest';
+import { SignResponse } from '../../model/response/SignResponse';
 import { Wallet } from '../../model/Wallet';
 
 let sandbox: Sandbox;
@@ -103,7 +103,7 @@ describe('the sign-request hand-off', () => {
   });
 
   it.each([
-    ['no answer', async () => undefined],
+    ['no answer', async () => undefined as unknown as SignResponse],
     ['an answer with neither error nor result', async (r: SignRequest) => new SignResponse({ action: r.action })],
   ])('treats %s as a rejection', async (_what, handler) => {
     bed.wallet.addSignRequestClient(handler);
