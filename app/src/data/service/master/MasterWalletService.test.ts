@@ -5,7 +5,7 @@ import { LedgerData } from '../../model/LedgerData';
 import { MasterWallet } from '../../model/MasterWallet';
 import { Wallet } from '../../model/Wallet';
 import { Web3AuthData } from '../../model/Web3AuthData';
-import { LedgerDeviceType } from '../neighbours/LedgerDevicePort';
+import { LedgerDeviceType } from '@korvel/ledger';
 
 // Other well-known test phrase (Hardhat's), and the imported key of its account 0.
 const OTHER_MNEMONIC = 'test test test test test test test test test test test junk';

@@ -9,7 +9,7 @@ import { LedgerAccount } from '../../model/LedgerAccount';
 import { LedgerData } from '../../model/LedgerData';
 import { MasterWallet } from '../../model/MasterWallet';
 import { Network } from '../../model/Network';
-import { LedgerDeviceType } from '../neighbours/LedgerDevicePort';
+import { LedgerDeviceType } from '@korvel/ledger';
 import { PIN_HASH_ITERATIONS, setPinHashIterationsForTests } from './PinHash';
 import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 
