@@ -32,7 +32,7 @@ describe('proxy client', () => {
   it('gives up after its own time-out and flattens every failure, reported', async () => {
     env.sandbox.routes.push(async (_req, res, url) => {
       if (!url.pathname.endsWith('/nft')) return false;
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 1000));
       return sendJson(res, 200, { result: [] });
     });
     // 4 s scaled by the tests' twentieth is 200 ms.

@@ -53,12 +53,12 @@ export async function startApiSandbox(services: SandboxServiceName[] = ALL_BACKE
  * Fresh clients against the sandbox, time-outs scaled to a twentieth (20 s → 1 s), reports
  * and debug lines captured. Call before each test.
  */
-export function resetApiClients(env: ApiTestEnv, opts: { signIn?: ConnectSignInPort; env?: string } = {}): void {
+export function resetApiClients(env: ApiTestEnv, opts: { signIn?: ConnectSignInPort; env?: string; timeScale?: number } = {}): void {
   env.sandbox.backend.reset();
   env.sandbox.routes.length = 0;
   env.reports.length = 0;
   env.debugLines.length = 0;
-  const values = sandboxValues({ httpUrl: env.sandbox.httpUrl, evmUrl: 'http://127.0.0.1:9', timeScale: 0.05 });
+  const values = sandboxValues({ httpUrl: env.sandbox.httpUrl, evmUrl: 'http://127.0.0.1:9', timeScale: opts.timeScale ?? 0.05 });
   BuildConfig.resetForTests({ ...values, env: opts.env ?? values.env });
   UncaughtErrorHandler.sink = (error) => env.reports.push(error);
   DebugLog.sink = (line) => env.debugLines.push(line);

@@ -48,9 +48,10 @@ describe('wallet-side clients', () => {
   });
 
   it('wait longer than the chat clients (30 s against 20 s, scaled)', async () => {
-    // 25 s scaled by the tests' twentieth.
-    mount('/1/wallet-activity/public/slow', 200, { ok: true }, 1250);
-    mount('/1/secure-chat/v1/public/users/nonce', 200, { nonce: 'n' }, 1250);
+    // A tenth: the answer comes after 2.5 s, between the chat client's 2 s and the wallet client's 3 s.
+    resetApiClients(env, { timeScale: 0.1 });
+    mount('/1/wallet-activity/public/slow', 200, { ok: true }, 2500);
+    mount('/1/secure-chat/v1/public/users/nonce', 200, { nonce: 'n' }, 2500);
     env.sandbox.routes.reverse();
     const [wallet, chat] = await Promise.all([ActivityApi.instance.request(HTTP_METHOD.get, '/slow'), ChatAPIService.instance.getNonce(TEST_ADDRESSES[0])]);
     expect(wallet.data).toEqual({ ok: true });
