@@ -1,3 +1,4 @@
+import { isPlainMap } from '../data/model/chat/chatJson';
 import { isInt, type JsonMap } from '../data/model/json';
 import { NftMetadata } from '../data/model/NftMetadata';
 
@@ -113,13 +114,6 @@ export class ChatUtils {
     clean(map, new Set());
     return map;
   }
-}
-
-/** A string-keyed map: a plain object, not a built record, file or date. */
-function isPlainMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function clean(map: JsonMap, seen: Set<unknown>): void {

@@ -1,5 +1,6 @@
 import { DeviceService } from '../service/device/DeviceService';
 import type { AssetServicePort } from '../service/neighbours/AssetServicePort';
+import { NO_CHAT_NAMES, type ChatNameLookup } from '../service/neighbours/ChatNameLookup';
 import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../service/neighbours/IdentityPorts';
 import type { MasterWalletService } from '../service/master/MasterWalletService';
 import type { WalletCacheService } from '../service/walletcache/WalletCacheService';
@@ -81,6 +82,8 @@ export class ModelServices {
   static networkResolver: NetworkResolver = NO_NODES;
   static tokenCatalogue: TokenCatalogue = NO_TOKENS;
   static chainIdProbe: ChainIdProbe | undefined;
+  /** Nicknames and ENS names for the names shown of chat users; none until the chat session sets it. */
+  static chatNames: ChatNameLookup = NO_CHAT_NAMES;
   private static _wallet?: WalletServiceApi;
   private static _masterWallets?: MasterWalletServiceApi;
   private static _walletCache?: WalletCacheApi;
@@ -137,6 +140,7 @@ export class ModelServices {
     ModelServices.networkResolver = NO_NODES;
     ModelServices.tokenCatalogue = NO_TOKENS;
     ModelServices.chainIdProbe = undefined;
+    ModelServices.chatNames = NO_CHAT_NAMES;
     ModelServices._wallet = undefined;
     ModelServices._masterWallets = undefined;
     ModelServices._walletCache = undefined;

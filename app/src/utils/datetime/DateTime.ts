@@ -118,6 +118,11 @@ export class DateTime {
     return this.toStoredString();
   }
 
+  /** JSON text of maps that hold date-time values (in-app copies): the ISO-8601 form. */
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+
   private _format(sep: string): string {
     const p = this.parts();
     const y = p.year < 0 ? `-${pad(-p.year, 6)}` : p.year > 9999 ? `+${pad(p.year, 6)}` : pad(p.year, 4);

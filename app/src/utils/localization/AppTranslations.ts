@@ -74,6 +74,14 @@ export class AppTranslations {
     return new AppTranslations();
   }
 
+  /** The text of a key from the downloaded map, else the built-in one; absent when neither has it. */
+  lookup(key: string): string | undefined {
+    const preferred = preferredMap?.[key];
+    if (!isBlank(preferred)) return preferred as string;
+    const builtIn = application.builtInMap?.[key];
+    return typeof builtIn === 'string' ? builtIn : undefined;
+  }
+
   /**
    * The text of a key. With arguments, printf-style specifiers in the text ("%s", "%d",
    * "%1$s") are filled in order.

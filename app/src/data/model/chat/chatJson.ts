@@ -1,6 +1,6 @@
 import { DateTime, FormatException } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
-import { isMap, JsonTypeError, type JsonMap } from '../json';
+import { JsonTypeError, type JsonMap } from '../json';
 
 /**
  * Shared reading rules of the chat records. The same map form reaches them from the backend
@@ -64,6 +64,13 @@ export function nowUtc(): DateTime {
   return DateTime.now().toUtc();
 }
 
+/** A map as JSON gives it: a plain object, not a built record, file or date. */
+export function isPlainMap(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** `value` when it is a boolean, else `fallback`. */
 export function boolOr(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
@@ -102,7 +109,7 @@ export function nested<T>(
 ): T | undefined {
   if (value === undefined || value === null) return undefined;
   if (value instanceof type) return value;
-  if (isMap(value)) return read(value);
+  if (isPlainMap(value)) return read(value);
   if (otherwise === 'none') return undefined;
   throw new JsonTypeError(`"${key}" must be an object`);
 }
@@ -122,7 +129,7 @@ export function nestedList<T>(
   }
   return value.map((e, i) => {
     if (e instanceof type) return e;
-    if (isMap(e)) return read(e);
+    if (isPlainMap(e)) return read(e);
     throw new JsonTypeError(`"${key}[${i}]" must be an object`);
   });
 }

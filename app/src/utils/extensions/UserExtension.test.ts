@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ModelServices } from '../../data/model/ModelServices';
+import { Nickname } from '../../data/model/user/Nickname';
+import { User } from '../../data/model/user/User';
+import { FakeChatNameLookup } from '../../data/service/neighbours/ChatNameLookup';
+import { UserExtension } from './UserExtension';
+
+const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
+afterEach(() => ModelServices.resetForTests());
+
+describe('UserExtension names', () => {
+  it.each([
+    ['a nickname', { nickname: '  Bobby ', displayName: 'Bob', ens: 'bob.eth' }, 'Bobby', 'Bob'],
+    ['a blank nickname', { nickname: '   ', displayName: ' Bob ', ens: 'bob.eth' }, 'Bob', 'Bob'],
+    ['a display name', { displayName: ' Bob ' }, 'Bob', 'Bob'],
+    ['an ENS name', { displayName: '  ', ens: 'bob.eth' }, 'bob.eth', 'bob.eth'],
+    ['nothing but an address', {}, '0x5aAe...1BeAed', '0x5aAe...1BeAed'],
+    ['a deleted account', { nickname: 'Bobby', displayName: 'Bob', deleted: true }, 'Korvel Account', 'Korvel Account'],
+  ])('with %s', (_case, given: { nickname?: string; displayName?: string; ens?: string; deleted?: boolean }, name, official) => {
+    const names = new FakeChatNameLookup();
+    if (given.nickname) names.nicknames.set('u2', new Nickname({ id: 'n', creatorId: 'u1', friendId: 'u2', name: given.nickname }));
+    if (given.ens) names.ensNames.set(ADDRESS.toLowerCase(), given.ens);
+    ModelServices.chatNames = names;
+    const user = User.fromJson({ id: 'u2', wallet_address: ADDRESS, display_name: given.displayName, deleted_at: given.deleted ? '2024-01-01T00:00:00.000Z' : undefined });
+    expect(UserExtension.name(user)).toBe(name);
+    expect(UserExtension.officialName(user)).toBe(official);
+  });
+});

@@ -1,0 +1,41 @@
+import { ModelServices } from '../../data/model/ModelServices';
+import type { User } from '../../data/model/user/User';
+import { StringUtils } from '../ext/StringUtils';
+
+/** The name shown for a deleted account. */
+export const DELETED_ACCOUNT_NAME = 'Korvel Account';
+
+function trimmedOrNone(text: string | undefined): string | undefined {
+  const t = text?.trim();
+  return t === undefined || t === '' ? undefined : t;
+}
+
+/** Shown names of chat users. */
+export class UserExtension {
+  private constructor() {}
+
+  /** The signed-in user's nickname for this user; the deleted-account name for a deleted one. */
+  static getNickname(user: User): string | undefined {
+    if (user.deletedAt !== undefined) return DELETED_ACCOUNT_NAME;
+    return trimmedOrNone(ModelServices.chatNames.nicknameOf(user.id)?.name);
+  }
+
+  static ensName(user: User): string | undefined {
+    return ModelServices.chatNames.ensNameOf(user.walletAddress.toLowerCase());
+  }
+
+  static shortWalletAddress(user: User): string {
+    return StringUtils.getShortAddress(user.walletAddress);
+  }
+
+  /** The user's own public name: display name, else ENS name, else the short address. */
+  static officialName(user: User): string {
+    if (user.deletedAt !== undefined) return DELETED_ACCOUNT_NAME;
+    return trimmedOrNone(user.displayName) ?? UserExtension.ensName(user) ?? UserExtension.shortWalletAddress(user);
+  }
+
+  /** The name of a user in every list, bubble and banner: nickname, else the official name. */
+  static name(user: User): string {
+    return UserExtension.getNickname(user) ?? UserExtension.officialName(user);
+  }
+}
