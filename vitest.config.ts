@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['app/src/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
+    include: ['scripts/**/*.test.ts', 'app/src/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 30_000,

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium';
 
 // `npm test`: the Node suite (vitest), then the browser suite (Playwright), then one summary line.
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -10,6 +11,16 @@ mkdirSync(reports, { recursive: true });
 
 const onlyUnit = process.argv.includes('--unit');
 const onlyE2e = process.argv.includes('--e2e');
+
+// Before anything runs: a missing browser is found out now, not after the Node suite.
+if (!onlyUnit) {
+  try {
+    process.env.CHROMIUM_PATH = ensureChromium();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
+}
 
 function run(args: string[]): number {
   const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env });

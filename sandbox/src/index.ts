@@ -65,7 +65,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const config = new ConfigHost();
     stops.push(() => config.stop());
     const extra: Route[] = [];
-    const builtIn: Route[] = [];
+    // The root answers, so the app's connectivity probe of this host sees a healthy server.
+    const builtIn: Route[] = [
+      (req, res, url) => {
+        if (url.pathname !== '/' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+        const body = 'Korvel sandbox\n';
+        res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': String(body.length), 'access-control-allow-origin': '*' });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return true;
+      },
+    ];
     if (services.has('config')) builtIn.push(config.route);
     if (services.has('signatures')) builtIn.push(signaturesRoute);
     const backend = new BackendState();

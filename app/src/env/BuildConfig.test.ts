@@ -114,4 +114,30 @@ describe('BuildConfig', () => {
     expect(v.timeScale).toBe(0.01);
     expect(() => sandboxValues({ VITE_SANDBOX_HTTP_URL: 'localhost:4100' })).toThrow('Build settings: VITE_SANDBOX_HTTP_URL is malformed');
   });
+
+  it('builds every sandbox address on the sandbox URL\'s own scheme', () => {
+    for (const scheme of ['http', 'https']) {
+      const v = sandboxValues({ VITE_SANDBOX_HTTP_URL: `${scheme}://127.0.0.1:4100`, VITE_SANDBOX_EVM_URL: 'http://127.0.0.1:8545' });
+      expect(v.httpScheme).toBe(scheme);
+      const urls = Object.values(v).flatMap((value) => (typeof value === 'string' && /^[a-z]+:\/\//.test(value) ? [value] : []));
+      expect(urls.length).toBeGreaterThan(15);
+      for (const url of urls) expect(url.startsWith(`${scheme}://`), url).toBe(true);
+    }
+  });
+
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['0.01', 0.01],
+    ['2', 2],
+    ['1e-2', 0.01],
+  ])('reads VITE_SANDBOX_TIME_SCALE %j as %d', (text, scale) => {
+    expect(sandboxValues(text === undefined ? {} : { VITE_SANDBOX_TIME_SCALE: text }).timeScale).toBe(scale);
+  });
+
+  it.each(['-5', 'abc', '0', 'Infinity', '1,5', '0x10', 'NaN'])('refuses VITE_SANDBOX_TIME_SCALE %j with a clear message', (text) => {
+    expect(() => sandboxValues({ VITE_SANDBOX_TIME_SCALE: text })).toThrow(
+      `Build settings: VITE_SANDBOX_TIME_SCALE must be a number above 0, got ${JSON.stringify(text)}`,
+    );
+  });
 });

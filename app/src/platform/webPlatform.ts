@@ -1,3 +1,4 @@
+import { BuildConfig } from '../env/BuildConfig';
 import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebBleClient } from './ble/WebBleClient';
@@ -17,8 +18,14 @@ import { WebSecureStorage } from './securestorage/WebSecureStorage';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
 import { WebUsbChannel } from './usb/WebUsbChannel';
 
+/** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
+function serviceScheme(): 'https' | 'http' {
+  const cfg = BuildConfig.instance;
+  return cfg.isAssigned('httpScheme') && cfg.httpScheme === 'http' ? 'http' : 'https';
+}
+
 /** The browser implementations of every layer. */
-export function createWebPlatform(): PlatformServices {
+export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()): PlatformServices {
   return {
     preferences: new WebPreferences(),
     secureStorage: new WebSecureStorage(),
@@ -26,7 +33,7 @@ export function createWebPlatform(): PlatformServices {
     analytics: new WebAnalytics(),
     push: new WebPushService(),
     deepLinks: new WebDeepLinkSource(),
-    connectivity: new WebConnectivity(),
+    connectivity: new WebConnectivity(httpScheme),
     orientation: new WebOrientation(),
     sqlite: new WebSqliteDriver(),
     fileSystem: new WebFileSystem(),

@@ -14,6 +14,16 @@ export interface SandboxUrls {
 
 const ZERO_KEY = '0'.repeat(32);
 
+/** The factor every time-out is multiplied by: a positive decimal number, 1 when unset. */
+function timeScaleOf(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 1;
+  const value = /^\s*(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : NaN;
+  if (!(value > 0) || !Number.isFinite(value)) {
+    throw new BuildConfigError(`Build settings: VITE_SANDBOX_TIME_SCALE must be a number above 0, got ${JSON.stringify(text.slice(0, 40))}`);
+  }
+  return value;
+}
+
 /** Harmless local values pointing every service at the sandbox; plain http there. */
 export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFields {
   const urls: SandboxUrls =
@@ -22,13 +32,15 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
       : {
           httpUrl: (settings as Settings).VITE_SANDBOX_HTTP_URL ?? 'http://127.0.0.1:4100',
           evmUrl: (settings as Settings).VITE_SANDBOX_EVM_URL ?? 'http://127.0.0.1:8545',
-          timeScale: Number((settings as Settings).VITE_SANDBOX_TIME_SCALE ?? '1') || 1,
+          timeScale: timeScaleOf((settings as Settings).VITE_SANDBOX_TIME_SCALE),
         };
   for (const [name, value] of [['VITE_SANDBOX_HTTP_URL', urls.httpUrl], ['VITE_SANDBOX_EVM_URL', urls.evmUrl]] as const) {
     if (!/^https?:\/\/[^\s/]+/.test(value)) throw new BuildConfigError(`Build settings: ${name} is malformed`);
   }
   const base = urls.httpUrl.replace(/\/+$/, '');
-  const host = new URL(base).host;
+  const { host, protocol } = new URL(base);
+  // Every address below is built on the sandbox's own scheme.
+  const httpScheme = protocol === 'https:' ? 'https' : 'http';
   const publicConfigEndpoint = `${base}/config`;
   return {
     env: 'Sandbox',
@@ -50,7 +62,7 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     inspectorBasePath: '/public',
     connectBasePath: '/1',
     redirectHost: `${base}/redirect`,
-    sentryDSN: `http://${ZERO_KEY}@${host}/0`,
+    sentryDSN: `${httpScheme}://${ZERO_KEY}@${host}/0`,
     domain: base,
     publicConfigEndpoint,
     appConfigEndpoint: `${publicConfigEndpoint}/tesmar_app_config.json`,
@@ -78,7 +90,7 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
       56: '0x0000000000000000000000000000000000000001',
       137: '0x0000000000000000000000000000000000000001',
     },
-    httpScheme: 'http',
+    httpScheme,
     appId: 'invalid.sandbox.korvel',
     oldAppId: 'invalid.sandbox.korvel.old',
     appStoreId: '0',
