@@ -10,6 +10,11 @@ describe('DateTime stored forms', () => {
     ['2024-05-01T09:30:00Z', '2024-05-01 09:30:00.000Z', '2024-05-01T09:30:00.000Z'],
     ['2024-05-01T18:30:00.250+09:00', '2024-05-01 09:30:00.250Z', '2024-05-01T09:30:00.250Z'],
     ['2024-05-01T04:00:00.000-0530', '2024-05-01 09:30:00.000Z', '2024-05-01T09:30:00.000Z'],
+    // Years 0 to 99 stay as written.
+    ['0050-01-01T00:00:00Z', '0050-01-01 00:00:00.000Z', '0050-01-01T00:00:00.000Z'],
+    ['0000-03-01T12:00:00Z', '0000-03-01 12:00:00.000Z', '0000-03-01T12:00:00.000Z'],
+    ['0099-12-31T23:59:59.999Z', '0099-12-31 23:59:59.999Z', '0099-12-31T23:59:59.999Z'],
+    ['0004-02-29T00:00:00Z', '0004-02-29 00:00:00.000Z', '0004-02-29T00:00:00.000Z'],
   ])('reads %s', (text, stored, iso) => {
     const t = DateTime.parse(text);
     expect(t.isUtc).toBe(true);
@@ -28,7 +33,17 @@ describe('DateTime stored forms', () => {
     expect(local.toStoredString()).toBe('2024-03-05 10:00:00.000');
   });
 
-  it.each(['', 'yesterday', '2024-13-01T00:00:00Z', '2024-02-30T00:00:00Z', '2024-05-01T09:30:00+9'])('rejects %j', (text) => {
+  it('keeps the years 0 to 99 of local times and of times built from parts', () => {
+    // Independent count: 1970-01-01 back to 0050-01-01 in the proleptic Gregorian calendar.
+    let days = 0;
+    for (let y = 50; y < 1970; y++) days += (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 366 : 365;
+    expect(DateTime.parse('0050-01-01T00:00:00Z').millisecondsSinceEpoch).toBe(-days * 86_400_000);
+    expect(DateTime.utc(50).millisecondsSinceEpoch).toBe(-days * 86_400_000);
+    expect(DateTime.parse('0050-06-01 10:00:00.000').toStoredString()).toBe('0050-06-01 10:00:00.000');
+    expect(DateTime.local(7, 2, 3).toStoredString()).toBe('0007-02-03 00:00:00.000');
+  });
+
+  it.each(['', 'yesterday', '0050-02-29T00:00:00Z', '2024-13-01T00:00:00Z', '2024-02-30T00:00:00Z', '2024-05-01T09:30:00+9'])('rejects %j', (text) => {
     expect(DateTime.tryParse(text)).toBeUndefined();
     expect(() => DateTime.parse(text)).toThrow('Invalid date format');
   });

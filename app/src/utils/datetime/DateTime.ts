@@ -28,13 +28,13 @@ export class DateTime {
 
   /** A UTC time from its parts (month 1-12). */
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
-    const ms = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+    const ms = utcMs(year, month, day, hour, minute, second, millisecond);
     return new DateTime(BigInt(ms) * 1000n + BigInt(microsecond), true);
   }
 
   /** A local time from its parts (month 1-12). */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
-    const ms = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+    const ms = localDate(year, month, day, hour, minute, second, millisecond).getTime();
     return new DateTime(BigInt(ms) * 1000n + BigInt(microsecond), false);
   }
 
@@ -157,7 +157,7 @@ export class DateTime {
     const ms = Number(fracDigits.slice(0, 3));
     const us = Number(fracDigits.slice(3));
     if (!zone) {
-      const d = new Date(year, month - 1, day, hour, minute, second, ms);
+      const d = localDate(year, month, day, hour, minute, second, ms);
       if (d.getDate() !== day && hour !== 24) return undefined;
       return new DateTime(BigInt(d.getTime()) * 1000n + BigInt(us), false);
     }
@@ -166,10 +166,25 @@ export class DateTime {
       const zm = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
       offsetMinutes = (zm[1] === '-' ? -1 : 1) * (Number(zm[2]) * 60 + Number(zm[3] ?? 0));
     }
-    const utcMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (new Date(utcMs).getUTCDate() !== day && hour !== 24) return undefined;
-    return new DateTime((BigInt(utcMs) - BigInt(offsetMinutes) * 60000n) * 1000n + BigInt(us), true);
+    const instant = utcMs(year, month, day, hour, minute, second, ms);
+    if (new Date(instant).getUTCDate() !== day && hour !== 24) return undefined;
+    return new DateTime((BigInt(instant) - BigInt(offsetMinutes) * 60000n) * 1000n + BigInt(us), true);
   }
+}
+
+// `Date.UTC` and `new Date(y, ...)` read years 0 to 99 as 1900 to 1999; the setters take the year as written.
+function utcMs(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  return d.getTime();
+}
+
+function localDate(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, ms);
+  return d;
 }
 
 const PATTERN =

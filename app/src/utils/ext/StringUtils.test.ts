@@ -66,6 +66,9 @@ describe('display text', () => {
     ['formatLongFee integral', () => StringUtils.formatLongFee(0.5), '0.5'],
     ['formatNumberRoundDown cuts', () => StringUtils.formatNumberRoundDown(5, 0.123456789), '0.12345'],
     ['formatNumberRoundDown 8', () => StringUtils.formatNumberRoundDown(8, 12345.999999999), '12,345.99999999'],
+    ['formatNumberRoundDown 0.29 at 5', () => StringUtils.formatNumberRoundDown(5, 0.29), '0.29'],
+    ['formatNumberRoundDown 0.29 at 2', () => StringUtils.formatNumberRoundDown(2, 0.29), '0.29'],
+    ['formatNumberRoundDown 0 places', () => StringUtils.formatNumberRoundDown(0, 1234.99), '1,234'],
     ['formatPrice 3', () => StringUtils.formatPrice(3, 1234.56789), '1,234.568'],
     ['formatPrice 5 shows 2', () => StringUtils.formatPrice(5, 1234.56789), '1,234.57'],
     ['formatPrice 0', () => StringUtils.formatPrice(0, 1234.56789), '1,235'],
@@ -78,6 +81,8 @@ describe('display text', () => {
     ['formatGwei 4 places', () => StringUtils.formatGwei(12.34567), '12.3457'],
     ['formatGwei grouped', () => StringUtils.formatGwei(1500), '1,500'],
     ['formatGwei 0.01', () => StringUtils.formatGwei(0.01), '0.01'],
+    ['formatGwei 0.00001 is not zero', () => StringUtils.formatGwei(0.00001), '0'],
+    ['formatGwei 0.00005 rounds up', () => StringUtils.formatGwei(0.00005), '0.0001'],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
   });
@@ -103,6 +108,8 @@ describe('text to raw amounts', () => {
     ['lamports blank', () => SolanaUtils.toLamport('   ', 9), 0n],
     ['lamports 1.5', () => SolanaUtils.toLamport('1.5', 9), 1500000000n],
     ['lamports cut', () => SolanaUtils.toLamport('0.0000000019', 9), 1n],
+    ['lamports 1.001 exactly', () => SolanaUtils.toLamport('1.001', 9), 1001000000n],
+    ['lamports 0.3 exactly', () => SolanaUtils.toLamport('0.3', 9), 300000000n],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
   });
@@ -124,9 +131,10 @@ describe('text to raw amounts', () => {
     expect(() => StringUtils.parseGweiStrToWei('1,000.5')).toThrow('Ambiguous gwei text: "1,000.5"');
   });
 
-  it('toLamport rejects bad text and values beyond double range', () => {
+  it('toLamport rejects bad text and values beyond the amount range, and is exact beyond double range', () => {
     expect(() => SolanaUtils.toLamport('one', 9)).toThrow(AmountFormatError);
-    expect(() => SolanaUtils.toLamport('1e400', 9)).toThrow('Amount out of range: "1e400"');
+    expect(SolanaUtils.toLamport('1e400', 9)).toBe(10n ** 409n);
+    expect(() => SolanaUtils.toLamport('1e1001', 9)).toThrow('Decimal text out of range: "1e1001"');
   });
 
   it('rejects decimals out of range', () => {

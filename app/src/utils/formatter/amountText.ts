@@ -98,9 +98,14 @@ export function displayRawAmount(raw: bigint | null | undefined, decimals: numbe
   return displayAmount(raw, { decimals, decimalCount, networkBase: NetworkBase.ethereum });
 }
 
+/** The double's shortest decimal text, cut toward zero to `places` on that text (never on the binary value). */
+function cutNumber(value: number, places: number): Decimal {
+  return new ExactDecimal(value).toDecimalPlaces(checkDecimals(places, 'places'), Decimal.ROUND_DOWN);
+}
+
 export function formatNumberRoundDown(places: number, value: number): string {
-  const scale = Math.pow(10, places);
-  return groupedNumberText(Math.trunc(value * scale) / scale, places);
+  if (!Number.isFinite(value)) return groupedNumberText(value, places);
+  return groupedDecimalText(cutNumber(value, places), places);
 }
 
 export function formatPrice(places: number, value: number): string {
@@ -113,7 +118,7 @@ export function formatMoney(value: number): string {
 }
 
 export function formatGwei(value: number): string {
-  if (value < 0.01 && Math.trunc(value * 100000) / 100000 === 0) return '0';
+  if (value < 0.01 && Number.isFinite(value) && cutNumber(value, 5).isZero()) return '0';
   return groupedNumberText(value, 4);
 }
 
@@ -145,14 +150,15 @@ export function parseGweiStrToWei(text: string): bigint {
   return toWei(text.replace(',', '.'), 9);
 }
 
+/**
+ * Decimal text to lamports (or token base units), exactly: what the user typed is what is
+ * sent. Places beyond `decimals` cannot be sent and are cut, never rounded up.
+ */
 export function toLamport(text: string | null | undefined, decimals: number): bigint {
   if (text === null || text === undefined || text.trim() === '') return 0n;
-  // The double step is deliberate: it matches how the amounts were always converted.
-  const product = parseDecimalText(text).toNumber() * Math.pow(10, decimals);
-  if (!Number.isFinite(product)) {
-    throw new AmountFormatError(`Amount out of range: ${JSON.stringify(text.slice(0, 64))}`);
-  }
-  return BigInt(Math.trunc(product));
+  checkDecimals(decimals);
+  const scaled = parseDecimalText(text).mul(powerOfTen(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
+  return BigInt(scaled.toFixed(0));
 }
 
 const MAX_UINT256 = (1n << 256n) - 1n;

@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import { AmountFormatError } from './decimalText';
 import {
   formatEtherBalance,
+  formatNumberRoundDown,
   formatStringBalance,
   getWeiValue,
   parseGweiStrToWei,
@@ -65,6 +66,38 @@ describe('amount parsers on any text', () => {
   });
 });
 
+describe('exact cuts against decimal.js', () => {
+  const D = Decimal.clone({ precision: 400 });
+  // Up to 15 significant digits: the double read from such a text writes back as the same number.
+  const shortDecimal = fc
+    .tuple(fc.boolean(), fc.stringMatching(/^[1-9]\d{0,6}$|^0$/), fc.stringMatching(/^\d{0,8}$/))
+    .map(([negative, whole, fraction]) => `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`);
+  const anyDecimal = fc
+    .tuple(fc.stringMatching(/^[+-]?\d{1,30}(\.\d{0,30})?$/), fc.option(fc.integer({ min: -40, max: 40 }), { nil: undefined }))
+    .map(([digits, exponent]) => (exponent === undefined ? digits : `${digits}e${exponent}`));
+
+  it('formatNumberRoundDown cuts the number as written, never its binary double', () => {
+    fc.assert(
+      fc.property(shortDecimal, fc.integer({ min: 0, max: 12 }), (text, places) => {
+        const cut = new D(text).toDecimalPlaces(places, Decimal.ROUND_DOWN);
+        const expected = cut.isZero() ? '0' : cut.toFixed();
+        expect(formatNumberRoundDown(places, Number(text)).replaceAll(',', ''), `${text} at ${places}`).toBe(expected);
+      }),
+      { numRuns: 2000, examples: [['0.29', 5], ['0.29', 2], ['1.13', 2], ['-0.29', 2], ['4.35', 2], ['1.005', 3]] },
+    );
+  });
+
+  it('toLamport takes exactly the amount typed, cutting only places the unit cannot hold', () => {
+    fc.assert(
+      fc.property(anyDecimal, fc.integer({ min: 0, max: 18 }), (text, decimals) => {
+        const expected = BigInt(new D(text).mul(new D(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
+        expect(toLamport(text, decimals), `${text} with ${decimals}`).toBe(expected);
+      }),
+      { numRuns: 2000, examples: [['1.001', 9], ['0.3', 9], ['1.15', 2], ['123456789.123456789', 9]] },
+    );
+  });
+});
+
 describe('normalizeUrl on any text', () => {
   const search = 'https://search.example/search?q=';
   const webOrEns = /^(https?|ftp):\/\//i;
@@ -99,7 +132,8 @@ describe('normalizeUrl on any text', () => {
         // IPv6 has many spellings of one address; the parser's canonical one is fine.
         if (!shown.startsWith('[')) expect(parsed.hostname, JSON.stringify(text)).toBe(shown.toLowerCase());
       }),
-      { numRuns: 3000 },
+      // Found by this property: a punycode top-level label the URL standard refuses.
+      { numRuns: 3000, examples: [['a.xn--256'], ['a.xn--ab'], ['xn--a.xn--b0']] },
     );
   });
 

@@ -107,6 +107,10 @@ describe('Validator.normalizeUrl', () => {
     ['javascript:alert(1)//vitalik.eth', `${search}javascript%3Aalert(1)%2F%2Fvitalik.eth`],
     ['file:///etc/passwd', `${search}file%3A%2F%2F%2Fetc%2Fpasswd`],
     ['data:text/html,hi', `${search}data%3Atext%2Fhtml%2Chi`],
+    // Counterexample of the "loads the host it shows" property: the URL standard refuses this host.
+    ['a.xn--256', `${search}a.xn--256`],
+    ['https://a.xn--256/path', `${search}https%3A%2F%2Fa.xn--256%2Fpath`],
+    ['a.xn--p1ai', 'https://a.xn--p1ai'],
     ['', search],
   ])('%j gives %j', (text, expected, shouldCheckEns) => {
     expect(Validator.normalizeUrl(text, { shouldCheckEns, webSearchUrl: search })).toBe(expected);

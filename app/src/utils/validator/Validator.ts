@@ -8,6 +8,15 @@ import { isGeneralUrl } from './generalUrl';
 const ENS_NAME = /([a-zA-Z0-9][a-zA-Z0-9-]{1,61}[a-zA-Z0-9].eth$)/;
 const WEB_SCHEME = /^(https?|ftp):\/\//i;
 
+function parsesAsUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class Validator {
   private constructor() {}
 
@@ -51,7 +60,9 @@ export class Validator {
     const hasOtherScheme = input.includes(':') && !/^https?:\/\//i.test(input);
     if ((opts.shouldCheckEns ?? true) && looksLikeEns && !hasOtherScheme) return input;
     if (!looksLikeEns && isGeneralUrl(input)) {
-      return WEB_SCHEME.test(input) ? input : `https://${input}`;
+      const url = WEB_SCHEME.test(input) ? input : `https://${input}`;
+      // A host the URL standard refuses ("a.xn--256") could never load: the text is a search.
+      if (parsesAsUrl(url)) return url;
     }
     const searchUrl = opts.webSearchUrl ?? BuildConfig.instance.webSearchUrl;
     const terms = input === '' ? '' : input.split(/ +/).map(encodeURIComponent).join('+');
