@@ -85,6 +85,12 @@ describe('RPC-provider key placeholder', () => {
     ['https://evil.example/v3/${INFURA_API_KEY}', 'https://evil.example/v3/${INFURA_API_KEY}'],
     ['https://infura.example.evil.example/${INFURA_API_KEY}', 'https://infura.example.evil.example/${INFURA_API_KEY}'],
     ['https://evil.example/?next=infura.example/${INFURA_API_KEY}', 'https://evil.example/?next=infura.example/${INFURA_API_KEY}'],
+    ['wss://mainnet.infura.example/ws/v3/${INFURA_API_KEY}', `wss://mainnet.infura.example/ws/v3/${KEY}`],
+    ['HTTPS://infura.example/v3/${INFURA_API_KEY}', `HTTPS://infura.example/v3/${KEY}`],
+    // Never in the clear.
+    ['http://infura.example/v3/${INFURA_API_KEY}', 'http://infura.example/v3/${INFURA_API_KEY}'],
+    ['ws://mainnet.infura.example/ws/v3/${INFURA_API_KEY}', 'ws://mainnet.infura.example/ws/v3/${INFURA_API_KEY}'],
+    ['ftp://infura.example/${INFURA_API_KEY}', 'ftp://infura.example/${INFURA_API_KEY}'],
   ])('%s becomes %s', (url, expected) => {
     expect(fillProviderKey(url)).toBe(expected);
   });

@@ -20,7 +20,8 @@ export class InvalidRpcUrlError extends Error {
 
 /**
  * The build's RPC-provider key goes only to the build's own provider host (or its
- * sub-domains); a dApp naming any other host in a URL with the placeholder gets no key.
+ * sub-domains), and only over TLS (https or wss); a dApp naming any other host, or a plain
+ * http or ws URL, gets no key.
  */
 export function fillProviderKey(url: string): string {
   if (!url.includes(KEY_PLACEHOLDER)) return url;
@@ -32,6 +33,7 @@ export function fillProviderKey(url: string): string {
   } catch {
     return url;
   }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'wss:') return url;
   const host = parsed.host.toLowerCase();
   const hostname = parsed.hostname.toLowerCase();
   const own = host === providerHost || hostname === providerHost || hostname.endsWith(`.${providerHost}`);

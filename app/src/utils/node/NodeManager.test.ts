@@ -30,6 +30,7 @@ beforeEach(() => {
   BuildConfig.resetForTests({ ...sandboxValues({ httpUrl: base, evmUrl: `${base}/rpc/1`, timeScale: 0.05 }) });
 });
 
+const ethereumId = () => BuildConfig.instance.defaultNetworks.find((n) => n.chainId === '1')!.id;
 const node = (chainId: string, rpcUrl: string, rpcUrls?: string[]) => new PublicNode({ chainId, rpcUrl, rpcUrls });
 
 function managerWith(wallet: PublicNode[], browser: PublicNode[] = [], more: Parameters<typeof NodeManager.resetForTests>[0] = {}) {
@@ -134,6 +135,36 @@ describe('NodeManager.validateDefaultNodes', () => {
     await m.validateDefaultNodes();
     expect(probed).toEqual(['http://default', 'http://shared', 'http://a-main', 'http://b-main']);
     expect([...m.unavailableUrls]).toEqual(['http://a-main']);
+  });
+
+  it("probes again a user's own URL that failed once, and the network uses it again once it answers", async () => {
+    const config = ConfigService.resetForTests({ preferences: () => new MemoryPreferences(), remoteConfig: () => undefined });
+    await config.initPublicConfig();
+    let userNodeUp = false;
+    const probed: string[] = [];
+    const m = NodeManager.resetForTests({
+      isConnected: () => true,
+      probe: async (url) => {
+        probed.push(url);
+        return url === 'http://my-node:8545' ? userNodeUp : true;
+      },
+    });
+    ModelServices.networkResolver = { ...liveNetworkResolver(), customRpcUrl: (id) => (id === ethereumId() ? 'http://my-node:8545' : undefined) };
+    try {
+      const ethereum = () => BuildConfig.instance.defaultNetworks.find((n) => n.chainId === '1')!;
+      expect(ethereum().rpcUrl).toBe('http://my-node:8545');
+      expect(await m.getNewRpcUrl('http://my-node:8545')).toBeUndefined();
+      expect(ethereum().rpcUrl).toBe(`${base}/rpc/1/alt1`);
+      await m.validateDefaultNodes();
+      expect(probed.filter((u) => u === 'http://my-node:8545')).toHaveLength(1);
+      expect(ethereum().rpcUrl).toBe(`${base}/rpc/1/alt1`);
+      userNodeUp = true;
+      await m.validateDefaultNodes();
+      expect(probed.filter((u) => u === 'http://my-node:8545')).toHaveLength(2);
+      expect(ethereum().rpcUrl).toBe('http://my-node:8545');
+    } finally {
+      ModelServices.resetForTests();
+    }
   });
 
   it('probes nothing while offline and keeps the set', async () => {

@@ -68,7 +68,7 @@ export class NodeManager {
     return undefined;
   }
 
-  /** Probes every known URL at once; each answer clears its URL, each failure marks it. */
+  /** Probes every known URL and every URL marked failing at once; each answer clears its URL, each failure marks it. */
   async validateDefaultNodes(): Promise<void> {
     if (!this.deps.isConnected()) return;
     const wallet = [...this.deps.walletNodes()];
@@ -79,6 +79,9 @@ export class NodeManager {
       ...wallet.flatMap((n) => n.rpcUrls ?? []),
       ...browser.map((n) => n.rpcUrl),
       ...browser.flatMap((n) => n.rpcUrls ?? []),
+      // A URL no list names (the user's own node) once it failed no longer resolves as a
+      // network's URL; it is asked again here so that one failure does not drop it for the session.
+      ...this._unavailable,
     ];
     await this._validateNodes([...new Set(urls)]);
   }

@@ -96,8 +96,23 @@ describe('PhishingService.isUrlAvailable', () => {
     ['https://notbad.example.com', true],
     ['https://bad.example.com.evil.org', true],
     ['not a url at all', true],
+    // What the app would load is what is checked: no scheme means https, whatever looks like one.
+    ['bad.example.com:443', false],
+    ['bad.example.com:8080/path', false],
+    ['BAD.example.com:443/x', false],
+    ['bad.example.com.', false],
+    ['https://bad.example.com../', false],
+    ['good.example.org@bad.example.com', false],
+    ['good.example.org:pw@bad.example.com:8080/x', false],
+    ['blob:https://bad.example.com/0b4a6c1e-2f1d-4d7c-9b0e-3a5f6e7d8c9b', false],
+    ['view-source:https://bad.example.com/', false],
+    ['wss://bad.example.com/socket', false],
+    ['http://[::1]:8545/', false],
+    ['[::1]:8545', false],
+    ['blob:https://good.example.org/x', true],
+    ['mailto:bad.example.com', true],
   ])('%s is available: %s', async (url, expected) => {
-    await store().rebuildList('BlacklistUrl', ['bad.example.com']);
+    await store().rebuildList('BlacklistUrl', PhishingService.doParseData(JSON.stringify({ blacklist: ['bad.example.com', '::1'] }))[0]);
     expect(await PhishingService.isUrlAvailable(url)).toBe(expected);
   });
 

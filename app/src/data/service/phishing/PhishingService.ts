@@ -52,7 +52,8 @@ async function store(): Promise<PhishingStore> {
 
 /**
  * Host names of a downloaded list: text entries in the form URLs give their hosts (lower
- * case, international names in their ASCII form), each once, in list order.
+ * case, international names in their ASCII form, IPv6 in brackets, no trailing dot), each
+ * once, in list order. Entries with a path or user information stay as written.
  */
 function hostList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];

@@ -11,6 +11,16 @@ describe('hostMatching', () => {
     ['http://[::1]:8080/', '[::1]'],
     ['https://xn--80ak6aa92e.com', 'xn--80ak6aa92e.com'],
     ['https://аррӏе.com', 'xn--80ak6aa92e.com'],
+    ['bad.example.com:443', 'bad.example.com'],
+    ['bad.example.com:8080/path', 'bad.example.com'],
+    ['https://bad.example.com../', 'bad.example.com'],
+    ['blob:https://bad.example.com/1', 'bad.example.com'],
+    ['::1', '[::1]'],
+    ['[0:0::1]', '[::1]'],
+    ['localhost:3000', 'localhost'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    ['foo://bad.example.com', undefined],
     ['mailto:someone', undefined],
     ['', undefined],
   ])('the host of %j is %j', (text, host) => {
@@ -64,5 +74,10 @@ describe('PhishingService.doParseData', () => {
   it('keeps text entries once, in order, in the form hosts are matched in', () => {
     const doc = JSON.stringify({ blacklist: ['B.example', 'аррӏе.com', 7, '', 'b.example', 'xn--80ak6aa92e.com'], whitelist: 'nope', fuzzylist: ['x'] });
     expect(PhishingService.doParseData(doc)).toEqual([['b.example', 'xn--80ak6aa92e.com'], []]);
+  });
+
+  it('normalises list entries as URLs are: IPv6 in brackets, no trailing dot, no port', () => {
+    const doc = JSON.stringify({ blacklist: ['::1', 'Bad.Example.com.', 'bad.example.com:8080', 'x.example/path'], whitelist: ['[::1]'] });
+    expect(PhishingService.doParseData(doc)).toEqual([['[::1]', 'bad.example.com', 'x.example/path'], ['[::1]']]);
   });
 });
