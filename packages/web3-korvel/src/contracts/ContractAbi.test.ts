@@ -10,6 +10,7 @@ import {
 import { DeployedContract } from './DeployedContract';
 import { EthereumAddress } from '../credentials/EthereumAddress';
 import { bytesToHex } from '../utils/hex';
+import { describeError, isLibraryError } from '../testing/libraryErrors';
 
 const ABI = JSON.stringify([
   { type: 'constructor', inputs: [{ name: 'supply', type: 'uint256' }], stateMutability: 'nonpayable' },
@@ -147,7 +148,7 @@ describe('ContractAbi.fromJson on arbitrary JSON', () => {
         try {
           ContractAbi.fromJson(JSON.stringify(json), 'x');
         } catch (e) {
-          expect(e).toBeInstanceOf(Error);
+          expect(isLibraryError(e), describeError(e)).toBe(true);
         }
       }),
       { numRuns: 300 },

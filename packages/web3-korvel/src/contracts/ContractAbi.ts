@@ -4,7 +4,7 @@ import { parseAbiType } from './abi/parseAbiType';
 import { withDecodeBudget } from './abi/decodeBudget';
 import { encodeSequence, readSequence, TupleType } from './abi/TupleType';
 import { keccakUtf8 } from '../crypto/keccak';
-import { ArgumentError } from '../utils/errors';
+import { ArgumentError, ValueTypeError } from '../utils/errors';
 import { bytesToHex, hexToBytes, strip0x } from '../utils/hex';
 import { withScratchSink } from '../utils/LengthTrackingByteSink';
 
@@ -131,7 +131,7 @@ export class ContractFunction {
 
   /** The reply of a call (hex, with or without "0x") as one value per output. */
   decodeReturnValues(data: string): unknown[] {
-    return this.decodeReturnBytes(hexToBytes(strip0x(data)));
+    return this.decodeReturnBytes(hexToBytes(data));
   }
 
   decodeReturnBytes(bytes: Uint8Array): unknown[] {
@@ -141,7 +141,7 @@ export class ContractFunction {
   /** The arguments of call data (hex, with or without "0x"), after checking the selector. */
   decodeFunctionData(data: string): unknown[] {
     const text = strip0x(data);
-    if (!text.toLowerCase().startsWith(bytesToHex(this.selector))) throw new Error('Must match selector');
+    if (!text.toLowerCase().startsWith(bytesToHex(this.selector))) throw new ArgumentError('Must match selector');
     const bytes = hexToBytes(text.slice(8));
     return withDecodeBudget(bytes, () => readSequence(this.inputTypes, bytes, 0).value);
   }
@@ -161,18 +161,18 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function requireText(entry: Record<string, unknown>, key: string): string {
   const v = entry[key];
-  if (typeof v !== 'string') throw new TypeError('ABI entry key "' + key + '" must be a text');
+  if (typeof v !== 'string') throw new ValueTypeError('ABI entry key "' + key + '" must be a text');
   return v;
 }
 
 function parseParameter(json: unknown): FunctionParameter {
-  if (!isObject(json)) throw new TypeError('ABI parameter must be an object');
+  if (!isObject(json)) throw new ValueTypeError('ABI parameter must be an object');
   const name = requireText(json, 'name');
   const typeName = requireText(json, 'type');
   if (!typeName.includes('tuple')) return new FunctionParameter(name, parseAbiType(typeName));
 
   const componentsJson = json['components'];
-  if (!Array.isArray(componentsJson)) throw new TypeError('Tuple parameter needs a "components" list');
+  if (!Array.isArray(componentsJson)) throw new ValueTypeError('Tuple parameter needs a "components" list');
   const components = componentsJson.map(parseParameter);
   const dimensions: (number | undefined)[] = [];
   let rest = typeName;
@@ -190,7 +190,7 @@ function parseParameter(json: unknown): FunctionParameter {
 
 function optionalParameters(json: unknown): FunctionParameter[] {
   if (json === undefined || json === null) return [];
-  if (!Array.isArray(json)) throw new TypeError('ABI "inputs" and "outputs" must be lists');
+  if (!Array.isArray(json)) throw new ValueTypeError('ABI "inputs" and "outputs" must be lists');
   return json.map(parseParameter);
 }
 
@@ -204,26 +204,26 @@ export class ContractAbi {
   /** Parses a Solidity JSON ABI (text, or the already decoded list). */
   static fromJson(json: string | unknown[], name: string): ContractAbi {
     const list: unknown = typeof json === 'string' ? JSON.parse(json) : json;
-    if (!Array.isArray(list)) throw new TypeError('An ABI is a list of entries');
+    if (!Array.isArray(list)) throw new ValueTypeError('An ABI is a list of entries');
     const functions: ContractFunction[] = [];
     const events: ContractEvent[] = [];
     for (const entry of list) {
-      if (!isObject(entry)) throw new TypeError('ABI entries must be objects');
+      if (!isObject(entry)) throw new ValueTypeError('ABI entries must be objects');
       const type = requireText(entry, 'type');
       const rawName = entry['name'];
       if (rawName !== undefined && rawName !== null && typeof rawName !== 'string') {
-        throw new TypeError('ABI entry key "name" must be a text');
+        throw new ValueTypeError('ABI entry key "name" must be a text');
       }
       const entryName = (rawName as string | undefined | null) ?? '';
       if (type === 'event') {
         const anonymous = entry['anonymous'];
-        if (typeof anonymous !== 'boolean') throw new TypeError('Event needs a boolean "anonymous"');
+        if (typeof anonymous !== 'boolean') throw new ValueTypeError('Event needs a boolean "anonymous"');
         const inputs = entry['inputs'];
-        if (!Array.isArray(inputs)) throw new TypeError('Event needs an "inputs" list');
+        if (!Array.isArray(inputs)) throw new ValueTypeError('Event needs an "inputs" list');
         const components = inputs.map((input) => {
           const parameter = parseParameter(input);
           const indexed = (input as Record<string, unknown>)['indexed'];
-          if (typeof indexed !== 'boolean') throw new TypeError('Event input needs a boolean "indexed"');
+          if (typeof indexed !== 'boolean') throw new ValueTypeError('Event input needs a boolean "indexed"');
           return new EventComponent(parameter, indexed);
         });
         events.push(new ContractEvent(entryName, anonymous, components));

@@ -6,6 +6,7 @@ import { JsonRPC } from './JsonRPC';
 import { RpcInterceptor } from './RpcInterceptor';
 import { keccak256 } from '../crypto/keccak';
 import { bytesToHex, hexToBytes } from '../utils/hex';
+import { keccak256 as viemKeccak } from 'viem';
 
 interface Seen {
   method: string;
@@ -111,6 +112,8 @@ describe('JsonRPC', () => {
     ['a revert reported as an internal error', 200, { code: -32603, message: 'Internal error: execution reverted' }],
     ['a revert behind status 500', 500, { code: 3, message: 'execution reverted: nope', data: '0x08c379a0' }],
     ['a user rejection', 200, { code: 4001, message: 'User rejected the request.' }],
+    ['an internal error carrying revert data', 200, { code: -32603, message: 'Internal error', data: '0x08c379a0' + '00'.repeat(96) }],
+    ['an internal error carrying a custom error under data', 500, { code: -32603, message: 'internal error', data: { data: '0xdeadbeef' } }],
   ])('never retries %s', async (_name, status, error) => {
     const a = await standIn((req) => ({ status, body: { jsonrpc: '2.0', id: req.id, error } }));
     const asked = interceptor({ [a.url]: 'http://127.0.0.1:1' });
@@ -136,6 +139,36 @@ describe('JsonRPC', () => {
     const a = await standIn(() => ({ body, raw: true }));
     const error = (await new JsonRPC(a.url).call('eth_getCode', ['0x' + 'ab'.repeat(40)]).catch((e: unknown) => e)) as RPCError;
     expect([error.code, error.message]).toEqual([-32700, 'Invalid response data was received by the server']);
+  });
+
+  describe('a raw transaction the node already has', () => {
+    const raw = '0x02' + 'cd'.repeat(60);
+    const hash = viemKeccak(raw as `0x${string}`);
+
+    it.each([
+      ['"already known"', { code: -32000, message: 'already known' }],
+      ['"known transaction"', { code: -32010, message: 'Known transaction: 5a6b' }],
+    ])('answered %s is out: its locally computed hash is the answer', async (_name, error) => {
+      const a = await standIn(rpcError(error));
+      const asked = interceptor({});
+      expect((await new JsonRPC(a.url).call('eth_sendRawTransaction', [raw])).result).toBe(hash);
+      expect(asked).toEqual([]);
+    });
+
+    it('answered "nonce too low" is out when the node knows this hash', async () => {
+      const a = await standIn((req) => (req.method === 'eth_sendRawTransaction' ? rpcError({ code: -32000, message: 'nonce too low' })(req) : ok({ hash })(req)));
+      expect((await new JsonRPC(a.url).call('eth_sendRawTransaction', [raw])).result).toBe(hash);
+      expect(a.seen.map((r) => [r.method, r.params])).toEqual([
+        ['eth_sendRawTransaction', [raw]],
+        ['eth_getTransactionByHash', [hash]],
+      ]);
+    });
+
+    it('answered "nonce too low" for another transaction stays an error', async () => {
+      const a = await standIn((req) => (req.method === 'eth_sendRawTransaction' ? rpcError({ code: -32000, message: 'nonce too low' })(req) : ok(null)(req)));
+      const error = (await new JsonRPC(a.url).call('eth_sendRawTransaction', [raw]).catch((e: unknown) => e)) as RPCError;
+      expect([error.constructor, error.code, error.message]).toEqual([RPCError, -32000, 'nonce too low']);
+    });
   });
 
   describe('a raw transaction answered with a bare text', () => {

@@ -1,3 +1,4 @@
+import { ValueTypeError } from '../utils/errors';
 import { HttpStatusError, INVALID_RESPONSE, RPCError, RpcTimeoutError, TlsHandshakeError, httpStatusMessage } from './errors';
 import { defaultHttpClient, type HttpClient } from './HttpClient';
 import { RpcInterceptor } from './RpcInterceptor';
@@ -29,10 +30,22 @@ function readErrorObject(e: unknown): ErrorObject {
 
 function toRpcError(e: ErrorObject): RPCError {
   if (e.code !== null && !(typeof e.code === 'number' && Number.isInteger(e.code))) {
-    throw new TypeError('JSON-RPC error code is not an integer');
+    throw new ValueTypeError('JSON-RPC error code is not an integer');
   }
-  if (e.message !== null && typeof e.message !== 'string') throw new TypeError('JSON-RPC error message is not a text');
+  if (e.message !== null && typeof e.message !== 'string') throw new ValueTypeError('JSON-RPC error message is not a text');
   return new RPCError(e.code as number | null, e.message as string | null, e.data);
+}
+
+const REVERT_DATA = /^0x[0-9a-fA-F]{8,}$/;
+
+/** Error data that carries a revert: an error selector and its arguments, as text or under `data`. */
+function holdsRevertData(data: unknown): boolean {
+  if (typeof data === 'string') return REVERT_DATA.test(data);
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    const inner = (data as Record<string, unknown>)['data'];
+    return typeof inner === 'string' && REVERT_DATA.test(inner);
+  }
+  return false;
 }
 
 /** Errors a fresh node cannot fix: a revert of the call, or the user turning the request down. */
@@ -41,6 +54,8 @@ function isFinalNodeError(e: ErrorObject): boolean {
   return (
     e.code === 3 ||
     e.code === 4001 ||
+    // Some nodes report a revert as an internal error; the revert data tells it apart.
+    (e.code === -32603 && holdsRevertData(e.data)) ||
     message.includes('revert') ||
     message.includes('user rejected') ||
     message.includes('user denied')
@@ -106,6 +121,10 @@ export class JsonRPC implements RpcService {
     if (status === 404 || (status >= 500 && status <= 599)) {
       // A node that answers a revert with an error status has still answered; do not ask another.
       const nodeError = tryErrorObject(text);
+      if (nodeError) {
+        const sent = await this.alreadySent(method, params, nodeError, target);
+        if (sent !== undefined) return new RPCResponse(id, sent);
+      }
       if (nodeError && isFinalNodeError(nodeError)) throw toRpcError(nodeError);
       const repeated = await failover();
       if (repeated) return repeated;
@@ -129,6 +148,8 @@ export class JsonRPC implements RpcService {
     const reply = decoded as Record<string, unknown>;
     if ('error' in reply) {
       const error = readErrorObject(reply['error']);
+      const sent = await this.alreadySent(method, params, error, target);
+      if (sent !== undefined) return new RPCResponse(id, sent);
       if (isFailoverNodeError(error)) {
         const repeated = await failover();
         if (repeated) return repeated;
@@ -136,8 +157,41 @@ export class JsonRPC implements RpcService {
       throw toRpcError(error);
     }
     const replyId = reply['id'];
-    if (typeof replyId !== 'number' || !Number.isInteger(replyId)) throw new TypeError('JSON-RPC reply id is not an integer');
+    if (typeof replyId !== 'number' || !Number.isInteger(replyId)) throw new ValueTypeError('JSON-RPC reply id is not an integer');
     return new RPCResponse(replyId, reply['result'] ?? null);
+  }
+
+  /**
+   * A raw transaction the node already has is out: the answer of a re-send (after a time-out
+   * on another node, say) is its hash, computed here, so the caller never sends it twice.
+   * "nonce too low" counts only when the node knows this very hash.
+   */
+  private async alreadySent(method: string, params: readonly unknown[], error: ErrorObject, target: string): Promise<string | undefined> {
+    if (method !== 'eth_sendRawTransaction' || typeof error.message !== 'string') return undefined;
+    const raw = rawTransactionParam(params);
+    if (raw === undefined) return undefined;
+    const message = error.message.toLowerCase();
+    let hash: string;
+    try {
+      hash = '0x' + bytesToHex(keccak256(hexToBytes(raw)));
+    } catch {
+      return undefined;
+    }
+    if (message.includes('already known') || message.includes('known transaction') || message.includes('already imported')) return hash;
+    if (!message.includes('nonce too low')) return undefined;
+    try {
+      // Asked of this node alone: another node's answer says nothing about this one's error.
+      const response = await this.client.post(
+        target,
+        JSON.stringify({ jsonrpc: '2.0', method: 'eth_getTransactionByHash', params: [hash], id: this.nextId++ }),
+        { 'Content-Type': 'application/json' },
+        this.timeoutMs,
+      );
+      const reply = parseJson(response.body) as { result?: unknown } | null;
+      return typeof reply === 'object' && reply !== null && reply.result !== null && reply.result !== undefined ? hash : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The node took the transaction but answered with a bare text: check it knows the hash. */

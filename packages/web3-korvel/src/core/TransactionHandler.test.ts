@@ -5,6 +5,11 @@ import { TransactionHandler } from './TransactionHandler';
 import { EthereumAddress } from '../credentials/EthereumAddress';
 import { EtherAmount } from '../utils/EtherAmount';
 import { bytesToHex, hexToBytes } from '../utils/hex';
+import { describeError, isLibraryError } from '../testing/libraryErrors';
+import { FormatError } from '../utils/errors';
+import { privateKeyToAccount } from 'viem/accounts';
+
+const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 
 const base = new Transaction({
   to: EthereumAddress.fromHex('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'),
@@ -45,6 +50,22 @@ describe('TransactionHandler', () => {
     expect(TransactionHandler.decodeTx(raw).chainIdTruncated).toBe(0x01020304);
   });
 
+  it('refuses a signed legacy transaction instead of reading v as the chain id', async () => {
+    // Signed by viem, so the bytes do not come from the encoder under test.
+    const raw = await privateKeyToAccount(KEY).signTransaction({
+      type: 'legacy',
+      chainId: 1,
+      to: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      nonce: 7,
+      gasPrice: 20_000_000_000n,
+      gas: 21000n,
+      value: 10n ** 18n,
+    });
+    expect(() => TransactionHandler.decodeTx(hexToBytes(raw))).toThrow(
+      new FormatError('The legacy transaction is already signed: its chain id cannot be read'),
+    );
+  });
+
   it('counts a legacy transaction without the EIP-155 tail as chain 1', () => {
     const raw = hexToBytes('c6' + '808080808080');
     expect(TransactionHandler.decodeTx(raw).chainId).toBe(1n);
@@ -69,7 +90,7 @@ describe('TransactionHandler.decodeTx on arbitrary bytes', () => {
           expect(info.vrsOffset).toBeGreaterThanOrEqual(0);
           expect(info.chainIdTruncated).toBeLessThan(2 ** 32);
         } catch (e) {
-          expect(e).toBeInstanceOf(Error);
+          expect(isLibraryError(e), describeError(e)).toBe(true);
         }
       }),
       { numRuns: 500 },

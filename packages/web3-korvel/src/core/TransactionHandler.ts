@@ -1,3 +1,4 @@
+import { FormatError, ValueTypeError } from '../utils/errors';
 import type { Transaction } from './Transaction';
 import { appendItems, beginList, closeList, eip1559Fields, legacyFields } from './transactionEncoding';
 import { withScratchSink } from '../utils/LengthTrackingByteSink';
@@ -18,7 +19,7 @@ export class DecodedInfo {
 function itemBytes(item: RlpDecoded): Uint8Array {
   if (item instanceof Uint8Array) return item;
   if (item.length === 1 && typeof item[0] === 'number') return Uint8Array.of(item[0]);
-  throw new TypeError('Expected a byte string in the transaction');
+  throw new ValueTypeError('Expected a byte string in the transaction');
 }
 
 /** Raw transactions for a hardware signer: built with or without a signature, and read back. */
@@ -43,13 +44,20 @@ export const TransactionHandler = {
     const txType = typed ? raw[0] : undefined;
     const items = decode(typed ? raw.subarray(1) : raw);
     if (!Array.isArray(items) || (items.length === 1 && typeof items[0] === 'number')) {
-      throw new TypeError('A transaction is an RLP list');
+      throw new ValueTypeError('A transaction is an RLP list');
     }
     const list = items as RlpDecoded[];
     let chainBytes: Uint8Array;
     if (typed) chainBytes = itemBytes(list[0] ?? new Uint8Array(0));
-    else chainBytes = list.length > 6 ? itemBytes(list[6]) : Uint8Array.of(1);
-    if (chainBytes.length === 0) throw new TypeError('The chain id item is empty');
+    else {
+      // A legacy transaction of 9 items is either unsigned with the EIP-155 placeholder
+      // (chain id, empty, empty) or already signed (v, r, s): then item 7 is v, not the chain id.
+      if (list.length === 9 && (itemBytes(list[7]).length > 0 || itemBytes(list[8]).length > 0)) {
+        throw new FormatError('The legacy transaction is already signed: its chain id cannot be read');
+      }
+      chainBytes = list.length > 6 ? itemBytes(list[6]) : Uint8Array.of(1);
+    }
+    if (chainBytes.length === 0) throw new ValueTypeError('The chain id item is empty');
     const chainId = bytesToBigInt(chainBytes);
 
     const four = new Uint8Array(4);

@@ -1,3 +1,4 @@
+import { ValueTypeError } from '../utils/errors';
 import { BlockNum } from './BlockNum';
 import { defaultHttpClient, type HttpClient } from './HttpClient';
 import { JsonRPC, type JsonRPCOptions } from './JsonRPC';
@@ -25,13 +26,13 @@ export interface EstimateGasArgs {
 const quantity = (amount: EtherAmount) => '0x' + amount.value.toString(16);
 
 function expectText(result: unknown, method: string): string {
-  if (typeof result !== 'string') throw new TypeError(method + ' returned ' + typeof result + ', expected a text');
+  if (typeof result !== 'string') throw new ValueTypeError(method + ' returned ' + typeof result + ', expected a text');
   return result;
 }
 
 function expectObjectOrNull(result: unknown, method: string): Record<string, unknown> | null {
   if (result === null) return null;
-  if (typeof result !== 'object' || Array.isArray(result)) throw new TypeError(method + ' returned no object');
+  if (typeof result !== 'object' || Array.isArray(result)) throw new ValueTypeError(method + ' returned no object');
   return result as Record<string, unknown>;
 }
 
@@ -77,7 +78,7 @@ export class Web3Client {
 
   async getBlockInformation(blockNumber = 'latest'): Promise<BlockInformation> {
     const r = expectObjectOrNull(await this.result('eth_getBlockByNumber', [blockNumber, false]), 'eth_getBlockByNumber');
-    if (r === null) throw new TypeError('eth_getBlockByNumber returned no block');
+    if (r === null) throw new ValueTypeError('eth_getBlockByNumber returned no block');
     return BlockInformation.fromMap(r);
   }
 

@@ -1,3 +1,4 @@
+import { ValueTypeError } from '../utils/errors';
 import { BlockNum } from './BlockNum';
 import { EthereumAddress } from '../credentials/EthereumAddress';
 import { EtherAmount } from '../utils/EtherAmount';
@@ -7,12 +8,12 @@ type Json = Record<string, unknown>;
 
 function req(json: Json, key: string): unknown {
   const v = json[key];
-  if (v === undefined || v === null) throw new TypeError('Missing key "' + key + '" in node answer');
+  if (v === undefined || v === null) throw new ValueTypeError('Missing key "' + key + '" in node answer');
   return v;
 }
 
 function text(v: unknown, key: string): string {
-  if (typeof v !== 'string') throw new TypeError('Key "' + key + '" must be a text');
+  if (typeof v !== 'string') throw new ValueTypeError('Key "' + key + '" must be a text');
   return v;
 }
 

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { EthereumAddress, isValidEthereumAddress, toChecksumAddress } from './EthereumAddress';
 import { EthPrivateKey } from './EthPrivateKey';
+import { ArgumentError } from '../utils/errors';
 import { bytesToHex } from '../utils/hex';
 
 const EIP55 = [
@@ -20,6 +21,10 @@ describe('EthereumAddress', () => {
     expect(address.hexNo0x).toBe(text.slice(2).toLowerCase());
     expect(address.addressBytes).toHaveLength(20);
     expect(toChecksumAddress(text.toLowerCase())).toBe(text);
+  });
+
+  it.each([0, 19, 21, 32])('refuses %i bytes: an address has exactly 20', (length) => {
+    expect(() => new EthereumAddress(new Uint8Array(length))).toThrow(new ArgumentError(`An address has 20 bytes, got ${length}`, 'address'));
   });
 
   it('rejects a checksummed text with one letter flipped', () => {

@@ -1,4 +1,4 @@
-import { keccakAscii } from '../crypto/keccak';
+import { keccak256, keccakAscii } from '../crypto/keccak';
 import { ArgumentError } from '../utils/errors';
 import { bytesEqual, bytesToHex, hexToBytes } from '../utils/hex';
 
@@ -14,8 +14,12 @@ export class EthereumAddress {
   private _hex?: string;
   private _eip55?: string;
 
-  /** The bytes are taken as given (the length is not checked). */
-  constructor(readonly addressBytes: Uint8Array) {}
+  /** Exactly 20 bytes; anything else is refused (a shorter or longer key would render as another address). */
+  constructor(readonly addressBytes: Uint8Array) {
+    if (!(addressBytes instanceof Uint8Array) || addressBytes.length !== 20) {
+      throw new ArgumentError(`An address has 20 bytes, got ${addressBytes instanceof Uint8Array ? addressBytes.length : typeof addressBytes}`, 'address');
+    }
+  }
 
   static fromHex(text: string, options: FromHexOptions = {}): EthereumAddress {
     // The rejected text stays out of the message: users paste keys into address fields.
@@ -50,7 +54,7 @@ export class EthereumAddress {
 
   /** The EIP-55 checksummed form. */
   get hexEip55(): string {
-    return (this._eip55 ??= checksumDigits(this.hexNo0x));
+    return (this._eip55 ??= checksumOfBytes(this.addressBytes));
   }
 
   equals(other: unknown): boolean {
@@ -66,16 +70,23 @@ export class EthereumAddress {
   }
 }
 
-function checksumDigits(lower: string): string {
-  const hash = keccakAscii(lower);
-  let out = '0x';
-  for (let i = 0; i < lower.length; i++) {
-    const ch = lower[i];
-    // Nibble i of the digest: high nibble for even i, low for odd.
-    const nibble = i >> 1 < hash.length ? (i & 1 ? hash[i >> 1] & 15 : hash[i >> 1] >> 4) : 0;
-    out += nibble >= 8 ? ch.toUpperCase() : ch;
+// Character codes of the lower-case hex digits.
+const DIGIT_CODES = Uint8Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
+
+/** EIP-55 straight from the bytes: the digits are hashed as ASCII without building a text first. */
+function checksumOfBytes(bytes: Uint8Array): string {
+  const ascii = new Uint8Array(40);
+  for (let i = 0; i < 20; i++) {
+    ascii[2 * i] = DIGIT_CODES[bytes[i] >> 4];
+    ascii[2 * i + 1] = DIGIT_CODES[bytes[i] & 15];
   }
-  return out;
+  const hash = keccak256(ascii);
+  for (let i = 0; i < 40; i++) {
+    const nibble = i & 1 ? hash[i >> 1] & 15 : hash[i >> 1] >> 4;
+    // Letters (a-f, codes above '9') go upper case where the digest nibble is 8 or more.
+    if (nibble >= 8 && ascii[i] > 57) ascii[i] -= 32;
+  }
+  return '0x' + String.fromCharCode.apply(null, ascii as unknown as number[]);
 }
 
 /** The EIP-55 form of a hex address text (case of the input ignored). */

@@ -70,9 +70,25 @@ export function sign(messageHash: Uint8Array, privateKey: Uint8Array): MsgSignat
   return new MsgSignature(bytesToBigInt(sig, 1, 33), bytesToBigInt(sig, 33, 65), 27 + sig[0]);
 }
 
+// Bits per window of the base-point table (the library's default is 6).
+const BASE_WINDOW = 8;
+let baseTableReady = false;
+
+/**
+ * The window table of the base point makes every later signature about twice as fast; it is
+ * built on the first signature, not at load, so the app's start does not pay for it. The
+ * nonce stays RFC 6979 and the library's own blinding stays in place.
+ */
+function ensureBaseTable(): void {
+  if (baseTableReady) return;
+  secp256k1.Point.BASE.precompute(BASE_WINDOW, false);
+  baseTableReady = true;
+}
+
 /** Raw 65-byte signature r ‖ s ‖ recovery id, for callers that want bytes. */
 export function signRecoveredBytes(messageHash: Uint8Array, privateKey: Uint8Array): Uint8Array {
   if (messageHash.length !== 32) throw new ArgumentError('A message hash has 32 bytes');
+  ensureBaseTable();
   return withKey(() => secp256k1.sign(messageHash, normalizeKey(privateKey), { prehash: false, lowS: true, format: 'recovered' }));
 }
 

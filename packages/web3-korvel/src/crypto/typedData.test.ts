@@ -3,7 +3,9 @@ import { hashTypedData as viemHash, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
 import { encodeType, hashTypedData, parseTypedData, signPersonalMessage, signTypedData, type TypedData } from './typedData';
+import { ArgumentError } from '../utils/errors';
 import { bytesToHex, hexToBytes } from '../utils/hex';
+import { describeError, isLibraryError } from '../testing/libraryErrors';
 
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 
@@ -77,6 +79,25 @@ describe('EIP-712 typed data', () => {
     );
   });
 
+  it.each([
+    ['a bytes32 of 33 bytes', { tag: '0x' + '11'.repeat(33) }, 'Expected 32 bytes for bytes32, got 33'],
+    ['a bytes32 of 31 bytes', { tag: '0x' + '11'.repeat(31) }, 'Expected 32 bytes for bytes32, got 31'],
+    ['an empty bytes32', { tag: '0x' }, 'Expected 32 bytes for bytes32, got 0'],
+  ])('refuses %s instead of padding or cutting it', (_name, change, message) => {
+    expect(() => hashTypedData({ ...MAIL, message: { ...MAIL.message, ...change } })).toThrow(new ArgumentError(message));
+  });
+
+  it('hashes a fixed-size array like viem and refuses one of another length', () => {
+    const types = { ...MAIL.types, Pair: [{ name: 'items', type: 'uint256[2]' }, { name: 'codes', type: 'bytes4[1]' }] };
+    const pair = (items: unknown[], codes: unknown[]): TypedData => ({ ...MAIL, types, primaryType: 'Pair', message: { items, codes } });
+    expect(bytesToHex(hashTypedData(pair(['1', '2'], ['0x01020304'])), { include0x: true })).toBe(
+      viemHash({ ...pair([1n, 2n], ['0x01020304']), types } as never),
+    );
+    expect(() => hashTypedData(pair(['1', '2', '3'], ['0x01020304']))).toThrow(new ArgumentError('Expected 2 items for uint256[2], got 3'));
+    expect(() => hashTypedData(pair(['1'], ['0x01020304']))).toThrow(new ArgumentError('Expected 2 items for uint256[2], got 1'));
+    expect(() => hashTypedData(pair(['1', '2'], ['0x0102']))).toThrow(new ArgumentError('Expected 4 bytes for bytes4, got 2'));
+  });
+
   it.each(['not json', '[]', '{"types":{},"domain":{}}', '{"types":{"A":[{"name":1}]},"primaryType":"A","domain":{},"message":{}}'])(
     'rejects malformed typed data %s',
     (text) => {
@@ -102,7 +123,7 @@ describe('typed data from arbitrary JSON', () => {
         try {
           expect(hashTypedData(parseTypedData(JSON.stringify(value)))).toHaveLength(32);
         } catch (e) {
-          expect(e).toBeInstanceOf(Error);
+          expect(isLibraryError(e), describeError(e)).toBe(true);
         }
       }),
       { numRuns: 500 },

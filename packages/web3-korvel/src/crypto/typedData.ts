@@ -97,6 +97,10 @@ function encodeField(type: string, value: unknown, types: TypedData['types']): U
   const array = ARRAY.exec(type);
   if (array) {
     if (!Array.isArray(value)) throw new ArgumentError('Expected a list for ' + type);
+    // A fixed-size array holds exactly its length: padding or cutting would let two messages hash alike.
+    if (array[2] !== '' && value.length !== Number(array[2])) {
+      throw new ArgumentError(`Expected ${array[2]} items for ${type}, got ${value.length}`);
+    }
     const sink = new LengthTrackingByteSink(32 * value.length + 32);
     for (const v of value) sink.add(encodeField(array[1], v, types));
     return keccak256(sink.asBytes());
@@ -114,11 +118,9 @@ function encodeField(type: string, value: unknown, types: TypedData['types']): U
   else if (type.startsWith('bytes')) {
     const bytes = toBytes(value);
     const size = parseInt(type.slice(5), 10);
-    abiValue = bytes.length === size ? bytes : (() => {
-      const padded = new Uint8Array(size);
-      padded.set(bytes.subarray(0, size));
-      return padded;
-    })();
+    // Exactly N bytes: padding or cutting would let two messages hash alike.
+    if (bytes.length !== size) throw new ArgumentError(`Expected ${size} bytes for ${type}, got ${bytes.length}`);
+    abiValue = bytes;
   } else abiValue = toInteger(value);
   abiType.encode(abiValue, sink);
   return sink.asBytes();

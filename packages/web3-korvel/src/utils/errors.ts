@@ -18,3 +18,12 @@ export class FormatError extends Error {
 export class UnsupportedError extends Error {
   override name = 'UnsupportedError';
 }
+
+/**
+ * Outside input (a node's answer, an ABI document, a raw transaction) holding a value of the
+ * wrong kind. A `TypeError`, so callers that caught those keep working, but one of ours: a
+ * crash inside the library is a plain `TypeError` and never this.
+ */
+export class ValueTypeError extends TypeError {
+  override name = 'ValueTypeError';
+}

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { FormatError } from './errors';
 import { EtherAmount, EtherUnit } from './EtherAmount';
 import { bytesToHex, hexToBytes, hexToInt, strip0x } from './hex';
 
@@ -26,6 +28,31 @@ describe('hex helpers', () => {
     } catch (e) {
       expect((e as Error).message).not.toContain(secretLike);
     }
+  });
+});
+
+describe('hexToBytes', () => {
+  it.each(['0xé0', 'é0', '0x٣٣', 'a\u00ff', '😀', 'a😀b', '0x0g', 'g0', ' 0', '0x 0', '\u0130a'])('refuses %j as a non-hex character', (text) => {
+    expect(() => hexToBytes(text)).toThrow(new FormatError('Hex text contains a non-hex character'));
+  });
+
+  it("reads any text as Node's own hex decoder does, or refuses it with a FormatError", () => {
+    const unit = fc.constantFrom(...'0123456789abcdefABCDEFxg é😀'.split(''), '٣');
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit, maxLength: 80 }), fc.uint8Array({ maxLength: 5000 }).map((b) => '0x' + Buffer.from(b).toString('hex'))), (text) => {
+        const digits = text.startsWith('0x') ? text.slice(2) : text;
+        const valid = /^([0-9a-fA-F]{2})*$/.test(digits);
+        try {
+          const bytes = hexToBytes(text);
+          expect(valid, text).toBe(true);
+          expect(Buffer.from(bytes).equals(Buffer.from(digits, 'hex'))).toBe(true);
+        } catch (e) {
+          expect(valid, text).toBe(false);
+          expect(e).toBeInstanceOf(FormatError);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -3,13 +3,19 @@ import { FormatError } from './errors';
 const HEX_DIGITS = '0123456789abcdef';
 const BYTE_TO_HEX: string[] = Array.from({ length: 256 }, (_, i) => HEX_DIGITS[i >> 4] + HEX_DIGITS[i & 15]);
 
-// Lookup of char code to nibble value; 255 marks a non-hex character.
-const NIBBLE = new Uint8Array(128).fill(255);
+// Lookup of character byte to nibble value; 255 marks a non-hex character.
+const NIBBLE = new Uint8Array(256).fill(255);
 for (let i = 0; i < 10; i++) NIBBLE[48 + i] = i;
 for (let i = 0; i < 6; i++) {
   NIBBLE[65 + i] = 10 + i;
   NIBBLE[97 + i] = 10 + i;
 }
+
+// Hex text is copied out as ASCII bytes by the engine (much faster than reading it one
+// character code at a time); the buffer is kept for texts up to this size.
+const KEPT_SCRATCH_BYTES = 1 << 20;
+const encoder = new TextEncoder();
+let scratch = new Uint8Array(4096);
 
 export interface BytesToHexOptions {
   include0x?: boolean;
@@ -38,15 +44,23 @@ export function hexToBytes(text: string): Uint8Array {
   const start = text.startsWith('0x') ? 2 : 0;
   const digits = text.length - start;
   if (digits % 2 !== 0) throw new FormatError('Hex text must have an even number of digits');
-  const out = new Uint8Array(digits / 2);
-  for (let i = 0, j = start; i < out.length; i++, j += 2) {
-    const a = text.charCodeAt(j);
-    const b = text.charCodeAt(j + 1);
-    const hi = a < 128 ? NIBBLE[a] : 255;
-    const lo = b < 128 ? NIBBLE[b] : 255;
-    if (hi === 255 || lo === 255) throw new FormatError('Hex text contains a non-hex character');
+  let buffer = scratch;
+  if (buffer.length < digits) {
+    buffer = new Uint8Array(digits);
+    if (digits <= KEPT_SCRATCH_BYTES) scratch = buffer;
+  }
+  // Any character outside ASCII makes the byte count differ from the character count.
+  const { read, written } = encoder.encodeInto(start === 0 ? text : text.slice(start), buffer);
+  if (read !== digits || written !== digits) throw new FormatError('Hex text contains a non-hex character');
+  const out = new Uint8Array(digits >> 1);
+  let bad = 0;
+  for (let i = 0, j = 0; i < out.length; i++, j += 2) {
+    const hi = NIBBLE[buffer[j]];
+    const lo = NIBBLE[buffer[j + 1]];
+    bad |= hi | lo;
     out[i] = (hi << 4) | lo;
   }
+  if (bad > 15) throw new FormatError('Hex text contains a non-hex character');
   return out;
 }
 

@@ -1,3 +1,4 @@
+import { ValueTypeError } from '../../utils/errors';
 import { AbiRangeError, AbiType } from './AbiType';
 import { spend } from './decodeBudget';
 import { readSize, writeSmallWordAt } from './words';
@@ -52,7 +53,7 @@ export function readSequence(types: readonly AbiType[], buffer: Uint8Array, offs
 }
 
 export function checkList(value: unknown, count: number | undefined, typeName: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new TypeError('Expected a list for ' + typeName);
+  if (!Array.isArray(value)) throw new ValueTypeError('Expected a list for ' + typeName);
   if (count !== undefined && value.length !== count) {
     throw new AbiRangeError(typeName + ' needs ' + count + ' values, got ' + value.length);
   }

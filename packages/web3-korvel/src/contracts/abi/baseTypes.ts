@@ -1,3 +1,4 @@
+import { ArgumentError, ValueTypeError } from '../../utils/errors';
 import { AbiRangeError, AbiType } from './AbiType';
 import { spend } from './decodeBudget';
 import { addSmallWord, calculatePadLength, checkWord, readSize, readWord, TWO_256, writeWordAt } from './words';
@@ -7,7 +8,7 @@ import type { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink'
 function toBigInt(value: unknown, typeName: string): bigint {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  throw new TypeError('Expected an integer for ' + typeName + ', got ' + typeof value);
+  throw new ValueTypeError('Expected an integer for ' + typeName + ', got ' + typeof value);
 }
 
 abstract class IntTypeBase extends AbiType {
@@ -18,7 +19,7 @@ abstract class IntTypeBase extends AbiType {
 
   validate(): void {
     if (this.length % 8 !== 0 || this.length < 0 || this.length > 256) {
-      throw new Error('Invalid length for int type: was ' + this.length);
+      throw new ArgumentError('Invalid length for int type: was ' + this.length);
     }
   }
 
@@ -94,7 +95,7 @@ export class AddressType extends AbiType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    if (!(value instanceof EthereumAddress)) throw new TypeError('Expected an EthereumAddress for address');
+    if (!(value instanceof EthereumAddress)) throw new ValueTypeError('Expected an EthereumAddress for address');
     const bytes = value.addressBytes;
     if (bytes.length !== 20) throw new AbiRangeError('An address has 20 bytes');
     const at = sink.reserve(32);
@@ -120,7 +121,7 @@ export class BoolType extends AbiType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    if (typeof value !== 'boolean') throw new TypeError('Expected a boolean for bool');
+    if (typeof value !== 'boolean') throw new ValueTypeError('Expected a boolean for bool');
     const at = sink.reserve(32);
     sink.raw.fill(0, at, at + 31);
     sink.raw[at + 31] = value ? 1 : 0;
@@ -147,11 +148,11 @@ export class FixedBytes extends AbiType {
   }
 
   validate(): void {
-    if (this.length < 0 || this.length > 32) throw new Error('Invalid length for bytes: was ' + this.length);
+    if (this.length < 0 || this.length > 32) throw new ArgumentError('Invalid length for bytes: was ' + this.length);
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    if (!(value instanceof Uint8Array)) throw new TypeError('Expected bytes for ' + this.name);
+    if (!(value instanceof Uint8Array)) throw new ValueTypeError('Expected bytes for ' + this.name);
     if (value.length !== this.length) throw new AbiRangeError(this.name + ' needs exactly ' + this.length + ' bytes');
     const at = sink.reserve(32);
     sink.raw.set(value, at);
@@ -202,7 +203,7 @@ export class DynamicBytes extends AbiType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    if (!(value instanceof Uint8Array)) throw new TypeError('Expected bytes for bytes');
+    if (!(value instanceof Uint8Array)) throw new ValueTypeError('Expected bytes for bytes');
     encodeDynamicBytes(value, sink);
   }
 
@@ -225,7 +226,7 @@ export class StringType extends AbiType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    if (typeof value !== 'string') throw new TypeError('Expected a text for string');
+    if (typeof value !== 'string') throw new ValueTypeError('Expected a text for string');
     encodeDynamicBytes(utf8Encoder.encode(value), sink);
   }
 

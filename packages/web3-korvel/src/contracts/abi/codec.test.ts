@@ -9,6 +9,7 @@ import { TupleType } from './TupleType';
 import { EthereumAddress } from '../../credentials/EthereumAddress';
 import { bytesToHex, hexToBytes } from '../../utils/hex';
 import { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
+import { describeError } from '../../testing/libraryErrors';
 
 function enc(type: AbiType, value: unknown): string {
   const sink = new LengthTrackingByteSink();
@@ -146,6 +147,15 @@ function toViemValue(type: AbiType, value: unknown): unknown {
   return value;
 }
 
+// viem gives addresses in their checksum form and small integers as numbers; compare texts
+// without case and integers as bigints.
+function lowerCased(value: unknown): unknown {
+  if (typeof value === 'string') return value.toLowerCase();
+  if (typeof value === 'number') return BigInt(value);
+  if (Array.isArray(value)) return value.map(lowerCased);
+  return value;
+}
+
 const typeAndValue = abiType.chain((t) => valueOf(t).map((v) => [t, v] as const));
 
 describe('ABI codec against viem', () => {
@@ -158,7 +168,8 @@ describe('ABI codec against viem', () => {
         expect(ours).toBe(theirs.slice(2));
         const decoded = tuple.decode(hexToBytes(theirs), 0).value as unknown[];
         expect(toViemValue(type, decoded[0])).toEqual(toViemValue(type, value));
-        expect(decodeAbiParameters([toViemParam(type)], theirs)).toBeDefined();
+        // viem reads our encoding back to the same value.
+        expect(lowerCased(decodeAbiParameters([toViemParam(type)], theirs)[0])).toEqual(lowerCased(toViemValue(type, value)));
       }),
       { numRuns: 300 },
     );
@@ -170,7 +181,7 @@ describe('ABI codec against viem', () => {
         try {
           new TupleType([type]).decode(bytes, 0);
         } catch (e) {
-          expect(e).toBeInstanceOf(RangeError);
+          expect(e, describeError(e)).toBeInstanceOf(AbiRangeError);
         }
       }),
       { numRuns: 400 },
@@ -185,7 +196,7 @@ describe('ABI codec against viem', () => {
         try {
           new TupleType([type]).decode(bytes, 0);
         } catch (e) {
-          expect(e).toBeInstanceOf(RangeError);
+          expect(e, describeError(e)).toBeInstanceOf(AbiRangeError);
         }
       }),
       { numRuns: 300 },

@@ -4,6 +4,7 @@ import { DynamicLengthArray, FixedLengthArray } from './arrayTypes';
 import { FixedBytes, FunctionType, IntType, UintType } from './baseTypes';
 import { parseAbiType } from './parseAbiType';
 import { TupleType } from './TupleType';
+import { describeError, isLibraryError } from '../../testing/libraryErrors';
 
 describe('parseAbiType', () => {
   it('reads widths and defaults', () => {
@@ -68,7 +69,7 @@ describe('parseAbiType on arbitrary text', () => {
         try {
           expect(parseAbiType(name).name).toEqual(expect.any(String));
         } catch (e) {
-          expect(e).toBeInstanceOf(Error);
+          expect(isLibraryError(e), describeError(e)).toBe(true);
           expect((e as Error).message.length).toBeGreaterThan(0);
         }
       }),
