@@ -2,18 +2,24 @@ import { WebConnectivity } from '../../src/platform/connectivity/WebConnectivity
 import { WebPreferences } from '../../src/platform/preferences/WebPreferences';
 import { WebSecureStorage } from '../../src/platform/securestorage/WebSecureStorage';
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
-import { WebSqliteDriver } from '../../src/platform/sqlite/WebSqliteDriver';
+import { AppDatabase } from '../../src/data/service/app/AppDatabase';
+import { AppService } from '../../src/data/service/app/AppService';
+import { appFoldersOf } from '../../src/data/service/app/AppServicePlatform';
+import { MemoryAppServicePlatform } from '../../src/data/service/app/MemoryAppServicePlatform';
+import { MemoryConnectivity } from '../../src/platform/connectivity/MemoryConnectivity';
+import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences';
+import { CopyFailingDriver, driver } from './storageFaults';
+import type { SqliteDatabase } from '../../src/platform/sqlite/SqliteDatabase';
 import type { PlatformTestApi } from './testApi';
 import { fileSystemContract } from '../../src/platform/filesystem/fileSystemContract';
 import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
 
-const driver = new WebSqliteDriver();
 const secure = new WebSecureStorage('korvel-secure-test');
 const prefs = new WebPreferences('korvel.test.');
 const run = Math.random().toString(36).slice(2, 10);
 const PERSIST_DB = '/persist/rows.db';
 
-async function withPersistDb<T>(work: (db: Awaited<ReturnType<WebSqliteDriver['open']>>) => Promise<T>): Promise<T> {
+async function withPersistDb<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
   const db = await driver.open(PERSIST_DB);
   try {
     await db.executeScript('CREATE TABLE IF NOT EXISTS rows (v TEXT NOT NULL)');
@@ -49,6 +55,23 @@ function idbRecords(): Promise<{ values: Record<string, { iv: number[]; data: nu
 }
 
 const files = new WebFileSystem();
+
+async function networkIds(appDb: AppDatabase): Promise<string[]> {
+  const rows = await (await appDb.database).select<{ id: string }>('SELECT id FROM Networks ORDER BY id');
+  return rows.map((r) => r.id);
+}
+
+async function addNetworks(appDb: AppDatabase, ids: string[]): Promise<void> {
+  const db = await appDb.database;
+  for (const id of ids) await db.execute('INSERT INTO Networks (id, name) VALUES (?, ?)', [id, `Network ${id}`]);
+}
+
+/** The application database of one test, in its own pool folder. */
+function appDatabaseIn(folder: string, writesBeforeFailure?: number): { appDb: AppDatabase; faulty?: CopyFailingDriver } {
+  const faulty = writesBeforeFailure === undefined ? undefined : new CopyFailingDriver(driver, writesBeforeFailure);
+  AppDatabase.resetForTests();
+  return { appDb: AppDatabase.configure({ driver: faulty ?? driver, directory: folder, log: () => undefined }), faulty };
+}
 
 const api: PlatformTestApi = {
   ready: true,
@@ -110,6 +133,70 @@ const api: PlatformTestApi = {
       doubleAsInt: prefs.getInt('ratio'),
       list: prefs.getStringList('list'),
     };
+  },
+  async restoreWithFailingCopy(folder, writesBeforeFailure) {
+    const { appDb, faulty } = appDatabaseIn(folder, writesBeforeFailure);
+    await addNetworks(appDb, ['live-1', 'live-2']);
+    await addNetworks(appDb, ['in-backup']);
+    const backup = await appDb.createBackupBytes();
+    await (await appDb.database).execute("DELETE FROM Networks WHERE id = 'in-backup'");
+    await addNetworks(appDb, ['after-backup']);
+    const error = await appDb.restore(backup).then(
+      () => undefined,
+      (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e)),
+    );
+    const rows = await networkIds(appDb);
+    await appDb.close();
+    return { error, refusedWrites: faulty!.refused, rows };
+  },
+  async networksIn(folder) {
+    const { appDb } = appDatabaseIn(folder);
+    try {
+      return await networkIds(appDb);
+    } finally {
+      await appDb.close();
+    }
+  },
+  async restoreIn(folder) {
+    const { appDb } = appDatabaseIn(folder);
+    await addNetworks(appDb, ['restored-1']);
+    const backup = await appDb.createBackupBytes();
+    await (await appDb.database).execute('DELETE FROM Networks');
+    await appDb.restore(backup);
+    const rows = await networkIds(appDb);
+    await appDb.close();
+    return rows;
+  },
+  async backupThroughFileSystem(folder) {
+    const { appDb } = appDatabaseIn(folder);
+    await addNetworks(appDb, ['backed-up-1', 'backed-up-2']);
+    await (await appDb.database).execute("INSERT INTO WalletConnectSessions (id, chainId) VALUES ('session-1', '1')");
+    const prefs = new MemoryPreferences();
+    await prefs.load();
+    const service = AppService.resetForTests({
+      obtainPreferences: async () => prefs,
+      platform: { ...new MemoryAppServicePlatform(), folders: appFoldersOf(files) },
+      connectivity: new MemoryConnectivity(['none']),
+      config: { initPublicConfig: async () => undefined },
+      database: appDb,
+    });
+    const path = await service.backup();
+    await appDb.close();
+    // What the backup archive reads: the file system, not the SQLite pool.
+    const bytes = await files.readFile(path);
+    const check = `${folder}/read-back.db`;
+    await driver.writeBytes(check, bytes);
+    const copy = await driver.open(check, { mustExist: true });
+    try {
+      return {
+        path,
+        version: await copy.getUserVersion(),
+        networks: (await copy.select<{ id: string }>('SELECT id FROM Networks ORDER BY id')).map((r) => r.id),
+        sessions: (await copy.select('SELECT id FROM WalletConnectSessions')).length,
+      };
+    } finally {
+      await copy.close();
+    }
   },
   async lookupHost(host) {
     try {

@@ -97,3 +97,31 @@ test.describe('WebFileSystem in Chromium', () => {
     expect(await page.evaluate(() => window.korvelTest.fileRead('kept.txt'))).toBe('still here');
   });
 });
+
+test.describe('application database in Chromium', () => {
+  // Writes allowed before the storage fails: at once, inside the journal, inside the copied pages.
+  for (const writes of [0, 1, 3, 12]) {
+    test(`a restore whose copy fails after ${writes} writes keeps the live database, also after a reload`, async ({ page }) => {
+      const folder = `/restore-fault-${writes}-${Date.now()}`;
+      await openTestPage(page);
+      const result = await page.evaluate(([f, w]) => window.korvelTest.restoreWithFailingCopy(f, w), [folder, writes] as const);
+      expect(result.error).toMatch(/^SqliteError: /);
+      expect(result.refusedWrites).toBeGreaterThan(0);
+      expect(result.rows).toEqual(['after-backup', 'live-1', 'live-2']);
+      await page.reload();
+      await openTestPage(page);
+      expect(await page.evaluate((f) => window.korvelTest.networksIn(f), folder)).toEqual(['after-backup', 'live-1', 'live-2']);
+    });
+  }
+
+  test('a restore on healthy storage puts the backup in place', async ({ page }) => {
+    await openTestPage(page);
+    expect(await page.evaluate((f) => window.korvelTest.restoreIn(f), `/restore-ok-${Date.now()}`)).toEqual(['restored-1']);
+  });
+
+  test('the backup copy is read through the file system and opens as the database, without sessions', async ({ page }) => {
+    await openTestPage(page);
+    const result = await page.evaluate((f) => window.korvelTest.backupThroughFileSystem(f), `/backup-${Date.now()}`);
+    expect(result).toEqual({ path: '/tmp/korvel_app.db', version: 1, networks: ['backed-up-1', 'backed-up-2'], sessions: 0 });
+  });
+});

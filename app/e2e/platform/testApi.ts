@@ -14,6 +14,17 @@ export interface PlatformTestApi {
   prefsWrite(): Promise<void>;
   prefsRead(): Promise<{ intAsInt?: number; intAsDouble?: number; doubleAsDouble?: number; doubleAsInt?: number; list?: string[] }>;
   lookupHost(host: string): Promise<string>;
+  /**
+   * Fills an application database in `folder`, makes its backup bytes, changes the live rows,
+   * then restores the backup while the storage fails after `writesBeforeFailure` writes of the copy.
+   */
+  restoreWithFailingCopy(folder: string, writesBeforeFailure: number): Promise<{ error?: string; refusedWrites: number; rows: string[] }>;
+  /** Network ids of the application database in `folder`, opened afresh. */
+  networksIn(folder: string): Promise<string[]>;
+  /** A restore with healthy storage: the backup's rows replace the live ones. */
+  restoreIn(folder: string): Promise<string[]>;
+  /** `AppService.backup()` and what the returned path holds when read through `FileSystem`. */
+  backupThroughFileSystem(folder: string): Promise<{ path: string; version: number; networks: string[]; sessions: number }>;
   fileSystemCaseNames: string[];
   /** Runs one file-system contract case against the OPFS implementation. */
   runFileSystemCase(name: string): Promise<string | undefined>;

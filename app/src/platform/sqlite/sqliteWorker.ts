@@ -187,6 +187,14 @@ async function backup(e: Engine, entry: OpenDb, dest: string): Promise<void> {
   entry.db.exec({ sql: 'VACUUM INTO ?', bind: [target] });
 }
 
+/**
+ * Puts the database at `from` in place of the one at `to`. The pool cannot rename a file, and
+ * a copy made by deleting the target first would lose it if the copy failed (storage full).
+ * So SQLite's own backup copies the pages into the target inside one write transaction on
+ * the target's journal: at every moment the target holds its old content or the new one (a
+ * copy cut short is rolled back, at once or on the next open), and any failure leaves it as
+ * it was. Only then is `from` removed.
+ */
 async function rename(e: Engine, from: string, to: string): Promise<void> {
   const src = poolPath(from);
   const dst = poolPath(to);
@@ -194,14 +202,38 @@ async function rename(e: Engine, from: string, to: string): Promise<void> {
   assertNotOpen(src);
   assertNotOpen(dst);
   if (!hasFile(e, src)) throw new SqliteError(`no database at ${from}`, 'SQLITE_CANTOPEN');
-  // The pool cannot move a file: copy it under the new name, then drop the old one.
   settle(e, src);
-  const bytes = e.pool.exportFile(src);
-  unlinkWithCompanions(e, dst);
-  await reserveSlots(e, 1);
-  if (bytes.length) await e.pool.importDb(dst, bytes);
-  else createEmpty(e, dst);
+  const created = !hasFile(e, dst);
+  // The target, its journal, and the source's journal should it need one.
+  await reserveSlots(e, 3);
+  try {
+    copyPages(e, src, dst);
+  } catch (err) {
+    if (created) unlinkWithCompanions(e, dst);
+    throw err;
+  }
   unlinkWithCompanions(e, src);
+}
+
+function copyPages(e: Engine, src: string, dst: string): void {
+  const { capi } = e.sqlite3;
+  const source = openRaw(e, src, 'r');
+  try {
+    const target = openRaw(e, dst, 'c');
+    try {
+      const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
+      if (!backup) throw new SqliteError(capi.sqlite3_errmsg(target.pointer!) || 'cannot start the copy', capi.sqlite3_js_rc_str(capi.sqlite3_errcode(target.pointer!)));
+      const stepped = capi.sqlite3_backup_step(backup, -1);
+      // Finishing ends the target's write transaction: committed when every page was copied, rolled back otherwise.
+      const finished = capi.sqlite3_backup_finish(backup);
+      if (stepped !== capi.SQLITE_DONE) throw new SqliteError(`copy failed: ${capi.sqlite3_js_rc_str(stepped)}`, capi.sqlite3_js_rc_str(stepped));
+      if (finished !== capi.SQLITE_OK) throw new SqliteError(`copy failed: ${capi.sqlite3_js_rc_str(finished)}`, capi.sqlite3_js_rc_str(finished));
+    } finally {
+      target.close();
+    }
+  } finally {
+    source.close();
+  }
 }
 
 async function writeBytes(e: Engine, path: string, bytes: Uint8Array): Promise<void> {

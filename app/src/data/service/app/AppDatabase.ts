@@ -29,6 +29,8 @@ export interface AppDatabaseOptions {
 /** Tables a logout empties, in this order. */
 const USER_TABLES = ['Tokens', 'Networks', 'Transactions', 'WebHistory', 'WebFavorite', 'NFTs', 'Contacts'] as const;
 const RESTORE_CANDIDATE = 'restore_app.db';
+/** The backup copy while it is made, beside the live file on the database's own storage. */
+const BACKUP_SCRATCH = 'backup_app.db';
 /** Where the file lies when the start routine configures nothing (a pool folder in the browser). */
 export const DEFAULT_DATABASE_FOLDER = '/databases';
 
@@ -158,6 +160,22 @@ export class AppDatabase {
       throw e;
     }
     return destPath;
+  }
+
+  /**
+   * The bytes of the backup copy (as `createBackupCopy` writes it). The copy is made on the
+   * database's own storage and read back from there: in the browser that storage is the
+   * SQLite worker's pool, which the app's file system cannot read.
+   */
+  async createBackupBytes(): Promise<Uint8Array> {
+    const { driver } = this._config;
+    const scratch = joinPath(this._config.directory, BACKUP_SCRATCH);
+    await this.createBackupCopy(scratch);
+    try {
+      return await driver.readBytes(scratch);
+    } finally {
+      await driver.delete(scratch).catch(() => undefined);
+    }
   }
 
   /**

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -244,13 +244,16 @@ describe('AppService', () => {
       const live = await appDb.database;
       await live.execute('INSERT INTO WalletConnectSessions (id, chainId) VALUES (?, ?)', ['session-1', '1']);
       const { service, platform } = await makeService({ database: appDb });
-      platform.folders.temporaryPath = join(dir, 'tmp');
-      mkdirSync(join(dir, 'tmp'));
-      writeFileSync(join(dir, 'tmp', 'korvel_app.db'), 'an older copy');
+      platform.folders.temporaryPath = '/tmp';
+      platform.folders.files.set('/tmp/korvel_app.db', new TextEncoder().encode('an older copy'));
 
+      // The copy lands on the app's file system, not the database's storage.
       const path = await service.backup();
-      expect(path).toBe(join(dir, 'tmp', 'korvel_app.db'));
-      const copy = await driver.open(path, { mustExist: true });
+      expect(path).toBe('/tmp/korvel_app.db');
+      expect(readdirSync(join(dir, 'db')).filter((name) => !name.startsWith('app.db'))).toEqual([]);
+      const copyPath = join(dir, 'copy.db');
+      writeFileSync(copyPath, platform.folders.files.get(path)!);
+      const copy = await driver.open(copyPath, { mustExist: true });
       expect(await copy.getUserVersion()).toBe(1);
       expect(await copy.select('SELECT id FROM WalletConnectSessions')).toEqual([]);
       await copy.close();

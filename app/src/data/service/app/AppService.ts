@@ -391,10 +391,15 @@ export class AppService {
 
   // ---- backup
 
-  /** Path of a copy of the application database for the backup archive; failures reach the caller. */
+  /**
+   * Path of a copy of the application database for the backup archive, on the app's file
+   * system (an older copy there is replaced); failures reach the caller.
+   */
   async backup(): Promise<string> {
-    const folder = await this.deps.platform.folders.getTemporaryPath();
+    const folders = this.deps.platform.folders;
+    const folder = await folders.getTemporaryPath();
     const path = folder.endsWith('/') ? `${folder}${BACKUP_FILE_NAME}` : `${folder}/${BACKUP_FILE_NAME}`;
-    return this.deps.database.createBackupCopy(path);
+    await folders.writeFile(path, await this.deps.database.createBackupBytes());
+    return path;
   }
 }

@@ -59,13 +59,20 @@ export interface AppFolders {
   getApplicationDocumentsPath(): Promise<string>;
   /** Path of the temporary folder. */
   getTemporaryPath(): Promise<string>;
+  /** Creates or replaces a file in one of these folders, on the app's file system. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** The folders of the platform's file system. */
-export function appFoldersOf(fileSystem: { readonly documentsPath: string; readonly temporaryPath: string }): AppFolders {
+export function appFoldersOf(fileSystem: {
+  readonly documentsPath: string;
+  readonly temporaryPath: string;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}): AppFolders {
   return {
     getApplicationDocumentsPath: async () => fileSystem.documentsPath,
     getTemporaryPath: async () => fileSystem.temporaryPath,
+    writeFile: (path, bytes) => fileSystem.writeFile(path, bytes),
   };
 }
 

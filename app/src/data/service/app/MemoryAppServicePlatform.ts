@@ -111,6 +111,13 @@ export class MemoryFolders implements AppFolders {
     if (this.path instanceof Error) throw this.path;
     return this.path;
   }
+
+  /** Files written, by path. */
+  readonly files = new Map<string, Uint8Array>();
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
+  }
 }
 
 /** The in-memory set for Node and tests. */

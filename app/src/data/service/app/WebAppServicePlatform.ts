@@ -104,6 +104,7 @@ export function createWebAppServicePlatform(services: PlatformServices, audio: A
     : {
         getApplicationDocumentsPath: () => Promise.reject(new Error('no file system')),
         getTemporaryPath: () => Promise.reject(new Error('no file system')),
+        writeFile: () => Promise.reject(new Error('no file system')),
       };
   return {
     audio,

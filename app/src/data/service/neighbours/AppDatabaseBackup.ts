@@ -1,17 +1,16 @@
 /** What the application service needs of the application database to make the backup copy. */
 export interface AppDatabaseBackup {
-  /**
-   * Writes a copy of the database to `destPath` (replacing a file there), stamped version 1
-   * and holding no WalletConnect sessions; returns its path.
-   */
-  createBackupCopy(destPath: string): Promise<string>;
+  /** The bytes of a copy of the database, stamped version 1 and holding no WalletConnect sessions. */
+  createBackupBytes(): Promise<Uint8Array>;
 }
 
 export class FakeAppDatabaseBackup implements AppDatabaseBackup {
-  readonly copies: string[] = [];
+  copies = 0;
 
-  async createBackupCopy(destPath: string): Promise<string> {
-    this.copies.push(destPath);
-    return destPath;
+  constructor(private readonly _bytes: Uint8Array = new TextEncoder().encode('backup copy')) {}
+
+  async createBackupBytes(): Promise<Uint8Array> {
+    this.copies++;
+    return this._bytes;
   }
 }
