@@ -127,14 +127,36 @@ describe('start routine', () => {
 });
 
 describe('crash report filter', () => {
-  it('has the fifteen fragments', () => {
-    expect(IGNORED_ERROR_FRAGMENTS).toHaveLength(15);
-    expect(IGNORED_ERROR_FRAGMENTS).toContain('{"status_code":400,"message":"Invalid chain"}');
-    expect(IGNORED_ERROR_FRAGMENTS).toContain('{"status_code":0,"message":"connection_error"}');
+  // Written out by hand, so a misspelt fragment in the filter fails here.
+  const FRAGMENTS = [
+    'No address associated with hostname',
+    '/korvel_audio_cache/',
+    'Unable to connect to the server. Check your connection and try again',
+    '{"status_code":400,"message":"Invalid chain"}',
+    '{"status_code":0,"message":"connection_error"}',
+    "No matching key. session topic doesn't exist",
+    'table attachments_table has no column named created_at',
+    'Invalid SVG data',
+    'OS Error: nodename nor servname provided, or not known',
+    'App Hanging',
+    'KorvelException: timeout',
+    'TimeoutException after',
+    'Software caused connection abort',
+    'Bad file descriptor',
+    'insufficient funds for gas',
+  ];
+
+  it('has exactly the fifteen fragments', () => {
+    expect([...IGNORED_ERROR_FRAGMENTS].sort()).toEqual([...FRAGMENTS].sort());
   });
 
-  it.each(IGNORED_ERROR_FRAGMENTS.map((f) => [f]))('drops an error containing %j', (fragment) => {
+  it.each(FRAGMENTS.map((f) => [f]))('drops an error containing %j', (fragment) => {
     expect(crashBeforeSend({ level: 'error', error: new Error(`while sending: ${fragment} (code 7)`) })).toBeNull();
+  });
+
+  it.each(FRAGMENTS.map((f) => [f]))('keeps an error holding %j with one letter changed', (fragment) => {
+    const changed = fragment.slice(0, -1) + (fragment.endsWith('x') ? 'y' : 'x');
+    expect(crashBeforeSend({ level: 'error', error: new Error(`while sending: ${changed}`) })).not.toBeNull();
   });
 
   it('drops a node error that mentions insufficient funds anywhere', () => {

@@ -3,6 +3,7 @@ import { fromRlp, toRlp } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexToBytes } from './hex';
 import { decode, decodeBytes, encode, type RlpInput, type RlpItem } from './rlp';
+import { ArgumentError } from './errors';
 
 const hex = (b: Uint8Array) => bytesToHex(b);
 const repeat = (byte: number, n: number) => new Uint8Array(n).fill(byte);
@@ -113,7 +114,7 @@ describe('rlp against viem', () => {
         try {
           decode(bytes);
         } catch (e) {
-          expect((e as Error).name).toBe('ArgumentError');
+          expect(e).toBeInstanceOf(ArgumentError);
         }
       }),
       { numRuns: 500 },

@@ -67,6 +67,11 @@ function hostList(value: unknown): string[] {
   return [...seen];
 }
 
+/** A downloaded list document that is JSON but not the list's shape. */
+export class PhishingListError extends Error {
+  override name = 'PhishingListError';
+}
+
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
@@ -131,7 +136,7 @@ export class PhishingService {
 
   static doParseData(text: string): [string[], string[]] {
     const doc: unknown = JSON.parse(text);
-    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new TypeError('Phishing list is not an object');
+    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new PhishingListError('Phishing list is not an object');
     const map = doc as Record<string, unknown>;
     return [hostList(map['blacklist']), hostList(map['whitelist'])];
   }

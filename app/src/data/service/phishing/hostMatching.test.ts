@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { hostAndParents, hostOf, registrableDomainOf } from './hostMatching';
-import { PhishingService } from './PhishingService';
+import { PhishingListError, PhishingService } from './PhishingService';
 
 describe('hostMatching', () => {
   it.each([
@@ -63,7 +63,8 @@ describe('hostMatching', () => {
           expect(black.every((h) => typeof h === 'string' && h === h.toLowerCase())).toBe(true);
           expect(Array.isArray(white)).toBe(true);
         } catch (e) {
-          expect(e instanceof SyntaxError || e instanceof TypeError).toBe(true);
+          // JSON.parse's own refusal, or the list's.
+          expect(e instanceof SyntaxError || e instanceof PhishingListError, String(e)).toBe(true);
         }
       }),
     );

@@ -1,29 +1,40 @@
 import type { SqlRow, SqlValue, SqliteDatabase, SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
-import { APP_TABLES, columnsAtVersion, createTableSql, type TableDef } from './appSchema';
+import { APP_TABLES, columnsAtVersion, createTableSql, type ColumnDef, type TableDef } from './appSchema';
+
+// Columns only a ladder step's rename ever made; a file created new never has them.
+const RENAMED_ASIDE = new Set(['NFTs.deprecatedChainId']);
+
+/** Columns of a table in a file of `version`: as the ladder left them, or as that version created them new. */
+function columnsOf(def: TableDef, version: number, fresh: boolean): ColumnDef[] {
+  return columnsAtVersion(def, version).filter((c) => !(fresh && RENAMED_ASIDE.has(`${def.name}.${c.name}`)));
+}
 
 /** Tables a file of `version` holds, with the columns it had then. */
-export function tablesAtVersion(version: number): { def: TableDef; columns: string[] }[] {
+export function tablesAtVersion(version: number, fresh = false): { def: TableDef; columns: string[] }[] {
   return APP_TABLES.filter((t) => t.createdIn <= version).map((def) => ({
     def,
-    columns: columnsAtVersion(def, version).map((c) => c.name),
+    columns: columnsOf(def, version, fresh).map((c) => c.name),
   }));
 }
 
 /**
  * Writes a file as the app left it at `version`: the tables and columns of that version,
  * filled with the given rows (columns the version lacks are left out), stamped `version`.
+ * `fresh`: the file was created new at that version, so it lacks what only an upgrade made.
  */
 export async function buildAppDatabaseFixture(
   driver: SqliteDriver,
   path: string,
   version: number,
   rows: Record<string, readonly SqlRow[]> = {},
+  options: { fresh?: boolean } = {},
 ): Promise<void> {
+  const fresh = options.fresh ?? false;
   const db = await driver.open(path);
   try {
     await db.transaction(async (tx) => {
-      for (const { def } of tablesAtVersion(version)) await tx.executeScript(createTableSql(def, columnsAtVersion(def, version)));
-      for (const { def, columns } of tablesAtVersion(version)) {
+      for (const { def } of tablesAtVersion(version, fresh)) await tx.executeScript(createTableSql(def, columnsOf(def, version, fresh)));
+      for (const { def, columns } of tablesAtVersion(version, fresh)) {
         for (const row of rows[def.name] ?? []) {
           const keys = Object.keys(row).filter((k) => columns.includes(k));
           await tx.execute(

@@ -136,8 +136,9 @@ describe('the version ladder', () => {
     const db = await driver.open(path);
     opened.push(db);
     const { ladder, ran } = spyLadder();
-    if (version < 41) await upgradeAppSchema(db, version, ladder);
+    await upgradeAppSchema(db, version, ladder);
     expect(ran).toEqual(steps);
+    expect(await db.getUserVersion()).toBe(Math.max(version, 41));
   });
 
   it('leaves a file of a newer build as it is, never stamping it down', async () => {
@@ -226,7 +227,9 @@ describe('the version ladder', () => {
     it.each([
       ['of the current schema', 41, []],
       ['of a version-30 file', 30, [31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41]],
-      ['of a version-26 file', 26, [27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41]],
+      // A file of 25 or 26 cannot be told from one made new at 27: its chain ids are kept in place.
+      ['of a version-26 file', 26, [28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41]],
+      ['of a version-24 file', 24, [25, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41]],
       ['of a version-20 file', 20, APP_LADDER.map((s) => s.version).filter((v) => v > 20)],
       ['of the first schema', 2, APP_LADDER.map((s) => s.version)],
     ])('%s runs the ladder from the version its schema shows', async (_name, real, steps) => {
@@ -238,6 +241,37 @@ describe('the version ladder', () => {
       await upgradeAppSchema(db, 1, ladder);
       expect(ran).toEqual(steps);
       expect(await db.getUserVersion()).toBe(41);
+    });
+
+    const versions = Array.from({ length: 15 }, (_, i) => 27 + i);
+    it.each(versions.flatMap((v) => [[v, 'made new'] as const, [v, 'upgraded'] as const]))(
+      'keeps every NFT chain id of a backup made by version %i from a file %s there',
+      async (version, how) => {
+        await buildAppDatabaseFixture(driver, path, version, rows, { fresh: how === 'made new' });
+        const stamp = await driver.open(path);
+        await stamp.setUserVersion(1);
+        await stamp.close();
+        const db = await open();
+        expect(await db.getUserVersion()).toBe(41);
+        // By hand: the chain ids the sample rows carry.
+        expect(await db.select('SELECT id, chainId FROM NFTs ORDER BY id')).toEqual([
+          { id: 'NFTs.id.0', chainId: 'NFTs.chainId.0' },
+          { id: 'NFTs.id.1', chainId: 'NFTs.chainId.1' },
+        ]);
+        expect(await columnNames(db, 'NFTs')).toEqual(expect.arrayContaining(TABLES.NFTs));
+      },
+    );
+
+    it('moves the chain ids of a backup from before version 25 aside, as step 27 does', async () => {
+      await buildAppDatabaseFixture(driver, path, 24, rows, { fresh: true });
+      const stamp = await driver.open(path);
+      await stamp.setUserVersion(1);
+      await stamp.close();
+      const db = await open();
+      expect(await db.select('SELECT id, chainId, deprecatedChainId FROM NFTs ORDER BY id')).toEqual([
+        { id: 'NFTs.id.0', chainId: null, deprecatedChainId: 'NFTs.chainId.0' },
+        { id: 'NFTs.id.1', chainId: null, deprecatedChainId: 'NFTs.chainId.1' },
+      ]);
     });
 
     it('keeps every NFT chain id of a backup of a file created at the current version', async () => {

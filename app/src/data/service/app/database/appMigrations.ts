@@ -164,7 +164,10 @@ export const APP_LADDER: readonly LadderStep[] = [
   {
     version: 27,
     run: (tx) => eachGuarded(tx, ['ALTER TABLE NFTs RENAME COLUMN chainId TO deprecatedChainId', addColumn('NFTs', 'chainId', 'TEXT')]),
-    shows: (s) => s.hasColumn('NFTs', 'deprecatedChainId'),
+    // A file upgraded through 27 carries the moved column. A file created new at 27 or later has
+    // only the current chainId, which a file of 25 or 26 cannot be told apart from: a restored
+    // backup of that shape keeps its chain ids in place instead of losing them to the rename.
+    shows: (s) => s.hasColumn('NFTs', 'deprecatedChainId') || (s.hasColumn('NFTs', 'chainId') && s.hasColumn('NFTs', 'isHidden')),
   },
   {
     version: 28,
