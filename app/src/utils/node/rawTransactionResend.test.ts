@@ -52,9 +52,9 @@ describe('a raw transaction re-sent after a time-out', () => {
   ])('to the next node answered %s gives its hash, and it went out once', async (_name, mined) => {
     const raw = await signedTransfer(mined ? 2 : 1);
     // The first node takes the transaction but its answer comes after the client gave up.
-    sandbox.config.rpc.stalled.set('/rpc/137', 2000);
+    sandbox.config.rpc.stalled.set('/rpc/137', 10_000);
     if (mined) sandbox.config.rpc.mined.add('/rpc/137/alt1');
-    const rpc = new JsonRPC(`${base}/rpc/137`, undefined, { timeoutMs: 200 });
+    const rpc = new JsonRPC(`${base}/rpc/137`, undefined, { timeoutMs: 800 });
 
     const response = await rpc.call('eth_sendRawTransaction', [raw]);
 
@@ -65,9 +65,9 @@ describe('a raw transaction re-sent after a time-out', () => {
   });
 
   it('without a next node, the time-out stands', async () => {
-    sandbox.config.rpc.stalled.set('/rpc/137', 2000);
-    sandbox.config.rpc.stalled.set('/rpc/137/alt1', 2000);
-    const rpc = new JsonRPC(`${base}/rpc/137`, undefined, { timeoutMs: 200 });
+    sandbox.config.rpc.stalled.set('/rpc/137', 10_000);
+    sandbox.config.rpc.stalled.set('/rpc/137/alt1', 10_000);
+    const rpc = new JsonRPC(`${base}/rpc/137`, undefined, { timeoutMs: 800 });
     await expect(rpc.call('eth_sendRawTransaction', [await signedTransfer(3)])).rejects.toBeInstanceOf(RpcTimeoutError);
   });
 });
