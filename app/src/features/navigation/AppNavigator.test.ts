@@ -26,6 +26,19 @@ describe('AppNavigator', () => {
     expect(nav.pop()).toBe(false);
   });
 
+  it('hands out the same entries array until the stack changes (a store snapshot for React)', () => {
+    const nav = new AppNavigator();
+    void nav.push(A);
+    const first = nav.entries;
+    expect(nav.entries).toBe(first);
+    const sheet = nav.showSheet(B);
+    expect(nav.entries).not.toBe(first);
+    const second = nav.entries;
+    sheet.close();
+    expect(nav.entries).not.toBe(second);
+    expect(nav.entries.length).toBe(1);
+  });
+
   it('startRootView leaves only the new page', async () => {
     const nav = new AppNavigator();
     const first = nav.push(A);

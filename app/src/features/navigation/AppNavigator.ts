@@ -50,6 +50,7 @@ function isRoute<P extends object, R>(target: Target<P, R>): target is ScreenRou
 export class AppNavigator {
   private static _instance: AppNavigator | undefined;
   private _slots: Slot[] = [];
+  private _entries: readonly NavEntry[] | undefined;
   private _nextKey = 1;
   private readonly _listeners = new Set<() => void>();
 
@@ -63,8 +64,9 @@ export class AppNavigator {
     return AppNavigator._instance;
   }
 
+  /** The same array until the stack changes, so React can take it as a store snapshot. */
   get entries(): readonly NavEntry[] {
-    return this._slots.map((s) => s.entry);
+    return (this._entries ??= this._slots.map((s) => s.entry));
   }
 
   /** The top-most page (sheets and dialogs above it do not count). */
@@ -150,6 +152,7 @@ export class AppNavigator {
     const i = this._slots.findIndex((s) => s.entry.key === key);
     if (i < 0) return false;
     const [slot] = this._slots.splice(i, 1);
+    this._entries = undefined;
     this._notify();
     slot.resolve(result);
     return true;
@@ -180,12 +183,15 @@ export class AppNavigator {
     let resolve!: (value: unknown) => void;
     const result = new Promise<R | undefined>((r) => (resolve = r as (value: unknown) => void));
     this._slots.push({ entry, resolve });
+    this._entries = undefined;
     if (notify) this._notify();
     return { key: entry.key, result, close: (value?: R) => void this.close(entry.key, value) };
   }
 
   private _removeFrom(index: number): Slot[] {
-    return index < 0 ? [] : this._slots.splice(index);
+    if (index < 0) return [];
+    this._entries = undefined;
+    return this._slots.splice(index);
   }
 
   private _settle(removed: Slot[]): void {

@@ -14,4 +14,5 @@ export const RouteNames = {
   walletConnectFailed: 'walletConnectFailed',
   walletConnect: 'walletConnect',
   qrScanner: 'qrScanner',
+  ledgerRequest: 'ledgerRequest',
 } as const;

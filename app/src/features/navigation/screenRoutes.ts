@@ -4,6 +4,8 @@ import type { BrowserNetwork } from '../../data/model/BrowserNetwork';
 import type { Network } from '../../data/model/Network';
 import type { TransactionConfirmation, WalletConnection } from '../../data/model/browser/WalletConnection';
 import type { ConnectResult } from '../../data/model/walletconnect/v2/SessionAccount';
+import type { LedgerRequestViewProps } from '../ledgerrequest/LedgerRequestView';
+import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
@@ -26,6 +28,8 @@ export const screenRoutes = {
   >(RouteNames.transactionConfirmation, fakes, 'TransactionConfirmationView'),
   allowAddNetwork: lazyScreen<{ connection: WalletConnection; browserNetwork: BrowserNetwork }, boolean>(RouteNames.allowAddNetwork, fakes, 'AllowAddNetworkView'),
   walletConnectFailed: lazyScreen<object, boolean>(RouteNames.walletConnectFailed, fakes, 'WalletConnectFailedWidget'),
+  /** Signature bytes (transaction) or hex text (message); nothing when closed, rejected or failed. */
+  ledgerRequest: lazyScreen<LedgerRequestViewProps, LedgerRequestResult>(RouteNames.ledgerRequest, () => import('../ledgerrequest/LedgerRequestView'), 'LedgerRequestView'),
 };
 
 export type ScreenRoutes = typeof screenRoutes;

@@ -99,6 +99,11 @@ export class FakeMasterWallets implements MasterWalletPort {
     this.calls.push('logout');
     this.currentMasterWallet = undefined;
   }
+  async updateNewLedgerId(wallet: MasterWallet, deviceId: string): Promise<void> {
+    this.calls.push(`updateNewLedgerId:${deviceId}`);
+    const listed = this.wallet.masterWallets.find((m) => m.id === wallet.id);
+    if (listed?.ledgerData) listed.ledgerData = listed.ledgerData.copyWith({ id: deviceId });
+  }
 }
 
 export class FakeWalletStorage implements WalletStoragePort {

@@ -50,6 +50,8 @@ export interface MasterWalletPort {
   migrateImportedAccountsToWallets(): Promise<void>;
   fixMissFirstAccount(): Promise<void>;
   logout(): Promise<void>;
+  /** Binds the listed master wallet of the same id to another Ledger device id (when it has Ledger data), then saves. */
+  updateNewLedgerId(wallet: MasterWallet, deviceId: string): Promise<void>;
 }
 
 export interface AssetPort {

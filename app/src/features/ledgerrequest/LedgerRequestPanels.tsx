@@ -1,0 +1,105 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { bluetooth, closeCircle, informationCircle, refresh } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { BleStatus, LedgerDeviceType, type LedgerDevice } from '@korvel/ledger';
+import type { AppTranslations } from '../../utils/localization/AppTranslations';
+
+/*
+ * The Ledger panels of this screen. They follow the shared kit's Ledger pieces (picture-title-text
+ * block, Bluetooth status panel, device row) and give way to them once the kit has them.
+ */
+
+/** A picture above a title and a description. */
+export function LedgerContent({ image, title, description, align = 'center' }: { image: ReactNode; title: string; description?: string; align?: CSSProperties['textAlign'] }) {
+  return (
+    <div className="korvel-ledger__content">
+      <div className="korvel-ledger__image">{image}</div>
+      <h2 className="korvel-ledger__title">{title}</h2>
+      {description !== undefined && (
+        <p className="korvel-ledger__description" style={{ textAlign: align }}>
+          {description}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** Stand-in for the scanning animation: a device with radio waves. */
+export function ScanningPicture() {
+  return (
+    <svg className="korvel-ledger__scan" viewBox="0 0 120 120" aria-hidden="true">
+      <circle className="korvel-ledger__wave" cx="60" cy="60" r="30" />
+      <circle className="korvel-ledger__wave korvel-ledger__wave--late" cx="60" cy="60" r="30" />
+      <rect x="48" y="36" width="24" height="48" rx="6" />
+    </svg>
+  );
+}
+
+/** Stand-in for a model's animation: the device with its screen showing what to do. */
+export function DevicePicture({ type, prompt }: { type: LedgerDeviceType; prompt: 'sign' | 'open_app' }) {
+  const wide = type === LedgerDeviceType.stax || type === LedgerDeviceType.flex;
+  return (
+    <svg className={`korvel-ledger__device korvel-ledger__device--${prompt}`} data-device-type={type} viewBox="0 0 160 100" aria-hidden="true">
+      {wide ? <rect x="45" y="8" width="70" height="84" rx="10" /> : <rect x="10" y="32" width="140" height="36" rx="18" />}
+      <rect className="korvel-ledger__screen" x={wide ? 55 : 44} y={wide ? 20 : 40} width={wide ? 50 : 72} height={wide ? 56 : 20} rx="3" />
+    </svg>
+  );
+}
+
+export function RetryButton({ t, onRetry }: { t: AppTranslations; onRetry: () => void }) {
+  return (
+    <IonButton className="korvel-ledger__retry" fill="outline" expand="block" onClick={onRetry}>
+      <IonIcon slot="start" icon={refresh} />
+      {t.text('retry')}
+    </IonButton>
+  );
+}
+
+/** Bluetooth not ready: ask for the permission, or to switch Bluetooth on. */
+export function LedgerBleStatusPanel({ t, status, onGrant }: { t: AppTranslations; status: BleStatus; onGrant: () => void }) {
+  if (status === BleStatus.unknown) {
+    return <LedgerContent image={<ScanningPicture />} title={t.text('title_finding_ledger_devices')} description={t.text('desc_finding_ledger_devices')} />;
+  }
+  if (status === BleStatus.unauthorized) {
+    return (
+      <div className="korvel-ledger__ble">
+        <IonIcon className="korvel-ledger__ble-icon" icon={bluetooth} />
+        <h2 className="korvel-ledger__title">{t.text('message_ledger_devices_enable_app_bluetooth')}</h2>
+        <IonButton fill="clear" onClick={onGrant}>
+          {t.text('action_grant_bluetooth_permission')}
+        </IonButton>
+      </div>
+    );
+  }
+  return (
+    <div className="korvel-ledger__ble">
+      <IonIcon className="korvel-ledger__ble-icon" icon={bluetooth} />
+      <h2 className="korvel-ledger__title">{t.text('message_ledger_devices_enable_phone_bluetooth')}</h2>
+    </div>
+  );
+}
+
+export function LedgerDeviceRow({ device, onTap }: { device: LedgerDevice; onTap: () => void }) {
+  return (
+    <button type="button" className="korvel-ledger__row" onClick={onTap}>
+      <DevicePicture type={device.deviceType} prompt="sign" />
+      <span className="korvel-ledger__row-name">{device.name || device.id}</span>
+    </button>
+  );
+}
+
+export function ApprovePanel({ t, type }: { t: AppTranslations; type: LedgerDeviceType }) {
+  return (
+    <div className="korvel-ledger__approve">
+      <DevicePicture type={type} prompt="sign" />
+      <p className="korvel-ledger__waiting">
+        <IonSpinner name="crescent" />
+        <span>{t.text('message_ledger_ask_to_approve_on_device')}</span>
+      </p>
+    </div>
+  );
+}
+
+export function FailedPicture({ kind }: { kind: 'error' | 'info' }) {
+  return <IonIcon className={`korvel-ledger__big-icon korvel-ledger__big-icon--${kind}`} icon={kind === 'error' ? closeCircle : informationCircle} />;
+}
