@@ -2,6 +2,7 @@ import type { Transaction } from '@korvel/web3-korvel';
 import { NetworkBase } from '../constant/NetworkBase';
 import { TransactionStatus } from '../constant/TransactionStatus';
 import { AppService } from '../service/app/AppService';
+import { UNKNOWN_FUNCTION_NAME } from '../service/function/FunctionService';
 import { PreferenceKeys } from '../service/app/PreferenceKeys';
 import type { TransactionRow } from '../service/app/database/appRows';
 import type { Preferences } from '../../platform/preferences/Preferences';
@@ -34,8 +35,6 @@ const CTN_TYPES: readonly string[] = [
 /** A record still pending after this long is given up by the watcher. */
 export const PENDING_TIMEOUT_SECONDS = 115_200;
 
-/** The name the function lookup gives when it found none. */
-export const UNRESOLVED_FUNCTION_NAME = 'contract_integration';
 
 export interface LocalTransactionOptions {
   gasLimit?: bigint;
@@ -360,7 +359,7 @@ export class LocalTransaction {
       }
     }
     if (this.hexData === undefined) return 'transfer';
-    if (this.functionName !== undefined && this.functionName !== UNRESOLVED_FUNCTION_NAME) return this.functionName;
+    if (this.functionName !== undefined && this.functionName !== UNKNOWN_FUNCTION_NAME) return this.functionName;
     return 'contract_interaction';
   }
 

@@ -10,6 +10,16 @@ import type { PublicConfigLoader } from '../neighbours/PublicConfigLoader';
 import type { WalletRef } from '../neighbours/WalletRef';
 import type { AppServicePlatform, RingerMode, SoundPool } from './AppServicePlatform';
 import { AppSounds } from './AppSounds';
+import type { NetworkBase } from '../../constant/NetworkBase';
+import type { TransactionStatus } from '../../constant/TransactionStatus';
+import type { LocalTransaction } from '../../model/LocalTransaction';
+import type { Network } from '../../model/Network';
+import type { ReplaceTransaction } from '../../model/ReplaceTransaction';
+import type { TransactionReceipt } from '@korvel/web3-korvel';
+import { AppServices } from '../AppServices';
+import { UNAVAILABLE_FUSION_ORDERS } from '../neighbours/FusionOrderPort';
+import { LocalTransactionStore } from './transactions/LocalTransactionStore';
+import { liveStatusClients, TransactionWatcher, type TransactionListener, type TransactionWatcherDeps } from './transactions/TransactionWatcher';
 import { PreferenceDefaults as D, PreferenceKeys as K } from './PreferenceKeys';
 
 import type { AppLifecycleState } from '../../../platform/lifecycle/AppLifecycle';
@@ -77,6 +87,11 @@ export class AppService {
   readonly transactionTimers = new Map<string, ReturnType<typeof setTimeout>>();
   /** Per NFT collection id, the delayed NFT refresh. */
   readonly nftRefreshSubscriptions = new Map<string, Subscription>();
+  /** Told of every status change the transaction checks write, in list order. */
+  readonly transactionListeners: TransactionListener[] = [];
+  private _transactionDeps: Partial<TransactionWatcherDeps> = {};
+  private _transactionStore: LocalTransactionStore | undefined;
+  private _transactionWatcher: TransactionWatcher | undefined;
 
   private constructor() {}
 
@@ -170,6 +185,7 @@ export class AppService {
   }
 
   dispose(): void {
+    this._transactionWatcher?.dispose();
     this._connectivity?.dispose();
     this._sounds?.dispose();
     this._pushSubscription?.unsubscribe();
@@ -401,5 +417,106 @@ export class AppService {
     const path = folder.endsWith('/') ? `${folder}${BACKUP_FILE_NAME}` : `${folder}/${BACKUP_FILE_NAME}`;
     await folders.writeFile(path, await this.deps.database.createBackupBytes());
     return path;
+  }
+
+  // ---- local transactions
+
+  /** Replaces parts of what the transaction store and its watchers use (the start routine, tests). */
+  configureTransactions(deps: Partial<TransactionWatcherDeps>): void {
+    this._transactionWatcher?.dispose();
+    this._transactionWatcher = undefined;
+    this._transactionStore = deps.store;
+    this._transactionDeps = deps;
+  }
+
+  get transactionStore(): LocalTransactionStore {
+    return (this._transactionStore ??= new LocalTransactionStore({ preferences: () => this._preferences }));
+  }
+
+  private get transactionWatcher(): TransactionWatcher {
+    if (!this._transactionWatcher) {
+      const d = this._transactionDeps;
+      this._transactionWatcher = new TransactionWatcher(
+        {
+          store: this.transactionStore,
+          evmClient: d.evmClient ?? liveStatusClients.evmClient,
+          solanaClient: d.solanaClient ?? liveStatusClients.solanaClient,
+          fusion: d.fusion ?? UNAVAILABLE_FUSION_ORDERS,
+          currentNetwork: d.currentNetwork ?? (() => AppServices.current.wallet.currentNetwork),
+          currentAccount: d.currentAccount ?? (() => AppServices.current.wallet.currentAccount),
+          refreshBalances: d.refreshBalances ?? (() => AppServices.current.wallet.refreshCurrentTokensBalance()),
+          refreshNfts: d.refreshNfts ?? ((wallet, network) => AppServices.current.explorer.findAndAddNFTs(wallet, network, { isForceProcess: true, shouldNotify: true })),
+          now: d.now ?? liveStatusClients.now,
+        },
+        this,
+      );
+    }
+    return this._transactionWatcher;
+  }
+
+  saveTransaction(tx: LocalTransaction): Promise<void> {
+    return this.transactionStore.saveTransaction(tx);
+  }
+
+  getTransactionsByTx(txHash: string): Promise<LocalTransaction[]> {
+    return this.transactionStore.getTransactionsByTx(txHash);
+  }
+
+  getTransactionsByTxs(txHashes: readonly string[]): Promise<LocalTransaction[]> {
+    return this.transactionStore.getTransactionsByTxs(txHashes);
+  }
+
+  getTransactionsById(id: string): Promise<LocalTransaction | undefined> {
+    return this.transactionStore.getTransactionsById(id);
+  }
+
+  getTransactionsByNetwork(chainId: bigint | number | string, sender: string): Promise<LocalTransaction[]> {
+    return this.transactionStore.getTransactionsByNetwork(chainId, sender);
+  }
+
+  getTransactionsByContract(chainId: bigint | number | string, contract: string, sender: string): Promise<LocalTransaction[]> {
+    return this.transactionStore.getTransactionsByContract(chainId, contract, sender);
+  }
+
+  getApproveTransaction(chainId: bigint | number | string, sender: string, spender: string, tokenContract: string): Promise<LocalTransaction | undefined> {
+    return this.transactionStore.getApproveTransaction(chainId, sender, spender, tokenContract);
+  }
+
+  getApproveTransactionByHexData(chainId: bigint | number | string, sender: string, receiver: string): Promise<LocalTransaction | undefined> {
+    return this.transactionStore.getApproveTransactionByHexData(chainId, sender, receiver);
+  }
+
+  getRecentTransferTransactions(networkBase: NetworkBase, senders: readonly string[]): Promise<string[]> {
+    return this.transactionStore.getRecentTransferTransactions(networkBase, senders);
+  }
+
+  removeTransactionsByTxs(txHashes: readonly string[]): Promise<void> {
+    return this.transactionStore.removeTransactionsByTxs(txHashes);
+  }
+
+  notifyTransactionStatus(id: string, status: TransactionStatus, receipt?: TransactionReceipt, replacement?: ReplaceTransaction): Promise<void> {
+    return this.transactionStore.notifyTransactionStatus(id, status, receipt, replacement);
+  }
+
+  notifyFusionTransaction(id: string, txHash: string): Promise<void> {
+    return this.transactionStore.notifyFusionTransaction(id, txHash);
+  }
+
+  processTransactionFunctionName(hexData: string | undefined, id: string): Promise<void> {
+    return this.transactionStore.processTransactionFunctionName(hexData, id);
+  }
+
+  /** Starts a watcher for every pending record of the network (the wallet's current one by default). */
+  processTransactionStatusChanges(opts: { customNetwork?: Network } = {}): Promise<void> {
+    return this.transactionWatcher.processTransactionStatusChanges(opts);
+  }
+
+  refreshStatus(tx: LocalTransaction, network: Network | undefined): void {
+    this.transactionWatcher.refreshStatus(tx, network);
+  }
+
+  /** One status check; fails with a `KorvelException` saying why the record is not final yet. */
+  refreshTransactionStatus(tx: LocalTransaction, opts: { customNetwork?: Network } = {}): Promise<unknown> {
+    return this.transactionWatcher.refreshTransactionStatus(tx, opts);
   }
 }

@@ -96,6 +96,8 @@ export interface GasServicePort {
 
 export interface ExplorerPort {
   findAndAddBalanceTokens(wallet: Wallet, network: Network): Promise<void>;
+  /** Fetches and stores the account's NFTs and own collections on an EVM network. */
+  findAndAddNFTs(wallet: Wallet, network: Network, opts?: { isForceProcess?: boolean; shouldNotify?: boolean }): Promise<void>;
 }
 
 /** The chat session services the root starts once per process. */

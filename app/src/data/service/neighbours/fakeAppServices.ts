@@ -67,6 +67,10 @@ export class FakeExplorer {
   async findAndAddBalanceTokens(wallet: { address: string }, network: { chainId: string }): Promise<void> {
     this.found.push(`${wallet.address}@${network.chainId}`);
   }
+  readonly nftRuns: string[] = [];
+  async findAndAddNFTs(wallet: { address: string }, network: { chainId: string }): Promise<void> {
+    this.nftRuns.push(`${wallet.address}@${network.chainId}`);
+  }
 }
 
 export class FakeChatSession {
