@@ -13,6 +13,7 @@ import type { SqliteDatabase } from '../../src/platform/sqlite/SqliteDatabase';
 import type { PlatformTestApi } from './testApi';
 import { fileSystemContract } from '../../src/platform/filesystem/fileSystemContract';
 import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
+import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
 
 const secure = new WebSecureStorage('korvel-secure-test');
 const prefs = new WebPreferences('korvel.test.');
@@ -92,6 +93,17 @@ const api: PlatformTestApi = {
   async fileRead(name) {
     const path = `${files.documentsPath}/${name}`;
     return (await files.exists(path)) ? new TextDecoder().decode(await files.readFile(path)) : undefined;
+  },
+  transactionStoreCaseNames: transactionStoreContract.map((c) => c.name),
+  async runTransactionStoreCase(name) {
+    const index = transactionStoreContract.findIndex((c) => c.name === name);
+    if (index < 0) return `no case named ${name}`;
+    try {
+      await transactionStoreContract[index]!.run(driver, `/transactions/${run}-${index}/app.db`);
+      return undefined;
+    } catch (e) {
+      return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    }
   },
   caseNames: sqliteContract.map((c) => c.name),
   async runCase(name) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
+import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
 import './testApi';
 
 const PAGE = '/e2e/platform/platform-test.html';
@@ -14,6 +15,13 @@ test.describe('WebSqliteDriver in Chromium', () => {
     test(`contract: ${c.name}`, async ({ page }) => {
       await openTestPage(page);
       expect(await page.evaluate((name) => window.korvelTest.runCase(name), c.name)).toBeUndefined();
+    });
+  }
+
+  for (const c of transactionStoreContract) {
+    test(`transaction store: ${c.name}`, async ({ page }) => {
+      await openTestPage(page);
+      expect(await page.evaluate((name) => window.korvelTest.runTransactionStoreCase(name), c.name)).toBeUndefined();
     });
   }
 

@@ -30,6 +30,9 @@ export interface PlatformTestApi {
   runFileSystemCase(name: string): Promise<string | undefined>;
   fileWrite(name: string, text: string): Promise<void>;
   fileRead(name: string): Promise<string | undefined>;
+  transactionStoreCaseNames: string[];
+  /** Runs one case of the transaction store on the worker SQLite driver. */
+  runTransactionStoreCase(name: string): Promise<string | undefined>;
 }
 
 declare global {
