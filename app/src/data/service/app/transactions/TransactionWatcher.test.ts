@@ -22,7 +22,7 @@ import type { SqliteDatabase } from '../../../../platform/sqlite/SqliteDatabase'
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import { KitSolanaClient } from '../../../../utils/ext/SolanaClient';
 import { Web3TransactionExt } from '../../../../utils/ext/Web3TransactionExt';
-import { FakeWalletService } from '../../neighbours/FakeWalletService';
+import { FakeWalletService } from '../../../../../test/helpers/FakeWalletService';
 import type { FusionOrderPort, OrderStatus } from '../../neighbours/FusionOrderPort';
 import { openAppDatabase } from '../database/appDatabaseFile';
 import { LocalTransactionStore } from './LocalTransactionStore';
@@ -215,7 +215,7 @@ describe('EVM receipts with replacements', () => {
       expect(heard[0][1]).toBe(stored);
       expect([stored.status, stored.txHash, stored.gasLimit, stored.gasPrice]).toEqual([TransactionStatus.confirmed, hashes[2], 21000n, 8n * GWEI]);
       account = new Wallet({ id: 'w', address: key.address.hex, index: 0, visibleIndex: 0 });
-      (ModelServices.wallet as FakeWalletService).currentAccount = account;
+      (ModelServices.wallet as FakeWalletService).currentWallet = account;
       expect(stored.isTxCancelled).toBe(true);
 
       await vi.advanceTimersByTimeAsync(60_000);
@@ -288,7 +288,7 @@ describe('EVM receipts with replacements', () => {
     expect(w.isWatching('old')).toBe(false);
     expect(heard).toHaveLength(1);
     account = new Wallet({ id: 'w', address: tx.from, index: 0, visibleIndex: 0, privateKey: '0x' + '22'.repeat(32) });
-    (ModelServices.wallet as FakeWalletService).currentAccount = account;
+    (ModelServices.wallet as FakeWalletService).currentWallet = account;
     expect((await store.getTransactionsById('old'))?.isAbleToReplace).toBe(true);
   });
 
