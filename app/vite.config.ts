@@ -26,11 +26,21 @@ function runtimeAssets(folders: string[]): Plugin {
   };
 }
 
+// The launch screen is painted from the page itself: the logo goes into it as a data URL, no request.
+function launchScreenLogo(): Plugin {
+  const svg = readFileSync(`${import.meta.dirname}/assets/images/app_logo.svg`, 'utf8').trim();
+  const dataUrl = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  return {
+    name: 'korvel-launch-screen-logo',
+    transformIndexHtml: (html) => html.replaceAll('%KORVEL_LOGO%', dataUrl),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [react(), runtimeAssets(['sounds'])],
+    plugins: [react(), runtimeAssets(['sounds']), launchScreenLogo()],
     envPrefix: 'VITE_',
     define: {
       __KORVEL_VERSION__: JSON.stringify(JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')).version),

@@ -1,36 +1,134 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { AppThemes } from './data/constant/theme/AppThemes';
+import { ThemeContext } from './data/constant/theme/useAppTheme';
+import { AppProviders } from './data/notifier/AppProviders';
 import { AppService } from './data/service/app/AppService';
-import { StartView } from './features/splash/StartView';
+import { AppServices } from './data/service/AppServices';
+import { ConfigService } from './data/service/config/ConfigService';
+import { DeviceService } from './data/service/device/DeviceService';
+import { Frame, type FrameContext } from './features/base/Frame';
+import { FrameToastHost } from './features/base/frame/FrameToastHost';
+import { createLiveFrame } from './features/base/liveFrame';
+import { NavigatorHost } from './features/navigation/NavigatorHost';
+import { eagerScreen } from './features/navigation/ScreenRoute';
+import { RouteNames } from './features/navigation/routeNames';
+import { SplashView } from './features/splash/SplashView';
+import { Platform } from './platform/Platform';
+import { applyTextScale, applyTheme } from './theme/applyTheme';
+import { application } from './utils/localization/Application';
 import { AppTranslations } from './utils/localization/AppTranslations';
+import { AppTranslationsDelegate } from './utils/localization/AppTranslationsDelegate';
 import { localeOf } from './utils/localization/Locale';
+import { TranslationsContext } from './utils/localization/useTranslations';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/palettes/dark.system.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
-import './features/splash/StartView.css';
+import './theme/frame.css';
 
 setupIonicReact({ mode: 'md' });
 
-/** The root component: loads the texts of the stored language, then draws the first screen. */
+export const splashRoute = eagerScreen(RouteNames.splash, SplashView);
+
+/** The process-wide part of the root: started once, stopped when the root really leaves. */
+class RootLifetime {
+  private readonly _stops: (() => void)[] = [];
+  private _started = false;
+  private _pendingStop: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly frame: FrameContext) {}
+
+  /** Idempotent: the development double mount starts it once. */
+  start(onTheme: () => void): void {
+    if (this._pendingStop !== undefined) clearTimeout(this._pendingStop);
+    this._pendingStop = undefined;
+    if (this._started) return;
+    this._started = true;
+    const platform = Platform.current;
+    const themes = AppThemes.instance;
+    const brightness = platform.appearance.brightnessChanges.subscribe(() => themes.onPlatformBrightnessChange());
+    const textScale = platform.appearance.textScaleChanges.subscribe((f) => applyTextScale(f));
+    applyTextScale(platform.appearance.textScaleFactor);
+    AppServices.current.chatSession.start();
+    this.frame.links.start();
+    themes.addListener(onTheme);
+    this._stops.push(
+      () => brightness.unsubscribe(),
+      () => textScale.unsubscribe(),
+      () => themes.removeListener(onTheme),
+      () => this.frame.links.stop(),
+      () => AppServices.current.chatSession.stop(),
+      () => AppService.instance.dispose(),
+      () => ConfigService.instance.dispose(),
+    );
+  }
+
+  /** Stops once the root has really left (a re-mount right after cancels it). */
+  scheduleStop(): void {
+    this._pendingStop = setTimeout(() => {
+      this._started = false;
+      for (const stop of this._stops.splice(0)) stop();
+    }, 0);
+  }
+}
+
+/**
+ * The root: themes and text scale, the translations of the stored language, the chat session
+ * services, the application-wide models, and the navigator whose first screen is the splash.
+ */
 export function KorvelApplication() {
-  const [texts, setTexts] = useState<AppTranslations | undefined>();
+  const [root] = useState(() => {
+    const frame = createLiveFrame();
+    Frame.install(frame);
+    return new RootLifetime(frame);
+  });
+  const [delegate, setDelegate] = useState(() => new AppTranslationsDelegate(localeOf(AppService.instance.language)));
+  const [translations, setTranslations] = useState(() => AppTranslations.of());
+  const [theme, setTheme] = useState({ version: 0 });
+
+  useEffect(() => {
+    const themes = AppThemes.instance;
+    applyTheme(themes);
+    root.start(() => {
+      applyTheme(themes);
+      setTheme((t) => ({ version: t.version + 1 }));
+    });
+    application.onLocaleChanged = (locale) => setDelegate(new AppTranslationsDelegate(locale));
+    const navigator = root.frame.navigator;
+    if (navigator.entries.length === 0) void navigator.startRootView(splashRoute, {}, { transition: { kind: 'none' } });
+    return () => root.scheduleStop();
+  }, [root]);
 
   useEffect(() => {
     let live = true;
-    AppTranslations.load(localeOf(AppService.instance.language))
+    delegate
+      .load()
       .catch(() => AppTranslations.load(localeOf('en')))
-      .then((t) => live && setTexts(t))
-      .catch(() => live && setTexts(AppTranslations.of()));
+      .then((t) => live && setTranslations(t))
+      .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, []);
+  }, [delegate]);
 
-  return <IonApp>{texts && <StartView texts={texts} />}</IonApp>;
+  useEffect(() => {
+    document.title = DeviceService.instance.appName || 'Korvel';
+  }, [theme, translations]);
+
+  return (
+    <IonApp>
+      <TranslationsContext.Provider value={translations}>
+        <ThemeContext.Provider value={theme}>
+          <AppProviders>
+            <NavigatorHost navigator={root.frame.navigator} />
+            <FrameToastHost />
+          </AppProviders>
+        </ThemeContext.Provider>
+      </TranslationsContext.Provider>
+    </IonApp>
+  );
 }

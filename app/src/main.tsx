@@ -22,8 +22,13 @@ function fillBuildConfig(): void {
 const root = document.getElementById('root')!;
 try {
   fillBuildConfig();
-  void startWeb(root);
+  const started = startWeb(root);
+  // The test hook exists only in the sandbox flavour; released builds hold none of its code.
+  if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging') {
+    void started.then(() => import('./sandbox/korvelSandbox')).then((m) => m.installKorvelSandbox());
+  }
 } catch (e) {
+  document.getElementById('korvel-launch')?.remove();
   root.textContent = `Korvel could not start: ${e instanceof Error ? e.message : String(e)}`;
   throw e;
 }

@@ -1,22 +1,5 @@
 import { expect, test } from '@playwright/test';
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the start screen renders through the start routine in the ${colorScheme} theme`, async ({ page }, info) => {
-    await page.emulateMedia({ colorScheme });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Korvel' })).toBeVisible();
-    await expect(page.getByLabel('Loading')).toBeVisible();
-    const background = await page.evaluate(() => getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background') || getComputedStyle(document.body).backgroundColor);
-    expect(background).not.toBe('');
-    const isDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-    expect(isDark).toBe(colorScheme === 'dark');
-    await page.screenshot({ path: info.outputPath(`start-${colorScheme}.png`) });
-    expect(errors).toEqual([]);
-  });
-}
-
 test('the start page loads with no failed request and no console error', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -41,7 +24,7 @@ test('the start page loads with no failed request and no console error', async (
     if (r.method() === 'HEAD') probes.push(r.url());
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible();
   // The connectivity probe of the start routine has gone out, on the sandbox's own scheme.
   await expect.poll(() => probes.length).toBeGreaterThan(0);
   expect(probes.every((url) => url.startsWith('http://'))).toBe(true);

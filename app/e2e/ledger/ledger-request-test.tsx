@@ -39,7 +39,7 @@ BuildConfig.resetForTests({ timeScale: 0.05 });
 const ble = new MemoryBleClient();
 Platform.use(createMemoryPlatform({ ble }));
 const harness = frameHarness();
-Frame.use(harness.frame);
+Frame.install(harness.frame);
 
 const bound = new SimulatedLedger();
 const devices = { bound, sameSeed: new SimulatedLedger(), otherSeed: new SimulatedLedger(OTHER_SEED) };

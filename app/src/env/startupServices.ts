@@ -1,4 +1,8 @@
+import { AppThemes, THEME_MODE_KEY } from '../data/constant/theme/AppThemes';
 import { AppDatabase } from '../data/service/app/AppDatabase';
+import { AppServices } from '../data/service/AppServices';
+import { standInServices } from '../data/service/neighbours/standInServices';
+import { applyStatusBar } from '../theme/applyTheme';
 import { AppService } from '../data/service/app/AppService';
 import { createWebAppServicePlatform } from '../data/service/app/WebAppServicePlatform';
 import { ConfigService } from '../data/service/config/ConfigService';
@@ -27,6 +31,7 @@ function wireCoreServices(): void {
   // Created now so the EVM client's fail-over hook is in place before the first call.
   void NodeManager.instance;
   if (platform.fileSystem) AppTranslations.useFiles(documentLocaleFiles(platform.fileSystem));
+  AppServices.useFactory(standInServices);
 }
 
 /** The core services the start routine brings up in parallel (application service, themes, application database). */
@@ -48,7 +53,16 @@ export function startupServices(): {
       });
       await AppService.instance.init();
     },
-    initThemes: async () => undefined,
+    initThemes: async () => {
+      const platform = Platform.current;
+      const themes = AppThemes.configure({
+        readMode: () => platform.preferences.getString(THEME_MODE_KEY),
+        writeMode: (name) => platform.preferences.setString(THEME_MODE_KEY, name),
+        brightness: () => platform.appearance.brightness,
+        applyStatusBar: (style) => typeof document !== 'undefined' && applyStatusBar(style, AppThemes.instance.colors.pageBackground),
+      });
+      await themes.init();
+    },
     openAppDatabase: () => AppDatabase.instance.database,
   };
 }

@@ -55,6 +55,7 @@ export async function startWeb(root: HTMLElement): Promise<void> {
 
 /** Nothing is half-started: say plainly why the app could not start. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
+  document.getElementById('korvel-launch')?.remove();
   const box = document.createElement('main');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'padding:24px;font-family:sans-serif';

@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics/Analytics';
 import type { Appearance } from './appearance/Appearance';
+import type { AppBadge } from './badge/AppBadge';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { BleClient } from './ble/BleClient';
 import type { Biometrics } from './biometrics/Biometrics';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   /** USB HID (Ledger devices). */
   usb?: UsbChannel;
   biometrics?: Biometrics;
+  badge: AppBadge;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

@@ -9,6 +9,7 @@ import { MemoryFileSystem } from './filesystem/MemoryFileSystem';
 import { MemoryRemoteConfig } from './remoteconfig/MemoryRemoteConfig';
 import { MemoryOrientation } from './orientation/MemoryOrientation';
 import type { PlatformServices } from './Platform';
+import { MemoryAppBadge } from './badge/MemoryAppBadge';
 import { MemoryAppearance } from './appearance/MemoryAppearance';
 import { MemoryAppLifecycle } from './lifecycle/MemoryAppLifecycle';
 import { MemoryPreferences } from './preferences/MemoryPreferences';
@@ -49,6 +50,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     remoteConfig: new MemoryRemoteConfig(),
     urlLauncher: new MemoryUrlLauncher(),
     lifecycle: new MemoryAppLifecycle(),
+    badge: new MemoryAppBadge(),
     appearance: new MemoryAppearance(),
     ble: new MemoryBleClient(),
     usb: new MemoryUsbChannel(),

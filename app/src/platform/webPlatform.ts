@@ -10,6 +10,7 @@ import { WebFileSystem } from './filesystem/WebFileSystem';
 import { WebRemoteConfig } from './remoteconfig/WebRemoteConfig';
 import { WebOrientation } from './orientation/WebOrientation';
 import type { PlatformServices } from './Platform';
+import { WebAppBadge } from './badge/WebAppBadge';
 import { WebAppearance } from './appearance/WebAppearance';
 import { WebAppLifecycle } from './lifecycle/WebAppLifecycle';
 import { WebPreferences } from './preferences/WebPreferences';
@@ -40,6 +41,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     remoteConfig: new WebRemoteConfig(),
     urlLauncher: new WebUrlLauncher(),
     lifecycle: new WebAppLifecycle(),
+    badge: new WebAppBadge(),
     appearance: new WebAppearance(),
     ble: new WebBleClient(),
     usb: new WebUsbChannel(),

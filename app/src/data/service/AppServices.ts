@@ -32,6 +32,8 @@ export interface AppServiceSet {
   nft: { init(): Promise<void> };
   backup: { init(): Promise<void> };
   contacts: InitLogoutPort;
+  /** `DeviceService.init`: reads the package information. */
+  device: { init(): Promise<void> };
   gas: GasServicePort;
   explorer: ExplorerPort;
   user: UserServicePort;

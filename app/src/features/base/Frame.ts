@@ -45,7 +45,7 @@ let current: FrameContext | undefined;
 export class Frame {
   private constructor() {}
 
-  static use(context: FrameContext): void {
+  static install(context: FrameContext): void {
     current = context;
   }
 

@@ -43,7 +43,7 @@ describe('WalletConnect dispatch', () => {
   const wc = () => h.services.walletConnect;
 
   beforeEach(async () => {
-    BuildConfig.resetForTests();
+    BuildConfig.resetForTests({});
     h = frameHarness();
     h.services.wallet.masterWallets = [new MasterWallet({ id: 'm1', index: 1 })];
     h.services.wallet.pinCode = 'set';

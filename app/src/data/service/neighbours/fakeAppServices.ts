@@ -112,6 +112,7 @@ export function fakeAppServices() {
     nft: new FakeInitLogout('nft'),
     backup: new FakeInitLogout('backup'),
     contacts: new FakeInitLogout('contacts'),
+    device: new FakeInitLogout('device'),
     gas: new FakeGasService(),
     explorer: new FakeExplorer(),
     user: new FakeUserService(),

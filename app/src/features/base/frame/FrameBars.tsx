@@ -20,7 +20,7 @@ export function FrameBars() {
   if (!offline) return null;
   return (
     <div className="korvel-connection-bar" role="status">
-      {AppTranslations.of().text('no_network_connection')}
+      {AppTranslations.of().text('connection_error')}
     </div>
   );
 }

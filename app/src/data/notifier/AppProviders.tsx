@@ -1,0 +1,50 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useTeardown } from '../../features/base/useWidgetModel';
+import { AppServices } from '../service/AppServices';
+import type { GasServicePort } from '../service/neighbours/FramePorts';
+import { Platform } from '../../platform/Platform';
+import { ChatCurrentBadgesNotifier } from './ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from './ChatTotalBadgesNotifier';
+
+interface Providers {
+  totalBadges(): ChatTotalBadgesNotifier;
+  currentBadges(): ChatCurrentBadgesNotifier;
+  gas(): GasServicePort;
+}
+
+const ProvidersContext = createContext<Providers | undefined>(undefined);
+
+/** The application-wide models any screen reads by type: the two badge notifiers (made on first read) and the gas service. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  const [made] = useState(() => {
+    let total: ChatTotalBadgesNotifier | undefined;
+    let current: ChatCurrentBadgesNotifier | undefined;
+    const providers: Providers & { dispose(): void } = {
+      totalBadges: () =>
+        (total ??= new ChatTotalBadgesNotifier({
+          storedTotal: () => AppServices.current.user.getTotalBadges(),
+          storeTotal: (t) => AppServices.current.user.setTotalBadges(t),
+          badge: Platform.current.badge,
+        })),
+      currentBadges: () => (current ??= new ChatCurrentBadgesNotifier()),
+      gas: () => AppServices.current.gas,
+      dispose: () => {
+        total?.dispose();
+        current?.dispose();
+      },
+    };
+    return providers;
+  });
+  useTeardown(made, (m) => m.dispose());
+  return <ProvidersContext.Provider value={made}>{children}</ProvidersContext.Provider>;
+}
+
+function useProviders(): Providers {
+  const p = useContext(ProvidersContext);
+  if (!p) throw new Error('AppProviders is missing above this component');
+  return p;
+}
+
+export const useChatTotalBadges = () => useProviders().totalBadges();
+export const useChatCurrentBadges = () => useProviders().currentBadges();
+export const useGasService = () => useProviders().gas();

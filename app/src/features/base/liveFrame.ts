@@ -1,0 +1,34 @@
+import { AppService } from '../../data/service/app/AppService';
+import { AppServices } from '../../data/service/AppServices';
+import { Platform } from '../../platform/Platform';
+import { linkOpenerOf } from '../../platform/urllauncher/UrlLauncher';
+import { StringExt } from '../../utils/ext/StringExt';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { LockGate } from '../navigation/LockGate';
+import type { FrameContext } from './Frame';
+import { FrameErrorDialog, FrameLoadingOverlay } from './frame/FrameErrorDialog';
+import { showFrameToast } from './frame/frameToast';
+import { LinkIntake } from './LinkIntake';
+
+/** The frame over the live platform and services; the root builds it once. */
+export function createLiveFrame(): FrameContext {
+  const platform = Platform.current;
+  const navigator = AppNavigator.instance;
+  return {
+    navigator,
+    lock: new LockGate(navigator),
+    links: new LinkIntake(platform.deepLinks, () => AppServices.current),
+    lifecycle: platform.lifecycle,
+    appState: AppService.instance,
+    services: () => AppServices.current,
+    analytics: platform.analytics,
+    reporter: platform.crashReporter,
+    kit: { ErrorDialog: FrameErrorDialog, LoadingOverlay: FrameLoadingOverlay, showToast: showFrameToast },
+    translate: (key, ...args) => AppTranslations.of().text(key, ...args),
+    openExternal: async (url) => {
+      const launcher = platform.urlLauncher;
+      if (launcher) await StringExt.launchLink(url, linkOpenerOf(launcher));
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
+import { MasterWallet } from '../../data/model/MasterWallet';
+import { BuildConfig } from '../../env/BuildConfig';
+import { MemoryDeepLinkSource } from '../../platform/deeplink/MemoryDeepLinkSource';
+import { frameHarness, settle, type FrameHarness } from '../base/testing/frameHarness';
+import { RouteNames } from '../navigation/routeNames';
+import { screenRoutes } from '../navigation/screenRoutes';
+import { START_FAILED_MESSAGE, SplashViewModel, type SplashDeps } from './SplashViewModel';
+
+function splash(h: FrameHarness, patch: Partial<SplashDeps> = {}) {
+  const steps: string[] = [];
+  const deepLinks = new MemoryDeepLinkSource();
+  const device = { isTesmarApp: true, bottomInset: 0 };
+  const reported: unknown[] = [];
+  const deps: SplashDeps = {
+    services: () => h.services,
+    app: { initAppDocDir: async () => void steps.push('docDir'), language: 'en', isShowPrivateScreen: false },
+    config: {
+      init: async () => void steps.push('config'),
+      updateInternalTokenInfo: async () => void steps.push('tokens'),
+      refreshLanguages: async () => steps.push('languages'),
+    },
+    serviceModule: { init: async () => void steps.push('serviceModule') },
+    device,
+    phishing: { handleRefreshBlackListUrls: async () => void steps.push('phishing') },
+    deepLinks,
+    reporter: { captureException: (e) => void reported.push(e) },
+    navigator: h.navigator,
+    routes: screenRoutes,
+    useJapaneseRelativeTime: async () => void steps.push('ja'),
+    setSecureWindow: async () => void steps.push('secure'),
+    bottomInset: () => 34,
+    ...patch,
+  };
+  const model = new SplashViewModel(deps);
+  const state = h.mount({ screenName: 'Splash', isListenDeepLink: false }, model);
+  return { model, state, steps, deepLinks, device, reported };
+}
+
+describe('splash start-up and routing', () => {
+  let h: FrameHarness;
+  beforeEach(() => {
+    BuildConfig.resetForTests({});
+    h = frameHarness();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('with no master wallet goes to the introduction, without a link look-up or gas accounts', async () => {
+    const { model, steps, device } = splash(h);
+    await model.start();
+    expect(steps).toEqual(['docDir', 'config', 'tokens', 'serviceModule', 'phishing', 'languages']);
+    expect(h.services.browser.calls).toEqual(['clearSolanaTabs']);
+    expect(h.services.masterWallet.calls).toEqual(['migrateImportedAccountsToWallets', 'fixMissFirstAccount']);
+    expect(h.services.gas.calls).toEqual([]);
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
+    expect(device.bottomInset).toBe(34);
+  });
+
+  it('with a wallet but no PIN goes to PIN creation', async () => {
+    h.services.wallet.masterWallets = [new MasterWallet({ id: 'm', index: 1 })];
+    const { model } = splash(h);
+    await model.start();
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.createPin]);
+    expect(h.services.gas.calls).toEqual(['getAccounts']);
+  });
+
+  it('with a PIN goes to the lock after both link look-ups; the SDK link wins and marks the peer mobile', async () => {
+    h.services.wallet.masterWallets = [new MasterWallet({ id: 'm', index: 1 })];
+    h.services.wallet.pinCode = 'set';
+    const { model, deepLinks } = splash(h);
+    deepLinks.initialLink = 'korvel://initial';
+    await model.start();
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([undefined]);
+    deepLinks.emitSession({ '+non_branch_link': 'korvel://from-sdk' });
+    await settle();
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.lock]);
+    expect([h.services.deepLinks.pendingLink, h.services.deepLinks.isFromLinkSdk, h.services.walletConnect.device]).toEqual([
+      'korvel://from-sdk',
+      true,
+      WalletConnectDevice.mobile,
+    ]);
+  });
+
+  it('an SDK that never answers gives the lock after 5 s, with the launch link if any', async () => {
+    vi.useFakeTimers();
+    h.services.wallet.masterWallets = [new MasterWallet({ id: 'm', index: 1 })];
+    h.services.wallet.pinCode = 'set';
+    const { model, deepLinks } = splash(h);
+    await model.start();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(h.script.routes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.script.routes()).toEqual([RouteNames.lock]);
+    expect([h.services.deepLinks.pendingLink, h.services.walletConnect.device]).toEqual([undefined, WalletConnectDevice.desktop]);
+    void deepLinks;
+  });
+
+  it('a failure in the service locator is reported and shows the error dialog; nothing retries', async () => {
+    const failure = new Error('wallet store unreadable');
+    const { model, state, reported, steps } = splash(h, { serviceModule: { init: () => Promise.reject(failure) } });
+    const shown: string[] = [];
+    state.showErrorDialog = async (m) => void shown.push(m);
+    await model.start();
+    expect(reported).toEqual([failure]);
+    expect(shown).toEqual([START_FAILED_MESSAGE]);
+    expect(steps).not.toContain('phishing');
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([undefined]);
+  });
+
+  it('a failing one-time repair does not stop the start; Japanese relative times when the language is Japanese', async () => {
+    h.services.masterWallet.fixMissFirstAccount = () => Promise.reject(new Error('repair failed'));
+    const { model, steps } = splash(h, { app: { initAppDocDir: async () => undefined, language: 'ja', isShowPrivateScreen: true } });
+    await model.start();
+    expect(steps.slice(0, 2)).toEqual(['ja', 'secure']);
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
+  });
+});

@@ -1,0 +1,136 @@
+import { firstValueFrom, from, timeout } from 'rxjs';
+import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
+import type { AppServiceSet } from '../../data/service/AppServices';
+import type { DeepLinkSource } from '../../platform/deeplink/DeepLinkSource';
+import { scaledMs } from '../../env/BuildConfig';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { linkOfSession } from '../base/LinkIntake';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { ScreenRoutes } from '../navigation/screenRoutes';
+
+/** What the user is told when the start-up fails; nothing retries, a reload starts again. */
+export const START_FAILED_MESSAGE = 'There is unexpected error, please try again later';
+
+/** How long the splash waits for the link SDK's first session before it goes to the lock. */
+export const LINK_SDK_WAIT_MS = 5000;
+
+/** The second half of the start-up, as the splash runs it. */
+export interface SplashDeps {
+  services(): AppServiceSet;
+  app: { initAppDocDir(): Promise<void>; readonly language: string; readonly isShowPrivateScreen: boolean };
+  config: { init(): Promise<void>; updateInternalTokenInfo(): Promise<void>; refreshLanguages(): Promise<unknown> };
+  serviceModule: { init(): Promise<void> };
+  device: { readonly isTesmarApp: boolean; bottomInset: number };
+  phishing: { handleRefreshBlackListUrls(): Promise<void> };
+  deepLinks: Pick<DeepLinkSource, 'sessions' | 'getInitialLink'>;
+  reporter: { captureException(error: unknown): void };
+  navigator: AppNavigator;
+  routes: Pick<ScreenRoutes, 'introduction' | 'createPin' | 'lock'>;
+  /** Japanese relative times from the first screen on. */
+  useJapaneseRelativeTime(): Promise<void>;
+  /** Hides the content in the app switcher and from screen capture. */
+  setSecureWindow(): Promise<void>;
+  /** The screen's bottom safe-area inset, in logical pixels. */
+  bottomInset(): number;
+}
+
+/**
+ * The splash's start-up flow: configuration, token list, service locator, the services that
+ * need them, then the route: introduction (no wallet), PIN creation (no PIN) or the lock screen,
+ * carrying the link that opened the app.
+ */
+export class SplashViewModel extends BaseViewModel {
+  constructor(private readonly deps: SplashDeps) {
+    super();
+  }
+
+  override get modelName(): string {
+    return 'SplashViewModel';
+  }
+
+  async start(): Promise<void> {
+    const d = this.deps;
+    try {
+      await d.app.initAppDocDir();
+      await d.services().masterWallet.migrateImportedAccountsToWallets();
+      if (d.app.language === 'ja') await d.useJapaneseRelativeTime().catch(() => undefined);
+      if (d.app.isShowPrivateScreen) await d.setSecureWindow().catch(() => undefined);
+      try {
+        await this._startServicesAndRoute();
+      } catch (error) {
+        try {
+          d.reporter.captureException(error);
+        } catch {
+          // The user is still told.
+        }
+        await this.view?.showErrorDialog(START_FAILED_MESSAGE);
+      }
+    } finally {
+      d.device.bottomInset = d.bottomInset();
+    }
+  }
+
+  private async _startServicesAndRoute(): Promise<void> {
+    const d = this.deps;
+    await d.config.init();
+    await d.config.updateInternalTokenInfo();
+    await d.serviceModule.init();
+    const services = d.services();
+    if (d.device.isTesmarApp) await services.browser.clearSolanaTabs();
+    void d.phishing.handleRefreshBlackListUrls().catch(() => undefined);
+    void d.config.refreshLanguages().catch(() => undefined);
+    try {
+      await services.masterWallet.fixMissFirstAccount();
+    } catch {
+      // A one-time repair; the next start tries again.
+    }
+    void services.walletConnect.init().catch(() => undefined);
+    void services.user.init().catch(() => undefined);
+
+    if (services.masterWallet.masterWallets.length === 0) {
+      void d.navigator.replace(d.routes.introduction);
+      return;
+    }
+    void services.gas.getAccounts().catch(() => undefined);
+    if (!services.wallet.hasPinCode) {
+      void d.navigator.replace(d.routes.createPin);
+      return;
+    }
+    const { currentAccount, currentNetwork } = services.wallet;
+    if (currentAccount && currentNetwork) void services.explorer.findAndAddBalanceTokens(currentAccount, currentNetwork).catch(() => undefined);
+    this.initDeepLink((link) => this._onLink(link));
+  }
+
+  private _onLink(link: string | undefined): void {
+    const services = this.deps.services();
+    if (link !== undefined) services.walletConnect.device = WalletConnectDevice.mobile;
+    services.deepLinks.pendingLink = link;
+    void this.deps.navigator.replace(this.deps.routes.lock);
+  }
+
+  /** The link that opened the app: the link SDK's first, else the platform's launch link; once. */
+  initDeepLink(onLink: (link: string | undefined) => void): void {
+    const lookup = Promise.all([this._getLinkSdkLink(), this.deps.deepLinks.getInitialLink().catch(() => undefined)]).then(
+      ([sdk, initial]) => sdk ?? initial ?? undefined,
+    );
+    this.startSubscription(
+      from(lookup).subscribe({
+        next: (link) => onLink(link),
+        error: () => onLink(undefined),
+      }),
+    );
+  }
+
+  /** The first link-SDK session within 5 s; a time-out or an error is no link. */
+  private async _getLinkSdkLink(): Promise<string | undefined> {
+    let session: Record<string, unknown>;
+    try {
+      session = await firstValueFrom(this.deps.deepLinks.sessions.pipe(timeout(scaledMs(LINK_SDK_WAIT_MS))));
+    } catch {
+      return undefined;
+    }
+    const link = linkOfSession(session);
+    if (link !== undefined) this.deps.services().deepLinks.isFromLinkSdk = true;
+    return link;
+  }
+}

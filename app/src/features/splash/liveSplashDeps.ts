@@ -1,0 +1,42 @@
+import { AppService } from '../../data/service/app/AppService';
+import { AppServices } from '../../data/service/AppServices';
+import { ConfigService } from '../../data/service/config/ConfigService';
+import { DeviceService } from '../../data/service/device/DeviceService';
+import { PhishingService } from '../../data/service/phishing/PhishingService';
+import { ServiceModule } from '../../data/service/ServiceModule';
+import { Platform } from '../../platform/Platform';
+import { useJapaneseRelativeTime } from '../../utils/datetime/relativeTimeLocale';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { screenRoutes } from '../navigation/screenRoutes';
+import type { SplashDeps } from './SplashViewModel';
+
+function bottomInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom);visibility:hidden';
+  document.body.append(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return inset;
+}
+
+/** The splash over the live services. */
+export function liveSplashDeps(): SplashDeps {
+  const app = AppService.instance;
+  return {
+    services: () => AppServices.current,
+    app,
+    config: ConfigService.instance,
+    serviceModule: ServiceModule.instance,
+    device: DeviceService.instance,
+    phishing: PhishingService,
+    deepLinks: Platform.current.deepLinks,
+    reporter: Platform.current.crashReporter,
+    navigator: AppNavigator.instance,
+    routes: screenRoutes,
+    useJapaneseRelativeTime,
+    // The web has no app switcher to hide from; the phone shell sets its window flag.
+    setSecureWindow: async () => undefined,
+    bottomInset,
+  };
+}

@@ -1,0 +1,5 @@
+/** The number on the application icon. */
+export interface AppBadge {
+  set(count: number): Promise<void>;
+  remove(): Promise<void>;
+}

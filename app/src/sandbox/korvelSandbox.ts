@@ -1,0 +1,120 @@
+import { AppThemes } from '../data/constant/theme/AppThemes';
+import { AppServices } from '../data/service/AppServices';
+import { ServiceModule } from '../data/service/ServiceModule';
+import { splashRoute } from '../KorvelApplication';
+import { ScreenScript } from '../features/fakes/ScreenScript';
+import { AppNavigator, type EntryKind } from '../features/navigation/AppNavigator';
+import type { ScreenRoute } from '../features/navigation/ScreenRoute';
+import { screenRoutes } from '../features/navigation/screenRoutes';
+import { Frame } from '../features/base/Frame';
+
+export type StartStep = 'ServiceModule.init';
+
+interface Opened {
+  route: string;
+  done: boolean;
+  result?: unknown;
+}
+
+/**
+ * The sandbox flavour's test hook on `window.korvelSandbox`: open any registered screen by
+ * route with arguments and read what it returned, answer screens for the user, restart the
+ * start-up. Later issues add their seeding helpers here. Never part of a released build.
+ */
+export class KorvelSandbox {
+  private readonly _opened = new Map<number, Opened>();
+  private _nextId = 1;
+  private _script: ScreenScript | undefined;
+
+  constructor(private readonly navigator: AppNavigator = AppNavigator.instance) {}
+
+  /** Every route the hook can open. */
+  get screens(): Record<string, ScreenRoute<never, unknown>> {
+    return { [splashRoute.name]: splashRoute as ScreenRoute<never, unknown>, ...Object.fromEntries(Object.values(screenRoutes).map((r) => [r.name, r as ScreenRoute<never, unknown>])) };
+  }
+
+  routes(): string[] {
+    return Object.keys(this.screens).sort();
+  }
+
+  /** Opens a screen (as a page, sheet or dialog) and returns an id to read its result with. */
+  open(route: string, args: Record<string, unknown> = {}, kind: EntryKind = 'page'): number {
+    const target = this.screens[route];
+    if (!target) throw new Error(`No screen "${route}"; known: ${this.routes().join(', ')}`);
+    const id = this._nextId++;
+    const record: Opened = { route, done: false };
+    this._opened.set(id, record);
+    const result =
+      kind === 'page' ? this.navigator.push(target, args as never) : kind === 'sheet' ? this.navigator.showSheet(target, args as never).result : this.navigator.showDialog(target, args as never).result;
+    void result.then((value) => {
+      record.done = true;
+      record.result = value;
+    });
+    return id;
+  }
+
+  /** What the screen opened under `id` returned, once it closed. */
+  result(id: number): { route: string; done: boolean; result?: unknown } {
+    const record = this._opened.get(id);
+    if (!record) throw new Error(`Nothing was opened under ${id}`);
+    return { ...record };
+  }
+
+  /** Closes the top-most entry with a result, as the user would. */
+  close(result?: unknown): boolean {
+    const top = this.navigator.entries.at(-1);
+    return top ? this.navigator.close(top.key, result) : false;
+  }
+
+  /** Later openings of the route are answered so, without showing them to anyone. */
+  answer(route: string, result: unknown): void {
+    (this._script ??= new ScreenScript(this.navigator)).answer(route, result);
+  }
+
+  /** Route names of the entries open now, bottom first. */
+  stack(): { route: string | undefined; kind: EntryKind }[] {
+    return this.navigator.entries.map((e) => ({ route: e.routeName, kind: e.kind }));
+  }
+
+  get isLocked(): boolean {
+    return Frame.current.lock.isLocked;
+  }
+
+  /** The next run of a start-up step fails, as a broken service would. */
+  failStartStep(step: StartStep): void {
+    if (step !== 'ServiceModule.init') throw new Error(`Unknown start step "${step}"`);
+    const module = ServiceModule.instance;
+    const original = module.init.bind(module);
+    module.init = async () => {
+      module.init = original;
+      throw new Error('Sandbox: the service locator was told to fail');
+    };
+  }
+
+  /** Starts over from the splash, as a logout does. */
+  restart(): void {
+    void this.navigator.startRootView(splashRoute);
+  }
+
+  /** The appearance, to switch it as the settings screen does. */
+  get themes(): AppThemes {
+    return AppThemes.instance;
+  }
+
+  /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */
+  get services() {
+    return AppServices.current;
+  }
+}
+
+declare global {
+  interface Window {
+    korvelSandbox?: KorvelSandbox;
+  }
+}
+
+export function installKorvelSandbox(): KorvelSandbox {
+  const hook = new KorvelSandbox();
+  window.korvelSandbox = hook;
+  return hook;
+}
