@@ -78,6 +78,10 @@ export interface BuildConfigFields {
   productWebsiteUrl: string;
   /** Hosts the public configuration may point the transaction inspector at. */
   inspectorAllowedHosts: string[];
+  /** The cloud drive's REST host (drive, upload and user-information paths below it), without trailing slash. */
+  cloudDriveApiUrl: string;
+  /** The cloud drive's OAuth 2.0 authorisation endpoint (the token flow of the web build). */
+  cloudSignInUrl: string;
   /** Multiplier for time-outs and polling intervals; 1 in real builds, smaller in tests. */
   timeScale: number;
 }
@@ -97,7 +101,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'connectivityProbeHost', 'swapAggregatorBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
-  'inspectorAllowedHosts', 'timeScale',
+  'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl', 'timeScale',
 ];
 
 export { BuildConfigError } from './BuildConfigError';

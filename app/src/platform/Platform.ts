@@ -4,6 +4,8 @@ import type { AppBadge } from './badge/AppBadge';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { BleClient } from './ble/BleClient';
 import type { Biometrics } from './biometrics/Biometrics';
+import type { CloudDrive } from './clouddrive/CloudDrive';
+import type { DocumentTree } from './documenttree/DocumentTree';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
@@ -39,6 +41,10 @@ export interface PlatformServices {
   usb?: UsbChannel;
   biometrics?: Biometrics;
   badge: AppBadge;
+  /** Folders the user picked outside the app (backups). */
+  documentTree?: DocumentTree;
+  /** The cloud drive with its sign-in (backups). */
+  cloudDrive?: CloudDrive;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

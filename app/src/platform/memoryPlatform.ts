@@ -2,6 +2,8 @@ import { MemoryUrlLauncher } from './urllauncher/MemoryUrlLauncher';
 import { MemoryAnalytics } from './analytics/MemoryAnalytics';
 import { MemoryBleClient } from './ble/MemoryBleClient';
 import { MemoryBiometrics } from './biometrics/MemoryBiometrics';
+import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
+import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
 import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
@@ -55,6 +57,8 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     ble: new MemoryBleClient(),
     usb: new MemoryUsbChannel(),
     biometrics: new MemoryBiometrics(),
+    documentTree: new MemoryDocumentTree(),
+    cloudDrive: new MemoryCloudDrive(),
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebBleClient } from './ble/WebBleClient';
 import { WebBiometrics } from './biometrics/WebBiometrics';
+import { WebDocumentTree } from './documenttree/WebDocumentTree';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -46,5 +47,6 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     ble: new WebBleClient(),
     usb: new WebUsbChannel(),
     biometrics: new WebBiometrics(),
+    documentTree: new WebDocumentTree(),
   };
 }

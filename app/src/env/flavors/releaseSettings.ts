@@ -87,6 +87,8 @@ export function readReleaseSettings(
     defaultAppleSignInCallbackUrl: r.text('VITE_DEFAULT_APPLE_SIGNIN_CALLBACK_URL', patterns.httpsUrl),
     productWebsiteUrl: r.text('VITE_PRODUCT_WEBSITE_URL', patterns.httpsUrl),
     inspectorAllowedHosts: r.list('VITE_INSPECTOR_ALLOWED_HOSTS', patterns.host),
+    cloudDriveApiUrl: 'https://www.googleapis.com',
+    cloudSignInUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
     timeScale: 1,
   };
   r.done();

@@ -111,6 +111,8 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     defaultAppleSignInCallbackUrl: `${base}/apple/callback`,
     productWebsiteUrl: base,
     inspectorAllowedHosts: [host],
+    cloudDriveApiUrl: `${base}/drive`,
+    cloudSignInUrl: `${base}/drive/o/oauth2/v2/auth`,
     timeScale: urls.timeScale ?? 1,
   };
 }

@@ -253,7 +253,18 @@ describe('backup copy and restore', () => {
     return new Uint8Array(readFileSync(path));
   }
 
+  async function ourTablesWith(sql: string): Promise<Uint8Array> {
+    const path = join(dir, `extra-${Math.random().toString(36).slice(2)}.db`);
+    await buildAppDatabaseFixture(driver, path, 41, {});
+    const other = await driver.open(path);
+    await other.executeScript(sql);
+    await other.close();
+    return new Uint8Array(readFileSync(path));
+  }
+
   it.each<[string, () => Promise<Uint8Array>, string]>([
+    ['our tables with a trigger', () => ourTablesWith("CREATE TRIGGER t AFTER INSERT ON Contacts BEGIN DELETE FROM Tokens; END"), 'foreign'],
+    ['our tables with a view', () => ourTablesWith('CREATE VIEW v AS SELECT * FROM Tokens'), 'foreign'],
     ['an empty file', async () => new Uint8Array(0), 'foreign'],
     ['text that is no database', async () => new TextEncoder().encode('not a database at all, just text '.repeat(200)), 'unreadable'],
     ['a database with damaged pages', corruptCopy, 'corrupt'],

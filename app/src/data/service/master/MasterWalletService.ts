@@ -401,12 +401,23 @@ export class MasterWalletService {
    * before the master-wallet list.
    */
   async restore(records: readonly unknown[]): Promise<RestoreOutcome> {
-    const current = await this._getMasterWallets();
-    const outcome = await mergeRestoreRecords(current, records, this.walletStorage);
-    if (outcome.added.length === 0 && outcome.merged.length === 0) return outcome;
+    const outcome = await this.planRestore(records);
+    await this.applyRestore(outcome);
+    return outcome;
+  }
+
+  /** What a restore would write, without writing anything. */
+  async planRestore(records: readonly unknown[]): Promise<RestoreOutcome> {
+    const nothingStored =
+      !(await this.secureStorage.containsKey(SecureKeys.masterWallets)) && !(await this.secureStorage.containsKey(SecureKeys.legacyMnemonic));
+    const current = nothingStored ? [] : await this._getMasterWallets();
+    return mergeRestoreRecords(current, records, this.walletStorage);
+  }
+
+  async applyRestore(outcome: RestoreOutcome): Promise<void> {
+    if (outcome.added.length === 0 && outcome.merged.length === 0) return;
     await Promise.all(outcome.writes.map((w) => this.walletStorage.setWallets(w.accounts, w.master, w.family)));
     await this._setMasterWallets(outcome.masterWallets);
-    return outcome;
   }
 
   // ---- logout

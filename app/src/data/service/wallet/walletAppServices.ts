@@ -1,4 +1,5 @@
 import type { AppServiceSet } from '../AppServices';
+import { BackupService } from '../backup/BackupService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import type { WalletFramePort } from '../neighbours/FramePorts';
 import { WalletService } from './WalletService';
@@ -42,8 +43,9 @@ export function walletFramePort(wallet: WalletService = WalletService.instance):
 }
 
 /** The real wallet services for the service locator's set. */
-export function walletAppServices(): Pick<AppServiceSet, 'wallet' | 'walletStorage' | 'masterWallet'> {
+export function walletAppServices(): Pick<AppServiceSet, 'wallet' | 'walletStorage' | 'masterWallet' | 'backup'> {
   return {
+    backup: BackupService.instance,
     wallet: walletFramePort(),
     walletStorage: WalletStorage.instance,
     masterWallet: MasterWalletService.instance,

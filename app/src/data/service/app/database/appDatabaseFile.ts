@@ -82,6 +82,9 @@ export async function inspectBackup(driver: SqliteDriver, path: string): Promise
       schema.tableNames.every(isOurTable) &&
       APP_TABLES.every((t) => !schema.hasTable(t.name) || schema.hasColumn(t.name, t.columns.find((c) => c.primaryKey)!.name));
     if (!ours) throw new RestoreRefusedError('foreign');
+    // Our schema has neither; a trigger or view in a file from outside would run its own SQL.
+    const extras = await db.select("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')");
+    if (extras.length > 0) throw new RestoreRefusedError('foreign');
     return version;
   } catch (e) {
     if (e instanceof RestoreRefusedError) throw e;
