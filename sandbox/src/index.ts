@@ -1,5 +1,6 @@
 import { startHttpHost, type HttpHost, type Route } from './http';
 import { ConfigHost } from './services/config/ConfigHost';
+import { DriveHost } from './services/drive/DriveHost';
 import { signaturesRoute } from './services/signatures/index';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import type { EvmNode } from './evm/index';
@@ -8,15 +9,17 @@ import type { SolanaNode } from './solana/index';
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
 export { ConfigHost } from './services/config/ConfigHost';
+export { DriveHost, SANDBOX_DRIVE_EMAIL } from './services/drive/DriveHost';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName } from './services/backend/index';
 
 /**
  * `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1);
  * `chat`, `connect` (with the collection store), `proxy`, `balance`, `gasAccount`: the backend's endpoint
- * groups over one shared state; `solana`: Solana JSON-RPC stand-in with a seeded ledger.
+ * groups over one shared state; `solana`: Solana JSON-RPC stand-in with a seeded ledger; `drive`: the
+ * cloud drive (its token sign-in and the v3 file calls of the backup).
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -38,6 +41,8 @@ export interface Sandbox {
   config: ConfigHost;
   /** The backend's in-memory state (users, nonces, tokens, devices ...), shared by its services. */
   backend: BackendState;
+  /** The cloud drive's accounts and files. */
+  drive: DriveHost;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -79,6 +84,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('signatures')) builtIn.push(signaturesRoute);
     const backend = new BackendState();
     builtIn.push(...backendRoutes(backend, services));
+    const drive = new DriveHost();
+    if (services.has('drive')) builtIn.push(drive.route);
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
     return {
@@ -89,6 +96,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       solana,
       config,
       backend,
+      drive,
       routes: extra,
       stop: async () => {
         for (const s of stops.reverse()) await s();

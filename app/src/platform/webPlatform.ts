@@ -4,6 +4,7 @@ import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebBleClient } from './ble/WebBleClient';
 import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebDocumentTree } from './documenttree/WebDocumentTree';
+import { WebCloudDrive } from './clouddrive/WebCloudDrive';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -28,9 +29,10 @@ function serviceScheme(): 'https' | 'http' {
 
 /** The browser implementations of every layer. */
 export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()): PlatformServices {
+  const secureStorage = new WebSecureStorage();
   return {
     preferences: new WebPreferences(),
-    secureStorage: new WebSecureStorage(),
+    secureStorage,
     crashReporter: new WebCrashReporter(),
     analytics: new WebAnalytics(),
     push: new WebPushService(),
@@ -48,5 +50,6 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     usb: new WebUsbChannel(),
     biometrics: new WebBiometrics(),
     documentTree: new WebDocumentTree(),
+    cloudDrive: WebCloudDrive.fromBuild(secureStorage),
   };
 }
