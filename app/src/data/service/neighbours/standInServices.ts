@@ -3,12 +3,13 @@ import { NodeManager } from '../../../utils/node/NodeManager';
 import type { AppServiceSet } from '../AppServices';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
+import { walletAppServices } from '../wallet/walletAppServices';
 import { fakeAppServices } from './fakeAppServices';
 
 /**
- * The set the app runs with until the real wallet, WalletConnect, chat and browser services
- * are wired: in-memory stand-ins that behave like a fresh installation (no wallet yet, the
- * first default network current), with our own contacts, device and node services.
+ * The set the app runs with until the real WalletConnect, chat and browser services are
+ * wired: in-memory stand-ins for those, with our own wallet, backup, contacts, device and
+ * node services.
  */
 export function standInServices(): AppServiceSet {
   const set = fakeAppServices();
@@ -17,6 +18,7 @@ export function standInServices(): AppServiceSet {
   set.wallet.currentNetwork = networks[0];
   return {
     ...set,
+    ...walletAppServices(),
     contacts: ContactsService.instance,
     device: DeviceService.instance,
     nodes: NodeManager.instance,
