@@ -1,4 +1,3 @@
-import type { SignResponse } from '../model/response/SignResponse';
 import { CHAT_SIGN_IN_TEXT, sendJson } from '@korvel/sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ResponseFailed, ResponseSucceed } from '../constant/ResponseData';
@@ -6,7 +5,7 @@ import { DeviceService } from '../service/device/DeviceService';
 import { MemoryPackageInfoSource } from '../service/device/PackageInfoSource';
 import { ChatAPIService } from './ChatAPIService';
 import { ChatAPIv2Service } from './ChatAPIv2Service';
-import { signChatMessage } from './ConnectSignIn';
+import { ChatUtils } from '../../utils/ChatUtils';
 import type { User } from '../model/user/User';
 import { resetApiClients, startApiSandbox, TEST_ADDRESSES, testWallet, type ApiTestEnv } from './testing/apiSandbox';
 
@@ -22,7 +21,6 @@ const v1 = () => ChatAPIService.instance;
 const v2 = () => ChatAPIv2Service.instance;
 const ADDRESS = TEST_ADDRESSES[0];
 const lower = ADDRESS.toLowerCase();
-const noSigner = { onSignRequire: async (): Promise<SignResponse> => { throw new Error('no hand-off expected'); }, currentNetwork: undefined };
 
 function ok<T>(response: ResponseSucceed<T> | ResponseFailed): T {
   if (!(response instanceof ResponseSucceed)) throw new Error(`expected success, got ${String(response)}`);
@@ -32,7 +30,7 @@ function ok<T>(response: ResponseSucceed<T> | ResponseFailed): T {
 /** A fresh sign-in proof: the chat sign-in text with a nonce, signed by test account i. */
 async function proof(i = 0): Promise<{ message: string; signature: string }> {
   const message = CHAT_SIGN_IN_TEXT + ok(await v1().getNonce(TEST_ADDRESSES[i]));
-  return { message, signature: (await signChatMessage(message, testWallet(i), noSigner))! };
+  return { message, signature: (await ChatUtils.signChatMessage(message, testWallet(i)))! };
 }
 
 async function register(opts: { deviceToken?: string; captcha?: string } = {}): Promise<User> {

@@ -5,6 +5,7 @@ import { ResponseFailed, ResponseSucceed } from '../constant/ResponseData';
 import { SignAction } from '../constant/SignAction';
 import { ModelServices } from '../model/ModelServices';
 import type { Wallet } from '../model/Wallet';
+import { Network } from '../model/Network';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { SignResponse } from '../model/response/SignResponse';
 import type { SignRequest } from '../model/request/SignRequest';
@@ -32,6 +33,7 @@ beforeEach(() => {
       result: await privateKeyToAccount(key).signMessage({ message: { raw: request.payload as `0x${string}` } }),
     });
   };
+  wallet.currentNetwork = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1' });
   ModelServices.wallet = wallet;
   resetApiClients(env, { signIn: walletSignInPort() });
 });
@@ -112,7 +114,7 @@ describe('connect client', () => {
     signIn(testWallet(1, false));
     expect(await connect().getClaimProof(1)).toBeInstanceOf(ResponseSucceed);
     expect(handOffs).toHaveLength(1);
-    expect(handOffs[0]).toMatchObject({ action: SignAction.personalSign, address: TEST_ADDRESSES[1] });
+    expect(handOffs[0]).toMatchObject({ action: SignAction.personalSign, address: TEST_ADDRESSES[1], networkId: 'eth' });
     const message = backend().requestsTo('/request_auth_token')[0].body.message as string;
     expect(Buffer.from((handOffs[0].payload as string).slice(2), 'hex').toString('utf8')).toBe(message);
   });

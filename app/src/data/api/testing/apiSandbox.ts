@@ -4,13 +4,13 @@ import { sandboxValues } from '../../../env/flavors/sandbox';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { DebugLog } from '../../../utils/DebugLog';
 import { ResponseSucceed } from '../../constant/ResponseData';
-import type { SignResponse } from '../../model/response/SignResponse';
 import { Wallet } from '../../model/Wallet';
 import { BalanceAPIService } from '../BalanceAPIService';
 import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
 import { ConnectAPIService } from '../ConnectAPIService';
-import { signChatMessage, type ConnectSignInPort } from '../ConnectSignIn';
+import type { ConnectSignInPort } from '../ConnectSignIn';
+import { ChatUtils } from '../../../utils/ChatUtils';
 import { ProxyAPIService } from '../ProxyAPIService';
 import { ActivityApi } from '../wallet/ActivityApi';
 import { BalanceApi } from '../wallet/BalanceApi';
@@ -71,20 +71,12 @@ export function resetApiClients(env: ApiTestEnv, opts: { signIn?: ConnectSignInP
   ConnectService.resetForTests();
 }
 
-/** Test accounts sign with their own keys; a hand-off would be a fault. */
-const NO_HAND_OFF = {
-  onSignRequire: async (): Promise<SignResponse> => {
-    throw new Error('no hand-off expected');
-  },
-  currentNetwork: undefined,
-};
-
 /** Registers test account i on the sandbox's chat service and answers its chat token. */
 export async function registerChatUser(i = 0): Promise<{ id: string; token: string }> {
   const nonce = await ChatAPIService.instance.getNonce(TEST_ADDRESSES[i]);
   if (!(nonce instanceof ResponseSucceed)) throw new Error(`no nonce: ${String(nonce)}`);
   const message = CHAT_SIGN_IN_TEXT + nonce.data;
-  const signature = await signChatMessage(message, testWallet(i), NO_HAND_OFF);
+  const signature = await ChatUtils.signChatMessage(message, testWallet(i));
   const user = await ChatAPIv2Service.instance.createUser(TEST_ADDRESSES[i], null, `User ${i}`, message, signature!);
   if (!(user instanceof ResponseSucceed) || !user.data.token) throw new Error(`no user: ${String(user)}`);
   return { id: user.data.id, token: user.data.token };

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { ChatAction } from '../../model/chat/ChatAction';
+import { ChatActionData } from '../../model/chat/ChatActionData';
+import { ChatService } from './ChatService';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const bus = () => ChatService.instance;
+
+beforeEach(async () => {
+  ChatService.resetForTests();
+  await bus().init();
+});
+afterEach(() => {
+  ChatService.resetForTests();
+  UncaughtErrorHandler.resetForTests();
+});
+
+describe('chat-action bus', () => {
+  it('hands every listener each event once, in order, after the emitter has returned', async () => {
+    const first: ChatAction[] = [];
+    const second: ChatAction[] = [];
+    bus().chatActionsStream.subscribe((e) => first.push(e.action));
+    bus().chatActionsStream.subscribe((e) => second.push(e.action));
+    bus().emitChatAction(ChatActionData.of(ChatAction.delete_room_id, 'r1'));
+    bus().emitChatAction(ChatActionData.of(ChatAction.update_join_request_count, 3));
+    expect(first).toEqual([]);
+    await settle();
+    expect(first).toEqual([ChatAction.delete_room_id, ChatAction.update_join_request_count]);
+    expect(second).toEqual(first);
+  });
+
+  it('drops an event nobody listens to, and gives a later listener nothing of it', async () => {
+    bus().emitChatAction(ChatActionData.of(ChatAction.show_chat_tab));
+    const got: ChatActionData[] = [];
+    bus().chatActionsStream.subscribe((e) => got.push(e));
+    await settle();
+    expect(got).toEqual([]);
+  });
+
+  it('does not hand an event to a listener that arrives between the emission and its delivery', async () => {
+    const early: ChatAction[] = [];
+    const late: ChatAction[] = [];
+    bus().chatActionsStream.subscribe((e) => early.push(e.action));
+    bus().emitChatAction(ChatActionData.of(ChatAction.remove_badge, 'r1'));
+    bus().chatActionsStream.subscribe((e) => late.push(e.action));
+    await settle();
+    expect([early, late]).toEqual([[ChatAction.remove_badge], []]);
+  });
+
+  it('reports a failing handler and keeps it listening', async () => {
+    const reports: unknown[] = [];
+    UncaughtErrorHandler.sink = (error) => reports.push(error);
+    const handled: number[] = [];
+    bus().listen((e) => {
+      const count = e.payloadOf(ChatAction.update_join_request_count);
+      if (typeof count !== 'number') throw new TypeError('not a count');
+      handled.push(count);
+    });
+    bus().emitChatAction(new ChatActionData(ChatAction.update_join_request_count, 'seven'));
+    bus().emitChatAction(ChatActionData.of(ChatAction.update_join_request_count, 7));
+    await settle();
+    expect(handled).toEqual([7]);
+    expect(reports).toEqual([new TypeError('not a count')]);
+  });
+
+  it('ends the stream on dispose and ignores later emissions', async () => {
+    let completed = false;
+    const got: ChatActionData[] = [];
+    bus().chatActionsStream.subscribe({ next: (e) => got.push(e), complete: () => (completed = true) });
+    bus().dispose();
+    bus().emitChatAction(ChatActionData.of(ChatAction.show_chat_tab));
+    await settle();
+    expect([completed, got]).toEqual([true, []]);
+    expect(() => bus().chatActionsStream).toThrow('Bad state: the chat-action bus is not initialised');
+  });
+});

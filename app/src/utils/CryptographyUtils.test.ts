@@ -1,0 +1,181 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { p256 } from '@noble/curves/nist.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { createCipheriv, createECDH, pbkdf2Sync } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { charBytes, chatKeyJwk, CryptographyUtils as C } from './CryptographyUtils';
+
+// Two wallet keys (the local EVM node's first accounts) and a message IV as senders make them.
+const A = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const B = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+const IV = '1700000000000000';
+const P256_N = 'ffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551';
+
+const bare = (hex: string) => hex.replace(/^0x/, '');
+function nodePublic(key: string, compressed = false): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(bare(key), 'hex'));
+  return ecdh.getPublicKey('hex', compressed ? 'compressed' : 'uncompressed');
+}
+function nodeSecret(key: string, peer: string): Buffer {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(bare(key), 'hex'));
+  return ecdh.computeSecret(Buffer.from(peer, 'hex'));
+}
+function nodeSeal(key: Uint8Array, iv: string, data: Uint8Array, aad?: string): Buffer {
+  const cipher = createCipheriv('aes-256-gcm', key, Buffer.from(iv, 'latin1'));
+  if (aad !== undefined) cipher.setAAD(Buffer.from(aad, 'latin1'));
+  return Buffer.concat([cipher.update(data), cipher.final(), cipher.getAuthTag()]);
+}
+const chatKey = async (hex: string) => (await C.convertPrivateKeyHexToEcdhPrivateKey(hex))!;
+const fromB64Url = (text: string) => Buffer.from(text, 'base64url');
+
+describe('chat key', () => {
+  it('publishes "04" ‖ X ‖ Y in lower-case hex, the point of the wallet key on P-256', () => {
+    const hex = C.convertToPublicKeyHex(A)!;
+    expect(hex).toMatch(/^04[0-9a-f]{128}$/);
+    expect(hex).toBe(bytesToHex(p256.getPublicKey(Buffer.from(bare(A), 'hex'), false)));
+    expect(hex).toBe(nodePublic(A));
+    expect(C.convertToPublicKeyHex(`  ${B}\n`)).toBe(nodePublic(B));
+  });
+
+  it.each([
+    ['an upper-case "0X" prefix', '0X' + bare(A)],
+    ['63 digits', bare(A).slice(1)],
+    ['65 digits', bare(A) + '0'],
+    ['a non-hex digit', 'g' + bare(A).slice(1)],
+    ['the empty text', ''],
+    ['zero', '0'.repeat(64)],
+    ['the P-256 group order (a valid secp256k1 key)', P256_N],
+    ['above the P-256 group order', 'f'.repeat(63) + '0'],
+  ])('gives no key and no public key for %s', async (_, hex) => {
+    expect(C.convertToPublicKeyHex(hex)).toBeNull();
+    await expect(C.convertPrivateKeyHexToEcdhPrivateKey(hex)).resolves.toBeNull();
+  });
+
+  it('holds the imported key non-extractable', async () => {
+    const key = await chatKey(A);
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('jwk', key)).rejects.toThrow();
+  });
+
+  it('writes 32-byte JWK members for a key with leading zero bytes and for a point with a short X or Y', async () => {
+    const findKey = (short: (pub: Uint8Array) => boolean) => {
+      for (let i = 0; ; i++) {
+        const d = sha256(Uint8Array.of(i >> 8, i & 0xff));
+        if (short(p256.getPublicKey(d, false))) return bytesToHex(d);
+      }
+    };
+    const keys = ['0000' + bare(B).slice(4), findKey((pub) => pub[1] === 0), findKey((pub) => pub[33] === 0)];
+    for (const key of keys) {
+      const jwk = chatKeyJwk(BigInt('0x' + key));
+      for (const member of [jwk.x!, jwk.y!, jwk.d!]) expect(fromB64Url(member)).toHaveLength(32);
+      expect('04' + fromB64Url(jwk.x!).toString('hex') + fromB64Url(jwk.y!).toString('hex')).toBe(nodePublic(key));
+      // The key imports and agrees with an independent ECDH.
+      const sealed = await C.encryptFile(await chatKey(key), Uint8Array.of(1, 2, 3), IV, nodePublic(A));
+      expect(Buffer.from(sealed!)).toEqual(nodeSeal(nodeSecret(key, nodePublic(A)), IV, Uint8Array.of(1, 2, 3)));
+    }
+  });
+});
+
+describe('text encryption', () => {
+  const cases = [
+    { text: 'hello', aad: undefined },
+    { text: 'héllo 👋 日本', aad: undefined },
+    { text: '', aad: undefined },
+    { text: 'in a group', aad: '3f2504e0-4f89-11d3-9a0c-0305e82c3301' },
+  ];
+
+  it.each(cases)('equals AES-256-GCM of the ECDH x under the IV text: $text ($aad)', async ({ text, aad }) => {
+    const hex = await C.encryptMessage(await chatKey(A), IV, text, nodePublic(B), { additionalData: aad });
+    const plain = new TextEncoder().encode(text);
+    expect(hex).toBe(nodeSeal(nodeSecret(A, nodePublic(B)), IV, plain, aad).toString('hex'));
+    const nobleKey = p256.getSharedSecret(Buffer.from(bare(A), 'hex'), Buffer.from(nodePublic(B), 'hex')).subarray(1);
+    expect(hex).toBe(bytesToHex(gcm(nobleKey, charBytes(IV), aad === undefined ? undefined : charBytes(aad)).encrypt(plain)));
+    expect(hex).toHaveLength(2 * (plain.length + 16));
+    expect(await C.encryptMessage(await chatKey(A), IV, text, nodePublic(B), { additionalData: aad })).toBe(hex);
+  });
+
+  it('decrypts in both directions, with the peer key in any accepted form', async () => {
+    const [a, b] = [await chatKey(A), await chatKey(B)];
+    const fromA = (await C.encryptMessage(a, IV, 'to B', C.convertToPublicKeyHex(B)!))!;
+    const fromB = (await C.encryptMessage(b, IV, 'to A', C.convertToPublicKeyHex(A)!))!;
+    const forms = [nodePublic(A), nodePublic(A, true), `0x${nodePublic(A)}`, `  ${nodePublic(A).toUpperCase()}\t`, `\n0x${nodePublic(A, true)} `];
+    for (const form of forms) expect(await C.decryptMessage(b, fromA, IV, form)).toBe('to B');
+    expect(await C.decryptMessage(a, fromB.toUpperCase(), IV, nodePublic(B))).toBe('to A');
+  });
+
+  it('changes only the tag with the additional data, and refuses a different one', async () => {
+    const a = await chatKey(A);
+    const plain = (await C.encryptMessage(a, IV, 'same text', nodePublic(B)))!;
+    const tagged = (await C.encryptMessage(a, IV, 'same text', nodePublic(B), { additionalData: 'm-1' }))!;
+    expect(tagged.slice(0, -32)).toBe(plain.slice(0, -32));
+    expect(tagged.slice(-32)).not.toBe(plain.slice(-32));
+    const b = await chatKey(B);
+    expect(await C.decryptMessage(b, tagged, IV, nodePublic(A), { additionalData: 'm-1' })).toBe('same text');
+    expect(await C.decryptMessage(b, tagged, IV, nodePublic(A), { additionalData: 'm-2' })).toBeNull();
+    expect(await C.decryptMessage(b, tagged, IV, nodePublic(A))).toBeNull();
+  });
+
+  it.each([
+    ['no private key', null, nodePublic(B)],
+    ['an upper-case "0X" peer prefix', 'A', '0X' + nodePublic(B)],
+    ['a point off the curve', 'A', '04' + '11'.repeat(64)],
+    ['a peer key that is not hex', 'A', 'peer'],
+    ['the empty peer key', 'A', ''],
+  ])('encrypts to null with %s', async (_, key, peer) => {
+    expect(await C.encryptMessage(key ? await chatKey(A) : null, IV, 'x', peer)).toBeNull();
+  });
+
+  it('decrypts to null for a wrong key, IV or ciphertext, and for malformed UTF-8', async () => {
+    const [a, b] = [await chatKey(A), await chatKey(B)];
+    const hex = (await C.encryptMessage(a, IV, 'secret', nodePublic(B)))!;
+    const flipped = (hex.slice(0, 2) === 'ff' ? '00' : 'ff') + hex.slice(2);
+    expect(await C.decryptMessage(a, hex, IV, nodePublic(A))).toBeNull();
+    expect(await C.decryptMessage(b, hex, '1700000000000001', nodePublic(A))).toBeNull();
+    expect(await C.decryptMessage(b, flipped, IV, nodePublic(A))).toBeNull();
+    expect(await C.decryptMessage(b, hex + 'f', IV, nodePublic(A))).toBeNull();
+    expect(await C.decryptMessage(b, hex, '', nodePublic(A))).toBeNull();
+    expect(await C.decryptMessage(null, hex, IV, nodePublic(A))).toBeNull();
+    const badUtf8 = nodeSeal(nodeSecret(A, nodePublic(B)), IV, Uint8Array.of(0x68, 0xff, 0x69)).toString('hex');
+    expect(await C.decryptMessage(b, badUtf8, IV, nodePublic(A))).toBeNull();
+  });
+
+  it('keeps a leading byte-order mark of the plaintext', async () => {
+    const hex = nodeSeal(nodeSecret(A, nodePublic(B)), IV, new TextEncoder().encode('\uFEFFhi')).toString('hex');
+    expect(await C.decryptMessage(await chatKey(B), hex, IV, nodePublic(A))).toBe('\uFEFFhi');
+  });
+
+  it('takes each IV character as one byte', () => {
+    expect([...charBytes('A\u0141\u00ff')]).toEqual([0x41, 0x41, 0xff]);
+  });
+});
+
+describe('file encryption', () => {
+  const file = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 0xff);
+
+  it('seals raw bytes as AES-256-GCM of the ECDH x, and opens them on the other side', async () => {
+    const sealed = (await C.encryptFile(await chatKey(A), file, IV, nodePublic(B)))!;
+    expect(Buffer.from(sealed)).toEqual(nodeSeal(nodeSecret(A, nodePublic(B)), IV, file));
+    expect(await C.decryptFile(await chatKey(B), sealed, IV, nodePublic(A))).toEqual(file);
+    expect(await C.decryptFile(await chatKey(B), sealed, IV, nodePublic(B))).toBeNull();
+  });
+
+  it('answers null without a key or a peer key', async () => {
+    const a = await chatKey(A);
+    expect(await C.encryptFile(null, file, IV, nodePublic(B))).toBeNull();
+    expect(await C.encryptFile(a, file, IV, null)).toBeNull();
+    expect(await C.decryptFile(a, file, IV, null)).toBeNull();
+    expect(await C.decryptFile(null, file, IV, nodePublic(B))).toBeNull();
+  });
+
+  it('opens a password-sealed file: PBKDF2-HMAC-SHA-256, salt = the IV text, 100000 rounds', async () => {
+    const password = 'correct horse';
+    const key = pbkdf2Sync(Buffer.from(password, 'latin1'), Buffer.from(IV, 'latin1'), 100_000, 32, 'sha256');
+    const sealed = nodeSeal(key, IV, file);
+    expect(await C.decryptPbkdf2File(password, IV, sealed)).toEqual(file);
+    expect(await C.decryptPbkdf2File('wrong horse', IV, sealed)).toBeNull();
+    expect(await C.decryptPbkdf2File(password, '1700000000000001', sealed)).toBeNull();
+  });
+});
