@@ -11,6 +11,11 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[]>
     folder: 'web3',
     run: async () => (await import('./web3/index')).runWeb3Benchmarks(),
   },
+  {
+    title: 'Chat cryptography (WebCrypto)',
+    folder: 'chat',
+    run: async () => (await import('./chat/index')).runChatBenchmarks(),
+  },
 ];
 
 for (const suite of suites) {
