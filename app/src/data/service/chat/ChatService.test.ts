@@ -3,6 +3,7 @@ import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { ChatAction } from '../../model/chat/ChatAction';
 import { ChatActionData } from '../../model/chat/ChatActionData';
 import { ChatService } from './ChatService';
+import { chatSessionServices } from './chatSession';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bus = () => ChatService.instance;
@@ -73,5 +74,18 @@ describe('chat-action bus', () => {
     await settle();
     expect([completed, got]).toEqual([true, []]);
     expect(() => bus().chatActionsStream).toThrow('Bad state: the chat-action bus is not initialised');
+  });
+
+  it('is opened by the chat session start and closed by its stop', async () => {
+    ChatService.resetForTests();
+    const session = chatSessionServices();
+    session.start();
+    const got: ChatAction[] = [];
+    bus().chatActionsStream.subscribe((e) => got.push(e.action));
+    bus().emitChatAction(ChatActionData.of(ChatAction.update_nickname));
+    await settle();
+    session.stop();
+    expect(got).toEqual([ChatAction.update_nickname]);
+    expect(() => bus().chatActionsStream).toThrow('not initialised');
   });
 });

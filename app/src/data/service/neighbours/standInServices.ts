@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../../env/BuildConfig';
 import { NodeManager } from '../../../utils/node/NodeManager';
 import type { AppServiceSet } from '../AppServices';
+import { chatSessionServices } from '../chat/chatSession';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
 import { walletAppServices } from '../wallet/walletAppServices';
@@ -22,5 +23,6 @@ export function standInServices(): AppServiceSet {
     contacts: ContactsService.instance,
     device: DeviceService.instance,
     nodes: NodeManager.instance,
+    chatSession: chatSessionServices(),
   };
 }
