@@ -6,6 +6,7 @@ import type { BleClient } from './ble/BleClient';
 import type { Biometrics } from './biometrics/Biometrics';
 import type { CloudDrive } from './clouddrive/CloudDrive';
 import type { DocumentTree } from './documenttree/DocumentTree';
+import type { SocialLogin } from './sociallogin/SocialLogin';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
@@ -45,6 +46,8 @@ export interface PlatformServices {
   documentTree?: DocumentTree;
   /** The cloud drive with its sign-in (backups). */
   cloudDrive?: CloudDrive;
+  /** The social-login key service and the sign-ins it stands on. */
+  socialLogin?: SocialLogin;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

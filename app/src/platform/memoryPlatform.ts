@@ -4,6 +4,7 @@ import { MemoryBleClient } from './ble/MemoryBleClient';
 import { MemoryBiometrics } from './biometrics/MemoryBiometrics';
 import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
 import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
+import { MemorySocialLogin } from './sociallogin/MemorySocialLogin';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
 import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
@@ -59,6 +60,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     biometrics: new MemoryBiometrics(),
     documentTree: new MemoryDocumentTree(),
     cloudDrive: new MemoryCloudDrive(),
+    socialLogin: new MemorySocialLogin(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import { WebBleClient } from './ble/WebBleClient';
 import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebDocumentTree } from './documenttree/WebDocumentTree';
 import { WebCloudDrive } from './clouddrive/WebCloudDrive';
+import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -51,5 +52,6 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     biometrics: new WebBiometrics(),
     documentTree: new WebDocumentTree(),
     cloudDrive: WebCloudDrive.fromBuild(secureStorage),
+    socialLogin: new UnavailableSocialLogin(),
   };
 }
