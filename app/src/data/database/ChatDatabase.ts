@@ -1,0 +1,111 @@
+import { BuildConfig } from '../../env/BuildConfig';
+import type { FileSystem } from '../../platform/filesystem/FileSystem';
+import { Platform } from '../../platform/Platform';
+import type { SqliteDriver } from '../../platform/sqlite/SqliteDatabase';
+import { AppService } from '../service/app/AppService';
+import { secureStoreCachedUploads, type CachedUploadsPort } from '../service/neighbours/CachedUploadsPort';
+import type { ChatConnection } from './ChatDatabaseBase';
+import { createChatTables } from './chatTables';
+import { LazySqliteConnection } from './connection/LazySqliteConnection';
+import { openChatDatabaseFile } from './connection/openChatDatabase';
+import type { TableDescriptor } from './core/TableDescriptor';
+import { ChatNicknameStore } from './nicknames/ChatNicknameStore';
+
+/** Where and how the chat database is opened; each left out comes from the platform and the build. */
+export interface ChatDatabaseOptions {
+  driver?: SqliteDriver;
+  fileSystem?: FileSystem;
+  /** The build's environment name; `BuildConfig.env` when left out. */
+  environmentName?: string;
+  /** The multipart upload service's cached uploads; the secure store's entries when left out. */
+  uploads?: CachedUploadsPort;
+}
+
+/** `clear` could not empty some tables; the others are empty. */
+export class ChatCacheClearError extends Error {
+  constructor(readonly failures: readonly { table: string; error: unknown }[]) {
+    super(`clearing the chat cache failed for ${failures.map((f) => f.table).join(', ')}`, { cause: failures[0]?.error });
+    this.name = 'ChatCacheClearError';
+  }
+}
+
+/**
+ * The on-device cache of the chat network: one SQLite file in the documents folder, opened on
+ * the first statement, with the 24 chat tables. Its storage members come from the stores it
+ * extends, one concern each; emptying the cache is here.
+ */
+export class ChatDatabase extends ChatNicknameStore {
+  constructor(connection: ChatConnection) {
+    super(connection);
+  }
+
+  /** The lazy connection: nothing is opened (and no option is resolved) until the first statement. */
+  static _openConnection(options: ChatDatabaseOptions = {}): ChatConnection {
+    const fileSystem = (): FileSystem => {
+      const fs = options.fileSystem ?? Platform.current.fileSystem;
+      if (!fs) throw new Error('the platform has no file system for the chat database');
+      return fs;
+    };
+    const tables = createChatTables({});
+    const sqlite = new LazySqliteConnection(() =>
+      openChatDatabaseFile(
+        {
+          driver: options.driver ?? Platform.current.sqlite,
+          fileSystem: fileSystem(),
+          environmentName: options.environmentName ?? BuildConfig.instance.env,
+          onDocumentNames: (names) => {
+            for (const name of names) AppService.instance.docDirFileNames.push(name);
+          },
+        },
+        tables,
+      ),
+    );
+    return {
+      sqlite,
+      fileSystem,
+      documentsPath: () => AppService.instance.appDocDirPath.trim() || fileSystem().documentsPath,
+      uploads: options.uploads ?? secureStoreCachedUploads(() => Platform.current.secureStorage),
+    };
+  }
+
+  /**
+   * Empties the cache: the 22 tables of rooms, messages and what hangs on them, the attachments
+   * with their local files and the user's cached uploads, and with `alsoUsers` the users and
+   * nicknames too. The deletes are issued together and each stands on its own; when every one
+   * has ended, a failure of any is raised as `ChatCacheClearError` (the others stay done). The
+   * file, its schema and its version stay.
+   */
+  async clear(alsoUsers: boolean, userId: string | null): Promise<void> {
+    const deletes: [string, Promise<unknown>][] = [];
+    const empty = (table: TableDescriptor) => deletes.push([table.actualTableName, this._deleteAll(table)]);
+    empty(this.userRelationshipsTable);
+    empty(this.receiversTable);
+    empty(this.participantsTable);
+    empty(this.recentPaymentParticipantsTable);
+    deletes.push([this.attachmentsTable.actualTableName, this.deleteAllAttachment(userId)]);
+    empty(this.reactionsTable);
+    empty(this.messagesTable);
+    empty(this.sendingMessagesTable);
+    empty(this.roomsTable);
+    empty(this.roomMaskSecureTable);
+    empty(this.recentSearchUsersTable);
+    empty(this.mainInvitationLinksTable);
+    empty(this.joinSettingsTable);
+    empty(this.payToOpenDatasTable);
+    empty(this.payToOpenTokensTable);
+    empty(this.payToOpenOrdersTable);
+    empty(this.pendingPayToOpenOrdersTable);
+    empty(this.chatNetworksTable);
+    empty(this.pinnedMessagesTable);
+    empty(this.pinnedRoomsTable);
+    empty(this.dBotPermissionsTable);
+    empty(this.messageActionsTable);
+    if (alsoUsers) {
+      empty(this.nicknamesTable);
+      empty(this.usersTable);
+    }
+    const results = await Promise.allSettled(deletes.map(([, p]) => p));
+    const failures = results.flatMap((r, i) => (r.status === 'rejected' ? [{ table: deletes[i]![0], error: r.reason as unknown }] : []));
+    if (failures.length > 0) throw new ChatCacheClearError(failures);
+  }
+}

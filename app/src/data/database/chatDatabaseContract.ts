@@ -1,0 +1,329 @@
+import { CompiledQuery } from 'kysely';
+import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
+import type { FileSystem } from '../../platform/filesystem/FileSystem';
+import type { RunResult, SqliteDatabase, SqliteDriver, SqliteExecutor, SqlValue } from '../../platform/sqlite/SqliteDatabase';
+import { ChatDatabase } from './ChatDatabase';
+import { CHAT_INDEXES } from './chatIndexes';
+import { EXPECTED_CHAT_SCHEMA } from './chatSchemaFixture';
+import { createChatTables } from './chatTables';
+import { chatDatabaseFileName, ChatUpgradeError, joinPath } from './connection/openChatDatabase';
+import type { TableDescriptor } from './core/TableDescriptor';
+import {
+  addedAfter,
+  CUSTOM_ATTACHMENT_INDEX,
+  FIXTURE_ROWS,
+  fixtureSchema,
+  fixtureValue,
+  writeUpgradeFixture,
+  type UpgradeFixture,
+} from './migration/chatUpgradeFixtures';
+
+/**
+ * How the chat database opens and upgrades its file, run against better-sqlite3 in Node and
+ * the WASM worker in Chromium. Each case gets an engine and a file system whose documents
+ * folder is its own. Plain assertions that throw, so it runs in either place.
+ */
+export interface ChatDatabaseContractEnv {
+  driver: SqliteDriver;
+  fileSystem: FileSystem;
+}
+
+export interface ChatDatabaseContractCase {
+  name: string;
+  run: (env: ChatDatabaseContractEnv) => Promise<void>;
+}
+
+const ENVIRONMENT = 'Production';
+const FILE_NAME = '.secure-chat-production-v002.sqlite';
+
+function show(v: unknown): string {
+  return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? `${x}n` : x === undefined ? '<undefined>' : x));
+}
+
+function assertEqual(actual: unknown, expected: unknown, what: string): void {
+  if (show(actual) !== show(expected)) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+}
+
+function assert(condition: unknown, what: string): asserts condition {
+  if (!condition) throw new Error(what);
+}
+
+/** Every statement that changes the schema, the rows or the version. */
+const WRITES = /^\s*(?:create|alter|drop|insert|update|delete|replace)\b|^\s*pragma\s+user_version\s*=/i;
+
+/** The engine, with every statement its databases run written down. */
+class RecordingDriver implements SqliteDriver {
+  readonly statements: string[] = [];
+
+  constructor(private readonly _inner: SqliteDriver) {}
+
+  get writes(): string[] {
+    return this.statements.filter((s) => WRITES.test(s));
+  }
+
+  async open(path: string, options?: Parameters<SqliteDriver['open']>[1]): Promise<SqliteDatabase> {
+    const db = await this._inner.open(path, options);
+    const log = this.statements;
+    const rec = (e: SqliteExecutor): SqliteExecutor => ({
+      execute: (sql: string, params?: readonly SqlValue[]): Promise<RunResult> => (log.push(sql), e.execute(sql, params)),
+      select: <T extends object>(sql: string, params?: readonly SqlValue[]): Promise<T[]> => (log.push(sql), e.select<T>(sql, params)),
+      executeScript: (sql: string) => (log.push(sql), e.executeScript(sql)),
+    });
+    return {
+      path: db.path,
+      get isOpen() {
+        return db.isOpen;
+      },
+      ...rec(db),
+      transaction: (work) => db.transaction((tx) => work(rec(tx))),
+      getUserVersion: () => db.getUserVersion(),
+      setUserVersion: (v) => (log.push(`PRAGMA user_version = ${v}`), db.setUserVersion(v)),
+      backupTo: (dest) => db.backupTo(dest),
+      close: () => db.close(),
+    };
+  }
+
+  exists = (p: string) => this._inner.exists(p);
+  delete = (p: string) => this._inner.delete(p);
+  rename = (a: string, b: string) => this._inner.rename(a, b);
+  readBytes = (p: string) => this._inner.readBytes(p);
+  writeBytes = (p: string, b: Uint8Array) => this._inner.writeBytes(p, b);
+}
+
+const noUploads = { deleteCachedUploadByUserId: async () => undefined };
+
+function openChat(env: ChatDatabaseContractEnv, driver: SqliteDriver = env.driver): ChatDatabase {
+  return new ChatDatabase(ChatDatabase._openConnection({ driver, fileSystem: env.fileSystem, environmentName: ENVIRONMENT, uploads: noUploads }));
+}
+
+function chatPath(env: ChatDatabaseContractEnv): string {
+  return joinPath(env.fileSystem.documentsPath, FILE_NAME);
+}
+
+/** A statement through the chat database's own connection (and so after its opening). */
+async function query<T = Record<string, unknown>>(chat: ChatDatabase, sql: string, params: SqlValue[] = []): Promise<T[]> {
+  return (await chat.db.executeQuery<T>(CompiledQuery.raw(sql, params))).rows;
+}
+
+async function userVersion(chat: ChatDatabase): Promise<number> {
+  return Number((await query<{ user_version: number }>(chat, 'PRAGMA user_version'))[0]!.user_version);
+}
+
+async function columnsOf(chat: ChatDatabase, table: string): Promise<string[]> {
+  return (await query<{ name: string }>(chat, 'SELECT name FROM pragma_table_info(?)', [table])).map((c) => c.name);
+}
+
+async function tableNames(chat: ChatDatabase): Promise<string[]> {
+  return (await query<{ name: string }>(chat, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).map((t) => t.name);
+}
+
+async function schemaSql(chat: ChatDatabase): Promise<Record<string, string | null>> {
+  const rows = await query<{ name: string; sql: string | null }>(chat, 'SELECT name, sql FROM sqlite_master ORDER BY name');
+  return Object.fromEntries(rows.map((r) => [r.name, r.sql]));
+}
+
+const expectedColumns = new Map(EXPECTED_CHAT_SCHEMA.map(([t, cols]) => [t, cols.split(', ').map((c) => c.split(' ')[0]!)]));
+const descriptors = createChatTables({});
+const keyOf = (t: TableDescriptor) => t.$columns.find((c) => c.field === t.declaration.primaryKey)!.name;
+
+/** Columns an upgrade adds with a default; every other added column is NULL in old rows. */
+const ADDED_WITH_ZERO = new Set(['messages_table.paid_count', 'sending_messages_table.paid_count', 'join_settings_table.invite_link_enabled', 'join_settings_table.subscription_required']);
+
+/** Every fixture row is there, value for value; the columns the upgrade added hold NULL or their 0. */
+async function assertRowsKept(chat: ChatDatabase, f: UpgradeFixture): Promise<void> {
+  for (const { table, columns } of fixtureSchema(f)) {
+    const name = table.actualTableName;
+    const all = await query(chat, `SELECT count(*) AS n FROM "${name}"`);
+    assertEqual(Number(all[0]!['n']), FIXTURE_ROWS, `rows of ${name}`);
+    const added = (await columnsOf(chat, name)).filter((c) => !columns.some((x) => x.name === c));
+    for (let row = 0; row < FIXTURE_ROWS; row++) {
+      const key = fixtureValue(table, table.$columns.find((c) => c.name === keyOf(table))!, row);
+      const found = await query(chat, `SELECT * FROM "${name}" WHERE "${keyOf(table)}" = ?`, [key]);
+      assertEqual(found.length, 1, `${name} row ${row}`);
+      const got = found[0]!;
+      for (const c of columns) assertEqual(got[c.name], fixtureValue(table, c, row), `${name}.${c.name} of row ${row}`);
+      for (const c of added) assertEqual(got[c], ADDED_WITH_ZERO.has(`${name}.${c}`) ? 0 : null, `added ${name}.${c} of row ${row}`);
+    }
+  }
+}
+
+async function assertEveryRowDecodes(chat: ChatDatabase): Promise<void> {
+  for (const t of descriptors) {
+    if (!(await tableNames(chat)).includes(t.actualTableName)) continue;
+    for (const row of await query(chat, `SELECT * FROM "${t.actualTableName}"`)) t.map(row);
+  }
+}
+
+async function assertCurrentSchema(chat: ChatDatabase): Promise<void> {
+  const tables = await tableNames(chat);
+  assertEqual([...tables].sort(), EXPECTED_CHAT_SCHEMA.map(([t]) => t).sort(), 'tables');
+  for (const [table, columns] of expectedColumns) {
+    const actual = await columnsOf(chat, table);
+    // The attachments table is rebuilt in its declared order; elsewhere added columns come last.
+    if (table === 'attachments_table') assertEqual(actual, columns, `columns of ${table}`);
+    else assertEqual([...actual].sort(), [...columns].sort(), `columns of ${table}`);
+  }
+  const indexes = await query<{ name: string; sql: string }>(chat, "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+  assertEqual(indexes.map((i) => i.name), [...CHAT_INDEXES.map((i) => i.name), 'custom_attachments_by_url'].sort(), 'indexes');
+  assertEqual(indexes.find((i) => i.name === 'custom_attachments_by_url')?.sql, CUSTOM_ATTACHMENT_INDEX, 'the custom index');
+}
+
+async function writeFixtureFile(env: ChatDatabaseContractEnv, f: UpgradeFixture): Promise<void> {
+  const raw = await env.driver.open(chatPath(env));
+  try {
+    await writeUpgradeFixture(raw, f);
+  } finally {
+    await raw.close();
+  }
+}
+
+/** Opens the file through the real path, runs `check`, closes. */
+async function withChat(env: ChatDatabaseContractEnv, check: (chat: ChatDatabase, driver: RecordingDriver) => Promise<void>): Promise<void> {
+  const driver = new RecordingDriver(env.driver);
+  const chat = openChat(env, driver);
+  try {
+    await check(chat, driver);
+  } finally {
+    await chat.close();
+  }
+}
+
+async function collectingReports<T>(work: (reports: unknown[]) => Promise<T>): Promise<T> {
+  const reports: unknown[] = [];
+  UncaughtErrorHandler.sink = (e) => reports.push(e);
+  try {
+    return await work(reports);
+  } finally {
+    UncaughtErrorHandler.resetForTests();
+  }
+}
+
+/** Old files the upgrade must bring to the current schema, keeping every row. */
+export const UPGRADE_FIXTURES: readonly UpgradeFixture[] = [
+  { version: 8 },
+  { version: 11 },
+  { version: 12 },
+  { version: 13 },
+  { version: 14 },
+  { version: 16 },
+  { version: 20 },
+  { version: 22, lacks: ['message_actions_table', 'messages_table.action_mode'] },
+];
+
+function fixtureName(f: UpgradeFixture): string {
+  const missing = [...addedAfter(f)];
+  return `version ${f.version}${f.lacks ? ` without ${f.lacks.join(', ')}` : ''} (${missing.length} parts to add)`;
+}
+
+const upgradeCases: ChatDatabaseContractCase[] = UPGRADE_FIXTURES.map((f) => ({
+  name: `upgrade: ${fixtureName(f)} ends current with every row kept`,
+  async run(env) {
+    await writeFixtureFile(env, f);
+    await collectingReports(async (reports) => {
+      let before: Record<string, string | null> = {};
+      await withChat(env, async (chat) => {
+        assertEqual(await userVersion(chat), 23, 'user_version after the upgrade');
+        assertEqual(reports.length, 0, 'reported errors');
+        await assertCurrentSchema(chat);
+        await assertRowsKept(chat, f);
+        for (const created of addedAfter(f)) {
+          if (created.includes('.')) continue;
+          assertEqual((await query(chat, `SELECT count(*) AS n FROM "${created}"`))[0]!['n'], 0, `rows of the created ${created}`);
+        }
+        await assertEveryRowDecodes(chat);
+        before = await schemaSql(chat);
+      });
+      await withChat(env, async (chat, driver) => {
+        await chat.findAttachment('attachments_table-0');
+        assertEqual(driver.writes, [], 'statements of the second opening');
+        assertEqual(await schemaSql(chat), before, 'schema after the second opening');
+      });
+    });
+  },
+}));
+
+export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
+  {
+    name: 'a fresh file is made on the first statement: 24 tables in order, user_version 23, named after the environment',
+    async run(env) {
+      assertEqual(chatDatabaseFileName('Production'), FILE_NAME, 'file name for Production');
+      await withChat(env, async (chat) => {
+        assert(!(await env.driver.exists(chatPath(env))), 'nothing is opened before the first statement');
+        assertEqual(await chat.findAttachment('none'), null, 'the first statement');
+        assert(await env.driver.exists(chatPath(env)), `the file is ${chatPath(env)}`);
+        assertEqual(await userVersion(chat), 23, 'user_version');
+        assertEqual(await tableNames(chat), EXPECTED_CHAT_SCHEMA.map(([t]) => t), 'tables in creation order');
+        for (const [table, columns] of expectedColumns) assertEqual(await columnsOf(chat, table), columns, `columns of ${table}`);
+      });
+      await withChat(env, async (chat, driver) => {
+        await chat.findAttachment('none');
+        assertEqual(driver.writes, [], 'statements of a current file');
+      });
+    },
+  },
+  ...upgradeCases,
+  {
+    name: 'upgrade: version 22 with every part present changes no table',
+    async run(env) {
+      const f = { version: 22 };
+      await writeFixtureFile(env, f);
+      let tablesBefore: Record<string, string | null> = {};
+      const raw = await env.driver.open(chatPath(env));
+      try {
+        const rows = await raw.select<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+        tablesBefore = Object.fromEntries(rows.map((r) => [r.name, r.sql]));
+      } finally {
+        await raw.close();
+      }
+      await withChat(env, async (chat, driver) => {
+        await chat.findAttachment('none');
+        assertEqual(await userVersion(chat), 23, 'user_version');
+        const after = await query<{ name: string; sql: string }>(chat, "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+        assertEqual(Object.fromEntries(after.map((r) => [r.name, r.sql])), tablesBefore, 'tables');
+        assertEqual(
+          driver.writes.filter((s) => !/^\s*CREATE INDEX IF NOT EXISTS/.test(s) && !/^\s*PRAGMA user_version/i.test(s)),
+          [],
+          'statements besides the indexes and the version',
+        );
+        await assertRowsKept(chat, f);
+        await assertEveryRowDecodes(chat);
+      });
+    },
+  },
+  {
+    name: 'a file of a newer build (version 24) is opened as it is and keeps its version',
+    async run(env) {
+      const f = { version: 24 };
+      await writeFixtureFile(env, f);
+      await withChat(env, async (chat, driver) => {
+        await chat.findAttachment('none');
+        assertEqual(await userVersion(chat), 24, 'user_version');
+        assertEqual(driver.writes, [], 'statements');
+        await assertRowsKept(chat, f);
+      });
+    },
+  },
+  {
+    name: 'a failing upgrade (version 15 that already has invite_link_enabled) keeps the file as it was and is tried again',
+    async run(env) {
+      const f: UpgradeFixture = { version: 15, has: ['join_settings_table.invite_link_enabled'] };
+      await writeFixtureFile(env, f);
+      await collectingReports(async (reports) => {
+        for (const attempt of [1, 2]) {
+          await withChat(env, async (chat) => {
+            await chat.findAttachment('none');
+            assertEqual(reports.length, attempt, `reports after opening ${attempt}`);
+            const e = reports[attempt - 1];
+            assert(e instanceof ChatUpgradeError && e.fromVersion === 15, `reported ${String(e)}`);
+            assertEqual(await userVersion(chat), 15, 'user_version');
+            assert(!(await columnsOf(chat, 'rooms_table')).includes('audience_invitation_link_id'), 'no partial column in rooms_table');
+            assertEqual((await columnsOf(chat, 'join_settings_table')).filter((c) => c === 'invite_link_enabled').length, 1, 'invite_link_enabled once');
+            assert(!(await tableNames(chat)).includes('pinned_messages_table'), 'no table of a later step');
+            assertEqual(await columnsOf(chat, 'attachments_table'), expectedColumns.get('attachments_table'), 'attachments as they were');
+            await assertRowsKept(chat, f);
+          });
+        }
+      });
+    },
+  },
+];
