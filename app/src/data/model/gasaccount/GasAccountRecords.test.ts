@@ -100,6 +100,38 @@ describe('GasAccountTransacion', () => {
   });
 });
 
+describe('GasAccountTransacion.toLocalTransaction', () => {
+  afterEach(() => {
+    ModelServices.wallet = new FakeWalletService();
+  });
+
+  it('makes a confirmed record of a usage entry with its value and gas', () => {
+    ModelServices.wallet = new FakeWalletService();
+    const local = GasAccountTransacion.fromJson(entryJson).toLocalTransaction()!;
+    expect([local.id, local.chainId, local.status, local.txHash, local.amount, local.gasLimit, local.gasPrice, local.contract]).toEqual([
+      'e1',
+      '137',
+      'confirmed',
+      '0xhash',
+      1000n,
+      21000n,
+      30_000_000_000n,
+      undefined,
+    ]);
+    expect(local.receiver?.toLowerCase()).toBe('0x00000000000000000000000000000000000000aa');
+    expect(local.time.millisecondsSinceEpoch).toBe(Date.UTC(2024, 4, 1, 9, 5));
+  });
+
+  it('a usage entry without details has value and gas 0; a deposit keeps its token; no hash gives no record', () => {
+    ModelServices.wallet = new FakeWalletService();
+    const bare = GasAccountTransacion.fromJson({ ...entryJson, details: undefined, toAddress: '0x00000000000000000000000000000000000000bb' }).toLocalTransaction()!;
+    expect([bare.amount, bare.gasLimit, bare.gasPrice]).toEqual([0n, 0n, 0n]);
+    const deposit = GasAccountTransacion.fromJson({ ...entryJson, transactionType: 'DEPOSIT', tokenAddress: '0xusdc' }).toLocalTransaction()!;
+    expect([deposit.amount, deposit.contract]).toEqual([0n, '0xusdc']);
+    expect(GasAccountTransacion.fromJson({ ...entryJson, txHash: undefined }).toLocalTransaction()).toBeUndefined();
+  });
+});
+
 describe('gas-account requests', () => {
   it('write the keys the service reads', () => {
     expect(new UseGasBalanceRequest('0xabc', 137, 21000, 30.5).toJson()).toEqual({ toAddress: '0xabc', chainId: 137, gasLimit: 21000, gasPrice: 30.5 });

@@ -1,8 +1,20 @@
+import { NetworkBase } from '../../constant/NetworkBase';
+import { TransactionStatus } from '../../constant/TransactionStatus';
 import { DateTime } from '../../../utils/datetime/DateTime';
+import { LocalTransaction } from '../LocalTransaction';
 import { asMap, optMap, optString, reqInt, reqString, type JsonMap } from '../json';
 import { ModelServices } from '../ModelServices';
 import type { Network } from '../Network';
 import { gasAmountDisplay } from './gasAmountDisplay';
+
+/** A whole number of the on-chain transaction (integer, decimal or "0x" text); undefined when unreadable. */
+function wholeNumber(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? BigInt(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const t = value.trim();
+  return /^\d+$/.test(t) || /^0x[0-9a-f]+$/i.test(t) ? BigInt(t) : undefined;
+}
 
 export interface GasAccountTransacionInit {
   id: string;
@@ -97,5 +109,22 @@ export class GasAccountTransacion {
 
   get amountDisplay(): string {
     return gasAmountDisplay(this.amount);
+  }
+
+  /**
+   * The entry as a confirmed local transaction, for the transaction detail screen; none
+   * without a hash (the history offers no detail for it).
+   */
+  toLocalTransaction(): LocalTransaction | undefined {
+    if (this.txHash === undefined) return undefined;
+    const tx = this.tx ?? {};
+    const receiver = this.toAddress ?? (typeof tx['to'] === 'string' ? tx['to'] : undefined);
+    const value = this.isUsage ? (wholeNumber(tx['value']) ?? 0n) : 0n;
+    return new LocalTransaction(value, String(this.chainId), this.actor ?? '', this.id, TransactionStatus.confirmed, this.updatedAt, receiver, this.txHash, {
+      networkBase: this.network?.base ?? NetworkBase.ethereum,
+      gasLimit: wholeNumber(tx['gasLimit']) ?? 0n,
+      gasPrice: wholeNumber(tx['gasPrice']) ?? 0n,
+      contract: this.isDeposit ? this.tokenAddress : undefined,
+    });
   }
 }
