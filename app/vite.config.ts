@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => {
       __KORVEL_VERSION__: JSON.stringify(JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')).version),
       __KORVEL_BUILD_NUMBER__: JSON.stringify(process.env.KORVEL_BUILD_NUMBER ?? '1'),
     },
+    // One copy each: the key and hash libraries are installed beside several packages at the same version.
+    resolve: { dedupe: ['@noble/hashes', '@noble/curves', '@scure/base'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
@@ -55,6 +57,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: 'dist',
       rollupOptions: {
+        treeshake: {
+          // Ionic's React package imports every component; only those a screen uses are kept.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        },
         input: {
           main: `${import.meta.dirname}/index.html`,
         },

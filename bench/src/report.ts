@@ -20,3 +20,24 @@ export function printFigures(title: string, figures: readonly BenchFigure[]): vo
     console.log(`${f.name.padEnd(width)}  ${fmt(f.ours).padStart(12)}  ${f.peer.padEnd(8)}  ${fmt(f.peerOps).padStart(12)}  ${ratio.toFixed(2)}x`);
   }
 }
+
+/** A measured value (time, size) of ours beside the peer's, smaller being better. */
+export interface Comparison {
+  name: string;
+  unit: string;
+  ours: number;
+  peer: number;
+  goal?: string;
+}
+
+/** Prints each value beside the peer's with the ratio ours / peer (below 1 means ours is smaller). */
+export function printComparisons(title: string, rows: readonly Comparison[]): void {
+  console.log(`\n${title}`);
+  const width = Math.max(...rows.map((r) => r.name.length), 10);
+  console.log(`${'measure'.padEnd(width)}  ${'ours'.padStart(10)}  ${'peer'.padStart(10)}  ratio   goal`);
+  for (const r of rows) {
+    const f = (v: number) => `${v.toFixed(1)} ${r.unit === 'ms' ? 'ms' : 'KB'}`;
+    const ratio = r.peer > 0 ? r.ours / r.peer : Number.POSITIVE_INFINITY;
+    console.log(`${r.name.padEnd(width)}  ${f(r.ours).padStart(10)}  ${f(r.peer).padStart(10)}  ${ratio.toFixed(2)}x  ${r.goal ?? ''}`);
+  }
+}

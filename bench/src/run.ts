@@ -4,7 +4,7 @@ import { printFigures, type BenchFigure } from './report';
 import { runCoreBenchmarks } from './core/index';
 
 // Each suite lives in its own folder and returns its figures; missing suites are skipped.
-const suites: { title: string; folder: string; run: () => Promise<BenchFigure[]> }[] = [
+const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] | void> }[] = [
   { title: 'Core utilities', folder: 'core', run: runCoreBenchmarks },
   {
     title: 'EVM client (packages/web3-korvel)',
@@ -16,9 +16,15 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[]>
     folder: 'chat',
     run: async () => (await import('./chat/index')).runChatBenchmarks(),
   },
+  {
+    title: 'First screen',
+    folder: 'startup',
+    run: async () => (await import('./startup/index')).runStartupBenchmarks(),
+  },
 ];
 
 for (const suite of suites) {
   if (!existsSync(fileURLToPath(new URL(`./${suite.folder}/index.ts`, import.meta.url)))) continue;
-  printFigures(suite.title, await suite.run());
+  const figures = await suite.run();
+  if (figures) printFigures(suite.title, figures);
 }

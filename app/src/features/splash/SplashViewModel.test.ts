@@ -17,7 +17,10 @@ function splash(h: FrameHarness, patch: Partial<SplashDeps> = {}) {
     services: () => h.services,
     app: { initAppDocDir: async () => void steps.push('docDir'), language: 'en', isShowPrivateScreen: false },
     config: {
-      init: async () => void steps.push('config'),
+      initFromCache: async () => {
+        steps.push('config');
+        return { fetched: Promise.resolve() };
+      },
       updateInternalTokenInfo: async () => void steps.push('tokens'),
       refreshLanguages: async () => steps.push('languages'),
     },
@@ -49,7 +52,8 @@ describe('splash start-up and routing', () => {
   it('with no master wallet goes to the introduction, without a link look-up or gas accounts', async () => {
     const { model, steps, device } = splash(h);
     await model.start();
-    expect(steps).toEqual(['docDir', 'config', 'tokens', 'serviceModule', 'phishing', 'languages']);
+    expect(steps.slice(0, 3)).toEqual(['docDir', 'config', 'serviceModule']);
+    expect(steps).toEqual(expect.arrayContaining(['tokens', 'phishing', 'languages']));
     expect(h.services.browser.calls).toEqual(['clearSolanaTabs']);
     expect(h.services.masterWallet.calls).toEqual(['migrateImportedAccountsToWallets', 'fixMissFirstAccount']);
     expect(h.services.gas.calls).toEqual([]);
@@ -106,6 +110,15 @@ describe('splash start-up and routing', () => {
     expect(shown).toEqual([START_FAILED_MESSAGE]);
     expect(steps).not.toContain('phishing');
     expect(h.navigator.entries.map((e) => e.routeName)).toEqual([undefined]);
+  });
+
+  it('does not wait for the configuration fetch', async () => {
+    const { model, steps } = splash(h, {
+      config: { initFromCache: async () => ({ fetched: new Promise<void>(() => undefined) }), updateInternalTokenInfo: async () => undefined, refreshLanguages: async () => undefined },
+    });
+    await model.start();
+    expect(steps).toContain('serviceModule');
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
   });
 
   it('a failing one-time repair does not stop the start; Japanese relative times when the language is Japanese', async () => {

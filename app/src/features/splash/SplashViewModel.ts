@@ -18,7 +18,8 @@ export const LINK_SDK_WAIT_MS = 5000;
 export interface SplashDeps {
   services(): AppServiceSet;
   app: { initAppDocDir(): Promise<void>; readonly language: string; readonly isShowPrivateScreen: boolean };
-  config: { init(): Promise<void>; updateInternalTokenInfo(): Promise<void>; refreshLanguages(): Promise<unknown> };
+  /** The cached configuration at once; the fresh one in the background (`fetched`). */
+  config: { initFromCache(): Promise<{ fetched: Promise<void> }>; updateInternalTokenInfo(): Promise<void>; refreshLanguages(): Promise<unknown> };
   serviceModule: { init(): Promise<void> };
   device: { readonly isTesmarApp: boolean; bottomInset: number };
   phishing: { handleRefreshBlackListUrls(): Promise<void> };
@@ -72,8 +73,10 @@ export class SplashViewModel extends BaseViewModel {
 
   private async _startServicesAndRoute(): Promise<void> {
     const d = this.deps;
-    await d.config.init();
-    await d.config.updateInternalTokenInfo();
+    // Nothing before the first screen waits on the network: the configuration in force is the
+    // cached one until the fresh one arrives, and the token list is updated from that.
+    const { fetched } = await d.config.initFromCache();
+    void fetched.then(() => d.config.updateInternalTokenInfo()).catch(() => undefined);
     await d.serviceModule.init();
     const services = d.services();
     if (d.device.isTesmarApp) await services.browser.clearSolanaTabs();

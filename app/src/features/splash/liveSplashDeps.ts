@@ -2,7 +2,6 @@ import { AppService } from '../../data/service/app/AppService';
 import { AppServices } from '../../data/service/AppServices';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { DeviceService } from '../../data/service/device/DeviceService';
-import { PhishingService } from '../../data/service/phishing/PhishingService';
 import { ServiceModule } from '../../data/service/ServiceModule';
 import { Platform } from '../../platform/Platform';
 import { useJapaneseRelativeTime } from '../../utils/datetime/relativeTimeLocale';
@@ -20,6 +19,25 @@ function bottomInset(): number {
   return inset;
 }
 
+/** Resolves once the screen after the splash has drawn (it is the current screen) and the page is idle. */
+function afterFirstScreen(): Promise<void> {
+  const app = AppService.instance;
+  const drawn = new Promise<void>((resolve) => {
+    const check = () => {
+      if (app.currentScreen !== null && app.currentScreen !== 'Splash') resolve();
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+  return drawn.then(
+    () =>
+      new Promise((resolve) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+        else setTimeout(resolve, 200);
+      }),
+  );
+}
+
 /** The splash over the live services. */
 export function liveSplashDeps(): SplashDeps {
   const app = AppService.instance;
@@ -29,7 +47,15 @@ export function liveSplashDeps(): SplashDeps {
     config: ConfigService.instance,
     serviceModule: ServiceModule.instance,
     device: DeviceService.instance,
-    phishing: PhishingService,
+    // The phishing list is refreshed in the background: its code and the domain list load once
+    // the first screen has drawn, so they do not compete with it.
+    phishing: {
+      handleRefreshBlackListUrls: async () => {
+        await afterFirstScreen();
+        const { PhishingService } = await import('../../data/service/phishing/PhishingService');
+        await PhishingService.handleRefreshBlackListUrls();
+      },
+    },
     deepLinks: Platform.current.deepLinks,
     reporter: Platform.current.crashReporter,
     navigator: AppNavigator.instance,

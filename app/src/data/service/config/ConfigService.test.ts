@@ -116,6 +116,29 @@ describe('ConfigService.initPublicConfig', () => {
     expect(inspector.baseUrls).toEqual([BuildConfig.instance.inspectorServiceEndPoint]);
   });
 
+  it('initFromCache puts the cached copy in force at once and the served one when it arrives', async () => {
+    const cached = PublicConfig.fromJson({ whitelist_dapps: ['cached.example'] });
+    await prefs.setString(CACHE_KEY, JSON.stringify(cached.toJson()));
+    sandbox.config.mode = 'hang';
+    const config = service();
+    const { fetched } = await config.initFromCache();
+    expect(config.data.whitelistDapps).toEqual(['cached.example']);
+    await fetched;
+    expect(config.data.whitelistDapps).toEqual(['cached.example']);
+    sandbox.config.mode = 'ok';
+    const fresh = service();
+    const second = await fresh.initFromCache();
+    await second.fetched;
+    expect(fresh.data.toJson()).toEqual(PublicConfig.fromJson(served()).toJson());
+  });
+
+  it('initFromCache without a cache starts with the empty configuration', async () => {
+    sandbox.config.mode = 'hang';
+    const config = service();
+    await config.initFromCache();
+    expect(config.data.toJson()).toEqual(new PublicConfig().toJson());
+  });
+
   it.each(['error500', 'badJson', 'hang'] as const)('falls back to the cached copy on %s', async (mode) => {
     const cached = PublicConfig.fromJson({ whitelist_dapps: ['cached.example'], nodes: { wallet: [{ chain_id: '9', rpc_url: 'http://cached' }] } });
     await prefs.setString(CACHE_KEY, JSON.stringify(cached.toJson()));

@@ -151,6 +151,23 @@ export class ConfigService {
   }
 
   async init(): Promise<void> {
+    await this._wire();
+    await this.initPublicConfig();
+  }
+
+  /**
+   * As `init`, but nothing waits on the network: the cached configuration (or the empty one
+   * when none is cached) is in force at once, and the fresh one is fetched and applied in the
+   * background. `fetched` settles when that is done; it never rejects (a failure is reported).
+   */
+  async initFromCache(): Promise<{ fetched: Promise<void> }> {
+    await this._wire();
+    if (!this._data) this._apply(this._cached());
+    const fetched = this.initPublicConfig().catch((e: unknown) => this.deps.reportError(`ConfigService:Public config error:${String(e)}`));
+    return { fetched };
+  }
+
+  private async _wire(): Promise<void> {
     // From here on tokens take their display values, and IPFS links their gateway, from the live configuration.
     ModelServices.tokenCatalogue = liveTokenCatalogue;
     setPreferredIpfsHostSource(() => liveData()?.ipfsHost ?? BuildConfig.instance.defaultIpfsHost);
@@ -163,7 +180,6 @@ export class ConfigService {
     } catch {
       this._buildNumber = undefined;
     }
-    await this.initPublicConfig();
   }
 
   dispose(): void {

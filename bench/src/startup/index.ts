@@ -1,0 +1,163 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startSandbox } from '../../../sandbox/src/index';
+import { printComparisons, type Comparison } from '../report';
+import { serveFolder } from './staticServer';
+
+const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
+const BLANK_DIR = fileURLToPath(new URL('./blank/', import.meta.url));
+const RUNS = Number(process.env.KORVEL_BENCH_RUNS ?? 15);
+/** The start page's JavaScript may not pass this; the run fails when it does. */
+export const FIRST_SCREEN_JS_LIMIT_KB = 400;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+interface Measurement {
+  /** Milliseconds from navigation to the first paint of anything. */
+  firstPaint: number;
+  /** Milliseconds from navigation to the first interactive screen. */
+  firstScreen: number;
+  /** Gzip bytes of every JavaScript file loaded by then. */
+  jsGzip: number;
+}
+
+const gzipCache = new Map<string, number>();
+function gzipSize(file: string): number {
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+/** One start on a fresh browser profile: until `selector` is in the page. */
+async function measure(url: string, dist: string, selector: string): Promise<Measurement> {
+  const profile = mkdtempSync(join(tmpdir(), 'korvel-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // A text script: the page must not depend on helpers of this file's compiler.
+    await page.addInitScript(
+      `(() => { const check = () => { if (document.querySelector(${JSON.stringify(selector)})) window.__firstScreen = performance.now(); else requestAnimationFrame(check); }; requestAnimationFrame(check); })();`,
+    );
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    page.on('console', (msg) => msg.type() === 'error' && problems.push(msg.text()));
+    await page.goto(url);
+    await page
+      .waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 30_000 })
+      .catch((e: unknown) => {
+        throw new Error(`${url} showed no first screen: ${[String(e), ...problems].join('; ')}`);
+      });
+    // The page's own JavaScript requested up to the first screen (the database worker's script included).
+    const seen = (await page.evaluate(`(() => {
+      const firstScreen = window.__firstScreen;
+      const paint = performance.getEntriesByName('first-contentful-paint')[0] || performance.getEntriesByName('first-paint')[0];
+      const scripts = performance.getEntriesByType('resource').filter((e) => e.startTime <= firstScreen && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname);
+      return { firstScreen, firstPaint: paint ? paint.startTime : NaN, scripts };
+    })()`)) as { firstScreen: number; firstPaint: number; scripts: string[] };
+    const times = { firstScreen: seen.firstScreen, firstPaint: seen.firstPaint };
+    let jsGzip = 0;
+    for (const path of new Set(seen.scripts)) jsGzip += gzipSize(join(dist, path));
+    if (process.env.KORVEL_BENCH_DEBUG) console.log(seen.firstScreen, [...new Set(seen.scripts)].map((p) => `${p} ${gzipSize(join(dist, p))}`));
+    return { ...times, jsGzip };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export async function buildApp(outDir: string, sandboxUrl: string): Promise<void> {
+  process.env.VITE_SANDBOX_HTTP_URL = sandboxUrl;
+  process.env.VITE_SANDBOX_EVM_URL = `${sandboxUrl}/rpc/1`;
+  await build({ root: APP_DIR, configFile: join(APP_DIR, 'vite.config.ts'), mode: 'sandbox', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+}
+
+/** The blank page goes through the same compiler, target and Ionic tree shaking as the app. */
+async function buildBlank(outDir: string): Promise<void> {
+  const appConfig = (await import('../../../app/vite.config')).default as (env: { mode: string; command: 'build' }) => { build: { target: string; rollupOptions: { treeshake: unknown } } };
+  const shared = appConfig({ mode: 'sandbox', command: 'build' }).build;
+  await build({
+    root: BLANK_DIR,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: shared.target, rollupOptions: { treeshake: shared.rollupOptions.treeshake as never } },
+  });
+}
+
+/**
+ * The first screen: the JavaScript the start page loads and the time from a fresh profile to
+ * the first interactive screen (splash → introduction), each beside a blank Ionic React page
+ * built and served the same way, both measured in one run.
+ */
+export async function runStartupBenchmarks(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'korvel-bench-startup-'));
+  const sandbox = await startSandbox({ services: ['config'] });
+  const appDist = join(work, 'app');
+  const blankDist = join(work, 'blank');
+  const servers: { stop(): Promise<void> }[] = [];
+  try {
+    await buildApp(appDist, sandbox.httpUrl);
+    await buildBlank(blankDist);
+    const app = await serveFolder(appDist);
+    const blank = await serveFolder(blankDist);
+    servers.push(app, blank);
+    // Warm the OS file cache and the compile of both builds once, outside the figures.
+    await measure(app.url, appDist, '[aria-label="Introduction"]');
+    await measure(blank.url, blankDist, '[aria-label="Blank"]');
+    const ours: Measurement[] = [];
+    const peer: Measurement[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      ours.push(await measure(app.url, appDist, '[aria-label="Introduction"]'));
+      peer.push(await measure(blank.url, blankDist, '[aria-label="Blank"]'));
+    }
+    const m = (list: Measurement[], key: keyof Measurement) => median(list.map((x) => x[key]));
+    const jsKb = m(ours, 'jsGzip') / 1024;
+    const rows: Comparison[] = [
+      { name: 'JavaScript before the first screen', unit: 'KB gzip', ours: jsKb, peer: m(peer, 'jsGzip') / 1024, goal: 'under 250 KB, fails over 400 KB' },
+      { name: 'fresh profile → first paint (launch screen)', unit: 'ms', ours: m(ours, 'firstPaint'), peer: m(peer, 'firstPaint'), goal: 'within 1.3× of blank' },
+      { name: 'fresh profile → introduction (interactive)', unit: 'ms', ours: m(ours, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.3× of blank' },
+    ];
+    printComparisons(`First screen (median of ${RUNS} fresh-profile starts; peer: blank Ionic React page)`, rows);
+    if (jsKb > FIRST_SCREEN_JS_LIMIT_KB) {
+      throw new Error(`The start page loads ${jsKb.toFixed(1)} KB of gzip JavaScript, over the ${FIRST_SCREEN_JS_LIMIT_KB} KB limit`);
+    }
+  } finally {
+    for (const s of servers) await s.stop();
+    await sandbox.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
