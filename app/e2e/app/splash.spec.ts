@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 const CONFIG = '**/tesmar_app_config.json';
 
+
 function collectPageErrors(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -21,19 +22,20 @@ async function sandboxHook(page: Page): Promise<void> {
 
 test.describe('start-up', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`the splash shows the logo in the ${colorScheme} theme, then routes a fresh profile to the introduction`, async ({ page }, info) => {
+    test(`a fresh profile goes from the launch screen to the introduction; the splash shows the logo in the ${colorScheme} theme`, async ({ page }, info) => {
       const problems = collectPageErrors(page);
       await page.emulateMedia({ colorScheme });
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route(CONFIG, async (route) => {
-        await held;
-        await route.continue();
-      });
       await page.goto('/');
+      await expect(introduction(page)).toBeVisible();
+      await expect(page.locator('#korvel-launch')).toHaveCount(0);
+      // Back to the splash, held there while the service locator waits.
+      await sandboxHook(page);
+      await page.evaluate(() => {
+        window.korvelSandbox!.holdStartStep('ServiceModule.init');
+        window.korvelSandbox!.restart();
+      });
       const logo = page.getByRole('img', { name: 'Korvel' });
       await expect(logo).toBeVisible();
-      await expect(page.locator('#korvel-launch')).toHaveCount(0);
       const look = await page.evaluate(() => {
         const mark = document.querySelector('.korvel-splash__logo')!;
         return {
@@ -49,7 +51,7 @@ test.describe('start-up', () => {
       });
       await animationsDone(page);
       await page.screenshot({ path: info.outputPath(`splash-${colorScheme}.png`) });
-      release();
+      await page.evaluate(() => window.korvelSandbox!.releaseStartStep());
       await expect(introduction(page)).toBeVisible();
       expect(problems).toEqual([]);
     });

@@ -25,6 +25,7 @@ export class KorvelSandbox {
   private readonly _opened = new Map<number, Opened>();
   private _nextId = 1;
   private _script: ScreenScript | undefined;
+  private _release: (() => void) | undefined;
 
   constructor(private readonly navigator: AppNavigator = AppNavigator.instance) {}
 
@@ -89,6 +90,26 @@ export class KorvelSandbox {
       module.init = original;
       throw new Error('Sandbox: the service locator was told to fail');
     };
+  }
+
+  /** The next run of a start-up step waits until `releaseStartStep` (the splash stays up meanwhile). */
+  holdStartStep(step: StartStep): void {
+    if (step !== 'ServiceModule.init') throw new Error(`Unknown start step "${step}"`);
+    const module = ServiceModule.instance;
+    const original = module.init.bind(module);
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    this._release = release;
+    module.init = async () => {
+      module.init = original;
+      await released;
+      return original();
+    };
+  }
+
+  releaseStartStep(): void {
+    this._release?.();
+    this._release = undefined;
   }
 
   /** Starts over from the splash, as a logout does. */
