@@ -1,6 +1,8 @@
 import { startHttpHost, type HttpHost, type Route } from './http';
 import { ConfigHost } from './services/config/ConfigHost';
 import { DriveHost } from './services/drive/DriveHost';
+import { CaptchaHost } from './services/captcha/CaptchaHost';
+import { RedirectHost } from './services/redirect/RedirectHost';
 import { signaturesRoute } from './services/signatures/index';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import type { EvmNode } from './evm/index';
@@ -10,6 +12,8 @@ export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
 export { ConfigHost } from './services/config/ConfigHost';
 export { DriveHost, SANDBOX_DRIVE_EMAIL } from './services/drive/DriveHost';
+export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captcha/CaptchaHost';
+export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName } from './services/backend/index';
 
@@ -43,6 +47,10 @@ export interface Sandbox {
   backend: BackendState;
   /** The cloud drive's accounts and files. */
   drive: DriveHost;
+  /** The product site's captcha challenge page and the fake provider behind it. */
+  captcha: CaptchaHost;
+  /** The backend's link redirect endpoint with the requests it saw. */
+  redirect: RedirectHost;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -81,6 +89,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       },
     ];
     if (services.has('config')) builtIn.push(config.route);
+    const captcha = new CaptchaHost();
+    const redirect = new RedirectHost();
+    builtIn.push(captcha.route, redirect.route);
     if (services.has('signatures')) builtIn.push(signaturesRoute);
     const backend = new BackendState();
     builtIn.push(...backendRoutes(backend, services));
@@ -95,6 +106,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       solanaUrl: solana?.url,
       solana,
       config,
+      captcha,
+      redirect,
       backend,
       drive,
       routes: extra,

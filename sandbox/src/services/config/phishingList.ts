@@ -15,6 +15,6 @@ export function defaultPhishingList(): PhishingListDocument {
     tolerance: 1,
     fuzzylist: ['korvel.test'],
     whitelist: ['korvel.test', 'docs.korvel.test'],
-    blacklist: ['korve1.test', 'claim-korvel-airdrop.test', 'bad.example.com', 'wallet-connect-sync.example'],
+    blacklist: ['korve1.test', 'claim-korvel-airdrop.test', 'bad.example.com', 'wallet-connect-sync.example', 'evil.example'],
   };
 }
