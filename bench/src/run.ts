@@ -21,6 +21,11 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] 
     folder: 'startup',
     run: async () => (await import('./startup/index')).runStartupBenchmarks(),
   },
+  {
+    title: 'Link detection in chat texts',
+    folder: 'linkify',
+    run: async () => (await import('./linkify/index')).runLinkifyBenchmarks(),
+  },
 ];
 
 for (const suite of suites) {
