@@ -1,4 +1,5 @@
 import { AppThemes, THEME_MODE_KEY } from '../data/constant/theme/AppThemes';
+import { chatUserLookup } from '../data/database/chatUserLookup';
 import { AppDatabase } from '../data/service/app/AppDatabase';
 import { AppServices } from '../data/service/AppServices';
 import { standInServices } from '../data/service/neighbours/standInServices';
@@ -26,6 +27,7 @@ function wireCoreServices(): void {
   ModelServices.wallet = WalletService.instance;
   ModelServices.masterWallets = MasterWalletService.instance;
   ModelServices.walletCache = WalletCacheService.instance;
+  ModelServices.chatUsers = chatUserLookup();
   ConfigService.instance.configure({ internalTokens: () => WalletStorage.instance });
   DeviceService.instance.configure(new WebPackageInfoSource());
   // Created now so the EVM client's fail-over hook is in place before the first call.

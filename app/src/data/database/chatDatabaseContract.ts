@@ -8,6 +8,9 @@ import { EXPECTED_CHAT_SCHEMA } from './chatSchemaFixture';
 import { createChatTables } from './chatTables';
 import { chatDatabaseFileName, ChatUpgradeError, joinPath } from './connection/openChatDatabase';
 import type { TableDescriptor } from './core/TableDescriptor';
+import { Attachment } from '../model/chat/Attachment';
+import { Nickname } from '../model/user/Nickname';
+import { User } from '../model/user/User';
 import {
   addedAfter,
   CUSTOM_ATTACHMENT_INDEX,
@@ -323,6 +326,35 @@ export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
             await assertRowsKept(chat, f);
           });
         }
+      });
+    },
+  },
+  {
+    name: 'storage runs on this engine: upserts answer row ids, a batch is one transaction, the watch follows writes, clear empties',
+    async run(env) {
+      await withChat(env, async (chat) => {
+        const avatar = new Attachment({ id: 'av', attachmentType: 'image', url: 'https://cdn.example/av.png' });
+        const user = new User('u1', '0x52908400098527886E0F7030069857D2E4169EE7', { displayName: 'Bob', avatar });
+        assertEqual(await chat.insertOrUpdateUser(user), 1, 'row id of the new user');
+        assertEqual(await chat.insertOrUpdateUser(user), 1, 'row id of the updated user');
+        const back = await chat.selectUserByAddress(user.walletAddress.toUpperCase().replace('0X', '0x'));
+        assertEqual([back?.id, back?.displayName, back?.avatar?.url], ['u1', 'Bob', avatar.url], 'user by address');
+        const lists: number[] = [];
+        const sub = chat.watchNicknames('me').subscribe((l) => lists.push(l.length));
+        try {
+          const until = async (n: number) => {
+            for (let i = 0; i < 500 && lists.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+          };
+          await until(1);
+          await chat.insertOrUpdateNicknames(Array.from({ length: 1200 }, (_, i) => new Nickname({ id: `n${i}`, creatorId: 'me', friendId: `f${i}`, name: `name ${i}` })));
+          await until(2);
+          await chat.clear(true, null);
+          await until(3);
+          assertEqual(lists, [0, 1200, 0], 'nickname lists');
+        } finally {
+          sub.unsubscribe();
+        }
+        assertEqual(await chat.selectUser('u1'), null, 'users after clear');
       });
     },
   },

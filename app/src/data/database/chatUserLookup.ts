@@ -1,0 +1,12 @@
+import { UserExtension } from '../../utils/extensions/UserExtension';
+import type { User } from '../model/user/User';
+import type { ChatUserLookup } from '../service/neighbours/IdentityPorts';
+import { Database } from './Database';
+
+/** The cached chat users by address, for the address-identity lookup; the chat database is read at each call. */
+export function chatUserLookup(): ChatUserLookup<User> {
+  return {
+    selectUserByAddress: async (address) => (await Database.instance._chatDatabase.selectUserByAddress(address)) ?? undefined,
+    nameWithoutAddress: (user) => UserExtension.getNickname(user) ?? (user.displayName?.trim() || undefined) ?? UserExtension.ensName(user) ?? '',
+  };
+}
