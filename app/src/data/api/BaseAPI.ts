@@ -19,6 +19,13 @@ export interface RequestOptions {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
+  /**
+   * Uploads: the send time-out runs until the body is written, then the receive time-out
+   * starts afresh, so a large file does not eat the time the server has to answer.
+   */
+  separateSendTimeout?: boolean;
+  /** Bytes of the body written so far and its total size. */
+  onSendProgress?: (sent: number, total: number) => void;
 }
 
 export interface RequestArgs {
@@ -108,6 +115,18 @@ export class BaseAPI {
       headers: { ...options?.headers, ...(options?.contentType ? { 'content-type': options.contentType } : {}) },
     };
     if (method !== HTTP_METHOD.get) config.data = data;
+    const phases = options?.separateSendTimeout && config.data !== undefined ? new TimeoutPhases(options, cancelToken) : undefined;
+    if (phases) {
+      config.timeout = 0;
+      config.signal = phases.signal;
+    }
+    if (options?.onSendProgress || phases) {
+      config.onUploadProgress = (event) => {
+        const total = event.total ?? event.loaded;
+        options?.onSendProgress?.(event.loaded, total);
+        if (event.loaded >= total) phases?.bodyWritten();
+      };
+    }
     const q = () => (queryParameters && Object.keys(queryParameters).length > 0 ? `- ${logText(queryParameters)}` : '');
     const b = () => (config.data !== undefined && config.data !== null ? `- ${logText(config.data)}` : '');
     try {
@@ -115,6 +134,11 @@ export class BaseAPI {
       DebugLog.print(() => `===============> Request: ${response.status} - ${httpMethodText(method)} - ${path} ${q()} ${b()}`);
       return { statusCode: response.status, data: response.data };
     } catch (error) {
+      const expired = phases?.expired;
+      if (expired) {
+        DebugLog.print(() => `===============> ${expired} time-out: ${httpMethodText(method)} - ${path} ${q()}`);
+        throw new ResponseFailedError(new ResponseFailed(408, expired === 'send' ? 'send_request_timed_out' : 'receive_request_timed_out'));
+      }
       if (error instanceof AxiosError) {
         const kind = failureKind(error);
         DebugLog.print(
@@ -129,6 +153,43 @@ export class BaseAPI {
       if (typeof code === 'string' && SOCKET_CODES.has(code)) throw new ResponseFailedError(new ResponseFailed(0, 'connection_error'));
       DebugLog.print(() => `===============> Error: ${httpMethodText(method)} - ${path} ${q()} ${b()} - ${logText(String(error))}`);
       throw new ResponseFailedError(new ResponseFailed(0, 'something_went_wrong'));
+    } finally {
+      phases?.stop();
     }
+  }
+}
+
+/** The send and receive timers of one upload; either one ending aborts the request. */
+class TimeoutPhases {
+  private readonly _controller = new AbortController();
+  readonly signal: AbortSignal;
+  expired: 'send' | 'receive' | undefined;
+  private _timer: ReturnType<typeof setTimeout>;
+  private _sending = true;
+
+  constructor(
+    private readonly _options: RequestOptions,
+    cancelToken?: AbortSignal,
+  ) {
+    this.signal = cancelToken ? AbortSignal.any([cancelToken, this._controller.signal]) : this._controller.signal;
+    this._timer = this._start('send', _options.sendTimeout ?? _options.receiveTimeout ?? scaledMs(BASE_API_TIMEOUT_MS));
+  }
+
+  private _start(phase: 'send' | 'receive', ms: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.expired = phase;
+      this._controller.abort();
+    }, ms);
+  }
+
+  bodyWritten(): void {
+    if (!this._sending || this.expired) return;
+    this._sending = false;
+    clearTimeout(this._timer);
+    this._timer = this._start('receive', this._options.receiveTimeout ?? scaledMs(BASE_API_TIMEOUT_MS));
+  }
+
+  stop(): void {
+    clearTimeout(this._timer);
   }
 }

@@ -9,11 +9,23 @@ import { HTTP_METHOD } from './HTTP_METHOD';
 import { User } from '../model/user/User';
 import { UserDevice } from '../model/user/UserDevice';
 import { segment } from './queryString';
+import { AttachmentEndpoints } from './chat/AttachmentEndpoints';
+import { MessageEndpoints } from './chat/MessageEndpoints';
+import { ParticipantEndpoints } from './chat/ParticipantEndpoints';
+import { PayToOpenEndpoints } from './chat/PayToOpenEndpoints';
+import { ProfileEndpoints } from './chat/ProfileEndpoints';
+import { RoomEndpoints } from './chat/RoomEndpoints';
 
 const { reportAndPass, quietOnAbsentUser } = FailureVariant;
 
-/** Version 1 of the chat service: sign-in and the account's life. */
-export class ChatAPIService extends BaseAPI {
+/** The endpoint groups of version 1, each in its own module. */
+const ChatV1Endpoints = PayToOpenEndpoints(ParticipantEndpoints(RoomEndpoints(AttachmentEndpoints(MessageEndpoints(ProfileEndpoints(BaseAPI))))));
+
+/**
+ * Version 1 of the chat service: sign-in and the account's life here; profiles, messages,
+ * files, rooms, members and the pay-to-open and audience reads in the groups it is made of.
+ */
+export class ChatAPIService extends ChatV1Endpoints {
   private static _instance: ChatAPIService | undefined;
 
   /** The singleton; the upload worker builds its own with the host and base path it is given. */

@@ -22,7 +22,9 @@ export function redactForLog(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redactForLog(v, depth + 1));
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const fields: Record<string, unknown> = {};
-    for (const [key, v] of value) fields[key] = REDACTED_KEYS.has(key.toLowerCase()) ? HIDDEN : typeof v === 'string' ? redactForLog(v, depth + 1) : '<file>';
+    // A nested member travels as "parent[0][key]": the innermost name decides.
+    const leaf = (key: string) => /\[([^\]]*)\]$/.exec(key)?.[1] ?? key;
+    for (const [key, v] of value) fields[key] = REDACTED_KEYS.has(leaf(key).toLowerCase()) ? HIDDEN : typeof v === 'string' ? redactForLog(v, depth + 1) : '<file>';
     return fields;
   }
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;

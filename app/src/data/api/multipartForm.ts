@@ -10,8 +10,19 @@ const platformReader: FileBytesReader = (path) => {
   return fs.readFile(path);
 };
 
-function isFormFile(value: unknown): value is FormFile {
-  return typeof value === 'object' && value !== null && typeof (value as FormFile).path === 'string' && typeof (value as FormFile).fileName === 'string';
+/** A file part whose bytes are in memory already (an encrypted attachment, an upload part). */
+export interface BytesFile {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly contentType?: { readonly type: string; readonly subtype: string };
+}
+
+/** A file field of a form: read from a path, or bytes at hand. */
+export type FilePart = FormFile | BytesFile;
+
+export function isFilePart(value: unknown): value is FilePart {
+  if (typeof value !== 'object' || value === null || typeof (value as FilePart).fileName !== 'string') return false;
+  return typeof (value as FormFile).path === 'string' || (value as BytesFile).bytes instanceof Uint8Array;
 }
 
 function scalarText(value: unknown): string {
@@ -21,21 +32,21 @@ function scalarText(value: unknown): string {
 }
 
 /**
- * A multipart form from a map: files as file parts, everything else as text fields. A nested
+ * A multipart form from a map: files (`FilePart`) as file parts, everything else as text fields. A nested
  * object's member goes under "parent[key]", an object inside a list under "parent[i]" first;
  * booleans are "true"/"false", numbers decimal, null the empty text.
  */
 export async function buildFormData(map: Record<string, unknown>, readFile: FileBytesReader = platformReader): Promise<FormData> {
   const form = new FormData();
   const add = async (key: string, value: unknown): Promise<void> => {
-    if (isFormFile(value)) {
+    if (isFilePart(value)) {
       const type = value.contentType ? `${value.contentType.type}/${value.contentType.subtype}` : '';
-      const bytes = await readFile(value.path);
+      const bytes = 'bytes' in value ? value.bytes : await readFile(value.path);
       form.append(key, new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {}), value.fileName);
     } else if (Array.isArray(value)) {
       for (let i = 0; i < value.length; i++) {
         const element = value[i];
-        const nested = typeof element === 'object' && element !== null && !isFormFile(element);
+        const nested = typeof element === 'object' && element !== null && !isFilePart(element);
         await add(nested ? `${key}[${i}]` : key, element);
       }
     } else if (typeof value === 'object' && value !== null && !(value instanceof Uint8Array)) {

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { ApiError } from './router';
 import { recoverSigner, walletAddressOf } from './signIn';
 import { TokenIssuer, type TokenClaims, type TokenService } from './tokens';
+import { ChatStore } from './chat/ChatStore';
+import type { AttachmentRecord } from './chat/chatRecords';
 import { seedBalances, seedCampaigns, seedNfts, type BalanceSeed, type CampaignRecord, type NftRecord } from './seeds';
 
 /** A push device of a chat user, in its wire form. */
@@ -31,6 +33,10 @@ export interface UserRecord {
   disabled_notification: boolean;
   disabled_searching: boolean;
   devices: DeviceRecord[];
+  social_networks?: Record<string, unknown> | null;
+  avatar?: AttachmentRecord | null;
+  cover?: AttachmentRecord | null;
+  nft_avatar?: Record<string, unknown> | null;
 }
 
 /** One request as the backend received it, for tests that assert what went over the wire. */
@@ -93,7 +99,7 @@ const NONCES_PER_ADDRESS = 8;
 /**
  * Everything the stand-in backend knows, in memory. One instance serves every endpoint
  * group (chat, connect, proxy, balance, gas account), so a token signed in on one is the
- * same user on the others. Chat issues add their rooms, participants and messages here.
+ * same user on the others. The chat service's rooms, members and messages are in `chat`.
  */
 export class BackendState {
   /** The backend's clock in epoch milliseconds; tests move it to expire tokens and nonces. */
@@ -120,6 +126,9 @@ export class BackendState {
   readonly gasTransactions = new Map<string, GasTransactionRecord>();
   readonly collections = new Map<string, CollectionRecord>();
 
+  // ---- chat: rooms, members, messages and what hangs on them
+  readonly chat = new ChatStore(this);
+
   /** Every request of the backend routes, oldest first. */
   readonly requests: RecordedRequest[] = [];
   private _counter = 0;
@@ -141,6 +150,7 @@ export class BackendState {
     this.balances = seedBalances();
     this.gasTransactions.clear();
     this.collections.clear();
+    this.chat.reset();
     this.requests.length = 0;
     this._counter = 0;
   }
@@ -218,9 +228,38 @@ export class BackendState {
     return user;
   }
 
-  /** Unread messages of a user across rooms; 0 until the message store counts them. */
-  unreadCount(_user: UserRecord): number {
-    return 0;
+  /** Unread messages of a user across the rooms they are a member of. */
+  unreadCount(user: UserRecord): number {
+    let total = 0;
+    for (const p of this.chat.participants.values()) {
+      const room = this.chat.rooms.get(p.room_id);
+      if (p.user_id === user.id && p.status === 'approved' && room && room.deleted_at === null) total += this.chat.unreadCount(room, p);
+    }
+    return total;
+  }
+
+  /** Adds a chat user directly (a bot, or a peer a test needs), answering the record. */
+  addChatUser(fields: Pick<UserRecord, 'wallet_address'> & Partial<UserRecord>): UserRecord {
+    const now = this.isoNow();
+    const user: UserRecord = {
+      id: this.nextId(),
+      display_name: null,
+      public_key: null,
+      status: 'active',
+      user_type: 'personal',
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+      description: null,
+      bio: null,
+      disabled_notification: false,
+      disabled_searching: false,
+      devices: [],
+      ...fields,
+      wallet_address: fields.wallet_address.toLowerCase(),
+    };
+    this.users.set(user.wallet_address, user);
+    return user;
   }
 
   touch(user: UserRecord): UserRecord {

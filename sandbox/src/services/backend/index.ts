@@ -1,12 +1,15 @@
 import type { Route } from '../../http';
 import { BackendState, type RecordedRequest } from './BackendState';
 import { chatAccountRoutes } from './chatAccounts';
+import { chatRoutes } from './chat/index';
 import { balanceRoutes, connectRoutes, proxyRoutes } from './connectProxyBalance';
 import { collectionRoutes, gasAccountRoutes } from './walletSide';
 
 export { BackendState } from './BackendState';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord } from './BackendState';
 export { CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, recoverSigner } from './signIn';
+export { ChatStore } from './chat/index';
+export type * from './chat/chatRecords';
 
 /** The backend's endpoint groups, each a sandbox service. */
 export type BackendServiceName = 'chat' | 'connect' | 'proxy' | 'balance' | 'gasAccount';
@@ -16,7 +19,11 @@ export const BACKEND_SERVICES: readonly BackendServiceName[] = ['chat', 'connect
 export function backendRoutes(state: BackendState, services: ReadonlySet<string>): Route[] {
   const record = (r: RecordedRequest) => void state.requests.push(r);
   const routes: Route[] = [];
-  if (services.has('chat')) for (const router of chatAccountRoutes(state, record)) routes.push(router.route);
+  if (services.has('chat')) {
+    const [v1, v2] = chatAccountRoutes(state, record);
+    const extra = chatRoutes(state, v1, v2, record);
+    for (const router of [v1, v2, ...extra]) routes.push(router.route);
+  }
   if (services.has('connect')) routes.push(connectRoutes(state, record).route, collectionRoutes(state, record).route);
   if (services.has('proxy')) routes.push(proxyRoutes(state, record).route);
   if (services.has('balance')) routes.push(balanceRoutes(state, record).route);

@@ -137,7 +137,8 @@ function match(pattern: string[], path: string[]): Record<string, string> | unde
 }
 
 async function readRequestBody(req: IncomingMessage): Promise<{ body: Record<string, unknown>; files: Record<string, UploadedFile> }> {
-  const bytes = await readBody(req);
+  // Room for an upload part of 10 MiB and its form.
+  const bytes = await readBody(req, 32 * 1024 * 1024);
   const type = req.headers['content-type'] ?? '';
   const files: Record<string, UploadedFile> = {};
   if (bytes.length === 0) return { body: {}, files };

@@ -3,7 +3,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { DebugLog } from '../../../utils/DebugLog';
-import { ResponseSucceed } from '../../constant/ResponseData';
+import { ResponseSucceed, type ResponseFailed } from '../../constant/ResponseData';
 import { Wallet } from '../../model/Wallet';
 import { BalanceAPIService } from '../BalanceAPIService';
 import { ChatAPIService } from '../ChatAPIService';
@@ -80,4 +80,39 @@ export async function registerChatUser(i = 0): Promise<{ id: string; token: stri
   const user = await ChatAPIv2Service.instance.createUser(TEST_ADDRESSES[i], null, `User ${i}`, message, signature!);
   if (!(user instanceof ResponseSucceed) || !user.data.token) throw new Error(`no user: ${String(user)}`);
   return { id: user.data.id, token: user.data.token };
+}
+
+/** A registered chat user of the sandbox, with the token its calls carry. */
+export interface ChatTestUser {
+  id: string;
+  token: string;
+  address: string;
+}
+
+/** Registers test account i and signs both chat clients in as it. */
+export async function chatUser(i: number): Promise<ChatTestUser> {
+  const { id, token } = await registerChatUser(i);
+  const user = { id, token, address: TEST_ADDRESSES[i].toLowerCase() };
+  actAs(user);
+  return user;
+}
+
+/** The chat clients' calls from now on carry this user's token. */
+export function actAs(user: ChatTestUser): void {
+  ChatAPIService.instance.token = user.token;
+  ChatAPIv2Service.instance.token = user.token;
+}
+
+/** A fresh sign-in proof of test account i: the chat sign-in text with a nonce, and its signature. */
+export async function signInProof(i: number): Promise<{ message: string; signature: string }> {
+  const nonce = await ChatAPIService.instance.getNonce(TEST_ADDRESSES[i]);
+  if (!(nonce instanceof ResponseSucceed)) throw new Error(`no nonce: ${String(nonce)}`);
+  const message = CHAT_SIGN_IN_TEXT + nonce.data;
+  return { message, signature: (await ChatUtils.signChatMessage(message, testWallet(i)))! };
+}
+
+/** The value of a success; a failure fails the test with its text. */
+export function ok<T>(response: ResponseSucceed<T> | ResponseFailed): T {
+  if (!(response instanceof ResponseSucceed)) throw new Error(`expected success, got ${String(response)}`);
+  return response.data;
 }

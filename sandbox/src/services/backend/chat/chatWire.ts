@@ -1,0 +1,167 @@
+import type { BackendState, UserRecord } from '../BackendState';
+import type { ChatStore } from './ChatStore';
+import type { InvitationLinkRecord, JoinRequestRecord, Json, MessageRecord, ParticipantRecord, RoomRecord } from './chatRecords';
+
+/** The answers' forms of the stored records, as one viewer sees them. */
+export class ChatWire {
+  constructor(
+    private readonly _state: BackendState,
+    private readonly _chat: ChatStore,
+  ) {}
+
+  /** A user as others see them: no devices, no token; the viewer's nickname and relation when known. */
+  user(user: UserRecord, viewerId?: string): Json {
+    const { devices: _devices, ...rest } = user;
+    const chat = this._chat;
+    const followings = [...chat.follows].filter((f) => f.startsWith(`${user.id}>`)).map((f) => f.split('>')[1]);
+    const followers = [...chat.follows].filter((f) => f.endsWith(`>${user.id}`)).map((f) => f.split('>')[0]);
+    const wire: Json = {
+      ...rest,
+      social_networks: rest.social_networks ?? null,
+      avatar: rest.avatar ?? null,
+      cover: rest.cover ?? null,
+      nft_avatar: rest.nft_avatar ?? null,
+      referral_code: chat.referralCodeOf(user),
+      following_count: followings.length,
+      follower_count: followers.length,
+    };
+    if (viewerId !== undefined && viewerId !== user.id) {
+      const nickname = [...chat.nicknames.values()].find((n) => n.creator_id === viewerId && n.friend_id === user.id);
+      if (nickname) wire.nickname = { ...nickname };
+      wire.relation = {
+        is_blocked: chat.isBlocked(user.id, viewerId),
+        is_blocking: chat.isBlocked(viewerId, user.id),
+        followings,
+        followers,
+        pinned_followings: [],
+      };
+    }
+    return wire;
+  }
+
+  /** A user with their push devices (their own account, or where devices are asked for). */
+  userWithDevices(user: UserRecord, viewerId?: string): Json {
+    return { ...this.user(user, viewerId), devices: user.devices.map((d) => ({ ...d })) };
+  }
+
+  participant(p: ParticipantRecord, viewerId: string): Json {
+    const { archived_at: _archived, ...rest } = p;
+    const user = this._state.userById(p.user_id);
+    return { ...rest, user: user ? this.user(user, viewerId) : null };
+  }
+
+  link(link: InvitationLinkRecord | undefined): Json | null {
+    return link ? { ...link, joinable_user_ids: [...link.joinable_user_ids] } : null;
+  }
+
+  /** A room for a viewer: their own membership, the members, the last message they see, pins and join settings. */
+  room(room: RoomRecord, viewerId: string): Json {
+    const chat = this._chat;
+    const own = chat.involvement(room.id, viewerId) ?? chat.participantOf(room.id, viewerId, true);
+    const members = chat.members(room.id);
+    const { secret_key_encrypted: _key, deleted_at: _deleted, ...rest } = room;
+    const wire: Json = {
+      ...rest,
+      member_count: members.length,
+      archived_at: own?.archived_at ?? null,
+      participant: own ? this.participant(own, viewerId) : null,
+      participants: (room.room_type === 'party' ? members.filter((p) => p.role !== 'audience') : members).map((p) => this.participant(p, viewerId)),
+      pinned_room: [...chat.pinnedRooms.values()].find((r) => r.room_id === room.id && r.user_id === viewerId) ?? null,
+      unread_count: own?.status === 'approved' ? chat.unreadCount(room, own) : 0,
+      last_message: null,
+    };
+    if (own?.status === 'approved') {
+      const last = chat.timeline(room, own).at(-1);
+      wire.last_message = last ? this.message(last, viewerId) : null;
+    }
+    if (room.room_type !== 'private') {
+      wire.join_settings = chat.settingsOf(room.id).map((s) => ({ ...s }));
+      const main = chat.linkOf(room.id, 'member');
+      const audience = chat.linkOf(room.id, 'audience');
+      Object.assign(wire, {
+        main_invitation_link_id: main?.id ?? null,
+        main_invitation_link: this.link(main),
+        audience_invitation_link_id: audience?.id ?? null,
+        audience_invitation_link: this.link(audience),
+      });
+    }
+    return wire;
+  }
+
+  /** A message for a viewer: only their own copy of the per-recipient contents. */
+  message(m: MessageRecord, viewerId: string, depth = 0): Json {
+    const chat = this._chat;
+    const sender = this._state.userById(m.sender_id);
+    const revoked = m.revoked_at !== null;
+    let own = m.receivers.find((r) => r.user_id === viewerId);
+    const deletedAt = m.deleted_for[viewerId];
+    if (own && (revoked || deletedAt)) own = { ...own, ...(revoked ? { content: null, content_encrypted: null } : {}), deleted_at: deletedAt ?? own.deleted_at };
+    else if (!own && deletedAt) {
+      own = {
+        id: `${m.id}:${viewerId}`,
+        user_id: viewerId,
+        is_read: true,
+        content_encrypted: null,
+        content: typeof m.content?.message === 'string' ? m.content.message : null,
+        iv: null,
+        additional_data_encrypted: null,
+        public_key_server: null,
+        created_at: m.created_at,
+        updated_at: deletedAt,
+        deleted_at: deletedAt,
+      };
+    }
+    const parent = depth === 0 && m.parent_message_id ? chat.messages.get(m.parent_message_id) : undefined;
+    const pin = chat.pinOf(m.id);
+    return {
+      ...m.extra,
+      id: m.id,
+      room_id: m.room_id,
+      message_type: m.message_type,
+      is_encrypted: m.is_encrypted,
+      version: m.version,
+      created_at: m.created_at,
+      updated_at: m.updated_at,
+      sender: sender ? this.user(sender, viewerId) : null,
+      content: revoked ? null : m.content,
+      attachment: revoked ? null : m.attachment,
+      receiver: own ?? null,
+      receivers: own ? [own] : [],
+      parent_message_id: m.parent_message_id,
+      parent_message: parent ? this.message(parent, viewerId, depth + 1) : null,
+      revoked_at: m.revoked_at,
+      is_revoked_by_admin: false,
+      mentions: m.mentions,
+      reactions: [],
+      premium_message_payment: m.premium_message_payment,
+      premium_message_orders: m.message_type === 'premium_content' ? (chat.payToOpenOrders.get(m.id) ?? []) : undefined,
+      paid_count: chat.payToOpenOrders.get(m.id)?.length ?? 0,
+      payment_request_status: m.payment_request_status,
+      pinned_message: pin ? { ...pin } : null,
+    };
+  }
+
+  joinRequest(r: JoinRequestRecord, viewerId: string): Json {
+    const creator = this._state.userById(r.creator_id);
+    return { ...r, creator: creator ? this.user(creator, viewerId) : null };
+  }
+
+  /** A page's metadata in the backend's form. */
+  static meta(page: number, limit: number, total: number): Json {
+    const totalPages = limit > 0 ? Math.ceil(total / limit) : 0;
+    return {
+      current_page: page,
+      limit,
+      total_count: total,
+      total_pages: totalPages,
+      next_page: page < totalPages ? page + 1 : null,
+      prev_page: page > 1 ? page - 1 : null,
+    };
+  }
+
+  /** One page of a list, with its metadata. */
+  static paged<T>(list: T[], page: number, limit: number): { items: T[]; meta: Json } {
+    const from = (page - 1) * limit;
+    return { items: list.slice(from, from + limit), meta: ChatWire.meta(page, limit, list.length) };
+  }
+}

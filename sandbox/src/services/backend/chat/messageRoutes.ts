@@ -1,0 +1,341 @@
+import { createHash } from 'node:crypto';
+import type { UserRecord } from '../BackendState';
+import { ApiError, Router, type RequestContext } from '../router';
+import type { ChatContext } from './chatContext';
+import type { ChatWire } from './chatWire';
+import type { AttachmentRecord, Json, RoomType } from './chatRecords';
+import type { ChatStore } from './ChatStore';
+import { bool, int, isUuid, mapList, optText, text, unflatten } from './fields';
+
+/** Which room type and message kinds each file send accepts, and where its answer puts the message. */
+interface FileSend {
+  roomType: RoomType;
+  encrypted: boolean;
+  types: readonly string[];
+  receivers: 'list' | 'own' | 'none';
+}
+
+const SENDS: Record<string, FileSend> = {
+  '/messages': { roomType: 'private', encrypted: true, types: ['attachment', 'premium_content'], receivers: 'list' },
+  '/messages/group': { roomType: 'group', encrypted: true, types: ['attachment', 'premium_content'], receivers: 'own' },
+  '/messages/plain_attachment': { roomType: 'private', encrypted: false, types: ['plain_attachment', 'premium_content'], receivers: 'list' },
+  '/messages/plain_attachment/group': { roomType: 'group', encrypted: false, types: ['plain_attachment', 'premium_content'], receivers: 'none' },
+  '/messages/plain_attachment/party': { roomType: 'party', encrypted: false, types: ['plain_attachment', 'premium_content'], receivers: 'none' },
+};
+
+const EVENT_TYPES = new Set(['followed', 'unfollowed', 'pto_bought', 'pto_closed', 'party_registered', 'subscription_plan_set', 'audience_subscribed', 'audience_extended']);
+
+const optNumber = (value: unknown, field: string): number | null => (value === undefined || value === null || value === '' ? null : int(value, field));
+
+/** Single messages, message pages, files, uploads in parts and confirmed-transaction events. */
+export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
+  const { state, chat, wire } = c;
+
+  /** A room the viewer is a member of, and their membership. */
+  const memberRoom = (ctx: RequestContext, roomId: string) => {
+    const user = c.viewer(ctx);
+    const room = chat.room(roomId);
+    return { user, room, member: chat.member(room, user) };
+  };
+  /** A message the viewer sees. */
+  const visibleMessage = (ctx: RequestContext, id: string) => {
+    const message = chat.message(id);
+    const { user, room, member } = memberRoom(ctx, message.room_id);
+    if (!chat.visibleTo(message, member, room)) throw ApiError.notFound('message_not_found');
+    return { user, room, member, message };
+  };
+
+  // ---- message pages (version 2)
+
+  const page = (ctx: RequestContext, pinnedOnly: boolean) => {
+    const { room, member, user } = memberRoom(ctx, ctx.params.roomId);
+    const q = ctx.url.searchParams;
+    const cursor = q.get('message_id');
+    const direction = q.get('direction');
+    if (direction !== null && direction !== 'up' && direction !== 'down') throw ApiError.invalid('direction is invalid');
+    const list = chat.timeline(room, member, pinnedOnly ? (m) => chat.pinOf(m.id) !== undefined : undefined);
+    const result = chat.page(list, cursor, direction);
+    return { data: result.messages.map((m) => wire.message(m, user.id)), meta: { limit: chat.messagePageSize, prev: result.prev, next: result.next } };
+  };
+  v2.get('/rooms/:roomId/messages', (ctx) => page(ctx, ctx.url.searchParams.get('only_pinned') === 'true'));
+
+  v2.get('/rooms/:roomId/jump_to_message', (ctx) => {
+    const { room, member, user } = memberRoom(ctx, ctx.params.roomId);
+    const result = chat.around(chat.timeline(room, member), text(ctx.url.searchParams.get('message_id'), 'message_id'));
+    return { data: result.messages.map((m) => wire.message(m, user.id)), meta: { limit: chat.messagePageSize, prev: result.prev, next: result.next } };
+  });
+
+  // ---- single messages (version 1)
+
+  v1.get('/messages/:id', (ctx) => {
+    const { user, room, message } = visibleMessage(ctx, ctx.params.id);
+    return { data: { ...wire.message(message, user.id), room: wire.room(room, user.id) } };
+  });
+
+  v1.post('/rooms/:roomId/messages/:id/pin', (ctx) => {
+    const { user, message } = visibleMessage(ctx, ctx.params.id);
+    if (message.room_id !== ctx.params.roomId) throw ApiError.notFound('message_not_found');
+    if (message.revoked_at !== null) throw ApiError.invalid('message is revoked');
+    let pin = chat.pinOf(message.id);
+    if (!pin) {
+      const now = state.isoNow();
+      pin = { id: state.nextId(), message_id: message.id, room_id: message.room_id, user_id: user.id, pinned_type: 'everyone', created_at: now, updated_at: now };
+      chat.pins.set(pin.id, pin);
+    }
+    return { data: { ...pin, message: wire.message(message, user.id) } };
+  });
+
+  v1.delete('/rooms/:roomId/messages/:id/pinned', (ctx) => {
+    visibleMessage(ctx, ctx.params.id);
+    const pin = chat.pinOf(ctx.params.id);
+    if (!pin || pin.room_id !== ctx.params.roomId) throw ApiError.notFound('pin_not_found');
+    chat.pins.delete(pin.id);
+    return { message: 'ok' };
+  });
+
+  v1.delete('/rooms/:roomId/messages/pinned', (ctx) => {
+    memberRoom(ctx, ctx.params.roomId);
+    for (const pin of [...chat.pins.values()]) if (pin.room_id === ctx.params.roomId) chat.pins.delete(pin.id);
+    return { message: 'ok' };
+  });
+
+  v1.patch('/messages/:id/unsend_all', (ctx) => {
+    const { user, message } = visibleMessage(ctx, ctx.params.id);
+    if (message.sender_id !== user.id) throw new ApiError(403, 'not_the_sender');
+    message.revoked_at ??= state.isoNow();
+    message.updated_at = message.revoked_at;
+    for (const pin of [...chat.pins.values()]) if (pin.message_id === message.id) chat.pins.delete(pin.id);
+    return wire.message(message, user.id);
+  });
+
+  v1.patch('/messages/:id/unsend', (ctx) => {
+    const { user, message } = visibleMessage(ctx, ctx.params.id);
+    message.deleted_for[user.id] ??= state.isoNow();
+    return wire.message(message, user.id);
+  });
+
+  v1.get('/messages/:id/payment-receivers', (ctx) => {
+    const { user, message } = visibleMessage(ctx, ctx.params.id);
+    const ids = Array.isArray(message.extra.payment_receivers) ? (message.extra.payment_receivers as unknown[]) : [];
+    const users = ids.map((id) => (typeof id === 'string' ? state.userById(id) : undefined)).filter((u): u is UserRecord => u !== undefined);
+    return { data: users.map((u) => wire.user(u, user.id)) };
+  });
+
+  v1.patch('/messages/:id/payment_request_status', (ctx) => {
+    const { user, message } = visibleMessage(ctx, ctx.params.id);
+    if (message.room_id !== text(ctx.body.room_id, 'room_id')) throw ApiError.invalid('room_id is invalid');
+    if (message.message_type !== 'payment_request') throw ApiError.invalid('message is no payment request');
+    if (message.payment_request_status !== 'pending') throw ApiError.invalid('payment request is closed');
+    message.payment_request_status = message.sender_id === user.id ? 'cancelled' : 'rejected';
+    message.updated_at = state.isoNow();
+    return { data: wire.message(message, user.id) };
+  });
+
+  v1.post('/message-action-responses', (ctx) => {
+    const user = c.viewer(ctx);
+    const actionId = text(ctx.body.action_id, 'action_id');
+    const found = [...chat.messages.values()].find((m) => Array.isArray(m.extra.actions) && (m.extra.actions as Json[]).some((a) => a.id === actionId));
+    if (!found || !chat.participantOf(found.room_id, user.id)) throw ApiError.notFound('action_not_found');
+    const now = state.isoNow();
+    const response = {
+      id: state.nextId(),
+      user_id: user.id,
+      message_action_id: actionId,
+      selected_action_key: text(ctx.body.selected_action_key, 'selected_action_key'),
+      tx_hash: optText(ctx.body.tx_hash, 'tx_hash'),
+      signature: optText(ctx.body.signature, 'signature'),
+      created_at: now,
+      updated_at: null,
+    };
+    chat.actionResponses.set(response.id, response);
+    return { data: response };
+  });
+
+  v2.post('/messages', (ctx) => {
+    const user = c.viewer(ctx);
+    const { body } = ctx;
+    if (body.message_type !== 'ads_reply') throw ApiError.invalid('message_type is invalid');
+    if (!isUuid(body.uuid)) throw ApiError.invalid('uuid is invalid');
+    if (text(body.sender_address, 'sender_address').toLowerCase() !== user.wallet_address) throw new ApiError(403, 'forbidden');
+    const ad = chat.message(text(body.message_ads_id, 'message_ads_id'));
+    if (ad.message_type !== 'ads' || !chat.participantOf(ad.room_id, user.id)) throw ApiError.notFound('message_not_found');
+    const actionId = text(body.action_id, 'action_id');
+    const action = (Array.isArray(ad.content?.actions) ? (ad.content.actions as Json[]) : []).find((a) => a.id === actionId);
+    if (!action) throw ApiError.invalid('action_id is invalid');
+    const content = { content: action.name ?? null, ads_message_id: ad.id, receiver_address: text(body.receiver_address, 'receiver_address').toLowerCase(), action_id: actionId };
+    const { message } = chat.storeMessage(user, { id: body.uuid, room_id: ad.room_id, message_type: 'ads_reply', is_encrypted: false, content });
+    return { data: { message: wire.message(message, user.id) } };
+  });
+
+  v1.post('/events/confirm', (ctx) => {
+    const user = c.viewer(ctx);
+    const { body } = ctx;
+    const eventType = text(body.event_type, 'event_type');
+    if (!EVENT_TYPES.has(eventType)) throw ApiError.invalid('event_type is invalid');
+    const payload = body.payload;
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw ApiError.invalid('payload is invalid');
+    const p = payload as Json;
+    const event = { user_id: user.id, chain_id: text(String(body.chain_id ?? ''), 'chain_id'), tx_hash: text(body.tx_hash, 'tx_hash'), event_type: eventType, payload: p, at: state.isoNow() };
+    if (chat.txEvents.some((e) => e.tx_hash === event.tx_hash && e.event_type === eventType)) return { message: 'ok' };
+    if (eventType === 'followed' || eventType === 'unfollowed') {
+      if (p.creator_id !== user.id) throw new ApiError(403, 'forbidden');
+      const partner = chat.user(text(p.partner_id, 'partner_id'));
+      if (eventType === 'followed') chat.follows.add(`${user.id}>${partner.id}`);
+      else chat.follows.delete(`${user.id}>${partner.id}`);
+    } else if (eventType === 'pto_bought') {
+      if (p.buyer_id !== user.id) throw new ApiError(403, 'forbidden');
+      const message = chat.message(text(p.message_id, 'message_id'));
+      if (message.message_type !== 'premium_content') throw ApiError.invalid('message_id is invalid');
+      const orders = chat.payToOpenOrders.get(message.id) ?? [];
+      if (!orders.some((o) => o.buyer_id === user.id)) {
+        const price = String(message.premium_message_payment?.price ?? '0');
+        const fee = (BigInt(/^\d+$/.test(price) ? price : '0') / 20n).toString();
+        orders.push({
+          id: state.nextId(),
+          message_id: message.id,
+          buyer_id: user.id,
+          buyer: wire.user(user),
+          tx_hash: event.tx_hash,
+          receive_amount: (BigInt(/^\d+$/.test(price) ? price : '0') - BigInt(fee)).toString(),
+          admin_fee: fee,
+          created_at: event.at,
+        });
+      }
+      chat.payToOpenOrders.set(message.id, orders);
+    } else if (eventType === 'pto_closed') {
+      const message = chat.message(text(p.message_id, 'message_id'));
+      if (message.sender_id !== user.id) throw new ApiError(403, 'forbidden');
+      if (message.premium_message_payment) message.premium_message_payment.status = 'closed';
+    } else if (eventType === 'party_registered' || eventType === 'subscription_plan_set') {
+      const onchainId = text(p.onchain_id, 'onchain_id');
+      if (![...chat.rooms.values()].some((r) => r.onchain_id === onchainId)) throw ApiError.notFound('room_not_found');
+    }
+    chat.txEvents.push(event);
+    return { message: 'ok' };
+  });
+
+  // ---- messages with a file
+
+  for (const [path, send] of Object.entries(SENDS)) {
+    const router = path === '/messages' || path === '/messages/group' ? v1 : v2;
+    router.post(path, (ctx) => {
+      const user = c.viewer(ctx);
+      const fields = unflatten(ctx.body);
+      const file = ctx.files.file;
+      if (!file) throw ApiError.invalid('file is required');
+      const uuid = fields.uuid;
+      if (!isUuid(uuid)) throw ApiError.invalid('uuid is invalid');
+      const messageType = text(fields.message_type, 'message_type');
+      if (!send.types.includes(messageType)) throw ApiError.invalid('message_type is invalid');
+      if (bool(fields.is_encrypted, 'is_encrypted') !== send.encrypted) throw ApiError.invalid('is_encrypted is invalid');
+      const room = chat.room(text(fields.room_id, 'room_id'));
+      if (room.room_type !== send.roomType) throw ApiError.invalid('room_id is invalid');
+      const answer = (m: Parameters<ChatWire['message']>[0]) => (router === v1 ? { message: wire.message(m, user.id) } : { data: { message: wire.message(m, user.id) } });
+      // A repeated uuid answers the message already stored, without keeping the file again.
+      const known = chat.messages.get(uuid);
+      if (known) return answer(chat.storeMessage(user, { id: uuid, room_id: room.id, message_type: messageType, is_encrypted: send.encrypted }).message);
+      let receivers: Json[] | undefined;
+      if (send.receivers === 'list') receivers = mapList(fields.receivers, 'receivers');
+      else if (send.receivers === 'own') {
+        const own = fields.receiver;
+        if (typeof own !== 'object' || own === null || Array.isArray(own) || (own as Json).user_id !== user.id) throw ApiError.invalid('receiver is invalid');
+        receivers = chat.groupReceivers(room, own as Json);
+      }
+      const dimension = fields.dimension as Json | undefined;
+      const metadata = fields.metadata as Json | undefined;
+      const width = dimension ? optNumber(dimension.width, 'dimension') : null;
+      const height = dimension ? optNumber(dimension.height, 'dimension') : null;
+      chat.member(room, user);
+      const attachment: AttachmentRecord = chat.storeFile(c.origin(ctx), file, {
+        dimension: width !== null && height !== null ? { width, height } : null,
+        metadata: metadata
+          ? {
+              name: optText(metadata.name, 'metadata'),
+              extension: optText(metadata.extension, 'metadata'),
+              mimetype: optText(metadata.mimetype, 'metadata'),
+              size: optNumber(metadata.size, 'metadata'),
+            }
+          : null,
+      });
+      const terms = fields.premium_message_payment as Json | undefined;
+      if (messageType === 'premium_content' && !terms) throw ApiError.invalid('premium_message_payment is required');
+      const { message } = chat.storeMessage(user, {
+        id: uuid,
+        room_id: room.id,
+        message_type: messageType,
+        is_encrypted: send.encrypted,
+        attachment,
+        receivers,
+        parent_message_id: optText(fields.parent_message_id, 'parent_message_id'),
+        premium_message_payment: terms ? { ...terms, status: 'open' } : null,
+      });
+      return answer(message);
+    });
+  }
+
+  // ---- uploads in parts
+
+  v1.post('/attachments/multipart-upload', (ctx) => {
+    const user = c.viewer(ctx);
+    const fileName = text(ctx.body.file_name, 'file_name');
+    const fileType = text(ctx.body.file_type, 'file_type');
+    const parts = mapList(ctx.body.checksum_multipart, 'checksum_multipart');
+    if (parts.length === 0) throw ApiError.invalid('checksum_multipart is invalid');
+    const checksums = parts.map((p, i) => {
+      if (int(p.part_number, 'part_number') !== i + 1 || typeof p.md5_hash !== 'string' || !/^[0-9a-f]{32}$/.test(p.md5_hash)) throw ApiError.invalid('checksum_multipart is invalid');
+      return p.md5_hash;
+    });
+    // The same file again is the upload already made (or under way).
+    for (const session of chat.uploads.values()) {
+      if (session.owner_id === user.id && session.file_name === fileName && session.file_type === fileType && session.checksums.join() === checksums.join()) {
+        return { data: { ...session.attachment } };
+      }
+    }
+    const id = state.nextId();
+    const attachment: AttachmentRecord = {
+      id,
+      url: null,
+      thumbnail_url: null,
+      attachment_type: 'file',
+      is_completed: false,
+      is_multi_part: true,
+      dimension: null,
+      metadata: { name: fileName, extension: fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1) : null, mimetype: fileType, size: null },
+      created_at: state.isoNow(),
+    };
+    chat.uploads.set(id, { attachment, owner_id: user.id, file_name: fileName, file_type: fileType, checksums, parts: new Map() });
+    return { data: { ...attachment } };
+  });
+
+  v1.put('/attachments/multipart-upload/:id', (ctx) => {
+    const user = c.viewer(ctx);
+    const session = chat.uploads.get(ctx.params.id);
+    if (!session || session.owner_id !== user.id) throw ApiError.notFound('upload_not_found');
+    const file = ctx.files.file;
+    if (!file) throw ApiError.invalid('file is required');
+    const number = int(ctx.body.part_number, 'part_number');
+    if (number < 1 || number > session.checksums.length) throw ApiError.invalid('part_number is invalid');
+    if (createHash('md5').update(file.bytes).digest('hex') !== session.checksums[number - 1]) throw ApiError.invalid('checksum_mismatch');
+    const part = session.parts.get(number) ?? { id: state.nextId(), bytes: file.bytes };
+    session.parts.set(number, part);
+    if (!session.attachment.is_completed && session.parts.size === session.checksums.length) {
+      const bytes = Buffer.concat(session.checksums.map((_, i) => session.parts.get(i + 1)!.bytes));
+      const metadata = { ...session.attachment.metadata!, size: bytes.length };
+      const file = { name: session.file_name, type: session.file_type, bytes };
+      Object.assign(session.attachment, chat.storeFile(c.origin(ctx), file, { is_multi_part: true, metadata, created_at: session.attachment.created_at }, session.attachment.id));
+    }
+    return { data: { id: part.id, part_number: number, upload_id: session.attachment.id } };
+  });
+}
+
+/** Serves the bytes of stored files back under their attachments' URLs. */
+export function fileRoutes(chat: ChatStore, record: ConstructorParameters<typeof Router>[1]): Router {
+  const files = new Router('/sandbox-files', record);
+  files.get('/:id/:name', ({ res, params }) => {
+    const file = chat.files.get(params.id);
+    if (!file || file.name !== params.name) throw ApiError.notFound('file_not_found');
+    res.writeHead(200, { 'content-type': file.type, 'content-length': String(file.bytes.length), 'access-control-allow-origin': '*' });
+    res.end(Buffer.from(file.bytes));
+  });
+  return files;
+}

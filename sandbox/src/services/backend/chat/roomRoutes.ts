@@ -1,0 +1,300 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import type { UserRecord } from '../BackendState';
+import { ApiError, type RequestContext, type Router } from '../router';
+import { CHAT_SIGN_IN_TEXT, personalMessageHash, walletAddressOf } from '../signIn';
+import type { ChatContext } from './chatContext';
+import type { ParticipantRecord, RoomRecord } from './chatRecords';
+import { ChatWire } from './chatWire';
+import { bool, mapList, optText, paging, text, textList } from './fields';
+
+/** The key the sandbox signs referrer payments with (a well-known development key, never a real one). */
+const REFERRER_SIGNER_KEY = Uint8Array.from(Buffer.from('8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba', 'hex'));
+const NOTIFICATION_TYPES = new Set(['all', 'muted', 'only_mention']);
+
+/** Rooms, groups and parties: creating, listing, reading, changing, pins, read marks and join settings. */
+export function roomRoutes(c: ChatContext, v1: Router): void {
+  const { state, chat, wire } = c;
+
+  const own = (ctx: RequestContext, roomId = ctx.params.id) => {
+    const user = c.viewer(ctx);
+    const room = chat.room(roomId);
+    return { user, room, member: chat.member(room, user) };
+  };
+  const owned = (ctx: RequestContext, type?: RoomRecord['room_type']) => {
+    const user = c.viewer(ctx);
+    const room = chat.room(ctx.params.id);
+    if (type && room.room_type !== type) throw ApiError.notFound('room_not_found');
+    return { user, room, member: chat.owner(room, user) };
+  };
+  /** A personal signature of a nonce text the backend issued for the user's wallet. */
+  const signed = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, CHAT_SIGN_IN_TEXT, user.wallet_address);
+  const activeUser = (id: string) => {
+    const user = chat.user(id);
+    if (user.status !== 'active' || user.deleted_at !== null) throw ApiError.invalid('user is not active');
+    return user;
+  };
+
+  // ---- creating
+
+  v1.post('/rooms', (ctx) => {
+    const user = c.viewer(ctx);
+    if (ctx.body.creator_id !== user.id) throw new ApiError(403, 'forbidden');
+    const others = textList(ctx.body.participant_ids, 'participant_ids').filter((id) => id !== user.id);
+    if (others.length !== 1) throw ApiError.invalid('participant_ids is invalid');
+    const partner = activeUser(others[0]);
+    // One private room per pair: asking again answers the room there is.
+    const existing = [...chat.rooms.values()].find(
+      (r) => r.room_type === 'private' && r.deleted_at === null && chat.participantOf(r.id, user.id, true) && chat.participantOf(r.id, partner.id, true),
+    );
+    if (existing) {
+      chat.addParticipant(existing, user.id, { status: 'approved' });
+      return wire.room(existing, user.id);
+    }
+    const room = chat.createRoom('private', user);
+    chat.addParticipant(room, user.id, { role: 'owner' });
+    chat.addParticipant(room, partner.id, { status: chat.isBlocked(partner.id, user.id) ? 'rejected' : 'waiting', joined_at: null });
+    return wire.room(room, user.id);
+  });
+
+  v1.post('/rooms/group', (ctx) => {
+    const user = c.viewer(ctx);
+    const { body } = ctx;
+    if (body.creator_id !== user.id) throw new ApiError(403, 'forbidden');
+    const members = mapList(body.participants, 'participants');
+    const secret = text(body.secret_key_encrypted, 'secret_key_encrypted');
+    const publicKey = text(body.public_key, 'public_key');
+    signed(ctx, user);
+    const room = chat.createRoom('group', user, { display_name: optText(body.display_name, 'display_name'), public_key: publicKey, secret_key_encrypted: secret });
+    chat.addParticipant(room, user.id, { role: 'owner', secret_key_encrypted: secret, public_key_creator: user.public_key });
+    for (const m of members) {
+      const member = activeUser(text(m.user_id, 'user_id'));
+      if (member.id === user.id) continue;
+      chat.addParticipant(room, member.id, { secret_key_encrypted: text(m.secret_key_encrypted, 'secret_key_encrypted'), public_key_creator: user.public_key });
+    }
+    return wire.room(room, user.id);
+  });
+
+  v1.post('/rooms/party', (ctx) => {
+    const user = c.viewer(ctx);
+    const invited = textList(ctx.body.invite_members, 'invite_members');
+    const room = chat.createRoom('party', user, { display_name: optText(ctx.body.display_name, 'display_name') });
+    chat.addParticipant(room, user.id, { role: 'owner' });
+    for (const id of invited) if (id !== user.id) chat.addParticipant(room, activeUser(id).id, { status: 'invited', joined_at: null });
+    return { data: wire.room(room, user.id) };
+  });
+
+  // ---- lists and counts (literal paths before "/rooms/:id")
+
+  const categoryOf = (p: ParticipantRecord, room: RoomRecord, q: URLSearchParams): boolean => {
+    if (q.get('p_status') === 'waiting') return (p.status === 'waiting' || (q.get('include_party_invitation') === 'true' && p.status === 'invited')) && p.archived_at === null;
+    if (p.status !== 'approved' || p.archived_at !== null || p.deleted_at !== null) return false;
+    const type = q.get('room_type');
+    if (type !== null && room.room_type !== type) return false;
+    if (q.get('unread_only') === 'true' && chat.unreadCount(room, p) === 0) return false;
+    return true;
+  };
+  const listed = (user: UserRecord, keep: (p: ParticipantRecord, room: RoomRecord) => boolean) => {
+    const pinned = (room: RoomRecord) => [...chat.pinnedRooms.values()].some((r) => r.room_id === room.id && r.user_id === user.id);
+    return [...chat.participants.values()]
+      .filter((p) => p.user_id === user.id)
+      .map((p) => ({ p, room: chat.rooms.get(p.room_id)! }))
+      .filter(({ p, room }) => room.deleted_at === null && keep(p, room))
+      .sort((a, b) => Number(pinned(b.room)) - Number(pinned(a.room)) || (b.room.last_sent_at ?? b.room.created_at).localeCompare(a.room.last_sent_at ?? a.room.created_at))
+      .map(({ room }) => room);
+  };
+
+  v1.get('/rooms', (ctx) => {
+    const user = c.viewer(ctx);
+    const { page, limit } = paging(ctx.url, 20);
+    const type = ctx.url.searchParams.get('room_type');
+    if (type !== null && type !== 'private' && type !== 'group' && type !== 'party') throw ApiError.invalid('room_type is invalid');
+    const { items, meta } = ChatWire.paged(
+      listed(user, (p, room) => categoryOf(p, room, ctx.url.searchParams)),
+      page,
+      limit,
+    );
+    return { rooms: items.map((r) => wire.room(r, user.id)), meta };
+  });
+
+  v1.get('/rooms/archived-rooms', (ctx) => {
+    const user = c.viewer(ctx);
+    const { page, limit } = paging(ctx.url, 20);
+    const { items, meta } = ChatWire.paged(
+      listed(user, (p) => p.status === 'approved' && p.archived_at !== null),
+      page,
+      limit,
+    );
+    return { data: items.map((r) => wire.room(r, user.id)), meta };
+  });
+
+  v1.get('/rooms/unread-counts', (ctx) => {
+    const user = c.viewer(ctx);
+    const mine = [...chat.participants.values()].filter((p) => p.user_id === user.id && chat.rooms.get(p.room_id)?.deleted_at === null);
+    const unread = mine.filter((p) => p.status === 'approved' && p.archived_at === null).map((p) => ({ p, n: chat.unreadCount(chat.rooms.get(p.room_id)!, p) }));
+    const byType = (type: string) => unread.filter(({ p }) => chat.rooms.get(p.room_id)!.room_type === type).reduce((s, { n }) => s + n, 0);
+    return {
+      data: {
+        total_unread_count: unread.reduce((s, { n }) => s + n, 0),
+        pending_room_requests: mine.filter((p) => p.status === 'waiting' || p.status === 'invited').length,
+        unread_counts: ['private', 'group', 'party'].map((room_type) => ({ room_type, unread_count: byType(room_type) })),
+        existing_party_archived: mine.some((p) => p.status === 'approved' && p.archived_at !== null && chat.rooms.get(p.room_id)!.room_type === 'party'),
+      },
+    };
+  });
+
+  v1.get('/rooms/unread', (ctx) => {
+    const user = c.viewer(ctx);
+    const rooms = listed(user, (p, room) => p.status === 'approved' && chat.unreadCount(room, p) > 0);
+    return { rooms: rooms.map((r) => ({ id: r.id })) };
+  });
+
+  v1.get('/rooms/top_parties', (ctx) => {
+    const user = c.viewer(ctx);
+    const parties = [...chat.rooms.values()].filter((r) => r.room_type === 'party' && r.deleted_at === null);
+    const entry = (room: RoomRecord) => ({
+      id: room.id,
+      display_name: room.display_name,
+      avatar_url: room.avatar?.url ?? null,
+      type: 'party',
+      member_count: chat.members(room.id).length,
+      has_joined: chat.participantOf(room.id, user.id) !== undefined,
+      invitation_code: chat.linkOf(room.id, 'member')?.invitation_code ?? null,
+    });
+    const byMembers = [...parties].sort((a, b) => chat.members(b.id).length - chat.members(a.id).length);
+    const byActivity = [...parties].sort((a, b) => (b.last_sent_at ?? '').localeCompare(a.last_sent_at ?? ''));
+    return { data: { top_trending: byMembers.slice(0, 10).map(entry), top_active: byActivity.slice(0, 10).map(entry) } };
+  });
+
+  v1.post('/rooms/pre-register-onchain', (ctx) => {
+    const user = c.viewer(ctx);
+    const room = chat.room(text(ctx.body.room_id, 'room_id'));
+    if (room.room_type !== 'party') throw ApiError.invalid('room_id is invalid');
+    chat.owner(room, user);
+    room.onchain_id ??= BigInt('0x' + Buffer.from(keccak_256(new TextEncoder().encode(`party:${room.id}`))).toString('hex').slice(0, 15)).toString();
+    return { data: { onchain_id: room.onchain_id } };
+  });
+
+  // ---- one room
+
+  v1.get('/rooms/:id', (ctx) => {
+    const user = c.viewer(ctx);
+    const room = chat.room(ctx.params.id);
+    if (!chat.involvement(room.id, user.id) && room.room_type !== 'party') throw new ApiError(403, 'not_a_member');
+    return wire.room(room, user.id);
+  });
+
+  const archive = (ctx: RequestContext, on: boolean) => {
+    const { user, room, member } = own(ctx);
+    member.archived_at = on ? state.isoNow() : null;
+    return { data: wire.room(room, user.id) };
+  };
+  v1.patch('/rooms/:id/archive', (ctx) => archive(ctx, true));
+  v1.patch('/rooms/:id/unarchive', (ctx) => archive(ctx, false));
+
+  v1.delete('/rooms/:id', (ctx) => {
+    const user = c.viewer(ctx);
+    const room = chat.room(ctx.params.id);
+    const member = chat.participantOf(room.id, user.id, true);
+    if (!member) throw new ApiError(403, 'not_a_member');
+    // A private room leaves the caller's list; a group or party goes for everyone, by its owner only.
+    if (room.room_type === 'private') member.deleted_at = state.isoNow();
+    else if (member.role === 'owner' && member.status === 'approved') room.deleted_at = state.isoNow();
+    else throw new ApiError(403, 'not_the_owner');
+    return { message: 'ok' };
+  });
+
+  v1.post('/rooms/:id/pin', (ctx) => {
+    const { user, room } = own(ctx);
+    let pin = [...chat.pinnedRooms.values()].find((r) => r.room_id === room.id && r.user_id === user.id);
+    if (!pin) {
+      pin = { id: state.nextId(), room_id: room.id, user_id: user.id, created_at: state.isoNow() };
+      chat.pinnedRooms.set(pin.id, pin);
+    }
+    return { data: { ...pin } };
+  });
+
+  v1.delete('/rooms/:id/pinned', (ctx) => {
+    const { user, room } = own(ctx);
+    const pin = [...chat.pinnedRooms.values()].find((r) => r.room_id === room.id && r.user_id === user.id);
+    if (!pin) throw ApiError.notFound('pin_not_found');
+    chat.pinnedRooms.delete(pin.id);
+    return { message: 'ok' };
+  });
+
+  v1.patch('/rooms/:id/read_message', (ctx) => {
+    const { user, room, member } = own(ctx);
+    if (ctx.body.emit_type !== 'mark_read') throw ApiError.invalid('emit_type is invalid');
+    member.last_read_at = state.isoNow();
+    for (const m of chat.timeline(room, member)) for (const r of m.receivers) if (r.user_id === user.id) r.is_read = true;
+    return wire.participant(member, user.id);
+  });
+
+  v1.patch('/rooms/:id/notification_setting', (ctx) => {
+    const { user, member } = own(ctx);
+    const type = text(ctx.body.notification_setting_type, 'notification_setting_type');
+    if (!NOTIFICATION_TYPES.has(type)) throw ApiError.invalid('notification_setting_type is invalid');
+    member.notification_setting_type = type as ParticipantRecord['notification_setting_type'];
+    member.updated_at = state.isoNow();
+    return wire.participant(member, user.id);
+  });
+
+  /** Name, description and avatar of a group or party; a form's avatar is its "avatar" file. */
+  const edit = (ctx: RequestContext, room: RoomRecord) => {
+    const { body } = ctx;
+    if ('display_name' in body) room.display_name = optText(body.display_name, 'display_name');
+    if ('description' in body) room.description = optText(body.description, 'description');
+    const avatar = ctx.files.avatar;
+    if (avatar) {
+      if (!avatar.type.startsWith('image/')) throw ApiError.invalid('avatar is invalid');
+      room.avatar = chat.storeFile(c.origin(ctx), avatar);
+    }
+    room.updated_at = state.isoNow();
+  };
+  v1.patch('/rooms/group/:id', (ctx) => {
+    const { user, room } = owned(ctx, 'group');
+    edit(ctx, room);
+    return wire.room(room, user.id);
+  });
+  v1.patch('/rooms/party/:id', (ctx) => {
+    const { user, room } = owned(ctx, 'party');
+    if ('hide_chat_history' in ctx.body) room.hide_chat_history = bool(ctx.body.hide_chat_history, 'hide_chat_history');
+    edit(ctx, room);
+    return { data: wire.room(room, user.id) };
+  });
+  v1.delete('/rooms/group/:id/avatar', (ctx) => {
+    const { user, room } = owned(ctx);
+    room.avatar = null;
+    room.updated_at = state.isoNow();
+    return wire.room(room, user.id);
+  });
+
+  v1.patch('/rooms/:id/join-settings', (ctx) => {
+    const { user, room } = owned(ctx);
+    const setting = chat.joinSettings.get(text(ctx.body.setting_id, 'setting_id'));
+    if (!setting || setting.room_id !== room.id) throw ApiError.notFound('join_setting_not_found');
+    if ('approval_required' in ctx.body) setting.approval_required = bool(ctx.body.approval_required, 'approval_required');
+    if ('invite_link_enabled' in ctx.body) setting.invite_link_enabled = bool(ctx.body.invite_link_enabled, 'invite_link_enabled');
+    setting.updated_at = state.isoNow();
+    // The room carries its join settings, so either reader of the answer finds what it needs.
+    return { data: wire.room(room, user.id) };
+  });
+
+  v1.post('/rooms/:id/referrer-signature', (ctx) => {
+    const { room } = own(ctx);
+    if (room.room_type !== 'party' || room.onchain_id === null) throw ApiError.invalid('party is not registered on chain');
+    const referrer = walletAddressOf(ctx.body.referrer_address, 'referrer_address');
+    const referrerUser = state.users.get(referrer);
+    if (!referrerUser || !chat.participantOf(room.id, referrerUser.id)) throw ApiError.invalid('referrer_address is invalid');
+    const chainId = text(String(ctx.body.chain_id ?? ''), 'chain_id');
+    const deadline = Math.floor(state.now() / 1000) + 3600;
+    const signature = secp256k1.sign(personalMessageHash(`referrer:${room.onchain_id}:${referrer}:${chainId}:${deadline}`), REFERRER_SIGNER_KEY, {
+      prehash: false,
+      format: 'recovered',
+    });
+    const bytes = Buffer.from(signature);
+    const rsv = Buffer.concat([bytes.subarray(1), Buffer.from([bytes[0] + 27])]);
+    return { data: { signature: '0x' + rsv.toString('hex'), deadline } };
+  });
+
+}
