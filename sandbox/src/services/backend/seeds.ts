@@ -88,3 +88,27 @@ export function seedBalances(): BalanceSeed {
     ]),
   };
 }
+
+/** A token a pay-to-open sale may ask for, in the chat backend's token form. */
+export interface PayToOpenTokenSeed {
+  id: string;
+  contract_address: string;
+  name: string;
+  symbol: string;
+  image_url: string | null;
+  is_coin: boolean;
+  decimal: number;
+  network: { id: string; name: string; short_name: string; symbol: string; chain_id: number; http_url: string; tx_link: string; image_url: string | null };
+}
+
+const POLYGON = { id: '137', name: 'Polygon', short_name: 'POL', symbol: 'POL', chain_id: 137, http_url: 'https://polygon-rpc.com', tx_link: 'https://polygonscan.com', image_url: null };
+const ETHEREUM = { id: '1', name: 'Ethereum', short_name: 'ETH', symbol: 'ETH', chain_id: 1, http_url: 'https://ethereum-rpc.publicnode.com', tx_link: 'https://etherscan.io', image_url: null };
+
+/** The tokens pay-to-open sales are priced in; the coin of a chain has the zero address. */
+export function seedPayToOpenTokens(): PayToOpenTokenSeed[] {
+  return [
+    { id: 'tok-usdc-137', contract_address: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', name: 'USD Coin', symbol: 'USDC', image_url: null, is_coin: false, decimal: 6, network: POLYGON },
+    { id: 'tok-pol-137', contract_address: '0x0000000000000000000000000000000000000000', name: 'Polygon', symbol: 'POL', image_url: null, is_coin: true, decimal: 18, network: POLYGON },
+    { id: 'tok-eth-1', contract_address: '0x0000000000000000000000000000000000000000', name: 'Ether', symbol: 'ETH', image_url: null, is_coin: true, decimal: 18, network: ETHEREUM },
+  ];
+}

@@ -1,4 +1,4 @@
-import { CHAT_SIGN_IN_TEXT, startSandbox, type Sandbox, type SandboxServiceName } from '@korvel/sandbox';
+import { CHAT_SIGN_IN_TEXT, readBody, sendJson, startSandbox, type Sandbox, type SandboxServiceName } from '@korvel/sandbox';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
@@ -115,4 +115,37 @@ export async function signInProof(i: number): Promise<{ message: string; signatu
 export function ok<T>(response: ResponseSucceed<T> | ResponseFailed): T {
   if (!(response instanceof ResponseSucceed)) throw new Error(`expected success, got ${String(response)}`);
   return response.data;
+}
+
+/** What a fixed answer saw: each request's method, path with query as sent, and body text. */
+export interface SeenRequests {
+  requests: { method: string; url: string; body: string; contentType: string }[];
+}
+
+/**
+ * Answers every request whose path ends with `suffix` with `body` (JSON, status `status`)
+ * in front of the sandbox's own routes, and records the requests.
+ */
+export function answerWith(env: ApiTestEnv, suffix: string, body: unknown, status = 200): SeenRequests {
+  const seen: SeenRequests = { requests: [] };
+  env.sandbox.routes.push(async (req, res, url) => {
+    if (!url.pathname.endsWith(suffix)) return false;
+    const text = (await readBody(req)).toString('utf8');
+    seen.requests.push({ method: req.method ?? '', url: req.url ?? '', body: text, contentType: String(req.headers['content-type'] ?? '') });
+    return sendJson(res, status, body);
+  });
+  return seen;
+}
+
+/** A group owned by `owner` (test account `ownerIndex`) with the given members, as the owner sees it. */
+export async function createTestGroup(owner: ChatTestUser, ownerIndex: number, members: ChatTestUser[]): Promise<string> {
+  actAs(owner);
+  let proof = await signInProof(ownerIndex);
+  const room = ok(await ChatAPIService.instance.createGroup(owner.id, 'key-owner', '04aa', proof.message, proof.signature, []));
+  if (members.length > 0) {
+    proof = await signInProof(ownerIndex);
+    const keys = members.map((m) => ({ user_id: m.id, secret_key_encrypted: `key-${m.id}` }));
+    ok(await ChatAPIService.instance.addMemberToGroup(room.id, proof.message, proof.signature, keys, owner.id));
+  }
+  return room.id;
 }

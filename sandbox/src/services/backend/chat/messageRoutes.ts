@@ -5,6 +5,7 @@ import type { ChatContext } from './chatContext';
 import type { ChatWire } from './chatWire';
 import type { AttachmentRecord, Json, RoomType } from './chatRecords';
 import type { ChatStore } from './ChatStore';
+import { seedPayToOpenTokens } from '../seeds';
 import { bool, int, isUuid, mapList, optText, text, unflatten } from './fields';
 
 /** Which room type and message kinds each file send accepts, and where its answer puts the message. */
@@ -24,6 +25,33 @@ const SENDS: Record<string, FileSend> = {
 };
 
 const EVENT_TYPES = new Set(['followed', 'unfollowed', 'pto_bought', 'pto_closed', 'party_registered', 'subscription_plan_set', 'audience_subscribed', 'audience_extended']);
+
+/** The sale record of a pay-to-open message from the terms its seller sent. */
+function saleOf(terms: Json, messageId: string): Json {
+  const chainId = text(String(terms.chain_id ?? ''), 'premium_message_payment[chain_id]');
+  const address = text(terms.token_address, 'premium_message_payment[token_address]').toLowerCase();
+  const token = seedPayToOpenTokens().find((t) => String(t.network.chain_id) === chainId && t.contract_address === address);
+  if (!token) throw ApiError.invalid('token_not_supported');
+  const price = text(terms.price, 'premium_message_payment[price]');
+  if (!/^\d+$/.test(price) || BigInt(price) === 0n) throw ApiError.invalid('premium_message_payment[price] is invalid');
+  return {
+    id: `pto-${messageId}`,
+    message_id: messageId,
+    token_id: token.id,
+    price,
+    quantity: 0,
+    limit_per_buyer: 1,
+    payment_signature: text(terms.payment_signature, 'premium_message_payment[payment_signature]'),
+    onchain_id: String(BigInt('0x' + createHash('sha256').update(messageId).digest('hex').slice(0, 12))),
+    status: 'available',
+    description: optText(terms.description, 'premium_message_payment[description]'),
+    cancelled_tx_hash: null,
+    expired_at: null,
+    chain_id: chainId,
+    token_address: address,
+    token: { ...token, network: { ...token.network } },
+  };
+}
 
 const optNumber = (value: unknown, field: string): number | null => (value === undefined || value === null || value === '' ? null : int(value, field));
 
@@ -267,7 +295,7 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
         attachment,
         receivers,
         parent_message_id: optText(fields.parent_message_id, 'parent_message_id'),
-        premium_message_payment: terms ? { ...terms, status: 'open' } : null,
+        premium_message_payment: terms ? saleOf(terms, uuid) : null,
       });
       return answer(message);
     });

@@ -13,7 +13,9 @@ const HISTORY_KINDS = new Set(['for_sale', 'purchased']);
 export function payToOpenRoutes(c: ChatContext, v1: Router): void {
   const { state, chat, wire } = c;
 
-  const isActive = (s: Json) => typeof s.end_date !== 'string' || s.end_date > state.isoNow();
+  /** A subscription's end in epoch ms: "end_date" as seconds or ISO text; none is lifelong. */
+  const endOf = (s: Json) => (typeof s.end_date === 'number' ? s.end_date * 1000 : typeof s.end_date === 'string' ? Date.parse(s.end_date) : Infinity);
+  const isActive = (s: Json) => endOf(s) > state.now();
 
   v1.get('/messages/:id/orders', (ctx) => {
     const user = c.viewer(ctx);
@@ -112,7 +114,7 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
   v1.get('/rooms/:id/subscription-status', (ctx) => {
     const user = c.viewer(ctx);
     const room = chat.room(ctx.params.id);
-    const found = chat.userSubscriptions.filter((s) => s.room_id === room.id && s.user_id === user.id).sort((a, b) => String(b.end_date).localeCompare(String(a.end_date)))[0];
+    const found = chat.userSubscriptions.filter((s) => s.room_id === room.id && s.user_id === user.id).sort((a, b) => endOf(b) - endOf(a))[0];
     return { data: { is_expired: found ? !isActive(found) : true, end_date: found?.end_date ?? null } };
   });
 }

@@ -233,6 +233,16 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
   const matches = (keyword: string, ...texts: (string | null)[]) => texts.some((t) => t !== null && t.toLowerCase().includes(keyword));
   const sharesRoom = (a: string, b: string) => [...chat.participants.values()].some((p) => p.user_id === a && p.status === 'approved' && chat.participantOf(p.room_id, b) !== undefined);
 
+  const partyEntry = (room: RoomRecord, joined: boolean): Json => ({
+    id: room.id,
+    display_name: room.display_name,
+    avatar_url: room.avatar?.url ?? null,
+    type: room.room_type,
+    member_count: chat.members(room.id).length,
+    has_joined: joined,
+    invitation_code: chat.linkOf(room.id, 'member')?.invitation_code ?? null,
+  });
+
   v1.get('/search', (ctx) => {
     const viewer = c.viewer(ctx);
     const q = ctx.url.searchParams;
@@ -259,16 +269,6 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
     }
     const { items, meta } = ChatWire.paged(entries, page, limit);
     return { data: items, meta };
-  });
-
-  const partyEntry = (room: RoomRecord, joined: boolean): Json => ({
-    id: room.id,
-    display_name: room.display_name,
-    avatar_url: room.avatar?.url ?? null,
-    type: room.room_type,
-    member_count: chat.members(room.id).length,
-    has_joined: joined,
-    invitation_code: chat.linkOf(room.id, 'member')?.invitation_code ?? null,
   });
 
   v1.get('/users/suggested', (ctx) => {
