@@ -394,6 +394,8 @@ export class ChatStore {
         to = at;
         from = Math.max(0, to - size);
       }
+      // Nothing further that way: the other way still continues from the cursor.
+      if (from === to) return { messages: [], prev: direction === 'down' ? cursor : null, next: direction === 'down' ? null : cursor };
     }
     return this._window(list, from, to);
   }
