@@ -37,6 +37,13 @@ import { $SendingMessagesTableTable } from './sendingmessages/SendingMessagesTab
 import { $UserRelationshipsTableTable } from './userrelationships/UserRelationshipsTable';
 import { $UsersTableTable } from './users/UsersTable';
 
+/**
+ * Where a statement runs: the database itself, or the transaction a multi-record write holds
+ * (`db.transaction().execute(trx => ...)`). Inside a transaction every statement must go to
+ * `trx`: one issued on the database waits until the transaction ends.
+ */
+export type ChatQueries = Kysely<ChatDatabaseSchema>;
+
 /** What a chat database is built on: its lazy SQLite connection and the facilities its storage uses. */
 export interface ChatConnection {
   readonly sqlite: LazySqliteConnection;
@@ -198,15 +205,15 @@ export abstract class ChatDatabaseBase {
    * sets the columns it carries and keeps the others. The integrity check runs first, so an
    * invalid write runs no SQL. Answers the SQLite row id of the row written.
    */
-  protected async _upsert<T extends TableDeclaration>(table: AliasableTableDescriptor<T>, data: Companion<T> | RowRecord<T>): Promise<number> {
+  protected async _upsert<T extends TableDeclaration>(table: AliasableTableDescriptor<T>, data: Companion<T> | RowRecord<T>, q: ChatQueries = this.db): Promise<number> {
     const s = insertStatement(table, data, 'upsert');
-    const r = await this.db.executeQuery<{ rowid: number }>(CompiledQuery.raw(`${s.sql} RETURNING rowid`, s.params as SqlValue[]));
+    const r = await q.executeQuery<{ rowid: number }>(CompiledQuery.raw(`${s.sql} RETURNING rowid`, s.params as SqlValue[]));
     return Number(r.rows[0]?.rowid ?? 0);
   }
 
   /** Deletes every row of a table; the number of rows deleted. */
-  protected async _deleteAll(table: TableDescriptor): Promise<number> {
-    const r = await this.db.deleteFrom(table.actualTableName as keyof ChatDatabaseSchema).executeTakeFirst();
+  protected async _deleteAll(table: TableDescriptor, q: ChatQueries = this.db): Promise<number> {
+    const r = await q.deleteFrom(table.actualTableName as keyof ChatDatabaseSchema).executeTakeFirst();
     return Number(r.numDeletedRows);
   }
 

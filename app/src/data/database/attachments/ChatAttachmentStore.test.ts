@@ -82,6 +82,25 @@ describe('attachment storage', () => {
     expect((await t.chat.findAttachment('a1'))?.filePath).toBe('chat/two.png');
   });
 
+  it('keeps a file another attachment still points to, and the file of a write that was rolled back', async () => {
+    const file = localFile('chat/shared.png');
+    await t.chat.insertOrUpdateAttachment(photo('chat/shared.png'));
+    await t.chat.insertOrUpdateAttachment(new Attachment({ id: 'a2', attachmentType: 'image', filePath: 'chat/shared.png' }));
+    expect(await t.chat.deleteAttachment('a2')).toBe(1);
+    await t.chat.fileDeletionsSettled();
+    expect(existsSync(file)).toBe(true);
+    await expect(
+      t.chat.db.transaction().execute(async (trx) => {
+        expect(await t.chat.insertOrUpdateAttachment(photo('chat/new.png'), trx)).toBe(1);
+        expect(await t.chat.deleteAttachment('a1', trx)).toBe(1);
+        throw new Error('message refused');
+      }),
+    ).rejects.toThrow('message refused');
+    await t.chat.fileDeletionsSettled();
+    expect(existsSync(file)).toBe(true);
+    expect((await t.chat.findAttachment('a1'))?.filePath).toBe('chat/shared.png');
+  });
+
   it('deleteAttachment: -1 for an unknown id, the row alone without a path, the row and its file with one', async () => {
     const file = localFile('chat/a1.png');
     expect(await t.chat.deleteAttachment('a1')).toBe(-1);

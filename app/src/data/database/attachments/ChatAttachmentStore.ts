@@ -1,6 +1,6 @@
 import { safeRelativePath } from '../../../platform/filesystem/paths';
 import type { Attachment } from '../../model/chat/Attachment';
-import { ChatDatabaseBase } from '../ChatDatabaseBase';
+import { ChatDatabaseBase, type ChatQueries } from '../ChatDatabaseBase';
 import type { JsonValue } from '../core/RowRecord';
 import { AttachmentsTableCompanion, type AttachmentsTableData } from './AttachmentsTable';
 
@@ -52,11 +52,11 @@ export abstract class ChatAttachmentStore extends ChatDatabaseBase {
    * Upserts the attachment; the row id, or -1 after reporting any error. When the attachment
    * now points to another local file, the old file is deleted (not waited for).
    */
-  async insertOrUpdateAttachment(attachment: Attachment): Promise<number> {
+  async insertOrUpdateAttachment(attachment: Attachment, q: ChatQueries = this.db): Promise<number> {
     try {
       const companion = this._toAttachmentCompanion(attachment);
-      const old = await this.findAttachment(attachment.id);
-      const rowId = await this._upsert(this.attachmentsTable, companion);
+      const old = await this.findAttachment(attachment.id, q);
+      const rowId = await this._upsert(this.attachmentsTable, companion, q);
       const oldPath = old?.filePath ?? null;
       if (oldPath !== null && attachment.filePath !== undefined && attachment.filePath !== oldPath) this._deleteLocalFile(oldPath);
       return rowId;
@@ -67,8 +67,8 @@ export abstract class ChatAttachmentStore extends ChatDatabaseBase {
   }
 
   /** The cached row, or null. Database errors reach the caller. */
-  async findAttachment(attachmentId: string): Promise<AttachmentsTableData | null> {
-    const rows = await this.db.selectFrom('attachments_table').selectAll().where('id', '=', attachmentId).execute();
+  async findAttachment(attachmentId: string, q: ChatQueries = this.db): Promise<AttachmentsTableData | null> {
+    const rows = await q.selectFrom('attachments_table').selectAll().where('id', '=', attachmentId).execute();
     return rows.length === 0 ? null : this.attachmentsTable.map(rows[0]!);
   }
 
@@ -76,23 +76,25 @@ export abstract class ChatAttachmentStore extends ChatDatabaseBase {
    * Deletes the row and starts deleting its local file; the number of rows deleted, or -1 when
    * the attachment is not cached. Database errors reach the caller.
    */
-  async deleteAttachment(attachmentId: string): Promise<number> {
-    const row = await this.findAttachment(attachmentId);
+  async deleteAttachment(attachmentId: string, q: ChatQueries = this.db): Promise<number> {
+    const row = await this.findAttachment(attachmentId, q);
     if (row === null) return -1;
+    const deleted = q.deleteFrom('attachments_table').where('id', '=', attachmentId).executeTakeFirst();
     if (row.filePath !== null) this._deleteLocalFile(row.filePath);
-    const r = await this.db.deleteFrom('attachments_table').where('id', '=', attachmentId).executeTakeFirst();
-    return Number(r.numDeletedRows);
+    return Number((await deleted).numDeletedRows);
   }
 
   /**
-   * Starts deleting the local file of every cached attachment, removes the user's cached
-   * multipart uploads when a user is given, then deletes every row; the number of rows deleted.
+   * Removes the user's cached multipart uploads when a user is given, then deletes every row and
+   * starts deleting the local file of each; the number of rows deleted. When the uploads cannot
+   * be removed, nothing is deleted.
    */
   async deleteAllAttachment(userId: string | null): Promise<number> {
     const rows = await this.db.selectFrom('attachments_table').select('file_path').execute();
-    for (const { file_path } of rows) if (file_path !== null) this._deleteLocalFile(file_path);
     if (userId !== null) await this.connection.uploads.deleteCachedUploadByUserId(userId);
-    return this._deleteAll(this.attachmentsTable);
+    const deleted = this._deleteAll(this.attachmentsTable);
+    for (const { file_path } of rows) if (file_path !== null) this._deleteLocalFile(file_path);
+    return deleted;
   }
 
   /** Settles when every local file deletion started so far has ended. */
@@ -101,12 +103,17 @@ export abstract class ChatAttachmentStore extends ChatDatabaseBase {
   }
 
   /**
-   * Deletes the file at documents folder + "/" + the relative path, when it exists; every
-   * failure is ignored. A path that would leave the documents folder is not followed.
+   * Deletes the file at documents folder + "/" + the relative path, when it exists and no cached
+   * attachment points to it any more; every failure is ignored. The check runs on the database
+   * after the statements issued before it (and after a transaction running now ends), so a
+   * write that was rolled back keeps its file. A path that would leave the documents folder is
+   * not followed.
    */
   protected _deleteLocalFile(filePath: string): void {
+    const stillUsed = this.db.selectFrom('attachments_table').select('id').where('file_path', '=', filePath).limit(1).execute();
     const deletion = (async () => {
       try {
+        if ((await stillUsed).length > 0) return;
         const fs = this.connection.fileSystem();
         const path = `${this.connection.documentsPath()}/${safeRelativePath(filePath)}`;
         if (await fs.exists(path)) await fs.deleteFile(path);

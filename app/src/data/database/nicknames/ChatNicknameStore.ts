@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Nickname } from '../../model/user/Nickname';
+import type { ChatQueries } from '../ChatDatabaseBase';
 import { verifiedColumns } from '../core/statements';
 import { ChatUserStore } from '../users/ChatUserStore';
 import { NicknamesTableCompanion, type NicknamesTableData } from './NicknamesTable';
@@ -17,9 +18,9 @@ export abstract class ChatNicknameStore extends ChatUserStore {
   }
 
   /** The row id, or -1 after reporting any error. */
-  async insertOrUpdateNickname(nickname: Nickname): Promise<number> {
+  async insertOrUpdateNickname(nickname: Nickname, q: ChatQueries = this.db): Promise<number> {
     try {
-      return await this._upsert(this.nicknamesTable, this._toNicknameCompanion(nickname));
+      return await this._upsert(this.nicknamesTable, this._toNicknameCompanion(nickname), q);
     } catch (e) {
       this._report(e);
       return -1;

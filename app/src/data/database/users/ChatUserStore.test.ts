@@ -105,6 +105,24 @@ describe('users storage', () => {
     expect(back?.displayName).toBe('Alice');
   });
 
+  it('writes inside a caller’s transaction through its handle: kept on commit, gone with its avatar on rollback', async () => {
+    const user = alice();
+    await t.chat.db.transaction().execute(async (trx) => {
+      expect(await t.chat.insertOrUpdateUser(user, trx)).toBe(1);
+      expect((await t.chat.selectUser(user.id, { q: trx }))?.avatar?.id).toBe(user.avatar!.id);
+    });
+    const other = new User('u2', '0x52908400098527886E0F7030069857D2E4169EE7', { avatar: new Attachment({ id: 'av2', attachmentType: 'image' }) });
+    await expect(
+      t.chat.db.transaction().execute(async (trx) => {
+        await t.chat.insertOrUpdateUser(other, trx);
+        throw new Error('participant refused');
+      }),
+    ).rejects.toThrow('participant refused');
+    expect(await t.chat.selectUser('u2')).toBeNull();
+    expect(await t.chat.findAttachment('av2')).toBeNull();
+    expect((await t.chat.selectUser(user.id))?.id).toBe(user.id);
+  });
+
   it('a missing user is null without a report', async () => {
     expect(await t.chat.selectUser('nobody')).toBeNull();
     expect(reports).toEqual([]);

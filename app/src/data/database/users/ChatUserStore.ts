@@ -1,6 +1,7 @@
 import { LOCAL } from '../../model/chat/chatJson';
 import { User } from '../../model/user/User';
 import { ChatAttachmentStore, decodedJson } from '../attachments/ChatAttachmentStore';
+import type { ChatQueries } from '../ChatDatabaseBase';
 import { UsersTableCompanion, type UsersTableData } from './UsersTable';
 
 /** More than one row where one was asked for (the same address cached under two ids, say). */
@@ -52,17 +53,17 @@ export abstract class ChatUserStore extends ChatAttachmentStore {
    * The user of a row. The avatar and the NFT avatar always come with it; the profile extras
    * (social networks, cover, relation) only with `isFull`.
    */
-  protected async _collectUser(row: UsersTableData, { isFull = true }: { isFull?: boolean } = {}): Promise<User> {
+  protected async _collectUser(row: UsersTableData, { isFull = true, q = this.db }: { isFull?: boolean; q?: ChatQueries } = {}): Promise<User> {
     const map: Record<string, unknown> = row.toJson();
     if (row.avatarId !== null) {
-      const avatar = await this.findAttachment(row.avatarId);
+      const avatar = await this.findAttachment(row.avatarId, q);
       map['avatar'] = avatar ? this._attachmentJson(avatar) : null;
     }
     if (row.nftAvatar !== null) map['nft_avatar'] = decodedJson(row.nftAvatar);
     if (isFull) {
       map['social_networks'] = decodedJson(row.socialNetworks);
       if (row.coverId !== null) {
-        const cover = await this.findAttachment(row.coverId);
+        const cover = await this.findAttachment(row.coverId, q);
         map['cover'] = cover ? this._attachmentJson(cover) : null;
       }
       map['relation'] = decodedJson(row.relation);
@@ -74,11 +75,11 @@ export abstract class ChatUserStore extends ChatAttachmentStore {
   }
 
   /** Stores the avatar and cover, then the user; the row id, or -1 after reporting any error. */
-  async insertOrUpdateUser(user: User): Promise<number> {
+  async insertOrUpdateUser(user: User, q: ChatQueries = this.db): Promise<number> {
     try {
       const pictures = [user.avatar, user.cover].filter((a) => a !== undefined);
-      if (pictures.length > 0) await Promise.all(pictures.map((a) => this.insertOrUpdateAttachment(a)));
-      return await this._upsert(this.usersTable, this._toUserCompanion(user));
+      if (pictures.length > 0) await Promise.all(pictures.map((a) => this.insertOrUpdateAttachment(a, q)));
+      return await this._upsert(this.usersTable, this._toUserCompanion(user), q);
     } catch (e) {
       this._report(e);
       return -1;
@@ -86,10 +87,10 @@ export abstract class ChatUserStore extends ChatAttachmentStore {
   }
 
   /** The cached user, or null (also after reporting an error). */
-  async selectUser(id: string, { isFull = true }: { isFull?: boolean } = {}): Promise<User | null> {
+  async selectUser(id: string, { isFull = true, q = this.db }: { isFull?: boolean; q?: ChatQueries } = {}): Promise<User | null> {
     try {
-      const rows = await this.db.selectFrom('users_table').selectAll().where('id', '=', id).execute();
-      return await this._singleUser(rows, `user ${id}`, isFull);
+      const rows = await q.selectFrom('users_table').selectAll().where('id', '=', id).execute();
+      return await this._singleUser(rows, `user ${id}`, isFull, q);
     } catch (e) {
       this._report(e);
       return null;
@@ -104,7 +105,7 @@ export abstract class ChatUserStore extends ChatAttachmentStore {
         .selectAll()
         .where((eb) => eb(eb.fn('lower', ['wallet_address']), '=', address.toLowerCase()))
         .execute();
-      return await this._singleUser(rows, 'one wallet address', false);
+      return await this._singleUser(rows, 'one wallet address', false, this.db);
     } catch (e) {
       this._report(e);
       return null;
@@ -130,9 +131,9 @@ export abstract class ChatUserStore extends ChatAttachmentStore {
     }
   }
 
-  private async _singleUser(rows: readonly Record<string, unknown>[], what: string, isFull: boolean): Promise<User | null> {
+  private async _singleUser(rows: readonly Record<string, unknown>[], what: string, isFull: boolean, q: ChatQueries): Promise<User | null> {
     if (rows.length === 0) return null;
     if (rows.length > 1) throw new TooManyRowsError(what);
-    return this._collectUser(this.usersTable.map(rows[0]!), { isFull });
+    return this._collectUser(this.usersTable.map(rows[0]!), { isFull, q });
   }
 }
