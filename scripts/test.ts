@@ -43,6 +43,8 @@ if (!onlyE2e) {
     total.passed += r.numPassedTests;
     total.failed += r.numFailedTests;
     total.skipped += r.numPendingTests + r.numTodoTests;
+    // A run that fails outside any test (unhandled error, broken set-up) still counts as a failure.
+    if (code !== 0 && r.numFailedTests === 0) total.failed += 1;
   } else if (code !== 0) total.failed += 1;
   if (code !== 0) exitCode = code;
 }
@@ -55,6 +57,8 @@ if (!onlyUnit) {
     total.passed += r.stats.expected + r.stats.flaky;
     total.failed += r.stats.unexpected;
     total.skipped += r.stats.skipped;
+    // The web server failing to start leaves a report with no failed test and a failing exit code.
+    if (code !== 0 && r.stats.unexpected === 0) total.failed += 1;
   } else if (code !== 0) total.failed += 1;
   if (code !== 0) exitCode = code;
 }
