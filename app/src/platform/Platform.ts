@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/Analytics';
 import type { Appearance } from './appearance/Appearance';
 import type { AppBadge } from './badge/AppBadge';
+import type { Permissions } from './permissions/Permissions';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
 import type { BleClient } from './ble/BleClient';
 import type { Biometrics } from './biometrics/Biometrics';
@@ -42,6 +43,7 @@ export interface PlatformServices {
   usb?: UsbChannel;
   biometrics?: Biometrics;
   badge: AppBadge;
+  permissions: Permissions;
   /** Folders the user picked outside the app (backups). */
   documentTree?: DocumentTree;
   /** The cloud drive with its sign-in (backups). */

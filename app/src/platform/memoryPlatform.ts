@@ -12,6 +12,7 @@ import { MemoryFileSystem } from './filesystem/MemoryFileSystem';
 import { MemoryRemoteConfig } from './remoteconfig/MemoryRemoteConfig';
 import { MemoryOrientation } from './orientation/MemoryOrientation';
 import type { PlatformServices } from './Platform';
+import { MemoryPermissions } from './permissions/MemoryPermissions';
 import { MemoryAppBadge } from './badge/MemoryAppBadge';
 import { MemoryAppearance } from './appearance/MemoryAppearance';
 import { MemoryAppLifecycle } from './lifecycle/MemoryAppLifecycle';
@@ -53,6 +54,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     remoteConfig: new MemoryRemoteConfig(),
     urlLauncher: new MemoryUrlLauncher(),
     lifecycle: new MemoryAppLifecycle(),
+    permissions: new MemoryPermissions(),
     badge: new MemoryAppBadge(),
     appearance: new MemoryAppearance(),
     ble: new MemoryBleClient(),

@@ -13,6 +13,7 @@ import { WebFileSystem } from './filesystem/WebFileSystem';
 import { WebRemoteConfig } from './remoteconfig/WebRemoteConfig';
 import { WebOrientation } from './orientation/WebOrientation';
 import type { PlatformServices } from './Platform';
+import { WebPermissions } from './permissions/WebPermissions';
 import { WebAppBadge } from './badge/WebAppBadge';
 import { WebAppearance } from './appearance/WebAppearance';
 import { WebAppLifecycle } from './lifecycle/WebAppLifecycle';
@@ -45,6 +46,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     remoteConfig: new WebRemoteConfig(),
     urlLauncher: new WebUrlLauncher(),
     lifecycle: new WebAppLifecycle(),
+    permissions: new WebPermissions(),
     badge: new WebAppBadge(),
     appearance: new WebAppearance(),
     ble: new WebBleClient(),

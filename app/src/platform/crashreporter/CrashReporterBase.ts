@@ -1,4 +1,5 @@
 import type { CrashEvent, CrashLevel, CrashReporter, CrashReporterOptions } from './CrashReporter';
+import { redactSecrets } from './redact';
 
 function randomId(random: () => number): string {
   let id = '';
@@ -53,7 +54,9 @@ export abstract class CrashReporterBase implements CrashReporter {
     const options = this.options;
     if (!options || !options.dsn) return;
     if (!(this.random() < options.sampleRate)) return;
-    const event: CrashEvent = { ...partial, eventId: randomId(this.random), timestamp: this.now(), environment: options.environment };
+    // Texts leave the device without URL keys, tokens, signatures or keys.
+    const message = partial.message === undefined ? undefined : redactSecrets(partial.message);
+    const event: CrashEvent = { ...partial, message, eventId: randomId(this.random), timestamp: this.now(), environment: options.environment };
     let filtered: CrashEvent | null;
     try {
       filtered = options.beforeSend(event);

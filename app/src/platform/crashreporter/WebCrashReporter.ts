@@ -1,6 +1,7 @@
 import type { CrashEvent, CrashReporterOptions } from './CrashReporter';
 import { CrashReporterBase } from './CrashReporterBase';
 import { parseCrashDsn, type CrashEndpoint } from './crashDsn';
+import { redactSecrets } from './redact';
 
 export interface WebCrashReporterDeps {
   fetch?: typeof fetch;
@@ -12,8 +13,8 @@ export interface WebCrashReporterDeps {
 
 function describeError(error: unknown): { type: string; value: string; stacktrace?: string } | undefined {
   if (error === undefined) return undefined;
-  if (error instanceof Error) return { type: error.name, value: error.message, stacktrace: error.stack };
-  return { type: typeof error, value: String(error) };
+  if (error instanceof Error) return { type: error.name, value: redactSecrets(error.message), stacktrace: error.stack === undefined ? undefined : redactSecrets(error.stack) };
+  return { type: typeof error, value: redactSecrets(String(error)) };
 }
 
 /** Posts events as JSON to the store endpoint of the DSN; a failed post is dropped silently. */

@@ -1,0 +1,33 @@
+import { useMemo, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { LoadMoreTrigger, type LoadMoreSource } from '../../utils/pagination/LoadMoreTrigger';
+
+export interface PagedListProps<T> {
+  items: readonly T[];
+  itemKey(item: T, index: number): string | number;
+  renderItem(item: T, index: number): ReactNode;
+  /** Where more pages come from; the list asks through the shared trigger only. */
+  source: LoadMoreSource;
+  /** Lists that grow at the top (messages) keep their place: the index of the first item. */
+  firstItemIndex?: number;
+  footer?: ReactNode;
+  className?: string;
+}
+
+/** Every paged list: virtualised, loading more when its end (or start) is reached. */
+export function PagedList<T>({ items, itemKey, renderItem, source, firstItemIndex, footer, className }: PagedListProps<T>) {
+  const trigger = useMemo(() => new LoadMoreTrigger(source), [source]);
+  return (
+    <Virtuoso
+      className={className}
+      style={{ height: '100%' }}
+      data={items as T[]}
+      firstItemIndex={firstItemIndex}
+      computeItemKey={(index, item) => itemKey(item, index)}
+      itemContent={(index, item) => renderItem(item, index)}
+      endReached={() => void trigger.reached('end')}
+      startReached={() => void trigger.reached('start')}
+      components={footer ? { Footer: () => <>{footer}</> } : undefined}
+    />
+  );
+}
