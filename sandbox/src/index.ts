@@ -5,6 +5,7 @@ import { CaptchaHost } from './services/captcha/CaptchaHost';
 import { RedirectHost } from './services/redirect/RedirectHost';
 import { signaturesRoute } from './services/signatures/index';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
+import { ChatSocketServer } from './services/socket/ChatSocketServer';
 import type { EvmNode } from './evm/index';
 import type { SolanaNode } from './solana/index';
 
@@ -14,6 +15,8 @@ export { ConfigHost } from './services/config/ConfigHost';
 export { DriveHost, SANDBOX_DRIVE_EMAIL } from './services/drive/DriveHost';
 export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captcha/CaptchaHost';
 export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
+export { ChatSocketServer, CHAT_SOCKET_PATH } from './services/socket/ChatSocketServer';
+export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName } from './services/backend/index';
 
@@ -21,9 +24,10 @@ export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTr
  * `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1);
  * `chat`, `connect` (with the collection store), `proxy`, `balance`, `gasAccount`: the backend's endpoint
  * groups over one shared state; `solana`: Solana JSON-RPC stand-in with a seeded ledger; `drive`: the
- * cloud drive (its token sign-in and the v3 file calls of the backup).
+ * cloud drive (its token sign-in and the v3 file calls of the backup); `socket`: the chat's socket.io
+ * server on the HTTP server's chat socket path, over the backend's state.
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -51,6 +55,8 @@ export interface Sandbox {
   captcha: CaptchaHost;
   /** The backend's link redirect endpoint with the requests it saw. */
   redirect: RedirectHost;
+  /** The chat socket.io server, when started. */
+  socket?: ChatSocketServer;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -99,6 +105,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('drive')) builtIn.push(drive.route);
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
+    let socket: ChatSocketServer | undefined;
+    if (services.has('socket')) {
+      const server = new ChatSocketServer(host.server, backend);
+      socket = server;
+      stops.push(() => server.close());
+    }
     return {
       httpUrl: host.url,
       evmUrl: evm?.url,
@@ -110,6 +122,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       redirect,
       backend,
       drive,
+      socket,
       routes: extra,
       stop: async () => {
         for (const s of stops.reverse()) await s();

@@ -11,6 +11,7 @@ import { DeviceService } from '../data/service/device/DeviceService';
 import { WebPackageInfoSource } from '../data/service/device/WebPackageInfoSource';
 import { ModelServices } from '../data/model/ModelServices';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
+import { chatSessionNames } from '../data/service/user/chatSessionNames';
 import { WalletCacheService } from '../data/service/walletcache/WalletCacheService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { WalletStorage } from '../data/service/wallet/WalletStorage';
@@ -28,6 +29,7 @@ function wireCoreServices(): void {
   ModelServices.masterWallets = MasterWalletService.instance;
   ModelServices.walletCache = WalletCacheService.instance;
   ModelServices.chatUsers = chatUserLookup();
+  ModelServices.chatNames = chatSessionNames();
   ConfigService.instance.configure({ internalTokens: () => WalletStorage.instance });
   DeviceService.instance.configure(new WebPackageInfoSource());
   // Created now so the EVM client's fail-over hook is in place before the first call.

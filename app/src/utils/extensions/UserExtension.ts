@@ -1,6 +1,7 @@
 import { ModelServices } from '../../data/model/ModelServices';
 import type { User } from '../../data/model/user/User';
 import { StringUtils } from '../ext/StringUtils';
+import { chatTokenClaims, isChatTokenValid } from '../../data/service/user/chatToken';
 
 /** The name shown for a deleted account. */
 export const DELETED_ACCOUNT_NAME = 'Korvel Account';
@@ -32,6 +33,17 @@ export class UserExtension {
   static officialName(user: User): string {
     if (user.deletedAt !== undefined) return DELETED_ACCOUNT_NAME;
     return trimmedOrNone(user.displayName) ?? UserExtension.ensName(user) ?? UserExtension.shortWalletAddress(user);
+  }
+
+  /**
+   * Whether the record carries a usable chat login: an active user with a token issued to its
+   * wallet (letter case ignored) that has not expired. A token that is not a JWT answers false.
+   */
+  static isValidToken(user: User, nowMs: number = Date.now()): boolean {
+    if (!user.token) return false;
+    if (user.status !== 'active') return false;
+    const claims = chatTokenClaims(user.token);
+    return claims !== undefined && isChatTokenValid(claims, user.walletAddress, nowMs);
   }
 
   /** The name of a user in every list, bubble and banner: nickname, else the official name. */

@@ -45,6 +45,12 @@ export abstract class BaseWalletApi {
   /** Runs on the new client before anything else is configured. */
   protected setUp(_http: AxiosInstance): void {}
 
+  /** The "authorization" header of the client's defaults, or undefined. */
+  get token(): string | undefined {
+    const value = this._http.defaults.headers.common.authorization;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
   set token(token: string | null | undefined) {
     const header = bearerHeader(token);
     const common = this._http.defaults.headers.common;

@@ -405,6 +405,11 @@ export class AppService {
     this.currentRoomId = null;
   }
 
+  /** Empties the audio player's asset cache; the web build's image cache is the browser's own. */
+  async clearMediaCaches(): Promise<void> {
+    await this._deps?.platform.audio.clearAudioCache();
+  }
+
   // ---- backup
 
   /**

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
+import { SocketService } from '../socket/SocketService';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { ChatAction } from '../../model/chat/ChatAction';
 import { ChatActionData } from '../../model/chat/ChatActionData';
@@ -76,10 +78,13 @@ describe('chat-action bus', () => {
     expect(() => bus().chatActionsStream).toThrow('Bad state: the chat-action bus is not initialised');
   });
 
-  it('is opened by the chat session start and closed by its stop', async () => {
+  it('is opened by the chat session start and closed by its stop, with the socket', async () => {
     ChatService.resetForTests();
+    const socket = SocketService.resetForTests({ origin: () => 'ws://127.0.0.1:9', basePath: () => '/1', preferences: () => new MemoryPreferences() });
     const session = chatSessionServices();
     session.start();
+    await vi.waitFor(() => expect(socket.isInitialized).toBe(true));
+    expect(socket.isConnected).toBe(false);
     const got: ChatAction[] = [];
     bus().chatActionsStream.subscribe((e) => got.push(e.action));
     bus().emitChatAction(ChatActionData.of(ChatAction.update_nickname));
@@ -87,5 +92,6 @@ describe('chat-action bus', () => {
     session.stop();
     expect(got).toEqual([ChatAction.update_nickname]);
     expect(() => bus().chatActionsStream).toThrow('not initialised');
+    expect(socket.isInitialized).toBe(false);
   });
 });

@@ -4,13 +4,14 @@ import type { AppServiceSet } from '../AppServices';
 import { chatSessionServices } from '../chat/chatSession';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
+import { UserService } from '../user/UserService';
 import { walletAppServices } from '../wallet/walletAppServices';
 import { fakeAppServices } from './fakeAppServices';
 
 /**
  * The set the app runs with until the real WalletConnect, chat and browser services are
- * wired: in-memory stand-ins for those, with our own wallet, backup, contacts, device and
- * node services.
+ * wired: in-memory stand-ins for those, with our own wallet, backup, contacts, device, node and
+ * chat-session services.
  */
 export function standInServices(): AppServiceSet {
   const set = fakeAppServices();
@@ -24,5 +25,6 @@ export function standInServices(): AppServiceSet {
     device: DeviceService.instance,
     nodes: NodeManager.instance,
     chatSession: chatSessionServices(),
+    user: UserService.instance,
   };
 }

@@ -1,0 +1,275 @@
+import { Subject, type Observable } from 'rxjs';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { Platform } from '../../../platform/Platform';
+import type { Preferences } from '../../../platform/preferences/Preferences';
+import { KorvelException } from '../../exception/KorvelException';
+
+export const LAST_SOCKET_ID_KEY = 'last_socket_id';
+/** Under the API base path. */
+export const SOCKET_PATH = '/wss/secure-chat/socket.io';
+export const SOCKET_CONNECT_TIMEOUT_MS = 20_000;
+export const SOCKET_RECONNECT_TIMEOUT_MS = 10_000;
+/** Pause between the disconnect and the connect of a reconnection, and after a first connect. */
+const SETTLE_MS = 100;
+
+/** The handshake headers: "authorization" ("Bearer <jwt>", or "" when signed out) and "last_socket_id". */
+export type SocketHeaders = Record<string, string>;
+
+export class SocketReconnectionTimeoutError extends Error {
+  override readonly name = 'SocketReconnectionTimeoutError';
+  constructor() {
+    super('Socket reconnection timeout');
+  }
+}
+
+export interface SocketServiceDeps {
+  preferences(): Preferences;
+  /** The server's origin, e.g. "wss://api.example"; the path is added by the service. */
+  origin(): string;
+  basePath(): string;
+  /** Builds the client; tests may wrap it. */
+  createSocket(origin: string, options: Partial<ManagerOptions & SocketOptions>): Socket;
+}
+
+const liveDeps: SocketServiceDeps = {
+  preferences: () => Platform.current.preferences,
+  origin: () => {
+    const config = BuildConfig.instance;
+    // The local sandbox speaks plain http, so its socket is plain ws.
+    const scheme = config.isAssigned('httpScheme') && config.httpScheme === 'http' ? 'ws' : 'wss';
+    return `${scheme}://${config.korvelHost}`;
+  },
+  basePath: () => BuildConfig.instance.basePath,
+  createSocket: (origin, options) => io(origin, options),
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one live-event connection to the chat backend. The chat JWT and the previous socket's id
+ * travel in the handshake; token changes run one at a time, in the order they were asked for,
+ * and reconnect with the new handshake. Browsers and WebViews cannot put headers on a WebSocket
+ * handshake, so the same values also go in socket.io's `auth` payload.
+ */
+export class SocketService {
+  private static _instance: SocketService | undefined;
+
+  private _socket: Socket | undefined;
+  private _lastSocketId = '';
+  private _isConnected = false;
+  private _connectionChangedController: Subject<boolean> | undefined;
+  /** Tail of the token changes: each change waits for the one before it. */
+  private _tokenChangeLock: Promise<void> = Promise.resolve();
+  private _isReconnecting = false;
+  private _headers: SocketHeaders | undefined;
+
+  private constructor(private readonly deps: SocketServiceDeps) {}
+
+  static get instance(): SocketService {
+    return (SocketService._instance ??= new SocketService(liveDeps));
+  }
+
+  /** Tests only: a fresh service (dispose the old one first). */
+  static resetForTests(deps: Partial<SocketServiceDeps> = {}): SocketService {
+    SocketService._instance = new SocketService({ ...liveDeps, ...deps });
+    return SocketService._instance;
+  }
+
+  /** Creates the client (not connected), its listeners, and restores the previous socket id. */
+  async init(): Promise<void> {
+    if (this._socket) return;
+    this._connectionChangedController = new Subject<boolean>();
+    this._socket = this.deps.createSocket(this.deps.origin(), {
+      path: `${this.deps.basePath()}${SOCKET_PATH}`,
+      transports: ['websocket'],
+      reconnection: true,
+      timeout: scaledMs(SOCKET_CONNECT_TIMEOUT_MS),
+      autoConnect: false,
+      auth: (cb: (data: object) => void) => cb(this._authPayload()),
+    });
+    this._setupListeners();
+    const stored = this._getLastSocketId();
+    if (stored) this._lastSocketId = stored;
+  }
+
+  get socket(): Socket {
+    if (!this._socket) throw new Error('SocketService.init has not run');
+    return this._socket;
+  }
+
+  get isInitialized(): boolean {
+    return this._socket !== undefined;
+  }
+
+  get isConnected(): boolean {
+    return this._socket?.connected ?? false;
+  }
+
+  /** True when the connection comes up, false when it goes down; changes only. */
+  get connectionChanged(): Observable<boolean> {
+    if (!this._connectionChangedController) throw new Error('SocketService.init has not run');
+    return this._connectionChangedController.asObservable();
+  }
+
+  /** The handshake headers the next connection attempt sends; undefined before any token. */
+  get headers(): Readonly<SocketHeaders> | undefined {
+    return this._headers;
+  }
+
+  get lastSocketId(): string {
+    return this._lastSocketId;
+  }
+
+  /** Connects unless connected; signed out (no bearer in the handshake) it stays disconnected. */
+  connect(): void {
+    if (this._socket && !this._socket.connected && this._headers?.authorization) this._socket.connect();
+  }
+
+  disconnect(): void {
+    if (this._socket?.connected) this._socket.disconnect();
+  }
+
+  dispose(): void {
+    this._connectionChangedController?.complete();
+    this._connectionChangedController = undefined;
+    const socket = this._socket;
+    this._socket = undefined;
+    if (socket) {
+      socket.removeAllListeners();
+      socket.disconnect();
+      socket.io.engine?.close();
+    }
+  }
+
+  /** Makes `token` the handshake's bearer; reconnects when it changed. Never fails. */
+  setToken(token: string): Promise<void> {
+    return this._serialised(async () => {
+      if (token === '') return;
+      const authorization = `Bearer ${token}`;
+      if (this._headers?.authorization === authorization) return;
+      this._setHeaders({ authorization, last_socket_id: this._lastSocketId });
+      await this._applyHeaders();
+    });
+  }
+
+  /**
+   * Empties the handshake's bearer and closes the connection: a signed-out session has no live
+   * events, so no anonymous connection is opened. Never fails.
+   */
+  removeToken(): Promise<void> {
+    return this._serialised(async () => {
+      if (!this._headers?.authorization) return;
+      this._setHeaders({ ...this._headers, authorization: '' });
+      this._socket?.disconnect();
+    });
+  }
+
+  private _serialised(change: () => Promise<void>): Promise<void> {
+    const run = this._tokenChangeLock.then(async () => {
+      try {
+        await change();
+      } catch {
+        // A time-out or refused connection: the client keeps retrying with the new handshake.
+      }
+    });
+    this._tokenChangeLock = run;
+    return run;
+  }
+
+  private async _applyHeaders(): Promise<void> {
+    const socket = this._socket;
+    if (!socket) return;
+    if (socket.connected) {
+      await this._reconnectWithNewHeaders();
+    } else {
+      socket.connect();
+      await delay(scaledMs(SETTLE_MS));
+    }
+  }
+
+  private _authPayload(): Record<string, string> {
+    return { token: this._headers?.authorization ?? '', last_socket_id: this._headers?.last_socket_id ?? this._lastSocketId };
+  }
+
+  private _setHeaders(headers: SocketHeaders): void {
+    this._headers = headers;
+    if (this._socket) this._socket.io.opts.extraHeaders = { ...headers };
+  }
+
+  private _setupListeners(): void {
+    const socket = this.socket;
+    socket.on('connect', () => {
+      const id = socket.id;
+      if (id) {
+        // The next handshake names the socket before this one.
+        this._updateLastSocketId(this._lastSocketId);
+        void this._setLastSocketId(id);
+      }
+      if (!this._isConnected) this._connectionChangedController?.next(true);
+      this._isConnected = true;
+    });
+    socket.on('disconnect', () => {
+      this._updateLastSocketId('');
+      void this._setLastSocketId('');
+      if (this._isConnected) this._connectionChangedController?.next(false);
+      this._isConnected = false;
+    });
+    const report = (payload: unknown) => {
+      UncaughtErrorHandler.report(payload instanceof Error ? payload : KorvelException.message(payload === null || payload === undefined ? '' : String(payload)));
+    };
+    socket.on('connect_error', report);
+    // "error" is not one of the client's reserved events; a server may still send one.
+    (socket as unknown as { on(event: string, listener: (payload: unknown) => void): void }).on('error', report);
+  }
+
+  private _getLastSocketId(): string | undefined {
+    return this.deps.preferences().getString(LAST_SOCKET_ID_KEY);
+  }
+
+  private async _setLastSocketId(id: string): Promise<void> {
+    if (id === this._lastSocketId) return;
+    this._lastSocketId = id;
+    try {
+      await this.deps.preferences().setString(LAST_SOCKET_ID_KEY, id);
+    } catch (error) {
+      UncaughtErrorHandler.report(error);
+    }
+  }
+
+  private _updateLastSocketId(id: string): void {
+    this._setHeaders({ ...(this._headers ?? {}), last_socket_id: id });
+  }
+
+  private async _reconnectWithNewHeaders(): Promise<void> {
+    if (this._isReconnecting) return;
+    this._isReconnecting = true;
+    const socket = this.socket;
+    let onConnect: (() => void) | undefined;
+    let onError: ((error: unknown) => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const reconnected = new Promise<void>((resolve, reject) => {
+        onConnect = () => resolve();
+        onError = (error) => reject(error instanceof Error ? error : new Error(String(error)));
+        socket.once('connect', onConnect);
+        socket.once('connect_error', onError);
+      });
+      socket.disconnect();
+      await delay(scaledMs(SETTLE_MS));
+      socket.connect();
+      await Promise.race([
+        reconnected,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new SocketReconnectionTimeoutError()), scaledMs(SOCKET_RECONNECT_TIMEOUT_MS));
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+      if (onConnect) socket.off('connect', onConnect);
+      if (onError) socket.off('connect_error', onError);
+      this._isReconnecting = false;
+    }
+  }
+}

@@ -1,0 +1,195 @@
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { BackendState, UserRecord } from '../backend/BackendState';
+import { ApiError } from '../backend/router';
+
+/** The chat's live-event endpoint, under the API base path "/1". */
+export const CHAT_SOCKET_PATH = '/1/wss/secure-chat/socket.io';
+
+/** One handshake as the server received it, for tests that assert what the client sent. */
+export interface SocketHandshakeRecord {
+  /** socket.io's `auth` payload. */
+  auth: Record<string, unknown>;
+  /** The two handshake headers the chat reads (absent when not sent). */
+  authorization?: string;
+  lastSocketId?: string;
+  /** The signed-in user, when the handshake was accepted. */
+  userId?: string;
+  accepted: boolean;
+}
+
+/** A live event as the chat sends it: one map with its kind and its data. */
+export interface ChatEvent {
+  type: string;
+  data: unknown;
+}
+
+interface SocketData {
+  user: UserRecord;
+}
+
+type ChatSocket = Socket<Record<string, (...args: unknown[]) => void>, Record<string, (...args: unknown[]) => void>, Record<string, never>, SocketData>;
+type Ack = (answer: unknown) => void;
+type Handler = (socket: ChatSocket, payload: Record<string, unknown>, ack: Ack | undefined) => void | Promise<void>;
+
+export const userChannel = (userId: string) => `user:${userId}`;
+export const roomChannel = (roomId: string) => `room:${roomId}`;
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * The sandbox's socket.io server on the chat socket path of the backend's HTTP server. A
+ * handshake signs in with the chat token of the `auth` payload's "token" or of the
+ * "authorization" header ("Bearer <jwt>"); each socket joins its user's channel. Chat events
+ * are registered by the chat store; the test hooks refuse or hold handshakes, drop sockets and
+ * send any event.
+ */
+export class ChatSocketServer {
+  readonly io: Server;
+  readonly handshakes: SocketHandshakeRecord[] = [];
+  /** Every event a client sent, oldest first (event name and payload). */
+  readonly received: { event: string; userId: string; payload: unknown }[] = [];
+
+  /** Test hook: refuse every handshake with this message. */
+  rejectHandshakes: string | null = null;
+  /** Test hook: every message acknowledgement answers this instead (e.g. an error map). */
+  ackOverride: unknown = undefined;
+  /** Test hook: leave message acknowledgements unanswered. */
+  hangAcks = false;
+
+  private _hangHandshakes = false;
+  private readonly _held = new Set<IncomingMessage>();
+  private readonly _handlers = new Map<string, Handler>();
+
+  constructor(
+    server: HttpServer,
+    private readonly _state: BackendState,
+  ) {
+    this.io = new Server(server, {
+      path: CHAT_SOCKET_PATH,
+      transports: ['websocket'],
+      serveClient: false,
+      allowRequest: (req, callback) => {
+        if (!this._hangHandshakes) return callback(null, true);
+        // Held: the client's own connection time-out ends the attempt.
+        this._held.add(req);
+        req.socket.once('close', () => this._held.delete(req));
+      },
+    });
+    this.io.use((socket, next) => {
+      const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+      const record: SocketHandshakeRecord = {
+        auth: { ...auth },
+        authorization: headerText(socket.handshake.headers.authorization),
+        lastSocketId: headerText(socket.handshake.headers.last_socket_id),
+        accepted: false,
+      };
+      this.handshakes.push(record);
+      if (this.rejectHandshakes !== null) return next(new Error(this.rejectHandshakes));
+      const bearer = typeof auth.token === 'string' && auth.token !== '' ? auth.token : record.authorization;
+      try {
+        const user = this._state.userOf(this._state.authorize(bearer, 'chat'));
+        (socket as ChatSocket).data.user = user;
+        record.userId = user.id;
+        record.accepted = true;
+        next();
+      } catch (error) {
+        next(new Error(error instanceof ApiError ? error.key : 'unauthorized'));
+      }
+    });
+    this.io.on('connection', (raw) => {
+      const socket = raw as ChatSocket;
+      void socket.join(userChannel(socket.data.user.id));
+      socket.onAny((event: string, ...args: unknown[]) => {
+        const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as Ack) : undefined;
+        const payload = args[0];
+        this.received.push({ event, userId: socket.data.user.id, payload });
+        const handler = this._handlers.get(event);
+        if (!handler) return;
+        const map = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
+        Promise.resolve()
+          .then(() => handler(socket, map, ack))
+          .catch((error: unknown) => ack?.({ error: error instanceof ApiError ? error.key : 'something_went_wrong' }));
+      });
+    });
+  }
+
+  /** Registers what the server does with an event a client sends. */
+  on(event: string, handler: Handler): void {
+    this._handlers.set(event, handler);
+  }
+
+  /** Test hook: hold new handshakes unanswered (true) or let them through again (false). */
+  set hangHandshakes(hang: boolean) {
+    this._hangHandshakes = hang;
+    if (!hang) {
+      for (const req of this._held) req.socket.destroy();
+      this._held.clear();
+    }
+  }
+
+  get hangHandshakes(): boolean {
+    return this._hangHandshakes;
+  }
+
+  /** Sends a chat event under the event name `name` (a room id or a user id) to the user's sockets. */
+  emitToUser(userId: string, name: string, event: ChatEvent): void {
+    this.io.to(userChannel(userId)).emit(name, event);
+  }
+
+  /** Sends a chat event named after the room to the sockets that joined it, each built for its user. */
+  emitToRoom(roomId: string, build: (user: UserRecord) => ChatEvent | undefined, except?: string): void {
+    for (const socket of this.socketsIn(roomChannel(roomId))) {
+      if (socket.id === except) continue;
+      const event = build(socket.data.user);
+      if (event) socket.emit(roomId, event);
+    }
+  }
+
+  /** Test hook: any `{type, data}` to a user's sockets, under the user's id. */
+  emitUserEvent(userId: string, event: ChatEvent): void {
+    this.emitToUser(userId, userId, event);
+  }
+
+  socketsIn(channel: string): ChatSocket[] {
+    const ids = this.io.sockets.adapter.rooms.get(channel) ?? new Set<string>();
+    return [...ids].map((id) => this.io.sockets.sockets.get(id) as ChatSocket | undefined).filter((s): s is ChatSocket => s !== undefined);
+  }
+
+  socketsOf(userId: string): ChatSocket[] {
+    return this.socketsIn(userChannel(userId));
+  }
+
+  /** Test hook: the server closes the user's connections (every connection without a user id). */
+  disconnect(userId?: string): void {
+    const sockets = userId === undefined ? [...this.io.sockets.sockets.values()] : this.socketsOf(userId);
+    for (const socket of sockets) socket.disconnect(true);
+  }
+
+  /** Back to accepting everything; records cleared. Connections stay. */
+  reset(): void {
+    this.handshakes.length = 0;
+    this.received.length = 0;
+    this.rejectHandshakes = null;
+    this.ackOverride = undefined;
+    this.hangAcks = false;
+    this.hangHandshakes = false;
+  }
+
+  /** Answers a message acknowledgement, unless a test hook holds or replaces it. */
+  acknowledge(ack: Ack | undefined, answer: unknown): void {
+    if (!ack || this.hangAcks) return;
+    ack(this.ackOverride !== undefined ? this.ackOverride : answer);
+  }
+
+  async close(): Promise<void> {
+    this.hangHandshakes = false;
+    this.io.disconnectSockets(true);
+    await new Promise<void>((resolve) => {
+      this.io.engine.close();
+      resolve();
+    });
+  }
+}
