@@ -61,5 +61,26 @@ export const AskConnectView = fakePage('AskConnect');
 export const SignMessageView = fakePage('SignMessage');
 export const TransactionConfirmationView = fakePage('TransactionConfirmation');
 export const AllowAddNetworkView = fakePage('AllowAddNetwork');
+export const RecoverSeedPhraseView = fakePage('RecoverSeedPhrase');
+export const ImportPrivateKeyView = fakePage('ImportPrivateKey');
+export const ImportAddressView = fakePage('ImportAddress');
+export const ConnectLedgerView = fakePage('ConnectLedger');
+export const QrScannerView = fakePage('QrScanner', false);
 export const SignRequestWidget = fakeSheet('SignRequestWidget');
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
+
+// Screens of this issue until their views are drawn.
+export const HomeView = fakePage('Home');
+export const LegalView = fakePage('Legal');
+export const AddWalletView = fakePage('AddWallet');
+export const CreateSeedPhraseView = fakePage('CreateSeedPhrase');
+export const SeedPhraseQrView = fakePage('SeedPhraseQr');
+export const VerifySeedPhraseView = fakePage('VerifySeedPhrase');
+export const UrlView = fakePage('Url');
+export const VerifyPinCodeWidget = fakeSheet('VerifyPinCodeWidget');
+export const BiometricActionWidget = fakeSheet('BiometricActionWidget');
+export const EnableBiometricWidget = fakeSheet('EnableBiometricWidget');
+export const LogoutConfirmationWidget = fakeSheet('LogoutConfirmationWidget');
+export const RestoreOptionsWidget = fakeSheet('RestoreOptionsWidget');
+export const VerifyLaterWidget = fakeSheet('VerifyLaterWidget');
+export const ImportWalletSuccessWidget = fakeSheet('ImportWalletSuccessWidget');

@@ -4,6 +4,7 @@ import type { BrowserNetwork } from '../../data/model/BrowserNetwork';
 import type { Network } from '../../data/model/Network';
 import type { TransactionConfirmation, WalletConnection } from '../../data/model/browser/WalletConnection';
 import type { ConnectResult } from '../../data/model/walletconnect/v2/SessionAccount';
+import type { DangerConfirmationType } from '../lock/logout/DangerConfirmationType';
 import type { LedgerRequestViewProps } from '../ledgerrequest/LedgerRequestView';
 import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
 import { RouteNames } from './routeNames';
@@ -30,6 +31,37 @@ export const screenRoutes = {
   walletConnectFailed: lazyScreen<object, boolean>(RouteNames.walletConnectFailed, fakes, 'WalletConnectFailedWidget'),
   /** Signature bytes (transaction) or hex text (message); nothing when closed, rejected or failed. */
   ledgerRequest: lazyScreen<LedgerRequestViewProps, LedgerRequestResult>(RouteNames.ledgerRequest, () => import('../ledgerrequest/LedgerRequestView'), 'LedgerRequestView'),
+  splash: lazyScreen<object, void>(RouteNames.splash, () => import('../splash/SplashView'), 'SplashView'),
+  home: lazyScreen<object, void>(RouteNames.home, fakes, 'HomeView'),
+  legal: lazyScreen<object, void>(RouteNames.legal, fakes, 'LegalView'),
+  addWallet: lazyScreen<object, void>(RouteNames.addWallet, fakes, 'AddWalletView'),
+  /** With a phrase: the check of an existing wallet's phrase (true once verified). */
+  createSeedPhrase: lazyScreen<{ seedPhrase?: string }, boolean>(RouteNames.createSeedPhrase, fakes, 'CreateSeedPhraseView'),
+  seedPhraseQr: lazyScreen<{ seedPhrase: string }, void>(RouteNames.seedPhraseQr, fakes, 'SeedPhraseQrView'),
+  verifySeedPhrase: lazyScreen<{ seedPhrase: string; minHeight?: number; isExistingPhrase: boolean }, boolean>(
+    RouteNames.verifySeedPhrase,
+    fakes,
+    'VerifySeedPhraseView',
+  ),
+  url: lazyScreen<{ title: string; url: string }, void>(RouteNames.url, fakes, 'UrlView'),
+  recoverSeedPhrase: lazyScreen<object, void>(RouteNames.recoverSeedPhrase, fakes, 'RecoverSeedPhraseView'),
+  importPrivateKey: lazyScreen<object, void>(RouteNames.importPrivateKey, fakes, 'ImportPrivateKeyView'),
+  importAddress: lazyScreen<object, void>(RouteNames.importAddress, fakes, 'ImportAddressView'),
+  connectLedger: lazyScreen<object, void>(RouteNames.connectLedger, fakes, 'ConnectLedgerView'),
+  /** The scanned text; nothing when closed. */
+  qrScanner: lazyScreen<object, string>(RouteNames.qrScanner, fakes, 'QrScannerView'),
+  /** The PIN entry as a dialog: true when the PIN or the biometric check passed. */
+  verifyPinCode: lazyScreen<{ allowBiometric: boolean }, boolean>(RouteNames.verifyPinCode, fakes, 'VerifyPinCodeWidget'),
+  /** True: passed; false: sensor locked out; nothing: the user chose the PIN. */
+  biometricAction: lazyScreen<{ canUsePinCode: boolean }, boolean>(RouteNames.biometricAction, fakes, 'BiometricActionWidget'),
+  enableBiometric: lazyScreen<object, void>(RouteNames.enableBiometric, fakes, 'EnableBiometricWidget'),
+  logoutConfirmation: lazyScreen<{ confirmationType: DangerConfirmationType }, boolean>(RouteNames.logoutConfirmation, fakes, 'LogoutConfirmationWidget'),
+  restoreOptions: lazyScreen<object, RestoreSource>(RouteNames.restoreOptions, fakes, 'RestoreOptionsWidget'),
+  verifyLater: lazyScreen<object, boolean>(RouteNames.verifyLater, fakes, 'VerifyLaterWidget'),
+  importWalletSuccess: lazyScreen<object, void>(RouteNames.importWalletSuccess, fakes, 'ImportWalletSuccessWidget'),
 };
+
+/** Where a restore reads its archive from. */
+export type RestoreSource = 'local_device' | 'google_drive';
 
 export type ScreenRoutes = typeof screenRoutes;

@@ -1,4 +1,4 @@
-import type { Biometrics } from './Biometrics';
+import type { BiometricType, Biometrics } from './Biometrics';
 
 const CREDENTIAL_KEY = 'korvel.biometrics.credential';
 
@@ -43,6 +43,15 @@ export class WebBiometrics implements Biometrics {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * A browser does not say which kind of check its authenticator runs, so the web reports
+   * none and the app offers no biometric unlock there; the check itself still works for
+   * callers that ask for it.
+   */
+  async getAvailableBiometrics(): Promise<BiometricType[]> {
+    return [];
   }
 
   private async credentialId(reason: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
