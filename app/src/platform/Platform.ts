@@ -20,6 +20,8 @@ import type { SecureStorage } from './securestorage/SecureStorage';
 import type { SqliteDriver } from './sqlite/SqliteDatabase';
 import type { UrlLauncher } from './urllauncher/UrlLauncher';
 import type { UsbChannel } from './usb/UsbChannel';
+import type { FilePicker } from './filepicker/FilePicker';
+import type { QuickActions } from './quickactions/QuickActions';
 
 /** Every facility of the phone the app uses. New layers are added here. */
 export interface PlatformServices {
@@ -50,6 +52,10 @@ export interface PlatformServices {
   cloudDrive?: CloudDrive;
   /** The social-login key service and the sign-ins it stands on. */
   socialLogin?: SocialLogin;
+  /** One file picked by the user (restores). */
+  filePicker?: FilePicker;
+  /** The launcher icon's shortcuts; none on the web. */
+  quickActions?: QuickActions;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

@@ -21,6 +21,8 @@ import { MemoryPushService } from './push/MemoryPushService';
 import { MemorySecureStorage } from './securestorage/MemorySecureStorage';
 import { SqliteError, type SqliteDriver } from './sqlite/SqliteDatabase';
 import { MemoryUsbChannel } from './usb/MemoryUsbChannel';
+import { MemoryFilePicker } from './filepicker/MemoryFilePicker';
+import { MemoryQuickActions } from './quickactions/MemoryQuickActions';
 
 const noDriver = (): Promise<never> =>
   Promise.reject(new SqliteError('this memory platform has no SQLite driver: pass one as the `sqlite` override'));
@@ -63,6 +65,8 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     documentTree: new MemoryDocumentTree(),
     cloudDrive: new MemoryCloudDrive(),
     socialLogin: new MemorySocialLogin(),
+    filePicker: new MemoryFilePicker(),
+    quickActions: new MemoryQuickActions(),
     ...overrides,
   };
 }

@@ -22,6 +22,7 @@ import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
 import { WebUsbChannel } from './usb/WebUsbChannel';
+import { WebFilePicker } from './filepicker/WebFilePicker';
 
 /** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
 function serviceScheme(): 'https' | 'http' {
@@ -55,5 +56,6 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     documentTree: new WebDocumentTree(),
     cloudDrive: WebCloudDrive.fromBuild(secureStorage),
     socialLogin: new UnavailableSocialLogin(),
+    filePicker: new WebFilePicker(),
   };
 }

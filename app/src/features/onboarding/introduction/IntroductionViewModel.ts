@@ -1,0 +1,36 @@
+import { BaseViewModel } from '../../base/BaseViewModel';
+
+export const INTRODUCTION_STEPS = 4;
+/** A tapped dot moves to its page in this long. */
+export const DOT_ANIMATION_MS = 350;
+
+export interface IntroductionPage {
+  titleKey: string;
+  bodyKey: string;
+  animation: string;
+}
+
+/** The four pages, each named after its step number. */
+export const introductionPages: readonly IntroductionPage[] = Array.from({ length: INTRODUCTION_STEPS }, (_, i) => ({
+  titleKey: `onboarding_title_step_${i + 1}`,
+  bodyKey: `onboarding_body_step_${i + 1}`,
+  animation: `assets/lottie/onboarding_step_${i + 1}.json`,
+}));
+
+/** The page a tapped dot leads to, kept within the pages. */
+export function dotTarget(index: number): number {
+  return Math.max(0, Math.min(INTRODUCTION_STEPS - 1, Math.trunc(index)));
+}
+
+/** The page shown: the scroll position rounded to the nearest page. */
+export function currentPage(scrollLeft: number, pageWidth: number): number {
+  if (pageWidth <= 0) return 0;
+  return dotTarget(Math.round(scrollLeft / pageWidth));
+}
+
+/** The introduction has nothing of its own to hold. */
+export class IntroductionViewModel extends BaseViewModel {
+  override get modelName(): string {
+    return 'IntroductionViewModel';
+  }
+}
