@@ -29,6 +29,18 @@ describe('startSandbox', () => {
     expect((await fetch(`${sandbox.httpUrl}/nothing-here`)).status).toBe(404);
   });
 
+  it('serves the legal pages framable by the app, and nothing else of the host', async () => {
+    for (const [path, title] of [
+      ['/terms', 'Terms of Service'],
+      ['/policy', 'Privacy Policy'],
+    ]) {
+      const answer = await fetch(`${sandbox.httpUrl}${path}`);
+      expect([answer.status, answer.headers.get('x-frame-options'), answer.headers.get('content-security-policy')?.startsWith('frame-ancestors *')]).toEqual([200, null, true]);
+      expect(await answer.text()).toContain(`<h1>${title}</h1>`);
+    }
+    expect((await fetch(`${sandbox.httpUrl}/terms/other`)).status).toBe(404);
+  });
+
   it('stops everything', async () => {
     const other = await startSandbox({ services: ['config'] });
     await other.stop();

@@ -4,6 +4,7 @@ import { DriveHost } from './services/drive/DriveHost';
 import { CaptchaHost } from './services/captcha/CaptchaHost';
 import { RedirectHost } from './services/redirect/RedirectHost';
 import { signaturesRoute } from './services/signatures/index';
+import { legalPagesRoute } from './services/website/legalPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import { ChatSocketServer } from './services/socket/ChatSocketServer';
 import type { EvmNode } from './evm/index';
@@ -94,6 +95,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return true;
       },
     ];
+    // The product website's legal pages share the host (the build's `domain`).
+    builtIn.push(legalPagesRoute);
     if (services.has('config')) builtIn.push(config.route);
     const captcha = new CaptchaHost();
     const redirect = new RedirectHost();

@@ -7,6 +7,7 @@ import { AppNavigator, type EntryKind } from '../features/navigation/AppNavigato
 import type { ScreenRoute } from '../features/navigation/ScreenRoute';
 import { screenRoutes } from '../features/navigation/screenRoutes';
 import { Frame } from '../features/base/Frame';
+import { WalletSeeding } from './walletSeeding';
 
 export type StartStep = 'ServiceModule.init';
 
@@ -121,6 +122,9 @@ export class KorvelSandbox {
   get themes(): AppThemes {
     return AppThemes.instance;
   }
+
+  /** Wallet, PIN, biometrics, social logins, cloud drive and launcher shortcuts for tests. */
+  readonly wallet = new WalletSeeding();
 
   /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */
   get services() {

@@ -1,4 +1,5 @@
 import { BuildConfig } from '../../../env/BuildConfig';
+import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { NodeManager } from '../../../utils/node/NodeManager';
 import type { AppServiceSet } from '../AppServices';
 import { chatSessionServices } from '../chat/chatSession';
@@ -21,6 +22,7 @@ export function standInServices(): AppServiceSet {
   return {
     ...set,
     ...walletAppServices(),
+    biometric: BiometricManager.instance,
     contacts: ContactsService.instance,
     device: DeviceService.instance,
     nodes: NodeManager.instance,

@@ -1,0 +1,78 @@
+import type { BrowserTab } from '../../../data/model/browser/BrowserTab';
+import type { Wallet } from '../../../data/model/Wallet';
+import { WebViewState } from '../../../platform/webview/WebView';
+import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+
+/*
+ * Stand-ins for the models of the five tab roots and of a browser tab's page, owned by the
+ * wallet, chat, dApp browser, activity and settings screens of later issues. Each records what
+ * the home screen asked of it; the real models replace them one by one.
+ */
+
+/** A stand-in that records the home screen's calls. */
+abstract class RecordingModel extends BaseWidgetModel {
+  readonly calls: string[] = [];
+  /** Marks a placeholder, so screens can say so. */
+  readonly isPlaceholder = true;
+}
+
+export class WalletWidgetModel extends RecordingModel {
+  refreshWalletBalance(opts: { shouldForceReloadTokenMarket?: boolean } = {}): void {
+    this.calls.push(`refreshWalletBalance:${opts.shouldForceReloadTokenMarket === true}`);
+  }
+
+  changeAccount(wallet: Wallet, done: () => void): void {
+    this.calls.push(`changeAccount:${wallet.id}`);
+    done();
+  }
+
+  /** The local-backup prompt's refresh on return to the foreground. */
+  refreshLocalBackup(): void {
+    this.calls.push('refreshLocalBackup');
+  }
+}
+
+export class ChatWidgetModel extends RecordingModel {
+  fetchCurrentUser(): void {
+    this.calls.push('fetchCurrentUser');
+  }
+}
+
+export class BrowserWidgetModel extends RecordingModel {
+  /** 0 the explore page, 1 the grid of open tabs. */
+  pageIndex = 0;
+  /** The browser home was drawn once. */
+  isBuilt = false;
+
+  scrollTabsToEnd(): void {
+    this.calls.push('scrollTabsToEnd');
+  }
+
+  notifyNetworkSelector(): void {
+    this.calls.push('notifyNetworkSelector');
+  }
+}
+
+export class ActivityWidgetModel extends RecordingModel {
+  onActivityChange(): void {
+    this.calls.push('onActivityChange');
+  }
+}
+
+export class SettingWidgetModel extends RecordingModel {}
+
+/** One open browser tab's page: its web view and toolbar. */
+export class BrowserTabWidgetModel extends RecordingModel {
+  readonly webView = new WebViewState();
+  /** The toolbar's flag the home screen resets when the tab is shown again. */
+  isToolbarCollapsed = false;
+
+  constructor(readonly tab: BrowserTab) {
+    super();
+    this.webView.loadUrl(tab.url);
+  }
+
+  checkExistNetworkAndAccount(): void {
+    this.calls.push('checkExistNetworkAndAccount');
+  }
+}

@@ -1,0 +1,66 @@
+import type { BrowserTab } from '../../../data/model/browser/BrowserTab';
+
+/*
+ * Stand-ins for services of later issues that the home screen starts and stops: the browser
+ * tab store, the chat session's set-up on the home screen, push-token and activity callbacks,
+ * network market information. Each is clearly a placeholder and does no outside work.
+ */
+
+/** The open browser tabs, as the browser data store keeps them. */
+export interface BrowserTabStore {
+  readonly tabs: readonly BrowserTab[];
+  addTab(tab: BrowserTab): Promise<void>;
+  deleteTab(tab: BrowserTab): Promise<void>;
+  /** Stores positions 0..n-1 in the given order. */
+  reorderTabs(tabs: readonly BrowserTab[]): Promise<void>;
+}
+
+/** Placeholder: the tabs live in memory for the run. */
+export class MemoryBrowserTabStore implements BrowserTabStore {
+  tabs: BrowserTab[] = [];
+
+  async addTab(tab: BrowserTab): Promise<void> {
+    this.tabs.push(tab);
+  }
+
+  async deleteTab(tab: BrowserTab): Promise<void> {
+    this.tabs = this.tabs.filter((t) => t.id !== tab.id);
+  }
+
+  async reorderTabs(tabs: readonly BrowserTab[]): Promise<void> {
+    tabs.forEach((t, i) => (t.position = i));
+  }
+}
+
+/** The chat session on the home screen (socket, sign-in, badges, push routing). */
+export interface HomeChatSetup {
+  setupChat(): void;
+  disposeChatSetup(): void;
+}
+
+/** Placeholder: records set-up and tear-down. */
+export class RecordingChatSetup implements HomeChatSetup {
+  readonly calls: string[] = [];
+  setupChat(): void {
+    this.calls.push('setup');
+  }
+  disposeChatSetup(): void {
+    this.calls.push('dispose');
+  }
+}
+
+/** Push-token registration and the activity refresh callback. */
+export interface HomeActivity {
+  initTokenRefreshCallback(): void;
+  registerDeviceToken(): Promise<void>;
+}
+
+export const NO_HOME_ACTIVITY: HomeActivity = {
+  initTokenRefreshCallback: () => undefined,
+  registerDeviceToken: async () => undefined,
+};
+
+/** Placeholder: no market information is fetched; answers that no network changed. */
+export async function noNetworkPlatformInfo(): Promise<boolean> {
+  return false;
+}

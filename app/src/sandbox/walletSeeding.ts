@@ -1,0 +1,106 @@
+import { BackupService } from '../data/service/backup/BackupService';
+import { MasterWalletService } from '../data/service/master/MasterWalletService';
+import { WalletService } from '../data/service/wallet/WalletService';
+import { MemoryBiometrics } from '../platform/biometrics/MemoryBiometrics';
+import type { BiometricType } from '../platform/biometrics/Biometrics';
+import { DRIVE_FOLDER_MIME_TYPE } from '../platform/clouddrive/CloudDrive';
+import { MemoryCloudDrive } from '../platform/clouddrive/MemoryCloudDrive';
+import { Platform } from '../platform/Platform';
+import { MemoryQuickActions } from '../platform/quickactions/MemoryQuickActions';
+import { MemorySocialLogin, type TestSocialUser } from '../platform/sociallogin/MemorySocialLogin';
+import type { XLoginResult } from '../platform/sociallogin/SocialLogin';
+import { BiometricManager } from '../utils/biometric/BiometricManager';
+
+/** The sandbox's own test phrase (never a real wallet's). */
+export const SANDBOX_MNEMONIC = 'test test test test test test test test test test test junk';
+
+/**
+ * Seeding helpers of the sandbox test hook: a wallet with a PIN, scripted biometrics and
+ * social logins, a filled cloud drive, the launcher shortcuts. Sandbox flavour only.
+ */
+export class WalletSeeding {
+  /** Stores a seed wallet (and a PIN when given) as onboarding would; answers its first address. */
+  async seedWallet(opts: { mnemonic?: string; pin?: string; name?: string; isVerifyLater?: boolean } = {}): Promise<string> {
+    const masters = MasterWalletService.instance;
+    await masters.setupWallet(opts.mnemonic ?? SANDBOX_MNEMONIC, { walletName: opts.name, isVerifyLater: opts.isVerifyLater });
+    const wallet = WalletService.instance;
+    await wallet.init();
+    if (opts.pin !== undefined) await wallet.setupPinCode(opts.pin);
+    const address = wallet.currentWallet?.address;
+    if (!address) throw new Error('The seeded wallet has no account');
+    return address;
+  }
+
+  /** The device offers these biometric kinds; checks answer from `script`, then `passes`. */
+  async useBiometrics(opts: { types?: BiometricType[]; passes?: boolean; script?: (boolean | string)[]; enabled?: boolean } = {}): Promise<void> {
+    const device = new MemoryBiometrics();
+    device.types = opts.types ?? ['fingerprint'];
+    device.available = device.types.length > 0;
+    device.passes = opts.passes ?? true;
+    device.script.push(...(opts.script ?? []));
+    Platform.current.biometrics = device;
+    await BiometricManager.instance.init();
+    if (opts.enabled !== undefined) await WalletService.instance.setEnableBiometric(opts.enabled);
+  }
+
+  /** The next check answers so (true, false or a platform error code such as "LockedOut"). */
+  scriptBiometric(answer: boolean | string): void {
+    const device = Platform.current.biometrics;
+    if (!(device instanceof MemoryBiometrics)) throw new Error('Call useBiometrics first');
+    device.script.push(answer);
+  }
+
+  private get social(): MemorySocialLogin {
+    let social = Platform.current.socialLogin;
+    if (!(social instanceof MemorySocialLogin)) {
+      social = new MemorySocialLogin();
+      Platform.current.socialLogin = social;
+    }
+    return social as MemorySocialLogin;
+  }
+
+  /** Social logins answer in memory: the next Google or Facebook login is this person (none: cancelled). */
+  nextSocialUser(user: TestSocialUser | null): void {
+    this.social.keyService.nextUsers.push(user ?? undefined);
+  }
+
+  /** What the next X logins answer. */
+  setXLogin(result: Partial<XLoginResult>): void {
+    const social = this.social;
+    social.xResult = { ...social.xResult, ...result };
+  }
+
+  setAppleEmail(email: string): void {
+    this.social.appleEmail = email;
+  }
+
+  /** An archive of this device as the backup makes it, as bytes. */
+  async backupArchive(): Promise<number[]> {
+    const path = await BackupService.instance._backupAppToZipFile();
+    const fs = Platform.current.fileSystem;
+    if (!path || !fs) throw new Error('No archive was written');
+    return [...(await fs.readFile(path))];
+  }
+
+  /** The cloud drive in memory: `email` signs in next and holds this archive (none: an empty drive). */
+  async fillDrive(opts: { email?: string; archive?: number[] } = {}): Promise<void> {
+    const email = opts.email ?? 'sandbox.user@example.com';
+    const drive = new MemoryCloudDrive();
+    drive.nextSignIns.push({ email, displayName: 'Sandbox User' });
+    Platform.current.cloudDrive = drive;
+    if (!opts.archive) return;
+    const files = drive.drive(email);
+    const folder = files.create('Korvel', DRIVE_FOLDER_MIME_TYPE, [], new Uint8Array(), 'createFolder');
+    files.create('korvel_app.zip', 'application/zip', [folder.id], Uint8Array.from(opts.archive), 'createFile');
+  }
+
+  /** Launcher shortcuts in memory, so a test can choose one. */
+  useQuickActions(): MemoryQuickActions {
+    let quick = Platform.current.quickActions;
+    if (!(quick instanceof MemoryQuickActions)) {
+      quick = new MemoryQuickActions();
+      Platform.current.quickActions = quick;
+    }
+    return quick as MemoryQuickActions;
+  }
+}
