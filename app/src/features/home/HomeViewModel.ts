@@ -13,6 +13,7 @@ import type { WalletRef } from '../../data/service/neighbours/WalletRef';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { Platform } from '../../platform/Platform';
 import type { QuickActions } from '../../platform/quickactions/QuickActions';
+import { PermissionUtils } from '../../utils/PermissionUtils';
 import { Throttler } from '../../utils/Throttler';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { ScreenDialogsHost, type ScreenDialogs } from '../common/dialogs/ScreenDialogs';
@@ -110,7 +111,7 @@ export const liveHomeDeps = (): HomeDeps => ({
   chat: () => (chatStandIn ??= new RecordingChatSetup()),
   browserStore: () => (browserStoreStandIn ??= new MemoryBrowserTabStore()),
   quickActions: () => Platform.current.quickActions,
-  cameraPermission: async () => true,
+  cameraPermission: () => PermissionUtils.isCameraPermissionAllowed(),
   networkPlatformInfo: noNetworkPlatformInfo,
   translate: (key) => key,
   now: () => Date.now(),

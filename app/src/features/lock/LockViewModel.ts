@@ -1,7 +1,7 @@
 import { from } from 'rxjs';
 import { UserAction } from '../../data/model/user/UserAction';
 import { ServiceModule } from '../../data/service/ServiceModule';
-import { UserListeners } from '../../data/service/user/UserListeners';
+import { liveUserListeners, type UserSessionListeners } from '../../data/service/user/userSessionListeners';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { ScreenDialogsHost, type ScreenDialogs } from '../common/dialogs/ScreenDialogs';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -14,7 +14,7 @@ export interface LockDeps {
   dialogs(): ScreenDialogs;
   /** The wallet side's logout (every wallet service cleared). */
   logout(): Promise<void>;
-  userListeners(): Pick<UserListeners, 'notifyUserChange'>;
+  userListeners(): Pick<UserSessionListeners, 'notifyUserChange'>;
   pin?: Partial<VerifyPinCodeDeps>;
 }
 
@@ -22,7 +22,7 @@ const liveDeps = (): LockDeps => ({
   navigator: AppNavigator.instance,
   dialogs: () => ScreenDialogsHost.current,
   logout: () => ServiceModule.instance.logout(),
-  userListeners: () => UserListeners.instance,
+  userListeners: liveUserListeners,
 });
 
 /** The lock screen: the PIN entry (with biometrics) and the forgotten-PIN logout. */

@@ -1,6 +1,6 @@
 import { UserAction } from '../../data/model/user/UserAction';
 import { MasterWalletService } from '../../data/service/master/MasterWalletService';
-import { UserListeners } from '../../data/service/user/UserListeners';
+import { liveUserListeners, type UserSessionListeners } from '../../data/service/user/userSessionListeners';
 import type { ModelView } from '../base/ModelView';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/screenRoutes';
@@ -8,13 +8,13 @@ import { screenRoutes } from '../navigation/screenRoutes';
 export interface ImportCompletionDeps {
   navigator: AppNavigator;
   masterWallets(): Pick<MasterWalletService, 'masterWallets' | 'hasNewWalletAdded'>;
-  userListeners(): Pick<UserListeners, 'notifyUserChange'>;
+  userListeners(): Pick<UserSessionListeners, 'notifyUserChange'>;
 }
 
 export const liveImportCompletionDeps = (): ImportCompletionDeps => ({
   navigator: AppNavigator.instance,
   masterWallets: () => MasterWalletService.instance,
-  userListeners: () => UserListeners.instance,
+  userListeners: liveUserListeners,
 });
 
 /**

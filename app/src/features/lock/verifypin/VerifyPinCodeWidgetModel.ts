@@ -1,4 +1,4 @@
-import { UserListeners } from '../../../data/service/user/UserListeners';
+import { liveUserListeners, type UserSessionListeners } from '../../../data/service/user/userSessionListeners';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
@@ -29,14 +29,14 @@ export type PinBiometrics = Pick<BiometricManager, 'availableBiometrics' | 'wron
 export interface VerifyPinCodeDeps {
   wallet(): PinWallet;
   biometrics(): PinBiometrics;
-  userListeners(): Pick<UserListeners, 'deliverPendingPushRoom'>;
+  userListeners(): Pick<UserSessionListeners, 'deliverPendingPushRoom'>;
   translate(key: string, ...args: unknown[]): string;
 }
 
 const liveDeps: VerifyPinCodeDeps = {
   wallet: () => WalletService.instance,
   biometrics: () => BiometricManager.instance,
-  userListeners: () => UserListeners.instance,
+  userListeners: liveUserListeners,
   translate: (key, ...args) => AppTranslations.of().text(key, ...args),
 };
 

@@ -4,7 +4,7 @@ import type { MasterWallet } from '../../../data/model/MasterWallet';
 import { BackupService } from '../../../data/service/backup/BackupService';
 import { DeviceService } from '../../../data/service/device/DeviceService';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
-import { UserListeners } from '../../../data/service/user/UserListeners';
+import { liveUserListeners, type UserSessionListeners } from '../../../data/service/user/userSessionListeners';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { DUPLICATE_IMPORT_ERROR, Web3AuthService } from '../../../data/service/web3auth/Web3AuthService';
 import { baseName, type FilePicker, type PickedFile } from '../../../platform/filepicker/FilePicker';
@@ -12,6 +12,7 @@ import { Platform } from '../../../platform/Platform';
 import type { KeyLoginResult } from '../../../platform/sociallogin/SocialLogin';
 import { getShortAddress } from '../../../utils/ext/text';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { PermissionUtils } from '../../../utils/PermissionUtils';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { ScreenDialogsHost, type ScreenDialogs } from '../../common/dialogs/ScreenDialogs';
 import { screenRoutes } from '../../navigation/screenRoutes';
@@ -40,7 +41,7 @@ export interface AddWalletDeps extends ImportCompletionDeps {
   storagePermission(): Promise<boolean>;
   /** The Android SDK level, when the device reported one. */
   androidSdk(): number | undefined;
-  userListeners(): Pick<UserListeners, 'notifyUserChange' | 'handleWalletDisableReadOnlyMode'>;
+  userListeners(): Pick<UserSessionListeners, 'notifyUserChange' | 'handleWalletDisableReadOnlyMode'>;
   translate(key: string, ...args: unknown[]): string;
   wait(ms: number): Promise<void>;
 }
@@ -53,9 +54,9 @@ const liveDeps = (): AddWalletDeps => ({
   masters: () => MasterWalletService.instance,
   backup: () => BackupService.instance,
   filePicker: () => Platform.current.filePicker,
-  storagePermission: async () => true,
+  storagePermission: () => PermissionUtils.isStoragePermissionAllowed(),
   androidSdk: () => DeviceService.instance.androidDeviceInfo?.sdkInt,
-  userListeners: () => UserListeners.instance,
+  userListeners: liveUserListeners,
   translate: (key, ...args) => AppTranslations.of().text(key, ...args),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
