@@ -53,6 +53,7 @@ function home(deps: Partial<HomeDeps> = {}): HomeViewModel {
     chat: () => chat,
     browserStore: () => store,
     quickActions: () => quick,
+    cameraPermission: async () => true,
     uuid: () => `tab-${++ids}`,
     now: () => 1_700_000_000_000,
     translate: (k) => (k === 'action_scan_qr' ? 'Scan QR' : k),

@@ -35,6 +35,7 @@ function addWallet(deps: Partial<AddWalletDeps> = {}) {
     translate: (key, ...args) => (args.length ? `${key}(${args.join('|')})` : key),
     wait: async (ms) => void waits.push(ms),
     filePicker: () => picker,
+    storagePermission: async () => true,
     backup: () => ({
       signIn: async () => void backupCalls.push('signIn'),
       restoreFromGoogleDrive: async () => {
