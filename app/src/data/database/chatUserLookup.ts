@@ -1,12 +1,17 @@
 import { UserExtension } from '../../utils/extensions/UserExtension';
 import type { User } from '../model/user/User';
 import type { ChatUserLookup } from '../service/neighbours/IdentityPorts';
-import { Database } from './Database';
 
-/** The cached chat users by address, for the address-identity lookup; the chat database is read at each call. */
+/**
+ * The cached chat users by address, for the address-identity lookup; the chat database is read
+ * at each call, and its code loads on the first one (the start needs none of it).
+ */
 export function chatUserLookup(): ChatUserLookup<User> {
   return {
-    selectUserByAddress: async (address) => (await Database.instance._chatDatabase.selectUserByAddress(address)) ?? undefined,
+    selectUserByAddress: async (address) => {
+      const { Database } = await import('./Database');
+      return (await Database.instance._chatDatabase.selectUserByAddress(address)) ?? undefined;
+    },
     nameWithoutAddress: (user) => UserExtension.getNickname(user) ?? (user.displayName?.trim() || undefined) ?? UserExtension.ensName(user) ?? '',
   };
 }

@@ -1,4 +1,5 @@
 import { AppService } from '../../data/service/app/AppService';
+import { afterFirstScreen } from '../../data/service/app/afterFirstScreen';
 import { AppServices } from '../../data/service/AppServices';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { DeviceService } from '../../data/service/device/DeviceService';
@@ -17,25 +18,6 @@ function bottomInset(): number {
   const inset = probe.getBoundingClientRect().height;
   probe.remove();
   return inset;
-}
-
-/** Resolves once the screen after the splash has drawn (it is the current screen) and the page is idle. */
-function afterFirstScreen(): Promise<void> {
-  const app = AppService.instance;
-  const drawn = new Promise<void>((resolve) => {
-    const check = () => {
-      if (app.currentScreen !== null && app.currentScreen !== 'Splash') resolve();
-      else setTimeout(check, 50);
-    };
-    check();
-  });
-  return drawn.then(
-    () =>
-      new Promise((resolve) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-        else setTimeout(resolve, 200);
-      }),
-  );
 }
 
 /** The splash over the live services. */
