@@ -10,7 +10,7 @@ export function afterFirstScreen(): Promise<void> {
   const drawn = new Promise<void>((resolve) => {
     const check = () => {
       if (app.currentScreen !== null && app.currentScreen !== 'Splash') resolve();
-      else setTimeout(check, 50);
+      else (setTimeout(check, 50) as { unref?: () => void }).unref?.();
     };
     check();
   });

@@ -5,10 +5,9 @@ import type { AppServiceSet } from '../AppServices';
 import { afterFirstScreen } from '../app/afterFirstScreen';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
-import { UserService } from '../user/UserService';
 import { walletAppServices } from '../wallet/walletAppServices';
 import { fakeAppServices } from './fakeAppServices';
-import type { ChatSessionPort } from './FramePorts';
+import type { ChatSessionPort, UserServicePort } from './FramePorts';
 
 /**
  * The set the app runs with until the real WalletConnect, chat and browser services are
@@ -28,7 +27,7 @@ export function standInServices(): AppServiceSet {
     device: DeviceService.instance,
     nodes: NodeManager.instance,
     chatSession: chatSessionAfterFirstScreen(),
-    user: UserService.instance,
+    user: userServiceAfterFirstScreen(),
   };
 }
 
@@ -56,5 +55,24 @@ function chatSessionAfterFirstScreen(): ChatSessionPort {
       void session?.then((real) => real.stop());
       session = undefined;
     },
+  };
+}
+
+/**
+ * The chat user service, loaded on first use; the splash's start of it waits for the first
+ * screen. Before it is loaded the badge total in memory is 0, as before its `init`.
+ */
+function userServiceAfterFirstScreen(): UserServicePort {
+  type Service = Awaited<typeof import('../user/UserService')>['UserService']['instance'];
+  let loaded: Service | undefined;
+  const load = async (): Promise<Service> => (loaded ??= (await import('../user/UserService')).UserService.instance);
+  return {
+    init: async () => {
+      await afterFirstScreen();
+      await (await load()).init();
+    },
+    clearAllWalletTokens: async () => (await load()).clearAllWalletTokens(),
+    getTotalBadges: () => loaded?.getTotalBadges() ?? 0,
+    setTotalBadges: async (total) => (await load()).setTotalBadges(total),
   };
 }
