@@ -168,7 +168,7 @@ describe('invitation codes and join-request answers', () => {
   });
 
   it('reads the join requests of data with the page of "meta"', async () => {
-    const request = { id: 'j1', room_id: 'r', creator_id: me, request_type: 'self_join', status: 'pending', role_target: 'member' };
+    const request = { id: 'j1', room_id: 'r', creator_id: me, request_type: 'self_join', status: 'pending', role_target: 'member', created_at: '2024-05-01T09:30:00.000Z' };
     answerWith(env, '/join-requests', { data: [request], meta: { total_count: 1 } });
     const page = await v1().getJoinRequests('r', 10, { page: 3, search: 'x' });
     expect(ok(page)).toEqual([JoinRequest.fromJson(request)]);
