@@ -8,6 +8,8 @@ import type { Biometrics } from './biometrics/Biometrics';
 import type { CloudDrive } from './clouddrive/CloudDrive';
 import type { DocumentTree } from './documenttree/DocumentTree';
 import type { SocialLogin } from './sociallogin/SocialLogin';
+import type { CameraPermission } from './camera/CameraPermission';
+import type { Clipboard } from './clipboard/Clipboard';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
@@ -17,6 +19,7 @@ import type { Orientation } from './orientation/Orientation';
 import type { Preferences } from './preferences/Preferences';
 import type { PushService } from './push/PushService';
 import type { SecureStorage } from './securestorage/SecureStorage';
+import type { SecureWindow } from './securewindow/SecureWindow';
 import type { SqliteDriver } from './sqlite/SqliteDatabase';
 import type { UrlLauncher } from './urllauncher/UrlLauncher';
 import type { UsbChannel } from './usb/UsbChannel';
@@ -56,6 +59,10 @@ export interface PlatformServices {
   filePicker?: FilePicker;
   /** The launcher icon's shortcuts; none on the web. */
   quickActions?: QuickActions;
+  clipboard?: Clipboard;
+  /** Screen-capture protection of the window. */
+  secureWindow?: SecureWindow;
+  camera?: CameraPermission;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

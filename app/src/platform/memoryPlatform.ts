@@ -5,6 +5,8 @@ import { MemoryBiometrics } from './biometrics/MemoryBiometrics';
 import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
 import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
 import { MemorySocialLogin } from './sociallogin/MemorySocialLogin';
+import { MemoryCameraPermission } from './camera/MemoryCameraPermission';
+import { MemoryClipboard } from './clipboard/MemoryClipboard';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
 import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
@@ -19,6 +21,7 @@ import { MemoryAppLifecycle } from './lifecycle/MemoryAppLifecycle';
 import { MemoryPreferences } from './preferences/MemoryPreferences';
 import { MemoryPushService } from './push/MemoryPushService';
 import { MemorySecureStorage } from './securestorage/MemorySecureStorage';
+import { MemorySecureWindow } from './securewindow/MemorySecureWindow';
 import { SqliteError, type SqliteDriver } from './sqlite/SqliteDatabase';
 import { MemoryUsbChannel } from './usb/MemoryUsbChannel';
 import { MemoryFilePicker } from './filepicker/MemoryFilePicker';
@@ -67,6 +70,9 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     socialLogin: new MemorySocialLogin(),
     filePicker: new MemoryFilePicker(),
     quickActions: new MemoryQuickActions(),
+    clipboard: new MemoryClipboard(),
+    secureWindow: new MemorySecureWindow(),
+    camera: new MemoryCameraPermission(),
     ...overrides,
   };
 }

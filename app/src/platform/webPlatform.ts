@@ -6,6 +6,8 @@ import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebDocumentTree } from './documenttree/WebDocumentTree';
 import { WebCloudDrive } from './clouddrive/WebCloudDrive';
 import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
+import { WebCameraPermission } from './camera/WebCameraPermission';
+import { WebClipboard } from './clipboard/WebClipboard';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -20,6 +22,7 @@ import { WebAppLifecycle } from './lifecycle/WebAppLifecycle';
 import { WebPreferences } from './preferences/WebPreferences';
 import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
+import { WebSecureWindow } from './securewindow/WebSecureWindow';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
 import { WebUsbChannel } from './usb/WebUsbChannel';
 import { WebFilePicker } from './filepicker/WebFilePicker';
@@ -57,5 +60,8 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     cloudDrive: WebCloudDrive.fromBuild(secureStorage),
     socialLogin: new UnavailableSocialLogin(),
     filePicker: new WebFilePicker(),
+    clipboard: new WebClipboard(),
+    secureWindow: new WebSecureWindow(),
+    camera: new WebCameraPermission(),
   };
 }

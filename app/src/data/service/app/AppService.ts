@@ -210,6 +210,16 @@ export class AppService {
     return this._connectivity?.isConnected ?? false;
   }
 
+  /** Whether a reachability check has answered yet; before that the state is unknown, not offline. */
+  get isConnectionChecked(): boolean {
+    return this._connectivity?.isChecked ?? false;
+  }
+
+  /** The first reachability answer, then every change of it. */
+  get connectionStatus(): Observable<boolean> {
+    return this.connectivity.connectionStatus;
+  }
+
   /** Last list of connection kinds reported by the platform. */
   get connectivityResults(): ConnectionKind[] {
     return this._connectivity ? [...this._connectivity.connectivityResults] : ['none'];

@@ -73,6 +73,24 @@ describe('ConnectivityMonitor', () => {
     expect(emitted).toEqual([]);
   });
 
+  it('is unchecked until the first answer, which the status stream gives even when it is offline', async () => {
+    const { source, monitor } = setup(['wifi']);
+    const status: boolean[] = [];
+    monitor.connectionStatus.subscribe((v) => status.push(v));
+    const started = monitor.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(monitor.isChecked).toBe(false);
+    source.last.reject(socketError);
+    await started;
+    expect(monitor.isChecked).toBe(true);
+    expect(status).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(5000);
+    source.last.resolve(['93.184.216.34']);
+    await vi.advanceTimersByTimeAsync(0);
+    source.changes.next(['none']);
+    expect(status).toEqual([false, true, false]);
+  });
+
   it('coming online emits true once and reloads the public configuration', async () => {
     const { source, monitor, emitted, reloads } = setup(['none']);
     await monitor.start();

@@ -31,9 +31,12 @@ export function isSocketError(error: unknown): boolean {
  */
 export class ConnectivityMonitor {
   isConnected = false;
+  /** False until a check has given its first answer: "not checked yet" is not "offline". */
+  isChecked = false;
   connectivityResults: ConnectionKind[] = ['none'];
 
   private readonly _changes = new Subject<boolean>();
+  private readonly _status = new Subject<boolean>();
   private _subscription: Subscription | undefined;
   private _recheckTimer: ReturnType<typeof setTimeout> | undefined;
   private _pendingLookup: AbortController | undefined;
@@ -47,6 +50,11 @@ export class ConnectivityMonitor {
   /** true when the internet became reachable, false when it was lost; only changes after subscribing. */
   get connectionChange(): Observable<boolean> {
     return this._changes.asObservable();
+  }
+
+  /** The first answer of the checks, then every change of it (the connection bars follow this). */
+  get connectionStatus(): Observable<boolean> {
+    return this._status.asObservable();
   }
 
   /** Whether a re-check is scheduled (only while the last check found the host unreachable). */
@@ -116,6 +124,7 @@ export class ConnectivityMonitor {
     this._pendingLookup?.abort();
     this._pendingLookup = undefined;
     this._changes.complete();
+    this._status.complete();
   }
 
   private async _probe(): Promise<Outcome> {
@@ -143,9 +152,15 @@ export class ConnectivityMonitor {
 
   private _apply(value: boolean): void {
     const before = this.isConnected;
+    const firstAnswer = !this.isChecked;
     this.isConnected = value;
-    if (before === value) return;
+    this.isChecked = true;
+    if (before === value) {
+      if (firstAnswer) this._status.next(value);
+      return;
+    }
     this._changes.next(value);
+    this._status.next(value);
     if (value) {
       try {
         void Promise.resolve(this._options.onBecameOnline()).catch(() => {});
