@@ -38,6 +38,14 @@ export class ChatUtils {
   private constructor() {}
 
   /** The message types this build can show; exact and case-sensitive. */
+  /**
+   * The help bot's room with the question prefilled: a room link whose "address" query names the
+   * bot and whose "text" carries the question (an address as a path segment would open a profile).
+   */
+  static getAskKorvelLumaroLink(universalLinkHost: string, botAddress: string, question: string): string {
+    return `https://${universalLinkHost}/room/?address=${encodeURIComponent(botAddress)}&text=${encodeURIComponent(question)}`;
+  }
+
   static isSupportedMessageType(value: unknown): boolean {
     return typeof value === 'string' && SUPPORTED_MESSAGE_TYPES.has(value);
   }

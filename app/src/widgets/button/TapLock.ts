@@ -1,0 +1,64 @@
+/** How long a filled button ignores taps after one. */
+export const TAP_LOCK_MS = 300;
+
+export interface LockTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realTimers: LockTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The tap lock of one button: a press runs the action at once and ignores further presses
+ * for 300 ms. Each button has its own; `dispose` cancels the pending unlock.
+ */
+export class TapLock {
+  private _timer: unknown;
+  private _enabled = true;
+  private _disposed = false;
+
+  constructor(
+    private readonly _onChange: () => void = () => undefined,
+    private readonly _timers: LockTimers = realTimers,
+  ) {}
+
+  get isEnabled(): boolean {
+    return this._enabled;
+  }
+
+  get hasPendingTimer(): boolean {
+    return this._timer !== undefined;
+  }
+
+  /** True when the press ran the action. */
+  press(action: (() => void) | undefined): boolean {
+    if (!action || !this._enabled || this._disposed) return false;
+    this._enabled = false;
+    this._onChange();
+    try {
+      action();
+    } finally {
+      this._timer = this._timers.setTimeout(() => {
+        this._timer = undefined;
+        this._enabled = true;
+        if (!this._disposed) this._onChange();
+      }, TAP_LOCK_MS);
+    }
+    return true;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._timer !== undefined) this._timers.clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  /** A re-mount of the same component (development double mount) takes taps again. */
+  revive(): void {
+    this._disposed = false;
+    this._enabled = true;
+  }
+}

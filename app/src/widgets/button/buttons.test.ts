@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TapLock } from './TapLock';
+import { borderButtonLook, commonButtonLook, ghostButtonColor } from './buttonLooks';
+import { StateButtonWidgetModel } from './state/StateButtonWidgetModel';
+import { StateErrorTextWidgetModel } from './state/StateErrorTextWidgetModel';
+import { fixed, role } from '../theme/KitColors';
+
+describe('CommonButton tap lock', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once for taps 100 ms apart and again for a tap 300 ms after the first', () => {
+    const lock = new TapLock();
+    const action = vi.fn();
+    expect(lock.press(action)).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(lock.press(action)).toBe(false);
+    expect(action).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(200);
+    expect(lock.press(action)).toBe(true);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls the action synchronously and does not await what it starts', () => {
+    const lock = new TapLock();
+    let ran = false;
+    lock.press(() => {
+      ran = true;
+      return new Promise<void>(() => undefined);
+    });
+    expect(ran).toBe(true);
+  });
+
+  it('leaves no timer after a dispose within 300 ms; two buttons are not coupled', () => {
+    const a = new TapLock();
+    const b = new TapLock();
+    a.press(() => undefined);
+    expect(b.press(() => undefined)).toBe(true);
+    a.dispose();
+    b.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('locks even when the action throws', () => {
+    const lock = new TapLock();
+    expect(() => lock.press(() => { throw new Error('boom'); })).toThrow('boom');
+    expect(lock.isEnabled).toBe(false);
+    vi.advanceTimersByTime(300);
+    expect(lock.isEnabled).toBe(true);
+  });
+});
+
+describe('button looks', () => {
+  it.each([
+    [false, false, role('mutedFill'), fixed('#949494')],
+    [false, true, role('mutedFill'), fixed('#949494')],
+    [true, false, role('brand'), fixed('#FFFFFF')],
+    [true, true, role('danger'), fixed('#FFFFFF')],
+  ])('filled: action %s, danger %s', (hasAction, isDanger, background, title) => {
+    expect(commonButtonLook(hasAction, isDanger)).toEqual({ background, title });
+  });
+
+  it('outlined: a given border colour takes the border only; the title follows the state', () => {
+    expect(borderButtonLook(true, true, fixed('#23B9F9'))).toEqual({ border: fixed('#23B9F9'), title: role('danger') });
+    expect(borderButtonLook(false, true)).toEqual({ border: fixed('#949494'), title: fixed('#949494') });
+    expect(borderButtonLook(true, false)).toEqual({ border: role('brand'), title: role('brand') });
+  });
+
+  it('ghost: grey without an action, else the colour given, else the text role', () => {
+    expect(ghostButtonColor(false, fixed('#FA8731'))).toEqual(fixed('#949494'));
+    expect(ghostButtonColor(true, fixed('#FA8731'))).toEqual(fixed('#FA8731'));
+    expect(ghostButtonColor(true)).toEqual(role('text'));
+  });
+});
+
+describe('state models', () => {
+  it('notifyChange notifies only on a real change', () => {
+    const model = new StateButtonWidgetModel();
+    const heard = vi.fn();
+    model.addListener(heard);
+    model.notifyChange(false);
+    expect(heard).not.toHaveBeenCalled();
+    model.notifyChange(true);
+    model.notifyChange(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(model.enabled).toBe(true);
+  });
+
+  it('the error text notifies once for the same text and once for clearing it', () => {
+    const model = new StateErrorTextWidgetModel();
+    const heard = vi.fn();
+    model.addListener(heard);
+    model.updateError('message_invalid_eth_address_error');
+    model.error = 'message_invalid_eth_address_error';
+    expect(heard).toHaveBeenCalledTimes(1);
+    model.updateError(undefined);
+    model.updateError(undefined);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(model.error).toBeUndefined();
+  });
+});

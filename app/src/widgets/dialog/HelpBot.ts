@@ -1,0 +1,68 @@
+import { ConfigService } from '../../data/service/config/ConfigService';
+import { AppServices } from '../../data/service/AppServices';
+import { BuildConfig } from '../../env/BuildConfig';
+import { ChatUtils } from '../../utils/ChatUtils';
+
+/** What the error dialog needs to offer the help bot. */
+export interface HelpBotSource {
+  /** The chat configuration's help bots (`chat_bots`). */
+  bots(): readonly Readonly<Record<string, string>>[] | undefined;
+  /** The signed-in chat user, if any. */
+  currentUser(): { readonly isValidUser: boolean } | undefined;
+  /** Whether that user holds a chat token that has not expired. */
+  hasValidToken(): boolean;
+  /** Hands a link to the app's deep-link handling. */
+  process(link: string): Promise<void>;
+  universalLinkHost(): string | undefined;
+}
+
+/** Until the chat session services exist nobody is signed in, so the button stays hidden. */
+const standIn: HelpBotSource = {
+  bots: () => (ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig?.chatBots : undefined),
+  currentUser: () => undefined,
+  hasValidToken: () => false,
+  process: async (link) => {
+    const links = AppServices.current.deepLinks;
+    links.pendingLink = link;
+    links.isFromLinkSdk = false;
+    await links.processCurrentLink();
+  },
+  universalLinkHost: () => (BuildConfig.instance.isAssigned('universalLinkHost') ? BuildConfig.instance.universalLinkHost : undefined),
+};
+
+let source: HelpBotSource = standIn;
+
+export class HelpBot {
+  private constructor() {}
+
+  static use(next: HelpBotSource | undefined): void {
+    source = next ?? standIn;
+  }
+
+  static get source(): HelpBotSource {
+    return source;
+  }
+
+  /** The first bot's wallet address when the help bot may be asked (all four conditions), else undefined. */
+  static askableBotAddress(s: HelpBotSource = source): string | undefined {
+    const bots = s.bots();
+    if (!bots || bots.length === 0) return undefined;
+    const user = s.currentUser();
+    if (!user || !user.isValidUser || !s.hasValidToken()) return undefined;
+    const address = bots[0]['wallet_address'];
+    return typeof address === 'string' && address.trim() !== '' ? address : undefined;
+  }
+
+  /**
+   * The question: the fixed request, followed by the message only when it is one of the app's
+   * own keys; a server's, a library's or the user's text stays out of a chat message.
+   */
+  static question(prefix: string, message: string, isAppKey: boolean): string {
+    return isAppKey ? `${prefix}${message}` : prefix;
+  }
+
+  static link(botAddress: string, question: string, s: HelpBotSource = source): string | undefined {
+    const host = s.universalLinkHost();
+    return host ? ChatUtils.getAskKorvelLumaroLink(host, botAddress, question) : undefined;
+  }
+}

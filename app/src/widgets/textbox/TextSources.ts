@@ -1,0 +1,34 @@
+import { Platform } from '../../platform/Platform';
+
+/** A scanner page's answer: a text, or something else (a scan of another kind). */
+export type ScanResult = { kind: 'text'; text: string } | { kind: string; text?: string };
+
+/** Where boxes get outside text from: the clipboard and the QR scanner. */
+export interface TextSources {
+  readClipboard(): Promise<string | undefined>;
+  /** Asks for the camera; on a refusal the permission dialog is the feedback. */
+  isCameraPermissionAllowed(): Promise<boolean>;
+  /** Opens the scanner page and waits for it to close. */
+  openScanner(): Promise<ScanResult | undefined>;
+}
+
+let scannerOpener: (() => Promise<ScanResult | undefined>) | undefined;
+
+/** The app's scanner page (the root sets it; until then a scan finds nothing). */
+export function useScannerOpener(open: (() => Promise<ScanResult | undefined>) | undefined): void {
+  scannerOpener = open;
+}
+
+export const platformTextSources: TextSources = {
+  readClipboard: async () => (Platform.isSetUp ? Platform.current.clipboard?.readText() : undefined),
+  isCameraPermissionAllowed: async () => (Platform.isSetUp && Platform.current.camera ? Platform.current.camera.request() : false),
+  openScanner: async () => scannerOpener?.(),
+};
+
+/** The scanned text, untrimmed; undefined when refused, closed without a result or of another kind. */
+export async function scanText(sources: TextSources): Promise<string | undefined> {
+  if (!(await sources.isCameraPermissionAllowed())) return undefined;
+  const result = await sources.openScanner();
+  if (!result || result.kind !== 'text' || typeof result.text !== 'string') return undefined;
+  return result.text;
+}
