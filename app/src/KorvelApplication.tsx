@@ -29,6 +29,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
 import './theme/frame.css';
+import './widgets/kit.css';
 
 setupIonicReact({ mode: 'md' });
 

@@ -22,10 +22,15 @@ function fillBuildConfig(): void {
 const root = document.getElementById('root')!;
 try {
   fillBuildConfig();
-  const started = startWeb(root);
-  // The test hook exists only in the sandbox flavour; released builds hold none of its code.
+  // The test hook and the kit gallery exist only in the sandbox flavour; released builds hold none of their code.
   if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging') {
+    const query = new URLSearchParams(location.search);
+    const started = query.has('kit')
+      ? import('./features/kitgallery/startKitGallery').then((m) => m.startKitGallery(root, query.get('section') ?? undefined))
+      : startWeb(root);
     void started.then(() => import('./sandbox/korvelSandbox')).then((m) => m.installKorvelSandbox());
+  } else {
+    void startWeb(root);
   }
 } catch (e) {
   document.getElementById('korvel-launch')?.remove();

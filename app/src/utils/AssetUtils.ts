@@ -18,6 +18,12 @@ export class AssetUtils {
     return `assets/images/${name}.svg`;
   }
 
+  /** The URL a component loads an asset from. */
+  static url(path: string): string {
+    const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+    return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+  }
+
   static pngNetworkSymbolIcon(name: string): string {
     return `assets/chain_symbol/${name}.png`;
   }

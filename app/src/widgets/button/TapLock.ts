@@ -16,6 +16,7 @@ export const realTimers: LockTimers = {
  * for 300 ms. Each button has its own; `dispose` cancels the pending unlock.
  */
 export class TapLock {
+  private static _pending = 0;
   private _timer: unknown;
   private _enabled = true;
   private _disposed = false;
@@ -24,6 +25,11 @@ export class TapLock {
     private readonly _onChange: () => void = () => undefined,
     private readonly _timers: LockTimers = realTimers,
   ) {}
+
+  /** Unlock timers pending across all buttons (the browser tests read it). */
+  static get pendingTimers(): number {
+    return TapLock._pending;
+  }
 
   get isEnabled(): boolean {
     return this._enabled;
@@ -41,7 +47,9 @@ export class TapLock {
     try {
       action();
     } finally {
+      TapLock._pending++;
       this._timer = this._timers.setTimeout(() => {
+        TapLock._pending--;
         this._timer = undefined;
         this._enabled = true;
         if (!this._disposed) this._onChange();
@@ -52,7 +60,10 @@ export class TapLock {
 
   dispose(): void {
     this._disposed = true;
-    if (this._timer !== undefined) this._timers.clearTimeout(this._timer);
+    if (this._timer !== undefined) {
+      this._timers.clearTimeout(this._timer);
+      TapLock._pending--;
+    }
     this._timer = undefined;
   }
 

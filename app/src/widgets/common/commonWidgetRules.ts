@@ -9,6 +9,7 @@ export function dashCount(width: number): number {
 export const LOADING_ANIMATION = 'assets/lottie/app_loading.json';
 export const LOADING_ANIMATION_WHITE = 'assets/lottie/app_loading_white.json';
 export const MAINTENANCE_ANIMATION = 'assets/lottie/maintenance.json';
+export const COMMON_LOADING_SIZE = 40;
 
 /**
  * The loading animation for a colour: the white one when the colour is white in the light

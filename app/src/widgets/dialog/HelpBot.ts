@@ -35,7 +35,7 @@ let source: HelpBotSource = standIn;
 export class HelpBot {
   private constructor() {}
 
-  static use(next: HelpBotSource | undefined): void {
+  static setSource(next: HelpBotSource | undefined): void {
     source = next ?? standIn;
   }
 

@@ -15,7 +15,7 @@ export interface TextSources {
 let scannerOpener: (() => Promise<ScanResult | undefined>) | undefined;
 
 /** The app's scanner page (the root sets it; until then a scan finds nothing). */
-export function useScannerOpener(open: (() => Promise<ScanResult | undefined>) | undefined): void {
+export function setScannerOpener(open: (() => Promise<ScanResult | undefined>) | undefined): void {
   scannerOpener = open;
 }
 

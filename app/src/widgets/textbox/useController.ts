@@ -1,0 +1,37 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { TextEditingController } from './TextEditingController';
+
+/** Re-renders when the notifier notifies. */
+export function useNotifier(notifier: ChangeNotifier): void {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current++;
+        onChange();
+      };
+      notifier.addListener(listener);
+      return () => notifier.removeListener(listener);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+}
+
+/** The given controller, or one of the component's own (released when it really leaves). */
+export function useOwnController(given: TextEditingController | undefined, initial: string): TextEditingController {
+  const [own] = useState(() => new TextEditingController(initial));
+  useEffect(() => {
+    if (given) return;
+    // A development re-mount keeps using the same controller; it is only let go on the way out.
+    return () => {
+      setTimeout(() => {
+        if (!own.hasListeners) own.dispose();
+      }, 0);
+    };
+  }, [given, own]);
+  const controller = given ?? own;
+  useNotifier(controller);
+  return controller;
+}
