@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { BaseViewState } from './BaseViewState';
-import { ScreenNames } from './BaseViewState';
 import { FrameBars } from './frame/FrameBars';
+import { showsConnectionBars } from '../../widgets/common/ConnectionBarModel';
 
 /**
  * The frame every screen draws in: the connection bars once the wallet is set up (never on the
@@ -12,7 +12,7 @@ import { FrameBars } from './frame/FrameBars';
 export function BaseViewFrame({ state, children }: { state: BaseViewState | undefined; children: ReactNode }) {
   if (!state) return <IonPage />;
   const name = state.screenName;
-  const bars = state.frame.services().wallet.isFinishSetupWallet && name !== ScreenNames.lock && name !== ScreenNames.splash;
+  const bars = showsConnectionBars(name, state.frame.services().wallet.isFinishSetupWallet);
   return (
     <IonPage data-screen={name}>
       {bars && <FrameBars />}

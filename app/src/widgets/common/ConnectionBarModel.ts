@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import { ScreenNames } from '../../features/base/BaseViewState';
 import { realTimers, type LockTimers } from '../button/TapLock';
 
 /** How long the green "connected" bar stays before it closes. */
@@ -75,5 +76,5 @@ export class ConnectionBarModel {
 
 /** The bars are left out on the lock and splash screens and before a wallet exists. */
 export function showsConnectionBars(screenName: string, walletSetUp: boolean): boolean {
-  return walletSetUp && screenName !== 'Lock' && screenName !== 'Splash';
+  return walletSetUp && screenName !== ScreenNames.lock && screenName !== ScreenNames.splash;
 }

@@ -58,7 +58,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
       {input.label !== undefined && (
         <div className="kit-field-label kit-t-body">
           <span>{input.label}</span>
-          {input.labelSuffix !== undefined && <span>{` (${input.labelSuffix})`}</span>}
+          {input.labelSuffix !== undefined && <span>{`\u00a0(${input.labelSuffix})`}</span>}
         </div>
       )}
       <div

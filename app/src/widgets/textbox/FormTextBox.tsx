@@ -51,7 +51,7 @@ export function FormTextBox({ controller, validator, form, label, labelSuffix, p
     <div>
       <div className="kit-field-label kit-t-body">
         <span>{label}</span>
-        {labelSuffix !== undefined && <span>{` (${labelSuffix})`}</span>}
+        {labelSuffix !== undefined && <span>{`\u00a0(${labelSuffix})`}</span>}
       </div>
       <div className={`kit-form-field${focus ? ' kit-form-field--focus' : ''}`} style={error !== undefined ? { borderColor: danger } : undefined}>
         <IonInput

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import type { ReachabilitySource } from '../../../widgets/common/ConnectionBarModel';
@@ -39,10 +39,12 @@ function Screen({ source, label }: { source: ReachabilitySource; label: string }
 
 export function ConnectionSection() {
   const offline = useMemo(() => new ScriptedReachability(false), []);
-  const returning = useMemo(() => {
-    const s = new ScriptedReachability(false);
-    return s;
-  }, []);
+  const returning = useMemo(() => new ScriptedReachability(false), []);
+  // Access comes back once the page is shown: the bar turns green, then closes 3 s later.
+  useEffect(() => {
+    const timer = setTimeout(() => returning.set(true), 300);
+    return () => clearTimeout(timer);
+  }, [returning]);
   const [live] = useState(() => new ScriptedReachability(true));
   const [online, setOnline] = useState(true);
   return (
@@ -51,7 +53,13 @@ export function ConnectionSection() {
         <Screen source={offline} label="Offline: the bar is open in red and the content moved down" />
         <Screen source={useMemo(() => new ScriptedReachability(true), [])} label="Online: no bar, nothing moves" />
         <Screen source={returning} label="Access returned: green for 3 s, then it closes" />
-        <CommonBorderButton title="Return access" onPressed={() => returning.set(true)} />
+        <CommonBorderButton
+          title="Lose and return access"
+          onPressed={() => {
+            returning.set(false);
+            returning.set(true);
+          }}
+        />
       </Demo>
       <Demo title="Live">
         <Screen source={live} label={online ? 'Online' : 'Offline'} />

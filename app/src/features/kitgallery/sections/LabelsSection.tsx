@@ -9,7 +9,7 @@ export function LabelsSection() {
   return (
     <>
       <Demo title="SpeechBubble">
-        <div style={{ padding: '8px 0 12px' }}>
+        <div className="kit-gallery__frame" style={{ padding: '12px 12px 20px' }}>
           <SpeechBubble nipLocation="BOTTOM">
             <p className="kit-t-body2" style={{ margin: '0 0 12px' }}>
               {t.text('message_hint_contact_us')}
@@ -17,7 +17,7 @@ export function LabelsSection() {
             <CommonButton title={t.text('ok_i_understand')} height={40} onPressed={() => undefined} />
           </SpeechBubble>
         </div>
-        <div style={{ padding: '12px 0 4px' }}>
+        <div className="kit-gallery__frame" style={{ padding: '20px 12px 12px' }}>
           <SpeechBubble nipLocation="TOP_LEFT">
             <Caption>NipLocation.TOP_LEFT</Caption>
           </SpeechBubble>
