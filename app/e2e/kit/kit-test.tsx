@@ -36,6 +36,7 @@ import { SeedPhraseTextBox } from '../../src/widgets/textbox/EntryTextBoxes';
 import { SeedPhraseTextBoxInput, TextBoxInput, type TextBoxInputInit } from '../../src/widgets/textbox/TextBoxInput';
 import { fixed, KitColors } from '../../src/widgets/theme/KitColors';
 import { FrameBars } from '../../src/features/base/frame/FrameBars';
+import { ScreenScript } from '../../src/features/fakes/ScreenScript';
 import type { KitEvent, KitTestApi } from './kitTestApi';
 
 import '@ionic/react/css/core.css';
@@ -49,10 +50,12 @@ import '../../src/widgets/kit.css';
 
 setupIonicReact({ mode: 'md' });
 
-Platform.use(createMemoryPlatform({ clipboard: new WebClipboard(), camera: new MemoryCameraPermission() }));
+const camera = new MemoryCameraPermission();
+Platform.use(createMemoryPlatform({ clipboard: new WebClipboard(), camera }));
 const harness = frameHarness();
 Frame.install(harness.frame);
 const navigator = AppNavigator.instance;
+const scanner = new ScreenScript(navigator);
 const themes = AppThemes.resetForTests({ brightness: () => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light') });
 applyTheme(themes);
 
@@ -219,6 +222,11 @@ const api: KitTestApi = {
   pendingTapTimers: () => TapLock.pendingTimers,
   reachability: (checked, connected) => reach.next({ checked, connected }),
   stack: () => navigator.entries.map((e) => `${e.kind}`),
+  scanner(text, granted) {
+    camera.granted = granted;
+    scanner.answer('qrScanner', text === null ? undefined : { kind: 'text', text });
+  },
+  scannerOpenings: () => scanner.opened.filter((o) => o.route === 'qrScanner').length,
   processedLinks: () => [...processed],
   helpBot(on) {
     HelpBot.setSource(

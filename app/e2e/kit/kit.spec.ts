@@ -105,6 +105,18 @@ test.describe('text boxes', () => {
     expect((await events(page)).at(-1)).toEqual({ name: 'changed', text: '' });
   });
 
+  test('scan: a refused camera opens nothing; a scanned text replaces the content untrimmed', async ({ page }) => {
+    await open(page, 'textbox', { label: 'Address', text: 'typed', isShowScan: true });
+    await page.evaluate(() => window.korvelKit.scanner('0xscanned ', false));
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.waitForTimeout(200);
+    expect([await page.evaluate(() => window.korvelKit.scannerOpenings()), await page.evaluate(() => window.korvelKit.input().text)]).toEqual([0, 'typed']);
+    await page.evaluate(() => window.korvelKit.scanner('0xscanned ', true));
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await expect.poll(() => page.evaluate(() => window.korvelKit.input().text)).toBe('0xscanned ');
+    await expect(page.getByRole('textbox', { name: 'Address' })).toHaveValue('0xscanned ');
+  });
+
   test('a secret shows "view_hide" and hidden characters; one tap shows it with "view"', async ({ page }) => {
     await open(page, 'textbox', { label: 'Password', obscured: true, text: 'hunter2' });
     const field = page.getByRole('textbox', { name: 'Password' });

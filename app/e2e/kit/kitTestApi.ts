@@ -21,6 +21,9 @@ export interface KitTestApi {
   /** What was handed to the deep-link handling. */
   processedLinks(): string[];
   helpBot(on: boolean): void;
+  /** How the scanner page answers (null: closed without a result) and whether the camera may be used. */
+  scanner(text: string | null, granted: boolean): void;
+  scannerOpenings(): number;
 }
 
 declare global {

@@ -14,15 +14,21 @@ export interface TextSources {
 
 let scannerOpener: (() => Promise<ScanResult | undefined>) | undefined;
 
-/** The app's scanner page (the root sets it; until then a scan finds nothing). */
+/** Replaces the scanner page (tests); undefined restores it. */
 export function setScannerOpener(open: (() => Promise<ScanResult | undefined>) | undefined): void {
   scannerOpener = open;
+}
+
+async function openScannerPage(): Promise<ScanResult | undefined> {
+  const [{ AppNavigator }, { screenRoutes }] = await Promise.all([import('../../features/navigation/AppNavigator'), import('../../features/navigation/screenRoutes')]);
+  const text = await AppNavigator.instance.push(screenRoutes.qrScanner, {});
+  return typeof text === 'string' ? { kind: 'text', text } : undefined;
 }
 
 export const platformTextSources: TextSources = {
   readClipboard: async () => (Platform.isSetUp ? Platform.current.clipboard?.readText() : undefined),
   isCameraPermissionAllowed: async () => (Platform.isSetUp && Platform.current.camera ? Platform.current.camera.request() : false),
-  openScanner: async () => scannerOpener?.(),
+  openScanner: () => (scannerOpener ?? openScannerPage)(),
 };
 
 /** The scanned text, untrimmed; undefined when refused, closed without a result or of another kind. */

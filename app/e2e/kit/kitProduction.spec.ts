@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { productionSettings } from '../../test/helpers/productionSettings';
+
+const APP = join(import.meta.dirname, '..', '..');
+const VITE = join(APP, '..', 'node_modules', 'vite', 'bin', 'vite.js');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+let outDir = '';
+let preview: ChildProcess | undefined;
+let origin = '';
+
+test.describe('the production flavour', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test.beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'korvel-production-'));
+    const build = spawnSync(process.execPath, [VITE, 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: APP,
+      env: { ...process.env, ...productionSettings() },
+      encoding: 'utf8',
+    });
+    if (build.status !== 0) throw new Error(`production build failed: ${build.stderr}`);
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    preview = spawn(process.execPath, [VITE, 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: APP, env: { ...process.env, ...productionSettings() }, stdio: 'ignore' });
+    await expect.poll(async () => fetch(origin).then((r) => r.status).catch(() => 0), { timeout: 30_000 }).toBe(200);
+  });
+
+  test.afterAll(() => {
+    preview?.kill();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  test('holds none of the kit gallery, and "?kit" starts the app as always', async ({ page }) => {
+    const scripts = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const withGallery = scripts.filter((f) => readFileSync(join(outDir, 'assets', f), 'utf8').includes('kit-gallery__'));
+    expect(withGallery).toEqual([]);
+    await page.goto(`${origin}/?kit&section=buttons`);
+    await expect(page.locator('[data-screen="Splash"], #korvel-launch').first()).toBeAttached();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('[data-section]')).toHaveCount(0);
+  });
+});
