@@ -8,7 +8,8 @@ import { frameHarness } from '../../src/features/base/testing/frameHarness';
 import { AppNavigator } from '../../src/features/navigation/AppNavigator';
 import { NavigatorHost } from '../../src/features/navigation/NavigatorHost';
 import { WebClipboard } from '../../src/platform/clipboard/WebClipboard';
-import { MemoryCameraPermission } from '../../src/platform/camera/MemoryCameraPermission';
+import { MemoryPermissions } from '../../src/platform/permissions/MemoryPermissions';
+import { PermissionUtils } from '../../src/utils/PermissionUtils';
 import { createMemoryPlatform } from '../../src/platform/memoryPlatform';
 import { Platform } from '../../src/platform/Platform';
 import { applyTheme } from '../../src/theme/applyTheme';
@@ -50,8 +51,9 @@ import '../../src/widgets/kit.css';
 
 setupIonicReact({ mode: 'md' });
 
-const camera = new MemoryCameraPermission();
-Platform.use(createMemoryPlatform({ clipboard: new WebClipboard(), camera }));
+const permissions = new MemoryPermissions();
+Platform.use(createMemoryPlatform({ clipboard: new WebClipboard(), permissions }));
+PermissionUtils.configure({ permissions: () => permissions, showGrantPermissionWarning: async () => undefined, askSite: async () => false });
 const harness = frameHarness();
 Frame.install(harness.frame);
 const navigator = AppNavigator.instance;
@@ -223,7 +225,7 @@ const api: KitTestApi = {
   reachability: (checked, connected) => reach.next({ checked, connected }),
   stack: () => navigator.entries.map((e) => `${e.kind}`),
   scanner(text, granted) {
-    camera.granted = granted;
+    permissions.answers.set('camera', granted ? 'granted' : 'denied');
     scanner.answer('qrScanner', text === null ? undefined : { kind: 'text', text });
   },
   scannerOpenings: () => scanner.opened.filter((o) => o.route === 'qrScanner').length,

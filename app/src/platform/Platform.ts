@@ -8,7 +8,6 @@ import type { Biometrics } from './biometrics/Biometrics';
 import type { CloudDrive } from './clouddrive/CloudDrive';
 import type { DocumentTree } from './documenttree/DocumentTree';
 import type { SocialLogin } from './sociallogin/SocialLogin';
-import type { CameraPermission } from './camera/CameraPermission';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
@@ -62,7 +61,6 @@ export interface PlatformServices {
   clipboard?: Clipboard;
   /** Screen-capture protection of the window. */
   secureWindow?: SecureWindow;
-  camera?: CameraPermission;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

@@ -5,7 +5,6 @@ import { MemoryBiometrics } from './biometrics/MemoryBiometrics';
 import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
 import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
 import { MemorySocialLogin } from './sociallogin/MemorySocialLogin';
-import { MemoryCameraPermission } from './camera/MemoryCameraPermission';
 import { MemoryClipboard } from './clipboard/MemoryClipboard';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
@@ -72,7 +71,6 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     quickActions: new MemoryQuickActions(),
     clipboard: new MemoryClipboard(),
     secureWindow: new MemorySecureWindow(),
-    camera: new MemoryCameraPermission(),
     ...overrides,
   };
 }

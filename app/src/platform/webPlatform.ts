@@ -6,7 +6,6 @@ import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebDocumentTree } from './documenttree/WebDocumentTree';
 import { WebCloudDrive } from './clouddrive/WebCloudDrive';
 import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
-import { WebCameraPermission } from './camera/WebCameraPermission';
 import { WebClipboard } from './clipboard/WebClipboard';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
@@ -62,6 +61,5 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     filePicker: new WebFilePicker(),
     clipboard: new WebClipboard(),
     secureWindow: new WebSecureWindow(),
-    camera: new WebCameraPermission(),
   };
 }

@@ -2,6 +2,8 @@ import { ConfigService } from '../../data/service/config/ConfigService';
 import { AppServices } from '../../data/service/AppServices';
 import { BuildConfig } from '../../env/BuildConfig';
 import { ChatUtils } from '../../utils/ChatUtils';
+import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserService } from '../../data/service/user/UserService';
 
 /** What the error dialog needs to offer the help bot. */
 export interface HelpBotSource {
@@ -16,11 +18,15 @@ export interface HelpBotSource {
   universalLinkHost(): string | undefined;
 }
 
-/** Until the chat session services exist nobody is signed in, so the button stays hidden. */
-const standIn: HelpBotSource = {
+/** The live chat session: the signed-in chat user and its token. */
+const live: HelpBotSource = {
   bots: () => (ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig?.chatBots : undefined),
-  currentUser: () => undefined,
-  hasValidToken: () => false,
+  currentUser: () => UserService.instance.currentUser ?? undefined,
+  hasValidToken: () => {
+    const user = UserService.instance.currentUser;
+    return user !== null && UserExtension.isValidToken(user);
+  },
+  // The deep-link handling takes the link as the pending one and opens it.
   process: async (link) => {
     const links = AppServices.current.deepLinks;
     links.pendingLink = link;
@@ -30,13 +36,13 @@ const standIn: HelpBotSource = {
   universalLinkHost: () => (BuildConfig.instance.isAssigned('universalLinkHost') ? BuildConfig.instance.universalLinkHost : undefined),
 };
 
-let source: HelpBotSource = standIn;
+let source: HelpBotSource = live;
 
 export class HelpBot {
   private constructor() {}
 
   static setSource(next: HelpBotSource | undefined): void {
-    source = next ?? standIn;
+    source = next ?? live;
   }
 
   static get source(): HelpBotSource {

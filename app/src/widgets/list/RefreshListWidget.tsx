@@ -1,9 +1,10 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppService } from '../../data/service/app/AppService';
 import { CommonWidgets } from '../common/CommonWidgets';
 import { useNotifier } from '../textbox/useController';
-import { LoadMoreTrigger } from './LoadMoreTrigger';
+import { LoadMoreTrigger } from '../../utils/pagination/LoadMoreTrigger';
+import { EndOfListMarker } from './EndOfListMarker';
 import type { RefreshController } from './RefreshController';
 
 export interface RefreshListWidgetProps {
@@ -28,6 +29,21 @@ export function RefreshListWidget({ controller, children, onRefresh, onLoading }
   useNotifier(controller);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const last = useRef(controller.headerStatus);
+  const loading = useRef(onLoading);
+  useEffect(() => {
+    loading.current = onLoading;
+  });
+  // More pages come through the shared trigger: one load at a time, none once there is no more.
+  const trigger = useMemo(
+    () =>
+      new LoadMoreTrigger({
+        canLoadMore: (direction) => direction === 'end' && controller.loadStatus !== 'loading' && controller.loadStatus !== 'noMore',
+        loadMore: () => {
+          if (controller.startLoading()) loading.current?.();
+        },
+      }),
+    [controller],
+  );
   useEffect(() => {
     const onStatus = () => {
       const status = controller.headerStatus;
@@ -55,12 +71,7 @@ export function RefreshListWidget({ controller, children, onRefresh, onLoading }
       {children}
       {onLoading !== undefined && (
         <>
-          <LoadMoreTrigger
-            disabled={controller.loadStatus === 'noMore'}
-            onReached={() => {
-              if (controller.startLoading()) onLoading();
-            }}
-          />
+          <EndOfListMarker disabled={controller.loadStatus === 'noMore'} onReached={() => void trigger.reached('end')} />
           {controller.loadStatus === 'loading' && <div className="kit-refresh-footer">{CommonWidgets.loadingIndicator({ size: 36 })}</div>}
         </>
       )}

@@ -6,7 +6,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonTextBoxModel } from './state/CommonTextBoxModel';
 import type { TextBoxInput } from './TextBoxInput';
 import { platformTextSources, type TextSources } from './TextSources';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../mention/TextEditingController';
 import { useOwnController } from './useController';
 import { inputModeOf } from './keyboard';
 

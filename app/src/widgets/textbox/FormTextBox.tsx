@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { cssColor, fixed, KitColors } from '../theme/KitColors';
 import type { TextCapitalization } from './TextBoxInput';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../mention/TextEditingController';
 import { useNotifier } from './useController';
 
 /** A form's fields: validating them shows each field's error (a translation key). */

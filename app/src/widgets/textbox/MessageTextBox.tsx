@@ -5,7 +5,7 @@ import { CommonWidgets } from '../common/CommonWidgets';
 import { CommonIcon } from '../icon/CommonIcon';
 import { role, cssColor } from '../theme/KitColors';
 import { platformTextSources, scanText, type TextSources } from './TextSources';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../mention/TextEditingController';
 import { useNotifier } from './useController';
 
 /** A large free-text area with clear, paste and scan; the caller reads its controller. */

@@ -1,4 +1,5 @@
 import { Platform } from '../../platform/Platform';
+import { PermissionUtils } from '../../utils/PermissionUtils';
 
 /** A scanner page's answer: a text, or something else (a scan of another kind). */
 export type ScanResult = { kind: 'text'; text: string } | { kind: string; text?: string };
@@ -27,7 +28,7 @@ async function openScannerPage(): Promise<ScanResult | undefined> {
 
 export const platformTextSources: TextSources = {
   readClipboard: async () => (Platform.isSetUp ? Platform.current.clipboard?.readText() : undefined),
-  isCameraPermissionAllowed: async () => (Platform.isSetUp && Platform.current.camera ? Platform.current.camera.request() : false),
+  isCameraPermissionAllowed: () => PermissionUtils.isCameraPermissionAllowed(),
   openScanner: () => (scannerOpener ?? openScannerPage)(),
 };
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../features/base/ChangeNotifier';
-import { TextEditingController } from './TextEditingController';
+import { TextEditingController } from '../mention/TextEditingController';
 
 /** Re-renders when the notifier notifies. */
 export function useNotifier(notifier: ChangeNotifier): void {

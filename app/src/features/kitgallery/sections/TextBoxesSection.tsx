@@ -4,7 +4,7 @@ import { PrivateKeyTextBox, SeedPhraseTextBox } from '../../../widgets/textbox/E
 import { FormFields, FormTextBox } from '../../../widgets/textbox/FormTextBox';
 import { MessageTextBox } from '../../../widgets/textbox/MessageTextBox';
 import { InputFilters, PrivateKeyTextBoxInput, SeedPhraseTextBoxInput, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { TextEditingController } from '../../../widgets/textbox/TextEditingController';
+import { TextEditingController } from '../../../widgets/mention/TextEditingController';
 import { TextBoxValidator } from '../../../utils/validator/TextBoxValidator';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { Demo } from '../galleryParts';

@@ -1,10 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-/**
- * The shared load-more trigger: calls `onReached` when the end of a list scrolls into view
- * (a virtualised list calls the same handler from its end-reached event).
- */
-export function LoadMoreTrigger({ onReached, disabled = false }: { onReached: () => void; disabled?: boolean }) {
+/** Tells when the end of a plain (not virtualised) list scrolls into view. */
+export function EndOfListMarker({ onReached, disabled = false }: { onReached: () => void; disabled?: boolean }) {
   const marker = useRef<HTMLDivElement>(null);
   const latest = useRef(onReached);
   useEffect(() => {
