@@ -37,6 +37,7 @@ import { SeedPhraseTextBox } from '../../src/widgets/textbox/EntryTextBoxes';
 import { SeedPhraseTextBoxInput, TextBoxInput, type TextBoxInputInit } from '../../src/widgets/textbox/TextBoxInput';
 import { fixed, KitColors } from '../../src/widgets/theme/KitColors';
 import { FrameBars } from '../../src/features/base/frame/FrameBars';
+import { FrameGrantPermissionWarning } from '../../src/features/base/frame/FramePermissionDialogs';
 import { ScreenScript } from '../../src/features/fakes/ScreenScript';
 import type { KitEvent, KitTestApi } from './kitTestApi';
 
@@ -177,6 +178,7 @@ const scenarios: Record<string, (args: Record<string, unknown>) => ReactNode> = 
       />
       <CommonButton title="Error" onPressed={() => void DialogManager.show(DialogManager.imageError(String((window as { errorMessage?: string }).errorMessage ?? 'message_hint_try_again_later')))} />
       <CommonButton title="Two errors" onPressed={() => (CenterToast.showSimpleErrorToast('First failure'), CenterToast.showSimpleErrorToast('Second failure'))} />
+      <CommonButton title="Permission" onPressed={() => void navigator.showDialog(FrameGrantPermissionWarning, { titleKey: 'title_request_camera_permission' })} />
       <CommonButton title="Short success" onPressed={() => CenterToast.showSimpleSuccessToast('Saved', { duration: 1000 })} />
     </>
   ),
@@ -228,6 +230,7 @@ const api: KitTestApi = {
     permissions.answers.set('camera', granted ? 'granted' : 'denied');
     scanner.answer('qrScanner', text === null ? undefined : { kind: 'text', text });
   },
+  settingsOpened: () => permissions.settingsOpened,
   scannerOpenings: () => scanner.opened.filter((o) => o.route === 'qrScanner').length,
   processedLinks: () => [...processed],
   helpBot(on) {

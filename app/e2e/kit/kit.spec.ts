@@ -196,6 +196,16 @@ test.describe('dialogs and toasts', () => {
     expect(await page.evaluate(() => window.korvelKit.stack())).toEqual(['page', 'dialog']);
   });
 
+  test('a permission refused for good: the warning closes, then opens the system settings', async ({ page }) => {
+    await open(page, 'dialogs');
+    await page.getByRole('button', { name: 'Permission' }).click();
+    const dialog = page.locator('[data-dialog="warning"]');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Go to Settings' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => window.korvelKit.settingsOpened())).toBe(1);
+  });
+
   test('two error toasts leave the second for its 3 s; a 1 s success toast goes after 1 s', async ({ page }) => {
     await page.clock.install();
     await open(page, 'dialogs');

@@ -24,6 +24,7 @@ export interface KitTestApi {
   /** How the scanner page answers (null: closed without a result) and whether the camera may be used. */
   scanner(text: string | null, granted: boolean): void;
   scannerOpenings(): number;
+  settingsOpened(): number;
 }
 
 declare global {

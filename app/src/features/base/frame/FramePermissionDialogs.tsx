@@ -1,30 +1,21 @@
 import { Platform } from '../../../platform/Platform';
 import { useT } from '../../../utils/localization/useTranslations';
+import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
+import { CommonButton } from '../../../widgets/button/CommonButton';
+import { WarningDialog } from '../../../widgets/dialog/CommonDialog';
 import { useRoute } from '../../navigation/RouteContext';
 
 /** A permission refused for good: the way to the system settings. */
 export function FrameGrantPermissionWarning({ titleKey }: { titleKey: string }) {
-  const route = useRoute();
   const t = useT();
   return (
-    <div className="korvel-error-dialog">
-      <p className="korvel-error-dialog__message">{t(titleKey)}</p>
-      <div className="korvel-dialog-actions">
-        <button type="button" className="korvel-button" onClick={() => route.close()}>
-          {t('cancel')}
-        </button>
-        <button
-          type="button"
-          className="korvel-button korvel-button--primary"
-          onClick={() => {
-            route.close();
-            void Platform.current.permissions.openAppSettings();
-          }}
-        >
-          {t('go_to_settings')}
-        </button>
-      </div>
-    </div>
+    <WarningDialog
+      title={t(titleKey)}
+      leftActionTitle={t('cancel')}
+      leftAction={() => undefined}
+      rightActionTitle={t('go_to_settings')}
+      rightAction={() => void Platform.current.permissions.openAppSettings()}
+    />
   );
 }
 
@@ -33,15 +24,13 @@ export function FrameSitePermissionDialog({ origin }: { origin: string }) {
   const route = useRoute();
   const t = useT();
   return (
-    <div className="korvel-error-dialog">
-      <p className="korvel-error-dialog__message">{t('title_allow_site_permission', origin)}</p>
-      <div className="korvel-dialog-actions">
-        <button type="button" className="korvel-button" onClick={() => route.close(false)}>
-          {t('cancel')}
-        </button>
-        <button type="button" className="korvel-button korvel-button--primary" onClick={() => route.close(true)}>
-          {t('allow')}
-        </button>
+    <div className="kit-dialog" data-dialog="site-permission">
+      <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 32, overflowWrap: 'anywhere' }}>
+        {t('title_allow_site_permission', origin)}
+      </h2>
+      <div className="kit-dialog__buttons">
+        <CommonBorderButton title={t('cancel')} height={48} onPressed={() => route.close(false)} />
+        <CommonButton title={t('allow')} height={48} onPressed={() => route.close(true)} />
       </div>
     </div>
   );
