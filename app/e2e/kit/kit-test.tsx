@@ -228,7 +228,7 @@ const api: KitTestApi = {
   stack: () => navigator.entries.map((e) => `${e.kind}`),
   scanner(text, granted) {
     permissions.answers.set('camera', granted ? 'granted' : 'denied');
-    scanner.answer('qrScanner', text === null ? undefined : { kind: 'text', text });
+    scanner.answer('qrScanner', text === null ? undefined : text);
   },
   settingsOpened: () => permissions.settingsOpened,
   scannerOpenings: () => scanner.opened.filter((o) => o.route === 'qrScanner').length,
