@@ -93,6 +93,32 @@ describe('Multicall against the sandbox node', () => {
     expect((response.results[3].cast((v): v is EthereumAddress => v instanceof EthereumAddress))?.equals(owner)).toBe(true);
   });
 
+  it('splits a long request into batches by call data size, each one eth_call, results in request order', async () => {
+    const owners = node.accounts.map((a) => EthereumAddress.fromHex(a.address));
+    // 40 reads alternating between the token (account i's balance) and an address without code.
+    const calls = Array.from({ length: 40 }, (_, i) =>
+      builder.erc20BalanceOf(i % 2 === 0 ? node.contracts.erc20 : '0x000000000000000000000000000000000000dEaD', [owners[i % 10]]),
+    );
+    const http = new RecordingHttpClient();
+    // A balanceOf read adds 192 bytes (4 words and its 36 bytes padded to 64); 100 bytes of head.
+    const response = await new Multicall(node.url, 1, http, undefined, { maxCalldataBytes: 100 + 192 * 16 }).call(new CallRequest(calls));
+    const sizes = http.bodies.map((b) => ((b.params[0] as { data: string }).data.length - 2) / 2);
+    expect(sizes.sort((a, b) => b - a)).toEqual([100 + 192 * 16, 100 + 192 * 16, 100 + 192 * 8]);
+    expect(response.results).toHaveLength(40);
+    response.results.forEach((r, i) => {
+      if (i % 2 === 1) expect(r.success, `call ${i}`).toBe(false);
+      else expect(r.data, `call ${i}`).toEqual([i % 10 === 0 ? 1_000_000n * 10n ** 18n : 0n]);
+    });
+
+    // The default limit carries 150 reads in one eth_call; a single call larger than the limit still goes out.
+    const one = new RecordingHttpClient();
+    await new Multicall(node.url, 1, one).call(new CallRequest(Array.from({ length: 150 }, () => calls[0])));
+    expect(one.bodies).toHaveLength(1);
+    const tiny = new RecordingHttpClient();
+    expect((await new Multicall(node.url, 1, tiny, undefined, { maxCalldataBytes: 10 }).call(new CallRequest(calls.slice(0, 3)))).results).toHaveLength(3);
+    expect(tiny.bodies).toHaveLength(3);
+  });
+
   it('still sends one eth_call for an empty request', async () => {
     const http = new RecordingHttpClient();
     const response = await new Multicall(node.url, 1, http).call(new CallRequest([]));

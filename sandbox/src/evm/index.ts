@@ -1,4 +1,4 @@
-export { startEvmNode, MULTICALL3_ADDRESS, ERC20_SUPPLY } from './startEvmNode';
-export type { EvmNode, EvmAccount, StartEvmNodeOptions } from './startEvmNode';
+export { startEvmNode, MULTICALL3_ADDRESS, ERC20_SUPPLY, TEST_TOKEN_SPECS } from './startEvmNode';
+export type { EvmNode, EvmAccount, StartEvmNodeOptions, TestToken } from './startEvmNode';
 export { compileContracts } from './compileContracts';
 export type { CompiledContract } from './compileContracts';

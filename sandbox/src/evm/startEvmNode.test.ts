@@ -25,6 +25,15 @@ describe('startEvmNode', () => {
       // ownerOf(2) on the ERC-721 is account 0.
       const owner = await rpc(node.url, 'eth_call', [{ to: node.contracts.erc721, data: '0x6352211e' + '2'.padStart(64, '0') }, 'latest']);
       expect(owner).toBe('0x' + node.accounts[0].address.slice(2).toLowerCase().padStart(64, '0'));
+      // Every test token's balanceOf matches what the node reports it placed.
+      expect(node.tokens.map((t) => t.symbol)).toEqual(['KTT', 'KUSD', 'WTE', 'K8']);
+      for (const token of node.tokens) {
+        for (const i of [0, 1, 2]) {
+          const data = '0x70a08231' + node.accounts[i].address.slice(2).toLowerCase().padStart(64, '0');
+          expect(BigInt((await rpc(node.url, 'eth_call', [{ to: token.address, data }, 'latest'])) as string), `${token.symbol} of ${i}`).toBe(token.balances[i]);
+        }
+      }
+      expect(node.tokens[1].balances.slice(0, 3)).toEqual([9_000_000_000_000n, 600_000_000_000n, 400_000_000_000n]);
     } finally {
       await node.stop();
     }

@@ -13,6 +13,26 @@ export interface EvmAccount {
 /** Whole supply of the test ERC-20 (18 decimals), held by account 0. */
 export const ERC20_SUPPLY = 1_000_000n * 10n ** 18n;
 
+/** One of the test ERC-20 tokens placed on the node, with what each test account holds of it. */
+export interface TestToken {
+  address: string;
+  name: string;
+  symbol: string;
+  decimals: number;
+  /** Balance of each of the ten test accounts, in the token's smallest unit (account index → amount). */
+  balances: bigint[];
+}
+
+/**
+ * The extra tokens, deployed after the NFT contracts (so the older contracts keep their
+ * addresses) and spread over the first test accounts.
+ */
+export const TEST_TOKEN_SPECS = [
+  { name: 'Korvel USD', symbol: 'KUSD', decimals: 6, held: [9_000_000_000_000n, 600_000_000_000n, 400_000_000_000n] },
+  { name: 'Wrapped Test Ether', symbol: 'WTE', decimals: 18, held: [100n * 10n ** 18n, 25_500_000_000_000_000_000n] },
+  { name: 'Korvel Eight', symbol: 'K8', decimals: 8, held: [0n, 1_234_567_890n] },
+] as const;
+
 export interface EvmNode {
   url: string;
   chainId: number;
@@ -23,6 +43,8 @@ export interface EvmNode {
    * erc721 (tokens 1 to 3 owned by account 0); erc1155 (10 each of ids 1 to 3 to account 0).
    */
   contracts: { multicall3: string; erc20: string; erc721: string; erc1155: string };
+  /** Every test ERC-20, KTT first, then `TEST_TOKEN_SPECS` in order. */
+  tokens: TestToken[];
   stop(): Promise<void>;
 }
 
@@ -111,6 +133,12 @@ function encodeConstructorArgs(args: (string | bigint | number)[]): string {
   return heads.join('') + tails.join('');
 }
 
+async function send(url: string, from: string, to: string, data: string, label: string): Promise<void> {
+  const hash = (await rpc(url, 'eth_sendTransaction', [{ from, to, data, gas: '0x186a0' }])) as string;
+  const receipt = (await rpc(url, 'eth_getTransactionReceipt', [hash])) as { status: string } | null;
+  if (!receipt || receipt.status !== '0x1') throw new Error(label + ' failed');
+}
+
 async function deploy(url: string, from: string, bytecode: string, args: (string | bigint | number)[], label: string): Promise<string> {
   const data = bytecode + encodeConstructorArgs(args);
   const hash = (await rpc(url, 'eth_sendTransaction', [{ from, data, gas: '0x2dc6c0' }])) as string;
@@ -182,11 +210,28 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
     const erc721 = await deploy(url, deployer, compiled['TestERC721'].bytecode, ['Korvel Test NFT', 'KTN', 3], 'Test ERC-721');
     const erc1155 = await deploy(url, deployer, compiled['TestERC1155'].bytecode, [3, 10], 'Test ERC-1155');
 
+    const tokens: TestToken[] = [
+      { address: erc20, name: 'Korvel Test Token', symbol: 'KTT', decimals: 18, balances: accounts.map((_, i) => (i === 0 ? ERC20_SUPPLY : 0n)) },
+    ];
+    for (const spec of TEST_TOKEN_SPECS) {
+      const supply = spec.held.reduce((a, b) => a + b, 0n);
+      const address = await deploy(url, deployer, compiled['TestERC20'].bytecode, [spec.name, spec.symbol, spec.decimals, supply], spec.symbol);
+      const balances = accounts.map((_, i) => spec.held[i] ?? 0n);
+      for (let i = 1; i < balances.length; i++) {
+        if (balances[i] === 0n) continue;
+        // transfer(address,uint256)
+        const data = '0xa9059cbb' + accounts[i].address.slice(2).toLowerCase().padStart(64, '0') + balances[i].toString(16).padStart(64, '0');
+        await send(url, deployer, address, data, `${spec.symbol} to account ${i}`);
+      }
+      tokens.push({ address, name: spec.name, symbol: spec.symbol, decimals: spec.decimals, balances });
+    }
+
     return {
       url,
       chainId,
       accounts,
       contracts: { multicall3: MULTICALL3_ADDRESS, erc20, erc721, erc1155 },
+      tokens,
       stop: () => stopChild(child),
     };
   } catch (e) {
