@@ -45,6 +45,8 @@ export interface EvmNode {
   contracts: { multicall3: string; erc20: string; erc721: string; erc1155: string };
   /** Every test ERC-20, KTT first, then `TEST_TOKEN_SPECS` in order. */
   tokens: TestToken[];
+  /** Deploys one of the sandbox contracts from account 0 (texts, addresses and unsigned integers as arguments). */
+  deploy(contract: string, args?: (string | bigint | number)[]): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -113,14 +115,16 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-// Constructor arguments of the test contracts: texts and unsigned integers only.
+// Constructor arguments of the test contracts: texts, addresses ("0x" and 40 hex digits) and unsigned integers.
 function encodeConstructorArgs(args: (string | bigint | number)[]): string {
   const word = (n: bigint | number) => BigInt(n).toString(16).padStart(64, '0');
   const heads: string[] = [];
   const tails: string[] = [];
   let tailOffset = 32 * args.length;
   for (const arg of args) {
-    if (typeof arg === 'string') {
+    if (typeof arg === 'string' && /^0x[0-9a-fA-F]{40}$/.test(arg)) {
+      heads.push(word(BigInt(arg)));
+    } else if (typeof arg === 'string') {
       const hex = Buffer.from(arg, 'utf8').toString('hex');
       const tail = word(hex.length / 2) + hex.padEnd(Math.ceil(hex.length / 64) * 64, '0');
       heads.push(word(tailOffset));
@@ -232,6 +236,11 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
       accounts,
       contracts: { multicall3: MULTICALL3_ADDRESS, erc20, erc721, erc1155 },
       tokens,
+      deploy: (contract, args = []) => {
+        const code = compiled[contract];
+        if (!code) throw new Error(`No sandbox contract ${contract}`);
+        return deploy(url, deployer, code.bytecode, args, contract);
+      },
       stop: () => stopChild(child),
     };
   } catch (e) {

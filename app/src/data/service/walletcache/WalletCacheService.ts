@@ -33,4 +33,9 @@ export class WalletCacheService {
   getTokenBalance(address: string, chainId: number, contract: string): bigint | undefined {
     return this._balances.get(`${chainId}_${contract.toLowerCase()}_${address.toLowerCase()}`);
   }
+
+  /** Every stored balance by its key, as it stands now. */
+  entries(): [string, bigint][] {
+    return [...this._balances.entries()];
+  }
 }
