@@ -26,6 +26,11 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] 
     folder: 'linkify',
     run: async () => (await import('./linkify/index')).runLinkifyBenchmarks(),
   },
+  {
+    title: 'Balance refresh on the sandbox node (multicall against one eth_call per token)',
+    folder: 'balance',
+    run: async () => (await import('./balance/index')).runBalanceBenchmarks(),
+  },
 ];
 
 for (const suite of suites) {
