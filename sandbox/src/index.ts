@@ -8,6 +8,8 @@ import { legalPagesRoute } from './services/website/legalPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import { ChatSocketServer } from './services/socket/ChatSocketServer';
 import type { EvmNode } from './evm/index';
+import { marketRoute, MarketState } from './services/market/index';
+import { gasFeeRoutes, GasFeeState } from './services/gasfees/index';
 import type { SolanaNode } from './solana/index';
 
 export type { Route, SandboxContext } from './http';
@@ -19,16 +21,22 @@ export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectH
 export { ChatSocketServer, CHAT_SOCKET_PATH } from './services/socket/ChatSocketServer';
 export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
-export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName } from './services/backend/index';
+export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName, ActivityRecord } from './services/backend/index';
+export { WALLET_ACTIVITY } from './services/backend/index';
+export { MarketState, MARKET_ROOT } from './services/market/index';
+export type { MarketCoin, AssetPlatform } from './services/market/index';
+export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, suggestion, oracle } from './services/gasfees/index';
 
 /**
  * `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1);
  * `chat`, `connect` (with the collection store), `proxy`, `balance`, `gasAccount`: the backend's endpoint
- * groups over one shared state; `solana`: Solana JSON-RPC stand-in with a seeded ledger; `drive`: the
- * cloud drive (its token sign-in and the v3 file calls of the backup); `socket`: the chat's socket.io
- * server on the HTTP server's chat socket path, over the backend's state.
+ * groups over one shared state (`walletActivity`: the wallet-activity API); `solana`: Solana JSON-RPC
+ * stand-in with a seeded ledger; `drive`: the cloud drive (its token sign-in and the v3 file calls of
+ * the backup); `socket`: the chat's socket.io server on the HTTP server's chat socket path, over the
+ * backend's state; `market`: the public market API; `gasFees`: the public gas-fee service and the
+ * explorers' gas oracles.
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -58,6 +66,10 @@ export interface Sandbox {
   redirect: RedirectHost;
   /** The chat socket.io server, when started. */
   socket?: ChatSocketServer;
+  /** The market API's coins and platforms. */
+  market: MarketState;
+  /** What the gas-fee service and the explorers' gas oracles answer. */
+  gasFees: GasFeeState;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -106,6 +118,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     builtIn.push(...backendRoutes(backend, services));
     const drive = new DriveHost();
     if (services.has('drive')) builtIn.push(drive.route);
+    const market = new MarketState();
+    if (services.has('market')) builtIn.push(marketRoute(market));
+    const gasFees = new GasFeeState();
+    if (services.has('gasFees')) builtIn.push(...gasFeeRoutes(gasFees));
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
     let socket: ChatSocketServer | undefined;
@@ -126,6 +142,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       backend,
       drive,
       socket,
+      market,
+      gasFees,
       routes: extra,
       stop: async () => {
         for (const s of stops.reverse()) await s();

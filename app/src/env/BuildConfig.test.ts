@@ -21,6 +21,8 @@ describe('BuildConfig', () => {
     expect(cfg.balanceServiceEndPoint).toBe('https://api.example.test/2/balance');
     expect(cfg.inspectorServiceEndPoint).toBe('https://inspector.example.test/public/v2');
     expect(cfg.swapAggregatorBaseUrl).toBe('https://swap.example.test');
+    expect(cfg.marketApiBaseUrl).toBe('https://market.example.test');
+    expect(cfg.gasFeeServiceBaseUrl).toBe('https://gas.example.test');
     expect(cfg.googleVerifier).toBe('korvel-prod-google-verifier');
     expect(() => BuildConfig.prod(productionSettings())).toThrow('BuildConfig.env has already been assigned');
   });

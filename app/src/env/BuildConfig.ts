@@ -76,6 +76,10 @@ export interface BuildConfigFields {
   defaultIpfsHost: string;
   defaultAppleSignInCallbackUrl: string;
   productWebsiteUrl: string;
+  /** Base URL of the public market API (its "/api/v3/..." paths follow), without trailing slash. */
+  marketApiBaseUrl: string;
+  /** Base URL of the public EIP-1559 gas-fee service ("/networks/{chain}/suggestedGasFees" follows). */
+  gasFeeServiceBaseUrl: string;
   /** Hosts the public configuration may point the transaction inspector at. */
   inspectorAllowedHosts: string[];
   /** The cloud drive's REST host (drive, upload and user-information paths below it), without trailing slash. */
@@ -101,7 +105,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'connectivityProbeHost', 'swapAggregatorBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
-  'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl', 'timeScale',
+  'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl', 'timeScale',
 ];
 
 export { BuildConfigError } from './BuildConfigError';

@@ -43,6 +43,8 @@ export function productionSettings(): Record<string, string> {
     VITE_DEFAULT_IPFS_HOST: 'https://ipfs.example.test',
     VITE_DEFAULT_APPLE_SIGNIN_CALLBACK_URL: 'https://www.example.test/apple',
     VITE_PRODUCT_WEBSITE_URL: 'https://www.example.test',
+    VITE_MARKET_API_BASE_URL: 'https://market.example.test/',
+    VITE_GAS_FEE_API_BASE_URL: 'https://gas.example.test',
     VITE_INSPECTOR_ALLOWED_HOSTS: 'inspector.example.test',
   };
   for (const n of DEFAULT_NETWORK_TABLE) {

@@ -2,3 +2,4 @@ export { startEvmNode, MULTICALL3_ADDRESS, ERC20_SUPPLY, TEST_TOKEN_SPECS } from
 export type { EvmNode, EvmAccount, StartEvmNodeOptions, TestToken } from './startEvmNode';
 export { compileContracts } from './compileContracts';
 export type { CompiledContract } from './compileContracts';
+export { SANDBOX_TOKENS, SANDBOX_DEPLOYER, createdAddress } from './addresses';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SANDBOX_TOKENS } from './addresses';
 import { MULTICALL3_ADDRESS, startEvmNode } from './startEvmNode';
 
 async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
@@ -27,6 +28,10 @@ describe('startEvmNode', () => {
       expect(owner).toBe('0x' + node.accounts[0].address.slice(2).toLowerCase().padStart(64, '0'));
       // Every test token's balanceOf matches what the node reports it placed.
       expect(node.tokens.map((t) => t.symbol)).toEqual(['KTT', 'KUSD', 'WTE', 'K8']);
+      // The fixed deployment order gives the addresses the other stand-ins list.
+      expect(node.tokens.map((t) => [t.symbol, t.address.toLowerCase(), t.decimals])).toEqual(
+        Object.entries(SANDBOX_TOKENS).map(([symbol, t]) => [symbol, t.address, t.decimals]),
+      );
       for (const token of node.tokens) {
         for (const i of [0, 1, 2]) {
           const data = '0x70a08231' + node.accounts[i].address.slice(2).toLowerCase().padStart(64, '0');

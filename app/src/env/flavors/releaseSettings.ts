@@ -86,6 +86,8 @@ export function readReleaseSettings(
     defaultIpfsHost: r.text('VITE_DEFAULT_IPFS_HOST', patterns.httpsUrl),
     defaultAppleSignInCallbackUrl: r.text('VITE_DEFAULT_APPLE_SIGNIN_CALLBACK_URL', patterns.httpsUrl),
     productWebsiteUrl: r.text('VITE_PRODUCT_WEBSITE_URL', patterns.httpsUrl),
+    marketApiBaseUrl: r.text('VITE_MARKET_API_BASE_URL', patterns.httpsUrl).replace(/\/+$/, ''),
+    gasFeeServiceBaseUrl: r.text('VITE_GAS_FEE_API_BASE_URL', patterns.httpsUrl).replace(/\/+$/, ''),
     inspectorAllowedHosts: r.list('VITE_INSPECTOR_ALLOWED_HOSTS', patterns.host),
     cloudDriveApiUrl: 'https://www.googleapis.com',
     cloudSignInUrl: 'https://accounts.google.com/o/oauth2/v2/auth',

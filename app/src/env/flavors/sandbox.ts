@@ -110,6 +110,8 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     defaultIpfsHost: `${base}/ipfs`,
     defaultAppleSignInCallbackUrl: `${base}/apple/callback`,
     productWebsiteUrl: base,
+    marketApiBaseUrl: `${base}/market`,
+    gasFeeServiceBaseUrl: `${base}/gas-fees`,
     inspectorAllowedHosts: [host],
     cloudDriveApiUrl: `${base}/drive`,
     cloudSignInUrl: `${base}/drive/o/oauth2/v2/auth`,

@@ -5,6 +5,7 @@ import { TokenIssuer, type TokenClaims, type TokenService } from './tokens';
 import { ChatStore } from './chat/ChatStore';
 import type { AttachmentRecord } from './chat/chatRecords';
 import { seedBalances, seedCampaigns, seedNfts, type BalanceSeed, type CampaignRecord, type NftRecord } from './seeds';
+import { seedWalletActivity, type WalletActivitySeed } from './walletActivity';
 
 /** A push device of a chat user, in its wire form. */
 export interface DeviceRecord {
@@ -125,6 +126,7 @@ export class BackendState {
   // ---- wallet-side services
   readonly gasTransactions = new Map<string, GasTransactionRecord>();
   readonly collections = new Map<string, CollectionRecord>();
+  walletActivity: WalletActivitySeed = seedWalletActivity();
 
   // ---- chat: rooms, members, messages and what hangs on them
   readonly chat = new ChatStore(this);
@@ -151,6 +153,7 @@ export class BackendState {
     this.gasTransactions.clear();
     this.collections.clear();
     this.chat.reset();
+    this.walletActivity = seedWalletActivity();
     this.requests.length = 0;
     this._counter = 0;
   }

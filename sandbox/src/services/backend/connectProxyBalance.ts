@@ -112,3 +112,21 @@ export function balanceRoutes(state: BackendState, record: (r: RecordedRequest) 
   });
   return balance;
 }
+
+/** The second-generation balance service: the top-currency list. */
+export const BALANCE_V2 = '/2/balance';
+
+export function balanceV2Routes(state: BackendState, record: (r: RecordedRequest) => void): Router {
+  const balance = new Router(BALANCE_V2, record);
+  balance.get('/currencies', ({ url }) => {
+    const per = Number(url.searchParams.get('per') ?? '100');
+    if (!Number.isSafeInteger(per) || per < 1) throw ApiError.invalid('per is invalid');
+    const fiats = (url.searchParams.get('fiats') ?? 'usd').split(',').map((f) => f.trim().toLowerCase()).filter(Boolean);
+    const data = state.balances.topCurrencies.slice(0, per).map((entry) => {
+      const rate = entry.rate as Record<string, number>;
+      return { ...entry, rate: { ...Object.fromEntries(fiats.filter((f) => rate[f] !== undefined).map((f) => [f, rate[f]])), price_change_percentage_24h: rate.price_change_percentage_24h } };
+    });
+    return { data };
+  });
+  return balance;
+}

@@ -2,18 +2,21 @@ import type { Route } from '../../http';
 import { BackendState, type RecordedRequest } from './BackendState';
 import { chatAccountRoutes } from './chatAccounts';
 import { chatRoutes } from './chat/index';
-import { balanceRoutes, connectRoutes, proxyRoutes } from './connectProxyBalance';
+import { balanceRoutes, balanceV2Routes, connectRoutes, proxyRoutes } from './connectProxyBalance';
+import { walletActivityRoutes } from './walletActivity';
 import { collectionRoutes, gasAccountRoutes } from './walletSide';
 
 export { BackendState } from './BackendState';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord } from './BackendState';
+export type { ActivityRecord, WalletActivitySeed } from './walletActivity';
+export { WALLET_ACTIVITY } from './walletActivity';
 export { CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, recoverSigner } from './signIn';
 export { ChatStore } from './chat/index';
 export type * from './chat/chatRecords';
 
 /** The backend's endpoint groups, each a sandbox service. */
-export type BackendServiceName = 'chat' | 'connect' | 'proxy' | 'balance' | 'gasAccount';
-export const BACKEND_SERVICES: readonly BackendServiceName[] = ['chat', 'connect', 'proxy', 'balance', 'gasAccount'];
+export type BackendServiceName = 'chat' | 'connect' | 'proxy' | 'balance' | 'gasAccount' | 'walletActivity';
+export const BACKEND_SERVICES: readonly BackendServiceName[] = ['chat', 'connect', 'proxy', 'balance', 'gasAccount', 'walletActivity'];
 
 /** The routes of the requested endpoint groups over one shared state. */
 export function backendRoutes(state: BackendState, services: ReadonlySet<string>): Route[] {
@@ -26,7 +29,8 @@ export function backendRoutes(state: BackendState, services: ReadonlySet<string>
   }
   if (services.has('connect')) routes.push(connectRoutes(state, record).route, collectionRoutes(state, record).route);
   if (services.has('proxy')) routes.push(proxyRoutes(state, record).route);
-  if (services.has('balance')) routes.push(balanceRoutes(state, record).route);
+  if (services.has('balance')) routes.push(balanceRoutes(state, record).route, balanceV2Routes(state, record).route);
+  if (services.has('walletActivity')) routes.push(walletActivityRoutes(state, record).route);
   if (services.has('gasAccount')) routes.push(gasAccountRoutes(state, record).route);
   return routes;
 }

@@ -1,3 +1,5 @@
+import { SANDBOX_TOKENS } from '../../evm/addresses';
+
 /** Seeded, deterministic data of the stand-in backend. */
 
 /** An ads campaign whose reward a wallet can claim with a proof. */
@@ -32,6 +34,48 @@ export interface BalanceSeed {
   ratesBySymbol: Record<string, Record<string, string>>;
   /** Lower-case address → the profile's total balance. */
   accounts: Map<string, { asset_value_usd: Record<string, number>; tokens: unknown[] }>;
+  /** The top-currency list, in rank order, in its wire form. */
+  topCurrencies: Record<string, unknown>[];
+}
+
+const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+
+function topEntry(
+  rateId: string,
+  name: string,
+  symbol: string,
+  isCoin: boolean,
+  rate: { usd: number; jpy: number; change: number },
+  addresses: [number, number, string][],
+): Record<string, unknown> {
+  return {
+    rate_id: rateId,
+    name,
+    symbol,
+    is_coin: isCoin,
+    image: { large: `https://market.sandbox.invalid/coins/${rateId}/large.png` },
+    rate: { usd: rate.usd, jpy: rate.jpy, price_change_percentage_24h: rate.change },
+    addresses: addresses.map(([chainId, decimals, contract]) => ({ chain_id: chainId, decimals, contract_address: contract })),
+  };
+}
+
+/**
+ * The top list of the balance backend: coins (with the native placeholder address) and
+ * tokens, among them the sandbox node's KUSD and WTE on chains 1 and 137, so discovery finds
+ * what the test accounts hold; K8 is left out on purpose.
+ */
+export function seedTopCurrencies(): Record<string, unknown>[] {
+  const kusd = SANDBOX_TOKENS.KUSD.address;
+  const wte = SANDBOX_TOKENS.WTE.address;
+  return [
+    topEntry('ethereum', 'Ethereum', 'ETH', true, { usd: 3012.45, jpy: 452100, change: 1.25 }, [[1, 18, NATIVE], [10, 18, NATIVE]]),
+    topEntry('tether', 'Tether', 'USDT', false, { usd: 1, jpy: 150.1, change: 0.01 }, [[1, 6, '0xdac17f958d2ee523a2206206994597c13d831ec7'], [137, 6, '0xc2132d05d31c914a87c6611c10748aeb04b58e8f']]),
+    topEntry('binancecoin', 'BNB', 'BNB', true, { usd: 590.2, jpy: 88600, change: -0.4 }, [[56, 18, NATIVE]]),
+    topEntry('usd-coin', 'USDC', 'USDC', false, { usd: 1, jpy: 150.05, change: 0 }, [[1, 6, '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48'], [137, 6, '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359']]),
+    topEntry('korvel-usd', 'Korvel USD', 'KUSD', false, { usd: 1, jpy: 150, change: 0.02 }, [[1, 6, kusd], [137, 6, kusd]]),
+    topEntry('wrapped-test-ether', 'Wrapped Test Ether', 'WTE', false, { usd: 3001.5, jpy: 450500, change: 1.2 }, [[1, 18, wte], [137, 18, wte]]),
+    topEntry('solana', 'Solana', 'SOL', true, { usd: 145.3, jpy: 21810, change: 3.1 }, []),
+  ];
 }
 
 /** The first funded account of the sandbox EVM node; the seeded NFTs belong to it. */
@@ -68,7 +112,11 @@ export function seedBalances(): BalanceSeed {
       tether: { usd: 1, jpy: 150.1, price_change_percentage_24h: 0.01 },
       'matic-network': { usd: 0.72, jpy: 108.2, price_change_percentage_24h: -2.4 },
       solana: { usd: 145.3, jpy: 21810, price_change_percentage_24h: 3.1 },
+      'korvel-test-token': { usd: 0.5, jpy: 75, price_change_percentage_24h: 4.2 },
+      'usd-coin': { usd: 1, jpy: 150.05, price_change_percentage_24h: 0 },
+      'korvel-usd': { usd: 1, jpy: 150, price_change_percentage_24h: 0.02 },
     },
+    topCurrencies: seedTopCurrencies(),
     ratesBySymbol: {
       ETH: { usd: '3012.45', jpy: '452100' },
       USDT: { usd: '1', jpy: '150.1' },
