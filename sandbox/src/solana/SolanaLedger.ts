@@ -87,6 +87,13 @@ export class SolanaLedger {
   /** Test mint (6 decimals); account 0 holds 1,000,000 units in its associated account. */
   readonly mint: string;
   readonly mintDecimals = 6;
+  /**
+   * Every mint with its decimals: the test mint, a second fungible mint (9 decimals; account
+   * 1 holds 2.5 units) and an NFT mint (0 decimals; account 1 holds it).
+   */
+  readonly mints = new Map<string, number>();
+  readonly secondMint: string;
+  readonly nftMint: string;
   private readonly _lamports = new Map<string, bigint>();
   private readonly _tokenAccounts = new Map<string, TokenAccount>();
   private readonly _transactions = new Map<string, TransactionRecord>();
@@ -96,6 +103,9 @@ export class SolanaLedger {
   private constructor(accounts: SolanaKeyPairInfo[], mint: string) {
     this.accounts = accounts;
     this.mint = mint;
+    this.secondMint = seededKeyPair('korvel-sandbox-solana-mint-2').address;
+    this.nftMint = seededKeyPair('korvel-sandbox-solana-nft-1').address;
+    this.mints.set(mint, this.mintDecimals).set(this.secondMint, 9).set(this.nftMint, 0);
   }
 
   static async create(): Promise<SolanaLedger> {
@@ -106,6 +116,11 @@ export class SolanaLedger {
     const ata = await ledger.associatedTokenAddress(accounts[0].address, mint);
     ledger._tokenAccounts.set(ata, { mint, owner: accounts[0].address, amount: 1_000_000n * 10n ** 6n });
     ledger._lamports.set(ata, TOKEN_ACCOUNT_RENT);
+    for (const [held, amount] of [[ledger.secondMint, 2_500_000_000n], [ledger.nftMint, 1n]] as const) {
+      const account = await ledger.associatedTokenAddress(accounts[1].address, held);
+      ledger._tokenAccounts.set(account, { mint: held, owner: accounts[1].address, amount });
+      ledger._lamports.set(account, TOKEN_ACCOUNT_RENT);
+    }
     ledger._advance();
     return ledger;
   }
@@ -138,7 +153,7 @@ export class SolanaLedger {
   accountInfo(account: string): Record<string, unknown> | null {
     const token = this._tokenAccounts.get(account);
     if (token) return this._info(this.balance(account), TOKEN_PROGRAM, tokenAccountData(token));
-    if (account === this.mint) return this._info(1_461_600n, TOKEN_PROGRAM, new Uint8Array(82));
+    if (this.mints.has(account)) return this._info(1_461_600n, TOKEN_PROGRAM, new Uint8Array(82));
     const lamports = this._lamports.get(account);
     return lamports === undefined ? null : this._info(lamports, SYSTEM_PROGRAM, new Uint8Array(0));
   }
@@ -147,10 +162,37 @@ export class SolanaLedger {
     return { lamports: Number(lamports), owner, data: [base64.encode(data), 'base64'], executable: false, rentEpoch: 0, space: data.length };
   }
 
-  tokenAccountsOf(owner: string, mint?: string): { pubkey: string; account: Record<string, unknown> }[] {
+  /** The owner's token accounts, with base64 data or, for "jsonParsed", the parsed SPL account. */
+  tokenAccountsOf(owner: string, mint?: string, encoding?: string): { pubkey: string; account: Record<string, unknown> }[] {
     return [...this._tokenAccounts.entries()]
       .filter(([, t]) => t.owner === owner && (mint === undefined || t.mint === mint))
-      .map(([pubkey]) => ({ pubkey, account: this.accountInfo(pubkey)! }));
+      .map(([pubkey, t]) => ({ pubkey, account: encoding === 'jsonParsed' ? this._parsedInfo(pubkey, t) : this.accountInfo(pubkey)! }));
+  }
+
+  private _parsedInfo(pubkey: string, t: TokenAccount): Record<string, unknown> {
+    const decimals = this.mints.get(t.mint) ?? 0;
+    const ui = Number(t.amount) / 10 ** decimals;
+    return {
+      lamports: Number(this.balance(pubkey)),
+      owner: TOKEN_PROGRAM,
+      executable: false,
+      rentEpoch: 0,
+      space: 165,
+      data: {
+        program: 'spl-token',
+        space: 165,
+        parsed: {
+          type: 'account',
+          info: {
+            isNative: false,
+            mint: t.mint,
+            owner: t.owner,
+            state: 'initialized',
+            tokenAmount: { amount: t.amount.toString(), decimals, uiAmount: ui, uiAmountString: String(ui) },
+          },
+        },
+      },
+    };
   }
 
   transaction(signature: string): TransactionRecord | undefined {

@@ -55,6 +55,21 @@ describe('Solana JSON-RPC stand-in', () => {
     expect((await rpc('getBalance', [node.accounts[0].address])).result.value).toBe(100e9);
   });
 
+  it('lists token accounts by program, parsed on request: a fungible mint and an NFT mint of account 1', async () => {
+    const { result } = await rpc('getTokenAccountsByOwner', [
+      node.accounts[1].address,
+      { programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA' },
+      { encoding: 'jsonParsed', commitment: 'confirmed' },
+    ]);
+    const infos = (result.value as { account: { data: { parsed: { type: string; info: any } } } }[]).map((e) => e.account.data.parsed);
+    expect(infos.map((p) => [p.type, p.info.mint, p.info.tokenAmount.amount, p.info.tokenAmount.decimals])).toEqual([
+      ['account', node.ledger.secondMint, '2500000000', 9],
+      ['account', node.ledger.nftMint, '1', 0],
+    ]);
+    const other = await rpc('getTokenAccountsByOwner', [node.accounts[1].address, { programId: 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb' }, { encoding: 'jsonParsed' }]);
+    expect(other.result.value).toEqual([]);
+  });
+
   it('runs a signed transfer, charges the fee and reports it by signature', async () => {
     const before = node.ledger.balance(node.accounts[1].address);
     const { result: signature } = await rpc('sendTransaction', [await signedTransfer(1000n), { encoding: 'base64' }]);

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { base58, base64 } from '@scure/base';
 import { readBody, sendJson, startHttpHost } from '../http';
-import { SolanaLedger, SolanaRpcFault, type SolanaKeyPairInfo, type TransactionRecord } from './SolanaLedger';
+import { SolanaLedger, SolanaRpcFault, TOKEN_PROGRAM, type SolanaKeyPairInfo, type TransactionRecord } from './SolanaLedger';
 
 export interface SolanaNode {
   /** The JSON-RPC URL. */
@@ -61,7 +61,9 @@ async function call(ledger: SolanaLedger, method: string, params: Params): Promi
       const filter = configOf(params, 1);
       const mint = typeof filter['mint'] === 'string' ? filter['mint'] : undefined;
       if (mint === undefined && typeof filter['programId'] !== 'string') throw new SolanaRpcFault(-32602, 'Invalid params: mint or programId required');
-      return { context: context(ledger), value: ledger.tokenAccountsOf(text(params, 0, 'owner'), mint) };
+      // Every token account here belongs to the SPL Token program.
+      if (mint === undefined && filter['programId'] !== TOKEN_PROGRAM) return { context: context(ledger), value: [] };
+      return { context: context(ledger), value: ledger.tokenAccountsOf(text(params, 0, 'owner'), mint, configOf(params, 2)['encoding'] as string | undefined) };
     }
     case 'sendTransaction': {
       const config = configOf(params, 1);

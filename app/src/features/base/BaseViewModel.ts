@@ -24,7 +24,7 @@ export class BaseViewModel extends BaseWidgetModel {
       }
       if (coin) {
         network.geckoCoinId = coin.id;
-        network.geckoPlatformId = coin.id;
+        network.geckoPlatformId = coin.platformId;
         network.image = coin.image;
         await services.walletStorage.updateNetworkByCoingecko(network.id, coin);
       }

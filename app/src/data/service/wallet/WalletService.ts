@@ -1,5 +1,5 @@
 import { EthereumAddress, JsonRPC, Transaction, Web3Client, defaultHttpClient, type HttpClient } from '@korvel/web3-korvel';
-import { BuildConfig } from '../../../env/BuildConfig';
+import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import type { Biometrics } from '../../../platform/biometrics/Biometrics';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
@@ -7,11 +7,13 @@ import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { parseSolanaSecret } from '../../../utils/wallet/SolanaSecret';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 import { HandlerList } from '../../../utils/HandlerList';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { KorvelException } from '../../exception/KorvelException';
 import type { LedgerAccount } from '../../model/LedgerAccount';
+import type { CoinInfo } from '../../model/CoinInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
-import type { Network } from '../../model/Network';
+import { Network } from '../../model/Network';
 import type { SignRequest } from '../../model/request/SignRequest';
 import { SignResponse } from '../../model/response/SignResponse';
 import type { Token } from '../../model/Token';
@@ -20,14 +22,26 @@ import { AppDatabase } from '../app/AppDatabase';
 import { ConfigService } from '../config/ConfigService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import type { SignHandler } from '../neighbours/FramePorts';
-import { NO_WALLET_COMPANIONS, type WalletCompanionsPort } from '../neighbours/WalletCompanionsPort';
 import { EnsResolver } from './EnsResolver';
 import { hashPin, isPinHash, verifyPin } from './PinHash';
 import { pinLockoutWaitMs } from './pinLockout';
+import { refreshAllNetworkTokensBalance, refreshCurrentTokensBalance, refreshWalletsEthBalance, type RefreshCurrentOptions } from './walletBalanceRefresh';
+import { liveChainServices, type WalletChainServices } from './walletChainServices';
 import { WalletStorage } from './WalletStorage';
 import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletStorageKeys';
 
 export const REJECTED_REQUEST_MESSAGE = 'You have just rejected this request';
+
+const CHAIN_ID_PROBE_TIMEOUT_MS = 10_000;
+const TOKEN_INFORMATION_BATCH = 5;
+const TOKEN_INFORMATION_PAUSE_MS = 20_000;
+
+/** The coin id and platform id of a network, each as the market API states it, and its image. */
+function applyCoinInfo(network: Network, coin: CoinInfo): void {
+  network.geckoCoinId = coin.id;
+  network.geckoPlatformId = coin.platformId;
+  network.image = coin.image;
+}
 
 /** A registered sign handler: a screen's, which opens the sign sheet and answers what it closed with. */
 export type SignRequestClient = SignHandler;
@@ -49,12 +63,11 @@ export interface WalletServiceDeps {
   httpClient(): HttpClient | undefined;
   biometrics(): Biometrics | undefined;
   configTokens(chainId: bigint): readonly Token[];
-  companions(): WalletCompanionsPort;
+  /** Discovery, balances, prices and the NFT store. */
+  chain(): WalletChainServices;
   /** Epoch milliseconds. */
   now(): number;
 }
-
-let companions: WalletCompanionsPort = NO_WALLET_COMPANIONS;
 
 const liveDeps: WalletServiceDeps = {
   preferences: () => Platform.current.preferences,
@@ -63,7 +76,7 @@ const liveDeps: WalletServiceDeps = {
   httpClient: () => undefined,
   biometrics: () => Platform.current.biometrics,
   configTokens: (chainId) => ConfigService.instance.getConfigTokens(chainId),
-  companions: () => companions,
+  chain: () => liveChainServices,
   now: () => Date.now(),
 };
 
@@ -122,9 +135,9 @@ export class WalletService {
     return WalletService._instance;
   }
 
-  /** Connects the services built on top of this one (token discovery, balances, NFTs). */
-  static useCompanions(port: WalletCompanionsPort): void {
-    companions = port;
+  /** The chain-data services built on top of this one. */
+  get chain(): WalletChainServices {
+    return this.deps.chain();
   }
 
   private get masterWalletService(): MasterWalletService {
@@ -215,18 +228,16 @@ export class WalletService {
     }
   }
 
-  // ---- networks and tokens of the current network
+  // ---- networks
 
   /** The build's networks followed by the ones the user added. */
   getAllNetworks(): Network[] {
     return [...this.deps.defaultNetworks(), ...this.addedNetworks];
   }
 
-  /** Stores a user network and appends it to the added networks, without switching to it. */
-  async addMoreNetwork(network: Network): Promise<Network> {
-    await this.walletStorage.addNetwork(network);
-    this.addedNetworks.push(network);
-    return network;
+  /** The default networks, which the all-networks view shows side by side. */
+  get allTokenNetworks(): readonly Network[] {
+    return this.deps.defaultNetworks();
   }
 
   /** The first default network of the Solana family; fails when the build has none. */
@@ -236,19 +247,197 @@ export class WalletService {
     return network;
   }
 
+  /**
+   * A user network is stored only when its RPC URL answers `eth_chainId` with the network's
+   * chain id, so a mistyped or hostile URL never signs for another chain.
+   */
+  private async _checkChainId(network: Network): Promise<void> {
+    const t = AppTranslations.of();
+    let reported: bigint;
+    try {
+      reported = await this.chain.probeChainId(network.rpcUrl, scaledMs(CHAIN_ID_PROBE_TIMEOUT_MS));
+    } catch {
+      throw KorvelException.message(t.text('message_network_rpc_url_error'));
+    }
+    if (reported !== network.getChainId() || network.getChainId() === 0n) {
+      throw KorvelException.message(t.text('invalid_chain_id_error_message', reported.toString()));
+    }
+  }
+
+  /** Stores a user network, makes it current and reloads the tokens; then the network listeners. */
+  async addNetwork(network: Network): Promise<Network> {
+    await this._checkChainId(network);
+    await this.walletStorage.addNetwork(network);
+    this.currentNetwork = network;
+    this.addedNetworks.push(network);
+    await Promise.all([this._refreshCurrentTokens(), this.walletStorage.setCurrentNetworkId(network.id)]);
+    this.notifyNetworkChanged();
+    return network;
+  }
+
+  /** Stores a user network and appends it to the added networks, without switching to it. */
+  async addMoreNetwork(network: Network): Promise<Network> {
+    await this._checkChainId(network);
+    await this.walletStorage.addNetwork(network);
+    this.addedNetworks.push(network);
+    return network;
+  }
+
+  /** Rewrites name, RPC URL, chain id, symbol and explorer URL of a user network. */
+  async updateNetwork(id: string, network: Network): Promise<void> {
+    if (!this.addedNetworks.some((n) => n.id === id)) throw new Error('Bad state: no added network with this id');
+    await this._checkChainId(network);
+    await this.walletStorage.updateNetwork(id, network);
+    const added = this.addedNetworks.find((n) => n.id === id);
+    if (!added) throw new Error('Bad state: no added network with this id');
+    added.updateNetwork(network);
+  }
+
+  /** Deletes a user network; when it was current, the first default network takes its place. */
+  async deleteNetwork(network: Network): Promise<void> {
+    await this.walletStorage.deleteNetwork(network.id);
+    this.addedNetworks = this.addedNetworks.filter((n) => n.id !== network.id);
+    if (this.currentNetwork?.id !== network.id) return;
+    const fallback = this.deps.defaultNetworks()[0];
+    this.currentNetwork = fallback;
+    await Promise.all([this._refreshCurrentTokens(), this.walletStorage.setCurrentNetworkId(fallback.id)]);
+    this.notifyNetworkChanged();
+  }
+
+  /**
+   * Makes a network current. A switch between the EVM and the Solana family loads the other
+   * family's accounts first, so the current account always belongs to the current network.
+   */
+  async changeNetwork(network: Network): Promise<Network> {
+    this.isLoadingBalance = true;
+    await this.walletStorage.setCurrentNetworkId(network.id);
+    const oldFamily = this.currentFamily;
+    this.currentNetwork = network;
+    if (this.currentFamily !== oldFamily) await this.initWalletAccounts();
+    await this._refreshCurrentTokens();
+    this.notifyNetworkChanged();
+    return network;
+  }
+
+  /** Switches the wallet screens to the view of all default networks. */
+  async selectAllNetworks(): Promise<void> {
+    this.isLoadingBalance = true;
+    this.notifyNetworkChanged();
+    await this._refreshAllNetworkTokens();
+  }
+
+  /** Stores the market coin id, platform id and image of a network (and of the current one when asked). */
+  async updateNetworkByCoingecko(networkId: string, coinInfo: CoinInfo, opts: { shouldUpdateCurrent?: boolean } = {}): Promise<void> {
+    const current = this.currentNetwork;
+    if ((opts.shouldUpdateCurrent ?? true) && current) applyCoinInfo(current, coinInfo);
+    await this.walletStorage.updateNetworkByCoingecko(networkId, coinInfo);
+  }
+
+  /** Fills the market ids of added networks that have no platform id; true when one was found. */
+  async updateNetworkPlatformInfoFromCoingecko(): Promise<boolean> {
+    const missing = this.addedNetworks.filter((n) => n.geckoPlatformId === undefined || n.geckoPlatformId === null);
+    if (missing.length === 0) return false;
+    const results = await Promise.all(
+      missing.map(async (network) => {
+        try {
+          const info = await this.chain.asset.getCoinInfo(network.getChainId(), network.symbol);
+          if (!info) return false;
+          applyCoinInfo(network, info);
+          await this.walletStorage.updateNetworkByCoingecko(network.id, info);
+          return true;
+        } catch {
+          return false;
+        }
+      }),
+    );
+    return results.includes(true);
+  }
+
+  /** Distinct native-coin market ids of all networks, in network order. */
+  getAllNetworkCoingeckoIds(): string[] {
+    const ids: string[] = [];
+    for (const n of this.getAllNetworks()) {
+      const id = n.geckoCoinId;
+      if (id !== undefined && id.trim() !== '' && !ids.includes(id)) ids.push(id);
+    }
+    return ids;
+  }
+
+  // ---- tokens
+
+  private _chooseByFamily(list: Token[]): Token[] {
+    if (this.currentNetwork?.base === NetworkBase.solana) {
+      return this.isLoadingBalance ? list : list.filter((t) => !t.isHidden && t.decimal !== '0');
+    }
+    return list.filter((t) => !t.isHidden);
+  }
+
   /** The current network's token list: its configured tokens, then the user's by value. */
   getActivatedTokens(): Token[] {
     const network = this.currentNetwork;
     if (!network) return [];
     const configured = [...this.deps.configTokens(network.getChainId())];
-    let chosen: Token[];
-    if (network.base === NetworkBase.solana) {
-      chosen = this.isLoadingBalance ? this.tokens : this.tokens.filter((t) => !t.isHidden && t.decimal !== '0');
-    } else {
-      chosen = this.tokens.filter((t) => !t.isHidden);
-    }
+    const chosen = this._chooseByFamily(this.tokens);
     chosen.sort((a, b) => b.balanceValue - a.balanceValue);
     return [...configured, ...chosen];
+  }
+
+  /** The all-networks view: each default network's coin and the user tokens, by value. */
+  getActivatedAllNetworksTokens(): (Network | Token)[] {
+    const networks = this.deps.defaultNetworks();
+    const address = this.currentWallet?.address;
+    const value = (row: Network | Token): number => {
+      if (address === undefined) return 0;
+      if (row instanceof Network) return row.getWalletBalanceValue(address) ?? 0;
+      const network = networks.find((n) => n.id === row.networkId);
+      return network ? (row.getWalletBalanceValue(network, address) ?? 0) : 0;
+    };
+    const rows: (Network | Token)[] = [...networks, ...this._chooseByFamily(this.allNetworksTokens)];
+    const values = new Map(rows.map((r) => [r, value(r)]));
+    return rows.sort((a, b) => values.get(b)! - values.get(a)!);
+  }
+
+  /** Configured and all current tokens, hidden ones included (duplicate checks). */
+  getAllTokens(): Token[] {
+    const network = this.currentNetwork;
+    const configured = network ? [...this.deps.configTokens(network.getChainId())] : [];
+    return [...configured, ...this.tokens];
+  }
+
+  getSolNftTokens(): Token[] {
+    return this.tokens.filter((t) => t.decimal === '0' && t.balance !== undefined && t.balance > 0n);
+  }
+
+  /**
+   * Stores a user token for an account on a network (the current ones by default). A token
+   * the account already has there, or a configured one, is marked existing and not stored.
+   */
+  async addToken(token: Token, opts: { accountId?: string; networkId?: string } = {}): Promise<Token> {
+    token.id = globalThis.crypto.randomUUID();
+    token.walletId = opts.accountId ?? this.currentWallet?.id ?? '';
+    token.networkId = opts.networkId ?? this.currentNetwork?.id ?? '';
+    await this.walletStorage.addToken(token);
+    if (token.isAlreadyAdded) return token;
+    if (opts.accountId !== undefined && opts.accountId !== this.currentWallet?.id) return token;
+    if (opts.networkId !== undefined && opts.networkId !== this.currentNetwork?.id) return token;
+    this.tokens.push(token);
+    return token;
+  }
+
+  /** Hides a user token; it stays stored and in the current tokens. */
+  async removeToken(token: Token): Promise<void> {
+    await this.walletStorage.displayToken(token, true);
+  }
+
+  /** Deletes a user token; true when a row was deleted. */
+  async forceRemoveToken(token: Token): Promise<boolean> {
+    const removed = await this.walletStorage.removeToken(token);
+    if (removed) this.tokens = this.tokens.filter((t) => t.id !== token.id);
+    return removed;
+  }
+
+  updateTokenByCoingecko(token: Token): Promise<void> {
+    return this.walletStorage.updateTokenByCoingecko(token);
   }
 
   /** Reloads the tokens of the current network and account, then its NFTs. */
@@ -257,12 +446,72 @@ export class WalletService {
     const network = this.currentNetwork;
     const account = this.currentWallet;
     this.tokens.push(...(await this.walletStorage.getTokens(network?.id, account?.id)));
-    if (network && account) await this.deps.companions().loadNfts(network, account);
+    if (!network || !account) return;
+    const nft = this.chain.nft;
+    await nft.initNFTs(network, account.id);
+    const family = this.currentFamily;
+    void nft
+      .processCtnOwnership(account.address, network.getChainId())
+      .then(() => nft.processNftOwnership(network, family, account.address, account.id))
+      .catch(() => undefined);
   }
 
-  /** Starts the balance refresh of the current account. */
-  refreshCurrentTokensBalance(): void {
-    this.deps.companions().refreshCurrentTokensBalance();
+  /** Reloads the current account's tokens of every default network, then their NFTs. */
+  async _refreshAllNetworkTokens(): Promise<void> {
+    this.allNetworksTokens = [];
+    const account = this.currentWallet;
+    this.allNetworksTokens.push(...(await this.walletStorage.getAllNetworksTokens(account?.id)));
+    if (account) await this.chain.nft.getAllNetworkNFTs(account.id);
+  }
+
+  /**
+   * Looks up the market ids of up to 5 listed tokens that lack one; after a batch that left
+   * tokens over, not again within 20 s. True when at least one was found. Never fails.
+   */
+  async _fetchTokenInformation(platformId: string): Promise<boolean> {
+    try {
+      const now = this.deps.now();
+      if (this.lastFetchTokenInformationTime !== undefined && now - this.lastFetchTokenInformationTime < TOKEN_INFORMATION_PAUSE_MS) return false;
+      const missing = this.getActivatedTokens().filter((t) => t.geckoCoinId === undefined);
+      if (missing.length === 0) return false;
+      const chosen = missing.slice(0, TOKEN_INFORMATION_BATCH);
+      if (missing.length > TOKEN_INFORMATION_BATCH) this.lastFetchTokenInformationTime = now;
+      const chainId = this.currentNetwork?.getChainId();
+      const found = await Promise.all(
+        chosen.map(async (token) => {
+          try {
+            const info = await this.chain.asset.getTokenInfo(platformId, token.contract, { chainId });
+            if (!info) return false;
+            token.setTokenInfo(info);
+            await this.walletStorage.updateTokenByCoingecko(token);
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+      );
+      return found.includes(true);
+    } catch {
+      this.chain.reportError(`WalletService-_fetchTokenInformation: error for ${platformId}`);
+      return false;
+    }
+  }
+
+  // ---- balances
+
+  /** Refreshes the current account's native and token balances and prices; returns at once. */
+  refreshCurrentTokensBalance(opts: RefreshCurrentOptions = {}): void {
+    refreshCurrentTokensBalance(this, this.chain, opts);
+  }
+
+  /** Refreshes the current account on every default network; done once the refresh is started. */
+  async refreshAllNetworkTokensBalance(opts: { shouldForceReloadTokenMarket?: boolean } = {}): Promise<void> {
+    refreshAllNetworkTokensBalance(this, this.chain, opts);
+  }
+
+  /** Native balances of many accounts (all of them by default) on one network. */
+  refreshWalletsEthBalance(network: Network, opts: { accounts?: Wallet[] } = {}): Promise<unknown> {
+    return refreshWalletsEthBalance(this.chain, network, opts.accounts ?? this.getAllWallets());
   }
 
   // ---- accounts
@@ -296,7 +545,7 @@ export class WalletService {
     this.currentWallet = account;
     await this._refreshCurrentTokens();
     this.onAccountChanged();
-    if (this.currentNetwork) this.deps.companions().findAndAddBalanceTokens(account, this.currentNetwork);
+    if (this.currentNetwork) void this.chain.explorer.findAndAddBalanceTokens(account, this.currentNetwork).catch(() => undefined);
     return account;
   }
 
@@ -749,6 +998,7 @@ export class WalletService {
     this.addedNetworks = [];
     this.currentNetwork = this.deps.defaultNetworks()[0];
     this.tokens = [];
+    this.allNetworksTokens = [];
     this.lockAppTime = undefined;
     this.lockAppThreshold = DEFAULT_LOCK_THRESHOLD_MS;
   }

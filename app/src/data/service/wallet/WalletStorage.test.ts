@@ -7,6 +7,7 @@ import { MasterWallet } from '../../model/MasterWallet';
 import { Network } from '../../model/Network';
 import { Token } from '../../model/Token';
 import { Wallet } from '../../model/Wallet';
+import { WalletToken } from '../../model/WalletToken';
 import { WalletStorage } from './WalletStorage';
 
 let bed: WalletTestbed;
@@ -108,9 +109,10 @@ describe('networks and tokens in app.db', () => {
     await expect(storage.addNetwork(userNetwork())).rejects.toThrow(/UNIQUE|constraint/i);
     const edited = userNetwork().copyWith({ name: 'Base Mainnet', rpcUrl: 'https://rpc.base.example', chainId: '8453', symbol: 'BETH' });
     await storage.updateNetwork('net-user', edited);
-    await storage.updateNetworkByCoingecko('net-user', new CoinInfo('base', 'https://img.example/base.png'));
+    // The coin id and the platform id are kept apart, as the market API gives them.
+    await storage.updateNetworkByCoingecko('net-user', new CoinInfo('ethereum', 'https://img.example/base.png', 'base'));
     const [row] = await bed.appDb.table('Networks').find();
-    expect(row).toMatchObject({ name: 'Base Mainnet', rpcUrl: 'https://rpc.base.example', symbol: 'BETH', geckoCoinId: 'base', geckoPlatformId: 'base', image: 'https://img.example/base.png' });
+    expect(row).toMatchObject({ name: 'Base Mainnet', rpcUrl: 'https://rpc.base.example', symbol: 'BETH', geckoCoinId: 'ethereum', geckoPlatformId: 'base', image: 'https://img.example/base.png' });
     expect((await storage.getNetworks()).map((n) => n.id)).toEqual(['net-user']);
     await storage.deleteNetwork('net-user');
     expect(await storage.getNetworks()).toEqual([]);
@@ -138,19 +140,34 @@ describe('networks and tokens in app.db', () => {
     expect(await bed.appDb.table('Tokens').count()).toBe(1);
   });
 
-  it('updates market data of a contract in every account and network, and lists distinct non-blank market ids', async () => {
+  it('updates market data of a contract in every account on its own chain only, and lists distinct non-blank market ids', async () => {
+    // A user network of chain 1 beside the default one, and a user network of another chain.
+    await storage.addNetwork(new Network({ id: 'net-user-1', chainId: '1', name: 'Ethereum (own node)', rpcUrl: 'https://eth.example' }));
+    await storage.addNetwork(userNetwork());
     const a = token({ walletId: 'acc-1', geckoCoinId: 'same' });
-    const b = token({ walletId: 'acc-2', networkId: 'net-user', geckoCoinId: 'same' });
+    const b = token({ walletId: 'acc-2', networkId: 'net-user-1', geckoCoinId: 'same' });
+    const other = token({ walletId: 'acc-2', networkId: 'net-user', geckoCoinId: 'same', name: 'Other chain' });
     const c = token({ contract: '0x0000000000000000000000000000000000000002', geckoCoinId: '  ' });
-    for (const t of [a, b, c]) await storage.addToken(t);
+    for (const t of [a, b, other, c]) await storage.addToken(t);
     expect(await storage.getAllTokenCoingeckoIds()).toEqual(['same']);
 
     const update = token({ geckoCoinId: 'market-id', name: 'New name', image: 'https://img.example/t.png', symbol: 'NEW' });
     await storage.updateTokenByCoingecko(update);
     const rows = await bed.appDb.table('Tokens').find({ contract: a.contract });
-    expect(rows.map((r) => [r.walletId, r.geckoCoinId, r.name, r.symbol])).toEqual([
-      ['acc-1', 'market-id', 'New name', 'NEW'],
-      ['acc-2', 'market-id', 'New name', 'NEW'],
+    expect(rows.map((r) => [r.walletId, r.networkId, r.geckoCoinId, r.name, r.symbol])).toEqual([
+      ['acc-1', ethId(), 'market-id', 'New name', 'NEW'],
+      ['acc-2', 'net-user-1', 'market-id', 'New name', 'NEW'],
+      ['acc-2', 'net-user', 'same', 'Other chain', 'TK'],
+    ]);
+
+    // The configuration's entry of chain 8453 reaches only the row of that chain.
+    const entry = WalletToken.fromJson({ chain_id: '8453', contract: a.contract, name: 'Base token', symbol: 'BT', decimals: 18, image: null, coingecko_token_id: 'base-token' });
+    await storage.updateTokenByInternal(entry);
+    const after = await bed.appDb.table('Tokens').find({ contract: a.contract });
+    expect(after.map((r) => [r.networkId, r.geckoCoinId, r.symbol])).toEqual([
+      [ethId(), 'market-id', 'NEW'],
+      ['net-user-1', 'market-id', 'NEW'],
+      ['net-user', 'base-token', 'BT'],
     ]);
     expect(await storage.getAllNetworksTokens('acc-2')).toEqual([]);
     expect((await storage.getAllNetworksTokens('acc-1')).map((t) => t.id).sort()).toEqual([a.id, c.id].sort());

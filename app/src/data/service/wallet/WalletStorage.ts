@@ -215,8 +215,9 @@ export class WalletStorage {
     await this.networksTable.delete(id);
   }
 
+  /** The coin id and the platform id as the market API gives them (they differ: "ethereum" coin, "base" platform). */
   async updateNetworkByCoingecko(id: string, coin: CoinInfo): Promise<void> {
-    await this.networksTable.update(id, { geckoPlatformId: coin.id, geckoCoinId: coin.id, image: coin.image ?? null });
+    await this.networksTable.update(id, { geckoPlatformId: coin.platformId ?? null, geckoCoinId: coin.id, image: coin.image ?? null });
   }
 
   // ---- tokens
@@ -277,24 +278,33 @@ export class WalletStorage {
     await this.tokensTable.update(token.id, { isHidden: isHidden ? 1 : 0 });
   }
 
-  private async updateByContract(contract: string, patch: Partial<TokenRow>): Promise<void> {
-    const db = await this.deps.database().database;
-    await db.execute('UPDATE Tokens SET geckoCoinId = ?, name = ?, image = ?, symbol = ? WHERE contract = ? OR contract = ?', [
-      patch.geckoCoinId ?? null,
-      patch.name ?? null,
-      patch.image ?? null,
-      patch.symbol ?? null,
-      contract,
-      contract.toLowerCase(),
-    ]);
+  /** Ids of every network (default or added) of a chain. */
+  private async networkIdsOfChain(chainId: bigint): Promise<string[]> {
+    const networks = [...this.deps.defaultNetworks(), ...(await this.getNetworks())];
+    return networks.filter((n) => n.getChainId() === chainId).map((n) => n.id);
   }
 
-  /** Market id, name, image and symbol of every row of the contract, in every account and network. */
+  /**
+   * Rewrites the market data of the contract's rows on the given networks only: the same
+   * address on another chain is another token.
+   */
+  private async updateByContract(contract: string, networkIds: readonly string[], patch: Partial<TokenRow>): Promise<void> {
+    if (networkIds.length === 0) return;
+    const db = await this.deps.database().database;
+    await db.execute(
+      `UPDATE Tokens SET geckoCoinId = ?, name = ?, image = ?, symbol = ? WHERE (contract = ? OR contract = ?) AND networkId IN (${networkIds.map(() => '?').join(', ')})`,
+      [patch.geckoCoinId ?? null, patch.name ?? null, patch.image ?? null, patch.symbol ?? null, contract, contract.toLowerCase(), ...networkIds],
+    );
+  }
+
+  /** Market id, name, image and symbol of every row of the contract on the token's chain, in every account. */
   async updateTokenByCoingecko(token: Token): Promise<void> {
     const internal = token.configToken;
     const override = token.overrideToken;
     const own = token.toJson();
-    await this.updateByContract(token.contract, {
+    const network = [...this.deps.defaultNetworks(), ...(await this.getNetworks())].find((n) => n.id === token.networkId);
+    const networkIds = network ? await this.networkIdsOfChain(network.getChainId()) : [token.networkId];
+    await this.updateByContract(token.contract, networkIds, {
       geckoCoinId: token.geckoCoinId ?? null,
       name: internal?.name ?? override?.name ?? (own['name'] as string | null),
       image: internal?.image ?? override?.image ?? token.image ?? null,
@@ -302,8 +312,9 @@ export class WalletStorage {
     });
   }
 
+  /** A configured token's display values into the rows of its contract on its own chain. */
   async updateTokenByInternal(entry: WalletToken): Promise<void> {
-    await this.updateByContract(entry.contract, {
+    await this.updateByContract(entry.contract, await this.networkIdsOfChain(entry.chainId), {
       geckoCoinId: entry.coingeckoTokenId ?? null,
       name: entry.name,
       image: entry.image ?? null,

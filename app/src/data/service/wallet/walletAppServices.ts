@@ -35,7 +35,7 @@ export function walletFramePort(wallet: WalletService = WalletService.instance):
     },
     getAllNetworks: () => wallet.getAllNetworks(),
     getAllWallets: () => wallet.getAllWallets(),
-    refreshCurrentTokensBalance: async () => wallet.refreshCurrentTokensBalance(),
+    refreshCurrentTokensBalance: async (opts) => wallet.refreshCurrentTokensBalance(opts),
     addMoreNetwork: (network) => wallet.addMoreNetwork(network),
     init: () => wallet.init(),
     logout: () => wallet.logout(),

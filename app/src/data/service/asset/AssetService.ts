@@ -1,0 +1,396 @@
+import Decimal from 'decimal.js';
+import { scaledMs } from '../../../env/BuildConfig';
+import { Platform } from '../../../platform/Platform';
+import type { Preferences } from '../../../platform/preferences/Preferences';
+import { StringUtils } from '../../../utils/ext/StringUtils';
+import { BalanceAPIService } from '../../api/BalanceAPIService';
+import { BalanceApi } from '../../api/wallet/BalanceApi';
+import { HTTP_METHOD } from '../../api/HTTP_METHOD';
+import { ResponseSucceed } from '../../constant/ResponseData';
+import { CoinInfo } from '../../model/CoinInfo';
+import { isMap } from '../../model/json';
+import { ModelServices } from '../../model/ModelServices';
+import { TokenInfo } from '../../model/TokenInfo';
+import { TokenMarket } from '../../model/TokenMarket';
+import type { WalletToken } from '../../model/WalletToken';
+import { AppService } from '../app/AppService';
+import type { AssetServicePort } from '../neighbours/AssetServicePort';
+import { readCurrencyTable } from './currencyTable';
+import { MarketApi } from './MarketApi';
+
+export const CURRENCY_PREFERENCE = 'asset_current_currency';
+export const SUPPORTED_CURRENCIES = ['usd', 'jpy'] as const;
+export const DEFAULT_CURRENCY = 'usd';
+
+const MARKET_REFRESH_MS = 120_000;
+const CACHE_MS = 10_000;
+const EXCHANGE_RATE_TIMEOUT_MS = 10_000;
+const LOOKUP_TIMEOUT_MS = 30_000;
+const TOP_LIST_SIZE = 250;
+
+/** What the service reads and calls; the defaults reach the live platform and services. */
+export interface AssetServiceDeps {
+  preferences(): Preferences;
+  currencyTable(): Promise<string>;
+  market(): MarketApi;
+  exchangeRates(): Pick<BalanceAPIService, 'getExchangeRates'>;
+  balanceApi(): Pick<BalanceApi, 'request'>;
+  /** Distinct native-coin market ids of all networks. */
+  networkCoinIds(): Promise<string[]>;
+  /** Distinct market ids of all stored tokens. */
+  tokenCoinIds(): Promise<string[]>;
+  internalTokens(): readonly WalletToken[];
+  isOnline(): boolean;
+  /** Epoch milliseconds. */
+  now(): number;
+}
+
+let market: MarketApi | undefined;
+
+const liveDeps: AssetServiceDeps = {
+  preferences: () => Platform.current.preferences,
+  currencyTable: readCurrencyTable,
+  market: () => (market ??= new MarketApi()),
+  exchangeRates: () => BalanceAPIService.instance,
+  balanceApi: () => BalanceApi.instance,
+  networkCoinIds: async () => (await import('../wallet/WalletService')).WalletService.instance.getAllNetworkCoingeckoIds(),
+  tokenCoinIds: async () => (await import('../wallet/WalletStorage')).WalletStorage.instance.getAllTokenCoingeckoIds(),
+  internalTokens: () => ModelServices.tokenCatalogue.internalTokens,
+  isOnline: () => AppService.instance.isConnected,
+  now: () => Date.now(),
+};
+
+const numberOf = (value: unknown): number | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+};
+
+const distinct = (ids: readonly (string | undefined)[]): string[] => [...new Set(ids.filter((id): id is string => id !== undefined && id !== ''))];
+
+/**
+ * Market prices of coins and tokens in the user's fiat currency, from the public market API,
+ * the balance backend's exchange rates and its top-currency list; refreshed every 120 s in
+ * the foreground while online. Look-ups answer from the caches without a request.
+ */
+export class AssetService implements AssetServicePort {
+  private static _instance: AssetService | undefined;
+
+  currentCurrency: string = DEFAULT_CURRENCY;
+  currentCurrencySymbol = '$';
+  decimals = 2;
+  assetVsCurrency: string = DEFAULT_CURRENCY;
+  readonly tokenMarkets = new Map<string, Map<string, TokenMarket>>();
+  readonly configTokenMarkets = new Map<string, Map<string, TokenMarket>>();
+  topTokenMarkets: TokenMarket[] = [];
+  topTokenMarketsById = new Map<string, TokenMarket>();
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  readonly marketListeners: (() => void)[] = [];
+  private _lastFetchTime: number | undefined;
+
+  private constructor(private readonly deps: AssetServiceDeps) {}
+
+  static get instance(): AssetService {
+    return (AssetService._instance ??= new AssetService(liveDeps));
+  }
+
+  /** Tests only: a fresh service over the given sources. */
+  static resetForTests(deps: Partial<AssetServiceDeps> = {}): AssetService {
+    AssetService._instance?.stopTokenMarketsTimer();
+    market = undefined;
+    AssetService._instance = new AssetService({ ...liveDeps, ...deps });
+    return AssetService._instance;
+  }
+
+  // ---- currency
+
+  async init(): Promise<void> {
+    const currency = await this.getCurrentCurrency();
+    this.currentCurrency = currency;
+    this.assetVsCurrency = currency;
+  }
+
+  async getCurrentCurrency(): Promise<string> {
+    const currency = this.deps.preferences().getString(CURRENCY_PREFERENCE) ?? DEFAULT_CURRENCY;
+    await this._loadSymbol(currency);
+    return currency;
+  }
+
+  async setCurrentCurrency(currency: string): Promise<string> {
+    await this.deps.preferences().setString(CURRENCY_PREFERENCE, currency);
+    this.currentCurrency = currency;
+    await this._loadSymbol(currency);
+    return currency;
+  }
+
+  get isSupportCurrency(): boolean {
+    return (SUPPORTED_CURRENCIES as readonly string[]).includes(this.currentCurrency);
+  }
+
+  /** The symbol and decimals of the currency table's entry; "$" and 2 for a currency it lacks. */
+  private async _loadSymbol(currency: string): Promise<void> {
+    const table: unknown = JSON.parse(await this.deps.currencyTable());
+    if (!Array.isArray(table)) throw new TypeError('The currency table is not a list');
+    const wanted = currency.toUpperCase();
+    const entry: unknown = table.find((e) => isMap(e) && e['code'] === wanted);
+    const symbol = isMap(entry) ? entry['symbolNative'] : undefined;
+    const digits = isMap(entry) ? entry['decimalDigits'] : undefined;
+    if (typeof symbol === 'string' && typeof digits === 'number' && Number.isInteger(digits)) {
+      this.currentCurrencySymbol = symbol;
+      this.decimals = digits;
+    } else {
+      this.currentCurrencySymbol = '$';
+      this.decimals = 2;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.stopTokenMarketsTimer();
+    await this.setCurrentCurrency(DEFAULT_CURRENCY);
+  }
+
+  // ---- refresh
+
+  initTokenMarketsTimer(): void {
+    this.stopTokenMarketsTimer();
+    void this.refreshTokenMarkets({ isForceReload: false });
+    this._timer = setInterval(() => {
+      if (this.deps.isOnline()) void this.refreshTokenMarkets();
+    }, scaledMs(MARKET_REFRESH_MS));
+  }
+
+  stopTokenMarketsTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  get isTimerRunning(): boolean {
+    return this._timer !== undefined;
+  }
+
+  /** Market ids of the configuration's internal tokens; tokens without one are left out. */
+  private _configIds(): string[] {
+    return distinct(this.deps.internalTokens().map((t) => t.coingeckoTokenId));
+  }
+
+  async refreshTokenMarkets(opts: { isForceReload?: boolean } = {}): Promise<void> {
+    const isForceReload = opts.isForceReload ?? true;
+    try {
+      const [networkIds, tokenIds] = await Promise.all([this.deps.networkCoinIds(), this.deps.tokenCoinIds()]);
+      await Promise.all([
+        this.getTokenMarkets([...networkIds, ...tokenIds], this._configIds(), { timeoutInSecond: 15, shouldForceReload: isForceReload }),
+        isForceReload ? this.refreshTopTokenMarkets() : undefined,
+      ]);
+    } catch {
+      // Prices stay as they were.
+    }
+  }
+
+  /** Replaces the top-currency list when the backend gives a non-empty one. */
+  async refreshTopTokenMarkets(): Promise<void> {
+    try {
+      const answer = await this.deps.balanceApi().request(HTTP_METHOD.get, '/currencies', {
+        queryParameters: { per: TOP_LIST_SIZE, fiats: SUPPORTED_CURRENCIES.join(',') },
+      });
+      const data = isMap(answer.data) ? answer.data['data'] : undefined;
+      if (!Array.isArray(data)) return;
+      const list = data.map((entry) => TokenMarket.fromBalanceServiceJson(entry));
+      if (list.length === 0) return;
+      const byId = new Map<string, TokenMarket>();
+      for (const m of list) if (!byId.has(m.id)) byId.set(m.id, m);
+      this.topTokenMarkets = list;
+      this.topTokenMarketsById = byId;
+    } catch {
+      // The old list stays.
+    }
+  }
+
+  /** Prices of the ids in the current currency, asked again only after 10 s unless forced. */
+  async getTokenMarkets(
+    coinIds: readonly string[],
+    configIds: readonly string[],
+    opts: { shouldForceReload?: boolean; timeoutInSecond?: number } = {},
+  ): Promise<Map<string, Map<string, TokenMarket>>> {
+    try {
+      if (this.assetVsCurrency !== this.currentCurrency) {
+        // The user changed the currency: every wallet price is asked again in the new one.
+        this.assetVsCurrency = this.currentCurrency;
+        void this.refreshTokenMarkets();
+      }
+      if (!opts.shouldForceReload) {
+        const cached = this.tokenMarkets.get(this.currentCurrency);
+        if (cached && cached.size > 0 && this._lastFetchTime !== undefined && this.deps.now() - this._lastFetchTime < CACHE_MS) {
+          return this.tokenMarkets;
+        }
+      }
+      if (coinIds.length === 0 && configIds.length === 0) return this.tokenMarkets;
+      await Promise.all([
+        coinIds.length > 0 ? this._fetchMarkets(coinIds, (opts.timeoutInSecond ?? 10) * 1000) : undefined,
+        this._fetchExchangeRates([...configIds, ...coinIds]),
+      ]);
+      for (const listener of [...this.marketListeners]) listener();
+      this._lastFetchTime = this.deps.now();
+      return this.tokenMarkets;
+    } catch {
+      return this.tokenMarkets;
+    }
+  }
+
+  private _currencyMap(maps: Map<string, Map<string, TokenMarket>>): Map<string, TokenMarket> {
+    let map = maps.get(this.currentCurrency);
+    if (!map) {
+      map = new Map();
+      maps.set(this.currentCurrency, map);
+    }
+    return map;
+  }
+
+  private async _fetchMarkets(ids: readonly string[], timeoutMs: number): Promise<void> {
+    if (this.topTokenMarkets.length === 0) void this.refreshTopTokenMarkets();
+    try {
+      const currency = this.currentCurrency;
+      const answer = await this.deps.market().coinsMarkets(currency, ids, scaledMs(timeoutMs));
+      if (answer.status !== 200 || !Array.isArray(answer.data)) return;
+      const markets = answer.data.map((entry) => TokenMarket.fromJson(entry));
+      const into = this.tokenMarkets.get(currency) ?? new Map<string, TokenMarket>();
+      this.tokenMarkets.set(currency, into);
+      const seen = new Set<string>();
+      for (const m of markets) {
+        if (seen.has(m.id)) continue;
+        seen.add(m.id);
+        into.set(m.id, m);
+      }
+    } catch {
+      // No change.
+    }
+  }
+
+  private async _fetchExchangeRates(ids: readonly string[]): Promise<void> {
+    try {
+      const currency = this.currentCurrency;
+      const response = await this.deps.exchangeRates().getExchangeRates(currency, ids.join(','), { timeoutMs: scaledMs(EXCHANGE_RATE_TIMEOUT_MS) });
+      if (!(response instanceof ResponseSucceed) || !isMap(response.data)) return;
+      const into = this.configTokenMarkets.get(currency) ?? new Map<string, TokenMarket>();
+      this.configTokenMarkets.set(currency, into);
+      for (const [key, value] of Object.entries(response.data)) {
+        const entry = isMap(value) ? value : {};
+        into.set(
+          String(key),
+          new TokenMarket({ id: '', price: numberOf(entry[currency]), priceChangePercentage24h: numberOf(entry['price_change_percentage_24h']) }),
+        );
+      }
+    } catch {
+      // No change.
+    }
+  }
+
+  // ---- look-ups
+
+  getTokenMarket(marketId: string): TokenMarket | undefined {
+    return (
+      this.tokenMarkets.get(this.currentCurrency)?.get(marketId) ??
+      this.configTokenMarkets.get(this.currentCurrency)?.get(marketId) ??
+      this.topTokenMarketsById.get(marketId)
+    );
+  }
+
+  getTokenMarketByContract(contract: string, opts: { forceMarketPrice?: boolean } = {}): TokenMarket | undefined {
+    const wanted = contract.toLowerCase();
+    const top = this.topTokenMarkets.find((m) => m.addresses?.some((a) => a.contractAddress.toLowerCase() === wanted));
+    if (top) return top;
+    const internal = this.deps.internalTokens().find((t) => t.contract.toLowerCase() === wanted);
+    if (!internal) return undefined;
+    const rate = internal.coingeckoTokenId === undefined ? undefined : this.configTokenMarkets.get(this.currentCurrency)?.get(internal.coingeckoTokenId);
+    if (opts.forceMarketPrice && !rate) return undefined;
+    const own = internal.toTokenMarket();
+    return rate ? own.copyWith({ price: rate.currentPrice, priceChangePercentage24h: rate.priceChangePercentage24h }) : own;
+  }
+
+  getTokenMarketBySymbol(symbol: string): TokenMarket | undefined {
+    const wanted = symbol.toUpperCase();
+    const internal = this.deps.internalTokens().find((t) => t.symbol.toUpperCase() === wanted);
+    if (internal?.coingeckoTokenId !== undefined) {
+      const found = this.getTokenMarket(internal.coingeckoTokenId);
+      if (found) return found;
+    }
+    for (const m of this.tokenMarkets.get(this.currentCurrency)?.values() ?? []) if (m.symbol?.toUpperCase() === wanted) return m;
+    return undefined;
+  }
+
+  /**
+   * The market's description of a token contract; an internal token of the configuration
+   * (on `chainId`, when given) answers without a request. Never fails.
+   */
+  async getTokenInfo(platformId: string, contract: string, opts: { chainId?: bigint } = {}): Promise<TokenInfo | undefined> {
+    try {
+      const wanted = contract.toLowerCase();
+      const internal = this.deps
+        .internalTokens()
+        .find((t) => t.contract.toLowerCase() === wanted && (opts.chainId === undefined || t.chainId === opts.chainId));
+      if (internal) return new TokenInfo({ id: internal.coingeckoTokenId, name: internal.name, symbol: internal.symbol, image: internal.image });
+      const address = platformId === 'solana' ? contract : wanted;
+      const answer = await this.deps.market().coinByContract(platformId, address, scaledMs(LOOKUP_TIMEOUT_MS));
+      return answer.status === 200 ? TokenInfo.fromJson(answer.data) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The native coin of a chain as the market API states it: the asset platform of the chain
+   * id names the coin id. A chain the API does not list is only known when its coin is ETH;
+   * other coins are never guessed from a symbol that many coins share.
+   */
+  async getCoinInfo(chainId: bigint | number | string, symbol?: string): Promise<CoinInfo | undefined> {
+    try {
+      const chain = Number(chainId);
+      const answer = await this.deps.market().assetPlatforms(scaledMs(LOOKUP_TIMEOUT_MS));
+      if (answer.status !== 200 || !Array.isArray(answer.data)) return undefined;
+      const platform: unknown = answer.data.find((p) => isMap(p) && p['chain_identifier'] === chain && Number.isFinite(chain));
+      let coinId: string | undefined;
+      let platformId: string | undefined;
+      if (isMap(platform) && typeof platform['id'] === 'string') {
+        platformId = platform['id'];
+        coinId = typeof platform['native_coin_id'] === 'string' && platform['native_coin_id'] !== '' ? platform['native_coin_id'] : undefined;
+      }
+      if (coinId === undefined && symbol?.toLowerCase() === 'eth') coinId = 'ethereum';
+      if (coinId === undefined) return undefined;
+      await this.getTokenMarkets([coinId], []);
+      return new CoinInfo(coinId, this.tokenMarkets.get(this.currentCurrency)?.get(coinId)?.image, platformId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- fiat texts
+
+  private _price(marketId: string | undefined): number | undefined {
+    return marketId === undefined ? undefined : this.getTokenMarket(marketId)?.currentPrice;
+  }
+
+  private _text(value: number, longFeeBelow: number): string {
+    const text = value < longFeeBelow ? StringUtils.formatLongFee(value) : StringUtils.formatPrice(this.decimals, value);
+    return this.currentCurrencySymbol + text;
+  }
+
+  private static _value(amount: bigint, decimals: number, price: number): number {
+    return new Decimal(amount.toString()).div(new Decimal(10).pow(decimals)).mul(price).toNumber();
+  }
+
+  /** Fiat text of an amount in the smallest unit (18 decimals unless the token has others); none for 0. */
+  getAmount(marketId: string | undefined, amount: bigint, decimals = 18): string | undefined {
+    const price = this._price(marketId);
+    if (amount === 0n || price === undefined) return undefined;
+    return this._text(AssetService._value(amount, decimals, price), 0.01);
+  }
+
+  /** Fiat text of lamports; 0 is shown as any other amount. */
+  getNonEvmAmount(marketId: string | undefined, amount: bigint): string | undefined {
+    const price = this._price(marketId);
+    if (price === undefined) return undefined;
+    return this._text(AssetService._value(amount, 9, price), 0.001);
+  }
+}
