@@ -5,7 +5,7 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { localeOf } from '../../utils/localization/Locale';
 import { AppService } from '../service/app/AppService';
-import { FakeAssetService } from '../service/neighbours/FakeAssetService';
+import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { Activity } from './Activity';
 import { ActivityPayload } from './ActivityPayload';

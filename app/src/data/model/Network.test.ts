@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../constant/NetworkBase';
-import { FakeAssetService } from '../service/neighbours/FakeAssetService';
+import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletCache } from '../../../test/helpers/FakeWalletCache';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { PublicNode } from './config/PublicNode';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
-import { FakeAssetService } from '../service/neighbours/FakeAssetService';
+import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletCache } from '../../../test/helpers/FakeWalletCache';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { DefaultToken } from './DefaultToken';

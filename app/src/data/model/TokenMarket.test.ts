@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
-import { FakeAssetService } from '../service/neighbours/FakeAssetService';
+import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { JsonTypeError } from './json';
 import { ModelServices } from './ModelServices';
 import { TokenInfo } from './TokenInfo';

@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'
 import { DateTime, FormatException } from '../../utils/datetime/DateTime';
 import { Web3TransactionExt } from '../../utils/ext/Web3TransactionExt';
 import { AmountFormatError } from '../../utils/formatter/decimalText';
-import { FakeAssetService } from '../service/neighbours/FakeAssetService';
+import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { Activity } from './Activity';
 import { CtnMetadata } from './CtnMetadata';

@@ -50,7 +50,8 @@ export class BalanceService {
   private _multicallOfTokens(network: Network, account: Wallet, tokens: readonly Token[]): Promise<CallResponse> {
     const owner = EthereumAddress.fromHex(account.address);
     const builder = CallFunctionBuilder.instance;
-    const calls = tokens.map((t) => builder.erc20BalanceOf(t.contract, [owner]));
+    // Lower case: a contract text with a wrong checksum must not break the whole batch.
+    const calls = tokens.map((t) => builder.erc20BalanceOf(t.contract.toLowerCase(), [owner]));
     return new Multicall(network.rpcUrl, network.chainIdNumber, this.http).call(new CallRequest(calls, true));
   }
 
@@ -70,7 +71,7 @@ export class BalanceService {
   /** One read of one token on its own client; a failure leaves the balance unknown. */
   private async _single(network: Network, account: Wallet, token: Token): Promise<bigint> {
     try {
-      const service = await ContractService.initSingle(network.rpcUrl, token.contract, token.rawSymbol, this.http);
+      const service = await ContractService.initSingle(network.rpcUrl, token.contract.toLowerCase(), token.rawSymbol, this.http);
       const balance = await service.getTokenBalance(account.address, { shouldThrowError: true });
       this.cache.cacheTokenBalance(account.address, balance, network.chainIdNumber, token.contract);
       token.balance = balance;

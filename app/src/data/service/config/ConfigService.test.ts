@@ -13,7 +13,8 @@ import { ModelServices } from '../../model/ModelServices';
 import { Token } from '../../model/Token';
 import { convertIpfsUriToIpfsUrl, setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsUrl';
 import { AppService } from '../app/AppService';
-import { FakeInternalTokenUpdater, type InspectorBaseUrlTarget } from '../neighbours/ConfigServicePorts';
+import { FakeInternalTokenUpdater } from '../../../../test/helpers/FakeInternalTokenUpdater';
+import type { InspectorBaseUrlTarget } from '../neighbours/ConfigServicePorts';
 import { ConfigService } from './ConfigService';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
 

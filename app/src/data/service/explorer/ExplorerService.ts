@@ -139,7 +139,8 @@ export class ExplorerService implements ExplorerPort {
       const builder = CallFunctionBuilder.instance;
       const { results } = await this.deps
         .multicall(network.rpcUrl, chainId)
-        .call(new CallRequest(candidates.map((c) => builder.erc20BalanceOf(c.contract, [owner])), true));
+        // Lower case: one configured contract with a wrong checksum must not stop the whole run.
+        .call(new CallRequest(candidates.map((c) => builder.erc20BalanceOf(c.contract.toLowerCase(), [owner])), true));
       const held: Candidate[] = [];
       candidates.forEach((candidate, i) => {
         const result = results[i];

@@ -9,14 +9,3 @@ export interface InternalTokenUpdater {
 export interface InspectorBaseUrlTarget {
   setBaseUrl(baseUrl: string): void;
 }
-
-export class FakeInternalTokenUpdater implements InternalTokenUpdater {
-  readonly updated: WalletToken[] = [];
-  /** Contracts whose update fails. */
-  readonly failing = new Set<string>();
-
-  async updateTokenByInternal(walletToken: WalletToken): Promise<void> {
-    if (this.failing.has(walletToken.contract)) throw new Error(`update failed for ${walletToken.contract}`);
-    this.updated.push(walletToken);
-  }
-}

@@ -133,7 +133,7 @@ async function networkBalances(chain: WalletChainServices, network: Network, acc
   if (familyOf(network) !== NetworkBase.ethereum || multicallAddress === undefined) return;
   const owner = EthereumAddress.fromHex(account.address);
   const builder = CallFunctionBuilder.instance;
-  const calls = [builder.getCoinBalance(multicallAddress, [owner]), ...tokens.map((t) => builder.erc20BalanceOf(t.contract, [owner]))];
+  const calls = [builder.getCoinBalance(multicallAddress, [owner]), ...tokens.map((t) => builder.erc20BalanceOf(t.contract.toLowerCase(), [owner]))];
   const { results } = await chain.multicall(network.rpcUrl, chainId).call(new CallRequest(calls, true));
   results.forEach((result, i) => {
     const value = result.success ? result.data?.[0] : undefined;
