@@ -2,6 +2,9 @@ import { AppThemes, THEME_MODE_KEY } from '../data/constant/theme/AppThemes';
 import { chatUserLookup } from '../data/database/chatUserLookup';
 import { AppDatabase } from '../data/service/app/AppDatabase';
 import { AppServices } from '../data/service/AppServices';
+import { AssetService } from '../data/service/asset/AssetService';
+import { NetworkService } from '../data/service/contract/NetworkService';
+import { ServiceModule } from '../data/service/ServiceModule';
 import { standInServices } from '../data/service/neighbours/standInServices';
 import { applyStatusBar } from '../theme/applyTheme';
 import { AppService } from '../data/service/app/AppService';
@@ -28,6 +31,8 @@ function wireCoreServices(): void {
   ModelServices.wallet = WalletService.instance;
   ModelServices.masterWallets = MasterWalletService.instance;
   ModelServices.walletCache = WalletCacheService.instance;
+  ModelServices.asset = AssetService.instance;
+  ServiceModule.networkServiceFactory = (client) => new NetworkService(client);
   ModelServices.chatUsers = chatUserLookup();
   ModelServices.chatNames = chatSessionNames();
   ConfigService.instance.configure({ internalTokens: () => WalletStorage.instance });

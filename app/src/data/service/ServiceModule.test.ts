@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { Network } from '../model/Network';
 import { Wallet } from '../model/Wallet';
-import { fakeAppServices } from './neighbours/fakeAppServices';
+import { fakeAppServices } from '../../../test/helpers/fakeAppServices';
 import { SOLANA_NEEDS_WEBSOCKET, ServiceModule, ServiceModuleError } from './ServiceModule';
 
 const evm = (socketUrl?: string) => new Network({ id: 'n1', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:8545', socketUrl });

@@ -59,7 +59,7 @@ export function seedWalletActivity(): WalletActivitySeed {
       entry(5, a, '2024-05-01 12:00:00.000Z', 'send', { status: 'rejected', chain_id: 137, asset_changes: [] }),
       entry(6, a, '2024-05-01 09:00:00.000Z', 'an_unknown_type', { chain_id: 999999 }),
       entry(7, SECOND_ACCOUNT, '2024-05-01 11:00:00.000Z', 'receive', { asset_changes: [nativeChange('5', 'in')] }),
-    ],
+    ].sort((x, y) => y.block_timestamp.localeCompare(x.block_timestamp)),
     created: [],
     forgetDevices: false,
   };

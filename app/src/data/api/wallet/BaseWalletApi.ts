@@ -59,13 +59,14 @@ export abstract class BaseWalletApi {
     else common.authorization = header;
   }
 
-  async request(method: HTTP_METHOD, path: string, args: { data?: unknown; queryParameters?: QueryParameters } = {}): Promise<ApiAnswer> {
+  /** `timeoutMs` (before scaling) bounds this request instead of the client's 30 s. */
+  async request(method: HTTP_METHOD, path: string, args: { data?: unknown; queryParameters?: QueryParameters; timeoutMs?: number } = {}): Promise<ApiAnswer> {
     const response = await this._http.request({
       method,
       url: path,
       params: args.queryParameters,
       data: method === HTTP_METHOD.get ? undefined : args.data,
-      timeout: scaledMs(WALLET_API_TIMEOUT_MS),
+      timeout: scaledMs(args.timeoutMs ?? WALLET_API_TIMEOUT_MS),
     });
     return { statusCode: response.status, data: response.data };
   }

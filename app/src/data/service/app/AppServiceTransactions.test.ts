@@ -11,7 +11,7 @@ import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppServices } from '../AppServices';
-import { fakeAppServices, type FakeAppServices } from '../neighbours/fakeAppServices';
+import { fakeAppServices, type FakeAppServices } from '../../../../test/helpers/fakeAppServices';
 import { AppService } from './AppService';
 import { openAppDatabase } from './database/appDatabaseFile';
 import { LocalTransactionStore } from './transactions/LocalTransactionStore';

@@ -8,8 +8,6 @@ import type { Wallet } from '../../model/Wallet';
 import type { NetworkBase } from '../../constant/NetworkBase';
 import { HandlerList } from '../../../utils/HandlerList';
 import type {
-  ActivityPort,
-  AssetPort,
   DeepLinkManagerPort,
   MasterWalletPort,
   SignHandler,
@@ -117,26 +115,6 @@ export class FakeWalletStorage implements WalletStoragePort {
   }
 }
 
-export class FakeAssetFrameService implements AssetPort {
-  readonly calls: string[] = [];
-  coinInfo: CoinInfo | undefined;
-  async init(): Promise<void> {
-    this.calls.push('init');
-  }
-  async logout(): Promise<void> {
-    this.calls.push('logout');
-  }
-  initTokenMarketsTimer(): void {
-    this.calls.push('initTokenMarketsTimer');
-  }
-  stopTokenMarketsTimer(): void {
-    this.calls.push('stopTokenMarketsTimer');
-  }
-  async getCoinInfo(): Promise<CoinInfo | undefined> {
-    return this.coinInfo;
-  }
-}
-
 export class FakeDeepLinkManager implements DeepLinkManagerPort {
   pendingLink: string | undefined;
   isFromLinkSdk = false;
@@ -144,14 +122,6 @@ export class FakeDeepLinkManager implements DeepLinkManagerPort {
   async processCurrentLink(): Promise<void> {
     if (this.pendingLink !== undefined) this.processed.push(this.pendingLink);
     this.pendingLink = undefined;
-  }
-}
-
-export class FakeActivityService implements ActivityPort {
-  pendingActivityId: string | undefined;
-  readonly unregistered: string[][] = [];
-  async unregisterDeviceToken(addresses: string[]): Promise<void> {
-    this.unregistered.push([...addresses]);
   }
 }
 

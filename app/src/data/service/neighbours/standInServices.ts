@@ -1,27 +1,29 @@
-import { BuildConfig } from '../../../env/BuildConfig';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { NodeManager } from '../../../utils/node/NodeManager';
 import type { AppServiceSet } from '../AppServices';
 import { afterFirstScreen } from '../app/afterFirstScreen';
+import { chainDataAppServices } from '../chainDataAppServices';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
 import { walletAppServices } from '../wallet/walletAppServices';
-import { fakeAppServices } from './fakeAppServices';
+import { FakeDeepLinkManager, FakeWalletConnectService } from './FakeFrameServices';
+import { FakeBrowserService, FakeGasService, FakeInitLogout } from './FakeServiceStandIns';
 import type { ChatSessionPort, UserServicePort } from './FramePorts';
 
 /**
- * The set the app runs with until the real WalletConnect, chat and browser services are
- * wired: in-memory stand-ins for those, with our own wallet, backup, contacts, device, node and
- * chat-session services.
+ * The set the app runs with until the real WalletConnect, browser, NFT and gas-account
+ * services are wired: in-memory stand-ins for those, with our own wallet, backup, chain-data
+ * (market, discovery, wallet activity), contacts, device, node and chat-session services.
  */
 export function standInServices(): AppServiceSet {
-  const set = fakeAppServices();
-  const networks = BuildConfig.instance.defaultNetworks;
-  set.wallet.networks = [...networks];
-  set.wallet.currentNetwork = networks[0];
   return {
-    ...set,
+    walletConnect: new FakeWalletConnectService(),
+    deepLinks: new FakeDeepLinkManager(),
+    browser: new FakeBrowserService('browser'),
+    nft: new FakeInitLogout('nft'),
+    gas: new FakeGasService(),
     ...walletAppServices(),
+    ...chainDataAppServices(),
     biometric: BiometricManager.instance,
     contacts: ContactsService.instance,
     device: DeviceService.instance,

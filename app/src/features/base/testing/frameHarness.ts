@@ -1,4 +1,4 @@
-import { fakeAppServices, type FakeAppServices } from '../../../data/service/neighbours/fakeAppServices';
+import { fakeAppServices, type FakeAppServices } from '../../../../test/helpers/fakeAppServices';
 import { MemoryDeepLinkSource } from '../../../platform/deeplink/MemoryDeepLinkSource';
 import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
 import { AppNavigator } from '../../navigation/AppNavigator';
