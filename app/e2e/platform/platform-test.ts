@@ -14,6 +14,7 @@ import type { PlatformTestApi } from './testApi';
 import { fileSystemContract } from '../../src/platform/filesystem/fileSystemContract';
 import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
 import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
+import { walletTokenStoreContract } from '../../src/data/service/wallet/walletTokenStoreContract';
 
 const secure = new WebSecureStorage('korvel-secure-test');
 const prefs = new WebPreferences('korvel.test.');
@@ -95,6 +96,16 @@ const api: PlatformTestApi = {
     return (await files.exists(path)) ? new TextDecoder().decode(await files.readFile(path)) : undefined;
   },
   transactionStoreCaseNames: transactionStoreContract.map((c) => c.name),
+  async runWalletTokenStoreCase(name) {
+    const index = walletTokenStoreContract.findIndex((c) => c.name === name);
+    if (index < 0) return `no case named ${name}`;
+    try {
+      await walletTokenStoreContract[index]!.run(driver, `/wallet-tokens/${run}-${index}/app.db`);
+      return undefined;
+    } catch (e) {
+      return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    }
+  },
   async runTransactionStoreCase(name) {
     const index = transactionStoreContract.findIndex((c) => c.name === name);
     if (index < 0) return `no case named ${name}`;

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
 import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
+import { WALLET_TOKEN_STORE_CASES } from '../../src/data/service/wallet/walletTokenStoreCaseNames';
 import './testApi';
 
 const PAGE = '/e2e/platform/platform-test.html';
@@ -22,6 +23,13 @@ test.describe('WebSqliteDriver in Chromium', () => {
     test(`transaction store: ${c.name}`, async ({ page }) => {
       await openTestPage(page);
       expect(await page.evaluate((name) => window.korvelTest.runTransactionStoreCase(name), c.name)).toBeUndefined();
+    });
+  }
+
+  for (const name of Object.values(WALLET_TOKEN_STORE_CASES)) {
+    test(`wallet tokens: ${name}`, async ({ page }) => {
+      await openTestPage(page);
+      expect(await page.evaluate((n) => window.korvelTest.runWalletTokenStoreCase(n), name)).toBeUndefined();
     });
   }
 

@@ -33,6 +33,7 @@ export interface PlatformTestApi {
   transactionStoreCaseNames: string[];
   /** Runs one case of the transaction store on the worker SQLite driver. */
   runTransactionStoreCase(name: string): Promise<string | undefined>;
+  runWalletTokenStoreCase(name: string): Promise<string | undefined>;
 }
 
 declare global {
