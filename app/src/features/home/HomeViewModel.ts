@@ -20,11 +20,10 @@ import { ScreenDialogsHost, type ScreenDialogs } from '../common/dialogs/ScreenD
 import { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/screenRoutes';
 import { BrowserTabsWidgetModel } from './browser/BrowserTabsWidgetModel';
+import { ActivityService } from '../../data/service/activity/ActivityService';
 import {
   MemoryBrowserTabStore,
-  NO_HOME_ACTIVITY,
   RecordingChatSetup,
-  noNetworkPlatformInfo,
   type BrowserTabStore,
   type HomeActivity,
   type HomeChatSetup,
@@ -96,7 +95,7 @@ export const liveHomeDeps = (): HomeDeps => ({
   walletConnect: () => AppServices.current.walletConnect,
   gas: () => AppServices.current.gas,
   asset: () => AppServices.current.asset,
-  activity: () => NO_HOME_ACTIVITY,
+  activity: () => ActivityService.instance,
   deepLinks: () => {
     const links = AppServices.current.deepLinks;
     return {
@@ -112,7 +111,7 @@ export const liveHomeDeps = (): HomeDeps => ({
   browserStore: () => (browserStoreStandIn ??= new MemoryBrowserTabStore()),
   quickActions: () => Platform.current.quickActions,
   cameraPermission: () => PermissionUtils.isCameraPermissionAllowed(),
-  networkPlatformInfo: noNetworkPlatformInfo,
+  networkPlatformInfo: () => WalletService.instance.updateNetworkPlatformInfoFromCoingecko(),
   translate: (key) => key,
   now: () => Date.now(),
   uuid: () => globalThis.crypto.randomUUID(),

@@ -3,7 +3,7 @@ import { RecordingDialogs } from '../../../test/helpers/RecordingDialogs';
 import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../test/helpers/walletTestbed';
 import { UserAction } from '../../data/model/user/UserAction';
 import { AppServices } from '../../data/service/AppServices';
-import { fakeAppServices } from '../../data/service/neighbours/fakeAppServices';
+import { fakeAppServices } from '../../../test/helpers/fakeAppServices';
 import { ServiceModule } from '../../data/service/ServiceModule';
 import { walletAppServices } from '../../data/service/wallet/walletAppServices';
 import { frameHarness, settle, type FrameHarness } from '../base/testing/frameHarness';

@@ -2,8 +2,8 @@ import type { BrowserTab } from '../../../data/model/browser/BrowserTab';
 
 /*
  * Stand-ins for services of later issues that the home screen starts and stops: the browser
- * tab store, the chat session's set-up on the home screen, push-token and activity callbacks,
- * network market information. Each is clearly a placeholder and does no outside work.
+ * tab store and the chat session's set-up on the home screen. Each is clearly a placeholder and
+ * does no outside work. (`HomeActivity` is what the home screen uses of the activity service.)
  */
 
 /** The open browser tabs, as the browser data store keeps them. */
@@ -53,14 +53,4 @@ export class RecordingChatSetup implements HomeChatSetup {
 export interface HomeActivity {
   initTokenRefreshCallback(): void;
   registerDeviceToken(): Promise<void>;
-}
-
-export const NO_HOME_ACTIVITY: HomeActivity = {
-  initTokenRefreshCallback: () => undefined,
-  registerDeviceToken: async () => undefined,
-};
-
-/** Placeholder: no market information is fetched; answers that no network changed. */
-export async function noNetworkPlatformInfo(): Promise<boolean> {
-  return false;
 }
