@@ -9,7 +9,7 @@ import { createChatTables } from './chatTables';
 import { LazySqliteConnection } from './connection/LazySqliteConnection';
 import { openChatDatabaseFile } from './connection/openChatDatabase';
 import type { TableDescriptor } from './core/TableDescriptor';
-import { ChatNicknameStore } from './nicknames/ChatNicknameStore';
+import { ChatRoomStore } from './rooms/ChatRoomStore';
 
 /** Where and how the chat database is opened; each left out comes from the platform and the build. */
 export interface ChatDatabaseOptions {
@@ -34,7 +34,7 @@ export class ChatCacheClearError extends Error {
  * the first statement, with the 24 chat tables. Its storage members come from the stores it
  * extends, one concern each; emptying the cache is here.
  */
-export class ChatDatabase extends ChatNicknameStore {
+export class ChatDatabase extends ChatRoomStore {
   constructor(connection: ChatConnection) {
     super(connection);
   }

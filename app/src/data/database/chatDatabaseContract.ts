@@ -93,7 +93,7 @@ class RecordingDriver implements SqliteDriver {
   writeBytes = (p: string, b: Uint8Array) => this._inner.writeBytes(p, b);
 }
 
-const noUploads = { deleteCachedUploadByUserId: async () => undefined };
+const noUploads = { deleteCachedUploadByUserId: async () => undefined, removeUploadByKey: async () => undefined };
 
 function openChat(env: ChatDatabaseContractEnv, driver: SqliteDriver = env.driver): ChatDatabase {
   return new ChatDatabase(ChatDatabase._openConnection({ driver, fileSystem: env.fileSystem, environmentName: ENVIRONMENT, uploads: noUploads }));

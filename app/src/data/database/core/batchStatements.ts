@@ -1,0 +1,53 @@
+import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import { quote } from './ColumnDescriptor';
+import type { Companion } from './Companion';
+import type { RowRecord } from './RowRecord';
+import { verifiedColumns, type InsertMode, type Statement } from './statements';
+import type { AliasableTableDescriptor } from './TableDescriptor';
+import type { TableDeclaration } from './TableDeclaration';
+
+/** Bound values per statement, far inside SQLite's limit on every engine we ship. */
+const MAX_PARAMS = 2000;
+
+/**
+ * Multi-row inserts (or upserts on the primary key) of many writes, each verified first, so an
+ * invalid write fails the whole batch before any SQL runs. Consecutive writes with the same
+ * columns share a statement; the writes keep their order, so the last write of a key wins.
+ */
+export function insertManyStatements<T extends TableDeclaration>(
+  table: AliasableTableDescriptor<T>,
+  writes: readonly (Companion<T> | RowRecord<T>)[],
+  mode: InsertMode = 'upsert',
+): Statement[] {
+  const maps = writes.map((w) => verifiedColumns(table, w, true) as Record<string, SqlValue>);
+  const statements: Statement[] = [];
+  let i = 0;
+  while (i < maps.length) {
+    const names = Object.keys(maps[i]!);
+    const signature = names.join(',');
+    const perStatement = Math.max(1, Math.floor(MAX_PARAMS / Math.max(1, names.length)));
+    const run: Record<string, SqlValue>[] = [];
+    while (i < maps.length && run.length < perStatement && Object.keys(maps[i]!).join(',') === signature) run.push(maps[i++]!);
+    statements.push(statementOf(table, names, run, mode));
+  }
+  return statements;
+}
+
+function statementOf<T extends TableDeclaration>(
+  table: AliasableTableDescriptor<T>,
+  names: readonly string[],
+  rows: readonly Record<string, SqlValue>[],
+  mode: InsertMode,
+): Statement {
+  const into = quote(table.actualTableName);
+  const verb = mode === 'ignore' ? 'INSERT OR IGNORE INTO' : 'INSERT INTO';
+  const tuple = `(${names.map(() => '?').join(', ')})`;
+  let sql = `${verb} ${into} (${names.map(quote).join(', ')}) VALUES ${rows.map(() => tuple).join(', ')}`;
+  if (mode === 'upsert') {
+    const key = [...table.$primaryKey].map((c) => quote(c.name)).join(', ');
+    const excluded = quote(table.createAlias('excluded').aliasedName);
+    const set = names.map((n) => `${quote(n)} = ${excluded}.${quote(n)}`);
+    sql += set.length ? ` ON CONFLICT(${key}) DO UPDATE SET ${set.join(', ')}` : ` ON CONFLICT(${key}) DO NOTHING`;
+  }
+  return { sql, params: rows.flatMap((r) => names.map((n) => r[n]!)) };
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
+import type { Message } from '../../model/chat/Message';
+import { MessageStatus } from '../../model/chat/MessageStatus';
+import { PinnedMessage } from '../../model/chat/PinnedMessage';
+import type { User } from '../../model/user/User';
+import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { at, testMessage, testParticipant, testRoom, testUser } from '../testing/chatStorageFixtures';
+
+const ROOM = 'room-1';
+
+describe('message reading and paging', () => {
+  let t: TestChatDatabase;
+  let reports: unknown[];
+  let me: User;
+  let peer: User;
+
+  beforeEach(async () => {
+    t = await openTestChatDatabase();
+    reports = [];
+    UncaughtErrorHandler.sink = (e) => reports.push(e);
+    me = testUser(1);
+    peer = testUser(2);
+  });
+
+  afterEach(async () => {
+    UncaughtErrorHandler.resetForTests();
+    await t.cleanup();
+  });
+
+  /** Message `i` of the room, `i` seconds after the start (so a higher number is newer). */
+  const message = (i: number, extra: Partial<Parameters<typeof testMessage>[0]> = {}) =>
+    testMessage({ id: `m-${String(i).padStart(3, '0')}`, roomId: ROOM, sender: i % 2 ? me : peer, readerId: me.id, createdAt: at(i), ...extra });
+
+  async function store(...messages: Message[]): Promise<void> {
+    for (const m of messages) expect(await t.chat.insertOrUpdateMessage(m)).toBeGreaterThan(0);
+  }
+
+  async function room(extra: Partial<Parameters<typeof testRoom>[0]> = {}, mine: Partial<Parameters<typeof testParticipant>[0]> = {}) {
+    const r = testRoom({ id: ROOM, participants: [testParticipant({ roomId: ROOM, user: me, ...mine }), testParticipant({ roomId: ROOM, user: peer })], ...extra });
+    expect(await t.chat.insertOrUpdateRoom(me.id, r)).toBeGreaterThan(0);
+  }
+
+  async function page(direction: string | null, cursor: string | null, onlyPinned = false) {
+    const answer = await t.chat.getListMessage(ROOM, me.id, direction, cursor, { onlyPinned });
+    expect(answer).toBeInstanceOf(ResponseSucceed);
+    const ok = answer as ResponseSucceed<Message[]>;
+    return { ids: ok.data.map((m) => m.id), prev: ok.offsetMeta?.prev ?? null, next: ok.offsetMeta?.next ?? null, data: ok.data };
+  }
+
+  const ids = (from: number, to: number) => {
+    const out = [];
+    for (let i = from; from >= to ? i >= to : i <= to; from >= to ? i-- : i++) out.push(`m-${String(i).padStart(3, '0')}`);
+    return out;
+  };
+
+  it('pages 45 messages newest first: 20 and prev the 21st newest, up 20 and prev the 41st, then the last 5 without cursors', async () => {
+    await room();
+    await store(...Array.from({ length: 45 }, (_, i) => message(i + 1)));
+    const first = await page(null, null);
+    expect(first).toMatchObject({ ids: ids(45, 26), prev: 'm-025', next: null });
+    const second = await page('up', first.prev);
+    expect(second).toMatchObject({ ids: ids(25, 6), prev: 'm-005', next: null });
+    const third = await page('up', second.prev);
+    expect(third).toMatchObject({ ids: ids(5, 1), prev: null, next: null });
+    // Down from an old message: the cursor and newer ones, newest first, next naming the 21st.
+    const down = await page('down', 'm-003');
+    expect(down).toMatchObject({ ids: ids(22, 3), prev: null, next: 'm-023' });
+    // A cursor that is not cached gives the newest page.
+    expect(await page('up', 'not-cached')).toMatchObject({ ids: ids(45, 26), prev: 'm-025' });
+    expect(reports).toEqual([]);
+  });
+
+  it('30 messages of one instant page without a gap or a repeat, both ways', async () => {
+    await room();
+    await store(...Array.from({ length: 30 }, (_, i) => message(i + 1, { createdAt: at(100) })));
+    const first = await page(null, null);
+    const second = await page('up', first.prev);
+    expect(second.prev).toBeNull();
+    const seen = [...first.ids, ...second.ids];
+    expect(new Set(seen).size).toBe(30);
+    expect(seen).toEqual(ids(30, 1));
+    const down = await page('down', 'm-001');
+    expect(down.ids).toEqual(ids(20, 1));
+    const rest = await page('down', down.next);
+    expect(rest.ids).toEqual(ids(30, 21));
+  });
+
+  it('orders by instant, not by stored text: a millisecond text and a microsecond text of the same millisecond', async () => {
+    await room();
+    // Stored as "...00.000Z" and "...00.000001Z": as texts the first sorts after the second.
+    await store(message(1, { createdAt: at(10) }), message(2, { createdAt: at(10, 1) }), message(3, { createdAt: at(9).toLocal() }));
+    const stored = await chatExecutor(t.chat).select<{ created_at: string }>('SELECT created_at FROM messages_table ORDER BY id');
+    expect(stored.map((r) => r.created_at)).toEqual(['2024-03-02T17:20:10.000Z', '2024-03-02T17:20:10.000001Z', '2024-03-02T17:20:09.000Z']);
+    expect((await page(null, null)).ids).toEqual(['m-002', 'm-001', 'm-003']);
+  });
+
+  it('lists only SENT, SEEN and UNSENT messages, and only the reader\'s copies (or system messages)', async () => {
+    await room();
+    const statuses = [MessageStatus.SENDING, MessageStatus.SENT, MessageStatus.SEEN, MessageStatus.ERROR, MessageStatus.DELETED, MessageStatus.UNSENT];
+    await store(...statuses.map((status, i) => message(i + 1, { status })));
+    await store(message(10, { readerId: peer.id }), message(11, { readerId: peer.id, messageType: 'system' }), message(12, { receiverDeletedAt: at(12) }));
+    expect((await page(null, null)).ids).toEqual(['m-011', 'm-006', 'm-003', 'm-002']);
+  });
+
+  it.each([
+    ['a removed member sees messages from the time of removal on', {}, { deletedAt: at(20) }, ids(30, 20)],
+    ['a party member of a room hiding history sees messages from joining on', { roomType: 'party', hideChatHistory: true }, { joinedAt: at(25) }, ids(30, 25)],
+    ['a member of a room that keeps history sees everything', { roomType: 'party', hideChatHistory: false }, { joinedAt: at(25) }, ids(30, 11)],
+    ['a group that hides history shows a joined member nothing', { roomType: 'group', hideChatHistory: true }, { joinedAt: at(25) }, []],
+  ])('%s', async (_name, roomInit, mine, expected) => {
+    await room(roomInit, mine);
+    await store(...Array.from({ length: 30 }, (_, i) => message(i + 1)));
+    expect((await page(null, null)).ids).toEqual(expected);
+  });
+
+  it('two memberships of the reader in one room do not fail the page: the first written counts', async () => {
+    await room({}, { deletedAt: at(20) });
+    await store(...Array.from({ length: 25 }, (_, i) => message(i + 1)));
+    await t.chat.insertOrUpdateParticipant(testParticipant({ id: 'second', roomId: ROOM, user: me }));
+    expect((await page(null, null)).ids).toEqual(ids(25, 20));
+    expect(reports).toEqual([]);
+  });
+
+  it('one unreadable message is left out of its page and reported; the others are listed', async () => {
+    await room();
+    await store(message(1), message(2), message(3));
+    await chatExecutor(t.chat).execute(`UPDATE messages_table SET version = 'one' WHERE id = 'm-002'`);
+    expect((await page(null, null)).ids).toEqual(['m-003', 'm-001']);
+    expect(reports.length).toBe(1);
+  });
+
+  it('an onlyPinned page lists only pinned messages; mentions read back as stored', async () => {
+    await room();
+    const pin = (i: number) => new PinnedMessage({ id: `pin-${i}`, messageId: `m-00${i}`, roomId: ROOM, userId: me.id, pinnedType: 'all', createdAt: at(50) });
+    await store(message(1, { pinnedMessage: pin(1), mentions: [] }), message(2, { mentions: ['a', 'b'] }), message(3, { pinnedMessage: pin(3) }));
+    const pinned = await page(null, null, true);
+    expect(pinned.ids).toEqual(['m-003', 'm-001']);
+    expect(pinned.data[1]!.pinnedMessage?.id).toBe('pin-1');
+    const all = await page(null, null);
+    expect(all.data.map((m) => m.mentions)).toEqual([undefined, ['a', 'b'], undefined]);
+    const stored = await chatExecutor(t.chat).select<{ mentions: string | null }>('SELECT mentions FROM messages_table ORDER BY id');
+    expect(stored.map((r) => r.mentions)).toEqual(['', 'a,b', null]);
+  });
+
+  it('a page read when the database fails answers the failure envelope', async () => {
+    await t.chat.close();
+    const answer = await t.chat.getListMessage(ROOM, me.id, null, null);
+    expect(answer).toEqual(new ResponseFailed(0, 'something_went_wrong'));
+    expect(reports.length).toBe(1);
+  });
+
+  it('a reply reads back with its parent; a changed payment-request status is stored again; a message not cached answers -1', async () => {
+    await room();
+    const parent = message(1);
+    await store(message(2, { parent }));
+    const reply = await t.chat.selectMessage('m-002', me.id);
+    expect(reply?.parentMessage?.id).toBe('m-001');
+    expect(reply?.parentMessage?.receiver?.content).toBe('message m-001');
+    expect(await t.chat.updatePaymentRequestStatus('m-002', 'paid', me.id)).toBeGreaterThan(0);
+    expect((await t.chat.selectMessage('m-002', me.id))?.paymentRequestStatus).toBe('paid');
+    expect(await t.chat.updatePaymentRequestStatus('nope', 'paid', me.id)).toBe(-1);
+  });
+
+  it('a chain of replies that loops ends where it comes back', async () => {
+    await room();
+    await store(message(1), message(2, { parent: message(1) }));
+    await chatExecutor(t.chat).execute(`UPDATE messages_table SET parent_message_id = 'm-002' WHERE id = 'm-001'`);
+    const read = await t.chat.selectMessage('m-002', me.id);
+    expect(read?.parentMessage?.id).toBe('m-001');
+    expect(read?.parentMessage?.parentMessage).toBeUndefined();
+  });
+});

@@ -1,0 +1,300 @@
+import { sql, type SqlBool } from 'kysely';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../constant/ResponseData';
+import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
+import { ChatUtils } from '../../../utils/ChatUtils';
+import { LOCAL } from '../../model/chat/chatJson';
+import { PaginationMetadata } from '../../model/PaginationMetadata';
+import { PinnedRoom } from '../../model/chat/PinnedRoom';
+import { Room } from '../../model/chat/Room';
+import type { ChatQueries } from '../ChatDatabaseBase';
+import { instantOf } from '../core/instants';
+import { splitIds, utcOrNull } from '../core/storedForms';
+import { SOMETHING_WENT_WRONG } from '../messages/ChatMessageReader';
+import type { MainInvitationLinksTableData } from '../maininvitationlinks/MainInvitationLinksTable';
+import { PinnedRoomsTableCompanion, type PinnedRoomsTableData } from '../pinnedrooms/PinnedRoomsTable';
+import { ChatOutboxStore } from '../sendingmessages/ChatOutboxStore';
+import { RoomsTableCompanion, type RoomsTableData } from './RoomsTable';
+
+/** The categories whose list puts the user's pinned rooms first. */
+const PINNING: ReadonlySet<ROOM_CATEGORIES> = new Set([ROOM_CATEGORIES.all, ROOM_CATEGORIES.unread, ROOM_CATEGORIES.private, ROOM_CATEGORIES.party, ROOM_CATEGORIES.group]);
+
+/** The categories of one room type, named after it. */
+const BY_TYPE: ReadonlySet<ROOM_CATEGORIES> = new Set([ROOM_CATEGORIES.private, ROOM_CATEGORIES.party, ROOM_CATEGORIES.group]);
+
+/**
+ * The user's rooms, written with every record that hangs off them and read back as the `Room`
+ * the backend's JSON gives; the offline room list by category; the user's pins of rooms.
+ */
+export abstract class ChatRoomStore extends ChatOutboxStore {
+  /** Every column present, so an upsert replaces the whole row. */
+  protected _toRoomCompanion(userId: string, room: Room): RoomsTableCompanion {
+    return new RoomsTableCompanion({
+      id: room.id,
+      displayName: room.displayName ?? null,
+      description: room.description ?? null,
+      roomType: room.roomType,
+      publicKey: room.publicKey ?? null,
+      status: room.status ?? null,
+      creatorId: room.creatorId ?? null,
+      onchainId: room.onchainId ?? null,
+      hideChatHistory: room.hideChatHistory,
+      createdAt: utcOrNull(room.createdAt),
+      updatedAt: utcOrNull(room.updatedAt),
+      lastSentAt: utcOrNull(room.lastSentAt),
+      archivedAt: utcOrNull(room.archivedAt),
+      messageDraft: room.messageDraft ?? null,
+      memberCount: room.memberCount ?? null,
+      userId,
+      avatarId: room.avatar?.id ?? null,
+      lastMessageId: room.lastMessage?.id ?? null,
+      mainInvitationLinkId: room.mainInvitationLinkId ?? null,
+      audienceInvitationLinkId: room.audienceInvitationLinkId ?? null,
+      pinnedRoomId: room.pinnedRoom?.id ?? null,
+    });
+  }
+
+  protected _toPinnedRoomCompanion(pin: PinnedRoom): PinnedRoomsTableCompanion {
+    return new PinnedRoomsTableCompanion({ id: pin.id, roomId: pin.roomId, userId: pin.userId, createdAt: pin.createdAt.toUtc() });
+  }
+
+  /**
+   * Writes a room for the user with its participants (and their users), avatar,
+   * relationships, last message, invitation links, join settings and pin, in one transaction:
+   * the row id of the room, or -1. A room without participants is not written at all. A part
+   * that cannot be written is reported and does not stop the others; any other error is
+   * reported and leaves nothing of the room written. An empty relationships list removes the
+   * room's stored ones; none (no list) keeps them.
+   */
+  async insertOrUpdateRoom(userId: string, room: Room, { initMaskSecure = false }: { initMaskSecure?: boolean } = {}): Promise<number> {
+    const participants = room.participants;
+    if (participants === undefined || participants.length === 0) return -1;
+    try {
+      if (initMaskSecure) void this.initMaskSecureByRoom(room);
+      return await this.db.transaction().execute(async (trx) => {
+        await this._writeParticipants(participants, trx, true);
+        if (room.avatar) await this.insertOrUpdateAttachment(room.avatar, trx);
+        const relationships = room.relationships;
+        if (relationships !== undefined) {
+          if (relationships.length > 0) {
+            await this.deleteRelationshipsByRoomExcludeIds(room.id, relationships.map((r) => r.id), trx);
+            for (const r of relationships) await this.insertOrUpdateUserRelationship(r, room.id, trx);
+          } else {
+            await this.deleteRelationshipsByRoom(room.id, trx);
+          }
+        }
+        if (room.lastMessage) await this.insertOrUpdateMessage(room.lastMessage, { q: trx });
+        if (room.mainInvitationLink) await this.insertOrUpdateMainInvitationLink(room.mainInvitationLink, trx);
+        // Read back under the room's audience link id; nothing else caches it.
+        if (room.audienceInvitationLink) await this.insertOrUpdateMainInvitationLink(room.audienceInvitationLink, trx);
+        for (const s of room.joinSettings ?? []) await this.insertOrUpdateJoinSetting(s, trx);
+        if (room.pinnedRoom) await this.insertOrUpdatePinnedRoom(room.pinnedRoom, trx);
+        return this._upsert(this.roomsTable, this._toRoomCompanion(userId, room), trx);
+      });
+    } catch (e) {
+      this._report(e);
+      return -1;
+    }
+  }
+
+  /** An invitation link row as the room's map holds it: the joinable ids as a list. */
+  private _linkJson(row: MainInvitationLinksTableData | null): Record<string, unknown> | null {
+    if (row === null) return null;
+    const json: Record<string, unknown> = row.toJson();
+    const ids = splitIds(row.joinableUserIds);
+    json['joinable_user_ids'] = ids === '' ? [] : ids;
+    return json;
+  }
+
+  /**
+   * The room of a row for the current user, or null for an unsupported room type or a room
+   * without a readable participant. Relationships, avatar and pin come only with a readable
+   * last message.
+   */
+  protected async _collectRoom(row: RoomsTableData, currentUserId: string, q: ChatQueries = this.db): Promise<Room | null> {
+    const map: Record<string, unknown> = row.toJson();
+    if (!ChatUtils.isSupportedRoomType(map['room_type'])) return null;
+    const participants = await this.selectParticipantsByRoom(row.id, q);
+    if (participants.length === 0) return null;
+    let own = participants.find((p) => p.userId === currentUserId) ?? null;
+    if (own === null) {
+      own = await this.selectParticipantByUserId(currentUserId, row.id, q);
+      if (own !== null) participants.push(own);
+    }
+    if (own !== null) map['participant'] = own;
+    map['participants'] = participants;
+    if (row.lastMessageId !== null) {
+      const last = await this.selectMessage(row.lastMessageId, currentUserId, q);
+      if (last !== null) map['last_message'] = last;
+    }
+    if (row.mainInvitationLinkId !== null) map['main_invitation_link'] = this._linkJson(await this.findMainInvitationLink(row.mainInvitationLinkId, q));
+    if (row.audienceInvitationLinkId !== null) map['audience_invitation_link'] = this._linkJson(await this.findMainInvitationLink(row.audienceInvitationLinkId, q));
+    if (map['last_message'] !== undefined && map['last_message'] !== null) {
+      const relationships = await q.selectFrom('user_relationships_table').selectAll().where('room_id', '=', row.id).execute();
+      if (relationships.length > 0) map['relationships'] = relationships.map((r) => this.userRelationshipsTable.map(r).toJson());
+      if (row.avatarId !== null) {
+        const avatar = await this.findAttachment(row.avatarId, q);
+        map['avatar'] = avatar === null ? null : this._attachmentJson(avatar);
+      }
+      if (row.pinnedRoomId !== null) {
+        const pin = await this.selectPinnedRoom(row.pinnedRoomId, q);
+        if (pin !== null) map['pinned_room'] = pin;
+      }
+    }
+    const joinSettings = await this.selectJoinSettings(row.id, q);
+    if (joinSettings !== null && joinSettings.length > 0) map['join_settings'] = joinSettings;
+    return Room.fromJson(map, currentUserId, LOCAL);
+  }
+
+  /**
+   * One page of the user's rooms of a category, as the backend's room list answers it:
+   * `request` holds the private and party rooms the user is asked into ("waiting"),
+   * `archived` the archived rooms, the others active rooms the user is in ("approved"), of one
+   * type for `private`, `party` and `group`, with unread messages for `unread`. Pinned rooms
+   * come first (newest pin first) except in `request` and `archived`; then the newest last
+   * message first. A room that cannot be shown is left out of the page but counted.
+   */
+  async getListRoomByCategory(category: ROOM_CATEGORIES, userId: string, limit: number, page: number): Promise<ApiResponse<Room[]>> {
+    try {
+      if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`a room page holds at least one room, not ${limit}`);
+      if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`room pages count from 1, not ${page}`);
+      const base = this._roomListQuery(category, userId);
+      const pinsFirst = PINNING.has(category);
+      let query = base.selectAll('r');
+      if (pinsFirst) query = query.orderBy(sql`"pr"."id" IS NULL`).orderBy(instantOf('pr.created_at'), 'desc');
+      const rows = await query
+        .orderBy(instantOf('m.created_at'), 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(limit)
+        .offset(limit * (page - 1))
+        .execute();
+      const counted = await base.select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirst();
+      const total = Number(counted?.n ?? 0);
+      const read = await Promise.all(rows.map((r) => this._listedRoom(this.roomsTable.map(r), userId)));
+      const rooms = read.filter((r) => r !== null);
+      const totalPages = Math.ceil(total / limit);
+      const meta = PaginationMetadata.fromJson({
+        limit,
+        current_page: page,
+        total_count: total,
+        total_pages: totalPages,
+        next_page: page < totalPages ? page + 1 : null,
+        prev_page: page >= 2 ? page - 1 : null,
+      });
+      return new ResponseSucceed(200, rooms, meta);
+    } catch (e) {
+      this._report(e);
+      return new ResponseFailed(0, SOMETHING_WENT_WRONG);
+    }
+  }
+
+  /** The rooms of a category for the user, before paging: the rows that are listed and counted. */
+  private _roomListQuery(category: ROOM_CATEGORIES, userId: string) {
+    const participantStatus = category === ROOM_CATEGORIES.request ? 'waiting' : 'approved';
+    const roomStatus = category === ROOM_CATEGORIES.archived ? 'archived' : 'active';
+    const lastMessageAt = instantOf('m.created_at');
+    let query = this.db
+      .selectFrom('rooms_table as r')
+      // The user's membership; should the cache hold two for one room, the first written counts.
+      .innerJoin('participants_table as p', (join) =>
+        join
+          .on(sql<SqlBool>`"p"."rowid" = (SELECT "p2"."rowid" FROM "participants_table" AS "p2" WHERE "p2"."room_id" = "r"."id" AND "p2"."user_id" = ${userId} ORDER BY "p2"."rowid" LIMIT 1)`)
+          .on('p.status', '=', participantStatus),
+      )
+      .leftJoin('messages_table as m', 'm.id', 'r.last_message_id')
+      .leftJoin('pinned_rooms_table as pr', (join) => join.onRef('pr.id', '=', 'r.pinned_room_id').on('pr.user_id', '=', userId))
+      .where('r.user_id', '=', userId)
+      .where('r.status', '=', roomStatus)
+      .where('r.last_message_id', 'is not', null)
+      .where((eb) => eb.or([eb('p.deleted_at', 'is', null), eb(lastMessageAt, '>', instantOf('p.deleted_at'))]));
+    if (BY_TYPE.has(category)) query = query.where('r.room_type', '=', category);
+    if (category === ROOM_CATEGORIES.request) query = query.where('r.room_type', 'in', ['private', 'party']);
+    if (category === ROOM_CATEGORIES.unread) query = query.where((eb) => eb.or([eb('p.last_read_at', 'is', null), eb(lastMessageAt, '>', instantOf('p.last_read_at'))]));
+    return query;
+  }
+
+  /** One room of a page: null when it cannot be shown (an error is reported). */
+  private async _listedRoom(row: RoomsTableData, userId: string): Promise<Room | null> {
+    try {
+      return await this._collectRoom(row, userId);
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
+  }
+
+  /** The room as cached for the user, or null (also after reporting an error). */
+  async getRoomDetail(roomId: string, userId: string): Promise<Room | null> {
+    try {
+      const rows = await this.db.selectFrom('rooms_table').selectAll().where('id', '=', roomId).where('user_id', '=', userId).execute();
+      return rows.length === 0 ? null : await this._collectRoom(this.roomsTable.map(rows[0]!), userId);
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
+  }
+
+  /**
+   * Deletes a room with its avatar, messages, outbox, participants, relationships, pin, join
+   * settings, invitation links and masked flag, in one transaction; the number of room rows
+   * deleted, -1 when the room is not cached. Database errors reach the caller.
+   */
+  async deleteRoom(roomId: string): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const rows = await trx.selectFrom('rooms_table').selectAll().where('id', '=', roomId).execute();
+      if (rows.length === 0) return -1;
+      const row = this.roomsTable.map(rows[0]!);
+      if (row.avatarId !== null) await this.deleteAttachment(row.avatarId, trx);
+      await this.deleteMessagesByRoom(roomId, trx);
+      await this.deleteSendingMessagesByRoom(roomId, trx);
+      await this.deleteParticipantsByRoom(roomId, trx);
+      await this.deleteRelationshipsByRoom(roomId, trx);
+      if (row.pinnedRoomId !== null) await this.deletePinnedRoom(row.pinnedRoomId, trx);
+      await trx.deleteFrom('join_settings_table').where('room_id', '=', roomId).execute();
+      const links = [row.mainInvitationLinkId, row.audienceInvitationLinkId].filter((id) => id !== null);
+      await trx
+        .deleteFrom('main_invitation_links_table')
+        .where((eb) => (links.length > 0 ? eb.or([eb('room_id', '=', roomId), eb('id', 'in', links)]) : eb('room_id', '=', roomId)))
+        .execute();
+      await trx.deleteFrom('room_mask_secure_table').where('id', '=', roomId).execute();
+      const r = await trx.deleteFrom('rooms_table').where('id', '=', roomId).executeTakeFirst();
+      return Number(r.numDeletedRows);
+    });
+  }
+
+  /** The row id, or -1 after reporting any error. */
+  async insertOrUpdatePinnedRoom(pin: PinnedRoom, q: ChatQueries = this.db): Promise<number> {
+    try {
+      return await this._upsert(this.pinnedRoomsTable, this._toPinnedRoomCompanion(pin), q);
+    } catch (e) {
+      this._report(e);
+      return -1;
+    }
+  }
+
+  async findPinnedRoom(id: string, q: ChatQueries = this.db): Promise<PinnedRoomsTableData | null> {
+    const rows = await q.selectFrom('pinned_rooms_table').selectAll().where('id', '=', id).execute();
+    return rows.length === 0 ? null : this.pinnedRoomsTable.map(rows[0]!);
+  }
+
+  /** The pin, or null (also after reporting an error). */
+  async selectPinnedRoom(id: string, q: ChatQueries = this.db): Promise<PinnedRoom | null> {
+    try {
+      const row = await this.findPinnedRoom(id, q);
+      return row === null ? null : PinnedRoom.fromJson(row.toJson());
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
+  }
+
+  async deletePinnedRoom(id: string, q: ChatQueries = this.db): Promise<number> {
+    const r = await q.deleteFrom('pinned_rooms_table').where('id', '=', id).executeTakeFirst();
+    return Number(r.numDeletedRows);
+  }
+
+  /** Deletes the pins of the room by every user. */
+  async deletePinnedRoomByRoomId(roomId: string): Promise<number> {
+    const r = await this.db.deleteFrom('pinned_rooms_table').where('room_id', '=', roomId).executeTakeFirst();
+    return Number(r.numDeletedRows);
+  }
+}
