@@ -4,14 +4,16 @@ import type { ChatQueries } from './ChatDatabaseBase';
 import type { Companion } from './core/Companion';
 import type { RowRecord } from './core/RowRecord';
 import { insertStatement, type InsertMode, type Statement } from './core/statements';
-import type { AliasableTableDescriptor } from './core/TableDescriptor';
+import type { AliasableTableDescriptor, TableDescriptor } from './core/TableDescriptor';
 import type { TableDeclaration } from './core/TableDeclaration';
 import { inTransaction } from './core/transactions';
 import type { Attachment } from '../model/chat/Attachment';
 import type { User } from '../model/user/User';
+import type { AttachmentsTableCompanion } from './attachments/AttachmentsTable';
 import { insertManyStatements } from './core/batchStatements';
 import { ChatNicknameStore } from './nicknames/ChatNicknameStore';
 import { TooManyRowsError } from './users/ChatUserStore';
+import type { UsersTableCompanion } from './users/UsersTable';
 
 /**
  * The write and read helpers of the storage parts of rooms, messages, the outbox and the
@@ -56,28 +58,37 @@ export abstract class ChatStorage extends ChatNicknameStore {
    * reported and left out; the others are written. Database errors reach the caller.
    */
   protected async _insertOrUpdateUsers(users: readonly User[], q: ChatQueries): Promise<void> {
-    const pictures: Attachment[] = [];
-    const rows = [];
-    for (const user of users) {
+    const pictures: { attachment: Attachment; row: AttachmentsTableCompanion }[] = [];
+    const rows: UsersTableCompanion[] = [];
+    const verified = <R extends Companion>(table: TableDescriptor, build: () => R): R | null => {
       try {
-        const row = this._toUserCompanion(user);
-        this.usersTable.validateIntegrity(row, true).throwIfInvalid();
-        rows.push(row);
-        if (user.avatar) pictures.push(user.avatar);
-        if (user.cover) pictures.push(user.cover);
+        const row = build();
+        table.validateIntegrity(row, true).throwIfInvalid();
+        return row;
       } catch (e) {
         this._report(e);
+        return null;
+      }
+    };
+    for (const user of users) {
+      const row = verified(this.usersTable, () => this._toUserCompanion(user));
+      if (row === null) continue;
+      rows.push(row);
+      for (const attachment of [user.avatar, user.cover]) {
+        if (attachment === undefined) continue;
+        const picture = verified(this.attachmentsTable, () => this._toAttachmentCompanion(attachment));
+        if (picture !== null) pictures.push({ attachment, row: picture });
       }
     }
     if (pictures.length > 0) {
-      const ids = [...new Set(pictures.map((a) => a.id))];
+      const ids = [...new Set(pictures.map((p) => p.attachment.id))];
       const old = new Map<string, string | null>();
       for (let i = 0; i < ids.length; i += 500) {
         const found = await q.selectFrom('attachments_table').select(['id', 'file_path']).where('id', 'in', ids.slice(i, i + 500)).execute();
         for (const r of found) old.set(r.id, r.file_path);
       }
-      for (const s of insertManyStatements(this.attachmentsTable, pictures.map((a) => this._toAttachmentCompanion(a)))) await this._run(s, q);
-      for (const a of pictures) {
+      for (const s of insertManyStatements(this.attachmentsTable, pictures.map((p) => p.row))) await this._run(s, q);
+      for (const { attachment: a } of pictures) {
         const oldPath = old.get(a.id) ?? null;
         if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) this._deleteLocalFile(oldPath);
       }

@@ -12,6 +12,6 @@ export function chatUserLookup(): ChatUserLookup<User> {
       const { Database } = await import('./Database');
       return (await Database.instance._chatDatabase.selectUserByAddress(address)) ?? undefined;
     },
-    nameWithoutAddress: (user) => UserExtension.getNickname(user) ?? (user.displayName?.trim() || undefined) ?? UserExtension.ensName(user) ?? '',
+    nameWithoutAddress: (user) => UserExtension.nameWithoutAddress(user) ?? '',
   };
 }

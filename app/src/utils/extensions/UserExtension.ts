@@ -15,10 +15,18 @@ function trimmedOrNone(text: string | undefined): string | undefined {
 export class UserExtension {
   private constructor() {}
 
-  /** The signed-in user's nickname for this user; the deleted-account name for a deleted one. */
+  /**
+   * The signed-in user's nickname for this user, trimmed (a nickname of blanks is the empty
+   * name the user gave); the deleted-account name for a deleted one.
+   */
   static getNickname(user: User): string | undefined {
     if (user.deletedAt !== undefined) return DELETED_ACCOUNT_NAME;
-    return trimmedOrNone(ModelServices.chatNames.nicknameOf(user.id)?.name);
+    return ModelServices.chatNames.nicknameOf(user.id)?.name.trim();
+  }
+
+  /** The display name without surrounding blanks, when that leaves any. */
+  static _getDisplayName(user: User): string | undefined {
+    return trimmedOrNone(user.displayName);
   }
 
   static ensName(user: User): string | undefined {
@@ -32,7 +40,22 @@ export class UserExtension {
   /** The user's own public name: display name, else ENS name, else the short address. */
   static officialName(user: User): string {
     if (user.deletedAt !== undefined) return DELETED_ACCOUNT_NAME;
-    return trimmedOrNone(user.displayName) ?? UserExtension.ensName(user) ?? UserExtension.shortWalletAddress(user);
+    return UserExtension._getDisplayName(user) ?? UserExtension.ensName(user) ?? UserExtension.shortWalletAddress(user);
+  }
+
+  /** A name where an address must not stand in for one: nickname, display name or ENS name. */
+  static nameWithoutAddress(user: User): string | undefined {
+    return UserExtension.getNickname(user) ?? UserExtension._getDisplayName(user) ?? UserExtension.ensName(user);
+  }
+
+  /** One of the user's devices has exactly this push token. */
+  static isDeviceExist(user: User, deviceToken: string): boolean {
+    return user.devices?.some((d) => d.deviceToken === deviceToken) ?? false;
+  }
+
+  /** The signed-in user follows this user. */
+  static isFollowing(user: User): boolean {
+    return (user.relation?.followings?.length ?? 0) > 0;
   }
 
   /**

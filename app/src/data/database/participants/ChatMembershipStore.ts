@@ -6,7 +6,6 @@ import { Participant } from '../../model/chat/Participant';
 import type { Room } from '../../model/chat/Room';
 import { User } from '../../model/user/User';
 import type { UserRelationship } from '../../model/user/UserRelationship';
-import { ConfigService } from '../../service/config/ConfigService';
 import { decodedJson } from '../attachments/ChatAttachmentStore';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
@@ -287,8 +286,10 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
    * time (epoch milliseconds, compared as configured). Reading it before the public
    * configuration is loaded is an error.
    */
-  protected _initialMaskSecure(room: Room): boolean {
+  protected async _initialMaskSecure(room: Room): Promise<boolean> {
     if (room.createdAt === undefined) return false;
+    // Loaded on use: the configuration service stands on much that the database does not need.
+    const { ConfigService } = await import('../../service/config/ConfigService');
     const since = ConfigService.instance.data.chatConfig?.maskSecureMessagesTimestamp ?? 0;
     return since < room.createdAt.millisecondsSinceEpoch;
   }
@@ -302,7 +303,7 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
       return await this.db.transaction().execute(async (trx) => {
         const rows = await trx.selectFrom('room_mask_secure_table').selectAll().where('id', '=', room.id).execute();
         if (rows.length > 0 && this.roomMaskSecureTable.map(rows[0]!).isMaskedSecure !== null) return -1;
-        const companion = new RoomMaskSecureTableCompanion({ id: room.id, isMaskedSecure: this._initialMaskSecure(room) });
+        const companion = new RoomMaskSecureTableCompanion({ id: room.id, isMaskedSecure: await this._initialMaskSecure(room) });
         return this._upsert(this.roomMaskSecureTable, companion, trx);
       });
     } catch (e) {

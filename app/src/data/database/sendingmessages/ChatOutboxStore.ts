@@ -203,21 +203,21 @@ export abstract class ChatOutboxStore extends ChatMessageReader {
   }
 
   /**
-   * Deletes an outbox message with its receiver, attachment (and local file), stored upload
-   * state and pay-to-open offer (unless a delivered message holds the offer); the number of
-   * outbox rows deleted, -1 when it is not in the outbox. Database errors reach the caller.
+   * Deletes an outbox message with its receiver, attachment (and local file), pay-to-open offer
+   * and stored upload state; the number of outbox rows deleted, -1 when it is not in the
+   * outbox. The delivered copy of the message may already be stored (the two writes are not
+   * ordered): a receiver, attachment or offer that a delivered message points to stays.
+   * Database errors reach the caller.
    */
   async deleteSendingMessage(id: string, q: ChatQueries = this.db): Promise<number> {
     const result = await this._inTransaction(q, async (trx) => {
       const row = await this.findSendingMessage(id, trx);
       if (row === null) return null;
-      if (row.receiverId !== null) await this.deleteReceiver(row.receiverId, trx);
-      if (row.attachmentId !== null) await this.deleteAttachment(row.attachmentId, trx);
-      const offer = row.payToOpenDataId;
-      if (offer !== null) {
-        const delivered = await trx.selectFrom('messages_table').select('id').where('pay_to_open_data_id', '=', offer).limit(1).execute();
-        if (delivered.length === 0) await this.deletePayToOpenData(offer, trx);
-      }
+      const delivered = async (column: 'receiver_id' | 'attachment_id' | 'pay_to_open_data_id', value: string) =>
+        (await trx.selectFrom('messages_table').select('id').where(column, '=', value).limit(1).execute()).length > 0;
+      if (row.receiverId !== null && !(await delivered('receiver_id', row.receiverId))) await this.deleteReceiver(row.receiverId, trx);
+      if (row.attachmentId !== null && !(await delivered('attachment_id', row.attachmentId))) await this.deleteAttachment(row.attachmentId, trx);
+      if (row.payToOpenDataId !== null && !(await delivered('pay_to_open_data_id', row.payToOpenDataId))) await this.deletePayToOpenData(row.payToOpenDataId, trx);
       const r = await trx.deleteFrom('sending_messages_table').where('id', '=', id).executeTakeFirst();
       return { row, deleted: Number(r.numDeletedRows) };
     });

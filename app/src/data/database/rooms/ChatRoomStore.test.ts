@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
+import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
+import { Attachment } from '../../model/chat/Attachment';
+import { JoinSetting } from '../../model/chat/JoinSetting';
+import { MainInvitationLink } from '../../model/chat/MainInvitationLink';
+import { MessageStatus } from '../../model/chat/MessageStatus';
+import { PinnedRoom } from '../../model/chat/PinnedRoom';
+import type { Room } from '../../model/chat/Room';
+import { UserRelationship } from '../../model/user/UserRelationship';
+import { chatExecutor, openTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { at, testMessage, testParticipant, testRoom, testUser, type TestParticipantInit, type TestRoomInit } from '../testing/chatStorageFixtures';
+
+describe('room storage and the room list', () => {
+  let t: TestChatDatabase;
+  let reports: unknown[];
+  const me = testUser(1);
+  const peer = testUser(2);
+
+  beforeEach(async () => {
+    BuildConfig.resetForTests({});
+    t = await openTestChatDatabase();
+    reports = [];
+    UncaughtErrorHandler.sink = (e) => reports.push(e);
+  });
+
+  afterEach(async () => {
+    UncaughtErrorHandler.resetForTests();
+    await t.cleanup();
+  });
+
+  const exec = () => chatExecutor(t.chat);
+  const nonEmpty = (counts: Record<string, number>) => Object.fromEntries(Object.entries(counts).filter(([, n]) => n > 0));
+
+  /** A room `id` whose last message was sent `second` seconds after the start, with me and the peer in it. */
+  function room(id: string, second: number, o: Partial<TestRoomInit> = {}, mine: Partial<TestParticipantInit> = {}): Room {
+    return testRoom({
+      id,
+      participants: [testParticipant({ roomId: id, user: me, ...mine }), testParticipant({ roomId: id, user: peer })],
+      lastMessage: testMessage({ id: `last-${id}`, roomId: id, sender: peer, readerId: me.id, createdAt: at(second) }),
+      ...o,
+    });
+  }
+
+  async function put(...rooms: Room[]): Promise<void> {
+    for (const r of rooms) expect(await t.chat.insertOrUpdateRoom(me.id, r)).toBeGreaterThan(0);
+  }
+
+  async function list(category: ROOM_CATEGORIES, limit = 20, page = 1) {
+    const answer = await t.chat.getListRoomByCategory(category, me.id, limit, page);
+    expect(answer).toBeInstanceOf(ResponseSucceed);
+    const ok = answer as ResponseSucceed<Room[]>;
+    return { ids: ok.data.map((r) => r.id), meta: ok.meta!.toJson(), rooms: ok.data };
+  }
+
+  it('pages 25 matching rooms by 10: page 3 holds 5, of 3 pages, without a next page', async () => {
+    for (let i = 1; i <= 25; i++) await put(room(`r${String(i).padStart(2, '0')}`, i));
+    const third = await list(ROOM_CATEGORIES.all, 10, 3);
+    expect(third.ids).toEqual(['r05', 'r04', 'r03', 'r02', 'r01']);
+    expect(third.meta).toEqual({ limit: 10, current_page: 3, total_count: 25, total_pages: 3, next_page: null, prev_page: 2 });
+    expect((await list(ROOM_CATEGORIES.all, 10, 1)).meta).toMatchObject({ next_page: 2, prev_page: null });
+    expect((await list(ROOM_CATEGORIES.group, 10, 1)).meta).toMatchObject({ total_count: 25 });
+    expect(await list(ROOM_CATEGORIES.archived)).toEqual({ ids: [], rooms: [], meta: { limit: 20, current_page: 1, total_count: 0, total_pages: 0, next_page: null, prev_page: null } });
+    expect(reports).toEqual([]);
+  });
+
+  it('puts pinned rooms first, newest pin first, in the categories that pin', async () => {
+    const pin = (roomId: string, second: number) => new PinnedRoom({ id: `pin-${roomId}`, roomId, userId: me.id, createdAt: at(second) });
+    await put(room('a', 1, { pinnedRoom: pin('a', 100) }), room('b', 2), room('c', 3, { pinnedRoom: pin('c', 200) }), room('d', 4));
+    await put(room('e', 5, { status: 'archived', pinnedRoom: pin('e', 300) }), room('f', 6, { status: 'archived' }));
+    expect((await list(ROOM_CATEGORIES.all)).ids).toEqual(['c', 'a', 'd', 'b']);
+    expect((await list(ROOM_CATEGORIES.archived)).ids).toEqual(['f', 'e']);
+    const pinned = (await list(ROOM_CATEGORIES.all)).rooms[0]!;
+    expect(pinned.pinnedRoom?.id).toBe('pin-c');
+  });
+
+  it('lists the categories: request, one room type, unread, archived', async () => {
+    await put(
+      room('private-waiting', 1, { roomType: 'private' }, { status: 'waiting' }),
+      room('party-waiting', 2, { roomType: 'party' }, { status: 'waiting' }),
+      room('group-waiting', 3, { roomType: 'group' }, { status: 'waiting' }),
+      room('private', 4, { roomType: 'private' }),
+      room('party-read', 5, { roomType: 'party' }, { lastReadAt: at(5) }),
+      room('party-unread', 6, { roomType: 'party' }, { lastReadAt: at(5.5) }),
+      room('archived', 7, { status: 'archived' }),
+      room('left', 8, {}, { deletedAt: at(9) }),
+      room('back', 10, {}, { deletedAt: at(9) }),
+    );
+    expect((await list(ROOM_CATEGORIES.request)).ids).toEqual(['party-waiting', 'private-waiting']);
+    expect((await list(ROOM_CATEGORIES.party)).ids).toEqual(['party-unread', 'party-read']);
+    expect((await list(ROOM_CATEGORIES.private)).ids).toEqual(['private']);
+    expect((await list(ROOM_CATEGORIES.unread)).ids).toEqual(['back', 'party-unread', 'private']);
+    expect((await list(ROOM_CATEGORIES.archived)).ids).toEqual(['archived']);
+    expect((await list(ROOM_CATEGORIES.all)).ids).toEqual(['back', 'party-unread', 'party-read', 'private']);
+  });
+
+  it('counts a room of an unsupported type but leaves it out; lists only the user\'s own rooms, once', async () => {
+    await put(room('ok', 1), room('odd', 2, { roomType: 'hologram' }));
+    // Another user's cached room, and a second membership row of mine.
+    expect(await t.chat.insertOrUpdateRoom(peer.id, room('theirs', 3))).toBeGreaterThan(0);
+    await t.chat.insertOrUpdateParticipant(testParticipant({ id: 'dup', roomId: 'ok', user: me }));
+    const all = await list(ROOM_CATEGORIES.all);
+    expect(all.ids).toEqual(['ok']);
+    expect(all.meta['total_count']).toBe(2);
+    expect(await t.chat.getRoomDetail('theirs', me.id)).toBeNull();
+    expect((await t.chat.getRoomDetail('theirs', peer.id))?.id).toBe('theirs');
+  });
+
+  it('a room whose last message row is gone is listed without relationships, avatar and pin', async () => {
+    const avatar = new Attachment({ id: 'room-avatar', attachmentType: 'image', url: 'https://cdn.example/r.png', isMultiPart: false });
+    const relationship = new UserRelationship({ id: 'rel', creatorId: me.id, partnerId: peer.id, relationshipType: 'blocked', createdAt: at(1) });
+    const full = room('r', 1, { roomType: 'private', pinnedRoom: new PinnedRoom({ id: 'pin', roomId: 'r', userId: me.id, createdAt: at(2) }) });
+    full.avatar = avatar;
+    full.relationships = [relationship];
+    await put(full);
+    const back = (await list(ROOM_CATEGORIES.all)).rooms[0]!;
+    expect([back.avatar?.id, back.relationships?.map((r) => r.id), back.pinnedRoom?.id, back.lastMessage?.id]).toEqual(['room-avatar', ['rel'], 'pin', 'last-r']);
+    await exec().execute(`DELETE FROM messages_table`);
+    const bare = (await list(ROOM_CATEGORIES.all)).rooms[0]!;
+    expect([bare.avatar, bare.relationships, bare.pinnedRoom, bare.lastMessage]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('writes nothing of a room without participants; a failing write leaves nothing of the room', async () => {
+    expect(await t.chat.insertOrUpdateRoom(me.id, room('empty', 1, { participants: [] }))).toBe(-1);
+    const broken = room('broken', 1);
+    (broken as { id: unknown }).id = null;
+    expect(await t.chat.insertOrUpdateRoom(me.id, broken)).toBe(-1);
+    expect(nonEmpty(await rowCounts(t.chat))).toEqual({});
+    expect(reports.length).toBe(1);
+  });
+
+  it('an empty relationships list removes the stored ones, no list keeps them; a null draft replaces a stored one', async () => {
+    const rel = (id: string) => new UserRelationship({ id, creatorId: me.id, partnerId: peer.id, relationshipType: 'blocked', createdAt: at(1) });
+    const r = room('r', 1, { roomType: 'private' });
+    r.relationships = [rel('a'), rel('b')];
+    r.messageDraft = 'half a thought';
+    await put(r);
+    expect(await t.chat.findMessageDraft('r')).toBe('half a thought');
+    r.relationships = [rel('b')];
+    r.messageDraft = undefined;
+    await put(r);
+    expect(await t.chat.findMessageDraft('r')).toBeNull();
+    const relationships = async () => (await exec().select<{ id: string }>('SELECT id FROM user_relationships_table ORDER BY id')).map((x) => x.id);
+    expect(await relationships()).toEqual(['b']);
+    r.relationships = undefined;
+    await put(r);
+    expect(await relationships()).toEqual(['b']);
+    r.relationships = [];
+    await put(r);
+    expect(await relationships()).toEqual([]);
+  });
+
+  it('reads back join settings and invitation links; the joinable ids keep their order', async () => {
+    const r = room('party', 1, { roomType: 'party' });
+    r.mainInvitationLinkId = 'link-1';
+    r.mainInvitationLink = new MainInvitationLink({ id: 'link-1', roomId: 'party', status: 'active', invitationCode: 'CODE', invitationType: 'member', joinableUserIds: ['u-9', 'u-3'], maxJoinUsers: 5, createdAt: at(1) });
+    r.audienceInvitationLinkId = 'link-2';
+    r.audienceInvitationLink = new MainInvitationLink({ id: 'link-2', roomId: 'party', status: 'active', invitationCode: 'AUD', invitationType: 'audience', joinableUserIds: [], maxJoinUsers: 0, createdAt: at(1) });
+    r.joinSettings = [new JoinSetting({ id: 'js', roomId: 'party', roleTarget: 'audience', subscriptionPaymentToken: { symbol: 'USDC', decimals: 6 }, createdAt: at(1) })];
+    await put(r);
+    const stored = await exec().select<{ joinable_user_ids: string }>('SELECT joinable_user_ids FROM main_invitation_links_table ORDER BY id');
+    expect(stored.map((x) => x.joinable_user_ids)).toEqual(['u-9,u-3', '']);
+    const back = await t.chat.getRoomDetail('party', me.id);
+    expect(back?.mainInvitationLink?.joinableUserIds).toEqual(['u-9', 'u-3']);
+    expect(back?.audienceInvitationLink?.joinableUserIds).toEqual([]);
+    expect(back?.joinSettings?.[0]?.subscriptionPaymentToken).toEqual({ symbol: 'USDC', decimals: 6 });
+    expect(back?.participant?.userId).toBe(me.id);
+    expect(back?.participants?.map((p) => p.userId).sort()).toEqual([me.id, peer.id].sort());
+  });
+
+  it('deletes a room with its messages, outbox, members, relationships, pin, join settings, links and masked flag', async () => {
+    const r = room('gone', 1, { roomType: 'private', pinnedRoom: new PinnedRoom({ id: 'pin', roomId: 'gone', userId: me.id, createdAt: at(2) }) });
+    r.relationships = [new UserRelationship({ id: 'rel', creatorId: me.id, partnerId: peer.id, relationshipType: 'blocked', createdAt: at(1) })];
+    r.mainInvitationLinkId = 'link';
+    r.mainInvitationLink = new MainInvitationLink({ id: 'link', roomId: 'gone', status: 'active', invitationCode: 'C', invitationType: 'member', joinableUserIds: [], maxJoinUsers: 1, createdAt: at(1) });
+    r.joinSettings = [new JoinSetting({ id: 'js', roomId: 'gone', roleTarget: 'member', createdAt: at(1) })];
+    await put(r, room('kept', 2));
+    await t.chat.insertOrUpdateSendingMessage(testMessage({ id: 'out', roomId: 'gone', sender: me, readerId: me.id, createdAt: at(3), status: MessageStatus.SENDING }));
+    await t.chat.setIsMaskedSecure('gone', true);
+    expect(await t.chat.deleteRoom('gone')).toBe(1);
+    const left = nonEmpty(await rowCounts(t.chat));
+    // The other room with its two members and last message (receiver), and the two users with their avatars.
+    expect(left).toEqual({ rooms_table: 1, participants_table: 2, messages_table: 1, receivers_table: 1, users_table: 2, attachments_table: 2 });
+    expect(await t.chat.deleteRoom('gone')).toBe(-1);
+  });
+
+  it('answers the failure envelope for a page size of 0 and a closed database', async () => {
+    expect(await t.chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 0, 1)).toEqual(new ResponseFailed(0, 'something_went_wrong'));
+    await t.chat.close();
+    expect(await t.chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 10, 1)).toBeInstanceOf(ResponseFailed);
+    expect(await t.chat.getRoomDetail('r', me.id)).toBeNull();
+    expect(reports.length).toBe(3);
+  });
+
+  it('pinned rooms: stored, read and deleted by id and by room', async () => {
+    const pin = (id: string, userId: string) => new PinnedRoom({ id, roomId: 'r', userId, createdAt: at(1) });
+    expect(await t.chat.insertOrUpdatePinnedRoom(pin('p1', me.id))).toBeGreaterThan(0);
+    await t.chat.insertOrUpdatePinnedRoom(pin('p2', peer.id));
+    expect((await t.chat.selectPinnedRoom('p1'))?.userId).toBe(me.id);
+    expect((await t.chat.findPinnedRoom('p2'))?.userId).toBe(peer.id);
+    expect(await t.chat.deletePinnedRoom('p1')).toBe(1);
+    expect(await t.chat.deletePinnedRoomByRoomId('r')).toBe(1);
+    expect(await t.chat.selectPinnedRoom('p2')).toBeNull();
+  });
+});
