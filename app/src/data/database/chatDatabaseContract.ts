@@ -2,7 +2,7 @@ import { CompiledQuery } from 'kysely';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import type { FileSystem } from '../../platform/filesystem/FileSystem';
 import type { RunResult, SqliteDatabase, SqliteDriver, SqliteExecutor, SqlValue } from '../../platform/sqlite/SqliteDatabase';
-import { ChatDatabase } from './ChatDatabase';
+import type { ChatDatabase } from './ChatDatabase';
 import { CHAT_INDEXES } from './chatIndexes';
 import { EXPECTED_CHAT_SCHEMA } from './chatSchemaFixture';
 import { createChatTables } from './chatTables';
@@ -95,7 +95,9 @@ class RecordingDriver implements SqliteDriver {
 
 const noUploads = { deleteCachedUploadByUserId: async () => undefined, removeUploadByKey: async () => undefined };
 
-function openChat(env: ChatDatabaseContractEnv, driver: SqliteDriver = env.driver): ChatDatabase {
+/** Loaded on use: the browser spec imports this file for the case names only, outside the bundler. */
+async function openChat(env: ChatDatabaseContractEnv, driver: SqliteDriver = env.driver): Promise<ChatDatabase> {
+  const { ChatDatabase } = await import('./ChatDatabase');
   return new ChatDatabase(ChatDatabase._openConnection({ driver, fileSystem: env.fileSystem, environmentName: ENVIRONMENT, uploads: noUploads }));
 }
 
@@ -183,7 +185,7 @@ async function writeFixtureFile(env: ChatDatabaseContractEnv, f: UpgradeFixture)
 /** Opens the file through the real path, runs `check`, closes. */
 async function withChat(env: ChatDatabaseContractEnv, check: (chat: ChatDatabase, driver: RecordingDriver) => Promise<void>): Promise<void> {
   const driver = new RecordingDriver(env.driver);
-  const chat = openChat(env, driver);
+  const chat = await openChat(env, driver);
   try {
     await check(chat, driver);
   } finally {
