@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { BaseViewState } from './BaseViewState';
 import { FrameBars } from './frame/FrameBars';
-import { showsConnectionBars } from '../../widgets/common/ConnectionBarModel';
+import { showsConnectionBars } from '../../widgets/common/connectionBarRules';
 
 /**
  * The frame every screen draws in: the connection bars once the wallet is set up (never on the

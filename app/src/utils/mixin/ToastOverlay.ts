@@ -1,5 +1,5 @@
 import type { NotificationBoxSpec } from '../../widgets/box/NotificationBoxManager';
-import { realTimers, type LockTimers } from '../../widgets/button/TapLock';
+import { realTimers, type LockTimers } from '../../widgets/common/kitTimers';
 
 export interface ToastEntry {
   readonly id: number;

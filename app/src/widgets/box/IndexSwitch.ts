@@ -1,4 +1,4 @@
-import { realTimers, type LockTimers } from '../button/TapLock';
+import { realTimers, type LockTimers } from '../common/kitTimers';
 
 export type SwitchPhase = 'settled' | 'leaving' | 'entering';
 

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ToastOverlay, type ToastEntry } from '../../utils/mixin/ToastOverlay';
-import { NotificationBoxView } from './NotificationBoxes';
+// The box is loaded with the first toast.
+const NotificationBoxView = lazy(() => import('./NotificationBoxes').then((m) => ({ default: m.NotificationBoxView })));
 
 const FADE_MS = 350;
 
@@ -52,7 +53,9 @@ export function ToastHost({ overlay = ToastOverlay.instance }: { overlay?: Toast
         data-toast={entry.id}
         onClick={entry.dismissOnTap && !fading ? () => overlay.tap(entry.id) : undefined}
       >
-        <NotificationBoxView box={entry.box} />
+        <Suspense fallback={null}>
+          <NotificationBoxView box={entry.box} />
+        </Suspense>
       </div>
     </div>
   );

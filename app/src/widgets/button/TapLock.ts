@@ -1,15 +1,10 @@
+import { realTimers, type LockTimers } from '../common/kitTimers';
+
+export { realTimers, type LockTimers };
+
 /** How long a filled button ignores taps after one. */
 export const TAP_LOCK_MS = 300;
 
-export interface LockTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realTimers: LockTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /**
  * The tap lock of one button: a press runs the action at once and ignores further presses

@@ -1,6 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { ScreenNames } from '../../features/base/BaseViewState';
-import { realTimers, type LockTimers } from '../button/TapLock';
+import { realTimers, type LockTimers } from './kitTimers';
 
 /** How long the green "connected" bar stays before it closes. */
 export const CONNECTED_BAR_MS = 3000;
@@ -74,7 +73,4 @@ export class ConnectionBarModel {
   }
 }
 
-/** The bars are left out on the lock and splash screens and before a wallet exists. */
-export function showsConnectionBars(screenName: string, walletSetUp: boolean): boolean {
-  return walletSetUp && screenName !== ScreenNames.lock && screenName !== ScreenNames.splash;
-}
+export { showsConnectionBars } from './connectionBarRules';

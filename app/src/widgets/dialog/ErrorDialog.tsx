@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { DeviceService } from '../../data/service/device/DeviceService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../button/CommonBorderButton';
@@ -23,6 +24,14 @@ function debugInfo(): string {
 export function ErrorDialog({ message }: { message: string }) {
   const closeThen = useCloseThen();
   const t = AppTranslations.of();
+  const [, prepared] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void HelpBot.prepare().then(() => live && prepared(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const bot = HelpBot.askableBotAddress();
   const ask = () => {
     if (bot === undefined) return;

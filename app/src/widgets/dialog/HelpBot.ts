@@ -2,8 +2,7 @@ import { ConfigService } from '../../data/service/config/ConfigService';
 import { AppServices } from '../../data/service/AppServices';
 import { BuildConfig } from '../../env/BuildConfig';
 import { ChatUtils } from '../../utils/ChatUtils';
-import { UserExtension } from '../../utils/extensions/UserExtension';
-import { UserService } from '../../data/service/user/UserService';
+import type { User } from '../../data/model/user/User';
 
 /** What the error dialog needs to offer the help bot. */
 export interface HelpBotSource {
@@ -18,13 +17,20 @@ export interface HelpBotSource {
   universalLinkHost(): string | undefined;
 }
 
+/**
+ * The chat session's user service, loaded with the first error dialog rather than with the
+ * first screen; until it is there nobody counts as signed in.
+ */
+let session: { currentUser(): User | undefined; isValidToken(user: User): boolean } | undefined;
+let loadingSession: Promise<void> | undefined;
+
 /** The live chat session: the signed-in chat user and its token. */
 const live: HelpBotSource = {
   bots: () => (ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig?.chatBots : undefined),
-  currentUser: () => UserService.instance.currentUser ?? undefined,
+  currentUser: () => session?.currentUser(),
   hasValidToken: () => {
-    const user = UserService.instance.currentUser;
-    return user !== null && UserExtension.isValidToken(user);
+    const user = session?.currentUser();
+    return user !== undefined && session!.isValidToken(user);
   },
   // The deep-link handling takes the link as the pending one and opens it.
   process: async (link) => {
@@ -47,6 +53,18 @@ export class HelpBot {
 
   static get source(): HelpBotSource {
     return source;
+  }
+
+  /** Loads what the live source reads; resolves at once when it is there or another source is in use. */
+  static prepare(): Promise<void> {
+    if (source !== live || session) return Promise.resolve();
+    return (loadingSession ??= Promise.all([import('../../data/service/user/UserService'), import('../../utils/extensions/UserExtension')])
+      .then(([{ UserService }, { UserExtension }]) => {
+        session = { currentUser: () => UserService.instance.currentUser ?? undefined, isValidToken: (user) => UserExtension.isValidToken(user) };
+      })
+      .catch(() => {
+        loadingSession = undefined;
+      }));
   }
 
   /** The first bot's wallet address when the help bot may be asked (all four conditions), else undefined. */

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { KitIonRefresher, KitIonRefresherContent } from '../ionic/ionElements';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppService } from '../../data/service/app/AppService';
 import { CommonWidgets } from '../common/CommonWidgets';
@@ -56,9 +56,8 @@ export function RefreshListWidget({ controller, children, onRefresh, onLoading }
   }, [controller]);
   return (
     <>
-      <IonRefresher
+      <KitIonRefresher
         ref={refresher}
-        slot="fixed"
         disabled={onRefresh === undefined}
         pullFactor={0.8}
         onIonRefresh={() => {
@@ -66,8 +65,8 @@ export function RefreshListWidget({ controller, children, onRefresh, onLoading }
           onRefresh?.();
         }}
       >
-        <IonRefresherContent refreshingSpinner="crescent" />
-      </IonRefresher>
+        <KitIonRefresherContent refreshingSpinner="crescent" />
+      </KitIonRefresher>
       {children}
       {onLoading !== undefined && (
         <>

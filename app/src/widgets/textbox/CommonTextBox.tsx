@@ -1,4 +1,4 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { KitIonInput, KitIonTextarea } from '../ionic/ionElements';
 import { useMemo, useReducer, useRef } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, fixed, KitColors, role } from '../theme/KitColors';
@@ -67,9 +67,9 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
       >
         {input.prefixIconName && <CommonIcon name={input.prefixIconName} color={role('text')} style={{ marginRight: 12, alignSelf: 'center' }} />}
         {multiline ? (
-          <IonTextarea {...common} rows={input.maxLines} autoGrow={false} />
+          <KitIonTextarea {...common} rows={input.maxLines} autoGrow={false} />
         ) : (
-          <IonInput {...common} type={model.obscured ? 'password' : 'text'} />
+          <KitIonInput {...common} type={model.obscured ? 'password' : 'text'} />
         )}
         {input.isShowPaste && !isReadOnly && (
           <button type="button" className={actionClass} style={actionStyle} aria-label={t.text('paste')} onClick={() => void model.paste().then(put)}>

@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { KitIonTextarea } from '../ionic/ionElements';
 import { useMemo, useReducer, useRef } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';
@@ -78,7 +78,7 @@ function EntryTextBox({ design, input, onChanged, sources = platformTextSources 
             <CommonIcon name="scan" color={role('brand')} />
           </button>
         </div>
-        <IonTextarea
+        <KitIonTextarea
           ref={field}
           value={input.text}
           rows={design.lines}

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { KitIonInput } from '../ionic/ionElements';
 import { useEffect, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { cssColor, fixed, KitColors } from '../theme/KitColors';
@@ -54,7 +54,7 @@ export function FormTextBox({ controller, validator, form, label, labelSuffix, p
         {labelSuffix !== undefined && <span>{`\u00a0(${labelSuffix})`}</span>}
       </div>
       <div className={`kit-form-field${focus ? ' kit-form-field--focus' : ''}`} style={error !== undefined ? { borderColor: danger } : undefined}>
-        <IonInput
+        <KitIonInput
           value={controller.text}
           placeholder={placeholder}
           maxlength={128}

@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { KitIonTextarea } from '../ionic/ionElements';
 import { useRef, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../common/CommonWidgets';
@@ -43,7 +43,7 @@ export function MessageTextBox({ controller, sources = platformTextSources, widt
       </div>
       <div style={{ padding: '0 16px', overflow: 'hidden' }}>{CommonWidgets.dashLine(Math.max(0, width - 32))}</div>
       <div className="kit-message-box__field">
-        <IonTextarea
+        <KitIonTextarea
           ref={field}
           value={controller.text}
           autocapitalize="off"

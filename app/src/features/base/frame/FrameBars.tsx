@@ -1,11 +1,12 @@
-import { ConnectionSpaceBar, ConnectionStatusBar } from '../../../widgets/common/ConnectionStatusBar';
+import { lazy, Suspense } from 'react';
 
-/** The connection bars of a screen: the space bar moves the content down, the status bar lies over it. */
+const Bars = lazy(() => import('./FrameConnectionBars').then((m) => ({ default: m.FrameConnectionBars })));
+
+/** The connection bars of a screen, loaded with the first screen that has them (none before a wallet exists). */
 export function FrameBars() {
   return (
-    <>
-      <ConnectionSpaceBar />
-      <ConnectionStatusBar />
-    </>
+    <Suspense fallback={null}>
+      <Bars />
+    </Suspense>
   );
 }

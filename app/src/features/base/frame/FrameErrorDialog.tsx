@@ -1,8 +1,9 @@
+import { lazy } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useRoute } from '../../navigation/RouteContext';
 
-/** The error dialog of the frame is the kit's. */
-export { ErrorDialog as FrameErrorDialog } from '../../../widgets/dialog/ErrorDialog';
+/** The error dialog of the frame is the kit's, loaded when the first error is shown. */
+export const FrameErrorDialog = lazy(() => import('../../../widgets/dialog/ErrorDialog').then((m) => ({ default: m.ErrorDialog })));
 
 /** The blocking loading box; a tap on it closes it. */
 export function FrameLoadingOverlay() {
