@@ -1,8 +1,11 @@
 import { isPlainMap } from '../data/model/chat/chatJson';
+import { ConfigService } from '../data/service/config/ConfigService';
 import { isInt, type JsonMap } from '../data/model/json';
 import { NftMetadata } from '../data/model/NftMetadata';
 import type { Wallet } from '../data/model/Wallet';
 import { signChatMessage, signTypedData } from './chatSigning';
+import * as display from './chat/chatText';
+import * as crypto from './chat/messageCrypto';
 
 const SUPPORTED_MESSAGE_TYPES: ReadonlySet<string> = new Set([
   'text',
@@ -53,6 +56,37 @@ export class ChatUtils {
   static isSupportedRoomType(value: unknown): boolean {
     return typeof value === 'string' && SUPPORTED_ROOM_TYPES.has(value);
   }
+
+  // ---- display and text
+
+  static readonly getGroupRoomName = display.getGroupRoomName;
+  static readonly formatMessageDate = display.formatMessageDate;
+  /** The badge of a percentile score under the public configuration's chat ranking levels. */
+  static rankingToAchievement(score: number | null | undefined): string {
+    const config = ConfigService.instance;
+    return display.rankingToAchievement(score, config.hasData ? config.data.chatConfig?.rankingLevels : undefined);
+  }
+
+  static readonly separateIntegerAndDecimal = display.separateIntegerAndDecimal;
+  static readonly chainId2NetworkName = display.chainId2NetworkName;
+  static readonly networkNameToName = display.networkNameToName;
+  static readonly networkNameToChainId = display.networkNameToChainId;
+  static readonly uniqueRoomList = display.uniqueRoomList;
+  static readonly mergeMessages = display.mergeMessages;
+  static readonly parseMessageToMessageMentionString = display.parseMessageToMessageMentionString;
+  static readonly getParticipantByUserId = display.getParticipantByUserId;
+  static readonly getParticipantInRoomByMyUserId = display.getParticipantInRoomByMyUserId;
+  static readonly getParticipantOwner = display.getParticipantOwner;
+
+  // ---- message encryption and decryption
+
+  static readonly generateRawReceiver = crypto.generateRawReceiver;
+  static readonly generateReceivers = crypto.generateReceivers;
+  static readonly decryptMessageFactory = crypto.decryptMessageFactory;
+  static readonly decryptAttachmentMessageFactory = crypto.decryptAttachmentMessageFactory;
+  static readonly decryptAttachment = crypto.decryptAttachment;
+  static readonly decryptRoomItem = crypto.decryptRoomItem;
+  static readonly _getLastMessageContentOfRoom = crypto._getLastMessageContentOfRoom;
 
   /** The emoji shown for a reaction key; absent for any other text. */
   static stringToEmoji(key: string): string | undefined {

@@ -101,6 +101,11 @@ export class FileUtils {
     return (await FileUtils.fs.exists(path)) && (await FileUtils.fs.size(path)) > 0 ? path : undefined;
   }
 
+  /** The bytes of a file inside the app's roots. */
+  static async readFileBytes(path: string): Promise<Uint8Array> {
+    return FileUtils.fs.readFile(path);
+  }
+
   static async deleteFile(path: string): Promise<void> {
     try {
       if (await FileUtils.fs.exists(path)) await FileUtils.fs.deleteFile(path);

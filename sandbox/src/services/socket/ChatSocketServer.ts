@@ -2,6 +2,8 @@ import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { BackendState, UserRecord } from '../backend/BackendState';
 import { ApiError } from '../backend/router';
+import { roomChannel, userChannel } from './channels';
+import { registerChatSocketEvents, type ReactionRecord } from './chatSocketEvents';
 
 /** The chat's live-event endpoint, under the API base path "/1". */
 export const CHAT_SOCKET_PATH = '/1/wss/secure-chat/socket.io';
@@ -32,8 +34,7 @@ type ChatSocket = Socket<Record<string, (...args: unknown[]) => void>, Record<st
 type Ack = (answer: unknown) => void;
 type Handler = (socket: ChatSocket, payload: Record<string, unknown>, ack: Ack | undefined) => void | Promise<void>;
 
-export const userChannel = (userId: string) => `user:${userId}`;
-export const roomChannel = (roomId: string) => `room:${roomId}`;
+export { roomChannel, userChannel } from './channels';
 
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -51,6 +52,8 @@ export class ChatSocketServer {
   readonly handshakes: SocketHandshakeRecord[] = [];
   /** Every event a client sent, oldest first (event name and payload). */
   readonly received: { event: string; userId: string; payload: unknown }[] = [];
+  /** Reactions sent over the socket, by id. */
+  readonly reactions: Map<string, ReactionRecord>;
 
   /** Test hook: refuse every handshake with this message. */
   rejectHandshakes: string | null = null;
@@ -114,6 +117,7 @@ export class ChatSocketServer {
           .catch((error: unknown) => ack?.({ error: error instanceof ApiError ? error.key : 'something_went_wrong' }));
       });
     });
+    this.reactions = registerChatSocketEvents(this, _state).reactions;
   }
 
   /** Registers what the server does with an event a client sends. */
@@ -176,6 +180,7 @@ export class ChatSocketServer {
     this.ackOverride = undefined;
     this.hangAcks = false;
     this.hangHandshakes = false;
+    this.reactions.clear();
   }
 
   /** Answers a message acknowledgement, unless a test hook holds or replaces it. */

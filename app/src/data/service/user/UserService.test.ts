@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
@@ -12,7 +11,8 @@ import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
 import { GasAccountApi } from '../../api/wallet/GasAccountApi';
 import { registerChatUser, resetApiClients, startApiSandbox, TEST_ADDRESSES, testWallet, type ApiTestEnv } from '../../api/testing/apiSandbox';
 import { NetworkBase } from '../../constant/NetworkBase';
-import { NicknamesTableData } from '../../database/nicknames/NicknamesTable';
+import { openTestChatDatabase, type TestChatDatabase } from '../../database/testing/openTestChatDatabase';
+import { Nickname } from '../../model/user/Nickname';
 import { PendingRoom } from '../../model/chat/PendingRoom';
 import { Room } from '../../model/chat/Room';
 import type { Network } from '../../model/Network';
@@ -21,7 +21,7 @@ import { UserAction } from '../../model/user/UserAction';
 import type { Wallet } from '../../model/Wallet';
 import { SocketService } from '../socket/SocketService';
 import { CURRENT_USER_KEY, UserStorage } from './UserStorage';
-import { UserService, type ChatSessionStore, type SessionWalletPort } from './UserService';
+import { UserService, type SessionWalletPort } from './UserService';
 
 const NOW = 1_700_000_000_500;
 const SECOND = Math.floor(NOW / 1000);
@@ -89,7 +89,8 @@ describe('UserService against the sandbox', () => {
   let secure: MemorySecureStorage;
   let prefs: MemoryPreferences;
   let wallet: { currentWallet: Wallet | undefined; currentNetwork: Network | undefined; ensNames: Map<string, string>; ensName: (a: string) => Promise<string> };
-  let store: { calls: string[]; nicknames: Subject<NicknamesTableData[]> } & ChatSessionStore;
+  let db: TestChatDatabase;
+  let clears: string[];
   let masterWallets: number;
   let pushToken: string | null;
   let service: UserService;
@@ -110,29 +111,25 @@ describe('UserService against the sandbox', () => {
     await socket.init();
     GasAccountApi.resetForTests();
     wallet = { currentWallet: testWallet(0), currentNetwork: BuildConfig.instance.defaultNetworks[0], ensNames: new Map(), ensName: async () => 'alice.eth' };
-    const nicknames = new Subject<NicknamesTableData[]>();
-    const calls: string[] = [];
-    store = {
-      calls,
-      nicknames,
-      insertOrUpdateUser: async (u) => void calls.push(`user ${u.id}`),
-      clear: async (alsoUsers, id) => void calls.push(`clear ${alsoUsers} ${id}`),
-      watchNicknames: (id) => {
-        calls.push(`watch ${id}`);
-        return nicknames;
-      },
+    db = await openTestChatDatabase();
+    clears = [];
+    const clear = db.chat.clear.bind(db.chat);
+    db.chat.clear = async (alsoUsers, id) => {
+      clears.push(`${alsoUsers} ${id}`);
+      await clear(alsoUsers, id);
     };
     masterWallets = 1;
     pushToken = null;
     service = UserService.resetForTests({
       wallet: () => wallet as SessionWalletPort,
       masterWalletCount: () => masterWallets,
-      chatStore: () => store,
+      chatStore: () => db.chat,
       loadGasAccounts: async () => undefined,
       pushDeviceToken: () => pushToken,
     });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await db.cleanup();
     SocketService.instance.dispose();
     env.sandbox.socket!.disconnect();
   });
@@ -166,7 +163,7 @@ describe('UserService against the sandbox', () => {
     await vi.waitFor(() => expect(service.myEcdhPrivateKey).not.toBeNull());
     expect(service.isReadOnlyMode).toBe(false);
     expect(storedUser()?.token).toBe(user.token);
-    expect(store.calls).toContain(`user ${user.id}`);
+    await vi.waitFor(async () => expect((await db.chat.selectUser(user.id))?.walletAddress).toBe(A));
   });
 
   it('a read-only wallet gets no chat key', async () => {
@@ -188,7 +185,8 @@ describe('UserService against the sandbox', () => {
     expect(ChatAPIService.instance.token).toBeUndefined();
     expect(service.myEcdhPrivateKey).toBeNull();
     await vi.waitFor(() => expect(env.sandbox.socket!.socketsOf(user.id)).toHaveLength(0));
-    expect(store.calls).toContain(`clear false ${user.id}`);
+    await vi.waitFor(() => expect(clears).toEqual([`false ${user.id}`]));
+    expect(await db.chat.selectUser(user.id)).not.toBeNull();
   });
 
   it('logout(CLEAR) signs this device out by its push token and clears the cached users too', async () => {
@@ -202,7 +200,8 @@ describe('UserService against the sandbox', () => {
     expect(requestsTo('/users/revoke_auth_token')).toBe(0);
     expect(service.currentUser).toBeNull();
     expect(secure.values.has(CURRENT_USER_KEY)).toBe(false);
-    expect(store.calls).toContain(`clear true ${user.id}`);
+    await vi.waitFor(() => expect(clears).toEqual([`true ${user.id}`]));
+    await vi.waitFor(async () => expect(await db.chat.selectUser(user.id)).toBeNull());
   });
 
   it('logout(CHANGE_ACCOUNT) calls no server, keeps the room to open and the wallet token, and drops the user', async () => {
@@ -296,11 +295,12 @@ describe('UserService against the sandbox', () => {
 
   it("keeps the signed-in user's nicknames from the watched list, and drops them with the user", async () => {
     await service.setCurrentUser(new User('u1', A, { displayName: 'A' }), { shouldSave: false });
-    store.nicknames.next([new NicknamesTableData({ id: 'n1', friendId: 'f1', name: 'Bob', creatorId: 'u1' })]);
-    expect(service.nicknames.get('f1')?.name).toBe('Bob');
+    await db.chat.insertOrUpdateNickname(Nickname.fromJson({ id: 'n1', friend_id: 'f1', name: 'Bob', creator_id: 'u1' }));
+    await vi.waitFor(() => expect(service.nicknames.get('f1')?.name).toBe('Bob'));
     await service.setCurrentUser(null);
     expect(service.nicknames.size).toBe(0);
-    store.nicknames.next([new NicknamesTableData({ id: 'n2', friendId: 'f2', name: 'Eve', creatorId: 'u1' })]);
+    await db.chat.insertOrUpdateNickname(Nickname.fromJson({ id: 'n2', friend_id: 'f2', name: 'Eve', creator_id: 'u1' }));
+    await new Promise((r) => setTimeout(r, 50));
     expect(service.nicknames.size).toBe(0);
   });
 

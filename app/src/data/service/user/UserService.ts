@@ -2,6 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
+import { chatSessionKeys } from '../../../utils/chat/chatSessionKeys';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
@@ -11,6 +12,7 @@ import { ConnectAPIService } from '../../api/ConnectAPIService';
 import { GasAccountApi } from '../../api/wallet/GasAccountApi';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { LOCAL } from '../../model/chat/chatJson';
+import { Database } from '../../database/Database';
 import type { NicknamesTableData } from '../../database/nicknames/NicknamesTable';
 import type { Room } from '../../model/chat/Room';
 import type { PendingRoom } from '../../model/chat/PendingRoom';
@@ -79,11 +81,13 @@ function appServiceOrNone(): AppService | undefined {
   }
 }
 
-let chatStoreSource: () => ChatSessionStore | undefined = () => undefined;
-
-/** The chat database, once it is built, as the session sees it. */
-export function useChatSessionStore(source: () => ChatSessionStore | undefined): void {
-  chatStoreSource = source;
+/** The chat database once `Database.init` has run; none before. */
+function chatDatabaseOrNone(): ChatSessionStore | undefined {
+  try {
+    return Database.instance._chatDatabase;
+  } catch {
+    return undefined;
+  }
 }
 
 const liveDeps: UserServiceDeps = {
@@ -103,7 +107,7 @@ const liveDeps: UserServiceDeps = {
     };
   },
   masterWalletCount: () => MasterWalletService.instance.masterWallets.length,
-  chatStore: () => chatStoreSource(),
+  chatStore: chatDatabaseOrNone,
   socket: () => SocketService.instance,
   loadGasAccounts: () => AppServices.current.gas.getAccounts(),
   resetCurrentChatState: () => appServiceOrNone()?.resetCurrentChatState(),
@@ -141,7 +145,10 @@ export class UserService {
   readonly nicknames = new Map<string, Nickname>();
   private _nicknamesSubscription: Subscription | null = null;
 
-  private constructor(private readonly deps: UserServiceDeps) {}
+  private constructor(private readonly deps: UserServiceDeps) {
+    // The chat helpers read the session's key through this hand-over.
+    chatSessionKeys.myEcdhPrivateKey = () => UserService._instance?.myEcdhPrivateKey ?? null;
+  }
 
   static get instance(): UserService {
     return (UserService._instance ??= new UserService(liveDeps));

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { BackendState, UserRecord } from '../BackendState';
 import { ApiError } from '../router';
+import { ChatServerKey } from './serverKey';
 import type {
   AttachmentRecord,
   InvitationLinkRecord,
@@ -93,6 +94,8 @@ export class ChatStore {
   readonly ledgers: Json[] = [];
   readonly claimedTotals = new Map<string, Json[]>();
 
+  /** The server's P-256 key of group messages, made fresh for each sandbox. */
+  readonly serverKey = new ChatServerKey();
   private _seq = 0;
   private _permissionId = 0;
 
@@ -324,9 +327,25 @@ export class ChatStore {
     return { message, created: true };
   }
 
-  /** One copy for each member, from the sender's own copy of a group message. */
+  /**
+   * One copy for each member, from the sender's own copy of a group message. Additional data the
+   * sender gave in the clear is sealed again for each member with the server's key (the
+   * sender's sealed copy opens only for the sender); a member without a chat key gets none.
+   */
   groupReceivers(room: RoomRecord, own: Json): Json[] {
-    return this.members(room.id).map((p) => ({ ...own, user_id: p.user_id }));
+    const additional = own.additional_data;
+    const iv = own.iv;
+    return this.members(room.id).map((p) => {
+      const copy: Json = { ...own, user_id: p.user_id };
+      if (typeof additional === 'string' && typeof iv === 'string') {
+        const readerKey = this._state.userById(p.user_id)?.public_key;
+        const sealed = readerKey ? this.serverKey.sealFor(readerKey, iv, additional) : undefined;
+        copy.additional_data = null;
+        copy.additional_data_encrypted = sealed ?? null;
+        copy.public_key_server = sealed ? this.serverKey.publicKeyHex : null;
+      }
+      return copy;
+    });
   }
 
   private _receiver(map: Json, messageId: string, now: string): ReceiverRecord {

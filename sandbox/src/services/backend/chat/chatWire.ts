@@ -96,19 +96,20 @@ export class ChatWire {
     let own = m.receivers.find((r) => r.user_id === viewerId);
     const deletedAt = m.deleted_for[viewerId];
     if (own && (revoked || deletedAt)) own = { ...own, ...(revoked ? { content: null, content_encrypted: null } : {}), deleted_at: deletedAt ?? own.deleted_at };
-    else if (!own && deletedAt) {
+    else if (!own && (deletedAt || m.receivers.length === 0)) {
+      // Plain messages every member reads carry no copies; each reader is answered one.
       own = {
         id: `${m.id}:${viewerId}`,
         user_id: viewerId,
-        is_read: true,
+        is_read: deletedAt !== undefined || m.sender_id === viewerId,
         content_encrypted: null,
-        content: typeof m.content?.message === 'string' ? m.content.message : null,
+        content: !revoked && typeof m.content?.message === 'string' ? m.content.message : null,
         iv: null,
         additional_data_encrypted: null,
         public_key_server: null,
         created_at: m.created_at,
-        updated_at: deletedAt,
-        deleted_at: deletedAt,
+        updated_at: deletedAt ?? m.updated_at,
+        deleted_at: deletedAt ?? null,
       };
     }
     const parent = depth === 0 && m.parent_message_id ? chat.messages.get(m.parent_message_id) : undefined;

@@ -1,0 +1,22 @@
+import type { Room } from '../../data/model/chat/Room';
+
+/**
+ * The chat session's key as the chat helpers read it. The session (`UserService`) registers
+ * itself when it is created, so helpers that records also import need not import the service.
+ */
+export const chatSessionKeys = {
+  myEcdhPrivateKey: (): CryptoKey | null => null,
+};
+
+/** What the room-list preview asks of the room extensions and the chat cache. */
+export interface PreviewRoomLookups {
+  /** Rooms that never carry encrypted content (parties, private rooms with a keyless member). */
+  isOnlyNormalMode(room: Room): boolean;
+  /** The user chose to mask the room's messages. */
+  isMasked(roomId: string, userId: string): Promise<boolean>;
+}
+
+export const chatPreviewRooms: PreviewRoomLookups = {
+  isOnlyNormalMode: (room) => room.roomType === 'party' || (room.roomType === 'private' && (room.participants ?? []).some((p) => !p.user.publicKey)),
+  isMasked: async () => false,
+};

@@ -1,0 +1,161 @@
+import Decimal from 'decimal.js';
+import { AppConstants } from '../../data/constant/AppConstants';
+import type { Message } from '../../data/model/chat/Message';
+import type { Participant } from '../../data/model/chat/Participant';
+import type { Room } from '../../data/model/chat/Room';
+import type { JsonMap } from '../../data/model/json';
+import { ModelServices } from '../../data/model/ModelServices';
+import type { DateTime } from '../datetime/DateTime';
+import { DateTimeUtils } from '../datetime/DateTimeUtils';
+import { StringUtils } from '../ext/StringUtils';
+import { UserExtension } from '../extensions/UserExtension';
+
+const NETWORKS: readonly (readonly [chainId: string, shownName: string, networkName: string])[] = [
+  ['1', 'Ethereum', 'ethereum'],
+  ['10', 'OP Mainnet', 'optimism'],
+  ['42161', 'Arbitrum One', 'arbitrum'],
+  ['56', 'BNB Smart Chain', 'bsc'],
+  ['137', 'Polygon', 'polygon'],
+  ['4', 'Rinkeby', 'rinkeby'],
+  ['5', 'Goerli', 'goerli'],
+  ['97', 'BNB Smart Chain Testnet', 'chapel'],
+  ['80001', 'Mumbai', 'mumbai'],
+];
+
+const ACHIEVEMENTS = ['gold', 'silver', 'bronze'] as const;
+const DAY_MS = 86_400_000;
+
+/** The shown name of a chain id; "ChainID <id>" for one not in the table. */
+export function chainId2NetworkName(chainId: string): string {
+  return NETWORKS.find(([id]) => id === chainId)?.[1] ?? `ChainID ${chainId}`;
+}
+
+/** The chain id of a network name (any letter case); "" for an unknown name. */
+export function networkNameToChainId(name: string): string {
+  const lower = name.toLowerCase();
+  return NETWORKS.find(([, , n]) => n === lower)?.[0] ?? '';
+}
+
+/** The shown form of a network name: the two BNB names spelled out, known names capitalised, others as given. */
+export function networkNameToName(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower === 'chapel') return 'BNB Smart Chain Testnet';
+  if (lower === 'bsc') return 'BNB Smart Chain';
+  return NETWORKS.some(([, , n]) => n === lower) ? StringUtils.capitalize(name) : name;
+}
+
+/**
+ * "today" or "yesterday" when the message's local calendar date is that of the reference or the
+ * day before; otherwise (and without a reference) the message's local date as "yyyy-MM-dd".
+ * Both are read in local time, so a UTC value near midnight counts on the user's own day.
+ */
+export function formatMessageDate(reference: DateTime | null | undefined, date: DateTime): string {
+  const local = date.toLocal();
+  if (reference) {
+    const days = Math.trunc((calendarDay(reference) - calendarDay(local)) / DAY_MS);
+    if (days === 0) return 'today';
+    if (days === 1) return 'yesterday';
+  }
+  return DateTimeUtils.formatDate(local);
+}
+
+/** Midnight of the value's local calendar date, as UTC epoch milliseconds (years below 100 kept). */
+function calendarDay(time: DateTime): number {
+  const p = time.toLocal().parts();
+  const day = new Date(0);
+  day.setUTCFullYear(p.year, p.month - 1, p.day);
+  return day.getTime();
+}
+
+/**
+ * The badge of a percentile score: the first of "gold", "silver", "bronze" whose configured
+ * level the score exceeds strictly. A level counts when it is a number (integers included).
+ */
+export function rankingToAchievement(score: number | null | undefined, levels: JsonMap | undefined): string {
+  if (score === null || score === undefined || levels === undefined) return '';
+  for (const name of ACHIEVEMENTS) {
+    const level = levels[name];
+    if (typeof level === 'number' && Number.isFinite(level) && score > level) return name;
+  }
+  return '';
+}
+
+/** The integer part and a two-digit decimal part of a number rounded to two decimals ("3", "14" for 3.14159). */
+export function separateIntegerAndDecimal(x: number): [string, string] {
+  if (!Number.isFinite(x)) return [String(x), '00'];
+  const text = new Decimal(x).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed();
+  const [integer, decimals = ''] = text.split('.');
+  return [integer === '-0' ? '0' : integer, decimals.padEnd(2, '0')];
+}
+
+/** Mention markup rendered as its prefix and the user's name: the current user's nickname, else the name written. */
+export function parseMessageToMessageMentionString(text: string): string {
+  return text.replace(new RegExp(AppConstants.mentionRegex.source, 'g'), (_, prefix: string, id: string, name: string) => {
+    const nickname = ModelServices.chatNames.nicknameOf(id)?.name?.trim();
+    return `${prefix}${nickname ? nickname : name}`;
+  });
+}
+
+/**
+ * A group's shown name: its display name, else the names of its first members (without the
+ * current user once there are three or more), joined with ", ".
+ */
+export function getGroupRoomName(participants: readonly Participant[] | null | undefined, displayName: string | null | undefined, opts: { currentUserId?: string } = {}): string {
+  if (!StringUtils.isBlank(displayName)) return displayName!.trim();
+  const list = participants ?? [];
+  const taken = list.length >= 3 ? list.slice(0, 4).filter((p) => p.userId !== opts.currentUserId) : [...list];
+  return taken
+    .slice(0, 4)
+    .map((p) => UserExtension.getNickname(p.user) ?? UserExtension.officialName(p.user))
+    .join(', ');
+}
+
+export function getParticipantByUserId(userId: string, participants: readonly Participant[] | null | undefined): Participant | null {
+  return participants?.find((p) => p.userId === userId) ?? null;
+}
+
+/** The first participant who is not the current user: the partner of a private room. */
+export function getParticipantInRoomByMyUserId(userId: string, participants: readonly Participant[] | null | undefined): Participant | null {
+  return participants?.find((p) => p.userId !== userId) ?? null;
+}
+
+export function getParticipantOwner(participants: readonly Participant[] | null | undefined): Participant | null {
+  return participants?.find((p) => p.role === 'owner') ?? null;
+}
+
+/**
+ * The cached page joined with the fetched one, each room once, in first-seen order. A fetched
+ * room replaces a held one only when it is newer by its update time.
+ */
+export function uniqueRoomList(first: readonly Room[], second: readonly Room[]): Room[] {
+  const byId = new Map<string, Room>();
+  for (const room of first) byId.set(room.id, room);
+  for (const room of second) {
+    const held = byId.get(room.id);
+    if (!held) byId.set(room.id, room);
+    else if (room.updatedAt && (!held.updatedAt || held.updatedAt.isBefore(room.updatedAt))) byId.set(room.id, room);
+  }
+  return [...byId.values()];
+}
+
+/**
+ * Two newest-first lists as one, each message once at its first position. A repeated message
+ * takes the later copy when `overwrite` is set or that copy was updated later.
+ */
+export function mergeMessages(first: readonly Message[], second: readonly Message[], overwrite: boolean): Message[] {
+  const byId = new Map<string, Message>();
+  const take = (message: Message) => {
+    const held = byId.get(message.id);
+    if (!held) byId.set(message.id, message);
+    else if (overwrite || held.updatedAt.isBefore(message.updatedAt)) byId.set(message.id, message);
+  };
+  let i = 0;
+  let j = 0;
+  while (i < first.length && j < second.length) {
+    if (second[j].createdAt.isBefore(first[i].createdAt)) take(first[i++]);
+    else take(second[j++]);
+  }
+  while (i < first.length) take(first[i++]);
+  while (j < second.length) take(second[j++]);
+  return [...byId.values()];
+}
