@@ -15,6 +15,7 @@ import { WebPackageInfoSource } from '../data/service/device/WebPackageInfoSourc
 import { ModelServices } from '../data/model/ModelServices';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
 import { chatSessionNames } from '../data/service/user/chatSessionNames';
+import { chatHelperHooks } from '../utils/chat/chatSessionKeys';
 import { WalletCacheService } from '../data/service/walletcache/WalletCacheService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { WalletStorage } from '../data/service/wallet/WalletStorage';
@@ -35,6 +36,7 @@ function wireCoreServices(): void {
   ServiceModule.networkServiceFactory = (client) => new NetworkService(client);
   ModelServices.chatUsers = chatUserLookup();
   ModelServices.chatNames = chatSessionNames();
+  chatHelperHooks.rankingLevels = () => (ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig?.rankingLevels : undefined);
   ConfigService.instance.configure({ internalTokens: () => WalletStorage.instance });
   DeviceService.instance.configure(new WebPackageInfoSource());
   // Created now so the EVM client's fail-over hook is in place before the first call.

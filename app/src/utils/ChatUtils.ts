@@ -1,11 +1,11 @@
 import { isPlainMap } from '../data/model/chat/chatJson';
-import { ConfigService } from '../data/service/config/ConfigService';
 import { isInt, type JsonMap } from '../data/model/json';
 import { NftMetadata } from '../data/model/NftMetadata';
 import type { Wallet } from '../data/model/Wallet';
 import { signChatMessage, signTypedData } from './chatSigning';
 import * as display from './chat/chatText';
 import * as crypto from './chat/messageCrypto';
+import { chatHelperHooks } from './chat/chatSessionKeys';
 
 const SUPPORTED_MESSAGE_TYPES: ReadonlySet<string> = new Set([
   'text',
@@ -63,8 +63,7 @@ export class ChatUtils {
   static readonly formatMessageDate = display.formatMessageDate;
   /** The badge of a percentile score under the public configuration's chat ranking levels. */
   static rankingToAchievement(score: number | null | undefined): string {
-    const config = ConfigService.instance;
-    return display.rankingToAchievement(score, config.hasData ? config.data.chatConfig?.rankingLevels : undefined);
+    return display.rankingToAchievement(score, chatHelperHooks.rankingLevels());
   }
 
   static readonly separateIntegerAndDecimal = display.separateIntegerAndDecimal;

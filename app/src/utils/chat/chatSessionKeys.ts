@@ -1,4 +1,5 @@
 import type { Room } from '../../data/model/chat/Room';
+import type { JsonMap } from '../../data/model/json';
 
 /**
  * The chat session's key as the chat helpers read it. The session (`UserService`) registers
@@ -19,4 +20,10 @@ export interface PreviewRoomLookups {
 export const chatPreviewRooms: PreviewRoomLookups = {
   isOnlyNormalMode: (room) => room.roomType === 'party' || (room.roomType === 'private' && (room.participants ?? []).some((p) => !p.user.publicKey)),
   isMasked: async () => false,
+};
+
+/** What the chat helpers read of the public configuration; the start routine points it at the configuration service. */
+export const chatHelperHooks = {
+  /** The chat configuration's "ranking_levels", when the configuration is loaded. */
+  rankingLevels: (): JsonMap | undefined => undefined,
 };
