@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { MemoryFileSystem } from '../../platform/filesystem/MemoryFileSystem';
@@ -58,9 +58,8 @@ describe('the chat database holder and the connection lifecycle', () => {
     expect(existsSync(file)).toBe(true);
     expect((await chat.selectUser('u1'))?.walletAddress).toBe(ADDRESS);
     // The names are appended one level deep, folders too; the opening did not wait for them.
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(AppService.instance.docDirFileNames.slice(1).filter((n) => !n.startsWith('.secure-chat-')).sort()).toEqual(['chat', 'photo.png']));
     expect(AppService.instance.docDirFileNames.slice(0, 1)).toEqual(['seen-before']);
-    expect(AppService.instance.docDirFileNames.slice(1).filter((n) => !n.startsWith('.secure-chat-')).sort()).toEqual(['chat', 'photo.png']);
     expect(reports).toEqual([]);
   });
 

@@ -46,7 +46,7 @@ describe('splitFileIntoChunkFiles', () => {
   it('gives one part for exactly 10 MiB', async () => {
     const content = pattern(UPLOAD_PART_SIZE);
     await fs.writeFile(`${fs.documentsPath}/chat/exact.bin`, content);
-    const digests = await FileUtils.splitFileIntoChunkFiles('chat/exact.bin', 42);
+    const digests = await FileUtils.splitFileIntoChunkFiles('chat/exact.bin', '42');
     expect(digests).toEqual([md5(content)]);
     expect(await fs.list(fs.temporaryPath)).toEqual(['42-exact.bin-1']);
   });
@@ -55,7 +55,7 @@ describe('splitFileIntoChunkFiles', () => {
     const content = pattern(UPLOAD_PART_SIZE + 1);
     await fs.writeFile(`${fs.documentsPath}/chat/big.bin`, content);
     writes.length = 0;
-    const digests = await FileUtils.splitFileIntoChunkFiles('chat/big.bin', 7);
+    const digests = await FileUtils.splitFileIntoChunkFiles('chat/big.bin', '7');
     expect(digests).toEqual([md5(content.subarray(0, UPLOAD_PART_SIZE)), md5(content.subarray(UPLOAD_PART_SIZE))]);
     expect(digests.every((d) => /^[0-9a-f]{32}$/.test(d))).toBe(true);
     const second = `${fs.temporaryPath}/7-big.bin-2`;
@@ -64,18 +64,18 @@ describe('splitFileIntoChunkFiles', () => {
 
     const before = (await stat(second)).mtimeMs;
     writes.length = 0;
-    expect(await FileUtils.splitFileIntoChunkFiles('chat/big.bin', 7)).toEqual(digests);
+    expect(await FileUtils.splitFileIntoChunkFiles('chat/big.bin', '7')).toEqual(digests);
     expect(writes).toEqual([]);
     expect((await stat(second)).mtimeMs).toBe(before);
   });
 
   it('refuses an empty file with "file_not_found" and passes a missing file\'s error on', async () => {
     await fs.writeFile(`${fs.documentsPath}/chat/empty.bin`, new Uint8Array(0));
-    const error = await FileUtils.splitFileIntoChunkFiles('chat/empty.bin', 1).catch((e: unknown) => e);
+    const error = await FileUtils.splitFileIntoChunkFiles('chat/empty.bin', '1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(KorvelException);
     expect(String(error)).toBe('file_not_found');
-    await expect(FileUtils.splitFileIntoChunkFiles('chat/missing.bin', 1)).rejects.toMatchObject({ code: 'not_found' });
-    await expect(FileUtils.splitFileIntoChunkFiles('../outside.bin', 1)).rejects.toThrow('Unusable relative path');
+    await expect(FileUtils.splitFileIntoChunkFiles('chat/missing.bin', '1')).rejects.toMatchObject({ code: 'not_found' });
+    await expect(FileUtils.splitFileIntoChunkFiles('../outside.bin', '1')).rejects.toThrow('Unusable relative path');
   });
 });
 

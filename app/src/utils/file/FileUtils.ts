@@ -115,10 +115,10 @@ export class FileUtils {
   }
 
   /**
-   * Cuts a documents-folder file into 10 MiB parts cached as "<key>-<base name>-<n>" (n from
-   * 1) in the temporary folder; the MD5 digests of the parts in order.
+   * Cuts a documents-folder file into 10 MiB parts cached as "<message id>-<base name>-<n>" (n
+   * from 1) in the temporary folder, reading one part at a time; the MD5 digests of the parts in order.
    */
-  static async splitFileIntoChunkFiles(relativePath: string, uploadKey: number): Promise<string[]> {
+  static async splitFileIntoChunkFiles(relativePath: string, messageId: string): Promise<string[]> {
     const fs = FileUtils.fs;
     const relative = safeRelativePath(relativePath);
     const path = await FileUtils.inDocuments(relative);
@@ -131,7 +131,7 @@ export class FileUtils {
     for (let i = 0; i < partCount; i++) {
       const offset = i * UPLOAD_PART_SIZE;
       const part = await fs.readRange(path, offset, Math.min(length, offset + UPLOAD_PART_SIZE) - offset);
-      await FileUtils.createTemporaryFile(`${uploadKey}-${baseName}-${i + 1}`, part);
+      await FileUtils.createTemporaryFile(`${messageId}-${baseName}-${i + 1}`, part);
       digests.push(md5Hex(part));
     }
     return digests;

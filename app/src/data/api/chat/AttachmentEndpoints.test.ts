@@ -188,7 +188,7 @@ describe('uploads in parts', () => {
     await chatUser(0);
     const started = ok(await v1().initUploadMultipart('a.bin', 'application/octet-stream', [md5(new Uint8Array([1]))]));
     const refused = await v1().uploadPart({ bytes: new Uint8Array([2]), fileName: 'a.bin' }, new InitUploadMultipartResponse(started.id), 1);
-    expect(refused).toEqual(new ResponseFailed(422, 'checksum_mismatch', 422));
+    expect(refused).toEqual(new ResponseFailed(422, 'checksum_invalid', 422));
     expect(env.reports).toEqual([]);
   });
 });

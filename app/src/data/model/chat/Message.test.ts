@@ -31,6 +31,10 @@ function with_(kind: Parameters<typeof fx>[0], patch: JsonMap): JsonMap {
 }
 
 describe('Message.fromJson', () => {
+  it('reads a message type named like an object member as an unknown type', () => {
+    for (const type of ['__proto__', 'constructor', 'toString']) expect(read(with_('text', { message_type: type })).messageType).toBe(type);
+  });
+
   it.each([
     ['absent', undefined, true],
     ['a text, even "false"', 'false', true],

@@ -69,7 +69,7 @@ export function readContent(input: ContentInput): ContentOutput {
   const contentMessage = isMap(content) && typeof content['message'] === 'string' ? content['message'] : undefined;
 
   if (input.revokedAt === undefined) {
-    const decoded = DECODED[messageType] as DecodedKind | undefined;
+    const decoded = Object.hasOwn(DECODED, messageType) ? DECODED[messageType] : undefined;
     if (messageType === 'plain_text' || (messageType === 'premium_content' && payToOpenType === PAY_TO_OPEN_TYPE.premium_plain_text)) {
       if (contentMessage !== undefined) {
         if (receiver) receiver.content = contentMessage;

@@ -65,6 +65,8 @@ const optionalText = (value: unknown, field: string): string | null => {
 export class ChatStore {
   /** Cursor page size of message lists. */
   messagePageSize = 20;
+  /** How long an upload in parts takes parts, by the backend's clock. */
+  uploadTtlMs = 24 * 60 * 60 * 1000;
 
   readonly rooms = new Map<string, RoomRecord>();
   readonly participants = new Map<string, ParticipantRecord>();
@@ -107,6 +109,7 @@ export class ChatStore {
       else if (Array.isArray(value)) value.length = 0;
     }
     this.messagePageSize = 20;
+    this.uploadTtlMs = 24 * 60 * 60 * 1000;
     this._seq = 0;
     this._permissionId = 0;
   }

@@ -205,6 +205,8 @@ export interface UploadSession {
   file_type: string;
   checksums: string[];
   parts: Map<number, { id: string; bytes: Uint8Array }>;
+  /** Backend clock (epoch ms) after which the parts are no longer taken. */
+  expires_at: number;
 }
 
 /** A confirmed on-chain event as announced to "/events/confirm". */

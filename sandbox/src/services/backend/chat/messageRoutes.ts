@@ -313,9 +313,9 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
       if (int(p.part_number, 'part_number') !== i + 1 || typeof p.md5_hash !== 'string' || !/^[0-9a-f]{32}$/.test(p.md5_hash)) throw ApiError.invalid('checksum_multipart is invalid');
       return p.md5_hash;
     });
-    // The same file again is the upload already made (or under way).
+    // The same file again is the upload already made (or under way, while it has not expired).
     for (const session of chat.uploads.values()) {
-      if (session.owner_id === user.id && session.file_name === fileName && session.file_type === fileType && session.checksums.join() === checksums.join()) {
+      if ((session.attachment.is_completed || session.expires_at > state.now()) && session.owner_id === user.id && session.file_name === fileName && session.file_type === fileType && session.checksums.join() === checksums.join()) {
         return { data: { ...session.attachment } };
       }
     }
@@ -331,19 +331,23 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
       metadata: { name: fileName, extension: fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1) : null, mimetype: fileType, size: null },
       created_at: state.isoNow(),
     };
-    chat.uploads.set(id, { attachment, owner_id: user.id, file_name: fileName, file_type: fileType, checksums, parts: new Map() });
+    chat.uploads.set(id, { attachment, owner_id: user.id, file_name: fileName, file_type: fileType, checksums, parts: new Map(), expires_at: state.now() + chat.uploadTtlMs });
     return { data: { ...attachment } };
   });
 
   v1.put('/attachments/multipart-upload/:id', (ctx) => {
     const user = c.viewer(ctx);
     const session = chat.uploads.get(ctx.params.id);
-    if (!session || session.owner_id !== user.id) throw ApiError.notFound('upload_not_found');
+    if (!session || session.owner_id !== user.id) throw ApiError.notFound('attachment_not_found');
+    if (!session.attachment.is_completed && session.expires_at <= state.now()) {
+      chat.uploads.delete(session.attachment.id);
+      throw new ApiError(410, 'multipart_upload_expired');
+    }
     const file = ctx.files.file;
     if (!file) throw ApiError.invalid('file is required');
     const number = int(ctx.body.part_number, 'part_number');
     if (number < 1 || number > session.checksums.length) throw ApiError.invalid('part_number is invalid');
-    if (createHash('md5').update(file.bytes).digest('hex') !== session.checksums[number - 1]) throw ApiError.invalid('checksum_mismatch');
+    if (createHash('md5').update(file.bytes).digest('hex') !== session.checksums[number - 1]) throw ApiError.invalid('checksum_invalid');
     const part = session.parts.get(number) ?? { id: state.nextId(), bytes: file.bytes };
     session.parts.set(number, part);
     if (!session.attachment.is_completed && session.parts.size === session.checksums.length) {
