@@ -24,6 +24,8 @@ import type { UrlLauncher } from './urllauncher/UrlLauncher';
 import type { UsbChannel } from './usb/UsbChannel';
 import type { FilePicker } from './filepicker/FilePicker';
 import type { QuickActions } from './quickactions/QuickActions';
+import type { ImageCompressor, ImageCropper } from './image/ImageTools';
+import type { ShareSheet } from './share/ShareSheet';
 
 /** Every facility of the phone the app uses. New layers are added here. */
 export interface PlatformServices {
@@ -61,6 +63,11 @@ export interface PlatformServices {
   clipboard?: Clipboard;
   /** Screen-capture protection of the window. */
   secureWindow?: SecureWindow;
+  /** The share sheet for texts and files. */
+  shareSheet?: ShareSheet;
+  /** Compression and cropping of picked images. */
+  imageCompressor?: ImageCompressor;
+  imageCropper?: ImageCropper;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

@@ -25,6 +25,8 @@ import { SqliteError, type SqliteDriver } from './sqlite/SqliteDatabase';
 import { MemoryUsbChannel } from './usb/MemoryUsbChannel';
 import { MemoryFilePicker } from './filepicker/MemoryFilePicker';
 import { MemoryQuickActions } from './quickactions/MemoryQuickActions';
+import { MemoryImageCompressor, MemoryImageCropper } from './image/MemoryImageTools';
+import { MemoryShareSheet } from './share/MemoryShareSheet';
 
 const noDriver = (): Promise<never> =>
   Promise.reject(new SqliteError('this memory platform has no SQLite driver: pass one as the `sqlite` override'));
@@ -71,6 +73,9 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     quickActions: new MemoryQuickActions(),
     clipboard: new MemoryClipboard(),
     secureWindow: new MemorySecureWindow(),
+    shareSheet: new MemoryShareSheet(),
+    imageCompressor: new MemoryImageCompressor(),
+    imageCropper: new MemoryImageCropper(),
     ...overrides,
   };
 }

@@ -25,6 +25,8 @@ import { WebSecureWindow } from './securewindow/WebSecureWindow';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
 import { WebUsbChannel } from './usb/WebUsbChannel';
 import { WebFilePicker } from './filepicker/WebFilePicker';
+import { WebImageCompressor, WebImageCropper } from './image/WebImageTools';
+import { WebShareSheet } from './share/WebShareSheet';
 
 /** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
 function serviceScheme(): 'https' | 'http' {
@@ -35,6 +37,8 @@ function serviceScheme(): 'https' | 'http' {
 /** The browser implementations of every layer. */
 export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()): PlatformServices {
   const secureStorage = new WebSecureStorage();
+  const fileSystem = new WebFileSystem();
+  const files = () => fileSystem;
   return {
     preferences: new WebPreferences(),
     secureStorage,
@@ -45,7 +49,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     connectivity: new WebConnectivity(httpScheme),
     orientation: new WebOrientation(),
     sqlite: new WebSqliteDriver(),
-    fileSystem: new WebFileSystem(),
+    fileSystem,
     remoteConfig: new WebRemoteConfig(),
     urlLauncher: new WebUrlLauncher(),
     lifecycle: new WebAppLifecycle(),
@@ -61,5 +65,8 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     filePicker: new WebFilePicker(),
     clipboard: new WebClipboard(),
     secureWindow: new WebSecureWindow(),
+    shareSheet: new WebShareSheet(files),
+    imageCompressor: new WebImageCompressor(files),
+    imageCropper: new WebImageCropper(files),
   };
 }

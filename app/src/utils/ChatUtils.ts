@@ -5,6 +5,7 @@ import type { Wallet } from '../data/model/Wallet';
 import { signChatMessage, signTypedData } from './chatSigning';
 import * as display from './chat/chatText';
 import * as crypto from './chat/messageCrypto';
+import * as media from './chat/chatMedia';
 import { chatHelperHooks } from './chat/chatSessionKeys';
 
 const SUPPORTED_MESSAGE_TYPES: ReadonlySet<string> = new Set([
@@ -76,6 +77,15 @@ export class ChatUtils {
   static readonly getParticipantByUserId = display.getParticipantByUserId;
   static readonly getParticipantInRoomByMyUserId = display.getParticipantInRoomByMyUserId;
   static readonly getParticipantOwner = display.getParticipantOwner;
+
+  // ---- media, sharing and links
+
+  static readonly compressImagePath = media.compressImagePath;
+  static readonly cropImage = media.cropImage;
+  static readonly shareContent = media.shareContent;
+  static readonly shareFile = media.shareFile;
+  static readonly generateRedirectUrl = media.generateRedirectUrl;
+  static readonly getAskKorvelLumaroLink = media.getAskKorvelLumaroLink;
 
   // ---- message encryption and decryption
 

@@ -12,6 +12,12 @@ import { UserService } from '../../data/service/user/UserService';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { Platform } from '../../platform/Platform';
 import { CryptographyUtils } from '../CryptographyUtils';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../../platform/filesystem/NodeFileSystem';
+import { LOCAL } from '../../data/model/chat/chatJson';
+import { ChatAPIv2Service } from '../../data/api/ChatAPIv2Service';
 import { MessageIvSource } from '../encryption/MessageIvSource';
 import { ChatUtils } from '../ChatUtils';
 import { chatPreviewRooms } from './chatSessionKeys';
@@ -20,6 +26,7 @@ let env: ApiTestEnv;
 let sockets: SocketService[];
 let a: KeyedChatUser;
 let b: KeyedChatUser;
+let root: string;
 
 beforeAll(async () => {
   env = await startApiSandbox(['chat', 'socket']);
@@ -31,10 +38,12 @@ beforeEach(async () => {
   Platform.use(createMemoryPlatform());
   UserService.resetForTests();
   sockets = [];
+  root = mkdtempSync(join(tmpdir(), 'korvel-crypto-'));
   b = await keyedChatUser(env, 1);
   a = await keyedChatUser(env, 0);
 });
 afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
   for (const s of sockets) s.dispose();
   env.sandbox.socket!.disconnect();
 });
@@ -138,6 +147,55 @@ describe('encryption end to end through the sandbox', () => {
 
     await ChatUtils.decryptRoomItem(b.id, roomForB);
     expect(roomForB.lastMessage?.receiver?.tempContent).toBe('hello group');
+  });
+});
+
+describe('attachments', () => {
+  it("B downloads and decrypts the file A sent; the sender's own local copy is shown as it is", async () => {
+    const room = await privateRoom();
+    const { time, iv } = MessageIvSource.instance.next();
+    const id = globalThis.crypto.randomUUID();
+    const plain = new TextEncoder().encode('the photo bytes');
+    const partner = room.participants!.find((p) => p.userId === b.id)!;
+    const sealed = (await CryptographyUtils.encryptFile(a.key, plain, iv, partner.user.publicKey!))!;
+    const receivers = await ChatUtils.generateReceivers(time, iv, null, id, room.participants!);
+    ok(await ChatAPIService.instance.sendAttachmentMessage(a.id, null, { bytes: sealed, fileName: 'photo.jpg' }, true, 'attachment', null, receivers, room.id, id));
+
+    signInAs(b);
+    const [received] = ok(await ChatAPIv2Service.instance.getListMessage(room.id, b.id));
+    expect(received.algorithm).toBe('ecdh');
+    const [error, bytes] = await ChatUtils.decryptAttachmentMessageFactory(null, received, b.key);
+    expect(error).toBeNull();
+    expect(new TextDecoder().decode(bytes!)).toBe('the photo bytes');
+
+    // The sender's copy in the app folder is the picked file itself: no decryption.
+    const fs = await NodeFileSystem.create({ documentsPath: join(root, 'documents'), temporaryPath: join(root, 'tmp') });
+    Platform.use(createMemoryPlatform({ fileSystem: fs }));
+    await fs.mkdir(`${fs.documentsPath}/chat`, { recursive: true });
+    await fs.writeFile(`${fs.documentsPath}/chat/photo.jpg`, plain);
+    const mine = Message.fromJson({ ...received.toJson(), attachment: { ...received.attachment!.toJson(), file_path: 'chat/photo.jpg', url: null } }, b.id, LOCAL);
+    const [, local] = await ChatUtils.decryptAttachmentMessageFactory(null, mine, a.key);
+    expect(new TextDecoder().decode(local!)).toBe('the photo bytes');
+  });
+
+  it('a download that times out answers "timed_out" and no bytes; other failures no key', async () => {
+    resetApiClients(env, { timeScale: 0.002 });
+    env.sandbox.routes.push((_req, _res, url) => url.pathname === '/slow');
+    const m = Message.fromJson(
+      {
+        id: 'm1',
+        room_id: 'r1',
+        message_type: 'attachment',
+        algorithm: 'ecdh',
+        sender: { id: 's', wallet_address: a.address, public_key: a.publicKey },
+        receiver: { id: 'rc', user_id: 'me', iv: '1714557600000000' },
+        attachment: { id: 'f', attachment_type: 'image', url: `${env.sandbox.httpUrl}/slow` },
+      },
+      'me',
+    );
+    expect(await ChatUtils.decryptAttachmentMessageFactory(null, m, b.key)).toEqual(['timed_out', null]);
+    m.attachment!.url = `${env.sandbox.httpUrl}/missing`;
+    expect(await ChatUtils.decryptAttachmentMessageFactory(null, m, b.key)).toEqual([null, null]);
   });
 });
 

@@ -101,6 +101,11 @@ export class FileUtils {
     return (await FileUtils.fs.exists(path)) && (await FileUtils.fs.size(path)) > 0 ? path : undefined;
   }
 
+  /** The length of a file, or undefined when there is none. */
+  static async fileSize(path: string): Promise<number | undefined> {
+    return (await FileUtils.fs.exists(path)) ? FileUtils.fs.size(path) : undefined;
+  }
+
   /** The bytes of a file inside the app's roots. */
   static async readFileBytes(path: string): Promise<Uint8Array> {
     return FileUtils.fs.readFile(path);

@@ -14,6 +14,9 @@ export const SOCKET_RECONNECT_TIMEOUT_MS = 10_000;
 /** Pause between the disconnect and the connect of a reconnection, and after a first connect. */
 const SETTLE_MS = 100;
 
+/** Events the chat screens send with an acknowledgement. */
+export type SocketChatEvent = 'joinRoom' | 'leaveRoom' | 'msgToServer' | 'msgGroupToServer' | 'msgPartyToServer' | 'reactionMsg' | 'removeReactionMsg';
+
 /** The handshake headers: "authorization" ("Bearer <jwt>", or "" when signed out) and "last_socket_id". */
 export type SocketHeaders = Record<string, string>;
 
@@ -141,6 +144,46 @@ export class SocketService {
       socket.disconnect();
       socket.io.engine?.close();
     }
+  }
+
+  // ---- the room screens' events
+
+  /**
+   * Emits a chat event and answers the server's acknowledgement. There is no time-out of its
+   * own: without a connection the answer never comes, as the room screens expect.
+   */
+  emitWithAck(event: SocketChatEvent, payload: Record<string, unknown>): Promise<unknown> {
+    return this.socket.emitWithAck(event, payload);
+  }
+
+  /** "joinRoom": whether the server acknowledged exactly true. */
+  async joinRoom(roomId: string): Promise<boolean> {
+    return (await this.emitWithAck('joinRoom', { room_id: roomId })) === true;
+  }
+
+  /** "leaveRoom": whether the server acknowledged exactly true. */
+  async leaveRoom(roomId: string): Promise<boolean> {
+    return (await this.emitWithAck('leaveRoom', { room_id: roomId })) === true;
+  }
+
+  /** "typingMessage", without acknowledgement. */
+  typing(roomId: string): void {
+    this.socket.emit('typingMessage', { room_id: roomId });
+  }
+
+  /** Sends a message of a private room, a group or a party; the acknowledgement goes to `onAck`. */
+  sendMessage(event: 'msgToServer' | 'msgGroupToServer' | 'msgPartyToServer', payload: Record<string, unknown>, onAck: (response: unknown) => void): void {
+    this.socket.emit(event, payload, onAck);
+  }
+
+  /** Handlers of the events the server sends under a room's id or the user's id. */
+  on(name: string, handler: (event: unknown) => void): void {
+    this.socket.on(name, handler);
+  }
+
+  off(name: string, handler?: (event: unknown) => void): void {
+    if (handler) this.socket.off(name, handler);
+    else this.socket.off(name);
   }
 
   /** Makes `token` the handshake's bearer; reconnects when it changed. Never fails. */

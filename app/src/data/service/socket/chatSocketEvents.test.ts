@@ -53,12 +53,12 @@ const next = (s: SocketService, name: string) => new Promise<{ type: string; dat
 
 describe('the sandbox chat socket', () => {
   it('acknowledges a plain message with the stored message, announces it to the room and to each reader, and stores it', async () => {
-    expect(await sa.socket.emitWithAck('joinRoom', { room_id: room.id })).toBe(true);
-    expect(await sb.socket.emitWithAck('joinRoom', { room_id: room.id })).toBe(true);
+    expect(await sa.joinRoom(room.id)).toBe(true);
+    expect(await sb.joinRoom(room.id)).toBe(true);
     const inRoom = next(sb, room.id);
     const toB = nextUserMessage(sb, b.id);
     const id = uuid();
-    const ack = (await sa.socket.emitWithAck('msgToServer', plain(id, 'hi there'))) as { data: { message: unknown } };
+    const ack = await new Promise<{ data: { message: unknown } }>((resolve) => sa.sendMessage('msgToServer', plain(id, 'hi there'), (r) => resolve(r as never)));
     expect(Message.fromJson(ack.data.message, a.id).receiver?.content).toBe('hi there');
     const event = await inRoom;
     expect(event.type).toBe('new_message');
@@ -80,7 +80,7 @@ describe('the sandbox chat socket', () => {
     const c = await keyedChatUser(env, 2);
     const sc = await socketAs(c);
     try {
-      expect(await sc.socket.emitWithAck('joinRoom', { room_id: room.id })).toBe(false);
+      expect(await sc.joinRoom(room.id)).toBe(false);
       expect(await sc.socket.emitWithAck('msgToServer', plain(uuid(), 'x'))).toEqual({ error: 'not_a_member' });
       expect(await sa.socket.emitWithAck('msgToServer', { ...plain('not-a-uuid', 'x') })).toEqual({ error: 'uuid is invalid' });
       expect(await sa.socket.emitWithAck('msgGroupToServer', plain(uuid(), 'x'))).toEqual({ error: 'room_id is invalid' });
@@ -90,10 +90,10 @@ describe('the sandbox chat socket', () => {
   });
 
   it('passes typing to the other members of the room and reactions to everyone in it', async () => {
-    await sa.socket.emitWithAck('joinRoom', { room_id: room.id });
-    await sb.socket.emitWithAck('joinRoom', { room_id: room.id });
+    await sa.joinRoom(room.id);
+    await sb.joinRoom(room.id);
     const typing = next(sa, room.id);
-    sb.socket.emit('typingMessage', { room_id: room.id });
+    sb.typing(room.id);
     const t = await typing;
     expect(t.type).toBe('typing_message');
     expect((t.data.participant as { user_id: string }).user_id).toBe(b.id);
@@ -106,8 +106,9 @@ describe('the sandbox chat socket', () => {
     expect(ack.data.reaction.status).toBe(1);
     expect(await added).toMatchObject({ type: 'new_reaction', data: { reaction: { emoji: 'like', message_id: id } } });
     const removed = next(sa, room.id);
-    await sb.socket.emitWithAck('removeReactionMsg', { id: ack.data.reaction.id, room_id: room.id, message_id: id });
+    await sb.emitWithAck('removeReactionMsg', { id: ack.data.reaction.id, room_id: room.id, message_id: id });
     expect((await removed).type).toBe('remove_reaction');
+    expect(await sb.leaveRoom(room.id)).toBe(true);
     expect(await sa.socket.emitWithAck('removeReactionMsg', { id: ack.data.reaction.id, room_id: room.id, message_id: id })).toEqual({ error: 'reaction_not_found' });
   });
 

@@ -296,6 +296,8 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
         receivers,
         parent_message_id: optText(fields.parent_message_id, 'parent_message_id'),
         premium_message_payment: terms ? saleOf(terms, uuid) : null,
+        // Encrypted files are sealed under the pair key of the two chat keys.
+        extra: send.encrypted ? { algorithm: 'ecdh' } : {},
       });
       return answer(message);
     });
