@@ -85,7 +85,6 @@ export class ChatUtils {
   static readonly shareContent = media.shareContent;
   static readonly shareFile = media.shareFile;
   static readonly generateRedirectUrl = media.generateRedirectUrl;
-  static readonly getAskKorvelLumaroLink = media.getAskKorvelLumaroLink;
 
   // ---- message encryption and decryption
 

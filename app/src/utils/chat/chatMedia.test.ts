@@ -10,7 +10,8 @@ import { MemoryImageCompressor, MemoryImageCropper } from '../../platform/image/
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { Platform } from '../../platform/Platform';
 import { MemoryShareSheet } from '../../platform/share/MemoryShareSheet';
-import { compressImagePath, cropImage, generateRedirectUrl, getAskKorvelLumaroLink, RedirectOrigin, shareContent, shareFile } from './chatMedia';
+import { ChatUtils } from '../ChatUtils';
+import { compressImagePath, cropImage, generateRedirectUrl, RedirectOrigin, shareContent, shareFile } from './chatMedia';
 
 let root: string;
 let fs: NodeFileSystem;
@@ -105,7 +106,7 @@ describe('links', () => {
   });
 
   it('asks the help bot through a room link with the address and the question', () => {
-    const link = new URL(getAskKorvelLumaroLink('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', 'Please tell me more: error & "x"'));
+    const link = new URL(ChatUtils.getAskKorvelLumaroLink(BuildConfig.instance.universalLinkHost, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', 'Please tell me more: error & "x"'));
     expect(link.host).toBe('link.korvel.invalid');
     expect(link.pathname).toBe('/room/');
     expect(link.searchParams.get('address')).toBe('0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');

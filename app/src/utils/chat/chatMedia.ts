@@ -124,14 +124,6 @@ export function generateRedirectUrl(params: Readonly<Record<string, string>>, or
   return `${BuildConfig.instance.redirectHost}?origin=${origin}&origin_params=${encodeURIComponent(JSON.stringify(params))}&url=${encodeURIComponent(url)}`;
 }
 
-/**
- * A room link on the app's universal-link host that opens the help bot's conversation with the
- * question prefilled: "/room/" without a room id, the bot's address in "address", the question in "text".
- */
-export function getAskKorvelLumaroLink(botWalletAddress: string, question: string): string {
-  return `https://${BuildConfig.instance.universalLinkHost}/room/?address=${encodeURIComponent(botWalletAddress)}&text=${encodeURIComponent(question)}`;
-}
-
 /** The screen's form factor by its shorter side (600 logical points and up is a tablet). */
 export function screenDeviceType(): DeviceType {
   if (typeof window === 'undefined' || !window.screen) return 'phone';
