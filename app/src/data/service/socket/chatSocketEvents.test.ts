@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
@@ -6,6 +7,7 @@ import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
 import { actAs, ok, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../api/testing/apiSandbox';
 import { Message } from '../../model/chat/Message';
 import type { Room } from '../../model/chat/Room';
+import { InitUploadMultipartResponse } from '../../model/response/InitUploadMultipartResponse';
 import type { SocketService } from './SocketService';
 import { keyedChatUser, nextUserMessage, socketAs, type KeyedChatUser } from './testing/chatSocketSandbox';
 
@@ -110,6 +112,29 @@ describe('the sandbox chat socket', () => {
     expect((await removed).type).toBe('remove_reaction');
     expect(await sb.leaveRoom(room.id)).toBe(true);
     expect(await sa.socket.emitWithAck('removeReactionMsg', { id: ack.data.reaction.id, room_id: room.id, message_id: id })).toEqual({ error: 'reaction_not_found' });
+  });
+
+  it('a party message completes an upload in parts with its attachment; an unfinished one is refused', async () => {
+    actAs(a);
+    const party = ok(await ChatAPIService.instance.createParty(a.id, []));
+    const parts = [new Uint8Array(100).fill(1), new Uint8Array(40).fill(2)];
+    const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
+    const upload = ok(await ChatAPIService.instance.initUploadMultipart('clip.mp4', 'video/mp4', parts.map(md5)));
+    const send = (id: string) =>
+      sa.emitWithAck('msgPartyToServer', {
+        uuid: id,
+        room_id: party.id,
+        message_type: 'plain_attachment',
+        is_encrypted: false,
+        parent_message_id: null,
+        upload_multiparts: { attachment_id: upload.id, file_config: { dimension: null, metadata: { name: 'clip.mp4', extension: 'mp4', mimetype: 'video/mp4', size: '140' } } },
+      });
+    expect(await send(uuid())).toEqual({ error: 'attachment_id is invalid' });
+    for (const [i, bytes] of parts.entries()) ok(await ChatAPIService.instance.uploadPart({ bytes, fileName: 'clip.mp4' }, new InitUploadMultipartResponse(upload.id), i + 1));
+    const ack = (await send(uuid())) as { data: { message: unknown } };
+    const message = Message.fromJson(ack.data.message, a.id);
+    expect(message.attachment).toMatchObject({ id: upload.id, isCompleted: true });
+    expect(message.receiver?.userId).toBe(a.id);
   });
 
   it('test hooks replace or hold acknowledgements and send any event', async () => {
