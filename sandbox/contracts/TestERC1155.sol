@@ -1,11 +1,12 @@
 // SPDX-License-Identifier: MIT
 pragma solidity ^0.8.20;
 
-/// A small ERC-1155 for the sandbox: `amount` of token ids 1 to `count` go to the deployer.
+/// A small ERC-1155 for the sandbox: `amount` of token ids 1 to `count` go to the deployer; anyone mints more.
 contract TestERC1155 {
     mapping(uint256 => mapping(address => uint256)) private _balances;
     mapping(address => mapping(address => bool)) public isApprovedForAll;
     address public owner;
+    string public constant name = "Korvel Test Items";
 
     event TransferSingle(address indexed operator, address indexed from, address indexed to, uint256 id, uint256 value);
     event ApprovalForAll(address indexed account, address indexed operator, bool approved);
@@ -34,6 +35,13 @@ contract TestERC1155 {
         require(accounts.length == ids.length, "ERC1155: length mismatch");
         out = new uint256[](accounts.length);
         for (uint256 i = 0; i < accounts.length; i++) out[i] = _balances[ids[i]][accounts[i]];
+    }
+
+    function mint(address to, uint256 id, uint256 amount) external {
+        require(to != address(0), "ERC1155: zero address");
+        require(amount > 0, "ERC1155: zero amount");
+        _balances[id][to] += amount;
+        emit TransferSingle(msg.sender, address(0), to, id, amount);
     }
 
     function setApprovalForAll(address operator, bool approved) external {

@@ -1,11 +1,12 @@
 // SPDX-License-Identifier: MIT
 pragma solidity ^0.8.20;
 
-/// A small ERC-721 for the sandbox: tokens 1 to `count` go to the deployer.
+/// A small ERC-721 for the sandbox: tokens 1 to `count` go to the deployer; anyone mints more.
 contract TestERC721 {
     string public name;
     string public symbol;
     address public owner;
+    uint256 private _nextId;
 
     mapping(uint256 => address) private _owners;
     mapping(address => uint256) private _balances;
@@ -25,6 +26,7 @@ contract TestERC721 {
             emit Transfer(address(0), msg.sender, id);
         }
         _balances[msg.sender] = count;
+        _nextId = count + 1;
     }
 
     function supportsInterface(bytes4 interfaceId) external pure returns (bool) {
@@ -45,6 +47,23 @@ contract TestERC721 {
     function tokenURI(uint256 tokenId) external view returns (string memory) {
         ownerOf(tokenId);
         return string(abi.encodePacked("ipfs://korvel-test/", _toString(tokenId), ".json"));
+    }
+
+    function mint(address to) external {
+        while (_owners[_nextId] != address(0)) _nextId++;
+        _mint(to, _nextId++);
+    }
+
+    function mint(address to, uint256 tokenId) external {
+        _mint(to, tokenId);
+    }
+
+    function _mint(address to, uint256 tokenId) private {
+        require(to != address(0), "ERC721: zero address");
+        require(_owners[tokenId] == address(0), "ERC721: token exists");
+        _owners[tokenId] = to;
+        _balances[to] += 1;
+        emit Transfer(address(0), to, tokenId);
     }
 
     function approve(address to, uint256 tokenId) external {

@@ -3,6 +3,7 @@ import { ConfigHost } from './services/config/ConfigHost';
 import { DriveHost } from './services/drive/DriveHost';
 import { CaptchaHost } from './services/captcha/CaptchaHost';
 import { RedirectHost } from './services/redirect/RedirectHost';
+import { NftMetadataHost } from './services/nftmetadata/NftMetadataHost';
 import { signaturesRoute } from './services/signatures/index';
 import { legalPagesRoute } from './services/website/legalPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
@@ -20,6 +21,9 @@ export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captc
 export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
 export { ChatSocketServer, CHAT_SOCKET_PATH } from './services/socket/ChatSocketServer';
 export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
+export { NftMetadataHost, NFT_METADATA_PATHS, type MetadataEntry } from './services/nftmetadata/NftMetadataHost';
+export { markCollectionDeployed } from './services/backend/walletSide';
+export { appContractAddress, APP_CONTRACT_SLOTS, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS, type AppContractKey } from './appContractAddresses';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName, ActivityRecord } from './services/backend/index';
 export { WALLET_ACTIVITY } from './services/backend/index';
@@ -34,9 +38,11 @@ export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, sug
  * stand-in with a seeded ledger; `drive`: the cloud drive (its token sign-in and the v3 file calls of
  * the backup); `socket`: the chat's socket.io server on the HTTP server's chat socket path, over the
  * backend's state; `market`: the public market API; `gasFees`: the public gas-fee service and the
- * explorers' gas oracles.
+ * explorers' gas oracles; `nftMetadata`: NFT metadata documents (IPFS gateway, web, marketplace and
+ * ENS forms). With `evm`, the indexer of `proxy` reads the node's chain and the collection store
+ * learns of deployments from the node's issuing contract.
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | 'nftMetadata' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -70,6 +76,8 @@ export interface Sandbox {
   market: MarketState;
   /** What the gas-fee service and the explorers' gas oracles answer. */
   gasFees: GasFeeState;
+  /** NFT metadata documents and the paths asked for. */
+  nftMetadata: NftMetadataHost;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -114,7 +122,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const redirect = new RedirectHost();
     builtIn.push(captcha.route, redirect.route);
     if (services.has('signatures')) builtIn.push(signaturesRoute);
+    const nftMetadata = new NftMetadataHost();
+    if (services.has('nftMetadata')) builtIn.push(nftMetadata.route);
     const backend = new BackendState();
+    if (evm) {
+      const { linkBackendToNode } = await import('./evm/index');
+      linkBackendToNode(backend, evm, nftMetadata);
+    }
     builtIn.push(...backendRoutes(backend, services));
     const drive = new DriveHost();
     if (services.has('drive')) builtIn.push(drive.route);
@@ -139,6 +153,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       config,
       captcha,
       redirect,
+      nftMetadata,
       backend,
       drive,
       socket,

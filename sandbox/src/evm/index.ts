@@ -3,3 +3,5 @@ export type { EvmNode, EvmAccount, StartEvmNodeOptions, TestToken } from './star
 export { compileContracts } from './compileContracts';
 export type { CompiledContract } from './compileContracts';
 export { SANDBOX_TOKENS, SANDBOX_DEPLOYER, createdAddress } from './addresses';
+export type { AppContracts } from './appContracts';
+export { linkBackendToNode } from './linkBackend';

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { placeAppContracts, type AppContracts } from './appContracts';
 import { compileContracts, SANDBOX_ROOT } from './compileContracts';
 
 export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
@@ -47,6 +48,8 @@ export interface EvmNode {
   tokens: TestToken[];
   /** Deploys one of the sandbox contracts from account 0 (texts, addresses and unsigned integers as arguments). */
   deploy(contract: string, args?: (string | bigint | number)[]): Promise<string>;
+  /** The application's own test contracts, at the addresses the chat configuration names. */
+  appContracts: AppContracts;
   stop(): Promise<void>;
 }
 
@@ -207,6 +210,7 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
     if (accounts.length === 0) throw new Error('Hardhat node printed no accounts');
 
     await rpc(url, 'hardhat_setCode', [MULTICALL3_ADDRESS, compiled['Multicall3'].deployedBytecode]);
+    const appContracts = await placeAppContracts((method, params) => rpc(url, method, params), compiled, chainId);
 
     // Deployed in a fixed order from account 0, so their addresses are the same on every start.
     const deployer = accounts[0].address;
@@ -241,6 +245,7 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
         if (!code) throw new Error(`No sandbox contract ${contract}`);
         return deploy(url, deployer, code.bytecode, args, contract);
       },
+      appContracts,
       stop: () => stopChild(child),
     };
   } catch (e) {

@@ -128,6 +128,14 @@ export class BackendState {
   readonly collections = new Map<string, CollectionRecord>();
   walletActivity: WalletActivitySeed = seedWalletActivity();
 
+  // ---- links to the sandbox's chains (set by the sandbox when it runs an EVM node)
+  /** The NFTs an owner holds on a chain ("0x" hex id) as the node shows them; undefined for a chain it does not index. */
+  chainIndexer: ((owner: string, chain: string) => Promise<NftRecord[] | undefined>) | undefined;
+  /** Where the issuing contract deployed the collection of a salt on a chain; undefined when not (yet) deployed. */
+  findDeployedCollection: ((chainId: number, salt: string) => Promise<string | undefined>) | undefined;
+  /** While set, the indexer answers every owner's list with this HTTP status. */
+  indexerFailure: number | undefined;
+
   // ---- chat: rooms, members, messages and what hangs on them
   readonly chat = new ChatStore(this);
 
@@ -152,6 +160,7 @@ export class BackendState {
     this.balances = seedBalances();
     this.gasTransactions.clear();
     this.collections.clear();
+    this.indexerFailure = undefined;
     this.chat.reset();
     this.walletActivity = seedWalletActivity();
     this.requests.length = 0;

@@ -46,7 +46,7 @@ export function proxyRoutes(state: BackendState, record: (r: RecordedRequest) =>
   const find = (contract: string, tokenId: string, chain: string) =>
     [...state.nfts.values()].flat().find((n) => n.token_address === contract.toLowerCase() && n.token_id === tokenId && n.chain === chain);
 
-  proxy.get('/moralis/:address/nft', ({ params, url }) => {
+  proxy.get('/moralis/:address/nft', async ({ params, url }) => {
     const owner = walletAddressOf(params.address, 'address');
     const chain = chainOf(url);
     const limit = Number(url.searchParams.get('limit') ?? '100');
@@ -55,7 +55,10 @@ export function proxyRoutes(state: BackendState, record: (r: RecordedRequest) =>
     const cursor = url.searchParams.get('cursor') ?? '';
     const offset = cursor === '' ? 0 : Number(Buffer.from(cursor, 'base64url').toString('utf8'));
     if (!Number.isInteger(offset) || offset < 0) throw new ApiError(400, 'cursor is invalid');
-    const all = (state.nfts.get(owner) ?? []).filter((n) => n.chain === chain);
+    if (state.indexerFailure !== undefined) throw new ApiError(state.indexerFailure, 'indexer_unavailable');
+    // The chain of the sandbox's node is read from the node itself; other chains from the seeds.
+    const indexed = state.chainIndexer ? await state.chainIndexer(owner, chain) : undefined;
+    const all = indexed ?? (state.nfts.get(owner) ?? []).filter((n) => n.chain === chain);
     const page = all.slice(offset, offset + limit).map(({ synced: _synced, chain: _chain, ...nft }) => nft);
     const next = offset + limit < all.length ? Buffer.from(String(offset + limit)).toString('base64url') : null;
     return { status: 'SYNCED', page: Math.floor(offset / limit) + 1, page_size: limit, total: all.length, cursor: next, result: page };

@@ -2,6 +2,8 @@ import { SANDBOX_TOKENS } from '../../evm/addresses';
 
 /** Seeded, deterministic data of the stand-in backend. */
 
+import { CAMPAIGN_CONTRACTS } from '../../appContractAddresses';
+
 /** An ads campaign whose reward a wallet can claim with a proof. */
 export interface CampaignRecord {
   id: string;
@@ -20,7 +22,8 @@ export interface NftRecord {
   name: string;
   symbol: string;
   token_uri: string;
-  metadata: string;
+  /** The metadata document as JSON text; null when the indexer has none. */
+  metadata: string | null;
   /** Chain id as "0x" hex. */
   chain: string;
   /** Whether the indexer's metadata is current; a resync of a stale one is only scheduled. */
@@ -83,8 +86,8 @@ export const SEEDED_NFT_OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 
 export function seedCampaigns(): CampaignRecord[] {
   return [
-    { id: '1', chain_id: 1, contract_address: '0x00000000000000000000000000000000000c1a11', reward_amount: '1000000000000000000' },
-    { id: '2', chain_id: 137, contract_address: '0x00000000000000000000000000000000000c1a12', reward_amount: '5000000' },
+    { id: '1', chain_id: 1, contract_address: CAMPAIGN_CONTRACTS[1], reward_amount: '1000000000000000000' },
+    { id: '2', chain_id: 137, contract_address: CAMPAIGN_CONTRACTS[137], reward_amount: '5000000' },
   ];
 }
 

@@ -72,20 +72,57 @@ const collectionAnswer = ({ issuer_address: _issuer, nft_type: _type, descriptio
   metadata: wire.metadata ? JSON.stringify(wire.metadata) : null,
 });
 
+/** Marks a collection deployed at an address, with the token URIs of its NFTs below the store. */
+export function markCollectionDeployed(state: BackendState, entry: CollectionRecord, contractAddress: string, origin: string): void {
+  entry.is_deployed = true;
+  entry.contract_address = contractAddress.toLowerCase();
+  entry.token_uri = `${origin}${CONNECT}/public/collections/${entry.contract_address}/${entry.chain_id}/`;
+  entry.updated_at = state.isoNow();
+}
+
+/**
+ * The service learns of a deployment from the chain, as the real one does from the issuing
+ * contract's events: a collection not yet deployed is looked up by its salt before answering.
+ */
+async function syncDeployments(state: BackendState, origin: string): Promise<void> {
+  const find = state.findDeployedCollection;
+  if (!find) return;
+  for (const entry of state.collections.values()) {
+    if (entry.is_deployed) continue;
+    const address = await find(entry.chain_id, entry.salt);
+    if (address !== undefined) markCollectionDeployed(state, entry, address, origin);
+  }
+}
+
 /** The connect service's NFT-collection store (wallet-side, no sign-in). */
 export function collectionRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
   const store = new Router(`${CONNECT}/public`, record);
   const byContract = (contract: string, chainId: number) =>
     [...state.collections.values()].find((c) => c.contract_address === contract.toLowerCase() && c.chain_id === chainId);
 
-  store.put('/get-collections', ({ body }) => {
+  // The metadata document of an NFT minted into a collection: its token URI points here.
+  store.get('/collections/:contract/:chainId/:tokenId', ({ params }) => {
+    const entry = byContract(params.contract, int(params.chainId, 'chain id'));
+    const tokenId = int(params.tokenId, 'token id');
+    if (!entry) throw ApiError.notFound('collection_not_found');
+    const general = entry.metadata ?? {};
+    return {
+      name: `${entry.name} #${tokenId}`,
+      description: typeof general.description === 'string' ? general.description : entry.description,
+      image: typeof general.image === 'string' ? general.image : entry.image_url,
+    };
+  });
+
+  store.put('/get-collections', async ({ body, url }) => {
+    await syncDeployments(state, url.origin);
     const chainId = int(body.chain_id, 'chain_id');
     if (!Array.isArray(body.contract_addresses)) throw ApiError.invalid('contract_addresses is invalid');
     const wanted = new Set(body.contract_addresses.map((a) => String(a).toLowerCase()));
     return [...state.collections.values()].filter((c) => c.chain_id === chainId && c.contract_address !== null && wanted.has(c.contract_address)).map(collectionAnswer);
   });
 
-  store.get('/collections', ({ url }) => {
+  store.get('/collections', async ({ url }) => {
+    await syncDeployments(state, url.origin);
     const q = url.searchParams;
     const chainId = int(q.get('chain_id'), 'chain_id');
     const issuer = walletAddressOf(q.get('issuer_address'), 'issuer_address');

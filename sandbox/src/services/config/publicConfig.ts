@@ -1,3 +1,4 @@
+import { appContractAddress, type AppContractKey } from '../../appContractAddresses';
 import type { SandboxContext } from '../../http';
 
 /**
@@ -8,10 +9,6 @@ export const SANDBOX_ERC20_ADDRESS = '0x5FbDB2315678afecb367f032d93F642f64180aa3
 
 const VAULT = '0x00000000000000000000000000000000000000a1';
 
-/** Placeholder contract addresses of the chat features: distinct, recognisable, never deployed. */
-function contractAddress(n: number): string {
-  return `0x${'c0'.repeat(19)}${n.toString(16).padStart(2, '0')}`;
-}
 
 function token(chainId: string, contract: string, name: string, symbol: string, decimals: number, image: string, gecko?: string) {
   return { chain_id: chainId, contract, name, symbol, decimals, image, eip2612: false, coingecko_token_id: gecko ?? null };
@@ -84,7 +81,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
 
 /** The chat part: limits, windows outside their range, contracts per chain, pay-to-open and subscriptions. */
 export function chatConfigDocument(base: string): Record<string, unknown> {
-  const onChains = (n: number) => ({ '1': contractAddress(n), '137': contractAddress(n + 0x10) });
+  const onChains = (key: AppContractKey) => ({ '1': appContractAddress(key, 1), '137': appContractAddress(key, 137) });
   const asset = (contract: string, name: string, symbol: string, decimal: number, extra: Record<string, unknown> = {}) => ({
     contract_address: contract,
     name,
@@ -116,13 +113,13 @@ export function chatConfigDocument(base: string): Record<string, unknown> {
     pinned_chain_ids: ['1', '137'],
     nft_avatar_chain_ids: ['1', '137'],
     contracts: {
-      pay_to_open: onChains(1),
-      audience_subscription: onChains(2),
-      social: onChains(3),
-      following_ntt: onChains(4),
-      followed_ntt: onChains(5),
-      multiple_transfer: onChains(6),
-      nft_issue: onChains(7),
+      pay_to_open: onChains('pay_to_open'),
+      audience_subscription: onChains('audience_subscription'),
+      social: onChains('social'),
+      following_ntt: onChains('following_ntt'),
+      followed_ntt: onChains('followed_ntt'),
+      multiple_transfer: onChains('multiple_transfer'),
+      nft_issue: onChains('nft_issue'),
     },
     ranking_levels: { gold: 1000.5, silver: 500.5, bronze: 100.5 },
     permittable_tokens: { '1': [{ contract: SANDBOX_ERC20_ADDRESS, name: 'Korvel Test Token' }] },

@@ -1,0 +1,146 @@
+// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.20;
+
+import "./CallRecorder.sol";
+
+/// Paid party audiences for the sandbox: parties with plans (one per duration), subscriptions
+/// and the owners' revenue, counted per token. Token amounts are only counted, not moved.
+contract TestAudienceSubscription is CallRecorder {
+    struct Plan {
+        uint256 price;
+        bool enabled;
+    }
+
+    struct SubscribeParams {
+        uint256 duration;
+        uint256 quantity;
+        address referrer;
+        uint256 amount;
+        bytes signature;
+        uint256 deadline;
+    }
+
+    struct Party {
+        address owner;
+        address token;
+        bool enabled;
+        mapping(uint256 => Plan) plans;
+        mapping(address => uint256) expiresAt;
+    }
+
+    uint256 public constant SERVICE_FEE_PERCENT = 10;
+
+    mapping(bytes32 => Party) private _parties;
+    mapping(address => mapping(address => uint256)) private _balances;
+
+    function _party(bytes calldata partyId) private view returns (Party storage p) {
+        require(partyId.length > 0, "empty party id");
+        p = _parties[keccak256(partyId)];
+    }
+
+    function _owned(bytes calldata partyId) private view returns (Party storage p) {
+        p = _party(partyId);
+        require(p.owner != address(0), "unknown party");
+        require(p.owner == msg.sender, "not the party owner");
+    }
+
+    function _setPlans(Party storage p, uint256[] calldata durations, Plan[] calldata plans) private {
+        require(durations.length > 0 && durations.length == plans.length, "plans and durations differ");
+        for (uint256 i = 0; i < durations.length; i++) {
+            require(durations[i] > 0, "zero duration");
+            p.plans[durations[i]] = plans[i];
+        }
+    }
+
+    function registerAndSetPlans(bytes calldata partyId, uint256[] calldata durations, Plan[] calldata plans, address token) external {
+        Party storage p = _party(partyId);
+        require(p.owner == address(0), "already registered");
+        require(token != address(0), "zero token");
+        p.owner = msg.sender;
+        p.token = token;
+        p.enabled = true;
+        _setPlans(p, durations, plans);
+        _record();
+    }
+
+    function setPlans(bytes calldata partyId, uint256[] calldata durations, Plan[] calldata plans) external {
+        _setPlans(_owned(partyId), durations, plans);
+        _record();
+    }
+
+    function enableParty(bytes calldata partyId) external {
+        _owned(partyId).enabled = true;
+        _record();
+    }
+
+    function disableParty(bytes calldata partyId) external {
+        _owned(partyId).enabled = false;
+        _record();
+    }
+
+    function transferPartyOwnership(bytes calldata partyId, address newOwner) external {
+        require(newOwner != address(0), "zero owner");
+        _owned(partyId).owner = newOwner;
+        _record();
+    }
+
+    function _pay(Party storage p, uint256 duration, uint256 quantity, uint256 amount) private {
+        require(p.owner != address(0), "unknown party");
+        require(p.enabled, "party disabled");
+        require(quantity > 0, "zero quantity");
+        Plan storage plan = p.plans[duration];
+        require(plan.enabled, "no such plan");
+        require(amount == plan.price * quantity, "amount must be price times quantity");
+        uint256 start = p.expiresAt[msg.sender] > block.timestamp ? p.expiresAt[msg.sender] : block.timestamp;
+        p.expiresAt[msg.sender] = start + duration * quantity;
+        _balances[p.token][p.owner] += amount - (amount * SERVICE_FEE_PERCENT) / 100;
+    }
+
+    function subscribe(bytes calldata partyId, SubscribeParams calldata params) external {
+        Party storage p = _party(partyId);
+        require(p.expiresAt[msg.sender] <= block.timestamp, "already subscribed");
+        if (params.referrer == address(0)) {
+            require(params.signature.length == 0 && params.deadline == 0, "referral without referrer");
+        } else {
+            require(params.signature.length == 65 && params.deadline >= block.timestamp, "bad referral");
+        }
+        _pay(p, params.duration, params.quantity, params.amount);
+        _record();
+    }
+
+    function extend(bytes calldata partyId, uint256 duration, uint256 quantity, uint256 amount) external {
+        Party storage p = _party(partyId);
+        require(p.expiresAt[msg.sender] > block.timestamp, "not subscribed");
+        _pay(p, duration, quantity, amount);
+        _record();
+    }
+
+    function isSubscribed(bytes calldata partyId, address user) external view returns (bool) {
+        return _party(partyId).expiresAt[user] > block.timestamp;
+    }
+
+    function getServiceFeePercentage() external pure returns (uint256) {
+        return SERVICE_FEE_PERCENT;
+    }
+
+    function getBalances(address[] calldata tokens, address[] calldata owners) external view returns (uint256[] memory balances) {
+        require(tokens.length == owners.length, "length mismatch");
+        balances = new uint256[](tokens.length);
+        for (uint256 i = 0; i < tokens.length; i++) balances[i] = _balances[tokens[i]][owners[i]];
+    }
+
+    function withdrawFee(address token, address owner) external {
+        require(owner == msg.sender, "not the owner");
+        _balances[token][owner] = 0;
+        _record();
+    }
+
+    function withdrawFees(address[] calldata tokens, address[] calldata owners) external {
+        require(tokens.length > 0 && tokens.length == owners.length, "length mismatch");
+        for (uint256 i = 0; i < tokens.length; i++) {
+            require(owners[i] == msg.sender, "not the owner");
+            _balances[tokens[i]][owners[i]] = 0;
+        }
+        _record();
+    }
+}

@@ -1,0 +1,50 @@
+import { appContractAddress, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS } from '../appContractAddresses';
+import type { CompiledContract } from './compileContracts';
+
+/** The application's own contracts on a sandbox node, at the addresses the chat configuration names. */
+export interface AppContracts {
+  payToOpen: string;
+  audienceSubscription: string;
+  social: string;
+  followedNtt: string;
+  multipleTransfer: string;
+  nftIssue: string;
+  campaign: string;
+  /** Chain 1 only. */
+  ensRegistrar?: string;
+}
+
+type Rpc = (method: string, params: unknown[]) => Promise<unknown>;
+
+/**
+ * Puts the runtime code of the test contracts at their fixed addresses. They take no
+ * constructor arguments, so their storage starts empty as a deployment would leave it;
+ * the followed-token counter gets the social contract's address in its first slot.
+ */
+export async function placeAppContracts(rpc: Rpc, compiled: Record<string, CompiledContract>, chainId: number): Promise<AppContracts> {
+  const contracts: AppContracts = {
+    payToOpen: appContractAddress('pay_to_open', chainId),
+    audienceSubscription: appContractAddress('audience_subscription', chainId),
+    social: appContractAddress('social', chainId),
+    followedNtt: appContractAddress('followed_ntt', chainId),
+    multipleTransfer: appContractAddress('multiple_transfer', chainId),
+    nftIssue: appContractAddress('nft_issue', chainId),
+    campaign: CAMPAIGN_CONTRACTS[chainId] ?? CAMPAIGN_CONTRACTS[1],
+    ensRegistrar: chainId === 1 ? ENS_REGISTRAR_ADDRESS : undefined,
+  };
+  const code: [string | undefined, string][] = [
+    [contracts.payToOpen, 'TestPayToOpen'],
+    [contracts.audienceSubscription, 'TestAudienceSubscription'],
+    [contracts.social, 'TestSocial'],
+    [contracts.followedNtt, 'TestFollowedNTT'],
+    [contracts.multipleTransfer, 'TestMultipleTransfer'],
+    [contracts.nftIssue, 'TestNftIssue'],
+    [contracts.campaign, 'TestCampaign'],
+    [contracts.ensRegistrar, 'TestENSRegistrar'],
+  ];
+  for (const [address, name] of code) {
+    if (address !== undefined) await rpc('hardhat_setCode', [address, compiled[name].deployedBytecode]);
+  }
+  await rpc('hardhat_setStorageAt', [contracts.followedNtt, '0x0', '0x' + contracts.social.slice(2).toLowerCase().padStart(64, '0')]);
+  return contracts;
+}

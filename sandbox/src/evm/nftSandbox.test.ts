@@ -1,0 +1,146 @@
+import { decodeFunctionResult, encodeFunctionData, parseAbi, type Abi, type Hex } from 'viem';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../index';
+import { appContractAddress, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS } from '../appContractAddresses';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ['evm', 'proxy', 'connect', 'nftMetadata'] });
+});
+afterAll(() => sandbox?.stop());
+beforeEach(() => {
+  sandbox.backend.reset();
+  sandbox.nftMetadata.reset();
+});
+
+async function rpc(method: string, params: unknown[]): Promise<unknown> {
+  const response = await fetch(sandbox.evmUrl!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+}
+const account = (i: number) => sandbox.evm!.accounts[i].address.toLowerCase() as Hex;
+
+async function send(from: Hex, to: string, abi: Abi, functionName: string, args: unknown[], value = 0n): Promise<void> {
+  const data = encodeFunctionData({ abi, functionName, args });
+  const hash = await rpc('eth_sendTransaction', [{ from, to, data, value: '0x' + value.toString(16), gas: '0x7a1200' }]);
+  const receipt = (await rpc('eth_getTransactionReceipt', [hash])) as { status: string };
+  expect(receipt.status).toBe('0x1');
+}
+async function read(to: string, abi: Abi, functionName: string, args: unknown[] = []): Promise<unknown> {
+  const data = encodeFunctionData({ abi, functionName, args });
+  return decodeFunctionResult({ abi, functionName, data: (await rpc('eth_call', [{ to, data }, 'latest'])) as Hex });
+}
+
+const erc721 = parseAbi(['function mint(address to)', 'function transferFrom(address from, address to, uint256 id)']);
+const erc1155 = parseAbi(['function safeTransferFrom(address from, address to, uint256 id, uint256 value, bytes data)']);
+const social = parseAbi(['function follow(address followed)']);
+const ntt = parseAbi(['function total(address account) view returns (uint256, uint256)']);
+const issue = parseAbi(['function createNFT(string name, string symbol, string tokenUriPrefix, bool transferable, uint256 maxSupply, bytes32 salt)']);
+const collection = parseAbi(['function baseURI() view returns (string)', 'function owner() view returns (address)']);
+
+describe('app contracts on the sandbox node', () => {
+  it('stand at the addresses the chat configuration names, the campaign and ENS ones included', async () => {
+    for (const address of [
+      appContractAddress('pay_to_open', 1),
+      appContractAddress('audience_subscription', 1),
+      appContractAddress('social', 1),
+      appContractAddress('followed_ntt', 1),
+      appContractAddress('multiple_transfer', 1),
+      appContractAddress('nft_issue', 1),
+      CAMPAIGN_CONTRACTS[1],
+      ENS_REGISTRAR_ADDRESS,
+    ]) {
+      expect(((await rpc('eth_getCode', [address, 'latest'])) as string).length, address).toBeGreaterThan(100);
+    }
+    expect(sandbox.evm!.appContracts.social).toBe(appContractAddress('social', 1));
+  });
+
+  it('the followed-token counter reads the follows of the social contract', async () => {
+    await send(account(1), appContractAddress('social', 1), social, 'follow', [account(2)]);
+    expect(await read(appContractAddress('followed_ntt', 1), ntt, 'total', [account(2)])).toEqual([1n, 0n]);
+    expect(await read(appContractAddress('followed_ntt', 1), ntt, 'total', [account(1)])).toEqual([0n, 1n]);
+  });
+});
+
+describe('indexer over the node', () => {
+  type Listed = { token_address: string; token_id: string; amount: string; contract_type: string; name: string; token_uri: string; metadata: string | null };
+  async function list(owner: string, chain = '0x1'): Promise<{ status: number; result?: Listed[] }> {
+    const response = await fetch(`${sandbox.httpUrl}/1/proxy/v1/moralis/${owner}/nft?chain=${chain}&format=decimal&limit=100`);
+    return { status: response.status, ...((await response.json()) as { result?: Listed[] }) };
+  }
+
+  it("lists an owner's test-collection tokens from the chain, with the served metadata, and follows transfers", async () => {
+    const { erc721: nft, erc1155: items } = sandbox.evm!.contracts;
+    await send(account(0), nft, erc721, 'mint', [account(3)]);
+    const minted = (await list(account(3))).result!;
+    expect(minted).toHaveLength(1);
+    expect(minted[0]).toMatchObject({ token_address: nft.toLowerCase(), contract_type: 'ERC721', name: 'Korvel Test NFT', amount: '1' });
+    const id = minted[0].token_id;
+
+    await send(account(0), items, erc1155, 'safeTransferFrom', [account(0), account(3), 2n, 4n, '0x']);
+    await send(account(0), nft, erc721, 'transferFrom', [account(0), account(3), 1n]);
+    const after = (await list(account(3))).result!;
+    expect(after.map((n) => `${n.contract_type}:${n.token_id}:${n.amount}`).sort()).toEqual([`ERC1155:2:4`, `ERC721:1:1`, `ERC721:${id}:1`].sort());
+    const one = after.find((n) => n.contract_type === 'ERC721' && n.token_id === '1')!;
+    expect(one.token_uri).toBe('ipfs://korvel-test/1.json');
+    expect(JSON.parse(one.metadata!)).toMatchObject({ title: 'Korvel Test NFT #1', image: 'ipfs://korvel-test/1.png' });
+    expect(after.find((n) => n.contract_type === 'ERC1155')!.token_uri).toBe('ipfs://korvel-test/2.json');
+    expect((await list(account(0))).result!.some((n) => n.contract_type === 'ERC721' && n.token_id === '1')).toBe(false);
+  });
+
+  it('answers the failure status while one is set, and seeds for a chain the node does not run', async () => {
+    sandbox.backend.indexerFailure = 503;
+    expect((await list(account(0))).status).toBe(503);
+    sandbox.backend.indexerFailure = undefined;
+    expect((await list(account(0), '0x89')).result).toEqual([]);
+  });
+});
+
+describe('collection store over the node', () => {
+  it('reports a collection deployed once the issuing contract created it, and serves its tokens\' documents', async () => {
+    const created = (await (
+      await fetch(`${sandbox.httpUrl}/1/connect/public/collections`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'Mine', symbol: 'MINE', nft_type: 'ERC721', chain_id: 1, creator_address: account(4), description: 'Made here' }),
+      })
+    ).json()) as { id: string; salt: Hex; is_deployed: boolean };
+    expect(created.is_deployed).toBe(false);
+    const own = async () =>
+      ((await (await fetch(`${sandbox.httpUrl}/1/connect/public/collections?chain_id=1&issuer_address=${account(4)}&nft_type=ERC721&is_deployed=true&per=10000`)).json()) as {
+        data: { contract_address: string; token_uri: string }[];
+      }).data;
+    expect(await own()).toEqual([]);
+
+    const prefix = `${sandbox.httpUrl}/1/connect/public/collections`;
+    await send(account(4), appContractAddress('nft_issue', 1), issue, 'createNFT', ['Mine', 'MINE', prefix, true, 0n, created.salt]);
+    const [deployed] = await own();
+    expect(deployed.contract_address).toMatch(/^0x[0-9a-f]{40}$/);
+    expect(await read(deployed.contract_address, collection, 'owner')).toBe(sandbox.evm!.accounts[4].address);
+    const base = await read(deployed.contract_address, collection, 'baseURI');
+    expect(base).toBe(`${prefix}/${deployed.contract_address}/1/`);
+    expect(deployed.token_uri).toBe(base);
+    const doc = await (await fetch(`${base}7`)).json();
+    expect(doc).toMatchObject({ name: 'Mine #7', description: 'Made here' });
+  });
+});
+
+describe('metadata documents', () => {
+  it('serves the gateway, web, marketplace and ENS forms and records each request', async () => {
+    const get = async (path: string) => {
+      const response = await fetch(sandbox.httpUrl + path);
+      return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };
+    };
+    expect(JSON.parse((await get('/ipfs/korvel-test/3.json')).text)).toMatchObject({ animation_url: 'ipfs://korvel-test/3.MP4' });
+    expect((await get('/ipfs/korvel-test/3.png')).type).toBe('image/png');
+    expect(JSON.parse((await get('/nft-metadata/plain/1.json')).text).title).toBe('Plain web NFT');
+    expect(JSON.parse((await get('/opensea-api/api/v2/metadata/ethereum/0xabc/42')).text).title).toBe('Marketplace NFT #42');
+    expect(JSON.parse((await get('/nifty-api/v1/tokens/0xabc/9/')).text).title).toBe('Gateway NFT #9');
+    expect(JSON.parse((await get(`/ens-metadata/mainnet/${ENS_REGISTRAR_ADDRESS}/123`)).text).name).toBe('sandbox-123.eth');
+    expect((await get(`/ens-metadata/mainnet/0x${'1'.repeat(40)}/123`)).status).toBe(404);
+    sandbox.nftMetadata.put('/ipfs/broken.json', { body: 'not json', contentType: 'text/plain' });
+    expect((await get('/ipfs/broken.json')).text).toBe('not json');
+    expect(sandbox.nftMetadata.requests).toContain('/ipfs/korvel-test/3.json');
+  });
+});

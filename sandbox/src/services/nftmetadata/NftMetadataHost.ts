@@ -1,0 +1,144 @@
+import type { Route } from '../../http';
+import { sendJson } from '../../http';
+import { ENS_REGISTRAR_ADDRESS } from '../../appContractAddresses';
+
+/** One answer of the metadata host: a body with its type and status, optionally late. */
+export interface MetadataEntry {
+  status?: number;
+  body: string | Buffer;
+  contentType?: string;
+  /** Milliseconds before the answer starts (for time-out tests). */
+  delayMs?: number;
+}
+
+/** Where the sandbox serves NFT metadata, below its origin. */
+export const NFT_METADATA_PATHS = {
+  /** The public IPFS gateway: "/ipfs/" and the content path. */
+  ipfs: '/ipfs/',
+  /** Plain web documents. */
+  http: '/nft-metadata/',
+  /** The marketplace API and its test-network API; any path ending in a decimal token id. */
+  openSea: '/opensea-api/',
+  openSeaTestnet: '/opensea-testnets-api/',
+  /** The other marketplace API; token URIs there end in "/". */
+  niftyGateway: '/nifty-api/',
+  /** The ENS metadata service: "/mainnet/<registrar>/<token id>". */
+  ens: '/ens-metadata/',
+} as const;
+
+/** A 1×1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+/** The first bytes of an MP4 file; enough for a type check, not for playing. */
+const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
+
+const json = (doc: unknown): MetadataEntry => ({ body: JSON.stringify(doc), contentType: 'application/json; charset=utf-8' });
+const png = (): MetadataEntry => ({ body: PNG, contentType: 'image/png' });
+
+/**
+ * The documents NFTs point at: the test collections' IPFS documents (token URIs
+ * "ipfs://korvel-test/<id>.json" of the node's ERC-721 and ERC-1155, and the indexer's
+ * seeded "ipfs://sandbox/squares/<id>.json"), with their images.
+ */
+function seedDocuments(): Map<string, MetadataEntry> {
+  const docs = new Map<string, MetadataEntry>();
+  for (let id = 1; id <= 3; id++) {
+    docs.set(
+      `/ipfs/korvel-test/${id}.json`,
+      json({
+        name: `KTN ${id}`,
+        title: `Korvel Test NFT #${id}`,
+        description: `Token ${id} of the sandbox's test collections`,
+        image: `ipfs://korvel-test/${id}.png`,
+        external_url: `https://korvel.test/nft/${id}`,
+        ...(id === 3 ? { animation_url: 'ipfs://korvel-test/3.MP4' } : {}),
+      }),
+    );
+    docs.set(`/ipfs/korvel-test/${id}.png`, png());
+  }
+  docs.set('/ipfs/korvel-test/3.MP4', { body: MP4, contentType: 'video/mp4' });
+  for (let id = 1; id <= 5; id++) {
+    docs.set(`/ipfs/sandbox/squares/${id}.json`, json({ name: `Square #${id}`, title: `Square #${id}`, description: 'A seeded sandbox NFT', image: `ipfs://sandbox/squares/${id}.png` }));
+    docs.set(`/ipfs/sandbox/squares/${id}.png`, png());
+  }
+  docs.set('/nft-metadata/plain/1.json', json({ title: 'Plain web NFT', description: 'Served over http', image: 'https://korvel.test/plain/1.png' }));
+  return docs;
+}
+
+const TOKEN_AT_END = /\/(\d+)\/?$/;
+
+/**
+ * The NFT metadata sources of the sandbox: the IPFS gateway, plain web documents, the two
+ * marketplace API forms and the ENS metadata service. Tests put their own documents (or
+ * failures) at any path and read which paths were asked for.
+ */
+export class NftMetadataHost {
+  private _documents = seedDocuments();
+  /** Paths asked for (with the query), oldest first. */
+  readonly requests: string[] = [];
+
+  /** Serves `doc` as JSON (or a full entry) at a path below the origin, e.g. "/ipfs/x/1.json". */
+  put(path: string, doc: MetadataEntry | Record<string, unknown>): void {
+    this._documents.set(path, 'body' in doc && (typeof doc.body === 'string' || Buffer.isBuffer(doc.body)) ? (doc as MetadataEntry) : json(doc));
+  }
+
+  /** The JSON text of the document a token URI points at ("ipfs://…" or a URL of these paths), when served here. */
+  documentFor(tokenUri: string): string | undefined {
+    let path: string | undefined;
+    if (tokenUri.startsWith('ipfs://')) path = NFT_METADATA_PATHS.ipfs + tokenUri.slice('ipfs://'.length).replace(/^ipfs\//, '');
+    else {
+      try {
+        path = new URL(tokenUri).pathname;
+      } catch {
+        path = undefined;
+      }
+    }
+    const entry = path === undefined ? undefined : this._documents.get(path);
+    if (!entry || (entry.status ?? 200) !== 200 || !(entry.contentType ?? '').startsWith('application/json')) return undefined;
+    return entry.body.toString();
+  }
+
+  reset(): void {
+    this._documents = seedDocuments();
+    this.requests.length = 0;
+  }
+
+  /** Generated documents of the marketplace and ENS forms, for any token id. */
+  private _generated(path: string, origin: string): MetadataEntry | undefined {
+    const id = TOKEN_AT_END.exec(path)?.[1];
+    if (path.startsWith(NFT_METADATA_PATHS.ens) && path.endsWith('/image')) return png();
+    if (path.startsWith(NFT_METADATA_PATHS.ens)) {
+      const m = new RegExp(`^${NFT_METADATA_PATHS.ens}mainnet/(0x[0-9a-fA-F]{40})/(\\d+)$`).exec(path);
+      if (!m || m[1].toLowerCase() !== ENS_REGISTRAR_ADDRESS) return undefined;
+      return json({
+        name: `sandbox-${m[2]}.eth`,
+        description: `sandbox-${m[2]}.eth, an ENS name.`,
+        image: `${origin}${path}/image`,
+        external_url: `https://app.ens.domains/name/sandbox-${m[2]}.eth`,
+      });
+    }
+    for (const [prefix, label] of [
+      [NFT_METADATA_PATHS.openSea, 'Marketplace'],
+      [NFT_METADATA_PATHS.openSeaTestnet, 'Test marketplace'],
+      [NFT_METADATA_PATHS.niftyGateway, 'Gateway'],
+    ] as const) {
+      if (path.startsWith(prefix) && id !== undefined) {
+        return json({ title: `${label} NFT #${id}`, description: `Token ${id} from the ${label.toLowerCase()} API`, image: `https://korvel.test/${label.toLowerCase().replace(' ', '-')}/${id}.png` });
+      }
+    }
+    return undefined;
+  }
+
+  readonly route: Route = async (req, res, url, ctx) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const path = url.pathname;
+    if (!Object.values(NFT_METADATA_PATHS).some((p) => path.startsWith(p))) return false;
+    this.requests.push(path + url.search);
+    const entry = this._documents.get(path) ?? this._generated(path, ctx.httpUrl);
+    if (!entry) return sendJson(res, 404, { status_code: 404, message: 'not_found' });
+    if (entry.delayMs) await new Promise((r) => setTimeout(r, entry.delayMs));
+    if (res.destroyed) return true;
+    res.writeHead(entry.status ?? 200, { 'content-type': entry.contentType ?? 'application/octet-stream', 'access-control-allow-origin': '*' });
+    res.end(req.method === 'HEAD' ? undefined : entry.body);
+    return true;
+  };
+}
