@@ -86,6 +86,12 @@ export interface BuildConfigFields {
   cloudDriveApiUrl: string;
   /** The cloud drive's OAuth 2.0 authorisation endpoint (the token flow of the web build). */
   cloudSignInUrl: string;
+  /** The ENS metadata service (its origin; "/mainnet/<registrar>/<token id>" below it). */
+  ensMetadataServiceUrl: string;
+  /** Hosts of the NFT marketplace APIs whose token URIs carry their own id placeholders; matched as text in a token URI. */
+  openSeaApiHost: string;
+  openSeaTestnetApiHost: string;
+  niftyGatewayApiHost: string;
   /** Multiplier for time-outs and polling intervals; 1 in real builds, smaller in tests. */
   timeScale: number;
 }
@@ -105,7 +111,8 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'connectivityProbeHost', 'swapAggregatorBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
-  'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl', 'timeScale',
+  'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',
+  'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'timeScale',
 ];
 
 export { BuildConfigError } from './BuildConfigError';

@@ -22,9 +22,11 @@ export function readBalance(value: unknown): number {
  */
 export class NftCollectible {
   readonly contract: string;
-  readonly tokenId: string;
+  /** Changes when a collection's placeholder comes to stand for its first NFT. */
+  tokenId: string;
   name?: string;
-  readonly ownerAddress?: string;
+  /** EIP-55; changed only through `setOwnerAddress`. */
+  ownerAddress?: string;
   balance: number;
   readonly ercType: NftErcType;
   /** Whether the collection group is shown opened; not stored. */
@@ -37,6 +39,11 @@ export class NftCollectible {
     this.tokenId = tokenId;
     this.name = opts.name;
     this.ownerAddress = opts.ownerAddress === undefined ? undefined : StringExt.eip55Address(opts.ownerAddress);
+  }
+
+  /** Stores the owner a chain read gave, in its EIP-55 form. */
+  setOwnerAddress(address: string | undefined): void {
+    this.ownerAddress = address === undefined ? undefined : StringExt.eip55Address(address);
   }
 
   static fromJson(json: unknown): NftCollectible {

@@ -91,6 +91,10 @@ export function readReleaseSettings(
     inspectorAllowedHosts: r.list('VITE_INSPECTOR_ALLOWED_HOSTS', patterns.host),
     cloudDriveApiUrl: 'https://www.googleapis.com',
     cloudSignInUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
+    ensMetadataServiceUrl: 'https://metadata.ens.domains',
+    openSeaApiHost: 'api.opensea.io',
+    openSeaTestnetApiHost: 'testnets-api.opensea.io',
+    niftyGatewayApiHost: 'api.niftygateway.com',
     timeScale: 1,
   };
   r.done();

@@ -115,6 +115,11 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     inspectorAllowedHosts: [host],
     cloudDriveApiUrl: `${base}/drive`,
     cloudSignInUrl: `${base}/drive/o/oauth2/v2/auth`,
+    // The marketplace hosts are matched as text in token URIs, so each carries its own path.
+    ensMetadataServiceUrl: `${base}/ens-metadata`,
+    openSeaApiHost: `${host}/opensea-api`,
+    openSeaTestnetApiHost: `${host}/opensea-testnets-api`,
+    niftyGatewayApiHost: `${host}/nifty-api`,
     timeScale: urls.timeScale ?? 1,
   };
 }

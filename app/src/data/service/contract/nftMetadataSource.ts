@@ -1,0 +1,238 @@
+import axios from 'axios';
+import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { StringUtils } from '../../../utils/ext/StringUtils';
+import { NftErcType } from '../../constant/NftErcType';
+import { NftMetadataType } from '../../constant/NftMetadataType';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../constant/ResponseData';
+import { JSON_ACCEPT } from '../../api/BaseAPI';
+import { nodeAgents } from '../../api/connectionTracking';
+import { failureFromBody, failureKind } from '../../api/requestFailure';
+import type { Network } from '../../model/Network';
+import type { NftCollectible } from '../../model/NftCollectible';
+import { fileExtension, NftMetadata } from '../../model/NftMetadata';
+import { JsonTypeError } from '../../model/json';
+import { Nft1155Service } from './Nft1155Service';
+import { Nft721Service } from './Nft721Service';
+import type { NftService } from './NftService';
+
+export const ENS_REGISTRAR = '0x57f1887a8bf19b14fc0df6fd9b2acc9af147ea85';
+export const ENS_COLLECTION_NAME = 'Ethereum Name Service';
+const MARKETPLACE_ID = '0x{id}';
+const MARKETPLACE_ID_ENCODED = '0x%7Bid%7D';
+const METADATA_ID = '{id}';
+const VIDEO_EXTENSIONS = ['.mp3', '.mp4', '.m4v', '.flv', '.avi', '.webm', '.wmv'];
+export const METADATA_FETCH_TIMEOUT_MS = 12_000;
+export const METADATA_BY_URL_TIMEOUT_MS = 20_000;
+
+const BASE64_DATA_URI = /^data:[^,]*;base64,/i;
+const isHttp = (text: string) => text.startsWith('http://') || text.startsWith('https://');
+const isIpfs = (text: string) => text.startsWith('ipfs://');
+const gatewayUrl = (ipfsUri: string) => StringUtils.parseIpfsUrl(StringUtils.getIpfsUriHash(ipfsUri));
+
+/** Why a metadata document could not be had. */
+export class NftMetadataFetchError extends Error {
+  override readonly name = 'NftMetadataFetchError';
+}
+
+/** The ENS metadata service's document of a name. */
+export function ensMetadataUrl(tokenId: string): string {
+  return `${BuildConfig.instance.ensMetadataServiceUrl}/mainnet/${ENS_REGISTRAR}/${tokenId}`;
+}
+
+/** The decoded content of a base64 data URI. */
+function dataUriBytes(uri: string): Uint8Array {
+  const match = BASE64_DATA_URI.exec(uri);
+  if (!match) throw new NftMetadataFetchError('Only base64 data URIs are read');
+  const text = uri.slice(match[0].length).replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 === 1) throw new NftMetadataFetchError('The data URI is not base64');
+  const binary = atob(text);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+/** GET within one time limit for the whole exchange (body included). */
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), scaledMs(METADATA_FETCH_TIMEOUT_MS));
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok) throw new NftMetadataFetchError(`HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function optionalText(doc: Record<string, unknown>, key: string): string | undefined {
+  const v = doc[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new JsonTypeError(`"${key}" must be text`);
+  return v;
+}
+
+function extensionOf(url: string): string {
+  let path = url;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    // Not a URL: the text itself.
+  }
+  return fileExtension(path).toLowerCase();
+}
+
+function decimalChainId(network: Network): string {
+  return /^\d+$/.test(network.chainId) ? String(Number(network.chainId)) : /^0x[0-9a-f]+$/i.test(network.chainId) ? BigInt(network.chainId).toString() : '0';
+}
+
+/**
+ * Fetches (or, with `uriData`, decodes) an NFT's metadata document and makes its record.
+ * Only web addresses are fetched; the media links become loadable URLs and the raw values
+ * are kept. Fails when the document cannot be had or is not a JSON object of text fields.
+ */
+export async function parseNftMetadataResponseFromUrl(
+  network: Network,
+  collectible: NftCollectible,
+  uri: string,
+  url: string,
+  accountId: string,
+  opts: { uriData?: string } = {},
+): Promise<NftMetadata> {
+  let bytes: Uint8Array;
+  if (opts.uriData !== undefined) {
+    bytes = dataUriBytes(opts.uriData);
+  } else {
+    const target = url.split(METADATA_ID).join(collectible.tokenId);
+    if (!isHttp(target)) throw new NftMetadataFetchError('Metadata is fetched over http(s) only');
+    bytes = await fetchBytes(target);
+  }
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const doc: unknown = JSON.parse(text);
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new JsonTypeError('The metadata document is not a JSON object');
+  const map = doc as Record<string, unknown>;
+
+  const rawImage = optionalText(map, 'image');
+  let imageUrl: string | undefined;
+  if (rawImage !== undefined) {
+    if (isIpfs(rawImage)) imageUrl = gatewayUrl(rawImage);
+    else if (isHttp(rawImage)) imageUrl = rawImage;
+    else if (BASE64_DATA_URI.test(rawImage)) imageUrl = rawImage;
+  }
+  const rawAnimation = optionalText(map, 'animation_url');
+  let animationUrl: string | undefined;
+  if (rawAnimation !== undefined) {
+    if (isIpfs(rawAnimation)) animationUrl = gatewayUrl(rawAnimation);
+    else if (isHttp(rawAnimation)) animationUrl = rawAnimation;
+  }
+  let dataType: NftMetadataType | undefined;
+  if (animationUrl !== undefined && VIDEO_EXTENSIONS.includes(extensionOf(animationUrl))) dataType = NftMetadataType.VIDEO;
+  else if (imageUrl !== undefined && VIDEO_EXTENSIONS.includes(extensionOf(imageUrl))) dataType = NftMetadataType.VIDEO;
+
+  return new NftMetadata({
+    id: globalThis.crypto.randomUUID(),
+    walletId: accountId,
+    chainId: decimalChainId(network),
+    collectible,
+    dataType,
+    uri,
+    title: optionalText(map, 'title'),
+    desc: optionalText(map, 'description'),
+    imageUrl,
+    rawImage,
+    animationUrl,
+    rawAnimation,
+    externalUrl: optionalText(map, 'external_url'),
+  });
+}
+
+/** Where a token URI's document is fetched from; undefined when it is not fetched at all. */
+function fetchPlan(uri: string, tokenId: string): { url: string; uriData?: string } | undefined {
+  const config = BuildConfig.instance;
+  if (isIpfs(uri)) return { url: gatewayUrl(uri) };
+  if ((uri.includes(config.openSeaApiHost) || uri.includes(config.openSeaTestnetApiHost)) && (uri.includes(MARKETPLACE_ID) || uri.includes(MARKETPLACE_ID_ENCODED))) {
+    const url = uri.includes(MARKETPLACE_ID) ? uri.split(MARKETPLACE_ID).join(tokenId) : uri.split(MARKETPLACE_ID_ENCODED).join(tokenId);
+    return isHttp(url) ? { url } : undefined;
+  }
+  if (uri.includes(config.niftyGatewayApiHost)) return isHttp(uri) ? { url: `${uri}/` } : undefined;
+  if (isHttp(uri)) return { url: uri };
+  if (BASE64_DATA_URI.test(uri)) return { url: '', uriData: uri };
+  return undefined;
+}
+
+/** The token's metadata from its token URI on the current network; a record without metadata on any failure. */
+export async function getNftMetadata(store: NftService, collectible: NftCollectible, accountId: string): Promise<NftMetadata> {
+  const network = store.deps.currentNetwork();
+  const chainId = network === undefined ? '0' : decimalChainId(network);
+  const bare = (uri?: string) => new NftMetadata({ id: globalThis.crypto.randomUUID(), walletId: accountId, chainId, collectible, uri });
+  if (!network) return bare();
+  let uri: string;
+  try {
+    const binding =
+      collectible.ercType === NftErcType.ERC721
+        ? await Nft721Service.init(collectible.contract, { rpcUrl: network.rpcUrl })
+        : await Nft1155Service.init(collectible.contract, { rpcUrl: network.rpcUrl });
+    const [tokenUri, name] = await Promise.all([binding.getNftUri(collectible.tokenId), binding.getName()]);
+    uri = tokenUri;
+    collectible.name = name;
+  } catch {
+    return bare();
+  }
+  if (collectible.contract.toLowerCase() === ENS_REGISTRAR && uri.trim() === '') {
+    collectible.name = ENS_COLLECTION_NAME;
+    const url = ensMetadataUrl(collectible.tokenId);
+    return parseNftMetadataResponseFromUrl(network, collectible, url, url, accountId).catch(() => bare());
+  }
+  let plan: ReturnType<typeof fetchPlan>;
+  try {
+    plan = fetchPlan(uri, collectible.tokenId);
+  } catch {
+    return bare(uri);
+  }
+  if (!plan) return bare(uri);
+  return parseNftMetadataResponseFromUrl(network, collectible, uri, plan.url, accountId, { uriData: plan.uriData }).catch(() => bare());
+}
+
+/**
+ * A metadata document by its stored token URI, to refresh a shown NFT: web addresses as they
+ * are, IPFS links through the gateway; nothing else is fetched.
+ */
+export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Record<string, unknown>>> {
+  const target = isIpfs(url) ? gatewayUrl(url) : url;
+  if (!isHttp(target)) return new ResponseFailed(0, 'something_went_wrong');
+  const agents = nodeAgents();
+  let response;
+  try {
+    response = await axios.get(target, {
+      headers: { accept: JSON_ACCEPT },
+      timeout: scaledMs(METADATA_BY_URL_TIMEOUT_MS),
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      ...(agents ?? {}),
+    });
+  } catch (error) {
+    if (!axios.isAxiosError(error)) {
+      UncaughtErrorHandler.report(error);
+      return new ResponseFailed(0, 'something_went_wrong');
+    }
+    switch (failureKind(error)) {
+      case 'connectionError':
+        return new ResponseFailed(0, 'connection_error');
+      case 'connectionTimeout':
+        return new ResponseFailed(408, 'connection_timed_out');
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return new ResponseFailed(408, 'request_timed_out');
+      case 'badResponse':
+        return failureFromBody(error.response?.status ?? 0, error.response?.data);
+      default:
+        return new ResponseFailed(0, 'server_error');
+    }
+  }
+  try {
+    const data: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('The metadata document is not a JSON object');
+    return new ResponseSucceed(response.status, data as Record<string, unknown>);
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) UncaughtErrorHandler.report(error);
+    return new ResponseFailed(0, 'something_went_wrong');
+  }
+}
