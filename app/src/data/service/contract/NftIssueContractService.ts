@@ -42,8 +42,9 @@ export class NftIssueContractService {
 
   /** `baseURI()` of the bound contract (a collection bound with `getMintNFTContract`). */
   async getBaseUri(): Promise<string> {
-    const values = await this.client.call(this.contract, this.contract.function('baseURI'), []);
-    const uri = firstText(values);
+    const fn = this.contract.function('baseURI');
+    const reply = await this.client.callRaw(this.contract.address, fn.encodeCall([]));
+    const uri = reply === '0x' ? '' : firstText(fn.decodeReturnValues(reply));
     if (uri === '') throw KorvelException.message('message_error_can_not_get_base_uri');
     return uri;
   }

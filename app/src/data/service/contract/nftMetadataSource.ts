@@ -205,6 +205,7 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
       headers: { accept: JSON_ACCEPT },
       timeout: scaledMs(METADATA_BY_URL_TIMEOUT_MS),
       responseType: 'text',
+      transitional: { clarifyTimeoutError: true },
       transformResponse: [(data: unknown) => data],
       ...(agents ?? {}),
     });
