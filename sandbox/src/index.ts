@@ -3,7 +3,7 @@ import { ConfigHost } from './services/config/ConfigHost';
 import { DriveHost } from './services/drive/DriveHost';
 import { CaptchaHost } from './services/captcha/CaptchaHost';
 import { RedirectHost } from './services/redirect/RedirectHost';
-import { NftMetadataHost } from './services/nftmetadata/NftMetadataHost';
+import { NftMetadataHost, SOLANA_NFT_DOCUMENT } from './services/nftmetadata/NftMetadataHost';
 import { signaturesRoute } from './services/signatures/index';
 import { legalPagesRoute } from './services/website/legalPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
@@ -21,7 +21,7 @@ export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captc
 export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
 export { ChatSocketServer, CHAT_SOCKET_PATH } from './services/socket/ChatSocketServer';
 export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
-export { NftMetadataHost, NFT_METADATA_PATHS, type MetadataEntry } from './services/nftmetadata/NftMetadataHost';
+export { NftMetadataHost, NFT_METADATA_PATHS, SOLANA_NFT_DOCUMENT, type MetadataEntry } from './services/nftmetadata/NftMetadataHost';
 export { markCollectionDeployed } from './services/backend/walletSide';
 export { appContractAddress, APP_CONTRACT_SLOTS, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS, type AppContractKey } from './appContractAddresses';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
@@ -138,6 +138,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('gasFees')) builtIn.push(...gasFeeRoutes(gasFees));
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
+    // The Solana NFT mint's Metaplex metadata points at a document of this server.
+    if (solana && services.has('nftMetadata')) {
+      await solana.ledger.setTokenMetadata(solana.ledger.nftMint, { name: 'Korvel Solana NFT #1', symbol: 'KSN', uri: `${host.url}${SOLANA_NFT_DOCUMENT}` });
+    }
     let socket: ChatSocketServer | undefined;
     if (services.has('socket')) {
       const server = new ChatSocketServer(host.server, backend);

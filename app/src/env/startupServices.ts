@@ -4,6 +4,8 @@ import { AppDatabase } from '../data/service/app/AppDatabase';
 import { AppServices } from '../data/service/AppServices';
 import { AssetService } from '../data/service/asset/AssetService';
 import { NetworkService } from '../data/service/contract/NetworkService';
+import { liveNftStorePort } from '../data/service/contract/nftStorePort';
+import { NftStore } from '../data/service/neighbours/NftStorePort';
 import { ServiceModule } from '../data/service/ServiceModule';
 import { standInServices } from '../data/service/neighbours/standInServices';
 import { applyStatusBar } from '../theme/applyTheme';
@@ -34,6 +36,7 @@ function wireCoreServices(): void {
   ModelServices.walletCache = WalletCacheService.instance;
   ModelServices.asset = AssetService.instance;
   ServiceModule.networkServiceFactory = (client) => new NetworkService(client);
+  NftStore.use(liveNftStorePort());
   ModelServices.chatUsers = chatUserLookup();
   ModelServices.chatNames = chatSessionNames();
   chatHelperHooks.rankingLevels = () => (ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig?.rankingLevels : undefined);

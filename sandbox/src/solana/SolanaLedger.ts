@@ -3,6 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { base58, base64 } from '@scure/base';
 import { address, getCompiledTransactionMessageDecoder, getTransactionDecoder, type Address } from '@solana/kit';
 import { findAssociatedTokenPda } from '@solana-program/token';
+import { metadataAccountAddress, metadataAccountData, TOKEN_METADATA_PROGRAM, type TokenMetadataFields } from './metaplex';
 
 export const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 export const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
@@ -96,6 +97,8 @@ export class SolanaLedger {
   readonly nftMint: string;
   private readonly _lamports = new Map<string, bigint>();
   private readonly _tokenAccounts = new Map<string, TokenAccount>();
+  /** Metaplex metadata accounts by address: their data. */
+  private readonly _metadataAccounts = new Map<string, Uint8Array>();
   private readonly _transactions = new Map<string, TransactionRecord>();
   private readonly _blockhashes: string[] = [];
   slot = 1;
@@ -149,8 +152,17 @@ export class SolanaLedger {
     return this._tokenAccounts.get(tokenAccount)?.amount;
   }
 
+  /** Gives a mint a Metaplex metadata account (replacing one it had); the metadata account's address. */
+  async setTokenMetadata(mint: string, fields: TokenMetadataFields): Promise<string> {
+    const account = await metadataAccountAddress(mint);
+    this._metadataAccounts.set(account, metadataAccountData(mint, this.accounts[0].address, fields));
+    return account;
+  }
+
   /** The account as getAccountInfo shows it (base64 data), or null when it does not exist. */
   accountInfo(account: string): Record<string, unknown> | null {
+    const metadata = this._metadataAccounts.get(account);
+    if (metadata) return this._info(5_616_720n, TOKEN_METADATA_PROGRAM, metadata);
     const token = this._tokenAccounts.get(account);
     if (token) return this._info(this.balance(account), TOKEN_PROGRAM, tokenAccountData(token));
     if (this.mints.has(account)) return this._info(1_461_600n, TOKEN_PROGRAM, new Uint8Array(82));

@@ -26,6 +26,9 @@ export const NFT_METADATA_PATHS = {
   ens: '/ens-metadata/',
 } as const;
 
+/** The document the Solana stand-in's NFT mint names in its Metaplex metadata. */
+export const SOLANA_NFT_DOCUMENT = '/nft-metadata/solana/1.json';
+
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 /** The first bytes of an MP4 file; enough for a type check, not for playing. */
@@ -60,6 +63,10 @@ function seedDocuments(): Map<string, MetadataEntry> {
     docs.set(`/ipfs/sandbox/squares/${id}.json`, json({ name: `Square #${id}`, title: `Square #${id}`, description: 'A seeded sandbox NFT', image: `ipfs://sandbox/squares/${id}.png` }));
     docs.set(`/ipfs/sandbox/squares/${id}.png`, png());
   }
+  docs.set(
+    SOLANA_NFT_DOCUMENT,
+    json({ name: 'Korvel Solana NFT #1', title: 'Korvel Solana NFT #1', description: 'The Solana stand-in\'s NFT', image: 'ipfs://korvel-test/1.png', animation_url: 'https://korvel.test/solana/1.mp4' }),
+  );
   docs.set('/nft-metadata/plain/1.json', json({ title: 'Plain web NFT', description: 'Served over http', image: 'https://korvel.test/plain/1.png' }));
   return docs;
 }

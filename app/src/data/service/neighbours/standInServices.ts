@@ -7,20 +7,21 @@ import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
 import { walletAppServices } from '../wallet/walletAppServices';
 import { FakeDeepLinkManager, FakeWalletConnectService } from './FakeFrameServices';
-import { FakeBrowserService, FakeGasService, FakeInitLogout } from './FakeServiceStandIns';
+import { FakeBrowserService, FakeGasService } from './FakeServiceStandIns';
+import { NftService } from '../contract/NftService';
 import type { ChatSessionPort, UserServicePort } from './FramePorts';
 
 /**
- * The set the app runs with until the real WalletConnect, browser, NFT and gas-account
- * services are wired: in-memory stand-ins for those, with our own wallet, backup, chain-data
- * (market, discovery, wallet activity), contacts, device, node and chat-session services.
+ * The set the app runs with until the real WalletConnect, browser and gas-account services
+ * are wired: in-memory stand-ins for those, with our own wallet, backup, chain-data (market,
+ * discovery, wallet activity), NFT store, contacts, device, node and chat-session services.
  */
 export function standInServices(): AppServiceSet {
   return {
     walletConnect: new FakeWalletConnectService(),
     deepLinks: new FakeDeepLinkManager(),
     browser: new FakeBrowserService('browser'),
-    nft: new FakeInitLogout('nft'),
+    nft: NftService.instance,
     gas: new FakeGasService(),
     ...walletAppServices(),
     ...chainDataAppServices(),

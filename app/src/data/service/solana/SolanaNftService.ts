@@ -10,6 +10,7 @@ import { NftMetadata } from '../../model/NftMetadata';
 import type { Token } from '../../model/Token';
 import type { Wallet } from '../../model/Wallet';
 import { NftService } from '../contract/NftService';
+import { WalletService } from '../wallet/WalletService';
 import { KitMetaplexClient, type MetaplexClient } from './metaplexMetadata';
 
 export const SOLANA_NFT_CACHE_PREFIX = 'solana_nft_metadata_';
@@ -26,7 +27,7 @@ export interface SolanaNftDeps {
 }
 
 const liveDeps: SolanaNftDeps = {
-  nftTokens: () => (ModelServices.wallet as unknown as { getSolNftTokens(): Token[] }).getSolNftTokens(),
+  nftTokens: () => WalletService.instance.getSolNftTokens(),
   preferences: () => Platform.current.preferences,
   defaultNetworks: () => BuildConfig.instance.defaultNetworks,
   currentNetwork: () => ModelServices.wallet.currentNetwork,

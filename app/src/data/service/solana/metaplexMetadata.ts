@@ -36,7 +36,12 @@ export function parseMetadataAccount(data: Uint8Array): MetaplexTokenMetadata {
     const length = view.getUint32(offset, true);
     offset += 4;
     if (offset + length > data.length) throw new MetaplexFormatError('Metadata text runs past the account');
-    const value = new TextDecoder('utf-8', { fatal: true }).decode(data.subarray(offset, offset + length));
+    let value: string;
+    try {
+      value = new TextDecoder('utf-8', { fatal: true }).decode(data.subarray(offset, offset + length));
+    } catch {
+      throw new MetaplexFormatError('Metadata text is not UTF-8');
+    }
     offset += length;
     return value.replace(/\0+$/, '');
   };
