@@ -19,6 +19,7 @@ import { ConnectService } from './ConnectService';
 import { MultipleTransferContract, NATIVE_COIN_ADDRESS } from './MultipleTransferContract';
 import { Nft1155Service } from './Nft1155Service';
 import { Nft721Service } from './Nft721Service';
+import { NetworkService } from './NetworkService';
 import { NftIssueContractService } from './NftIssueContractService';
 import { PayToOpenService } from './PayToOpenService';
 import { SocialService } from './SocialService';
@@ -119,6 +120,11 @@ describe('NFT transfers and the issuing contract', () => {
     expect(await send(5, transfer)).toBe(false);
     expect(await send(4, NftIssueContractService.getSetTransferableTransaction(minted, true, account(4).address))).toBe(true);
     expect(await send(5, transfer)).toBe(true);
+
+    // The creator controls the collection: its owner, minter and administrator.
+    const chain = new NetworkService(new Web3Client(url));
+    expect(await chain.isCollectionOwner(1, address, url, account(4).address)).toBe(true);
+    expect(await chain.isCollectionOwner(1, address, url, account(5).address)).toBe(false);
   });
 
   it('the base URI of a contract that answers nothing is refused with its message', async () => {

@@ -4,17 +4,13 @@ import { ModelServices } from '../../model/ModelServices';
 import { SignRequest, type SignFeeModel } from '../../model/request/SignRequest';
 import { SendTransactionResponse } from '../../model/response/SendTransactionResponse';
 import type { Wallet } from '../../model/Wallet';
+import { toUint256, type ContractFees } from './ContractService';
 
-/** The fee fields a builder copies into its transaction; the empty ones are filled when it is signed. */
-export interface TransactionFees {
-  gasLimit?: bigint;
-  gasPrice?: EtherAmount;
-  maxFeePerGas?: EtherAmount;
-  maxPriorityFeePerGas?: EtherAmount;
-}
+/** The fee fields a builder copies into its transaction (the ERC-20 service's); the empty ones are filled when it is signed. */
+export type TransactionFees = ContractFees;
 
 /** Amounts and token ids handed to a contract are their low 256 bits. */
-export const uint256 = (value: bigint): bigint => BigInt.asUintN(256, value);
+export const uint256 = toUint256;
 
 /** The token id text of an NFT ("0x" hex or decimal digits) as a number; anything else is refused. */
 export class TokenIdFormatError extends RangeError {

@@ -105,8 +105,12 @@ export async function parseNftMetadataResponseFromUrl(
     if (!isHttp(target)) throw new NftMetadataFetchError('Metadata is fetched over http(s) only');
     bytes = await fetchBytes(target);
   }
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  const doc: unknown = JSON.parse(text);
+  let doc: unknown;
+  try {
+    doc = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw new NftMetadataFetchError('The metadata document is not UTF-8 JSON');
+  }
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new JsonTypeError('The metadata document is not a JSON object');
   const map = doc as Record<string, unknown>;
 
