@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { printFigures, type BenchFigure } from './report';
+import { printComparisons, printFigures, type BenchFigure, type Comparison } from './report';
 import { runCoreBenchmarks } from './core/index';
 
 // Each suite lives in its own folder and returns its figures; missing suites are skipped.
-const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] | void> }[] = [
+const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] | void>; compare?: () => Promise<Comparison[]> }[] = [
   { title: 'Core utilities', folder: 'core', run: runCoreBenchmarks },
   {
     title: 'EVM client (packages/web3-korvel)',
@@ -22,6 +22,12 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] 
     run: async () => (await import('./startup/index')).runStartupBenchmarks(),
   },
   {
+    title: 'Chat database (better-sqlite3)',
+    folder: 'chatdb',
+    run: async () => undefined,
+    compare: async () => (await import('./chatdb/index')).runChatDatabaseBenchmarks(),
+  },
+  {
     title: 'Link detection in chat texts',
     folder: 'linkify',
     run: async () => (await import('./linkify/index')).runLinkifyBenchmarks(),
@@ -37,4 +43,5 @@ for (const suite of suites) {
   if (!existsSync(fileURLToPath(new URL(`./${suite.folder}/index.ts`, import.meta.url)))) continue;
   const figures = await suite.run();
   if (figures) printFigures(suite.title, figures);
+  if (suite.compare) printComparisons(suite.title, await suite.compare());
 }

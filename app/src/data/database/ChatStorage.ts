@@ -5,15 +5,21 @@ import type { Companion } from './core/Companion';
 import type { RowRecord } from './core/RowRecord';
 import { insertStatement, type InsertMode, type Statement } from './core/statements';
 import type { AliasableTableDescriptor, TableDescriptor } from './core/TableDescriptor';
+import { labelledColumns } from './core/joins';
 import type { TableDeclaration } from './core/TableDeclaration';
 import { inTransaction } from './core/transactions';
 import type { Attachment } from '../model/chat/Attachment';
-import type { User } from '../model/user/User';
+import { LOCAL } from '../model/chat/chatJson';
+import { User } from '../model/user/User';
+import { decodedJson } from './attachments/ChatAttachmentStore';
 import type { AttachmentsTableCompanion } from './attachments/AttachmentsTable';
 import { insertManyStatements } from './core/batchStatements';
 import { ChatNicknameStore } from './nicknames/ChatNicknameStore';
 import { TooManyRowsError } from './users/ChatUserStore';
-import type { UsersTableCompanion } from './users/UsersTable';
+import type { UsersTableCompanion, UsersTableData } from './users/UsersTable';
+
+/** Ids per `IN (…)` list: far inside SQLite's limit on bound values. */
+const IDS_PER_STATEMENT = 500;
 
 /**
  * The write and read helpers of the storage parts of rooms, messages, the outbox and the
@@ -94,5 +100,80 @@ export abstract class ChatStorage extends ChatNicknameStore {
       }
     }
     for (const s of insertManyStatements(this.usersTable, rows)) await this._run(s, q);
+  }
+
+  /**
+   * The rows of `table` whose `column` is one of `values`, in row order, read in chunks;
+   * several callers' lookups become one statement per chunk.
+   */
+  protected async _rowsWhereIn(table: string, column: string, values: Iterable<string>, q: ChatQueries = this.db): Promise<Record<string, unknown>[]> {
+    const wanted = [...new Set(values)];
+    const out: Record<string, unknown>[] = [];
+    for (let i = 0; i < wanted.length; i += IDS_PER_STATEMENT) {
+      const chunk = wanted.slice(i, i + IDS_PER_STATEMENT);
+      const sql = `SELECT * FROM "${table}" WHERE "${column}" IN (${chunk.map(() => '?').join(', ')}) ORDER BY "rowid"`;
+      out.push(...(await q.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, chunk))).rows);
+    }
+    return out;
+  }
+
+  /** Decodes each row; a row that cannot be read is reported and left out, the others stay. */
+  protected _decodedRows<T>(rows: readonly Record<string, unknown>[], decode: (row: Record<string, unknown>) => T): T[] {
+    const out: T[] = [];
+    for (const r of rows) {
+      try {
+        out.push(decode(r));
+      } catch (e) {
+        this._report(e);
+      }
+    }
+    return out;
+  }
+
+  /**
+   * The user of a row as `selectUser` without the profile extras reads it: the avatar (the
+   * decoded row given) and the NFT avatar, no social networks, cover or relation.
+   */
+  protected _listedUserOf(user: UsersTableData, avatar: Record<string, unknown> | null): User {
+    const map: Record<string, unknown> = user.toJson();
+    if (user.avatarId !== null) map['avatar'] = avatar;
+    if (user.nftAvatar !== null) map['nft_avatar'] = decodedJson(user.nftAvatar);
+    map['social_networks'] = null;
+    map['relation'] = null;
+    return User.fromJson(map, LOCAL);
+  }
+
+  /** The avatar of a joined row labelled "a.", decoded, or null. */
+  protected _joinedAvatar(row: Record<string, unknown>): Record<string, unknown> | null {
+    return row['a.id'] === null || row['a.id'] === undefined ? null : this._attachmentJson(this.attachmentsTable.map(row, 'a'));
+  }
+
+  /**
+   * The cached users of these ids without the profile extras, by id, in one query per chunk;
+   * a user whose row cannot be read is reported and left out.
+   */
+  protected async _usersByIds(ids: Iterable<string>, q: ChatQueries = this.db): Promise<Map<string, User>> {
+    const wanted = [...new Set(ids)];
+    const users = new Map<string, User>();
+    for (let i = 0; i < wanted.length; i += IDS_PER_STATEMENT) {
+      const chunk = wanted.slice(i, i + IDS_PER_STATEMENT);
+      const rows = await q.executeQuery<Record<string, unknown>>(
+        CompiledQuery.raw(
+          `SELECT ${labelledColumns(this.usersTable, 'u')}, ${labelledColumns(this.attachmentsTable, 'a')}
+           FROM "users_table" "u" LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
+           WHERE "u"."id" IN (${chunk.map(() => '?').join(', ')})`,
+          chunk,
+        ),
+      );
+      for (const r of rows.rows) {
+        try {
+          const user = this._listedUserOf(this.usersTable.map(r, 'u'), this._joinedAvatar(r));
+          users.set(user.id, user);
+        } catch (e) {
+          this._report(e);
+        }
+      }
+    }
+    return users;
   }
 }

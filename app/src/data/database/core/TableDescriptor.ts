@@ -93,15 +93,29 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
    * and "." when given; a missing label reads as NULL, and NULL in a NOT NULL column fails.
    */
   map(row: ResultRow, tablePrefix?: string): R {
-    const prefix = tablePrefix ? `${tablePrefix}.` : '';
+    const { labels, names } = this._labels(tablePrefix ?? '');
+    const columns = this.declaration.columns;
     const values: Record<string, unknown> = {};
-    for (const c of this.declaration.columns) {
-      const label = prefix + sqlNameOf(c);
-      const value = fromSql(c.kind, row[label], `${this.actualTableName}.${label}`);
-      if (value === null && !c.isNullable) throw new RowDecodeError(`Null value in NOT NULL column ${this.actualTableName}.${label}`);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      const value = fromSql(c.kind, row[labels[i]!], names[i]!);
+      if (value === null && !c.isNullable) throw new RowDecodeError(`Null value in NOT NULL column ${names[i]!}`);
       values[c.field] = value;
     }
     return new this._rowClass(values as never);
+  }
+
+  private readonly _labelsByPrefix = new Map<string, { labels: string[]; names: string[] }>();
+
+  /** The result labels of the columns under a prefix, and their names in decoding errors. */
+  private _labels(prefix: string): { labels: string[]; names: string[] } {
+    let found = this._labelsByPrefix.get(prefix);
+    if (found === undefined) {
+      const labels = this.declaration.columns.map((c) => (prefix ? `${prefix}.` : '') + sqlNameOf(c));
+      found = { labels, names: labels.map((l) => `${this.actualTableName}.${l}`) };
+      this._labelsByPrefix.set(prefix, found);
+    }
+    return found;
   }
 
   /** Same table under the same `aliasedName`. */

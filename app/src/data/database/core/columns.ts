@@ -90,8 +90,16 @@ export const dateTime = <F extends string>(field: F) => Column.create(field, 'da
 export const status = <F extends string>(field: F) => Column.create(field, 'status');
 
 /** The SQL name of a field: lower camel case to snake case ("i18nKey" gives "i18n_key"). */
+const snakeNames = new Map<string, string>();
+
+/** Memoised: every row decoded or written asks for each column's SQL name. */
 export function snakeCase(name: string): string {
-  return name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? '' : '_') + c.toLowerCase());
+  let snake = snakeNames.get(name);
+  if (snake === undefined) {
+    snake = name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? '' : '_') + c.toLowerCase());
+    snakeNames.set(name, snake);
+  }
+  return snake;
 }
 
 export type SnakeCase<S extends string> = string extends S ? string : SnakeCaseOf<S>;

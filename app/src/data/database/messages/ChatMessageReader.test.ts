@@ -131,6 +131,17 @@ describe('message reading and paging', () => {
     expect(reports.length).toBe(1);
   });
 
+  it('a bad row of a part fails only the message that needs it: a reaction, or a parent (the reply stays, without it)', async () => {
+    await room();
+    await store(message(1), message(2, { reactions: 1 }), message(3, { parent: message(1) }), message(4));
+    await chatExecutor(t.chat).execute(`UPDATE reactions_table SET created_at = 'yesterday' WHERE message_id = 'm-002'`);
+    await chatExecutor(t.chat).execute(`UPDATE messages_table SET version = 'one' WHERE id = 'm-001'`);
+    const listed = await page(null, null);
+    expect(listed.ids).toEqual(['m-004', 'm-003']);
+    expect(listed.data[1]!.parentMessage).toBeUndefined();
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+  });
+
   it('an onlyPinned page lists only pinned messages; mentions read back as stored', async () => {
     await room();
     const pin = (i: number) => new PinnedMessage({ id: `pin-${i}`, messageId: `m-00${i}`, roomId: ROOM, userId: me.id, pinnedType: 'all', createdAt: at(50) });

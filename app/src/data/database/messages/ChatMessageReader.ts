@@ -14,6 +14,40 @@ import type { PinnedMessagesTableData } from '../pinnedmessages/PinnedMessagesTa
 import { ChatMessageStore } from './ChatMessageStore';
 import type { MessagesTableData } from './MessagesTable';
 
+/** A row decoded, or the error of decoding it: it fails only the message that needs it. */
+type Decoded<T> = { value: T } | { error: unknown };
+
+function decoded<T>(decode: () => T): Decoded<T> {
+  try {
+    return { value: decode() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function valueOf<T>(d: Decoded<T>): T {
+  if ('error' in d) throw d.error;
+  return d.value;
+}
+
+/** The rows by their "id", decoded. */
+function byId<T>(rows: readonly Record<string, unknown>[], decode: (row: Record<string, unknown>) => T): Map<string, Decoded<T>> {
+  return new Map(rows.map((r) => [String(r['id']), decoded(() => decode(r))]));
+}
+
+/** The rows grouped by their "message_id", in row order, decoded. */
+function grouped<T>(rows: readonly Record<string, unknown>[], decode: (row: Record<string, unknown>) => T): Map<string, Decoded<T>[]> {
+  const out = new Map<string, Decoded<T>[]>();
+  for (const r of rows) {
+    const key = String(r['message_id']);
+    const d = decoded(() => decode(r));
+    const list = out.get(key);
+    if (list) list.push(d);
+    else out.set(key, [d]);
+  }
+  return out;
+}
+
 /** Messages per page of the message list, as the backend pages them. */
 export const MESSAGE_PAGE_SIZE = 20;
 
@@ -28,61 +62,125 @@ export const SOMETHING_WENT_WRONG = 'something_went_wrong';
  */
 export abstract class ChatMessageReader extends ChatMessageStore {
   /**
-   * The message of a row with the rows it points to, or null when its sender or receiver is
-   * not cached. `seen` holds the messages being read above this one in a chain of replies, so a
-   * chain that comes back to one of them ends there.
+   * The messages of rows with the rows they point to, in the rows' order: null for a message
+   * whose sender or receiver is not cached, and for one that cannot be read (reported). The
+   * lookups of all the rows are made together, a few statements for the whole batch; the
+   * messages replied to are read the same way, chain by chain. `chains` holds, per row, the
+   * messages read below it in its chain of replies, so a chain that comes back to one of them
+   * ends there.
    */
-  protected async _collectMessage(row: MessagesTableData, currentUserId: string, q: ChatQueries = this.db, seen: ReadonlySet<string> = new Set()): Promise<Message | null> {
-    const map: Record<string, unknown> = row.toJson();
-    const sender = await this.selectUser(row.senderId, { isFull: false, q });
-    if (sender === null) return null;
-    map['sender'] = sender;
-    if (row.receiverId === null) return null;
-    const receivers = await q.selectFrom('receivers_table').selectAll().where('id', '=', row.receiverId).execute();
-    if (receivers.length === 0) return null;
-    map['receiver'] = this.receiversTable.map(receivers[0]!).toJson();
-    if (row.attachmentId !== null) {
-      const attachment = await this.findAttachment(row.attachmentId, q);
-      if (attachment !== null) map['attachment'] = this._attachmentJson(attachment);
+  protected async _collectMessages(
+    rows: readonly MessagesTableData[],
+    currentUserId: string,
+    q: ChatQueries = this.db,
+    chains: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
+  ): Promise<(Message | null)[]> {
+    if (rows.length === 0) return [];
+    const present = (f: (r: MessagesTableData) => string | null) => rows.map(f).filter((v) => v !== null);
+    const senders = await this._usersByIds(rows.map((r) => r.senderId), q);
+    const receivers = byId(await this._rowsWhereIn('receivers_table', 'id', present((r) => r.receiverId), q), (r) => this.receiversTable.map(r).toJson());
+    const attachments = byId(await this._rowsWhereIn('attachments_table', 'id', present((r) => r.attachmentId), q), (r) => this._attachmentJson(this.attachmentsTable.map(r)));
+    const offers = new Map<string, unknown>();
+    for (const id of new Set(present((r) => r.payToOpenDataId))) offers.set(id, await this.selectPayToOpenData(id, q));
+    const orders = new Map<string, unknown>();
+    for (const id of new Set(present((r) => r.payToOpenOrderId))) orders.set(id, await this.selectPayToOpenOrder(id, q));
+    const ids = rows.map((r) => r.id);
+    const reactions = grouped(await this._rowsWhereIn('reactions_table', 'message_id', ids, q), (r) => this.reactionsTable.map(r));
+    const actions = grouped(await this._rowsWhereIn('message_actions_table', 'message_id', ids, q), (r) => this.messageActionsTable.map(r));
+    const pins = new Map<string, PinnedMessage>();
+    for (const r of await this._rowsWhereIn('pinned_messages_table', 'id', present((r) => r.pinnedMessageId), q)) {
+      try {
+        const pin = this._collectPinnedMessage(this.pinnedMessagesTable.map(r));
+        pins.set(pin.id, pin);
+      } catch (e) {
+        this._report(e);
+      }
     }
-    if (row.payToOpenDataId !== null) {
-      const offer = await this.selectPayToOpenData(row.payToOpenDataId, q);
-      if (offer !== null) map['premium_message_payment'] = offer;
-    }
-    if (row.payToOpenOrderId !== null) {
-      const order = await this.selectPayToOpenOrder(row.payToOpenOrderId, q);
-      if (order !== null) map['premium_message_order'] = order;
-    }
-    const reactions = await q.selectFrom('reactions_table').selectAll().where('message_id', '=', row.id).execute();
-    map['reactions'] = reactions.map((r) => this.reactionsTable.map(r).toJson());
-    const actions = await q.selectFrom('message_actions_table').selectAll().where('message_id', '=', row.id).execute();
-    map['actions'] = actions.map((r) => this.messageActionsTable.map(r).toJson());
-    for (const key of ['content', 'message_system_content', 'system_account_content']) if (map[key] !== null) map[key] = decodedJson(map[key] as string);
-    for (const key of ['mentions', 'payment_receivers', 'payment_request_recipients']) map[key] = splitIds(map[key]);
-    if (row.pinnedMessageId !== null) {
-      const pin = await this.selectPinnedMessage(row.pinnedMessageId, q);
-      if (pin !== null) map['pinned_message'] = pin;
-    }
-    if (row.parentMessageId !== null && row.parentMessageId !== row.id && !seen.has(row.parentMessageId)) {
-      const parent = await this._selectMessageIn(row.parentMessageId, currentUserId, q, new Set([...seen, row.id]));
-      if (parent !== null) map['parent_message'] = parent;
-    }
-    return Message.fromJson(map, currentUserId, LOCAL);
+    const parents = await this._collectParents(rows, currentUserId, q, chains);
+
+    return rows.map((row) => {
+      try {
+        const sender = senders.get(row.senderId);
+        const storedReceiver = row.receiverId === null ? undefined : receivers.get(row.receiverId);
+        if (sender === undefined || storedReceiver === undefined) return null;
+        const receiver = valueOf(storedReceiver);
+        const map: Record<string, unknown> = row.toJson();
+        map['sender'] = sender;
+        map['receiver'] = receiver;
+        const attachment = row.attachmentId === null ? undefined : attachments.get(row.attachmentId);
+        if (attachment !== undefined) map['attachment'] = valueOf(attachment);
+        const offer = row.payToOpenDataId === null ? null : offers.get(row.payToOpenDataId);
+        if (offer !== null && offer !== undefined) map['premium_message_payment'] = offer;
+        const order = row.payToOpenOrderId === null ? null : orders.get(row.payToOpenOrderId);
+        if (order !== null && order !== undefined) map['premium_message_order'] = order;
+        map['reactions'] = (reactions.get(row.id) ?? []).map((r) => valueOf(r).toJson());
+        map['actions'] = (actions.get(row.id) ?? []).map((r) => valueOf(r).toJson());
+        for (const key of ['content', 'message_system_content', 'system_account_content']) if (map[key] !== null) map[key] = decodedJson(map[key] as string);
+        for (const key of ['mentions', 'payment_receivers', 'payment_request_recipients']) map[key] = splitIds(map[key]);
+        const pin = row.pinnedMessageId === null ? undefined : pins.get(row.pinnedMessageId);
+        if (pin !== undefined) map['pinned_message'] = pin;
+        const parent = parents.get(row.id);
+        if (parent !== undefined) map['parent_message'] = parent;
+        return Message.fromJson(map, currentUserId, LOCAL);
+      } catch (e) {
+        this._report(e);
+        return null;
+      }
+    });
   }
 
-  private async _selectMessageIn(id: string, currentUserId: string, q: ChatQueries, seen: ReadonlySet<string>): Promise<Message | null> {
-    try {
-      const row = await this.findMessage(id, q);
-      return row === null ? null : await this._collectMessage(row, currentUserId, q, seen);
-    } catch (e) {
-      this._report(e);
-      return null;
+  /** The readable messages the rows reply to, by the replying row's id. */
+  private async _collectParents(
+    rows: readonly MessagesTableData[],
+    currentUserId: string,
+    q: ChatQueries,
+    chains: ReadonlyMap<string, ReadonlySet<string>>,
+  ): Promise<Map<string, Message>> {
+    const below = new Map<string, Set<string>>();
+    const replies: [string, string][] = [];
+    for (const row of rows) {
+      const parentId = row.parentMessageId;
+      const chain = chains.get(row.id) ?? new Set<string>();
+      if (parentId === null || parentId === row.id || chain.has(parentId)) continue;
+      replies.push([row.id, parentId]);
+      const parentChain = below.get(parentId) ?? new Set<string>();
+      for (const id of chain) parentChain.add(id);
+      parentChain.add(row.id);
+      below.set(parentId, parentChain);
     }
+    const out = new Map<string, Message>();
+    if (replies.length === 0) return out;
+    try {
+      const parentRows = (await this._rowsWhereIn('messages_table', 'id', below.keys(), q)).flatMap((r) => {
+        try {
+          return [this.messagesTable.map(r)];
+        } catch (e) {
+          this._report(e);
+          return [];
+        }
+      });
+      const read = await this._collectMessages(parentRows, currentUserId, q, below);
+      const byParentId = new Map(parentRows.map((r, i) => [r.id, read[i] ?? null]));
+      for (const [replyId, parentId] of replies) {
+        const parent = byParentId.get(parentId);
+        if (parent) out.set(replyId, parent);
+      }
+    } catch (e) {
+      // The replies are still read, without the messages they answer.
+      this._report(e);
+    }
+    return out;
   }
 
   /** The cached message, or null (also after reporting an error). */
   async selectMessage(messageId: string, currentUserId: string, q: ChatQueries = this.db): Promise<Message | null> {
-    return this._selectMessageIn(messageId, currentUserId, q, new Set());
+    try {
+      const row = await this.findMessage(messageId, q);
+      return row === null ? null : ((await this._collectMessages([row], currentUserId, q))[0] ?? null);
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
   }
 
   /** The row, or null. Database errors reach the caller. */
@@ -175,29 +273,30 @@ export abstract class ChatMessageReader extends ChatMessageStore {
         if (down) meta.next = extra.id;
         else meta.prev = extra.id;
       }
-      const read = await Promise.all(rows.map((r) => this._listedMessage(r, currentUserId)));
-      const messages = read.filter((m) => m !== null);
+      const decoded = rows.flatMap((raw) => {
+        try {
+          return [this.messagesTable.map(raw)];
+        } catch (e) {
+          // One malformed row never fails its page.
+          this._report(e);
+          return [];
+        }
+      });
+      const read = await this._collectMessages(decoded, currentUserId);
+      const messages: Message[] = [];
+      for (const message of read) {
+        if (message === null) continue;
+        if (message.receiver === undefined && message.messageType !== 'group_system') {
+          this.deleteMessage(message.id).catch((e: unknown) => this._report(e));
+          continue;
+        }
+        messages.push(message);
+      }
       if (down) messages.reverse();
       return new ResponseSucceed(200, messages, undefined, MessageOffsetMetadata.fromJson(meta));
     } catch (e) {
       this._report(e);
       return new ResponseFailed(0, SOMETHING_WENT_WRONG);
-    }
-  }
-
-  /** One row of a page: null for a row that cannot be read (reported) or that has no copy for the reader (removed). */
-  private async _listedMessage(raw: Record<string, unknown>, currentUserId: string): Promise<Message | null> {
-    try {
-      const message = await this._collectMessage(this.messagesTable.map(raw), currentUserId);
-      if (message === null) return null;
-      if (message.receiver === undefined && message.messageType !== 'group_system') {
-        this.deleteMessage(message.id).catch((e: unknown) => this._report(e));
-        return null;
-      }
-      return message;
-    } catch (e) {
-      this._report(e);
-      return null;
     }
   }
 }

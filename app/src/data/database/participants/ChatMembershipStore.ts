@@ -4,9 +4,7 @@ import { JoinSetting } from '../../model/chat/JoinSetting';
 import type { MainInvitationLink } from '../../model/chat/MainInvitationLink';
 import { Participant } from '../../model/chat/Participant';
 import type { Room } from '../../model/chat/Room';
-import { User } from '../../model/user/User';
 import type { UserRelationship } from '../../model/user/UserRelationship';
-import { decodedJson } from '../attachments/ChatAttachmentStore';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
 import { labelledColumns } from '../core/joins';
@@ -16,7 +14,6 @@ import { MainInvitationLinksTableCompanion, type MainInvitationLinksTableData } 
 import { ChatPayToOpenStore } from '../paytoopendatas/ChatPayToOpenStore';
 import { RoomMaskSecureTableCompanion } from '../roommasksecure/RoomMaskSecureTable';
 import { UserRelationshipsTableCompanion } from '../userrelationships/UserRelationshipsTable';
-import type { UsersTableData } from '../users/UsersTable';
 import { ParticipantsTableCompanion, type ParticipantsTableData } from './ParticipantsTable';
 
 /**
@@ -48,21 +45,9 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   }
 
   /**
-   * The user of a joined row, as `selectUser` without the profile extras reads it: the avatar
-   * and the NFT avatar, no social networks, cover or relation.
-   */
-  protected _memberUserOf(user: UsersTableData, avatar: Record<string, unknown> | null): User {
-    const map: Record<string, unknown> = user.toJson();
-    if (user.avatarId !== null) map['avatar'] = avatar;
-    if (user.nftAvatar !== null) map['nft_avatar'] = decodedJson(user.nftAvatar);
-    map['social_networks'] = null;
-    map['relation'] = null;
-    return User.fromJson(map, LOCAL);
-  }
-
-  /**
    * The participants of rows of `participants_table` picked by `where` (with its parameters),
-   * each with its cached user, in row order; rows whose user is not cached are left out.
+   * each with its cached user, in row order; rows whose user is not cached are left out, and so
+   * are rows that cannot be read (reported).
    * One joined query, so a party of thousands is read at once.
    */
   protected async _selectParticipantsWhere(where: string, params: readonly (string | number)[], q: ChatQueries): Promise<Participant[]> {
@@ -76,9 +61,9 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
         [...params],
       ),
     );
-    return rows.rows.map((r) => {
-      const avatar = r['a.id'] === null || r['a.id'] === undefined ? null : this._attachmentJson(this.attachmentsTable.map(r, 'a'));
-      const user = this._memberUserOf(this.usersTable.map(r, 'u'), avatar);
+    // A member whose row cannot be read is left out (and reported), not the whole room.
+    return this._decodedRows(rows.rows, (r) => {
+      const user = this._listedUserOf(this.usersTable.map(r, 'u'), this._joinedAvatar(r));
       return Participant.fromJson({ ...this.participantsTable.map(r, 'p').toJson(), user }, LOCAL);
     });
   }
@@ -135,6 +120,16 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   /** The room's participants whose user is cached, in row order. Database errors reach the caller. */
   async selectParticipantsByRoom(roomId: string, q: ChatQueries = this.db): Promise<Participant[]> {
     return this._selectParticipantsWhere(`"p"."room_id" = ?`, [roomId], q);
+  }
+
+  /** The participants of these rooms whose user is cached, in row order, read together. */
+  protected async _selectParticipantsIn(roomIds: readonly string[], q: ChatQueries = this.db): Promise<Participant[]> {
+    const out: Participant[] = [];
+    for (let i = 0; i < roomIds.length; i += 500) {
+      const chunk = roomIds.slice(i, i + 500);
+      out.push(...(await this._selectParticipantsWhere(`"p"."room_id" IN (${chunk.map(() => '?').join(', ')})`, chunk, q)));
+    }
+    return out;
   }
 
   /** The user's participant of the room (the first row if there are more), or null (also after reporting an error). */

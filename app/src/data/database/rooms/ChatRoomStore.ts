@@ -3,6 +3,9 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../constan
 import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { LOCAL } from '../../model/chat/chatJson';
+import { JoinSetting } from '../../model/chat/JoinSetting';
+import type { Message } from '../../model/chat/Message';
+import type { Participant } from '../../model/chat/Participant';
 import { PaginationMetadata } from '../../model/PaginationMetadata';
 import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import { Room } from '../../model/chat/Room';
@@ -14,6 +17,17 @@ import type { MainInvitationLinksTableData } from '../maininvitationlinks/MainIn
 import { PinnedRoomsTableCompanion, type PinnedRoomsTableData } from '../pinnedrooms/PinnedRoomsTable';
 import { ChatOutboxStore } from '../sendingmessages/ChatOutboxStore';
 import { RoomsTableCompanion, type RoomsTableData } from './RoomsTable';
+
+/** What the rooms of a batch were read with, by id. */
+interface FoundForRooms {
+  members: Map<string, Participant[]>;
+  lastMessages: Map<string, Message | null>;
+  links: Map<string, MainInvitationLinksTableData>;
+  relationships: Map<string, Record<string, unknown>[]>;
+  avatars: Map<string, Record<string, unknown>>;
+  pins: Map<string, PinnedRoom>;
+  joinSettings: Map<string, JoinSetting[]> | null;
+}
 
 /** The categories whose list puts the user's pinned rooms first. */
 const PINNING: ReadonlySet<ROOM_CATEGORIES> = new Set([ROOM_CATEGORIES.all, ROOM_CATEGORIES.unread, ROOM_CATEGORIES.private, ROOM_CATEGORIES.party, ROOM_CATEGORIES.group]);
@@ -106,15 +120,61 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
   }
 
   /**
-   * The room of a row for the current user, or null for an unsupported room type or a room
-   * without a readable participant. Relationships, avatar and pin come only with a readable
-   * last message.
+   * The rooms of rows for the current user, in the rows' order: null for an unsupported room
+   * type, a room without a readable participant, and a room that cannot be read (reported).
+   * Relationships, avatar and pin come only with a readable last message. The lookups of all
+   * the rows are made together, a few statements for the whole batch.
    */
-  protected async _collectRoom(row: RoomsTableData, currentUserId: string, q: ChatQueries = this.db): Promise<Room | null> {
-    const map: Record<string, unknown> = row.toJson();
-    if (!ChatUtils.isSupportedRoomType(map['room_type'])) return null;
-    const participants = await this.selectParticipantsByRoom(row.id, q);
+  protected async _collectRooms(rows: readonly RoomsTableData[], currentUserId: string, q: ChatQueries = this.db): Promise<(Room | null)[]> {
+    const supported = rows.filter((r) => ChatUtils.isSupportedRoomType(r.roomType));
+    if (supported.length === 0) return rows.map(() => null);
+    const ids = supported.map((r) => r.id);
+    const present = (f: (r: RoomsTableData) => string | null) => supported.map(f).filter((v) => v !== null);
+    const members = new Map<string, Participant[]>();
+    for (const p of await this._selectParticipantsIn(ids, q)) {
+      const list = members.get(p.roomId);
+      if (list) list.push(p);
+      else members.set(p.roomId, [p]);
+    }
+    const lastRows = this._decodedRows(await this._rowsWhereIn('messages_table', 'id', present((r) => r.lastMessageId), q), (r) => this.messagesTable.map(r));
+    const lastRead = await this._collectMessages(lastRows, currentUserId, q);
+    const lastMessages = new Map(lastRows.map((r, i) => [r.id, lastRead[i] ?? null]));
+    const linkIds = [...present((r) => r.mainInvitationLinkId), ...present((r) => r.audienceInvitationLinkId)];
+    const links = new Map(this._decodedRows(await this._rowsWhereIn('main_invitation_links_table', 'id', linkIds, q), (r) => this.mainInvitationLinksTable.map(r)).map((l) => [l.id, l]));
+    const relationships = new Map<string, Record<string, unknown>[]>();
+    for (const row of this._decodedRows(await this._rowsWhereIn('user_relationships_table', 'room_id', ids, q), (r) => this.userRelationshipsTable.map(r))) {
+      const list = relationships.get(row.roomId!) ?? [];
+      list.push(row.toJson());
+      relationships.set(row.roomId!, list);
+    }
+    const avatars = new Map(this._decodedRows(await this._rowsWhereIn('attachments_table', 'id', present((r) => r.avatarId), q), (r) => [String(r['id']), this._attachmentJson(this.attachmentsTable.map(r))] as const));
+    const pins = new Map<string, PinnedRoom>();
+    for (const id of new Set(present((r) => r.pinnedRoomId))) {
+      const pin = await this.selectPinnedRoom(id, q);
+      if (pin !== null) pins.set(id, pin);
+    }
+    const joinSettings = await this._joinSettingsIn(ids, q);
+
+    const out: (Room | null)[] = [];
+    for (const row of rows) {
+      if (!supported.includes(row)) {
+        out.push(null);
+        continue;
+      }
+      try {
+        out.push(await this._roomOf(row, currentUserId, { members, lastMessages, links, relationships, avatars, pins, joinSettings }, q));
+      } catch (e) {
+        this._report(e);
+        out.push(null);
+      }
+    }
+    return out;
+  }
+
+  private async _roomOf(row: RoomsTableData, currentUserId: string, found: FoundForRooms, q: ChatQueries): Promise<Room | null> {
+    const participants = [...(found.members.get(row.id) ?? [])];
     if (participants.length === 0) return null;
+    const map: Record<string, unknown> = row.toJson();
     let own = participants.find((p) => p.userId === currentUserId) ?? null;
     if (own === null) {
       own = await this.selectParticipantByUserId(currentUserId, row.id, q);
@@ -122,27 +182,36 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     }
     if (own !== null) map['participant'] = own;
     map['participants'] = participants;
-    if (row.lastMessageId !== null) {
-      const last = await this.selectMessage(row.lastMessageId, currentUserId, q);
-      if (last !== null) map['last_message'] = last;
+    const last = row.lastMessageId === null ? null : (found.lastMessages.get(row.lastMessageId) ?? null);
+    if (last !== null) map['last_message'] = last;
+    if (row.mainInvitationLinkId !== null) map['main_invitation_link'] = this._linkJson(found.links.get(row.mainInvitationLinkId) ?? null);
+    if (row.audienceInvitationLinkId !== null) map['audience_invitation_link'] = this._linkJson(found.links.get(row.audienceInvitationLinkId) ?? null);
+    if (last !== null) {
+      const relationships = found.relationships.get(row.id);
+      if (relationships !== undefined) map['relationships'] = relationships;
+      if (row.avatarId !== null) map['avatar'] = found.avatars.get(row.avatarId) ?? null;
+      const pin = row.pinnedRoomId === null ? undefined : found.pins.get(row.pinnedRoomId);
+      if (pin !== undefined) map['pinned_room'] = pin;
     }
-    if (row.mainInvitationLinkId !== null) map['main_invitation_link'] = this._linkJson(await this.findMainInvitationLink(row.mainInvitationLinkId, q));
-    if (row.audienceInvitationLinkId !== null) map['audience_invitation_link'] = this._linkJson(await this.findMainInvitationLink(row.audienceInvitationLinkId, q));
-    if (map['last_message'] !== undefined && map['last_message'] !== null) {
-      const relationships = await q.selectFrom('user_relationships_table').selectAll().where('room_id', '=', row.id).execute();
-      if (relationships.length > 0) map['relationships'] = relationships.map((r) => this.userRelationshipsTable.map(r).toJson());
-      if (row.avatarId !== null) {
-        const avatar = await this.findAttachment(row.avatarId, q);
-        map['avatar'] = avatar === null ? null : this._attachmentJson(avatar);
-      }
-      if (row.pinnedRoomId !== null) {
-        const pin = await this.selectPinnedRoom(row.pinnedRoomId, q);
-        if (pin !== null) map['pinned_room'] = pin;
-      }
-    }
-    const joinSettings = await this.selectJoinSettings(row.id, q);
-    if (joinSettings !== null && joinSettings.length > 0) map['join_settings'] = joinSettings;
+    const settings = found.joinSettings?.get(row.id);
+    if (settings !== undefined && settings.length > 0) map['join_settings'] = settings;
     return Room.fromJson(map, currentUserId, LOCAL);
+  }
+
+  /** The rooms' join settings by room id; null when they cannot be read (a room then comes without them). */
+  private async _joinSettingsIn(roomIds: readonly string[], q: ChatQueries): Promise<Map<string, JoinSetting[]> | null> {
+    try {
+      const out = new Map<string, JoinSetting[]>();
+      for (const r of await this._rowsWhereIn('join_settings_table', 'room_id', roomIds, q)) {
+        const setting = JoinSetting.fromJson(this.joinSettingsTable.map(r).toJson());
+        const list = out.get(setting.roomId) ?? [];
+        list.push(setting);
+        out.set(setting.roomId, list);
+      }
+      return out;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -169,8 +238,15 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
         .execute();
       const counted = await base.select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirst();
       const total = Number(counted?.n ?? 0);
-      const read = await Promise.all(rows.map((r) => this._listedRoom(this.roomsTable.map(r), userId)));
-      const rooms = read.filter((r) => r !== null);
+      const decoded = rows.flatMap((raw) => {
+        try {
+          return [this.roomsTable.map(raw)];
+        } catch (e) {
+          this._report(e);
+          return [];
+        }
+      });
+      const rooms = (await this._collectRooms(decoded, userId)).filter((r) => r !== null);
       const totalPages = Math.ceil(total / limit);
       const meta = PaginationMetadata.fromJson({
         limit,
@@ -212,21 +288,11 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     return query;
   }
 
-  /** One room of a page: null when it cannot be shown (an error is reported). */
-  private async _listedRoom(row: RoomsTableData, userId: string): Promise<Room | null> {
-    try {
-      return await this._collectRoom(row, userId);
-    } catch (e) {
-      this._report(e);
-      return null;
-    }
-  }
-
   /** The room as cached for the user, or null (also after reporting an error). */
   async getRoomDetail(roomId: string, userId: string): Promise<Room | null> {
     try {
       const rows = await this.db.selectFrom('rooms_table').selectAll().where('id', '=', roomId).where('user_id', '=', userId).execute();
-      return rows.length === 0 ? null : await this._collectRoom(this.roomsTable.map(rows[0]!), userId);
+      return rows.length === 0 ? null : ((await this._collectRooms([this.roomsTable.map(rows[0]!)], userId))[0] ?? null);
     } catch (e) {
       this._report(e);
       return null;
