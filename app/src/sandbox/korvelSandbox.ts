@@ -8,6 +8,7 @@ import type { ScreenRoute } from '../features/navigation/ScreenRoute';
 import { screenRoutes } from '../features/navigation/screenRoutes';
 import { Frame } from '../features/base/Frame';
 import { WalletSeeding } from './walletSeeding';
+import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
 
 export type StartStep = 'ServiceModule.init';
 
@@ -125,6 +126,12 @@ export class KorvelSandbox {
 
   /** Wallet, PIN, biometrics, social logins, cloud drive and launcher shortcuts for tests. */
   readonly wallet = new WalletSeeding();
+
+  /** The captcha on screen: where its hole is and where the piece is, so a test can drag onto it. */
+  captcha(): { targetX: number; pieceX: number; imageWidth: number; status: string; isPuzzleVisible: boolean } | undefined {
+    const m = captchaProbe.current;
+    return m && { targetX: m.targetX, pieceX: m.pieceX, imageWidth: m.geometry.imageWidth, status: m.slideStatus, isPuzzleVisible: m.isPuzzleVisible };
+  }
 
   /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */
   get services() {

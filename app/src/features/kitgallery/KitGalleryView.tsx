@@ -12,6 +12,11 @@ import { DialogsSection } from './sections/DialogsSection';
 import { LabelsSection } from './sections/LabelsSection';
 import { SelectionSection } from './sections/SelectionSection';
 import { TextBoxesSection } from './sections/TextBoxesSection';
+import { CaptchaSection } from './sections/CaptchaSection';
+import { DismissibleSection } from './sections/DismissibleSection';
+import { LinkifySection } from './sections/LinkifySection';
+import { MentionSection } from './sections/MentionSection';
+import { OpenLinkSection } from './sections/OpenLinkSection';
 import './KitGallery.css';
 
 export interface GallerySection {
@@ -30,6 +35,11 @@ export const GALLERY_SECTIONS: GallerySection[] = [
   { name: 'dialogs', title: 'Dialogs, toasts and notification boxes', view: DialogsSection },
   { name: 'labels', title: 'Labels, bubbles and screen guards', view: LabelsSection },
   { name: 'selection', title: 'Selection controls, tags and rows', view: SelectionSection },
+  { name: 'linkify', title: 'Link detection in text', view: LinkifySection },
+  { name: 'mentions', title: 'Mention input', view: MentionSection },
+  { name: 'openlink', title: 'Open-link confirmation', view: OpenLinkSection },
+  { name: 'dismissible', title: 'Swipe-to-dismiss and slidable button', view: DismissibleSection },
+  { name: 'captcha', title: 'Slide-puzzle captcha', view: CaptchaSection },
 ];
 
 function SectionView({ section, onBack }: { section: GallerySection; onBack?: () => void }) {

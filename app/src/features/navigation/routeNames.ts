@@ -33,4 +33,7 @@ export const RouteNames = {
   restoreOptions: 'restoreOptions',
   verifyLater: 'verifyLater',
   importWalletSuccess: 'importWalletSuccess',
+  browser: 'browser',
+  openLinkConfirmation: 'openLinkConfirmation',
+  slideCaptcha: 'slideCaptcha',
 } as const;

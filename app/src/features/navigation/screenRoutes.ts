@@ -7,6 +7,7 @@ import type { ConnectResult } from '../../data/model/walletconnect/v2/SessionAcc
 import type { DangerConfirmationType } from '../lock/logout/DangerConfirmationType';
 import type { LedgerRequestViewProps } from '../ledgerrequest/LedgerRequestView';
 import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
+import type { OpenLinkConfirmationWidgetProps } from '../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
@@ -59,6 +60,15 @@ export const screenRoutes = {
   restoreOptions: lazyScreen<object, RestoreSource>(RouteNames.restoreOptions, fakes, 'RestoreOptionsWidget'),
   verifyLater: lazyScreen<object, boolean>(RouteNames.verifyLater, fakes, 'VerifyLaterWidget'),
   importWalletSuccess: lazyScreen<object, void>(RouteNames.importWalletSuccess, fakes, 'ImportWalletSuccessWidget'),
+  /** The in-app browser page for one address, with headers for its first request. */
+  browser: lazyScreen<{ url: string; headers?: Readonly<Record<string, string>> }, void>(RouteNames.browser, () => import('../fakes/BrowserViewPlaceholder'), 'BrowserView'),
+  openLinkConfirmation: lazyScreen<OpenLinkConfirmationWidgetProps, void>(
+    RouteNames.openLinkConfirmation,
+    () => import('../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget'),
+    'OpenLinkConfirmationWidget',
+  ),
+  /** The provider's token, or nothing when closed. */
+  slideCaptcha: lazyScreen<{ images?: readonly string[] }, string>(RouteNames.slideCaptcha, () => import('../../widgets/slide_captcha/SlideCaptcha'), 'SlideCaptcha'),
 };
 
 /** Where a restore reads its archive from. */

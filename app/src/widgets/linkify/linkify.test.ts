@@ -139,3 +139,24 @@ describe('elements', () => {
     expect(new MentionLinkifier().parse([url], {})).toEqual([url]);
   });
 });
+
+describe('buildTextSpan', () => {
+  it('makes a piece tappable only when its kind has a callback, and styles every kind', async () => {
+    const { renderToStaticMarkup } = await import('react-dom/server');
+    const { buildTextSpan } = await import('./buildTextSpan');
+    const { createElement, Fragment } = await import('react');
+    const render = (node: ReturnType<typeof buildTextSpan>) => renderToStaticMarkup(createElement(Fragment, null, node));
+    const elements = linkify('go www.a.com or a@b.co @[__u1__](__Al__) 0f8fad5b-d9cb-469f-a165-70867728950e', [...CHAT_LINKIFIERS, new UuidTagLinkifier(true)]);
+    const inert = render(buildTextSpan(elements, { trailing: createElement('i', null, 'edit') }));
+    expect(inert).not.toContain('role="link"');
+    expect(inert).toContain('color:var(--korvel-primary)');
+    expect(inert).toContain('font-weight:700');
+    expect(inert).toContain('text-decoration-line:underline');
+    expect(inert.endsWith('<i>edit</i>')).toBe(true);
+    const tappable = render(buildTextSpan(elements, { onOpen: () => undefined, onMentionTap: () => undefined }));
+    expect(tappable.match(/role="link"/g)).toHaveLength(2);
+    expect(tappable).toMatch(/data-kind="url"[^>]*role="link"/);
+    expect(tappable).toMatch(/data-kind="mention"[^>]*role="link"/);
+    expect(tappable).toMatch(/data-kind="email" style="[^"]*">a@b.co</);
+  });
+});

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../data/model/user/User';
 import { createAppSchema } from '../../data/service/app/database/appMigrations';
 import { generateRedirectUrl } from '../../data/service/neighbours/ChatRedirect';
-import { ChatSession, validChatToken } from '../../data/service/neighbours/ChatSessionPort';
+import { UserService } from '../../data/service/user/UserService';
 import { FakeBrowserFavoritesLookup } from '../../data/service/neighbours/BrowserFavoritesLookup';
 import { PhishingService } from '../../data/service/phishing/PhishingService';
 import { PhishingStore } from '../../data/service/phishing/PhishingStore';
@@ -35,7 +35,7 @@ function token(claims: object): string {
 }
 
 function signIn(claims: object, status = 'active') {
-  ChatSession.use(ChatSession.holder(new User('u1', WALLET, { status, token: token(claims) })));
+  UserService.instance.currentUser = new User('u1', WALLET, { status, token: token(claims) });
 }
 
 function sheet(input: Partial<OpenLinkInput> & { url: string }, overrides: Partial<OpenLinkDeps> = {}) {
@@ -73,7 +73,7 @@ beforeEach(async () => {
     trustedSites: { whitelistDapps: () => whitelistDapps, exploreDappUrls: () => [] },
     reportError: () => undefined,
   });
-  ChatSession.resetForTests();
+  UserService.resetForTests();
   log = [];
   opened = [];
   clipboard = [];
@@ -90,8 +90,7 @@ describe('checks when the sheet is shown', () => {
     await store().addUserSite('example.org');
     const model = sheet({ url: 'https://news.example.org/a?b=1', originParams: { message_id: 'm1' } });
     await model.start();
-    await settle();
-    expect(log).toEqual(['close', 'browser']);
+    await expect.poll(() => log).toEqual(['close', 'browser']);
     expect(opened[0].url).toBe(`${REDIRECT}?origin=sns&origin_params=${encodeURIComponent('{"message_id":"m1"}')}&url=${encodeURIComponent('https://news.example.org/a?b=1')}`);
     expect(await store().readList('UserWhiteListUrl')).toEqual(['example.org']);
   });
@@ -145,21 +144,18 @@ describe('opening', () => {
     await ticked.start();
     ticked.setTrusted(true);
     await ticked.handleOpenLink();
-    await settle();
-    expect(await store().readList('UserWhiteListUrl')).toEqual([site]);
+    await expect.poll(() => store().readList('UserWhiteListUrl')).toEqual([site]);
 
     const again = sheet({ url });
     await again.start();
-    await settle();
     expect(again.isTrusted).toBe(true);
-    expect(opened).toHaveLength(2);
+    await expect.poll(() => opened.length).toBe(2);
 
     const unticked = sheet({ url });
     await unticked.start();
     unticked.setTrusted(false);
     await unticked.handleOpenLink();
-    await settle();
-    expect(await store().readList('UserWhiteListUrl')).toEqual([]);
+    await expect.poll(() => store().readList('UserWhiteListUrl')).toEqual([]);
   });
 
   it('sends the bearer token only to the redirect endpoint, only while valid, never in the address', async () => {
@@ -172,8 +168,7 @@ describe('opening', () => {
       return opened[0];
     };
     signIn({ wallet_address: WALLET.toLowerCase(), exp });
-    const valid = validChatToken()!;
-    expect(valid).toBeDefined();
+    const valid = UserService.instance.currentUser!.token!;
     const redirected = await open({ origin: RedirectOrigin.ctn, originParams: { campaign_id: 'c 1&x' } });
     expect(redirected.headers).toEqual({ Authorization: `Bearer ${valid}` });
     expect(redirected.url).not.toContain(valid);
@@ -192,7 +187,7 @@ describe('opening', () => {
       signIn(claims, status);
       expect((await open({})).headers).toEqual({});
     }
-    ChatSession.resetForTests();
+    UserService.resetForTests();
     expect((await open({})).headers).toEqual({});
   });
 

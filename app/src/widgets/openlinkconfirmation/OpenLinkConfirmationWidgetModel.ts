@@ -1,8 +1,9 @@
 import { generateRedirectUrl, isRedirectAddress } from '../../data/service/neighbours/ChatRedirect';
-import { validChatToken } from '../../data/service/neighbours/ChatSessionPort';
+import { UserService } from '../../data/service/user/UserService';
 import { PhishingService } from '../../data/service/phishing/PhishingService';
 import { BaseWidgetModel } from '../../features/base/BaseWidgetModel';
 import { isLaunchableUrl } from '../../platform/urllauncher/UrlLauncher';
+import { UserExtension } from '../../utils/extensions/UserExtension';
 import { RedirectOrigin } from './RedirectOrigin';
 
 export type PhishingChecks = Pick<typeof PhishingService, 'isUrlInWhitelist' | 'isUrlAvailable' | 'upsertUserWhiteList' | 'removeUserWhiteList' | 'siteKey'>;
@@ -36,7 +37,10 @@ export interface OpenLinkInput {
 export const defaultOpenLinkDeps = (): Pick<OpenLinkDeps, 'phishing' | 'canLaunch' | 'chatToken' | 'redirectUrl'> => ({
   phishing: PhishingService,
   canLaunch: isLaunchableUrl,
-  chatToken: () => validChatToken(),
+  chatToken: () => {
+    const user = UserService.instance.currentUser;
+    return user && UserExtension.isValidToken(user) ? user.token : undefined;
+  },
   redirectUrl: generateRedirectUrl,
 });
 
