@@ -17,15 +17,15 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] 
     run: async () => (await import('./chat/index')).runChatBenchmarks(),
   },
   {
-    title: 'First screen',
-    folder: 'startup',
-    run: async () => (await import('./startup/index')).runStartupBenchmarks(),
-  },
-  {
     title: 'Chat database (better-sqlite3)',
     folder: 'chatdb',
     run: async () => undefined,
     compare: async () => (await import('./chatdb/index')).runChatDatabaseBenchmarks(),
+  },
+  {
+    title: 'First screen',
+    folder: 'startup',
+    run: async () => (await import('./startup/index')).runStartupBenchmarks(),
   },
   {
     title: 'Link detection in chat texts',
