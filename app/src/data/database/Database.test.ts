@@ -94,8 +94,8 @@ describe('the chat database holder and the connection lifecycle', () => {
     try {
       expect(await chat.findAttachment('none')).toBeNull();
       expect(existsSync(join(documents, '.secure-chat-test-v002.sqlite'))).toBe(true);
-      await new Promise((r) => setTimeout(r, 10));
-      expect(reports.map((e) => (e as Error).message)).toEqual(['listing refused']);
+      // The listing is not awaited by the opening; wait for its report rather than for a fixed time.
+      await vi.waitFor(() => expect(reports.map((e) => (e as Error).message)).toEqual(['listing refused']));
     } finally {
       await chat.close();
     }
