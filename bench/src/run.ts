@@ -39,7 +39,10 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] 
   },
 ];
 
+// `npm run bench -- startup web3` runs only the named suites (by folder).
+const only = process.argv.slice(2);
 for (const suite of suites) {
+  if (only.length > 0 && !only.includes(suite.folder)) continue;
   if (!existsSync(fileURLToPath(new URL(`./${suite.folder}/index.ts`, import.meta.url)))) continue;
   const figures = await suite.run();
   if (figures) printFigures(suite.title, figures);

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../../../sandbox/src/index';
 import { printComparisons, type Comparison } from '../report';
+import { breakdown } from './breakdown';
 import { serveFolder } from './staticServer';
 
 const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
@@ -15,6 +16,7 @@ const BLANK_DIR = fileURLToPath(new URL('./blank/', import.meta.url));
 const RUNS = Number(process.env.KORVEL_BENCH_RUNS ?? 15);
 /** The start page's JavaScript may not pass this; the run fails when it does. */
 export const FIRST_SCREEN_JS_LIMIT_KB = 400;
+const BREAKDOWN_ROWS = Number(process.env.KORVEL_BENCH_BREAKDOWN ?? 20);
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -37,6 +39,8 @@ interface Measurement {
   firstScreen: number;
   /** Gzip bytes of every JavaScript file loaded by then. */
   jsGzip: number;
+  /** Those files, by path. */
+  scripts: string[];
 }
 
 const gzipCache = new Map<string, number>();
@@ -84,9 +88,10 @@ async function measure(url: string, dist: string, selector: string): Promise<Mea
     })()`)) as { firstScreen: number; firstPaint: number; scripts: string[] };
     const times = { firstScreen: seen.firstScreen, firstPaint: seen.firstPaint };
     let jsGzip = 0;
-    for (const path of new Set(seen.scripts)) jsGzip += gzipSize(join(dist, path));
-    if (process.env.KORVEL_BENCH_DEBUG) console.log(seen.firstScreen, [...new Set(seen.scripts)].map((p) => `${p} ${gzipSize(join(dist, p))}`));
-    return { ...times, jsGzip };
+    const scripts = [...new Set(seen.scripts)];
+    for (const path of scripts) jsGzip += gzipSize(join(dist, path));
+    if (process.env.KORVEL_BENCH_DEBUG) console.log(seen.firstScreen, scripts.map((p) => `${p} ${gzipSize(join(dist, p))}`));
+    return { ...times, jsGzip, scripts };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -99,10 +104,18 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The largest parts of the start page's JavaScript, so a change that adds to it is found at once. */
+function printBreakdown(dist: string, scripts: string[]): void {
+  const rows = breakdown(dist, scripts);
+  console.log(`\nLargest parts of the JavaScript before the first screen (KB gzip, each part compressed alone)`);
+  for (const row of rows.slice(0, BREAKDOWN_ROWS)) console.log(`${(row.gzip / 1024).toFixed(1).padStart(7)}  ${row.part}`);
+}
+
 export async function buildApp(outDir: string, sandboxUrl: string): Promise<void> {
   process.env.VITE_SANDBOX_HTTP_URL = sandboxUrl;
   process.env.VITE_SANDBOX_EVM_URL = `${sandboxUrl}/rpc/1`;
-  await build({ root: APP_DIR, configFile: join(APP_DIR, 'vite.config.ts'), mode: 'sandbox', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  // Source maps beside the files (no reference in them, so the bytes measured are the build's own).
+  await build({ root: APP_DIR, configFile: join(APP_DIR, 'vite.config.ts'), mode: 'sandbox', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
 }
 
 /** The blank page goes through the same compiler, target and Ionic tree shaking as the app. */
@@ -144,7 +157,7 @@ export async function runStartupBenchmarks(): Promise<void> {
       ours.push(await measure(app.url, appDist, '[aria-label="Introduction"]'));
       peer.push(await measure(blank.url, blankDist, '[aria-label="Blank"]'));
     }
-    const m = (list: Measurement[], key: keyof Measurement) => median(list.map((x) => x[key]));
+    const m = (list: Measurement[], key: 'firstPaint' | 'firstScreen' | 'jsGzip') => median(list.map((x) => x[key]));
     const jsKb = m(ours, 'jsGzip') / 1024;
     const rows: Comparison[] = [
       { name: 'JavaScript before the first screen', unit: 'KB gzip', ours: jsKb, peer: m(peer, 'jsGzip') / 1024, goal: 'under 250 KB, fails over 400 KB' },
@@ -152,6 +165,7 @@ export async function runStartupBenchmarks(): Promise<void> {
       { name: 'fresh profile → introduction (interactive)', unit: 'ms', ours: m(ours, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.3× of blank' },
     ];
     printComparisons(`First screen (median of ${RUNS} fresh-profile starts; peer: blank Ionic React page)`, rows);
+    printBreakdown(appDist, ours[ours.length - 1].scripts);
     if (jsKb > FIRST_SCREEN_JS_LIMIT_KB) {
       throw new Error(`The start page loads ${jsKb.toFixed(1)} KB of gzip JavaScript, over the ${FIRST_SCREEN_JS_LIMIT_KB} KB limit`);
     }
