@@ -1,39 +1,13 @@
-import { BuildConfig } from './env/BuildConfig';
-import { fillStaging } from './env/flavors/staging';
-import { sandboxValues } from './env/flavors/sandbox';
-import { startWeb } from './env/webStart';
+import { startSqliteWorker } from './platform/sqlite/sqliteWorkerStart';
 
-// The flavour is the Vite mode: production and staging read their settings from the build's
-// environment; everything else runs against the local sandbox.
-function fillBuildConfig(): void {
-  const env = import.meta.env as unknown as Record<string, string | undefined>;
-  switch (import.meta.env.MODE) {
-    case 'production':
-      BuildConfig.prod(env);
-      break;
-    case 'staging':
-      fillStaging(env);
-      break;
-    default:
-      BuildConfig.instance.fill(sandboxValues(env));
-  }
-}
-
-const root = document.getElementById('root')!;
-try {
-  fillBuildConfig();
-  // The test hook and the kit gallery exist only in the sandbox flavour; released builds hold none of their code.
-  if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging') {
-    const query = new URLSearchParams(location.search);
-    const started = query.has('kit')
-      ? import('./features/kitgallery/startKitGallery').then((m) => m.startKitGallery(root, query.get('section') ?? undefined))
-      : startWeb(root);
-    void started.then(() => import('./sandbox/korvelSandbox')).then((m) => m.installKorvelSandbox());
-  } else {
-    void startWeb(root);
-  }
-} catch (e) {
-  document.getElementById('korvel-launch')?.remove();
-  root.textContent = `Korvel could not start: ${e instanceof Error ? e.message : String(e)}`;
-  throw e;
-}
+// The entry stays small: the database engine, the slowest part of the start, begins loading in
+// its own thread at once; the build configuration and the app's code load meanwhile.
+startSqliteWorker();
+void import('./env/webMain').then(
+  (m) => m.main(),
+  (e: unknown) => {
+    document.getElementById('korvel-launch')?.remove();
+    document.getElementById('root')!.textContent = `Korvel could not start: ${e instanceof Error ? e.message : String(e)}`;
+    throw e;
+  },
+);

@@ -9,6 +9,7 @@ import {
   type SqliteExecutor,
   type SqlValue,
 } from './SqliteDatabase';
+import { createSqliteWorker, takeStartedSqliteWorker } from './sqliteWorkerStart';
 import type { WorkerOp, WorkerRequest, WorkerResponse, WorkerResults } from './sqliteProtocol';
 
 type Body<K extends WorkerOp> = Omit<Extract<WorkerRequest, { op: K }>, 'id' | 'op'>;
@@ -79,8 +80,9 @@ class WebSqliteDatabase extends QueuedSqliteDatabase {
   }
 }
 
+/** The worker the entry started early, else a new one. */
 function defaultWorker(): Worker {
-  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+  return takeStartedSqliteWorker() ?? createSqliteWorker();
 }
 
 /**

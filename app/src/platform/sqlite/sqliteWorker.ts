@@ -60,6 +60,11 @@ function engine(): Promise<Engine> {
   return enginePromise;
 }
 
+// The engine starts with the worker, not on the first request: the page starts the worker
+// early so the engine is up by the time the app opens its database. A failure is reported to
+// that first request.
+engine().catch(() => undefined);
+
 function dbFor(id: number): OpenDb {
   const entry = openDbs.get(id);
   if (!entry) throw new SqliteError('database is closed');

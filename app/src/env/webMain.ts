@@ -1,0 +1,42 @@
+import { BuildConfig } from './BuildConfig';
+import { fillStaging } from './flavors/staging';
+import { sandboxValues } from './flavors/sandbox';
+import { startWeb } from './webStart';
+
+// The flavour is the Vite mode: production and staging read their settings from the build's
+// environment; everything else runs against the local sandbox.
+function fillBuildConfig(): void {
+  const env = import.meta.env as unknown as Record<string, string | undefined>;
+  switch (import.meta.env.MODE) {
+    case 'production':
+      BuildConfig.prod(env);
+      break;
+    case 'staging':
+      fillStaging(env);
+      break;
+    default:
+      BuildConfig.instance.fill(sandboxValues(env));
+  }
+}
+
+/** The web build's main: fills the build configuration once, then runs the start routine. */
+export function main(): void {
+  const root = document.getElementById('root')!;
+  try {
+    fillBuildConfig();
+    // The test hook and the kit gallery exist only in the sandbox flavour; released builds hold none of their code.
+    if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging') {
+      const query = new URLSearchParams(location.search);
+      const started = query.has('kit')
+        ? import('../features/kitgallery/startKitGallery').then((m) => m.startKitGallery(root, query.get('section') ?? undefined))
+        : startWeb(root);
+      void started.then(() => import('../sandbox/korvelSandbox')).then((m) => m.installKorvelSandbox());
+    } else {
+      void startWeb(root);
+    }
+  } catch (e) {
+    document.getElementById('korvel-launch')?.remove();
+    root.textContent = `Korvel could not start: ${e instanceof Error ? e.message : String(e)}`;
+    throw e;
+  }
+}
