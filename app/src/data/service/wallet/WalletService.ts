@@ -598,9 +598,14 @@ export class WalletService {
     await this._rewrite(masterWallet);
   }
 
+  /** The list is written with the new name first; the records in memory take it only once stored. */
   async updateWalletName(masterWallet: MasterWallet, account: Wallet, name: string | undefined): Promise<void> {
+    const list = this._listFor(masterWallet);
+    const renamed = list.map((a) => (a.id === account.id ? a.copyWith({ name }) : a));
+    await this.walletStorage.setWallets(renamed, masterWallet, this.currentFamily);
     account.name = name;
-    await this._rewrite(masterWallet);
+    const target = list.find((a) => a.id === account.id);
+    if (target) target.name = name;
   }
 
   async updateAccountExportAllowance(account: Wallet, disable: boolean, masterWallet: MasterWallet): Promise<void> {
@@ -667,19 +672,28 @@ export class WalletService {
   }
 
   async importWalletsFromLedger(append: boolean, accounts: readonly LedgerAccount[], masterWallet: MasterWallet): Promise<void> {
-    const list = this._listFor(masterWallet);
     const records = accounts.map((a) => {
       if (a.address === undefined) throw new Error('A Ledger account must have its address read from the device');
       return new Wallet({ id: globalThis.crypto.randomUUID(), address: a.address, index: a.index, visibleIndex: a.index + 1 });
     });
-    list.push(...records);
+    // Ledger accounts are EVM accounts: the lists in memory hold them only while an EVM network is current.
+    const inMemory = this.currentFamily === NetworkBase.ethereum;
     if (append) {
-      list.sort((a, b) => a.index - b.index);
       const stored = await this.walletStorage.getWallets(masterWallet, NetworkBase.ethereum);
       const merged = [...stored, ...records].sort((a, b) => a.index - b.index);
       await this.walletStorage.setWallets(merged, masterWallet, NetworkBase.ethereum);
+      if (inMemory) {
+        const list = this._listFor(masterWallet);
+        list.push(...records);
+        list.sort((a, b) => a.index - b.index);
+      }
       return;
     }
+    if (!inMemory) {
+      await this.walletStorage.setWallets(records, masterWallet, NetworkBase.ethereum);
+      return;
+    }
+    this._listFor(masterWallet).push(...records);
     const current = this._isCurrent(masterWallet);
     if (current && records.length > 0) this.currentWallet = records[0];
     await Promise.all([
@@ -771,6 +785,57 @@ export class WalletService {
       }
     }
     await Promise.all(families.map((family, i) => this.walletStorage.setWallets(lists[i], master, family)));
+  }
+
+  /**
+   * Gives a read-only seed wallet its phrase back. Every derived key is made and checked against
+   * its account before anything is written; then the phrase and both account lists are stored.
+   * When a write fails, what was already written gets its former value again, so a failure
+   * leaves the wallet as it was. The records in memory take their keys only after that.
+   */
+  async restoreSeedPhrase(masterWalletId: string, mnemonic: string): Promise<void> {
+    const masters = this.masterWalletService;
+    const master = masters.masterWallets.find((m) => m.id === masterWalletId);
+    if (!master) throw new Error('Bad state: no master wallet with this id');
+    const keys = await SeedKeys.fromMnemonic(mnemonic);
+    const families = [NetworkBase.ethereum, NetworkBase.solana];
+    const before = await Promise.all(families.map((f) => this.walletStorage.getWallets(master, f)));
+    const after = await Promise.all(
+      families.map((family, i) =>
+        Promise.all(
+          before[i].map(async (a) => {
+            if (a.index === -1) return a;
+            const derived = await this._derive(keys, family, a.index);
+            if (!sameAddress(derived.address, a.address)) throw new KeyMismatchError();
+            return a.copyWith({ privateKey: derived.privateKey });
+          }),
+        ),
+      ),
+    );
+    const formerMnemonic = master.mnemonic;
+    const written: number[] = [];
+    try {
+      await masters.setWalletMnemonic(master.id, mnemonic);
+      for (const [i, family] of families.entries()) {
+        await this.walletStorage.setWallets(after[i], master, family);
+        written.push(i);
+      }
+    } catch (e) {
+      await Promise.allSettled([
+        masters.setWalletMnemonic(master.id, formerMnemonic),
+        ...written.map((i) => this.walletStorage.setWallets(before[i], master, families[i])),
+      ]);
+      throw e;
+    }
+    master.mnemonic = mnemonic;
+    const currentIndex = families.indexOf(this.currentFamily);
+    const memory = this.wallets.get(master.getAccountsStorageKey(this.currentFamily));
+    if (memory && currentIndex >= 0) {
+      for (const a of memory) {
+        const stored = after[currentIndex].find((s) => s.id === a.id);
+        if (stored) a.privateKey = stored.privateKey;
+      }
+    }
   }
 
   // ---- listeners
