@@ -44,6 +44,13 @@ describe('SimulatedLedger', () => {
     expect(hex((await d.handle(bytes('e002000015' + PATH0))) as Uint8Array)).toBe('6511');
   });
 
+  it('answers scripted status words to the next APDUs, one each, then answers normally', async () => {
+    const d = new SimulatedLedger(undefined, { scriptedStatusWords: [0x6df2, 0x6f00] });
+    const read = async () => hex((await d.handle(bytes('e002000015' + PATH0))) as Uint8Array);
+    expect([await read(), await read(), (await read()).endsWith('9000')]).toEqual(['6df2', '6f00', true]);
+    expect(new SimulatedLedger().behaviour.scriptedStatusWords).toEqual([]);
+  });
+
   it('drops the BLE link when told to, and answers again after a new link', async () => {
     const d = sim();
     const ble = new MemoryBleClient(BleStatus.ready);

@@ -33,6 +33,8 @@ export interface SimulatedLedgerBehaviour {
   dropLinkOnNextApdu: boolean;
   /** Signing prompts are never answered. */
   neverAnswer: boolean;
+  /** Status words the next APDUs are answered with, one each, before the device answers normally again. */
+  scriptedStatusWords: number[];
 }
 
 export const DEFAULT_BEHAVIOUR: SimulatedLedgerBehaviour = {
@@ -42,6 +44,7 @@ export const DEFAULT_BEHAVIOUR: SimulatedLedgerBehaviour = {
   answerDelayMs: 0,
   dropLinkOnNextApdu: false,
   neverAnswer: false,
+  scriptedStatusWords: [],
 };
 
 /** The answer to one APDU, or the instruction to drop the link. */
@@ -119,7 +122,7 @@ export class SimulatedLedger {
 
   constructor(mnemonic: string = SIMULATED_LEDGER_MNEMONIC, behaviour: Partial<SimulatedLedgerBehaviour> = {}) {
     this._root = HDKey.fromMasterSeed(mnemonicToSeedSync(mnemonic));
-    this.behaviour = { ...DEFAULT_BEHAVIOUR, ...behaviour };
+    this.behaviour = { ...DEFAULT_BEHAVIOUR, ...behaviour, scriptedStatusWords: [...(behaviour.scriptedStatusWords ?? [])] };
   }
 
   /** The checksummed address ("0x" ...) of Ledger account `index` (path 44'/60'/index'/0/0). */
@@ -154,6 +157,8 @@ export class SimulatedLedger {
       return 'drop';
     }
     if (this.behaviour.answerDelayMs > 0) await new Promise((r) => setTimeout(r, this.behaviour.answerDelayMs));
+    const scripted = this.behaviour.scriptedStatusWords.shift();
+    if (scripted !== undefined) return sw(scripted);
     try {
       const data = await this.dispatch(apdu);
       if (data === 'silent') return data;

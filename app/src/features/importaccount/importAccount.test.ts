@@ -34,7 +34,7 @@ function deps(): Partial<ImportAddressDeps> {
 function mount<M extends BaseViewModel & { onViewModelReady(): void }>(model: M): M {
   h.mount({ screenName: 'Import' }, model);
   model.onViewModelReady();
-  vi.spyOn(model, 'onError').mockImplementation(async (e) => void errors.push(e));
+  vi.spyOn(model as BaseViewModel, 'onError').mockImplementation(async (e: unknown) => void errors.push(e));
   return model;
 }
 

@@ -8,6 +8,7 @@ import type { DangerConfirmationType } from '../lock/logout/DangerConfirmationTy
 import type { LedgerRequestViewProps } from '../ledgerrequest/LedgerRequestView';
 import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
 import type { OpenLinkConfirmationWidgetProps } from '../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget';
+import { accountRoutes } from './accountRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
@@ -69,6 +70,7 @@ export const screenRoutes = {
   ),
   /** The provider's token, or nothing when closed. */
   slideCaptcha: lazyScreen<{ images?: readonly string[] }, string>(RouteNames.slideCaptcha, () => import('../../widgets/slide_captcha/SlideCaptcha'), 'SlideCaptcha'),
+  ...accountRoutes,
 };
 
 /** Where a restore reads its archive from. */

@@ -4,6 +4,7 @@ import { TEST_EVM, TEST_MNEMONIC, TEST_SOLANA, solanaNetwork, walletTestbed, typ
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
+import type { BaseViewModel } from '../base/BaseViewModel';
 import { frameHarness, settle, type FrameHarness } from '../base/testing/frameHarness';
 import { ImportPrivateKeyViewModel } from './importprivatekey/ImportPrivateKeyViewModel';
 import { ImportSeedPhraseViewModel } from './importseedphrase/ImportSeedPhraseViewModel';
@@ -35,7 +36,7 @@ function prepare<M extends ImportSeedPhraseViewModel | ImportPrivateKeyViewModel
   h.mount({ screenName: 'ReadOnly' }, model);
   model.onViewModelReady();
   model.closeScreen = (secret: string) => void closed.push(secret);
-  vi.spyOn(model, 'onError').mockImplementation(async (e) => void errors.push(e));
+  vi.spyOn(model as BaseViewModel, 'onError').mockImplementation(async (e: unknown) => void errors.push(e));
   return model;
 }
 
