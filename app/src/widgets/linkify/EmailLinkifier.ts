@@ -36,6 +36,8 @@ export interface EmailMatch {
  * address characters without an "@".
  */
 export function findEmail(text: string, from = 0): EmailMatch | undefined {
+  // An address needs an "@"; most texts have none.
+  if (text.indexOf('@', from) < 0) return undefined;
   const n = text.length;
   let i = from;
   while (i < n) {

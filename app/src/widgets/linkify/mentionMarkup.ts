@@ -23,6 +23,7 @@ function isLineBreak(c: number): boolean {
  */
 export function findMentionMarkups(text: string): MentionMarkupMatch[] {
   const out: MentionMarkupMatch[] = [];
+  if (text.indexOf(MIDDLE) < 0) return out;
   const n = text.length;
   // Next positions found so far; each only moves forward, so every search covers new ground.
   let lineBreak = -2;
