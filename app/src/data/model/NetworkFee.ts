@@ -1,7 +1,7 @@
 import { StringUtils } from '../../utils/ext/StringUtils';
 
 export interface NetworkFeeInit {
-  gasLimit?: number;
+  gasLimit: bigint;
   gasPrice?: bigint;
   maxPriorityFeePerGas?: bigint;
   maxFeePerGas?: bigint;
@@ -12,32 +12,31 @@ export interface NetworkFeeInit {
  * two EIP-1559 fees; prices in wei.
  */
 export class NetworkFee {
-  readonly gasLimit?: number;
+  readonly gasLimit: bigint;
   readonly gasPrice?: bigint;
   readonly maxPriorityFeePerGas?: bigint;
   readonly maxFeePerGas?: bigint;
 
-  constructor(init: NetworkFeeInit = {}) {
+  constructor(init: NetworkFeeInit) {
     this.gasLimit = init.gasLimit;
     this.gasPrice = init.gasPrice;
     this.maxPriorityFeePerGas = init.maxPriorityFeePerGas;
     this.maxFeePerGas = init.maxFeePerGas;
   }
 
-  /** From typed text: the gas limit as an integer, prices in gwei. */
+  /** From typed text: the gas limit in digits, prices in gwei ("," or "." as the point). */
   static fromTyped(typed: { gasLimit: string; gasPrice?: string; maxPriorityFeePerGas?: string; maxFeePerGas?: string }): NetworkFee {
-    const gasLimit = Number.parseInt(typed.gasLimit, 10);
-    if (!Number.isSafeInteger(gasLimit) || gasLimit < 0) throw new RangeError('Invalid gas limit');
+    if (!/^\d+$/.test(typed.gasLimit)) throw new RangeError('Invalid gas limit');
     const wei = (t?: string) => (t === undefined ? undefined : StringUtils.parseGweiStrToWei(t));
     return new NetworkFee({
-      gasLimit,
+      gasLimit: BigInt(typed.gasLimit),
       gasPrice: wei(typed.gasPrice),
       maxPriorityFeePerGas: wei(typed.maxPriorityFeePerGas),
       maxFeePerGas: wei(typed.maxFeePerGas),
     });
   }
 
-  copyWith(patch: NetworkFeeInit): NetworkFee {
+  copyWith(patch: Partial<NetworkFeeInit>): NetworkFee {
     return new NetworkFee({ ...this, ...patch });
   }
 }
