@@ -40,7 +40,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha']), launchScreenLogo()],
+    plugins: [react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
     envPrefix: 'VITE_',
     define: {
       __KORVEL_VERSION__: JSON.stringify(JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')).version),

@@ -15,6 +15,9 @@ if (parentPid > 0) {
   }, 1000).unref();
 }
 
+// "berlin" runs blocks without a base fee (legacy gas prices only).
+const hardfork = process.env.KORVEL_HARDFORK || 'cancun';
+
 module.exports = {
   solidity: '0.8.28',
   paths: {
@@ -27,8 +30,8 @@ module.exports = {
     hardhat: {
       chainId: Number(process.env.KORVEL_CHAIN_ID || 1),
       accounts: { mnemonic: 'test test test test test test test test test test test junk', count: 10 },
-      hardfork: 'cancun',
-      initialBaseFeePerGas: 1000000000,
+      hardfork,
+      ...(hardfork === 'berlin' ? {} : { initialBaseFeePerGas: 1000000000 }),
       loggingEnabled: false,
     },
   },

@@ -11,11 +11,13 @@ import { ChatSocketServer } from './services/socket/ChatSocketServer';
 import type { EvmNode } from './evm/index';
 import { marketRoute, MarketState } from './services/market/index';
 import { gasFeeRoutes, GasFeeState } from './services/gasfees/index';
+import { OnDemandNodes } from './services/evm/OnDemandNodes';
 import type { SolanaNode } from './solana/index';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
 export { ConfigHost } from './services/config/ConfigHost';
+export { OnDemandNodes } from './services/evm/OnDemandNodes';
 export { DriveHost, SANDBOX_DRIVE_EMAIL } from './services/drive/DriveHost';
 export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captcha/CaptchaHost';
 export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
@@ -62,6 +64,8 @@ export interface Sandbox {
   solanaUrl?: string;
   solana?: SolanaNode;
   config: ConfigHost;
+  /** Hardhat nodes of further chains, started on request ("POST /sandbox-evm/<chain id>"). */
+  evmNodes: OnDemandNodes;
   /** The backend's in-memory state (users, nonces, tokens, devices ...), shared by its services. */
   backend: BackendState;
   /** The cloud drive's accounts and files. */
@@ -104,6 +108,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     const config = new ConfigHost();
     stops.push(() => config.stop());
+    const evmNodes = new OnDemandNodes(config.rpc);
+    stops.push(() => evmNodes.stop());
     const extra: Route[] = [];
     // The root answers, so the app's connectivity probe of this host sees a healthy server.
     const builtIn: Route[] = [
@@ -117,6 +123,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ];
     // The product website's legal pages share the host (the build's `domain`).
     builtIn.push(legalPagesRoute);
+    builtIn.push(evmNodes.route);
     if (services.has('config')) builtIn.push(config.route);
     const captcha = new CaptchaHost();
     const redirect = new RedirectHost();
@@ -155,6 +162,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       solanaUrl: solana?.url,
       solana,
       config,
+      evmNodes,
       captcha,
       redirect,
       nftMetadata,

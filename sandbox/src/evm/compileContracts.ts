@@ -22,8 +22,15 @@ interface SolcOutput {
   contracts: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string }; deployedBytecode: { object: string } } }>>;
 }
 
+/**
+ * The EVM rules the contracts are compiled for. "london" is the oldest that compiles them all
+ * (Multicall3 reads the base fee); without PUSH0 its code also runs on a "berlin" node, where
+ * only that one base-fee read fails.
+ */
+export type EvmVersion = 'cancun' | 'london';
+
 /** Compiles every contract of sandbox/contracts with solc (WASM), cached by source hash. */
-export function compileContracts(): Record<string, CompiledContract> {
+export function compileContracts(evmVersion: EvmVersion = 'cancun'): Record<string, CompiledContract> {
   const require = createRequire(import.meta.url);
   const solcVersion = (require('solc/package.json') as { version: string }).version;
   const files = readdirSync(CONTRACTS_DIR).filter((f) => f.endsWith('.sol')).sort();
@@ -34,6 +41,7 @@ export function compileContracts(): Record<string, CompiledContract> {
     sources[f] = { content };
     hash.update(f).update(content);
   }
+  if (evmVersion !== 'cancun') hash.update(evmVersion);
   const cacheFile = join(CACHE_DIR, hash.digest('hex').slice(0, 16) + '.json');
   if (existsSync(cacheFile)) return JSON.parse(readFileSync(cacheFile, 'utf8')) as Record<string, CompiledContract>;
 
@@ -43,7 +51,7 @@ export function compileContracts(): Record<string, CompiledContract> {
     sources,
     settings: {
       optimizer: { enabled: true, runs: 200 },
-      evmVersion: 'cancun',
+      evmVersion,
       outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object', 'evm.deployedBytecode.object'] } },
     },
   };

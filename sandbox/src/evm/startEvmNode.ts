@@ -56,6 +56,8 @@ export interface EvmNode {
 export interface StartEvmNodeOptions {
   chainId?: number;
   port?: number;
+  /** "berlin": blocks without a base fee, for the legacy fee screens (contracts compiled to match). */
+  hardfork?: 'cancun' | 'berlin';
   /** How long to wait for the node to answer. */
   startTimeoutMs?: number;
 }
@@ -158,7 +160,8 @@ async function deploy(url: string, from: string, bytecode: string, args: (string
 export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<EvmNode> {
   const chainId = options.chainId ?? 1;
   const port = options.port ?? (await freePort());
-  const compiled = compileContracts();
+  const hardfork = options.hardfork ?? 'cancun';
+  const compiled = compileContracts(hardfork === 'berlin' ? 'london' : 'cancun');
   installExitHook();
 
   const child = spawn(
@@ -170,6 +173,7 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
         ...process.env,
         HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true',
         KORVEL_CHAIN_ID: String(chainId),
+        KORVEL_HARDFORK: hardfork,
         KORVEL_PARENT_PID: String(process.pid),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -51,7 +51,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
       ios_enable_swap: true,
       ios_enable_buy: false,
       android_enable_swap: true,
-      android_enable_buy: false,
+      android_enable_buy: true,
       enable_nft_distribution: true,
     },
     chat_config: chatConfigDocument(base),

@@ -5,7 +5,8 @@ import { readBody, sendJson, type SandboxContext } from '../../http';
 
 /**
  * JSON-RPC stand-ins under "/rpc/<chain id>[/<name>]": the public nodes of the sandbox's
- * configuration. Chain 1 forwards to the sandbox EVM node when it runs; other chains (and
+ * configuration. Chain 1 forwards to the sandbox EVM node when it runs, and a chain with a node
+ * of its own (`nodes`) to that node; other chains (and
  * chain 1 without a node) answer the few read methods with an empty chain. A test makes a
  * path fail by adding it to `failing`, or answer late by adding it to `stalled`.
  *
@@ -24,6 +25,8 @@ export class RpcStandIns {
   readonly pool = new Map<string, string>();
   /** Every path called, in order. */
   readonly calls: string[] = [];
+  /** Chains served by a node of their own (started on request): chain id → the node's URL. */
+  readonly nodes = new Map<bigint, string>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   reset(): void {
@@ -44,8 +47,9 @@ export class RpcStandIns {
     const body = (await readBody(req, 1024 * 1024)).toString('utf8');
     const status = this.failing.get(url.pathname);
     if (status !== undefined) return sendJson(res, status, { message: 'bad gateway' });
-    if (chainId === 1n && ctx.evmUrl) {
-      const forwarded = await fetch(ctx.evmUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    const node = this.nodes.get(chainId) ?? (chainId === 1n ? ctx.evmUrl : undefined);
+    if (node) {
+      const forwarded = await fetch(node, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
       res.writeHead(forwarded.status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
       res.end(await forwarded.text());
       return true;

@@ -104,7 +104,7 @@ describe('ConfigService.initPublicConfig', () => {
       ['tools', ['sandbox-explorer']],
     ]);
     expect(config.isEnablePlatformSwap).toBe(true);
-    expect(config.isEnablePlatformBuy).toBe(false);
+    expect(config.isEnablePlatformBuy).toBe(true);
     expect(config.isSupportTxInspector(137)).toBe(true);
     expect(config.isSupportGasAccountChain(56n)).toBe(true);
     expect(config.isSupportGasAccountChain(10)).toBe(false);
