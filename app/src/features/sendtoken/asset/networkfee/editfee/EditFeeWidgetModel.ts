@@ -16,6 +16,8 @@ export interface EditFeeInit {
   baseFee?: EtherAmount;
   tipPrice?: EtherAmount;
   maxFeePrice?: EtherAmount;
+  /** The user-currency text of a coin amount; none without a price. */
+  fiat?: (wei: bigint) => string | undefined;
 }
 
 function gweiBox(key: string, label: string, wei: bigint | undefined): TextBoxInput {
@@ -45,6 +47,7 @@ export class EditFeeWidgetModel extends BaseWidgetModel {
   readonly tipPrice?: EtherAmount;
   readonly maxFeePrice?: EtherAmount;
   readonly isEIP1559: boolean;
+  readonly fiatOf: (wei: bigint) => string | undefined;
 
   gasLimitInput!: TextBoxInput;
   gasPriceInput: TextBoxInput | undefined;
@@ -73,6 +76,7 @@ export class EditFeeWidgetModel extends BaseWidgetModel {
     this.baseFee = init.baseFee;
     this.tipPrice = init.tipPrice;
     this.maxFeePrice = init.maxFeePrice;
+    this.fiatOf = init.fiat ?? (() => undefined);
     this.isEIP1559 = init.baseFee !== undefined && init.tipPrice !== undefined && init.maxFeePrice !== undefined;
   }
 
