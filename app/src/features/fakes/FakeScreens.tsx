@@ -67,7 +67,6 @@ export const ImportAddressView = fakePage('ImportAddress');
 export const ConnectLedgerView = fakePage('ConnectLedger');
 export const QrScannerView = fakePage('QrScanner', false);
 export const SignRequestWidget = fakeSheet('SignRequestWidget');
-export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
 // Screens of this issue until their views are drawn.
 export const HomeView = fakePage('Home');
@@ -84,3 +83,12 @@ export const LogoutConfirmationWidget = fakeSheet('LogoutConfirmationWidget');
 export const RestoreOptionsWidget = fakeSheet('RestoreOptionsWidget');
 export const VerifyLaterWidget = fakeSheet('VerifyLaterWidget');
 export const ImportWalletSuccessWidget = fakeSheet('ImportWalletSuccessWidget');
+
+// Screens the wallet actions open, until the send, buy, swap and payment features draw them.
+export const SendTokenView = fakePage('SendToken');
+export const BuyTokenView = fakePage('BuyToken');
+export const SwapView = fakePage('Swap');
+export const SolanaSwapView = fakePage('SolanaSwap');
+export const RequestPaymentView = fakePage('RequestPayment');
+export const PaymentView = fakePage('Payment');
+export const EnterAmountWidget = fakeSheet('EnterAmountWidget');

@@ -1,28 +1,12 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { bluetooth, closeCircle, informationCircle, refresh } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { BleStatus, LedgerDeviceType, type LedgerDevice } from '@korvel/ledger';
+import { closeCircle, informationCircle, refresh } from 'ionicons/icons';
+import { LedgerDeviceType, type LedgerDevice } from '@korvel/ledger';
 import type { AppTranslations } from '../../utils/localization/AppTranslations';
 
 /*
- * The Ledger panels of this screen. They follow the shared kit's Ledger pieces (picture-title-text
- * block, Bluetooth status panel, device row) and give way to them once the kit has them.
+ * The Ledger pictures and rows of this screen; the picture-title-text block and the Bluetooth
+ * page are the kit's (features/common/ledger).
  */
-
-/** A picture above a title and a description. */
-export function LedgerContent({ image, title, description, align = 'center' }: { image: ReactNode; title: string; description?: string; align?: CSSProperties['textAlign'] }) {
-  return (
-    <div className="korvel-ledger__content">
-      <div className="korvel-ledger__image">{image}</div>
-      <h2 className="korvel-ledger__title">{title}</h2>
-      {description !== undefined && (
-        <p className="korvel-ledger__description" style={{ textAlign: align }}>
-          {description}
-        </p>
-      )}
-    </div>
-  );
-}
 
 /** Stand-in for the scanning animation: a device with radio waves. */
 export function ScanningPicture() {
@@ -52,30 +36,6 @@ export function RetryButton({ t, onRetry }: { t: AppTranslations; onRetry: () =>
       <IonIcon slot="start" icon={refresh} />
       {t.text('retry')}
     </IonButton>
-  );
-}
-
-/** Bluetooth not ready: ask for the permission, or to switch Bluetooth on. */
-export function LedgerBleStatusPanel({ t, status, onGrant }: { t: AppTranslations; status: BleStatus; onGrant: () => void }) {
-  if (status === BleStatus.unknown) {
-    return <LedgerContent image={<ScanningPicture />} title={t.text('title_finding_ledger_devices')} description={t.text('desc_finding_ledger_devices')} />;
-  }
-  if (status === BleStatus.unauthorized) {
-    return (
-      <div className="korvel-ledger__ble">
-        <IonIcon className="korvel-ledger__ble-icon" icon={bluetooth} />
-        <h2 className="korvel-ledger__title">{t.text('message_ledger_devices_enable_app_bluetooth')}</h2>
-        <IonButton fill="clear" onClick={onGrant}>
-          {t.text('action_grant_bluetooth_permission')}
-        </IonButton>
-      </div>
-    );
-  }
-  return (
-    <div className="korvel-ledger__ble">
-      <IonIcon className="korvel-ledger__ble-icon" icon={bluetooth} />
-      <h2 className="korvel-ledger__title">{t.text('message_ledger_devices_enable_phone_bluetooth')}</h2>
-    </div>
   );
 }
 

@@ -10,7 +10,8 @@ import { Frame } from '../base/Frame';
 import { useViewModel } from '../base/useViewModel';
 import { useRoute } from '../navigation/RouteContext';
 import type { LedgerService } from '../../data/service/ledger/LedgerService';
-import { ApprovePanel, FailedPicture, LedgerBleStatusPanel, LedgerContent, LedgerDeviceRow, RetryButton, ScanningPicture, DevicePicture } from './LedgerRequestPanels';
+import { LedgerBleStatusWidget, LedgerCommonContentWidget } from '../common/ledger/LedgerPanels';
+import { ApprovePanel, FailedPicture, LedgerDeviceRow, RetryButton, ScanningPicture, DevicePicture } from './LedgerRequestPanels';
 import { LedgerRequestPanel, LedgerRequestViewModel, type LedgerRequestArgs } from './LedgerRequestViewModel';
 import './LedgerRequestView.css';
 
@@ -43,12 +44,12 @@ export function LedgerRequestView(props: LedgerRequestViewProps) {
   let body;
   switch (panel) {
     case LedgerRequestPanel.bleStatus:
-      body = <LedgerBleStatusPanel t={t} status={model.bleStatus} onGrant={() => void Platform.current.ble?.requestPermissions(BLUETOOTH_PERMISSIONS)} />;
+      body = <LedgerBleStatusWidget status={model.bleStatus} onGrant={() => void Platform.current.ble?.requestPermissions(BLUETOOTH_PERMISSIONS)} />;
       break;
     case LedgerRequestPanel.blindSigning:
       body = (
         <>
-          <LedgerContent image={<FailedPicture kind="info" />} title={t.text('title_blind_signing_is_not_enabled')} description={t.text('desc_blind_signing_guide_app_x', networkName)} align="start" />
+          <LedgerCommonContentWidget image={<FailedPicture kind="info" />} title={t.text('title_blind_signing_is_not_enabled')} description={t.text('desc_blind_signing_guide_app_x', networkName)} descriptionAlign="start" />
           <RetryButton t={t} onRetry={retry} />
         </>
       );
@@ -67,7 +68,7 @@ export function LedgerRequestView(props: LedgerRequestViewProps) {
     case LedgerRequestPanel.wrongDevice:
       body = (
         <>
-          <LedgerContent image={<FailedPicture kind="error" />} title={t.text('title_ledger_wrong_device')} description={t.text('error_ledger_device_wrong_account')} />
+          <LedgerCommonContentWidget image={<FailedPicture kind="error" />} title={t.text('title_ledger_wrong_device')} description={t.text('error_ledger_device_wrong_account')} />
           <RetryButton t={t} onRetry={retry} />
         </>
       );
@@ -75,7 +76,7 @@ export function LedgerRequestView(props: LedgerRequestViewProps) {
     case LedgerRequestPanel.notFound:
       body = (
         <>
-          <LedgerContent image={<FailedPicture kind="error" />} title={t.text('title_not_found_ledger_device')} description={t.text('desc_not_found_ledger_device')} />
+          <LedgerCommonContentWidget image={<FailedPicture kind="error" />} title={t.text('title_not_found_ledger_device')} description={t.text('desc_not_found_ledger_device')} />
           <RetryButton t={t} onRetry={retry} />
         </>
       );
@@ -95,7 +96,7 @@ export function LedgerRequestView(props: LedgerRequestViewProps) {
       );
       break;
     default:
-      body = <LedgerContent image={<ScanningPicture />} title={t.text('title_finding_ledger_devices')} description={t.text('desc_finding_ledger_devices')} />;
+      body = <LedgerCommonContentWidget image={<ScanningPicture />} title={t.text('title_finding_ledger_devices')} description={t.text('desc_finding_ledger_devices')} />;
   }
 
   return (

@@ -30,7 +30,7 @@ export const screenRoutes = {
     string
   >(RouteNames.transactionConfirmation, fakes, 'TransactionConfirmationView'),
   allowAddNetwork: lazyScreen<{ connection: WalletConnection; browserNetwork: BrowserNetwork }, boolean>(RouteNames.allowAddNetwork, fakes, 'AllowAddNetworkView'),
-  walletConnectFailed: lazyScreen<object, boolean>(RouteNames.walletConnectFailed, fakes, 'WalletConnectFailedWidget'),
+  walletConnectFailed: lazyScreen<object, boolean>(RouteNames.walletConnectFailed, () => import('../common/walletconnectfailed/WalletConnectFailedWidget'), 'WalletConnectFailedWidget'),
   /** Signature bytes (transaction) or hex text (message); nothing when closed, rejected or failed. */
   ledgerRequest: lazyScreen<LedgerRequestViewProps, LedgerRequestResult>(RouteNames.ledgerRequest, () => import('../ledgerrequest/LedgerRequestView'), 'LedgerRequestView'),
   splash: lazyScreen<object, void>(RouteNames.splash, () => import('../splash/SplashView'), 'SplashView'),

@@ -1,0 +1,22 @@
+import { AppService } from '../../../../data/service/app/AppService';
+import { AssetService } from '../../../../data/service/asset/AssetService';
+import { ConfigService } from '../../../../data/service/config/ConfigService';
+import { GasAccounts } from '../../../../data/service/neighbours/GasAccountsPort';
+import { WalletService } from '../../../../data/service/wallet/WalletService';
+import type { NetworkFeeDeps } from './NetworkFeeWidgetModel';
+
+/** The fee block over the running app's services. */
+export function appNetworkFeeDeps(): NetworkFeeDeps {
+  const wallet = () => WalletService.instance;
+  return {
+    currentNetwork: () => wallet().currentNetwork,
+    lastFeeOption: (chainId) => AppService.instance.getLastSelectTxFeeOption(chainId),
+    saveFeeOption: (chainId, option) => AppService.instance.setLastSelectTxFeeOption(chainId, option),
+    lastGasAccountUsed: () => wallet().lastGasAccountUsed,
+    isSupportGasAccountChain: (chainId) => ConfigService.instance.isSupportGasAccountChain(chainId),
+    gas: () => GasAccounts.current,
+    allWallets: () => wallet().getAllWallets(),
+    currentWallet: () => wallet().currentWallet,
+    fiat: (marketId, amount, decimals) => AssetService.instance.getAmount(marketId, amount, decimals),
+  };
+}
