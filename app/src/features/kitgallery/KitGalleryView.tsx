@@ -17,6 +17,8 @@ import { DismissibleSection } from './sections/DismissibleSection';
 import { LinkifySection } from './sections/LinkifySection';
 import { MentionSection } from './sections/MentionSection';
 import { OpenLinkSection } from './sections/OpenLinkSection';
+import { WalletPanelsSection } from './sections/WalletPanelsSection';
+import { WalletSection } from './sections/WalletSection';
 import './KitGallery.css';
 
 export interface GallerySection {
@@ -40,6 +42,8 @@ export const GALLERY_SECTIONS: GallerySection[] = [
   { name: 'openlink', title: 'Open-link confirmation', view: OpenLinkSection },
   { name: 'dismissible', title: 'Swipe-to-dismiss and slidable button', view: DismissibleSection },
   { name: 'captcha', title: 'Slide-puzzle captcha', view: CaptchaSection },
+  { name: 'wallet', title: 'Wallet: fee, network, slide button, actions', view: WalletSection },
+  { name: 'walletpanels', title: 'Avatars, network images and info panels', view: WalletPanelsSection },
 ];
 
 function SectionView({ section, onBack }: { section: GallerySection; onBack?: () => void }) {

@@ -93,13 +93,13 @@ export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: 
         onPointerUp={onUp}
         onPointerCancel={onUp}
       >
-        <div className="cw-slide__progress" style={{ width: x + MARGIN + controller.geometry.knobWidth / 2, background: GREEN, transition }} />
+        <div className="cw-slide__progress" style={{ width: done ? '100%' : x > 0 ? x + MARGIN + controller.geometry.knobWidth / 2 : 0, background: GREEN, transition }} />
         <span className="cw-slide__label kit-t-button" style={{ opacity: done ? 0 : Math.max(0, 1 - fraction * 1.6) }}>
           {title}
         </span>
         {done && <span className="cw-slide__label kit-t-button">{t.text('signed')}</span>}
         <div className="cw-slide__knob" style={{ width: controller.geometry.knobWidth, transform: `translateX(${x}px)`, transition }}>
-          {done ? <CommonIcon name="check" width={24} color={fixed(GREEN)} /> : <CommonIcon name="arrow_right" width={24} color={fixed('#FA8731')} />}
+          {done ? <CommonIcon name="check" width={24} color={fixed(GREEN)} /> : <CommonIcon name="arrow_right" width={24} color={fixed('#FA8731')} style={{ transform: 'scaleX(-1)' }} />}
         </div>
       </div>
     </div>

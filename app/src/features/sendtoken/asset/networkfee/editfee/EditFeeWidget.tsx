@@ -49,7 +49,7 @@ export function EditFeeWidget({ model }: { model: EditFeeWidgetModel }) {
         <h2 className="kit-t-headline16 fee-edit__title">{t.text('edit_transaction_fee')}</h2>
         {model.inputs.map((box) => (
           <div className="fee-edit__row" key={box.key}>
-            <label className="kit-t-body2 fee-edit__label">{box.label}</label>
+            <label className="kit-t-body2 fee-edit__label">{box.placeholder}</label>
             <div className="fee-edit__box">
               <CommonTextBox input={box} onChanged={onChanged(box.key)} />
             </div>

@@ -20,10 +20,11 @@ export interface EditFeeInit {
   fiat?: (wei: bigint) => string | undefined;
 }
 
-function gweiBox(key: string, label: string, wei: bigint | undefined): TextBoxInput {
+/** The row label stands beside the box, so the box itself carries none. */
+function gweiBox(key: string, placeholder: string, wei: bigint | undefined): TextBoxInput {
   return new TextBoxInput({
     key,
-    label,
+    placeholder,
     height: 52,
     keyboardType: 'decimal',
     maxLength: 11,
@@ -100,7 +101,7 @@ export class EditFeeWidgetModel extends BaseWidgetModel {
     this.inSufficientBalanceError = t('insufficient_balance');
     this.gasLimitInput = new TextBoxInput({
       key: 'limit',
-      label: t('gas_limit'),
+      placeholder: t('gas_limit'),
       height: 52,
       keyboardType: 'number',
       maxLength: 8,

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+
+// The gallery's wallet runs on nodes of their own: chain 1, and chain 56 without a base fee.
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(180_000);
+  for (const path of ['/sandbox-evm/1', '/sandbox-evm/56?hardfork=berlin']) {
+    const res = await request.post(`${SANDBOX}${path}`, { timeout: 170_000 });
+    expect(res.status()).toBe(200);
+  }
+});
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return problems;
+}
+
+async function openWallet(page: Page, chain: string): Promise<void> {
+  await page.goto(`/?kit&section=wallet&chain=${chain}`);
+  await expect(page.locator(`[data-wallet-ready="${chain}"]`)).toBeVisible({ timeout: 45_000 });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const feeBlock = (page: Page) => page.getByRole('region', { name: 'Network fee' });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`wallet components, ${colorScheme}`, () => {
+    test.use({ colorScheme, permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('chain 1: speeds, a remembered choice, the editor\'s gas-limit check', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await openWallet(page, '1');
+      const block = feeBlock(page);
+      for (const speed of ['Slow', 'Average', 'Fast']) await expect(block.getByRole('button', { name: speed })).toBeVisible();
+      await expect(block.getByRole('button', { name: 'Average' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(block.locator('[data-fee-total]')).toHaveText(/^~[\d,.]+ ETH \(~\$[\d,.]+\)$/);
+      await page.screenshot({ path: info.outputPath(`wallet-fee-eip1559-${colorScheme}.png`) });
+
+      await block.getByRole('button', { name: 'Fast' }).click();
+      await page.reload();
+      await expect(page.locator('[data-wallet-ready="1"]')).toBeVisible({ timeout: 45_000 });
+      await expect(feeBlock(page).getByRole('button', { name: 'Fast' })).toHaveAttribute('aria-pressed', 'true');
+
+      await feeBlock(page).getByRole('button', { name: 'Adjust' }).click();
+      const sheet = page.locator('.fee-edit');
+      await expect(sheet.getByRole('heading', { name: 'Edit network fee' })).toBeVisible();
+      const limit = sheet.locator('.fee-edit__row').first().locator('input');
+      await expect(limit).toHaveValue('21000');
+      await limit.fill('20999');
+      await expect(sheet.getByText('The gas limit must be at least 21000.')).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Save' })).toBeDisabled();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: info.outputPath(`wallet-fee-editor-error-${colorScheme}.png`) });
+      await limit.fill('21000');
+      await expect(sheet.getByText('The gas limit must be at least 21000.')).toHaveCount(0);
+      expect(problems).toEqual([]);
+    });
+
+    test('chain 56: the legacy fee block with its gas price', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openWallet(page, '56');
+      const block = feeBlock(page);
+      await expect(block).toHaveAttribute('data-fee-mode', 'legacy');
+      await expect(block.getByText('Gas price (Gwei)')).toBeVisible();
+      await expect(block.getByRole('button', { name: 'Slow' })).toHaveCount(0);
+      await expect(block.locator('[data-fee-total]')).toHaveText(/^[\d.]+ BNB( \(\$[\d,.]+\))?$/);
+      await page.screenshot({ path: info.outputPath(`wallet-fee-legacy-${colorScheme}.png`) });
+    });
+
+    test('receive: QR code and the full address, copy tells the user and the sheet stays', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openWallet(page, '1');
+      await page.getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Receive' }).click();
+      const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Receive' }) });
+      const address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+      await expect(sheet.locator('[data-receive-address]')).toHaveText(address);
+      await expect(sheet.getByRole('img', { name: `ethereum:${address}` })).toBeVisible();
+      await sheet.getByRole('button', { name: `${address} copy` }).click();
+      await expect(page.locator('.kit-toast').getByText('Address copied')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: info.outputPath(`wallet-receive-${colorScheme}.png`) });
+    });
+
+    test('slide to confirm: past 75 % it shows "signed" and confirms once', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openWallet(page, '1');
+      const slider = page.getByRole('slider', { name: 'Sign transaction' });
+      await slider.scrollIntoViewIfNeeded();
+      const box = (await slider.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const drag = async (fraction: number) => {
+        await page.mouse.move(box.x + 30, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 30 + fraction * (box.width - 60), y, { steps: 8 });
+        await page.mouse.up();
+      };
+      await drag(0.5);
+      await expect(slider).toHaveAttribute('data-state', 'idle');
+      await drag(0.9);
+      await expect(page.getByRole('slider', { name: 'Signed' })).toHaveAttribute('data-state', 'completed');
+      await expect(page.getByText('onCompleted: 1')).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: info.outputPath(`wallet-slide-signed-${colorScheme}.png`) });
+      await page.getByRole('button', { name: 'reset' }).click();
+      await expect(page.getByRole('slider', { name: 'Sign transaction' })).toHaveAttribute('data-state', 'idle');
+    });
+
+    test('avatars, network images and panels', async ({ page }, info) => {
+      const problems = watch(page);
+      await page.goto('/?kit&section=walletpanels');
+      await expect(page.locator('[data-section="walletpanels"]')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(700);
+      const scroller = page.locator('.kit-gallery__scroll').last();
+      const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
+      for (let part = 1, top = 0; top < height; part++, top += view) {
+        await scroller.evaluate((el, to) => el.scrollTo(0, to), top);
+        await page.waitForTimeout(150);
+        await page.screenshot({ path: info.outputPath(`wallet-panels-${colorScheme}-${part}.png`) });
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+}
