@@ -112,8 +112,8 @@ test.describe('frame', () => {
     await page.evaluate(() => window.korvelSandbox!.close('unlocked'));
     expect(await page.evaluate((n) => window.korvelSandbox!.result(n), id)).toEqual({ route: 'lock', done: true, result: 'unlocked' });
     const dialog = await page.evaluate(() => window.korvelSandbox!.open('walletConnectFailed', {}, 'dialog'));
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => page.evaluate((n) => window.korvelSandbox!.result(n).done, dialog)).toBe(true);
+    await page.getByRole('dialog').getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => page.evaluate((n) => window.korvelSandbox!.result(n), dialog)).toEqual({ route: 'walletConnectFailed', done: true, result: true });
     await expect(introduction(page)).toBeVisible();
   });
 });
