@@ -1,4 +1,5 @@
-import type { ChatSocketServer } from '@korvel/sandbox';
+import { CHAT_SOCKET_PATH, type ChatSocketServer } from '@korvel/sandbox';
+import { io } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
@@ -106,6 +107,19 @@ describe('token changes', () => {
     await service.setToken('not-a-token');
     await vi.waitFor(() => expect(env.reports.some((r) => r instanceof Error && r.message === 'unauthorized')).toBe(true));
     expect(service.isConnected).toBe(false);
+  });
+});
+
+describe('the sandbox handshake', () => {
+  it('accepts the bearer in the "authorization" header alone, as native transports send it', async () => {
+    const a = await registerChatUser(0);
+    const raw = io(env.sandbox.httpUrl.replace('http', 'ws'), { path: CHAT_SOCKET_PATH, transports: ['websocket'], extraHeaders: { authorization: `Bearer ${a.token}`, last_socket_id: '' } });
+    try {
+      await vi.waitFor(() => expect(raw.connected).toBe(true));
+      expect(server.handshakes.at(-1)).toMatchObject({ auth: {}, authorization: `Bearer ${a.token}`, userId: a.id, accepted: true });
+    } finally {
+      raw.disconnect();
+    }
   });
 });
 
