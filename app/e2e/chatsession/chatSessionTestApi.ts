@@ -1,11 +1,16 @@
-/** What the chat upload test page offers to the browser spec, as `window.korvelChatUpload`. */
-export interface ChatUploadTestApi {
+/** What the chat session test page offers to the browser spec, as `window.korvelChatSession`. */
+export interface ChatSessionTestApi {
   ready: true;
   /**
    * Signs a fresh chat user up on the sandbox at `httpUrl`, writes a file of `size` bytes into
    * the origin's private files and uploads it in parts through the upload service.
    */
   uploadInParts(httpUrl: string, signInText: string, size: number): Promise<UploadRun>;
+  /**
+   * Signs a fresh chat user up and hands its token to the socket service: the browser cannot
+   * put headers on the WebSocket handshake, so the sandbox reads the bearer from `auth`.
+   */
+  connectSocket(httpUrl: string, signInText: string): Promise<{ connected: boolean; userId: string; states: boolean[] }>;
 }
 
 export interface UploadRun {
@@ -20,6 +25,6 @@ export interface UploadRun {
 
 declare global {
   interface Window {
-    korvelChatUpload: ChatUploadTestApi;
+    korvelChatSession: ChatSessionTestApi;
   }
 }

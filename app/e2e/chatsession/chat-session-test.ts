@@ -13,7 +13,9 @@ import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
 import { MemorySecureStorage } from '../../src/platform/securestorage/MemorySecureStorage';
 import { ChatUtils } from '../../src/utils/ChatUtils';
 import { FileUtils } from '../../src/utils/file/FileUtils';
-import type { ChatUploadTestApi } from './chatUploadTestApi';
+import type { ChatSessionTestApi } from './chatSessionTestApi';
+import { SocketService } from '../../src/data/service/socket/SocketService';
+import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences';
 
 const PART = 10_485_760;
 
@@ -42,7 +44,7 @@ async function signUp(signInText: string): Promise<{ id: string; token: string }
   return { id: user.data.id, token: user.data.token };
 }
 
-const api: ChatUploadTestApi = {
+const api: ChatSessionTestApi = {
   ready: true,
   async uploadInParts(httpUrl, signInText, size) {
     BuildConfig.resetForTests(sandboxValues({ httpUrl, evmUrl: 'http://127.0.0.1:9' }));
@@ -87,7 +89,23 @@ const api: ChatUploadTestApi = {
     }
     return { ...result, workers: started, complete, length };
   },
+  async connectSocket(httpUrl, signInText) {
+    BuildConfig.resetForTests(sandboxValues({ httpUrl, evmUrl: 'http://127.0.0.1:9' }));
+    ChatAPIService.resetForTests();
+    ChatAPIv2Service.resetForTests();
+    const user = await signUp(signInText);
+    const socket = SocketService.resetForTests({ preferences: () => new MemoryPreferences() });
+    await socket.init();
+    const states: boolean[] = [];
+    socket.connectionChanged.subscribe((up) => states.push(up));
+    await socket.setToken(user.token);
+    for (let i = 0; i < 100 && !socket.isConnected; i++) await new Promise((r) => setTimeout(r, 50));
+    const connected = socket.isConnected;
+    await socket.removeToken();
+    socket.dispose();
+    return { connected, userId: user.id, states };
+  },
 };
 
-window.korvelChatUpload = api;
+window.korvelChatSession = api;
 document.getElementById('status')!.textContent = 'ready';
