@@ -7,6 +7,7 @@ import * as display from './chat/chatText';
 import * as crypto from './chat/messageCrypto';
 import * as media from './chat/chatMedia';
 import * as items from './chat/chatMessageItem';
+import * as banners from './chat/chatNotification';
 import { chatHelperHooks } from './chat/chatSessionKeys';
 
 const SUPPORTED_MESSAGE_TYPES: ReadonlySet<string> = new Set([
@@ -62,6 +63,7 @@ export class ChatUtils {
   // ---- display and text
 
   static readonly getChatMessageItemWidget = items.getChatMessageItemWidget;
+  static readonly getInAppNotificationContent = banners.getInAppNotificationContent;
   static readonly getGroupRoomName = display.getGroupRoomName;
   static readonly formatMessageDate = display.formatMessageDate;
   /** The badge of a percentile score under the public configuration's chat ranking levels. */

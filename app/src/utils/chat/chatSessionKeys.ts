@@ -1,5 +1,6 @@
 import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
+import { RoomExtension } from '../extensions/RoomExtension';
 
 /**
  * The chat session's key as the chat helpers read it. The session (`UserService`) registers
@@ -17,8 +18,9 @@ export interface PreviewRoomLookups {
   isMasked(roomId: string, userId: string): Promise<boolean>;
 }
 
+/** The chat session points `isMasked` at the chat database when it starts; before that no room is masked. */
 export const chatPreviewRooms: PreviewRoomLookups = {
-  isOnlyNormalMode: (room) => room.roomType === 'party' || (room.roomType === 'private' && (room.participants ?? []).some((p) => !p.user.publicKey)),
+  isOnlyNormalMode: (room) => RoomExtension.isOnlyNormalMode(room),
   isMasked: async () => false,
 };
 

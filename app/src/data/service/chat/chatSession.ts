@@ -1,4 +1,5 @@
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { chatPreviewRooms } from '../../../utils/chat/chatSessionKeys';
 import { Database } from '../../database/Database';
 import type { ChatSessionPort } from '../neighbours/FramePorts';
 import { SocketService } from '../socket/SocketService';
@@ -8,12 +9,16 @@ import { MultipartUploadService } from './MultipartUploadService';
 /**
  * The chat session services the root starts once per process and stops at tear-down: the chat
  * database (built here, opened by its first statement; clearing it drops the user's cached
- * uploads), the socket (created, not connected) and the chat-action bus.
+ * uploads; the room-list preview and the upload resume read it), the socket (created, not
+ * connected) and the chat-action bus.
  */
 export function chatSessionServices(): ChatSessionPort {
   return {
     start: () => {
       Database.instance.init({ uploads: MultipartUploadService.instance });
+      const chat = () => Database.instance._chatDatabase;
+      chatPreviewRooms.isMasked = (roomId) => chat().getMaskedSecureByRoom(roomId);
+      MultipartUploadService.useRoomStorage({ getRoomDetail: (roomId, userId) => chat().getRoomDetail(roomId, userId), deleteRoom: (roomId) => chat().deleteRoom(roomId) });
       SocketService.instance.init().catch(UncaughtErrorHandler.report);
       void ChatService.instance.init();
     },
