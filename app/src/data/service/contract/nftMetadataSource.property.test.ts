@@ -37,5 +37,6 @@ describe('metadata documents from outside', () => {
   it('any text after the data scheme gives a record or our own error', async () => {
     await fc.assert(fc.asyncProperty(fc.string(), async (text) => outcome(`data:application/json;base64,${text}`)));
     expect(await outcome('data:application/json;base64,e30=')).toBe(true);
+    expect(await outcome('data:application/json;base64,/=')).toBe(true);
   });
 });

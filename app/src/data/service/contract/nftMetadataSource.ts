@@ -46,7 +46,13 @@ function dataUriBytes(uri: string): Uint8Array {
   if (!match) throw new NftMetadataFetchError('Only base64 data URIs are read');
   const text = uri.slice(match[0].length).replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 === 1) throw new NftMetadataFetchError('The data URI is not base64');
-  const binary = atob(text);
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    // Padding in the wrong place ("/=") passes the character check but not the decoder.
+    throw new NftMetadataFetchError('The data URI is not base64');
+  }
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
