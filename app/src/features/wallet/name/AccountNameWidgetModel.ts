@@ -60,7 +60,7 @@ export class AccountNameWidgetModel extends BaseWidgetModel {
    * "done": an unchanged text closes without storing (an absent name is not the empty text);
    * a text of more than 32 code units is refused; anything else is stored.
    */
-  submit(onOutcome: (outcome: AccountNameOutcome) => void): void {
+  submit(onOutcome: (outcome: AccountNameOutcome) => void, onSaving?: () => void): void {
     if (this.text === this.currentName) {
       onOutcome('unchanged');
       return;
@@ -69,6 +69,7 @@ export class AccountNameWidgetModel extends BaseWidgetModel {
       onOutcome('tooLong');
       return;
     }
+    onSaving?.();
     this.changeAccountName((ok) => onOutcome(ok ? 'stored' : 'failed'));
   }
 }

@@ -1,0 +1,40 @@
+import { useRef } from 'react';
+import type { MasterWallet } from '../../../../data/model/MasterWallet';
+import type { Network } from '../../../../data/model/Network';
+import type { Wallet } from '../../../../data/model/Wallet';
+import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
+import { useRoute } from '../../../navigation/RouteContext';
+import { ListAccountWidget } from './ListAccountWidget';
+import '../accounts.css';
+
+export interface ListAccountSheetProps {
+  network: Network;
+  selected?: Wallet;
+}
+
+/** The picked pair. */
+export interface PickedAccount {
+  masterWallet: MasterWallet;
+  wallet: Wallet;
+}
+
+/** The account switcher: grab handle, divider, the scrolling list; closes with the tapped account. */
+export function ListAccountSheet({ network, selected }: ListAccountSheetProps) {
+  const route = useRoute();
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div className="korvel-account-sheet">
+      {CommonWidgets.bottomSheetHeaderIndicator()}
+      <div className="korvel-account-sheet__divider" />
+      <div className="korvel-account-sheet__scroll" ref={scroller}>
+        <ListAccountWidget
+          network={network}
+          selected={selected}
+          onSelect={(masterWallet, wallet) => route.close({ masterWallet, wallet } satisfies PickedAccount)}
+          scrollTo={(offset) => scroller.current?.scrollTo({ top: offset })}
+        />
+      </div>
+      <div className="korvel-account-sheet__gap" />
+    </div>
+  );
+}

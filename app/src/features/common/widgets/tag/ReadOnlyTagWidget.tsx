@@ -1,0 +1,7 @@
+import { AppTranslations } from '../../../../utils/localization/AppTranslations';
+import '../../account/accounts.css';
+
+/** "read_only" in white on amber: an account that can only watch. */
+export function ReadOnlyTagWidget() {
+  return <span className="korvel-read-only-tag kit-t-small-bold">{AppTranslations.of().text('read_only')}</span>;
+}

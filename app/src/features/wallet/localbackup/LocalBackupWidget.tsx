@@ -1,0 +1,56 @@
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
+import { CommonButton } from '../../../widgets/button/CommonButton';
+import { CommonIcon } from '../../../widgets/icon/CommonIcon';
+import { fixed, KitColors, role, cssColor } from '../../../widgets/theme/KitColors';
+import { useModelVersion } from '../../base/useWidgetModel';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { useRoute } from '../../navigation/RouteContext';
+import { BackupInfoWidget } from '../../setting/backup/BackupInfoWidget';
+import type { LocalBackupWidgetModel } from './LocalBackupWidgetModel';
+
+/** The explanation before storage access is asked for; true for "enable". */
+export function LocalBackupDialog() {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  return (
+    <div className="kit-dialog" data-dialog="local-backup">
+      <CommonIcon name="info" width={70} color={fixed(KitColors.info)} style={{ marginBottom: 16 }} />
+      <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 8 }}>
+        {t.text('message_enable_local_backup')}
+      </h2>
+      <p className="kit-dialog__content kit-t-body2" style={{ marginBottom: 16 }}>
+        {t.text('enable_android_local_backup_desc')}
+      </p>
+      <BackupInfoWidget />
+      <div className="kit-dialog__buttons" style={{ marginTop: 24 }}>
+        <CommonBorderButton title={t.text('cancel')} height={48} onPressed={() => route.close(undefined)} />
+        <CommonButton title={t.text('enable')} height={48} onPressed={() => route.close(true)} />
+      </div>
+    </div>
+  );
+}
+
+/** The one-line invitation of the wallet tab (older build only); the wallet tab's model keeps the model. */
+export function LocalBackupWidget({ model, navigator = AppNavigator.instance }: { model: LocalBackupWidgetModel; navigator?: AppNavigator }) {
+  useModelVersion(model);
+  const t = AppTranslations.of();
+  if (!model.isStripShown) return null;
+  const onEnable = () => void model.onEnable(async () => (await navigator.showDialog(LocalBackupDialog, {}).result) === true);
+  return (
+    <button
+      type="button"
+      className="kit-tap kit-row"
+      style={{ width: '100%', height: 36, padding: '0 16px', gap: 8, background: KitColors.infoBackground }}
+      onClick={onEnable}
+    >
+      <CommonIcon name="info" width={20} color={fixed(KitColors.info)} />
+      <span className="kit-t-small-bold kit-ellipsis" style={{ color: KitColors.info, flex: 1, textAlign: 'start' }}>
+        {t.text('message_enable_local_backup')}
+      </span>
+      <span className="kit-t-small-bold" style={{ color: cssColor(role('brand')) }}>
+        {t.text('enable')}
+      </span>
+    </button>
+  );
+}
