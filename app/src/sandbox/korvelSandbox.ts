@@ -7,6 +7,7 @@ import { AppNavigator, type EntryKind } from '../features/navigation/AppNavigato
 import type { ScreenRoute } from '../features/navigation/ScreenRoute';
 import { screenRoutes } from '../features/navigation/screenRoutes';
 import { Frame } from '../features/base/Frame';
+import { LedgerSandbox } from './ledgerSandbox';
 import { WalletSeeding } from './walletSeeding';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
 
@@ -132,6 +133,9 @@ export class KorvelSandbox {
     const m = captchaProbe.current;
     return m && { targetX: m.targetX, pieceX: m.pieceX, imageWidth: m.geometry.imageWidth, status: m.slideStatus, isPuzzleVisible: m.isPuzzleVisible };
   }
+
+  /** The in-memory Bluetooth radio with the simulated Ledger "Nano X". */
+  readonly ledger = new LedgerSandbox().install();
 
   /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */
   get services() {
