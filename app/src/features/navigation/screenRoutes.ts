@@ -46,9 +46,9 @@ export const screenRoutes = {
     'VerifySeedPhraseView',
   ),
   url: lazyScreen<{ title: string; url: string }, void>(RouteNames.url, fakes, 'UrlView'),
-  recoverSeedPhrase: lazyScreen<object, void>(RouteNames.recoverSeedPhrase, fakes, 'RecoverSeedPhraseView'),
-  importPrivateKey: lazyScreen<object, void>(RouteNames.importPrivateKey, fakes, 'ImportPrivateKeyView'),
-  importAddress: lazyScreen<object, void>(RouteNames.importAddress, fakes, 'ImportAddressView'),
+  recoverSeedPhrase: lazyScreen<object, void>(RouteNames.recoverSeedPhrase, () => import('../onboarding/recoverseedphrase/RecoverSeedPhraseView'), 'RecoverSeedPhraseView'),
+  importPrivateKey: lazyScreen<object, void>(RouteNames.importPrivateKey, () => import('../importaccount/privatekey/ImportPrivateKeyView'), 'ImportPrivateKeyView'),
+  importAddress: lazyScreen<object, void>(RouteNames.importAddress, () => import('../importaccount/address/ImportAddressView'), 'ImportAddressView'),
   connectLedger: lazyScreen<object, void>(RouteNames.connectLedger, fakes, 'ConnectLedgerView'),
   /** The scanned text; nothing when closed. */
   qrScanner: lazyScreen<object, string>(RouteNames.qrScanner, fakes, 'QrScannerView'),
