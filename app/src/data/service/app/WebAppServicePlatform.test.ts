@@ -54,6 +54,23 @@ describe('WebSoundPool', () => {
     await pool.play(99);
     expect(sources).toHaveLength(2);
   });
+
+  it('opens no audio context and decodes nothing until a sound plays, then decodes each sound once', async () => {
+    const { context, sources } = fakeContext();
+    let opened = 0;
+    const decoded: number[] = [];
+    const pool = new WebSoundPool(() => {
+      opened++;
+      return { ...context, decodeAudioData: async (data: ArrayBuffer) => (decoded.push(data.byteLength), { length: data.byteLength }) as unknown as AudioBuffer };
+    }, 2);
+    const a = await pool.load(new Uint8Array(3));
+    const b = await pool.load(new Uint8Array(5));
+    expect([opened, decoded]).toEqual([0, []]);
+    await pool.play(a);
+    await pool.play(a);
+    await pool.play(b);
+    expect([opened, decoded, sources.length]).toEqual([1, [3, 5], 3]);
+  });
 });
 
 describe('createWebAppServicePlatform', () => {

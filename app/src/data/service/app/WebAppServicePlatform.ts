@@ -21,31 +21,46 @@ export interface AudioContextLike {
   readonly state: string;
 }
 
-/** Decoded sounds played through Web Audio; at most `maxStreams` play at once (the oldest stops). */
+/**
+ * Sounds played through Web Audio; at most `maxStreams` play at once (the oldest stops).
+ * Opening an audio context costs the page a noticeable pause and browsers keep it suspended
+ * until the user has interacted anyway, so a context given as a factory is opened, and a sound
+ * decoded, when a sound first plays.
+ */
 export class WebSoundPool implements SoundPool {
-  private readonly _buffers: AudioBuffer[] = [];
+  private readonly _sounds: { data: ArrayBuffer; buffer?: Promise<AudioBuffer> }[] = [];
   private readonly _playing: AudioBufferSourceNode[] = [];
+  private _context: AudioContextLike | undefined;
+  private readonly _createContext: (() => AudioContextLike) | undefined;
 
   constructor(
-    private readonly _context: AudioContextLike,
+    context: AudioContextLike | (() => AudioContextLike),
     private readonly _maxStreams: number,
-  ) {}
+  ) {
+    if (typeof context === 'function') this._createContext = context;
+    else this._context = context;
+  }
+
+  private get context(): AudioContextLike {
+    return (this._context ??= this._createContext!());
+  }
 
   async load(data: Uint8Array): Promise<number> {
-    const copy = data.slice().buffer;
-    this._buffers.push(await this._context.decodeAudioData(copy));
-    return this._buffers.length;
+    this._sounds.push({ data: data.slice().buffer });
+    return this._sounds.length;
   }
 
   async play(soundId: number): Promise<void> {
-    const buffer = this._buffers[soundId - 1];
-    if (!buffer) return;
+    const sound = this._sounds[soundId - 1];
+    if (!sound) return;
+    const context = this.context;
+    const buffer = await (sound.buffer ??= context.decodeAudioData(sound.data));
     // Browsers start audio contexts suspended until the user has interacted with the page.
-    if (this._context.state === 'suspended') await this._context.resume();
+    if (context.state === 'suspended') await context.resume();
     while (this._playing.length >= Math.max(1, this._maxStreams)) this._playing.shift()?.stop();
-    const source = this._context.createBufferSource();
+    const source = context.createBufferSource();
     source.buffer = buffer;
-    source.connect(this._context.destination);
+    source.connect(context.destination);
     source.onended = () => {
       const i = this._playing.indexOf(source);
       if (i >= 0) this._playing.splice(i, 1);
@@ -56,8 +71,8 @@ export class WebSoundPool implements SoundPool {
 
   release(): void {
     for (const s of this._playing.splice(0)) s.stop();
-    this._buffers.length = 0;
-    void this._context.close().catch(() => {});
+    this._sounds.length = 0;
+    void this._context?.close().catch(() => {});
   }
 }
 
@@ -69,7 +84,7 @@ export class WebAudioPlatform implements AudioPlatform {
   ) {}
 
   createSoundPool(options: SoundPoolOptions): SoundPool {
-    return new WebSoundPool(this._createContext(), options.maxStreams);
+    return new WebSoundPool(this._createContext, options.maxStreams);
   }
 
   async loadAsset(path: string): Promise<Uint8Array> {
