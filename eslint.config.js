@@ -15,6 +15,28 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic's React package is one module that the root imports: any component taken from it
+    // lands in the first screen's bundle. Screens take Ionic components from app/src/widgets/ionic/.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/widgets/ionic/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ['IonApp', 'IonPage', 'IonContent', 'setupIonicReact'],
+              allowTypeImports: true,
+              message:
+                'Take Ionic components from app/src/widgets/ionic/ (add a file there for a new one; see DEVELOPERS.md), so they load with the screens that use them and not with the first screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },

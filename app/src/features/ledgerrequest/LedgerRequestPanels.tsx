@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic/IonButton';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { closeCircle, informationCircle, refresh } from 'ionicons/icons';
 import { LedgerDeviceType, type LedgerDevice } from '@korvel/ledger';
 import type { AppTranslations } from '../../utils/localization/AppTranslations';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import type { CSSProperties } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, type KitColor } from '../theme/KitColors';

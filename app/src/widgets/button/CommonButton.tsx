@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { cssColor } from '../theme/KitColors';
 import { commonButtonLook } from './buttonLooks';

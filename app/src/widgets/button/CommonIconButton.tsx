@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import type { Ref } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
 import { role, type KitColor } from '../theme/KitColors';
