@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { CommonButton } from '../../widgets/button/CommonButton';
 import { OpacityErrorTextWidget } from '../../widgets/button/state/StateWidgets';
