@@ -23,6 +23,7 @@ import type { SqliteDriver } from './sqlite/SqliteDatabase';
 import type { UrlLauncher } from './urllauncher/UrlLauncher';
 import type { UsbChannel } from './usb/UsbChannel';
 import type { FilePicker } from './filepicker/FilePicker';
+import type { QrScanner } from './qrscanner/QrScanner';
 import type { QuickActions } from './quickactions/QuickActions';
 import type { ImageCompressor, ImageCropper } from './image/ImageTools';
 import type { ShareSheet } from './share/ShareSheet';
@@ -58,6 +59,8 @@ export interface PlatformServices {
   socialLogin?: SocialLogin;
   /** One file picked by the user (restores). */
   filePicker?: FilePicker;
+  /** The camera QR scanner and the decoder of gallery pictures. */
+  qrScanner?: QrScanner;
   /** The launcher icon's shortcuts; none on the web. */
   quickActions?: QuickActions;
   clipboard?: Clipboard;

@@ -24,6 +24,7 @@ import { MemorySecureWindow } from './securewindow/MemorySecureWindow';
 import { SqliteError, type SqliteDriver } from './sqlite/SqliteDatabase';
 import { MemoryUsbChannel } from './usb/MemoryUsbChannel';
 import { MemoryFilePicker } from './filepicker/MemoryFilePicker';
+import { MemoryQrScanner } from './qrscanner/MemoryQrScanner';
 import { MemoryQuickActions } from './quickactions/MemoryQuickActions';
 import { MemoryImageCompressor, MemoryImageCropper } from './image/MemoryImageTools';
 import { MemoryShareSheet } from './share/MemoryShareSheet';
@@ -70,6 +71,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     cloudDrive: new MemoryCloudDrive(),
     socialLogin: new MemorySocialLogin(),
     filePicker: new MemoryFilePicker(),
+    qrScanner: new MemoryQrScanner(),
     quickActions: new MemoryQuickActions(),
     clipboard: new MemoryClipboard(),
     secureWindow: new MemorySecureWindow(),

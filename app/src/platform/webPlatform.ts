@@ -25,6 +25,7 @@ import { WebSecureWindow } from './securewindow/WebSecureWindow';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
 import { WebUsbChannel } from './usb/WebUsbChannel';
 import { WebFilePicker } from './filepicker/WebFilePicker';
+import { WebQrScanner } from './qrscanner/WebQrScanner';
 import { WebImageCompressor, WebImageCropper } from './image/WebImageTools';
 import { WebShareSheet } from './share/WebShareSheet';
 
@@ -63,6 +64,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     cloudDrive: WebCloudDrive.fromBuild(secureStorage),
     socialLogin: new UnavailableSocialLogin(),
     filePicker: new WebFilePicker(),
+    qrScanner: new WebQrScanner(),
     clipboard: new WebClipboard(),
     secureWindow: new WebSecureWindow(),
     shareSheet: new WebShareSheet(files),

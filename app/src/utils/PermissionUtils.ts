@@ -47,6 +47,11 @@ export class PermissionUtils {
     return false;
   }
 
+  /** The warning with "cancel" and "go_to_settings" under the given title key. */
+  static showGrantPermissionWarning(titleKey: string): Promise<void> {
+    return current().showGrantPermissionWarning(titleKey);
+  }
+
   static async isMicrophonePermissionAllowed(): Promise<boolean> {
     return (await current().permissions().request('microphone')) === 'granted';
   }
