@@ -1,0 +1,63 @@
+import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { TokensWidgetModel } from '../tokens/TokensWidgetModel';
+import type { WalletTopInfoWidgetModel } from '../topinfo/WalletTopInfoWidgetModel';
+import type { WalletTabDeps } from '../walletTabDeps';
+
+export enum MainTab {
+  tokens = 'tokens',
+  nfts = 'nfts',
+}
+
+/** Label keys of the asset tabs, in order. */
+export const MAIN_TAB_LABELS: Record<MainTab, string> = { [MainTab.tokens]: 'assets', [MainTab.nfts]: 'collections' };
+
+/** The action buttons beside the tab labels. */
+export type AssetAction = 'issue_nft' | 'add' | 'view';
+
+/** The asset tabs: tokens and NFT collections, with their action buttons. */
+export class AssetsWidgetModel extends BaseWidgetModel {
+  currentTab = MainTab.tokens;
+  readonly tokensModel: TokensWidgetModel;
+  /** The wallet tab, for its all-networks mode. */
+  tabModel: { readonly isAllNetworks: boolean } | undefined;
+
+  constructor(
+    private readonly deps: WalletTabDeps,
+    topInfoModel: WalletTopInfoWidgetModel,
+  ) {
+    super();
+    this.tokensModel = new TokensWidgetModel(deps);
+    this.tokensModel.onTokenHidden = () => topInfoModel.notifyListeners();
+  }
+
+  override get modelName(): string {
+    return 'AssetsWidgetModel';
+  }
+
+  onTabChange(tab: MainTab): void {
+    if (tab === this.currentTab) return;
+    this.currentTab = tab;
+    this.notifyListeners();
+  }
+
+  /** None in all-networks mode; "issue_nft" only on the collections tab of a chain with an issue contract. */
+  actions(issueContract: (chainId: string) => string | undefined): AssetAction[] {
+    if (this.tabModel?.isAllNetworks) return [];
+    const network = this.deps.wallet().currentNetwork;
+    const out: AssetAction[] = [];
+    if (this.currentTab === MainTab.nfts && network && issueContract(network.getChainId().toString()) !== undefined) out.push('issue_nft');
+    out.push('add', 'view');
+    return out;
+  }
+
+  /** The collections list of all networks after a discovery there. */
+  async reloadAllNetworkNfts(): Promise<void> {
+    const account = this.deps.wallet().currentWallet;
+    if (account) await this.deps.nft().getAllNetworkNFTs(account.id).catch(() => undefined);
+  }
+
+  override dispose(): void {
+    this.tokensModel.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,14 @@
+import { formatNumberRoundDown } from '../../utils/formatter/amountText';
+
+/** Places a currency shows (0, 1, 3, else 2), as prices elsewhere in the app. */
+function shownPlaces(decimals: number): number {
+  return decimals === 0 ? 0 : decimals === 1 ? 1 : decimals === 3 ? 3 : 2;
+}
+
+/** A fiat amount of the wallet tab: cut toward zero to the currency's places, never rounded up. */
+export function cutPrice(decimals: number, value: number): string {
+  return formatNumberRoundDown(shownPlaces(decimals), value);
+}
+
+/** What replaces every amount while the user hides them. */
+export const HIDDEN_AMOUNT = '******';
