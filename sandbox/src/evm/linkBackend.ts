@@ -1,5 +1,6 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import type { BackendState } from '../services/backend/BackendState';
+import { seedStableTokens } from '../services/backend/gasAccount';
 import type { NftMetadataHost } from '../services/nftmetadata/NftMetadataHost';
 import { chainIndexer } from './chainIndexer';
 import type { EvmNode } from './startEvmNode';
@@ -23,4 +24,38 @@ export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata
     const address = typeof answer === 'string' && answer.length === 66 ? '0x' + answer.slice(26) : undefined;
     return address === undefined || /^0x0{40}$/.test(address) ? undefined : address;
   };
+  linkGasAccountToNode(backend, node);
+}
+
+const ERC20_TRANSFER = '0xa9059cbb';
+
+/** The answer's error, which for a mined but failed transaction carries its hash. */
+async function rpcWithError(url: string, method: string, params: unknown[]): Promise<{ result?: unknown; error?: { message: string; data?: { txHash?: string } } }> {
+  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return (await response.json()) as { result?: unknown; error?: { message: string; data?: { txHash?: string } } };
+}
+
+/**
+ * The gas-account service pays fees from the node's last test account, and its stable tokens
+ * on chain 1 are the node's 6- and 18-decimal test tokens.
+ */
+function linkGasAccountToNode(backend: BackendState, node: EvmNode): void {
+  const faucet = node.accounts[node.accounts.length - 1].address;
+  const send = async (tx: Record<string, string>, mayFail: boolean): Promise<string> => {
+    const answer = await rpcWithError(node.url, 'eth_sendTransaction', [{ from: faucet, ...tx }]);
+    const hash = typeof answer.result === 'string' ? answer.result : mayFail ? answer.error?.data?.txHash : undefined;
+    if (hash === undefined) throw new Error(`The faucet's transaction was refused: ${answer.error?.message ?? 'no answer'}`);
+    return hash;
+  };
+  backend.gasAccount.faucet = {
+    chainId: node.chainId,
+    send: (to, wei) => send({ to, value: '0x' + wei.toString(16) }, false),
+    // A transfer of more test tokens than the faucet holds: mined, and reverted.
+    sendFailing: (to) =>
+      send({ to: node.contracts.erc20, gas: '0x30000', data: ERC20_TRANSFER + to.slice(2).toLowerCase().padStart(64, '0') + (1n << 255n).toString(16).padStart(64, '0') }, true),
+  };
+  const bySymbol = (symbol: string) => node.tokens.find((t) => t.symbol === symbol)?.address;
+  const usd6 = bySymbol('KUSD');
+  const usd18 = bySymbol('WTE');
+  if (node.chainId === 1 && usd6 && usd18) backend.gasAccount.stableTokens = seedStableTokens({ usd6, usd18 });
 }

@@ -6,6 +6,7 @@ import { ChatStore } from './chat/ChatStore';
 import type { AttachmentRecord } from './chat/chatRecords';
 import { seedBalances, seedCampaigns, seedNfts, type BalanceSeed, type CampaignRecord, type NftRecord } from './seeds';
 import { seedWalletActivity, type WalletActivitySeed } from './walletActivity';
+import { GasAccountState } from './gasAccount';
 
 /** A push device of a chat user, in its wire form. */
 export interface DeviceRecord {
@@ -125,6 +126,8 @@ export class BackendState {
 
   // ---- wallet-side services
   readonly gasTransactions = new Map<string, GasTransactionRecord>();
+  /** Balances, deposit tokens and how fee payments are funded. */
+  readonly gasAccount = new GasAccountState(() => this.isoNow());
   readonly collections = new Map<string, CollectionRecord>();
   walletActivity: WalletActivitySeed = seedWalletActivity();
 
@@ -159,6 +162,7 @@ export class BackendState {
     for (const nft of seedNfts()) this.nfts.set(nft.owner_of, [...(this.nfts.get(nft.owner_of) ?? []), nft]);
     this.balances = seedBalances();
     this.gasTransactions.clear();
+    this.gasAccount.reset();
     this.collections.clear();
     this.indexerFailure = undefined;
     this.chat.reset();

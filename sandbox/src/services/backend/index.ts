@@ -4,12 +4,15 @@ import { chatAccountRoutes } from './chatAccounts';
 import { chatRoutes } from './chat/index';
 import { balanceRoutes, balanceV2Routes, connectRoutes, proxyRoutes } from './connectProxyBalance';
 import { walletActivityRoutes } from './walletActivity';
-import { collectionRoutes, gasAccountRoutes } from './walletSide';
+import { collectionRoutes } from './walletSide';
+import { gasAccountRoutes } from './gasAccount';
 
 export { BackendState } from './BackendState';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord } from './BackendState';
 export type { ActivityRecord, WalletActivitySeed } from './walletActivity';
 export { WALLET_ACTIVITY } from './walletActivity';
+export { GAS_ACCOUNT, GasAccountState, UNKNOWN_STABLE_CHAIN_ID, feeWei, mixedCase, seedStableTokens } from './gasAccount';
+export type { GasFundingMode, GasBalanceRecord, StableTokenRecord, GasFaucet } from './gasAccount';
 export { CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, recoverSigner } from './signIn';
 export { ChatStore } from './chat/index';
 export type * from './chat/chatRecords';

@@ -1,11 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import type { BackendState, CollectionRecord, GasTransactionRecord, RecordedRequest } from './BackendState';
-import { ApiError, Router, type RequestContext } from './router';
+import type { BackendState, CollectionRecord, RecordedRequest } from './BackendState';
+import { ApiError, Router } from './router';
 import { recoverSigner, walletAddressOf } from './signIn';
 import { CONNECT } from './connectProxyBalance';
-
-export const GAS_ACCOUNT = '/1/gas-account';
 
 const int = (value: unknown, field: string): number => {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -16,56 +13,6 @@ const text = (value: unknown, field: string): string => {
   if (typeof value !== 'string' || value.trim() === '') throw ApiError.invalid(`${field} is invalid`);
   return value;
 };
-
-/** The gas account's fee payments, for the signed-in chat user. */
-export function gasAccountRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
-  const gas = new Router(GAS_ACCOUNT, record);
-  const owner = (ctx: RequestContext) => state.userOf(state.authorize(ctx.req.headers.authorization, 'chat'));
-
-  gas.post('/gas-account-transaction/use-balance', (ctx) => {
-    const user = owner(ctx);
-    const { body } = ctx;
-    const toAddress = walletAddressOf(body.toAddress, 'toAddress');
-    const chainId = int(body.chainId, 'chainId');
-    const gasLimit = int(body.gasLimit, 'gasLimit');
-    if (typeof body.gasPrice !== 'number' || !(body.gasPrice >= 0)) throw ApiError.invalid('gasPrice is invalid');
-    // Fee in US dollars at the seeded price of the chain's coin (gwei × gas → coin).
-    const coin = chainId === 137 ? 'matic-network' : 'ethereum';
-    const usd = ((gasLimit * body.gasPrice) / 1e9) * (state.balances.rates[coin]?.usd ?? 0);
-    const now = state.isoNow();
-    const entry: GasTransactionRecord = {
-      id: state.nextId(),
-      gasAccountId: user.id,
-      transactionType: 'USAGE',
-      amount: usd.toFixed(6),
-      chainId,
-      toAddress,
-      actor: user.wallet_address,
-      txHash: null,
-      status: 'PENDING',
-      createdAt: now,
-      updatedAt: now,
-      details: null,
-      tokenAddress: null,
-    };
-    state.gasTransactions.set(entry.id, entry);
-    return { data: { transaction: { id: entry.id, txHash: entry.txHash } } };
-  });
-
-  gas.get('/gas-account-transaction/:id', (ctx) => {
-    const user = owner(ctx);
-    const entry = state.gasTransactions.get(ctx.params.id);
-    if (!entry || entry.gasAccountId !== user.id) throw ApiError.notFound('transaction_not_found');
-    // The fee is "sent" by the time the payer first looks again.
-    if (entry.txHash === null) {
-      entry.txHash = '0x' + Buffer.from(keccak_256(new TextEncoder().encode(`fee:${entry.id}`))).toString('hex');
-      entry.status = 'CONFIRMED';
-      entry.updatedAt = state.isoNow();
-    }
-    return { data: { transaction: { ...entry } } };
-  });
-  return gas;
-}
 
 const collectionAnswer = ({ issuer_address: _issuer, nft_type: _type, description: _d, image_url: _i, ...wire }: CollectionRecord) => ({
   ...wire,

@@ -1,0 +1,327 @@
+import { scaledMs } from '../../../env/BuildConfig';
+import type { FileSystem } from '../../../platform/filesystem/FileSystem';
+import { Platform } from '../../../platform/Platform';
+import type { Preferences } from '../../../platform/preferences/Preferences';
+import type { SqlRow, SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { NetworkBase } from '../../constant/NetworkBase';
+import { BrowserTab } from '../../model/browser/BrowserTab';
+import { WebInfo } from '../../model/browser/WebInfo';
+import type { MasterWallet } from '../../model/MasterWallet';
+import type { Network } from '../../model/Network';
+import type { Wallet } from '../../model/Wallet';
+import { AppDatabase } from '../app/AppDatabase';
+import { AppService } from '../app/AppService';
+import { MasterWalletService } from '../master/MasterWalletService';
+import { hostOf, registrableDomainOf } from '../phishing/hostMatching';
+import { WalletService } from '../wallet/WalletService';
+import { WalletStorage } from '../wallet/WalletStorage';
+
+/** Thumbnails are files the app names itself; any other name is never deleted. */
+const THUMBNAIL_NAME = /^tab_preview_[0-9a-f-]{36}\.png$/;
+const FAVORITES_READ = 100;
+const FORCE_POSITIONS_DELAY_MS = 300;
+
+export interface BrowserServiceDeps {
+  database(): Promise<SqliteDatabase>;
+  masterWallets(): readonly MasterWallet[];
+  accountsOf(master: MasterWallet, family: NetworkBase): Promise<readonly Wallet[]>;
+  networks(): readonly Network[];
+  fileSystem(): FileSystem | undefined;
+  /** The application documents folder; "" while unknown. */
+  documentsPath(): string;
+  preferences(): Preferences;
+  now(): DateTime;
+  sleep(ms: number): Promise<void>;
+}
+
+function liveDeps(): BrowserServiceDeps {
+  return {
+    database: () => AppDatabase.instance.database,
+    masterWallets: () => MasterWalletService.instance.masterWallets,
+    accountsOf: (master, family) => WalletStorage.instance.getWallets(master, family),
+    networks: () => WalletService.instance.getAllNetworks(),
+    fileSystem: () => Platform.current.fileSystem,
+    documentsPath: () => AppService.instance.appDocDirPath,
+    preferences: () => Platform.current.preferences,
+    now: () => DateTime.now(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/** Chain ids compared as big integers; unreadable text counts as 0. */
+function chainNumber(text: string): bigint {
+  try {
+    return BigInt(text.trim());
+  } catch {
+    return 0n;
+  }
+}
+
+const nowText = (now: DateTime) => now.toUtc().toStoredString();
+
+function insertSql(table: string, row: Record<string, unknown>): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(row);
+  return { sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params: columns.map((c) => row[c] as SqlValue) };
+}
+
+/** Within each `iconUrl` group (rows without one are one group) the row with the latest `time`. */
+const LATEST_PER_ICON = (table: string, where: string) =>
+  `SELECT id, iconUrl, title, url, time${table === 'WebFavorite' ? ', position, positionTime' : ''}, MAX(time) AS latest FROM ${table} ${where} GROUP BY iconUrl ORDER BY time DESC LIMIT ?`;
+
+const webInfos = (rows: SqlRow[]) => rows.map((r) => WebInfo.fromJson(r));
+
+/** The user's order: by position, then later `positionTime` (when both have one), else later `time`; no position last. */
+export function favoriteOrder(rows: readonly WebInfo[]): WebInfo[] {
+  const placed = rows.filter((r) => r.position !== undefined);
+  const unplaced = rows.filter((r) => r.position === undefined);
+  placed.sort((a, b) => {
+    if (a.position !== b.position) return a.position! - b.position!;
+    if (a.positionTime && b.positionTime) return b.positionTime.millisecondsSinceEpoch - a.positionTime.millisecondsSinceEpoch;
+    return b.time.millisecondsSinceEpoch - a.time.millisecondsSinceEpoch;
+  });
+  return [...placed, ...unplaced];
+}
+
+/**
+ * The dApp browser's stored state: open tabs (in memory and in `BrowserTabs`), the visit
+ * history, the favourites, and per chain family whether the connect-wallet hint still shows.
+ */
+export class BrowserService {
+  private static _instance: BrowserService | undefined;
+  /** Open tabs in load order, later additions appended. Reordering does not reorder this list. */
+  tabs: BrowserTab[] = [];
+  /** Told by the browser's favourite button after it toggles a favourite; never called here. */
+  readonly favoriteChangeListeners: (() => void)[] = [];
+
+  private constructor(private readonly deps: BrowserServiceDeps) {}
+
+  static get instance(): BrowserService {
+    return (BrowserService._instance ??= new BrowserService(liveDeps()));
+  }
+
+  /** Tests only. */
+  static resetForTests(deps: Partial<BrowserServiceDeps> = {}): BrowserService {
+    BrowserService._instance = new BrowserService({ ...liveDeps(), ...deps });
+    return BrowserService._instance;
+  }
+
+  private get db(): Promise<SqliteDatabase> {
+    return this.deps.database();
+  }
+
+  // ---- tabs
+
+  /**
+   * Loads the tabs and attaches each to the first account (master wallets in order) with its
+   * address; tabs without an account or a known network are dropped, their rows and
+   * thumbnails deleted after `init` has returned.
+   */
+  async init(): Promise<void> {
+    this.tabs = [];
+    const loaded = await this.getTabs();
+    const masters = this.deps.masterWallets();
+    const lists = new Map<NetworkBase, (readonly Wallet[])[]>();
+    for (const family of [NetworkBase.ethereum, NetworkBase.solana]) {
+      lists.set(family, await Promise.all(masters.map((m) => this.deps.accountsOf(m, family))));
+    }
+    const networks = this.deps.networks();
+    const dropped: BrowserTab[] = [];
+    for (const tab of loaded) {
+      const family = tab.networkBase === NetworkBase.solana ? NetworkBase.solana : NetworkBase.ethereum;
+      const wanted = tab.address.toLowerCase();
+      const perMaster = lists.get(family)!;
+      for (let i = 0; i < masters.length && tab.wallet === undefined; i++) {
+        const account = perMaster[i].find((a) => a.address.toLowerCase() === wanted);
+        if (account) {
+          tab.wallet = account;
+          tab.masterWallet = masters[i];
+        }
+      }
+      const chain = chainNumber(tab.chainId);
+      const hasNetwork = networks.some((n) => (n.base ?? NetworkBase.ethereum) === family && chainNumber(n.chainId) === chain);
+      if (tab.wallet && tab.masterWallet && hasNetwork) this.tabs.push(tab);
+      else dropped.push(tab);
+    }
+    for (const tab of dropped) void this.deleteTab(tab).catch(() => undefined);
+  }
+
+  async getTabs(): Promise<BrowserTab[]> {
+    const rows = await (await this.db).select('SELECT * FROM BrowserTabs ORDER BY position ASC');
+    return rows.map((r) => BrowserTab.fromJson(r));
+  }
+
+  async addTab(tab: BrowserTab): Promise<void> {
+    this.tabs.push(tab);
+    const { sql, params } = insertSql('BrowserTabs', tab.toJson());
+    await (await this.db).execute(sql, params);
+  }
+
+  async updateTab(tab: BrowserTab): Promise<void> {
+    const row = tab.toUpdateJson();
+    const columns = Object.keys(row);
+    await (await this.db).execute(`UPDATE BrowserTabs SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...columns.map((c) => row[c]), tab.id]);
+  }
+
+  /** Deletes the tab's own thumbnail (failures ignored), then the tab. */
+  async deleteTab(tab: BrowserTab): Promise<void> {
+    await this._deleteThumbnail(tab.thumbnail);
+    this.tabs = this.tabs.filter((t) => t.id !== tab.id);
+    await (await this.db).execute('DELETE FROM BrowserTabs WHERE id = ?', [tab.id]);
+  }
+
+  private async _deleteThumbnail(name: string): Promise<void> {
+    if (!THUMBNAIL_NAME.test(name)) return;
+    try {
+      const fs = this.deps.fileSystem();
+      const folder = this.deps.documentsPath();
+      if (!fs || folder.trim() === '') return;
+      const path = `${folder.replace(/\/+$/, '')}/${name}`;
+      if (await fs.exists(path)) await fs.deleteFile(path);
+    } catch {
+      // The tab goes whether or not its picture could be removed.
+    }
+  }
+
+  /** Positions 0..n-1 in the given order, in one transaction; nothing for an empty list. */
+  async reorderTabs(tabs: readonly (BrowserTab | { tab: BrowserTab })[]): Promise<void> {
+    if (tabs.length === 0) return;
+    const list = tabs.map((t) => ('tab' in t ? t.tab : t));
+    await (await this.db).transaction(async (tx) => {
+      for (let i = 0; i < list.length; i++) {
+        list[i].position = i;
+        await tx.execute('UPDATE BrowserTabs SET position = ? WHERE id = ?', [i, list[i].id]);
+      }
+    });
+  }
+
+  async clearSolanaTabs(): Promise<void> {
+    this.tabs = this.tabs.filter((t) => t.networkBase !== NetworkBase.solana);
+    await (await this.db).execute('DELETE FROM BrowserTabs WHERE networkBase = ?', [NetworkBase.solana]);
+  }
+
+  async deleteAllTabs(): Promise<void> {
+    await (await this.db).execute('DELETE FROM BrowserTabs');
+  }
+
+  async logout(): Promise<void> {
+    this.tabs = [];
+    await this.deleteAllTabs();
+  }
+
+  // ---- history
+
+  /** A new URL is added; a known one only has its latest row's time moved to now. */
+  async saveHistory(info: WebInfo): Promise<void> {
+    const db = await this.db;
+    const [found] = await db.select<{ id: string }>('SELECT id FROM WebHistory WHERE url = ? ORDER BY time DESC LIMIT 1', [info.url]);
+    if (!found) {
+      const { sql, params } = insertSql('WebHistory', info.toHistoryJson());
+      await db.execute(sql, params);
+    } else {
+      await db.execute('UPDATE WebHistory SET time = ? WHERE id = ?', [nowText(this.deps.now()), found.id]);
+    }
+  }
+
+  /** One entry per icon URL (its latest visit), latest first. */
+  async getHistories(opts: { limit?: number } = {}): Promise<WebInfo[]> {
+    return webInfos(await (await this.db).select(LATEST_PER_ICON('WebHistory', ''), [opts.limit ?? 100]));
+  }
+
+  /** Entries whose URL contains the text ("%" and "_" keep their LIKE meaning; everything else is literal). */
+  async searchHistories(text: string, opts: { limit?: number } = {}): Promise<WebInfo[]> {
+    return webInfos(await (await this.db).select(LATEST_PER_ICON('WebHistory', 'WHERE url LIKE ?'), [`%${text}%`, opts.limit ?? 10]));
+  }
+
+  async deleteHistory(id: string): Promise<void> {
+    await (await this.db).execute('DELETE FROM WebHistory WHERE id = ?', [id]);
+  }
+
+  async deleteAllHistory(): Promise<void> {
+    await (await this.db).execute('DELETE FROM WebHistory');
+  }
+
+  // ---- favourites
+
+  /** The 100 latest favourites, in the user's order. */
+  async getFavorites(): Promise<WebInfo[]> {
+    const rows = await (await this.db).select('SELECT * FROM WebFavorite ORDER BY time DESC LIMIT ?', [FAVORITES_READ]);
+    return favoriteOrder(webInfos(rows));
+  }
+
+  async searchFavorites(text: string): Promise<WebInfo[]> {
+    return webInfos(await (await this.db).select(LATEST_PER_ICON('WebFavorite', 'WHERE url LIKE ?'), [`%${text}%`, 30]));
+  }
+
+  /** A favourite on the same site: the registrable domain (a.github.io, example.co.uk) must match. */
+  async isUrlInFavorites(url: string): Promise<boolean> {
+    const domain = siteOf(url);
+    if (domain === undefined) return false;
+    const rows = await (await this.db).select<{ url: string }>('SELECT url FROM WebFavorite WHERE url LIKE ? LIMIT 50', [`%${domain}%`]);
+    return rows.some((r) => siteOf(r.url) === domain);
+  }
+
+  async getFavoriteByUrl(url: string): Promise<WebInfo | null> {
+    const [row] = await (await this.db).select('SELECT * FROM WebFavorite WHERE url = ? LIMIT 1', [url]);
+    return row ? WebInfo.fromJson(row) : null;
+  }
+
+  /**
+   * Toggles the favourite of `info.url`: an existing one is deleted (answer null); otherwise
+   * it is added first at position 0 (answer `info`). `override` replaces the title and URL.
+   */
+  async upsertFavorite(info: WebInfo, override?: readonly [string, string]): Promise<WebInfo | null> {
+    const existing = await this.getFavoriteByUrl(info.url);
+    const db = await this.db;
+    if (existing) {
+      await db.execute('DELETE FROM WebFavorite WHERE id = ?', [existing.id]);
+      return null;
+    }
+    const row: Record<string, unknown> = { ...info.toFavoriteJson(), position: 0, positionTime: nowText(this.deps.now()) };
+    if (override) {
+      row['title'] = override[0];
+      row['url'] = override[1];
+    }
+    const { sql, params } = insertSql('WebFavorite', row);
+    await db.execute(sql, params);
+    return info;
+  }
+
+  async deleteFavorite(id: string): Promise<void> {
+    await (await this.db).execute('DELETE FROM WebFavorite WHERE id = ?', [id]);
+  }
+
+  async deleteAllFavorites(): Promise<void> {
+    await (await this.db).execute('DELETE FROM WebFavorite');
+  }
+
+  /**
+   * Stores a new order after a short pause: the i-th favourite gets position i, row by row in
+   * one transaction. Favourites not in the list keep their rows.
+   */
+  async forceAllPositions(list: readonly WebInfo[]): Promise<void> {
+    await this.deps.sleep(scaledMs(FORCE_POSITIONS_DELAY_MS));
+    await (await this.db).transaction(async (tx: SqliteExecutor) => {
+      for (let i = 0; i < list.length; i++) await tx.execute('UPDATE WebFavorite SET position = ? WHERE id = ?', [i, list[i].id]);
+    });
+  }
+
+  // ---- connect-wallet hint
+
+  shouldShowConnectWalletHint(base: NetworkBase): boolean {
+    return this.deps.preferences().getBool(hintKey(base)) ?? true;
+  }
+
+  async setDisableShowConnectWalletHint(base: NetworkBase): Promise<void> {
+    await this.deps.preferences().setBool(hintKey(base), false);
+  }
+}
+
+const hintKey = (base: NetworkBase) => `browser_connect_${base}_wallet_hint`;
+
+/** The site a URL belongs to; undefined without a host, or for a host without a dot. */
+function siteOf(url: string): string | undefined {
+  const host = hostOf(url);
+  if (host === undefined || !host.includes('.')) return undefined;
+  return registrableDomainOf(host);
+}

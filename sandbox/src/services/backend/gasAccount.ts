@@ -1,0 +1,300 @@
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import type { BackendState, GasTransactionRecord, RecordedRequest } from './BackendState';
+import { ApiError, Router, type RequestContext } from './router';
+import { walletAddressOf } from './signIn';
+
+export const GAS_ACCOUNT = '/1/gas-account';
+
+/**
+ * How the service funds a fee payment:
+ * - `funds`: the faucet sends gasLimit × gasPrice gwei to "toAddress" and the record gains the hash;
+ * - `neverReports`: the record never gains a hash;
+ * - `fundingFails`: the faucet's transaction is mined with receipt status 0;
+ * - `noRecord`: use-balance answers without a payment record.
+ */
+export type GasFundingMode = 'funds' | 'neverReports' | 'fundingFails' | 'noRecord';
+
+/** A gas-account balance in its wire form (decimal dollar texts). */
+export interface GasBalanceRecord {
+  availableBalance: string;
+  totalDeposited: string;
+  totalWithdrawn: string;
+  totalUsed: string;
+  pending: { deposit: string; withdraw: string; usage: string; total: string };
+  computed: { effectiveBalance: string; projectedBalance: string };
+  lastUpdatedAt: string;
+}
+
+/** A stable token the service accepts for deposits, in its wire form. */
+export interface StableTokenRecord {
+  name: string;
+  chainId: number;
+  symbol: string;
+  image: { thumb: string; small: string; large: string };
+  address: string;
+  decimals: number;
+}
+
+/** What the service can send on the sandbox's chain; set when an EVM node is linked. */
+export interface GasFaucet {
+  chainId: number;
+  /** Sends `wei` to `to` from a funded account; answers the transaction hash. */
+  send(to: string, wei: bigint): Promise<string>;
+  /** Sends a transaction to `to`'s benefit that is mined but fails (receipt status 0); answers its hash. */
+  sendFailing(to: string): Promise<string>;
+}
+
+/** The chain id no wallet knows, of the stable token that comes back without a network. */
+export const UNKNOWN_STABLE_CHAIN_ID = 424242;
+
+/** Upper case on every second letter: neither lower case nor EIP-55, as some answers come. */
+export function mixedCase(address: string): string {
+  let letters = 0;
+  return address.replace(/[a-fA-F]/g, (c) => (letters++ % 2 === 0 ? c.toUpperCase() : c.toLowerCase()));
+}
+
+const image = (name: string) => ({
+  thumb: `https://sandbox.invalid/stable/${name}-thumb.png`,
+  small: `https://sandbox.invalid/stable/${name}-small.png`,
+  large: `https://sandbox.invalid/stable/${name}.png`,
+});
+
+/** Two stable tokens on chain 1 (6 and 18 decimals) and one on a chain no wallet knows. */
+export function seedStableTokens(chain1: { usd6: string; usd18: string } = { usd6: '0x' + '6'.repeat(40), usd18: '0x' + '8'.repeat(40) }): StableTokenRecord[] {
+  return [
+    { name: 'Korvel USD', chainId: 1, symbol: 'KUSD', image: image('kusd'), address: chain1.usd6, decimals: 6 },
+    { name: 'Wrapped Test Ether', chainId: 1, symbol: 'WTE', image: image('wte'), address: chain1.usd18, decimals: 18 },
+    { name: 'Far Chain Dollar', chainId: UNKNOWN_STABLE_CHAIN_ID, symbol: 'FCD', image: image('fcd'), address: '0x' + 'fc'.repeat(20), decimals: 6 },
+  ];
+}
+
+/** Hardhat test accounts 0 and 1 (the standard test mnemonic). */
+const SEEDED_BALANCES: readonly [string, string][] = [
+  ['0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', '12.3456789'],
+  ['0x70997970C51812dc3A010C7d01b50e0d17dc79C8', '0.5'],
+];
+
+function balanceRecord(usd: string, at: string): GasBalanceRecord {
+  return {
+    availableBalance: usd,
+    totalDeposited: usd,
+    totalWithdrawn: '0',
+    totalUsed: '0',
+    pending: { deposit: '0', withdraw: '0', usage: '0', total: '0' },
+    computed: { effectiveBalance: usd, projectedBalance: usd },
+    lastUpdatedAt: at,
+  };
+}
+
+/** Dollar texts with six decimals at most, as the service writes them. */
+function usdText(value: number): string {
+  return String(Math.round(value * 1e6) / 1e6);
+}
+
+/**
+ * The gas-account service's own data: balances by address (each answered under the key it
+ * was stored with, in mixed case by default), the stable tokens, and how fee payments are funded.
+ */
+export class GasAccountState {
+  mode: GasFundingMode = 'funds';
+  stableTokens: StableTokenRecord[] = seedStableTokens();
+  faucet: GasFaucet | undefined;
+  /** Fundings started and not yet settled, so a test can wait for them. */
+  readonly fundings = new Set<Promise<void>>();
+  private readonly _balances = new Map<string, { key: string; record: GasBalanceRecord }>();
+
+  constructor(private readonly now: () => string) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.mode = 'funds';
+    this._balances.clear();
+    for (const [address, usd] of SEEDED_BALANCES) this.setBalance(mixedCase(address), usd);
+  }
+
+  /** Stores a balance under `key` exactly as written (the answers use that key); `undefined` removes it. */
+  setBalance(key: string, usd: string | undefined): void {
+    if (usd === undefined) this._balances.delete(key.toLowerCase());
+    else this._balances.set(key.toLowerCase(), { key, record: balanceRecord(usd, this.now()) });
+  }
+
+  entry(address: string): { key: string; record: GasBalanceRecord } | undefined {
+    return this._balances.get(address.toLowerCase());
+  }
+
+  /** Adds `usd` (negative: spends) to the balance of an address that has one. */
+  change(address: string, usd: number): void {
+    const found = this.entry(address);
+    if (!found) return;
+    const r = found.record;
+    const next = usdText(Number(r.computed.effectiveBalance) + usd);
+    r.availableBalance = next;
+    r.computed = { effectiveBalance: next, projectedBalance: next };
+    if (usd < 0) r.totalUsed = usdText(Number(r.totalUsed) - usd);
+    else r.totalDeposited = usdText(Number(r.totalDeposited) + usd);
+    r.lastUpdatedAt = this.now();
+  }
+
+  /** Resolves once every funding started so far has settled. */
+  async settled(): Promise<void> {
+    while (this.fundings.size > 0) await Promise.all([...this.fundings]);
+  }
+}
+
+const int = (value: unknown, field: string): number => {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw ApiError.invalid(`${field} is invalid`);
+  return n;
+};
+
+const text = (value: unknown, field: string): string => {
+  if (typeof value !== 'string' || value.trim() === '') throw ApiError.invalid(`${field} is invalid`);
+  return value;
+};
+
+/** gasLimit × gasPrice gwei in wei (the price may carry a fraction of a gwei). */
+export function feeWei(gasLimit: number, gasPriceGwei: number): bigint {
+  return BigInt(gasLimit) * BigInt(Math.round(gasPriceGwei * 1e9));
+}
+
+/** The fee payment's funding: the faucet's transfer, then the record's hash and status. */
+function fund(state: BackendState, entry: GasTransactionRecord, wei: bigint): void {
+  const gas = state.gasAccount;
+  const faucet = gas.faucet;
+  if (!faucet || faucet.chainId !== entry.chainId || gas.mode === 'neverReports' || entry.toAddress === null) return;
+  const failing = gas.mode === 'fundingFails';
+  const run = (async () => {
+    try {
+      entry.txHash = failing ? await faucet.sendFailing(entry.toAddress!) : await faucet.send(entry.toAddress!, wei);
+      entry.status = failing ? 'FAILED' : 'CONFIRMED';
+    } catch {
+      entry.status = 'FAILED';
+    }
+    entry.updatedAt = state.isoNow();
+  })();
+  gas.fundings.add(run);
+  void run.finally(() => gas.fundings.delete(run));
+}
+
+const USD_PER_COIN: Record<number, string> = { 137: 'matic-network' };
+
+/** The gas account's balances, deposit tokens, ledger and fee payments, for the signed-in chat user. */
+export function gasAccountRoutes(state: BackendState, record: (r: RecordedRequest) => void): Router {
+  const gas = new Router(GAS_ACCOUNT, record);
+  const owner = (ctx: RequestContext) => state.userOf(state.authorize(ctx.req.headers.authorization, 'chat'));
+  const own = (ctx: RequestContext) => {
+    const user = owner(ctx);
+    return { user, entries: [...state.gasTransactions.values()].filter((e) => e.gasAccountId === user.id) };
+  };
+
+  gas.put('/gas-account-balance/balances', (ctx) => {
+    owner(ctx);
+    const { addresses } = ctx.body;
+    if (!Array.isArray(addresses) || !addresses.every((a) => typeof a === 'string')) throw ApiError.invalid('addresses is invalid');
+    const data: Record<string, GasBalanceRecord> = {};
+    for (const address of addresses as string[]) {
+      const found = state.gasAccount.entry(address);
+      if (found) data[found.key] = found.record;
+    }
+    return { data };
+  });
+
+  gas.get('/gas-account-balance', (ctx) => {
+    const user = owner(ctx);
+    return { data: state.gasAccount.entry(user.wallet_address)?.record ?? balanceRecord('0', state.isoNow()) };
+  });
+
+  gas.get('/stable_tokens', (ctx) => {
+    owner(ctx);
+    return { data: state.gasAccount.stableTokens };
+  });
+
+  gas.get('/gas-account-transaction', (ctx) => {
+    const { entries } = own(ctx);
+    const page = int(ctx.url.searchParams.get('page') ?? '1', 'page');
+    const per = int(ctx.url.searchParams.get('per') ?? '10', 'per');
+    if (page < 1 || per < 1) throw ApiError.invalid('page is invalid');
+    const newest = entries.reverse();
+    return { data: { transactions: newest.slice((page - 1) * per, page * per) } };
+  });
+
+  gas.post('/gas-account-transaction/deposit', (ctx) => {
+    const user = owner(ctx);
+    const { body } = ctx;
+    const tokenAddress = walletAddressOf(body.tokenAddress, 'tokenAddress');
+    const chainId = int(body.chainId, 'chainId');
+    const txHash = text(body.txHash, 'txHash');
+    const amount = text(body.amount, 'amount');
+    if (!/^\d+(\.\d+)?$/.test(amount)) throw ApiError.invalid('amount is invalid');
+    const actor = walletAddressOf(body.actor, 'actor');
+    const now = state.isoNow();
+    const entry: GasTransactionRecord = {
+      id: state.nextId(),
+      gasAccountId: user.id,
+      transactionType: 'DEPOSIT',
+      amount,
+      chainId,
+      toAddress: null,
+      actor,
+      txHash,
+      status: 'CONFIRMED',
+      createdAt: now,
+      updatedAt: now,
+      details: null,
+      tokenAddress,
+    };
+    state.gasTransactions.set(entry.id, entry);
+    if (!state.gasAccount.entry(user.wallet_address)) state.gasAccount.setBalance(user.wallet_address, '0');
+    state.gasAccount.change(user.wallet_address, Number(amount));
+    return { data: { transaction: { ...entry } } };
+  });
+
+  gas.post('/gas-account-transaction/use-balance', (ctx) => {
+    const user = owner(ctx);
+    const { body } = ctx;
+    const toAddress = walletAddressOf(body.toAddress, 'toAddress');
+    const chainId = int(body.chainId, 'chainId');
+    const gasLimit = int(body.gasLimit, 'gasLimit');
+    if (typeof body.gasPrice !== 'number' || !(body.gasPrice >= 0)) throw ApiError.invalid('gasPrice is invalid');
+    if (state.gasAccount.mode === 'noRecord') return { data: {} };
+    const wei = feeWei(gasLimit, body.gasPrice);
+    // Fee in US dollars at the seeded price of the chain's coin.
+    const usd = (Number(wei) / 1e18) * (state.balances.rates[USD_PER_COIN[chainId] ?? 'ethereum']?.usd ?? 0);
+    const now = state.isoNow();
+    const entry: GasTransactionRecord = {
+      id: state.nextId(),
+      gasAccountId: user.id,
+      transactionType: 'USAGE',
+      amount: usd.toFixed(6),
+      chainId,
+      toAddress,
+      actor: user.wallet_address,
+      txHash: null,
+      status: 'PENDING',
+      createdAt: now,
+      updatedAt: now,
+      details: { tx: { to: toAddress, value: '0x' + wei.toString(16), gasLimit: String(gasLimit), gasPrice: String(body.gasPrice) } },
+      tokenAddress: null,
+    };
+    state.gasTransactions.set(entry.id, entry);
+    state.gasAccount.change(user.wallet_address, -usd);
+    // The answer goes out first, without a hash; the funding follows.
+    setImmediate(() => fund(state, entry, wei));
+    return { data: { transaction: { id: entry.id, txHash: entry.txHash } } };
+  });
+
+  gas.get('/gas-account-transaction/:id', (ctx) => {
+    const user = owner(ctx);
+    const entry = state.gasTransactions.get(ctx.params.id);
+    if (!entry || entry.gasAccountId !== user.id) throw ApiError.notFound('transaction_not_found');
+    // Without a chain to send on, the fee counts as sent by the time the payer first looks again.
+    if (!state.gasAccount.faucet && state.gasAccount.mode === 'funds' && entry.txHash === null && entry.transactionType === 'USAGE') {
+      entry.txHash = '0x' + Buffer.from(keccak_256(new TextEncoder().encode(`fee:${entry.id}`))).toString('hex');
+      entry.status = 'CONFIRMED';
+      entry.updatedAt = state.isoNow();
+    }
+    return { data: { transaction: { ...entry } } };
+  });
+  return gas;
+}
