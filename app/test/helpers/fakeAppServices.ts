@@ -7,14 +7,13 @@ import {
   FakeWalletStorage,
 } from '../../src/data/service/neighbours/FakeFrameServices';
 import {
-  FakeBrowserService,
   FakeChatSession,
-  FakeGasService,
   FakeInitLogout,
   FakeNodes,
   FakeUserService,
 } from '../../src/data/service/neighbours/FakeServiceStandIns';
 import { FakeActivityService, FakeAssetFrameService, FakeExplorer } from './FakeChainDataServices';
+import { FakeBrowserService, FakeGasService } from './FakeGasAndBrowserServices';
 
 /** Every service of the set as an in-memory fake, typed so tests can script and inspect them. */
 export function fakeAppServices() {

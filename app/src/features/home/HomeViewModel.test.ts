@@ -10,7 +10,8 @@ import { MemoryQuickActions } from '../../platform/quickactions/MemoryQuickActio
 import { frameHarness, settle, type FrameHarness } from '../base/testing/frameHarness';
 import { RouteNames } from '../navigation/routeNames';
 import { HomeViewModel, type HomeDeps, type HomeWallet } from './HomeViewModel';
-import { MemoryBrowserTabStore, RecordingChatSetup } from './placeholders/homeStandIns';
+import { MemoryBrowserTabStore } from '../../../test/helpers/MemoryBrowserTabStore';
+import { RecordingChatSetup } from './placeholders/homeStandIns';
 import { badgeText } from './tab/HomeTabWidgetModel';
 
 let h: FrameHarness;

@@ -21,8 +21,8 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/screenRoutes';
 import { BrowserTabsWidgetModel } from './browser/BrowserTabsWidgetModel';
 import { ActivityService } from '../../data/service/activity/ActivityService';
+import { BrowserService } from '../../data/service/browser/BrowserService';
 import {
-  MemoryBrowserTabStore,
   RecordingChatSetup,
   type BrowserTabStore,
   type HomeActivity,
@@ -81,7 +81,6 @@ export interface HomeDeps {
 }
 
 // Placeholders of later issues live for the run, like the services they stand for.
-let browserStoreStandIn: MemoryBrowserTabStore | undefined;
 let chatStandIn: RecordingChatSetup | undefined;
 
 export const liveHomeDeps = (): HomeDeps => ({
@@ -108,7 +107,7 @@ export const liveHomeDeps = (): HomeDeps => ({
     };
   },
   chat: () => (chatStandIn ??= new RecordingChatSetup()),
-  browserStore: () => (browserStoreStandIn ??= new MemoryBrowserTabStore()),
+  browserStore: () => BrowserService.instance,
   quickActions: () => Platform.current.quickActions,
   cameraPermission: () => PermissionUtils.isCameraPermissionAllowed(),
   networkPlatformInfo: () => WalletService.instance.updateNetworkPlatformInfoFromCoingecko(),

@@ -7,7 +7,7 @@ import { User } from '../../data/model/user/User';
 import { createAppSchema } from '../../data/service/app/database/appMigrations';
 import { generateRedirectUrl } from '../../data/service/neighbours/ChatRedirect';
 import { UserService } from '../../data/service/user/UserService';
-import { FakeBrowserFavoritesLookup } from '../../data/service/neighbours/BrowserFavoritesLookup';
+import { FakeBrowserFavoritesLookup } from '../../../test/helpers/FakeBrowserFavoritesLookup';
 import { PhishingService } from '../../data/service/phishing/PhishingService';
 import { PhishingStore } from '../../data/service/phishing/PhishingStore';
 import { BuildConfig } from '../../env/BuildConfig';

@@ -13,7 +13,6 @@ import type { Wallet } from '../../model/Wallet';
 import { AppDatabase } from '../app/AppDatabase';
 import { AppService } from '../app/AppService';
 import { MasterWalletService } from '../master/MasterWalletService';
-import { hostOf, registrableDomainOf } from '../phishing/hostMatching';
 import { WalletService } from '../wallet/WalletService';
 import { WalletStorage } from '../wallet/WalletStorage';
 
@@ -255,6 +254,12 @@ export class BrowserService {
 
   /** A favourite on the same site: the registrable domain (a.github.io, example.co.uk) must match. */
   async isUrlInFavorites(url: string): Promise<boolean> {
+    // The public-suffix rules load on first use, off the start path.
+    const { hostOf, registrableDomainOf } = await import('../phishing/hostMatching');
+    const siteOf = (text: string): string | undefined => {
+      const host = hostOf(text);
+      return host === undefined || !host.includes('.') ? undefined : registrableDomainOf(host);
+    };
     const domain = siteOf(url);
     if (domain === undefined) return false;
     const rows = await (await this.db).select<{ url: string }>('SELECT url FROM WebFavorite WHERE url LIKE ? LIMIT 50', [`%${domain}%`]);
@@ -318,10 +323,3 @@ export class BrowserService {
 }
 
 const hintKey = (base: NetworkBase) => `browser_connect_${base}_wallet_hint`;
-
-/** The site a URL belongs to; undefined without a host, or for a host without a dot. */
-function siteOf(url: string): string | undefined {
-  const host = hostOf(url);
-  if (host === undefined || !host.includes('.')) return undefined;
-  return registrableDomainOf(host);
-}

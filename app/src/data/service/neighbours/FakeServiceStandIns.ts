@@ -14,24 +14,6 @@ export class FakeInitLogout {
   }
 }
 
-export class FakeBrowserService extends FakeInitLogout {
-  async clearSolanaTabs(): Promise<void> {
-    this.calls.push('clearSolanaTabs');
-  }
-}
-
-export class FakeGasService {
-  readonly calls: string[] = [];
-  failLogout: Error | undefined;
-  async getAccounts(): Promise<void> {
-    this.calls.push('getAccounts');
-  }
-  async logout(): Promise<void> {
-    this.calls.push('logout');
-    if (this.failLogout) throw this.failLogout;
-  }
-}
-
 export class FakeUserService {
   readonly calls: string[] = [];
   totalBadges = 0;

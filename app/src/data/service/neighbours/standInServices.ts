@@ -7,22 +7,23 @@ import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
 import { walletAppServices } from '../wallet/walletAppServices';
 import { FakeDeepLinkManager, FakeWalletConnectService } from './FakeFrameServices';
-import { FakeBrowserService, FakeGasService } from './FakeServiceStandIns';
+import { BrowserService } from '../browser/BrowserService';
+import { GasService } from '../gas/GasService';
 import { NftService } from '../contract/NftService';
 import type { ChatSessionPort, UserServicePort } from './FramePorts';
 
 /**
- * The set the app runs with until the real WalletConnect, browser and gas-account services
- * are wired: in-memory stand-ins for those, with our own wallet, backup, chain-data (market,
- * discovery, wallet activity), NFT store, contacts, device, node and chat-session services.
+ * The set the app runs with until the real WalletConnect services are wired: in-memory
+ * stand-ins for those, with our own wallet, backup, chain-data (market, discovery, wallet
+ * activity), NFT store, browser store, gas account, contacts, device, node and chat-session services.
  */
 export function standInServices(): AppServiceSet {
   return {
     walletConnect: new FakeWalletConnectService(),
     deepLinks: new FakeDeepLinkManager(),
-    browser: new FakeBrowserService('browser'),
+    browser: BrowserService.instance,
     nft: NftService.instance,
-    gas: new FakeGasService(),
+    gas: GasService.instance,
     ...walletAppServices(),
     ...chainDataAppServices(),
     biometric: BiometricManager.instance,

@@ -9,7 +9,7 @@ import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { AppDatabase } from '../app/AppDatabase';
 import { createAppSchema } from '../app/database/appMigrations';
-import { FakeBrowserFavoritesLookup } from '../neighbours/BrowserFavoritesLookup';
+import { FakeBrowserFavoritesLookup } from '../../../../test/helpers/FakeBrowserFavoritesLookup';
 import { PhishingService } from './PhishingService';
 import { PhishingStore } from './PhishingStore';
 

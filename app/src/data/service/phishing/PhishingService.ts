@@ -4,6 +4,7 @@ import { Platform } from '../../../platform/Platform';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { AppDatabase } from '../app/AppDatabase';
 import type { BrowserFavoritesLookup } from '../neighbours/BrowserFavoritesLookup';
+import { BrowserService } from '../browser/BrowserService';
 import { configTrustedSites } from './configTrustedSites';
 import { hostAndParents, hostOf, registrableDomainOf } from './hostMatching';
 import { PhishingStore } from './PhishingStore';
@@ -25,11 +26,9 @@ export interface PhishingDeps {
   reportError(message: string): void;
 }
 
-/** Until the browser service hands over its favourites, none count. */
-const noFavorites: BrowserFavoritesLookup = { isUrlInFavorites: async () => false };
 
 /** The running app's wiring: the application database, the live configuration, the crash reporter. */
-function liveDeps(favorites: BrowserFavoritesLookup): PhishingDeps {
+function liveDeps(favorites: BrowserFavoritesLookup = BrowserService.instance): PhishingDeps {
   return {
     database: () => AppDatabase.instance.database,
     favorites,
@@ -43,7 +42,7 @@ let refreshing: Promise<void> | undefined;
 
 /** The live wiring unless something else was configured, so the lists are in force from the first check. */
 function current(): PhishingDeps {
-  return (deps ??= liveDeps(noFavorites));
+  return (deps ??= liveDeps());
 }
 
 async function store(): Promise<PhishingStore> {
@@ -86,11 +85,6 @@ export class PhishingService {
 
   static configure(next: PhishingDeps): void {
     deps = next;
-  }
-
-  /** The live wiring with the browser service's favourites. */
-  static useLiveServices(favorites: BrowserFavoritesLookup): void {
-    deps = liveDeps(favorites);
   }
 
   /** Tests only. */

@@ -10,6 +10,7 @@ import { ChatAPIService } from '../../api/ChatAPIService';
 import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
 import { ConnectAPIService } from '../../api/ConnectAPIService';
 import { GasAccountApi } from '../../api/wallet/GasAccountApi';
+import { GasService } from '../gas/GasService';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { LOCAL } from '../../model/chat/chatJson';
 import { Database } from '../../database/Database';
@@ -148,6 +149,8 @@ export class UserService {
   private constructor(private readonly deps: UserServiceDeps) {
     // The chat helpers read the session's key through this hand-over.
     chatSessionKeys.myEcdhPrivateKey = () => UserService._instance?.myEcdhPrivateKey ?? null;
+    // The gas service keys the signed-in chat account's balance by its address.
+    GasService.useChatUser(() => UserService._instance?.currentUser?.walletAddress);
   }
 
   static get instance(): UserService {

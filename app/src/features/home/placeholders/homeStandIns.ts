@@ -1,8 +1,8 @@
 import type { BrowserTab } from '../../../data/model/browser/BrowserTab';
 
 /*
- * Stand-ins for services of later issues that the home screen starts and stops: the browser
- * tab store and the chat session's set-up on the home screen. Each is clearly a placeholder and
+ * What the home screen uses of the browser tab store, and stand-ins for services of later
+ * issues it starts and stops: the chat session's set-up on the home screen. Each is clearly a placeholder and
  * does no outside work. (`HomeActivity` is what the home screen uses of the activity service.)
  */
 
@@ -13,23 +13,6 @@ export interface BrowserTabStore {
   deleteTab(tab: BrowserTab): Promise<void>;
   /** Stores positions 0..n-1 in the given order. */
   reorderTabs(tabs: readonly BrowserTab[]): Promise<void>;
-}
-
-/** Placeholder: the tabs live in memory for the run. */
-export class MemoryBrowserTabStore implements BrowserTabStore {
-  tabs: BrowserTab[] = [];
-
-  async addTab(tab: BrowserTab): Promise<void> {
-    this.tabs.push(tab);
-  }
-
-  async deleteTab(tab: BrowserTab): Promise<void> {
-    this.tabs = this.tabs.filter((t) => t.id !== tab.id);
-  }
-
-  async reorderTabs(tabs: readonly BrowserTab[]): Promise<void> {
-    tabs.forEach((t, i) => (t.position = i));
-  }
 }
 
 /** The chat session on the home screen (socket, sign-in, badges, push routing). */
