@@ -16,6 +16,8 @@ export interface SignRequestInit {
   address: string;
   networkFeeModel?: SignFeeModel;
   payload?: unknown;
+  /** Sign a transaction without sending it: the answer is the signed raw transaction. */
+  isSignOnly?: boolean;
 }
 
 /**
@@ -31,6 +33,8 @@ export class SignRequest {
   readonly address: string;
   readonly networkFeeModel?: SignFeeModel;
   payload?: unknown;
+  /** Sign a transaction without sending it: the answer is the signed raw transaction ("0x" and its RLP). */
+  readonly isSignOnly: boolean;
 
   constructor(init: SignRequestInit) {
     this.action = init.action;
@@ -39,6 +43,7 @@ export class SignRequest {
     this.address = init.address;
     this.networkFeeModel = init.networkFeeModel;
     this.payload = init.payload;
+    this.isSignOnly = init.isSignOnly ?? false;
   }
 
   /** The fee is to be paid from a chosen gas account rather than with the coin. */

@@ -1,0 +1,156 @@
+import fc from 'fast-check';
+import { privateKeyToAccount } from 'viem/accounts';
+import { describe, expect, it } from 'vitest';
+import { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
+import { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
+import type { CreateActivityRequest } from '../../../data/model/request/CreateActivityRequest';
+import type { SignRequest } from '../../../data/model/request/SignRequest';
+import { SignResponse } from '../../../data/model/response/SignResponse';
+import { SignAction } from '../../../data/constant/SignAction';
+import { Wallet } from '../../../data/model/Wallet';
+import { network } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { doSign } from './messageSigning';
+import { CHAT_SIGN_IN_TEXT } from './outsideMessageGuard';
+import { messageDisplayOf, REFUSED_CHAIN, REFUSED_ETH_SIGN_LENGTH, REFUSED_LEDGER_ETH_SIGN, REFUSED_RESERVED, SignMessageViewModel, UNSUPPORTED_METHOD } from './SignMessageViewModel';
+
+const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const viemAccount = privateKeyToAccount(KEY);
+
+const MAIL = {
+  types: {
+    EIP712Domain: [
+      { name: 'name', type: 'string' },
+      { name: 'version', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+      { name: 'verifyingContract', type: 'address' },
+    ],
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallet', type: 'address' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'to', type: 'Person' },
+      { name: 'contents', type: 'string' },
+    ],
+  },
+  primaryType: 'Mail',
+  domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
+  message: {
+    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+    contents: 'Hello, Bob!',
+  },
+} as const;
+
+function account(opts: { key?: boolean; ledger?: boolean } = {}): Wallet {
+  return new Wallet({
+    id: 'a0',
+    address: viemAccount.address,
+    index: 0,
+    visibleIndex: 1,
+    privateKey: opts.key === false ? undefined : KEY,
+  } as never);
+}
+
+function sheet(functionName: string, data: string, opts: { raw?: string; key?: boolean; ledger?: boolean; url?: string; redirect?: string; wc?: boolean; chain?: string } = {}) {
+  const signed: SignRequest[] = [];
+  const activities: CreateActivityRequest[] = [];
+  const tx = new BrowserTransaction({ functionName, data, raw: opts.raw });
+  const c = new TransactionConfirmation(account(opts), 'dapp.test', network(opts.chain ?? '1'), tx, opts.url ?? 'https://dapp.test:8443/path?q=1', { redirect: opts.redirect });
+  const m = new SignMessageViewModel(c, opts.wc ?? false, {
+    trust: { isUrlInWhitelist: async () => false, upsertUserWhiteList: async () => undefined },
+    onSignRequire: async (r) => {
+      signed.push(r);
+      return new SignResponse({ action: r.action, result: '0xfromsheet' });
+    },
+    createActivity: async (_a, r) => {
+      activities.push(r);
+    },
+    sign: async (task) => doSign(task),
+    isLedgerAccount: () => opts.ledger === true,
+  });
+  const sign = () => new Promise<string | undefined>((resolve) => m.signMessage(resolve));
+  return { m, signed, activities, sign };
+}
+
+describe('SignMessageViewModel', () => {
+  it('"0x68656c6c6f" shows "hello" and signs as viem signs "hello"; the activity names the site', async () => {
+    const s = sheet('signPersonalMessage', '0x68656c6c6f');
+    expect(s.m.messageDisplay).toBe('hello');
+    expect(await s.sign()).toBe(await viemAccount.signMessage({ message: 'hello' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.activities[0].toPayloadJson()).toEqual({ message: 'hello', signature: await viemAccount.signMessage({ message: 'hello' }), service_url: 'https://dapp.test:8443' });
+  });
+
+  it('"0x" alone is text: shown as it is and its two bytes are signed', async () => {
+    const s = sheet('signMessage', '0x');
+    expect(s.m.messageDisplay).toBe('0x');
+    expect(await s.sign()).toBe(await viemAccount.signMessage({ message: '0x' }));
+  });
+
+  it('odd-length hex fails with a local key and passes unchanged to the sheet without one', async () => {
+    const local = sheet('signPersonalMessage', '0x123');
+    expect(local.m.messageDisplay).toBe('0x123');
+    expect(await local.sign()).toBeUndefined();
+    const keyless = sheet('signPersonalMessage', '0x123', { key: false });
+    expect(await keyless.sign()).toBe('0xfromsheet');
+    expect([keyless.signed[0].action, keyless.signed[0].payload]).toEqual([SignAction.personalSign, '0x123']);
+    expect(keyless.activities).toEqual([]);
+  });
+
+  it('typed data equals viem signTypedData and shows domain and primaryType', async () => {
+    const s = sheet('signTypedMessage', '0xhash', { raw: JSON.stringify(MAIL) });
+    expect(s.m.typedData?.primaryType).toBe('Mail');
+    expect(s.m.typedData?.message.map(([k]) => k)).toEqual(['From', 'To', 'Contents']);
+    expect(await s.sign()).toBe(await viemAccount.signTypedData(MAIL as never));
+    expect(s.activities).toEqual([]);
+  });
+
+  it.each([
+    ['chat sign-in text', 'signPersonalMessage', CHAT_SIGN_IN_TEXT + 'a1b2c3d4e5f60718293a4b5c6d7e8f90', {}, REFUSED_RESERVED],
+    ['bare nonce', 'signPersonalMessage', 'a1b2c3d4e5f60718293a4b5c6d7e8f90', {}, REFUSED_RESERVED],
+    ['collection metadata text', 'signMessage', 'To update metadata of the NFT collection, please sign the following message: x', {}, REFUSED_RESERVED],
+    ['typed data for another chain', 'signTypedMessage', '0x', { raw: JSON.stringify(MAIL), chain: '137' }, REFUSED_CHAIN],
+    ['eth_sign of 31 bytes', 'ethSign', '0x' + '11'.repeat(31), {}, REFUSED_ETH_SIGN_LENGTH],
+    ['eth_sign on a Ledger account', 'ethSign', '0x' + '11'.repeat(32), { ledger: true, key: false }, REFUSED_LEDGER_ETH_SIGN],
+  ])('refuses %s', async (_n, fn, data, opts, refusal) => {
+    const s = sheet(fn, data, opts);
+    expect(s.m.refusal).toBe(refusal);
+    expect(s.m.canSlide).toBe(false);
+    expect(await s.sign()).toBeUndefined();
+    expect(s.signed).toEqual([]);
+  });
+
+  it('eth_sign is blind: 32 bytes signed as they stand, only after the tick', async () => {
+    const digest = '0x' + 'ab'.repeat(32);
+    const s = sheet('ethSign', digest);
+    expect([s.m.isBlindSignature, s.m.canSlide]).toEqual([true, false]);
+    s.m.toggleBlindSignConfirmed();
+    expect(s.m.canSlide).toBe(true);
+    expect(await s.sign()).toBe(await viemAccount.sign({ hash: digest as `0x${string}` }));
+  });
+
+  it('an unknown kind is not supported', async () => {
+    const s = sheet('eth_foo', 'x');
+    expect(await s.sign()).toBeUndefined();
+    void UNSUPPORTED_METHOD;
+  });
+
+  it.each([
+    ['browser request by url', { url: 'https://dapp.test' }, false, 'https://dapp.test'],
+    ['WalletConnect request by its redirect', { url: 'https://dapp.test', redirect: 'wcapp://x' }, true, 'wcapp://x'],
+  ])('trust key: %s', (_n, opts, wc, site) => {
+    expect(sheet('signMessage', 'hi', { ...opts, wc }).m.trustSite).toBe(site);
+  });
+
+  it('the display rule gives a text for any data', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^[0-9a-f]*$/).map((h) => '0x' + h), fc.uint8Array().map((b) => '0x' + Buffer.from(b).toString('hex'))), fc.option(fc.string(), { nil: undefined }), (data, raw) => {
+        const shown = messageDisplayOf(data, raw);
+        expect(typeof shown).toBe('string');
+        if (raw !== undefined || !/^0x[0-9a-fA-F]+$/.test(data)) expect(shown).toBe(data);
+      }),
+    );
+  });
+});
