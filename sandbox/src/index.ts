@@ -13,6 +13,7 @@ import { marketRoute, MarketState } from './services/market/index';
 import { gasFeeRoutes, GasFeeState } from './services/gasfees/index';
 import { OnDemandNodes } from './services/evm/OnDemandNodes';
 import type { SolanaNode } from './solana/index';
+import { InspectorHost } from './services/inspector/InspectorHost';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -32,6 +33,7 @@ export { WALLET_ACTIVITY, GAS_ACCOUNT, GasAccountState, UNKNOWN_STABLE_CHAIN_ID,
 export type { GasFundingMode, GasBalanceRecord, StableTokenRecord, GasFaucet } from './services/backend/index';
 export { MarketState, MARKET_ROOT } from './services/market/index';
 export type { MarketCoin, AssetPlatform } from './services/market/index';
+export { InspectorHost, INSPECTOR_ROOT } from './services/inspector/InspectorHost';
 export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, suggestion, oracle } from './services/gasfees/index';
 
 /**
@@ -83,6 +85,8 @@ export interface Sandbox {
   gasFees: GasFeeState;
   /** NFT metadata documents and the paths asked for. */
   nftMetadata: NftMetadataHost;
+  /** The transaction-inspection service ("/public/v2/analytics"): its simulations and switches. */
+  inspector: InspectorHost;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -142,6 +146,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('drive')) builtIn.push(drive.route);
     const market = new MarketState();
     if (services.has('market')) builtIn.push(marketRoute(market));
+    const inspector = new InspectorHost();
+    builtIn.push(inspector.route);
     const gasFees = new GasFeeState();
     if (services.has('gasFees')) builtIn.push(...gasFeeRoutes(gasFees));
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
@@ -172,6 +178,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       socket,
       market,
       gasFees,
+      inspector,
       routes: extra,
       stop: async () => {
         for (const s of stops.reverse()) await s();

@@ -70,7 +70,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
         ...chains.map((c) => ({ chain_id: c, rpc_url: `${base}/rpc/${c}/browser` })),
       ],
     },
-    tx_inspector_chains_v2: [1, 137],
+    tx_inspector_chains_v2: [1],
     tx_inspector_info_v2: { name: 'Sandbox Inspector', base_url: `${base}/public/v2`, github_url: `${base}/inspector/source` },
     apple_sign_in_callback_url: `${base}/apple/callback`,
     wallet_activity_chains: [1, 56, 137],

@@ -105,7 +105,7 @@ describe('ConfigService.initPublicConfig', () => {
     ]);
     expect(config.isEnablePlatformSwap).toBe(true);
     expect(config.isEnablePlatformBuy).toBe(true);
-    expect(config.isSupportTxInspector(137)).toBe(true);
+    expect([config.isSupportTxInspector(1), config.isSupportTxInspector(137)]).toEqual([true, false]);
     expect(config.isSupportGasAccountChain(56n)).toBe(true);
     expect(config.isSupportGasAccountChain(10)).toBe(false);
     expect(config.isWhitelistedContract(1, '0x5FBDB2315678AFECB367F032D93F642F64180AA3')).toBe(true);

@@ -72,6 +72,18 @@ describe('TransactionConfirmationViewModel: gas and errors', () => {
     expect(world.signed).toEqual([]);
   });
 
+  it('a chain outside the inspection list starts no block-number lookup', async () => {
+    const world = new ConfirmationWorld();
+    world.inspectorChains.clear();
+    const m = model(world);
+    await m.init();
+    expect([m.isShowTransactionAnalyst, world.blockNumbers]).toEqual([false, 0]);
+    const listed = new ConfirmationWorld();
+    const m2 = model(listed);
+    await m2.init();
+    expect([m2.isShowTransactionAnalyst, listed.blockNumbers, m2.blockNumber]).toEqual([true, 1, 1234]);
+  });
+
   it('a from differing only in case is the account', async () => {
     const world = new ConfirmationWorld();
     const m = model(world, confirmation(tx({ fromHex: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266' })));
