@@ -10,6 +10,7 @@ import { DeviceService } from './data/service/device/DeviceService';
 import { Frame, type FrameContext } from './features/base/Frame';
 import { FrameToastHost } from './features/base/frame/FrameToastHost';
 import { createLiveFrame } from './features/base/liveFrame';
+import { ScreenDialogsHost, lazyKitScreenDialogs } from './features/common/dialogs/ScreenDialogs';
 import { NavigatorHost } from './features/navigation/NavigatorHost';
 import { eagerScreen } from './features/navigation/ScreenRoute';
 import { RouteNames } from './features/navigation/routeNames';
@@ -85,6 +86,7 @@ export function KorvelApplication() {
   const [root] = useState(() => {
     const frame = createLiveFrame();
     Frame.install(frame);
+    ScreenDialogsHost.install(lazyKitScreenDialogs);
     return new RootLifetime(frame);
   });
   const [delegate, setDelegate] = useState(() => new AppTranslationsDelegate(localeOf(AppService.instance.language)));

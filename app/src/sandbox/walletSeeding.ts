@@ -1,4 +1,6 @@
 import { BackupService } from '../data/service/backup/BackupService';
+import { AppNavigator } from '../features/navigation/AppNavigator';
+import { RouteNames } from '../features/navigation/routeNames';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { MemoryBiometrics } from '../platform/biometrics/MemoryBiometrics';
@@ -21,6 +23,7 @@ export const SANDBOX_MNEMONIC = 'test test test test test test test test test te
 export class WalletSeeding {
   /** Stores a seed wallet (and a PIN when given) as onboarding would; answers its first address. */
   async seedWallet(opts: { mnemonic?: string; pin?: string; name?: string; isVerifyLater?: boolean } = {}): Promise<string> {
+    await this.whenStarted();
     const masters = MasterWalletService.instance;
     await masters.setupWallet(opts.mnemonic ?? SANDBOX_MNEMONIC, { walletName: opts.name, isVerifyLater: opts.isVerifyLater });
     const wallet = WalletService.instance;
@@ -29,6 +32,14 @@ export class WalletSeeding {
     const address = wallet.currentWallet?.address;
     if (!address) throw new Error('The seeded wallet has no account');
     return address;
+  }
+
+  /** Resolves once the start-up has left the splash (its first wallet start may wipe a first install). */
+  async whenStarted(): Promise<void> {
+    const navigator = AppNavigator.instance;
+    for (let i = 0; i < 300 && (navigator.topPage === undefined || navigator.topPage.routeName === RouteNames.splash); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   /** The device offers these biometric kinds; checks answer from `script`, then `passes`. */

@@ -17,6 +17,8 @@ const RUNS = Number(process.env.KORVEL_BENCH_RUNS ?? 15);
 /** The start page's JavaScript may not pass this; the run fails when it does. */
 export const FIRST_SCREEN_JS_LIMIT_KB = 400;
 const BREAKDOWN_ROWS = Number(process.env.KORVEL_BENCH_BREAKDOWN ?? 20);
+/** The lock screen is interactive once its PIN box is in the page. */
+const LOCK_SCREEN_READY = 'main[aria-label="Lock"] input';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -53,10 +55,8 @@ function gzipSize(file: string): number {
   return size;
 }
 
-/** One start on a fresh browser profile: until `selector` is in the page. */
-async function measure(url: string, dist: string, selector: string): Promise<Measurement> {
-  const profile = mkdtempSync(join(tmpdir(), 'korvel-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
+const launch = (profile: string) =>
+  chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
     viewport: { width: 390, height: 844 },
@@ -64,6 +64,25 @@ async function measure(url: string, dist: string, selector: string): Promise<Mea
     isMobile: true,
     hasTouch: true,
   });
+
+/** Stores a wallet with a PIN in the profile, as onboarding would, through the sandbox hook. */
+async function seedWallet(profile: string, url: string): Promise<void> {
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction('window.korvelSandbox !== undefined', undefined, { timeout: 30_000 });
+    await page.evaluate("window.korvelSandbox.wallet.seedWallet({ pin: '123456' })");
+  } finally {
+    await context.close();
+  }
+}
+
+/** One start on a browser profile (fresh, or with a stored wallet): until `selector` is in the page. */
+async function measure(url: string, dist: string, selector: string, opts: { storedWallet?: boolean } = {}): Promise<Measurement> {
+  const profile = mkdtempSync(join(tmpdir(), 'korvel-bench-profile-'));
+  if (opts.storedWallet) await seedWallet(profile, url);
+  const context = await launch(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     // A text script: the page must not depend on helpers of this file's compiler.
@@ -153,9 +172,11 @@ export async function runStartupBenchmarks(): Promise<void> {
     await measure(blank.url, blankDist, '[aria-label="Blank"]');
     const ours: Measurement[] = [];
     const peer: Measurement[] = [];
+    const locked: Measurement[] = [];
     for (let i = 0; i < RUNS; i++) {
       ours.push(await measure(app.url, appDist, '[aria-label="Introduction"]'));
       peer.push(await measure(blank.url, blankDist, '[aria-label="Blank"]'));
+      locked.push(await measure(app.url, appDist, LOCK_SCREEN_READY, { storedWallet: true }));
     }
     const m = (list: Measurement[], key: 'firstPaint' | 'firstScreen' | 'jsGzip') => median(list.map((x) => x[key]));
     const jsKb = m(ours, 'jsGzip') / 1024;
@@ -163,6 +184,7 @@ export async function runStartupBenchmarks(): Promise<void> {
       { name: 'JavaScript before the first screen', unit: 'KB gzip', ours: jsKb, peer: m(peer, 'jsGzip') / 1024, goal: 'under 250 KB, fails over 400 KB' },
       { name: 'fresh profile → first paint (launch screen)', unit: 'ms', ours: m(ours, 'firstPaint'), peer: m(peer, 'firstPaint'), goal: 'within 1.3× of blank' },
       { name: 'fresh profile → introduction (interactive)', unit: 'ms', ours: m(ours, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.3× of blank' },
+      { name: 'stored wallet → lock screen (PIN box ready)', unit: 'ms', ours: m(locked, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms' },
     ];
     printComparisons(`First screen (median of ${RUNS} fresh-profile starts; peer: blank Ionic React page)`, rows);
     printBreakdown(appDist, ours[ours.length - 1].scripts);

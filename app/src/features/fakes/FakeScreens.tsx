@@ -52,9 +52,6 @@ function fakeSheet(name: string) {
   return FakeSheet;
 }
 
-export const IntroductionView = fakePage('Introduction');
-export const CreatePinView = fakePage('CreatePin');
-export const LockView = fakePage('Lock', false);
 export const DeepLinkView = fakePage('DeepLink', false);
 export const ActivityDetailView = fakePage('ActivityDetail');
 export const AskConnectView = fakePage('AskConnect');
@@ -67,22 +64,7 @@ export const ImportAddressView = fakePage('ImportAddress');
 export const ConnectLedgerView = fakePage('ConnectLedger');
 export const QrScannerView = fakePage('QrScanner', false);
 export const SignRequestWidget = fakeSheet('SignRequestWidget');
-
-// Screens of this issue until their views are drawn.
-export const HomeView = fakePage('Home');
-export const LegalView = fakePage('Legal');
-export const AddWalletView = fakePage('AddWallet');
-export const CreateSeedPhraseView = fakePage('CreateSeedPhrase');
-export const SeedPhraseQrView = fakePage('SeedPhraseQr');
-export const VerifySeedPhraseView = fakePage('VerifySeedPhrase');
-export const UrlView = fakePage('Url');
-export const VerifyPinCodeWidget = fakeSheet('VerifyPinCodeWidget');
-export const BiometricActionWidget = fakeSheet('BiometricActionWidget');
-export const EnableBiometricWidget = fakeSheet('EnableBiometricWidget');
-export const LogoutConfirmationWidget = fakeSheet('LogoutConfirmationWidget');
-export const RestoreOptionsWidget = fakeSheet('RestoreOptionsWidget');
-export const VerifyLaterWidget = fakeSheet('VerifyLaterWidget');
-export const ImportWalletSuccessWidget = fakeSheet('ImportWalletSuccessWidget');
+export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
 // Screens the wallet actions open, until the send, buy, swap and payment features draw them.
 export const SendTokenView = fakePage('SendToken');

@@ -17,9 +17,9 @@ const fakes = () => import('../fakes/FakeScreens');
 
 /** Every screen the frame opens by itself, loaded on first use. */
 export const screenRoutes = {
-  introduction: lazyScreen<object, void>(RouteNames.introduction, fakes, 'IntroductionView'),
-  createPin: lazyScreen<object, void>(RouteNames.createPin, fakes, 'CreatePinView'),
-  lock: lazyScreen<object, void>(RouteNames.lock, fakes, 'LockView'),
+  introduction: lazyScreen<object, void>(RouteNames.introduction, () => import('../onboarding/introduction/IntroductionView'), 'IntroductionView'),
+  createPin: lazyScreen<object, void>(RouteNames.createPin, () => import('../onboarding/createpin/CreatePinView'), 'CreatePinView'),
+  lock: lazyScreen<object, void>(RouteNames.lock, () => import('../lock/LockView'), 'LockView'),
   deepLink: lazyScreen<{ link: string }, void>(RouteNames.deepLink, fakes, 'DeepLinkView'),
   activityDetail: lazyScreen<{ id: string }, void>(RouteNames.activityDetail, fakes, 'ActivityDetailView'),
   signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, fakes, 'SignRequestWidget'),
@@ -34,18 +34,18 @@ export const screenRoutes = {
   /** Signature bytes (transaction) or hex text (message); nothing when closed, rejected or failed. */
   ledgerRequest: lazyScreen<LedgerRequestViewProps, LedgerRequestResult>(RouteNames.ledgerRequest, () => import('../ledgerrequest/LedgerRequestView'), 'LedgerRequestView'),
   splash: lazyScreen<object, void>(RouteNames.splash, () => import('../splash/SplashView'), 'SplashView'),
-  home: lazyScreen<object, void>(RouteNames.home, fakes, 'HomeView'),
-  legal: lazyScreen<object, void>(RouteNames.legal, fakes, 'LegalView'),
-  addWallet: lazyScreen<object, void>(RouteNames.addWallet, fakes, 'AddWalletView'),
+  home: lazyScreen<object, void>(RouteNames.home, () => import('../home/HomeView'), 'HomeView'),
+  legal: lazyScreen<object, void>(RouteNames.legal, () => import('../onboarding/legal/LegalView'), 'LegalView'),
+  addWallet: lazyScreen<object, void>(RouteNames.addWallet, () => import('../onboarding/addwallet/AddWalletView'), 'AddWalletView'),
   /** With a phrase: the check of an existing wallet's phrase (true once verified). */
-  createSeedPhrase: lazyScreen<{ seedPhrase?: string }, boolean>(RouteNames.createSeedPhrase, fakes, 'CreateSeedPhraseView'),
-  seedPhraseQr: lazyScreen<{ seedPhrase: string }, void>(RouteNames.seedPhraseQr, fakes, 'SeedPhraseQrView'),
+  createSeedPhrase: lazyScreen<{ seedPhrase?: string }, boolean>(RouteNames.createSeedPhrase, () => import('../onboarding/createseedphrase/CreateSeedPhraseView'), 'CreateSeedPhraseView'),
+  seedPhraseQr: lazyScreen<{ seedPhrase: string }, void>(RouteNames.seedPhraseQr, () => import('../onboarding/seedphraseqr/SeedPhraseQrView'), 'SeedPhraseQrView'),
   verifySeedPhrase: lazyScreen<{ seedPhrase: string; minHeight?: number; isExistingPhrase: boolean }, boolean>(
     RouteNames.verifySeedPhrase,
-    fakes,
+    () => import('../onboarding/verifyseedphrase/VerifySeedPhraseView'),
     'VerifySeedPhraseView',
   ),
-  url: lazyScreen<{ title: string; url: string }, void>(RouteNames.url, fakes, 'UrlView'),
+  url: lazyScreen<{ title: string; url: string }, void>(RouteNames.url, () => import('../webview/UrlView'), 'UrlView'),
   recoverSeedPhrase: lazyScreen<object, void>(RouteNames.recoverSeedPhrase, () => import('../onboarding/recoverseedphrase/RecoverSeedPhraseView'), 'RecoverSeedPhraseView'),
   importPrivateKey: lazyScreen<object, void>(RouteNames.importPrivateKey, () => import('../importaccount/privatekey/ImportPrivateKeyView'), 'ImportPrivateKeyView'),
   importAddress: lazyScreen<object, void>(RouteNames.importAddress, () => import('../importaccount/address/ImportAddressView'), 'ImportAddressView'),
@@ -53,14 +53,14 @@ export const screenRoutes = {
   /** The scanned text; nothing when closed. */
   qrScanner: lazyScreen<object, string>(RouteNames.qrScanner, fakes, 'QrScannerView'),
   /** The PIN entry as a dialog: true when the PIN or the biometric check passed. */
-  verifyPinCode: lazyScreen<{ allowBiometric: boolean }, boolean>(RouteNames.verifyPinCode, fakes, 'VerifyPinCodeWidget'),
+  verifyPinCode: lazyScreen<{ allowBiometric: boolean }, boolean>(RouteNames.verifyPinCode, () => import('../lock/verifypin/VerifyPinCodeWidget'), 'VerifyPinCodeWidget'),
   /** True: passed; false: sensor locked out; nothing: the user chose the PIN. */
-  biometricAction: lazyScreen<{ canUsePinCode: boolean }, boolean>(RouteNames.biometricAction, fakes, 'BiometricActionWidget'),
-  enableBiometric: lazyScreen<object, void>(RouteNames.enableBiometric, fakes, 'EnableBiometricWidget'),
-  logoutConfirmation: lazyScreen<{ confirmationType: DangerConfirmationType }, boolean>(RouteNames.logoutConfirmation, fakes, 'LogoutConfirmationWidget'),
-  restoreOptions: lazyScreen<object, RestoreSource>(RouteNames.restoreOptions, fakes, 'RestoreOptionsWidget'),
-  verifyLater: lazyScreen<object, boolean>(RouteNames.verifyLater, fakes, 'VerifyLaterWidget'),
-  importWalletSuccess: lazyScreen<object, void>(RouteNames.importWalletSuccess, fakes, 'ImportWalletSuccessWidget'),
+  biometricAction: lazyScreen<{ canUsePinCode: boolean }, boolean>(RouteNames.biometricAction, () => import('../lock/biometric/BiometricActionWidget'), 'BiometricActionWidget'),
+  enableBiometric: lazyScreen<object, void>(RouteNames.enableBiometric, () => import('../lock/biometric/EnableBiometricWidget'), 'EnableBiometricWidget'),
+  logoutConfirmation: lazyScreen<{ confirmationType: DangerConfirmationType }, boolean>(RouteNames.logoutConfirmation, () => import('../lock/logout/LogoutConfirmationWidget'), 'LogoutConfirmationWidget'),
+  restoreOptions: lazyScreen<object, RestoreSource>(RouteNames.restoreOptions, () => import('../onboarding/addwallet/RestoreOptionsWidget'), 'RestoreOptionsWidget'),
+  verifyLater: lazyScreen<object, boolean>(RouteNames.verifyLater, () => import('../onboarding/verifyseedphrase/VerifyLaterWidget'), 'VerifyLaterWidget'),
+  importWalletSuccess: lazyScreen<object, void>(RouteNames.importWalletSuccess, () => import('../onboarding/addwallet/ImportWalletSuccessWidget'), 'ImportWalletSuccessWidget'),
   /** The in-app browser page for one address, with headers for its first request. */
   browser: lazyScreen<{ url: string; headers?: Readonly<Record<string, string>> }, void>(RouteNames.browser, () => import('../fakes/BrowserViewPlaceholder'), 'BrowserView'),
   openLinkConfirmation: lazyScreen<OpenLinkConfirmationWidgetProps, void>(

@@ -34,3 +34,9 @@ export const ScreenDialogsHost = {
     return current;
   },
 };
+
+/** The kit's dialogs, loaded with the first dialog a screen opens (not with the first screen). */
+export const lazyKitScreenDialogs: ScreenDialogs = {
+  actions: async (dialog) => (await import('./kitScreenDialogs')).kitScreenDialogs.actions(dialog),
+  simpleMessage: async (text) => (await import('./kitScreenDialogs')).kitScreenDialogs.simpleMessage(text),
+};

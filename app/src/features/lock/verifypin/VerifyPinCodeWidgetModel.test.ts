@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
+import { MemoryBiometrics } from '../../../platform/biometrics/MemoryBiometrics';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from './VerifyPinCodeWidgetModel';
 
@@ -164,6 +165,29 @@ describe('the entry', () => {
     biometrics.wrongCount = bioWrong;
     const m = entry(allow);
     expect([m.shouldShowBiometricFeature, m.shouldShowEnableBiometricHint, m.autofocus]).toEqual([shortcut, hint, !shortcut]);
+  });
+
+  it('two refused biometric checks across a restart hide the shortcut and tell the user to use the PIN', async () => {
+    bed.wallet.isBiometricEnabled = true;
+    const device = new MemoryBiometrics();
+    device.passes = false;
+    const make = async () => {
+      const m = BiometricManager.resetForTests({ biometrics: () => device, preferences: () => bed.prefs, wait: async () => undefined });
+      await m.init();
+      return m;
+    };
+    const first = await make();
+    await first.authenticate();
+    const second = await make();
+    expect(entry(true, { biometrics: () => second }).shouldShowBiometricFeature).toBe(true);
+    await second.authenticate();
+    const after = entry(true, { biometrics: () => BiometricManager.instance });
+    await make();
+    expect([after.shouldShowBiometricFeature, after.shouldShowEnableBiometricHint, after.biometricTypeText]).toEqual([false, true, 'Fingerprint']);
+    await bed.wallet.setupPinCode('123456');
+    expect(await attempt(after, '123456')).toBe(true);
+    await after.onSuccessAuthentication({ isRoot: true, startHome: () => undefined, close: () => undefined });
+    expect(after.shouldShowBiometricFeature).toBe(true);
   });
 
   it('on success resets both counts and either starts home (root) or hands on the pending room and closes', async () => {

@@ -146,7 +146,8 @@ export class VerifyPinCodeWidgetModel extends BaseWidgetModel {
 
   async validate(opts: { shouldCount?: boolean } = {}): Promise<boolean> {
     const wallet = this.wallet;
-    if (await wallet.isCorrectPinCode(this.pinText)) {
+    const entered = this.pinText;
+    if (await wallet.isCorrectPinCode(entered)) {
       await wallet.resetWrongPinCodeState();
       return true;
     }
@@ -156,7 +157,8 @@ export class VerifyPinCodeWidgetModel extends BaseWidgetModel {
       wallet.wrongPinCodeCount === 2
         ? `${this.invalidPinCodeError}, ${fill(this.wrongPinCodeHint, `5 ${this.minutesText}`)}`
         : this.invalidPinCodeError;
-    this.isContinueEnabled = false;
+    // Digits typed while the check ran are a new attempt: their button stays as typing left it.
+    if (this.pinText === entered) this.isContinueEnabled = false;
     this._showError(text);
     return false;
   }

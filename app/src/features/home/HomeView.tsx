@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { useModelVersion } from '../base/useWidgetModel';
+import { BaseViewFrame } from '../base/BaseViewFrame';
+import { useViewModel } from '../base/useViewModel';
+import { useRoute } from '../navigation/RouteContext';
+import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
+import { HomeViewModel } from './HomeViewModel';
+import { PlaceholderTabRoot } from './placeholders/TabRootViews';
+import { HomeTabWidget } from './tab/HomeTabWidget';
+import { homeTabs } from './tab/HomeTabWidgetModel';
+import './HomeView.css';
+
+/**
+ * The home screen: one page with our own tab shell (pushed pages cover the bar, no swiping
+ * between tabs), and the pages of the open browser tabs over it.
+ */
+export function HomeView() {
+  const route = useRoute();
+  const { model, state } = useViewModel(
+    () => new HomeViewModel(),
+    {
+      screenName: 'Home',
+      isOnBrowser: (): boolean => model.isOnBrowser,
+      onViewModelReady: (): void => model.onViewModelReady(),
+      onForegroundDisplay: async (): Promise<void> => model.onForegroundDisplay(),
+    },
+    { teardown: (m) => m.dispose() },
+  );
+  useModelVersion(model.tabBar);
+
+  // The system back steps through a browser tab's pages before anything else.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail?.register(20, (next) => {
+        if (!route.navigator.isTopPage(route.entry.key) || route.navigator.entries.at(-1)?.key !== route.entry.key || !model.onBackPressed()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [model, route]);
+
+  return (
+    <BaseViewFrame state={state}>
+      <main className="korvel-home" aria-label="Home">
+        <div className="korvel-home__layer" hidden={model.stackIndex !== 0}>
+          <div className="korvel-home__tabs">
+            {homeTabs.map((tab) => (
+              <div key={tab.index} className="korvel-home__tab" role="tabpanel" hidden={model.tabBar.currentIndex !== tab.index}>
+                <PlaceholderTabRoot titleKey={tab.labelKey} />
+              </div>
+            ))}
+          </div>
+          <HomeTabWidget model={model.tabBar} />
+        </div>
+        <div className="korvel-home__layer" hidden={model.stackIndex !== 1}>
+          <BrowserTabsWidget home={model} />
+        </div>
+      </main>
+    </BaseViewFrame>
+  );
+}

@@ -1,0 +1,41 @@
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import logo from '../../../assets/images/app_logo.svg';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { BaseViewFrame } from '../base/BaseViewFrame';
+import { ScreenNames } from '../base/BaseViewState';
+import { useViewModel } from '../base/useViewModel';
+import { LockViewModel } from './LockViewModel';
+import { VerifyPinCodeContent } from './verifypin/VerifyPinCodeWidget';
+import './LockView.css';
+
+/** The lock screen: logo, PIN entry (with biometrics), and the way out for a forgotten PIN. */
+export function LockView() {
+  const { model, state } = useViewModel(() => new LockViewModel(), { screenName: ScreenNames.lock, isListenDeepLink: false }, { teardown: (m) => m.dispose() });
+  // The back gesture cannot leave the lock screen.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(100, () => undefined);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+  const t = AppTranslations.of();
+  return (
+    <BaseViewFrame state={state}>
+      <IonContent>
+        <main className="korvel-lock" aria-label="Lock" onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+          <div className="korvel-lock__logo" role="img" aria-label="Korvel" style={{ maskImage: `url("${logo}")`, WebkitMaskImage: `url("${logo}")` }} />
+          {state && <VerifyPinCodeContent model={model.pinModel} hasContinueButton />}
+          <div className="korvel-lock__spacer" />
+          <footer className="korvel-lock__forgot">
+            <span className="kit-t-body">{t.text('forgot_your_pin_code_ask')}</span>
+            <button type="button" className="kit-tap korvel-lock__logout kit-t-button" onClick={() => void model.onLogoutWalletClick()}>
+              {t.text('logout_wallet')}
+            </button>
+          </footer>
+        </main>
+      </IonContent>
+    </BaseViewFrame>
+  );
+}

@@ -1,0 +1,8 @@
+import { BaseViewModel } from '../../base/BaseViewModel';
+
+/** The QR screen holds nothing of its own. */
+export class SeedPhraseQrViewModel extends BaseViewModel {
+  override get modelName(): string {
+    return 'SeedPhraseQrViewModel';
+  }
+}
