@@ -107,6 +107,8 @@ describe('the chat database holder and the connection lifecycle', () => {
     const driver: SqliteDriver = Object.assign(Object.create(real) as NodeSqliteDriver, {
       open: (path: string, o?: OpenOptions) => (++opens === 1 ? Promise.reject(new Error('disk not ready')) : real.open(path, o)),
     });
+    // The folder exists, as on a device: the failed opening alone is under test, not the listing beside it.
+    mkdirSync(join(root, 'documents'), { recursive: true });
     const fileSystem = await NodeFileSystem.create({ documentsPath: join(root, 'documents'), temporaryPath: join(root, 'tmp') });
     const chat = new ChatDatabase(ChatDatabase._openConnection({ driver, fileSystem, environmentName: 'Test' }));
     try {

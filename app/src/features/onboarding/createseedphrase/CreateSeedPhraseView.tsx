@@ -1,6 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-import { Platform } from '../../../platform/Platform';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useNotificationToast } from '../../../utils/mixin/useNotificationToast';
 import { NotificationBoxView } from '../../../widgets/box/NotificationBoxes';
@@ -14,7 +13,6 @@ import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
 import { CreateSeedPhraseViewModel } from './CreateSeedPhraseViewModel';
 import { useScreenCaptureProtection } from './useScreenCaptureProtection';
 import '../onboarding.css';
@@ -40,21 +38,18 @@ export function SeedPhraseWarning() {
 export function CreateSeedPhraseView({ seedPhrase }: { seedPhrase?: string }) {
   const route = useRoute();
   useScreenCaptureProtection();
-  const { model, state } = useViewModel(() => new CreateSeedPhraseViewModel(seedPhrase), { screenName: 'CreateSeedPhrase' });
+  const { model, state } = useViewModel(() => new CreateSeedPhraseViewModel(seedPhrase, { navigator: route.navigator }), { screenName: 'CreateSeedPhrase' });
   const box = useRef<HTMLDivElement>(null);
   const toast = useNotificationToast();
   useLayoutEffect(() => {
     if (box.current) model.setBoxHeight(box.current.getBoundingClientRect().height);
   }, [model]);
   const t = AppTranslations.of();
+  model.closeScreen = (result) => route.close(result);
   const copy = async () => {
-    await Platform.current.clipboard?.copySecret(model.seedPhrase);
+    await model.copySeedPhrase();
     if (!toast.isInitialised) toast.initToast();
     toast.showToast(t.text('copied_seed_phrase'));
-  };
-  const onContinue = async () => {
-    const verified = await route.navigator.push(screenRoutes.verifySeedPhrase, { seedPhrase: model.seedPhrase, minHeight: model.boxHeight, isExistingPhrase: model.isExistingPhrase });
-    if (verified === true) route.close(true);
   };
   const action = (icon: string, key: string, run: () => void) => (
     <button type="button" className="kit-tap korvel-seed__action" onClick={run}>
@@ -75,13 +70,13 @@ export function CreateSeedPhraseView({ seedPhrase }: { seedPhrase?: string }) {
           <div className="korvel-seed__actions">
             {action('copy', 'copy', () => void copy())}
             {!model.isExistingPhrase && action('change', 'change_seed', () => model.generateSeed())}
-            {action('show', 'show_qr', () => void route.navigator.push(screenRoutes.seedPhraseQr, { seedPhrase: model.seedPhrase }))}
+            {action('show', 'show_qr', () => model.showQr())}
           </div>
         </main>
       </IonContent>
       <IonFooter className="korvel-onboarding__footer">
         <SeedPhraseWarning />
-        <CommonButton title={t.text('continue')} onPressed={() => void onContinue()} />
+        <CommonButton title={t.text('continue')} onPressed={() => void model.onContinue()} />
       </IonFooter>
     </BaseViewFrame>
   );

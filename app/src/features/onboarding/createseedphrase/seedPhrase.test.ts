@@ -6,6 +6,7 @@ import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { UserAction } from '../../../data/model/user/UserAction';
 import { frameHarness, settle, type FrameHarness } from '../../base/testing/frameHarness';
 import { RouteNames } from '../../navigation/routeNames';
+import { MemoryClipboard } from '../../../platform/clipboard/MemoryClipboard';
 import { VerifyLaterWidgetModel } from '../verifyseedphrase/VerifyLaterWidgetModel';
 import { VerifySeedPhraseViewModel } from '../verifyseedphrase/VerifySeedPhraseViewModel';
 import { CreateSeedPhraseViewModel, generateMnemonic } from './CreateSeedPhraseViewModel';
@@ -36,6 +37,43 @@ describe('the new phrase', () => {
     const existing = new CreateSeedPhraseViewModel(TEST_MNEMONIC);
     existing.generateSeed();
     expect([existing.seedPhrase, existing.isExistingPhrase]).toEqual([TEST_MNEMONIC, true]);
+  });
+
+  it('after change_seed the copy, the QR code and the check all take the new phrase', async () => {
+    const h = frameHarness();
+    const clipboard = new MemoryClipboard({ setTimeout: () => 0, clearTimeout: () => undefined });
+    const m = new CreateSeedPhraseViewModel(undefined, { navigator: h.navigator, clipboard: () => clipboard });
+    h.mount({ screenName: 'CreateSeedPhrase' }, m);
+    const first = m.seedPhrase;
+    m.generateSeed();
+    const second = m.seedPhrase;
+    expect(second).not.toBe(first);
+    await m.copySeedPhrase();
+    m.showQr();
+    await settle();
+    h.navigator.pop();
+    void m.onContinue();
+    await settle();
+    expect([clipboard.text, h.script.opened.map((o) => [o.route, o.props.seedPhrase])]).toEqual([
+      second,
+      [
+        [RouteNames.seedPhraseQr, second],
+        [RouteNames.verifySeedPhrase, second],
+      ],
+    ]);
+  });
+
+  it('a passed check of an existing phrase closes this screen with true', async () => {
+    const h = frameHarness();
+    const m = new CreateSeedPhraseViewModel(TEST_MNEMONIC, { navigator: h.navigator });
+    h.mount({ screenName: 'CreateSeedPhrase' }, m);
+    const closed: boolean[] = [];
+    m.closeScreen = (r) => closed.push(r);
+    h.script.answerOnce(RouteNames.verifySeedPhrase, false).answer(RouteNames.verifySeedPhrase, true);
+    await m.onContinue();
+    expect(closed).toEqual([]);
+    await m.onContinue();
+    expect(closed).toEqual([true]);
   });
 });
 
