@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../../widgets/ionic/IonFooter';
 import { useLayoutEffect, useRef } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useNotificationToast } from '../../../utils/mixin/useNotificationToast';

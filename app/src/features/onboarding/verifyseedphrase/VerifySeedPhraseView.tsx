@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../../widgets/ionic/IonFooter';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { NotificationBoxView } from '../../../widgets/box/NotificationBoxes';
 import { NotificationBoxManager } from '../../../widgets/box/NotificationBoxManager';
