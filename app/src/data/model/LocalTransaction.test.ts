@@ -277,8 +277,22 @@ describe('derived values', () => {
     expect(record({ rawTx: new Transaction({}) }).isAbleToReplace).toBe(false);
     expect(record({ ...pending, fusionOrderHash: '0xo' }).isAbleToReplace).toBe(false);
     expect(record({ ...pending, networkBase: NetworkBase.solana }).isAbleToReplace).toBe(false);
+    expect(record({ ...pending, sender: SENDER.toUpperCase().replace('0X', '0x') }).isAbleToReplace).toBe(true);
+    expect(record({ ...pending, sender: RECEIVER }).isAbleToReplace).toBe(false);
     wallet.currentWallet = new Wallet({ id: 'w', address: SENDER, index: 0, visibleIndex: 0 });
     expect(record(pending).isAbleToReplace).toBe(false);
+  });
+
+  it("judges a peer's record by its own sender, whoever is signed in", () => {
+    wallet.currentWallet = new Wallet({ id: 'o', address: RECEIVER, index: 0, visibleIndex: 0, privateKey: '0x' + '22'.repeat(32) });
+    const toSender = new Transaction({ to: EthereumAddress.fromHex(SENDER), nonce: 3 });
+    const toViewer = new Transaction({ to: EthereumAddress.fromHex(RECEIVER), nonce: 3 });
+    const peer = (rawTx: Transaction, receiver = '0x000000000000000000000000000000000000c0de') => record({ status: TransactionStatus.confirmed, rawTx, receiver });
+    expect(peer(toSender).isTxCancelled).toBe(true);
+    expect(peer(toViewer).isTxCancelled).toBe(false);
+    expect(record({ replaceTxs: [new ReplaceTransaction(DateTime.now(), toViewer, '0x9')] }).hasCancelReplaceTx).toBe(false);
+    expect(record({ replaceTxs: [new ReplaceTransaction(DateTime.now(), toSender, '0x9')] }).hasCancelReplaceTx).toBe(true);
+    expect(record({ rawTx: new Transaction({ nonce: 3 }) }).isAbleToReplace).toBe(false);
   });
 
   it('judges NFT records by the current network family', () => {

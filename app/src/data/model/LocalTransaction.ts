@@ -313,10 +313,13 @@ export class LocalTransaction {
     return this.type === LocalTransactionType.createCtnCollections && this.ctnMetadata !== undefined;
   }
 
-  /** A cancel replaces the transaction by one sending nothing to the sender itself. */
+  /**
+   * A cancel replaces the transaction by one sending nothing to its own sender. The record's
+   * sender decides, not the account shown now: records from chat messages are other people's.
+   */
   private _isCancelRecipient(to: string | undefined): boolean {
-    const me = lower(ModelServices.wallet.currentWallet?.address);
-    return to !== undefined && me !== undefined && lower(to) !== lower(this.receiver) && lower(to) === me;
+    const sender = lower(this.from);
+    return to !== undefined && lower(to) !== lower(this.receiver) && lower(to) === sender;
   }
 
   get isTxCancelled(): boolean {
@@ -327,15 +330,23 @@ export class LocalTransaction {
     return (this.replaceTxs ?? []).some((r) => this._isCancelRecipient(r.rawTx.to?.hex));
   }
 
+  /** The record was sent by `address` (EVM addresses compared without regard to case). */
+  isSentBy(address: string | undefined): boolean {
+    return address !== undefined && lower(address) === lower(this.from);
+  }
+
   /**
    * Pending, or given up by the watcher without a receipt (`unknown`): such a transaction
-   * may still be in a node's pool, so the user can speed it up or cancel it.
+   * may still be in a node's pool, so its sender can speed it up or cancel it. Only the
+   * sender can: the current account must be the record's sender and hold its key.
    */
   get isAbleToReplace(): boolean {
+    const account = ModelServices.wallet.currentWallet;
     return (
       (this.status === TransactionStatus.pending || this.status === TransactionStatus.unknown) &&
       this.rawTx?.nonce !== undefined &&
-      ModelServices.wallet.currentWallet?.privateKey !== undefined &&
+      account?.privateKey !== undefined &&
+      this.isSentBy(account.address) &&
       this.networkBase === NetworkBase.ethereum &&
       this.fusionOrderHash === undefined
     );

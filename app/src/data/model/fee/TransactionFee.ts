@@ -27,7 +27,11 @@ export class TransactionFee {
     this.baseFee = init.baseFee;
   }
 
-  /** Lifts the suggestions to what a node accepts as a replacement of `pending`. */
+  /**
+   * Lifts the suggestions to what a node accepts as a replacement of `pending`. An EIP-1559
+   * transaction on a chain whose suggestion has no base fee (or no packages) is replaced at a
+   * gas price: that price must then beat the old maximum fee, the most the old one could pay.
+   */
   validateReplaceTx(pending: Transaction): void {
     const maxFee = pending.maxFeePerGas?.value;
     const priority = pending.maxPriorityFeePerGas?.value;
@@ -35,8 +39,9 @@ export class TransactionFee {
       this.eip1559Fee.validateReplaceTx(replacementMinimum(maxFee), replacementMinimum(priority));
       return;
     }
-    if (!pending.gasPrice) throw new ReplaceFeeError();
-    const minimum = replacementMinimum(pending.gasPrice.value);
+    const old = pending.gasPrice?.value ?? maxFee;
+    if (old === undefined) throw new ReplaceFeeError();
+    const minimum = replacementMinimum(old);
     if (this.gasPrice.value < minimum) this.gasPrice = EtherAmount.inWei(minimum);
   }
 }

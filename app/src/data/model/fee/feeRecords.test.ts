@@ -104,9 +104,11 @@ describe('replacement minimum', () => {
     expect(fee.gasPrice.value).toBe(1n * GWEI);
   });
 
-  it('treats an EIP-1559 pending transaction as legacy when the suggestions have no base fee', () => {
+  it('prices an EIP-1559 pending transaction from its maximum fee when the suggestions have no base fee', () => {
     const fee = new TransactionFee({ gasPrice: gwei(1), eip1559Fee: new EIP1559Fee(pkg(1, 1), pkg(1, 1), pkg(1, 1)) });
-    expect(() => fee.validateReplaceTx(new Transaction({ maxFeePerGas: gwei(9), maxPriorityFeePerGas: gwei(1) }))).toThrow(ReplaceFeeError);
+    fee.validateReplaceTx(new Transaction({ maxFeePerGas: gwei(9), maxPriorityFeePerGas: gwei(1) }));
+    expect(fee.gasPrice.value).toBe(10n * GWEI);
+    expect(() => legacy(1n).validateReplaceTx(new Transaction({ nonce: 1 }))).toThrow(ReplaceFeeError);
     fee.validateReplaceTx(new Transaction({ maxFeePerGas: gwei(9), maxPriorityFeePerGas: gwei(1), gasPrice: gwei(18) }));
     expect(fee.gasPrice.value).toBe(20n * GWEI);
   });
