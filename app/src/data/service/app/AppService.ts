@@ -531,7 +531,7 @@ export class AppService {
   }
 
   /** One status check; fails with a `KorvelException` saying why the record is not final yet. */
-  refreshTransactionStatus(tx: LocalTransaction, opts: { customNetwork?: Network } = {}): Promise<unknown> {
+  refreshTransactionStatus(tx: LocalTransaction, opts: { customNetwork?: Network; persist?: boolean } = {}): Promise<unknown> {
     return this.transactionWatcher.refreshTransactionStatus(tx, opts);
   }
 }

@@ -226,6 +226,18 @@ describe('EVM receipts with replacements', () => {
     }
   });
 
+  it("settles a peer's record in memory only when asked not to persist: no row, no listener, no balance refresh", async () => {
+    const hash = await sent(evm1, 5, new Transaction({ to: RECEIVER, value: EtherAmount.inWei(1n), maxGas: 21000 }));
+    const peer = record('peer', '1', hash, { sender: evm1.accounts[5].address });
+    const heard: LocalTransaction[] = [];
+    state.transactionListeners.push((t) => heard.push(t));
+    const receipt = await watcher().refreshTransactionStatus(peer, { customNetwork: net1, persist: false });
+    expect(receipt).toBeTruthy();
+    expect(peer.status).toBe(TransactionStatus.confirmed);
+    expect(await store.getTransactionsById('peer')).toBeUndefined();
+    expect([heard.length, balanceRefreshes]).toEqual([0, 0]);
+  });
+
   it('does not confirm on chain 137 until the chain is more than 3 blocks past the receipt', async () => {
     const latest = Number(await rpc(evm137, 'eth_blockNumber'));
     await rpc(evm137, 'hardhat_mine', ['0x' + (99 - latest).toString(16)]);

@@ -169,17 +169,21 @@ export class TransactionWatcher {
    * One check. Completes when the record is final (or nothing can be checked); fails with a
    * `KorvelException` saying why it is not final yet.
    */
-  async refreshTransactionStatus(tx: LocalTransaction, opts: { customNetwork?: Network } = {}): Promise<unknown> {
-    return (await this._check(tx, opts.customNetwork)).value;
+  /**
+   * `persist: false` checks a record that is not this device's (one read from a chat message):
+   * the copy in memory takes the final status, nothing is written to the store or announced.
+   */
+  async refreshTransactionStatus(tx: LocalTransaction, opts: { customNetwork?: Network; persist?: boolean } = {}): Promise<unknown> {
+    return (await this._check(tx, opts.customNetwork, opts.persist ?? true)).value;
   }
 
-  private async _check(tx: LocalTransaction, customNetwork: Network | undefined): Promise<CheckResult> {
-    if (tx.fusionOrderHash !== undefined) return this._checkOrder(tx, tx.fusionOrderHash);
+  private async _check(tx: LocalTransaction, customNetwork: Network | undefined, persist = true): Promise<CheckResult> {
+    if (tx.fusionOrderHash !== undefined) return this._checkOrder(tx, tx.fusionOrderHash, persist);
     const network = customNetwork ?? this.deps.currentNetwork();
     if (!network) return { value: true, settled: false };
     const base = network.base ?? NetworkBase.ethereum;
-    if (base === NetworkBase.ethereum) return this._checkEvm(tx, network);
-    if (base === NetworkBase.solana) return this._checkSolana(tx, network);
+    if (base === NetworkBase.ethereum) return this._checkEvm(tx, network, persist);
+    if (base === NetworkBase.solana) return this._checkSolana(tx, network, persist);
     return { value: true, settled: false };
   }
 
@@ -196,30 +200,31 @@ export class TransactionWatcher {
     }
   }
 
-  private async _checkOrder(tx: LocalTransaction, orderHash: string): Promise<CheckResult> {
+  private async _checkOrder(tx: LocalTransaction, orderHash: string, persist: boolean): Promise<CheckResult> {
     const status = await withTimeout(this.deps.fusion.getOrderStatus(Number(parseChainId(tx.chainId)), orderHash), scaledMs(ORDER_STATUS_TIMEOUT_MS), 'Order status');
     if (status.status === 'pending') throw KorvelException.message(ORDER_STILL_PENDING);
     const fill = status.status === 'filled' ? status.fills[0] : undefined;
     if (fill) {
-      await this.deps.store.notifyFusionTransaction(tx.id, fill.txHash);
+      if (persist) await this.deps.store.notifyFusionTransaction(tx.id, fill.txHash);
       tx.status = TransactionStatus.confirmed;
       tx.txHash = fill.txHash;
     } else {
-      await this.deps.store.notifyTransactionStatus(tx.id, TransactionStatus.failed);
+      if (persist) await this.deps.store.notifyTransactionStatus(tx.id, TransactionStatus.failed);
       tx.status = TransactionStatus.failed;
     }
+    if (!persist) return { value: true, settled: false };
     this._settle(tx.id);
     this._announce(tx);
     return { value: true, settled: true };
   }
 
-  private async _checkEvm(tx: LocalTransaction, network: Network): Promise<CheckResult> {
+  private async _checkEvm(tx: LocalTransaction, network: Network, persist: boolean): Promise<CheckResult> {
     const client = this.deps.evmClient(network.rpcUrl);
     const replacements = tx.replaceTxs ?? [];
     const receipts = await Promise.all([tx.txHash, ...replacements.map((r) => r.txHash)].map((hash) => client.getTransactionReceipt(hash)));
     const index = receipts.findIndex((r) => r !== null);
     if (index < 0) {
-      if (tx.isPendingTimeoutAt(this.deps.now())) await this._giveUp(tx);
+      if (persist && tx.isPendingTimeoutAt(this.deps.now())) await this._giveUp(tx);
       throw KorvelException.message(RECEIPT_NOT_AVAILABLE);
     }
     const receipt = receipts[index]!;
@@ -234,9 +239,9 @@ export class TransactionWatcher {
       }
     }
 
-    this._settle(tx.id);
+    if (persist) this._settle(tx.id);
     const status = receipt.status === true ? TransactionStatus.confirmed : TransactionStatus.failed;
-    await this.deps.store.notifyTransactionStatus(tx.id, status, receipt, replacement);
+    if (persist) await this.deps.store.notifyTransactionStatus(tx.id, status, receipt, replacement);
     tx.status = status;
     if (receipt.effectiveGasPrice) tx.gasPrice = receipt.effectiveGasPrice.value;
     if (receipt.gasUsed !== null) tx.gasLimit = receipt.gasUsed;
@@ -244,6 +249,7 @@ export class TransactionWatcher {
       tx.rawTx = replacement.rawTx;
       tx.txHash = replacement.txHash;
     }
+    if (!persist) return { value: receipt, settled: false };
     this._announce(tx);
     if (status === TransactionStatus.confirmed) this._scheduleNftRefresh(tx);
     return { value: receipt, settled: true };
@@ -284,12 +290,16 @@ export class TransactionWatcher {
     this.state.nftRefreshSubscriptions.set(ctn.id, subscription);
   }
 
-  private async _checkSolana(tx: LocalTransaction, network: Network): Promise<CheckResult> {
+  private async _checkSolana(tx: LocalTransaction, network: Network, persist: boolean): Promise<CheckResult> {
     const client = await this.deps.solanaClient(network.rpcUrl);
     const details = await client.getTransaction(tx.txHash);
     if (!details) throw KorvelException.message(SOLANA_NOT_CONFIRMED);
     const failed = details.meta !== undefined && details.meta !== null && details.meta.err !== null && details.meta.err !== undefined;
     const status = failed ? TransactionStatus.failed : TransactionStatus.confirmed;
+    if (!persist) {
+      tx.status = status;
+      return { value: details, settled: false };
+    }
     this._settle(tx.id);
     await this.deps.store.notifyTransactionStatus(tx.id, status);
     tx.status = status;

@@ -1,0 +1,244 @@
+import { from, type Subscription } from 'rxjs';
+import { NetworkBase } from '../../data/constant/NetworkBase';
+import { TransactionStatus } from '../../data/constant/TransactionStatus';
+import { KorvelException } from '../../data/exception/KorvelException';
+import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import type { Network } from '../../data/model/Network';
+import type { Token } from '../../data/model/Token';
+import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
+import { lamportToSol } from '../../utils/formatter/amountText';
+import { StringUtils } from '../../utils/ext/StringUtils';
+import { BaseViewModel } from '../base/BaseViewModel';
+
+/** What the detail screen reads of the chain and the wallet. */
+export interface TransactionDeps {
+  /** Symbol and decimal text of an ERC-20 contract; nothing when the contract answers none. */
+  fetchTokenInfo(network: Network, contract: string, holder: string): Promise<{ symbol: string; decimals: string } | undefined>;
+  /** One status check; fails while the transaction is not final. `persist` false writes nothing. */
+  refreshTransactionStatus(tx: LocalTransaction, network: Network, persist: boolean): Promise<unknown>;
+  refreshCurrentTokensBalance(): void;
+}
+
+export interface TransactionViewArgs {
+  transaction: LocalTransaction;
+  network: Network;
+  token?: Token;
+  decimals?: number;
+  symbol?: string;
+  canSaveContact: boolean;
+  amountText?: string;
+  /**
+   * The record came from a chat message, so it is someone else's: its checks update this
+   * screen only and never write it into the device's own transaction store.
+   */
+  isPeerRecord?: boolean;
+}
+
+export type StatusLook = { key: 'pending' | 'confirmed' | 'cancelled' | 'failed' | 'unknown'; tone: 'amber' | 'green' | 'red' | 'grey' };
+
+/** The word and colour of a record's status; a confirmed cancel reads "cancelled" in red. */
+export function statusLook(tx: LocalTransaction): StatusLook {
+  switch (tx.status) {
+    case TransactionStatus.pending:
+      return { key: 'pending', tone: 'amber' };
+    case TransactionStatus.confirmed:
+      return tx.isTxCancelled ? { key: 'cancelled', tone: 'red' } : { key: 'confirmed', tone: 'green' };
+    case TransactionStatus.failed:
+      return { key: 'failed', tone: 'red' };
+    default:
+      return { key: 'unknown', tone: 'grey' };
+  }
+}
+
+const evm = (n: Network) => (n.base ?? NetworkBase.ethereum) === NetworkBase.ethereum;
+const sol = (n: Network) => n.base === NetworkBase.solana;
+const evmText = (raw: bigint, decimals: number, places = 8) => StringUtils.displayRawAmount(raw, decimals, { decimalCount: places });
+const solText = (raw: bigint, decimals: number) => StringUtils.formatLongFee(lamportToSol(raw, decimals));
+
+/** The transaction detail page: completes missing token data, then checks a pending record until it is final. */
+export class TransactionViewModel extends BaseViewModel {
+  readonly network: Network;
+  transaction: LocalTransaction;
+  decimals: number | undefined;
+  symbol: string | undefined;
+  readonly amountText: string | undefined;
+  readonly canSaveContact: boolean;
+  readonly isPeerRecord: boolean;
+  statusSubscription: Subscription | undefined;
+  statusTimer: ReturnType<typeof setInterval> | undefined;
+  isLoading: boolean;
+  private _statusStopped = false;
+
+  constructor(
+    args: TransactionViewArgs,
+    private readonly deps: TransactionDeps,
+  ) {
+    super();
+    this.network = args.network;
+    this.transaction = args.transaction;
+    this.decimals = args.token ? Number.parseInt(args.token.decimal, 10) : args.decimals;
+    this.symbol = args.token ? args.token.symbol : args.symbol;
+    if (this.decimals !== undefined && Number.isNaN(this.decimals)) this.decimals = undefined;
+    this.amountText = args.amountText;
+    this.canSaveContact = args.canSaveContact;
+    this.isPeerRecord = args.isPeerRecord ?? false;
+    this.isLoading = this.isNeedToFetchTokenInfo;
+  }
+
+  /** A fungible token transfer on an EVM chain opened without its decimals or symbol. */
+  get isNeedToFetchTokenInfo(): boolean {
+    const tx = this.transaction;
+    return evm(this.network) && !StringUtils.isBlank(tx.contract) && StringUtils.isBlank(tx.tokenId) && (this.decimals === undefined || this.symbol === undefined);
+  }
+
+  init(): void {
+    if (!this.isNeedToFetchTokenInfo) {
+      this._refreshStatus();
+      return;
+    }
+    const tx = this.transaction;
+    this.startSubscription(
+      from(this.deps.fetchTokenInfo(this.network, tx.contract!, tx.from)).subscribe({
+        next: (info) => {
+          const decimals = info ? Number.parseInt(info.decimals, 10) : Number.NaN;
+          if (!info || Number.isNaN(decimals)) {
+            void this.onError(KorvelException.message(''));
+            return;
+          }
+          this.decimals = decimals;
+          this.symbol = info.symbol;
+          this.isLoading = false;
+          this.notifyListeners();
+          this._refreshStatus();
+        },
+        error: (e: unknown) => void this.onError(e),
+      }),
+    );
+  }
+
+  /** One check at a time; after a failure one retry timer at the chain's interval. */
+  _refreshStatus(): void {
+    if (this._statusStopped) return;
+    if (this.transaction.status !== TransactionStatus.pending) {
+      this.notifyListeners();
+      return;
+    }
+    this.statusSubscription?.unsubscribe();
+    const subscription = from(this.deps.refreshTransactionStatus(this.transaction, this.network, !this.isPeerRecord)).subscribe({
+      next: () => {
+        this.notifyListeners();
+        this._stopTimer();
+        this.statusSubscription?.unsubscribe();
+        this.statusSubscription = undefined;
+        if (!this.isPeerRecord) this.deps.refreshCurrentTokensBalance();
+      },
+      error: () => {
+        if (this._statusStopped || this.statusTimer !== undefined) return;
+        this.statusTimer = setInterval(() => {
+          this.statusSubscription?.unsubscribe();
+          this.statusSubscription = undefined;
+          this._refreshStatus();
+        }, NetworkTimeout.refreshDuration(this.network.getChainId()));
+      },
+    });
+    this.statusSubscription = subscription.closed ? undefined : subscription;
+  }
+
+  private _stopTimer(): void {
+    if (this.statusTimer !== undefined) clearInterval(this.statusTimer);
+    this.statusTimer = undefined;
+  }
+
+  /** The screen's teardown: no check and no timer outlives it. */
+  disposeStatus(): void {
+    this._statusStopped = true;
+    this._stopTimer();
+    this.statusSubscription?.unsubscribe();
+    this.statusSubscription = undefined;
+  }
+
+  get networkSymbol(): string {
+    return this.network.symbol || 'ETH';
+  }
+
+  get statusLook(): StatusLook {
+    return statusLook(this.transaction);
+  }
+
+  /** An order-based swap has neither fee nor total. */
+  get showsFee(): boolean {
+    return this.transaction.fusionOrderHash === undefined;
+  }
+
+  get canShowSaveContact(): boolean {
+    const tx = this.transaction;
+    return this.canSaveContact && tx.swapTokenContract === undefined && tx.fusionOrderHash === undefined;
+  }
+
+  /** The address the new-contact page starts with: the receiver on EVM chains only. */
+  get contactAddress(): string {
+    return evm(this.network) ? (this.transaction.receiver ?? '') : '';
+  }
+
+  get explorerUrl(): string | undefined {
+    const hash = this.transaction.txHash;
+    if (StringUtils.isBlank(hash)) return undefined;
+    return this.network.getTxExplorerUrl(hash);
+  }
+
+  private get _fee(): bigint {
+    return evm(this.network) ? this.transaction.networkFee : this.transaction.nonEvmNetworkFeeInInt;
+  }
+
+  /** The token part of an EVM token amount: from the amount text when given, else the value. */
+  private _evmTokenText(): string {
+    const tx = this.transaction;
+    if (this.amountText !== undefined) {
+      const n = Number(this.amountText);
+      return StringUtils.formatNumberRoundDown(8, Number.isFinite(n) ? n : 0);
+    }
+    return evmText(tx.amount, this.decimals ?? 18);
+  }
+
+  private _solTokenText(): string {
+    const tx = this.transaction;
+    const symbol = this.symbol ?? (tx.contract ? StringUtils.getShortAddress(tx.contract, { num: 4 }) : '');
+    return `${solText(tx.amount, this.decimals ?? 9)} ${symbol}`;
+  }
+
+  get displayTransactionAmount(): string {
+    const tx = this.transaction;
+    if (evm(this.network)) {
+      if (tx.swapAmount !== undefined && tx.swapTokenDecimal !== undefined && tx.swapTokenSymbol !== undefined) {
+        return `${evmText(tx.swapAmount, tx.swapTokenDecimal, tx.swapTokenDecimal)} ${tx.swapTokenSymbol}`;
+      }
+      if (!StringUtils.isBlank(tx.contract)) return `${this._evmTokenText()} ${this.symbol ?? ''}`;
+      return `${evmText(tx.amount, 18)} ${this.networkSymbol}`;
+    }
+    if (sol(this.network)) {
+      if (!StringUtils.isBlank(tx.contract)) return this._solTokenText();
+      return `${solText(tx.amount, 9)} ${this.networkSymbol}`;
+    }
+    return '---';
+  }
+
+  get displayNetworkFee(): string {
+    if (evm(this.network)) return `${evmText(this._fee, 18)} ${this.networkSymbol}`;
+    if (sol(this.network)) return `${solText(this._fee, 9)} ${this.networkSymbol}`;
+    return '---';
+  }
+
+  get displayTotalAmount(): string {
+    const tx = this.transaction;
+    const hasContract = !StringUtils.isBlank(tx.contract);
+    if (evm(this.network)) {
+      if (!hasContract) return `${evmText(tx.amount + this._fee, 18)} ${this.networkSymbol}`;
+      return `${this._evmTokenText()} ${this.symbol ?? ''}\n+\n${evmText(this._fee, 18)} ${this.networkSymbol}`;
+    }
+    if (sol(this.network)) {
+      if (!hasContract) return `${solText(tx.amount + this._fee, 9)} ${this.networkSymbol}`;
+      return `${this._solTokenText()}\n+\n${solText(this._fee, 9)} ${this.networkSymbol}`;
+    }
+    return '---';
+  }
+}
