@@ -18,7 +18,7 @@ import type { ReplaceTransaction } from '../../model/ReplaceTransaction';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import { AppServices } from '../AppServices';
 import { UNAVAILABLE_FUSION_ORDERS } from '../neighbours/FusionOrderPort';
-import { LocalTransactionStore } from './transactions/LocalTransactionStore';
+import { LocalTransactionStore, type TransactionPage } from './transactions/LocalTransactionStore';
 import { liveStatusClients, TransactionWatcher, type TransactionListener, type TransactionWatcherDeps } from './transactions/TransactionWatcher';
 import { PreferenceDefaults as D, PreferenceKeys as K } from './PreferenceKeys';
 
@@ -485,12 +485,12 @@ export class AppService {
     return this.transactionStore.getTransactionsById(id);
   }
 
-  getTransactionsByNetwork(chainId: bigint | number | string, sender: string): Promise<LocalTransaction[]> {
-    return this.transactionStore.getTransactionsByNetwork(chainId, sender);
+  getTransactionsByNetwork(chainId: bigint | number | string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
+    return this.transactionStore.getTransactionsByNetwork(chainId, sender, page);
   }
 
-  getTransactionsByContract(chainId: bigint | number | string, contract: string, sender: string): Promise<LocalTransaction[]> {
-    return this.transactionStore.getTransactionsByContract(chainId, contract, sender);
+  getTransactionsByContract(chainId: bigint | number | string, contract: string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
+    return this.transactionStore.getTransactionsByContract(chainId, contract, sender, page);
   }
 
   getApproveTransaction(chainId: bigint | number | string, sender: string, spender: string, tokenContract: string): Promise<LocalTransaction | undefined> {

@@ -123,6 +123,14 @@ describe('queries', () => {
     expect(found[0].from).toBe(getAddress(A));
   });
 
+  it('reads a history a page at a time', async () => {
+    for (const id of ['a', 'b', 'c', 'd', 'e']) await store.saveTransaction(tx(id, { chainId: '10' }));
+    const all = (await store.getTransactionsByNetwork(10n, getAddress(A))).map((t) => t.id);
+    const pages = await Promise.all([0, 2, 4].map((offset) => store.getTransactionsByNetwork(10n, getAddress(A), { limit: 2, offset })));
+    expect(pages.map((p) => p.map((t) => t.id))).toEqual([all.slice(0, 2), all.slice(2, 4), all.slice(4)]);
+    expect((await store.getTransactionsByContract(10n, '0xnone', getAddress(A), { limit: 2, offset: 0 })).length).toBe(0);
+  });
+
   it('matches a Solana sender exactly', async () => {
     await store.saveTransaction(tx('sol', { chainId: 'solana', sender: SOL_A, networkBase: NetworkBase.solana }));
     expect((await store.getTransactionsByNetwork('solana', SOL_A)).map((t) => t.id)).toEqual(['sol']);

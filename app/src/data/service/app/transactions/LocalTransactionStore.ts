@@ -48,6 +48,15 @@ export function chainIdForms(chainId: bigint | number | string): { value: bigint
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
+/** A page of a history: at most `limit` rows after the first `offset`. */
+export interface TransactionPage {
+  limit: number;
+  offset: number;
+}
+
+const pageSql = (page: TransactionPage | undefined) => (page ? ' LIMIT ? OFFSET ?' : '');
+const pageParams = (page: TransactionPage | undefined): number[] => (page ? [Math.max(0, Math.floor(page.limit)), Math.max(0, Math.floor(page.offset))] : []);
+
 /** The `Transactions` table: the device's record of what the user sent. Every value is bound. */
 export class LocalTransactionStore {
   private readonly _source: ExecutorSource;
@@ -123,19 +132,19 @@ export class LocalTransactionStore {
     return value > 0n ? { sql: 'sender IN (?, ?)', params: [sender, sender.toLowerCase()] } : { sql: 'sender = ?', params: [sender] };
   }
 
-  /** Records of a chain sent by an address, newest first. */
-  async getTransactionsByNetwork(chainId: bigint | number | string, sender: string): Promise<LocalTransaction[]> {
+  /** Records of a chain sent by an address, newest first; one page of them when `page` is given. */
+  async getTransactionsByNetwork(chainId: bigint | number | string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
     const { value, forms } = chainIdForms(chainId);
     const s = this._senderClause(value, sender);
-    return this._select(`chainId IN (${placeholders(forms.length)}) AND ${s.sql}`, [...forms, ...s.params], ' ORDER BY time DESC');
+    return this._select(`chainId IN (${placeholders(forms.length)}) AND ${s.sql}`, [...forms, ...s.params, ...pageParams(page)], ' ORDER BY time DESC' + pageSql(page));
   }
 
   /** As `getTransactionsByNetwork`, for one token (also the token side of swaps on EVM chains). */
-  async getTransactionsByContract(chainId: bigint | number | string, contract: string, sender: string): Promise<LocalTransaction[]> {
+  async getTransactionsByContract(chainId: bigint | number | string, contract: string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
     const { value, forms } = chainIdForms(chainId);
     const s = this._senderClause(value, sender);
     const token = value > 0n ? { sql: '(contract = ? OR swapTokenContract = ?)', params: [contract, contract.toLowerCase()] } : { sql: 'contract = ?', params: [contract] };
-    return this._select(`chainId IN (${placeholders(forms.length)}) AND ${s.sql} AND ${token.sql}`, [...forms, ...s.params, ...token.params], ' ORDER BY time DESC');
+    return this._select(`chainId IN (${placeholders(forms.length)}) AND ${s.sql} AND ${token.sql}`, [...forms, ...s.params, ...token.params, ...pageParams(page)], ' ORDER BY time DESC' + pageSql(page));
   }
 
   /** The newest approval of a token for a spender. */
