@@ -127,7 +127,7 @@ async function sendPending(gasPriceGwei: bigint): Promise<LocalTransaction> {
   await rpc('evm_setAutomine', [false]);
   const client = new Web3Client(node.url);
   const from = EthereumAddress.fromHex(account.address);
-  const nonce = await client.getTransactionCount(from, 'pending');
+  const nonce = Number(await rpc('eth_getTransactionCount', [account.address, 'pending']));
   const rawTx = new Transaction({ from, to: RECEIVER, value: EtherAmount.inWei(10n ** 16n), gasPrice: EtherAmount.inWei(gasPriceGwei * GWEI), maxGas: 21000, nonce });
   const hash = await client.sendTransaction(EthPrivateKey.fromHex(account.privateKey), rawTx, 1);
   return pendingRecord(rawTx, hash);
