@@ -68,6 +68,16 @@ function seedDocuments(): Map<string, MetadataEntry> {
     json({ name: 'Korvel Solana NFT #1', title: 'Korvel Solana NFT #1', description: 'The Solana stand-in\'s NFT', image: 'ipfs://korvel-test/1.png', animation_url: 'https://korvel.test/solana/1.mp4' }),
   );
   docs.set('/nft-metadata/plain/1.json', json({ title: 'Plain web NFT', description: 'Served over http', image: 'https://korvel.test/plain/1.png' }));
+  // One document per kind of image an NFT tile must tell apart.
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#2f6fed"/></svg>';
+  const media: Record<string, Record<string, unknown>> = {
+    http: { title: 'Web image', image: 'https://korvel.test/media/1.png' },
+    svg: { title: 'Inline SVG', image: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` },
+    png: { title: 'Inline PNG', image: `data:image/png;base64,${PNG.toString('base64')}` },
+    ipfs: { title: 'IPFS image', image: 'ipfs://korvel-test/2.png' },
+    none: { title: 'No image' },
+  };
+  for (const [name, doc] of Object.entries(media)) docs.set(`/nft-metadata/media/${name}.json`, json(doc));
   return docs;
 }
 

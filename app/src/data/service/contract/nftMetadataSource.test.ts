@@ -177,6 +177,13 @@ describe('metadata of a token, by the form of its token URI', () => {
 });
 
 describe('metadata by stored URL', () => {
+  it('refuses a document larger than 1 MiB without parsing it', async () => {
+    const huge = JSON.stringify({ title: 'x'.repeat(1024 * 1024 + 10) });
+    sandbox.routes.push((_req, res, url) => url.pathname === '/x/huge.json' && sendText(res, 200, huge, 'application/json'));
+    const answer = await store.getNftMetadataByUrl(`${sandbox.httpUrl}/x/huge.json`);
+    expect(answer).toBeInstanceOf(ResponseFailed);
+  });
+
   it('answers the document, through the gateway for IPFS links; refuses other schemes without a request', async () => {
     expect(await store.getNftMetadataByUrl(`${sandbox.httpUrl}/nft-metadata/plain/1.json`)).toEqual(
       new ResponseSucceed(200, { title: 'Plain web NFT', description: 'Served over http', image: 'https://korvel.test/plain/1.png' }),

@@ -24,6 +24,8 @@ const METADATA_ID = '{id}';
 const VIDEO_EXTENSIONS = ['.mp3', '.mp4', '.m4v', '.flv', '.avi', '.webm', '.wmv'];
 export const METADATA_FETCH_TIMEOUT_MS = 12_000;
 export const METADATA_BY_URL_TIMEOUT_MS = 20_000;
+/** A metadata document is a few kilobytes; a larger answer is refused before it is parsed. */
+export const METADATA_MAX_BYTES = 1024 * 1024;
 
 const BASE64_DATA_URI = /^data:[^,]*;base64,/i;
 const isHttp = (text: string) => text.startsWith('http://') || text.startsWith('https://');
@@ -63,7 +65,11 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   try {
     const response = await fetch(url, { signal: controller.signal });
     if (!response.ok) throw new NftMetadataFetchError(`HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    const declared = Number(response.headers.get('content-length') ?? '0');
+    if (declared > METADATA_MAX_BYTES) throw new NftMetadataFetchError('The metadata document is too large');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > METADATA_MAX_BYTES) throw new NftMetadataFetchError('The metadata document is too large');
+    return bytes;
   } finally {
     clearTimeout(timer);
   }
@@ -215,6 +221,7 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
       headers: { accept: JSON_ACCEPT },
       timeout: scaledMs(METADATA_BY_URL_TIMEOUT_MS),
       responseType: 'text',
+      maxContentLength: METADATA_MAX_BYTES,
       transitional: { clarifyTimeoutError: true },
       transformResponse: [(data: unknown) => data],
       ...(agents ?? {}),
@@ -238,6 +245,8 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
         return new ResponseFailed(0, 'server_error');
     }
   }
+  // The browser's transport does not enforce the limit itself.
+  if (typeof response.data === 'string' && response.data.length > METADATA_MAX_BYTES) return new ResponseFailed(0, 'something_went_wrong');
   try {
     const data: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('The metadata document is not a JSON object');
