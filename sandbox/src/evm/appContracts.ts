@@ -6,6 +6,8 @@ export interface AppContracts {
   payToOpen: string;
   audienceSubscription: string;
   social: string;
+  /** Following tokens: an ERC-721 whose every transfer reverts. */
+  followingNtt: string;
   followedNtt: string;
   multipleTransfer: string;
   nftIssue: string;
@@ -26,6 +28,7 @@ export async function placeAppContracts(rpc: Rpc, compiled: Record<string, Compi
     payToOpen: appContractAddress('pay_to_open', chainId),
     audienceSubscription: appContractAddress('audience_subscription', chainId),
     social: appContractAddress('social', chainId),
+    followingNtt: appContractAddress('following_ntt', chainId),
     followedNtt: appContractAddress('followed_ntt', chainId),
     multipleTransfer: appContractAddress('multiple_transfer', chainId),
     nftIssue: appContractAddress('nft_issue', chainId),
@@ -36,6 +39,7 @@ export async function placeAppContracts(rpc: Rpc, compiled: Record<string, Compi
     [contracts.payToOpen, 'TestPayToOpen'],
     [contracts.audienceSubscription, 'TestAudienceSubscription'],
     [contracts.social, 'TestSocial'],
+    [contracts.followingNtt, 'TestFollowingNTT'],
     [contracts.followedNtt, 'TestFollowedNTT'],
     [contracts.multipleTransfer, 'TestMultipleTransfer'],
     [contracts.nftIssue, 'TestNftIssue'],

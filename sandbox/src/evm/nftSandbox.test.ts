@@ -86,7 +86,7 @@ describe('indexer over the node', () => {
     expect(one.token_uri).toBe('ipfs://korvel-test/1.json');
     expect(JSON.parse(one.metadata!)).toMatchObject({ title: 'Korvel Test NFT #1', image: 'ipfs://korvel-test/1.png' });
     expect(after.find((n) => n.contract_type === 'ERC1155')!.token_uri).toBe('ipfs://korvel-test/2.json');
-    expect((await list(account(0))).result!.some((n) => n.contract_type === 'ERC721' && n.token_id === '1')).toBe(false);
+    expect((await list(account(0))).result!.some((n) => n.token_address === nft.toLowerCase() && n.token_id === '1')).toBe(false);
   });
 
   it('answers the failure status while one is set, and seeds for a chain the node does not run', async () => {

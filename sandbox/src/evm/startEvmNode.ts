@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { placeAppContracts, type AppContracts } from './appContracts';
+import { mintFollowingTokens, placeEnsRecords, type EnsRecords } from './ensRecords';
 import { compileContracts, SANDBOX_ROOT } from './compileContracts';
 
 export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
@@ -50,6 +51,11 @@ export interface EvmNode {
   deploy(contract: string, args?: (string | bigint | number)[]): Promise<string>;
   /** The application's own test contracts, at the addresses the chat configuration names. */
   appContracts: AppContracts;
+  /**
+   * Chain 1 only: the names its ENS registry knows ("mywallet.eth" → account 1, "zero.eth" → the
+   * zero address, "alice.eth" ↔ account 2 both ways). Account 0 also holds following token 1.
+   */
+  ens?: EnsRecords;
   stop(): Promise<void>;
 }
 
@@ -238,6 +244,17 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
       tokens.push({ address, name: spec.name, symbol: spec.symbol, decimals: spec.decimals, balances });
     }
 
+    const chainRpc = (method: string, params: unknown[]) => rpc(url, method, params);
+    await mintFollowingTokens(chainRpc, appContracts.followingNtt, { 1: accounts[0].address });
+    let ens: EnsRecords | undefined;
+    if (chainId === 1) {
+      ens = {
+        forward: { 'mywallet.eth': accounts[1].address, 'zero.eth': '0x' + '0'.repeat(40), 'alice.eth': accounts[2].address },
+        reverse: { [accounts[2].address.toLowerCase()]: 'alice.eth' },
+      };
+      await placeEnsRecords(chainRpc, compiled, ens);
+    }
+
     return {
       url,
       chainId,
@@ -250,6 +267,7 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
         return deploy(url, deployer, code.bytecode, args, contract);
       },
       appContracts,
+      ens,
       stop: () => stopChild(child),
     };
   } catch (e) {

@@ -90,11 +90,13 @@ export class SolanaLedger {
   readonly mintDecimals = 6;
   /**
    * Every mint with its decimals: the test mint, a second fungible mint (9 decimals; account
-   * 1 holds 2.5 units) and an NFT mint (0 decimals; account 1 holds it).
+   * 1 holds 2.5 units), an NFT mint (0 decimals; account 1 holds it; the sandbox gives it
+   * metadata) and a bare mint of 0 decimals without metadata (account 1 holds one unit).
    */
   readonly mints = new Map<string, number>();
   readonly secondMint: string;
   readonly nftMint: string;
+  readonly bareMint: string;
   private readonly _lamports = new Map<string, bigint>();
   private readonly _tokenAccounts = new Map<string, TokenAccount>();
   /** Metaplex metadata accounts by address: their data. */
@@ -108,7 +110,8 @@ export class SolanaLedger {
     this.mint = mint;
     this.secondMint = seededKeyPair('korvel-sandbox-solana-mint-2').address;
     this.nftMint = seededKeyPair('korvel-sandbox-solana-nft-1').address;
-    this.mints.set(mint, this.mintDecimals).set(this.secondMint, 9).set(this.nftMint, 0);
+    this.bareMint = seededKeyPair('korvel-sandbox-solana-bare-mint').address;
+    this.mints.set(mint, this.mintDecimals).set(this.secondMint, 9).set(this.nftMint, 0).set(this.bareMint, 0);
   }
 
   static async create(): Promise<SolanaLedger> {
@@ -119,7 +122,7 @@ export class SolanaLedger {
     const ata = await ledger.associatedTokenAddress(accounts[0].address, mint);
     ledger._tokenAccounts.set(ata, { mint, owner: accounts[0].address, amount: 1_000_000n * 10n ** 6n });
     ledger._lamports.set(ata, TOKEN_ACCOUNT_RENT);
-    for (const [held, amount] of [[ledger.secondMint, 2_500_000_000n], [ledger.nftMint, 1n]] as const) {
+    for (const [held, amount] of [[ledger.secondMint, 2_500_000_000n], [ledger.nftMint, 1n], [ledger.bareMint, 1n]] as const) {
       const account = await ledger.associatedTokenAddress(accounts[1].address, held);
       ledger._tokenAccounts.set(account, { mint: held, owner: accounts[1].address, amount });
       ledger._lamports.set(account, TOKEN_ACCOUNT_RENT);

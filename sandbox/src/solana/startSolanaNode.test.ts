@@ -55,7 +55,7 @@ describe('Solana JSON-RPC stand-in', () => {
     expect((await rpc('getBalance', [node.accounts[0].address])).result.value).toBe(100e9);
   });
 
-  it('lists token accounts by program, parsed on request: a fungible mint and an NFT mint of account 1', async () => {
+  it('lists token accounts by program, parsed on request: a fungible mint and two mints of 0 decimals of account 1', async () => {
     const { result } = await rpc('getTokenAccountsByOwner', [
       node.accounts[1].address,
       { programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA' },
@@ -65,9 +65,22 @@ describe('Solana JSON-RPC stand-in', () => {
     expect(infos.map((p) => [p.type, p.info.mint, p.info.tokenAmount.amount, p.info.tokenAmount.decimals])).toEqual([
       ['account', node.ledger.secondMint, '2500000000', 9],
       ['account', node.ledger.nftMint, '1', 0],
+      ['account', node.ledger.bareMint, '1', 0],
     ]);
     const other = await rpc('getTokenAccountsByOwner', [node.accounts[1].address, { programId: 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb' }, { encoding: 'jsonParsed' }]);
     expect(other.result.value).toEqual([]);
+  });
+
+  it('prices a message by its signers and an account by its size as the cluster does', async () => {
+    // The wire form is the signature count (one byte here), the signature, then the message.
+    const message = base64.decode(await signedTransfer(1n)).slice(1 + 64);
+    expect((await rpc('getFeeForMessage', [base64.encode(message), { commitment: 'confirmed' }])).result.value).toBe(5000);
+    const versioned = Uint8Array.from([0x80, 2, 0, 1, ...message.slice(3)]);
+    expect((await rpc('getFeeForMessage', [base64.encode(versioned)])).result.value).toBe(10000);
+    expect((await rpc('getFeeForMessage', ['%%'])).error?.code).toBe(-32602);
+    expect((await rpc('getMinimumBalanceForRentExemption', [165])).result).toBe(2_039_280);
+    expect((await rpc('getMinimumBalanceForRentExemption', [0])).result).toBe(890_880);
+    expect((await rpc('getMinimumBalanceForRentExemption', ['165'])).error?.code).toBe(-32602);
   });
 
   it('runs a signed transfer, charges the fee and reports it by signature', async () => {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { base58, base64 } from '@scure/base';
 import { readBody, sendJson, startHttpHost } from '../http';
-import { SolanaLedger, SolanaRpcFault, TOKEN_PROGRAM, type SolanaKeyPairInfo, type TransactionRecord } from './SolanaLedger';
+import { LAMPORTS_PER_SIGNATURE, SolanaLedger, SolanaRpcFault, TOKEN_PROGRAM, type SolanaKeyPairInfo, type TransactionRecord } from './SolanaLedger';
 
 export interface SolanaNode {
   /** The JSON-RPC URL. */
@@ -57,6 +57,24 @@ async function call(ledger: SolanaLedger, method: string, params: Params): Promi
       return { context: context(ledger), value: Number(ledger.balance(text(params, 0, 'address'))) };
     case 'getAccountInfo':
       return { context: context(ledger), value: ledger.accountInfo(text(params, 0, 'address')) };
+    case 'getFeeForMessage': {
+      let message: Uint8Array;
+      try {
+        message = base64.decode(text(params, 0, 'message'));
+      } catch {
+        throw new SolanaRpcFault(-32602, 'invalid message: failed to decode');
+      }
+      if (message.length < 2) throw new SolanaRpcFault(-32602, 'invalid message: too short');
+      // A versioned message starts with 0x80 | version; the header's first byte counts the signers.
+      const signers = message[0] & 0x80 ? message[1] : message[0];
+      return { context: context(ledger), value: Number(LAMPORTS_PER_SIGNATURE) * signers };
+    }
+    case 'getMinimumBalanceForRentExemption': {
+      const size = params[0];
+      if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) throw new SolanaRpcFault(-32602, 'Invalid params: data length must be a whole number');
+      // Two years of rent at the cluster's default rate, over the data and the account's own 128 bytes.
+      return (size + 128) * 6960;
+    }
     case 'getTokenAccountsByOwner': {
       const filter = configOf(params, 1);
       const mint = typeof filter['mint'] === 'string' ? filter['mint'] : undefined;

@@ -2,6 +2,7 @@ import {
   createSolanaRpc,
   type Address,
   type Base64EncodedWireTransaction,
+  type TransactionMessageBytesBase64,
   type Commitment,
   type Signature,
 } from '@solana/kit';
@@ -29,6 +30,10 @@ export interface SolanaClient {
   sendTransaction(wire: Base64EncodedWireTransaction, options: { preflightCommitment: Commitment }): Promise<string>;
   /** Details of a transaction, or null while the node has none. */
   getTransaction(signature: string): Promise<SolanaTransactionDetails | null>;
+  /** The node's fee for a compiled message (base64), or null when it cannot price it (an expired blockhash). */
+  getFeeForMessage(message: string, commitment: Commitment): Promise<bigint | null>;
+  /** Lamports an account of that many data bytes must hold to be rent-exempt. */
+  getMinimumBalanceForRentExemption(size: number): Promise<bigint>;
 }
 
 /** The associated token account address of an owner for a mint (derived; no network call). */
@@ -74,5 +79,14 @@ export class KitSolanaClient implements SolanaClient {
       .getTransaction(signature as Signature, { encoding: 'json', commitment: 'confirmed', maxSupportedTransactionVersion: 0 })
       .send();
     return details === null ? null : { slot: details.slot, meta: details.meta === null ? null : { err: details.meta.err, fee: details.meta.fee } };
+  }
+
+  async getFeeForMessage(message: string, commitment: Commitment): Promise<bigint | null> {
+    const { value } = await this._rpc.getFeeForMessage(message as TransactionMessageBytesBase64, { commitment }).send();
+    return value === null ? null : BigInt(value);
+  }
+
+  async getMinimumBalanceForRentExemption(size: number): Promise<bigint> {
+    return BigInt(await this._rpc.getMinimumBalanceForRentExemption(BigInt(size)).send());
   }
 }

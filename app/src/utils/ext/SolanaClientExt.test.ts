@@ -35,6 +35,16 @@ class RecordingClient implements SolanaClient {
   getTransaction(signature: string): Promise<SolanaTransactionDetails | null> {
     return this.inner.getTransaction(signature);
   }
+  /** How the fee look-up answers: passed to the node, refused, or left unpriced. */
+  feeAnswer: 'node' | 'error' | 'null' = 'node';
+  getFeeForMessage(message: string, commitment: Commitment): Promise<bigint | null> {
+    if (this.feeAnswer === 'error') return Promise.reject(new Error('Method not found'));
+    if (this.feeAnswer === 'null') return Promise.resolve(null);
+    return this.inner.getFeeForMessage(message, commitment);
+  }
+  getMinimumBalanceForRentExemption(size: number): Promise<bigint> {
+    return this.inner.getMinimumBalanceForRentExemption(size);
+  }
 }
 
 function keyPair(secretBase58: string): SolanaKeyPair {
@@ -138,6 +148,30 @@ describe('SPL token transfer messages', () => {
   it('passes node errors of the send to the caller', async () => {
     const tooMuch = await SolanaClientExt.createSplTokenTransferMessage(client, 10n ** 18n, node.mint, '', node.accounts[1].address, '', sender);
     await expect(SolanaClientExt.transfer(client, tooMuch, sender)).rejects.toThrow(/simulation failed/);
+  });
+});
+
+describe('transfer fees', () => {
+  // A token account's rent-exempt balance on Solana (165 data bytes).
+  const TOKEN_ACCOUNT_RENT = 2_039_280n;
+
+  it.each([
+    ['node', 'prices by the node'],
+    ['error', 'prices 5,000 lamports per signature when the node fails'],
+    ['null', 'prices 5,000 lamports per signature when the node cannot price it'],
+  ] as const)('%s: %s, adding the rent of a token account only when one is created', async (answer, _what) => {
+    client.feeAnswer = answer;
+    try {
+      const sol = await SolanaClientExt.createSolTransferMessage(1n, 'memo', node.accounts[2].address, REFERENCE, sender);
+      expect(await SolanaClientExt.estimateFee(client, sol, sender)).toBe(5000n);
+      // Account 2 holds no account of the test mint; account 0 does.
+      const creating = await SolanaClientExt.createSplTokenTransferMessage(client, 1n, node.mint, '', node.accounts[2].address, '', sender);
+      expect(await SolanaClientExt.estimateFee(client, creating, sender)).toBe(5000n + TOKEN_ACCOUNT_RENT);
+      const plain = await SolanaClientExt.createSplTokenTransferMessage(client, 1n, node.mint, '', node.accounts[0].address, '', sender);
+      expect(await SolanaClientExt.estimateFee(client, plain, sender)).toBe(5000n);
+    } finally {
+      client.feeAnswer = 'node';
+    }
   });
 });
 

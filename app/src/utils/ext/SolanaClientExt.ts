@@ -2,8 +2,11 @@ import {
   AccountRole,
   address,
   appendTransactionMessageInstructions,
+  compileTransactionMessage,
   createKeyPairSignerFromPrivateKeyBytes,
   createTransactionMessage,
+  getBase64Decoder,
+  getCompiledTransactionMessageEncoder,
   getBase64EncodedWireTransaction,
   pipe,
   setTransactionMessageFeePayerSigner,
@@ -16,7 +19,7 @@ import {
   type KeyPairSigner,
 } from '@solana/kit';
 import { getTransferSolInstructionDataEncoder, SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
-import { getCreateAssociatedTokenInstruction, getTransferInstruction } from '@solana-program/token';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, getCreateAssociatedTokenInstruction, getTransferInstruction } from '@solana-program/token';
 import type { SolanaKeyPair } from '../../data/model/Wallet';
 import { findAssociatedTokenAddress, type SolanaClient } from './SolanaClient';
 
@@ -59,6 +62,23 @@ function memoInstruction(memo: string, sender: KeyPairSigner): Instruction {
 
 function referenceMeta(reference: string): AccountMeta[] {
   return reference === '' ? [] : [{ address: address(reference), role: AccountRole.READONLY }];
+}
+
+/** Lamports per signature when the node cannot price a message. */
+export const LAMPORTS_PER_SIGNATURE = 5000n;
+/** Data size of an SPL token account. */
+const TOKEN_ACCOUNT_SIZE = 165;
+
+/** The legacy message of the instructions, paid by the sender, on the latest finalized blockhash. */
+async function transactionMessage(client: SolanaClient, message: SolanaMessage, sender: SolanaKeyPair) {
+  const signer = await signerOf(sender);
+  const latest = await client.getLatestBlockhash('finalized');
+  return pipe(
+    createTransactionMessage({ version: 'legacy' }),
+    (m) => setTransactionMessageFeePayerSigner(signer, m),
+    (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: latest.blockhash as Blockhash, lastValidBlockHeight: latest.lastValidBlockHeight }, m),
+    (m) => appendTransactionMessageInstructions(message.instructions, m),
+  );
 }
 
 export class SolanaClientExt {
@@ -114,17 +134,26 @@ export class SolanaClientExt {
 
   /** Signs with the sender (also the fee payer) on the latest finalized blockhash and sends. */
   static async transfer(client: SolanaClient, message: SolanaMessage, sender: SolanaKeyPair): Promise<string> {
-    const signer = await signerOf(sender);
-    const latest = await client.getLatestBlockhash('finalized');
-    const transaction = await signTransactionMessageWithSigners(
-      pipe(
-        createTransactionMessage({ version: 'legacy' }),
-        (m) => setTransactionMessageFeePayerSigner(signer, m),
-        (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: latest.blockhash as Blockhash, lastValidBlockHeight: latest.lastValidBlockHeight }, m),
-        (m) => appendTransactionMessageInstructions(message.instructions, m),
-      ),
-    );
+    const transaction = await signTransactionMessageWithSigners(await transactionMessage(client, message, sender));
     return client.sendTransaction(getBase64EncodedWireTransaction(transaction), { preflightCommitment: 'finalized' });
+  }
+
+  /**
+   * The lamports sending the message costs the sender: the node's fee for it, else 5,000 per
+   * signature, plus the rent-exempt balance of a token account when the message creates one.
+   */
+  static async estimateFee(client: SolanaClient, message: SolanaMessage, sender: SolanaKeyPair): Promise<bigint> {
+    const compiled = compileTransactionMessage(await transactionMessage(client, message, sender));
+    const bytes = getCompiledTransactionMessageEncoder().encode(compiled);
+    let fee: bigint | null = null;
+    try {
+      fee = await client.getFeeForMessage(getBase64Decoder().decode(bytes), 'finalized');
+    } catch {
+      // Priced locally below.
+    }
+    fee ??= LAMPORTS_PER_SIGNATURE * BigInt(compiled.header.numSignerAccounts);
+    const createsAccount = message.instructions.some((i) => i.programAddress === ASSOCIATED_TOKEN_PROGRAM_ADDRESS);
+    return createsAccount ? fee + (await client.getMinimumBalanceForRentExemption(TOKEN_ACCOUNT_SIZE)) : fee;
   }
 
   /** The sender's address. */

@@ -1,6 +1,8 @@
 import { RPCResponse, type RpcService } from '@korvel/web3-korvel';
 import { encodeAbiParameters, namehash as viemNamehash, toFunctionSelector } from 'viem';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm/startEvmNode';
+import { EnsName, EnsNameError } from '../../../utils/wallet/EnsName';
 import { ENS_REGISTRY, EnsResolver, namehashHex } from './EnsResolver';
 
 const RESOLVER = '0x231b0ee14048e9dccd1d247744d114a4eb5e8e63';
@@ -47,5 +49,50 @@ describe('ENS', () => {
     const ens = new EnsResolver(node({}));
     expect(await ens.getName(OWNER)).toBe('');
     expect(await ens.getAddress('nobody.eth')).toBeUndefined();
+  });
+});
+
+describe('ENS names', () => {
+  it.each([
+    ['mywallet.eth', true],
+    ['  mywallet.eth ', true],
+    ['my-wallet.eth', true],
+    ['abc.eth', true],
+    ['ab.eth', false],
+    ['-abc.eth', false],
+    ['abc-.eth', false],
+    ['walletxeth', false],
+    ['wallet.ethx', false],
+    ['pay bob.eth', false],
+    ['sub.name.eth', false],
+    ['0x70997970C51812dc3A010C7d01b50e0d17dc79C8', false],
+  ])('%j has the form of a name: %s', (text, expected) => {
+    expect(EnsName.matches(text)).toBe(expected);
+  });
+
+  it('normalises case and refuses confusable or malformed names with its own error', () => {
+    expect(EnsName.normalize(' MyWallet.eth ')).toBe('mywallet.eth');
+    // A Cyrillic "а" among Latin letters.
+    for (const text of ['myw\u0430llet.eth', 'xn--abc.eth', 'bad\ufffd.eth', 'ab.eth']) {
+      expect(() => EnsName.normalize(text)).toThrow(EnsNameError);
+    }
+  });
+});
+
+describe('ENS on the sandbox chain', () => {
+  let evm: EvmNode;
+  beforeAll(async () => {
+    evm = await startEvmNode({ chainId: 1 });
+  }, 60_000);
+  afterAll(() => evm?.stop());
+
+  it('resolves names forward and back through the registry at its canonical address', async () => {
+    const ens = new EnsResolver(evm.url);
+    expect(await ens.getAddress('MyWallet.eth')).toBe(evm.accounts[1].address.toLowerCase());
+    expect(await ens.getAddress('alice.eth')).toBe(evm.accounts[2].address.toLowerCase());
+    expect(await ens.getName(evm.accounts[2].address)).toBe('alice.eth');
+    expect(await ens.getAddress('zero.eth')).toBeUndefined();
+    expect(await ens.getAddress('nobody.eth')).toBeUndefined();
+    await expect(ens.getAddress('myw\u0430llet.eth')).rejects.toThrow(EnsNameError);
   });
 });

@@ -12,6 +12,7 @@ import {
   type HttpClient,
   type RpcService,
 } from '@korvel/web3-korvel';
+import { EnsName } from '../../../utils/wallet/EnsName';
 
 /** The ENS registry, at the same address on every chain where ENS lives. */
 export const ENS_REGISTRY = '0x00000000000C2E074eC69A0dFb2997BA6C7d2e1e';
@@ -84,9 +85,12 @@ export class EnsResolver {
     return typeof name === 'string' ? name : '';
   }
 
-  /** The address a name resolves to; none when it has none. */
+  /**
+   * The address a name resolves to; none when it has none or resolves to the zero address.
+   * The name is normalised first; one that cannot be is refused with EnsNameError.
+   */
   async getAddress(name: string): Promise<string | undefined> {
-    const node = namehash(name);
+    const node = namehash(EnsName.normalize(name));
     const resolver = await this.resolverOf(node);
     if (!resolver) return undefined;
     const [address] = await this.client.call(resolver, resolver.function('addr'), [node]);

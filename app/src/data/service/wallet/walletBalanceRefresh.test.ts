@@ -193,7 +193,8 @@ describe('current network, Solana', () => {
     const rows = await bed.storage.getTokens(network.id, account.id);
     const added = rows.find((t) => t.contract === solana.ledger.secondMint);
     expect(added).toMatchObject({ decimal: '9', rawSymbol: '', isHidden: false });
-    expect(rows).toHaveLength(2);
+    expect(rows.find((t) => t.contract === solana.ledger.bareMint)).toMatchObject({ decimal: '0', isHidden: false });
+    expect(rows).toHaveLength(3);
     expect(rows.find((t) => t.contract === solana.ledger.nftMint)?.isHidden).toBe(true);
     expect(bed.wallet.tokens.find((t) => t.contract === solana.ledger.secondMint)?.balance).toBe(2_500_000_000n);
     expect(cache.entries()).toEqual(
