@@ -1,5 +1,5 @@
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import type { FileSystem } from '../../../platform/filesystem/FileSystem';
+import { FileSystemError, type FileSystem } from '../../../platform/filesystem/FileSystem';
 import { baseNameOf } from '../../../platform/filesystem/paths';
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { applyChatConnectionSettings, createChatSchema } from '../chatSchema';
@@ -63,9 +63,11 @@ export class ChatUpgradeError extends Error {
 export async function openChatDatabaseFile(env: ChatFileEnvironment, tables: readonly TableDescriptor[]): Promise<SqliteDatabase> {
   const name = chatDatabaseFileName(env.environmentName);
   const folder = env.fileSystem.documentsPath;
-  // Message items look files up by name; the opening does not wait for the listing.
+  // Message items look files up by name; the opening does not wait for the listing. A folder
+  // the opening has not made yet holds no files.
   env.fileSystem
     .list(folder)
+    .catch((e: unknown) => (e instanceof FileSystemError && e.code === 'not_found' ? [] : Promise.reject(e)))
     .then((entries) => env.onDocumentNames?.(entries.map((e) => baseNameOf(e))))
     .catch((e: unknown) => UncaughtErrorHandler.report(e));
   const db = await env.driver.open(joinPath(folder, name));
