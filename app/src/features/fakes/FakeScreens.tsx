@@ -63,8 +63,9 @@ export const ImportPrivateKeyView = fakePage('ImportPrivateKey');
 export const ImportAddressView = fakePage('ImportAddress');
 export const ConnectLedgerView = fakePage('ConnectLedger');
 export const QrScannerView = fakePage('QrScanner', false);
-export const SignRequestWidget = fakeSheet('SignRequestWidget');
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
+// Until the external-wallet signing of keyless accounts is built.
+export const WalletConnectView = fakePage('WalletConnect');
 
 // Screens the wallet actions open, until the send, buy, swap and payment features draw them.
 export const SendTokenView = fakePage('SendToken');

@@ -9,6 +9,7 @@ import type { LedgerRequestViewProps } from '../ledgerrequest/LedgerRequestView'
 import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
 import type { OpenLinkConfirmationWidgetProps } from '../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget';
 import { accountRoutes } from './accountRoutes';
+import { signRoutes } from './signRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
@@ -22,7 +23,7 @@ export const screenRoutes = {
   lock: lazyScreen<object, void>(RouteNames.lock, () => import('../lock/LockView'), 'LockView'),
   deepLink: lazyScreen<{ link: string }, void>(RouteNames.deepLink, fakes, 'DeepLinkView'),
   activityDetail: lazyScreen<{ id: string }, void>(RouteNames.activityDetail, fakes, 'ActivityDetailView'),
-  signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, fakes, 'SignRequestWidget'),
+  signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, () => import('../signrequest/SignRequestWidget'), 'SignRequestWidget'),
   askConnect: lazyScreen<{ connection: WalletConnection; networks: Network[] }, ConnectResult>(RouteNames.askConnect, fakes, 'AskConnectView'),
   signMessage: lazyScreen<{ confirmation: TransactionConfirmation; isFromWalletConnect: boolean }, string>(RouteNames.signMessage, fakes, 'SignMessageView'),
   transactionConfirmation: lazyScreen<
@@ -71,6 +72,7 @@ export const screenRoutes = {
   /** The provider's token, or nothing when closed. */
   slideCaptcha: lazyScreen<{ images?: readonly string[] }, string>(RouteNames.slideCaptcha, () => import('../../widgets/slide_captcha/SlideCaptcha'), 'SlideCaptcha'),
   ...accountRoutes,
+  ...signRoutes,
 };
 
 /** Where a restore reads its archive from. */

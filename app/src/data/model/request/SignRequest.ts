@@ -46,6 +46,15 @@ export class SignRequest {
     this.isSignOnly = init.isSignOnly ?? false;
   }
 
+  /** Log-safe: the account, its key and the payload stay out of any text. */
+  toString(): string {
+    return `SignRequest(${this.action})`;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { action: this.action, networkId: this.networkId };
+  }
+
   /** The fee is to be paid from a chosen gas account rather than with the coin. */
   get isGasAccountUsed(): boolean {
     const fee = this.networkFeeModel;

@@ -24,6 +24,15 @@ export class SignResponse {
     this.nonce = init.nonce;
   }
 
+  /** Log-safe: a signature or a secret never reaches a text. */
+  toString(): string {
+    return `SignResponse(${this.action})`;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { action: this.action, hasResult: this.result !== undefined, hasError: this.error !== undefined };
+  }
+
   /** Every failure of the signing sheet, the gas-account payment included. */
   static signError(error: unknown): SignResponse {
     return new SignResponse({ action: SignAction.signTransaction, error });

@@ -1,0 +1,104 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Platform } from '../../platform/Platform';
+import { shareContent } from '../../utils/chat/chatMedia';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { CommonButton } from '../../widgets/button/CommonButton';
+import { CommonIcon } from '../../widgets/icon/CommonIcon';
+import { ExpandableMessageWidget } from '../../widgets/expandable/ExpandableWidgets';
+import { CenterToast } from '../../utils/mixin/CenterToast';
+import { role } from '../../widgets/theme/KitColors';
+import { BaseViewFrame } from '../base/BaseViewFrame';
+import { useViewModel } from '../base/useViewModel';
+import { useRoute } from '../navigation/RouteContext';
+import { liveSignViewDeps } from './signViewDeps';
+import { SignViewModel, type SignViewDeps } from './SignViewModel';
+import './SignView.css';
+
+/** Signs a free text with the current account and shows address, message and signature. */
+export function SignView({ deps }: { deps?: SignViewDeps }) {
+  const route = useRoute();
+  const { model, state } = useViewModel(() => new SignViewModel(deps ?? liveSignViewDeps(route.navigator)), { screenName: 'Sign' }, { teardown: (m) => m.dispose() });
+  const t = AppTranslations.of();
+  const signature = model.signature;
+  const back = () => (signature !== undefined ? model.onBack() : route.close());
+  const copy = async () => {
+    if (signature === undefined) return;
+    await Platform.current.clipboard?.copy(signature);
+    CenterToast.showSimpleSuccessToast(t.text('message_copied_signature'));
+  };
+  const share = async () => {
+    if (signature === undefined) return;
+    const failure = await shareContent({ deviceType: 'phone' }, signature);
+    if (failure) CenterToast.showSimpleErrorToast(t.text(failure));
+  };
+  const onSign = () =>
+    void model.onSign(
+      () => state?.showFullScreenLoading(),
+      () => state?.hideFullScreenLoading(),
+    );
+  return (
+    <BaseViewFrame state={state}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t.text('back')} onClick={back}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t.text('sign_message')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {signature === undefined ? (
+          <main className="sign-view" onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+            <textarea
+              className="sign-view__input kit-t-body"
+              aria-label={t.text('message')}
+              placeholder={t.text('message')}
+              value={model.messageController.text}
+              onChange={(e) => {
+                model.messageController.text = e.target.value;
+                model.onMessageChange();
+              }}
+            />
+            <div className="sign-view__spacer" />
+            <CommonButton title={t.text('sign')} onPressed={model.canSign ? onSign : undefined} />
+          </main>
+        ) : (
+          <main className="sign-view">
+            <section className="sign-view__block" aria-label={t.text('signature')}>
+              <div>
+                <h3 className="kit-t-body2 sign-view__label">{t.text('address')}</h3>
+                <p className="kit-t-body sign-view__value" data-sign-address>
+                  {model.address}
+                </p>
+              </div>
+              <hr className="sign-view__dash" />
+              <ExpandableMessageWidget message={model.message ?? ''} />
+              <hr className="sign-view__dash" />
+              <div>
+                <h3 className="kit-t-body2 sign-view__label">{t.text('signature')}</h3>
+                <p className="kit-t-body sign-view__value" data-sign-signature>
+                  {signature}
+                </p>
+              </div>
+            </section>
+            <div className="sign-view__actions">
+              <button type="button" className="sign-view__action kit-tap kit-t-button" onClick={() => void copy()}>
+                <CommonIcon name="copy" width={20} color={role('text')} />
+                <span>{t.text('copy')}</span>
+              </button>
+              <button type="button" className="sign-view__action kit-tap kit-t-button" onClick={() => void share()}>
+                <CommonIcon name="share" width={20} color={role('text')} />
+                <span>{t.text('share')}</span>
+              </button>
+            </div>
+            <div className="sign-view__spacer" />
+            <CommonButton title={t.text('back_to_wallet')} onPressed={() => route.close()} />
+          </main>
+        )}
+      </IonContent>
+    </BaseViewFrame>
+  );
+}
