@@ -3,7 +3,7 @@ import { NetworkBase } from '../../data/constant/NetworkBase';
 import { SignAction } from '../../data/constant/SignAction';
 import { KorvelException } from '../../data/exception/KorvelException';
 import { MasterWallet } from '../../data/model/MasterWallet';
-import { Network } from '../../data/model/Network';
+import type { Network } from '../../data/model/Network';
 import type { SignRequest } from '../../data/model/request/SignRequest';
 import { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
@@ -66,7 +66,8 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
     super();
     const network = deps.networks().find((n) => n.id === request.networkId);
     if (!network) throw new Error('Bad state: no network with the id of the request');
-    this.network = Network.fromJson(network.toJson());
+    // The stored JSON form leaves out the chain family, so the copy keeps every field.
+    this.network = network.copyWith({});
     this.account = Wallet.fromJson(request.wallet.toJson());
     this.wallet = MasterWallet.fromJson(deps.masterWalletOf(request.wallet).toJson());
   }
