@@ -1,6 +1,6 @@
 import type { Network } from '../../data/model/Network';
 import type { UseGasBalanceResponse } from '../../data/model/gasaccount/GasAccountRequests';
-import type { ReadOnlyImportArgs, SignRequestWidgetModel, SignSessionResponse } from '../signrequest/SignRequestWidgetModel';
+import type { SignRequestWidgetModel, SignSessionResponse } from '../signrequest/SignRequestWidgetModel';
 import type { UseGasAccountBalanceClient } from '../signrequest/gaspay/gasAccountPayment';
 import { lazyScreen } from './ScreenRoute';
 
@@ -16,9 +16,6 @@ export const signRoutes = {
   ),
   /** An external wallet signs for a keyless account; its session answer, or nothing. */
   walletConnectClient: lazyScreen<{ model: SignRequestWidgetModel }, SignSessionResponse>('walletConnectClient', fakes, 'WalletConnectView'),
-  /** The read-only upgrade by key and by phrase: the stored key or phrase, or nothing. */
-  signImportPrivateKey: lazyScreen<ReadOnlyImportArgs, string>('signImportPrivateKey', fakes, 'ReadOnlyImportPrivateKeyView'),
-  signImportSeedPhrase: lazyScreen<ReadOnlyImportArgs, string>('signImportSeedPhrase', fakes, 'ReadOnlyImportSeedPhraseView'),
   /** Signs a free text with the current account. */
   signView: lazyScreen<object, void>('signView', () => import('../sign/SignView'), 'SignView'),
 };
