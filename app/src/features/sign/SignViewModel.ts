@@ -104,8 +104,13 @@ export class SignViewModel extends BaseViewModel {
   }
 
   private _registerWalletActivity(account: Wallet, message: string, signature: string): void {
-    const request = CreateActivityRequest.buildSignMessageRequest(ActivityPayload.buildKorvelPayload(message, signature));
-    void this.deps.createActivity(account, request).catch(() => undefined);
+    // Best effort: the signature is shown whatever becomes of the record.
+    try {
+      const request = CreateActivityRequest.buildSignMessageRequest(ActivityPayload.buildKorvelPayload(message, signature));
+      void this.deps.createActivity(account, request).catch(() => undefined);
+    } catch {
+      // Nothing to record.
+    }
   }
 
   /** The app bar's back action in the result: the input again, with the same message. */
