@@ -42,6 +42,16 @@ export class WalletSeeding {
     }
   }
 
+  /** Adds a watched (keyless) address in a master wallet of its own and makes it current. */
+  async watchAddress(address: string): Promise<void> {
+    const masters = MasterWalletService.instance;
+    const wallet = WalletService.instance;
+    await wallet.importWalletByAddress(address, await masters.setupWallet(undefined));
+    const account = wallet.getAllWallets().find((w) => w.address.toLowerCase() === address.toLowerCase());
+    if (!account) throw new Error('The watched address was not added');
+    if (wallet.currentWallet?.id !== account.id) await wallet.changeWallet(account);
+  }
+
   /** The device offers these biometric kinds; checks answer from `script`, then `passes`. */
   async useBiometrics(opts: { types?: BiometricType[]; passes?: boolean; script?: (boolean | string)[]; enabled?: boolean } = {}): Promise<void> {
     const device = new MemoryBiometrics();

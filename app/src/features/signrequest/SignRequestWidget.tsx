@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { SignRequest } from '../../data/model/request/SignRequest';
 import { SignResponse } from '../../data/model/response/SignResponse';
+import { AssetUtils } from '../../utils/AssetUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
 import { role } from '../../widgets/theme/KitColors';
@@ -19,7 +20,12 @@ export interface SignRequestWidgetProps {
 function ActionButton({ icon, label, onPressed, useDefaultColor = false }: { icon: string; label: string; onPressed: () => void; useDefaultColor?: boolean }) {
   return (
     <button type="button" className="sign-request__action kit-tap kit-t-button" onClick={onPressed}>
-      <CommonIcon name={icon} width={20} color={useDefaultColor ? undefined : role('brand')} />
+      {useDefaultColor ? (
+        // The WalletConnect mark keeps its own colours in both themes.
+        <img src={AssetUtils.url(`assets/icons/rounded_${icon}.png`)} width={20} height={20} alt="" aria-hidden="true" />
+      ) : (
+        <CommonIcon name={icon} width={20} color={role('brand')} />
+      )}
       <span>{label}</span>
     </button>
   );
