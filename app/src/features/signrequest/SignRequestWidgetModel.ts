@@ -1,4 +1,4 @@
-import { EtherAmount, Transaction, Web3Client } from '@korvel/web3-korvel';
+import { bytesToHex, EtherAmount, Transaction, type Web3Client } from '@korvel/web3-korvel';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { SignAction } from '../../data/constant/SignAction';
 import { KorvelException } from '../../data/exception/KorvelException';
@@ -210,7 +210,7 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
         if (!(answer instanceof Uint8Array)) return this.returnResult();
         const tx = this.request.payload as Transaction;
         const raw = assembleLedgerTransaction(tx, this._chainId, answer, this.account.address);
-        result = this.request.isSignOnly ? '0x' + Buffer.from(raw).toString('hex') : await client.sendRawTransaction(raw);
+        result = this.request.isSignOnly ? bytesToHex(raw, { include0x: true }) : await client.sendRawTransaction(raw);
       } else {
         if (typeof answer !== 'string') return this.returnResult();
         result = answer;

@@ -1,7 +1,6 @@
 import {
   bytesToHex,
   EthPrivateKey,
-  EthereumAddress,
   parseTypedData,
   signPersonalMessage,
   signRecoveredBytes,
@@ -131,9 +130,4 @@ export async function signWithPrivateKey(privateKey: string, input: KeySignInput
     default:
       return undefined;
   }
-}
-
-/** The sender of a transaction, for the nonce look-up of the Ledger path. */
-export function senderOf(transaction: Transaction): EthereumAddress | undefined {
-  return transaction.from;
 }
