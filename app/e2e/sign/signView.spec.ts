@@ -39,17 +39,12 @@ async function openSignView(page: Page, opts: { watched?: string } = {}): Promis
   await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
 }
 
-/** The PIN dialog: the real entry when it is there, else the stand-in answered for the user. */
+/** The PIN dialog before signing (transaction confirmation is on by default). */
 async function passPin(page: Page): Promise<void> {
   const field = page.getByLabel('Enter your PIN code');
-  const standIn = page.getByRole('region', { name: 'VerifyPinCodeWidget' });
-  await expect(field.or(standIn)).toBeVisible();
-  if (await field.isVisible()) {
-    await field.fill(PIN);
-    await page.getByRole('button', { name: 'Continue' }).click();
-  } else {
-    await page.evaluate(() => window.korvelSandbox!.close(true));
-  }
+  await expect(field).toBeVisible();
+  await field.fill(PIN);
+  await page.getByRole('button', { name: 'Continue' }).click();
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
