@@ -224,3 +224,25 @@ test('with a face enrolled, PIN creation offers biometrics; the lock screen then
   await sheet.getByRole('button', { name: 'Confirm with your Face ID' }).click();
   await expect(main(page, 'Home')).toBeVisible();
 });
+
+test('a Google login makes the social wallet: PIN creation, home and the greeting of a social wallet', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await hook(page);
+  await page.evaluate(() => window.korvelSandbox!.wallet.nextSocialUser({ email: 'a@b.c' }));
+  await toAddWallet(page);
+  await page.getByRole('button', { name: 'Google' }).click();
+  await createPin(page);
+  await expect(main(page, 'Home')).toBeVisible();
+  const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
+  await expect(greeting).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('social-greeting.png') });
+  await greeting.getByRole('button', { name: 'Done' }).click();
+  await expect(greeting).toBeHidden();
+  const master = await page.evaluate(() => {
+    const m = window.korvelSandbox!.services.masterWallet.currentMasterWallet;
+    return { name: m?.name, login: m?.web3AuthData?.typeOfLogin, count: window.korvelSandbox!.services.masterWallet.masterWallets.length };
+  });
+  expect(master).toEqual({ name: 'Google | a@b.c', login: 'google', count: 1 });
+});
