@@ -147,6 +147,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const market = new MarketState();
     if (services.has('market')) builtIn.push(marketRoute(market));
     const inspector = new InspectorHost();
+    inspector.nodeUrl = (chainId) => config.rpc.nodes.get(BigInt(chainId)) ?? (chainId === 1 ? evm?.url : undefined);
     builtIn.push(inspector.route);
     const gasFees = new GasFeeState();
     if (services.has('gasFees')) builtIn.push(...gasFeeRoutes(gasFees));

@@ -9,6 +9,7 @@ import { screenRoutes } from '../features/navigation/screenRoutes';
 import { Frame } from '../features/base/Frame';
 import { LedgerSandbox } from './ledgerSandbox';
 import { WalletSeeding } from './walletSeeding';
+import { RequestSeeding } from './requestSeeding';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
 
 export type StartStep = 'ServiceModule.init';
@@ -127,6 +128,9 @@ export class KorvelSandbox {
 
   /** Wallet, PIN, biometrics, social logins, cloud drive and launcher shortcuts for tests. */
   readonly wallet = new WalletSeeding();
+
+  /** Site and WalletConnect requests opened on their sheets, and a local stand-in of the sign sheet. */
+  readonly requests = new RequestSeeding(this);
 
   /** The captcha on screen: where its hole is and where the piece is, so a test can drag onto it. */
   captcha(): { targetX: number; pieceX: number; imageWidth: number; status: string; isPuzzleVisible: boolean } | undefined {

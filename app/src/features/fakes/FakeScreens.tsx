@@ -55,8 +55,6 @@ function fakeSheet(name: string) {
 export const DeepLinkView = fakePage('DeepLink', false);
 export const ActivityDetailView = fakePage('ActivityDetail');
 export const AskConnectView = fakePage('AskConnect');
-export const SignMessageView = fakePage('SignMessage');
-export const TransactionConfirmationView = fakePage('TransactionConfirmation');
 export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const RecoverSeedPhraseView = fakePage('RecoverSeedPhrase');
 export const ImportPrivateKeyView = fakePage('ImportPrivateKey');

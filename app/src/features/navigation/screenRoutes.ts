@@ -25,11 +25,11 @@ export const screenRoutes = {
   activityDetail: lazyScreen<{ id: string }, void>(RouteNames.activityDetail, fakes, 'ActivityDetailView'),
   signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, () => import('../signrequest/SignRequestWidget'), 'SignRequestWidget'),
   askConnect: lazyScreen<{ connection: WalletConnection; networks: Network[] }, ConnectResult>(RouteNames.askConnect, fakes, 'AskConnectView'),
-  signMessage: lazyScreen<{ confirmation: TransactionConfirmation; isFromWalletConnect: boolean }, string>(RouteNames.signMessage, fakes, 'SignMessageView'),
+  signMessage: lazyScreen<{ confirmation: TransactionConfirmation; isFromWalletConnect: boolean }, string>(RouteNames.signMessage, () => import('../browser/sign/SignMessageView'), 'SignMessageView'),
   transactionConfirmation: lazyScreen<
     { confirmation: TransactionConfirmation; isSignOnly: boolean; isFromWalletConnect: boolean; isGasLimitBonus: boolean },
     string
-  >(RouteNames.transactionConfirmation, fakes, 'TransactionConfirmationView'),
+  >(RouteNames.transactionConfirmation, () => import('../browser/confirmation/TransactionConfirmationView'), 'TransactionConfirmationView'),
   allowAddNetwork: lazyScreen<{ connection: WalletConnection; browserNetwork: BrowserNetwork }, boolean>(RouteNames.allowAddNetwork, fakes, 'AllowAddNetworkView'),
   walletConnectFailed: lazyScreen<object, boolean>(RouteNames.walletConnectFailed, () => import('../common/walletconnectfailed/WalletConnectFailedWidget'), 'WalletConnectFailedWidget'),
   /** Signature bytes (transaction) or hex text (message); nothing when closed, rejected or failed. */

@@ -52,6 +52,8 @@ export class InspectorHost {
   readonly simulations = new Map<string, Simulation>();
   readonly created: Record<string, unknown>[] = [];
   private _queue: Promise<unknown> = Promise.resolve();
+  /** The node a chain's simulations run on; the sandbox sets it to its own and on-demand nodes. */
+  nodeUrl: (chainId: number) => string | undefined = () => undefined;
 
   reset(): void {
     this.pendingPolls = 1;
@@ -76,8 +78,9 @@ export class InspectorHost {
       if (typeof body['chain_id'] !== 'number' || typeof body['from'] !== 'string' || typeof payload?.['to'] !== 'string') return sendJson(res, 400, { error: 'invalid_request' });
       const sim: Simulation = { id: randomUUID(), polls: 0, request: body };
       this.simulations.set(sim.id, sim);
-      if (ctx.evmUrl) {
-        const run = this._queue.then(() => this._simulate(rpcOf(ctx.evmUrl!), body));
+      const node = this.nodeUrl(body['chain_id']) ?? ctx.evmUrl;
+      if (node) {
+        const run = this._queue.then(() => this._simulate(rpcOf(node), body));
         this._queue = run.catch(() => undefined);
         sim.results = await run.catch((e: unknown) => JSON.stringify({ error: String(e), assetMovements: {} }));
       } else {

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
+import { BaseViewFrame } from '../../base/BaseViewFrame';
+import type { BaseViewState } from '../../base/BaseViewState';
+import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
+import { CommonSlideButtonWidget } from '../../common/widgets/CommonSlideButtonWidget';
+import { useRoute } from '../../navigation/RouteContext';
+import { showSiteAlert } from '../connect/BrowserConnectView';
+import { frameApprovalSteps } from './approvalFrame';
+import { runApproval } from './approvalSequence';
+import type { BaseBrowserActionViewModel } from './BaseBrowserActionViewModel';
+import '../browserSheets.css';
+
+/** The frame's part of a site's request sheet: the site alert as a promise of "continue". */
+export class BaseBrowserActionViewState {
+  constructor(private readonly connection: WalletConnection) {}
+
+  async showSiteAlert(): Promise<boolean> {
+    return (await showSiteAlert(this.connection)) !== undefined;
+  }
+}
+
+/**
+ * The skeleton of a site's request sheet (the Solana sheets): app bar with close, the site
+ * header, the sheet's own body, and the slide that runs the approval sequence with `operate`.
+ */
+export function BaseBrowserActionView<R>({
+  title,
+  model,
+  state,
+  operate,
+  slideTitle,
+  children,
+}: {
+  title: string;
+  model: BaseBrowserActionViewModel;
+  state: BaseViewState<BaseBrowserActionViewModel> | undefined;
+  operate: () => Promise<R | undefined>;
+  slideTitle: string;
+  children: ReactNode;
+}) {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  const onSlide = () =>
+    void runApproval<R>(
+      frameApprovalSteps({
+        model,
+        slide: model.slideButtonModel,
+        connection: model.connection,
+        isWalletConnect: false,
+        isUnverifiedPeer: false,
+        checkTrusted: () => model.isTrustedSite(),
+        storeTrust: () => model.storeTrust(),
+        operate,
+        close: (r) => route.close(r),
+        alertDismissed: 'stay',
+        navigator: route.navigator,
+      }),
+    );
+  return (
+    <BaseViewFrame state={state}>
+      <div className="bs-page">
+        {CommonAppBar.rightCloseAppBar(t.text(title), () => route.close())}
+        <div className="bs-content bs-content--grow">
+          <BrowserInfoWidget connection={model.connection} showNetwork showDivider showWalletInfo />
+          {children}
+        </div>
+        <div className="bs-actions">
+          <CommonSlideButtonWidget model={model.slideButtonModel} title={t.text(slideTitle)} onCompleted={onSlide} />
+        </div>
+      </div>
+    </BaseViewFrame>
+  );
+}

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
+import { CommonButton } from '../../../widgets/button/CommonButton';
+import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { CommonIcon } from '../../../widgets/icon/CommonIcon';
+import { role } from '../../../widgets/theme/KitColors';
+import { useModelVersion } from '../../base/useWidgetModel';
+import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { useRoute } from '../../navigation/RouteContext';
+import { BrowserConnectViewModel, type BrowserConnectResult } from './BrowserConnectViewModel';
+import '../browserSheets.css';
+
+/** The untrusted-site warning; closes with a `BrowserConnectResult` on "trust", with nothing on "cancel". */
+export function BrowserConnectView({ connection, isUnverifiedPeer = false }: { connection: WalletConnection; isUnverifiedPeer?: boolean }) {
+  const [model] = useState(() => new BrowserConnectViewModel(connection, isUnverifiedPeer));
+  useModelVersion(model);
+  const route = useRoute();
+  const t = AppTranslations.of();
+  return (
+    <div className="bs-sheet" role="dialog" aria-label={t.text(model.titleKey)}>
+      {CommonWidgets.bottomSheetHeaderIndicator()}
+      {CommonWidgets.lineView()}
+      <div className="bs-connect">
+        <div className="bs-connect__site">
+          <BrowserInfoWidget connection={connection} showNetwork />
+          {model.isUnverifiedPeer && <span className="bs-tag kit-t-small">{t.text('unverified_peer')}</span>}
+        </div>
+        <div className="bs-connect__warning">
+          <CommonIcon name="danger_filled" color={role('danger')} width={24} />
+          <span className="kit-t-headline16">{t.text(model.titleKey)}</span>
+        </div>
+        <p className="kit-t-body2 bs-connect__desc">{t.text(model.descKey)}</p>
+        {model.canTrustAlways && (
+          <button type="button" className="kit-tap bs-check" role="checkbox" aria-checked={model.alwaysTrust} onClick={() => model.toggleAlwaysTrust()}>
+            <span className="bs-check__box">{model.alwaysTrust && <CommonIcon name="check" color={role('text')} width={14} />}</span>
+            <span className="kit-t-body2">{t.text(model.alwaysTrustKey)}</span>
+          </button>
+        )}
+        <div className="bs-buttons">
+          <div>
+            <CommonBorderButton title={t.text('cancel')} height={52} onPressed={() => route.close()} />
+          </div>
+          <div>
+            <CommonButton title={t.text('trust')} height={52} isDanger onPressed={() => route.close(model.trust())} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the warning as a sheet a tap outside does not close. */
+export function showSiteAlert(connection: WalletConnection, opts: { isUnverifiedPeer?: boolean; navigator?: AppNavigator } = {}): Promise<BrowserConnectResult | undefined> {
+  const navigator = opts.navigator ?? AppNavigator.instance;
+  return navigator.showSheet<{ connection: WalletConnection; isUnverifiedPeer?: boolean }, BrowserConnectResult>(BrowserConnectView, { connection, isUnverifiedPeer: opts.isUnverifiedPeer }, { dismissible: false }).result;
+}
