@@ -1,4 +1,5 @@
 import { Transaction } from '@korvel/web3-korvel';
+import fc from 'fast-check';
 import { encodeFunctionData, erc20Abi, maxUint256 } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { Token } from '../../../data/model/Token';
@@ -169,6 +170,27 @@ describe('TransactionConfirmationViewModel: gas and errors', () => {
     expect(m.isEnoughCoinBalance).toBe(true);
     world.cache.set(`${ACCOUNT}:1`, 10n ** 18n - 1n);
     expect(m.isEnoughCoinBalance).toBe(false);
+  });
+});
+
+describe('getContractErrorMessage', () => {
+  it('answers the table message of the first selector, else the text itself, for any text', () => {
+    const m = model(new ConfirmationWorld());
+    const selector = fc.constantFrom('0x8baa579f', '0x6a172882', '0xa3dd3edb', '0x12345678', '0x8BAA579F');
+    fc.assert(
+      fc.property(fc.string(), fc.option(selector, { nil: undefined }), fc.string(), (a, sel, b) => {
+        const text = sel === undefined ? a : `${a} ${sel} ${b}`;
+        const shown = m.getContractErrorMessage(text);
+        const first = /0x[a-fA-F0-9]{8}/.exec(text)?.[0];
+        const known: Record<string, string> = { '0x8baa579f': 'Invalid Signature', '0x6a172882': 'Unsupported Token', '0xa3dd3edb': 'Invalid Withdraw' };
+        expect(shown).toBe(first !== undefined && known[first] !== undefined ? known[first] : text);
+      }),
+    );
+  });
+
+  it('holds the 21 entries of the shared table', async () => {
+    const { AppConstants } = await import('../../../data/constant/AppConstants');
+    expect(Object.keys(AppConstants.CONTRACT_ERROR_CODE)).toHaveLength(21);
   });
 });
 

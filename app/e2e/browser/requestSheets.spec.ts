@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { encodeFunctionData, erc20Abi, recoverMessageAddress } from 'viem';
+
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(180_000);
+  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
+  expect(res.status(), await res.text()).toBe(200);
+});
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return problems;
+}
+
+/** A fresh profile with the test phrase's wallet; the sign sheet and the PIN answered for the user. */
+async function wallet(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate(async () => {
+    const hook = window.korvelSandbox!;
+    await hook.wallet.seedWallet();
+    hook.requests.signLocally();
+    hook.answer('verifyPinCode', true);
+  });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+}
+
+async function slide(page: Page, name: string): Promise<void> {
+  const slider = page.getByRole('slider', { name });
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function rpc(method: string, params: unknown[]): Promise<unknown> {
+  const res = await fetch(`${SANDBOX}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+const result = (page: Page, id: number) => page.evaluate((i) => window.korvelSandbox!.result(i), id);
+
+test.describe('TransactionConfirmationView', () => {
+  test('a site sends 0.01 ETH: estimated changes and fee; untrusted-site alert, always trust, mined, closes with the hash', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await wallet(page);
+    const id = await page.evaluate((to) => window.korvelSandbox!.requests.openTransaction({ url: 'https://dapp.test', title: 'Dapp Test', to, valueWei: '10000000000000000' }), ACCOUNT1);
+    const sheet = page.getByTestId('transaction-confirmation');
+    await expect(sheet.getByRole('heading', { name: 'Sign transaction' })).toBeVisible();
+    await expect(sheet.getByText('Interact with')).toBeVisible();
+    await expect(sheet.getByTestId('amount')).toHaveText('0.01 ETH');
+    const changes = sheet.getByRole('region', { name: 'Estimated changes' });
+    await expect(changes.locator('.bs-move')).toContainText('-0.01', { timeout: 20_000 });
+    await expect(changes.locator('.bs-move')).toContainText('ETH');
+    await expect(sheet.getByRole('region', { name: 'Network fee' })).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`confirmation-send-${scheme}.png`) });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await slide(page, 'Sign transaction');
+    const alert = page.getByRole('dialog', { name: 'Untrusted website' });
+    await expect(alert).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('confirmation-untrusted-site.png') });
+    await alert.getByRole('checkbox', { name: 'Always trust this site' }).click();
+    await alert.getByRole('button', { name: 'Trust' }).click();
+    await expect.poll(async () => (await result(page, id)).done, { timeout: 30_000 }).toBe(true);
+    const hash = (await result(page, id)).result as string;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    const receipt = (await rpc('eth_getTransactionReceipt', [hash])) as { status: string; to: string } | null;
+    expect(receipt?.status).toBe('0x1');
+    expect(receipt?.to.toLowerCase()).toBe(ACCOUNT1.toLowerCase());
+    // The site is trusted now: the next request goes straight to signing.
+    const next = await page.evaluate((to) => window.korvelSandbox!.requests.openTransaction({ url: 'https://app.dapp.test/swap', to, valueWei: '1' }), ACCOUNT1);
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 20_000 });
+    await slide(page, 'Sign transaction');
+    await expect.poll(async () => (await result(page, next)).done, { timeout: 30_000 }).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test('an in-app approve of the test token: edit, exact amount, save; the data panel shows the new data', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await wallet(page);
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [ACCOUNT1, 2n ** 256n - 1n] });
+    await page.evaluate(
+      (a) => window.korvelSandbox!.requests.openTransaction({ to: a.token, data: a.data, token: { contract: a.token, symbol: 'KTT', decimals: 18 }, spender: a.spender, approveAmount: '5000000000000000000', contractAddress: a.token, title: 'Korvel subscription', icon: 'app_logo' }),
+      { token: KTT, data, spender: ACCOUNT1 },
+    );
+    const sheet = page.getByTestId('transaction-confirmation');
+    await expect(sheet.getByRole('heading', { name: 'Token approval' })).toBeVisible();
+    await expect(sheet.getByTestId('approval-amount')).toHaveText('5 KTT');
+    await sheet.getByRole('button', { name: 'Edit' }).click();
+    const editor = page.locator('.bs-edit');
+    await expect(editor.getByRole('heading', { name: 'Edit approval amount' })).toBeVisible();
+    await editor.getByRole('button', { name: 'Unlimited' }).click();
+    await expect(editor.getByRole('textbox', { name: 'Approval amount' })).not.toHaveValue('5');
+    await editor.getByRole('button', { name: 'Exact amount' }).click();
+    await expect(editor.getByRole('textbox', { name: 'Approval amount' })).toHaveValue('5');
+    await expect(editor.getByText(/^Balance: /)).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('approval-editor.png') });
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet.getByTestId('approval-amount')).toHaveText('5 KTT');
+    await sheet.getByRole('button', { name: 'View data' }).click();
+    const expected = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [ACCOUNT1, 5n * 10n ** 18n] }).slice(2);
+    await expect(sheet.getByTestId('hex-data')).toHaveText(expected);
+    await expect(page.getByRole('slider', { name: 'Approve' })).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('approval-confirmation.png') });
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('SignMessageView', () => {
+  test('personal_sign of "hello": decoded text and the hint; the signature recovers account 0', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await wallet(page);
+    const id = await page.evaluate(() => window.korvelSandbox!.requests.openSignMessage({ functionName: 'signPersonalMessage', data: '0x68656c6c6f', url: 'https://dapp.test', title: 'Dapp Test' }));
+    const sheet = page.getByTestId('sign-message');
+    await expect(sheet.getByRole('heading', { name: 'Sign message' })).toBeVisible();
+    await expect(sheet.getByTestId('hex-data')).toHaveText('hello');
+    await expect(sheet.getByText('Sign only messages you understand', { exact: false })).toBeVisible();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`sign-message-${scheme}.png`) });
+    }
+    await slide(page, 'Sign message');
+    const alert = page.getByRole('dialog', { name: 'Untrusted website' });
+    await alert.getByRole('button', { name: 'Trust' }).click();
+    await expect.poll(async () => (await result(page, id)).done, { timeout: 30_000 }).toBe(true);
+    const signature = (await result(page, id)).result as `0x${string}`;
+    expect(await recoverMessageAddress({ message: 'hello', signature })).toBe(ACCOUNT0);
+    expect(problems).toEqual([]);
+  });
+});
