@@ -153,4 +153,46 @@ test.describe('SignMessageView', () => {
     expect(await recoverMessageAddress({ message: 'hello', signature })).toBe(ACCOUNT0);
     expect(problems).toEqual([]);
   });
+
+  test('typed data shows domain and primary type; a raw eth_sign is blind and slides only after the tick', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await wallet(page);
+    const mail = {
+      types: {
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+        ],
+        Mail: [
+          { name: 'to', type: 'address' },
+          { name: 'contents', type: 'string' },
+        ],
+      },
+      primaryType: 'Mail',
+      domain: { name: 'Ether Mail', chainId: 1 },
+      message: { to: ACCOUNT1, contents: 'Hello, Bob!' },
+    };
+    const typed = await page.evaluate((raw) => window.korvelSandbox!.requests.openSignMessage({ functionName: 'signTypedMessage', data: '0x', raw, url: 'https://dapp.test' }), JSON.stringify(mail));
+    const sheet = page.getByTestId('sign-message');
+    await expect(sheet.getByText('Primary type')).toBeVisible();
+    await expect(sheet.getByText('Mail', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('Ether Mail')).toBeVisible();
+    await expect(sheet.getByText('Hello, Bob!')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('sign-typed-data.png') });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(async () => (await result(page, typed)).done).toBe(true);
+    expect((await result(page, typed)).result).toBeUndefined();
+
+    await page.evaluate(() => window.korvelSandbox!.requests.openSignMessage({ functionName: 'ethSign', data: '0x' + 'ab'.repeat(32), url: 'https://dapp.test' }));
+    const blind = page.getByTestId('sign-message');
+    await expect(blind.getByText('Blind signature')).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Sign message' })).toHaveCount(0);
+    await blind.getByRole('checkbox', { name: 'I understand the risk and want to sign' }).click();
+    await expect(page.getByRole('slider', { name: 'Sign message' })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('sign-blind.png') });
+    expect(problems).toEqual([]);
+  });
 });
