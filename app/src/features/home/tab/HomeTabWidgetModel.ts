@@ -5,7 +5,7 @@ export const HOME_TAB_COUNT = 5;
 /** The five tabs in order, each with its icon; the chat tab carries the unread badge. */
 export const homeTabs = [
   { index: 0, icon: 'wallet', labelKey: 'wallet' },
-  { index: 1, icon: 'secure_chat', labelKey: 'secure_chat' },
+  { index: 1, icon: 'tab_secure_chat', labelKey: 'secure_chat' },
   { index: 2, icon: 'dapp', labelKey: 'dapp' },
   { index: 3, icon: 'activity', labelKey: 'activity' },
   { index: 4, icon: 'setting', labelKey: 'setting' },
