@@ -18,7 +18,8 @@ export interface GasAccountsPort {
   removeListener(listener: () => void): void;
 }
 
-const NONE: GasAccountsPort = {
+/** The port before anything is set. */
+export const NO_GAS_ACCOUNTS: GasAccountsPort = {
   availableGasAccounts: [],
   hasAvailableGasAccounts: false,
   balanceOf: () => undefined,
@@ -32,9 +33,9 @@ const NONE: GasAccountsPort = {
 export class GasAccounts {
   private constructor() {}
 
-  static current: GasAccountsPort = NONE;
+  static current: GasAccountsPort = NO_GAS_ACCOUNTS;
 
   static resetForTests(): void {
-    GasAccounts.current = NONE;
+    GasAccounts.current = NO_GAS_ACCOUNTS;
   }
 }

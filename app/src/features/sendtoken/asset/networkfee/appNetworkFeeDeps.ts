@@ -1,7 +1,8 @@
 import { AppService } from '../../../../data/service/app/AppService';
 import { AssetService } from '../../../../data/service/asset/AssetService';
 import { ConfigService } from '../../../../data/service/config/ConfigService';
-import { GasAccounts } from '../../../../data/service/neighbours/GasAccountsPort';
+import { GasService } from '../../../../data/service/gas/GasService';
+import { GasAccounts, NO_GAS_ACCOUNTS } from '../../../../data/service/neighbours/GasAccountsPort';
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import type { NetworkFeeDeps } from './NetworkFeeWidgetModel';
 
@@ -14,7 +15,8 @@ export function appNetworkFeeDeps(): NetworkFeeDeps {
     saveFeeOption: (chainId, option) => AppService.instance.setLastSelectTxFeeOption(chainId, option),
     lastGasAccountUsed: () => wallet().lastGasAccountUsed,
     isSupportGasAccountChain: (chainId) => ConfigService.instance.isSupportGasAccountChain(chainId),
-    gas: () => GasAccounts.current,
+    // The gas service itself, unless a stand-in was set (the kit gallery).
+    gas: () => (GasAccounts.current === NO_GAS_ACCOUNTS ? GasService.instance : GasAccounts.current),
     allWallets: () => wallet().getAllWallets(),
     currentWallet: () => wallet().currentWallet,
     fiat: (marketId, amount, decimals) => AssetService.instance.getAmount(marketId, amount, decimals),
