@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['scripts/**/*.test.ts', 'app/src/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['scripts/vitestSetup.ts'],
     pool: 'forks',
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -10,6 +10,7 @@ import { ServiceModule } from '../data/service/ServiceModule';
 import { standInServices } from '../data/service/neighbours/standInServices';
 import { applyStatusBar } from '../theme/applyTheme';
 import { AppService } from '../data/service/app/AppService';
+import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
 import { createWebAppServicePlatform } from '../data/service/app/WebAppServicePlatform';
 import { ConfigService } from '../data/service/config/ConfigService';
 import { DeviceService } from '../data/service/device/DeviceService';
@@ -64,6 +65,7 @@ export function startupServices(): {
         connectivity: platform.connectivity,
         config: { initPublicConfig: () => ConfigService.instance.initPublicConfig() },
         database: AppDatabase.instance,
+        firstScreenDrawn: afterFirstScreen,
       });
       await AppService.instance.init();
     },

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
 import { BuildConfig } from './BuildConfig';
 import { fillStaging } from './flavors/staging';
 import { sandboxValues } from './flavors/sandbox';
@@ -19,6 +20,14 @@ function fillBuildConfig(): void {
   }
 }
 
+/**
+ * The sandbox's test hook loads once the first screen has drawn, so the start measured in the
+ * sandbox flavour is the released one; a start that shows no screen gets it after a while.
+ */
+function sandboxHookTime(): Promise<void> {
+  return Promise.race([afterFirstScreen(), new Promise<void>((resolve) => setTimeout(resolve, 3000))]);
+}
+
 /** The web build's main: fills the build configuration once, then runs the start routine. */
 export function main(): void {
   const root = document.getElementById('root')!;
@@ -29,7 +38,7 @@ export function main(): void {
       const query = new URLSearchParams(location.search);
       const started = query.has('kit')
         ? import('../features/kitgallery/startKitGallery').then((m) => m.startKitGallery(root, query.get('section') ?? undefined))
-        : startWeb(root);
+        : startWeb(root).then(sandboxHookTime);
       void started.then(() => import('../sandbox/korvelSandbox')).then((m) => m.installKorvelSandbox());
     } else {
       void startWeb(root);

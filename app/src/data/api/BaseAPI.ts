@@ -1,9 +1,10 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { BuildConfig, scaledMs } from '../../env/BuildConfig';
 import { ResponseFailed, ResponseFailedError } from '../constant/ResponseData';
 import { DebugLog } from '../../utils/DebugLog';
 import { nodeAgents } from './connectionTracking';
 import { HTTP_METHOD, httpMethodText } from './HTTP_METHOD';
+import { isAxiosError, loadAxios } from './lazyAxios';
 import { logText } from './logRedaction';
 import { encodeQuery, type QueryParameters } from './queryString';
 import { BadResponseBodyError, failureKind, failureOf } from './requestFailure';
@@ -60,7 +61,9 @@ const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ENOTFOUND'
  */
 export class BaseAPI {
   readonly scheme: string;
-  private readonly _http: AxiosInstance;
+  readonly baseUrl: string;
+  private _authorization: string | undefined;
+  private _http: Promise<AxiosInstance> | undefined;
 
   constructor(
     readonly basePath: string,
@@ -70,37 +73,49 @@ export class BaseAPI {
   ) {
     const config = BuildConfig.instance;
     this.scheme = config.isAssigned('httpScheme') ? config.httpScheme : 'https';
-    this._http = axios.create({
-      baseURL: `${this.scheme}://${host}${basePath}${servicePath}${version}`,
-      paramsSerializer: { serialize: (params) => encodeQuery(params as QueryParameters) },
-      transitional: { clarifyTimeoutError: true },
-      ...(nodeAgents() ?? {}),
-    });
-    this._http.defaults.headers.common.Accept = JSON_ACCEPT;
+    this.baseUrl = `${this.scheme}://${host}${basePath}${servicePath}${version}`;
   }
 
-  get baseUrl(): string {
-    return this._http.defaults.baseURL ?? '';
+  /**
+   * The HTTP client, made on the first request: axios loads then, not with the start. The
+   * token travels in the client's defaults, so every request (an interceptor's re-send too)
+   * carries the one held when it is sent.
+   */
+  protected httpClient(): Promise<AxiosInstance> {
+    return (this._http ??= loadAxios().then((axios) => {
+      const http = axios.create({
+        baseURL: this.baseUrl,
+        paramsSerializer: { serialize: (params) => encodeQuery(params as QueryParameters) },
+        transitional: { clarifyTimeoutError: true },
+        ...(nodeAgents() ?? {}),
+      });
+      http.defaults.headers.common.Accept = JSON_ACCEPT;
+      this._applyToken(http);
+      this.setUpHttpClient(http);
+      return http;
+    }));
   }
 
-  /** For subclasses that install interceptors. */
-  protected get httpClient(): AxiosInstance {
-    return this._http;
-  }
+  /** For subclasses that install interceptors: runs once on the new client. */
+  protected setUpHttpClient(_http: AxiosInstance): void {}
 
-  /** The "authorization" header of the client's defaults, or undefined. */
+  /** The "authorization" header requests carry, or undefined. */
   get token(): string | undefined {
-    const value = this._http.defaults.headers.common.authorization;
-    return typeof value === 'string' && value !== '' ? value : undefined;
+    return this._authorization;
   }
 
   /** "abc" → "Bearer abc"; a value starting with "Bearer" is kept; null or "" removes the header. */
   set token(token: string | null | undefined) {
     const header = bearerHeader(token);
-    const common = this._http.defaults.headers.common;
-    if (common.authorization === header) return;
-    if (header === undefined) delete common.authorization;
-    else common.authorization = header;
+    if (this._authorization === header) return;
+    this._authorization = header;
+    void this._http?.then((http) => this._applyToken(http));
+  }
+
+  private _applyToken(http: AxiosInstance): void {
+    const common = http.defaults.headers.common;
+    if (this._authorization === undefined) delete common.authorization;
+    else common.authorization = this._authorization;
   }
 
   async request(method: HTTP_METHOD, path: string, args: RequestArgs = {}): Promise<ApiAnswer> {
@@ -130,7 +145,9 @@ export class BaseAPI {
     const q = () => (queryParameters && Object.keys(queryParameters).length > 0 ? `- ${logText(queryParameters)}` : '');
     const b = () => (config.data !== undefined && config.data !== null ? `- ${logText(config.data)}` : '');
     try {
-      const response = await this._http.request(config);
+      const http = await this.httpClient();
+      this._applyToken(http);
+      const response = await http.request(config);
       DebugLog.print(() => `===============> Request: ${response.status} - ${httpMethodText(method)} - ${path} ${q()} ${b()}`);
       return { statusCode: response.status, data: response.data };
     } catch (error) {
@@ -139,7 +156,7 @@ export class BaseAPI {
         DebugLog.print(() => `===============> ${expired} time-out: ${httpMethodText(method)} - ${path} ${q()}`);
         throw new ResponseFailedError(new ResponseFailed(408, expired === 'send' ? 'send_request_timed_out' : 'receive_request_timed_out'));
       }
-      if (error instanceof AxiosError) {
+      if (isAxiosError(error)) {
         const kind = failureKind(error);
         DebugLog.print(
           () =>

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { BuildConfig } from '../../env/BuildConfig';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { ResponseSucceed, type ApiResponse } from '../constant/ResponseData';
@@ -35,8 +35,11 @@ export class ConnectAPIService extends BaseAPI {
 
   private constructor() {
     super(BuildConfig.instance.connectBasePath, BuildConfig.instance.korvelHost, '/connect', '');
-    this.httpClient.interceptors.request.use(this.interceptor);
-    this.httpClient.interceptors.response.use(undefined, (error: unknown) => this._retryAfterRefusal(error));
+  }
+
+  protected override setUpHttpClient(http: AxiosInstance): void {
+    http.interceptors.request.use(this.interceptor);
+    http.interceptors.response.use(undefined, (error: unknown) => this._retryAfterRefusal(error));
   }
 
   static get instance(): ConnectAPIService {
@@ -108,7 +111,7 @@ export class ConnectAPIService extends BaseAPI {
     const used = AxiosHeaders.from(config.headers).get('authorization');
     if (used === this.token) this.token = null;
     config[RETRIED] = true;
-    return this.httpClient.request(config);
+    return (await this.httpClient()).request(config);
   }
 }
 

@@ -1,6 +1,7 @@
-import { AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 import { ResponseFailed } from '../constant/ResponseData';
 import { CONNECTED } from './connectionTracking';
+import { isAxiosError, isCancel } from './lazyAxios';
 
 /**
  * An error answer whose body is not a JSON object (an HTML error page, for instance). The
@@ -65,8 +66,8 @@ export function timeoutKind(request: unknown): FailureKind {
 
 export function failureKind(error: unknown): FailureKind {
   if (isCancel(error) || codeOf(error) === 'ERR_CANCELED') return 'cancel';
-  if (error instanceof AxiosError) {
-    if (error.code === AxiosError.ETIMEDOUT) return timeoutKind(error.request);
+  if (isAxiosError(error)) {
+    if (error.code === 'ETIMEDOUT') return timeoutKind(error.request);
     if (error.response) return 'badResponse';
   }
   const code = codeOf(error) ?? codeOf((error as { cause?: unknown } | null)?.cause);
@@ -96,7 +97,7 @@ export function failureFromBody(status: number, data: unknown): ResponseFailed {
 
 /** Maps a failure of the HTTP client to the failure it means (or the body error of a bad answer). */
 export function failureOf(error: unknown, kind = failureKind(error)): ResponseFailed {
-  const httpStatus = error instanceof AxiosError ? error.response?.status : undefined;
+  const httpStatus = isAxiosError(error) ? error.response?.status : undefined;
   switch (kind) {
     case 'connectionError':
       return new ResponseFailed(0, 'connection_error');

@@ -26,7 +26,16 @@ export function liveSplashDeps(): SplashDeps {
   return {
     services: () => AppServices.current,
     app,
-    config: ConfigService.instance,
+    // The fresh configuration and translations are fetched once the first screen has drawn:
+    // the cached ones are in force until then, and the requests do not compete with it.
+    config: {
+      initFromCache: () => ConfigService.instance.initFromCache(afterFirstScreen()),
+      updateInternalTokenInfo: () => ConfigService.instance.updateInternalTokenInfo(),
+      refreshLanguages: async () => {
+        await afterFirstScreen();
+        return ConfigService.instance.refreshLanguages();
+      },
+    },
     serviceModule: ServiceModule.instance,
     device: DeviceService.instance,
     // The phishing list is refreshed in the background: its code and the domain list load once

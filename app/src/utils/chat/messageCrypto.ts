@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { scaledMs } from '../../env/BuildConfig';
 import type { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
@@ -17,6 +16,7 @@ import { StringUtils } from '../ext/StringUtils';
 import { FileUtils } from '../file/FileUtils';
 import { chatSessionKeys, chatPreviewRooms } from './chatSessionKeys';
 import { getParticipantByUserId, parseMessageToMessageMentionString } from './chatText';
+import { loadAxios } from '../../data/api/lazyAxios';
 
 /** What the room list shows for a masked room's encrypted message. */
 export const MASKED_PREVIEW = '\u2022'.repeat(8);
@@ -162,6 +162,7 @@ export async function decryptAttachment(bytes: Uint8Array, publicKey: string | n
 
 async function download(url: string): Promise<{ bytes?: Uint8Array; error?: string }> {
   try {
+    const axios = await loadAxios();
     const response = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: scaledMs(ATTACHMENT_DOWNLOAD_TIMEOUT_MS), validateStatus: (s) => s === 200 });
     return { bytes: new Uint8Array(response.data) };
   } catch (error) {

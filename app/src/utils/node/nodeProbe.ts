@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { loadAxios } from '../../data/api/lazyAxios';
 
 /** Asks one URL whether it serves JSON-RPC; true when it answers with a balance. */
 export type NodeProbe = (rpcUrl: string) => Promise<boolean>;
@@ -12,6 +12,7 @@ const QUANTITY = /^0x[0-9a-fA-F]+$/;
  */
 export async function probeBalance(rpcUrl: string, address: string, timeoutMs: number): Promise<boolean> {
   try {
+    const axios = await loadAxios();
     const response = await axios.post<string>(
       rpcUrl,
       JSON.stringify({ jsonrpc: '2.0', method: 'eth_getBalance', params: [address.toLowerCase(), 'latest'], id: 1 }),

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { RpcTimeoutError, TlsHandshakeError } from './errors';
 
 export interface HttpResponse {
@@ -25,13 +25,22 @@ const TLS_CODES = new Set([
   'ERR_SSL_SSLV3_ALERT_HANDSHAKE_FAILURE',
 ]);
 
-/** The default client: axios, raw text bodies, every status handed back. */
+/**
+ * The default client: axios, raw text bodies, every status handed back. Without an instance
+ * of its own, axios is loaded with the first request, so an app that only creates clients at
+ * its start does not load the library then.
+ */
 export class AxiosHttpClient implements HttpClient {
-  constructor(private readonly axiosInstance: AxiosInstance = axios.create()) {}
+  private _instance: Promise<AxiosInstance> | undefined;
+
+  constructor(axiosInstance?: AxiosInstance) {
+    if (axiosInstance) this._instance = Promise.resolve(axiosInstance);
+  }
 
   async post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse> {
+    const http = await (this._instance ??= import('axios').then((m) => m.default.create()));
     try {
-      const response = await this.axiosInstance.post<string>(url, body, {
+      const response = await http.post<string>(url, body, {
         headers,
         timeout: timeoutMs,
         responseType: 'text',

@@ -1,8 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { scaledMs } from '../../../env/BuildConfig';
 import { bearerHeader, type ApiAnswer } from '../BaseAPI';
 import { nodeAgents } from '../connectionTracking';
 import { HTTP_METHOD } from '../HTTP_METHOD';
+import { loadAxios } from '../lazyAxios';
 import { encodeQuery, type QueryParameters } from '../queryString';
 
 export const WALLET_API_TIMEOUT_MS = 30_000;
@@ -13,16 +14,25 @@ export const WALLET_API_TIMEOUT_MS = 30_000;
  * (with the answer attached where there is one).
  */
 export abstract class BaseWalletApi {
-  private readonly _http: AxiosInstance;
+  private _http: Promise<AxiosInstance> | undefined;
+  private _requestBaseUrl: string;
+  private _authorization: string | undefined;
 
   constructor() {
-    this._http = axios.create({
-      paramsSerializer: { serialize: (params) => encodeQuery(params as QueryParameters) },
-      ...(nodeAgents() ?? {}),
-    });
-    this.setUp(this._http);
-    this._http.defaults.baseURL = this.baseUrl;
-    this._http.defaults.headers.common.Accept = 'application/json';
+    this._requestBaseUrl = this.baseUrl;
+  }
+
+  /** The HTTP client, made on the first request: axios loads then, not with the start. */
+  private _client(): Promise<AxiosInstance> {
+    return (this._http ??= loadAxios().then((axios) => {
+      const http = axios.create({
+        paramsSerializer: { serialize: (params) => encodeQuery(params as QueryParameters) },
+        ...(nodeAgents() ?? {}),
+      });
+      this.setUp(http);
+      http.defaults.headers.common.Accept = 'application/json';
+      return http;
+    }));
   }
 
   /** The configured base URL of the service (a build configuration field). */
@@ -32,12 +42,12 @@ export abstract class BaseWalletApi {
 
   /** Moves the client to another base URL; `baseUrl` keeps naming the configured one. */
   set baseUrl(url: string) {
-    this._http.defaults.baseURL = url;
+    this._requestBaseUrl = url;
   }
 
   /** The base URL requests go to now. */
   get requestBaseUrl(): string {
-    return this._http.defaults.baseURL ?? '';
+    return this._requestBaseUrl;
   }
 
   protected abstract configuredBaseUrl(): string;
@@ -45,24 +55,22 @@ export abstract class BaseWalletApi {
   /** Runs on the new client before anything else is configured. */
   protected setUp(_http: AxiosInstance): void {}
 
-  /** The "authorization" header of the client's defaults, or undefined. */
+  /** The "authorization" header requests carry, or undefined. */
   get token(): string | undefined {
-    const value = this._http.defaults.headers.common.authorization;
-    return typeof value === 'string' && value !== '' ? value : undefined;
+    return this._authorization;
   }
 
   set token(token: string | null | undefined) {
-    const header = bearerHeader(token);
-    const common = this._http.defaults.headers.common;
-    if (common.authorization === header) return;
-    if (header === undefined) delete common.authorization;
-    else common.authorization = header;
+    this._authorization = bearerHeader(token);
   }
 
   /** `timeoutMs` (before scaling) bounds this request instead of the client's 30 s. */
   async request(method: HTTP_METHOD, path: string, args: { data?: unknown; queryParameters?: QueryParameters; timeoutMs?: number } = {}): Promise<ApiAnswer> {
-    const response = await this._http.request({
+    const http = await this._client();
+    const response = await http.request({
       method,
+      baseURL: this._requestBaseUrl,
+      ...(this._authorization !== undefined ? { headers: { authorization: this._authorization } } : {}),
       url: path,
       params: args.queryParameters,
       data: method === HTTP_METHOD.get ? undefined : args.data,

@@ -1,10 +1,8 @@
 import { isValidEthereumAddress } from '@korvel/web3-korvel';
-import axios from 'axios';
 import type { Subscription } from 'rxjs';
 import { scaledMs } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { PushService } from '../../../platform/push/PushService';
-import { WalletEncryptor } from '../../../utils/encryption/WalletEncryptor';
 import { ActivityApi } from '../../api/wallet/ActivityApi';
 import { HTTP_METHOD } from '../../api/HTTP_METHOD';
 import { segment } from '../../api/queryString';
@@ -14,6 +12,7 @@ import type { CreateActivityRequest } from '../../model/request/CreateActivityRe
 import type { Wallet } from '../../model/Wallet';
 import type { ActivityPort } from '../neighbours/FramePorts';
 import { WalletService } from '../wallet/WalletService';
+import { isAxiosError } from '../../api/lazyAxios';
 
 const PAGE_SIZE = 10;
 const BEST_EFFORT_TIMEOUT_MS = 15_000;
@@ -27,7 +26,7 @@ export interface ActivityServiceDeps {
   push(): Pick<PushService, 'getToken' | 'onTokenRefresh'> | undefined;
   wallet(): Pick<WalletService, 'getAllWallets' | 'isFinishSetupWallet'>;
   /** The stored form of a signed-message payload under the account's key. */
-  encrypt(privateKey: string, text: string): string;
+  encrypt(privateKey: string, text: string): string | Promise<string>;
   sleep(ms: number): Promise<void>;
 }
 
@@ -35,7 +34,11 @@ const liveDeps: ActivityServiceDeps = {
   api: () => ActivityApi.instance,
   push: () => (Platform.isSetUp ? Platform.current.push : undefined),
   wallet: () => WalletService.instance,
-  encrypt: (privateKey, text) => new WalletEncryptor(privateKey).encrypt(text),
+  // The cipher loads with the first record, not with the start.
+  encrypt: async (privateKey, text) => {
+    const { WalletEncryptor } = await import('../../../utils/encryption/WalletEncryptor');
+    return new WalletEncryptor(privateKey).encrypt(text);
+  },
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -45,7 +48,7 @@ export function encodeDeviceToken(token: string): string {
 }
 
 function isUnknownDevice(e: unknown): boolean {
-  if (!axios.isAxiosError(e) || e.response?.status !== 404) return false;
+  if (!isAxiosError(e) || e.response?.status !== 404) return false;
   const body: unknown = e.response.data;
   return isMap(body) && isMap(body['error']) && body['error']['type'] === UNKNOWN_DEVICE;
 }
@@ -141,7 +144,7 @@ export class ActivityService implements ActivityPort {
   async createActivity(account: Wallet, request: CreateActivityRequest): Promise<void> {
     try {
       if (account.privateKey === undefined || !isValidEthereumAddress(account.address)) return;
-      const encrypted = this.deps.encrypt(account.privateKey, JSON.stringify(request.toPayloadJson()));
+      const encrypted = await this.deps.encrypt(account.privateKey, JSON.stringify(request.toPayloadJson()));
       await this.deps.api().request(HTTP_METHOD.post, `/wallets/${segment(account.address)}/activity`, {
         data: request.toJson(encrypted),
         timeoutMs: BEST_EFFORT_TIMEOUT_MS,

@@ -34,6 +34,12 @@ export interface AppServiceDeps {
   /** Reloaded each time the internet becomes reachable. */
   config: PublicConfigLoader;
   database: AppDatabaseBackup;
+  /**
+   * Resolves once the first screen has drawn: the connectivity probe (with the configuration
+   * it reloads) and the sounds start then, so they do not compete with that screen. At once
+   * when not given.
+   */
+  firstScreenDrawn?(): Promise<void>;
 }
 
 const PROBE_TIMEOUT_MS = 5000;
@@ -137,7 +143,9 @@ export class AppService {
       lookupTimeoutMs: scaledMs(PROBE_TIMEOUT_MS),
       recheckMs: scaledMs(RECHECK_MS),
     });
-    void this._connectivity.start().catch(() => {});
+    const connectivity = this._connectivity;
+    const drawn = deps.firstScreenDrawn?.() ?? Promise.resolve();
+    void drawn.then(() => connectivity.start()).catch(() => {});
 
     this.language = await this.getCurrentLanguage();
     this.isShowBalance = await this.getShowBalance();
@@ -151,8 +159,8 @@ export class AppService {
     }
 
     this._sounds?.dispose();
-    this._sounds = new AppSounds(deps.platform);
-    void this._sounds.setupSoundPool();
+    const sounds = (this._sounds = new AppSounds(deps.platform));
+    void drawn.then(() => sounds.setupSoundPool()).catch(() => {});
     void this._sounds.setupVibration();
     this._sounds.setupRingerMode();
 

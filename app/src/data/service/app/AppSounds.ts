@@ -33,9 +33,12 @@ export class AppSounds {
 
   private _ringerModeSubscription: Subscription | undefined;
 
+  private _disposed = false;
+
   constructor(private readonly _platform: AppSoundsPlatform) {}
 
   async setupSoundPool(): Promise<void> {
+    if (this._disposed) return;
     try {
       const pool = this._platform.audio.createSoundPool({
         streamType: 'music',
@@ -88,6 +91,7 @@ export class AppSounds {
   }
 
   dispose(): void {
+    this._disposed = true;
     this._ringerModeSubscription?.unsubscribe();
     this._ringerModeSubscription = undefined;
     try {

@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { BuildConfig } from '../../../env/BuildConfig';
+import { loadAxios } from '../../api/lazyAxios';
 import { segment } from '../../api/queryString';
 
 /** What a market request answered: any status, its body parsed as JSON where it was JSON. */
@@ -13,14 +14,13 @@ export interface MarketAnswer {
  * Every status comes back to the caller, who accepts only 200.
  */
 export class MarketApi {
-  private readonly _http: AxiosInstance;
+  private _http: Promise<AxiosInstance> | undefined;
 
-  constructor(baseUrl: string = BuildConfig.instance.marketApiBaseUrl) {
-    this._http = axios.create({ baseURL: baseUrl, validateStatus: () => true });
-  }
+  constructor(private readonly _baseUrl: string = BuildConfig.instance.marketApiBaseUrl) {}
 
   private async get(path: string, timeoutMs: number, params?: Record<string, string>): Promise<MarketAnswer> {
-    const response = await this._http.get(path, { params, timeout: timeoutMs });
+    const http = await (this._http ??= loadAxios().then((axios) => axios.create({ baseURL: this._baseUrl, validateStatus: () => true })));
+    const response = await http.get(path, { params, timeout: timeoutMs });
     return { status: response.status, data: response.data as unknown };
   }
 

@@ -19,8 +19,6 @@ import {
   DATABASE_FILE,
   RESTORE_DOWNLOAD_FILE,
   SETTINGS_FILE,
-  buildArchive,
-  readArchive,
   type ArchiveEntry,
 } from './backupArchive';
 import { LAST_BACKUP_KEY, LAST_LOCAL_BACKUP_KEY, backupSettings, restorableSettings, writeSetting } from './backupSettings';
@@ -224,6 +222,7 @@ export class BackupService {
       const entries = await Promise.all(
         files.map(async (path) => [path.slice(path.lastIndexOf('/') + 1) as ArchiveEntry, await fs.readFile(path)] as const),
       );
+      const { buildArchive } = await import('./backupZip');
       return buildArchive(entries);
     } finally {
       await Promise.all(made.map((p) => fs.deleteFile(p).catch(() => undefined)));
@@ -313,6 +312,7 @@ export class BackupService {
    * replaces anything, and only known settings of the right form are written.
    */
   async _restore(bytes: Uint8Array): Promise<RestoreResult> {
+    const { readArchive } = await import('./backupZip');
     const { entries, skipped } = readArchive(bytes);
     for (const name of skipped) this.deps.log(`-----Skipped backup entry ${JSON.stringify(name.slice(0, 80))}`);
     const wallets = parseJson(entries.get(WALLETS_FILE), WALLETS_FILE);

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { InvalidSolanaSecretError, parseSolanaSecret } from '../../../utils/wallet/SolanaSecret';
 import { mergeRestoreRecords } from '../master/masterWalletBackup';
 import type { WalletStorage } from '../wallet/WalletStorage';
-import { BackupArchiveError, isSafeEntryName, readArchive } from './backupArchive';
+import { BackupArchiveError, isSafeEntryName } from './backupArchive';
+import { readArchive } from './backupZip';
 import { restorableSettings } from './backupSettings';
 
 const noStorage = { getWallets: async () => [] } as unknown as WalletStorage;

@@ -133,6 +133,20 @@ describe('ConfigService.initPublicConfig', () => {
     expect(fresh.data.toJson()).toEqual(PublicConfig.fromJson(served()).toJson());
   });
 
+  it('initFromCache sends nothing until the gate it is given opens', async () => {
+    sandbox.config.hits.clear();
+    let open!: () => void;
+    const config = service();
+    const { fetched } = await config.initFromCache(new Promise<void>((resolve) => (open = resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sandbox.config.hits.get('/tesmar_app_config.json')).toBeUndefined();
+    expect(config.data.toJson()).toEqual(new PublicConfig().toJson());
+    open();
+    await fetched;
+    expect(sandbox.config.hits.get('/tesmar_app_config.json')).toBe(1);
+    expect(config.data.toJson()).toEqual(PublicConfig.fromJson(served()).toJson());
+  });
+
   it('initFromCache without a cache starts with the empty configuration', async () => {
     sandbox.config.mode = 'hang';
     const config = service();

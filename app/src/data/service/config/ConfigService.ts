@@ -1,4 +1,3 @@
-import axios from 'axios';
 import type { Subscription } from 'rxjs';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import type { FileSystem } from '../../../platform/filesystem/FileSystem';
@@ -23,6 +22,7 @@ import { DeviceService } from '../device/DeviceService';
 import type { InspectorBaseUrlTarget, InternalTokenUpdater } from '../neighbours/ConfigServicePorts';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
 import { InspectorApi } from '../../api/wallet/InspectorApi';
+import { loadAxios } from '../../api/lazyAxios';
 
 const FETCH_TIMEOUT_MS = 8_000;
 const LANGUAGE_TIMEOUT_MS = 30_000;
@@ -158,12 +158,13 @@ export class ConfigService {
   /**
    * As `init`, but nothing waits on the network: the cached configuration (or the empty one
    * when none is cached) is in force at once, and the fresh one is fetched and applied in the
-   * background. `fetched` settles when that is done; it never rejects (a failure is reported).
+   * background, once `fetchAfter` has resolved. `fetched` settles when that is done; it never
+   * rejects (a failure is reported).
    */
-  async initFromCache(): Promise<{ fetched: Promise<void> }> {
+  async initFromCache(fetchAfter: Promise<unknown> = Promise.resolve()): Promise<{ fetched: Promise<void> }> {
     await this._wire();
     if (!this._data) this._apply(this._cached());
-    const fetched = this.initPublicConfig().catch((e: unknown) => this.deps.reportError(`ConfigService:Public config error:${String(e)}`));
+    const fetched = fetchAfter.then(() => this.initPublicConfig()).catch((e: unknown) => this.deps.reportError(`ConfigService:Public config error:${String(e)}`));
     return { fetched };
   }
 
@@ -205,6 +206,7 @@ export class ConfigService {
   private async _fetchOrCached(): Promise<PublicConfig> {
     let fetched: PublicConfig;
     try {
+      const axios = await loadAxios();
       const response = await axios.get<string>(BuildConfig.instance.appConfigEndpoint, {
         timeout: scaledMs(FETCH_TIMEOUT_MS),
         responseType: 'text',
@@ -340,6 +342,7 @@ export class ConfigService {
       if (!fs) throw new Error('No file system');
       const documents = fs.documentsPath;
       await fs.mkdir(documents, { recursive: true });
+      const axios = await loadAxios();
       await Promise.all(
         LANGUAGES.map(async (code) => {
           const response = await axios.get<ArrayBuffer>(`${baseUrl}/i18n/localization_${code}.json`, {

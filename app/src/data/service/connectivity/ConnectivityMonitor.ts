@@ -64,6 +64,7 @@ export class ConnectivityMonitor {
 
   /** Follows the platform's reports and runs the first check. */
   async start(): Promise<void> {
+    if (this._disposed) return;
     this._subscription?.unsubscribe();
     this._subscription = this._options.source.onChanged.subscribe({
       next: (kinds) => {

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { StringUtils } from '../../../utils/ext/StringUtils';
@@ -15,6 +14,7 @@ import { JsonTypeError } from '../../model/json';
 import { Nft1155Service } from './Nft1155Service';
 import { Nft721Service } from './Nft721Service';
 import type { NftService } from './NftService';
+import { isAxiosError, loadAxios } from '../../api/lazyAxios';
 
 export const ENS_REGISTRAR = '0x57f1887a8bf19b14fc0df6fd9b2acc9af147ea85';
 export const ENS_COLLECTION_NAME = 'Ethereum Name Service';
@@ -217,6 +217,7 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
   const agents = nodeAgents();
   let response;
   try {
+    const axios = await loadAxios();
     response = await axios.get(target, {
       headers: { accept: JSON_ACCEPT },
       timeout: scaledMs(METADATA_BY_URL_TIMEOUT_MS),
@@ -227,7 +228,7 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
       ...(agents ?? {}),
     });
   } catch (error) {
-    if (!axios.isAxiosError(error)) {
+    if (!isAxiosError(error)) {
       UncaughtErrorHandler.report(error);
       return new ResponseFailed(0, 'something_went_wrong');
     }

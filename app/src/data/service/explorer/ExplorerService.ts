@@ -1,6 +1,5 @@
 import { CallFunctionBuilder, CallRequest, Multicall } from '@korvel/ethereum-multicall';
 import { EtherAmount, EthereumAddress } from '@korvel/web3-korvel';
-import axios from 'axios';
 import Decimal from 'decimal.js';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { EtherUnitUtils } from '../../../utils/ext/EtherUnitUtils';
@@ -23,6 +22,7 @@ import { NftStore, type NftStorePort } from '../neighbours/NftStorePort';
 import { WalletCacheService } from '../walletcache/WalletCacheService';
 import { WalletService } from '../wallet/WalletService';
 import { WalletStorage } from '../wallet/WalletStorage';
+import { loadAxios } from '../../api/lazyAxios';
 
 const FEE_SOURCE_TIMEOUT_MS = 8_000;
 const POLYGON_CHAIN_ID = 137;
@@ -62,6 +62,7 @@ const liveDeps: ExplorerServiceDeps = {
   defaultNetworks: () => BuildConfig.instance.defaultNetworks,
   gasFeeServiceBaseUrl: () => BuildConfig.instance.gasFeeServiceBaseUrl,
   get: async (url, timeoutMs) => {
+    const axios = await loadAxios();
     const response = await axios.get(url, { timeout: timeoutMs, validateStatus: () => true });
     return { status: response.status, data: response.data as unknown };
   },

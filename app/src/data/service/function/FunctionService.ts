@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
+import { loadAxios } from '../../api/lazyAxios';
 import { functionTitle } from './functionTitle';
 
 /** Shown when the directory has no readable name for a selector. */
@@ -16,7 +17,8 @@ export class FunctionService {
    * A missing or unreadable entry gives "contract_integration"; a network failure or the
    * time-out fails the call.
    */
-  static async fetchFunctionName(selector: string, http: AxiosInstance = axios): Promise<string> {
+  static async fetchFunctionName(selector: string, client?: Pick<AxiosInstance, 'get'>): Promise<string> {
+    const http = client ?? (await loadAxios());
     const url = BuildConfig.instance.functionSignatureEndpoint + encodeURIComponent(selector);
     const res = await http.get<unknown>(url, {
       timeout: scaledMs(TIMEOUT_MS),
