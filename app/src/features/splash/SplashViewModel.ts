@@ -51,6 +51,8 @@ export class SplashViewModel extends BaseViewModel {
 
   async start(): Promise<void> {
     const d = this.deps;
+    // The screen the start ends on loads meanwhile; a failure here only leaves it to load when opened.
+    for (const route of [d.routes.introduction, d.routes.createPin, d.routes.lock]) void route.preload?.().catch(() => undefined);
     try {
       await d.app.initAppDocDir();
       await d.services().masterWallet.migrateImportedAccountsToWallets();

@@ -25,6 +25,7 @@ interface Options {
   addresses?: string[];
   obtainPreferences?: () => Promise<MemoryPreferences>;
   database?: AppDatabaseBackup;
+  firstScreenDrawn?: () => Promise<void>;
 }
 
 async function makeService(options: Options = {}) {
@@ -41,6 +42,7 @@ async function makeService(options: Options = {}) {
     connectivity,
     config,
     database,
+    firstScreenDrawn: options.firstScreenDrawn,
   });
   return { service, prefs, platform, connectivity, config, database };
 }
@@ -273,6 +275,33 @@ describe('AppService', () => {
     expect(connectivity.lookups).toEqual([PROBE_HOST]);
     expect(config.calls).toBe(1);
     expect(service.connectivityResults).toEqual(['wifi']);
+  });
+
+  it('starts the probe, its configuration reload and the sounds only once the first screen has drawn', async () => {
+    let drawn!: () => void;
+    const gate = new Promise<void>((resolve) => (drawn = resolve));
+    const { service, connectivity, config, platform } = await makeService({ kinds: ['wifi'], addresses: ['127.0.0.1'], firstScreenDrawn: () => gate });
+    await service.init();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(connectivity.lookups).toEqual([]);
+    expect(config.calls).toBe(0);
+    expect(platform.audio.pool).toBeUndefined();
+    drawn();
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    expect(config.calls).toBe(1);
+    await vi.waitFor(() => expect(platform.audio.pool?.loaded).toHaveLength(7));
+  });
+
+  it('starts nothing for a service disposed before the first screen drew', async () => {
+    let drawn!: () => void;
+    const gate = new Promise<void>((resolve) => (drawn = resolve));
+    const { service, connectivity, platform } = await makeService({ kinds: ['wifi'], addresses: ['127.0.0.1'], firstScreenDrawn: () => gate });
+    await service.init();
+    service.dispose();
+    drawn();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(connectivity.lookups).toEqual([]);
+    expect(platform.audio.pool).toBeUndefined();
   });
 
   describe('device token', () => {

@@ -262,7 +262,8 @@ async function stampVersion(tx: SqliteExecutor, version: number): Promise<void> 
 /** Creates every table of the current schema on a new file and stamps it. */
 export async function createAppSchema(db: SqliteDatabase): Promise<void> {
   await db.transaction(async (tx) => {
-    for (const def of APP_TABLES) await tx.executeScript(createTableSql(def));
+    // One script: each statement sent on its own costs a round trip to the engine's thread.
+    await tx.executeScript(APP_TABLES.map((def) => `${createTableSql(def)};`).join('\n'));
     await stampVersion(tx, APP_DB_VERSION);
   });
 }
