@@ -40,7 +40,9 @@ async function startEngine(): Promise<Engine> {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: POOL_NAME,
         directory: POOL_DIRECTORY,
-        initialCapacity: 12,
+        // A new pool makes a file per slot, one after another, before the first open can run:
+        // only the app database's slots at first; every open reserves what it needs.
+        initialCapacity: 2 + SPARE_SLOTS,
         // The default on a failed start deletes the whole pool: never let a busy handle cost the data.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
