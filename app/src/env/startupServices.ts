@@ -18,7 +18,7 @@ import { WebPackageInfoSource } from '../data/service/device/WebPackageInfoSourc
 import { ModelServices } from '../data/model/ModelServices';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
 import { chatSessionNames } from '../data/service/user/chatSessionNames';
-import { chatHelperHooks } from '../utils/chat/chatSessionKeys';
+import { chatHelperHooks } from '../utils/chat/chatHelperHooks';
 import { WalletCacheService } from '../data/service/walletcache/WalletCacheService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { WalletStorage } from '../data/service/wallet/WalletStorage';

@@ -8,7 +8,7 @@ import * as crypto from './chat/messageCrypto';
 import * as media from './chat/chatMedia';
 import * as items from './chat/chatMessageItem';
 import * as banners from './chat/chatNotification';
-import { chatHelperHooks } from './chat/chatSessionKeys';
+import { chatHelperHooks } from './chat/chatHelperHooks';
 
 const SUPPORTED_MESSAGE_TYPES: ReadonlySet<string> = new Set([
   'text',

@@ -1,5 +1,4 @@
 import type { Room } from '../../data/model/chat/Room';
-import type { JsonMap } from '../../data/model/json';
 import { RoomExtension } from '../extensions/RoomExtension';
 
 /**
@@ -24,8 +23,5 @@ export const chatPreviewRooms: PreviewRoomLookups = {
   isMasked: async () => false,
 };
 
-/** What the chat helpers read of the public configuration; the start routine points it at the configuration service. */
-export const chatHelperHooks = {
-  /** The chat configuration's "ranking_levels", when the configuration is loaded. */
-  rankingLevels: (): JsonMap | undefined => undefined,
-};
+// Its own module, so the start routine sets it without loading the chat helpers.
+export { chatHelperHooks } from './chatHelperHooks';
