@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { startSandbox } from '../../../sandbox/src/index';
 import { printComparisons, type Comparison } from '../report';
 import { breakdown } from './breakdown';
+import { cutPointsPlugin, type CutPoint } from './cutPoints';
 import { serveFolder } from './staticServer';
 
 const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
@@ -17,6 +18,7 @@ const RUNS = Number(process.env.KORVEL_BENCH_RUNS ?? 15);
 /** The start page's JavaScript may not pass this; the run fails when it does. */
 export const FIRST_SCREEN_JS_LIMIT_KB = 400;
 const BREAKDOWN_ROWS = Number(process.env.KORVEL_BENCH_BREAKDOWN ?? 20);
+const CUT_POINT_ROWS = Number(process.env.KORVEL_BENCH_CUT_POINTS ?? 15);
 /** The lock screen is interactive once its PIN box is in the page. */
 const LOCK_SCREEN_READY = 'main[aria-label="Lock"] input';
 
@@ -130,11 +132,27 @@ function printBreakdown(dist: string, scripts: string[]): void {
   for (const row of rows.slice(0, BREAKDOWN_ROWS)) console.log(`${(row.gzip / 1024).toFixed(1).padStart(7)}  ${row.part}`);
 }
 
-export async function buildApp(outDir: string, sandboxUrl: string): Promise<void> {
+export async function buildApp(outDir: string, sandboxUrl: string, cutPoints: CutPoint[] = []): Promise<void> {
   process.env.VITE_SANDBOX_HTTP_URL = sandboxUrl;
   process.env.VITE_SANDBOX_EVM_URL = `${sandboxUrl}/rpc/1`;
   // Source maps beside the files (no reference in them, so the bytes measured are the build's own).
-  await build({ root: APP_DIR, configFile: join(APP_DIR, 'vite.config.ts'), mode: 'sandbox', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
+  await build({
+    root: APP_DIR,
+    configFile: join(APP_DIR, 'vite.config.ts'),
+    mode: 'sandbox',
+    logLevel: 'silent',
+    plugins: [cutPointsPlugin('src/env/webMain.ts', cutPoints)],
+    build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
+  });
+}
+
+/** Our modules that bring the most code onto the start path, with the imports that bring them. */
+function printCutPoints(cutPoints: readonly CutPoint[]): void {
+  console.log(`\nOwn modules holding the most start-path code (KB gzip of the module and what only it imports; loading one on first use drops it all)`);
+  for (const c of cutPoints.slice(0, CUT_POINT_ROWS)) {
+    const by = c.importers.length > 3 ? `${c.importers.slice(0, 3).join(', ')} +${c.importers.length - 3}` : c.importers.join(', ');
+    console.log(`${(c.gzip / 1024).toFixed(1).padStart(7)}  ${c.module} (${c.modules} modules) <- ${by}`);
+  }
 }
 
 /** The blank page goes through the same compiler, target and Ionic tree shaking as the app. */
@@ -162,7 +180,8 @@ export async function runStartupBenchmarks(): Promise<void> {
   const blankDist = join(work, 'blank');
   const servers: { stop(): Promise<void> }[] = [];
   try {
-    await buildApp(appDist, sandbox.httpUrl);
+    const cutPoints: CutPoint[] = [];
+    await buildApp(appDist, sandbox.httpUrl, cutPoints);
     await buildBlank(blankDist);
     const app = await serveFolder(appDist);
     const blank = await serveFolder(blankDist);
@@ -188,6 +207,7 @@ export async function runStartupBenchmarks(): Promise<void> {
     ];
     printComparisons(`First screen (median of ${RUNS} fresh-profile starts; peer: blank Ionic React page)`, rows);
     printBreakdown(appDist, ours[ours.length - 1].scripts);
+    printCutPoints(cutPoints);
     if (jsKb > FIRST_SCREEN_JS_LIMIT_KB) {
       throw new Error(`The start page loads ${jsKb.toFixed(1)} KB of gzip JavaScript, over the ${FIRST_SCREEN_JS_LIMIT_KB} KB limit`);
     }

@@ -8,6 +8,13 @@ import { RouteNames } from '../navigation/routeNames';
 import { screenRoutes } from '../navigation/screenRoutes';
 import { START_FAILED_MESSAGE, SplashViewModel, type SplashDeps } from './SplashViewModel';
 
+/** The live routes, with screen code that is there at once (the flow, not the screens, is under test). */
+const routes = {
+  introduction: { ...screenRoutes.introduction, preload: async () => undefined },
+  createPin: { ...screenRoutes.createPin, preload: async () => undefined },
+  lock: { ...screenRoutes.lock, preload: async () => undefined },
+};
+
 function splash(h: FrameHarness, patch: Partial<SplashDeps> = {}) {
   const steps: string[] = [];
   const deepLinks = new MemoryDeepLinkSource();
@@ -30,7 +37,7 @@ function splash(h: FrameHarness, patch: Partial<SplashDeps> = {}) {
     deepLinks,
     reporter: { captureException: (e) => void reported.push(e) },
     navigator: h.navigator,
-    routes: screenRoutes,
+    routes,
     useJapaneseRelativeTime: async () => void steps.push('ja'),
     setSecureWindow: async () => void steps.push('secure'),
     bottomInset: () => 34,
@@ -59,6 +66,25 @@ describe('splash start-up and routing', () => {
     expect(h.services.gas.calls).toEqual([]);
     expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
     expect(device.bottomInset).toBe(34);
+  });
+
+  it('opens the screen it routes to once that screen has its code, and opens it anyway when the code fails to load', async () => {
+    let loaded!: () => void;
+    const slow = { ...routes, introduction: { ...routes.introduction, preload: () => new Promise<void>((resolve) => (loaded = resolve)) } };
+    const { model } = splash(h, { routes: slow });
+    const started = model.start();
+    await settle();
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([undefined]);
+    loaded();
+    await started;
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
+
+    const failing = { ...routes, introduction: { ...routes.introduction, preload: () => Promise.reject(new Error('offline')) } };
+    const other = frameHarness();
+    const again = splash(other, { routes: failing });
+    await again.model.start();
+    expect(again.reported).toEqual([]);
+    expect(other.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
   });
 
   it('with a wallet but no PIN goes to PIN creation', async () => {

@@ -36,6 +36,19 @@ export interface SplashDeps {
 }
 
 /**
+ * A screen's code, loaded before the screen opens so that it draws at once (a screen that
+ * suspends on its code is shown only after React's fallback pause); a failure leaves the code
+ * to load when the screen opens.
+ */
+async function codeOf(route: { preload?(): Promise<void> }): Promise<void> {
+  try {
+    await route.preload?.();
+  } catch {
+    // The navigator loads it again and shows the failure there.
+  }
+}
+
+/**
  * The splash's start-up flow: configuration, token list, service locator, the services that
  * need them, then the route: introduction (no wallet), PIN creation (no PIN) or the lock screen,
  * carrying the link that opened the app.
@@ -51,8 +64,6 @@ export class SplashViewModel extends BaseViewModel {
 
   async start(): Promise<void> {
     const d = this.deps;
-    // The screen the start ends on loads meanwhile; a failure here only leaves it to load when opened.
-    for (const route of [d.routes.introduction, d.routes.createPin, d.routes.lock]) void route.preload?.().catch(() => undefined);
     try {
       await d.app.initAppDocDir();
       await d.services().masterWallet.migrateImportedAccountsToWallets();
@@ -93,16 +104,20 @@ export class SplashViewModel extends BaseViewModel {
     void services.user.init().catch(() => undefined);
 
     if (services.masterWallet.masterWallets.length === 0) {
+      await codeOf(d.routes.introduction);
       void d.navigator.replace(d.routes.introduction);
       return;
     }
     void services.gas.getAccounts().catch(() => undefined);
     if (!services.wallet.hasPinCode) {
+      await codeOf(d.routes.createPin);
       void d.navigator.replace(d.routes.createPin);
       return;
     }
     const { currentAccount, currentNetwork } = services.wallet;
     if (currentAccount && currentNetwork) void services.explorer.findAndAddBalanceTokens(currentAccount, currentNetwork).catch(() => undefined);
+    // The lock screen's code loads while the opening link is looked up.
+    void codeOf(d.routes.lock);
     this.initDeepLink((link) => this._onLink(link));
   }
 
@@ -110,7 +125,8 @@ export class SplashViewModel extends BaseViewModel {
     const services = this.deps.services();
     if (link !== undefined) services.walletConnect.device = WalletConnectDevice.mobile;
     services.deepLinks.pendingLink = link;
-    void this.deps.navigator.replace(this.deps.routes.lock);
+    const lock = this.deps.routes.lock;
+    void codeOf(lock).then(() => this.deps.navigator.replace(lock));
   }
 
   /** The link that opened the app: the link SDK's first, else the platform's launch link; once. */
