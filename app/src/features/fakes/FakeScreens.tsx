@@ -11,7 +11,7 @@ import { useRoute } from '../navigation/RouteContext';
  * test hook (and `ScreenScript` in Node) records every opening and answers for the user.
  */
 
-function fakePage(screenName: string, isListenDeepLink = true) {
+export function fakePage(screenName: string, isListenDeepLink = true) {
   function FakePage() {
     const route = useRoute();
     const { state } = useViewModel(() => new BaseViewModel(), { screenName, isListenDeepLink });
@@ -34,7 +34,7 @@ function fakePage(screenName: string, isListenDeepLink = true) {
   return FakePage;
 }
 
-function fakeSheet(name: string) {
+export function fakeSheet(name: string) {
   function FakeSheet() {
     const route = useRoute();
     const { ready } = useWidgetModel(() => new BaseWidgetModel());

@@ -10,6 +10,7 @@ import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewMode
 import type { OpenLinkConfirmationWidgetProps } from '../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget';
 import { accountRoutes } from './accountRoutes';
 import { signRoutes } from './signRoutes';
+import { walletRoutes } from './walletRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
@@ -52,7 +53,7 @@ export const screenRoutes = {
   importAddress: lazyScreen<object, void>(RouteNames.importAddress, () => import('../importaccount/address/ImportAddressView'), 'ImportAddressView'),
   connectLedger: lazyScreen<object, void>(RouteNames.connectLedger, fakes, 'ConnectLedgerView'),
   /** The scanned text; nothing when closed. */
-  qrScanner: lazyScreen<object, string>(RouteNames.qrScanner, fakes, 'QrScannerView'),
+  qrScanner: lazyScreen<object, string>(RouteNames.qrScanner, () => import('../qrscanner/QrScannerView'), 'QrScannerView'),
   /** The PIN entry as a dialog: true when the PIN or the biometric check passed. */
   verifyPinCode: lazyScreen<{ allowBiometric: boolean }, boolean>(RouteNames.verifyPinCode, () => import('../lock/verifypin/VerifyPinCodeWidget'), 'VerifyPinCodeWidget'),
   /** True: passed; false: sensor locked out; nothing: the user chose the PIN. */
@@ -73,6 +74,7 @@ export const screenRoutes = {
   slideCaptcha: lazyScreen<{ images?: readonly string[] }, string>(RouteNames.slideCaptcha, () => import('../../widgets/slide_captcha/SlideCaptcha'), 'SlideCaptcha'),
   ...accountRoutes,
   ...signRoutes,
+  ...walletRoutes,
 };
 
 /** Where a restore reads its archive from. */

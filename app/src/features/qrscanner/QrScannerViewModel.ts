@@ -76,8 +76,8 @@ export class QrScannerViewModel extends BaseViewModel {
     });
     try {
       await controller.resumeCamera();
-    } catch (e) {
-      if (this.isShown) void this.onError(e);
+    } catch {
+      // Without a camera (or its picture) the gallery still reads codes.
     }
   }
 

@@ -18,6 +18,8 @@ export interface CustomizeDismissibleProps {
   movementDurationMs?: number;
   textDirection?: TextDirection;
   className?: string;
+  /** What shows behind the moving item; the reply arrow when absent. */
+  background?: ReactNode;
 }
 
 const COLLAPSE_CURVE = interval(0.4, 1.0, ease);
@@ -122,7 +124,7 @@ export function CustomizeDismissible(props: CustomizeDismissibleProps) {
     >
       {uncovered > 0 && (
         <div style={background} aria-hidden="true" data-dismissible-background>
-          {state.hasConfirm && <CommonIcon name="forward" color={role('brand')} width={24} />}
+          {props.background ?? (state.hasConfirm && <CommonIcon name="forward" color={role('brand')} width={24} />)}
         </div>
       )}
       <div style={{ transform: x ? `translateX(${offset}px)` : `translateY(${offset}px)` }}>{props.children}</div>

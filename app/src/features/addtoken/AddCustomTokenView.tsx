@@ -1,0 +1,92 @@
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { WalletService } from '../../data/service/wallet/WalletService';
+import { StringUtils } from '../../utils/ext/StringUtils';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { StateButtonWidget } from '../../widgets/button/state/StateWidgets';
+import { CommonAppBar } from '../../widgets/common/CommonAppBar';
+import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { ContentWrapper } from '../../widgets/container/ContentWrapper';
+import { IonFooter } from '../../widgets/ionic/IonFooter';
+import { CommonTextBox } from '../../widgets/textbox/CommonTextBox';
+import { role } from '../../widgets/theme/KitColors';
+import { BaseViewFrame } from '../base/BaseViewFrame';
+import { useViewModel } from '../base/useViewModel';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { useRoute } from '../navigation/RouteContext';
+import { walletRoutes } from '../navigation/walletRoutes';
+import { AddCustomTokenViewModel } from './AddCustomTokenViewModel';
+import '../importaccount/importAccount.css';
+import './addToken.css';
+
+/** Adds a token by its contract (EVM) or mint (Solana) address, in two steps. */
+export function AddCustomTokenView() {
+  const route = useRoute();
+  const { model, state } = useViewModel(() => new AddCustomTokenViewModel(), { screenName: 'AddCustomToken', onViewModelReady: (): void => model.onViewModelReady() }, { teardown: (m) => m.dispose() });
+  const t = AppTranslations.of();
+
+  // The system back returns to the first step before it closes the page.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail?.register(20, (next) => {
+        if (!route.navigator.isTopPage(route.entry.key) || !model.onBack()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [model, route]);
+
+  const onNext = () =>
+    model.run(
+      () => model.onNextClick(),
+      (token) => {
+        const network = WalletService.instance.currentNetwork;
+        if (token && network) void AppNavigator.instance.replace(walletRoutes.tokenDetail, { network, token });
+      },
+    );
+  const ready = model.textBoxes.length > 0;
+  const hint = model.step === 0 ? 'add_custom_token_hint' : model.isSolana ? 'add_spl_token_hint' : 'ask_add_token';
+  const decimals = Number(model.decimals?.text ?? '0');
+  return (
+    <BaseViewFrame state={state}>
+      {CommonAppBar.mainAppBar(t.text('add_custom_token'), { onLeadingClick: () => (model.onBack() ? undefined : route.close()) })}
+      <IonContent>
+        <main className="korvel-import" aria-label={t.text('add_custom_token')}>
+          <p className="kit-t-body korvel-import__hint">{t.text(hint)}</p>
+          {ready && model.step === 0 &&
+            model.textBoxes.map((box) => (
+              <div key={box.key} className="korvel-addtoken__box">
+                <CommonTextBox input={box} isReadOnly={box === model.decimals} onChanged={(b) => void model.onTextChanged(b)} />
+              </div>
+            ))}
+          {ready && model.step === 1 && !model.isSolana && (
+            <ContentWrapper>
+              <div className="korvel-addtoken__card">
+                <div className="korvel-addtoken__cardhead kit-t-caption">
+                  <span>{t.text('token')}</span>
+                  <span>{t.text('balance')}</span>
+                </div>
+                <div className="korvel-addtoken__cardrow">
+                  {CommonWidgets.circleAddressImage(model.address.text, role('brand'))}
+                  <span className="kit-t-body">{model.symbol.text}</span>
+                  <span className="kit-t-body">{`${StringUtils.displayRawAmount(model.tokenInfo?.balance ?? 0n, Number.isFinite(decimals) ? decimals : 0)} ${model.symbol.text}`}</span>
+                </div>
+              </div>
+            </ContentWrapper>
+          )}
+          {ready && model.step === 1 && model.isSolana && (
+            <>
+              <h2 className="kit-t-caption korvel-addtoken__label">{t.text('mint_address')}</h2>
+              <p className="kit-t-body korvel-addtoken__value">{model.address.text}</p>
+              <h2 className="kit-t-caption korvel-addtoken__label">{t.text('transaction_fee')}</h2>
+              <p className="kit-t-body korvel-addtoken__value">0.00204 SOL</p>
+            </>
+          )}
+        </main>
+      </IonContent>
+      <IonFooter className="korvel-import__footer">
+        <StateButtonWidget model={model.buttonModel} title={t.text(model.step === 0 ? 'next' : 'add')} onPressed={onNext} />
+      </IonFooter>
+    </BaseViewFrame>
+  );
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { ContentWrapper } from '../../widgets/container/ContentWrapper';
+import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { role } from '../../widgets/theme/KitColors';
+import { useModelVersion } from '../base/useWidgetModel';
+import type { DefaultToken } from '../../data/model/DefaultToken';
+import type { TokenAutoCompleteWidgetModel } from './TokenAutoCompleteWidgetModel';
+
+function TokenIcon({ token }: { token: DefaultToken }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || token.iconUrl === '') return CommonWidgets.circleAddressImage(token.address, role('brand'), { size: 40 });
+  return <img className="korvel-addtoken__icon" src={token.iconUrl} alt="" width={40} height={40} onError={() => setFailed(true)} />;
+}
+
+/** The results of the token search: nothing while empty, else a card of rows, one selectable. */
+export function TokenAutoCompleteWidget({ model }: { model: TokenAutoCompleteWidgetModel }) {
+  useModelVersion(model);
+  if (model.tokens.length === 0) return null;
+  return (
+    <section className="korvel-addtoken__results" aria-label="Select a Token">
+      <h2 className="kit-t-body korvel-addtoken__heading">Select a Token</h2>
+      <ContentWrapper>
+        <ul className="korvel-addtoken__list" role="listbox" aria-label="Select a Token">
+          {model.tokens.map((token, i) => (
+            <li key={token.address} role="presentation">
+              {i > 0 && CommonWidgets.lineView()}
+              <button
+                type="button"
+                role="option"
+                aria-selected={model.isSelected(token)}
+                className={`korvel-addtoken__row kit-tap${model.isSelected(token) ? ' korvel-addtoken__row--selected' : ''}`}
+                onClick={() => model.onSelectToken(token)}
+              >
+                <TokenIcon token={token} />
+                <span className="kit-t-body kit-ellipsis">{`${token.name} (${token.symbol})`}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </ContentWrapper>
+    </section>
+  );
+}

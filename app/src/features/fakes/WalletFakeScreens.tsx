@@ -1,0 +1,7 @@
+import { fakePage } from './FakeScreens';
+
+// Screens the wallet tab opens whose own issues have not landed yet.
+export const TokenDetailView = fakePage('TokenDetail');
+export const GasAccountAuthView = fakePage('GasAccountAuth');
+export const WalletsView = fakePage('Wallets');
+export const MfaView = fakePage('Mfa');

@@ -1,0 +1,67 @@
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
+import { GhostButton } from '../../../widgets/button/GhostButton';
+import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { CommonTagWidget, DotBadgeWidget } from '../../../widgets/item/SelectionControls';
+import { role } from '../../../widgets/theme/KitColors';
+import { useModelVersion } from '../../base/useWidgetModel';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { useRoute } from '../../navigation/RouteContext';
+import type { AccountWidgetModel } from '../../common/account/AccountWidgetModel';
+import type { AccountActionEntry, AccountHeaderWidgetModel } from './AccountHeaderWidgetModel';
+
+function AccountActionsSheet({ entries }: { entries: AccountActionEntry[] }) {
+  const route = useRoute();
+  return (
+    <section className="korvel-actions" aria-label={AppTranslations.of().text('account_actions')}>
+      {CommonWidgets.bottomSheetHeaderIndicator()}
+      {entries.map((entry) => (
+        <div key={entry.key}>
+          {CommonWidgets.lineView()}
+          <GhostButton
+            title={entry.label}
+            iconName={entry.icon}
+            height={52}
+            color={role('text')}
+            rightWidget={entry.isNew ? <CommonTagWidget text={AppTranslations.of().text('new')} /> : undefined}
+            onPressed={
+              entry.isEnabled
+                ? () => {
+                    route.close();
+                    void entry.run();
+                  }
+                : undefined
+            }
+          />
+        </div>
+      ))}
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+    </section>
+  );
+}
+
+/** The account row of the wallet tab: the account (its selector) and the menu of account actions. */
+export function AccountHeaderWidget({ model, accountModel, accountSelector }: { model: AccountHeaderWidgetModel; accountModel: AccountWidgetModel; accountSelector?: React.ReactNode }) {
+  useModelVersion(model);
+  useModelVersion(accountModel);
+  const t = AppTranslations.of();
+  const open = () => {
+    const entries = model.actionEntries(() => accountModel.notifyListeners());
+    void AppNavigator.instance.showSheet(AccountActionsSheet, { entries }, { dismissible: true }).result;
+  };
+  return (
+    <div className="korvel-header">
+      <div className="korvel-header__account">
+        {accountSelector ?? <span className="kit-t-title kit-ellipsis">{accountModel.wallet.getDisplayName()}</span>}
+      </div>
+      <span className="korvel-header__menu">
+        <CommonIconButton iconName="more_vertical" label={t.text('account_actions')} onPressed={open} />
+        {model.isShowMenuBadge && (
+          <span className="korvel-header__dot">
+            <DotBadgeWidget />
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { AppNavigator } from '../navigation/AppNavigator';
+import { accountRoutes } from '../navigation/accountRoutes';
+import { screenRoutes } from '../navigation/screenRoutes';
+import { signRoutes } from '../navigation/signRoutes';
+import { walletRoutes } from '../navigation/walletRoutes';
+import { useWalletTabNavigator, type WalletTabNavigator } from './walletTabDeps';
+
+/** The wallet tab's screens on the app's navigator. */
+export function installWalletTabNavigator(): void {
+  useWalletTabNavigator((): WalletTabNavigator => {
+    const nav = AppNavigator.instance;
+    return {
+      openAddNetwork: (o) => nav.push(walletRoutes.addNetwork, { shouldSelect: o.shouldSelect }),
+      openScanner: () => nav.push(screenRoutes.qrScanner, {}),
+      openTokenDetail: (network, token) => nav.push(walletRoutes.tokenDetail, { network, token }),
+      openAddToken: async (kind) => void nav.push(kind === 'list' ? walletRoutes.addToken : walletRoutes.addCustomToken, {}),
+      verifyPin: () => nav.showDialog(screenRoutes.verifyPinCode, { allowBiometric: false }).result,
+      openSeedPhraseCheck: async (mnemonic) => void (await nav.push(screenRoutes.createSeedPhrase, { seedPhrase: mnemonic })),
+      openMfa: async () => void (await nav.push(walletRoutes.mfa, {})),
+      openAccountName: async (account, masterWallet) => {
+        const routes = accountRoutes as Record<string, unknown>;
+        if (routes.accountName) await nav.showDialog(routes.accountName as never, { account, currentName: account.name, masterWallet } as never).result;
+      },
+      openSignMessage: async () => void (await nav.push(signRoutes.signView, {})),
+      openGasAccount: async () => void (await nav.push(walletRoutes.gasAccountAuth, {})),
+      openBrowser: async (url) => void (await nav.push(screenRoutes.browser, { url })),
+      openWallets: async () => void (await nav.push(walletRoutes.wallets, {})),
+    };
+  });
+}
