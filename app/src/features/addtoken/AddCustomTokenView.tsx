@@ -56,7 +56,7 @@ export function AddCustomTokenView() {
           {ready && model.step === 0 &&
             model.textBoxes.map((box) => (
               <div key={box.key} className="korvel-addtoken__box">
-                <CommonTextBox input={box} isReadOnly={box === model.decimals} onChanged={(b) => void model.onTextChanged(b)} />
+                <CommonTextBox input={box} controller={model.controllerOf(box)} isReadOnly={box === model.decimals} onChanged={(b) => void model.onTextChanged(b)} />
               </div>
             ))}
           {ready && model.step === 1 && !model.isSolana && (

@@ -10,6 +10,7 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { Validator } from '../../utils/validator/Validator';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
+import { TextEditingController } from '../../widgets/mention/TextEditingController';
 import { TextBoxInput } from '../../widgets/textbox/TextBoxInput';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { liveCustomTokenSolana, type CustomTokenSolana } from './customTokenSolana';
@@ -45,6 +46,9 @@ export class AddCustomTokenViewModel extends BaseViewModel {
   symbol!: TextBoxInput;
   decimals!: TextBoxInput;
   textBoxes: TextBoxInput[] = [];
+  /** Drive the symbol and decimals boxes, so values read from the chain show in them. */
+  readonly symbolController = new TextEditingController();
+  readonly decimalsController = new TextEditingController();
   invalidAddressError = '';
   duplicatedAddressError = '';
   tokenInfo: TokenAdditionInfo | undefined;
@@ -82,6 +86,21 @@ export class AddCustomTokenViewModel extends BaseViewModel {
     this.textBoxes = [this.address, this.symbol, this.decimals];
   }
 
+  private _setSymbol(text: string): void {
+    this.symbol.text = text;
+    this.symbolController.text = text;
+  }
+
+  private _setDecimals(text: string): void {
+    this.decimals.text = text;
+    this.decimalsController.text = text;
+  }
+
+  /** The box's own text controller (symbol and decimals only). */
+  controllerOf(box: TextBoxInput): TextEditingController | undefined {
+    return box === this.symbol ? this.symbolController : box === this.decimals ? this.decimalsController : undefined;
+  }
+
   private _setError(error: string | undefined, enabled: boolean): void {
     this.address.error = error;
     this.buttonModel.notifyChange(enabled);
@@ -115,8 +134,8 @@ export class AddCustomTokenViewModel extends BaseViewModel {
         const info = await this.deps.readContract(text, network);
         this.tokenInfo = info;
         if (!info) return this._setError(this.invalidAddressError, false);
-        this.symbol.text = info.symbol;
-        this.decimals.text = info.decimals;
+        this._setSymbol(info.symbol);
+        this._setDecimals(info.decimals);
         return this._setError(undefined, true);
       } catch {
         return this._setError(this.invalidAddressError, false);
@@ -127,7 +146,7 @@ export class AddCustomTokenViewModel extends BaseViewModel {
       if (owner === undefined) throw new Error('No current account');
       const solana = this.deps.solana(network);
       const [account, decimals] = await Promise.all([solana.findTokenAccount(owner, text), solana.getMintDecimals(text)]);
-      this.decimals.text = String(decimals);
+      this._setDecimals(String(decimals));
       this.hasTokenAccount = account !== undefined;
       if (this.hasTokenAccount) {
         // The account exists on chain but the wallet lists no token for it: add it without a transaction.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Network } from '../../../data/model/Network';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
@@ -28,8 +28,21 @@ export function TokenNetworkWrapper({ seed, image, network, isCoin }: { seed: st
 
 /** One row of the token list: logo, names, balance, price with its change, value. */
 export function ItemTokenWidget({ row, texts, onTap }: { row: TokenRowItem; texts: TokenRowTexts; onTap: () => void }) {
+  const downX = useRef<number | undefined>(undefined);
   return (
-    <button type="button" className="korvel-token kit-tap" onClick={onTap} aria-label={texts.symbol} data-token-row={row.key}>
+    <button
+      type="button"
+      className="korvel-token kit-tap"
+      aria-label={texts.symbol}
+      data-token-row={row.key}
+      onPointerDown={(e) => (downX.current = e.clientX)}
+      onClick={(e) => {
+        // The end of a swipe is no tap.
+        const moved = downX.current !== undefined && Math.abs(e.clientX - downX.current) > 10;
+        downX.current = undefined;
+        if (!moved) onTap();
+      }}
+    >
       <TokenNetworkWrapper seed={row.seed} image={row.image} network={row.network} isCoin={row.isCoin} />
       <span className="korvel-token__body">
         {texts.nameLine !== undefined && <span className="korvel-token__name kit-t-caption kit-ellipsis">{texts.nameLine}</span>}

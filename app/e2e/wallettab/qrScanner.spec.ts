@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import QRCode from 'qrcode';
+import config from '../../playwright.config';
+import { openWalletTab, useEvmNode, watch } from './walletTabPage';
+
+useEvmNode();
+
+// A fake camera, so the page runs as on a phone whose camera shows no code.
+const launch = config.use!.launchOptions!;
+test.use({ permissions: ['camera'], launchOptions: { ...launch, args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } });
+
+test.describe('QrScannerView', () => {
+
+  test('a gallery picture of "ethereum:<account 1>" is handed to the link handling', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await openWalletTab(page);
+    const account = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    const scanner = page.getByRole('main', { name: 'Scan QR code' });
+    await expect(scanner).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath('qr-scanner.png') });
+    const picture = await QRCode.toBuffer(`ethereum:${account}`, { type: 'png', width: 400, margin: 4 });
+    const chooser = page.waitForEvent('filechooser');
+    await scanner.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+    await expect(scanner).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window.korvelSandbox!.services.deepLinks as unknown as { processed: string[] }).processed)).toEqual([`ethereum:${account}`]);
+    expect(problems).toEqual([]);
+  });
+
+  test('a picture without a code keeps the page with "message_can_not_read_qr_code"', async ({ page }) => {
+    await openWalletTab(page);
+    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    const scanner = page.getByRole('main', { name: 'Scan QR code' });
+    const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64');
+    const chooser = page.waitForEvent('filechooser');
+    await scanner.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
+    await expect(page.getByText('No QR code could be read in this picture.')).toBeVisible();
+    await expect(scanner).toBeVisible();
+  });
+});
