@@ -33,9 +33,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await openWalletTab(page);
-      // The tokens the account holds are found after the first drawing; a new tab shows them.
-      await page.evaluate(() => window.korvelSandbox!.open('walletTab'));
-      await dismissLock(page, 'walletTab');
+      // The tokens the account holds are found after the first drawing; a tab drawn later shows them.
+      const kusdRows = () => page.locator('.korvel-wallet').last().getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'KUSD' });
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => window.korvelSandbox!.open('walletTab'));
+            await dismissLock(page, 'walletTab');
+            await page.waitForTimeout(1000);
+            return kusdRows().count();
+          },
+          { timeout: 40_000, intervals: [500] },
+        )
+        .toBe(1);
       const kusd = page.locator('.korvel-wallet').last().getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'KUSD' });
       await expect(kusd).toBeVisible({ timeout: 30_000 });
       const box = (await kusd.boundingBox())!;
@@ -103,3 +113,26 @@ test('WalletWidget: "add" searches the token list; the picked token is added and
   expect(problems).toEqual([]);
 });
 
+
+test('WalletWidget: a network added from the selector is checked against its node and becomes current', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  await openWalletTab(page);
+  const sandbox = `http://localhost:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+  await page.getByRole('button', { name: 'Ethereum' }).click();
+  await page.getByRole('button', { name: 'Add network (custom RPC)' }).click();
+  await dismissLock(page, 'addNetwork');
+  const form = page.getByRole('main', { name: 'Add network' });
+  await form.getByRole('textbox', { name: 'Network name' }).fill('Local BSC');
+  await form.getByRole('textbox', { name: 'RPC URL' }).fill(`${sandbox}/rpc/56`);
+  await form.getByRole('textbox', { name: 'Chain ID' }).fill('0x38');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(form.getByText('The RPC URL returned a different chain ID: 56')).toBeVisible();
+  await form.getByRole('textbox', { name: 'Chain ID' }).fill('56');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('add-network.png') });
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await dismissLock(page, 'walletTab');
+  await expect(page.getByRole('button', { name: 'Local BSC' })).toBeVisible();
+  expect(problems).toEqual([]);
+});
