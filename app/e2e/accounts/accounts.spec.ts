@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+const PIN = '123456';
+/** Hardhat's test account 1 (funded by every Hardhat node). */
+const HARDHAT_1 = { key: '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' };
+
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(180_000);
+  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
+  expect(res.status()).toBe(200);
+});
+
+async function hook(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+}
+
+/** Screenshots show the finished state, not a fade half-way. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return problems;
+}
+
+const main = (page: Page, name: string | RegExp) => page.getByRole('main', { name });
+
+/** Seeds the sandbox's wallet with a PIN and unlocks it to the home screen. */
+async function seededHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await hook(page);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.reload();
+  await expect(main(page, 'Lock')).toBeVisible();
+  await page.getByLabel('Enter your PIN code').fill(PIN);
+  const proceed = page.getByRole('button', { name: 'Continue' });
+  await expect(proceed).not.toHaveAttribute('data-locked');
+  await proceed.click();
+  await expect(main(page, 'Home')).toBeVisible();
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accounts, ${colorScheme}`, () => {
+    test.use({ colorScheme, permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('a key imported on a seeded wallet goes home with the greeting; the switcher lists both wallets with balances', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await seededHome(page);
+      await page.evaluate(() => window.korvelSandbox!.open('importPrivateKey'));
+      await expect(main(page, 'Import private key')).toBeVisible();
+      const importButton = page.getByRole('button', { name: 'Import', exact: true });
+      await expect(importButton).toBeDisabled();
+      await page.getByLabel('Private key').fill(HARDHAT_1.key.slice(0, 40));
+      await importButton.click();
+      await expect(page.getByText('Invalid private key')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`import-key-invalid-${colorScheme}.png`) });
+      await page.getByLabel('Private key').fill(HARDHAT_1.key);
+      await expect(page.getByText('Invalid private key')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
+      await expect(greeting).toBeVisible();
+      await expect(main(page, 'Home')).toBeVisible();
+      await greeting.getByRole('button', { name: 'Done' }).click();
+
+      await page.locator('.korvel-account-header').click();
+      const sheet = page.locator('.korvel-account-sheet');
+      await expect(sheet.getByRole('region')).toHaveCount(2);
+      const added = sheet.locator(`[data-account="${HARDHAT_1.address}"]`);
+      await expect(added).toHaveAttribute('aria-current', 'true');
+      await expect(sheet.locator('.korvel-account-item__balance').first()).toHaveText(/\d[\d,.]* ETH/);
+      await expect(added.locator('.korvel-account-item__balance')).toHaveText(/^10,?000 ETH$/);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`switcher-two-wallets-${colorScheme}.png`) });
+      // The seeded wallet's account becomes current.
+      await sheet.locator('.korvel-account-item').first().click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.locator('.korvel-account-header')).not.toContainText('0x7099');
+      expect(problems).toEqual([]);
+    });
+
+    test('a fresh profile adds a Ledger: Nano X, pairing, five accounts, two ticked, PIN creation, home', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await page.goto('/');
+      await expect(main(page, 'Introduction')).toBeVisible();
+      await page.getByRole('button', { name: "Let's get started" }).click();
+      await expect(main(page, 'Legal')).toBeVisible();
+      await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Connect a Ledger device' }).click();
+      const screen = main(page, 'Connect a Ledger device');
+      await expect(screen.getByText('Nano X')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`ledger-devices-${colorScheme}.png`) });
+      await screen.getByText('Nano X').click();
+      await expect(page.getByText('Confirm on Nano X')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`ledger-pairing-${colorScheme}.png`) });
+      const picker = main(page, /Select accounts/);
+      await expect(picker).toBeVisible({ timeout: 20_000 });
+      const rows = picker.locator('[data-index]');
+      await expect(rows).toHaveCount(5);
+      const expected = await page.evaluate(() => [0, 1, 2, 3, 4].map((i) => window.korvelSandbox!.ledger.address(i)));
+      for (const [i, address] of expected.entries()) await expect(rows.nth(i)).toContainText(`${address.slice(0, 6)}...${address.slice(-6)}`);
+      const use = page.getByRole('button', { name: 'Use accounts' });
+      await expect(use).toBeDisabled();
+      await rows.nth(0).getByRole('checkbox').click();
+      await rows.nth(3).getByRole('checkbox').click();
+      await expect(page.getByRole('heading', { name: 'Select accounts (2/10)' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`ledger-picker-${colorScheme}.png`) });
+      await use.click();
+      await expect(main(page, 'Create PIN code')).toBeVisible();
+      await page.getByLabel('PIN code', { exact: true }).fill(PIN);
+      await page.getByLabel('Enter the PIN code again').fill(PIN);
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(main(page, 'Home')).toBeVisible();
+      const stored = await page.evaluate(() => {
+        const s = window.korvelSandbox!.services;
+        return { name: s.masterWallet.currentMasterWallet?.name, ledger: s.masterWallet.currentMasterWallet?.ledgerData?.name };
+      });
+      expect(stored).toEqual({ name: `Nano X ${expected[0].slice(-6)}`, ledger: 'Nano X' });
+      expect(problems).toEqual([]);
+    });
+
+    test('settings stand-in: show private key, PIN, "show", then the QR code and the key', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await seededHome(page);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Show private key' }).click();
+      const screen = main(page, 'Show private key');
+      await expect(screen).toBeVisible();
+      const show = page.getByRole('button', { name: 'Show', exact: true });
+      await expect(show).toBeDisabled();
+      await screen.getByLabel('Enter your PIN code').fill('654321');
+      await expect(show).not.toHaveAttribute('data-locked');
+      await show.click();
+      await expect(screen.getByRole('alert')).toBeVisible();
+      await screen.getByLabel('Enter your PIN code').fill(PIN);
+      await expect(show).not.toHaveAttribute('data-locked');
+      await show.click();
+      const line = screen.locator('[data-key-line]');
+      await expect(line).toHaveText(/^•{64}$/);
+      await screen.getByRole('button', { name: 'Show', exact: true }).click();
+      await expect(line).toHaveText(/^[0-9a-f]{64}$/);
+      await expect(screen.getByRole('img', { name: 'Private key' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`private-key-shown-${colorScheme}.png`) });
+      await line.click();
+      await expect(page.getByText('Private key copied')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await line.textContent());
+      await page.getByRole('button', { name: 'Back to wallet' }).click();
+      await expect(main(page, 'Home')).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+  });
+}
