@@ -54,12 +54,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(main(page, 'Import private key')).toBeVisible();
       const importButton = page.getByRole('button', { name: 'Import', exact: true });
       await expect(importButton).toBeDisabled();
-      await page.getByLabel('Private key').fill(HARDHAT_1.key.slice(0, 40));
+      await page.getByRole('textbox', { name: 'Private key' }).fill(HARDHAT_1.key.slice(0, 40));
       await importButton.click();
       await expect(page.getByText('Invalid private key')).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`import-key-invalid-${colorScheme}.png`) });
-      await page.getByLabel('Private key').fill(HARDHAT_1.key);
+      await page.getByRole('textbox', { name: 'Private key' }).fill(HARDHAT_1.key);
       await expect(page.getByText('Invalid private key')).toHaveCount(0);
       await page.getByRole('button', { name: 'Import', exact: true }).click();
       const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
@@ -87,6 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await page.goto('/');
+      await hook(page);
       await expect(main(page, 'Introduction')).toBeVisible();
       await page.getByRole('button', { name: "Let's get started" }).click();
       await expect(main(page, 'Legal')).toBeVisible();
@@ -109,8 +110,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       for (const [i, address] of expected.entries()) await expect(rows.nth(i)).toContainText(`${address.slice(0, 6)}...${address.slice(-6)}`);
       const use = page.getByRole('button', { name: 'Use accounts' });
       await expect(use).toBeDisabled();
-      await rows.nth(0).getByRole('checkbox').click();
-      await rows.nth(3).getByRole('checkbox').click();
+      await rows.nth(0).locator('button[role="checkbox"]').click();
+      await rows.nth(3).locator('button[role="checkbox"]').click();
       await expect(page.getByRole('heading', { name: 'Select accounts (2/10)' })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`ledger-picker-${colorScheme}.png`) });
@@ -136,7 +137,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Show private key' }).click();
       const screen = main(page, 'Show private key');
       await expect(screen).toBeVisible();
-      const show = page.getByRole('button', { name: 'Show', exact: true });
+      const show = page.getByRole('contentinfo').getByRole('button', { name: 'Show', exact: true });
       await expect(show).toBeDisabled();
       await screen.getByLabel('Enter your PIN code').fill('654321');
       await expect(show).not.toHaveAttribute('data-locked');
@@ -147,7 +148,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await show.click();
       const line = screen.locator('[data-key-line]');
       await expect(line).toHaveText(/^•{64}$/);
-      await screen.getByRole('button', { name: 'Show', exact: true }).click();
+      await screen.getByRole('button', { name: 'Show', exact: true }).last().click();
       await expect(line).toHaveText(/^[0-9a-f]{64}$/);
       await expect(screen.getByRole('img', { name: 'Private key' })).toBeVisible();
       await settled(page);

@@ -5,6 +5,7 @@ import { useViewModel } from '../base/useViewModel';
 import { useRoute } from '../navigation/RouteContext';
 import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
+import { SettingTabPlaceholder, WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
 import { PlaceholderTabRoot } from './placeholders/TabRootViews';
 import { HomeTabWidget } from './tab/HomeTabWidget';
 import { homeTabs } from './tab/HomeTabWidgetModel';
@@ -46,7 +47,7 @@ export function HomeView() {
           <div className="korvel-home__tabs">
             {homeTabs.map((tab) => (
               <div key={tab.index} className="korvel-home__tab" role="tabpanel" hidden={model.tabBar.currentIndex !== tab.index}>
-                <PlaceholderTabRoot titleKey={tab.labelKey} />
+                {tab.index === 0 ? <WalletTabPlaceholder /> : tab.index === 4 ? <SettingTabPlaceholder /> : <PlaceholderTabRoot titleKey={tab.labelKey} />}
               </div>
             ))}
           </div>

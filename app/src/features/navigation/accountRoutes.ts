@@ -6,16 +6,14 @@ import type { AccountNameWidgetProps } from '../wallet/name/AccountNameWidget';
 import type { ReadOnlyUpgradeProps } from '../readonly/importprivatekey/ImportPrivateKeyView';
 import { lazyScreen } from './ScreenRoute';
 
-const fakes = () => import('../fakes/FakeScreens');
-
 /** Screens of adding and managing accounts, loaded on first use. */
 export const accountRoutes = {
   /** True when accounts were added to the given Ledger wallet. */
-  ledgerAccount: lazyScreen<{ device: LedgerDevice; masterWallet?: MasterWallet }, boolean>('ledgerAccount', fakes, 'LedgerAccountView'),
+  ledgerAccount: lazyScreen<{ device: LedgerDevice; masterWallet?: MasterWallet }, boolean>('ledgerAccount', () => import('../onboarding/ledger/account/LedgerAccountView'), 'LedgerAccountView'),
   /** The account switcher sheet; the tapped account, or nothing. */
   listAccount: lazyScreen<ListAccountSheetProps, PickedAccount>('listAccount', () => import('../common/account/list/ListAccountSheet'), 'ListAccountSheet'),
   /** The key display: a master wallet's phrase or an account's key, behind the PIN. */
-  privateKey: lazyScreen<{ masterWallet?: MasterWallet; wallet?: Wallet }, void>('privateKey', fakes, 'PrivateKeyView'),
+  privateKey: lazyScreen<{ masterWallet?: MasterWallet; wallet?: Wallet }, void>('privateKey', () => import('../wallet/privatekey/PrivateKeyView'), 'PrivateKeyView'),
   /** The read-only upgrade by key: the stored key, or nothing. */
   readOnlyImportPrivateKey: lazyScreen<ReadOnlyUpgradeProps, string>('readOnlyImportPrivateKey', () => import('../readonly/importprivatekey/ImportPrivateKeyView'), 'ImportPrivateKeyView'),
   /** The read-only upgrade by phrase: the stored phrase, or nothing. */

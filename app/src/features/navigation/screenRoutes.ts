@@ -51,7 +51,7 @@ export const screenRoutes = {
   recoverSeedPhrase: lazyScreen<object, void>(RouteNames.recoverSeedPhrase, () => import('../onboarding/recoverseedphrase/RecoverSeedPhraseView'), 'RecoverSeedPhraseView'),
   importPrivateKey: lazyScreen<object, void>(RouteNames.importPrivateKey, () => import('../importaccount/privatekey/ImportPrivateKeyView'), 'ImportPrivateKeyView'),
   importAddress: lazyScreen<object, void>(RouteNames.importAddress, () => import('../importaccount/address/ImportAddressView'), 'ImportAddressView'),
-  connectLedger: lazyScreen<object, void>(RouteNames.connectLedger, fakes, 'ConnectLedgerView'),
+  connectLedger: lazyScreen<object, void>(RouteNames.connectLedger, () => import('../onboarding/ledger/connect/ConnectLedgerView'), 'ConnectLedgerView'),
   /** The scanned text; nothing when closed. */
   qrScanner: lazyScreen<object, string>(RouteNames.qrScanner, () => import('../qrscanner/QrScannerView'), 'QrScannerView'),
   /** The PIN entry as a dialog: true when the PIN or the biometric check passed. */
