@@ -34,6 +34,10 @@ async function seededHome(page: Page): Promise<void> {
   await hook(page);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.reload();
+  await unlock(page);
+}
+
+async function unlock(page: Page): Promise<void> {
   await expect(main(page, 'Lock')).toBeVisible();
   await page.getByLabel('Enter your PIN code').fill(PIN);
   const proceed = page.getByRole('button', { name: 'Continue' });
@@ -158,6 +162,50 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await line.textContent());
       await page.getByRole('button', { name: 'Back to wallet' }).click();
       await expect(main(page, 'Home')).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+
+    test('mode dialogs answer nothing on cancel, a tap outside or back; the name dialog renames the header', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await seededHome(page);
+      const open = () =>
+        page.evaluate(() => window.korvelSandbox!.open('confirmProtectionMode', { secretName: 'private key', isMpcWallet: false }, 'dialog'));
+      const result = (id: number) => page.evaluate((n) => window.korvelSandbox!.result(n), id);
+      const dialog = page.locator('[data-dialog="protection"]');
+      const answers: unknown[] = [];
+      for (const dismiss of [
+        () => dialog.getByRole('button', { name: 'Cancel' }).click(),
+        () => page.locator('.korvel-overlay__backdrop').last().click({ position: { x: 10, y: 10 } }),
+        () => page.keyboard.press('Escape'),
+      ]) {
+        const id = await open();
+        await expect(dialog).toBeVisible();
+        await dismiss();
+        await expect(dialog).toHaveCount(0);
+        await expect.poll(async () => (await result(id)).done).toBe(true);
+        answers.push((await result(id)).result);
+      }
+      expect(answers).toEqual([undefined, undefined, undefined]);
+      const id = await open();
+      await expect(dialog).toContainText('can no longer be shown or copied');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`protection-dialog-${colorScheme}.png`) });
+      await dialog.getByRole('button', { name: 'Disable export' }).click();
+      await expect.poll(async () => (await result(id)).result).toBe(true);
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Account name' }).click();
+      const nameDialog = page.locator('[data-dialog="account-name"]');
+      await nameDialog.getByRole('textbox', { name: 'Account name' }).fill('Savings');
+      await nameDialog.getByRole('button', { name: 'Done' }).click();
+      await expect(nameDialog).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Wallet' }).click();
+      await expect(page.locator('.korvel-account-header')).toContainText('Savings');
+      // Stored, not only shown: it survives a restart.
+      await page.reload();
+      await unlock(page);
+      await expect(page.locator('.korvel-account-header')).toContainText('Savings');
       expect(problems).toEqual([]);
     });
   });

@@ -23,7 +23,7 @@ export function AccountNameWidget({ account, currentName, masterWallet }: Accoun
   const { model } = useWidgetModel(() => new AccountNameWidgetModel(account, currentName, masterWallet), { teardown: (m) => m.dispose() });
   const t = AppTranslations.of();
   const [input] = useState(
-    () => new TextBoxInput({ key: 'account_name', text: model.text, autofocus: true, maxLength: ACCOUNT_NAME_MAX_LENGTH, textCapitalization: 'sentences', height: 52 }),
+    () => new TextBoxInput({ key: 'account_name', text: model.text, placeholder: t.text('account_name'), autofocus: true, maxLength: ACCOUNT_NAME_MAX_LENGTH, textCapitalization: 'sentences', height: 52 }),
   );
   const onChangeName = () => {
     model.setText(input.text);
