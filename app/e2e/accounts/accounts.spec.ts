@@ -208,5 +208,32 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('.korvel-account-header')).toContainText('Savings');
       expect(problems).toEqual([]);
     });
+
+    test('phrase display behind the PIN, and the upgrade page refusing another account\'s key', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await seededHome(page);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Show secret recovery phrase' }).click();
+      const screen = main(page, 'Show secret recovery phrase');
+      await screen.getByLabel('Enter your PIN code').fill(PIN);
+      const show = page.getByRole('contentinfo').getByRole('button', { name: 'Show', exact: true });
+      await expect(show).not.toHaveAttribute('data-locked');
+      await show.click();
+      await expect(screen.getByLabel('Seed phrase').locator('> *')).toHaveCount(12);
+      await expect(screen.getByLabel('Seed phrase')).not.toContainText(/[a-z]{3}/);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`phrase-masked-${colorScheme}.png`) });
+      await page.getByRole('button', { name: 'Back to wallet' }).click();
+
+      await page.getByRole('button', { name: 'Import private key' }).click();
+      const upgrade = main(page, 'Import private key');
+      await upgrade.getByRole('textbox', { name: 'Private key' }).fill(HARDHAT_1.key);
+      await page.getByRole('contentinfo').getByRole('button', { name: 'Import private key' }).click();
+      await expect(upgrade.getByText('This private key does not belong to this account')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`upgrade-wrong-key-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
   });
 }

@@ -1,3 +1,4 @@
+import { StringUtils } from '../../../utils/ext/StringUtils';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Wallet } from '../../../data/model/Wallet';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
@@ -37,7 +38,7 @@ export function ImportPrivateKeyView({ networkId, masterWallet, account }: ReadO
       onImport={model.canImport ? () => void model.onImportPrivateKey() : undefined}
     >
       <h2 className="kit-t-body korvel-import__label">{t.text('account')}</h2>
-      <AccountInfoWidget address={account.address} name={account.getDisplayName()} walletName={masterWallet.getDisplayName(t.text('wallet'))} visibleIndex={account.visibleIndex} />
+      <AccountInfoWidget address={account.address} name={StringUtils.isBlank(account.name) ? undefined : account.name} walletName={masterWallet.getDisplayName(t.text('wallet'))} visibleIndex={account.visibleIndex} />
       <div className="korvel-import__gap" />
       <PrivateKeyTextBox input={model.privateKeyInput} onChanged={() => model.onPrivateKeyTextBoxChanged()} />
       <ImportErrorLine text={model.errorText} />

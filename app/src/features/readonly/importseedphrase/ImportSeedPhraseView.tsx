@@ -1,3 +1,4 @@
+import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { SeedPhraseTextBox } from '../../../widgets/textbox/EntryTextBoxes';
 import { useViewModel } from '../../base/useViewModel';
@@ -34,7 +35,7 @@ export function ImportSeedPhraseView({ networkId, masterWallet, account }: ReadO
       onImport={model.canImport ? onImport : undefined}
     >
       <h2 className="kit-t-body korvel-import__label">{t.text('account')}</h2>
-      <AccountInfoWidget address={account.address} name={account.name} walletName={masterWallet.getDisplayName(t.text('wallet'))} visibleIndex={account.visibleIndex} />
+      <AccountInfoWidget address={account.address} name={StringUtils.isBlank(account.name) ? undefined : account.name} walletName={masterWallet.getDisplayName(t.text('wallet'))} visibleIndex={account.visibleIndex} />
       <div className="korvel-import__gap" />
       <SeedPhraseTextBox input={model.seedPhraseInput} onChanged={() => model.onSeedPhraseTextBoxChanged()} />
       <ImportErrorLine text={model.errorText} />
