@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../../widgets/ionic/IonFooter';
 import type { KeyboardEvent } from 'react';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Wallet } from '../../../data/model/Wallet';

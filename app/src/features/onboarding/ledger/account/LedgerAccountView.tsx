@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../../../widgets/ionic/IonFooter';
 import { LedgerDeviceType, type LedgerDevice } from '@korvel/ledger';
 import type { MasterWallet } from '../../../../data/model/MasterWallet';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
