@@ -56,10 +56,6 @@ export const DeepLinkView = fakePage('DeepLink', false);
 export const ActivityDetailView = fakePage('ActivityDetail');
 export const AskConnectView = fakePage('AskConnect');
 export const AllowAddNetworkView = fakePage('AllowAddNetwork');
-export const RecoverSeedPhraseView = fakePage('RecoverSeedPhrase');
-export const ImportPrivateKeyView = fakePage('ImportPrivateKey');
-export const ImportAddressView = fakePage('ImportAddress');
-export const ConnectLedgerView = fakePage('ConnectLedger');
 export const QrScannerView = fakePage('QrScanner', false);
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 // Until the external-wallet signing of keyless accounts is built.
