@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdScreenCaptureProtection } from '../onboarding/createseedphrase/screenCaptureProtection';
 import { HARDHAT } from '../../../test/helpers/keyFixtures';
 import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../test/helpers/walletTestbed';
 import { NetworkBase } from '../../data/constant/NetworkBase';
@@ -194,6 +195,18 @@ describe('key display', () => {
     const model = screen({ masterWallet: master });
     expect(secureWindow.isProtected).toBe(true);
     model.dispose();
+    await Promise.resolve();
+    expect(secureWindow.isProtected).toBe(false);
+  });
+
+  it('shares the protection with the phrase screens: it ends only when the last of them closes', async () => {
+    const master = await seedWallet();
+    const model = screen({ masterWallet: master });
+    const releaseQr = holdScreenCaptureProtection(secureWindow);
+    model.dispose();
+    await Promise.resolve();
+    expect(secureWindow.isProtected).toBe(true);
+    releaseQr();
     await Promise.resolve();
     expect(secureWindow.isProtected).toBe(false);
   });

@@ -10,6 +10,7 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from '../../lock/verifypin/VerifyPinCodeWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { screenRoutes } from '../../navigation/screenRoutes';
+import { holdScreenCaptureProtection } from '../../onboarding/createseedphrase/screenCaptureProtection';
 
 export const MASK = '•';
 
@@ -48,6 +49,7 @@ export class PrivateKeyViewModel extends BaseViewModel {
   readonly masterWallet: MasterWallet | undefined;
   readonly account: Wallet | undefined;
   readonly pinModel: VerifyPinCodeWidgetModel;
+  private _releaseProtection: (() => void) | undefined;
   /** The PIN step is passed. */
   shouldShowPrivateKey = false;
   isHidden = true;
@@ -88,7 +90,7 @@ export class PrivateKeyViewModel extends BaseViewModel {
 
   onViewModelReady(): void {
     this.pinModel.prepare();
-    void this.deps.secureWindow()?.setProtected(true).catch(() => undefined);
+    this._releaseProtection ??= holdScreenCaptureProtection(this.deps.secureWindow());
   }
 
   /** "show": only a right PIN passes (the PIN entry keeps its lock-out rules and error line). */
@@ -157,7 +159,8 @@ export class PrivateKeyViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    void this.deps.secureWindow()?.setProtected(false).catch(() => undefined);
+    this._releaseProtection?.();
+    this._releaseProtection = undefined;
     this.pinModel.dispose();
     super.dispose();
   }
