@@ -23,36 +23,10 @@ import { BuildConfig } from '../../env/BuildConfig';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';
 import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from './keySigning';
 import { SignRequestWidgetModel, type ReadOnlyImportArgs, type SignRequestDeps } from './SignRequestWidgetModel';
+import { ETHER_MAIL as MAIL } from '../../../test/helpers/etherMail';
 
 const key0 = privateKeyToAccount(`0x${HARDHAT[0].privateKey}`);
 const hex = (b: Uint8Array) => ('0x' + Buffer.from(b).toString('hex')) as Hex;
-
-const MAIL = {
-  types: {
-    EIP712Domain: [
-      { name: 'name', type: 'string' },
-      { name: 'version', type: 'string' },
-      { name: 'chainId', type: 'uint256' },
-      { name: 'verifyingContract', type: 'address' },
-    ],
-    Person: [
-      { name: 'name', type: 'string' },
-      { name: 'wallet', type: 'address' },
-    ],
-    Mail: [
-      { name: 'from', type: 'Person' },
-      { name: 'to', type: 'Person' },
-      { name: 'contents', type: 'string' },
-    ],
-  },
-  primaryType: 'Mail',
-  domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
-  message: {
-    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-    contents: 'Hello, Bob!',
-  },
-} as const;
 
 let node: EvmNode;
 beforeAll(async () => {

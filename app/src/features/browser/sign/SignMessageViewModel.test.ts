@@ -12,36 +12,10 @@ import { network } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
 import { doSign } from './messageSigning';
 import { CHAT_SIGN_IN_TEXT } from './outsideMessageGuard';
 import { messageDisplayOf, REFUSED_CHAIN, REFUSED_ETH_SIGN_LENGTH, REFUSED_LEDGER_ETH_SIGN, REFUSED_RESERVED, SignMessageViewModel, UNSUPPORTED_METHOD } from './SignMessageViewModel';
+import { ETHER_MAIL as MAIL } from '../../../../test/helpers/etherMail';
 
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const viemAccount = privateKeyToAccount(KEY);
-
-const MAIL = {
-  types: {
-    EIP712Domain: [
-      { name: 'name', type: 'string' },
-      { name: 'version', type: 'string' },
-      { name: 'chainId', type: 'uint256' },
-      { name: 'verifyingContract', type: 'address' },
-    ],
-    Person: [
-      { name: 'name', type: 'string' },
-      { name: 'wallet', type: 'address' },
-    ],
-    Mail: [
-      { name: 'from', type: 'Person' },
-      { name: 'to', type: 'Person' },
-      { name: 'contents', type: 'string' },
-    ],
-  },
-  primaryType: 'Mail',
-  domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
-  message: {
-    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-    contents: 'Hello, Bob!',
-  },
-} as const;
 
 function account(opts: { key?: boolean; ledger?: boolean } = {}): Wallet {
   return new Wallet({
