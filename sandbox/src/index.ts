@@ -140,6 +140,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (evm) {
       const { linkBackendToNode } = await import('./evm/index');
       linkBackendToNode(backend, evm, nftMetadata);
+    } else {
+      // Without a node of its own, the chain 1 node started on request serves the indexer.
+      evmNodes.onStarted = async (node) => {
+        if (node.chainId !== 1) return;
+        const { linkBackendToNode } = await import('./evm/index');
+        linkBackendToNode(backend, node, nftMetadata);
+      };
     }
     builtIn.push(...backendRoutes(backend, services));
     const drive = new DriveHost();

@@ -138,6 +138,12 @@ export class KorvelSandbox {
     return m && { targetX: m.targetX, pieceX: m.pieceX, imageWidth: m.geometry.imageWidth, status: m.slideStatus, isPuzzleVisible: m.isPuzzleVisible };
   }
 
+  /** Seeding of the asset, transaction and NFT detail screens; loaded when first asked for. */
+  async details(): Promise<import('./detailSeeding').DetailSeeding> {
+    const { DetailSeeding } = await import('./detailSeeding');
+    return new DetailSeeding(() => (this._script ??= new ScreenScript(this.navigator)));
+  }
+
   /** The in-memory Bluetooth radio with the simulated Ledger "Nano X". */
   readonly ledger = new LedgerSandbox().install();
 

@@ -69,3 +69,7 @@ export const SolanaSwapView = fakePage('SolanaSwap');
 export const RequestPaymentView = fakePage('RequestPayment');
 export const PaymentView = fakePage('Payment');
 export const EnterAmountWidget = fakeSheet('EnterAmountWidget');
+
+// Screens the detail pages open, until the settings and profile features draw them.
+export const NewContactView = fakePage('NewContact');
+export const ProfileView = fakePage('Profile');

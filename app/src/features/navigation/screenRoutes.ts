@@ -11,6 +11,7 @@ import type { OpenLinkConfirmationWidgetProps } from '../../widgets/openlinkconf
 import { accountRoutes } from './accountRoutes';
 import { signRoutes } from './signRoutes';
 import { walletRoutes } from './walletRoutes';
+import { detailRoutes } from './detailRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
@@ -75,6 +76,7 @@ export const screenRoutes = {
   ...accountRoutes,
   ...signRoutes,
   ...walletRoutes,
+  ...detailRoutes,
 };
 
 /** Where a restore reads its archive from. */

@@ -134,7 +134,15 @@ export class TokenDetailViewModel extends BaseViewModel {
       return;
     }
     this.deps.refreshCurrentTokensBalance();
-    void this.historiesModel.init();
+    void this.historiesModel.init().then(() => this.refreshController.loadComplete());
+  }
+
+  /** The list's end was reached: the history's next page, if there is one. */
+  async onLoadMore(): Promise<void> {
+    const histories = this.historiesModel;
+    if (!histories.isLoading) await histories.loadMore();
+    if (histories.isLoading || histories.hasMore) this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
   }
 
   /**

@@ -12,6 +12,8 @@ const START = /^\/sandbox-evm\/(\d{1,9})$/;
  */
 export class OnDemandNodes {
   private readonly _nodes = new Map<number, Promise<EvmNode>>();
+  /** Runs once a node answers, before its start is reported (the backend's indexer links to chain 1 here). */
+  onStarted: ((node: EvmNode) => void | Promise<void>) | undefined;
 
   constructor(private readonly rpc: RpcStandIns) {}
 
@@ -21,6 +23,7 @@ export class OnDemandNodes {
       node = import('../../evm/index').then(async (m) => {
         const started = await m.startEvmNode({ chainId, hardfork });
         this.rpc.nodes.set(BigInt(chainId), started.url);
+        await this.onStarted?.(started);
         return started;
       });
       node.catch(() => this._nodes.delete(chainId));

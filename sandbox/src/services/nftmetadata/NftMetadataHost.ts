@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import type { Route } from '../../http';
 import { sendJson } from '../../http';
 import { ENS_REGISTRAR_ADDRESS } from '../../appContractAddresses';
@@ -37,6 +38,55 @@ const MP4 = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex
 const json = (doc: unknown): MetadataEntry => ({ body: JSON.stringify(doc), contentType: 'application/json; charset=utf-8' });
 const png = (): MetadataEntry => ({ body: PNG, contentType: 'image/png' });
 
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 96 x 96 picture of the test token `id`: a tinted gradient with a light disc, so screens show something. */
+function tokenPicture(id: number): MetadataEntry {
+  const size = 96;
+  const hues: [number, number, number][] = [
+    [250, 135, 49],
+    [47, 111, 237],
+    [28, 134, 92],
+  ];
+  const [r, g, b] = hues[(id - 1) % hues.length]!;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const shade = 0.65 + (0.35 * (x + y)) / (2 * size);
+      const inDisc = (x - 48) ** 2 + (y - 44) ** 2 < 22 ** 2;
+      const px = inDisc ? [255, 255, 255] : [r * shade, g * shade, b * shade];
+      row.set(px.map((v) => Math.round(Math.min(255, v))), 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const body = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return { body, contentType: 'image/png' };
+}
+
 /**
  * The documents NFTs point at: the test collections' IPFS documents (token URIs
  * "ipfs://korvel-test/<id>.json" of the node's ERC-721 and ERC-1155, and the indexer's
@@ -56,7 +106,7 @@ function seedDocuments(): Map<string, MetadataEntry> {
         ...(id === 3 ? { animation_url: 'ipfs://korvel-test/3.MP4' } : {}),
       }),
     );
-    docs.set(`/ipfs/korvel-test/${id}.png`, png());
+    docs.set(`/ipfs/korvel-test/${id}.png`, tokenPicture(id));
   }
   docs.set('/ipfs/korvel-test/3.MP4', { body: MP4, contentType: 'video/mp4' });
   for (let id = 1; id <= 5; id++) {

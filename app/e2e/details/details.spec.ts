@@ -1,0 +1,119 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+const RECEIVER = '0x000000000000000000000000000000000000bEEF';
+
+async function rpc(request: APIRequestContext, method: string, params: unknown[] = []): Promise<unknown> {
+  const res = await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params } });
+  const body = (await res.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+}
+
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(180_000);
+  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
+  expect(res.status()).toBe(200);
+});
+
+test.afterEach(async ({ request }) => {
+  await rpc(request, 'evm_setAutomine', [true]);
+  await rpc(request, 'evm_mine');
+});
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return problems;
+}
+
+/** The app started on a fresh profile, the sandbox wallet set up on chain 1. */
+async function startWallet(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="Introduction"]')).toBeVisible({ timeout: 45_000 });
+  await page.evaluate(async () => {
+    const details = await window.korvelSandbox!.details();
+    await details.setUp('1');
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`asset and transaction details, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('a pending send is sped up through the signing sheet and confirmed: TokenDetailView, ReplaceTxView, TransactionView', async ({ page, request }, info) => {
+      test.setTimeout(150_000);
+      const problems = watch(page);
+      await startWallet(page);
+      await rpc(request, 'evm_setAutomine', [false]);
+      const sent = await page.evaluate(async (to) => {
+        const details = await window.korvelSandbox!.details();
+        const record = await details.sendPending(to, '10000000000000000');
+        details.approveSignRequests();
+        details.openTokenDetail();
+        return record;
+      }, RECEIVER);
+
+      const screen = page.locator('[data-screen="TokenDetail"]');
+      await expect(screen.getByRole('heading', { name: 'Ethereum', exact: true })).toBeVisible();
+      await expect(screen.locator('[data-balance]')).toHaveText(/^[\d,.]+$/);
+      const row = screen.locator(`[data-transaction="${sent.id}"]`);
+      await expect(row.locator('[data-mark="pending"]')).toBeVisible();
+      await expect(row.getByRole('button', { name: 'Speed up' })).toBeVisible();
+      await expect(row.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await expect(row).toContainText('0.01 ETH');
+      await page.screenshot({ path: info.outputPath(`token-detail-pending-${colorScheme}.png`) });
+
+      await row.getByRole('button', { name: 'Speed up' }).click();
+      const replace = page.locator('[data-screen="ReplaceTx"]');
+      await expect(replace.getByRole('heading', { name: 'Speed up transaction' })).toBeVisible();
+      await expect(replace.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+      await expect(replace.getByText('About speeding up')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`replace-speed-up-${colorScheme}.png`) });
+      await replace.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByText('The transaction was sped up.')).toBeVisible({ timeout: 30_000 });
+
+      await rpc(request, 'evm_mine');
+      // The history checks a pending row every 10 s on chain 1.
+      await expect(row.locator('[data-mark="confirmed"]')).toBeVisible({ timeout: 30_000 });
+      await expect(row.getByRole('button', { name: 'Speed up' })).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`token-detail-confirmed-${colorScheme}.png`) });
+
+      await row.locator('.korvel-history__row').click();
+      const detail = page.locator('[data-screen="Transaction"]');
+      await expect(detail.getByRole('heading', { name: 'Transaction information' })).toBeVisible();
+      await expect(detail.locator('[data-status="confirmed"]')).toHaveText('Confirmed');
+      await expect(detail.locator('[data-row="amount"]')).toContainText('0.01 ETH');
+      await expect(detail.locator('[data-row="to"]')).toContainText(RECEIVER);
+      await expect(detail.getByRole('button', { name: 'View on explorer' })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`transaction-view-confirmed-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
+
+    test('collections: the test ERC-721 #1 opens NftDetailView with its picture, title, send and info', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await startWallet(page);
+      await page.evaluate(async () => (await window.korvelSandbox!.details()).openCollections());
+      const tile = page.getByRole('region', { name: 'Korvel Test NFT', exact: true }).getByRole('button', { name: 'KTN 1', exact: true });
+      await expect(tile).toBeVisible({ timeout: 45_000 });
+      await page.screenshot({ path: info.outputPath(`collections-${colorScheme}.png`) });
+      await tile.click();
+
+      const detail = page.locator('[data-screen="NftDetail"]');
+      await expect(detail.getByRole('heading', { name: 'NFT details' })).toBeVisible();
+      await expect(detail.getByRole('heading', { name: 'KTN 1', exact: true })).toBeVisible();
+      await expect(detail.locator('.korvel-nftdetail__card img[alt="KTN 1"]')).toBeVisible();
+      await expect(detail.getByRole('button', { name: 'Send' })).toBeVisible({ timeout: 30_000 });
+      const facts = detail.getByLabel('Info');
+      await expect(facts.locator('[data-info="network"]')).toContainText('Ethereum');
+      await expect(facts.locator('[data-info="contract_address"]')).toContainText(/0x[0-9a-fA-F]{40}/);
+      await expect(facts.locator('[data-info="token_id"] dd')).toHaveText('1');
+      await expect(facts.locator('[data-info="token_standard"] dd')).toHaveText('ERC721');
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: info.outputPath(`nft-detail-${colorScheme}.png`), fullPage: true });
+      expect(problems).toEqual([]);
+    });
+  });
+}

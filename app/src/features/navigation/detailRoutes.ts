@@ -1,0 +1,29 @@
+import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import type { Network } from '../../data/model/Network';
+import type { NftMetadata } from '../../data/model/NftMetadata';
+import type { Token } from '../../data/model/Token';
+import type { TransactionViewArgs } from '../transaction/TransactionViewModel';
+import { lazyScreen } from './ScreenRoute';
+
+const fakes = () => import('../fakes/FakeScreens');
+
+/** The detail screens of assets, local transactions and NFTs, loaded on first use. */
+export const detailRoutes = {
+  /** True when the token was hidden here. */
+  tokenDetail: lazyScreen<{ network: Network; token?: Token }, boolean>('tokenDetail', () => import('../tokendetail/TokenDetailView'), 'TokenDetailView'),
+  transactionDetail: lazyScreen<Omit<TransactionViewArgs, 'canSaveContact'> & { canSaveContact?: boolean }, void>(
+    'transactionDetail',
+    () => import('../transaction/TransactionView'),
+    'TransactionView',
+  ),
+  /** True once the replacement was broadcast. */
+  replaceTx: lazyScreen<{ transaction: LocalTransaction; isSpeedUp: boolean }, boolean>('replaceTx', () => import('../replacetx/ReplaceTxView'), 'ReplaceTxView'),
+  /** "removed_pending_nft" after a pending NFT was removed. */
+  nftDetail: lazyScreen<{ nft: NftMetadata; profileAddress?: string }, string>('nftDetail', () => import('../nftdetail/NftDetailView'), 'NftDetailView'),
+  /** The current network's collections as tiles, until the wallet tab's NFT tab draws them. */
+  nftCollections: lazyScreen<object, void>('nftCollections', () => import('../wallet/assets/nfts/NftCollectionsView'), 'NftCollectionsView'),
+  /** The send flow with an asset; a stand-in until the send screen is drawn. */
+  sendNft: lazyScreen<{ nft?: NftMetadata }, void>('sendNft', fakes, 'SendTokenView'),
+  newContact: lazyScreen<{ address: string }, void>('newContact', fakes, 'NewContactView'),
+  profile: lazyScreen<{ creator: unknown }, void>('profile', fakes, 'ProfileView'),
+};
