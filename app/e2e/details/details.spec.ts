@@ -30,7 +30,15 @@ function watch(page: Page): string[] {
 /** The app started on a fresh profile, the sandbox wallet set up on chain 1. */
 async function startWallet(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('[data-screen="Introduction"]')).toBeVisible({ timeout: 45_000 });
+  // Seed only once the start-up is done: a first start clears what it finds stored.
+  await page.waitForFunction(
+    () => {
+      const stack = window.korvelSandbox?.stack() ?? [];
+      return stack.length > 0 && stack[stack.length - 1].route !== 'splash';
+    },
+    undefined,
+    { timeout: 45_000 },
+  );
   await page.evaluate(async () => {
     const details = await window.korvelSandbox!.details();
     await details.setUp('1');
