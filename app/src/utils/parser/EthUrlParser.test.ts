@@ -37,6 +37,27 @@ describe('EthUrlParser.parse', () => {
     expect(() => EthUrlParser.parse(uri)).toThrow(message);
   });
 
+  it.each([
+    ['a non-hex target', `ethereum:0x${'g'.repeat(40)}`],
+    ['an underscore in the target', `ethereum:0x${'_'.repeat(40)}`],
+    ['a target with a wrong checksum', `ethereum:${ADDR.slice(0, -1)}D`],
+    ['a negative value', `ethereum:${ADDR}?value=-1`],
+    ['a negative token amount', `ethereum:${USDC}/transfer?address=${ADDR}&uint256=-1.5e18`],
+  ])('refuses %s', (_, uri) => {
+    expect(() => EthUrlParser.parse(uri)).toThrow(EthUrlParseError);
+  });
+
+  it('accepts a lower-case target and a negative zero amount as 0', () => {
+    expect(EthUrlParser.parse(`ethereum:${ADDR.toLowerCase()}?value=-0`)).toEqual({ scheme: 'ethereum', target_address: ADDR.toLowerCase(), parameters: { value: '0' } });
+  });
+
+  it('percent-decodes keys and values after splitting, and fails a broken escape', () => {
+    const parts = EthUrlParser.parse(`ethereum:${ADDR}?lab%65l=a%26b%3Dc&value=1%2E5e18`);
+    expect({ ...parts.parameters }).toEqual({ label: 'a&b=c', value: '1500000000000000000' });
+    expect(() => EthUrlParser.parse(`ethereum:${ADDR}?label=%E0%A4%A`)).toThrow(EthUrlQueryError);
+    expect(() => EthUrlParser.parse(`ethereum:${ADDR}?label=%zz`)).toThrow(RangeError);
+  });
+
   it('fails a query piece without "=" with a range error', () => {
     expect(() => EthUrlParser.parse(`ethereum:${ADDR}?value=1&`)).toThrow(EthUrlQueryError);
     expect(() => EthUrlParser.parse(`ethereum:${ADDR}?flag`)).toThrow(RangeError);
@@ -52,6 +73,9 @@ describe('EthUrlParser.parse', () => {
     const uri = fc.oneof(
       fc.string(),
       fc.tuple(fc.constantFrom('', 'pay-', '(x*)*-', 'a-'), fc.constantFrom(ADDR, 'vitalik.eth', '0x12'), fc.string(), fc.string()).map(([p, t, a, b]) => `ethereum:${p}${t}${a}?${b}`),
+      fc
+        .tuple(fc.constantFrom('-', '@', '?', '=', '&', '%', 'a', '0x'), fc.integer({ min: 1, max: 20000 }), fc.constantFrom('', ADDR, `${ADDR}@1/transfer?`))
+        .map(([run, n, tail]) => `ethereum:${run.repeat(n)}${tail}${run.repeat(n)}`),
     );
     fc.assert(
       fc.property(uri, (text) => {
@@ -73,15 +97,26 @@ describe('EthUrlParser.build', () => {
     [ADDR, { parameters: { value: 10 } }, `ethereum:${ADDR}?value=1e1`],
     [ADDR, { parameters: { value: 5 } }, `ethereum:${ADDR}?value=5`],
     [ADDR, { parameters: { value: 0 } }, `ethereum:${ADDR}?value=0`],
-    [ADDR, { parameters: { value: '1234567890123456789' } }, `ethereum:${ADDR}?value=1.2345678901234568e18`],
+    [ADDR, { parameters: { value: '1234567890123456789' } }, `ethereum:${ADDR}?value=1.234567890123456789e18`],
+    [ADDR, { parameters: { value: 1234567890123456789n } }, `ethereum:${ADDR}?value=1.234567890123456789e18`],
+    [ADDR, { parameters: { value: '1.5e18' } }, `ethereum:${ADDR}?value=1.5e18`],
+    [ADDR, { parameters: { value: '1e18' } }, `ethereum:${ADDR}?value=1e18`],
+    [ADDR, { parameters: { value: '1e1' } }, `ethereum:${ADDR}?value=1e1`],
+    [ADDR, { parameters: { value: '5' } }, `ethereum:${ADDR}?value=5`],
+    [ADDR, { parameters: { value: '0' } }, `ethereum:${ADDR}?value=0`],
+    [ADDR, { parameters: { value: 100n } }, `ethereum:${ADDR}?value=1e2`],
     [ADDR, { parameters: { value: 'lots' } }, `ethereum:${ADDR}?value=null`],
     [ADDR, {}, `ethereum:${ADDR}`],
   ])('writes to %s', (target, opts, uri) => {
     expect(EthUrlParser.build(target, opts)).toBe(uri);
   });
 
-  it('reads back the amount it writes', () => {
-    const uri = EthUrlParser.build(USDC, { chain_id: '137', function_name: 'transfer', parameters: { address: ADDR, uint256: 2500000n } });
-    expect(EthUrlParser.parse(uri).parameters?.['uint256']).toBe('2500000');
+  it('reads back every amount it writes, digit for digit', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 0n, max: 2n ** 256n - 1n }), (amount) => {
+        const uri = EthUrlParser.build(USDC, { chain_id: '137', function_name: 'transfer', parameters: { address: ADDR, uint256: amount } });
+        expect(EthUrlParser.parse(uri).parameters?.['uint256']).toBe(amount.toString());
+      }),
+    );
   });
 });

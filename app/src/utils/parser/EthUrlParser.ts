@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { Validator } from '../validator/Validator';
 
 /** A text that is not a readable EIP-681 URI. */
 export class EthUrlParseError extends Error {
@@ -38,20 +39,33 @@ function plainDecimal(text: string): string | null {
   const m = DECIMAL.exec(text);
   if (!m) return null;
   if (m[2] !== undefined && Math.abs(Number(m[2].slice(1))) > MAX_EXPONENT) return null;
-  return new Decimal(text).toFixed();
+  const d = new Decimal(text);
+  return d.isZero() ? '0' : d.toFixed();
 }
 
 function amountKey(functionName: string | undefined): string {
   return functionName === 'transfer' ? 'uint256' : 'value';
 }
 
-/** Shortest exponential form without "+" and "e0": 1500000000000000000 → "1.5e18", 5 → "5". */
+/**
+ * Shortest exact exponential form without "+" and "e0": 1500000000000000000 → "1.5e18", 5 → "5".
+ * Every digit of the amount is kept, so an 18-decimal amount reads back as it was written.
+ */
 function exponentialAmount(value: unknown): string | null {
-  const text = typeof value === 'bigint' ? value.toString() : typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (text === '') return null;
-  const n = Number(text);
-  if (!Number.isFinite(n)) return null;
-  return n.toExponential().replaceAll('+', '').replaceAll('e0', '');
+  const text = typeof value === 'bigint' ? value.toString() : typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
+  const m = DECIMAL.exec(text);
+  if (!m) return null;
+  if (m[2] !== undefined && Math.abs(Number(m[2].slice(1))) > MAX_EXPONENT) return null;
+  return new Decimal(text).toExponential().replace('+', '').replace(/e0$/, '');
+}
+
+/** A key or value of the query, percent-decoded; a broken escape fails the whole parse. */
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new EthUrlQueryError(`Bad percent escape in the query: ${JSON.stringify(text.slice(0, 40))}`);
+  }
 }
 
 /** Reader and writer of EIP-681 payment URIs. */
@@ -74,6 +88,8 @@ export class EthUrlParser {
     const m = pattern.exec(uri);
     if (!m) throw new EthUrlParseError('Could not parse the url');
 
+    // An address target must be a real address (hex digits, a right checksum when mixed case).
+    if (target === ADDRESS && !Validator.isValidAddress(m[2])) throw new EthUrlParseError('Could not parse the url');
     const out: EthUrlParts = { scheme: 'ethereum', target_address: m[2] };
     if (prefix !== undefined && prefix.trim() !== '') out.prefix = prefix;
     const chainId = m[3];
@@ -90,12 +106,15 @@ export class EthUrlParser {
         for (const piece of query.split('&')) {
           const parts = piece.split('=');
           if (parts.length < 2) throw new EthUrlQueryError(`Query part without "=": ${JSON.stringify(piece.slice(0, 40))}`);
-          parameters[parts[0]] = parts[1];
+          parameters[decodePart(parts[0])] = decodePart(parts[1]);
         }
         const key = amountKey(out.function_name);
         if (Object.prototype.hasOwnProperty.call(parameters, key)) {
           const value = parameters[key];
-          parameters[key] = value === null ? null : plainDecimal(value);
+          const amount = value === null ? null : plainDecimal(value);
+          // Nobody can be asked to pay less than nothing.
+          if (amount !== null && amount.startsWith('-')) throw new EthUrlParseError('Negative amount');
+          parameters[key] = amount;
         }
         out.parameters = parameters;
       }
