@@ -14,6 +14,7 @@ import { gasFeeRoutes, GasFeeState } from './services/gasfees/index';
 import { OnDemandNodes } from './services/evm/OnDemandNodes';
 import type { SolanaNode } from './solana/index';
 import { InspectorHost } from './services/inspector/InspectorHost';
+import { ShortLinkHost } from './services/shortlinks/ShortLinkHost';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -22,6 +23,7 @@ export { OnDemandNodes } from './services/evm/OnDemandNodes';
 export { DriveHost, SANDBOX_DRIVE_EMAIL } from './services/drive/DriveHost';
 export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captcha/CaptchaHost';
 export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
+export { ShortLinkHost, SHORT_LINK_HOST } from './services/shortlinks/ShortLinkHost';
 export { ChatSocketServer, CHAT_SOCKET_PATH } from './services/socket/ChatSocketServer';
 export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
 export { NftMetadataHost, NFT_METADATA_PATHS, SOLANA_NFT_DOCUMENT, type MetadataEntry } from './services/nftmetadata/NftMetadataHost';
@@ -77,6 +79,8 @@ export interface Sandbox {
   captcha: CaptchaHost;
   /** The backend's link redirect endpoint with the requests it saw. */
   redirect: RedirectHost;
+  /** The link SDK's short-link service (alias registration), with a switchable delay. */
+  shortLinks: ShortLinkHost;
   /** The chat socket.io server, when started. */
   socket?: ChatSocketServer;
   /** The market API's coins and platforms. */
@@ -132,7 +136,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('config')) builtIn.push(config.route);
     const captcha = new CaptchaHost();
     const redirect = new RedirectHost();
-    builtIn.push(captcha.route, redirect.route);
+    const shortLinks = new ShortLinkHost();
+    stops.push(() => shortLinks.reset());
+    builtIn.push(captcha.route, redirect.route, shortLinks.route);
     if (services.has('signatures')) builtIn.push(signaturesRoute);
     const nftMetadata = new NftMetadataHost();
     if (services.has('nftMetadata')) builtIn.push(nftMetadata.route);
@@ -180,6 +186,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       evmNodes,
       captcha,
       redirect,
+      shortLinks,
       nftMetadata,
       backend,
       drive,

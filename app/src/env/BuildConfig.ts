@@ -80,6 +80,8 @@ export interface BuildConfigFields {
   marketApiBaseUrl: string;
   /** Base URL of the public EIP-1559 gas-fee service ("/networks/{chain}/suggestedGasFees" follows). */
   gasFeeServiceBaseUrl: string;
+  /** The link SDK's short-link service ("/v1/url" registers an alias path), without trailing slash. */
+  shortLinkServiceUrl: string;
   /** Hosts the public configuration may point the transaction inspector at. */
   inspectorAllowedHosts: string[];
   /** The cloud drive's REST host (drive, upload and user-information paths below it), without trailing slash. */
@@ -111,7 +113,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'connectivityProbeHost', 'swapAggregatorBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
-  'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',
+  'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'shortLinkServiceUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',
   'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'timeScale',
 ];
 

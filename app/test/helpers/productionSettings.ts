@@ -45,6 +45,7 @@ export function productionSettings(): Record<string, string> {
     VITE_PRODUCT_WEBSITE_URL: 'https://www.example.test',
     VITE_MARKET_API_BASE_URL: 'https://market.example.test/',
     VITE_GAS_FEE_API_BASE_URL: 'https://gas.example.test',
+    VITE_SHORT_LINK_SERVICE_URL: 'https://links.example.test',
     VITE_INSPECTOR_ALLOWED_HOSTS: 'inspector.example.test',
   };
   for (const n of DEFAULT_NETWORK_TABLE) {

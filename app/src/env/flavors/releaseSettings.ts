@@ -88,6 +88,7 @@ export function readReleaseSettings(
     productWebsiteUrl: r.text('VITE_PRODUCT_WEBSITE_URL', patterns.httpsUrl),
     marketApiBaseUrl: r.text('VITE_MARKET_API_BASE_URL', patterns.httpsUrl).replace(/\/+$/, ''),
     gasFeeServiceBaseUrl: r.text('VITE_GAS_FEE_API_BASE_URL', patterns.httpsUrl).replace(/\/+$/, ''),
+    shortLinkServiceUrl: r.text('VITE_SHORT_LINK_SERVICE_URL', patterns.httpsUrl).replace(/\/+$/, ''),
     inspectorAllowedHosts: r.list('VITE_INSPECTOR_ALLOWED_HOSTS', patterns.host),
     cloudDriveApiUrl: 'https://www.googleapis.com',
     cloudSignInUrl: 'https://accounts.google.com/o/oauth2/v2/auth',

@@ -112,6 +112,7 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     productWebsiteUrl: base,
     marketApiBaseUrl: `${base}/market`,
     gasFeeServiceBaseUrl: `${base}/gas-fees`,
+    shortLinkServiceUrl: `${base}/short-links`,
     inspectorAllowedHosts: [host],
     cloudDriveApiUrl: `${base}/drive`,
     cloudSignInUrl: `${base}/drive/o/oauth2/v2/auth`,

@@ -14,4 +14,6 @@ export interface DeepLinkSource {
   readonly links: Observable<string>;
   /** Sessions of the link SDK: maps of its link parameters. */
   readonly sessions: Observable<Record<string, unknown>>;
+  /** Asks the link SDK for a short link under this alias path; answers the link, fails when the SDK does. */
+  registerShortLink(alias: string): Promise<string>;
 }

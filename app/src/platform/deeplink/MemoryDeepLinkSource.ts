@@ -10,7 +10,19 @@ export class MemoryDeepLinkSource implements DeepLinkSource {
   readonly sdkInits: DeepLinkSdkOptions[] = [];
   readonly trackingChanges: boolean[] = [];
 
+  /** Aliases asked for, in order. */
+  readonly shortLinks: string[] = [];
+  /** When set, short-link requests fail with it; `'hang'` leaves them unanswered. */
+  shortLinkFailure: Error | 'hang' | undefined;
+
   constructor(public initialLink?: string) {}
+
+  registerShortLink(alias: string): Promise<string> {
+    this.shortLinks.push(alias);
+    if (this.shortLinkFailure === 'hang') return new Promise<string>(() => undefined);
+    if (this.shortLinkFailure) return Promise.reject(this.shortLinkFailure);
+    return Promise.resolve(`https://short.link.test/${alias}`);
+  }
 
   async initSdk(options: DeepLinkSdkOptions): Promise<void> {
     this.sdkInits.push({ ...options });

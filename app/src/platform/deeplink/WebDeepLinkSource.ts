@@ -1,4 +1,5 @@
 import { ReplaySubject, Subject, type Observable } from 'rxjs';
+import { BuildConfig } from '../../env/BuildConfig';
 import type { DeepLinkSdkOptions, DeepLinkSource } from './DeepLinkSource';
 
 /** The message shape another window of this origin posts to hand over a link. */
@@ -28,7 +29,23 @@ export class WebDeepLinkSource implements DeepLinkSource {
   constructor(
     private readonly _href: () => string = () => globalThis.location.href,
     private readonly _window: Pick<Window, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+    /** The short-link service's base URL; read when first used. */
+    private readonly _shortLinkService: () => string = () => BuildConfig.instance.shortLinkServiceUrl,
+    private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
   ) {}
+
+  /** Registers the alias with the short-link service ("POST /v1/url" with a JSON `alias`); answers its `url`. */
+  async registerShortLink(alias: string): Promise<string> {
+    const answer = await this._fetch(`${this._shortLinkService()}/v1/url`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ alias }),
+    });
+    if (!answer.ok) throw new Error(`Short link refused: HTTP ${answer.status}`);
+    const body = (await answer.json()) as { url?: unknown };
+    if (typeof body.url !== 'string') throw new Error('Short link answer without url');
+    return body.url;
+  }
 
   async initSdk(options: DeepLinkSdkOptions): Promise<void> {
     this.sdkOptions = { ...options };

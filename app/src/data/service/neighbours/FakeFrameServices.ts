@@ -172,6 +172,16 @@ export class FakeWalletConnectService implements WalletConnectServicePort {
   async resetRetryAndRepairing(): Promise<void> {
     this.calls.push(['resetRetryAndRepairing']);
   }
+  /** Sessions of keyless accounts with an external wallet, by lower-case address and chain id. */
+  readonly walletSessions = new Map<string, Session>();
+  failPair: Error | undefined;
+  async pair(uri: string): Promise<void> {
+    this.calls.push(['pair', uri]);
+    if (this.failPair) throw this.failPair;
+  }
+  getWalletSession(address: string, chainId: number): Session | undefined {
+    return this.walletSessions.get(`${address.toLowerCase()}:${chainId}`);
+  }
   /** Hands an event to the last listener, as the service does. */
   emit(name: string, payload: unknown): void {
     this.listeners.last?.(name, payload);

@@ -6,7 +6,8 @@ import { chainDataAppServices } from '../chainDataAppServices';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
 import { walletAppServices } from '../wallet/walletAppServices';
-import { FakeDeepLinkManager, FakeWalletConnectService } from './FakeFrameServices';
+import { FakeWalletConnectService } from './FakeFrameServices';
+import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { BrowserService } from '../browser/BrowserService';
 import { GasService } from '../gas/GasService';
 import { NftService } from '../contract/NftService';
@@ -15,12 +16,13 @@ import type { ChatSessionPort, UserServicePort } from './FramePorts';
 /**
  * The set the app runs with until the real WalletConnect services are wired: in-memory
  * stand-ins for those, with our own wallet, backup, chain-data (market, discovery, wallet
- * activity), NFT store, browser store, gas account, contacts, device, node and chat-session services.
+ * activity), NFT store, browser store, gas account, contacts, device, node, deep-link and
+ * chat-session services.
  */
 export function standInServices(): AppServiceSet {
   return {
     walletConnect: new FakeWalletConnectService(),
-    deepLinks: new FakeDeepLinkManager(),
+    deepLinks: DeepLinkManager.instance,
     browser: BrowserService.instance,
     nft: NftService.instance,
     gas: GasService.instance,
