@@ -39,15 +39,19 @@ afterEach(() => vi.useRealTimers());
 
 describe('DeepLinkManager.processCurrentLink', () => {
   const bare = [`${BASE}/`, BASE, 'korvel://', 'ethereum://', 'wc://', 'korvel:', 'ethereum:', 'wc:'];
-  it.each([
-    ...bare.flatMap((link) => [[link, true, true] as const, [link, false, true] as const]),
+  const cases: [string, boolean, boolean][] = [
+    ...bare.flatMap((link): [string, boolean, boolean][] => [
+      [link, true, true],
+      [link, false, true],
+    ]),
     ['solana://', false, true],
     ['solana:', false, true],
     ['solana://', true, false],
     ['solana:', true, false],
     ['KORVEL://', true, false],
     [`${BASE}//`, true, false],
-  ])('%s with the current build %s is dropped: %s', async (link, tesmar, dropped) => {
+  ];
+  it.each(cases)('%s with the current build %s is dropped: %s', async (link, tesmar, dropped) => {
     const { manager, opened } = setUp({ tesmar });
     await manager.process(link);
     expect(opened.length).toBe(dropped ? 0 : 1);
