@@ -33,7 +33,8 @@ describe('the served public configuration', () => {
     const config = PublicConfig.fromJson(await res.json());
     const chain1 = config.walletNodes.find((n) => n.chainId === '1')!;
     expect(chain1.rpcUrl).toBe(sandbox.evmUrl);
-    expect(config.walletTokens.find((t) => t.symbol === 'KTT')?.contract).toBe(SANDBOX_ERC20_ADDRESS);
+    expect(config.internalTokens.find((t) => t.symbol === 'KTT')?.contract).toBe(SANDBOX_ERC20_ADDRESS);
+    expect(config.walletTokens.some((t) => t.symbol === 'KTT')).toBe(false);
     expect(SANDBOX_ERC20_ADDRESS.toLowerCase()).toBe(sandbox.evm!.contracts['erc20']!.toLowerCase());
     const code = await rpc('/rpc/1/alt1', 'eth_getCode', [SANDBOX_ERC20_ADDRESS, 'latest']);
     expect(String(code.body['result']).length).toBeGreaterThan(2);

@@ -27,13 +27,12 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
   const usdc137 = token('137', '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
   const weth10 = token('10', '0x4200000000000000000000000000000000000006', 'Wrapped Ether', 'WETH', 18, `${icons}/weth.svg`, 'weth');
 
+  const usdc1 = token('1', '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
+
   return {
-    wallet_tokens: [ktt, usdc137, weth10],
-    internal_tokens: [
-      { ...ktt, coingecko_token_id: 'korvel-test-token' },
-      usdc137,
-      token('1', '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin'),
-    ],
+    // KTT is no wallet token: a payment link for it reads it from the chain, as for any unknown token.
+    wallet_tokens: [usdc1, usdc137, weth10],
+    internal_tokens: [{ ...ktt, coingecko_token_id: 'korvel-test-token' }, usdc137, usdc1],
     swap_tokens: [ktt, usdc137],
     override_tokens: [],
     explore_dapps: {

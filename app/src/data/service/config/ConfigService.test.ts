@@ -96,7 +96,7 @@ describe('ConfigService.initPublicConfig', () => {
     expect([...config.walletNodeByChain.keys()]).toEqual(['1', '56', '137', '10', '42161', '1101']);
     expect(config.walletNodeByChain.get('1')?.rpcUrls).toEqual([`${sandbox.httpUrl}/rpc/1/alt1`, `${sandbox.httpUrl}/rpc/1/alt2`]);
     expect(config.browserNodeByChain.get('1')?.rpcUrl).toBe(`${sandbox.httpUrl}/rpc/1/browser`);
-    expect(config.getConfigTokens(1n).map((t) => t.symbol)).toEqual(['KTT']);
+    expect(config.getConfigTokens(1n).map((t) => t.symbol)).toEqual(['USDC']);
     expect(config.getConfigTokens(5n)).toEqual([]);
     expect([...config.dappsBySection].map(([s, d]) => [s.id, d.map((x) => x.id)])).toEqual([
       ['defi', ['sandbox-swap', 'sandbox-lend', 'sandbox-explorer']],
@@ -203,7 +203,7 @@ describe('ConfigService.initPublicConfig', () => {
     };
     await config.initPublicConfig();
     expect(config.walletNodeByChain.get('1')?.rpcUrl).toBe(`${sandbox.httpUrl}/rpc/1`);
-    expect(config.getConfigTokens(1n).map((t) => t.symbol)).toEqual(['KTT']);
+    expect(config.getConfigTokens(1n).map((t) => t.symbol)).toEqual(['USDC']);
     expect([...config.browserNodeByChain.values()].map((n) => n.rpcUrl)).toEqual(['http://first']);
   });
 });
