@@ -241,7 +241,7 @@ export class DeepLinkViewModel extends BaseViewModel {
     if (this._fromLinkSdk) return screens.close();
     // What the user typed opens as typed; everything else is checked and confirmed first.
     if (isTypedByUser(this.source)) {
-      let available = false;
+      let available: boolean;
       try {
         available = await this.deps.isUrlAvailable(url);
       } catch {

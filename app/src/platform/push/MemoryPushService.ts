@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { PushMessage, PushPermissionOptions, PushService } from './PushService';
+import type { PushDelivery, PushMessage, PushPermissionOptions, PushService } from './PushService';
 
 export interface MemoryPushOptions {
   /** Make requestPermission reject with this error. */
@@ -13,8 +13,11 @@ export interface MemoryPushOptions {
 export class MemoryPushService implements PushService {
   private readonly _tokenRefresh = new Subject<string>();
   private readonly _messages = new Subject<PushMessage>();
+  private readonly _openedApp = new Subject<PushMessage>();
+  private _initialMessage: PushMessage | undefined;
   readonly onTokenRefresh: Observable<string> = this._tokenRefresh.asObservable();
   readonly onMessage: Observable<PushMessage> = this._messages.asObservable();
+  readonly onMessageOpenedApp: Observable<PushMessage> = this._openedApp.asObservable();
   readonly permissionRequests: PushPermissionOptions[] = [];
   initCalls = 0;
   granted = false;
@@ -46,5 +49,18 @@ export class MemoryPushService implements PushService {
 
   emitMessage(message: PushMessage): void {
     this._messages.next(message);
+  }
+
+  /** Delivers a push as the platform would for that kind of arrival. */
+  deliver(message: PushMessage, how: PushDelivery = 'foreground'): void {
+    if (how === 'foreground') this._messages.next(message);
+    else if (how === 'openedApp') this._openedApp.next(message);
+    else this._initialMessage = message;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    const message = this._initialMessage;
+    this._initialMessage = undefined;
+    return message;
   }
 }

@@ -1,11 +1,19 @@
 import type { Observable } from 'rxjs';
 
-export interface PushMessage {
-  messageId?: string;
+/** The part of a push the system shows; a data-only push has none. */
+export interface PushNotificationPart {
   title?: string;
   body?: string;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: PushNotificationPart;
   data: Record<string, string>;
 }
+
+/** How a push reached the app: in the foreground, by a tap that brought the app back, or by a tap that started it. */
+export type PushDelivery = 'foreground' | 'openedApp' | 'launching';
 
 export interface PushPermissionOptions {
   alert: boolean;
@@ -20,5 +28,10 @@ export interface PushService {
   /** The device token, or undefined while permission is missing. */
   getToken(): Promise<string | undefined>;
   readonly onTokenRefresh: Observable<string>;
+  /** Pushes received while the app is in the foreground. */
   readonly onMessage: Observable<PushMessage>;
+  /** Pushes whose notification the user tapped while the app ran in the background. */
+  readonly onMessageOpenedApp: Observable<PushMessage>;
+  /** The push whose notification started the app, once; later calls answer undefined. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
 }

@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { PushMessage, PushPermissionOptions, PushService } from './PushService';
+import type { PushDelivery, PushMessage, PushPermissionOptions, PushService } from './PushService';
 
 const TOKEN_KEY = 'korvel.push.token';
 
@@ -20,8 +20,11 @@ function randomToken(): string {
 export class WebPushService implements PushService {
   private readonly _tokenRefresh = new Subject<string>();
   private readonly _messages = new Subject<PushMessage>();
+  private readonly _openedApp = new Subject<PushMessage>();
+  private _initialMessage: PushMessage | undefined;
   readonly onTokenRefresh: Observable<string> = this._tokenRefresh.asObservable();
   readonly onMessage: Observable<PushMessage> = this._messages.asObservable();
+  readonly onMessageOpenedApp: Observable<PushMessage> = this._openedApp.asObservable();
 
   constructor(
     private readonly _notifications: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
@@ -53,8 +56,20 @@ export class WebPushService implements PushService {
     return token;
   }
 
-  /** Hands a message to the app as if it had been pushed. */
-  deliver(message: PushMessage): void {
-    this._messages.next({ ...message, data: { ...message.data } });
+  /**
+   * Hands a message to the app as if it had been pushed: received in the foreground, tapped
+   * while the app was in the background, or tapped to start it (kept until asked for once).
+   */
+  deliver(message: PushMessage, how: PushDelivery = 'foreground'): void {
+    const copy: PushMessage = { ...message, notification: message.notification ? { ...message.notification } : undefined, data: { ...message.data } };
+    if (how === 'foreground') this._messages.next(copy);
+    else if (how === 'openedApp') this._openedApp.next(copy);
+    else this._initialMessage = copy;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    const message = this._initialMessage;
+    this._initialMessage = undefined;
+    return message;
   }
 }
