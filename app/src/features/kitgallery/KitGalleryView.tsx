@@ -19,6 +19,7 @@ import { MentionSection } from './sections/MentionSection';
 import { OpenLinkSection } from './sections/OpenLinkSection';
 import { WalletPanelsSection } from './sections/WalletPanelsSection';
 import { WalletSection } from './sections/WalletSection';
+import { HomeNoticesSection } from './sections/HomeNoticesSection';
 import './KitGallery.css';
 
 export interface GallerySection {
@@ -44,6 +45,7 @@ export const GALLERY_SECTIONS: GallerySection[] = [
   { name: 'captcha', title: 'Slide-puzzle captcha', view: CaptchaSection },
   { name: 'wallet', title: 'Wallet: fee, network, slide button, actions', view: WalletSection },
   { name: 'walletpanels', title: 'Avatars, network images and info panels', view: WalletPanelsSection },
+  { name: 'notices', title: 'Home notices', view: HomeNoticesSection },
 ];
 
 function SectionView({ section, onBack }: { section: GallerySection; onBack?: () => void }) {

@@ -1,0 +1,57 @@
+import { KitColors } from '../../../widgets/theme/KitColors';
+
+/** The WalletConnect blue of the linked look. */
+export const WALLET_CONNECT_BLUE = '#3B99FC';
+
+/** How a notice bar looks and where it takes taps. */
+export interface NoticeLook {
+  icon: string;
+  /** The icon sits white on a round badge of this colour. */
+  iconBadge?: string;
+  /** Colour of the icon (when not on a badge) and of the message. */
+  tint: string;
+  background: string;
+  messageKey: string;
+  actionKey: string;
+  /** True: the whole bar is the button; false: only the action word. */
+  wholeBarTaps: boolean;
+}
+
+const WARNING = { icon: 'shield_check', tint: KitColors.warning, background: KitColors.warningBackground } as const;
+const DANGER = { icon: 'danger', tint: KitColors.danger, background: KitColors.dangerBackground } as const;
+
+/** The read-only notice: "connect" without a WalletConnect session on this chain, "disconnect" with one. */
+export function readOnlyNoticeLook(hasWalletSession: boolean): NoticeLook {
+  if (!hasWalletSession) return { ...WARNING, messageKey: 'read_only_mode', actionKey: 'connect', wholeBarTaps: true };
+  return {
+    icon: 'wallet_connect',
+    iconBadge: WALLET_CONNECT_BLUE,
+    tint: WALLET_CONNECT_BLUE,
+    background: 'rgba(59, 153, 252, 0.1)',
+    messageKey: 'read_only_mode',
+    actionKey: 'disconnect',
+    wholeBarTaps: false,
+  };
+}
+
+export const READ_ONLY_USER_NOTICE: NoticeLook = { ...WARNING, messageKey: 'read_only_mode', actionKey: 'activate', wholeBarTaps: true };
+export const RECOVERY_WARNING: NoticeLook = { ...DANGER, messageKey: 'title_setup_multi_factor_authentication', actionKey: 'action_setup_now', wholeBarTaps: true };
+export const VERIFY_NOTICE: NoticeLook = { ...DANGER, messageKey: 'verify_your_seed_phrase', actionKey: 'verify_now', wholeBarTaps: true };
+
+/** The session lookup of the read-only notice (WalletConnect's client role). */
+export interface WalletSessionLookup {
+  getWalletSession(address: string, chainId: number): unknown;
+}
+
+/**
+ * Whether the current account is linked to an external wallet on the current chain; false
+ * without an account or an EVM chain id, or when the lookup fails.
+ */
+export function hasWalletSession(lookup: WalletSessionLookup, address: string | undefined, chainId: string | undefined): boolean {
+  if (address === undefined || chainId === undefined || !/^\d+$/.test(chainId)) return false;
+  try {
+    return lookup.getWalletSession(address, Number(chainId)) !== undefined;
+  } catch {
+    return false;
+  }
+}
