@@ -9,6 +9,8 @@ import { ConfigService } from './data/service/config/ConfigService';
 import { DeviceService } from './data/service/device/DeviceService';
 import { Frame, type FrameContext } from './features/base/Frame';
 import { FrameToastHost } from './features/base/frame/FrameToastHost';
+import { InAppNotificationWidget } from './features/home/inappnotification/InAppNotificationWidget';
+import { IN_APP_NOTIFICATION_CHANNEL } from './features/home/inappnotification/inAppNotificationChannel';
 import { createLiveFrame } from './features/base/liveFrame';
 import { ScreenDialogsHost, lazyKitScreenDialogs } from './features/common/dialogs/ScreenDialogs';
 import { NavigatorHost } from './features/navigation/NavigatorHost';
@@ -21,6 +23,7 @@ import { application } from './utils/localization/Application';
 import { AppTranslations } from './utils/localization/AppTranslations';
 import { AppTranslationsDelegate } from './utils/localization/AppTranslationsDelegate';
 import { localeOf } from './utils/localization/Locale';
+import { NotificationCenter } from './utils/notification/NotificationCenter';
 import { TranslationsContext } from './utils/localization/useTranslations';
 
 import '@ionic/react/css/core.css';
@@ -84,6 +87,7 @@ class RootLifetime {
  */
 export function KorvelApplication() {
   const [root] = useState(() => {
+    NotificationCenter.instance.registerChannel(IN_APP_NOTIFICATION_CHANNEL);
     const frame = createLiveFrame();
     Frame.install(frame);
     ScreenDialogsHost.install(lazyKitScreenDialogs);
@@ -127,7 +131,9 @@ export function KorvelApplication() {
       <TranslationsContext.Provider value={translations}>
         <ThemeContext.Provider value={theme}>
           <AppProviders>
-            <NavigatorHost navigator={root.frame.navigator} />
+            <InAppNotificationWidget>
+              <NavigatorHost navigator={root.frame.navigator} />
+            </InAppNotificationWidget>
             <FrameToastHost />
           </AppProviders>
         </ThemeContext.Provider>
