@@ -5,6 +5,7 @@ import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import { useViewModel } from '../base/useViewModel';
 import { useWidgetModel } from '../base/useWidgetModel';
 import { useRoute } from '../navigation/RouteContext';
+import { ActivityDetailPlaceholder, SendTokenPlaceholder } from './LinkTargetPlaceholders';
 
 /*
  * Stand-ins for screens of later subsystems. Each draws its name and closes on "Close"; the
@@ -53,7 +54,7 @@ export function fakeSheet(name: string) {
 }
 
 export const DeepLinkView = fakePage('DeepLink', false);
-export const ActivityDetailView = fakePage('ActivityDetail');
+export const ActivityDetailView = ActivityDetailPlaceholder;
 export const AskConnectView = fakePage('AskConnect');
 export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const QrScannerView = fakePage('QrScanner', false);
@@ -62,7 +63,7 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 export const WalletConnectView = fakePage('WalletConnect');
 
 // Screens the wallet actions open, until the send, buy, swap and payment features draw them.
-export const SendTokenView = fakePage('SendToken');
+export const SendTokenView = SendTokenPlaceholder;
 export const BuyTokenView = fakePage('BuyToken');
 export const SwapView = fakePage('Swap');
 export const SolanaSwapView = fakePage('SolanaSwap');

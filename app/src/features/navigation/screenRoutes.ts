@@ -8,6 +8,7 @@ import type { DangerConfirmationType } from '../lock/logout/DangerConfirmationTy
 import type { LedgerRequestViewProps } from '../ledgerrequest/LedgerRequestView';
 import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
 import type { OpenLinkConfirmationWidgetProps } from '../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget';
+import type { LinkSource } from '../../utils/deeplink/LinkSource';
 import { accountRoutes } from './accountRoutes';
 import { signRoutes } from './signRoutes';
 import { walletRoutes } from './walletRoutes';
@@ -23,7 +24,7 @@ export const screenRoutes = {
   introduction: lazyScreen<object, void>(RouteNames.introduction, () => import('../onboarding/introduction/IntroductionView'), 'IntroductionView'),
   createPin: lazyScreen<object, void>(RouteNames.createPin, () => import('../onboarding/createpin/CreatePinView'), 'CreatePinView'),
   lock: lazyScreen<object, void>(RouteNames.lock, () => import('../lock/LockView'), 'LockView'),
-  deepLink: lazyScreen<{ link: string }, void>(RouteNames.deepLink, fakes, 'DeepLinkView'),
+  deepLink: lazyScreen<{ link: string; source?: LinkSource }, void>(RouteNames.deepLink, () => import('../deeplink/DeepLinkView'), 'DeepLinkView'),
   activityDetail: lazyScreen<{ id: string }, void>(RouteNames.activityDetail, fakes, 'ActivityDetailView'),
   signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, () => import('../signrequest/SignRequestWidget'), 'SignRequestWidget'),
   askConnect: lazyScreen<{ connection: WalletConnection; networks: Network[] }, ConnectResult>(RouteNames.askConnect, fakes, 'AskConnectView'),
