@@ -81,18 +81,27 @@ class RootLifetime {
   }
 }
 
+let pageRoot: RootLifetime | undefined;
+
+/**
+ * The one root lifetime of the page. The development double call of a state initialiser gets
+ * the same one, so the frame the screens reach is the frame whose link intake was started.
+ */
+function liveRoot(): RootLifetime {
+  if (pageRoot) return pageRoot;
+  NotificationCenter.instance.registerChannel(IN_APP_NOTIFICATION_CHANNEL);
+  const frame = createLiveFrame();
+  Frame.install(frame);
+  ScreenDialogsHost.install(lazyKitScreenDialogs);
+  return (pageRoot = new RootLifetime(frame));
+}
+
 /**
  * The root: themes and text scale, the translations of the stored language, the chat session
  * services, the application-wide models, and the navigator whose first screen is the splash.
  */
 export function KorvelApplication() {
-  const [root] = useState(() => {
-    NotificationCenter.instance.registerChannel(IN_APP_NOTIFICATION_CHANNEL);
-    const frame = createLiveFrame();
-    Frame.install(frame);
-    ScreenDialogsHost.install(lazyKitScreenDialogs);
-    return new RootLifetime(frame);
-  });
+  const [root] = useState(liveRoot);
   const [delegate, setDelegate] = useState(() => new AppTranslationsDelegate(localeOf(AppService.instance.language)));
   const [translations, setTranslations] = useState(() => AppTranslations.of());
   const [theme, setTheme] = useState({ version: 0 });

@@ -6,10 +6,13 @@ import { ScreenScript } from '../features/fakes/ScreenScript';
 import { AppNavigator, type EntryKind } from '../features/navigation/AppNavigator';
 import type { ScreenRoute } from '../features/navigation/ScreenRoute';
 import { screenRoutes } from '../features/navigation/screenRoutes';
+import { RouteNames } from '../features/navigation/routeNames';
+import { WalletService } from '../data/service/wallet/WalletService';
 import { Frame } from '../features/base/Frame';
 import { LedgerSandbox } from './ledgerSandbox';
 import { WalletSeeding } from './walletSeeding';
 import { RequestSeeding } from './requestSeeding';
+import { LinkAndPushDelivery } from './linkAndPushDelivery';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
 
 export type StartStep = 'ServiceModule.init';
@@ -56,6 +59,19 @@ export class KorvelSandbox {
       record.result = value;
     });
     return id;
+  }
+
+  /** Makes a screen the only page, as a passed lock screen does with the home screen. */
+  openRoot(route: string, args: Record<string, unknown> = {}): void {
+    const target = this.screens[route];
+    if (!target) throw new Error(`No screen "${route}"; known: ${this.routes().join(', ')}`);
+    void this.navigator.startRootView(target, args as never);
+  }
+
+  /** What a passed lock screen does: the PIN clears the due lock and the home screen becomes the only page. */
+  async unlock(pin: string): Promise<void> {
+    if (!(await WalletService.instance.unlockWithPin(pin))) throw new Error('Wrong PIN');
+    this.openRoot(RouteNames.home);
   }
 
   /** What the screen opened under `id` returned, once it closed. */
@@ -131,6 +147,9 @@ export class KorvelSandbox {
 
   /** Site and WalletConnect requests opened on their sheets, and a local stand-in of the sign sheet. */
   readonly requests = new RequestSeeding(this);
+
+  /** Links and pushes handed over as the phone would. */
+  readonly delivery = new LinkAndPushDelivery();
 
   /** The captcha on screen: where its hole is and where the piece is, so a test can drag onto it. */
   captcha(): { targetX: number; pieceX: number; imageWidth: number; status: string; isPuzzleVisible: boolean } | undefined {

@@ -4,6 +4,7 @@ import type { EthUrlFormat } from '../../data/model/deeplink/EthUrlFormat';
 import type { Room } from '../../data/model/chat/Room';
 import type { Token } from '../../data/model/Token';
 import type { User } from '../../data/model/user/User';
+import { WalletService } from '../../data/service/wallet/WalletService';
 import type { SolanaUrlData } from '../../utils/parser/SolanaUrlData';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { BaseViewModel } from '../base/BaseViewModel';
@@ -62,13 +63,19 @@ export interface SendTokenPlaceholderProps {
   receiverAddress?: string;
 }
 
-export function describeSend({ token, format, solana, receiverAddress }: SendTokenPlaceholderProps): Rows {
+/**
+ * What the send screen was asked for. A transfer of a token the account already holds names
+ * only its contract; the send screen takes that token from the account's list, as here.
+ */
+export function describeSend({ token: given, format, solana, receiverAddress }: SendTokenPlaceholderProps, held: () => readonly Token[] = heldTokens): Rows {
+  const contract = format?.functionName === 'transfer' ? format.targetAddress?.toLowerCase() : undefined;
+  const token = given ?? (contract ? held().find((t) => t.contract.toLowerCase() === contract) : undefined);
   const decimals = token ? Number(token.decimal) : 18;
   return [
     ['Receiver', format?.receiverAddress ?? solana?.recipient ?? receiverAddress],
     ['Amount', format?.amount !== undefined ? unitsText(format.amount, Number.isFinite(decimals) ? decimals : 18) : solana?.amount],
     ['Token', token?.symbol],
-    ['Token contract', token?.contract ?? (format?.functionName === 'transfer' ? format.targetAddress : undefined)],
+    ['Token contract', token?.contract ?? contract],
     ['Token mint', solana?.splToken],
     ['Decimals', token?.decimal],
     ['Chain', format?.chainId?.toString()],
@@ -76,7 +83,15 @@ export function describeSend({ token, format, solana, receiverAddress }: SendTok
   ];
 }
 
-export const SendTokenPlaceholder = placeholder<SendTokenPlaceholderProps>('SendToken', describeSend);
+function heldTokens(): readonly Token[] {
+  try {
+    return WalletService.instance.tokens;
+  } catch {
+    return [];
+  }
+}
+
+export const SendTokenPlaceholder = placeholder<SendTokenPlaceholderProps>('SendToken', (props) => describeSend(props));
 
 export const ActivityDetailPlaceholder = placeholder<{ id: string }>('ActivityDetail', ({ id }) => [['Activity', id]]);
 

@@ -17,8 +17,9 @@ export interface NoticeLook {
   wholeBarTaps: boolean;
 }
 
-const WARNING = { icon: 'shield_check', tint: KitColors.warning, background: KitColors.warningBackground } as const;
-const DANGER = { icon: 'danger', tint: KitColors.danger, background: KitColors.dangerBackground } as const;
+// Tints of the message colour, so the bars stay pale on a light page and dim on a dark one.
+const WARNING = { icon: 'shield_check', tint: KitColors.warning, background: 'rgba(232, 162, 0, 0.12)' } as const;
+const DANGER = { icon: 'danger', tint: KitColors.danger, background: 'rgba(223, 39, 39, 0.1)' } as const;
 
 /** The read-only notice: "connect" without a WalletConnect session on this chain, "disconnect" with one. */
 export function readOnlyNoticeLook(hasWalletSession: boolean): NoticeLook {

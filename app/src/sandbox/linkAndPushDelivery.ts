@@ -1,0 +1,30 @@
+import { Platform } from '../platform/Platform';
+import type { PushDelivery, PushMessage } from '../platform/push/PushService';
+
+interface LinkEmitter {
+  emitLink(url: string): void;
+}
+interface PushDeliverer {
+  deliver(message: PushMessage, how?: PushDelivery): void;
+}
+
+/**
+ * Links and pushes as the phone would hand them over (sandbox flavour only): a link another
+ * application opened, and a push received in the foreground, tapped in the background or
+ * tapped to start the app.
+ */
+export class LinkAndPushDelivery {
+  /** A link handed over by another application while the app runs. */
+  deliverLink(url: string): void {
+    const source = Platform.current.deepLinks as Partial<LinkEmitter>;
+    if (typeof source.emitLink !== 'function') throw new Error('This link source takes no links from tests');
+    source.emitLink(url);
+  }
+
+  /** A push message; "launching" keeps it as the message that started the app. */
+  deliverPush(message: PushMessage, how: PushDelivery = 'foreground'): void {
+    const push = Platform.current.push as Partial<PushDeliverer>;
+    if (typeof push.deliver !== 'function') throw new Error('This push service takes no messages from tests');
+    push.deliver(message, how);
+  }
+}
