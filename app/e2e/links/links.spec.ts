@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 /** The sandbox node's test ERC-20 "KTT" and Hardhat's second account. */
@@ -24,16 +25,23 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
-/** A seeded wallet (Hardhat's phrase, account 0 current) behind its PIN, then past the lock. */
-async function unlockedHome(page: Page): Promise<void> {
+/** A seeded wallet (Hardhat's phrase, account 0 current) behind its PIN, then past the lock; `seed` runs before the restart. */
+async function unlockedHome<T>(page: Page, seed?: () => Promise<T>): Promise<T | undefined> {
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  const seeded = seed ? await seed() : undefined;
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  return seeded;
+}
+
+/** The home screen routes pushes of this kind. */
+async function pushesHeard(page: Page, how: 'foreground' | 'openedApp'): Promise<void> {
+  await page.waitForFunction((kind) => window.korvelSandbox!.delivery.isPushListened(kind), how);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -67,6 +75,57 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: info.outputPath(`link-network-not-found-${colorScheme}.png`) });
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+    });
+
+    test('an opened-app push for a room of account 1 switches the wallet to account 1 and opens that room over home', async ({ page }, info) => {
+      const problems = watch(page);
+      const seeded = await unlockedHome(page, () =>
+        page.evaluate(async (text) => {
+          const chat = window.korvelSandbox!.chat;
+          const [first, second] = await chat.seedChatAccounts(text, 2);
+          const roomId = await chat.createRoom(second.userId);
+          return { first, second, roomId };
+        }, CHAT_SIGN_IN_TEXT),
+      );
+      const { first, second, roomId } = seeded!;
+      expect(first.address).toBe('0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
+      expect(second.address).toBe(ACCOUNT_1);
+      await pushesHeard(page, 'openedApp');
+      await page.evaluate(
+        ({ roomId, address }) =>
+          window.korvelSandbox!.delivery.deliverPush({ notification: { title: 'Account 0', body: 'Hello' }, data: { type: 'message', room_id: roomId, wallet_address: address } }, 'openedApp'),
+        { roomId, address: second.address },
+      );
+      const room = page.getByRole('main', { name: 'ChatDetail' });
+      await expect(room).toBeVisible();
+      await expect(room.getByLabel('Room')).toHaveText(roomId);
+      expect(await page.evaluate(() => window.korvelSandbox!.chat.currentAccountAddress())).toBe(ACCOUNT_1);
+      expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'ChatDetail']);
+      await expect(page.getByText(/^Switched to /)).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`push-room-of-account-1-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
+
+    test('a foreground wallet-activity push without texts shows the banner; its tap opens the activity', async ({ page }, info) => {
+      const problems = watch(page);
+      await unlockedHome(page);
+      await pushesHeard(page, 'foreground');
+      await page.evaluate(() => window.korvelSandbox!.delivery.deliverPush({ data: { type: 'wallet_activity', id: 'activity-7' } }, 'foreground'));
+      const banner = page.getByRole('button', { name: 'Wallet Activity: You have a new wallet activity' });
+      await expect(banner).toBeVisible();
+      await expect(banner).toContainText('now');
+      // In place: slid in from above the screen.
+      await expect.poll(() => banner.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(0);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`activity-banner-${colorScheme}.png`) });
+      await banner.click();
+      const detail = page.getByRole('main', { name: 'ActivityDetail' });
+      await expect(detail).toBeVisible();
+      await expect(detail.getByLabel('Activity')).toHaveText('activity-7');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`activity-from-banner-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
     });
 
     test('the four home notices', async ({ page }, info) => {

@@ -13,6 +13,7 @@ import { LedgerSandbox } from './ledgerSandbox';
 import { WalletSeeding } from './walletSeeding';
 import { RequestSeeding } from './requestSeeding';
 import { LinkAndPushDelivery } from './linkAndPushDelivery';
+import { ChatSeeding } from './chatSeeding';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
 
 export type StartStep = 'ServiceModule.init';
@@ -150,6 +151,9 @@ export class KorvelSandbox {
 
   /** Links and pushes handed over as the phone would. */
   readonly delivery = new LinkAndPushDelivery();
+
+  /** Chat users of the seeded accounts and a room between them. */
+  readonly chat = new ChatSeeding();
 
   /** The captcha on screen: where its hole is and where the piece is, so a test can drag onto it. */
   captcha(): { targetX: number; pieceX: number; imageWidth: number; status: string; isPuzzleVisible: boolean } | undefined {

@@ -6,6 +6,7 @@ interface LinkEmitter {
 }
 interface PushDeliverer {
   deliver(message: PushMessage, how?: PushDelivery): void;
+  isListened(how: Exclude<PushDelivery, 'launching'>): boolean;
 }
 
 /**
@@ -19,6 +20,12 @@ export class LinkAndPushDelivery {
     const source = Platform.current.deepLinks as Partial<LinkEmitter>;
     if (typeof source.emitLink !== 'function') throw new Error('This link source takes no links from tests');
     source.emitLink(url);
+  }
+
+  /** The app listens to pushes of this kind (the home screen routes them once it is up). */
+  isPushListened(how: Exclude<PushDelivery, 'launching'> = 'foreground'): boolean {
+    const push = Platform.current.push as Partial<PushDeliverer>;
+    return typeof push.isListened === 'function' && push.isListened(how);
   }
 
   /** A push message; "launching" keeps it as the message that started the app. */

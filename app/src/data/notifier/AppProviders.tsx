@@ -14,29 +14,42 @@ interface Providers {
 
 const ProvidersContext = createContext<Providers | undefined>(undefined);
 
+let mounted: (Providers & { dispose(): void }) | undefined;
+
+/** The providers of the mounted root, for models made outside React (the home screen's chat session). */
+export function appProviders(): Providers | undefined {
+  return mounted;
+}
+
 /** The application-wide models any screen reads by type: the two badge notifiers (made on first read) and the gas service. */
 export function AppProviders({ children }: { children: ReactNode }) {
-  const [made] = useState(() => {
-    let total: ChatTotalBadgesNotifier | undefined;
-    let current: ChatCurrentBadgesNotifier | undefined;
-    const providers: Providers & { dispose(): void } = {
-      totalBadges: () =>
-        (total ??= new ChatTotalBadgesNotifier({
-          storedTotal: () => AppServices.current.user.getTotalBadges(),
-          storeTotal: (t) => AppServices.current.user.setTotalBadges(t),
-          badge: Platform.current.badge,
-        })),
-      currentBadges: () => (current ??= new ChatCurrentBadgesNotifier()),
-      gas: () => AppServices.current.gas,
-      dispose: () => {
-        total?.dispose();
-        current?.dispose();
-      },
-    };
-    return providers;
+  // The development double call of the initialiser gets the same set.
+  const [made] = useState(() => (mounted ??= makeProviders()));
+  useTeardown(made, (m) => {
+    m.dispose();
+    if (mounted === m) mounted = undefined;
   });
-  useTeardown(made, (m) => m.dispose());
   return <ProvidersContext.Provider value={made}>{children}</ProvidersContext.Provider>;
+}
+
+function makeProviders(): Providers & { dispose(): void } {
+  let total: ChatTotalBadgesNotifier | undefined;
+  let current: ChatCurrentBadgesNotifier | undefined;
+  const providers: Providers & { dispose(): void } = {
+    totalBadges: () =>
+      (total ??= new ChatTotalBadgesNotifier({
+        storedTotal: () => AppServices.current.user.getTotalBadges(),
+        storeTotal: (t) => AppServices.current.user.setTotalBadges(t),
+        badge: Platform.current.badge,
+      })),
+    currentBadges: () => (current ??= new ChatCurrentBadgesNotifier()),
+    gas: () => AppServices.current.gas,
+    dispose: () => {
+      total?.dispose();
+      current?.dispose();
+    },
+  };
+  return providers;
 }
 
 function useProviders(): Providers {

@@ -30,6 +30,8 @@ import {
 } from './placeholders/homeStandIns';
 import { ActivityWidgetModel, BrowserTabWidgetModel, BrowserWidgetModel, ChatWidgetModel, SettingWidgetModel, WalletWidgetModel } from './placeholders/TabRootModels';
 import { HomeTabWidgetModel } from './tab/HomeTabWidgetModel';
+import { LazyHomeChatSetup } from './chat/LazyHomeChatSetup';
+import type { SessionHome } from './chat/HomeChatSession';
 
 /** The chat tab re-fetches its user at most once in this window. */
 export const CHAT_USER_REFETCH_MS = 300_000;
@@ -40,6 +42,7 @@ export const NEW_TAB_SCROLL_DELAY_MS = 200;
 /** A tab closed from its page goes this long after the tabs came back. */
 export const CLOSE_TAB_DELAY_MS = 350;
 export const SCAN_QR_ACTION = 'action_scan_qr';
+const ACTIVITY_TAB_INDEX = 3;
 
 export interface HomeAppState {
   currentTabIndex: number;
@@ -80,9 +83,6 @@ export interface HomeDeps {
   uuid(): string;
 }
 
-// Placeholders of later issues live for the run, like the services they stand for.
-let chatStandIn: RecordingChatSetup | undefined;
-
 export const liveHomeDeps = (): HomeDeps => ({
   navigator: AppNavigator.instance,
   dialogs: () => ScreenDialogsHost.current,
@@ -106,7 +106,8 @@ export const liveHomeDeps = (): HomeDeps => ({
       },
     };
   },
-  chat: () => (chatStandIn ??= new RecordingChatSetup()),
+  // Each home screen owns its chat session (made in the constructor).
+  chat: () => new RecordingChatSetup(),
   browserStore: () => BrowserService.instance,
   quickActions: () => Platform.current.quickActions,
   cameraPermission: () => PermissionUtils.isCameraPermissionAllowed(),
@@ -150,6 +151,10 @@ export class HomeViewModel extends BaseViewModel {
   constructor(deps: Partial<HomeDeps> = {}) {
     super();
     this.deps = { ...liveHomeDeps(), ...deps };
+    if (!deps.chat) {
+      const chat = new LazyHomeChatSetup(this.sessionHost);
+      this.deps.chat = () => chat;
+    }
     this.tabBar = new HomeTabWidgetModel(this.deps.appState());
     this.tabBar.onChanged = (index) => this.onTabChanged(index);
     this.browserTabs = this.deps.browserStore().tabs.map((t) => new BrowserTabWidgetModel(t));
@@ -180,6 +185,7 @@ export class HomeViewModel extends BaseViewModel {
     this._started = true;
     const d = this.deps;
     void d.walletConnect().init().catch(() => undefined);
+    d.chat().start?.();
     d.appState().onForceWalletAccountChange = this.onForceWalletAccountChange;
     this._connection = d.appState().connectionChange.subscribe((connected) => this.onConnectionChanged(connected));
     d.themes().addListener(this.onThemeChanged);
@@ -263,6 +269,22 @@ export class HomeViewModel extends BaseViewModel {
     if (index === 1) this.chatThrottler.run(() => this.chatTab.fetchCurrentUser());
     if (index === 3 && this.tabBar.currentIndex === 3) this.activityTab.onActivityChange();
     this.notifyListeners();
+  }
+
+  /** What the chat session reads and asks of this screen. */
+  get sessionHost(): SessionHome {
+    const mounted = () => !this.isDisposed;
+    const activityCurrent = () => this.tabBar.currentIndex === ACTIVITY_TAB_INDEX;
+    return {
+      get isMounted() {
+        return mounted();
+      },
+      showChatTab: () => this.showChatTab(),
+      get isActivityTabCurrent() {
+        return activityCurrent();
+      },
+      onActivityChange: () => this.activityTab.onActivityChange(),
+    };
   }
 
   showChatTab(): void {
@@ -425,6 +447,7 @@ export class HomeViewModel extends BaseViewModel {
     d.themes().removeListener(this.onThemeChanged);
     d.config().removeConfigListener(this.onConfigChange);
     this.disposeChatSetup();
+    this.deps.chat().dispose?.();
     this.chatThrottler.cancel();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();

@@ -67,6 +67,11 @@ export class WebPushService implements PushService {
     else this._initialMessage = copy;
   }
 
+  /** Someone listens to the stream of this kind of delivery (a message nobody hears is gone). */
+  isListened(how: Exclude<PushDelivery, 'launching'>): boolean {
+    return (how === 'foreground' ? this._messages : this._openedApp).observed;
+  }
+
   async getInitialMessage(): Promise<PushMessage | undefined> {
     const message = this._initialMessage;
     this._initialMessage = undefined;

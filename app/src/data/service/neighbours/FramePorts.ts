@@ -110,6 +110,8 @@ export interface ChatSessionPort {
 
 export interface UserServicePort {
   init(): Promise<void>;
+  /** Settles when the last `init` has (at once when none ran). */
+  whenInitialized?(): Promise<void>;
   clearAllWalletTokens(): Promise<void>;
   getTotalBadges(): number;
   setTotalBadges(total: number): Promise<void>;

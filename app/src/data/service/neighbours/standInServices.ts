@@ -72,11 +72,14 @@ function userServiceAfterFirstScreen(): UserServicePort {
   type Service = Awaited<typeof import('../user/UserService')>['UserService']['instance'];
   let loaded: Service | undefined;
   const load = async (): Promise<Service> => (loaded ??= (await import('../user/UserService')).UserService.instance);
+  let lastInit: Promise<void> | undefined;
   return {
-    init: async () => {
-      await afterFirstScreen();
-      await (await load()).init();
-    },
+    init: () =>
+      (lastInit = (async () => {
+        await afterFirstScreen();
+        await (await load()).init();
+      })()),
+    whenInitialized: () => lastInit?.catch(() => undefined) ?? Promise.resolve(),
     clearAllWalletTokens: async () => (await load()).clearAllWalletTokens(),
     getTotalBadges: () => loaded?.getTotalBadges() ?? 0,
     setTotalBadges: async (total) => (await load()).setTotalBadges(total),

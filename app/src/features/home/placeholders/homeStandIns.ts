@@ -17,8 +17,12 @@ export interface BrowserTabStore {
 
 /** The chat session on the home screen (socket, sign-in, badges, push routing). */
 export interface HomeChatSetup {
+  /** The screen is up (push routing starts). */
+  start?(): void;
   setupChat(): void;
   disposeChatSetup(): void;
+  /** The screen's end. */
+  dispose?(): void;
 }
 
 /** Placeholder: records set-up and tear-down. */
