@@ -30,6 +30,7 @@ describe('Validator.isValidAddress', () => {
     ['checksummed', CHECKSUMMED, undefined, true],
     ['lower case without 0x', CHECKSUMMED.slice(2).toLowerCase(), undefined, true],
     ['all upper case', CHECKSUMMED.slice(2).toUpperCase(), undefined, true],
+    ['all upper case after 0x', '0x' + CHECKSUMMED.slice(2).toUpperCase(), undefined, true],
     ['one letter flipped', BAD_CHECKSUM, undefined, false],
     ['39 digits', CHECKSUMMED.slice(0, -1), undefined, false],
     ['0X prefix', '0X' + CHECKSUMMED.slice(2).toLowerCase(), undefined, false],

@@ -30,7 +30,8 @@ export class Validator {
         ed25519.Point.fromBytes(bytes);
         return bytes.length === 32;
       }
-      EthereumAddress.fromHex(text);
+      // All upper-case digits carry no checksum, like all lower-case ones; only the digits count, not the "0x".
+      EthereumAddress.fromHex(/^(0x)?[0-9A-F]{40}$/.test(text) ? text.toLowerCase() : text);
       return true;
     } catch {
       return false;
