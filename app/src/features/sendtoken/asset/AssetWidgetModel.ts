@@ -1,0 +1,121 @@
+import { formatBalance } from '../../../utils/formatter/amountText';
+import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import type { SendAsset } from '../sendTransfer';
+import { INSUFFICIENT_BALANCE, isEnoughBalance, linkAmountText, maxCoinAmountText, normalizeAmountText, parseSendAmount } from './sendAmount';
+
+/** One entry of the asset picker: the coin first, then tokens, then NFTs. */
+export type AssetEntry = SendAsset & { symbol: string; decimals: number; balance?: bigint };
+
+export type LoadState = 'none' | 'loading' | 'loaded';
+
+function sameAsset(a: AssetEntry, b: AssetEntry): boolean {
+  if (a.kind === 'coin' || b.kind === 'coin') return a.kind === b.kind;
+  if (a.contract.toLowerCase() !== b.contract.toLowerCase()) return false;
+  const idA = 'tokenId' in a ? a.tokenId : undefined;
+  const idB = 'tokenId' in b ? b.tokenId : undefined;
+  return idA === idB;
+}
+
+/**
+ * The asset block of the send screen: the offered assets, the selection, the amount box and
+ * its balance check. Amounts are exact integers of the asset's smallest unit.
+ */
+export class AssetWidgetModel extends BaseWidgetModel {
+  assets: AssetEntry[] = [];
+  selectedAsset: AssetEntry | undefined;
+  loadState: LoadState = 'none';
+  /** The amount box as typed ("1,5" stays "1,5"). */
+  amountText = '';
+  amountError: string | undefined;
+  /** A link amount reaches the box once, at the first completed load. */
+  isAmountPrefilled = false;
+
+  override get modelName(): string {
+    return 'AssetWidgetModel';
+  }
+
+  get isNft(): boolean {
+    return this.selectedAsset?.kind === 'erc721' || this.selectedAsset?.kind === 'erc1155';
+  }
+
+  /** The amount in the selected asset's smallest unit; blank is 0, refused texts none. */
+  get transactionAmount(): bigint | undefined {
+    const asset = this.selectedAsset;
+    if (!asset) return undefined;
+    if (this.isNft) return 1n;
+    if (this.amountText.trim() === '') return 0n;
+    return parseSendAmount(this.amountText, asset.decimals);
+  }
+
+  startLoading(): void {
+    this.amountError = undefined;
+    this.loadState = 'loading';
+    this.notifyListeners();
+  }
+
+  /**
+   * A finished load. The selection survives when the same asset is still offered; otherwise the
+   * wanted asset (link or caller), else the coin. A link amount fills the box on the first load only.
+   */
+  setLoaded(assets: AssetEntry[], opts: { wanted?: AssetEntry; linkAmount?: bigint } = {}): void {
+    this.assets = assets;
+    const keep = this.selectedAsset && assets.find((a) => sameAsset(a, this.selectedAsset!));
+    const wanted = opts.wanted && assets.find((a) => sameAsset(a, opts.wanted!));
+    this.selectedAsset = keep ?? wanted ?? assets[0];
+    this.loadState = 'loaded';
+    if (!this.isAmountPrefilled && opts.linkAmount !== undefined && this.selectedAsset && !this.isNft) {
+      this.amountText = linkAmountText(opts.linkAmount, this.selectedAsset.decimals);
+    }
+    this.isAmountPrefilled = true;
+    this.notifyListeners();
+  }
+
+  /** The receiver became invalid or was closed: back to the chooser, the box emptied. */
+  hideAssetsWidget(): void {
+    this.loadState = 'none';
+    this.amountText = '';
+    this.amountError = undefined;
+    this.notifyListeners();
+  }
+
+  onChangeAsset(asset: AssetEntry): boolean {
+    if (this.selectedAsset && sameAsset(asset, this.selectedAsset)) return false;
+    this.amountText = '';
+    this.selectedAsset = asset;
+    this.amountError = undefined;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The box's change handler; answers whether Next may go on. */
+  onAmountChanged(text: string): boolean {
+    this.amountText = text;
+    if (this.isNft) return true;
+    const amount = this.transactionAmount;
+    const balance = this.selectedAsset?.balance;
+    const ok = amount === 0n || isEnoughBalance(amount, balance);
+    const error = amount !== undefined && balance !== undefined && amount > balance ? INSUFFICIENT_BALANCE : undefined;
+    if (error !== this.amountError) {
+      this.amountError = error;
+      this.notifyListeners();
+    }
+    return ok && amount !== undefined;
+  }
+
+  /** Leaving the input step: the box shows what is sent ("," as ".", no trailing mark). */
+  normalizeAmountText(): void {
+    if (this.isNft) return;
+    this.amountText = normalizeAmountText(this.amountText);
+    this.notifyListeners();
+  }
+
+  /** "use_max": a coin less its fee (never below zero), a token's whole balance. */
+  useMaxAmount(coinFee: bigint): void {
+    const asset = this.selectedAsset;
+    if (!asset || this.isNft) return;
+    this.amountError = undefined;
+    const balance = asset.balance ?? 0n;
+    this.amountText = asset.kind === 'coin' ? maxCoinAmountText(balance, coinFee, asset.decimals) : formatBalance(balance, asset.decimals, 5);
+    this.notifyListeners();
+  }
+}
