@@ -12,7 +12,6 @@ import {
   type HttpClient,
   type RpcService,
 } from '@korvel/web3-korvel';
-import { EnsName } from '../../../utils/wallet/EnsName';
 
 /** The ENS registry, at the same address on every chain where ENS lives. */
 export const ENS_REGISTRY = '0x00000000000C2E074eC69A0dFb2997BA6C7d2e1e';
@@ -90,6 +89,8 @@ export class EnsResolver {
    * The name is normalised first; one that cannot be is refused with EnsNameError.
    */
   async getAddress(name: string): Promise<string | undefined> {
+    // The normalisation tables are large and only a look-up by name needs them: they load with the first one.
+    const { EnsName } = await import('../../../utils/wallet/EnsName');
     const node = namehash(EnsName.normalize(name));
     const resolver = await this.resolverOf(node);
     if (!resolver) return undefined;
