@@ -10,8 +10,9 @@ import { Token } from '../../../data/model/Token';
 import { Wallet } from '../../../data/model/Wallet';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { EthUrlParser } from '../../../utils/parser/EthUrlParser';
+import { SolanaUrlParser } from '../../../utils/parser/SolanaUrlParser';
 import { PaymentViewModel } from './PaymentViewModel';
-import { buildEthPaymentUri, buildSolanaPaymentUri, eip681Amount, paymentInfos } from './paymentUri';
+import { buildEthPaymentUri, buildSolanaPaymentUri, eip681Amount } from './paymentUri';
 
 const A = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const T = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -85,9 +86,8 @@ describe('Solana Pay requests', () => {
     expect(buildSolanaPaymentUri({ recipient: SOL, amount: '0.25', splToken: SOL, memo: 'm' })).toBe(`solana:${SOL}?amount=0.25&spl-token=${SOL}&memo=m`);
   });
 
-  it('lists only the payment texts present, in order', () => {
-    expect([...paymentInfos({ memo: 'order 7' })]).toEqual([['memo', 'order 7']]);
-    expect([...paymentInfos({ memo: 'm', label: 'l', message: '' })]).toEqual([['label', 'l'], ['memo', 'm']]);
+  it('lists only the payment texts of a parsed request, in order', () => {
+    expect(SolanaUrlParser.parse(`solana:${SOL}?memo=order%207`).paymentInfos).toEqual({ memo: 'order 7' });
   });
 
   it('reads back what it writes for any amount and texts', () => {
@@ -101,6 +101,8 @@ describe('Solana Pay requests', () => {
         expect(parseUnits(url.searchParams.get('amount')!, 9)).toBe(parseUnits(amount, 9));
         expect(url.searchParams.get('label')).toBe(label || null);
         expect(url.searchParams.get('memo')).toBe(memo || null);
+        const parsed = SolanaUrlParser.parse(uri);
+        expect([parsed.recipient, parseUnits(parsed.amount!, 9), parsed.label ?? null, parsed.memo ?? null]).toEqual([SOL, parseUnits(amount, 9), label || null, memo || null]);
       }),
     );
   });

@@ -82,13 +82,3 @@ export function paymentLink(uri: string, universalBase: string): string {
   if (uri.startsWith('solana:')) return `${universalBase}/solana/send/${uri.slice('solana:'.length)}`;
   throw new RangeError('Not a payment URI');
 }
-
-/** The texts of a Solana Pay request the send screen lists, in this order, each only when set. */
-export function paymentInfos(data: { label?: string; message?: string; memo?: string }): Map<string, string> {
-  const infos = new Map<string, string>();
-  for (const key of ['label', 'message', 'memo'] as const) {
-    const v = data[key];
-    if (v !== undefined && v !== null && v !== '') infos.set(key, v);
-  }
-  return infos;
-}
