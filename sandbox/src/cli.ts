@@ -11,13 +11,14 @@ const numberArg = (name: string, fallback: number) =>
 const port = numberArg('port', 4100);
 const appPort = numberArg('app-port', 5173);
 
-const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'socket', 'market', 'gasFees', 'solana', 'drive', 'nftMetadata', ...(noEvm ? [] : (['evm'] as const))];
+const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'socket', 'market', 'gasFees', 'solana', 'drive', 'nftMetadata', 'walletconnect', ...(noEvm ? [] : (['evm'] as const))];
 const sandbox = await startSandbox({ services, httpPort: port });
 console.log(`sandbox http: ${sandbox.httpUrl}`);
 if (sandbox.evm) {
   console.log(`sandbox evm:  ${sandbox.evm.url} (chain ${sandbox.evm.chainId})`);
   for (const a of sandbox.evm.accounts.slice(0, 3)) console.log(`  funded account ${a.address}`);
 }
+if (sandbox.walletConnectUrl) console.log(`sandbox walletconnect relay: ${sandbox.walletConnectUrl}`);
 if (sandbox.solana) {
   console.log(`sandbox solana: ${sandbox.solana.url} (test mint ${sandbox.solana.mint})`);
   for (const a of sandbox.solana.accounts) console.log(`  funded account ${a.address}`);
@@ -35,6 +36,7 @@ if (withApp) {
       VITE_SANDBOX_HTTP_URL: sandbox.httpUrl,
       VITE_SANDBOX_EVM_URL: sandbox.evmUrl ?? `${sandbox.httpUrl}/rpc/1`,
       ...(sandbox.solanaUrl ? { VITE_SANDBOX_SOLANA_URL: sandbox.solanaUrl } : {}),
+      ...(sandbox.walletConnectUrl ? { VITE_SANDBOX_WALLETCONNECT_URL: sandbox.walletConnectUrl } : {}),
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     },
   });

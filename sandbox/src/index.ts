@@ -15,6 +15,7 @@ import { OnDemandNodes } from './services/evm/OnDemandNodes';
 import type { SolanaNode } from './solana/index';
 import { InspectorHost } from './services/inspector/InspectorHost';
 import { ShortLinkHost } from './services/shortlinks/ShortLinkHost';
+import type { WalletConnectRelayServer } from './services/walletconnect/WalletConnectRelayServer';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -35,6 +36,10 @@ export { WALLET_ACTIVITY, GAS_ACCOUNT, GasAccountState, UNKNOWN_STABLE_CHAIN_ID,
 export type { GasFundingMode, GasBalanceRecord, StableTokenRecord, GasFaucet } from './services/backend/index';
 export { MarketState, MARKET_ROOT } from './services/market/index';
 export type { MarketCoin, AssetPlatform } from './services/market/index';
+export { WalletConnectRelayServer, clientIdOfAuth, type RelayMessage, type RelayConnectionRecord } from './services/walletconnect/WalletConnectRelayServer';
+export { TestDapp, TEST_DAPP_METADATA } from './services/walletconnect/TestDapp';
+export { TestExternalWallet } from './services/walletconnect/TestExternalWallet';
+export { MemoryKeyValueStorage } from './services/walletconnect/MemoryKeyValueStorage';
 export { InspectorHost, INSPECTOR_ROOT } from './services/inspector/InspectorHost';
 export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, suggestion, oracle } from './services/gasfees/index';
 
@@ -47,9 +52,10 @@ export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, sug
  * backend's state; `market`: the public market API; `gasFees`: the public gas-fee service and the
  * explorers' gas oracles; `nftMetadata`: NFT metadata documents (IPFS gateway, web, marketplace and
  * ENS forms). With `evm`, the indexer of `proxy` reads the node's chain and the collection store
- * learns of deployments from the node's issuing contract.
+ * learns of deployments from the node's issuing contract. `walletconnect`: the WalletConnect test relay
+ * (WebSocket JSON-RPC) on its own free port.
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | 'nftMetadata' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | 'nftMetadata' | 'walletconnect' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -57,6 +63,9 @@ export interface SandboxOptions {
   httpPort?: number;
   evmPort?: number;
   solanaPort?: number;
+  walletConnectPort?: number;
+  /** Interval of the relay's WebSocket pings (15 s by default). */
+  walletConnectPingMs?: number;
 }
 
 export interface Sandbox {
@@ -68,6 +77,10 @@ export interface Sandbox {
   /** The Solana stand-in's JSON-RPC URL, when started. */
   solanaUrl?: string;
   solana?: SolanaNode;
+  /** The WalletConnect test relay's URL ("ws://..."), when started. */
+  walletConnectUrl?: string;
+  /** The WalletConnect test relay with its controls: suspend/resume, hold or drop deliveries, messages per topic, reset. */
+  walletConnect?: WalletConnectRelayServer;
   config: ConfigHost;
   /** Hardhat nodes of further chains, started on request ("POST /sandbox-evm/<chain id>"). */
   evmNodes: OnDemandNodes;
@@ -114,6 +127,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       solana = await startSolanaNode({ port: options.solanaPort });
       const node = solana;
       stops.push(() => node.stop());
+    }
+    let walletConnect: WalletConnectRelayServer | undefined;
+    if (services.has('walletconnect')) {
+      const { WalletConnectRelayServer: Relay } = await import('./services/walletconnect/WalletConnectRelayServer');
+      const relay = await Relay.start({ port: options.walletConnectPort, pingIntervalMs: options.walletConnectPingMs });
+      walletConnect = relay;
+      stops.push(() => relay.stop());
     }
     const config = new ConfigHost();
     stops.push(() => config.stop());
@@ -182,6 +202,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       evm,
       solanaUrl: solana?.url,
       solana,
+      walletConnectUrl: walletConnect?.url,
+      walletConnect,
       config,
       evmNodes,
       captcha,

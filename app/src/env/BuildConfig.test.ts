@@ -68,7 +68,10 @@ describe('BuildConfig', () => {
       expect(v.httpScheme).toBe(scheme);
       const urls = Object.values(v).flatMap((value) => (typeof value === 'string' && /^[a-z]+:\/\//.test(value) ? [value] : []));
       expect(urls.length).toBeGreaterThan(15);
-      for (const url of urls) expect(url.startsWith(`${scheme}://`), url).toBe(true);
+      // The WalletConnect relay is a WebSocket on the matching scheme.
+      const socketScheme = scheme === 'https' ? 'wss' : 'ws';
+      for (const url of urls) expect(url.startsWith(`${scheme}://`) || url.startsWith(`${socketScheme}://`), url).toBe(true);
+      expect(v.walletConnectRelayUrl).toBe(`${socketScheme}://127.0.0.1:4102`);
     }
   });
 

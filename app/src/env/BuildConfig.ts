@@ -41,6 +41,8 @@ export interface BuildConfigFields {
   ctnUriBaseDomain: string;
   adjustAppToken: string;
   walletConnectProjectID: string;
+  /** The WalletConnect relay's WebSocket URL ("wss://..."; the local test relay in the sandbox). */
+  walletConnectRelayUrl: string;
   gasAccountServiceVaults: Record<number, string>;
   // Further values fixed per build.
   /** Scheme of the maker's services: "https", or "http" against the local sandbox. */
@@ -108,7 +110,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'web3AuthClientId', 'googleVerifier', 'twitterVerifier', 'facebookVerifier', 'appleVerifier',
   'appleSignInServiceClientId', 'twitterAPIKey', 'twitterAPISecretKey', 'walletActivityEndPoint',
   'connectServiceEndPoint', 'balanceServiceEndPoint', 'inspectorServiceEndPoint', 'walletGasAccountEndPoint',
-  'ctnUriBaseDomain', 'adjustAppToken', 'walletConnectProjectID', 'gasAccountServiceVaults',
+  'ctnUriBaseDomain', 'adjustAppToken', 'walletConnectProjectID', 'walletConnectRelayUrl', 'gasAccountServiceVaults',
   'httpScheme', 'appId', 'oldAppId', 'appStoreId', 'oldAppStoreId', 'functionSignatureEndpoint',
   'connectivityProbeHost', 'swapAggregatorBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',

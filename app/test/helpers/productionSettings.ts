@@ -21,6 +21,7 @@ export function productionSettings(): Record<string, string> {
     VITE_TWITTER_API_SECRET_KEY: 'S'.repeat(50),
     VITE_ADJUST_APP_TOKEN: 'abcdef123456',
     VITE_WALLETCONNECT_PROJECT_ID: 'f'.repeat(32),
+    VITE_WALLETCONNECT_RELAY_URL: 'wss://relay.korvel.invalid',
     VITE_GAS_ACCOUNT_VAULT_1: `0x${'1'.repeat(40)}`,
     VITE_GAS_ACCOUNT_VAULT_56: `0x${'2'.repeat(40)}`,
     VITE_GAS_ACCOUNT_VAULT_137: `0x${'3'.repeat(40)}`,

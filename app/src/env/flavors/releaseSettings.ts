@@ -61,6 +61,7 @@ export function readReleaseSettings(
     ctnUriBaseDomain: korvelHost,
     adjustAppToken: r.text('VITE_ADJUST_APP_TOKEN', /^[a-z0-9]{12}$/),
     walletConnectProjectID: r.text('VITE_WALLETCONNECT_PROJECT_ID', patterns.hex32),
+    walletConnectRelayUrl: r.text('VITE_WALLETCONNECT_RELAY_URL', patterns.wssUrl),
     gasAccountServiceVaults: {
       1: r.text('VITE_GAS_ACCOUNT_VAULT_1', patterns.evmAddress),
       56: r.text('VITE_GAS_ACCOUNT_VAULT_56', patterns.evmAddress),

@@ -9,6 +9,8 @@ export interface SandboxUrls {
   httpUrl: string;
   /** The sandbox EVM node (chain id 1). */
   evmUrl: string;
+  /** The WalletConnect test relay ("ws://127.0.0.1:<port>"). */
+  walletConnectUrl?: string;
   timeScale?: number;
 }
 
@@ -32,11 +34,14 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
       : {
           httpUrl: (settings as Settings).VITE_SANDBOX_HTTP_URL ?? 'http://127.0.0.1:4100',
           evmUrl: (settings as Settings).VITE_SANDBOX_EVM_URL ?? 'http://127.0.0.1:8545',
+          walletConnectUrl: (settings as Settings).VITE_SANDBOX_WALLETCONNECT_URL,
           timeScale: timeScaleOf((settings as Settings).VITE_SANDBOX_TIME_SCALE),
         };
   for (const [name, value] of [['VITE_SANDBOX_HTTP_URL', urls.httpUrl], ['VITE_SANDBOX_EVM_URL', urls.evmUrl]] as const) {
     if (!/^https?:\/\/[^\s/]+/.test(value)) throw new BuildConfigError(`Build settings: ${name} is malformed`);
   }
+  const walletConnectRelayUrl = urls.walletConnectUrl ?? `${urls.httpUrl.startsWith('https:') ? 'wss' : 'ws'}://127.0.0.1:4102`;
+  if (!/^wss?:\/\/[^\s/]+/.test(walletConnectRelayUrl)) throw new BuildConfigError('Build settings: VITE_SANDBOX_WALLETCONNECT_URL is malformed');
   const base = urls.httpUrl.replace(/\/+$/, '');
   const { host, protocol } = new URL(base);
   // Every address below is built on the sandbox's own scheme.
@@ -85,6 +90,7 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     ctnUriBaseDomain: host,
     adjustAppToken: 'sandbox00000',
     walletConnectProjectID: ZERO_KEY,
+    walletConnectRelayUrl,
     gasAccountServiceVaults: {
       1: '0x0000000000000000000000000000000000000001',
       56: '0x0000000000000000000000000000000000000001',

@@ -51,6 +51,7 @@ export const patterns = {
   host: /^[A-Za-z0-9.-]+(:\d{1,5})?$/,
   httpsOrigin: /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/,
   httpsUrl: /^https:\/\/[^\s]+$/,
+  wssUrl: /^wss:\/\/[^\s]+$/,
   evmAddress: /^0x[0-9a-fA-F]{40}$/,
   hex32: /^[0-9a-fA-F]{32}$/,
   lowerHex32: /^[0-9a-f]{32}$/,

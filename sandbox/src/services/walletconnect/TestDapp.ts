@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto';
+import { Core } from '@walletconnect/core';
+import { SignClient } from '@walletconnect/sign-client';
+import type { SessionTypes, SignClientTypes } from '@walletconnect/types';
+import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
+
+export const TEST_DAPP_METADATA: SignClientTypes.Metadata = {
+  name: 'Korvel Test Dapp',
+  description: 'A dapp of the sandbox',
+  url: 'https://dapp.sandbox.invalid',
+  icons: ['https://dapp.sandbox.invalid/icon.png'],
+};
+
+export interface TestDappOptions {
+  relayUrl: string;
+  projectId?: string;
+  metadata?: SignClientTypes.Metadata;
+}
+
+export interface ConnectRequest {
+  requiredNamespaces?: Record<string, { chains: string[]; methods: string[]; events: string[] }>;
+  optionalNamespaces?: Record<string, { chains: string[]; methods: string[]; events: string[] }>;
+}
+
+/** A dapp holding no key: it proposes sessions over the relay and sends requests to the wallet. */
+export class TestDapp {
+  /** Topics whose sessions the wallet deleted. */
+  readonly deletedTopics: string[] = [];
+
+  private constructor(readonly client: InstanceType<typeof SignClient>) {
+    client.on('session_delete', ({ topic }) => this.deletedTopics.push(topic));
+  }
+
+  static async start(options: TestDappOptions): Promise<TestDapp> {
+    const core = new Core({
+      projectId: options.projectId ?? '0'.repeat(32),
+      relayUrl: options.relayUrl,
+      storage: new MemoryKeyValueStorage(),
+      // Each client its own core: the SDK shares one core per storage prefix in a process.
+      customStoragePrefix: `testdapp-${randomUUID()}`,
+      logger: 'silent',
+      telemetryEnabled: false,
+    } as ConstructorParameters<typeof Core>[0]);
+    const client = await SignClient.init({ core, metadata: options.metadata ?? TEST_DAPP_METADATA, logger: 'silent' } as SignClientTypes.Options);
+    return new TestDapp(client);
+  }
+
+  /** Proposes a session; `uri` is the "wc:" text to hand to a wallet, `approval` settles on its answer. */
+  async connect(request: ConnectRequest = {}): Promise<{ uri: string; approval: () => Promise<SessionTypes.Struct> }> {
+    const { uri, approval } = await this.client.connect({
+      requiredNamespaces: request.requiredNamespaces,
+      optionalNamespaces: request.optionalNamespaces ?? {
+        eip155: {
+          chains: ['eip155:1'],
+          methods: ['personal_sign', 'eth_sendTransaction', 'eth_signTransaction', 'eth_sign', 'eth_signTypedData_v4', 'eth_chainId'],
+          events: ['chainChanged', 'accountsChanged'],
+        },
+      },
+    });
+    if (!uri) throw new Error('TestDapp: no pairing URI');
+    return { uri, approval };
+  }
+
+  request<T = unknown>(topic: string, chainId: string, method: string, params: unknown): Promise<T> {
+    return this.client.request<T>({ topic, chainId, request: { method, params } });
+  }
+
+  sessions(): SessionTypes.Struct[] {
+    return this.client.session.getAll();
+  }
+
+  async disconnect(topic: string): Promise<void> {
+    await this.client.disconnect({ topic, reason: { code: 6000, message: 'User disconnected.' } });
+  }
+
+  async stop(): Promise<void> {
+    await this.client.core.relayer.transportClose().catch(() => undefined);
+    this.client.core.heartbeat.stop();
+  }
+}
