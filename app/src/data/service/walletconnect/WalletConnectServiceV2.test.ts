@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { MemoryKeyValueStorage, TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { recoverMessageAddress } from 'viem';
+import { WalletConnectDevice } from '../../constant/WalletConnectDevice';
+import { ProposalNamespace } from '../../model/walletconnect/v2/Namespaces';
+import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
+import type { SessionRequest } from '../../model/walletconnect/v2/SessionRequest';
+import { AppMetadata } from '../../model/walletconnect/v2/AppMetadata';
+import { approvedNamespaces, deviceKeyOf, WalletConnectServiceV2 } from './WalletConnectServiceV2';
+
+const KEY = Uint8Array.from(Buffer.from('33'.repeat(32), 'hex'));
+const ADDRESS = '0x' + Buffer.from(keccak_256(secp256k1.getPublicKey(KEY, false).subarray(1)).subarray(12)).toString('hex');
+
+function personalSign(message: string): string {
+  const bytes = new TextEncoder().encode(message);
+  const hash = keccak_256(new Uint8Array([...new TextEncoder().encode(`\x19Ethereum Signed Message:\n${bytes.length}`), ...bytes]));
+  const sig = secp256k1.sign(hash, KEY, { prehash: false, format: 'recovered' });
+  return '0x' + Buffer.from([...sig.subarray(1), sig[0] + 27]).toString('hex');
+}
+
+class Prefs {
+  readonly map = new Map<string, string>();
+  getString(k: string) {
+    return this.map.get(k);
+  }
+  async setString(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  async remove(k: string) {
+    this.map.delete(k);
+  }
+}
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 300; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+};
+
+describe('approveSession namespaces', () => {
+  const proposal = (req: Record<string, ProposalNamespace>, opt: Record<string, ProposalNamespace>) => new SessionProposal('1', new AppMetadata('d', 'https://d', []), req, opt);
+  it.each([
+    [
+      'required then optional, each once',
+      proposal({ eip155: new ProposalNamespace(['eth_sendTransaction', 'personal_sign'], ['chainChanged'], ['eip155:1']) }, { eip155: new ProposalNamespace(['personal_sign', 'eth_signTypedData_v4'], ['accountsChanged', 'chainChanged']) }),
+      ['eth_sendTransaction', 'personal_sign', 'eth_signTypedData_v4'],
+      ['chainChanged', 'accountsChanged'],
+    ],
+    ['optional only', proposal({}, { eip155: new ProposalNamespace(['personal_sign', 'eth_chainId'], []) }), ['personal_sign', 'eth_chainId'], []],
+  ])('%s', (_name, p, methods, events) => {
+    expect(approvedNamespaces('0xA', [1, 137], p)).toEqual({ eip155: { accounts: ['eip155:1:0xA', 'eip155:137:0xA'], methods, events } });
+  });
+});
+
+describe('WalletConnectServiceV2 over the test relay', () => {
+  let relay: WalletConnectRelayServer;
+  let dapp: TestDapp;
+  const services: WalletConnectServiceV2[] = [];
+  let authenticating = false;
+  const make = async (prefs = new Prefs()) => {
+    const s = new WalletConnectServiceV2({
+      projectId: '0'.repeat(32),
+      relayUrl: relay.url,
+      metadata: { name: 'Korvel', description: 'Crypto Wallet & Web3 SNS', url: 'https://korvel.invalid', icons: [] },
+      preferences: () => prefs,
+      storage: new MemoryKeyValueStorage(),
+      storagePrefix: `wallet-${randomUUID()}`,
+      isAuthenticating: () => authenticating,
+      retryDelayMs: 5,
+      refreshDelayMs: 1,
+    });
+    services.push(s);
+    await s.init();
+    return { s, prefs };
+  };
+  /** A listener approving with ADDRESS on chain 1 and collecting everything else. */
+  const listen = (s: WalletConnectServiceV2) => {
+    const events: [string, unknown][] = [];
+    s.listeners.add((name, payload) => {
+      events.push([name, payload]);
+      if (name === 'onSessionProposal') void s.approveSession(ADDRESS, [1], payload as SessionProposal);
+    });
+    return events;
+  };
+  const pairSession = async (s: WalletConnectServiceV2, device: WalletConnectDevice) => {
+    s.device = device;
+    const { uri, approval } = await dapp.connect();
+    await s.pair(uri);
+    return approval();
+  };
+
+  beforeAll(async () => {
+    relay = await WalletConnectRelayServer.start();
+    dapp = await TestDapp.start({ relayUrl: relay.url });
+  });
+  afterEach(async () => {
+    authenticating = false;
+    for (const s of services.splice(0)) await s.stopForTests();
+  });
+  afterAll(async () => {
+    await dapp.stop();
+    await relay.stop();
+  });
+
+  it('pairs with a dapp, approves, answers personal_sign with a recoverable signature, and tells the dapp of a disconnect', async () => {
+    const { s, prefs } = await make();
+    const events = listen(s);
+    s.listeners.add((name, payload) => {
+      events.push([name, payload]);
+      if (name === 'onSessionProposal') void s.approveSession(ADDRESS, [1], payload as SessionProposal);
+      if (name === 'onSessionRequest') {
+        const r = payload as SessionRequest;
+        void s.approveRequest(r.id, personalSign('hello'), r.topic);
+      }
+    });
+    const session = await pairSession(s, WalletConnectDevice.mobile);
+    await s.connect();
+    expect(session.namespaces.eip155.accounts).toEqual([`eip155:1:${ADDRESS}`]);
+    const proposal = events.find(([n]) => n === 'onSessionProposal')?.[1] as SessionProposal;
+    expect([proposal.proposer.name, proposal.verifyContext.validation, proposal.verifyContext.isVerified]).toEqual(['Korvel Test Dapp', 'UNKNOWN', false]);
+    await until(() => prefs.map.has(deviceKeyOf(session.topic)), 'the device key');
+    const signature = await dapp.request<string>(session.topic, 'eip155:1', 'personal_sign', ['0x68656c6c6f', ADDRESS]);
+    expect((await recoverMessageAddress({ message: 'hello', signature: signature as `0x${string}` })).toLowerCase()).toBe(ADDRESS);
+    const request = events.find(([n]) => n === 'onSessionRequest')?.[1] as SessionRequest;
+    expect([request.method, request.chainId, request.params]).toEqual(['personal_sign', 'eip155:1', ['0x68656c6c6f', ADDRESS]]);
+    expect(await s.disconnectSession(session.topic)).toBe(true);
+    await until(() => dapp.deletedTopics.includes(session.topic), 'the deletion at the dapp');
+    // Our own disconnect keeps the device key; only the peer's deletion removes it.
+    expect(prefs.map.get(deviceKeyOf(session.topic))).toBe('mobile');
+  });
+
+  it.each([
+    [WalletConnectDevice.desktop, 'desktop'],
+    [WalletConnectDevice.mobile, 'mobile'],
+    [WalletConnectDevice.browser, 'browser'],
+  ])('stores the device %s of the pairing and removes it when the peer deletes the session', async (device, stored) => {
+    const { s, prefs } = await make();
+    const events = listen(s);
+    const session = await pairSession(s, device);
+    await until(() => prefs.map.has(deviceKeyOf(session.topic)), 'the device key');
+    expect([prefs.map.get(deviceKeyOf(session.topic)), s.getDevice(session.topic)]).toEqual([stored, device]);
+    await dapp.disconnect(session.topic);
+    await until(() => events.some(([n, p]) => n === 'onSessionDelete' && p === session.topic), 'the deletion');
+    expect(prefs.map.has(deviceKeyOf(session.topic))).toBe(false);
+    expect(s.getDevice(session.topic)).toBe(WalletConnectDevice.desktop);
+  });
+
+  it('answers a rejection with 5001 "User rejected method" under the SDK numeric id', async () => {
+    const { s } = await make();
+    s.listeners.add((name, payload) => {
+      if (name === 'onSessionProposal') void s.approveSession(ADDRESS, [1], payload as SessionProposal);
+      if (name === 'onSessionRequest') void s.rejectRequest((payload as SessionRequest).id, (payload as SessionRequest).topic);
+    });
+    const session = await pairSession(s, WalletConnectDevice.desktop);
+    await s.connect();
+    await expect(dapp.request(session.topic, 'eip155:1', 'personal_sign', ['0x00', ADDRESS])).rejects.toMatchObject({ code: 5001, message: 'User rejected method' });
+  });
+
+  it('reports pair("hello") as pair_error and a down relay as app_connection_error; the retry pairs the same text', async () => {
+    const { s } = await make();
+    const events = listen(s);
+    await s.pair('hello');
+    expect(events).toEqual([['onEventError', ['pair_error', 'The link holds no WalletConnect URI']]]);
+    events.length = 0;
+    const { uri, approval } = await dapp.connect();
+    relay.suspend();
+    await s.kit!.core.relayer.transportClose();
+    await s.pair(uri);
+    expect(events).toEqual([['onEventError', ['app_connection_error', 'App Connection Error']]]);
+    relay.resume();
+    await s.resetRetryAndRepairing();
+    const session = await approval();
+    expect(session.namespaces.eip155.accounts).toEqual([`eip155:1:${ADDRESS}`]);
+  });
+
+  it('holds requests that arrive before connect and delivers all three in arrival order after it', async () => {
+    const { s } = await make();
+    const delivered: string[] = [];
+    s.listeners.add((name, payload) => {
+      if (name === 'onSessionProposal') void s.approveSession(ADDRESS, [1], payload as SessionProposal);
+      if (name === 'onSessionRequest') {
+        const r = payload as SessionRequest;
+        delivered.push(String(r.params[0]));
+        void s.rejectRequest(r.id, r.topic);
+      }
+    });
+    const session = await pairSession(s, WalletConnectDevice.desktop);
+    const answers = ['a', 'b', 'c'].map((m) => dapp.request(session.topic, 'eip155:1', 'personal_sign', [`0x${Buffer.from(m).toString('hex')}`, ADDRESS]).catch(() => undefined));
+    await until(() => (s as unknown as { _pendingRequests: unknown[] })._pendingRequests.length >= 1, 'a queued request');
+    expect(delivered).toEqual([]);
+    await s.connect();
+    await Promise.all(answers);
+    expect(delivered).toEqual(['0x61', '0x62', '0x63']);
+  });
+
+  it('keeps the relay open when disconnect comes during a biometric check, and closes it otherwise', async () => {
+    const { s } = await make();
+    listen(s);
+    await pairSession(s, WalletConnectDevice.desktop);
+    expect(s.isConnectionOk).toBe(true);
+    authenticating = true;
+    s.disconnect();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(s.isConnectionOk).toBe(true);
+    authenticating = false;
+    s.disconnect();
+    await until(() => !s.isConnectionOk, 'the close');
+  });
+});

@@ -1,0 +1,456 @@
+import type { CoreTypes, SessionTypes } from '@walletconnect/types';
+import { WalletConnectDevice } from '../../constant/WalletConnectDevice';
+import { AppMetadata } from '../../model/walletconnect/v2/AppMetadata';
+import { ProposalNamespace, SessionNamespace } from '../../model/walletconnect/v2/Namespaces';
+import { Session } from '../../model/walletconnect/v2/Session';
+import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
+import { SessionRequest } from '../../model/walletconnect/v2/SessionRequest';
+import { VerifyContext } from '../../model/walletconnect/v2/VerifyContext';
+import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from '../neighbours/WalletConnectServicePort';
+import { WalletConnectRelay } from '../neighbours/WalletConnectRelayPort';
+import { HandlerList } from '../../../utils/HandlerList';
+import { EnumUtils } from '../../../utils/EnumUtils';
+import { StringExt } from '../../../utils/ext/StringExt';
+
+export const ERROR_EVENTS = [
+  'app_connection_error',
+  'pair_error',
+  'approve_error',
+  'reject_error',
+  'disconnect_session_error',
+  'approve_request_error',
+  'reject_request_error',
+] as const;
+
+export const USER_REJECTED = { code: 5000, message: 'User rejected.' } as const;
+export const USER_REJECTED_METHOD = { code: 5001, message: 'User rejected method' } as const;
+export const USER_DISCONNECTED = { code: 6000, message: 'User disconnected.' } as const;
+export const UNSUPPORTED_NAMESPACE_KEY = { code: 5104, message: 'Unsupported namespace key.' } as const;
+
+export const deviceKeyOf = (topic: string): string => `wc_topic_${topic}_device`;
+
+/** The few preference calls the service makes. */
+export interface DevicePreferences {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<unknown>;
+}
+
+/** What the service needs of the world around it; tests give their own. */
+export interface WalletConnectServiceDeps {
+  projectId: string;
+  relayUrl: string;
+  metadata: { name: string; description: string; url: string; icons: string[]; redirect?: { native?: string; universal?: string } };
+  preferences: () => DevicePreferences;
+  /** Storage of the SDK's own records (IndexedDB in the browser when absent). */
+  storage?: CoreTypes.Options['storage'];
+  isAuthenticating: () => boolean;
+  isInternetReachable?: () => boolean;
+  /** Milliseconds between relay connection attempts (8 attempts). */
+  retryDelayMs?: number;
+  /** Milliseconds before each refresh of the session cache. */
+  refreshDelayMs?: number;
+  reportError?: (message: string) => void;
+  /** A unique prefix per instance, so several clients in one process keep apart. */
+  storagePrefix?: string;
+}
+
+// The SDK loads on first use so it stays out of the first screen.
+type WalletKitClient = Awaited<ReturnType<(typeof import('@reown/walletkit'))['WalletKit']['init']>>;
+
+interface RawRequestEvent {
+  id: number;
+  topic: string;
+  params: { request: { method: string; params: unknown; expiryTimestamp?: number }; chainId: string };
+  verifyContext?: { verified?: { validation?: unknown; origin?: unknown; isScam?: unknown } };
+}
+
+interface RawProposalEvent {
+  id: number;
+  params: {
+    id: number;
+    proposer: { metadata: Parameters<typeof AppMetadata.fromPeer>[0] };
+    requiredNamespaces?: Record<string, { chains?: string[]; methods?: string[]; events?: string[] }>;
+    optionalNamespaces?: Record<string, { chains?: string[]; methods?: string[]; events?: string[] }>;
+  };
+  verifyContext?: RawRequestEvent['verifyContext'];
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function proposalNamespaces(map: RawProposalEvent['params']['requiredNamespaces']): Record<string, ProposalNamespace> {
+  const out: Record<string, ProposalNamespace> = {};
+  for (const [key, ns] of Object.entries(map ?? {})) {
+    // A key "eip155:1" carries its chain in the key itself.
+    const [base, chainPart] = key.split(':');
+    const chains = ns.chains ?? (chainPart !== undefined ? [key] : undefined);
+    const prev = out[base];
+    out[base] = new ProposalNamespace(
+      [...new Set([...(prev?.methods ?? []), ...(ns.methods ?? [])])],
+      [...new Set([...(prev?.events ?? []), ...(ns.events ?? [])])],
+      chains !== undefined || prev?.chains !== undefined ? [...new Set([...(prev?.chains ?? []), ...(chains ?? [])])] : undefined,
+    );
+  }
+  return out;
+}
+
+export function toAppSession(s: SessionTypes.Struct): Session {
+  const namespaces: Record<string, SessionNamespace> = {};
+  for (const [k, ns] of Object.entries(s.namespaces)) namespaces[k] = new SessionNamespace([...ns.accounts], [...ns.methods], [...ns.events], ns.chains ? [...ns.chains] : undefined);
+  return new Session(s.topic, AppMetadata.fromPeer(s.peer.metadata), Session.expiryFromSeconds(s.expiry), namespaces);
+}
+
+/** The methods and events of the required then optional eip155 namespace, each once at its first place. */
+export function approvedNamespaces(address: string, chainIds: readonly number[], proposal: SessionProposal): Record<string, { accounts: string[]; methods: string[]; events: string[] }> {
+  const req = proposal.namespaces.eip155;
+  const opt = proposal.optionalNamespaces.eip155;
+  return {
+    eip155: {
+      accounts: chainIds.map((id) => `eip155:${id}:${address}`),
+      methods: [...new Set([...(req?.methods ?? []), ...(opt?.methods ?? [])])],
+      events: [...new Set([...(req?.events ?? []), ...(opt?.events ?? [])])],
+    },
+  };
+}
+
+/** A decimal id text as the integer the SDK answers with; refuses anything else. */
+function idOf(text: string): number {
+  if (!/^\d{1,19}$/.test(text)) throw new Error(`Invalid id: ${text.slice(0, 40)}`);
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`Invalid id: ${text.slice(0, 40)}`);
+  return value;
+}
+
+/**
+ * The wallet side of WalletConnect v2: owns the WalletKit client and its relay, turns its
+ * proposals and requests into the app's records for the last listener, and answers them.
+ */
+export class WalletConnectServiceV2 implements WalletConnectServicePort {
+  device: WalletConnectDevice = WalletConnectDevice.desktop;
+  readonly listeners = new HandlerList<WalletConnectListener>();
+  readonly sessionListeners: (() => void)[] = [];
+  readonly errorEvents: readonly string[] = ERROR_EVENTS;
+  private _kit: WalletKitClient | undefined;
+  private _sessions: Session[] = [];
+  private _pendingRequests: { request: SessionRequest; expiresAt?: number }[] = [];
+  private _isInitialized = false;
+  private _initializing: Promise<void> | undefined;
+  private _lastPairingUri: string | undefined;
+  private _isConnected = false;
+  /** Request ids the peer let expire; a queued one is dropped. */
+  private readonly _expired = new Set<string>();
+
+  constructor(private readonly deps: WalletConnectServiceDeps) {}
+
+  get kit(): WalletKitClient | undefined {
+    return this._kit;
+  }
+
+  get isConnectionOk(): boolean {
+    return this._kit?.core.relayer.connected === true;
+  }
+
+  async init(options: { shouldConnect?: boolean } = {}): Promise<void> {
+    if (this._isInitialized) return;
+    if (this._initializing) return this._initializing;
+    this._initializing = this._init()
+      .then(() => {
+        if (options.shouldConnect) void this.initConnection();
+      })
+      .catch((e: unknown) => this.deps.reportError?.(`WalletConnectV2:init:error|${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => {
+        this._initializing = undefined;
+      });
+    return this._initializing;
+  }
+
+  private async _init(): Promise<void> {
+    const [{ Core }, { WalletKit }] = await Promise.all([import('@walletconnect/core'), import('@reown/walletkit')]);
+    const core = new Core({
+      projectId: this.deps.projectId,
+      relayUrl: this.deps.relayUrl,
+      telemetryEnabled: false,
+      logger: 'silent',
+      ...(this.deps.storage ? { storage: this.deps.storage } : {}),
+      ...(this.deps.storagePrefix ? { customStoragePrefix: this.deps.storagePrefix } : {}),
+    } as ConstructorParameters<typeof Core>[0]);
+    const kit = await WalletKit.init({ core, metadata: this.deps.metadata });
+    kit.on('session_proposal', (e) => void this.onProposal(e as unknown as RawProposalEvent));
+    kit.on('session_request', (e) => this.onRequest(e as unknown as RawRequestEvent));
+    kit.on('session_delete', (e) => void this.onDelete(e.topic));
+    kit.on('session_request_expire', (e) => this.onRequestExpire(String(e.id)));
+    kit.on('proposal_expire', () => undefined);
+    kit.engine.signClient.events.on('session_update', (e: { topic: string }) => void this.onUpdate(e.topic));
+    kit.engine.signClient.events.on('session_expire', (e: { topic: string }) => void this.onUpdate(e.topic));
+    this._kit = kit;
+    await this.refreshSessions();
+    this._isInitialized = true;
+    // The sheets ask the relay through this before signing.
+    WalletConnectRelay.current = { isConnectionOk: () => this.checkConnection() };
+  }
+
+  private emit(name: string, payload: unknown): void {
+    this.listeners.last?.(name, payload);
+  }
+
+  private onError(name: string, error: unknown): void {
+    if (this.listeners.length === 0) return;
+    this.emit('onEventError', [name, error instanceof Error ? error.message : '']);
+  }
+
+  // ── events ────────────────────────────────────────────────────────────────
+
+  private async onProposal(e: RawProposalEvent): Promise<void> {
+    const p = e.params;
+    const required = proposalNamespaces(p.requiredNamespaces);
+    const verify = VerifyContext.fromVerified(e.verifyContext?.verified);
+    // Only EVM sessions are offered; a scam verdict is refused outright.
+    if (verify.isScam || Object.keys(required).some((k) => k !== 'eip155')) {
+      await this._kit?.rejectSession({ id: p.id, reason: verify.isScam ? USER_REJECTED : UNSUPPORTED_NAMESPACE_KEY }).catch(() => undefined);
+      return;
+    }
+    if (this.listeners.length === 0) return;
+    const proposal = new SessionProposal(String(p.id), AppMetadata.fromPeer(p.proposer.metadata), required, proposalNamespaces(p.optionalNamespaces), verify);
+    this.emit('onSessionProposal', proposal);
+  }
+
+  private onRequest(e: RawRequestEvent): void {
+    if (this.listeners.length === 0) return;
+    const params = e.params.request.params;
+    const request = new SessionRequest(String(e.id), e.params.request.method, e.params.chainId, e.topic, Array.isArray(params) ? params : [params], VerifyContext.fromVerified(e.verifyContext?.verified));
+    if (this._isConnected) this.emit('onSessionRequest', request);
+    else this._pendingRequests.push({ request, expiresAt: e.params.request.expiryTimestamp });
+  }
+
+  private onRequestExpire(id: string): void {
+    this._expired.add(id);
+    this._pendingRequests = this._pendingRequests.filter((p) => p.request.id !== id);
+    this.emit('onSessionRequestExpire', id);
+  }
+
+  private async onSettled(topic: string): Promise<void> {
+    await this.refreshSessions();
+    await this.deps.preferences().setString(deviceKeyOf(topic), this.device);
+    this._lastPairingUri = undefined;
+    const session = this._sessions.find((s) => s.topic === topic);
+    if (session) this.emit('onSessionSettle', session);
+  }
+
+  private async onUpdate(topic: string): Promise<void> {
+    await this.refreshSessions();
+    this.emit('onSessionUpdate', topic);
+  }
+
+  private async onDelete(topic: string): Promise<void> {
+    await this.refreshSessions();
+    await this.deps.preferences().remove(deviceKeyOf(topic));
+    this.emit('onSessionDelete', topic);
+  }
+
+  /** Rebuilds the cache aside and swaps it in, so readers never see it half-filled. */
+  async refreshSessions(): Promise<void> {
+    try {
+      await sleep(this.deps.refreshDelayMs ?? 300);
+      const kit = this._kit;
+      if (!kit) return;
+      this._sessions = Object.values(kit.getActiveSessions()).map(toAppSession);
+      for (const l of [...this.sessionListeners]) l();
+    } catch {
+      // The next refresh tries again.
+    }
+  }
+
+  get sessions(): readonly Session[] {
+    return this._sessions;
+  }
+
+  // ── relay ─────────────────────────────────────────────────────────────────
+
+  async checkConnection(): Promise<boolean> {
+    const kit = this._kit;
+    if (!this._isInitialized || !kit) return false;
+    if (this.deps.isInternetReachable && !this.deps.isInternetReachable()) return false;
+    if (kit.core.relayer.connected) return true;
+    const relayer = kit.core.relayer;
+    // transportOpen skips the socket while the client has no topic yet (before the first pairing);
+    // the SDK's own opener (pinned version) connects regardless.
+    const opener = relayer as unknown as { toEstablishConnection?: () => Promise<void> };
+    const attempt = () =>
+      (relayer.subscriber.hasAnyTopics || !opener.toEstablishConnection ? relayer.transportOpen() : opener.toEstablishConnection()).catch(() => undefined);
+    const delay = this.deps.retryDelayMs ?? 1000;
+    // An attempt against a relay that does not answer must not hold the check past its tick.
+    const bounded = () => Promise.race([attempt(), sleep(delay)]);
+    await bounded();
+    for (let tick = 0; tick < 8; tick++) {
+      if (kit.core.relayer.connected) return true;
+      await sleep(delay);
+      if (kit.core.relayer.connected) return true;
+      await bounded();
+    }
+    return kit.core.relayer.connected;
+  }
+
+  private async validateConnection(): Promise<boolean> {
+    const ok = await this.checkConnection();
+    if (!ok && this.listeners.length > 0) this.emit('onEventError', ['app_connection_error', 'App Connection Error']);
+    return ok;
+  }
+
+  async initConnection(): Promise<void> {
+    try {
+      this._isConnected = await this.checkConnection();
+      if (!this._isConnected || this.listeners.length === 0 || !this._kit) return;
+      for (const r of Object.values(this._kit.getPendingSessionRequests())) this.onRequest(r as unknown as RawRequestEvent);
+    } catch {
+      // A later connect tries again.
+    }
+  }
+
+  /** Checks the relay; then hands every request queued meanwhile, in arrival order, except expired ones. */
+  async connect(): Promise<void> {
+    this._isConnected = await this.checkConnection();
+    if (!this._isConnected || this.listeners.length === 0) return;
+    const queued = this._pendingRequests;
+    this._pendingRequests = [];
+    const nowSeconds = Date.now() / 1000;
+    for (const { request, expiresAt } of queued) {
+      if (this._expired.has(request.id) || (expiresAt !== undefined && expiresAt <= nowSeconds)) continue;
+      this.emit('onSessionRequest', request);
+    }
+  }
+
+  disconnect(): void {
+    if (this.deps.isAuthenticating()) return;
+    this._isConnected = false;
+    void this._kit?.core.relayer.transportClose().catch(() => undefined);
+  }
+
+  // ── wallet role ───────────────────────────────────────────────────────────
+
+  async pair(uri: string): Promise<void> {
+    this._lastPairingUri = uri;
+    if (!(await this.validateConnection())) return;
+    try {
+      const text = StringExt.filterWCUri(decodeURIComponent(uri));
+      if (!/^wc:[0-9a-f]{64}@2\?/.test(text)) throw new Error('Invalid pairing URI');
+      const pairing = this._kit!.pair({ uri: text });
+      pairing.catch((e: unknown) => this.onError('pair_error', e));
+    } catch (e) {
+      this.onError('pair_error', e);
+    }
+  }
+
+  async resetRetryAndRepairing(): Promise<void> {
+    if (this._lastPairingUri !== undefined) await this.pair(this._lastPairingUri);
+  }
+
+  async approveSession(address: string, chainIds: number[], proposal: SessionProposal): Promise<void> {
+    if (!(await this.validateConnection())) return;
+    let id: number;
+    let namespaces: ReturnType<typeof approvedNamespaces>;
+    try {
+      id = idOf(proposal.id);
+      namespaces = approvedNamespaces(address, chainIds, proposal);
+    } catch (e) {
+      this.onError('approve_error', e);
+      return;
+    }
+    try {
+      const session = await this._kit!.approveSession({ id, namespaces });
+      await this.onSettled(session.topic);
+    } catch (e) {
+      // The peer must not wait on a proposal that can no longer settle.
+      await this._kit!.rejectSession({ id, reason: USER_REJECTED }).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async rejectSession(proposalId: string): Promise<void> {
+    if (!(await this.validateConnection())) return;
+    let id: number;
+    try {
+      id = idOf(proposalId);
+    } catch (e) {
+      this.onError('reject_error', e);
+      return;
+    }
+    await this._kit!.rejectSession({ id, reason: USER_REJECTED });
+  }
+
+  async approveRequest(requestId: string, result: string, topic: string): Promise<void> {
+    if (!(await this.validateConnection())) return;
+    let id: number;
+    try {
+      id = idOf(requestId);
+    } catch (e) {
+      this.onError('approve_request_error', e);
+      return;
+    }
+    await this._kit!.respondSessionRequest({ topic, response: { id, jsonrpc: '2.0', result } });
+  }
+
+  async rejectRequest(requestId: string, topic: string, error?: JsonRpcErrorAnswer): Promise<void> {
+    if (!(await this.validateConnection())) return;
+    let id: number;
+    try {
+      id = idOf(requestId);
+    } catch (e) {
+      this.onError('reject_request_error', e);
+      return;
+    }
+    await this._kit!.respondSessionRequest({ topic, response: { id, jsonrpc: '2.0', error: error ?? USER_REJECTED_METHOD } });
+  }
+
+  async disconnectSession(topic: string, options: { shouldValidateConnection?: boolean } = {}): Promise<boolean> {
+    if ((options.shouldValidateConnection ?? true) && !(await this.validateConnection())) return false;
+    try {
+      await this._kit!.disconnectSession({ topic, reason: USER_DISCONNECTED });
+      this._sessions = this._sessions.filter((s) => s.topic !== topic);
+      return true;
+    } catch (e) {
+      this.onError('disconnect_session_error', e);
+      return false;
+    }
+  }
+
+  getDevice(topic: string): WalletConnectDevice {
+    try {
+      return EnumUtils.enumFromString(WalletConnectDevice, this.deps.preferences().getString(deviceKeyOf(topic)), WalletConnectDevice.desktop);
+    } catch {
+      return WalletConnectDevice.desktop;
+    }
+  }
+
+  async getSessionAsync(topic: string): Promise<Session | undefined> {
+    const s = this._kit ? Object.values(this._kit.getActiveSessions()).find((x) => x.topic === topic) : undefined;
+    return s ? toAppSession(s) : undefined;
+  }
+
+  getSession(topic: string): Session | undefined {
+    return this._sessions.find((s) => s.topic === topic);
+  }
+
+  async logout(): Promise<void> {
+    while (this.listeners.length > 0) {
+      const last = this.listeners.last;
+      if (last) this.listeners.remove(last);
+    }
+    this._sessions = [];
+    const kit = this._kit;
+    if (kit) {
+      await Promise.all(
+        Object.keys(kit.getActiveSessions()).map(async (topic) => {
+          await this.disconnectSession(topic, { shouldValidateConnection: false }).catch(() => false);
+          await this.deps.preferences().remove(deviceKeyOf(topic));
+        }),
+      );
+    }
+    setTimeout(() => this.disconnect(), 1000);
+  }
+
+  /** Tests only: stops the relay socket and the SDK's timers. */
+  async stopForTests(): Promise<void> {
+    await this._kit?.core.relayer.transportClose().catch(() => undefined);
+    this._kit?.core.heartbeat.stop();
+  }
+}
