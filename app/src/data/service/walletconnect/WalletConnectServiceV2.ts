@@ -139,6 +139,8 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
   private _isConnected = false;
   /** Request ids the peer let expire; a queued one is dropped. */
   private readonly _expired = new Set<string>();
+  /** Topics of sessions this app proposed to an external wallet (client role). */
+  private readonly _clientTopics = new Set<string>();
 
   constructor(private readonly deps: WalletConnectServiceDeps) {}
 
@@ -424,6 +426,12 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
   async getSessionAsync(topic: string): Promise<Session | undefined> {
     const s = this._kit ? Object.values(this._kit.getActiveSessions()).find((x) => x.topic === topic) : undefined;
     return s ? toAppSession(s) : undefined;
+  }
+
+  /** The first cached session in which an external wallet gave this address on that chain (client role). */
+  getWalletSession(address: string, chainId: number): Session | undefined {
+    const account = `eip155:${chainId}:${address}`.toLowerCase();
+    return this._sessions.find((s) => this._clientTopics.has(s.topic) && (s.namespaces.eip155?.accounts ?? []).some((a) => a.toLowerCase() === account));
   }
 
   getSession(topic: string): Session | undefined {
