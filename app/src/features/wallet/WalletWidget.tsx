@@ -65,7 +65,13 @@ export function WalletWidget({ model: given, accountSelector }: { model: WalletW
           </span>
         </div>
         <div style={{ height: 8 }} />
-        <AccountHeaderWidget model={model.accountHeaderModel} accountModel={accountModel} accountSelector={accountSelector} />
+        <AccountHeaderWidget
+          model={model.accountHeaderModel}
+          accountModel={accountModel}
+          network={WalletService.instance.currentNetwork}
+          onAccountChange={(master, account) => model.onAccountChange(master, account)}
+          accountSelector={accountSelector}
+        />
         <div style={{ height: 16 }} />
         <WalletTopInfoWidget model={model.topInfoModel} deps={model.deps} isAllNetworks={isAllNetworks} onShowBalanceChange={() => model.onShowBalanceChange()} />
         <div style={{ height: 24 }} />

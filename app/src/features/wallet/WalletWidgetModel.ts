@@ -108,6 +108,11 @@ export class WalletWidgetModel extends BaseWidgetModel {
     if (this.deps.masters().masterWallets.length > 0) this.notifyListeners();
   };
 
+  /** The local-backup prompt on return to the foreground. */
+  refreshLocalBackup(): void {
+    void this.localBackupModel.refresh().catch(() => undefined);
+  }
+
   // ---- refresh
 
   refreshWalletBalance(opts: { shouldForceReloadTokenMarket?: boolean } = {}): void {

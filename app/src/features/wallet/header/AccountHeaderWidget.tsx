@@ -7,7 +7,12 @@ import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
+import type { MasterWallet } from '../../../data/model/MasterWallet';
+import type { Network } from '../../../data/model/Network';
+import type { Wallet } from '../../../data/model/Wallet';
+import { AccountWidget } from '../../common/account/AccountWidget';
 import type { AccountWidgetModel } from '../../common/account/AccountWidgetModel';
+import '../../common/account/registerWalletInfo';
 import type { AccountActionEntry, AccountHeaderWidgetModel } from './AccountHeaderWidgetModel';
 
 function AccountActionsSheet({ entries }: { entries: AccountActionEntry[] }) {
@@ -41,7 +46,19 @@ function AccountActionsSheet({ entries }: { entries: AccountActionEntry[] }) {
 }
 
 /** The account row of the wallet tab: the account (its selector) and the menu of account actions. */
-export function AccountHeaderWidget({ model, accountModel, accountSelector }: { model: AccountHeaderWidgetModel; accountModel: AccountWidgetModel; accountSelector?: React.ReactNode }) {
+export function AccountHeaderWidget({
+  model,
+  accountModel,
+  network,
+  onAccountChange,
+  accountSelector,
+}: {
+  model: AccountHeaderWidgetModel;
+  accountModel: AccountWidgetModel;
+  network: Network | undefined;
+  onAccountChange: (masterWallet: MasterWallet, account: Wallet) => void;
+  accountSelector?: React.ReactNode;
+}) {
   useModelVersion(model);
   useModelVersion(accountModel);
   const t = AppTranslations.of();
@@ -52,7 +69,8 @@ export function AccountHeaderWidget({ model, accountModel, accountSelector }: { 
   return (
     <div className="korvel-header">
       <div className="korvel-header__account">
-        {accountSelector ?? <span className="kit-t-title kit-ellipsis">{accountModel.wallet.getDisplayName()}</span>}
+        {accountSelector ??
+          (network ? <AccountWidget model={accountModel} network={network} onChanged={onAccountChange} /> : <span className="kit-t-title kit-ellipsis">{accountModel.wallet.getDisplayName()}</span>)}
       </div>
       <span className="korvel-header__menu">
         <CommonIconButton iconName="more_vertical" label={t.text('account_actions')} onPressed={open} />

@@ -18,7 +18,13 @@ export class AccountHeaderWidgetModel extends BaseWidgetModel {
 
   constructor(private readonly deps: WalletTabDeps) {
     super();
-    this.isShowMenuBadge = deps.app().isShowGasAccountNewMark();
+    let mark = true;
+    try {
+      mark = deps.app().isShowGasAccountNewMark();
+    } catch {
+      // Before the app service has started the mark is new.
+    }
+    this.isShowMenuBadge = mark;
   }
 
   override get modelName(): string {

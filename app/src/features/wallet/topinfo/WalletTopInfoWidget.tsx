@@ -37,30 +37,30 @@ export function WalletTopInfoWidget({ model, deps, isAllNetworks, onShowBalanceC
   };
   const picture = AssetUtils.url(`assets/networks/${cardBackground(network)}.png`);
   return (
-    <section className="korvel-card" aria-label={t.text('balance')}>
-      <div className="korvel-card__body" style={{ backgroundImage: `url("${picture}")` }}>
-        <div className="korvel-card__amount" data-amount-kind={amount.kind}>
+    <section className="korvel-wcard" aria-label={t.text('balance')}>
+      <div className="korvel-wcard__body" style={{ backgroundImage: `url("${picture}")` }}>
+        <div className="korvel-wcard__amount" data-amount-kind={amount.kind}>
           {amount.kind === 'loading' && CommonWidgets.loadingIndicator({ color: fixed(KitColors.white), size: 24 })}
-          {amount.kind === 'none' && <span className="korvel-card__total">N/A</span>}
+          {amount.kind === 'none' && <span className="korvel-wcard__total">N/A</span>}
           {amount.kind === 'amount' && (
             <>
-              <span className="korvel-card__total kit-ellipsis" data-total="">
+              <span className="korvel-wcard__total kit-ellipsis" data-total="">
                 {amount.text}
               </span>
-              <button type="button" className="kit-tap korvel-card__eye" aria-label={t.text(amount.isHidden ? 'show_balance' : 'hide_balance')} onClick={onShowBalanceChange}>
+              <button type="button" className="kit-tap korvel-wcard__eye" aria-label={t.text(amount.isHidden ? 'show_balance' : 'hide_balance')} onClick={onShowBalanceChange}>
                 <CommonIcon name={amount.isHidden ? 'view_hide' : 'view'} color={fixed(KitColors.white)} />
               </button>
             </>
           )}
         </div>
         {account && (
-          <button type="button" className="kit-tap korvel-card__address" aria-label={t.text('copy_address')} onClick={() => void copy()}>
+          <button type="button" className="kit-tap korvel-wcard__address" aria-label={t.text('copy_address')} onClick={() => void copy()}>
             <span>{StringUtils.getShortAddress(account.address)}</span>
             <CommonIcon name="copy" color={fixed(KitColors.white)} width={16} />
           </button>
         )}
       </div>
-      <div className="korvel-card__actions">
+      <div className="korvel-wcard__actions">
         <WalletActionsWidget />
       </div>
     </section>
