@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { BaseViewModel } from '../base/BaseViewModel';
@@ -12,7 +11,7 @@ export function WalletTabStandInView() {
   const [tab] = useState(() => new WalletWidgetModel());
   return (
     <BaseViewFrame state={state}>
-      <IonContent>{state && <WalletWidget model={tab} />}</IonContent>
+      <div className="korvel-wallet__page">{state && <WalletWidget model={tab} />}</div>
     </BaseViewFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { IonContent } from '@ionic/react';
 import { SignAction } from '../../data/constant/SignAction';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
@@ -39,6 +40,7 @@ export function WalletWidget({ model: given, accountSelector }: { model: WalletW
   const notices = model.notices;
   const isAllNetworks = model.isAllNetworks;
   return (
+    <IonContent className="korvel-wallet__content">
     <div className="korvel-wallet" aria-label={t.text('wallet')}>
       <RefreshListWidget controller={model.refreshController} onRefresh={() => model.onRefresh()}>
         {notices.readOnly && (
@@ -78,5 +80,6 @@ export function WalletWidget({ model: given, accountSelector }: { model: WalletW
         <AssetsWidget model={model.assetsModel} deps={model.deps} isAllNetworks={isAllNetworks} onOpenTokenDetail={(n, tk) => void model.onOpenTokenDetail(n, tk)} />
       </RefreshListWidget>
     </div>
+    </IonContent>
   );
 }
