@@ -11,7 +11,7 @@ test.use({ permissions: ['camera'], launchOptions: { ...launch, args: [...(launc
 
 test.describe('QrScannerView', () => {
 
-  test('a gallery picture of "ethereum:<account 1>" is handed to the link handling', async ({ page }, info) => {
+  test('a gallery picture of "ethereum:<account 1>" opens the send screen with that address', async ({ page }, info) => {
     test.setTimeout(120_000);
     const problems = watch(page);
     await openWalletTab(page);
@@ -26,7 +26,10 @@ test.describe('QrScannerView', () => {
     await scanner.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
     await expect(scanner).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window.korvelSandbox!.services.deepLinks as unknown as { processed: string[] }).processed)).toEqual([`ethereum:${account}`]);
+    // The text goes the way of every link: a payment link opens the send screen with its receiver.
+    const send = page.getByRole('main', { name: 'SendToken' });
+    await expect(send).toBeVisible();
+    await expect(send.getByRole('definition')).toHaveText(account);
     expect(problems).toEqual([]);
   });
 
