@@ -37,6 +37,12 @@ const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] 
     folder: 'balance',
     run: async () => (await import('./balance/index')).runBalanceBenchmarks(),
   },
+  {
+    title: 'WalletConnect personal_sign over the local relay (peer: a bare WalletKit wallet)',
+    folder: 'walletconnect',
+    run: async () => undefined,
+    compare: async () => (await import('./walletconnect/index')).runWalletConnectBenchmarks(),
+  },
 ];
 
 // `npm run bench -- startup web3` runs only the named suites (by folder).
