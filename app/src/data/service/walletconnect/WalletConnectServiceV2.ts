@@ -113,6 +113,24 @@ export function approvedNamespaces(address: string, chainIds: readonly number[],
   };
 }
 
+export class InvalidPairingUri extends Error {
+  override name = 'InvalidPairingUri';
+}
+
+/** The "wc:" pairing URI inside a link or scanned text (percent-decoded); refuses anything else. */
+export function pairingUriOf(text: string): string {
+  let decoded: string;
+  let uri: string;
+  try {
+    decoded = decodeURIComponent(text);
+    uri = StringExt.filterWCUri(decoded);
+  } catch (e) {
+    throw new InvalidPairingUri(e instanceof Error ? e.message : 'Invalid pairing URI');
+  }
+  if (!/^wc:[0-9a-f]{64}@2\?\S*symKey=[0-9a-f]{64}/.test(uri)) throw new InvalidPairingUri('Invalid pairing URI');
+  return uri;
+}
+
 /** A decimal id text as the integer the SDK answers with; refuses anything else. */
 function idOf(text: string): number {
   if (!/^\d{1,19}$/.test(text)) throw new Error(`Invalid id: ${text.slice(0, 40)}`);
@@ -333,8 +351,7 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     this._lastPairingUri = uri;
     if (!(await this.validateConnection())) return;
     try {
-      const text = StringExt.filterWCUri(decodeURIComponent(uri));
-      if (!/^wc:[0-9a-f]{64}@2\?/.test(text)) throw new Error('Invalid pairing URI');
+      const text = pairingUriOf(uri);
       const pairing = this._kit!.pair({ uri: text });
       pairing.catch((e: unknown) => this.onError('pair_error', e));
     } catch (e) {
