@@ -21,6 +21,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/screenRoutes';
 import { BrowserTabsWidgetModel } from './browser/BrowserTabsWidgetModel';
 import { ActivityService } from '../../data/service/activity/ActivityService';
+import { ActivityWidgetModel } from '../activity/ActivityWidgetModel';
 import { BrowserService } from '../../data/service/browser/BrowserService';
 import {
   RecordingChatSetup,
@@ -28,7 +29,7 @@ import {
   type HomeActivity,
   type HomeChatSetup,
 } from './placeholders/homeStandIns';
-import { ActivityWidgetModel, BrowserTabWidgetModel, BrowserWidgetModel, ChatWidgetModel, SettingWidgetModel, WalletWidgetModel } from './placeholders/TabRootModels';
+import { BrowserTabWidgetModel, BrowserWidgetModel, ChatWidgetModel, SettingWidgetModel, WalletWidgetModel } from './placeholders/TabRootModels';
 import { HomeTabWidgetModel } from './tab/HomeTabWidgetModel';
 import { LazyHomeChatSetup } from './chat/LazyHomeChatSetup';
 import type { SessionHome } from './chat/HomeChatSession';
@@ -267,7 +268,7 @@ export class HomeViewModel extends BaseViewModel {
 
   onTabChanged(index: number): void {
     if (index === 1) this.chatThrottler.run(() => this.chatTab.fetchCurrentUser());
-    if (index === 3 && this.tabBar.currentIndex === 3) this.activityTab.onActivityChange();
+    if (index === 3 && this.tabBar.currentIndex === 3) void this.activityTab.onActivityChange();
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { createCipheriv, createHash } from 'node:crypto';
 import type { BackendState, RecordedRequest } from './BackendState';
 import { ApiError, answer, Router } from './router';
 import { SEEDED_NFT_OWNER } from './seeds';
@@ -40,11 +41,38 @@ function entry(n: number, address: string, at: string, type: string, extra: Reco
   };
 }
 
+/** The first local development key, whose account owns the seeded feed. */
+export const ACTIVITY_OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+
+/** The signed-message payload as the app seals it: AES-256-GCM under SHA-256(key bytes), zero IV, tag last, base64. */
+export function sealActivityPayload(privateKeyHex: string, text: string): string {
+  const key = createHash('sha256').update(Buffer.from(privateKeyHex.replace(/^0x/, ''), 'hex')).digest();
+  const cipher = createCipheriv('aes-256-gcm', key, Buffer.alloc(16));
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([body, cipher.getAuthTag()]).toString('base64');
+}
+
+/** The clear payload of the seeded "sign_message" activity. */
+export const SEEDED_SIGN_PAYLOAD = {
+  message: 'Sign in to Example Dapp',
+  signature: '0x' + 'ab'.repeat(65),
+  service_name: 'Example Dapp',
+  service_url: 'https://dapp.example',
+  sign_version: 'personal_sign',
+};
+
 const nativeChange = (amount: string, direction: string) => ({
   asset: { asset_type: 'native', name: 'Ether', symbol: 'ETH', contract_address: null, decimal: 18, chain_id: 1, image: null },
   amount,
   direction,
   asset_change_payload: null,
+});
+
+const tokenChange = (type: string, name: string, contract: string, amount: string, direction: string, decimal: number, payload: Record<string, unknown> | null = null) => ({
+  asset: { asset_type: type, name, symbol: type === 'erc20' ? name : null, contract_address: contract, decimal, chain_id: 1, image: null },
+  amount,
+  direction,
+  asset_change_payload: payload,
 });
 
 export function seedWalletActivity(): WalletActivitySeed {
@@ -59,6 +87,33 @@ export function seedWalletActivity(): WalletActivitySeed {
       entry(5, a, '2024-05-01 12:00:00.000Z', 'send', { status: 'rejected', chain_id: 137, asset_changes: [] }),
       entry(6, a, '2024-05-01 09:00:00.000Z', 'an_unknown_type', { chain_id: 999999 }),
       entry(7, SECOND_ACCOUNT, '2024-05-01 11:00:00.000Z', 'receive', { asset_changes: [nativeChange('5', 'in')] }),
+      entry(8, a, '2024-05-02 09:30:00.000Z', 'sign_message', {
+        payload: { message: sealActivityPayload(ACTIVITY_OWNER_KEY, JSON.stringify(SEEDED_SIGN_PAYLOAD)) },
+        message: 'Signed a message',
+      }),
+      entry(9, a, '2024-05-02 09:00:00.000Z', 'swap', {
+        asset_changes: [nativeChange('100000000000000000', 'out'), tokenChange('erc20', 'KTT', '0x5fbdb2315678afecb367f032d93f642f64180aa3', '2500000', 'in', 6)],
+        message: 'Swapped 0.1 ETH for 2.5 KTT',
+      }),
+      entry(10, a, '2024-05-02 06:00:00.000Z', 'korvel_unfollow', { payload: { actor: a, user: SECOND_ACCOUNT }, message_key: 'activity_format_unfollow', message_params: JSON.stringify({ name: '<b>Bob</b>' }) }),
+      entry(11, a, '2024-05-02 05:00:00.000Z', 'tzn_stake', { asset_changes: [nativeChange('2000000000000000000', 'out')], message: 'Staked 2 ETH' }),
+      entry(12, a, '2024-05-02 04:00:00.000Z', 'tzn_unstake', { asset_changes: [nativeChange('1000000000000000000', 'in')], message: 'Unstaked 1 ETH' }),
+      entry(13, a, '2024-05-02 03:00:00.000Z', 'send', {
+        asset_changes: [tokenChange('erc1155', 'Korvel Items', '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512', '1', 'out', 0, { tokenId: '7' })],
+        message: 'Sent an item',
+      }),
+      entry(14, a, '2024-05-02 02:00:00.000Z', 'receive', {
+        asset_changes: [tokenChange('erc721', 'Korvel Art', '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512', '1', 'in', 0, { id: '42' })],
+        message: 'Received Korvel Art #42',
+      }),
+      entry(15, a, '2024-05-02 01:00:00.000Z', 'korvel_follow', { payload: { actor: SECOND_ACCOUNT, user: a }, message: 'New follower' }),
+      entry(16, a, '2024-05-01 20:00:00.000Z', 'approve', { asset_changes: [tokenChange('erc20', 'KTT', '0x5fbdb2315678afecb367f032d93f642f64180aa3', '0', 'out', 6)], message: 'Approved KTT' }),
+      entry(17, a, '2024-05-01 18:00:00.000Z', 'receive', { status: 'unconfirmed', asset_changes: [nativeChange('30000000000000000', 'in')], message: 'Receiving 0.03 ETH' }),
+      entry(18, a, '2024-05-01 16:00:00.000Z', 'send', { asset_changes: [tokenChange('erc20', 'KTT', '0x5fbdb2315678afecb367f032d93f642f64180aa3', '1000000', 'out', 6)], message: 'Sent 1 KTT' }),
+      entry(19, a, '2024-05-01 15:00:00.000Z', 'swap', { asset_changes: [nativeChange('50000000000000000', 'out')], message: 'Swapped 0.05 ETH' }),
+      entry(20, a, '2024-05-01 14:00:00.000Z', 'receive', { chain_id: 137, asset_changes: [nativeChange('1000000000000000000', 'in')], message: 'Received 1 POL' }),
+      entry(21, a, '2024-05-01 13:00:00.000Z', 'send', { asset_changes: [nativeChange('10000000000000000', 'out')], message: 'Sent 0.01 ETH' }),
+      entry(22, SECOND_ACCOUNT, '2024-05-01 10:00:00.000Z', 'send', { asset_changes: [nativeChange('1', 'out')], message: 'Sent 1 wei' }),
     ].sort((x, y) => y.block_timestamp.localeCompare(x.block_timestamp)),
     created: [],
     forgetDevices: false,

@@ -79,7 +79,7 @@ describe('wallet-activity API', () => {
     });
     expect((await send('POST', `${base}/devices`, { device_token: token, addresses: [owner] })).status).toBe(201);
     const feed = (await get(`${base}/wallets/activities?page=2&limit=4&device=${encodeURIComponent(token)}`)).body as { data: { account: { address: string } }[] };
-    expect(feed.data.map((e) => e.account.address)).toEqual([owner, owner]);
+    expect(feed.data.map((e) => e.account.address)).toEqual([owner, owner, owner, owner]);
     expect((await get(`${base}/wallets/activities/${page.data[0].id}`)).body).toMatchObject({ id: page.data[0].id });
     await send('DELETE', `${base}/devices`, { device_token: token, addresses: [owner] });
     expect(sandbox.backend.walletActivity.devices.size).toBe(0);

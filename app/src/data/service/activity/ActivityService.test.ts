@@ -92,8 +92,8 @@ describe('device registration', () => {
 describe('feeds', () => {
   it('the device feed of an unknown device registers it and asks again about 2 s later', async () => {
     const page = await service.getActivitiesByDeviceToken(1);
-    const [a0, a1] = [TEST_ADDRESSES[0].toLowerCase(), TEST_ADDRESSES[1].toLowerCase()];
-    expect(page.map((a) => a.accountAddress?.toLowerCase())).toEqual([a0, a0, a0, a0, a0, a1, a0]);
+    const a0 = TEST_ADDRESSES[0].toLowerCase();
+    expect(page.map((a) => a.accountAddress?.toLowerCase())).toEqual([a0, a0, a0, a0, a0, a0, a0, a0, a0, a0]);
     expect(page[0].network?.id).toBe('eth');
     expect(page[0].wallet?.id).toBe('w0');
     const feeds = env.sandbox.backend.requests.filter((r) => r.path.endsWith('/wallets/activities'));
@@ -113,7 +113,7 @@ describe('feeds', () => {
 
   it('an account feed pages by 10 with the account set; a Solana account gets none without a request', async () => {
     const first = await service.getActivities(1, wallets[0]);
-    expect(first).toHaveLength(6);
+    expect(first).toHaveLength(10);
     expect(first.every((a) => a.wallet === wallets[0])).toBe(true);
     expect(requests(`/wallets/${TEST_ADDRESSES[0]}/activities`)[0].rawUrl).toMatch(/\?page=1&limit=10$/);
     expect(await service.getActivities(1, wallets[2])).toEqual([]);
@@ -122,6 +122,21 @@ describe('feeds', () => {
     expect(one.id).toBe(first[0].id);
     await expect(service.getActivity('a/b')).rejects.toMatchObject({ response: { status: 404 } });
     expect(env.sandbox.backend.requests.at(-1)?.rawUrl).toMatch(/\/wallets\/activities\/a%2Fb$/);
+  });
+});
+
+describe('malformed entries', () => {
+  it('an entry that is no activity record is left out, the rest of the page stays', async () => {
+    const feed = state().activities;
+    const owner = TEST_ADDRESSES[0].toLowerCase();
+    feed.unshift(
+      { id: 'bad-1', account: { address: owner }, block_timestamp: 'not a time' },
+      { id: 'bad-2', account: { address: owner }, block_timestamp: '2024-05-03 00:00:00Z', activity_type: 'send', status: 'confirmed', message_params: '{not json' },
+      { id: 'odd', account: { address: owner }, block_timestamp: '2024-05-03 00:00:00Z', activity_type: 'brand_new', status: 'who-knows' },
+    );
+    const page = await service.getActivities(1, wallets[0]);
+    expect(page.map((a) => a.id).slice(0, 2)).toEqual(['odd', feed[3].id]);
+    expect(page).toHaveLength(8);
   });
 });
 

@@ -9,6 +9,7 @@ import { segment } from '../../api/queryString';
 import { Activity } from '../../model/Activity';
 import { isMap } from '../../model/json';
 import type { CreateActivityRequest } from '../../model/request/CreateActivityRequest';
+import type { User } from '../../model/user/User';
 import type { Wallet } from '../../model/Wallet';
 import type { ActivityPort } from '../neighbours/FramePorts';
 import { WalletService } from '../wallet/WalletService';
@@ -59,6 +60,19 @@ function listOf(data: unknown): unknown[] {
   return list;
 }
 
+/** Reads each entry of a page; an entry that is not an activity record is left out, not the page. */
+function readEach(list: unknown[], read: (json: unknown) => Activity): Activity[] {
+  const out: Activity[] = [];
+  for (const json of list) {
+    try {
+      out.push(read(json));
+    } catch {
+      // One malformed entry must not hide the rest of the feed.
+    }
+  }
+  return out;
+}
+
 function resolved(json: unknown): Activity {
   const activity = Activity.fromJson(json);
   activity.findNetwork();
@@ -76,6 +90,8 @@ export class ActivityService implements ActivityPort {
 
   /** Left by a tapped wallet-activity notification for the screen that opens it. */
   pendingActivityId: string | undefined;
+  /** Chat users of activity counterparties by lower-case wallet address, kept for the process. */
+  readonly snsUserCache = new Map<string, User>();
   private _tokenRefresh: Subscription | undefined;
 
   private constructor(private readonly deps: ActivityServiceDeps) {}
@@ -103,7 +119,7 @@ export class ActivityService implements ActivityPort {
     const answer = await this.deps.api().request(HTTP_METHOD.get, `/wallets/${segment(account.address)}/activities`, {
       queryParameters: { page, limit: PAGE_SIZE },
     });
-    return listOf(answer.data).map((json) => {
+    return readEach(listOf(answer.data), (json) => {
       const activity = Activity.fromJson(json);
       activity.findNetwork();
       activity.findAssetData();
@@ -124,7 +140,7 @@ export class ActivityService implements ActivityPort {
         const answer = await this.deps.api().request(HTTP_METHOD.get, '/wallets/activities', {
           queryParameters: { page, limit: PAGE_SIZE, device: token },
         });
-        return listOf(answer.data).map(resolved);
+        return readEach(listOf(answer.data), resolved);
       } catch (e) {
         if (!isUnknownDevice(e) || attempt >= MAX_DEVICE_FEED_ATTEMPTS) throw e;
         const pause = scaledMs(REREGISTER_PAUSE_MS * attempt);

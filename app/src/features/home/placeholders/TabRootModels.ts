@@ -5,7 +5,7 @@ import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 
 /*
  * Stand-ins for the models of the five tab roots and of a browser tab's page, owned by the
- * wallet, chat, dApp browser, activity and settings screens of later issues. Each records what
+ * wallet, chat, dApp browser and settings screens of later issues. Each records what
  * the home screen asked of it; the real models replace them one by one.
  */
 
@@ -50,12 +50,6 @@ export class BrowserWidgetModel extends RecordingModel {
 
   notifyNetworkSelector(): void {
     this.calls.push('notifyNetworkSelector');
-  }
-}
-
-export class ActivityWidgetModel extends RecordingModel {
-  onActivityChange(): void {
-    this.calls.push('onActivityChange');
   }
 }
 

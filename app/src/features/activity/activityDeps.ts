@@ -1,0 +1,43 @@
+import { ResponseSucceed } from '../../data/constant/ResponseData';
+import type { Activity } from '../../data/model/Activity';
+import type { User } from '../../data/model/user/User';
+import { ActivityService } from '../../data/service/activity/ActivityService';
+import { AppService } from '../../data/service/app/AppService';
+import { ConfigService } from '../../data/service/config/ConfigService';
+import { MasterWalletService } from '../../data/service/master/MasterWalletService';
+
+/** What the activity tab and the activity detail use of the services; tests pass their own. */
+export interface ActivityDeps {
+  activities(): Pick<ActivityService, 'getActivities' | 'getActivitiesByDeviceToken' | 'getActivity' | 'snsUserCache'>;
+  /** The chat users of these wallet addresses (one entry per address asked); undefined on a failure answer. */
+  usersByWalletAddresses(addresses: string[]): Promise<User[] | undefined>;
+  isChatMaintenance(): boolean;
+  isConnected(): boolean;
+  masterWalletIds(): string[];
+  sleep(ms: number): Promise<void>;
+  /** The clear text of a signed-message payload sealed under `privateKey`. */
+  decrypt(privateKey: string, sealed: string): Promise<string>;
+}
+
+export const liveActivityDeps: ActivityDeps = {
+  activities: () => ActivityService.instance,
+  usersByWalletAddresses: async (addresses) => {
+    const { ChatAPIService } = await import('../../data/api/ChatAPIService');
+    const answer = await ChatAPIService.instance.getUsersByWalletAddresses(addresses, { includeDevices: false });
+    return answer instanceof ResponseSucceed ? answer.data : undefined;
+  },
+  isChatMaintenance: () => ConfigService.instance.isChatMaintenance,
+  isConnected: () => AppService.instance.isConnected,
+  masterWalletIds: () => MasterWalletService.instance.masterWallets.map((m) => m.id),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  decrypt: async (privateKey, sealed) => {
+    const { WalletEncryptor } = await import('../../utils/encryption/WalletEncryptor');
+    return new WalletEncryptor(privateKey).decrypt(sealed);
+  },
+};
+
+/** The account an activity belongs to: the backend's, else the local account it was resolved to. */
+export function activityAccountAddress(activity: Activity): string | undefined {
+  return activity.account?.address ?? activity.wallet?.address;
+}
+
