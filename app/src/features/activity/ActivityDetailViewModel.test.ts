@@ -4,9 +4,10 @@ import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { registerChatUser, resetApiClients, startApiSandbox, testWallet, TEST_ADDRESSES, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { Activity } from '../../data/model/Activity';
 import { LedgerData } from '../../data/model/LedgerData';
+import { MasterWallet } from '../../data/model/MasterWallet';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
-import { Wallet } from '../../data/model/Wallet';
+import type { Wallet } from '../../data/model/Wallet';
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { WalletEncryptor } from '../../utils/encryption/WalletEncryptor';
 import { liveActivityDeps, type ActivityDeps } from './activityDeps';
@@ -24,10 +25,11 @@ const FOLLOW_ID = '00000000-0000-4000-a000-000000000004';
 let fakeWallet: FakeWalletService;
 let deps: ActivityDeps;
 
-function useAccount(wallet: Wallet): void {
+function useAccount(wallet: Wallet, master?: MasterWallet): void {
   fakeWallet = new FakeWalletService();
   fakeWallet.networks = [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1', explorerUrl: 'https://explorer.example' })];
-  fakeWallet.addAccounts('m1', [wallet]);
+  if (master) fakeWallet.masterWallets = [master];
+  fakeWallet.addAccounts(master ? master.getAccountsStorageKey(undefined) : 'm1', [wallet]);
   ModelServices.wallet = fakeWallet;
 }
 
@@ -54,10 +56,11 @@ describe('the signed message', () => {
   });
 
   it.each([
-    ['watch-only', testWallet(0, false)],
-    ['Ledger', new Wallet({ id: 'l', address: TEST_ADDRESSES[0], index: 0, visibleIndex: 0, ledgerData: LedgerData.fromJson({ id: 'd', name: 'Nano X', connectionType: 'ble', deviceType: 'nanoX' }) })],
-  ])('a %s account shows no such block', async (_name, wallet) => {
-    useAccount(wallet);
+    ['watch-only', testWallet(0, false), undefined],
+    // Even a key held beside a Ledger account does not open the block.
+    ['Ledger', testWallet(0), new MasterWallet({ id: 'led', index: 0, ledgerData: LedgerData.fromJson({ id: 'd', name: 'Nano X', connectionType: 'ble', deviceType: 'nanoX' }) })],
+  ])('a %s account shows no such block', async (_name, wallet, master) => {
+    useAccount(wallet, master);
     const m = new ActivityDetailViewModel(undefined, SIGN_ID, deps);
     await m.init();
     await m.decrypted;

@@ -92,10 +92,10 @@ describe('first page and paging', () => {
     await m.onLoadMore();
     expect(m.activities).toHaveLength(22);
     expect([m.page, m.lastPageSize]).toEqual([4, 2]);
-    expect(m.refreshController.loadStatus).toBe('noMore');
     expect(feedRequests().map((r) => new URL(r.rawUrl, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3']);
     await m.onLoadMore();
     expect(feedRequests()).toHaveLength(3);
+    expect(m.refreshController.loadStatus).toBe('noMore');
   });
 
   it('one account shows only its rows; a page of 9 ends paging without a request', async () => {

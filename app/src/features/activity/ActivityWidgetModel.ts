@@ -136,18 +136,20 @@ export class ActivityWidgetModel extends BaseWidgetModel {
       this.refreshController.loadNoData();
       return;
     }
+    let next: Activity[];
     try {
-      const next = await this._track(this._fetch(this.page));
-      this.activities = [...this.activities, ...next];
-      this.page += 1;
-      this.lastPageSize = next.length;
-      if (next.length < PAGE_SIZE) this.refreshController.loadNoData();
-      else this.refreshController.loadComplete();
-      this.notifyListeners();
-      void this._updateSNSUsers(next);
-    } catch {
-      this.refreshController.loadFailed();
+      next = await this._track(this._fetch(this.page));
+    } catch (e) {
+      this.refreshController.loadComplete();
+      void this.onError(e);
+      return;
     }
+    this.refreshController.loadComplete();
+    this.activities = [...this.activities, ...next];
+    this.page += 1;
+    this.lastPageSize = next.length;
+    this.notifyListeners();
+    void this._updateSNSUsers(next);
   }
 
   /** Puts the entries newer than the first one at the top; a failed fetch changes nothing. */

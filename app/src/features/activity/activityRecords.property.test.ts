@@ -25,7 +25,7 @@ function paths(value: unknown, prefix: (string | number)[] = []): (string | numb
 
 function replaced(doc: unknown, path: (string | number)[], value: unknown): unknown {
   if (path.length === 0) return value;
-  const copy: Record<string | number, unknown> = Array.isArray(doc) ? [...(doc as unknown[])] : { ...(doc as object) };
+  const copy = (Array.isArray(doc) ? [...(doc as unknown[])] : { ...(doc as object) }) as Record<string | number, unknown>;
   const [head, ...rest] = path;
   copy[head] = replaced(copy[head], rest, value);
   return copy;

@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
+import { BuildConfig } from '../../env/BuildConfig';
+import { Activity } from '../../data/model/Activity';
+import { ModelServices } from '../../data/model/ModelServices';
+import { User } from '../../data/model/user/User';
+import { DateTime } from '../../utils/datetime/DateTime';
+import { activityRow, dayHeader, startsDay } from './activityRows';
+
+const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+const OTHER = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
+
+beforeEach(() => {
+  BuildConfig.resetForTests({ publicConfigEndpoint: 'https://config.example' });
+  ModelServices.resetForTests();
+  ModelServices.wallet = new FakeWalletService();
+  ModelServices.asset = new FakeAssetService();
+});
+
+const asset = (type: string, symbol: string | null, thumb: string | null = null) => ({ asset_type: type, name: symbol, symbol, contract_address: '0x5fbdb2315678afecb367f032d93f642f64180aa3', decimal: 0, chain_id: 1, image: { thumb } });
+function read(extra: Record<string, unknown>): Activity {
+  return Activity.fromJson({ id: 'a', activity_type: 'send', block_timestamp: '2024-05-02 10:00:00Z', status: 'confirmed', account: { address: OWNER }, ...extra });
+}
+
+describe('activity rows', () => {
+  const cache = new Map<string, User>();
+  it.each([
+    ['ERC-1155 send', { asset_changes: [{ asset: asset('erc1155', 'KI', 'https://img.example/1.png'), direction: 'out' }] }, { badge: 'activity_send_nft', picture: { kind: 'token', corners: 6, image: { url: 'https://img.example/1.png', initial: 'K' } } }],
+    ['swap with only "out"', { activity_type: 'swap', asset_changes: [{ asset: asset('native', 'ETH'), direction: 'out' }] }, { badge: 'activity_swap', picture: { kind: 'default' } }],
+    ['swap pair', { activity_type: 'swap', asset_changes: [{ asset: asset('erc20', 'KTT', 'https://i/k'), direction: 'in' }, { asset: asset('native', 'ETH'), direction: 'out' }] }, { picture: { kind: 'pair', incoming: { url: 'https://i/k', initial: 'K' }, outgoing: { url: undefined, initial: 'E' } } }],
+    ['approve without changes', { activity_type: 'approve' }, { badge: 'activity_done', picture: { kind: 'token', corners: 24, image: { url: undefined, initial: '' } } }],
+    ['unknown type', { activity_type: 'brand_new' }, { badge: 'activity_unknown', badgeColor: '#DF2727', picture: { kind: 'default' } }],
+    ['no account', { account: null }, { accountText: undefined, accountAvatar: undefined }],
+    ['rejected', { status: 'rejected' }, { statusMark: 'rejected', isConfirmed: false }],
+    ['unconfirmed', { status: 'unconfirmed' }, { statusMark: 'unconfirmed', isConfirmed: false }],
+  ])('%s', (_name, extra, expected) => {
+    const row = activityRow(read(extra), cache, false);
+    const got: Record<string, unknown> = { badge: row.badge.iconName, badgeColor: row.badge.color, picture: row.picture, accountText: row.accountText, accountAvatar: row.accountAvatar, statusMark: row.statusMark, isConfirmed: row.isConfirmed };
+    expect(got).toMatchObject(expected);
+  });
+
+  it('a follow shows the counterparty avatar once the cache holds the user; the short account address', () => {
+    const follow = read({ activity_type: 'korvel_follow', payload: { actor: OWNER, user: OTHER } });
+    const users = new Map<string, User>();
+    expect(activityRow(follow, users, false).picture).toEqual({ kind: 'default' });
+    const bob = new User('u1', OTHER.toUpperCase().replace('0X', '0x'));
+    users.set(OTHER, bob);
+    expect(activityRow(follow, users, false).picture).toEqual({ kind: 'avatar', user: bob });
+    expect(activityRow(follow, users, false).accountText).toBe('0xf39f...b92266');
+  });
+
+  it('day headers: "today", else the date; a row starts a day when its day differs', () => {
+    const now = DateTime.now();
+    expect(dayHeader(now, now)).toEqual({ key: 'today' });
+    const old = DateTime.local(2024, 5, 1, 12);
+    expect(dayHeader(old, now)).toEqual({ text: '2024-05-01' });
+    const list = [DateTime.local(2024, 5, 2, 9), DateTime.local(2024, 5, 2, 1), DateTime.local(2024, 5, 1, 23)].map((t, i) => {
+      const a = read({ id: String(i) });
+      return Object.assign(Object.create(Object.getPrototypeOf(a) as object) as Activity, a, { blockTimestamp: t });
+    });
+    expect(list.map((_, i) => startsDay(list, i))).toEqual([true, false, true]);
+  });
+});
