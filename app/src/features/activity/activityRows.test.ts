@@ -27,8 +27,8 @@ describe('activity rows', () => {
   const cache = new Map<string, User>();
   it.each([
     ['ERC-1155 send', { asset_changes: [{ asset: asset('erc1155', 'KI', 'https://img.example/1.png'), direction: 'out' }] }, { badge: 'activity_send_nft', picture: { kind: 'token', corners: 6, image: { url: 'https://img.example/1.png', initial: 'K' } } }],
-    ['swap with only "out"', { activity_type: 'swap', asset_changes: [{ asset: asset('native', 'ETH'), direction: 'out' }] }, { badge: 'activity_swap', picture: { kind: 'default' } }],
-    ['swap pair', { activity_type: 'swap', asset_changes: [{ asset: asset('erc20', 'KTT', 'https://i/k'), direction: 'in' }, { asset: asset('native', 'ETH'), direction: 'out' }] }, { picture: { kind: 'pair', incoming: { url: 'https://i/k', initial: 'K' }, outgoing: { url: undefined, initial: 'E' } } }],
+    ['swap with only "out"', { activity_type: 'swap', asset_changes: [{ asset: asset('coin', 'ETH'), direction: 'out' }] }, { badge: 'activity_swap', picture: { kind: 'default' } }],
+    ['swap pair', { activity_type: 'swap', asset_changes: [{ asset: asset('erc20', 'KTT', 'https://i/k'), direction: 'in' }, { asset: asset('coin', 'ETH'), direction: 'out' }] }, { picture: { kind: 'pair', incoming: { url: 'https://i/k', initial: 'K' }, outgoing: { url: undefined, initial: 'E' } } }],
     ['approve without changes', { activity_type: 'approve' }, { badge: 'activity_done', picture: { kind: 'token', corners: 24, image: { url: undefined, initial: '' } } }],
     ['unknown type', { activity_type: 'brand_new' }, { badge: 'activity_unknown', badgeColor: '#DF2727', picture: { kind: 'default' } }],
     ['no account', { account: null }, { accountText: undefined, accountAvatar: undefined }],

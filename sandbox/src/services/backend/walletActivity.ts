@@ -62,7 +62,7 @@ export const SEEDED_SIGN_PAYLOAD = {
 };
 
 const nativeChange = (amount: string, direction: string) => ({
-  asset: { asset_type: 'native', name: 'Ether', symbol: 'ETH', contract_address: null, decimal: 18, chain_id: 1, image: null },
+  asset: { asset_type: 'coin', name: 'Ether', symbol: 'ETH', contract_address: null, decimal: 18, chain_id: 1, image: null },
   amount,
   direction,
   asset_change_payload: null,
