@@ -54,7 +54,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       for (let dx = 4; dx <= box.width - 16; dx += 4) await page.mouse.move(box.x + box.width - 8 - dx, box.y + box.height / 2);
       await page.mouse.up();
       await expect(kusd).toHaveCount(0);
-      await expect(page.getByRole('main', { name: 'TokenDetail' })).toHaveCount(0);
+      await expect(page.locator('[data-screen="TokenDetail"]')).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Token view options' }).click();
       const dialog = page.getByRole('region', { name: 'Token view options' });
@@ -91,8 +91,9 @@ test('WalletWidget: "add" → "custom_token" → a token\'s address fills symbol
   // The bottom button keeps its tap lock for a moment after "next".
   await page.waitForTimeout(1200);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page.getByRole('main', { name: 'TokenDetail' })).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
+  const detail = page.locator('[data-screen="TokenDetail"]');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Back' }).click();
   await dismissLock(page, 'walletTab');
   await expect(rows(page).getByRole('button', { name: 'K8' })).toBeVisible();
   expect(problems).toEqual([]);
@@ -109,7 +110,7 @@ test('WalletWidget: "add" searches the token list; the picked token is added and
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('add-token.png') });
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page.getByRole('main', { name: 'TokenDetail' })).toBeVisible();
+  await expect(page.locator('[data-screen="TokenDetail"]')).toBeVisible();
   expect(problems).toEqual([]);
 });
 

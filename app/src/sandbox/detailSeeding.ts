@@ -11,6 +11,7 @@ import { WalletService } from '../data/service/wallet/WalletService';
 import { DateTime } from '../utils/datetime/DateTime';
 import { AppNavigator } from '../features/navigation/AppNavigator';
 import { detailRoutes } from '../features/navigation/detailRoutes';
+import { walletRoutes } from '../features/navigation/walletRoutes';
 import { RouteNames } from '../features/navigation/routeNames';
 import type { ScreenScript } from '../features/fakes/ScreenScript';
 import { WalletSeeding } from './walletSeeding';
@@ -88,7 +89,7 @@ export class DetailSeeding {
     const wallet = WalletService.instance;
     const network = wallet.currentNetwork!;
     const token = contract === undefined ? undefined : wallet.tokens.find((t) => t.contract.toLowerCase() === contract.toLowerCase());
-    void AppNavigator.instance.push(detailRoutes.tokenDetail, { network, token });
+    void AppNavigator.instance.push(walletRoutes.tokenDetail, { network, token });
   }
 
   openCollections(): void {

@@ -1,16 +1,12 @@
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
-import type { Network } from '../../data/model/Network';
 import type { NftMetadata } from '../../data/model/NftMetadata';
-import type { Token } from '../../data/model/Token';
 import type { TransactionViewArgs } from '../transaction/TransactionViewModel';
 import { lazyScreen } from './ScreenRoute';
 
 const fakes = () => import('../fakes/FakeScreens');
 
-/** The detail screens of assets, local transactions and NFTs, loaded on first use. */
+/** The detail screens of local transactions and NFTs, loaded on first use (the token detail is the wallet tab's). */
 export const detailRoutes = {
-  /** True when the token was hidden here. */
-  tokenDetail: lazyScreen<{ network: Network; token?: Token }, boolean>('tokenDetail', () => import('../tokendetail/TokenDetailView'), 'TokenDetailView'),
   transactionDetail: lazyScreen<Omit<TransactionViewArgs, 'canSaveContact'> & { canSaveContact?: boolean }, void>(
     'transactionDetail',
     () => import('../transaction/TransactionView'),

@@ -11,7 +11,7 @@ export const walletRoutes = {
   addToken: lazyScreen<object, void>('addToken', () => import('../addtoken/AddTokenView'), 'AddTokenView'),
   addCustomToken: lazyScreen<object, void>('addCustomToken', () => import('../addtoken/AddCustomTokenView'), 'AddCustomTokenView'),
   /** True when the token was hidden there. */
-  tokenDetail: lazyScreen<{ network: Network; token?: Token }, boolean>('tokenDetail', fakes, 'TokenDetailView'),
+  tokenDetail: lazyScreen<{ network: Network; token?: Token }, boolean>('tokenDetail', () => import('../tokendetail/TokenDetailView'), 'TokenDetailView'),
   gasAccountAuth: lazyScreen<object, void>('gasAccountAuth', fakes, 'GasAccountAuthView'),
   wallets: lazyScreen<object, void>('wallets', fakes, 'WalletsView'),
   mfa: lazyScreen<object, void>('mfa', fakes, 'MfaView'),

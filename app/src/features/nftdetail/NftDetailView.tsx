@@ -125,7 +125,7 @@ export function NftDetailView({ nft, profileAddress }: { nft: NftMetadata; profi
                 <CommonButton title={t.text('send')} onPressed={send} />
               </div>
             )}
-            <span className="korvel-token__tab" role="tab" aria-selected="true" style={{ display: 'inline-block', margin: '24px 0 12px' }}>
+            <span className="korvel-tokendetail__tab" role="tab" aria-selected="true" style={{ display: 'inline-block', margin: '24px 0 12px' }}>
               {t.text('info')}
             </span>
             <ContentWrapper>

@@ -23,9 +23,9 @@ import '../transaction/details.css';
 function TokenLogo({ url, seed, network }: { url: string | undefined; seed: string; network: Network }) {
   const [failed, setFailed] = useState(false);
   return (
-    <span className="korvel-token__logo">
-      {url && !failed ? <img className="korvel-token__image" src={url} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} /> : CommonWidgets.circleAddressImage(seed, role('brand'), { size: 64 })}
-      <span className="korvel-token__network">
+    <span className="korvel-tokendetail__logo">
+      {url && !failed ? <img className="korvel-tokendetail__image" src={url} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} /> : CommonWidgets.circleAddressImage(seed, role('brand'), { size: 64 })}
+      <span className="korvel-tokendetail__network">
         <NetworkImageWidget network={network} size={24} />
       </span>
     </span>
@@ -100,21 +100,21 @@ export function TokenDetailView({ network, token }: { network: Network; token?: 
           onLoading={() => void model.onLoadMore()}
         >
           <div style={{ paddingBottom: 24 }}>
-            <div className="korvel-token">
+            <div className="korvel-tokendetail">
               <TokenLogo url={model.imageUrl} seed={model.imageSeed} network={model.network} />
               {contract && (
-                <button type="button" className="korvel-token__contract" onClick={() => void copyWithToast(contract, t.text('the_token_contract_address_has_been_copied_to_clipboard'))}>
+                <button type="button" className="korvel-tokendetail__contract" onClick={() => void copyWithToast(contract, t.text('the_token_contract_address_has_been_copied_to_clipboard'))}>
                   {model.contractLine}
                 </button>
               )}
-              <div className="korvel-token__balance" data-balance>
+              <div className="korvel-tokendetail__balance" data-balance>
                 {model.balanceText}
               </div>
-              {model.valueText && <div className="korvel-token__value">{model.valueText}</div>}
-              <div className="korvel-token__actions">
+              {model.valueText && <div className="korvel-tokendetail__value">{model.valueText}</div>}
+              <div className="korvel-tokendetail__actions">
                 <WalletActionsWidget network={model.network} token={model.token} />
               </div>
-              <span className="korvel-token__tab" role="tab" aria-selected="true">
+              <span className="korvel-tokendetail__tab" role="tab" aria-selected="true">
                 {t.text('activities')}
               </span>
             </div>

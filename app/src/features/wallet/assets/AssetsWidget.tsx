@@ -4,13 +4,13 @@ import { ConfigService } from '../../../data/service/config/ConfigService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { FadeIndexedStack } from '../../../widgets/box/IndexedStacks';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonTab } from '../../../widgets/item/SelectionControls';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { walletRoutes } from '../../navigation/walletRoutes';
 import { TokensWidget } from '../tokens/TokensWidget';
+import { NftCollectionsWidget } from './nfts/NftCollectionsWidget';
 import type { WalletTabDeps } from '../walletTabDeps';
 import { MAIN_TAB_LABELS, MainTab, type AssetAction, type AssetsWidgetModel } from './AssetsWidgetModel';
 
@@ -20,7 +20,7 @@ const ACTION_ICONS: Record<AssetAction, { icon: string; label: string }> = {
   view: { icon: 'view', label: 'view' },
 };
 
-/** The asset tabs: tokens, and the collections (which open with their own issue). */
+/** The asset tabs: tokens, and the collections of the current network. */
 export function AssetsWidget({ model, deps, isAllNetworks, onOpenTokenDetail }: { model: AssetsWidgetModel; deps: WalletTabDeps; isAllNetworks: boolean; onOpenTokenDetail: (network: Network, token: Token | undefined) => void }) {
   useModelVersion(model);
   const t = AppTranslations.of();
@@ -55,7 +55,7 @@ export function AssetsWidget({ model, deps, isAllNetworks, onOpenTokenDetail }: 
         {[
           <div key="tokens">{model.currentTab === MainTab.tokens && <TokensWidget model={model.tokensModel} deps={deps} isAllNetworks={isAllNetworks} onOpenTokenDetail={onOpenTokenDetail} />}</div>,
           <div key="nfts" className="korvel-assets__nfts">
-            {CommonWidgets.centerEmptyView(t.text('collections'))}
+            {model.currentTab === MainTab.nfts && <NftCollectionsWidget />}
           </div>,
         ]}
       </FadeIndexedStack>

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { useWidgetModel } from '../../../base/useWidgetModel';
@@ -13,11 +14,20 @@ import '../../../transaction/details.css';
 export function NftCollectionsWidget() {
   const { model } = useWidgetModel(() => new NftCollectionsWidgetModel(appNftCollectionsDeps()), { onReady: (m) => m.init(), teardown: (m) => m.dispose() });
   const t = AppTranslations.of();
+  // Three tiles a row, as wide as the place the grid is given allows.
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => Math.min(window.innerWidth, 430) - 32);
+  useLayoutEffect(() => {
+    const measure = () => box.current && setWidth(box.current.clientWidth - 32);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [model.isLoading, model.collections.length]);
   if (model.isLoading) return <div className="korvel-detail__loading">{CommonWidgets.loadingIndicator({ size: 32 })}</div>;
   if (model.collections.length === 0) return <p className="korvel-history__empty kit-t-body2">{t.text('no_nfts_yet')}</p>;
-  const side = Math.floor((Math.min(window.innerWidth, 430) - 32 - 24) / 3);
+  const side = Math.max(48, Math.floor((width - 24) / 3));
   return (
-    <div className="korvel-collections">
+    <div className="korvel-collections" ref={box}>
       {model.collections.map(([collection, items]) => (
         <section key={collection.contract} aria-label={collection.name ?? collection.contract}>
           <h3 className="kit-t-body korvel-collections__name kit-ellipsis">{collection.name ?? collection.contract}</h3>
