@@ -35,6 +35,8 @@ async function seededHome(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.reload();
   await unlock(page);
+  // The test hook is set up after the first screen, so wait for it again after the reload.
+  await hook(page);
 }
 
 async function unlock(page: Page): Promise<void> {

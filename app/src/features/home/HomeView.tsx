@@ -7,6 +7,8 @@ import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
 import { SettingTabPlaceholder, WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
 import { PlaceholderTabRoot } from './placeholders/TabRootViews';
+import { WalletWidget } from '../wallet/WalletWidget';
+import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidget } from './tab/HomeTabWidget';
 import { homeTabs } from './tab/HomeTabWidgetModel';
 import './HomeView.css';
@@ -47,7 +49,13 @@ export function HomeView() {
           <div className="korvel-home__tabs">
             {homeTabs.map((tab) => (
               <div key={tab.index} className="korvel-home__tab" role="tabpanel" hidden={model.tabBar.currentIndex !== tab.index}>
-                {tab.index === 0 ? <WalletTabPlaceholder /> : tab.index === 4 ? <SettingTabPlaceholder /> : <PlaceholderTabRoot titleKey={tab.labelKey} />}
+                {tab.index === 0 ? (
+                  model.walletTab instanceof WalletWidgetModel ? <WalletWidget model={model.walletTab} /> : <WalletTabPlaceholder />
+                ) : tab.index === 4 ? (
+                  <SettingTabPlaceholder />
+                ) : (
+                  <PlaceholderTabRoot titleKey={tab.labelKey} />
+                )}
               </div>
             ))}
           </div>

@@ -12,6 +12,7 @@ import { RouteNames } from '../navigation/routeNames';
 import { HomeViewModel, type HomeDeps, type HomeWallet } from './HomeViewModel';
 import { MemoryBrowserTabStore } from '../../../test/helpers/MemoryBrowserTabStore';
 import { RecordingChatSetup } from './placeholders/homeStandIns';
+import { WalletWidgetModel } from './placeholders/TabRootModels';
 import { badgeText } from './tab/HomeTabWidgetModel';
 
 let h: FrameHarness;
@@ -31,6 +32,7 @@ const account = new Wallet({ id: 'acc-1', address: '0x9858EfFD232B4033E47d90003D
 
 function home(deps: Partial<HomeDeps> = {}): HomeViewModel {
   const model = new HomeViewModel({
+    walletTab: () => new WalletWidgetModel(),
     navigator: h.navigator,
     dialogs: () => dialogs,
     appState: () => appState as never,
@@ -242,7 +244,7 @@ describe('start-up', () => {
     m.onViewModelReady();
     m.tabBar.onTabChanged(3);
     (appState.onForceWalletAccountChange as (w: Wallet) => void)(other);
-    expect([m.tabBar.currentIndex, m.walletTab.calls]).toEqual([0, ['changeAccount:acc-2']]);
+    expect([m.tabBar.currentIndex, (m.walletTab as WalletWidgetModel).calls]).toEqual([0, ['changeAccount:acc-2']]);
     m.dispose();
     expect(appState.onForceWalletAccountChange).toBeNull();
   });
@@ -255,6 +257,6 @@ describe('start-up', () => {
     appState.connectionChange.next(true);
     wallet.locked = true;
     appState.connectionChange.next(true);
-    expect([connects, m.walletTab.calls]).toEqual([['connect'], ['refreshWalletBalance:true', 'refreshWalletBalance:true']]);
+    expect([connects, (m.walletTab as WalletWidgetModel).calls]).toEqual([['connect'], ['refreshWalletBalance:true', 'refreshWalletBalance:true']]);
   });
 });

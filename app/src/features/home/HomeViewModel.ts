@@ -29,7 +29,8 @@ import {
   type HomeActivity,
   type HomeChatSetup,
 } from './placeholders/homeStandIns';
-import { BrowserTabWidgetModel, BrowserWidgetModel, ChatWidgetModel, SettingWidgetModel, WalletWidgetModel } from './placeholders/TabRootModels';
+import { BrowserTabWidgetModel, BrowserWidgetModel, ChatWidgetModel, SettingWidgetModel } from './placeholders/TabRootModels';
+import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidgetModel } from './tab/HomeTabWidgetModel';
 import { LazyHomeChatSetup } from './chat/LazyHomeChatSetup';
 import type { SessionHome } from './chat/HomeChatSession';
@@ -61,7 +62,12 @@ export interface HomeWallet {
   getAllWallets(): Wallet[];
 }
 
+/** What the home screen asks of the wallet tab's model. */
+export type HomeWalletTab = Pick<WalletWidgetModel, 'refreshWalletBalance' | 'changeAccount' | 'refreshLocalBackup' | 'notifyListeners' | 'dispose'>;
+
 export interface HomeDeps {
+  /** The wallet tab's model, made with the home screen. */
+  walletTab(): HomeWalletTab;
   navigator: AppNavigator;
   dialogs(): ScreenDialogs;
   appState(): HomeAppState;
@@ -85,6 +91,7 @@ export interface HomeDeps {
 }
 
 export const liveHomeDeps = (): HomeDeps => ({
+  walletTab: () => new WalletWidgetModel(),
   navigator: AppNavigator.instance,
   dialogs: () => ScreenDialogsHost.current,
   appState: () => AppService.instance,
@@ -134,7 +141,7 @@ export function domainOf(url: string): string {
 export class HomeViewModel extends BaseViewModel {
   readonly deps: HomeDeps;
   readonly tabBar: HomeTabWidgetModel;
-  readonly walletTab = new WalletWidgetModel();
+  readonly walletTab: HomeWalletTab;
   readonly chatTab = new ChatWidgetModel();
   readonly browserTab = new BrowserWidgetModel();
   readonly activityTab = new ActivityWidgetModel();
@@ -156,6 +163,7 @@ export class HomeViewModel extends BaseViewModel {
       const chat = new LazyHomeChatSetup(this.sessionHost);
       this.deps.chat = () => chat;
     }
+    this.walletTab = this.deps.walletTab();
     this.tabBar = new HomeTabWidgetModel(this.deps.appState());
     this.tabBar.onChanged = (index) => this.onTabChanged(index);
     this.browserTabs = this.deps.browserStore().tabs.map((t) => new BrowserTabWidgetModel(t));
