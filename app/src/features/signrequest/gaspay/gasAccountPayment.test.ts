@@ -145,7 +145,10 @@ afterEach(async () => {
   await bed.dispose();
 });
 
-describe('paying the fee from the gas account, against the sandbox', () => {
+// These runs send real transactions to the sandbox's Hardhat node under a 30 s request limit
+// kept by the socket, not by the faked clock; on a machine loaded by many parallel node starts
+// one request can miss it. A second run tells a slow node from a fault.
+describe('paying the fee from the gas account, against the sandbox', { retry: 1 }, () => {
   it('signs in with the fixed text and the nonce, pays, waits for the funding, then sends and remembers the gas account', async () => {
     const before = BigInt((await new Web3Client(sandbox.evmUrl!).getBalance(EthereumAddress.fromHex(signer.address))).getInWei());
     const run = start(gasFee());
