@@ -1,26 +1,19 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { Attachment } from '../../model/chat/Attachment';
 import { AttachmentMetadata } from '../../model/chat/AttachmentMetadata';
 import { Dimension } from '../../model/chat/Dimension';
-import { openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 
 describe('attachment storage', () => {
   let t: TestChatDatabase;
   let reports: unknown[];
 
-  beforeEach(async () => {
-    t = await openTestChatDatabase();
-    reports = [];
-    UncaughtErrorHandler.sink = (e) => reports.push(e);
-  });
-
-  afterEach(async () => {
-    UncaughtErrorHandler.resetForTests();
-    await t.cleanup();
+  useTestChatDatabase((db, r) => {
+    t = db;
+    reports = r;
   });
 
   /** Creates a file under the documents folder; its full path. */

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { describe, expect, it } from 'vitest';
 import { DBotPermission } from '../../model/user/DBotPermission';
-import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { chatExecutor, useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at } from '../testing/chatStorageFixtures';
 
 const permission = (id: number, requesterId = 'bot', signAction = 'sign_msg') =>
@@ -11,15 +10,9 @@ describe('bot permissions storage', () => {
   let t: TestChatDatabase;
   let reports: unknown[];
 
-  beforeEach(async () => {
-    t = await openTestChatDatabase();
-    reports = [];
-    UncaughtErrorHandler.sink = (e) => reports.push(e);
-  });
-
-  afterEach(async () => {
-    UncaughtErrorHandler.resetForTests();
-    await t.cleanup();
+  useTestChatDatabase((db, r) => {
+    t = db;
+    reports = r;
   });
 
   it('stores a batch and reads back the permissions one owner granted one bot', async () => {

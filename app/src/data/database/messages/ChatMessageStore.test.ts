@@ -1,8 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuildConfig } from '../../../env/BuildConfig';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { describe, expect, it } from 'vitest';
 import { Attachment } from '../../model/chat/Attachment';
 import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
 import { Message } from '../../model/chat/Message';
@@ -10,7 +8,7 @@ import { MessageAction } from '../../model/chat/MessageAction';
 import { MessageStatus } from '../../model/chat/MessageStatus';
 import { PinnedMessage } from '../../model/chat/PinnedMessage';
 import { Reaction } from '../../model/chat/Reaction';
-import { chatExecutor, openTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { chatExecutor, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testUser } from '../testing/chatStorageFixtures';
 
 const ROOM = 'room-1';
@@ -21,17 +19,10 @@ describe('message storage', () => {
   const me = testUser(1);
   const peer = testUser(2);
 
-  beforeEach(async () => {
-    BuildConfig.resetForTests({});
-    t = await openTestChatDatabase();
-    reports = [];
-    UncaughtErrorHandler.sink = (e) => reports.push(e);
-  });
-
-  afterEach(async () => {
-    UncaughtErrorHandler.resetForTests();
-    await t.cleanup();
-  });
+  useTestChatDatabase((db, r) => {
+    t = db;
+    reports = r;
+  }, { resetBuildConfig: true });
 
   const exec = () => chatExecutor(t.chat);
   const message = (id: string, extra: Partial<Parameters<typeof testMessage>[0]> = {}) =>

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { PayToOpenData } from '../../model/chat/PayToOpenData';
 import { PayToOpenOrder } from '../../model/chat/PayToOpenOrder';
 import { PayToOpenToken } from '../../model/chat/PayToOpenToken';
 import { Network } from '../../model/Network';
-import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { chatExecutor, useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testUser } from '../testing/chatStorageFixtures';
 
 const polygon = () => new Network({ id: 'polygon-from-backend', name: 'Polygon', rpcUrl: 'https://polygon.example', chainId: '137', symbol: 'POL' });
@@ -36,17 +35,10 @@ describe('pay-to-open storage', () => {
   let t: TestChatDatabase;
   let reports: unknown[];
 
-  beforeEach(async () => {
-    BuildConfig.resetForTests({});
-    t = await openTestChatDatabase();
-    reports = [];
-    UncaughtErrorHandler.sink = (e) => reports.push(e);
-  });
-
-  afterEach(async () => {
-    UncaughtErrorHandler.resetForTests();
-    await t.cleanup();
-  });
+  useTestChatDatabase((db, r) => {
+    t = db;
+    reports = r;
+  }, { resetBuildConfig: true });
 
   it('reads an offer back with its token and the token\'s cached network', async () => {
     expect(await t.chat.insertOrUpdatePayToOpenData(offer('o1', token('usdc', polygon())))).toBeGreaterThan(0);

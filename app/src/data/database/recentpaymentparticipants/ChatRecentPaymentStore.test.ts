@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { describe, expect, it } from 'vitest';
+import { chatExecutor, useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { testParticipant, testUser } from '../testing/chatStorageFixtures';
 
 const ROOM = 'room-1';
@@ -9,15 +8,9 @@ describe('recent payment participants storage', () => {
   let t: TestChatDatabase;
   let reports: unknown[];
 
-  beforeEach(async () => {
-    t = await openTestChatDatabase();
-    reports = [];
-    UncaughtErrorHandler.sink = (e) => reports.push(e);
-  });
-
-  afterEach(async () => {
-    UncaughtErrorHandler.resetForTests();
-    await t.cleanup();
+  useTestChatDatabase((db, r) => {
+    t = db;
+    reports = r;
   });
 
   const members = (...ns: number[]) => ns.map((n) => testParticipant({ roomId: ROOM, user: testUser(n) }));

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuildConfig } from '../../../env/BuildConfig';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { describe, expect, it } from 'vitest';
 import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
 import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
 import { Attachment } from '../../model/chat/Attachment';
@@ -10,7 +8,7 @@ import { MessageStatus } from '../../model/chat/MessageStatus';
 import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import type { Room } from '../../model/chat/Room';
 import { UserRelationship } from '../../model/user/UserRelationship';
-import { chatExecutor, openTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { chatExecutor, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testParticipant, testRoom, testUser, type TestParticipantInit, type TestRoomInit } from '../testing/chatStorageFixtures';
 
 describe('room storage and the room list', () => {
@@ -19,17 +17,10 @@ describe('room storage and the room list', () => {
   const me = testUser(1);
   const peer = testUser(2);
 
-  beforeEach(async () => {
-    BuildConfig.resetForTests({});
-    t = await openTestChatDatabase();
-    reports = [];
-    UncaughtErrorHandler.sink = (e) => reports.push(e);
-  });
-
-  afterEach(async () => {
-    UncaughtErrorHandler.resetForTests();
-    await t.cleanup();
-  });
+  useTestChatDatabase((db, r) => {
+    t = db;
+    reports = r;
+  }, { resetBuildConfig: true });
 
   const exec = () => chatExecutor(t.chat);
   const nonEmpty = (counts: Record<string, number>) => Object.fromEntries(Object.entries(counts).filter(([, n]) => n > 0));

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { describe, expect, it } from 'vitest';
 import { Attachment } from '../../model/chat/Attachment';
 import { LOCAL } from '../../model/chat/chatJson';
 import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
 import { User } from '../../model/user/User';
-import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { chatExecutor, useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 
 /** What the users table does not keep: a cached user comes back without these. */
 const NOT_KEPT = ['token', 'devices', 'nickname', 'referrals_count', 'requested_sign_permissions'] as const;
@@ -22,15 +21,9 @@ describe('users storage', () => {
   let t: TestChatDatabase;
   let reports: unknown[];
 
-  beforeEach(async () => {
-    t = await openTestChatDatabase();
-    reports = [];
-    UncaughtErrorHandler.sink = (e) => reports.push(e);
-  });
-
-  afterEach(async () => {
-    UncaughtErrorHandler.resetForTests();
-    await t.cleanup();
+  useTestChatDatabase((db, r) => {
+    t = db;
+    reports = r;
   });
 
   it('reads a stored user back as the record the backend gives, less what no column keeps; the avatar and cover are stored too', async () => {
