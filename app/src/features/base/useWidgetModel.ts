@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BaseWidgetModel } from './BaseWidgetModel';
 import { Frame } from './Frame';
 import { NavigatorModelView } from './NavigatorModelView';
+import { useNotifierVersion } from './useNotifierVersion';
 
 /** Models whose ready hook already ran (a development double mount must not run it twice). */
 const readied = new WeakSet<object>();
@@ -18,19 +19,7 @@ export interface ModelHooks<M> {
 
 /** Re-renders whenever the model notifies. */
 export function useModelVersion(model: BaseWidgetModel): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      model.addListener(listener);
-      return () => model.removeListener(listener);
-    },
-    [model],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
+  return useNotifierVersion(model);
 }
 
 /**

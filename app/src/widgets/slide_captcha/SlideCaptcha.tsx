@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BuildConfig } from '../../env/BuildConfig';
 import { useTeardown } from '../../features/base/useWidgetModel';
+import { useNotifierVersion } from '../../features/base/useNotifierVersion';
 import { useRoute } from '../../features/navigation/RouteContext';
 import { AssetUtils } from '../../utils/AssetUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
@@ -33,22 +34,6 @@ function elasticIn(t: number): number {
   if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
   const p = 0.4;
   return -Math.pow(2, 10 * (t - 1)) * Math.sin(((t - 1 - p / 4) * 2 * Math.PI) / p);
-}
-
-function useModel(model: SlideCaptchaModel): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const l = () => {
-        version.current++;
-        onChange();
-      };
-      model.addListener(l);
-      return () => model.removeListener(l);
-    },
-    [model],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
 }
 
 function progressColor(status: SlideStatus): string {
@@ -84,7 +69,7 @@ export function SlideCaptcha({ images = CAPTCHA_IMAGES }: SlideCaptchaProps) {
         close: (token) => route.close(token),
       }),
   );
-  useModel(model);
+  useNotifierVersion(model);
   const frame = useRef<HTMLIFrameElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const t = AppTranslations.of();

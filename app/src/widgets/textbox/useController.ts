@@ -1,22 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { useNotifierVersion } from '../../features/base/useNotifierVersion';
 import { TextEditingController } from '../mention/TextEditingController';
 
 /** Re-renders when the notifier notifies. */
 export function useNotifier(notifier: ChangeNotifier): void {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
+  useNotifierVersion(notifier);
 }
 
 /** The given controller, or one of the component's own (released when it really leaves). */

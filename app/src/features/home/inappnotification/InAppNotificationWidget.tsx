@@ -1,4 +1,5 @@
-import { isValidElement, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { useNotifierVersion } from '../../base/useNotifierVersion';
 import { AppService } from '../../../data/service/app/AppService';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { useT } from '../../../utils/localization/useTranslations';
@@ -8,22 +9,6 @@ import './InAppNotificationWidget.css';
 
 /** Below this a press that moved still counts as a tap. */
 const TAP_SLOP_PX = 8;
-
-function useNotifier(model: InAppNotificationWidgetModel): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      model.addListener(listener);
-      return () => model.removeListener(listener);
-    },
-    [model],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
-}
 
 function Banner({ banner }: { banner: BannerInstance }) {
   const t = useT();
@@ -103,7 +88,7 @@ function Banner({ banner }: { banner: BannerInstance }) {
  */
 export function InAppNotificationWidget({ children, model: given }: { children: ReactNode; model?: InAppNotificationWidgetModel }) {
   const [model] = useState(() => given ?? new InAppNotificationWidgetModel(() => void AppService.instance.playSound('notification').catch(() => undefined)));
-  useNotifier(model);
+  useNotifierVersion(model);
 
   useLayoutEffect(() => {
     const center = NotificationCenter.instance;
