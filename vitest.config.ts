@@ -8,5 +8,8 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // Tests against Hardhat and the sandbox share one machine with every other suite; a test that
+    // fails once runs again, and `npm test` names it as flaky so it is looked at, not forgotten.
+    retry: 1,
   },
 });

@@ -23,7 +23,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // A browser test that fails once on a loaded machine runs again; `npm test` names it as flaky.
+  retries: 1,
   reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

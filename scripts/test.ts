@@ -22,6 +22,22 @@ if (!onlyUnit) {
   }
 }
 
+interface E2eSuite {
+  title: string;
+  suites?: E2eSuite[];
+  specs?: { title: string; file: string; tests: { status: string }[] }[];
+}
+
+function collectFlakyE2e(suites: E2eSuite[], path: string[]): void {
+  for (const s of suites) {
+    const here = s.title ? [...path, s.title] : path;
+    for (const spec of s.specs ?? []) {
+      if (spec.tests.some((t) => t.status === 'flaky')) flaky.push(`${[...here, spec.title].join(' › ')}`);
+    }
+    collectFlakyE2e(s.suites ?? [], here);
+  }
+}
+
 function run(args: string[]): number {
   const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env });
   return r.status ?? 1;
@@ -33,13 +49,26 @@ interface Counts {
   skipped: number;
 }
 const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+// Tests that failed once and passed when run again.
+const flaky: string[] = [];
 let exitCode = 0;
 
 if (!onlyE2e) {
   const code = run(['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`]);
   const file = `${reports}/vitest.json`;
   if (existsSync(file)) {
-    const r = JSON.parse(readFileSync(file, 'utf8')) as { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number };
+    const r = JSON.parse(readFileSync(file, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numPendingTests: number;
+      numTodoTests: number;
+      testResults?: { name: string; assertionResults?: { fullName: string; status: string; failureMessages?: string[] }[] }[];
+    };
+    for (const f of r.testResults ?? []) {
+      for (const a of f.assertionResults ?? []) {
+        if (a.status === 'passed' && (a.failureMessages?.length ?? 0) > 0) flaky.push(`${f.name.replace(root, '')} › ${a.fullName}`);
+      }
+    }
     total.passed += r.numPassedTests;
     total.failed += r.numFailedTests;
     total.skipped += r.numPendingTests + r.numTodoTests;
@@ -53,7 +82,8 @@ if (!onlyUnit) {
   const code = run(['node_modules/@playwright/test/cli.js', 'test', '-c', 'app/playwright.config.ts']);
   const file = `${reports}/e2e.json`;
   if (existsSync(file)) {
-    const r = JSON.parse(readFileSync(file, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } };
+    const r = JSON.parse(readFileSync(file, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number; skipped: number }; suites?: E2eSuite[] };
+    collectFlakyE2e(r.suites ?? [], []);
     total.passed += r.stats.expected + r.stats.flaky;
     total.failed += r.stats.unexpected;
     total.skipped += r.stats.skipped;
@@ -63,5 +93,6 @@ if (!onlyUnit) {
   if (code !== 0) exitCode = code;
 }
 
+if (flaky.length > 0) console.log(`\nFlaky (failed once, passed when run again):\n${flaky.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
 process.exit(exitCode !== 0 ? exitCode : total.failed > 0 ? 1 : 0);

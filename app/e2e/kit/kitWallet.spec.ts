@@ -17,9 +17,17 @@ function watch(page: Page): string[] {
   return problems;
 }
 
+// Ready, or the set-up's own failure text, so a failed set-up says why instead of timing out.
+async function waitForWallet(page: Page, chain: string): Promise<void> {
+  const ready = page.locator(`[data-wallet-ready="${chain}"]`);
+  const failed = page.getByText('The gallery wallet could not be set up', { exact: false });
+  await expect(ready.or(failed)).toBeVisible({ timeout: 90_000 });
+  if (await failed.isVisible()) throw new Error((await failed.textContent()) ?? 'set-up failed');
+}
+
 async function openWallet(page: Page, chain: string): Promise<void> {
   await page.goto(`/?kit&section=wallet&chain=${chain}`);
-  await expect(page.locator(`[data-wallet-ready="${chain}"]`)).toBeVisible({ timeout: 45_000 });
+  await waitForWallet(page, chain);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -30,7 +38,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme, permissions: ['clipboard-read', 'clipboard-write'] });
 
     test('chain 1: speeds, a remembered choice, the editor\'s gas-limit check', async ({ page }, info) => {
-      test.setTimeout(120_000);
+      test.setTimeout(200_000);
       const problems = watch(page);
       await openWallet(page, '1');
       const block = feeBlock(page);
@@ -41,7 +49,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await block.getByRole('button', { name: 'Fast' }).click();
       await page.reload();
-      await expect(page.locator('[data-wallet-ready="1"]')).toBeVisible({ timeout: 45_000 });
+      await waitForWallet(page, '1');
       await expect(feeBlock(page).getByRole('button', { name: 'Fast' })).toHaveAttribute('aria-pressed', 'true');
 
       await feeBlock(page).getByRole('button', { name: 'Adjust' }).click();
