@@ -9,8 +9,7 @@ import { CreateSimulationRequest } from './request/CreateSimulationRequest';
 import { imageFormFile } from './request/formFile';
 import { UpdateCollectionMetadataRequest } from './request/UpdateCollectionMetadataRequest';
 import { CreateBackgroundRequestResponse } from './response/CreateBackgroundRequestResponse';
-import { CreateSimulationResponse } from './response/CreateSimulationResponse';
-import { SimulationResultResponse } from './response/SimulationResultResponse';
+import { CreateSimulationResponse, SimulationResultResponse } from './inspector/SimulationResult';
 import { UploadPartResponse } from './response/UploadPartResponse';
 import { SignResult } from './walletconnect/v2/SessionAccount';
 
@@ -32,7 +31,7 @@ describe('simulation records', () => {
 
   it('writes the payload with a checksum receiver and "0x" for no data', () => {
     expect(request().toJson()).toEqual({ chain_id: 137, from: '0xme', lang: 'ja', payload: { to: getAddress(TO), data: '0x', gasLimit: 21000, blockNumber: 55 } });
-    expect(CreateSimulationResponse.fromJson({ id: 's1' }).id).toBe('s1');
+    expect(CreateSimulationResponse.fromJson({ data: { id: 's1' } }).id).toBe('s1');
   });
 
   const result = (simulated?: unknown) =>
@@ -55,12 +54,12 @@ describe('simulation records', () => {
     expect([approval.value, approval.isNft, approval.isERC721]).toEqual([undefined, true, false]);
   });
 
-  it('has no analysis until the simulation is finished, and fails on a broken one', () => {
+  it('has no analysis until the simulation has movements, and fails on a broken one', () => {
     expect(result().analyticsMap.size).toBe(0);
     expect(result().assetMovements).toBeUndefined();
     expect(() => SimulationResultResponse.fromJson({ data: { id: 's', simulated_results: '{' } })).toThrow(TypeError);
     expect(() => result({ assetMovements: [] })).toThrow(TypeError);
-    expect(() => result({})).toThrow(TypeError);
+    expect(result({}).assetMovements).toBeUndefined();
   });
 });
 

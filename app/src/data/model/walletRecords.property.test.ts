@@ -19,7 +19,7 @@ import { ModelServices } from './ModelServices';
 import { NftMetadata } from './NftMetadata';
 import { PaginationMetadata } from './PaginationMetadata';
 import { CreateBackgroundRequestResponse } from './response/CreateBackgroundRequestResponse';
-import { SimulationResultResponse } from './response/SimulationResultResponse';
+import { SimulationResultResponse } from './inspector/SimulationResult';
 import { SwapQuote } from './SwapQuote';
 import { SwapSource } from './SwapSource';
 import { SwapToken } from './SwapToken';

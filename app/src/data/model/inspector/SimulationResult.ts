@@ -26,6 +26,18 @@ export class AssetMovement {
     return new AssetMovement(tokenType.toLowerCase(), text('symbol'), text('contractAddress'), text('tokenId'), numberOf(json['value']));
   }
 
+  get isNativeToken(): boolean {
+    return this.tokenType === 'coin';
+  }
+
+  get isERC20Token(): boolean {
+    return this.tokenType === 'erc20';
+  }
+
+  get isERC721(): boolean {
+    return this.tokenType === 'erc721';
+  }
+
   get isNft(): boolean {
     return this.tokenType === 'erc721' || this.tokenType === 'erc1155';
   }
