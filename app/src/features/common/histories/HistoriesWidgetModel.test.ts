@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EtherAmount, EthereumAddress, Transaction } from '@korvel/web3-korvel';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EtherAmount, EthereumAddress, EthPrivateKey, Transaction, Web3Client } from '@korvel/web3-korvel';
+import type { Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm';
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { LocalTransaction, type LocalTransactionOptions } from '../../../data/model/LocalTransaction';
@@ -13,11 +15,13 @@ import { Token } from '../../../data/model/Token';
 import { Wallet } from '../../../data/model/Wallet';
 import { openAppDatabase } from '../../../data/service/app/database/appDatabaseFile';
 import { LocalTransactionStore } from '../../../data/service/app/transactions/LocalTransactionStore';
+import { TransactionWatcher } from '../../../data/service/app/transactions/TransactionWatcher';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
+import { nodeRpc } from '../../../../test/helpers/evmTestChain';
 import { FakeWalletService } from '../../../../test/helpers/FakeWalletService';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { HISTORY_PAGE_SIZE, HistoriesWidgetModel, historyActions, historyAmount, historyTitleKey, type HistoriesDeps } from './HistoriesWidgetModel';
@@ -180,6 +184,108 @@ describe('rows and their watch', () => {
     await Promise.all([coin.init(), token.init()]);
     expect([coin.transactions.map((t) => t.id), token.transactions.map((t) => t.id)]).toEqual([['tok', 'coin'], ['tok']]);
   });
+});
+
+describe('pending rows on local nodes', () => {
+  // Captured before any test fakes the clock: waiting for the nodes uses the real one.
+  const realSetTimeout = globalThis.setTimeout;
+  const nodes = new Map<string, EvmNode>();
+  beforeAll(async () => {
+    for (const node of await Promise.all([startEvmNode({ chainId: 56 }), startEvmNode({ chainId: 137 })])) nodes.set(String(node.chainId), node);
+  }, 180_000);
+  afterAll(async () => {
+    await Promise.all([...nodes.values()].map((node) => node.stop()));
+  });
+
+  /** Lets real I/O run until `done` holds. */
+  async function until(done: () => boolean, what: string): Promise<void> {
+    const deadline = performance.now() + 60_000;
+    while (!done()) {
+      if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+    }
+  }
+
+  it.each([
+    ['56', 3_000],
+    ['137', 5_000],
+  ])('on chain %s a check that finds no receipt is retried after %i ms until the mined receipt confirms the row', async (chainId, period) => {
+    const node = nodes.get(chainId)!;
+    const network = new Network({ id: `n${chainId}`, chainId, name: `Net ${chainId}`, rpcUrl: node.url });
+    wallet.currentNetwork = network;
+    const watcher = new TransactionWatcher(
+      {
+        store,
+        evmClient: (url) => new Web3Client(url),
+        solanaClient: () => Promise.reject(new Error('no Solana node here')),
+        fusion: { getOrderStatus: () => Promise.reject(new Error('no order service here')) },
+        currentNetwork: () => network,
+        currentAccount: () => wallet.currentWallet,
+        refreshBalances: async () => {},
+        refreshNfts: async () => {},
+        now: () => DateTime.now(),
+      },
+      { transactionSubscriptions: new Map<string, Subscription>(), transactionTimers: new Map(), nftRefreshSubscriptions: new Map<string, Subscription>(), transactionListeners: [] },
+    );
+    await nodeRpc(node.url, 'evm_setAutomine', [false]);
+    try {
+      const client = new Web3Client(node.url);
+      const from = EthereumAddress.fromHex(node.accounts[0].address);
+      expect(from.hex.toLowerCase()).toBe(ME.toLowerCase());
+      const [nonce, gasPrice] = await Promise.all([client.getTransactionCount(from), client.getGasPrice()]);
+      const rawTx = new Transaction({ from, to: EthereumAddress.fromHex(OTHER), value: EtherAmount.inWei(10n ** 16n), gasPrice, maxGas: 21000, nonce });
+      const hash = await client.sendTransaction(EthPrivateKey.fromHex(node.accounts[0].privateKey), rawTx, node.chainId);
+      await store.saveTransaction(new LocalTransaction(10n ** 16n, chainId, ME, 'p', TransactionStatus.pending, DateTime.now(), OTHER, hash, { gasLimit: 21000n, gasPrice: gasPrice.value, rawTx }));
+
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      const started: number[] = [];
+      const answers: string[] = [];
+      const m = new HistoriesWidgetModel(network, undefined, {
+        ...deps(),
+        refreshTransactionStatus: async (t, n) => {
+          started.push(Date.now());
+          try {
+            const receipt = await watcher.refreshTransactionStatus(t, { customNetwork: n });
+            answers.push('receipt');
+            return receipt;
+          } catch (e) {
+            answers.push(e instanceof Error ? e.message : String(e));
+            throw e;
+          }
+        },
+      });
+      models.push(m);
+      const start = Date.now();
+      await m.init();
+      await until(() => answers.length === 1, 'the first check');
+      expect(answers).toEqual(['Transaction receipt is not available']);
+
+      await vi.advanceTimersByTimeAsync(period - 1);
+      expect(started).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(started).toHaveLength(2);
+      await until(() => answers.length === 2, 'the retried check');
+      expect(answers[1]).toBe('Transaction receipt is not available');
+      expect(m.statusTimers.size).toBe(1);
+
+      await nodeRpc(node.url, 'evm_mine');
+      // Chain 137 counts a receipt only once more than 3 blocks follow it.
+      if (chainId === '137') await nodeRpc(node.url, 'hardhat_mine', ['0x4']);
+      await vi.advanceTimersByTimeAsync(period);
+      await until(() => answers.length === 3, 'the check after mining');
+      await until(() => m.transactions[0].status === TransactionStatus.confirmed, 'the confirmed row');
+      expect(answers[2]).toBe('receipt');
+      expect(started.map((t) => t - start)).toEqual([0, period, 2 * period]);
+      expect([m.statusTimers.size, m.statusSubscriptions.size, refreshes]).toEqual([0, 0, 1]);
+      expect((await store.getTransactionsById('p'))?.status).toBe(TransactionStatus.confirmed);
+      await vi.advanceTimersByTimeAsync(period * 3);
+      expect(started).toHaveLength(3);
+    } finally {
+      watcher.dispose();
+      vi.useRealTimers();
+      await nodeRpc(node.url, 'evm_setAutomine', [true]);
+    }
+  }, 120_000);
 });
 
 describe('row texts and the action bar', () => {
