@@ -2,6 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const RECEIVER = '0x000000000000000000000000000000000000bEEF';
+/** USD Coin on chain 1: one of the wallet tokens the sandbox's configuration lists. */
+const USDC = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
 
 async function rpc(request: APIRequestContext, method: string, params: unknown[] = []): Promise<unknown> {
   const res = await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params } });
@@ -125,3 +127,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('TokenDetailView of a configured token: a tap on its contract line copies the address and says so', async ({ page, context }, info) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const problems = watch(page);
+  await startWallet(page);
+  await page.evaluate((contract) => window.korvelSandbox!.details().then((d) => d.openTokenDetail(contract)), USDC);
+
+  const screen = page.locator('[data-screen="TokenDetail"]');
+  await expect(screen.getByRole('heading', { name: 'USDC', exact: true })).toBeVisible({ timeout: 30_000 });
+  const line = screen.getByRole('button', { name: /^Contract: 0xa0b8/ });
+  await expect(line).toBeVisible();
+  // A configured token has no menu.
+  await expect(screen.getByRole('button', { name: 'More', exact: true })).toHaveCount(0);
+  await line.click();
+  await expect(page.getByText("The token's contract address has been copied.")).toBeVisible();
+  expect((await page.evaluate(() => navigator.clipboard.readText())).toLowerCase()).toBe(USDC);
+  await page.screenshot({ path: info.outputPath('token-detail-contract-copied.png') });
+  expect(problems).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { EtherAmount, EthereumAddress, EthPrivateKey, Transaction, Web3Client } 
 import { SignAction } from '../data/constant/SignAction';
 import { TransactionStatus } from '../data/constant/TransactionStatus';
 import { LocalTransaction } from '../data/model/LocalTransaction';
+import { Token } from '../data/model/Token';
 import type { SignRequest } from '../data/model/request/SignRequest';
 import { SignResponse } from '../data/model/response/SignResponse';
 import { AppService } from '../data/service/app/AppService';
@@ -84,11 +85,23 @@ export class DetailSeeding {
     });
   }
 
-  /** The token detail of the current network's coin, or of one of its tokens. */
+  /**
+   * The token detail of the current network's coin, or of a token: one of the account's, else
+   * a configured one (as the wallet tab lists it before any balance is read).
+   */
   openTokenDetail(contract?: string): void {
     const wallet = WalletService.instance;
     const network = wallet.currentNetwork!;
-    const token = contract === undefined ? undefined : wallet.tokens.find((t) => t.contract.toLowerCase() === contract.toLowerCase());
+    let token: Token | undefined;
+    if (contract !== undefined) {
+      token = wallet.tokens.find((t) => t.contract.toLowerCase() === contract.toLowerCase());
+      if (!token) {
+        // A configured token belongs to no account: its wallet id stays blank.
+        const configured = new Token({ contract, decimal: '0', symbol: '', networkId: network.id });
+        if (!configured.configToken) throw new Error(`No token ${contract} on chain ${network.chainId}`);
+        token = new Token({ contract, decimal: String(configured.configToken.decimals), symbol: configured.configToken.symbol, networkId: network.id });
+      }
+    }
     void AppNavigator.instance.push(walletRoutes.tokenDetail, { network, token });
   }
 
