@@ -163,6 +163,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const nftMetadata = new NftMetadataHost();
     if (services.has('nftMetadata')) builtIn.push(nftMetadata.route);
     const backend = new BackendState();
+    backend.metadataOf = (uri) => nftMetadata.documentFor(uri);
     if (evm) {
       const { linkBackendToNode } = await import('./evm/index');
       linkBackendToNode(backend, evm, nftMetadata);

@@ -2,7 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import type { BackendState } from '../services/backend/BackendState';
 import { seedStableTokens } from '../services/backend/gasAccount';
 import type { NftMetadataHost } from '../services/nftmetadata/NftMetadataHost';
-import { chainIndexer } from './chainIndexer';
+import { chainIndexer, chainTokenLookup } from './chainIndexer';
 import type { EvmNode } from './startEvmNode';
 
 async function rpc(url: string, method: string, params: unknown[]): Promise<unknown> {
@@ -17,7 +17,9 @@ const COLLECTION_OF = '0x' + Buffer.from(keccak_256(new TextEncoder().encode('co
 /** The backend's indexer and collection store read the node's chain. */
 export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata: NftMetadataHost): void {
   const call = (method: string, params: unknown[]) => rpc(node.url, method, params);
-  backend.chainIndexer = chainIndexer(call, { chain: '0x' + node.chainId.toString(16), metadataOf: (uri) => metadata.documentFor(uri) });
+  const indexed = { chain: '0x' + node.chainId.toString(16), metadataOf: (uri: string) => metadata.documentFor(uri) };
+  backend.chainIndexer = chainIndexer(call, indexed);
+  backend.chainToken = chainTokenLookup(call, indexed);
   backend.findDeployedCollection = async (chainId, salt) => {
     if (chainId !== node.chainId || !/^0x[0-9a-fA-F]{64}$/.test(salt)) return undefined;
     const answer = await call('eth_call', [{ to: node.appContracts.nftIssue, data: COLLECTION_OF + salt.slice(2) }, 'latest']);

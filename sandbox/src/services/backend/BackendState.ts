@@ -134,6 +134,10 @@ export class BackendState {
   // ---- links to the sandbox's chains (set by the sandbox when it runs an EVM node)
   /** The NFTs an owner holds on a chain ("0x" hex id) as the node shows them; undefined for a chain it does not index. */
   chainIndexer: ((owner: string, chain: string) => Promise<NftRecord[] | undefined>) | undefined;
+  /** One token of the node's chain by contract and id; undefined for a token the node does not know. */
+  chainToken: ((contract: string, tokenId: string, chain: string) => Promise<NftRecord | undefined>) | undefined;
+  /** The metadata document (JSON text) a token URI points at, when the sandbox serves it: what a resync re-reads. */
+  metadataOf: ((tokenUri: string) => string | undefined) | undefined;
   /** Where the issuing contract deployed the collection of a salt on a chain; undefined when not (yet) deployed. */
   findDeployedCollection: ((chainId: number, salt: string) => Promise<string | undefined>) | undefined;
   /** While set, the indexer answers every owner's list with this HTTP status. */

@@ -64,17 +64,27 @@ export function proxyRoutes(state: BackendState, record: (r: RecordedRequest) =>
     return { status: 'SYNCED', page: Math.floor(offset / limit) + 1, page_size: limit, total: all.length, cursor: next, result: page };
   });
 
-  proxy.get('/moralis/nft/:contract/:tokenId', ({ params, url }) => {
-    const nft = find(params.contract, params.tokenId, chainOf(url));
+  proxy.get('/moralis/nft/:contract/:tokenId', async ({ params, url }) => {
+    const chain = chainOf(url);
+    const nft = find(params.contract, params.tokenId, chain) ?? (await state.chainToken?.(params.contract, params.tokenId, chain));
     if (!nft) throw ApiError.notFound('No metadata found');
     const { synced: _synced, chain: _chain, ...rest } = nft;
     return rest;
   });
 
-  proxy.get('/moralis/nft/:contract/:tokenId/metadata/resync', ({ params, url }) => {
-    const nft = find(params.contract, params.tokenId, chainOf(url));
-    if (!nft) throw ApiError.notFound('No metadata found');
+  // A stale seeded record is re-read from its token URI and answered as scheduled (202); the
+  // next look-up gives the new copy and the next resync finds it synced (200). The node's own
+  // tokens are read live, so they are always synced.
+  proxy.get('/moralis/nft/:contract/:tokenId/metadata/resync', async ({ params, url }) => {
+    const chain = chainOf(url);
+    const nft = find(params.contract, params.tokenId, chain);
+    if (!nft) {
+      if (await state.chainToken?.(params.contract, params.tokenId, chain)) return { status: 'Metadata synced' };
+      throw ApiError.notFound('No metadata found');
+    }
     if (nft.synced) return { status: 'Metadata synced' };
+    const document = state.metadataOf?.(nft.token_uri);
+    if (document !== undefined) nft.metadata = document;
     nft.synced = true;
     return answer(202, { status: 'Request has been scheduled' });
   });
