@@ -5,7 +5,7 @@ import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import { useViewModel } from '../base/useViewModel';
 import { useWidgetModel } from '../base/useWidgetModel';
 import { useRoute } from '../navigation/RouteContext';
-import { ActivityDetailPlaceholder, SendTokenPlaceholder } from './LinkTargetPlaceholders';
+import { ActivityDetailPlaceholder } from './LinkTargetPlaceholders';
 
 /*
  * Stand-ins for screens of later subsystems. Each draws its name and closes on "Close"; the
@@ -62,8 +62,7 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 // Until the external-wallet signing of keyless accounts is built.
 export const WalletConnectView = fakePage('WalletConnect');
 
-// Screens the wallet actions open, until the send, buy, swap and payment features draw them.
-export const SendTokenView = SendTokenPlaceholder;
+// Screens the wallet actions open, until the buy, swap and payment features draw them.
 export const BuyTokenView = fakePage('BuyToken');
 export const SwapView = fakePage('Swap');
 export const SolanaSwapView = fakePage('SolanaSwap');

@@ -18,8 +18,8 @@ export const detailRoutes = {
   nftDetail: lazyScreen<{ nft: NftMetadata; profileAddress?: string }, string>('nftDetail', () => import('../nftdetail/NftDetailView'), 'NftDetailView'),
   /** The current network's collections as tiles, until the wallet tab's NFT tab draws them. */
   nftCollections: lazyScreen<object, void>('nftCollections', () => import('../wallet/assets/nfts/NftCollectionsView'), 'NftCollectionsView'),
-  /** The send flow with an asset; a stand-in until the send screen is drawn. */
-  sendNft: lazyScreen<{ nft?: NftMetadata }, void>('sendNft', fakes, 'SendTokenView'),
+  /** The send flow with an NFT preselected. */
+  sendNft: lazyScreen<{ nft?: NftMetadata }, void>('sendNft', () => import('../sendtoken/SendTokenView'), 'SendTokenView'),
   newContact: lazyScreen<{ address: string }, void>('newContact', fakes, 'NewContactView'),
   profile: lazyScreen<{ creator: unknown }, void>('profile', fakes, 'ProfileView'),
 };

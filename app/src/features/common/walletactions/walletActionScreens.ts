@@ -1,13 +1,14 @@
 import type { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../../data/model/Token';
+import type { SendTokenArgs } from '../../sendtoken/SendTokenViewModel';
 import { lazyScreen } from '../../navigation/ScreenRoute';
 
-// The send, buy, swap and payment features replace these loaders with their screens.
+// The buy, swap and payment features replace these loaders with their screens.
 const fakes = () => import('../../fakes/FakeScreens');
 
 /** The screens the wallet actions open. */
 export const walletActionScreens = {
-  sendToken: lazyScreen<{ token?: Token }, void>('sendToken', fakes, 'SendTokenView'),
+  sendToken: lazyScreen<SendTokenArgs, void>('sendToken', () => import('../../sendtoken/SendTokenView'), 'SendTokenView'),
   buyToken: lazyScreen<{ token?: Token }, void>('buyToken', fakes, 'BuyTokenView'),
   swap: lazyScreen<{ token?: Token }, void>('swap', fakes, 'SwapView'),
   solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', fakes, 'SolanaSwapView'),

@@ -1,10 +1,23 @@
+import type { NftMetadata } from '../../../data/model/NftMetadata';
+import type { Token } from '../../../data/model/Token';
 import { formatBalance } from '../../../utils/formatter/amountText';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import type { SendAsset } from '../sendTransfer';
 import { INSUFFICIENT_BALANCE, isEnoughBalance, linkAmountText, maxCoinAmountText, normalizeAmountText, parseSendAmount } from './sendAmount';
 
 /** One entry of the asset picker: the coin first, then tokens, then NFTs. */
-export type AssetEntry = SendAsset & { symbol: string; decimals: number; balance?: bigint };
+export type AssetEntry = SendAsset & {
+  symbol: string;
+  decimals: number;
+  balance?: bigint;
+  image?: string;
+  /** The wallet's token record of a token entry. */
+  token?: Token;
+  /** The record of an NFT entry. */
+  nft?: NftMetadata;
+  /** A token handed over by a link that the wallet has not stored: kept in memory until a send with it. */
+  isUnstored?: boolean;
+};
 
 export type LoadState = 'none' | 'loading' | 'loaded';
 

@@ -117,6 +117,11 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
     this.debounceTimer = undefined;
   }
 
+  /** The box left the screen: a pending check of typed text is dropped. */
+  cancelTyping(): void {
+    this.cancelTimer();
+  }
+
   /** The field's change handler: checks the text after a pause when it can be a receiver. */
   onTextChanged(text: string): void {
     this.text = text;
