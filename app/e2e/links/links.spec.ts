@@ -54,10 +54,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), `ethereum:${KTT}@1/transfer?address=${ACCOUNT_1}&uint256=1e18`);
       const send = page.getByRole('main', { name: 'SendToken' });
       await expect(send).toBeVisible();
-      await expect(send.getByLabel('Receiver')).toHaveText(ACCOUNT_1);
-      await expect(send.getByLabel('Amount', { exact: true })).toHaveText('1');
-      await expect(send.getByLabel('Token', { exact: true })).toHaveText('KTT');
-      await expect(send.getByLabel('Token contract')).toHaveText(KTT.toLowerCase());
+      await expect(send.locator(`[data-receiver="${ACCOUNT_1}"]`)).toBeVisible({ timeout: 30_000 });
+      const asset = send.getByRole('combobox', { name: 'Asset' });
+      await expect(asset).toHaveValue(`token:${KTT.toLowerCase()}:`, { timeout: 30_000 });
+      await expect(asset.locator('option:checked')).toHaveText('KTT');
+      await expect(send.getByRole('textbox', { name: 'Amount' })).toHaveValue('1');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`send-from-link-${colorScheme}.png`) });
       // Handled once: the deep-link screen gave its place to the send screen.

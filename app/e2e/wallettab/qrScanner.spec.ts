@@ -29,7 +29,7 @@ test.describe('QrScannerView', () => {
     // The text goes the way of every link: a payment link opens the send screen with its receiver.
     const send = page.getByRole('main', { name: 'SendToken' });
     await expect(send).toBeVisible();
-    await expect(send.getByRole('definition')).toHaveText(account);
+    await expect(send.locator(`[data-receiver="${account}"]`)).toBeVisible({ timeout: 30_000 });
     expect(problems).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
+import { KorvelException } from '../../data/exception/KorvelException';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Network } from '../../data/model/Network';
@@ -57,7 +58,7 @@ export function SendTokenView(args: SendTokenArgs) {
       onViewModelReady: () => {
         const m = ready.current;
         if (!m) return;
-        if (m.refusal) void m.onError(m.refusal).then(() => route.close());
+        if (m.refusal) void m.onError(KorvelException.message(AppTranslations.of().text(m.refusal.key, m.refusal.chainId))).then(() => route.close());
         else m.init();
       },
     },
@@ -155,7 +156,7 @@ export function SendTokenView(args: SendTokenArgs) {
     </div>
   );
 
-  const receiverName = model.receiverModel.name ?? model.receiverModel.ensName;
+  const receiverName = model.receiverName;
   const receiver = model.receiver ?? '';
   const total = () => {
     if (!model.isEvm || !fee) return <InfoRow label={t.text('total_amount')} value={model.displayTotalNonEvmAmount} />;

@@ -27,7 +27,8 @@ import { NetworkFeeWidgetModel, type NetworkFeeDeps } from './asset/networkfee/N
 import { parseSendAmount } from './asset/sendAmount';
 import { ChooseAddressWidgetModel, type ChooseAddressDeps } from './chooseaddress/ChooseAddressWidgetModel';
 import { ReceiverAddressWidgetModel, type EnsLookup } from './receiver/ReceiverAddressWidgetModel';
-import { estimateError, nftOwnerError, raisedGasLimit } from './sendChecks';
+import { classifyReceiverText } from './receiver/receiverText';
+import { estimateError, nftOwnerError, raisedGasLimit, SendCheckError } from './sendChecks';
 import { sendNetworkFor, UnknownChainError } from './sendSetup';
 import { buildEvmTransfer, transferRecord, TransferRun, type SendFee, type SentTransfer } from './sendTransfer';
 import type { AddressIdentity } from '../../utils/wallet/WalletUtils';
@@ -338,6 +339,13 @@ export class SendTokenViewModel extends BaseViewModel {
     return this.receiverModel.address;
   }
 
+  /** The receiver's name: its identity, else the ENS name it was typed as. */
+  get receiverName(): string | undefined {
+    const m = this.receiverModel;
+    const typed = m.text.trim();
+    return m.name ?? m.ensName ?? (typed !== '' && classifyReceiverText(typed, m.networkBase) === 'ens' ? typed : undefined);
+  }
+
   /** The Next button: the checks of the asset, then the confirm step. Resolves when they are done. */
   async onNext(): Promise<void> {
     const asset = this.assetModel.selectedAsset;
@@ -354,7 +362,8 @@ export class SendTokenViewModel extends BaseViewModel {
       else throw KorvelException.message(UNSUPPORTED_ASSET);
     } catch (e) {
       this.view?.hideFullScreenLoading();
-      await this.onError(e);
+      // A check's own refusal is told by its key.
+      await this.onError(e instanceof SendCheckError ? KorvelException.message(e.key) : e);
       return;
     }
     this.view?.hideFullScreenLoading();

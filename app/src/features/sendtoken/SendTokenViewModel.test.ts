@@ -1,0 +1,275 @@
+import { EthereumAddress, EthPrivateKey, Transaction, Web3Client } from '@korvel/web3-korvel';
+import { parseEther } from 'viem';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEvmNode, type EvmNode } from '../../../../sandbox/src/evm';
+import { SignAction } from '../../data/constant/SignAction';
+import { EthUrlFormat } from '../../data/model/deeplink/EthUrlFormat';
+import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import { Network } from '../../data/model/Network';
+import type { SignRequest } from '../../data/model/request/SignRequest';
+import { SignResponse } from '../../data/model/response/SignResponse';
+import { Token } from '../../data/model/Token';
+import { Wallet } from '../../data/model/Wallet';
+import { DateTime } from '../../utils/datetime/DateTime';
+import type { AssetEntry } from './asset/AssetWidgetModel';
+import { eip1559Suggestion, FeeWorld } from './asset/networkfee/testing/feeFixtures';
+import { NOT_NFT_OWNER, NTT_NOT_TRANSFERABLE } from './sendChecks';
+import { UnknownChainError } from './sendSetup';
+import { SendTokenViewModel, type SendTokenArgs, type SendTokenDeps } from './SendTokenViewModel';
+
+let node: EvmNode;
+beforeAll(async () => {
+  node = await startEvmNode({ chainId: 1 });
+}, 120_000);
+afterAll(async () => node?.stop());
+
+const NEW_TOKEN = '0x00000000000000000000000000000000000A11CE';
+
+interface World {
+  deps: SendTokenDeps;
+  signed: SignRequest[];
+  saved: LocalTransaction[];
+  stored: Token[];
+  shown: string[];
+  pin: boolean | undefined;
+  confirmPin: boolean;
+  saveFails: boolean;
+  owner: boolean;
+  gasBalance: string | undefined;
+  fee: FeeWorld;
+}
+
+function world(): World {
+  const client = () => new Web3Client(node.url);
+  const sender = node.accounts[0]!;
+  const me = new Wallet({ id: 'me', address: sender.address, index: 0, visibleIndex: 1, privateKey: sender.privateKey });
+  const eth = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url, symbol: 'ETH', geckoCoinId: 'ethereum' });
+  const bsc = new Network({ id: 'bsc', chainId: '56', name: 'BNB Chain', rpcUrl: node.url, symbol: 'BNB' });
+  const fee = new FeeWorld();
+  fee.network = eth;
+  fee.wallets = [me];
+  fee.current = me;
+  const cache = new Map<string, bigint>();
+  const w: World = {
+    signed: [],
+    saved: [],
+    stored: [],
+    shown: [],
+    pin: true,
+    confirmPin: true,
+    saveFails: false,
+    owner: true,
+    gasBalance: undefined,
+    fee,
+    deps: undefined as unknown as SendTokenDeps,
+  };
+  w.deps = {
+    networks: () => [eth, bsc],
+    currentNetwork: () => eth,
+    currentWallet: () => me,
+    masterWalletOf: () => undefined,
+    feeDeps: fee.deps(),
+    chooseAddress: { recentReceivers: async () => [], allAccountAddresses: () => [me.address], findIdentity: async () => ({}) },
+    ens: { getAddress: async () => undefined },
+    findIdentity: async () => ({}),
+    selectUserByAddress: async () => undefined,
+    loadAssets: async (network, account, extra) => {
+      const balance = (await client().getBalance(EthereumAddress.fromHex(account.address))).value;
+      cache.set(`${network.chainId}:${account.address.toLowerCase()}`, balance);
+      const tokens: AssetEntry[] = extra.map((t) => ({ kind: 'token', contract: t.contract, decimals: Number(t.decimal), symbol: t.symbol, balance: 10n ** 20n, token: t, isUnstored: true }));
+      return [{ kind: 'coin', symbol: 'ETH', decimals: 18, balance }, ...tokens];
+    },
+    getTransactionFee: async () => eip1559Suggestion(),
+    estimateGas: async (_n, tx) => client().estimateGas({ sender: EthereumAddress.fromHex(sender.address), to: tx.to, value: tx.value, data: tx.data }),
+    getEthBalance: async (_n, address) => (await client().getBalance(EthereumAddress.fromHex(address))).value,
+    cacheCoinBalance: (address, balance, chainId) => cache.set(`${chainId}:${address.toLowerCase()}`, balance),
+    getCoinBalance: (address, chainId) => cache.get(`${chainId}:${address.toLowerCase()}`),
+    nftCollectible: async () => ({ isOwner: () => w.owner, balance: 1 }),
+    hasTokenAccount: async () => true,
+    isSolBalanceAvailable: async () => true,
+    gasAccountBalance: () => w.gasBalance,
+    isEnableTxConfirmation: () => w.confirmPin,
+    verifyPin: async () => w.pin,
+    onSignRequire: async (request) => {
+      w.signed.push(request);
+      const tx = request.payload as Transaction;
+      const nonce = await client().getTransactionCount(EthereumAddress.fromHex(sender.address));
+      request.payload = new Transaction({ ...tx, nonce });
+      const hash = await client().sendTransaction(EthPrivateKey.fromHex(sender.privateKey), request.payload as Transaction, 1);
+      return new SignResponse({ action: SignAction.signTransaction, result: hash });
+    },
+    sendSolana: async () => {
+      throw new Error('not on Solana');
+    },
+    saveTransaction: async (tx) => {
+      if (w.saveFails) throw new Error('database is locked');
+      w.saved.push(tx);
+    },
+    watchTransaction: () => undefined,
+    storeToken: async (token) => void w.stored.push(token),
+    newId: () => `id-${w.signed.length}`,
+    now: () => DateTime.now(),
+  };
+  return w;
+}
+
+function screen(w: World, args: SendTokenArgs = {}): SendTokenViewModel {
+  const m = new SendTokenViewModel(args, w.deps);
+  m.attachView({ isMounted: true, showErrorDialog: async (message) => void w.shown.push(message), showFullScreenLoading: () => {}, hideFullScreenLoading: () => {} });
+  return m;
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+/** A screen with a checked receiver and its assets loaded. */
+async function ready(w: World, args: SendTokenArgs = {}, receiver = node.accounts[2]!.address): Promise<SendTokenViewModel> {
+  const m = screen(w, args);
+  m.onAddressSelected(receiver);
+  await until(() => m.assetModel.loadState === 'loaded');
+  return m;
+}
+
+let w: World;
+beforeEach(() => {
+  w = world();
+});
+
+describe('opening the screen', () => {
+  it.each([
+    ['a link for chain 56 while on 1', 56n, 'bsc', undefined],
+    ['a link for chain 999', 999n, 'eth', '999'],
+  ])('%s', (_name, chainId, network, refusedChain) => {
+    const format = new EthUrlFormat(node.accounts[1]!.address);
+    format.chainId = chainId;
+    const m = screen(w, { format });
+    expect(m.network.id).toBe(network);
+    expect(m.refusal instanceof UnknownChainError ? m.refusal.chainId : undefined).toBe(refusedChain);
+  });
+
+  it('a valid receiver sets the gas limit to 21000 and, once the assets are in, enables Next with an empty amount', async () => {
+    const m = screen(w);
+    w.fee.network = m.network;
+    m.feeModel!.updateGasLimit(90000n);
+    m.onAddressSelected(node.accounts[2]!.address);
+    expect(m.nextButtonModel.enabled).toBe(false);
+    expect([m.feeModel!.gasLimit, m.feeModel!.minGasLimit]).toEqual([21000n, 21000n]);
+    await until(() => m.assetModel.loadState === 'loaded');
+    expect(m.nextButtonModel.enabled).toBe(true);
+    m.onAmountChanged('100000000');
+    expect([m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual([false, 'insufficient_balance']);
+  });
+
+  it('a link amount above the balance leaves Next off with the insufficient-balance text', async () => {
+    const format = new EthUrlFormat(node.accounts[2]!.address);
+    format.amount = parseEther('100000000');
+    const m = await ready(w, { format });
+    expect([m.assetModel.amountText, m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual(['100000000', false, 'insufficient_balance']);
+  });
+});
+
+describe('sending', () => {
+  it('sends the coin once through the sign hand-off, saves the pending record and reports it sent', async () => {
+    const m = await ready(w);
+    m.onAmountChanged('0,25');
+    await m.onNext();
+    expect(m.step).toBe(1);
+    expect(m.assetModel.amountText).toBe('0.25');
+    expect(m.isEnoughCoinBalance).toBe(true);
+    const outcome = await m.confirmSend();
+    expect(outcome.kind).toBe('sent');
+    expect(w.signed).toHaveLength(1);
+    expect(w.saved.map((r) => [r.amount, r.receiver, r.chainId])).toEqual([[parseEther('0.25'), node.accounts[2]!.address, '1']]);
+    const receipt = await new Web3Client(node.url).getTransactionReceipt(w.saved[0]!.txHash);
+    expect(receipt?.status).toBe(true);
+  });
+
+  it.each([
+    ['the PIN dialog is cancelled', undefined],
+    ['a wrong answer comes back', false],
+  ])('sends nothing when %s, and puts the knob back', async (_name, pin) => {
+    const m = await ready(w);
+    m.onAmountChanged('0.1');
+    await m.onNext();
+    w.pin = pin;
+    m.slideButtonModel.complete(() => undefined);
+    expect(await m.confirmSend()).toEqual({ kind: 'cancelled' });
+    expect([w.signed.length, w.saved.length, m.slideButtonModel.notifier.value]).toEqual([0, 0, false]);
+  });
+
+  it('a record that cannot be saved after the broadcast still ends as sent, with saved false, and a second slide sends nothing more', async () => {
+    w.saveFails = true;
+    w.confirmPin = false;
+    const m = await ready(w);
+    m.onAmountChanged('0.1');
+    await m.onNext();
+    const first = await m.confirmSend();
+    const second = await m.confirmSend();
+    expect([first.kind, first.kind === 'sent' && first.saved, second.kind]).toEqual(['sent', false, 'sent']);
+    expect(w.signed).toHaveLength(1);
+  });
+
+  it('a token handed over by a link is offered in memory and stored only after a send with it', async () => {
+    w.confirmPin = false;
+    const token = new Token({ contract: NEW_TOKEN, symbol: 'NEW', decimal: '6' });
+    const m = await ready(w, { token });
+    expect(m.assetModel.selectedAsset).toMatchObject({ kind: 'token', contract: NEW_TOKEN, isUnstored: true });
+    expect(w.stored).toEqual([]);
+    // The node has no contract there: the estimate fails, nothing is sent and nothing is stored.
+    m.onAmountChanged('1');
+    const signs: unknown[] = [];
+    w.deps.estimateGas = async () => 60000n;
+    w.deps.onSignRequire = async (request) => {
+      signs.push(request);
+      return new SignResponse({ action: SignAction.signTransaction, result: '0xabc' });
+    };
+    await m.onNext();
+    w.pin = undefined;
+    w.confirmPin = true;
+    await m.confirmSend();
+    expect(w.stored).toEqual([]);
+    w.confirmPin = false;
+    expect((await m.confirmSend()).kind).toBe('sent');
+    expect(w.stored.map((t) => t.contract)).toEqual([NEW_TOKEN]);
+    expect([m.feeModel!.gasLimit, m.feeModel!.minGasLimit]).toEqual([60000n, 60000n]);
+  });
+});
+
+describe('the confirm step', () => {
+  it.each([
+    ['has no balance record', undefined, false],
+    ['holds 0', '0', false],
+    ['holds 0.5', '0.5', true],
+  ])('when the gas account pays and %s, the slide shows: %s', async (_name, balance, shows) => {
+    const m = await ready(w);
+    await m.onNext();
+    // The fee block's payer row, as the gas-account picker leaves it.
+    m.feeModel!.gasAccountModel = { selectedWallet: m.sender } as never;
+    m.feeModel!.onMethodChange(false);
+    w.gasBalance = balance;
+    expect([m.isGasAccountPaying, m.isEnoughCoinBalance]).toEqual([true, shows]);
+  });
+
+  it.each([
+    ['the sender does not own it', false, () => node.contracts.erc721, NOT_NFT_OWNER],
+    ['its contract refuses every transfer', true, () => node.appContracts.followingNtt, NTT_NOT_TRANSFERABLE],
+  ])('an NFT stays on the input step with its error when %s', async (_name, owner, contract, key) => {
+    const nftEntry: AssetEntry = { kind: 'erc721', contract: contract(), tokenId: 1n, symbol: 'NFT', decimals: 0 };
+    const m = await ready(w);
+    m.onChangeAsset(nftEntry);
+    w.owner = owner;
+    await m.onNext();
+    expect([m.step, w.shown]).toEqual([0, [key]]);
+  });
+
+  it('shows the total with "~" before the base-plus-tip fee and the maximum after it', async () => {
+    const m = await ready(w);
+    m.onAmountChanged('0.5');
+    await m.onNext();
+    // Medium package: base 10 + tip 2 gwei; maximum 30 gwei; 21000 gas.
+    expect(m.displayEIP1559ApproximateAmount).toBe('~0.500252 ETH ($1000.50)');
+    expect(m.displayTotalAmount).toBe('0.50063 ETH ($1001.26)');
+  });
+});
