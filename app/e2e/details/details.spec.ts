@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const RECEIVER = '0x000000000000000000000000000000000000bEEF';
+const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+/** The PIN the detail tests' wallet is set up with. */
+const PIN = '123456';
 /** USD Coin on chain 1: one of the wallet tokens the sandbox's configuration lists. */
 const USDC = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
 
@@ -22,6 +25,23 @@ test.afterEach(async ({ request }) => {
   await rpc(request, 'evm_setAutomine', [true]);
   await rpc(request, 'evm_mine');
 });
+
+/** The 0.01 ETH transfers to the receiver in a block ("pending" is the node's pool). */
+async function ourTransfers(request: APIRequestContext, block: 'pending' | 'latest'): Promise<{ from: string; nonce: string; gasPrice: string }[]> {
+  const found = (await rpc(request, 'eth_getBlockByNumber', [block, true])) as { transactions: { from: string; to: string; value: string; nonce: string; gasPrice: string }[] };
+  return found.transactions.filter((t) => t.to === RECEIVER.toLowerCase() && BigInt(t.value) === 10n ** 16n);
+}
+
+async function slide(page: Page, name: string): Promise<void> {
+  const slider = page.getByRole('slider', { name });
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, y, { steps: 10 });
+  await page.mouse.up();
+}
 
 function watch(page: Page): string[] {
   const problems: string[] = [];
@@ -51,23 +71,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`asset and transaction details, ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('a pending send is sped up through the signing sheet and confirmed: TokenDetailView, ReplaceTxView, TransactionView', async ({ page, request }, info) => {
+    test('a send through the confirmation page stays pending, is sped up through the signing sheet and confirmed: TokenDetailView, ReplaceTxView, TransactionView', async ({ page, request }, info) => {
       test.setTimeout(150_000);
       const problems = watch(page);
       await startWallet(page);
       await rpc(request, 'evm_setAutomine', [false]);
-      const sent = await page.evaluate(async (to) => {
-        const details = await window.korvelSandbox!.details();
-        const record = await details.sendPending(to, '10000000000000000');
-        details.approveSignRequests();
-        details.openTokenDetail();
-        return record;
-      }, RECEIVER);
+      // The send goes through the confirmation page; its signature through the signing sheet,
+      // which signs with the account's key on the device.
+      await page.evaluate((to) => window.korvelSandbox!.requests.openTransaction({ to, valueWei: '10000000000000000' }), RECEIVER);
+      const confirmation = page.getByTestId('transaction-confirmation');
+      await expect(confirmation.getByTestId('amount')).toHaveText('0.01 ETH', { timeout: 30_000 });
+      await expect(confirmation.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+      await slide(page, 'Sign transaction');
+      await page.getByRole('textbox', { name: 'Enter your PIN code' }).fill(PIN);
+      await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+      await expect(confirmation).toHaveCount(0, { timeout: 30_000 });
+      // Signed with account 0's key and waiting in the node's pool.
+      const sent = await ourTransfers(request, 'pending');
+      expect(sent.map((t) => t.from)).toEqual([ACCOUNT0.toLowerCase()]);
 
+      await page.evaluate(async () => (await window.korvelSandbox!.details()).openTokenDetail());
       const screen = page.locator('[data-screen="TokenDetail"]');
       await expect(screen.getByRole('heading', { name: 'Ethereum', exact: true })).toBeVisible();
       await expect(screen.locator('[data-balance]')).toHaveText(/^[\d,.]+$/);
-      const row = screen.locator(`[data-transaction="${sent.id}"]`);
+      const row = screen.locator('[data-transaction]').first();
+      await expect(screen.locator('[data-transaction]')).toHaveCount(1, { timeout: 30_000 });
       await expect(row.locator('[data-mark="pending"]')).toBeVisible();
       await expect(row.getByRole('button', { name: 'Speed up' })).toBeVisible();
       await expect(row.getByRole('button', { name: 'Cancel' })).toBeVisible();
@@ -85,8 +113,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('The transaction was sped up.')).toBeVisible({ timeout: 30_000 });
 
       await rpc(request, 'evm_mine');
+      // What was mined is the replacement: the same nonce at a higher price.
+      const mined = await ourTransfers(request, 'latest');
+      expect(mined.map((t) => [t.from, t.nonce])).toEqual([[ACCOUNT0.toLowerCase(), sent[0].nonce]]);
+      expect(BigInt(mined[0].gasPrice) > BigInt(sent[0].gasPrice)).toBe(true);
       // The history checks a pending row every 10 s on chain 1.
-      await expect(row.locator('[data-mark="confirmed"]')).toBeVisible({ timeout: 30_000 });
+      await expect(row.locator('[data-mark="confirmed"]')).toBeVisible({ timeout: 45_000 });
       await expect(row.getByRole('button', { name: 'Speed up' })).toHaveCount(0);
       await page.screenshot({ path: info.outputPath(`token-detail-confirmed-${colorScheme}.png`) });
 

@@ -164,7 +164,7 @@ export class KorvelSandbox {
   /** Seeding of the asset, transaction and NFT detail screens; loaded when first asked for. */
   async details(): Promise<import('./detailSeeding').DetailSeeding> {
     const { DetailSeeding } = await import('./detailSeeding');
-    return new DetailSeeding(() => (this._script ??= new ScreenScript(this.navigator)));
+    return new DetailSeeding();
   }
 
   /** The in-memory Bluetooth radio with the simulated Ledger "Nano X". */
