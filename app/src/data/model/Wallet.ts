@@ -1,5 +1,4 @@
 import { base58 } from '@scure/base';
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { StringExt } from '../../utils/ext/StringExt';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { NetworkBase } from '../constant/NetworkBase';
@@ -26,10 +25,12 @@ export interface SolanaKeyPair {
   publicKey: Uint8Array;
 }
 
-function solanaKeyPair(secretBase58: string): SolanaKeyPair {
+/** The curve's code loads with the first Solana key used, not with the app's start. */
+async function solanaKeyPair(secretBase58: string): Promise<SolanaKeyPair> {
   const bytes = base58.decode(secretBase58);
   if (bytes.length < 32) throw new RangeError('Solana secret key is too short');
   const secretKey = bytes.slice(0, 32);
+  const { ed25519 } = await import('@noble/curves/ed25519.js');
   return { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
 }
 

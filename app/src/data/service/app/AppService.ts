@@ -18,8 +18,8 @@ import type { ReplaceTransaction } from '../../model/ReplaceTransaction';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import { AppServices } from '../AppServices';
 import { UNAVAILABLE_FUSION_ORDERS } from '../neighbours/FusionOrderPort';
-import { LocalTransactionStore, type TransactionPage } from './transactions/LocalTransactionStore';
-import { liveStatusClients, TransactionWatcher, type TransactionListener, type TransactionWatcherDeps } from './transactions/TransactionWatcher';
+import type { LocalTransactionStore, TransactionPage } from './transactions/LocalTransactionStore';
+import type { TransactionListener, TransactionWatcher, TransactionWatcherDeps } from './transactions/TransactionWatcher';
 import { PreferenceDefaults as D, PreferenceKeys as K } from './PreferenceKeys';
 
 import type { AppLifecycleState } from '../../../platform/lifecycle/AppLifecycle';
@@ -452,16 +452,22 @@ export class AppService {
     this._transactionDeps = deps;
   }
 
-  get transactionStore(): LocalTransactionStore {
+  // The store and the watchers load with the first transaction asked for: the first screen
+  // needs neither (nor the chain clients and address checks they bring).
+  private async _store(): Promise<LocalTransactionStore> {
+    if (this._transactionStore) return this._transactionStore;
+    const { LocalTransactionStore } = await import('./transactions/LocalTransactionStore');
     return (this._transactionStore ??= new LocalTransactionStore({ preferences: () => this._preferences }));
   }
 
-  private get transactionWatcher(): TransactionWatcher {
+  private async _watcher(): Promise<TransactionWatcher> {
+    const { liveStatusClients, TransactionWatcher } = await import('./transactions/TransactionWatcher');
+    const store = await this._store();
     if (!this._transactionWatcher) {
       const d = this._transactionDeps;
       this._transactionWatcher = new TransactionWatcher(
         {
-          store: this.transactionStore,
+          store,
           evmClient: d.evmClient ?? liveStatusClients.evmClient,
           solanaClient: d.solanaClient ?? liveStatusClients.solanaClient,
           fusion: d.fusion ?? UNAVAILABLE_FUSION_ORDERS,
@@ -477,69 +483,69 @@ export class AppService {
     return this._transactionWatcher;
   }
 
-  saveTransaction(tx: LocalTransaction): Promise<void> {
-    return this.transactionStore.saveTransaction(tx);
+  async saveTransaction(tx: LocalTransaction): Promise<void> {
+    return (await this._store()).saveTransaction(tx);
   }
 
-  getTransactionsByTx(txHash: string): Promise<LocalTransaction[]> {
-    return this.transactionStore.getTransactionsByTx(txHash);
+  async getTransactionsByTx(txHash: string): Promise<LocalTransaction[]> {
+    return (await this._store()).getTransactionsByTx(txHash);
   }
 
-  getTransactionsByTxs(txHashes: readonly string[]): Promise<LocalTransaction[]> {
-    return this.transactionStore.getTransactionsByTxs(txHashes);
+  async getTransactionsByTxs(txHashes: readonly string[]): Promise<LocalTransaction[]> {
+    return (await this._store()).getTransactionsByTxs(txHashes);
   }
 
-  getTransactionsById(id: string): Promise<LocalTransaction | undefined> {
-    return this.transactionStore.getTransactionsById(id);
+  async getTransactionsById(id: string): Promise<LocalTransaction | undefined> {
+    return (await this._store()).getTransactionsById(id);
   }
 
-  getTransactionsByNetwork(chainId: bigint | number | string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
-    return this.transactionStore.getTransactionsByNetwork(chainId, sender, page);
+  async getTransactionsByNetwork(chainId: bigint | number | string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
+    return (await this._store()).getTransactionsByNetwork(chainId, sender, page);
   }
 
-  getTransactionsByContract(chainId: bigint | number | string, contract: string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
-    return this.transactionStore.getTransactionsByContract(chainId, contract, sender, page);
+  async getTransactionsByContract(chainId: bigint | number | string, contract: string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
+    return (await this._store()).getTransactionsByContract(chainId, contract, sender, page);
   }
 
-  getApproveTransaction(chainId: bigint | number | string, sender: string, spender: string, tokenContract: string): Promise<LocalTransaction | undefined> {
-    return this.transactionStore.getApproveTransaction(chainId, sender, spender, tokenContract);
+  async getApproveTransaction(chainId: bigint | number | string, sender: string, spender: string, tokenContract: string): Promise<LocalTransaction | undefined> {
+    return (await this._store()).getApproveTransaction(chainId, sender, spender, tokenContract);
   }
 
-  getApproveTransactionByHexData(chainId: bigint | number | string, sender: string, receiver: string): Promise<LocalTransaction | undefined> {
-    return this.transactionStore.getApproveTransactionByHexData(chainId, sender, receiver);
+  async getApproveTransactionByHexData(chainId: bigint | number | string, sender: string, receiver: string): Promise<LocalTransaction | undefined> {
+    return (await this._store()).getApproveTransactionByHexData(chainId, sender, receiver);
   }
 
-  getRecentTransferTransactions(networkBase: NetworkBase, senders: readonly string[]): Promise<string[]> {
-    return this.transactionStore.getRecentTransferTransactions(networkBase, senders);
+  async getRecentTransferTransactions(networkBase: NetworkBase, senders: readonly string[]): Promise<string[]> {
+    return (await this._store()).getRecentTransferTransactions(networkBase, senders);
   }
 
-  removeTransactionsByTxs(txHashes: readonly string[]): Promise<void> {
-    return this.transactionStore.removeTransactionsByTxs(txHashes);
+  async removeTransactionsByTxs(txHashes: readonly string[]): Promise<void> {
+    return (await this._store()).removeTransactionsByTxs(txHashes);
   }
 
-  notifyTransactionStatus(id: string, status: TransactionStatus, receipt?: TransactionReceipt, replacement?: ReplaceTransaction): Promise<void> {
-    return this.transactionStore.notifyTransactionStatus(id, status, receipt, replacement);
+  async notifyTransactionStatus(id: string, status: TransactionStatus, receipt?: TransactionReceipt, replacement?: ReplaceTransaction): Promise<void> {
+    return (await this._store()).notifyTransactionStatus(id, status, receipt, replacement);
   }
 
-  notifyFusionTransaction(id: string, txHash: string): Promise<void> {
-    return this.transactionStore.notifyFusionTransaction(id, txHash);
+  async notifyFusionTransaction(id: string, txHash: string): Promise<void> {
+    return (await this._store()).notifyFusionTransaction(id, txHash);
   }
 
-  processTransactionFunctionName(hexData: string | undefined, id: string): Promise<void> {
-    return this.transactionStore.processTransactionFunctionName(hexData, id);
+  async processTransactionFunctionName(hexData: string | undefined, id: string): Promise<void> {
+    return (await this._store()).processTransactionFunctionName(hexData, id);
   }
 
   /** Starts a watcher for every pending record of the network (the wallet's current one by default). */
-  processTransactionStatusChanges(opts: { customNetwork?: Network } = {}): Promise<void> {
-    return this.transactionWatcher.processTransactionStatusChanges(opts);
+  async processTransactionStatusChanges(opts: { customNetwork?: Network } = {}): Promise<void> {
+    return (await this._watcher()).processTransactionStatusChanges(opts);
   }
 
   refreshStatus(tx: LocalTransaction, network: Network | undefined): void {
-    this.transactionWatcher.refreshStatus(tx, network);
+    void this._watcher().then((w) => w.refreshStatus(tx, network));
   }
 
   /** One status check; fails with a `KorvelException` saying why the record is not final yet. */
-  refreshTransactionStatus(tx: LocalTransaction, opts: { customNetwork?: Network; persist?: boolean } = {}): Promise<unknown> {
-    return this.transactionWatcher.refreshTransactionStatus(tx, opts);
+  async refreshTransactionStatus(tx: LocalTransaction, opts: { customNetwork?: Network; persist?: boolean } = {}): Promise<unknown> {
+    return (await this._watcher()).refreshTransactionStatus(tx, opts);
   }
 }

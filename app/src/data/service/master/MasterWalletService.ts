@@ -2,7 +2,7 @@ import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { SecureStorage } from '../../../platform/securestorage/SecureStorage';
-import { SeedKeys } from '../../../utils/wallet/SeedKeys';
+import { seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
 import { NetworkBase } from '../../constant/NetworkBase';
 import type { LedgerData } from '../../model/LedgerData';
 import { MasterWallet } from '../../model/MasterWallet';
@@ -11,14 +11,11 @@ import type { Web3AuthData } from '../../model/Web3AuthData';
 import { WalletService } from '../wallet/WalletService';
 import { WalletStorage } from '../wallet/WalletStorage';
 import { SecureKeys, WalletPreferenceKeys as K } from '../wallet/WalletStorageKeys';
-import {
-  ACCOUNTS_FILE,
-  WALLETS_FILE,
-  buildBackupRecords,
-  mergeRestoreRecords,
-  type BackupRecords,
-  type RestoreOutcome,
-} from './masterWalletBackup';
+import type { BackupRecords, RestoreOutcome } from './masterWalletBackup';
+import { ACCOUNTS_FILE, WALLETS_FILE } from './masterWalletFiles';
+
+// Backup and restore records load with the first backup or restore, not with the app's start.
+const backupRecords = () => import('./masterWalletBackup');
 
 export interface MasterWalletServiceDeps {
   secureStorage(): SecureStorage;
@@ -169,7 +166,7 @@ export class MasterWalletService {
   }
 
   private async _writeFirstAccount(master: MasterWallet): Promise<void> {
-    const keys = await SeedKeys.fromMnemonic(master.mnemonic!);
+    const keys = await seedKeysFromMnemonic(master.mnemonic!);
     const { privateKey, address } = await keys.evmAccount(0);
     const account = new Wallet({ id: globalThis.crypto.randomUUID(), address, privateKey, index: 0, visibleIndex: 1 });
     await this.walletStorage.setWallets([account], master, NetworkBase.ethereum);
@@ -293,7 +290,7 @@ export class MasterWalletService {
       this.masterWallets.map(async (master) => {
         const list = await this.walletStorage.getWallets(master, NetworkBase.ethereum);
         if (!master.mnemonic || list.length === 0 || list[0].index <= 0) return;
-        const { privateKey, address } = await (await SeedKeys.fromMnemonic(master.mnemonic)).evmAccount(0);
+        const { privateKey, address } = await (await seedKeysFromMnemonic(master.mnemonic)).evmAccount(0);
         const first = new Wallet({ id: globalThis.crypto.randomUUID(), address, privateKey, index: 0, visibleIndex: 1 });
         await this.walletStorage.setWallets([first, ...list], master, NetworkBase.ethereum);
       }),
@@ -380,7 +377,7 @@ export class MasterWalletService {
 
   /** The two record texts of a backup: the master wallets and their accounts, without keys. */
   async buildBackupRecords(): Promise<BackupRecords> {
-    return buildBackupRecords(this.masterWallets, this.walletStorage);
+    return (await backupRecords()).buildBackupRecords(this.masterWallets, this.walletStorage);
   }
 
   /** Writes the two record files into the temporary folder: the wallets file first. */
@@ -411,7 +408,7 @@ export class MasterWalletService {
     const nothingStored =
       !(await this.secureStorage.containsKey(SecureKeys.masterWallets)) && !(await this.secureStorage.containsKey(SecureKeys.legacyMnemonic));
     const current = nothingStored ? [] : await this._getMasterWallets();
-    return mergeRestoreRecords(current, records, this.walletStorage);
+    return (await backupRecords()).mergeRestoreRecords(current, records, this.walletStorage);
   }
 
   async applyRestore(outcome: RestoreOutcome): Promise<void> {

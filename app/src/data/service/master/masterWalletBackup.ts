@@ -1,5 +1,6 @@
 import { Validator } from '../../../utils/validator/Validator';
-import { SeedKeys } from '../../../utils/wallet/SeedKeys';
+import { seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
+import type { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { isInt, isMap, type JsonMap } from '../../model/json';
 import { LedgerData } from '../../model/LedgerData';
@@ -8,8 +9,7 @@ import { Wallet } from '../../model/Wallet';
 import { Web3AuthData } from '../../model/Web3AuthData';
 import type { WalletStorage } from '../wallet/WalletStorage';
 
-export const WALLETS_FILE = 'korvel_wallets.txt';
-export const ACCOUNTS_FILE = 'korvel_accounts.txt';
+export { ACCOUNTS_FILE, WALLETS_FILE } from './masterWalletFiles';
 
 export interface BackupRecords {
   /** JSON array of master wallets in backup form (no phrase). */
@@ -189,7 +189,7 @@ export async function mergeRestoreRecords(
           accountIds.add(added.id);
           const mnemonic = match.master.mnemonic;
           if (mnemonic !== undefined && added.index >= 0) {
-            if (!seeds.has(match.master)) seeds.set(match.master, SeedKeys.fromMnemonic(mnemonic));
+            if (!seeds.has(match.master)) seeds.set(match.master, seedKeysFromMnemonic(mnemonic));
             const keys = await seeds.get(match.master)!;
             const derived = family === NetworkBase.solana ? keys.solanaAccount(added.index) : await keys.evmAccount(added.index);
             if (derived.address.toLowerCase() === added.address.toLowerCase()) added.privateKey = derived.privateKey;

@@ -10,7 +10,7 @@ import { FakeWalletConnectService } from './FakeFrameServices';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { BrowserService } from '../browser/BrowserService';
 import { GasService } from '../gas/GasService';
-import { NftService } from '../contract/NftService';
+import { repairNftsAfter } from '../contract/lazyNftService';
 import type { ChatSessionPort, UserServicePort } from './FramePorts';
 
 /**
@@ -24,7 +24,9 @@ export function standInServices(): AppServiceSet {
     walletConnect: new FakeWalletConnectService(),
     deepLinks: DeepLinkManager.instance,
     browser: BrowserService.instance,
-    nft: NftService.instance,
+    // The NFT table's repair runs once the first screen has drawn; every NFT call waits for it.
+    nft: { init: async () => repairNftsAfter(afterFirstScreen()) },
+    backup: backupAfterFirstScreen(),
     gas: GasService.instance,
     ...walletAppServices(),
     ...chainDataAppServices(),
@@ -34,6 +36,21 @@ export function standInServices(): AppServiceSet {
     nodes: NodeManager.instance,
     chatSession: chatSessionAfterFirstScreen(),
     user: userServiceAfterFirstScreen(),
+  };
+}
+
+/**
+ * The backup service reads its last backup times (and signs in to the cloud drive silently)
+ * once the first screen has drawn; nothing before the backup screens reads them.
+ */
+function backupAfterFirstScreen(): AppServiceSet['backup'] {
+  return {
+    init: async () => {
+      void afterFirstScreen()
+        .then(() => import('../backup/BackupService'))
+        .then((m) => m.BackupService.instance.init())
+        .catch(() => undefined);
+    },
   };
 }
 

@@ -3,9 +3,8 @@ import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import type { Biometrics } from '../../../platform/biometrics/Biometrics';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { SeedKeys } from '../../../utils/wallet/SeedKeys';
-import { parseSolanaSecret } from '../../../utils/wallet/SolanaSecret';
-import { WalletUtils } from '../../../utils/wallet/WalletUtils';
+import { evmAddressOfKey, readSolanaSecret, seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
+import type { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { HandlerList } from '../../../utils/HandlerList';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { NetworkBase } from '../../constant/NetworkBase';
@@ -633,7 +632,7 @@ export class WalletService {
     if (!master?.mnemonic) throw KorvelException.message('Can not generate account from read-only wallet');
     const family = this.currentFamily;
     const n = this._listFor(master).filter((a) => a.index !== -1).length;
-    const keys = await SeedKeys.fromMnemonic(master.mnemonic);
+    const keys = await seedKeysFromMnemonic(master.mnemonic);
     const account = await this._derive(keys, family, n);
     await this._addNewWallet(account.address, account.privateKey, master, { pathIndex: n });
   }
@@ -657,12 +656,12 @@ export class WalletService {
     const family = this.currentFamily;
     switch (family) {
       case NetworkBase.ethereum: {
-        const address = await WalletUtils.getPublicAddress(privateKey);
+        const address = await evmAddressOfKey(privateKey);
         await this._addNewWallet(address, privateKey, masterWallet, { name: opts.name });
         return;
       }
       case NetworkBase.solana: {
-        const secret = parseSolanaSecret(privateKey);
+        const secret = await readSolanaSecret(privateKey);
         await this._addNewWallet(secret.address, secret.stored, masterWallet, { name: opts.name });
         return;
       }
@@ -706,7 +705,7 @@ export class WalletService {
 
   /** The address a key of a family belongs to. */
   private async _addressOfKey(family: NetworkBase, privateKey: string): Promise<string> {
-    return family === NetworkBase.solana ? parseSolanaSecret(privateKey).address : WalletUtils.getPublicAddress(privateKey);
+    return family === NetworkBase.solana ? (await readSolanaSecret(privateKey)).address : evmAddressOfKey(privateKey);
   }
 
   /**
@@ -715,7 +714,7 @@ export class WalletService {
    */
   async setWalletPrivateKey(account: Wallet, family: NetworkBase, privateKey: string, masterWallet: MasterWallet): Promise<void> {
     if (!sameAddress(await this._addressOfKey(family, privateKey), account.address)) throw new KeyMismatchError();
-    const stored = family === NetworkBase.solana ? parseSolanaSecret(privateKey).stored : privateKey;
+    const stored = family === NetworkBase.solana ? (await readSolanaSecret(privateKey)).stored : privateKey;
     if (family === this.currentFamily) {
       const list = this._listFor(masterWallet);
       const target = list.find((a) => a.id === account.id);
@@ -759,7 +758,7 @@ export class WalletService {
   async setPrivateKeyForHDAccounts(masterWalletId: string, mnemonic: string): Promise<void> {
     const master = this.masterWalletService.masterWallets.find((m) => m.id === masterWalletId);
     if (!master) throw new Error('Bad state: no master wallet with this id');
-    const keys = await SeedKeys.fromMnemonic(mnemonic);
+    const keys = await seedKeysFromMnemonic(mnemonic);
     const families = [NetworkBase.ethereum, NetworkBase.solana];
     const lists = await Promise.all(families.map((f) => this.walletStorage.getWallets(master, f)));
     await Promise.all(
@@ -797,7 +796,7 @@ export class WalletService {
     const masters = this.masterWalletService;
     const master = masters.masterWallets.find((m) => m.id === masterWalletId);
     if (!master) throw new Error('Bad state: no master wallet with this id');
-    const keys = await SeedKeys.fromMnemonic(mnemonic);
+    const keys = await seedKeysFromMnemonic(mnemonic);
     const families = [NetworkBase.ethereum, NetworkBase.solana];
     const before = await Promise.all(families.map((f) => this.walletStorage.getWallets(master, f)));
     const after = await Promise.all(

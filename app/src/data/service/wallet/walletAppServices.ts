@@ -1,5 +1,4 @@
 import type { AppServiceSet } from '../AppServices';
-import { BackupService } from '../backup/BackupService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import type { WalletFramePort } from '../neighbours/FramePorts';
 import { WalletService } from './WalletService';
@@ -43,9 +42,8 @@ export function walletFramePort(wallet: WalletService = WalletService.instance):
 }
 
 /** The real wallet services for the service locator's set. */
-export function walletAppServices(): Pick<AppServiceSet, 'wallet' | 'walletStorage' | 'masterWallet' | 'backup'> {
+export function walletAppServices(): Pick<AppServiceSet, 'wallet' | 'walletStorage' | 'masterWallet'> {
   return {
-    backup: BackupService.instance,
     wallet: walletFramePort(),
     walletStorage: WalletStorage.instance,
     masterWallet: MasterWalletService.instance,
