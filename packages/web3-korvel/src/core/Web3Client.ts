@@ -4,7 +4,6 @@ import { defaultHttpClient, type HttpClient } from './HttpClient';
 import { JsonRPC, type JsonRPCOptions } from './JsonRPC';
 import { BlockInformation, TransactionInformation, TransactionReceipt } from './records';
 import type { RpcService } from './RpcService';
-import { fillMissingData, signTransactionRaw } from './signTransaction';
 import type { Transaction } from './Transaction';
 import type { ContractFunction } from '../contracts/ContractAbi';
 import type { DeployedContract } from '../contracts/DeployedContract';
@@ -121,8 +120,9 @@ export class Web3Client {
     return expectText(r, 'eth_sendRawTransaction');
   }
 
-  /** Fills what is missing from the node, then signs. */
+  /** Fills what is missing from the node, then signs. The signing code loads with the first signature. */
   async signTransaction(credentials: EthPrivateKey, transaction: Transaction, chainId = 1): Promise<Uint8Array> {
+    const { fillMissingData, signTransactionRaw } = await import('./signTransaction');
     const input = await fillMissingData(credentials, transaction, chainId, this);
     return signTransactionRaw(input.transaction, input.credentials, input.chainId);
   }

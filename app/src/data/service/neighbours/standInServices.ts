@@ -9,7 +9,6 @@ import { walletAppServices } from '../wallet/walletAppServices';
 import { FakeWalletConnectService } from './FakeFrameServices';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { BrowserService } from '../browser/BrowserService';
-import { GasService } from '../gas/GasService';
 import { repairNftsAfter } from '../contract/lazyNftService';
 import type { ChatSessionPort, UserServicePort } from './FramePorts';
 
@@ -27,7 +26,7 @@ export function standInServices(): AppServiceSet {
     // The NFT table's repair runs once the first screen has drawn; every NFT call waits for it.
     nft: { init: async () => repairNftsAfter(afterFirstScreen()) },
     backup: backupAfterFirstScreen(),
-    gas: GasService.instance,
+    gas: gasOnFirstUse(),
     ...walletAppServices(),
     ...chainDataAppServices(),
     biometric: BiometricManager.instance,
@@ -36,6 +35,15 @@ export function standInServices(): AppServiceSet {
     nodes: NodeManager.instance,
     chatSession: chatSessionAfterFirstScreen(),
     user: userServiceAfterFirstScreen(),
+  };
+}
+
+/** The gas account service; its code (records, API client) loads with its first call. */
+function gasOnFirstUse(): AppServiceSet['gas'] {
+  const load = async () => (await import('../gas/GasService')).GasService.instance;
+  return {
+    getAccounts: async () => (await load()).getAccounts(),
+    logout: async () => (await load()).logout(),
   };
 }
 
