@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
+import { dismissLock } from '../wallettab/walletTabPage';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const RECEIVER = '0x000000000000000000000000000000000000bEEF';
@@ -32,17 +34,6 @@ async function ourTransfers(request: APIRequestContext, block: 'pending' | 'late
   return found.transactions.filter((t) => t.to === RECEIVER.toLowerCase() && BigInt(t.value) === 10n ** 16n);
 }
 
-async function slide(page: Page, name: string): Promise<void> {
-  const slider = page.getByRole('slider', { name });
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 20, y, { steps: 10 });
-  await page.mouse.up();
-}
-
 function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -71,27 +62,37 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`asset and transaction details, ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('a send through the confirmation page stays pending, is sped up through the signing sheet and confirmed: TokenDetailView, ReplaceTxView, TransactionView', async ({ page, request }, info) => {
+    test('a send from the token detail stays pending, is sped up through the signing sheet and confirmed: TokenDetailView, ReplaceTxView, TransactionView', async ({ page, request }, info) => {
       test.setTimeout(150_000);
       const problems = watch(page);
       await startWallet(page);
       await rpc(request, 'evm_setAutomine', [false]);
-      // The send goes through the confirmation page; its signature through the signing sheet,
-      // which signs with the account's key on the device.
-      await page.evaluate((to) => window.korvelSandbox!.requests.openTransaction({ to, valueWei: '10000000000000000' }), RECEIVER);
-      const confirmation = page.getByTestId('transaction-confirmation');
-      await expect(confirmation.getByTestId('amount')).toHaveText('0.01 ETH', { timeout: 30_000 });
-      await expect(confirmation.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
-      await slide(page, 'Sign transaction');
-      await page.getByRole('textbox', { name: 'Enter your PIN code' }).fill(PIN);
-      await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
-      await expect(confirmation).toHaveCount(0, { timeout: 30_000 });
+      // ETH's detail → "send" → the receiver and 0.01 → the confirmation → slide → PIN.
+      await page.evaluate(async () => (await window.korvelSandbox!.details()).openTokenDetail());
+      const screen = page.locator('[data-screen="TokenDetail"]');
+      await expect(screen.getByRole('heading', { name: 'Ethereum', exact: true })).toBeVisible();
+      await screen.getByRole('button', { name: 'Send', exact: true }).click();
+      await dismissLock(page, 'sendToken');
+      const send = sendScreen(page);
+      await send.getByRole('textbox', { name: 'To' }).fill(RECEIVER);
+      await expect(send.locator(`[data-receiver="${RECEIVER}"]`)).toBeVisible({ timeout: 30_000 });
+      await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });
+      await send.getByRole('textbox', { name: 'Amount' }).fill('0.01');
+      const next = send.getByRole('button', { name: 'Next' });
+      await expect(next).toBeEnabled({ timeout: 30_000 });
+      await next.click();
+      await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible({ timeout: 30_000 });
+      await expect(send.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+      await slideToSend(page);
+      await enterPin(page, PIN);
+      await expect(page.getByRole('heading', { name: 'Sent successfully' })).toBeVisible({ timeout: 60_000 });
       // Signed with account 0's key and waiting in the node's pool.
       const sent = await ourTransfers(request, 'pending');
       expect(sent.map((t) => t.from)).toEqual([ACCOUNT0.toLowerCase()]);
+      await page.getByRole('button', { name: 'Back to wallet' }).click();
+      await expect(send).toHaveCount(0);
 
       await page.evaluate(async () => (await window.korvelSandbox!.details()).openTokenDetail());
-      const screen = page.locator('[data-screen="TokenDetail"]');
       await expect(screen.getByRole('heading', { name: 'Ethereum', exact: true })).toBeVisible();
       await expect(screen.locator('[data-balance]')).toHaveText(/^[\d,.]+$/);
       const row = screen.locator('[data-transaction]').first();
