@@ -1,10 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dismissLock, openWalletTab, useEvmNode, watch } from '../wallettab/walletTabPage';
-import { ACCOUNT_0, ACCOUNT_2, enterPin, ethBalance, feeOf, latestHash, sendScreen, slideToSend } from './sendTokenPage';
+import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
+import { ACCOUNT_0, ACCOUNT_1, ACCOUNT_2, enterPin, ethBalance, feeOf, latestHash, rpc, sendScreen, slideToSend, tokenBalance } from './sendTokenPage';
 
 useEvmNode();
 
 const ETHER = 10n ** 18n;
+const KTT = SANDBOX_TOKENS.KTT.address;
+/** The NFT contract a test sent token 1 of; put back to account 0 afterwards so the next run finds it. */
+let sentNft: string | undefined;
+
+test.afterEach(async ({ request }) => {
+  if (!sentNft) return;
+  const owner = (await rpc(request, 'eth_call', [{ to: sentNft, data: `0x6352211e${'1'.padStart(64, '0')}` }, 'latest'])) as string;
+  if (`0x${owner.slice(-40)}`.toLowerCase() === ACCOUNT_2.toLowerCase()) {
+    const word = (hex: string) => hex.replace(/^0x/, '').toLowerCase().padStart(64, '0');
+    // Hardhat's test accounts are unlocked: account 2 hands the token back itself.
+    await rpc(request, 'eth_sendTransaction', [{ from: ACCOUNT_2, to: sentNft, data: `0x23b872dd${word(ACCOUNT_2)}${word(ACCOUNT_0)}${word('1')}` }]);
+  }
+  sentNft = undefined;
+});
+
 const tokens = (page: Page) => page.locator('.korvel-wallet').last().getByRole('list', { name: 'Tokens' });
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -16,7 +32,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const problems = watch(page);
       const before = { sender: await ethBalance(request, ACCOUNT_0), receiver: await ethBalance(request, ACCOUNT_2) };
       await openWalletTab(page);
-      await tokens(page).getByRole('button', { name: 'ETH', exact: true }).click();
+      await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
       const detail = page.locator('[data-screen="TokenDetail"]');
       await expect(detail).toBeVisible();
       await detail.getByRole('button', { name: 'Send', exact: true }).click();
@@ -57,6 +73,110 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const tx = page.locator('[data-screen="Transaction"]');
       await expect(tx.locator('[data-status="confirmed"]')).toBeVisible({ timeout: 45_000 });
       await expect(tx.locator('[data-row="to"]')).toContainText(ACCOUNT_2);
+      await tx.getByRole('button', { name: 'Close' }).click();
+      // Back on the wallet tab: ETH's history lists the transfer as a confirmed row.
+      await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
+      const row = detail.locator('[data-transaction]').filter({ hasText: '0.5 ETH' }).first();
+      await expect(row.locator('[data-mark="confirmed"]')).toBeVisible({ timeout: 45_000 });
+      expect(problems).toEqual([]);
+    });
+
+    test('ERC-20: the 18-decimal test token, 12.5 to account 1 picked from "my_accounts"; both token balances move and its history shows the row', async ({ page, request }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      const before = { sender: await tokenBalance(request, KTT, ACCOUNT_0), receiver: await tokenBalance(request, KTT, ACCOUNT_1) };
+      await openWalletTab(page);
+      expect(await page.evaluate(() => window.korvelSandbox!.wallet.addAccounts(1))).toContain(ACCOUNT_1);
+      // The tokens the account holds are found after the first drawing; a tab drawn later lists them.
+      const ktt = () => tokens(page).getByRole('button', { name: 'KTT', exact: true }).first();
+      await expect
+        .poll(
+          async () => {
+            if ((await ktt().count()) > 0) return true;
+            await page.evaluate(() => window.korvelSandbox!.open('walletTab'));
+            await dismissLock(page, 'walletTab');
+            await expect(page.locator('.korvel-wallet').last()).toBeVisible({ timeout: 30_000 });
+            return (await ktt().count()) > 0;
+          },
+          { timeout: 90_000, intervals: [1000] },
+        )
+        .toBe(true);
+      await ktt().click();
+      const detail = page.locator('[data-screen="TokenDetail"]');
+      await expect(detail).toBeVisible();
+      await detail.getByRole('button', { name: 'Send', exact: true }).click();
+      await dismissLock(page, 'sendToken');
+
+      const send = sendScreen(page);
+      await send.getByRole('button', { name: 'My accounts' }).click();
+      await page.locator(`[data-account="${ACCOUNT_1}"]`).click();
+      await expect(send.locator(`[data-receiver="${ACCOUNT_1}"]`)).toBeVisible({ timeout: 30_000 });
+      const asset = send.getByRole('combobox', { name: 'Asset' });
+      await expect(asset).toHaveValue(`token:${KTT.toLowerCase()}:`, { timeout: 30_000 });
+      await send.getByRole('textbox', { name: 'Amount' }).fill('12.5');
+      const next = send.getByRole('button', { name: 'Next' });
+      await expect(next).toBeEnabled({ timeout: 30_000 });
+      await next.click();
+
+      await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible({ timeout: 30_000 });
+      await expect(send.getByRole('group', { name: 'Amount', exact: true })).toContainText('12.5 KTT');
+      await expect(send.getByRole('group', { name: 'Total amount' }).locator('[data-approximate]')).toContainText('12.5 KTT');
+      await expect(send.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+      await slideToSend(page);
+      await enterPin(page);
+      await expect(page.getByRole('heading', { name: 'Sent successfully' })).toBeVisible({ timeout: 60_000 });
+      const moved = 125n * 10n ** 17n;
+      expect(await tokenBalance(request, KTT, ACCOUNT_0)).toBe(before.sender - moved);
+      expect(await tokenBalance(request, KTT, ACCOUNT_1)).toBe(before.receiver + moved);
+
+      await page.getByRole('button', { name: 'Back to wallet' }).click();
+      await expect(send).toHaveCount(0);
+      // Back on the wallet tab; the token's detail lists the transfer.
+      await ktt().click();
+      await expect(detail.locator('[data-transaction]').filter({ hasText: '12.5 KTT' }).first()).toBeVisible({ timeout: 45_000 });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: info.outputPath(`send-erc20-history-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
+
+    test('ERC-721: the test NFT #1 from the collections tab to account 2 leaves the collections tab', async ({ page, request }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await openWalletTab(page);
+      const wallet = page.locator('.korvel-wallet').last();
+      await wallet.getByRole('tab', { name: 'Collections' }).click();
+      const tile = () => page.locator('.korvel-wallet').last().getByRole('region', { name: 'Korvel Test NFT', exact: true }).getByRole('button', { name: 'KTN 1', exact: true });
+      await expect(tile()).toBeVisible({ timeout: 60_000 });
+      await tile().click();
+      const detail = page.locator('[data-screen="NftDetail"]');
+      await detail.getByRole('button', { name: 'Send' }).click();
+      await dismissLock(page, 'sendNft');
+
+      const send = sendScreen(page);
+      await send.getByRole('textbox', { name: 'To' }).fill(ACCOUNT_2);
+      await expect(send.locator(`[data-receiver="${ACCOUNT_2}"]`)).toBeVisible({ timeout: 30_000 });
+      const asset = send.getByRole('combobox', { name: 'Asset' });
+      await expect(asset).toHaveValue(/^erc721:0x[0-9a-f]{40}:1$/, { timeout: 30_000 });
+      const NFT = (await asset.inputValue()).split(':')[1]!;
+      sentNft = NFT;
+      const next = send.getByRole('button', { name: 'Next' });
+      await expect(next).toBeEnabled({ timeout: 30_000 });
+      await next.click();
+      await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible({ timeout: 30_000 });
+      await expect(send.getByRole('group', { name: 'NFT' })).toContainText('#1');
+      await expect(send.getByRole('slider', { name: 'Send NFT' })).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`send-nft-confirm-${colorScheme}.png`) });
+      await slideToSend(page);
+      await enterPin(page);
+      await expect(page.getByRole('heading', { name: 'Sent successfully' })).toBeVisible({ timeout: 60_000 });
+      const owner = (await rpc(request, 'eth_call', [{ to: NFT, data: `0x6352211e${'1'.padStart(64, '0')}` }, 'latest'])) as string;
+      expect(`0x${owner.slice(-40)}`.toLowerCase()).toBe(ACCOUNT_2.toLowerCase());
+
+      await page.getByRole('button', { name: 'Back to wallet' }).click();
+      await expect(send).toHaveCount(0);
+      await page.locator('.korvel-wallet').last().getByRole('tab', { name: 'Collections' }).click();
+      await expect(tile()).toHaveCount(0, { timeout: 45_000 });
+      await page.screenshot({ path: info.outputPath(`send-nft-gone-${colorScheme}.png`) });
       expect(problems).toEqual([]);
     });
   });

@@ -35,6 +35,15 @@ export class WalletSeeding {
   }
 
   /** Resolves once the start-up has left the splash (its first wallet start may wipe a first install). */
+  /** Derives the seeded phrase's next accounts (1, 2, ...); the current account stays as it was. */
+  async addAccounts(count: number): Promise<string[]> {
+    const wallet = WalletService.instance;
+    const current = wallet.currentWallet;
+    for (let i = 0; i < count; i++) await wallet.addWallet();
+    if (current && wallet.currentWallet?.id !== current.id) await wallet.changeWallet(current);
+    return wallet.getAllWallets().map((w) => w.address);
+  }
+
   async whenStarted(): Promise<void> {
     const navigator = AppNavigator.instance;
     for (let i = 0; i < 300 && (navigator.topPage === undefined || navigator.topPage.routeName === RouteNames.splash); i++) {

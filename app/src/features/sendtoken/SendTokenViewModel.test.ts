@@ -5,6 +5,7 @@ import { startEvmNode, type EvmNode } from '../../../../sandbox/src/evm';
 import { SignAction } from '../../data/constant/SignAction';
 import { EthUrlFormat } from '../../data/model/deeplink/EthUrlFormat';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import type { NftMetadata } from '../../data/model/NftMetadata';
 import { Network } from '../../data/model/Network';
 import type { SignRequest } from '../../data/model/request/SignRequest';
 import { SignResponse } from '../../data/model/response/SignResponse';
@@ -30,11 +31,13 @@ interface World {
   signed: SignRequest[];
   saved: LocalTransaction[];
   stored: Token[];
+  removed: NftMetadata[];
   shown: string[];
   pin: boolean | undefined;
   confirmPin: boolean;
   saveFails: boolean;
   owner: boolean;
+  chainBalance: number;
   gasBalance: string | undefined;
   fee: FeeWorld;
 }
@@ -54,11 +57,13 @@ function world(): World {
     signed: [],
     saved: [],
     stored: [],
+    removed: [],
     shown: [],
     pin: true,
     confirmPin: true,
     saveFails: false,
     owner: true,
+    chainBalance: 1,
     gasBalance: undefined,
     fee,
     deps: undefined as unknown as SendTokenDeps,
@@ -84,7 +89,7 @@ function world(): World {
     getEthBalance: async (_n, address) => (await client().getBalance(EthereumAddress.fromHex(address))).value,
     cacheCoinBalance: (address, balance, chainId) => cache.set(`${chainId}:${address.toLowerCase()}`, balance),
     getCoinBalance: (address, chainId) => cache.get(`${chainId}:${address.toLowerCase()}`),
-    nftCollectible: async () => ({ isOwner: () => w.owner, balance: 1 }),
+    nftCollectible: async () => ({ isOwner: () => w.owner, balance: w.chainBalance }),
     hasTokenAccount: async () => true,
     isSolBalanceAvailable: async () => true,
     gasAccountBalance: () => w.gasBalance,
@@ -106,6 +111,7 @@ function world(): World {
       w.saved.push(tx);
     },
     watchTransaction: () => undefined,
+    removeNft: async (nft) => void w.removed.push(nft),
     storeToken: async (token) => void w.stored.push(token),
     newId: () => `id-${w.signed.length}`,
     now: () => DateTime.now(),
@@ -262,6 +268,24 @@ describe('the confirm step', () => {
     w.owner = owner;
     await m.onNext();
     expect([m.step, w.shown]).toEqual([0, [key]]);
+  });
+
+  it.each([
+    ['an ERC-721 held once leaves the local list', 'erc721', 1, 1],
+    ['an ERC-1155 held three times stays', 'erc1155', 3, 0],
+  ] as const)('%s after its send', async (_name, kind, held, removed) => {
+    w.confirmPin = false;
+    w.chainBalance = held;
+    const nft = { id: `nft-${kind}` } as NftMetadata;
+    const contract = kind === 'erc721' ? node.contracts.erc721 : node.contracts.erc1155;
+    const entry: AssetEntry = { kind, contract, tokenId: 2n, balance: BigInt(held), symbol: 'NFT', decimals: 0, nft };
+    const m = await ready(w);
+    m.onChangeAsset(entry);
+    await m.onNext();
+    expect(m.step).toBe(1);
+    expect((await m.confirmSend()).kind).toBe('sent');
+    expect(w.removed).toHaveLength(removed);
+    expect(w.saved).toHaveLength(1);
   });
 
   it('shows the total with "~" before the base-plus-tip fee and the maximum after it', async () => {

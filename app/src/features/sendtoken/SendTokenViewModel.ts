@@ -95,8 +95,10 @@ export interface SendTokenDeps {
   onSignRequire(request: SignRequest): Promise<SignResponse>;
   sendSolana(network: Network, sender: Wallet, input: SolanaSendInput): Promise<string>;
   saveTransaction(tx: LocalTransaction): Promise<void>;
-  /** Starts the record's status watcher. */
+  /** Starts the record's status watcher and names its call. */
   watchTransaction(tx: LocalTransaction, network: Network): void;
+  /** Drops a sent NFT from the local NFT list. */
+  removeNft(nft: NftMetadata): Promise<void>;
   /** Stores a token the wallet did not hold before, for the sender on the network. */
   storeToken(token: Token, network: Network, sender: Wallet): Promise<void>;
   newId(): string;
@@ -133,6 +135,7 @@ export class SendTokenViewModel extends BaseViewModel {
   step = 0;
   receiverHasTokenAccount = true;
   private readonly run = new TransferRun();
+  private nftRemoved = false;
   private loadGeneration = 0;
   /** The asset the screen was opened for, looked for in every load. */
   private readonly wanted: AssetEntry | undefined;
@@ -623,7 +626,14 @@ export class SendTokenViewModel extends BaseViewModel {
           fee,
           rawTx,
         }),
-      (record) => this.deps.saveTransaction(record),
+      async (record) => {
+        // A single NFT leaves the local list once it was sent, before the record is kept.
+        if (!this.nftRemoved && asset.nft && (asset.kind === 'erc721' || asset.kind === 'erc1155') && (asset.balance ?? 1n) === 1n) {
+          this.nftRemoved = true;
+          await this.deps.removeNft(asset.nft).catch(() => undefined);
+        }
+        await this.deps.saveTransaction(record);
+      },
     );
     if (outcome.saved) this.deps.watchTransaction(outcome.record, network);
     // A token from a link becomes the wallet's once something was sent with it.

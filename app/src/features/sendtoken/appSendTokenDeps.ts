@@ -107,7 +107,13 @@ export function appSendTokenDeps(navigator: AppNavigator): SendTokenDeps {
     onSignRequire: (request) => wallet().onSignRequire(request),
     sendSolana: async (network, sender, input) => sendSolanaTransfer({ client: new KitSolanaClient(network.rpcUrl), sender: await sender.getSolWallet(), ...input }),
     saveTransaction: (tx) => AppService.instance.saveTransaction(tx),
-    watchTransaction: (tx, network) => AppService.instance.refreshStatus(tx, network),
+    watchTransaction: (tx, network) => {
+      void AppService.instance.processTransactionFunctionName(tx.hexData, tx.id).catch(() => undefined);
+      AppService.instance.refreshStatus(tx, network);
+    },
+    removeNft: async (nft) => {
+      await NftService.instance.removeNft(nft);
+    },
     storeToken: async (token, network, sender) => {
       await wallet().addToken(token.copyWith({ balance: undefined }), { accountId: sender.id, networkId: network.id });
     },
