@@ -6,6 +6,8 @@ const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const ACCOUNT_1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const PIN = '123456';
+/** The newest entry of the sandbox's wallet-activity feed. */
+const SEEDED_SEND_ID = '00000000-0000-4000-a000-000000000001';
 
 // Chain 1 runs on a node of its own, shared with the other wallet tests.
 test.beforeAll(async ({ request }) => {
@@ -112,7 +114,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const problems = watch(page);
       await unlockedHome(page);
       await pushesHeard(page, 'foreground');
-      await page.evaluate(() => window.korvelSandbox!.delivery.deliverPush({ data: { type: 'wallet_activity', id: 'activity-7' } }, 'foreground'));
+      await page.evaluate((id) => window.korvelSandbox!.delivery.deliverPush({ data: { type: 'wallet_activity', id } }, 'foreground'), SEEDED_SEND_ID);
       const banner = page.getByRole('button', { name: 'Wallet Activity: You have a new wallet activity' });
       await expect(banner).toBeVisible();
       await expect(banner).toContainText('now');
@@ -121,9 +123,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`activity-banner-${colorScheme}.png`) });
       await banner.click();
-      const detail = page.getByRole('main', { name: 'ActivityDetail' });
-      await expect(detail).toBeVisible();
-      await expect(detail.getByLabel('Activity')).toHaveText('activity-7');
+      // Fetched by its id: the sandbox's newest entry, 1 ETH sent by account 0 on Ethereum.
+      const detail = page.getByRole('main', { name: 'Activity details' });
+      await expect(detail).toContainText('Sent 1 ETH');
+      await expect(detail.locator('[data-row="Network"]')).toContainText('Ethereum');
+      await expect(detail.locator('[data-row="Asset"]')).toContainText('ETH');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`activity-from-banner-${colorScheme}.png`) });
       expect(problems).toEqual([]);

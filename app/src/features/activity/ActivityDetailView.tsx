@@ -54,9 +54,10 @@ function AssetBlock({ activity }: { activity: Activity }) {
   const t = AppTranslations.of();
   const change = activity.assetChanges?.[0];
   const contract = change?.asset?.contractAddress;
-  if (!activity.isSingleAssetActivity || !change?.asset || contract === undefined) return null;
+  if (!activity.isSingleAssetActivity || !change?.asset) return null;
   const network = activity.network;
   if (activity.isNFTAsset) {
+    if (contract === undefined) return null;
     const tokenId = tokenIdOf(change.assetChangePayload);
     return (
       <>
@@ -81,7 +82,7 @@ function AssetBlock({ activity }: { activity: Activity }) {
       <Separator />
       <ItemActivityDetailRowWidget label={t.text('asset')}>
         {symbol !== undefined && <span className="kit-t-body-bold">{symbol}</span>}
-        {!isNative && (
+        {!isNative && contract !== undefined && (
           <span className="activity-detail__line">
             <Copyable label="contract_address" value={contract} shown={StringUtils.getShortAddress(contract)} />
             <OutLink url={network?.getEthereumTokenExplorerUrl(contract, { address: activity.accountAddress })} />

@@ -5,7 +5,6 @@ import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import { useViewModel } from '../base/useViewModel';
 import { useWidgetModel } from '../base/useWidgetModel';
 import { useRoute } from '../navigation/RouteContext';
-import { ActivityDetailPlaceholder } from './LinkTargetPlaceholders';
 
 /*
  * Stand-ins for screens of later subsystems. Each draws its name and closes on "Close"; the
@@ -54,7 +53,6 @@ export function fakeSheet(name: string) {
 }
 
 export const DeepLinkView = fakePage('DeepLink', false);
-export const ActivityDetailView = ActivityDetailPlaceholder;
 export const AskConnectView = fakePage('AskConnect');
 export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const QrScannerView = fakePage('QrScanner', false);

@@ -8,7 +8,7 @@ import { useRoute } from '../navigation/RouteContext';
 import './LinkTargetPlaceholders.css';
 
 /*
- * Stand-ins for the screens links and pushes open (activity detail, room, profile, party
+ * Stand-ins for the screens links and pushes open (room, profile, party
  * invitation) until their issues draw them: each lists what it was opened with.
  */
 
@@ -46,7 +46,6 @@ function placeholder<P>(screenName: string, describe: (props: P) => Rows) {
   return Placeholder;
 }
 
-export const ActivityDetailPlaceholder = placeholder<{ id: string }>('ActivityDetail', ({ id }) => [['Activity', id]]);
 
 export const ChatDetailPlaceholder = placeholder<{ room: Room; text?: string }>('ChatDetail', ({ room, text }) => [
   ['Room', room.id],

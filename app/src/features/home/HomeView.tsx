@@ -7,6 +7,7 @@ import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
 import { SettingTabPlaceholder, WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
 import { PlaceholderTabRoot } from './placeholders/TabRootViews';
+import { ActivityWidget } from '../activity/ActivityWidget';
 import { WalletWidget } from '../wallet/WalletWidget';
 import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidget } from './tab/HomeTabWidget';
@@ -51,6 +52,8 @@ export function HomeView() {
               <div key={tab.index} className="korvel-home__tab" role="tabpanel" hidden={model.tabBar.currentIndex !== tab.index}>
                 {tab.index === 0 ? (
                   model.walletTab instanceof WalletWidgetModel ? <WalletWidget model={model.walletTab} /> : <WalletTabPlaceholder />
+                ) : tab.index === 3 ? (
+                  <ActivityWidget model={model.activityTab} />
                 ) : tab.index === 4 ? (
                   <SettingTabPlaceholder />
                 ) : (

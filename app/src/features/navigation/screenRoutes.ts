@@ -26,7 +26,7 @@ export const screenRoutes = {
   createPin: lazyScreen<object, void>(RouteNames.createPin, () => import('../onboarding/createpin/CreatePinView'), 'CreatePinView'),
   lock: lazyScreen<object, void>(RouteNames.lock, () => import('../lock/LockView'), 'LockView'),
   deepLink: lazyScreen<{ link: string; source?: LinkSource }, void>(RouteNames.deepLink, () => import('../deeplink/DeepLinkView'), 'DeepLinkView'),
-  activityDetail: lazyScreen<{ id: string; activity?: Activity }, void>(RouteNames.activityDetail, fakes, 'ActivityDetailView'),
+  activityDetail: lazyScreen<{ id: string; activity?: Activity }, void>(RouteNames.activityDetail, () => import('../activity/ActivityDetailView'), 'ActivityDetailView'),
   signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, () => import('../signrequest/SignRequestWidget'), 'SignRequestWidget'),
   askConnect: lazyScreen<{ connection: WalletConnection; networks: Network[] }, ConnectResult>(RouteNames.askConnect, fakes, 'AskConnectView'),
   signMessage: lazyScreen<{ confirmation: TransactionConfirmation; isFromWalletConnect: boolean }, string>(RouteNames.signMessage, () => import('../browser/sign/SignMessageView'), 'SignMessageView'),

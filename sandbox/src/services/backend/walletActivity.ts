@@ -86,7 +86,7 @@ export function seedWalletActivity(): WalletActivitySeed {
       entry(4, a, '2024-05-01 22:15:00.000Z', 'korvel_follow', { payload: { actor: a, user: SECOND_ACCOUNT } }),
       entry(5, a, '2024-05-01 12:00:00.000Z', 'send', { status: 'rejected', chain_id: 137, asset_changes: [] }),
       entry(6, a, '2024-05-01 09:00:00.000Z', 'an_unknown_type', { chain_id: 999999 }),
-      entry(7, SECOND_ACCOUNT, '2024-05-01 11:00:00.000Z', 'receive', { asset_changes: [nativeChange('5', 'in')] }),
+      entry(7, SECOND_ACCOUNT, '2024-05-01 11:00:00.000Z', 'receive', { asset_changes: [nativeChange('5', 'in')], message: 'Received 5 wei' }),
       entry(8, a, '2024-05-02 09:30:00.000Z', 'sign_message', {
         payload: { message: sealActivityPayload(ACTIVITY_OWNER_KEY, JSON.stringify(SEEDED_SIGN_PAYLOAD)) },
         message: 'Signed a message',
@@ -95,7 +95,7 @@ export function seedWalletActivity(): WalletActivitySeed {
         asset_changes: [nativeChange('100000000000000000', 'out'), tokenChange('erc20', 'KTT', '0x5fbdb2315678afecb367f032d93f642f64180aa3', '2500000', 'in', 6)],
         message: 'Swapped 0.1 ETH for 2.5 KTT',
       }),
-      entry(10, a, '2024-05-02 06:00:00.000Z', 'korvel_unfollow', { payload: { actor: a, user: SECOND_ACCOUNT }, message_key: 'activity_format_unfollow', message_params: JSON.stringify({ name: '<b>Bob</b>' }) }),
+      entry(10, a, '2024-05-02 06:00:00.000Z', 'korvel_unfollow', { payload: { actor: a, user: SECOND_ACCOUNT }, message: 'Unfollowed <b>Bob</b>', message_key: 'activity_format_unfollow', message_params: JSON.stringify({ name: '<b>Bob</b>' }) }),
       entry(11, a, '2024-05-02 05:00:00.000Z', 'tzn_stake', { asset_changes: [nativeChange('2000000000000000000', 'out')], message: 'Staked 2 ETH' }),
       entry(12, a, '2024-05-02 04:00:00.000Z', 'tzn_unstake', { asset_changes: [nativeChange('1000000000000000000', 'in')], message: 'Unstaked 1 ETH' }),
       entry(13, a, '2024-05-02 03:00:00.000Z', 'send', {

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
+
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+const PIN = '123456';
+/** Hardhat's first two accounts: the seeded feed is mostly the first's, two entries are the second's. */
+const ACCOUNT_0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const ACCOUNT_1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const SIGN_MESSAGE_ID = '00000000-0000-4000-a000-000000000008';
+
+// The wallet tab under the feed asks chain 1's node, shared with the other wallet tests.
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(180_000);
+  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
+  expect(res.status()).toBe(200);
+});
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return problems;
+}
+
+/** Screenshots show the finished state; the spinners of pending entries turn for ever and are left out. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Two accounts of Hardhat's phrase (account 0 current) with chat users, past the lock, on the activity tab. */
+async function activityTab(page: Page): Promise<void> {
+  // The device's push token is what the all-accounts feed is asked by.
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.evaluate((text) => window.korvelSandbox!.chat.seedChatAccounts(text, 2), CHAT_SIGN_IN_TEXT);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Activity' }).click();
+}
+
+const rows = (page: Page) => page.getByRole('region', { name: 'Activities' }).locator('.activity-row');
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`ActivityWidget (${colorScheme})`, () => {
+    test.use({ colorScheme, timezoneId: 'UTC' });
+
+    test('ActivityWidget lists the seeded feed of both accounts with day headers and badges; account 2 alone shows its two rows', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await activityTab(page);
+      const feed = page.getByRole('region', { name: 'Activities' });
+      // The first page: the ten newest entries of both accounts, all of 2 May.
+      await expect(rows(page)).toHaveCount(10, { timeout: 30_000 });
+      await expect(feed.getByRole('heading', { level: 3 })).toHaveText(['2024-05-02']);
+      await expect(rows(page).first()).toContainText('Sent 1 ETH');
+      await expect(rows(page).nth(1)).toContainText('Signed a message');
+      // Backend texts stay text.
+      await expect(feed.locator('[data-type="korvel_unfollow"]')).toContainText('Unfollowed <b>Bob</b>');
+      for (const type of ['send', 'sign_message', 'swap', 'korvel_unfollow']) {
+        await expect(feed.locator(`[data-type="${type}"] .activity-row__badge`).first()).toBeVisible();
+      }
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`activity-feed-${colorScheme}.png`) });
+
+      // The end of the list asks for page 2, which reaches into 1 May.
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(20, { timeout: 30_000 });
+      await expect(feed.getByRole('heading', { level: 3 })).toHaveText(['2024-05-02', '2024-05-01']);
+      // A full page allows one more: the last two, an unknown kind among them.
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(22, { timeout: 30_000 });
+      await expect(feed.locator('[data-type="an_unknown_type"]')).toHaveCount(1);
+
+      await feed.getByRole('button', { name: 'All accounts' }).click();
+      await page.locator(`[data-account="${ACCOUNT_1}"]`).click();
+      await expect(rows(page)).toHaveCount(2);
+      await expect(rows(page).nth(0)).toContainText('Received 5 wei');
+      await expect(rows(page).nth(1)).toContainText('Sent 1 wei');
+      await expect(feed.getByRole('heading', { level: 3 })).toHaveText(['2024-05-01']);
+      expect(problems).toEqual([]);
+    });
+
+    test('ActivityWidget: the "sign_message" row opens its detail with the decrypted message and signature', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await activityTab(page);
+      await page.locator(`[data-activity-id="${SIGN_MESSAGE_ID}"]`).click();
+      const detail = page.getByRole('main', { name: 'Activity details' });
+      await expect(detail).toBeVisible();
+      await expect(detail).toContainText('Sign in to Example Dapp');
+      await expect(detail).toContainText('https://dapp.example');
+      await expect(detail.locator('[data-row="Signature"]')).toContainText('0xabab');
+      await expect(detail.locator('[data-row="Account"]')).toContainText(ACCOUNT_0.slice(0, 6).toLowerCase());
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`activity-sign-detail-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
+  });
+}
