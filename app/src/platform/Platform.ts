@@ -27,6 +27,7 @@ import type { QrScanner } from './qrscanner/QrScanner';
 import type { QuickActions } from './quickactions/QuickActions';
 import type { ImageCompressor, ImageCropper } from './image/ImageTools';
 import type { ShareSheet } from './share/ShareSheet';
+import type { Gallery } from './gallery/Gallery';
 
 /** Every facility of the phone the app uses. New layers are added here. */
 export interface PlatformServices {
@@ -71,6 +72,8 @@ export interface PlatformServices {
   /** Compression and cropping of picked images. */
   imageCompressor?: ImageCompressor;
   imageCropper?: ImageCropper;
+  /** Saved pictures (QR codes). */
+  gallery?: Gallery;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

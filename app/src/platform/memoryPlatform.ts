@@ -28,6 +28,7 @@ import { MemoryQrScanner } from './qrscanner/MemoryQrScanner';
 import { MemoryQuickActions } from './quickactions/MemoryQuickActions';
 import { MemoryImageCompressor, MemoryImageCropper } from './image/MemoryImageTools';
 import { MemoryShareSheet } from './share/MemoryShareSheet';
+import { MemoryGallery } from './gallery/MemoryGallery';
 
 const noDriver = (): Promise<never> =>
   Promise.reject(new SqliteError('this memory platform has no SQLite driver: pass one as the `sqlite` override'));
@@ -76,6 +77,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     clipboard: new MemoryClipboard(),
     secureWindow: new MemorySecureWindow(),
     shareSheet: new MemoryShareSheet(),
+    gallery: new MemoryGallery(),
     imageCompressor: new MemoryImageCompressor(),
     imageCropper: new MemoryImageCropper(),
     ...overrides,

@@ -28,6 +28,7 @@ import { WebFilePicker } from './filepicker/WebFilePicker';
 import { WebQrScanner } from './qrscanner/WebQrScanner';
 import { WebImageCompressor, WebImageCropper } from './image/WebImageTools';
 import { WebShareSheet } from './share/WebShareSheet';
+import { WebGallery } from './gallery/WebGallery';
 
 /** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
 function serviceScheme(): 'https' | 'http' {
@@ -68,6 +69,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     clipboard: new WebClipboard(),
     secureWindow: new WebSecureWindow(),
     shareSheet: new WebShareSheet(files),
+    gallery: new WebGallery(),
     imageCompressor: new WebImageCompressor(files),
     imageCropper: new WebImageCropper(files),
   };

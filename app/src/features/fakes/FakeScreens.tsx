@@ -60,13 +60,10 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 // Until the external-wallet signing of keyless accounts is built.
 export const WalletConnectView = fakePage('WalletConnect');
 
-// Screens the wallet actions open, until the buy, swap and payment features draw them.
+// Screens the wallet actions open, until the buy and swap features draw them.
 export const BuyTokenView = fakePage('BuyToken');
 export const SwapView = fakePage('Swap');
 export const SolanaSwapView = fakePage('SolanaSwap');
-export const RequestPaymentView = fakePage('RequestPayment');
-export const PaymentView = fakePage('Payment');
-export const EnterAmountWidget = fakeSheet('EnterAmountWidget');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');

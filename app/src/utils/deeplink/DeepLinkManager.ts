@@ -100,6 +100,11 @@ export class DeepLinkManager implements DeepLinkManagerPort {
     return this._generateUrl(`/send/${body}`);
   }
 
+  /** The universal link of `path` ("/" first), with `path` less its "/" registered as the alias. */
+  generateUrlOfPath(path: string): Promise<string> {
+    return this._generateUrl(path);
+  }
+
   generateProfileUrl(address: string): Promise<string> {
     return this._generateUrl(`/profile/${address}`);
   }

@@ -15,6 +15,7 @@ import { CommonQrImage } from '../../../widgets/image/CommonQrImage';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion, useWidgetModel } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { useRoute } from '../../navigation/RouteContext';
 import type { WalletAction, WalletActionsDeps } from './WalletActionsWidgetModel';
 import { WalletActionsWidgetModel } from './WalletActionsWidgetModel';
 import { walletActionScreens as screens } from './walletActionScreens';
@@ -60,6 +61,7 @@ export function appWalletActionsDeps(hooks: { toast: NotificationToast; model: (
 /** The receive sheet: the current account's address as a QR code, copy, request payment. */
 function ReceiveSheet({ model }: { model: WalletActionsWidgetModel }) {
   useModelVersion(model);
+  const route = useRoute();
   const t = AppTranslations.of();
   return (
     <div className="wa-sheet" aria-label={t.text('receive')}>
@@ -77,7 +79,17 @@ function ReceiveSheet({ model }: { model: WalletActionsWidgetModel }) {
       </button>
       {CommonWidgets.lineView({ color: role('mutedFill') })}
       <div className="wa-sheet__request">
-        <GhostButton title={t.text('request_payment')} iconName="request_payment" color={role('brand')} height={56} onPressed={() => model.onRequestPayment()} />
+        <GhostButton
+          title={t.text('request_payment')}
+          iconName="request_payment"
+          color={role('brand')}
+          height={56}
+          onPressed={() => {
+            // The request screens open in the sheet's place, not under it.
+            route.close();
+            model.onRequestPayment();
+          }}
+        />
       </div>
     </div>
   );

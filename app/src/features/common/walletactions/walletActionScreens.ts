@@ -1,9 +1,10 @@
 import type { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../../data/model/Token';
 import type { SendTokenArgs } from '../../sendtoken/SendTokenViewModel';
+import type { PaymentRequestMessage } from '../../../data/model/chat/PaymentRequestMessage';
 import { lazyScreen } from '../../navigation/ScreenRoute';
 
-// The buy, swap and payment features replace these loaders with their screens.
+// The buy and swap features replace these loaders with their screens.
 const fakes = () => import('../../fakes/FakeScreens');
 
 /** The screens the wallet actions open. */
@@ -12,8 +13,13 @@ export const walletActionScreens = {
   buyToken: lazyScreen<{ token?: Token }, void>('buyToken', fakes, 'BuyTokenView'),
   swap: lazyScreen<{ token?: Token }, void>('swap', fakes, 'SwapView'),
   solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', fakes, 'SolanaSwapView'),
-  requestPayment: lazyScreen<object, void>('requestPayment', fakes, 'RequestPaymentView'),
-  payment: lazyScreen<{ token: Token; paymentRequest: PaymentRequest }, void>('payment', fakes, 'PaymentView'),
+  /** From a chat: closes with the payment-request message. */
+  requestPayment: lazyScreen<{ source?: 'chat' }, PaymentRequestMessage>('requestPayment', () => import('../../payment/RequestPaymentView'), 'RequestPaymentView'),
+  payment: lazyScreen<{ token?: Token; paymentRequest: PaymentRequest; chainId?: string }, void>('payment', () => import('../../payment/PaymentView'), 'PaymentView'),
   /** Closes with the request, or nothing when dismissed. */
-  enterAmount: lazyScreen<{ token: Token; isSolana: boolean }, PaymentRequest>('enterAmount', fakes, 'EnterAmountWidget'),
+  enterAmount: lazyScreen<{ token?: Token; isSolana: boolean; buttonTitle?: string }, PaymentRequest>(
+    'enterAmount',
+    () => import('../../payment/enteramount/EnterAmountWidget'),
+    'EnterAmountWidget',
+  ),
 };

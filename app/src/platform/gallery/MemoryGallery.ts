@@ -1,0 +1,13 @@
+import type { Gallery } from './Gallery';
+
+/** The gallery for Node and tests: keeps what it is given, or refuses while `accepts` is false. */
+export class MemoryGallery implements Gallery {
+  readonly saved: { name: string; bytes: Uint8Array }[] = [];
+  accepts = true;
+
+  async savePng(bytes: Uint8Array, name: string): Promise<boolean> {
+    if (!this.accepts) return false;
+    this.saved.push({ name, bytes: bytes.slice() });
+    return true;
+  }
+}
