@@ -146,6 +146,8 @@ describe('normalizeUrl on any text', () => {
           expect(Validator.normalizeUrl(scheme + rest, { webSearchUrl: search }).startsWith(search)).toBe(true);
         },
       ),
+      // Found by this property: the scheme taken for a user name in front of a host.
+      { examples: [['javascript:', '@A.AA'], ['file:', 'x@example.com']] },
     );
   });
 });

@@ -112,6 +112,11 @@ describe('Validator.normalizeUrl', () => {
     ['a.xn--256', `${search}a.xn--256`],
     ['https://a.xn--256/path', `${search}https%3A%2F%2Fa.xn--256%2Fpath`],
     ['a.xn--p1ai', 'https://a.xn--p1ai'],
+    // Counterexample of the "never loads a non-web scheme" property: the scheme read as a user name.
+    ['javascript:@A.AA', `${search}javascript%3A%40A.AA`],
+    ['file:x@example.com/etc', `${search}file%3Ax%40example.com%2Fetc`],
+    ['user:secret@example.com', `${search}user%3Asecret%40example.com`],
+    ['localhost:8545/rpc', 'https://localhost:8545/rpc'],
     ['', search],
   ])('%j gives %j', (text, expected, shouldCheckEns) => {
     expect(Validator.normalizeUrl(text, { shouldCheckEns, webSearchUrl: search })).toBe(expected);

@@ -60,7 +60,10 @@ export class Validator {
     const looksLikeEns = ENS_NAME.test(input);
     const hasOtherScheme = input.includes(':') && !/^https?:\/\//i.test(input);
     if ((opts.shouldCheckEns ?? true) && looksLikeEns && !hasOtherScheme) return input;
-    if (!looksLikeEns && isGeneralUrl(input)) {
+    // "name:…" is a scheme unless it is "host:port"; read as a user name, "javascript:@a.com"
+    // would load as https with that scheme hidden in front of the host.
+    const typedScheme = !WEB_SCHEME.test(input) && /^[a-z][a-z\d+.-]*:/i.test(input) && !/^[^:/?#@]+:\d+(?:[/?#]|$)/.test(input);
+    if (!looksLikeEns && !typedScheme && isGeneralUrl(input)) {
       const url = WEB_SCHEME.test(input) ? input : `https://${input}`;
       // A host the URL standard refuses ("a.xn--256") could never load: the text is a search.
       if (parsesAsUrl(url)) return url;
