@@ -3,7 +3,6 @@ import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebBleClient } from './ble/WebBleClient';
 import { WebBiometrics } from './biometrics/WebBiometrics';
-import { WebDocumentTree } from './documenttree/WebDocumentTree';
 import { WebCloudDrive } from './clouddrive/WebCloudDrive';
 import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
 import { WebClipboard } from './clipboard/WebClipboard';
@@ -23,10 +22,9 @@ import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
 import { WebSecureWindow } from './securewindow/WebSecureWindow';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
-import { WebUsbChannel } from './usb/WebUsbChannel';
 import { WebFilePicker } from './filepicker/WebFilePicker';
 import { WebQrScanner } from './qrscanner/WebQrScanner';
-import { WebImageCompressor, WebImageCropper } from './image/WebImageTools';
+import { lazyLayer } from './lazyLayer';
 import { WebShareSheet } from './share/WebShareSheet';
 import { WebGallery } from './gallery/WebGallery';
 
@@ -36,7 +34,7 @@ function serviceScheme(): 'https' | 'http' {
   return cfg.isAssigned('httpScheme') && cfg.httpScheme === 'http' ? 'http' : 'https';
 }
 
-/** The browser implementations of every layer. */
+/** The browser implementations of every layer; the rarely used ones load on their first call. */
 export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()): PlatformServices {
   const secureStorage = new WebSecureStorage();
   const fileSystem = new WebFileSystem();
@@ -59,9 +57,23 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     badge: new WebAppBadge(),
     appearance: new WebAppearance(),
     ble: new WebBleClient(),
-    usb: new WebUsbChannel(),
+    usb: lazyLayer(async () => new (await import('./usb/WebUsbChannel')).WebUsbChannel(), {
+      requestPermission: true,
+      open: true,
+      writeReport: true,
+      readReport: true,
+      close: true,
+    }),
     biometrics: new WebBiometrics(),
-    documentTree: new WebDocumentTree(),
+    documentTree: lazyLayer(async () => new (await import('./documenttree/WebDocumentTree')).WebDocumentTree(), {
+      persistedFolders: true,
+      pickFolder: true,
+      findFile: true,
+      createFile: true,
+      readFile: true,
+      deleteFile: true,
+      renameFile: true,
+    }),
     cloudDrive: WebCloudDrive.fromBuild(secureStorage),
     socialLogin: new UnavailableSocialLogin(),
     filePicker: new WebFilePicker(),
@@ -70,7 +82,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     secureWindow: new WebSecureWindow(),
     shareSheet: new WebShareSheet(files),
     gallery: new WebGallery(),
-    imageCompressor: new WebImageCompressor(files),
-    imageCropper: new WebImageCropper(files),
+    imageCompressor: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCompressor(files), { compressFile: true }),
+    imageCropper: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCropper(files), { crop: true }),
   };
 }
