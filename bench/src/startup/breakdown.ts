@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 
@@ -55,4 +55,30 @@ export function breakdown(dist: string, scripts: readonly string[]): BreakdownRo
     });
   }
   return [...parts].map(([part, pieces]) => ({ part, gzip: gzipSync(pieces.join(''), { level: 9 }).length })).sort((a, b) => b.gzip - a.gzip);
+}
+
+/**
+ * The minified code each source file put into the scripts (what tree shaking kept), by the
+ * source's absolute path, from the build's source maps.
+ */
+export function shippedCodeBySource(dist: string, scripts: readonly string[]): Map<string, string> {
+  const pieces = new Map<string, string[]>();
+  for (const script of scripts) {
+    const file = join(dist, script);
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string; sources: string[] };
+    const sources = map.sources.map((s) => resolve(dirname(file), s));
+    const lines = readFileSync(file, 'utf8').split('\n');
+    decode(map.mappings).forEach((segments, lineIndex) => {
+      const line = lines[lineIndex] ?? '';
+      segments.forEach((segment, i) => {
+        if (segment.length < 2) return;
+        const end = i + 1 < segments.length ? segments[i + 1][0] : line.length;
+        const source = sources[segment[1]!];
+        (pieces.get(source) ?? pieces.set(source, []).get(source)!).push(line.slice(segment[0], end));
+      });
+    });
+  }
+  return new Map([...pieces].map(([source, list]) => [source, list.join('')]));
 }

@@ -4,9 +4,16 @@ import type { Plugin } from 'vite';
 /** A module of our own that holds code on the start path only through the importers named. */
 export interface CutPoint {
   module: string;
-  /** Gzip bytes of the module and of everything only it brings onto the start path. */
+  /** Gzip bytes of the shipped code of the module and of everything only it brings onto the start path. */
   gzip: number;
   modules: number;
+  importers: string[];
+}
+
+/** A cut point before sizing: the absolute ids of the modules it holds. */
+export interface CutPointCandidate {
+  module: string;
+  members: string[];
   importers: string[];
 }
 
@@ -18,17 +25,14 @@ const short = (id: string) => id.replace(/.*node_modules\//, '').replace(/^.*?\/
  * use instead) takes its whole dominated part off the start path; a large part held by one or two
  * importers is the cheapest cut.
  */
-export function cutPointsPlugin(entrySuffix: string, found: CutPoint[]): Plugin {
+export function cutPointsPlugin(entrySuffix: string, found: CutPointCandidate[]): Plugin {
   return {
     name: 'korvel-bench-cut-points',
     generateBundle(_options, bundle) {
       const entry = [...this.getModuleIds()].find((id) => id.endsWith(entrySuffix));
       if (!entry) return;
-      const code = new Map<string, string>();
-      for (const out of Object.values(bundle)) {
-        if (out.type !== 'chunk') continue;
-        for (const [id, m] of Object.entries(out.modules)) code.set(id, (code.get(id) ?? '') + (m.code ?? ''));
-      }
+      const bundled = new Set<string>();
+      for (const out of Object.values(bundle)) if (out.type === 'chunk') for (const id of Object.keys(out.modules)) bundled.add(id);
       const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
       const preds = new Map<string, string[]>();
       const postorder: string[] = [];
@@ -73,16 +77,26 @@ export function cutPointsPlugin(entrySuffix: string, found: CutPoint[]): Plugin 
       const children = new Map<string, string[]>();
       for (const [id, dom] of idom) if (id !== dom) (children.get(dom) ?? children.set(dom, []).get(dom)!).push(id);
       const part = (id: string): string[] => [id, ...(children.get(id) ?? []).flatMap(part)];
-      const whole = part(entry).reduce((n, m) => n + (code.get(m)?.length ?? 0), 0);
       for (const id of order) {
-        if (id === entry || id.includes('node_modules')) continue;
-        const members = part(id);
-        const text = members.map((m) => code.get(m) ?? '').join('');
-        // The start routine's own trunk holds nearly everything; it is no place to cut.
-        if (text.length < 2000 || text.length > whole / 5) continue;
-        found.push({ module: short(id), gzip: gzipSync(text, { level: 9 }).length, modules: members.length, importers: (preds.get(id) ?? []).map(short) });
+        if (id === entry || id.includes('node_modules') || !bundled.has(id)) continue;
+        found.push({ module: short(id), members: part(id), importers: (preds.get(id) ?? []).map(short) });
       }
-      found.sort((a, b) => b.gzip - a.gzip);
     },
   };
+}
+
+/**
+ * Sizes the cut points by the code the build shipped for their modules (the module graph
+ * also holds what tree shaking removed), leaving out small parts and the start routine's
+ * own trunk, which holds nearly everything and is no place to cut.
+ */
+export function sizeCutPoints(candidates: readonly CutPointCandidate[], shipped: ReadonlyMap<string, string>): CutPoint[] {
+  const whole = [...shipped.values()].reduce((n, code) => n + code.length, 0);
+  const sized: CutPoint[] = [];
+  for (const c of candidates) {
+    const text = c.members.map((m) => shipped.get(m) ?? '').join('');
+    if (text.length < 2000 || text.length > whole / 5) continue;
+    sized.push({ module: c.module, gzip: gzipSync(text, { level: 9 }).length, modules: c.members.filter((m) => shipped.has(m)).length, importers: c.importers });
+  }
+  return sized.sort((a, b) => b.gzip - a.gzip);
 }

@@ -8,8 +8,8 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../../../sandbox/src/index';
 import { printComparisons, type Comparison } from '../report';
-import { breakdown } from './breakdown';
-import { cutPointsPlugin, type CutPoint } from './cutPoints';
+import { breakdown, shippedCodeBySource } from './breakdown';
+import { cutPointsPlugin, sizeCutPoints, type CutPoint, type CutPointCandidate } from './cutPoints';
 import { serveFolder } from './staticServer';
 
 const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
@@ -132,7 +132,7 @@ function printBreakdown(dist: string, scripts: string[]): void {
   for (const row of rows.slice(0, BREAKDOWN_ROWS)) console.log(`${(row.gzip / 1024).toFixed(1).padStart(7)}  ${row.part}`);
 }
 
-export async function buildApp(outDir: string, sandboxUrl: string, cutPoints: CutPoint[] = []): Promise<void> {
+export async function buildApp(outDir: string, sandboxUrl: string, cutPoints: CutPointCandidate[] = []): Promise<void> {
   process.env.VITE_SANDBOX_HTTP_URL = sandboxUrl;
   process.env.VITE_SANDBOX_EVM_URL = `${sandboxUrl}/rpc/1`;
   // Source maps beside the files (no reference in them, so the bytes measured are the build's own).
@@ -180,7 +180,7 @@ export async function runStartupBenchmarks(): Promise<void> {
   const blankDist = join(work, 'blank');
   const servers: { stop(): Promise<void> }[] = [];
   try {
-    const cutPoints: CutPoint[] = [];
+    const cutPoints: CutPointCandidate[] = [];
     await buildApp(appDist, sandbox.httpUrl, cutPoints);
     await buildBlank(blankDist);
     const app = await serveFolder(appDist);
@@ -207,7 +207,7 @@ export async function runStartupBenchmarks(): Promise<void> {
     ];
     printComparisons(`First screen (median of ${RUNS} fresh-profile starts; peer: blank Ionic React page)`, rows);
     printBreakdown(appDist, ours[ours.length - 1].scripts);
-    printCutPoints(cutPoints);
+    printCutPoints(sizeCutPoints(cutPoints, shippedCodeBySource(appDist, ours[ours.length - 1].scripts)));
     if (jsKb > FIRST_SCREEN_JS_LIMIT_KB) {
       throw new Error(`The start page loads ${jsKb.toFixed(1)} KB of gzip JavaScript, over the ${FIRST_SCREEN_JS_LIMIT_KB} KB limit`);
     }
