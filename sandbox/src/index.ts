@@ -16,6 +16,7 @@ import type { SolanaNode } from './solana/index';
 import { InspectorHost } from './services/inspector/InspectorHost';
 import { ShortLinkHost } from './services/shortlinks/ShortLinkHost';
 import type { WalletConnectRelayServer } from './services/walletconnect/WalletConnectRelayServer';
+import { onRampRoute } from './services/onramp/onRampPage';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -142,6 +143,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const extra: Route[] = [];
     // The root answers, so the app's connectivity probe of this host sees a healthy server.
     const builtIn: Route[] = [
+      // The on-ramp stand-in answers every path of the second origin ("localhost"), the root too.
+      onRampRoute,
       (req, res, url) => {
         if (url.pathname !== '/' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
         const body = 'Korvel sandbox\n';

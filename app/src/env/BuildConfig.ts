@@ -96,6 +96,10 @@ export interface BuildConfigFields {
   openSeaApiHost: string;
   openSeaTestnetApiHost: string;
   niftyGatewayApiHost: string;
+  /** The on-ramp provider: the host of its buy page, its site root (never opened from the buy page) and our key. */
+  onRampPageHost: string;
+  onRampSiteRoot: string;
+  onRampApiKey: string;
   /** Multiplier for time-outs and polling intervals; 1 in real builds, smaller in tests. */
   timeScale: number;
 }
@@ -116,7 +120,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
   'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'shortLinkServiceUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',
-  'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'timeScale',
+  'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'onRampPageHost', 'onRampSiteRoot', 'onRampApiKey', 'timeScale',
 ];
 
 export { BuildConfigError } from './BuildConfigError';

@@ -47,6 +47,9 @@ export function productionSettings(): Record<string, string> {
     VITE_MARKET_API_BASE_URL: 'https://market.example.test/',
     VITE_GAS_FEE_API_BASE_URL: 'https://gas.example.test',
     VITE_SHORT_LINK_SERVICE_URL: 'https://links.example.test',
+    VITE_ONRAMP_PAGE_HOST: 'global.onramp.example.test',
+    VITE_ONRAMP_SITE_ROOT: 'https://onramp.example.test',
+    VITE_ONRAMP_API_KEY: 'pk_live_' + 'A1'.repeat(13),
     VITE_INSPECTOR_ALLOWED_HOSTS: 'inspector.example.test',
   };
   for (const n of DEFAULT_NETWORK_TABLE) {

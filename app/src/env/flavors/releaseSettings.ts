@@ -97,6 +97,9 @@ export function readReleaseSettings(
     openSeaApiHost: 'api.opensea.io',
     openSeaTestnetApiHost: 'testnets-api.opensea.io',
     niftyGatewayApiHost: 'api.niftygateway.com',
+    onRampPageHost: r.text('VITE_ONRAMP_PAGE_HOST', patterns.host),
+    onRampSiteRoot: r.text('VITE_ONRAMP_SITE_ROOT', patterns.httpsUrl),
+    onRampApiKey: r.text('VITE_ONRAMP_API_KEY', patterns.onRampKey),
     timeScale: 1,
   };
   r.done();

@@ -127,6 +127,10 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     openSeaApiHost: `${host}/opensea-api`,
     openSeaTestnetApiHost: `${host}/opensea-testnets-api`,
     niftyGatewayApiHost: `${host}/nifty-api`,
+    // The stand-in provider answers on the sandbox's second origin: the same port under "localhost".
+    onRampPageHost: `localhost:${new URL(base).port || (httpScheme === 'https' ? '443' : '80')}`,
+    onRampSiteRoot: `${httpScheme}://localhost:${new URL(base).port || (httpScheme === 'https' ? '443' : '80')}/site/`,
+    onRampApiKey: 'pk_test_' + 'SANDBOX'.padEnd(26, '0'),
     timeScale: urls.timeScale ?? 1,
   };
 }

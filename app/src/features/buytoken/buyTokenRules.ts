@@ -52,7 +52,7 @@ export function buyPageUrl(settings: OnRampSettings, opts: { address: string; ch
     ['primaryColor', colours.primaryColor],
     ['cardColor', colours.cardColor],
   ]);
-  const scheme = settings.allowHttp && settings.pageHost.startsWith('127.0.0.1') ? 'http' : 'https';
+  const scheme = settings.allowHttp ? 'http' : 'https';
   return `${scheme}://${settings.pageHost}/?${query.toString()}`;
 }
 

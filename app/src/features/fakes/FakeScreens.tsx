@@ -60,8 +60,7 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 // Until the external-wallet signing of keyless accounts is built.
 export const WalletConnectView = fakePage('WalletConnect');
 
-// Screens the wallet actions open, until the buy and swap features draw them.
-export const BuyTokenView = fakePage('BuyToken');
+// Screens the wallet actions open, until the swap features draw them.
 export const SwapView = fakePage('Swap');
 export const SolanaSwapView = fakePage('SolanaSwap');
 

@@ -4,13 +4,14 @@ import type { SendTokenArgs } from '../../sendtoken/SendTokenViewModel';
 import type { PaymentRequestMessage } from '../../../data/model/chat/PaymentRequestMessage';
 import { lazyScreen } from '../../navigation/ScreenRoute';
 
-// The buy and swap features replace these loaders with their screens.
+// The swap features replace these loaders with their screens.
 const fakes = () => import('../../fakes/FakeScreens');
 
 /** The screens the wallet actions open. */
 export const walletActionScreens = {
   sendToken: lazyScreen<SendTokenArgs, void>('sendToken', () => import('../../sendtoken/SendTokenView'), 'SendTokenView'),
-  buyToken: lazyScreen<{ token?: Token }, void>('buyToken', fakes, 'BuyTokenView'),
+  /** With `uri`: that page unchanged (a checkout page handed over by another buy screen). */
+  buyToken: lazyScreen<{ token?: Token; uri?: string }, void>('buyToken', () => import('../../buytoken/BuyTokenView'), 'BuyTokenView'),
   swap: lazyScreen<{ token?: Token }, void>('swap', fakes, 'SwapView'),
   solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', fakes, 'SolanaSwapView'),
   /** From a chat: closes with the payment-request message. */
