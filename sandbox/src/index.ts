@@ -143,7 +143,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const extra: Route[] = [];
     // The root answers, so the app's connectivity probe of this host sees a healthy server.
     const builtIn: Route[] = [
-      // The on-ramp stand-in answers every path of the second origin ("localhost"), the root too.
+      // The on-ramp stand-in answers its own pages (the root among them) on the second origin ("localhost").
       onRampRoute,
       (req, res, url) => {
         if (url.pathname !== '/' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;

@@ -34,10 +34,10 @@ describe('the on-ramp stand-in on the second origin', () => {
     // Query values are text, never markup.
     expect(page.body).toContain('<dd data-param="defaultCrypto">&lt;b&gt;ETH&lt;/b&gt;</dd>');
     expect((await get(sandbox, '/checkout?wallet=0x1', 'localhost')).body).toContain('<h1>On-ramp checkout</h1>');
-    expect((await get(sandbox, '/elsewhere', 'localhost')).status).toBe(404);
   });
 
-  it('leaves the sandbox\'s own origin as it was', async () => {
+  it('leaves the sandbox\'s own origin and its other paths as they were', async () => {
     expect((await get(sandbox, '/', '127.0.0.1')).body).toBe('Korvel sandbox\n');
+    expect((await get(sandbox, '/config/i18n/localization_ja.json', 'localhost')).status).toBe(200);
   });
 });

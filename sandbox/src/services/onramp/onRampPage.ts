@@ -66,12 +66,12 @@ function isOnRampHost(req: IncomingMessage): boolean {
   return host === ON_RAMP_HOST_NAME || host.startsWith(`${ON_RAMP_HOST_NAME}:`);
 }
 
-/** Every page of the second origin; other hosts pass on to the sandbox's own routes. */
+/** The stand-in's pages on the second origin; other paths and hosts pass on to the sandbox's own routes. */
 export const onRampRoute: Route = (req, res, url) => {
   if (!isOnRampHost(req) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-  const known = url.pathname === '/' || url.pathname === '/checkout' || url.pathname === ON_RAMP_SITE_PATH;
-  const html = known ? page(url) : '<!doctype html><title>Not found</title><p>Not found</p>';
-  res.writeHead(known ? 200 : 404, {
+  if (url.pathname !== '/' && url.pathname !== '/checkout' && url.pathname !== ON_RAMP_SITE_PATH) return false;
+  const html = page(url);
+  res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
     'content-length': String(Buffer.byteLength(html)),
     'cache-control': 'no-store',
