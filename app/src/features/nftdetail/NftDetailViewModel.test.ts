@@ -13,7 +13,7 @@ import { User } from '../../data/model/user/User';
 import { BuildConfig } from '../../env/BuildConfig';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { collectionPreview } from '../wallet/mintnft/collectionpreview/collectionPreview';
-import { METADATA_UNAVAILABLE, NftDetailViewModel, partnerAddress, REMOVE_NFT_FAILED, type NftDetailDeps } from './NftDetailViewModel';
+import { NftDetailViewModel, partnerAddress, type NftDetailDeps } from './NftDetailViewModel';
 
 const ME = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const CONTRACT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -162,8 +162,8 @@ describe('ownership, refresh and store actions', () => {
     d.byUrl = new ResponseFailed(404, 'nft_not_found');
     await model(nft({ uri: 'https://x.test/1.json' })).refreshMetadata(nft({ uri: 'https://x.test/1.json' }), (ok, key) => results.push([ok, key]));
     expect(results).toEqual([
-      [false, METADATA_UNAVAILABLE],
-      [false, METADATA_UNAVAILABLE],
+      [false, 'metadata_is_unavailable'],
+      [false, 'metadata_is_unavailable'],
     ]);
   });
 
@@ -185,7 +185,7 @@ describe('ownership, refresh and store actions', () => {
     expect(answers).toEqual([
       [true, undefined],
       [true, undefined],
-      [false, REMOVE_NFT_FAILED],
+      [false, 'remove_nft_failed'],
     ]);
   });
 

@@ -20,7 +20,7 @@ import { DateTime } from '../../utils/datetime/DateTime';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import { FeeWorld } from '../sendtoken/asset/networkfee/testing/feeFixtures';
-import { CAN_NOT_REPLACE, ReplaceTxViewModel, type ReplaceTxDeps } from './ReplaceTxViewModel';
+import { ReplaceTxViewModel, type ReplaceTxDeps } from './ReplaceTxViewModel';
 
 const GWEI = 10n ** 9n;
 const RECEIVER = EthereumAddress.fromHex('0x000000000000000000000000000000000000bEEF');
@@ -258,7 +258,7 @@ describe('replacing on the local node', () => {
     const m = await ready(new ReplaceTxViewModel(record, false, deps()));
     await rpc('evm_mine');
     expect(await run(m, false)).toBe('open');
-    expect(shown).toEqual([CAN_NOT_REPLACE]);
+    expect(shown).toEqual(['message_can_not_replace_transaction']);
     expect([emitted, record.replaceTxs]).toEqual([[], undefined]);
   });
 
@@ -277,7 +277,7 @@ describe('replacing on the local node', () => {
     me = new Wallet({ id: 'other', address: node.accounts[8]!.address, index: 1, visibleIndex: 1, privateKey: node.accounts[8]!.privateKey });
     walletService.currentWallet = me;
     const m = await ready(new ReplaceTxViewModel(record, true, deps()));
-    expect([m.canReplace, shown]).toEqual([false, [CAN_NOT_REPLACE]]);
+    expect([m.canReplace, shown]).toEqual([false, ['message_can_not_replace_transaction']]);
     expect(await run(m, true)).toBe('open');
     expect(signed).toEqual([]);
   });

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
-import { StringUtils } from '../../utils/ext/StringUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../widgets/button/CommonButton';
@@ -75,6 +74,7 @@ export function TransactionView(props: TransactionViewProps) {
     body = <div className="korvel-detail__loading">{CommonWidgets.loadingIndicator()}</div>;
   } else {
     const explorer = model.explorerUrl;
+    const nft = model.nftRows;
     body = (
       <div className="korvel-detail">
         <section className="korvel-detail__card" aria-label={t.text('transaction_information')}>
@@ -92,7 +92,7 @@ export function TransactionView(props: TransactionViewProps) {
             </span>
             {!model.isPeerRecord && <TransactionHistoryActionWidget transaction={tx} onReplace={onReplace} leftIndent={0} />}
           </div>
-          {!StringUtils.isBlank(tx.txHash) && (
+          {model.showsHash && (
             <InfoRow title={t.text('transaction_hash')} onTap={copy(tx.txHash, 'transaction_hash')} name="hash">
               {tx.txHash}
             </InfoRow>
@@ -117,14 +117,14 @@ export function TransactionView(props: TransactionViewProps) {
               <NftCollectionPreviewWidget collectible={tx.externalCollection} chainId={model.network.getChainId().toString()} showFrame={false} showImage showNetwork={false} />
             </div>
           )}
-          {tx.isNFTAsset ? (
+          {nft ? (
             <>
               <InfoRow title={t.text('contract_address')} name="contract">
-                {tx.contract}
+                {nft.contract}
               </InfoRow>
-              {!StringUtils.isBlank(tx.tokenId) && (
+              {nft.tokenId !== undefined && (
                 <InfoRow title={t.text('token_id')} name="token-id">
-                  {tx.tokenId}
+                  {nft.tokenId}
                 </InfoRow>
               )}
             </>
@@ -139,7 +139,7 @@ export function TransactionView(props: TransactionViewProps) {
                 {model.displayNetworkFee}
               </InfoRow>
               <InfoRow title={t.text('total_amount')} name="total">
-                {tx.isNFTAsset ? model.displayNetworkFee : model.displayTotalAmount}
+                {model.displayTotalAmount}
               </InfoRow>
             </>
           )}

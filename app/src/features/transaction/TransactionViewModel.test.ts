@@ -145,11 +145,11 @@ describe('token data and status checks', () => {
 });
 
 describe('rows of the detail', () => {
-  it('an NFT transfer: its total is its fee', () => {
+  it('an NFT transfer shows its contract and token id, and its total is its fee', () => {
+    // 21000 gas at 1 gwei.
     const m = model({ transaction: tx({ contract: '0xc', tokenId: '7', status: TransactionStatus.confirmed }) });
-    expect(m.transaction.isNFTAsset).toBe(true);
-    expect(m.displayNetworkFee).toBe('0.000021 ETH');
-    expect([m.showsFee, m.canShowSaveContact]).toEqual([true, true]);
+    expect([m.nftRows, m.displayNetworkFee, m.displayTotalAmount, m.showsFee, m.canShowSaveContact]).toEqual([{ contract: '0xc', tokenId: '7' }, '0.000021 ETH', '0.000021 ETH', true, true]);
+    expect(model({ transaction: tx() }).nftRows).toBeUndefined();
   });
 
   it('an order swap shows no fee, no total and no save-to-contact', () => {
@@ -157,9 +157,13 @@ describe('rows of the detail', () => {
     expect([m.showsFee, m.canShowSaveContact]).toEqual([false, false]);
   });
 
-  it('an empty hash gives no explorer link; a hash gives the explorer page', () => {
-    expect(model({ transaction: tx({ hash: '' }) }).explorerUrl).toBeUndefined();
-    expect(model({ transaction: tx({ hash: '0xab' }) }).explorerUrl).toBe('https://explorer.test/tx/0xab');
+  it.each([
+    ['an empty hash: no hash row and no explorer button', '', false, undefined],
+    ['a blank hash: the same', '  ', false, undefined],
+    ['a hash: its row and the explorer page', '0xab', true, 'https://explorer.test/tx/0xab'],
+  ])('%s', (_name, hash, showsHash, explorerUrl) => {
+    const m = model({ transaction: tx({ hash }) });
+    expect([m.showsHash, m.explorerUrl]).toEqual([showsHash, explorerUrl]);
   });
 
   it('a confirmed send to the own account reads "cancelled" in red', () => {

@@ -180,10 +180,21 @@ export class TransactionViewModel extends BaseViewModel {
     return evm(this.network) ? (this.transaction.receiver ?? '') : '';
   }
 
+  /** A record saved before its broadcast has no hash yet: no hash row, no explorer button. */
+  get showsHash(): boolean {
+    return !StringUtils.isBlank(this.transaction.txHash);
+  }
+
   get explorerUrl(): string | undefined {
-    const hash = this.transaction.txHash;
-    if (StringUtils.isBlank(hash)) return undefined;
-    return this.network.getTxExplorerUrl(hash);
+    if (!this.showsHash) return undefined;
+    return this.network.getTxExplorerUrl(this.transaction.txHash);
+  }
+
+  /** An NFT transfer shows its contract and token id in place of an amount. */
+  get nftRows(): { contract: string; tokenId?: string } | undefined {
+    const tx = this.transaction;
+    if (!tx.isNFTAsset) return undefined;
+    return { contract: tx.contract ?? '', tokenId: StringUtils.isBlank(tx.tokenId) ? undefined : tx.tokenId };
   }
 
   private get _fee(): bigint {
@@ -228,8 +239,10 @@ export class TransactionViewModel extends BaseViewModel {
     return '---';
   }
 
+  /** What the transfer cost in all; an NFT moves no amount, so its total is its fee. */
   get displayTotalAmount(): string {
     const tx = this.transaction;
+    if (tx.isNFTAsset) return this.displayNetworkFee;
     const hasContract = !StringUtils.isBlank(tx.contract);
     if (evm(this.network)) {
       if (!hasContract) return `${evmText(tx.amount + this._fee, 18)} ${this.networkSymbol}`;

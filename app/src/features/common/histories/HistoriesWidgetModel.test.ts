@@ -7,7 +7,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm';
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
+import { LedgerData } from '../../../data/model/LedgerData';
 import { LocalTransaction, type LocalTransactionOptions } from '../../../data/model/LocalTransaction';
+import { MasterWallet } from '../../../data/model/MasterWallet';
 import { ModelServices } from '../../../data/model/ModelServices';
 import { Network } from '../../../data/model/Network';
 import { ReplaceTransaction } from '../../../data/model/ReplaceTransaction';
@@ -299,8 +301,15 @@ describe('row texts and the action bar', () => {
     expect(historyActions(tx('x', { nonce: 1, ...opts }))).toEqual(expected);
   });
 
-  it('no action bar for an account whose key is not on the device (Ledger, read-only)', () => {
-    wallet.currentWallet = new Wallet({ id: 'r', address: ME, index: 0, visibleIndex: 0 });
+  it.each([
+    ['a Ledger account', new MasterWallet({ id: 'led', index: 0, ledgerData: LedgerData.fromJson({ id: 'd', name: 'Nano X', connectionType: 'ble', deviceType: 'nanoX' }) })],
+    ['a read-only account', new MasterWallet({ id: 'ro', index: 0 })],
+  ])('no action bar for %s: its key is not on the device', (_name, master) => {
+    const account = new Wallet({ id: 'r', address: ME, index: 0, visibleIndex: 0 });
+    wallet.masterWallets = [master];
+    wallet.addAccounts(master.getAccountsStorageKey(undefined), [account]);
+    wallet.currentWallet = account;
+    expect(account.isLedgerWallet).toBe(master.ledgerData !== undefined);
     expect(historyActions(tx('x', { nonce: 1 }))).toEqual({ speedUp: false, cancel: false });
   });
 
