@@ -1,8 +1,40 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { readReleaseSettings } from './src/env/flavors/releaseSettings';
+
+// One copy each of the key and hash libraries where several packages carry the same major version;
+// a package built on an older major (the WalletConnect SDK's) keeps its own copy.
+function dedupeSameMajor(names: string[]): Plugin {
+  const ownCopy = (name: string): string | undefined => {
+    for (let dir = import.meta.dirname; ; dir = dirname(dir)) {
+      const candidate = join(dir, 'node_modules', name);
+      if (existsSync(join(candidate, 'package.json'))) return candidate;
+      if (dirname(dir) === dir) return undefined;
+    }
+  };
+  const major = (root: string) => String(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version).split('.')[0];
+  const own = new Map(names.map((n) => [n, ownCopy(n)]));
+  return {
+    name: 'korvel-dedupe-same-major',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const name = names.find((n) => source === n || source.startsWith(`${n}/`));
+      const main = name && own.get(name);
+      if (!name || !main || !importer) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved) return null;
+      const marker = `/node_modules/${name}/`;
+      const at = resolved.id.lastIndexOf(marker);
+      if (at < 0) return null;
+      const root = resolved.id.slice(0, at + marker.length - 1);
+      if (root === main || major(root) !== major(main)) return null;
+      return { ...resolved, id: main + resolved.id.slice(root.length) };
+    },
+  };
+}
 
 // Released flavours must carry every build setting: fail the build naming what is missing.
 function checkReleaseSettings(mode: string, dir: string): void {
@@ -40,14 +72,12 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
+    plugins: [dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
     envPrefix: 'VITE_',
     define: {
       __KORVEL_VERSION__: JSON.stringify(JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')).version),
       __KORVEL_BUILD_NUMBER__: JSON.stringify(process.env.KORVEL_BUILD_NUMBER ?? '1'),
     },
-    // One copy each: the key and hash libraries are installed beside several packages at the same version.
-    resolve: { dedupe: ['@noble/hashes', '@noble/curves', '@scure/base'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.

@@ -6,21 +6,20 @@ import { chainDataAppServices } from '../chainDataAppServices';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
 import { walletAppServices } from '../wallet/walletAppServices';
-import { FakeWalletConnectService } from './FakeFrameServices';
+import { appWalletConnectService } from '../walletconnect/appWalletConnectService';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { BrowserService } from '../browser/BrowserService';
 import { repairNftsAfter } from '../contract/lazyNftService';
 import type { ChatSessionPort, UserServicePort } from './FramePorts';
 
 /**
- * The set the app runs with until the real WalletConnect services are wired: in-memory
- * stand-ins for those, with our own wallet, backup, chain-data (market, discovery, wallet
+ * The set the app runs with: the WalletConnect service on the build's relay, with our own wallet, backup, chain-data (market, discovery, wallet
  * activity), NFT store, browser store, gas account, contacts, device, node, deep-link and
  * chat-session services.
  */
 export function standInServices(): AppServiceSet {
   return {
-    walletConnect: new FakeWalletConnectService(),
+    walletConnect: appWalletConnectService(),
     deepLinks: DeepLinkManager.instance,
     browser: BrowserService.instance,
     // The NFT table's repair runs once the first screen has drawn; every NFT call waits for it.

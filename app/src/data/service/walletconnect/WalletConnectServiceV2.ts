@@ -194,6 +194,8 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
       ...(this.deps.storage ? { storage: this.deps.storage } : {}),
       ...(this.deps.storagePrefix ? { customStoragePrefix: this.deps.storagePrefix } : {}),
     } as ConstructorParameters<typeof Core>[0]);
+    // WalletKit announces every start to the SDK maker's event host whatever the telemetry setting.
+    core.eventClient.init = async () => undefined;
     const kit = await WalletKit.init({ core, metadata: this.deps.metadata });
     kit.on('session_proposal', (e) => void this.onProposal(e as unknown as RawProposalEvent));
     kit.on('session_request', (e) => this.onRequest(e as unknown as RawRequestEvent));
