@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { MemoryKeyValueStorage, TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { recoverMessageAddress } from 'viem';
+import { getSdkError } from '@walletconnect/utils';
 import { WalletConnectDevice } from '../../constant/WalletConnectDevice';
 import { ProposalNamespace } from '../../model/walletconnect/v2/Namespaces';
 import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
@@ -62,8 +63,10 @@ describe('WalletConnectServiceV2 over the test relay', () => {
   let dapp: TestDapp;
   const services: WalletConnectServiceV2[] = [];
   let authenticating = false;
+  const phishingSites = new Set(['https://drainer.example']);
   const make = async (prefs = new Prefs()) => {
     const s = new WalletConnectServiceV2({
+      isPhishing: async (url) => phishingSites.has(url),
       projectId: '0'.repeat(32),
       relayUrl: relay.url,
       metadata: { name: 'Korvel', description: 'Crypto Wallet & Web3 SNS', url: 'https://korvel.invalid', icons: [] },
@@ -210,5 +213,78 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     authenticating = false;
     s.disconnect();
     await until(() => !s.isConnectionOk, 'the close');
+  });
+
+  describe('events made by hand', () => {
+    const metadata = (url: string) => ({ name: 'Site', description: '', url, icons: [] });
+    const proposalEvent = (id: number, url: string, required: Record<string, { chains?: string[]; methods?: string[]; events?: string[] }>, verified?: object) => ({
+      id,
+      params: { id, proposer: { publicKey: '00', metadata: metadata(url) }, requiredNamespaces: required, optionalNamespaces: {}, expiryTimestamp: 0, relays: [], pairingTopic: 't' },
+      verifyContext: { verified: { validation: 'UNKNOWN', origin: url, verifyUrl: '', ...verified } },
+    });
+    const emit = (s: WalletConnectServiceV2, name: string, e: unknown) => (s.kit as unknown as { events: { emit(n: string, e: unknown): void } }).events.emit(name, e);
+    const eip155 = { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: [] } };
+
+    it.each([
+      ['a scam verdict', proposalEvent(11, 'https://site.example', eip155, { isScam: true }), getSdkError('USER_REJECTED')],
+      ['a proposer on the phishing list', proposalEvent(12, 'https://drainer.example', eip155), getSdkError('USER_REJECTED')],
+      ['a required non-EVM namespace', proposalEvent(13, 'https://site.example', { ...eip155, solana: { chains: ['solana:5eykt4UsFv8P8NJdTREpY1vzqKqZKvdp'], methods: ['solana_signMessage'], events: [] } }), getSdkError('UNSUPPORTED_NAMESPACE_KEY')],
+    ])('refuses %s without showing it', async (_name, event, reason) => {
+      const { s } = await make();
+      const events = listen(s);
+      const reject = vi.spyOn(s.kit!, 'rejectSession').mockResolvedValue(undefined);
+      emit(s, 'session_proposal', event);
+      await until(() => reject.mock.calls.length > 0, 'the rejection');
+      expect(reject.mock.calls[0][0]).toEqual({ id: event.id, reason: { code: reason.code, message: expect.any(String) } });
+      expect(events).toEqual([]);
+    });
+
+    it('answers under the SDK number behind the id text, and refuses an id it never handed out', async () => {
+      const { s } = await make();
+      const requests: SessionRequest[] = [];
+      s.listeners.add((name, payload) => name === 'onSessionRequest' && requests.push(payload as SessionRequest));
+      await s.connect();
+      vi.spyOn(s, 'checkConnection').mockResolvedValue(true);
+      const respond = vi.spyOn(s.kit!, 'respondSessionRequest').mockResolvedValue(undefined);
+      // An id near the SDK's own size (milliseconds times a thousand plus a counter).
+      const id = 1766780000000123;
+      emit(s, 'session_request', { id, topic: 'ab'.repeat(32), params: { request: { method: 'personal_sign', params: ['0x00', ADDRESS] }, chainId: 'eip155:1' } });
+      await until(() => requests.length === 1, 'the request');
+      expect(requests[0].id).toBe('1766780000000123');
+      await s.approveRequest(requests[0].id, '0xsig', requests[0].topic);
+      expect(respond.mock.calls[0][0]).toEqual({ topic: 'ab'.repeat(32), response: { id, jsonrpc: '2.0', result: '0xsig' } });
+      const errors: unknown[] = [];
+      s.listeners.add((name, payload) => errors.push([name, (payload as string[])[0]]));
+      for (const text of ['1766780000000124', '1.766780000000123e15', '0x64']) await s.rejectRequest(text, 'ab'.repeat(32));
+      expect(respond).toHaveBeenCalledTimes(1);
+      expect(errors).toEqual(Array(3).fill(['onEventError', 'reject_request_error']));
+    });
+
+    it('rebuilds the session cache aside: readers keep the old list while it refreshes and after a failed read', async () => {
+      const { s } = await make();
+      listen(s);
+      const session = await pairSession(s, WalletConnectDevice.desktop);
+      await until(() => s.sessions.some((x) => x.topic === session.topic), 'the cached session');
+      const read = vi.spyOn(s.kit!, 'getActiveSessions');
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      read.mockImplementationOnce(() => {
+        throw new Error('storage gone');
+      });
+      await s.refreshSessions();
+      expect(s.sessions.map((x) => x.topic)).toEqual([session.topic]);
+      const seen: number[] = [];
+      s.sessionListeners.push(() => seen.push(s.sessions.length));
+      read.mockImplementationOnce(() => {
+        seen.push(s.sessions.length);
+        release();
+        return {};
+      });
+      const refresh = s.refreshSessions();
+      await held;
+      await refresh;
+      expect(seen).toEqual([1, 0]);
+      expect(s.sessions).toEqual([]);
+    });
   });
 });

@@ -53,6 +53,8 @@ export interface WalletConnectServiceDeps {
   reportError?: (message: string) => void;
   /** A unique prefix per instance, so several clients in one process keep apart. */
   storagePrefix?: string;
+  /** Whether a proposer's site is on the phishing list; such proposals are refused. */
+  isPhishing?: (url: string) => Promise<boolean>;
 }
 
 // The SDK loads on first use so it stays out of the first screen.
@@ -131,12 +133,8 @@ export function pairingUriOf(text: string): string {
   return uri;
 }
 
-/** A decimal id text as the integer the SDK answers with; refuses anything else. */
-function idOf(text: string): number {
-  if (!/^\d{1,19}$/.test(text)) throw new Error(`Invalid id: ${text.slice(0, 40)}`);
-  const value = Number(text);
-  if (!Number.isSafeInteger(value)) throw new Error(`Invalid id: ${text.slice(0, 40)}`);
-  return value;
+export class UnknownWalletConnectId extends Error {
+  override name = 'UnknownWalletConnectId';
 }
 
 /**
@@ -157,6 +155,11 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
   private _isConnected = false;
   /** Request ids the peer let expire; a queued one is dropped. */
   private readonly _expired = new Set<string>();
+  /**
+   * The SDK's own numeric id behind each decimal id text handed out, so an answer goes back under
+   * exactly the number the peer sent; the text is never parsed back.
+   */
+  private readonly _ids = new Map<string, number>();
   /** Topics of sessions this app proposed to an external wallet (client role). */
   private readonly _clientTopics = new Set<string>();
 
@@ -222,24 +225,39 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
 
   // ── events ────────────────────────────────────────────────────────────────
 
+  /** The decimal text of an SDK id, remembered so the answer carries the same number. */
+  private idText(id: number): string {
+    const text = String(id);
+    this._ids.set(text, id);
+    return text;
+  }
+
+  private idOf(text: string): number {
+    const id = this._ids.get(text);
+    if (id === undefined) throw new UnknownWalletConnectId(`Unknown id: ${text.slice(0, 40)}`);
+    return id;
+  }
+
   private async onProposal(e: RawProposalEvent): Promise<void> {
     const p = e.params;
     const required = proposalNamespaces(p.requiredNamespaces);
     const verify = VerifyContext.fromVerified(e.verifyContext?.verified);
-    // Only EVM sessions are offered; a scam verdict is refused outright.
-    if (verify.isScam || Object.keys(required).some((k) => k !== 'eip155')) {
-      await this._kit?.rejectSession({ id: p.id, reason: verify.isScam ? USER_REJECTED : UNSUPPORTED_NAMESPACE_KEY }).catch(() => undefined);
+    const url = p.proposer?.metadata?.url;
+    // Only EVM sessions are offered; a scam verdict or a listed phishing site is refused outright.
+    const isPhishing = !verify.isScam && typeof url === 'string' && (await this.deps.isPhishing?.(url).catch(() => false)) === true;
+    if (verify.isScam || isPhishing || Object.keys(required).some((k) => k !== 'eip155')) {
+      await this._kit?.rejectSession({ id: p.id, reason: verify.isScam || isPhishing ? USER_REJECTED : UNSUPPORTED_NAMESPACE_KEY }).catch(() => undefined);
       return;
     }
     if (this.listeners.length === 0) return;
-    const proposal = new SessionProposal(String(p.id), AppMetadata.fromPeer(p.proposer.metadata), required, proposalNamespaces(p.optionalNamespaces), verify);
+    const proposal = new SessionProposal(this.idText(p.id), AppMetadata.fromPeer(p.proposer.metadata), required, proposalNamespaces(p.optionalNamespaces), verify);
     this.emit('onSessionProposal', proposal);
   }
 
   private onRequest(e: RawRequestEvent): void {
     if (this.listeners.length === 0) return;
     const params = e.params.request.params;
-    const request = new SessionRequest(String(e.id), e.params.request.method, e.params.chainId, e.topic, Array.isArray(params) ? params : [params], VerifyContext.fromVerified(e.verifyContext?.verified));
+    const request = new SessionRequest(this.idText(e.id), e.params.request.method, e.params.chainId, e.topic, Array.isArray(params) ? params : [params], VerifyContext.fromVerified(e.verifyContext?.verified));
     if (this._isConnected) this.emit('onSessionRequest', request);
     else this._pendingRequests.push({ request, expiresAt: e.params.request.expiryTimestamp });
   }
@@ -370,7 +388,7 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     let id: number;
     let namespaces: ReturnType<typeof approvedNamespaces>;
     try {
-      id = idOf(proposal.id);
+      id = this.idOf(proposal.id);
       namespaces = approvedNamespaces(address, chainIds, proposal);
     } catch (e) {
       this.onError('approve_error', e);
@@ -390,7 +408,7 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     if (!(await this.validateConnection())) return;
     let id: number;
     try {
-      id = idOf(proposalId);
+      id = this.idOf(proposalId);
     } catch (e) {
       this.onError('reject_error', e);
       return;
@@ -402,24 +420,26 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     if (!(await this.validateConnection())) return;
     let id: number;
     try {
-      id = idOf(requestId);
+      id = this.idOf(requestId);
     } catch (e) {
       this.onError('approve_request_error', e);
       return;
     }
     await this._kit!.respondSessionRequest({ topic, response: { id, jsonrpc: '2.0', result } });
+    this._ids.delete(requestId);
   }
 
   async rejectRequest(requestId: string, topic: string, error?: JsonRpcErrorAnswer): Promise<void> {
     if (!(await this.validateConnection())) return;
     let id: number;
     try {
-      id = idOf(requestId);
+      id = this.idOf(requestId);
     } catch (e) {
       this.onError('reject_request_error', e);
       return;
     }
     await this._kit!.respondSessionRequest({ topic, response: { id, jsonrpc: '2.0', error: error ?? USER_REJECTED_METHOD } });
+    this._ids.delete(requestId);
   }
 
   async disconnectSession(topic: string, options: { shouldValidateConnection?: boolean } = {}): Promise<boolean> {

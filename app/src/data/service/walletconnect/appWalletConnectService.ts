@@ -32,6 +32,7 @@ export function appWalletConnectService(): WalletConnectServiceV2 {
     isAuthenticating: () => BiometricManager.instance.isAuthenticating,
     // Before the first reachability answer the state is unknown, not offline.
     isInternetReachable: () => !AppService.instance.isConnectionChecked || AppService.instance.isConnected,
+    isPhishing: async (url) => !(await (await import('../phishing/PhishingService')).PhishingService.isUrlAvailable(url)),
     reportError: (message) => Platform.current.crashReporter.captureMessage(message),
   });
   return instance;
