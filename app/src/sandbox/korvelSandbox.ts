@@ -1,4 +1,5 @@
 import { AppThemes } from '../data/constant/theme/AppThemes';
+import { BuildConfig } from '../env/BuildConfig';
 import { AppServices } from '../data/service/AppServices';
 import { ServiceModule } from '../data/service/ServiceModule';
 import { splashRoute } from '../KorvelApplication';
@@ -169,6 +170,11 @@ export class KorvelSandbox {
 
   /** The in-memory Bluetooth radio with the simulated Ledger "Nano X". */
   readonly ledger = new LedgerSandbox().install();
+
+  /** The WalletConnect relay this build talks to, so a test's own dApp meets the app there. */
+  get walletConnectRelayUrl(): string {
+    return BuildConfig.instance.walletConnectRelayUrl;
+  }
 
   /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */
   get services() {

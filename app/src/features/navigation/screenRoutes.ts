@@ -13,6 +13,7 @@ import type { LinkSource } from '../../utils/deeplink/LinkSource';
 import { accountRoutes } from './accountRoutes';
 import { signRoutes } from './signRoutes';
 import { walletRoutes } from './walletRoutes';
+import { walletConnectRoutes } from './walletConnectRoutes';
 import { detailRoutes } from './detailRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
@@ -28,7 +29,7 @@ export const screenRoutes = {
   deepLink: lazyScreen<{ link: string; source?: LinkSource }, void>(RouteNames.deepLink, () => import('../deeplink/DeepLinkView'), 'DeepLinkView'),
   activityDetail: lazyScreen<{ id: string; activity?: Activity }, void>(RouteNames.activityDetail, () => import('../activity/ActivityDetailView'), 'ActivityDetailView'),
   signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, () => import('../signrequest/SignRequestWidget'), 'SignRequestWidget'),
-  askConnect: lazyScreen<{ connection: WalletConnection; networks: Network[] }, ConnectResult>(RouteNames.askConnect, fakes, 'AskConnectView'),
+  askConnect: lazyScreen<{ connection: WalletConnection; networks: Network[] }, ConnectResult>(RouteNames.askConnect, () => import('../walletconnect/askconnect/AskConnectView'), 'AskConnectView'),
   signMessage: lazyScreen<{ confirmation: TransactionConfirmation; isFromWalletConnect: boolean }, string>(RouteNames.signMessage, () => import('../browser/sign/SignMessageView'), 'SignMessageView'),
   transactionConfirmation: lazyScreen<
     { confirmation: TransactionConfirmation; isSignOnly: boolean; isFromWalletConnect: boolean; isGasLimitBonus: boolean },
@@ -78,6 +79,7 @@ export const screenRoutes = {
   ...accountRoutes,
   ...signRoutes,
   ...walletRoutes,
+  ...walletConnectRoutes,
   ...detailRoutes,
 };
 

@@ -182,6 +182,19 @@ export class FakeWalletConnectService implements WalletConnectServicePort {
   getWalletSession(address: string, chainId: number): Session | undefined {
     return this.walletSessions.get(`${address.toLowerCase()}:${chainId}`);
   }
+  readonly sessionListeners: (() => void)[] = [];
+  getEthereumSessions(): Session[] {
+    return [...this.sessions.values()].filter((s) => s.namespaces.eip155 !== undefined);
+  }
+  getSession(topic: string): Session | undefined {
+    return this.sessions.get(topic);
+  }
+  /** Replaces the cached sessions and tells the session listeners, as a refresh does. */
+  setSessions(sessions: readonly Session[]): void {
+    this.sessions.clear();
+    for (const s of sessions) this.sessions.set(s.topic, s);
+    for (const l of [...this.sessionListeners]) l();
+  }
   /** Hands an event to the last listener, as the service does. */
   emit(name: string, payload: unknown): void {
     this.listeners.last?.(name, payload);

@@ -37,4 +37,10 @@ export interface WalletConnectServicePort {
   pair(uri: string): Promise<void>;
   /** The first cached session linking this address to an external wallet on that chain. */
   getWalletSession(address: string, chainId: number): Session | undefined;
+  /** Called after every refresh of the session cache. */
+  readonly sessionListeners: (() => void)[];
+  /** The cached sessions that have an "eip155" namespace, in the cache's order. */
+  getEthereumSessions(): Session[];
+  /** The cached session of a topic. */
+  getSession(topic: string): Session | undefined;
 }

@@ -473,6 +473,10 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     return this._sessions.find((s) => this._clientTopics.has(s.topic) && (s.namespaces.eip155?.accounts ?? []).some((a) => a.toLowerCase() === account));
   }
 
+  getEthereumSessions(): Session[] {
+    return this._sessions.filter((s) => s.namespaces.eip155 !== undefined);
+  }
+
   getSession(topic: string): Session | undefined {
     return this._sessions.find((s) => s.topic === topic);
   }

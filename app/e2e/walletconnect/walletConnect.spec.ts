@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { TestDapp } from '@korvel/sandbox';
+import { recoverMessageAddress } from 'viem';
+
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(180_000);
+  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
+  expect(res.status(), await res.text()).toBe(200);
+});
+
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return problems;
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+}
+
+async function slide(page: Page, name: string): Promise<void> {
+  const slider = page.getByRole('slider', { name });
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** A WalletConnect peer is never trusted for good: every signature passes the untrusted-site alert. */
+async function trustOnce(page: Page): Promise<void> {
+  const alert = page.getByRole('dialog', { name: /Untrusted/ });
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  await alert.getByRole('button', { name: 'Trust' }).click();
+  await expect(alert).toBeHidden();
+}
+
+async function rpc(method: string, params: unknown[]): Promise<unknown> {
+  const res = await fetch(`${SANDBOX}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+const PIN = '123456';
+
+/** The test phrase's wallet behind its PIN, past the lock on the home screen; signing answered locally and the PIN for the user. */
+async function walletAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate(() => {
+    const hook = window.korvelSandbox!;
+    hook.requests.signLocally();
+    hook.answer('verifyPinCode', true);
+  });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and the sessions screens', () => {
+  let dapp: TestDapp | undefined;
+  test.afterEach(async () => {
+    await dapp?.stop();
+    dapp = undefined;
+  });
+
+  test('AskConnectView from a deep link: connect; personal_sign and a sent transaction answered; listed as a mobile session; disconnect reaches the dApp', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const problems = watch(page);
+    await walletAtHome(page);
+    const relayUrl = await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl);
+    dapp = await TestDapp.start({ relayUrl });
+    const { uri, approval } = await dapp.connect();
+    await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
+
+    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    await expect(ask.getByText('Korvel Test Dapp')).toBeVisible();
+    await expect(ask.getByText('Unverified')).toBeVisible();
+    await expect(ask.getByRole('region', { name: 'Networks' }).getByText('Ethereum', { exact: true })).toBeVisible();
+    await expect(ask.getByTestId('connect-address')).toHaveText(/^0xf39F.*2266$/);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`ask-connect-${scheme}.png`) });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await ask.getByRole('button', { name: 'Connect', exact: true }).click();
+    const session = await approval();
+    expect(session.namespaces.eip155.accounts).toEqual([`eip155:1:${ACCOUNT0}`]);
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+    // personal_sign: the message sheet, then the dApp checks the signature.
+    const signed = dapp.request<string>(session.topic, 'eip155:1', 'personal_sign', ['0x68656c6c6f', ACCOUNT0]);
+    await expect(page.getByRole('slider', { name: 'Sign' })).toBeVisible({ timeout: 30_000 });
+    await slide(page, 'Sign');
+    await trustOnce(page);
+    const signature = await signed;
+    expect(await recoverMessageAddress({ message: 'hello', signature: signature as `0x${string}` })).toBe(ACCOUNT0);
+
+    // eth_sendTransaction: the confirmation sheet, then the dApp finds the receipt.
+    const sent = dapp.request<string>(session.topic, 'eip155:1', 'eth_sendTransaction', [{ from: ACCOUNT0, to: ACCOUNT1, value: '0x2386f26fc10000', data: '0x' }]);
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('amount')).toHaveText('0.01 ETH');
+    await slide(page, 'Sign transaction');
+    await trustOnce(page);
+    const hash = await sent;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    await expect.poll(async () => ((await rpc('eth_getTransactionReceipt', [hash])) as { status?: string } | null)?.status, { timeout: 30_000 }).toBe('0x1');
+
+    // The sessions list: one group for account 0, its session from a link on this phone.
+    await page.evaluate(() => window.korvelSandbox!.open('wcSessions'));
+    const list = page.getByRole('main', { name: 'WCSessionsView' });
+    await expect(list).toBeVisible();
+    const peer = list.getByRole('button', { name: 'Korvel Test Dapp' });
+    await expect(peer).toHaveCount(1);
+    await expect(list.locator('.wc-group')).toHaveCount(1);
+    await expect(peer).toHaveAttribute('data-device', 'mobile');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('sessions-list.png') });
+
+    await peer.click();
+    const detail = page.getByRole('main', { name: 'ConnectionDetailView' });
+    await expect(detail).toBeVisible();
+    await expect(detail.getByRole('region', { name: 'Device' })).toContainText('Mobile');
+    await detail.getByRole('button', { name: 'Disconnect' }).click();
+    await expect(detail).toBeHidden({ timeout: 30_000 });
+    await expect.poll(() => dapp!.deletedTopics.includes(session.topic), { timeout: 30_000 }).toBe(true);
+    await expect(list.getByRole('region', { name: 'New connection' })).toBeVisible({ timeout: 20_000 });
+    await expect(list.getByRole('button', { name: 'Korvel Test Dapp' })).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('the detail closes by itself when the dApp deletes its session', async ({ page }) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await walletAtHome(page);
+    dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
+    const { uri, approval } = await dapp.connect();
+    await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
+    await page.getByRole('main', { name: 'AskConnectView' }).getByRole('button', { name: 'Connect', exact: true }).click();
+    const session = await approval();
+    await page.evaluate(() => window.korvelSandbox!.open('wcSessions'));
+    await page.getByRole('main', { name: 'WCSessionsView' }).getByRole('button', { name: 'Korvel Test Dapp' }).click();
+    const detail = page.getByRole('main', { name: 'ConnectionDetailView' });
+    await expect(detail).toBeVisible();
+    await dapp.disconnect(session.topic);
+    await expect(detail).toBeHidden({ timeout: 30_000 });
+    await expect(page.getByRole('main', { name: 'WCSessionsView' }).getByRole('button', { name: 'Korvel Test Dapp' })).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import type { Session } from '../../../data/model/walletconnect/v2/Session';
+import type { SessionAccount } from '../../../data/model/walletconnect/v2/SessionAccount';
+import { AppServices } from '../../../data/service/AppServices';
+import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
+import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
+import { CommonIcon } from '../../../widgets/icon/CommonIcon';
+import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
+import { role } from '../../../widgets/theme/KitColors';
+import { BaseViewFrame } from '../../base/BaseViewFrame';
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { useViewModel } from '../../base/useViewModel';
+import { useRoute } from '../../navigation/RouteContext';
+import { deviceIconName, SessionAccountHeader, SiteIcon } from '../sessions/sessionWidgets';
+import { detailNetworks } from './connectionDetail';
+import '../walletConnect.css';
+
+export interface ConnectionDetailViewProps {
+  session: Session;
+  account: SessionAccount;
+}
+
+/** One session: the dApp, the account, its networks, expiry and device; "disconnect" ends it. Closes once the session is gone. */
+export function ConnectionDetailView({ session, account }: ConnectionDetailViewProps) {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  const wc = AppServices.current.walletConnect;
+  const { state } = useViewModel(() => new BaseViewModel(), { screenName: 'ConnectionDetail' });
+  useEffect(() => {
+    const onSessionChange = () => {
+      if (!wc.getSession(session.topic)) route.close();
+    };
+    wc.sessionListeners.push(onSessionChange);
+    return () => {
+      const at = wc.sessionListeners.indexOf(onSessionChange);
+      if (at >= 0) wc.sessionListeners.splice(at, 1);
+    };
+  }, [wc, session.topic, route]);
+  const networks = detailNetworks(session, AppServices.current.wallet.getAllNetworks());
+  const device = wc.getDevice(session.topic);
+  const deviceName = deviceIconName(device);
+  const disconnect = async () => {
+    state?.showFullScreenLoading();
+    const ok = await wc.disconnectSession(session.topic).catch(() => false);
+    state?.hideFullScreenLoading();
+    if (ok) route.close();
+  };
+  const row = (label: string, content: React.ReactNode) => (
+    <section className="wc-row" aria-label={label}>
+      <span className="kit-t-small wc-grey">{label}</span>
+      {content}
+    </section>
+  );
+  return (
+    <BaseViewFrame state={state}>
+      {CommonAppBar.mainAppBar(t.text('dapp_connection'), { onLeadingClick: () => route.close() })}
+      <IonContent>
+        <main className="wc-page" aria-label="ConnectionDetailView">
+          <div className="wc-scroll">
+            <div className="wc-card">
+              <div className="wc-site">
+                <span className="wc-site__line">
+                  <SiteIcon url={session.peer.icons[0]} className="wc-site__icon" />
+                  <span className="kit-t-headline16 kit-ellipsis">{session.peer.name}</span>
+                </span>
+                <span className="wc-site__line">
+                  {session.peer.url.startsWith('https') && <CommonIcon name="lock_fill" width={16} color={role('dimText')} label="secured" />}
+                  <span className="kit-t-small kit-ellipsis">{session.peer.url}</span>
+                </span>
+              </div>
+              {row(t.text('account'), <SessionAccountHeader account={account} size={32} />)}
+              {row(
+                t.text('networks'),
+                <div className="wc-row__networks">
+                  {networks.map((n) => (
+                    <span key={n.id} className="wc-network">
+                      <NetworkImageWidget network={n} size={24} />
+                      <span className="kit-t-body2">{n.name}</span>
+                    </span>
+                  ))}
+                </div>,
+              )}
+              {row(t.text('expiration_date'), <span className="kit-t-body2">{DateTimeUtils.formatDateTime(session.expiration)}</span>)}
+              {row(
+                t.text('device'),
+                <span className="wc-network">
+                  <CommonIcon name={deviceName} width={24} color={role('grey')} />
+                  <span className="kit-t-body2">{deviceName.charAt(0).toUpperCase() + deviceName.slice(1)}</span>
+                </span>,
+              )}
+            </div>
+          </div>
+          <div className="wc-footer">
+            <CommonBorderButton title={t.text('disconnect')} height={52} isDanger onPressed={() => void disconnect()} />
+          </div>
+        </main>
+      </IonContent>
+    </BaseViewFrame>
+  );
+}
