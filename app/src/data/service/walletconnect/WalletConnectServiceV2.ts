@@ -4,7 +4,8 @@ import { AppMetadata } from '../../model/walletconnect/v2/AppMetadata';
 import { ProposalNamespace, SessionNamespace } from '../../model/walletconnect/v2/Namespaces';
 import { Session } from '../../model/walletconnect/v2/Session';
 import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
-import { SessionRequest } from '../../model/walletconnect/v2/SessionRequest';
+import { SessionRequest, SessionResponse } from '../../model/walletconnect/v2/SessionRequest';
+import { CLIENT_METHODS } from './externalWallet';
 import { VerifyContext } from '../../model/walletconnect/v2/VerifyContext';
 import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from '../neighbours/WalletConnectServicePort';
 import { WalletConnectRelay } from '../neighbours/WalletConnectRelayPort';
@@ -163,6 +164,15 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
   /** Topics of sessions this app proposed to an external wallet (client role). */
   private readonly _clientTopics = new Set<string>();
 
+  // Client role: the screen pairing a keyless account with an external wallet sets these.
+  proposalRejectionCallback: (() => void) | undefined;
+  sessionSettleCallback: ((session: Session) => void) | undefined;
+  sessionRejectionCallback: ((topic: string) => void) | undefined;
+  sessionResponseCallback: ((response: SessionResponse) => void) | undefined;
+  /** Bumped to drop the outcome of an older pairing or forwarded request. */
+  private _pairingGeneration = 0;
+  private _requestGeneration = 0;
+
   constructor(private readonly deps: WalletConnectServiceDeps) {}
 
   get kit(): WalletKitClient | undefined {
@@ -204,7 +214,7 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     kit.on('session_request', (e) => this.onRequest(e as unknown as RawRequestEvent));
     kit.on('session_delete', (e) => void this.onDelete(e.topic));
     kit.on('session_request_expire', (e) => this.onRequestExpire(String(e.id)));
-    kit.on('proposal_expire', () => undefined);
+    kit.on('proposal_expire', () => this.proposalRejectionCallback?.());
     kit.engine.signClient.events.on('session_update', (e: { topic: string }) => void this.onUpdate(e.topic));
     kit.engine.signClient.events.on('session_expire', (e: { topic: string }) => void this.onUpdate(e.topic));
     this._kit = kit;
@@ -293,7 +303,10 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
       await sleep(this.deps.refreshDelayMs ?? 300);
       const kit = this._kit;
       if (!kit) return;
-      this._sessions = Object.values(kit.getActiveSessions()).map(toAppSession);
+      const active = Object.values(kit.getActiveSessions());
+      // Sessions an external wallet controls are the client role's, also after a restart.
+      for (const s of active) if (s.controller !== s.self.publicKey) this._clientTopics.add(s.topic);
+      this._sessions = active.map(toAppSession);
       for (const l of [...this.sessionListeners]) l();
     } catch {
       // The next refresh tries again.
@@ -363,6 +376,52 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     if (this.deps.isAuthenticating()) return;
     this._isConnected = false;
     void this._kit?.core.relayer.transportClose().catch(() => undefined);
+  }
+
+  // ── client role ───────────────────────────────────────────────────────────
+
+  /** A pairing URI asking an external wallet for an EVM session on these chains; none when the relay is down or the call fails. */
+  async createEthereumPairingUri(chainIds: readonly number[]): Promise<string | undefined> {
+    if (!(await this.validateConnection())) return undefined;
+    try {
+      const generation = ++this._pairingGeneration;
+      const { uri, approval } = await this._kit!.engine.signClient.connect({
+        requiredNamespaces: { eip155: { chains: chainIds.map((id) => `eip155:${id}`), methods: [...CLIENT_METHODS], events: [] } },
+      });
+      approval().then(
+        async (struct) => {
+          this._clientTopics.add(struct.topic);
+          await this.refreshSessions();
+          if (generation === this._pairingGeneration) this.sessionSettleCallback?.(toAppSession(struct));
+        },
+        () => {
+          if (generation === this._pairingGeneration) this.proposalRejectionCallback?.();
+        },
+      );
+      return uri;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Forwards one request to the external wallet; its answer or failure arrives through the callbacks. */
+  async sendEthereumRequest(chainId: number, method: string, params: unknown, topic: string): Promise<void> {
+    if (!(await this.validateConnection())) return;
+    const generation = ++this._requestGeneration;
+    this._kit!.engine.signClient.request({ topic, chainId: `eip155:${chainId}`, request: { method, params } }).then(
+      (results: unknown) => {
+        if (generation === this._requestGeneration) this.sessionResponseCallback?.(new SessionResponse('', topic, results));
+      },
+      () => {
+        if (generation === this._requestGeneration) this.sessionRejectionCallback?.(topic);
+      },
+    );
+  }
+
+  /** Drops the outcome of the pending pairing and forwarded request (the screen went away). */
+  cancelClientRequests(): void {
+    this._pairingGeneration++;
+    this._requestGeneration++;
   }
 
   // ── wallet role ───────────────────────────────────────────────────────────
