@@ -36,7 +36,7 @@ describe('requests forwarded to an external wallet', () => {
     const hash = '0x' + '12'.repeat(32);
     const senders = new Map([[hash, account.address]]);
     const senderOf = async (_chain: number, h: string) => senders.get(h);
-    const personal = { method: 'personal_sign', params: ['0x68656c6c6f', account.address], chainId: 1 };
+    const personal: { method: string; params: unknown[]; chainId: number } = { method: 'personal_sign', params: ['0x68656c6c6f', account.address], chainId: 1 };
     const typed = { method: 'eth_signTypedData', params: [account.address, TYPED], chainId: 1 };
     const sent = { method: 'eth_sendTransaction', params: [{}], chainId: 1 };
     const cases: [string, typeof personal, unknown, boolean][] = [
