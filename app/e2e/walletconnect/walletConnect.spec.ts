@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TestDapp } from '@korvel/sandbox';
+import { TestDapp, TestExternalWallet } from '@korvel/sandbox';
 import { recoverMessageAddress } from 'viem';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
@@ -63,6 +63,8 @@ async function walletAtHome(page: Page): Promise<void> {
     hook.requests.signLocally();
     hook.answer('verifyPinCode', true);
   });
+  // The home screen listens for WalletConnect events once it is attached.
+  await page.waitForFunction(() => window.korvelSandbox!.services.walletConnect.listeners.length > 0, undefined, { timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -147,7 +149,9 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
     const { uri, approval } = await dapp.connect();
     await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
-    await page.getByRole('main', { name: 'AskConnectView' }).getByRole('button', { name: 'Connect', exact: true }).click();
+    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    await ask.getByRole('button', { name: 'Connect', exact: true }).click();
     const session = await approval();
     await page.evaluate(() => window.korvelSandbox!.open('wcSessions'));
     await page.getByRole('main', { name: 'WCSessionsView' }).getByRole('button', { name: 'Korvel Test Dapp' }).click();
@@ -156,6 +160,63 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     await dapp.disconnect(session.topic);
     await expect(detail).toBeHidden({ timeout: 30_000 });
     await expect(page.getByRole('main', { name: 'WCSessionsView' }).getByRole('button', { name: 'Korvel Test Dapp' })).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+});
+
+/** Hardhat's well-known account 1, held here by the external wallet app and only watched in Korvel. */
+const WATCHED_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+
+test.describe('WalletConnectView: a watched address signs through an external wallet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+  let external: TestExternalWallet | undefined;
+  test.afterEach(async () => {
+    await external?.stop();
+    external = undefined;
+  });
+
+  test('SignView card, WalletConnect, the chooser, the QR code with its logo; the copied link pairs the external wallet and its signature recovers to the watched address', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const problems = watch(page);
+    await page.goto('/');
+    await page.waitForFunction(() => {
+      const stack = window.korvelSandbox?.stack() ?? [];
+      return stack.length > 0 && stack[stack.length - 1].route !== 'splash';
+    }, undefined, { timeout: 30_000 });
+    await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+    await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address), ACCOUNT1);
+    await page.evaluate(() => window.korvelSandbox!.open('signView'));
+    await page.getByRole('textbox', { name: 'Message' }).fill('hello Korvel');
+    await page.getByRole('button', { name: 'Sign', exact: true }).click();
+    const pin = page.getByLabel('Enter your PIN code');
+    await expect(pin).toBeVisible({ timeout: 20_000 });
+    await pin.fill(PIN);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('region', { name: 'Read-only mode' }).getByRole('button', { name: 'Sign with WalletConnect' }).click();
+
+    const view = page.getByRole('main', { name: 'WalletConnectView' });
+    const chooser = view.getByRole('group', { name: 'Networks' });
+    await expect(chooser).toBeVisible({ timeout: 30_000 });
+    await expect(chooser.getByRole('checkbox', { name: 'Ethereum', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await view.getByRole('button', { name: 'Connect', exact: true }).click();
+    const copy = view.getByRole('button', { name: 'Copy pairing link' });
+    await expect(copy).toBeVisible({ timeout: 30_000 });
+    await expect(view.locator('img[src*="rounded_wallet_connect"]')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('wallet-connect-qr.png') });
+    await copy.click();
+    await expect(page.getByText('The pairing link has been copied to the clipboard')).toBeVisible();
+    const uri = await page.evaluate(() => navigator.clipboard.readText());
+    expect(uri).toMatch(/^wc:[0-9a-f]{64}@2\?/);
+
+    external = await TestExternalWallet.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl), privateKey: WATCHED_KEY, chainIds: [1] });
+    expect(external.address.toLowerCase()).toBe(ACCOUNT1.toLowerCase());
+    await external.pair(uri);
+    const result = page.getByRole('region', { name: 'Signature' });
+    await expect(result).toBeVisible({ timeout: 60_000 });
+    const shown = (await result.locator('[data-sign-signature]').textContent()) ?? '';
+    expect(await recoverMessageAddress({ message: 'hello Korvel', signature: `0x${shown.replace(/^0x/, '')}` })).toBe(ACCOUNT1);
+    expect(external.requests.map((r) => r.params.request.method)).toEqual(['personal_sign']);
     expect(problems).toEqual([]);
   });
 });

@@ -56,8 +56,6 @@ export const DeepLinkView = fakePage('DeepLink', false);
 export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const QrScannerView = fakePage('QrScanner', false);
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
-// Until the external-wallet signing of keyless accounts is built.
-export const WalletConnectView = fakePage('WalletConnect');
 
 // Screens the wallet actions open, until the swap features draw them.
 export const SwapView = fakePage('Swap');

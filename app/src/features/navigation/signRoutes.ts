@@ -4,8 +4,6 @@ import type { SignRequestWidgetModel, SignSessionResponse } from '../signrequest
 import type { UseGasAccountBalanceClient } from '../signrequest/gaspay/gasAccountPayment';
 import { lazyScreen } from './ScreenRoute';
 
-const fakes = () => import('../fakes/FakeScreens');
-
 /** Screens of the signing flows, loaded on first use. */
 export const signRoutes = {
   /** The gas account's funding wait: true funded, false failed, nothing cancelled. */
@@ -15,7 +13,7 @@ export const signRoutes = {
     'GasAccountPayWidget',
   ),
   /** An external wallet signs for a keyless account; its session answer, or nothing. */
-  walletConnectClient: lazyScreen<{ model: SignRequestWidgetModel }, SignSessionResponse>('walletConnectClient', fakes, 'WalletConnectView'),
+  walletConnectClient: lazyScreen<{ model: SignRequestWidgetModel }, SignSessionResponse>('walletConnectClient', () => import('../walletconnect/client/WalletConnectView'), 'WalletConnectView'),
   /** Signs a free text with the current account. */
   signView: lazyScreen<object, void>('signView', () => import('../sign/SignView'), 'SignView'),
 };

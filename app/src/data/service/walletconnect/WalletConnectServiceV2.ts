@@ -320,6 +320,8 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
   // ── relay ─────────────────────────────────────────────────────────────────
 
   async checkConnection(): Promise<boolean> {
+    // A link can arrive while the SDK still loads at start; it waits for it instead of failing.
+    if (!this._isInitialized && this._initializing) await this._initializing;
     const kit = this._kit;
     if (!this._isInitialized || !kit) return false;
     if (this.deps.isInternetReachable && !this.deps.isInternetReachable()) return false;

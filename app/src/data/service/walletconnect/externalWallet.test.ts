@@ -24,6 +24,7 @@ describe('requests forwarded to an external wallet', () => {
   const tx = new Transaction({ from: EthereumAddress.fromHex(account.address), to: EthereumAddress.fromHex(other.address), value: EtherAmount.inWei(10n ** 16n) });
   it.each([
     [SignAction.personalSign, '0x68656c6c6f', { method: 'personal_sign', params: ['0x68656c6c6f', account.address] }],
+    [SignAction.personalSign, '68656c6c6f', { method: 'personal_sign', params: ['0x68656c6c6f', account.address] }],
     [SignAction.ethSign, '0x' + 'ab'.repeat(32), { method: 'eth_sign', params: [account.address, '0x' + 'ab'.repeat(32)] }],
     [SignAction.signTypedData, JSON.stringify(TYPED), { method: 'eth_signTypedData', params: [account.address, TYPED] }],
     [SignAction.signTransaction, tx, { method: 'eth_sendTransaction', params: [{ from: account.address, to: other.address, value: '0x2386f26fc10000', data: '0x' }] }],

@@ -38,9 +38,10 @@ export function externalRequest(action: SignAction, address: string, payload: un
   }
 }
 
+/** The sheet's message bytes as "0x" hex, whether or not it came with the prefix. */
 function hexPayload(payload: unknown): string {
-  if (typeof payload !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(payload)) throw new ExternalRequestError('The message must be hex');
-  return payload;
+  if (typeof payload !== 'string' || !/^(0x)?([0-9a-fA-F]{2})*$/.test(payload)) throw new ExternalRequestError('The message must be hex');
+  return payload.startsWith('0x') ? payload : `0x${payload}`;
 }
 
 function recovered(hash: Uint8Array, signature: string): string | undefined {

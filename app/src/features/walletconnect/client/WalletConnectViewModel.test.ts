@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { privateKeyToAccount } from 'viem/accounts';
+import { SignAction } from '../../../data/constant/SignAction';
+import type { Network } from '../../../data/model/Network';
+import { Wallet } from '../../../data/model/Wallet';
+import { AppMetadata } from '../../../data/model/walletconnect/v2/AppMetadata';
+import { SessionNamespace } from '../../../data/model/walletconnect/v2/Namespaces';
+import { Session } from '../../../data/model/walletconnect/v2/Session';
+import { SessionResponse } from '../../../data/model/walletconnect/v2/SessionRequest';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { type ClientService, WalletConnectViewModel } from './WalletConnectViewModel';
+
+const signer = privateKeyToAccount(`0x${'66'.repeat(32)}`);
+const stranger = privateKeyToAccount(`0x${'77'.repeat(32)}`);
+const net = (id: string, chain: number) => ({ id, name: id, chainId: String(chain), chainIdNumber: chain, base: undefined }) as unknown as Network;
+const ETH = net('eth', 1);
+const POLYGON = net('polygon', 137);
+const account = new Wallet({ id: 'w', address: signer.address, index: 0, visibleIndex: 1 });
+const session = (topic: string, chain: number) =>
+  new Session(topic, new AppMetadata('Wallet', 'https://wallet.example', []), DateTime.fromMilliseconds(1_900_000_000_000), { eip155: new SessionNamespace([`eip155:${chain}:${signer.address.toLowerCase()}`], ['personal_sign'], []) });
+
+class FakeClient implements ClientService {
+  readonly sessionListeners: (() => void)[] = [];
+  proposalRejectionCallback: (() => void) | undefined;
+  sessionSettleCallback: ((session: Session) => void) | undefined;
+  sessionRejectionCallback: ((topic: string) => void) | undefined;
+  sessionResponseCallback: ((response: SessionResponse) => void) | undefined;
+  readonly sessions = new Map<string, Session>();
+  readonly calls: unknown[][] = [];
+  getSession = (topic: string) => this.sessions.get(topic);
+  getWalletSession = (address: string, chainId: number) => [...this.sessions.values()].find((s) => s.namespaces.eip155.accounts.includes(`eip155:${chainId}:${address.toLowerCase()}`));
+  createEthereumPairingUri = async (chainIds: readonly number[]) => (this.calls.push(['pair', [...chainIds]]), `wc:${'ab'.repeat(32)}@2?relay-protocol=irn&symKey=${'cd'.repeat(32)}`);
+  sendEthereumRequest = async (chainId: number, method: string, params: unknown, topic: string) => void this.calls.push(['send', chainId, method, params, topic]);
+  disconnectSession = async (topic: string) => (this.calls.push(['disconnect', topic]), this.sessions.delete(topic));
+  cancelClientRequests = () => void this.calls.push(['cancel']);
+}
+
+function setUp(o: { network?: Network; stored?: string; sessions?: Session[]; action?: SignAction } = {}) {
+  const service = new FakeClient();
+  for (const s of o.sessions ?? []) service.sessions.set(s.topic, s);
+  const prefs = new Map<string, string>(o.stored ? [[`wallet_connect_session_${signer.address.toLowerCase()}`, o.stored]] : []);
+  const closed: (SessionResponse | undefined)[] = [];
+  const errors: string[] = [];
+  const model = new WalletConnectViewModel(
+    { network: o.network ?? ETH, account, request: { action: o.action ?? SignAction.personalSign, payload: '0x68656c6c6f' } },
+    {
+      service,
+      getString: (k) => prefs.get(k),
+      setString: async (k, v) => void prefs.set(k, v),
+      networks: () => [ETH, POLYGON],
+      senderOf: async () => undefined,
+      showError: async (k) => void errors.push(k),
+      close: (r) => closed.push(r),
+      refreshDelayMs: 0,
+    },
+  );
+  return { model, service, prefs, closed, errors };
+}
+
+describe('WalletConnectViewModel', () => {
+  it('reuses the stored session: forwards personal_sign as [payload, address] at once, without pairing', async () => {
+    const { model, service } = setUp({ stored: 't1', sessions: [session('t1', 1)] });
+    await model.init();
+    expect(service.calls).toEqual([['send', 1, 'personal_sign', ['0x68656c6c6f', signer.address], 't1']]);
+  });
+
+  it('a session for another chain: "message_wallet_connect_session_incorrect", it is disconnected, then the chooser with the sheet network ticked', async () => {
+    const { model, service, errors } = setUp({ network: POLYGON, stored: 't1', sessions: [session('t1', 1)] });
+    await model.init();
+    expect(errors).toEqual(['message_wallet_connect_session_incorrect']);
+    expect(service.calls).toEqual([['disconnect', 't1']]);
+    expect([model.isChoosingNetworks, model.networks.map((n) => [n.network.id, n.isSelected])]).toEqual([true, [['eth', false], ['polygon', true]]]);
+    model.onNetworkSelect(model.networks[1]);
+    expect(model.canConnect).toBe(false);
+  });
+
+  it('pairs, stores the settled session, forwards; an answer signed by another key closes with nothing, the account own with the answer', async () => {
+    for (const [key, expectAnswer] of [[signer, true], [stranger, false]] as const) {
+      const { model, service, prefs, closed } = setUp();
+      await model.init();
+      await model.doCreatePair();
+      expect([model.pairingTopic, model.isChoosingNetworks]).toEqual(['ab'.repeat(32), false]);
+      await model.onSessionSettle(session('t2', 1));
+      expect(prefs.get(`wallet_connect_session_${signer.address.toLowerCase()}`)).toBe('t2');
+      expect(service.calls.at(-1)).toEqual(['send', 1, 'personal_sign', ['0x68656c6c6f', signer.address], 't2']);
+      const answer = new SessionResponse('', 't2', await key.signMessage({ message: 'hello' }));
+      await model.onSessionResponse(answer);
+      expect(closed).toEqual([expectAnswer ? answer : undefined]);
+    }
+  });
+
+  it('closes with nothing, once: on a failed forwarded request and when the wallet deletes the session', async () => {
+    const { model, service, closed } = setUp({ stored: 't1', sessions: [session('t1', 1)] });
+    await model.init();
+    service.sessionRejectionCallback!('t1');
+    service.sessions.delete('t1');
+    for (const l of service.sessionListeners) l();
+    expect(closed).toEqual([undefined]);
+    model.onDisposed();
+    expect([service.sessionResponseCallback, service.sessionListeners.length, service.calls.at(-1)]).toEqual([undefined, 0, ['cancel']]);
+  });
+});
