@@ -259,3 +259,15 @@ describe('the collection card', () => {
     expect(collectionPreview({ metadata: meta('ERC721'), showImage: true }, [eth], undefined).contract).toBeUndefined();
   });
 });
+
+describe('the store actions of the running app', () => {
+  it('a removal whose write fails answers "remove_nft_failed" and keeps the screen', async () => {
+    const { NftService } = await import('../../data/service/contract/NftService');
+    const { appNftDetailDeps } = await import('../common/nft/appNftDeps');
+    NftService.resetForTests({ database: () => Promise.reject(new Error('database is locked')) });
+    const answers: [boolean, string | undefined][] = [];
+    const m = new NftDetailViewModel(nft({ confirmed: false }), { ...d.get(), removeNft: appNftDetailDeps().removeNft });
+    await m.removePendingNft(m.nft, (ok, key) => answers.push([ok, key]));
+    expect(answers).toEqual([[false, 'remove_nft_failed']]);
+  });
+});

@@ -67,7 +67,10 @@ export function appNftDetailDeps(): NftDetailDeps {
     resyncNftMetadata: (contract, tokenId, chain) => ProxyAPIService.instance.resyncNftMetadata(contract, tokenId, chain),
     updateNft: (old, next) => NftService.instance.updateNft(old, next),
     hideNft: (nft) => NftService.instance.hideNft(nft),
-    removeNft: (nft) => NftService.instance.removeNft(nft),
+    // The store answers false when its write failed; the screen must then stay with its error.
+    removeNft: async (nft) => {
+      if (!(await NftService.instance.removeNft(nft))) throw new Error('The NFT could not be removed');
+    },
     changeNetwork: (network) => wallet().changeNetwork(network),
     refreshAllNetworkTokensBalance: () => void wallet().refreshAllNetworkTokensBalance().catch(() => {}),
     isUrlAvailable: (url) => PhishingService.isUrlAvailable(url),
