@@ -1,7 +1,13 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
 import { EthereumAddress, EthPrivateKey, Transaction, Web3Client } from '@korvel/web3-korvel';
-import { parseEther } from 'viem';
+import { formatUnits, parseEther } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../sandbox/src/evm';
+import { startSolanaNode, type SolanaNode } from '../../../../sandbox/src/solana';
+import { NetworkBase } from '../../data/constant/NetworkBase';
+import type { SolanaKeyPair } from '../../data/model/Wallet';
+import { findAssociatedTokenAddress, KitSolanaClient } from '../../utils/ext/SolanaClient';
 import { SignAction } from '../../data/constant/SignAction';
 import { EthUrlFormat } from '../../data/model/deeplink/EthUrlFormat';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
@@ -15,8 +21,9 @@ import { DateTime } from '../../utils/datetime/DateTime';
 import type { AssetEntry } from './asset/AssetWidgetModel';
 import { eip1559Suggestion, FeeWorld } from './asset/networkfee/testing/feeFixtures';
 import { NOT_NFT_OWNER, NTT_NOT_TRANSFERABLE } from './sendChecks';
+import { isSolBalanceAvailable, sendSolanaTransfer, solanaTransferFee } from './sendSolana';
 import { UnknownChainError } from './sendSetup';
-import { SendTokenViewModel, type SendTokenArgs, type SendTokenDeps } from './SendTokenViewModel';
+import { NOT_ENOUGH_SOL, SendTokenViewModel, type SendTokenArgs, type SendTokenDeps } from './SendTokenViewModel';
 
 let node: EvmNode;
 beforeAll(async () => {
@@ -104,6 +111,9 @@ function world(): World {
       return new SignResponse({ action: SignAction.signTransaction, result: hash });
     },
     sendSolana: async () => {
+      throw new Error('not on Solana');
+    },
+    solanaFee: async () => {
       throw new Error('not on Solana');
     },
     saveTransaction: async (tx) => {
@@ -295,5 +305,95 @@ describe('the confirm step', () => {
     // Medium package: base 10 + tip 2 gwei; maximum 30 gwei; 21000 gas.
     expect(m.displayEIP1559ApproximateAmount).toBe('~0.500252 ETH ($1000.50)');
     expect(m.displayTotalAmount).toBe('0.50063 ETH ($1001.26)');
+  });
+});
+
+describe('on Solana', () => {
+  // One signature costs 5,000 lamports; a token account of 165 bytes holds (165 + 128) × 3,480 × 2 lamports of rent.
+  const SIGNATURE_FEE = 5000n;
+  const TOKEN_ACCOUNT_RENT = (165n + 128n) * 3480n * 2n;
+  let sol: SolanaNode;
+  beforeAll(async () => {
+    sol = await startSolanaNode();
+  });
+  afterAll(() => sol?.stop());
+
+  /** The world of the EVM tests moved to the Solana stand-in; `coinBalance` overrides the read SOL balance. */
+  function solanaWorld(opts: { coinBalance?: bigint } = {}): World {
+    const w = world();
+    const network = new Network({ id: 'solana', chainId: 'solana', name: 'Solana', rpcUrl: sol.url, symbol: 'SOL', base: NetworkBase.solana });
+    const secretKey = base58.decode(sol.accounts[0].secretKey).slice(0, 32);
+    const keyPair: SolanaKeyPair = { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
+    const me = new Wallet({ id: 'sol-me', address: sol.accounts[0].address, index: 0, visibleIndex: 1 });
+    const client = new KitSolanaClient(sol.url);
+    w.confirmPin = false;
+    Object.assign(w.deps, {
+      networks: () => [network],
+      currentNetwork: () => network,
+      currentWallet: () => me,
+      loadAssets: async () => {
+        const ata = await findAssociatedTokenAddress(me.address as never, sol.mint as never);
+        return [
+          { kind: 'coin', symbol: 'SOL', decimals: 9, balance: opts.coinBalance ?? sol.ledger.balance(me.address) },
+          { kind: 'token', contract: sol.mint, symbol: 'KST', decimals: 6, balance: sol.ledger.tokenBalance(ata) },
+        ];
+      },
+      hasTokenAccount: async (_n: Network, owner: string, mint: string) => client.hasAssociatedTokenAccount(owner as never, mint as never),
+      solanaFee: async (_n: Network, _s: Wallet, input: object) => solanaTransferFee({ client, sender: keyPair, receiver: '', amount: 0n, ...input }),
+      isSolBalanceAvailable: async (_n: Network, _s: Wallet, input: object, solBalance: bigint) => isSolBalanceAvailable({ client, sender: keyPair, receiver: '', amount: 0n, ...input, solBalance }),
+      sendSolana: async (_n: Network, _s: Wallet, input: object) => sendSolanaTransfer({ client, sender: keyPair, receiver: '', amount: 0n, ...input }),
+    } satisfies Partial<SendTokenDeps>);
+    return w;
+  }
+
+  it('a SOL amount must leave the fee: Next, use_max, the total with the fee, then the send', async () => {
+    const w = solanaWorld();
+    const receiver = sol.accounts[1].address;
+    const m = await ready(w, {}, receiver);
+    const balance = sol.ledger.balance(sol.accounts[0].address);
+    expect([m.solanaFee, m.nextButtonModel.enabled]).toEqual([SIGNATURE_FEE, true]);
+    const sol9 = (lamports: bigint) => formatUnits(lamports, 9);
+    m.onAmountChanged(sol9(balance - SIGNATURE_FEE + 1n));
+    expect([m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual([false, 'insufficient_balance_for_gas_fee']);
+    m.onAmountChanged(sol9(balance - SIGNATURE_FEE));
+    expect([m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual([true, undefined]);
+    m.onAmountChanged(sol9(balance + 1n));
+    expect(m.assetModel.amountError).toBe('insufficient_balance');
+    m.useMaxAmount();
+    // 100 SOL less one signature is 99.999995, cut (never rounded) to five places.
+    expect([balance, m.assetModel.amountText]).toEqual([100n * 10n ** 9n, '99.99999']);
+
+    m.onAmountChanged('0.29');
+    await m.onNext();
+    expect([m.step, m.displayTotalNonEvmAmount, m.isEnoughCoinBalance]).toEqual([1, '0.290005 SOL', true]);
+    const before = sol.ledger.balance(receiver);
+    expect((await m.confirmSend()).kind).toBe('sent');
+    expect(sol.ledger.balance(receiver) - before).toBe(290_000_000n);
+    expect(w.saved.map((r) => [r.chainId, r.amount, r.rawTx])).toEqual([['0', 290_000_000n, undefined]]);
+  });
+
+  it('a token to a receiver without its account: the warning, the rent in the fee, a short SOL balance refused, then the account made', async () => {
+    const receiver = sol.accounts[2].address;
+    const spl = async (w: World) => {
+      const m = await ready(w, {}, receiver);
+      m.onChangeAsset(m.assetModel.assets[1]!);
+      m.onAmountChanged('1.5');
+      await m.onNext();
+      return m;
+    };
+    const short = solanaWorld({ coinBalance: SIGNATURE_FEE + TOKEN_ACCOUNT_RENT - 1n });
+    const refused = await spl(short);
+    expect([refused.step, refused.receiverHasTokenAccount, refused.solanaFee, refused.isEnoughCoinBalance]).toEqual([1, false, SIGNATURE_FEE + TOKEN_ACCOUNT_RENT, false]);
+    expect(await refused.confirmSend()).toEqual({ kind: 'failed' });
+    await until(() => short.shown.length > 0);
+    expect([short.shown, short.saved.length]).toEqual([[NOT_ENOUGH_SOL], 0]);
+
+    const w = solanaWorld();
+    const m = await spl(w);
+    expect([m.receiverHasTokenAccount, m.displayTotalNonEvmAmount, m.isEnoughCoinBalance]).toEqual([false, '1.5 KST\n+\n0.002044 SOL', true]);
+    expect((await m.confirmSend()).kind).toBe('sent');
+    const ata = await findAssociatedTokenAddress(receiver as never, sol.mint as never);
+    expect(sol.ledger.tokenBalance(ata)).toBe(1_500_000n);
+    expect(w.saved.map((r) => [r.chainId, r.contract, r.amount])).toEqual([['0', sol.mint, 1_500_000n]]);
   });
 });

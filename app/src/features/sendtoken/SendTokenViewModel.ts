@@ -85,6 +85,11 @@ export interface SendTokenDeps {
   /** The on-chain NFT as the sender sees it; none when neither standard answers. */
   nftCollectible(network: Network, contract: string, tokenId: string, sender: string): Promise<{ isOwner(address: string): boolean; balance: number } | undefined>;
   hasTokenAccount(network: Network, owner: string, mint: string): Promise<boolean>;
+  /**
+   * The Solana fee of the transfer: the node's fee for its message, else 5,000 lamports per
+   * signature, plus the rent of the receiver's token account when the transfer creates one.
+   */
+  solanaFee(network: Network, sender: Wallet, input: SolanaSendInput): Promise<bigint>;
   /** Whether the SOL balance pays the fee and, when one must be made, the receiver's token account. */
   isSolBalanceAvailable(network: Network, sender: Wallet, input: SolanaSendInput, solBalance: bigint): Promise<boolean>;
   /** The gas account's effective balance as text; none when the account has no record. */
@@ -134,6 +139,8 @@ export class SendTokenViewModel extends BaseViewModel {
   readonly slideButtonModel = new CommonSlideButtonWidgetModel();
   step = 0;
   receiverHasTokenAccount = true;
+  /** The Solana fee of the send in lamports: of a SOL transfer once the assets are in, of the chosen asset after Next. */
+  solanaFee: bigint | undefined;
   private readonly run = new TransferRun();
   private nftRemoved = false;
   private loadGeneration = 0;
@@ -268,15 +275,19 @@ export class SendTokenViewModel extends BaseViewModel {
     const generation = this.loadGeneration;
     this.assetModel.startLoading();
     const extra = this.args.token ? [this.args.token] : [];
+    const receiver = this.receiver;
     const work = Promise.all([
       this.deps.loadAssets(this.network, this.sender, extra, this.args.nft),
       this.feeModel ? this.deps.getTransactionFee(this.network) : Promise.resolve(undefined),
+      this.isSolana && receiver ? this.deps.solanaFee(this.network, this.sender, { receiver, amount: 0n, memo: this.args.solana?.memo, reference: this.args.solana?.reference }) : Promise.resolve(undefined),
     ]);
     this.startSubscription(
       from(work).subscribe({
-        next: ([assets, fee]) => {
+        next: ([assets, fee, solanaFee]) => {
           if (generation !== this.loadGeneration) return;
           if (fee && this.feeModel) this.feeModel.init(fee);
+          this.solanaFee = solanaFee;
+          this.assetModel.coinFee = solanaFee;
           const wanted = this.wanted && assets.find((a) => a.kind === this.wanted!.kind && 'contract' in a && a.contract.toLowerCase() === (this.wanted as { contract: string }).contract.toLowerCase());
           const picked = wanted ?? assets[0];
           this.assetModel.setLoaded(assets, { wanted: picked, linkAmount: this.isAmountLinked ? this.linkAmount(picked) : undefined });
@@ -304,9 +315,9 @@ export class SendTokenViewModel extends BaseViewModel {
     if (this.assetModel.onChangeAsset(asset)) this.nextButtonModel.notifyChange(true);
   }
 
-  /** "use_max": the coin less the highest fee the block allows. */
+  /** "use_max": the coin less the highest fee the block allows (on Solana, the transfer's fee). */
   useMaxAmount(): void {
-    this.assetModel.useMaxAmount(this.feeModel?.networkFee ?? 0n);
+    this.assetModel.useMaxAmount(this.isSolana ? (this.solanaFee ?? 0n) : (this.feeModel?.networkFee ?? 0n));
     this.onAmountChanged(this.assetModel.amountText);
   }
 
@@ -357,11 +368,10 @@ export class SendTokenViewModel extends BaseViewModel {
     if (!this.assetModel.isNft) this.assetModel.normalizeAmountText();
     this.onAmountChanged(this.assetModel.amountText);
     if (!this.nextButtonModel.enabled && !this.assetModel.isNft) return;
-    if (asset.kind === 'coin' && !this.isEvm) return this.next();
     this.view?.showFullScreenLoading();
     try {
       if (this.isEvm) await this.evmChecks(asset, receiver);
-      else if (this.isSolana) await this.checkAssociatedAccount(asset, receiver);
+      else if (this.isSolana) await this.solanaChecks(asset, receiver);
       else throw KorvelException.message(UNSUPPORTED_ASSET);
     } catch (e) {
       this.view?.hideFullScreenLoading();
@@ -405,9 +415,10 @@ export class SendTokenViewModel extends BaseViewModel {
     this.assetModel.notifyListeners();
   }
 
-  private async checkAssociatedAccount(asset: AssetEntry, receiver: string): Promise<void> {
-    if (asset.kind === 'coin') return;
-    this.receiverHasTokenAccount = await this.deps.hasTokenAccount(this.network, receiver, asset.contract);
+  /** Whether the receiver holds the token's account, and the fee of this very transfer (with that account's rent). */
+  private async solanaChecks(asset: AssetEntry, receiver: string): Promise<void> {
+    this.receiverHasTokenAccount = asset.kind === 'coin' ? true : await this.deps.hasTokenAccount(this.network, receiver, asset.contract);
+    this.solanaFee = await this.deps.solanaFee(this.network, this.sender, this.solanaInput(asset, receiver));
   }
 
   // ── confirm step ───────────────────────────────────────────────────────────
@@ -436,7 +447,7 @@ export class SendTokenViewModel extends BaseViewModel {
     }
     if (!this.isEvm) {
       const coin = this.assetModel.assets.find((a) => a.kind === 'coin');
-      return coin?.balance !== undefined && coin.balance >= this.coinAmount;
+      return coin?.balance !== undefined && coin.balance >= this.neededCoinAmount;
     }
     const balance = this.deps.getCoinBalance(this.sender.address, this.network.chainIdNumber);
     if (balance === undefined) return false;
@@ -445,6 +456,7 @@ export class SendTokenViewModel extends BaseViewModel {
   }
 
   get neededCoinAmount(): bigint {
+    if (this.isSolana) return this.coinAmount + (this.solanaFee ?? 0n);
     return this.coinAmount + (this.feeModel?.transactionFee ? this.feeModel.networkFee : 0n);
   }
 
@@ -484,9 +496,16 @@ export class SendTokenViewModel extends BaseViewModel {
   get amountEquality(): string {
     const asset = this.assetModel.selectedAsset;
     const amount = this.assetModel.transactionAmount;
-    if (!asset || amount === undefined || !this.feeModel) return '';
-    if (asset.kind === 'coin') return this.feeModel.fiatOf(amount) ?? '';
+    if (!asset || amount === undefined) return '';
+    if (asset.kind === 'coin') return this.coinFiat(amount) ?? '';
     return '';
+  }
+
+  /** The user-currency value of an amount of the network's coin; none without a price. */
+  private coinFiat(units: bigint): string | undefined {
+    if (this.feeModel) return this.feeModel.fiatOf(units);
+    const market = this.network.geckoCoinId;
+    return market && units > 0n ? this.deps.feeDeps.fiat(market, units, this.network.decimals) : undefined;
   }
 
   private six(wei: bigint): string {
@@ -494,7 +513,7 @@ export class SendTokenViewModel extends BaseViewModel {
   }
 
   private bracketFiat(wei: bigint): string {
-    const fiat = this.feeModel?.fiatOf(wei);
+    const fiat = this.coinFiat(wei);
     return fiat ? ` (${fiat})` : '';
   }
 
@@ -521,9 +540,13 @@ export class SendTokenViewModel extends BaseViewModel {
     return `${this.tokenPart()}\n+\n~${this.six(fee)} ${this.coinSymbol}${this.bracketFiat(fee)}`;
   }
 
+  /** Solana's total: the amount plus the transfer's fee in SOL, or a token amount "+" that fee. */
   get displayTotalNonEvmAmount(): string {
     if (this.assetModel.isNft) return 'N/A';
-    return `${this.displayAmountContent} ${this.selectedAssetSymbol}`;
+    const fee = this.solanaFee ?? 0n;
+    const sol = (lamports: bigint) => `${StringUtils.displayRawAmount(lamports, this.network.decimals, { decimalCount: 6 })} ${this.coinSymbol}${this.bracketFiat(lamports)}`;
+    if (this.assetModel.selectedAsset?.kind === 'coin') return sol(this.coinAmount + fee);
+    return `${this.tokenPart()}\n+\n${sol(fee)}`;
   }
 
   // ── sending ────────────────────────────────────────────────────────────────

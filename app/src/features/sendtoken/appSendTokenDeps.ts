@@ -24,7 +24,7 @@ import type { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/screenRoutes';
 import type { AssetEntry } from './asset/AssetWidgetModel';
 import { appNetworkFeeDeps } from './asset/networkfee/appNetworkFeeDeps';
-import { isSolBalanceAvailable, sendSolanaTransfer } from './sendSolana';
+import { isSolBalanceAvailable, sendSolanaTransfer, solanaTransferFee } from './sendSolana';
 import { offeredNfts, offeredTokens } from './sendSetup';
 import type { SendTokenDeps } from './SendTokenViewModel';
 
@@ -99,6 +99,7 @@ export function appSendTokenDeps(navigator: AppNavigator): SendTokenDeps {
     getCoinBalance: (address, chainId) => WalletCacheService.instance.getCoinBalance(address, chainId),
     nftCollectible: (_network, contract, tokenId, sender) => NftService.instance.getNftCollectible(contract, tokenId, { address: sender }),
     hasTokenAccount: (network, owner, mint) => new KitSolanaClient(network.rpcUrl).hasAssociatedTokenAccount(solanaAddress(owner), solanaAddress(mint)),
+    solanaFee: async (network, sender, input) => solanaTransferFee({ client: new KitSolanaClient(network.rpcUrl), sender: await sender.getSolWallet(), ...input }),
     isSolBalanceAvailable: async (network, sender, input, solBalance) =>
       isSolBalanceAvailable({ client: new KitSolanaClient(network.rpcUrl), sender: await sender.getSolWallet(), ...input, solBalance }),
     gasAccountBalance: (address) => gas().balanceOf(address)?.computed.effectiveBalance,

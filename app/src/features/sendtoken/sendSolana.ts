@@ -27,16 +27,19 @@ export async function sendSolanaTransfer(input: SolanaTransferInput): Promise<st
   return SolanaClientExt.transfer(input.client, message, input.sender);
 }
 
+/** The transfer's fee in lamports, with the rent of the receiver's token account when it creates one. */
+export async function solanaTransferFee(input: SolanaTransferInput): Promise<bigint> {
+  return SolanaClientExt.estimateFee(input.client, await solanaTransferMessage(input), input.sender);
+}
+
 /** "use_max" of SOL: the coin balance less the fee of sending it, never below zero. */
 export async function maxSolLamports(input: Omit<SolanaTransferInput, 'amount' | 'mint'> & { balance: bigint }): Promise<bigint> {
-  const message = await solanaTransferMessage({ ...input, amount: input.balance });
-  const fee = await SolanaClientExt.estimateFee(input.client, message, input.sender);
+  const fee = await solanaTransferFee({ ...input, amount: input.balance });
   return input.balance > fee ? input.balance - fee : 0n;
 }
 
 /** Whether the SOL balance covers the fee, and the new token account when the transfer creates one. */
 export async function isSolBalanceAvailable(input: SolanaTransferInput & { solBalance: bigint }): Promise<boolean> {
-  const message = await solanaTransferMessage(input);
-  const fee = await SolanaClientExt.estimateFee(input.client, message, input.sender);
+  const fee = await solanaTransferFee(input);
   return input.solBalance - (input.mint === undefined ? input.amount : 0n) >= fee;
 }

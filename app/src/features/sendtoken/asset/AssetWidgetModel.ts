@@ -3,7 +3,7 @@ import type { Token } from '../../../data/model/Token';
 import { formatBalance } from '../../../utils/formatter/amountText';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import type { SendAsset } from '../sendTransfer';
-import { INSUFFICIENT_BALANCE, isEnoughBalance, linkAmountText, maxCoinAmountText, normalizeAmountText, parseSendAmount } from './sendAmount';
+import { INSUFFICIENT_BALANCE, INSUFFICIENT_GAS_FEE, isEnoughBalance, linkAmountText, maxCoinAmountText, normalizeAmountText, parseSendAmount } from './sendAmount';
 
 /** One entry of the asset picker: the coin first, then tokens, then NFTs. */
 export type AssetEntry = SendAsset & {
@@ -42,6 +42,11 @@ export class AssetWidgetModel extends BaseWidgetModel {
   amountError: string | undefined;
   /** A link amount reaches the box once, at the first completed load. */
   isAmountPrefilled = false;
+  /**
+   * The fee the coin must cover besides the amount, where Next checks it (Solana, whose fee
+   * the fee block does not price); none on EVM, where the confirm step checks the fee.
+   */
+  coinFee: bigint | undefined;
 
   override get modelName(): string {
     return 'AssetWidgetModel';
@@ -106,8 +111,14 @@ export class AssetWidgetModel extends BaseWidgetModel {
     if (this.isNft) return true;
     const amount = this.transactionAmount;
     const balance = this.selectedAsset?.balance;
-    const ok = amount === 0n || isEnoughBalance(amount, balance);
-    const error = amount !== undefined && balance !== undefined && amount > balance ? INSUFFICIENT_BALANCE : undefined;
+    const fee = this.selectedAsset?.kind === 'coin' ? this.coinFee : undefined;
+    let ok = amount === 0n || isEnoughBalance(amount, balance);
+    let error = amount !== undefined && balance !== undefined && amount > balance ? INSUFFICIENT_BALANCE : undefined;
+    if (fee !== undefined && amount !== undefined && error === undefined) {
+      // A blank box still needs the fee covered: nothing can be sent without it.
+      ok = balance !== undefined && amount + fee <= balance;
+      if (!ok) error = INSUFFICIENT_GAS_FEE;
+    }
     if (error !== this.amountError) {
       this.amountError = error;
       this.notifyListeners();
