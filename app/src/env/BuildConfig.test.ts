@@ -62,6 +62,15 @@ describe('BuildConfig', () => {
     expect(() => sandboxValues({ VITE_SANDBOX_HTTP_URL: 'localhost:4100' })).toThrow('Build settings: VITE_SANDBOX_HTTP_URL is malformed');
   });
 
+  it('adds the Solana network only when the sandbox names its Solana node', () => {
+    const chains = (settings: Record<string, string>) => sandboxValues(settings).defaultNetworks.map((n) => n.chainId);
+    expect(chains({})).toEqual(['1', '56', '137', '10', '42161', '1101']);
+    expect(chains({ VITE_SANDBOX_SOLANA_URL: 'http://127.0.0.1:4199/' })).toEqual(['1', '56', '137', '10', '42161', '1101', 'solana']);
+    const solana = sandboxValues({ VITE_SANDBOX_SOLANA_URL: 'http://127.0.0.1:4199/' }).defaultNetworks[6];
+    expect([solana.toJson().rpcUrl, solana.base]).toEqual(['http://127.0.0.1:4199', 'solana']);
+    expect(() => sandboxValues({ VITE_SANDBOX_SOLANA_URL: '127.0.0.1:4199' })).toThrow('Build settings: VITE_SANDBOX_SOLANA_URL is malformed');
+  });
+
   it('builds every sandbox address on the sandbox URL\'s own scheme', () => {
     for (const scheme of ['http', 'https']) {
       const v = sandboxValues({ VITE_SANDBOX_HTTP_URL: `${scheme}://127.0.0.1:4100`, VITE_SANDBOX_EVM_URL: 'http://127.0.0.1:8545' });

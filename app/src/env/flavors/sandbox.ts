@@ -1,3 +1,5 @@
+import { NetworkBase } from '../../data/constant/NetworkBase';
+import { Network } from '../../data/model/Network';
 import type { BuildConfigFields } from '../BuildConfig';
 import { BuildConfigError } from '../BuildConfigError';
 import { buildDefaultNetworks } from './defaultNetworks';
@@ -11,7 +13,30 @@ export interface SandboxUrls {
   evmUrl: string;
   /** The WalletConnect test relay ("ws://127.0.0.1:<port>"). */
   walletConnectUrl?: string;
+  /** The sandbox's Solana JSON-RPC stand-in; without it the build has no Solana network. */
+  solanaUrl?: string;
   timeScale?: number;
+}
+
+/** Stored as a network reference, so it never changes. */
+export const SANDBOX_SOLANA_NETWORK_ID = '3b0f6a52-8c1e-4d7a-9f25-6e4c1d2b7a90';
+
+/** The Solana network on the sandbox's stand-in; its websocket address is the same host's. */
+function solanaNetwork(rpcUrl: string, base: string): Network {
+  return new Network({
+    id: SANDBOX_SOLANA_NETWORK_ID,
+    chainId: 'solana',
+    name: 'Solana',
+    shortName: 'Solana',
+    symbol: 'SOL',
+    base: NetworkBase.solana,
+    geckoCoinId: 'solana',
+    geckoPlatformId: 'solana',
+    rpcUrl,
+    socketUrl: rpcUrl.replace(/^http/, 'ws'),
+    explorerUrl: `${base}/explorer/solana`,
+    image: `${base}/config/icons/chain_solana.svg`,
+  });
 }
 
 const ZERO_KEY = '0'.repeat(32);
@@ -35,9 +60,12 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
           httpUrl: (settings as Settings).VITE_SANDBOX_HTTP_URL ?? 'http://127.0.0.1:4100',
           evmUrl: (settings as Settings).VITE_SANDBOX_EVM_URL ?? 'http://127.0.0.1:8545',
           walletConnectUrl: (settings as Settings).VITE_SANDBOX_WALLETCONNECT_URL,
+          solanaUrl: (settings as Settings).VITE_SANDBOX_SOLANA_URL?.trim() || undefined,
           timeScale: timeScaleOf((settings as Settings).VITE_SANDBOX_TIME_SCALE),
         };
-  for (const [name, value] of [['VITE_SANDBOX_HTTP_URL', urls.httpUrl], ['VITE_SANDBOX_EVM_URL', urls.evmUrl]] as const) {
+  const checked: [string, string][] = [['VITE_SANDBOX_HTTP_URL', urls.httpUrl], ['VITE_SANDBOX_EVM_URL', urls.evmUrl]];
+  if (urls.solanaUrl !== undefined) checked.push(['VITE_SANDBOX_SOLANA_URL', urls.solanaUrl]);
+  for (const [name, value] of checked) {
     if (!/^https?:\/\/[^\s/]+/.test(value)) throw new BuildConfigError(`Build settings: ${name} is malformed`);
   }
   const walletConnectRelayUrl = urls.walletConnectUrl ?? `${urls.httpUrl.startsWith('https:') ? 'wss' : 'ws'}://127.0.0.1:4102`;
@@ -50,13 +78,16 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
   return {
     env: 'Sandbox',
     appName: 'Korvel',
-    defaultNetworks: buildDefaultNetworks((chainId) => ({
-      rpcUrl: chainId === '1' ? urls.evmUrl : `${base}/rpc/${chainId}`,
-      explorerUrl: `${base}/explorer/${chainId}`,
-      explorerApiUrl: `${base}/explorer-api/${chainId}`,
-      explorerApiKey: 'SANDBOX'.padEnd(34, '0'),
-      image: `${publicConfigEndpoint}/icons/chain_${chainId}.svg`,
-    })),
+    defaultNetworks: [
+      ...buildDefaultNetworks((chainId) => ({
+        rpcUrl: chainId === '1' ? urls.evmUrl : `${base}/rpc/${chainId}`,
+        explorerUrl: `${base}/explorer/${chainId}`,
+        explorerApiUrl: `${base}/explorer-api/${chainId}`,
+        explorerApiKey: 'SANDBOX'.padEnd(34, '0'),
+        image: `${publicConfigEndpoint}/icons/chain_${chainId}.svg`,
+      })),
+      ...(urls.solanaUrl ? [solanaNetwork(urls.solanaUrl.replace(/\/+$/, ''), base)] : []),
+    ],
     appScheme: 'korvel',
     freshDeskResponseId: '00000000000',
     freshDeskApiKey: 'sandbox000000000000:X',
