@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import config from '../../playwright.config';
-import { openWalletTab, useEvmNode, watch } from './walletTabPage';
+import { openWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';
 
 useEvmNode();
 
@@ -16,10 +16,10 @@ test.describe('QrScannerView', () => {
     const problems = watch(page);
     await openWalletTab(page);
     const account = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
-    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    await walletTab(page).getByRole('button', { name: 'Scan QR code' }).click();
     const scanner = page.getByRole('main', { name: 'Scan QR code' });
     await expect(scanner).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
     await page.screenshot({ path: info.outputPath('qr-scanner.png') });
     const picture = await QRCode.toBuffer(`ethereum:${account}`, { type: 'png', width: 400, margin: 4 });
     const chooser = page.waitForEvent('filechooser');
@@ -35,7 +35,7 @@ test.describe('QrScannerView', () => {
 
   test('a picture without a code keeps the page with "message_can_not_read_qr_code"', async ({ page }) => {
     await openWalletTab(page);
-    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    await walletTab(page).getByRole('button', { name: 'Scan QR code' }).click();
     const scanner = page.getByRole('main', { name: 'Scan QR code' });
     const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64');
     const chooser = page.waitForEvent('filechooser');

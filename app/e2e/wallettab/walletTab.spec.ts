@@ -1,11 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
-import { dismissLock, openWalletTab, useEvmNode, watch } from './walletTabPage';
+import { dismissLock, openWalletTab, restartToWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';
 
 useEvmNode();
 
-const card = (page: Page) => page.getByRole('region', { name: 'Balance' });
-const rows = (page: Page) => page.getByRole('list', { name: 'Tokens' });
+const card = (page: Page) => walletTab(page).getByRole('region', { name: 'Balance' });
+const rows = (page: Page) => walletTab(page).getByRole('list', { name: 'Tokens' });
+
+/** Screenshots show the finished state, not a fade half-way. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`WalletWidget, ${colorScheme}`, () => {
@@ -15,17 +20,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await openWalletTab(page);
-      await expect(page.getByRole('button', { name: 'Ethereum' })).toBeVisible();
+      await expect(walletTab(page).getByRole('button', { name: 'Ethereum' })).toBeVisible();
       await expect(card(page).locator('[data-total]')).toHaveText(/^\$[\d,.]+$/, { timeout: 30_000 });
       await expect(rows(page).getByRole('button', { name: 'ETH', exact: true })).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`wallet-tab-${colorScheme}.png`) });
       await card(page).getByRole('button', { name: 'Hide amounts' }).click();
       await expect(card(page).locator('[data-total]')).toHaveText('******');
       await expect(rows(page).locator('[data-balance]').first()).toHaveText('******');
       await expect(card(page).getByRole('button', { name: 'Show amounts' })).toBeVisible();
-      await page.evaluate(() => window.korvelSandbox!.open('walletTab'));
-      await expect(page.locator('.korvel-wallet').last().locator('[data-total]')).toHaveText('******');
+      await restartToWalletTab(page);
+      await expect(card(page).locator('[data-total]')).toHaveText('******');
+      await expect(rows(page).locator('[data-balance]').first()).toHaveText('******');
       expect(problems).toEqual([]);
     });
 
@@ -33,21 +39,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await openWalletTab(page);
-      // The tokens the account holds are found after the first drawing; a tab drawn later shows them.
-      const kusdRows = () => page.locator('.korvel-wallet').last().getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'KUSD' });
-      await expect
-        .poll(
-          async () => {
-            await page.evaluate(() => window.korvelSandbox!.open('walletTab'));
-            await dismissLock(page, 'walletTab');
-            await page.waitForTimeout(1000);
-            return kusdRows().count();
-          },
-          { timeout: 40_000, intervals: [500] },
-        )
-        .toBe(1);
-      const kusd = page.locator('.korvel-wallet').last().getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'KUSD' });
-      await expect(kusd).toBeVisible({ timeout: 30_000 });
+      // The tokens the account holds are stored by discovery after the first drawing; the next start draws them.
+      const kusd = rows(page).getByRole('button', { name: 'KUSD' });
+      await expect(async () => {
+        if (!(await kusd.isVisible())) {
+          await restartToWalletTab(page);
+          await expect(rows(page).getByRole('button', { name: 'ETH', exact: true })).toBeVisible({ timeout: 30_000 });
+        }
+        await expect(kusd).toBeVisible({ timeout: 10_000 });
+      }).toPass({ timeout: 100_000 });
       const box = (await kusd.boundingBox())!;
       await page.mouse.move(box.x + box.width - 8, box.y + box.height / 2);
       await page.mouse.down();
@@ -62,10 +62,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(tick).toHaveAttribute('aria-checked', 'false');
       await tick.click();
       await expect(tick).toHaveAttribute('aria-checked', 'true');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`wallet-view-options-${colorScheme}.png`) });
       await dialog.getByRole('button', { name: 'Close' }).click();
       await expect(kusd).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`wallet-token-back-${colorScheme}.png`) });
       expect(problems).toEqual([]);
     });
@@ -89,12 +90,13 @@ test('WalletWidget: "add" → "custom_token" → a token\'s address fills symbol
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(main.getByText('Would you like to add this token?')).toBeVisible();
   // The bottom button keeps its tap lock for a moment after "next".
-  await page.waitForTimeout(1200);
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const add = page.getByRole('button', { name: 'Add', exact: true });
+  await expect(add).not.toHaveAttribute('data-locked');
+  await add.click();
   const detail = page.locator('[data-screen="TokenDetail"]');
   await expect(detail).toBeVisible();
   await detail.getByRole('button', { name: 'Back' }).click();
-  await dismissLock(page, 'walletTab');
+  await dismissLock(page, 'home');
   await expect(rows(page).getByRole('button', { name: 'K8' })).toBeVisible();
   expect(problems).toEqual([]);
 });
@@ -107,7 +109,7 @@ test('WalletWidget: "add" searches the token list; the picked token is added and
   await dismissLock(page, 'addToken');
   await page.getByRole('main', { name: 'Add token' }).getByRole('textbox').fill('eight');
   await page.getByRole('option', { name: 'Korvel Eight (K8)' }).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('add-token.png') });
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.locator('[data-screen="TokenDetail"]')).toBeVisible();
@@ -120,7 +122,7 @@ test('WalletWidget: a network added from the selector is checked against its nod
   const problems = watch(page);
   await openWalletTab(page);
   const sandbox = `http://localhost:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
-  await page.getByRole('button', { name: 'Ethereum' }).click();
+  await walletTab(page).getByRole('button', { name: 'Ethereum' }).click();
   await page.getByRole('button', { name: 'Add network (custom RPC)' }).click();
   await dismissLock(page, 'addNetwork');
   const form = page.getByRole('main', { name: 'Add network' });
@@ -130,10 +132,10 @@ test('WalletWidget: a network added from the selector is checked against its nod
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(form.getByText('The RPC URL returned a different chain ID: 56')).toBeVisible();
   await form.getByRole('textbox', { name: 'Chain ID' }).fill('56');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('add-network.png') });
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await dismissLock(page, 'walletTab');
-  await expect(page.getByRole('button', { name: 'Local BSC' })).toBeVisible();
+  await dismissLock(page, 'home');
+  await expect(walletTab(page).getByRole('button', { name: 'Local BSC' })).toBeVisible({ timeout: 30_000 });
   expect(problems).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+const PIN = '123456';
 
 /** The sandbox's chain-1 node, which the wallet's default Ethereum network reaches. */
 export function useEvmNode(): void {
@@ -30,13 +31,24 @@ export async function dismissLock(page: Page, expected: string): Promise<void> {
     .toBe(expected);
 }
 
-/** A seeded wallet with its PIN, then the wallet tab. */
+/** The wallet tab of the home screen. */
+export const walletTab = (page: Page) => page.getByRole('main', { name: 'Home' }).locator('.korvel-wallet');
+
+/** The app starts again over the stored wallet: the lock, the PIN, then the home screen's wallet tab. */
+export async function restartToWalletTab(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(walletTab(page)).toBeVisible({ timeout: 30_000 });
+}
+
+/** A seeded wallet (Hardhat's phrase, account 0) behind its PIN, opened as the user would: unlock, home, wallet tab. */
 export async function openWalletTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible();
-  await page.evaluate(() => window.korvelSandbox!.wallet.seedWallet({ pin: '123456' }));
-  await page.evaluate(() => window.korvelSandbox!.open('walletTab'));
-  await dismissLock(page, 'walletTab');
-  await expect(page.locator('.korvel-wallet')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await restartToWalletTab(page);
 }

@@ -15,7 +15,5 @@ export const walletRoutes = {
   gasAccountAuth: lazyScreen<object, void>('gasAccountAuth', fakes, 'GasAccountAuthView'),
   wallets: lazyScreen<object, void>('wallets', fakes, 'WalletsView'),
   mfa: lazyScreen<object, void>('mfa', fakes, 'MfaView'),
-  /** The wallet tab on its own page, until the home shell hosts it. */
-  walletTab: lazyScreen<object, void>('walletTab', () => import('../fakes/WalletTabStandIn'), 'WalletTabStandInView'),
   tokenViewOption: lazyScreen<object, void>('tokenViewOption', () => import('../wallet/tokens/TokenViewOptionWidget'), 'TokenViewOptionWidget'),
 };
