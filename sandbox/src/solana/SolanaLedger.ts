@@ -151,6 +151,30 @@ export class SolanaLedger {
     return this._lamports.get(account) ?? 0n;
   }
 
+  /** A mint's supply (the units its token accounts hold) and decimals; none for an address that is no mint. */
+  tokenSupply(mint: string): { amount: bigint; decimals: number } | undefined {
+    const decimals = this.mints.get(mint);
+    if (decimals === undefined) return undefined;
+    let amount = 0n;
+    for (const account of this._tokenAccounts.values()) if (account.mint === mint) amount += account.amount;
+    return { amount, decimals };
+  }
+
+  /** Opens an owner's associated token account of a known mint holding `amount` units, rent paid; its address. */
+  async addTokenAccount(owner: string, mint: string, amount = 0n): Promise<string> {
+    if (!this.mints.has(mint)) throw new RangeError('Unknown mint');
+    const account = await this.associatedTokenAddress(owner, mint);
+    this._tokenAccounts.set(account, { mint, owner, amount });
+    this._lamports.set(account, TOKEN_ACCOUNT_RENT);
+    return account;
+  }
+
+  /** Sets an account's lamports, as a test faucet would (an app's own derived account, an exact edge balance). */
+  setBalance(account: string, lamports: bigint): void {
+    if (lamports < 0n) throw new RangeError('A balance cannot be negative');
+    this._lamports.set(account, lamports);
+  }
+
   tokenBalance(tokenAccount: string): bigint | undefined {
     return this._tokenAccounts.get(tokenAccount)?.amount;
   }

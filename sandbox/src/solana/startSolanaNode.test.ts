@@ -71,6 +71,12 @@ describe('Solana JSON-RPC stand-in', () => {
     expect(other.result.value).toEqual([]);
   });
 
+  it('answers a mint\'s supply and decimals, and refuses an address that is no mint', async () => {
+    // Account 0 holds the whole supply of the test mint: 1,000,000 units of 6 decimals.
+    expect((await rpc('getTokenSupply', [node.mint])).result.value).toMatchObject({ amount: '1000000000000', decimals: 6 });
+    expect((await rpc('getTokenSupply', [node.accounts[0].address])).error?.code).toBe(-32602);
+  });
+
   it('prices a message by its signers and an account by its size as the cluster does', async () => {
     // The wire form is the signature count (one byte here), the signature, then the message.
     const message = base64.decode(await signedTransfer(1n)).slice(1 + 64);

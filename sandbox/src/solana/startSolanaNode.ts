@@ -83,6 +83,12 @@ async function call(ledger: SolanaLedger, method: string, params: Params): Promi
       if (mint === undefined && filter['programId'] !== TOKEN_PROGRAM) return { context: context(ledger), value: [] };
       return { context: context(ledger), value: ledger.tokenAccountsOf(text(params, 0, 'owner'), mint, configOf(params, 2)['encoding'] as string | undefined) };
     }
+    case 'getTokenSupply': {
+      const supply = ledger.tokenSupply(text(params, 0, 'mint'));
+      if (!supply) throw new SolanaRpcFault(-32602, 'Invalid param: not a Token mint');
+      const ui = Number(supply.amount) / 10 ** supply.decimals;
+      return { context: context(ledger), value: { amount: supply.amount.toString(), decimals: supply.decimals, uiAmount: ui, uiAmountString: String(ui) } };
+    }
     case 'sendTransaction': {
       const config = configOf(params, 1);
       const encoded = text(params, 0, 'transaction');

@@ -38,9 +38,9 @@ export function liveCustomTokenSolana(network: Network, sleep: (ms: number) => P
       return BigInt(value);
     },
     async createAssociatedTokenAccount(owner, mint) {
-      const payer = await SolanaClientExt.addressOf(owner);
-      const { createKeyPairSignerFromPrivateKeyBytes } = await import('@solana/kit');
-      const signer = await createKeyPairSignerFromPrivateKeyBytes(owner.secretKey);
+      // The fee payer's signer must be the very one the message is signed with.
+      const signer = await SolanaClientExt.signerOf(owner);
+      const payer = signer.address;
       const mintAddress: Address = address(mint);
       const ata = await findAssociatedTokenAddress(payer, mintAddress);
       const instruction = getCreateAssociatedTokenInstruction({ payer: signer, ata, owner: payer, mint: mintAddress });

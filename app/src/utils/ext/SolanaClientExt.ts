@@ -156,6 +156,11 @@ export class SolanaClientExt {
     return createsAccount ? fee + (await client.getMinimumBalanceForRentExemption(TOKEN_ACCOUNT_SIZE)) : fee;
   }
 
+  /** The one signer of a key pair that the messages built here use (a second one for the same key fails signing). */
+  static signerOf(sender: SolanaKeyPair): Promise<KeyPairSigner> {
+    return signerOf(sender);
+  }
+
   /** The sender's address. */
   static async addressOf(sender: SolanaKeyPair): Promise<Address> {
     return (await signerOf(sender)).address;
