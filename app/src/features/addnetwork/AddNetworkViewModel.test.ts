@@ -58,7 +58,11 @@ function page(opts: { network?: Network; isDefault?: boolean; shouldSelect?: boo
     newId: () => crypto.randomUUID(),
   };
   const model = new AddNetworkViewModel(opts.isDefault ?? false, opts.shouldSelect ?? true, opts.network, deps);
+  // The page draws before the model is ready; it must be told when its boxes exist.
+  let redraws = 0;
+  model.addListener(() => redraws++);
   model.onViewModelReady();
+  expect([model.inputs.length, redraws]).toEqual([5, 1]);
   return model;
 }
 

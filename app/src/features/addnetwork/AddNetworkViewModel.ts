@@ -107,6 +107,8 @@ export class AddNetworkViewModel extends BaseViewModel {
     this.invalidChainId = t('invalid_chain_id_error_message');
     this.duplicatedRpcUrlError = t('duplicate_rpc_url_error_message');
     this.initList();
+    // The page may have drawn before its boxes existed.
+    this.notifyListeners();
   }
 
   initList(): void {

@@ -80,6 +80,8 @@ export class AddCustomTokenViewModel extends BaseViewModel {
     this.symbol = new TextBoxInput({ key: 'symbol', label: t('token_symbol'), maxLength: 16 });
     this.decimals = new TextBoxInput({ key: 'decimals', label: t('decimals_of_precision'), maxLength: 120 });
     this.initList();
+    // The page may have drawn before its boxes existed.
+    this.notifyListeners();
   }
 
   initList(): void {

@@ -47,6 +47,8 @@ export class AddTokenViewModel extends BaseViewModel {
       maxLength: 120,
       autofocus: true,
     });
+    // The page may have drawn before its search box existed.
+    this.notifyListeners();
   }
 
   onSelectedTokenChange(): void {

@@ -61,7 +61,11 @@ function customPage(patch: Partial<AddCustomTokenDeps> = {}): AddCustomTokenView
     translate: (key) => `T(${key})`,
     ...patch,
   });
+  // The page draws before the model is ready; it must be told when its boxes exist.
+  let redraws = 0;
+  model.addListener(() => redraws++);
   model.onViewModelReady();
+  expect([model.textBoxes.length, redraws]).toEqual([3, 1]);
   model.attachView({ isMounted: true, showErrorDialog: async (m) => void errors.push(m), showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined });
   return model;
 }
@@ -201,7 +205,11 @@ describe('the add-token page', () => {
 
   it('tapping the selected row twice leaves none selected and "add" disabled; a search keeps the selection', async () => {
     const page = new AddTokenViewModel({ wallet: () => bed.wallet, getTokenInfo: async () => undefined, translate: (k) => `T(${k})`, search: async () => [entry(1)] });
+    let redraws = 0;
+    page.addListener(() => redraws++);
     page.onViewModelReady();
+    // The page drew before its search box existed.
+    expect([page.searchTextBox !== undefined, redraws]).toEqual([true, 1]);
     const a = entry(1);
     page.tokenModel.onSelectToken(a);
     expect(page.buttonModel.enabled).toBe(true);
