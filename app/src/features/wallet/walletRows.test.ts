@@ -1,9 +1,12 @@
+import { LedgerDevice } from '@korvel/ledger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletCache } from '../../../test/helpers/FakeWalletCache';
 import { HARDHAT } from '../../../test/helpers/keyFixtures';
 import { MemoryTabApp, walletTabDeps } from '../../../test/helpers/walletTab';
 import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../test/helpers/walletTestbed';
+import { LedgerAccount } from '../../data/model/LedgerAccount';
+import { LedgerData } from '../../data/model/LedgerData';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
 import { Token } from '../../data/model/Token';
@@ -89,8 +92,7 @@ describe('token rows and the balance card', () => {
       { key: 'k', network, token: undefined, name: 'N', symbol: 'S', image: undefined, seed: '', balance: '1', balanceValue: 0, tokenMarket: tm, isCoin: true, canHide: false },
       opts,
     );
-    const shownPrice = tm.currentPriceDisplay === '0' ? undefined : expected.price;
-    expect({ price: texts.price, change: texts.change }).toEqual({ price: shownPrice, change: expected.change });
+    expect({ price: texts.price, change: texts.change }).toEqual(expected);
   });
 
   it('values are cut, never rounded, and hidden behind "******"', () => {
@@ -145,7 +147,7 @@ describe('token rows and the balance card', () => {
 });
 
 describe('the account actions sheet', () => {
-  it('a watch-only account gets 4 entries without the gas account; a key account 5; the "new" tag stays until the gas entry is used', async () => {
+  it('a watch-only account gets 4 entries without the gas account; a key or Ledger account 5; the "new" tag stays until the gas entry is used', async () => {
     const watched = await bed.master.setupWallet(undefined, { walletName: 'Watch' });
     await bed.wallet.importWalletByAddress(HARDHAT[1].address, watched);
     const watchAccount = bed.wallet.getAllWallets().find((w) => w.address === HARDHAT[1].address)!;
@@ -164,6 +166,15 @@ describe('the account actions sheet', () => {
     expect(header.isShowMenuBadge).toBe(false);
     expect(header.actionEntries(() => undefined)[2].isNew).toBe(false);
     expect(new AccountHeaderWidgetModel(deps).isShowMenuBadge).toBe(false);
+
+    // A Ledger account holds no key here, yet signs through its device: it gets the gas entry too.
+    const ledger = await bed.master.setupWallet(undefined, { walletName: 'Nano', ledgerData: LedgerData.fromLedgerDevice(new LedgerDevice('L', 'Nano')) });
+    await bed.wallet.importWalletsFromLedger(false, [new LedgerAccount({ index: 0, address: '0x000000000000000000000000000000000000dEaD' })], ledger);
+    const ledgerAccount = bed.wallet.getAllWallets().find((w) => w.address === '0x000000000000000000000000000000000000dEaD')!;
+    expect(ledgerAccount.privateKey).toBeUndefined();
+    await bed.wallet.changeWallet(ledgerAccount);
+    expect(bed.master.currentMasterWallet?.id).toBe(ledger.id);
+    expect(header.actionEntries(() => undefined).map((e) => e.key)).toEqual(['edit_account_name', 'sign_message', 'title_gas_account', 'view_on_x', 'manage_multiple_wallets']);
   });
 
   it('"view_on_x" names the explorer and is disabled without a valid explorer URL', async () => {
