@@ -158,6 +158,30 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: info.outputPath(`nft-detail-${colorScheme}.png`), fullPage: true });
       expect(problems).toEqual([]);
     });
+
+    test('NftDetailView of a pending mint: no send; "Remove pending NFT" removes it and closes with "removed_pending_nft"', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const problems = watch(page);
+      await startWallet(page);
+      const closed = page.evaluate(async () => (await window.korvelSandbox!.details()).openPendingNft());
+
+      const detail = page.locator('[data-screen="NftDetail"]');
+      await expect(detail.getByRole('heading', { name: 'Pending Mints #7', exact: true })).toBeVisible({ timeout: 30_000 });
+      // A base64 SVG is drawn as a picture, under the minting cover.
+      await expect(detail.locator('.korvel-nftdetail__card img[alt="Pending Mints #7"]')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+      await expect(detail.locator('[data-minting]')).toBeVisible();
+      await expect(detail.getByRole('button', { name: 'Send' })).toHaveCount(0);
+      await detail.getByRole('button', { name: 'More', exact: true }).click();
+      const menu = page.getByRole('menu');
+      await expect(menu.getByRole('menuitem')).toHaveText(['View on explorer', 'Remove pending NFT']);
+      await page.screenshot({ path: info.outputPath(`nft-detail-pending-${colorScheme}.png`) });
+      await menu.getByRole('menuitem', { name: 'Remove pending NFT' }).click();
+
+      expect(await closed).toBe('removed_pending_nft');
+      await expect(detail).toHaveCount(0);
+      expect(await page.evaluate(async () => (await window.korvelSandbox!.details()).pendingNftIds())).toEqual([]);
+      expect(problems).toEqual([]);
+    });
   });
 }
 

@@ -1,5 +1,9 @@
+import { NftErcType } from '../data/constant/NftErcType';
+import { NftCollectible } from '../data/model/NftCollectible';
+import { NftMetadata } from '../data/model/NftMetadata';
 import { Token } from '../data/model/Token';
 import { AssetService } from '../data/service/asset/AssetService';
+import { NftService } from '../data/service/contract/NftService';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { AppNavigator } from '../features/navigation/AppNavigator';
@@ -60,5 +64,32 @@ export class DetailSeeding {
 
   openCollections(): void {
     void AppNavigator.instance.push(detailRoutes.nftCollections, {});
+  }
+
+  /**
+   * A minted NFT of the current account whose mint is still pending (no transaction record,
+   * so nothing polls it), stored and opened in its detail. Answers the screen's result.
+   */
+  async openPendingNft(): Promise<string | undefined> {
+    const wallet = WalletService.instance;
+    const account = wallet.currentWallet!;
+    const picture = btoa('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#6a5acd"/><circle cx="5" cy="5" r="3" fill="#ffd700"/></svg>');
+    const nft = new NftMetadata({
+      id: 'detail-test-pending-nft',
+      walletId: account.id,
+      chainId: wallet.currentNetwork!.chainId,
+      collectible: new NftCollectible(1, '0x000000000000000000000000000000000000d00d', NftErcType.ERC721, '7', { name: 'Pending Mints', ownerAddress: account.address }),
+      title: 'Pending #7',
+      imageUrl: `data:image/svg+xml;base64,${picture}`,
+      isConfirmed: false,
+      txId: 'detail-test-pending-mint',
+    });
+    await NftService.instance.addNft(nft);
+    return AppNavigator.instance.push(detailRoutes.nftDetail, { nft });
+  }
+
+  /** Ids of the current account's NFTs whose mint is pending. */
+  async pendingNftIds(): Promise<string[]> {
+    return (await NftService.instance.getPendingNfts(WalletService.instance.currentWallet!.id)).map((n) => n.id);
   }
 }
