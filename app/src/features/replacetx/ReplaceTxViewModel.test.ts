@@ -170,6 +170,21 @@ describe('the fee floor of a replacement', () => {
       }),
     );
   });
+
+  it('every raised EIP-1559 choice is at least the old fees plus a ninth and keeps higher suggestions (property)', () => {
+    const wei = fc.bigInt({ min: 0n, max: 10n ** 24n });
+    fc.assert(
+      fc.property(wei, wei, fc.array(fc.tuple(fc.option(wei, { nil: undefined }), wei), { minLength: 3, maxLength: 3 }), (oldMax, oldTip, suggested) => {
+        const packages = suggested.map(([m, p]) => new FeePackage(m === undefined ? undefined : EtherAmount.inWei(m), EtherAmount.inWei(p))) as [FeePackage, FeePackage, FeePackage];
+        const fee = new TransactionFee({ gasPrice: EtherAmount.inWei(1n), baseFee: EtherAmount.inWei(1n), eip1559Fee: new EIP1559Fee(...packages) });
+        fee.validateReplaceTx(eip1559(oldTip, oldMax));
+        const [maxFloor, tipFloor] = [oldMax + oldMax / 9n, oldTip + oldTip / 9n];
+        const raised = [fee.eip1559Fee!.low, fee.eip1559Fee!.medium, fee.eip1559Fee!.high].map((p) => [p.maxFeePerGas?.value, p.maxPriorityFeePerGas.value]);
+        // A choice without a maximum fee gets one only from the base fee later.
+        expect(raised).toEqual(suggested.map(([m, p]) => [m === undefined ? undefined : m > maxFloor ? m : maxFloor, p > tipFloor ? p : tipFloor]));
+      }),
+    );
+  });
 });
 
 describe('replacing on the local node', () => {
