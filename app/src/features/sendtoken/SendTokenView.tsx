@@ -183,7 +183,7 @@ export function SendTokenView(args: SendTokenArgs) {
         <InfoRow label={t.text('from')} value={model.sender.address} />
         <InfoRow label={t.text('to')} value={receiverName ? (receiver ? `${receiverName} (${receiver})` : receiverName) : receiver} />
         {isNft ? (
-          <InfoRow label="NFT" value={asset && 'tokenId' in asset ? `${asset.nft?.displayTitle ?? asset.symbol} #${asset.tokenId.toString()}` : 'NFT'} />
+          <InfoRow label="NFT" value={asset && 'tokenId' in asset ? `${asset.nft?.displayTitle ?? asset.symbol} #${asset.tokenId.toString()}` : (asset?.symbol ?? 'NFT')} />
         ) : (
           <InfoRow label={t.text('amount')} value={`${model.displayAmountContent} ${model.selectedAssetSymbol}${model.amountEquality ? ` (${model.amountEquality})` : ''}`} />
         )}

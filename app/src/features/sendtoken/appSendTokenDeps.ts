@@ -12,7 +12,6 @@ import { ConfigService } from '../../data/service/config/ConfigService';
 import { NetworkService } from '../../data/service/contract/NetworkService';
 import { NftService } from '../../data/service/contract/NftService';
 import { ExplorerService } from '../../data/service/explorer/ExplorerService';
-import { KitSolanaBalanceClient } from '../../data/service/solana/SolanaBalanceClient';
 import { GasService } from '../../data/service/gas/GasService';
 import { GasAccounts, NO_GAS_ACCOUNTS } from '../../data/service/neighbours/GasAccountsPort';
 import { WalletCacheService } from '../../data/service/walletcache/WalletCacheService';
@@ -23,6 +22,7 @@ import { WalletUtils } from '../../utils/wallet/WalletUtils';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/screenRoutes';
 import type { AssetEntry } from './asset/AssetWidgetModel';
+import { loadSolanaAssets } from './asset/solanaSendAssets';
 import { appNetworkFeeDeps } from './asset/networkfee/appNetworkFeeDeps';
 import { isSolBalanceAvailable, sendSolanaTransfer, solanaTransferFee } from './sendSolana';
 import { offeredNfts, offeredTokens } from './sendSetup';
@@ -53,23 +53,19 @@ async function loadAssets(network: Network, sender: Wallet, extraTokens: readonl
   const isCurrent = wallet.currentNetwork?.id === network.id;
   const isSolana = network.base === NetworkBase.solana;
   const stored = isCurrent ? wallet.getAllTokens().filter((t) => !t.isHidden) : [...ConfigService.instance.getConfigTokens(network.getChainId())];
+  if (isSolana) return loadSolanaAssets(network, sender, stored);
   const known = new Set(stored.map((t) => t.contract.toLowerCase()));
   const extra = extraTokens.filter((t) => !known.has(t.contract.toLowerCase()));
   // Copies, so another sender's balances never reach the wallet tab's records.
   const copies = [...stored, ...extra].map((t) => t.copyWith({}));
   const unstored = new Set(extra.map((t) => t.contract.toLowerCase()));
-  let coinBalance: bigint | undefined;
-  if (isSolana) {
-    coinBalance = await new KitSolanaBalanceClient(network.rpcUrl).getBalance(sender.address);
-  } else {
-    coinBalance = await new NetworkService(new Web3Client(network.rpcUrl)).getEthBalance(sender.address);
-    WalletCacheService.instance.cacheCoinBalance(sender.address, coinBalance, network.chainIdNumber);
-  }
-  const withBalances = isSolana ? copies : await BalanceService.instance.getBalanceTokens(network, sender, copies);
-  const tokens = offeredTokens(withBalances.length > 0 ? withBalances : copies, isSolana).map((t) => tokenEntry(t, unstored.has(t.contract.toLowerCase())));
-  const held = isCurrent && !isSolana && sender.id === wallet.currentWallet?.id ? NftService.instance.transferableNfts : [];
+  const coinBalance = await new NetworkService(new Web3Client(network.rpcUrl)).getEthBalance(sender.address);
+  WalletCacheService.instance.cacheCoinBalance(sender.address, coinBalance, network.chainIdNumber);
+  const withBalances = await BalanceService.instance.getBalanceTokens(network, sender, copies);
+  const tokens = offeredTokens(withBalances.length > 0 ? withBalances : copies, false).map((t) => tokenEntry(t, unstored.has(t.contract.toLowerCase())));
+  const held = isCurrent && sender.id === wallet.currentWallet?.id ? NftService.instance.transferableNfts : [];
   const nfts = [...(nft ? [nft] : []), ...held.filter((n) => !nft || n.id !== nft.id)];
-  const nftEntries = isSolana ? [] : offeredNfts(nfts.map(nftEntry) as (AssetEntry & { contract: string })[], followingContracts(network.chainId));
+  const nftEntries = offeredNfts(nfts.map(nftEntry) as (AssetEntry & { contract: string })[], followingContracts(network.chainId));
   const coin: AssetEntry = { kind: 'coin', symbol: network.symbol || 'ETH', decimals: network.decimals, balance: coinBalance, image: network.image };
   return [coin, ...tokens, ...nftEntries];
 }

@@ -4,6 +4,11 @@ import { startSolanaNode, type SolanaNode } from '../../../../sandbox/src/solana
 import { KitMetaplexClient } from '../../data/service/solana/metaplexMetadata';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { Network } from '../../data/model/Network';
+import { Token } from '../../data/model/Token';
+import { BuildConfig } from '../../env/BuildConfig';
+import { Wallet } from '../../data/model/Wallet';
+import { AssetWidgetModel } from './asset/AssetWidgetModel';
+import { loadSolanaAssets } from './asset/solanaSendAssets';
 import { solanaPayAmount } from './payment/paymentUri';
 import { linkAmountText } from './asset/sendAmount';
 import { offeredNfts, offeredTokens, sendNetworkFor, solanaNftCandidates, solanaNftsWithMetadata, UnknownChainError } from './sendSetup';
@@ -64,5 +69,24 @@ describe('Solana NFTs on the stand-in', () => {
     const nfts = await solanaNftsWithMetadata([withMeta, bare], (mint) => client.getTokenMetadata(address(mint)));
     expect(nfts.map((n) => n.token)).toEqual([withMeta]);
     expect(nfts[0].uri).toMatch(/^https?:\/\//);
+  });
+
+  it("reads the sender's holdings fresh: SOL, the held fungible token under its stored record, the NFT by its name; never the bare mint", async () => {
+    BuildConfig.resetForTests({});
+    const network = new Network({ id: 'sol', chainId: 'solana', name: 'Solana', rpcUrl: node.url, symbol: 'SOL', base: NetworkBase.solana });
+    const holder = new Wallet({ id: 'h', address: node.accounts[1].address, index: 1, visibleIndex: 2 });
+    const stored = new Token({ contract: node.ledger.secondMint, decimal: '9', symbol: 'KS2' });
+    const assets = await loadSolanaAssets(network, holder, [stored]);
+    expect(assets.map((a) => [a.kind, 'contract' in a ? a.contract : '', a.symbol, a.decimals, a.balance, a.isSolanaNft ?? false])).toEqual([
+      ['coin', '', 'SOL', 9, node.ledger.balance(holder.address), false],
+      ['token', node.ledger.secondMint, 'KS2', 9, 2_500_000_000n, false],
+      ['token', node.ledger.nftMint, 'Korvel Solana NFT #1', 0, 1n, true],
+    ]);
+    expect(stored.balance).toBeUndefined();
+    // The NFT is sent as one unit, without an amount box.
+    const model = new AssetWidgetModel();
+    model.setLoaded(assets);
+    model.onChangeAsset(assets[2]!);
+    expect([model.isNft, model.transactionAmount]).toEqual([true, 1n]);
   });
 });

@@ -17,6 +17,8 @@ export type AssetEntry = SendAsset & {
   nft?: NftMetadata;
   /** A token handed over by a link that the wallet has not stored: kept in memory until a send with it. */
   isUnstored?: boolean;
+  /** A Solana NFT: a token entry of a mint without decimals, sent one unit at a time. */
+  isSolanaNft?: boolean;
 };
 
 export type LoadState = 'none' | 'loading' | 'loaded';
@@ -53,7 +55,8 @@ export class AssetWidgetModel extends BaseWidgetModel {
   }
 
   get isNft(): boolean {
-    return this.selectedAsset?.kind === 'erc721' || this.selectedAsset?.kind === 'erc1155';
+    const asset = this.selectedAsset;
+    return asset?.kind === 'erc721' || asset?.kind === 'erc1155' || asset?.isSolanaNft === true;
   }
 
   /** The amount in the selected asset's smallest unit; blank is 0, refused texts none. */
