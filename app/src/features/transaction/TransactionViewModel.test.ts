@@ -135,6 +135,21 @@ describe('token data and status checks', () => {
     expect(deps.checks).toHaveLength(3);
   });
 
+  it('a record the watcher gives up on shows its new status and is not checked again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const m = model({ transaction: tx() });
+    const check = deps.refreshTransactionStatus;
+    deps.refreshTransactionStatus = async (t, n, persist) => {
+      if (deps.checks.length === 1) t.status = TransactionStatus.unknown;
+      return check(t, n, persist);
+    };
+    m.init();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([deps.checks.length, m.statusLook.key, m.statusTimer]).toEqual([2, 'unknown', undefined]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(deps.checks).toHaveLength(2);
+  });
+
   it("checks a chat message's record without writing it and without a balance refresh", async () => {
     deps.succeedAt = 1;
     const m = model({ transaction: tx(), isPeerRecord: true });

@@ -133,7 +133,14 @@ export class TransactionViewModel extends BaseViewModel {
         if (!this.isPeerRecord) this.deps.refreshCurrentTokensBalance();
       },
       error: () => {
-        if (this._statusStopped || this.statusTimer !== undefined) return;
+        if (this._statusStopped) return;
+        // The watcher gave the record up (no receipt for 32 hours): it shows its new status, unchecked.
+        if (this.transaction.status !== TransactionStatus.pending) {
+          this._stopTimer();
+          this.notifyListeners();
+          return;
+        }
+        if (this.statusTimer !== undefined) return;
         this.statusTimer = setInterval(() => {
           this.statusSubscription?.unsubscribe();
           this.statusSubscription = undefined;
