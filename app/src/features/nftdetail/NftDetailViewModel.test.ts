@@ -194,6 +194,11 @@ describe('ownership, refresh and store actions', () => {
     expect(await m.safeExplorerUrl()).toBe(`https://explorer.test/token/${CONTRACT}?a=1`);
     d.safe = false;
     expect(await model(nft()).safeExplorerUrl()).toBeUndefined();
+    d.safe = true;
+    const script = new Network({ id: 'n1', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1', explorerUrl: 'javascript:alert(1)//' });
+    const asked: string[] = [];
+    const m2 = new NftDetailViewModel(nft(), { ...d.get(), tile: { ...d.get().tile, getAllNetworks: () => [script] }, isUrlAvailable: async (url) => asked.push(url) > 0 });
+    expect([await m2.safeExplorerUrl(), asked]).toEqual([undefined, []]);
   });
 
   it('keeps the external address as a plain info value', () => {
