@@ -6,6 +6,32 @@ useEvmNode();
 
 const card = (page: Page) => walletTab(page).getByRole('region', { name: 'Balance' });
 const rows = (page: Page) => walletTab(page).getByRole('list', { name: 'Tokens' });
+const HARDHAT_ACCOUNT_0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+/**
+ * The tokens the account holds are stored by discovery after the first drawing; the next start
+ * draws them. Restarts until the row of `symbol` shows.
+ */
+async function untilDiscovered(page: Page, symbol: string): Promise<void> {
+  const row = rows(page).getByRole('button', { name: symbol, exact: true });
+  await expect(async () => {
+    if (!(await row.isVisible())) {
+      await restartToWalletTab(page);
+      await expect(rows(page).getByRole('button', { name: 'ETH', exact: true })).toBeVisible({ timeout: 30_000 });
+    }
+    await expect(row).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 100_000 });
+}
+
+/** Account 0's ETH on the sandbox node, as a row shows it: cut to 5 places, grouped, no trailing zeros. */
+async function ethBalanceText(page: Page): Promise<string> {
+  const node = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}/rpc/1`;
+  const res = await page.request.post(node, { data: { jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [HARDHAT_ACCOUNT_0, 'latest'] } });
+  const wei = BigInt(((await res.json()) as { result: string }).result);
+  const whole = (wei / 10n ** 18n).toLocaleString('en-US');
+  const places = (wei % 10n ** 18n).toString().padStart(18, '0').slice(0, 5).replace(/0+$/, '');
+  return places ? `${whole}.${places}` : whole;
+}
 
 /** Screenshots show the finished state, not a fade half-way. */
 async function settled(page: Page): Promise<void> {
@@ -16,13 +42,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`WalletWidget, ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('the seeded wallet shows Ethereum, a total in "$", ETH and the test token; the eye hides every amount and survives a reload', async ({ page }, info) => {
-      test.setTimeout(120_000);
+    test('the seeded wallet shows Ethereum, a total in "$", ETH and the test token with their node balances; the eye hides every amount and survives a reload', async ({ page }, info) => {
+      test.setTimeout(180_000);
       const problems = watch(page);
       await openWalletTab(page);
       await expect(walletTab(page).getByRole('button', { name: 'Ethereum' })).toBeVisible();
+      await untilDiscovered(page, 'KUSD');
       await expect(card(page).locator('[data-total]')).toHaveText(/^\$[\d,.]+$/, { timeout: 30_000 });
-      await expect(rows(page).getByRole('button', { name: 'ETH', exact: true })).toBeVisible();
+      // Account 0 holds 9,000,000 of the 6-decimal test token, which no browser test spends.
+      await expect(rows(page).getByRole('button', { name: 'KUSD', exact: true }).locator('[data-balance]')).toHaveText('9,000,000', { timeout: 30_000 });
+      await expect(rows(page).getByRole('button', { name: 'ETH', exact: true }).locator('[data-balance]')).toHaveText(await ethBalanceText(page), { timeout: 30_000 });
       await settled(page);
       await page.screenshot({ path: info.outputPath(`wallet-tab-${colorScheme}.png`) });
       await card(page).getByRole('button', { name: 'Hide amounts' }).click();
@@ -39,15 +68,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await openWalletTab(page);
-      // The tokens the account holds are stored by discovery after the first drawing; the next start draws them.
+      await untilDiscovered(page, 'KUSD');
       const kusd = rows(page).getByRole('button', { name: 'KUSD' });
-      await expect(async () => {
-        if (!(await kusd.isVisible())) {
-          await restartToWalletTab(page);
-          await expect(rows(page).getByRole('button', { name: 'ETH', exact: true })).toBeVisible({ timeout: 30_000 });
-        }
-        await expect(kusd).toBeVisible({ timeout: 10_000 });
-      }).toPass({ timeout: 100_000 });
       const box = (await kusd.boundingBox())!;
       await page.mouse.move(box.x + box.width - 8, box.y + box.height / 2);
       await page.mouse.down();
