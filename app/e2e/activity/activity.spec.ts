@@ -65,6 +65,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(feed.getByRole('heading', { level: 3 })).toHaveText(['2024-05-02']);
       await expect(rows(page).first()).toContainText('Sent 1 ETH');
       await expect(rows(page).nth(1)).toContainText('Signed a message');
+      // Rows of a local account show its address picture, not the "wallet" icon.
+      await expect(rows(page).first().locator('.activity-row__account [data-icon="wallet"]')).toHaveCount(0);
+      await expect(rows(page).first().locator('.activity-row__account')).toContainText('0xf39f...b92266');
       // Backend texts stay text.
       await expect(feed.locator('[data-type="korvel_unfollow"]')).toContainText('Unfollowed <b>Bob</b>');
       for (const type of ['send', 'sign_message', 'swap', 'korvel_unfollow']) {
@@ -108,3 +111,42 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('ActivityWidget: the web push token is registered at the start; a token the backend does not know is registered once more and the same page asked again', async ({ page }) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  const seen: { method: string; url: URL; body: string }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.includes('/wallet-activity/') && url.pathname.endsWith('/devices')) seen.push({ method: r.method(), url, body: r.postData() ?? '' });
+  });
+  const answers: { device: string | null; status: number }[] = [];
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (r.request().method() === 'GET' && url.pathname.endsWith('/wallets/activities')) answers.push({ device: url.searchParams.get('device'), status: r.status() });
+  });
+  await activityTab(page);
+  await expect(rows(page)).toHaveCount(10, { timeout: 30_000 });
+  const token = await page.evaluate(() => localStorage.getItem('korvel.push.token'));
+  expect(token).toMatch(/^[\w-]{40,}$/);
+  const registrations = (t: string) => seen.filter((r) => r.method === 'POST' && (JSON.parse(r.body) as { device_token?: string }).device_token === t);
+  expect(registrations(token!).length).toBeGreaterThanOrEqual(1);
+
+  const feed = page.getByRole('region', { name: 'Activities' });
+  await feed.getByRole('button', { name: 'All accounts' }).click();
+  await page.locator(`[data-account="${ACCOUNT_1}"]`).click();
+  await expect(rows(page)).toHaveCount(2, { timeout: 30_000 });
+  // The platform now hands out a token the backend has not seen.
+  const fresh = 'fresh-web-push-token-0000000000000000000000';
+  await page.evaluate((t) => localStorage.setItem('korvel.push.token', t), fresh);
+  const asked = answers.length;
+  await feed.getByRole('button', { name: 'All accounts', exact: true }).click();
+  await expect(rows(page)).toHaveCount(10, { timeout: 30_000 });
+  // Not known: registered once more, and the same page asked again with the same token.
+  expect(answers.slice(asked)).toEqual([
+    { device: fresh, status: 404 },
+    { device: fresh, status: 200 },
+  ]);
+  expect(registrations(fresh)).toHaveLength(1);
+  expect(problems).toEqual([]);
+});

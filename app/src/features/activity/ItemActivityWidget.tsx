@@ -6,7 +6,9 @@ import { AppTimeAgoMessages } from '../../utils/datetime/AppTimeAgoMessages';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../widgets/avatar/ChatAvatar';
+import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
+import { fixed, role } from '../../widgets/theme/KitColors';
 import { ActivityIconView } from './ActivityIconView';
 import { activityRow, dayHeader, type TokenImage } from './activityRows';
 
@@ -53,7 +55,7 @@ export function ItemActivityWidget({ activity, showHeader, snsUsers, onOpen }: {
       {showHeader && <ItemHeaderWidget date={activity.blockTimestamp} />}
       <button type="button" className="activity-row" data-activity-id={activity.id} data-type={activity.activityType} onClick={() => onOpen(activity)}>
         <span className="activity-row__picture" data-picture={p.kind}>
-          {p.kind === 'default' && <CommonIcon name="world" width={48} />}
+          {p.kind === 'default' && <CommonIcon name="world" width={48} color={role('grey')} />}
           {p.kind === 'token' && <TokenPicture image={p.image} size={48} corners={p.corners} />}
           {p.kind === 'pair' && (
             <span className="activity-pair">
@@ -74,7 +76,7 @@ export function ItemActivityWidget({ activity, showHeader, snsUsers, onOpen }: {
           </span>
           <span className="activity-row__meta kit-t-small">
             <span className="activity-row__account kit-ellipsis">
-              <CommonIcon name="wallet" width={16} />
+              {row.accountAvatar ? CommonWidgets.borderCircleAddressImage(row.accountAvatar.address, fixed(row.accountAvatar.color), { size: 16 }) : <CommonIcon name="wallet" width={16} />}
               {row.accountText ?? t.text('activity_unknown_address')}
             </span>
             {activity.network && <span className="activity-row__network kit-ellipsis">{activity.network.name}</span>}

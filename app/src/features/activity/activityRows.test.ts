@@ -5,6 +5,7 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { Activity } from '../../data/model/Activity';
 import { ModelServices } from '../../data/model/ModelServices';
 import { User } from '../../data/model/user/User';
+import { Wallet } from '../../data/model/Wallet';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { activityRow, dayHeader, startsDay } from './activityRows';
 
@@ -31,11 +32,14 @@ describe('activity rows', () => {
     ['swap pair', { activity_type: 'swap', asset_changes: [{ asset: asset('erc20', 'KTT', 'https://i/k'), direction: 'in' }, { asset: asset('coin', 'ETH'), direction: 'out' }] }, { picture: { kind: 'pair', incoming: { url: 'https://i/k', initial: 'K' }, outgoing: { url: undefined, initial: 'E' } } }],
     ['approve without changes', { activity_type: 'approve' }, { badge: 'activity_done', picture: { kind: 'token', corners: 24, image: { url: undefined, initial: '' } } }],
     ['unknown type', { activity_type: 'brand_new' }, { badge: 'activity_unknown', badgeColor: '#DF2727', picture: { kind: 'default' } }],
-    ['no account', { account: null }, { accountText: undefined, accountAvatar: undefined }],
+    ['no account, no wallet', { account: null }, { accountText: undefined, accountAvatar: undefined }],
+    ['no account, resolved wallet', { account: null, wallet: new Wallet({ id: 'w', address: OTHER, index: 1, visibleIndex: 2 }) }, { accountText: '0x7099...dc79C8', accountAvatar: { address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', color: '#24b6a4' } }],
     ['rejected', { status: 'rejected' }, { statusMark: 'rejected', isConfirmed: false }],
     ['unconfirmed', { status: 'unconfirmed' }, { statusMark: 'unconfirmed', isConfirmed: false }],
-  ])('%s', (_name, extra, expected) => {
-    const row = activityRow(read(extra), cache, false);
+  ])('%s', (_name, { wallet, ...extra }: Record<string, unknown>, expected) => {
+    const activity = read(extra);
+    if (wallet) activity.wallet = wallet as Wallet;
+    const row = activityRow(activity, cache, false);
     const got: Record<string, unknown> = { badge: row.badge.iconName, badgeColor: row.badge.color, picture: row.picture, accountText: row.accountText, accountAvatar: row.accountAvatar, statusMark: row.statusMark, isConfirmed: row.isConfirmed };
     expect(got).toMatchObject(expected);
   });

@@ -1,3 +1,4 @@
+import { AppConstants } from '../../data/constant/AppConstants';
 import { ActivityStatus } from '../../data/constant/ActivityStatus';
 import { ActivityType, type Activity } from '../../data/model/Activity';
 import type { ActivityAssetChange } from '../../data/model/ActivityAssetChange';
@@ -28,8 +29,8 @@ export interface ActivityRow {
   /** The text is the primary colour only when confirmed. */
   isConfirmed: boolean;
   statusMark: StatusMark;
-  /** A local account's avatar, else the "wallet" icon. */
-  accountAvatar: { address: string; visibleIndex: number } | undefined;
+  /** A local account's address picture in its account colour (CSS), else the "wallet" icon. */
+  accountAvatar: { address: string; color: string } | undefined;
   /** The short address, or undefined for the "activity_unknown_address" text. */
   accountText: string | undefined;
 }
@@ -64,7 +65,7 @@ function pictureOf(activity: Activity, snsUsers: ReadonlyMap<string, User>): Act
       return pair(activity);
     case ActivityType.korvelFollow:
     case ActivityType.korvelUnfollow: {
-      const account = activity.accountAddress;
+      const account = activity.accountAddress ?? activity.wallet?.address;
       const counterparty = account === undefined ? undefined : activity.getInteractorAddress(account);
       const user = counterparty === undefined ? undefined : snsUsers.get(counterparty.toLowerCase());
       return user ? { kind: 'avatar', user } : { kind: 'default' };
@@ -74,15 +75,17 @@ function pictureOf(activity: Activity, snsUsers: ReadonlyMap<string, User>): Act
   }
 }
 
+const cssOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
 export function activityRow(activity: Activity, snsUsers: ReadonlyMap<string, User>, isDark: boolean): ActivityRow {
-  const address = activity.accountAddress;
+  const address = activity.accountAddress ?? activity.wallet?.address;
   const statusMark: StatusMark = activity.status === ActivityStatus.rejected ? 'rejected' : activity.status === ActivityStatus.unconfirmed ? 'unconfirmed' : 'none';
   return {
     badge: iconOfActivity(activity, isDark),
     picture: pictureOf(activity, snsUsers),
     isConfirmed: activity.status === ActivityStatus.confirmed,
     statusMark,
-    accountAvatar: activity.wallet ? { address: activity.wallet.address, visibleIndex: activity.wallet.visibleIndex } : undefined,
+    accountAvatar: activity.wallet ? { address: activity.wallet.address, color: cssOf(AppConstants.getAccountColor(activity.wallet.visibleIndex)) } : undefined,
     accountText: address === undefined ? undefined : StringUtils.getShortAddress(address),
   };
 }
