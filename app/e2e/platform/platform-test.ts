@@ -17,6 +17,8 @@ import { transactionStoreContract } from '../../src/data/service/app/transaction
 import { walletTokenStoreContract } from '../../src/data/service/wallet/walletTokenStoreContract';
 
 const secure = new WebSecureStorage('korvel-secure-test');
+// As the app does at start: the store opens (and its key is read) before the first call.
+secure.warmUp();
 const prefs = new WebPreferences('korvel.test.');
 const run = Math.random().toString(36).slice(2, 10);
 const PERSIST_DB = '/persist/rows.db';

@@ -37,6 +37,7 @@ function serviceScheme(): 'https' | 'http' {
 /** The browser implementations of every layer; the rarely used ones load on their first call. */
 export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()): PlatformServices {
   const secureStorage = new WebSecureStorage();
+  secureStorage.warmUp();
   const fileSystem = new WebFileSystem();
   const files = () => fileSystem;
   return {

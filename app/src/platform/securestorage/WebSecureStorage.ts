@@ -49,6 +49,21 @@ export class WebSecureStorage implements SecureStorage {
     return this._key;
   }
 
+  /**
+   * Opens the store and reads the key, if there is one, ahead of the first call: the start
+   * reads its first secret right after the database engine is up, and IndexedDB's first open
+   * takes a while, so it is done while the engine starts. A key is only made when needed.
+   */
+  warmUp(): void {
+    void this._database()
+      .then(async (db) => {
+        if (this._key) return;
+        const existing = await requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+        if (existing instanceof CryptoKey) this._key ??= Promise.resolve(existing);
+      })
+      .catch(() => undefined);
+  }
+
   private async _loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this._database();
     const existing = await requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
