@@ -1,7 +1,8 @@
 import { from } from 'rxjs';
 import { UserAction } from '../../data/model/user/UserAction';
 import { ServiceModule } from '../../data/service/ServiceModule';
-import { liveUserListeners, type UserSessionListeners } from '../../data/service/user/userSessionListeners';
+import { loadUserListeners } from '../../data/service/user/loadUserListeners';
+import type { UserSessionListeners } from '../../data/service/user/userSessionListeners';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { ScreenDialogsHost, type ScreenDialogs } from '../common/dialogs/ScreenDialogs';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -14,7 +15,7 @@ export interface LockDeps {
   dialogs(): ScreenDialogs;
   /** The wallet side's logout (every wallet service cleared). */
   logout(): Promise<void>;
-  userListeners(): Pick<UserSessionListeners, 'notifyUserChange'>;
+  userListeners(): Pick<UserSessionListeners, 'notifyUserChange'> | Promise<Pick<UserSessionListeners, 'notifyUserChange'>>;
   pin?: Partial<VerifyPinCodeDeps>;
 }
 
@@ -22,7 +23,7 @@ const liveDeps = (): LockDeps => ({
   navigator: AppNavigator.instance,
   dialogs: () => ScreenDialogsHost.current,
   logout: () => ServiceModule.instance.logout(),
-  userListeners: liveUserListeners,
+  userListeners: loadUserListeners,
 });
 
 /** The lock screen: the PIN entry (with biometrics) and the forgotten-PIN logout. */
@@ -70,11 +71,12 @@ export class LockViewModel extends BaseViewModel {
     const confirmed = await navigator.showDialog(screenRoutes.logoutConfirmation, { confirmationType: DangerConfirmationType.logout }).result;
     if (confirmed !== true) return;
     this.view?.showFullScreenLoading();
+    const listeners = await this.deps.userListeners();
     await new Promise<void>((resolve) =>
       this.logout((ok) => {
         this.view?.hideFullScreenLoading();
         if (ok) {
-          this.deps.userListeners().notifyUserChange(UserAction.CLEAR);
+          listeners.notifyUserChange(UserAction.CLEAR);
           void navigator.startRootView(screenRoutes.splash);
         }
         resolve();

@@ -37,11 +37,19 @@ export function standInServices(): AppServiceSet {
   };
 }
 
-/** The gas account service; its code (records, API client) loads with its first call. */
+/**
+ * The gas account service; its code (records, API client) loads with its first call. The
+ * accounts are read once the first screen has drawn: their lookup brings the chat profiles'
+ * client and a request with it, which the lock screen does not need.
+ */
 function gasOnFirstUse(): AppServiceSet['gas'] {
   const load = async () => (await import('../gas/GasService')).GasService.instance;
+  let drawn: Promise<void> | undefined;
   return {
-    getAccounts: async () => (await load()).getAccounts(),
+    getAccounts: async () => {
+      await (drawn ??= afterFirstScreen());
+      return (await load()).getAccounts();
+    },
     logout: async () => (await load()).logout(),
   };
 }

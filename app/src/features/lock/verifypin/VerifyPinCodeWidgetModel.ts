@@ -1,4 +1,5 @@
-import { liveUserListeners, type UserSessionListeners } from '../../../data/service/user/userSessionListeners';
+import { loadUserListeners } from '../../../data/service/user/loadUserListeners';
+import type { UserSessionListeners } from '../../../data/service/user/userSessionListeners';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
@@ -29,14 +30,14 @@ export type PinBiometrics = Pick<BiometricManager, 'availableBiometrics' | 'wron
 export interface VerifyPinCodeDeps {
   wallet(): PinWallet;
   biometrics(): PinBiometrics;
-  userListeners(): Pick<UserSessionListeners, 'deliverPendingPushRoom'>;
+  userListeners(): Pick<UserSessionListeners, 'deliverPendingPushRoom'> | Promise<Pick<UserSessionListeners, 'deliverPendingPushRoom'>>;
   translate(key: string, ...args: unknown[]): string;
 }
 
 const liveDeps: VerifyPinCodeDeps = {
   wallet: () => WalletService.instance,
   biometrics: () => BiometricManager.instance,
-  userListeners: liveUserListeners,
+  userListeners: loadUserListeners,
   translate: (key, ...args) => AppTranslations.of().text(key, ...args),
 };
 
@@ -226,7 +227,7 @@ export class VerifyPinCodeWidgetModel extends BaseWidgetModel {
       context.startHome();
       return;
     }
-    this.deps.userListeners().deliverPendingPushRoom();
+    (await this.deps.userListeners()).deliverPendingPushRoom();
     context.close(true);
   }
 }
