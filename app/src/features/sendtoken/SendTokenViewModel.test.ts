@@ -11,7 +11,11 @@ import { findAssociatedTokenAddress, KitSolanaClient } from '../../utils/ext/Sol
 import { SignAction } from '../../data/constant/SignAction';
 import { EthUrlFormat } from '../../data/model/deeplink/EthUrlFormat';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
-import type { NftMetadata } from '../../data/model/NftMetadata';
+import { NftErcType } from '../../data/constant/NftErcType';
+import { NFTMessage } from '../../data/model/chat/NFTMessage';
+import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
+import { NftCollectible } from '../../data/model/NftCollectible';
+import { NftMetadata } from '../../data/model/NftMetadata';
 import { Network } from '../../data/model/Network';
 import type { SignRequest } from '../../data/model/request/SignRequest';
 import { SignResponse } from '../../data/model/response/SignResponse';
@@ -225,6 +229,36 @@ describe('sending', () => {
     const second = await m.confirmSend();
     expect([first.kind, first.kind === 'sent' && first.saved, second.kind]).toEqual(['sent', false, 'sent']);
     expect(w.signed).toHaveLength(1);
+  });
+
+  it('hands the sent transfer back once as a chat message: the coin as a payment without token, an NFT with the receiver as its owner', async () => {
+    w.confirmPin = false;
+    const messages: unknown[] = [];
+    const onSent = (message: unknown) => void messages.push(message);
+    const coin = await ready(w, { onSent });
+    coin.onAmountChanged('0.1');
+    await coin.onNext();
+    await coin.confirmSend();
+    await coin.confirmSend();
+    expect(messages).toHaveLength(1);
+    const payment = messages[0] as PaymentMessage;
+    expect([payment instanceof PaymentMessage, payment.transaction, payment.token, payment.network.chainId]).toEqual([true, w.saved[0], undefined, '1']);
+
+    const v = world();
+    v.confirmPin = false;
+    v.deps.estimateGas = async () => 90000n;
+    v.deps.onSignRequire = async () => new SignResponse({ action: SignAction.signTransaction, result: `0x${'ab'.repeat(32)}` });
+    const sender = node.accounts[0]!.address;
+    const nft = new NftMetadata({ id: 'nft-9', walletId: 'me', chainId: '1', collectible: new NftCollectible(1, node.contracts.erc721, NftErcType.ERC721, '9', { ownerAddress: sender }), title: 'Korvel #9', imageUrl: 'ipfs://image' });
+    const m = await ready(v, { onSent });
+    m.onChangeAsset({ kind: 'erc721', contract: node.contracts.erc721, tokenId: 9n, balance: 1n, symbol: 'NFT', decimals: 0, nft });
+    await m.onNext();
+    expect((await m.confirmSend()).kind).toBe('sent');
+    const sent = messages[1] as NFTMessage;
+    expect(sent).toBeInstanceOf(NFTMessage);
+    expect([sent.transaction, sent.metadata.walletId, sent.metadata.collectible.ownerAddress, sent.metadata.title, sent.metadata.imageUrl ?? null]).toEqual([v.saved[0], '', node.accounts[2]!.address, 'Korvel #9', null]);
+    // The local record is the one dropped; the message carries its own copy.
+    expect([v.removed, nft.walletId]).toEqual([[nft], 'me']);
   });
 
   it('a token handed over by a link is offered in memory and stored only after a send with it', async () => {

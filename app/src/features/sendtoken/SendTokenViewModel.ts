@@ -10,7 +10,9 @@ import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Network } from '../../data/model/Network';
 import type { NetworkFee } from '../../data/model/NetworkFee';
-import type { NftMetadata } from '../../data/model/NftMetadata';
+import { NFTMessage } from '../../data/model/chat/NFTMessage';
+import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
+import { NftMetadata } from '../../data/model/NftMetadata';
 import { SignRequest } from '../../data/model/request/SignRequest';
 import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { Token } from '../../data/model/Token';
@@ -49,6 +51,8 @@ export interface SendTokenArgs {
   source?: string;
   /** "request_payment" when paying a chat payment request. */
   purpose?: string;
+  /** Takes the sent transfer as a chat message (a room posts it); called once, before the success dialog. */
+  onSent?: (message: PaymentMessage | NFTMessage) => void;
 }
 
 /** A Solana transfer the send screen asks for; signed with the sender's own key. */
@@ -143,6 +147,7 @@ export class SendTokenViewModel extends BaseViewModel {
   solanaFee: bigint | undefined;
   private readonly run = new TransferRun();
   private nftRemoved = false;
+  private isHandedBack = false;
   private loadGeneration = 0;
   /** The asset the screen was opened for, looked for in every load. */
   private readonly wanted: AssetEntry | undefined;
@@ -585,6 +590,8 @@ export class SendTokenViewModel extends BaseViewModel {
       if (passed !== true) return this.notSent('cancelled');
     }
     this.view?.showFullScreenLoading();
+    // The NFT as it leaves the device, taken before the send drops it from the local list.
+    const nftCopy = this.args.onSent && asset.nft ? asset.nft.toNonCtnNftMetadata() : undefined;
     let sent: SentTransfer;
     try {
       sent = await this.sendToken(asset, receiver);
@@ -595,7 +602,24 @@ export class SendTokenViewModel extends BaseViewModel {
       return { kind: 'failed' };
     }
     this.view?.hideFullScreenLoading();
+    if (this.args.onSent && !this.isHandedBack) {
+      this.isHandedBack = true;
+      this.args.onSent(this.sentMessage(sent.record, asset, nftCopy));
+    }
     return { kind: 'sent', ...sent };
+  }
+
+  /** The chat message of a sent transfer: an NFT with its new owner, else the payment with its token (none for the coin). */
+  private sentMessage(record: LocalTransaction, asset: AssetEntry, nftCopy: NftMetadata | undefined): PaymentMessage | NFTMessage {
+    if (nftCopy) {
+      const metadata = NftMetadata.fromJson(nftCopy.toImageUrlFilterJson());
+      if (record.receiver && record.receiver.toLowerCase() !== record.from.toLowerCase()) {
+        metadata.walletId = '';
+        metadata.collectible.setOwnerAddress(record.receiver);
+      }
+      return new NFTMessage({ transaction: record, network: this.network, metadata });
+    }
+    return new PaymentMessage({ transaction: record, network: this.network, token: asset.kind === 'token' ? asset.token : undefined });
   }
 
   private notSent(kind: 'cancelled' | 'failed'): SendOutcome {
