@@ -173,7 +173,10 @@ describe('private key import', () => {
     });
   });
 
-  it('a failed store removes the new master wallet again and keeps the former current pair', async () => {
+  it.each([
+    ['key', () => importKey(HARDHAT[1].privateKey)],
+    ['watched address', () => importAddress(HARDHAT[1].address)],
+  ])('a failed store of a %s removes the new master wallet again and keeps the former current pair', async (_, runImport) => {
     await seedWallet();
     const before = { master: bed.master.currentMasterWallet!.id, account: bed.wallet.currentWallet!.id };
     const write = bed.secure.write.bind(bed.secure);
@@ -181,7 +184,7 @@ describe('private key import', () => {
       if (/^wallet_[0-9a-f-]{36}$/.test(k) && !k.includes(before.master)) throw new Error('storage full');
       await write(k, v);
     });
-    await importKey(HARDHAT[1].privateKey);
+    await runImport();
     expect(bed.master.masterWallets.map((m) => m.id)).toEqual([before.master]);
     expect([bed.master.currentMasterWallet?.id, bed.wallet.currentWallet?.id, routes(), errors.length]).toEqual([before.master, before.account, [undefined], 1]);
     await bed.restart();

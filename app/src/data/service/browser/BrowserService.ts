@@ -262,7 +262,7 @@ export class BrowserService {
     };
     const domain = siteOf(url);
     if (domain === undefined) return false;
-    const rows = await (await this.db).select<{ url: string }>('SELECT url FROM WebFavorite WHERE url LIKE ? LIMIT 50', [`%${domain}%`]);
+    const rows = await (await this.db).select<{ url: string }>('SELECT url FROM WebFavorite WHERE url LIKE ?', [`%${domain}%`]);
     return rows.some((r) => siteOf(r.url) === domain);
   }
 

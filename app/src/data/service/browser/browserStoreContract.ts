@@ -236,6 +236,8 @@ export const browserStoreContract: BrowserStoreCase[] = [
     name: N.sameSite,
     run: (driver, path) =>
       withStore(driver, path, async ({ service, db }) => {
+        // Sites whose addresses merely contain the domain come first and outnumber any page of rows.
+        for (let i = 0; i < 60; i++) await insertFavorite(db, info(`near${i}`, `https://x${i}a.github.io/`));
         await insertFavorite(db, info('gh', 'https://a.github.io/app'));
         await insertFavorite(db, info('ex', 'https://www.example.co.uk/'));
         const answers = [];

@@ -220,6 +220,27 @@ describe('UserService against the sandbox', () => {
     expect(secure.values.has(CURRENT_USER_KEY)).toBe(false);
   });
 
+  it.each([
+    ['finishes', undefined],
+    ['fails', new Error('disk full')],
+  ])("the next account's sign-in waits for the last account's clearing, and goes on when it %s", async (_, failure) => {
+    await signIn(await signedIn(0));
+    let finish!: () => void;
+    db.chat.clear = () => new Promise<void>((resolve, reject) => (finish = () => (failure ? reject(failure) : resolve())));
+    await service.logout(UserAction.CHANGE_ACCOUNT);
+    wallet.currentWallet = testWallet(1);
+    const next = await signedIn(1);
+    let signedInYet = false;
+    const signing = signIn(next).then(() => (signedInYet = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(signedInYet).toBe(false);
+    expect(storedUser()).toBeUndefined();
+    finish();
+    await signing;
+    expect(storedUser()?.id).toBe(next.id);
+    expect(ChatAPIService.instance.token).toBe(`Bearer ${next.token}`);
+  });
+
   it('logout resets the badge stores by kind', async () => {
     const user = await signedIn(0);
     await signIn(user);

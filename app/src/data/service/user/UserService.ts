@@ -145,6 +145,8 @@ export class UserService {
   pendingRoom: PendingRoom | null = null;
   readonly nicknames = new Map<string, Nickname>();
   private _nicknamesSubscription: Subscription | null = null;
+  /** The last logout's chat-cache clearing; the next sign-in waits for it (it never rejects). */
+  private _clearing: Promise<void> = Promise.resolve();
 
   private constructor(private readonly deps: UserServiceDeps) {
     // The chat helpers read the session's key through this hand-over.
@@ -201,6 +203,8 @@ export class UserService {
     const previousAddress = this.currentUser?.walletAddress;
     this.currentUser = user;
     if (shouldSave) {
+      // The next account's rows and files must not meet the last account's clearing.
+      if (user) await this._clearing;
       await this.userStorage.setCurrentUser(user);
       if (user) void this._chatStoreCall((store) => store.insertOrUpdateUser(user));
     }
@@ -219,6 +223,7 @@ export class UserService {
 
   async setToken(token: string | null): Promise<void> {
     if (token !== null) {
+      await this._clearing;
       void this.deps.loadGasAccounts().catch(report);
       ChatAPIService.instance.token = token;
       ChatAPIv2Service.instance.token = token;
@@ -275,7 +280,7 @@ export class UserService {
       const user = this.currentUser;
       if (user === null) return;
       void this.deps.clearMediaCaches().catch(report);
-      void this._chatStoreCall((store) => store.clear(action === UserAction.CLEAR, user.id));
+      this._clearing = this._chatStoreCall((store) => store.clear(action === UserAction.CLEAR, user.id));
       if (opts.context) this.deleteBadge(action, opts.context, user.id);
       const signsOut = action === UserAction.LOGOUT || action === UserAction.CLEAR;
       if (signsOut && UserExtension.isValidToken(user, this.deps.now())) {
