@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
+import { ModelServices } from '../../data/model/ModelServices';
+import { Wallet } from '../../data/model/Wallet';
+import { BuildConfig } from '../../env/BuildConfig';
+import { PaymentViewModel } from '../sendtoken/payment/PaymentViewModel';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { PaymentRequest } from '../../data/model/deeplink/EthUrlFormat';
 import { Network } from '../../data/model/Network';
@@ -24,5 +29,23 @@ describe('the chat payment-request message', () => {
   it('reads a Solana network as chain "0"', () => {
     const solana = new Network({ id: 'sol', chainId: '101', name: 'Solana', rpcUrl: 'http://127.0.0.1:1', base: NetworkBase.solana });
     expect([requestChainId(solana), requestChainId(polygon)]).toEqual(['0', '137']);
+  });
+});
+
+describe('the payment screen of a Solana request', () => {
+  const SOL = '7EcDhSYGxXyscszYEp35KHN8vvw3svAuLKTzXwCFLtV';
+  it.each([
+    ['a blank amount has no "amount"', new PaymentRequest(''), `solana:${SOL}`],
+    ['the label is percent-encoded', new PaymentRequest('1', 'A & B'), `solana:${SOL}?amount=1.0&label=A%20%26%20B`],
+  ])('%s; the shared link is its "/solana/send/" form', (_name, request, uri) => {
+    BuildConfig.resetForTests({});
+    ModelServices.resetForTests();
+    const wallet = new FakeWalletService();
+    wallet.currentNetwork = new Network({ id: 'sol', chainId: '101', name: 'Solana', rpcUrl: 'http://127.0.0.1:1', base: NetworkBase.solana });
+    wallet.currentWallet = new Wallet({ id: 'w', address: SOL, index: 0, visibleIndex: 1 });
+    ModelServices.wallet = wallet;
+    const model = new PaymentViewModel(undefined, request, undefined);
+    expect(model.uri).toBe(uri);
+    expect(new URL(model.url).pathname + new URL(model.url).search).toBe(`/solana/send/${uri.slice('solana:'.length)}`);
   });
 });
