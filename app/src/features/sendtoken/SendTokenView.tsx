@@ -128,7 +128,7 @@ export function SendTokenView(args: SendTokenArgs) {
         model={model.accountModel}
         network={network}
         isDisabled={isFromChat}
-        onChanged={(mw: MasterWallet, w: Wallet) => void model.onAccountChange(mw, w)}
+        onChanged={(mw: MasterWallet | undefined, w: Wallet) => void model.onAccountChange(mw, w)}
       />
       <ReceiverAddressWidget
         model={model.receiverModel}

@@ -173,6 +173,7 @@ export class SendTokenViewModel extends BaseViewModel {
     this.accountModel = new AccountDropdownWidgetModel<unknown>(deps.masterWalletOf(sender), sender, undefined, {
       currentNetwork: () => this.network,
       selectUserByAddress: (a) => deps.selectUserByAddress(a),
+      masterWalletOf: (a) => deps.masterWalletOf(a),
     });
     this.receiverModel = new ReceiverAddressWidgetModel({
       network,

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
@@ -9,30 +10,63 @@ import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { accountRoutes } from '../../navigation/accountRoutes';
+import { appNetworkFeeDeps } from '../asset/networkfee/appNetworkFeeDeps';
+import { GasAccountListSlot } from '../asset/networkfee/gasaccount/NetworkFeeGasAccountWidget';
+import { NetworkFeeGasAccountWidgetModel } from '../asset/networkfee/gasaccount/NetworkFeeGasAccountWidgetModel';
 import type { AccountDropdownWidgetModel } from './AccountDropdownWidgetModel';
 
-/** The "from" box: the account that pays; a tap offers the own accounts. */
+/** The gas-account list with the held account marked; the list closes the sheet and reports only another account. */
+function GasAccountPickSheet({ held, onPicked }: { held: Wallet; onPicked: (account: Wallet) => void }) {
+  const listModel = useMemo(() => {
+    const fee = appNetworkFeeDeps();
+    const m = new NetworkFeeGasAccountWidgetModel(held.address, () => undefined, { gas: fee.gas(), allWallets: fee.allWallets, currentWallet: fee.currentWallet });
+    m.selectedWallet = held;
+    return m;
+  }, [held]);
+  const List = GasAccountListSlot.component;
+  return (
+    <div className="fee-sheet fee-sheet--accounts">
+      {CommonWidgets.bottomSheetHeaderIndicator()}
+      {CommonWidgets.lineView()}
+      <List selectedWallet={held} onChanged={onPicked} isGasAccountMode model={listModel} />
+    </div>
+  );
+}
+
+/**
+ * The "from" box: the account that pays; a tap offers the network's own accounts, or the gas
+ * accounts when it chooses a gas account (the deposit screen, which shows no title).
+ */
 export function AccountDropdownWidget({
   model,
   network,
   isDisabled = false,
+  showTitle = true,
+  isGasAccountList = false,
   onChanged,
 }: {
   model: AccountDropdownWidgetModel<unknown>;
   network: Network;
   isDisabled?: boolean;
-  onChanged: (masterWallet: MasterWallet, account: Wallet) => void;
+  showTitle?: boolean;
+  isGasAccountList?: boolean;
+  onChanged: (masterWallet: MasterWallet | undefined, account: Wallet) => void;
 }) {
   useModelVersion(model);
   const t = AppTranslations.of();
   const account = model.account;
   const open = async () => {
+    if (isGasAccountList) {
+      const onPicked = (picked: Wallet) => void model.onGasAccountPicked(picked).then((changed) => changed && onChanged(model.masterWallet, picked));
+      AppNavigator.instance.showSheet(GasAccountPickSheet, { held: account, onPicked }, { dismissible: true });
+      return;
+    }
     const picked = await AppNavigator.instance.showSheet(accountRoutes.listAccount, { network, selected: account }).result;
     if (picked) onChanged(picked.masterWallet, picked.wallet);
   };
   return (
     <section className="send-box-group">
-      <h2 className="kit-t-subtitle2 send-title">{t.text('from')}</h2>
+      {showTitle && <h2 className="kit-t-subtitle2 send-title">{t.text('from')}</h2>}
       <button
         type="button"
         className={`send-box send-box--button kit-tap${isDisabled ? ' send-box--locked' : ''}`}

@@ -8,6 +8,8 @@ export interface AccountDropdownDeps<U> {
   currentNetwork(): Network | undefined;
   /** The chat user of an address; none when the chat database has no such user. */
   selectUserByAddress(address: string): Promise<U | undefined>;
+  /** The master wallet of an account; the gas-account list names only the account. */
+  masterWalletOf?(account: Wallet): MasterWallet | undefined;
 }
 
 /**
@@ -47,6 +49,11 @@ export class AccountDropdownWidgetModel<U = unknown> extends BaseWidgetModel {
     }
     this.notifyListeners();
     return true;
+  }
+
+  /** A pick from the gas-account list: the account's master wallet is looked up, then the change as above. */
+  async onGasAccountPicked(account: Wallet): Promise<boolean> {
+    return this.onAccountChanged(this.deps.masterWalletOf?.(account), account);
   }
 
   /** The network family changed: the chat identity no longer belongs to the box. */
