@@ -76,6 +76,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`activity-feed-${colorScheme}.png`) });
 
+      // The strip of the networks the feed covers names them on a tap.
+      await feed.getByRole('button', { name: 'Wallet activity is shown only for these networks:' }).click();
+      await expect(page.getByRole('tooltip')).toContainText(/Ethereum, .+, Polygon/);
+      await expect(page.getByRole('tooltip')).toBeHidden({ timeout: 30_000 });
+
       // The end of the list asks for page 2, which reaches into 1 May.
       await rows(page).last().scrollIntoViewIfNeeded();
       await expect(rows(page)).toHaveCount(20, { timeout: 30_000 });

@@ -13,6 +13,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/screenRoutes';
 import { startsDay } from './activityRows';
 import type { ActivityWidgetModel } from './ActivityWidgetModel';
+import { ActivitySupportNetworksWidget } from './ActivitySupportNetworksWidget';
 import { ItemActivityWidget } from './ItemActivityWidget';
 import './activity.css';
 
@@ -48,7 +49,7 @@ export function ActivityWidget({ model }: { model: ActivityWidgetModel }) {
     <section className="activity-tab" aria-label={t.text('activities')}>
       <header className="activity-tab__header">
         <h2 className="kit-t-headline">{t.text('activities')}</h2>
-        <span className="activity-tab__grow" />
+        <ActivitySupportNetworksWidget />
         {model.accountModel && network && (
           <span className={`activity-tab__account${model.isAllAccounts ? '' : ' is-chosen'}`} data-all={model.isAllAccounts}>
             <AccountWidget

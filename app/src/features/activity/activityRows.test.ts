@@ -7,7 +7,9 @@ import { ModelServices } from '../../data/model/ModelServices';
 import { User } from '../../data/model/user/User';
 import { Wallet } from '../../data/model/Wallet';
 import { DateTime } from '../../utils/datetime/DateTime';
+import { Network } from '../../data/model/Network';
 import { activityRow, dayHeader, startsDay } from './activityRows';
+import { supportedNetworks } from './ActivitySupportNetworksWidget';
 
 const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 const OTHER = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
@@ -64,5 +66,17 @@ describe('activity rows', () => {
       return Object.assign(Object.create(Object.getPrototypeOf(a) as object) as Activity, a, { blockTimestamp: t });
     });
     expect(list.map((_, i) => startsDay(list, i))).toEqual([true, false, true]);
+  });
+});
+
+describe('supported-networks strip', () => {
+  const net = (id: string, chainId: string) => new Network({ id, chainId, name: id, rpcUrl: 'http://127.0.0.1:1' });
+  const wallet = [net('bsc', '56'), net('eth', '1'), net('eth-custom', '1'), net('polygon', '137')];
+  it.each([
+    ['in the feed\'s order, the first network of each chain', [1, 56, 137], ['eth', 'bsc', 'polygon']],
+    ['a chain the wallet lacks is left out', [10, 137], ['polygon']],
+    ['none', [], []],
+  ])('%s', (_name, chains, expected) => {
+    expect(supportedNetworks(chains, wallet).map((n) => n.id)).toEqual(expected);
   });
 });
