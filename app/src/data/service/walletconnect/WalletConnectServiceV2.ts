@@ -5,7 +5,7 @@ import { ProposalNamespace, SessionNamespace } from '../../model/walletconnect/v
 import { Session } from '../../model/walletconnect/v2/Session';
 import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
 import { SessionRequest, SessionResponse } from '../../model/walletconnect/v2/SessionRequest';
-import { CLIENT_METHODS } from './externalWallet';
+import { CLIENT_METHODS } from './clientMethods';
 import { VerifyContext } from '../../model/walletconnect/v2/VerifyContext';
 import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from '../neighbours/WalletConnectServicePort';
 import { WalletConnectRelay } from '../neighbours/WalletConnectRelayPort';

@@ -2,8 +2,7 @@ import { bytesToHex, hashPersonalMessage, hashTypedData, hexToBytes, MsgSignatur
 import { SignAction } from '../../constant/SignAction';
 import { Web3TransactionExt } from '../../../utils/ext/Web3TransactionExt';
 
-/** The methods a keyless account's session asks of the external wallet, in this order. */
-export const CLIENT_METHODS = ['eth_sendTransaction', 'eth_signTransaction', 'personal_sign', 'eth_sign', 'eth_signTypedData', 'eth_signTypedData_v4'] as const;
+export { CLIENT_METHODS } from './clientMethods';
 
 export class ExternalRequestError extends Error {
   override name = 'ExternalRequestError';
