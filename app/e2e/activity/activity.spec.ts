@@ -7,6 +7,7 @@ const PIN = '123456';
 const ACCOUNT_0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const ACCOUNT_1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const SIGN_MESSAGE_ID = '00000000-0000-4000-a000-000000000008';
+const UNKNOWN_CHAIN_ID = '00000000-0000-4000-a000-000000000006';
 
 // The wallet tab under the feed asks chain 1's node, shared with the other wallet tests.
 test.beforeAll(async ({ request }) => {
@@ -154,4 +155,24 @@ test('ActivityWidget: the web push token is registered at the start; a token the
   ]);
   expect(registrations(fresh)).toHaveLength(1);
   expect(problems).toEqual([]);
+});
+
+test.describe('ActivityWidget: detail of an activity on an unknown chain', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('opened from its notification: no network row and no links; the hash is still copied', async ({ page }) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await activityTab(page);
+    await page.waitForFunction(() => window.korvelSandbox!.delivery.isPushListened('openedApp'));
+    await page.evaluate((id) => window.korvelSandbox!.delivery.deliverPush({ data: { type: 'wallet_activity', id } }, 'openedApp'), UNKNOWN_CHAIN_ID);
+    const detail = page.getByRole('main', { name: 'Activity details' });
+    await expect(detail.locator('[data-row="Date"]')).toContainText('2024-05-01', { timeout: 30_000 });
+    await expect(detail.locator('[data-row="Network"]')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'Open', exact: true })).toHaveCount(0);
+    const hash = '0x' + '6'.padStart(64, '0');
+    await detail.getByRole('button', { name: `${hash.slice(0, 12)}...${hash.slice(-12)}` }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(hash);
+    expect(problems).toEqual([]);
+  });
 });
