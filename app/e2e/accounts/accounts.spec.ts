@@ -27,6 +27,8 @@ function watch(page: Page): string[] {
 }
 
 const main = (page: Page, name: string | RegExp) => page.getByRole('main', { name });
+// The wallet and activity tabs each carry the account header; the user sees the shown tab's.
+const accountHeader = (page: Page) => page.locator('.korvel-account-header').filter({ visible: true });
 
 /** Seeds the sandbox's wallet with a PIN and unlocks it to the home screen. */
 async function seededHome(page: Page): Promise<void> {
@@ -73,7 +75,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(main(page, 'Home')).toBeVisible();
       await greeting.getByRole('button', { name: 'Done' }).click();
 
-      await page.locator('.korvel-account-header').click();
+      await accountHeader(page).click();
       const sheet = page.locator('.korvel-account-sheet');
       await expect(sheet.getByRole('region')).toHaveCount(2);
       const added = sheet.locator(`[data-account="${HARDHAT_1.address}"]`);
@@ -85,7 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The seeded wallet's account becomes current.
       await sheet.locator('.korvel-account-item').first().click();
       await expect(sheet).toHaveCount(0);
-      await expect(page.locator('.korvel-account-header')).not.toContainText('0x7099');
+      await expect(accountHeader(page)).not.toContainText('0x7099');
       expect(problems).toEqual([]);
     });
 
@@ -203,11 +205,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await nameDialog.getByRole('button', { name: 'Done' }).click();
       await expect(nameDialog).toHaveCount(0);
       await page.getByRole('tab', { name: 'Wallet' }).click();
-      await expect(page.locator('.korvel-account-header')).toContainText('Savings');
+      await expect(accountHeader(page)).toContainText('Savings');
       // Stored, not only shown: it survives a restart.
       await page.reload();
       await unlock(page);
-      await expect(page.locator('.korvel-account-header')).toContainText('Savings');
+      await expect(accountHeader(page)).toContainText('Savings');
       expect(problems).toEqual([]);
     });
 
