@@ -181,3 +181,32 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('SendTokenView: a dismissed PIN dialog sends nothing, puts the knob back and keeps the confirm step', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  await openWalletTab(page);
+  await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
+  await page.locator('[data-screen="TokenDetail"]').getByRole('button', { name: 'Send', exact: true }).click();
+  await dismissLock(page, 'sendToken');
+  const send = sendScreen(page);
+  await send.getByRole('textbox', { name: 'To' }).fill(ACCOUNT_2);
+  await expect(send.locator(`[data-receiver="${ACCOUNT_2}"]`)).toBeVisible({ timeout: 30_000 });
+  await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });
+  await send.getByRole('textbox', { name: 'Amount' }).fill('0.01');
+  await expect(send.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 30_000 });
+  await send.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible({ timeout: 30_000 });
+  const before = { balance: await ethBalance(request, ACCOUNT_0), block: await rpc(request, 'eth_blockNumber') };
+
+  await slideToSend(page);
+  const pin = page.getByLabel('Enter your PIN code');
+  await expect(pin).toBeVisible({ timeout: 30_000 });
+  await page.keyboard.press('Escape');
+  await expect(pin).toHaveCount(0, { timeout: 30_000 });
+  await expect(send.getByRole('slider')).toHaveAttribute('data-state', 'idle', { timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sent successfully' })).toHaveCount(0);
+  expect([await ethBalance(request, ACCOUNT_0), await rpc(request, 'eth_blockNumber')]).toEqual([before.balance, before.block]);
+  expect(problems).toEqual([]);
+});
