@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
@@ -12,6 +14,7 @@ import { useModelVersion } from '../../base/useWidgetModel';
 import type { WalletTabDeps } from '../walletTabDeps';
 import { ItemTokenWidget } from './ItemTokenWidget';
 import { tokenRowTexts } from './tokenRows';
+import type { TokenRowItem } from './tokenRows';
 import type { TokensWidgetModel } from './TokensWidgetModel';
 
 function HideBackground() {
@@ -23,6 +26,35 @@ function HideBackground() {
     </span>
   );
 }
+
+/** The scrolling element of the page holding `anchor` (the tab scrolls, the list does not); none outside a page. */
+function useScrollParent(anchor: HTMLElement | null): HTMLElement | undefined {
+  const [parent, setParent] = useState<HTMLElement>();
+  useEffect(() => {
+    const content = anchor?.closest('ion-content') as HTMLIonContentElement | null | undefined;
+    if (!content) return;
+    let live = true;
+    content.getScrollElement().then(
+      (el) => live && setParent(el),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return parent;
+}
+
+function TokenList({ context, ...props }: ListProps<HTMLUListElement> & { context: { label: string } }) {
+  return <ul {...props} className="korvel-tokens__list" aria-label={context.label} />;
+}
+
+function TokenListItem({ item: _item, context: _context, ...props }: ItemProps<TokenRowItem> & { context: { label: string } }) {
+  return <li {...props} />;
+}
+
+/** Extra height drawn above and below the screen, so a short scroll shows rows already drawn. */
+const OVERSCAN_PX = 800;
 
 /** The token list: the coin row and token rows; stored tokens can be swiped away. */
 export function TokensWidget({
@@ -41,41 +73,59 @@ export function TokensWidget({
   const wallet = deps.wallet();
   const asset = deps.asset();
   const opts = { isShowBalance: deps.app().isShowBalance, isLoading: wallet.isLoadingBalance, currencySymbol: asset.currentCurrencySymbol, decimals: asset.decimals };
+  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  const scrollParent = useScrollParent(anchor);
   const rows = model.rows(isAllNetworks);
   if (rows.length === 0) return null;
   const t = AppTranslations.of();
+  const renderRow = (row: TokenRowItem, i: number) => {
+    const item = <ItemTokenWidget row={row} texts={tokenRowTexts(row, opts)} onTap={() => onOpenTokenDetail(row.network, row.token)} />;
+    return (
+      <>
+        {i > 0 && CommonWidgets.lineView()}
+        {row.canHide && row.token ? (
+          <CustomizeDismissible
+            direction={DismissDirection.endToStart}
+            dismissThresholds={{ [DismissDirection.endToStart]: 0.4 }}
+            movementDurationMs={200}
+            resizeDurationMs={300}
+            background={<HideBackground />}
+            confirmDismiss={(_d, reached) => {
+              if (!reached) return false;
+              const token = row.token!;
+              queueMicrotask(() => void model.onSwipeHide(token));
+              return true;
+            }}
+          >
+            {item}
+          </CustomizeDismissible>
+        ) : (
+          item
+        )}
+      </>
+    );
+  };
   return (
-    <div className="korvel-tokens">
+    <div className="korvel-tokens" ref={setAnchor}>
       <ContentWrapper>
-        <ul className="korvel-tokens__list" aria-label={t.text('token_list')}>
-          {rows.map((row, i) => {
-            const item = <ItemTokenWidget row={row} texts={tokenRowTexts(row, opts)} onTap={() => onOpenTokenDetail(row.network, row.token)} />;
-            return (
-              <li key={row.key}>
-                {i > 0 && CommonWidgets.lineView()}
-                {row.canHide && row.token ? (
-                  <CustomizeDismissible
-                    direction={DismissDirection.endToStart}
-                    dismissThresholds={{ [DismissDirection.endToStart]: 0.4 }}
-                    movementDurationMs={300}
-                    resizeDurationMs={200}
-                    background={<HideBackground />}
-                    confirmDismiss={(_d, reached) => {
-                      if (!reached) return false;
-                      const token = row.token!;
-                      queueMicrotask(() => void model.onSwipeHide(token));
-                      return true;
-                    }}
-                  >
-                    {item}
-                  </CustomizeDismissible>
-                ) : (
-                  item
-                )}
-              </li>
-            );
-          })}
-        </ul>
+        {scrollParent ? (
+          // Only the rows near the screen are drawn; the page's scrolling moves the window.
+          <Virtuoso<TokenRowItem, { label: string }>
+            customScrollParent={scrollParent}
+            data={rows}
+            context={{ label: t.text('token_list') }}
+            increaseViewportBy={OVERSCAN_PX}
+            computeItemKey={(_i, row) => row.key}
+            components={{ List: TokenList, Item: TokenListItem }}
+            itemContent={(i, row) => renderRow(row, i)}
+          />
+        ) : (
+          <ul className="korvel-tokens__list" aria-label={t.text('token_list')}>
+            {rows.map((row, i) => (
+              <li key={row.key}>{renderRow(row, i)}</li>
+            ))}
+          </ul>
+        )}
       </ContentWrapper>
     </div>
   );
