@@ -8,6 +8,7 @@ import { startSolanaNode, type SolanaNode } from '../../../../sandbox/src/solana
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import type { SolanaKeyPair } from '../../data/model/Wallet';
 import { findAssociatedTokenAddress, KitSolanaClient } from '../../utils/ext/SolanaClient';
+import { SolanaUrlParser } from '../../utils/parser/SolanaUrlParser';
 import { SignAction } from '../../data/constant/SignAction';
 import { EthUrlFormat } from '../../data/model/deeplink/EthUrlFormat';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
@@ -404,6 +405,16 @@ describe('on Solana', () => {
     expect((await m.confirmSend()).kind).toBe('sent');
     expect(sol.ledger.balance(receiver) - before).toBe(290_000_000n);
     expect(w.saved.map((r) => [r.chainId, r.amount, r.rawTx])).toEqual([['0', 290_000_000n, undefined]]);
+  });
+
+  it('a Solana Pay link fills the box once with its amount as a fractional number and keeps Next on while balance covers it and the fee', async () => {
+    const w = solanaWorld();
+    const receiver = sol.accounts[1].address;
+    const m = await ready(w, { solana: SolanaUrlParser.parse(`solana:${receiver}?amount=1&memo=order%207`) }, receiver);
+    expect([m.network.id, m.assetModel.amountText, m.nextButtonModel.enabled, m.solanaFee]).toEqual(['solana', '1.0', true, SIGNATURE_FEE]);
+    m.onAddressSelected(sol.accounts[2].address);
+    await until(() => m.assetModel.loadState === 'loaded');
+    expect(m.assetModel.amountText).toBe('');
   });
 
   it('a token to a receiver without its account: the warning, the rent in the fee, a short SOL balance refused, then the account made', async () => {

@@ -26,7 +26,7 @@ import { BaseViewModel } from '../base/BaseViewModel';
 import { AccountDropdownWidgetModel } from './account/AccountDropdownWidgetModel';
 import { AssetWidgetModel, type AssetEntry } from './asset/AssetWidgetModel';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from './asset/networkfee/NetworkFeeWidgetModel';
-import { parseSendAmount } from './asset/sendAmount';
+import { solanaLinkAmountText } from './asset/sendAmount';
 import { ChooseAddressWidgetModel, type ChooseAddressDeps } from './chooseaddress/ChooseAddressWidgetModel';
 import { ReceiverAddressWidgetModel, type EnsLookup } from './receiver/ReceiverAddressWidgetModel';
 import { classifyReceiverText } from './receiver/receiverText';
@@ -268,13 +268,12 @@ export class SendTokenViewModel extends BaseViewModel {
     this.assetModel.hideAssetsWidget();
   }
 
-  private linkAmount(selected: AssetEntry | undefined): bigint | undefined {
+  /** What a link puts into the amount box: an EIP-681 amount in units, a Solana Pay amount as its text. */
+  private linkAmount(selected: AssetEntry | undefined): { linkAmount?: bigint; linkText?: string } {
     const { format, solana } = this.args;
-    if (format?.amount !== undefined) return format.amount;
-    if (solana?.amount !== undefined && selected && selected.kind !== 'erc721' && selected.kind !== 'erc1155') {
-      return parseSendAmount(solana.amount, selected.decimals);
-    }
-    return undefined;
+    if (format?.amount !== undefined) return { linkAmount: format.amount };
+    if (solana?.amount !== undefined && selected) return { linkText: solanaLinkAmountText(solana.amount, selected.decimals) };
+    return {};
   }
 
   private refreshAssets(): void {
@@ -296,7 +295,7 @@ export class SendTokenViewModel extends BaseViewModel {
           this.assetModel.coinFee = solanaFee;
           const wanted = this.wanted && assets.find((a) => a.kind === this.wanted!.kind && 'contract' in a && a.contract.toLowerCase() === (this.wanted as { contract: string }).contract.toLowerCase());
           const picked = wanted ?? assets[0];
-          this.assetModel.setLoaded(assets, { wanted: picked, linkAmount: this.isAmountLinked ? this.linkAmount(picked) : undefined });
+          this.assetModel.setLoaded(assets, { wanted: picked, ...(this.isAmountLinked ? this.linkAmount(picked) : {}) });
           this.nextButtonModel.notifyChange(this.assetModel.onAmountChanged(this.assetModel.amountText));
         },
         error: (e: unknown) => {

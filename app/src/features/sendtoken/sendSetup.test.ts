@@ -9,8 +9,7 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { Wallet } from '../../data/model/Wallet';
 import { AssetWidgetModel } from './asset/AssetWidgetModel';
 import { loadSolanaAssets } from './asset/solanaSendAssets';
-import { solanaPayAmount } from './payment/paymentUri';
-import { linkAmountText } from './asset/sendAmount';
+import { linkAmountText, solanaLinkAmountText } from './asset/sendAmount';
 import { offeredNfts, offeredTokens, sendNetworkFor, solanaNftCandidates, solanaNftsWithMetadata, UnknownChainError } from './sendSetup';
 
 const net = (chainId: string, base?: NetworkBase) => new Network({ id: `n${chainId}`, chainId, name: chainId, rpcUrl: 'http://127.0.0.1:1', base });
@@ -37,7 +36,7 @@ describe('send screen set-up', () => {
 
   it('fills the box from a link amount with all its places', () => {
     expect(linkAmountText(1_500_000n, 6)).toBe('1.5');
-    expect(solanaPayAmount('1')).toBe('1.0');
+    expect(solanaLinkAmountText('1', 9)).toBe('1.0');
   });
 
   it('offers a zero-balance ERC-20, not a zero-balance SPL token; a 0-decimal mint is an NFT candidate; follow tokens never', () => {

@@ -78,14 +78,15 @@ export class AssetWidgetModel extends BaseWidgetModel {
    * A finished load. The selection survives when the same asset is still offered; otherwise the
    * wanted asset (link or caller), else the coin. A link amount fills the box on the first load only.
    */
-  setLoaded(assets: AssetEntry[], opts: { wanted?: AssetEntry; linkAmount?: bigint } = {}): void {
+  setLoaded(assets: AssetEntry[], opts: { wanted?: AssetEntry; linkAmount?: bigint; linkText?: string } = {}): void {
     this.assets = assets;
     const keep = this.selectedAsset && assets.find((a) => sameAsset(a, this.selectedAsset!));
     const wanted = opts.wanted && assets.find((a) => sameAsset(a, opts.wanted!));
     this.selectedAsset = keep ?? wanted ?? assets[0];
     this.loadState = 'loaded';
-    if (!this.isAmountPrefilled && opts.linkAmount !== undefined && this.selectedAsset && !this.isNft) {
-      this.amountText = linkAmountText(opts.linkAmount, this.selectedAsset.decimals);
+    if (!this.isAmountPrefilled && this.selectedAsset && !this.isNft) {
+      if (opts.linkText !== undefined) this.amountText = opts.linkText;
+      else if (opts.linkAmount !== undefined) this.amountText = linkAmountText(opts.linkAmount, this.selectedAsset.decimals);
     }
     this.isAmountPrefilled = true;
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseUnits } from 'viem';
-import { amountError, isEnoughBalance, linkAmountText, maxCoinAmountText, normalizeAmountText, parseSendAmount } from './sendAmount';
+import { amountError, isEnoughBalance, linkAmountText, maxCoinAmountText, normalizeAmountText, parseSendAmount, solanaLinkAmountText } from './sendAmount';
 
 describe('send amount', () => {
   it.each([
@@ -38,5 +38,19 @@ describe('send amount', () => {
     expect(linkAmountText(1_500_000n, 6)).toBe('1.5');
     expect(linkAmountText(1123456789012345678n, 18)).toBe('1.123456789012345678');
     expect(linkAmountText(7n, 0)).toBe('7');
+  });
+
+  it.each([
+    ['1', 9, '1.0'],
+    ['0.25', 9, '0.25'],
+    ['1.1234567899', 9, '1.123456789'],
+    ['2', 0, '2.0'],
+    ['2.7', 0, '2.0'],
+    ['.5', 6, '0.5'],
+    ['1e3', 9, undefined],
+    ['-1', 9, undefined],
+    ['', 9, undefined],
+  ])('writes the Solana Pay amount %j at %i decimals as %s', (text, decimals, box) => {
+    expect(solanaLinkAmountText(text, decimals)).toBe(box);
   });
 });

@@ -46,3 +46,14 @@ export function maxCoinAmountText(balance: bigint, fee: bigint, decimals: number
 export function linkAmountText(units: bigint, decimals: number): string {
   return formatBalance(units, decimals, decimals);
 }
+
+/**
+ * A Solana Pay amount in the box: its exact digits up to the asset's places (cut, never
+ * rounded), written as a fractional number ("1" shows "1.0"); none for a text that is no amount.
+ */
+export function solanaLinkAmountText(text: string, decimals: number): string | undefined {
+  const trimmed = text.trim();
+  if (!/^(\d+(?:\.\d*)?|\.\d+)$/.test(trimmed)) return undefined;
+  const cut = new Decimal(trimmed).toDecimalPlaces(decimals, Decimal.ROUND_DOWN);
+  return cut.isInteger() ? `${cut.toFixed(0)}.0` : cut.toFixed();
+}
