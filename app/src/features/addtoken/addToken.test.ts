@@ -76,17 +76,20 @@ async function type(model: AddCustomTokenViewModel, text: string): Promise<void>
 }
 
 describe('the custom-token page', () => {
-  it('the 18-decimal test token: symbol and decimals "18", next, add, stored lower-case', async () => {
+  it.each([
+    ['18', 0, 'KTT'],
+    ['6', 1, 'KUSD'],
+  ])('the %s-decimal test token: symbol and decimals filled in, next, add, stored lower-case', async (decimals, index, symbol) => {
     const model = customPage();
-    const ktt = node.tokens[0];
-    await type(model, ktt.address);
-    expect([model.symbol.text, model.decimals.text, model.address.error, model.buttonModel.enabled]).toEqual(['KTT', '18', undefined, true]);
+    const deployed = node.tokens[index];
+    await type(model, deployed.address);
+    expect([model.symbol.text, model.decimals.text, model.address.error, model.buttonModel.enabled]).toEqual([symbol, decimals, undefined, true]);
     await model.onNextClick();
     expect(model.step).toBe(1);
     const token = await model.onNextClick();
-    expect(token?.contract).toBe(ktt.address.toLowerCase());
+    expect(token?.contract).toBe(deployed.address.toLowerCase());
     const rows = await bed.storage.getTokens(evm.id, bed.wallet.currentWallet!.id);
-    expect(rows.map((t) => [t.contract, t.decimal, t.rawSymbol])).toEqual([[ktt.address.toLowerCase(), '18', 'KTT']]);
+    expect(rows.map((t) => [t.contract, t.decimal, t.rawSymbol])).toEqual([[deployed.address.toLowerCase(), decimals, symbol]]);
   });
 
   it.each([
