@@ -142,8 +142,10 @@ test('ActivityWidget: the web push token is registered at the start; a token the
   await feed.getByRole('button', { name: 'All accounts' }).click();
   await page.locator(`[data-account="${ACCOUNT_1}"]`).click();
   await expect(rows(page)).toHaveCount(2, { timeout: 30_000 });
+  // Going online registers the device as well; that has happened before the token changes.
+  await page.waitForFunction(() => window.korvelSandbox!.isOnline);
   // The platform now hands out a token the backend has not seen.
-  const fresh = 'fresh-web-push-token-0000000000000000000000';
+  const fresh = `fresh-web-push-token-${Date.now()}-${test.info().retry}-${test.info().repeatEachIndex}`;
   await page.evaluate((t) => localStorage.setItem('korvel.push.token', t), fresh);
   const asked = answers.length;
   await feed.getByRole('button', { name: 'All accounts', exact: true }).click();

@@ -1,6 +1,7 @@
 import { AppThemes } from '../data/constant/theme/AppThemes';
 import { BuildConfig } from '../env/BuildConfig';
 import { AppServices } from '../data/service/AppServices';
+import { AppService } from '../data/service/app/AppService';
 import { ServiceModule } from '../data/service/ServiceModule';
 import { splashRoute } from '../KorvelApplication';
 import { ScreenScript } from '../features/fakes/ScreenScript';
@@ -174,6 +175,11 @@ export class KorvelSandbox {
   /** The WalletConnect relay this build talks to, so a test's own dApp meets the app there. */
   get walletConnectRelayUrl(): string {
     return BuildConfig.instance.walletConnectRelayUrl;
+  }
+
+  /** The reachability check found the internet: its change to online has been handed to listeners. */
+  get isOnline(): boolean {
+    return AppService.instance.isConnected;
   }
 
   /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */
