@@ -39,12 +39,14 @@ function nftEntry(nft: NftMetadata): AssetEntry {
   return { kind, contract: c.contract, tokenId: BigInt(c.tokenId), balance: BigInt(c.balance), symbol: 'NFT', decimals: 0, image: nft.imageUrl, nft };
 }
 
-/** The chat configuration's following tokens of the chain: they can never be sent. */
+/** The chat configuration's follow tokens of the chain (following and followed): they can never be sent. */
 function followingContracts(chainId: string): string[] {
-  const object = ConfigService.instance.data.chatConfig?.getContractObject('following_ntt');
-  if (!object || typeof object !== 'object') return [];
-  const value = (object as Record<string, unknown>)[chainId];
-  return typeof value === 'string' ? [value] : [];
+  const chat = ConfigService.instance.data.chatConfig;
+  return (['following_ntt', 'followed_ntt'] as const).flatMap((key) => {
+    const object = chat?.getContractObject(key);
+    const value = object && typeof object === 'object' ? (object as Record<string, unknown>)[chainId] : undefined;
+    return typeof value === 'string' ? [value] : [];
+  });
 }
 
 /** The sender's coin, tokens and NFTs on the network, read fresh for that account. */
