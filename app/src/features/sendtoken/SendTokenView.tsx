@@ -211,7 +211,7 @@ export function SendTokenView(args: SendTokenArgs) {
     ) : model.isGasAccountPaying ? (
       <InsufficientGasAccountBalance />
     ) : (
-      <InsufficientCoinBalanceWidget amount={model.neededCoinAmount} symbol={model.coinSymbol} />
+      <InsufficientCoinBalanceWidget amount={model.neededCoinAmount} symbol={model.coinSymbol} decimals={network.decimals} />
     );
 
   return (

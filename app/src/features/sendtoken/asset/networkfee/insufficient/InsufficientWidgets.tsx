@@ -4,9 +4,9 @@ import { NotificationBoxManager } from '../../../../../widgets/box/NotificationB
 import { NotificationBoxView } from '../../../../../widgets/box/NotificationBoxes';
 
 /** The coin balance does not cover the transaction: how much it needs. */
-export function InsufficientCoinBalanceWidget({ amount, symbol }: { amount: bigint; symbol: string }) {
+export function InsufficientCoinBalanceWidget({ amount, symbol, decimals = 18 }: { amount: bigint; symbol: string; decimals?: number }) {
   const t = AppTranslations.of();
-  const text = t.text('insufficient_balance_with_amount', `${StringUtils.displayAmount(amount, { decimals: 18, decimalCount: 18 })} ${symbol}`);
+  const text = t.text('insufficient_balance_with_amount', `${StringUtils.displayAmount(amount, { decimals, decimalCount: decimals })} ${symbol}`);
   return <NotificationBoxView box={NotificationBoxManager.simpleWarning(text, { iconName: 'warning', maxLines: 6 })} />;
 }
 
