@@ -176,6 +176,8 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     await s.pair(uri);
     expect(events).toEqual([['onEventError', ['app_connection_error', 'App Connection Error']]]);
     relay.resume();
+    // The SDK's own opening, still retrying, gets through; only the retry pairs.
+    await vi.waitFor(() => expect(s.isConnectionOk).toBe(true), { timeout: 20_000 });
     await s.resetRetryAndRepairing();
     const session = await approval();
     expect(session.namespaces.eip155.accounts).toEqual([`eip155:1:${ADDRESS}`]);
@@ -199,6 +201,15 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     await s.connect();
     await Promise.all(answers);
     expect(delivered).toEqual(['0x61', '0x62', '0x63']);
+  });
+
+  it('opens one socket however many connection checks run at once', async () => {
+    const { s } = await make();
+    expect(await Promise.all([s.connect(), s.checkConnection(), s.checkConnection()])).toEqual([undefined, true, true]);
+    listen(s);
+    await pairSession(s, WalletConnectDevice.desktop);
+    const clientId = await s.kit!.core.crypto.getClientId();
+    expect(relay.handshakes.filter((h) => h.clientId === clientId)).toHaveLength(1);
   });
 
   it('keeps the relay open when disconnect comes during a biometric check, and closes it otherwise', async () => {

@@ -161,6 +161,8 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
    * exactly the number the peer sent; the text is never parsed back.
    */
   private readonly _ids = new Map<string, number>();
+  /** The relay opening in flight, shared by every connection check. */
+  private _opening: Promise<void> | undefined;
   /** Topics of sessions this app proposed to an external wallet (client role). */
   private readonly _clientTopics = new Set<string>();
 
@@ -330,8 +332,14 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
     // transportOpen skips the socket while the client has no topic yet (before the first pairing);
     // the SDK's own opener (pinned version) connects regardless.
     const opener = relayer as unknown as { toEstablishConnection?: () => Promise<void> };
+    // One opening at a time: a second one started while the first still connects leaves a socket
+    // the SDK no longer reads, and the relay may hand that socket the peer's next message.
     const attempt = () =>
-      (relayer.subscriber.hasAnyTopics || !opener.toEstablishConnection ? relayer.transportOpen() : opener.toEstablishConnection()).catch(() => undefined);
+      (this._opening ??= (relayer.subscriber.hasAnyTopics || !opener.toEstablishConnection ? relayer.transportOpen() : opener.toEstablishConnection())
+        .catch(() => undefined)
+        .finally(() => {
+          this._opening = undefined;
+        }));
     const delay = this.deps.retryDelayMs ?? 1000;
     // An attempt against a relay that does not answer must not hold the check past its tick.
     const bounded = () => Promise.race([attempt(), sleep(delay)]);
