@@ -267,9 +267,9 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     this.services.walletConnect.listeners.remove(this.onWalletConnectEvent);
   }
 
-  /** Proposals, requests and error events; the dispatcher loads on the first event. */
+  /** Proposals, requests, their expiry and error events; the dispatcher loads on the first event. */
   readonly onWalletConnectEvent = (name: string, payload: unknown): void => {
-    if (name !== 'onSessionProposal' && name !== 'onSessionRequest' && name !== 'onEventError') return;
+    if (name !== 'onSessionProposal' && name !== 'onSessionRequest' && name !== 'onEventError' && name !== 'onSessionRequestExpire') return;
     void this.walletConnectDispatcher()
       .then((d) => d.onEvent(name, payload))
       .catch((e: unknown) => this.frame.reporter.captureMessage(`WalletConnectV2:dispatch:error|${String(e)}`));

@@ -140,6 +140,18 @@ describe('WalletConnect dispatch', () => {
       expect(wc().calls).toEqual([['approveRequest', '42', '0xsignature', TOPIC]]);
     });
 
+    it('closes the sheet of a request the peer let expire, and only that one', async () => {
+      session([`eip155:1:${OWN}`]);
+      const first = dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OWN]));
+      const other = dispatcher.onSessionRequest(new SessionRequest('43', 'personal_sign', 'eip155:1', TOPIC, ['0x6869', OWN]));
+      await vi.waitFor(() => expect(h.script.routes()).toEqual([RouteNames.signMessage, RouteNames.signMessage]));
+      await dispatcher.onEvent('onSessionRequestExpire', '42');
+      await first;
+      expect(h.navigator.entries.filter((e) => e.routeName === RouteNames.signMessage).map((e) => (e.props as { confirmation: TransactionConfirmation }).confirmation.transaction.id)).toEqual(['43']);
+      h.navigator.pop();
+      await other;
+    });
+
     it('refuses a request that names an account the session was not given, never signing with another', async () => {
       session([`eip155:1:${OWN}`]);
       await dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OTHER]));

@@ -121,6 +121,19 @@ export class WalletConnectDispatcher {
     if (name === 'onSessionProposal') await this.onSessionProposal(payload as SessionProposal);
     else if (name === 'onSessionRequest') await this.onSessionRequest(payload as SessionRequest);
     else if (name === 'onEventError' && Array.isArray(payload)) await this.onEventError(payload[0], payload[1]);
+    else if (name === 'onSessionRequestExpire' && typeof payload === 'string') this.onSessionRequestExpire(payload);
+  }
+
+  /**
+   * The peer let a request expire: its sheet closes, whichever screen opened it (the sheets carry
+   * the request id as their transaction's id). The service no longer answers it.
+   */
+  onSessionRequestExpire(requestId: string): void {
+    const navigator = this.frame.navigator;
+    for (const entry of navigator.entries) {
+      const props = entry.props as { isFromWalletConnect?: unknown; confirmation?: { transaction?: { id?: unknown } } };
+      if (props.isFromWalletConnect === true && props.confirmation?.transaction?.id === requestId) navigator.close(entry.key);
+    }
   }
 
   // ── proposals ─────────────────────────────────────────────────────────────

@@ -153,6 +153,19 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     expect(s.getDevice(session.topic)).toBe(WalletConnectDevice.desktop);
   });
 
+  it('rejects the proposal with 5000 when its approval fails after the hand-over', async () => {
+    const { s } = await make();
+    const failures: unknown[] = [];
+    s.listeners.add((name, payload) => {
+      if (name === 'onSessionProposal') s.approveSession(ADDRESS, [1], payload as SessionProposal).catch((e: unknown) => failures.push(e));
+    });
+    vi.spyOn(s.kit!, 'approveSession').mockRejectedValueOnce(new Error('publish failed'));
+    const { uri, approval } = await dapp.connect();
+    await s.pair(uri);
+    await expect(approval()).rejects.toMatchObject({ code: 5000 });
+    expect(failures).toEqual([new Error('publish failed')]);
+  });
+
   it('answers a rejection with 5001 "User rejected method" under the SDK numeric id', async () => {
     const { s } = await make();
     s.listeners.add((name, payload) => {
@@ -248,6 +261,34 @@ describe('WalletConnectServiceV2 over the test relay', () => {
       await until(() => reject.mock.calls.length > 0, 'the rejection');
       expect(reject.mock.calls[0][0]).toEqual({ id: event.id, reason: { code: reason.code, message: expect.any(String) } });
       expect(events).toEqual([]);
+    });
+
+    const requestEvent = (id: number) => ({ id, topic: 'ab'.repeat(32), params: { request: { method: 'personal_sign', params: ['0x00', ADDRESS] }, chainId: 'eip155:1' } });
+
+    it('keeps requests while no screen listens, hands them over in order once one does; one the peer let expire is dropped and never answered', async () => {
+      const { s } = await make();
+      await s.connect();
+      const respond = vi.spyOn(s.kit!, 'respondSessionRequest').mockResolvedValue(undefined);
+      for (const id of [5, 6, 7]) emit(s, 'session_request', requestEvent(id));
+      emit(s, 'session_request_expire', { id: 6 });
+      const requests: SessionRequest[] = [];
+      s.listeners.add((name, payload) => name === 'onSessionRequest' && requests.push(payload as SessionRequest));
+      expect(requests).toEqual([]);
+      await s.connect();
+      expect(requests.map((r) => r.id)).toEqual(['5', '7']);
+      await s.rejectRequest('6', 'ab'.repeat(32));
+      expect(respond).not.toHaveBeenCalled();
+    });
+
+    it('keeps the device key of a session that expired', async () => {
+      const { s, prefs } = await make();
+      const topic = 'cd'.repeat(32);
+      await prefs.setString(deviceKeyOf(topic), 'mobile');
+      const updates: unknown[] = [];
+      s.listeners.add((name, payload) => name === 'onSessionUpdate' && updates.push(payload));
+      (s.kit!.engine.signClient.events as unknown as { emit(n: string, e: unknown): void }).emit('session_expire', { topic });
+      await until(() => updates.length === 1, 'the refresh after the expiry');
+      expect([updates[0], prefs.map.get(deviceKeyOf(topic))]).toEqual([topic, 'mobile']);
     });
 
     it('answers under the SDK number behind the id text, and refuses an id it never handed out', async () => {

@@ -267,11 +267,11 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
   }
 
   private onRequest(e: RawRequestEvent): void {
-    if (this.listeners.length === 0) return;
     const params = e.params.request.params;
     const request = new SessionRequest(this.idText(e.id), e.params.request.method, e.params.chainId, e.topic, Array.isArray(params) ? params : [params], VerifyContext.fromVerified(e.verifyContext?.verified));
-    if (this._isConnected) this.emit('onSessionRequest', request);
-    else this._pendingRequests.push({ request, expiresAt: e.params.request.expiryTimestamp });
+    // Kept until a screen listens on an open relay (connect), each once, in arrival order.
+    if (this._isConnected && this.listeners.length > 0) this.emit('onSessionRequest', request);
+    else if (!this._pendingRequests.some((p) => p.request.id === request.id)) this._pendingRequests.push({ request, expiresAt: e.params.request.expiryTimestamp });
   }
 
   private onRequestExpire(id: string): void {
@@ -499,6 +499,8 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
   }
 
   async rejectRequest(requestId: string, topic: string, error?: JsonRpcErrorAnswer): Promise<void> {
+    // The peer gave up on an expired request; its closed sheet needs no answer.
+    if (this._expired.has(requestId)) return;
     if (!(await this.validateConnection())) return;
     let id: number;
     try {
