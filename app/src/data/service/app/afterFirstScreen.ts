@@ -5,16 +5,20 @@ import { AppService } from './AppService';
  * the page is idle: background work that no first screen needs starts then, so its code does
  * not compete with that screen.
  */
-export function afterFirstScreen(): Promise<void> {
+/** Resolves once the screen after the splash has become the current screen. */
+export function firstScreenShown(): Promise<void> {
   const app = AppService.instance;
-  const drawn = new Promise<void>((resolve) => {
+  return new Promise<void>((resolve) => {
     const check = () => {
       if (app.currentScreen !== null && app.currentScreen !== 'Splash') resolve();
       else (setTimeout(check, 50) as { unref?: () => void }).unref?.();
     };
     check();
   });
-  return drawn.then(
+}
+
+export function afterFirstScreen(): Promise<void> {
+  return firstScreenShown().then(
     () =>
       new Promise<void>((resolve) => {
         if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });

@@ -1,7 +1,7 @@
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { NodeManager } from '../../../utils/node/NodeManager';
 import type { AppServiceSet } from '../AppServices';
-import { afterFirstScreen } from '../app/afterFirstScreen';
+import { afterFirstScreen, firstScreenShown } from '../app/afterFirstScreen';
 import { chainDataAppServices } from '../chainDataAppServices';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
@@ -19,7 +19,7 @@ import type { ChatSessionPort, UserServicePort } from './FramePorts';
  */
 export function standInServices(): AppServiceSet {
   return {
-    walletConnect: appWalletConnectService(),
+    walletConnect: sdkAfterFirstScreen(appWalletConnectService()),
     deepLinks: DeepLinkManager.instance,
     browser: BrowserService.instance,
     // The NFT table's repair runs once the first screen has drawn; every NFT call waits for it.
@@ -35,6 +35,25 @@ export function standInServices(): AppServiceSet {
     chatSession: chatSessionAfterFirstScreen(),
     user: userServiceAfterFirstScreen(),
   };
+}
+
+const gated = new WeakSet<object>();
+
+/**
+ * The WalletConnect service, whose start (the SDK's code, larger than all the rest of the
+ * start, and its relay connection) waits for the first screen to draw. Nothing can reach a
+ * dApp before that screen; a later start runs at once.
+ */
+function sdkAfterFirstScreen<T extends { init(options?: { shouldConnect?: boolean }): Promise<void> }>(service: T): T {
+  if (gated.has(service)) return service;
+  gated.add(service);
+  const init = service.init.bind(service);
+  let drawn: Promise<void> | undefined;
+  service.init = async (options) => {
+    await (drawn ??= firstScreenShown());
+    await init(options);
+  };
+  return service;
 }
 
 /**
