@@ -142,6 +142,28 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(problems).toEqual([]);
   });
 
+  test('AskConnectView offered a watched address: the read-only message, then the dApp hears the rejection', async ({ page }) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await walletAtHome(page);
+    await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address), ACCOUNT1);
+    dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
+    const { uri, approval } = await dapp.connect();
+    const answer = approval().then(
+      () => 'approved',
+      (e: { code?: number }) => e.code,
+    );
+    await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
+    await expect(page.getByRole('main', { name: 'AskConnectView' })).toBeAttached({ timeout: 30_000 });
+    const message = page.getByText('A read-only account cannot connect over WalletConnect. Import its private key or choose another account.');
+    await expect(message).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByRole('main', { name: 'AskConnectView' })).toHaveCount(0, { timeout: 30_000 });
+    expect(await answer).toBe(5000);
+    expect(problems).toEqual([]);
+  });
+
   test('the detail closes by itself when the dApp deletes its session', async ({ page }) => {
     test.setTimeout(120_000);
     const problems = watch(page);
