@@ -1,5 +1,6 @@
 import { hashTypedData as viemHashTypedData, recoverMessageAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
 import { MasterWallet } from '../../data/model/MasterWallet';
@@ -170,6 +171,34 @@ describe('WalletConnect dispatch', () => {
       await dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OWN], 'eip155:abc'));
       await dispatcher.onSessionRequest(req('wallet_addEthereumChain', [42]));
       expect(wc().calls).toEqual(Array(3).fill(['rejectRequest', '42', TOPIC, -32602]));
+    });
+
+    it('answers every request exactly once, whatever its method, chain and parameters; a cancelled sheet signs nothing', async () => {
+      session([`eip155:1:${OWN}`]);
+      h.script.answer(RouteNames.signMessage, undefined);
+      h.script.answer(RouteNames.transactionConfirmation, undefined);
+      h.script.answer(RouteNames.allowAddNetwork, false);
+      ModelServices.chainIdProbe = async () => {
+        throw new Error('no node here');
+      };
+      const address = fc.constantFrom(OWN, OWN.toLowerCase(), OTHER, '0x1234');
+      const param = fc.oneof(fc.jsonValue(), address, fc.record({ from: address, to: address, value: fc.oneof(fc.string(), fc.constant('0x1')), data: fc.string() }, { requiredKeys: [] }));
+      const method = fc.oneof(
+        fc.constantFrom('personal_sign', 'eth_sign', 'eth_signTypedData', 'eth_signTypedData_v4', 'eth_sendTransaction', 'eth_signTransaction', 'wallet_addEthereumChain', 'personal_ecRecover'),
+        fc.string(),
+      );
+      const chain = fc.oneof(fc.constantFrom('eip155:1', 'eip155:999', 'eip155:abc', 'eip155:', 'solana:1'), fc.string());
+      await fc.assert(
+        fc.asyncProperty(method, chain, fc.array(param, { maxLength: 3 }), async (m, c, params) => {
+          wc().calls.length = 0;
+          await dispatcher.onSessionRequest(req(m, params, c));
+          const answers = wc().calls.filter(([name]) => name === 'approveRequest' || name === 'rejectRequest');
+          expect(answers).toHaveLength(1);
+          // Only a recovered address may be answered without a sheet; the sheets here never sign.
+          if (answers[0][0] === 'approveRequest') expect(m).toBe('personal_ecRecover');
+        }),
+        { numRuns: 300 },
+      );
     });
 
     it('JSON-encodes typed data given as an object before hashing it', async () => {
