@@ -44,7 +44,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The name resolves after the typing pause; the box then shows the address row.
       await expect(send.locator(`[data-receiver="${ACCOUNT_2}"]`)).toBeVisible({ timeout: 30_000 });
       await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });
-      await send.getByRole('textbox', { name: 'Amount' }).fill('0.5');
+      await send.getByRole('textbox', { name: 'Amount' }).pressSequentially('0.5');
+      await expect(send.getByRole('textbox', { name: 'Amount' })).toHaveValue('0.5');
       const next = send.getByRole('button', { name: 'Next' });
       await expect(next).toBeEnabled({ timeout: 30_000 });
       await next.click();
@@ -182,7 +183,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('SendTokenView: a dismissed PIN dialog sends nothing, puts the knob back and keeps the confirm step', async ({ page, request }) => {
+test('SendTokenView: a dismissed PIN dialog sends nothing, puts the knob back and keeps the confirm step', async ({ page, request }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
   await openWalletTab(page);
@@ -195,6 +196,9 @@ test('SendTokenView: a dismissed PIN dialog sends nothing, puts the knob back an
   await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });
   await send.getByRole('textbox', { name: 'Amount' }).fill('0.01');
   await expect(send.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 30_000 });
+  await expect(send.locator(`[data-sender="${ACCOUNT_0}"]`)).toBeVisible();
+  await expect(send.getByRole('textbox', { name: 'Amount' })).toHaveValue('0.01');
+  await page.screenshot({ path: info.outputPath('send-input-light.png') });
   await send.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible({ timeout: 30_000 });
   const before = { balance: await ethBalance(request, ACCOUNT_0), block: await rpc(request, 'eth_blockNumber') };

@@ -170,6 +170,14 @@ describe('opening the screen', () => {
     expect(m.refusal instanceof UnknownChainError ? m.refusal.chainId : undefined).toBe(refusedChain);
   });
 
+  it('shows the signed-in chat user with the sender on EVM, and none on Solana', () => {
+    w.deps.currentChatUser = () => 'chat-me';
+    expect(screen(w).accountModel.chatUser).toBe('chat-me');
+    const sol = new Network({ id: 'sol', chainId: 'solana', name: 'Solana', rpcUrl: 'http://127.0.0.1:1', base: NetworkBase.solana });
+    w.deps.currentNetwork = () => sol;
+    expect(screen(w).accountModel.chatUser).toBeUndefined();
+  });
+
   it('a valid receiver sets the gas limit to 21000 and, once the assets are in, enables Next with an empty amount', async () => {
     const m = screen(w);
     w.fee.network = m.network;

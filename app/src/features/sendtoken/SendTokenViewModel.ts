@@ -75,6 +75,8 @@ export interface SendTokenDeps {
   chooseAddress: ChooseAddressDeps;
   ens?: EnsLookup;
   findIdentity?: (address: string) => Promise<Partial<AddressIdentity>>;
+  /** The signed-in chat user, shown with the sender on EVM networks. */
+  currentChatUser?(): unknown;
   selectUserByAddress(address: string): Promise<unknown>;
   /**
    * The sender's assets on the network, the coin first, then tokens, then NFTs, each with its
@@ -170,7 +172,8 @@ export class SendTokenViewModel extends BaseViewModel {
     }
     this.network = network;
     this.refusal = refusal;
-    this.accountModel = new AccountDropdownWidgetModel<unknown>(deps.masterWalletOf(sender), sender, undefined, {
+    const chatUser = (network.base ?? NetworkBase.ethereum) === NetworkBase.ethereum ? deps.currentChatUser?.() : undefined;
+    this.accountModel = new AccountDropdownWidgetModel<unknown>(deps.masterWalletOf(sender), sender, chatUser, {
       currentNetwork: () => this.network,
       selectUserByAddress: (a) => deps.selectUserByAddress(a),
       masterWalletOf: (a) => deps.masterWalletOf(a),

@@ -6,7 +6,9 @@ import type { Network } from '../../data/model/Network';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { Token } from '../../data/model/Token';
 import type { Wallet } from '../../data/model/Wallet';
+import { ModelServices } from '../../data/model/ModelServices';
 import { AppService } from '../../data/service/app/AppService';
+import { UserService } from '../../data/service/user/UserService';
 import { BalanceService } from '../../data/service/balance/BalanceService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { NetworkService } from '../../data/service/contract/NetworkService';
@@ -88,7 +90,15 @@ export function appSendTokenDeps(navigator: AppNavigator): SendTokenDeps {
       allAccountAddresses: () => wallet().getAllWallets().map((w) => w.address),
       findIdentity: (address) => WalletUtils.findENSName(address),
     },
-    selectUserByAddress: () => Promise.resolve(undefined),
+    currentChatUser: () => UserService.instance.currentUser ?? undefined,
+    selectUserByAddress: async (address) => {
+      try {
+        return (await ModelServices.chatUsers.selectUserByAddress(address.toLowerCase())) ?? undefined;
+      } catch {
+        // Without the chat database the box shows the account alone.
+        return undefined;
+      }
+    },
     loadAssets,
     getTransactionFee: (network) => ExplorerService.instance.getTransactionFee(network, node(network)),
     estimateGas: (network, tx) => node(network).estimateGas(tx),

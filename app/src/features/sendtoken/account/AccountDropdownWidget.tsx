@@ -2,9 +2,10 @@ import { useMemo } from 'react';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
-import { StringUtils } from '../../../utils/ext/StringUtils';
+import type { User } from '../../../data/model/user/User';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { CombinedAddressInfo } from '../../../widgets/combinedaddressinfo/CombinedAddressInfo';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
@@ -74,12 +75,16 @@ export function AccountDropdownWidget({
         disabled={isDisabled}
         onClick={() => void open()}
       >
-        {CommonWidgets.borderCircleAddressImage(account.address, role('brand'), { size: 24 })}
-        <span className="send-box__value">
-          <span className="kit-t-body2 kit-ellipsis" data-sender={account.address}>
-            {account.name ?? StringUtils.getShortAddress(account.address)}
-          </span>
-          <span className="kit-t-small send-grey kit-ellipsis">{StringUtils.getShortAddress(account.address)}</span>
+        <span className="send-box__value" data-sender={account.address}>
+          <CombinedAddressInfo
+            address={account.address}
+            name={account.name}
+            accountIndex={account.visibleIndex}
+            walletName={model.masterWallet?.name}
+            walletIndex={model.masterWallet?.index}
+            user={model.chatUser as User | undefined}
+            isDisabled={isDisabled}
+          />
         </span>
         {!isDisabled && <CommonIcon name="arrow_bottom" width={20} color={role('text')} />}
       </button>

@@ -21,6 +21,13 @@ describe('asset block', () => {
   it('checks "1,5" as 1.5 while the box shows it as typed, refuses bad texts, and reports a balance shortfall', () => {
     const model = new AssetWidgetModel();
     model.setLoaded([coin, usdc]);
+    // The box draws the model's text: every new text is told, even when Next and the error stay.
+    let drawn = 0;
+    model.addListener(() => drawn++);
+    model.onAmountChanged('0');
+    model.onAmountChanged('0.');
+    model.onAmountChanged('0.');
+    expect(drawn).toBe(2);
     expect(model.onAmountChanged('1,2')).toBe(true);
     expect([model.amountText, model.transactionAmount]).toEqual(['1,2', parseUnits('1.2', 18)]);
     expect(model.onAmountChanged('1,5')).toBe(false);

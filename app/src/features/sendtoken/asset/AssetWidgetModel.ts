@@ -111,8 +111,13 @@ export class AssetWidgetModel extends BaseWidgetModel {
 
   /** The box's change handler; answers whether Next may go on. */
   onAmountChanged(text: string): boolean {
+    // The box shows the model's text, so every change is drawn.
+    const isNewText = text !== this.amountText;
     this.amountText = text;
-    if (this.isNft) return true;
+    if (this.isNft) {
+      if (isNewText) this.notifyListeners();
+      return true;
+    }
     const amount = this.transactionAmount;
     const balance = this.selectedAsset?.balance;
     const fee = this.selectedAsset?.kind === 'coin' ? this.coinFee : undefined;
@@ -123,7 +128,7 @@ export class AssetWidgetModel extends BaseWidgetModel {
       ok = balance !== undefined && amount + fee <= balance;
       if (!ok) error = INSUFFICIENT_GAS_FEE;
     }
-    if (error !== this.amountError) {
+    if (error !== this.amountError || isNewText) {
       this.amountError = error;
       this.notifyListeners();
     }
