@@ -27,8 +27,20 @@ export class TestDapp {
   /** Topics whose sessions the wallet deleted. */
   readonly deletedTopics: string[] = [];
 
+  /** The reasons the wallet gave with its deletions, read from the deletion requests themselves. */
+  readonly deletionReasons: { topic: string; code: unknown; message: unknown }[] = [];
+
   private constructor(readonly client: InstanceType<typeof SignClient>) {
     client.on('session_delete', ({ topic }) => this.deletedTopics.push(topic));
+    client.core.relayer.on('relayer_message', (e: { topic: string; message: string }) => {
+      void client.core.crypto.decode(e.topic, e.message).then(
+        (payload) => {
+          const p = payload as { method?: string; params?: { code?: unknown; message?: unknown } };
+          if (p.method === 'wc_sessionDelete') this.deletionReasons.push({ topic: e.topic, code: p.params?.code, message: p.params?.message });
+        },
+        () => undefined,
+      );
+    });
   }
 
   static async start(options: TestDappOptions): Promise<TestDapp> {

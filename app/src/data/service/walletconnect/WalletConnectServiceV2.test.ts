@@ -133,6 +133,8 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     expect([request.method, request.chainId, request.params]).toEqual(['personal_sign', 'eip155:1', ['0x68656c6c6f', ADDRESS]]);
     expect(await s.disconnectSession(session.topic)).toBe(true);
     await until(() => dapp.deletedTopics.includes(session.topic), 'the deletion at the dapp');
+    await until(() => dapp.deletionReasons.some((r) => r.topic === session.topic), 'the reason at the dapp');
+    expect(dapp.deletionReasons.find((r) => r.topic === session.topic)).toEqual({ topic: session.topic, code: 6000, message: 'User disconnected.' });
     // Our own disconnect keeps the device key; only the peer's deletion removes it.
     expect(prefs.map.get(deviceKeyOf(session.topic))).toBe('mobile');
   });
