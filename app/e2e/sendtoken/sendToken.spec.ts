@@ -40,7 +40,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       const send = sendScreen(page);
       await expect(send).toBeVisible();
-      await send.getByRole('textbox', { name: 'To' }).fill('alice.eth');
+      await send.getByRole('textbox', { name: 'To' }).pressSequentially('alice.eth');
       // The name resolves after the typing pause; the box then shows the address row.
       await expect(send.locator(`[data-receiver="${ACCOUNT_2}"]`)).toBeVisible({ timeout: 30_000 });
       await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });

@@ -139,10 +139,15 @@ describe('receiver box checks', () => {
     expect(events).toEqual([`valid:${valid}`]);
   });
 
-  it('does not look up a typed text that is neither name nor address', () => {
+  it('does not look up a typed text that is neither name nor address, and draws every key of it', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { model, events } = make();
+    let drawn = 0;
+    model.addListener(() => drawn++);
+    model.onTextChanged('w');
     model.onTextChanged('walletxeth');
+    model.onTextChanged('walletxeth');
+    expect([drawn, model.text]).toEqual([2, 'walletxeth']);
     vi.advanceTimersByTime(1000);
     expect(events).toEqual([]);
     expect(model.isValid).toBeUndefined();

@@ -124,11 +124,12 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
 
   /** The field's change handler: checks the text after a pause when it can be a receiver. */
   onTextChanged(text: string): void {
+    // The field shows the model's text, so every change is drawn.
+    const isNewText = text !== this.text;
+    const hadName = this.info.name !== undefined;
     this.text = text;
-    if (this.info.name !== undefined) {
-      delete this.info.name;
-      this.notifyListeners();
-    }
+    if (hadName) delete this.info.name;
+    if (isNewText || hadName) this.notifyListeners();
     this.cancelTimer();
     this.nextGeneration();
     if (text.trim() === '') return;
