@@ -4,12 +4,14 @@ import { KorvelApplication } from '../KorvelApplication';
 import { Platform } from '../platform/Platform';
 import { createWebPlatform } from '../platform/webPlatform';
 import { runKorvelApp, type StartEnvironment } from './Common';
+import { preloadNextScreen } from './preloadNextScreen';
 import { startupServices } from './startupServices';
 
 /** Wires the start routine to the browser's platform layers and renders the root component. */
 export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   const services = createWebPlatform();
   const core = startupServices();
+  void preloadNextScreen(services.secureStorage);
   return {
     initBinding: async () => {
       // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook
