@@ -164,6 +164,36 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(problems).toEqual([]);
   });
 
+  test('AskConnectView decides on every pick: a watched account leaves "Connect" disabled, account 0 connects again', async ({ page }) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await walletAtHome(page);
+    await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address, { keepCurrent: true }), ACCOUNT1);
+    dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
+    const { uri, approval } = await dapp.connect();
+    await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
+    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    const connect = ask.getByRole('button', { name: 'Connect', exact: true });
+    const address = ask.getByTestId('connect-address');
+    const pick = async (account: string) => {
+      await ask.getByRole('button', { name: 'Choose an account to connect' }).click();
+      const sheet = page.locator('.korvel-account-sheet');
+      await sheet.locator(`[data-account="${account}" i]`).click();
+      await expect(sheet).toHaveCount(0);
+    };
+    await expect(address).toHaveText(/^0xf39F.*2266$/);
+    await expect(connect).toBeEnabled();
+    await pick(ACCOUNT1);
+    await expect(address).toHaveText(/^0x7099.*79C8$/i);
+    await expect(connect).toBeDisabled();
+    await pick(ACCOUNT0);
+    await expect(address).toHaveText(/^0xf39F.*2266$/);
+    await connect.click();
+    expect((await approval()).namespaces.eip155.accounts).toEqual([`eip155:1:${ACCOUNT0}`]);
+    expect(problems).toEqual([]);
+  });
+
   test('the detail closes by itself when the dApp deletes its session', async ({ page }) => {
     test.setTimeout(120_000);
     const problems = watch(page);

@@ -51,14 +51,16 @@ export class WalletSeeding {
     }
   }
 
-  /** Adds a watched (keyless) address in a master wallet of its own and makes it current. */
-  async watchAddress(address: string): Promise<void> {
+  /** Adds a watched (keyless) address in a master wallet of its own and makes it current (unless `keepCurrent`). */
+  async watchAddress(address: string, opts: { keepCurrent?: boolean } = {}): Promise<void> {
     const masters = MasterWalletService.instance;
     const wallet = WalletService.instance;
+    const current = wallet.currentWallet;
     await wallet.importWalletByAddress(address, await masters.setupWallet(undefined));
     const account = wallet.getAllWallets().find((w) => w.address.toLowerCase() === address.toLowerCase());
     if (!account) throw new Error('The watched address was not added');
-    if (wallet.currentWallet?.id !== account.id) await wallet.changeWallet(account);
+    const wanted = opts.keepCurrent && current ? current : account;
+    if (wallet.currentWallet?.id !== wanted.id) await wallet.changeWallet(wanted);
   }
 
   /** The device offers these biometric kinds; checks answer from `script`, then `passes`. */
