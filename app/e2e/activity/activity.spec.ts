@@ -1,38 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
+import { ACCOUNT_0, PIN, settled, useChainOneNode, watch } from '../support/walletHome';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
-const PIN = '123456';
-/** Hardhat's first two accounts: the seeded feed is mostly the first's, two entries are the second's. */
-const ACCOUNT_0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+/** Hardhat's second account: two entries of the seeded feed are its, the rest account 0's. */
 const ACCOUNT_1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const SIGN_MESSAGE_ID = '00000000-0000-4000-a000-000000000008';
 const UNKNOWN_CHAIN_ID = '00000000-0000-4000-a000-000000000006';
 
-// The wallet tab under the feed asks chain 1's node, shared with the other wallet tests.
-test.beforeAll(async ({ request }) => {
-  test.setTimeout(180_000);
-  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
-  expect(res.status()).toBe(200);
-});
-
-function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  return problems;
-}
-
-/** Screenshots show the finished state; the spinners of pending entries turn for ever and are left out. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
+// The wallet tab under the feed asks chain 1's node.
+useChainOneNode();
 
 /** Two accounts of Hardhat's phrase (account 0 current) with chat users, past the lock, on the activity tab. */
 async function activityTab(page: Page): Promise<void> {

@@ -1,44 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { ACCOUNT_0, settled, unlockedHome, useChainOneNode, watch } from '../support/walletHome';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
-const PIN = '123456';
-const ACCOUNT_0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-
-// The wallet tab reads balances from chain 1's node, shared with the other wallet tests.
-test.beforeAll(async ({ request }) => {
-  test.setTimeout(180_000);
-  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
-  expect(res.status()).toBe(200);
-});
-
-function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  return problems;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function unlockedHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
-}
-
+useChainOneNode();
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`BuyTokenView (${colorScheme})`, () => {
     test.use({ colorScheme });

@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+
+export const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+export const PIN = '123456';
+/** Hardhat's first account, the seeded wallet's account 0. */
+export const ACCOUNT_0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+/** The wallet tab reads balances from chain 1's node, shared with the other wallet tests; it is started once. */
+export function useChainOneNode(): void {
+  test.beforeAll(async ({ request }) => {
+    test.setTimeout(180_000);
+    const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
+    expect(res.status()).toBe(200);
+  });
+}
+
+/** Collects the page's uncaught errors. */
+export function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return problems;
+}
+
+/** Screenshots show the finished state; endless animations (spinners of pending entries) are left out. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The seeded wallet past the lock, on the home screen. */
+export async function unlockedHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+}
