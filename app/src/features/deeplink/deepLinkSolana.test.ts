@@ -6,9 +6,7 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { AssetService } from '../../data/service/asset/AssetService';
 import { ConfigService } from '../../data/service/config/ConfigService';
-import { LinkSource } from '../../utils/deeplink/LinkSource';
-import { DeepLinkViewModel, type DeepLinkViewDeps, type SendTokenArgs } from './DeepLinkViewModel';
-import { liveTokenLookups } from './liveDeepLinkViewDeps';
+import { recordingDeepLinkModel } from './testing/recordingDeepLinkModel';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -31,32 +29,7 @@ async function sandboxWallet(withSolana: boolean): Promise<WalletTestbed> {
   return bed;
 }
 
-function model(b: WalletTestbed, link: string) {
-  const sends: SendTokenArgs[] = [];
-  const wallet = b.wallet;
-  const deps: DeepLinkViewDeps = {
-    universalLinkBase: () => `https://${BuildConfig.instance.universalLinkHost}`,
-    snsDomain: () => undefined,
-    wallet: () => ({
-      get currentNetwork() {
-        return wallet.currentNetwork;
-      },
-      get currentWallet() {
-        return wallet.currentWallet;
-      },
-      getAllNetworks: () => wallet.getAllNetworks(),
-      defaultNetworks: () => BuildConfig.instance.defaultNetworks,
-      changeNetwork: (n) => wallet.changeNetwork(n),
-      refreshCurrentTokensBalance: () => undefined,
-    }),
-    tokens: liveTokenLookups(),
-    chat: {} as DeepLinkViewDeps['chat'],
-    isUrlAvailable: async () => true,
-    screens: { openSend: (args) => void sends.push(args) } as DeepLinkViewDeps['screens'],
-    uuid: () => globalThis.crypto.randomUUID(),
-  };
-  return { model: new DeepLinkViewModel(link, LinkSource.scanned, deps), sends };
-}
+const model = (b: WalletTestbed, link: string) => recordingDeepLinkModel(b.wallet, link);
 
 describe('Solana links in the sandbox flavour', () => {
   it('has one Solana default network on the stand-in, after the EVM ones', async () => {

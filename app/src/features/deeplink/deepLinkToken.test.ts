@@ -2,12 +2,9 @@ import { startSandbox, type Sandbox } from '@korvel/sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../test/helpers/walletTestbed';
 import { sandboxValues } from '../../env/flavors/sandbox';
-import { BuildConfig } from '../../env/BuildConfig';
 import { AssetService } from '../../data/service/asset/AssetService';
 import { ConfigService } from '../../data/service/config/ConfigService';
-import { LinkSource } from '../../utils/deeplink/LinkSource';
-import { DeepLinkViewModel, type DeepLinkViewDeps, type SendTokenArgs } from './DeepLinkViewModel';
-import { liveTokenLookups } from './liveDeepLinkViewDeps';
+import { recordingDeepLinkModel } from './testing/recordingDeepLinkModel';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -25,33 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => bed.dispose());
 
-/** The live wallet and token look-ups; screens and chat recorded. */
-function model(link: string) {
-  const sends: SendTokenArgs[] = [];
-  const wallet = bed.wallet;
-  const deps: DeepLinkViewDeps = {
-    universalLinkBase: () => `https://${BuildConfig.instance.universalLinkHost}`,
-    snsDomain: () => undefined,
-    wallet: () => ({
-      get currentNetwork() {
-        return wallet.currentNetwork;
-      },
-      get currentWallet() {
-        return wallet.currentWallet;
-      },
-      getAllNetworks: () => wallet.getAllNetworks(),
-      defaultNetworks: () => BuildConfig.instance.defaultNetworks,
-      changeNetwork: (n) => wallet.changeNetwork(n),
-      refreshCurrentTokensBalance: () => undefined,
-    }),
-    tokens: liveTokenLookups(),
-    chat: {} as DeepLinkViewDeps['chat'],
-    isUrlAvailable: async () => true,
-    screens: { openSend: (args) => void sends.push(args) } as DeepLinkViewDeps['screens'],
-    uuid: () => globalThis.crypto.randomUUID(),
-  };
-  return { model: new DeepLinkViewModel(link, LinkSource.scanned, deps), sends };
-}
+const model = (link: string) => recordingDeepLinkModel(bed.wallet, link);
 
 describe('a transfer link of a token the account does not know, on the sandbox node', () => {
   it('reads the token from its contract and hands it on with the full lower-case contract, storing nothing', async () => {

@@ -11,7 +11,8 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { UserExtension } from '../../utils/extensions/UserExtension';
 import type { DeepLinkScreens, DeepLinkViewDeps, DeepLinkWallet } from './DeepLinkViewModel';
 
-function walletOf(wallet: WalletService): DeepLinkWallet {
+/** The dispatch screen's view of a wallet service; `refresh` re-reads balances after a network switch. */
+export function walletOf(wallet: WalletService, refresh: () => void = () => wallet.refreshCurrentTokensBalance()): DeepLinkWallet {
   return {
     get currentNetwork() {
       return wallet.currentNetwork;
@@ -22,7 +23,7 @@ function walletOf(wallet: WalletService): DeepLinkWallet {
     getAllNetworks: () => wallet.getAllNetworks(),
     defaultNetworks: () => BuildConfig.instance.defaultNetworks,
     changeNetwork: (network) => wallet.changeNetwork(network),
-    refreshCurrentTokensBalance: () => wallet.refreshCurrentTokensBalance(),
+    refreshCurrentTokensBalance: refresh,
   };
 }
 
