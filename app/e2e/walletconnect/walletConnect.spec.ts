@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TestDapp, TestExternalWallet } from '@korvel/sandbox';
 import { recoverMessageAddress } from 'viem';
+import { ACCOUNT_0 as ACCOUNT0, settled, useChainOneNode, watch, SANDBOX } from '../support/walletHome';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
-const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
-test.beforeAll(async ({ request }) => {
-  test.setTimeout(180_000);
-  const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
-  expect(res.status(), await res.text()).toBe(200);
-});
-
-function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  return problems;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
-}
+useChainOneNode();
 
 async function slide(page: Page, name: string): Promise<void> {
   const slider = page.getByRole('slider', { name });

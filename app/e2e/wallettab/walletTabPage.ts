@@ -1,22 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { PIN } from '../support/walletHome';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
-const PIN = '123456';
-
-/** The sandbox's chain-1 node, which the wallet's default Ethereum network reaches. */
-export function useEvmNode(): void {
-  test.beforeAll(async ({ request }) => {
-    test.setTimeout(180_000);
-    const res = await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 });
-    expect(res.status()).toBe(200);
-  });
-}
-
-export function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  return problems;
-}
+export { useChainOneNode as useEvmNode, watch } from '../support/walletHome';
 
 /** Closes the lock screen (as the user's unlock would) when the frame put it on top; answers the top route. */
 export async function dismissLock(page: Page, expected: string): Promise<void> {

@@ -23,24 +23,12 @@ import { RouteNames } from '../navigation/routeNames';
 import type { GasPayDeps } from '../signrequest/gaspay/gasAccountPayment';
 import { SignRequestWidgetModel, type SignRequestDeps } from '../signrequest/SignRequestWidgetModel';
 import { AskConnectViewModel } from './askconnect/AskConnectViewModel';
+import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 
 const ACCOUNT0 = HARDHAT[0].address;
 const ACCOUNT1 = HARDHAT[1].address;
 const master = new MasterWallet({ id: 'm0', index: 0, isAccount: true });
 const account0 = new Wallet({ id: 'a0', address: ACCOUNT0, index: 0, visibleIndex: 1, privateKey: HARDHAT[0].privateKey });
-
-class Prefs {
-  readonly map = new Map<string, string>();
-  getString(k: string) {
-    return this.map.get(k);
-  }
-  async setString(k: string, v: string) {
-    this.map.set(k, v);
-  }
-  async remove(k: string) {
-    this.map.delete(k);
-  }
-}
 
 let node: EvmNode;
 let relay: WalletConnectRelayServer;
@@ -113,7 +101,7 @@ beforeAll(async () => {
   [node, relay] = await Promise.all([startEvmNode({ chainId: 1 }), WalletConnectRelayServer.start()]);
   network = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url });
   dapp = await TestDapp.start({ relayUrl: relay.url });
-  const prefs = new Prefs();
+  const prefs = new MemoryPreferences();
   service = new WalletConnectServiceV2({
     projectId: '0'.repeat(32),
     relayUrl: relay.url,

@@ -18,7 +18,7 @@ import { useViewModel } from '../../base/useViewModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { detailNetworks } from '../detail/connectionDetail';
-import { SiteIcon } from '../sessions/sessionWidgets';
+import { PeerSite } from '../sessions/sessionWidgets';
 import { WalletConnectViewModel, type ClientService } from './WalletConnectViewModel';
 import '../walletConnect.css';
 
@@ -86,13 +86,7 @@ export function WalletConnectView({ model: sheet }: { model: SignRequestWidgetMo
       <>
         <div className="wc-scroll">
           <div className="wc-card">
-            <div className="wc-site">
-              <span className="wc-site__line">
-                <SiteIcon url={session.peer.icons[0]} className="wc-site__icon" />
-                <span className="kit-t-headline16 kit-ellipsis">{session.peer.name}</span>
-              </span>
-              <span className="kit-t-small kit-ellipsis">{session.peer.url}</span>
-            </div>
+            <PeerSite peer={session.peer} />
             <section className="wc-row" aria-label={t.text('network')}>
               <span className="kit-t-small wc-grey">{t.text('network')}</span>
               {detailNetworks(session, AppServices.current.wallet.getAllNetworks()).map((n) => (

@@ -14,7 +14,7 @@ import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
-import { deviceIconName, SessionAccountHeader, SiteIcon } from '../sessions/sessionWidgets';
+import { deviceIconName, PeerSite, SessionAccountHeader } from '../sessions/sessionWidgets';
 import { detailNetworks } from './connectionDetail';
 import '../walletConnect.css';
 
@@ -61,16 +61,7 @@ export function ConnectionDetailView({ session, account }: ConnectionDetailViewP
         <main className="wc-page" aria-label="ConnectionDetailView">
           <div className="wc-scroll">
             <div className="wc-card">
-              <div className="wc-site">
-                <span className="wc-site__line">
-                  <SiteIcon url={session.peer.icons[0]} className="wc-site__icon" />
-                  <span className="kit-t-headline16 kit-ellipsis">{session.peer.name}</span>
-                </span>
-                <span className="wc-site__line">
-                  {session.peer.url.startsWith('https') && <CommonIcon name="lock_fill" width={16} color={role('dimText')} label="secured" />}
-                  <span className="kit-t-small kit-ellipsis">{session.peer.url}</span>
-                </span>
-              </div>
+              <PeerSite peer={session.peer} showSecured />
               {row(t.text('account'), <SessionAccountHeader account={account} size={32} />)}
               {row(
                 t.text('networks'),

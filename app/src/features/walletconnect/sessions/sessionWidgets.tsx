@@ -18,6 +18,27 @@ export function SiteIcon({ url, className }: { url: string | undefined; classNam
   return <span className={className}>{NetworkImage.networkImage(url ?? '', { width: 24, height: 24, placeHolderWidget: web(), errorWidget: web() })}</span>;
 }
 
+/** The peer's icon, name and address; `showSecured` marks an https address with the lock. */
+export function PeerSite({ peer, showSecured = false }: { peer: Session['peer']; showSecured?: boolean }) {
+  const url = <span className="kit-t-small kit-ellipsis">{peer.url}</span>;
+  return (
+    <div className="wc-site">
+      <span className="wc-site__line">
+        <SiteIcon url={peer.icons[0]} className="wc-site__icon" />
+        <span className="kit-t-headline16 kit-ellipsis">{peer.name}</span>
+      </span>
+      {showSecured ? (
+        <span className="wc-site__line">
+          {peer.url.startsWith('https') && <CommonIcon name="lock_fill" width={16} color={role('dimText')} label="secured" />}
+          {url}
+        </span>
+      ) : (
+        url
+      )}
+    </div>
+  );
+}
+
 /** The icon name of a device kind: its name in lower case. */
 export const deviceIconName = (device: WalletConnectDevice): string => String(device).toLowerCase();
 
