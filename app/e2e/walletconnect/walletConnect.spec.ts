@@ -7,6 +7,15 @@ const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
 useChainOneNode();
 
+/** Screenshots of the settled page in light and dark, back in light afterwards. */
+async function bothSchemes(page: Page, path: string): Promise<void> {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settled(page);
+    await page.screenshot({ path: `${path}-${colorScheme}.png` });
+  }
+}
+
 async function slide(page: Page, name: string): Promise<void> {
   const slider = page.getByRole('slider', { name });
   await slider.scrollIntoViewIfNeeded();
@@ -119,6 +128,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     const detail = page.getByRole('main', { name: 'ConnectionDetailView' });
     await expect(detail).toBeVisible();
     await expect(detail.getByRole('region', { name: 'Device' })).toContainText('Mobile');
+    await bothSchemes(page, info.outputPath('connection-detail'));
     await detail.getByRole('button', { name: 'Disconnect' }).click();
     await expect(detail).toBeHidden({ timeout: 30_000 });
     await expect.poll(() => dapp!.deletedTopics.includes(session.topic), { timeout: 30_000 }).toBe(true);
@@ -251,6 +261,7 @@ test.describe('WalletConnectView: a watched address signs through an external wa
     await external.pair(uri);
     const result = page.getByRole('region', { name: 'Signature' });
     await expect(result).toBeVisible({ timeout: 60_000 });
+    await bothSchemes(page, info.outputPath('wallet-connect-session'));
     const shown = (await result.locator('[data-sign-signature]').textContent()) ?? '';
     expect(await recoverMessageAddress({ message: 'hello Korvel', signature: `0x${shown.replace(/^0x/, '')}` })).toBe(ACCOUNT1);
     expect(external.requests.map((r) => r.params.request.method)).toEqual(['personal_sign']);
