@@ -161,3 +161,23 @@ test('WalletWidget: a network added from the selector is checked against its nod
   await expect(walletTab(page).getByRole('button', { name: 'Local BSC' })).toBeVisible({ timeout: 30_000 });
   expect(problems).toEqual([]);
 });
+
+test('WalletWidget: a watched account gets the read-only bar; tapping it offers the external wallet\'s link', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  await openWalletTab(page);
+  await page.evaluate(() => window.korvelSandbox!.wallet.watchAddress('0x70997970C51812dc3A010C7d01b50e0d17dc79C8'));
+  await restartToWalletTab(page);
+  const bar = walletTab(page).getByRole('button', { name: 'Read-only mode Connect' });
+  await expect(bar).toBeVisible({ timeout: 30_000 });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('wallet-read-only-bar.png') });
+  await expect(walletTab(page).locator('.home-notice')).toHaveCount(1);
+  await bar.click();
+  // A key-less account signs nothing itself: the sheet offers the external wallet (or the key's import).
+  const card = page.getByRole('region', { name: 'Read-only mode' });
+  await expect(card.getByRole('button', { name: 'Sign with WalletConnect' })).toBeVisible({ timeout: 30_000 });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('wallet-read-only-sheet.png') });
+  expect(problems).toEqual([]);
+});

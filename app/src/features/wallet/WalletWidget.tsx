@@ -2,33 +2,21 @@ import { IonContent } from '@ionic/react';
 import { SignAction } from '../../data/constant/SignAction';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { CommonButton } from '../../widgets/button/CommonButton';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
 import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
 import { role } from '../../widgets/theme/KitColors';
 import { useWidgetModel } from '../base/useWidgetModel';
 import { NetworkWidget } from '../common/network/NetworkWidget';
+import { ReadOnlyNoticeWidget, RecoveryWarningWidget, VerifyNoticeWidget } from '../home/notice/HomeNotices';
 import { AssetsWidget } from './assets/AssetsWidget';
 import { AccountHeaderWidget } from './header/AccountHeaderWidget';
 import { WalletTopInfoWidget } from './topinfo/WalletTopInfoWidget';
+import { LocalBackupWidget } from './localbackup/LocalBackupWidget';
 import { installWalletTabNavigator } from './walletTabNavigator';
 import type { WalletWidgetModel } from './WalletWidgetModel';
 import './walletTab.css';
 
 installWalletTabNavigator();
-
-function Notice({ text, actions }: { text: string; actions: { title: string; onPressed: () => void }[] }) {
-  return (
-    <div className="korvel-notice" role="note">
-      <p className="kit-t-body">{text}</p>
-      <div className="korvel-notice__actions">
-        {actions.map((a) => (
-          <CommonButton key={a.title} title={a.title} height={36} onPressed={a.onPressed} />
-        ))}
-      </div>
-    </div>
-  );
-}
 
 /** The wallet tab: notices, network and scan, the account header, the balance card and the assets. */
 export function WalletWidget({ model: given, accountSelector }: { model: WalletWidgetModel; accountSelector?: React.ReactNode }) {
@@ -44,16 +32,14 @@ export function WalletWidget({ model: given, accountSelector }: { model: WalletW
     <div className="korvel-wallet" aria-label={t.text('wallet')}>
       <RefreshListWidget controller={model.refreshController} onRefresh={() => model.onRefresh()}>
         {notices.readOnly && (
-          <Notice
-            text={t.text('read_only_notice')}
-            actions={[
-              { title: t.text('connect'), onPressed: () => void model.onReadOnlyAction(SignAction.connectOnly) },
-              { title: t.text('disconnect'), onPressed: () => void model.onReadOnlyAction(SignAction.openConnectionDetail) },
-            ]}
+          <ReadOnlyNoticeWidget
+            connect={() => void model.onReadOnlyAction(SignAction.connectOnly)}
+            disconnect={() => void model.onReadOnlyAction(SignAction.openConnectionDetail)}
           />
         )}
-        {notices.verify && <Notice text={t.text('verify_notice')} actions={[{ title: t.text('verify_now'), onPressed: () => void model.onVerifySeedPhraseClick() }]} />}
-        {notices.recovery && <Notice text={t.text('recovery_warning')} actions={[{ title: t.text('setup_mfa'), onPressed: () => void model.onSetupMFA() }]} />}
+        {notices.verify && <VerifyNoticeWidget verify={() => void model.onVerifySeedPhraseClick()} />}
+        {notices.recovery && <RecoveryWarningWidget setup={() => void model.onSetupMFA()} />}
+        {notices.localBackup && <LocalBackupWidget model={model.localBackupModel} />}
         <div className="korvel-wallet__network">
           <NetworkWidget
             model={networkModel}
