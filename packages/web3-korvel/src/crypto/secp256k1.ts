@@ -1,4 +1,8 @@
+import { ecdsa, weierstrass, type ECDSA } from '@noble/curves/abstract/weierstrass.js';
+import type { IField } from '@noble/curves/abstract/modular.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { randomBytes } from '@noble/hashes/utils.js';
 import { keccak256 } from './keccak';
 import { ArgumentError } from '../utils/errors';
 import { bytesToBigInt } from '../utils/hex';
@@ -70,26 +74,67 @@ export function sign(messageHash: Uint8Array, privateKey: Uint8Array): MsgSignat
   return new MsgSignature(bytesToBigInt(sig, 1, 33), bytesToBigInt(sig, 33, 65), 27 + sig[0]);
 }
 
-// Bits per window of the base-point table (the library's default is 6).
-const BASE_WINDOW = 8;
-let baseTableReady = false;
+const P = secp256k1.Point.CURVE().p;
+
+function addMod(a: bigint, b: bigint): bigint {
+  const sum = a + b;
+  return sum >= P ? sum - P : sum;
+}
 
 /**
- * The window table of the base point makes every later signature about twice as fast; it is
- * built on the first signature, not at load, so the app's start does not pay for it. The
- * nonce stays RFC 6979 and the library's own blinding stays in place.
+ * The curve library's own prime field with cheaper add, subtract and negate: operands are
+ * already reduced, so one comparison replaces a division. A point addition spends about half
+ * its field work there. Multiplying by a table point's Z = 1 is skipped.
  */
-function ensureBaseTable(): void {
-  if (baseTableReady) return;
-  secp256k1.Point.BASE.precompute(BASE_WINDOW, false);
-  baseTableReady = true;
+export const fastField: IField<bigint> = Object.freeze(
+  Object.create(secp256k1.Point.Fp, {
+    add: { value: addMod },
+    sub: { value: (a: bigint, b: bigint) => (a >= b ? a - b : a - b + P) },
+    neg: { value: (a: bigint) => (a === 0n ? 0n : P - a) },
+    mul: { value: (a: bigint, b: bigint) => (b === 1n ? a : (a * b) % P) },
+    sqr: { value: (a: bigint) => (a * a) % P },
+  }),
+) as IField<bigint>;
+
+// Randomness for the blinding comes from the platform source in one read per 64 signatures,
+// not two per signature; every byte is handed out once and wiped from the pool.
+const POOL_BYTES = 4096;
+let pool: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+let poolOffset = 0;
+export function pooledRandomBytes(length = 32): Uint8Array<ArrayBuffer> {
+  if (length > POOL_BYTES) return randomBytes(length);
+  if (poolOffset + length > pool.length) {
+    pool = randomBytes(POOL_BYTES);
+    poolOffset = 0;
+  }
+  const out = pool.slice(poolOffset, poolOffset + length);
+  pool.fill(0, poolOffset, poolOffset + length);
+  poolOffset += length;
+  return out;
+}
+
+// Bits per window of the base-point table (the library's default is 6).
+const BASE_WINDOW = 8;
+let signer: ECDSA | undefined;
+
+/**
+ * The signing curve: the library's secp256k1 (same RFC 6979 nonce, same scalar and inversion
+ * blinding) over the field above. Its base-point table makes every later signature about twice
+ * as fast; it is built on the first signature, not at load, so the app's start does not pay.
+ */
+function signingCurve(): ECDSA {
+  if (signer) return signer;
+  const Point = weierstrass(secp256k1.Point.CURVE(), { Fp: fastField, Fn: secp256k1.Point.Fn, randomBytes: pooledRandomBytes });
+  Point.BASE.precompute(BASE_WINDOW, false);
+  signer = ecdsa(Point, sha256, { randomBytes: pooledRandomBytes });
+  return signer;
 }
 
 /** Raw 65-byte signature r ‖ s ‖ recovery id, for callers that want bytes. */
 export function signRecoveredBytes(messageHash: Uint8Array, privateKey: Uint8Array): Uint8Array {
   if (messageHash.length !== 32) throw new ArgumentError('A message hash has 32 bytes');
-  ensureBaseTable();
-  return withKey(() => secp256k1.sign(messageHash, normalizeKey(privateKey), { prehash: false, lowS: true, format: 'recovered' }));
+  const curve = signingCurve();
+  return withKey(() => curve.sign(messageHash, normalizeKey(privateKey), { prehash: false, lowS: true, format: 'recovered' }));
 }
 
 /** Recovers the 64-byte public key from a signature (v 27/28 or 0/1). */
