@@ -1,6 +1,5 @@
 import { EthereumAddress, LengthTrackingByteSink, TransactionHandler, bytesToHex, rlp, signTransactionRaw } from '@korvel/web3-korvel';
 import { AbiCoder, Wallet, getAddress as ethersGetAddress, decodeRlp, encodeRlp } from 'ethers';
-import { Bench } from 'tinybench';
 import { decodeAbiParameters, encodeAbiParameters, fromRlp, getAddress, serializeTransaction, toRlp } from 'viem';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
 import * as f from './fixtures';
@@ -106,25 +105,67 @@ function buildCases(): Case[] {
   ];
 }
 
-/** Runs each case for ours and its peers; results in operations per second. */
-export async function runWeb3Benchmarks(options: { timeMs?: number } = {}): Promise<Web3BenchmarkResult[]> {
-  const cases = buildCases();
-  const bench = new Bench({ time: options.timeMs ?? 500, warmup: true });
-  for (const c of cases) {
-    bench.add(c.name + ' | ours', c.ours);
-    for (const [peer, fn] of Object.entries(c.peers)) bench.add(c.name + ' | ' + peer, fn);
+// Operations run in batches sized to about a millisecond, so the clock is read rarely; only
+// an operation that returns a promise (viem's signing) is awaited.
+async function calibrate(fn: () => unknown): Promise<number> {
+  let batch = 1;
+  for (;;) {
+    const start = performance.now();
+    await runBatch(fn, batch);
+    if (performance.now() - start >= 1 || batch >= 1 << 20) return batch;
+    batch *= 2;
   }
-  await bench.run();
-  const hz = (name: string) => {
-    const task = bench.getTask(name);
-    // Mean latency over all runs; the mean of per-sample rates overstates jittery tasks.
-    const result = task?.result as { period?: number } | undefined;
-    return result?.period ? 1000 / result.period : 0;
-  };
+}
+
+async function runBatch(fn: () => unknown, batch: number): Promise<void> {
+  for (let i = 0; i < batch; i++) {
+    const result = fn();
+    if (result instanceof Promise) await result;
+  }
+}
+
+async function opsPerSecond(fn: () => unknown, batch: number, sliceMs: number): Promise<number> {
+  let ops = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < sliceMs) {
+    await runBatch(fn, batch);
+    ops += batch;
+    elapsed = performance.now() - start;
+  }
+  return (ops * 1000) / elapsed;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Runs each case for ours and its peers; results in operations per second. On a shared machine
+ * the speed drifts, so every function of a case is warmed up, then all of them take turns in
+ * short slices (the order reversed every round) and each figure is the median of its slices.
+ */
+export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number } = {}): Promise<Web3BenchmarkResult[]> {
+  const rounds = options.rounds ?? 12;
+  const sliceMs = options.sliceMs ?? 60;
   const results: Web3BenchmarkResult[] = [];
-  for (const c of cases) {
-    const ours = hz(c.name + ' | ours');
-    for (const peer of Object.keys(c.peers)) results.push({ name: c.name, ours, peer, peerOps: hz(c.name + ' | ' + peer) });
+  for (const c of buildCases()) {
+    const fns: [string, () => unknown][] = [['ours', c.ours], ...Object.entries(c.peers)];
+    const batches: number[] = [];
+    for (const [, fn] of fns) {
+      batches.push(await calibrate(fn));
+      await opsPerSecond(fn, batches[batches.length - 1], 200);
+    }
+    const samples = fns.map((): number[] => []);
+    for (let round = 0; round < rounds; round++) {
+      const order = fns.map((_, i) => i);
+      if (round % 2) order.reverse();
+      for (const i of order) samples[i].push(await opsPerSecond(fns[i][1], batches[i], sliceMs));
+    }
+    const ours = median(samples[0]);
+    fns.slice(1).forEach(([peer], i) => results.push({ name: c.name, ours, peer, peerOps: median(samples[i + 1]) }));
   }
   return results;
 }
