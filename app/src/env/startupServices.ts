@@ -2,6 +2,8 @@ import { AppThemes, THEME_MODE_KEY } from '../data/constant/theme/AppThemes';
 import { chatUserLookup } from '../data/database/chatUserLookup';
 import { AppDatabase } from '../data/service/app/AppDatabase';
 import { AppServices } from '../data/service/AppServices';
+import { readAbiAsset } from '../data/service/abiAssets';
+import { readCurrencyTable } from '../data/service/asset/currencyTable';
 import { AssetService } from '../data/service/asset/AssetService';
 import { NetworkService } from '../data/service/contract/NetworkService';
 import { liveNftStorePort } from '../data/service/contract/nftStorePort';
@@ -24,7 +26,7 @@ import { WalletService } from '../data/service/wallet/WalletService';
 import { WalletStorage } from '../data/service/wallet/WalletStorage';
 import { Platform } from '../platform/Platform';
 import { AppTranslations } from '../utils/localization/AppTranslations';
-import { documentLocaleFiles } from '../utils/localization/LocaleFiles';
+import { documentLocaleFiles, readBuiltInLocale } from '../utils/localization/LocaleFiles';
 import { liveNetworkResolver } from '../utils/node/liveNetworkResolver';
 import { NodeManager } from '../utils/node/NodeManager';
 
@@ -49,6 +51,15 @@ function wireCoreServices(): void {
   AppServices.useFactory(standInServices);
 }
 
+/**
+ * The files the root and the splash read before the first screen (the stored language's
+ * translations, the token ABI, the currency table) are separate chunks; their loads start
+ * while the database opens, so the splash finds them loaded. A failure is left to the reader.
+ */
+function warmSplashAssets(language: string): void {
+  void Promise.all([readBuiltInLocale(language), readAbiAsset('erc20'), readCurrencyTable()]).catch(() => undefined);
+}
+
 /** The core services the start routine brings up in parallel (application service, themes, application database). */
 export function startupServices(): {
   initAppService(): Promise<void>;
@@ -68,6 +79,7 @@ export function startupServices(): {
         firstScreenDrawn: afterFirstScreen,
       });
       await AppService.instance.init();
+      warmSplashAssets(AppService.instance.language);
     },
     initThemes: async () => {
       const platform = Platform.current;
