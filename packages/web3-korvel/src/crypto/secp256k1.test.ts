@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { sign as viemSign } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
-import { CURVE_ORDER, fastField, pooledRandomBytes, recoverPublicKey, privateKeyBytesToPublic, scalarToBytes32, sign } from './secp256k1';
+import { CURVE_ORDER, fastField, invertMod, pooledRandomBytes, recoverPublicKey, privateKeyBytesToPublic, scalarToBytes32, sign } from './secp256k1';
 import { keccakUtf8 } from './keccak';
 import { bytesToHex } from '../utils/hex';
 
@@ -26,6 +27,31 @@ describe('signing field', () => {
         expect([fastField.add(a, b), fastField.sub(a, b), fastField.mul(a, b)]).toEqual([ref(a + b), ref(a - b), ref(a * b)]);
       }
     }
+  });
+
+  const moduli = [P, CURVE_ORDER];
+  it('inverts: value × inverse ≡ 1, for random values of both fields', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...moduli), fc.bigInt({ min: 1n, max: 2n ** 256n }), (m, v) => {
+        fc.pre(v % m !== 0n);
+        const r = invertMod(v, m);
+        expect(r >= 0n && r < m && (v * r) % m === 1n).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(moduli.flatMap((m) => [1n, 2n, 3n, 2n ** 64n - 1n, 2n ** 64n, 2n ** 64n + 1n, 2n ** 128n, m - 2n, m - 1n, m + 1n].map((v) => [v, m])))(
+    'inverts %s mod %s (edge value)',
+    (v, m) => {
+      const r = invertMod(v, m);
+      expect(r >= 0n && r < m && (v * r) % m === 1n).toBe(true);
+    },
+  );
+
+  it('refuses zero', () => {
+    expect(() => invertMod(0n, P)).toThrow();
+    expect(() => invertMod(CURVE_ORDER, CURVE_ORDER)).toThrow();
   });
 });
 

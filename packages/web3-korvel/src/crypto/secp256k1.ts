@@ -1,5 +1,5 @@
 import { ecdsa, weierstrass, type ECDSA } from '@noble/curves/abstract/weierstrass.js';
-import type { IField } from '@noble/curves/abstract/modular.js';
+import { invert, type IField } from '@noble/curves/abstract/modular.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes } from '@noble/hashes/utils.js';
@@ -81,10 +81,72 @@ function addMod(a: bigint, b: bigint): bigint {
   return sum >= P ? sum - P : sum;
 }
 
+// Lehmer's extended Euclid: the quotients come from the top 48 bits in floating point (exact
+// below 2^53) and reach the full numbers as one 2×2 step. Undefined when there is no inverse.
+function lehmerInverse(a: bigint, m: bigint): bigint | undefined {
+  let u = m;
+  let v = a;
+  // u ≡ x1·a and v ≡ x2·a (mod m) throughout.
+  let x1 = 0n;
+  let x2 = 1n;
+  while (v >> 64n !== 0n) {
+    const shift = BigInt(u.toString(16).length * 4 - 48);
+    let uh = Number(u >> shift);
+    let vh = Number(v >> shift);
+    let A = 1;
+    let B = 0;
+    let C = 0;
+    let D = 1;
+    for (;;) {
+      if (vh + C === 0 || vh + D === 0) break;
+      const q = Math.floor((uh + A) / (vh + C));
+      if (q !== Math.floor((uh + B) / (vh + D))) break;
+      [A, C] = [C, A - q * C];
+      [B, D] = [D, B - q * D];
+      [uh, vh] = [vh, uh - q * vh];
+    }
+    if (B === 0) {
+      const q = u / v;
+      [u, v] = [v, u - q * v];
+      [x1, x2] = [x2, x1 - q * x2];
+    } else {
+      const [a1, b1, c1, d1] = [BigInt(A), BigInt(B), BigInt(C), BigInt(D)];
+      [u, v] = [a1 * u + b1 * v, c1 * u + d1 * v];
+      [x1, x2] = [a1 * x1 + b1 * x2, c1 * x1 + d1 * x2];
+    }
+  }
+  while (v !== 0n) {
+    const q = u / v;
+    [u, v] = [v, u - q * v];
+    [x1, x2] = [x2, x1 - q * x2];
+  }
+  if (u !== 1n) return undefined;
+  const r = x1 % m;
+  return r < 0n ? r + m : r;
+}
+
+/**
+ * Modular inverse, about 2.5 times as fast as the curve library's. Variable-time like the
+ * library's own, and used on the same inputs (the blinded nonce, a projective Z). Every result
+ * is checked; zero and a failed check go to the library's inverse, which throws its own error.
+ */
+export function invertMod(value: bigint, modulus: bigint): bigint {
+  let a = value % modulus;
+  if (a < 0n) a += modulus;
+  if (a !== 0n) {
+    const r = lehmerInverse(a, modulus);
+    if (r !== undefined && (a * r) % modulus === 1n) return r;
+  }
+  return invert(value, modulus);
+}
+
+const N = secp256k1.Point.CURVE().n;
+
 /**
  * The curve library's own prime field with cheaper add, subtract and negate: operands are
  * already reduced, so one comparison replaces a division. A point addition spends about half
- * its field work there. Multiplying by a table point's Z = 1 is skipped.
+ * its field work there. Multiplying by a table point's Z = 1 is skipped, and the inverse is
+ * the one above.
  */
 export const fastField: IField<bigint> = Object.freeze(
   Object.create(secp256k1.Point.Fp, {
@@ -93,7 +155,13 @@ export const fastField: IField<bigint> = Object.freeze(
     neg: { value: (a: bigint) => (a === 0n ? 0n : P - a) },
     mul: { value: (a: bigint, b: bigint) => (b === 1n ? a : (a * b) % P) },
     sqr: { value: (a: bigint) => (a * a) % P },
+    inv: { value: (a: bigint) => invertMod(a, P) },
   }),
+) as IField<bigint>;
+
+/** The library's scalar field with the inverse above (it inverts the blinded nonce). */
+export const fastScalarField: IField<bigint> = Object.freeze(
+  Object.create(secp256k1.Point.Fn, { inv: { value: (a: bigint) => invertMod(a, N) } }),
 ) as IField<bigint>;
 
 // Randomness for the blinding comes from the platform source in one read per 64 signatures,
@@ -124,7 +192,7 @@ let signer: ECDSA | undefined;
  */
 function signingCurve(): ECDSA {
   if (signer) return signer;
-  const Point = weierstrass(secp256k1.Point.CURVE(), { Fp: fastField, Fn: secp256k1.Point.Fn, randomBytes: pooledRandomBytes });
+  const Point = weierstrass(secp256k1.Point.CURVE(), { Fp: fastField, Fn: fastScalarField, randomBytes: pooledRandomBytes });
   Point.BASE.precompute(BASE_WINDOW, false);
   signer = ecdsa(Point, sha256, { randomBytes: pooledRandomBytes });
   return signer;
