@@ -2,6 +2,7 @@ import { startSandbox, type Sandbox } from '@korvel/sandbox';
 import { EthereumAddress, EtherAmount, signPersonalMessage, hexToBytes, Transaction, Web3Client } from '@korvel/web3-korvel';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HARDHAT } from '../../../../test/helpers/keyFixtures';
+import { idleFakeClock, type IdleFakeClock } from '../../../../test/helpers/idleFakeClock';
 import { walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
@@ -38,16 +39,10 @@ const payer = new Wallet({ id: 'g0', address: HARDHAT[0].address, index: 0, visi
 const signer = new Wallet({ id: 's1', address: HARDHAT[1].address, index: 1, visibleIndex: 2, privateKey: HARDHAT[1].privateKey });
 const GWEI = 1_000_000_000n;
 
-/** Fake time: advanced by hand while real requests to the sandbox run in between. */
-let now = 0;
-async function advanceUntil(done: () => boolean, limitMs = 120_000): Promise<void> {
-  for (let guard = 0; !done() && now < limitMs && guard < 100_000; guard++) {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-    if (done()) return;
-    now += 100;
-    await vi.advanceTimersByTimeAsync(100);
-  }
-}
+// Fake time that stands still while a request to the sandbox is in flight or the sandbox is
+// still sending a funding it has already answered for, so poll times are those of the code.
+let clock: IdleFakeClock;
+const advanceUntil = (done: () => boolean) => clock.advanceUntil(done);
 
 interface Run {
   answer?: SignResponse;
@@ -82,13 +77,13 @@ function start(fee: GasPayFeeModel, overrides: Partial<GasPayDeps> = {}): Run {
     showPayDialog: (api, net, response) =>
       new Promise((resolve) => {
         run.dialogs++;
-        const opened = now;
+        const opened = clock.now;
         const node = new NetworkService(new Web3Client(net.rpcUrl));
         const model = new GasAccountPayWidgetModel(
-          { getTransaction: (id) => (run.recordAt.push(now - opened), api.getTransaction(id)) },
+          { getTransaction: (id) => (run.recordAt.push(clock.now - opened), api.getTransaction(id)) },
           net,
           response,
-          { getTransactionReceiptByHash: (hash) => (run.receiptAt.push(now - opened), node.getTransactionReceiptByHash(hash)) },
+          { getTransactionReceiptByHash: (hash) => (run.receiptAt.push(clock.now - opened), node.getTransactionReceiptByHash(hash)) },
         );
         model.close = resolve;
         model.init();
@@ -137,18 +132,16 @@ beforeEach(async () => {
   ChatAPIv2Service.resetForTests();
   await registerChatUser(0);
   sandbox.backend.requests.length = 0;
-  now = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  clock = idleFakeClock({ busy: () => sandbox.backend.gasAccount.fundings.size > 0 });
 });
 afterEach(async () => {
+  clock.dispose();
   vi.useRealTimers();
   await bed.dispose();
 });
 
-// These runs send real transactions to the sandbox's Hardhat node under a 30 s request limit
-// kept by the socket, not by the faked clock; on a machine loaded by many parallel node starts
-// one request can miss it. A second run tells a slow node from a fault.
-describe('paying the fee from the gas account, against the sandbox', { retry: 1 }, () => {
+describe('paying the fee from the gas account, against the sandbox', () => {
   it('signs in with the fixed text and the nonce, pays, waits for the funding, then sends and remembers the gas account', async () => {
     const before = BigInt((await new Web3Client(sandbox.evmUrl!).getBalance(EthereumAddress.fromHex(signer.address))).getInWei());
     const run = start(gasFee());
