@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from '../support/walletHome';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const PIN = '123456';
@@ -13,11 +14,6 @@ test.beforeAll(async ({ request }) => {
 
 async function hook(page: Page): Promise<void> {
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-}
-
-/** Screenshots show the finished state, not a fade half-way. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 function watch(page: Page): string[] {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodeFunctionData, erc20Abi, recoverMessageAddress } from 'viem';
+import { settled, slide } from '../support/walletHome';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -30,21 +31,6 @@ async function wallet(page: Page): Promise<void> {
     hook.answer('verifyPinCode', true);
   });
   await page.evaluate(() => document.fonts.ready);
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
-}
-
-async function slide(page: Page, name: string): Promise<void> {
-  const slider = page.getByRole('slider', { name });
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 20, y, { steps: 10 });
-  await page.mouse.up();
 }
 
 async function rpc(method: string, params: unknown[]): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from '../support/walletHome';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const SCHEMES = ['light', 'dark'] as const;
@@ -20,11 +21,6 @@ async function gallery(page: Page, section: string, colorScheme: 'light' | 'dark
   await page.emulateMedia({ colorScheme });
   await page.goto(`/?kit&section=${section}`);
   await expect(page.locator(`[data-section="${section}"]`)).toBeVisible();
-}
-
-async function settled(page: Page): Promise<void> {
-  // Endless ones (the shimmer of a verifying slider) never finish.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 }
 
 const redirects = async (): Promise<Recorded[]> => (await fetch(`${SANDBOX}/redirect/_requests`)).json() as Promise<Recorded[]>;

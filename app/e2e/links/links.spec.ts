@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
+import { settled } from '../support/walletHome';
 
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 /** The sandbox node's test ERC-20 "KTT" and Hardhat's second account. */
@@ -20,11 +21,6 @@ function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   return problems;
-}
-
-/** Screenshots show the finished state, not a fade half-way. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 /** A seeded wallet (Hardhat's phrase, account 0 current) behind its PIN, then past the lock; `seed` runs before the restart. */

@@ -2,16 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from '../support/walletHome';
 
 const PIN = '123456';
 
 async function hook(page: Page): Promise<void> {
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-}
-
-/** Screenshots show the finished state, not a fade half-way. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 const main = (page: Page, name: string) => page.getByRole('main', { name });

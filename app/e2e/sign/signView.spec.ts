@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recoverMessageAddress } from 'viem';
+import { settled } from '../support/walletHome';
 
 const PIN = '123456';
 /** Account 0 of the sandbox's test phrase ("test test … junk"). */
@@ -10,18 +11,6 @@ function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   return problems;
-}
-
-/** Screenshots show the finished state, not a fade half-way (spinners run on). */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** The sandbox's test phrase stored as onboarding would, with a PIN, then the message-sign screen. */

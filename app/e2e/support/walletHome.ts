@@ -33,6 +33,18 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Drags the named slider from its start to its end, as a finger would. */
+export async function slide(page: Page, name: string): Promise<void> {
+  const slider = page.getByRole('slider', { name });
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, y, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** The seeded wallet past the lock, on the home screen. */
 export async function unlockedHome(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TestDapp, TestExternalWallet } from '@korvel/sandbox';
 import { recoverMessageAddress } from 'viem';
-import { ACCOUNT_0 as ACCOUNT0, settled, useChainOneNode, watch, SANDBOX } from '../support/walletHome';
+import { ACCOUNT_0 as ACCOUNT0, settled, slide, useChainOneNode, watch, SANDBOX } from '../support/walletHome';
 
 const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
@@ -14,17 +14,6 @@ async function bothSchemes(page: Page, path: string): Promise<void> {
     await settled(page);
     await page.screenshot({ path: `${path}-${colorScheme}.png` });
   }
-}
-
-async function slide(page: Page, name: string): Promise<void> {
-  const slider = page.getByRole('slider', { name });
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 20, y, { steps: 10 });
-  await page.mouse.up();
 }
 
 /** A WalletConnect peer is never trusted for good: every signature passes the untrusted-site alert. */

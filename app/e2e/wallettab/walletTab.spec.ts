@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 import { dismissLock, openWalletTab, restartToWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';
+import { settled } from '../support/walletHome';
 
 useEvmNode();
 
@@ -31,11 +32,6 @@ async function ethBalanceText(page: Page): Promise<string> {
   const whole = (wei / 10n ** 18n).toLocaleString('en-US');
   const places = (wei % 10n ** 18n).toString().padStart(18, '0').slice(0, 5).replace(/0+$/, '');
   return places ? `${whole}.${places}` : whole;
-}
-
-/** Screenshots show the finished state, not a fade half-way. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

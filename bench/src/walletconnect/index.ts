@@ -1,7 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import { privateKeyToAccount } from 'viem/accounts';
-import { MemoryKeyValueStorage, TestDapp, TestExternalWallet, WalletConnectRelayServer } from '../../../sandbox/src/index';
-import { WalletConnectServiceV2 } from '../../../app/src/data/service/walletconnect/WalletConnectServiceV2';
+import { TestDapp, TestExternalWallet, WalletConnectRelayServer } from '../../../sandbox/src/index';
+import { relayWalletConnectService } from '../../../app/src/data/service/walletconnect/testing/relayWalletConnectService';
 import type { SessionProposal } from '../../../app/src/data/model/walletconnect/v2/SessionProposal';
 import type { SessionRequest } from '../../../app/src/data/model/walletconnect/v2/SessionRequest';
 import type { Comparison } from '../report';
@@ -29,17 +28,7 @@ async function roundTrips(dapp: TestDapp, topic: string): Promise<number[]> {
 export async function runWalletConnectBenchmarks(): Promise<Comparison[]> {
   const relay = await WalletConnectRelayServer.start();
   const dapp = await TestDapp.start({ relayUrl: relay.url });
-  const service = new WalletConnectServiceV2({
-    projectId: '0'.repeat(32),
-    relayUrl: relay.url,
-    metadata: { name: 'Korvel', description: 'Crypto Wallet & Web3 SNS', url: 'https://korvel.invalid', icons: [] },
-    preferences: () => ({ getString: () => undefined, setString: async () => undefined, remove: async () => undefined }),
-    storage: new MemoryKeyValueStorage(),
-    storagePrefix: `bench-${randomUUID()}`,
-    isAuthenticating: () => false,
-    refreshDelayMs: 1,
-    retryDelayMs: 10,
-  });
+  const service = relayWalletConnectService(relay.url, { retryDelayMs: 10 });
   const peer = await TestExternalWallet.start({ relayUrl: relay.url, privateKey: '0x' + '44'.repeat(32) });
   try {
     await service.init();

@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { EthereumAddress, EtherAmount, Web3Client } from '@korvel/web3-korvel';
-import { MemoryKeyValueStorage, TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
+import { TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
 import { parseTransaction, recoverMessageAddress, recoverTransactionAddress, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../sandbox/src/evm';
@@ -12,7 +11,8 @@ import type { SignRequest } from '../../data/model/request/SignRequest';
 import type { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
 import type { SessionTypes } from '@walletconnect/types';
-import { WalletConnectServiceV2 } from '../../data/service/walletconnect/WalletConnectServiceV2';
+import { relayWalletConnectService } from '../../data/service/walletconnect/testing/relayWalletConnectService';
+import type { WalletConnectServiceV2 } from '../../data/service/walletconnect/WalletConnectServiceV2';
 import { BuildConfig } from '../../env/BuildConfig';
 import { frameHarness, type FrameHarness } from '../base/testing/frameHarness';
 import { doSign } from '../browser/sign/messageSigning';
@@ -102,17 +102,7 @@ beforeAll(async () => {
   network = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url });
   dapp = await TestDapp.start({ relayUrl: relay.url });
   const prefs = new MemoryPreferences();
-  service = new WalletConnectServiceV2({
-    projectId: '0'.repeat(32),
-    relayUrl: relay.url,
-    metadata: { name: 'Korvel', description: 'Crypto Wallet & Web3 SNS', url: 'https://korvel.invalid', icons: [] },
-    preferences: () => prefs,
-    storage: new MemoryKeyValueStorage(),
-    storagePrefix: `wallet-${randomUUID()}`,
-    isAuthenticating: () => false,
-    retryDelayMs: 5,
-    refreshDelayMs: 1,
-  });
+  service = relayWalletConnectService(relay.url, { preferences: () => prefs });
   await service.init();
   await service.connect();
 

@@ -140,8 +140,6 @@ export function invertMod(value: bigint, modulus: bigint): bigint {
   return invert(value, modulus);
 }
 
-const N = secp256k1.Point.CURVE().n;
-
 /**
  * The curve library's own prime field with cheaper add, subtract and negate: operands are
  * already reduced, so one comparison replaces a division. A point addition spends about half
@@ -161,7 +159,7 @@ export const fastField: IField<bigint> = Object.freeze(
 
 /** The library's scalar field with the inverse above (it inverts the blinded nonce). */
 export const fastScalarField: IField<bigint> = Object.freeze(
-  Object.create(secp256k1.Point.Fn, { inv: { value: (a: bigint) => invertMod(a, N) } }),
+  Object.create(secp256k1.Point.Fn, { inv: { value: (a: bigint) => invertMod(a, CURVE_ORDER) } }),
 ) as IField<bigint>;
 
 // Randomness for the blinding comes from the platform source in one read per 64 signatures,
@@ -198,7 +196,7 @@ function signingCurve(): ECDSA {
   return signer;
 }
 
-/** Raw 65-byte signature r ‖ s ‖ recovery id, for callers that want bytes. */
+/** Raw 65-byte signature: recovery id, then r and s, for callers that want bytes. */
 export function signRecoveredBytes(messageHash: Uint8Array, privateKey: Uint8Array): Uint8Array {
   if (messageHash.length !== 32) throw new ArgumentError('A message hash has 32 bytes');
   const curve = signingCurve();

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { randomUUID } from 'node:crypto';
-import { MemoryKeyValueStorage, TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
+import { TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { recoverMessageAddress } from 'viem';
@@ -10,7 +9,8 @@ import { ProposalNamespace } from '../../model/walletconnect/v2/Namespaces';
 import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
 import type { SessionRequest } from '../../model/walletconnect/v2/SessionRequest';
 import { AppMetadata } from '../../model/walletconnect/v2/AppMetadata';
-import { approvedNamespaces, deviceKeyOf, WalletConnectServiceV2 } from './WalletConnectServiceV2';
+import { relayWalletConnectService } from './testing/relayWalletConnectService';
+import { approvedNamespaces, deviceKeyOf, type WalletConnectServiceV2 } from './WalletConnectServiceV2';
 
 const KEY = Uint8Array.from(Buffer.from('33'.repeat(32), 'hex'));
 const ADDRESS = '0x' + Buffer.from(keccak_256(secp256k1.getPublicKey(KEY, false).subarray(1)).subarray(12)).toString('hex');
@@ -65,17 +65,10 @@ describe('WalletConnectServiceV2 over the test relay', () => {
   let authenticating = false;
   const phishingSites = new Set(['https://drainer.example']);
   const make = async (prefs = new Prefs()) => {
-    const s = new WalletConnectServiceV2({
+    const s = relayWalletConnectService(relay.url, {
       isPhishing: async (url) => phishingSites.has(url),
-      projectId: '0'.repeat(32),
-      relayUrl: relay.url,
-      metadata: { name: 'Korvel', description: 'Crypto Wallet & Web3 SNS', url: 'https://korvel.invalid', icons: [] },
       preferences: () => prefs,
-      storage: new MemoryKeyValueStorage(),
-      storagePrefix: `wallet-${randomUUID()}`,
       isAuthenticating: () => authenticating,
-      retryDelayMs: 5,
-      refreshDelayMs: 1,
     });
     services.push(s);
     await s.init();

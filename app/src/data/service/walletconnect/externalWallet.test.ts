@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomUUID } from 'node:crypto';
-import { MemoryKeyValueStorage, TestExternalWallet, WalletConnectRelayServer } from '@korvel/sandbox';
+import { TestExternalWallet, WalletConnectRelayServer } from '@korvel/sandbox';
 import { EthereumAddress, EtherAmount, Transaction } from '@korvel/web3-korvel';
 import { privateKeyToAccount } from 'viem/accounts';
 import { SignAction } from '../../constant/SignAction';
 import type { Session } from '../../model/walletconnect/v2/Session';
 import type { SessionResponse } from '../../model/walletconnect/v2/SessionRequest';
 import { externalRequest, isAnswerOfAccount } from './externalWallet';
-import { WalletConnectServiceV2 } from './WalletConnectServiceV2';
+import { relayWalletConnectService } from './testing/relayWalletConnectService';
+import type { WalletConnectServiceV2 } from './WalletConnectServiceV2';
 
 const KEY = `0x${'44'.repeat(32)}` as const;
 const OTHER_KEY = `0x${'55'.repeat(32)}` as const;
@@ -62,17 +62,7 @@ describe('client role over the test relay', () => {
   beforeAll(async () => {
     relay = await WalletConnectRelayServer.start();
     wallet = await TestExternalWallet.start({ relayUrl: relay.url, privateKey: KEY, chainIds: [1] });
-    service = new WalletConnectServiceV2({
-      projectId: '0'.repeat(32),
-      relayUrl: relay.url,
-      metadata: { name: 'Korvel', description: 'Crypto Wallet & Web3 SNS', url: 'https://korvel.invalid', icons: [] },
-      preferences: () => ({ getString: () => undefined, setString: async () => undefined, remove: async () => undefined }),
-      storage: new MemoryKeyValueStorage(),
-      storagePrefix: `client-${randomUUID()}`,
-      isAuthenticating: () => false,
-      retryDelayMs: 5,
-      refreshDelayMs: 1,
-    });
+    service = relayWalletConnectService(relay.url);
     await service.init();
   });
   afterAll(async () => {
