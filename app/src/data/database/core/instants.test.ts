@@ -49,6 +49,39 @@ describe('instant keys of stored date-times', () => {
     );
   });
 
+  it('reads a fraction of any length from 1 to 9 digits, cut to microseconds, with "Z" or an offset', async () => {
+    // Wall-clock text at the offset with the first n of the nine fraction digits; the key is
+    // the UTC instant of those digits, cut to microseconds.
+    const pad = (n: bigint, width: number) => n.toString().padStart(width, '0');
+    const text = (ns: bigint, digits: number, offsetMinutes: number | 'Z') => {
+      const shift = offsetMinutes === 'Z' ? 0n : BigInt(offsetMinutes) * 60_000_000_000n;
+      const wall = new Date(Number((ns + shift) / 1_000_000_000n) * 1000).toISOString().slice(0, 19);
+      const fraction = pad((ns + shift) % 1_000_000_000n, 9).slice(0, digits);
+      if (offsetMinutes === 'Z') return `${wall}.${fraction}Z`;
+      const abs = Math.abs(offsetMinutes);
+      return `${wall}.${fraction} ${offsetMinutes < 0 ? '-' : '+'}${pad(BigInt(Math.floor(abs / 60)), 2)}:${pad(BigInt(abs % 60), 2)}`;
+    };
+    const key = (ns: bigint, digits: number) => {
+      const kept = (ns / 10n ** BigInt(9 - digits)) * 10n ** BigInt(9 - digits);
+      return `${new Date(Number(kept / 1_000_000_000n) * 1000).toISOString().slice(0, 19)}.${pad(kept % 1_000_000_000n, 9).slice(0, 6)}`;
+    };
+    expect(await keys(['2024-01-01T23:59:59.9996 +09:00', '2024-01-01T14:59:59.9996Z', '2024-01-01T14:59:59.5Z', '2024-01-01T14:59:59.123456789Z'])).toEqual([
+      '2024-01-01T14:59:59.999600',
+      '2024-01-01T14:59:59.999600',
+      '2024-01-01T14:59:59.500000',
+      '2024-01-01T14:59:59.123456',
+    ]);
+    // From 2 January 1970, so every wall-clock text stays after the epoch.
+    const ns = fc.bigInt(86_400_000_000_000n, 4_102_444_800_000_000_000n);
+    const zone = fc.oneof(fc.constant<'Z'>('Z'), fc.integer({ min: -14 * 60, max: 14 * 60 }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(ns, fc.integer({ min: 1, max: 9 }), zone), { minLength: 1, maxLength: 8 }), async (cases) => {
+        expect(await keys(cases.map(([t, n, z]) => text(t, n, z)))).toEqual(cases.map(([t, n]) => key(t, n)));
+      }),
+      { numRuns: 80 },
+    );
+  });
+
   it('orders a millisecond text after a microsecond text of the same millisecond only by instant', async () => {
     const [ms, us] = ['2024-03-02T17:20:10.000Z', '2024-03-02T17:20:10.000001Z'];
     expect(ms > us).toBe(true);

@@ -4,8 +4,9 @@ import type { DateTime } from '../../../utils/datetime/DateTime';
 /*
  * Stored date-times are texts whose order is not the order of their instants: a UTC text has
  * three fraction digits, or six when the microseconds are not zero ("…00.250Z" sorts after
- * "…00.250123Z"), and a local text carries its offset. Queries that compare or order
- * date-times compare these keys instead: the UTC instant as "YYYY-MM-DDTHH:MM:SS.ffffff".
+ * "…00.250123Z"), a local text carries its offset, and texts written elsewhere may have any
+ * number of fraction digits. Queries that compare or order date-times compare these keys
+ * instead: the UTC instant as "YYYY-MM-DDTHH:MM:SS.ffffff".
  */
 
 /**
@@ -14,12 +15,17 @@ import type { DateTime } from '../../../utils/datetime/DateTime';
  */
 export function instantOf(column: string): RawBuilder<string | null> {
   const c = sql.ref(column);
+  // Other forms: the whole seconds by SQLite (which truncates them), the fraction from the
+  // text itself, 1 to 9 digits cut or padded to 6. The fraction is taken out before SQLite
+  // reads the rest, so the zone after it is still read.
+  const afterPoint = sql`substr(${c}, 21)`;
+  const zone = sql`ltrim(${afterPoint}, '0123456789')`;
+  const digits = sql`substr(${c}, 21, length(${afterPoint}) - length(${zone}))`;
   return sql<string | null>`(CASE
     WHEN length(${c}) = 24 AND substr(${c}, 24, 1) = 'Z' THEN substr(${c}, 1, 23) || '000'
     WHEN length(${c}) = 27 AND substr(${c}, 27, 1) = 'Z' THEN substr(${c}, 1, 26)
-    ELSE strftime('%Y-%m-%dT%H:%M:%S', ${c}) || CASE WHEN substr(${c}, 20, 1) = '.'
-      THEN '.' || substr(${c}, 21, 3) || CASE WHEN substr(${c}, 24, 1) GLOB '[0-9]' THEN substr(${c}, 24, 3) ELSE '000' END
-      ELSE '.000000' END
+    WHEN substr(${c}, 20, 1) = '.' THEN strftime('%Y-%m-%dT%H:%M:%S', substr(${c}, 1, 19) || ${zone}) || '.' || substr(${digits} || '000000', 1, 6)
+    ELSE strftime('%Y-%m-%dT%H:%M:%S', ${c}) || '.000000'
   END)`;
 }
 
