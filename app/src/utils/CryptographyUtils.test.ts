@@ -3,8 +3,20 @@ import { p256 } from '@noble/curves/nist.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createCipheriv, createECDH, pbkdf2Sync } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { BuildConfig } from '../env/BuildConfig';
+import { UncaughtErrorHandler } from '../env/UncaughtErrorHandler';
+import { Message } from '../data/model/chat/Message';
+import type { Participant } from '../data/model/chat/Participant';
+import type { MemoryAnalytics } from '../platform/analytics/MemoryAnalytics';
+import type { MemoryCrashReporter } from '../platform/crashreporter/MemoryCrashReporter';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { Platform } from '../platform/Platform';
+import { chatSessionKeys } from './chat/chatSessionKeys';
+import { ChatUtils } from './ChatUtils';
 import { charBytes, chatKeyJwk, CryptographyUtils as C } from './CryptographyUtils';
+import { DebugLog } from './DebugLog';
+import { MessageIvSource } from './encryption/MessageIvSource';
 
 // Two wallet keys (the local EVM node's first accounts) and a message IV as senders make them.
 const A = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -177,5 +189,72 @@ describe('file encryption', () => {
     expect(await C.decryptPbkdf2File(password, IV, sealed)).toEqual(file);
     expect(await C.decryptPbkdf2File('wrong horse', IV, sealed)).toBeNull();
     expect(await C.decryptPbkdf2File(password, '1700000000000001', sealed)).toBeNull();
+  });
+});
+
+describe('what reaches the logs', () => {
+  it('no key, plaintext or IV text appears in any log sink while messages are sealed and opened, failures included', async () => {
+    const lines: string[] = [];
+    const keep = (...args: unknown[]) => {
+      for (const a of args) lines.push(a instanceof Error ? `${a.name} ${a.message} ${a.stack ?? ''}` : typeof a === 'string' ? a : JSON.stringify(a, (_k, v) => (typeof v === 'bigint' ? v.toString() : v)) ?? String(a));
+    };
+    const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+    const spies = consoleMethods.map((m) => vi.spyOn(console, m).mockImplementation(keep));
+    const platform = createMemoryPlatform();
+    Platform.use(platform);
+    BuildConfig.resetForTests({ env: 'sandbox' });
+    UncaughtErrorHandler.sink = (error, stack) => keep(error, stack);
+    DebugLog.sink = keep;
+    const previousKey = chatSessionKeys.myEcdhPrivateKey;
+    try {
+      const plaintext = 'the secret meeting is at nine';
+      const a = await chatKey(A);
+      const b = await chatKey(B);
+      chatSessionKeys.myEcdhPrivateKey = () => a;
+      const sent = new MessageIvSource().next();
+      const participants = [A, B].map((k, i) => ({ userId: `u${i}`, user: { publicKey: nodePublic(k) } })) as unknown as Participant[];
+      const [mine, theirs] = await ChatUtils.generateReceivers(sent, plaintext, 'm-1', participants);
+      const sealed = theirs['content_encrypted'] as string;
+      expect(mine['iv']).toBe(sent.iv);
+      await C.decryptMessage(b, sealed, sent.iv, nodePublic(A));
+      // Every way of failing: wrong key, wrong IV, wrong data, broken hex, broken peer keys, a key of no P-256 scalar.
+      await C.decryptMessage(a, sealed, sent.iv, nodePublic(A));
+      await C.decryptMessage(b, sealed, '1700000000000000', nodePublic(A));
+      await C.decryptMessage(b, sealed, sent.iv, nodePublic(A), { additionalData: 'other' });
+      await C.decryptMessage(b, `${sealed}zz`, sent.iv, nodePublic(A));
+      await C.encryptMessage(a, sent.iv, plaintext, '04zz');
+      await C.encryptMessage(a, sent.iv, plaintext, `0X${nodePublic(B)}`);
+      await C.convertPrivateKeyHexToEcdhPrivateKey(P256_N).catch(keep);
+      await C.decryptFile(b, Uint8Array.from(Buffer.from(sealed, 'hex')), sent.iv, nodePublic(A));
+      await C.decryptPbkdf2File(plaintext, sent.iv, Uint8Array.from(Buffer.from(sealed, 'hex')));
+      const message = Message.fromJson(
+        {
+          id: 'm-1',
+          room_id: 'r-1',
+          message_type: 'payment',
+          is_encrypted: true,
+          version: 1,
+          sender: { id: 'u0', wallet_address: '0x0000000000000000000000000000000000000001', public_key: nodePublic(A) },
+          receiver: { id: 'rc', user_id: 'u1', iv: sent.iv, content_encrypted: sealed },
+        },
+        'u1',
+      );
+      // The plaintext is no payment record: the reader drops it without saying what it was.
+      await ChatUtils.decryptMessageFactory(message, b);
+      expect(message.paymentMessage).toBeUndefined();
+
+      const secrets = [bare(A), bare(B), plaintext, sent.iv, nodeSecret(A, nodePublic(B)).toString('hex'), nodeSecret(A, nodePublic(B)).toString('base64url')];
+      for (const k of [A, B]) secrets.push(chatKeyJwk(BigInt(`0x${bare(k)}`)).d!);
+      const crash = platform.crashReporter as MemoryCrashReporter;
+      const analytics = platform.analytics as MemoryAnalytics;
+      keep(crash.events, analytics.events);
+      const logged = lines.join('\n');
+      for (const secret of secrets) expect(logged.toLowerCase()).not.toContain(secret.toLowerCase());
+    } finally {
+      for (const s of spies) s.mockRestore();
+      chatSessionKeys.myEcdhPrivateKey = previousKey;
+      UncaughtErrorHandler.resetForTests();
+      DebugLog.resetForTests();
+    }
   });
 });

@@ -90,9 +90,9 @@ describe('encryption end to end through the sandbox', () => {
     const sb = await connect(b);
     const incoming = nextUserMessage(sb, b.id);
 
-    const { time, iv } = MessageIvSource.instance.next();
+    const sent = MessageIvSource.instance.next();
     const id = globalThis.crypto.randomUUID();
-    const receivers = await ChatUtils.generateReceivers(time, iv, 'hello B', id, room.participants!);
+    const receivers = await ChatUtils.generateReceivers(sent, 'hello B', id, room.participants!);
     expect(receivers.map((r) => r.user_id).sort()).toEqual([a.id, b.id].sort());
     const ack = (await sa.socket.emitWithAck('msgToServer', {
       uuid: id,
@@ -122,9 +122,10 @@ describe('encryption end to end through the sandbox', () => {
     const sb = await connect(b);
     const incoming = nextUserMessage(sb, b.id);
 
-    const { time, iv } = MessageIvSource.instance.next();
+    const sent = MessageIvSource.instance.next();
+    const { iv } = sent;
     const id = globalThis.crypto.randomUUID();
-    const receiver = (await ChatUtils.generateRawReceiver(time, iv, 'hello group', id, roomPublicKey, a.id, { additionalData: id }))!;
+    const receiver = (await ChatUtils.generateRawReceiver(sent, 'hello group', id, roomPublicKey, a.id, { additionalData: id }))!;
     receiver.additional_data_encrypted = await CryptographyUtils.encryptMessage(roomKey, iv, id, a.publicKey);
     receiver.public_key_server = roomPublicKey;
     await sa.socket.emitWithAck('msgGroupToServer', { uuid: id, room_id: room.id, message_type: 'text', is_encrypted: true, receiver, parent_message_id: null });
@@ -153,12 +154,13 @@ describe('encryption end to end through the sandbox', () => {
 describe('attachments', () => {
   it("B downloads and decrypts the file A sent; the sender's own local copy is shown as it is", async () => {
     const room = await privateRoom();
-    const { time, iv } = MessageIvSource.instance.next();
+    const sent = MessageIvSource.instance.next();
+    const { iv } = sent;
     const id = globalThis.crypto.randomUUID();
     const plain = new TextEncoder().encode('the photo bytes');
     const partner = room.participants!.find((p) => p.userId === b.id)!;
     const sealed = (await CryptographyUtils.encryptFile(a.key, plain, iv, partner.user.publicKey!))!;
-    const receivers = await ChatUtils.generateReceivers(time, iv, null, id, room.participants!);
+    const receivers = await ChatUtils.generateReceivers(sent, null, id, room.participants!);
     ok(await ChatAPIService.instance.sendAttachmentMessage(a.id, null, { bytes: sealed, fileName: 'photo.jpg' }, true, 'attachment', null, receivers, room.id, id));
 
     signInAs(b);
@@ -207,16 +209,17 @@ describe('receivers and previews', () => {
       a.id,
     );
     signInAs(a);
-    const { time, iv } = MessageIvSource.instance.next();
-    const records = await ChatUtils.generateReceivers(time, iv, 'hi', 'm1', room.participants!);
+    const sent = MessageIvSource.instance.next();
+    const { iv } = sent;
+    const records = await ChatUtils.generateReceivers(sent, 'hi', 'm1', room.participants!);
     expect(records.map((r) => r.user_id)).toEqual([a.id, b.id]);
     expect(Object.keys(records[0])).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data']);
     UserService.instance.myEcdhPrivateKey = null;
-    const bare = await ChatUtils.generateRawReceiver(time, iv, 'hi', 'm1', b.publicKey, b.id);
+    const bare = await ChatUtils.generateRawReceiver(sent, 'hi', 'm1', b.publicKey, b.id);
     expect(bare?.content_encrypted).toBeNull();
-    expect(await ChatUtils.generateRawReceiver(time, iv, 'hi', 'm1', b.publicKey, b.id)).not.toBeNull();
+    expect(await ChatUtils.generateRawReceiver(sent, 'hi', 'm1', b.publicKey, b.id)).not.toBeNull();
     UserService.instance.myEcdhPrivateKey = a.key;
-    expect(await ChatUtils.generateRawReceiver(time, iv, 'hi', 'm1', '04zz', b.id)).toBeNull();
+    expect(await ChatUtils.generateRawReceiver(sent, 'hi', 'm1', '04zz', b.id)).toBeNull();
   });
 
   const message = (fields: Record<string, unknown>) =>

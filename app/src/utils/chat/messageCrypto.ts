@@ -10,7 +10,7 @@ import type { Receiver } from '../../data/model/chat/Receiver';
 import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { CryptographyUtils } from '../CryptographyUtils';
-import type { DateTime } from '../datetime/DateTime';
+import type { MessageSendTime } from '../encryption/MessageIvSource';
 import { DateTimeUtils } from '../datetime/DateTimeUtils';
 import { StringUtils } from '../ext/StringUtils';
 import { FileUtils } from '../file/FileUtils';
@@ -27,17 +27,18 @@ const UPGRADE = 'please_upgrade_latest_version_to_view_this_message';
 
 /**
  * One recipient's copy of a message. Without a plaintext or without the session's chat key the
- * copy carries no ciphertext; a failed encryption answers null.
+ * copy carries no ciphertext; a failed encryption answers null. The time and IV come only from
+ * the IV source, which never repeats one.
  */
 export async function generateRawReceiver(
-  createdAt: DateTime,
-  iv: string,
+  sendTime: MessageSendTime,
   plaintext: string | null | undefined,
   messageId: string,
   publicKeyHex: string,
   userId: string,
   opts: { additionalData?: string | null } = {},
 ): Promise<JsonMap | null> {
+  const { time: createdAt, iv } = sendTime;
   const key = chatSessionKeys.myEcdhPrivateKey();
   let contentEncrypted: string | null = null;
   if (plaintext !== null && plaintext !== undefined && key) {
@@ -58,8 +59,7 @@ export async function generateRawReceiver(
 
 /** A copy for every participant with a public key, the sender included, one after the other. */
 export async function generateReceivers(
-  createdAt: DateTime,
-  iv: string,
+  sendTime: MessageSendTime,
   plaintext: string | null | undefined,
   messageId: string,
   participants: readonly Participant[],
@@ -68,7 +68,7 @@ export async function generateReceivers(
   for (const p of participants) {
     const publicKey = p.user.publicKey;
     if (!publicKey) continue;
-    const record = await generateRawReceiver(createdAt, iv, plaintext, messageId, publicKey, p.userId);
+    const record = await generateRawReceiver(sendTime, plaintext, messageId, publicKey, p.userId);
     if (record) records.push(record);
   }
   return records;
