@@ -173,6 +173,42 @@ describe('UserService against the sandbox', () => {
     expect(service.isReadOnlyMode).toBe(true);
   });
 
+  describe('the chat key of a session that moved on', () => {
+    const settle = () => new Promise((r) => setTimeout(r, 200));
+
+    it('is not set by a derivation that finishes after a sign-out asked for at once', async () => {
+      const user = await signedIn(0);
+      await service.setCurrentUser(user);
+      const signingIn = service.setToken(user.token!);
+      const out = service.logout(UserAction.CHANGE_ACCOUNT);
+      await Promise.all([signingIn, out]);
+      await settle();
+      expect(service.myEcdhPrivateKey).toBeNull();
+      expect(ChatAPIService.instance.token).toBeUndefined();
+      await vi.waitFor(() => expect(env.sandbox.socket!.socketsOf(user.id)).toHaveLength(0));
+    });
+
+    it('a watched account signed in next has no key, neither the last account\'s nor a late one', async () => {
+      const first = await signedIn(0);
+      await service.setCurrentUser(first);
+      void service.setToken(first.token!);
+      await service.logout(UserAction.CHANGE_ACCOUNT);
+      wallet.currentWallet = testWallet(1, false);
+      await signIn(await signedIn(1));
+      await settle();
+      expect(service.myEcdhPrivateKey).toBeNull();
+      expect(service.isReadOnlyMode).toBe(true);
+    });
+
+    it('a key dropped for read-only mode is not brought back by a derivation still running', async () => {
+      await signIn(await signedIn(0));
+      const deriving = service.generateMyEcdhPrivateKey(testWallet(0).privateKey!);
+      service.myEcdhPrivateKey = null;
+      await deriving;
+      expect(service.myEcdhPrivateKey).toBeNull();
+    });
+  });
+
   it('logout(LOGOUT) revokes on the server, keeps the user without a token and disconnects', async () => {
     const user = await signedIn(0);
     await signIn(user);

@@ -138,7 +138,6 @@ export class UserService {
   currentUser: User | null = null;
   roomToOpen: Room | null = null;
   pendingPartyInvitationCode: string | null = null;
-  myEcdhPrivateKey: CryptoKey | null = null;
   totalBadges = 0;
   readonly listeners: ((action: UserAction) => void)[] = [];
   readonly pendingRoomListeners: ((room: PendingRoom) => void)[] = [];
@@ -147,6 +146,10 @@ export class UserService {
   private _nicknamesSubscription: Subscription | null = null;
   /** The last logout's chat-cache clearing; the next sign-in waits for it (it never rejects). */
   private _clearing: Promise<void> = Promise.resolve();
+  private _myEcdhPrivateKey: CryptoKey | null = null;
+  /** Moves on with every token change and every key set or dropped: a derivation started before is stale. */
+  private _keyEpoch = 0;
+  private _tokenChanges = 0;
 
   private constructor(private readonly deps: UserServiceDeps) {
     // The chat helpers read the session's key through this hand-over.
@@ -221,14 +224,30 @@ export class UserService {
     }
   }
 
+  /** The chat key; null while the wallet's key is not known (read-only) or after sign-out. */
+  get myEcdhPrivateKey(): CryptoKey | null {
+    return this._myEcdhPrivateKey;
+  }
+
+  set myEcdhPrivateKey(key: CryptoKey | null) {
+    this._keyEpoch++;
+    this._myEcdhPrivateKey = key;
+  }
+
   async setToken(token: string | null): Promise<void> {
+    const change = ++this._tokenChanges;
     if (token !== null) {
       await this._clearing;
+      // A sign-out (or another token) asked for while this one waited wins.
+      if (change !== this._tokenChanges) return;
       void this.deps.loadGasAccounts().catch(report);
       ChatAPIService.instance.token = token;
       ChatAPIv2Service.instance.token = token;
       GasAccountApi.instance.token = token;
-      void this.generateMyEcdhPrivateKey(this.deps.wallet().currentWallet?.privateKey ?? null);
+      const privateKey = this.deps.wallet().currentWallet?.privateKey ?? null;
+      // A wallet without its key is read-only: no key of another wallet stays behind.
+      if (privateKey === null) this._dropChatKey();
+      else void this.generateMyEcdhPrivateKey(privateKey);
       if (this.currentUser) void this.userStorage.saveTokenForWallet(this.currentUser.walletAddress, token);
       await this.deps.socket().setToken(token);
     } else {
@@ -248,16 +267,24 @@ export class UserService {
     return token;
   }
 
+  /**
+   * Derives the chat key of a wallet key. The derivation takes a while; when the session moved
+   * on meanwhile (a sign-out, another token, a key set or dropped) its result is thrown away,
+   * so a signed-out or switched session never gets the previous account's key back.
+   */
   async generateMyEcdhPrivateKey(privateKeyHex: string | null): Promise<void> {
     if (privateKeyHex === null) return;
+    const epoch = this._keyEpoch;
+    const changes = this._tokenChanges;
     const key = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(privateKeyHex);
-    const previous = this.myEcdhPrivateKey;
+    if (epoch !== this._keyEpoch || changes !== this._tokenChanges) return;
+    const previous = this._myEcdhPrivateKey;
     this.myEcdhPrivateKey = key;
     if (previous && previous !== key) CryptographyUtils.forgetPairKeys(previous);
   }
 
   private _dropChatKey(): void {
-    if (this.myEcdhPrivateKey) CryptographyUtils.forgetPairKeys(this.myEcdhPrivateKey);
+    if (this._myEcdhPrivateKey) CryptographyUtils.forgetPairKeys(this._myEcdhPrivateKey);
     this.myEcdhPrivateKey = null;
   }
 
