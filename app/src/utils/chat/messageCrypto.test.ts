@@ -210,7 +210,6 @@ describe('receivers and previews', () => {
     );
     signInAs(a);
     const sent = MessageIvSource.instance.next();
-    const { iv } = sent;
     const records = await ChatUtils.generateReceivers(sent, 'hi', 'm1', room.participants!);
     expect(records.map((r) => r.user_id)).toEqual([a.id, b.id]);
     expect(Object.keys(records[0])).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data']);

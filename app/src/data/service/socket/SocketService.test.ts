@@ -4,8 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
-import { registerChatUser, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../api/testing/apiSandbox';
-import { LAST_SOCKET_ID_KEY, SocketService } from './SocketService';
+import type { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
+import { ChatAPIService } from '../../api/ChatAPIService';
+import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
+import { chatUser, ok, registerChatUser, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../api/testing/apiSandbox';
+import { openTestChatDatabase, type TestChatDatabase } from '../../database/testing/openTestChatDatabase';
+import { catchUpRooms } from './missedMessages';
+import { LAST_SOCKET_ID_KEY, SocketAckTimeoutError, SocketNotConnectedError, SocketService, socketRetryDelayMs, type SocketServiceDeps } from './SocketService';
+import { socketAs } from './testing/chatSocketSandbox';
 
 let env: ApiTestEnv;
 let server: ChatSocketServer;
@@ -19,8 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => env.sandbox.stop());
 
-async function startService(preferences = prefs): Promise<SocketService> {
-  const s = SocketService.resetForTests({ preferences: () => preferences });
+async function startService(preferences = prefs, deps: Partial<SocketServiceDeps> = {}): Promise<SocketService> {
+  const s = SocketService.resetForTests({ preferences: () => preferences, ...deps });
   await s.init();
   states = [];
   s.connectionChanged.subscribe((up) => states.push(up));
@@ -165,5 +171,123 @@ describe('last socket id', () => {
     await vi.waitFor(() => expect(states).toContain(false));
     expect(prefs.getString(LAST_SOCKET_ID_KEY)).toBe('');
     expect(service.headers?.last_socket_id).toBe('');
+  });
+});
+
+describe('sends while the connection is down', () => {
+  it("fail at once and never go out on the next account's connection", async () => {
+    const a = await registerChatUser(0);
+    const b = await registerChatUser(1);
+    await service.setToken(a.token);
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    // A's connection drops; A types a message, a reaction and a typing mark before it is back.
+    server.disconnect(a.id);
+    await vi.waitFor(() => expect(service.isConnected).toBe(false));
+    const acks: unknown[] = [];
+    service.sendMessage('msgToServer', { uuid: globalThis.crypto.randomUUID(), room_id: 'r', message_type: 'plain_text', message_content: { message: 'typed as A' } }, (r) => acks.push(r));
+    expect(acks).toEqual([new SocketNotConnectedError('msgToServer')]);
+    expect((acks[0] as Error).message).toBe('The chat socket is not connected: "msgToServer" was not sent');
+    await expect(service.emitWithAck('reactionMsg', { room_id: 'r', message_id: 'm', emoji: 'like' })).rejects.toEqual(new SocketNotConnectedError('reactionMsg'));
+    service.typing('r');
+    await service.removeToken();
+    await service.setToken(b.token);
+    await vi.waitFor(() => expect(connectedUsers()).toEqual([b.id]));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(server.received).toEqual([]);
+  });
+
+  it('an acknowledgement that never comes fails after the time-out with a clear error', async () => {
+    const b = await chatUser(1);
+    const a = await chatUser(0);
+    const room = ok(await ChatAPIService.instance.createRoom(a.id, [b.id]));
+    await service.setToken(a.token);
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    server.hangAcks = true;
+    const payload = { uuid: globalThis.crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, message_content: { message: 'x' }, receivers: [{ user_id: a.id }] };
+    await expect(service.emitWithAck('msgToServer', payload)).rejects.toEqual(new SocketAckTimeoutError('msgToServer'));
+    const ack = await new Promise((resolve) => service.sendMessage('msgToServer', payload, resolve));
+    expect(ack).toEqual(new SocketAckTimeoutError('msgToServer'));
+    expect((ack as Error).message).toBe('The chat server did not acknowledge "msgToServer" in time');
+  });
+});
+
+describe('a connection the server closed', () => {
+  let db: TestChatDatabase;
+  afterEach(async () => db?.cleanup());
+
+  it('comes back by itself, joins its rooms again and stores what another user sent meanwhile', async () => {
+    const b = await chatUser(1);
+    const a = await chatUser(0);
+    const room = ok(await ChatAPIService.instance.createRoom(a.id, [b.id]));
+    for (const p of env.sandbox.backend.chat.participants.values()) if (p.room_id === room.id) p.status = 'approved';
+    db = await openTestChatDatabase();
+    service.dispose();
+    service = await startService(prefs, {
+      catchUp: (rooms) =>
+        catchUpRooms(rooms, {
+          userId: () => a.id,
+          fetchPage: (roomId, userId) => ChatAPIv2Service.instance.getListMessage(roomId, userId),
+          store: (m) => db.chat.insertOrUpdateMessage(m),
+        }),
+    });
+    await service.setToken(a.token);
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    expect(await service.joinRoom(room.id)).toBe(true);
+    const sb = await socketAs(b);
+    try {
+      server.disconnect(a.id);
+      await vi.waitFor(() => expect(service.isConnected).toBe(false));
+      const id = globalThis.crypto.randomUUID();
+      const sent = { uuid: id, room_id: room.id, message_type: 'plain_text', is_encrypted: false, parent_message_id: null, message_content: { message: 'while you were away' }, receivers: [{ user_id: a.id }, { user_id: b.id }] };
+      expect(await sb.emitWithAck('msgToServer', sent)).toMatchObject({ data: { message: { id } } });
+      // The first attempt comes after 1 s (a twentieth of it here).
+      await vi.waitFor(() => expect(service.isConnected).toBe(true), { timeout: 2_000 });
+      await vi.waitFor(() => expect(server.socketsIn(`room:${room.id}`).map((s) => s.data.user.id).sort()).toEqual([a.id]));
+      await vi.waitFor(async () => expect((await db.chat.selectMessage(id, a.id))?.receiver?.content).toBe('while you were away'));
+      expect(states).toEqual([true, false, true]);
+    } finally {
+      sb.dispose();
+    }
+  });
+
+  it('tries again after 1, 2, 4 … s while refused, up to 30 s between attempts, and stops once connected', async () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 40].map(socketRetryDelayMs)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+    const a = await registerChatUser(0);
+    await service.setToken(a.token);
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    const refusedAt: number[] = [];
+    service.socket.on('connect_error', () => refusedAt.push(Date.now()));
+    server.rejectHandshakes = 'unavailable';
+    const droppedAt = Date.now();
+    server.disconnect(a.id);
+    await vi.waitFor(() => expect(refusedAt.length).toBe(3), { timeout: 2_000 });
+    // Scaled to a twentieth: 50, 100 and 200 ms apart at least.
+    const gaps = [refusedAt[0] - droppedAt, refusedAt[1] - refusedAt[0], refusedAt[2] - refusedAt[1]];
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(socketRetryDelayMs(i) / 20 - 5));
+    server.rejectHandshakes = null;
+    await vi.waitFor(() => expect(service.isConnected).toBe(true), { timeout: 2_000 });
+    const attempts = server.handshakes.length;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(server.handshakes.length).toBe(attempts);
+  });
+
+  it('waits while the app is in the background, and stays closed after a sign-out or a disconnect of its own', async () => {
+    const lifecycle = Platform.current.lifecycle as MemoryAppLifecycle;
+    const a = await registerChatUser(0);
+    await service.setToken(a.token);
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    lifecycle.leave();
+    server.disconnect(a.id);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(service.isConnected).toBe(false);
+    lifecycle.comeBack();
+    await vi.waitFor(() => expect(service.isConnected).toBe(true));
+
+    server.disconnect(a.id);
+    await vi.waitFor(() => expect(service.isConnected).toBe(false));
+    await service.removeToken();
+    service.disconnect();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(server.io.sockets.sockets.size).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
-import { Subject, type Observable } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import type { AppLifecycle } from '../../../platform/lifecycle/AppLifecycle';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import { KorvelException } from '../../exception/KorvelException';
@@ -11,6 +12,11 @@ export const LAST_SOCKET_ID_KEY = 'last_socket_id';
 export const SOCKET_PATH = '/wss/secure-chat/socket.io';
 export const SOCKET_CONNECT_TIMEOUT_MS = 20_000;
 export const SOCKET_RECONNECT_TIMEOUT_MS = 10_000;
+/** How long an event sent with an acknowledgement waits for it. */
+export const SOCKET_ACK_TIMEOUT_MS = 30_000;
+/** The first and the longest pause before connecting again after the server closed the connection. */
+export const SOCKET_RETRY_FIRST_MS = 1_000;
+export const SOCKET_RETRY_MAX_MS = 30_000;
 /** Pause between the disconnect and the connect of a reconnection, and after a first connect. */
 const SETTLE_MS = 100;
 
@@ -27,8 +33,33 @@ export class SocketReconnectionTimeoutError extends Error {
   }
 }
 
+/** An event that was not delivered: the socket was down when it was sent, or went down before the answer. */
+export class SocketNotConnectedError extends Error {
+  override readonly name = 'SocketNotConnectedError';
+  constructor(readonly event: string) {
+    super(`The chat socket is not connected: "${event}" was not sent`);
+  }
+}
+
+/** An event the server did not acknowledge in time. */
+export class SocketAckTimeoutError extends Error {
+  override readonly name = 'SocketAckTimeoutError';
+  constructor(readonly event: string) {
+    super(`The chat server did not acknowledge "${event}" in time`);
+  }
+}
+
+/** The pause before the attempt after `failures` failed ones: 1, 2, 4 … seconds, never above 30. */
+export function socketRetryDelayMs(failures: number): number {
+  return Math.min(SOCKET_RETRY_FIRST_MS * 2 ** Math.min(failures, 16), SOCKET_RETRY_MAX_MS);
+}
+
 export interface SocketServiceDeps {
   preferences(): Preferences;
+  /** The app's lifecycle; none where the platform is not set up (then the app counts as in front). */
+  lifecycle(): AppLifecycle | undefined;
+  /** Fetches and stores what the rooms received while the connection was down. */
+  catchUp(roomIds: readonly string[]): Promise<void>;
   /** The server's origin, e.g. "wss://api.example"; the path is added by the service. */
   origin(): string;
   basePath(): string;
@@ -38,6 +69,8 @@ export interface SocketServiceDeps {
 
 const liveDeps: SocketServiceDeps = {
   preferences: () => Platform.current.preferences,
+  lifecycle: () => (Platform.isSetUp ? Platform.current.lifecycle : undefined),
+  catchUp: async (roomIds) => (await import('./missedMessages')).catchUpLive(roomIds),
   origin: () => {
     const config = BuildConfig.instance;
     // The local sandbox speaks plain http, so its socket is plain ws.
@@ -50,11 +83,21 @@ const liveDeps: SocketServiceDeps = {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** socket.io's reason when the server closed the connection; the client does not retry that itself. */
+const SERVER_DISCONNECT = 'io server disconnect';
+const TIMED_OUT = 'operation has timed out';
+
 /**
  * The one live-event connection to the chat backend. The chat JWT and the previous socket's id
  * travel in the handshake; token changes run one at a time, in the order they were asked for,
  * and reconnect with the new handshake. Browsers and WebViews cannot put headers on a WebSocket
  * handshake, so the same values also go in socket.io's `auth` payload.
+ *
+ * Nothing is sent while the connection is down: socket.io-client would keep it and send it on
+ * the next connection, whichever account that signs in, so such a send fails at once instead.
+ * A connection the server closed is opened again (while a token is held, the app is in front
+ * and nobody asked to disconnect) after 1, 2, 4 … at most 30 s; the rooms joined before are
+ * joined again and what they received meanwhile is fetched.
  */
 export class SocketService {
   private static _instance: SocketService | undefined;
@@ -67,6 +110,14 @@ export class SocketService {
   private _tokenChangeLock: Promise<void> = Promise.resolve();
   private _isReconnecting = false;
   private _headers: SocketHeaders | undefined;
+  /** Rooms the server acknowledged joining with the current token. */
+  private readonly _joinedRooms = new Set<string>();
+  /** Connect was asked for and no disconnect since. */
+  private _wantsConnection = false;
+  /** Failed attempts since the server closed the connection; undefined when not retrying. */
+  private _retryFailures: number | undefined;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _lifecycleSubscription: Subscription | undefined;
 
   private constructor(private readonly deps: SocketServiceDeps) {}
 
@@ -93,6 +144,9 @@ export class SocketService {
       auth: (cb: (data: object) => void) => cb(this._authPayload()),
     });
     this._setupListeners();
+    this._lifecycleSubscription = this.deps.lifecycle()?.changes.subscribe((state) => {
+      if (state === 'resumed' && this._retryFailures !== undefined) this._retryNow();
+    });
     const stored = this._getLastSocketId();
     if (stored) this._lastSocketId = stored;
   }
@@ -125,16 +179,27 @@ export class SocketService {
     return this._lastSocketId;
   }
 
+  /** The rooms joined with the current token, joined again after a lost connection. */
+  get joinedRooms(): ReadonlySet<string> {
+    return this._joinedRooms;
+  }
+
   /** Connects unless connected; signed out (no bearer in the handshake) it stays disconnected. */
   connect(): void {
+    this._wantsConnection = true;
     if (this._socket && !this._socket.connected && this._headers?.authorization) this._socket.connect();
   }
 
   disconnect(): void {
+    this._wantsConnection = false;
+    this._stopRetrying();
     if (this._socket?.connected) this._socket.disconnect();
   }
 
   dispose(): void {
+    this._stopRetrying();
+    this._lifecycleSubscription?.unsubscribe();
+    this._lifecycleSubscription = undefined;
     this._connectionChangedController?.complete();
     this._connectionChangedController = undefined;
     const socket = this._socket;
@@ -149,31 +214,51 @@ export class SocketService {
   // ---- the room screens' events
 
   /**
-   * Emits a chat event and answers the server's acknowledgement. There is no time-out of its
-   * own: without a connection the answer never comes, as the room screens expect.
+   * Emits a chat event and answers the server's acknowledgement. Fails at once with
+   * `SocketNotConnectedError` while the socket is down (or when it goes down before the
+   * answer), and with `SocketAckTimeoutError` after 30 s without one.
    */
-  emitWithAck(event: SocketChatEvent, payload: Record<string, unknown>): Promise<unknown> {
-    return this.socket.emitWithAck(event, payload);
+  async emitWithAck(event: SocketChatEvent, payload: Record<string, unknown>): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket.connected) throw new SocketNotConnectedError(event);
+    try {
+      return await socket.timeout(scaledMs(SOCKET_ACK_TIMEOUT_MS)).emitWithAck(event, payload);
+    } catch (error) {
+      throw ackError(event, error);
+    }
   }
 
   /** "joinRoom": whether the server acknowledged exactly true. */
   async joinRoom(roomId: string): Promise<boolean> {
-    return (await this.emitWithAck('joinRoom', { room_id: roomId })) === true;
+    const joined = (await this.emitWithAck('joinRoom', { room_id: roomId })) === true;
+    if (joined) this._joinedRooms.add(roomId);
+    return joined;
   }
 
   /** "leaveRoom": whether the server acknowledged exactly true. */
   async leaveRoom(roomId: string): Promise<boolean> {
-    return (await this.emitWithAck('leaveRoom', { room_id: roomId })) === true;
+    const left = (await this.emitWithAck('leaveRoom', { room_id: roomId })) === true;
+    if (left) this._joinedRooms.delete(roomId);
+    return left;
   }
 
-  /** "typingMessage", without acknowledgement. */
+  /** "typingMessage", without acknowledgement; dropped while the socket is down. */
   typing(roomId: string): void {
-    this.socket.emit('typingMessage', { room_id: roomId });
+    if (this.socket.connected) this.socket.emit('typingMessage', { room_id: roomId });
   }
 
-  /** Sends a message of a private room, a group or a party; the acknowledgement goes to `onAck`. */
+  /**
+   * Sends a message of a private room, a group or a party; the acknowledgement goes to `onAck`.
+   * While the socket is down `onAck` gets a `SocketNotConnectedError` at once, and without an
+   * answer in 30 s a `SocketAckTimeoutError`: the room keeps the message as failed, to resend.
+   */
   sendMessage(event: 'msgToServer' | 'msgGroupToServer' | 'msgPartyToServer', payload: Record<string, unknown>, onAck: (response: unknown) => void): void {
-    this.socket.emit(event, payload, onAck);
+    const socket = this.socket;
+    if (!socket.connected) {
+      onAck(new SocketNotConnectedError(event));
+      return;
+    }
+    socket.timeout(scaledMs(SOCKET_ACK_TIMEOUT_MS)).emit(event, payload, (error: unknown, response: unknown) => onAck(error ? ackError(event, error) : response));
   }
 
   /** Handlers of the events the server sends under a room's id or the user's id. */
@@ -192,6 +277,8 @@ export class SocketService {
       if (token === '') return;
       const authorization = `Bearer ${token}`;
       if (this._headers?.authorization === authorization) return;
+      this._forgetAccount();
+      this._wantsConnection = true;
       this._setHeaders({ authorization, last_socket_id: this._lastSocketId });
       await this._applyHeaders();
     });
@@ -204,6 +291,7 @@ export class SocketService {
   removeToken(): Promise<void> {
     return this._serialised(async () => {
       if (!this._headers?.authorization) return;
+      this._forgetAccount();
       this._setHeaders({ ...this._headers, authorization: '' });
       this._socket?.disconnect();
     });
@@ -232,6 +320,76 @@ export class SocketService {
     }
   }
 
+  /** Nothing of the last account's outlives its token: no queued packet, no joined room, no retry. */
+  private _forgetAccount(): void {
+    if (this._socket) this._socket.sendBuffer.length = 0;
+    this._joinedRooms.clear();
+    this._stopRetrying();
+  }
+
+  private get _isInFront(): boolean {
+    const state = this.deps.lifecycle()?.state ?? 'resumed';
+    return state === 'resumed' || state === 'inactive';
+  }
+
+  private get _shouldBeConnected(): boolean {
+    return this._wantsConnection && Boolean(this._headers?.authorization) && !(this._socket?.connected ?? true);
+  }
+
+  /** After the server closed the connection, or an attempt of ours failed: the next attempt, later. */
+  private _scheduleRetry(): void {
+    clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    if (!this._shouldBeConnected) {
+      this._retryFailures = undefined;
+      return;
+    }
+    const failures = this._retryFailures ?? 0;
+    this._retryFailures = failures;
+    // In the background the attempt waits for the app to come back (see the lifecycle subscription).
+    if (!this._isInFront) return;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      this._retryNow();
+    }, scaledMs(socketRetryDelayMs(failures)));
+  }
+
+  private _retryNow(): void {
+    clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    if (!this._shouldBeConnected || !this._isInFront) return;
+    this._retryFailures = (this._retryFailures ?? 0) + 1;
+    this._socket?.connect();
+  }
+
+  private _stopRetrying(): void {
+    clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    this._retryFailures = undefined;
+  }
+
+  /** The rooms joined before the connection was lost, joined again; then what they missed. */
+  private async _rejoin(): Promise<void> {
+    const rooms = [...this._joinedRooms];
+    if (rooms.length === 0) return;
+    const joined: string[] = [];
+    for (const roomId of rooms) {
+      try {
+        if (await this.joinRoom(roomId)) joined.push(roomId);
+        else this._joinedRooms.delete(roomId);
+      } catch (error) {
+        // Down again: the next connection tries once more.
+        UncaughtErrorHandler.report(error);
+        return;
+      }
+    }
+    try {
+      await this.deps.catchUp(joined);
+    } catch (error) {
+      UncaughtErrorHandler.report(error);
+    }
+  }
+
   private _authPayload(): Record<string, string> {
     return { token: this._headers?.authorization ?? '', last_socket_id: this._headers?.last_socket_id ?? this._lastSocketId };
   }
@@ -252,17 +410,23 @@ export class SocketService {
       }
       if (!this._isConnected) this._connectionChangedController?.next(true);
       this._isConnected = true;
+      this._stopRetrying();
+      void this._rejoin();
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       this._updateLastSocketId('');
       void this._setLastSocketId('');
       if (this._isConnected) this._connectionChangedController?.next(false);
       this._isConnected = false;
+      if (reason === SERVER_DISCONNECT) this._scheduleRetry();
     });
     const report = (payload: unknown) => {
       UncaughtErrorHandler.report(payload instanceof Error ? payload : KorvelException.message(payload === null || payload === undefined ? '' : String(payload)));
     };
-    socket.on('connect_error', report);
+    socket.on('connect_error', (error) => {
+      report(error);
+      if (this._retryFailures !== undefined) this._scheduleRetry();
+    });
     // "error" is not one of the client's reserved events; a server may still send one.
     (socket as unknown as { on(event: string, listener: (payload: unknown) => void): void }).on('error', report);
   }
@@ -315,4 +479,9 @@ export class SocketService {
       this._isReconnecting = false;
     }
   }
+}
+
+/** What a failed acknowledgement means: socket.io's own texts for a time-out and for a lost connection. */
+function ackError(event: string, error: unknown): Error {
+  return error instanceof Error && error.message === TIMED_OUT ? new SocketAckTimeoutError(event) : new SocketNotConnectedError(event);
 }
