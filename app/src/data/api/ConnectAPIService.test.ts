@@ -110,6 +110,33 @@ describe('connect client', () => {
     expect(backend().signIns.connect).toBe(2);
   });
 
+  describe('after an account switch', () => {
+    const proofWallet = (answer: unknown) => ((answer as ResponseSucceed<Record<string, unknown>>).data ?? {})['wallet_address'];
+
+    it("drops the last account's token and signs in as the current one, whose proof it gets", async () => {
+      signIn(testWallet(0));
+      expect(proofWallet(await connect().getClaimProof(1))).toBe(TEST_ADDRESSES[0].toLowerCase());
+      signIn(testWallet(2));
+      expect(proofWallet(await connect().getClaimProof(1))).toBe(TEST_ADDRESSES[2].toLowerCase());
+      expect(backend().signIns.connect).toBe(2);
+      expect(backend().requestsTo('/request_auth_token').map((r) => r.body.wallet_address)).toEqual([TEST_ADDRESSES[0].toLowerCase(), TEST_ADDRESSES[2].toLowerCase()]);
+      signIn(undefined);
+      expect(await connect().getClaimProof(1)).toEqual(new ResponseFailed(401, 'unauthorized', 401));
+      expect(backend().requestsTo('/claim_proof')).toHaveLength(2);
+    });
+
+    it('refuses a request whose account changed during its sign-in, and shares no sign-in across accounts', async () => {
+      signIn(testWallet(0));
+      const first = connect().getClaimProof(1);
+      await new Promise((r) => setImmediate(r));
+      signIn(testWallet(2));
+      const second = connect().getClaimProof(1);
+      expect(await first).toEqual(new ResponseFailed(401, 'unauthorized', 401));
+      expect(proofWallet(await second)).toBe(TEST_ADDRESSES[2].toLowerCase());
+      expect(backend().requestsTo('/claim_proof').map((r) => r.authorization === connect().token)).toEqual([true]);
+    });
+  });
+
   it('signs a keyless account through the sign-request hand-off', async () => {
     signIn(testWallet(1, false));
     expect(await connect().getClaimProof(1)).toBeInstanceOf(ResponseSucceed);

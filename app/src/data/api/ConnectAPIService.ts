@@ -7,6 +7,7 @@ import { shapeFailure, succeed } from './answers';
 import { BaseAPI } from './BaseAPI';
 import { ChatAPIService } from './ChatAPIService';
 import { ChatAPIv2Service } from './ChatAPIv2Service';
+import type { Wallet } from '../model/Wallet';
 import { walletSignInPort, type ConnectSignInPort } from './ConnectSignIn';
 import { FailureVariant, runEndpoint } from './endpoint';
 import { HTTP_METHOD } from './HTTP_METHOD';
@@ -23,15 +24,19 @@ type ConnectConfig = InternalAxiosRequestConfig & { [RETRIED]?: boolean };
 
 /**
  * The connect service. It signs itself in on demand: a request that finds no token first
- * signs in with the current account (one sign-in at a time, shared by every request that
- * waits for it); a request answered 401 drops its token and is sent once more after a
- * fresh sign-in.
+ * signs in with the current account (one sign-in at a time per account, shared by every
+ * request that waits for it); a request answered 401 drops its token and is sent once more
+ * after a fresh sign-in. A token serves only the account that signed it in: after an account
+ * switch the next request drops it and signs in again, and a request whose account changed
+ * while it waited for its sign-in is refused.
  */
 export class ConnectAPIService extends BaseAPI {
   private static _instance: ConnectAPIService | undefined;
   /** Where the sign-in finds the account, its signature and the push token. */
   static signInPort: ConnectSignInPort = walletSignInPort();
-  private _pendingSignIn: Promise<string | undefined> | undefined;
+  private _pendingSignIn: { address: string; token: Promise<string | undefined> } | undefined;
+  /** The header the last sign-in gave and the lower-case address of the account it signed in. */
+  private _signedIn: { header: string; address: string } | undefined;
 
   private constructor() {
     super(BuildConfig.instance.connectBasePath, BuildConfig.instance.korvelHost, '/connect', '');
@@ -53,10 +58,15 @@ export class ConnectAPIService extends BaseAPI {
 
   /** Before each request: makes sure there is a token, or refuses the request without sending it. */
   readonly interceptor = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const account = ConnectAPIService.signInPort.currentAccount;
+    // Another account's token (or one this client did not sign in for) is never sent.
+    if (!StringUtils.isBlank(this.token) && !this._isTokenOf(account?.address)) this.token = null;
     if (StringUtils.isBlank(this.token)) {
-      const token = await this._signInOnce();
-      if (!token) throw refusal(config);
+      if (!account) throw refusal(config);
+      const token = await this._signInOnce(account);
+      if (!token || !sameAddress(ConnectAPIService.signInPort.currentAccount?.address, account.address)) throw refusal(config);
       this.token = token;
+      this._signedIn = { header: this.token!, address: account.address.toLowerCase() };
     }
     // The defaults were merged into this request before it got here; it carries the token now held.
     config.headers.set('authorization', this.token);
@@ -67,9 +77,8 @@ export class ConnectAPIService extends BaseAPI {
    * A connect token from a fresh connect sign-in of the current account, or undefined. Stores
    * nothing; every failure means no token.
    */
-  async requestNewToken(): Promise<string | undefined> {
+  async requestNewToken(account: Wallet | undefined = ConnectAPIService.signInPort.currentAccount): Promise<string | undefined> {
     const port = ConnectAPIService.signInPort;
-    const account = port.currentAccount;
     if (!account) return undefined;
     const nonce = await ChatAPIService.instance.getNonce(account.address);
     if (!(nonce instanceof ResponseSucceed) || typeof nonce.data !== 'string') return undefined;
@@ -96,10 +105,22 @@ export class ConnectAPIService extends BaseAPI {
     });
   }
 
-  private _signInOnce(): Promise<string | undefined> {
-    return (this._pendingSignIn ??= this.requestNewToken().finally(() => {
-      this._pendingSignIn = undefined;
-    }));
+  private _isTokenOf(address: string | undefined): boolean {
+    const signed = this._signedIn;
+    return signed !== undefined && signed.header === this.token && address !== undefined && signed.address === address.toLowerCase();
+  }
+
+  private _signInOnce(account: Wallet): Promise<string | undefined> {
+    const address = account.address.toLowerCase();
+    if (this._pendingSignIn?.address === address) return this._pendingSignIn.token;
+    const pending = {
+      address,
+      token: this.requestNewToken(account).finally(() => {
+        if (this._pendingSignIn === pending) this._pendingSignIn = undefined;
+      }),
+    };
+    this._pendingSignIn = pending;
+    return pending.token;
   }
 
   private async _retryAfterRefusal(error: unknown): Promise<unknown> {
@@ -113,6 +134,10 @@ export class ConnectAPIService extends BaseAPI {
     config[RETRIED] = true;
     return (await this.httpClient()).request(config);
   }
+}
+
+function sameAddress(a: string | undefined, b: string): boolean {
+  return a !== undefined && a.toLowerCase() === b.toLowerCase();
 }
 
 /** The rejection of a request that could not sign in: a 401 answer that never went out. */

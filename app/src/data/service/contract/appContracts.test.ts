@@ -244,6 +244,27 @@ describe('campaign claims', () => {
   });
 });
 
+describe('campaign claims for a wallet', () => {
+  const campaign = () => CAMPAIGN_CONTRACTS[1];
+  const proofFor = (walletAddress: unknown) => ({ campaign_id: '1', chain_id: 1, contract_address: campaign(), wallet_address: walletAddress, proof: ['0x' + 'ab'.repeat(32)] });
+
+  it.each([
+    ['another wallet', () => account(2).address.toLowerCase()],
+    ['no address', () => 'not-an-address'],
+    ['a number', () => 3],
+  ])('refuses a proof made for %s, before anything is built', async (_, named) => {
+    await expect(prepareCampaignClaim({ proof: proofFor(named()), messageContract: campaign(), messageChainId: 1, network, account: wallet(3) })).rejects.toEqual(
+      KorvelException.message('message_error_campaign_claim_other_wallet'),
+    );
+  });
+
+  it("takes a proof naming the claimant's wallet in any letter case", async () => {
+    const confirmation = await prepareCampaignClaim({ proof: proofFor(account(3).address.toLowerCase()), messageContract: campaign(), messageChainId: 1, network, account: wallet(3) });
+    expect(confirmation.transaction.from?.hex.toLowerCase()).toBe(account(3).address.toLowerCase());
+  });
+
+});
+
 describe('audience subscription', () => {
   const roomId = '2f1c6a0e-5b7d-4c1a-9e3f-0a1b2c3d4e5f';
   const partyId = '0x2f1c6a0e5b7d4c1a9e3f0a1b2c3d4e5f';
