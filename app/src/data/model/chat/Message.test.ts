@@ -147,7 +147,8 @@ describe('Message.fromJson', () => {
       const m = read(fx('payment'));
       const text = (fx('payment')['content'] as JsonMap)['message'];
       expect(m.receiver?.contentEncrypted).toBe(text);
-      expect(m.paymentMessage?.token?.rawSymbol).toBe('USDC');
+      expect(m.paymentMessage?.senderToken?.rawSymbol).toBe('USDC');
+      expect(m.paymentMessage?.token).toBeUndefined();
       expect(m.paymentMessage?.transaction.amount).toBe(1500000n);
     });
 

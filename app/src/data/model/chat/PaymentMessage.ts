@@ -8,7 +8,9 @@ import { optionalToken, peerTransaction, requiredMap } from './paymentParts';
 
 /**
  * The content of a "payment" message: a transfer the sender has submitted. Sender input: its
- * network is resolved by chain id on this device and its status is not believed.
+ * network is resolved by chain id on this device, its status is not believed, and its token
+ * record is only written back: the token that amounts are read with is this device's own
+ * (`PaymentTokenResolver`), so a sender cannot make a payment look larger or smaller.
  */
 export class PaymentMessage {
   transaction: LocalTransaction;
@@ -18,18 +20,26 @@ export class PaymentMessage {
   readonly network: Network;
   /** Whether this device knows the chain; an unknown chain cannot be checked or paid on. */
   readonly isNetworkKnown: boolean;
-  /** Absent for the network's native coin. */
+  /** The token as the sender described it (absent for the coin); written back unchanged, never read for amounts. */
+  readonly senderToken?: Token;
+  /**
+   * This device's record of the transferred token: the one given when this device made the
+   * payment, else the resolver's (a listed token, or what the contract answered). Absent for
+   * the coin and until resolved.
+   */
   token?: Token;
-  /** Run-time only: what the token contract told of a token named only by contract. */
+  /** Run-time only: what the token contract told of a token this device does not list. */
   tokenAdditionInfo?: TokenAdditionInfo;
 
-  constructor(init: { transaction: LocalTransaction; network: Network; token?: Token }) {
+  /** `token` is this device's own record; a payment read from a peer gives its record as `senderToken` only. */
+  constructor(init: { transaction: LocalTransaction; network: Network; token?: Token; senderToken?: Token }) {
     this.transaction = init.transaction;
     this.senderNetwork = init.network;
     const resolved = resolvePeerNetwork(init.network);
     this.network = resolved.network;
     this.isNetworkKnown = resolved.isKnown;
     this.token = init.token;
+    this.senderToken = init.senderToken ?? init.token;
   }
 
   static fromJson(json: unknown): PaymentMessage {
@@ -37,7 +47,7 @@ export class PaymentMessage {
     return new PaymentMessage({
       transaction: peerTransaction(map),
       network: Network.fromJson(requiredMap(map, 'network')),
-      token: optionalToken(map['token'], 'token'),
+      senderToken: optionalToken(map['token'], 'token'),
     });
   }
 
@@ -53,7 +63,7 @@ export class PaymentMessage {
     return {
       transaction: this.transaction.toSqlJson(),
       network: this.senderNetwork.toJson(),
-      token: this.token?.toJson() ?? null,
+      token: this.senderToken?.toJson() ?? null,
     };
   }
 }
