@@ -136,6 +136,19 @@ describe('key display', () => {
     expect(screen({ masterWallet: master }).shouldShowPrivateKey).toBe(false);
   });
 
+  it('Enter and "show" pressed together are one PIN attempt: a wrong PIN counts once, and a PIN typed during the check is not the one judged', async () => {
+    const master = await seedWallet();
+    await bed.wallet.setupPinCode('123456');
+    const model = screen({ masterWallet: master });
+    model.pinModel.onTextChanged('654321');
+    await Promise.all([model.onShowPrivateKey(), model.onShowPrivateKey()]);
+    expect([bed.wallet.wrongPinCodeCount, model.shouldShowPrivateKey]).toEqual([1, false]);
+    const pending = model.onShowPrivateKey();
+    model.pinModel.onTextChanged('123456');
+    await Promise.all([pending, model.onShowPrivateKey()]);
+    expect([bed.wallet.wrongPinCodeCount, model.shouldShowPrivateKey, model.wordTiles]).toEqual([2, false, []]);
+  });
+
   it('the masked key line copies the real key, which is gone from the clipboard after 60 s', async () => {
     vi.useFakeTimers();
     await seedWallet();

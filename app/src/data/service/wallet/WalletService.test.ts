@@ -11,6 +11,7 @@ import { MasterWallet } from '../../model/MasterWallet';
 import { Network } from '../../model/Network';
 import { LedgerDeviceType } from '@korvel/ledger';
 import { PIN_HASH_ITERATIONS, setPinHashIterationsForTests } from './PinHash';
+import type { PinCheck } from './pinLockout';
 import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 
 const HARDHAT_0 = { address: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', key: 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80' };
@@ -244,17 +245,16 @@ describe('PIN', () => {
   });
 
   it.each([
-    [3, 300000],
-    [4, 3600000],
-    [5, 86400000],
-  ])('after %d wrong entries waits %d ms, also across a restart', async (count, wait) => {
+    // After the wait, a wrong PIN is the next step of the ladder; after the day-long wait it is the first again.
+    [3, 300000, { kind: 'locked', count: 4, remainingMs: 3600000 }],
+    [4, 3600000, { kind: 'locked', count: 5, remainingMs: 86400000 }],
+    [5, 86400000, { kind: 'wrong', count: 1 }],
+  ] as [number, number, PinCheck][])('after %d wrong entries waits %d ms, also across a restart', async (count, wait, afterWait) => {
     await bed.master.setupWallet(TEST_MNEMONIC);
     await bed.wallet.init();
     await bed.wallet.setupPinCode('111111');
     for (let i = 0; i < count; i++) {
-      await bed.wallet.releaseExpiredPinLockout();
-      if (i >= 3) bed.clock.now += pinWait(i) + 1;
-      await bed.wallet.releaseExpiredPinLockout();
+      if (i >= 3) bed.clock.now += pinWait(i);
       expect(await bed.wallet.unlockWithPin('999999')).toBe(false);
     }
     const stampedAt = bed.clock.now;
@@ -265,13 +265,25 @@ describe('PIN', () => {
     await bed.wallet.init();
     bed.clock.now = stampedAt + wait - 1;
     expect(await bed.wallet.pinLockoutRemainingMs()).toBe(1);
-    expect(await bed.wallet.unlockWithPin('111111')).toBe(false);
+    expect(await bed.wallet.checkPin('111111')).toEqual({ kind: 'locked', count, remainingMs: 1 });
     bed.clock.now = stampedAt + wait;
     expect(await bed.wallet.pinLockoutRemainingMs()).toBe(0);
-    await bed.wallet.releaseExpiredPinLockout();
-    expect(bed.wallet.wrongPinCodeCount).toBe(count === 5 ? 0 : count);
+    expect(await bed.wallet.checkPin('999999')).toEqual(afterWait);
+    if (afterWait.kind === 'locked') bed.clock.now += afterWait.remainingMs;
     expect(await bed.wallet.unlockWithPin('111111')).toBe(true);
     expect([bed.prefs.getInt('app_wrong_pin_code_count'), bed.prefs.containsKey('app_wrong_last_pin_code_time')]).toEqual([0, false]);
+  });
+
+  it('attempts sent together run one by one, each on its own PIN: the wrong ones reach the lock, the right one after them is refused', async () => {
+    await bed.wallet.init();
+    await bed.wallet.setupPinCode('111111');
+    bed.wallet.lockAppTime = 7;
+    expect(await bed.wallet.checkPin('000000')).toEqual({ kind: 'wrong', count: 1 });
+    const pins = ['222222', '333333', '111111', '444444', '111111', '555555'];
+    const results = await Promise.all(pins.map((pin, i) => (i % 2 === 0 ? bed.wallet.checkPin(pin) : bed.wallet.unlockWithPin(pin))));
+    const locked = { kind: 'locked', count: 3, remainingMs: 300000 };
+    expect(results).toEqual([{ kind: 'wrong', count: 2 }, false, locked, false, locked, false]);
+    expect([bed.prefs.getInt('app_wrong_pin_code_count'), bed.prefs.getInt('app_wrong_last_pin_code_time'), bed.wallet.lockAppTime]).toEqual([3, bed.clock.now, 7]);
   });
 
   it('a clock set back during a lock-out does not shorten it', async () => {

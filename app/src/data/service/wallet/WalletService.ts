@@ -23,7 +23,7 @@ import { MasterWalletService } from '../master/MasterWalletService';
 import type { SignHandler } from '../neighbours/FramePorts';
 import { EnsResolver } from './EnsResolver';
 import { hashPin, isPinHash, verifyPin } from './PinHash';
-import { pinLockoutWaitMs } from './pinLockout';
+import { pinLockoutWaitMs, type PinCheck } from './pinLockout';
 import { refreshAllNetworkTokensBalance, refreshCurrentTokensBalance, refreshWalletsEthBalance, type RefreshCurrentOptions } from './walletBalanceRefresh';
 import { liveChainServices, type WalletChainServices } from './walletChainServices';
 import { WalletStorage } from './WalletStorage';
@@ -116,6 +116,8 @@ export class WalletService {
   /** Lower-case address → ENS name; an empty name records that there is none. */
   readonly ensNames = new Map<string, string>();
   lastFetchTokenInformationTime: number | undefined;
+  /** The tail of the PIN attempts in flight; each waits for the one before. */
+  private _pinChecks: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly deps: WalletServiceDeps,
@@ -987,30 +989,48 @@ export class WalletService {
     return Math.max(0, wait - (now - this.lastWrongPinCodeTime!));
   }
 
-  /** Counts a wrong entry; from the third on, the first one stamps the start of the lock-out. */
-  async registerWrongPinEntry(): Promise<void> {
-    await this.setWrongPinCodeCount();
-    if (this.wrongPinCodeCount >= 3 && this.lastWrongPinCodeTime === undefined) await this.setLastWrongPinCodeTime(true);
+  /**
+   * One PIN attempt through the wrong-PIN ladder, the only one every PIN entry and the test hook
+   * use. Attempts run one after another, each on the PIN it was given: attempts sent together
+   * must not read the count before another has written it, or a right PIN among them would clear
+   * a lock that the wrong ones before it had earned.
+   */
+  checkPin(entered: string): Promise<PinCheck> {
+    const run = this._pinChecks.then(() => this._pinLadder(entered));
+    this._pinChecks = run.catch(() => undefined);
+    return run;
   }
 
-  /** Ends a lock-out whose wait is over: counts 3 and 4 clear the stamp, count 5 starts over. */
-  async releaseExpiredPinLockout(): Promise<void> {
-    if (pinLockoutWaitMs(this.wrongPinCodeCount) === 0 || this.lastWrongPinCodeTime === undefined) return;
-    if ((await this.pinLockoutRemainingMs()) > 0) return;
-    if (this.wrongPinCodeCount >= 5) await this.resetWrongPinCodeState();
+  private async _pinLadder(entered: string): Promise<PinCheck> {
+    const count = this.wrongPinCodeCount;
+    if (count < 3) return this._comparePin(entered, true);
+    if (this.lastWrongPinCodeTime === undefined) {
+      // The wrong PIN that reached 3, 4 or 5 comes back here: the lock starts now.
+      await this.setLastWrongPinCodeTime(true);
+      return this._comparePin(entered, false);
+    }
+    const remaining = await this.pinLockoutRemainingMs();
+    if (remaining > 0) return { kind: 'locked', count, remainingMs: remaining };
+    if (count >= 5) await this.resetWrongPinCodeState();
     else await this.setLastWrongPinCodeTime(false);
+    return this._comparePin(entered, true);
+  }
+
+  private async _comparePin(entered: string, shouldCount: boolean): Promise<PinCheck> {
+    if (await this.isCorrectPinCode(entered)) {
+      await this.resetWrongPinCodeState();
+      return { kind: 'correct' };
+    }
+    if (shouldCount) await this.setWrongPinCodeCount();
+    if (this.wrongPinCodeCount > 2) return this._pinLadder(entered);
+    return { kind: 'wrong', count: this.wrongPinCodeCount };
   }
 
   /** A PIN entry of the lock screen: true unlocks (and clears the wrong-entry state). */
   async unlockWithPin(entered: string): Promise<boolean> {
-    if ((await this.pinLockoutRemainingMs()) > 0) return false;
-    if (await this.isCorrectPinCode(entered)) {
-      await this.resetWrongPinCodeState();
-      this.lockAppTime = undefined;
-      return true;
-    }
-    await this.registerWrongPinEntry();
-    return false;
+    if ((await this.checkPin(entered)).kind !== 'correct') return false;
+    this.lockAppTime = undefined;
+    return true;
   }
 
   /** Biometric unlock, only when the user switched it on and the device check passes. */

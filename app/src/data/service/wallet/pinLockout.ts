@@ -6,3 +6,12 @@ export function pinLockoutWaitMs(count: number): number {
   if (count < 3) return 0;
   return WAITS_MS[Math.min(count, 5)];
 }
+
+/** The outcome of one PIN attempt through the wrong-PIN ladder. */
+export type PinCheck =
+  /** The PIN is right; count and stamp are cleared. */
+  | { kind: 'correct' }
+  /** The PIN is wrong and entries stay open; `count` wrong PINs in a row now (1 or 2). */
+  | { kind: 'wrong'; count: number }
+  /** Entries are closed for `remainingMs` after `count` wrong PINs; a PIN given now was not compared. */
+  | { kind: 'locked'; count: number; remainingMs: number };

@@ -51,7 +51,6 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
     model.prepare();
     return pinTextBox(model);
   });
-  const [checking, setChecking] = useState(false);
 
   const succeed = () =>
     void model.onSuccessAuthentication({
@@ -60,14 +59,9 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
       close: (result) => route.close(result),
     });
 
+  // The model refuses a second check while one runs, so a double tap is one attempt.
   const onContinue = async () => {
-    if (checking) return;
-    setChecking(true);
-    try {
-      if (await model.isAbleToContinue()) succeed();
-    } finally {
-      setChecking(false);
-    }
+    if (await model.isAbleToContinue()) succeed();
   };
 
   const onBiometric = async () => {

@@ -81,6 +81,40 @@ describe('the wrong-PIN ladder', () => {
     expect(prefs()[0]).toBe(1);
   });
 
+  it('entries checked at once are judged one by one on their own PINs: each wrong one counts, the right one after them meets the lock', async () => {
+    expect(await attempt(entry(), '111111')).toBe(false);
+    const pins = ['222222', '333333', '123456', '444444', '123456', '555555'];
+    const entries = pins.map(() => entry());
+    const answers = await Promise.all(entries.map((m, i) => attempt(m, pins[i])));
+    expect(answers).toEqual([false, false, false, false, false, false]);
+    expect([bed.prefs.getInt('app_wrong_pin_code_count'), bed.prefs.getInt('app_wrong_last_pin_code_time')]).toEqual([3, bed.clock.now]);
+    expect(entries.map((m) => m.errorText)).toEqual([
+      'Invalid PIN code, another wrong pin locks for 5 minutes',
+      ...Array(5).fill('Try again in 5 minutes, another wrong pin locks for 60 minutes'),
+    ]);
+  });
+
+  it('one entry takes one check at a time: PINs sent while it runs are refused uncounted, and the PIN typed meanwhile is not the one judged', async () => {
+    const m = entry();
+    expect(await attempt(m, '111111')).toBe(false);
+    const sent: Promise<boolean>[] = [];
+    for (const pin of ['222222', '123456', '333333', '123456', '444444', '555555']) sent.push(attempt(m, pin));
+    expect(await Promise.all(sent)).toEqual([false, false, false, false, false, false]);
+    expect(bed.wallet.wrongPinCodeCount).toBe(2);
+
+    // The wrong PIN that starts the lock is judged as sent, even with the right one typed since.
+    const third = attempt(m, '666666');
+    m.onTextChanged('123456');
+    expect(await third).toBe(false);
+    expect([bed.wallet.wrongPinCodeCount, bed.wallet.lastWrongPinCodeTime, m.errorText]).toEqual([
+      3,
+      bed.clock.now,
+      'Try again in 5 minutes, another wrong pin locks for 60 minutes',
+    ]);
+    // The typing after the attempt keeps its button.
+    expect(m.isContinueEnabled).toBe(true);
+  });
+
   it('keeps a lock across a restart', async () => {
     const m = entry();
     for (let i = 0; i < 3; i++) await attempt(m, '000000');

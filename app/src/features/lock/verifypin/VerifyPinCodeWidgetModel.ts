@@ -11,19 +11,8 @@ export const PIN_LENGTH = 6;
 /** The automatic biometric prompt opens this long after the entry is ready. */
 export const AUTO_BIOMETRIC_DELAY_MS = 100;
 
-/** What the PIN entry uses of the wallet service: the PIN check and the wrong-PIN ladder. */
-export type PinWallet = Pick<
-  WalletService,
-  | 'wrongPinCodeCount'
-  | 'lastWrongPinCodeTime'
-  | 'isBiometricEnabled'
-  | 'lockAppTime'
-  | 'isCorrectPinCode'
-  | 'setWrongPinCodeCount'
-  | 'setLastWrongPinCodeTime'
-  | 'resetWrongPinCodeState'
-  | 'pinLockoutRemainingMs'
->;
+/** What the PIN entry uses of the wallet service: the PIN check through the wrong-PIN ladder. */
+export type PinWallet = Pick<WalletService, 'wrongPinCodeCount' | 'isBiometricEnabled' | 'lockAppTime' | 'checkPin' | 'resetWrongPinCodeState'>;
 
 export type PinBiometrics = Pick<BiometricManager, 'availableBiometrics' | 'wrongCount' | 'typeKey' | 'resetWrongCount'>;
 
@@ -119,49 +108,39 @@ export class VerifyPinCodeWidgetModel extends BaseWidgetModel {
     return this.pinText.length === PIN_LENGTH;
   }
 
+  /** A check of this entry is running; a second one meanwhile is refused. */
+  get isChecking(): boolean {
+    return this._isChecking;
+  }
+
+  private _isChecking = false;
+
   /**
    * The gate every caller asks: true when the typed PIN is right (the ladder is then reset);
    * false when it is wrong or entries are locked, with the reason already shown. Counts and
-   * time stamps are stored before the reason shows.
+   * time stamps are stored before the reason shows. While one check runs, another (a second
+   * Enter or tap) answers false at once and counts nothing: it is not a new attempt.
    */
   async isAbleToContinue(): Promise<boolean> {
-    const wallet = this.wallet;
-    const count = wallet.wrongPinCodeCount;
-    if (count >= 3) {
-      if (wallet.lastWrongPinCodeTime !== undefined) {
-        // A clock set back before the stamp restarts the wait from now: never shorter.
-        const remaining = await wallet.pinLockoutRemainingMs();
-        if (remaining > 0) {
-          this._showError(this.lockedMessage(count, remaining));
-          return false;
-        }
-        if (count >= 5) await wallet.resetWrongPinCodeState();
-        else await wallet.setLastWrongPinCodeTime(false);
-        return this.validate();
-      }
-      await wallet.setLastWrongPinCodeTime(true);
-      return this.validate({ shouldCount: false });
-    }
-    return this.validate();
-  }
-
-  async validate(opts: { shouldCount?: boolean } = {}): Promise<boolean> {
-    const wallet = this.wallet;
+    if (this._isChecking) return false;
+    this._isChecking = true;
     const entered = this.pinText;
-    if (await wallet.isCorrectPinCode(entered)) {
-      await wallet.resetWrongPinCodeState();
-      return true;
+    try {
+      const result = await this.wallet.checkPin(entered);
+      if (result.kind === 'correct') return true;
+      if (result.kind === 'locked') {
+        this._showError(this.lockedMessage(result.count, result.remainingMs));
+        return false;
+      }
+      const text =
+        result.count === 2 ? `${this.invalidPinCodeError}, ${fill(this.wrongPinCodeHint, `5 ${this.minutesText}`)}` : this.invalidPinCodeError;
+      // Digits typed while the check ran are a new attempt: their button stays as typing left it.
+      if (this.pinText === entered) this.isContinueEnabled = false;
+      this._showError(text);
+      return false;
+    } finally {
+      this._isChecking = false;
     }
-    if (opts.shouldCount ?? true) await wallet.setWrongPinCodeCount();
-    if (wallet.wrongPinCodeCount > 2) return this.isAbleToContinue();
-    const text =
-      wallet.wrongPinCodeCount === 2
-        ? `${this.invalidPinCodeError}, ${fill(this.wrongPinCodeHint, `5 ${this.minutesText}`)}`
-        : this.invalidPinCodeError;
-    // Digits typed while the check ran are a new attempt: their button stays as typing left it.
-    if (this.pinText === entered) this.isContinueEnabled = false;
-    this._showError(text);
-    return false;
   }
 
   /** The line shown while a lock holds after `count` wrong PINs. */
