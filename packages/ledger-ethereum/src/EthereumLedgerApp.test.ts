@@ -12,7 +12,7 @@ import { SimulatedAppState, SimulatedLedger, SimulatedLedgerBle, SimulatedLedger
 import { ArgumentError } from '@korvel/web3-korvel';
 import { recoverMessageAddress, recoverTransactionAddress, recoverTypedDataAddress, serializeTransaction, type Hex, type TransactionSerializable } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EthereumLedgerApp, TYPED_MESSAGE_FORMAT_ERROR } from './EthereumLedgerApp';
 
 const toHex = (b: Uint8Array) => ('0x' + Buffer.from(b).toString('hex')) as Hex;
@@ -108,6 +108,22 @@ describe('EthereumLedgerApp on the simulated device', () => {
     expect([0, 1]).toContain(overBle[64]);
     expect(overBle.length).toBe(65);
     expect(await recoverTransactionAddress({ serializedTransaction: signed(tx, overBle) as never })).toBe(viemAddress(0));
+  });
+
+  it('waits for a personal message the user approves after 5 s, over USB as over BLE', async () => {
+    vi.useFakeTimers();
+    try {
+      sim.behaviour.answerDelayMs = 5_000;
+      const message = new TextEncoder().encode('Approve me slowly');
+      for (const device of [bleDevice, usbDevice]) {
+        const out = app(2).signPersonalMessage(device, message);
+        await vi.advanceTimersByTimeAsync(5_000);
+        const signature = await out;
+        expect(await recoverMessageAddress({ message: { raw: message }, signature: toHex(signature) }), device.id).toBe(viemAddress(2));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([1, 137, 238])('signs a legacy transaction on chain %i with the full EIP-155 v', async (chainId) => {

@@ -83,15 +83,21 @@ export class WebUsbChannel implements UsbChannel {
     await timeout(device.sendReport(0, report.slice()), timeoutMs, 'USB write');
   }
 
+  /** A read that gives nothing in `timeoutMs` answers an empty report; the caller reads again. */
   readReport(timeoutMs: number): Promise<Uint8Array> {
     if (!this._device) return Promise.reject(new PlatformException('19', 'USB device is not open'));
     const queued = this._inbox.shift();
     if (queued) return Promise.resolve(queued);
-    const next = new Promise<Uint8Array>((resolve) => {
-      this._waiting = resolve;
-    });
-    return timeout(next, timeoutMs, 'USB read').finally(() => {
-      this._waiting = undefined;
+    return new Promise<Uint8Array>((resolve) => {
+      const waiting = (report: Uint8Array) => {
+        clearTimeout(timer);
+        resolve(report);
+      };
+      const timer = setTimeout(() => {
+        if (this._waiting === waiting) this._waiting = undefined;
+        resolve(new Uint8Array(0));
+      }, timeoutMs);
+      this._waiting = waiting;
     });
   }
 

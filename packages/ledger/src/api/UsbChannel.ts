@@ -8,7 +8,7 @@ export interface UsbChannel {
   open(deviceId: string): Promise<void>;
   /** Sends one 64-byte report. */
   writeReport(report: Uint8Array, timeoutMs: number): Promise<void>;
-  /** The next report from the device; an empty array when the read gave nothing. */
+  /** The next report from the device; an empty array when the read gave nothing in `timeoutMs` (a time-out is no error). */
   readReport(timeoutMs: number): Promise<Uint8Array>;
   close(): Promise<void>;
 }

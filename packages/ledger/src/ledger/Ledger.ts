@@ -9,7 +9,7 @@ import { LedgerErrorCode, LedgerException } from '../models/LedgerException';
 import type { LedgerOptions } from '../models/LedgerOptions';
 import { DEFAULT_CONNECTION_TIMING, LedgerBleConnectionManager, type ConnectionTiming } from './LedgerBleConnectionManager';
 import { LedgerBleSearchManager } from './LedgerBleSearchManager';
-import { LedgerUsbManager } from './LedgerUsbManager';
+import { DEFAULT_USB_TIMING, LedgerUsbManager } from './LedgerUsbManager';
 
 export interface LedgerInit {
   ble: BleClient;
@@ -34,8 +34,12 @@ export class Ledger {
     this._ble = init.ble;
     const permission = init.onPermissionRequest ?? (async () => undefined);
     this.searchManager = new LedgerBleSearchManager(init.ble, permission);
-    this.connectionManager = new LedgerBleConnectionManager(init.ble, permission, { ...DEFAULT_CONNECTION_TIMING, ...init.timing });
-    this.usbManager = init.usb ? new LedgerUsbManager(init.usb, init.randomUsbChannel) : undefined;
+    const timing = { ...DEFAULT_CONNECTION_TIMING, ...init.timing };
+    this.connectionManager = new LedgerBleConnectionManager(init.ble, permission, timing);
+    // A command waits for the user as long over USB as over Bluetooth.
+    this.usbManager = init.usb
+      ? new LedgerUsbManager(init.usb, init.randomUsbChannel, { ...DEFAULT_USB_TIMING, commandTimeoutMs: timing.commandTimeoutMs })
+      : undefined;
   }
 
   scan(options: LedgerOptions): Observable<LedgerDevice> {

@@ -148,17 +148,48 @@ describe('LedgerUsbManager', () => {
     await expect(failing.connect(device)).rejects.toMatchObject({ name: 'LedgerException', errorCode: expected });
   });
 
-  it('fails with a platform code when the device never answers', async () => {
-    vi.useFakeTimers();
-    try {
-      hid.onReport = () => undefined;
-      const out = manager.sendOperation(new RawOperation([seq(5)]));
-      const failure = expect(out).rejects.toMatchObject({ errorCode: 110 });
-      await vi.advanceTimersByTimeAsync(2_000);
-      await failure;
-    } finally {
-      vi.useRealTimers();
+  describe('a command waiting for the user', () => {
+    /** Holds every answer of the scripted device back by `ms`, as a user taking that long to approve. */
+    function answerAfter(ms: number): void {
+      const answer = hid.onReport.bind(hid);
+      hid.onReport = (r) => void setTimeout(() => answer(r), ms);
     }
+
+    it.each([
+      ['10 s', 10_000],
+      ['four minutes', 240_000],
+    ])('reads past the silent 2 s reads until the answer approved after %s', async (_, ms) => {
+      vi.useFakeTimers();
+      answerAfter(ms);
+      hid.answers = ['01' + 'ab'.repeat(64) + '9000'];
+      let settled = false;
+      const out = manager.sendOperation(new RawOperation([seq(5)])).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await out).toBe('01' + 'ab'.repeat(64) + '9000');
+    });
+
+    it('fails at the command limit, or at the command\'s own shorter one, and closes the link so a late answer reaches nothing', async () => {
+      vi.useFakeTimers();
+      hid.onReport = () => undefined;
+      const bounded = new LedgerUsbManager(channel, () => 0x1234, { reportTimeoutMs: 2_000, commandTimeoutMs: 30_000 });
+      for (const [operation, limit] of [
+        [new RawOperation([seq(5)]), 30_000],
+        [Object.assign(new RawOperation([seq(5)]), { timeoutMs: 7_000 }), 7_000],
+      ] as const) {
+        await bounded.connect(device);
+        let failure: unknown;
+        const out = bounded.sendOperation(operation).catch((e: unknown) => (failure = e));
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(failure).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        await out;
+        expect(failure).toBeInstanceOf(LedgerException);
+        expect([(failure as LedgerException).errorCode, (failure as Error).message]).toEqual([0x6f00, 'The Ledger did not answer in time']);
+        await expect(bounded.sendOperation(new RawOperation([seq(5)]))).rejects.toMatchObject({ name: 'LedgerException', errorCode: 19 });
+      }
+    });
   });
 });
 

@@ -5,15 +5,18 @@ import { LedgerErrorCode, LedgerException } from '../models/LedgerException';
 import type { LedgerDevice } from '../models/LedgerDevice';
 import { ByteDataReader } from '../utils/ByteDataReader';
 import { ByteDataWriter } from '../utils/ByteDataWriter';
+import { DEFAULT_COMMAND_TIMEOUT_MS } from './LedgerGattGateway';
 import { LedgerHidAnswer, packHidReports } from './LedgerHidFraming';
 import { checkStatusWord } from './statusWord';
 
 export interface UsbTiming {
-  /** Limit of one report write or read. */
+  /** Limit of one report write or read; a read that gives nothing in this time is skipped. */
   reportTimeoutMs: number;
+  /** See `GattGatewayTiming.commandTimeoutMs`: the same bound as over Bluetooth. */
+  commandTimeoutMs: number;
 }
 
-const DEFAULT_USB_TIMING: UsbTiming = { reportTimeoutMs: 2_000 };
+export const DEFAULT_USB_TIMING: UsbTiming = { reportTimeoutMs: 2_000, commandTimeoutMs: DEFAULT_COMMAND_TIMEOUT_MS };
 
 function platformToLedger(e: unknown): unknown {
   return e instanceof PlatformException ? LedgerException.fromPlatformException(e) : e;
@@ -48,6 +51,8 @@ export class LedgerUsbManager {
   /**
    * Sends the command's APDUs strictly one after another. Every answer's status word is checked,
    * so a refusal is a `LedgerException` and not data; the command parses the last answer only.
+   * A signature waits for the user's approval on the device, so the command is bounded by the
+   * command time-out, not by the time-out of one read.
    */
   async sendOperation<T>(operation: LedgerOperation<T>): Promise<T> {
     const apdus = await operation.write(new ByteDataWriter());
@@ -55,26 +60,47 @@ export class LedgerUsbManager {
       throw new LedgerException(LedgerErrorCode.cannotSend, 'The command has no APDU to send');
     }
     const channel = this._randomChannel() & 0xffff;
-    let last: Uint8Array | undefined;
+    const limit = operation.timeoutMs ?? this._timing.commandTimeoutMs;
+    const run = { timedOut: false };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        run.timedOut = true;
+        reject(new LedgerException(LedgerErrorCode.cannotSend, 'The Ledger did not answer in time'));
+        // The device may still answer this command later; that answer must not reach the next one.
+        void this._channel.close().catch(() => undefined);
+      }, limit);
+    });
+    let last: Uint8Array;
     try {
-      for (const apdu of apdus) {
-        last = await this.exchange(apdu, channel);
-        checkStatusWord(last);
-      }
+      last = await Promise.race([this.exchangeAll(apdus, channel, run), timedOut]);
     } catch (e) {
       throw platformToLedger(e);
+    } finally {
+      clearTimeout(timer);
     }
-    return operation.read(new ByteDataReader(last!));
+    return operation.read(new ByteDataReader(last));
   }
 
-  private async exchange(apdu: Uint8Array, channel: number): Promise<Uint8Array> {
+  private async exchangeAll(apdus: Uint8Array[], channel: number, run: { timedOut: boolean }): Promise<Uint8Array> {
+    let last: Uint8Array | undefined;
+    for (const apdu of apdus) {
+      last = await this.exchange(apdu, channel, run);
+      checkStatusWord(last);
+    }
+    return last!;
+  }
+
+  private async exchange(apdu: Uint8Array, channel: number, run: { timedOut: boolean }): Promise<Uint8Array> {
     for (const report of packHidReports(apdu, channel)) await this._channel.writeReport(report, this._timing.reportTimeoutMs);
     const answer = new LedgerHidAnswer(channel);
-    for (;;) {
+    while (!run.timedOut) {
+      // A read that times out gave nothing: it is skipped, not a failure.
       const report = await this._channel.readReport(this._timing.reportTimeoutMs);
       if (report.length === 0) continue;
       const whole = answer.add(report);
       if (whole) return whole;
     }
+    throw new LedgerException(LedgerErrorCode.cannotSend, 'The Ledger did not answer in time');
   }
 }

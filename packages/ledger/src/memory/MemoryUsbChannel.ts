@@ -69,7 +69,7 @@ export class MemoryUsbChannel implements UsbChannel {
     return new Promise<Uint8Array>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (open.waiting === waiting) open.waiting = undefined;
-        reject(new PlatformException('110', 'USB read timed out'));
+        resolve(new Uint8Array(0));
       }, timeoutMs);
       const waiting = {
         resolve: (r: Uint8Array) => {
