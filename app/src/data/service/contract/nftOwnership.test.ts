@@ -64,7 +64,7 @@ describe.each([
   ['one multicall', () => multicallNode],
   ['one read per token', () => singleNode],
 ])('ownership re-check with %s', (_, nodeOf) => {
-  it('deletes only what a read shows gone: another owner, a zero balance; keeps a lowered balance, failed and empty reads, pending NFTs', async () => {
+  it('deletes only what a read shows gone: another owner, a zero balance; keeps a lowered balance, failed and empty reads, and pending NFTs whatever they hold', async () => {
     const node = nodeOf();
     const me = 5 + (node === multicallNode ? 0 : 2);
     const { erc721: nft, erc1155: items } = node.contracts;
@@ -79,7 +79,6 @@ describe.each([
     await sendFrom(node.url, node.accounts[0].address, items, erc1155, 'safeTransferFrom', [node.accounts[0].address, mine, 1n, 3n, '0x']);
     await sendFrom(node.url, node.accounts[0].address, items, erc1155, 'safeTransferFrom', [node.accounts[0].address, mine, 2n, 1n, '0x']);
 
-    const pendingGone = held(node, wallet, nft, '1', NftErcType.ERC721, 1, { confirmed: false });
     await store.upsertNfts(
       network,
       [
@@ -91,8 +90,11 @@ describe.each([
         held(node, wallet, nft, '999', NftErcType.ERC721, 1),
         // No contract at this address: the read answers nothing.
         held(node, wallet, '0x000000000000000000000000000000000000dEaD', '1', NftErcType.ERC721, 1),
-        // Token 1 belongs to account 0, but this row is still pending.
-        pendingGone,
+        // Still pending, so none is judged, neither on the chain (tokens 1 and 2 belong to
+        // account 0, I hold none of item 3) nor on what the row stores (another owner, balance 0).
+        held(node, wallet, nft, '1', NftErcType.ERC721, 1, { confirmed: false }),
+        held(node, wallet, nft, '2', NftErcType.ERC721, 1, { confirmed: false, owner: other }),
+        held(node, wallet, items, '3', NftErcType.ERC1155, 0, { confirmed: false }),
       ],
       wallet.id,
     );
@@ -114,9 +116,11 @@ describe.each([
       key(nft, '999', 1),
       key('0x000000000000000000000000000000000000dEaD', '1', 1),
       key(nft, '1', 1),
+      key(nft, '2', 1),
+      key(items, '3', 0),
     ]);
     expect(notified).toBe(1);
-    expect(store.transferableNfts).toHaveLength(5);
+    expect(store.transferableNfts).toHaveLength(7);
   });
 });
 

@@ -72,7 +72,6 @@ async function readByMulticall(network: Network, address: string, records: NftMe
 async function readOneByOne(network: Network, address: string, records: NftMetadata[]): Promise<NftMetadata[]> {
   const read = await Promise.all(
     records.map(async (record): Promise<boolean> => {
-      if (!record.isConfirmed) return true;
       const { contract, tokenId } = record.collectible;
       if (record.collectible.ercType === NftErcType.ERC721) {
         const owner = await (await Nft721Service.init(contract, { rpcUrl: network.rpcUrl })).getOwner(tokenId);
@@ -88,18 +87,13 @@ async function readOneByOne(network: Network, address: string, records: NftMetad
 /**
  * Deletes the current NFTs the account no longer holds: an ERC-721 whose owner is now another
  * address, an ERC-1155 whose balance is now 0. Only a read that answered counts; a failed or
- * empty read keeps the NFT, on either path.
+ * empty read keeps the NFT, on either path. An NFT not yet confirmed is left out on both paths:
+ * what is stored of it was never read from the chain, so it says nothing about a loss.
  */
 export async function processNftOwnership(store: NftService, network: Network, base: NetworkBase | undefined, address: string, accountId: string): Promise<void> {
   if ((base ?? NetworkBase.ethereum) !== NetworkBase.ethereum) return;
-  const held = store.transferableNfts;
-  const checked = Multicall.isSupport(network.chainIdNumber)
-    ? await readByMulticall(
-        network,
-        address,
-        held.filter((r) => r.isConfirmed),
-      )
-    : await readOneByOne(network, address, held);
+  const held = store.transferableNfts.filter((r) => r.isConfirmed);
+  const checked = Multicall.isSupport(network.chainIdNumber) ? await readByMulticall(network, address, held) : await readOneByOne(network, address, held);
   if (checked.length === 0) return;
   const db = await store.deps.database();
   await db.transaction(async (tx) => {
