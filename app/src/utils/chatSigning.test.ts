@@ -126,5 +126,6 @@ describe('signing for an account without its key, through the sign hand-off', ()
   it('answers null when the sheet answers an empty signature', async () => {
     bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, result: '' }));
     expect(await ChatUtils.signChatMessage('hi', keyless)).toBeNull();
+    expect(await ChatUtils.signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
   });
 });

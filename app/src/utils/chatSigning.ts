@@ -1,9 +1,10 @@
-import { bytesToHex, hexToBytes, signTypedData as signTypedDataWithKey } from '@korvel/web3-korvel';
+import { bytesToHex, hexToBytes } from '@korvel/web3-korvel';
 import { SignAction } from '../data/constant/SignAction';
 import { ModelServices } from '../data/model/ModelServices';
 import { SignRequest } from '../data/model/request/SignRequest';
 import type { SignResponse } from '../data/model/response/SignResponse';
 import type { Wallet } from '../data/model/Wallet';
+import { WalletSigner } from '../data/service/wallet/WalletSigner';
 import { signPersonalInBackground } from './encryption/backgroundPersonalSign';
 
 /** A message of this form is signed as the bytes it spells; "0x" alone, or "0X…", is text. */
@@ -52,12 +53,5 @@ export async function signChatMessage(message: string, wallet: Wallet): Promise<
 
 /** EIP-712 (v4) signature of typed data given as JSON text; null on any failure, a rejection included. */
 export async function signTypedData(json: string, wallet: Wallet): Promise<string | null> {
-  try {
-    if (wallet.privateKey) return signTypedDataWithKey(json, hexToBytes(wallet.privateKey));
-    const request = handOffRequest(SignAction.signTypedData, wallet, json);
-    if (!request) return null;
-    return signatureOf(await ModelServices.wallet.onSignRequire(request));
-  } catch {
-    return null;
-  }
+  return (await WalletSigner.signTypedData(json, wallet)) ?? null;
 }

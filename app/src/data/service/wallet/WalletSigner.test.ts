@@ -74,10 +74,12 @@ describe('typed data of an account without key', () => {
     expect(requests[0].networkFeeModel).toBeUndefined();
   });
 
-  it('gives nothing when the request is refused or answered without a signature', async () => {
+  it('gives nothing when the request is refused or answered without a signature or with an empty one', async () => {
     bed.wallet.addSignRequestClient(async () => undefined as unknown as SignResponse);
     expect(await WalletSigner.signTypedData(JSON.stringify(MAIL), ledger)).toBeUndefined();
     bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, error: new Error('device unplugged') }));
+    expect(await WalletSigner.signTypedData(JSON.stringify(MAIL), ledger)).toBeUndefined();
+    bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, result: '' }));
     expect(await WalletSigner.signTypedData(JSON.stringify(MAIL), ledger)).toBeUndefined();
   });
 });

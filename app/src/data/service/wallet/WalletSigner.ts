@@ -5,10 +5,10 @@ import { SignRequest } from '../../model/request/SignRequest';
 import type { Wallet } from '../../model/Wallet';
 
 /**
- * EIP-712 typed-data signatures for the app's own flows (the order-based swap's order and
- * permit), after they showed their own confirmation: an account with its key signs at once,
- * any other goes through the sign-request hand-off. Requests from dApps never come here;
- * they take the signing sheet of the browser and WalletConnect.
+ * The one EIP-712 typed-data signer of the app's own flows (the order-based swap's order and
+ * permit, the chat's pay-to-open permit), after they showed their own confirmation: an account
+ * with its key signs at once, any other goes through the sign-request hand-off. Requests from
+ * dApps never come here; they take the signing sheet of the browser and WalletConnect.
  */
 export class WalletSigner {
   private constructor() {}
@@ -21,7 +21,8 @@ export class WalletSigner {
       if (!network) return undefined;
       const request = new SignRequest({ action: SignAction.signTypedData, networkId: network.id, wallet: account, address: account.address, payload: typedDataJson });
       const response = await ModelServices.wallet.onSignRequire(request);
-      return typeof response.result === 'string' ? response.result : undefined;
+      // An empty answer is no signature.
+      return typeof response.result === 'string' && response.result !== '' ? response.result : undefined;
     } catch {
       return undefined;
     }
