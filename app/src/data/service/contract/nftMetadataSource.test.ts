@@ -14,6 +14,7 @@ import { Network } from '../../model/Network';
 import { NftCollectible } from '../../model/NftCollectible';
 import { Wallet } from '../../model/Wallet';
 import { NftService } from './NftService';
+import { NftMetadataFetchError, parseNftMetadataResponseFromUrl } from './nftMetadataSource';
 
 const ens = parseAbi(['function register(uint256 tokenId, address owner)', 'function setTokenURI(string uri)']);
 
@@ -173,6 +174,56 @@ describe('metadata of a token, by the form of its token URI', () => {
     await setEnsUri(`${sandbox.httpUrl}/nft-metadata/plain.json`);
     const plain = await store.getNftMetadata(token, 'acc-0');
     expect([plain.title, plain.desc, plain.externalUrl, plain.imageUrl, plain.dataType]).toEqual(['No picture', 'Words', 'https://korvel.test', undefined, undefined]);
+  });
+});
+
+/**
+ * A document that never ends: 64 KiB of JSON text every millisecond, without a length, up to
+ * 32 MiB; `sent()` tells how much went out before the reader hung up.
+ */
+function endlessDocument(path: string): { sent(): number; closed: Promise<void> } {
+  let sent = 0;
+  let onClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (onClosed = resolve));
+  sandbox.routes.push((_req, res, url) => {
+    if (url.pathname !== path) return false;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    res.write('{"title":"');
+    const timer = setInterval(() => {
+      if (sent >= 32 * 1024 * 1024) {
+        clearInterval(timer);
+        res.end('"}');
+        return;
+      }
+      res.write(chunk);
+      sent += chunk.length;
+    }, 1);
+    res.on('close', () => {
+      clearInterval(timer);
+      onClosed();
+    });
+    return true;
+  });
+  return { sent: () => sent, closed };
+}
+
+describe('metadata documents over 1 MiB', () => {
+  it('a token\'s document is read only up to 1 MiB: the server is cut off there and nothing is parsed', async () => {
+    const doc = endlessDocument('/x/endless.json');
+    const url = `${sandbox.httpUrl}/x/endless.json`;
+    await expect(parseNftMetadataResponseFromUrl(network, collectible(sandbox.evm!.contracts.erc721, '1'), url, url, 'acc-0')).rejects.toThrow(
+      new NftMetadataFetchError('The metadata document is too large'),
+    );
+    await doc.closed;
+    expect(doc.sent()).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it('a document by stored URL stops the same way', async () => {
+    const doc = endlessDocument('/x/endless-by-url.json');
+    expect(await store.getNftMetadataByUrl(`${sandbox.httpUrl}/x/endless-by-url.json`)).toEqual(new ResponseFailed(0, 'something_went_wrong'));
+    await doc.closed;
+    expect(doc.sent()).toBeLessThan(4 * 1024 * 1024);
   });
 });
 

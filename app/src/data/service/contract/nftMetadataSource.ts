@@ -66,13 +66,40 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
     const response = await fetch(url, { signal: controller.signal });
     if (!response.ok) throw new NftMetadataFetchError(`HTTP ${response.status}`);
     const declared = Number(response.headers.get('content-length') ?? '0');
-    if (declared > METADATA_MAX_BYTES) throw new NftMetadataFetchError('The metadata document is too large');
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > METADATA_MAX_BYTES) throw new NftMetadataFetchError('The metadata document is too large');
-    return bytes;
+    if (declared > METADATA_MAX_BYTES) {
+      controller.abort();
+      throw new NftMetadataFetchError('The metadata document is too large');
+    }
+    return await readCapped(response, controller);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The body, read only up to the cap: a server that sends more (or never stops) is cut off there. */
+async function readCapped(response: Response, controller: AbortController): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > METADATA_MAX_BYTES) {
+      controller.abort();
+      await reader.cancel().catch(() => undefined);
+      throw new NftMetadataFetchError('The metadata document is too large');
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 function optionalText(doc: Record<string, unknown>, key: string): string | undefined {
@@ -207,6 +234,11 @@ export async function getNftMetadata(store: NftService, collectible: NftCollecti
   return parseNftMetadataResponseFromUrl(network, collectible, uri, plan.url, accountId, { uriData: plan.uriData }).catch(() => bare());
 }
 
+/** The HTTP client's refusal of a body past `maxContentLength`, which it names only in its message. */
+function isOverCap(error: { code?: string; message: string }): boolean {
+  return error.code === 'ERR_BAD_RESPONSE' && error.message.startsWith('maxContentLength size of');
+}
+
 /**
  * A metadata document by its stored token URI, to refresh a shown NFT: web addresses as they
  * are, IPFS links through the gateway; nothing else is fetched.
@@ -223,6 +255,8 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
       timeout: scaledMs(METADATA_BY_URL_TIMEOUT_MS),
       responseType: 'text',
       maxContentLength: METADATA_MAX_BYTES,
+      // Both stop reading at the cap; the browser's default (XMLHttpRequest) reads the whole body first.
+      adapter: ['http', 'fetch'],
       transitional: { clarifyTimeoutError: true },
       transformResponse: [(data: unknown) => data],
       ...(agents ?? {}),
@@ -232,6 +266,7 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
       UncaughtErrorHandler.report(error);
       return new ResponseFailed(0, 'something_went_wrong');
     }
+    if (isOverCap(error)) return new ResponseFailed(0, 'something_went_wrong');
     switch (failureKind(error)) {
       case 'connectionError':
         return new ResponseFailed(0, 'connection_error');
@@ -246,7 +281,7 @@ export async function getNftMetadataByUrl(url: string): Promise<ApiResponse<Reco
         return new ResponseFailed(0, 'server_error');
     }
   }
-  // The browser's transport does not enforce the limit itself.
+  // A transport without streamed bodies can only check the whole text.
   if (typeof response.data === 'string' && response.data.length > METADATA_MAX_BYTES) return new ResponseFailed(0, 'something_went_wrong');
   try {
     const data: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
