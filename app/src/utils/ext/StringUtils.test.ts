@@ -137,6 +137,23 @@ describe('text to raw amounts', () => {
     expect(() => SolanaUtils.toLamport('1e1001', 9)).toThrow('Decimal text out of range: "1e1001"');
   });
 
+  it.each([
+    ['-1', 'Negative amount: "-1"'],
+    ['-0.5', 'Negative amount: "-0.5"'],
+    // Below one lamport, yet still below zero: refused, not cut to 0.
+    ['-0.0000000001', 'Negative amount: "-0.0000000001"'],
+    ['-1e-20', 'Negative amount: "-1e-20"'],
+  ])('toLamport refuses the negative amount %j', (text, message) => {
+    expect(() => SolanaUtils.toLamport(text, 9)).toThrow(new AmountFormatError(message));
+  });
+
+  it.each([
+    ['-0', 0n],
+    ['+1.5', 1500000000n],
+  ])('toLamport reads the signed zero and a plus sign: %j', (text, lamports) => {
+    expect(SolanaUtils.toLamport(text, 9)).toBe(lamports);
+  });
+
   it('rejects decimals out of range', () => {
     expect(() => EtherUnitUtils.toWei('1', -1)).toThrow(RangeError);
     expect(() => StringUtils.formatBalance(1n, 1.5)).toThrow(RangeError);

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { ExactDecimal, powerOfTen } from './ExactDecimal';
-import { AmountFormatError, groupedDecimalText, groupedNumberText, parseDecimalText, plainDecimalText } from './decimalText';
+import { AmountFormatError, groupedDecimalText, groupedNumberText, parseDecimalText, plainDecimalText, quoted } from './decimalText';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 
 function checkDecimals(decimals: number, what = 'decimals'): number {
@@ -154,10 +154,13 @@ export function parseGweiStrToWei(text: string): bigint {
  * Decimal text to lamports (or token base units), exactly: what the user typed is what is
  * sent. Places beyond `decimals` cannot be sent and are cut, never rounded up.
  */
+/** The smallest units of a Solana amount; an amount below zero is no amount to send and is refused. */
 export function toLamport(text: string | null | undefined, decimals: number): bigint {
   if (text === null || text === undefined || text.trim() === '') return 0n;
   checkDecimals(decimals);
-  const scaled = parseDecimalText(text).mul(powerOfTen(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
+  const value = parseDecimalText(text);
+  if (value.lt(0)) throw new AmountFormatError(`Negative amount: ${quoted(text)}`);
+  const scaled = value.mul(powerOfTen(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
   return BigInt(scaled.toFixed(0));
 }
 

@@ -15,7 +15,7 @@ const DECIMAL_TEXT = /^([+-]?\d*)(\.\d*)?([eE][+-]?\d+)?$/;
 const MAX_EXPONENT = 1000;
 const MAX_EXPONENT_DIGITS = 6;
 
-function quoted(text: string): string {
+export function quoted(text: string): string {
   return JSON.stringify(text.length > 64 ? `${text.slice(0, 64)}…` : text);
 }
 

@@ -87,9 +87,13 @@ describe('exact cuts against decimal.js', () => {
     );
   });
 
-  it('toLamport takes exactly the amount typed, cutting only places the unit cannot hold', () => {
+  it('toLamport takes exactly the amount typed, cutting only places the unit cannot hold; below zero it refuses', () => {
     fc.assert(
       fc.property(anyDecimal, fc.integer({ min: 0, max: 18 }), (text, decimals) => {
+        if (new D(text).lt(0)) {
+          expect(() => toLamport(text, decimals), text).toThrow(AmountFormatError);
+          return;
+        }
         const expected = BigInt(new D(text).mul(new D(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
         expect(toLamport(text, decimals), `${text} with ${decimals}`).toBe(expected);
       }),
