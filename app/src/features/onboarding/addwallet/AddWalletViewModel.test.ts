@@ -174,7 +174,7 @@ describe('social logins', () => {
     expect([errors, bed.master.masterWallets.length, await bed.secure.read('app_master_wallets')]).toEqual([['network_not_supported'], 0, '[]']);
   });
 
-  it('stores master wallet and account together or nothing', async () => {
+  it('stores master wallet and account together or nothing, and tells the failed write', async () => {
     await bed.master.setupWallet(TEST_MNEMONIC);
     await bed.wallet.init();
     const before = bed.master.currentMasterWallet!;
@@ -183,10 +183,11 @@ describe('social logins', () => {
       if (/^wallet_[0-9a-f-]{36}$/.test(key) && !key.includes(before.id)) throw new Error('storage full');
       await write(key, value);
     });
-    const { model } = addWallet();
+    const { model, errors } = addWallet();
     social.keyService.nextUsers.push({ email: 'a@b.c' });
     await model.loginGoogle();
     await settle();
+    expect(errors).toEqual(['Error: storage full']);
     expect(bed.master.masterWallets.map((m) => m.id)).toEqual([before.id]);
     expect(bed.master.currentMasterWallet?.id).toBe(before.id);
     await bed.restart();

@@ -6,7 +6,7 @@ import { DeviceService } from '../../../data/service/device/DeviceService';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
 import { liveUserListeners, type UserSessionListeners } from '../../../data/service/user/userSessionListeners';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { DUPLICATE_IMPORT_ERROR, Web3AuthService } from '../../../data/service/web3auth/Web3AuthService';
+import { Web3AuthService } from '../../../data/service/web3auth/Web3AuthService';
 import { baseName, type FilePicker, type PickedFile } from '../../../platform/filepicker/FilePicker';
 import { Platform } from '../../../platform/Platform';
 import type { KeyLoginResult } from '../../../platform/sociallogin/SocialLogin';
@@ -235,7 +235,8 @@ export class AddWalletViewModel extends BaseViewModel {
     } catch (error) {
       await this._dropNewMasterWallet(before, previous).catch(() => undefined);
       this._hideLoading();
-      if (error instanceof KorvelException && error.korvelMessage === DUPLICATE_IMPORT_ERROR) void this.onError(error);
+      // The login itself went through: a duplicate, or a wallet that could not be stored, is told as any failed write is.
+      void this.onError(error);
       return;
     }
     if (outcome.kind === 'created') {
