@@ -692,6 +692,7 @@ export class WalletService {
     }
     if (!inMemory) {
       await this.walletStorage.setWallets(records, masterWallet, NetworkBase.ethereum);
+      if (this._isCurrent(masterWallet) && records.length > 0) await this._showLedgerWalletOnEvm(records[0]);
       return;
     }
     this._listFor(masterWallet).push(...records);
@@ -703,6 +704,19 @@ export class WalletService {
       current && records.length > 0 ? this.walletStorage.setCurrentWalletId(records[0].id) : undefined,
     ]);
     if (current) this.onAccountChanged();
+  }
+
+  /**
+   * A new current Ledger wallet added while a Solana network is current: its first account can
+   * be current only on an EVM network, so the wallet moves to the first default one with it,
+   * rather than keep the former wallet's Solana account beside the new wallet.
+   */
+  private async _showLedgerWalletOnEvm(first: Wallet): Promise<void> {
+    const evm = this.deps.defaultNetworks().find((n) => (n.base ?? NetworkBase.ethereum) === NetworkBase.ethereum);
+    if (!evm) return;
+    await this.walletStorage.setCurrentWalletId(first.id);
+    await this.changeNetwork(evm);
+    this.onAccountChanged();
   }
 
   /** The address a key of a family belongs to. */

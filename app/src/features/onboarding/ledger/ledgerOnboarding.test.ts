@@ -342,19 +342,30 @@ describe('the account picker', () => {
     expect([bed.master.masterWallets.map((m) => m.id), bed.master.currentMasterWallet?.id]).toEqual([[first], first]);
   });
 
-  it('a new Ledger wallet made while a Solana network is current leaves the Solana lists in memory alone', async () => {
-    await bed.master.setupWallet(TEST_MNEMONIC);
+  it('a new Ledger wallet made while a Solana network is current becomes current with its first account, on an EVM network; no Solana list gets an EVM account', async () => {
+    const seed = await bed.master.setupWallet(TEST_MNEMONIC);
     await bed.wallet.init();
     await bed.wallet.changeNetwork(solanaNetwork());
     const solana = bed.wallet.getAllWallets().map((a) => a.address);
+    const heard: string[] = [];
+    bed.wallet.accountChangeListeners.push(() => heard.push(bed.wallet.currentWallet?.address ?? ''));
     const { model } = accountScreen(device);
     model.init();
     await pageRead(model);
+    model.onAccountCheckChange(model.rows[1]);
     model.onAccountCheckChange(model.rows[0]);
     model.onUseAccounts();
     await vi.waitFor(() => expect(bed.master.masterWallets.length).toBe(2));
     await settle(30);
-    expect(bed.wallet.getAllWallets().map((a) => a.address)).toEqual(solana);
-    expect((await bed.storage.getWallets(bed.master.masterWallets[1], NetworkBase.ethereum)).map((a) => a.address)).toEqual([sim.addressAt(0)]);
+    const ledger = bed.master.masterWallets[1];
+    expect([bed.master.currentMasterWallet?.id, bed.wallet.currentWallet?.address, bed.prefs.getString('wallet_current_id')]).toEqual([
+      ledger.id,
+      sim.addressAt(0),
+      bed.wallet.currentWallet?.id,
+    ]);
+    expect([bed.wallet.currentFamily, bed.wallet.currentNetwork?.id]).toEqual([NetworkBase.ethereum, bed.wallet.getAllNetworks().find((n) => n.base !== NetworkBase.solana)?.id]);
+    expect(heard.at(-1)).toBe(sim.addressAt(0));
+    expect((await bed.storage.getWallets(ledger, NetworkBase.ethereum)).map((a) => a.address)).toEqual([sim.addressAt(0), sim.addressAt(1)]);
+    expect([await bed.storage.getWallets(ledger, NetworkBase.solana), (await bed.storage.getWallets(seed, NetworkBase.solana)).map((a) => a.address)]).toEqual([[], solana]);
   });
 });
