@@ -159,6 +159,17 @@ describe('private key import', () => {
       expect([stored.address, stored.privateKey]).toEqual([pair.address, pair.base58]);
     });
 
+    it('a 32-byte seed, as Base58 or as a list, gives the account of that seed and is stored as Base58 of seed and public key', async () => {
+      const [asText, asList] = [solanaFixture(9), solanaFixture(10)];
+      await importKey(base58.encode(Uint8Array.from(asText.bytes.slice(0, 32))));
+      await importKey(`[${asList.bytes.slice(0, 32).join(', ')}]`);
+      const stored = await Promise.all(bed.master.masterWallets.map((m) => bed.storage.getWallets(m, NetworkBase.solana)));
+      expect(stored.map(([w]) => [w.address, w.privateKey])).toEqual([
+        [asText.address, asText.base58],
+        [asList.address, asList.base58],
+      ]);
+    });
+
     it('refuses Base58 under 32 bytes, a list with a non-number, and a duplicate in the other form', async () => {
       const short = await importKey(base58.encode(Uint8Array.from(pair.bytes.slice(0, 31))));
       const badList = await importKey(`[${pair.bytes.slice(0, 63).join(',')},x]`);

@@ -24,7 +24,7 @@ export interface ReadPrivateKey {
 /**
  * Reads what the user typed as a private key of a chain family. EVM: 64 hex digits with or
  * without "0x", any case (the same key either way, so it is stored in one form). Solana: Base58
- * or a "[n, n, …]" byte list of the 64-byte secret. Anything else, and a number that is no
+ * or a "[n, n, …]" byte list of the 32-byte seed or the 64-byte secret. Anything else, and a number that is no
  * secp256k1 key (zero, or past the curve order), is an `InvalidPrivateKeyError`.
  */
 export async function readPrivateKey(text: string, family: NetworkBase): Promise<ReadPrivateKey> {

@@ -105,7 +105,8 @@ describe('Solana secret import', () => {
     const otherHalf = Uint8Array.from(bytes);
     otherHalf[40] ^= 1;
     const cases = [
-      account.address, // 32 bytes: an address, not a secret
+      base58.encode(bytes.slice(0, 31)),
+      base58.encode(bytes.slice(0, 33)),
       base58.encode(otherHalf),
       `[${Array.from(bytes.slice(0, 63)).join(',')}]`,
       `[${[...Array.from(bytes.slice(0, 63)), 256].join(',')}]`,

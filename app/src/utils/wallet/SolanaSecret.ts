@@ -27,10 +27,10 @@ function byteList(text: string): Uint8Array {
 }
 
 /**
- * Reads a Solana secret key given as Base58 text or as a "[n, n, ...]" byte list. Only the
- * 64-byte form (seed followed by its public key) is accepted, and its second half must be
- * the public key of its first: a lone 32-byte value could as well be someone's address,
- * and importing it as a seed would show an account the user does not own.
+ * Reads a Solana secret key given as Base58 text or as a "[n, n, ...]" byte list: the 32-byte
+ * seed alone, or the 64-byte form (seed followed by its public key), whose second half must
+ * then be the public key of its first. Either is stored in the 64-byte form, which every
+ * signer reads.
  */
 export function parseSolanaSecret(input: string): SolanaSecret {
   const text = input.trim();
@@ -44,11 +44,14 @@ export function parseSolanaSecret(input: string): SolanaSecret {
       throw new InvalidSolanaSecretError('A Solana key is Base58 text or a list of numbers');
     }
   }
-  if (bytes.length !== 64) throw new InvalidSolanaSecretError('A Solana secret key is 64 bytes long');
+  if (bytes.length !== 32 && bytes.length !== 64) throw new InvalidSolanaSecretError('A Solana secret key is 32 or 64 bytes long');
   const seed = bytes.slice(0, 32);
   const publicKey = ed25519.getPublicKey(seed);
-  if (!publicKey.every((b, i) => b === bytes[32 + i])) {
+  if (bytes.length === 64 && !publicKey.every((b, i) => b === bytes[32 + i])) {
     throw new InvalidSolanaSecretError('The Solana key does not belong to its own public key');
   }
-  return { stored: base58.encode(bytes), address: base58.encode(publicKey) };
+  const full = new Uint8Array(64);
+  full.set(seed);
+  full.set(publicKey, 32);
+  return { stored: base58.encode(full), address: base58.encode(publicKey) };
 }

@@ -167,7 +167,9 @@ describe('imports', () => {
     expect(await form(a)).toEqual([[TEST_SOLANA[0], secret, -1]]);
     expect(await form(b)).toEqual(await form(a));
 
-    await expect(bed.wallet.importWalletByPrivateKey(TEST_SOLANA[1], b)).rejects.toBeInstanceOf(InvalidSolanaSecretError);
+    const otherHalf = base58.decode(secret);
+    otherHalf[63] ^= 1;
+    await expect(bed.wallet.importWalletByPrivateKey(base58.encode(otherHalf), b)).rejects.toBeInstanceOf(InvalidSolanaSecretError);
     expect(bed.wallet.getWallets(`wallet_${b.id}_solana`)).toHaveLength(1);
   });
 
