@@ -110,6 +110,19 @@ describe('the add-network form', () => {
     expect(bed.wallet.currentNetwork?.id).toBe(row.id);
   });
 
+  it('checks the chain id and RPC URL as they are stored, without the blanks around them: " 56" for a chain-56 node is added', async () => {
+    const model = page({ shouldSelect: true });
+    fill(model, { name: 'Bee', rpc: `  ${base}/rpc `, chainId: ' 56\t' });
+    expect(await model.onConfirm()).toBe(true);
+    expect([model.chainId.error, model.rpcUrl.error]).toEqual([undefined, undefined]);
+    const [row] = await bed.storage.getNetworks();
+    expect([row.chainId, row.rpcUrl]).toEqual(['56', `${base}/rpc`]);
+    const custom = page({ network: BuildConfig.instance.defaultNetworks[0], isDefault: true });
+    fill(custom, { rpc: ' https://rpc.example/eth ' });
+    expect(await custom.addNetwork()).toBe(true);
+    expect([...stored.values()]).toEqual(['https://rpc.example/eth']);
+  });
+
   it('adds a network from the settings without switching; editing may keep a known host', async () => {
     const current = bed.wallet.currentNetwork!.id;
     const model = page({ shouldSelect: false });

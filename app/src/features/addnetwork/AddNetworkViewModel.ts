@@ -136,9 +136,18 @@ export class AddNetworkViewModel extends BaseViewModel {
     return false;
   }
 
+  /** What is stored of the RPC URL and the chain id, so that the checks judge exactly that. */
+  private get _typedRpcUrl(): string {
+    return this.rpcUrl.text.trim();
+  }
+
+  private get _typedChainId(): string {
+    return this.chainId.text.trim();
+  }
+
   /** The checks that need no network: an absolute URL, and (adding) a host no known network uses. */
   isAbleToValidate(): boolean {
-    const text = this.rpcUrl.text;
+    const text = this._typedRpcUrl;
     if (!isAbsoluteUri(text)) return this._fail(this.rpcUrl, this.invalidUrlError);
     if (this.isEditing) return true;
     const host = hostOf(text);
@@ -151,11 +160,11 @@ export class AddNetworkViewModel extends BaseViewModel {
   async validateInputs(): Promise<boolean> {
     let reported: bigint;
     try {
-      reported = await this.deps.probeChainId(this.rpcUrl.text, scaledMs(PROBE_TIMEOUT_MS));
+      reported = await this.deps.probeChainId(this._typedRpcUrl, scaledMs(PROBE_TIMEOUT_MS));
     } catch {
       return this._fail(this.rpcUrl, this.networkUrlError);
     }
-    if (reported.toString() !== this.chainId.text) {
+    if (reported.toString() !== this._typedChainId) {
       return this._fail(this.chainId, this.deps.translate('invalid_chain_id_error_message', reported.toString()));
     }
     this.chainId.error = undefined;
@@ -170,8 +179,8 @@ export class AddNetworkViewModel extends BaseViewModel {
     return new Network({
       id: this.deps.newId(),
       name: this.networkName.text.trim(),
-      rpcUrl: this.rpcUrl.text.trim(),
-      chainId: this.chainId.text.trim(),
+      rpcUrl: this._typedRpcUrl,
+      chainId: this._typedChainId,
       symbol: symbol === '' ? undefined : symbol,
       explorerUrl: isValidUrl(explorer) ? explorer : undefined,
     });
@@ -182,7 +191,7 @@ export class AddNetworkViewModel extends BaseViewModel {
     const wallet = this.deps.wallet();
     try {
       if (this.isDefaultNetwork && this.network) {
-        if (this.network.rpcUrl !== this.rpcUrl.text) await this.deps.setCustomRpcUrl(this.network.id, this.rpcUrl.text);
+        if (this.network.rpcUrl !== this._typedRpcUrl) await this.deps.setCustomRpcUrl(this.network.id, this._typedRpcUrl);
         return true;
       }
       const built = this.buildNetwork();
