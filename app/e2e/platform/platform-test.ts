@@ -8,7 +8,7 @@ import { appFoldersOf } from '../../src/data/service/app/AppServicePlatform';
 import { MemoryAppServicePlatform } from '../../src/data/service/app/MemoryAppServicePlatform';
 import { MemoryConnectivity } from '../../src/platform/connectivity/MemoryConnectivity';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences';
-import { CopyFailingDriver, driver } from './storageFaults';
+import { MergeFailingDriver, driver } from './storageFaults';
 import type { SqliteDatabase } from '../../src/platform/sqlite/SqliteDatabase';
 import type { PlatformTestApi } from './testApi';
 import { fileSystemContract } from '../../src/platform/filesystem/fileSystemContract';
@@ -65,14 +65,14 @@ async function networkIds(appDb: AppDatabase): Promise<string[]> {
   return rows.map((r) => r.id);
 }
 
-async function addNetworks(appDb: AppDatabase, ids: string[]): Promise<void> {
+async function addNetworks(appDb: AppDatabase, ids: string[], name = (id: string) => `Network ${id}`): Promise<void> {
   const db = await appDb.database;
-  for (const id of ids) await db.execute('INSERT INTO Networks (id, name) VALUES (?, ?)', [id, `Network ${id}`]);
+  for (const id of ids) await db.execute('INSERT INTO Networks (id, name) VALUES (?, ?)', [id, name(id)]);
 }
 
 /** The application database of one test, in its own pool folder. */
-function appDatabaseIn(folder: string, writesBeforeFailure?: number): { appDb: AppDatabase; faulty?: CopyFailingDriver } {
-  const faulty = writesBeforeFailure === undefined ? undefined : new CopyFailingDriver(driver, writesBeforeFailure);
+function appDatabaseIn(folder: string, writesBeforeFailure?: number): { appDb: AppDatabase; faulty?: MergeFailingDriver } {
+  const faulty = writesBeforeFailure === undefined ? undefined : new MergeFailingDriver(driver, writesBeforeFailure);
   AppDatabase.resetForTests();
   return { appDb: AppDatabase.configure({ driver: faulty ?? driver, directory: folder, log: () => undefined }), faulty };
 }
@@ -159,13 +159,16 @@ const api: PlatformTestApi = {
       list: prefs.getStringList('list'),
     };
   },
-  async restoreWithFailingCopy(folder, writesBeforeFailure) {
+  async restoreWithFailingMerge(folder, writesBeforeFailure) {
     const { appDb, faulty } = appDatabaseIn(folder, writesBeforeFailure);
     await addNetworks(appDb, ['live-1', 'live-2']);
-    await addNetworks(appDb, ['in-backup']);
+    // Enough rows that adding them back writes many pages.
+    const backedUp = Array.from({ length: 150 }, (_, i) => `in-backup-${i}`);
+    await addNetworks(appDb, backedUp, (id) => `${id} ${'x'.repeat(200)}`);
     const backup = await appDb.createBackupBytes();
-    await (await appDb.database).execute("DELETE FROM Networks WHERE id = 'in-backup'");
+    await (await appDb.database).execute("DELETE FROM Networks WHERE id LIKE 'in-backup-%'");
     await addNetworks(appDb, ['after-backup']);
+    faulty!.arm();
     const error = await appDb.restore(backup).then(
       () => undefined,
       (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e)),
@@ -184,9 +187,10 @@ const api: PlatformTestApi = {
   },
   async restoreIn(folder) {
     const { appDb } = appDatabaseIn(folder);
-    await addNetworks(appDb, ['restored-1']);
+    await addNetworks(appDb, ['restored-1', 'kept-1']);
     const backup = await appDb.createBackupBytes();
-    await (await appDb.database).execute('DELETE FROM Networks');
+    await (await appDb.database).execute("DELETE FROM Networks WHERE id = 'restored-1'");
+    await addNetworks(appDb, ['after-backup']);
     await appDb.restore(backup);
     const rows = await networkIds(appDb);
     await appDb.close();

@@ -115,12 +115,12 @@ test.describe('WebFileSystem in Chromium', () => {
 });
 
 test.describe('application database in Chromium', () => {
-  // Writes allowed before the storage fails: at once, inside the journal, inside the copied pages.
+  // Writes allowed before the storage fails: at once, inside the journal, inside the written pages.
   for (const writes of [0, 1, 3, 12]) {
-    test(`a restore whose copy fails after ${writes} writes keeps the live database, also after a reload`, async ({ page }) => {
+    test(`a restore whose rows fail to go in after ${writes} writes keeps the live database, also after a reload`, async ({ page }) => {
       const folder = `/restore-fault-${writes}-${Date.now()}`;
       await openTestPage(page);
-      const result = await page.evaluate(([f, w]) => window.korvelTest.restoreWithFailingCopy(f, w), [folder, writes] as const);
+      const result = await page.evaluate(([f, w]) => window.korvelTest.restoreWithFailingMerge(f, w), [folder, writes] as const);
       expect(result.error).toMatch(/^SqliteError: /);
       expect(result.refusedWrites).toBeGreaterThan(0);
       expect(result.rows).toEqual(['after-backup', 'live-1', 'live-2']);
@@ -130,9 +130,9 @@ test.describe('application database in Chromium', () => {
     });
   }
 
-  test('a restore on healthy storage puts the backup in place', async ({ page }) => {
+  test('a restore on healthy storage adds the backup\u2019s rows and keeps those made after it', async ({ page }) => {
     await openTestPage(page);
-    expect(await page.evaluate((f) => window.korvelTest.restoreIn(f), `/restore-ok-${Date.now()}`)).toEqual(['restored-1']);
+    expect(await page.evaluate((f) => window.korvelTest.restoreIn(f), `/restore-ok-${Date.now()}`)).toEqual(['after-backup', 'kept-1', 'restored-1']);
   });
 
   test('the backup copy is read through the file system and opens as the database, without sessions', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { OpenOptions, SqliteDatabase, SqliteDriver } from '../../src/platform/sqlite/SqliteDatabase';
+import type { OpenOptions, SqliteDatabase, SqliteDriver, SqliteExecutor } from '../../src/platform/sqlite/SqliteDatabase';
 import { WebSqliteDriver } from '../../src/platform/sqlite/WebSqliteDriver';
 
 let worker: Worker | undefined;
@@ -23,17 +23,42 @@ export async function failStorageWrites(writes: number | null): Promise<number> 
   });
 }
 
-/** A driver whose storage fails during `rename` (the copy of a restore) after `writes` writes. */
-export class CopyFailingDriver implements SqliteDriver {
+/**
+ * A driver whose storage, once armed, fails after `writes` writes while a transaction runs on
+ * the application database (`app.db`): the transaction a restore adds its rows in.
+ */
+export class MergeFailingDriver implements SqliteDriver {
   refused = 0;
+  private _armed = false;
 
   constructor(
     private readonly inner: SqliteDriver,
     private readonly writes: number,
   ) {}
 
-  open(path: string, options?: OpenOptions): Promise<SqliteDatabase> {
-    return this.inner.open(path, options);
+  arm(): void {
+    this._armed = true;
+  }
+
+  async open(path: string, options?: OpenOptions): Promise<SqliteDatabase> {
+    const db = await this.inner.open(path, options);
+    if (!path.endsWith('/app.db')) return db;
+    const transaction = async <T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> => {
+      if (!this._armed) return db.transaction(work);
+      await failStorageWrites(this.writes);
+      try {
+        return await db.transaction(work);
+      } finally {
+        this.refused += await failStorageWrites(null);
+      }
+    };
+    return new Proxy(db, {
+      get(target, name) {
+        if (name === 'transaction') return transaction;
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
   }
   exists(path: string): Promise<boolean> {
     return this.inner.exists(path);
@@ -41,13 +66,8 @@ export class CopyFailingDriver implements SqliteDriver {
   delete(path: string): Promise<void> {
     return this.inner.delete(path);
   }
-  async rename(fromPath: string, toPath: string): Promise<void> {
-    await failStorageWrites(this.writes);
-    try {
-      await this.inner.rename(fromPath, toPath);
-    } finally {
-      this.refused += await failStorageWrites(null);
-    }
+  rename(fromPath: string, toPath: string): Promise<void> {
+    return this.inner.rename(fromPath, toPath);
   }
   readBytes(path: string): Promise<Uint8Array> {
     return this.inner.readBytes(path);

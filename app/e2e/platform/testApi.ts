@@ -16,12 +16,13 @@ export interface PlatformTestApi {
   lookupHost(host: string): Promise<string>;
   /**
    * Fills an application database in `folder`, makes its backup bytes, changes the live rows,
-   * then restores the backup while the storage fails after `writesBeforeFailure` writes of the copy.
+   * then restores the backup while the storage fails after `writesBeforeFailure` writes of the
+   * transaction that adds the backup's rows.
    */
-  restoreWithFailingCopy(folder: string, writesBeforeFailure: number): Promise<{ error?: string; refusedWrites: number; rows: string[] }>;
+  restoreWithFailingMerge(folder: string, writesBeforeFailure: number): Promise<{ error?: string; refusedWrites: number; rows: string[] }>;
   /** Network ids of the application database in `folder`, opened afresh. */
   networksIn(folder: string): Promise<string[]>;
-  /** A restore with healthy storage: the backup's rows replace the live ones. */
+  /** A restore with healthy storage: the backup's rows the device lacks are added to the live ones. */
   restoreIn(folder: string): Promise<string[]>;
   /** `AppService.backup()` and what the returned path holds when read through `FileSystem`. */
   backupThroughFileSystem(folder: string): Promise<{ path: string; version: number; networks: string[]; sessions: number }>;

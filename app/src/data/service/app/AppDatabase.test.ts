@@ -166,7 +166,7 @@ describe('backup copy and restore', () => {
     expect(await readTable(db, 'WalletConnectSessions')).toHaveLength(2);
   });
 
-  it('restores every row and NFT chain id, drops WalletConnect sessions and reports its progress', async () => {
+  it('adds the backup\u2019s rows the device lacks and keeps every row it has; public lists, caches and sessions stay the device\u2019s', async () => {
     const db = await appDb.database;
     await fill(db);
     const before = await snapshot(db);
@@ -174,16 +174,33 @@ describe('backup copy and restore', () => {
     await appDb.createBackupCopy(copyPath);
 
     await appDb.clearDatabase();
+    await db.executeScript('DELETE FROM BrowserTabs; DELETE FROM BlacklistUrl; DELETE FROM DefaultTokens1');
     await db.execute("INSERT INTO Networks (id, name) VALUES ('later', 'Later')");
+    await db.execute("INSERT INTO BrowserTabs (id, url, position) VALUES ('tab-here', 'https://here.example', 0)");
+    await db.execute("INSERT INTO BlacklistUrl (backListUrl) VALUES ('fresh.example')");
     await db.execute("INSERT INTO WalletConnectSessions (id) VALUES ('live-session')");
-    await appDb.restore(copyPath);
+    const result = await appDb.restore(copyPath);
 
-    expect(db.isOpen).toBe(false);
-    const restored = await appDb.database;
-    expect(restored).not.toBe(db);
-    expect(await restored.getUserVersion()).toBe(41);
-    expect(await snapshot(restored)).toEqual({ ...before, WalletConnectSessions: [] });
-    expect(await restored.select('SELECT chainId FROM NFTs ORDER BY id')).toEqual([{ chainId: 'NFTs.chainId.0' }, { chainId: 'NFTs.chainId.1' }]);
+    expect(await appDb.database).toBe(db);
+    expect(await db.getUserVersion()).toBe(41);
+    const after = await snapshot(db);
+    expect(after.Networks.map((n) => n.id)).toEqual(['later', 'Networks.id.0', 'Networks.id.1']);
+    expect(after.Networks.slice(1)).toEqual(before.Networks);
+    // NFT chain ids come through the backup's upgrade unchanged.
+    for (const table of ['Tokens', 'Transactions', 'WebHistory', 'WebFavorite', 'NFTs', 'Contacts', 'UserWhiteListUrl', 'UrlPreview', 'WhiteListUrl']) {
+      expect(after[table], table).toEqual(before[table]);
+    }
+    // The backup's tabs follow the device's, in their order.
+    expect(after.BrowserTabs.map((t) => [t.id, t.position])).toEqual([
+      ['tab-here', 0],
+      ['BrowserTabs.id.0', 1],
+      ['BrowserTabs.id.1', 2],
+    ]);
+    expect(after.BrowserTabs.slice(1).map(({ position: _p, ...rest }) => rest)).toEqual(before.BrowserTabs.map(({ position: _p, ...rest }) => rest));
+    expect(after.BlacklistUrl).toEqual([{ backListUrl: 'fresh.example' }]);
+    expect(after.DefaultTokens1).toEqual([]);
+    expect(after.WalletConnectSessions).toEqual([]);
+    expect(result).toMatchObject({ added: { Networks: 2, Tokens: 2, BrowserTabs: 2, UrlPreview: 0 }, refusedNetworks: [] });
     expect(log).toEqual([
       '--Start restore database',
       '--Copied file success, do init',
@@ -191,6 +208,41 @@ describe('backup copy and restore', () => {
       '--Remove wallet connections success',
     ]);
     expect(existsSync(join(dir, 'databases', 'restore_app.db'))).toBe(false);
+  });
+
+  it('a failure while the rows go in leaves the device\u2019s database as it was', async () => {
+    const db = await appDb.database;
+    await fill(db);
+    const copyPath = join(dir, 'tmp', 'korvel_app.db');
+    await appDb.createBackupCopy(copyPath);
+    await appDb.clearDatabase();
+    await db.execute("INSERT INTO Networks (id, name) VALUES ('later', 'Later')");
+    // Networks and tokens go in before the contacts, which then fail.
+    await db.executeScript("CREATE TRIGGER no_contacts BEFORE INSERT ON Contacts BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const before = await snapshot(db);
+
+    await expect(appDb.restore(copyPath)).rejects.toThrow('disk full');
+    expect(await snapshot(db)).toEqual(before);
+    expect(await appDb.database).toBe(db);
+    expect(existsSync(join(dir, 'databases', 'restore_app.db'))).toBe(false);
+  });
+
+  it('adds only the networks the caller admits, and tells which it did not', async () => {
+    const db = await appDb.database;
+    await fill(db);
+    const copyPath = join(dir, 'tmp', 'korvel_app.db');
+    await appDb.createBackupCopy(copyPath);
+    await db.execute("DELETE FROM Networks WHERE id = 'Networks.id.1'");
+    const offered: string[][] = [];
+    const result = await appDb.restore(copyPath, {
+      admitNetworks: async (networks) => {
+        offered.push(networks.map((n) => n.id));
+        return [];
+      },
+    });
+    expect(offered).toEqual([['Networks.id.1']]);
+    expect(result.refusedNetworks.map((n) => [n.id, n.rpcUrl, n.chainId])).toEqual([['Networks.id.1', 'Networks.rpcUrl.1', 'Networks.chainId.1']]);
+    expect((await readTable(db, 'Networks')).map((n) => n.id)).toEqual(['Networks.id.0']);
   });
 
   it('restores a backup an older build made, upgrading it from its real version', async () => {

@@ -10,12 +10,14 @@ import {
   openAppDatabase,
   prepareAppDatabase,
 } from './database/appDatabaseFile';
+import { mergeBackup, type MergeOptions, type MergeResult } from './database/appDatabaseMerge';
 import { createDefaultTokensTables, createSwapTokensTables } from './database/appMigrations';
 import { defaultTokenTableFor, swapTokenTableFor } from './database/appQueries';
 import type { AppRowMap, AppTableName, DefaultTokenRow, SwapTokenRow } from './database/appRows';
 import { APP_DB_NAME } from './database/appSchema';
 
 export { RestoreRefusedError };
+export type { MergeOptions, MergeResult };
 
 export interface AppDatabaseOptions {
   /** Defaults to the platform's SQLite driver. */
@@ -63,8 +65,9 @@ export class AppDatabase {
 
   private _options?: AppDatabaseOptions;
   private _database: SqliteDatabase | null = null;
-  /** The open (or restore) in progress; callers arriving meanwhile share its result. */
+  /** The open (or a restore's merge) in progress; callers arriving meanwhile share its result. */
   private _opening: Promise<SqliteDatabase> | null = null;
+  private _restoring: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
 
@@ -85,7 +88,7 @@ export class AppDatabase {
 
   /** The open database; the first call opens it, and concurrent first calls share that open. */
   get database(): Promise<SqliteDatabase> {
-    // A restore in progress is waited for: the handle held now is about to be retired.
+    // An open in progress, or a restore adding its rows, is waited for.
     if (this._opening) return this._opening;
     if (this._database?.isOpen) return Promise.resolve(this._database);
     return this._track(this._initDatabase());
@@ -179,23 +182,20 @@ export class AppDatabase {
   }
 
   /**
-   * Replaces the database with a backup (a file path on the driver's storage, or its bytes).
-   * The backup is checked and upgraded beside the live file first, so a bad one is refused
-   * with `RestoreRefusedError` and the live database stays as it was.
+   * Adds a backup (a file path on the driver's storage, or its bytes) to the database: the rows
+   * of the backup the device lacks are added, and every row the device has stays. The backup is
+   * checked and upgraded beside the live file first, so a bad one is refused with
+   * `RestoreRefusedError` and the live database stays as it was; the rows go in within one
+   * transaction, so a failure leaves it as it was too.
    */
-  restore(file: string | Uint8Array): Promise<void> {
-    const prior = this._opening;
-    const work = (async () => {
-      if (prior) await prior.catch(() => undefined);
-      return this._restore(file);
-    })();
-    // Callers waiting for the database meanwhile get the live one if the restore fails.
-    const handle = work.catch(() => (this._database?.isOpen ? this._database : this._initDatabase()));
-    this._track(handle).catch(() => undefined);
-    return work.then(() => undefined);
+  restore(file: string | Uint8Array, options: MergeOptions = {}): Promise<MergeResult> {
+    // Restores share the candidate's file: one at a time.
+    const work = this._restoring.catch(() => undefined).then(() => this._restore(file, options));
+    this._restoring = work;
+    return work;
   }
 
-  private async _restore(file: string | Uint8Array): Promise<SqliteDatabase> {
+  private async _restore(file: string | Uint8Array, options: MergeOptions): Promise<MergeResult> {
     const { driver } = this._config;
     const log = this._config.log ?? ((line: string) => console.debug(line));
     const candidate = joinPath(this._config.directory, RESTORE_CANDIDATE);
@@ -204,30 +204,29 @@ export class AppDatabase {
     try {
       await driver.writeBytes(candidate, typeof file === 'string' ? await driver.readBytes(file) : file);
       await inspectBackup(driver, candidate);
-      const db = await driver.open(candidate, { mustExist: true, busyTimeoutMs: BUSY_TIMEOUT_MS });
+      const source = await driver.open(candidate, { mustExist: true, busyTimeoutMs: BUSY_TIMEOUT_MS });
       try {
-        await prepareAppDatabase(db);
-        await db.execute('DELETE FROM WalletConnectSessions');
-      } catch {
-        // A schema the ladder cannot bring up is not one of ours.
-        throw new RestoreRefusedError('foreign');
+        try {
+          await prepareAppDatabase(source);
+        } catch {
+          // A schema the ladder cannot bring up is not one of ours.
+          throw new RestoreRefusedError('foreign');
+        }
+        log('--Copied file success, do init');
+        const live = await this.database;
+        const merging = mergeBackup(live, source, options);
+        // Callers asking for the database meanwhile get it once the rows are in.
+        this._track(merging.then(() => live, () => live)).catch(() => undefined);
+        const result = await merging;
+        log('--Init database success');
+        log('--Remove wallet connections success');
+        return result;
       } finally {
-        await db.close();
+        await source.close();
       }
-      // Retire the live connection (its close folds the write-ahead log in) before the swap.
-      const live = this._database;
-      this._database = null;
-      if (live) await live.close();
-      await driver.rename(candidate, this.dbPath);
     } finally {
       await driver.delete(candidate).catch(() => undefined);
     }
-    log('--Copied file success, do init');
-    const db = await this._initDatabase();
-    log('--Init database success');
-    await db.execute('DELETE FROM WalletConnectSessions');
-    log('--Remove wallet connections success');
-    return db;
   }
 
   /** Closes the held database; the next `database` call opens it again. */

@@ -1,15 +1,24 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '@korvel/sandbox';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_EVM, TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
 import { MemoryDocumentTree } from '../../../platform/documenttree/MemoryDocumentTree';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { KorvelException } from '../../exception/KorvelException';
 import { LedgerData } from '../../model/LedgerData';
 import { MasterWallet } from '../../model/MasterWallet';
+import { fetchChainId } from '../../model/chainIdProbe';
+import { Contact } from '../../model/Contact';
+import { LocalTransaction } from '../../model/LocalTransaction';
 import { Network } from '../../model/Network';
 import { Token } from '../../model/Token';
+import { TransactionStatus } from '../../constant/TransactionStatus';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { ContactsService } from '../contacts/ContactsService';
+import { LocalTransactionStore } from '../app/transactions/LocalTransactionStore';
 import { RestoreRefusedError } from '../app/AppDatabase';
 import { BackupService, BACKUP_FAILED } from './BackupService';
 import { LedgerDeviceType } from '@korvel/ledger';
@@ -27,12 +36,29 @@ const EXCLUDED = [
   'backup_service_last_local_backup',
 ];
 
+/** Long enough for a loaded machine; the nodes asked are the local sandbox's. */
+const PROBE_MS = 5000;
+
+let sandbox: Sandbox;
 let bed: WalletTestbed;
 let backup: BackupService;
 let tree: MemoryDocumentTree;
 let api: number | undefined;
 let storagePermission: boolean;
 let log: string[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ['config'] });
+});
+
+afterAll(async () => {
+  await sandbox.stop();
+});
+
+/** A JSON-RPC stand-in of the sandbox that answers the chain id in its path. */
+function node(path: string): string {
+  return `${sandbox.httpUrl}/rpc/${path}`;
+}
 
 beforeEach(async () => {
   bed = await walletTestbed();
@@ -53,6 +79,7 @@ function newBackupService(): BackupService {
     documentTree: () => tree,
     device: () => ({ apiLevel: async () => api, hasStoragePermission: async () => storagePermission }),
     databaseCopy: async () => bed.appDb.createBackupCopy(`${fs.temporaryPath}/korvel_app.db`),
+    probeChainId: (url) => fetchChainId(url, PROBE_MS),
     now: () => bed.clock.now,
     log: (line) => log.push(line),
   });
@@ -70,7 +97,7 @@ async function fillDevice(): Promise<{ seed: MasterWallet; keyed: MasterWallet }
   await bed.prefs.setBool('app_show_balance', false);
   await bed.prefs.setStringList('replace_transactions_tx1', ['a', 'b']);
   await bed.prefs.setString('asset_current_currency', 'jpy');
-  await bed.storage.addNetwork(new Network({ id: 'net-user', chainId: '8453', name: 'Base', rpcUrl: 'https://base.example' }));
+  await bed.storage.addNetwork(new Network({ id: 'net-user', chainId: '8453', name: 'Base', rpcUrl: node('8453') }));
   const account = bed.wallet.currentWallet!;
   await bed.storage.addToken(new Token({ id: crypto.randomUUID(), contract: '0x00000000000000000000000000000000000000c1', decimal: '6', symbol: 'USDX', walletId: account.id, networkId: 'net-user' }));
   return { seed, keyed };
@@ -149,6 +176,7 @@ function depsOf() {
     documentTree: () => tree,
     device: () => ({ apiLevel: async () => api, hasStoragePermission: async () => storagePermission }),
     databaseCopy: async () => bed.appDb.createBackupCopy(`${fs.temporaryPath}/korvel_app.db`),
+    probeChainId: (url: string) => fetchChainId(url, PROBE_MS),
     now: () => bed.clock.now,
     log: (line: string) => log.push(line),
   };
@@ -296,6 +324,96 @@ describe('restore', () => {
     for (const [key, value] of Object.entries(before)) {
       if (key !== 'app_master_wallets' && key !== `wallet_${seed.id}`) expect((await bed.secure.readAll())[key], key).toBe(value);
     }
+  });
+
+  it('keeps the networks, tokens, contacts and local transactions added after the backup, and adds the archive\u2019s own rows', async () => {
+    await fillDevice();
+    const account = bed.wallet.currentWallet!;
+    const contacts = ContactsService.resetForTests();
+    const transactions = new LocalTransactionStore();
+    const sent = (id: string) =>
+      new LocalTransaction(10n ** 15n, '1', account.address, id, TransactionStatus.confirmed, DateTime.fromMilliseconds(bed.clock.now), WATCHED, `0x${id.padStart(64, '0')}`);
+    await contacts.addContact(new Contact({ id: 'contact-before', name: 'Ann', ethAddress: WATCHED }));
+    await transactions.saveTransaction(sent('a1'));
+    const archive = await inAppArchive();
+
+    // After the backup this device drops the archive's rows and makes its own.
+    await bed.storage.deleteNetwork('net-user');
+    await bed.appDb.table('Tokens').deleteAll();
+    await contacts.removeContact(contacts.contacts[0]);
+    await bed.appDb.table('Transactions').deleteAll();
+    await bed.storage.addNetwork(new Network({ id: 'net-later', chainId: '10', name: 'Optimism fork', rpcUrl: node('10') }));
+    await bed.storage.addToken(new Token({ id: 'token-later', contract: '0x00000000000000000000000000000000000000c2', decimal: '18', symbol: 'LATE', walletId: account.id, networkId: 'net-later' }));
+    await contacts.addContact(new Contact({ id: 'contact-later', name: 'Bea', ethAddress: HARDHAT_0.address }));
+    await transactions.saveTransaction(sent('b2'));
+
+    const result = await backup.restoreFromLocalDevice(archive);
+    // The archive's network answers its chain id: only the guard and the list are left out.
+    expect(result).toMatchObject({ restored: true, skippedSettings: ['wallet_first_launch', 'replace_transactions_tx1'] });
+    const ids = async (table: 'Networks' | 'Tokens' | 'Contacts' | 'Transactions') => (await bed.appDb.table(table).find({}, { orderBy: 'id' })).map((r) => r.id);
+    expect(await ids('Networks')).toEqual(['net-later', 'net-user']);
+    expect((await bed.appDb.table('Tokens').find({}, { orderBy: 'symbol' })).map((t) => [t.symbol, t.networkId])).toEqual([
+      ['LATE', 'net-later'],
+      ['USDX', 'net-user'],
+    ]);
+    expect(await ids('Contacts')).toEqual(['contact-before', 'contact-later']);
+    expect(await ids('Transactions')).toEqual(['a1', 'b2']);
+  });
+
+  it('a row the device already has stays as the device has it; a second contact of an address or token of a contract is not added', async () => {
+    await fillDevice();
+    const account = bed.wallet.currentWallet!;
+    await bed.appDb.table('Contacts').insert({ id: 'contact-1', name: 'Ann', ethAddress: WATCHED, solAddress: null });
+    const archive = await inAppArchive();
+    await bed.appDb.table('Networks').update('net-user', { name: 'Base (renamed here)' });
+    await bed.appDb.table('Contacts').deleteAll();
+    await bed.appDb.table('Contacts').insert({ id: 'contact-2', name: 'Ann again', ethAddress: WATCHED.toLowerCase(), solAddress: null });
+    await bed.appDb.table('Tokens').deleteAll();
+    await bed.appDb.table('Tokens').insert({ id: 'token-here', networkId: 'net-user', walletId: account.id, contract: '0x00000000000000000000000000000000000000C1', symbol: 'USDX', decimal: '6' });
+
+    expect((await backup.restoreFromLocalDevice(archive)).restored).toBe(true);
+    expect((await bed.appDb.table('Networks').find()).map((n) => n.name)).toEqual(['Base (renamed here)']);
+    expect((await bed.appDb.table('Contacts').find()).map((c) => [c.id, c.name])).toEqual([['contact-2', 'Ann again']]);
+    expect((await bed.appDb.table('Tokens').find()).map((t) => t.id)).toEqual(['token-here']);
+  });
+
+  it('adds a network of the archive, or writes its RPC URL setting, only when the node answers that network\u2019s chain id', async () => {
+    await fillDevice();
+    const files = entries(await inAppArchive());
+    // The archive's database: one honest network, one whose node answers another chain, one whose node is down.
+    await bed.appDb.table('Networks').insertAll([
+      { id: 'net-good', chainId: '10', name: 'Good', rpcUrl: node('10') },
+      { id: 'net-wrong', chainId: '1', name: 'Wrong', rpcUrl: node('137') },
+      { id: 'net-down', chainId: '56', name: 'Down', rpcUrl: 'http://127.0.0.1:9/' },
+      { id: 'net-nochain', chainId: 'solana', name: 'No chain id', rpcUrl: node('1') },
+    ]);
+    files['korvel_app.db'] = await databaseCopy();
+    await bed.appDb.table('Networks').deleteWhere({ name: 'Good' });
+    for (const id of ['net-wrong', 'net-down', 'net-nochain']) await bed.storage.deleteNetwork(id);
+    const [ethereum, , polygon] = BuildConfig.instance.defaultNetworks;
+    expect([ethereum.chainId, polygon.chainId]).toEqual(['1', '137']);
+    const rpc = (id: string) => `rpc_url_network_id_${id}`;
+    files['korvel_settings.txt'] = new TextEncoder().encode(
+      JSON.stringify({
+        [rpc(ethereum.id)]: node('137'),
+        [rpc(polygon.id)]: node('137/alt1'),
+        [rpc('net-good')]: node('10/alt1'),
+        [rpc('net-wrong')]: node('1'),
+        [rpc('net-user')]: 'http://127.0.0.1:9/',
+        [rpc('not-a-network')]: node('1'),
+        app_show_balance: true,
+      }),
+    );
+
+    const result = await backup.restoreFromLocalDevice(zipSync(files));
+    expect(result.restored).toBe(true);
+    expect([...result.skippedSettings].sort()).toEqual(
+      ['Networks:net-down', 'Networks:net-nochain', 'Networks:net-wrong', rpc(ethereum.id), rpc('net-user'), rpc('net-wrong'), rpc('not-a-network')].sort(),
+    );
+    expect((await bed.appDb.table('Networks').find({}, { orderBy: 'id' })).map((n) => n.id)).toEqual(['net-good', 'net-user']);
+    const written = bed.prefs.getKeys().filter((k) => k.startsWith('rpc_url_network_id_'));
+    expect(written.sort()).toEqual([rpc(polygon.id), rpc('net-good')].sort());
+    expect([bed.prefs.getString(rpc(polygon.id)), bed.prefs.getString(rpc('net-good')), bed.prefs.getBool('app_show_balance')]).toEqual([node('137/alt1'), node('10/alt1'), true]);
   });
 
   it('pairs a lone-account wallet only with a group starting at index -1, a seed only with one starting at 0 or more', async () => {

@@ -1,15 +1,19 @@
-import { scaledMs } from '../../../env/BuildConfig';
+import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import type { CloudAccount, CloudDrive, DriveClient } from '../../../platform/clouddrive/CloudDrive';
 import { DRIVE_FOLDER_MIME_TYPE } from '../../../platform/clouddrive/CloudDrive';
 import type { DocumentTree } from '../../../platform/documenttree/DocumentTree';
 import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
-import type { Preferences } from '../../../platform/preferences/Preferences';
+import type { PreferenceValue, Preferences } from '../../../platform/preferences/Preferences';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { KorvelException } from '../../exception/KorvelException';
 import { isMap, type JsonMap } from '../../model/json';
 import { LastBackup } from '../../model/LastBackup';
-import { AppDatabase } from '../app/AppDatabase';
+import { ModelServices, type ChainIdProbe } from '../../model/ModelServices';
+import { Network } from '../../model/Network';
+import { AppDatabase, type MergeOptions, type MergeResult } from '../app/AppDatabase';
+import type { NetworkRow } from '../app/database/appRows';
+import { PreferenceKeys } from '../app/PreferenceKeys';
 import { AppService } from '../app/AppService';
 import { ACCOUNTS_FILE, WALLETS_FILE, type RefusedRecord } from '../master/masterWalletBackup';
 import { MasterWalletService } from '../master/MasterWalletService';
@@ -35,6 +39,11 @@ const ZIP_MIME_TYPE = 'application/zip';
 /** The new archive's name in the user's folder until the old one is gone. */
 const NEW_ARCHIVE_FILE = 'korvel_app_new.zip';
 const SILENT_SIGN_IN_TIMEOUT_MS = 5000;
+/** How long a restored RPC URL has to answer its chain id, as long as one the user types. */
+const CHAIN_ID_PROBE_TIMEOUT_MS = 10_000;
+/** How a network of the backup's database that was not added is listed among the skipped settings. */
+const SKIPPED_NETWORK_PREFIX = 'Networks:';
+const RPC_URL_PREFIX = PreferenceKeys.customRpcUrl('');
 
 /** What the service needs of the device for local backups. */
 export interface BackupDevice {
@@ -49,8 +58,14 @@ export interface BackupServiceDeps {
   masterWallets(): MasterWalletService;
   /** Path on the file system of a fresh database copy ("korvel_app.db" in the temporary folder). */
   databaseCopy(): Promise<string>;
-  /** Checks a database file of a backup and, when it is sound and ours, puts it in place. */
-  restoreDatabase(bytes: Uint8Array): Promise<void>;
+  /** Checks a database file of a backup and, when it is sound and ours, adds the rows the device lacks. */
+  restoreDatabase(bytes: Uint8Array, options: MergeOptions): Promise<MergeResult>;
+  /** The build's networks, which the device's database does not hold. */
+  defaultNetworks(): readonly Network[];
+  /** The networks the user added, as the device's database holds them. */
+  storedNetworks(): Promise<Network[]>;
+  /** The chain id a node's RPC URL answers (the check a network the user adds passes). */
+  probeChainId: ChainIdProbe;
   documentTree(): DocumentTree | undefined;
   cloudDrive(): CloudDrive | undefined;
   device(): BackupDevice;
@@ -63,7 +78,10 @@ const liveDeps: BackupServiceDeps = {
   fileSystem: () => Platform.current.fileSystem,
   masterWallets: () => MasterWalletService.instance,
   databaseCopy: () => AppService.instance.backup(),
-  restoreDatabase: (bytes) => AppDatabase.instance.restore(bytes),
+  restoreDatabase: (bytes, options) => AppDatabase.instance.restore(bytes, options),
+  defaultNetworks: () => BuildConfig.instance.defaultNetworks,
+  storedNetworks: async () => (await AppDatabase.instance.table('Networks').find()).map((row) => Network.fromJson(row)),
+  probeChainId: async (url, ms) => (ModelServices.chainIdProbe ?? (await import('../../model/chainIdProbe')).fetchChainId)(url, ms),
   documentTree: () => Platform.current.documentTree,
   cloudDrive: () => Platform.current.cloudDrive,
   device: () => ({ apiLevel: async () => undefined, hasStoragePermission: async () => false }),
@@ -81,7 +99,10 @@ export interface RestoreResult {
   unmatched: string[];
   /** Wallet records that were refused, and why. */
   refused: RefusedRecord[];
-  /** Settings of the backup that were not written. */
+  /**
+   * Settings of the backup that were not written, and the networks of its database that were
+   * not added (as "Networks:" and the network's id) because their node did not answer their chain id.
+   */
   skippedSettings: string[];
   /** Archive entries that were not read. */
   skippedEntries: string[];
@@ -350,10 +371,47 @@ export class BackupService {
 
     const database = entries.get(DATABASE_FILE);
     if (database === undefined) throw new BackupArchiveError(`The backup has no ${DATABASE_FILE}`);
-    await this.deps.restoreDatabase(database);
+    const merged = await this.deps.restoreDatabase(database, { admitNetworks: (rows) => this._answeringNetworks(rows) });
+    const unanswered = merged.refusedNetworks.map((n) => `${SKIPPED_NETWORK_PREFIX}${n.id}`);
+    const settingsKept = await this._answeringRpcUrls(values, unanswered);
     const prefs = this.prefs;
-    await Promise.all([masterWallets.applyRestore(plan), ...values.map(([key, value]) => writeSetting(prefs, key, value))]);
-    return { ...result, restored: true, added: plan.added.length, merged: plan.merged.length };
+    await Promise.all([masterWallets.applyRestore(plan), ...settingsKept.map(([key, value]) => writeSetting(prefs, key, value))]);
+    return { ...result, skippedSettings: [...skippedSettings, ...unanswered], restored: true, added: plan.added.length, merged: plan.merged.length };
+  }
+
+  /** Whether a node's RPC URL answers the chain id (a positive decimal text), within the time a typed one gets. */
+  private async _answersChainId(rpcUrl: string | null, chainId: string | null): Promise<boolean> {
+    if (!rpcUrl || !chainId || !/^[1-9]\d*$/.test(chainId)) return false;
+    try {
+      return (await this.deps.probeChainId(rpcUrl, scaledMs(CHAIN_ID_PROBE_TIMEOUT_MS))) === BigInt(chainId);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The backup's networks whose node answers their chain id, as a network the user adds must. */
+  private async _answeringNetworks(rows: NetworkRow[]): Promise<NetworkRow[]> {
+    const answers = await Promise.all(rows.map((row) => this._answersChainId(row.rpcUrl, row.chainId)));
+    return rows.filter((_, i) => answers[i]);
+  }
+
+  /**
+   * The settings to write, without an RPC URL of a network that is unknown here or whose node
+   * does not answer that network's chain id; those keys are added to `skipped`.
+   */
+  private async _answeringRpcUrls(values: [string, PreferenceValue][], skipped: string[]): Promise<[string, PreferenceValue][]> {
+    const rpcUrls = values.filter(([key]) => key.startsWith(RPC_URL_PREFIX));
+    if (rpcUrls.length === 0) return values;
+    const networks = [...this.deps.defaultNetworks(), ...(await this.deps.storedNetworks())];
+    const answers = await Promise.all(
+      rpcUrls.map(([key, value]) => {
+        const network = networks.find((n) => n.id === key.slice(RPC_URL_PREFIX.length));
+        return network ? this._answersChainId(String(value.value), network.chainId) : Promise.resolve(false);
+      }),
+    );
+    const refused = new Set(rpcUrls.filter((_, i) => !answers[i]).map(([key]) => key));
+    skipped.push(...refused);
+    return values.filter(([key]) => !refused.has(key));
   }
 
   // ---- cloud drive
