@@ -386,10 +386,11 @@ describe('restore', () => {
       { id: 'net-wrong', chainId: '1', name: 'Wrong', rpcUrl: node('137') },
       { id: 'net-down', chainId: '56', name: 'Down', rpcUrl: 'http://127.0.0.1:9/' },
       { id: 'net-nochain', chainId: 'solana', name: 'No chain id', rpcUrl: node('1') },
+      { id: 'net-script', chainId: '1', name: 'Script', rpcUrl: 'javascript:alert(1)' },
     ]);
     files['korvel_app.db'] = await databaseCopy();
     await bed.appDb.table('Networks').deleteWhere({ name: 'Good' });
-    for (const id of ['net-wrong', 'net-down', 'net-nochain']) await bed.storage.deleteNetwork(id);
+    for (const id of ['net-wrong', 'net-down', 'net-nochain', 'net-script']) await bed.storage.deleteNetwork(id);
     const [ethereum, , polygon] = BuildConfig.instance.defaultNetworks;
     expect([ethereum.chainId, polygon.chainId]).toEqual(['1', '137']);
     const rpc = (id: string) => `rpc_url_network_id_${id}`;
@@ -408,7 +409,7 @@ describe('restore', () => {
     const result = await backup.restoreFromLocalDevice(zipSync(files));
     expect(result.restored).toBe(true);
     expect([...result.skippedSettings].sort()).toEqual(
-      ['Networks:net-down', 'Networks:net-nochain', 'Networks:net-wrong', rpc(ethereum.id), rpc('net-user'), rpc('net-wrong'), rpc('not-a-network')].sort(),
+      ['Networks:net-down', 'Networks:net-nochain', 'Networks:net-script', 'Networks:net-wrong', rpc(ethereum.id), rpc('net-user'), rpc('net-wrong'), rpc('not-a-network')].sort(),
     );
     expect((await bed.appDb.table('Networks').find({}, { orderBy: 'id' })).map((n) => n.id)).toEqual(['net-good', 'net-user']);
     const written = bed.prefs.getKeys().filter((k) => k.startsWith('rpc_url_network_id_'));
