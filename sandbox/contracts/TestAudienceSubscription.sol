@@ -28,6 +28,12 @@ contract TestAudienceSubscription is CallRecorder {
         mapping(address => uint256) expiresAt;
     }
 
+    /// What a backend reads from the receipts; a party is named by its id's hash (an indexed `bytes`).
+    event PartyRegistered(bytes indexed partyId, address indexed owner, address token);
+    event PlanSet(bytes indexed partyId, uint256 indexed duration, uint256 price, bool enabled);
+    event Subscribed(bytes indexed partyId, address indexed subscriber, uint256 duration, uint256 quantity, uint256 amount, uint256 expiresAt, address referrer);
+    event Extended(bytes indexed partyId, address indexed subscriber, uint256 duration, uint256 quantity, uint256 amount, uint256 expiresAt);
+
     uint256 public constant SERVICE_FEE_PERCENT = 10;
 
     mapping(bytes32 => Party) private _parties;
@@ -44,11 +50,12 @@ contract TestAudienceSubscription is CallRecorder {
         require(p.owner == msg.sender, "not the party owner");
     }
 
-    function _setPlans(Party storage p, uint256[] calldata durations, Plan[] calldata plans) private {
+    function _setPlans(bytes calldata partyId, Party storage p, uint256[] calldata durations, Plan[] calldata plans) private {
         require(durations.length > 0 && durations.length == plans.length, "plans and durations differ");
         for (uint256 i = 0; i < durations.length; i++) {
             require(durations[i] > 0, "zero duration");
             p.plans[durations[i]] = plans[i];
+            emit PlanSet(partyId, durations[i], plans[i].price, plans[i].enabled);
         }
     }
 
@@ -59,12 +66,13 @@ contract TestAudienceSubscription is CallRecorder {
         p.owner = msg.sender;
         p.token = token;
         p.enabled = true;
-        _setPlans(p, durations, plans);
+        emit PartyRegistered(partyId, msg.sender, token);
+        _setPlans(partyId, p, durations, plans);
         _record();
     }
 
     function setPlans(bytes calldata partyId, uint256[] calldata durations, Plan[] calldata plans) external {
-        _setPlans(_owned(partyId), durations, plans);
+        _setPlans(partyId, _owned(partyId), durations, plans);
         _record();
     }
 
@@ -84,7 +92,7 @@ contract TestAudienceSubscription is CallRecorder {
         _record();
     }
 
-    function _pay(Party storage p, uint256 duration, uint256 quantity, uint256 amount) private {
+    function _pay(Party storage p, uint256 duration, uint256 quantity, uint256 amount) private returns (uint256 expiresAt) {
         require(p.owner != address(0), "unknown party");
         require(p.enabled, "party disabled");
         require(quantity > 0, "zero quantity");
@@ -92,7 +100,8 @@ contract TestAudienceSubscription is CallRecorder {
         require(plan.enabled, "no such plan");
         require(amount == plan.price * quantity, "amount must be price times quantity");
         uint256 start = p.expiresAt[msg.sender] > block.timestamp ? p.expiresAt[msg.sender] : block.timestamp;
-        p.expiresAt[msg.sender] = start + duration * quantity;
+        expiresAt = start + duration * quantity;
+        p.expiresAt[msg.sender] = expiresAt;
         _balances[p.token][p.owner] += amount - (amount * SERVICE_FEE_PERCENT) / 100;
     }
 
@@ -104,14 +113,16 @@ contract TestAudienceSubscription is CallRecorder {
         } else {
             require(params.signature.length == 65 && params.deadline >= block.timestamp, "bad referral");
         }
-        _pay(p, params.duration, params.quantity, params.amount);
+        uint256 expiresAt = _pay(p, params.duration, params.quantity, params.amount);
+        emit Subscribed(partyId, msg.sender, params.duration, params.quantity, params.amount, expiresAt, params.referrer);
         _record();
     }
 
     function extend(bytes calldata partyId, uint256 duration, uint256 quantity, uint256 amount) external {
         Party storage p = _party(partyId);
         require(p.expiresAt[msg.sender] > block.timestamp, "not subscribed");
-        _pay(p, duration, quantity, amount);
+        uint256 expiresAt = _pay(p, duration, quantity, amount);
+        emit Extended(partyId, msg.sender, duration, quantity, amount, expiresAt);
         _record();
     }
 

@@ -15,6 +15,10 @@ contract TestPayToOpen is CallRecorder {
         uint256 expiredAt;
     }
 
+    /// What a backend reads from the receipt: the listing (the message id's 16 bytes), who paid whom, in what and how much.
+    event Bought(bytes16 indexed listingId, address indexed buyer, address indexed seller, address token, uint256 quantity, uint256 total);
+    event Closed(bytes16 indexed listingId, address indexed seller);
+
     uint256 public constant ADMIN_FEE_PERCENT = 5;
 
     mapping(bytes32 => bool) public closed;
@@ -37,12 +41,14 @@ contract TestPayToOpen is CallRecorder {
         bought[key][msg.sender] += quantity;
         _sold[product.seller][product.token] += total;
         _claimable[product.seller][product.token] += total - (total * ADMIN_FEE_PERCENT) / 100;
+        emit Bought(bytes16(listingId), msg.sender, product.seller, product.token, quantity, total);
         _record();
     }
 
     function close(bytes calldata listingId) external {
         require(listingId.length == 16, "listing id must be 16 bytes");
         closed[keccak256(listingId)] = true;
+        emit Closed(bytes16(listingId), msg.sender);
         _record();
     }
 

@@ -5,6 +5,9 @@ import "./CallRecorder.sol";
 
 /// On-chain follows for the sandbox.
 contract TestSocial is CallRecorder {
+    event Followed(address indexed follower, address indexed followed);
+    event Unfollowed(address indexed follower, address indexed followed);
+
     mapping(address => mapping(address => bool)) public isFollowing;
     mapping(address => uint256) public followers;
     mapping(address => uint256) public following;
@@ -15,6 +18,7 @@ contract TestSocial is CallRecorder {
         isFollowing[msg.sender][followed] = true;
         followers[followed] += 1;
         following[msg.sender] += 1;
+        emit Followed(msg.sender, followed);
         _record();
     }
 
@@ -23,6 +27,7 @@ contract TestSocial is CallRecorder {
         isFollowing[msg.sender][followed] = false;
         followers[followed] -= 1;
         following[msg.sender] -= 1;
+        emit Unfollowed(msg.sender, followed);
         _record();
     }
 }

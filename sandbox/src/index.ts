@@ -167,6 +167,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('nftMetadata')) builtIn.push(nftMetadata.route);
     const backend = new BackendState();
     backend.metadataOf = (uri) => nftMetadata.documentFor(uri);
+    // On-chain events are confirmed from the receipts of the sandbox's own nodes.
+    backend.nodeUrlOf = (chainId) => config.rpc.nodes.get(BigInt(chainId)) ?? (chainId === '1' ? evm?.url : undefined);
     if (evm) {
       const { linkBackendToNode } = await import('./evm/index');
       linkBackendToNode(backend, evm, nftMetadata);

@@ -8,12 +8,13 @@ export async function nodeRpc(url: string, method: string, params: unknown[] = [
   return body.result;
 }
 
-/** Sends a contract call from one of the node's unlocked accounts and waits for its successful receipt. */
-export async function sendFrom(url: string, from: string, to: string, abi: Abi, functionName: string, args: readonly unknown[], value = 0n): Promise<void> {
+/** Sends a contract call from one of the node's unlocked accounts, waits for its successful receipt and answers its hash. */
+export async function sendFrom(url: string, from: string, to: string, abi: Abi, functionName: string, args: readonly unknown[], value = 0n): Promise<Hex> {
   const data = encodeFunctionData({ abi, functionName, args: args as unknown[] });
-  const hash = await nodeRpc(url, 'eth_sendTransaction', [{ from, to, data, value: '0x' + value.toString(16), gas: '0x7a1200' }]);
+  const hash = (await nodeRpc(url, 'eth_sendTransaction', [{ from, to, data, value: '0x' + value.toString(16), gas: '0x7a1200' }])) as Hex;
   const receipt = (await nodeRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: string } | null;
   if (receipt?.status !== '0x1') throw new Error(`${functionName} failed`);
+  return hash;
 }
 
 /** Sends a built transaction's call data (and value) from an unlocked account; answers whether it succeeded. */

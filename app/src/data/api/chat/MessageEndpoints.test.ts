@@ -1,4 +1,6 @@
+import { parseAbi } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sendFrom } from '../../../../test/helpers/evmTestChain';
 import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
 import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
 import { MessageStatus } from '../../model/chat/MessageStatus';
@@ -28,6 +30,7 @@ const v2 = () => ChatAPIv2Service.instance;
 const V2 = '/1/secure-chat/v2';
 const me = chatFixtures.ids.bob;
 const SWW = new ResponseFailed(0, 'something_went_wrong');
+const SOCIAL_ABI = parseAbi(['function follow(address followed)', 'function unfollow(address followed)']);
 
 /** A message another member (Alice) sent, holding only a copy for `receiverId`. */
 function forSomeoneElse(type: string, receiverId: string) {
@@ -158,16 +161,25 @@ describe('single messages on the sandbox', () => {
     });
   });
 
-  it('announces a confirmed follow, which the backend then lists', async () => {
+  it('announces a follow the chain confirmed, which the backend then lists', async () => {
+    const node = await env.sandbox.evmNodes.start(1);
+    const followed = await sendFrom(node.url, a.address, node.appContracts.social, SOCIAL_ABI, 'follow', [b.address]);
     const payload = { creator_id: a.id, partner_id: b.id };
-    expect(ok(await v1().submitTxInfo('1', 'followed', payload, '0xabc'))).toBe(true);
+    expect(ok(await v1().submitTxInfo('1', 'followed', payload, followed))).toBe(true);
     expect(Object.entries(env.sandbox.backend.requestsTo('/events/confirm')[0].body)).toEqual([
       ['chain_id', '1'],
-      ['tx_hash', '0xabc'],
+      ['tx_hash', followed],
       ['event_type', 'followed'],
       ['payload', payload],
     ]);
     expect(ok(await v1().getFollowerList(b.address, 10, 1)).map((u) => u.id)).toEqual([a.id]);
+    await sendFrom(node.url, a.address, node.appContracts.social, SOCIAL_ABI, 'unfollow', [b.address]);
+  });
+
+  it('a follow the chain never saw is refused with the backend\u2019s failure and lists nothing', async () => {
+    await env.sandbox.evmNodes.start(1);
+    expect(await v1().submitTxInfo('1', 'followed', { creator_id: a.id, partner_id: b.id }, '0x' + 'ab'.repeat(32))).toEqual(new ResponseFailed(422, 'transaction_not_confirmed', 422));
+    expect(ok(await v1().getFollowerList(b.address, 10, 1))).toEqual([]);
   });
 });
 

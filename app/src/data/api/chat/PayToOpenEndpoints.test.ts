@@ -1,4 +1,6 @@
+import { parseAbi } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sendFrom } from '../../../../test/helpers/evmTestChain';
 import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
 import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
 import { ChatAPIService } from '../ChatAPIService';
@@ -16,6 +18,9 @@ const v1 = () => ChatAPIService.instance;
 const v2 = () => ChatAPIv2Service.instance;
 const V1 = '/1/secure-chat/v1';
 const me = chatFixtures.ids.bob;
+const PAY_TO_OPEN_ABI = parseAbi([
+  'function buy(bytes listingId, (address seller, address token, uint256 price, uint256 limitQuantity, uint256 limitQuantityPerBuyer, uint256 expiredAt) product, uint256 quantity, bytes signature) payable',
+]);
 const premium = () => ({ ...chatFixtures.message('premiumText'), room: chatFixtures.room('party') });
 const plan = {
   id: 'plan-30',
@@ -116,7 +121,11 @@ describe('pay-to-open and audience on the sandbox', () => {
     actAs(buyer);
     const invitation = ok(await v1().getRoomDetail(party.id, buyer.id)).participant!;
     ok(await v1().joinPartyViaInvitation(invitation.id, buyer.id));
-    ok(await v1().submitTxInfo('137', 'pto_bought', { buyer_id: buyer.id, message_id: offer.id }, '0xbought'));
+    // The purchase on chain 137, which the backend confirms from the node's receipt.
+    const node = await env.sandbox.evmNodes.start(137);
+    const product = { seller: seller.address, token: terms.token_address, price: 1_000_000n, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n };
+    const purchase = await sendFrom(node.url, buyer.address, node.appContracts.payToOpen, PAY_TO_OPEN_ABI, 'buy', [`0x${offer.id.replace(/-/g, '')}`, product, 1n, `0x${'11'.repeat(65)}`]);
+    ok(await v1().submitTxInfo('137', 'pto_bought', { buyer_id: buyer.id, message_id: offer.id }, purchase));
     const [bought, boughtRoom] = ok(await v1().getPayToOpenHistoryList(buyer.id, 1, 'purchased'))[0];
     expect([bought.id, boughtRoom?.id]).toEqual([offer.id, party.id]);
 
@@ -124,7 +133,7 @@ describe('pay-to-open and audience on the sandbox', () => {
     expect(ok(await v1().getPayToOpenHistoryList(seller.id, 1, 'for_sale', { roomId: party.id, chainId: '137' })).map(([m]) => m.id)).toEqual([offer.id]);
     expect(ok(await v1().getPayToOpenHistoryList(seller.id, 1, 'for_sale', { chainId: '1' }))).toEqual([]);
     const orders = ok(await v1().getPayToOpenOrderList(offer.id, 10, 1));
-    expect(orders.map((o) => [o.buyerId, o.txHash, o.receiveAmount, o.adminFee])).toEqual([[buyer.id, '0xbought', '950000', '50000']]);
+    expect(orders.map((o) => [o.buyerId, o.txHash, o.receiveAmount, o.adminFee])).toEqual([[buyer.id, purchase, '950000', '50000']]);
   });
 
   it('counts active subscriptions and tells a member whether theirs ran out', async () => {

@@ -113,8 +113,9 @@ describe('rooms on the sandbox', () => {
     expect(settings.find((s) => s.id === member.id)?.approvalRequired).toBe(false);
     const room = ok(await v1().updateInviteLinkStatus(party.id, member.id, false, a.id));
     expect(room.joinSettings?.find((s) => s.id === member.id)?.inviteLinkEnabled).toBe(false);
+    // The id the party then registers under: its room id's 16 bytes, in hex.
     const onchainId = ok(await v1().preRegisterOnchain(party.id));
-    expect(onchainId).toMatch(/^\d+$/);
+    expect(onchainId).toBe(`0x${party.id.replace(/-/g, '')}`);
     const signature = ok(await v1().getReferrerSignature('137', a.address.toUpperCase().replace('0X', '0x'), party.id));
     expect(signature).toEqual({ signature: expect.stringMatching(/^0x[0-9a-f]{130}$/), deadline: expect.any(Number) });
     expect(last('/referrer-signature').body).toEqual({ referrer_address: a.address, chain_id: '137' });

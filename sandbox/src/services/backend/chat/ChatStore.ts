@@ -90,7 +90,7 @@ export class ChatStore {
   readonly txEvents: TxEventRecord[] = [];
   /** Pay-to-open orders by message id (wire maps). */
   readonly payToOpenOrders = new Map<string, Json[]>();
-  /** Audience records as tests seed them (wire maps). */
+  /** Audience plans by room, the members' subscriptions and the ledger entries (wire maps), from confirmed events or seeded by tests. */
   readonly subscriptionPlans = new Map<string, Json[]>();
   readonly userSubscriptions: Json[] = [];
   readonly ledgers: Json[] = [];
@@ -177,6 +177,7 @@ export class ChatStore {
           approval_required: role === 'member',
           invite_link_enabled: type === 'party',
           subscription_required: false,
+          subscription_payment_token: null,
           created_at: now,
           updated_at: now,
         };

@@ -157,6 +157,8 @@ export interface JoinSettingRecord {
   approval_required: boolean;
   invite_link_enabled: boolean;
   subscription_required: boolean;
+  /** JSON text of the token a party's audience pays in, once the party is registered on chain. */
+  subscription_payment_token: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -7,6 +7,7 @@ import { participantRoutes } from './participantRoutes';
 import { payToOpenRoutes } from './payToOpenRoutes';
 import { profileRoutes } from './profileRoutes';
 import { roomRoutes } from './roomRoutes';
+import { txEventRoutes } from './txEventRoutes';
 
 export { ChatStore, type NewMessage, type MessagePage } from './ChatStore';
 export type * from './chatRecords';
@@ -43,5 +44,6 @@ export function chatRoutes(state: BackendState, v1: Router, v2: Router, record: 
   messageRoutes(c, v1, v2);
   participantRoutes(c, v1, v2);
   payToOpenRoutes(c, v1);
+  txEventRoutes(c, v1);
   return [fileRoutes(state.chat, record)];
 }

@@ -24,8 +24,6 @@ const SENDS: Record<string, FileSend> = {
   '/messages/plain_attachment/party': { roomType: 'party', encrypted: false, types: ['plain_attachment', 'premium_content'], receivers: 'none' },
 };
 
-const EVENT_TYPES = new Set(['followed', 'unfollowed', 'pto_bought', 'pto_closed', 'party_registered', 'subscription_plan_set', 'audience_subscribed', 'audience_extended']);
-
 /** The sale record of a pay-to-open message from the terms its seller sent. */
 function saleOf(terms: Json, messageId: string): Json {
   const chainId = text(String(terms.chain_id ?? ''), 'premium_message_payment[chain_id]');
@@ -55,7 +53,7 @@ function saleOf(terms: Json, messageId: string): Json {
 
 const optNumber = (value: unknown, field: string): number | null => (value === undefined || value === null || value === '' ? null : int(value, field));
 
-/** Single messages, message pages, files, uploads in parts and confirmed-transaction events. */
+/** Single messages, message pages, files and uploads in parts. */
 export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
   const { state, chat, wire } = c;
 
@@ -193,53 +191,6 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
     const content = { content: action.name ?? null, ads_message_id: ad.id, receiver_address: text(body.receiver_address, 'receiver_address').toLowerCase(), action_id: actionId };
     const { message } = chat.storeMessage(user, { id: body.uuid, room_id: ad.room_id, message_type: 'ads_reply', is_encrypted: false, content });
     return { data: { message: wire.message(message, user.id) } };
-  });
-
-  v1.post('/events/confirm', (ctx) => {
-    const user = c.viewer(ctx);
-    const { body } = ctx;
-    const eventType = text(body.event_type, 'event_type');
-    if (!EVENT_TYPES.has(eventType)) throw ApiError.invalid('event_type is invalid');
-    const payload = body.payload;
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw ApiError.invalid('payload is invalid');
-    const p = payload as Json;
-    const event = { user_id: user.id, chain_id: text(String(body.chain_id ?? ''), 'chain_id'), tx_hash: text(body.tx_hash, 'tx_hash'), event_type: eventType, payload: p, at: state.isoNow() };
-    if (chat.txEvents.some((e) => e.tx_hash === event.tx_hash && e.event_type === eventType)) return { message: 'ok' };
-    if (eventType === 'followed' || eventType === 'unfollowed') {
-      if (p.creator_id !== user.id) throw new ApiError(403, 'forbidden');
-      const partner = chat.user(text(p.partner_id, 'partner_id'));
-      if (eventType === 'followed') chat.follows.add(`${user.id}>${partner.id}`);
-      else chat.follows.delete(`${user.id}>${partner.id}`);
-    } else if (eventType === 'pto_bought') {
-      if (p.buyer_id !== user.id) throw new ApiError(403, 'forbidden');
-      const message = chat.message(text(p.message_id, 'message_id'));
-      if (message.message_type !== 'premium_content') throw ApiError.invalid('message_id is invalid');
-      const orders = chat.payToOpenOrders.get(message.id) ?? [];
-      if (!orders.some((o) => o.buyer_id === user.id)) {
-        const price = String(message.premium_message_payment?.price ?? '0');
-        const fee = (BigInt(/^\d+$/.test(price) ? price : '0') / 20n).toString();
-        orders.push({
-          id: state.nextId(),
-          message_id: message.id,
-          buyer_id: user.id,
-          buyer: wire.user(user),
-          tx_hash: event.tx_hash,
-          receive_amount: (BigInt(/^\d+$/.test(price) ? price : '0') - BigInt(fee)).toString(),
-          admin_fee: fee,
-          created_at: event.at,
-        });
-      }
-      chat.payToOpenOrders.set(message.id, orders);
-    } else if (eventType === 'pto_closed') {
-      const message = chat.message(text(p.message_id, 'message_id'));
-      if (message.sender_id !== user.id) throw new ApiError(403, 'forbidden');
-      if (message.premium_message_payment) message.premium_message_payment.status = 'closed';
-    } else if (eventType === 'party_registered' || eventType === 'subscription_plan_set') {
-      const onchainId = text(p.onchain_id, 'onchain_id');
-      if (![...chat.rooms.values()].some((r) => r.onchain_id === onchainId)) throw ApiError.notFound('room_not_found');
-    }
-    chat.txEvents.push(event);
-    return { message: 'ok' };
   });
 
   // ---- messages with a file

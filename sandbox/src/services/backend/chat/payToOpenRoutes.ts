@@ -8,7 +8,7 @@ const HISTORY_KINDS = new Set(['for_sale', 'purchased']);
 
 /**
  * Pay-to-open orders and history, and the audience records. Sales and subscriptions happen on
- * chain; orders come from "pto_bought" events, the audience records from what tests seed.
+ * chain; orders, plans, subscriptions and ledgers come from the confirmed events ("/events/confirm").
  */
 export function payToOpenRoutes(c: ChatContext, v1: Router): void {
   const { state, chat, wire } = c;
@@ -79,7 +79,7 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
     const rooms = ownedRoomIds(user.id);
     const { page, limit } = paging(ctx.url);
     const { items, meta } = ChatWire.paged(
-      chat.ledgers.filter((l) => rooms.has(String(l.room_id))),
+      chat.ledgers.filter((l) => rooms.has(String(l.room_id)) && l.user_id === user.id),
       page,
       limit,
     );
@@ -92,7 +92,7 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
     chat.owner(room, user);
     const { page, limit } = paging(ctx.url);
     const { items, meta } = ChatWire.paged(
-      chat.ledgers.filter((l) => l.room_id === room.id),
+      chat.ledgers.filter((l) => l.room_id === room.id && l.ledger_entry_type === 'subscription_paid'),
       page,
       limit,
     );

@@ -1,5 +1,4 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
 import type { UserRecord } from '../BackendState';
 import { ApiError, type RequestContext, type Router } from '../router';
 import { CHAT_SIGN_IN_TEXT, personalMessageHash, walletAddressOf } from '../signIn';
@@ -171,7 +170,8 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     const room = chat.room(text(ctx.body.room_id, 'room_id'));
     if (room.room_type !== 'party') throw ApiError.invalid('room_id is invalid');
     chat.owner(room, user);
-    room.onchain_id ??= BigInt('0x' + Buffer.from(keccak_256(new TextEncoder().encode(`party:${room.id}`))).toString('hex').slice(0, 15)).toString();
+    // The id the party then registers under on the audience contract: its room id's 16 bytes.
+    room.onchain_id ??= '0x' + room.id.replace(/-/g, '');
     return { data: { onchain_id: room.onchain_id } };
   });
 
