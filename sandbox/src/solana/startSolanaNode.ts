@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { base58, base64 } from '@scure/base';
 import { readBody, sendJson, startHttpHost } from '../http';
 import { LAMPORTS_PER_SIGNATURE, SolanaLedger, SolanaRpcFault, TOKEN_PROGRAM, type SolanaKeyPairInfo, type TransactionRecord } from './SolanaLedger';
+import { keepLast } from '../requestLog';
 
 export interface SolanaNode {
   /** The JSON-RPC URL. */
@@ -130,7 +131,7 @@ export async function startSolanaNode(options: { port?: number } = {}): Promise<
       const body = JSON.parse((await readBody(req, 2 * 1024 * 1024)).toString('utf8')) as { id?: unknown; method?: unknown; params?: unknown };
       id = body.id ?? null;
       if (typeof body.method !== 'string') throw new SolanaRpcFault(-32600, 'Invalid request');
-      calls.push(body.method);
+      keepLast(calls, body.method);
       const result = await call(ledger, body.method, Array.isArray(body.params) ? body.params : []);
       return sendJson(res, 200, { jsonrpc: '2.0', id, result });
     } catch (e) {

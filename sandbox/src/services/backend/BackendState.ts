@@ -148,7 +148,7 @@ export class BackendState {
   // ---- chat: rooms, members, messages and what hangs on them
   readonly chat = new ChatStore(this);
 
-  /** Every request of the backend routes, oldest first. */
+  /** The last requests of the backend routes (`REQUEST_LOG_LIMIT`), oldest first. */
   readonly requests: RecordedRequest[] = [];
   private _counter = 0;
 

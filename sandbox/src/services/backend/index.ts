@@ -1,4 +1,5 @@
 import type { Route } from '../../http';
+import { keepLast } from '../../requestLog';
 import { BackendState, type RecordedRequest } from './BackendState';
 import { chatAccountRoutes } from './chatAccounts';
 import { chatRoutes } from './chat/index';
@@ -23,7 +24,7 @@ export const BACKEND_SERVICES: readonly BackendServiceName[] = ['chat', 'connect
 
 /** The routes of the requested endpoint groups over one shared state. */
 export function backendRoutes(state: BackendState, services: ReadonlySet<string>): Route[] {
-  const record = (r: RecordedRequest) => void state.requests.push(r);
+  const record = (r: RecordedRequest) => keepLast(state.requests, r);
   const routes: Route[] = [];
   if (services.has('chat')) {
     const [v1, v2] = chatAccountRoutes(state, record);

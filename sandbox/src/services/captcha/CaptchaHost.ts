@@ -1,5 +1,6 @@
 import type { Route } from '../../http';
 import { sendJson, sendText } from '../../http';
+import { keepLast } from '../../requestLog';
 
 /**
  * How the fake provider answers: `token` calls back with "sandbox-token", `error` fails the
@@ -34,7 +35,7 @@ export class CaptchaHost {
     }
     if (url.pathname === '/captcha/challenge' && req.method === 'GET') {
       const mode = url.searchParams.get('mode') === 'normal' ? 'normal' : 'invisible';
-      this.loads.push(mode);
+      keepLast(this.loads, mode);
       return sendText(res, 200, challengePage(url.searchParams.get('sitekey') ?? '', mode, url.searchParams.get('n') ?? ''), 'text/html; charset=utf-8');
     }
     if (url.pathname === '/captcha/api.js' && req.method === 'GET') {

@@ -1,5 +1,6 @@
 import type { Route } from '../../http';
 import { answer, Router, type HandlerResult } from '../backend/router';
+import { keepLast } from '../../requestLog';
 
 /** Root of the public EIP-1559 gas-fee service stand-in; the sandbox build's gas-fee base URL. */
 export const GAS_FEE_ROOT = '/gas-fees';
@@ -49,7 +50,7 @@ const reply = (entry: Record<string, unknown> | number): HandlerResult => (typeo
 
 /** The public gas-fee service ("/networks/{chain}/suggestedGasFees") and the explorers' gas oracles. */
 export function gasFeeRoutes(state: GasFeeState): Route[] {
-  const record = (r: { method: string; rawUrl: string }) => state.requests.push(`${r.method} ${r.rawUrl}`);
+  const record = (r: { method: string; rawUrl: string }) => keepLast(state.requests, `${r.method} ${r.rawUrl}`);
   const fees = new Router(GAS_FEE_ROOT, record);
   fees.get('/networks/:chainId/suggestedGasFees', ({ params }) => {
     const chainId = Number(params.chainId);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { readBody, sendJson, type Route } from '../../http';
+import { keepLast } from '../../requestLog';
 
 export const INSPECTOR_ROOT = '/public/v2/analytics';
 
@@ -72,7 +73,7 @@ export class InspectorHost {
       } catch {
         return sendJson(res, 400, { error: 'invalid_json' });
       }
-      this.created.push(body);
+      keepLast(this.created, body);
       if (this.creationFails) return sendJson(res, 500, { error: 'simulation_failed' });
       const payload = body['payload'] as Record<string, unknown> | undefined;
       if (typeof body['chain_id'] !== 'number' || typeof body['from'] !== 'string' || typeof payload?.['to'] !== 'string') return sendJson(res, 400, { error: 'invalid_request' });

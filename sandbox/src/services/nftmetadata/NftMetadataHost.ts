@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Route } from '../../http';
 import { sendJson } from '../../http';
 import { ENS_REGISTRAR_ADDRESS } from '../../appContractAddresses';
+import { keepLast } from '../../requestLog';
 
 /** One answer of the metadata host: a body with its type and status, optionally late. */
 export interface MetadataEntry {
@@ -199,7 +200,7 @@ export class NftMetadataHost {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const path = url.pathname;
     if (!Object.values(NFT_METADATA_PATHS).some((p) => path.startsWith(p))) return false;
-    this.requests.push(path + url.search);
+    keepLast(this.requests, path + url.search);
     const entry = this._documents.get(path) ?? this._generated(path, ctx.httpUrl);
     if (!entry) return sendJson(res, 404, { status_code: 404, message: 'not_found' });
     if (entry.delayMs) await new Promise((r) => setTimeout(r, entry.delayMs));

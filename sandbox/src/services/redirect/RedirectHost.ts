@@ -1,5 +1,6 @@
 import type { Route } from '../../http';
 import { sendJson } from '../../http';
+import { keepLast } from '../../requestLog';
 
 /** One request the redirect endpoint answered. */
 export interface RedirectRecord {
@@ -12,8 +13,8 @@ export interface RedirectRecord {
 
 /**
  * The backend's redirect endpoint ("GET /redirect?origin=&origin_params=&url="): answers 302 to
- * `url` (web links only) and records what it got. "GET /redirect/_requests" lists the records,
- * "DELETE /redirect/_requests" forgets them.
+ * `url` (web links only) and records what it got (the last `REQUEST_LOG_LIMIT` requests).
+ * "GET /redirect/_requests" lists the records, "DELETE /redirect/_requests" forgets them.
  */
 export class RedirectHost {
   readonly requests: RedirectRecord[] = [];
@@ -26,7 +27,7 @@ export class RedirectHost {
     if (url.pathname !== '/redirect' || req.method !== 'GET') return false;
     const target = url.searchParams.get('url');
     const header = req.headers.authorization;
-    this.requests.push({
+    keepLast(this.requests, {
       origin: url.searchParams.get('origin'),
       originParams: url.searchParams.get('origin_params'),
       url: target,

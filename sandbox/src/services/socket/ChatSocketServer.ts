@@ -4,6 +4,7 @@ import type { BackendState, UserRecord } from '../backend/BackendState';
 import { ApiError } from '../backend/router';
 import { roomChannel, userChannel } from './channels';
 import { registerChatSocketEvents, type ReactionRecord } from './chatSocketEvents';
+import { keepLast } from '../../requestLog';
 
 /** The chat's live-event endpoint, under the API base path "/1". */
 export const CHAT_SOCKET_PATH = '/1/wss/secure-chat/socket.io';
@@ -89,7 +90,7 @@ export class ChatSocketServer {
         lastSocketId: headerText(socket.handshake.headers.last_socket_id),
         accepted: false,
       };
-      this.handshakes.push(record);
+      keepLast(this.handshakes, record);
       if (this.rejectHandshakes !== null) return next(new Error(this.rejectHandshakes));
       const bearer = typeof auth.token === 'string' && auth.token !== '' ? auth.token : record.authorization;
       try {
@@ -108,7 +109,7 @@ export class ChatSocketServer {
       socket.onAny((event: string, ...args: unknown[]) => {
         const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as Ack) : undefined;
         const payload = args[0];
-        this.received.push({ event, userId: socket.data.user.id, payload });
+        keepLast(this.received, { event, userId: socket.data.user.id, payload });
         const handler = this._handlers.get(event);
         if (!handler) return;
         const map = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};

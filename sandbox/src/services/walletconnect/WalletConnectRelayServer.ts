@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { keepLast } from '../../requestLog';
 
 /** A message kept in a topic's mailbox until its time to live ends. */
 export interface RelayMessage {
@@ -185,7 +186,7 @@ export class WalletConnectRelayServer {
       projectId: url.searchParams.get('projectId') ?? undefined,
       useOnCloseEvent: url.searchParams.get('useOnCloseEvent') ?? undefined,
     };
-    this.handshakes.push(record);
+    keepLast(this.handshakes, record);
     const connection: Connection = { socket, record, subscriptions: new Map() };
     this.connections.add(connection);
     socket.on('close', () => this.connections.delete(connection));
