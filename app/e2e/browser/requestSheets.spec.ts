@@ -5,6 +5,7 @@ import { settled, slide } from '../support/walletHome';
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const ACCOUNT2 = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 test.beforeAll(async ({ request }) => {
@@ -79,6 +80,28 @@ test.describe('TransactionConfirmationView', () => {
     await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 20_000 });
     await slide(page, 'Sign transaction');
     await expect.poll(async () => (await result(page, next)).done, { timeout: 30_000 }).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test("a site's approve that also sends 5 ETH shows the allowance and the 5 ETH with their total", async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await wallet(page);
+    // Sent to an account rather than a token, so the node accepts the value and estimates a fee.
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [ACCOUNT1, 100_000_000n] });
+    await page.evaluate((a) => window.korvelSandbox!.requests.openTransaction({ url: 'https://dapp.test', title: 'Dapp Test', to: a.to, data: a.data, valueWei: '5000000000000000000' }), { to: ACCOUNT2, data });
+    const sheet = page.getByTestId('transaction-confirmation');
+    await expect(sheet.getByRole('heading', { name: 'Token approval' })).toBeVisible();
+    await expect(sheet.getByTestId('approval-amount')).toHaveText('100000000', { timeout: 20_000 });
+    await expect(sheet.getByTestId('amount')).toHaveText('5 ETH');
+    // The total is the 5 ETH plus the fee, shown once the fee is known.
+    await expect(sheet.getByTestId('total-amount')).toContainText(/5\.0\d+ ETH/, { timeout: 20_000 });
+    await expect(page.getByRole('slider', { name: 'Approve' })).toBeVisible({ timeout: 20_000 });
+    for (const scheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`approval-with-value-${scheme}.png`) });
+    }
     expect(problems).toEqual([]);
   });
 

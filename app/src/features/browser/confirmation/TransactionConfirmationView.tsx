@@ -59,7 +59,7 @@ function AmountBlock({ model }: { model: TransactionConfirmationViewModel }) {
       {fee.transactionFee && (
         <div className="bs-line bs-line--top">
           <span className="kit-t-body2 bs-grey">{t.text('total_amount')}</span>
-          <span className="bs-total">
+          <span className="bs-total" data-testid="total-amount">
             {fee.isEIP1559 ? (
               <>
                 <span className="kit-t-subtitle2">~{amountText(value + fee.eip1559Fee, symbol)}</span>
@@ -195,7 +195,8 @@ export function TransactionConfirmationView(props: TransactionConfirmationViewPr
                 {c.contractAddress ? <ContractInfoWidget confirmation={c} /> : <BrowserInfoWidget connection={c} showNetwork showDivider showWalletInfo />}
                 {CommonWidgets.dashLine(358)}
                 {model.transaction.to && <AddressRow title="interact_with" address={model.transaction.to.hex.toLowerCase()} network={model.network} />}
-                {model.isApproveTx && model.approval ? <ApprovalBlock model={model} onEdit={() => void onEditApproval()} /> : model.transaction.value !== undefined && <AmountBlock model={model} />}
+                {model.showsAmountBlock && <AmountBlock model={model} />}
+                {model.showsApprovalBlock && <ApprovalBlock model={model} onEdit={() => void onEditApproval()} />}
                 <OperatorBlock model={model} />
                 <HexDataWidget model={model.dataModel} label="view_data" />
                 {model.isShowTransactionAnalyst && model.isGasEstimated && <TransactionAnalystWidget model={model.analystModel} />}

@@ -185,6 +185,21 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
     };
   }
 
+  /** The approval block is drawn for an approve whose token and allowance are known. */
+  get showsApprovalBlock(): boolean {
+    return this.approval !== undefined;
+  }
+
+  /**
+   * The amount block with its total: for a request that carries a value, and always when ETH
+   * leaves with it, so an approve that also sends coins never hides them behind its allowance.
+   */
+  get showsAmountBlock(): boolean {
+    const value = this.transaction.value?.value;
+    if (value === undefined) return false;
+    return value > 0n || !this.showsApprovalBlock;
+  }
+
   /** The table's message for the first contract-error selector in the text (exact case), else the text. */
   getContractErrorMessage(text: string): string {
     const selector = CONTRACT_ERROR.exec(text)?.[0];
