@@ -44,6 +44,7 @@ export function WalletConnectView({ model: sheet }: { model: SignRequestWidgetMo
         getString: (k) => Platform.current.preferences.getString(k),
         setString: (k, v) => Platform.current.preferences.setString(k, v),
         networks: () => AppServices.current.wallet.getAllNetworks(),
+        accountAddresses: () => AppServices.current.wallet.getAllWallets().map((a) => a.address),
         senderOf: async (_chain, hash) => senderOf(sheet.network.rpcUrl, hash),
         showError: async (key) => {
           const dialog = DialogManager.error(t.text(key));

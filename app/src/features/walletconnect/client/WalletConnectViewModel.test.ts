@@ -48,6 +48,7 @@ function setUp(o: { network?: Network; stored?: string; sessions?: Session[]; ac
       getString: (k) => prefs.get(k),
       setString: async (k, v) => void prefs.set(k, v),
       networks: () => [ETH, POLYGON],
+      accountAddresses: () => [signer.address],
       senderOf: async () => undefined,
       showError: async (k) => void errors.push(k),
       close: (r) => closed.push(r),
@@ -56,6 +57,24 @@ function setUp(o: { network?: Network; stored?: string; sessions?: Session[]; ac
   );
   return { model, service, prefs, closed, errors };
 }
+
+describe('WalletConnectViewModel.isSessionOk', () => {
+  const me = signer.address.toLowerCase();
+  const other = stranger.address.toLowerCase();
+  const withAccounts = (...accounts: string[]) => new Session('t', new AppMetadata('Wallet', 'https://wallet.example', []), DateTime.fromMilliseconds(1_900_000_000_000), { eip155: new SessionNamespace(accounts, ['personal_sign'], []) });
+  it.each<[string, SignAction, string[], boolean]>([
+    ['the account on the sheet network', SignAction.personalSign, [`eip155:1:${me}`], true],
+    ['the account on the sheet network among others, address in another case', SignAction.signTransaction, [`eip155:137:${other}`, `eip155:1:${signer.address}`], true],
+    ['another address on the sheet network and the account on another network', SignAction.personalSign, [`eip155:1:${other}`, `eip155:137:${me}`], false],
+    ['the account on another network only', SignAction.signTypedData, [`eip155:137:${me}`], false],
+    ['entries that do not split into three parts', SignAction.personalSign, [`eip155:1`, `eip155:1:${me}:x`, `1:${me}`], false],
+    ['connect only: the wallet own accounts on known networks', SignAction.connectOnly, [`eip155:1:${me}`, `eip155:137:${me}`], true],
+    ['connect only: a network the wallet does not know', SignAction.connectOnly, [`eip155:1:${me}`, `eip155:10:${me}`], false],
+    ['connect only: an address that is none of the wallet accounts', SignAction.connectOnly, [`eip155:1:${me}`, `eip155:1:${other}`], false],
+  ])('%s: %s', (_name, action, accounts, ok) => {
+    expect(setUp({ action }).model.isSessionOk(withAccounts(...accounts))).toBe(ok);
+  });
+});
 
 describe('WalletConnectViewModel', () => {
   it('reuses the stored session: forwards personal_sign as [payload, address] at once, without pairing', async () => {

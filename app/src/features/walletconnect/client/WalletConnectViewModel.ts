@@ -27,6 +27,8 @@ export interface WalletConnectViewDeps {
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<void>;
   networks(): Network[];
+  /** The addresses of the wallet's accounts. */
+  accountAddresses(): string[];
   senderOf: TransactionSender;
   /** The error dialog; resolves once dismissed. */
   showError(key: string): Promise<void>;
@@ -104,16 +106,24 @@ export class WalletConnectViewModel extends BaseViewModel {
     await this.sendRequest();
   }
 
-  /** The session gives the sheet's account on the sheet's network. */
+  /**
+   * The session gives the sheet's account on the sheet's network, both in one account entry:
+   * an entry for the network with another address and one for the address on another network
+   * together do not make a session that can sign here.
+   */
   isSessionOk(session: Session): boolean {
-    const parsed = (session.namespaces.eip155?.accounts ?? []).map((a) => a.split(':')).filter((p) => p.length === 3 && /^\d+$/.test(p[1]));
+    const parsed = (session.namespaces.eip155?.accounts ?? [])
+      .map((a) => a.split(':'))
+      .filter((p) => p.length === 3 && /^\d+$/.test(p[1]))
+      .map((p) => ({ chainId: Number(p[1]), address: p[2].toLowerCase() }));
     if (parsed.length === 0) return false;
-    const me = this.sheet.account.address.toLowerCase();
     if (this.sheet.request.action === SignAction.connectOnly) {
       const chains = new Set(this.deps.networks().map((n) => n.chainIdNumber));
-      return parsed.every((p) => chains.has(Number(p[1])));
+      const mine = new Set(this.deps.accountAddresses().map((a) => a.toLowerCase()));
+      return parsed.every((p) => chains.has(p.chainId) && mine.has(p.address));
     }
-    return parsed.some((p) => Number(p[1]) === this.sheet.network.chainIdNumber) && parsed.some((p) => p[2].toLowerCase() === me);
+    const me = this.sheet.account.address.toLowerCase();
+    return parsed.some((p) => p.chainId === this.sheet.network.chainIdNumber && p.address === me);
   }
 
   private createPair(): void {
