@@ -105,6 +105,13 @@ describe('SignMessageViewModel', () => {
     expect(await s.sign()).toBe(await viemAccount.sign({ hash: digest as `0x${string}` }));
   });
 
+  it('a 32-byte digest that happens to be UTF-8 is shown as hex for eth_sign, as text for a personal message', () => {
+    const text = 'Approve nothing, this is a hash.';
+    const hex = '0x' + Buffer.from(text, 'utf8').toString('hex');
+    expect(Buffer.byteLength(text)).toBe(32);
+    expect([sheet('ethSign', hex).m.messageDisplay, sheet('signPersonalMessage', hex).m.messageDisplay]).toEqual([hex, text]);
+  });
+
   it('an unknown kind is not supported', async () => {
     const s = sheet('eth_foo', 'x');
     expect(await s.sign()).toBeUndefined();

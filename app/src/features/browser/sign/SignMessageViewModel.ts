@@ -94,6 +94,8 @@ export class SignMessageViewModel extends BaseViewModel {
   readonly typedData: TypedDataView | undefined;
   /** Why the request is refused before anything can be signed. */
   readonly refusal: string | undefined;
+  /** The message as text where its bytes are UTF-8; what the reserved-message check reads. */
+  private readonly _decodedText: string;
   /** A raw signature is blind: the user must tick that they understand before sliding. */
   isBlindSignConfirmed = false;
 
@@ -104,7 +106,9 @@ export class SignMessageViewModel extends BaseViewModel {
   ) {
     super();
     const tx = confirmation.transaction;
-    this.messageDisplay = messageDisplayOf(tx.data ?? '', tx.raw);
+    this._decodedText = messageDisplayOf(tx.data ?? '', tx.raw);
+    // A digest is bytes, not words: shown as text it could pass for a harmless message.
+    this.messageDisplay = this.kind === 'raw' ? (tx.data ?? '') : this._decodedText;
     this.hexDataModel = new HexDataWidgetModel(this.messageDisplay, true);
     this.typedData = this.kind === 'typed' ? typedView(tx.raw) : undefined;
     this.refusal = this._refusal();
@@ -121,7 +125,7 @@ export class SignMessageViewModel extends BaseViewModel {
   private _refusal(): string | undefined {
     const kind = this.kind;
     if (kind === 'personal' || kind === 'raw') {
-      if (isReservedMessage(this.messageDisplay)) return REFUSED_RESERVED;
+      if (isReservedMessage(this._decodedText)) return REFUSED_RESERVED;
     }
     if (kind === 'raw') {
       if (this.deps.isLedgerAccount(this.confirmation.wallet)) return REFUSED_LEDGER_ETH_SIGN;
