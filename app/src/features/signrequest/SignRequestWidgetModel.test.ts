@@ -21,7 +21,7 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';
-import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from './keySigning';
+import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, ERROR_SIGN_ONLY_EXTERNAL, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from './keySigning';
 import { SignRequestWidgetModel, type ReadOnlyImportArgs, type SignRequestDeps } from './SignRequestWidgetModel';
 import { ETHER_MAIL as MAIL } from '../../../test/helpers/etherMail';
 
@@ -343,6 +343,28 @@ describe('keyless card', () => {
     const answer = await run(h, new SignRequest({ action: SignAction.importSolanaSecret, networkId: 'sol', wallet: watched(-1), address: TEST_SOLANA[0] })).done;
     expect(answer?.result).toBe('the-entered-key');
     expect(h.opened).toEqual(['importKey:-1']);
+  });
+
+  describe('"Sign with WalletConnect" refuses what the key and Ledger paths refuse, before the external wallet is asked', () => {
+    const typed = (chainId: unknown) => JSON.stringify({ ...MAIL, domain: { ...MAIL.domain, chainId } });
+    const request = (action: SignAction, payload: unknown, isSignOnly = false) => new SignRequest({ action, networkId: 'eth', wallet: watched(0), address: HARDHAT[0].address, payload, isSignOnly });
+    it.each<[string, SignRequest, string | undefined]>([
+      ['typed data for chain 137 on chain 1', request(SignAction.signTypedData, typed(137)), ERROR_CHAIN_MISMATCH],
+      ['typed data whose chain is hex text of another chain', request(SignAction.signTypedData, typed('0x89')), ERROR_CHAIN_MISMATCH],
+      ['typed data whose chain cannot be read', request(SignAction.signTypedData, typed('mainnet')), ERROR_CHAIN_MISMATCH],
+      ['a transaction from another account', request(SignAction.signTransaction, transfer({ from: EthereumAddress.fromHex(HARDHAT[1].address) })), ERROR_FROM_NOT_SIGNER],
+      ['a sign-only transaction', request(SignAction.signTransaction, transfer(), true), ERROR_SIGN_ONLY_EXTERNAL],
+      ['typed data for chain 1 written as hex text', request(SignAction.signTypedData, typed('0x1')), undefined],
+      ['typed data for chain 1', request(SignAction.signTypedData, typed(1)), undefined],
+      ['a transaction of the account', request(SignAction.signTransaction, transfer()), undefined],
+    ])('%s', async (_, signRequest, refusal) => {
+      const h = harness(seedMaster);
+      const { model, done } = run(h, signRequest);
+      await model.onWalletConnect();
+      const answer = await done;
+      expect(h.opened).toEqual(refusal === undefined ? ['walletConnect'] : []);
+      expect(answer?.error instanceof KorvelException ? answer.error.message : answer?.error).toBe(refusal);
+    });
   });
 
   it('openConnectionDetail goes straight to WalletConnect and ends with nothing', async () => {

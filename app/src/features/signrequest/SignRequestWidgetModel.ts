@@ -11,7 +11,7 @@ import { SeedKeys } from '../../utils/wallet/SeedKeys';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import type { LedgerRequestArgs, LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
 import { payFeeFromGasAccount, selectedGasAccount, type GasPayDeps } from './gaspay/gasAccountPayment';
-import { checkSender, readTypedData, signWithPrivateKey } from './keySigning';
+import { checkBeforeSigning, checkSender, ERROR_SIGN_ONLY_EXTERNAL, readTypedData, signWithPrivateKey } from './keySigning';
 import { assembleLedgerTransaction } from './ledgerTransaction';
 
 /** What a WalletConnect screen answers the sheet with. */
@@ -279,6 +279,8 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
   }
 
   async onWalletConnect(): Promise<void> {
+    const refusal = this._externalRefusal();
+    if (refusal !== undefined) return this.returnResult(SignResponse.signError(refusal));
     this.showLoading(true);
     let answer: SignSessionResponse | undefined;
     try {
@@ -293,6 +295,21 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
     if (!signs || typeof results !== 'string') return this._close();
     const payload = this.request.payload;
     this._close(new SignResponse({ action, result: results, nonce: payload instanceof Transaction ? payload.nonce : undefined }));
+  }
+
+  /**
+   * What the external wallet must not be asked: what the key and Ledger paths refuse, and a
+   * sign-only transaction, which a wallet over WalletConnect would also send.
+   */
+  private _externalRefusal(): Error | undefined {
+    const { action, payload } = this.request;
+    if (action === SignAction.signTransaction && this.request.isSignOnly) return KorvelException.message(ERROR_SIGN_ONLY_EXTERNAL);
+    try {
+      checkBeforeSigning(action, payload, this.account.address, this._chainId);
+    } catch (e) {
+      return e instanceof Error ? e : KorvelException.message('something_went_wrong');
+    }
+    return undefined;
   }
 
   /** "cancel" on the card. */

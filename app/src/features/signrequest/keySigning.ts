@@ -23,6 +23,7 @@ export const ERROR_FROM_NOT_SIGNER = 'error_sign_from_not_signer';
 export const ERROR_CHAIN_MISMATCH = 'error_sign_chain_mismatch';
 export const ERROR_ETH_SIGN_LENGTH = 'error_eth_sign_digest_length';
 export const ERROR_PAYLOAD_NOT_HEX = 'error_sign_payload_not_hex';
+export const ERROR_SIGN_ONLY_EXTERNAL = 'error_sign_only_external_wallet';
 
 const HEX_PAYLOAD = /^(0x)?([0-9a-fA-F]{2})*$/;
 
@@ -74,6 +75,16 @@ function chainIdOf(value: unknown): bigint | undefined {
 /** A transaction whose sender is another account than the signing one is refused. */
 export function checkSender(transaction: Transaction, signer: string): void {
   if (transaction.from && transaction.from.hex.toLowerCase() !== signer.toLowerCase()) throw KorvelException.message(ERROR_FROM_NOT_SIGNER);
+}
+
+/**
+ * The refusals every way of signing applies before anything is signed or handed on: a
+ * transaction from another account, typed data meant for another chain (or whose chain cannot
+ * be read).
+ */
+export function checkBeforeSigning(action: SignAction, payload: unknown, signer: string, chainId: bigint): void {
+  if (action === SignAction.signTransaction && payload instanceof Transaction) checkSender(payload, signer);
+  if (action === SignAction.signTypedData) readTypedData(payload, chainId);
 }
 
 /** "0x" ‖ r ‖ s ‖ v (27 + recovery id) over exactly the 32 bytes given. */

@@ -5,7 +5,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { SignAction } from '../../constant/SignAction';
 import type { Session } from '../../model/walletconnect/v2/Session';
 import type { SessionResponse } from '../../model/walletconnect/v2/SessionRequest';
-import { externalRequest, isAnswerOfAccount } from './externalWallet';
+import { ExternalRequestError, externalRequest, isAnswerOfAccount } from './externalWallet';
 import { relayWalletConnectService } from './testing/relayWalletConnectService';
 import type { WalletConnectServiceV2 } from './WalletConnectServiceV2';
 
@@ -31,6 +31,10 @@ describe('requests forwarded to an external wallet', () => {
     [SignAction.connectOnly, undefined, undefined],
   ])('%s', (action, payload, expected) => {
     expect(externalRequest(action, account.address, payload)).toEqual(expected);
+  });
+
+  it('never forwards a sign-only transaction, which eth_sendTransaction would send', () => {
+    expect(() => externalRequest(SignAction.signTransaction, account.address, tx, { isSignOnly: true })).toThrow(ExternalRequestError);
   });
 
   it('checks that the answer is the account own: signatures recover to it, a sent hash is of a transaction from it', async () => {

@@ -8,8 +8,11 @@ export class ExternalRequestError extends Error {
   override name = 'ExternalRequestError';
 }
 
-/** The request forwarded to the external wallet for a signing action; none for the other actions. */
-export function externalRequest(action: SignAction, address: string, payload: unknown): { method: string; params: unknown[] } | undefined {
+/**
+ * The request forwarded to the external wallet for a signing action; none for the other actions.
+ * A sign-only transaction is refused: the one method that carries a transaction also sends it.
+ */
+export function externalRequest(action: SignAction, address: string, payload: unknown, opts: { isSignOnly?: boolean } = {}): { method: string; params: unknown[] } | undefined {
   switch (action) {
     case SignAction.personalSign:
       return { method: 'personal_sign', params: [hexPayload(payload), address] };
@@ -28,6 +31,7 @@ export function externalRequest(action: SignAction, address: string, payload: un
     }
     case SignAction.signTransaction: {
       if (!(payload instanceof Transaction)) throw new ExternalRequestError('A transaction is needed');
+      if (opts.isSignOnly) throw new ExternalRequestError('A sign-only transaction is not forwarded');
       const json: Record<string, string> = { ...Web3TransactionExt.toJson(payload) };
       json.data ??= '0x';
       return { method: 'eth_sendTransaction', params: [json] };

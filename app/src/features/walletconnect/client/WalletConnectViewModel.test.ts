@@ -1,4 +1,6 @@
+import { EthereumAddress, Transaction } from '@korvel/web3-korvel';
 import { describe, expect, it } from 'vitest';
+import { ETHER_MAIL as MAIL } from '../../../../test/helpers/etherMail';
 import { privateKeyToAccount } from 'viem/accounts';
 import { SignAction } from '../../../data/constant/SignAction';
 import type { Network } from '../../../data/model/Network';
@@ -35,14 +37,14 @@ class FakeClient implements ClientService {
   cancelClientRequests = () => void this.calls.push(['cancel']);
 }
 
-function setUp(o: { network?: Network; stored?: string; sessions?: Session[]; action?: SignAction } = {}) {
+function setUp(o: { network?: Network; stored?: string; sessions?: Session[]; action?: SignAction; payload?: unknown; isSignOnly?: boolean } = {}) {
   const service = new FakeClient();
   for (const s of o.sessions ?? []) service.sessions.set(s.topic, s);
   const prefs = new Map<string, string>(o.stored ? [[`wallet_connect_session_${signer.address.toLowerCase()}`, o.stored]] : []);
   const closed: (SessionResponse | undefined)[] = [];
   const errors: string[] = [];
   const model = new WalletConnectViewModel(
-    { network: o.network ?? ETH, account, request: { action: o.action ?? SignAction.personalSign, payload: '0x68656c6c6f' } },
+    { network: o.network ?? ETH, account, request: { action: o.action ?? SignAction.personalSign, payload: 'payload' in o ? o.payload : '0x68656c6c6f', isSignOnly: o.isSignOnly } },
     {
       service,
       getString: (k) => prefs.get(k),
@@ -106,6 +108,18 @@ describe('WalletConnectViewModel', () => {
       await model.onSessionResponse(answer);
       expect(closed).toEqual([expectAnswer ? answer : undefined]);
     }
+  });
+
+  it.each<[string, SignAction, unknown, boolean]>([
+    ['typed data for chain 137 on chain 1', SignAction.signTypedData, JSON.stringify({ ...MAIL, domain: { ...MAIL.domain, chainId: 137 } }), false],
+    ['typed data whose chain is hex text of another chain', SignAction.signTypedData, JSON.stringify({ ...MAIL, domain: { ...MAIL.domain, chainId: '0x89' } }), false],
+    ['a transaction from another account', SignAction.signTransaction, new Transaction({ from: EthereumAddress.fromHex(stranger.address), to: EthereumAddress.fromHex(signer.address) }), false],
+    ['a sign-only transaction', SignAction.signTransaction, new Transaction({ from: EthereumAddress.fromHex(signer.address), to: EthereumAddress.fromHex(stranger.address) }), true],
+  ])('a found session is not asked for %s: the screen closes with nothing', async (_name, action, payload, isSignOnly) => {
+    const { model, service, closed } = setUp({ stored: 't1', sessions: [session('t1', 1)], action, payload, isSignOnly });
+    await model.init();
+    expect(service.calls.filter((c) => c[0] === 'send')).toEqual([]);
+    expect(closed).toEqual([undefined]);
   });
 
   it('closes with nothing, once: on a failed forwarded request and when the wallet deletes the session', async () => {

@@ -6,6 +6,7 @@ import type { Session } from '../../../data/model/walletconnect/v2/Session';
 import type { SessionResponse } from '../../../data/model/walletconnect/v2/SessionRequest';
 import { externalRequest, isAnswerOfAccount, type TransactionSender } from '../../../data/service/walletconnect/externalWallet';
 import { BaseViewModel } from '../../base/BaseViewModel';
+import { checkBeforeSigning } from '../../signrequest/keySigning';
 
 /** What the pairing screen uses of the WalletConnect service. */
 export interface ClientService {
@@ -40,7 +41,7 @@ export interface WalletConnectViewDeps {
 export interface SignSheet {
   readonly network: Network;
   readonly account: Wallet;
-  readonly request: { action: SignAction; payload?: unknown };
+  readonly request: { action: SignAction; payload?: unknown; isSignOnly?: boolean };
 }
 
 export class ConnectionNetwork {
@@ -190,8 +191,11 @@ export class WalletConnectViewModel extends BaseViewModel {
     if (!session || !this.isSigning) return;
     if (!this.isSessionOk(session)) return this.resetSession(session);
     let request: { method: string; params: unknown[] } | undefined;
+    const { action, payload, isSignOnly } = this.sheet.request;
     try {
-      request = externalRequest(this.sheet.request.action, this.sheet.account.address, this.sheet.request.payload);
+      // The same refusals as a key on the device, right before anything leaves for the wallet.
+      checkBeforeSigning(action, payload, this.sheet.account.address, BigInt(this.sheet.network.chainIdNumber));
+      request = externalRequest(action, this.sheet.account.address, payload, { isSignOnly });
     } catch {
       return this.forceClose();
     }
