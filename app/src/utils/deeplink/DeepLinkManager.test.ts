@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
 import { MemoryDeepLinkSource } from '../../platform/deeplink/MemoryDeepLinkSource';
 import { DeepLinkManager, type DeepLinkManagerDeps } from './DeepLinkManager';
 import { LinkSource } from './LinkSource';
+import { relayWalletConnectService } from '../../data/service/walletconnect/testing/relayWalletConnectService';
+import type { WalletConnectServiceV2 } from '../../data/service/walletconnect/WalletConnectServiceV2';
 
 const BASE = 'https://link.korvel.test';
 const PAIRING = 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
@@ -137,5 +140,60 @@ describe('DeepLinkManager shareable links', () => {
     if (failure === 'hang') expect(link).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(link).toBe(`${BASE}/profile/0xAbc`);
+  });
+});
+
+describe('DeepLinkManager with the WalletConnect service over the local relay', () => {
+  let relay: WalletConnectRelayServer;
+  let dapp: TestDapp;
+  const services: WalletConnectServiceV2[] = [];
+  beforeAll(async () => {
+    relay = await WalletConnectRelayServer.start();
+    dapp = await TestDapp.start({ relayUrl: relay.url });
+  });
+  afterAll(async () => {
+    for (const s of services) await s.stopForTests();
+    await dapp.stop();
+    await relay.stop();
+  });
+
+  async function managerOver(relayUrl: string) {
+    const service = relayWalletConnectService(relayUrl);
+    services.push(service);
+    await service.init();
+    service.device = WalletConnectDevice.mobile;
+    const events: unknown[] = [];
+    service.listeners.add((name, payload) => void events.push([name, payload]));
+    const toasts: [string, number][] = [];
+    const manager = DeepLinkManager.resetForTests({
+      universalLinkBase: () => BASE,
+      isTesmarApp: () => true,
+      walletConnect: () => service,
+      successToast: (key, ms) => void toasts.push([key, ms]),
+      openDeepLinkView: async () => undefined,
+      registerShortLink: async () => undefined,
+      scaledMs: (ms) => ms,
+    });
+    return { manager, service, events, toasts };
+  }
+
+  it('a dApp pairing link from another app pairs, then "message_wallet_session_connect"', async () => {
+    const { manager, service, events, toasts } = await managerOver(relay.url);
+    const { uri } = await dapp.connect();
+    await manager.process(`korvel://wc?uri=${encodeURIComponent(uri)}`);
+    expect(toasts).toEqual([['message_wallet_session_connect', 2000]]);
+    expect(service.kit!.core.pairing.getPairings().map((p) => p.topic)).toContain(uri.slice(3, uri.indexOf('@')));
+    await vi.waitFor(() => expect(events.some((e) => (e as [string])[0] === 'onSessionProposal')).toBe(true));
+  });
+
+  it('with the relay stopped: no success toast, the connection error for the listener, nothing paired', async () => {
+    const stopped = await WalletConnectRelayServer.start();
+    const { manager, service, events, toasts } = await managerOver(stopped.url);
+    await stopped.stop();
+    await service.kit!.core.relayer.transportClose().catch(() => undefined);
+    await manager.process(PAIRING);
+    expect(toasts).toEqual([]);
+    expect(events).toEqual([['onEventError', ['app_connection_error', 'App Connection Error']]]);
+    expect(service.kit!.core.pairing.getPairings()).toEqual([]);
   });
 });

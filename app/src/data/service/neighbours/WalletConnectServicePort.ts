@@ -33,7 +33,7 @@ export interface WalletConnectServicePort {
   disconnectSession(topic: string): Promise<boolean>;
   getSessionAsync(topic: string): Promise<Session | undefined>;
   resetRetryAndRepairing(): Promise<void>;
-  /** Starts pairing with a dApp's pairing URI; failures go to the current listener. */
+  /** Pairs with a dApp's pairing URI: resolves once paired, rejects otherwise (the current listener is told why). */
   pair(uri: string): Promise<void>;
   /** The first cached session linking this address to an external wallet on that chain. */
   getWalletSession(address: string, chainId: number): Session | undefined;

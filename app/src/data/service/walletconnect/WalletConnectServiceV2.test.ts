@@ -10,7 +10,7 @@ import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
 import type { SessionRequest } from '../../model/walletconnect/v2/SessionRequest';
 import { AppMetadata } from '../../model/walletconnect/v2/AppMetadata';
 import { relayWalletConnectService } from './testing/relayWalletConnectService';
-import { approvedNamespaces, deviceKeyOf, type WalletConnectServiceV2 } from './WalletConnectServiceV2';
+import { approvedNamespaces, deviceKeyOf, PairingFailed, type WalletConnectServiceV2 } from './WalletConnectServiceV2';
 
 const KEY = Uint8Array.from(Buffer.from('33'.repeat(32), 'hex'));
 const ADDRESS = '0x' + Buffer.from(keccak_256(secp256k1.getPublicKey(KEY, false).subarray(1)).subarray(12)).toString('hex');
@@ -172,16 +172,16 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     await expect(dapp.request(session.topic, 'eip155:1', 'personal_sign', ['0x00', ADDRESS])).rejects.toMatchObject({ code: 5001, message: 'User rejected method' });
   });
 
-  it('reports pair("hello") as pair_error and a down relay as app_connection_error; the retry pairs the same text', async () => {
+  it('reports pair("hello") as pair_error and a down relay as app_connection_error, each rejecting pair; the retry pairs the same text', async () => {
     const { s } = await make();
     const events = listen(s);
-    await s.pair('hello');
-    expect(events).toEqual([['onEventError', ['pair_error', 'The link holds no WalletConnect URI']]]);
+    await expect(s.pair('hello')).rejects.toEqual(new PairingFailed('message_error_wc_pairing_invalid'));
+    expect(events).toEqual([['onEventError', ['pair_error', 'message_error_wc_pairing_invalid']]]);
     events.length = 0;
     const { uri, approval } = await dapp.connect();
     relay.suspend();
     await s.kit!.core.relayer.transportClose();
-    await s.pair(uri);
+    await expect(s.pair(uri)).rejects.toEqual(new PairingFailed('message_error_wc_connection_error'));
     expect(events).toEqual([['onEventError', ['app_connection_error', 'App Connection Error']]]);
     relay.resume();
     // The SDK's own opening, still retrying, gets through; only the retry pairs.
@@ -189,6 +189,25 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     await s.resetRetryAndRepairing();
     const session = await approval();
     expect(session.namespaces.eip155.accounts).toEqual([`eip155:1:${ADDRESS}`]);
+  });
+
+  it('pair resolves once the pairing is made; an expired or already used link rejects with its translated text', async () => {
+    const { s } = await make();
+    const events = listen(s);
+    const { uri, approval } = await dapp.connect();
+    const topic = uri.slice(3, uri.indexOf('@'));
+    expect(uri).toMatch(/expiryTimestamp=\d+/);
+    const expired = uri.replace(/expiryTimestamp=\d+/, `expiryTimestamp=${Math.floor(Date.now() / 1000) - 60}`);
+    await expect(s.pair(expired)).rejects.toEqual(new PairingFailed('message_error_wc_pairing_expired'));
+    expect(s.kit!.core.pairing.getPairings().map((p) => p.topic)).not.toContain(topic);
+    await s.pair(uri);
+    expect(s.kit!.core.pairing.getPairings().map((p) => p.topic)).toContain(topic);
+    await approval();
+    await expect(s.pair(uri)).rejects.toEqual(new PairingFailed('message_error_wc_pairing_used'));
+    expect(events.filter(([n]) => n === 'onEventError')).toEqual([
+      ['onEventError', ['pair_error', 'message_error_wc_pairing_expired']],
+      ['onEventError', ['pair_error', 'message_error_wc_pairing_used']],
+    ]);
   });
 
   it('holds requests that arrive before connect and delivers all three in arrival order after it', async () => {

@@ -134,6 +134,34 @@ export function pairingUriOf(text: string): string {
   return uri;
 }
 
+/** A pairing that was not made; `message` is the translation key of what the user is told. */
+export class PairingFailed extends Error {
+  override name = 'PairingFailed';
+}
+
+/** Translation keys of the SDK's pairing failures the user can act on. */
+export const PAIRING_ERROR_KEYS = {
+  expired: 'message_error_wc_pairing_expired',
+  used: 'message_error_wc_pairing_used',
+  invalid: 'message_error_wc_pairing_invalid',
+  other: 'message_error_can_not_pair',
+  relayDown: 'message_error_wc_connection_error',
+} as const;
+
+/**
+ * The translation key shown for a failed operation: the SDK's texts are English sentences
+ * about its own calls ("pair() URI has expired..."), never shown as they are.
+ */
+export function walletConnectErrorKey(name: string, error: unknown): string {
+  if (name !== 'pair_error') return 'something_went_wrong';
+  if (error instanceof InvalidPairingUri || error instanceof RangeError) return PAIRING_ERROR_KEYS.invalid;
+  const text = error instanceof Error ? error.message : '';
+  if (/URI has expired/i.test(text)) return PAIRING_ERROR_KEYS.expired;
+  if (/Pairing already exists/i.test(text)) return PAIRING_ERROR_KEYS.used;
+  if (/Missing or invalid\. pair\(\)/i.test(text)) return PAIRING_ERROR_KEYS.invalid;
+  return PAIRING_ERROR_KEYS.other;
+}
+
 export class UnknownWalletConnectId extends Error {
   override name = 'UnknownWalletConnectId';
 }
@@ -232,7 +260,7 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
 
   private onError(name: string, error: unknown): void {
     if (this.listeners.length === 0) return;
-    this.emit('onEventError', [name, error instanceof Error ? error.message : '']);
+    this.emit('onEventError', [name, error instanceof Error ? walletConnectErrorKey(name, error) : '']);
   }
 
   // ── events ────────────────────────────────────────────────────────────────
@@ -436,20 +464,24 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
 
   // ── wallet role ───────────────────────────────────────────────────────────
 
+  /**
+   * Pairs with a dApp's pairing URI. Resolves once the pairing is made (the proposal follows as
+   * an event); rejects with `PairingFailed` otherwise, after the listener has been told.
+   */
   async pair(uri: string): Promise<void> {
     this._lastPairingUri = uri;
-    if (!(await this.validateConnection())) return;
+    if (!(await this.validateConnection())) throw new PairingFailed(PAIRING_ERROR_KEYS.relayDown);
     try {
-      const text = pairingUriOf(uri);
-      const pairing = this._kit!.pair({ uri: text });
-      pairing.catch((e: unknown) => this.onError('pair_error', e));
+      await this._kit!.pair({ uri: pairingUriOf(uri) });
     } catch (e) {
       this.onError('pair_error', e);
+      throw new PairingFailed(walletConnectErrorKey('pair_error', e));
     }
   }
 
+  /** Pairs again with the last text given to `pair`; its failure has been shown already. */
   async resetRetryAndRepairing(): Promise<void> {
-    if (this._lastPairingUri !== undefined) await this.pair(this._lastPairingUri);
+    if (this._lastPairingUri !== undefined) await this.pair(this._lastPairingUri).catch(() => undefined);
   }
 
   async approveSession(address: string, chainIds: number[], proposal: SessionProposal): Promise<void> {
