@@ -43,6 +43,8 @@ export interface BuildConfigFields {
   walletConnectProjectID: string;
   /** The WalletConnect relay's WebSocket URL ("wss://..."; the local test relay in the sandbox). */
   walletConnectRelayUrl: string;
+  /** The WalletConnect verify service ("https://..."); empty: peers' origins are not verified (the sandbox). */
+  walletConnectVerifyUrl: string;
   gasAccountServiceVaults: Record<number, string>;
   // Further values fixed per build.
   /** Scheme of the maker's services: "https", or "http" against the local sandbox. */
@@ -114,7 +116,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'web3AuthClientId', 'googleVerifier', 'twitterVerifier', 'facebookVerifier', 'appleVerifier',
   'appleSignInServiceClientId', 'twitterAPIKey', 'twitterAPISecretKey', 'walletActivityEndPoint',
   'connectServiceEndPoint', 'balanceServiceEndPoint', 'inspectorServiceEndPoint', 'walletGasAccountEndPoint',
-  'ctnUriBaseDomain', 'adjustAppToken', 'walletConnectProjectID', 'walletConnectRelayUrl', 'gasAccountServiceVaults',
+  'ctnUriBaseDomain', 'adjustAppToken', 'walletConnectProjectID', 'walletConnectRelayUrl', 'walletConnectVerifyUrl', 'gasAccountServiceVaults',
   'httpScheme', 'appId', 'oldAppId', 'appStoreId', 'oldAppStoreId', 'functionSignatureEndpoint',
   'connectivityProbeHost', 'swapAggregatorBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',

@@ -22,6 +22,7 @@ export function productionSettings(): Record<string, string> {
     VITE_ADJUST_APP_TOKEN: 'abcdef123456',
     VITE_WALLETCONNECT_PROJECT_ID: 'f'.repeat(32),
     VITE_WALLETCONNECT_RELAY_URL: 'wss://relay.korvel.invalid',
+    VITE_WALLETCONNECT_VERIFY_URL: 'https://verify.korvel.invalid',
     VITE_GAS_ACCOUNT_VAULT_1: `0x${'1'.repeat(40)}`,
     VITE_GAS_ACCOUNT_VAULT_56: `0x${'2'.repeat(40)}`,
     VITE_GAS_ACCOUNT_VAULT_137: `0x${'3'.repeat(40)}`,

@@ -62,6 +62,7 @@ export function readReleaseSettings(
     adjustAppToken: r.text('VITE_ADJUST_APP_TOKEN', /^[a-z0-9]{12}$/),
     walletConnectProjectID: r.text('VITE_WALLETCONNECT_PROJECT_ID', patterns.hex32),
     walletConnectRelayUrl: r.text('VITE_WALLETCONNECT_RELAY_URL', patterns.wssUrl),
+    walletConnectVerifyUrl: r.text('VITE_WALLETCONNECT_VERIFY_URL', patterns.httpsUrl),
     gasAccountServiceVaults: {
       1: r.text('VITE_GAS_ACCOUNT_VAULT_1', patterns.evmAddress),
       56: r.text('VITE_GAS_ACCOUNT_VAULT_56', patterns.evmAddress),

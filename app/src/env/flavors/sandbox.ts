@@ -122,6 +122,8 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     adjustAppToken: 'sandbox00000',
     walletConnectProjectID: ZERO_KEY,
     walletConnectRelayUrl,
+    // Nothing outside the sandbox is reached, so no peer is verified here.
+    walletConnectVerifyUrl: '',
     gasAccountServiceVaults: {
       1: '0x0000000000000000000000000000000000000001',
       56: '0x0000000000000000000000000000000000000001',

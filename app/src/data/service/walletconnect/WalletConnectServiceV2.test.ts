@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
@@ -64,8 +66,9 @@ describe('WalletConnectServiceV2 over the test relay', () => {
   const services: WalletConnectServiceV2[] = [];
   let authenticating = false;
   const phishingSites = new Set(['https://drainer.example']);
-  const make = async (prefs = new Prefs()) => {
+  const make = async (prefs = new Prefs(), extra: { verifyUrl?: string } = {}) => {
     const s = relayWalletConnectService(relay.url, {
+      ...extra,
       isPhishing: async (url) => phishingSites.has(url),
       preferences: () => prefs,
       isAuthenticating: () => authenticating,
@@ -208,6 +211,58 @@ describe('WalletConnectServiceV2 over the test relay', () => {
       ['onEventError', ['pair_error', 'message_error_wc_pairing_expired']],
       ['onEventError', ['pair_error', 'message_error_wc_pairing_used']],
     ]);
+  });
+
+  describe('where the SDK may go: the relay, and the verify service only when the build names one', () => {
+    let verify: Server;
+    let verifyUrl: string;
+    let claimed = '';
+    const asked: string[] = [];
+    beforeAll(async () => {
+      verify = createServer((req, res) => {
+        asked.push(req.url ?? '');
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify({ origin: claimed, isScam: false }));
+      });
+      await new Promise<void>((r) => verify.listen(0, '127.0.0.1', r));
+      verifyUrl = `http://127.0.0.1:${(verify.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((r) => verify.close(() => r())));
+    afterEach(() => vi.restoreAllMocks());
+
+    const proposalOf = async (s: WalletConnectServiceV2) => {
+      const proposals: SessionProposal[] = [];
+      s.listeners.add((name, payload) => {
+        if (name === 'onSessionProposal') proposals.push(payload as SessionProposal);
+      });
+      const { uri } = await dapp.connect();
+      await s.pair(uri);
+      await until(() => proposals.length > 0, 'the proposal');
+      return proposals[0];
+    };
+
+    it('without a verify service nothing is fetched and the proposer stays unverified', async () => {
+      const fetches = vi.spyOn(globalThis, 'fetch');
+      const { s } = await make();
+      const proposal = await proposalOf(s);
+      expect(proposal.verifyContext.validation).toBe('UNKNOWN');
+      expect(fetches.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    });
+
+    it.each([
+      ['the proposer own origin', 'https://dapp.sandbox.invalid', 'VALID'],
+      ['another origin', 'https://elsewhere.invalid', 'INVALID'],
+    ])('the build verify service answering %s (%s) makes the proposal %s', async (_name, origin, validation) => {
+      claimed = origin;
+      asked.length = 0;
+      const fetches = vi.spyOn(globalThis, 'fetch');
+      const { s } = await make(new Prefs(), { verifyUrl });
+      const proposal = await proposalOf(s);
+      expect([proposal.verifyContext.validation, proposal.verifyContext.origin]).toEqual([validation, origin]);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(asked.every((path) => path.startsWith('/attestation/'))).toBe(true);
+      expect(fetches.mock.calls.every((c) => String(c[0]).startsWith(`${verifyUrl}/`))).toBe(true);
+    });
   });
 
   it('holds requests that arrive before connect and delivers all three in arrival order after it', async () => {

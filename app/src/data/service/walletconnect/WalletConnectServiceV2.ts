@@ -6,6 +6,7 @@ import { Session } from '../../model/walletconnect/v2/Session';
 import { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
 import { SessionRequest, SessionResponse } from '../../model/walletconnect/v2/SessionRequest';
 import { CLIENT_METHODS } from './clientMethods';
+import { confineSdk } from './sdkReach';
 import { VerifyContext } from '../../model/walletconnect/v2/VerifyContext';
 import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from '../neighbours/WalletConnectServicePort';
 import { WalletConnectRelay } from '../neighbours/WalletConnectRelayPort';
@@ -41,6 +42,8 @@ export interface DevicePreferences {
 export interface WalletConnectServiceDeps {
   projectId: string;
   relayUrl: string;
+  /** The WalletConnect verify service; without one no peer's origin is verified. */
+  verifyUrl?: string;
   metadata: { name: string; description: string; url: string; icons: string[]; redirect?: { native?: string; universal?: string } };
   preferences: () => DevicePreferences;
   /** Storage of the SDK's own records (IndexedDB in the browser when absent). */
@@ -237,8 +240,7 @@ export class WalletConnectServiceV2 implements WalletConnectServicePort {
       ...(this.deps.storage ? { storage: this.deps.storage } : {}),
       ...(this.deps.storagePrefix ? { customStoragePrefix: this.deps.storagePrefix } : {}),
     } as ConstructorParameters<typeof Core>[0]);
-    // WalletKit announces every start to the SDK maker's event host whatever the telemetry setting.
-    core.eventClient.init = async () => undefined;
+    confineSdk(core, this.deps.verifyUrl);
     const kit = await WalletKit.init({ core, metadata: this.deps.metadata });
     kit.on('session_proposal', (e) => void this.onProposal(e as unknown as RawProposalEvent));
     kit.on('session_request', (e) => this.onRequest(e as unknown as RawRequestEvent));

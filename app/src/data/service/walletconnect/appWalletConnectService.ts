@@ -27,6 +27,7 @@ export function appWalletConnectService(): WalletConnectServiceV2 {
   instance = new WalletConnectServiceV2({
     projectId: cfg.walletConnectProjectID,
     relayUrl: cfg.walletConnectRelayUrl,
+    verifyUrl: cfg.walletConnectVerifyUrl || undefined,
     metadata: appMetadata(cfg),
     preferences: () => Platform.current.preferences,
     isAuthenticating: () => BiometricManager.instance.isAuthenticating,
