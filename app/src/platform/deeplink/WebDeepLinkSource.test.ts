@@ -15,6 +15,24 @@ describe('WebDeepLinkSource', () => {
     expect(await new WebDeepLinkSource(() => href, undefined).getInitialLink()).toBe(link);
   });
 
+  it.each([
+    ['https://app.test/?link=wc%3Aabc%402%3FsymKey%3D1', 'https://app.test/'],
+    ['https://app.test/home?x=1&link=korvel%3A%2F%2Froom%2F1#top', 'https://app.test/home?x=1#top'],
+    ['https://app.test/?link=', 'https://app.test/'],
+  ])('takes the link of %s out of the address, leaving %s, so a reload finds none', async (href, left) => {
+    let address = href;
+    const source = new WebDeepLinkSource(() => address, undefined, undefined, undefined, (next) => (address = next));
+    await source.getInitialLink();
+    expect(address).toBe(left);
+    expect(await source.getInitialLink()).toBeUndefined();
+  });
+
+  it('leaves an address without link as it is', async () => {
+    const replaced: string[] = [];
+    await new WebDeepLinkSource(() => 'https://app.test/home?x=1', undefined, undefined, undefined, (next) => void replaced.push(next)).getInitialLink();
+    expect(replaced).toEqual([]);
+  });
+
   it('takes posted links only from its own origin', async () => {
     const target = new EventTarget();
     const source = new WebDeepLinkSource(() => 'https://app.test/home', target as unknown as Window);

@@ -32,6 +32,8 @@ export class WebDeepLinkSource implements DeepLinkSource {
     /** The short-link service's base URL; read when first used. */
     private readonly _shortLinkService: () => string = () => BuildConfig.instance.shortLinkServiceUrl,
     private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
+    /** Puts another address in the address bar without loading it. */
+    private readonly _replaceAddress: (href: string) => void = (href) => globalThis.history?.replaceState(globalThis.history.state, '', href),
   ) {}
 
   /** Registers the alias with the short-link service ("POST /v1/url" with a JSON `alias`); answers its `url`. */
@@ -57,13 +59,27 @@ export class WebDeepLinkSource implements DeepLinkSource {
     this.trackingEnabled = enabled;
   }
 
+  /**
+   * The `?link=` of the page, taken out of the address once read: the app now holds it, and a
+   * reload must not hand the same link over again (a pairing link would pair a second time).
+   */
   async getInitialLink(): Promise<string | undefined> {
     this._listen();
+    let address: URL;
     try {
-      return new URL(this._href()).searchParams.get('link') || undefined;
+      address = new URL(this._href());
     } catch {
       return undefined;
     }
+    if (!address.searchParams.has('link')) return undefined;
+    const link = address.searchParams.get('link') || undefined;
+    address.searchParams.delete('link');
+    try {
+      this._replaceAddress(address.href);
+    } catch {
+      // An address that cannot be changed still gives its link once per read.
+    }
+    return link;
   }
 
   emitLink(url: string): void {
