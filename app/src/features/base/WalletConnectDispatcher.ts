@@ -308,6 +308,7 @@ export class WalletConnectDispatcher {
     return new WalletConnection({
       domain: peer.url,
       isSecured: verify.isVerified,
+      isOriginDisproved: verify.isDisproved,
       title: peer.name,
       iconUrl: peer.icons[0] ?? '',
       url: peer.url,
@@ -320,6 +321,7 @@ export class WalletConnectDispatcher {
   private _confirmation(request: SessionRequest, peer: AppMetadata, network: Network, wallet: Wallet, tx: BrowserTransaction): TransactionConfirmation {
     return new TransactionConfirmation(wallet, peer.url, network, tx, peer.url, {
       isSecured: request.verifyContext.isVerified,
+      isOriginDisproved: request.verifyContext.isDisproved,
       title: peer.name,
       iconUrl: peer.icons[0] ?? '',
       redirect: peer.redirect,

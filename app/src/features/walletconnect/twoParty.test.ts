@@ -70,7 +70,7 @@ function answerSheetsThroughTheirModels(): void {
   h.script.answer(RouteNames.askConnect, (props: Props) => new AskConnectViewModel((props as { connection: WalletConnection }).connection, { masterWalletOf: () => master }).connectResult());
   h.script.answer(RouteNames.signMessage, (props: Props) => {
     const model = new SignMessageViewModel((props as { confirmation: TransactionConfirmation }).confirmation, true, {
-      trust: { isUrlInWhitelist: async () => false, upsertUserWhiteList: async () => undefined },
+      trust: { isUrlInWhitelist: async () => false, isUserTrustedSite: async () => false, upsertUserWhiteList: async () => undefined },
       onSignRequire: async (r) => (await signingSheet(r))!,
       createActivity: async () => undefined,
       sign: async (task) => doSign(task),

@@ -10,6 +10,8 @@ export interface WalletConnectionInit {
   url: string;
   /** True only when the origin is proven: an https page in the browser, a verified WalletConnect peer. */
   isSecured?: boolean;
+  /** A WalletConnect peer whose named site the verification contradicted. */
+  isOriginDisproved?: boolean;
   title?: string;
   icon?: string;
   iconUrl?: string;
@@ -21,6 +23,7 @@ export class WalletConnection {
   /** The site shown under the title, or a short label of an in-app request. */
   readonly domain: string;
   readonly isSecured?: boolean;
+  readonly isOriginDisproved?: boolean;
   readonly network: Network;
   /** Page or peer title; the sheet shows `domain` without one. */
   readonly title?: string;
@@ -37,6 +40,7 @@ export class WalletConnection {
   constructor(init: WalletConnectionInit) {
     this.domain = init.domain;
     this.isSecured = init.isSecured;
+    this.isOriginDisproved = init.isOriginDisproved;
     this.network = init.network;
     this.title = init.title;
     this.wallet = init.wallet;
@@ -49,6 +53,7 @@ export class WalletConnection {
 
 export interface TransactionConfirmationOptions {
   isSecured?: boolean;
+  isOriginDisproved?: boolean;
   title?: string;
   icon?: string;
   iconUrl?: string;

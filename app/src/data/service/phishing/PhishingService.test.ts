@@ -260,6 +260,15 @@ describe('PhishingService user trust', () => {
     expect(await PhishingService.isUrlInWhitelist('https://unknown.example')).toBe(false);
   });
 
+  it("the user's own list alone: what the user trusted always, never favourites or configured dApps", async () => {
+    favorites.hosts.add('fav.example.net');
+    whitelistDapps = ['swap.example'];
+    await PhishingService.upsertUserWhiteList('https://shop.example.org');
+    await PhishingService.upsertUserWhiteList('PeerApp://');
+    const answers = await Promise.all(['https://www.example.org', 'PeerApp://', 'https://fav.example.net', 'https://swap.example', 'https://unknown.example'].map((u) => PhishingService.isUserTrustedSite(u)));
+    expect(answers).toEqual([true, true, false, false, false]);
+  });
+
   it('uses a text without a dot as its own key and fails closed', async () => {
     await PhishingService.upsertUserWhiteList('intranet');
     expect(await PhishingService.isUrlInWhitelist('intranet')).toBe(true);

@@ -168,6 +168,17 @@ export class PhishingService {
     }
   }
 
+  /** Whether the user chose to trust the site always (the lists of others do not count); false on any failure. */
+  static async isUserTrustedSite(url: string): Promise<boolean> {
+    try {
+      const key = PhishingService.siteKey(url)?.toLowerCase();
+      if (key === undefined || key === '') return false;
+      return await (await store()).containsAny('UserWhiteListUrl', [key]);
+    } catch {
+      return false;
+    }
+  }
+
   /** Trusts a site under its registrable domain, lower case, once; failures are ignored. */
   static async upsertUserWhiteList(site: string): Promise<void> {
     try {

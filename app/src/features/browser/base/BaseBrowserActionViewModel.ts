@@ -5,6 +5,8 @@ import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideBu
 
 export interface SiteTrust {
   isUrlInWhitelist(url: string): Promise<boolean>;
+  /** The user's own "always trust" list alone. */
+  isUserTrustedSite(url: string): Promise<boolean>;
   upsertUserWhiteList(url: string): Promise<void>;
 }
 

@@ -16,6 +16,7 @@ export function frameApprovalSteps<R>(args: {
   connection: WalletConnection;
   isWalletConnect: boolean;
   isUnverifiedPeer: boolean;
+  isOriginDisproved?: boolean;
   checkTrusted(): Promise<boolean>;
   storeTrust(): Promise<void>;
   operate(): Promise<R | undefined>;
@@ -28,7 +29,7 @@ export function frameApprovalSteps<R>(args: {
     showLoading: () => args.model.view?.showFullScreenLoading(),
     hideLoading: () => args.model.view?.hideFullScreenLoading(),
     checkTrusted: args.checkTrusted,
-    showSiteAlert: () => showSiteAlert(args.connection, { isUnverifiedPeer: args.isUnverifiedPeer, navigator }),
+    showSiteAlert: () => showSiteAlert(args.connection, { isUnverifiedPeer: args.isUnverifiedPeer, isOriginDisproved: args.isOriginDisproved, navigator }),
     storeTrust: args.storeTrust,
     isPinRequired: () => AppService.instance.isEnableTxConfirmation,
     verifyPin: async () => (await navigator.showDialog(screenRoutes.verifyPinCode, { allowBiometric: true }).result) === true,

@@ -155,6 +155,7 @@ export function TransactionConfirmationView(props: TransactionConfirmationViewPr
         connection: model.confirmation,
         isWalletConnect: props.isFromWalletConnect,
         isUnverifiedPeer: model.isUnverifiedPeer,
+        isOriginDisproved: model.isOriginDisproved,
         checkTrusted: () => new Promise((resolve) => model.checkWhiteListSite(resolve)),
         storeTrust: () => model.storeTrust(),
         operate: () => new Promise((resolve) => model.confirmTransaction((r: string | null) => resolve(r ?? undefined))),

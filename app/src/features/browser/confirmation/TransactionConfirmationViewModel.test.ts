@@ -294,11 +294,24 @@ describe('TransactionConfirmationViewModel: trust', () => {
     ['trusted site', { url: 'https://dapp.test' }, false, true],
     ['unknown site', { url: 'https://other.test' }, false, false],
     ['redirect looked up first', { url: 'https://other.test', redirect: 'https://dapp.test' }, false, true],
-    ['unverified WalletConnect peer', { url: 'https://dapp.test' }, true, false],
+    ['unverified WalletConnect peer naming a listed site', { url: 'https://dapp.test' }, true, false],
+    ['unverified WalletConnect peer the user trusts always', { url: 'https://mine.test' }, true, true],
+    ['verified WalletConnect peer naming a listed site', { url: 'https://dapp.test', isSecured: true }, true, true],
+    ['WalletConnect peer whose site the verification contradicted, trusted by the user', { url: 'https://mine.test', isOriginDisproved: true }, true, false],
   ])('%s', async (_name, opts, wc, trusted) => {
     const world = new ConfirmationWorld();
     world.trusted.add('https://dapp.test');
+    world.stored.push('https://mine.test');
     const m = model(world, confirmation(tx(), opts), { wc });
     expect(await new Promise((r) => m.checkWhiteListSite(r))).toBe(trusted);
+  });
+
+  it.each([
+    ['an unverified WalletConnect peer, by its redirect', { url: 'https://peer.test', redirect: 'peerapp://' }, ['peerapp://']],
+    ['a WalletConnect peer whose site the verification contradicted', { url: 'https://peer.test', isOriginDisproved: true }, []],
+  ])('"always trust" of %s', async (_name, opts, stored) => {
+    const world = new ConfirmationWorld();
+    await model(world, confirmation(tx(), opts), { wc: true }).storeTrust();
+    expect(world.stored).toEqual(stored);
   });
 });

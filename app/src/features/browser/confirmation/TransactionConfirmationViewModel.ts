@@ -37,6 +37,8 @@ export interface TransactionConfirmationDeps {
   getCoinBalance(address: string, chainId: number): bigint | undefined;
   isSupportTxInspector(chainId: bigint): boolean;
   isUrlInWhitelist(url: string): Promise<boolean>;
+  /** The user's own "always trust" list alone. */
+  isUserTrustedSite(url: string): Promise<boolean>;
   upsertUserWhiteList(url: string): Promise<void>;
   /** The effective balance text of the gas account of that lower-case address. */
   gasAccountBalance(address: string): string | undefined;
@@ -339,26 +341,34 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
     if (this.isShowTransactionAnalyst) this.analystModel.retry();
   }
 
-  /** Asks the phishing lists about the site; in-app actions are trusted. */
+  /**
+   * Asks the allow lists about the site; in-app actions are trusted. A WalletConnect peer whose
+   * site is unproven only names it, so only the user's own "always trust" for that name counts,
+   * never the lists of known sites; one the verification contradicted is never trusted.
+   */
   checkWhiteListSite(onResult: (trusted: boolean) => void): void {
-    const c = this.confirmation;
-    if (c.url === '') {
+    if (this.confirmation.url === '') {
       onResult(true);
       return;
     }
-    if (this.isUnverifiedPeer) {
+    if (this.isOriginDisproved) {
       onResult(false);
       return;
     }
-    this.deps.isUrlInWhitelist(c.redirect || c.url).then(onResult, () => onResult(false));
+    const lookup = this.isUnverifiedPeer ? this.deps.isUserTrustedSite(this.trustKey) : this.deps.isUrlInWhitelist(this.trustKey);
+    lookup.then((trusted) => onResult(trusted === true), () => onResult(false));
   }
 
   get isUnverifiedPeer(): boolean {
     return this.isWalletConnect && this.confirmation.isSecured !== true;
   }
 
+  get isOriginDisproved(): boolean {
+    return this.isWalletConnect && this.confirmation.isOriginDisproved === true;
+  }
+
   storeTrust(): Promise<void> {
-    if (this.isUnverifiedPeer) return Promise.resolve();
+    if (this.isOriginDisproved) return Promise.resolve();
     return this.deps.upsertUserWhiteList(this.trustKey);
   }
 

@@ -50,6 +50,7 @@ export function appTransactionConfirmationDeps(): TransactionConfirmationDeps {
     getCoinBalance: (a, c) => WalletCacheService.instance.getCoinBalance(a, c),
     isSupportTxInspector: (chainId) => ConfigService.instance.isSupportTxInspector(chainId),
     isUrlInWhitelist: (url) => PhishingService.isUrlInWhitelist(url),
+    isUserTrustedSite: (url) => PhishingService.isUserTrustedSite(url),
     upsertUserWhiteList: (url) => PhishingService.upsertUserWhiteList(url),
     gasAccountBalance: (address) => GasAccounts.current.balanceOf(address)?.computed.effectiveBalance,
     readToken: async (network, contract) => {

@@ -14,8 +14,8 @@ import { BrowserConnectViewModel, type BrowserConnectResult } from './BrowserCon
 import '../browserSheets.css';
 
 /** The untrusted-site warning; closes with a `BrowserConnectResult` on "trust", with nothing on "cancel". */
-export function BrowserConnectView({ connection, isUnverifiedPeer = false }: { connection: WalletConnection; isUnverifiedPeer?: boolean }) {
-  const [model] = useState(() => new BrowserConnectViewModel(connection, isUnverifiedPeer));
+export function BrowserConnectView({ connection, isUnverifiedPeer = false, isOriginDisproved = false }: { connection: WalletConnection; isUnverifiedPeer?: boolean; isOriginDisproved?: boolean }) {
+  const [model] = useState(() => new BrowserConnectViewModel(connection, isUnverifiedPeer, isOriginDisproved));
   useModelVersion(model);
   const route = useRoute();
   const t = AppTranslations.of();
@@ -28,6 +28,7 @@ export function BrowserConnectView({ connection, isUnverifiedPeer = false }: { c
           <BrowserInfoWidget connection={connection} showNetwork />
           {model.isUnverifiedPeer && <span className="bs-tag kit-t-small">{t.text('unverified_peer')}</span>}
         </div>
+        {model.isOriginDisproved && <p className="kit-t-body2 bs-connect__desc">{t.text('message_peer_origin_disproved')}</p>}
         <div className="bs-connect__warning">
           <CommonIcon name="danger_filled" color={role('danger')} width={24} />
           <span className="kit-t-headline16">{t.text(model.titleKey)}</span>
@@ -53,7 +54,11 @@ export function BrowserConnectView({ connection, isUnverifiedPeer = false }: { c
 }
 
 /** Opens the warning as a sheet a tap outside does not close. */
-export function showSiteAlert(connection: WalletConnection, opts: { isUnverifiedPeer?: boolean; navigator?: AppNavigator } = {}): Promise<BrowserConnectResult | undefined> {
+export function showSiteAlert(connection: WalletConnection, opts: { isUnverifiedPeer?: boolean; isOriginDisproved?: boolean; navigator?: AppNavigator } = {}): Promise<BrowserConnectResult | undefined> {
   const navigator = opts.navigator ?? AppNavigator.instance;
-  return navigator.showSheet<{ connection: WalletConnection; isUnverifiedPeer?: boolean }, BrowserConnectResult>(BrowserConnectView, { connection, isUnverifiedPeer: opts.isUnverifiedPeer }, { dismissible: false }).result;
+  return navigator.showSheet<{ connection: WalletConnection; isUnverifiedPeer?: boolean; isOriginDisproved?: boolean }, BrowserConnectResult>(
+    BrowserConnectView,
+    { connection, isUnverifiedPeer: opts.isUnverifiedPeer, isOriginDisproved: opts.isOriginDisproved },
+    { dismissible: false },
+  ).result;
 }

@@ -24,9 +24,12 @@ describe('BrowserConnectViewModel', () => {
     expect(m.trust().alwaysTrust).toBe(false);
   });
 
-  it('an unverified peer cannot be trusted always', () => {
-    const m = new BrowserConnectViewModel(conn('wcapp://'), true);
+  it.each([
+    ['an unverified peer can be trusted always', false, [true, true]],
+    ['a peer whose site the verification contradicted cannot', true, [false, false]],
+  ])('%s', (_n, disproved, expected) => {
+    const m = new BrowserConnectViewModel(conn('wcapp://'), true, disproved);
     m.toggleAlwaysTrust();
-    expect([m.canTrustAlways, m.trust().alwaysTrust]).toEqual([false, false]);
+    expect([m.canTrustAlways, m.trust().alwaysTrust]).toEqual(expected);
   });
 });

@@ -10,7 +10,8 @@ export class BrowserConnectResult {
 
 /**
  * The untrusted-site warning. An app (a WalletConnect peer that announced a redirect) gets the
- * app texts; an unverified WalletConnect peer is labelled so and cannot be trusted always.
+ * app texts; an unverified WalletConnect peer is labelled so, and one whose named site the
+ * verification contradicted cannot be trusted always.
  */
 export class BrowserConnectViewModel extends BaseWidgetModel {
   readonly appName: string;
@@ -23,6 +24,8 @@ export class BrowserConnectViewModel extends BaseWidgetModel {
     readonly connection: WalletConnection,
     /** A WalletConnect peer whose origin WalletConnect's verification did not prove. */
     readonly isUnverifiedPeer = false,
+    /** A WalletConnect peer whose origin WalletConnect's verification contradicted. */
+    readonly isOriginDisproved = false,
   ) {
     super();
     this.appName = connection.domain;
@@ -49,7 +52,7 @@ export class BrowserConnectViewModel extends BaseWidgetModel {
   }
 
   get canTrustAlways(): boolean {
-    return !this.isUnverifiedPeer;
+    return !this.isOriginDisproved;
   }
 
   toggleAlwaysTrust(): void {

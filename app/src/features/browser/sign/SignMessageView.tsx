@@ -50,6 +50,7 @@ export function SignMessageView({ confirmation, isFromWalletConnect }: { confirm
         connection: confirmation,
         isWalletConnect: isFromWalletConnect,
         isUnverifiedPeer: model.isUnverifiedPeer,
+        isOriginDisproved: model.isOriginDisproved,
         checkTrusted: () => new Promise((resolve) => model.checkWhiteListSite(resolve)),
         storeTrust: () => model.storeTrust(),
         operate: () => new Promise((resolve) => model.signMessage(resolve)),

@@ -27,13 +27,26 @@ function account(opts: { key?: boolean; ledger?: boolean } = {}): Wallet {
   } as never);
 }
 
-function sheet(functionName: string, data: string, opts: { raw?: string; key?: boolean; ledger?: boolean; url?: string; redirect?: string; wc?: boolean; chain?: string } = {}) {
+function sheet(
+  functionName: string,
+  data: string,
+  opts: { raw?: string; key?: boolean; ledger?: boolean; url?: string; redirect?: string; wc?: boolean; chain?: string; isSecured?: boolean; isOriginDisproved?: boolean; listed?: string[]; userTrusted?: string[] } = {},
+) {
   const signed: SignRequest[] = [];
   const activities: CreateActivityRequest[] = [];
   const tx = new BrowserTransaction({ functionName, data, raw: opts.raw });
-  const c = new TransactionConfirmation(account(opts), 'dapp.test', network(opts.chain ?? '1'), tx, opts.url ?? 'https://dapp.test:8443/path?q=1', { redirect: opts.redirect });
+  const c = new TransactionConfirmation(account(opts), 'dapp.test', network(opts.chain ?? '1'), tx, opts.url ?? 'https://dapp.test:8443/path?q=1', {
+    redirect: opts.redirect,
+    isSecured: opts.isSecured,
+    isOriginDisproved: opts.isOriginDisproved,
+  });
+  const userTrusted = opts.userTrusted ?? [];
   const m = new SignMessageViewModel(c, opts.wc ?? false, {
-    trust: { isUrlInWhitelist: async () => false, upsertUserWhiteList: async () => undefined },
+    trust: {
+      isUrlInWhitelist: async (u) => (opts.listed ?? []).includes(u) || userTrusted.includes(u),
+      isUserTrustedSite: async (u) => userTrusted.includes(u),
+      upsertUserWhiteList: async (u) => void userTrusted.push(u),
+    },
     onSignRequire: async (r) => {
       signed.push(r);
       return new SignResponse({ action: r.action, result: '0xfromsheet' });
@@ -123,6 +136,26 @@ describe('SignMessageViewModel', () => {
     ['WalletConnect request by its redirect', { url: 'https://dapp.test', redirect: 'wcapp://x' }, true, 'wcapp://x'],
   ])('trust key: %s', (_n, opts, wc, site) => {
     expect(sheet('signMessage', 'hi', { ...opts, wc }).m.trustSite).toBe(site);
+  });
+
+  it.each([
+    ['a site on a list is trusted', { listed: ['https://dapp.test'] }, true],
+    ['an unverified WalletConnect peer naming a listed site is not', { wc: true, listed: ['https://dapp.test'] }, false],
+    ['an unverified WalletConnect peer the user trusts always is', { wc: true, userTrusted: ['https://dapp.test'] }, true],
+    ['a verified WalletConnect peer naming a listed site is', { wc: true, isSecured: true, listed: ['https://dapp.test'] }, true],
+    ['a WalletConnect peer whose site the verification contradicted is not, even trusted by the user', { wc: true, isOriginDisproved: true, userTrusted: ['https://dapp.test'] }, false],
+  ])('trust: %s', async (_n, opts, trusted) => {
+    const { m } = sheet('signMessage', 'hi', { url: 'https://dapp.test', ...opts });
+    expect(await new Promise((r) => m.checkWhiteListSite(r))).toBe(trusted);
+  });
+
+  it('"always trust" of an unverified peer is stored and then holds; of a contradicted one nothing is stored', async () => {
+    const unverified = sheet('signMessage', 'hi', { url: 'https://dapp.test', wc: true });
+    await unverified.m.storeTrust();
+    expect(await new Promise((r) => unverified.m.checkWhiteListSite(r))).toBe(true);
+    const userTrusted: string[] = [];
+    await sheet('signMessage', 'hi', { url: 'https://dapp.test', wc: true, isOriginDisproved: true, userTrusted }).m.storeTrust();
+    expect(userTrusted).toEqual([]);
   });
 
   it('the display rule gives a text for any data', () => {

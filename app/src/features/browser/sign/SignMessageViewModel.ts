@@ -157,24 +157,31 @@ export class SignMessageViewModel extends BaseViewModel {
     return this.confirmation.redirect || this.confirmation.url;
   }
 
-  /** An unverified WalletConnect peer is never on a list, whatever it claims to be. */
+  /** A WalletConnect peer whose site is unproven: it only names the site. */
   get isUnverifiedPeer(): boolean {
     return this.isWalletConnect && this.confirmation.isSecured !== true;
   }
 
+  /** A WalletConnect peer whose named site the verification contradicted: never trusted. */
+  get isOriginDisproved(): boolean {
+    return this.isWalletConnect && this.confirmation.isOriginDisproved === true;
+  }
+
+  /** An unproven peer counts as trusted only by the user's own "always trust" of the name it gives. */
   checkWhiteListSite(callback: (trusted: boolean) => void): void {
-    if (this.isUnverifiedPeer) {
+    if (this.isOriginDisproved) {
       callback(false);
       return;
     }
-    this.deps.trust.isUrlInWhitelist(this.trustSite).then(
+    const trust = this.deps.trust;
+    (this.isUnverifiedPeer ? trust.isUserTrustedSite(this.trustSite) : trust.isUrlInWhitelist(this.trustSite)).then(
       (t) => callback(t === true),
       () => callback(false),
     );
   }
 
   storeTrust(): Promise<void> {
-    if (this.isUnverifiedPeer) return Promise.resolve();
+    if (this.isOriginDisproved) return Promise.resolve();
     return this.deps.trust.upsertUserWhiteList(this.trustSite);
   }
 

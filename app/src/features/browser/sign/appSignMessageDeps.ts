@@ -7,7 +7,11 @@ import type { SignMessageDeps } from './SignMessageViewModel';
 /** The message sheet over the running app's services; signatures are made on a worker. */
 export function appSignMessageDeps(): SignMessageDeps {
   return {
-    trust: { isUrlInWhitelist: (u) => PhishingService.isUrlInWhitelist(u), upsertUserWhiteList: (u) => PhishingService.upsertUserWhiteList(u) },
+    trust: {
+      isUrlInWhitelist: (u) => PhishingService.isUrlInWhitelist(u),
+      isUserTrustedSite: (u) => PhishingService.isUserTrustedSite(u),
+      upsertUserWhiteList: (u) => PhishingService.upsertUserWhiteList(u),
+    },
     onSignRequire: (r) => WalletService.instance.onSignRequire(r),
     createActivity: (a, r) => ActivityService.instance.createActivity(a, r),
     sign: signInBackground,

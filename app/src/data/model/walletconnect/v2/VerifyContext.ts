@@ -23,4 +23,9 @@ export class VerifyContext {
   get isVerified(): boolean {
     return this.validation === 'VALID' && !this.isScam;
   }
+
+  /** The verification found the origin is not the one the peer names, or flagged it. */
+  get isDisproved(): boolean {
+    return this.validation === 'INVALID' || this.isScam;
+  }
 }

@@ -88,6 +88,7 @@ export class ConfirmationWorld {
       getCoinBalance: (a, c) => this.cache.get(`${a.toLowerCase()}:${c}`),
       isSupportTxInspector: (c) => this.inspectorChains.has(c),
       isUrlInWhitelist: async (u) => this.trusted.has(u),
+      isUserTrustedSite: async (u) => this.stored.includes(u),
       upsertUserWhiteList: async (u) => {
         this.stored.push(u);
       },
