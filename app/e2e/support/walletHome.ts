@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watchOutsideRequests } from './outsideRequests';
 
 export const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 export const PIN = '123456';
@@ -14,10 +15,14 @@ export function useChainOneNode(): void {
   });
 }
 
-/** Collects the page's uncaught errors. */
-export function watch(page: Page): string[] {
+/**
+ * Collects the page's uncaught errors and, with `requests`, every request that leaves the
+ * sandbox, but for the origins named in `expectedOutside`.
+ */
+export function watch(page: Page, opts: { requests?: boolean; expectedOutside?: readonly string[] } = {}): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  if (opts.requests) watchOutsideRequests(page, problems, opts.expectedOutside);
   return problems;
 }
 

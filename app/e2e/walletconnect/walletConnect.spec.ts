@@ -7,6 +7,12 @@ const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
 useChainOneNode();
 
+/**
+ * Outside requests fail these tests; only the seeded coin images of the balance and market
+ * stand-ins, which the wallet tab behind the sheets shows, point outside the sandbox for now.
+ */
+const OUTSIDE = { requests: true, expectedOutside: ['https://market.sandbox.invalid'] } as const;
+
 /** Screenshots of the settled page in light and dark, back in light afterwards. */
 async function bothSchemes(page: Page, path: string): Promise<void> {
   for (const colorScheme of ['dark', 'light'] as const) {
@@ -16,12 +22,22 @@ async function bothSchemes(page: Page, path: string): Promise<void> {
   }
 }
 
-/** A WalletConnect peer is never trusted for good: every signature passes the untrusted-site alert. */
-async function trustOnce(page: Page): Promise<void> {
+/** The untrusted-site alert after the slide; the dApp has no answer while it is open. */
+async function trustAlways(page: Page, answered: () => boolean): Promise<void> {
   const alert = page.getByRole('dialog', { name: /Untrusted/ });
   await expect(alert).toBeVisible({ timeout: 20_000 });
+  await expect(alert.getByText('Unverified')).toBeVisible();
+  expect(answered()).toBe(false);
+  await alert.getByRole('checkbox', { name: /Always trust/ }).click();
   await alert.getByRole('button', { name: 'Trust' }).click();
   await expect(alert).toBeHidden();
+}
+
+/** Settles with the request's answer and tells whether it has come. */
+function tracked<T>(request: Promise<T>): { answer: Promise<T>; answered: () => boolean } {
+  let done = false;
+  const answer = request.finally(() => (done = true));
+  return { answer, answered: () => done };
 }
 
 async function rpc(method: string, params: unknown[]): Promise<unknown> {
@@ -60,7 +76,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('AskConnectView from a deep link: connect; personal_sign and a sent transaction answered; listed as a mobile session; disconnect reaches the dApp', async ({ page }, info) => {
     test.setTimeout(180_000);
-    const problems = watch(page);
+    const problems = watch(page, OUTSIDE);
     await walletAtHome(page);
     const relayUrl = await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl);
     dapp = await TestDapp.start({ relayUrl });
@@ -84,21 +100,23 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(session.namespaces.eip155.accounts).toEqual([`eip155:1:${ACCOUNT0}`]);
     await expect(page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 20_000 });
 
-    // personal_sign: the message sheet, then the dApp checks the signature.
-    const signed = dapp.request<string>(session.topic, 'eip155:1', 'personal_sign', ['0x68656c6c6f', ACCOUNT0]);
+    // personal_sign: the message sheet; the question about the unverified peer comes after the
+    // slide and before any signature; trusted always, the dApp then checks the signature.
+    const signed = tracked(dapp.request<string>(session.topic, 'eip155:1', 'personal_sign', ['0x68656c6c6f', ACCOUNT0]));
     await expect(page.getByRole('slider', { name: 'Sign' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('dialog', { name: /Untrusted/ })).toHaveCount(0);
     await slide(page, 'Sign');
-    await trustOnce(page);
-    const signature = await signed;
+    await trustAlways(page, signed.answered);
+    const signature = await signed.answer;
     expect(await recoverMessageAddress({ message: 'hello', signature: signature as `0x${string}` })).toBe(ACCOUNT0);
 
-    // eth_sendTransaction: the confirmation sheet, then the dApp finds the receipt.
+    // eth_sendTransaction of the same peer: no second question; the dApp finds the receipt.
     const sent = dapp.request<string>(session.topic, 'eip155:1', 'eth_sendTransaction', [{ from: ACCOUNT0, to: ACCOUNT1, value: '0x2386f26fc10000', data: '0x' }]);
     await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('amount')).toHaveText('0.01 ETH');
     await slide(page, 'Sign transaction');
-    await trustOnce(page);
     const hash = await sent;
+    await expect(page.getByRole('dialog', { name: /Untrusted/ })).toHaveCount(0);
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     await expect.poll(async () => ((await rpc('eth_getTransactionReceipt', [hash])) as { status?: string } | null)?.status, { timeout: 30_000 }).toBe('0x1');
 
@@ -126,9 +144,46 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(problems).toEqual([]);
   });
 
+  test('a pairing link in the address: paired once and taken out of the address, so a reload pairs nothing; an expired link is told in words', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const problems = watch(page, OUTSIDE);
+    await walletAtHome(page);
+    dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
+    const lockAt = async (path: string) => {
+      await page.goto(path);
+      await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
+      await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+    };
+    const { uri, approval } = await dapp.connect();
+    await lockAt(`/?link=${encodeURIComponent(uri)}`);
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+    await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    await ask.getByRole('button', { name: 'Connect', exact: true }).click();
+    await approval();
+
+    // The reload starts from an address without the link: nothing is waiting to be paired.
+    await page.reload();
+    await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
+    await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+    expect(await page.evaluate(() => window.korvelSandbox!.services.deepLinks.pendingLink)).toBeUndefined();
+    await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('main', { name: 'AskConnectView' })).toHaveCount(0);
+
+    const expired = (await dapp.connect()).uri.replace(/expiryTimestamp=\d+/, `expiryTimestamp=${Math.floor(Date.now() / 1000) - 60}`);
+    await lockAt(`/?link=${encodeURIComponent(expired)}`);
+    await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+    await expect(page.getByText('This connection link has expired. Ask the app or site for a new one and try again.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/pair\(\)/)).toHaveCount(0);
+    await bothSchemes(page, info.outputPath('pairing-link-expired'));
+    expect(problems).toEqual([]);
+  });
+
   test('AskConnectView offered a watched address: the read-only message, then the dApp hears the rejection', async ({ page }) => {
     test.setTimeout(120_000);
-    const problems = watch(page);
+    const problems = watch(page, OUTSIDE);
     await walletAtHome(page);
     await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address), ACCOUNT1);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
@@ -150,7 +205,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('AskConnectView decides on every pick: a watched account leaves "Connect" disabled, account 0 connects again', async ({ page }) => {
     test.setTimeout(120_000);
-    const problems = watch(page);
+    const problems = watch(page, OUTSIDE);
     await walletAtHome(page);
     await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address, { keepCurrent: true }), ACCOUNT1);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
@@ -180,7 +235,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('the detail closes by itself when the dApp deletes its session', async ({ page }) => {
     test.setTimeout(120_000);
-    const problems = watch(page);
+    const problems = watch(page, OUTSIDE);
     await walletAtHome(page);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
     const { uri, approval } = await dapp.connect();
@@ -213,7 +268,7 @@ test.describe('WalletConnectView: a watched address signs through an external wa
 
   test('SignView card, WalletConnect, the chooser, the QR code with its logo; the copied link pairs the external wallet and its signature recovers to the watched address', async ({ page }, info) => {
     test.setTimeout(180_000);
-    const problems = watch(page);
+    const problems = watch(page, OUTSIDE);
     await page.goto('/');
     await page.waitForFunction(() => {
       const stack = window.korvelSandbox?.stack() ?? [];

@@ -4,11 +4,14 @@ import { SignClient } from '@walletconnect/sign-client';
 import type { SessionTypes, SignClientTypes } from '@walletconnect/types';
 import { MemoryKeyValueStorage } from './MemoryKeyValueStorage';
 
+/** The dapp's icon travels inline: a wallet showing it reaches nothing outside the sandbox. */
+const ICON_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#3b6cf6"/><path d="M18 22h28v6H18zm0 14h20v6H18z" fill="#fff"/></svg>';
+
 export const TEST_DAPP_METADATA: SignClientTypes.Metadata = {
   name: 'Korvel Test Dapp',
   description: 'A dapp of the sandbox',
   url: 'https://dapp.sandbox.invalid',
-  icons: ['https://dapp.sandbox.invalid/icon.png'],
+  icons: [`data:image/svg+xml;base64,${Buffer.from(ICON_SVG).toString('base64')}`],
 };
 
 export interface TestDappOptions {
