@@ -23,11 +23,12 @@ async function bothSchemes(page: Page, path: string): Promise<void> {
 }
 
 /** The untrusted-site alert after the slide; the dApp has no answer while it is open. */
-async function trustAlways(page: Page, answered: () => boolean): Promise<void> {
+async function trustAlways(page: Page, answered: () => boolean, screenshot: string): Promise<void> {
   const alert = page.getByRole('dialog', { name: /Untrusted/ });
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await expect(alert.getByText('Unverified')).toBeVisible();
   expect(answered()).toBe(false);
+  await bothSchemes(page, screenshot);
   await alert.getByRole('checkbox', { name: /Always trust/ }).click();
   await alert.getByRole('button', { name: 'Trust' }).click();
   await expect(alert).toBeHidden();
@@ -99,6 +100,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     const session = await approval();
     expect(session.namespaces.eip155.accounts).toEqual([`eip155:1:${ACCOUNT0}`]);
     await expect(page.getByText('Connected', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Connected', { exact: true })).toBeHidden({ timeout: 20_000 });
 
     // personal_sign: the message sheet; the question about the unverified peer comes after the
     // slide and before any signature; trusted always, the dApp then checks the signature.
@@ -106,7 +108,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     await expect(page.getByRole('slider', { name: 'Sign' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('dialog', { name: /Untrusted/ })).toHaveCount(0);
     await slide(page, 'Sign');
-    await trustAlways(page, signed.answered);
+    await trustAlways(page, signed.answered, info.outputPath('untrusted-peer'));
     const signature = await signed.answer;
     expect(await recoverMessageAddress({ message: 'hello', signature: signature as `0x${string}` })).toBe(ACCOUNT0);
 
