@@ -7,7 +7,8 @@ import type { NetworkRow } from '../service/app/database/appRows';
 import type { BrowserNetwork } from './BrowserNetwork';
 import type { PublicNode } from './config/PublicNode';
 import { chainIdOrZero } from './chainId';
-import { fiatValue } from './fiatValue';
+import Decimal from 'decimal.js';
+import { fiatDecimal } from './fiatValue';
 import { asMap, isMap, optString, reqString } from './json';
 import { ModelServices } from './ModelServices';
 import type { TokenMarket } from './TokenMarket';
@@ -344,12 +345,17 @@ export class Network {
   }
 
   getWalletBalanceValue(address: string): number | undefined {
+    return this.getWalletBalanceDecimal(address)?.toNumber();
+  }
+
+  /** The cached coin balance's user-currency value, exact; none without a cached balance. */
+  getWalletBalanceDecimal(address: string): Decimal | undefined {
     const cached = ModelServices.walletCache.getCoinBalance(address, this.chainIdNumber);
     if (cached === undefined) return undefined;
     try {
       const price = cached === 0n ? undefined : this.tokenMarket?.currentPrice;
-      if (price === undefined) return 0.0;
-      return fiatValue(cached, this.decimals, price);
+      if (price === undefined) return new Decimal(0);
+      return fiatDecimal(cached, this.decimals, price);
     } catch {
       return undefined;
     }

@@ -1,7 +1,8 @@
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { NetworkBase } from '../constant/NetworkBase';
 import type { TokenRow } from '../service/app/database/appRows';
-import { decimalsOf, fiatValue } from './fiatValue';
+import Decimal from 'decimal.js';
+import { decimalsOf, fiatDecimal, fiatValue } from './fiatValue';
 import { asMap, isMap, optString, reqString } from './json';
 import { ModelServices } from './ModelServices';
 import type { Network } from './Network';
@@ -208,14 +209,19 @@ export class Token {
   }
 
   getWalletBalanceValue(network: Network, address: string): number | undefined {
+    return this.getWalletBalanceDecimal(network, address)?.toNumber();
+  }
+
+  /** The cached balance's user-currency value, exact; none without a cached balance, 0 when it cannot be priced. */
+  getWalletBalanceDecimal(network: Network, address: string): Decimal | undefined {
     const cached = ModelServices.walletCache.getTokenBalance(address, network.chainIdNumber, this.contract);
     if (cached === undefined) return undefined;
     try {
       const price = cached === 0n ? undefined : this.tokenMarket?.currentPrice;
-      if (price === undefined) return 0.0;
-      return fiatValue(cached, decimalsOf(this.decimal), price);
+      if (price === undefined) return new Decimal(0);
+      return fiatDecimal(cached, decimalsOf(this.decimal), price);
     } catch {
-      return 0.0;
+      return new Decimal(0);
     }
   }
 

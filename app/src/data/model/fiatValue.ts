@@ -6,8 +6,13 @@ import { rawToDecimal } from '../../utils/formatter/amountText';
  * computed from display text, which is cut to a few places.
  */
 export function fiatValue(raw: bigint, decimals: number, price: number): number {
+  return fiatDecimal(raw, decimals, price).toNumber();
+}
+
+/** The same value exactly, for sums: adding binary floats first would lose cents at the cut. */
+export function fiatDecimal(raw: bigint, decimals: number, price: number): Decimal {
   if (!Number.isFinite(price)) throw new RangeError('price must be a finite number');
-  return rawToDecimal(raw, decimals).mul(new Decimal(price)).toNumber();
+  return rawToDecimal(raw, decimals).mul(new Decimal(price));
 }
 
 /** Decimals held as decimal text ("18"); throws when the text is no non-negative integer. */

@@ -1,4 +1,10 @@
 import { LedgerDevice } from '@korvel/ledger';
+import DecimalJs from 'decimal.js';
+import fc from 'fast-check';
+
+/** Enough digits for any balance times any price here, so the expected sums are exact. */
+const Decimal = DecimalJs.clone({ precision: 200 });
+type Decimal = DecimalJs;
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletCache } from '../../../test/helpers/FakeWalletCache';
@@ -117,10 +123,53 @@ describe('token rows and the balance card', () => {
     asset.byId.set('tk', new TokenMarket({ id: 'tk', price: 3 }));
     cache.setTokenBalance(me(), network.chainIdNumber, hidden.contract, 2n * 10n ** 18n);
     await bed.storage.displayToken(hidden, true);
-    expect(currentNetworkTotal(network, bed.wallet.getActivatedTokens(), me())).toBe(2000);
-    expect(allNetworksTotal([network], [hidden], me())).toBe(2006);
+    expect(currentNetworkTotal(network, bed.wallet.getActivatedTokens(), me())?.toString()).toBe('2000');
+    expect(allNetworksTotal([network], [hidden], me())?.toString()).toBe('2006');
     const amount = cardAmount({ hasAccount: true, isLoading: false, isShowBalance: true, currencySymbol: '$', decimals: 2, total: () => 2006.999 });
     expect(amount).toEqual({ kind: 'amount', text: '$2,006.99', isHidden: false });
+  });
+
+  it('0.7 of the coin at $1 and 0.1 of a token at $1 make "$0.8" in both modes, not a float sum cut to "$0.79"', () => {
+    const network = eth();
+    asset.byId.set(network.geckoCoinId!, new TokenMarket({ id: network.geckoCoinId!, price: 1 }));
+    asset.byId.set('dime', new TokenMarket({ id: 'dime', price: 1 }));
+    cache.setCoinBalance(me(), network.chainIdNumber, 7n * 10n ** 17n);
+    const token = new Token({ contract: '0x00000000000000000000000000000000000000d1', decimal: '18', symbol: 'DM', geckoCoinId: 'dime', networkId: network.id });
+    cache.setTokenBalance(me(), network.chainIdNumber, token.contract, 10n ** 17n);
+    const card = (total: () => Decimal | undefined) => cardAmount({ hasAccount: true, isLoading: false, isShowBalance: true, currencySymbol: '$', decimals: 2, total });
+    expect(card(() => currentNetworkTotal(network, [token], me()))).toEqual({ kind: 'amount', text: '$0.8', isHidden: false });
+    expect(card(() => allNetworksTotal([network], [token], me()))).toEqual({ kind: 'amount', text: '$0.8', isHidden: false });
+  });
+
+  it('property: the card shows the exact sum of balance x price over coin and tokens, cut to cents', () => {
+    const network = eth();
+    const grouped = (d: Decimal) => {
+      const [int, frac] = d.toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(2).split('.');
+      const fraction = frac!.replace(/0+$/, '');
+      const text = `${int!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}${fraction ? `.${fraction}` : ''}`;
+      return text === '0' || /^0(\.0*)?$/.test(text) ? '0' : text;
+    };
+    const price = fc.oneof(fc.integer({ min: 0, max: 10_000_000 }).map((c) => c / 100), fc.double({ min: 1e-6, max: 1e5, noNaN: true }));
+    const holding = fc.record({ raw: fc.bigInt({ min: 0n, max: 10n ** 27n }), decimals: fc.integer({ min: 0, max: 18 }), price });
+    fc.assert(
+      fc.property(holding, fc.array(holding, { maxLength: 6 }), (coin, held) => {
+        cache.setCoinBalance(me(), network.chainIdNumber, coin.raw);
+        asset.byId.set(network.geckoCoinId!, new TokenMarket({ id: network.geckoCoinId!, price: coin.price }));
+        const tokens = held.map((h, i) => {
+          const id = `p${i}`;
+          asset.byId.set(id, new TokenMarket({ id, price: h.price }));
+          const token = new Token({ contract: `0x${(0xe0 + i).toString(16).padStart(40, '0')}`, decimal: String(h.decimals), symbol: id, geckoCoinId: id, networkId: network.id });
+          cache.setTokenBalance(me(), network.chainIdNumber, token.contract, h.raw);
+          return token;
+        });
+        const value = (h: { raw: bigint; decimals: number; price: number }) => (h.raw === 0n ? new Decimal(0) : new Decimal(h.raw.toString()).div(new Decimal(10).pow(h.decimals)).mul(h.price));
+        const expected = `$${grouped([{ ...coin, decimals: 18 }, ...held].reduce((a, h) => a.add(value(h)), new Decimal(0)))}`;
+        for (const total of [() => currentNetworkTotal(network, tokens, me()), () => allNetworksTotal([network], tokens, me())]) {
+          expect(cardAmount({ hasAccount: true, isLoading: false, isShowBalance: true, currencySymbol: '$', decimals: 2, total })).toEqual({ kind: 'amount', text: expected, isHidden: false });
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('"******" with "view_hide" survives a reload of the stored choice', async () => {

@@ -1,5 +1,7 @@
+import type Decimal from 'decimal.js';
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
+import { ExactDecimal } from '../../../utils/formatter/ExactDecimal';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { cutPrice, HIDDEN_AMOUNT } from '../walletAmounts';
 
@@ -10,27 +12,31 @@ export class WalletTopInfoWidgetModel extends BaseWidgetModel {
   }
 }
 
+// Exact at any size: the default precision of 20 digits would cut large sums.
+const sum = (values: readonly Decimal[]) => values.reduce((a, b) => a.add(b), new ExactDecimal(0));
+
 /**
  * The all-networks total: each default network's coin value and every stored token of the
  * account on those networks, hidden ones included; none when neither part has a value.
+ * Values are added exactly and cut only when shown.
  */
-export function allNetworksTotal(networks: readonly Network[], tokens: readonly Token[], address: string): number | undefined {
-  const coinValues = networks.map((n) => n.getWalletBalanceValue(address)).filter((v): v is number => v !== undefined);
+export function allNetworksTotal(networks: readonly Network[], tokens: readonly Token[], address: string): Decimal | undefined {
+  const coinValues = networks.map((n) => n.getWalletBalanceDecimal(address)).filter((v): v is Decimal => v !== undefined);
   const tokenValues = tokens.map((t) => {
     const network = networks.find((n) => n.id === t.networkId);
-    return network ? (t.getWalletBalanceValue(network, address) ?? 0) : 0;
+    return (network && t.getWalletBalanceDecimal(network, address)) || new ExactDecimal(0);
   });
   if (coinValues.length === 0 && tokenValues.length === 0) return undefined;
-  return coinValues.reduce((a, b) => a + b, 0) + tokenValues.reduce((a, b) => a + b, 0);
+  return sum([...coinValues, ...tokenValues]);
 }
 
 /** The current network's total: none without a coin market record; hidden tokens never count. */
-export function currentNetworkTotal(network: Network, activatedTokens: readonly Token[], address: string): number | undefined {
+export function currentNetworkTotal(network: Network, activatedTokens: readonly Token[], address: string): Decimal | undefined {
   if (network.tokenMarket === undefined) return undefined;
-  const coin = network.getWalletBalanceValue(address);
-  const values = activatedTokens.map((t) => t.getWalletBalanceValue(network, address)).filter((v): v is number => v !== undefined);
+  const coin = network.getWalletBalanceDecimal(address);
+  const values = activatedTokens.map((t) => t.getWalletBalanceDecimal(network, address)).filter((v): v is Decimal => v !== undefined);
   if (coin === undefined && values.length === 0) return undefined;
-  return (coin ?? 0) + values.reduce((a, b) => a + b, 0);
+  return sum([coin ?? new ExactDecimal(0), ...values]);
 }
 
 export type CardAmount = { kind: 'empty' } | { kind: 'loading' } | { kind: 'none' } | { kind: 'amount'; text: string; isHidden: boolean };
@@ -42,7 +48,7 @@ export function cardAmount(opts: {
   isShowBalance: boolean;
   currencySymbol: string;
   decimals: number;
-  total: () => number | undefined;
+  total: () => Decimal | number | undefined;
 }): CardAmount {
   if (!opts.hasAccount) return { kind: 'empty' };
   if (opts.isLoading) return { kind: 'loading' };
