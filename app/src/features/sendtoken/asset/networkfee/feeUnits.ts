@@ -20,9 +20,13 @@ export function formatGweiOfWei(wei: bigint): string {
   return groupedDecimalText(rawToDecimal(wei, 9), 4);
 }
 
-/** The gwei text a price box starts with: the shown value without thousands separators. */
+/**
+ * The gwei text a price box starts with: the exact value, up to nine decimals (whole wei), without
+ * separators. Rounding it like a shown row would save another fee when the box is left as it is:
+ * on chains with fees of a few thousand wei, four decimals read back as 0.
+ */
 export function gweiBoxText(wei: bigint): string {
-  return formatGweiOfWei(wei).replaceAll(',', '');
+  return rawToDecimal(wei, 9).toFixed();
 }
 
 /** Typed gwei text ("," or "." as the point) to wei, exactly; rounded to nine gwei decimals. */

@@ -1,3 +1,4 @@
+import { EtherAmount } from '@korvel/web3-korvel';
 import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -118,6 +119,36 @@ describe('EIP-1559 editor', () => {
     type(m, 'tip_price', '1,000000001');
     type(m, 'max_fee', '40.5');
     expect(m.buildNetworkFee()).toMatchObject({ gasLimit: 21000n, maxPriorityFeePerGas: 1_000_000_001n, maxFeePerGas: 40_500_000_000n, gasPrice: undefined });
+  });
+
+  it('fees of a few thousand wei: the boxes hold them exactly, and changing only the gas limit saves them unchanged', () => {
+    const m = editor({ baseFee: EtherAmount.inWei(120_000n), tipPrice: EtherAmount.inWei(10_000n), maxFeePrice: EtherAmount.inWei(250_000n) });
+    expect(m.inputs.map((b) => [b.key, b.text])).toEqual([
+      ['limit', '21000'],
+      ['tip_price', '0.00001'],
+      ['max_fee', '0.00025'],
+    ]);
+    type(m, 'limit', '50000');
+    expect([m.error, m.networkFee, m.maxFee]).toEqual([undefined, 50_000n * 130_000n, 50_000n * 250_000n]);
+    expect(m.buildNetworkFee()).toMatchObject({ gasLimit: 50_000n, maxPriorityFeePerGas: 10_000n, maxFeePerGas: 250_000n });
+  });
+
+  it.each([
+    ['a nine-decimal price', 1_234_567_891n, '1.234567891'],
+    ['a price above 100 gwei with wei left over', 123_456_789_012n, '123.456789012'],
+  ])('the box holds %s exactly and saves it back as it was', (_name, wei, text) => {
+    const m = eip({ tipPrice: EtherAmount.inWei(wei), maxFeePrice: gwei(500) });
+    expect(m.tipPriceInput!.text).toBe(text);
+    type(m, 'limit', '21001');
+    expect(m.buildNetworkFee()?.maxPriorityFeePerGas).toBe(wei);
+  });
+
+  it('a too low maximum fee names the exact least value, which the box then takes', () => {
+    const m = editor({ baseFee: EtherAmount.inWei(120_000n), tipPrice: EtherAmount.inWei(10_000n), maxFeePrice: EtherAmount.inWei(250_000n) });
+    type(m, 'max_fee', '0.0001');
+    expect(m.error).toBe('Max fee must be at least 0.00013 gwei');
+    type(m, 'max_fee', '0.00013');
+    expect([m.error, m.buildNetworkFee()?.maxFeePerGas]).toEqual([undefined, 130_000n]);
   });
 
   it('compares the maximum total with the balance', () => {

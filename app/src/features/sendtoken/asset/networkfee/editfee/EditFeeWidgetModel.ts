@@ -3,7 +3,7 @@ import type { Network } from '../../../../../data/model/Network';
 import { NetworkFee } from '../../../../../data/model/NetworkFee';
 import { InputFilters, TextBoxInput } from '../../../../../widgets/textbox/TextBoxInput';
 import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
-import { formatGweiOfWei, gweiBoxText, gweiTextToWei, GWEI_INPUT } from '../feeUnits';
+import { gweiBoxText, gweiTextToWei, GWEI_INPUT } from '../feeUnits';
 
 /** Translated texts with printf-style arguments. */
 export type Translate = (key: string, ...args: readonly unknown[]) => string;
@@ -20,16 +20,21 @@ export interface EditFeeInit {
   fiat?: (wei: bigint) => string | undefined;
 }
 
+/** Characters a price box takes when its exact start value is not longer. */
+const GWEI_BOX_LENGTH = 11;
+
 /** The row label stands beside the box, so the box itself carries none. */
 function gweiBox(key: string, placeholder: string, wei: bigint | undefined): TextBoxInput {
+  const text = wei === undefined ? '' : gweiBoxText(wei);
   return new TextBoxInput({
     key,
     placeholder,
     height: 52,
     keyboardType: 'decimal',
-    maxLength: 11,
+    // The exact start value always fits, so it is never cut.
+    maxLength: Math.max(GWEI_BOX_LENGTH, text.length),
     inputFormatters: [InputFilters.whole(GWEI_INPUT)],
-    text: wei === undefined ? '' : gweiBoxText(wei),
+    text,
   });
 }
 
@@ -170,7 +175,8 @@ export class EditFeeWidgetModel extends BaseWidgetModel {
       this.networkFee = limit * perGas;
       this.maxFee = limit * max;
       if (this.maxFee < this.networkFee) {
-        this.error = this.translate('invalid_max_fee_x', formatGweiOfWei(perGas));
+        // The least value the box takes, exactly: a rounded one could itself be refused.
+        this.error = this.translate('invalid_max_fee_x', gweiBoxText(perGas));
         return;
       }
       compared = this.maxFee;
