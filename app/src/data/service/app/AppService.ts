@@ -540,6 +540,20 @@ export class AppService {
     return (await this._watcher()).processTransactionStatusChanges(opts);
   }
 
+  /** Watches a listed pending record, unless it is watched already. */
+  watchTransaction(tx: LocalTransaction, network: Network | undefined): void {
+    void this._watcher().then((w) => w.watch(tx, network));
+  }
+
+  /** Tells the listener of every status change the watcher writes, until the answered call. */
+  addTransactionListener(listener: TransactionListener): () => void {
+    this.transactionListeners.push(listener);
+    return () => {
+      const at = this.transactionListeners.indexOf(listener);
+      if (at >= 0) this.transactionListeners.splice(at, 1);
+    };
+  }
+
   refreshStatus(tx: LocalTransaction, network: Network | undefined): void {
     void this._watcher().then((w) => w.refreshStatus(tx, network));
   }

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EtherAmount, EthereumAddress, EthPrivateKey, Transaction, Web3Client } from '@korvel/web3-korvel';
-import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm';
 import { NetworkBase } from '../../../data/constant/NetworkBase';
@@ -17,7 +16,7 @@ import { Token } from '../../../data/model/Token';
 import { Wallet } from '../../../data/model/Wallet';
 import { openAppDatabase } from '../../../data/service/app/database/appDatabaseFile';
 import { LocalTransactionStore } from '../../../data/service/app/transactions/LocalTransactionStore';
-import { TransactionWatcher } from '../../../data/service/app/transactions/TransactionWatcher';
+import { AppService } from '../../../data/service/app/AppService';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
@@ -26,6 +25,7 @@ import { DateTime } from '../../../utils/datetime/DateTime';
 import { nodeRpc } from '../../../../test/helpers/evmTestChain';
 import { FakeWalletService } from '../../../../test/helpers/FakeWalletService';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { appHistoriesDeps } from './appHistoriesDeps';
 import { HISTORY_PAGE_SIZE, HistoriesWidgetModel, historyActions, historyAmount, historyTitleKey, type HistoriesDeps } from './HistoriesWidgetModel';
 
 const ME = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -38,9 +38,10 @@ let db: SqliteDatabase;
 let prefs: MemoryPreferences;
 let store: LocalTransactionStore;
 let wallet: FakeWalletService;
-let checks: [string, number][];
-let succeed: Set<string>;
-let refreshes: number;
+/** The ids handed to the watcher, in order. */
+let watched: string[];
+/** The watcher's listeners as the history registered them. */
+let listeners: Set<(tx: LocalTransaction) => void>;
 const models: HistoriesWidgetModel[] = [];
 
 function deps(): HistoriesDeps {
@@ -49,16 +50,19 @@ function deps(): HistoriesDeps {
     getTransactionsByNetwork: (c, s, p) => store.getTransactionsByNetwork(c, s, p),
     getTransactionsByContract: (c, t, s, p) => store.getTransactionsByContract(c, t, s, p),
     removeTransactionsByTxs: (h) => store.removeTransactionsByTxs(h),
-    refreshTransactionStatus: async (tx) => {
-      checks.push([tx.id, Date.now()]);
-      if (succeed.has(tx.id)) {
-        tx.status = TransactionStatus.confirmed;
-        return true;
-      }
-      throw new Error('Transaction receipt is not available');
+    watchTransaction: (t) => void watched.push(t.id),
+    onTransactionChanged: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
-    refreshCurrentTokensBalance: () => void refreshes++,
   };
+}
+
+/** The watcher settles a record: the store takes the status first, then the listeners hear of it. */
+async function settle(record: LocalTransaction, status: TransactionStatus): Promise<void> {
+  await store.notifyTransactionStatus(record.id, status);
+  const copy = (await store.getTransactionsById(record.id))!;
+  for (const listener of [...listeners]) listener(copy);
 }
 
 function model(network = net('1'), token?: Token): HistoriesWidgetModel {
@@ -91,9 +95,8 @@ beforeEach(async () => {
   wallet.currentWallet = new Wallet({ id: 'w', address: ME, index: 0, visibleIndex: 0, privateKey: KEY });
   wallet.currentNetwork = net('1');
   ModelServices.wallet = wallet;
-  checks = [];
-  succeed = new Set();
-  refreshes = 0;
+  watched = [];
+  listeners = new Set();
   BaseWidgetModel.useErrorReporter({ captureException: () => {}, captureMessage: () => {} });
 });
 afterEach(async () => {
@@ -105,7 +108,7 @@ afterEach(async () => {
 });
 
 describe('rows and their watch', () => {
-  it('drops a pending row with the nonce of a confirmed row from the list and the table', async () => {
+  it('drops a pending row with the nonce of a confirmed row from the list and the table, and hands the others to the watcher', async () => {
     await store.saveTransaction(tx('old', { nonce: 4, status: TransactionStatus.confirmed }));
     await store.saveTransaction(tx('stale', { nonce: 4 }));
     await store.saveTransaction(tx('live', { nonce: 5 }));
@@ -113,59 +116,92 @@ describe('rows and their watch', () => {
     await m.init();
     expect(m.transactions.map((t) => t.id)).toEqual(['live', 'old']);
     await vi.waitFor(async () => expect(await store.getTransactionsById('stale')).toBeUndefined());
-    expect(checks.map(([id]) => id)).toEqual(['live']);
+    expect(watched).toEqual(['live']);
   });
 
   it.each([
-    ['1', 10_000],
-    ['56', 3_000],
-    ['137', 5_000],
-  ])('retries a failed check on chain %s after %i ms, one timer per row', async (chainId, period) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    await store.saveTransaction(tx('p', { chainId, nonce: 1 }));
-    const m = model(net(chainId));
-    await m.init();
-    const start = Date.now();
-    await vi.advanceTimersByTimeAsync(period - 1);
-    expect(checks).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(checks.map(([, t]) => t - start)).toEqual([0, period]);
-    expect(m.statusTimers.size).toBe(1);
-    succeed.add('p');
-    await vi.advanceTimersByTimeAsync(period);
-    expect([m.statusTimers.size, m.statusSubscriptions.size, refreshes, m.transactions[0].status]).toEqual([0, 0, 1, TransactionStatus.confirmed]);
-    await vi.advanceTimersByTimeAsync(period * 3);
-    expect(checks).toHaveLength(3);
-  });
-
-  it('stops every timer and check on disposal', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    await store.saveTransaction(tx('a', { nonce: 1 }));
-    await store.saveTransaction(tx('b', { nonce: 2 }));
+    [TransactionStatus.confirmed, ['old']],
+    [TransactionStatus.failed, ['old']],
+    // Given up after 32 hours, never mined: its nonce is free again, so a new send may take it.
+    [TransactionStatus.unknown, ['new', 'old']],
+  ])('an earlier row %s with nonce 5 and a new pending send with nonce 5: rows %j stay', async (status, kept) => {
+    await store.saveTransaction(tx('old', { nonce: 5, status, time: DateTime.now().add(-33 * 3600_000) }));
+    await store.saveTransaction(tx('new', { nonce: 5, time: DateTime.now() }));
     const m = model();
     await m.init();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(m.statusTimers.size).toBe(2);
-    m.dispose();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(checks).toHaveLength(2);
+    expect(m.transactions.map((t) => t.id)).toEqual(kept);
+    await vi.waitFor(async () => expect((await store.getTransactionsByNetwork(1n, ME)).map((t) => t.id)).toEqual(kept));
+    const pending = m.transactions.find((t) => t.id === 'new');
+    if (pending) {
+      expect(historyActions(pending)).toEqual({ speedUp: true, cancel: true });
+      expect(watched).toEqual(['new']);
+    }
   });
 
-  it('keeps a row the watcher gave up on, with its new status, and stops checking it', async () => {
+  it('takes the status the watcher wrote; a row whose nonce that settled is dropped then', async () => {
+    await store.saveTransaction(tx('first', { nonce: 7 }));
+    const replaced = tx('second', { nonce: 7 });
+    await store.saveTransaction(replaced);
+    await store.saveTransaction(tx('other', { nonce: 8 }));
+    const m = model();
+    await m.init();
+    expect(watched).toEqual(['other', 'second', 'first']);
+    let redraws = 0;
+    m.addListener(() => void redraws++);
+    await settle(replaced, TransactionStatus.confirmed);
+    expect(m.transactions.map((t) => [t.id, t.status])).toEqual([
+      ['other', TransactionStatus.pending],
+      ['second', TransactionStatus.confirmed],
+    ]);
+    expect(redraws).toBeGreaterThan(0);
+    await vi.waitFor(async () => expect(await store.getTransactionsById('first')).toBeUndefined());
+    // Rows are handed over once per read, however often the list changes.
+    expect(watched).toEqual(['other', 'second', 'first']);
+  });
+
+  it('keeps a row the watcher gave up on, marked unknown', async () => {
     const old = tx('old', { nonce: 1, time: DateTime.now().add(-33 * 3600_000) });
     await store.saveTransaction(old);
+    const m = model();
+    await m.init();
+    await settle(old, TransactionStatus.unknown);
+    expect(m.transactions.map((t) => [t.id, t.status])).toEqual([['old', TransactionStatus.unknown]]);
+  });
+
+  it('a change written while the rows are read reaches the row once it is listed', async () => {
+    const row = tx('p', { nonce: 1 });
+    await store.saveTransaction(row);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
     const m = new HistoriesWidgetModel(net('1'), undefined, {
       ...deps(),
-      refreshTransactionStatus: async (t) => {
-        checks.push([t.id, 0]);
-        t.status = TransactionStatus.unknown;
-        throw new Error('Transaction receipt is not available');
+      // The read answers with what it found before the watcher wrote the receipt.
+      getTransactionsByNetwork: async (c, s, p) => {
+        const rows = await store.getTransactionsByNetwork(c, s, p);
+        await gate;
+        return rows;
       },
     });
     models.push(m);
+    const loading = m.init();
+    await vi.waitFor(() => expect(listeners.size).toBe(1));
+    await settle(row, TransactionStatus.confirmed);
+    release();
+    await loading;
+    expect(m.transactions.map((t) => t.status)).toEqual([TransactionStatus.confirmed]);
+    expect(watched).toEqual([]);
+  });
+
+  it('stops listening on disposal; the watcher goes on without it', async () => {
+    const row = tx('a', { nonce: 1 });
+    await store.saveTransaction(row);
+    const m = model();
     await m.init();
-    await vi.waitFor(() => expect(m.transactions[0].status).toBe(TransactionStatus.unknown));
-    expect([m.transactions.length, m.statusTimers.size]).toEqual([1, 0]);
+    expect(listeners.size).toBe(1);
+    m.dispose();
+    expect(listeners.size).toBe(0);
+    await settle(row, TransactionStatus.confirmed);
+    expect(m.transactions[0].status).toBe(TransactionStatus.pending);
   });
 
   it('reads the history a page at a time through the load-more source', async () => {
@@ -211,24 +247,32 @@ describe('pending rows on local nodes', () => {
   it.each([
     ['56', 3_000],
     ['137', 5_000],
-  ])('on chain %s a check that finds no receipt is retried after %i ms until the mined receipt confirms the row', async (chainId, period) => {
+  ])('on chain %s the send screen and two open histories of one pending send make one check every %i ms until the mined receipt confirms every list', async (chainId, period) => {
     const node = nodes.get(chainId)!;
     const network = new Network({ id: `n${chainId}`, chainId, name: `Net ${chainId}`, rpcUrl: node.url });
     wallet.currentNetwork = network;
-    const watcher = new TransactionWatcher(
-      {
-        store,
-        evmClient: (url) => new Web3Client(url),
-        solanaClient: () => Promise.reject(new Error('no Solana node here')),
-        fusion: { getOrderStatus: () => Promise.reject(new Error('no order service here')) },
-        currentNetwork: () => network,
-        currentAccount: () => wallet.currentWallet,
-        refreshBalances: async () => {},
-        refreshNfts: async () => {},
-        now: () => DateTime.now(),
+    const asked: number[] = [];
+    let balanceRefreshes = 0;
+    const app = AppService.resetForTests();
+    app.configureTransactions({
+      store,
+      evmClient: (url) => {
+        const client = new Web3Client(url);
+        return {
+          getTransactionReceipt: (hash) => {
+            asked.push(Date.now());
+            return client.getTransactionReceipt(hash);
+          },
+          getBlockInformation: (block) => client.getBlockInformation(block),
+        };
       },
-      { transactionSubscriptions: new Map<string, Subscription>(), transactionTimers: new Map(), nftRefreshSubscriptions: new Map<string, Subscription>(), transactionListeners: [] },
-    );
+      solanaClient: () => Promise.reject(new Error('no Solana node here')),
+      currentNetwork: () => network,
+      currentAccount: () => wallet.currentWallet,
+      refreshBalances: async () => void balanceRefreshes++,
+      refreshNfts: async () => {},
+      now: () => DateTime.now(),
+    });
     await nodeRpc(node.url, 'evm_setAutomine', [false]);
     try {
       const client = new Web3Client(node.url);
@@ -237,53 +281,36 @@ describe('pending rows on local nodes', () => {
       const [nonce, gasPrice] = await Promise.all([client.getTransactionCount(from), client.getGasPrice()]);
       const rawTx = new Transaction({ from, to: EthereumAddress.fromHex(OTHER), value: EtherAmount.inWei(10n ** 16n), gasPrice, maxGas: 21000, nonce });
       const hash = await client.sendTransaction(EthPrivateKey.fromHex(node.accounts[0].privateKey), rawTx, node.chainId);
-      await store.saveTransaction(new LocalTransaction(10n ** 16n, chainId, ME, 'p', TransactionStatus.pending, DateTime.now(), OTHER, hash, { gasLimit: 21000n, gasPrice: gasPrice.value, rawTx }));
+      const record = new LocalTransaction(10n ** 16n, chainId, ME, 'p', TransactionStatus.pending, DateTime.now(), OTHER, hash, { gasLimit: 21000n, gasPrice: gasPrice.value, rawTx });
+      await store.saveTransaction(record);
 
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-      const started: number[] = [];
-      const answers: string[] = [];
-      const m = new HistoriesWidgetModel(network, undefined, {
-        ...deps(),
-        refreshTransactionStatus: async (t, n) => {
-          started.push(Date.now());
-          try {
-            const receipt = await watcher.refreshTransactionStatus(t, { customNetwork: n });
-            answers.push('receipt');
-            return receipt;
-          } catch (e) {
-            answers.push(e instanceof Error ? e.message : String(e));
-            throw e;
-          }
-        },
-      });
-      models.push(m);
       const start = Date.now();
-      await m.init();
-      await until(() => answers.length === 1, 'the first check');
-      expect(answers).toEqual(['Transaction receipt is not available']);
+      // The send screen hands its record to the watcher, then the user opens the coin's history twice.
+      app.refreshStatus(record, network);
+      await until(() => asked.length === 1, 'the first check');
+      const lists = [0, 1].map(() => new HistoriesWidgetModel(network, undefined, { ...appHistoriesDeps(), currentAddress: () => ME }));
+      models.push(...lists);
+      await Promise.all(lists.map((m) => m.init()));
+      await until(() => app.transactionTimers.has('p'), 'the watcher waiting');
 
       await vi.advanceTimersByTimeAsync(period - 1);
-      expect(started).toHaveLength(1);
+      expect(asked).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
-      expect(started).toHaveLength(2);
-      await until(() => answers.length === 2, 'the retried check');
-      expect(answers[1]).toBe('Transaction receipt is not available');
-      expect(m.statusTimers.size).toBe(1);
+      await until(() => asked.length === 2 && app.transactionSubscriptions.size === 0, 'the retried check');
 
       await nodeRpc(node.url, 'evm_mine');
       // Chain 137 counts a receipt only once more than 3 blocks follow it.
       if (chainId === '137') await nodeRpc(node.url, 'hardhat_mine', ['0x4']);
       await vi.advanceTimersByTimeAsync(period);
-      await until(() => answers.length === 3, 'the check after mining');
-      await until(() => m.transactions[0].status === TransactionStatus.confirmed, 'the confirmed row');
-      expect(answers[2]).toBe('receipt');
-      expect(started.map((t) => t - start)).toEqual([0, period, 2 * period]);
-      expect([m.statusTimers.size, m.statusSubscriptions.size, refreshes]).toEqual([0, 0, 1]);
+      await until(() => lists.every((m) => m.transactions[0]?.status === TransactionStatus.confirmed), 'every list confirmed');
+      expect(asked.map((t) => t - start)).toEqual([0, period, 2 * period]);
+      await until(() => balanceRefreshes === 1, 'the balance refresh');
       expect((await store.getTransactionsById('p'))?.status).toBe(TransactionStatus.confirmed);
       await vi.advanceTimersByTimeAsync(period * 3);
-      expect(started).toHaveLength(3);
+      expect([asked.length, app.transactionTimers.size, balanceRefreshes]).toEqual([3, 0, 1]);
     } finally {
-      watcher.dispose();
+      AppService.resetForTests();
       vi.useRealTimers();
       await nodeRpc(node.url, 'evm_setAutomine', [true]);
     }

@@ -1,23 +1,23 @@
-import { from, type Subscription } from 'rxjs';
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
 import type { TransactionPage } from '../../../data/service/app/transactions/LocalTransactionStore';
-import { NetworkTimeout } from '../../../data/service/app/transactions/NetworkTimeout';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import type { LoadDirection, LoadMoreSource } from '../../../utils/pagination/LoadMoreTrigger';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 
-/** What the history reads and writes of the transaction store, the watcher and the wallet. */
+/** What the history reads and writes of the transaction store and the app's transaction watcher. */
 export interface HistoriesDeps {
   currentAddress(): string | undefined;
   getTransactionsByNetwork(chainId: bigint, sender: string, page: TransactionPage): Promise<LocalTransaction[]>;
   getTransactionsByContract(chainId: bigint, contract: string, sender: string, page: TransactionPage): Promise<LocalTransaction[]>;
   removeTransactionsByTxs(hashes: readonly string[]): Promise<void>;
-  refreshTransactionStatus(tx: LocalTransaction, network: Network): Promise<unknown>;
-  refreshCurrentTokensBalance(): void;
+  /** Has the app's watcher watch a pending record on the network; it keeps one watcher per record. */
+  watchTransaction(tx: LocalTransaction, network: Network): void;
+  /** Tells the listener of each status change the watcher writes; answers the unsubscribe. */
+  onTransactionChanged(listener: (tx: LocalTransaction) => void): () => void;
 }
 
 /** Rows read per page of the history. */
@@ -52,6 +52,11 @@ export function historyAmount(tx: LocalTransaction, network: Network, token: Tok
   return tx.displayNetworkAmount(network);
 }
 
+/** Only a mined (confirmed) or failed record has used its nonce; a pending or given-up one has not. */
+function hasUsedNonce(tx: LocalTransaction): boolean {
+  return tx.status === TransactionStatus.confirmed || tx.status === TransactionStatus.failed;
+}
+
 /** The speed-up and cancel bar: nothing unless the record can be replaced; cancel until a cancel was sent. */
 export function historyActions(tx: LocalTransaction): { speedUp: boolean; cancel: boolean } {
   if (!tx.isAbleToReplace) return { speedUp: false, cancel: false };
@@ -60,17 +65,22 @@ export function historyActions(tx: LocalTransaction): { speedUp: boolean; cancel
 
 /**
  * The local transaction history of one network or one token of the current account, newest
- * first, a page at a time. Pending rows are watched (one check and one retry timer per id)
- * until they are final; rows made obsolete by a final row of the same nonce are dropped.
+ * first, a page at a time. Pending rows are watched by the app's transaction watcher, whose
+ * status changes the list takes; it checks nothing itself, so a record is never checked twice.
+ * Rows whose nonce a mined or failed row has used are dropped.
  */
 export class HistoriesWidgetModel extends BaseWidgetModel implements LoadMoreSource {
   transactions: LocalTransaction[] = [];
   isLoading = true;
   hasMore = false;
-  readonly statusSubscriptions = new Map<string, Subscription>();
-  readonly statusTimers = new Map<string, ReturnType<typeof setInterval>>();
   private _generation = 0;
   private _loadingMore = false;
+  private _unlisten: (() => void) | undefined;
+  /** Ids handed to the watcher since the last read; each is handed over once. */
+  private readonly _watched = new Set<string>();
+  /** Changes heard while a read runs, for records it may bring; applied when they arrive. */
+  private readonly _heard = new Map<string, LocalTransaction>();
+  private _reads = 0;
 
   constructor(
     readonly network: Network,
@@ -80,22 +90,29 @@ export class HistoriesWidgetModel extends BaseWidgetModel implements LoadMoreSou
     super();
   }
 
-  private _read(offset: number): Promise<LocalTransaction[]> {
+  private async _read(offset: number): Promise<LocalTransaction[]> {
     const sender = this.deps.currentAddress();
-    if (sender === undefined) return Promise.resolve([]);
+    if (sender === undefined) return [];
     const page = { limit: HISTORY_PAGE_SIZE, offset };
     const chainId = this.network.getChainId();
-    return this.token ? this.deps.getTransactionsByContract(chainId, this.token.contract, sender, page) : this.deps.getTransactionsByNetwork(chainId, sender, page);
+    this._reads++;
+    try {
+      return await (this.token ? this.deps.getTransactionsByContract(chainId, this.token.contract, sender, page) : this.deps.getTransactionsByNetwork(chainId, sender, page));
+    } finally {
+      this._reads--;
+    }
   }
 
-  /** (Re)reads the first page and starts watching its pending rows. */
+  /** (Re)reads the first page and has its pending rows watched. */
   init(): Promise<void> {
-    this.disposeSubscriptions();
+    this._watched.clear();
+    // Listening starts before the read, so a change written while it runs is not missed.
+    this._unlisten ??= this.deps.onTransactionChanged((tx) => this._onTransactionChanged(tx));
     const generation = ++this._generation;
     return this._read(0).then(
       (rows) => {
         if (generation !== this._generation || this.isDisposed) return;
-        this.transactions = rows;
+        this.transactions = this._withHeard(rows);
         this.hasMore = rows.length === HISTORY_PAGE_SIZE;
         this.isLoading = false;
         this.notifyListeners();
@@ -108,6 +125,13 @@ export class HistoriesWidgetModel extends BaseWidgetModel implements LoadMoreSou
         this.notifyListeners();
       },
     );
+  }
+
+  /** Read rows with the changes heard for them while they were read. */
+  private _withHeard(rows: LocalTransaction[]): LocalTransaction[] {
+    const merged = rows.map((r) => this._heard.get(r.id) ?? r);
+    if (this._reads === 0) this._heard.clear();
+    return merged;
   }
 
   canLoadMore(direction: LoadDirection): boolean {
@@ -123,7 +147,7 @@ export class HistoriesWidgetModel extends BaseWidgetModel implements LoadMoreSou
       const rows = await this._read(this.transactions.length);
       if (generation !== this._generation || this.isDisposed) return;
       const known = new Set(this.transactions.map((t) => t.id));
-      this.transactions = [...this.transactions, ...rows.filter((r) => !known.has(r.id))];
+      this.transactions = [...this.transactions, ...this._withHeard(rows.filter((r) => !known.has(r.id)))];
       this.hasMore = rows.length === HISTORY_PAGE_SIZE;
       this.notifyListeners();
       this.processTransactionStatusChanges();
@@ -134,68 +158,46 @@ export class HistoriesWidgetModel extends BaseWidgetModel implements LoadMoreSou
     }
   }
 
-  /** Drops pending rows whose nonce a final row already used, then watches the rest. */
+  /**
+   * Drops the rows whose nonce a mined or failed row already used (they can never be mined),
+   * then hands the remaining pending rows to the watcher. A row given up as `unknown` uses no
+   * nonce: a new send with the same nonce stays.
+   */
   processTransactionStatusChanges(): void {
-    const pending = this.transactions.filter((t) => t.status === TransactionStatus.pending);
-    if (pending.length === 0) return;
-    const finalNonces = new Set(this.transactions.filter((t) => t.status !== TransactionStatus.pending && t.rawTx?.nonce !== undefined).map((t) => t.rawTx!.nonce));
-    const obsolete = pending.filter((t) => t.rawTx?.nonce !== undefined && finalNonces.has(t.rawTx.nonce));
+    const used = new Set(this.transactions.filter((t) => hasUsedNonce(t) && t.rawTx?.nonce !== undefined).map((t) => t.rawTx!.nonce));
+    const obsolete = this.transactions.filter((t) => !hasUsedNonce(t) && t.rawTx?.nonce !== undefined && used.has(t.rawTx.nonce));
     if (obsolete.length > 0) {
       const gone = new Set(obsolete.map((t) => t.id));
       this.transactions = this.transactions.filter((t) => !gone.has(t.id));
       this.notifyListeners();
       void this.deps.removeTransactionsByTxs(obsolete.map((t) => t.txHash)).catch(() => {});
     }
-    for (const tx of pending) if (!obsolete.includes(tx) && !this.statusSubscriptions.has(tx.id) && !this.statusTimers.has(tx.id)) this.refreshStatus(tx);
+    for (const tx of this.transactions) {
+      if (tx.status !== TransactionStatus.pending || this._watched.has(tx.id)) continue;
+      this._watched.add(tx.id);
+      this.deps.watchTransaction(tx, this.network);
+    }
   }
 
-  /** One check of a row; after a failure one retry timer per row at the chain's interval. */
-  refreshStatus(tx: LocalTransaction): void {
-    this.statusSubscriptions.get(tx.id)?.unsubscribe();
-    this.statusSubscriptions.delete(tx.id);
-    const subscription = from(this.deps.refreshTransactionStatus(tx, this.network)).subscribe({
-      next: () => {
-        this._stop(tx.id);
-        this.notifyListeners();
-        this.deps.refreshCurrentTokensBalance();
-      },
-      error: () => {
-        this.statusSubscriptions.delete(tx.id);
-        if (this.isDisposed) return;
-        // A record the watcher gave up on (no receipt for 32 hours) keeps its row with the
-        // status it was given; it is not checked any more.
-        if (tx.status !== TransactionStatus.pending) {
-          this._stop(tx.id);
-          this.notifyListeners();
-          return;
-        }
-        if (this.statusTimers.has(tx.id)) return;
-        this.statusTimers.set(
-          tx.id,
-          setInterval(() => {
-            this.statusSubscriptions.get(tx.id)?.unsubscribe();
-            this.statusSubscriptions.delete(tx.id);
-            this.refreshStatus(tx);
-          }, NetworkTimeout.refreshDuration(this.network.getChainId())),
-        );
-      },
-    });
-    if (!subscription.closed) this.statusSubscriptions.set(tx.id, subscription);
+  /** A status the watcher wrote: the listed row takes the record as the watcher holds it. */
+  private _onTransactionChanged(tx: LocalTransaction): void {
+    if (this.isDisposed) return;
+    const index = this.transactions.findIndex((t) => t.id === tx.id);
+    if (index < 0) {
+      if (this._reads > 0) this._heard.set(tx.id, tx);
+      return;
+    }
+    if (this.transactions[index] !== tx) this.transactions = this.transactions.map((t, i) => (i === index ? tx : t));
+    this.notifyListeners();
+    this.processTransactionStatusChanges();
   }
 
-  private _stop(id: string): void {
-    const timer = this.statusTimers.get(id);
-    if (timer !== undefined) clearInterval(timer);
-    this.statusTimers.delete(id);
-    this.statusSubscriptions.get(id)?.unsubscribe();
-    this.statusSubscriptions.delete(id);
-  }
-
+  /** Stops taking the watcher's changes; the watcher itself goes on for the app. */
   disposeSubscriptions(): void {
-    for (const timer of this.statusTimers.values()) clearInterval(timer);
-    for (const s of this.statusSubscriptions.values()) s.unsubscribe();
-    this.statusTimers.clear();
-    this.statusSubscriptions.clear();
+    this._unlisten?.();
+    this._unlisten = undefined;
+    this._watched.clear();
+    this._heard.clear();
   }
 
   override dispose(): void {

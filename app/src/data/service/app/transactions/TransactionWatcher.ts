@@ -109,6 +109,15 @@ export class TransactionWatcher {
     this._startCheck(tx.id);
   }
 
+  /**
+   * Watches the record unless a watcher of it is already checking or waiting: a screen that
+   * lists the record adds no check of its own.
+   */
+  watch(tx: LocalTransaction, network: Network | undefined): void {
+    if (this.isWatching(tx.id)) return;
+    this.refreshStatus(tx, network);
+  }
+
   /** Whether a watcher of the record is checking or waiting. */
   isWatching(id: string): boolean {
     return this.state.transactionSubscriptions.has(id) || this.state.transactionTimers.has(id);
