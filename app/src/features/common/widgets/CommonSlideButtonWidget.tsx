@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { fixed } from '../../../widgets/theme/KitColors';
 import type { CommonSlideButtonWidgetModel } from './CommonSlideButtonWidgetModel';
@@ -34,7 +35,7 @@ export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: 
     return () => observer.disconnect();
   }, [controller]);
 
-  // The notifier is the outside control: true shows the completed state, false puts the knob back.
+  // The notifier is the outside control: true holds the knob at the end, false puts it back.
   useEffect(() => {
     const sync = () => {
       if (model.notifier.value) controller.showCompleted();
@@ -44,7 +45,11 @@ export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: 
     };
     sync();
     model.notifier.addListener(sync);
-    return () => model.notifier.removeListener(sync);
+    model.done.addListener(redraw);
+    return () => {
+      model.notifier.removeListener(sync);
+      model.done.removeListener(redraw);
+    };
   }, [model, controller]);
 
   const local = (e: ReactPointerEvent) => e.clientX - (track.current?.getBoundingClientRect().left ?? 0);
@@ -73,7 +78,8 @@ export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: 
   };
 
   const t = AppTranslations.of();
-  const done = model.notifier.value;
+  const held = model.notifier.value;
+  const done = held && model.done.value;
   const x = controller.position;
   const fraction = controller.fraction;
   const transition = animate ? `transform ${RUN_MS}ms ease-out, width ${RUN_MS}ms ease-out` : 'none';
@@ -87,19 +93,26 @@ export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: 
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
-        data-state={done ? 'completed' : controller.phase}
+        aria-busy={held && !done}
+        data-state={done ? 'completed' : held ? 'working' : controller.phase}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
       >
-        <div className="cw-slide__progress" style={{ width: done ? '100%' : x > 0 ? x + MARGIN + controller.geometry.knobWidth / 2 : 0, background: GREEN, transition }} />
-        <span className="cw-slide__label kit-t-button" style={{ opacity: done ? 0 : Math.max(0, 1 - fraction * 1.6) }}>
+        <div className="cw-slide__progress" style={{ width: held ? '100%' : x > 0 ? x + MARGIN + controller.geometry.knobWidth / 2 : 0, background: GREEN, transition }} />
+        <span className="cw-slide__label kit-t-button" style={{ opacity: held ? 0 : Math.max(0, 1 - fraction * 1.6) }}>
           {title}
         </span>
         {done && <span className="cw-slide__label kit-t-button">{t.text('signed')}</span>}
         <div className="cw-slide__knob" style={{ width: controller.geometry.knobWidth, transform: `translateX(${x}px)`, transition }}>
-          {done ? <CommonIcon name="check" width={24} color={fixed(GREEN)} /> : <CommonIcon name="arrow_right" width={24} color={fixed('#FA8731')} style={{ transform: 'scaleX(-1)' }} />}
+          {done ? (
+            <CommonIcon name="check" width={24} color={fixed(GREEN)} />
+          ) : held ? (
+            CommonWidgets.loadingIndicator({ color: fixed(GREEN), size: 24 })
+          ) : (
+            <CommonIcon name="arrow_right" width={24} color={fixed('#FA8731')} style={{ transform: 'scaleX(-1)' }} />
+          )}
         </div>
       </div>
     </div>

@@ -1,27 +1,52 @@
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { ValueNotifier } from './ValueNotifier';
 
+export interface SlideButtonOptions {
+  /**
+   * The screen says when its action is done (`markDone`): until then a completed slide holds
+   * the knob at the end with a spinner rather than the "signed" look, so nothing reads as signed
+   * while a PIN is still asked or the signature is still being made.
+   */
+  waitsForDone?: boolean;
+}
+
 /**
- * The slide-to-confirm button of a signing or confirmation screen. `notifier` is true while it
- * shows its completed state. `reset` serves a failure or cancellation before anything was
- * broadcast; a screen never resets it after a broadcast, so nothing can be sent twice.
+ * The slide-to-confirm button of a signing or confirmation screen. `notifier` is true while the
+ * knob is held at the end; `done` while it shows its completed ("signed") state. `reset` serves a
+ * failure or cancellation before anything was broadcast; a screen never resets it after a
+ * broadcast, so nothing can be sent twice.
  */
 export class CommonSlideButtonWidgetModel extends BaseWidgetModel {
   readonly notifier = new ValueNotifier(false);
+  readonly done = new ValueNotifier(false);
+  private readonly waitsForDone: boolean;
 
-  /** The knob came to rest at the end: the completed look, then the screen's action, once. */
+  constructor(opts: SlideButtonOptions = {}) {
+    super();
+    this.waitsForDone = opts.waitsForDone ?? false;
+  }
+
+  /** The knob came to rest at the end: held there, then the screen's action, once. */
   complete(onCompleted: () => void): void {
     if (this.notifier.value) return;
     this.notifier.value = true;
+    if (!this.waitsForDone) this.done.value = true;
     onCompleted();
   }
 
+  /** The action has what the button promised (the signature): the completed look. */
+  markDone(): void {
+    if (this.notifier.value) this.done.value = true;
+  }
+
   reset(): void {
+    this.done.value = false;
     this.notifier.value = false;
   }
 
   override dispose(): void {
     this.notifier.dispose();
+    this.done.dispose();
     super.dispose();
   }
 }

@@ -48,4 +48,17 @@ describe('slide to confirm', () => {
     c.reset();
     expect([m.notifier.value, c.position, c.phase]).toEqual([false, 0, 'idle']);
   });
+
+  it('a button that waits for its screen holds the knob without the "signed" look until markDone; reset clears both', () => {
+    const m = new CommonSlideButtonWidgetModel({ waitsForDone: true });
+    m.markDone();
+    expect(m.done.value).toBe(false);
+    const onCompleted = vi.fn();
+    m.complete(onCompleted);
+    expect([m.notifier.value, m.done.value, onCompleted.mock.calls.length]).toEqual([true, false, 1]);
+    m.markDone();
+    expect([m.notifier.value, m.done.value]).toEqual([true, true]);
+    m.reset();
+    expect([m.notifier.value, m.done.value]).toEqual([false, false]);
+  });
 });
