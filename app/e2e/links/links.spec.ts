@@ -6,6 +6,8 @@ const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 /** The sandbox node's test ERC-20 "KTT" and Hardhat's second account. */
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const ACCOUNT_1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+/** A contract no list of the wallet names. */
+const UNLISTED = '0x00000000000000000000000000000000000d0a11';
 const PIN = '123456';
 /** The newest entry of the sandbox's wallet-activity feed. */
 const SEEDED_SEND_ID = '00000000-0000-4000-a000-000000000001';
@@ -61,6 +63,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: info.outputPath(`send-from-link-${colorScheme}.png`) });
       // Handled once: the deep-link screen gave its place to the send screen.
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'sendToken']);
+      expect(problems).toEqual([]);
+    });
+
+    test('a token transfer link without chain id for a token the wallet does not list: no asset chosen, no amount, Next off until the user picks and types', async ({ page }, info) => {
+      const problems = watch(page);
+      await unlockedHome(page);
+      // "1 DAI" of a token the wallet has never seen must not become 1 ETH.
+      await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), `ethereum:${UNLISTED}/transfer?address=${ACCOUNT_1}&uint256=1e18`);
+      const send = page.getByRole('main', { name: 'SendToken' });
+      await expect(send.locator(`[data-receiver="${ACCOUNT_1}"]`)).toBeVisible({ timeout: 30_000 });
+      const asset = send.getByRole('combobox', { name: 'Asset' });
+      await expect(asset.locator('option:checked')).toHaveText('Select asset', { timeout: 30_000 });
+      await expect(asset).toHaveValue('');
+      const amount = send.getByRole('textbox', { name: 'Amount' });
+      await expect(amount).toHaveValue('');
+      const next = send.getByRole('button', { name: 'Next' });
+      await expect(next).toBeDisabled();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`send-from-unlisted-token-link-${colorScheme}.png`) });
+
+      await asset.selectOption('coin');
+      await expect(amount).toHaveValue('');
+      await expect(next).toBeDisabled();
+      await amount.pressSequentially('0.1');
+      await expect(next).toBeEnabled();
       expect(problems).toEqual([]);
     });
 

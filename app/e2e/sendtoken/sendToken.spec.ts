@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dismissLock, openWalletTab, useEvmNode, watch } from '../wallettab/walletTabPage';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
+import { settled } from '../support/walletHome';
 import { ACCOUNT_0, ACCOUNT_1, ACCOUNT_2, enterPin, ethBalance, feeOf, latestHash, rpc, sendScreen, slideToSend, tokenBalance } from './sendTokenPage';
 
 useEvmNode();
@@ -61,7 +62,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: info.outputPath(`send-eth-confirm-${colorScheme}.png`) });
 
       await slideToSend(page);
+      // The PIN comes before the signature: the slide waits at the end, and reads "Signed" only once sent.
+      await expect(page.getByLabel('Enter your PIN code')).toBeVisible({ timeout: 30_000 });
+      await expect(send.getByRole('slider')).toHaveAttribute('data-state', 'working');
+      await page.screenshot({ path: info.outputPath(`send-eth-pin-${colorScheme}.png`) });
       await enterPin(page);
+      await expect(send.getByRole('slider', { name: 'Signed' })).toHaveAttribute('data-state', 'completed', { timeout: 60_000 });
       const done = page.getByRole('heading', { name: 'Sent successfully' });
       await expect(done).toBeVisible({ timeout: 60_000 });
       const hash = await latestHash(request);
@@ -206,11 +212,52 @@ test('SendTokenView: a dismissed PIN dialog sends nothing, puts the knob back an
   await slideToSend(page);
   const pin = page.getByLabel('Enter your PIN code');
   await expect(pin).toBeVisible({ timeout: 30_000 });
+  // Nothing is signed while the PIN is asked: the knob waits at the end without the "signed" look.
+  const slider = send.getByRole('slider');
+  await expect(slider).toHaveAttribute('data-state', 'working');
+  await expect(slider).not.toHaveAccessibleName('Signed');
+  await expect(slider).not.toContainText('Signed');
   await page.keyboard.press('Escape');
   await expect(pin).toHaveCount(0, { timeout: 30_000 });
   await expect(send.getByRole('slider')).toHaveAttribute('data-state', 'idle', { timeout: 30_000 });
   await expect(page.getByRole('heading', { name: 'Confirm' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sent successfully' })).toHaveCount(0);
   expect([await ethBalance(request, ACCOUNT_0), await rpc(request, 'eth_blockNumber')]).toEqual([before.balance, before.block]);
+  expect(problems).toEqual([]);
+});
+
+test('SendTokenView: a typed invalid address is named under the box; an empty or zero amount keeps Next off', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const problems = watch(page);
+  await openWalletTab(page);
+  await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
+  await page.locator('[data-screen="TokenDetail"]').getByRole('button', { name: 'Send', exact: true }).click();
+  await dismissLock(page, 'sendToken');
+  const send = sendScreen(page);
+  const to = send.getByRole('textbox', { name: 'To' });
+  // Account 2 with one letter in the wrong case: a checksum that does not hold.
+  await to.pressSequentially(ACCOUNT_2.replace('0x3C44', '0x3c44'));
+  const hint = send.getByRole('alert').filter({ hasText: 'Invalid address, please check it again' });
+  await expect(hint).toBeVisible({ timeout: 30_000 });
+  await expect(to).toBeEditable();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('send-invalid-address-light.png') });
+  await to.fill('');
+  await expect(hint).toHaveCount(0);
+  await to.pressSequentially(ACCOUNT_2);
+  await expect(send.locator(`[data-receiver="${ACCOUNT_2}"]`)).toBeVisible({ timeout: 30_000 });
+  await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });
+  const next = send.getByRole('button', { name: 'Next' });
+  const amount = send.getByRole('textbox', { name: 'Amount' });
+  await expect(next).toBeDisabled();
+  await amount.pressSequentially('0');
+  await expect(amount).toHaveValue('0');
+  await expect(next).toBeDisabled();
+  await amount.pressSequentially('.00');
+  await expect(next).toBeDisabled();
+  await amount.pressSequentially('1');
+  await expect(next).toBeEnabled();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('send-zero-amount-light.png') });
   expect(problems).toEqual([]);
 });

@@ -156,8 +156,6 @@ export function SendTokenView(args: SendTokenArgs) {
     </div>
   );
 
-  const receiverName = model.receiverName;
-  const receiver = model.receiver ?? '';
   const total = () => {
     if (!model.isEvm || !fee) return <InfoRow label={t.text('total_amount')} value={model.displayTotalNonEvmAmount} />;
     if (fee.isEIP1559) {
@@ -181,7 +179,7 @@ export function SendTokenView(args: SendTokenArgs) {
       <div className="send-card">
         <InfoRow label={t.text('network')} value={network.name} />
         <InfoRow label={t.text('from')} value={model.sender.address} />
-        <InfoRow label={t.text('to')} value={receiverName ? (receiver ? `${receiverName} (${receiver})` : receiverName) : receiver} />
+        <InfoRow label={t.text('to')} value={model.receiverRowText} />
         {isNft ? (
           <InfoRow label="NFT" value={asset && 'tokenId' in asset ? `${asset.nft?.displayTitle ?? asset.symbol} #${asset.tokenId.toString()}` : (asset?.symbol ?? 'NFT')} />
         ) : (

@@ -23,6 +23,7 @@ import { SignResponse } from '../../data/model/response/SignResponse';
 import { Token } from '../../data/model/Token';
 import { Wallet } from '../../data/model/Wallet';
 import { DateTime } from '../../utils/datetime/DateTime';
+import { EnsResolver } from '../../data/service/wallet/EnsResolver';
 import type { AssetEntry } from './asset/AssetWidgetModel';
 import { eip1559Suggestion, FeeWorld } from './asset/networkfee/testing/feeFixtures';
 import { NOT_NFT_OWNER, NTT_NOT_TRANSFERABLE } from './sendChecks';
@@ -178,7 +179,7 @@ describe('opening the screen', () => {
     expect(screen(w).accountModel.chatUser).toBeUndefined();
   });
 
-  it('a valid receiver sets the gas limit to 21000 and, once the assets are in, enables Next with an empty amount', async () => {
+  it('a valid receiver sets the gas limit to 21000; once the assets are in, Next waits for an amount above zero', async () => {
     const m = screen(w);
     w.fee.network = m.network;
     m.feeModel!.updateGasLimit(90000n);
@@ -186,13 +187,68 @@ describe('opening the screen', () => {
     expect(m.nextButtonModel.enabled).toBe(false);
     expect([m.feeModel!.gasLimit, m.feeModel!.minGasLimit]).toEqual([21000n, 21000n]);
     await until(() => m.assetModel.loadState === 'loaded');
+    expect(m.nextButtonModel.enabled).toBe(false);
+    // A zero send would only pay its fee.
+    m.onAmountChanged('0');
+    expect([m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual([false, undefined]);
+    await m.onNext();
+    expect(m.step).toBe(0);
+    m.onAmountChanged('0.5');
     expect(m.nextButtonModel.enabled).toBe(true);
     m.onAmountChanged('100000000');
     expect([m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual([false, 'insufficient_balance']);
   });
 
+  describe('a payment link fills only the asset it names', () => {
+    const LISTED = '0x00000000000000000000000000000000000b0b06';
+    beforeEach(() => {
+      // The wallet lists one 6-decimal token besides the coin.
+      const load = w.deps.loadAssets;
+      w.deps.loadAssets = async (...args) => {
+        const [coin, ...rest] = await load(...args);
+        return [coin!, { kind: 'token', contract: LISTED, decimals: 6, symbol: 'KUSD', balance: 10n ** 12n }, ...rest];
+      };
+    });
+    const link = (chainId: bigint | undefined, token: string | undefined, amount: bigint) => {
+      const format = new EthUrlFormat(node.accounts[2]!.address);
+      format.chainId = chainId;
+      format.amount = amount;
+      if (token) {
+        format.functionName = 'transfer';
+        format.targetAddress = token;
+      }
+      return format;
+    };
+
+    it.each([
+      // "1 DAI" of a token the wallet does not list must never become 1 ETH.
+      ['a transfer of an unlisted token, without chain id', undefined, '', [undefined, NEW_TOKEN, 10n ** 18n]],
+      ['a transfer of an unlisted token, with chain id', undefined, '', [1n, NEW_TOKEN, 10n ** 18n]],
+      ['a transfer of a listed token, without chain id', LISTED, '', [undefined, LISTED, 1_500_000n]],
+      ['a transfer of a listed token, with chain id', LISTED, '1.5', [1n, LISTED, 1_500_000n]],
+      ['a coin request without chain id', 'coin', '', [undefined, undefined, 10n ** 18n]],
+      ['a coin request with chain id', 'coin', '1', [1n, undefined, 10n ** 18n]],
+    ] as const)('%s: selects %s with %j in the box', async (_name, selected, amount, [chainId, token, value]) => {
+      const m = await ready(w, { format: link(chainId, token, value) });
+      const asset = m.assetModel.selectedAsset;
+      expect([asset === undefined ? undefined : asset.kind === 'coin' ? 'coin' : asset.contract, m.assetModel.amountText]).toEqual([selected, amount]);
+      expect(m.nextButtonModel.enabled).toBe(amount !== '');
+    });
+
+    it('with the named token not offered, the user picks the asset and types the amount', async () => {
+      const m = await ready(w, { format: link(undefined, NEW_TOKEN, 10n ** 18n) });
+      await m.onNext();
+      expect(m.step).toBe(0);
+      m.onChangeAsset(m.assetModel.assets[0]!);
+      expect([m.assetModel.selectedAsset?.kind, m.assetModel.amountText, m.nextButtonModel.enabled]).toEqual(['coin', '', false]);
+      m.onAmountChanged('0.2');
+      expect(m.nextButtonModel.enabled).toBe(true);
+    });
+  });
+
   it('a link amount above the balance leaves Next off with the insufficient-balance text', async () => {
     const format = new EthUrlFormat(node.accounts[2]!.address);
+    format.chainId = 1n;
     format.amount = parseEther('100000000');
     const m = await ready(w, { format });
     expect([m.assetModel.amountText, m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual(['100000000', false, 'insufficient_balance']);
@@ -226,6 +282,36 @@ describe('sending', () => {
     m.slideButtonModel.complete(() => undefined);
     expect(await m.confirmSend()).toEqual({ kind: 'cancelled' });
     expect([w.signed.length, w.saved.length, m.slideButtonModel.notifier.value]).toEqual([0, 0, false]);
+  });
+
+  it('the slide reads as done only once the transfer is signed: held while the PIN is asked, back at the start when the PIN is cancelled', async () => {
+    const m = await ready(w);
+    m.onAmountChanged('0.1');
+    await m.onNext();
+    const answers: ((passed: boolean | undefined) => void)[] = [];
+    w.deps.verifyPin = () => new Promise((resolve) => answers.push(resolve));
+    const slide = m.slideButtonModel;
+    const look = () => [slide.notifier.value, slide.done.value];
+    const sign = w.deps.onSignRequire;
+    let whileSigning: boolean[] = [];
+    w.deps.onSignRequire = (request) => {
+      whileSigning = look();
+      return sign(request);
+    };
+    let sending: Promise<unknown> = Promise.resolve();
+    slide.complete(() => void (sending = m.confirmSend()));
+    await until(() => answers.length === 1);
+    expect(look()).toEqual([true, false]);
+    answers[0]!(undefined);
+    expect(await sending).toEqual({ kind: 'cancelled' });
+    expect(look()).toEqual([false, false]);
+
+    slide.complete(() => void (sending = m.confirmSend()));
+    await until(() => answers.length === 2);
+    expect(look()).toEqual([true, false]);
+    answers[1]!(true);
+    expect(await sending).toMatchObject({ kind: 'sent' });
+    expect([whileSigning, look(), w.signed.length]).toEqual([[true, false], [true, true], 1]);
   });
 
   it('a record that cannot be saved after the broadcast still ends as sent, with saved false, and a second slide sends nothing more', async () => {
@@ -297,6 +383,31 @@ describe('sending', () => {
 });
 
 describe('the confirm step', () => {
+  const ALICE = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+  it.each([
+    // A named chat user stands in for the reverse name, so the identity brings no ENS name.
+    ['a typed ENS name', `alice.eth (${ALICE})`, (m: SendTokenViewModel) => m.receiverModel.resolveTextBox('alice.eth'), { user: 'Alice' }],
+    [
+      'a resolved ENS name, whatever the box text holds afterwards',
+      `alice.eth (${ALICE})`,
+      async (m: SendTokenViewModel) => {
+        await m.receiverModel.resolveTextBox('alice.eth');
+        m.receiverModel.text = '';
+      },
+      { user: 'Alice' },
+    ],
+    ['a picked address with a reverse name', `alice.eth (${ALICE})`, async (m: SendTokenViewModel) => m.onAddressSelected(ALICE), { ensName: 'alice.eth' }],
+    ['an own account', `Savings (${ALICE})`, async (m: SendTokenViewModel) => m.onAddressSelected(ALICE), { name: 'Savings', ensName: 'alice.eth' }],
+    ['a bare address', ALICE, async (m: SendTokenViewModel) => m.onAddressSelected(ALICE), {}],
+  ])('"To" for %s reads %j', async (_name, row, choose, identity) => {
+    w.deps.ens = new EnsResolver(node.url);
+    w.deps.findIdentity = async () => identity;
+    const m = screen(w);
+    await choose(m);
+    await until(() => m.assetModel.loadState === 'loaded' && m.receiverModel.info.address === ALICE && Object.keys(identity).every((k) => k in m.receiverModel.info));
+    expect(m.receiverRowText).toBe(row);
+  });
+
   it.each([
     ['has no balance record', undefined, false],
     ['holds 0', '0', false],
@@ -394,7 +505,7 @@ describe('on Solana', () => {
     const receiver = sol.accounts[1].address;
     const m = await ready(w, {}, receiver);
     const balance = sol.ledger.balance(sol.accounts[0].address);
-    expect([m.solanaFee, m.nextButtonModel.enabled]).toEqual([SIGNATURE_FEE, true]);
+    expect([m.solanaFee, m.nextButtonModel.enabled]).toEqual([SIGNATURE_FEE, false]);
     const sol9 = (lamports: bigint) => formatUnits(lamports, 9);
     m.onAmountChanged(sol9(balance - SIGNATURE_FEE + 1n));
     expect([m.nextButtonModel.enabled, m.assetModel.amountError]).toEqual([false, 'insufficient_balance_for_gas_fee']);

@@ -142,7 +142,7 @@ export class SendTokenViewModel extends BaseViewModel {
   readonly feeModel: NetworkFeeWidgetModel | undefined;
   readonly chooseAddressModel: ChooseAddressWidgetModel;
   readonly nextButtonModel = new StateButtonWidgetModel();
-  readonly slideButtonModel = new CommonSlideButtonWidgetModel();
+  readonly slideButtonModel = new CommonSlideButtonWidgetModel({ waitsForDone: true });
   step = 0;
   receiverHasTokenAccount = true;
   /** The Solana fee of the send in lamports: of a SOL transfer once the assets are in, of the chosen asset after Next. */
@@ -153,6 +153,11 @@ export class SendTokenViewModel extends BaseViewModel {
   private loadGeneration = 0;
   /** The asset the screen was opened for, looked for in every load. */
   private readonly wanted: AssetEntry | undefined;
+  /**
+   * The wanted asset is the one a payment link names (its token, not a caller's record): when
+   * it is not offered, nothing is selected, since the link's amount means that asset only.
+   */
+  private readonly isWantedByLink: boolean;
 
   constructor(
     readonly args: SendTokenArgs,
@@ -192,6 +197,7 @@ export class SendTokenViewModel extends BaseViewModel {
       () => this.network,
     );
     this.wanted = this.wantedAsset();
+    this.isWantedByLink = !args.nft && !args.token && this.wanted !== undefined;
   }
 
   override get modelName(): string {
@@ -271,11 +277,17 @@ export class SendTokenViewModel extends BaseViewModel {
     this.assetModel.hideAssetsWidget();
   }
 
-  /** What a link puts into the amount box: an EIP-681 amount in units, a Solana Pay amount as its text. */
-  private linkAmount(selected: AssetEntry | undefined): { linkAmount?: bigint; linkText?: string } {
+  /**
+   * What a link puts into the amount box, only into the asset the link names: an EIP-681 amount
+   * (with a chain id) in units, a Solana Pay amount as its text. A link naming a token that is not
+   * offered fills nothing: its amount is never read as the coin's.
+   */
+  private linkAmount(picked: AssetEntry | undefined, found: AssetEntry | undefined): { linkAmount?: bigint; linkText?: string } {
     const { format, solana } = this.args;
-    if (format?.amount !== undefined) return { linkAmount: format.amount };
-    if (solana?.amount !== undefined && selected) return { linkText: solanaLinkAmountText(solana.amount, selected.decimals) };
+    const isNamed = picked !== undefined && (this.wanted ? picked === found : picked.kind === 'coin');
+    if (!isNamed) return {};
+    if (format?.amount !== undefined && format.chainId !== undefined) return { linkAmount: format.amount };
+    if (solana?.amount !== undefined) return { linkText: solanaLinkAmountText(solana.amount, picked.decimals) };
     return {};
   }
 
@@ -296,9 +308,10 @@ export class SendTokenViewModel extends BaseViewModel {
           if (fee && this.feeModel) this.feeModel.init(fee);
           this.solanaFee = solanaFee;
           this.assetModel.coinFee = solanaFee;
-          const wanted = this.wanted && assets.find((a) => a.kind === this.wanted!.kind && 'contract' in a && a.contract.toLowerCase() === (this.wanted as { contract: string }).contract.toLowerCase());
-          const picked = wanted ?? assets[0];
-          this.assetModel.setLoaded(assets, { wanted: picked, ...(this.isAmountLinked ? this.linkAmount(picked) : {}) });
+          const found = this.wanted && assets.find((a) => a.kind === this.wanted!.kind && 'contract' in a && a.contract.toLowerCase() === (this.wanted as { contract: string }).contract.toLowerCase());
+          const substitute = !this.isWantedByLink;
+          const picked = found ?? (substitute ? assets[0] : undefined);
+          this.assetModel.setLoaded(assets, { wanted: picked, substitute, ...(this.isAmountLinked ? this.linkAmount(picked, found) : {}) });
           this.nextButtonModel.notifyChange(this.assetModel.onAmountChanged(this.assetModel.amountText));
         },
         error: (e: unknown) => {
@@ -319,8 +332,9 @@ export class SendTokenViewModel extends BaseViewModel {
     this.nextButtonModel.notifyChange(this.assetModel.onAmountChanged(text) && this.receiverModel.isValid === true);
   }
 
+  /** Another asset empties the box: Next is on at once only for an NFT, which needs no amount. */
   onChangeAsset(asset: AssetEntry): void {
-    if (this.assetModel.onChangeAsset(asset)) this.nextButtonModel.notifyChange(true);
+    if (this.assetModel.onChangeAsset(asset)) this.onAmountChanged(this.assetModel.amountText);
   }
 
   /** "use_max": the coin less the highest fee the block allows (on Solana, the transfer's fee). */
@@ -361,11 +375,19 @@ export class SendTokenViewModel extends BaseViewModel {
     return this.receiverModel.address;
   }
 
-  /** The receiver's name: its identity, else the ENS name it was typed as. */
+  /** The receiver's name: its identity's, else the ENS name it was resolved from or typed as. */
   get receiverName(): string | undefined {
     const m = this.receiverModel;
     const typed = m.text.trim();
-    return m.name ?? m.ensName ?? (typed !== '' && classifyReceiverText(typed, m.networkBase) === 'ens' ? typed : undefined);
+    return m.name ?? m.ensName ?? m.resolvedName ?? (typed !== '' && classifyReceiverText(typed, m.networkBase) === 'ens' ? typed : undefined);
+  }
+
+  /** The review's "to": the name with the address in brackets, the address alone without a name. */
+  get receiverRowText(): string {
+    const name = this.receiverName;
+    const address = this.receiver ?? '';
+    if (!name) return address;
+    return address ? `${name} (${address})` : name;
   }
 
   /** The Next button: the checks of the asset, then the confirm step. Resolves when they are done. */
@@ -601,9 +623,12 @@ export class SendTokenViewModel extends BaseViewModel {
     } catch (e) {
       this.view?.hideFullScreenLoading();
       if (!this.run.isSent) this.slideButtonModel.reset();
+      else this.slideButtonModel.markDone();
       await this.onError(e);
       return { kind: 'failed' };
     }
+    // Signed and sent: only now the slide reads as done.
+    this.slideButtonModel.markDone();
     this.view?.hideFullScreenLoading();
     if (this.args.onSent && !this.isHandedBack) {
       this.isHandedBack = true;

@@ -60,6 +60,12 @@ export function AssetWidget(p: AssetWidgetProps) {
               if (next) p.onChangeAsset(next);
             }}
           >
+            {!selected && (
+              // A link named an asset that is not offered: nothing stands for it until the user picks.
+              <option value="" disabled>
+                {t.text('select_asset')}
+              </option>
+            )}
             {model.assets.map((a) => (
               <option key={keyOf(a)} value={keyOf(a)}>
                 {assetLabel(a)}
@@ -92,7 +98,7 @@ export function AssetWidget(p: AssetWidgetProps) {
                 inputMode="decimal"
                 placeholder="0"
                 maxLength={50}
-                readOnly={p.isRequestPayment}
+                readOnly={p.isRequestPayment || !selected}
                 value={model.amountText}
                 onChange={(e) => {
                   if (e.target.value === '' || AMOUNT_INPUT.test(e.target.value)) p.onAmountChanged(e.target.value);

@@ -33,8 +33,11 @@ describe('asset block', () => {
     expect(model.onAmountChanged('1,5')).toBe(false);
     expect(model.amountError).toBe('insufficient_balance');
     for (const bad of ['.5', '1.2.3', '-1', 'abc']) expect(model.onAmountChanged(bad)).toBe(false);
-    expect(model.onAmountChanged('')).toBe(true);
-    expect(model.amountError).toBeUndefined();
+    // Nothing to send: no error, but no going on either.
+    for (const nothing of ['', '0', '0.000']) {
+      expect(model.onAmountChanged(nothing)).toBe(false);
+      expect(model.amountError).toBeUndefined();
+    }
     model.onAmountChanged('1.');
     model.normalizeAmountText();
     expect(model.amountText).toBe('1');

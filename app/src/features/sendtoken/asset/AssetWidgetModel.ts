@@ -76,13 +76,14 @@ export class AssetWidgetModel extends BaseWidgetModel {
 
   /**
    * A finished load. The selection survives when the same asset is still offered; otherwise the
-   * wanted asset (link or caller), else the coin. A link amount fills the box on the first load only.
+   * wanted asset (link or caller), else the coin, unless `substitute` is false: then nothing is
+   * selected until the user picks. A link amount fills the box on the first load only.
    */
-  setLoaded(assets: AssetEntry[], opts: { wanted?: AssetEntry; linkAmount?: bigint; linkText?: string } = {}): void {
+  setLoaded(assets: AssetEntry[], opts: { wanted?: AssetEntry; substitute?: boolean; linkAmount?: bigint; linkText?: string } = {}): void {
     this.assets = assets;
     const keep = this.selectedAsset && assets.find((a) => sameAsset(a, this.selectedAsset!));
     const wanted = opts.wanted && assets.find((a) => sameAsset(a, opts.wanted!));
-    this.selectedAsset = keep ?? wanted ?? assets[0];
+    this.selectedAsset = keep ?? wanted ?? (opts.substitute === false ? undefined : assets[0]);
     this.loadState = 'loaded';
     if (!this.isAmountPrefilled && this.selectedAsset && !this.isNft) {
       if (opts.linkText !== undefined) this.amountText = opts.linkText;
@@ -121,12 +122,13 @@ export class AssetWidgetModel extends BaseWidgetModel {
     const amount = this.transactionAmount;
     const balance = this.selectedAsset?.balance;
     const fee = this.selectedAsset?.kind === 'coin' ? this.coinFee : undefined;
-    let ok = amount === 0n || isEnoughBalance(amount, balance);
+    // An empty or zero amount passes the balance check but is nothing to send: only its fee would go.
+    let ok = isEnoughBalance(amount, balance);
     let error = amount !== undefined && balance !== undefined && amount > balance ? INSUFFICIENT_BALANCE : undefined;
-    if (fee !== undefined && amount !== undefined && error === undefined) {
+    if (fee !== undefined && amount !== undefined && error === undefined && (balance === undefined || amount + fee > balance)) {
       // A blank box still needs the fee covered: nothing can be sent without it.
-      ok = balance !== undefined && amount + fee <= balance;
-      if (!ok) error = INSUFFICIENT_GAS_FEE;
+      ok = false;
+      error = INSUFFICIENT_GAS_FEE;
     }
     if (error !== this.amountError || isNewText) {
       this.amountError = error;

@@ -77,7 +77,7 @@ export function ReceiverAddressWidget({ model, isLocked = false, handlers }: { m
           </>
         )}
       </div>
-      {address !== undefined && model.isValid === false && (
+      {((address !== undefined && model.isValid === false) || (address === undefined && model.isTypedTextInvalid)) && (
         <p className="kit-t-small send-error" role="alert">
           {t.text('invalid_address_please_check_again')}
         </p>

@@ -153,6 +153,35 @@ describe('receiver box checks', () => {
     expect(model.isValid).toBeUndefined();
   });
 
+  it.each([
+    ['a wrong checksum', BAD_CHECKSUM, ethereum],
+    ['a short hex text', '0x1234', ethereum],
+    ['a word', 'alice', ethereum],
+    ['an EVM address on Solana', CHECKSUMMED, solana],
+  ])('typed %s: after the pause the box says the address is invalid, stays editable and reports nothing', (_name, text, network) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { model, events } = make({ network });
+    model.onTextChanged(text);
+    vi.advanceTimersByTime(499);
+    expect(model.isTypedTextInvalid).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([model.isTypedTextInvalid, model.address, model.isValid, events]).toEqual([true, undefined, undefined, []]);
+    // The next key takes the hint away until the next pause.
+    model.onTextChanged(`${text}0`);
+    expect(model.isTypedTextInvalid).toBe(false);
+    model.onTextChanged('');
+    vi.advanceTimersByTime(1000);
+    expect(model.isTypedTextInvalid).toBe(false);
+  });
+
+  it('a typed valid address gets no hint: it is checked and set', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { model, events } = make();
+    model.onTextChanged(CHECKSUMMED);
+    vi.advanceTimersByTime(500);
+    expect([model.isTypedTextInvalid, model.address, events]).toEqual([false, CHECKSUMMED, ['valid:true']]);
+  });
+
   it('reports invalid before clearing on close', async () => {
     const { model, events } = make();
     await model.resolveTextBox(CHECKSUMMED);

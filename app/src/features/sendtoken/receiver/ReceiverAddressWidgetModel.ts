@@ -56,6 +56,13 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
   isResolving = false;
   debounceTimer: ReturnType<typeof setTimeout> | undefined;
   info: Record<string, string> = {};
+  /**
+   * The typed text, after the typing pause, is neither a name nor an address of the network. It
+   * is not checked (the box stays editable), but the box says so instead of staying silent.
+   */
+  isTypedTextInvalid = false;
+  /** The ENS name the receiver was resolved from, with that address. */
+  private _resolved: { name: string; address: string } | undefined;
   /** Bumped by every new check: answers for an older text are dropped. */
   private generation = 0;
 
@@ -103,6 +110,11 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
   get masterWalletIndex(): string | undefined {
     return this.info.masterWalletIndex || undefined;
   }
+  /** The ENS name the current receiver address was resolved from; none for a typed or picked address. */
+  get resolvedName(): string | undefined {
+    const r = this._resolved;
+    return r && this.address !== undefined && r.address.toLowerCase() === this.address.toLowerCase() ? r.name : undefined;
+  }
   get hasReceiverAddress(): boolean {
     return this.address !== undefined && this.isValid === true;
   }
@@ -127,15 +139,22 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
     // The field shows the model's text, so every change is drawn.
     const isNewText = text !== this.text;
     const hadName = this.info.name !== undefined;
+    const hadHint = this.isTypedTextInvalid;
     this.text = text;
+    this.isTypedTextInvalid = false;
     if (hadName) delete this.info.name;
-    if (isNewText || hadName) this.notifyListeners();
+    if (isNewText || hadName || hadHint) this.notifyListeners();
     this.cancelTimer();
     this.nextGeneration();
     if (text.trim() === '') return;
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = undefined;
-      if (classifyReceiverText(text, this.networkBase) !== 'none') void this.resolveTextBox(text);
+      if (classifyReceiverText(text, this.networkBase) !== 'none') {
+        void this.resolveTextBox(text);
+        return;
+      }
+      this.isTypedTextInvalid = true;
+      this.notifyListeners();
     }, scaledMs(RECEIVER_TYPING_DELAY_MS));
   }
 
@@ -143,6 +162,7 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
   async resolveTextBox(raw: string): Promise<void> {
     const text = raw.trim();
     const generation = this.nextGeneration();
+    this.isTypedTextInvalid = false;
     const kind = classifyReceiverText(text, this.networkBase);
     if (kind === 'ens') {
       if (this.text !== text) this.text = text;
@@ -159,6 +179,7 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
                 return done();
               }
               const checksummed = EthereumAddress.fromHex(address.toLowerCase()).hexEip55;
+              this._resolved = { name: text, address: checksummed };
               this.onInternalAddressChanged(checksummed);
               void this.resolvingName(checksummed, generation).finally(done);
             },
@@ -222,6 +243,7 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
     const generation = this.nextGeneration();
     this.cancelTimer();
     this.text = '';
+    this.isTypedTextInvalid = false;
     this.info = { address };
     this.isValid = true;
     this.notifyListeners();
@@ -232,6 +254,7 @@ export class ReceiverAddressWidgetModel extends BaseWidgetModel {
     this.nextGeneration();
     this.cancelTimer();
     this.text = '';
+    this.isTypedTextInvalid = false;
     this.isResolving = false;
     this.info = {};
     this.notifyListeners();
