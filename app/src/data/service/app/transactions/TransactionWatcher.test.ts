@@ -367,6 +367,32 @@ describe('watcher timing', () => {
     expect(state.transactionTimers.size).toBe(1);
   });
 
+  it('a listed copy of a watched record adds no check; the next tick asks for the replacement it knows of too', async () => {
+    useFakeClock();
+    const asked: string[] = [];
+    const stub = (): EvmStatusClient => ({
+      getTransactionReceipt: async (hash) => {
+        asked.push(hash);
+        return null;
+      },
+      getBlockInformation: () => Promise.reject(new Error('unused')),
+    });
+    const w = watcher({ evmClient: stub });
+    w.refreshStatus(record('r', '1', 'h-sent'), net1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual(['h-sent']);
+    const speedUp = new Transaction({ to: RECEIVER, value: EtherAmount.inWei(1n), maxGas: 21000, nonce: 3 });
+    w.watch(record('r', '1', 'h-sent', { replaceTxs: [new ReplaceTransaction(DateTime.now(), speedUp, 'h-speed')] }), net1);
+    await vi.advanceTimersByTimeAsync(9_998);
+    expect(asked).toEqual(['h-sent']);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(asked).toEqual(['h-sent', 'h-sent', 'h-speed']);
+    // A record nobody watches yet is checked at once.
+    w.watch(record('q', '1', 'h-q'), net1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked.at(-1)).toBe('h-q');
+  });
+
   it.each([
     [1n, 10],
     [3n, 10],

@@ -110,12 +110,13 @@ export class TransactionWatcher {
   }
 
   /**
-   * Watches the record unless a watcher of it is already checking or waiting: a screen that
-   * lists the record adds no check of its own.
+   * Watches the record. A watcher of it already checking or waiting only takes this copy for
+   * its next check (a listed copy may know of replacements sent since), so a screen that lists
+   * the record adds no check of its own.
    */
   watch(tx: LocalTransaction, network: Network | undefined): void {
-    if (this.isWatching(tx.id)) return;
-    this.refreshStatus(tx, network);
+    if (!this.isWatching(tx.id)) return this.refreshStatus(tx, network);
+    this._watched.set(tx.id, { tx, network });
   }
 
   /** Whether a watcher of the record is checking or waiting. */
