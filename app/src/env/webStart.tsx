@@ -5,6 +5,7 @@ import { Platform } from '../platform/Platform';
 import { createWebPlatform } from '../platform/webPlatform';
 import { runKorvelApp, type StartEnvironment } from './Common';
 import { preloadNextScreen } from './preloadNextScreen';
+import { renderErrorOptions } from './renderErrors';
 import { startupServices } from './startupServices';
 
 /** Wires the start routine to the browser's platform layers and renders the root component. */
@@ -37,7 +38,7 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
     crashReporter: services.crashReporter,
     analytics: services.analytics,
     runApp: () => {
-      createRoot(root).render(
+      createRoot(root, renderErrorOptions()).render(
         <StrictMode>
           <KorvelApplication />
         </StrictMode>,

@@ -11,6 +11,7 @@ import { screenRoutes } from '../features/navigation/screenRoutes';
 import { RouteNames } from '../features/navigation/routeNames';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { Frame } from '../features/base/Frame';
+import { observeEntryRenders } from '../features/navigation/entryRenders';
 import { LedgerSandbox } from './ledgerSandbox';
 import { WalletSeeding } from './walletSeeding';
 import { RequestSeeding } from './requestSeeding';
@@ -36,6 +37,7 @@ export class KorvelSandbox {
   private _nextId = 1;
   private _script: ScreenScript | undefined;
   private _release: (() => void) | undefined;
+  private _renders: Map<string, number> | undefined;
 
   constructor(private readonly navigator: AppNavigator = AppNavigator.instance) {}
 
@@ -180,6 +182,24 @@ export class KorvelSandbox {
   /** The reachability check found the internet: its change to online has been handed to listeners. */
   get isOnline(): boolean {
     return AppService.instance.isConnected;
+  }
+
+  /**
+   * From now on counts, per route, the commits that drew anything inside its entries again
+   * (first draws aside), as React's profiler reports them; `renders()` reads the counts.
+   */
+  countRenders(): void {
+    const counts = new Map<string, number>();
+    this._renders = counts;
+    observeEntryRenders((key, phase) => {
+      if (phase === 'mount') return;
+      const route = this.navigator.entries.find((e) => e.key === key)?.routeName ?? `#${key}`;
+      counts.set(route, (counts.get(route) ?? 0) + 1);
+    });
+  }
+
+  renders(): Record<string, number> {
+    return Object.fromEntries(this._renders ?? []);
   }
 
   /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */

@@ -83,7 +83,7 @@ describe('screen lifecycle and auto-lock', () => {
     expect(h.services.walletConnect.calls).toEqual([['disconnect'], ['connect']]);
   });
 
-  it('shows the lock whatever lies on top: a sheet over the page does not hide it', async () => {
+  it('pushes the lock when due although a sheet covers the page', async () => {
     h.mount({ screenName: 'Home' });
     h.navigator.showSheet(() => null);
     h.lifecycle.leave();

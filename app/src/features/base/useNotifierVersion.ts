@@ -1,8 +1,13 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
-/** Re-renders whenever the notifier notifies; the number counts its notifications. */
-export function useNotifierVersion(notifier: ChangeNotifier): number {
+const never = () => () => undefined;
+
+/**
+ * Re-renders whenever the notifier notifies (unless `enabled` is false); the number counts its
+ * notifications.
+ */
+export function useNotifierVersion(notifier: ChangeNotifier, enabled = true): number {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -15,5 +20,5 @@ export function useNotifierVersion(notifier: ChangeNotifier): number {
     },
     [notifier],
   );
-  return useSyncExternalStore(subscribe, () => version.current);
+  return useSyncExternalStore(enabled ? subscribe : never, () => version.current);
 }

@@ -9,17 +9,18 @@ import { claimReady, useModelVersion, useTeardown, type ModelHooks } from './use
  * A full screen's model and frame state. The model is made once; at the end of the first
  * frame the frame registers the screen (lifecycle, links, sign handler, WalletConnect
  * listener) and runs `onViewModelReady` once; when the screen leaves, everything is
- * unregistered and `teardown` (if given) releases what the model holds.
+ * unregistered and `teardown` (if given) releases what the model holds. Every notification
+ * redraws the screen unless `redrawOnNotify` is false.
  */
 export function useViewModel<M extends BaseViewModel>(
   create: () => M,
   config: ScreenConfig,
-  hooks: Pick<ModelHooks<M>, 'teardown'> = {},
+  hooks: Pick<ModelHooks<M>, 'teardown' | 'redrawOnNotify'> = {},
 ): { model: M; ready: boolean; state: BaseViewState<M> | undefined } {
   const route = useRoute();
   const [model] = useState(create);
   const [state, setState] = useState<BaseViewState<M> | undefined>(undefined);
-  useModelVersion(model);
+  useModelVersion(model, hooks.redrawOnNotify ?? true);
   const configRef = useRef(config);
   useEffect(() => {
     configRef.current = config;

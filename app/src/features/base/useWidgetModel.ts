@@ -15,11 +15,16 @@ export interface ModelHooks<M> {
    * or subscriptions is disposed here. The frame itself never disposes a model.
    */
   teardown?(model: M): void;
+  /**
+   * False: a notification does not redraw the whole component; the parts that show the model
+   * subscribe to what they show (`useModelSelector`). True by default.
+   */
+  redrawOnNotify?: boolean;
 }
 
-/** Re-renders whenever the model notifies. */
-export function useModelVersion(model: BaseWidgetModel): number {
-  return useNotifierVersion(model);
+/** Re-renders whenever the model notifies (unless `enabled` is false). */
+export function useModelVersion(model: BaseWidgetModel, enabled = true): number {
+  return useNotifierVersion(model, enabled);
 }
 
 /**
@@ -50,12 +55,13 @@ export function claimReady(model: object): boolean {
 
 /**
  * A component's model: made once, attached to its view at the end of the first frame (until
- * then `ready` is false and the component draws nothing), re-rendering on every notify.
+ * then `ready` is false and the component draws nothing), re-rendering on every notify unless
+ * told otherwise.
  */
 export function useWidgetModel<M extends BaseWidgetModel>(create: () => M, hooks: ModelHooks<M> = {}): { model: M; ready: boolean } {
   const [model] = useState(create);
   const [ready, setReady] = useState(false);
-  useModelVersion(model);
+  useModelVersion(model, hooks.redrawOnNotify ?? true);
   const onReady = useRef(hooks.onReady);
   useEffect(() => {
     const view = new NavigatorModelView(Frame.current);

@@ -1,17 +1,19 @@
 import { IonContent } from '@ionic/react';
 import { IonFooter } from '../../widgets/ionic/IonFooter';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { CommonButton } from '../../widgets/button/CommonButton';
 import { OpacityErrorTextWidget } from '../../widgets/button/state/StateWidgets';
 import { StateErrorTextWidgetModel } from '../../widgets/button/state/StateErrorTextWidgetModel';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { BaseViewFrame } from '../base/BaseViewFrame';
+import { useWidgetModel } from '../base/useWidgetModel';
 import type { BaseViewState } from '../base/BaseViewState';
 import './importAccount.css';
 
 /** The red line under a box; it keeps its place while there is no error. */
 export function ImportErrorLine({ text }: { text: string | undefined }) {
-  const [model] = useState(() => new StateErrorTextWidgetModel());
+  // The line itself draws the model; this component only hands it the text.
+  const { model } = useWidgetModel(() => new StateErrorTextWidgetModel(), { redrawOnNotify: false });
   useLayoutEffect(() => model.updateError(text), [model, text]);
   return <OpacityErrorTextWidget model={model} />;
 }

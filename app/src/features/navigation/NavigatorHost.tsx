@@ -1,43 +1,79 @@
-import { Component, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Component, memo, Profiler, Suspense, useContext, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ThemeContext } from '../../data/constant/theme/useAppTheme';
+import { TranslationsContext, useT } from '../../utils/localization/useTranslations';
 import type { AppNavigator, NavEntry } from './AppNavigator';
+import { paintEntries, type EntryPaint } from './entryPaint';
+import { onEntryRender } from './entryRenders';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import './NavigatorHost.css';
 
-/** A screen whose code failed to load shows why instead of a blank page. */
-class EntryBoundary extends Component<{ children: ReactNode }, { error?: unknown }> {
-  override state: { error?: unknown } = {};
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
+interface EntryProps {
+  entry: NavEntry;
+  navigator: AppNavigator;
+}
+
+/** What a screen that failed to draw (or whose code failed to load) shows instead of itself. */
+function EntryFailure({ entry, navigator, onRetry }: EntryProps & { onRetry: () => void }) {
+  const t = useT();
+  // The only page has nothing to go back to: it is drawn again instead.
+  const canLeave = entry.kind !== 'page' || navigator.entries.some((e) => e.kind === 'page' && e.key !== entry.key);
+  return (
+    <div className="korvel-nav__failed" role="alert">
+      <p className="kit-t-body">{t('something_went_wrong')}</p>
+      <button type="button" className="kit-tap kit-border-button kit-t-button korvel-nav__failed-action" onClick={canLeave ? () => navigator.close(entry.key) : onRetry}>
+        {t(canLeave ? 'back' : 'retry')}
+      </button>
+    </div>
+  );
+}
+
+/** Keeps a failing screen to its own entry. The root's error callbacks report what it catches. */
+class EntryBoundary extends Component<EntryProps & { children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
   }
   override render() {
-    if (this.state.error !== undefined) {
-      return (
-        <div className="korvel-nav__failed" role="alert">
-          {String(this.state.error)}
-        </div>
-      );
-    }
+    if (this.state.failed) return <EntryFailure entry={this.props.entry} navigator={this.props.navigator} onRetry={() => this.setState({ failed: false })} />;
     return this.props.children;
   }
 }
 
-function EntryView({ entry, navigator }: { entry: NavEntry; navigator: AppNavigator }) {
+/**
+ * One entry's content. Memoised on the entry (which never changes for its key), so a change of
+ * the stack redraws no screen; a new language or appearance still redraws every one, since
+ * screens read texts and some colours in code.
+ */
+const EntryView = memo(function EntryView({ entry, navigator }: EntryProps) {
+  useContext(TranslationsContext);
+  useContext(ThemeContext);
   const handle = useMemo<RouteHandle>(() => ({ entry, navigator, close: (result?: unknown) => void navigator.close(entry.key, result) }), [entry, navigator]);
   const Screen = entry.component;
   return (
     <RouteContext.Provider value={handle}>
-      <EntryBoundary>
-        <Suspense fallback={null}>
-          <Screen {...entry.props} />
-        </Suspense>
-      </EntryBoundary>
+      <Profiler id={String(entry.key)} onRender={onEntryRender}>
+        <EntryBoundary entry={entry} navigator={navigator}>
+          <Suspense fallback={null}>
+            <Screen {...entry.props} />
+          </Suspense>
+        </EntryBoundary>
+      </Profiler>
     </RouteContext.Provider>
   );
+});
+
+function layerClass(paint: EntryPaint): string {
+  return `korvel-layer--${paint.layer}`;
+}
+
+function orderStyle(paint: EntryPaint, extra?: CSSProperties): CSSProperties {
+  return { '--korvel-entry-order': paint.order, ...extra } as CSSProperties;
 }
 
 /**
- * Draws the navigator: pages stacked (only the top one visible and reachable; the ones below
- * keep their state), then sheets and dialogs over them with a backdrop.
+ * Draws the navigator in stack order: pages (only the top one visible and reachable; the ones
+ * below keep their state), sheets and dialogs with a backdrop. Whatever lies under the top page,
+ * the lock screen included, is hidden.
  */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const entries = useSyncExternalStore(
@@ -59,31 +95,28 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
     };
   }, [navigator]);
 
-  const topPageIndex = entries.findLastIndex((e) => e.kind === 'page');
-  const last = entries.length - 1;
+  const paints = paintEntries(entries);
   return (
     <div className="korvel-nav">
       {entries.map((entry, i) => {
-        const covered = i < last;
+        const paint = paints[i];
+        const a11y = { 'aria-hidden': paint.hidden || undefined, inert: paint.inert || undefined, hidden: paint.hidden };
         if (entry.kind === 'page') {
-          const hidden = i < topPageIndex;
-          const style = entry.transition.kind === 'fade' ? ({ '--korvel-fade-ms': `${entry.transition.durationMs}ms` } as CSSProperties) : undefined;
+          const fade = entry.transition.kind === 'fade' ? { '--korvel-fade-ms': `${entry.transition.durationMs}ms` } : undefined;
           return (
             <div
               key={entry.key}
-              className={`korvel-nav__page${entry.transition.kind === 'fade' ? ' korvel-nav__page--fade' : ''}`}
-              style={style}
+              className={`korvel-nav__page ${layerClass(paint)}${entry.transition.kind === 'fade' ? ' korvel-nav__page--fade' : ''}`}
+              style={orderStyle(paint, fade as CSSProperties | undefined)}
               data-route={entry.routeName}
-              aria-hidden={hidden || undefined}
-              inert={covered || undefined}
-              hidden={hidden}
+              {...a11y}
             >
               <EntryView entry={entry} navigator={navigator} />
             </div>
           );
         }
         return (
-          <div key={entry.key} className={`korvel-overlay korvel-overlay--${entry.kind}`} data-route={entry.routeName} inert={covered || undefined}>
+          <div key={entry.key} className={`korvel-overlay korvel-overlay--${entry.kind} ${layerClass(paint)}`} style={orderStyle(paint)} data-route={entry.routeName} {...a11y}>
             <div className="korvel-overlay__backdrop" onClick={() => entry.dismissible && navigator.close(entry.key)} />
             <div className="korvel-overlay__panel" role="dialog" aria-modal="true">
               <EntryView entry={entry} navigator={navigator} />

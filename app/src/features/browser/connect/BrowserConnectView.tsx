@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
@@ -6,7 +5,7 @@ import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useWidgetModel } from '../../base/useWidgetModel';
 import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
@@ -15,10 +14,10 @@ import '../browserSheets.css';
 
 /** The untrusted-site warning; closes with a `BrowserConnectResult` on "trust", with nothing on "cancel". */
 export function BrowserConnectView({ connection, isUnverifiedPeer = false, isOriginDisproved = false }: { connection: WalletConnection; isUnverifiedPeer?: boolean; isOriginDisproved?: boolean }) {
-  const [model] = useState(() => new BrowserConnectViewModel(connection, isUnverifiedPeer, isOriginDisproved));
-  useModelVersion(model);
+  const { model, ready } = useWidgetModel(() => new BrowserConnectViewModel(connection, isUnverifiedPeer, isOriginDisproved));
   const route = useRoute();
   const t = AppTranslations.of();
+  if (!ready) return null;
   return (
     <div className="bs-sheet" role="dialog" aria-label={t.text(model.titleKey)}>
       {CommonWidgets.bottomSheetHeaderIndicator()}

@@ -6,7 +6,7 @@ import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { CheckBoxWidget } from '../../../widgets/item/SelectionControls';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { liveWalletTabDeps } from '../walletTabDeps';
 import { TokenViewOptionWidgetModel } from './TokenViewOptionWidgetModel';
@@ -34,9 +34,9 @@ function ItemTokenViewOption({ token, onTap }: { token: Token; onTap: () => void
 /** The dialog of hidden tokens: a tick shows one again. */
 export function TokenViewOptionWidget() {
   const route = useRoute();
-  const [model] = useState(() => new TokenViewOptionWidgetModel(liveWalletTabDeps()));
-  useModelVersion(model);
+  const { model, ready } = useWidgetModel(() => new TokenViewOptionWidgetModel(liveWalletTabDeps()));
   const t = AppTranslations.of();
+  if (!ready) return null;
   return (
     <section className="korvel-viewoption" aria-label={t.text('token_view_option')}>
       <header className="korvel-viewoption__head">

@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settled, unlockedHome, watch } from '../support/walletHome';
+
+/** The app leaves the screen (another app, the phone's home button) or comes back, as the page's visibility tells it. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const pinDialog = (page: Page) => page.locator('.korvel-overlay[data-route="verifyPinCode"]');
+
+async function openPinDialog(page: Page): Promise<void> {
+  await page.evaluate(() => window.korvelSandbox!.open('verifyPinCode', { allowBiometric: false }, 'dialog'));
+  await expect(pinDialog(page).getByLabel('Enter your PIN code')).toBeVisible();
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the screen frame, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('a PIN dialog left open when the app went away lies under the lock on return, out of sight and out of reach', async ({ page }, info) => {
+      const problems = watch(page);
+      await page.clock.install();
+      await unlockedHome(page);
+      await openPinDialog(page);
+      const box = (await pinDialog(page).getByLabel('Enter your PIN code').boundingBox())!;
+
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward(60_000);
+      await setVisibility(page, 'visible');
+
+      await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+      expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'verifyPinCode', 'lock']);
+      const under = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route') ?? null, under)).toBe('lock');
+      await expect(pinDialog(page)).toBeHidden();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('main', { name: 'Home' })).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`lock-over-pin-dialog-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
+
+    test('a screen that fails to draw says "Something went wrong"; "Back" returns to the screen below', async ({ page }, info) => {
+      const problems = watch(page);
+      const printed: string[] = [];
+      page.on('console', (m) => void (m.type() === 'error' && printed.push(m.text())));
+      await unlockedHome(page);
+      // Opened without the transaction it needs, the screen throws while drawing.
+      await page.evaluate(() => window.korvelSandbox!.open('replaceTx', {}));
+      const failure = page.locator('[data-route="replaceTx"]').getByRole('alert');
+      await expect(failure).toHaveText('Something went wrongBack');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`screen-failed-${colorScheme}.png`) });
+      await failure.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+      expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home']);
+      // The error went to the application's handler (it prints in this flavour), not to the screen.
+      expect(printed.filter((t) => t.includes('replaceTxs'))).toHaveLength(1);
+      expect(problems).toEqual([]);
+    });
+  });
+}
+
+test('five PIN dialogs opened and closed over the home screen draw it again at most once', async ({ page }, info) => {
+  const problems = watch(page);
+  await unlockedHome(page);
+  // The home screen draws its tabs' first loads for a while after the unlock: wait until it is quiet.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.korvelSandbox!.countRenders());
+      await page.waitForTimeout(500);
+      return (await page.evaluate(() => window.korvelSandbox!.renders())).home ?? 0;
+    })
+    .toBe(0);
+  await page.evaluate(() => window.korvelSandbox!.countRenders());
+  for (let i = 0; i < 5; i++) {
+    await openPinDialog(page);
+    await page.keyboard.press('Escape');
+    await expect(pinDialog(page)).toHaveCount(0);
+  }
+  const renders = await page.evaluate(() => window.korvelSandbox!.renders());
+  // The dialogs' own redraws are counted, so the count reaches the screens.
+  expect(renders.verifyPinCode).toBeGreaterThan(0);
+  expect(renders.home ?? 0).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: info.outputPath('home-after-dialogs.png') });
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,79 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { productionSettings } from '../../test/helpers/productionSettings';
+
+const APP = resolve(import.meta.dirname, '..', '..');
+const ROOT = resolve(APP, '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+
+interface Built {
+  dir: string;
+  /** Text of every emitted script and page, by file name. */
+  files: Map<string, string>;
+  /** Every module the scripts were built from, relative to the repository. */
+  modules: Set<string>;
+}
+
+function collect(dir: string): Built {
+  const files = new Map<string, string>();
+  const modules = new Set<string>();
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(js|html)$/.test(entry.name)) files.set(relative(dir, path), readFileSync(path, 'utf8'));
+      else if (entry.name.endsWith('.js.map')) {
+        const map = JSON.parse(readFileSync(path, 'utf8')) as { sources: string[] };
+        for (const source of map.sources) modules.add(relative(ROOT, resolve(dirname(path), source)));
+      }
+    }
+  };
+  walk(dir);
+  return { dir, files, modules };
+}
+
+/** `vite build` as `npm run build` runs it (less the type check), with source maps to list the modules. */
+function build(mode: 'production' | 'sandbox', env: Record<string, string>): Promise<Built> {
+  const dir = mkdtempSync(join(tmpdir(), `korvel-${mode}-`));
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [VITE, 'build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--sourcemap', '--logLevel', 'error'], {
+      cwd: APP,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done(collect(dir)) : fail(new Error(`${mode} build failed: ${stderr}`))));
+  });
+}
+
+const isSandboxModule = (path: string) => path.startsWith('app/src/sandbox/') || path.startsWith('sandbox/');
+const withText = (b: Built, text: string) => [...b.files].filter(([, body]) => body.includes(text)).map(([name]) => name);
+
+let production: Built;
+let sandbox: Built;
+
+beforeAll(async () => {
+  [production, sandbox] = await Promise.all([build('production', productionSettings()), build('sandbox', {})]);
+}, 180_000);
+
+afterAll(() => {
+  for (const b of [production, sandbox]) if (b) rmSync(b.dir, { recursive: true, force: true });
+});
+
+describe('the released build', () => {
+  it('holds neither the test hook nor any module of the sandbox', () => {
+    expect(production.modules).toContain('app/src/env/webMain.ts');
+    expect(withText(production, 'korvelSandbox')).toEqual([]);
+    expect([...production.modules].filter(isSandboxModule)).toEqual([]);
+  });
+
+  it('the sandbox flavour, built the same way, holds both', () => {
+    expect(withText(sandbox, 'korvelSandbox').length).toBeGreaterThan(0);
+    expect(sandbox.modules).toContain('app/src/sandbox/korvelSandbox.ts');
+  });
+});
