@@ -65,7 +65,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: info.outputPath(`import-key-invalid-${colorScheme}.png`) });
       await page.getByRole('textbox', { name: 'Private key' }).fill(HARDHAT_1.key);
       await expect(page.getByText('Invalid private key')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      // The button ignores taps for 300 ms after the refused one.
+      await expect(importButton).not.toHaveAttribute('data-locked');
+      await importButton.click();
       const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
       await expect(greeting).toBeVisible();
       await expect(main(page, 'Home')).toBeVisible();
