@@ -11,7 +11,7 @@ import { GasAccountApi } from '../../api/wallet/GasAccountApi';
 import { DepositGasAccountRequest } from '../../model/gasaccount/GasAccountRequests';
 import { DebugLog } from '../../../utils/DebugLog';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { GasService } from './GasService';
+import { GasAccountSignedOutError, GasService } from './GasService';
 
 let sandbox: Sandbox;
 let bed: WalletTestbed;
@@ -100,6 +100,22 @@ describe('GasService.getAccounts', () => {
     await service.getAccounts();
     // The balances need the chat token; the profiles are public.
     expect([service.balancesByAddress.size, service.usersByAddress.size, notified]).toEqual([0, 0, 1]);
+  });
+});
+
+describe('GasService without a chat token', () => {
+  it('sends no gas-account request: the refresh reads only the profiles, the balance is null, the ledger reads fail before sending', async () => {
+    const { token } = await registerChatUser(0);
+    await service.getAccounts();
+    expect([service.balancesByAddress.size, service.usersByAddress.size, notified]).toEqual([0, 1, 1]);
+    expect(await service.getGasAccountBalance()).toBeNull();
+    const refusals = await Promise.all([service.getDepositGasTokens(TEST_ADDRESSES[0]), service.getTransactions(1), service.getTransaction('e1')].map((p) => p.catch((e: unknown) => e)));
+    expect(refusals.map((e) => e instanceof GasAccountSignedOutError)).toEqual([true, true, true]);
+    expect(sandbox.backend.requests.filter((r) => r.path.includes('/gas-account')).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+
+    GasAccountApi.instance.token = token;
+    await service.getAccounts();
+    expect(sandbox.backend.requestsTo('/gas-account-balance/balances').map((r) => r.authorization)).toEqual([GasAccountApi.instance.token]);
   });
 });
 

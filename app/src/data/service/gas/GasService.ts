@@ -38,7 +38,7 @@ const TRANSFER_ABI = JSON.stringify([
 /** What the gas service reaches of the rest of the app; the live wiring loads the heavier parts on first use. */
 export interface GasServiceDeps {
   /** The gas-account REST client carrying the chat session token. */
-  api(): { request(method: HTTP_METHOD, path: string, args?: { data?: unknown; queryParameters?: Record<string, string | number> }): Promise<ApiAnswer> };
+  api(): { readonly token?: string; request(method: HTTP_METHOD, path: string, args?: { data?: unknown; queryParameters?: Record<string, string | number> }): Promise<ApiAnswer> };
   /** Chat profiles of addresses (the chat service lower-cases them). */
   profiles(addresses: readonly string[]): Promise<ResponseSucceed<User[]> | ResponseFailed>;
   /** Every account of every master wallet, both chain families, as stored. */
@@ -79,6 +79,14 @@ function liveDeps(): GasServiceDeps {
   };
 }
 
+/** A gas-account call made while no chat account is signed in: it is not sent, the service would refuse it. */
+export class GasAccountSignedOutError extends Error {
+  override readonly name = 'GasAccountSignedOutError';
+  constructor() {
+    super('The gas account is read with the chat token; no chat account is signed in');
+  }
+}
+
 /** Set by the chat user service when it loads: the signed-in chat user's wallet address. */
 let chatUserAddress: (() => string | undefined) | undefined;
 
@@ -112,6 +120,13 @@ export class GasService extends ChangeNotifier {
   /** The chat user service tells where its signed-in user is read. */
   static useChatUser(source: () => string | undefined): void {
     chatUserAddress = source;
+  }
+
+  /** Every gas-account call carries the chat token; without one it is not sent. */
+  private _request(method: HTTP_METHOD, path: string, args?: { data?: unknown; queryParameters?: Record<string, string | number> }): Promise<ApiAnswer> {
+    const api = this.deps.api();
+    if (api.token === undefined) return Promise.reject(new GasAccountSignedOutError());
+    return api.request(method, path, args);
   }
 
   private _stamp(): void {
@@ -148,7 +163,7 @@ export class GasService extends ChangeNotifier {
   /** True when the whole answer was read; entries read before a bad one stay. */
   private async _readBalances(addresses: readonly string[]): Promise<boolean> {
     try {
-      const answer = await this.deps.api().request(HTTP_METHOD.put, '/gas-account-balance/balances', { data: { addresses } });
+      const answer = await this._request(HTTP_METHOD.put, '/gas-account-balance/balances', { data: { addresses } });
       const data = asMap(asMap(answer.data, 'body').data, 'data');
       for (const [key, value] of Object.entries(data)) this.balancesByAddress.set(lower(key), GasAccountBalance.fromJson(value));
       return true;
@@ -160,7 +175,7 @@ export class GasService extends ChangeNotifier {
   /** The signed-in chat account's balance, stored under its address; null on any failure. */
   async getGasAccountBalance(): Promise<GasAccountBalance | null> {
     try {
-      const answer = await this.deps.api().request(HTTP_METHOD.get, '/gas-account-balance');
+      const answer = await this._request(HTTP_METHOD.get, '/gas-account-balance');
       const balance = GasAccountBalance.fromJson(asMap(answer.data, 'body').data);
       const key = this.deps.chatUserAddress();
       if (key !== undefined) {
@@ -177,7 +192,7 @@ export class GasService extends ChangeNotifier {
 
   /** The accepted deposit tokens, in the service's order, each with the payer's balance where it could be read. */
   async getDepositGasTokens(address: string): Promise<GasToken[]> {
-    const answer = await this.deps.api().request(HTTP_METHOD.get, '/stable_tokens');
+    const answer = await this._request(HTTP_METHOD.get, '/stable_tokens');
     const data = asMap(answer.data, 'body').data;
     if (!Array.isArray(data)) throw new TypeError('"data" must be a list of stable tokens');
     const tokens = data.map((t) => GasToken.fromJson(t));
@@ -196,19 +211,19 @@ export class GasService extends ChangeNotifier {
 
   /** One page (from 1) of the ledger, ten entries asked for, in the service's order. */
   async getTransactions(page: number): Promise<GasAccountTransacion[]> {
-    const answer = await this.deps.api().request(HTTP_METHOD.get, '/gas-account-transaction', { queryParameters: { page, per: GAS_TRANSACTIONS_PER_PAGE } });
+    const answer = await this._request(HTTP_METHOD.get, '/gas-account-transaction', { queryParameters: { page, per: GAS_TRANSACTIONS_PER_PAGE } });
     const list = asMap(asMap(answer.data, 'body').data, 'data').transactions;
     if (!Array.isArray(list)) throw new TypeError('"transactions" must be a list');
     return list.map((t) => GasAccountTransacion.fromJson(t));
   }
 
   async getTransaction(id: string): Promise<GasAccountTransacion> {
-    const answer = await this.deps.api().request(HTTP_METHOD.get, `/gas-account-transaction/${segment(id)}`);
+    const answer = await this._request(HTTP_METHOD.get, `/gas-account-transaction/${segment(id)}`);
     return GasAccountTransacion.fromJson(asMap(asMap(answer.data, 'body').data, 'data').transaction);
   }
 
   async createDepositGasAccount(request: DepositGasAccountRequest): Promise<unknown> {
-    const answer = await this.deps.api().request(HTTP_METHOD.post, '/gas-account-transaction/deposit', { data: request.toJson() });
+    const answer = await this._request(HTTP_METHOD.post, '/gas-account-transaction/deposit', { data: request.toJson() });
     return answer.data;
   }
 
