@@ -142,6 +142,9 @@ describe('Network getters', () => {
     [{ symbol: 'BNB', explorerUrl: 'not a url' }, 'BNB', 'BNB Scan'],
     [{ shortName: 'Polygon', explorerUrl: 'https://polygonscan.com' }, 'Polygon', 'Polygonscan'],
     [{ explorerUrl: 'https://optimistic.etherscan.io/' }, 'ETH', 'OptimisticEtherscan'],
+    [{ explorerUrl: 'http://127.0.0.1:4100/explorer/1' }, 'ETH', 'ETH Scan'],
+    [{ symbol: 'POL', explorerUrl: 'http://[::1]:4100/explorer/137' }, 'POL', 'POL Scan'],
+    [{ explorerUrl: 'http://localhost:4100/explorer/1' }, 'ETH', 'Localhost'],
   ])('displayName and displayExplorer of %o', (init, displayName, explorer) => {
     const n = new Network({ id: 'x', chainId: '1', name: 'n', rpcUrl: 'u', ...init });
     expect([n.displayName, n.displayExplorer]).toEqual([displayName, explorer]);

@@ -283,6 +283,8 @@ export class Network {
     try {
       const url = this.explorerUrl!;
       const host = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`).hostname;
+      // An address names no explorer: "127.0.0.1" would read "12700".
+      if (/^\d+(\.\d+){3}$/.test(host) || host.startsWith('[')) return fallback;
       if (!host.includes('.')) return StringUtils.capitalize(host);
       return host.split('.').slice(0, -1).map((part) => StringUtils.capitalize(part)).join('');
     } catch {

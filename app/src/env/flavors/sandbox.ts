@@ -22,7 +22,7 @@ export interface SandboxUrls {
 export const SANDBOX_SOLANA_NETWORK_ID = '3b0f6a52-8c1e-4d7a-9f25-6e4c1d2b7a90';
 
 /** The Solana network on the sandbox's stand-in; its websocket address is the same host's. */
-function solanaNetwork(rpcUrl: string, base: string): Network {
+function solanaNetwork(rpcUrl: string, base: string, explorer: string): Network {
   return new Network({
     id: SANDBOX_SOLANA_NETWORK_ID,
     chainId: 'solana',
@@ -34,12 +34,19 @@ function solanaNetwork(rpcUrl: string, base: string): Network {
     geckoPlatformId: 'solana',
     rpcUrl,
     socketUrl: rpcUrl.replace(/^http/, 'ws'),
-    explorerUrl: `${base}/explorer/solana`,
+    explorerUrl: `${explorer}/solana`,
     image: `${base}/config/icons/chain_solana.svg`,
   });
 }
 
 const ZERO_KEY = '0'.repeat(32);
+
+/** The sandbox's explorer pages, under the server's name: an explorer is named after its host, and an address names none. */
+function explorerRoot(base: string): string {
+  const url = new URL(base);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  return `${url.origin}/explorer`;
+}
 
 /** The factor every time-out is multiplied by: a positive decimal number, 1 when unset. */
 function timeScaleOf(text: string | undefined): number {
@@ -75,18 +82,19 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
   // Every address below is built on the sandbox's own scheme.
   const httpScheme = protocol === 'https:' ? 'https' : 'http';
   const publicConfigEndpoint = `${base}/config`;
+  const explorer = explorerRoot(base);
   return {
     env: 'Sandbox',
     appName: 'Korvel',
     defaultNetworks: [
       ...buildDefaultNetworks((chainId) => ({
         rpcUrl: chainId === '1' ? urls.evmUrl : `${base}/rpc/${chainId}`,
-        explorerUrl: `${base}/explorer/${chainId}`,
+        explorerUrl: `${explorer}/${chainId}`,
         explorerApiUrl: `${base}/explorer-api/${chainId}`,
         explorerApiKey: 'SANDBOX'.padEnd(34, '0'),
         image: `${publicConfigEndpoint}/icons/chain_${chainId}.svg`,
       })),
-      ...(urls.solanaUrl ? [solanaNetwork(urls.solanaUrl.replace(/\/+$/, ''), base)] : []),
+      ...(urls.solanaUrl ? [solanaNetwork(urls.solanaUrl.replace(/\/+$/, ''), base, explorer)] : []),
     ],
     appScheme: 'korvel',
     freshDeskResponseId: '00000000000',

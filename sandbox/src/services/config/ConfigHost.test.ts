@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PublicConfig } from '../../../../app/src/data/model/config/PublicConfig';
 import { BuildConfig } from '../../../../app/src/env/BuildConfig';
+import { Network } from '../../../../app/src/data/model/Network';
 import { sandboxValues } from '../../../../app/src/env/flavors/sandbox';
 import { startSandbox, type Sandbox } from '../../index';
 import { SANDBOX_ERC20_ADDRESS } from './publicConfig';
@@ -40,6 +41,21 @@ describe('the served public configuration', () => {
     expect(String(code.body['result']).length).toBeGreaterThan(2);
     expect(config.chatConfig?.maintenance?.isInForce(Math.floor(Date.now() / 1000))).toBe(false);
     expect(Object.keys(config.chatConfig?.getContractObject('nft_issue') ?? {})).toEqual(['1', '137']);
+  });
+
+  it('names every explorer it gives: configured nodes, chat networks and the build\u2019s default networks', async () => {
+    const config = PublicConfig.fromJson(await (await fetch(`${sandbox.httpUrl}/config/tesmar_app_config.json`)).json());
+    const chat = config.chatConfig!;
+    const explorers = [
+      ...config.walletNodes.map((n) => n.explorerUrl),
+      ...(chat.payToOpenNetworks ?? []).map((n) => n.explorerUrl),
+      ...(chat.audienceSubscriptionNetworks ?? []).map((n) => n['explorer_url'] as string),
+      ...BuildConfig.instance.defaultNetworks.map((n) => n.explorerUrl),
+    ].filter((url): url is string => url !== undefined);
+    expect(explorers.length).toBeGreaterThan(5);
+    expect(new Set(explorers.map((url) => new Network({ id: 'n', chainId: '1', name: 'n', rpcUrl: 'u', explorerUrl: url }).displayExplorer))).toEqual(new Set(['Localhost']));
+    // The same server answers under its name.
+    expect((await fetch(`${explorers[0].replace(/\/explorer\/.*$/, '')}/`)).status).toBe(200);
   });
 
   it.each([

@@ -10,6 +10,16 @@ export const SANDBOX_ERC20_ADDRESS = '0x5FbDB2315678afecb367f032d93F642f64180aa3
 const VAULT = '0x00000000000000000000000000000000000000a1';
 
 
+/**
+ * The origin of the sandbox's explorer pages: the same server under its name, since a wallet
+ * names an explorer after its host and an address gives no name.
+ */
+export function explorerOrigin(base: string): string {
+  const url = new URL(base);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  return url.origin;
+}
+
 function token(chainId: string, contract: string, name: string, symbol: string, decimals: number, image: string, gecko?: string) {
   return { chain_id: chainId, contract, name, symbol, decimals, image, eip2612: false, coingecko_token_id: gecko ?? null };
 }
@@ -22,6 +32,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
   const base = ctx.httpUrl;
   const icons = `${base}/config/icons`;
   const main1 = ctx.evmUrl ?? `${base}/rpc/1`;
+  const explorer = `${explorerOrigin(base)}/explorer`;
   const chains = ['56', '137', '10', '42161', '1101'];
   const ktt = token('1', SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18, `${icons}/ktt.svg`);
   const usdc137 = token('137', '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
@@ -61,7 +72,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
     whitelist_contracts: { '1': [SANDBOX_ERC20_ADDRESS.toLowerCase()], '137': [] },
     nodes: {
       wallet: [
-        { chain_id: '1', rpc_url: main1, rpc_urls: [`${base}/rpc/1/alt1`, `${base}/rpc/1/alt2`], name: 'Ethereum', explorer_url: `${base}/explorer/1` },
+        { chain_id: '1', rpc_url: main1, rpc_urls: [`${base}/rpc/1/alt1`, `${base}/rpc/1/alt2`], name: 'Ethereum', explorer_url: `${explorer}/1` },
         ...chains.map((c) => ({ chain_id: c, rpc_url: `${base}/rpc/${c}`, rpc_urls: [`${base}/rpc/${c}/alt1`] })),
       ],
       browser: [
@@ -80,6 +91,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
 
 /** The chat part: limits, windows outside their range, contracts per chain, pay-to-open and subscriptions. */
 export function chatConfigDocument(base: string): Record<string, unknown> {
+  const explorer = `${explorerOrigin(base)}/explorer`;
   const onChains = (key: AppContractKey) => ({ '1': appContractAddress(key, 1), '137': appContractAddress(key, 137) });
   const asset = (contract: string, name: string, symbol: string, decimal: number, extra: Record<string, unknown> = {}) => ({
     contract_address: contract,
@@ -129,14 +141,14 @@ export function chatConfigDocument(base: string): Record<string, unknown> {
     sns_domain: `${base}/sns`,
     enable_register_captcha: false,
     pay_to_open_networks: [
-      { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${base}/explorer/1`, image_url: `${base}/config/icons/chain_1.svg` },
+      { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${explorer}/1`, image_url: `${base}/config/icons/chain_1.svg` },
     ],
     pay_to_open_assets: { '1': [asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18)] },
     is_audience_subscription_enabled: true,
     h_audience_subscription_build: '0',
     audience_subscription_networks: [
-      { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${base}/explorer/1`, image_url: `${base}/config/icons/chain_1.svg`, is_active: true },
-      { chain_id: '137', name: 'Polygon PoS', short_name: 'Polygon', symbol: 'POL', rpc_url: `${base}/rpc/137`, explorer_url: `${base}/explorer/137`, image_url: `${base}/config/icons/chain_137.svg`, is_active: false },
+      { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${explorer}/1`, image_url: `${base}/config/icons/chain_1.svg`, is_active: true },
+      { chain_id: '137', name: 'Polygon PoS', short_name: 'Polygon', symbol: 'POL', rpc_url: `${base}/rpc/137`, explorer_url: `${explorer}/137`, image_url: `${base}/config/icons/chain_137.svg`, is_active: false },
     ],
     audience_subscription_assets: {
       '1': [asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18, { is_active: true })],
