@@ -221,6 +221,29 @@ test('with a face enrolled, PIN creation offers biometrics; the lock screen then
   await expect(main(page, 'Home')).toBeVisible();
 });
 
+test('this build has no social login: each of the four tiles says no token could be had, and nothing is stored', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.goto('/');
+  await toAddWallet(page);
+  for (const name of ['Google', 'Apple', 'Facebook', 'X']) {
+    await page.getByRole('button', { name, exact: true }).click();
+    const failure = page.getByRole('dialog').filter({ hasText: 'Could not get oauth token' });
+    await expect(failure).toBeVisible();
+    if (name === 'X') {
+      await settled(page);
+      await page.screenshot({ path: info.outputPath('social-unavailable.png') });
+    }
+    await failure.getByRole('button').first().click();
+    await expect(failure).toBeHidden();
+  }
+  await expect(main(page, 'Add a wallet')).toBeVisible();
+  await hook(page);
+  expect(await page.evaluate(() => window.korvelSandbox!.services.masterWallet.masterWallets.length)).toBe(0);
+  expect(problems).toEqual([]);
+});
+
 test('a Google login makes the social wallet: PIN creation, home and the greeting of a social wallet', async ({ page }, info) => {
   test.setTimeout(90_000);
   await page.goto('/');

@@ -119,5 +119,10 @@ export interface SocialLogin {
 }
 
 export class SocialLoginError extends Error {
-  override readonly name = 'SocialLoginError';
+  override readonly name: string = 'SocialLoginError';
+}
+
+/** This build or platform has no social login at all (not a cancelled or failed one). */
+export class SocialLoginUnavailableError extends SocialLoginError {
+  override readonly name = 'SocialLoginUnavailableError';
 }

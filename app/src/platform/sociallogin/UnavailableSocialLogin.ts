@@ -1,6 +1,6 @@
-import { SocialLoginError, type KeyService, type SocialLogin } from './SocialLogin';
+import { SocialLoginUnavailableError, type KeyService, type SocialLogin } from './SocialLogin';
 
-const fail = (): Promise<never> => Promise.reject(new SocialLoginError('Social login is not available in this build'));
+const fail = (): Promise<never> => Promise.reject(new SocialLoginUnavailableError('Social login is not available in this build'));
 
 /**
  * The browser build: the key-management service's SDK and the vendor sign-ins are not part

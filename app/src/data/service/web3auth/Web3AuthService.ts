@@ -5,6 +5,7 @@ import { Platform } from '../../../platform/Platform';
 import { jwtClaims } from '../../../platform/sociallogin/jwt';
 import {
   SocialLoginError,
+  SocialLoginUnavailableError,
   type AppleCredential,
   type KeyLoginResult,
   type LoginAppearance,
@@ -98,7 +99,7 @@ export class Web3AuthService {
 
   private get social(): SocialLogin {
     const social = this.deps.social();
-    if (!social) throw new SocialLoginError('Social login is not available on this platform');
+    if (!social) throw new SocialLoginUnavailableError('Social login is not available on this platform');
     return social;
   }
 

@@ -9,6 +9,7 @@ import { Web3AuthService } from '../../../data/service/web3auth/Web3AuthService'
 import { BuildConfig } from '../../../env/BuildConfig';
 import { MemoryFilePicker } from '../../../platform/filepicker/MemoryFilePicker';
 import { MemorySocialLogin, testSocialKey } from '../../../platform/sociallogin/MemorySocialLogin';
+import { UnavailableSocialLogin } from '../../../platform/sociallogin/UnavailableSocialLogin';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 import { frameHarness, settle, type FrameHarness } from '../../base/testing/frameHarness';
 import { RouteNames } from '../../navigation/routeNames';
@@ -223,6 +224,19 @@ describe('social logins', () => {
     await model.loginApple();
     expect(errors).toEqual(['X says no', 'Could not get oauth token']);
     expect(bed.master.masterWallets).toEqual([]);
+  });
+
+  it('a build without social login answers each of the four tiles with the missing-token failure, a closed page stays silent', async () => {
+    Web3AuthService.resetForTests({ social: () => new UnavailableSocialLogin(), appId: () => 'test.app', language: () => 'en', themeMode: () => 'light' });
+    const { model, errors } = addWallet();
+    for (const tap of [model.loginGoogle, model.loginApple, model.loginFacebook, model.loginX]) await tap.call(model);
+    expect(errors).toEqual(Array(4).fill('Could not get oauth token'));
+    expect([bed.master.masterWallets, waits]).toEqual([[], []]);
+
+    Web3AuthService.resetForTests({ social: () => social, appId: () => 'test.app', language: () => 'en', themeMode: () => 'light' });
+    const closed = addWallet();
+    await closed.model.loginGoogle();
+    expect(closed.errors).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Web3AuthService } from '../../../data/service/web3auth/Web3AuthService';
 import { baseName, type FilePicker, type PickedFile } from '../../../platform/filepicker/FilePicker';
 import { Platform } from '../../../platform/Platform';
-import type { KeyLoginResult } from '../../../platform/sociallogin/SocialLogin';
+import { SocialLoginUnavailableError, type KeyLoginResult } from '../../../platform/sociallogin/SocialLogin';
 import { getShortAddress } from '../../../utils/ext/text';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { PermissionUtils } from '../../../utils/PermissionUtils';
@@ -112,6 +112,15 @@ export class AddWalletViewModel extends BaseViewModel {
     this._timers.add(timer);
   }
 
+  /**
+   * A closed provider page or a failed login is not reported; a build without social login
+   * says that no token could be had, so a tap is never met by silence.
+   */
+  private _onLoginFailed(error: unknown): void {
+    this._hideLoading();
+    if (error instanceof SocialLoginUnavailableError) void this.onError(KorvelException.message(NO_OAUTH_TOKEN));
+  }
+
   private _showLoading(): void {
     this.view?.showFullScreenLoading();
   }
@@ -137,9 +146,8 @@ export class AddWalletViewModel extends BaseViewModel {
       this.isInSocialLogin = true;
       const response = await login();
       await this.onWeb3AuthResponse(response);
-    } catch {
-      // The user closed the provider's page, or the SDK failed: nothing is stored, nothing said.
-      this._hideLoading();
+    } catch (error) {
+      this._onLoginFailed(error);
     } finally {
       this.leaveWebView();
     }
@@ -168,8 +176,8 @@ export class AddWalletViewModel extends BaseViewModel {
       await w3a.logout();
       this.isInSocialLogin = true;
       await this.onWeb3AuthResponse(await w3a.loginJWT(idToken));
-    } catch {
-      this._hideLoading();
+    } catch (error) {
+      this._onLoginFailed(error);
     } finally {
       this.leaveWebView();
     }
@@ -207,8 +215,8 @@ export class AddWalletViewModel extends BaseViewModel {
       await w3a.logout();
       this.isInSocialLogin = true;
       await this.onWeb3AuthResponse(await w3a.loginJWT(idToken), { email: result.user ? (result.user.email ?? '') : undefined });
-    } catch {
-      this._hideLoading();
+    } catch (error) {
+      this._onLoginFailed(error);
     } finally {
       this.leaveWebView();
     }
