@@ -4,6 +4,7 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
 import { MaintenanceWidget } from '../../widgets/text/Labels';
 import { useModelVersion } from '../base/useWidgetModel';
@@ -65,23 +66,26 @@ export function ActivityWidget({ model }: { model: ActivityWidgetModel }) {
           </span>
         )}
       </header>
-      {model.isLoading ? (
-        CommonWidgets.loadingIndicator()
-      ) : (
-        <RefreshListWidget controller={model.refreshController} onRefresh={() => void model.onRefresh()} onLoading={() => void model.onLoadMore()}>
-          {model.activities.length === 0 ? (
-            CommonWidgets.centerEmptyView(t.text('message_empty_activities'))
-          ) : (
-            <ul className="activity-list">
-              {model.activities.map((a, i) => (
-                <li key={a.id}>
-                  <ItemActivityWidget activity={a} showHeader={startsDay(model.activities, i)} snsUsers={snsUsers} onOpen={openDetail} />
-                </li>
-              ))}
-            </ul>
-          )}
-        </RefreshListWidget>
-      )}
+      {/* The pull-to-refresh runs only inside the page content's scroller. */}
+      <IonContent className="activity-tab__content">
+        {model.isLoading ? (
+          CommonWidgets.loadingIndicator()
+        ) : (
+          <RefreshListWidget controller={model.refreshController} onRefresh={() => void model.onRefresh()} onLoading={() => void model.onLoadMore()}>
+            {model.activities.length === 0 ? (
+              CommonWidgets.centerEmptyView(t.text('message_empty_activities'))
+            ) : (
+              <ul className="activity-list">
+                {model.activities.map((a, i) => (
+                  <li key={a.id}>
+                    <ItemActivityWidget activity={a} showHeader={startsDay(model.activities, i)} snsUsers={snsUsers} onOpen={openDetail} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </RefreshListWidget>
+        )}
+      </IonContent>
     </section>
   );
 }
