@@ -53,10 +53,16 @@ export function mixedCase(address: string): string {
   return address.replace(/[a-fA-F]/g, (c) => (letters++ % 2 === 0 ? c.toUpperCase() : c.toLowerCase()));
 }
 
+/** The token's pictures on the sandbox's own server (paths; the answer makes them absolute). */
 const image = (name: string) => ({
-  thumb: `https://sandbox.invalid/stable/${name}-thumb.png`,
-  small: `https://sandbox.invalid/stable/${name}-small.png`,
-  large: `https://sandbox.invalid/stable/${name}.png`,
+  thumb: `/config/icons/${name}.svg`,
+  small: `/config/icons/${name}.svg`,
+  large: `/config/icons/${name}.svg`,
+});
+
+const onOrigin = (origin: string, token: StableTokenRecord): StableTokenRecord => ({
+  ...token,
+  image: { thumb: origin + token.image.thumb, small: origin + token.image.small, large: origin + token.image.large },
 });
 
 /** Two stable tokens on chain 1 (6 and 18 decimals) and one on a chain no wallet knows. */
@@ -207,7 +213,7 @@ export function gasAccountRoutes(state: BackendState, record: (r: RecordedReques
 
   gas.get('/stable_tokens', (ctx) => {
     owner(ctx);
-    return { data: state.gasAccount.stableTokens };
+    return { data: state.gasAccount.stableTokens.map((t) => (t.image.small.startsWith('/') ? onOrigin(ctx.url.origin, t) : t)) };
   });
 
   gas.get('/gas-account-transaction', (ctx) => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Route, SandboxContext } from '../../http';
 import { sendJson, sendText } from '../../http';
+import { configIcon, sendSvg } from '../icons/sandboxIcons';
 import { defaultPhishingList, type PhishingListDocument } from './phishingList';
 import { publicConfigDocument } from './publicConfig';
 import { RpcStandIns } from './rpcStandIn';
@@ -50,6 +51,11 @@ export class ConfigHost {
         default:
           return sendJson(res, 200, this.document ?? publicConfigDocument(ctx));
       }
+    }
+    const icon = /^\/icons\/([a-z0-9_]+)\.svg$/.exec(path)?.[1];
+    if (icon !== undefined) {
+      const svg = configIcon(icon);
+      return svg === undefined ? sendJson(res, 404, { message: 'not_found' }) : sendSvg(res, svg);
     }
     const lang = /^\/i18n\/localization_([a-z]{2,3})\.json$/.exec(path)?.[1];
     if (lang) {

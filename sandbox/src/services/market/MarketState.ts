@@ -1,4 +1,5 @@
 import { SANDBOX_TOKENS } from '../../evm/addresses';
+import { marketImagePath } from '../icons/sandboxIcons';
 
 /** One coin of the public market API: prices per lower-case currency and its contracts per platform. */
 export interface MarketCoin {
@@ -6,6 +7,7 @@ export interface MarketCoin {
   /** Lower case, as the market API writes it. */
   symbol: string;
   name: string;
+  /** The large picture's path below the server's origin (the API answers it absolute). */
   image: string;
   prices: Record<string, number>;
   change24h: number;
@@ -27,7 +29,7 @@ function coin(id: string, symbol: string, name: string, usd: number, jpy: number
     id,
     symbol,
     name,
-    image: `https://market.sandbox.invalid/coins/${id}/large.png`,
+    image: marketImagePath(id, 'large'),
     prices: { usd, jpy, eur: Math.round(usd * 0.92 * 1e6) / 1e6 },
     change24h,
     platforms,

@@ -1,5 +1,6 @@
-import type { Route } from '../../http';
+import { sendJson, type Route } from '../../http';
 import { answer, Router } from '../backend/router';
+import { coinIcon, marketImagePath, MARKET_IMAGE_SIZES, sendSvg, type MarketImageSize } from '../icons/sandboxIcons';
 import { MARKET_CURRENCIES, MarketState } from './MarketState';
 
 export { MarketState, MARKET_CURRENCIES } from './MarketState';
@@ -33,7 +34,7 @@ export function marketRoute(state: MarketState): Route {
         id: c.id,
         symbol: c.symbol,
         name: c.name,
-        image: c.image,
+        image: url.origin + c.image,
         current_price: c.prices[currency],
         price_change_percentage_24h: c.change24h,
         ...(withChange ? { price_change_percentage_24h_in_currency: c.change24h } : {}),
@@ -44,7 +45,7 @@ export function marketRoute(state: MarketState): Route {
 
   api.get('/asset_platforms', () => failed('/api/v3/asset_platforms') ?? state.platforms.map((p) => ({ ...p })));
 
-  api.get('/coins/:platform/contract/:contract', ({ params }) => {
+  api.get('/coins/:platform/contract/:contract', ({ params, url }) => {
     const fail = failed('/api/v3/coins/');
     if (fail) return fail;
     const contract = params.contract.toLowerCase();
@@ -56,8 +57,16 @@ export function marketRoute(state: MarketState): Route {
       name: found.name,
       asset_platform_id: params.platform,
       contract_address: contract,
-      image: { thumb: found.image.replace('large', 'thumb'), small: found.image.replace('large', 'small'), large: found.image },
+      image: Object.fromEntries(MARKET_IMAGE_SIZES.map((size) => [size, url.origin + marketImagePath(found.id, size)])),
     };
   });
-  return api.route;
+  const images: Route = (req, res, url, ctx) => {
+    const match = /^\/market\/images\/coins\/([^/]+)\/([a-z]+)\.svg$/.exec(url.pathname);
+    if (!match || req.method !== 'GET') return api.route(req, res, url, ctx);
+    const coin = state.coins.find((c) => encodeURIComponent(c.id) === match[1]);
+    if (!coin || !(MARKET_IMAGE_SIZES as readonly string[]).includes(match[2] as MarketImageSize)) return sendJson(res, 404, { error: 'image not found' });
+    return sendSvg(res, coinIcon(coin.id, coin.symbol));
+  };
+  return images;
 }
+
