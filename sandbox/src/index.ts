@@ -172,14 +172,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (evm) {
       const { linkBackendToNode } = await import('./evm/index');
       linkBackendToNode(backend, evm, nftMetadata);
-    } else {
-      // Without a node of its own, the chain 1 node started on request serves the indexer.
-      evmNodes.onStarted = async (node) => {
-        if (node.chainId !== 1) return;
-        const { linkBackendToNode } = await import('./evm/index');
-        linkBackendToNode(backend, node, nftMetadata);
-      };
     }
+    // Without a node of its own, the chain 1 node started on request serves the indexer; the
+    // transactions of every node started on request are the wallet-activity feeds' as well.
+    evmNodes.onStarted = async (node) => {
+      const { linkActivityToNode, linkBackendToNode } = await import('./evm/index');
+      if (node.chainId === 1 && !evm) linkBackendToNode(backend, node, nftMetadata);
+      else if (!(node.chainId === 1 && evm)) linkActivityToNode(backend, node);
+    };
     builtIn.push(...backendRoutes(backend, services));
     const drive = new DriveHost();
     if (services.has('drive')) builtIn.push(drive.route);

@@ -4,4 +4,5 @@ export { compileContracts } from './compileContracts';
 export type { CompiledContract } from './compileContracts';
 export { SANDBOX_TOKENS, SANDBOX_DEPLOYER, createdAddress } from './addresses';
 export type { AppContracts } from './appContracts';
-export { linkBackendToNode } from './linkBackend';
+export { linkActivityToNode, linkBackendToNode } from './linkBackend';
+export { ChainActivity, formatUnits } from './chainActivity';

@@ -2,6 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import type { BackendState } from '../services/backend/BackendState';
 import { seedStableTokens } from '../services/backend/gasAccount';
 import type { NftMetadataHost } from '../services/nftmetadata/NftMetadataHost';
+import { ChainActivity } from './chainActivity';
 import { chainIndexer, chainTokenLookup } from './chainIndexer';
 import type { EvmNode } from './startEvmNode';
 
@@ -27,6 +28,13 @@ export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata
     return address === undefined || /^0x0{40}$/.test(address) ? undefined : address;
   };
   linkGasAccountToNode(backend, node);
+  linkActivityToNode(backend, node);
+}
+
+/** The wallet-activity feeds hold the node's transactions, the parties named as the chat knows them. */
+export function linkActivityToNode(backend: BackendState, node: Pick<EvmNode, 'url' | 'chainId'>): void {
+  const call = (method: string, params: unknown[]) => rpc(node.url, method, params);
+  backend.activityIndexers.set(node.chainId, new ChainActivity(call, { chainId: node.chainId, nameOf: (address) => backend.users.get(address)?.display_name ?? undefined, now: () => backend.now() }));
 }
 
 const ERC20_TRANSFER = '0xa9059cbb';

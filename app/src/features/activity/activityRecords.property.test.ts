@@ -31,7 +31,7 @@ function replaced(doc: unknown, path: (string | number)[], value: unknown): unkn
   return copy;
 }
 
-const records = seedWalletActivity().activities;
+const records = seedWalletActivity(Date.now()).activities;
 
 describe('activity records from the feed', () => {
   it('any value anywhere in a record reads as an activity or fails with the record error, and a read one draws', () => {

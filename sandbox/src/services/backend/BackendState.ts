@@ -5,7 +5,7 @@ import { TokenIssuer, type TokenClaims, type TokenService } from './tokens';
 import { ChatStore } from './chat/ChatStore';
 import type { AttachmentRecord } from './chat/chatRecords';
 import { seedBalances, seedCampaigns, seedNfts, type BalanceSeed, type CampaignRecord, type NftRecord } from './seeds';
-import { seedWalletActivity, type WalletActivitySeed } from './walletActivity';
+import { seedWalletActivity, type ActivityIndexer, type WalletActivitySeed } from './walletActivity';
 import { GasAccountState } from './gasAccount';
 
 /** A push device of a chat user, in its wire form. */
@@ -129,7 +129,7 @@ export class BackendState {
   /** Balances, deposit tokens and how fee payments are funded. */
   readonly gasAccount = new GasAccountState(() => this.isoNow());
   readonly collections = new Map<string, CollectionRecord>();
-  walletActivity: WalletActivitySeed = seedWalletActivity();
+  walletActivity: WalletActivitySeed = seedWalletActivity(this.now());
 
   // ---- links to the sandbox's chains (set by the sandbox when it runs an EVM node)
   /** The JSON-RPC URL of the sandbox's node of a chain (decimal id); undefined for a chain it runs none of. */
@@ -142,6 +142,8 @@ export class BackendState {
   metadataOf: ((tokenUri: string) => string | undefined) | undefined;
   /** Where the issuing contract deployed the collection of a salt on a chain; undefined when not (yet) deployed. */
   findDeployedCollection: ((chainId: number, salt: string) => Promise<string | undefined>) | undefined;
+  /** The wallet-activity indexers of the sandbox's nodes, by chain id: their transactions are the feeds' entries. */
+  readonly activityIndexers = new Map<number, ActivityIndexer>();
   /** While set, the indexer answers every owner's list with this HTTP status. */
   indexerFailure: number | undefined;
 
@@ -172,7 +174,7 @@ export class BackendState {
     this.collections.clear();
     this.indexerFailure = undefined;
     this.chat.reset();
-    this.walletActivity = seedWalletActivity();
+    this.walletActivity = seedWalletActivity(this.now());
     this.requests.length = 0;
     this._counter = 0;
   }
