@@ -25,7 +25,7 @@ export interface PushService {
   init(): Promise<void>;
   /** Resolves true when notifications may be shown. */
   requestPermission(options: PushPermissionOptions): Promise<boolean>;
-  /** The device token, or undefined while permission is missing. */
+  /** The device token, or undefined while the platform has none (the permission to show notifications does not matter). */
   getToken(): Promise<string | undefined>;
   readonly onTokenRefresh: Observable<string>;
   /** Pushes received while the app is in the foreground. */

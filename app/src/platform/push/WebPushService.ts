@@ -15,7 +15,9 @@ function randomToken(): string {
 
 /**
  * Permission through the Notification API; no push server is reachable from here, so the
- * token is a random one kept in localStorage, and messages arrive through `deliver`.
+ * token is a random one kept in localStorage, and messages arrive through `deliver`. As the
+ * phone's messaging service does, it hands out the token whether or not notifications may be
+ * shown: the device is known to the backends by it either way.
  */
 export class WebPushService implements PushService {
   private readonly _tokenRefresh = new Subject<string>();
@@ -35,10 +37,6 @@ export class WebPushService implements PushService {
     // Nothing to connect to; the token is made on first use.
   }
 
-  private get _granted(): boolean {
-    return this._notifications?.permission === 'granted';
-  }
-
   async requestPermission(_options: PushPermissionOptions): Promise<boolean> {
     const api = this._notifications;
     if (!api) return false;
@@ -47,7 +45,6 @@ export class WebPushService implements PushService {
   }
 
   async getToken(): Promise<string | undefined> {
-    if (!this._granted) return undefined;
     const stored = this._storage.getItem(TOKEN_KEY);
     if (stored) return stored;
     const token = randomToken();
