@@ -2,6 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import type { BackendState, RecordedRequest } from './BackendState';
 import { ApiError, answer, Router } from './router';
 import { walletAddressOf } from './signIn';
+import { withImagesOn } from '../icons/sandboxIcons';
 
 export const CONNECT = '/1/connect';
 export const PROXY = '/1/proxy/v1';
@@ -121,7 +122,7 @@ export function balanceRoutes(state: BackendState, record: (r: RecordedRequest) 
     const address = walletAddressOf(params.address, 'address');
     const cache = url.searchParams.get('cache');
     if (cache !== 'true' && cache !== 'false') throw ApiError.invalid('cache is invalid');
-    return { data: state.balances.accounts.get(address) ?? { asset_value_usd: {}, tokens: [] } };
+    return { data: withImagesOn(url.origin, state.balances.accounts.get(address) ?? { asset_value_usd: {}, tokens: [] }) };
   });
   return balance;
 }
@@ -139,7 +140,7 @@ export function balanceV2Routes(state: BackendState, record: (r: RecordedRequest
       const rate = entry.rate as Record<string, number>;
       return { ...entry, rate: { ...Object.fromEntries(fiats.filter((f) => rate[f] !== undefined).map((f) => [f, rate[f]])), price_change_percentage_24h: rate.price_change_percentage_24h } };
     });
-    return { data };
+    return { data: withImagesOn(url.origin, data) };
   });
   return balance;
 }

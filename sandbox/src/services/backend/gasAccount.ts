@@ -2,6 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import type { BackendState, GasTransactionRecord, RecordedRequest } from './BackendState';
 import { ApiError, Router, type RequestContext } from './router';
 import { walletAddressOf } from './signIn';
+import { withImagesOn } from '../icons/sandboxIcons';
 
 export const GAS_ACCOUNT = '/1/gas-account';
 
@@ -58,11 +59,6 @@ const image = (name: string) => ({
   thumb: `/config/icons/${name}.svg`,
   small: `/config/icons/${name}.svg`,
   large: `/config/icons/${name}.svg`,
-});
-
-const onOrigin = (origin: string, token: StableTokenRecord): StableTokenRecord => ({
-  ...token,
-  image: { thumb: origin + token.image.thumb, small: origin + token.image.small, large: origin + token.image.large },
 });
 
 /** Two stable tokens on chain 1 (6 and 18 decimals) and one on a chain no wallet knows. */
@@ -213,7 +209,7 @@ export function gasAccountRoutes(state: BackendState, record: (r: RecordedReques
 
   gas.get('/stable_tokens', (ctx) => {
     owner(ctx);
-    return { data: state.gasAccount.stableTokens.map((t) => (t.image.small.startsWith('/') ? onOrigin(ctx.url.origin, t) : t)) };
+    return { data: withImagesOn(ctx.url.origin, state.gasAccount.stableTokens) };
   });
 
   gas.get('/gas-account-transaction', (ctx) => {

@@ -3,6 +3,7 @@ import { SANDBOX_TOKENS } from '../../evm/addresses';
 /** Seeded, deterministic data of the stand-in backend. */
 
 import { CAMPAIGN_CONTRACTS } from '../../appContractAddresses';
+import { marketImagePath } from '../icons/sandboxIcons';
 
 /** An ads campaign whose reward a wallet can claim with a proof. */
 export interface CampaignRecord {
@@ -56,7 +57,7 @@ function topEntry(
     name,
     symbol,
     is_coin: isCoin,
-    image: { large: `https://market.sandbox.invalid/coins/${rateId}/large.png` },
+    image: { large: marketImagePath(rateId, 'large') },
     rate: { usd: rate.usd, jpy: rate.jpy, price_change_percentage_24h: rate.change },
     addresses: addresses.map(([chainId, decimals, contract]) => ({ chain_id: chainId, decimals, contract_address: contract })),
   };
@@ -132,7 +133,7 @@ export function seedBalances(): BalanceSeed {
         {
           asset_value_usd: { Ethereum: 1250.5, Polygon: 12.25 },
           tokens: [
-            { symbol: 'ETH', price_in_fiat: 1250.5, image: { small: 'https://sandbox.invalid/eth-small.png', large: 'https://sandbox.invalid/eth.png', thumb: 'https://sandbox.invalid/eth-thumb.png' } },
+            { symbol: 'ETH', price_in_fiat: 1250.5, image: { small: marketImagePath('ethereum', 'small'), large: marketImagePath('ethereum', 'large'), thumb: marketImagePath('ethereum', 'thumb') } },
           ],
         },
       ],

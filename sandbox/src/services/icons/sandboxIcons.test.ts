@@ -5,7 +5,7 @@ import { startSandbox, type Sandbox } from '../../index';
 let sandbox: Sandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['config', 'market', 'gasAccount', 'chat'] });
+  sandbox = await startSandbox({ services: ['config', 'market', 'gasAccount', 'chat', 'balance'] });
 });
 afterAll(() => sandbox?.stop());
 
@@ -26,7 +26,7 @@ async function picture(url: string): Promise<[string, number, string | null, boo
 }
 
 describe('the pictures the sandbox names', () => {
-  it('every icon of the configuration, the market, the stable tokens and the build\u2019s networks is an SVG of the sandbox', async () => {
+  it('every icon of the configuration, the market, the balance service, the stable tokens and the build\u2019s networks is an SVG of the sandbox', async () => {
     const named = new Set<string>();
     for (const text of texts(await json('/config/tesmar_app_config.json'))) if (/\.(svg|png)$/.test(text)) named.add(text);
     const ids = sandbox.market.coins.map((c) => c.id).join(',');
@@ -37,6 +37,9 @@ describe('the pictures the sandbox names', () => {
     const token = sandbox.backend.issueToken('chat', user.wallet_address, user.id);
     const stable = (await json('/1/gas-account/stable_tokens', { authorization: `Bearer ${token}` })) as { data: { image: Record<string, string> }[] };
     for (const t of stable.data) for (const url of Object.values(t.image)) named.add(url);
+    for (const path of ['/2/balance/currencies?per=100&fiats=usd', '/1/balance/v1/account-balance/0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266?cache=false']) {
+      for (const text of texts(await json(path))) if (/\.(svg|png)$/.test(text)) named.add(text);
+    }
     for (const network of sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: `${sandbox.httpUrl}/rpc/1`, solanaUrl: `${sandbox.httpUrl}/rpc/solana` }).defaultNetworks) {
       if (network.image) named.add(network.image);
     }

@@ -71,6 +71,14 @@ export function coinIcon(id: string, symbol: string): string {
   return iconSvg({ label, fill: `hsl(${hash}, 55%, 42%)` });
 }
 
+/** The record with every picture path of the sandbox in it made absolute on the server's origin. */
+export function withImagesOn<T>(origin: string, record: T): T {
+  if (typeof record === 'string') return ((record.startsWith('/market/images/') || record.startsWith('/config/icons/') ? origin + record : record) as unknown) as T;
+  if (Array.isArray(record)) return record.map((item: unknown) => withImagesOn(origin, item)) as T;
+  if (record !== null && typeof record === 'object') return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, withImagesOn(origin, v)])) as T;
+  return record;
+}
+
 export function sendSvg(res: ServerResponse, svg: string): true {
   res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
   res.end(svg);
