@@ -1,5 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
-import { ActivityAssetType } from '../../data/constant/ActivityAssetType';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../../data/model/Activity';
 import { useAppTheme } from '../../data/constant/theme/useAppTheme';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
@@ -7,7 +6,14 @@ import { StringUtils } from '../../utils/ext/StringUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
+import { ChatAvatar } from '../../widgets/avatar/ChatAvatar';
+import { CombinedAddressInfo } from '../../widgets/combinedaddressinfo/CombinedAddressInfo';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { NetworkImage } from '../../widgets/image/NetworkImage';
+import { NetworkImageWidget } from '../../widgets/image/NetworkImageWidget';
+import { fixed, KitColors } from '../../widgets/theme/KitColors';
+import { UserExtension } from '../../utils/extensions/UserExtension';
+import { isWebUrl } from '../browser/confirmation/explorerLink';
 import { CopyableWidget } from '../../widgets/item/SelectionControls';
 import { useModelVersion } from '../base/useWidgetModel';
 import { BaseViewFrame } from '../base/BaseViewFrame';
@@ -17,7 +23,7 @@ import { useRoute } from '../navigation/RouteContext';
 import { screenRoutes } from '../navigation/screenRoutes';
 import { ActivityIconView } from './ActivityIconView';
 import { iconOfActivity } from './activityIcons';
-import { ActivityDetailViewModel, httpsLink, tokenIdOf } from './ActivityDetailViewModel';
+import { ActivityDetailViewModel, httpsLink } from './ActivityDetailViewModel';
 import { RelativeTime } from './ItemActivityWidget';
 import './activity.css';
 
@@ -31,12 +37,19 @@ export function ItemActivityDetailRowWidget({ label, children }: { label: string
   );
 }
 
-/** Explorer and service pages open only as https, through the open-link confirmation. */
-function OutLink({ url }: { url: string | undefined }) {
+/** The service page of a signed message opens only as https, through the open-link confirmation. */
+function ServiceLink({ url }: { url: string | undefined }) {
   const t = AppTranslations.of();
   const safe = httpsLink(url);
   if (safe === undefined) return null;
   return <CommonIconButton iconName="out" label={t.text('open')} onPressed={() => void AppNavigator.instance.showSheet(screenRoutes.openLinkConfirmation, { url: safe, shouldRedirect: false }).result} />;
+}
+
+/** An explorer page, shown only when the network gives one. */
+function ExplorerLink({ url, model }: { url: string | undefined; model: ActivityDetailViewModel }) {
+  const t = AppTranslations.of();
+  if (!isWebUrl(url)) return null;
+  return <CommonIconButton iconName="out" label={t.text('open')} onPressed={() => model.openExplorer(url)} />;
 }
 
 const Separator = () => <hr className="activity-detail__separator" />;
@@ -50,45 +63,59 @@ function Copyable({ label, value, shown }: { label: string; value: string; shown
   );
 }
 
-function AssetBlock({ activity }: { activity: Activity }) {
+/** The token's icon; a picture that cannot be drawn gives way to the contract's own circle. */
+function TokenIcon({ url, contract }: { url: string; contract: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return CommonWidgets.circleAddressImage(contract ?? url, fixed(KitColors.success), { size: 24 });
+  return <img className="activity-token" src={url} alt="" width={24} height={24} style={{ borderRadius: 12 }} onError={() => setFailed(true)} />;
+}
+
+function AssetBlock({ model }: { model: ActivityDetailViewModel }) {
   const t = AppTranslations.of();
-  const change = activity.assetChanges?.[0];
-  const contract = change?.asset?.contractAddress;
-  if (!activity.isSingleAssetActivity || !change?.asset) return null;
-  const network = activity.network;
-  if (activity.isNFTAsset) {
-    if (contract === undefined) return null;
-    const tokenId = tokenIdOf(change.assetChangePayload);
+  const block = model.assetBlock;
+  if (!block) return null;
+  if (block.kind === 'nft') {
+    const fallback = <span className="activity-detail__nft-missing kit-t-small">{StringUtils.getShortAddress(block.contract)}</span>;
     return (
       <>
         <Separator />
         <ItemActivityDetailRowWidget label={t.text('asset')}>
-          {change.asset.name !== undefined && <span className="kit-t-body-bold">{change.asset.name}</span>}
-          {tokenId !== undefined && (
-            <span className="activity-detail__line">
-              <Copyable label="token_id" value={tokenId} />
-              <OutLink url={network?.getEthereumNftExplorerUrl(contract, tokenId)} />
+          <div className="activity-detail__nft">
+            <span className="activity-detail__nft-image">
+              {NetworkImage.networkImage(block.image, { width: 80, height: 80, placeHolderWidget: CommonWidgets.loadingIndicator({ size: 24 }), errorWidget: fallback })}
             </span>
-          )}
-          <Copyable label="contract_address" value={contract} shown={StringUtils.getShortAddress(contract)} />
+            <div className="activity-detail__value">
+              {block.name !== undefined && <span className="kit-t-body-bold kit-ellipsis">{block.name}</span>}
+              {block.tokenId !== undefined && (
+                <span className="activity-detail__line">
+                  <Copyable label="token_id" value={block.tokenId} />
+                  <ExplorerLink url={block.tokenLink} model={model} />
+                </span>
+              )}
+              <Copyable label="contract_address" value={block.contract} shown={StringUtils.getShortAddress(block.contract)} />
+            </div>
+          </div>
         </ItemActivityDetailRowWidget>
       </>
     );
   }
-  const symbol = change.asset.symbol ?? activity.walletToken?.symbol ?? activity.tokenMarket?.symbol;
-  const isNative = change.asset.assetType === ActivityAssetType.coin;
   return (
     <>
       <Separator />
       <ItemActivityDetailRowWidget label={t.text('asset')}>
-        {symbol !== undefined && <span className="kit-t-body-bold">{symbol}</span>}
-        {!isNative && contract !== undefined && (
+        {block.icon !== undefined && block.symbol !== undefined && (
           <span className="activity-detail__line">
-            <Copyable label="contract_address" value={contract} shown={StringUtils.getShortAddress(contract)} />
-            <OutLink url={network?.getEthereumTokenExplorerUrl(contract, { address: activity.accountAddress })} />
+            <TokenIcon url={block.icon} contract={block.contract} />
+            <span className="kit-t-body-bold">{block.symbol}</span>
           </span>
         )}
-        {symbol === undefined && isNative && <span className="kit-t-body is-muted">N/A</span>}
+        {block.contract !== undefined && (
+          <span className="activity-detail__line">
+            <Copyable label="contract_address" value={block.contract} shown={StringUtils.getShortAddress(block.contract)} />
+            <ExplorerLink url={block.contractLink} model={model} />
+          </span>
+        )}
+        {block.icon === undefined && block.contract === undefined && <span className="kit-t-body is-muted">N/A</span>}
       </ItemActivityDetailRowWidget>
     </>
   );
@@ -105,6 +132,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
     void model.init();
   }, [model]);
   const a = model.activity;
+  const account = model.accountLine;
   const title = t.text('title_activity_information');
   return (
     <BaseViewFrame state={state}>
@@ -126,7 +154,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
                     <ItemActivityDetailRowWidget label={t.text('service_url')}>
                       <span className="activity-detail__line">
                         <Copyable label="service_url" value={model.serviceUrl} />
-                        <OutLink url={model.serviceUrl} />
+                        <ServiceLink url={model.serviceUrl} />
                       </span>
                     </ItemActivityDetailRowWidget>
                   </>
@@ -145,7 +173,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
                 )}
               </>
             )}
-            <AssetBlock activity={a} />
+            <AssetBlock model={model} />
             {a.isKorvelSNSActivity && model.isLoadingSNSUsers && (
               <>
                 <Separator />
@@ -156,10 +184,13 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
               <>
                 <Separator />
                 <ItemActivityDetailRowWidget label={t.text(model.snsTitle)}>
-                  <span className="kit-t-body-bold">{model.interactorUser.displayName ?? model.interactorUser.walletAddress}</span>
+                  <button type="button" className="kit-tap activity-detail__user" onClick={() => model.onInteractorTap()}>
+                    <ChatAvatar user={model.interactorUser} size={24} />
+                    <span className="kit-t-body-bold kit-ellipsis">{UserExtension.name(model.interactorUser)}</span>
+                  </button>
                   <span className="activity-detail__line">
                     <Copyable label="address" value={model.interactorAddress} shown={StringUtils.getShortAddress(model.interactorAddress)} />
-                    <OutLink url={a.network?.getAddressExplorerUrl({ address: model.interactorAddress })} />
+                    <ExplorerLink url={model.interactorLink} model={model} />
                   </span>
                 </ItemActivityDetailRowWidget>
               </>
@@ -172,17 +203,24 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
             </ItemActivityDetailRowWidget>
             <Separator />
             <ItemActivityDetailRowWidget label={t.text('account')}>
-              {model.accountAddress === undefined ? (
+              {account === undefined ? (
                 <span className="kit-t-body is-muted">{t.text('activity_unknown_address')}</span>
               ) : (
-                <Copyable label="address" value={model.accountAddress} shown={`${a.wallet?.name ? `${a.wallet.name} · ` : ''}${StringUtils.getShortAddress(model.accountAddress)}`} />
+                <CombinedAddressInfo
+                  {...account}
+                  onAccountTap={model.canSwitchAccount ? () => model.onAccountTap() : undefined}
+                  onUserTap={account.user ? () => model.onAccountUserTap() : undefined}
+                />
               )}
             </ItemActivityDetailRowWidget>
             {a.network && (
               <>
                 <Separator />
                 <ItemActivityDetailRowWidget label={t.text('network')}>
-                  <span className="kit-t-body">{a.network.name}</span>
+                  <span className="activity-detail__line">
+                    <NetworkImageWidget network={a.network} size={24} />
+                    <span className="kit-t-body">{a.network.name}</span>
+                  </span>
                 </ItemActivityDetailRowWidget>
               </>
             )}
@@ -192,7 +230,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
                 <ItemActivityDetailRowWidget label={t.text('title_transaction')}>
                   <span className="activity-detail__line">
                     <Copyable label="transaction_hash" value={a.txid} shown={a.txid.length > 24 ? `${a.txid.slice(0, 12)}...${a.txid.slice(-12)}` : a.txid} />
-                    <OutLink url={a.network?.getTxExplorerUrl(a.txid)} />
+                    <ExplorerLink url={model.txLink} model={model} />
                   </span>
                 </ItemActivityDetailRowWidget>
               </>

@@ -7,7 +7,7 @@ import { LedgerData } from '../../data/model/LedgerData';
 import { MasterWallet } from '../../data/model/MasterWallet';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
-import type { Wallet } from '../../data/model/Wallet';
+import { Wallet } from '../../data/model/Wallet';
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { WalletEncryptor } from '../../utils/encryption/WalletEncryptor';
 import { liveActivityDeps, type ActivityDeps } from './activityDeps';
@@ -115,6 +115,98 @@ describe('chat users', () => {
     expect(m.activity?.network).toBeUndefined();
     expect(m.activity?.txid).toMatch(/^0x0+6$/);
     expect([m.isLoadingSNSUsers, m.accountUser]).toEqual([false, undefined]);
+  });
+});
+
+describe('the rows of the page', () => {
+  const KTT = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+  const ITEMS = '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512';
+  const account = TEST_ADDRESSES[0];
+
+  /** A resolved activity of account 0 with one asset change. */
+  function opened(type: string, asset: Record<string, unknown> | null, extra: Record<string, unknown> = {}): ActivityDetailViewModel {
+    const a = Activity.fromJson({
+      id: 'x',
+      activity_type: type,
+      block_timestamp: '2024-05-02T10:00:00Z',
+      status: 'confirmed',
+      chain_id: 1,
+      account: { address: account.toLowerCase() },
+      asset_changes: asset === null ? [] : [{ asset, amount: '1', direction: 'out', asset_change_payload: extra['payload'] ?? null }],
+      ...extra,
+    });
+    a.findNetwork();
+    a.findWallet();
+    return new ActivityDetailViewModel(a, 'x', deps);
+  }
+  const coin = (contract: string | null) => ({ asset_type: 'coin', name: 'Ether', symbol: null, contract_address: contract, decimal: 18 });
+
+  it.each([
+    ['a coin change without a contract', 'send', coin(null), {}, undefined],
+    ['a swap', 'swap', { asset_type: 'erc20', symbol: 'KTT', contract_address: KTT }, {}, undefined],
+    ['a coin with a contract but neither icon nor symbol (chain unknown)', 'receive', coin('0x' + 'e'.repeat(40)), { chain_id: 999 }, { kind: 'token' }],
+    [
+      'a token with its own icon and symbol',
+      'send',
+      { asset_type: 'erc20', symbol: 'KTT', contract_address: KTT, image: { thumb: 'https://img.example/ktt.png' } },
+      {},
+      { kind: 'token', icon: 'https://img.example/ktt.png', symbol: 'KTT', contract: KTT, contractLink: `https://explorer.example/token/${KTT}?a=${account.toLowerCase()}` },
+    ],
+    ['a token without icon or symbol: its contract alone', 'approve', { asset_type: 'erc20', contract_address: KTT }, {}, { kind: 'token', contract: KTT, contractLink: `https://explorer.example/token/${KTT}?a=${account.toLowerCase()}` }],
+    [
+      'an ERC-1155 received with "tokenId" only',
+      'receive',
+      { asset_type: 'erc1155', name: 'Korvel Items', contract_address: ITEMS },
+      { payload: { tokenId: '7' } },
+      { kind: 'nft', image: undefined, name: 'Korvel Items', tokenId: '7', tokenLink: `https://explorer.example/token/${ITEMS}?a=7`, contract: ITEMS },
+    ],
+  ])('asset row of %s', (_case, type, asset, extra, expected) => {
+    expect(opened(type, asset, extra).assetBlock).toEqual(expected);
+  });
+
+  it('the links of a network without explorer are absent; the contract line stays', () => {
+    fakeWallet.networks = [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1' })];
+    const m = opened('send', { asset_type: 'erc20', contract_address: KTT }, { txid: '0x' + 'a'.repeat(64), payload: { actor: account, user: TEST_ADDRESSES[1] } });
+    expect([m.assetBlock, m.txLink, m.interactorLink]).toEqual([{ kind: 'token', contract: KTT, contractLink: undefined }, undefined, undefined]);
+  });
+
+  it('the account row is the local account\u2019s shared line: a tap on it pops to the first page and shows that account\u2019s wallet tab; its chat user opens the profile', async () => {
+    const master = new MasterWallet({ id: 'm1', index: 2, name: 'Daily' });
+    const wallet = new Wallet({ id: 'w0', address: account, index: 0, visibleIndex: 3, name: 'Main', privateKey: testWallet(0).privateKey });
+    useAccount(wallet, master);
+    const calls: string[] = [];
+    let home: ((w: Wallet) => void) | undefined;
+    deps = { ...deps, accountSwitch: () => home, popToFirst: () => void calls.push('pop'), openProfile: (u) => void calls.push(`profile ${u.walletAddress.toLowerCase()}`) };
+    await registerChatUser(0);
+    const m = opened('send', coin(null));
+    await m.init();
+    expect(m.accountLine).toEqual({ address: account.toLowerCase(), name: 'Main', accountIndex: 3, walletName: 'Daily', walletIndex: 2, user: m.accountUser });
+    expect(m.accountUser?.walletAddress.toLowerCase()).toBe(account.toLowerCase());
+
+    // No home screen alive: the account part does nothing.
+    expect(m.canSwitchAccount).toBe(false);
+    m.onAccountTap();
+    home = (w) => void calls.push(`switch ${w.id}`);
+    expect(m.canSwitchAccount).toBe(true);
+    m.onAccountTap();
+    m.onAccountUserTap();
+    expect(calls).toEqual(['pop', 'switch w0', `profile ${account.toLowerCase()}`]);
+
+    // An activity of no local account names its address only and switches nothing.
+    const STRANGER = '0x' + '4'.repeat(40);
+    const foreign = new ActivityDetailViewModel(Activity.fromJson({ id: 'y', activity_type: 'send', block_timestamp: '2024-05-02T10:00:00Z', status: 'confirmed', account: { address: STRANGER } }), 'y', deps);
+    expect([foreign.accountLine, foreign.canSwitchAccount]).toEqual([{ address: STRANGER, name: undefined, accountIndex: undefined, walletName: undefined, walletIndex: undefined, user: undefined }, false]);
+  });
+
+  it('the follow row\u2019s user opens their profile, and the counterparty\u2019s address page is the explorer\u2019s', async () => {
+    await registerChatUser(1);
+    const opensProfile: string[] = [];
+    deps = { ...deps, openProfile: (u) => void opensProfile.push(u.walletAddress.toLowerCase()) };
+    const m = new ActivityDetailViewModel(undefined, FOLLOW_ID, deps);
+    await m.init();
+    m.onInteractorTap();
+    expect(opensProfile).toEqual([TEST_ADDRESSES[1].toLowerCase()]);
+    expect(m.interactorLink).toBe(`https://explorer.example/address/${TEST_ADDRESSES[1].toLowerCase()}`);
   });
 });
 

@@ -1,9 +1,25 @@
 import { from } from 'rxjs';
+import { ActivityAssetType } from '../../data/constant/ActivityAssetType';
 import type { Activity } from '../../data/model/Activity';
 import { ActivityPayload } from '../../data/model/ActivityPayload';
 import type { User } from '../../data/model/user/User';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './activityDeps';
+
+/** The asset row of a single-asset activity: an NFT, or a token (the coin among them). */
+export type ActivityAssetBlock =
+  | { kind: 'nft'; image?: string; name?: string; tokenId?: string; tokenLink?: string; contract: string }
+  | { kind: 'token'; icon?: string; symbol?: string; contract?: string; contractLink?: string };
+
+/** The account row's shared address line. */
+export interface ActivityAccountLine {
+  address: string;
+  name?: string;
+  accountIndex?: number;
+  walletName?: string;
+  walletIndex?: number;
+  user?: User;
+}
 
 /** Only web pages open from the detail; anything else is shown as text alone. */
 export function httpsLink(url: string | undefined): string | undefined {
@@ -76,6 +92,78 @@ export class ActivityDetailViewModel extends BaseViewModel {
     const actor = this.activity?.actorAddress;
     const account = this.accountAddress;
     return actor !== undefined && account !== undefined && actor.toLowerCase() === account.toLowerCase() ? 'title_activity_following' : 'title_activity_follower';
+  }
+
+  /**
+   * The asset row, only for a send, receive or approval whose first change names a contract:
+   * an NFT with its picture, name, token id and contract, or a token with its icon and symbol
+   * (each from the change, else the configuration's token, else the market) and, unless it is
+   * the coin, its contract.
+   */
+  get assetBlock(): ActivityAssetBlock | undefined {
+    const a = this.activity;
+    const change = a?.assetChanges?.[0];
+    const asset = change?.asset;
+    const contract = asset?.contractAddress;
+    if (!a || !a.isSingleAssetActivity || !asset || contract === undefined || contract === '') return undefined;
+    const network = a.network?.hasExplorerUrl ? a.network : undefined;
+    if (a.isNFTAsset) {
+      const tokenId = tokenIdOf(change.assetChangePayload);
+      return { kind: 'nft', image: change.getThumbImage(), name: asset.name, tokenId, tokenLink: tokenId !== undefined ? network?.getEthereumNftExplorerUrl(contract, tokenId) : undefined, contract };
+    }
+    const icon = change.getThumbImage() ?? a.walletToken?.image ?? a.tokenMarket?.image;
+    const symbol = asset.symbol ?? a.walletToken?.symbol ?? a.tokenMarket?.symbol;
+    const isCoin = asset.assetType === ActivityAssetType.coin;
+    return {
+      kind: 'token',
+      ...(icon !== undefined && symbol !== undefined ? { icon, symbol } : {}),
+      ...(isCoin ? {} : { contract, contractLink: network?.getEthereumTokenExplorerUrl(contract, { address: this.accountAddress }) }),
+    };
+  }
+
+  /** The account row: the address with the local account's name and colour, its wallet, and its chat user. */
+  get accountLine(): ActivityAccountLine | undefined {
+    const address = this.accountAddress;
+    if (address === undefined) return undefined;
+    const wallet = this.activity?.wallet;
+    const master = this.activity?.masterWallet;
+    return { address, name: wallet?.name, accountIndex: wallet?.visibleIndex, walletName: master?.name, walletIndex: master?.index, user: this.accountUser };
+  }
+
+  /** A tap on the account opens its wallet tab, when the home screen is alive and the account is local. */
+  get canSwitchAccount(): boolean {
+    return this.activity?.wallet !== undefined && this.deps.accountSwitch() !== undefined;
+  }
+
+  onAccountTap(): void {
+    const wallet = this.activity?.wallet;
+    const switchTo = this.deps.accountSwitch();
+    if (!wallet || !switchTo) return;
+    this.deps.popToFirst();
+    switchTo(wallet);
+  }
+
+  onAccountUserTap(): void {
+    if (this.accountUser) this.deps.openProfile(this.accountUser);
+  }
+
+  onInteractorTap(): void {
+    if (this.interactorUser) this.deps.openProfile(this.interactorUser);
+  }
+
+  /** The counterparty's address page, when the network has an explorer. */
+  get interactorLink(): string | undefined {
+    const address = this.interactorAddress;
+    return address === undefined ? undefined : this.activity?.network?.getAddressExplorerUrl({ address });
+  }
+
+  get txLink(): string | undefined {
+    const txid = this.activity?.txid;
+    return txid === undefined ? undefined : this.activity?.network?.getTxExplorerUrl(txid);
+  }
+
+  openExplorer(url: string | undefined): void {
+    if (url !== undefined) this.deps.openExplorer(url);
   }
 
   /** Resolves once the payload decryption started at construction or fetch has ended. */

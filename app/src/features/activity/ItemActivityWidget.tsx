@@ -8,6 +8,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
+import { NetworkImageWidget } from '../../widgets/image/NetworkImageWidget';
 import { fixed, role } from '../../widgets/theme/KitColors';
 import { ActivityIconView } from './ActivityIconView';
 import { activityRow, dayHeader, type TokenImage } from './activityRows';
@@ -79,7 +80,12 @@ export function ItemActivityWidget({ activity, showHeader, snsUsers, onOpen }: {
               {row.accountAvatar ? CommonWidgets.borderCircleAddressImage(row.accountAvatar.address, fixed(row.accountAvatar.color), { size: 16 }) : <CommonIcon name="wallet" width={16} />}
               {row.accountText ?? t.text('activity_unknown_address')}
             </span>
-            {activity.network && <span className="activity-row__network kit-ellipsis">{activity.network.name}</span>}
+            {activity.network && (
+              <span className="activity-row__network kit-ellipsis">
+                <NetworkImageWidget network={activity.network} size={16} />
+                {activity.network.name}
+              </span>
+            )}
           </span>
         </span>
       </button>

@@ -1,10 +1,14 @@
 import { ResponseSucceed } from '../../data/constant/ResponseData';
+import type { Wallet } from '../../data/model/Wallet';
 import type { Activity } from '../../data/model/Activity';
 import type { User } from '../../data/model/user/User';
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { MasterWalletService } from '../../data/service/master/MasterWalletService';
+import { openExplorer } from '../browser/confirmation/explorerLink';
+import { linkTargetRoutes } from '../deeplink/linkTargetRoutes';
+import { AppNavigator } from '../navigation/AppNavigator';
 
 /** What the activity tab and the activity detail use of the services; tests pass their own. */
 export interface ActivityDeps {
@@ -17,6 +21,13 @@ export interface ActivityDeps {
   sleep(ms: number): Promise<void>;
   /** The clear text of a signed-message payload sealed under `privateKey`. */
   decrypt(privateKey: string, sealed: string): Promise<string>;
+  /** The home screen's switch to an account's wallet tab; undefined while no home screen is alive. */
+  accountSwitch(): ((account: Wallet) => void) | undefined;
+  /** Closes every page above the first. */
+  popToFirst(): void;
+  openProfile(user: User): void;
+  /** An explorer page in the in-app browser. */
+  openExplorer(url: string): void;
 }
 
 export const liveActivityDeps: ActivityDeps = {
@@ -34,6 +45,13 @@ export const liveActivityDeps: ActivityDeps = {
     const { WalletEncryptor } = await import('../../utils/encryption/WalletEncryptor');
     return new WalletEncryptor(privateKey).decrypt(sealed);
   },
+  accountSwitch: () => AppService.instance.onForceWalletAccountChange ?? undefined,
+  popToFirst: () => {
+    const navigator = AppNavigator.instance;
+    while (navigator.canPop) navigator.pop();
+  },
+  openProfile: (user) => void AppNavigator.instance.push(linkTargetRoutes.profile, { user }),
+  openExplorer: (url) => void openExplorer(AppNavigator.instance, url),
 };
 
 /** The account an activity belongs to: the backend's, else the local account it was resolved to. */
