@@ -6,6 +6,7 @@ import { RedirectHost } from './services/redirect/RedirectHost';
 import { NftMetadataHost, SOLANA_NFT_DOCUMENT } from './services/nftmetadata/NftMetadataHost';
 import { signaturesRoute } from './services/signatures/index';
 import { legalPagesRoute } from './services/website/legalPages';
+import { explorerPagesRoute } from './services/explorer/explorerPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import { ChatSocketServer } from './services/socket/ChatSocketServer';
 import type { EvmNode } from './evm/index';
@@ -155,6 +156,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ];
     // The product website's legal pages share the host (the build's `domain`).
     builtIn.push(legalPagesRoute);
+    // The block explorer the networks name answers on the same host.
+    builtIn.push(explorerPagesRoute);
     builtIn.push(evmNodes.route);
     if (services.has('config')) builtIn.push(config.route);
     const captcha = new CaptchaHost();

@@ -54,8 +54,10 @@ describe('the served public configuration', () => {
     ].filter((url): url is string => url !== undefined);
     expect(explorers.length).toBeGreaterThan(5);
     expect(new Set(explorers.map((url) => new Network({ id: 'n', chainId: '1', name: 'n', rpcUrl: 'u', explorerUrl: url }).displayExplorer))).toEqual(new Set(['Localhost']));
-    // The same server answers under its name.
-    expect((await fetch(`${explorers[0].replace(/\/explorer\/.*$/, '')}/`)).status).toBe(200);
+    // The same server answers the explorer's pages under its name.
+    const page = await fetch(`${explorers[0]}/tx/0x${'ab'.repeat(32)}`);
+    expect([page.status, page.headers.get('content-type'), (await page.text()).includes(`Transaction 0x${'ab'.repeat(32)}`)]).toEqual([200, 'text/html; charset=utf-8', true]);
+    expect((await (await fetch(`${explorers[0]}/token/%3Cb%3E?a=<i>`)).text()).includes('<b>')).toBe(false);
   });
 
   it.each([
