@@ -182,6 +182,9 @@ describe('the rows of the page', () => {
     await m.init();
     expect(m.accountLine).toEqual({ address: account.toLowerCase(), name: 'Main', accountIndex: 3, walletName: 'Daily', walletIndex: 2, user: m.accountUser });
     expect(m.accountUser?.walletAddress.toLowerCase()).toBe(account.toLowerCase());
+    // An account's own feed resolves only the account; the wallet is found from it.
+    m.activity!.masterWallet = undefined;
+    expect(m.accountLine?.walletName).toBe('Daily');
 
     // No home screen alive: the account part does nothing.
     expect(m.canSwitchAccount).toBe(false);

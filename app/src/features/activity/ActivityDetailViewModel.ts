@@ -2,6 +2,7 @@ import { from } from 'rxjs';
 import { ActivityAssetType } from '../../data/constant/ActivityAssetType';
 import type { Activity } from '../../data/model/Activity';
 import { ActivityPayload } from '../../data/model/ActivityPayload';
+import { ModelServices } from '../../data/model/ModelServices';
 import type { User } from '../../data/model/user/User';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './activityDeps';
@@ -126,7 +127,8 @@ export class ActivityDetailViewModel extends BaseViewModel {
     const address = this.accountAddress;
     if (address === undefined) return undefined;
     const wallet = this.activity?.wallet;
-    const master = this.activity?.masterWallet;
+    // An account's own feed resolves the account only; its wallet is looked up here.
+    const master = this.activity?.masterWallet ?? (wallet ? ModelServices.wallet.getMasterWallet(wallet, { shouldThrowError: false }) : undefined);
     return { address, name: wallet?.name, accountIndex: wallet?.visibleIndex, walletName: master?.name, walletIndex: master?.index, user: this.accountUser };
   }
 

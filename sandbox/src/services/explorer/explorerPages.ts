@@ -21,7 +21,7 @@ export const explorerPagesRoute: Route = (req, res, url) => {
 <style>body{font:15px/1.5 system-ui,sans-serif;margin:0;padding:16px;color:#1d1d1f;background:#fff;overflow-wrap:anywhere}
 @media (prefers-color-scheme: dark){body{color:#f2f2f2;background:#141414}}h1{font-size:18px}</style></head>
 <body><main><h1>Sandbox explorer</h1>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}</main></body></html>`;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': String(Buffer.byteLength(html)), 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" });
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': String(Buffer.byteLength(html)), 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:" });
   res.end(req.method === 'HEAD' ? undefined : html);
   return true;
 };
