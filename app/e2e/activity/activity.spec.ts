@@ -201,6 +201,7 @@ test('the whole feed: day headers, badges, the covered networks, paging to its e
   // The strip of the networks the feed covers names them on a tap.
   await feed(page).getByRole('button', { name: 'Wallet activity is shown only for these networks:' }).click();
   await expect(page.getByRole('tooltip')).toContainText(/Ethereum, .+, Polygon/);
+  await expect(page.getByRole('tooltip')).toBeHidden({ timeout: 30_000 });
 
   // Page by page to the end: as many rows as the backend holds for the device, a day header per day.
   const token = await page.evaluate(() => localStorage.getItem('korvel.push.token'));

@@ -10,6 +10,7 @@ import { DateTime } from '../../utils/datetime/DateTime';
 import { Network } from '../../data/model/Network';
 import { activityRow, dayHeader, startsDay } from './activityRows';
 import { supportedNetworks } from './ActivitySupportNetworksWidget';
+import { seedWalletActivity } from '../../../../sandbox/src/services/backend/walletActivity';
 
 const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 const OTHER = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
@@ -54,6 +55,23 @@ describe('activity rows', () => {
     users.set(OTHER, bob);
     expect(activityRow(follow, users, false).picture).toEqual({ kind: 'avatar', user: bob });
     expect(activityRow(follow, users, false).accountText).toBe('0xf39f...b92266');
+  });
+
+  it('the sandbox feed as rows: a coin received on Polygon shows that chain\u2019s picture and the POL letter; names are plain text', () => {
+    const fake = new FakeWalletService();
+    fake.networks = [1, 137].map((chain) => new Network({ id: `n${chain}`, chainId: String(chain), name: `Chain ${chain}`, rpcUrl: 'http://127.0.0.1:1', image: `https://config.example/icons/chain_${chain}.svg` }));
+    ModelServices.wallet = fake;
+    const fixture = seedWalletActivity(Date.now()).activities;
+    const byId = (n: number) => {
+      const a = Activity.fromJson(fixture.find((e) => e.id.endsWith(n.toString(16).padStart(12, '0'))));
+      a.findNetwork();
+      return a;
+    };
+    const pol = byId(20);
+    expect(pol.getContent()).toBe('Received 1 POL from 0x3C44...4293BC');
+    expect(activityRow(pol, cache, false).picture).toEqual({ kind: 'token', corners: 24, image: { url: 'https://config.example/icons/chain_137.svg', initial: 'P' } });
+    expect(byId(10).getContent()).toBe('Unfollowed Bob');
+    expect(fixture.filter((e) => JSON.stringify(e).includes('<'))).toEqual([]);
   });
 
   it('day headers: "today", else the date; a row starts a day when its day differs', () => {
