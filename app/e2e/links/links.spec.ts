@@ -150,7 +150,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const detail = page.getByRole('main', { name: 'Activity details' });
       await expect(detail).toContainText('Sent 1 ETH');
       await expect(detail.locator('[data-row="Network"]')).toContainText('Ethereum');
-      await expect(detail.locator('[data-row="Asset"]')).toContainText('ETH');
+      // A coin change names no contract: no asset row.
+      await expect(detail.locator('[data-row="Asset"]')).toHaveCount(0);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`activity-from-banner-${colorScheme}.png`) });
       expect(problems).toEqual([]);
