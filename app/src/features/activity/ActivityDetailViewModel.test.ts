@@ -175,8 +175,8 @@ describe('the rows of the page', () => {
     const wallet = new Wallet({ id: 'w0', address: account, index: 0, visibleIndex: 3, name: 'Main', privateKey: testWallet(0).privateKey });
     useAccount(wallet, master);
     const calls: string[] = [];
-    let home: ((w: Wallet) => void) | undefined;
-    deps = { ...deps, accountSwitch: () => home, popToFirst: () => void calls.push('pop'), openProfile: (u) => void calls.push(`profile ${u.walletAddress.toLowerCase()}`) };
+    const home: { alive?: (w: Wallet) => void } = {};
+    deps = { ...deps, accountSwitch: () => home.alive, popToFirst: () => void calls.push('pop'), openProfile: (u) => void calls.push(`profile ${u.walletAddress.toLowerCase()}`) };
     await registerChatUser(0);
     const m = opened('send', coin(null));
     await m.init();
@@ -189,7 +189,7 @@ describe('the rows of the page', () => {
     // No home screen alive: the account part does nothing.
     expect(m.canSwitchAccount).toBe(false);
     m.onAccountTap();
-    home = (w) => void calls.push(`switch ${w.id}`);
+    home.alive = (w) => void calls.push(`switch ${w.id}`);
     expect(m.canSwitchAccount).toBe(true);
     m.onAccountTap();
     m.onAccountUserTap();
