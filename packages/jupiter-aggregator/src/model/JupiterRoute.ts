@@ -1,3 +1,4 @@
+import { isLosslessNumber } from 'lossless-json';
 import { JupiterTypeError } from './JupiterTypeError';
 import { asObject, optReal, optRealJson, reqInteger, reqList } from './json';
 import { JupiterMarket } from './JupiterMarket';
@@ -34,7 +35,7 @@ export class JupiterRoute extends JupiterRecord {
   static fromJson(json: unknown): JupiterRoute {
     const map = asObject(json, 'JupiterRoute');
     const markets = reqList(map, 'marketInfos').map((m) => {
-      if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new JupiterTypeError('"marketInfos" must hold objects');
+      if (typeof m !== 'object' || m === null || Array.isArray(m) || isLosslessNumber(m)) throw new JupiterTypeError('"marketInfos" must hold objects');
       return JupiterMarket.fromJson(m);
     });
     return new JupiterRoute(reqInteger(map, 'inAmount'), reqInteger(map, 'outAmount'), reqInteger(map, 'outAmountWithSlippage'), optReal(map, 'priceImpactPct'), markets);
