@@ -11,7 +11,7 @@ const numberArg = (name: string, fallback: number) =>
 const port = numberArg('port', 4100);
 const appPort = numberArg('app-port', 5173);
 
-const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'socket', 'market', 'gasFees', 'solana', 'drive', 'nftMetadata', 'walletconnect', ...(noEvm ? [] : (['evm'] as const))];
+const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'socket', 'market', 'gasFees', 'solana', 'drive', 'nftMetadata', 'walletconnect', 'swap', ...(noEvm ? [] : (['evm'] as const))];
 const sandbox = await startSandbox({ services, httpPort: port });
 console.log(`sandbox http: ${sandbox.httpUrl}`);
 if (sandbox.evm) {

@@ -18,6 +18,7 @@ import { InspectorHost } from './services/inspector/InspectorHost';
 import { ShortLinkHost } from './services/shortlinks/ShortLinkHost';
 import type { WalletConnectRelayServer } from './services/walletconnect/WalletConnectRelayServer';
 import { onRampRoute } from './services/onramp/onRampPage';
+import { SwapHost } from './services/swap/SwapHost';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -44,6 +45,24 @@ export { TestExternalWallet } from './services/walletconnect/TestExternalWallet'
 export { MemoryKeyValueStorage } from './services/walletconnect/MemoryKeyValueStorage';
 export { InspectorHost, INSPECTOR_ROOT } from './services/inspector/InspectorHost';
 export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, suggestion, oracle } from './services/gasfees/index';
+export {
+  SwapHost,
+  SWAP_API_KEY,
+  SWAP_TOKENS,
+  ROUTER_ADDRESS,
+  WETH_ADDRESS,
+  PERMIT2_ADDRESS,
+  UNISWAP_QUOTER_ADDRESS,
+  UNIVERSAL_ROUTER_ADDRESS,
+  RESOLVER_ADDRESS,
+  NATIVE_ADDRESS,
+  SOLANA_AGGREGATOR_ROOT,
+  SOLANA_TOKEN_LIST_ROOT,
+  orderHash,
+  type SwapOrderRecord,
+  type SwapRequestRecord,
+  type SwapTokenSpec,
+} from './services/swap/index';
 
 /**
  * `config`: configuration host; `signatures`: function-signature directory; `evm`: Hardhat node (chain id 1);
@@ -55,9 +74,12 @@ export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, sug
  * explorers' gas oracles; `nftMetadata`: NFT metadata documents (IPFS gateway, web, marketplace and
  * ENS forms). With `evm`, the indexer of `proxy` reads the node's chain and the collection store
  * learns of deployments from the node's issuing contract. `walletconnect`: the WalletConnect test relay
- * (WebSocket JSON-RPC) on its own free port.
+ * (WebSocket JSON-RPC) on its own free port. `swap`: the swap aggregator (classic v5.2 and the order
+ * service under "/aggregator"), the Solana aggregator and its token list; with `evm`, the swap
+ * contracts on chain 1 (aggregation router, WETH, the Uniswap stand-ins, Permit2 and the swap
+ * tokens), with `solana`, the swap program of the Solana stand-in.
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | 'nftMetadata' | 'walletconnect' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | 'nftMetadata' | 'walletconnect' | 'swap' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -106,6 +128,8 @@ export interface Sandbox {
   nftMetadata: NftMetadataHost;
   /** The transaction-inspection service ("/public/v2/analytics"): its simulations and switches. */
   inspector: InspectorHost;
+  /** The swap aggregators and the order service: requests seen, orders, switches. */
+  swap: SwapHost;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -193,6 +217,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     builtIn.push(inspector.route);
     const gasFees = new GasFeeState();
     if (services.has('gasFees')) builtIn.push(...gasFeeRoutes(gasFees));
+    const swap = new SwapHost();
+    if (services.has('swap')) {
+      builtIn.push(...swap.routes);
+      swap.solana = solana?.ledger;
+      if (evm) {
+        const [{ compileContracts }, { placeSwapContracts, nodeRpc }] = await Promise.all([import('./evm/index'), import('./services/swap/swapChain')]);
+        await placeSwapContracts(nodeRpc(evm.url), compileContracts(), evm.accounts[0].address);
+        swap.nodeUrl = evm.url;
+      }
+    }
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
     // The Solana NFT mint's Metaplex metadata points at a document of this server.
@@ -225,6 +259,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       market,
       gasFees,
       inspector,
+      swap,
       routes: extra,
       stop: async () => {
         for (const s of stops.reverse()) await s();

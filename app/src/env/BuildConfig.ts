@@ -58,8 +58,14 @@ export interface BuildConfigFields {
   functionSignatureEndpoint: string;
   /** Public host name resolved by the connectivity probe. */
   connectivityProbeHost: string;
-  /** Swap aggregator API base, without trailing slash. */
+  /** Swap aggregator API base, without trailing slash; the order service lies below it under "/fusion/". */
   swapAggregatorBaseUrl: string;
+  /** Bearer key of the swap aggregator and the order service (32 letters and digits); sent only in their "authorization" header. */
+  swapAggregatorApiKey: string;
+  /** Solana aggregator base ("/v1/quote" and "/v1/swap" below it), without trailing slash. */
+  solanaAggregatorBaseUrl: string;
+  /** Solana token-list base ("/tokens" below it), without trailing slash. */
+  solanaTokenListBaseUrl: string;
   /** Address of the public phishing-list document. */
   phishingListUrl: string;
   /** Public EVM address whose balance the node health probe asks for. */
@@ -118,7 +124,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'connectServiceEndPoint', 'balanceServiceEndPoint', 'inspectorServiceEndPoint', 'walletGasAccountEndPoint',
   'ctnUriBaseDomain', 'adjustAppToken', 'walletConnectProjectID', 'walletConnectRelayUrl', 'walletConnectVerifyUrl', 'gasAccountServiceVaults',
   'httpScheme', 'appId', 'oldAppId', 'appStoreId', 'oldAppStoreId', 'functionSignatureEndpoint',
-  'connectivityProbeHost', 'swapAggregatorBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
+  'connectivityProbeHost', 'swapAggregatorBaseUrl', 'swapAggregatorApiKey', 'solanaAggregatorBaseUrl', 'solanaTokenListBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
   'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'shortLinkServiceUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',

@@ -2,7 +2,8 @@ export { FusionSDK } from './FusionSDK';
 export { FusionSdkConfig, type FusionSdkSettings } from './FusionSdkConfig';
 export { FusionSdkError, FusionTypeError } from './errors';
 
-export { BaseApi, withoutAuthorization } from './api/BaseApi';
+export { BaseApi } from './api/BaseApi';
+export { withoutAuthorization } from './api/withoutAuthorization';
 export { QuoterApi } from './api/QuoterApi';
 export { RelayerApi } from './api/RelayerApi';
 export { OrdersApi } from './api/OrdersApi';

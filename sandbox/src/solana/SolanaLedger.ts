@@ -9,6 +9,8 @@ export const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 export const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 export const ASSOCIATED_TOKEN_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
 export const MEMO_PROGRAM = 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr';
+/** The mint that stands for SOL in the swap aggregator's lists. */
+export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
 
 export const LAMPORTS_PER_SIGNATURE = 5000n;
 /** Rent-exempt minimum of a 165-byte token account. */
@@ -97,6 +99,12 @@ export class SolanaLedger {
   readonly secondMint: string;
   readonly nftMint: string;
   readonly bareMint: string;
+  /** A USDC stand-in mint (6 decimals) that nobody holds at the start; swaps pay it out. */
+  readonly usdcMint: string;
+  /** The swap aggregator's program: trades SOL and the swap mints at the fixed prices of `swapPrices`. */
+  readonly swapProgram: string;
+  /** US dollars per whole unit of each mint the swap program trades (SOL under the wrapped-SOL mint). */
+  readonly swapPrices = new Map<string, { decimals: number; usd: bigint }>();
   private readonly _lamports = new Map<string, bigint>();
   private readonly _tokenAccounts = new Map<string, TokenAccount>();
   /** Metaplex metadata accounts by address: their data. */
@@ -111,7 +119,10 @@ export class SolanaLedger {
     this.secondMint = seededKeyPair('korvel-sandbox-solana-mint-2').address;
     this.nftMint = seededKeyPair('korvel-sandbox-solana-nft-1').address;
     this.bareMint = seededKeyPair('korvel-sandbox-solana-bare-mint').address;
-    this.mints.set(mint, this.mintDecimals).set(this.secondMint, 9).set(this.nftMint, 0).set(this.bareMint, 0);
+    this.usdcMint = seededKeyPair('korvel-sandbox-solana-usdc').address;
+    this.swapProgram = seededKeyPair('korvel-sandbox-solana-swap-program').address;
+    this.mints.set(mint, this.mintDecimals).set(this.secondMint, 9).set(this.nftMint, 0).set(this.bareMint, 0).set(this.usdcMint, 6);
+    this.swapPrices.set(WRAPPED_SOL_MINT, { decimals: 9, usd: 150n }).set(this.usdcMint, { decimals: 6, usd: 1n });
   }
 
   static async create(): Promise<SolanaLedger> {
@@ -167,6 +178,14 @@ export class SolanaLedger {
     this._tokenAccounts.set(account, { mint, owner, amount });
     this._lamports.set(account, TOKEN_ACCOUNT_RENT);
     return account;
+  }
+
+  /** What `amount` of one swap mint buys of another at the fixed prices, rounded down; none for a pair it does not trade. */
+  swapQuote(inputMint: string, outputMint: string, amount: bigint): bigint | undefined {
+    const from = this.swapPrices.get(inputMint);
+    const to = this.swapPrices.get(outputMint);
+    if (!from || !to || inputMint === outputMint) return undefined;
+    return (amount * from.usd * 10n ** BigInt(to.decimals)) / (to.usd * 10n ** BigInt(from.decimals));
   }
 
   /** Sets an account's lamports, as a test faucet would (an app's own derived account, an exact edge balance). */
@@ -363,8 +382,53 @@ export class SolanaLedger {
         to!.amount += amount;
         return;
       }
+      case this.swapProgram:
+        return this._swap(accounts, data, lamports, tokens, fail);
       default:
         fail('IncorrectProgramId');
     }
+  }
+
+  /**
+   * A swap: data is 1, the input amount and the output amount (u64 each); accounts are the
+   * user (signer), the input and output mints, and the user's input and output accounts (the
+   * user itself for SOL). The output may not exceed what the fixed prices give.
+   */
+  private _swap(
+    accounts: { key: string; signer: boolean }[],
+    data: Uint8Array,
+    lamports: Map<string, bigint>,
+    tokens: Map<string, TokenAccount>,
+    fail: (detail: unknown) => never,
+  ): void {
+    if (data.length !== 17 || data[0] !== 1 || accounts.length < 5) fail('InvalidInstructionData');
+    const [user, inputMint, outputMint, source, destination] = accounts;
+    if (!user.signer) fail('MissingRequiredSignature');
+    const amountIn = u64(data, 1);
+    const amountOut = u64(data, 9);
+    const fair = this.swapQuote(inputMint.key, outputMint.key, amountIn);
+    if (fair === undefined || amountIn === 0n) fail('InvalidArgument');
+    if (amountOut > fair!) fail({ Custom: 6001 }); // slippage: more than the pool pays
+    const side = (mint: string, account: string): TokenAccount | undefined => {
+      if (mint === WRAPPED_SOL_MINT) {
+        if (account !== user.key) fail('InvalidAccountData');
+        return undefined;
+      }
+      const held = tokens.get(account);
+      if (!held || held.mint !== mint || held.owner !== user.key) fail('InvalidAccountData');
+      return held;
+    };
+    const from = side(inputMint.key, source.key);
+    const to = side(outputMint.key, destination.key);
+    if (from) {
+      if (from.amount < amountIn) fail({ Custom: 1 });
+      from.amount -= amountIn;
+    } else {
+      const have = lamports.get(user.key) ?? 0n;
+      if (have < amountIn) fail({ Custom: 1 });
+      lamports.set(user.key, have - amountIn);
+    }
+    if (to) to.amount += amountOut;
+    else lamports.set(user.key, (lamports.get(user.key) ?? 0n) + amountOut);
   }
 }

@@ -55,6 +55,7 @@ export const patterns = {
   evmAddress: /^0x[0-9a-fA-F]{40}$/,
   hex32: /^[0-9a-fA-F]{32}$/,
   lowerHex32: /^[0-9a-f]{32}$/,
+  alphanumeric32: /^[A-Za-z0-9]{32}$/,
   sentryDsn: /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/,
   explorerKey: /^[A-Z0-9]{34}$/,
   digits: /^\d+$/,

@@ -1,14 +1,7 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { FusionSdkConfig } from '../FusionSdkConfig';
 import { HttpMethod } from './HttpMethod';
-
-/** Takes the bearer key out of a failed request's description, so no error carries it. */
-export function withoutAuthorization(error: unknown): unknown {
-  const config = (error as { config?: { headers?: unknown } } | null)?.config;
-  if (config?.headers instanceof AxiosHeaders) config.headers.delete('authorization');
-  else if (config?.headers && typeof config.headers === 'object') delete (config.headers as Record<string, unknown>)['authorization'];
-  return error;
-}
+import { withoutAuthorization } from './withoutAuthorization';
 
 /** One of the order service's APIs on one chain, with its own HTTP client. */
 export abstract class BaseApi {

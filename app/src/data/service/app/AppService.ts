@@ -17,7 +17,7 @@ import type { Network } from '../../model/Network';
 import type { ReplaceTransaction } from '../../model/ReplaceTransaction';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import { AppServices } from '../AppServices';
-import { UNAVAILABLE_FUSION_ORDERS } from '../neighbours/FusionOrderPort';
+import { LIVE_FUSION_ORDERS } from '../neighbours/FusionOrderPort';
 import type { LocalTransactionStore, TransactionPage } from './transactions/LocalTransactionStore';
 import type { TransactionListener, TransactionWatcher, TransactionWatcherDeps } from './transactions/TransactionWatcher';
 import { PreferenceDefaults as D, PreferenceKeys as K } from './PreferenceKeys';
@@ -470,7 +470,7 @@ export class AppService {
           store,
           evmClient: d.evmClient ?? liveStatusClients.evmClient,
           solanaClient: d.solanaClient ?? liveStatusClients.solanaClient,
-          fusion: d.fusion ?? UNAVAILABLE_FUSION_ORDERS,
+          fusion: d.fusion ?? LIVE_FUSION_ORDERS,
           currentNetwork: d.currentNetwork ?? (() => AppServices.current.wallet.currentNetwork),
           currentAccount: d.currentAccount ?? (() => AppServices.current.wallet.currentAccount),
           refreshBalances: d.refreshBalances ?? (() => AppServices.current.wallet.refreshCurrentTokensBalance()),

@@ -10,7 +10,10 @@ export interface FusionOrderPort {
   getOrderStatus(chainId: number, orderHash: string): Promise<OrderStatus>;
 }
 
-/** Until the swap SDK is wired in, order status cannot be read: the watcher keeps waiting. */
-export const UNAVAILABLE_FUSION_ORDERS: FusionOrderPort = {
-  getOrderStatus: () => Promise.reject(new Error('The order service is not available')),
+/** The order-swap SDK itself, loaded with the first order status asked for. */
+export const LIVE_FUSION_ORDERS: FusionOrderPort = {
+  async getOrderStatus(chainId, orderHash) {
+    const { fusionOrderStatus } = await import('../swap/fusionOrderStatus');
+    return fusionOrderStatus.getOrderStatus(chainId, orderHash);
+  },
 };

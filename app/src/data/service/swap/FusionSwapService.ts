@@ -1,0 +1,33 @@
+import { chainEntry, FusionSDK, NATIVE_CURRENCY, wrappedNativeTokens, type Quote } from '@korvel/fusion-swap-sdk';
+import type { SwapQuoteRequest } from '../../model/SwapQuoteRequest';
+import { configureFusionSdk } from './fusionSdkSetup';
+
+/**
+ * The order-based quote beside the classic one. The screen offers the order route only when a
+ * quote comes back, so every failure here is just an absent quote.
+ */
+export class FusionSwapService {
+  private static _instance: FusionSwapService | undefined;
+
+  private constructor() {}
+
+  static get instance(): FusionSwapService {
+    return (FusionSwapService._instance ??= new FusionSwapService());
+  }
+
+  async getQuote(chainId: number, request: SwapQuoteRequest): Promise<Quote | undefined> {
+    try {
+      // An order sells the wrapped coin, never the coin itself.
+      const wrapped = chainEntry(wrappedNativeTokens, chainId);
+      const from = request.fromToken.isNative ? wrapped : request.fromToken.address;
+      const to = request.toToken.isNative ? NATIVE_CURRENCY : request.toToken.address;
+      if (from === undefined) return undefined;
+      // A plain wrap or unwrap is no order.
+      if ((request.fromToken.isNative && wrapped === to) || (request.toToken.isNative && wrapped === from)) return undefined;
+      configureFusionSdk();
+      return await new FusionSDK(chainId).getQuote(request.amount.toString(), from, to);
+    } catch {
+      return undefined;
+    }
+  }
+}
