@@ -30,9 +30,11 @@ export interface SwapOrderRecord {
   createdAt: string;
   status: string;
   fills: { txHash: string; filledMakerAmount: string; filledAuctionTakerAmount: string }[];
-  /** Status reads so far: the first one always finds the order pending. */
+  /** Status reads so far: the first one finds the order pending and sets the resolver to work. */
   reads: number;
-  /** The resolver's work on the order; status reads after the first wait for it. */
+  /** Starts the resolver's work on the order. */
+  settle: () => Promise<void>;
+  /** The resolver's work once started; status reads after the first wait for it. */
   settled?: Promise<void>;
   /** The hashes of the permit and fill transactions sent for it. */
   transactions: string[];
@@ -258,10 +260,11 @@ export class SwapHost {
       fills: [],
       reads: 0,
       transactions: [],
+      settle: async () => undefined,
     };
-    this.orders.set(hash, record);
     const finalStatus = this.orderFinalStatus;
-    record.settled = finalStatus !== undefined ? Promise.resolve().then(() => void (record.status = finalStatus)) : this._fill(record);
+    record.settle = finalStatus !== undefined ? async () => void (record.status = finalStatus) : () => this._fill(record);
+    this.orders.set(hash, record);
     return answer(201, {});
   }
 
@@ -306,7 +309,9 @@ export class SwapHost {
     const record = this.orders.get(ctx.params.hash.toLowerCase());
     if (!record) return answer(404, { statusCode: 404, error: 'Not Found', description: 'order not found' });
     record.reads += 1;
-    if (record.reads > 1) await record.settled;
+    // Nothing happens on chain before the order was first seen pending.
+    if (record.reads === 1) record.settled = record.settle();
+    else await record.settled;
     const status = record.reads > 1 ? record.status : 'pending';
     return {
       orderHash: record.hash,

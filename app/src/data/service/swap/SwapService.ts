@@ -145,7 +145,8 @@ export class SwapService {
 
   private async _downloadTokens(chain: number | 'solana'): Promise<SwapToken[]> {
     if (chain === 'solana') {
-      const list = await this._solana(`${BuildConfig.instance.solanaTokenListBaseUrl}/tokens`);
+      const http = await this._client();
+      const list: unknown = (await http.get(`${BuildConfig.instance.solanaTokenListBaseUrl}/tokens`)).data;
       if (!Array.isArray(list)) throw new JsonTypeError('The Solana token list must be an array');
       return list.map((t) => SwapToken.fromJupiterJson(t));
     }

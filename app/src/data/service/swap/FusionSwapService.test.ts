@@ -1,0 +1,68 @@
+import { FusionSdkConfig } from '@korvel/fusion-swap-sdk';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sendJson, startSandbox, SWAP_TOKENS, type Sandbox } from '@korvel/sandbox';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { sandboxValues } from '../../../env/flavors/sandbox';
+import { SwapQuoteRequest } from '../../model/SwapQuoteRequest';
+import { SwapToken } from '../../model/SwapToken';
+import { FusionSwapService } from './FusionSwapService';
+
+const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+const WETH = '0xc02aaa39b223fe8d0a0e5c4f27ead9083c756cc2';
+const token = (symbol: string, address: string, isNative = false) => new SwapToken({ symbol, decimals: 18, address, isNative });
+const ETH = token('ETH', NATIVE, true);
+const USDC = token('USDC', SWAP_TOKENS.USDC.address);
+const WETH_TOKEN = token('WETH', WETH);
+const request = (from: SwapToken, to: SwapToken) => new SwapQuoteRequest(from, to, 10n ** 18n, 1);
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ['swap'] });
+});
+afterAll(async () => {
+  await sandbox?.stop();
+});
+beforeEach(() => {
+  BuildConfig.resetForTests(sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: 'http://127.0.0.1:9' }));
+  FusionSdkConfig.resetForTests();
+});
+afterEach(() => {
+  sandbox.swap.reset();
+  sandbox.routes.length = 0;
+});
+
+const quoteRequests = () => sandbox.swap.requests.filter((r) => r.path.endsWith('/quote/receive'));
+
+describe('order quotes', () => {
+  it('asks for the wrapped coin when the native coin is sold', async () => {
+    const quote = await FusionSwapService.instance.getQuote(1, request(ETH, USDC));
+    expect(quote?.toTokenAmount).toBe('2000000000');
+    expect(quoteRequests().map((r) => [r.query['fromTokenAddress'], r.query['toTokenAddress']])).toEqual([[WETH, USDC.address]]);
+  });
+
+  it('asks for the native marker when the coin is bought', async () => {
+    expect(await FusionSwapService.instance.getQuote(1, request(USDC, ETH))).toBeDefined();
+    expect(quoteRequests()[0].query['toTokenAddress']).toBe(NATIVE);
+  });
+
+  it.each([
+    ['wrapping the coin', 1, ETH, WETH_TOKEN],
+    ['unwrapping it', 1, WETH_TOKEN, ETH],
+    ['the coin of a chain without a wrapped token', 5, ETH, USDC],
+  ])('gives no quote and sends nothing for %s', async (_name, chain, from, to) => {
+    expect(await FusionSwapService.instance.getQuote(chain, request(from, to))).toBeUndefined();
+    expect(quoteRequests()).toHaveLength(0);
+  });
+
+  it('gives no quote for a 500', async () => {
+    sandbox.swap.orderServiceFailure.quoter = 500;
+    expect(await FusionSwapService.instance.getQuote(1, request(USDC, ETH))).toBeUndefined();
+  });
+
+  it('gives no quote for a reply without settlementAddress', async () => {
+    const json = (await FusionSwapService.instance.getQuote(1, request(USDC, ETH)))!.toJson();
+    delete json['settlementAddress'];
+    sandbox.routes.push((_q, res, url) => (url.pathname.endsWith('/quote/receive') ? sendJson(res, 200, json) : false));
+    expect(await FusionSwapService.instance.getQuote(1, request(USDC, ETH))).toBeUndefined();
+  });
+});
