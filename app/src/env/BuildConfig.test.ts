@@ -52,6 +52,22 @@ describe('BuildConfig', () => {
     expect(BuildConfig.instance.isAssigned('env')).toBe(false);
   });
 
+  it('reads the swap aggregator key and the Solana aggregator hosts, refusing a key that is not 32 letters and digits', () => {
+    const v = productionValues(productionSettings());
+    expect([v.swapAggregatorApiKey, v.solanaAggregatorBaseUrl, v.solanaTokenListBaseUrl]).toEqual([
+      'Ab3'.padEnd(32, 'x'),
+      'https://solana-swap.example.test',
+      'https://solana-tokens.example.test',
+    ]);
+    for (const key of ['short', 'a'.repeat(33), 'k-'.repeat(16)]) {
+      expect(() => productionValues({ ...productionSettings(), VITE_SWAP_AGGREGATOR_API_KEY: key })).toThrow('Build settings: VITE_SWAP_AGGREGATOR_API_KEY is malformed');
+    }
+    const s = productionSettings();
+    delete s.VITE_SWAP_AGGREGATOR_API_KEY;
+    s.VITE_SOLANA_TOKEN_LIST_BASE_URL = 'http://tokens.example.test';
+    expect(() => productionValues(s)).toThrow('Build settings: VITE_SWAP_AGGREGATOR_API_KEY is missing; VITE_SOLANA_TOKEN_LIST_BASE_URL is malformed');
+  });
+
   it('points the sandbox flavour at local http services', () => {
     const v = sandboxValues({ httpUrl: 'http://127.0.0.1:4100/', evmUrl: 'http://127.0.0.1:8545', timeScale: 0.01 });
     expect(v.appConfigEndpoint).toBe('http://127.0.0.1:4100/config/tesmar_app_config.json');
