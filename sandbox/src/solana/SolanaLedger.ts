@@ -5,12 +5,9 @@ import { address, getCompiledTransactionMessageDecoder, getTransactionDecoder, t
 import { findAssociatedTokenPda } from '@solana-program/token';
 import { metadataAccountAddress, metadataAccountData, TOKEN_METADATA_PROGRAM, type TokenMetadataFields } from './metaplex';
 
-export const SYSTEM_PROGRAM = '11111111111111111111111111111111';
-export const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
-export const ASSOCIATED_TOKEN_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
-export const MEMO_PROGRAM = 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr';
-/** The mint that stands for SOL in the swap aggregator's lists. */
-export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
+import { ASSOCIATED_TOKEN_PROGRAM, MEMO_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM, WRAPPED_SOL_MINT } from './programs';
+
+export { ASSOCIATED_TOKEN_PROGRAM, MEMO_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM, WRAPPED_SOL_MINT };
 
 export const LAMPORTS_PER_SIGNATURE = 5000n;
 /** Rent-exempt minimum of a 165-byte token account. */

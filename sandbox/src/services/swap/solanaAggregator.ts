@@ -1,21 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
-import {
-  AccountRole,
-  address,
-  appendTransactionMessageInstructions,
-  compileTransaction,
-  createTransactionMessage,
-  getBase64EncodedWireTransaction,
-  isAddress,
-  pipe,
-  setTransactionMessageFeePayer,
-  setTransactionMessageLifetimeUsingBlockhash,
-  type Blockhash,
-  type Instruction,
-} from '@solana/kit';
+import type { Blockhash, Instruction } from '@solana/kit';
 import { readBody, type Route } from '../../http';
-import { ASSOCIATED_TOKEN_PROGRAM, MEMO_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM, WRAPPED_SOL_MINT, type SolanaLedger } from '../../solana/SolanaLedger';
+import { ASSOCIATED_TOKEN_PROGRAM, MEMO_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM, WRAPPED_SOL_MINT } from '../../solana/programs';
+import type { SolanaLedger } from '../../solana/SolanaLedger';
 import type { SwapHost } from './SwapHost';
 
 /** Base of the Solana aggregator's quote and swap calls. */
@@ -43,8 +31,11 @@ function u64s(tag: number, ...values: bigint[]): Uint8Array {
   return data;
 }
 
+type Kit = typeof import('@solana/kit');
+
 /** One legacy transaction, unsigned, with the user paying its fee. */
-function transaction(ledger: SolanaLedger, user: string, instructions: Instruction[]): string {
+function transaction(kit: Kit, ledger: SolanaLedger, user: string, instructions: Instruction[]): string {
+  const { address, appendTransactionMessageInstructions, compileTransaction, createTransactionMessage, getBase64EncodedWireTransaction, pipe, setTransactionMessageFeePayer, setTransactionMessageLifetimeUsingBlockhash } = kit;
   const { blockhash, lastValidBlockHeight } = ledger.latestBlockhash;
   const message = pipe(
     createTransactionMessage({ version: 'legacy' }),
@@ -141,6 +132,9 @@ export function solanaAggregatorRoutes(host: SwapHost): Route[] {
     const outAmount = integer(route['outAmount']);
     const inputMint = market?.['inputMint'];
     const outputMint = market?.['outputMint'];
+    // The Solana kit loads with the first swap, not with the sandbox.
+    const kit = await import('@solana/kit');
+    const { AccountRole, address, isAddress } = kit;
     if (!l || typeof user !== 'string' || !isAddress(user) || inAmount === undefined || outAmount === undefined || typeof inputMint !== 'string' || typeof outputMint !== 'string') {
       return send(res, 400, { error: 'userPublicKey and a route from the quote are needed' });
     }
@@ -151,11 +145,11 @@ export function solanaAggregatorRoutes(host: SwapHost): Route[] {
     const source = await accountOf(inputMint);
     const destination = await accountOf(outputMint);
     const role = { readonly: AccountRole.READONLY, writable: AccountRole.WRITABLE, signer: AccountRole.WRITABLE_SIGNER };
-    const account = (key: string, r: AccountRole) => ({ address: address(key), role: r });
+    const account = (key: string, r: (typeof AccountRole)[keyof typeof AccountRole]) => ({ address: address(key), role: r });
 
     const result: Record<string, string> = {};
     if (outputMint !== WRAPPED_SOL_MINT && l.tokenBalance(destination) === undefined) {
-      result['setupTransaction'] = transaction(l, user, [
+      result['setupTransaction'] = transaction(kit, l, user, [
         {
           programAddress: address(ASSOCIATED_TOKEN_PROGRAM),
           accounts: [
@@ -170,7 +164,7 @@ export function solanaAggregatorRoutes(host: SwapHost): Route[] {
         },
       ]);
     }
-    result['swapTransaction'] = transaction(l, user, [
+    result['swapTransaction'] = transaction(kit, l, user, [
       {
         programAddress: address(l.swapProgram),
         accounts: [
@@ -184,7 +178,7 @@ export function solanaAggregatorRoutes(host: SwapHost): Route[] {
       },
     ]);
     if (inputMint === WRAPPED_SOL_MINT) {
-      result['cleanupTransaction'] = transaction(l, user, [
+      result['cleanupTransaction'] = transaction(kit, l, user, [
         { programAddress: address(MEMO_PROGRAM), accounts: [account(user, role.signer)], data: new TextEncoder().encode('sandbox swap: wrapped SOL closed') },
       ]);
     }
