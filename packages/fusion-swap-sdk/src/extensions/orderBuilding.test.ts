@@ -54,6 +54,12 @@ describe('auction suffix', () => {
     expect(AuctionSuffixExtension.build(s)).toBe(hex);
   });
 
+  it('refuses a whitelist too long for the one flags byte', () => {
+    const resolvers = (n: number) => Array.from({ length: n }, (_, i) => '0x' + (i + 1).toString(16).padStart(40, '0'));
+    expect(AuctionSuffixExtension.build(suffix([], resolvers(31))).slice(-2)).toBe('f8');
+    expect(() => AuctionSuffixExtension.build(suffix([], resolvers(32)))).toThrow(new FusionSdkError('max whitelist count = 31'));
+  });
+
   it('refuses more than 8 points', () => {
     const nine = suffix(Array.from({ length: 9 }, (_, i) => [i, i] as [number, number]));
     expect(() => AuctionSuffixExtension.build(nine)).toThrow(new FusionSdkError('max points count = 8'));
