@@ -37,6 +37,27 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests take `test` from app/e2e/support/test.ts, whose error watch fails a test on any
+    // console error, page error, failed request or request leaving this machine.
+    files: ['app/e2e/**/*.ts'],
+    ignores: ['app/e2e/support/test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              allowTypeImports: true,
+              message: 'Import test and expect from app/e2e/support/test.ts, so the shared error watch runs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,16 +14,40 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 5199);
-const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 4199);
+function positiveInt(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!/^\d+$/.test(text.trim()) || Number(text) < 1) throw new Error(`${name} must be a whole number above 0, got ${JSON.stringify(text)}`);
+  return Number(text);
+}
+
+// Each worker has a sandbox and a dev server of its own, on the base ports plus its parallel index, so
+// no test sees another worker's state. The base ports are kept apart from the worker's own ports, so
+// that loading this file again inside a worker does not move them twice.
+process.env.E2E_APP_BASE_PORT ??= process.env.E2E_APP_PORT ?? '5199';
+process.env.E2E_SANDBOX_BASE_PORT ??= process.env.E2E_SANDBOX_PORT ?? '4199';
+const appBase = positiveInt('E2E_APP_PORT', process.env.E2E_APP_BASE_PORT)!;
+const sandboxBase = positiveInt('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_BASE_PORT)!;
+// Half the cores, at least two; E2E_WORKERS sets it.
+const workers = positiveInt('E2E_WORKERS', process.env.E2E_WORKERS) ?? Math.max(2, Math.floor(availableParallelism() / 2));
+process.env.E2E_WORKERS = String(workers);
+if (appBase + workers > sandboxBase && sandboxBase + workers > appBase) throw new Error('E2E_APP_PORT and E2E_SANDBOX_PORT ranges overlap');
+
+// Inside a worker: the ports of its own pair, read by the tests' helpers.
+const index = process.env.TEST_PARALLEL_INDEX;
+if (index !== undefined) {
+  process.env.E2E_APP_PORT = String(appBase + Number(index));
+  process.env.E2E_SANDBOX_PORT = String(sandboxBase + Number(index));
+}
+const appPort = index === undefined ? appBase : appBase + Number(index);
 
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
   timeout: 60_000,
   expect: { timeout: 15_000 },
+  // A file's tests run in order in one worker; files run side by side.
   fullyParallel: false,
-  workers: 1,
+  workers,
   // A browser test that fails once on a loaded machine runs again; `npm test` names it as flaky.
   retries: 1,
   reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],
@@ -46,11 +71,13 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node --import tsx ../sandbox/src/cli.ts --with-app --no-evm --port=${sandboxPort} --app-port=${appPort}`,
-    url: `http://127.0.0.1:${appPort}`,
+  webServer: Array.from({ length: workers }, (_, i) => ({
+    command: `node --import tsx ../sandbox/src/cli.ts --with-app --no-evm --port=${sandboxBase + i} --app-port=${appBase + i}`,
+    url: `http://127.0.0.1:${appBase + i}`,
     reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-  },
+    timeout: 180_000,
+    stdout: 'pipe' as const,
+    // Dev servers side by side each keep their own pre-bundled dependencies.
+    env: { KORVEL_VITE_CACHE_DIR: `node_modules/.vite-e2e-${i}` },
+  })),
 });

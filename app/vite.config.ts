@@ -74,6 +74,8 @@ export default defineConfig(({ mode }) => {
     root: import.meta.dirname,
     plugins: [dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
     envPrefix: 'VITE_',
+    // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
+    ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),
     define: {
       __KORVEL_VERSION__: JSON.stringify(JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')).version),
       __KORVEL_BUILD_NUMBER__: JSON.stringify(process.env.KORVEL_BUILD_NUMBER ?? '1'),

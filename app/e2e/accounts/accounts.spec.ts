@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, SANDBOX } from '../support/test';
+import { type Page } from '@playwright/test';
 import { settled } from '../support/walletHome';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const PIN = '123456';
 /** Hardhat's test account 1 (funded by every Hardhat node). */
 const HARDHAT_1 = { key: '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' };

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { type Locator, type Page } from '@playwright/test';
 import { getAddress, parseEther } from 'viem';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
 import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode, watch } from '../support/walletHome';

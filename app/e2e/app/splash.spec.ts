@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { type Page } from '@playwright/test';
 
 const CONFIG = '**/tesmar_app_config.json';
 
@@ -57,7 +58,8 @@ test.describe('start-up', () => {
     });
   }
 
-  test('with the configuration host down and nothing cached, the start goes on with the empty configuration', async ({ page }) => {
+  test('with the configuration host down and nothing cached, the start goes on with the empty configuration', async ({ page, errorWatch }) => {
+    errorWatch.allow(/ERR_CONNECTION_REFUSED.*\/config\/|\/config\/.* net::ERR_CONNECTION_REFUSED/);
     await page.route(CONFIG, (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(introduction(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, SANDBOX_SECOND_ORIGIN, test } from '../support/test';
 import { ACCOUNT_0, settled, unlockedHome, useChainOneNode, watch } from '../support/walletHome';
 
 useChainOneNode();
@@ -28,7 +28,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Messages are handled in order, so the camera answer comes after the refusal.
       await frame.getByRole('button', { name: 'Use camera' }).click();
       const ask = page.locator('[data-dialog="site-permission"]');
-      await expect(ask).toContainText(new URL(`http://localhost:${process.env.E2E_SANDBOX_PORT ?? 4199}`).host);
+      await expect(ask).toContainText(new URL(SANDBOX_SECOND_ORIGIN).host);
       await ask.getByRole('button', { name: 'Cancel' }).click();
       await expect(frame.getByText('Camera: deny')).toBeVisible();
       await expect(frame.getByRole('heading', { name: 'On-ramp stand-in' })).toBeVisible();

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, SANDBOX } from '../support/test';
+import { type Page } from '@playwright/test';
 import { settled } from '../support/walletHome';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const SCHEMES = ['light', 'dark'] as const;
 
 interface Recorded {
@@ -31,7 +31,9 @@ test.describe('links in chat texts', () => {
   });
 
   for (const colorScheme of SCHEMES) {
-    test(`a tapped link asks first; trusting and opening goes through the redirect endpoint without the token (${colorScheme})`, async ({ page }, info) => {
+    test(`a tapped link asks first; trusting and opening goes through the redirect endpoint without the token (${colorScheme})`, async ({ page, errorWatch }, info) => {
+      // The opened link's own site is outside this machine; only its way through the redirect endpoint is local.
+      errorWatch.allow(/news\.example\.org/);
       const problems = collectPageErrors(page);
       await gallery(page, 'linkify', colorScheme);
       const link = page.locator('[data-kind="url"]', { hasText: 'news.example.org' });
@@ -68,7 +70,8 @@ test.describe('links in chat texts', () => {
     });
   }
 
-  test('a trusted site opens at once the next time; a link no browser opens keeps the sheet', async ({ page }) => {
+  test('a trusted site opens at once the next time; a link no browser opens keeps the sheet', async ({ page, errorWatch }) => {
+    errorWatch.allow(/news\.example\.org/);
     await gallery(page, 'openlink');
     await page.getByRole('button', { name: 'A site nobody vouched for' }).click();
     await page.getByRole('checkbox', { name: 'Always trust this site' }).click();

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, SANDBOX, test } from '../support/test';
+import { type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
 import './chatSessionTestApi';
 
-const sandboxUrl = `http://127.0.0.1:${Number(process.env.E2E_SANDBOX_PORT ?? 4199)}`;
+const sandboxUrl = SANDBOX;
 
 async function openTestPage(page: Page): Promise<void> {
   await page.goto('/e2e/chatsession/chat-session-test.html');

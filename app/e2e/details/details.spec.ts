@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, SANDBOX } from '../support/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 import { dismissLock } from '../wallettab/walletTabPage';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 const RECEIVER = '0x000000000000000000000000000000000000bEEF';
 const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 /** The PIN the detail tests' wallet is set up with. */
@@ -159,8 +159,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(problems).toEqual([]);
     });
 
-    test('NftDetailView of a pending mint: no send; "Remove pending NFT" removes it and closes with "removed_pending_nft"', async ({ page }, info) => {
+    test('NftDetailView of a pending mint: no send; "Remove pending NFT" removes it and closes with "removed_pending_nft"', async ({ page, errorWatch }, info) => {
       test.setTimeout(120_000);
+      // A mint not yet indexed has no metadata: the proxy says so and the failure is reported.
+      errorWatch.allow(/No metadata found|status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/1\/proxy\/v1\/|status 404: GET http:\/\/127\.0\.0\.1:\d+\/1\/proxy\/v1\//);
       const problems = watch(page);
       await startWallet(page);
       const closed = page.evaluate(async () => (await window.korvelSandbox!.details()).openPendingNft());

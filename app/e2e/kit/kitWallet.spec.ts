@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, SANDBOX } from '../support/test';
+import { type Page } from '@playwright/test';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 
 // The gallery's wallet runs on nodes of their own: chain 1, and chain 56 without a base fee.
 test.beforeAll(async ({ request }) => {
@@ -118,7 +118,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('slider', { name: 'Sign transaction' })).toHaveAttribute('data-state', 'idle');
     });
 
-    test('avatars, network images and panels', async ({ page }, info) => {
+    test('avatars, network images and panels', async ({ page, errorWatch }, info) => {
+      // One network image points nowhere on purpose, to show its fallback.
+      errorWatch.allow(/127\.0\.0\.1:1\/missing\.png/);
       const problems = watch(page);
       await page.goto('/?kit&section=walletpanels');
       await expect(page.locator('[data-section="walletpanels"]')).toBeVisible();

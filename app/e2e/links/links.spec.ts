@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, SANDBOX } from '../support/test';
+import { type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
 import { settled } from '../support/walletHome';
 
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 /** The sandbox node's test ERC-20 "KTT" and Hardhat's second account. */
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const ACCOUNT_1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';

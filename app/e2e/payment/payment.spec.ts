@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { ACCOUNT_0, settled, unlockedHome, useChainOneNode, watch } from '../support/walletHome';
 
 useChainOneNode();

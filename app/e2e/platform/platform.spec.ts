@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { type Page } from '@playwright/test';
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
 import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
 import { WALLET_TOKEN_STORE_CASES } from '../../src/data/service/wallet/walletTokenStoreCaseNames';
@@ -86,7 +87,8 @@ test.describe('web storage layers', () => {
     expect(await page.evaluate(() => window.korvelTest.prefsRead())).toEqual({ intAsInt: 3, doubleAsDouble: 3, list: ['a', 'b'] });
   });
 
-  test('lookupHost resolves a host that answers and fails one that does not', async ({ page }) => {
+  test('lookupHost resolves a host that answers and fails one that does not', async ({ page, errorWatch }) => {
+    errorWatch.allow(/unreachable\.invalid/);
     await openTestPage(page);
     const own = new URL(page.url()).host;
     expect(await page.evaluate((h) => window.korvelTest.lookupHost(h), own)).toBe(own);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { type Page } from '@playwright/test';
 import { dismissLock, openWalletTab, useEvmNode, watch } from '../wallettab/walletTabPage';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 import { settled } from '../support/walletHome';

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { watchOutsideRequests } from './outsideRequests';
+import { expect, test, SANDBOX } from './test';
+export { SANDBOX };
+import { type Page } from '@playwright/test';
 
-export const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
 export const PIN = '123456';
 /** Hardhat's first account, the seeded wallet's account 0. */
 export const ACCOUNT_0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -15,14 +15,10 @@ export function useChainOneNode(): void {
   });
 }
 
-/**
- * Collects the page's uncaught errors and, with `requests`, every request that leaves the
- * sandbox, but for the origins named in `expectedOutside`.
- */
-export function watch(page: Page, opts: { requests?: boolean; expectedOutside?: readonly string[] } = {}): string[] {
+/** Collects the page's uncaught errors (the shared error watch of ./test checks the rest). */
+export function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  if (opts.requests) watchOutsideRequests(page, problems, opts.expectedOutside);
   return problems;
 }
 

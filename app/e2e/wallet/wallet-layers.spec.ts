@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { type Page } from '@playwright/test';
 import type { WalletLayersApi } from './wallet-layers';
 
 const PAGE = '/e2e/wallet/wallet-layers.html';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { type Page } from '@playwright/test';
 import { TestDapp, TestExternalWallet } from '@korvel/sandbox';
 import { recoverMessageAddress } from 'viem';
 import { ACCOUNT_0 as ACCOUNT0, settled, slide, useChainOneNode, watch, SANDBOX } from '../support/walletHome';
@@ -6,12 +7,6 @@ import { ACCOUNT_0 as ACCOUNT0, settled, slide, useChainOneNode, watch, SANDBOX 
 const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
 useChainOneNode();
-
-/**
- * Outside requests fail these tests; only the seeded coin images of the balance and market
- * stand-ins, which the wallet tab behind the sheets shows, point outside the sandbox for now.
- */
-const OUTSIDE = { requests: true, expectedOutside: ['https://market.sandbox.invalid'] } as const;
 
 /** Screenshots of the settled page in light and dark, back in light afterwards. */
 async function bothSchemes(page: Page, path: string): Promise<void> {
@@ -77,7 +72,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('AskConnectView from a deep link: connect; personal_sign and a sent transaction answered; listed as a mobile session; disconnect reaches the dApp', async ({ page }, info) => {
     test.setTimeout(180_000);
-    const problems = watch(page, OUTSIDE);
+    const problems = watch(page);
     await walletAtHome(page);
     const relayUrl = await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl);
     dapp = await TestDapp.start({ relayUrl });
@@ -148,7 +143,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('a pairing link in the address: paired once and taken out of the address, so a reload pairs nothing; an expired link is told in words', async ({ page }, info) => {
     test.setTimeout(180_000);
-    const problems = watch(page, OUTSIDE);
+    const problems = watch(page);
     await walletAtHome(page);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
     const lockAt = async (path: string) => {
@@ -185,7 +180,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('AskConnectView offered a watched address: the read-only message, then the dApp hears the rejection', async ({ page }) => {
     test.setTimeout(120_000);
-    const problems = watch(page, OUTSIDE);
+    const problems = watch(page);
     await walletAtHome(page);
     await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address), ACCOUNT1);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
@@ -207,7 +202,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('AskConnectView decides on every pick: a watched account leaves "Connect" disabled, account 0 connects again', async ({ page }) => {
     test.setTimeout(120_000);
-    const problems = watch(page, OUTSIDE);
+    const problems = watch(page);
     await walletAtHome(page);
     await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address, { keepCurrent: true }), ACCOUNT1);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
@@ -237,7 +232,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
   test('the detail closes by itself when the dApp deletes its session', async ({ page }) => {
     test.setTimeout(120_000);
-    const problems = watch(page, OUTSIDE);
+    const problems = watch(page);
     await walletAtHome(page);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
     const { uri, approval } = await dapp.connect();
@@ -270,7 +265,7 @@ test.describe('WalletConnectView: a watched address signs through an external wa
 
   test('SignView card, WalletConnect, the chooser, the QR code with its logo; the copied link pairs the external wallet and its signature recovers to the watched address', async ({ page }, info) => {
     test.setTimeout(180_000);
-    const problems = watch(page, OUTSIDE);
+    const problems = watch(page);
     await page.goto('/');
     await page.waitForFunction(() => {
       const stack = window.korvelSandbox?.stack() ?? [];

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import QRCode from 'qrcode';
 import config from '../../playwright.config';
 import { openWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, SANDBOX, SANDBOX_SECOND_ORIGIN, test } from '../support/test';
+import { type Page } from '@playwright/test';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 import { dismissLock, openWalletTab, restartToWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';
 import { settled } from '../support/walletHome';
@@ -26,7 +27,7 @@ async function untilDiscovered(page: Page, symbol: string): Promise<void> {
 
 /** Account 0's ETH on the sandbox node, as a row shows it: cut to 5 places, grouped, no trailing zeros. */
 async function ethBalanceText(page: Page): Promise<string> {
-  const node = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}/rpc/1`;
+  const node = `${SANDBOX}/rpc/1`;
   const res = await page.request.post(node, { data: { jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [HARDHAT_ACCOUNT_0, 'latest'] } });
   const wei = BigInt(((await res.json()) as { result: string }).result);
   const whole = (wei / 10n ** 18n).toLocaleString('en-US');
@@ -139,7 +140,7 @@ test('WalletWidget: a network added from the selector is checked against its nod
   test.setTimeout(120_000);
   const problems = watch(page);
   await openWalletTab(page);
-  const sandbox = `http://localhost:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+  const sandbox = SANDBOX_SECOND_ORIGIN;
   await walletTab(page).getByRole('button', { name: 'Ethereum' }).click();
   await page.getByRole('button', { name: 'Add network (custom RPC)' }).click();
   await dismissLock(page, 'addNetwork');

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '../support/test';
+import { type Page } from '@playwright/test';
 import { PIN } from '../support/walletHome';
 
 export { useChainOneNode as useEvmNode, watch } from '../support/walletHome';

@@ -37,22 +37,22 @@ export class ChatSeeding {
         if (!signature) throw new Error(`Account ${i} could not sign`);
         return { message, signature };
       };
-      let proof = await sign();
+      const proof = await sign();
       let user: User;
       let token: string;
-      const created = await ChatAPIv2Service.instance.createUser(account.address, null, `Account ${i}`, proof.message, proof.signature);
-      if (created instanceof ResponseSucceed && created.data.token) {
-        user = created.data;
-        token = created.data.token;
-      } else {
-        // Signed up before (an earlier test of this sandbox run): sign in instead.
-        proof = await sign();
+      // Signed up before (an earlier test on this sandbox): sign in instead of signing up again.
+      const found = await ChatAPIService.instance.getUserByAddress(account.address.toLowerCase());
+      if (found instanceof ResponseSucceed) {
         const signedIn = await ChatAPIService.instance.requestToken(account.address, proof.message, proof.signature);
-        const found = await ChatAPIService.instance.getUserByAddress(account.address.toLowerCase());
-        if (!(signedIn instanceof ResponseSucceed) || !(found instanceof ResponseSucceed)) throw new Error(`Account ${i} got no chat user`);
+        if (!(signedIn instanceof ResponseSucceed)) throw new Error(`Account ${i} could not sign in`);
         user = found.data;
         token = signedIn.data;
         user.token = token;
+      } else {
+        const created = await ChatAPIv2Service.instance.createUser(account.address, null, `Account ${i}`, proof.message, proof.signature);
+        if (!(created instanceof ResponseSucceed) || !created.data.token) throw new Error(`Account ${i} got no chat user`);
+        user = created.data;
+        token = created.data.token;
       }
       await users.userStorage.saveTokenForWallet(account.address, token);
       if (i === 0) {

@@ -64,7 +64,8 @@ export function GuardedWebViewFrame({ view, title }: { view: GuardedWebView; tit
       ref={frame}
       className="korvel-webview"
       title={title}
-      src={url}
+      // No page yet: an empty src would load this document again.
+      src={url === '' ? undefined : url}
       referrerPolicy="no-referrer"
       sandbox="allow-scripts allow-forms allow-same-origin"
       allow="camera; microphone; autoplay"

@@ -15,7 +15,8 @@ export function WebViewFrame({ state, title }: { state: WebViewState; title: str
     <iframe
       className="korvel-webview"
       title={title}
-      src={url}
+      // No page yet: an empty src would load this document again.
+      src={url === '' ? undefined : url}
       referrerPolicy="no-referrer"
       sandbox="allow-scripts allow-forms allow-popups"
       style={{ flex: 1, width: '100%', border: 0, background: 'transparent' }}

@@ -1,0 +1,53 @@
+import { expect, SANDBOX, staysLocal, test } from './test';
+
+test.describe('the shared error watch', () => {
+  test('sees a console error, an uncaught error, an error status, a failed request and a request leaving the machine', async ({ page, errorWatch }) => {
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    expect(errorWatch.problems()).toEqual([]);
+
+    await page.evaluate(async (sandbox) => {
+      console.error('a deliberate console error');
+      setTimeout(() => {
+        throw new Error('a deliberate uncaught error');
+      });
+      await fetch(`${sandbox}/no-such-path`).catch(() => undefined);
+      await fetch('http://127.0.0.1:9/').catch(() => undefined);
+      await fetch('https://outside.invalid/').catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }, SANDBOX);
+
+    await expect
+      .poll(() => errorWatch.problems().map((p) => p.replace(/:\d+\//g, ':PORT/').replace(/ \(http.*\)$/, '')))
+      .toEqual(
+        expect.arrayContaining([
+          'console: a deliberate console error',
+          'page error: a deliberate uncaught error',
+          'status 404: GET http://127.0.0.1:PORT/no-such-path',
+          'failed: http://127.0.0.1:PORT/ net::ERR_UNSAFE_PORT',
+          'outside: https://outside.invalid/',
+          'failed: https://outside.invalid/ net::ERR_NAME_NOT_RESOLVED',
+        ]),
+      );
+
+    // What a test names is no longer a problem; the rest still is.
+    errorWatch.allow(/deliberate|no-such-path|127\.0\.0\.1:9\/|outside\.invalid|ERR_UNSAFE_PORT/);
+    expect(errorWatch.problems()).toEqual([]);
+  });
+
+  test('counts this machine and pages without a network as local, and nothing else', () => {
+    const cases: [string, boolean][] = [
+      ['http://127.0.0.1:4199/config', true],
+      ['http://localhost:4199/site/', true],
+      ['ws://127.0.0.1:4102/', true],
+      ['data:image/png;base64,AAAA', true],
+      ['blob:http://127.0.0.1:5199/6f1c', true],
+      ['about:blank', true],
+      ['https://market.sandbox.invalid/coins/a.png', false],
+      ['https://127.0.0.1.example.org/', false],
+      ['wss://relay.example.org/', false],
+      ['not a url', false],
+    ];
+    expect(cases.map(([url]) => [url, staysLocal(url)])).toEqual(cases);
+  });
+});

@@ -1,0 +1,107 @@
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
+
+export { expect } from '@playwright/test';
+
+/** This worker's sandbox (each worker has its own; see playwright.config.ts). */
+export const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+/** The sandbox's second origin (the on-ramp provider's stand-in). */
+export const SANDBOX_SECOND_ORIGIN = `http://localhost:${process.env.E2E_SANDBOX_PORT ?? 4199}`;
+
+/**
+ * What the browser must never do in a test: log a console error, throw an uncaught error, fail a
+ * request, get an error status, or reach anything outside this machine. A test that causes one of
+ * them on purpose names it with `allow`.
+ */
+export interface ErrorWatch {
+  /** Accepts the problems whose text matches: "console: …", "page error: …", "failed: <url> …", "status 404: <url>", "outside: <url>". */
+  allow(pattern: RegExp): void;
+  /** Watches a page of a context the test made itself. */
+  page(page: Page): void;
+  /** The problems seen so far that no `allow` accepts. */
+  problems(): string[];
+}
+
+/**
+ * Answers the backends give by design, which the browser still logs: the chat service answers 404
+ * for an address without a chat user, and the app reads that as "no user".
+ */
+const DESIGNED_ANSWERS = [/(status 404: GET |status of 404 \(Not Found\) \()http:\/\/127\.0\.0\.1:\d+\/1\/secure-chat\/v1\/public\/users\/0x[0-9a-f]{40}\)?$/];
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** True for an address on this machine, or one that needs no network (data:, blob:, about:). */
+export function staysLocal(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (['data:', 'blob:', 'about:', 'chrome-error:'].includes(parsed.protocol)) return true;
+  return LOCAL_HOSTS.has(parsed.hostname);
+}
+
+function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): void; settle(): Promise<void> } {
+  const seen: string[] = [];
+  const allowed: RegExp[] = [];
+  const pending: Promise<void>[] = [];
+  const watchedPages = new WeakSet<Page>();
+  const note = (text: string): void => void seen.push(text);
+  const checkUrl = (url: string) => {
+    if (!staysLocal(url)) note(`outside: ${url}`);
+  };
+  const watchPage = (page: Page) => {
+    if (watchedPages.has(page)) return;
+    watchedPages.add(page);
+    page.on('pageerror', (e) => note(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') note(`console: ${m.text()}${m.location().url ? ` (${m.location().url})` : ''}`);
+    });
+    page.on('websocket', (ws) => checkUrl(ws.url()));
+  };
+  return {
+    allow: (pattern) => void allowed.push(pattern),
+    page: watchPage,
+    problems: () => seen.filter((p) => ![...DESIGNED_ANSWERS, ...allowed].some((a) => a.test(p))),
+    watchContext(context) {
+      for (const p of context.pages()) watchPage(p);
+      context.on('page', watchPage);
+      context.on('request', (r) => checkUrl(r.url()));
+      context.on('requestfailed', (r) => {
+        const error = r.failure()?.errorText ?? '';
+        // A request the app cancels on purpose (a closed screen, a superseded search) is not a failure.
+        if (error === 'net::ERR_ABORTED' && r.method() !== 'HEAD') return;
+        // Chromium ends a HEAD answer, which has no body, as "aborted" once its status line is in:
+        // that request got its answer.
+        pending.push(
+          r
+            .response()
+            .then((answer) => {
+              if (!(answer?.ok() && r.method() === 'HEAD')) note(`failed: ${r.url()} ${error}`);
+            })
+            .catch(() => void note(`failed: ${r.url()} ${error}`)),
+        );
+      });
+      context.on('response', (r) => {
+        if (r.status() >= 400) note(`status ${r.status()}: ${r.request().method()} ${r.url()}`);
+      });
+    },
+    async settle() {
+      await Promise.all(pending);
+    },
+  };
+}
+
+export const test = base.extend<{ errorWatch: ErrorWatch }>({
+  errorWatch: [
+    async ({ context }, use) => {
+      const watch = createWatch();
+      watch.watchContext(context);
+      await use(watch);
+      await watch.settle();
+      const problems = watch.problems();
+      if (problems.length > 0) throw new Error(`The browser reported ${problems.length} problem(s):\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    },
+    { auto: true },
+  ],
+});
