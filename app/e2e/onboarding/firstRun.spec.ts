@@ -132,11 +132,12 @@ test('the legal consent: continue follows the tick, the policy opens in the app 
   await expect(proceed).toBeEnabled();
 });
 
-test('a backup archive made by the backup restores through the file picker, then PIN creation and home', async ({ browser, page }, info) => {
+test('a backup archive made by the backup restores through the file picker, then PIN creation and home', async ({ browser, page, errorWatch }, info) => {
   test.setTimeout(120_000);
   // The archive of another device.
   const other = await browser.newContext();
   const source = await other.newPage();
+  errorWatch.page(source);
   await source.goto('/');
   await hook(source);
   const address = await source.evaluate(() => window.korvelSandbox!.wallet.seedWallet({ pin: '999999', name: 'Kept' }));

@@ -15,7 +15,7 @@ export const SANDBOX_SECOND_ORIGIN = `http://localhost:${process.env.E2E_SANDBOX
 export interface ErrorWatch {
   /** Accepts the problems whose text matches: "console: …", "page error: …", "failed: <url> …", "status 404: <url>", "outside: <url>". */
   allow(pattern: RegExp): void;
-  /** Watches a page of a context the test made itself. */
+  /** Watches a page of a context the test made itself, and the rest of that context. */
   page(page: Page): void;
   /** The problems seen so far that no `allow` accepts. */
   problems(): string[];
@@ -46,6 +46,7 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
   const allowed: RegExp[] = [];
   const pending: Promise<void>[] = [];
   const watchedPages = new WeakSet<Page>();
+  const watchedContexts = new WeakSet<BrowserContext>();
   const note = (text: string): void => void seen.push(text);
   const checkUrl = (url: string) => {
     if (!staysLocal(url)) note(`outside: ${url}`);
@@ -59,11 +60,13 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
     });
     page.on('websocket', (ws) => checkUrl(ws.url()));
   };
-  return {
-    allow: (pattern) => void allowed.push(pattern),
-    page: watchPage,
+  const watch = {
+    allow: (pattern: RegExp) => void allowed.push(pattern),
+    page: (page: Page) => watch.watchContext(page.context()),
     problems: () => seen.filter((p) => ![...DESIGNED_ANSWERS, ...allowed].some((a) => a.test(p))),
-    watchContext(context) {
+    watchContext(context: BrowserContext) {
+      if (watchedContexts.has(context)) return;
+      watchedContexts.add(context);
       for (const p of context.pages()) watchPage(p);
       context.on('page', watchPage);
       context.on('request', (r) => checkUrl(r.url()));
@@ -90,6 +93,7 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
       await Promise.all(pending);
     },
   };
+  return watch;
 }
 
 export const test = base.extend<{ errorWatch: ErrorWatch }>({
