@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { type Page } from '@playwright/test';
 import { settled, unlockedHome, watch } from '../support/walletHome';
 
 /** The app leaves the screen (another app, the phone's home button) or comes back, as the page's visibility tells it. */
