@@ -244,8 +244,10 @@ test('the "sign_message" entry opened from its notification shows the decrypted 
   expect(problems).toEqual([]);
 });
 
-test('ActivityWidget: the web push token is registered at the start; a token the backend does not know is registered once more and the same page asked again', async ({ page }) => {
+test('ActivityWidget: the web push token is registered at the start; a token the backend does not know is registered once more and the same page asked again', async ({ page, errorWatch }) => {
   test.setTimeout(120_000);
+  // The feed of a device token the backend has not registered answers 404; that is what this test is about.
+  errorWatch.allow(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/1\/wallet-activity\/public\/wallets\/activities\?.*device=fresh-web-push-token-|status 404: GET http:\/\/127\.0\.0\.1:\d+\/1\/wallet-activity\/public\/wallets\/activities\?.*device=fresh-web-push-token-/);
   const seen: { method: string; url: URL; body: string }[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());

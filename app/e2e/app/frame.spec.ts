@@ -45,7 +45,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(problems).toEqual([]);
     });
 
-    test('a screen that fails to draw says "Something went wrong"; "Back" returns to the screen below', async ({ page }, info) => {
+    test('a screen that fails to draw says "Something went wrong"; "Back" returns to the screen below', async ({ page, errorWatch }, info) => {
+      // The screen is made to fail on purpose; the sandbox flavour prints the caught error.
+      errorWatch.allow(/reading 'replaceTxs'/);
       const problems = watch(page);
       const printed: string[] = [];
       page.on('console', (m) => void (m.type() === 'error' && printed.push(m.text())));

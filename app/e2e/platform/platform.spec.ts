@@ -119,7 +119,9 @@ test.describe('WebFileSystem in Chromium', () => {
 test.describe('application database in Chromium', () => {
   // Writes allowed before the storage fails: at once, inside the journal, inside the written pages.
   for (const writes of [0, 1, 3, 12]) {
-    test(`a restore whose rows fail to go in after ${writes} writes keeps the live database, also after a reload`, async ({ page }) => {
+    test(`a restore whose rows fail to go in after ${writes} writes keeps the live database, also after a reload`, async ({ page, errorWatch }) => {
+      // The storage is made to fail; the storage pool logs it.
+      errorWatch.allow(/korvel-sahpool: QuotaExceededError/);
       const folder = `/restore-fault-${writes}-${Date.now()}`;
       await openTestPage(page);
       const result = await page.evaluate(([f, w]) => window.korvelTest.restoreWithFailingMerge(f, w), [folder, writes] as const);

@@ -92,8 +92,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('WalletWidget: "add" → "custom_token" → a token\'s address fills symbol and decimals → "add" opens its detail', async ({ page }, info) => {
+/** The test tokens are not on the market, whose contract look-up answers 404 for them. */
+const UNLISTED_ON_MARKET = /status (of )?404.*\/market\/api\/v3\/coins\/ethereum\/contract\/0x[0-9a-f]{40}/;
+
+test('WalletWidget: "add" → "custom_token" → a token\'s address fills symbol and decimals → "add" opens its detail', async ({ page, errorWatch }, info) => {
   test.setTimeout(120_000);
+  errorWatch.allow(UNLISTED_ON_MARKET);
   const problems = watch(page);
   await openWalletTab(page);
   await page.getByRole('button', { name: 'Add token' }).first().click();
@@ -120,8 +124,9 @@ test('WalletWidget: "add" → "custom_token" → a token\'s address fills symbol
   expect(problems).toEqual([]);
 });
 
-test('WalletWidget: "add" searches the token list; the picked token is added and its detail opens', async ({ page }, info) => {
+test('WalletWidget: "add" searches the token list; the picked token is added and its detail opens', async ({ page, errorWatch }, info) => {
   test.setTimeout(120_000);
+  errorWatch.allow(UNLISTED_ON_MARKET);
   const problems = watch(page);
   await openWalletTab(page);
   await page.getByRole('button', { name: 'Add token' }).first().click();
