@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { readBody, sendJson, type SandboxContext } from '../../http';
+import { keepLast } from '../../requestLog';
 
 /**
  * JSON-RPC stand-ins under "/rpc/<chain id>[/<name>]": the public nodes of the sandbox's
@@ -43,7 +44,7 @@ export class RpcStandIns {
     const match = /^\/rpc\/(\d+)(?:\/([a-z0-9-]+))?$/.exec(url.pathname);
     if (!match || req.method !== 'POST') return false;
     const chainId = BigInt(match[1]!);
-    this.calls.push(url.pathname);
+    keepLast(this.calls, url.pathname);
     const body = (await readBody(req, 1024 * 1024)).toString('utf8');
     const status = this.failing.get(url.pathname);
     if (status !== undefined) return sendJson(res, status, { message: 'bad gateway' });

@@ -2,6 +2,7 @@ import { sendJson, type Route } from '../../http';
 import { answer, Router } from '../backend/router';
 import { coinIcon, marketImagePath, MARKET_IMAGE_SIZES, sendSvg, type MarketImageSize } from '../icons/sandboxIcons';
 import { MARKET_CURRENCIES, MarketState } from './MarketState';
+import { keepLast } from '../../requestLog';
 
 export { MarketState, MARKET_CURRENCIES } from './MarketState';
 export type { MarketCoin, AssetPlatform } from './MarketState';
@@ -15,7 +16,7 @@ export const MARKET_ROOT = '/market';
  * "/api/v3/asset_platforms" and "/api/v3/coins/list".
  */
 export function marketRoute(state: MarketState): Route {
-  const api = new Router(`${MARKET_ROOT}/api/v3`, (r) => state.requests.push(`${r.method} ${r.rawUrl.slice(MARKET_ROOT.length)}`));
+  const api = new Router(`${MARKET_ROOT}/api/v3`, (r) => keepLast(state.requests, `${r.method} ${r.rawUrl.slice(MARKET_ROOT.length)}`));
   const failed = (path: string) => {
     for (const [prefix, status] of state.failing) if (path.startsWith(prefix)) return answer(status, { error: 'sandbox failure' });
     return undefined;
