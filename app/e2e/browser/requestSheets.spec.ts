@@ -163,6 +163,29 @@ test.describe('SignMessageView', () => {
     expect(problems).toEqual([]);
   });
 
+  test('the slide waits without the "signed" look while the PIN is asked; a dismissed PIN puts it back and signs nothing', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
+    await page.waitForFunction(() => window.korvelSandbox !== undefined);
+    await page.evaluate(async () => {
+      await window.korvelSandbox!.wallet.seedWallet();
+      window.korvelSandbox!.requests.signLocally();
+    });
+    const id = await page.evaluate(() => window.korvelSandbox!.requests.openSignMessage({ functionName: 'signPersonalMessage', data: '0x68656c6c6f', url: 'https://dapp.test' }));
+    await slide(page, 'Sign message');
+    await page.getByRole('dialog', { name: 'Untrusted website' }).getByRole('button', { name: 'Trust' }).click();
+    const pin = page.getByLabel('Enter your PIN code');
+    await expect(pin).toBeVisible({ timeout: 30_000 });
+    const slider = page.getByTestId('sign-message').getByRole('slider');
+    await expect(slider).toHaveAttribute('data-state', 'working');
+    await expect(slider).not.toContainText('Signed');
+    await page.keyboard.press('Escape');
+    await expect(pin).toHaveCount(0, { timeout: 30_000 });
+    await expect(slider).toHaveAttribute('data-state', 'idle', { timeout: 30_000 });
+    expect((await result(page, id)).done).toBe(false);
+  });
+
   test('typed data shows domain and primary type; a raw eth_sign is blind and slides only after the tick', async ({ page }, info) => {
     test.setTimeout(120_000);
     const problems = watch(page);

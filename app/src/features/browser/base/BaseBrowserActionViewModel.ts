@@ -12,7 +12,7 @@ export interface SiteTrust {
 
 /** The model shared by the request sheets of a site: who asks, its trust check and the slide. */
 export class BaseBrowserActionViewModel extends BaseViewModel {
-  readonly slideButtonModel = new CommonSlideButtonWidgetModel();
+  readonly slideButtonModel = new CommonSlideButtonWidgetModel({ waitsForDone: true });
 
   constructor(
     readonly connection: WalletConnection,

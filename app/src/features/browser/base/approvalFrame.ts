@@ -35,7 +35,12 @@ export function frameApprovalSteps<R>(args: {
     verifyPin: async () => (await navigator.showDialog(screenRoutes.verifyPinCode, { allowBiometric: true }).result) === true,
     isRelayUp: args.isWalletConnect ? () => WalletConnectRelay.current.isConnectionOk() : undefined,
     reportRelayDown: () => void args.model.onError(KorvelException.message('message_error_wc_connection_error')),
-    operate: args.operate,
+    // The slide reads as signed only once the operation has its result, never while a PIN is asked.
+    operate: async () => {
+      const result = await args.operate();
+      if (result !== undefined) args.slide.markDone();
+      return result;
+    },
     resetSlide: () => args.slide.reset(),
     close: args.close,
     alertDismissed: args.alertDismissed,

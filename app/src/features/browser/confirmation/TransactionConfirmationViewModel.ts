@@ -97,7 +97,7 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
   readonly transaction: BrowserTransaction;
   readonly feeModel: NetworkFeeWidgetModel;
   readonly dataModel: HexDataWidgetModel;
-  readonly slideButtonModel = new CommonSlideButtonWidgetModel();
+  readonly slideButtonModel = new CommonSlideButtonWidgetModel({ waitsForDone: true });
   readonly analystModel: TransactionAnalystWidgetModel;
   token: Token | undefined;
   spender: string | undefined;

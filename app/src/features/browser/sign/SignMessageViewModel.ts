@@ -88,7 +88,7 @@ function typedView(raw: string | undefined): TypedDataView | undefined {
 
 /** The message signing sheet: a site's or a WalletConnect peer's personal, raw or typed-data signature. */
 export class SignMessageViewModel extends BaseViewModel {
-  readonly slideButtonModel = new CommonSlideButtonWidgetModel();
+  readonly slideButtonModel = new CommonSlideButtonWidgetModel({ waitsForDone: true });
   readonly messageDisplay: string;
   readonly hexDataModel: HexDataWidgetModel;
   readonly typedData: TypedDataView | undefined;
