@@ -1,12 +1,26 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type { Comparison } from '../report';
+import { runChromiumChatDatabaseBench } from './chromiumChatBench';
+
+/** The cases' names and goals, read without loading the app's modules into this process. */
+async function caseList(load: (path: string) => Promise<Record<string, unknown>>) {
+  const workload = (await load('./chatBenchWorkload.ts')) as typeof import('./chatBenchWorkload');
+  return workload.benchCases().map((c) => ({ name: c.name, goal: c.goal }));
+}
 
 /**
- * The chat database benchmark runs the app's modules as the app's build sees them (some use
- * the bundler's import forms), loaded through a Vite server without a browser.
+ * The chat database benchmark: every case on better-sqlite3 and in Chromium on the WASM
+ * worker, each beside the same operation with the chat indexes dropped. The Node run loads
+ * the app's modules as the app's build sees them (some use the bundler's import forms),
+ * through a Vite server without a browser.
  */
 export async function runChatDatabaseBenchmarks(): Promise<Comparison[]> {
+  const work = mkdtempSync(join(tmpdir(), 'korvel-chat-bench-file-'));
+  const snapshot = join(work, 'chat.sqlite');
   const server = await createServer({
     root: fileURLToPath(new URL('../../../app', import.meta.url)),
     configFile: false,
@@ -16,9 +30,20 @@ export async function runChatDatabaseBenchmarks(): Promise<Comparison[]> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const bench = (await server.ssrLoadModule(fileURLToPath(new URL('./chatDatabaseBench.ts', import.meta.url)))) as typeof import('./chatDatabaseBench');
-    return await bench.runChatDatabaseBench();
+    const load = (path: string) => server.ssrLoadModule(fileURLToPath(new URL(path, import.meta.url)));
+    const cases = await caseList(load);
+    const bench = (await load('./chatDatabaseBench.ts')) as typeof import('./chatDatabaseBench');
+    const node = await bench.runNodeChatDatabaseBench(snapshot);
+    const web = await runChromiumChatDatabaseBench(snapshot);
+    const rows = (engine: 'node' | 'chromium', figures: { indexed: number[]; bare: number[] }): Comparison[] =>
+      cases.map((c, i) => {
+        const goal = c.goal?.[engine];
+        return { name: `${engine === 'node' ? 'Node' : 'Chromium'}: ${c.name}`, unit: 'ms', ours: figures.indexed[i]!, peer: figures.bare[i]!, goal: goal ? `${goal} (peer: no indexes)` : '(peer: no indexes)' };
+      });
+    console.log(`\n(Chromium: requests to the database worker per run: ${cases.map((c, i) => `${c.name}: ${web.roundTrips[i]}`).join('; ')})`);
+    return [...rows('node', node), ...rows('chromium', web)];
   } finally {
     await server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,65 @@
+import { ChatDatabase } from '../../../../app/src/data/database/ChatDatabase';
+import { chatDatabaseFileName } from '../../../../app/src/data/database/connection/openChatDatabase';
+import { UncaughtErrorHandler } from '../../../../app/src/env/UncaughtErrorHandler';
+import { MemoryFileSystem } from '../../../../app/src/platform/filesystem/MemoryFileSystem';
+import { WebSqliteDriver } from '../../../../app/src/platform/sqlite/WebSqliteDriver';
+import { createSqliteWorker } from '../../../../app/src/platform/sqlite/sqliteWorkerStart';
+import { benchCases, createChatIndexes, dropChatIndexes, measureAll, messageCount, PARTY_MESSAGES } from '../chatBenchWorkload';
+import type { ChatBenchPageApi } from './chatBenchPageApi';
+
+const ENVIRONMENT = 'Bench';
+
+// Every request the page sends to the database worker is counted.
+let posted = 0;
+const driver = new WebSqliteDriver(() => {
+  const worker = createSqliteWorker();
+  const post = worker.postMessage.bind(worker) as (message: unknown, transfer?: Transferable[]) => void;
+  worker.postMessage = ((message: unknown, transfer?: Transferable[]) => {
+    posted++;
+    post(message, transfer);
+  }) as Worker['postMessage'];
+  return worker;
+});
+const fileSystem = new MemoryFileSystem('/chat-bench/documents', '/chat-bench/tmp');
+const reports: unknown[] = [];
+UncaughtErrorHandler.sink = (e) => reports.push(e);
+let chat: ChatDatabase | undefined;
+
+function opened(): ChatDatabase {
+  if (!chat) throw new Error('load the database first');
+  return chat;
+}
+
+const api: ChatBenchPageApi = {
+  ready: true,
+  caseNames: benchCases().map((c) => c.name),
+  async load(url) {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    await driver.writeBytes(`${fileSystem.documentsPath}/${chatDatabaseFileName(ENVIRONMENT)}`, bytes);
+    chat = new ChatDatabase(
+      ChatDatabase._openConnection({
+        driver,
+        fileSystem,
+        environmentName: ENVIRONMENT,
+        uploads: { deleteCachedUploadByUserId: async () => undefined, removeUploadByKey: async () => undefined },
+      }),
+    );
+    const n = await messageCount(chat);
+    if (n < PARTY_MESSAGES) throw new Error(`the database holds ${n} messages`);
+    return n;
+  },
+  measure: () => measureAll(opened(), () => performance.now()),
+  async roundTripsOfCase(index) {
+    const c = benchCases()[index]!;
+    await c.work(opened());
+    const before = posted;
+    await c.work(opened());
+    return posted - before;
+  },
+  dropIndexes: () => dropChatIndexes(opened()),
+  createIndexes: () => createChatIndexes(opened()),
+  reports: () => reports.map((e) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))),
+};
+
+window.korvelChatBench = api;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,229 @@
+import { CompiledQuery } from 'kysely';
+import { ROOM_CATEGORIES } from '../../../app/src/data/constant/ROOM_CATEGORIES';
+import { ResponseSucceed } from '../../../app/src/data/constant/ResponseData';
+import { CHAT_INDEXES, createIndexStatement } from '../../../app/src/data/database/chatIndexes';
+import { ChatDatabase } from '../../../app/src/data/database/ChatDatabase';
+import type { ChatQueries } from '../../../app/src/data/database/ChatDatabaseBase';
+import { insertManyStatements } from '../../../app/src/data/database/core/batchStatements';
+import { at, testMessage, testParticipant, testRoom, testUser } from '../../../app/src/data/database/testing/chatStorageFixtures';
+import { Attachment } from '../../../app/src/data/model/chat/Attachment';
+import type { Message } from '../../../app/src/data/model/chat/Message';
+import type { Room } from '../../../app/src/data/model/chat/Room';
+
+/*
+ * The chat database workload, the same on every engine: a cache with one party room holding
+ * 50,000 messages (a message every 2 s; reactions on 30 %, replies on 30 %, attachments on
+ * 20 %, written by 50 of its members), 300 rooms in the room list (two parties of 2,000
+ * members among 298 direct rooms), and the operations measured on it.
+ */
+
+export const PARTY_MESSAGES = 50_000;
+const LIST_ROOMS = 300;
+const PARTY_MEMBERS = 2000;
+const SENDERS = 50;
+const PAGE_ROOMS = 20;
+const PAGE_MEMBERS = 50;
+const UPSERTED_MEMBERS = 1000;
+/** Messages written per transaction while filling. */
+const FILL_CHUNK = 5000;
+
+export const BIG_ROOM = 'party-0';
+const SMALL_PARTY = 'party-1';
+const DIRECT_ROOMS = LIST_ROOMS - 2;
+
+const me = testUser(1);
+const peer = testUser(2);
+const partyMember = (p: number, k: number) => (k === 0 ? me : testUser(1000 + p * PARTY_MEMBERS + k));
+export const messageId = (i: number) => `${BIG_ROOM}-m${i}`;
+
+/**
+ * The chat database with a fast filler: the rows `insertOrUpdateMessage` writes for these
+ * messages (receivers, attachments, reactions, messages; the senders are written with the
+ * room's members), made by the same converters in multi-row statements.
+ */
+export class GeneratedChat extends ChatDatabase {
+  async writeMessages(messages: readonly Message[], trx: ChatQueries): Promise<void> {
+    const statements = [
+      ...insertManyStatements(this.receiversTable, messages.map((m) => this._toReceiverCompanion(m.receiver!, m.messageType === 'plain_text'))),
+      ...insertManyStatements(this.attachmentsTable, messages.flatMap((m) => (m.attachment ? [this._toAttachmentCompanion(m.attachment)] : []))),
+      ...insertManyStatements(this.reactionsTable, messages.flatMap((m) => (m.reactions ?? []).map((r) => this._toReactionsCompanion(r)))),
+      ...insertManyStatements(this.messagesTable, messages.map((m) => this._toMessageCompanion(m))),
+    ];
+    for (const s of statements) await this._run(s, trx);
+  }
+}
+
+/** A deterministic pick: true for `percent` % of the numbers. */
+const picked = (n: number, percent: number, salt: number) => (n * 7919 + salt * 104729) % 100 < percent;
+
+/** Message `i` of the big room, sent at 2 s intervals; the reply of a message answers the one before. */
+function partyMessage(i: number, previous: Message | undefined): Message {
+  return testMessage({
+    id: messageId(i),
+    roomId: BIG_ROOM,
+    sender: partyMember(0, (i * 37) % SENDERS),
+    readerId: me.id,
+    createdAt: at(i * 2),
+    text: `message ${i}: see you at the station at ${10 + (i % 8)}:30`,
+    reactions: picked(i, 30, 1) ? 2 : undefined,
+    parent: previous !== undefined && picked(i, 30, 2) ? previous : undefined,
+    attachment: picked(i, 20, 3) ? new Attachment({ id: `${BIG_ROOM}-a${i}`, attachmentType: 'image', url: `https://cdn.example/${i}.jpg`, isMultiPart: false }) : undefined,
+  });
+}
+
+/**
+ * The direct rooms' last messages, 300 s apart: the first 49 after the big room's last message,
+ * the others before it, among its messages.
+ */
+const directLastAt = (r: number) => PARTY_MESSAGES * 2 + 300 * (48 - r) + 150;
+
+function directRoom(r: number): Room {
+  const id = `room-${r}`;
+  return testRoom({
+    id,
+    roomType: 'private',
+    participants: [testParticipant({ roomId: id, user: me }), testParticipant({ roomId: id, user: peer })],
+    lastMessage: testMessage({ id: `${id}-last`, roomId: id, sender: peer, readerId: me.id, createdAt: at(directLastAt(r)) }),
+  });
+}
+
+function party(p: number, lastMessage: Message): Room {
+  const id = `party-${p}`;
+  const members = Array.from({ length: PARTY_MEMBERS }, (_, k) => testParticipant({ roomId: id, user: partyMember(p, k), role: k === 0 ? 'owner' : 'audience' }));
+  return testRoom({ id, roomType: 'party', participants: members, lastMessage });
+}
+
+/** The rooms of one REST page of the room list: 20 groups of 50 members each. */
+function restPage(): Room[] {
+  return Array.from({ length: PAGE_ROOMS }, (_, r) => {
+    const id = `rest-${r}`;
+    const members = Array.from({ length: PAGE_MEMBERS }, (_, k) => testParticipant({ roomId: id, user: k === 0 ? me : testUser(100_000 + r * PAGE_MEMBERS + k) }));
+    return testRoom({ id, participants: members, lastMessage: testMessage({ id: `${id}-last`, roomId: id, sender: peer, readerId: me.id, createdAt: at(-1000 - r) }) });
+  });
+}
+
+async function written(what: string, rowId: Promise<number>): Promise<void> {
+  if ((await rowId) < 0) throw new Error(`${what} not written`);
+}
+
+/**
+ * Fills an empty chat database. In the room list the big room comes 50th (on page 3 of 20)
+ * and the small party 161st.
+ */
+export async function fill(chat: GeneratedChat): Promise<void> {
+  await written('user', chat.insertOrUpdateUser(me));
+  await written('user', chat.insertOrUpdateUser(peer));
+  let previous: Message | undefined;
+  for (let start = 0; start < PARTY_MESSAGES; start += FILL_CHUNK) {
+    const chunk: Message[] = [];
+    for (let i = start; i < Math.min(PARTY_MESSAGES, start + FILL_CHUNK); i++) chunk.push((previous = partyMessage(i, previous)));
+    await chat.db.transaction().execute((trx) => chat.writeMessages(chunk, trx));
+  }
+  await written(BIG_ROOM, chat.insertOrUpdateRoom(me.id, party(0, previous!)));
+  const smallPartyLast = testMessage({ id: `${SMALL_PARTY}-last`, roomId: SMALL_PARTY, sender: peer, readerId: me.id, createdAt: at(directLastAt(158) - 150) });
+  await written(SMALL_PARTY, chat.insertOrUpdateRoom(me.id, party(1, smallPartyLast)));
+  for (let r = 0; r < DIRECT_ROOMS; r++) await written(`room ${r}`, chat.insertOrUpdateRoom(me.id, directRoom(r)));
+}
+
+function expectPage(size: number, first?: string) {
+  return (answer: unknown) => {
+    if (!(answer instanceof ResponseSucceed)) throw new Error(`expected a page, got ${String(answer)}`);
+    const data = answer.data as { id: string }[];
+    if (data.length !== size) throw new Error(`expected a page of ${size}, got ${data.length}`);
+    if (first !== undefined && data[0]!.id !== first) throw new Error(`expected the page to start at ${first}, got ${data[0]!.id}`);
+  };
+}
+
+export interface BenchCase {
+  name: string;
+  /** Timed runs after two warm-up runs. */
+  runs: number;
+  /** The goal of each engine, shown beside the figure. */
+  goal?: { node?: string; chromium?: string };
+  work(chat: ChatDatabase): Promise<unknown>;
+}
+
+const MIDDLE = PARTY_MESSAGES / 2;
+
+export function benchCases(): BenchCase[] {
+  const page = restPage();
+  const members = Array.from({ length: UPSERTED_MEMBERS }, (_, k) => testParticipant({ roomId: SMALL_PARTY, user: testUser(1000 + 2 * PARTY_MEMBERS + k + 1), role: 'audience' }));
+  return [
+    {
+      name: 'newest page of 20 messages (room of 50,000)',
+      runs: 30,
+      goal: { node: '< 5 ms', chromium: '< 10 ms' },
+      work: (chat) => chat.getListMessage(BIG_ROOM, me.id, null, null).then(expectPage(20, messageId(PARTY_MESSAGES - 1))),
+    },
+    {
+      name: '"up" page of 20 from the middle of the room',
+      runs: 30,
+      goal: { node: '< 5 ms', chromium: '< 10 ms' },
+      work: (chat) => chat.getListMessage(BIG_ROOM, me.id, 'up', messageId(MIDDLE)).then(expectPage(20, messageId(MIDDLE))),
+    },
+    {
+      name: '"down" page of 20 from the middle of the room',
+      runs: 30,
+      goal: { node: '< 5 ms', chromium: '< 10 ms' },
+      work: (chat) => chat.getListMessage(BIG_ROOM, me.id, 'down', messageId(MIDDLE)).then(expectPage(20, messageId(MIDDLE + 19))),
+    },
+    {
+      name: 'room list page 1 (of 300 rooms; 4,596 memberships)',
+      runs: 20,
+      goal: { node: '< 50 ms' },
+      work: (chat) => chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 20, 1).then(expectPage(20, 'room-0')),
+    },
+    {
+      name: 'room list page 3, holding the big room (2,000 members)',
+      runs: 5,
+      work: (chat) => chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 20, 3).then(expectPage(20, 'room-40')),
+    },
+    {
+      name: 'REST page upsert: 20 rooms x 50 members',
+      runs: 5,
+      work: async (chat) => {
+        for (const r of page) await written('room', chat.insertOrUpdateRoom(me.id, r));
+      },
+    },
+    {
+      name: 'party upsert of 1,000 members',
+      runs: 5,
+      goal: { node: '< 300 ms' },
+      work: (chat) => chat.insertOrUpdateParticipants(members),
+    },
+  ];
+}
+
+/** The median of `runs` timings after two warm-up runs, in milliseconds. */
+export async function median(runs: number, work: () => Promise<unknown>, now: () => number): Promise<number> {
+  for (let i = 0; i < 2; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = now();
+    await work();
+    times.push(now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const m = times.length >> 1;
+  return times.length % 2 ? times[m]! : (times[m - 1]! + times[m]!) / 2;
+}
+
+/** Every case's median, in the order of `benchCases`. */
+export async function measureAll(chat: ChatDatabase, now: () => number): Promise<number[]> {
+  const out: number[] = [];
+  for (const c of benchCases()) out.push(await median(c.runs, () => c.work(chat), now));
+  return out;
+}
+
+export async function dropChatIndexes(chat: ChatDatabase): Promise<void> {
+  for (const i of CHAT_INDEXES) await chat.db.executeQuery(CompiledQuery.raw(`DROP INDEX IF EXISTS "${i.name}"`));
+}
+
+export async function createChatIndexes(chat: ChatDatabase): Promise<void> {
+  for (const i of CHAT_INDEXES) await chat.db.executeQuery(CompiledQuery.raw(createIndexStatement(i)));
+}
+
+export async function messageCount(chat: ChatDatabase): Promise<number> {
+  const counted = await chat.db.executeQuery<{ n: number }>(CompiledQuery.raw('SELECT count(*) AS n FROM messages_table'));
+  return Number(counted.rows[0]!.n);
+}
