@@ -1,4 +1,4 @@
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
 import type { SqlValue } from '../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from './ChatDatabaseBase';
 import type { Companion } from './core/Companion';
@@ -17,9 +17,6 @@ import { insertManyStatements } from './core/batchStatements';
 import { ChatNicknameStore } from './nicknames/ChatNicknameStore';
 import { TooManyRowsError } from './users/ChatUserStore';
 import type { UsersTableCompanion, UsersTableData } from './users/UsersTable';
-
-/** Ids per `IN (…)` list: far inside SQLite's limit on bound values. */
-const IDS_PER_STATEMENT = 500;
 
 /**
  * The write and read helpers of the storage parts of rooms, messages, the outbox and the
@@ -102,21 +99,6 @@ export abstract class ChatStorage extends ChatNicknameStore {
     for (const s of insertManyStatements(this.usersTable, rows)) await this._run(s, q);
   }
 
-  /**
-   * The rows of `table` whose `column` is one of `values`, in row order, read in chunks;
-   * several callers' lookups become one statement per chunk.
-   */
-  protected async _rowsWhereIn(table: string, column: string, values: Iterable<string>, q: ChatQueries = this.db): Promise<Record<string, unknown>[]> {
-    const wanted = [...new Set(values)];
-    const out: Record<string, unknown>[] = [];
-    for (let i = 0; i < wanted.length; i += IDS_PER_STATEMENT) {
-      const chunk = wanted.slice(i, i + IDS_PER_STATEMENT);
-      const sql = `SELECT * FROM "${table}" WHERE "${column}" IN (${chunk.map(() => '?').join(', ')}) ORDER BY "rowid"`;
-      out.push(...(await q.executeQuery<Record<string, unknown>>(CompiledQuery.raw(sql, chunk))).rows);
-    }
-    return out;
-  }
-
   /** Decodes each row; a row that cannot be read is reported and left out, the others stay. */
   protected _decodedRows<T>(rows: readonly Record<string, unknown>[], decode: (row: Record<string, unknown>) => T): T[] {
     const out: T[] = [];
@@ -148,31 +130,31 @@ export abstract class ChatStorage extends ChatNicknameStore {
     return row['a.id'] === null || row['a.id'] === undefined ? null : this._attachmentJson(this.attachmentsTable.map(row, 'a'));
   }
 
+  /** The rows `_listedUsersOf` reads, of the users whose id is in `ids` (a subquery). */
+  protected _listedUsersQuery(ids: RawBuilder<unknown>): CompiledQuery<Record<string, unknown>> {
+    return sql<Record<string, unknown>>`SELECT ${sql.raw(labelledColumns(this.usersTable, 'u'))}, ${sql.raw(labelledColumns(this.attachmentsTable, 'a'))}
+      FROM "users_table" "u" LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
+      WHERE "u"."id" IN ${ids}`.compile(this.db);
+  }
+
   /**
-   * The cached users of these ids without the profile extras, by id, in one query per chunk;
-   * a user whose row cannot be read is reported and left out.
+   * The users of rows of `_listedUsersQuery`, by id; a row that cannot be read is reported and
+   * left out. With `decoded`, a row read before is not read again (its failure is reported again).
    */
-  protected async _usersByIds(ids: Iterable<string>, q: ChatQueries = this.db): Promise<Map<string, User>> {
-    const wanted = [...new Set(ids)];
+  protected _listedUsersOf(rows: readonly Record<string, unknown>[], decoded?: Map<object, User | { error: unknown }>): Map<string, User> {
     const users = new Map<string, User>();
-    for (let i = 0; i < wanted.length; i += IDS_PER_STATEMENT) {
-      const chunk = wanted.slice(i, i + IDS_PER_STATEMENT);
-      const rows = await q.executeQuery<Record<string, unknown>>(
-        CompiledQuery.raw(
-          `SELECT ${labelledColumns(this.usersTable, 'u')}, ${labelledColumns(this.attachmentsTable, 'a')}
-           FROM "users_table" "u" LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
-           WHERE "u"."id" IN (${chunk.map(() => '?').join(', ')})`,
-          chunk,
-        ),
-      );
-      for (const r of rows.rows) {
+    for (const r of rows) {
+      let user = decoded?.get(r);
+      if (user === undefined) {
         try {
-          const user = this._listedUserOf(this.usersTable.map(r, 'u'), this._joinedAvatar(r));
-          users.set(user.id, user);
-        } catch (e) {
-          this._report(e);
+          user = this._listedUserOf(this.usersTable.map(r, 'u'), this._joinedAvatar(r));
+        } catch (error) {
+          user = { error };
         }
+        decoded?.set(r, user);
       }
+      if (user instanceof User) users.set(user.id, user);
+      else this._report(user.error);
     }
     return users;
   }

@@ -1,13 +1,14 @@
 import { CompiledQuery } from 'kysely';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import type { FileSystem } from '../../platform/filesystem/FileSystem';
-import type { RunResult, SqliteDatabase, SqliteDriver, SqliteExecutor, SqlValue } from '../../platform/sqlite/SqliteDatabase';
+import type { SqliteDriver, SqlValue } from '../../platform/sqlite/SqliteDatabase';
 import type { ChatDatabase } from './ChatDatabase';
 import { CHAT_INDEXES } from './chatIndexes';
 import { EXPECTED_CHAT_SCHEMA } from './chatSchemaFixture';
 import { createChatTables } from './chatTables';
 import { chatDatabaseFileName, ChatUpgradeError, joinPath } from './connection/openChatDatabase';
 import type { TableDescriptor } from './core/TableDescriptor';
+import { RecordingDriver } from './testing/RecordingDriver';
 import { Attachment } from '../model/chat/Attachment';
 import { Nickname } from '../model/user/Nickname';
 import { User } from '../model/user/User';
@@ -49,48 +50,6 @@ function assertEqual(actual: unknown, expected: unknown, what: string): void {
 
 function assert(condition: unknown, what: string): asserts condition {
   if (!condition) throw new Error(what);
-}
-
-/** Every statement that changes the schema, the rows or the version. */
-const WRITES = /^\s*(?:create|alter|drop|insert|update|delete|replace)\b|^\s*pragma\s+user_version\s*=/i;
-
-/** The engine, with every statement its databases run written down. */
-class RecordingDriver implements SqliteDriver {
-  readonly statements: string[] = [];
-
-  constructor(private readonly _inner: SqliteDriver) {}
-
-  get writes(): string[] {
-    return this.statements.filter((s) => WRITES.test(s));
-  }
-
-  async open(path: string, options?: Parameters<SqliteDriver['open']>[1]): Promise<SqliteDatabase> {
-    const db = await this._inner.open(path, options);
-    const log = this.statements;
-    const rec = (e: SqliteExecutor): SqliteExecutor => ({
-      execute: (sql: string, params?: readonly SqlValue[]): Promise<RunResult> => (log.push(sql), e.execute(sql, params)),
-      select: <T extends object>(sql: string, params?: readonly SqlValue[]): Promise<T[]> => (log.push(sql), e.select<T>(sql, params)),
-      executeScript: (sql: string) => (log.push(sql), e.executeScript(sql)),
-    });
-    return {
-      path: db.path,
-      get isOpen() {
-        return db.isOpen;
-      },
-      ...rec(db),
-      transaction: (work) => db.transaction((tx) => work(rec(tx))),
-      getUserVersion: () => db.getUserVersion(),
-      setUserVersion: (v) => (log.push(`PRAGMA user_version = ${v}`), db.setUserVersion(v)),
-      backupTo: (dest) => db.backupTo(dest),
-      close: () => db.close(),
-    };
-  }
-
-  exists = (p: string) => this._inner.exists(p);
-  delete = (p: string) => this._inner.delete(p);
-  rename = (a: string, b: string) => this._inner.rename(a, b);
-  readBytes = (p: string) => this._inner.readBytes(p);
-  writeBytes = (p: string, b: Uint8Array) => this._inner.writeBytes(p, b);
 }
 
 const noUploads = { deleteCachedUploadByUserId: async () => undefined, removeUploadByKey: async () => undefined };
@@ -292,6 +251,32 @@ export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
         );
         await assertRowsKept(chat, f);
         await assertEveryRowDecodes(chat);
+      });
+    },
+  },
+  {
+    name: 'a file of version 23 without the chat indexes (made before they were added) gets them on opening, keeping every row and its version',
+    async run(env) {
+      const f = { version: 23 };
+      await writeFixtureFile(env, f);
+      await collectingReports(async (reports) => {
+        await withChat(env, async (chat, driver) => {
+          await chat.findAttachment('none');
+          assertEqual(reports.length, 0, 'reported errors');
+          assertEqual(await userVersion(chat), 23, 'user_version');
+          await assertCurrentSchema(chat);
+          assertEqual(
+            driver.writes.filter((s) => !/^\s*CREATE INDEX IF NOT EXISTS/.test(s)),
+            [],
+            'statements besides the indexes',
+          );
+          await assertRowsKept(chat, f);
+          await assertEveryRowDecodes(chat);
+        });
+        await withChat(env, async (chat, driver) => {
+          await chat.findAttachment('none');
+          assertEqual(driver.writes, [], 'statements of the second opening');
+        });
       });
     },
   },

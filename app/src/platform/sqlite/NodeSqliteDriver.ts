@@ -2,8 +2,11 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
+import { runSelectBatch } from './sqliteBatch';
+import { StatementCache } from './StatementCache';
 import {
   SqliteError,
+  type BatchStep,
   type OpenOptions,
   type RunResult,
   type SqlRow,
@@ -42,11 +45,15 @@ function wrapError(e: unknown): never {
 }
 
 class NodeExecutor implements SqliteExecutor {
-  constructor(protected readonly db: Database.Database) {}
+  private readonly _statements: StatementCache<Database.Statement>;
+
+  constructor(protected readonly db: Database.Database) {
+    this._statements = new StatementCache((sql) => db.prepare(sql));
+  }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
     try {
-      const r = this.db.prepare(sql).run(...bindAll(params));
+      const r = this._statements.get(sql).run(...bindAll(params));
       return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
     } catch (e) {
       wrapError(e);
@@ -55,7 +62,7 @@ class NodeExecutor implements SqliteExecutor {
 
   async select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     try {
-      const rows = this.db.prepare(sql).safeIntegers(true).all(...bindAll(params)) as Record<string, unknown>[];
+      const rows = this._statements.get(sql).safeIntegers(true).all(...bindAll(params)) as Record<string, unknown>[];
       return rows.map(normaliseRow) as T[];
     } catch (e) {
       wrapError(e);
@@ -68,6 +75,10 @@ class NodeExecutor implements SqliteExecutor {
     } catch (e) {
       wrapError(e);
     }
+  }
+
+  selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]> {
+    return runSelectBatch((sql, params) => this.select(sql, params), steps);
   }
 }
 

@@ -1,6 +1,7 @@
 import { SerialQueue } from './SerialQueue';
 import {
   SqliteError,
+  type BatchStep,
   type RunResult,
   type SqlRow,
   type SqliteDatabase,
@@ -54,6 +55,10 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
     return this.run(() => this._exec.executeScript(sql));
   }
 
+  selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]> {
+    return this.run(() => this._exec.selectBatch(steps));
+  }
+
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
     return this.run(async () => {
       await this.begin();
@@ -63,6 +68,7 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
         execute: (s, p) => (done ? ended() : this._exec.execute(s, p)),
         select: (s, p) => (done ? ended() : this._exec.select(s, p)),
         executeScript: (s) => (done ? ended() : this._exec.executeScript(s)),
+        selectBatch: (steps) => (done ? ended() : this._exec.selectBatch(steps)),
       };
       try {
         const result = await work(tx);

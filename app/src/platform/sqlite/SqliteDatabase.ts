@@ -9,6 +9,26 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/**
+ * A parameter of a batch step taken from the rows of earlier steps of the same batch. `values`:
+ * the distinct non-null values of `columns` in the rows of `steps`, in the order met, as a JSON
+ * array text (for `IN (SELECT value FROM json_each(?))`); `first`: the value of the first of
+ * `columns` in the first row of the first of `steps`, NULL when there is none.
+ */
+export interface RowsRef {
+  readonly ref: 'values' | 'first';
+  readonly steps: readonly number[];
+  readonly columns: readonly string[];
+}
+
+export type BatchParam = SqlValue | RowsRef;
+
+/** One query of a batch. */
+export interface BatchStep {
+  readonly sql: string;
+  readonly params: readonly BatchParam[];
+}
+
 /** Statements that run on a connection; inside a transaction they run on the held connection. */
 export interface SqliteExecutor {
   /** Runs one statement with bound parameters. */
@@ -17,6 +37,12 @@ export interface SqliteExecutor {
   select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** Runs a script of several statements without parameters (schema creation, migrations). */
   executeScript(sql: string): Promise<void>;
+  /**
+   * Runs queries one after the other in one call to the engine, so reads that depend on each
+   * other cost one round trip: the rows of each step, in order. A step may take parameters from
+   * the rows of the steps before it.
+   */
+  selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]>;
 }
 
 export interface OpenOptions {

@@ -1,6 +1,7 @@
 import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
 import {
   SqliteError,
+  type BatchStep,
   type OpenOptions,
   type RunResult,
   type SqlRow,
@@ -36,6 +37,11 @@ class WebExecutor implements SqliteExecutor {
 
   executeScript(sql: string): Promise<void> {
     return this.call('script', { db: this.dbId, sql });
+  }
+
+  /** One request to the worker for the whole batch. */
+  selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]> {
+    return this.call('selectBatch', { db: this.dbId, steps: [...steps] });
   }
 }
 

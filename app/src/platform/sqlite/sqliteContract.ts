@@ -1,4 +1,4 @@
-import { SqliteError, type SqliteDatabase, type SqliteDriver } from './SqliteDatabase';
+import { SqliteError, type SqliteDatabase, type SqliteDriver, type SqlRow } from './SqliteDatabase';
 
 /**
  * Behaviour every SqliteDriver must share, run against better-sqlite3 in Node and against
@@ -178,6 +178,74 @@ export const sqliteContract: readonly SqliteContractCase[] = [
         assert(rows.find((r) => r.k === 'bytes')!.v instanceof Uint8Array, 'a blob comes back as Uint8Array');
         const hit = await db.select('SELECT k FROM t WHERE v = ?', [hostile]);
         assertEqual(hit, [{ k: 'text' }], 'lookup by a bound text');
+      });
+    },
+  },
+  {
+    name: 'a batch runs its queries in order, each taking values from the rows of the ones before',
+    async run(driver, path) {
+      await withDb(driver, path('batch.db'), async (db) => {
+        await db.executeScript(
+          'CREATE TABLE parent (id TEXT PRIMARY KEY, child TEXT, other TEXT); CREATE TABLE child (id TEXT PRIMARY KEY, n INTEGER, b BLOB);',
+        );
+        const hostile = `it's "quoted" \\ ü 😀`;
+        for (const [id, child, other] of [
+          ['p1', 'c1', hostile],
+          ['p2', 'c1', null],
+          ['p3', null, 'c2'],
+        ]) {
+          await db.execute('INSERT INTO parent VALUES (?, ?, ?)', [id!, child!, other!]);
+        }
+        for (const [id, n] of [
+          ['c1', 1],
+          ['c2', 2],
+          [hostile, 3],
+          ['c4', 4],
+        ] as const) {
+          await db.execute('INSERT INTO child VALUES (?, ?, ?)', [id, n, new Uint8Array([n])]);
+        }
+        const inJson = 'SELECT id, n FROM child WHERE id IN (SELECT value FROM json_each(?)) ORDER BY n';
+        const results = await db.selectBatch([
+          { sql: 'SELECT id, child, other FROM parent WHERE id IN (?, ?) ORDER BY id', params: ['p1', 'p2'] },
+          { sql: 'SELECT id, child, other FROM parent WHERE id = ?', params: ['p3'] },
+          { sql: inJson, params: [{ ref: 'values', steps: [0, 1], columns: ['child', 'other'] }] },
+          { sql: 'SELECT ? AS v, ? AS none', params: [{ ref: 'values', steps: [2], columns: ['n'] }, { ref: 'first', steps: [1], columns: ['missing'] }] },
+          { sql: 'SELECT ? AS first, ? AS empty', params: [{ ref: 'first', steps: [2], columns: ['id'] }, { ref: 'values', steps: [0], columns: ['missing'] }] },
+        ]);
+        assertEqual(results.length, 5, 'one answer per query');
+        assertEqual(
+          results[2],
+          [
+            { id: 'c1', n: 1 },
+            { id: 'c2', n: 2 },
+            { id: hostile, n: 3 },
+          ],
+          'rows picked by the distinct values of two columns of two queries',
+        );
+        assertEqual(results[3], [{ v: '[1,2,3]', none: null }], 'integers pass as numbers; a column no row has gives NULL');
+        assertEqual(results[4], [{ first: 'c1', empty: '[]' }], 'the first value, and an empty list');
+        const refused = [
+          { what: 'a blob value', steps: [{ sql: 'SELECT b FROM child', params: [] }, { sql: inJson, params: [{ ref: 'values', steps: [0], columns: ['b'] }] }], code: 'SQLITE_MISMATCH' },
+          { what: 'a query that has not run', steps: [{ sql: inJson, params: [{ ref: 'values', steps: [0], columns: ['id'] }] }], code: 'SQLITE_MISUSE' },
+        ] as const;
+        for (const r of refused) await assertSqliteError(db.selectBatch(r.steps), r.what, (e) => e.code === r.code);
+        await assertSqliteError(db.selectBatch([{ sql: 'SELECT 1', params: [] }, { sql: 'SELECT * FROM missing', params: [] }]), 'a failing query', (e) => e.message === 'no such table: missing');
+        // Inside a transaction a batch sees its writes; outside it, it waits for the end.
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        let inside: SqlRow[][] | undefined;
+        const tx = db.transaction(async (t) => {
+          await t.execute('DELETE FROM child WHERE id = ?', ['c2']);
+          inside = await t.selectBatch([{ sql: 'SELECT id FROM child ORDER BY n', params: [] }]);
+          await gate;
+          await t.execute('DELETE FROM child WHERE id = ?', ['c4']);
+        });
+        const outside = db.selectBatch([{ sql: 'SELECT id FROM child ORDER BY n', params: [] }]);
+        await sleep(20);
+        assertEqual(inside, [[{ id: 'c1' }, { id: hostile }, { id: 'c4' }]], 'the batch inside the transaction');
+        release();
+        await tx;
+        assertEqual(await outside, [[{ id: 'c1' }, { id: hostile }]], 'the batch issued during the transaction');
       });
     },
   },

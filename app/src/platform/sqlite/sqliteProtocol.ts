@@ -1,4 +1,4 @@
-import type { OpenOptions, RunResult, SqlRow, SqlValue } from './SqliteDatabase';
+import type { BatchStep, OpenOptions, RunResult, SqlRow, SqlValue } from './SqliteDatabase';
 
 /** Requests the page sends to the SQLite worker; `id` pairs each answer with its request. */
 export type WorkerRequest =
@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'execute'; db: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'select'; db: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'selectBatch'; db: number; steps: BatchStep[] }
   | { id: number; op: 'script'; db: number; sql: string }
   | { id: number; op: 'begin'; db: number }
   | { id: number; op: 'commit'; db: number }
@@ -25,6 +26,7 @@ export interface WorkerResults {
   close: void;
   execute: RunResult;
   select: SqlRow[];
+  selectBatch: SqlRow[][];
   script: void;
   begin: void;
   commit: void;

@@ -1,5 +1,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from './SerialQueue';
+import { runSelectBatch } from './sqliteBatch';
+import { StatementCache } from './StatementCache';
 import { SqliteError, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
 import { COMPANION_SUFFIXES, poolPath, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
 
@@ -14,9 +16,12 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
+type PreparedStatement = ReturnType<Database['prepare']>;
+
 interface OpenDb {
   db: Database;
   path: string;
+  statements: StatementCache<PreparedStatement>;
 }
 
 // The project compiles against the DOM library; the worker needs only these two members.
@@ -135,7 +140,14 @@ async function open(e: Engine, path: string, options: OpenOptions): Promise<numb
     throw err;
   }
   const id = nextDbId++;
-  openDbs.set(id, { db, path: key });
+  openDbs.set(id, {
+    db,
+    path: key,
+    statements: new StatementCache(
+      (sql) => prepareOne(e, db, sql),
+      (stmt) => stmt.finalize(),
+    ),
+  });
   return id;
 }
 
@@ -155,27 +167,35 @@ function prepareOne(e: Engine, db: Database, sql: string) {
   return stmt;
 }
 
-function execute(e: Engine, db: Database, sql: string, params: SqlValue[]): RunResult {
-  const stmt = prepareOne(e, db, sql);
+function execute(e: Engine, { db, statements }: OpenDb, sql: string, params: SqlValue[]): RunResult {
+  const stmt = statements.get(sql);
   try {
     if (params.length) stmt.bind(params);
     while (stmt.step()) {
       /* drain */
     }
   } finally {
-    stmt.finalize();
+    stmt.resetNoThrow(true);
   }
   return { changes: Number(db.changes()), lastInsertRowid: Number(e.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
 }
 
-function select(e: Engine, db: Database, sql: string, params: SqlValue[]): SqlRow[] {
-  const stmt = prepareOne(e, db, sql);
+function select({ statements }: OpenDb, sql: string, params: SqlValue[]): SqlRow[] {
+  const stmt = statements.get(sql);
   const rows: SqlRow[] = [];
   try {
     if (params.length) stmt.bind(params);
-    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    // The names once per run, not per row (a kept statement prepared again may have others).
+    let names: string[] | undefined;
+    while (stmt.step()) {
+      names ??= stmt.getColumnNames();
+      const values = stmt.get([]) as SqlValue[];
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+      rows.push(row);
+    }
   } finally {
-    stmt.finalize();
+    stmt.resetNoThrow(true);
   }
   return rows;
 }
@@ -262,13 +282,18 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       const entry = openDbs.get(req.db);
       if (!entry) return undefined;
       openDbs.delete(req.db);
+      entry.statements.clear();
       entry.db.close();
       return undefined;
     }
     case 'execute':
-      return execute(e, dbFor(req.db).db, req.sql, req.params);
+      return execute(e, dbFor(req.db), req.sql, req.params);
     case 'select':
-      return select(e, dbFor(req.db).db, req.sql, req.params);
+      return select(dbFor(req.db), req.sql, req.params);
+    case 'selectBatch': {
+      const entry = dbFor(req.db);
+      return runSelectBatch((sql, params) => select(entry, sql, params), req.steps);
+    }
     case 'script':
       dbFor(req.db).db.exec(req.sql);
       return undefined;

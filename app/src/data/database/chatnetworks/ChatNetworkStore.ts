@@ -47,8 +47,21 @@ export abstract class ChatNetworkStore extends ChatStorage {
   /** The cached network of that chain, or null (also after reporting an unreadable row). */
   async selectChatNetwork(chainId: string, q: ChatQueries = this.db): Promise<Network | null> {
     try {
-      const row = await this.findChatNetwork(chainId, q);
-      return row === null ? null : Network.fromJson(row.toJson());
+      return this._chatNetworkOf(chainId, await q.selectFrom('chat_networks_table').selectAll().where('chain_id', '=', chainId).execute());
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
+  }
+
+  /** The network of that chain among rows read beforehand, as `selectChatNetwork` reads it. */
+  protected _chatNetworkOf(chainId: string, rows: readonly Record<string, unknown>[]): Network | null {
+    try {
+      const row = this._single(
+        rows.filter((r) => r['chain_id'] === chainId),
+        `chain ${chainId}`,
+      );
+      return row === null ? null : Network.fromJson(this.chatNetworksTable.map(row).toJson());
     } catch (e) {
       this._report(e);
       return null;

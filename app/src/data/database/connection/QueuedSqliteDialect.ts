@@ -1,5 +1,6 @@
 import {
   AliasNode,
+  CompiledQuery,
   DeleteQueryNode,
   InsertQueryNode,
   RawNode,
@@ -9,7 +10,6 @@ import {
   SqliteQueryCompiler,
   TableNode,
   UpdateQueryNode,
-  type CompiledQuery,
   type DatabaseConnection,
   type DatabaseIntrospector,
   type Dialect,
@@ -20,7 +20,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import type { SqliteDatabase, SqliteExecutor, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchParam, BatchStep, RowsRef, SqliteDatabase, SqliteExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 
 export interface QueuedSqliteDialectOptions {
   /** The connection, opened on the first call; every statement waits for it. */
@@ -55,6 +55,24 @@ export class QueuedSqliteDialect implements Dialect {
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();
   }
+}
+
+/** Queries run together in one call to the engine (`SqliteExecutor.selectBatch`); answers one row list per query. */
+export interface CompiledBatch extends CompiledQuery<SqlRow[]> {
+  readonly steps: readonly CompiledQuery[];
+}
+
+/**
+ * The queries as one statement of the query builder, so the batch runs where a statement of
+ * `db` or of a transaction would, in its turn. Their parameters may take rows of earlier queries
+ * (`RowsRef`).
+ */
+export function compileBatch(steps: readonly CompiledQuery[]): CompiledBatch {
+  return Object.freeze({ ...(CompiledQuery.raw('-- batch') as CompiledQuery<SqlRow[]>), steps });
+}
+
+function isBatch(compiled: CompiledQuery): compiled is CompiledBatch {
+  return Array.isArray((compiled as Partial<CompiledBatch>).steps);
 }
 
 class QueuedSqliteDriver implements Driver {
@@ -102,6 +120,7 @@ class QueuedSqliteConnection implements DatabaseConnection {
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const tx = this._tx;
     const exec: SqliteExecutor = tx?.exec ?? (await this._options.database());
+    if (isBatch(compiled)) return { rows: (await exec.selectBatch(compiled.steps.map(batchStep))) as R[] };
     const result = await runCompiled<R>(exec, compiled);
     const table = writtenTable(compiled);
     if (table !== undefined) {
@@ -167,6 +186,15 @@ function bindable(value: unknown): SqlValue {
   if (value === undefined) return null;
   // Dates and the like have one stored form in the chat tables; the writers produce it.
   throw new TypeError(`cannot bind a value of type ${Object.prototype.toString.call(value)}`);
+}
+
+function isRowsRef(value: unknown): value is RowsRef {
+  return typeof value === 'object' && value !== null && 'ref' in value && 'steps' in value && 'columns' in value;
+}
+
+function batchStep(compiled: CompiledQuery): BatchStep {
+  if (!returnsRows(compiled)) throw new TypeError(`a batch holds queries only, not ${compiled.sql.slice(0, 40)}`);
+  return { sql: compiled.sql, params: compiled.parameters.map((p): BatchParam => (isRowsRef(p) ? p : bindable(p))) };
 }
 
 const READS = /^\s*(?:select|pragma|with|values|explain)\b/i;

@@ -2,7 +2,7 @@ import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { FileSystemError, type FileSystem } from '../../../platform/filesystem/FileSystem';
 import { baseNameOf } from '../../../platform/filesystem/paths';
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
-import { applyChatConnectionSettings, createChatSchema } from '../chatSchema';
+import { applyChatConnectionSettings, createChatSchema, createMissingChatIndexes } from '../chatSchema';
 import type { TableDescriptor } from '../core/TableDescriptor';
 import { CHAT_SCHEMA_VERSION, upgradeChatSchema } from '../migration/chatMigrations';
 
@@ -29,12 +29,17 @@ export function joinPath(folder: string, name: string): string {
  * an older file runs the upgrade ladder. Each runs in one transaction together with the new
  * version, so a file is never marked current over a schema it does not have. A failed upgrade is
  * reported and leaves the file at its old version (the next opening tries again); the opening
- * goes on. A file of a newer build is left exactly as it is.
+ * goes on. A current file gets the indexes it lacks (a failure is reported, the opening goes
+ * on). A file of a newer build is left exactly as it is.
  */
 export async function prepareChatDatabase(db: SqliteDatabase, tables: readonly TableDescriptor[]): Promise<void> {
   await applyChatConnectionSettings(db);
   const version = await db.getUserVersion();
-  if (version === CHAT_SCHEMA_VERSION || version > CHAT_SCHEMA_VERSION) return;
+  if (version > CHAT_SCHEMA_VERSION) return;
+  if (version === CHAT_SCHEMA_VERSION) {
+    await createMissingChatIndexes(db).catch((e: unknown) => UncaughtErrorHandler.report(e));
+    return;
+  }
   if (version === 0) {
     await db.transaction(async (tx) => {
       await createChatSchema(tx, tables);

@@ -87,6 +87,6 @@ describe('instant keys of stored date-times', () => {
     expect(ms > us).toBe(true);
     const [kms, kus] = await keys([ms, us]);
     expect(kms! < kus!).toBe(true);
-    expect(await keys(['not a date', ''])).toEqual([null, null]);
+    expect(await keys(['not a date', '', 'now', 'NOW'])).toEqual([null, null, null, null]);
   });
 });

@@ -4,12 +4,16 @@ import { LOCAL } from '../../model/chat/chatJson';
 import { Message } from '../../model/chat/Message';
 import { MessageStatus } from '../../model/chat/MessageStatus';
 import { PinnedMessage } from '../../model/chat/PinnedMessage';
+import type { User } from '../../model/user/User';
 import { MessageOffsetMetadata } from '../../model/MessageOffsetMetadata';
 import { decodedJson } from '../attachments/ChatAttachmentStore';
+import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
-import { instantKeyOf, instantOf } from '../core/instants';
+import { instantOf, orderedInstantOf } from '../core/instants';
+import { firstOf, inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
 import { splitIds } from '../core/storedForms';
 import { messageStatusConverter } from '../core/statusConverter';
+import type { PayToOpenRows } from '../paytoopendatas/ChatPayToOpenStore';
 import type { PinnedMessagesTableData } from '../pinnedmessages/PinnedMessagesTable';
 import { ChatMessageStore } from './ChatMessageStore';
 import type { MessagesTableData } from './MessagesTable';
@@ -48,6 +52,25 @@ function grouped<T>(rows: readonly Record<string, unknown>[], decode: (row: Reco
   return out;
 }
 
+/**
+ * What messages are read with, read beforehand: the messages and the ones they reply to, to
+ * the end of every chain, by id, and every row these point to.
+ */
+export interface MessageRows {
+  messages: ReadonlyMap<string, Record<string, unknown>>;
+  /** Users with their avatars, labelled "u." and "a.". */
+  senders: readonly Record<string, unknown>[];
+  /** The senders read so far: each is read once for all the messages of a read. */
+  sendersRead: Map<object, User | { error: unknown }>;
+  receivers: readonly Record<string, unknown>[];
+  attachments: readonly Record<string, unknown>[];
+  payToOpen: PayToOpenRows;
+  orders: readonly Record<string, unknown>[];
+  reactions: readonly Record<string, unknown>[];
+  actions: readonly Record<string, unknown>[];
+  pins: readonly Record<string, unknown>[];
+}
+
 /** Messages per page of the message list, as the backend pages them. */
 export const MESSAGE_PAGE_SIZE = 20;
 
@@ -62,33 +85,70 @@ export const SOMETHING_WENT_WRONG = 'something_went_wrong';
  */
 export abstract class ChatMessageReader extends ChatMessageStore {
   /**
-   * The messages of rows with the rows they point to, in the rows' order: null for a message
-   * whose sender or receiver is not cached, and for one that cannot be read (reported). The
-   * lookups of all the rows are made together, a few statements for the whole batch; the
-   * messages replied to are read the same way, chain by chain. `chains` holds, per row, the
-   * messages read below it in its chain of replies, so a chain that comes back to one of them
-   * ends there.
+   * Queries of a batch reading what the messages in the rows of `messages` (queries of whole
+   * `messages_table` rows) are read with: the chains of messages they reply to, then the rows
+   * they all point to, each a query for all of them.
    */
-  protected async _collectMessages(
+  protected _messageRowQueries(batch: ReadBatch, messages: readonly BatchQuery<unknown>[]): (answer: BatchAnswer) => MessageRows {
+    const chain = batch.add(
+      sql<Record<string, unknown>>`WITH RECURSIVE "chain"("id") AS (
+          SELECT value FROM json_each(${valuesOf(messages, 'parent_message_id')})
+          UNION
+          SELECT "m"."parent_message_id" FROM "messages_table" AS "m" JOIN "chain" AS "c" ON "m"."id" = "c"."id" WHERE "m"."parent_message_id" IS NOT NULL
+        )
+        SELECT * FROM "messages_table" WHERE "id" IN (SELECT "id" FROM "chain") ORDER BY "rowid"`.compile(this.db),
+    );
+    const all = [...messages, chain];
+    const of = (column: string) => inValues(valuesOf(all, column));
+    const senders = batch.add(this._listedUsersQuery(of('sender_id')));
+    const receivers = batch.add(this.db.selectFrom('receivers_table').selectAll().where('id', 'in', of('receiver_id')));
+    const attachments = batch.add(this.db.selectFrom('attachments_table').selectAll().where('id', 'in', of('attachment_id')));
+    const payToOpen = this._payToOpenRowQueries(batch, valuesOf(all, 'pay_to_open_data_id'));
+    const orders = batch.add(this.db.selectFrom('pay_to_open_orders_table').selectAll().where('id', 'in', of('pay_to_open_order_id')));
+    const reactions = batch.add(this.db.selectFrom('reactions_table').selectAll().where('message_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    const actions = batch.add(this.db.selectFrom('message_actions_table').selectAll().where('message_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    const pins = batch.add(this.db.selectFrom('pinned_messages_table').selectAll().where('id', 'in', of('pinned_message_id')));
+    return (answer) => ({
+      messages: new Map(all.flatMap((q) => answer.rows(q) as Record<string, unknown>[]).map((r) => [String(r['id']), r])),
+      senders: answer.rows(senders),
+      sendersRead: new Map(),
+      receivers: answer.rows(receivers),
+      attachments: answer.rows(attachments),
+      payToOpen: payToOpen(answer),
+      orders: answer.rows(orders),
+      reactions: answer.rows(reactions),
+      actions: answer.rows(actions),
+      pins: answer.rows(pins),
+    });
+  }
+
+  /**
+   * The messages of rows with the rows they point to (read beforehand, `_messageRowQueries`),
+   * in the rows' order: null for a message whose sender or receiver is not cached, and for one
+   * that cannot be read (reported). The messages replied to are read the same way, chain by
+   * chain. `chains` holds, per row, the messages read below it in its chain of replies, so a
+   * chain that comes back to one of them ends there.
+   */
+  protected _readMessages(
     rows: readonly MessagesTableData[],
     currentUserId: string,
-    q: ChatQueries = this.db,
+    found: MessageRows,
     chains: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
-  ): Promise<(Message | null)[]> {
+  ): (Message | null)[] {
     if (rows.length === 0) return [];
     const present = (f: (r: MessagesTableData) => string | null) => rows.map(f).filter((v) => v !== null);
-    const senders = await this._usersByIds(rows.map((r) => r.senderId), q);
-    const receivers = byId(await this._rowsWhereIn('receivers_table', 'id', present((r) => r.receiverId), q), (r) => this.receiversTable.map(r).toJson());
-    const attachments = byId(await this._rowsWhereIn('attachments_table', 'id', present((r) => r.attachmentId), q), (r) => this._attachmentJson(this.attachmentsTable.map(r)));
+    const senders = this._listedUsersOf(rowsWith(found.senders, 'u.id', rows.map((r) => r.senderId)), found.sendersRead);
+    const receivers = byId(rowsWith(found.receivers, 'id', present((r) => r.receiverId)), (r) => this.receiversTable.map(r).toJson());
+    const attachments = byId(rowsWith(found.attachments, 'id', present((r) => r.attachmentId)), (r) => this._attachmentJson(this.attachmentsTable.map(r)));
     const offers = new Map<string, unknown>();
-    for (const id of new Set(present((r) => r.payToOpenDataId))) offers.set(id, await this.selectPayToOpenData(id, q));
+    for (const id of new Set(present((r) => r.payToOpenDataId))) offers.set(id, this._payToOpenDataOf(id, found.payToOpen));
     const orders = new Map<string, unknown>();
-    for (const id of new Set(present((r) => r.payToOpenOrderId))) orders.set(id, await this.selectPayToOpenOrder(id, q));
+    for (const id of new Set(present((r) => r.payToOpenOrderId))) orders.set(id, this._payToOpenOrderOf(id, found.orders));
     const ids = rows.map((r) => r.id);
-    const reactions = grouped(await this._rowsWhereIn('reactions_table', 'message_id', ids, q), (r) => this.reactionsTable.map(r));
-    const actions = grouped(await this._rowsWhereIn('message_actions_table', 'message_id', ids, q), (r) => this.messageActionsTable.map(r));
+    const reactions = grouped(rowsWith(found.reactions, 'message_id', ids), (r) => this.reactionsTable.map(r));
+    const actions = grouped(rowsWith(found.actions, 'message_id', ids), (r) => this.messageActionsTable.map(r));
     const pins = new Map<string, PinnedMessage>();
-    for (const r of await this._rowsWhereIn('pinned_messages_table', 'id', present((r) => r.pinnedMessageId), q)) {
+    for (const r of rowsWith(found.pins, 'id', present((r) => r.pinnedMessageId))) {
       try {
         const pin = this._collectPinnedMessage(this.pinnedMessagesTable.map(r));
         pins.set(pin.id, pin);
@@ -96,7 +156,7 @@ export abstract class ChatMessageReader extends ChatMessageStore {
         this._report(e);
       }
     }
-    const parents = await this._collectParents(rows, currentUserId, q, chains);
+    const parents = this._readParents(rows, currentUserId, found, chains);
 
     return rows.map((row) => {
       try {
@@ -130,12 +190,12 @@ export abstract class ChatMessageReader extends ChatMessageStore {
   }
 
   /** The readable messages the rows reply to, by the replying row's id. */
-  private async _collectParents(
+  private _readParents(
     rows: readonly MessagesTableData[],
     currentUserId: string,
-    q: ChatQueries,
+    found: MessageRows,
     chains: ReadonlyMap<string, ReadonlySet<string>>,
-  ): Promise<Map<string, Message>> {
+  ): Map<string, Message> {
     const below = new Map<string, Set<string>>();
     const replies: [string, string][] = [];
     for (const row of rows) {
@@ -151,15 +211,16 @@ export abstract class ChatMessageReader extends ChatMessageStore {
     const out = new Map<string, Message>();
     if (replies.length === 0) return out;
     try {
-      const parentRows = (await this._rowsWhereIn('messages_table', 'id', below.keys(), q)).flatMap((r) => {
+      const parentRows: MessagesTableData[] = [];
+      for (const [id, r] of found.messages) {
+        if (!below.has(id)) continue;
         try {
-          return [this.messagesTable.map(r)];
+          parentRows.push(this.messagesTable.map(r));
         } catch (e) {
           this._report(e);
-          return [];
         }
-      });
-      const read = await this._collectMessages(parentRows, currentUserId, q, below);
+      }
+      const read = this._readMessages(parentRows, currentUserId, found, below);
       const byParentId = new Map(parentRows.map((r, i) => [r.id, read[i] ?? null]));
       for (const [replyId, parentId] of replies) {
         const parent = byParentId.get(parentId);
@@ -172,11 +233,15 @@ export abstract class ChatMessageReader extends ChatMessageStore {
     return out;
   }
 
-  /** The cached message, or null (also after reporting an error). */
+  /** The cached message, or null (also after reporting an error). One round trip to the engine. */
   async selectMessage(messageId: string, currentUserId: string, q: ChatQueries = this.db): Promise<Message | null> {
     try {
-      const row = await this.findMessage(messageId, q);
-      return row === null ? null : ((await this._collectMessages([row], currentUserId, q))[0] ?? null);
+      const batch = new ReadBatch();
+      const message = batch.add(q.selectFrom('messages_table').selectAll().where('id', '=', messageId));
+      const read = this._messageRowQueries(batch, [message]);
+      const answer = await batch.run(q);
+      const row = answer.rows(message)[0];
+      return row === undefined ? null : (this._readMessages([this.messagesTable.map(row)], currentUserId, read(answer))[0] ?? null);
     } catch (e) {
       this._report(e);
       return null;
@@ -231,6 +296,9 @@ export abstract class ChatMessageReader extends ChatMessageStore {
    * newer. Messages are ordered by their creation instant, then by id, so messages created at
    * the same time page without a gap or a repeat. A message that cannot be read is left out
    * (and reported); one that reads without the reader's copy is left out and removed.
+   *
+   * The page is one batch: the reader's membership, the cursor, the page (in the order of the
+   * room's index, so SQLite reads only the page's rows) and every row its messages need.
    */
   async getListMessage(
     roomId: string,
@@ -240,38 +308,42 @@ export abstract class ChatMessageReader extends ChatMessageStore {
     { onlyPinned = false }: { onlyPinned?: boolean } = {},
   ): Promise<ApiResponse<Message[]>> {
     try {
-      const participant = await this._findParticipant(roomId, currentUserId);
-      const cursor = cursorId === null ? null : await this.findMessage(cursorId);
-      const created = instantOf('m.created_at');
-      let query = this.db
-        .selectFrom('messages_table as m')
-        .leftJoin('rooms_table as r', 'r.id', 'm.room_id')
-        .leftJoin('receivers_table as rc', 'rc.id', 'm.receiver_id')
-        .selectAll('m')
-        .where('m.room_id', '=', roomId)
-        .where('m.status', 'in', LISTED_STATUSES)
-        .where('rc.deleted_at', 'is', null)
-        .where((eb) => eb.or([eb('rc.user_id', '=', currentUserId), eb('m.message_type', '=', 'system')]));
-      if (participant?.deletedAt) query = query.where(sql<SqlBool>`${created} >= ${instantKeyOf(participant.deletedAt)}`);
-      if (participant?.joinedAt) {
-        const joined = instantKeyOf(participant.joinedAt);
-        query = query.where(sql<SqlBool>`(r.hide_chat_history = 0 OR (r.room_type = 'party' AND r.hide_chat_history = 1 AND ${created} >= ${joined}))`);
-      }
-      if (onlyPinned) query = query.where('m.pinned_message_id', 'is not', null);
-      const down = cursor !== null && direction === 'down';
-      if (cursor !== null && (direction === 'up' || direction === 'down')) query = query.where(cursorBound(created, cursor, down ? '>' : '<'));
-      const order = down ? 'asc' : 'desc';
-      const rows = await query
-        .orderBy(created, order)
-        .orderBy('m.id', order)
-        .limit(MESSAGE_PAGE_SIZE + 1)
-        .execute();
+      const batch = new ReadBatch();
+      const reader = batch.add(
+        this.db
+          .selectFrom('participants_table')
+          .selectAll()
+          .select([instantOf('deleted_at').as('deleted_key'), instantOf('joined_at').as('joined_key')])
+          .where('room_id', '=', roomId)
+          .where('user_id', '=', currentUserId)
+          .orderBy(sql`"rowid"`)
+          .limit(sql.lit(1)),
+      );
+      const cursor = cursorId === null ? undefined : batch.add(this.db.selectFrom('messages_table').selectAll().select(orderedInstantOf('created_at').as('created_key')).where('id', '=', cursorId));
+      const page = (bound?: { cursor: BatchQuery<unknown>; cursorId: string; side: '<' | '>' }, onlyWithout?: BatchQuery<unknown>) =>
+        batch.add(this._messagePageQuery(roomId, currentUserId, reader, onlyPinned, bound, onlyWithout));
+      // From a cursor that is not cached the page is the newest one: both are asked for, and
+      // the one that does not apply reads nothing.
+      const bounded = cursor !== undefined && (direction === 'up' || direction === 'down') ? page({ cursor, cursorId: cursorId!, side: direction === 'down' ? '>' : '<' }) : undefined;
+      const unbounded = page(undefined, bounded ? cursor : undefined);
+      const read = this._messageRowQueries(batch, bounded ? [bounded, unbounded] : [unbounded]);
+      const answer = await batch.run(this.db);
+      const found = read(answer);
+
+      // The membership and the cursor are decoded as they are read elsewhere: a bad one fails the page.
+      const readerRow = answer.rows(reader)[0];
+      if (readerRow !== undefined) this.participantsTable.map(readerRow);
+      const cursorRow = cursor === undefined ? undefined : answer.rows(cursor)[0];
+      if (cursorRow !== undefined) this.messagesTable.map(cursorRow);
+      const cursorFound = cursorRow !== undefined;
+      const down = cursorFound && direction === 'down';
+      const rows = answer.rows(bounded && cursorFound ? bounded : unbounded);
 
       const meta: { limit: number; prev: string | null; next: string | null } = { limit: MESSAGE_PAGE_SIZE, prev: null, next: null };
       if (rows.length === MESSAGE_PAGE_SIZE + 1) {
         const extra = rows.pop()!;
-        if (down) meta.next = extra.id;
-        else meta.prev = extra.id;
+        if (down) meta.next = String(extra['id']);
+        else meta.prev = String(extra['id']);
       }
       const decoded = rows.flatMap((raw) => {
         try {
@@ -282,9 +354,8 @@ export abstract class ChatMessageReader extends ChatMessageStore {
           return [];
         }
       });
-      const read = await this._collectMessages(decoded, currentUserId);
       const messages: Message[] = [];
-      for (const message of read) {
+      for (const message of this._readMessages(decoded, currentUserId, found)) {
         if (message === null) continue;
         if (message.receiver === undefined && message.messageType !== 'group_system') {
           this.deleteMessage(message.id).catch((e: unknown) => this._report(e));
@@ -299,14 +370,57 @@ export abstract class ChatMessageReader extends ChatMessageStore {
       return new ResponseFailed(0, SOMETHING_WENT_WRONG);
     }
   }
+
+  /**
+   * The rows of one page, one more than it shows. The reader's membership (`reader`, with its
+   * dates' keys) limits what is listed; `bound` starts the page at a cursor, and `onlyWithout`
+   * makes the query read nothing when its query found a row. The order is that of the room's
+   * index on the messages' instants, which SQLite then reads only as far as the page goes.
+   */
+  private _messagePageQuery(
+    roomId: string,
+    currentUserId: string,
+    reader: BatchQuery<unknown>,
+    onlyPinned: boolean,
+    bound?: { cursor: BatchQuery<unknown>; cursorId: string; side: '<' | '>' },
+    onlyWithout?: BatchQuery<unknown>,
+  ) {
+    const created = orderedInstantOf('m.created_at');
+    const deleted = firstOf(reader, 'deleted_key');
+    const joined = firstOf(reader, 'joined_key');
+    const cursorKey = bound && firstOf(bound.cursor, 'created_key');
+    // A member removed once sees the messages from the removal on ("" starts at the first). The
+    // rows start at one lower bound, so SQLite reads the index from there.
+    const from = bound?.side === '>' ? sql`max(coalesce(${deleted}, ''), ${cursorKey})` : sql`coalesce(${deleted}, '')`;
+    let query = this.db
+      .selectFrom('messages_table as m')
+      .leftJoin('rooms_table as r', 'r.id', 'm.room_id')
+      .leftJoin('receivers_table as rc', 'rc.id', 'm.receiver_id')
+      .selectAll('m')
+      .where('m.room_id', '=', roomId)
+      .where('m.status', 'in', LISTED_STATUSES)
+      .where('rc.deleted_at', 'is', null)
+      .where((eb) => eb.or([eb('rc.user_id', '=', currentUserId), eb('m.message_type', '=', 'system')]))
+      .where(sql<SqlBool>`${created} >= ${from}`)
+      .where(sql<SqlBool>`(${joined} IS NULL OR r.hide_chat_history = 0 OR (r.room_type = 'party' AND r.hide_chat_history = 1 AND ${created} >= ${joined}))`);
+    if (onlyPinned) query = query.where('m.pinned_message_id', 'is not', null);
+    if (bound?.side === '<') query = query.where(sql<SqlBool>`${created} <= ${cursorKey}`);
+    if (bound) query = query.where(cursorSide(created, cursorKey!, bound.cursorId, bound.side));
+    if (onlyWithout) query = query.where(sql<SqlBool>`${firstOf(onlyWithout, 'id')} IS NULL`);
+    const order = bound?.side === '>' ? 'asc' : 'desc';
+    // A bound limit would cost SQLite's planner what it knows from a written one.
+    return query
+      .orderBy(created, order)
+      .orderBy('m.id', order)
+      .limit(sql.lit(MESSAGE_PAGE_SIZE + 1));
+  }
 }
 
 /**
  * The rows on the cursor's side, the cursor included: created before it (`<`) or after it
  * (`>`), or at the same instant with an id on that side or equal.
  */
-function cursorBound(created: Expression<string | null>, cursor: MessagesTableData, side: '<' | '>'): Expression<SqlBool> {
-  const key = instantKeyOf(cursor.createdAt);
+function cursorSide(created: Expression<string>, key: RowsRef, cursorId: string, side: '<' | '>'): Expression<SqlBool> {
   const op = sql.raw(side);
-  return sql<SqlBool>`(${created} ${op} ${key} OR (${created} = ${key} AND m.id ${op}= ${cursor.id}))`;
+  return sql<SqlBool>`(${created} ${op} ${key} OR (${created} = ${key} AND m.id ${op}= ${cursorId}))`;
 }

@@ -5,6 +5,7 @@ import type { MainInvitationLink } from '../../model/chat/MainInvitationLink';
 import { Participant } from '../../model/chat/Participant';
 import type { Room } from '../../model/chat/Room';
 import type { UserRelationship } from '../../model/user/UserRelationship';
+import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
 import { labelledColumns } from '../core/joins';
@@ -51,18 +52,24 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
    * One joined query, so a party of thousands is read at once.
    */
   protected async _selectParticipantsWhere(where: string, params: readonly (string | number)[], q: ChatQueries): Promise<Participant[]> {
-    const rows = await q.executeQuery<Record<string, unknown>>(
-      CompiledQuery.raw(
-        `SELECT ${labelledColumns(this.participantsTable, 'p')}, ${labelledColumns(this.usersTable, 'u')}, ${labelledColumns(this.attachmentsTable, 'a')}
+    return this._participantsOf((await q.executeQuery<Record<string, unknown>>(this._participantsQuery(where, params))).rows);
+  }
+
+  /** The query of `_selectParticipantsWhere`; a parameter may take rows of an earlier query of a batch. */
+  protected _participantsQuery(where: string, params: readonly (string | number | RowsRef)[]): CompiledQuery<Record<string, unknown>> {
+    return CompiledQuery.raw(
+      `SELECT ${labelledColumns(this.participantsTable, 'p')}, ${labelledColumns(this.usersTable, 'u')}, ${labelledColumns(this.attachmentsTable, 'a')}
          FROM "participants_table" "p"
          JOIN "users_table" "u" ON "u"."id" = "p"."user_id"
          LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
          WHERE ${where} ORDER BY "p"."rowid"`,
-        [...params],
-      ),
-    );
-    // A member whose row cannot be read is left out (and reported), not the whole room.
-    return this._decodedRows(rows.rows, (r) => {
+      [...params],
+    ) as CompiledQuery<Record<string, unknown>>;
+  }
+
+  /** The participants of rows of `_participantsQuery`; a member whose row cannot be read is left out (and reported), not the whole room. */
+  protected _participantsOf(rows: readonly Record<string, unknown>[]): Participant[] {
+    return this._decodedRows(rows, (r) => {
       const user = this._listedUserOf(this.usersTable.map(r, 'u'), this._joinedAvatar(r));
       return Participant.fromJson({ ...this.participantsTable.map(r, 'p').toJson(), user }, LOCAL);
     });
@@ -120,16 +127,6 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   /** The room's participants whose user is cached, in row order. Database errors reach the caller. */
   async selectParticipantsByRoom(roomId: string, q: ChatQueries = this.db): Promise<Participant[]> {
     return this._selectParticipantsWhere(`"p"."room_id" = ?`, [roomId], q);
-  }
-
-  /** The participants of these rooms whose user is cached, in row order, read together. */
-  protected async _selectParticipantsIn(roomIds: readonly string[], q: ChatQueries = this.db): Promise<Participant[]> {
-    const out: Participant[] = [];
-    for (let i = 0; i < roomIds.length; i += 500) {
-      const chunk = roomIds.slice(i, i + 500);
-      out.push(...(await this._selectParticipantsWhere(`"p"."room_id" IN (${chunk.map(() => '?').join(', ')})`, chunk, q)));
-    }
-    return out;
   }
 
   /** The user's participant of the room (the first row if there are more), or null (also after reporting an error). */

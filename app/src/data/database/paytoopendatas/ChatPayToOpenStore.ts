@@ -4,7 +4,10 @@ import { localNetworkFor, tokenChainId } from '../../model/chat/localNetwork';
 import { PayToOpenData } from '../../model/chat/PayToOpenData';
 import { PayToOpenOrder } from '../../model/chat/PayToOpenOrder';
 import { PayToOpenToken } from '../../model/chat/PayToOpenToken';
+import type { Network } from '../../model/Network';
+import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
+import { inValues, ReadBatch, valuesOf, type BatchAnswer } from '../core/readBatch';
 import { utcOrNull } from '../core/storedForms';
 import { PayToOpenOrdersTableCompanion, type PayToOpenOrdersTableData } from '../paytoopenorders/PayToOpenOrdersTable';
 import { PayToOpenTokensTableCompanion, type PayToOpenTokensTableData } from '../paytoopentokens/PayToOpenTokensTable';
@@ -14,6 +17,13 @@ import { PayToOpenDatasTableCompanion, type PayToOpenDatasTableData } from './Pa
 
 /** The action of a pending purchase; a replacement that cancels its transaction makes it "cancel". */
 export const PENDING_ACTION_PURCHASE = 'purchase';
+
+/** The rows offers are read with. */
+export interface PayToOpenRows {
+  offers: readonly Record<string, unknown>[];
+  tokens: readonly Record<string, unknown>[];
+  networks: readonly Record<string, unknown>[];
+}
 
 /**
  * Pay-to-open records: the offers of messages, the tokens they are priced in, completed
@@ -76,19 +86,64 @@ export abstract class ChatPayToOpenStore extends ChatRecentPaymentStore {
     });
   }
 
-  /** The offer with its token; null when the token cannot be read (an offer is never read without one). */
-  protected async _collectPayToOpenData(row: PayToOpenDatasTableData, q: ChatQueries = this.db): Promise<PayToOpenData | null> {
-    const token = await this.selectPayToOpenToken(row.tokenId, q);
-    return token === null ? null : PayToOpenData.fromJson({ ...row.toJson(), token });
+  /**
+   * Queries of a batch reading what the offers of these ids are read with: the offers, their
+   * tokens and the cached networks of the tokens' chains.
+   */
+  protected _payToOpenRowQueries(batch: ReadBatch, ids: RowsRef | readonly string[]): (answer: BatchAnswer) => PayToOpenRows {
+    const offers = batch.add(this.db.selectFrom('pay_to_open_datas_table').selectAll().where('id', 'in', inValues(ids)));
+    const tokens = batch.add(this.db.selectFrom('pay_to_open_tokens_table').selectAll().where('id', 'in', inValues(valuesOf([offers], 'token_id'))));
+    const networks = batch.add(this.db.selectFrom('chat_networks_table').selectAll().where('chain_id', 'in', inValues(valuesOf([tokens], 'chain_id'))));
+    return (answer) => ({ offers: answer.rows(offers), tokens: answer.rows(tokens), networks: answer.rows(networks) });
+  }
+
+  /**
+   * The offer with its token, from rows read beforehand; null when it is not among them, and
+   * when it or its token cannot be read (reported): an offer is never read without its token.
+   */
+  protected _payToOpenDataOf(id: string, found: PayToOpenRows): PayToOpenData | null {
+    try {
+      const raw = found.offers.find((r) => r['id'] === id);
+      if (raw === undefined) return null;
+      const row = this.payToOpenDatasTable.map(raw);
+      const token = this._payToOpenTokenOf(row.tokenId, found);
+      return token === null ? null : PayToOpenData.fromJson({ ...row.toJson(), token });
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
+  }
+
+  /** The token from rows read beforehand; null when it is not among them or cannot be read (reported). */
+  private _payToOpenTokenOf(id: string, found: PayToOpenRows): PayToOpenToken | null {
+    try {
+      const raw = found.tokens.find((r) => r['id'] === id);
+      if (raw === undefined) return null;
+      const row = this.payToOpenTokensTable.map(raw);
+      return this._tokenOf(row, this._chatNetworkOf(row.chainId, found.networks));
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
   }
 
   /**
    * The token with the network of its chain: the cached chat network, else the wallet's own.
    * A chain known to neither leaves the token without a network, so it cannot be bought.
    */
-  protected async _collectPayToOpenToken(row: PayToOpenTokensTableData, q: ChatQueries = this.db): Promise<PayToOpenToken> {
-    const network = (await this.selectChatNetwork(row.chainId, q)) ?? localNetworkFor(row.chainId) ?? null;
-    return PayToOpenToken.fromJson({ ...row.toJson(), network });
+  private _tokenOf(row: PayToOpenTokensTableData, cached: Network | null): PayToOpenToken {
+    return PayToOpenToken.fromJson({ ...row.toJson(), network: cached ?? localNetworkFor(row.chainId) ?? null });
+  }
+
+  /** The order from rows read beforehand; null when it is not among them or cannot be read (reported). */
+  protected _payToOpenOrderOf(id: string, rows: readonly Record<string, unknown>[]): PayToOpenOrder | null {
+    try {
+      const raw = rows.find((r) => r['id'] === id);
+      return raw === undefined ? null : this._collectPayToOpenOrder(this.payToOpenOrdersTable.map(raw));
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
   }
 
   /** The order without its buyer. */
@@ -131,8 +186,9 @@ export abstract class ChatPayToOpenStore extends ChatRecentPaymentStore {
   /** The cached offer with its token, or null (also after reporting an error). */
   async selectPayToOpenData(id: string, q: ChatQueries = this.db): Promise<PayToOpenData | null> {
     try {
-      const row = await this.findPayToOpenData(id, q);
-      return row === null ? null : await this._collectPayToOpenData(row, q);
+      const batch = new ReadBatch();
+      const read = this._payToOpenRowQueries(batch, [id]);
+      return this._payToOpenDataOf(id, read(await batch.run(q)));
     } catch (e) {
       this._report(e);
       return null;
@@ -143,7 +199,8 @@ export abstract class ChatPayToOpenStore extends ChatRecentPaymentStore {
   async selectPayToOpenToken(id: string, q: ChatQueries = this.db): Promise<PayToOpenToken | null> {
     try {
       const row = await this.findPayToOpenToken(id, q);
-      return row === null ? null : await this._collectPayToOpenToken(row, q);
+      if (row === null) return null;
+      return this._tokenOf(row, await this.selectChatNetwork(row.chainId, q));
     } catch (e) {
       this._report(e);
       return null;
@@ -153,8 +210,7 @@ export abstract class ChatPayToOpenStore extends ChatRecentPaymentStore {
   /** The cached order without its buyer, or null (also after reporting an error). */
   async selectPayToOpenOrder(id: string, q: ChatQueries = this.db): Promise<PayToOpenOrder | null> {
     try {
-      const rows = await q.selectFrom('pay_to_open_orders_table').selectAll().where('id', '=', id).execute();
-      return rows.length === 0 ? null : this._collectPayToOpenOrder(this.payToOpenOrdersTable.map(rows[0]!));
+      return this._payToOpenOrderOf(id, await q.selectFrom('pay_to_open_orders_table').selectAll().where('id', '=', id).execute());
     } catch (e) {
       this._report(e);
       return null;

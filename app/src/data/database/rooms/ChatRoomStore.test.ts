@@ -67,6 +67,18 @@ describe('room storage and the room list', () => {
     expect(pinned.pinnedRoom?.id).toBe('pin-c');
   });
 
+  it('orders rooms of one last-message instant by id as SQLite orders texts, and rooms whose last message is gone last', async () => {
+    // By UTF-16 units "\u{1F600}" (D83D DE00) comes before "\uFFFD"; by code point, as SQLite
+    // compares the UTF-8 bytes, it comes after. Newest first means the greatest id first.
+    for (const id of ['a', 'b', '\uFFFD', '\u{1F600}', 'ab']) await put(room(id, 7));
+    await put(room('gone', 9), room('older', 3));
+    await exec().execute(`DELETE FROM messages_table WHERE id = 'last-gone'`);
+    const all = await list(ROOM_CATEGORIES.all, 4, 1);
+    const rest = await list(ROOM_CATEGORIES.all, 4, 2);
+    expect([...all.ids, ...rest.ids]).toEqual(['\u{1F600}', '\uFFFD', 'b', 'ab', 'a', 'older', 'gone']);
+    expect(rest.meta).toMatchObject({ total_count: 7, total_pages: 2 });
+  });
+
   it('lists the categories: request, one room type, unread, archived', async () => {
     await put(
       room('private-waiting', 1, { roomType: 'private' }, { status: 'waiting' }),

@@ -11,6 +11,8 @@ import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import { Room } from '../../model/chat/Room';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { instantOf } from '../core/instants';
+import { inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
+import type { MessageRows } from '../messages/ChatMessageReader';
 import { splitIds, utcOrNull } from '../core/storedForms';
 import { SOMETHING_WENT_WRONG } from '../messages/ChatMessageReader';
 import type { MainInvitationLinksTableData } from '../maininvitationlinks/MainInvitationLinksTable';
@@ -27,6 +29,37 @@ interface FoundForRooms {
   avatars: Map<string, Record<string, unknown>>;
   pins: Map<string, PinnedRoom>;
   joinSettings: Map<string, JoinSetting[]> | null;
+}
+
+/** What rooms are read with, read beforehand. */
+export interface RoomRows {
+  /** Participants with their users and avatars, labelled "p.", "u." and "a.". */
+  members: readonly Record<string, unknown>[];
+  lastMessages: MessageRows;
+  links: readonly Record<string, unknown>[];
+  relationships: readonly Record<string, unknown>[];
+  avatars: readonly Record<string, unknown>[];
+  pins: readonly Record<string, unknown>[];
+  joinSettings: readonly Record<string, unknown>[];
+}
+
+/**
+ * Texts newest (greatest) first as SQLite orders them descending: by code point (the order of
+ * their UTF-8 bytes), NULL last.
+ */
+function compareDescending(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  for (let i = 0, j = 0; ; ) {
+    if (i >= a.length) return j >= b.length ? 0 : 1;
+    if (j >= b.length) return -1;
+    const x = a.codePointAt(i)!;
+    const y = b.codePointAt(j)!;
+    if (x !== y) return x < y ? 1 : -1;
+    i += x > 0xffff ? 2 : 1;
+    j += y > 0xffff ? 2 : 1;
+  }
 }
 
 /** The categories whose list puts the user's pinned rooms first. */
@@ -120,40 +153,70 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
   }
 
   /**
-   * The rooms of rows for the current user, in the rows' order: null for an unsupported room
-   * type, a room without a readable participant, and a room that cannot be read (reported).
-   * Relationships, avatar and pin come only with a readable last message. The lookups of all
-   * the rows are made together, a few statements for the whole batch.
+   * Queries of a batch reading what the rooms of the rows of `rooms` are read with: their
+   * members, last messages (with what those are read with), invitation links, relationships,
+   * avatars, pins and join settings, each a query for all of them.
    */
-  protected async _collectRooms(rows: readonly RoomsTableData[], currentUserId: string, q: ChatQueries = this.db): Promise<(Room | null)[]> {
+  protected _roomRowQueries(batch: ReadBatch, rooms: BatchQuery<unknown>): (answer: BatchAnswer) => RoomRows {
+    const of = (...columns: string[]) => inValues(valuesOf([rooms], ...columns));
+    const members = batch.add(this._participantsQuery(`"p"."room_id" IN (SELECT value FROM json_each(?))`, [valuesOf([rooms], 'id')]));
+    const lastMessageRows = batch.add(this.db.selectFrom('messages_table').selectAll().where('id', 'in', of('last_message_id')).orderBy(sql`"rowid"`));
+    const lastMessages = this._messageRowQueries(batch, [lastMessageRows]);
+    const links = batch.add(this.db.selectFrom('main_invitation_links_table').selectAll().where('id', 'in', of('main_invitation_link_id', 'audience_invitation_link_id')));
+    const relationships = batch.add(this.db.selectFrom('user_relationships_table').selectAll().where('room_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    const avatars = batch.add(this.db.selectFrom('attachments_table').selectAll().where('id', 'in', of('avatar_id')));
+    const pins = batch.add(this.db.selectFrom('pinned_rooms_table').selectAll().where('id', 'in', of('pinned_room_id')));
+    const joinSettings = batch.add(this.db.selectFrom('join_settings_table').selectAll().where('room_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    return (answer) => ({
+      members: answer.rows(members),
+      lastMessages: lastMessages(answer),
+      links: answer.rows(links),
+      relationships: answer.rows(relationships),
+      avatars: answer.rows(avatars),
+      pins: answer.rows(pins),
+      joinSettings: answer.rows(joinSettings),
+    });
+  }
+
+  /**
+   * The rooms of rows for the current user, with the rows they are read with (read beforehand,
+   * `_roomRowQueries`), in the rows' order: null for an unsupported room type, a room without a
+   * readable participant, and a room that cannot be read (reported). Relationships, avatar and
+   * pin come only with a readable last message.
+   */
+  protected async _readRooms(rows: readonly RoomsTableData[], currentUserId: string, found: RoomRows, q: ChatQueries = this.db): Promise<(Room | null)[]> {
     const supported = rows.filter((r) => ChatUtils.isSupportedRoomType(r.roomType));
     if (supported.length === 0) return rows.map(() => null);
     const ids = supported.map((r) => r.id);
     const present = (f: (r: RoomsTableData) => string | null) => supported.map(f).filter((v) => v !== null);
     const members = new Map<string, Participant[]>();
-    for (const p of await this._selectParticipantsIn(ids, q)) {
+    for (const p of this._participantsOf(rowsWith(found.members, 'p.room_id', ids))) {
       const list = members.get(p.roomId);
       if (list) list.push(p);
       else members.set(p.roomId, [p]);
     }
-    const lastRows = this._decodedRows(await this._rowsWhereIn('messages_table', 'id', present((r) => r.lastMessageId), q), (r) => this.messagesTable.map(r));
-    const lastRead = await this._collectMessages(lastRows, currentUserId, q);
+    const lastIds = new Set(present((r) => r.lastMessageId));
+    const lastRows = this._decodedRows(
+      [...found.lastMessages.messages.values()].filter((r) => lastIds.has(String(r['id']))),
+      (r) => this.messagesTable.map(r),
+    );
+    const lastRead = this._readMessages(lastRows, currentUserId, found.lastMessages);
     const lastMessages = new Map(lastRows.map((r, i) => [r.id, lastRead[i] ?? null]));
     const linkIds = [...present((r) => r.mainInvitationLinkId), ...present((r) => r.audienceInvitationLinkId)];
-    const links = new Map(this._decodedRows(await this._rowsWhereIn('main_invitation_links_table', 'id', linkIds, q), (r) => this.mainInvitationLinksTable.map(r)).map((l) => [l.id, l]));
+    const links = new Map(this._decodedRows(rowsWith(found.links, 'id', linkIds), (r) => this.mainInvitationLinksTable.map(r)).map((l) => [l.id, l]));
     const relationships = new Map<string, Record<string, unknown>[]>();
-    for (const row of this._decodedRows(await this._rowsWhereIn('user_relationships_table', 'room_id', ids, q), (r) => this.userRelationshipsTable.map(r))) {
+    for (const row of this._decodedRows(rowsWith(found.relationships, 'room_id', ids), (r) => this.userRelationshipsTable.map(r))) {
       const list = relationships.get(row.roomId!) ?? [];
       list.push(row.toJson());
       relationships.set(row.roomId!, list);
     }
-    const avatars = new Map(this._decodedRows(await this._rowsWhereIn('attachments_table', 'id', present((r) => r.avatarId), q), (r) => [String(r['id']), this._attachmentJson(this.attachmentsTable.map(r))] as const));
+    const avatars = new Map(this._decodedRows(rowsWith(found.avatars, 'id', present((r) => r.avatarId)), (r) => [String(r['id']), this._attachmentJson(this.attachmentsTable.map(r))] as const));
     const pins = new Map<string, PinnedRoom>();
     for (const id of new Set(present((r) => r.pinnedRoomId))) {
-      const pin = await this.selectPinnedRoom(id, q);
+      const pin = this._pinnedRoomOf(id, found.pins);
       if (pin !== null) pins.set(id, pin);
     }
-    const joinSettings = await this._joinSettingsIn(ids, q);
+    const joinSettings = this._joinSettingsOf(rowsWith(found.joinSettings, 'room_id', ids));
 
     const out: (Room | null)[] = [];
     for (const row of rows) {
@@ -199,10 +262,10 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
   }
 
   /** The rooms' join settings by room id; null when they cannot be read (a room then comes without them). */
-  private async _joinSettingsIn(roomIds: readonly string[], q: ChatQueries): Promise<Map<string, JoinSetting[]> | null> {
+  private _joinSettingsOf(rows: readonly Record<string, unknown>[]): Map<string, JoinSetting[]> | null {
     try {
       const out = new Map<string, JoinSetting[]>();
-      for (const r of await this._rowsWhereIn('join_settings_table', 'room_id', roomIds, q)) {
+      for (const r of rows) {
         const setting = JoinSetting.fromJson(this.joinSettingsTable.map(r).toJson());
         const list = out.get(setting.roomId) ?? [];
         list.push(setting);
@@ -226,27 +289,14 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     try {
       if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`a room page holds at least one room, not ${limit}`);
       if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`room pages count from 1, not ${page}`);
-      const base = this._roomListQuery(category, userId);
+      // The order is the rooms' last messages' (and pins'), which no index of the rooms holds:
+      // the keys of every listed room are read (they are counted anyway) and ordered here.
+      const keys = await this._roomListKeysQuery(category, userId).execute();
       const pinsFirst = PINNING.has(category);
-      let query = base.selectAll('r');
-      if (pinsFirst) query = query.orderBy(sql`"pr"."id" IS NULL`).orderBy(instantOf('pr.created_at'), 'desc');
-      const rows = await query
-        .orderBy(instantOf('m.created_at'), 'desc')
-        .orderBy('r.id', 'desc')
-        .limit(limit)
-        .offset(limit * (page - 1))
-        .execute();
-      const counted = await base.select((eb) => eb.fn.countAll<number | bigint>().as('n')).executeTakeFirst();
-      const total = Number(counted?.n ?? 0);
-      const decoded = rows.flatMap((raw) => {
-        try {
-          return [this.roomsTable.map(raw)];
-        } catch (e) {
-          this._report(e);
-          return [];
-        }
-      });
-      const rooms = (await this._collectRooms(decoded, userId)).filter((r) => r !== null);
+      keys.sort((a, b) => (pinsFirst ? Number(a.unpinned) - Number(b.unpinned) || compareDescending(a.pin_key, b.pin_key) : 0) || compareDescending(a.last_key, b.last_key) || compareDescending(a.id, b.id));
+      const total = keys.length;
+      const pageIds = keys.slice(limit * (page - 1), limit * page).map((k) => k.id);
+      const rooms = (await this._roomsByIds(pageIds, userId)).filter((r) => r !== null);
       const totalPages = Math.ceil(total / limit);
       const meta = PaginationMetadata.fromJson({
         limit,
@@ -261,6 +311,34 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
       this._report(e);
       return new ResponseFailed(0, SOMETHING_WENT_WRONG);
     }
+  }
+
+  /**
+   * The rooms of these ids, in this order, read in one batch with what they are read with; a
+   * row that cannot be read is reported and left out, a room that cannot be read gives null.
+   */
+  private async _roomsByIds(ids: readonly string[], userId: string): Promise<(Room | null)[]> {
+    if (ids.length === 0) return [];
+    const batch = new ReadBatch();
+    const rooms = batch.add(this.db.selectFrom('rooms_table').selectAll().where('id', 'in', inValues(ids)));
+    const read = this._roomRowQueries(batch, rooms);
+    const answer = await batch.run(this.db);
+    const byId = new Map(answer.rows(rooms).map((r) => [r.id, r]));
+    const decoded = this._decodedRows(
+      ids.flatMap((id) => byId.get(id) ?? []),
+      (r) => this.roomsTable.map(r),
+    );
+    return this._readRooms(decoded, userId, read(answer));
+  }
+
+  /** The listed rooms' ids with what they are ordered by: the pin (none, its instant) and the last message's instant. */
+  private _roomListKeysQuery(category: ROOM_CATEGORIES, userId: string) {
+    return this._roomListQuery(category, userId).select([
+      'r.id',
+      sql<number>`"pr"."id" IS NULL`.as('unpinned'),
+      instantOf('pr.created_at').as('pin_key'),
+      instantOf('m.created_at').as('last_key'),
+    ]);
   }
 
   /** The rooms of a category for the user, before paging: the rows that are listed and counted. */
@@ -288,11 +366,15 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     return query;
   }
 
-  /** The room as cached for the user, or null (also after reporting an error). */
+  /** The room as cached for the user, or null (also after reporting an error). One round trip to the engine. */
   async getRoomDetail(roomId: string, userId: string): Promise<Room | null> {
     try {
-      const rows = await this.db.selectFrom('rooms_table').selectAll().where('id', '=', roomId).where('user_id', '=', userId).execute();
-      return rows.length === 0 ? null : ((await this._collectRooms([this.roomsTable.map(rows[0]!)], userId))[0] ?? null);
+      const batch = new ReadBatch();
+      const rooms = batch.add(this.db.selectFrom('rooms_table').selectAll().where('id', '=', roomId).where('user_id', '=', userId));
+      const read = this._roomRowQueries(batch, rooms);
+      const answer = await batch.run(this.db);
+      const row = answer.rows(rooms)[0];
+      return row === undefined ? null : ((await this._readRooms([this.roomsTable.map(row)], userId, read(answer)))[0] ?? null);
     } catch (e) {
       this._report(e);
       return null;
@@ -345,8 +427,18 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
   /** The pin, or null (also after reporting an error). */
   async selectPinnedRoom(id: string, q: ChatQueries = this.db): Promise<PinnedRoom | null> {
     try {
-      const row = await this.findPinnedRoom(id, q);
-      return row === null ? null : PinnedRoom.fromJson(row.toJson());
+      return this._pinnedRoomOf(id, await q.selectFrom('pinned_rooms_table').selectAll().where('id', '=', id).execute());
+    } catch (e) {
+      this._report(e);
+      return null;
+    }
+  }
+
+  /** The pin among rows read beforehand; null when it is not among them or cannot be read (reported). */
+  protected _pinnedRoomOf(id: string, rows: readonly Record<string, unknown>[]): PinnedRoom | null {
+    try {
+      const row = rows.find((r) => r['id'] === id);
+      return row === undefined ? null : PinnedRoom.fromJson(this.pinnedRoomsTable.map(row).toJson());
     } catch (e) {
       this._report(e);
       return null;

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
+import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
+import { ResponseSucceed } from '../constant/ResponseData';
+import { ROOM_CATEGORIES } from '../constant/ROOM_CATEGORIES';
+import type { Message } from '../model/chat/Message';
+import { PinnedMessage } from '../model/chat/PinnedMessage';
+import { PinnedRoom } from '../model/chat/PinnedRoom';
+import { at, testMessage, testParticipant, testRoom, testUser } from './testing/chatStorageFixtures';
+import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from './testing/openTestChatDatabase';
+import { RecordingDriver } from './testing/RecordingDriver';
+
+const ROOM = 'party';
+const me = testUser(1);
+const peer = testUser(2);
+const MESSAGE_INDEX = 'idx_messages_table_room_id_created_instant_id';
+
+/*
+ * The statements the message and room-list pages run, as the app issues them on a real file,
+ * read back with their values and explained by SQLite: a page must read the room's index in
+ * its order (no sort of the room's messages in a temporary B-tree, no scan of a table) and
+ * be one request to the engine.
+ */
+describe('the chat pages as the app reads them', () => {
+  let t: TestChatDatabase;
+  let driver: RecordingDriver;
+  let reports: unknown[];
+
+  beforeEach(async () => {
+    driver = new RecordingDriver(new NodeSqliteDriver());
+    t = await openTestChatDatabase({ driver });
+    reports = [];
+    UncaughtErrorHandler.sink = (e) => reports.push(e);
+    const members = [testParticipant({ roomId: ROOM, user: me, deletedAt: at(3) }), testParticipant({ roomId: ROOM, user: peer })];
+    const pin = new PinnedMessage({ id: 'pin', messageId: 'm-010', roomId: ROOM, userId: me.id, pinnedType: 'all', createdAt: at(50) });
+    let previous: Message | undefined;
+    for (let i = 1; i <= 30; i++) {
+      const m = testMessage({ id: `m-${String(i).padStart(3, '0')}`, roomId: ROOM, sender: i % 2 ? me : peer, readerId: me.id, createdAt: at(i), reactions: i % 3, parent: i % 4 === 0 ? previous : undefined, pinnedMessage: i === 10 ? pin : undefined });
+      expect(await t.chat.insertOrUpdateMessage(m)).toBeGreaterThan(0);
+      previous = m;
+    }
+    expect(await t.chat.insertOrUpdateRoom(me.id, testRoom({ id: ROOM, roomType: 'party', hideChatHistory: true, participants: members, lastMessage: previous }))).toBeGreaterThan(0);
+    for (let r = 0; r < 5; r++) {
+      const id = `room-${r}`;
+      const pinnedRoom = r === 2 ? new PinnedRoom({ id: 'pin-room', roomId: id, userId: me.id, createdAt: at(90) }) : undefined;
+      const lastMessage = testMessage({ id: `last-${id}`, roomId: id, sender: peer, readerId: me.id, createdAt: at(40 + r) });
+      expect(await t.chat.insertOrUpdateRoom(me.id, testRoom({ id, participants: [testParticipant({ roomId: id, user: me, lastReadAt: at(41) }), testParticipant({ roomId: id, user: peer })], lastMessage, pinnedRoom }))).toBeGreaterThan(0);
+    }
+  });
+
+  afterEach(async () => {
+    UncaughtErrorHandler.resetForTests();
+    await t.cleanup();
+  });
+
+  /** What `read` answered, the requests it made to the engine and the statements it ran with their plans. */
+  async function traced<T>(read: () => Promise<T>) {
+    const calls = driver.calls;
+    const from = driver.executed.length;
+    const answer = await read();
+    const requests = driver.calls - calls;
+    const ran = driver.executed.slice(from);
+    const statements = [];
+    for (const s of ran) {
+      const plan = await chatExecutor(t.chat).select<{ detail: string }>(`EXPLAIN QUERY PLAN ${s.sql}`, s.params);
+      statements.push({ sql: s.sql, plan: plan.map((p) => p.detail) });
+    }
+    return { answer, requests, statements };
+  }
+
+  const ids = (answer: unknown) => {
+    expect(answer).toBeInstanceOf(ResponseSucceed);
+    return (answer as ResponseSucceed<{ id: string }[]>).data.map((m) => m.id);
+  };
+
+  it.each([
+    ['the newest page', null, null, false, 'm-030', [/<expr>>\?\)$/]],
+    ['"up" from a cursor', 'up', 'm-020', false, 'm-020', [/<expr>>\? AND <expr><\?\)$/, /<expr>>\?\)$/]],
+    ['"down" from a cursor', 'down', 'm-005', false, 'm-024', [/<expr>>\?\)$/, /<expr>>\?\)$/]],
+    ['"down" from a cursor not cached', 'down', 'gone', false, 'm-030', [/<expr>>\?\)$/, /<expr>>\?\)$/]],
+    ['the pinned messages', null, null, true, 'm-010', [/<expr>>\?\)$/]],
+  ] as const)('%s reads the room index in its order, in one request', async (_name, direction, cursor, onlyPinned, first, ranges) => {
+    const { answer, requests, statements } = await traced(() => t.chat.getListMessage(ROOM, me.id, direction, cursor, { onlyPinned }));
+    expect(ids(answer)[0]).toBe(first);
+    expect(requests).toBe(1);
+    const pages = statements.filter((s) => /from "messages_table" as "m"/.test(s.sql));
+    expect(pages.map((p) => p.plan[0])).toEqual(ranges.map(() => expect.stringMatching(new RegExp(`^SEARCH m USING INDEX ${MESSAGE_INDEX} \\(room_id=\\? AND `))));
+    pages.forEach((p, i) => expect(p.plan[0]).toMatch(ranges[i]!));
+    for (const p of pages) expect(p.plan.filter((line) => /TEMP B-TREE|^SCAN/.test(line))).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([ROOM_CATEGORIES.all, ROOM_CATEGORIES.unread, ROOM_CATEGORIES.party, ROOM_CATEGORIES.archived, ROOM_CATEGORIES.request])(
+    'the room list (%s) sorts nothing in SQLite, and a page is two requests (one when it is empty)',
+    async (category) => {
+      const { answer, requests, statements } = await traced(() => t.chat.getListRoomByCategory(category, me.id, 2, 1));
+      expect(requests).toBe(ids(answer).length === 0 ? 1 : 2);
+      const lists = statements.filter((s) => /from "rooms_table" as "r"/.test(s.sql));
+      expect(lists).toHaveLength(1);
+      expect(lists[0]!.plan.filter((line) => line.includes('TEMP B-TREE'))).toEqual([]);
+    },
+  );
+
+  it('the room list pages in the order of its pins and last messages', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) pages.push(ids(await t.chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 2, page)));
+    expect(pages).toEqual([['room-2', 'room-4'], ['room-3', 'room-1'], ['room-0', ROOM], []]);
+    expect(ids(await t.chat.getListRoomByCategory(ROOM_CATEGORIES.unread, me.id, 20, 1))).toEqual(['room-2', 'room-4', 'room-3', ROOM]);
+  });
+
+  it('a message, a room and a room with its members each read in one request', async () => {
+    const message = await traced(() => t.chat.selectMessage('m-028', me.id));
+    expect([message.answer?.id, message.answer?.parentMessage?.id, message.answer?.parentMessage?.parentMessage?.id, message.requests]).toEqual(['m-028', 'm-027', undefined, 1]);
+    const room = await traced(() => t.chat.getRoomDetail(ROOM, me.id));
+    expect([room.answer?.id, room.answer?.participants?.length, room.answer?.lastMessage?.id, room.requests]).toEqual([ROOM, 2, 'm-030', 1]);
+  });
+});
