@@ -108,6 +108,17 @@ describe('the chat pages as the app reads them', () => {
     expect(ids(await t.chat.getListRoomByCategory(ROOM_CATEGORIES.unread, me.id, 20, 1))).toEqual(['room-2', 'room-4', 'room-3', ROOM]);
   });
 
+  it('a message row whose creation text names no instant ("now") is still stored under the index, as the oldest', async () => {
+    const before = ids(await t.chat.getListMessage(ROOM, me.id, 'up', 'm-020'));
+    await chatExecutor(t.chat).execute(
+      `INSERT INTO messages_table (id, message_type, created_at, updated_at, status, room_id, sender_id, receiver_id)
+       SELECT 'odd', message_type, 'now', updated_at, status, room_id, sender_id, receiver_id FROM messages_table WHERE id = 'm-004'`,
+    );
+    // The oldest of all, so before the reader's removal and never listed.
+    expect(ids(await t.chat.getListMessage(ROOM, me.id, 'up', 'm-020'))).toEqual(before);
+    expect(reports).toEqual([]);
+  });
+
   it('a message, a room and a room with its members each read in one request', async () => {
     const message = await traced(() => t.chat.selectMessage('m-028', me.id));
     expect([message.answer?.id, message.answer?.parentMessage?.id, message.answer?.parentMessage?.parentMessage?.id, message.requests]).toEqual(['m-028', 'm-027', undefined, 1]);

@@ -233,16 +233,19 @@ export const sqliteContract: readonly SqliteContractCase[] = [
         // Inside a transaction a batch sees its writes; outside it, it waits for the end.
         let release!: () => void;
         const gate = new Promise<void>((r) => (release = r));
-        let inside: SqlRow[][] | undefined;
+        let ranInside!: (rows: SqlRow[][]) => void;
+        const inside = new Promise<SqlRow[][]>((r) => (ranInside = r));
         const tx = db.transaction(async (t) => {
           await t.execute('DELETE FROM child WHERE id = ?', ['c2']);
-          inside = await t.selectBatch([{ sql: 'SELECT id FROM child ORDER BY n', params: [] }]);
+          ranInside(await t.selectBatch([{ sql: 'SELECT id FROM child ORDER BY n', params: [] }]));
           await gate;
           await t.execute('DELETE FROM child WHERE id = ?', ['c4']);
         });
-        const outside = db.selectBatch([{ sql: 'SELECT id FROM child ORDER BY n', params: [] }]);
+        let answeredOutside = false;
+        const outside = db.selectBatch([{ sql: 'SELECT id FROM child ORDER BY n', params: [] }]).then((r) => ((answeredOutside = true), r));
+        assertEqual(await inside, [[{ id: 'c1' }, { id: hostile }, { id: 'c4' }]], 'the batch inside the transaction');
         await sleep(20);
-        assertEqual(inside, [[{ id: 'c1' }, { id: hostile }, { id: 'c4' }]], 'the batch inside the transaction');
+        assert(!answeredOutside, 'the batch issued during the transaction waits for its end');
         release();
         await tx;
         assertEqual(await outside, [[{ id: 'c1' }, { id: hostile }]], 'the batch issued during the transaction');

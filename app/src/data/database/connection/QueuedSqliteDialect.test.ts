@@ -5,7 +5,7 @@ import { CompiledQuery, Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
-import { QueuedSqliteDialect } from './QueuedSqliteDialect';
+import { compileBatch, QueuedSqliteDialect } from './QueuedSqliteDialect';
 
 interface Schema {
   a: { id: string; v: number };
@@ -126,6 +126,35 @@ describe('Kysely over the queued SQLite layer', () => {
       })
       .catch(() => undefined);
     expect(written).toEqual([]);
+  });
+
+  it('runs a batch in one call to the engine, inside the transaction that holds the connection, and refuses a write in it', async () => {
+    await db.insertInto('a').values([{ id: 'x', v: 1 }, { id: 'y', v: 2 }]).execute();
+    await db.insertInto('b').values({ id: 'y' }).execute();
+    let calls = 0;
+    const selectBatch = sqlite.selectBatch.bind(sqlite);
+    sqlite.selectBatch = (steps) => (calls++, selectBatch(steps));
+    const inB = db.selectFrom('b').select('id');
+    const batch = compileBatch([
+      inB.compile(),
+      db
+        .selectFrom('a')
+        .selectAll()
+        .where('id', 'in', sql<string>`(SELECT value FROM json_each(${{ ref: 'values', steps: [0], columns: ['id'] }}))`)
+        .compile(),
+    ]);
+    expect((await db.executeQuery(batch)).rows).toEqual([[{ id: 'y' }], [{ id: 'y', v: 2 }]]);
+    expect(calls).toBe(1);
+    // Inside a transaction the batch sees its uncommitted rows (on the layer's queue it would wait for the end).
+    const inside = await db.transaction().execute(async (trx) => {
+      await trx.insertInto('b').values({ id: 'x' }).execute();
+      return (await trx.executeQuery(batch)).rows;
+    });
+    expect(inside).toEqual([[{ id: 'y' }, { id: 'x' }], [{ id: 'x', v: 1 }, { id: 'y', v: 2 }]]);
+    const write = compileBatch([inB.compile(), db.deleteFrom('a').compile()]);
+    await expect(db.executeQuery(write)).rejects.toThrow(TypeError);
+    expect(await ids()).toEqual(['x', 'y']);
+    expect(written).toEqual([['a'], ['b'], ['b']]);
   });
 
   it('refuses a value with no stored form before running anything', async () => {

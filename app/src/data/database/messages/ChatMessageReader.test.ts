@@ -115,6 +115,16 @@ describe('message reading and paging', () => {
     expect((await page(null, null)).ids).toEqual(expected);
   });
 
+  it.each([
+    ['"down" from before the removal starts at it', 'down', 'm-005', ids(30, 20), null],
+    ['"up" ends at the removal', 'up', 'm-025', ids(25, 20), null],
+    ['"up" from before the removal shows nothing', 'up', 'm-010', [], null],
+  ])('a removed member\'s page from a cursor: %s', async (_name, direction, cursor, expected, prev) => {
+    await room({}, { deletedAt: at(20) });
+    await store(...Array.from({ length: 30 }, (_, i) => message(i + 1)));
+    expect(await page(direction, cursor)).toMatchObject({ ids: expected, prev, next: null });
+  });
+
   it('two memberships of the reader in one room do not fail the page: the first written counts', async () => {
     await room({}, { deletedAt: at(20) });
     await store(...Array.from({ length: 25 }, (_, i) => message(i + 1)));

@@ -62,6 +62,27 @@ function compareDescending(a: string | null, b: string | null): number {
   }
 }
 
+/** What the room list orders a room by. */
+interface RoomListKey {
+  id: string;
+  /** 1 without the user's pin, else 0. */
+  unpinned: number;
+  pin_key: string | null;
+  last_key: string | null;
+}
+
+/**
+ * The room list's order, as SQLite would order the keys: where the category pins, the pinned
+ * rooms first, newest pin first; then the newest last message first (rooms without one last),
+ * then the greater id.
+ */
+function roomListOrder(pinsFirst: boolean): (a: RoomListKey, b: RoomListKey) => number {
+  return (a, b) =>
+    (pinsFirst ? Number(a.unpinned) - Number(b.unpinned) || compareDescending(a.pin_key, b.pin_key) : 0) ||
+    compareDescending(a.last_key, b.last_key) ||
+    compareDescending(a.id, b.id);
+}
+
 /** The categories whose list puts the user's pinned rooms first. */
 const PINNING: ReadonlySet<ROOM_CATEGORIES> = new Set([ROOM_CATEGORIES.all, ROOM_CATEGORIES.unread, ROOM_CATEGORIES.private, ROOM_CATEGORIES.party, ROOM_CATEGORIES.group]);
 
@@ -292,8 +313,7 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
       // The order is the rooms' last messages' (and pins'), which no index of the rooms holds:
       // the keys of every listed room are read (they are counted anyway) and ordered here.
       const keys = await this._roomListKeysQuery(category, userId).execute();
-      const pinsFirst = PINNING.has(category);
-      keys.sort((a, b) => (pinsFirst ? Number(a.unpinned) - Number(b.unpinned) || compareDescending(a.pin_key, b.pin_key) : 0) || compareDescending(a.last_key, b.last_key) || compareDescending(a.id, b.id));
+      keys.sort(roomListOrder(PINNING.has(category)));
       const total = keys.length;
       const pageIds = keys.slice(limit * (page - 1), limit * page).map((k) => k.id);
       const rooms = (await this._roomsByIds(pageIds, userId)).filter((r) => r !== null);
