@@ -253,6 +253,27 @@ export const sqliteContract: readonly SqliteContractCase[] = [
     },
   },
   {
+    name: 'a query run again reads its table as it is now: after a column was added, the table made again, and many other queries',
+    async run(driver, path) {
+      await withDb(driver, path('again.db'), async (db) => {
+        await db.executeScript("CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT); INSERT INTO t VALUES (1, 'x');");
+        const all = 'SELECT * FROM t ORDER BY id';
+        assertEqual(await db.select(all), [{ id: 1, a: 'x' }], 'first run');
+        await db.execute("ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'new'");
+        assertEqual(await db.select(all), [{ id: 1, a: 'x', b: 'new' }], 'after the added column');
+        assertEqual(await db.selectBatch([{ sql: all, params: [] }]), [[{ id: 1, a: 'x', b: 'new' }]], 'in a batch');
+        await db.executeScript("DROP TABLE t; CREATE TABLE t (id INTEGER PRIMARY KEY, c INTEGER); INSERT INTO t VALUES (2, 7);");
+        assertEqual(await db.select(all), [{ id: 2, c: 7 }], 'after the table was made again');
+        for (let i = 0; i < 150; i++) assertEqual(await db.select(`SELECT ${i} AS n`), [{ n: i }], `query ${i}`);
+        await db.execute('INSERT INTO t VALUES (?, ?)', [3, 8]);
+        assertEqual(await db.select(all), [{ id: 2, c: 7 }, { id: 3, c: 8 }], 'after many other queries');
+        await assertSqliteError(db.execute('INSERT INTO t VALUES (?, ?)', [3, 9]), 'a failing write', (e) => e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY');
+        await db.execute('INSERT INTO t VALUES (?, ?)', [4, 9]);
+        assertEqual(await count(db), 3, 'the same write after its failure');
+      });
+    },
+  },
+  {
     name: 'select returns plain objects keyed by column name; execute reports changes',
     async run(driver, path) {
       await withDb(driver, path('rows.db'), async (db) => {
