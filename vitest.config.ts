@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['scripts/**/*.test.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'packages/*/src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
+    include: ['scripts/**/*.test.ts', 'bench/src/**/*.test.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'packages/*/src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['scripts/vitestSetup.ts'],
     pool: 'forks',

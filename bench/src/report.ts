@@ -1,23 +1,36 @@
+import type { Bench } from 'tinybench';
+
 /** One measured operation: ours against a peer library on the same input, in operations per second. */
 export interface BenchFigure {
   name: string;
   ours: number;
   peer: string;
   peerOps: number;
+  /** The least ratio ours / peer the figure is meant to reach. */
+  goal?: number;
 }
 
 function fmt(ops: number): string {
   return ops >= 1e6 ? `${(ops / 1e6).toFixed(2)}M` : ops >= 1e3 ? `${(ops / 1e3).toFixed(1)}k` : ops.toFixed(1);
 }
 
-/** Prints each figure beside its peer with the ratio (above 1 means ours is faster). */
+/** "≥ 1.5x met" or "≥ 1.5x MISSED" for a figure with a goal; empty without one. */
+export function goalText(ratio: number, goal: number | undefined): string {
+  if (goal === undefined) return '';
+  return `≥ ${goal}x ${ratio >= goal ? 'met' : 'MISSED'}`;
+}
+
+/** Prints each figure beside its peer with the ratio (above 1 means ours is faster) and its goal. */
 export function printFigures(title: string, figures: readonly BenchFigure[]): void {
   console.log(`\n${title}`);
   const width = Math.max(...figures.map((f) => f.name.length), 10);
-  console.log(`${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'peer'.padEnd(8)}  ${'peer ops/s'.padStart(12)}  ratio`);
+  const peerWidth = Math.max(...figures.map((f) => f.peer.length), 8);
+  console.log(`${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'peer'.padEnd(peerWidth)}  ${'peer ops/s'.padStart(12)}  ${'ratio'.padStart(8)}  goal`);
   for (const f of figures) {
     const ratio = f.peerOps > 0 ? f.ours / f.peerOps : Number.POSITIVE_INFINITY;
-    console.log(`${f.name.padEnd(width)}  ${fmt(f.ours).padStart(12)}  ${f.peer.padEnd(8)}  ${fmt(f.peerOps).padStart(12)}  ${ratio.toFixed(2)}x`);
+    console.log(
+      `${f.name.padEnd(width)}  ${fmt(f.ours).padStart(12)}  ${f.peer.padEnd(peerWidth)}  ${fmt(f.peerOps).padStart(12)}  ${(ratio.toFixed(2) + 'x').padStart(8)}  ${goalText(ratio, f.goal)}`,
+    );
   }
 }
 
@@ -40,4 +53,10 @@ export function printComparisons(title: string, rows: readonly Comparison[]): vo
     const ratio = r.peer > 0 ? r.ours / r.peer : Number.POSITIVE_INFINITY;
     console.log(`${r.name.padEnd(width)}  ${f(r.ours).padStart(10)}  ${f(r.peer).padStart(10)}  ${ratio.toFixed(2)}x  ${r.goal ?? ''}`);
   }
+}
+
+/** The median throughput of a finished tinybench task, in operations per second (0 when it did not complete). */
+export function medianOps(bench: Bench, task: string): number {
+  const r = bench.getTask(task)?.result;
+  return r && r.state === 'completed' ? r.throughput.p50 : 0;
 }

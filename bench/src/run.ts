@@ -1,56 +1,53 @@
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { printComparisons, printFigures, type BenchFigure, type Comparison } from './report';
-import { runCoreBenchmarks } from './core/index';
+import { CHILD_FLAG, helpText, parseBenchArgs, runSuites, summaryLine } from './runner';
+import { SUITES } from './suites';
 
-// Each suite lives in its own folder and returns its figures; missing suites are skipped.
-const suites: { title: string; folder: string; run: () => Promise<BenchFigure[] | void>; compare?: () => Promise<Comparison[]> }[] = [
-  { title: 'Core utilities', folder: 'core', run: runCoreBenchmarks },
-  {
-    title: 'EVM client (packages/web3-korvel)',
-    folder: 'web3',
-    run: async () => (await import('./web3/index')).runWeb3Benchmarks(),
-  },
-  {
-    title: 'Chat cryptography (WebCrypto)',
-    folder: 'chat',
-    run: async () => (await import('./chat/index')).runChatBenchmarks(),
-  },
-  {
-    title: 'Chat database (better-sqlite3)',
-    folder: 'chatdb',
-    run: async () => undefined,
-    compare: async () => (await import('./chatdb/index')).runChatDatabaseBenchmarks(),
-  },
-  {
-    title: 'First screen',
-    folder: 'startup',
-    run: async () => (await import('./startup/index')).runStartupBenchmarks(),
-  },
-  {
-    title: 'Link detection in chat texts',
-    folder: 'linkify',
-    run: async () => (await import('./linkify/index')).runLinkifyBenchmarks(),
-  },
-  {
-    title: 'Balance refresh on the sandbox node (multicall against one eth_call per token)',
-    folder: 'balance',
-    run: async () => (await import('./balance/index')).runBalanceBenchmarks(),
-  },
-  {
-    title: 'WalletConnect personal_sign over the local relay (peer: a bare WalletKit wallet)',
-    folder: 'walletconnect',
-    run: async () => undefined,
-    compare: async () => (await import('./walletconnect/index')).runWalletConnectBenchmarks(),
-  },
-];
+const command = parseBenchArgs(process.argv.slice(2), SUITES.map((s) => s.name));
 
-// `npm run bench -- startup web3` runs only the named suites (by folder).
-const only = process.argv.slice(2);
-for (const suite of suites) {
-  if (only.length > 0 && !only.includes(suite.folder)) continue;
-  if (!existsSync(fileURLToPath(new URL(`./${suite.folder}/index.ts`, import.meta.url)))) continue;
-  const figures = await suite.run();
-  if (figures) printFigures(suite.title, figures);
-  if (suite.compare) printComparisons(suite.title, await suite.compare());
+/**
+ * One process per suite: a suite cannot change another's environment (a Vite dev server sets
+ * NODE_ENV for its process, which would make a later build a development build), and a suite
+ * that throws or leaves a server running ends with its process.
+ */
+function runInChild(name: string): Promise<boolean> {
+  const env = { ...process.env };
+  // Each build sets its own mode; an inherited NODE_ENV would override it.
+  delete env.NODE_ENV;
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), CHILD_FLAG, name], { stdio: 'inherit', env });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (signal) console.error(`Suite ${name} ended by ${signal}`);
+      resolve(code === 0);
+    });
+  });
+}
+
+switch (command.kind) {
+  case 'help':
+    console.log(helpText(SUITES));
+    break;
+  case 'error':
+    console.error(command.message);
+    process.exitCode = 2;
+    break;
+  case 'child': {
+    const suite = SUITES.find((s) => s.name === command.suite)!;
+    let code = 0;
+    try {
+      await suite.run();
+    } catch (e) {
+      console.error(`\nSuite ${suite.name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      code = 1;
+    }
+    // Servers a suite forgot to stop must not keep its process, and so the run, alive.
+    process.exit(code);
+    break;
+  }
+  case 'run': {
+    const outcomes = await runSuites(command.suites, runInChild);
+    console.log(`\n${summaryLine(outcomes)}`);
+    if (outcomes.some((o) => !o.ok)) process.exitCode = 1;
+  }
 }

@@ -16,6 +16,8 @@ import { startEvmNode, type EvmNode } from '../../../sandbox/src/evm/index';
 import { compileContracts } from '../../../sandbox/src/evm/compileContracts';
 import type { BenchFigure } from '../report';
 
+export const BALANCE_TITLE = 'Balance refresh on the sandbox node (multicall against one eth_call per token)';
+
 /** Counts the HTTP round trips the JSON-RPC clients make. */
 class CountingHttpClient implements HttpClient {
   trips = 0;

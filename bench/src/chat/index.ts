@@ -1,7 +1,7 @@
 import { Bench } from 'tinybench';
 import { CryptographyUtils as C } from '../../../app/src/utils/CryptographyUtils';
 import { MessageIvSource } from '../../../app/src/utils/encryption/MessageIvSource';
-import type { BenchFigure } from '../report';
+import { medianOps, type BenchFigure } from '../report';
 
 const ME = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const PARTNER = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
@@ -44,9 +44,6 @@ export async function runChatBenchmarks(): Promise<BenchFigure[]> {
   bench.add('cached', () => decryptPage(true));
   bench.add('derived', () => decryptPage(false));
   await bench.run();
-  const ops = (name: string) => {
-    const r = bench.getTask(name)?.result;
-    return r && r.state === 'completed' ? r.throughput.mean : 0;
-  };
+  const ops = (name: string) => medianOps(bench, name);
   return [{ name: `decrypt a page of ${PAGE} direct messages (pair keys cached per peer)`, ours: ops('cached'), peer: 'derive', peerOps: ops('derived') }];
 }

@@ -1,6 +1,6 @@
 import { Bench } from 'tinybench';
 import { DateTime } from '../../../app/src/utils/datetime/DateTime';
-import type { BenchFigure } from '../report';
+import { medianOps, type BenchFigure } from '../report';
 
 /** Parsing the stored time form, ours against the platform's Date. */
 export async function runCoreBenchmarks(): Promise<BenchFigure[]> {
@@ -10,9 +10,6 @@ export async function runCoreBenchmarks(): Promise<BenchFigure[]> {
   bench.add('ours', () => DateTime.parse(text));
   bench.add('peer', () => new Date(iso));
   await bench.run();
-  const ops = (name: string) => {
-    const r = bench.getTask(name)?.result;
-    return r && r.state === 'completed' ? r.throughput.mean : 0;
-  };
+  const ops = (name: string) => medianOps(bench, name);
   return [{ name: 'parse stored time', ours: ops('ours'), peer: 'Date', peerOps: ops('peer') }];
 }

@@ -1,7 +1,7 @@
 import { Bench } from 'tinybench';
 import { linkify } from '../../../app/src/widgets/linkify/Linkifier';
 import { CHAT_LINKIFIERS } from '../../../app/src/widgets/linkify/linkifiers';
-import type { BenchFigure } from '../report';
+import { medianOps, type BenchFigure } from '../report';
 
 const MESSAGES = 1000;
 const WORDS = ['hello', 'the', 'station', 'tickets', 'tomorrow', 'wallet', 'gas', 'fee', 'see', 'you', 'at', 'noon,', 'ok?', '🎫', 'お疲れさま'];
@@ -65,10 +65,7 @@ export async function runLinkifyBenchmarks(): Promise<BenchFigure[]> {
     for (const t of texts) patternForm(t);
   });
   await bench.run();
-  const ops = (name: string) => {
-    const r = bench.getTask(name)?.result;
-    return r && r.state === 'completed' ? r.throughput.mean : 0;
-  };
+  const ops = (name: string) => medianOps(bench, name);
   const ours = ops('ours');
   console.log(`  linkify of ${MESSAGES} chat messages: ${(1000 / ours).toFixed(2)} ms (goal: under 20 ms)`);
   return [{ name: `linkify ${MESSAGES} messages of up to 500 chars (URL, e-mail, mention)`, ours, peer: 'regex', peerOps: ops('patterns') }];

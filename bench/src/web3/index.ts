@@ -4,6 +4,8 @@ import { decodeAbiParameters, encodeAbiParameters, fromRlp, getAddress, serializ
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
 import * as f from './fixtures';
 
+export const WEB3_TITLE = 'EVM client (packages/web3-korvel)';
+
 export interface Web3BenchmarkResult {
   name: string;
   /** Our operations per second. */

@@ -1,0 +1,64 @@
+import { printComparisons, printFigures } from './report';
+
+export interface BenchSuite {
+  /** The name on the command line, which is also the suite's folder. */
+  name: string;
+  /** One line for `--help`. */
+  summary: string;
+  /** Measures and prints the suite's tables; a throw marks the suite failed. */
+  run(): Promise<void>;
+}
+
+/** Every suite, in the order a full run takes them. */
+export const SUITES: readonly BenchSuite[] = [
+  {
+    name: 'core',
+    summary: 'parsing the stored time form, against Date',
+    run: async () => printFigures('Core utilities', await (await import('./core/index')).runCoreBenchmarks()),
+  },
+  {
+    name: 'web3',
+    summary: 'EVM client: ABI, RLP, transaction serialising and signing, checksums, against viem and ethers',
+    run: async () => {
+      const { runWeb3Benchmarks, WEB3_TITLE } = await import('./web3/index');
+      printFigures(WEB3_TITLE, await runWeb3Benchmarks());
+    },
+  },
+  {
+    name: 'chat',
+    summary: 'decrypting a page of direct messages with pair keys cached per peer',
+    run: async () => printFigures('Chat cryptography (WebCrypto)', await (await import('./chat/index')).runChatBenchmarks()),
+  },
+  {
+    name: 'chatdb',
+    summary: 'chat database pages and upserts on 50,000 messages, against the same without the chat indexes',
+    run: async () => printComparisons('Chat database (better-sqlite3)', await (await import('./chatdb/index')).runChatDatabaseBenchmarks()),
+  },
+  {
+    name: 'startup',
+    summary: 'JavaScript and time before the first screen, against a blank Ionic React page',
+    run: async () => (await import('./startup/index')).runStartupBenchmarks(),
+  },
+  {
+    name: 'linkify',
+    summary: 'link detection in chat texts, against the backtracking patterns',
+    run: async () => printFigures('Link detection in chat texts', await (await import('./linkify/index')).runLinkifyBenchmarks()),
+  },
+  {
+    name: 'balance',
+    summary: 'balance refresh by multicall against one eth_call per token, over a phone-like link to the sandbox node',
+    run: async () => {
+      const { runBalanceBenchmarks, BALANCE_TITLE } = await import('./balance/index');
+      printFigures(BALANCE_TITLE, await runBalanceBenchmarks());
+    },
+  },
+  {
+    name: 'walletconnect',
+    summary: 'personal_sign round trips over the local relay, against a bare WalletKit wallet',
+    run: async () =>
+      printComparisons(
+        'WalletConnect personal_sign over the local relay (peer: a bare WalletKit wallet)',
+        await (await import('./walletconnect/index')).runWalletConnectBenchmarks(),
+      ),
+  },
+];
