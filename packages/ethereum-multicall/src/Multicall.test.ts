@@ -1,4 +1,5 @@
 import { AxiosHttpClient, ContractAbi, DeployedContract, EthereumAddress, Web3Client, bytesToHex, type HttpClient } from '@korvel/web3-korvel';
+import { encodeAbiParameters, encodeFunctionData, type Abi, type AbiFunction } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../sandbox/src/evm';
 import { CallFunctionBuilder } from './CallFunctionBuilder';
@@ -46,6 +47,38 @@ describe('Multicall chain table', () => {
       "Network - 1337 doesn't have a multicall contract address defined. Please check your network or deploy your own contract on it.",
     );
     expect(http.bodies).toEqual([]);
+  });
+});
+
+describe('Multicall batch data', () => {
+  const owner = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
+  const tokens = ['0x1111111111111111111111111111111111111111', '0x000000000000000000000000000000000000dEaD', '0x2222222222222222222222222222222222222222'];
+  const calls = tokens.map((t) => builder.erc20BalanceOf(t, [EthereumAddress.fromHex(owner)]));
+  const multicallAbi = JSON.parse(MULTICALL_JSON) as Abi;
+  const erc20Abi = [{ type: 'function', name: 'balanceOf', stateMutability: 'view', inputs: [{ name: 'o', type: 'address' }], outputs: [{ name: 'b', type: 'uint256' }] }] as const;
+
+  it('is the hex viem writes for the same calls', () => {
+    const callData = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+    const expected = encodeFunctionData({ abi: multicallAbi, functionName: 'tryBlockAndAggregate', args: [false, tokens.map((target) => ({ target, callData }))] });
+    expect(Multicall.encodeBatch(calls)).toBe(expected);
+  });
+
+  it('reads a reply as viem writes it: a failed call and an empty answer count as failed, the rest decode', () => {
+    const returnData = [
+      { success: true, returnData: encodeAbiParameters([{ type: 'uint256' }], [2n ** 200n + 7n]) },
+      { success: true, returnData: '0x' as const },
+      { success: false, returnData: encodeAbiParameters([{ type: 'uint256' }], [5n]) },
+    ];
+    const reply = encodeAbiParameters((multicallAbi.find((e) => 'name' in e && e.name === 'tryBlockAndAggregate') as AbiFunction).outputs, [
+      19n,
+      '0x' + '11'.repeat(32),
+      returnData,
+    ]);
+    expect(Multicall.decodeBatch(reply, calls).map((r) => [r.success, r.data])).toEqual([
+      [true, [2n ** 200n + 7n]],
+      [false, undefined],
+      [false, undefined],
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
-import { ContractAbi, DeployedContract, EthereumAddress, Web3Client, type HttpClient, type JsonRPCOptions } from '@korvel/web3-korvel';
+import { ContractAbi, EthereumAddress, Web3Client, type ContractFunction, type HttpClient, type JsonRPCOptions } from '@korvel/web3-korvel';
 import { Networks } from './constant/Networks';
+import type { CallFunction } from './model/CallFunction';
 import type { CallRequest } from './model/CallRequest';
 import { CallResponse, CallResult } from './model/CallResult';
 
@@ -82,6 +83,12 @@ export interface MulticallOptions {
   maxCalldataBytes?: number;
 }
 
+let tryBlockAndAggregate: ContractFunction | undefined;
+/** The multicall contract's function every batch calls, parsed on first use. */
+function batchFunction(): ContractFunction {
+  return (tryBlockAndAggregate ??= ContractAbi.fromJson(MULTICALL_ABI, 'Multicall').functions.find((f) => f.name === 'tryBlockAndAggregate')!);
+}
+
 /** Batches read-only calls into eth_calls of the chain's multicall contract, one per batch of call data. */
 export class Multicall {
   /** 32 KiB: about 170 balance reads per eth_call, far below the gas caps of public nodes. */
@@ -99,6 +106,28 @@ export class Multicall {
     return Networks.getContractBasedOnNetwork(chainId) !== undefined;
   }
 
+  /**
+   * The eth_call data of one batch, as hex: tryBlockAndAggregate with requireSuccess false, so a
+   * failing inner call comes back flagged instead of failing the batch. `encoded` holds the
+   * calls' own call data when the caller has it already.
+   */
+  static encodeBatch(calls: readonly CallFunction[], encoded: readonly Uint8Array[] = calls.map((c) => c.encodedData)): string {
+    const pairs = calls.map((c, i) => [EthereumAddress.fromHex(c.contract), encoded[i]]);
+    return batchFunction().encodeCallHex([false, pairs]);
+  }
+
+  /** One result per call of a batch from the node's reply (hex); a failed or empty answer counts as failed. */
+  static decodeBatch(reply: string, calls: readonly CallFunction[]): CallResult[] {
+    const [blockNumber, , returnData] = batchFunction().decodeReturnValues(reply);
+    if (typeof blockNumber !== 'bigint') throw new TypeError('Multicall reply without a block number');
+    if (!Array.isArray(returnData)) throw new TypeError('Multicall reply without return data');
+    return returnData.slice(0, calls.length).map((entry, i) => {
+      const [success, bytes] = entry as [boolean, Uint8Array];
+      if (success && bytes.length > 0) return new CallResult(true, calls[i].decodeData(bytes));
+      return new CallResult(false);
+    });
+  }
+
   async call(request: CallRequest): Promise<CallResponse> {
     const address = Networks.getContractBasedOnNetwork(this.chainId);
     if (address === undefined) {
@@ -109,25 +138,16 @@ export class Multicall {
       );
     }
     const client = new Web3Client(this.rpcUrl, this.httpClient, this.rpcOptions);
-    const contract = new DeployedContract(ContractAbi.fromJson(MULTICALL_ABI, 'Multicall'), EthereumAddress.fromHex(address));
-    const fn = contract.function('tryBlockAndAggregate');
+    const target = EthereumAddress.fromHex(address);
     const calls = request.calls;
     const encoded = calls.map((c) => c.encodedData);
     const limit = this.options.maxCalldataBytes ?? Multicall.DEFAULT_MAX_CALLDATA_BYTES;
 
     const batches = await Promise.all(
       batchesOf(encoded, limit).map(async ([from, to]) => {
-        const pairs = calls.slice(from, to).map((c, i) => [EthereumAddress.fromHex(c.contract), encoded[from + i]]);
-        // requireSuccess false: a failing inner call comes back flagged instead of failing the batch.
-        const values = await client.call(contract, fn, [false, pairs]);
-        const [blockNumber, , returnData] = values;
-        if (typeof blockNumber !== 'bigint') throw new TypeError('Multicall reply without a block number');
-        if (!Array.isArray(returnData)) throw new TypeError('Multicall reply without return data');
-        return returnData.slice(0, to - from).map((entry, i) => {
-          const [success, bytes] = entry as [boolean, Uint8Array];
-          if (success && bytes.length > 0) return new CallResult(true, calls[from + i].decodeData(bytes));
-          return new CallResult(false);
-        });
+        const batch = calls.slice(from, to);
+        const reply = await client.callRaw(target, Multicall.encodeBatch(batch, encoded.slice(from, to)));
+        return Multicall.decodeBatch(reply, batch);
       }),
     );
     return new CallResponse(batches.flat());

@@ -6,7 +6,7 @@ import { encodeSequence, readSequence, TupleType } from './abi/TupleType';
 import { keccakUtf8 } from '../crypto/keccak';
 import { ArgumentError, ValueTypeError } from '../utils/errors';
 import { bytesToHex, hexToBytes, strip0x } from '../utils/hex';
-import { withScratchSink } from '../utils/LengthTrackingByteSink';
+import { withScratchSink, type LengthTrackingByteSink } from '../utils/LengthTrackingByteSink';
 
 export enum ContractFunctionType {
   function = 'function',
@@ -120,12 +120,21 @@ export class ContractFunction {
   }
 
   encodeCall(params: readonly unknown[]): Uint8Array {
+    return this.encodeInSink(params, (sink) => sink.asBytes());
+  }
+
+  /** The call data as "0x" and hex, the form an eth_call sends, without a byte copy in between. */
+  encodeCallHex(params: readonly unknown[]): string {
+    return this.encodeInSink(params, (sink) => bytesToHex(sink.view(0), { include0x: true }));
+  }
+
+  private encodeInSink<T>(params: readonly unknown[], out: (sink: LengthTrackingByteSink) => T): T {
     if (params.length !== this.parameters.length) throw new ArgumentError('Must match function parameters', 'params');
     return withScratchSink((sink) => {
       sink.add(this.selector);
       // Offsets inside the arguments count from the first byte after the selector.
       encodeSequence(this.inputTypes, params, sink);
-      return sink.asBytes();
+      return out(sink);
     });
   }
 

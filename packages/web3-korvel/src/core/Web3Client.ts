@@ -103,15 +103,15 @@ export class Web3Client {
     return hexToInt(expectText(await this.result('eth_estimateGas', [call]), 'eth_estimateGas'));
   }
 
-  /** eth_call of raw call data; the reply text as the node gives it. */
-  async callRaw(contract: EthereumAddress, data: Uint8Array, atBlock: BlockNum = BlockNum.current()): Promise<string> {
-    const call = { to: contract.hex, data: bytesToHex(data, { include0x: true }) };
+  /** eth_call of raw call data (bytes, or hex text with "0x"); the reply text as the node gives it. */
+  async callRaw(contract: EthereumAddress, data: Uint8Array | string, atBlock: BlockNum = BlockNum.current()): Promise<string> {
+    const call = { to: contract.hex, data: typeof data === 'string' ? data : bytesToHex(data, { include0x: true }) };
     return expectText(await this.result('eth_call', [call, atBlock.toBlockParam()]), 'eth_call');
   }
 
   /** A typed read of a contract function: the decoded return values. */
   async call(contract: DeployedContract, fn: ContractFunction, params: readonly unknown[], atBlock?: BlockNum): Promise<unknown[]> {
-    const reply = await this.callRaw(contract.address, fn.encodeCall(params), atBlock);
+    const reply = await this.callRaw(contract.address, fn.encodeCallHex(params), atBlock);
     return fn.decodeReturnValues(reply);
   }
 

@@ -65,6 +65,31 @@ describe('EthereumAddress', () => {
     expect(new EthereumAddress(new Uint8Array(20)).hex).toHaveLength(42);
   });
 
+  it.each([
+    ['0x' + 'g'.repeat(40)],
+    ['0x' + 'a'.repeat(39) + 'é'],
+    ['0x' + 'a'.repeat(39) + '\u0661'],
+    ['0x' + 'a'.repeat(39) + ' '],
+    ['0x' + 'a'.repeat(41)],
+    ['1x' + 'a'.repeat(40)],
+  ])('refuses %j with the pattern message', (text) => {
+    expect(() => EthereumAddress.fromHex(text)).toThrow(new ArgumentError('Must be a hex string with a length of 40, optionally prefixed with "0x"', 'address'));
+  });
+
+  it('reads the lower-case form, with or without 0x, to the same bytes as the checksummed one', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 20, maxLength: 20 }), (bytes) => {
+        const lower = '0x' + Buffer.from(bytes).toString('hex');
+        for (const text of [lower, lower.slice(2), getAddress(lower)]) {
+          const address = EthereumAddress.fromHex(text);
+          expect(Buffer.from(address.addressBytes).equals(Buffer.from(bytes))).toBe(true);
+          expect([address.hex, address.hexEip55]).toEqual([lower, getAddress(lower)]);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('checksums like viem', () => {
     fc.assert(
       fc.property(fc.uint8Array({ minLength: 20, maxLength: 20 }), (bytes) => {

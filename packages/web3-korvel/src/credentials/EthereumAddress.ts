@@ -22,6 +22,12 @@ export class EthereumAddress {
   }
 
   static fromHex(text: string, options: FromHexOptions = {}): EthereumAddress {
+    const lower = parseLowerCaseHex(text);
+    if (lower !== undefined) {
+      const address = new EthereumAddress(lower);
+      if (text.length === 42) address._hex = text;
+      return address;
+    }
     // The rejected text stays out of the message: users paste keys into address fields.
     if (!ADDRESS_PATTERN.test(text)) {
       throw new ArgumentError('Must be a hex string with a length of 40, optionally prefixed with "0x"', 'address');
@@ -68,6 +74,37 @@ export class EthereumAddress {
   toJSON(): string {
     return this.hex;
   }
+}
+
+// Nibble of each lower-case hex digit by character code; 255 for every other character.
+const LOWER_NIBBLE = new Uint8Array(128).fill(255);
+for (let i = 0; i < 16; i++) LOWER_NIBBLE['0123456789abcdef'.charCodeAt(i)] = i;
+
+/**
+ * The bytes of "0x" and 40 lower-case hex digits (or the 40 digits alone), the form nodes and
+ * stored records use; undefined for any other text, which takes the full checks.
+ */
+function parseLowerCaseHex(text: string): Uint8Array | undefined {
+  let p: number;
+  if (text.length === 42) {
+    if (text.charCodeAt(0) !== 48 || text.charCodeAt(1) !== 120) return undefined;
+    p = 2;
+  } else if (text.length === 40) {
+    p = 0;
+  } else {
+    return undefined;
+  }
+  const out = new Uint8Array(20);
+  let bad = 0;
+  for (let i = 0; i < 20; i++, p += 2) {
+    const a = text.charCodeAt(p);
+    const b = text.charCodeAt(p + 1);
+    const hi = a < 128 ? LOWER_NIBBLE[a] : 255;
+    const lo = b < 128 ? LOWER_NIBBLE[b] : 255;
+    bad |= hi | lo;
+    out[i] = (hi << 4) | lo;
+  }
+  return bad > 15 ? undefined : out;
 }
 
 // Character codes of the lower-case hex digits.

@@ -1,3 +1,5 @@
+import { copyBytes } from './bytePool';
+
 /** Growable byte buffer that the RLP and ABI encoders write into. */
 export class LengthTrackingByteSink {
   private buffer: Uint8Array;
@@ -62,7 +64,7 @@ export class LengthTrackingByteSink {
 
   /** A copy of bytes `start` to `end`. */
   slice(start: number, end = this._length): Uint8Array {
-    return this.buffer.slice(start, end);
+    return copyBytes(this.buffer, start, Math.min(end, this._length));
   }
 
   /** A view of bytes `start` to `end`, valid until the next write. */
@@ -75,8 +77,9 @@ export class LengthTrackingByteSink {
     return this.buffer;
   }
 
+  /** A copy of the written bytes. */
   asBytes(): Uint8Array {
-    return this.buffer.slice(0, this._length);
+    return copyBytes(this.buffer, 0, this._length);
   }
 }
 

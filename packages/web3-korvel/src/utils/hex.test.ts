@@ -31,6 +31,29 @@ describe('hex helpers', () => {
   });
 });
 
+describe('bytesToHex', () => {
+  it("writes Node's hex of any bytes, whole arrays or views at any offset, with or without 0x", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 6000 }), fc.nat(), fc.nat(), fc.boolean(), (bytes, a, b, include0x) => {
+        const start = bytes.length === 0 ? 0 : a % bytes.length;
+        const view = bytes.subarray(start, start + (b % (bytes.length - start + 1)));
+        const expected = Buffer.from(view).toString('hex');
+        expect(bytesToHex(view, { include0x })).toBe(include0x ? '0x' + expected : expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('writes texts larger than the buffer it keeps, and the next text after them from its own', () => {
+    const large = Uint8Array.from({ length: (1 << 20) + 3 }, (_, i) => (i * 7919) & 0xff);
+    const medium = large.subarray(5, 5000);
+    const first = bytesToHex(medium, { include0x: true });
+    expect(bytesToHex(large)).toBe(Buffer.from(large).toString('hex'));
+    expect(bytesToHex(medium, { include0x: true })).toBe(first);
+    expect(first).toBe('0x' + Buffer.from(medium).toString('hex'));
+  });
+});
+
 describe('hexToBytes', () => {
   it.each(['0xé0', 'é0', '0x٣٣', 'a\u00ff', '😀', 'a😀b', '0x0g', 'g0', ' 0', '0x 0', '\u0130a'])('refuses %j as a non-hex character', (text) => {
     expect(() => hexToBytes(text)).toThrow(new FormatError('Hex text contains a non-hex character'));

@@ -3,6 +3,16 @@ import { FormatError } from './errors';
 const HEX_DIGITS = '0123456789abcdef';
 const BYTE_TO_HEX: string[] = Array.from({ length: 256 }, (_, i) => HEX_DIGITS[i >> 4] + HEX_DIGITS[i & 15]);
 
+// The two ASCII digits of each byte as one 16-bit unit, in the platform's own byte order.
+const DIGIT_PAIRS = new Uint16Array(256);
+{
+  const pairBytes = new Uint8Array(DIGIT_PAIRS.buffer);
+  for (let i = 0; i < 256; i++) {
+    pairBytes[2 * i] = HEX_DIGITS.charCodeAt(i >> 4);
+    pairBytes[2 * i + 1] = HEX_DIGITS.charCodeAt(i & 15);
+  }
+}
+
 // Lookup of character byte to nibble value; 255 marks a non-hex character.
 const NIBBLE = new Uint8Array(256).fill(255);
 for (let i = 0; i < 10; i++) NIBBLE[48 + i] = i;
@@ -12,10 +22,47 @@ for (let i = 0; i < 6; i++) {
 }
 
 // Hex text is copied out as ASCII bytes by the engine (much faster than reading it one
-// character code at a time); the buffer is kept for texts up to this size.
+// character code at a time), and hex digits are written as ASCII bytes that the engine turns
+// into a text in one step; the buffers are kept for texts up to this size.
 const KEPT_SCRATCH_BYTES = 1 << 20;
 const encoder = new TextEncoder();
+const asciiDecoder = new TextDecoder();
 let scratch = new Uint8Array(4096);
+
+// Digits out: "0x" in the first two bytes, then two digits per byte as 16-bit units.
+let digitsOut = newDigitsBuffer(4096);
+let digitPairsOut = new Uint16Array(digitsOut.buffer, 2, 4096);
+
+function newDigitsBuffer(bytes: number): Uint8Array {
+  const buffer = new Uint8Array(2 + 2 * bytes);
+  buffer[0] = 0x30;
+  buffer[1] = 0x78;
+  return buffer;
+}
+
+// Below this many bytes, joining the table's texts is quicker than a trip through the decoder.
+const DECODER_FROM_BYTES = 32;
+
+function hexDigits(bytes: Uint8Array, prefix: boolean): string {
+  const n = bytes.length;
+  if (n < DECODER_FROM_BYTES) {
+    let out = prefix ? '0x' : '';
+    for (let i = 0; i < n; i++) out += BYTE_TO_HEX[bytes[i]];
+    return out;
+  }
+  let buffer = digitsOut;
+  let pairs = digitPairsOut;
+  if (pairs.length < n) {
+    buffer = newDigitsBuffer(Math.max(n, pairs.length * 2));
+    pairs = new Uint16Array(buffer.buffer, 2, (buffer.length - 2) >> 1);
+    if (n <= KEPT_SCRATCH_BYTES) {
+      digitsOut = buffer;
+      digitPairsOut = pairs;
+    }
+  }
+  for (let i = 0; i < n; i++) pairs[i] = DIGIT_PAIRS[bytes[i]];
+  return asciiDecoder.decode(buffer.subarray(prefix ? 0 : 2, 2 + 2 * n));
+}
 
 export interface BytesToHexOptions {
   include0x?: boolean;
@@ -25,11 +72,9 @@ export interface BytesToHexOptions {
 
 /** Lower-case hex of the bytes, two digits per byte. */
 export function bytesToHex(bytes: Uint8Array, options: BytesToHexOptions = {}): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) out += BYTE_TO_HEX[bytes[i]];
-  if (options.forcePadLength !== undefined && out.length < options.forcePadLength) {
-    out = out.padStart(options.forcePadLength, '0');
-  }
+  if (options.forcePadLength === undefined) return hexDigits(bytes, options.include0x === true);
+  let out = hexDigits(bytes, false);
+  if (out.length < options.forcePadLength) out = out.padStart(options.forcePadLength, '0');
   if (options.padToEvenLength && out.length % 2 === 1) out = '0' + out;
   return options.include0x ? '0x' + out : out;
 }

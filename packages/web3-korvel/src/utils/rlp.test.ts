@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { fromRlp, toRlp } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexToBytes } from './hex';
-import { decode, decodeBytes, encode, type RlpInput, type RlpItem } from './rlp';
+import { decode, decodeBytes, encode, type RlpDecoded, type RlpInput, type RlpItem } from './rlp';
 import { ArgumentError } from './errors';
 
 const hex = (b: Uint8Array) => bytesToHex(b);
@@ -108,16 +108,52 @@ describe('rlp against viem', () => {
     );
   });
 
+  it('reads an encoding lying anywhere inside a larger buffer, long or short, as views of its own bytes', () => {
+    fc.assert(
+      fc.property(rlpItem, fc.uint8Array({ maxLength: 9 }), fc.uint8Array({ maxLength: 9 }), (item, before, after) => {
+        const encoded = toRlp(toViem(item) as never, 'bytes');
+        const framed = new Uint8Array([...before, ...encoded, ...after]);
+        const inner = framed.subarray(before.length, before.length + encoded.length);
+        const decoded = decodeBytes(inner);
+        expect(decoded).toEqual(item);
+        // The number form gives [byte] for a single byte below 0x80 and the same strings otherwise.
+        const asBytes = (d: RlpDecoded): RlpItem => (d instanceof Uint8Array ? d : d.length === 1 && typeof d[0] === 'number' ? Uint8Array.of(d[0]) : (d as RlpDecoded[]).map(asBytes));
+        expect(asBytes(decode(inner))).toEqual(item);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('gives a value or a clean error for any bytes', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
-        try {
-          decode(bytes);
-        } catch (e) {
-          expect(e).toBeInstanceOf(ArgumentError);
+        for (const read of [decode, decodeBytes]) {
+          try {
+            read(bytes);
+          } catch (e) {
+            expect(e).toBeInstanceOf(ArgumentError);
+          }
         }
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('rlp.encode results', () => {
+  it('each keep their own bytes, however many are made and whatever is done to the others', () => {
+    const items: RlpItem[] = Array.from({ length: 300 }, (_, i) => [repeat(i & 0xff, 40 + ((i * 37) % 1500)), Uint8Array.of(i & 0xff, i >> 8)]);
+    const encoded = items.map((item) => encode(item));
+    for (const e of encoded) e.fill(0xee, 0, 3);
+    encoded.forEach((e, i) => {
+      expect(hex(e.subarray(3)), `item ${i}`).toBe(hex(toRlp(toViem(items[i]) as never, 'bytes').subarray(3)));
+    });
+  });
+
+  it('still come out after the memory under an earlier one was transferred away', () => {
+    const first = encode([repeat(1, 100)]);
+    structuredClone(first.buffer, { transfer: [first.buffer] });
+    expect(first.length).toBe(0);
+    expect(hex(encode([repeat(2, 100)]))).toBe(hex(toRlp([bytesToHex(repeat(2, 100), { include0x: true }) as `0x${string}`], 'bytes')));
   });
 });

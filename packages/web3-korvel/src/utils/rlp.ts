@@ -152,31 +152,46 @@ function readLength(input: Uint8Array, at: number, k: number): number {
 
 // Byte strings are views on the input; the decoder keeps one read position instead of result objects.
 let cursor = 0;
+// A view made straight on the input's memory is quicker than `subarray`, once that memory is
+// known; asking a small array for it would move it off the engine's heap, so only larger inputs do.
+let memory: ArrayBufferLike | undefined;
+let memoryOffset = 0;
+const VIEW_ON_MEMORY_FROM = 64;
 
-function readItem(input: Uint8Array, depth: number): RlpDecoded {
+function view(input: Uint8Array, start: number, end: number): Uint8Array {
+  return memory === undefined ? input.subarray(start, end) : new Uint8Array(memory, memoryOffset + start, end - start);
+}
+
+// A byte string whose prefix `b` (below 0xc0) is at `p`. `asBytes`: a single byte below 0x80
+// comes back as a one-byte string, not as [byte].
+function readString(input: Uint8Array, p: number, b: number, asBytes: boolean): RlpDecoded {
   const n = input.length;
-  const p = cursor;
-  if (p >= n) throw new ArgumentError('data too short');
-  const b = input[p];
   const q = p + 1;
   if (b < 0x80) {
     cursor = q;
-    return [b];
+    return asBytes ? view(input, p, q) : [b];
   }
   if (b < 0xb8) {
     const len = b - 0x80;
     if (q + len > n) throw new ArgumentError('data too short');
     cursor = q + len;
-    return input.subarray(q, q + len);
+    return view(input, q, q + len);
   }
-  if (b < 0xc0) {
-    const k = b - 0xb7;
-    if (q + k > n) throw new ArgumentError('data array too short');
-    const len = readLength(input, q, k);
-    if (q + k + len > n) throw new ArgumentError('data array too short');
-    cursor = q + k + len;
-    return input.subarray(q + k, q + k + len);
-  }
+  const k = b - 0xb7;
+  if (q + k > n) throw new ArgumentError('data array too short');
+  const len = readLength(input, q, k);
+  if (q + k + len > n) throw new ArgumentError('data array too short');
+  cursor = q + k + len;
+  return view(input, q + k, q + k + len);
+}
+
+function readItem(input: Uint8Array, depth: number, asBytes: boolean): RlpDecoded {
+  const n = input.length;
+  const p = cursor;
+  if (p >= n) throw new ArgumentError('data too short');
+  const b = input[p];
+  if (b < 0xc0) return readString(input, p, b, asBytes);
+  const q = p + 1;
   let start: number;
   let len: number;
   if (b < 0xf8) {
@@ -193,44 +208,57 @@ function readItem(input: Uint8Array, depth: number): RlpDecoded {
   if (depth >= 1024) throw new ArgumentError('invalid rlp data');
   const end = start + len;
   const children: RlpDecoded[] = [];
-  cursor = start;
-  while (cursor < end) {
-    const child = readItem(input, depth + 1);
-    if (cursor > end) throw new ArgumentError('child data too short');
+  let at = start;
+  while (at < end) {
+    // Byte strings, most of any list, are read here; only nested lists go round again.
+    const c = input[at];
+    let child: RlpDecoded;
+    if (c < 0xc0) {
+      child = readString(input, at, c, asBytes);
+    } else {
+      cursor = at;
+      child = readItem(input, depth + 1, asBytes);
+    }
+    at = cursor;
+    if (at > end) throw new ArgumentError('child data too short');
     children.push(child);
   }
   cursor = end;
   return children;
 }
 
-function decodeAt(input: Uint8Array, p: number): Decoded {
+function decodeAt(input: Uint8Array, p: number, asBytes: boolean): Decoded {
   cursor = p;
-  const data = readItem(input, 0);
-  return { data, consumed: cursor - p };
+  if (input.length >= VIEW_ON_MEMORY_FROM) {
+    memory = input.buffer;
+    memoryOffset = input.byteOffset;
+  }
+  try {
+    const data = readItem(input, 0, asBytes);
+    return { data, consumed: cursor - p };
+  } finally {
+    memory = undefined;
+  }
 }
 
 /** Decodes one item that must take the whole input; byte strings are views on `input`. */
 export function decode(input: Uint8Array): RlpDecoded {
-  const item = decodeAt(input, 0);
+  const item = decodeAt(input, 0, false);
   if (item.consumed !== input.length) throw new ArgumentError('invalid rlp data');
   return item.data;
 }
 
 /** Decodes one item at an offset and reports how many bytes it took. */
 export function decodeItem(input: Uint8Array, offset = 0): { data: RlpDecoded; consumed: number } {
-  return decodeAt(input, offset);
+  return decodeAt(input, offset, false);
 }
 
 /** A decoded item with single bytes below 0x80 given as one-byte strings. */
 export type RlpItem = Uint8Array | RlpItem[];
 
-function normalize(item: RlpDecoded): RlpItem {
-  if (item instanceof Uint8Array) return item;
-  if (item.length === 1 && typeof item[0] === 'number') return Uint8Array.of(item[0]);
-  return (item as RlpDecoded[]).map(normalize);
-}
-
-/** `decode`, with every byte string as bytes. */
+/** `decode`, with every byte string as bytes (views on `input`). */
 export function decodeBytes(input: Uint8Array): RlpItem {
-  return normalize(decode(input));
+  const item = decodeAt(input, 0, true);
+  if (item.consumed !== input.length) throw new ArgumentError('invalid rlp data');
+  return item.data as RlpItem;
 }

@@ -52,13 +52,16 @@ export function readSequence(types: readonly AbiType[], buffer: Uint8Array, offs
   return { value: values, count: head - offset + tails };
 }
 
-export function checkList(value: unknown, count: number | undefined, typeName: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new ValueTypeError('Expected a list for ' + typeName);
+/** The value as a list of `count` entries (any number when undefined); `type` names it in the error only. */
+export function checkList(value: unknown, count: number | undefined, type: AbiType): readonly unknown[] {
+  if (!Array.isArray(value)) throw new ValueTypeError('Expected a list for ' + listTypeName(type));
   if (count !== undefined && value.length !== count) {
-    throw new AbiRangeError(typeName + ' needs ' + count + ' values, got ' + value.length);
+    throw new AbiRangeError(listTypeName(type) + ' needs ' + count + ' values, got ' + value.length);
   }
   return value;
 }
+
+const listTypeName = (type: AbiType) => (type instanceof TupleType ? 'tuple ' + type.name : type.name);
 
 export class TupleType extends AbiType {
   readonly staticSize: number | undefined;
@@ -81,7 +84,7 @@ export class TupleType extends AbiType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    encodeSequence(this.types, checkList(value, this.types.length, 'tuple ' + this.name), sink);
+    encodeSequence(this.types, checkList(value, this.types.length, this), sink);
   }
 
   read(buffer: Uint8Array, offset: number) {

@@ -64,7 +64,7 @@ export class FixedLengthArray extends BaseArrayType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    encodeElements(this.type, checkList(value, this.length, this.name), sink);
+    encodeElements(this.type, checkList(value, this.length, this), sink);
   }
 
   read(buffer: Uint8Array, offset: number) {
@@ -84,7 +84,7 @@ export class DynamicLengthArray extends BaseArrayType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    const list = checkList(value, undefined, this.name);
+    const list = checkList(value, undefined, this);
     addSmallWord(sink, list.length);
     encodeElements(this.type, list, sink);
   }

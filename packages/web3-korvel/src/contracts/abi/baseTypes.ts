@@ -3,6 +3,7 @@ import { AbiRangeError, AbiType } from './AbiType';
 import { spend } from './decodeBudget';
 import { addSmallWord, calculatePadLength, checkWord, readSize, readWord, TWO_256, writeWordAt } from './words';
 import { EthereumAddress } from '../../credentials/EthereumAddress';
+import { copyBytes } from '../../utils/bytePool';
 import type { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
 
 function toBigInt(value: unknown, typeName: string): bigint {
@@ -193,7 +194,7 @@ function readDynamicBytes(buffer: Uint8Array, offset: number): { value: Uint8Arr
   const start = offset + 32;
   if (start + n > buffer.length) throw new AbiRangeError('Bytes run past the end of the data');
   spend(1 + (n >> 5));
-  return { value: buffer.slice(start, start + n), count: 32 + n + calculatePadLength(n, true) };
+  return { value: copyBytes(buffer, start, start + n), count: 32 + n + calculatePadLength(n, true) };
 }
 
 export class DynamicBytes extends AbiType {

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
-import { decodeAbiParameters, encodeAbiParameters, type AbiParameter } from 'viem';
+import { decodeAbiParameters, encodeAbiParameters, encodeFunctionData, type AbiParameter } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { AbiRangeError, type AbiType } from './AbiType';
 import { DynamicLengthArray, FixedLengthArray } from './arrayTypes';
 import { AddressType, BoolType, DynamicBytes, FixedBytes, IntType, StringType, UintType } from './baseTypes';
 import { parseAbiType } from './parseAbiType';
 import { TupleType } from './TupleType';
+import { ContractFunction, FunctionParameter } from '../ContractAbi';
 import { EthereumAddress } from '../../credentials/EthereumAddress';
 import { bytesToHex, hexToBytes } from '../../utils/hex';
 import { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
@@ -172,6 +173,23 @@ describe('ABI codec against viem', () => {
         expect(lowerCased(decodeAbiParameters([toViemParam(type)], theirs)[0])).toEqual(lowerCased(toViemValue(type, value)));
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('writes call data as hex like viem, and as the same bytes', () => {
+    fc.assert(
+      fc.property(fc.array(typeAndValue, { maxLength: 3 }), (pairs) => {
+        const fn = new ContractFunction('f', pairs.map(([type], i) => new FunctionParameter('p' + i, type)));
+        const values = pairs.map(([, value]) => value);
+        const theirs = encodeFunctionData({
+          abi: [{ type: 'function', name: 'f', stateMutability: 'view', inputs: pairs.map(([type]) => toViemParam(type)), outputs: [] }],
+          functionName: 'f',
+          args: pairs.map(([type, value]) => toViemValue(type, value)),
+        } as never);
+        expect(fn.encodeCallHex(values)).toBe(theirs);
+        expect('0x' + bytesToHex(fn.encodeCall(values))).toBe(theirs);
+      }),
+      { numRuns: 200 },
     );
   });
 

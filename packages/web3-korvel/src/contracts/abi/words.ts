@@ -55,9 +55,12 @@ export function checkWord(buffer: Uint8Array, offset: number): void {
   }
 }
 
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+// A word is copied here and read as 64-bit parts: a view on the decoded buffer itself would
+// make the engine move a small buffer off its heap, which costs more than the whole read.
+const WORD = new DataView(new ArrayBuffer(32));
+const WORD_BYTES = new Uint8Array(WORD.buffer);
 
-/** The word at `offset` as an unsigned integer. */
+/** The word at `offset` as an unsigned integer, built from its non-zero 64-bit parts. */
 export function readWord(buffer: Uint8Array, offset: number): bigint {
   checkWord(buffer, offset);
   let i = offset;
@@ -68,9 +71,14 @@ export function readWord(buffer: Uint8Array, offset: number): bigint {
     for (; i < end; i++) n = n * 256 + buffer[i];
     return BigInt(n);
   }
-  let hex = '0x';
-  for (; i < end; i++) hex += HEX[buffer[i]];
-  return BigInt(hex);
+  for (let j = 0; j < 32; j++) WORD_BYTES[j] = buffer[offset + j];
+  const low = WORD.getBigUint64(24);
+  if (i >= end - 8) return low;
+  const midLow = (WORD.getBigUint64(16) << 64n) | low;
+  if (i >= end - 16) return midLow;
+  const midHigh = (WORD.getBigUint64(8) << 128n) | midLow;
+  if (i >= end - 24) return midHigh;
+  return (WORD.getBigUint64(0) << 192n) | midHigh;
 }
 
 /** The word at `offset` as a length or offset; it must fit a safe integer. */
