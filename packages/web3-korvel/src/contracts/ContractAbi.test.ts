@@ -91,6 +91,31 @@ describe('ContractAbi', () => {
     expect(() => fn.encodeCall([owner, owner])).toThrow('Must match function parameters');
   });
 
+  it.each<[string, unknown[]]>([
+    ['a text for the address', ['0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed', 1n, true]],
+    ['256 for a uint8', [owner, 256n, true]],
+    ['a negative uint', [owner, -1n, true]],
+    ['a fraction for a uint', [owner, 1.5, true]],
+    ['a number for the bool', [owner, 1n, 1]],
+    ['one argument short', [owner, 1n]],
+  ])('refuses %s alike as hex and as bytes', (_name, args) => {
+    const fn = ContractAbi.fromJson(
+      [{ type: 'function', name: 'f', inputs: [{ name: 'a', type: 'address' }, { name: 'n', type: 'uint8' }, { name: 'b', type: 'bool' }] }],
+      '',
+    ).functions[0];
+    const failure = (encode: () => unknown) => {
+      try {
+        encode();
+      } catch (e) {
+        return [(e as Error).constructor.name, (e as Error).message];
+      }
+      return undefined;
+    };
+    const asBytes = failure(() => fn.encodeCall(args));
+    expect(asBytes).toBeDefined();
+    expect(failure(() => fn.encodeCallHex(args))).toEqual(asBytes);
+  });
+
   it('decodes return values and fails on a short reply with a range error', () => {
     const fn = contract.function('balanceOf');
     expect(fn.decodeReturnValues('0x' + '0'.repeat(62) + '2a')).toEqual([42n]);

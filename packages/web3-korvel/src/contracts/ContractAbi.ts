@@ -89,6 +89,8 @@ export class ContractEvent {
 
 export class ContractFunction {
   private _selector?: Uint8Array;
+  private _selectorHex?: string;
+  private readonly wordInputs: boolean;
   private readonly inputTypes: AbiType[];
   private readonly outputTypes: AbiType[];
 
@@ -101,6 +103,7 @@ export class ContractFunction {
   ) {
     this.inputTypes = parameters.map((p) => p.type);
     this.outputTypes = outputs.map((p) => p.type);
+    this.wordInputs = this.inputTypes.every((t) => t.encodeWordHex !== undefined);
   }
 
   get isConstructor(): boolean {
@@ -125,6 +128,13 @@ export class ContractFunction {
 
   /** The call data as "0x" and hex, the form an eth_call sends, without a byte copy in between. */
   encodeCallHex(params: readonly unknown[]): string {
+    if (this.wordInputs) {
+      // Arguments of one word each (balanceOf, allowance, ownerOf, ...) are joined as hex texts.
+      if (params.length !== this.parameters.length) throw new ArgumentError('Must match function parameters', 'params');
+      let out = (this._selectorHex ??= '0x' + bytesToHex(this.selector));
+      for (let i = 0; i < params.length; i++) out += this.inputTypes[i].encodeWordHex!(params[i]);
+      return out;
+    }
     return this.encodeInSink(params, (sink) => bytesToHex(sink.view(0), { include0x: true }));
   }
 

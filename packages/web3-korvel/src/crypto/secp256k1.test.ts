@@ -29,6 +29,15 @@ describe('signing field', () => {
     }
   });
 
+  it('multiplies and squares random reduced values like plain modular arithmetic', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 0n, max: P - 1n }), fc.bigInt({ min: 0n, max: P - 1n }), (a, b) => {
+        expect([fastField.mul(a, b), fastField.sqr(a)]).toEqual([(a * b) % P, (a * a) % P]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   const moduli = [P, CURVE_ORDER];
   it('inverts: value × inverse ≡ 1, for random values of both fields', () => {
     fc.assert(

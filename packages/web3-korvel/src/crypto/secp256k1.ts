@@ -81,6 +81,18 @@ function addMod(a: bigint, b: bigint): bigint {
   return sum >= P ? sum - P : sum;
 }
 
+const LOW_256 = (1n << 256n) - 1n;
+// 2^256 ≡ 2^32 + 977 (mod P), so the high half of a product folds into the low one.
+const FOLD = (1n << 32n) + 977n;
+
+/** A product of two reduced values (below 2^512) reduced mod P by two folds, cheaper than a division. */
+function reduceProduct(x: bigint): bigint {
+  // After the first fold the value is below 2^290, after the second below 2^256 + 2^67 < 2P.
+  let r = (x & LOW_256) + (x >> 256n) * FOLD;
+  r = (r & LOW_256) + (r >> 256n) * FOLD;
+  return r >= P ? r - P : r;
+}
+
 // Lehmer's extended Euclid: the quotients come from the top 48 bits in floating point (exact
 // below 2^53) and reach the full numbers as one 2×2 step. Undefined when there is no inverse.
 function lehmerInverse(a: bigint, m: bigint): bigint | undefined {
@@ -143,16 +155,16 @@ export function invertMod(value: bigint, modulus: bigint): bigint {
 /**
  * The curve library's own prime field with cheaper add, subtract and negate: operands are
  * already reduced, so one comparison replaces a division. A point addition spends about half
- * its field work there. Multiplying by a table point's Z = 1 is skipped, and the inverse is
- * the one above.
+ * its field work there. Products are reduced by folding (the prime is 2^256 - 2^32 - 977),
+ * multiplying by a table point's Z = 1 is skipped, and the inverse is the one above.
  */
 export const fastField: IField<bigint> = Object.freeze(
   Object.create(secp256k1.Point.Fp, {
     add: { value: addMod },
     sub: { value: (a: bigint, b: bigint) => (a >= b ? a - b : a - b + P) },
     neg: { value: (a: bigint) => (a === 0n ? 0n : P - a) },
-    mul: { value: (a: bigint, b: bigint) => (b === 1n ? a : (a * b) % P) },
-    sqr: { value: (a: bigint) => (a * a) % P },
+    mul: { value: (a: bigint, b: bigint) => (b === 1n ? a : reduceProduct(a * b)) },
+    sqr: { value: (a: bigint) => reduceProduct(a * a) },
     inv: { value: (a: bigint) => invertMod(a, P) },
   }),
 ) as IField<bigint>;

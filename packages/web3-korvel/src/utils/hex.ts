@@ -29,19 +29,31 @@ const encoder = new TextEncoder();
 const asciiDecoder = new TextDecoder();
 let scratch = new Uint8Array(4096);
 
-// Digits out: "0x" in the first two bytes, then two digits per byte as 16-bit units.
-let digitsOut = newDigitsBuffer(4096);
-let digitPairsOut = new Uint16Array(digitsOut.buffer, 2, 4096);
-
-function newDigitsBuffer(bytes: number): Uint8Array {
-  const buffer = new Uint8Array(2 + 2 * bytes);
-  buffer[0] = 0x30;
-  buffer[1] = 0x78;
-  return buffer;
+// Digits out: "0x" in bytes 2 and 3, then two digits per input byte from byte 4, which is
+// where the 16-bit and 32-bit views begin.
+interface DigitsBuffer {
+  bytes: Uint8Array;
+  pairs: Uint16Array;
+  quads: Uint32Array;
 }
+
+function digitsBuffer(inputBytes: number): DigitsBuffer {
+  const bytes = new Uint8Array(4 + 2 * inputBytes + 4);
+  bytes[2] = 0x30;
+  bytes[3] = 0x78;
+  return { bytes, pairs: new Uint16Array(bytes.buffer, 4, inputBytes), quads: new Uint32Array(bytes.buffer, 4, inputBytes >> 1) };
+}
+
+let digitsOut = digitsBuffer(4096);
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const FOUR_ZERO_DIGITS = 0x30303030;
 
 // Below this many bytes, joining the table's texts is quicker than a trip through the decoder.
 const DECODER_FROM_BYTES = 32;
+// Reading four bytes at a time needs a view on the input's memory, which an array of up to
+// 64 bytes (kept on the engine's heap) would first have to be moved off for.
+const WORDS_FROM_BYTES = 65;
 
 function hexDigits(bytes: Uint8Array, prefix: boolean): string {
   const n = bytes.length;
@@ -50,18 +62,30 @@ function hexDigits(bytes: Uint8Array, prefix: boolean): string {
     for (let i = 0; i < n; i++) out += BYTE_TO_HEX[bytes[i]];
     return out;
   }
-  let buffer = digitsOut;
-  let pairs = digitPairsOut;
-  if (pairs.length < n) {
-    buffer = newDigitsBuffer(Math.max(n, pairs.length * 2));
-    pairs = new Uint16Array(buffer.buffer, 2, (buffer.length - 2) >> 1);
-    if (n <= KEPT_SCRATCH_BYTES) {
-      digitsOut = buffer;
-      digitPairsOut = pairs;
-    }
+  let out = digitsOut;
+  if (out.pairs.length < n) {
+    out = digitsBuffer(Math.max(n, out.pairs.length * 2));
+    if (n <= KEPT_SCRATCH_BYTES) digitsOut = out;
   }
-  for (let i = 0; i < n; i++) pairs[i] = DIGIT_PAIRS[bytes[i]];
-  return asciiDecoder.decode(buffer.subarray(prefix ? 0 : 2, 2 + 2 * n));
+  const { pairs, quads } = out;
+  let i = 0;
+  if (LITTLE_ENDIAN && n >= WORDS_FROM_BYTES && bytes.byteOffset % 4 === 0) {
+    // Four bytes at a time; encodings are full of zero words, which need no lookup at all.
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >> 2);
+    for (let k = 0, j = 0; k < words.length; k++, j += 2) {
+      const w = words[k];
+      if (w === 0) {
+        quads[j] = FOUR_ZERO_DIGITS;
+        quads[j + 1] = FOUR_ZERO_DIGITS;
+      } else {
+        quads[j] = DIGIT_PAIRS[w & 255] | (DIGIT_PAIRS[(w >>> 8) & 255] << 16);
+        quads[j + 1] = DIGIT_PAIRS[(w >>> 16) & 255] | (DIGIT_PAIRS[w >>> 24] << 16);
+      }
+    }
+    i = words.length << 2;
+  }
+  for (; i < n; i++) pairs[i] = DIGIT_PAIRS[bytes[i]];
+  return asciiDecoder.decode(out.bytes.subarray(prefix ? 2 : 4, 4 + 2 * n));
 }
 
 export interface BytesToHexOptions {

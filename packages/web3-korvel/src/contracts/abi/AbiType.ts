@@ -52,6 +52,12 @@ export abstract class AbiType {
 
   abstract encode(value: unknown, sink: LengthTrackingByteSink): void;
 
+  /**
+   * The 64 hex digits of a one-word value, for the types that have the form (address, uint,
+   * bool); the same checks and errors as `encode`.
+   */
+  encodeWordHex?(value: unknown): string;
+
   /** Reads the value whose encoding starts at `offset`. */
   decode(buffer: Uint8Array, offset: number): DecodingResult {
     const { value, count } = withDecodeBudget(buffer, () => this.read(buffer, offset));

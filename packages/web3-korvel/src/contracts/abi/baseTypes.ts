@@ -41,11 +41,19 @@ export class UintType extends IntTypeBase {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
+    const at = sink.reserve(32);
+    writeWordAt(sink.raw, at, this.checked(value));
+  }
+
+  override encodeWordHex(value: unknown): string {
+    return this.checked(value).toString(16).padStart(64, '0');
+  }
+
+  private checked(value: unknown): bigint {
     const v = toBigInt(value, this.name);
     // Out-of-range values would shift every later word; refuse them.
     if (v < 0n || v >= this.limit) throw new AbiRangeError('Value out of range for ' + this.name);
-    const at = sink.reserve(32);
-    writeWordAt(sink.raw, at, v);
+    return v;
   }
 
   read(buffer: Uint8Array, offset: number) {
@@ -89,6 +97,14 @@ export class IntType extends IntTypeBase {
   }
 }
 
+const TWELVE_ZERO_BYTES = '0'.repeat(24);
+
+function checkedAddress(value: unknown): EthereumAddress {
+  if (!(value instanceof EthereumAddress)) throw new ValueTypeError('Expected an EthereumAddress for address');
+  if (value.addressBytes.length !== 20) throw new AbiRangeError('An address has 20 bytes');
+  return value;
+}
+
 export class AddressType extends AbiType {
   readonly staticSize = 32;
   get name(): string {
@@ -96,13 +112,15 @@ export class AddressType extends AbiType {
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
-    if (!(value instanceof EthereumAddress)) throw new ValueTypeError('Expected an EthereumAddress for address');
-    const bytes = value.addressBytes;
-    if (bytes.length !== 20) throw new AbiRangeError('An address has 20 bytes');
+    const bytes = checkedAddress(value).addressBytes;
     const at = sink.reserve(32);
     const raw = sink.raw;
     raw.fill(0, at, at + 12);
     raw.set(bytes, at + 12);
+  }
+
+  override encodeWordHex(value: unknown): string {
+    return TWELVE_ZERO_BYTES + checkedAddress(value).hexNo0x;
   }
 
   read(buffer: Uint8Array, offset: number) {
@@ -115,6 +133,9 @@ export class AddressType extends AbiType {
   }
 }
 
+const BOOL_FALSE_WORD = '0'.repeat(64);
+const BOOL_TRUE_WORD = '0'.repeat(63) + '1';
+
 export class BoolType extends AbiType {
   readonly staticSize = 32;
   get name(): string {
@@ -126,6 +147,11 @@ export class BoolType extends AbiType {
     const at = sink.reserve(32);
     sink.raw.fill(0, at, at + 31);
     sink.raw[at + 31] = value ? 1 : 0;
+  }
+
+  override encodeWordHex(value: unknown): string {
+    if (typeof value !== 'boolean') throw new ValueTypeError('Expected a boolean for bool');
+    return value ? BOOL_TRUE_WORD : BOOL_FALSE_WORD;
   }
 
   read(buffer: Uint8Array, offset: number) {
