@@ -8,6 +8,19 @@ export interface BenchFigure {
   peerOps: number;
   /** The least ratio ours / peer the figure is meant to reach. */
   goal?: number;
+  /** The middle half of the ratios measured round by round (first to third quartile), to show the noise. */
+  ratioSpread?: [number, number];
+}
+
+/** The first and third quartile of some values. */
+export function quartiles(values: readonly number[]): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const pos = (sorted.length - 1) * q;
+    const lo = Math.floor(pos);
+    return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (pos - lo);
+  };
+  return [at(0.25), at(0.75)];
 }
 
 function fmt(ops: number): string {
@@ -25,11 +38,14 @@ export function printFigures(title: string, figures: readonly BenchFigure[]): vo
   console.log(`\n${title}`);
   const width = Math.max(...figures.map((f) => f.name.length), 10);
   const peerWidth = Math.max(...figures.map((f) => f.peer.length), 8);
-  console.log(`${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'peer'.padEnd(peerWidth)}  ${'peer ops/s'.padStart(12)}  ${'ratio'.padStart(8)}  goal`);
+  console.log(
+    `${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'peer'.padEnd(peerWidth)}  ${'peer ops/s'.padStart(12)}  ${'ratio'.padStart(8)}  ${'middle half'.padStart(11)}  goal`,
+  );
   for (const f of figures) {
     const ratio = f.peerOps > 0 ? f.ours / f.peerOps : Number.POSITIVE_INFINITY;
+    const spread = f.ratioSpread ? `${f.ratioSpread[0].toFixed(2)}-${f.ratioSpread[1].toFixed(2)}` : '';
     console.log(
-      `${f.name.padEnd(width)}  ${fmt(f.ours).padStart(12)}  ${f.peer.padEnd(peerWidth)}  ${fmt(f.peerOps).padStart(12)}  ${(ratio.toFixed(2) + 'x').padStart(8)}  ${goalText(ratio, f.goal)}`,
+      `${f.name.padEnd(width)}  ${fmt(f.ours).padStart(12)}  ${f.peer.padEnd(peerWidth)}  ${fmt(f.peerOps).padStart(12)}  ${(ratio.toFixed(2) + 'x').padStart(8)}  ${spread.padStart(11)}  ${goalText(ratio, f.goal)}`,
     );
   }
 }

@@ -1,32 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { CallFunctionBuilder, CallRequest, Multicall } from '@korvel/ethereum-multicall';
-import {
-  AxiosHttpClient,
-  ContractAbi,
-  DeployedContract,
-  EthereumAddress,
-  Web3Client,
-  bytesToHex,
-  hexToBytes,
-  keccak256,
-  type HttpClient,
-  type HttpResponse,
-} from '@korvel/web3-korvel';
+import { fileURLToPath } from 'node:url';
+import { bytesToHex, hexToBytes, keccak256 } from '@korvel/web3-korvel';
+import { createServer } from 'vite';
 import { startEvmNode, type EvmNode } from '../../../sandbox/src/evm/index';
 import { compileContracts } from '../../../sandbox/src/evm/compileContracts';
-import type { BenchFigure } from '../report';
+import { quartiles, type BenchFigure } from '../report';
+import type { Refresh } from './balanceRefresh';
+import { startPhoneLinkProxy, type PhoneLink } from './phoneLinkProxy';
 
-export const BALANCE_TITLE = 'Balance refresh on the sandbox node (multicall against one eth_call per token)';
+const ROUND_TRIP_MS = 50;
+const CONNECTIONS_PER_HOST = 6;
 
-/** Counts the HTTP round trips the JSON-RPC clients make. */
-class CountingHttpClient implements HttpClient {
-  trips = 0;
-  private readonly inner = new AxiosHttpClient();
-  post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse> {
-    this.trips++;
-    return this.inner.post(url, body, headers, timeoutMs);
-  }
-}
+export const BALANCE_TITLE = `Balance refresh of one account by the app's balance service, over a phone-like link to the sandbox node (${ROUND_TRIP_MS} ms round trip, ${CONNECTIONS_PER_HOST} connections per host): multicall against one eth_call per token`;
 
 async function rpcBatch(url: string, calls: [string, unknown[]][]): Promise<void> {
   const body = calls.map(([method, params], id) => ({ jsonrpc: '2.0', id, method, params }));
@@ -55,69 +39,79 @@ async function placeTokens(node: EvmNode, holder: string, count: number): Promis
   return tokens;
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 interface Run {
   msPerRefresh: number;
-  tripsPerRefresh: number;
+  /** First and third quartile of the times. */
+  quartileMs: [number, number];
+  requestsPerRefresh: number;
 }
 
-/** Runs `refresh` until about `budgetMs` has passed (at least 3 times) after one warm-up. */
-async function measure(http: CountingHttpClient, refresh: () => Promise<void>, budgetMs: number): Promise<Run> {
+/** Runs `refresh` once to warm up, then until `budgetMs` has passed and at least `least` times; the median time. */
+async function measure(link: PhoneLink, refresh: Refresh, budgetMs: number, least = 3): Promise<Run> {
   await refresh();
-  http.trips = 0;
-  let runs = 0;
+  link.requests = 0;
+  const times: number[] = [];
   const start = performance.now();
-  while (runs < 3 || performance.now() - start < budgetMs) {
+  while (times.length < least || performance.now() - start < budgetMs) {
+    const t = performance.now();
     await refresh();
-    runs++;
+    times.push(performance.now() - t);
   }
-  return { msPerRefresh: (performance.now() - start) / runs, tripsPerRefresh: http.trips / runs };
+  return { msPerRefresh: median(times), quartileMs: quartiles(times), requestsPerRefresh: link.requests / times.length };
 }
 
 /**
- * The balance refresh of one account over 1, 50 and 500 tokens against the sandbox node: our
- * multicall path (the balance service's `CallFunctionBuilder.erc20BalanceOf` over `Multicall`)
- * beside its single-call path (one ERC-20 `balanceOf` eth_call per token, all at once).
+ * The token balance refresh of one account over 1, 50 and 500 tokens, as a user on a phone
+ * meets it: the app's balance service (loaded as the app's build sees it, through a Vite
+ * server) reads the sandbox node through a proxy that adds a phone's round trip and keeps to
+ * a phone browser's connections per host. Ours is the multicall path; the peer is the same
+ * service's one eth_call per token, all started at once.
  */
 export async function runBalanceBenchmarks(options: { budgetMs?: number } = {}): Promise<BenchFigure[]> {
   const node = await startEvmNode({ chainId: 137 });
+  const link = await startPhoneLinkProxy({ target: node.url, roundTripMs: ROUND_TRIP_MS, connectionsPerHost: CONNECTIONS_PER_HOST });
+  const server = await createServer({
+    root: fileURLToPath(new URL('../../../app', import.meta.url)),
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
   try {
     const holder = node.accounts[1].address;
-    const owner = EthereumAddress.fromHex(holder);
     const all = await placeTokens(node, holder, 500);
-    const abiText = readFileSync(new URL('../../../app/assets/abi/erc20.json', import.meta.url), 'utf8');
-    const abi = ContractAbi.fromJson(abiText, '');
+    const { balanceRefreshes } = (await server.ssrLoadModule(fileURLToPath(new URL('./balanceRefresh.ts', import.meta.url)))) as typeof import('./balanceRefresh');
     const figures: BenchFigure[] = [];
     for (const count of [1, 50, 500]) {
-      const tokens = all.slice(0, count);
-      const multicallHttp = new CountingHttpClient();
-      const multicall = new Multicall(node.url, 137, multicallHttp);
-      const builder = CallFunctionBuilder.instance;
-      const viaMulticall = async () => {
-        const { results } = await multicall.call(new CallRequest(tokens.map((t) => builder.erc20BalanceOf(t, [owner]))));
-        if (results.length !== count || results[count - 1].data?.[0] !== BigInt(count)) throw new Error('multicall read a wrong balance');
-      };
-      const singleHttp = new CountingHttpClient();
-      const client = new Web3Client(node.url, singleHttp);
-      const viaSingle = async () => {
-        const balances = await Promise.all(
-          tokens.map((t) => {
-            const contract = new DeployedContract(abi, EthereumAddress.fromHex(t));
-            return client.call(contract, contract.function('balanceOf'), [owner]);
-          }),
-        );
-        if (balances[count - 1][0] !== BigInt(count)) throw new Error('single call read a wrong balance');
-      };
-      const budget = options.budgetMs ?? (count === 500 ? 3_000 : 1_000);
-      const ours = await measure(multicallHttp, viaMulticall, budget);
-      const peer = await measure(singleHttp, viaSingle, budget);
+      const { multicall, perToken } = balanceRefreshes(link.url, 137, holder, all.slice(0, count), (i) => BigInt(i + 1));
+      const budget = options.budgetMs ?? (count === 500 ? 8_000 : 2_000);
+      const ours = await measure(link, multicall, budget, count === 500 ? 5 : 3);
+      const peer = await measure(link, perToken, budget);
       console.log(
-        `  ${String(count).padStart(3)} tokens: multicall ${ours.msPerRefresh.toFixed(1)} ms, ${ours.tripsPerRefresh} eth_call round trip(s); ` +
-          `per token ${peer.msPerRefresh.toFixed(1)} ms, ${peer.tripsPerRefresh} round trips; ${(peer.msPerRefresh / ours.msPerRefresh).toFixed(1)}x`,
+        `  ${String(count).padStart(3)} tokens: multicall ${ours.msPerRefresh.toFixed(0)} ms in ${ours.requestsPerRefresh} request(s); ` +
+          `per token ${peer.msPerRefresh.toFixed(0)} ms in ${peer.requestsPerRefresh} requests; ${(peer.msPerRefresh / ours.msPerRefresh).toFixed(1)}x`,
       );
-      figures.push({ name: `balance refresh, ${count} token(s)`, ours: 1000 / ours.msPerRefresh, peer: 'per-token', peerOps: 1000 / peer.msPerRefresh });
+      figures.push({
+        name: `balance refresh, ${count} token${count === 1 ? '' : 's'}`,
+        ours: 1000 / ours.msPerRefresh,
+        peer: 'per-token',
+        peerOps: 1000 / peer.msPerRefresh,
+        goal: count === 500 ? 20 : undefined,
+        ratioSpread: [peer.quartileMs[0] / ours.quartileMs[1], peer.quartileMs[1] / ours.quartileMs[0]],
+      });
     }
+    if (link.mostAtOnce > CONNECTIONS_PER_HOST) throw new Error(`The link let ${link.mostAtOnce} requests through at once`);
     return figures;
   } finally {
+    await server.close();
+    await link.stop();
     await node.stop();
   }
 }

@@ -1,14 +1,5 @@
-import {
-  ContractAbi,
-  EthereumAddress,
-  EthPrivateKey,
-  EtherAmount,
-  Transaction,
-  TupleType,
-  parseAbiType,
-  type ContractFunction,
-} from '@korvel/web3-korvel';
-import { MULTICALL_ABI } from '@korvel/ethereum-multicall';
+import { EthereumAddress, EthPrivateKey, EtherAmount, Transaction } from '@korvel/web3-korvel';
+import { encodeAbiParameters } from 'viem';
 
 /** Deterministic pseudo-random bytes so every run measures the same work. */
 export function seededBytes(seed: number, length: number): Uint8Array {
@@ -28,34 +19,53 @@ export const toHex = (b: Uint8Array): `0x${string}` => ('0x' + Buffer.from(b).to
 export const addresses = Array.from({ length: 20_000 }, (_, i) => seededBytes(i + 1, 20));
 export const addressHexes = addresses.map((a) => toHex(a));
 
-export const multicallFunction: ContractFunction = ContractAbi.fromJson(MULTICALL_ABI, 'Multicall').functions.find(
-  (f) => f.name === 'tryBlockAndAggregate',
-)!;
+// A balance refresh of 20 tokens of one account, as the wallet holds them: lower-case hex texts.
+export const ownerHex = addressHexes[19_999];
+export const tokenHexes = addressHexes.slice(0, 20);
 
-// A balance batch: 20 calls of balanceOf(address).
-export const calls = Array.from({ length: 20 }, (_, i) => ({
-  target: new EthereumAddress(addresses[i]),
-  callData: new Uint8Array([0x70, 0xa0, 0x82, 0x31, ...new Uint8Array(12), ...addresses[i + 100]]),
-}));
-export const encodeArgs = [false, calls.map((c) => [c.target, c.callData])];
-export const viemEncodeParams = [
-  { type: 'bool' },
-  { type: 'tuple[]', components: [{ type: 'address' }, { type: 'bytes' }] },
+export const erc20BalanceOfAbi = [
+  {
+    type: 'function',
+    name: 'balanceOf',
+    stateMutability: 'view',
+    inputs: [{ name: '_owner', type: 'address' }],
+    outputs: [{ name: 'balance', type: 'uint256' }],
+  },
 ] as const;
-export const viemEncodeArgs = [false, calls.map((c) => [toHex(c.target.addressBytes), toHex(c.callData)] as const)] as const;
 
-// The reply of that batch: block number, block hash and 20 (success, 32-byte balance) pairs.
-export const replyType = new TupleType([parseAbiType('uint256'), parseAbiType('bytes32'), parseAbiType('(bool,bytes)[]')]);
-export const replyValues = [
-  19_000_000n,
-  seededBytes(7, 32),
-  Array.from({ length: 20 }, (_, i) => [true, seededBytes(1000 + i, 32)]),
-];
-export const viemReplyParams = [
-  { type: 'uint256' },
-  { type: 'bytes32' },
-  { type: 'tuple[]', components: [{ type: 'bool' }, { type: 'bytes' }] },
+export const tryBlockAndAggregateAbi = [
+  {
+    type: 'function',
+    name: 'tryBlockAndAggregate',
+    stateMutability: 'payable',
+    inputs: [
+      { name: 'requireSuccess', type: 'bool' },
+      { name: 'calls', type: 'tuple[]', components: [{ name: 'target', type: 'address' }, { name: 'callData', type: 'bytes' }] },
+    ],
+    outputs: [
+      { name: 'blockNumber', type: 'uint256' },
+      { name: 'blockHash', type: 'bytes32' },
+      { name: 'returnData', type: 'tuple[]', components: [{ name: 'success', type: 'bool' }, { name: 'returnData', type: 'bytes' }] },
+    ],
+  },
 ] as const;
+
+// The node's reply to that batch, made by viem: block number, block hash and 20 results, of which
+// one call failed and one answered nothing (a token address without code).
+export const balances = Array.from({ length: 20 }, (_, i) => BigInt(toHex(seededBytes(1000 + i, i % 4 === 0 ? 32 : 12))));
+export const replyResults = balances.map((b, i) =>
+  i === 7
+    ? { success: false, returnData: '0x' as const }
+    : i === 13
+      ? { success: true, returnData: '0x' as const }
+      : { success: true, returnData: encodeAbiParameters([{ type: 'uint256' }], [b]) },
+);
+export const replyHex = encodeAbiParameters(tryBlockAndAggregateAbi[0].outputs, [19_000_000n, toHex(seededBytes(7, 32)), replyResults]);
+/** What the refresh takes from the reply: each balance, or nothing for a failed read. */
+export const expectedBalances = balances.map((b, i) => (i === 7 || i === 13 ? undefined : b));
+
+// One balanceOf reply, as the per-token path reads it.
+export const balanceReplyHex = encodeAbiParameters([{ type: 'uint256' }], [balances[0]]);
 
 export const rlpItems = [
   seededBytes(1, 1),
@@ -71,12 +81,14 @@ export const rlpItems = [
 
 export const privateKeyHex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80' as const;
 export const credentials = EthPrivateKey.fromHex(privateKeyHex);
+// A token transfer call's data, as a send carries it.
+const transferData = seededBytes(12, 68);
 export const eip1559 = new Transaction({
   to: new EthereumAddress(addresses[5]),
   nonce: 42,
   maxGas: 65_000,
   value: EtherAmount.inWei(10n ** 17n),
-  data: calls[0].callData,
+  data: transferData,
   maxFeePerGas: EtherAmount.inWei(30_000_000_000n),
   maxPriorityFeePerGas: EtherAmount.inWei(1_500_000_000n),
 });
@@ -87,7 +99,7 @@ export const viemEip1559 = {
   nonce: 42,
   gas: 65_000n,
   value: 10n ** 17n,
-  data: toHex(calls[0].callData),
+  data: toHex(transferData),
   maxFeePerGas: 30_000_000_000n,
   maxPriorityFeePerGas: 1_500_000_000n,
 } as const;

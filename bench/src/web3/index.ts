@@ -1,85 +1,145 @@
-import { EthereumAddress, LengthTrackingByteSink, TransactionHandler, bytesToHex, rlp, signTransactionRaw } from '@korvel/web3-korvel';
-import { AbiCoder, Wallet, getAddress as ethersGetAddress, decodeRlp, encodeRlp } from 'ethers';
-import { decodeAbiParameters, encodeAbiParameters, fromRlp, getAddress, serializeTransaction, toRlp } from 'viem';
+import { isDeepStrictEqual } from 'node:util';
+import { CallFunctionBuilder, Multicall, type CallResult } from '@korvel/ethereum-multicall';
+import { EthereumAddress, TransactionHandler, bytesToHex, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
+import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
+import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBytes, serializeTransaction, toRlp } from 'viem';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
+import { quartiles, type BenchFigure } from '../report';
 import * as f from './fixtures';
 
-export const WEB3_TITLE = 'EVM client (packages/web3-korvel)';
+export const WEB3_TITLE = 'EVM client (packages/web3-korvel), each side with the input and output forms of its own app path';
 
-export interface Web3BenchmarkResult {
+type Fn = () => unknown;
+interface Case {
   name: string;
-  /** Our operations per second. */
-  ours: number;
-  peer: string;
-  peerOps: number;
+  ours: Fn;
+  peers: Record<string, Fn>;
+  /** The least ratio over viem. */
+  goal?: number;
+  /** Our result in the peers' form, so every side's answer is checked equal before it is timed. */
+  same?: (result: unknown) => unknown;
 }
 
-type Case = { name: string; ours: () => unknown; peers: Record<string, () => unknown> };
+const balancesOf = (results: unknown) => (results as CallResult[]).map((r) => (r.success ? r.data?.[0] : undefined));
 
 function buildCases(): Case[] {
-  const replySink = new LengthTrackingByteSink();
-  f.replyType.encode(f.replyValues, replySink);
-  const replyBytes = replySink.asBytes();
-  const replyHex = bytesToHex(replyBytes, { include0x: true }) as `0x${string}`;
+  const builder = CallFunctionBuilder.instance;
+  const balanceOf = builder.erc20.functions[0];
+  // The reply decode needs the batch's calls; the refresh has them from building the request.
+  const owner = EthereumAddress.fromHex(f.ownerHex);
+  const replyCalls = f.tokenHexes.map((t) => builder.erc20BalanceOf(t, [owner]));
 
-  const rlpBytes = rlp.encode(f.rlpItems);
-  type Nested = `0x${string}` | Nested[];
-  const toHexItems = (x: unknown): Nested => (x instanceof Uint8Array ? f.toHex(x) : (x as unknown[]).map(toHexItems));
-  const rlpHexItems = toHexItems(f.rlpItems) as Nested[];
-
-  const ethersCoder = AbiCoder.defaultAbiCoder();
-  const ethersArgs = [false, f.viemEncodeArgs[1].map(([a, d]) => [a, d])];
+  const ethersErc20 = new Interface(f.erc20BalanceOfAbi);
+  const ethersMulticall = new Interface(f.tryBlockAndAggregateAbi);
   const ethersWallet = new Wallet(f.privateKeyHex);
+  const viemBalanceOf = (data: `0x${string}`) => decodeFunctionResult({ abi: f.erc20BalanceOfAbi, functionName: 'balanceOf', data });
 
-  let addressIndex = 0;
-  const nextAddress = () => {
-    addressIndex = (addressIndex + 1) % f.addresses.length;
-    return addressIndex;
+  type Nested = Uint8Array | Nested[];
+  const rlpBytes = rlp.encode(f.rlpItems);
+
+  // Each side walks the same 20,000 addresses, more than the peers' caches of checksums hold.
+  const addressWalk = () => {
+    let i = 0;
+    return () => f.addressHexes[(i = (i + 1) % f.addressHexes.length)];
   };
+  const [oursAddress, viemAddress, ethersAddress] = [addressWalk(), addressWalk(), addressWalk()];
 
   return [
     {
-      name: 'ABI encode (multicall of 20 calls)',
-      ours: () => f.multicallFunction.encodeCall(f.encodeArgs),
+      // The refresh: 20 balanceOf calls of one owner, batched into the multicall eth_call's data.
+      name: 'ABI encode: multicall of 20 balance reads -> eth_call data (hex)',
+      goal: 1.5,
+      ours: () => {
+        const who = EthereumAddress.fromHex(f.ownerHex);
+        return Multicall.encodeBatch(f.tokenHexes.map((t) => builder.erc20BalanceOf(t, [who])));
+      },
       peers: {
-        viem: () => encodeAbiParameters(f.viemEncodeParams, f.viemEncodeArgs as never),
-        ethers: () => ethersCoder.encode(['bool', 'tuple(address,bytes)[]'], ethersArgs),
+        viem: () =>
+          encodeFunctionData({
+            abi: f.tryBlockAndAggregateAbi,
+            functionName: 'tryBlockAndAggregate',
+            args: [
+              false,
+              f.tokenHexes.map((target) => ({
+                target,
+                callData: encodeFunctionData({ abi: f.erc20BalanceOfAbi, functionName: 'balanceOf', args: [f.ownerHex] }),
+              })),
+            ],
+          }),
+        ethers: () =>
+          ethersMulticall.encodeFunctionData('tryBlockAndAggregate', [false, f.tokenHexes.map((t) => [t, ethersErc20.encodeFunctionData('balanceOf', [f.ownerHex])])]),
       },
     },
     {
-      name: 'ABI decode (multicall reply of 20 results)',
-      ours: () => f.multicallFunction.decodeReturnValues(replyHex),
+      name: 'ABI decode: multicall reply (hex) -> 20 balances',
+      goal: 2,
+      ours: () => Multicall.decodeBatch(f.replyHex, replyCalls),
+      same: balancesOf,
       peers: {
-        viem: () => decodeAbiParameters(f.viemReplyParams, replyHex),
-        ethers: () => ethersCoder.decode(['uint256', 'bytes32', 'tuple(bool,bytes)[]'], replyHex),
+        viem: () => {
+          const [, , results] = decodeFunctionResult({ abi: f.tryBlockAndAggregateAbi, functionName: 'tryBlockAndAggregate', data: f.replyHex });
+          return results.map((r) => (r.success && r.returnData !== '0x' ? viemBalanceOf(r.returnData) : undefined));
+        },
+        ethers: () => {
+          const [, , results] = ethersMulticall.decodeFunctionResult('tryBlockAndAggregate', f.replyHex);
+          return (results as [boolean, string][]).map(([ok, data]) => (ok && data !== '0x' ? (ethersErc20.decodeFunctionResult('balanceOf', data)[0] as bigint) : undefined));
+        },
       },
     },
     {
-      name: 'RLP encode (transaction-like list)',
+      // A token's own read, as the per-token path and every contract service make it.
+      name: 'ABI encode: balanceOf(owner) -> eth_call data (hex)',
+      goal: 1.5,
+      ours: () => balanceOf.encodeCallHex([EthereumAddress.fromHex(f.ownerHex)]),
+      peers: {
+        viem: () => encodeFunctionData({ abi: f.erc20BalanceOfAbi, functionName: 'balanceOf', args: [f.ownerHex] }),
+      },
+    },
+    {
+      name: 'ABI decode: balanceOf reply (hex) -> balance',
+      goal: 2,
+      ours: () => balanceOf.decodeReturnValues(f.balanceReplyHex)[0],
+      peers: {
+        viem: () => viemBalanceOf(f.balanceReplyHex),
+      },
+    },
+    {
+      name: 'RLP encode: transaction-like list of bytes -> bytes',
+      goal: 3,
       ours: () => rlp.encode(f.rlpItems),
       peers: {
-        viem: () => toRlp(rlpHexItems as never, 'bytes'),
-        ethers: () => encodeRlp(rlpHexItems as never),
+        viem: () => toRlp(f.rlpItems as Nested[], 'bytes'),
       },
     },
     {
-      name: 'RLP decode (transaction-like list)',
-      ours: () => rlp.decode(rlpBytes),
+      name: 'RLP decode: bytes -> nested bytes',
+      goal: 2,
+      ours: () => rlp.decodeBytes(rlpBytes),
       peers: {
         viem: () => fromRlp(rlpBytes, 'bytes'),
-        ethers: () => decodeRlp(rlpBytes),
       },
     },
     {
-      name: 'EIP-1559 serialise (unsigned)',
+      // The unsigned form goes to a hardware signer and into the signing hash as bytes.
+      name: 'EIP-1559 serialise (unsigned) -> bytes',
+      goal: 1.5,
       ours: () => TransactionHandler.encodeTx(f.eip1559, 1),
+      peers: {
+        viem: () => hexToBytes(serializeTransaction(f.viemEip1559)),
+      },
+    },
+    {
+      name: 'EIP-1559 serialise (unsigned) -> hex',
+      ours: () => bytesToHex(TransactionHandler.encodeTx(f.eip1559, 1), { include0x: true }),
       peers: {
         viem: () => serializeTransaction(f.viemEip1559),
       },
     },
     {
-      name: 'EIP-1559 serialise and sign',
-      ours: () => signTransactionRaw(f.eip1559, f.credentials, 1),
+      // The signed form goes out as the hex of eth_sendRawTransaction.
+      name: 'EIP-1559 serialise and sign -> raw transaction (hex)',
+      goal: 1.1,
+      ours: () => bytesToHex(signTransactionRaw(f.eip1559, f.credentials, 1), { include0x: true, padToEvenLength: true }),
       peers: {
         viem: () => viemSignTransaction({ privateKey: f.privateKeyHex, transaction: f.viemEip1559 }),
         ethers: () =>
@@ -97,14 +157,30 @@ function buildCases(): Case[] {
       },
     },
     {
-      name: 'Address checksum (EIP-55)',
-      ours: () => new EthereumAddress(f.addresses[nextAddress()]).hexEip55,
+      name: 'Address checksum (EIP-55): hex -> checksummed hex',
+      goal: 2,
+      ours: () => toChecksumAddress(oursAddress()),
       peers: {
-        viem: () => getAddress(f.addressHexes[nextAddress()]),
-        ethers: () => ethersGetAddress(f.addressHexes[nextAddress()]),
+        viem: () => getAddress(viemAddress()),
+        ethers: () => ethersGetAddress(ethersAddress()),
       },
     },
   ];
+}
+
+/** Every side of a case must give the same answer; the bench refuses to time a wrong one. */
+async function checkCase(c: Case): Promise<void> {
+  const same = c.same ?? ((x: unknown) => x);
+  const settle = async (fn: Fn) => {
+    const r = fn();
+    return r instanceof Promise ? await r : r;
+  };
+  const ours = same(await settle(c.ours));
+  for (const [peer, fn] of Object.entries(c.peers)) {
+    if (!isDeepStrictEqual(ours, await settle(fn))) {
+      throw new Error(`${c.name}: ours and ${peer} give different results`);
+    }
+  }
 }
 
 // Operations run in batches sized to about a millisecond, so the clock is read rarely; only
@@ -149,11 +225,12 @@ const median = (values: number[]) => {
  * the speed drifts, so every function of a case is warmed up, then all of them take turns in
  * short slices (the order reversed every round) and each figure is the median of its slices.
  */
-export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number } = {}): Promise<Web3BenchmarkResult[]> {
+export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number } = {}): Promise<BenchFigure[]> {
   const rounds = options.rounds ?? 12;
   const sliceMs = options.sliceMs ?? 60;
-  const results: Web3BenchmarkResult[] = [];
+  const results: BenchFigure[] = [];
   for (const c of buildCases()) {
+    await checkCase(c);
     const fns: [string, () => unknown][] = [['ours', c.ours], ...Object.entries(c.peers)];
     const batches: number[] = [];
     for (const [, fn] of fns) {
@@ -167,7 +244,17 @@ export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: nu
       for (const i of order) samples[i].push(await opsPerSecond(fns[i][1], batches[i], sliceMs));
     }
     const ours = median(samples[0]);
-    fns.slice(1).forEach(([peer], i) => results.push({ name: c.name, ours, peer, peerOps: median(samples[i + 1]) }));
+    fns.slice(1).forEach(([peer], i) =>
+      results.push({
+        name: c.name,
+        ours,
+        peer,
+        peerOps: median(samples[i + 1]),
+        goal: peer === 'viem' ? c.goal : undefined,
+        // Each round's own ratio: ours and the peer ran next to each other, so they met the same load.
+        ratioSpread: quartiles(samples[0].map((o, round) => o / samples[i + 1][round])),
+      }),
+    );
   }
   return results;
 }
