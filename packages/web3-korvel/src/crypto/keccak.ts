@@ -1,33 +1,44 @@
-import { keccak_256 } from '@noble/hashes/sha3.js';
 import { keccakF1600 } from './keccakF1600';
 
-const RATE = 136;
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const RATE_WORDS = 34;
+const RATE = RATE_WORDS * 4;
 
 // One sponge for every hash, over a state that lives as long as the module: a hasher of its
 // own per call would allocate its state, its views and its output each time, which on short
 // inputs (an address, a transaction) costs more than the permutation. Hashing never calls
-// out, so the state is never in two uses at once.
-const state = new Uint8Array(200);
-const state32 = new Uint32Array(state.buffer);
+// out, so the state is never in two uses at once. Bytes go in and out as little-endian words,
+// whatever the platform's own order.
+const state = new Uint32Array(50);
 
 /** Keccak-256 as Ethereum uses it (the original submission, not SHA3-256). */
 export function keccak256(bytes: Uint8Array): Uint8Array {
-  // The permutation reads its state as little-endian words; elsewhere the library's hasher does.
-  if (!LITTLE_ENDIAN) return keccak_256(bytes);
   state.fill(0);
   const n = bytes.length;
   let at = 0;
   for (; n - at >= RATE; at += RATE) {
-    for (let i = 0; i < RATE; i++) state[i] ^= bytes[at + i];
-    keccakF1600(state32);
+    for (let w = 0, i = at; w < RATE_WORDS; w++, i += 4) {
+      state[w] ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    }
+    keccakF1600(state);
   }
-  for (let i = 0; at + i < n; i++) state[i] ^= bytes[at + i];
-  // Padding: the suffix 0x01 after the message and the last bit of the block.
-  state[n - at] ^= 0x01;
-  state[RATE - 1] ^= 0x80;
-  keccakF1600(state32);
-  return state.slice(0, 32);
+  // The last, partial block with the padding: the suffix 0x01 after the message, 0x80 at the block's end.
+  const rest = n - at;
+  let w = 0;
+  for (; w < rest >> 2; w++, at += 4) state[w] ^= bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
+  let tail = 0;
+  for (let k = 0; k < (rest & 3); k++) tail |= bytes[at + k] << (8 * k);
+  state[w] ^= tail | (0x01 << (8 * (rest & 3)));
+  state[RATE_WORDS - 1] ^= 0x80000000;
+  keccakF1600(state);
+  const out = new Uint8Array(32);
+  for (let i = 0; i < 8; i++) {
+    const v = state[i];
+    out[4 * i] = v;
+    out[4 * i + 1] = v >>> 8;
+    out[4 * i + 2] = v >>> 16;
+    out[4 * i + 3] = v >>> 24;
+  }
+  return out;
 }
 
 const encoder = new TextEncoder();
