@@ -8,8 +8,19 @@ export interface BenchFigure {
   peerOps: number;
   /** The least ratio ours / peer the figure is meant to reach. */
   goal?: number;
+  /**
+   * The ratio ours / peer when it is measured otherwise than from the two medians: as the
+   * median of ratios taken round by round, each of ours and the peer's run side by side.
+   */
+  ratio?: number;
   /** The middle half of the ratios measured round by round (first to third quartile), to show the noise. */
   ratioSpread?: [number, number];
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The first and third quartile of some values. */
@@ -42,7 +53,7 @@ export function printFigures(title: string, figures: readonly BenchFigure[]): vo
     `${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'peer'.padEnd(peerWidth)}  ${'peer ops/s'.padStart(12)}  ${'ratio'.padStart(8)}  ${'middle half'.padStart(11)}  goal`,
   );
   for (const f of figures) {
-    const ratio = f.peerOps > 0 ? f.ours / f.peerOps : Number.POSITIVE_INFINITY;
+    const ratio = f.ratio ?? (f.peerOps > 0 ? f.ours / f.peerOps : Number.POSITIVE_INFINITY);
     const spread = f.ratioSpread ? `${f.ratioSpread[0].toFixed(2)}-${f.ratioSpread[1].toFixed(2)}` : '';
     console.log(
       `${f.name.padEnd(width)}  ${fmt(f.ours).padStart(12)}  ${f.peer.padEnd(peerWidth)}  ${fmt(f.peerOps).padStart(12)}  ${(ratio.toFixed(2) + 'x').padStart(8)}  ${spread.padStart(11)}  ${goalText(ratio, f.goal)}`,

@@ -3,7 +3,7 @@ import { bytesToHex, hexToBytes, keccak256 } from '@korvel/web3-korvel';
 import { createServer } from 'vite';
 import { startEvmNode, type EvmNode } from '../../../sandbox/src/evm/index';
 import { compileContracts } from '../../../sandbox/src/evm/compileContracts';
-import { quartiles, type BenchFigure } from '../report';
+import { median, quartiles, type BenchFigure } from '../report';
 import type { Refresh } from './balanceRefresh';
 import { startPhoneLinkProxy, type PhoneLink } from './phoneLinkProxy';
 
@@ -38,12 +38,6 @@ async function placeTokens(node: EvmNode, holder: string, count: number): Promis
   }
   return tokens;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface Run {
   msPerRefresh: number;

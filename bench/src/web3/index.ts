@@ -4,7 +4,7 @@ import { EthereumAddress, TransactionHandler, bytesToHex, rlp, signTransactionRa
 import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
 import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBytes, serializeTransaction, toRlp } from 'viem';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
-import { quartiles, type BenchFigure } from '../report';
+import { median, quartiles, type BenchFigure } from '../report';
 import * as f from './fixtures';
 
 export const WEB3_TITLE = 'EVM client (packages/web3-korvel), each side with the input and output forms of its own app path';
@@ -214,16 +214,11 @@ async function opsPerSecond(fn: () => unknown, batch: number, sliceMs: number): 
   return (ops * 1000) / elapsed;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /**
  * Runs each case for ours and its peers; results in operations per second. On a shared machine
  * the speed drifts, so every function of a case is warmed up, then all of them take turns in
- * short slices (the order reversed every round) and each figure is the median of its slices.
+ * short slices (the order reversed every round); each speed is the median of its slices and each
+ * ratio the median of the rounds' own ratios.
  */
 export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number } = {}): Promise<BenchFigure[]> {
   const rounds = options.rounds ?? 12;
@@ -244,17 +239,11 @@ export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: nu
       for (const i of order) samples[i].push(await opsPerSecond(fns[i][1], batches[i], sliceMs));
     }
     const ours = median(samples[0]);
-    fns.slice(1).forEach(([peer], i) =>
-      results.push({
-        name: c.name,
-        ours,
-        peer,
-        peerOps: median(samples[i + 1]),
-        goal: peer === 'viem' ? c.goal : undefined,
-        // Each round's own ratio: ours and the peer ran next to each other, so they met the same load.
-        ratioSpread: quartiles(samples[0].map((o, round) => o / samples[i + 1][round])),
-      }),
-    );
+    fns.slice(1).forEach(([peer], i) => {
+      // Each round's own ratio: ours and the peer ran next to each other, so they met the same load.
+      const ratios = samples[0].map((o, round) => o / samples[i + 1][round]);
+      results.push({ name: c.name, ours, peer, peerOps: median(samples[i + 1]), goal: peer === 'viem' ? c.goal : undefined, ratio: median(ratios), ratioSpread: quartiles(ratios) });
+    });
   }
   return results;
 }

@@ -3,7 +3,7 @@ import { fromRlp, toRlp } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexToBytes } from './hex';
 import { decode, decodeBytes, encode, type RlpDecoded, type RlpInput, type RlpItem } from './rlp';
-import { ArgumentError } from './errors';
+import { ArgumentError, UnsupportedError } from './errors';
 
 const hex = (b: Uint8Array) => bytesToHex(b);
 const repeat = (byte: number, n: number) => new Uint8Array(n).fill(byte);
@@ -53,9 +53,18 @@ describe('rlp.encode', () => {
     expect(hex(encode(item))).toBe(expected);
   });
 
-  it('refuses values it cannot encode', () => {
-    expect(() => encode(undefined as unknown as RlpInput)).toThrow('undefined cannot be rlp-encoded');
-    expect(() => encode(true as unknown as RlpInput)).toThrow('true cannot be rlp-encoded');
+  it.each<[unknown, string]>([
+    [undefined, 'undefined cannot be rlp-encoded'],
+    [true, 'true cannot be rlp-encoded'],
+    [-1n, '-1 cannot be rlp-encoded'],
+    [-1, '-1 cannot be rlp-encoded'],
+    [1.5, '1.5 cannot be rlp-encoded'],
+    [2 ** 53, '9007199254740992 cannot be rlp-encoded'],
+    [[Uint8Array.of(1), [2n, null]], 'null cannot be rlp-encoded'],
+  ])('refuses %s', (item, message) => {
+    expect(() => encode(item as RlpInput)).toThrow(new UnsupportedError(message));
+    // A refused item leaves nothing behind for the next encoding.
+    expect(hex(encode([Uint8Array.of(0x81), 2n ** 64n]))).toBe('cc8181' + '89010000000000000000');
   });
 });
 

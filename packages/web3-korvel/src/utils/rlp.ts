@@ -1,5 +1,6 @@
 import { ArgumentError, UnsupportedError } from './errors';
-import { LengthTrackingByteSink, withScratchSink } from './LengthTrackingByteSink';
+import { allocBytes } from './bytePool';
+import { LengthTrackingByteSink } from './LengthTrackingByteSink';
 
 /** What the RLP encoder accepts: bytes, integers, texts and nested lists of them. */
 export type RlpInput = Uint8Array | bigint | number | string | readonly RlpInput[];
@@ -131,12 +132,98 @@ export function encodeInto(sink: LengthTrackingByteSink, item: RlpInput): void {
   writeItem(sink, item);
 }
 
+// `encode` measures an item first and then writes it once into a result of its exact size: a
+// flat plan of the walk holds each list as the bitwise complement of its payload size and each
+// leaf as its place in `leaves`, the leaf's bytes (the input's own, or an integer's or text's).
+const plan: number[] = [];
+const leaves: (Uint8Array | undefined)[] = [];
+let planSize = 0;
+let leafCount = 0;
+
+function uintBytes(value: bigint | number): Uint8Array {
+  if (typeof value === 'bigint') {
+    if (value < 0n) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+    if (value > SAFE) {
+      const sink = new LengthTrackingByteSink(40);
+      writeUint(sink, value);
+      return sink.slice(sink.raw[0] > 0xb7 ? 1 + sink.raw[0] - 0xb7 : 1);
+    }
+    value = Number(value);
+  } else if (!Number.isSafeInteger(value) || value < 0) {
+    throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+  }
+  let len = 0;
+  for (let m = value; m >= 1; m = Math.floor(m / 256)) len++;
+  const out = new Uint8Array(len);
+  for (let i = len - 1, n = value; i >= 0; i--, n = Math.floor(n / 256)) out[i] = n % 256;
+  return out;
+}
+
+function leafBytes(item: RlpInput): Uint8Array {
+  if (item instanceof Uint8Array) return item;
+  if (typeof item === 'bigint' || typeof item === 'number') return uintBytes(item);
+  if (typeof item === 'string') return utf8.encode(item);
+  throw new UnsupportedError(describe(item) + ' cannot be rlp-encoded');
+}
+
+const headerSize = (length: number) => (length <= 55 ? 1 : 1 + lengthBytes(length));
+
+function measure(item: RlpInput): number {
+  if (Array.isArray(item)) {
+    const slot = planSize++;
+    let payload = 0;
+    for (const child of item as readonly RlpInput[]) payload += measure(child);
+    plan[slot] = ~payload;
+    return headerSize(payload) + payload;
+  }
+  const bytes = leafBytes(item);
+  plan[planSize++] = leafCount;
+  leaves[leafCount++] = bytes;
+  const n = bytes.length;
+  return n === 1 && bytes[0] < 0x80 ? 1 : headerSize(n) + n;
+}
+
+function writeHeader(out: Uint8Array, at: number, short: number, long: number, length: number): number {
+  if (length <= 55) {
+    out[at] = short + length;
+    return at + 1;
+  }
+  const k = lengthBytes(length);
+  out[at] = long + k;
+  for (let i = k; i >= 1; i--, length >>>= 8) out[at + i] = length & 0xff;
+  return at + 1 + k;
+}
+
 /** RLP encoding of an item. */
 export function encode(item: RlpInput): Uint8Array {
-  return withScratchSink((sink) => {
-    writeItem(sink, item);
-    return sink.asBytes();
-  });
+  planSize = 0;
+  leafCount = 0;
+  try {
+    const out = allocBytes(measure(item));
+    let at = 0;
+    for (let i = 0; i < planSize; i++) {
+      const step = plan[i];
+      if (step < 0) {
+        at = writeHeader(out, at, 0xc0, 0xf7, ~step);
+        continue;
+      }
+      const bytes = leaves[step]!;
+      const n = bytes.length;
+      if (n === 1 && bytes[0] < 0x80) {
+        out[at++] = bytes[0];
+        continue;
+      }
+      at = writeHeader(out, at, 0x80, 0xb7, n);
+      // A call into the engine's copy costs more than a short loop.
+      if (n < 16) for (let j = 0; j < n; j++) out[at + j] = bytes[j];
+      else out.set(bytes, at);
+      at += n;
+    }
+    return out;
+  } finally {
+    // The plan must not keep the caller's bytes alive.
+    for (let i = 0; i < leafCount; i++) leaves[i] = undefined;
+  }
 }
 
 interface Decoded {
