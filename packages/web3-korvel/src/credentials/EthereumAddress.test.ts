@@ -90,6 +90,18 @@ describe('EthereumAddress', () => {
     );
   });
 
+  it('stays equal to an address of the same bytes however either was made or printed', () => {
+    const text = EIP55[0].toLowerCase();
+    const fromText = EthereumAddress.fromHex(text);
+    const fromBytes = new EthereumAddress(new Uint8Array(Buffer.from(text.slice(2), 'hex')));
+    const printed = EthereumAddress.fromHex(EIP55[0]);
+    void printed.hex;
+    void printed.hexEip55;
+    expect(fromText).toEqual(fromBytes);
+    expect(printed).toEqual(fromBytes);
+    expect(fromText.equals(printed)).toBe(true);
+  });
+
   it('checksums like viem', () => {
     fc.assert(
       fc.property(fc.uint8Array({ minLength: 20, maxLength: 20 }), (bytes) => {

@@ -11,8 +11,10 @@ export interface FromHexOptions {
 
 /** A 20-byte account address. */
 export class EthereumAddress {
-  private _hex?: string;
-  private _eip55?: string;
+  // Caches of the text forms; private fields, so two addresses of the same bytes stay equal
+  // whether or not either was ever printed.
+  #hex?: string;
+  #eip55?: string;
 
   /** Exactly 20 bytes; anything else is refused (a shorter or longer key would render as another address). */
   constructor(readonly addressBytes: Uint8Array) {
@@ -25,7 +27,7 @@ export class EthereumAddress {
     const lower = parseLowerCaseHex(text);
     if (lower !== undefined) {
       const address = new EthereumAddress(lower);
-      if (text.length === 42) address._hex = text;
+      if (text.length === 42) address.#hex = text;
       return address;
     }
     // The rejected text stays out of the message: users paste keys into address fields.
@@ -51,7 +53,7 @@ export class EthereumAddress {
 
   /** "0x" and 40 lower-case hex digits. */
   get hex(): string {
-    return (this._hex ??= '0x' + bytesToHex(this.addressBytes, { forcePadLength: 40 }));
+    return (this.#hex ??= '0x' + bytesToHex(this.addressBytes, { forcePadLength: 40 }));
   }
 
   get hexNo0x(): string {
@@ -60,7 +62,7 @@ export class EthereumAddress {
 
   /** The EIP-55 checksummed form. */
   get hexEip55(): string {
-    return (this._eip55 ??= checksumOfBytes(this.addressBytes));
+    return (this.#eip55 ??= checksumOfBytes(this.addressBytes));
   }
 
   equals(other: unknown): boolean {
