@@ -1,4 +1,5 @@
 import { ActivityType, type Activity } from '../../data/model/Activity';
+import { PALETTE, type PaletteName } from '../../theme/tokens';
 
 /** The picture of an activity's kind: icon name, icon colour and circle colour (opaque RGB). */
 export interface ActivityIcon {
@@ -7,31 +8,34 @@ export interface ActivityIcon {
   background: string;
 }
 
-const PRIMARY = '#FA8731';
+function look(iconName: string, color: PaletteName, background: PaletteName, isDark: boolean): ActivityIcon {
+  const appearance = isDark ? 'dark' : 'light';
+  return { iconName, color: PALETTE[color][appearance], background: PALETTE[background][appearance] };
+}
 
 /** The kind icon of an activity; `isNft` when its first change moves an ERC-721 or ERC-1155 token. */
 export function activityIcon(activityType: string, isNft: boolean, isDark: boolean): ActivityIcon {
   switch (activityType) {
     case ActivityType.send:
-      return { iconName: isNft ? 'activity_send_nft' : 'activity_send', color: '#DF2727', background: '#FDECEC' };
+      return look(isNft ? 'activity_send_nft' : 'activity_send', 'danger', 'danger-bg', isDark);
     case ActivityType.receive:
-      return { iconName: isNft ? 'activity_receive_nft' : 'activity_receive', color: '#1C865C', background: '#EBF5F1' };
+      return look(isNft ? 'activity_receive_nft' : 'activity_receive', 'success', 'success-bg', isDark);
     case ActivityType.swap:
-      return { iconName: 'activity_swap', color: PRIMARY, background: isDark ? '#5E4B3C' : '#FFECDD' };
+      return look('activity_swap', 'primary', 'highlight', isDark);
     case ActivityType.approve:
-      return { iconName: 'activity_done', color: '#23B9F9', background: '#ECF9FF' };
+      return look('activity_done', 'info', 'info-bg', isDark);
     case ActivityType.signMessage:
-      return { iconName: 'activity_sign', color: '#E8A200', background: '#FDF7E9' };
+      return look('activity_sign', 'warning', 'warning-bg', isDark);
     case ActivityType.korvelFollow:
-      return { iconName: 'activity_follow', color: PRIMARY, background: isDark ? '#5E4B3C' : '#FFECDD' };
+      return look('activity_follow', 'primary', 'highlight', isDark);
     case ActivityType.korvelUnfollow:
-      return { iconName: 'activity_unfollow', color: isDark ? '#949494' : '#595959', background: isDark ? '#595959' : '#EBEBEB' };
+      return look('activity_unfollow', 'text-secondary', 'border', isDark);
     case ActivityType.tznStake:
-      return { iconName: 'activity_stake', color: '#23B9F9', background: '#ECF9FF' };
+      return look('activity_stake', 'info', 'info-bg', isDark);
     case ActivityType.tznUnstake:
-      return { iconName: 'activity_unstake', color: '#DF2727', background: '#FDECEC' };
+      return look('activity_unstake', 'danger', 'danger-bg', isDark);
     default:
-      return { iconName: 'activity_unknown', color: '#DF2727', background: '#FDECEC' };
+      return look('activity_unknown', 'danger', 'danger-bg', isDark);
   }
 }
 

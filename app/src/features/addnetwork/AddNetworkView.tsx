@@ -8,7 +8,7 @@ import { GhostButton } from '../../widgets/button/GhostButton';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { CommonTextBox } from '../../widgets/textbox/CommonTextBox';
-import { fixed, KitColors } from '../../widgets/theme/KitColors';
+import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -47,7 +47,7 @@ export function AddNetworkView({ network, isDefaultNetwork = false, shouldSelect
           <GhostButton
             title={t.text('remove')}
             iconName="trash"
-            color={fixed(KitColors.danger)}
+            color={role('danger')}
             onPressed={() => {
               setMenuOpen(false);
               model.run(() => model.removeNetwork(), (ok) => ok && route.close(true));

@@ -13,7 +13,7 @@ import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
 import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
-import { fixed, KitColors, role } from '../../widgets/theme/KitColors';
+import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
 import { openWebPage } from '../common/detailActions';
@@ -24,6 +24,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { detailRoutes } from '../navigation/detailRoutes';
 import { useRoute } from '../navigation/RouteContext';
 import { NftDetailViewModel, REMOVED_PENDING_NFT, type NftMenuEntry } from './NftDetailViewModel';
+import { cssVar } from '../../theme/tokens';
 import '../transaction/details.css';
 import './nftDetail.css';
 
@@ -88,9 +89,9 @@ export function NftDetailView({ nft, profileAddress }: { nft: NftMetadata; profi
         <div className="korvel-menu" role="menu">
           {model.menuEntries.map((entry) => {
             const item = MENU[entry];
-            const color = item.danger ? fixed(KitColors.danger) : role('text');
+            const color = item.danger ? role('danger') : role('text');
             return (
-              <button key={entry} type="button" role="menuitem" className="korvel-menu__item" onClick={() => choose(entry)} style={item.danger ? { color: KitColors.danger } : undefined}>
+              <button key={entry} type="button" role="menuitem" className="korvel-menu__item" onClick={() => choose(entry)} style={item.danger ? { color: cssVar('danger') } : undefined}>
                 <CommonIcon name={item.icon} width={20} color={color} />
                 <span>{t.text(item.label)}</span>
               </button>

@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
-import { fixed, KitColors } from '../../widgets/theme/KitColors';
+import { role } from '../../widgets/theme/KitColors';
 import { useModelVersion } from '../base/useWidgetModel';
 import type { FlashWidgetModel } from './FlashWidgetModel';
 
@@ -8,5 +8,5 @@ import type { FlashWidgetModel } from './FlashWidgetModel';
 export function FlashWidget({ model, onToggle }: { model: FlashWidgetModel; onToggle: () => void }) {
   useModelVersion(model);
   const t = AppTranslations.of();
-  return <CommonIconButton iconName={model.iconName} color={fixed(KitColors.white)} label={t.text(model.isOn ? 'flash_off' : 'flash_on')} onPressed={onToggle} />;
+  return <CommonIconButton iconName={model.iconName} color={role('white')} label={t.text(model.isOn ? 'flash_off' : 'flash_on')} onPressed={onToggle} />;
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
-import { fixed, KitColors } from '../../widgets/theme/KitColors';
+import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
 import { useRoute } from '../navigation/RouteContext';
@@ -10,7 +10,7 @@ import { FlashWidget } from './FlashWidget';
 import { QrScannerViewModel } from './QrScannerViewModel';
 import './QrScannerView.css';
 
-const white = fixed(KitColors.white);
+const white = role('white');
 
 /** The camera page that reads one QR code; it closes with the code's text, or with nothing. */
 export function QrScannerView() {

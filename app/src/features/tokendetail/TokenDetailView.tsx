@@ -9,7 +9,7 @@ import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../widgets/image/NetworkImageWidget';
 import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
-import { KitColors, role } from '../../widgets/theme/KitColors';
+import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
 import { copyWithToast, openWebPage } from '../common/detailActions';
@@ -18,6 +18,7 @@ import { WalletActionsWidget } from '../common/walletactions/WalletActionsWidget
 import { useRoute } from '../navigation/RouteContext';
 import { appTokenDetailDeps } from './appTokenDetailDeps';
 import { TokenDetailViewModel, type TokenMenuEntry } from './TokenDetailViewModel';
+import { cssVar } from '../../theme/tokens';
 import '../transaction/details.css';
 
 function TokenLogo({ url, seed, network }: { url: string | undefined; seed: string; network: Network }) {
@@ -32,7 +33,7 @@ function TokenLogo({ url, seed, network }: { url: string | undefined; seed: stri
   );
 }
 
-const TONE_COLOR = { green: KitColors.success, red: KitColors.danger, grey: 'var(--korvel-text-hint)' } as const;
+const TONE_COLOR = { green: cssVar('success'), red: cssVar('danger'), grey: cssVar('text-hint') } as const;
 
 /** One coin or token of the current account: balance, wallet actions and its local history. */
 export function TokenDetailView({ network, token }: { network: Network; token?: Token }) {

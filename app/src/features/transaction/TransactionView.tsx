@@ -6,7 +6,7 @@ import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../widgets/button/CommonButton';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
-import { fixed, KitColors, role } from '../../widgets/theme/KitColors';
+import { fixed, role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
 import { copyWithToast, openWebPage } from '../common/detailActions';
@@ -18,13 +18,14 @@ import { useRoute } from '../navigation/RouteContext';
 import { NftCollectionPreviewWidget } from '../wallet/mintnft/collectionpreview/NftCollectionPreviewWidget';
 import { appTransactionDeps } from './appTransactionDeps';
 import { TransactionViewModel, type StatusLook, type TransactionViewArgs } from './TransactionViewModel';
+import { cssVar } from '../../theme/tokens';
 import './details.css';
 
 const TONES: Record<StatusLook['tone'], string> = {
-  amber: KitColors.warning,
-  green: KitColors.success,
-  red: KitColors.danger,
-  grey: KitColors.disabledGrey,
+  amber: cssVar('warning'),
+  green: cssVar('success'),
+  red: cssVar('danger'),
+  grey: cssVar('disabled'),
 };
 
 /** A label above its value; rows that copy their value are buttons. */

@@ -3,10 +3,11 @@ import type { User } from '../../data/model/user/User';
 import { useAppTheme } from '../../data/constant/theme/useAppTheme';
 import { NetworkImage } from '../image/NetworkImage';
 import { ENSWidget } from '../image/ENSWidget';
-import { KitColors } from '../theme/KitColors';
+
 import { avatarBorderWidth, badgeText, hexagonScale, innerAvatarSize, nftPicture } from './avatarRules';
 import { DefaultUserAvatar } from './DefaultAvatars';
 import { GeneratedAvatarImage } from './GeneratedAvatarImage';
+import { cssVar } from '../../theme/tokens';
 import './avatar.css';
 
 /** A square picture from a URL: no fades, the old picture kept while a new one loads. */
@@ -59,7 +60,7 @@ export function ChatAvatar({ user, walletAddress, size = 40, badge = 0, showShad
     body = (
       <span
         className={`kit-avatar__circle${showShadow ? ' kit-avatar--shadow' : ''}`}
-        style={{ width: size, height: size, borderWidth: border ?? 0, borderColor: KitColors.brand }}
+        style={{ width: size, height: size, borderWidth: border ?? 0, borderColor: cssVar('primary') }}
         data-ring={border ?? 0}
       >
         {url ? avatarWidget(url, inner) : <GeneratedAvatarImage address={address} size={inner} />}
@@ -81,8 +82,8 @@ export function ChatAvatar({ user, walletAddress, size = 40, badge = 0, showShad
       ) : (
         avatarWidget(url, pictureSize, { title: nft.title })
       );
-    const ground = isDark ? '#373737' : KitColors.white;
-    const edge = owned ? KitColors.brand : isDark ? '#737373' : '#949494';
+    const ground = cssVar('surface-raised');
+    const edge = cssVar(owned ? 'primary' : 'text-hint');
     body = (
       <span className={`kit-avatar__hex-box${showShadow ? ' kit-avatar--hex-shadow' : ''}`} style={{ width: size, height: size }} data-hexagon-scale={hexagonScale(size)} data-owned={owned}>
         <span className="kit-avatar__hex" style={{ width: size, height: size, background: edge }}>

@@ -2,7 +2,7 @@ import type { Attachment } from '../../data/model/chat/Attachment';
 import type { Participant } from '../../data/model/chat/Participant';
 import { NetworkImage } from '../image/NetworkImage';
 import { CommonIcon } from '../icon/CommonIcon';
-import { fixed, KitColors } from '../theme/KitColors';
+import { role } from '../theme/KitColors';
 import { useAppTheme } from '../../data/constant/theme/useAppTheme';
 import { compositeMembers, MEMBER_SIZE_RATIO, partyBadge, roomPictureUrl } from './avatarRules';
 import { ChatAvatar } from './ChatAvatar';
@@ -72,7 +72,7 @@ export function ChatPartyAvatar(props: RoomAvatarProps) {
     <span className="kit-avatar" style={{ width: props.size, height: props.size }}>
       <RoomPicture {...props} party />
       <span className="kit-avatar__party" style={{ width: b.diameter, height: b.diameter, padding: b.inset, right: b.offset, bottom: b.offset }} data-party-badge={b.diameter}>
-        <CommonIcon name="confetti" color={fixed(isDark ? KitColors.darkInk : KitColors.white)} width={b.diameter - 2 * b.inset} />
+        <CommonIcon name="confetti" color={role(isDark ? 'page' : 'white')} width={b.diameter - 2 * b.inset} />
       </span>
     </span>
   );

@@ -1,4 +1,4 @@
-import { KitColors } from '../theme/KitColors';
+import type { KitRole } from '../theme/KitColors';
 
 export type NotificationKind = 'error' | 'success' | 'warning' | 'info';
 
@@ -7,12 +7,12 @@ export type NotificationBoxSpec =
   | { layout: 'box'; kind: NotificationKind; icon: string; title: string; description: string }
   | { layout: 'simple'; kind: NotificationKind; iconName?: string; description: string; maxLines?: number };
 
-/** Accent (icon, text, border) and background of each kind; the same in both palettes. */
-export const NOTIFICATION_COLORS: Readonly<Record<NotificationKind, { accent: string; background: string }>> = {
-  error: { accent: KitColors.danger, background: KitColors.dangerBackground },
-  success: { accent: KitColors.success, background: KitColors.successBackground },
-  warning: { accent: KitColors.warning, background: KitColors.warningBackground },
-  info: { accent: KitColors.info, background: KitColors.infoBackground },
+/** Accent (icon, text, border) and background of each kind; the accent is the same in both palettes, the background darkens with the dark one. */
+export const NOTIFICATION_COLORS: Readonly<Record<NotificationKind, { accent: KitRole; background: KitRole }>> = {
+  error: { accent: 'danger', background: 'danger-bg' },
+  success: { accent: 'success', background: 'success-bg' },
+  warning: { accent: 'warning', background: 'warning-bg' },
+  info: { accent: 'info', background: 'info-bg' },
 };
 
 /** The four kinds of notification box. */

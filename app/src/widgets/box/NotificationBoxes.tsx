@@ -1,17 +1,18 @@
 import type { CSSProperties } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { fixed } from '../theme/KitColors';
+import { cssColor, role } from '../theme/KitColors';
 import { NOTIFICATION_COLORS, type NotificationBoxSpec } from './NotificationBoxManager';
 
 /** Draws a notification box made by `NotificationBoxManager`. */
 export function NotificationBoxView({ box }: { box: NotificationBoxSpec }) {
   const { accent, background } = NOTIFICATION_COLORS[box.kind];
-  const frame: CSSProperties = { background, borderColor: accent, color: accent };
+  const ink = cssColor(role(accent));
+  const frame: CSSProperties = { background: cssColor(role(background)), borderColor: ink, color: ink };
   if (box.layout === 'box') {
     return (
       <div className="kit-note" style={frame} data-kind={box.kind} role={box.kind === 'error' ? 'alert' : 'status'}>
         <div className="kit-note__head">
-          <CommonIcon name={box.icon} color={fixed(accent)} />
+          <CommonIcon name={box.icon} color={role(accent)} />
           <strong className="kit-t-headline kit-ellipsis">{box.title}</strong>
         </div>
         <p className="kit-note__text kit-t-body2" style={{ marginTop: 10 }}>
@@ -24,7 +25,7 @@ export function NotificationBoxView({ box }: { box: NotificationBoxSpec }) {
   return (
     <div className="kit-note" style={frame} data-kind={box.kind} role={box.kind === 'error' ? 'alert' : 'status'}>
       <div className="kit-note__head" style={{ gap: 8 }}>
-        {box.iconName && <CommonIcon name={box.iconName} color={fixed(accent)} />}
+        {box.iconName && <CommonIcon name={box.iconName} color={role(accent)} />}
         <p className={`kit-note__text kit-t-body2${box.maxLines === undefined ? '' : ' kit-note__text--clamp'}`} style={clamp}>
           {box.description}
         </p>

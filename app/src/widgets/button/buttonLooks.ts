@@ -1,4 +1,4 @@
-import { KitColors, fixed, role, type KitColor } from '../theme/KitColors';
+import { role, type KitColor } from '../theme/KitColors';
 
 export interface FilledLook {
   background: KitColor;
@@ -7,8 +7,8 @@ export interface FilledLook {
 
 /** `CommonButton`: no action means the muted fill and the grey title, whatever `isDanger` says. */
 export function commonButtonLook(hasAction: boolean, isDanger: boolean): FilledLook {
-  if (!hasAction) return { background: role('mutedFill'), title: fixed(KitColors.disabledGrey) };
-  return { background: isDanger ? role('danger') : role('brand'), title: fixed(KitColors.white) };
+  if (!hasAction) return { background: role('mutedFill'), title: role('disabled') };
+  return { background: isDanger ? role('danger') : role('brand'), title: role('white') };
 }
 
 export interface BorderLook {
@@ -17,7 +17,7 @@ export interface BorderLook {
 }
 
 function stateColor(hasAction: boolean, isDanger: boolean): KitColor {
-  if (!hasAction) return fixed(KitColors.disabledGrey);
+  if (!hasAction) return role('disabled');
   return isDanger ? role('danger') : role('brand');
 }
 
@@ -29,6 +29,6 @@ export function borderButtonLook(hasAction: boolean, isDanger: boolean, borderCo
 
 /** `GhostButton`: grey without an action, else the given colour, else the text role. */
 export function ghostButtonColor(hasAction: boolean, color?: KitColor): KitColor {
-  if (!hasAction) return fixed(KitColors.disabledGrey);
+  if (!hasAction) return role('disabled');
   return color ?? role('text');
 }

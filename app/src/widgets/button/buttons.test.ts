@@ -3,7 +3,11 @@ import { TapLock } from './TapLock';
 import { borderButtonLook, commonButtonLook, ghostButtonColor } from './buttonLooks';
 import { StateButtonWidgetModel } from './state/StateButtonWidgetModel';
 import { StateErrorTextWidgetModel } from './state/StateErrorTextWidgetModel';
-import { fixed, role } from '../theme/KitColors';
+import { DarkColors, LightColors } from '../../data/constant/theme/AppColors';
+import { colorValue, fixed, role, type KitColor } from '../theme/KitColors';
+
+/** A colour as drawn in the light and in the dark palette. */
+const drawn = (c: KitColor) => [colorValue(c, LightColors), colorValue(c, DarkColors)];
 
 describe('CommonButton tap lock', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -51,23 +55,28 @@ describe('CommonButton tap lock', () => {
 });
 
 describe('button looks', () => {
+  const GREY = ['#949494', '#949494'];
+  const WHITE = ['#FFFFFF', '#FFFFFF'];
   it.each([
-    [false, false, role('mutedFill'), fixed('#949494')],
-    [false, true, role('mutedFill'), fixed('#949494')],
-    [true, false, role('brand'), fixed('#FFFFFF')],
-    [true, true, role('danger'), fixed('#FFFFFF')],
+    [false, false, ['#EBEBEB', '#595959'], GREY],
+    [false, true, ['#EBEBEB', '#595959'], GREY],
+    [true, false, ['#FA8731', '#FA8731'], WHITE],
+    [true, true, ['#DF2727', '#DF2727'], WHITE],
   ])('filled: action %s, danger %s', (hasAction, isDanger, background, title) => {
-    expect(commonButtonLook(hasAction, isDanger)).toEqual({ background, title });
+    const look = commonButtonLook(hasAction, isDanger);
+    expect([drawn(look.background), drawn(look.title)]).toEqual([background, title]);
   });
 
   it('outlined: a given border colour takes the border only; the title follows the state', () => {
-    expect(borderButtonLook(true, true, fixed('#23B9F9'))).toEqual({ border: fixed('#23B9F9'), title: role('danger') });
-    expect(borderButtonLook(false, true)).toEqual({ border: fixed('#949494'), title: fixed('#949494') });
+    const given = borderButtonLook(true, true, fixed('#23B9F9'));
+    expect([given.border, drawn(given.title)]).toEqual([fixed('#23B9F9'), ['#DF2727', '#DF2727']]);
+    const disabled = borderButtonLook(false, true);
+    expect([drawn(disabled.border), drawn(disabled.title)]).toEqual([GREY, GREY]);
     expect(borderButtonLook(true, false)).toEqual({ border: role('brand'), title: role('brand') });
   });
 
   it('ghost: grey without an action, else the colour given, else the text role', () => {
-    expect(ghostButtonColor(false, fixed('#FA8731'))).toEqual(fixed('#949494'));
+    expect(drawn(ghostButtonColor(false, fixed('#FA8731')))).toEqual(GREY);
     expect(ghostButtonColor(true, fixed('#FA8731'))).toEqual(fixed('#FA8731'));
     expect(ghostButtonColor(true)).toEqual(role('text'));
   });

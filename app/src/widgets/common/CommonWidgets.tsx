@@ -1,6 +1,6 @@
 import { useAppTheme } from '../../data/constant/theme/useAppTheme';
 import { LottieView } from '../animation/LottieView';
-import { KitColors, colorValue, cssColor, fixed, role, type KitColor } from '../theme/KitColors';
+import { colorValue, cssColor, role, type KitColor } from '../theme/KitColors';
 import { AddressImage } from './AddressImage';
 import { COMMON_LOADING_SIZE, LOADING_ANIMATION, dashCount, loadingAnimationFile } from './commonWidgetRules';
 
@@ -24,7 +24,7 @@ export const CommonWidgets = {
   },
 
   customCircleAddressImage(text: string) {
-    return <AddressImage text={text} size={40} color={fixed(KitColors.success)} background={fixed(KitColors.successBackground)} anchor="centre" />;
+    return <AddressImage text={text} size={40} color={role('success')} background={role('success-bg')} anchor="centre" />;
   },
 
   dashLine(width: number, { color = role('mutedFill') }: { color?: KitColor } = {}) {

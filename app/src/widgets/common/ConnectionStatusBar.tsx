@@ -3,7 +3,7 @@ import { EMPTY } from 'rxjs';
 import { AppService } from '../../data/service/app/AppService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';
-import { fixed, KitColors } from '../theme/KitColors';
+import { cssColor, role } from '../theme/KitColors';
 import { ConnectionBarModel, type ReachabilitySource } from './ConnectionBarModel';
 
 /** The app's reachability, or nothing known while the app service has not started its checks. */
@@ -43,13 +43,13 @@ export function ConnectionStatusBar({ source }: { source?: ReachabilitySource })
   const bar = useBar(source);
   const t = AppTranslations.of();
   const connected = bar.isConnected;
-  const ink = connected ? KitColors.success : KitColors.danger;
+  const ink = role(connected ? 'success' : 'danger');
   return (
     <div className="kit-status-bar" aria-hidden={!bar.isOpen || undefined}>
       <div className={`kit-size${bar.isOpen ? ' kit-size--open' : ''}`}>
         <div>
-          <div className="kit-status-bar__box" role="status" data-state={connected ? 'connected' : 'offline'} style={{ background: connected ? KitColors.successBackground : KitColors.dangerBackground, color: ink }}>
-            <CommonIcon name={connected ? 'wifi' : 'wifi_off'} width={12} color={fixed(ink)} />
+          <div className="kit-status-bar__box" role="status" data-state={connected ? 'connected' : 'offline'} style={{ background: cssColor(role(connected ? 'success-bg' : 'danger-bg')), color: cssColor(ink) }}>
+            <CommonIcon name={connected ? 'wifi' : 'wifi_off'} width={12} color={ink} />
             <span className="kit-t-subtitle2">{t.text(connected ? 'network_connected' : 'no_network_connection')}</span>
           </div>
         </div>

@@ -3,7 +3,7 @@ import { useRoute } from '../../features/navigation/RouteContext';
 import { CommonBorderButton } from '../button/CommonBorderButton';
 import { CommonButton } from '../button/CommonButton';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, fixed, KitColors, role, type KitColor } from '../theme/KitColors';
+import { cssColor, role, type KitColor } from '../theme/KitColors';
 import { dialogButtons } from './dialogRules';
 
 export interface CommonDialogProps {
@@ -35,7 +35,7 @@ export function CommonDialog(p: CommonDialogProps) {
   const isDanger = p.isDanger ?? false;
   return (
     <div className="kit-dialog" data-dialog="common">
-      {p.iconName && <CommonIcon name={p.iconName} width={70} color={isDanger ? fixed(KitColors.danger) : p.iconColor} style={{ marginBottom: 32 }} />}
+      {p.iconName && <CommonIcon name={p.iconName} width={70} color={isDanger ? role('danger') : p.iconColor} style={{ marginBottom: 32 }} />}
       <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: p.content === undefined ? 32 : 16 }}>
         {p.title}
       </h2>

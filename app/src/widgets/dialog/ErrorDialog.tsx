@@ -4,7 +4,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../button/CommonBorderButton';
 import { GhostButton } from '../button/GhostButton';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, fixed, KitColors, role } from '../theme/KitColors';
+import { cssColor, role } from '../theme/KitColors';
 import { useCloseThen } from './CommonDialog';
 import { HelpBot } from './HelpBot';
 
@@ -41,7 +41,7 @@ export function ErrorDialog({ message }: { message: string }) {
   };
   return (
     <div className="kit-dialog kit-dialog--error" data-dialog="error" role="alertdialog" aria-label={t.text('message_there_is_unexpected_error')}>
-      <CommonIcon name="danger" width={80} color={fixed(KitColors.danger)} style={{ marginBottom: 24 }} />
+      <CommonIcon name="danger" width={80} color={role('danger')} style={{ marginBottom: 24 }} />
       <h2 className="kit-dialog__title kit-t-headline">{`${t.text('message_there_is_unexpected_error')}: `}</h2>
       <p className="kit-dialog__title kit-t-headline" style={{ marginBottom: 24, overflowWrap: 'anywhere' }}>
         {t.text(message)}

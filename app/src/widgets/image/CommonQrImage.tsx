@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { AssetUtils } from '../../utils/AssetUtils';
 import { useQrMatrix } from '../common/AddressImage';
 import { qrPath } from '../common/addressImage';
-import { KitColors } from '../theme/KitColors';
+
 import { DEFAULT_QR_ICON, qrImageGeometry } from './qrImageRules';
+import { cssVar } from '../../theme/tokens';
 
 function useScreenHeight(): number {
   const [h, setH] = useState(() => window.innerHeight);
@@ -30,9 +31,9 @@ export function CommonQrImage({ data, showIcon = false, iconAsset = DEFAULT_QR_I
   const inner = g.side - 2 * g.margin;
   const cell = matrix ? inner / matrix.size : 0;
   return (
-    <div className="kit-qr" style={{ width: g.side, height: g.side, position: 'relative', background: KitColors.white }} role="img" aria-label={label ?? 'QR code'} data-qr-side={g.side.toFixed(1)}>
+    <div className="kit-qr" style={{ width: g.side, height: g.side, position: 'relative', background: cssVar('white') }} role="img" aria-label={label ?? 'QR code'} data-qr-side={g.side.toFixed(1)}>
       <svg width={g.side} height={g.side} viewBox={`0 0 ${g.side} ${g.side}`}>
-        {matrix && <path d={qrPath(matrix, cell, g.margin, g.margin)} fill={KitColors.black} shapeRendering="crispEdges" />}
+        {matrix && <path d={qrPath(matrix, cell, g.margin, g.margin)} fill={cssVar('black')} shapeRendering="crispEdges" />}
       </svg>
       {showIcon && (
         <img

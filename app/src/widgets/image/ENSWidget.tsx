@@ -1,5 +1,5 @@
 import { CommonIcon } from '../icon/CommonIcon';
-import { fixed, KitColors } from '../theme/KitColors';
+import { role } from '../theme/KitColors';
 import { ENS_DEFAULT_NAME, ensLayout, type EnsTileType } from './ensLayout';
 import './ENSWidget.css';
 
@@ -10,13 +10,13 @@ export function ENSWidget({ type = 'default', name = ENS_DEFAULT_NAME, width, he
   if (!layout) {
     return (
       <span className="kit-ens kit-ens--logo" style={style} data-ens="logo">
-        <CommonIcon name="ens" color={fixed(KitColors.white)} width={width !== undefined ? width / 2 : 24} />
+        <CommonIcon name="ens" color={role('white')} width={width !== undefined ? width / 2 : 24} />
       </span>
     );
   }
   return (
     <span className="kit-ens" style={style} data-ens={type}>
-      <CommonIcon name="ens" color={fixed(KitColors.white)} width={layout.iconSize} style={{ position: 'absolute', left: layout.left, top: layout.iconTop }} />
+      <CommonIcon name="ens" color={role('white')} width={layout.iconSize} style={{ position: 'absolute', left: layout.left, top: layout.iconTop }} />
       <span className="kit-ens__name kit-ellipsis" style={{ left: layout.left, bottom: layout.nameBottom, fontSize: layout.fontSize, right: layout.left }}>
         {name}
       </span>

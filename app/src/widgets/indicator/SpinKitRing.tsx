@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useFrameClock } from '../animation/useFrameClock';
-import { cssColor, fixed, KitColors, type KitColor } from '../theme/KitColors';
+import { cssColor, type KitColor, role } from '../theme/KitColors';
 import { ringArcPath, ringFrame } from './spinKitRing';
 
 export interface SpinKitRingProps {
@@ -11,7 +11,7 @@ export interface SpinKitRingProps {
 }
 
 /** The pending ring: an arc that grows, shrinks and turns every 1200 ms. */
-export function SpinKitRing({ color = fixed(KitColors.warning), size = 20, lineWidth = 2, duration = 1200 }: SpinKitRingProps) {
+export function SpinKitRing({ color = role('warning'), size = 20, lineWidth = 2, duration = 1200 }: SpinKitRingProps) {
   const t = useFrameClock(duration);
   const f = ringFrame(t);
   return (

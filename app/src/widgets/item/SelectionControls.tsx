@@ -3,7 +3,8 @@ import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, fixed, KitColors, role, type KitColor } from '../theme/KitColors';
+import { cssColor, role, type KitColor } from '../theme/KitColors';
+import { cssVar } from '../../theme/tokens';
 import { optionListWidth } from '../list/optionListRules';
 import { wordBoxState, type Word } from './Word';
 
@@ -102,7 +103,7 @@ export function CommonTab({ title, selected }: { title: string; selected: boolea
 
 export function CommonTagWidget({ text }: { text: string }) {
   return (
-    <span className="kit-tag kit-t-small" style={{ color: KitColors.white }}>
+    <span className="kit-tag kit-t-small" style={{ color: cssVar('white') }}>
       {text}
     </span>
   );
@@ -111,8 +112,8 @@ export function CommonTagWidget({ text }: { text: string }) {
 /** The corner badge of an option tile. */
 export function RippleTagWidget({ iconName, text, color }: { iconName?: string; text: string; color: KitColor }) {
   return (
-    <span className="kit-ripple-tag" style={{ background: cssColor(color), color: KitColors.white }}>
-      {iconName && <CommonIcon name={iconName} width={12} color={fixed(KitColors.white)} />}
+    <span className="kit-ripple-tag" style={{ background: cssColor(color), color: cssVar('white') }}>
+      {iconName && <CommonIcon name={iconName} width={12} color={role('white')} />}
       <span className="kit-t-tiny">{text}</span>
     </span>
   );
@@ -152,7 +153,7 @@ export function TooltipWidget({ message, children }: { message: string; children
         {children}
       </button>
       {open && (
-        <span role="tooltip" className={`kit-tooltip__bubble kit-t-body2 kit-tooltip__bubble--${above ? 'above' : 'below'}`} style={{ background: KitColors.infoBackground, borderColor: KitColors.info, color: KitColors.info }}>
+        <span role="tooltip" className={`kit-tooltip__bubble kit-t-body2 kit-tooltip__bubble--${above ? 'above' : 'below'}`} style={{ background: cssVar('info-bg'), borderColor: cssVar('info'), color: cssVar('info') }}>
           {message}
         </span>
       )}

@@ -5,8 +5,9 @@ import { AssetUtils } from '../../utils/AssetUtils';
 import { LottieView } from '../animation/LottieView';
 import { MAINTENANCE_ANIMATION } from '../common/commonWidgetRules';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, KitColors, role, type KitColor } from '../theme/KitColors';
+import { cssColor, role, type KitColor } from '../theme/KitColors';
 import { groupOwnerLabelLook, NIP_PLACEMENT, type NipLocation } from './labelRules';
+import { cssVar } from '../../theme/tokens';
 
 export interface SpeechBubbleProps {
   children: ReactNode;
@@ -82,7 +83,7 @@ export function MaintenanceWidget({ title, message }: { title: string; message: 
  */
 export function PrivateScreenWidget() {
   return (
-    <div className="kit-private-screen" style={{ background: KitColors.brand }}>
+    <div className="kit-private-screen" style={{ background: cssVar('primary') }}>
       <img src={AssetUtils.url('assets/images/app_logo.svg')} alt="" style={{ width: 'calc(100vw / 2.2)', filter: 'brightness(0) invert(1)' }} />
     </div>
   );

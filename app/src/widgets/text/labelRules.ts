@@ -1,4 +1,4 @@
-import { KitColors, fixed, role, type KitColor } from '../theme/KitColors';
+import { role, type KitColor } from '../theme/KitColors';
 
 export interface RoleLabelLook {
   icon: string;
@@ -7,7 +7,7 @@ export interface RoleLabelLook {
 
 /** `GroupOwnerLabel`: owners get a star on blue, the audience a party icon on grey, any other role a user icon on dim grey. */
 export function groupOwnerLabelLook(roleKey: string): RoleLabelLook {
-  if (roleKey === 'owner') return { icon: 'empty_star', ground: fixed(KitColors.info) };
+  if (roleKey === 'owner') return { icon: 'empty_star', ground: role('info') };
   if (roleKey === 'audience') return { icon: 'party', ground: role('grey') };
   return { icon: 'user', ground: role('dimText') };
 }

@@ -2,16 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { qrImageGeometry } from '../image/qrImageRules';
 import { Word, wordBoxState } from '../item/Word';
 import { optionListWidth } from '../list/optionListRules';
-import { fixed, role } from '../theme/KitColors';
+import { LightColors } from '../../data/constant/theme/AppColors';
+import { colorValue, type KitColor } from '../theme/KitColors';
 import { NIP_LOCATIONS, NIP_PLACEMENT, groupOwnerLabelLook, nipLocationText } from './labelRules';
 
 describe('labels', () => {
   it.each([
-    ['owner', 'empty_star', fixed('#23B9F9')],
-    ['audience', 'party', role('grey')],
-    ['admin', 'user', role('dimText')],
+    ['owner', 'empty_star', '#23B9F9'],
+    ['audience', 'party', '#949494'],
+    ['admin', 'user', '#595959'],
   ])('role %s: icon %s', (r, icon, ground) => {
-    expect(groupOwnerLabelLook(r)).toEqual({ icon, ground });
+    const look: { icon: string; ground: KitColor } = groupOwnerLabelLook(r);
+    expect([look.icon, colorValue(look.ground, LightColors)]).toEqual([icon, ground]);
   });
 
   it('the nip sits outside the edge it points at', () => {

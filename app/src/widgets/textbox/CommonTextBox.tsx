@@ -1,7 +1,7 @@
 import { KitIonInput, KitIonTextarea } from '../ionic/ionElements';
 import { useMemo, useReducer, useRef } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, fixed, KitColors, role } from '../theme/KitColors';
+import { cssColor, role } from '../theme/KitColors';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonTextBoxModel } from './state/CommonTextBoxModel';
 import type { TextBoxInput } from './TextBoxInput';
@@ -90,7 +90,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
         )}
       </div>
       {model.showsError && (
-        <p className="kit-error-line kit-t-small-bold" style={{ color: cssColor(fixed(KitColors.danger)) }} role="alert">
+        <p className="kit-error-line kit-t-small-bold" style={{ color: cssColor(role('danger')) }} role="alert">
           {input.error}
         </p>
       )}

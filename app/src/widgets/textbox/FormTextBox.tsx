@@ -1,7 +1,7 @@
 import { KitIonInput } from '../ionic/ionElements';
 import { useEffect, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { cssColor, fixed, KitColors } from '../theme/KitColors';
+import { cssColor, role } from '../theme/KitColors';
 import type { TextCapitalization } from './TextBoxInput';
 import type { TextEditingController } from '../mention/TextEditingController';
 import { useNotifier } from './useController';
@@ -46,7 +46,7 @@ export function FormTextBox({ controller, validator, form, label, labelSuffix, p
     return key === undefined;
   };
   useEffect(() => form?.register(field), [form, field]);
-  const danger = cssColor(fixed(KitColors.danger));
+  const danger = cssColor(role('danger'));
   return (
     <div>
       <div className="kit-field-label kit-t-body">

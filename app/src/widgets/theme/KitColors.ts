@@ -1,12 +1,17 @@
+import { PALETTE, cssVar, type PaletteName } from '../../theme/tokens';
+
 /**
  * The colours of the shared kit. Components name a role; the role's value comes from the
  * palette in force (light or dark), drawn through the theme's CSS variables so an appearance
- * change needs no re-render. Colours that are the same in both palettes are named here.
+ * change needs no re-render. A role is one of the kit's named roles or any colour of the palette
+ * by its token name (`role('success-bg')`).
  */
-export type KitRole = 'brand' | 'danger' | 'text' | 'grey' | 'dimText' | 'surface' | 'mutedFill' | 'bar' | 'card' | 'highlight';
+export type KitNamedRole = 'brand' | 'danger' | 'text' | 'grey' | 'dimText' | 'surface' | 'mutedFill' | 'bar' | 'card' | 'highlight';
+export type KitRole = KitNamedRole | PaletteName;
 
 /** The palette fields the roles read (the app's colour sets have them). */
 export interface RolePalette {
+  readonly isDark?: boolean;
   readonly textPrimary: string;
   readonly textSecondary: string;
   readonly textHint: string;
@@ -17,72 +22,72 @@ export interface RolePalette {
   readonly highlight: string;
 }
 
-/** Fixed colours, the same in both palettes. */
+/** Values of colours that are the same in both palettes, for decisions made in code and for drawing on a canvas. */
 export const KitColors = {
-  brand: '#FA8731',
-  danger: '#DF2727',
-  dangerBackground: '#FDECEC',
-  success: '#1C865C',
-  successBackground: '#EBF5F1',
-  warning: '#E8A200',
-  warningBackground: '#FDF7E9',
-  info: '#23B9F9',
-  infoBackground: '#ECF9FF',
+  brand: PALETTE.primary.light,
+  danger: PALETTE.danger.light,
+  success: PALETTE.success.light,
+  warning: PALETTE.warning.light,
+  info: PALETTE.info.light,
   /** Disabled titles and borders: one grey in both palettes. */
-  disabledGrey: '#949494',
-  white: '#FFFFFF',
-  black: '#000000',
+  disabledGrey: PALETTE.disabled.light,
+  white: PALETTE.white.light,
+  black: PALETTE.black.light,
   /** The dark palette's page colour, against which loading animations turn white. */
-  darkInk: '#282828',
+  darkInk: PALETTE.page.dark,
 } as const;
 
-const ROLE_VARS: Readonly<Record<KitRole, string>> = {
-  brand: 'var(--korvel-primary)',
-  danger: KitColors.danger,
-  text: 'var(--korvel-text-primary)',
-  grey: 'var(--korvel-text-hint)',
-  dimText: 'var(--korvel-text-secondary)',
-  surface: 'var(--korvel-surface-raised)',
-  mutedFill: 'var(--korvel-border)',
-  bar: 'var(--korvel-page)',
-  card: 'var(--korvel-card)',
-  highlight: 'var(--korvel-highlight)',
+/** The palette token behind each of the kit's named roles. */
+const NAMED_ROLES: Readonly<Record<KitNamedRole, PaletteName>> = {
+  brand: 'primary',
+  danger: 'danger',
+  text: 'text-primary',
+  grey: 'text-hint',
+  dimText: 'text-secondary',
+  surface: 'surface-raised',
+  mutedFill: 'border',
+  bar: 'page',
+  card: 'card',
+  highlight: 'highlight',
 };
 
-/** A colour as components receive it: a role of the palette, or a fixed colour. */
+/** A colour as components receive it: a role of the palette, or a fixed colour (account colours, colours from data). */
 export type KitColor = { role: KitRole } | { fixed: string };
 
 export const role = (name: KitRole): KitColor => ({ role: name });
 export const fixed = (value: string): KitColor => ({ fixed: value });
 
+function tokenOf(name: KitRole): PaletteName {
+  return name in NAMED_ROLES ? NAMED_ROLES[name as KitNamedRole] : (name as PaletteName);
+}
+
 /** The CSS value of a colour. */
 export function cssColor(color: KitColor): string {
-  return 'role' in color ? ROLE_VARS[color.role] : color.fixed;
+  return 'role' in color ? cssVar(tokenOf(color.role)) : color.fixed;
 }
 
 /** The value of a role in a palette (for decisions made in code, and for tests). */
 export function roleValue(name: KitRole, palette: RolePalette): string {
-  switch (name) {
-    case 'brand':
-      return KitColors.brand;
-    case 'danger':
-      return KitColors.danger;
-    case 'text':
+  const token = tokenOf(name);
+  switch (token) {
+    case 'text-primary':
       return palette.textPrimary;
-    case 'grey':
+    case 'text-hint':
       return palette.textHint;
-    case 'dimText':
+    case 'text-secondary':
       return palette.textSecondary;
-    case 'surface':
+    case 'surface-raised':
       return palette.surfaceRaised;
-    case 'mutedFill':
+    case 'border':
       return palette.border;
-    case 'bar':
+    case 'page':
       return palette.pageBackground;
     case 'card':
       return palette.card;
     case 'highlight':
       return palette.highlight;
+    default:
+      return PALETTE[token][palette.isDark ? 'dark' : 'light'];
   }
 }
 

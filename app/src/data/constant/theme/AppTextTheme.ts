@@ -1,3 +1,5 @@
+import { PALETTE, TYPE_SCALE, type TypeName } from '../../../theme/tokens';
+
 /** A text style: what CSS needs to draw it. */
 export interface AppTextStyle {
   fontFamily: string;
@@ -17,27 +19,33 @@ function style(color: string, fontSize: number, fontWeight: number, lineHeight: 
   return { fontFamily: FONT_FAMILY, fontSize, fontWeight, lineHeight, color };
 }
 
-/** The one type scale every screen uses: each style is a function of a colour. */
+/** A step of the type scale in a colour. */
+function step(name: TypeName, color: string): AppTextStyle {
+  const s = TYPE_SCALE[name];
+  return style(color, s.size, s.weight, s.lineHeight);
+}
+
+/** The one type scale every screen uses (the table is the theme's): each style is a function of a colour. */
 export const AppTextTheme = {
-  textStyleHeadline1: (color: string) => style(color, 32, 700, 46),
-  textStyleHeadline2: (color: string) => style(color, 28, 700, 40),
-  textStyleHeadline3: (color: string) => style(color, 24, 700, 36),
-  textStyleHeadline4: (color: string) => style(color, 20, 700, 30),
-  textStyleHeadline5: (color: string) => style(color, 18, 700, 28),
-  textStyleHeadline6: (color: string) => style(color, 16, 700, 24),
-  textStyleBody1: (color: string) => ({ ...style(color, 16, 600, 20), textDecoration: 'none' }),
-  textStyleBody1Bold: (color: string) => ({ ...style(color, 16, 700, 20), textDecoration: 'none' }),
-  textStyleBody1Regular: (color: string) => ({ ...style(color, 16, 400, 20), textDecoration: 'none' }),
-  textStyleBody2: (color: string, decoration = 'none') => ({ ...style(color, 14, 600, 20), textDecoration: decoration, textDecorationColor: color }),
-  textStyleBody2Bold: (color: string) => ({ ...style(color, 14, 700, 20), textDecorationColor: color }),
-  textStyleButton: (color: string) => style(color, 14, 700, 20),
+  textStyleHeadline1: (color: string) => step('headline1', color),
+  textStyleHeadline2: (color: string) => step('headline2', color),
+  textStyleHeadline3: (color: string) => step('headline3', color),
+  textStyleHeadline4: (color: string) => step('headline4', color),
+  textStyleHeadline5: (color: string) => step('headline5', color),
+  textStyleHeadline6: (color: string) => step('headline6', color),
+  textStyleBody1: (color: string) => ({ ...step('body1', color), textDecoration: 'none' }),
+  textStyleBody1Bold: (color: string) => ({ ...step('body1Bold', color), textDecoration: 'none' }),
+  textStyleBody1Regular: (color: string) => ({ ...step('body1Regular', color), textDecoration: 'none' }),
+  textStyleBody2: (color: string, decoration = 'none') => ({ ...step('body2', color), textDecoration: decoration, textDecorationColor: color }),
+  textStyleBody2Bold: (color: string) => ({ ...step('body2Bold', color), textDecorationColor: color }),
+  textStyleButton: (color: string) => step('button', color),
   /** The line stays 20 px high whatever the size. */
-  textStyleSubTitle1: (color: string, fontSize = 12) => style(color, fontSize, 700, 20),
-  textStyleSubTitle2: (color: string) => style(color, 12, 400, 20),
-  textStyleSubTitle3: (color: string) => style(color, 12, 400, 14),
-  textStyleSmall: (color: string) => style(color, 10, 600, 13),
-  textStyleSmallest: (color: string) => style(color, 8, 600, 10),
-  textStyleSubTitle4: () => style('#FFFFFF', 8, 600, 12),
+  textStyleSubTitle1: (color: string, fontSize: number = TYPE_SCALE.subtitle1.size) => style(color, fontSize, TYPE_SCALE.subtitle1.weight, TYPE_SCALE.subtitle1.lineHeight),
+  textStyleSubTitle2: (color: string) => step('subtitle2', color),
+  textStyleSubTitle3: (color: string) => step('subtitle3', color),
+  textStyleSmall: (color: string) => step('small', color),
+  textStyleSmallest: (color: string) => step('smallest', color),
+  textStyleSubTitle4: () => step('subtitle4', PALETTE.white.light),
 } as const;
 
 /** The height factor of a style (line height over size). */

@@ -1,6 +1,7 @@
 import type { Brightness } from '../../../platform/appearance/Appearance';
 import { EnumUtils } from '../../../utils/EnumUtils';
-import { DarkColors, LightColors, PRIMARY, PRIMARY_SWATCH, SECONDARY, cssBoxShadow, type AppColors } from './AppColors';
+import { PALETTE, paletteProperties } from '../../../theme/tokens';
+import { DarkColors, LightColors, PRIMARY, PRIMARY_SWATCH, SECONDARY, type AppColors } from './AppColors';
 import { FONT_FAMILY } from './AppTextTheme';
 
 export enum ThemeMode {
@@ -19,7 +20,7 @@ export interface SystemUiOverlayStyle {
   statusBarIconBrightness: Brightness;
 }
 
-/** A theme as the UI toolkit takes it here: the CSS variables Ionic and our components read. */
+/** A theme as the UI toolkit takes it here: the CSS variables Ionic and our components read (ours also stand in tokens.css). */
 export type ThemeVariables = Readonly<Record<string, string>>;
 
 export interface AppThemesDeps {
@@ -47,13 +48,13 @@ export function buildTheme(colors: AppColors): ThemeVariables {
     '--ion-font-family': FONT_FAMILY,
     '--ion-color-primary': PRIMARY,
     '--ion-color-primary-rgb': rgb(PRIMARY),
-    '--ion-color-primary-contrast': '#FFFFFF',
+    '--ion-color-primary-contrast': PALETTE.white.light,
     '--ion-color-primary-contrast-rgb': '255, 255, 255',
     '--ion-color-primary-shade': PRIMARY_SWATCH[900],
     '--ion-color-primary-tint': PRIMARY_SWATCH[400],
     '--ion-color-secondary': SECONDARY,
     '--ion-color-secondary-rgb': rgb(SECONDARY),
-    '--ion-color-secondary-contrast': '#FFFFFF',
+    '--ion-color-secondary-contrast': PALETTE.white.light,
     '--ion-color-secondary-contrast-rgb': '255, 255, 255',
     '--ion-color-secondary-shade': PRIMARY_SWATCH[900],
     '--ion-color-secondary-tint': PRIMARY_SWATCH[600],
@@ -68,17 +69,7 @@ export function buildTheme(colors: AppColors): ThemeVariables {
     '--ion-border-color': colors.border,
     '--ion-tab-bar-color': colors.textHint,
     '--ion-tab-bar-color-selected': colors.textPrimary,
-    '--korvel-primary': PRIMARY,
-    '--korvel-secondary': SECONDARY,
-    '--korvel-text-primary': colors.textPrimary,
-    '--korvel-text-secondary': colors.textSecondary,
-    '--korvel-text-hint': colors.textHint,
-    '--korvel-border': colors.border,
-    '--korvel-card': colors.card,
-    '--korvel-surface-raised': colors.surfaceRaised,
-    '--korvel-page': colors.pageBackground,
-    '--korvel-highlight': colors.highlight,
-    '--korvel-shadow': cssBoxShadow(colors.boxShadow),
+    ...paletteProperties(colors.isDark ? 'dark' : 'light'),
   };
 }
 

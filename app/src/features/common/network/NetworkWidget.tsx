@@ -4,7 +4,7 @@ import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { fixed, KitColors, role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
@@ -48,7 +48,7 @@ function NetworkSheet({ props }: { props: NetworkWidgetProps }) {
             <li>
               <button type="button" className={`kit-tap cw-network-row${model.isAllNetworks ? ' cw-network-row--on' : ''}`} aria-current={model.isAllNetworks} onClick={pickAll}>
                 <span className="cw-web-disc">
-                  <CommonIcon name="web" width={16} color={fixed(KitColors.white)} />
+                  <CommonIcon name="web" width={16} color={role('white')} />
                 </span>
                 <span className="kit-t-body2">{t.text('title_all_networks')}</span>
               </button>

@@ -1,3 +1,4 @@
+import { PALETTE } from '../../../theme/tokens';
 import { KitColors } from '../../../widgets/theme/KitColors';
 
 export interface StepColors {
@@ -11,6 +12,7 @@ export function stepColors(isActive: boolean | undefined, isDark: boolean): Step
   const onDisc = isDark ? KitColors.darkInk : KitColors.white;
   if (isActive === undefined) return { disc: KitColors.success, number: onDisc, text: KitColors.success };
   if (isActive) return { disc: KitColors.brand, number: onDisc, text: KitColors.brand };
-  const disc = isDark ? '#737373' : '#949494';
-  return { disc, number: isDark ? '#595959' : '#EBEBEB', text: disc };
+  const appearance = isDark ? 'dark' : 'light';
+  const disc = PALETTE['text-hint'][appearance];
+  return { disc, number: PALETTE.border[appearance], text: disc };
 }

@@ -2,7 +2,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { fixed, KitColors } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import { useRoute } from '../../navigation/RouteContext';
 import '../panels.css';
 
@@ -12,7 +12,7 @@ export function WalletConnectFailedWidget() {
   const t = AppTranslations.of();
   return (
     <div className="cw-dialog" data-dialog="walletconnect-failed">
-      <CommonIcon name="danger" width={70} color={fixed(KitColors.danger)} />
+      <CommonIcon name="danger" width={70} color={role('danger')} />
       <h2 className="kit-t-headline cw-dialog__title">{t.text('title_error_failed_to_connect')}</h2>
       <p className="kit-t-body2 cw-dialog__text">{t.text('message_error_ask_to_retry')}</p>
       <CommonButton title={t.text('retry')} height={44} onPressed={() => route.close(true)} />

@@ -1,7 +1,11 @@
+import { PALETTE, cssVar, type PaletteName } from '../../../theme/tokens';
 import { KitColors } from '../../../widgets/theme/KitColors';
 
 /** The WalletConnect blue of the linked look. */
-export const WALLET_CONNECT_BLUE = '#3B99FC';
+export const WALLET_CONNECT_BLUE = PALETTE.walletconnect.light;
+
+/** A colour of the palette at a share of its strength, over whatever lies below. */
+const tint = (name: PaletteName, percent: number) => `color-mix(in srgb, ${cssVar(name)} ${percent}%, transparent)`;
 
 /** How a notice bar looks and where it takes taps. */
 export interface NoticeLook {
@@ -18,8 +22,8 @@ export interface NoticeLook {
 }
 
 // Tints of the message colour, so the bars stay pale on a light page and dim on a dark one.
-const WARNING = { icon: 'shield_check', tint: KitColors.warning, background: 'rgba(232, 162, 0, 0.12)' } as const;
-const DANGER = { icon: 'danger', tint: KitColors.danger, background: 'rgba(223, 39, 39, 0.1)' } as const;
+const WARNING = { icon: 'shield_check', tint: KitColors.warning, background: tint('warning', 12) } as const;
+const DANGER = { icon: 'danger', tint: KitColors.danger, background: tint('danger', 10) } as const;
 
 /** The read-only notice: "connect" without a WalletConnect session on this chain, "disconnect" with one. */
 export function readOnlyNoticeLook(hasWalletSession: boolean): NoticeLook {
@@ -28,7 +32,7 @@ export function readOnlyNoticeLook(hasWalletSession: boolean): NoticeLook {
     icon: 'wallet_connect',
     iconBadge: WALLET_CONNECT_BLUE,
     tint: WALLET_CONNECT_BLUE,
-    background: 'rgba(59, 153, 252, 0.1)',
+    background: tint('walletconnect', 10),
     messageKey: 'read_only_mode',
     actionKey: 'disconnect',
     wholeBarTaps: false,

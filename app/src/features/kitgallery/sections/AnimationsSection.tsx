@@ -13,6 +13,7 @@ import { RefreshController } from '../../../widgets/list/RefreshController';
 import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
 import { KitColors, role } from '../../../widgets/theme/KitColors';
 import { Caption, Demo } from '../galleryParts';
+import { cssVar } from '../../../theme/tokens';
 
 const LONG = 'Korvel wants you to sign in with your Ethereum account: 0x71C7656EC7ab88b098defB751B7401B5f6d8976F. URI: https://app.korvel.invalid Version: 1 Chain ID: 137 Nonce: 32891756 Issued At: 2026-12-26T09:00:00Z Expiration Time: 2026-12-27T09:00:00Z';
 
@@ -43,7 +44,7 @@ export function AnimationsSection() {
           ))}
         </div>
         <AnimatedIndexedStack index={tab}>{[0, 1, 2].map((n) => <Page key={n} n={n} />)}</AnimatedIndexedStack>
-        <button type="button" className="kit-tap kit-t-button" style={{ color: KitColors.brand, alignSelf: 'flex-start' }} onClick={() => setFade((f) => (f + 1) % 3)}>
+        <button type="button" className="kit-tap kit-t-button" style={{ color: cssVar('primary'), alignSelf: 'flex-start' }} onClick={() => setFade((f) => (f + 1) % 3)}>
           Fade to next
         </button>
         <FadeIndexedStack index={fade}>{[0, 1, 2].map((n) => <Page key={n} n={n} />)}</FadeIndexedStack>

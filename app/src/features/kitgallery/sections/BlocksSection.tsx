@@ -6,8 +6,9 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper, RoundedBoxWrapper } from '../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CommonTagWidget } from '../../../widgets/item/SelectionControls';
-import { fixed, KitColors, role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import { Caption, Demo } from '../galleryParts';
+import { cssVar } from '../../../theme/tokens';
 
 export const KIT_ICONS = [
   'arrow_right', 'close', 'paste', 'scan', 'view', 'view_hide', 'danger', 'check', 'arrow_expand_right', 'arrow_top', 'arrow_bottom', 'cancel',
@@ -15,8 +16,8 @@ export const KIT_ICONS = [
   'more_vertical', 'wifi', 'wifi_off', 'web', 'copy', 'setting', 'wallet', 'delete', 'notification',
 ];
 
-const ACCOUNT = fixed(KitColors.brand);
-const OTHERS = fixed(KitColors.success);
+const ACCOUNT = role('brand');
+const OTHERS = role('success');
 
 export function BlocksSection() {
   const t = AppTranslations.of();
@@ -47,10 +48,10 @@ export function BlocksSection() {
       <Demo title="circleAddressImage · borderCircleAddressImage · customCircleAddressImage · circleDot" row>
         {CommonWidgets.circleAddressImage('0x71C7656EC7ab88b098defB751B7401B5f6d8976F', ACCOUNT)}
         {CommonWidgets.circleAddressImage('0x9a3b12ffC0e1A0c3B0E6c2f6Ae8f3b1c0d2e4f61', OTHERS)}
-        {CommonWidgets.circleAddressImage('0x4f1d2c', fixed(KitColors.info), { size: 56 })}
+        {CommonWidgets.circleAddressImage('0x4f1d2c', role('info'), { size: 56 })}
         {CommonWidgets.borderCircleAddressImage('0x71C7656EC7ab88b098defB751B7401B5f6d8976F', OTHERS)}
         {CommonWidgets.customCircleAddressImage('0x12345678')}
-        {CommonWidgets.circleDot(fixed(KitColors.success), 8)}
+        {CommonWidgets.circleDot(role('success'), 8)}
         {CommonWidgets.circleDot(role('danger'), 12)}
       </Demo>
       <Demo title="dashLine · lineView · bottomSheetHeaderIndicator">
@@ -61,8 +62,8 @@ export function BlocksSection() {
       </Demo>
       <Demo title="loadingIndicator · commonLoadingIndicator" row>
         {CommonWidgets.loadingIndicator()}
-        <div className="kit-gallery__orange" style={{ background: KitColors.brand }}>
-          {CommonWidgets.loadingIndicator({ color: fixed(KitColors.white), size: 36 })}
+        <div className="kit-gallery__orange" style={{ background: cssVar('primary') }}>
+          {CommonWidgets.loadingIndicator({ color: role('white'), size: 36 })}
         </div>
         {CommonWidgets.commonLoadingIndicator()}
       </Demo>

@@ -7,7 +7,7 @@ import { StateButtonWidgetModel } from '../../../widgets/button/state/StateButto
 import { StateErrorTextWidgetModel } from '../../../widgets/button/state/StateErrorTextWidgetModel';
 import { OpacityErrorTextWidget, StateButtonWidget, StateErrorTextWidget } from '../../../widgets/button/state/StateWidgets';
 import { CommonTagWidget } from '../../../widgets/item/SelectionControls';
-import { fixed, KitColors, role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { Caption, Demo } from '../galleryParts';
 
@@ -47,7 +47,7 @@ export function ButtonsSection() {
           <CommonBorderButton title={t.text('cancel')} />
           <CommonBorderButton title={t.text('paste')} iconName="paste" onPressed={press} />
         </div>
-        <CommonBorderButton title={`${t.text('delete')} (borderColor)`} borderColor={fixed(KitColors.info)} isDanger onPressed={press} />
+        <CommonBorderButton title={`${t.text('delete')} (borderColor)`} borderColor={role('info')} isDanger onPressed={press} />
         <div>
           <CommonBorderButton title={t.text('copy')} iconName="copy" padding="6px 16px" borderRadius={20} onPressed={press} />
         </div>

@@ -17,7 +17,7 @@ import {
 } from '../../../widgets/item/SelectionControls';
 import { Word } from '../../../widgets/item/Word';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { fixed, KitColors, role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import { Caption, Demo } from '../galleryParts';
 
 const WORDS = ['legal', 'winner', 'thank', 'year', 'wave', 'sausage'];
@@ -77,7 +77,7 @@ export function SelectionSection() {
           decoration={{ borderRadius: 12, border: '1px solid var(--korvel-border)', background: 'var(--korvel-surface-raised)', boxShadow: 'var(--korvel-shadow)' }}
           itemBuilder={(p) => (
             <span className="kit-row" style={{ gap: 8, padding: '8px 12px' }}>
-              {CommonWidgets.circleAddressImage(p.address, fixed(KitColors.success), { size: 28 })}
+              {CommonWidgets.circleAddressImage(p.address, role('success'), { size: 28 })}
               <span className="kit-t-body2 kit-ellipsis">@{p.name}</span>
             </span>
           )}
@@ -91,9 +91,9 @@ export function SelectionSection() {
           </button>
         ))}
         <CommonTagWidget text={t.text('wallet')} />
-        <RippleTagWidget iconName="view" text={t.text('read_only')} color={fixed(KitColors.warning)} />
-        <RippleTagWidget iconName="bluetooth" text={t.text('bluetooth')} color={fixed(KitColors.info)} />
-        <RippleTagWidget text={t.text('coming_soon')} color={fixed(KitColors.warning)} />
+        <RippleTagWidget iconName="view" text={t.text('read_only')} color={role('warning')} />
+        <RippleTagWidget iconName="bluetooth" text={t.text('bluetooth')} color={role('info')} />
+        <RippleTagWidget text={t.text('coming_soon')} color={role('warning')} />
         <span style={{ position: 'relative', display: 'inline-flex', padding: 8 }}>
           <CommonIcon name="more_vertical" color={role('text')} />
           <span style={{ position: 'absolute', top: 8, right: 8 }}>
@@ -105,7 +105,7 @@ export function SelectionSection() {
         <span className="kit-row" style={{ gap: 8 }}>
           <span className="kit-t-body2">{t.text('network_fee')}</span>
           <TooltipWidget message={t.text('message_hint_contact_us')}>
-            <CommonIcon name="info" color={fixed(KitColors.info)} width={20} />
+            <CommonIcon name="info" color={role('info')} width={20} />
           </TooltipWidget>
         </span>
         <CopyableWidget label={t.text('address')} value="0x71C7656EC7ab88b098defB751B7401B5f6d8976F">

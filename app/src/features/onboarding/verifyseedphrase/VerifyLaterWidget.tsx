@@ -3,7 +3,7 @@ import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CheckBoxWidget } from '../../../widgets/item/SelectionControls';
-import { KitColors, fixed } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { VerifyLaterWidgetModel } from './VerifyLaterWidgetModel';
@@ -17,7 +17,7 @@ export function VerifyLaterWidget() {
   const t = AppTranslations.of();
   return (
     <div className="kit-dialog korvel-dialog-body" data-dialog="verify-later">
-      <CommonIcon name="danger" width={70} color={fixed(KitColors.warning)} />
+      <CommonIcon name="danger" width={70} color={role('warning')} />
       <h2 className="kit-t-headline">{t.text('verify_later_ask')}</h2>
       <div
         className="korvel-dialog-body__tick"

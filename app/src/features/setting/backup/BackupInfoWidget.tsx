@@ -1,6 +1,7 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { fixed, KitColors } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
+import { cssVar } from '../../../theme/tokens';
 
 /**
  * What a backup holds and what it does not. A first version for the local-backup notice; the
@@ -16,14 +17,14 @@ export function BackupInfoWidget() {
     </ul>
   );
   return (
-    <div style={{ border: `1px solid ${KitColors.warning}`, background: KitColors.warningBackground, color: KitColors.black, borderRadius: 16, padding: 12, textAlign: 'start', width: '100%', boxSizing: 'border-box' }}>
+    <div style={{ border: `1px solid ${cssVar('warning')}`, background: cssVar('warning-bg'), color: cssVar('text-primary'), borderRadius: 16, padding: 12, textAlign: 'start', width: '100%', boxSizing: 'border-box' }}>
       <div className="kit-row" style={{ gap: 8 }}>
-        <CommonIcon name="check_ring" width={20} color={fixed(KitColors.success)} />
+        <CommonIcon name="check_ring" width={20} color={role('success')} />
         <span className="kit-t-body2">{t.text('title_what_korvel_will_backup')}</span>
       </div>
       {bullets(['wallet_addresses', 'app_settings_and_activities'])}
       <div className="kit-row" style={{ gap: 8 }}>
-        <CommonIcon name="cancel" width={20} color={fixed(KitColors.danger)} />
+        <CommonIcon name="cancel" width={20} color={role('danger')} />
         <span className="kit-t-body2">{t.text('title_what_korvel_will_not_backup')}</span>
       </div>
       {bullets(['seed_phrase', 'private_key'])}

@@ -2,12 +2,13 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { fixed, KitColors, role, cssColor } from '../../../widgets/theme/KitColors';
+import { role, cssColor } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { BackupInfoWidget } from '../../setting/backup/BackupInfoWidget';
 import type { LocalBackupWidgetModel } from './LocalBackupWidgetModel';
+import { cssVar } from '../../../theme/tokens';
 
 /** The explanation before storage access is asked for; true for "enable". */
 export function LocalBackupDialog() {
@@ -15,7 +16,7 @@ export function LocalBackupDialog() {
   const t = AppTranslations.of();
   return (
     <div className="kit-dialog" data-dialog="local-backup">
-      <CommonIcon name="info" width={70} color={fixed(KitColors.info)} style={{ marginBottom: 16 }} />
+      <CommonIcon name="info" width={70} color={role('info')} style={{ marginBottom: 16 }} />
       <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 8 }}>
         {t.text('message_enable_local_backup')}
       </h2>
@@ -41,11 +42,11 @@ export function LocalBackupWidget({ model, navigator = AppNavigator.instance }: 
     <button
       type="button"
       className="kit-tap kit-row"
-      style={{ width: '100%', height: 36, padding: '0 16px', gap: 8, background: KitColors.infoBackground }}
+      style={{ width: '100%', height: 36, padding: '0 16px', gap: 8, background: cssVar('info-bg') }}
       onClick={onEnable}
     >
-      <CommonIcon name="info" width={20} color={fixed(KitColors.info)} />
-      <span className="kit-t-small-bold kit-ellipsis" style={{ color: KitColors.info, flex: 1, textAlign: 'start' }}>
+      <CommonIcon name="info" width={20} color={role('info')} />
+      <span className="kit-t-small-bold kit-ellipsis" style={{ color: cssVar('info'), flex: 1, textAlign: 'start' }}>
         {t.text('message_enable_local_backup')}
       </span>
       <span className="kit-t-small-bold" style={{ color: cssColor(role('brand')) }}>

@@ -4,7 +4,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { fixed, KitColors } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { WalletActionsWidget } from '../../common/walletactions/WalletActionsWidget';
 import { AssetUtils } from '../../../utils/AssetUtils';
@@ -40,7 +40,7 @@ export function WalletTopInfoWidget({ model, deps, isAllNetworks, onShowBalanceC
     <section className="korvel-wcard" aria-label={t.text('balance')}>
       <div className="korvel-wcard__body" style={{ backgroundImage: `url("${picture}")` }}>
         <div className="korvel-wcard__amount" data-amount-kind={amount.kind}>
-          {amount.kind === 'loading' && CommonWidgets.loadingIndicator({ color: fixed(KitColors.white), size: 24 })}
+          {amount.kind === 'loading' && CommonWidgets.loadingIndicator({ color: role('white'), size: 24 })}
           {amount.kind === 'none' && <span className="korvel-wcard__total">N/A</span>}
           {amount.kind === 'amount' && (
             <>
@@ -48,7 +48,7 @@ export function WalletTopInfoWidget({ model, deps, isAllNetworks, onShowBalanceC
                 {amount.text}
               </span>
               <button type="button" className="kit-tap korvel-wcard__eye" aria-label={t.text(amount.isHidden ? 'show_balance' : 'hide_balance')} onClick={onShowBalanceChange}>
-                <CommonIcon name={amount.isHidden ? 'view_hide' : 'view'} color={fixed(KitColors.white)} />
+                <CommonIcon name={amount.isHidden ? 'view_hide' : 'view'} color={role('white')} />
               </button>
             </>
           )}
@@ -56,7 +56,7 @@ export function WalletTopInfoWidget({ model, deps, isAllNetworks, onShowBalanceC
         {account && (
           <button type="button" className="kit-tap korvel-wcard__address" aria-label={t.text('copy_address')} onClick={() => void copy()}>
             <span>{StringUtils.getShortAddress(account.address)}</span>
-            <CommonIcon name="copy" color={fixed(KitColors.white)} width={16} />
+            <CommonIcon name="copy" color={role('white')} width={16} />
           </button>
         )}
       </div>

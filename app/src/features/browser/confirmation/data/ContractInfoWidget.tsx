@@ -7,7 +7,7 @@ import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
 import { NetworkImageWidget } from '../../../../widgets/image/NetworkImageWidget';
-import { fixed, KitColors, role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../widgets/theme/KitColors';
 import { WalletInfoSlot } from '../../../common/browser/BrowserInfoWidget';
 import { useRoute } from '../../../navigation/RouteContext';
 import { openExplorer } from '../explorerLink';
@@ -33,7 +33,7 @@ export function ContractInfoWidget({ confirmation, isVerified }: { confirmation:
         </span>
         <span className="kit-t-headline16 bs-two-lines">{confirmation.title || confirmation.domain}</span>
         <span title={t.text(verified ? 'verified_contract_tip' : 'warning_contract_tip')}>
-          <CommonIcon name={verified ? 'check_ring' : 'warning'} color={fixed(verified ? KitColors.success : KitColors.warning)} width={20} label={t.text(verified ? 'verified_contract_tip' : 'warning_contract_tip')} />
+          <CommonIcon name={verified ? 'check_ring' : 'warning'} color={role(verified ? 'success' : 'warning')} width={20} label={t.text(verified ? 'verified_contract_tip' : 'warning_contract_tip')} />
         </span>
       </div>
       <button type="button" className="kit-tap bs-pill" aria-label={contract} onClick={() => openExplorer(route.navigator, network.getAddressExplorerUrl({ address: contract }))}>

@@ -5,15 +5,16 @@ import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
-import { fixed, KitColors } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../widgets/theme/KitColors';
 import { historyAmount, historyMark, historyTitleKey, type HistoryMark } from '../HistoriesWidgetModel';
 import { TransactionHistoryActionWidget } from './action/TransactionHistoryActionWidget';
+import { cssVar } from '../../../../theme/tokens';
 
 const MARK_BACKGROUND: Record<HistoryMark, string> = {
-  pending: KitColors.warningBackground,
-  cancelled: KitColors.dangerBackground,
-  confirmed: KitColors.successBackground,
-  failed: KitColors.dangerBackground,
+  pending: cssVar('warning-bg'),
+  cancelled: cssVar('danger-bg'),
+  confirmed: cssVar('success-bg'),
+  failed: cssVar('danger-bg'),
   unknown: 'var(--korvel-border)',
 };
 
@@ -22,16 +23,16 @@ function StatusMark({ mark }: { mark: HistoryMark }) {
   let inner;
   switch (mark) {
     case 'pending':
-      inner = <SpinKitRing color={fixed(KitColors.warning)} size={20} lineWidth={2} duration={1200} />;
+      inner = <SpinKitRing color={role('warning')} size={20} lineWidth={2} duration={1200} />;
       break;
     case 'cancelled':
-      inner = <span style={{ color: KitColors.danger }}>x</span>;
+      inner = <span style={{ color: cssVar('danger') }}>x</span>;
       break;
     case 'confirmed':
-      inner = <CommonIcon name="check" width={24} height={15} color={fixed(KitColors.success)} />;
+      inner = <CommonIcon name="check" width={24} height={15} color={role('success')} />;
       break;
     case 'failed':
-      inner = <CommonIcon name="ex_mark" width={24} height={15} color={fixed(KitColors.danger)} />;
+      inner = <CommonIcon name="ex_mark" width={24} height={15} color={role('danger')} />;
       break;
     default:
       inner = <span style={{ color: 'var(--korvel-text-hint)' }}>?</span>;

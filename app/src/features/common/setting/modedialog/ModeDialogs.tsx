@@ -2,7 +2,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { fixed, KitColors } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../widgets/theme/KitColors';
 import { useRoute } from '../../../navigation/RouteContext';
 import { modeDialogTexts, type ModeDialogKind } from './modeDialogTexts';
 import './modeDialogs.css';
@@ -13,7 +13,7 @@ function ModeDialog({ kind, secretName, isMpcWallet }: { kind: ModeDialogKind; s
   const texts = modeDialogTexts(kind, { secretName, isMpcWallet }, (key, ...args) => t.text(key, ...args));
   return (
     <div className="kit-dialog korvel-mode-dialog" data-dialog={kind}>
-      <CommonIcon name="danger" width={70} color={fixed(KitColors.danger)} style={{ marginBottom: 16 }} />
+      <CommonIcon name="danger" width={70} color={role('danger')} style={{ marginBottom: 16 }} />
       <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 24 }}>
         {texts.title}
       </h2>

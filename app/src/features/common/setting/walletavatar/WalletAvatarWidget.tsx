@@ -1,5 +1,6 @@
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { cssColor, KitColors, role, type KitColor } from '../../../../widgets/theme/KitColors';
+import { cssColor, role, type KitColor } from '../../../../widgets/theme/KitColors';
+import { cssVar } from '../../../../theme/tokens';
 import '../../account/accounts.css';
 
 export interface WalletAvatarWidgetProps {
@@ -15,9 +16,9 @@ export interface WalletAvatarWidgetProps {
 export function WalletAvatarWidget({ text, iconName, color, size = 32, inset = 4 }: WalletAvatarWidgetProps) {
   if (iconName !== undefined) return <CommonIcon name={iconName} width={size} height={size} color={iconName === 'ledger' ? role('text') : undefined} />;
   return (
-    <span className="korvel-wallet-avatar" style={{ width: size, height: size, borderRadius: '50%', background: KitColors.brand }} aria-hidden="true">
+    <span className="korvel-wallet-avatar" style={{ width: size, height: size, borderRadius: '50%', background: cssVar('primary') }} aria-hidden="true">
       <span style={{ position: 'absolute', width: size - inset, height: size - inset, borderRadius: '50%', background: cssColor(color) }} />
-      <span className="kit-t-small-bold" style={{ position: 'relative', color: KitColors.white }}>
+      <span className="kit-t-small-bold" style={{ position: 'relative', color: cssVar('white') }}>
         {text}
       </span>
     </span>

@@ -10,7 +10,7 @@ import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButto
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { LottieView } from '../../../../widgets/animation/LottieView';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { fixed, KitColors } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../../base/BaseViewFrame';
 import { useViewModel } from '../../../base/useViewModel';
 import { LedgerBleStatusWidget, LedgerCommonContentWidget } from '../../../common/ledger/LedgerPanels';
@@ -22,7 +22,7 @@ import '../ledgerScreens.css';
 
 /** The red cross of the Ledger pages that failed. */
 export function LedgerFailedIcon() {
-  return <CommonIcon name="close_circle" width={96} color={fixed(KitColors.danger)} />;
+  return <CommonIcon name="close_circle" width={96} color={role('danger')} />;
 }
 
 /** Finds, links and pairs a Ledger, then opens its account picker; closes with it. */

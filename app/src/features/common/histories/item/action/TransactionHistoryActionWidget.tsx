@@ -1,8 +1,9 @@
 import type { LocalTransaction } from '../../../../../data/model/LocalTransaction';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../../../widgets/button/CommonBorderButton';
-import { fixed, KitColors, role } from '../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../widgets/theme/KitColors';
 import { historyActions } from '../../HistoriesWidgetModel';
+import { cssVar } from '../../../../../theme/tokens';
 
 /** Speed up and cancel under a pending transaction of the account; nothing for any other. */
 export function TransactionHistoryActionWidget({ transaction, onReplace, leftIndent }: { transaction: LocalTransaction; onReplace: (isSpeedUp: boolean) => void; leftIndent: number }) {
@@ -12,7 +13,7 @@ export function TransactionHistoryActionWidget({ transaction, onReplace, leftInd
   return (
     <div className="korvel-replace-bar" style={{ paddingLeft: leftIndent }} data-replace-bar>
       <div className="korvel-replace-bar__speed">
-        <CommonBorderButton title={t.text('action_speed_up')} iconName="fast" borderColor={fixed(KitColors.brand)} height={36} titleStyle={{ color: KitColors.brand }} onPressed={() => onReplace(true)} />
+        <CommonBorderButton title={t.text('action_speed_up')} iconName="fast" borderColor={role('brand')} height={36} titleStyle={{ color: cssVar('primary') }} onPressed={() => onReplace(true)} />
       </div>
       {actions.cancel && (
         <div className="korvel-replace-bar__cancel">
