@@ -2,12 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import css from '@eslint/css';
+import themeTokens from './scripts/eslint/themeTokens.js';
+
+// The script rules run on scripts; stylesheets have a language and rules of their own (below).
+const SCRIPTS = ['**/*.js', '**/*.mjs', '**/*.cjs', '**/*.ts', '**/*.tsx', '**/*.mts', '**/*.cts'];
+const forScripts = (config) => (config.files ? config : { ...config, files: SCRIPTS });
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/test-results/**', 'app/playwright-report/**', '**/artifacts/**', '**/cache/**', 'sandbox/contracts/build/**'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
+  forScripts(js.configs.recommended),
+  ...tseslint.configs.recommended.map(forScripts),
   {
+    files: SCRIPTS,
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
@@ -62,4 +69,13 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  {
+    // Colours, tokens and type come from the theme (app/src/theme); see DEVELOPERS.md "Design tokens".
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/theme/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    plugins: { 'korvel-theme': themeTokens },
+    rules: { 'korvel-theme/js-tokens': 'error' },
+  },
+  { files: ['app/src/**/*.css'], language: 'css/css', plugins: { css, 'korvel-theme': themeTokens } },
+  { files: ['app/src/**/*.css'], ignores: ['app/src/theme/**'], rules: { 'korvel-theme/css-tokens': 'error' } },
 );

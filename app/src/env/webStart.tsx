@@ -7,6 +7,7 @@ import { runKorvelApp, type StartEnvironment } from './Common';
 import { preloadNextScreen } from './preloadNextScreen';
 import { renderErrorOptions } from './renderErrors';
 import { startupServices } from './startupServices';
+import { PALETTE } from '../theme/tokens';
 
 /** Wires the start routine to the browser's platform layers and renders the root component. */
 export function webStartEnvironment(root: HTMLElement): StartEnvironment {
@@ -30,7 +31,7 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
     openAppDatabase: core.openAppDatabase,
     setSystemUiOverlayStyle: () => {
       const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches;
-      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#121212' : '#ffffff');
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', PALETTE.page[dark ? 'dark' : 'light']);
     },
     isAndroid: /Android/i.test(navigator.userAgent),
     useSystemPhotoPicker: () => undefined,

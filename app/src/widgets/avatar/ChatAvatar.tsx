@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { User } from '../../data/model/user/User';
-import { useAppTheme } from '../../data/constant/theme/useAppTheme';
 import { NetworkImage } from '../image/NetworkImage';
 import { ENSWidget } from '../image/ENSWidget';
 
@@ -49,7 +48,6 @@ export interface ChatAvatarProps {
 
 /** A chat user, or a bare wallet address: a round picture, or the user's NFT in a hexagon. */
 export function ChatAvatar({ user, walletAddress, size = 40, badge = 0, showShadow = false }: ChatAvatarProps) {
-  const { isDark } = useAppTheme();
   const address = user?.walletAddress ?? walletAddress ?? '';
   const border = avatarBorderWidth(user);
   const nft = user?.nftAvatar;

@@ -27,6 +27,7 @@ import { ConfigService } from '../config/ConfigService';
 import { DeviceService } from '../device/DeviceService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import { WalletService } from '../wallet/WalletService';
+import { PALETTE } from '../../../theme/tokens';
 
 /** The 64 characters of a nonce; there is no "W". */
 export const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
@@ -127,7 +128,7 @@ export class Web3AuthService {
       logoDark: logo,
       defaultLanguage: this.deps.language() === 'ja' ? 'ja' : 'en',
       mode: mode === 'system' ? 'auto' : mode,
-      theme: { primary: '#FA8731' },
+      theme: { primary: PALETTE.primary.light },
       appUrl: cfg.productWebsiteUrl,
       useLogoLoader: true,
     };
