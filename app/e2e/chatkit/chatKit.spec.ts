@@ -97,7 +97,7 @@ test.describe('mention input', () => {
       await field.click();
       await page.keyboard.type('hi @al');
       const list = page.getByRole('listbox');
-      const names = list.locator('.kit-t-body2');
+      const names = list.locator('.kit-type-body2');
       await expect(names).toHaveText(['@Alice', '@Albert']);
       // The remote search adds members the room list does not hold.
       await expect(names).toHaveText(['@Alice', '@Albert', '@Alan']);

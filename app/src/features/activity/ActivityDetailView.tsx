@@ -31,7 +31,7 @@ import './activity.css';
 export function ItemActivityDetailRowWidget({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="activity-detail__row" data-row={label}>
-      <span className="activity-detail__label kit-t-small">{label}</span>
+      <span className="activity-detail__label kit-type-subtitle2">{label}</span>
       <div className="activity-detail__value">{children}</div>
     </div>
   );
@@ -58,7 +58,7 @@ function Copyable({ label, value, shown }: { label: string; value: string; shown
   const t = AppTranslations.of();
   return (
     <CopyableWidget label={t.text(label)} value={value}>
-      <span className="kit-t-body activity-detail__text">{shown ?? value}</span>
+      <span className="kit-type-body1 activity-detail__text">{shown ?? value}</span>
     </CopyableWidget>
   );
 }
@@ -75,7 +75,7 @@ function AssetBlock({ model }: { model: ActivityDetailViewModel }) {
   const block = model.assetBlock;
   if (!block) return null;
   if (block.kind === 'nft') {
-    const fallback = <span className="activity-detail__nft-missing kit-t-small">{StringUtils.getShortAddress(block.contract)}</span>;
+    const fallback = <span className="activity-detail__nft-missing kit-type-subtitle2">{StringUtils.getShortAddress(block.contract)}</span>;
     return (
       <>
         <Separator />
@@ -85,7 +85,7 @@ function AssetBlock({ model }: { model: ActivityDetailViewModel }) {
               {NetworkImage.networkImage(block.image, { width: 80, height: 80, placeHolderWidget: CommonWidgets.loadingIndicator({ size: 24 }), errorWidget: fallback })}
             </span>
             <div className="activity-detail__value">
-              {block.name !== undefined && <span className="kit-t-body-bold kit-ellipsis">{block.name}</span>}
+              {block.name !== undefined && <span className="kit-type-body1-bold kit-ellipsis">{block.name}</span>}
               {block.tokenId !== undefined && (
                 <span className="activity-detail__line">
                   <Copyable label="token_id" value={block.tokenId} />
@@ -106,7 +106,7 @@ function AssetBlock({ model }: { model: ActivityDetailViewModel }) {
         {block.icon !== undefined && block.symbol !== undefined && (
           <span className="activity-detail__line">
             <TokenIcon url={block.icon} contract={block.contract} />
-            <span className="kit-t-body-bold">{block.symbol}</span>
+            <span className="kit-type-body1-bold">{block.symbol}</span>
           </span>
         )}
         {block.contract !== undefined && (
@@ -115,7 +115,7 @@ function AssetBlock({ model }: { model: ActivityDetailViewModel }) {
             <ExplorerLink url={block.contractLink} model={model} />
           </span>
         )}
-        {block.icon === undefined && block.contract === undefined && <span className="kit-t-body is-muted">N/A</span>}
+        {block.icon === undefined && block.contract === undefined && <span className="kit-type-body1 is-muted">N/A</span>}
       </ItemActivityDetailRowWidget>
     </>
   );
@@ -144,7 +144,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
           <div className="activity-detail__card">
             <div className="activity-detail__header">
               <ActivityIconView icon={iconOfActivity(a, isDark)} size={36} iconSize={20} />
-              <span className="kit-t-body-bold">{a.getContent()}</span>
+              <span className="kit-type-body1-bold">{a.getContent()}</span>
             </div>
             {model.payload && (
               <>
@@ -186,7 +186,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
                 <ItemActivityDetailRowWidget label={t.text(model.snsTitle)}>
                   <button type="button" className="kit-tap activity-detail__user" onClick={() => model.onInteractorTap()}>
                     <ChatAvatar user={model.interactorUser} size={24} />
-                    <span className="kit-t-body-bold kit-ellipsis">{UserExtension.name(model.interactorUser)}</span>
+                    <span className="kit-type-body1-bold kit-ellipsis">{UserExtension.name(model.interactorUser)}</span>
                   </button>
                   <span className="activity-detail__line">
                     <Copyable label="address" value={model.interactorAddress} shown={StringUtils.getShortAddress(model.interactorAddress)} />
@@ -197,14 +197,14 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
             )}
             <Separator />
             <ItemActivityDetailRowWidget label={t.text('date')}>
-              <span className="kit-t-body">
+              <span className="kit-type-body1">
                 {DateTimeUtils.formatDateTime(a.blockTimestamp.toLocal())} (<RelativeTime time={a.blockTimestamp} />)
               </span>
             </ItemActivityDetailRowWidget>
             <Separator />
             <ItemActivityDetailRowWidget label={t.text('account')}>
               {account === undefined ? (
-                <span className="kit-t-body is-muted">{t.text('activity_unknown_address')}</span>
+                <span className="kit-type-body1 is-muted">{t.text('activity_unknown_address')}</span>
               ) : (
                 <CombinedAddressInfo
                   {...account}
@@ -219,7 +219,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
                 <ItemActivityDetailRowWidget label={t.text('network')}>
                   <span className="activity-detail__line">
                     <NetworkImageWidget network={a.network} size={24} />
-                    <span className="kit-t-body">{a.network.name}</span>
+                    <span className="kit-type-body1">{a.network.name}</span>
                   </span>
                 </ItemActivityDetailRowWidget>
               </>

@@ -37,7 +37,7 @@ export function ActivitySupportNetworksWidget() {
         ))}
       </button>
       {shown > 0 && (
-        <span className="activity-networks__tooltip kit-t-small" role="tooltip">
+        <span className="activity-networks__tooltip kit-type-subtitle2" role="tooltip">
           {t.text('message_wallet_activity_just_support')} <b>{networks.map((n) => n.name).join(', ')}</b>
         </span>
       )}

@@ -49,7 +49,7 @@ export function ActivityWidget({ model }: { model: ActivityWidgetModel }) {
   return (
     <section className="activity-tab" aria-label={t.text('activities')}>
       <header className="activity-tab__header">
-        <h2 className="kit-t-headline">{t.text('activities')}</h2>
+        <h2 className="kit-type-headline5">{t.text('activities')}</h2>
         <ActivitySupportNetworksWidget />
         {model.accountModel && network && (
           <span className={`activity-tab__account${model.isAllAccounts ? '' : ' is-chosen'}`} data-all={model.isAllAccounts}>

@@ -32,7 +32,7 @@ export function RelativeTime({ time }: { time: DateTime }) {
 export function ItemHeaderWidget({ date }: { date: DateTime }) {
   const t = AppTranslations.of();
   const header = dayHeader(date, DateTime.now());
-  return <h3 className="activity-day kit-t-body">{'key' in header ? t.text(header.key) : header.text}</h3>;
+  return <h3 className="activity-day kit-type-body1">{'key' in header ? t.text(header.key) : header.text}</h3>;
 }
 
 function TokenPicture({ image, size, corners }: { image: TokenImage; size: number; corners: number }) {
@@ -70,12 +70,12 @@ export function ItemActivityWidget({ activity, showHeader, snsUsers, onOpen }: {
           </span>
         </span>
         <span className="activity-row__content">
-          <span className={`activity-row__text kit-t-body-bold${row.isConfirmed ? '' : ' is-muted'}`}>
+          <span className={`activity-row__text kit-type-body1-bold${row.isConfirmed ? '' : ' is-muted'}`}>
             {activity.getContent()}
             {row.statusMark === 'rejected' && <CommonIcon name="close_circle" width={16} label={t.text('rejected')} />}
             {row.statusMark === 'unconfirmed' && <span className="activity-spinner" role="progressbar" />}
           </span>
-          <span className="activity-row__meta kit-t-small">
+          <span className="activity-row__meta kit-type-subtitle2">
             <span className="activity-row__account kit-ellipsis">
               {row.accountAvatar ? CommonWidgets.borderCircleAddressImage(row.accountAvatar.address, fixed(row.accountAvatar.color), { size: 16 }) : <CommonIcon name="wallet" width={16} />}
               {row.accountText ?? t.text('activity_unknown_address')}
@@ -89,7 +89,7 @@ export function ItemActivityWidget({ activity, showHeader, snsUsers, onOpen }: {
           </span>
         </span>
       </button>
-      <span className="activity-row__time kit-t-small">
+      <span className="activity-row__time kit-type-subtitle2">
         <RelativeTime time={activity.blockTimestamp} />
       </span>
     </>

@@ -62,7 +62,7 @@ export function AddNetworkView({ network, isDefaultNetwork = false, shouldSelect
       {CommonAppBar.mainAppBar(model.title, { onLeadingClick: () => route.close(), actions })}
       <IonContent>
         <main className="korvel-import" aria-label={model.title} onClick={blurOutside}>
-          {!network && <p className="kit-t-body korvel-import__hint">{t.text('add_network_hint')}</p>}
+          {!network && <p className="kit-type-body1 korvel-import__hint">{t.text('add_network_hint')}</p>}
           {ready &&
             model.inputs.map((box) => (
               <div key={box.key} className="korvel-addnetwork__box">

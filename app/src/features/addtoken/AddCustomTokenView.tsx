@@ -52,7 +52,7 @@ export function AddCustomTokenView() {
       {CommonAppBar.mainAppBar(t.text('add_custom_token'), { onLeadingClick: () => (model.onBack() ? undefined : route.close()) })}
       <IonContent>
         <main className="korvel-import" aria-label={t.text('add_custom_token')}>
-          <p className="kit-t-body korvel-import__hint">{t.text(hint)}</p>
+          <p className="kit-type-body1 korvel-import__hint">{t.text(hint)}</p>
           {ready && model.step === 0 &&
             model.textBoxes.map((box) => (
               <div key={box.key} className="korvel-addtoken__box">
@@ -62,24 +62,24 @@ export function AddCustomTokenView() {
           {ready && model.step === 1 && !model.isSolana && (
             <ContentWrapper>
               <div className="korvel-addtoken__card">
-                <div className="korvel-addtoken__cardhead kit-t-caption">
+                <div className="korvel-addtoken__cardhead kit-type-subtitle2">
                   <span>{t.text('token')}</span>
                   <span>{t.text('balance')}</span>
                 </div>
                 <div className="korvel-addtoken__cardrow">
                   {CommonWidgets.circleAddressImage(model.address.text, role('brand'))}
-                  <span className="kit-t-body">{model.symbol.text}</span>
-                  <span className="kit-t-body">{`${StringUtils.displayRawAmount(model.tokenInfo?.balance ?? 0n, Number.isFinite(decimals) ? decimals : 0)} ${model.symbol.text}`}</span>
+                  <span className="kit-type-body1">{model.symbol.text}</span>
+                  <span className="kit-type-body1">{`${StringUtils.displayRawAmount(model.tokenInfo?.balance ?? 0n, Number.isFinite(decimals) ? decimals : 0)} ${model.symbol.text}`}</span>
                 </div>
               </div>
             </ContentWrapper>
           )}
           {ready && model.step === 1 && model.isSolana && (
             <>
-              <h2 className="kit-t-caption korvel-addtoken__label">{t.text('mint_address')}</h2>
-              <p className="kit-t-body korvel-addtoken__value">{model.address.text}</p>
-              <h2 className="kit-t-caption korvel-addtoken__label">{t.text('transaction_fee')}</h2>
-              <p className="kit-t-body korvel-addtoken__value">0.00204 SOL</p>
+              <h2 className="kit-type-subtitle2 korvel-addtoken__label">{t.text('mint_address')}</h2>
+              <p className="kit-type-body1 korvel-addtoken__value">{model.address.text}</p>
+              <h2 className="kit-type-subtitle2 korvel-addtoken__label">{t.text('transaction_fee')}</h2>
+              <p className="kit-type-body1 korvel-addtoken__value">0.00204 SOL</p>
             </>
           )}
         </main>

@@ -18,7 +18,7 @@ export function TokenAutoCompleteWidget({ model }: { model: TokenAutoCompleteWid
   if (model.tokens.length === 0) return null;
   return (
     <section className="korvel-addtoken__results" aria-label="Select a Token">
-      <h2 className="kit-t-body korvel-addtoken__heading">Select a Token</h2>
+      <h2 className="kit-type-body1 korvel-addtoken__heading">Select a Token</h2>
       <ContentWrapper>
         <ul className="korvel-addtoken__list" role="listbox" aria-label="Select a Token">
           {model.tokens.map((token, i) => (
@@ -32,7 +32,7 @@ export function TokenAutoCompleteWidget({ model }: { model: TokenAutoCompleteWid
                 onClick={() => model.onSelectToken(token)}
               >
                 <TokenIcon token={token} />
-                <span className="kit-t-body kit-ellipsis">{`${token.name} (${token.symbol})`}</span>
+                <span className="kit-type-body1 kit-ellipsis">{`${token.name} (${token.symbol})`}</span>
               </button>
             </li>
           ))}

@@ -91,7 +91,7 @@ export function BuyTokenView({ uri, token }: { uri?: string; token?: Token }) {
         {model.loadingIndex === 1 && <div className="buy-token__loading">{CommonWidgets.loadingIndicator()}</div>}
         <div className="buy-token__page" style={{ visibility: model.loadingIndex === 0 ? 'visible' : 'hidden', gap: uri === undefined ? 0 : 8 }}>
           {framed && <GuardedWebViewFrame view={view} title="on-ramp" />}
-          <span className="buy-token__badge kit-t-small">{t.text('verb_provided_by')}</span>
+          <span className="buy-token__badge kit-type-subtitle2">{t.text('verb_provided_by')}</span>
         </div>
       </main>
     </BaseViewFrame>

@@ -40,7 +40,7 @@ export function ImportPage({ state, title, hint, onBack, buttonTitle, onImport, 
       {CommonAppBar.mainAppBar(title, { onLeadingClick: onBack })}
       <IonContent>
         <main className="korvel-import" aria-label={title} onClick={blur}>
-          <p className="kit-t-body korvel-import__hint">{hint}</p>
+          <p className="kit-type-body1 korvel-import__hint">{hint}</p>
           {children}
         </main>
       </IonContent>

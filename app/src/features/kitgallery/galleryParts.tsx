@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 export function Demo({ title, children, row = false }: { title: string; children: ReactNode; row?: boolean }) {
   return (
     <section className="kit-gallery__demo" aria-label={title}>
-      <h3 className="kit-gallery__demo-title kit-t-small-bold">{title}</h3>
+      <h3 className="kit-gallery__demo-title kit-type-subtitle1">{title}</h3>
       <div className={row ? 'kit-gallery__row' : 'kit-gallery__column'}>{children}</div>
     </section>
   );
@@ -12,5 +12,5 @@ export function Demo({ title, children, row = false }: { title: string; children
 
 /** A caption under or beside a sample. */
 export function Caption({ children }: { children: ReactNode }) {
-  return <span className="kit-gallery__caption kit-t-small">{children}</span>;
+  return <span className="kit-gallery__caption kit-type-subtitle2">{children}</span>;
 }

@@ -29,8 +29,8 @@ export function LockView() {
           {state && <VerifyPinCodeContent model={model.pinModel} hasContinueButton />}
           <div className="korvel-lock__spacer" />
           <footer className="korvel-lock__forgot">
-            <span className="kit-t-body">{t.text('forgot_your_pin_code_ask')}</span>
-            <button type="button" className="kit-tap korvel-lock__logout kit-t-button" onClick={() => void model.onLogoutWalletClick()}>
+            <span className="kit-type-body1">{t.text('forgot_your_pin_code_ask')}</span>
+            <button type="button" className="kit-tap korvel-lock__logout kit-type-button" onClick={() => void model.onLogoutWalletClick()}>
               {t.text('logout_wallet')}
             </button>
           </footer>

@@ -19,8 +19,8 @@ function EntryFailure({ entry, navigator, onRetry }: EntryProps & { onRetry: () 
   const canLeave = entry.kind !== 'page' || navigator.entries.some((e) => e.kind === 'page' && e.key !== entry.key);
   return (
     <div className="korvel-nav__failed" role="alert">
-      <p className="kit-t-body">{t('something_went_wrong')}</p>
-      <button type="button" className="kit-tap kit-border-button kit-t-button korvel-nav__failed-action" onClick={canLeave ? () => navigator.close(entry.key) : onRetry}>
+      <p className="kit-type-body1">{t('something_went_wrong')}</p>
+      <button type="button" className="kit-tap kit-border-button kit-type-button korvel-nav__failed-action" onClick={canLeave ? () => navigator.close(entry.key) : onRetry}>
         {t(canLeave ? 'back' : 'retry')}
       </button>
     </div>

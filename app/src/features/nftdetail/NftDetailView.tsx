@@ -108,8 +108,8 @@ export function NftDetailView({ nft, profileAddress }: { nft: NftMetadata; profi
             <ContentWrapper>
               <div className="korvel-nftdetail__card">
                 <NFTWidget key={shown.id} nft={shown} model={model.nftWidgetModel} width={side} height={side} ensType="biggest" shouldCheckNftMetadata={false} />
-                <h2 className="kit-t-headline korvel-nftdetail__title">{shown.displayTitle}</h2>
-                {!StringUtils.isBlank(shown.desc) && <p className="kit-t-body2 korvel-nftdetail__desc">{shown.desc}</p>}
+                <h2 className="kit-type-headline5 korvel-nftdetail__title">{shown.displayTitle}</h2>
+                {!StringUtils.isBlank(shown.desc) && <p className="kit-type-body2 korvel-nftdetail__desc">{shown.desc}</p>}
                 {model.isEvm && !StringUtils.isBlank(shown.collectible.name) && (
                   <>
                     <span className="korvel-nftdetail__divider" />

@@ -59,7 +59,7 @@ function Action({ icon, label, onPressed }: { icon: string; label: string; onPre
   return (
     <button type="button" className="kit-tap payment-action" onClick={onPressed}>
       <CommonIcon name={icon} width={24} color={role('text')} />
-      <span className="kit-t-small-bold kit-ellipsis">{label}</span>
+      <span className="kit-type-subtitle1 kit-ellipsis">{label}</span>
     </button>
   );
 }
@@ -96,11 +96,11 @@ export function PaymentView({ token, paymentRequest, chainId }: { token?: Token;
               {t.text('universal')}
             </button>
           </div>
-          <p className="kit-t-body payment-hint">{t.text(isLink ? 'payment_hint' : 'payment_uri_hint')}</p>
+          <p className="kit-type-body1 payment-hint">{t.text(isLink ? 'payment_hint' : 'payment_uri_hint')}</p>
           <div className="payment-qr" ref={qrRef}>
             <CommonQrImage data={shown} showIcon={isLink} label={shown} />
           </div>
-          <p className="kit-t-body payment-link" data-payment-link="">
+          <p className="kit-type-body1 payment-link" data-payment-link="">
             {shown}
           </p>
           <div className="payment-actions">

@@ -76,20 +76,20 @@ export function RequestPaymentView({ source }: { source?: 'chat' }) {
       <IonContent>
         <main className="payment-request" aria-label="RequestPayment">
           <NetworkWidget model={model.networkWidgetModel} source={source} hasBorder networks={() => wallet.getAllNetworks()} onNetworkChange={(n) => void onNetworkChange(n)} />
-          <p className="kit-t-body">{t.text('choose_an_asset_to_request')}</p>
+          <p className="kit-type-body1">{t.text('choose_an_asset_to_request')}</p>
           {network && (
             <ul className="payment-request__list" aria-label={t.text('choose_an_asset_to_request')}>
               <li>
                 <button type="button" className="kit-tap payment-asset" onClick={() => void onAsset(undefined)}>
                   <AssetPicture url={network.image} seed={network.rpcUrl} />
-                  <span className="kit-t-body-bold">{network.symbol || 'ETH'}</span>
+                  <span className="kit-type-body1-bold">{network.symbol || 'ETH'}</span>
                 </button>
               </li>
               {tokens.map((token) => (
                 <li key={token.contract}>
                   <button type="button" className="kit-tap payment-asset" onClick={() => void onAsset(token)}>
                     <AssetPicture url={token.configToken?.image ?? token.overrideToken?.image ?? token.image} seed={token.contract} />
-                    <span className="kit-t-body-bold">{token.symbol}</span>
+                    <span className="kit-type-body1-bold">{token.symbol}</span>
                   </button>
                 </li>
               ))}

@@ -34,8 +34,8 @@ import './sendToken.css';
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="send-info" role="group" aria-label={label}>
-      <span className="kit-t-small send-grey">{label}</span>
-      <span className="kit-t-body2 send-info__value">{value}</span>
+      <span className="kit-type-subtitle2 send-grey">{label}</span>
+      <span className="kit-type-body2 send-info__value">{value}</span>
     </div>
   );
 }
@@ -119,9 +119,9 @@ export function SendTokenView(args: SendTokenArgs) {
   const inputStep = (
     <div className="send-step">
       <section className="send-box-group">
-        <h2 className="kit-t-subtitle2 send-title">{t.text('network')}</h2>
+        <h2 className="kit-type-subtitle2 send-title">{t.text('network')}</h2>
         <div className="send-box send-box--locked" aria-label={t.text('network')}>
-          <span className="kit-t-body2">{network.name}</span>
+          <span className="kit-type-body2">{network.name}</span>
         </div>
       </section>
       <AccountDropdownWidget
@@ -161,11 +161,11 @@ export function SendTokenView(args: SendTokenArgs) {
     if (fee.isEIP1559) {
       return (
         <div className="send-info" role="group" aria-label={t.text('total_amount')}>
-          <span className="kit-t-small send-grey">{t.text('total_amount')}</span>
-          <span className="kit-t-headline send-info__value" data-approximate>
+          <span className="kit-type-subtitle2 send-grey">{t.text('total_amount')}</span>
+          <span className="kit-type-headline5 send-info__value" data-approximate>
             {model.displayEIP1559ApproximateAmount}
           </span>
-          <span className="kit-t-small send-grey send-info__value" data-max>
+          <span className="kit-type-subtitle2 send-grey send-info__value" data-max>
             {`${t.text('max_amount')}:\n${model.displayTotalAmount}`}
           </span>
         </div>
@@ -193,7 +193,7 @@ export function SendTokenView(args: SendTokenArgs) {
         </div>
       )}
       {model.isSolana && !model.receiverHasTokenAccount && (
-        <p className="kit-t-small send-warning" role="note">
+        <p className="kit-type-subtitle2 send-warning" role="note">
           {t.text('message_receiver_not_own_spl_token')}
         </p>
       )}

@@ -59,7 +59,7 @@ export function SignView({ deps }: { deps?: SignViewDeps }) {
         {signature === undefined ? (
           <main className="sign-view" onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
             <textarea
-              className="sign-view__input kit-t-body"
+              className="sign-view__input kit-type-body1"
               aria-label={t.text('message')}
               placeholder={t.text('message')}
               value={model.messageController.text}
@@ -75,8 +75,8 @@ export function SignView({ deps }: { deps?: SignViewDeps }) {
           <main className="sign-view">
             <section className="sign-view__block" aria-label={t.text('signature')}>
               <div>
-                <h3 className="kit-t-body2 sign-view__label">{t.text('address')}</h3>
-                <p className="kit-t-body sign-view__value" data-sign-address>
+                <h3 className="kit-type-body2 sign-view__label">{t.text('address')}</h3>
+                <p className="kit-type-body1 sign-view__value" data-sign-address>
                   {model.address}
                 </p>
               </div>
@@ -84,18 +84,18 @@ export function SignView({ deps }: { deps?: SignViewDeps }) {
               <ExpandableMessageWidget message={model.message ?? ''} />
               <hr className="sign-view__dash" />
               <div>
-                <h3 className="kit-t-body2 sign-view__label">{t.text('signature')}</h3>
-                <p className="kit-t-body sign-view__value" data-sign-signature>
+                <h3 className="kit-type-body2 sign-view__label">{t.text('signature')}</h3>
+                <p className="kit-type-body1 sign-view__value" data-sign-signature>
                   {signature}
                 </p>
               </div>
             </section>
             <div className="sign-view__actions">
-              <button type="button" className="sign-view__action kit-tap kit-t-button" onClick={() => void copy()}>
+              <button type="button" className="sign-view__action kit-tap kit-type-button" onClick={() => void copy()}>
                 <CommonIcon name="copy" width={20} color={role('text')} />
                 <span>{t.text('copy')}</span>
               </button>
-              <button type="button" className="sign-view__action kit-tap kit-t-button" onClick={() => void share()}>
+              <button type="button" className="sign-view__action kit-tap kit-type-button" onClick={() => void share()}>
                 <CommonIcon name="share" width={20} color={role('text')} />
                 <span>{t.text('share')}</span>
               </button>

@@ -19,7 +19,7 @@ export interface SignRequestWidgetProps {
 
 function ActionButton({ icon, label, onPressed, useDefaultColor = false }: { icon: string; label: string; onPressed: () => void; useDefaultColor?: boolean }) {
   return (
-    <button type="button" className="sign-request__action kit-tap kit-t-button" onClick={onPressed}>
+    <button type="button" className="sign-request__action kit-tap kit-type-button" onClick={onPressed}>
       {useDefaultColor ? (
         // The WalletConnect mark keeps its own colours in both themes.
         <img src={AssetUtils.url(`assets/icons/rounded_${icon}.png`)} width={20} height={20} alt="" aria-hidden="true" />
@@ -66,15 +66,15 @@ function SignRequestCard({ model: given }: { model: SignRequestWidgetModel }) {
     <div className="sign-request">
       <section className="sign-request__card" aria-label={t.text('read_only_mode')}>
         <CommonIcon name="shield_check" width={56} color={role('brand')} style={{ alignSelf: 'center' }} />
-        <h2 className="kit-t-headline sign-request__title">{t.text('read_only_mode')}</h2>
-        <p className="kit-t-body2 sign-request__text">{t.text('read_only_limited_desc', t.text(imported ? 'private_key' : 'seed_phrase'))}</p>
+        <h2 className="kit-type-headline5 sign-request__title">{t.text('read_only_mode')}</h2>
+        <p className="kit-type-body2 sign-request__text">{t.text('read_only_limited_desc', t.text(imported ? 'private_key' : 'seed_phrase'))}</p>
         <ActionButton
           icon="import"
           label={t.text(imported ? 'action_import_private_key' : 'action_import_seed_phrase')}
           onPressed={() => void (imported ? model.onImportPrivateKey() : model.onImportSeedPhrase())}
         />
         {model.isEvmNetwork && <ActionButton icon="wallet_connect" label={t.text('action_walletconnect')} onPressed={() => void model.onWalletConnect()} useDefaultColor />}
-        <button type="button" className="sign-request__cancel kit-tap kit-t-button" onClick={() => model.onCancel()}>
+        <button type="button" className="sign-request__cancel kit-tap kit-type-button" onClick={() => model.onCancel()}>
           {t.text('cancel')}
         </button>
       </section>

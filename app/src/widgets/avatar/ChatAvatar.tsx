@@ -14,7 +14,7 @@ function avatarWidget(url: string, size: number, { title }: { title?: string } =
   const placeholder = <DefaultUserAvatar />;
   const failed = title ? (
     <span className="kit-avatar__title-box" style={{ width: size, height: size }}>
-      <span className="kit-avatar__title kit-ellipsis kit-t-small" style={size < 60 ? { transform: 'scale(0.6)' } : undefined}>
+      <span className="kit-avatar__title kit-ellipsis kit-type-subtitle2" style={size < 60 ? { transform: 'scale(0.6)' } : undefined}>
         #{title}
       </span>
     </span>
@@ -32,7 +32,7 @@ function badgeWidget(badge: number): ReactNode {
   const text = badgeText(badge);
   if (text === undefined) return null;
   return (
-    <span className="kit-avatar__badge kit-t-tiny" data-badge={text}>
+    <span className="kit-avatar__badge kit-type-subtitle4" data-badge={text}>
       {text}
     </span>
   );

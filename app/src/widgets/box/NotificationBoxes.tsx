@@ -13,9 +13,9 @@ export function NotificationBoxView({ box }: { box: NotificationBoxSpec }) {
       <div className="kit-note" style={frame} data-kind={box.kind} role={box.kind === 'error' ? 'alert' : 'status'}>
         <div className="kit-note__head">
           <CommonIcon name={box.icon} color={role(accent)} />
-          <strong className="kit-t-headline kit-ellipsis">{box.title}</strong>
+          <strong className="kit-type-headline5 kit-ellipsis">{box.title}</strong>
         </div>
-        <p className="kit-note__text kit-t-body2" style={{ marginTop: 10 }}>
+        <p className="kit-note__text kit-type-body2" style={{ marginTop: 10 }}>
           {box.description}
         </p>
       </div>
@@ -26,7 +26,7 @@ export function NotificationBoxView({ box }: { box: NotificationBoxSpec }) {
     <div className="kit-note" style={frame} data-kind={box.kind} role={box.kind === 'error' ? 'alert' : 'status'}>
       <div className="kit-note__head" style={{ gap: 8 }}>
         {box.iconName && <CommonIcon name={box.iconName} color={role(accent)} />}
-        <p className={`kit-note__text kit-t-body2${box.maxLines === undefined ? '' : ' kit-note__text--clamp'}`} style={clamp}>
+        <p className={`kit-note__text kit-type-body2${box.maxLines === undefined ? '' : ' kit-note__text--clamp'}`} style={clamp}>
           {box.description}
         </p>
       </div>

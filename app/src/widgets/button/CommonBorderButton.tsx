@@ -28,7 +28,7 @@ export function CommonBorderButton(p: CommonBorderButtonProps) {
   return (
     <button
       type="button"
-      className={`kit-tap kit-border-button kit-t-button ion-activatable${padded ? ' kit-border-button--padded' : ''}`}
+      className={`kit-tap kit-border-button kit-type-button ion-activatable${padded ? ' kit-border-button--padded' : ''}`}
       style={{
         borderColor: border,
         borderRadius: p.borderRadius ?? 12,

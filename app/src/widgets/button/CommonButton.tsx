@@ -27,7 +27,7 @@ export function CommonButton({ title, height = 52, isDanger = false, padding, on
   return (
     <button
       type="button"
-      className={`kit-tap kit-button kit-t-button ion-activatable${padding === undefined ? '' : ' kit-button--padded'}`}
+      className={`kit-tap kit-button kit-type-button ion-activatable${padding === undefined ? '' : ' kit-button--padded'}`}
       style={style}
       disabled={onPressed === undefined}
       data-locked={onPressed !== undefined && !lock.isEnabled ? '' : undefined}

@@ -25,7 +25,7 @@ export function GhostButton({ onPressed, title, color, fillIconColor = true, hei
   return (
     <button
       type="button"
-      className={`kit-tap kit-ghost-button ion-activatable ${isSmall ? 'kit-t-small-bold' : 'kit-t-button'}`}
+      className={`kit-tap kit-ghost-button ion-activatable ${isSmall ? 'kit-type-subtitle1' : 'kit-type-button'}`}
       style={{ color: cssColor(tint), borderRadius: 8, ...(padding !== undefined ? { padding } : { height, width: width ?? '100%' }) }}
       disabled={onPressed === undefined}
       onClick={onPressed}

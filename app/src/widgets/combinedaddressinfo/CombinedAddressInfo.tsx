@@ -35,9 +35,9 @@ export function CombinedAddressInfo(p: CombinedAddressInfoProps) {
   const account = (
     <>
       {CommonWidgets.borderCircleAddressImage(p.address, fixed(color), { size: 24 })}
-      <span className="kit-t-body2 kit-ellipsis cai__title">{accountTitle(p.address, p.name)}</span>
+      <span className="kit-type-body2 kit-ellipsis cai__title">{accountTitle(p.address, p.name)}</span>
       {tag !== undefined && (
-        <span className={`kit-t-small kit-ellipsis cai__tag${p.isDisabled ? ' cai__tag--disabled' : ''}`} data-wallet-tag>
+        <span className={`kit-type-subtitle2 kit-ellipsis cai__tag${p.isDisabled ? ' cai__tag--disabled' : ''}`} data-wallet-tag>
           {tag}
         </span>
       )}
@@ -46,12 +46,12 @@ export function CombinedAddressInfo(p: CombinedAddressInfoProps) {
   const behind =
     other.kind === 'user' ? (
       <>
-        <span className="kit-t-body2 cai__dot"> • </span>
+        <span className="kit-type-body2 cai__dot"> • </span>
         <ChatAvatar user={other.user} size={24} />
-        <span className="kit-t-body2 kit-ellipsis cai__title">{UserExtension.name(other.user)}</span>
+        <span className="kit-type-body2 kit-ellipsis cai__title">{UserExtension.name(other.user)}</span>
       </>
     ) : other.kind === 'name' ? (
-      <span className="kit-t-body2 kit-ellipsis cai__title"> • {other.name}</span>
+      <span className="kit-type-body2 kit-ellipsis cai__title"> • {other.name}</span>
     ) : null;
   return (
     <div className={`cai${p.isDisabled ? ' cai--disabled' : ''}`}>

@@ -21,7 +21,7 @@ export const CommonAppBar = {
         {onLeadingClick && CommonAppBar.appBarLeading(onLeadingClick)}
         <div className="kit-appbar__title" style={{ paddingLeft: appBarTitleInset(onLeadingClick !== undefined) }}>
           {titleIconWidget !== undefined && <span style={{ display: 'inline-flex', marginRight: 8 }}>{titleIconWidget}</span>}
-          <h1 className="kit-t-headline kit-ellipsis">{title}</h1>
+          <h1 className="kit-type-headline5 kit-ellipsis">{title}</h1>
           {widget !== undefined && <div className="kit-appbar__widget">{widget}</div>}
         </div>
         {actions !== undefined && <div className="kit-appbar__actions">{actions}</div>}
@@ -38,7 +38,7 @@ export const CommonAppBar = {
       <header className="kit-appbar">
         <div className="kit-appbar__title" style={{ paddingLeft: 16 }}>
           {iconName && <CommonIcon name={iconName} width={24} style={{ marginRight: 8 }} />}
-          <h1 className="kit-t-headline kit-ellipsis">{title}</h1>
+          <h1 className="kit-type-headline5 kit-ellipsis">{title}</h1>
         </div>
         <CommonIconButton iconName="close" color={role('text')} onPressed={onClose} label={AppTranslations.of().text('close')} />
         <span style={{ width: 4, flex: 'none' }} />

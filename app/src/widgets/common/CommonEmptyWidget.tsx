@@ -34,8 +34,8 @@ export function CommonErrorWidget({ title, message }: { title: string; message?:
 function Texts({ title, message }: { title: string; message?: string }) {
   return (
     <>
-      <h2 className="kit-empty__title kit-t-headline">{title}</h2>
-      {message !== undefined && <p className="kit-empty__message kit-t-body2">{message}</p>}
+      <h2 className="kit-empty__title kit-type-headline5">{title}</h2>
+      {message !== undefined && <p className="kit-empty__message kit-type-body2">{message}</p>}
     </>
   );
 }

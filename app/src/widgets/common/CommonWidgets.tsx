@@ -56,7 +56,7 @@ export const CommonWidgets = {
 
   centerEmptyView(text: string) {
     return (
-      <div className="kit-center-empty kit-t-body2">
+      <div className="kit-center-empty kit-type-body2">
         <span>{text}</span>
       </div>
     );

@@ -50,7 +50,7 @@ export function ConnectionStatusBar({ source }: { source?: ReachabilitySource })
         <div>
           <div className="kit-status-bar__box" role="status" data-state={connected ? 'connected' : 'offline'} style={{ background: cssColor(role(connected ? 'success-bg' : 'danger-bg')), color: cssColor(ink) }}>
             <CommonIcon name={connected ? 'wifi' : 'wifi_off'} width={12} color={ink} />
-            <span className="kit-t-subtitle2">{t.text(connected ? 'network_connected' : 'no_network_connection')}</span>
+            <span className="kit-type-subtitle2">{t.text(connected ? 'network_connected' : 'no_network_connection')}</span>
           </div>
         </div>
       </div>

@@ -36,11 +36,11 @@ export function CommonDialog(p: CommonDialogProps) {
   return (
     <div className="kit-dialog" data-dialog="common">
       {p.iconName && <CommonIcon name={p.iconName} width={70} color={isDanger ? role('danger') : p.iconColor} style={{ marginBottom: 32 }} />}
-      <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: p.content === undefined ? 32 : 16 }}>
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: p.content === undefined ? 32 : 16 }}>
         {p.title}
       </h2>
       {p.content !== undefined && (
-        <p className="kit-dialog__content kit-t-body" style={{ color: cssColor(p.contentColor ?? role('text')), marginBottom: 32 }}>
+        <p className="kit-dialog__content kit-type-body1" style={{ color: cssColor(p.contentColor ?? role('text')), marginBottom: 32 }}>
           {p.content}
         </p>
       )}
@@ -66,7 +66,7 @@ export function WarningDialog(p: WarningDialogProps) {
   return (
     <div className="kit-dialog" data-dialog="warning">
       <img src={AssetUtils.url('assets/images/secure_chat_background.svg')} alt="" style={{ height: '25dvh', maxWidth: '100%' }} />
-      <h2 className="kit-dialog__title kit-t-headline" style={{ margin: '24px 0' }}>
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ margin: '24px 0' }}>
         {p.title}
       </h2>
       <div className="kit-dialog__buttons">

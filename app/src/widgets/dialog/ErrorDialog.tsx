@@ -42,11 +42,11 @@ export function ErrorDialog({ message }: { message: string }) {
   return (
     <div className="kit-dialog kit-dialog--error" data-dialog="error" role="alertdialog" aria-label={t.text('message_there_is_unexpected_error')}>
       <CommonIcon name="danger" width={80} color={role('danger')} style={{ marginBottom: 24 }} />
-      <h2 className="kit-dialog__title kit-t-headline">{`${t.text('message_there_is_unexpected_error')}: `}</h2>
-      <p className="kit-dialog__title kit-t-headline" style={{ marginBottom: 24, overflowWrap: 'anywhere' }}>
+      <h2 className="kit-dialog__title kit-type-headline5">{`${t.text('message_there_is_unexpected_error')}: `}</h2>
+      <p className="kit-dialog__title kit-type-headline5" style={{ marginBottom: 24, overflowWrap: 'anywhere' }}>
         {t.text(message)}
       </p>
-      <p className="kit-dialog__content kit-t-body2" style={{ color: cssColor(role('dimText')), marginBottom: 24 }}>
+      <p className="kit-dialog__content kit-type-body2" style={{ color: cssColor(role('dimText')), marginBottom: 24 }}>
         {t.text('message_hint_contact_us')}
       </p>
       <CommonBorderButton title={t.text('ok_i_understand')} height={48} onPressed={closeThen(undefined, true)} />
@@ -55,7 +55,7 @@ export function ErrorDialog({ message }: { message: string }) {
           <GhostButton title={t.text('ask_korvel_lumaro')} height={56} iconName="secure_chat" fillIconColor={false} color={role('brand')} onPressed={closeThen(ask)} />
         </div>
       )}
-      <p className="kit-dialog__debug kit-t-smallest">{debugInfo()}</p>
+      <p className="kit-dialog__debug kit-type-smallest">{debugInfo()}</p>
     </div>
   );
 }

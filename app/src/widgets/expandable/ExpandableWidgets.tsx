@@ -9,7 +9,7 @@ export function ExpandableContentWidget({ title, content }: { title: string; con
   const [open, setOpen] = useState(false);
   return (
     <div>
-      <button type="button" className="kit-tap kit-expand__head kit-t-button" aria-expanded={open} style={{ padding: '16px 12px 16px 16px', color: cssColor(role('brand')) }} onClick={() => setOpen((o) => !o)}>
+      <button type="button" className="kit-tap kit-expand__head kit-type-button" aria-expanded={open} style={{ padding: '16px 12px 16px 16px', color: cssColor(role('brand')) }} onClick={() => setOpen((o) => !o)}>
         <span style={{ flex: 1 }}>{title}</span>
         <CommonIcon name={open ? 'arrow_top' : 'arrow_bottom'} color={role('brand')} />
       </button>
@@ -23,12 +23,12 @@ export function ExpandableMessageWidget({ message }: { message: string }) {
   const [open, setOpen] = useState(() => messageStartsExpanded(message));
   return (
     <div>
-      <button type="button" className="kit-tap kit-expand__head kit-t-button" aria-expanded={open} style={{ color: cssColor(role('grey')) }} onClick={() => setOpen((o) => !o)}>
+      <button type="button" className="kit-tap kit-expand__head kit-type-button" aria-expanded={open} style={{ color: cssColor(role('grey')) }} onClick={() => setOpen((o) => !o)}>
         <span style={{ flex: 1 }}>{AppTranslations.of().text('message')}</span>
         <CommonIcon name={open ? 'arrow_top' : 'arrow_bottom'} color={role('grey')} />
       </button>
       {open && (
-        <p className="kit-t-body" style={{ margin: '8px 0 0', color: cssColor(role('text')), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <p className="kit-type-body1" style={{ margin: '8px 0 0', color: cssColor(role('text')), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {message}
         </p>
       )}

@@ -47,8 +47,8 @@ export function WordBox({ number, word, onTap, disabled = false }: WordBoxProps)
   };
   const content = (
     <>
-      {number !== undefined && <span className="kit-t-body2" style={{ color: cssColor(role('grey')) }}>{`${number}.`}</span>}
-      <span className="kit-t-body2">{word.text}</span>
+      {number !== undefined && <span className="kit-type-body2" style={{ color: cssColor(role('grey')) }}>{`${number}.`}</span>}
+      <span className="kit-type-body2">{word.text}</span>
     </>
   );
   if (!state.tappable) {
@@ -93,7 +93,7 @@ export function OptionList<T>({ itemBuilder, items, onTap, height = 200, decorat
 export function CommonTab({ title, selected }: { title: string; selected: boolean }) {
   return (
     <span className="kit-tab" data-selected={selected}>
-      <span className="kit-t-headline16" style={{ color: cssColor(selected ? role('text') : role('grey')) }}>
+      <span className="kit-type-headline6" style={{ color: cssColor(selected ? role('text') : role('grey')) }}>
         {title}
       </span>
       <span className="kit-tab__bar" style={{ marginTop: 4, opacity: selected ? 1 : 0 }} />
@@ -103,7 +103,7 @@ export function CommonTab({ title, selected }: { title: string; selected: boolea
 
 export function CommonTagWidget({ text }: { text: string }) {
   return (
-    <span className="kit-tag kit-t-small" style={{ color: cssVar('white') }}>
+    <span className="kit-tag kit-type-subtitle2" style={{ color: cssVar('white') }}>
       {text}
     </span>
   );
@@ -114,7 +114,7 @@ export function RippleTagWidget({ iconName, text, color }: { iconName?: string; 
   return (
     <span className="kit-ripple-tag" style={{ background: cssColor(color), color: cssVar('white') }}>
       {iconName && <CommonIcon name={iconName} width={12} color={role('white')} />}
-      <span className="kit-t-tiny">{text}</span>
+      <span className="kit-type-subtitle4">{text}</span>
     </span>
   );
 }
@@ -153,7 +153,7 @@ export function TooltipWidget({ message, children }: { message: string; children
         {children}
       </button>
       {open && (
-        <span role="tooltip" className={`kit-tooltip__bubble kit-t-body2 kit-tooltip__bubble--${above ? 'above' : 'below'}`} style={{ background: cssVar('info-bg'), borderColor: cssVar('info'), color: cssVar('info') }}>
+        <span role="tooltip" className={`kit-tooltip__bubble kit-type-body2 kit-tooltip__bubble--${above ? 'above' : 'below'}`} style={{ background: cssVar('info-bg'), borderColor: cssVar('info'), color: cssVar('info') }}>
           {message}
         </span>
       )}
@@ -195,10 +195,10 @@ export function ItemSettingWidget({ title, subtitle, iconName, iconColor = role(
     <>
       <span className="kit-row">
         {iconName && <CommonIcon name={iconName} color={iconColor} style={{ marginRight: 8 }} />}
-        <span className="kit-setting-row__title kit-t-body">{title}</span>
+        <span className="kit-setting-row__title kit-type-body1">{title}</span>
         {onTap && <CommonIcon name="arrow_expand_right" color={role('text')} />}
       </span>
-      {subtitle !== undefined && <span className="kit-setting-row__subtitle kit-t-small" style={{ display: 'block' }}>{subtitle}</span>}
+      {subtitle !== undefined && <span className="kit-setting-row__subtitle kit-type-subtitle2" style={{ display: 'block' }}>{subtitle}</span>}
     </>
   );
   if (!onTap) return <div className="kit-setting-row">{body}</div>;

@@ -42,7 +42,7 @@ export function ArchivedLabel() {
   return (
     <span className="kit-label" style={{ background: cssColor(role('grey')), color: cssColor(ink), padding: '0 8px' }}>
       <CommonIcon name="archived" width={16} color={ink} />
-      <span className="kit-t-label kit-ellipsis">{AppTranslations.of().text('archived')}</span>
+      <span className="kit-type-small kit-ellipsis">{AppTranslations.of().text('archived')}</span>
     </span>
   );
 }
@@ -59,7 +59,7 @@ export function GroupOwnerLabel({ role: roleKey, size = 'normal' }: { role: stri
       style={{ background: cssColor(look.ground), color: cssColor(ink), padding: big ? '2px 8px 4px 8px' : '2px 4px', marginLeft: big ? 2 : 8 }}
     >
       <CommonIcon name={look.icon} width={16} color={ink} />
-      <span className={`${big ? 'kit-t-small-bold' : 'kit-t-label'} kit-ellipsis`} style={big ? { paddingBottom: 2 } : undefined}>
+      <span className={`${big ? 'kit-type-subtitle1' : 'kit-type-small'} kit-ellipsis`} style={big ? { paddingBottom: 2 } : undefined}>
         {AppTranslations.of().text(roleKey)}
       </span>
     </span>
@@ -71,8 +71,8 @@ export function MaintenanceWidget({ title, message }: { title: string; message: 
   return (
     <div className="kit-maintenance">
       <LottieView path={MAINTENANCE_ANIMATION} width={220} height={220} />
-      <h2 className="kit-t-headline">{title}</h2>
-      <p className="kit-t-subtitle2">{message}</p>
+      <h2 className="kit-type-headline5">{title}</h2>
+      <p className="kit-type-subtitle2">{message}</p>
     </div>
   );
 }

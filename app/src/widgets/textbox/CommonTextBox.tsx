@@ -56,7 +56,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
   return (
     <div className="kit-textbox-wrap" data-key={input.key}>
       {input.label !== undefined && (
-        <div className="kit-field-label kit-t-body">
+        <div className="kit-field-label kit-type-body1">
           <span>{input.label}</span>
           {input.labelSuffix !== undefined && <span>{`\u00a0(${input.labelSuffix})`}</span>}
         </div>
@@ -90,7 +90,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
         )}
       </div>
       {model.showsError && (
-        <p className="kit-error-line kit-t-small-bold" style={{ color: cssColor(role('danger')) }} role="alert">
+        <p className="kit-error-line kit-type-subtitle1" style={{ color: cssColor(role('danger')) }} role="alert">
           {input.error}
         </p>
       )}

@@ -46,7 +46,7 @@ function EntryTextBox({ design, input, onChanged, sources = platformTextSources 
   };
   return (
     <div>
-      <div className="kit-field-label kit-t-body">
+      <div className="kit-field-label kit-type-body1">
         <span>{label}</span>
       </div>
       <div

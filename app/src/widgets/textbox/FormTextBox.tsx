@@ -49,7 +49,7 @@ export function FormTextBox({ controller, validator, form, label, labelSuffix, p
   const danger = cssColor(role('danger'));
   return (
     <div>
-      <div className="kit-field-label kit-t-body">
+      <div className="kit-field-label kit-type-body1">
         <span>{label}</span>
         {labelSuffix !== undefined && <span>{`\u00a0(${labelSuffix})`}</span>}
       </div>
@@ -70,7 +70,7 @@ export function FormTextBox({ controller, validator, form, label, labelSuffix, p
         />
       </div>
       {error !== undefined && (
-        <p className="kit-error-line kit-t-small-bold" style={{ color: danger }} role="alert">
+        <p className="kit-error-line kit-type-subtitle1" style={{ color: danger }} role="alert">
           {AppTranslations.of().text(error)}
         </p>
       )}

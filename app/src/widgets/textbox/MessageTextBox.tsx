@@ -21,7 +21,7 @@ export function MessageTextBox({ controller, sources = platformTextSources, widt
   return (
     <div className={`kit-message-box${focus ? ' kit-message-box--focus' : ''}`} style={{ height: 220 }}>
       <div className="kit-message-box__tools">
-        <button type="button" className="kit-tap kit-t-button" style={{ color: cssColor(role('dimText')) }} onClick={() => put('')}>
+        <button type="button" className="kit-tap kit-type-button" style={{ color: cssColor(role('dimText')) }} onClick={() => put('')}>
           {t.text('clear_all')}
         </button>
         <span style={{ flex: 1 }} />

@@ -25,7 +25,7 @@ export function FrameSitePermissionDialog({ origin }: { origin: string }) {
   const t = useT();
   return (
     <div className="kit-dialog" data-dialog="site-permission">
-      <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 32, overflowWrap: 'anywhere' }}>
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: 32, overflowWrap: 'anywhere' }}>
         {t('title_allow_site_permission', origin)}
       </h2>
       <div className="kit-dialog__buttons">

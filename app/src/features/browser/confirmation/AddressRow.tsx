@@ -23,7 +23,7 @@ export function AddressRow({ title, address, network, children }: { title: strin
   return (
     <div className="bs-row">
       <div className="bs-row__title">
-        <span className="kit-t-body2 bs-grey">{t.text(title)}</span>
+        <span className="kit-type-body2 bs-grey">{t.text(title)}</span>
         <button type="button" className="kit-tap bs-icon-button" aria-label={`${t.text(title)} explorer`} disabled={!isWebUrl(explorer)} onClick={() => openExplorer(route.navigator, explorer)}>
           <CommonIcon name="out" color={role('grey')} width={16} />
         </button>

@@ -51,24 +51,24 @@ function AmountBlock({ model }: { model: TransactionConfirmationViewModel }) {
   return (
     <div className="bs-block">
       <div className="bs-line">
-        <span className="kit-t-body2 bs-grey">{t.text('amount')}</span>
-        <span className="kit-t-subtitle2" data-testid="amount">
+        <span className="kit-type-body2 bs-grey">{t.text('amount')}</span>
+        <span className="kit-type-subtitle2" data-testid="amount">
           {amountText(value, symbol)}
         </span>
       </div>
       {fee.transactionFee && (
         <div className="bs-line bs-line--top">
-          <span className="kit-t-body2 bs-grey">{t.text('total_amount')}</span>
+          <span className="kit-type-body2 bs-grey">{t.text('total_amount')}</span>
           <span className="bs-total" data-testid="total-amount">
             {fee.isEIP1559 ? (
               <>
-                <span className="kit-t-subtitle2">~{amountText(value + fee.eip1559Fee, symbol)}</span>
-                <span className="kit-t-small bs-grey">
+                <span className="kit-type-subtitle2">~{amountText(value + fee.eip1559Fee, symbol)}</span>
+                <span className="kit-type-subtitle2 bs-grey">
                   {t.text('max_amount')}: {amountText(value + fee.networkFee, symbol)}
                 </span>
               </>
             ) : (
-              <span className="kit-t-subtitle2">{amountText(value + fee.networkFee, symbol)}</span>
+              <span className="kit-type-subtitle2">{amountText(value + fee.networkFee, symbol)}</span>
             )}
           </span>
         </div>
@@ -85,15 +85,15 @@ function ApprovalBlock({ model, onEdit }: { model: TransactionConfirmationViewMo
     <div className="bs-block">
       {a.spender && <AddressRow title="spender" address={a.spender.toLowerCase()} network={model.network} />}
       <div className="bs-line">
-        <span className="kit-t-body2 bs-grey">{t.text('approval_amount')}</span>
+        <span className="kit-type-body2 bs-grey">{t.text('approval_amount')}</span>
         {a.isEditable && (
           <button type="button" className="kit-tap bs-edit-button" onClick={onEdit}>
             <CommonIcon name="pen" color={role('brand')} width={16} />
-            <span className="kit-t-small bs-accent">{t.text('edit')}</span>
+            <span className="kit-type-subtitle2 bs-accent">{t.text('edit')}</span>
           </button>
         )}
       </div>
-      <span className="kit-t-subtitle2" data-testid="approval-amount">
+      <span className="kit-type-subtitle2" data-testid="approval-amount">
         {a.isUnlimited ? t.text('unlimited') : a.decimals === 0 && a.symbol === '' ? a.amount.toString() : amountText(a.amount, a.symbol, a.decimals)}
       </span>
     </div>

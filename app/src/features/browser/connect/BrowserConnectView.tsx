@@ -25,18 +25,18 @@ export function BrowserConnectView({ connection, isUnverifiedPeer = false, isOri
       <div className="bs-connect">
         <div className="bs-connect__site">
           <BrowserInfoWidget connection={connection} showNetwork />
-          {model.isUnverifiedPeer && <span className="bs-tag kit-t-small">{t.text('unverified_peer')}</span>}
+          {model.isUnverifiedPeer && <span className="bs-tag kit-type-subtitle2">{t.text('unverified_peer')}</span>}
         </div>
-        {model.isOriginDisproved && <p className="kit-t-body2 bs-connect__desc">{t.text('message_peer_origin_disproved')}</p>}
+        {model.isOriginDisproved && <p className="kit-type-body2 bs-connect__desc">{t.text('message_peer_origin_disproved')}</p>}
         <div className="bs-connect__warning">
           <CommonIcon name="danger_filled" color={role('danger')} width={24} />
-          <span className="kit-t-headline16">{t.text(model.titleKey)}</span>
+          <span className="kit-type-headline6">{t.text(model.titleKey)}</span>
         </div>
-        <p className="kit-t-body2 bs-connect__desc">{t.text(model.descKey)}</p>
+        <p className="kit-type-body2 bs-connect__desc">{t.text(model.descKey)}</p>
         {model.canTrustAlways && (
           <button type="button" className="kit-tap bs-check" role="checkbox" aria-checked={model.alwaysTrust} onClick={() => model.toggleAlwaysTrust()}>
             <span className="bs-check__box">{model.alwaysTrust && <CommonIcon name="check" color={role('text')} width={14} />}</span>
-            <span className="kit-t-body2">{t.text(model.alwaysTrustKey)}</span>
+            <span className="kit-type-body2">{t.text(model.alwaysTrustKey)}</span>
           </button>
         )}
         <div className="bs-buttons">

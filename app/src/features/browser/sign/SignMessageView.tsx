@@ -23,12 +23,12 @@ import '../browserSheets.css';
 function Entries({ title, entries }: { title?: string; entries: [string, string][] }) {
   return (
     <>
-      {title && <span className="kit-t-subtitle2 bs-accent">{title}</span>}
+      {title && <span className="kit-type-subtitle2 bs-accent">{title}</span>}
       {entries.map(([key, value]) => (
         <div className="bs-entry" key={key}>
           {CommonWidgets.dashLine(326)}
-          <span className="kit-t-small bs-grey">{key}</span>
-          <span className="kit-t-body2 bs-entry__value">{value}</span>
+          <span className="kit-type-subtitle2 bs-grey">{key}</span>
+          <span className="kit-type-body2 bs-entry__value">{value}</span>
         </div>
       ))}
     </>
@@ -78,8 +78,8 @@ export function SignMessageView({ confirmation, isFromWalletConnect }: { confirm
                   {typed ? (
                     <div className="bs-typed">
                       <div className="bs-entry">
-                        <span className="kit-t-small bs-grey">{t.text('primary_type')}</span>
-                        <span className="kit-t-body2 bs-entry__value">{typed.primaryType}</span>
+                        <span className="kit-type-subtitle2 bs-grey">{t.text('primary_type')}</span>
+                        <span className="kit-type-body2 bs-entry__value">{typed.primaryType}</span>
                       </div>
                       <Entries title={t.text('domain')} entries={typed.domain} />
                       <Entries title={t.text('message')} entries={typed.message} />
@@ -93,7 +93,7 @@ export function SignMessageView({ confirmation, isFromWalletConnect }: { confirm
                     <NotificationBoxView box={NotificationBoxManager.error(t.text('message_blind_signature_warning'), t.text('blind_signature'))} />
                     <button type="button" className="kit-tap bs-check" role="checkbox" aria-checked={model.isBlindSignConfirmed} onClick={() => model.toggleBlindSignConfirmed()}>
                       <span className="bs-check__box">{model.isBlindSignConfirmed && <CommonIcon name="check" color={role('text')} width={14} />}</span>
-                      <span className="kit-t-body2">{t.text('i_understand_blind_signature')}</span>
+                      <span className="kit-type-body2">{t.text('i_understand_blind_signature')}</span>
                     </button>
                   </div>
                 )}
@@ -101,7 +101,7 @@ export function SignMessageView({ confirmation, isFromWalletConnect }: { confirm
               </div>
             </div>
             <div className="bs-actions" aria-disabled={!model.canSlide}>
-              {model.canSlide ? <CommonSlideButtonWidget model={model.slideButtonModel} title={t.text('sign_message')} onCompleted={onSlide} /> : <div className="bs-slide-locked kit-t-body2">{t.text('sign_message')}</div>}
+              {model.canSlide ? <CommonSlideButtonWidget model={model.slideButtonModel} title={t.text('sign_message')} onCompleted={onSlide} /> : <div className="bs-slide-locked kit-type-body2">{t.text('sign_message')}</div>}
             </div>
           </>
         )}

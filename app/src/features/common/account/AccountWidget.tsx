@@ -47,14 +47,14 @@ export function AccountWidget(p: AccountWidgetProps) {
     >
       {isAllAccounts ? (
         <>
-          <span className="kit-t-body kit-ellipsis">{t.text('title_all_accounts')}</span>
+          <span className="kit-type-body1 kit-ellipsis">{t.text('title_all_accounts')}</span>
           <CommonIcon name="arrow_bottom" width={24} color={role('text')} />
         </>
       ) : (
         <>
           {CommonWidgets.borderCircleAddressImage(model.wallet.address, accountKitColor(model.wallet.visibleIndex), { size: iconSize })}
-          {hasAccountName && <span className={`kit-t-body kit-ellipsis korvel-account-header__name${isSmallAccountName ? ' korvel-account-header__name--small' : ''}`}>{accountText(model.wallet)}</span>}
-          {hasWalletName && <span className="korvel-wallet-tag kit-t-small kit-ellipsis">{masterWalletText(model.masterWallet, t.text('wallet'))}</span>}
+          {hasAccountName && <span className={`kit-type-body1 kit-ellipsis korvel-account-header__name${isSmallAccountName ? ' korvel-account-header__name--small' : ''}`}>{accountText(model.wallet)}</span>}
+          {hasWalletName && <span className="korvel-wallet-tag kit-type-subtitle2 kit-ellipsis">{masterWalletText(model.masterWallet, t.text('wallet'))}</span>}
         </>
       )}
     </button>

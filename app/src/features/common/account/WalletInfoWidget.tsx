@@ -22,11 +22,11 @@ export function WalletInfoWidget({ wallet, network, cache = WalletCacheService.i
   const named = !StringUtils.isBlank(wallet.name);
   return (
     <div className="korvel-wallet-info" data-account={wallet.address}>
-      <span className="kit-t-small korvel-wallet-info__label">{t.text('account_information')}</span>
+      <span className="kit-type-subtitle2 korvel-wallet-info__label">{t.text('account_information')}</span>
       <div className="korvel-wallet-info__row">
         {CommonWidgets.borderCircleAddressImage(wallet.address, accountKitColor(wallet.visibleIndex), { size: 32 })}
         <div className="korvel-wallet-info__texts">
-          <span className="kit-t-body2 kit-ellipsis">
+          <span className="kit-type-body2 kit-ellipsis">
             {named ? (
               <>
                 {wallet.name} <span className="korvel-wallet-info__grey">({short})</span>
@@ -35,7 +35,7 @@ export function WalletInfoWidget({ wallet, network, cache = WalletCacheService.i
               short
             )}
           </span>
-          <span className="kit-t-small">
+          <span className="kit-type-subtitle2">
             {t.text('balance')}: {coinBalanceText(wallet.address, network, cache)}
           </span>
         </div>

@@ -37,16 +37,16 @@ export function BrowserInfoWidget({ connection, showWalletInfo = false, showDivi
       <div className="cw-browser-info__head">
         <div className="cw-browser-info__line">
           <span className="cw-browser-info__icon">{NetworkImage.networkImage(connection.iconUrl, { width: 24, height: 24, placeHolderWidget: web, errorWidget: web })}</span>
-          <span className="kit-t-headline16 kit-ellipsis">{connection.title || connection.domain}</span>
+          <span className="kit-type-headline6 kit-ellipsis">{connection.title || connection.domain}</span>
         </div>
         <div className="cw-browser-info__line cw-browser-info__origin">
           {secured && <CommonIcon name="lock_fill" width={16} color={role('dimText')} label="secured" />}
-          <span className="kit-t-small kit-ellipsis">{originText(connection.domain, secured)}</span>
+          <span className="kit-type-subtitle2 kit-ellipsis">{originText(connection.domain, secured)}</span>
         </div>
         {showNetwork && (
           <div className="cw-browser-info__line cw-browser-info__network">
             <NetworkImageWidget network={connection.network} size={12} />
-            <span className="kit-t-small">{connection.network.name}</span>
+            <span className="kit-type-subtitle2">{connection.network.name}</span>
           </div>
         )}
       </div>

@@ -14,8 +14,8 @@ export function ConfirmTransactionWidget(p: { network: string; from: string; to?
         <Fragment key={row.key}>
           {i > 0 && <div className="cw-confirm__dash">{CommonWidgets.dashLine(p.width ?? 358)}</div>}
           <div className="cw-confirm__row" data-row={row.key}>
-            <span className="kit-t-small cw-confirm__label">{t.text(row.key)}</span>
-            <span className="kit-t-body2 cw-confirm__value">{row.value === 'preview' ? p.preview : row.value}</span>
+            <span className="kit-type-subtitle2 cw-confirm__label">{t.text(row.key)}</span>
+            <span className="kit-type-body2 cw-confirm__value">{row.value === 'preview' ? p.preview : row.value}</span>
           </div>
         </Fragment>
       ))}

@@ -45,7 +45,7 @@ export function HistoriesWidget({ model }: { model: HistoriesWidgetModel }) {
   return (
     <section className="korvel-history" aria-label={t.text('activities')}>
       {model.transactions.length === 0 ? (
-        <p className="korvel-history__empty kit-t-body2">{t.text('the_transactions_will_be_displayed_here')}</p>
+        <p className="korvel-history__empty kit-type-body2">{t.text('the_transactions_will_be_displayed_here')}</p>
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {model.transactions.map((tx) => (

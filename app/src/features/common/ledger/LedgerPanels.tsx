@@ -13,9 +13,9 @@ export function LedgerCommonContentWidget({ image, title, description, descripti
   return (
     <div className="cw-ledger">
       <div className="cw-ledger__image">{image}</div>
-      <h2 className="kit-t-headline cw-ledger__title">{title}</h2>
+      <h2 className="kit-type-headline5 cw-ledger__title">{title}</h2>
       {description !== undefined && (
-        <p className="kit-t-body2 cw-ledger__text" style={{ textAlign: descriptionAlign }}>
+        <p className="kit-type-body2 cw-ledger__text" style={{ textAlign: descriptionAlign }}>
           {description}
         </p>
       )}
@@ -44,7 +44,7 @@ export function LedgerBleStatusWidget({ status, onGrant }: { status: BleStatus; 
       return (
         <div className="cw-ledger-ble cw-ledger-ble--permission" data-ble="permission">
           <CommonIcon name="ble_not_available" width={96} color={role('text')} />
-          <h2 className="kit-t-headline cw-ledger__title">{t.text('message_ledger_devices_enable_app_bluetooth')}</h2>
+          <h2 className="kit-type-headline5 cw-ledger__title">{t.text('message_ledger_devices_enable_app_bluetooth')}</h2>
           <GhostButton title={t.text('action_grant_bluetooth_permission')} color={role('brand')} onPressed={onGrant} height={44} />
         </div>
       );
@@ -52,7 +52,7 @@ export function LedgerBleStatusWidget({ status, onGrant }: { status: BleStatus; 
       return (
         <div className="cw-ledger-ble cw-ledger-ble--off" data-ble="off">
           <CommonIcon name="ble_not_available" width={96} color={role('text')} />
-          <h2 className="kit-t-headline cw-ledger__title">{t.text('message_ledger_devices_enable_phone_bluetooth')}</h2>
+          <h2 className="kit-type-headline5 cw-ledger__title">{t.text('message_ledger_devices_enable_phone_bluetooth')}</h2>
         </div>
       );
   }

@@ -42,7 +42,7 @@ function NetworkSheet({ props }: { props: NetworkWidgetProps }) {
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       <div className="cw-sheet__body">
-        <h2 className="kit-t-headline16 cw-sheet__title">{t.text('change_network')}</h2>
+        <h2 className="kit-type-headline6 cw-sheet__title">{t.text('change_network')}</h2>
         <ul className="cw-network-list">
           {model.hasAllNetworksOption && (
             <li>
@@ -50,7 +50,7 @@ function NetworkSheet({ props }: { props: NetworkWidgetProps }) {
                 <span className="cw-web-disc">
                   <CommonIcon name="web" width={16} color={role('white')} />
                 </span>
-                <span className="kit-t-body2">{t.text('title_all_networks')}</span>
+                <span className="kit-type-body2">{t.text('title_all_networks')}</span>
               </button>
             </li>
           )}
@@ -58,7 +58,7 @@ function NetworkSheet({ props }: { props: NetworkWidgetProps }) {
             <li key={n.id}>
               <button type="button" className={`kit-tap cw-network-row${model.isShown(n) ? ' cw-network-row--on' : ''}`} aria-current={model.isShown(n)} onClick={() => pick(n)}>
                 <NetworkImageWidget network={n} size={24} />
-                <span className="kit-t-body2 kit-ellipsis">{n.name}</span>
+                <span className="kit-type-body2 kit-ellipsis">{n.name}</span>
               </button>
             </li>
           ))}
@@ -101,7 +101,7 @@ export function NetworkWidget(props: NetworkWidgetProps) {
       data-network={model.isAllNetworks ? 'all' : model.network.chainId}
     >
       {!model.isAllNetworks && <NetworkImageWidget network={model.network} size={16} />}
-      <span className="kit-t-small-bold kit-ellipsis">{name}</span>
+      <span className="kit-type-subtitle1 kit-ellipsis">{name}</span>
       {!isDisabled && <CommonIcon name="arrow_bottom" width={16} color={role('text')} />}
     </button>
   );

@@ -8,10 +8,10 @@ export function StepWidget({ number, text, isActive }: { number: number; text: s
   const c = stepColors(isActive, isDark);
   return (
     <div className="cw-step" data-step={isActive === undefined ? 'done' : isActive ? 'current' : 'next'}>
-      <span className="cw-step__disc kit-t-small-bold" style={{ background: c.disc, color: c.number }}>
+      <span className="cw-step__disc kit-type-subtitle1" style={{ background: c.disc, color: c.number }}>
         {number}
       </span>
-      <span className="kit-t-body2 cw-step__text" style={{ color: c.text }}>
+      <span className="kit-type-body2 cw-step__text" style={{ color: c.text }}>
         {text}
       </span>
     </div>

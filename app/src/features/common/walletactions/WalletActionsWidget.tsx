@@ -67,12 +67,12 @@ function ReceiveSheet({ model }: { model: WalletActionsWidgetModel }) {
     <div className="wa-sheet" aria-label={t.text('receive')}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView({ color: role('mutedFill') })}
-      <h2 className="kit-t-headline16 wa-sheet__title">{t.text('receive')}</h2>
+      <h2 className="kit-type-headline6 wa-sheet__title">{t.text('receive')}</h2>
       <div className="wa-sheet__qr">
         <CommonQrImage data={model.receiveQr} label={model.receiveQr} />
       </div>
       <button type="button" className="kit-tap wa-sheet__address" onClick={() => void model.copyAddress()} aria-label={`${model.receiveAddress} copy`}>
-        <span className="kit-t-body2" data-receive-address>
+        <span className="kit-type-body2" data-receive-address>
           {model.receiveAddress}
         </span>
         <CommonIcon name="copy" width={24} color={role('brand')} />
@@ -123,7 +123,7 @@ export function WalletActionsWidget({ network, token, deps }: { network?: Networ
             <img className="wa-action__disc" src={AssetUtils.url('assets/icons/ellipse.png')} alt="" style={{ width: iconSize, height: iconSize }} />
             <CommonIcon name={ICONS[action]} width={iconSize} color={role('text')} />
           </span>
-          <span className="kit-t-small-bold kit-ellipsis">{t.text(action)}</span>
+          <span className="kit-type-subtitle1 kit-ellipsis">{t.text(action)}</span>
         </button>
       ))}
     </nav>

@@ -13,8 +13,8 @@ export function WalletConnectFailedWidget() {
   return (
     <div className="cw-dialog" data-dialog="walletconnect-failed">
       <CommonIcon name="danger" width={70} color={role('danger')} />
-      <h2 className="kit-t-headline cw-dialog__title">{t.text('title_error_failed_to_connect')}</h2>
-      <p className="kit-t-body2 cw-dialog__text">{t.text('message_error_ask_to_retry')}</p>
+      <h2 className="kit-type-headline5 cw-dialog__title">{t.text('title_error_failed_to_connect')}</h2>
+      <p className="kit-type-body2 cw-dialog__text">{t.text('message_error_ask_to_retry')}</p>
       <CommonButton title={t.text('retry')} height={44} onPressed={() => route.close(true)} />
       <div className="cw-dialog__gap" />
       <CommonBorderButton title={t.text('cancel')} height={44} onPressed={() => route.close()} />

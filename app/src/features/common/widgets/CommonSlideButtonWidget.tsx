@@ -101,10 +101,10 @@ export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: 
         onPointerCancel={onUp}
       >
         <div className="cw-slide__progress" style={{ width: held ? '100%' : x > 0 ? x + MARGIN + controller.geometry.knobWidth / 2 : 0, background: GREEN, transition }} />
-        <span className="cw-slide__label kit-t-button" style={{ opacity: held ? 0 : Math.max(0, 1 - fraction * 1.6) }}>
+        <span className="cw-slide__label kit-type-button" style={{ opacity: held ? 0 : Math.max(0, 1 - fraction * 1.6) }}>
           {title}
         </span>
-        {done && <span className="cw-slide__label kit-t-button">{t.text('signed')}</span>}
+        {done && <span className="cw-slide__label kit-type-button">{t.text('signed')}</span>}
         <div className="cw-slide__knob" style={{ width: controller.geometry.knobWidth, transform: `translateX(${x}px)`, transition }}>
           {done ? (
             <CommonIcon name="check" width={24} color={fixed(GREEN)} />

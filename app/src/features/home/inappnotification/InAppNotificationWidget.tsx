@@ -72,10 +72,10 @@ function Banner({ banner }: { banner: BannerInstance }) {
         {avatar && <span className="in-app-banner__avatar">{avatar}</span>}
         <span className="in-app-banner__texts">
           <span className="in-app-banner__head">
-            <span className="in-app-banner__title kit-t-subtitle2">{notification.title}</span>
-            <span className="in-app-banner__now kit-t-small">{t('now')}</span>
+            <span className="in-app-banner__title kit-type-subtitle2">{notification.title}</span>
+            <span className="in-app-banner__now kit-type-subtitle2">{t('now')}</span>
           </span>
-          <span className="in-app-banner__body kit-t-body2">{notification.message}</span>
+          <span className="in-app-banner__body kit-type-body2">{notification.message}</span>
         </span>
       </button>
     </div>

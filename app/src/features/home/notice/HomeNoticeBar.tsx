@@ -19,7 +19,7 @@ export function HomeNoticeBar({ look, onAction }: { look: NoticeLook; onAction: 
   const body = (
     <>
       {icon}
-      <span className="home-notice__message kit-t-body2" style={{ color: look.tint }}>
+      <span className="home-notice__message kit-type-body2" style={{ color: look.tint }}>
         {message}
       </span>
     </>
@@ -28,14 +28,14 @@ export function HomeNoticeBar({ look, onAction }: { look: NoticeLook; onAction: 
     return (
       <button type="button" className="home-notice" style={{ background: look.background }} onClick={onAction} aria-label={`${message} ${action}`}>
         {body}
-        <span className="home-notice__action kit-t-button">{action}</span>
+        <span className="home-notice__action kit-type-button">{action}</span>
       </button>
     );
   }
   return (
     <div className="home-notice" style={{ background: look.background }} role="note" aria-label={message}>
       {body}
-      <button type="button" className="home-notice__action home-notice__action--button kit-t-button" onClick={onAction}>
+      <button type="button" className="home-notice__action home-notice__action--button kit-type-button" onClick={onAction}>
         {action}
       </button>
     </div>

@@ -9,7 +9,7 @@ export function PlaceholderTabRoot({ titleKey }: { titleKey: string }) {
   const t = AppTranslations.of();
   return (
     <section className="korvel-home__placeholder" aria-label={t.text(titleKey)} data-placeholder="">
-      <h2 className="kit-t-headline">{t.text(titleKey)}</h2>
+      <h2 className="kit-type-headline5">{t.text(titleKey)}</h2>
       {CommonWidgets.centerEmptyView(t.text('home_placeholder'))}
     </section>
   );
@@ -22,7 +22,7 @@ export function PlaceholderBrowserTab({ model, onHide, onClose }: { model: Brows
     <section className="korvel-home__tabpage" aria-label={model.tab.domain || model.tab.url} data-placeholder="">
       <header className="korvel-home__tabbar">
         <CommonIconButton iconName="arrow_right" label={t.text('back')} onPressed={onHide} />
-        <span className="kit-t-body kit-ellipsis korvel-home__taburl">{model.webView.page.url}</span>
+        <span className="kit-type-body1 kit-ellipsis korvel-home__taburl">{model.webView.page.url}</span>
         <CommonIconButton iconName="close" label={t.text('close')} onPressed={onClose} />
       </header>
       <WebViewFrame state={model.webView} title={model.tab.domain || model.tab.url} />

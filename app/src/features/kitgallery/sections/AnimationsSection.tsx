@@ -19,7 +19,7 @@ const LONG = 'Korvel wants you to sign in with your Ethereum account: 0x71C7656E
 
 function Page({ n }: { n: number }) {
   return (
-    <div className="kit-t-body2" style={{ padding: 16, borderRadius: 8, background: 'var(--korvel-highlight)' }}>
+    <div className="kit-type-body2" style={{ padding: 16, borderRadius: 8, background: 'var(--korvel-highlight)' }}>
       Page {n + 1}
     </div>
   );
@@ -44,7 +44,7 @@ export function AnimationsSection() {
           ))}
         </div>
         <AnimatedIndexedStack index={tab}>{[0, 1, 2].map((n) => <Page key={n} n={n} />)}</AnimatedIndexedStack>
-        <button type="button" className="kit-tap kit-t-button" style={{ color: cssVar('primary'), alignSelf: 'flex-start' }} onClick={() => setFade((f) => (f + 1) % 3)}>
+        <button type="button" className="kit-tap kit-type-button" style={{ color: cssVar('primary'), alignSelf: 'flex-start' }} onClick={() => setFade((f) => (f + 1) % 3)}>
           Fade to next
         </button>
         <FadeIndexedStack index={fade}>{[0, 1, 2].map((n) => <Page key={n} n={n} />)}</FadeIndexedStack>
@@ -67,7 +67,7 @@ export function AnimationsSection() {
         <ReactIconButton name="party" color={role('grey')} label="inactive" />
       </Demo>
       <Demo title="TypingIndicator">
-        <TypingIndicator dotColor={KitColors.brand} dotFlashColor={colors.highlight} text={<span className="kit-t-small" style={{ color: 'var(--korvel-text-hint)' }}>Lumaro is typing</span>} />
+        <TypingIndicator dotColor={KitColors.brand} dotFlashColor={colors.highlight} text={<span className="kit-type-subtitle2" style={{ color: 'var(--korvel-text-hint)' }}>Lumaro is typing</span>} />
       </Demo>
       <Demo title="RefreshListWidget">
         <div className="kit-gallery__frame" style={{ height: 220 }}>
@@ -84,7 +84,7 @@ export function AnimationsSection() {
               }
             >
               {items.map((n) => (
-                <div key={n} className="kit-t-body2" style={{ padding: '12px 16px', borderBottom: '1px solid var(--korvel-border)' }}>
+                <div key={n} className="kit-type-body2" style={{ padding: '12px 16px', borderBottom: '1px solid var(--korvel-border)' }}>
                   {t.text('activity')} #{n}
                 </div>
               ))}

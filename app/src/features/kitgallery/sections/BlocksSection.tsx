@@ -40,7 +40,7 @@ export function BlocksSection() {
           {KIT_ICONS.map((name) => (
             <span key={name} className="kit-gallery__icon">
               <CommonIcon name={name} color={name === 'secure_chat' ? undefined : role('text')} />
-              <span className="kit-t-smallest">{name}</span>
+              <span className="kit-type-smallest">{name}</span>
             </span>
           ))}
         </div>
@@ -74,17 +74,17 @@ export function BlocksSection() {
       </Demo>
       <Demo title="ContentWrapper · RoundedBoxWrapper">
         <ContentWrapper>
-          <div style={{ padding: 16 }} className="kit-t-body2">
+          <div style={{ padding: 16 }} className="kit-type-body2">
             {t.text('network_fee')}
           </div>
         </ContentWrapper>
         <RoundedBoxWrapper>
-          <span className="kit-t-body2" style={{ padding: '0 16px' }}>
+          <span className="kit-type-body2" style={{ padding: '0 16px' }}>
             52
           </span>
         </RoundedBoxWrapper>
         <RoundedBoxWrapper height={80} borderColor={role('brand')}>
-          <span className="kit-t-body2" style={{ padding: '0 16px' }}>
+          <span className="kit-type-body2" style={{ padding: '0 16px' }}>
             80
           </span>
         </RoundedBoxWrapper>

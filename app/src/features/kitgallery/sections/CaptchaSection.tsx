@@ -15,7 +15,7 @@ export function CaptchaSection() {
     <Demo title="SlideCaptcha">
       <Caption>Drag the piece onto its hole; the provider's challenge then runs on the product site.</Caption>
       <CommonButton title="Open the captcha" onPressed={() => void open()} />
-      <output className="kit-t-small" data-testid="captcha-result">
+      <output className="kit-type-subtitle2" data-testid="captcha-result">
         {result}
       </output>
     </Demo>

@@ -52,7 +52,7 @@ export function DismissibleSection() {
         <CustomizeDismissible direction={DismissDirection.startToEnd}>
           <Bubble text="No callback: always springs back" mine={false} />
         </CustomizeDismissible>
-        <output className="kit-t-small" data-testid="reply-target">
+        <output className="kit-type-subtitle2" data-testid="reply-target">
           Replying to: {reply}
         </output>
       </Demo>

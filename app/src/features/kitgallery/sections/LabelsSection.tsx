@@ -11,7 +11,7 @@ export function LabelsSection() {
       <Demo title="SpeechBubble">
         <div className="kit-gallery__frame" style={{ padding: '12px 12px 20px' }}>
           <SpeechBubble nipLocation="BOTTOM">
-            <p className="kit-t-body2" style={{ margin: '0 0 12px' }}>
+            <p className="kit-type-body2" style={{ margin: '0 0 12px' }}>
               {t.text('message_hint_contact_us')}
             </p>
             <CommonButton title={t.text('ok_i_understand')} height={40} onPressed={() => undefined} />

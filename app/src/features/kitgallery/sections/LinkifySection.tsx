@@ -37,7 +37,7 @@ export function LinkifySection() {
         />
         <Caption>Without callbacks the pieces are styled but inert:</Caption>
         <Linkify text={SYSTEM} linkifiers={systemAccountLinkifiers(['uuid', 'wallet_address'], false)} style={style} maxLines={2} overflow="ellipsis" />
-        <output className="kit-t-small" data-testid="linkify-tapped">
+        <output className="kit-type-subtitle2" data-testid="linkify-tapped">
           {tapped}
         </output>
       </Demo>

@@ -17,7 +17,7 @@ function SuggestionRow({ item }: { item: MentionItem }) {
       >
         {item.name.slice(0, 1).toUpperCase()}
       </span>
-      <span className="kit-t-body2">{item.trigger + item.name}</span>
+      <span className="kit-type-body2">{item.trigger + item.name}</span>
     </span>
   );
 }
@@ -47,10 +47,10 @@ export function MentionSection() {
       </button>
       {sent && (
         <>
-          <output className="kit-t-small" data-testid="mention-markup" style={{ overflowWrap: 'anywhere' }}>
+          <output className="kit-type-subtitle2" data-testid="mention-markup" style={{ overflowWrap: 'anywhere' }}>
             {sent.text}
           </output>
-          <output className="kit-t-small" data-testid="mention-ids">
+          <output className="kit-type-subtitle2" data-testid="mention-ids">
             {JSON.stringify(sent.ids)}
           </output>
           <Caption>As the room shows it:</Caption>

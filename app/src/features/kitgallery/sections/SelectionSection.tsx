@@ -78,7 +78,7 @@ export function SelectionSection() {
           itemBuilder={(p) => (
             <span className="kit-row" style={{ gap: 8, padding: '8px 12px' }}>
               {CommonWidgets.circleAddressImage(p.address, role('success'), { size: 28 })}
-              <span className="kit-t-body2 kit-ellipsis">@{p.name}</span>
+              <span className="kit-type-body2 kit-ellipsis">@{p.name}</span>
             </span>
           )}
         />
@@ -103,14 +103,14 @@ export function SelectionSection() {
       </Demo>
       <Demo title="TooltipWidget · CopyableWidget">
         <span className="kit-row" style={{ gap: 8 }}>
-          <span className="kit-t-body2">{t.text('network_fee')}</span>
+          <span className="kit-type-body2">{t.text('network_fee')}</span>
           <TooltipWidget message={t.text('message_hint_contact_us')}>
             <CommonIcon name="info" color={role('info')} width={20} />
           </TooltipWidget>
         </span>
         <CopyableWidget label={t.text('address')} value="0x71C7656EC7ab88b098defB751B7401B5f6d8976F">
           <span className="kit-row" style={{ gap: 6 }}>
-            <span className="kit-t-body2">0x71C7…976F</span>
+            <span className="kit-type-body2">0x71C7…976F</span>
             <CommonIcon name="copy" color={role('brand')} width={20} />
           </span>
         </CopyableWidget>

@@ -84,9 +84,9 @@ export function WalletPanelsSection() {
         <BrowserInfoWidget connection={connection(false, 'swap.korvel.test')} showNetwork />
       </Demo>
       <Demo title="ConfirmTransactionWidget">
-        <ConfirmTransactionWidget network="Polygon" from={C} preview={<span className="kit-t-body2">Korvel Collection</span>} isAsset={false} width={326} />
+        <ConfirmTransactionWidget network="Polygon" from={C} preview={<span className="kit-type-body2">Korvel Collection</span>} isAsset={false} width={326} />
         <Caption>with to, token id and amount</Caption>
-        <ConfirmTransactionWidget network="Ethereum" from={C} to={A} preview={<span className="kit-t-body2">Korvel Punk #7</span>} isAsset tokenId={7n} amount={3n} width={326} />
+        <ConfirmTransactionWidget network="Ethereum" from={C} to={A} preview={<span className="kit-type-body2">Korvel Punk #7</span>} isAsset tokenId={7n} amount={3n} width={326} />
       </Demo>
       <Demo title="StepWidget">
         <StepWidget number={1} text="Approve KTT" />

@@ -32,7 +32,7 @@ export function BiometricActionWidget({ canUsePinCode }: { canUsePinCode: boolea
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       <div className="korvel-biometric-sheet__body">
-        <h2 className="kit-t-headline">{t.text('confirm_using_your_x', kind)}</h2>
+        <h2 className="kit-type-headline5">{t.text('confirm_using_your_x', kind)}</h2>
         <button
           type="button"
           className="kit-tap korvel-biometric-sheet__animation"
@@ -43,7 +43,7 @@ export function BiometricActionWidget({ canUsePinCode }: { canUsePinCode: boolea
         >
           <LottieView path="assets/lottie/biometric.json" width={64} height={64} />
         </button>
-        <p className={`kit-t-body korvel-biometric-sheet__status${model.isFailed ? ' korvel-biometric-sheet__status--failed' : ''}`} role="status">
+        <p className={`kit-type-body1 korvel-biometric-sheet__status${model.isFailed ? ' korvel-biometric-sheet__status--failed' : ''}`} role="status">
           {status}
         </p>
         {model.canUsePinCode && (

@@ -20,7 +20,7 @@ export function EnableBiometricWidget() {
   return (
     <div className="kit-dialog korvel-enable-biometric" data-dialog="enable-biometric">
       {BiometricManager.instance.hasBiometrics && <LottieView path="assets/lottie/biometric.json" width={70} height={70} centred />}
-      <p className="kit-t-subtitle korvel-enable-biometric__text">{t.text('ask_enable_biometric')}</p>
+      <p className="kit-type-body1-regular korvel-enable-biometric__text">{t.text('ask_enable_biometric')}</p>
       <CommonButton title={t.text('enable')} height={44} onPressed={() => void model.onEnable(check, close)} />
       <div className="korvel-enable-biometric__gap" />
       <CommonBorderButton title={t.text('skip')} height={44} onPressed={() => model.onSkip(close)} />

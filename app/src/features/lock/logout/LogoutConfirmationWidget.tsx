@@ -21,7 +21,7 @@ export function LogoutConfirmationWidget({ confirmationType }: { confirmationTyp
   if (!ready) return null;
   return (
     <div className="kit-dialog korvel-confirm-word" data-dialog="confirm-word">
-      <h2 className="kit-t-headline korvel-confirm-word__title">{t.text(model.titleKey)}</h2>
+      <h2 className="kit-type-headline5 korvel-confirm-word__title">{t.text(model.titleKey)}</h2>
       <div className="korvel-confirm-word__box">
         <CommonTextBox
           input={box}

@@ -89,7 +89,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
     <div className="korvel-pin" onKeyDown={onKeyDown}>
       <CommonTextBox input={box} onChanged={(input) => model.onTextChanged(input.text)} />
       {model.errorText !== undefined && (
-        <p className="korvel-pin__error kit-t-small-bold" role="alert">
+        <p className="korvel-pin__error kit-type-subtitle1" role="alert">
           {model.errorText}
         </p>
       )}
@@ -106,7 +106,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
           </div>
         </>
       )}
-      {model.shouldShowEnableBiometricHint && <p className="korvel-pin__hint kit-t-small">{t.text('message_hint_continue_with_pin_code_to_enable_x', typeText)}</p>}
+      {model.shouldShowEnableBiometricHint && <p className="korvel-pin__hint kit-type-subtitle2">{t.text('message_hint_continue_with_pin_code_to_enable_x', typeText)}</p>}
     </div>
   );
 }

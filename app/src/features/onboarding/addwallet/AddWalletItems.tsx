@@ -20,7 +20,7 @@ export function ItemLedgerMethodWidget({ onTap }: { onTap: () => void }) {
       <span className="korvel-card__circle korvel-card__circle--grey">
         <CommonIcon name="ledger" width={24} color={role('text')} />
       </span>
-      <span className="kit-t-subtitle korvel-card__grow">{t.text('title_connect_ledger_devices')}</span>
+      <span className="kit-type-body1-regular korvel-card__grow">{t.text('title_connect_ledger_devices')}</span>
       <CommonIcon name="arrow_left" width={24} color={role('text')} />
       <span className="korvel-card__tag korvel-card__tag--blue">
         <CommonIcon name="bluetooth" width={12} color={{ fixed: '#1479c2' }} />
@@ -37,7 +37,7 @@ export function ItemAddWalletMethodWidget({ title, iconName, onTap, isReadOnly =
       <span className="korvel-card__circle korvel-card__circle--brand">
         <CommonIcon name={iconName} width={24} color={role('brand')} />
       </span>
-      <span className="kit-t-subtitle korvel-card__title">{title}</span>
+      <span className="kit-type-body1-regular korvel-card__title">{title}</span>
       {isReadOnly && (
         <span className="korvel-card__tag korvel-card__tag--amber">
           <CommonIcon name="view" width={12} color={{ fixed: '#b57d00' }} />

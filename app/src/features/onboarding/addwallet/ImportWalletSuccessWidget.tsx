@@ -14,8 +14,8 @@ export function ImportWalletSuccessWidget() {
   return (
     <div className="kit-dialog korvel-dialog-body" data-dialog="import-success">
       <CommonIcon name="done_ring_round" width={70} color={role('brand')} />
-      <h2 className="kit-t-headline">{t.text('congratulations')}</h2>
-      <p className="kit-t-body korvel-dialog-body__text">{t.text('import_wallet_success_message')}</p>
+      <h2 className="kit-type-headline5">{t.text('congratulations')}</h2>
+      <p className="kit-type-body1 korvel-dialog-body__text">{t.text('import_wallet_success_message')}</p>
       <div className="korvel-dialog-body__text" style={{ width: '100%' }}>
         <NotificationBoxView box={NotificationBoxManager.simpleInfo(t.text('message_mpc_wallet_mfa'))} />
       </div>

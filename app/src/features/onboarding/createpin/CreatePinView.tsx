@@ -35,7 +35,7 @@ export function CreatePinView() {
       {CommonAppBar.mainAppBar(t.text('create_pin'))}
       <IonContent>
         <main className="korvel-onboarding" aria-label={t.text('create_pin')}>
-          <p className="kit-t-body korvel-onboarding__hint">{t.text('create_pin_hint')}</p>
+          <p className="kit-type-body1 korvel-onboarding__hint">{t.text('create_pin_hint')}</p>
           <CommonTextBox input={boxes[0]} onChanged={(input) => model.onPinTextChanged(1, input.text)} />
           <div className="korvel-onboarding__gap-24" />
           <CommonTextBox input={boxes[1]} onChanged={(input) => model.onPinTextChanged(2, input.text)} />

@@ -55,18 +55,18 @@ export function CreateSeedPhraseView({ seedPhrase }: { seedPhrase?: string }) {
   const action = (icon: string, key: string, run: () => void) => (
     <button type="button" className="kit-tap korvel-seed__action" onClick={run}>
       <CommonIcon name={icon} width={24} color={role('text')} />
-      <span className="kit-t-small">{t.text(key)}</span>
+      <span className="kit-type-subtitle2">{t.text(key)}</span>
     </button>
   );
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('recovery_phrase'), {
         onLeadingClick: () => route.close(),
-        actions: <span className="kit-t-body korvel-onboarding__step">{t.text('step_x', '1/2')}</span>,
+        actions: <span className="kit-type-body1 korvel-onboarding__step">{t.text('step_x', '1/2')}</span>,
       })}
       <IonContent>
         <main className="korvel-onboarding" aria-label={t.text('recovery_phrase')}>
-          <p className="kit-t-body korvel-onboarding__hint">{t.text('create_seed_phrase_hint')}</p>
+          <p className="kit-type-body1 korvel-onboarding__hint">{t.text('create_seed_phrase_hint')}</p>
           <SeedPhraseBox words={model.words} boxRef={box} />
           <div className="korvel-seed__actions">
             {action('copy', 'copy', () => void copy())}

@@ -39,8 +39,8 @@ export function IntroductionView() {
           {introductionPages.map((p, i) => (
             <section className="korvel-intro__page" key={p.titleKey} aria-hidden={i !== page || undefined}>
               <div className="korvel-intro__picture">{Math.abs(i - page) <= 1 && <LottieView path={p.animation} width={220} height={220} centred />}</div>
-              <h2 className="kit-t-headline">{t.text(p.titleKey)}</h2>
-              <p className="kit-t-body">{t.text(p.bodyKey)}</p>
+              <h2 className="kit-type-headline5">{t.text(p.titleKey)}</h2>
+              <p className="kit-type-body1">{t.text(p.bodyKey)}</p>
             </section>
           ))}
         </div>

@@ -13,7 +13,7 @@ export function ItemLedgerDeviceWidget({ device, onTap }: { device: { id: string
   return (
     <button type="button" className="kit-tap korvel-card" style={{ gap: 16, margin: 16, width: 'calc(100% - 32px)' }} onClick={onTap}>
       <img className="korvel-ledger-device__image" src={AssetUtils.url(ledgerDeviceImage(device.deviceType))} alt="" />
-      <span className="kit-t-subtitle korvel-card__grow">{device.name}</span>
+      <span className="kit-type-body1-regular korvel-card__grow">{device.name}</span>
       <CommonIcon name="arrow_left" width={24} color={role('text')} />
     </button>
   );
@@ -25,7 +25,7 @@ export function ItemLedgerAccountWidget({ account, onTap }: { account: LedgerAcc
   return (
     <div className={`korvel-card korvel-ledger-row${row.isImported ? ' korvel-ledger-row--imported' : ''}`} data-index={account.index}>
       <span className="korvel-ledger-row__badge">{row.number}</span>
-      <span className="kit-t-body korvel-ledger-row__address">{row.isLoadingAddress ? <SpinKitRing size={16} /> : getShortAddress(account.address ?? '', 6)}</span>
+      <span className="kit-type-body1 korvel-ledger-row__address">{row.isLoadingAddress ? <SpinKitRing size={16} /> : getShortAddress(account.address ?? '', 6)}</span>
       {row.isCheckable ? (
         <button type="button" className="kit-tap korvel-ledger-row__check" role="checkbox" aria-checked={account.isSelected} aria-label={account.address} onClick={onTap}>
           <CheckBoxWidget state={account.isSelected ? 'check' : 'uncheck'} size={24} />

@@ -23,7 +23,7 @@ export function LegalView() {
   const open = (page: 'terms' | 'policy') =>
     void route.navigator.push(screenRoutes.url, { title: t.text(page === 'terms' ? 'terms_of_service' : 'privacy_policy'), url: legalPageUrl(page) });
   const row = (key: string, page: 'terms' | 'policy') => (
-    <button type="button" className="kit-tap korvel-legal__row kit-t-body" onClick={() => open(page)}>
+    <button type="button" className="kit-tap korvel-legal__row kit-type-body1" onClick={() => open(page)}>
       <span>{t.text(key)}</span>
       <CommonIcon name="arrow_left" width={24} color={role('text')} />
     </button>
@@ -58,7 +58,7 @@ export function LegalView() {
           <span aria-hidden="true">
             <CheckBoxWidget state={model.isAccepted ? 'check' : 'uncheck'} />
           </span>
-          <p className="kit-t-body">
+          <p className="kit-type-body1">
             {t.text('legal_desc_1')}
             <button
               type="button"

@@ -21,7 +21,7 @@ export function SeedPhraseQrView({ seedPhrase }: { seedPhrase: string }) {
       {CommonAppBar.mainAppBar(t.text('qr_code'), { onLeadingClick: () => route.close() })}
       <IonContent>
         <main className="korvel-onboarding" aria-label={t.text('qr_code')}>
-          <p className="kit-t-body korvel-onboarding__hint">{t.text('seed_phrase_qr_introduction')}</p>
+          <p className="kit-type-body1 korvel-onboarding__hint">{t.text('seed_phrase_qr_introduction')}</p>
           <div className="korvel-seed__qr">
             <CommonQrImage data={seedPhrase} label={t.text('qr_code')} />
           </div>

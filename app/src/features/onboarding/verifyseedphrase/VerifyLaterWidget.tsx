@@ -18,7 +18,7 @@ export function VerifyLaterWidget() {
   return (
     <div className="kit-dialog korvel-dialog-body" data-dialog="verify-later">
       <CommonIcon name="danger" width={70} color={role('warning')} />
-      <h2 className="kit-t-headline">{t.text('verify_later_ask')}</h2>
+      <h2 className="kit-type-headline5">{t.text('verify_later_ask')}</h2>
       <div
         className="korvel-dialog-body__tick"
         role="checkbox"
@@ -36,7 +36,7 @@ export function VerifyLaterWidget() {
         <span aria-hidden="true">
             <CheckBoxWidget state={model.isConfirmed ? 'check' : 'uncheck'} />
           </span>
-        <span className="kit-t-body">{t.text('verify_later_description')}</span>
+        <span className="kit-type-body1">{t.text('verify_later_description')}</span>
       </div>
       <div className="korvel-dialog-body__buttons">
         <CommonButton title={t.text('yes_verify_later')} height={48} onPressed={model.isConfirmed ? () => route.close(true) : undefined} />

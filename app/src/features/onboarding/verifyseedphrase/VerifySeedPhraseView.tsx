@@ -25,11 +25,11 @@ export function VerifySeedPhraseView({ seedPhrase, minHeight, isExistingPhrase }
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('verify_recovery_phrase'), {
         onLeadingClick: () => route.close(),
-        actions: <span className="kit-t-body korvel-onboarding__step">{t.text('step_x', '2/2')}</span>,
+        actions: <span className="kit-type-body1 korvel-onboarding__step">{t.text('step_x', '2/2')}</span>,
       })}
       <IonContent>
         <main className="korvel-onboarding" aria-label={t.text('verify_recovery_phrase')}>
-          <p className="kit-t-body korvel-onboarding__hint">{t.text('verify_seed_phrase_hint')}</p>
+          <p className="kit-type-body1 korvel-onboarding__hint">{t.text('verify_seed_phrase_hint')}</p>
           <div className="korvel-seed__box" style={minHeight ? { minHeight } : undefined} aria-label={t.text('recovery_phrase')}>
             {model.selectedWords.map((w, i) => (
               <WordBox key={`${i}-${w.text}`} number={i + 1} word={w} onTap={() => model.onDeselectWord(w)} />

@@ -34,16 +34,16 @@ export function EnterAmountWidget({ token, isSolana, buttonTitle }: EnterAmountW
     <div className="payment-amount" aria-label={t.text('enter_amount')}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
-      <h2 className="kit-t-headline16">{t.text('enter_amount')}</h2>
+      <h2 className="kit-type-headline6">{t.text('enter_amount')}</h2>
       <div className="payment-amount__row">
-        <span className="kit-t-body kit-ellipsis is-muted" data-token-display="">
+        <span className="kit-type-body1 kit-ellipsis is-muted" data-token-display="">
           {model.tokenDisplay(WalletService.instance.currentNetwork)}
         </span>
         <CommonTextBox input={model.amountInput} onChanged={(input) => model.onAmountChange(input.text)} />
       </div>
       {isSolana && model.labelInput && model.messageInput && model.memoInput && (
         <>
-          <h3 className="kit-t-headline16">{t.text('payment_information')}</h3>
+          <h3 className="kit-type-headline6">{t.text('payment_information')}</h3>
           <CommonTextBox input={model.labelInput} />
           <CommonTextBox input={model.messageInput} />
           <CommonTextBox input={model.memoInput} />

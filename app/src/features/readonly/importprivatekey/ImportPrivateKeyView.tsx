@@ -37,7 +37,7 @@ export function ImportPrivateKeyView({ networkId, masterWallet, account }: ReadO
       buttonTitle={t.text('import_private_key')}
       onImport={model.canImport ? () => void model.onImportPrivateKey() : undefined}
     >
-      <h2 className="kit-t-body korvel-import__label">{t.text('account')}</h2>
+      <h2 className="kit-type-body1 korvel-import__label">{t.text('account')}</h2>
       <AccountInfoWidget address={account.address} name={StringUtils.isBlank(account.name) ? undefined : account.name} walletName={masterWallet.getDisplayName(t.text('wallet'))} visibleIndex={account.visibleIndex} />
       <div className="korvel-import__gap" />
       <PrivateKeyTextBox input={model.privateKeyInput} onChanged={() => model.onPrivateKeyTextBoxChanged()} />

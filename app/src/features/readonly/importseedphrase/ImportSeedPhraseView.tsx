@@ -34,7 +34,7 @@ export function ImportSeedPhraseView({ networkId, masterWallet, account }: ReadO
       buttonTitle={t.text('import_seed_phrase')}
       onImport={model.canImport ? onImport : undefined}
     >
-      <h2 className="kit-t-body korvel-import__label">{t.text('account')}</h2>
+      <h2 className="kit-type-body1 korvel-import__label">{t.text('account')}</h2>
       <AccountInfoWidget address={account.address} name={StringUtils.isBlank(account.name) ? undefined : account.name} walletName={masterWallet.getDisplayName(t.text('wallet'))} visibleIndex={account.visibleIndex} />
       <div className="korvel-import__gap" />
       <SeedPhraseTextBox input={model.seedPhraseInput} onChanged={() => model.onSeedPhraseTextBoxChanged()} />

@@ -67,7 +67,7 @@ export function AccountDropdownWidget({
   };
   return (
     <section className="send-box-group">
-      {showTitle && <h2 className="kit-t-subtitle2 send-title">{t.text('from')}</h2>}
+      {showTitle && <h2 className="kit-type-subtitle2 send-title">{t.text('from')}</h2>}
       <button
         type="button"
         className={`send-box send-box--button kit-tap${isDisabled ? ' send-box--locked' : ''}`}

@@ -45,13 +45,13 @@ export function AssetWidget(p: AssetWidgetProps) {
     <div className="send-asset">
       {CommonWidgets.lineView()}
       <div className="send-asset__row">
-        <label className="kit-t-subtitle2 send-asset__label" htmlFor="send-asset-select">
+        <label className="kit-type-subtitle2 send-asset__label" htmlFor="send-asset-select">
           {t.text('asset')}
         </label>
         <div className={`send-box send-asset__value${p.isRequestPayment ? ' send-box--locked' : ''}`}>
           <select
             id="send-asset-select"
-            className="send-select kit-t-body2"
+            className="send-select kit-type-body2"
             aria-label={t.text('asset')}
             disabled={p.isRequestPayment}
             value={selected ? keyOf(selected) : ''}
@@ -73,7 +73,7 @@ export function AssetWidget(p: AssetWidgetProps) {
             ))}
           </select>
           {selected && !model.isNft && (
-            <span className="kit-t-small send-grey kit-ellipsis" data-balance>
+            <span className="kit-type-subtitle2 send-grey kit-ellipsis" data-balance>
               {t.text('balance_x', StringUtils.displayRawAmount(selected.balance ?? 0n, selected.decimals))}
             </span>
           )}
@@ -82,10 +82,10 @@ export function AssetWidget(p: AssetWidgetProps) {
       {!model.isNft ? (
         <div className="send-asset__row">
           <div className="send-asset__label">
-            <label className="kit-t-subtitle2" htmlFor="send-amount">
+            <label className="kit-type-subtitle2" htmlFor="send-amount">
               {t.text('amount')}
             </label>
-            <button type="button" className="send-link kit-t-small" onClick={p.onUseMax}>
+            <button type="button" className="send-link kit-type-subtitle2" onClick={p.onUseMax}>
               {t.text('use_max')}
             </button>
           </div>
@@ -93,7 +93,7 @@ export function AssetWidget(p: AssetWidgetProps) {
             <div className={`send-box${p.isRequestPayment ? ' send-box--locked' : ''}`}>
               <input
                 id="send-amount"
-                className="send-input kit-t-body2"
+                className="send-input kit-type-body2"
                 aria-label={t.text('amount')}
                 inputMode="decimal"
                 placeholder="0"
@@ -106,7 +106,7 @@ export function AssetWidget(p: AssetWidgetProps) {
               />
             </div>
             {model.amountError && (
-              <p className="kit-t-small send-error" role="alert">
+              <p className="kit-type-subtitle2 send-error" role="alert">
                 {t.text(model.amountError)}
               </p>
             )}
@@ -115,18 +115,18 @@ export function AssetWidget(p: AssetWidgetProps) {
       ) : (
         selected?.nft && (
           <div className="send-card" aria-label="NFT">
-            <span className="kit-t-body2">{assetLabel(selected)}</span>
+            <span className="kit-type-body2">{assetLabel(selected)}</span>
           </div>
         )
       )}
       {Object.keys(infos).length > 0 && (
         <section aria-label={t.text('payment_information')}>
-          <h3 className="kit-t-subtitle2 send-title">{t.text('payment_information')}</h3>
+          <h3 className="kit-type-subtitle2 send-title">{t.text('payment_information')}</h3>
           <div className="send-card">
             {Object.entries(infos).map(([k, v]) => (
               <div key={k} className="send-info">
-                <span className="kit-t-small send-grey">{t.text(k)}</span>
-                <span className="kit-t-body2">{v}</span>
+                <span className="kit-type-subtitle2 send-grey">{t.text(k)}</span>
+                <span className="kit-type-body2">{v}</span>
               </div>
             ))}
           </div>

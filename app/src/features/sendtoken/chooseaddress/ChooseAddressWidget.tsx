@@ -37,20 +37,20 @@ export function ChooseAddressWidget({
     <div className="send-choose">
       <button type="button" className="send-choose__row kit-tap" onClick={() => void myAccounts()}>
         <CommonIcon name="wallet" width={24} color={role('brand')} />
-        <span className="kit-t-body2">{t.text('my_accounts')}</span>
+        <span className="kit-type-body2">{t.text('my_accounts')}</span>
         <CommonIcon name="arrow_left" width={20} color={role('text')} />
       </button>
       {recents.length > 0 && (
         <section aria-label={t.text('recents')}>
-          <h3 className="kit-t-subtitle2 send-title">{t.text('recents')}</h3>
+          <h3 className="kit-type-subtitle2 send-title">{t.text('recents')}</h3>
           <ul className="send-choose__list">
             {recents.map(([address, info]) => (
               <li key={address}>
                 <button type="button" className="send-choose__row kit-tap" aria-label={address} onClick={() => onAddressSelected(address)}>
                   {CommonWidgets.borderCircleAddressImage(address, role('brand'), { size: 32 })}
                   <span className="send-box__value">
-                    <span className="kit-t-body2 kit-ellipsis">{info.name ?? info.ensName ?? StringUtils.getShortAddress(address)}</span>
-                    <span className="kit-t-small send-grey kit-ellipsis">{StringUtils.getShortAddress(address)}</span>
+                    <span className="kit-type-body2 kit-ellipsis">{info.name ?? info.ensName ?? StringUtils.getShortAddress(address)}</span>
+                    <span className="kit-type-subtitle2 send-grey kit-ellipsis">{StringUtils.getShortAddress(address)}</span>
                   </span>
                 </button>
               </li>

@@ -32,12 +32,12 @@ export function ReceiverAddressWidget({ model, isLocked = false, handlers }: { m
   };
   return (
     <section className="send-box-group" aria-label={t.text('to')}>
-      <h2 className="kit-t-subtitle2 send-title">{t.text('to')}</h2>
+      <h2 className="kit-type-subtitle2 send-title">{t.text('to')}</h2>
       <div className={`send-box${isLocked ? ' send-box--locked' : ''}`}>
         {address === undefined ? (
           <>
             <input
-              className="send-input kit-t-body2"
+              className="send-input kit-type-body2"
               aria-label={t.text('to')}
               placeholder={t.text('enter_the_address')}
               autoCapitalize="none"
@@ -70,7 +70,7 @@ export function ReceiverAddressWidget({ model, isLocked = false, handlers }: { m
                   isDisabled={isLocked}
                 />
               ) : (
-                <span className="kit-t-body2 kit-ellipsis">{model.name ?? address}</span>
+                <span className="kit-type-body2 kit-ellipsis">{model.name ?? address}</span>
               )}
             </div>
             {!isLocked && <CommonIconButton iconName="close" color={role('text')} label={t.text('close')} onPressed={() => model.onClose()} />}
@@ -78,7 +78,7 @@ export function ReceiverAddressWidget({ model, isLocked = false, handlers }: { m
         )}
       </div>
       {((address !== undefined && model.isValid === false) || (address === undefined && model.isTypedTextInvalid)) && (
-        <p className="kit-t-small send-error" role="alert">
+        <p className="kit-type-subtitle2 send-error" role="alert">
           {t.text('invalid_address_please_check_again')}
         </p>
       )}

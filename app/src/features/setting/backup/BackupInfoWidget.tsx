@@ -12,7 +12,7 @@ export function BackupInfoWidget() {
   const bullets = (keys: string[]) => (
     <ul style={{ margin: '4px 0 8px', paddingInlineStart: 28, listStyle: 'none' }}>
       {keys.map((k) => (
-        <li key={k} className="kit-t-small">{`• ${t.text(k)}`}</li>
+        <li key={k} className="kit-type-subtitle2">{`• ${t.text(k)}`}</li>
       ))}
     </ul>
   );
@@ -20,12 +20,12 @@ export function BackupInfoWidget() {
     <div style={{ border: `1px solid ${cssVar('warning')}`, background: cssVar('warning-bg'), color: cssVar('text-primary'), borderRadius: 16, padding: 12, textAlign: 'start', width: '100%', boxSizing: 'border-box' }}>
       <div className="kit-row" style={{ gap: 8 }}>
         <CommonIcon name="check_ring" width={20} color={role('success')} />
-        <span className="kit-t-body2">{t.text('title_what_korvel_will_backup')}</span>
+        <span className="kit-type-body2">{t.text('title_what_korvel_will_backup')}</span>
       </div>
       {bullets(['wallet_addresses', 'app_settings_and_activities'])}
       <div className="kit-row" style={{ gap: 8 }}>
         <CommonIcon name="cancel" width={20} color={role('danger')} />
-        <span className="kit-t-body2">{t.text('title_what_korvel_will_not_backup')}</span>
+        <span className="kit-type-body2">{t.text('title_what_korvel_will_not_backup')}</span>
       </div>
       {bullets(['seed_phrase', 'private_key'])}
     </div>

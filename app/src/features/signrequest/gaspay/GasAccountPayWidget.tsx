@@ -45,7 +45,7 @@ export function GasAccountPayWidget({ api, network, response, receipts }: GasAcc
     <div className="sign-request">
       <section className="sign-request__card" aria-label={t.text('message_transfer_fee_from_gas_account')} aria-busy="true">
         <div style={{ alignSelf: 'center' }}>{CommonWidgets.loadingIndicator()}</div>
-        <p className="kit-t-body2 sign-request__title">{t.text('message_transfer_fee_from_gas_account')}</p>
+        <p className="kit-type-body2 sign-request__title">{t.text('message_transfer_fee_from_gas_account')}</p>
         {ready && model.isCancelButtonShown && <CommonBorderButton title={t.text('cancel_transaction')} height={44} onPressed={confirmCancel} />}
       </section>
     </div>

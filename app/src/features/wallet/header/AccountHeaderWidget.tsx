@@ -70,7 +70,7 @@ export function AccountHeaderWidget({
     <div className="korvel-header">
       <div className="korvel-header__account">
         {accountSelector ??
-          (network ? <AccountWidget model={accountModel} network={network} onChanged={onAccountChange} /> : <span className="kit-t-title kit-ellipsis">{accountModel.wallet.getDisplayName()}</span>)}
+          (network ? <AccountWidget model={accountModel} network={network} onChanged={onAccountChange} /> : <span className="kit-type-headline6 kit-ellipsis">{accountModel.wallet.getDisplayName()}</span>)}
       </div>
       <span className="korvel-header__menu">
         <CommonIconButton iconName="more_vertical" label={t.text('account_actions')} onPressed={open} />

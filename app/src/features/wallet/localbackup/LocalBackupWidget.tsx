@@ -17,10 +17,10 @@ export function LocalBackupDialog() {
   return (
     <div className="kit-dialog" data-dialog="local-backup">
       <CommonIcon name="info" width={70} color={role('info')} style={{ marginBottom: 16 }} />
-      <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 8 }}>
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: 8 }}>
         {t.text('message_enable_local_backup')}
       </h2>
-      <p className="kit-dialog__content kit-t-body2" style={{ marginBottom: 16 }}>
+      <p className="kit-dialog__content kit-type-body2" style={{ marginBottom: 16 }}>
         {t.text('enable_android_local_backup_desc')}
       </p>
       <BackupInfoWidget />
@@ -46,10 +46,10 @@ export function LocalBackupWidget({ model, navigator = AppNavigator.instance }: 
       onClick={onEnable}
     >
       <CommonIcon name="info" width={20} color={role('info')} />
-      <span className="kit-t-small-bold kit-ellipsis" style={{ color: cssVar('info'), flex: 1, textAlign: 'start' }}>
+      <span className="kit-type-subtitle1 kit-ellipsis" style={{ color: cssVar('info'), flex: 1, textAlign: 'start' }}>
         {t.text('message_enable_local_backup')}
       </span>
-      <span className="kit-t-small-bold" style={{ color: cssColor(role('brand')) }}>
+      <span className="kit-type-subtitle1" style={{ color: cssColor(role('brand')) }}>
         {t.text('enable')}
       </span>
     </button>

@@ -47,7 +47,7 @@ export function AccountNameWidget({ account, currentName, masterWallet }: Accoun
   };
   return (
     <div className="kit-dialog" data-dialog="account-name">
-      <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 24 }}>
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: 24 }}>
         {t.text('account_name')}
       </h2>
       <div style={{ width: '100%', marginBottom: 24, textAlign: 'start' }}>

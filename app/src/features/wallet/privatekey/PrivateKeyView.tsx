@@ -32,8 +32,8 @@ function AccountBlock({ wallet }: { wallet: Wallet }) {
     <div className="korvel-key__account">
       {CommonWidgets.borderCircleAddressImage(wallet.address, accountKitColor(wallet.visibleIndex), { size: 32 })}
       <div className="korvel-key__account-texts">
-        <span className="kit-t-body kit-ellipsis">{wallet.getDisplayName()}</span>
-        {!StringUtils.isBlank(wallet.name) && <span className="kit-t-small korvel-key__address">{StringUtils.getShortAddress(wallet.address)}</span>}
+        <span className="kit-type-body1 kit-ellipsis">{wallet.getDisplayName()}</span>
+        {!StringUtils.isBlank(wallet.name) && <span className="kit-type-subtitle2 korvel-key__address">{StringUtils.getShortAddress(wallet.address)}</span>}
       </div>
     </div>
   );
@@ -90,12 +90,12 @@ export function PrivateKeyView({ masterWallet, wallet }: { masterWallet?: Master
           {model.canCopySeedPhrase && (
             <button type="button" className="kit-tap korvel-key__action" onClick={() => void model.onCopySeedPhrase()}>
               <CommonIcon name="copy" width={24} color={role('text')} />
-              <span className="kit-t-small kit-ellipsis">{t.text('copy')}</span>
+              <span className="kit-type-subtitle2 kit-ellipsis">{t.text('copy')}</span>
             </button>
           )}
           <button type="button" className="kit-tap korvel-key__action" onClick={() => model.onShowQr()}>
             <CommonIcon name="show" width={24} color={role('text')} />
-            <span className="kit-t-small kit-ellipsis">{t.text('show_qr')}</span>
+            <span className="kit-type-subtitle2 kit-ellipsis">{t.text('show_qr')}</span>
           </button>
         </div>
       </>
@@ -110,7 +110,7 @@ export function PrivateKeyView({ masterWallet, wallet }: { masterWallet?: Master
               {model.qrData !== undefined && <CommonQrImage data={model.qrData} label={t.text('private_key')} />}
             </div>
             <button type="button" className="kit-tap korvel-key__line" aria-label={t.text('copy')} onClick={() => void model.onCopyPrivateKeyClick()}>
-              <span className="kit-t-body2" data-key-line="">
+              <span className="kit-type-body2" data-key-line="">
                 {model.keyLine}
               </span>
               <CommonIcon name="copy" width={24} color={role('brand')} />

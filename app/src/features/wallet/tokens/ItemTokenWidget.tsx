@@ -45,13 +45,13 @@ export function ItemTokenWidget({ row, texts, onTap }: { row: TokenRowItem; text
     >
       <TokenNetworkWrapper seed={row.seed} image={row.image} network={row.network} isCoin={row.isCoin} />
       <span className="korvel-token__body">
-        {texts.nameLine !== undefined && <span className="korvel-token__name kit-t-caption kit-ellipsis">{texts.nameLine}</span>}
+        {texts.nameLine !== undefined && <span className="korvel-token__name kit-type-subtitle2 kit-ellipsis">{texts.nameLine}</span>}
         <span className="korvel-token__main">
           <span className="korvel-token__symbol kit-ellipsis">{texts.symbol}</span>
           {texts.balance !== undefined && <span className="korvel-token__balance kit-ellipsis" data-balance="">{texts.balance}</span>}
         </span>
         {(texts.price !== undefined || texts.change !== undefined || texts.value !== undefined) && (
-          <span className="korvel-token__price kit-t-caption">
+          <span className="korvel-token__price kit-type-subtitle2">
             {texts.price !== undefined && <span>{texts.price}</span>}
             {texts.change !== undefined && <span className={`korvel-token__change korvel-token__change--${texts.change.tone}`}>{texts.change.text}</span>}
             {texts.value !== undefined && (

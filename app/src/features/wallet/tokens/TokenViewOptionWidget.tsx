@@ -20,8 +20,8 @@ function ItemTokenViewOption({ token, onTap }: { token: Token; onTap: () => void
       <div className="korvel-viewoption__row">
         {image && !failed ? <img src={image} alt="" width={40} height={40} onError={() => setFailed(true)} /> : CommonWidgets.circleAddressImage(token.contract, { fixed: '#1C865C' })}
         <span className="korvel-viewoption__names">
-          <strong className="kit-t-body">{token.symbol}</strong>
-          <span className="kit-t-caption korvel-viewoption__contract">{StringUtils.getShortAddress(token.contract, { num: 6 })}</span>
+          <strong className="kit-type-body1">{token.symbol}</strong>
+          <span className="kit-type-subtitle2 korvel-viewoption__contract">{StringUtils.getShortAddress(token.contract, { num: 6 })}</span>
         </span>
         <button type="button" role="checkbox" aria-checked={!token.isHidden} aria-label={token.symbol} className="kit-tap korvel-viewoption__check" onClick={onTap}>
           <CheckBoxWidget state={token.isHidden ? 'uncheck' : 'check'} size={20} />
@@ -41,8 +41,8 @@ export function TokenViewOptionWidget() {
     <section className="korvel-viewoption" aria-label={t.text('token_view_option')}>
       <header className="korvel-viewoption__head">
         <span>
-          <h2 className="kit-t-title">{t.text('token_view_option')}</h2>
-          <p className="kit-t-caption korvel-viewoption__hint">{t.text('hint_untick_to_hide_token')}</p>
+          <h2 className="kit-type-headline6">{t.text('token_view_option')}</h2>
+          <p className="kit-type-subtitle2 korvel-viewoption__hint">{t.text('hint_untick_to_hide_token')}</p>
         </span>
         <CommonIconButton iconName="close_circle" label={t.text('close')} onPressed={() => route.close()} />
       </header>

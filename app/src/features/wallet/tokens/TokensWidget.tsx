@@ -22,7 +22,7 @@ function HideBackground() {
   return (
     <span className="korvel-token__hide">
       <CommonIcon name="view_hide" color={role('dimText')} />
-      <span className="kit-t-caption">{t.text('hide')}</span>
+      <span className="kit-type-subtitle2">{t.text('hide')}</span>
     </span>
   );
 }

@@ -58,28 +58,28 @@ export function AskConnectView({ connection, networks }: AskConnectViewProps) {
               <div className="wc-scroll">
                 <div className="wc-card">
                   <BrowserInfoWidget connection={connection} showDivider />
-                  {connection.isSecured !== true && <span className="wc-tag kit-t-small wc-unverified">{t.text('unverified_peer')}</span>}
-                  <p className="kit-t-body2 wc-hint">{t.text('wallet_connection_hint')}</p>
+                  {connection.isSecured !== true && <span className="wc-tag kit-type-subtitle2 wc-unverified">{t.text('unverified_peer')}</span>}
+                  <p className="kit-type-body2 wc-hint">{t.text('wallet_connection_hint')}</p>
                   {CommonWidgets.dashLine(1)}
                   <section className="wc-section" aria-label={t.text('networks')}>
-                    <span className="kit-t-small wc-section__title">{t.text('networks')}</span>
+                    <span className="kit-type-subtitle2 wc-section__title">{t.text('networks')}</span>
                     {networks.map((n) => (
                       <div key={n.id} className="wc-network">
                         <NetworkImageWidget network={n} size={24} />
-                        <span className="kit-t-body2">{n.name}</span>
+                        <span className="kit-type-body2">{n.name}</span>
                       </div>
                     ))}
                   </section>
                   {CommonWidgets.dashLine(1)}
                   <section className="wc-section" aria-label={t.text('choose_account_to_connect')}>
-                    <span className="kit-t-small wc-section__title">{t.text('choose_account_to_connect')}</span>
+                    <span className="kit-type-subtitle2 wc-section__title">{t.text('choose_account_to_connect')}</span>
                     <button type="button" className="kit-tap wc-account" aria-label={t.text('choose_account_to_connect')} onClick={() => void pickAccount()}>
                       {CommonWidgets.borderCircleAddressImage(account.address, accountKitColor(account.visibleIndex), { size: 24 })}
                       <span className="wc-account__text">
-                        <span className="kit-t-body2 kit-ellipsis">
+                        <span className="kit-type-body2 kit-ellipsis">
                           {account.getDisplayName({ num: 4 })} • {model.masterWalletName((k) => t.text(k))}
                         </span>
-                        <span className="kit-t-small wc-grey" data-testid="connect-address">
+                        <span className="kit-type-subtitle2 wc-grey" data-testid="connect-address">
                           {StringUtils.getShortAddress(account.address, { num: 6 })}
                         </span>
                       </span>

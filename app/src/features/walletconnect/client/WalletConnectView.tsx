@@ -67,12 +67,12 @@ export function WalletConnectView({ model: sheet }: { model: SignRequestWidgetMo
     body = (
       <>
         <div className="wc-scroll">
-          <p className="kit-t-body2 wc-grey">{t.text('hint_choose_networks_to_connect')}</p>
+          <p className="kit-type-body2 wc-grey">{t.text('hint_choose_networks_to_connect')}</p>
           <div className="wc-choose" role="group" aria-label={t.text('networks')}>
             {model.networks.map((n) => (
               <button key={n.network.id} type="button" className="kit-tap wc-account wc-choose__item" role="checkbox" aria-checked={n.isSelected} aria-label={n.network.name} onClick={() => model.onNetworkSelect(n)}>
                 <NetworkImageWidget network={n.network} size={24} />
-                <span className="kit-t-body2">{n.network.name}</span>
+                <span className="kit-type-body2">{n.network.name}</span>
               </button>
             ))}
           </div>
@@ -89,18 +89,18 @@ export function WalletConnectView({ model: sheet }: { model: SignRequestWidgetMo
           <div className="wc-card">
             <PeerSite peer={session.peer} />
             <section className="wc-row" aria-label={t.text('network')}>
-              <span className="kit-t-small wc-grey">{t.text('network')}</span>
+              <span className="kit-type-subtitle2 wc-grey">{t.text('network')}</span>
               {detailNetworks(session, AppServices.current.wallet.getAllNetworks()).map((n) => (
                 <span key={n.id} className="wc-network">
                   <NetworkImageWidget network={n} size={24} />
-                  <span className="kit-t-body2">{n.name}</span>
+                  <span className="kit-type-body2">{n.name}</span>
                 </span>
               ))}
             </section>
             {model.isSigning && (
               <div className="wc-new">
                 {CommonWidgets.commonLoadingIndicator()}
-                <span className="kit-t-body2">{t.text('message_ask_to_confirm_on_wallet')}</span>
+                <span className="kit-type-body2">{t.text('message_ask_to_confirm_on_wallet')}</span>
               </div>
             )}
           </div>
@@ -110,11 +110,11 @@ export function WalletConnectView({ model: sheet }: { model: SignRequestWidgetMo
         </div>
       </>
     );
-  else if (!model.pairingUri) body = <p className="kit-t-body2 wc-hint">{t.text('message_error_can_not_pair')}</p>;
+  else if (!model.pairingUri) body = <p className="kit-type-body2 wc-hint">{t.text('message_error_can_not_pair')}</p>;
   else
     body = (
       <div className="wc-qr">
-        <p className="kit-t-body2 wc-grey">{t.text('hint_wallet_connect_pairing')}</p>
+        <p className="kit-type-body2 wc-grey">{t.text('hint_wallet_connect_pairing')}</p>
         <CommonQrImage data={model.pairingUri} showIcon iconAsset="assets/icons/rounded_wallet_connect.png" label={t.text('hint_wallet_connect_pairing')} />
         <CommonBorderButton title={t.text('copy_pairing_uri')} height={52} onPressed={() => void copy()} />
       </div>

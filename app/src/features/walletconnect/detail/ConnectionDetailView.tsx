@@ -50,7 +50,7 @@ export function ConnectionDetailView({ session, account }: ConnectionDetailViewP
   };
   const row = (label: string, content: React.ReactNode) => (
     <section className="wc-row" aria-label={label}>
-      <span className="kit-t-small wc-grey">{label}</span>
+      <span className="kit-type-subtitle2 wc-grey">{label}</span>
       {content}
     </section>
   );
@@ -69,17 +69,17 @@ export function ConnectionDetailView({ session, account }: ConnectionDetailViewP
                   {networks.map((n) => (
                     <span key={n.id} className="wc-network">
                       <NetworkImageWidget network={n} size={24} />
-                      <span className="kit-t-body2">{n.name}</span>
+                      <span className="kit-type-body2">{n.name}</span>
                     </span>
                   ))}
                 </div>,
               )}
-              {row(t.text('expiration_date'), <span className="kit-t-body2">{DateTimeUtils.formatDateTime(session.expiration)}</span>)}
+              {row(t.text('expiration_date'), <span className="kit-type-body2">{DateTimeUtils.formatDateTime(session.expiration)}</span>)}
               {row(
                 t.text('device'),
                 <span className="wc-network">
                   <CommonIcon name={deviceName} width={24} color={role('grey')} />
-                  <span className="kit-t-body2">{deviceName.charAt(0).toUpperCase() + deviceName.slice(1)}</span>
+                  <span className="kit-type-body2">{deviceName.charAt(0).toUpperCase() + deviceName.slice(1)}</span>
                 </span>,
               )}
             </div>

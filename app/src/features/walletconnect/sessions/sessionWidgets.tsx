@@ -20,12 +20,12 @@ export function SiteIcon({ url, className }: { url: string | undefined; classNam
 
 /** The peer's icon, name and address; `showSecured` marks an https address with the lock. */
 export function PeerSite({ peer, showSecured = false }: { peer: Session['peer']; showSecured?: boolean }) {
-  const url = <span className="kit-t-small kit-ellipsis">{peer.url}</span>;
+  const url = <span className="kit-type-subtitle2 kit-ellipsis">{peer.url}</span>;
   return (
     <div className="wc-site">
       <span className="wc-site__line">
         <SiteIcon url={peer.icons[0]} className="wc-site__icon" />
-        <span className="kit-t-headline16 kit-ellipsis">{peer.name}</span>
+        <span className="kit-type-headline6 kit-ellipsis">{peer.name}</span>
       </span>
       {showSecured ? (
         <span className="wc-site__line">
@@ -46,7 +46,7 @@ export function NewConnectWidget({ onPressed, centered = false }: { onPressed: (
   const t = AppTranslations.of();
   return (
     <section className={`wc-new${centered ? ' wc-new--center' : ''}`} aria-label={t.text('new_connect')}>
-      <p className="kit-t-body2 wc-grey">{t.text('new_connect_description')}</p>
+      <p className="kit-type-body2 wc-grey">{t.text('new_connect_description')}</p>
       <CommonButton title={t.text('new_connect')} height={52} onPressed={onPressed} />
     </section>
   );
@@ -58,9 +58,9 @@ export function ItemPeerInfoWidget({ icon, name, url, device, onTap }: { icon: s
       <span className="wc-peer__text">
         <span className="wc-peer__title">
           <SiteIcon url={icon} className="wc-peer__icon" />
-          <span className="kit-t-body2 kit-ellipsis">{name}</span>
+          <span className="kit-type-body2 kit-ellipsis">{name}</span>
         </span>
-        <span className="kit-t-small kit-ellipsis wc-accent">{url}</span>
+        <span className="kit-type-subtitle2 kit-ellipsis wc-accent">{url}</span>
       </span>
       <CommonIcon name={deviceIconName(device)} width={24} color={role('grey')} label={deviceIconName(device)} />
       <CommonIcon name="arrow_left" width={16} color={role('grey')} />
@@ -75,10 +75,10 @@ export function SessionAccountHeader({ account, size }: { account: SessionAccoun
       {CommonWidgets.borderCircleAddressImage(account.address, accountKitColor(account.visibleIndex), { size })}
       <span className="wc-group__text">
         <span className="wc-group__name">
-          <span className="kit-t-body2 kit-ellipsis">{account.name}</span>
-          <span className="wc-tag kit-t-small">{account.walletName}</span>
+          <span className="kit-type-body2 kit-ellipsis">{account.name}</span>
+          <span className="wc-tag kit-type-subtitle2">{account.walletName}</span>
         </span>
-        <span className="kit-t-small wc-grey">{StringUtils.getShortAddress(account.address, { num: 6 })}</span>
+        <span className="kit-type-subtitle2 wc-grey">{StringUtils.getShortAddress(account.address, { num: 6 })}</span>
       </span>
     </div>
   );

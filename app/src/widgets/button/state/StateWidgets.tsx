@@ -26,7 +26,7 @@ export function StateErrorTextWidget({ model }: { model: StateErrorTextWidgetMod
   useModelVersion(model);
   if (model.error === undefined) return null;
   return (
-    <p className="kit-error-line kit-t-small-bold" style={{ color: danger }} role="alert">
+    <p className="kit-error-line kit-type-subtitle1" style={{ color: danger }} role="alert">
       {model.error}
     </p>
   );
@@ -37,7 +37,7 @@ export function OpacityErrorTextWidget({ model }: { model: StateErrorTextWidgetM
   useModelVersion(model);
   const shown = model.error !== undefined;
   return (
-    <p className="kit-error-line kit-error-line--opacity kit-t-small-bold" style={{ color: danger, opacity: shown ? 1 : 0 }} aria-hidden={!shown || undefined}>
+    <p className="kit-error-line kit-error-line--opacity kit-type-subtitle1" style={{ color: danger, opacity: shown ? 1 : 0 }} aria-hidden={!shown || undefined}>
       {model.error ?? '\u00a0'}
     </p>
   );

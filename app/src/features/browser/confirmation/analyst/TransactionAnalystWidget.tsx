@@ -38,24 +38,24 @@ export function ItemAssetMovementWidget({ movement, type, model }: { movement: A
   return (
     <div className="bs-move">
       <div className="bs-move__line">
-        <span className={`kit-t-subtitle2 kit-ellipsis ${TONE[type]}`}>
+        <span className={`kit-type-subtitle2 kit-ellipsis ${TONE[type]}`}>
           {SIGN[type]}
           {movementAmountText(movement, StringUtils.formatLongFee)}
         </span>
         <button type="button" className="kit-tap bs-chip" onClick={() => openExplorer(route.navigator, chipUrl)}>
           {movement.isNft ? <CommonIcon name="nft" color={role('text')} width={20} /> : NetworkImage.networkImage(market?.image, { width: 20, height: 20, placeHolderWidget: question, errorWidget: question })}
-          <span className="kit-t-small kit-ellipsis">{movement.isNft ? 'NFT' : symbol}</span>
+          <span className="kit-type-subtitle2 kit-ellipsis">{movement.isNft ? 'NFT' : symbol}</span>
         </button>
       </div>
       {fiat !== undefined && (
-        <span className="kit-t-small bs-grey">
+        <span className="kit-type-subtitle2 bs-grey">
           {SIGN[type]}
           {model.deps.currencySymbol()}
           {StringUtils.formatPrice(2, fiat)}
         </span>
       )}
       {movement.isNft && movement.tokenId && movement.tokenId.toLowerCase() !== 'all' && (
-        <button type="button" className="kit-tap bs-link kit-t-small" onClick={() => openExplorer(route.navigator, nftPage)}>
+        <button type="button" className="kit-tap bs-link kit-type-subtitle2" onClick={() => openExplorer(route.navigator, nftPage)}>
           ID: {tokenIdText(movement.tokenId)}
         </button>
       )}
@@ -68,7 +68,7 @@ export function ItemTransactionAnalyticWidget({ type, movements, model }: { type
   const t = AppTranslations.of();
   return (
     <div className="bs-analytic">
-      <span className="kit-t-body2 bs-grey">{t.text(`title_inspector_${type}`)}</span>
+      <span className="kit-type-body2 bs-grey">{t.text(`title_inspector_${type}`)}</span>
       <div className="bs-analytic__list">
         {movements.map((m, i) => (
           <ItemAssetMovementWidget key={i} movement={m} type={type} model={model} />
@@ -90,7 +90,7 @@ export function TransactionAnalystWidget({ model }: { model: TransactionAnalystW
     return (
       <section className="bs-analyst bs-analyst--loading" aria-label={t.text('title_estimated_changes')} aria-busy="true">
         {CommonWidgets.loadingIndicator({ size: 28 })}
-        <span className="kit-t-small bs-grey">{t.text('message_transaction_inspector_is_estimating')}</span>
+        <span className="kit-type-subtitle2 bs-grey">{t.text('message_transaction_inspector_is_estimating')}</span>
       </section>
     );
   }
@@ -99,9 +99,9 @@ export function TransactionAnalystWidget({ model }: { model: TransactionAnalystW
   if (map.size === 0) {
     return (
       <section className="bs-analyst bs-analyst--empty" aria-label={t.text('title_estimated_changes')}>
-        <span className="kit-t-subtitle2">{t.text('title_estimated_changes')}</span>
+        <span className="kit-type-subtitle2">{t.text('title_estimated_changes')}</span>
         <CommonIcon name="info" color={role('grey')} width={70} />
-        <span className="kit-t-small bs-grey bs-center">{t.text(model.isFailed ? 'message_error_inspector_process_fail' : 'message_inspector_estimation_no_changes')}</span>
+        <span className="kit-type-subtitle2 bs-grey bs-center">{t.text(model.isFailed ? 'message_error_inspector_process_fail' : 'message_inspector_estimation_no_changes')}</span>
         {model.isFailed && <CommonBorderButton title={t.text('retry')} height={40} onPressed={() => model.retry()} />}
         {!model.isFailed && blacklist}
       </section>
@@ -111,7 +111,7 @@ export function TransactionAnalystWidget({ model }: { model: TransactionAnalystW
   return (
     <section className="bs-analyst" aria-label={t.text('title_estimated_changes')}>
       <div className="bs-analyst__head">
-        <span className="kit-t-subtitle2">{t.text('title_estimated_changes')}</span>
+        <span className="kit-type-subtitle2">{t.text('title_estimated_changes')}</span>
         {total !== 0 && (
           <span className={`bs-badge ${total > 0 ? 'bs-badge--plus' : 'bs-badge--minus'}`} data-testid="estimated-total">
             {total > 0 ? '+' : '-'}

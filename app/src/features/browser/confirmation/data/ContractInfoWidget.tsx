@@ -31,18 +31,18 @@ export function ContractInfoWidget({ confirmation, isVerified }: { confirmation:
             NetworkImage.networkImage(confirmation.iconUrl, { width: 24, height: 24, placeHolderWidget: web, errorWidget: web })
           )}
         </span>
-        <span className="kit-t-headline16 bs-two-lines">{confirmation.title || confirmation.domain}</span>
+        <span className="kit-type-headline6 bs-two-lines">{confirmation.title || confirmation.domain}</span>
         <span title={t.text(verified ? 'verified_contract_tip' : 'warning_contract_tip')}>
           <CommonIcon name={verified ? 'check_ring' : 'warning'} color={role(verified ? 'success' : 'warning')} width={20} label={t.text(verified ? 'verified_contract_tip' : 'warning_contract_tip')} />
         </span>
       </div>
       <button type="button" className="kit-tap bs-pill" aria-label={contract} onClick={() => openExplorer(route.navigator, network.getAddressExplorerUrl({ address: contract }))}>
-        <span className="kit-t-small">{StringUtils.getShortAddress(contract)}</span>
+        <span className="kit-type-subtitle2">{StringUtils.getShortAddress(contract)}</span>
         <CommonIcon name="out" color={role('grey')} width={14} />
       </button>
       <div className="bs-contract__network">
         <NetworkImageWidget network={network} size={12} />
-        <span className="kit-t-small">{network.name}</span>
+        <span className="kit-type-subtitle2">{network.name}</span>
       </div>
       {CommonWidgets.lineView({ color: role('mutedFill') })}
       <div className="bs-contract__wallet">

@@ -15,11 +15,11 @@ export function HexDataWidget({ model, label }: { model: HexDataWidgetModel; lab
     <div className="bs-hex">
       {CommonWidgets.dashLine(358)}
       <button type="button" className="kit-tap bs-hex__row" aria-expanded={model.isExpanded} onClick={() => model.show()}>
-        <span className="kit-t-subtitle2 bs-accent">{t.text(label)}</span>
+        <span className="kit-type-subtitle2 bs-accent">{t.text(label)}</span>
         <CommonIcon name={model.isExpanded ? 'arrow_top' : 'arrow_bottom'} color={role('brand')} width={20} />
       </button>
       {model.isExpanded && (
-        <p className="kit-t-small bs-hex__data" data-testid="hex-data">
+        <p className="kit-type-subtitle2 bs-hex__data" data-testid="hex-data">
           {model.data}
         </p>
       )}

@@ -23,7 +23,7 @@ export function EditApprovalAmountWidget({ model }: { model: EditApprovalAmountW
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       <div className="bs-edit">
-        <h2 className="kit-t-headline16">{t.text('edit_approval_amount')}</h2>
+        <h2 className="kit-type-headline6">{t.text('edit_approval_amount')}</h2>
         <div className="bs-edit__choices">
           <CommonBorderButton title={t.text('exact_amount')} height={32} padding="0 12px" onPressed={() => model.setExactAmount()} />
           <CommonBorderButton title={t.text('full_balance')} height={32} padding="0 12px" onPressed={() => model.setFullBalance()} />
@@ -31,7 +31,7 @@ export function EditApprovalAmountWidget({ model }: { model: EditApprovalAmountW
         </div>
         <div className="bs-edit__box">
           <input
-            className="bs-edit__input kit-t-subtitle2"
+            className="bs-edit__input kit-type-subtitle2"
             aria-label={t.text('approval_amount')}
             inputMode="decimal"
             placeholder="0"
@@ -40,10 +40,10 @@ export function EditApprovalAmountWidget({ model }: { model: EditApprovalAmountW
           />
           <span className="bs-chip bs-edit__chip">
             {NetworkImage.networkImage(image, { width: 20, height: 20, placeHolderWidget: identicon, errorWidget: identicon })}
-            <span className="kit-t-small kit-ellipsis">{token.symbol}</span>
+            <span className="kit-type-subtitle2 kit-ellipsis">{token.symbol}</span>
           </span>
         </div>
-        <span className="kit-t-small bs-grey">{t.text('balance_x', model.balanceText)}</span>
+        <span className="kit-type-subtitle2 bs-grey">{t.text('balance_x', model.balanceText)}</span>
         <CommonButton title={t.text('save')} onPressed={model.canSave ? () => route.close(model.savedAmount()) : undefined} />
         <CommonBorderButton title={t.text('cancel')} onPressed={() => route.close()} />
       </div>

@@ -15,22 +15,22 @@ export interface AccountInfoWidgetProps {
 /** One account as the read-only upgrade pages show it. */
 export function AccountInfoWidget({ address, name, walletName, visibleIndex }: AccountInfoWidgetProps) {
   const short = StringUtils.getShortAddress(address);
-  const tag = <span className="korvel-wallet-tag kit-t-small kit-ellipsis">{walletName}</span>;
+  const tag = <span className="korvel-wallet-tag kit-type-subtitle2 kit-ellipsis">{walletName}</span>;
   return (
     <div className="korvel-account-line" data-account={address}>
       {CommonWidgets.borderCircleAddressImage(address, accountKitColor(visibleIndex), { size: 36 })}
       {name === undefined ? (
         <div className="korvel-account-line__row">
-          <span className="kit-t-body kit-ellipsis">{short}</span>
+          <span className="kit-type-body1 kit-ellipsis">{short}</span>
           {tag}
         </div>
       ) : (
         <div className="korvel-account-line__texts">
           <div className="korvel-account-line__row">
-            <span className="kit-t-body kit-ellipsis">{name}</span>
+            <span className="kit-type-body1 kit-ellipsis">{name}</span>
             {tag}
           </div>
-          <span className="kit-t-small korvel-account-line__address">{short}</span>
+          <span className="kit-type-subtitle2 korvel-account-line__address">{short}</span>
         </div>
       )}
     </div>

@@ -45,12 +45,12 @@ export function ListAccountWidget({ network, selected, onSelect, scrollTo }: Lis
   return (
     <div className="korvel-account-list">
       <button type="button" className="kit-tap korvel-account-list__hidden" role="checkbox" aria-checked={model.isShowHiddenAccount} onClick={onToggleHidden}>
-        <span className="kit-t-body2">{t.text('show_hidden_accounts')}</span>
+        <span className="kit-type-body2">{t.text('show_hidden_accounts')}</span>
         <span className="korvel-account-list__box">{model.isShowHiddenAccount && <CommonIcon name="check" width={12} color={role('text')} />}</span>
       </button>
       {model.groups.map(({ master, accounts }) => (
         <section key={master.id} aria-label={model.title(master, walletWord)}>
-          <h2 className="korvel-account-list__title kit-t-small-bold kit-ellipsis" style={{ margin: 0, whiteSpace: 'pre' }}>
+          <h2 className="korvel-account-list__title kit-type-subtitle1 kit-ellipsis" style={{ margin: 0, whiteSpace: 'pre' }}>
             {model.title(master, walletWord)}
           </h2>
           {accounts.map((account) => (
@@ -64,8 +64,8 @@ export function ListAccountWidget({ network, selected, onSelect, scrollTo }: Lis
             >
               {CommonWidgets.borderCircleAddressImage(account.address, accountKitColor(account.visibleIndex), { size: 36 })}
               <span className="korvel-account-item__texts">
-                <span className="kit-t-body2 kit-ellipsis">{account.getDisplayName()}</span>
-                <span className="kit-t-small korvel-account-item__balance kit-ellipsis">{model.balanceText(account)}</span>
+                <span className="kit-type-body2 kit-ellipsis">{account.getDisplayName()}</span>
+                <span className="kit-type-subtitle2 korvel-account-item__balance kit-ellipsis">{model.balanceText(account)}</span>
               </span>
               {model.isReadOnly(master, account) && <ReadOnlyTagWidget />}
             </button>

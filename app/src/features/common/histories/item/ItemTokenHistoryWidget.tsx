@@ -65,13 +65,13 @@ export function ItemTokenHistoryWidget({ transaction, network, token, timeText, 
       <button type="button" className="korvel-history__row" onClick={onTap} aria-label={`${title} ${historyAmount(transaction, network, token)}`}>
         <StatusMark mark={historyMark(transaction)} />
         <span className="korvel-history__texts">
-          <span className="kit-t-body kit-ellipsis" style={{ fontWeight: 600 }}>
+          <span className="kit-type-body1 kit-ellipsis" style={{ fontWeight: 600 }}>
             {title}
           </span>
           <span className="korvel-history__sub">{timeText}</span>
         </span>
         <span className="korvel-history__end">
-          <span className="kit-t-body kit-ellipsis" style={{ fontWeight: 600 }}>
+          <span className="kit-type-body1 kit-ellipsis" style={{ fontWeight: 600 }}>
             {historyAmount(transaction, network, token)}
           </span>
           <span className="korvel-history__sub kit-ellipsis">

@@ -18,11 +18,11 @@ export function SendingNftInfoWidget({ metadata, showBalance }: { metadata: NftM
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
         {!StringUtils.isBlank(metadata.title) && (
-          <span className="kit-t-body" style={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <span className="kit-type-body1" style={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {metadata.title}
           </span>
         )}
-        <span className="kit-t-small kit-ellipsis" style={{ color: 'var(--korvel-text-secondary)' }}>
+        <span className="kit-type-subtitle2 kit-ellipsis" style={{ color: 'var(--korvel-text-secondary)' }}>
           {metadata.displayTitle}
         </span>
         {isEvm && !StringUtils.isBlank(collection) && <NftCollectionTitleWidget title={collection!} style={{ color: 'var(--korvel-text-hint)' }} />}

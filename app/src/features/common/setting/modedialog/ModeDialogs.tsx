@@ -14,11 +14,11 @@ function ModeDialog({ kind, secretName, isMpcWallet }: { kind: ModeDialogKind; s
   return (
     <div className="kit-dialog korvel-mode-dialog" data-dialog={kind}>
       <CommonIcon name="danger" width={70} color={role('danger')} style={{ marginBottom: 16 }} />
-      <h2 className="kit-dialog__title kit-t-headline" style={{ marginBottom: 24 }}>
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: 24 }}>
         {texts.title}
       </h2>
-      <p className="korvel-mode-dialog__first kit-t-body2">{texts.first}</p>
-      <p className="korvel-mode-dialog__second kit-t-button">{texts.second}</p>
+      <p className="korvel-mode-dialog__first kit-type-body2">{texts.first}</p>
+      <p className="korvel-mode-dialog__second kit-type-button">{texts.second}</p>
       <div className="kit-dialog__buttons">
         <CommonBorderButton title={texts.cancel} height={48} isDanger onPressed={() => route.close(undefined)} />
         <CommonButton title={texts.danger} height={48} isDanger onPressed={() => route.close(true)} />

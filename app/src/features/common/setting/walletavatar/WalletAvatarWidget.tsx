@@ -18,7 +18,7 @@ export function WalletAvatarWidget({ text, iconName, color, size = 32, inset = 4
   return (
     <span className="korvel-wallet-avatar" style={{ width: size, height: size, borderRadius: '50%', background: cssVar('primary') }} aria-hidden="true">
       <span style={{ position: 'absolute', width: size - inset, height: size - inset, borderRadius: '50%', background: cssColor(color) }} />
-      <span className="kit-t-small-bold" style={{ position: 'relative', color: cssVar('white') }}>
+      <span className="kit-type-subtitle1" style={{ position: 'relative', color: cssVar('white') }}>
         {text}
       </span>
     </span>

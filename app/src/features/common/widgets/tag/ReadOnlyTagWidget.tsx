@@ -3,5 +3,5 @@ import '../../account/accounts.css';
 
 /** "read_only" in white on amber: an account that can only watch. */
 export function ReadOnlyTagWidget() {
-  return <span className="korvel-read-only-tag kit-t-small-bold">{AppTranslations.of().text('read_only')}</span>;
+  return <span className="korvel-read-only-tag kit-type-subtitle1">{AppTranslations.of().text('read_only')}</span>;
 }

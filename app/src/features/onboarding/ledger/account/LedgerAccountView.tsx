@@ -39,7 +39,7 @@ export function LedgerAccountView({ device, masterWallet }: { device: LedgerDevi
             <div className="korvel-ledger-screen__center">
               <DevicePicture type={device.deviceType ?? LedgerDeviceType.nanoX} prompt="open_app" />
               <NotificationBoxView box={NotificationBoxManager.simpleInfo(t.text('message_ledger_device_ask_open_app', 'Ethereum'))} />
-              <p className="kit-t-body korvel-ledger-screen__confirm">{t.text('message_error_unable_to_load_account')}</p>
+              <p className="kit-type-body1 korvel-ledger-screen__confirm">{t.text('message_error_unable_to_load_account')}</p>
               <CommonBorderButton title={t.text('retry')} iconName="refresh_up" height={48} onPressed={() => model.init()} />
             </div>
           </main>

@@ -85,7 +85,7 @@ export function ConnectLedgerView({ masterWallet }: { masterWallet?: MasterWalle
       <div className="korvel-ledger-screen__center">
         <DevicePicture type={device.deviceType ?? LedgerDeviceType.nanoX} prompt="sign" />
         <NotificationBoxView box={NotificationBoxManager.simpleInfo(t.text('message_ledger_device_first_time_pairing'))} />
-        <p className="kit-t-body korvel-ledger-screen__confirm">{t.text('message_confirm_on_x', device.name)}</p>
+        <p className="kit-type-body1 korvel-ledger-screen__confirm">{t.text('message_confirm_on_x', device.name)}</p>
       </div>
     );
   }

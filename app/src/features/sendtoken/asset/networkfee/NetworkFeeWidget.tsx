@@ -16,8 +16,8 @@ import './networkFee.css';
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="fee-info-row">
-      <span className="kit-t-small fee-grey">{label}</span>
-      <span className="kit-t-small-bold">{value}</span>
+      <span className="kit-type-subtitle2 fee-grey">{label}</span>
+      <span className="kit-type-subtitle1">{value}</span>
     </div>
   );
 }
@@ -52,11 +52,11 @@ export function NetworkFeeWidget({ model, onAdjustFee }: { model: NetworkFeeWidg
     const maxFiat = model.fiatOf(model.eip1559MaxFee);
     total = (
       <div className="fee-total">
-        <span className="kit-t-headline16" data-fee-total>
+        <span className="kit-type-headline6" data-fee-total>
           ~{coinText(model.eip1559Fee, 9)} {symbol}
           {fiat && ` (~${fiat})`}
         </span>
-        <span className="kit-t-small fee-grey" data-fee-max>
+        <span className="kit-type-subtitle2 fee-grey" data-fee-max>
           {t.text('max_fee')}: {coinText(model.eip1559MaxFee, 9)} {symbol}
           {maxFiat && ` (${maxFiat})`}
         </span>
@@ -66,7 +66,7 @@ export function NetworkFeeWidget({ model, onAdjustFee }: { model: NetworkFeeWidg
     const fiat = model.fiatOf(model.legacyFee);
     total = (
       <div className="fee-total">
-        <span className="kit-t-headline16" data-fee-total>
+        <span className="kit-type-headline6" data-fee-total>
           {legacyTotalText(model.legacyFee)} {symbol}
           {fiat && ` (${fiat})`}
         </span>
@@ -79,14 +79,14 @@ export function NetworkFeeWidget({ model, onAdjustFee }: { model: NetworkFeeWidg
     <ContentWrapper>
       <section className="fee-block" aria-label={t.text('transaction_fee')} data-fee-mode={eip ? 'eip1559' : 'legacy'}>
         <div className="fee-header">
-          <span className="kit-t-subtitle2">{t.text('transaction_fee')}</span>
+          <span className="kit-type-subtitle2">{t.text('transaction_fee')}</span>
           {gasModel && (
             <span className="fee-switch" role="group">
               {[true, false].map((coin) => (
                 <button
                   key={String(coin)}
                   type="button"
-                  className={`kit-tap fee-switch__segment kit-t-small-bold${model.isUseNetworkToken === coin ? ' fee-switch__segment--on' : ''}`}
+                  className={`kit-tap fee-switch__segment kit-type-subtitle1${model.isUseNetworkToken === coin ? ' fee-switch__segment--on' : ''}`}
                   aria-pressed={model.isUseNetworkToken === coin}
                   onClick={() => model.onMethodChange(coin)}
                 >
@@ -110,7 +110,7 @@ export function NetworkFeeWidget({ model, onAdjustFee }: { model: NetworkFeeWidg
               {onAdjustFee && (
                 <button type="button" className="kit-tap fee-option" onClick={onAdjustFee}>
                   <CommonIcon name="filter" width={20} color={role('text')} />
-                  <span className="kit-t-small-bold">{t.text('adjust')}</span>
+                  <span className="kit-type-subtitle1">{t.text('adjust')}</span>
                 </button>
               )}
             </div>

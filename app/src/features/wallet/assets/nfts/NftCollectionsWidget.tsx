@@ -24,13 +24,13 @@ export function NftCollectionsWidget() {
     return () => window.removeEventListener('resize', measure);
   }, [model.isLoading, model.collections.length]);
   if (model.isLoading) return <div className="korvel-detail__loading">{CommonWidgets.loadingIndicator({ size: 32 })}</div>;
-  if (model.collections.length === 0) return <p className="korvel-history__empty kit-t-body2">{t.text('no_nfts_yet')}</p>;
+  if (model.collections.length === 0) return <p className="korvel-history__empty kit-type-body2">{t.text('no_nfts_yet')}</p>;
   const side = Math.max(48, Math.floor((width - 24) / 3));
   return (
     <div className="korvel-collections" ref={box}>
       {model.collections.map(([collection, items]) => (
         <section key={collection.contract} aria-label={collection.name ?? collection.contract}>
-          <h3 className="kit-t-body korvel-collections__name kit-ellipsis">{collection.name ?? collection.contract}</h3>
+          <h3 className="kit-type-body1 korvel-collections__name kit-ellipsis">{collection.name ?? collection.contract}</h3>
           <div className="korvel-nft-grid">
             {items.map((nft) => (
               <NFTWidget

@@ -52,10 +52,10 @@ export function NftCollectionPreviewWidget(p: NftCollectionPreviewWidgetProps) {
     <div className="korvel-collection" data-collection-card>
       {image}
       <div className="korvel-collection__texts">
-        <span className="korvel-collection__name kit-t-body">{card.name}</span>
+        <span className="korvel-collection__name kit-type-body1">{card.name}</span>
         {card.contract ? (
           <span className="korvel-collection__contract">
-            <span className="kit-t-small kit-ellipsis" style={{ flex: 1 }}>
+            <span className="kit-type-subtitle2 kit-ellipsis" style={{ flex: 1 }}>
               {card.shortContract}
             </span>
             <CopyableWidget label={t.text('contract_address')} value={card.contract}>
@@ -70,7 +70,7 @@ export function NftCollectionPreviewWidget(p: NftCollectionPreviewWidgetProps) {
         ) : (
           <span style={{ height: 16 }} />
         )}
-        <span className="korvel-collection__bottom kit-t-small">
+        <span className="korvel-collection__bottom kit-type-subtitle2">
           {p.showNetwork && network && (
             <span className="korvel-collection__network">
               <ChainSymbol chainId={network.getChainId().toString()} />

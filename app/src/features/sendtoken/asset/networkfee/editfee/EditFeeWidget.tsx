@@ -16,10 +16,10 @@ import '../networkFee.css';
 function Total({ label, amount, fiat }: { label: string; amount: string; fiat?: string }) {
   return (
     <div className="fee-edit__total">
-      <span className="kit-t-body2">{label}</span>
+      <span className="kit-type-body2">{label}</span>
       <span className="fee-edit__amount">
-        <span className="kit-t-subtitle2">{amount}</span>
-        {fiat && <span className="kit-t-small fee-grey">{fiat}</span>}
+        <span className="kit-type-subtitle2">{amount}</span>
+        {fiat && <span className="kit-type-subtitle2 fee-grey">{fiat}</span>}
       </span>
     </div>
   );
@@ -46,10 +46,10 @@ export function EditFeeWidget({ model }: { model: EditFeeWidgetModel }) {
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       <div className="fee-edit">
-        <h2 className="kit-t-headline16 fee-edit__title">{t.text('edit_transaction_fee')}</h2>
+        <h2 className="kit-type-headline6 fee-edit__title">{t.text('edit_transaction_fee')}</h2>
         {model.inputs.map((box) => (
           <div className="fee-edit__row" key={box.key}>
-            <label className="kit-t-body2 fee-edit__label">{box.placeholder}</label>
+            <label className="kit-type-body2 fee-edit__label">{box.placeholder}</label>
             <div className="fee-edit__box">
               <CommonTextBox input={box} onChanged={onChanged(box.key)} />
             </div>

@@ -46,10 +46,10 @@ function PayerList({ selectedWallet, onChanged, isGasAccountMode, model }: GasAc
             >
               <ChatAvatar user={user} walletAddress={w.address} size={32} />
               <span className="fee-payer-list__names">
-                <span className="kit-t-body2 kit-ellipsis">{user ? UserExtension.officialName(user) : w.getDisplayName()}</span>
-                <span className="kit-t-small kit-ellipsis fee-grey">{StringUtils.getShortAddress(w.address)}</span>
+                <span className="kit-type-body2 kit-ellipsis">{user ? UserExtension.officialName(user) : w.getDisplayName()}</span>
+                <span className="kit-type-subtitle2 kit-ellipsis fee-grey">{StringUtils.getShortAddress(w.address)}</span>
               </span>
-              <span className="kit-t-small-bold">{gas.balanceOf(w.address)?.balanceDisplay ?? '$0'}</span>
+              <span className="kit-type-subtitle1">{gas.balanceOf(w.address)?.balanceDisplay ?? '$0'}</span>
             </button>
           </li>
         );
@@ -83,9 +83,9 @@ export function NetworkFeeGasAccountWidget({ model }: { model: NetworkFeeGasAcco
       <RoundedBoxWrapper>
         <span className="fee-payer__row">
           <ChatAvatar user={user} walletAddress={model.selectedWallet?.address} size={24} showShadow />
-          <span className="kit-t-body2 kit-ellipsis fee-payer__name">{user ? UserExtension.officialName(user) : ''}</span>
+          <span className="kit-type-body2 kit-ellipsis fee-payer__name">{user ? UserExtension.officialName(user) : ''}</span>
           <CommonIcon name="gas" width={16} color={role('grey')} />
-          <span className="kit-t-small-bold" data-gas-balance>
+          <span className="kit-type-subtitle1" data-gas-balance>
             {model.balanceText}
           </span>
           <CommonIcon name="arrow_bottom" width={24} color={role('text')} />

@@ -10,7 +10,7 @@ export function ItemNetworkFeeOption({ option, isSelected, onTap }: { option: Tr
   return (
     <button type="button" className={`kit-tap fee-option${isSelected ? ' fee-option--selected' : ''}`} aria-pressed={isSelected} onClick={onTap}>
       <CommonIcon name={option} width={20} color={tint} />
-      <span className="kit-t-small-bold kit-ellipsis">{t.text(`title_tx_fee_${option}`)}</span>
+      <span className="kit-type-subtitle1 kit-ellipsis">{t.text(`title_tx_fee_${option}`)}</span>
     </button>
   );
 }
