@@ -68,8 +68,10 @@ export const PALETTE = {
   'info-bg': pair('#ECF9FF', '#274552', 'background under info text'),
   disabled: same('#949494', 'disabled titles and borders (one grey in both appearances)'),
 
-  white: same('#FFFFFF', 'text and icons on orange, red or green fills; QR paper'),
+  white: same('#FFFFFF', 'text and icons on red, green or dark fills; knobs, QR paper'),
   black: same('#000000', 'camera and media backdrops; QR ink'),
+  ink: same('#282828', 'dark marks on white in both appearances (knob icons)'),
+  'on-primary': pair('#FFFFFF', '#282828', 'text and marks on brand-orange badges and discs'),
   'balance-card': same('#1F1F24', 'the balance card, dark in both appearances'),
   'on-balance-card': same('#FFFFFF29', 'chips on the balance card'),
   glass: pair('#FFFFFFCC', '#373737CC', 'bars laid over pictures'),
@@ -89,6 +91,12 @@ export type PaletteName = keyof typeof PALETTE;
 
 /** The CSS value of a palette colour: its custom property. */
 export const cssVar = (name: PaletteName): string => `var(--korvel-${name})`;
+
+/** An opaque "#RRGGBB" at an opacity, for drawing on a canvas, where custom properties do not reach. */
+export function withAlpha(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
 
 /** The colours of generated avatars, picked by a hash of the seed; the same in both appearances. */
 export const GENERATED_AVATAR_COLORS = ['#FA8731', '#23B9F9', '#1C865C', '#E8A200', '#7B61FF', '#F25C8A', '#2BB3A3', '#5E7CE2', '#FFB38A', '#9AD26B'] as const;
@@ -207,6 +215,8 @@ export function tokensCss(): string {
     '/* Written by `npm run theme` from tokens.ts; change the table there, not this file. */\n',
     block(':root', [...props(paletteProperties('light')), ...props(fixed)]),
     block('html.korvel-dark', props(paletteProperties('dark'))),
+    '/* A part drawn in the light palette in both appearances (the captcha card). */\n',
+    block('.korvel-light', props(paletteProperties('light'))),
     `${classes.join('\n')}\n`,
   ].join('\n');
 }

@@ -1,3 +1,5 @@
+import { GENERATED_AVATAR_COLORS } from '../../theme/tokens';
+
 /** One shape of a generated avatar, in a 0..100 square. */
 export interface AvatarShape {
   cx: number;
@@ -13,7 +15,7 @@ export interface GeneratedAvatar {
   rotation: number;
 }
 
-const PALETTE = ['#FA8731', '#23B9F9', '#1C865C', '#E8A200', '#7B61FF', '#F25C8A', '#2BB3A3', '#5E7CE2', '#FFB38A', '#9AD26B'];
+const COLORS: readonly string[] = GENERATED_AVATAR_COLORS;
 
 /** 32-bit FNV-1a over the text's UTF-16 units. */
 function fnv1a(text: string, seed: number): number {
@@ -43,12 +45,12 @@ function stream(seedText: string): () => number {
  */
 export function generatedAvatar(address: string): GeneratedAvatar {
   const next = stream(address.toLowerCase());
-  const pick = () => PALETTE[next() % PALETTE.length];
+  const pick = () => COLORS[next() % COLORS.length];
   const background = pick();
   const shapes: AvatarShape[] = [];
   for (let i = 0; i < 3; i++) {
     let color = pick();
-    if (color === background) color = PALETTE[(PALETTE.indexOf(color) + 3) % PALETTE.length];
+    if (color === background) color = COLORS[(COLORS.indexOf(color) + 3) % COLORS.length];
     shapes.push({ cx: 10 + (next() % 80), cy: 10 + (next() % 80), r: 22 + (next() % 30), color });
   }
   return { background, shapes, rotation: next() % 360 };

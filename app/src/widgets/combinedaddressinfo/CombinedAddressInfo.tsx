@@ -7,6 +7,7 @@ import { CommonWidgets } from '../common/CommonWidgets';
 import { fixed } from '../theme/KitColors';
 import { accountTitle, counterpart, walletTag } from './combinedAddressRules';
 import './combinedAddressInfo.css';
+import { PALETTE } from '../../theme/tokens';
 
 /** An ARGB number as a CSS colour. */
 function argbToCss(argb: number): string {
@@ -31,7 +32,7 @@ export function CombinedAddressInfo(p: CombinedAddressInfoProps) {
   const t = AppTranslations.of();
   const tag = walletTag(p.walletName, p.walletIndex, t.text('wallet'));
   const other = counterpart(p.user, p.ensName);
-  const color = p.accountIndex === undefined ? '#1C865C' : argbToCss(AppConstants.getAccountColor(p.accountIndex));
+  const color = p.accountIndex === undefined ? PALETTE.success.light : argbToCss(AppConstants.getAccountColor(p.accountIndex));
   const account = (
     <>
       {CommonWidgets.borderCircleAddressImage(p.address, fixed(color), { size: 24 })}

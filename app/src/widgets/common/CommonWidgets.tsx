@@ -4,6 +4,9 @@ import { colorValue, cssColor, role, type KitColor } from '../theme/KitColors';
 import { AddressImage } from './AddressImage';
 import { COMMON_LOADING_SIZE, LOADING_ANIMATION, dashCount, loadingAnimationFile } from './commonWidgetRules';
 
+/** The colour of identicons of what is not one of the user's accounts: tokens, contacts, other people. */
+export const OTHERS_IDENTICON: KitColor = role('success');
+
 /** The building blocks nearly every screen uses; each returns a finished element. */
 export const CommonWidgets = {
   circleDot(color: KitColor, size: number) {

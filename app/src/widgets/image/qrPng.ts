@@ -1,3 +1,5 @@
+import { PALETTE } from '../../theme/tokens';
+
 /**
  * A drawn QR code (the `CommonQrImage` box: its SVG and the picture in the middle, if any) as
  * PNG bytes at pixel ratio 1, on white.
@@ -11,7 +13,7 @@ export async function qrElementPng(box: HTMLElement): Promise<Uint8Array> {
   canvas.height = Math.round(height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No canvas to draw the QR code on');
-  context.fillStyle = '#ffffff';
+  context.fillStyle = PALETTE.white.light;
   context.fillRect(0, 0, canvas.width, canvas.height);
   const markup = new XMLSerializer().serializeToString(svg);
   context.drawImage(await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`), 0, 0, canvas.width, canvas.height);

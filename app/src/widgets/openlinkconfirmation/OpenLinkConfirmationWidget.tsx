@@ -10,10 +10,11 @@ import { CommonBorderButton } from '../button/CommonBorderButton';
 import { CommonButton } from '../button/CommonButton';
 import { CommonWidgets } from '../common/CommonWidgets';
 import { CommonIcon } from '../icon/CommonIcon';
-import { fixed, role } from '../theme/KitColors';
+import { role } from '../theme/KitColors';
 import { defaultOpenLinkDeps, OpenLinkConfirmationWidgetModel, type OpenLinkInput } from './OpenLinkConfirmationWidgetModel';
 import type { RedirectOrigin } from './RedirectOrigin';
 import './OpenLinkConfirmationWidget.css';
+import { cssVar } from '../../theme/tokens';
 
 export interface OpenLinkConfirmationWidgetProps {
   url: string;
@@ -98,7 +99,7 @@ export function OpenLinkConfirmationWidget(props: OpenLinkConfirmationWidgetProp
         <>
           <div className="kit-open-link__title-row">
             <span style={{ width: 28 }} />
-            <h2 className="kit-open-link__title" style={{ color: model.isBlacklisted ? '#DF2727' : 'var(--korvel-text-primary)' }}>
+            <h2 className="kit-open-link__title" style={{ color: cssVar(model.isBlacklisted ? 'danger' : 'text-primary') }}>
               {t.text(model.isBlacklisted ? 'security_warning' : 'this_link_may_be_unsafe')}
             </h2>
             <button type="button" className="kit-tap kit-open-link__close" aria-label={t.text('close')} onClick={() => route.close()}>
@@ -115,7 +116,7 @@ export function OpenLinkConfirmationWidget(props: OpenLinkConfirmationWidgetProp
           )}
           <div className="kit-open-link__buttons">
             <div>
-              <CommonBorderButton title={t.text('copy')} height={52} borderColor={fixed('#949494')} onPressed={() => void model.handleCopyLink().catch((e) => model.onError(e))} />
+              <CommonBorderButton title={t.text('copy')} height={52} borderColor={role('disabled')} onPressed={() => void model.handleCopyLink().catch((e) => model.onError(e))} />
             </div>
             <div>
               <CommonButton title={t.text(model.openButtonKey)} height={52} isDanger={model.isOpenButtonDanger} onPressed={() => void model.handleOpenLink().catch((e) => model.onError(e))} />

@@ -14,15 +14,17 @@ import { PuzzleImage } from './puzzle_image/PuzzleImage';
 import { SlideCaptchaModel, type ChallengeMode } from './SlideCaptchaModel';
 import { SlideStatus } from './SlideStatus';
 import './SlideCaptcha.css';
+import { cssVar } from '../../theme/tokens';
 
 /** The ten pictures the sign-up passes. */
 export const CAPTCHA_IMAGES: readonly string[] = Array.from({ length: 10 }, (_, i) => `assets/captcha/${i + 1}.png`);
 
-const GREEN = '#3BC97C';
-const RED = '#DF2727';
-const BLUE = '#23B9F9';
-const GREY = '#949494';
-const INK = '#282828';
+// The card keeps the light palette in both appearances (`korvel-light`).
+const GREEN = cssVar('success-bright');
+const RED = cssVar('danger');
+const BLUE = cssVar('info');
+const GREY = cssVar('disabled');
+const INK = cssVar('text-primary');
 
 /** Where the product site serves the provider's challenge page. */
 export function challengeUrl(mode: ChallengeMode, nonce: number): string {
@@ -117,7 +119,7 @@ export function SlideCaptcha({ images = CAPTCHA_IMAGES }: SlideCaptchaProps) {
   const strip = status === SlideStatus.succeed ? GREEN : status === SlideStatus.failed ? RED : BLUE;
   const progress = progressColor(status);
   return (
-    <div ref={content} className="kit-captcha" style={{ minWidth: MIN_CONTENT_WIDTH, maxWidth: dialogWidth, width: dialogWidth }} data-status={status}>
+    <div ref={content} className="kit-captcha korvel-light" style={{ minWidth: MIN_CONTENT_WIDTH, maxWidth: dialogWidth, width: dialogWidth }} data-status={status}>
       <iframe
         ref={frame}
         className="kit-captcha__frame"
@@ -151,10 +153,10 @@ export function SlideCaptcha({ images = CAPTCHA_IMAGES }: SlideCaptchaProps) {
               height={50}
               buttonWidth={42}
               borderRadius={12}
-              color="#EBEBEB"
-              buttonColor="#FFFFFF"
+              color={cssVar('border')}
+              buttonColor={cssVar('white')}
               progressColor={progress}
-              highlightColor={model.isVerifying ? '#FFFFFF' : progress}
+              highlightColor={model.isVerifying ? cssVar('white') : progress}
               ariaLabel={t.text('slide')}
               icon={
                 <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { TweenController } from '../../animation/TweenController';
 import { PIECE_INSET } from '../captchaGeometry';
 import { puzzlePath, tracePath } from './puzzlePath';
+import { PALETTE, withAlpha } from '../../../theme/tokens';
 
 export interface PuzzlePieceProps {
   /** The slider's progress; the piece sits at progress × `imageWidth`. */
@@ -40,18 +41,18 @@ export function paintPuzzle(ctx: CanvasRenderingContext2D, p: Omit<PuzzlePiecePr
   const top = pieceDy + PIECE_INSET;
 
   const hole = path(targetX, top, s);
-  ctx.fillStyle = 'rgb(0 0 0 / 50%)';
+  ctx.fillStyle = withAlpha(PALETTE.black.light, 0.5);
   ctx.fill(hole);
-  ctx.strokeStyle = '#fff';
+  ctx.strokeStyle = PALETTE.white.light;
   ctx.lineWidth = 1;
   ctx.stroke(hole);
 
   const piece = path(pieceLeft, top, s);
   ctx.save();
-  ctx.shadowColor = 'rgb(0 0 0 / 45%)';
+  ctx.shadowColor = withAlpha(PALETTE.black.light, 0.45);
   ctx.shadowBlur = 6;
   ctx.shadowOffsetY = 3;
-  ctx.fillStyle = '#000';
+  ctx.fillStyle = PALETTE.black.light;
   ctx.fill(piece);
   ctx.restore();
   ctx.lineWidth = 1.5;
