@@ -2,15 +2,16 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerE
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { fixed } from '../../../widgets/theme/KitColors';
+import { role } from '../../../widgets/theme/KitColors';
 import type { CommonSlideButtonWidgetModel } from './CommonSlideButtonWidgetModel';
 import { SlideToActController } from './SlideToActController';
 import '../commonWidgets.css';
+import { cssVar } from '../../../theme/tokens';
 
 const KNOB = 52;
 const MARGIN = 4;
 const RUN_MS = 180;
-const GREEN = '#3BC97C';
+const GREEN = cssVar('success-bright');
 
 /** The final action of a confirmation screen: drag the knob to the end to confirm. */
 export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: CommonSlideButtonWidgetModel; title: string; onCompleted: () => void }) {
@@ -107,11 +108,11 @@ export function CommonSlideButtonWidget({ model, title, onCompleted }: { model: 
         {done && <span className="cw-slide__label kit-type-button">{t.text('signed')}</span>}
         <div className="cw-slide__knob" style={{ width: controller.geometry.knobWidth, transform: `translateX(${x}px)`, transition }}>
           {done ? (
-            <CommonIcon name="check" width={24} color={fixed(GREEN)} />
+            <CommonIcon name="check" width={24} color={role('success-bright')} />
           ) : held ? (
-            CommonWidgets.loadingIndicator({ color: fixed(GREEN), size: 24 })
+            CommonWidgets.loadingIndicator({ color: role('success-bright'), size: 24 })
           ) : (
-            <CommonIcon name="arrow_right" width={24} color={fixed('#FA8731')} style={{ transform: 'scaleX(-1)' }} />
+            <CommonIcon name="arrow_right" width={24} color={role('brand')} style={{ transform: 'scaleX(-1)' }} />
           )}
         </div>
       </div>

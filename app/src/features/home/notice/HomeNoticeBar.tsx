@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { fixed } from '../../../widgets/theme/KitColors';
+import { fixed, role } from '../../../widgets/theme/KitColors';
 import type { NoticeLook } from './homeNotices';
 import './HomeNoticeBar.css';
 
@@ -11,7 +11,7 @@ export function HomeNoticeBar({ look, onAction }: { look: NoticeLook; onAction: 
   const action = t.text(look.actionKey);
   const icon = look.iconBadge ? (
     <span className="home-notice__badge" style={{ background: look.iconBadge }}>
-      <CommonIcon name={look.icon} color={fixed('#FFFFFF')} width={14} />
+      <CommonIcon name={look.icon} color={role('white')} width={14} />
     </span>
   ) : (
     <CommonIcon name={look.icon} color={fixed(look.tint)} width={20} />

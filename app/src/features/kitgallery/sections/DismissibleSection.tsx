@@ -5,6 +5,7 @@ import { TweenController } from '../../../widgets/animation/TweenController';
 import { HorizontalSlidableButton } from '../../../widgets/slide_captcha/horizontal_slidable_button/HorizontalSlidableButton';
 import { SlideStatus } from '../../../widgets/slide_captcha/SlideStatus';
 import { Caption, Demo } from '../galleryParts';
+import { cssVar } from '../../../theme/tokens';
 
 const BUBBLES: { id: string; text: string; mine: boolean }[] = [
   { id: 'm1', text: 'Swipe me right to reply', mine: false },
@@ -14,7 +15,7 @@ const BUBBLES: { id: string; text: string; mine: boolean }[] = [
 function Bubble({ text, mine }: { text: string; mine: boolean }) {
   return (
     <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '4px 0' }}>
-      <span style={{ maxWidth: '75%', padding: '10px 14px', borderRadius: 16, background: mine ? 'var(--korvel-primary)' : 'var(--korvel-card)', color: mine ? '#fff' : 'var(--korvel-text-primary)', font: '600 14px/20px var(--ion-font-family)' }}>
+      <span style={{ maxWidth: '75%', padding: '10px 14px', borderRadius: 16, background: mine ? 'var(--korvel-primary)' : 'var(--korvel-card)', color: cssVar(mine ? 'white' : 'text-primary'), font: 'var(--korvel-type-body2)' }}>
         {text}
       </span>
     </div>
@@ -61,13 +62,13 @@ export function DismissibleSection() {
           status={status}
           controller={slider}
           width={width}
-          color="#EBEBEB"
-          buttonColor="#FFFFFF"
-          progressColor={status === SlideStatus.sliding ? '#949494' : 'transparent'}
-          highlightColor="#FFFFFF"
+          color={cssVar('border')}
+          buttonColor={cssVar('white')}
+          progressColor={status === SlideStatus.sliding ? cssVar('disabled') : 'transparent'}
+          highlightColor={cssVar('white')}
           ariaLabel="slide"
-          icon={<span style={{ color: '#282828', font: '700 18px/1 var(--ion-font-family)' }}>›</span>}
-          label={<span style={{ color: '#282828', font: '700 14px/20px var(--ion-font-family)' }}>slide</span>}
+          icon={<span className="kit-type-headline5" style={{ color: cssVar('ink') }}>›</span>}
+          label={<span className="kit-type-button" style={{ color: cssVar('text-primary') }}>slide</span>}
           onDragStart={() => setStatus(SlideStatus.sliding)}
           onDragEnd={() => setStatus(SlideStatus.active)}
           onDragCancel={() => setStatus(SlideStatus.active)}

@@ -7,13 +7,14 @@ import type { Mention } from '../../../widgets/mention/Mention';
 import { MentionType, type MentionItem } from '../../../widgets/mention/MentionItem';
 import { Caption, Demo } from '../galleryParts';
 import { SAMPLE_MEMBERS, sampleNameOf, sampleSearch } from './chatKitSamples';
+import { cssVar } from '../../../theme/tokens';
 
 function SuggestionRow({ item }: { item: MentionItem }) {
   return (
     <span className="kit-row" style={{ gap: 12, padding: '10px 16px', color: 'var(--korvel-text-primary)' }} data-mention-id={item.id}>
       <span
         aria-hidden="true"
-        style={{ width: 28, height: 28, borderRadius: 14, background: item.type === MentionType.special ? 'var(--korvel-primary)' : '#6783BB', color: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', font: '700 12px/1 var(--ion-font-family)' }}
+        style={{ width: 28, height: 28, borderRadius: 14, background: item.type === MentionType.special ? cssVar('primary') : cssVar('info'), color: cssVar('white'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', font: 'var(--korvel-type-subtitle1)' }}
       >
         {item.name.slice(0, 1).toUpperCase()}
       </span>

@@ -23,7 +23,7 @@ export function ItemLedgerMethodWidget({ onTap }: { onTap: () => void }) {
       <span className="kit-type-body1-regular korvel-card__grow">{t.text('title_connect_ledger_devices')}</span>
       <CommonIcon name="arrow_left" width={24} color={role('text')} />
       <span className="korvel-card__tag korvel-card__tag--blue">
-        <CommonIcon name="bluetooth" width={12} color={{ fixed: '#1479c2' }} />
+        <CommonIcon name="bluetooth" width={12} color={role('info')} />
         {t.text('bluetooth')}
       </span>
     </button>
@@ -40,7 +40,7 @@ export function ItemAddWalletMethodWidget({ title, iconName, onTap, isReadOnly =
       <span className="kit-type-body1-regular korvel-card__title">{title}</span>
       {isReadOnly && (
         <span className="korvel-card__tag korvel-card__tag--amber">
-          <CommonIcon name="view" width={12} color={{ fixed: '#b57d00' }} />
+          <CommonIcon name="view" width={12} color={role('warning')} />
           {AppTranslations.of().text('read_only')}
         </span>
       )}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { Network } from '../../../data/model/Network';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { CommonWidgets, OTHERS_IDENTICON } from '../../../widgets/common/CommonWidgets';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
 
 import type { TokenRowItem, TokenRowTexts } from './tokenRows';
@@ -15,7 +15,7 @@ export function TokenNetworkWrapper({ seed, image, network, isCoin }: { seed: st
       ) : isCoin ? (
         <NetworkImageWidget network={network} size={40} />
       ) : (
-        CommonWidgets.circleAddressImage(seed, { fixed: '#1C865C' })
+        CommonWidgets.circleAddressImage(seed, OTHERS_IDENTICON)
       )}
       {!(isCoin && (!image || failed)) && (
         <span className="korvel-token__badge">

@@ -3,7 +3,7 @@ import type { Token } from '../../../data/model/Token';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { CommonWidgets, OTHERS_IDENTICON } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { CheckBoxWidget } from '../../../widgets/item/SelectionControls';
 import { useWidgetModel } from '../../base/useWidgetModel';
@@ -18,7 +18,7 @@ function ItemTokenViewOption({ token, onTap }: { token: Token; onTap: () => void
   return (
     <ContentWrapper>
       <div className="korvel-viewoption__row">
-        {image && !failed ? <img src={image} alt="" width={40} height={40} onError={() => setFailed(true)} /> : CommonWidgets.circleAddressImage(token.contract, { fixed: '#1C865C' })}
+        {image && !failed ? <img src={image} alt="" width={40} height={40} onError={() => setFailed(true)} /> : CommonWidgets.circleAddressImage(token.contract, OTHERS_IDENTICON)}
         <span className="korvel-viewoption__names">
           <strong className="kit-type-body1">{token.symbol}</strong>
           <span className="kit-type-subtitle2 korvel-viewoption__contract">{StringUtils.getShortAddress(token.contract, { num: 6 })}</span>
