@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, role } from '../theme/KitColors';
 import { NOTIFICATION_COLORS, type NotificationBoxSpec } from './NotificationBoxManager';
+import { space } from '../../theme/tokens';
 
 /** Draws a notification box made by `NotificationBoxManager`. */
 export function NotificationBoxView({ box }: { box: NotificationBoxSpec }) {
@@ -24,7 +25,7 @@ export function NotificationBoxView({ box }: { box: NotificationBoxSpec }) {
   const clamp: CSSProperties = box.maxLines === undefined ? {} : { WebkitLineClamp: box.maxLines };
   return (
     <div className="kit-note" style={frame} data-kind={box.kind} role={box.kind === 'error' ? 'alert' : 'status'}>
-      <div className="kit-note__head" style={{ gap: 8 }}>
+      <div className="kit-note__head" style={{ gap: space(2) }}>
         {box.iconName && <CommonIcon name={box.iconName} color={role(accent)} />}
         <p className={`kit-note__text kit-type-body2${box.maxLines === undefined ? '' : ' kit-note__text--clamp'}`} style={clamp}>
           {box.description}

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, type KitColor } from '../theme/KitColors';
 import { borderButtonLook } from './buttonLooks';
+import { space } from '../../theme/tokens';
 
 export interface CommonBorderButtonProps {
   title: string;
@@ -39,7 +40,7 @@ export function CommonBorderButton(p: CommonBorderButtonProps) {
       onClick={p.onPressed}
     >
       <span className="kit-row">
-        {p.iconName && <CommonIcon name={p.iconName} width={20} color={look.border} style={{ marginRight: 8 }} />}
+        {p.iconName && <CommonIcon name={p.iconName} width={20} color={look.border} style={{ marginRight: space(2) }} />}
         <span style={{ ...clamp, ...p.titleStyle }}>{p.title}</span>
       </span>
       {p.onPressed !== undefined && <IonRippleEffect />}

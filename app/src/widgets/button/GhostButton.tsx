@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, type KitColor } from '../theme/KitColors';
 import { ghostButtonColor } from './buttonLooks';
+import { space } from '../../theme/tokens';
 
 export interface GhostButtonProps {
   onPressed?: () => void;
@@ -33,7 +34,7 @@ export function GhostButton({ onPressed, title, color, fillIconColor = true, hei
       <span className="kit-row">
         {iconName && <CommonIcon name={iconName} width={icon} color={fillIconColor ? tint : undefined} style={{ marginRight: isSmall ? 4 : 8 }} />}
         <span className="kit-ellipsis">{title}</span>
-        {rightWidget !== undefined && <span style={{ marginLeft: 8, display: 'inline-flex' }}>{rightWidget}</span>}
+        {rightWidget !== undefined && <span style={{ marginLeft: space(2), display: 'inline-flex' }}>{rightWidget}</span>}
       </span>
       {onPressed !== undefined && <IonRippleEffect />}
     </button>

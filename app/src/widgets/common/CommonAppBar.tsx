@@ -4,6 +4,7 @@ import { CommonIconButton } from '../button/CommonIconButton';
 import { CommonIcon } from '../icon/CommonIcon';
 import { role } from '../theme/KitColors';
 import { appBarTitleInset } from './commonWidgetRules';
+import { space } from '../../theme/tokens';
 
 export interface MainAppBarOptions {
   actions?: ReactNode;
@@ -20,7 +21,7 @@ export const CommonAppBar = {
       <header className="kit-appbar" style={elevation > 0 ? { boxShadow: 'var(--korvel-shadow)' } : undefined}>
         {onLeadingClick && CommonAppBar.appBarLeading(onLeadingClick)}
         <div className="kit-appbar__title" style={{ paddingLeft: appBarTitleInset(onLeadingClick !== undefined) }}>
-          {titleIconWidget !== undefined && <span style={{ display: 'inline-flex', marginRight: 8 }}>{titleIconWidget}</span>}
+          {titleIconWidget !== undefined && <span style={{ display: 'inline-flex', marginRight: space(2) }}>{titleIconWidget}</span>}
           <h1 className="kit-type-headline5 kit-ellipsis">{title}</h1>
           {widget !== undefined && <div className="kit-appbar__widget">{widget}</div>}
         </div>
@@ -36,8 +37,8 @@ export const CommonAppBar = {
   rightCloseAppBar(title: string, onClose: () => void, { iconName }: { iconName?: string } = {}) {
     return (
       <header className="kit-appbar">
-        <div className="kit-appbar__title" style={{ paddingLeft: 16 }}>
-          {iconName && <CommonIcon name={iconName} width={24} style={{ marginRight: 8 }} />}
+        <div className="kit-appbar__title" style={{ paddingLeft: space(4) }}>
+          {iconName && <CommonIcon name={iconName} width={24} style={{ marginRight: space(2) }} />}
           <h1 className="kit-type-headline5 kit-ellipsis">{title}</h1>
         </div>
         <CommonIconButton iconName="close" color={role('text')} onPressed={onClose} label={AppTranslations.of().text('close')} />

@@ -5,6 +5,7 @@ import { CommonButton } from '../button/CommonButton';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, role, type KitColor } from '../theme/KitColors';
 import { dialogButtons } from './dialogRules';
+import { space } from '../../theme/tokens';
 
 export interface CommonDialogProps {
   iconName?: string;
@@ -35,16 +36,16 @@ export function CommonDialog(p: CommonDialogProps) {
   const isDanger = p.isDanger ?? false;
   return (
     <div className="kit-dialog" data-dialog="common">
-      {p.iconName && <CommonIcon name={p.iconName} width={70} color={isDanger ? role('danger') : p.iconColor} style={{ marginBottom: 32 }} />}
-      <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: p.content === undefined ? 32 : 16 }}>
+      {p.iconName && <CommonIcon name={p.iconName} width={70} color={isDanger ? role('danger') : p.iconColor} style={{ marginBottom: space(8) }} />}
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: space(p.content === undefined ? 8 : 4) }}>
         {p.title}
       </h2>
       {p.content !== undefined && (
-        <p className="kit-dialog__content kit-type-body1" style={{ color: cssColor(p.contentColor ?? role('text')), marginBottom: 32 }}>
+        <p className="kit-dialog__content kit-type-body1" style={{ color: cssColor(p.contentColor ?? role('text')), marginBottom: space(8) }}>
           {p.content}
         </p>
       )}
-      <div className="kit-dialog__buttons" style={{ gap: buttons.gap ? 16 : 0 }}>
+      <div className="kit-dialog__buttons" style={{ gap: buttons.gap ? space(4) : 0 }}>
         {buttons.left && <CommonBorderButton title={p.leftActionTitle!} height={48} isDanger={isDanger} onPressed={closeThen(p.leftAction)} />}
         {buttons.right && <CommonButton title={p.rightActionTitle!} height={48} isDanger={isDanger} onPressed={closeThen(p.rightAction)} />}
       </div>
@@ -66,7 +67,7 @@ export function WarningDialog(p: WarningDialogProps) {
   return (
     <div className="kit-dialog" data-dialog="warning">
       <img src={AssetUtils.url('assets/images/secure_chat_background.svg')} alt="" style={{ height: '25dvh', maxWidth: '100%' }} />
-      <h2 className="kit-dialog__title kit-type-headline5" style={{ margin: '24px 0' }}>
+      <h2 className="kit-dialog__title kit-type-headline5" style={{ margin: 'var(--korvel-space-6) 0' }}>
         {p.title}
       </h2>
       <div className="kit-dialog__buttons">

@@ -7,6 +7,7 @@ import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, role } from '../theme/KitColors';
 import { useCloseThen } from './CommonDialog';
 import { HelpBot } from './HelpBot';
+import { space } from '../../theme/tokens';
 
 function debugInfo(): string {
   try {
@@ -41,17 +42,17 @@ export function ErrorDialog({ message }: { message: string }) {
   };
   return (
     <div className="kit-dialog kit-dialog--error" data-dialog="error" role="alertdialog" aria-label={t.text('message_there_is_unexpected_error')}>
-      <CommonIcon name="danger" width={80} color={role('danger')} style={{ marginBottom: 24 }} />
+      <CommonIcon name="danger" width={80} color={role('danger')} style={{ marginBottom: space(6) }} />
       <h2 className="kit-dialog__title kit-type-headline5">{`${t.text('message_there_is_unexpected_error')}: `}</h2>
-      <p className="kit-dialog__title kit-type-headline5" style={{ marginBottom: 24, overflowWrap: 'anywhere' }}>
+      <p className="kit-dialog__title kit-type-headline5" style={{ marginBottom: space(6), overflowWrap: 'anywhere' }}>
         {t.text(message)}
       </p>
-      <p className="kit-dialog__content kit-type-body2" style={{ color: cssColor(role('dimText')), marginBottom: 24 }}>
+      <p className="kit-dialog__content kit-type-body2" style={{ color: cssColor(role('dimText')), marginBottom: space(6) }}>
         {t.text('message_hint_contact_us')}
       </p>
       <CommonBorderButton title={t.text('ok_i_understand')} height={48} onPressed={closeThen(undefined, true)} />
       {bot !== undefined && (
-        <div style={{ marginTop: 16, width: '100%' }}>
+        <div style={{ marginTop: space(4), width: '100%' }}>
           <GhostButton title={t.text('ask_korvel_lumaro')} height={56} iconName="secure_chat" fillIconColor={false} color={role('brand')} onPressed={closeThen(ask)} />
         </div>
       )}

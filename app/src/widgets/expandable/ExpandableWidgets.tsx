@@ -9,11 +9,11 @@ export function ExpandableContentWidget({ title, content }: { title: string; con
   const [open, setOpen] = useState(false);
   return (
     <div>
-      <button type="button" className="kit-tap kit-expand__head kit-type-button" aria-expanded={open} style={{ padding: '16px 12px 16px 16px', color: cssColor(role('brand')) }} onClick={() => setOpen((o) => !o)}>
+      <button type="button" className="kit-tap kit-expand__head kit-type-button" aria-expanded={open} style={{ padding: 'var(--korvel-space-4) var(--korvel-space-3) var(--korvel-space-4) var(--korvel-space-4)', color: cssColor(role('brand')) }} onClick={() => setOpen((o) => !o)}>
         <span style={{ flex: 1 }}>{title}</span>
         <CommonIcon name={open ? 'arrow_top' : 'arrow_bottom'} color={role('brand')} />
       </button>
-      {open && <div style={{ padding: '0 16px 16px' }}>{content}</div>}
+      {open && <div style={{ padding: '0 var(--korvel-space-4) var(--korvel-space-4)' }}>{content}</div>}
     </div>
   );
 }
@@ -28,7 +28,7 @@ export function ExpandableMessageWidget({ message }: { message: string }) {
         <CommonIcon name={open ? 'arrow_top' : 'arrow_bottom'} color={role('grey')} />
       </button>
       {open && (
-        <p className="kit-type-body1" style={{ margin: '8px 0 0', color: cssColor(role('text')), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <p className="kit-type-body1" style={{ margin: 'var(--korvel-space-2) 0 0', color: cssColor(role('text')), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {message}
         </p>
       )}

@@ -4,7 +4,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, role, type KitColor } from '../theme/KitColors';
-import { cssVar } from '../../theme/tokens';
+import { cssVar, space } from '../../theme/tokens';
 import { optionListWidth } from '../list/optionListRules';
 import { wordBoxState, type Word } from './Word';
 
@@ -96,7 +96,7 @@ export function CommonTab({ title, selected }: { title: string; selected: boolea
       <span className="kit-type-headline6" style={{ color: cssColor(selected ? role('text') : role('grey')) }}>
         {title}
       </span>
-      <span className="kit-tab__bar" style={{ marginTop: 4, opacity: selected ? 1 : 0 }} />
+      <span className="kit-tab__bar" style={{ marginTop: space(1), opacity: selected ? 1 : 0 }} />
     </span>
   );
 }
@@ -194,7 +194,7 @@ export function ItemSettingWidget({ title, subtitle, iconName, iconColor = role(
   const body = (
     <>
       <span className="kit-row">
-        {iconName && <CommonIcon name={iconName} color={iconColor} style={{ marginRight: 8 }} />}
+        {iconName && <CommonIcon name={iconName} color={iconColor} style={{ marginRight: space(2) }} />}
         <span className="kit-setting-row__title kit-type-body1">{title}</span>
         {onTap && <CommonIcon name="arrow_expand_right" color={role('text')} />}
       </span>

@@ -40,7 +40,7 @@ function inverseInk(): KitColor {
 export function ArchivedLabel() {
   const ink = inverseInk();
   return (
-    <span className="kit-label" style={{ background: cssColor(role('grey')), color: cssColor(ink), padding: '0 8px' }}>
+    <span className="kit-label" style={{ background: cssColor(role('grey')), color: cssColor(ink), padding: '0 var(--korvel-space-2)' }}>
       <CommonIcon name="archived" width={16} color={ink} />
       <span className="kit-type-small kit-ellipsis">{AppTranslations.of().text('archived')}</span>
     </span>

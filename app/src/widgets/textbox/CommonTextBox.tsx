@@ -9,6 +9,7 @@ import { platformTextSources, type TextSources } from './TextSources';
 import type { TextEditingController } from '../mention/TextEditingController';
 import { useOwnController } from './useController';
 import { inputModeOf } from './keyboard';
+import { space } from '../../theme/tokens';
 
 export interface CommonTextBoxProps {
   input: TextBoxInput;
@@ -65,7 +66,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
         className={`kit-textbox${model.hasFocus ? ' kit-textbox--focus' : ''}${multiline ? ' kit-textbox--multiline' : ''}${isReadOnly ? ' kit-textbox--readonly' : ''}`}
         style={{ height: input.height }}
       >
-        {input.prefixIconName && <CommonIcon name={input.prefixIconName} color={role('text')} style={{ marginRight: 12, alignSelf: 'center' }} />}
+        {input.prefixIconName && <CommonIcon name={input.prefixIconName} color={role('text')} style={{ marginRight: space(3), alignSelf: 'center' }} />}
         {multiline ? (
           <KitIonTextarea {...common} rows={input.maxLines} autoGrow={false} />
         ) : (

@@ -41,7 +41,7 @@ export function MessageTextBox({ controller, sources = platformTextSources, widt
           <CommonIcon name="scan" color={role('brand')} />
         </button>
       </div>
-      <div style={{ padding: '0 16px', overflow: 'hidden' }}>{CommonWidgets.dashLine(Math.max(0, width - 32))}</div>
+      <div style={{ padding: '0 var(--korvel-space-4)', overflow: 'hidden' }}>{CommonWidgets.dashLine(Math.max(0, width - 32))}</div>
       <div className="kit-message-box__field">
         <KitIonTextarea
           ref={field}
