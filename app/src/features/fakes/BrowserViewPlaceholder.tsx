@@ -3,6 +3,7 @@ import { BaseViewFrame } from '../base/BaseViewFrame';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { useViewModel } from '../base/useViewModel';
 import { useRoute } from '../navigation/RouteContext';
+import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 
 export interface BrowserViewProps {
   url: string;
@@ -30,9 +31,7 @@ export function BrowserView({ url, headers = {} }: BrowserViewProps) {
           <p data-testid="browser-headers">{names.length === 0 ? 'No headers' : `Headers: ${names.join(', ')}`}</p>
           <iframe title="page" src={url} style={{ width: '100%', height: 240, border: 0 }} sandbox="" referrerPolicy="no-referrer" />
           {route.navigator.canPop && (
-            <button type="button" className="korvel-button" onClick={() => route.close()}>
-              Close
-            </button>
+            <CommonBorderButton title="Close" onPressed={() => route.close()} />
           )}
         </main>
       </IonContent>

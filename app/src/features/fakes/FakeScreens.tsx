@@ -5,6 +5,7 @@ import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import { useViewModel } from '../base/useViewModel';
 import { useWidgetModel } from '../base/useWidgetModel';
 import { useRoute } from '../navigation/RouteContext';
+import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 
 /*
  * Stand-ins for screens of later subsystems. Each draws its name and closes on "Close"; the
@@ -21,9 +22,7 @@ export function fakePage(screenName: string, isListenDeepLink = true) {
           <main className="korvel-fake" aria-label={screenName}>
             <h1 className="korvel-fake__title">{screenName}</h1>
             {route.navigator.canPop && (
-              <button type="button" className="korvel-button" onClick={() => route.close()}>
-                Close
-              </button>
+              <CommonBorderButton title="Close" onPressed={() => route.close()} />
             )}
           </main>
         </IonContent>
@@ -42,9 +41,7 @@ export function fakeSheet(name: string) {
     return (
       <section className="korvel-fake" aria-label={name}>
         <h2 className="korvel-fake__title">{name}</h2>
-        <button type="button" className="korvel-button" onClick={() => route.close()}>
-          Close
-        </button>
+        <CommonBorderButton title="Close" onPressed={() => route.close()} />
       </section>
     );
   }

@@ -5,6 +5,7 @@ import { BaseViewFrame } from '../base/BaseViewFrame';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { useViewModel } from '../base/useViewModel';
 import { useRoute } from '../navigation/RouteContext';
+import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 import './LinkTargetPlaceholders.css';
 
 /*
@@ -33,9 +34,7 @@ function placeholder<P>(screenName: string, describe: (props: P) => Rows) {
               ))}
             </dl>
             {route.navigator.canPop && (
-              <button type="button" className="korvel-button" onClick={() => route.close()}>
-                Close
-              </button>
+              <CommonBorderButton title="Close" onPressed={() => route.close()} />
             )}
           </main>
         </IonContent>

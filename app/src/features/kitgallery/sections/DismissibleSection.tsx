@@ -6,6 +6,7 @@ import { HorizontalSlidableButton } from '../../../widgets/slide_captcha/horizon
 import { SlideStatus } from '../../../widgets/slide_captcha/SlideStatus';
 import { Caption, Demo } from '../galleryParts';
 import { cssVar } from '../../../theme/tokens';
+import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 
 const BUBBLES: { id: string; text: string; mine: boolean }[] = [
   { id: 'm1', text: 'Swipe me right to reply', mine: false },
@@ -73,9 +74,7 @@ export function DismissibleSection() {
           onDragEnd={() => setStatus(SlideStatus.active)}
           onDragCancel={() => setStatus(SlideStatus.active)}
         />
-        <button type="button" className="korvel-button" onClick={() => (slider.value = 0)}>
-          Back to the start
-        </button>
+        <CommonBorderButton title="Back to the start" onPressed={() => (slider.value = 0)} />
         <Caption>The owner moves the thumb back; the button never does by itself.</Caption>
       </Demo>
     </>

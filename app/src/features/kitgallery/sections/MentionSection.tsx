@@ -8,6 +8,7 @@ import { MentionType, type MentionItem } from '../../../widgets/mention/MentionI
 import { Caption, Demo } from '../galleryParts';
 import { SAMPLE_MEMBERS, sampleNameOf, sampleSearch } from './chatKitSamples';
 import { cssVar } from '../../../theme/tokens';
+import { CommonButton } from '../../../widgets/button/CommonButton';
 
 function SuggestionRow({ item }: { item: MentionItem }) {
   return (
@@ -43,9 +44,7 @@ export function MentionSection() {
           suggestionBuilder={(item) => <SuggestionRow item={item} />}
         />
       </div>
-      <button type="button" className="korvel-button" onClick={() => setSent(controller.markupTextAndListIds)}>
-        Send
-      </button>
+      <CommonButton title="Send" onPressed={() => setSent(controller.markupTextAndListIds)} />
       {sent && (
         <>
           <output className="kit-type-subtitle2" data-testid="mention-markup" style={{ overflowWrap: 'anywhere' }}>
