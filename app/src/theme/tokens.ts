@@ -55,7 +55,7 @@ export const PALETTE = {
   'surface-raised': pair('#FFFFFF', '#373737', 'sheets, dialogs, menus, boxes'),
   page: pair('#F9F9F9', '#282828', 'page background, app bars'),
   highlight: pair('#FFECDD', '#5E4B3C', 'orange-tinted highlight background'),
-  'highlight-strong': pair(PRIMARY_SWATCH[200], '#7C4E2C', 'a stronger orange tint, inside a highlight'),
+  'highlight-strong': pair(PRIMARY_SWATCH[200], '#6E4A30', 'a stronger orange tint, inside a highlight'),
 
   danger: same('#DF2727', 'errors, destructive actions, losses'),
   'danger-bg': pair('#FDECEC', '#4D2828', 'background under danger text'),
