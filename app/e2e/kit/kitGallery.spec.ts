@@ -1,7 +1,7 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
 
-const SECTIONS = ['buttons', 'textboxes', 'blocks', 'animations', 'connection', 'dialogs', 'labels', 'selection'];
+const SECTIONS = ['tokens', 'buttons', 'textboxes', 'blocks', 'animations', 'connection', 'dialogs', 'labels', 'selection'];
 
 function watch(page: Page): string[] {
   const problems: string[] = [];

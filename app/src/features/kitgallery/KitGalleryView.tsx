@@ -20,6 +20,7 @@ import { OpenLinkSection } from './sections/OpenLinkSection';
 import { WalletPanelsSection } from './sections/WalletPanelsSection';
 import { WalletSection } from './sections/WalletSection';
 import { HomeNoticesSection } from './sections/HomeNoticesSection';
+import { TokensSection } from './sections/TokensSection';
 import './KitGallery.css';
 
 export interface GallerySection {
@@ -30,6 +31,7 @@ export interface GallerySection {
 
 /** One section per part of the kit; later kit work adds its own. */
 export const GALLERY_SECTIONS: GallerySection[] = [
+  { name: 'tokens', title: 'Design tokens', view: TokensSection },
   { name: 'buttons', title: 'Buttons and state texts', view: ButtonsSection },
   { name: 'textboxes', title: 'Text boxes', view: TextBoxesSection },
   { name: 'blocks', title: 'App bars and building blocks', view: BlocksSection },

@@ -5,7 +5,7 @@ import type { Token } from '../../data/model/Token';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
-import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../widgets/image/NetworkImageWidget';
 import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
@@ -25,7 +25,7 @@ function TokenLogo({ url, seed, network }: { url: string | undefined; seed: stri
   const [failed, setFailed] = useState(false);
   return (
     <span className="korvel-tokendetail__logo">
-      {url && !failed ? <img className="korvel-tokendetail__image" src={url} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} /> : CommonWidgets.circleAddressImage(seed, role('brand'), { size: 64 })}
+      {url && !failed ? <img className="korvel-tokendetail__image" src={url} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} /> : CommonWidgets.circleAddressImage(seed, OTHERS_IDENTICON, { size: 64 })}
       <span className="korvel-tokendetail__network">
         <NetworkImageWidget network={network} size={24} />
       </span>

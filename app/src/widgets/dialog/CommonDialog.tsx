@@ -36,7 +36,8 @@ export function CommonDialog(p: CommonDialogProps) {
   const isDanger = p.isDanger ?? false;
   return (
     <div className="kit-dialog" data-dialog="common">
-      {p.iconName && <CommonIcon name={p.iconName} width={70} color={isDanger ? role('danger') : p.iconColor} style={{ marginBottom: space(8) }} />}
+      {/* The kit's line icons are drawn in the text colour unless the caller gives one, so they follow the theme. */}
+      {p.iconName && <CommonIcon name={p.iconName} width={70} color={isDanger ? role('danger') : (p.iconColor ?? role('text'))} style={{ marginBottom: space(8) }} />}
       <h2 className="kit-dialog__title kit-type-headline5" style={{ marginBottom: space(p.content === undefined ? 8 : 4) }}>
         {p.title}
       </h2>

@@ -7,7 +7,6 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Platform } from '../../../platform/Platform';
 import { NotificationToast } from '../../../utils/mixin/NotificationToast';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { AssetUtils } from '../../../utils/AssetUtils';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
@@ -120,7 +119,7 @@ export function WalletActionsWidget({ network, token, deps }: { network?: Networ
       {model.actions.map((action) => (
         <button key={action} type="button" className="kit-tap wa-action ion-activatable" onClick={() => model.onAction(action)}>
           <span className="wa-action__icon" style={{ width: iconSize + 8, height: iconSize + 8 }}>
-            <img className="wa-action__disc" src={AssetUtils.url('assets/icons/ellipse.png')} alt="" style={{ width: iconSize, height: iconSize }} />
+            <span className="wa-action__disc" style={{ width: iconSize, height: iconSize }} />
             <CommonIcon name={ICONS[action]} width={iconSize} color={role('text')} />
           </span>
           <span className="kit-type-subtitle1 kit-ellipsis">{t.text(action)}</span>

@@ -32,6 +32,7 @@ export function DialogsSection() {
   const dialogs: [string, () => void][] = [
     ['actions', () => open(DialogManager.actions(t.text('log_out'), t.text('log_out'), () => CenterToast.showSimpleSuccessToast(t.text('log_out')), { content: t.text('message_hint_try_again_later'), leftActionTitle: t.text('cancel'), leftAction: () => undefined }))],
     ['actions · danger · icon', () => open(DialogManager.actions(t.text('delete'), t.text('delete'), () => undefined, { iconName: 'delete', isDanger: true, leftActionTitle: t.text('cancel'), leftAction: () => undefined }))],
+    ['actions · success icon', () => open(DialogManager.actions(t.text('sent_successfully'), t.text('back_to_wallet'), () => undefined, { iconName: 'done_ring_round', leftActionTitle: t.text('view_details'), leftAction: () => undefined }))],
     ['actions · right only', () => open(DialogManager.actions(t.text('message_hint_try_again_later'), t.text('ok_i_understand'), () => undefined))],
     ['error', () => open(DialogManager.error(t.text('network_not_supported')))],
     ['simpleMessage', () => open(DialogManager.simpleMessage(t.text('message_hint_try_again_later')))],
