@@ -3,7 +3,6 @@ import type { Participant } from '../../data/model/chat/Participant';
 import { NetworkImage } from '../image/NetworkImage';
 import { CommonIcon } from '../icon/CommonIcon';
 import { role } from '../theme/KitColors';
-import { useAppTheme } from '../../data/constant/theme/useAppTheme';
 import { compositeMembers, MEMBER_SIZE_RATIO, partyBadge, roomPictureUrl } from './avatarRules';
 import { ChatAvatar } from './ChatAvatar';
 import { DefaultRoomAvatar } from './DefaultAvatars';
@@ -66,13 +65,12 @@ export function ChatGroupAvatar(props: RoomAvatarProps) {
 
 /** A party's picture with the party badge at the lower right. */
 export function ChatPartyAvatar(props: RoomAvatarProps) {
-  const { isDark } = useAppTheme();
   const b = partyBadge(props.size);
   return (
     <span className="kit-avatar" style={{ width: props.size, height: props.size }}>
       <RoomPicture {...props} party />
       <span className="kit-avatar__party" style={{ width: b.diameter, height: b.diameter, padding: b.inset, right: b.offset, bottom: b.offset }} data-party-badge={b.diameter}>
-        <CommonIcon name="confetti" color={role(isDark ? 'page' : 'white')} width={b.diameter - 2 * b.inset} />
+        <CommonIcon name="confetti" color={role('on-primary')} width={b.diameter - 2 * b.inset} />
       </span>
     </span>
   );
