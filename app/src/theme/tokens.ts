@@ -152,10 +152,13 @@ export type SpaceStep = keyof typeof SPACE_SCALE;
 export const space = (step: SpaceStep): string => `var(--korvel-space-${step})`;
 
 /**
- * The stacking layers, lowest first: things raised within a page (bars over its content,
- * pop-ups), sheets, dialogs, toasts, and the lock screen over everything left open.
+ * The stacking layers, lowest first: pages, sheets, dialogs, toasts, and the lock screen over
+ * everything left open. The navigator adds an entry's place in its stack to its layer's base.
  */
-export const Z_LAYERS = { page: 10, sheet: 20000, dialog: 21000, toast: 30000, lock: 40000 } as const;
+export const Z_LAYERS = { page: 0, sheet: 20000, dialog: 20010, toast: 30000, lock: 40000 } as const;
+
+/** Within a page: bars and pop-ups over the page's own content (the connection bar, tooltips, menus). */
+export const Z_RAISED = 10;
 
 export type ZLayer = keyof typeof Z_LAYERS;
 
@@ -209,6 +212,7 @@ export function tokensCss(): string {
   const fixed: Record<string, string> = {};
   for (const [step, px] of Object.entries(SPACE_SCALE)) fixed[`--korvel-space-${step}`] = `${px}px`;
   for (const [layer, z] of Object.entries(Z_LAYERS)) fixed[`--korvel-z-${layer}`] = String(z);
+  fixed['--korvel-z-raised'] = String(Z_RAISED);
   for (const [name, step] of Object.entries(TYPE_SCALE)) fixed[`--korvel-type-${typeSlug(name as TypeName)}`] = typeValue(step);
   const classes = Object.keys(TYPE_SCALE).map((name) => `.${typeClass(name as TypeName)} { font: var(--korvel-type-${typeSlug(name as TypeName)}); }`);
   return [

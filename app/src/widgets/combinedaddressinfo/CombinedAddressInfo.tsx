@@ -6,8 +6,8 @@ import { ChatAvatar } from '../avatar/ChatAvatar';
 import { CommonWidgets } from '../common/CommonWidgets';
 import { fixed } from '../theme/KitColors';
 import { accountTitle, counterpart, walletTag } from './combinedAddressRules';
-import './combinedAddressInfo.css';
 import { PALETTE } from '../../theme/tokens';
+import './combinedAddressInfo.css';
 
 /** An ARGB number as a CSS colour. */
 function argbToCss(argb: number): string {

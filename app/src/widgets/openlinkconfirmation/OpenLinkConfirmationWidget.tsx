@@ -13,8 +13,8 @@ import { CommonIcon } from '../icon/CommonIcon';
 import { role } from '../theme/KitColors';
 import { defaultOpenLinkDeps, OpenLinkConfirmationWidgetModel, type OpenLinkInput } from './OpenLinkConfirmationWidgetModel';
 import type { RedirectOrigin } from './RedirectOrigin';
-import './OpenLinkConfirmationWidget.css';
 import { cssVar } from '../../theme/tokens';
+import './OpenLinkConfirmationWidget.css';
 
 export interface OpenLinkConfirmationWidgetProps {
   url: string;

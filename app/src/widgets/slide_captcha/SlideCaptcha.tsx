@@ -13,8 +13,8 @@ import { HorizontalSlidableButton } from './horizontal_slidable_button/Horizonta
 import { PuzzleImage } from './puzzle_image/PuzzleImage';
 import { SlideCaptchaModel, type ChallengeMode } from './SlideCaptchaModel';
 import { SlideStatus } from './SlideStatus';
-import './SlideCaptcha.css';
 import { cssVar } from '../../theme/tokens';
+import './SlideCaptcha.css';
 
 /** The ten pictures the sign-up passes. */
 export const CAPTCHA_IMAGES: readonly string[] = Array.from({ length: 10 }, (_, i) => `assets/captcha/${i + 1}.png`);

@@ -5,8 +5,8 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
 import type { CommonSlideButtonWidgetModel } from './CommonSlideButtonWidgetModel';
 import { SlideToActController } from './SlideToActController';
-import '../commonWidgets.css';
 import { cssVar } from '../../../theme/tokens';
+import '../commonWidgets.css';
 
 const KNOB = 52;
 const MARGIN = 4;

@@ -1,5 +1,5 @@
 import { useAppTheme } from '../../../data/constant/theme/useAppTheme';
-import { PALETTE, SPACE_SCALE, TYPE_SCALE, Z_LAYERS, cssVar, typeClass, type PaletteName, type TypeName } from '../../../theme/tokens';
+import { PALETTE, SPACE_SCALE, TYPE_SCALE, Z_LAYERS, Z_RAISED, cssVar, typeClass, type PaletteName, type TypeName } from '../../../theme/tokens';
 import { Caption, Demo } from '../galleryParts';
 
 /** The theme's tokens as drawn in the appearance in force: every colour, every type step, every space and layer. */
@@ -49,6 +49,7 @@ export function TokensSection() {
             --korvel-z-{layer} · {z}
           </Caption>
         ))}
+        <Caption>--korvel-z-raised · {Z_RAISED} (within a page)</Caption>
       </Demo>
     </>
   );
