@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { settled } from '../support/walletHome';
 
 /** WCAG contrast of two computed CSS colours ("rgb(r, g, b)" or "rgba(r, g, b, a)", taken as opaque). */
@@ -19,21 +20,11 @@ const style = (l: Locator, property: string) => l.evaluate((el, p) => getCompute
 /** The page colours of the two appearances (0xFFF9F9F9 and 0xFF282828). */
 const PAGE = { light: 'rgb(249, 249, 249)', dark: 'rgb(40, 40, 40)' };
 
-function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  return problems;
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`the kit in the ${colorScheme} appearance`, () => {
     test.use({ colorScheme });
 
     test('the token tables paint each token in the value the palette gives it', async ({ page }, info) => {
-      const problems = watch(page);
       await page.goto('/?kit&section=tokens');
       const swatches = page.getByRole('list', { name: 'palette' }).locator('[data-token]');
       await expect(swatches.first()).toBeVisible();
@@ -66,11 +57,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
         await page.screenshot({ path: info.outputPath(`kit-tokens-${colorScheme}-${part}.png`) });
       }
-      expect(problems).toEqual([]);
     });
 
     test('the success dialog draws its check in the text colour, and message boxes sit on the page they belong to', async ({ page }, info) => {
-      const problems = watch(page);
       await page.goto('/?kit&section=dialogs');
       const boxes = page.locator('.kit-note');
       await expect(boxes.first()).toBeVisible();
@@ -92,11 +81,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(contrast(ink, card)).toBeGreaterThan(7);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`kit-success-dialog-${colorScheme}.png`) });
-      expect(problems).toEqual([]);
     });
 
     test('the introduction draws its disc in the orange tints of the theme in force', async ({ page }, info) => {
-      const problems = watch(page);
       await page.goto('/');
       await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
       const disc = page.locator('.korvel-intro__picture .kit-lottie-fill-highlight').first();
@@ -107,7 +94,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(contrast(await style(inner, 'fill'), PAGE[colorScheme])).toBeLessThan(2);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`introduction-${colorScheme}.png`) });
-      expect(problems).toEqual([]);
     });
   });
 }

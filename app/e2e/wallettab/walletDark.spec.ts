@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openWalletTab, restartToWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openWalletTab, restartToWalletTab, useEvmNode, walletTab } from './walletTabPage';
 import { settled } from '../support/walletHome';
 
 useEvmNode();
@@ -25,10 +26,12 @@ async function actionDiscs(panel: Locator): Promise<{ action: string; dx: number
 const identiconInk = (scope: Locator) => scope.locator('svg.kit-address-image path').first().evaluate((p) => getComputedStyle(p).fill);
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`wallet tab and token detail (${colorScheme}): each action icon sits on its disc, and a token's identicon keeps its green from list to detail`, async ({ page }, info) => {
+  test(`wallet tab and token detail (${colorScheme}): each action icon sits on its disc, and a token whose picture fails keeps one green identicon from list to detail`, async ({ page, errorWatch }, info) => {
     test.setTimeout(180_000);
     await page.emulateMedia({ colorScheme });
-    const problems = watch(page);
+    // The test token's picture cannot be loaded: row and detail fall back to the contract's identicon.
+    await page.route(/\/ktt\.(svg|png)(\?|$)/i, (route) => route.fulfill({ status: 404, body: '' }));
+    errorWatch.allow(/\/ktt\.(svg|png)/i);
     await openWalletTab(page);
     // The orange-tinted highlight: 0xFFFFECDD light, 0xFF5E4B3C dark.
     const highlight = colorScheme === 'light' ? 'rgb(255, 236, 221)' : 'rgb(94, 75, 60)';
@@ -39,7 +42,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(onTab.length).toBeGreaterThanOrEqual(2);
     expect(onTab.filter((a) => !a.offset || a.disc !== highlight)).toEqual([]);
 
-    // The test token has no picture: its row and its detail draw the contract's identicon.
     const ktt = rows(page).getByRole('button', { name: 'KTT', exact: true });
     await expect(async () => {
       if (!(await ktt.isVisible())) await restartToWalletTab(page);
@@ -60,6 +62,5 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(onDetail.filter((a) => !a.offset || a.disc !== highlight)).toEqual([]);
     await settled(page);
     await page.screenshot({ path: info.outputPath(`token-detail-${colorScheme}.png`) });
-    expect(problems).toEqual([]);
   });
 }
