@@ -5,11 +5,10 @@ import { StringUtils } from '../../utils/ext/StringUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { StateButtonWidget } from '../../widgets/button/state/StateWidgets';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
-import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
 import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { CommonTextBox } from '../../widgets/textbox/CommonTextBox';
-import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -67,7 +66,7 @@ export function AddCustomTokenView() {
                   <span>{t.text('balance')}</span>
                 </div>
                 <div className="korvel-addtoken__cardrow">
-                  {CommonWidgets.circleAddressImage(model.address.text, role('brand'))}
+                  {CommonWidgets.circleAddressImage(model.address.text, OTHERS_IDENTICON)}
                   <span className="kit-type-body1">{model.symbol.text}</span>
                   <span className="kit-type-body1">{`${StringUtils.displayRawAmount(model.tokenInfo?.balance ?? 0n, Number.isFinite(decimals) ? decimals : 0)} ${model.symbol.text}`}</span>
                 </div>

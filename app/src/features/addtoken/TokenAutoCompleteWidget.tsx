@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
-import { CommonWidgets } from '../../widgets/common/CommonWidgets';
-import { role } from '../../widgets/theme/KitColors';
+import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidgets';
 import { useModelVersion } from '../base/useWidgetModel';
 import type { DefaultToken } from '../../data/model/DefaultToken';
 import type { TokenAutoCompleteWidgetModel } from './TokenAutoCompleteWidgetModel';
 
 function TokenIcon({ token }: { token: DefaultToken }) {
   const [failed, setFailed] = useState(false);
-  if (failed || token.iconUrl === '') return CommonWidgets.circleAddressImage(token.address, role('brand'), { size: 40 });
+  if (failed || token.iconUrl === '') return CommonWidgets.circleAddressImage(token.address, OTHERS_IDENTICON, { size: 40 });
   return <img className="korvel-addtoken__icon" src={token.iconUrl} alt="" width={40} height={40} onError={() => setFailed(true)} />;
 }
 

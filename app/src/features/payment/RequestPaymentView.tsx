@@ -6,9 +6,8 @@ import type { Token } from '../../data/model/Token';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
-import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidgets';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
-import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
 import { useModelVersion } from '../base/useWidgetModel';
@@ -21,7 +20,7 @@ import { paymentRequestMessageOf } from './requestPayment';
 import './payment.css';
 
 function AssetPicture({ url, seed }: { url: string | undefined; seed: string }) {
-  const fallback = CommonWidgets.circleAddressImage(seed, role('brand'), { size: 40 });
+  const fallback = CommonWidgets.circleAddressImage(seed, OTHERS_IDENTICON, { size: 40 });
   return NetworkImage.networkImage(url, { width: 40, height: 40, errorWidget: fallback, placeHolderWidget: fallback });
 }
 

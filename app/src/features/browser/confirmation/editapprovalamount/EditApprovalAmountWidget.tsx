@@ -1,9 +1,8 @@
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
-import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
+import { CommonWidgets, OTHERS_IDENTICON } from '../../../../widgets/common/CommonWidgets';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
-import { role } from '../../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../../base/useWidgetModel';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { useRoute } from '../../../navigation/RouteContext';
@@ -17,7 +16,7 @@ export function EditApprovalAmountWidget({ model }: { model: EditApprovalAmountW
   const t = AppTranslations.of();
   const token = model.token;
   const image = token.configToken?.image ?? token.overrideToken?.image ?? token.image;
-  const identicon = CommonWidgets.circleAddressImage(token.id || token.contract, role('brand'), { size: 20 });
+  const identicon = CommonWidgets.circleAddressImage(token.id || token.contract, OTHERS_IDENTICON, { size: 20 });
   return (
     <div className="bs-sheet" onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
