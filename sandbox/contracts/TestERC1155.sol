@@ -6,7 +6,7 @@ contract TestERC1155 {
     mapping(uint256 => mapping(address => uint256)) private _balances;
     mapping(address => mapping(address => bool)) public isApprovedForAll;
     address public owner;
-    string public constant name = "Korvel Test Items";
+    string public name = "Korvel Test Items";
 
     event TransferSingle(address indexed operator, address indexed from, address indexed to, uint256 id, uint256 value);
     event ApprovalForAll(address indexed account, address indexed operator, bool approved);
@@ -27,7 +27,7 @@ contract TestERC1155 {
         return interfaceId == 0xd9b67a26 || interfaceId == 0x0e89341c || interfaceId == 0x01ffc9a7;
     }
 
-    function uri(uint256) external pure returns (string memory) {
+    function uri(uint256) external view virtual returns (string memory) {
         return "ipfs://korvel-test/{id}.json";
     }
 

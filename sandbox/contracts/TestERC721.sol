@@ -44,7 +44,7 @@ contract TestERC721 {
         return o;
     }
 
-    function tokenURI(uint256 tokenId) external view returns (string memory) {
+    function tokenURI(uint256 tokenId) external view virtual returns (string memory) {
         ownerOf(tokenId);
         return string(abi.encodePacked("ipfs://korvel-test/", _toString(tokenId), ".json"));
     }
@@ -101,7 +101,7 @@ contract TestERC721 {
         transferFrom(from, to, tokenId);
     }
 
-    function _toString(uint256 value) private pure returns (string memory) {
+    function _toString(uint256 value) internal pure returns (string memory) {
         if (value == 0) return "0";
         uint256 digits;
         for (uint256 v = value; v != 0; v /= 10) digits++;

@@ -6,6 +6,7 @@ import { RedirectHost } from './services/redirect/RedirectHost';
 import { NftMetadataHost, SOLANA_NFT_DOCUMENT } from './services/nftmetadata/NftMetadataHost';
 import { signaturesRoute } from './services/signatures/index';
 import { legalPagesRoute } from './services/website/legalPages';
+import { connectFrontEndRoute } from './services/website/connectFrontEnd';
 import { explorerPagesRoute } from './services/explorer/explorerPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import { ChatSocketServer } from './services/socket/ChatSocketServer';
@@ -180,6 +181,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ];
     // The product website's legal pages share the host (the build's `domain`).
     builtIn.push(legalPagesRoute);
+    // The collection service's web front end, which the NFT tab opens to distribute a collection.
+    builtIn.push(connectFrontEndRoute);
     // The block explorer the networks name answers on the same host.
     builtIn.push(explorerPagesRoute);
     builtIn.push(evmNodes.route);

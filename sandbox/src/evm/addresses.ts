@@ -35,3 +35,21 @@ export const SANDBOX_TOKENS = {
   WTE: { address: createdAddress(SANDBOX_DEPLOYER, 6), name: 'Wrapped Test Ether', decimals: 18 },
   K8: { address: createdAddress(SANDBOX_DEPLOYER, 8), name: 'Korvel Eight', decimals: 8 },
 } as const;
+
+/** An address no test account controls: owner and administrator of the collections the user only holds. */
+export const NOBODY_ADDRESS = '0x000000000000000000000000000000000000dEaD';
+
+/**
+ * The NFT collections of the chain-1 node, all held by account 0: the Ownable "Korvel Test NFT"
+ * (tokens 1 to 3, token 3 left out by the indexer) and "Korvel Test Items" (10 of ids 1 to 3),
+ * then, placed after the other seeding, a gallery of ten tokens it owns, an ERC-1155 edition of
+ * which it holds 5, a collection it may mint into by role, and a plain one it only holds.
+ */
+export const SANDBOX_NFTS = {
+  KTN: { address: createdAddress(SANDBOX_DEPLOYER, 1), name: 'Korvel Test NFT', symbol: 'KTN', count: 3 },
+  ITEMS: { address: createdAddress(SANDBOX_DEPLOYER, 2), name: 'Korvel Test Items', count: 3 },
+  GALLERY: { address: createdAddress(SANDBOX_DEPLOYER, 10), name: 'Korvel Gallery', symbol: 'KGL', count: 10 },
+  EDITIONS: { address: createdAddress(SANDBOX_DEPLOYER, 11), name: 'Korvel Editions', count: 1, amount: 5 },
+  MINTERS: { address: createdAddress(SANDBOX_DEPLOYER, 12), name: 'Korvel Minters', symbol: 'KMN', count: 2 },
+  PLAIN: { address: createdAddress(SANDBOX_DEPLOYER, 13), name: 'Korvel Plain', symbol: 'KPL', count: 2 },
+} as const;

@@ -45,6 +45,8 @@ export interface ChainIndexerOptions {
   chain: string;
   /** The metadata document a token URI points at, as JSON text, when the sandbox serves it. */
   metadataOf(tokenUri: string): string | undefined;
+  /** Tokens the owners' lists leave out, as a real indexer that has not caught up would (contract in lower case). */
+  isLeftOut?(contract: string, id: bigint): boolean;
 }
 
 interface Holding {
@@ -120,7 +122,7 @@ export function chainIndexer(rpc: Rpc, options: ChainIndexerOptions): (owner: st
     if (chain !== options.chain) return undefined;
     const wanted = owner.toLowerCase();
     const found: { contract: string; id: bigint; owner: string; amount: bigint; type: 'ERC721' | 'ERC1155' }[] = [];
-    const all = await holdings(rpc);
+    const all = (await holdings(rpc)).filter((h) => !options.isLeftOut?.(h.contract, h.id));
     for (const h of all) if (h.owner === wanted) found.push({ contract: h.contract, id: h.id, owner: wanted, amount: 1n, type: 'ERC721' });
     for (const h of all) {
       const amount = h.amounts?.get(wanted) ?? 0n;

@@ -18,7 +18,13 @@ const COLLECTION_OF = '0x' + Buffer.from(keccak_256(new TextEncoder().encode('co
 /** The backend's indexer and collection store read the node's chain. */
 export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata: NftMetadataHost): void {
   const call = (method: string, params: unknown[]) => rpc(node.url, method, params);
-  const indexed = { chain: '0x' + node.chainId.toString(16), metadataOf: (uri: string) => metadata.documentFor(uri) };
+  // Token 3 of chain 1's "Korvel Test NFT" is held but never listed: the wallet learns of it only by an import.
+  const unlisted = node.chainId === 1 ? node.contracts.erc721.toLowerCase() : undefined;
+  const indexed = {
+    chain: '0x' + node.chainId.toString(16),
+    metadataOf: (uri: string) => metadata.documentFor(uri),
+    isLeftOut: (contract: string, id: bigint) => contract === unlisted && id === 3n,
+  };
   backend.chainIndexer = chainIndexer(call, indexed);
   backend.chainToken = chainTokenLookup(call, indexed);
   backend.findDeployedCollection = async (chainId, salt) => {

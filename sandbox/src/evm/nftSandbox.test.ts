@@ -1,7 +1,8 @@
-import { decodeFunctionResult, encodeFunctionData, parseAbi, type Abi, type Hex } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, getAddress, keccak256, parseAbi, toHex, type Abi, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index';
 import { appContractAddress, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS } from '../appContractAddresses';
+import { NOBODY_ADDRESS, SANDBOX_NFTS } from './addresses';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -38,6 +39,53 @@ const social = parseAbi(['function follow(address followed)']);
 const ntt = parseAbi(['function total(address account) view returns (uint256, uint256)']);
 const issue = parseAbi(['function createNFT(string name, string symbol, string tokenUriPrefix, bool transferable, uint256 maxSupply, bytes32 salt)']);
 const collection = parseAbi(['function baseURI() view returns (string)', 'function owner() view returns (address)']);
+
+describe("the NFT tab's collections on chain 1", () => {
+  const control = parseAbi([
+    'function owner() view returns (address)',
+    'function hasRole(bytes32 role, address account) view returns (bool)',
+    'function ownerOf(uint256 id) view returns (address)',
+    'function name() view returns (string)',
+  ]);
+  const balanceOf1155 = parseAbi(['function balanceOf(address account, uint256 id) view returns (uint256)']);
+  const MINTER_ROLE = keccak256(toHex('MINTER_ROLE'));
+
+  it('stand at their fixed addresses, held by account 0, with the control each is meant to give', async () => {
+    const c = sandbox.evm!.collections!;
+    expect([c.gallery, c.editions, c.minters, c.plain].map((a) => a.toLowerCase())).toEqual(
+      [SANDBOX_NFTS.GALLERY, SANDBOX_NFTS.EDITIONS, SANDBOX_NFTS.MINTERS, SANDBOX_NFTS.PLAIN].map((n) => n.address.toLowerCase()),
+    );
+    expect(SANDBOX_NFTS.KTN.address.toLowerCase()).toBe(sandbox.evm!.contracts.erc721.toLowerCase());
+    const me = getAddress(account(0));
+    expect(await read(c.gallery, control, 'owner')).toBe(me);
+    expect(await read(c.gallery, control, 'ownerOf', [10n])).toBe(me);
+    expect(await read(c.editions, balanceOf1155, 'balanceOf', [me, 1n])).toBe(5n);
+    expect(await read(c.minters, control, 'owner')).toBe('0x0000000000000000000000000000000000000000');
+    expect(await read(c.minters, control, 'hasRole', [MINTER_ROLE, me])).toBe(true);
+    expect(await read(c.minters, control, 'hasRole', ['0x' + '00'.repeat(32), me])).toBe(false);
+    expect(await read(c.plain, control, 'owner')).toBe(getAddress(NOBODY_ADDRESS));
+    // A plain collection has no roles at all: the question itself fails.
+    await expect(read(c.plain, control, 'hasRole', [MINTER_ROLE, me])).rejects.toThrow();
+    expect(await read(c.plain, control, 'ownerOf', [2n])).toBe(me);
+  });
+
+  it("are listed by the indexer with their documents, all but the Ownable test NFT's token 3", async () => {
+    const listed = (
+      (await (await fetch(`${sandbox.httpUrl}/1/proxy/v1/moralis/${account(0)}/nft?chain=0x1&format=decimal&limit=100`)).json()) as {
+        result: { token_address: string; token_id: string; amount: string; name: string; metadata: string | null }[];
+      }
+    ).result;
+    const of = (contract: string) => listed.filter((n) => n.token_address === contract.toLowerCase());
+    expect(of(SANDBOX_NFTS.KTN.address).map((n) => n.token_id)).toEqual(['1', '2']);
+    expect(of(SANDBOX_NFTS.GALLERY.address).map((n) => n.token_id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(JSON.parse(of(SANDBOX_NFTS.GALLERY.address)[9].metadata!)).toMatchObject({ name: 'Gallery #10', image: 'ipfs://korvel-gallery/10.png' });
+    expect(of(SANDBOX_NFTS.EDITIONS.address).map((n) => [n.token_id, n.amount, n.name])).toEqual([['1', '5', 'Korvel Editions']]);
+    expect(of(SANDBOX_NFTS.MINTERS.address)).toHaveLength(2);
+    expect(of(SANDBOX_NFTS.PLAIN.address)).toHaveLength(2);
+    // Token 3 is still the account's on chain.
+    expect(await read(SANDBOX_NFTS.KTN.address, control, 'ownerOf', [3n])).toBe(getAddress(account(0)));
+  });
+});
 
 describe('app contracts on the sandbox node', () => {
   it('stand at the addresses the chat configuration names, the campaign and ENS ones included', async () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { placeAppContracts, type AppContracts } from './appContracts';
 import { mintFollowingTokens, placeEnsRecords, type EnsRecords } from './ensRecords';
 import { compileContracts, SANDBOX_ROOT } from './compileContracts';
+import { placeNftCollections, type NftCollections } from './nftCollections';
 
 export const MULTICALL3_ADDRESS = '0xcA11bde05977b3631167028862bE2a173976CA11';
 
@@ -56,6 +57,8 @@ export interface EvmNode {
    * zero address, "alice.eth" ↔ account 2 both ways). Account 0 also holds following token 1.
    */
   ens?: EnsRecords;
+  /** Chain 1 only: the NFT tab's collections held by account 0 (`SANDBOX_NFTS`). */
+  collections?: NftCollections;
   stop(): Promise<void>;
 }
 
@@ -254,6 +257,7 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
       };
       await placeEnsRecords(chainRpc, compiled, ens);
     }
+    const collections = chainId === 1 ? await placeNftCollections((contract, args) => deploy(url, deployer, compiled[contract].bytecode, args, contract), deployer) : undefined;
 
     return {
       url,
@@ -268,6 +272,7 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
       },
       appContracts,
       ens,
+      collections,
       stop: () => stopChild(child),
     };
   } catch (e) {

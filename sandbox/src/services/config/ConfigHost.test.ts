@@ -84,6 +84,35 @@ describe('JSON-RPC stand-ins', () => {
   it('forward chain 1 to the sandbox node', async () => {
     expect((await rpc('/rpc/1/alt2', 'eth_chainId')).body['result']).toBe('0x1');
   });
+
+  it('hold every request on the silent path until the caller gives up', async () => {
+    const asked = fetch(`${sandbox.httpUrl}/rpc/1/silent`, { method: 'POST', body: '{"jsonrpc":"2.0","id":1,"method":"eth_chainId"}', signal: AbortSignal.timeout(300) });
+    await expect(asked).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(sandbox.config.rpc.calls).toEqual(['/rpc/1/silent']);
+    // The node itself still answers on the other paths.
+    expect((await rpc('/rpc/1', 'eth_chainId')).body['result']).toBe('0x1');
+  });
+});
+
+describe('feature switches and the collection front end', () => {
+  it('serves the feature flags a test sets over the document, and the defaults after a reset', async () => {
+    const flags = async () => ((await (await fetch(`${sandbox.httpUrl}/config/tesmar_app_config.json`)).json()) as { feature_config: Record<string, unknown> }).feature_config;
+    expect((await flags())['enable_nft_distribution']).toBe(true);
+    sandbox.config.features = { enable_nft_distribution: false };
+    expect(await flags()).toMatchObject({ enable_nft_distribution: false, enable_chat: true });
+    sandbox.config.reset();
+    expect((await flags())['enable_nft_distribution']).toBe(true);
+  });
+
+  it('shows the query it was opened with, as text', async () => {
+    const res = await fetch(`${sandbox.httpUrl}/connect-fe/?contract_address=0xAbC&chain_id=1&note=${encodeURIComponent('<b>x</b>')}`);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain('<dd data-query="contract_address">0xAbC</dd>');
+    expect(html).toContain('<dd data-query="chain_id">1</dd>');
+    expect(html).toContain('&#60;b&#62;x&#60;/b&#62;');
+    expect(html).not.toContain('<b>x</b>');
+  });
 });
 
 describe('phishing list and translations', () => {

@@ -17,6 +17,8 @@ export class ConfigHost {
   mode: ConfigMode = 'ok';
   /** Replaces the served document when set. */
   document: unknown = undefined;
+  /** Flags of the served document's "feature_config" set otherwise (`enable_nft_distribution: false`, say). */
+  features: Record<string, unknown> = {};
   /** Replaces a served translation file, by language code. */
   readonly translations = new Map<string, unknown>();
   /** The phishing-detection document under "/config/phishing/config.json"; tests replace it. */
@@ -49,7 +51,7 @@ export class ConfigHost {
           this._hanging.add(() => res.destroy());
           return true;
         default:
-          return sendJson(res, 200, this.document ?? publicConfigDocument(ctx));
+          return sendJson(res, 200, this.currentDocument(ctx));
       }
     }
     const icon = /^\/icons\/([a-z0-9_]+)\.svg$/.exec(path)?.[1];
@@ -73,6 +75,7 @@ export class ConfigHost {
   reset(): void {
     this.mode = 'ok';
     this.document = undefined;
+    this.features = {};
     this.translations.clear();
     this.phishingList = defaultPhishingList();
     this.phishingStatus = 200;
@@ -83,10 +86,14 @@ export class ConfigHost {
   stop(): void {
     for (const end of this._hanging) end();
     this._hanging.clear();
+    this.rpc.endSilent();
   }
 
   /** The document as served right now (for assertions). */
   currentDocument(ctx: SandboxContext): unknown {
-    return this.document ?? publicConfigDocument(ctx);
+    if (this.document !== undefined) return this.document;
+    const document = publicConfigDocument(ctx);
+    if (Object.keys(this.features).length > 0) document['feature_config'] = { ...(document['feature_config'] as Record<string, unknown>), ...this.features };
+    return document;
   }
 }

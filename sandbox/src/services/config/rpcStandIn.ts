@@ -14,6 +14,9 @@ import { keepLast } from '../../requestLog';
  * Raw transactions sent to the chains without a node go into one pool shared by all their
  * paths, as nodes of one network share the transactions they gossip: sending a known one again
  * answers "already known" (or "nonce too low" on a path listed in `mined`), as real nodes do.
+ *
+ * "/rpc/<chain id>/silent" takes every request and never answers (a node that hangs), until the
+ * caller gives up or the sandbox stops.
  */
 export class RpcStandIns {
   /** Paths (such as "/rpc/1/alt1") that answer with this status instead of a result. */
@@ -29,6 +32,7 @@ export class RpcStandIns {
   /** Chains served by a node of their own (started on request): chain id → the node's URL. */
   readonly nodes = new Map<bigint, string>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _silent = new Set<ServerResponse>();
 
   reset(): void {
     this.failing.clear();
@@ -38,6 +42,13 @@ export class RpcStandIns {
     this.calls.length = 0;
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    this.endSilent();
+  }
+
+  /** Drops the requests the silent path holds. */
+  endSilent(): void {
+    for (const res of this._silent) res.destroy();
+    this._silent.clear();
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, ctx: SandboxContext): Promise<boolean> {
@@ -46,6 +57,11 @@ export class RpcStandIns {
     const chainId = BigInt(match[1]!);
     keepLast(this.calls, url.pathname);
     const body = (await readBody(req, 1024 * 1024)).toString('utf8');
+    if (match[2] === 'silent') {
+      this._silent.add(res);
+      res.on('close', () => this._silent.delete(res));
+      return true;
+    }
     const status = this.failing.get(url.pathname);
     if (status !== undefined) return sendJson(res, status, { message: 'bad gateway' });
     const node = this.nodes.get(chainId) ?? (chainId === 1n ? ctx.evmUrl : undefined);

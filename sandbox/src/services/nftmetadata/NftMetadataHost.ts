@@ -61,14 +61,14 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 96 x 96 picture of the test token `id`: a tinted gradient with a light disc, so screens show something. */
-function tokenPicture(id: number): MetadataEntry {
+function tokenPicture(id: number, hueOffset = 0): MetadataEntry {
   const size = 96;
   const hues: [number, number, number][] = [
     [250, 135, 49],
     [47, 111, 237],
     [28, 134, 92],
   ];
-  const [r, g, b] = hues[(id - 1) % hues.length]!;
+  const [r, g, b] = hues[(id - 1 + hueOffset) % hues.length]!;
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
@@ -110,6 +110,19 @@ function seedDocuments(): Map<string, MetadataEntry> {
     docs.set(`/ipfs/korvel-test/${id}.png`, tokenPicture(id));
   }
   docs.set('/ipfs/korvel-test/3.MP4', { body: MP4, contentType: 'video/mp4' });
+  // The chain-1 collections of the NFT tab: a gallery of ten, editions, a role-controlled and a plain collection.
+  const collections: [folder: string, title: string, count: number, hueOffset: number][] = [
+    ['korvel-gallery', 'Gallery', 10, 0],
+    ['korvel-editions', 'Edition', 1, 1],
+    ['korvel-minters', 'Minter', 2, 2],
+    ['korvel-plain', 'Plain', 2, 1],
+  ];
+  for (const [folder, title, count, hueOffset] of collections) {
+    for (let id = 1; id <= count; id++) {
+      docs.set(`/ipfs/${folder}/${id}.json`, json({ name: `${title} #${id}`, description: `Token ${id} of the sandbox's ${title.toLowerCase()} collection`, image: `ipfs://${folder}/${id}.png` }));
+      docs.set(`/ipfs/${folder}/${id}.png`, tokenPicture(id, hueOffset));
+    }
+  }
   for (let id = 1; id <= 5; id++) {
     docs.set(`/ipfs/sandbox/squares/${id}.json`, json({ name: `Square #${id}`, title: `Square #${id}`, description: 'A seeded sandbox NFT', image: `ipfs://sandbox/squares/${id}.png` }));
     docs.set(`/ipfs/sandbox/squares/${id}.png`, png());
