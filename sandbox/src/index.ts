@@ -33,6 +33,7 @@ export { ChatSocketServer, CHAT_SOCKET_PATH } from './services/socket/ChatSocket
 export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
 export { NftMetadataHost, NFT_METADATA_PATHS, SOLANA_NFT_DOCUMENT, type MetadataEntry } from './services/nftmetadata/NftMetadataHost';
 export { markCollectionDeployed } from './services/backend/walletSide';
+export { SANDBOX_NFTS, NOBODY_ADDRESS } from './evm/addresses';
 export { appContractAddress, APP_CONTRACT_SLOTS, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS, type AppContractKey } from './appContractAddresses';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName, ActivityRecord } from './services/backend/index';

@@ -2,6 +2,7 @@ import { expect, test, SANDBOX } from '../support/test';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 import { dismissLock } from '../wallettab/walletTabPage';
+import { SANDBOX_NFTS } from '../../../sandbox/src/evm/addresses';
 
 const RECEIVER = '0x000000000000000000000000000000000000bEEF';
 const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -138,8 +139,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await startWallet(page);
-      await page.evaluate(async () => (await window.korvelSandbox!.details()).openCollections());
-      const tile = page.getByRole('region', { name: 'Korvel Test NFT', exact: true }).getByRole('button', { name: 'KTN 1', exact: true });
+      await page.evaluate(async (contract) => (await window.korvelSandbox!.details()).openCollection(contract), SANDBOX_NFTS.KTN.address);
+      const tile = page.getByRole('main', { name: 'Korvel Test NFT', exact: true }).getByRole('button', { name: 'KTN 1', exact: true });
       await expect(tile).toBeVisible({ timeout: 45_000 });
       await page.screenshot({ path: info.outputPath(`collections-${colorScheme}.png`) });
       await tile.click();

@@ -4,6 +4,7 @@ import { NftMetadata } from '../data/model/NftMetadata';
 import { Token } from '../data/model/Token';
 import { AssetService } from '../data/service/asset/AssetService';
 import { NftService } from '../data/service/contract/NftService';
+import { ExplorerService } from '../data/service/explorer/ExplorerService';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { AppNavigator } from '../features/navigation/AppNavigator';
@@ -62,8 +63,19 @@ export class DetailSeeding {
     void AppNavigator.instance.push(walletRoutes.tokenDetail, { network, token });
   }
 
-  openCollections(): void {
-    void AppNavigator.instance.push(detailRoutes.nftCollections, {});
+  /**
+   * The collection screen of a contract of the current network, after the account's NFTs there
+   * were discovered (as a pull of the wallet tab would).
+   */
+  async openCollection(contract: string): Promise<void> {
+    const wallet = WalletService.instance;
+    const network = wallet.currentNetwork!;
+    const account = wallet.currentWallet!;
+    await ExplorerService.instance.findAndAddNFTs(account, network, { isForceProcess: true });
+    const map = await NftService.instance.initNFTs(network, account.id);
+    const collection = map.keyOf(contract);
+    if (!collection) throw new Error(`The account holds nothing of ${contract} on chain ${network.chainId}`);
+    void AppNavigator.instance.push(walletRoutes.collectionDetail, { collection });
   }
 
   /**

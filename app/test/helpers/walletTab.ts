@@ -4,6 +4,8 @@ import { AccountWidgetModel } from '../../src/features/common/account/AccountWid
 import { NetworkWidgetModel } from '../../src/features/common/network/NetworkWidgetModel';
 import { LocalBackupWidgetModel } from '../../src/features/wallet/localbackup/LocalBackupWidgetModel';
 import type { WalletTabApp, WalletTabDeps, WalletTabNavigator, WalletTabWallet } from '../../src/features/wallet/walletTabDeps';
+import type { NftsDeps } from '../../src/features/wallet/assets/nfts/NftsWidgetModel';
+import { NftCollectionMap } from '../../src/data/service/contract/NftCollectionMap';
 
 /** An app-service stand-in: connectivity, the eye and the gas "new" mark, with stored copies. */
 export class MemoryTabApp implements WalletTabApp {
@@ -74,7 +76,50 @@ export function walletTabDeps(opts: {
     makeNetworkModel: () => new NetworkWidgetModel({ network: opts.wallet.currentNetwork!, hasAllNetworksOption: true }),
     makeAccountModel: () => new AccountWidgetModel({ masterWallet: opts.masters.currentMasterWallet, wallet: opts.wallet.currentWallet }),
     localBackupModel: () => new LocalBackupWidgetModel({}),
+    nfts: () => recordingNftsDeps(opts.wallet, log),
     translate: (key, ...args) => (args.length ? `T(${key}|${args.join('|')})` : `T(${key})`),
     ...opts.patch,
+  };
+}
+
+/** The NFT tab's services over empty collection maps, recording the loads and screens as "name". */
+export function recordingNftsDeps(wallet: Pick<WalletTabWallet, 'currentNetwork' | 'currentWallet'>, log: string[]): NftsDeps {
+  const listeners: (() => void)[] = [];
+  const open = (name: string) => async () => void log.push(name);
+  return {
+    nfts: () => ({
+      networkNftsMap: new NftCollectionMap(),
+      allNetworkNftsMap: new NftCollectionMap(),
+      initNFTs: async () => {
+        log.push('initNFTs');
+        return new NftCollectionMap();
+      },
+      getAllNetworkNFTs: async () => {
+        log.push('getAllNetworkNFTs');
+        return new NftCollectionMap();
+      },
+      displayCollection: async () => void log.push('displayCollection'),
+      addListener: (l) => void listeners.push(l),
+      removeListener: (l) => void listeners.splice(listeners.indexOf(l), 1),
+    }),
+    wallet: () => ({ currentNetwork: wallet.currentNetwork, currentWallet: wallet.currentWallet, getSolNftTokens: () => [], getAllNetworks: () => [] }),
+    isCollectionOwner: async () => false,
+    frontEndUrl: () => undefined,
+    isEnableNftDistribution: () => false,
+    navigator: () => ({
+      openImport: open('importNft'),
+      openViewOptions: open('nftViewOption'),
+      openNftDetail: open('nftDetail'),
+      openCollectionDetail: open('collectionDetail'),
+      openMintOptions: async () => undefined,
+      openMintNft: open('mintNft'),
+      openMintExternalNft: open('mintExternalNft'),
+      openUpdateCollection: open('updateNftCollection'),
+      openIssueCollection: open('issueNftCollection'),
+      openWebPage: async () => false,
+      openBrowserTab: async () => false,
+      copy: open('copy'),
+    }),
+    translate: (key) => `T(${key})`,
   };
 }

@@ -63,7 +63,9 @@ export interface HomeWallet {
 }
 
 /** What the home screen asks of the wallet tab's model. */
-export type HomeWalletTab = Pick<WalletWidgetModel, 'refreshWalletBalance' | 'changeAccount' | 'refreshLocalBackup' | 'notifyListeners' | 'dispose'>;
+export type HomeWalletTab = Pick<WalletWidgetModel, 'refreshWalletBalance' | 'changeAccount' | 'refreshLocalBackup' | 'notifyListeners' | 'dispose'> & {
+  addNewBrowserTab?: (url: string) => void;
+};
 
 export interface HomeDeps {
   /** The wallet tab's model, made with the home screen. */
@@ -164,6 +166,8 @@ export class HomeViewModel extends BaseViewModel {
       this.deps.chat = () => chat;
     }
     this.walletTab = this.deps.walletTab();
+    // The wallet tab's NFT distribution page opens in a browser tab of this screen.
+    this.walletTab.addNewBrowserTab = (url) => this.addNewBrowserTab(url);
     this.tabBar = new HomeTabWidgetModel(this.deps.appState());
     this.tabBar.onChanged = (index) => this.onTabChanged(index);
     this.browserTabs = this.deps.browserStore().tabs.map((t) => new BrowserTabWidgetModel(t));

@@ -16,8 +16,6 @@ export const detailRoutes = {
   replaceTx: lazyScreen<{ transaction: LocalTransaction; isSpeedUp: boolean }, boolean>('replaceTx', () => import('../replacetx/ReplaceTxView'), 'ReplaceTxView'),
   /** "removed_pending_nft" after a pending NFT was removed. */
   nftDetail: lazyScreen<{ nft: NftMetadata; profileAddress?: string }, string>('nftDetail', () => import('../nftdetail/NftDetailView'), 'NftDetailView'),
-  /** The current network's collections as tiles, until the wallet tab's NFT tab draws them. */
-  nftCollections: lazyScreen<object, void>('nftCollections', () => import('../wallet/assets/nfts/NftCollectionsView'), 'NftCollectionsView'),
   /** The send flow with an NFT preselected. */
   sendNft: lazyScreen<{ nft?: NftMetadata }, void>('sendNft', () => import('../sendtoken/SendTokenView'), 'SendTokenView'),
   newContact: lazyScreen<{ address: string }, void>('newContact', fakes, 'NewContactView'),

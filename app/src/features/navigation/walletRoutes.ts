@@ -1,4 +1,7 @@
+import type { CtnMetadata } from '../../data/model/CtnMetadata';
 import type { Network } from '../../data/model/Network';
+import type { NftCollectible } from '../../data/model/NftCollectible';
+import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { Token } from '../../data/model/Token';
 import { lazyScreen } from './ScreenRoute';
 
@@ -16,4 +19,27 @@ export const walletRoutes = {
   wallets: lazyScreen<object, void>('wallets', fakes, 'WalletsView'),
   mfa: lazyScreen<object, void>('mfa', fakes, 'MfaView'),
   tokenViewOption: lazyScreen<object, void>('tokenViewOption', () => import('../wallet/tokens/TokenViewOptionWidget'), 'TokenViewOptionWidget'),
+  /** One collection's NFTs; from the all-networks view, those of `chainId`. */
+  collectionDetail: lazyScreen<{ collection: NftCollectible; chainId?: string; isAllNetworks?: boolean }, void>(
+    'collectionDetail',
+    () => import('../collectiondetail/CollectionDetailView'),
+    'CollectionDetailView',
+  ),
+  /** Adding an NFT by contract and token id; a site's watch request presets the contract. */
+  importNft: lazyScreen<{ presetContract?: string }, void>('importNft', () => import('../importnft/ImportNftView'), 'ImportNftView'),
+  /** The dialog of hidden NFTs. */
+  nftViewOption: lazyScreen<object, void>('nftViewOption', () => import('../wallet/assets/nfts/viewoption/NftViewOptionWidget'), 'NftViewOptionWidget'),
+  /** The sheet that mints into an own collection here or as a distribution. */
+  mintNftOptions: lazyScreen<{ isDistributionEnabled: boolean }, 'mint' | 'distribute'>(
+    'mintNftOptions',
+    () => import('../wallet/assets/nfts/mintoption/OptionMintNftWidget'),
+    'OptionMintNftWidget',
+  ),
+  issueNftCollection: lazyScreen<object, void>('issueNftCollection', fakes, 'IssueNftCollectionView'),
+  /** Minting into an own collection. */
+  mintNft: lazyScreen<{ ctnMetadata: CtnMetadata }, void>('mintNft', fakes, 'MintNftView'),
+  /** Minting into an outside collection the account controls; `nft` is the collection's first listed NFT. */
+  mintExternalNft: lazyScreen<{ nft: NftMetadata }, void>('mintExternalNft', fakes, 'MintExternalNftView'),
+  /** Updating an own collection; `nft` is the collection's first listed NFT. */
+  updateNftCollection: lazyScreen<{ nft: NftMetadata }, void>('updateNftCollection', fakes, 'UpdateNftCollectionView'),
 };

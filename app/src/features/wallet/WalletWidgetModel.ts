@@ -43,6 +43,8 @@ export class WalletWidgetModel extends BaseWidgetModel {
   isDiscoverDone = false;
   /** Balances of the running pull arrived while its discovery was outstanding. */
   isRefreshDone = false;
+  /** Opens a page in a new browser tab of the home screen; the home screen sets it. */
+  addNewBrowserTab: ((url: string) => void) | undefined;
   private _networkModel: NetworkWidgetModel | undefined;
   private _accountModel: AccountWidgetModel | undefined;
   private _listening = false;
@@ -196,7 +198,7 @@ export class WalletWidgetModel extends BaseWidgetModel {
     this.startSubscription(
       from(run()).subscribe({
         next: () => {
-          if (allNetworks) void this.assetsModel.reloadAllNetworkNfts();
+          if (allNetworks) this.assetsModel.reloadAllNetworkNfts();
           if (!ignore) this.discoverDone();
           if (account && network) {
             void this.deps

@@ -14,6 +14,7 @@ import { PermissionUtils } from '../../utils/PermissionUtils';
 import { AccountWidgetModel } from '../common/account/AccountWidgetModel';
 import { NetworkWidgetModel } from '../common/network/NetworkWidgetModel';
 import type { LocalBackupWidgetModel } from './localbackup/LocalBackupWidgetModel';
+import type { NftsDeps } from './assets/nfts/NftsWidgetModel';
 
 /** What the wallet tab uses of the wallet service. */
 export type WalletTabWallet = Pick<
@@ -88,6 +89,8 @@ export interface WalletTabDeps {
   makeNetworkModel(): NetworkWidgetModel;
   makeAccountModel(): AccountWidgetModel;
   localBackupModel?(): LocalBackupWidgetModel;
+  /** The NFT tab's services; the running app's when absent. */
+  nfts?(): NftsDeps;
   translate(key: string, ...args: string[]): string;
 }
 

@@ -119,7 +119,7 @@ function seedDocuments(): Map<string, MetadataEntry> {
   ];
   for (const [folder, title, count, hueOffset] of collections) {
     for (let id = 1; id <= count; id++) {
-      docs.set(`/ipfs/${folder}/${id}.json`, json({ name: `${title} #${id}`, description: `Token ${id} of the sandbox's ${title.toLowerCase()} collection`, image: `ipfs://${folder}/${id}.png` }));
+      docs.set(`/ipfs/${folder}/${id}.json`, json({ name: `${title} #${id}`, title: `${title} #${id}`, description: `Token ${id} of the sandbox's ${title.toLowerCase()} collection`, image: `ipfs://${folder}/${id}.png` }));
       docs.set(`/ipfs/${folder}/${id}.png`, tokenPicture(id, hueOffset));
     }
   }

@@ -398,13 +398,17 @@ export class NftService {
     return true;
   }
 
-  /** Shows a hidden NFT: stored as shown, and shown in memory. */
-  displayNft(record: NftMetadata): void {
-    void this.deps
+  /** Shows a hidden NFT: shown in memory at once, and stored as shown; resolves once the write ended (it never fails). */
+  displayNft(record: NftMetadata): Promise<void> {
+    const written = this.deps
       .database()
       .then((db) => db.execute('UPDATE NFTs SET isHidden=0 WHERE id=?', [record.id]))
-      .catch(() => undefined);
+      .then(
+        () => undefined,
+        () => undefined,
+      );
     this._showNftInNFTsMap(record);
+    return written;
   }
 
   async displayCollection(collectible: NftCollectible, hidden: boolean): Promise<void> {

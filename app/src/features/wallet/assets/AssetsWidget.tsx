@@ -10,23 +10,26 @@ import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { walletRoutes } from '../../navigation/walletRoutes';
 import { TokensWidget } from '../tokens/TokensWidget';
-import { NftCollectionsWidget } from './nfts/NftCollectionsWidget';
+import { NftsWidget } from './nfts/NftsWidget';
 import type { WalletTabDeps } from '../walletTabDeps';
 import { MAIN_TAB_LABELS, MainTab, type AssetAction, type AssetsWidgetModel } from './AssetsWidgetModel';
 
-const ACTION_ICONS: Record<AssetAction, { icon: string; label: string }> = {
+const ACTION_ICONS: Record<AssetAction, { icon: string; label: string; nftLabel?: string }> = {
   issue_nft: { icon: 'issue_nft', label: 'issue_nft' },
-  add: { icon: 'add', label: 'add_asset' },
-  view: { icon: 'view', label: 'view' },
+  add: { icon: 'add', label: 'add_asset', nftLabel: 'import_nft' },
+  view: { icon: 'view', label: 'view', nftLabel: 'nft_view_option' },
 };
 
-/** The asset tabs: tokens, and the collections of the current network. */
+/** The asset tabs: tokens, and the NFT collections. */
 export function AssetsWidget({ model, deps, isAllNetworks, onOpenTokenDetail }: { model: AssetsWidgetModel; deps: WalletTabDeps; isAllNetworks: boolean; onOpenTokenDetail: (network: Network, token: Token | undefined) => void }) {
   useModelVersion(model);
   const t = AppTranslations.of();
+  const isNfts = model.currentTab === MainTab.nfts;
   const onAction = (action: AssetAction) => {
-    if (action === 'add') void model.tokensModel.onImportClick();
-    if (action === 'view' && model.currentTab === MainTab.tokens) {
+    if (action === 'issue_nft') void model.onIssueNftClick();
+    if (action === 'add') void model.onImportClick();
+    if (action === 'view' && isNfts) void model.nftsModel.onViewOptionClick();
+    if (action === 'view' && !isNfts) {
       void AppNavigator.instance.showDialog(walletRoutes.tokenViewOption, {}, { dismissible: true }).result.then(() => model.tokensModel.afterViewOptions());
     }
   };
@@ -47,7 +50,13 @@ export function AssetsWidget({ model, deps, isAllNetworks, onOpenTokenDetail }: 
         ))}
         <span className="korvel-assets__actions">
           {model.actions(issue).map((action) => (
-            <CommonIconButton key={action} iconName={ACTION_ICONS[action].icon} color={role('grey')} label={t.text(ACTION_ICONS[action].label)} onPressed={() => onAction(action)} />
+            <CommonIconButton
+              key={action}
+              iconName={ACTION_ICONS[action].icon}
+              color={role('grey')}
+              label={t.text((isNfts ? ACTION_ICONS[action].nftLabel : undefined) ?? ACTION_ICONS[action].label)}
+              onPressed={() => onAction(action)}
+            />
           ))}
         </span>
       </div>
@@ -55,7 +64,7 @@ export function AssetsWidget({ model, deps, isAllNetworks, onOpenTokenDetail }: 
         {[
           <div key="tokens">{model.currentTab === MainTab.tokens && <TokensWidget model={model.tokensModel} deps={deps} isAllNetworks={isAllNetworks} onOpenTokenDetail={onOpenTokenDetail} />}</div>,
           <div key="nfts" className="korvel-assets__nfts">
-            {model.currentTab === MainTab.nfts && <NftCollectionsWidget />}
+            <NftsWidget model={model.nftsModel} isSelected={isNfts} isAllNetworks={isAllNetworks} />
           </div>,
         ]}
       </FadeIndexedStack>

@@ -1,5 +1,7 @@
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { TokensWidgetModel } from '../tokens/TokensWidgetModel';
+import { appNftsDeps } from './nfts/appNftsDeps';
+import { NftsWidgetModel, type NftsDeps } from './nfts/NftsWidgetModel';
 import type { WalletTopInfoWidgetModel } from '../topinfo/WalletTopInfoWidgetModel';
 import type { WalletTabDeps } from '../walletTabDeps';
 
@@ -18,16 +20,20 @@ export type AssetAction = 'issue_nft' | 'add' | 'view';
 export class AssetsWidgetModel extends BaseWidgetModel {
   currentTab = MainTab.tokens;
   readonly tokensModel: TokensWidgetModel;
-  /** The wallet tab, for its all-networks mode. */
-  tabModel: { readonly isAllNetworks: boolean } | undefined;
+  /** The one model of the NFT tab. */
+  readonly nftsModel: NftsWidgetModel;
+  /** The wallet tab, for its all-networks mode and the home screen's browser tabs. */
+  tabModel: { readonly isAllNetworks: boolean; readonly addNewBrowserTab?: (url: string) => void } | undefined;
 
   constructor(
     private readonly deps: WalletTabDeps,
     topInfoModel: WalletTopInfoWidgetModel,
+    nftsDeps: NftsDeps | undefined = deps.nfts?.(),
   ) {
     super();
     this.tokensModel = new TokensWidgetModel(deps);
     this.tokensModel.onTokenHidden = () => topInfoModel.notifyListeners();
+    this.nftsModel = new NftsWidgetModel(nftsDeps ?? appNftsDeps(() => this.tabModel?.addNewBrowserTab));
   }
 
   override get modelName(): string {
@@ -50,14 +56,23 @@ export class AssetsWidgetModel extends BaseWidgetModel {
     return out;
   }
 
-  /** The collections list of all networks after a discovery there. */
-  async reloadAllNetworkNfts(): Promise<void> {
-    const account = this.deps.wallet().currentWallet;
-    if (account) await this.deps.nft().getAllNetworkNFTs(account.id).catch(() => undefined);
+  /** The collections of all networks after a discovery there. */
+  reloadAllNetworkNfts(): void {
+    this.nftsModel.getNFTs(true);
+  }
+
+  /** "add" and "view": the token list's, or the NFT tab's import and hidden-NFT options. */
+  onImportClick(): Promise<void> {
+    return this.currentTab === MainTab.nfts ? this.nftsModel.onImportClick() : this.tokensModel.onImportClick();
+  }
+
+  onIssueNftClick(): Promise<void> {
+    return this.nftsModel.deps.navigator().openIssueCollection();
   }
 
   override dispose(): void {
     this.tokensModel.dispose();
+    this.nftsModel.dispose();
     super.dispose();
   }
 }
