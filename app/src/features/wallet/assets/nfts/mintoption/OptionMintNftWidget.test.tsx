@@ -9,7 +9,7 @@ afterEach(() => unmountFrame());
 
 async function sheet(isDistributionEnabled: boolean) {
   const f = await renderFrame();
-  let result!: Promise<'mint' | 'distribute' | undefined>;
+  let result!: Promise<unknown>;
   await act(async () => {
     result = f.navigator.showSheet(OptionMintNftWidget, { isDistributionEnabled }).result;
     await settle();
