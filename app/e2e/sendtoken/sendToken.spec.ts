@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
-import { dismissLock, openWalletTab, useEvmNode, watch } from '../wallettab/walletTabPage';
+import { dismissLock, openWalletTab, pullWalletTab, useEvmNode, watch } from '../wallettab/walletTabPage';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 import { settled } from '../support/walletHome';
 import { ACCOUNT_0, ACCOUNT_1, ACCOUNT_2, enterPin, ethBalance, feeOf, latestHash, rpc, sendScreen, slideToSend, tokenBalance } from './sendTokenPage';
@@ -154,7 +154,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const wallet = page.locator('.korvel-wallet').last();
       await wallet.getByRole('tab', { name: 'Collections' }).click();
       const tile = () => page.locator('.korvel-wallet').last().getByRole('region', { name: 'Korvel Test NFT', exact: true }).getByRole('button', { name: 'KTN 1', exact: true });
-      await expect(tile()).toBeVisible({ timeout: 60_000 });
+      // The account's NFTs are discovered by a pull of the tab.
+      await expect(async () => {
+        await pullWalletTab(page);
+        await expect(tile()).toBeVisible({ timeout: 15_000 });
+      }).toPass({ timeout: 90_000 });
       await tile().click();
       const detail = page.locator('[data-screen="NftDetail"]');
       await detail.getByRole('button', { name: 'Send' }).click();

@@ -38,3 +38,12 @@ export async function openWalletTab(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await restartToWalletTab(page);
 }
+
+/** Pulls the wallet tab down with a finger until the refresher lets go: balances and NFT discovery run again. */
+export async function pullWalletTab(page: Page): Promise<void> {
+  const box = (await walletTab(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 60 + i * 15);
+  await page.mouse.up();
+}

@@ -1,0 +1,155 @@
+import { expect, test } from '../support/test';
+import { type Page } from '@playwright/test';
+import { SANDBOX_NFTS } from '../../../sandbox/src/evm/addresses';
+import { settled, useChainOneNode } from '../support/walletHome';
+import { dismissLock, openWalletTab, pullWalletTab, walletTab } from '../wallettab/walletTabPage';
+
+useChainOneNode();
+
+const collections = (page: Page) => walletTab(page).getByRole('list', { name: 'Collections' });
+const row = (page: Page, name: string) => collections(page).getByRole('region', { name, exact: true });
+
+/** The wallet tab's "Collections" tab, pulled until discovery brought the seeded collections in. */
+async function openCollections(page: Page): Promise<void> {
+  await openWalletTab(page);
+  await walletTab(page).getByRole('tab', { name: 'Collections' }).click();
+  await expect(async () => {
+    await pullWalletTab(page);
+    await expect(row(page, SANDBOX_NFTS.GALLERY.name)).toBeVisible({ timeout: 15_000 });
+  }).toPass({ timeout: 90_000 });
+}
+
+/** A finger drags the row from its end edge across to its start edge (the row follows at half the distance). */
+async function swipeLeft(page: Page, name: string): Promise<void> {
+  await row(page, name).scrollIntoViewIfNeeded();
+  const box = (await row(page, name).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 8, y);
+  await page.mouse.down();
+  for (let dx = 4; dx <= box.width - 16; dx += 4) await page.mouse.move(box.x + box.width - 8 - dx, y);
+  await page.mouse.up();
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`NftsWidget, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('"Collections" lists the seeded collections, the gallery of ten with eight tiles and "View more", which opens CollectionDetailView with all ten', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await openCollections(page);
+      for (const name of [SANDBOX_NFTS.KTN.name, SANDBOX_NFTS.EDITIONS.name, SANDBOX_NFTS.MINTERS.name, SANDBOX_NFTS.PLAIN.name, SANDBOX_NFTS.ITEMS.name]) {
+        await expect(row(page, name)).toBeVisible();
+      }
+      const gallery = row(page, SANDBOX_NFTS.GALLERY.name);
+      await expect(gallery.locator('[data-nft-tile]')).toHaveCount(8);
+      await expect(gallery.locator('[data-columns]')).toHaveAttribute('data-columns', '3');
+      await expect(gallery.locator('[data-side]').first()).toHaveAttribute('data-side', '93');
+      // Token 3 of the test NFT is not discovered; tokens 1 and 2 are (unless a send test took 1 away).
+      await expect(row(page, SANDBOX_NFTS.KTN.name).getByRole('button', { name: /#3$/ })).toHaveCount(0);
+      // The edition held 5 times carries a badge with its balance; single tokens have none.
+      await expect(row(page, SANDBOX_NFTS.EDITIONS.name).locator('[data-badge]')).toHaveText('5');
+      await expect(row(page, SANDBOX_NFTS.PLAIN.name).locator('[data-badge]')).toHaveCount(0);
+      await gallery.getByRole('button', { name: 'View more' }).scrollIntoViewIfNeeded();
+      await page.evaluate(() => document.fonts.ready);
+      await gallery.scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`nfts-tab-${colorScheme}.png`) });
+
+      await gallery.getByRole('button', { name: 'View more' }).click();
+      await dismissLock(page, 'collectionDetail');
+      const screen = page.getByRole('main', { name: SANDBOX_NFTS.GALLERY.name });
+      await expect(screen.locator('[data-nft-tile]')).toHaveCount(10);
+      await expect(screen.getByRole('button', { name: 'Gallery #10' })).toBeVisible();
+      await expect(screen.locator('[data-side]').first()).toHaveAttribute('data-side', '94');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`collection-detail-${colorScheme}.png`) });
+    });
+
+    test('a collection row swiped to the left is gone; "NFT view options" → its box ticked → close: the row is back', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await openCollections(page);
+      await swipeLeft(page, SANDBOX_NFTS.MINTERS.name);
+      await expect(row(page, SANDBOX_NFTS.MINTERS.name)).toHaveCount(0);
+      await expect(page.locator('[data-screen="NftDetail"]')).toHaveCount(0);
+
+      await walletTab(page).getByRole('button', { name: 'NFT view options' }).click();
+      const dialog = page.getByRole('region', { name: 'NFT view options' });
+      const box = dialog.getByRole('checkbox', { name: SANDBOX_NFTS.MINTERS.name });
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+      await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'true');
+      await expect(dialog.getByRole('checkbox', { name: 'Minter #1' })).toHaveAttribute('aria-checked', 'true');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`nft-view-options-${colorScheme}.png`) });
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(row(page, SANDBOX_NFTS.MINTERS.name)).toBeVisible();
+      await row(page, SANDBOX_NFTS.MINTERS.name).scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`nfts-row-back-${colorScheme}.png`) });
+    });
+
+    test('ImportNftView: the Ownable test NFT\u2019s contract and token 3 → "Next" → "Import" opens NftDetailView with its picture, title, "Send" and token 3 of ERC721', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await openWalletTab(page);
+      await walletTab(page).getByRole('tab', { name: 'Collections' }).click();
+      // Nothing discovered yet: the empty state, with "Add" only.
+      const empty = walletTab(page).locator('[data-empty="add"]');
+      await expect(empty.getByRole('heading', { name: 'No NFTs' })).toBeVisible();
+      await expect(empty.getByRole('button')).toHaveText(['Add']);
+      await empty.scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`nfts-empty-${colorScheme}.png`) });
+      await walletTab(page).getByRole('button', { name: 'Import NFT' }).first().click();
+      await dismissLock(page, 'importNft');
+      const form = page.getByRole('main', { name: 'Import NFT' });
+      await expect(form).toBeVisible();
+      const next = page.getByRole('button', { name: 'Next' });
+      await expect(next).toBeDisabled();
+      await form.getByRole('textbox', { name: 'Contract address' }).fill(SANDBOX_NFTS.KTN.address);
+      await form.getByRole('textbox', { name: 'Token ID' }).fill('3');
+      await expect(next).toBeEnabled();
+      await next.click();
+      await expect(form.getByText('Would you like to import this NFT?')).toBeVisible({ timeout: 30_000 });
+      await expect(form.locator('[data-info="token_id"] dd')).toHaveText('3');
+      await expect(form.locator('[data-info="token_standard"] dd')).toHaveText('ERC721');
+      await expect(form.locator('[data-info="collection"] dd')).toHaveText(SANDBOX_NFTS.KTN.name);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`import-nft-confirm-${colorScheme}.png`) });
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+
+      const detail = page.locator('[data-screen="NftDetail"]');
+      await expect(detail.getByRole('heading', { name: 'NFT details' })).toBeVisible({ timeout: 30_000 });
+      await expect(detail.getByRole('heading', { name: 'KTN 3', exact: true })).toBeVisible();
+      await expect(detail.locator('.korvel-nftdetail__card [data-tile]')).toBeVisible();
+      await expect(detail.getByRole('button', { name: 'Send' })).toBeVisible({ timeout: 30_000 });
+      const facts = detail.getByLabel('Info');
+      await expect(facts.locator('[data-info="token_id"] dd')).toHaveText('3');
+      await expect(facts.locator('[data-info="token_standard"] dd')).toHaveText('ERC721');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`import-nft-detail-${colorScheme}.png`), fullPage: true });
+    });
+  });
+}
+
+test('NftsWidget: the menu of a collection only held shows copy and explorer, after the check; an owned one adds mint', async ({ page }, info) => {
+  test.setTimeout(180_000);
+  await openCollections(page);
+  const open = async (name: string) => {
+    await row(page, name).scrollIntoViewIfNeeded();
+    await row(page, name).getByRole('button', { name: 'Collection menu' }).click();
+    const menu = page.getByRole('menu', { name: 'Collection menu' });
+    await expect(menu).toBeVisible({ timeout: 30_000 });
+    return menu;
+  };
+  const plain = await open(SANDBOX_NFTS.PLAIN.name);
+  await expect(plain.getByRole('menuitem')).toHaveText(['Copy address', 'View on explorer']);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('collection-menu-held.png') });
+  await page.keyboard.press('Escape');
+  await expect(plain).toHaveCount(0);
+
+  const gallery = await open(SANDBOX_NFTS.GALLERY.name);
+  await expect(gallery.getByRole('menuitem')).toHaveText(['Mint', 'Copy address', 'View on explorer']);
+  await gallery.getByRole('menuitem', { name: 'Mint' }).click();
+  await dismissLock(page, 'mintExternalNft');
+});
