@@ -19,14 +19,17 @@ async function openCollections(page: Page): Promise<void> {
   }).toPass({ timeout: 90_000 });
 }
 
-/** A finger drags the row from its end edge across to its start edge (the row follows at half the distance). */
-async function swipeLeft(page: Page, name: string): Promise<void> {
+/**
+ * A finger drags the row from its end edge towards its start edge over `share` of its width
+ * (the row follows at half the distance).
+ */
+async function swipeLeft(page: Page, name: string, share = 1): Promise<void> {
   await row(page, name).scrollIntoViewIfNeeded();
   const box = (await row(page, name).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 8, y);
   await page.mouse.down();
-  for (let dx = 4; dx <= box.width - 16; dx += 4) await page.mouse.move(box.x + box.width - 8 - dx, y);
+  for (let dx = 4; dx <= (box.width - 16) * share; dx += 4) await page.mouse.move(box.x + box.width - 8 - dx, y);
   await page.mouse.up();
 }
 
@@ -68,6 +71,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('a collection row swiped to the left is gone; "NFT view options" → its box ticked → close: the row is back', async ({ page }, info) => {
       test.setTimeout(180_000);
       await openCollections(page);
+      // A third of the way (the row moves a sixth) is short of the 40 % threshold: the row springs back.
+      await swipeLeft(page, SANDBOX_NFTS.MINTERS.name, 1 / 3);
+      await expect(row(page, SANDBOX_NFTS.MINTERS.name).locator('xpath=ancestor::*[@data-dismissible][1]')).toHaveAttribute('data-dismissible', 'idle');
       await swipeLeft(page, SANDBOX_NFTS.MINTERS.name);
       await expect(row(page, SANDBOX_NFTS.MINTERS.name)).toHaveCount(0);
       await expect(page.locator('[data-screen="NftDetail"]')).toHaveCount(0);
@@ -131,25 +137,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('NftsWidget: the menu of a collection only held shows copy and explorer, after the check; an owned one adds mint', async ({ page }, info) => {
-  test.setTimeout(180_000);
-  await openCollections(page);
-  const open = async (name: string) => {
-    await row(page, name).scrollIntoViewIfNeeded();
-    await row(page, name).getByRole('button', { name: 'Collection menu' }).click();
-    const menu = page.getByRole('menu', { name: 'Collection menu' });
-    await expect(menu).toBeVisible({ timeout: 30_000 });
-    return menu;
-  };
-  const plain = await open(SANDBOX_NFTS.PLAIN.name);
-  await expect(plain.getByRole('menuitem')).toHaveText(['Copy address', 'View on explorer']);
-  await settled(page);
-  await page.screenshot({ path: info.outputPath('collection-menu-held.png') });
-  await page.keyboard.press('Escape');
-  await expect(plain).toHaveCount(0);
+test.describe('NftsWidget menu', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  const gallery = await open(SANDBOX_NFTS.GALLERY.name);
-  await expect(gallery.getByRole('menuitem')).toHaveText(['Mint', 'Copy address', 'View on explorer']);
-  await gallery.getByRole('menuitem', { name: 'Mint' }).click();
-  await dismissLock(page, 'mintExternalNft');
+  test('NftsWidget: the menu of a collection only held shows copy and explorer, after the check; an owned one adds mint; copy puts the contract on the clipboard', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    await openCollections(page);
+    const open = async (name: string) => {
+      await row(page, name).scrollIntoViewIfNeeded();
+      await row(page, name).getByRole('button', { name: 'Collection menu' }).click();
+      const menu = page.getByRole('menu', { name: 'Collection menu' });
+      await expect(menu).toBeVisible({ timeout: 30_000 });
+      return menu;
+    };
+    const plain = await open(SANDBOX_NFTS.PLAIN.name);
+    await expect(plain.getByRole('menuitem')).toHaveText(['Copy address', 'View on explorer']);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('collection-menu-held.png') });
+    await plain.getByRole('menuitem', { name: 'Copy address' }).click();
+    await expect(plain).toHaveCount(0);
+    await expect(page.getByText("The token's contract address has been copied.")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SANDBOX_NFTS.PLAIN.address.toLowerCase());
+
+    const gallery = await open(SANDBOX_NFTS.GALLERY.name);
+    await expect(gallery.getByRole('menuitem')).toHaveText(['Mint', 'Copy address', 'View on explorer']);
+    await gallery.getByRole('menuitem', { name: 'Mint' }).click();
+    await dismissLock(page, 'mintExternalNft');
+  });
 });

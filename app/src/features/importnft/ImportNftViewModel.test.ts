@@ -17,7 +17,7 @@ import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import type { ModelView } from '../base/ModelView';
 import { ImportNftViewModel, InvalidTokenIdError, readTokenId, type ImportNftDeps } from './ImportNftViewModel';
 
-const erc721 = parseAbi(['function mint(address to, uint256 tokenId)']);
+const erc721 = parseAbi(['function mint(address to, uint256 tokenId)', 'function transferFrom(address from, address to, uint256 tokenId)']);
 
 let sandbox: Sandbox;
 let t: NftTabStore;
@@ -203,6 +203,17 @@ describe('importing', () => {
     expect((await t.rows()).map((r) => [r.id, r.isHidden ?? 0])).toEqual([[hidden.id, 0]]);
     await t.store.initNFTs(network, me.id);
     expect(t.store.transferableNfts.map((n) => [n.id, n.isHidden])).toEqual([[hidden.id, false]]);
+  });
+
+  it('an NFT imported and then sent away on chain leaves the wallet at the next ownership check', async () => {
+    const { nft } = await imported(SANDBOX_NFTS.PLAIN.address, '2');
+    expect((await t.rows()).map((r) => r.id)).toEqual([nft!.id]);
+    const [from, to] = [sandbox.evm!.accounts[0].address, sandbox.evm!.accounts[1].address];
+    await sendFrom(sandbox.evmUrl!, from, SANDBOX_NFTS.PLAIN.address, erc721, 'transferFrom', [from, to, 2n]);
+    let told = 0;
+    t.store.addListener(() => void told++);
+    await t.store.processNftOwnership(network, NetworkBase.ethereum, me.address, me.id);
+    expect([t.store.transferableNfts.map((n) => n.id), await t.rows(), told]).toEqual([[], [], 1]);
   });
 
   it('tells the screens once stored', async () => {
