@@ -100,6 +100,8 @@ describe('feature switches and the collection front end', () => {
     expect((await flags())['enable_nft_distribution']).toBe(true);
     sandbox.config.features = { enable_nft_distribution: false };
     expect(await flags()).toMatchObject({ enable_nft_distribution: false, enable_chat: true });
+    const served = PublicConfig.fromJson(await (await fetch(`${sandbox.httpUrl}/config/tesmar_app_config.json`)).json());
+    expect([served.featureConfig?.enableNftDistribution, served.korvelConnectFeUrl]).toEqual([false, `${sandbox.httpUrl}/connect-fe`]);
     sandbox.config.reset();
     expect((await flags())['enable_nft_distribution']).toBe(true);
   });

@@ -101,6 +101,7 @@ export function NftsWidget({ model: given, isSelected, isAllNetworks }: { model:
   if (content.kind === 'empty') body = <EmptyNftsWidget empty={content.empty} model={model} />;
   else if (content.kind === 'solana') body = <SolanaGrid nfts={content.nfts} model={model} />;
   else {
+    const networks = model.deps.wallet().getAllNetworks();
     body = (
       <ul className="korvel-nftrows" aria-label={t.text('collections')}>
         {content.rows.map((row) => {
@@ -113,6 +114,7 @@ export function NftsWidget({ model: given, isSelected, isAllNetworks }: { model:
               onNftTap={(nft) => void model.onNftClick(nft)}
               onViewMore={() => void model.onViewMoreClick(row, content.isAllNetworks)}
               isAllNetworks={content.isAllNetworks}
+              networks={networks}
             />
           );
           return (

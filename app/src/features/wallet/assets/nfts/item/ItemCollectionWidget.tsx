@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import type { NftCollectible } from '../../../../../data/model/NftCollectible';
 import type { NftMetadata } from '../../../../../data/model/NftMetadata';
-import { WalletService } from '../../../../../data/service/wallet/WalletService';
+import type { Network } from '../../../../../data/model/Network';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { ContentWrapper } from '../../../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
@@ -48,12 +48,14 @@ export interface ItemCollectionWidgetProps {
   onNftTap: (nft: NftMetadata) => void;
   onViewMore: () => void;
   isAllNetworks: boolean;
+  /** The networks the wallet knows, for the logo of the collection's chain. */
+  networks: readonly Network[];
 }
 
 /** One collection of the tab: its name, network, menu and arrow, and its grid while expanded. */
-export function ItemCollectionWidget({ collection, nfts, notifyListener, onMenuClick, onNftTap, onViewMore, isAllNetworks }: ItemCollectionWidgetProps) {
+export function ItemCollectionWidget({ collection, nfts, notifyListener, onMenuClick, onNftTap, onViewMore, isAllNetworks, networks }: ItemCollectionWidgetProps) {
   const t = AppTranslations.of();
-  const state = collectionRowState(collection, nfts, WalletService.instance.getAllNetworks());
+  const state = collectionRowState(collection, nfts, networks);
   const expanded = collection.isExpanded;
   const toggle = () => {
     if (!state.canToggle) return;
