@@ -65,8 +65,8 @@ export function ImportNftView({ presetContract }: ImportNftViewProps) {
   const side = screenWidth() / 2;
   const info = (label: string, value: ReactNode, key = label) => (
     <div className="korvel-importnft__info" data-info={key}>
-      <dt className="kit-t-caption">{t.text(label)}</dt>
-      <dd className="kit-t-body2">{value}</dd>
+      <dt className="kit-type-subtitle2">{t.text(label)}</dt>
+      <dd className="kit-type-body2">{value}</dd>
     </div>
   );
   const orNa = (text: string | undefined) => (StringUtils.isBlank(text) ? t.text('N/A') : text);
@@ -81,7 +81,7 @@ export function ImportNftView({ presetContract }: ImportNftViewProps) {
       })}
       <IonContent>
         <main className="korvel-import korvel-importnft" aria-label={t.text('import_nft')}>
-          <p className="kit-t-body korvel-import__hint">{t.text(model.step === 0 ? 'import_nft_hint' : 'ask_import_nft')}</p>
+          <p className="kit-type-body1 korvel-import__hint">{t.text(model.step === 0 ? 'import_nft_hint' : 'ask_import_nft')}</p>
           {model.isReady && model.step === 0 && (
             <>
               <CommonTextBox input={model.contract} onChanged={(b) => model.onTextChanged(b.text)} />
@@ -100,7 +100,7 @@ export function ImportNftView({ presetContract }: ImportNftViewProps) {
                     info('title', orNa(nft.title)),
                     info('description', orNa(nft.desc)),
                     info('collection', StringUtils.isBlank(nft.collectible.name) ? t.text('N/A') : <NftCollectionTitleWidget title={nft.collectible.name!} />),
-                    info('contract_address', <span className="korvel-importnft__address">{nft.collectible.contract}</span>),
+                    info('contract_address', nft.collectible.contract),
                     info('token_id', nft.collectible.tokenId),
                     info('token_standard', nft.collectible.ercType),
                   ].map((row, i) => (

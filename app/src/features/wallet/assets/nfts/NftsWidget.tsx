@@ -30,7 +30,7 @@ function HideBackground() {
   return (
     <span className="korvel-token__hide">
       <CommonIcon name="view_hide" color={role('dimText')} />
-      <span className="kit-t-caption">{t.text('hide')}</span>
+      <span className="kit-type-subtitle2">{t.text('hide')}</span>
     </span>
   );
 }
@@ -41,8 +41,8 @@ function EmptyNftsWidget({ empty, model }: { empty: EmptyNfts; model: NftsWidget
   return (
     <div className="korvel-nfts-empty" data-empty={empty.buttons}>
       <img src={AssetUtils.url(AssetUtils.svgImagePath('no_nft'))} alt="" height={side} style={{ height: side }} />
-      <h3 className="kit-t-title korvel-nfts-empty__title">{t.text('message_empty_nft')}</h3>
-      {empty.explanation && <p className="kit-t-body2 korvel-nfts-empty__text">{t.text(empty.explanation)}</p>}
+      <h3 className="kit-type-headline6 korvel-nfts-empty__title">{t.text('message_empty_nft')}</h3>
+      {empty.explanation && <p className="kit-type-body2 korvel-nfts-empty__text">{t.text(empty.explanation)}</p>}
       {empty.buttons === 'add' && (
         <div className="korvel-nfts-empty__add">
           <CommonButton title={t.text('add')} onPressed={() => void model.onImportClick()} />
@@ -167,7 +167,7 @@ export function NftsWidget({ model: given, isSelected, isAllNetworks }: { model:
               return (
                 <button key={entry} type="button" role="menuitem" aria-disabled={disabled} className="kit-tap korvel-collection-menu__item" data-disabled={disabled} onClick={() => choose(entry)}>
                   <CommonIcon name={item.icon} width={20} color={tint} />
-                  <span className="kit-t-body2">{t.text(item.label)}</span>
+                  <span className="kit-type-body2">{t.text(item.label)}</span>
                 </button>
               );
             })}

@@ -31,7 +31,7 @@ export function ExpandedCollectionWidget({ nfts, onNftTap, onViewMore }: Expande
       ))}
       {hasViewMore && (
         <button type="button" className="kit-tap korvel-nftgrid__more" onClick={onViewMore}>
-          <span className="kit-t-button">{t.text('view_more')}</span>
+          <span className="kit-type-button">{t.text('view_more')}</span>
           <CommonIcon name="arrow_left" width={20} color={role('text')} />
         </button>
       )}
@@ -66,7 +66,7 @@ export function ItemCollectionWidget({ collection, nfts, notifyListener, onMenuC
     <ContentWrapper>
       <section className="korvel-nftrow" aria-label={state.title} data-collection={collection.contract.toLowerCase()}>
         <div className="korvel-nftrow__head">
-          <span className="korvel-nftrow__title kit-t-body2">
+          <span className="korvel-nftrow__title kit-type-body2">
             <NftCollectionTitleWidget title={state.title} />
           </span>
           {state.network && (

@@ -12,12 +12,12 @@ export function ItemNftWidget({ nft, size, onTap }: { nft: NftMetadata; size?: n
       <span className="korvel-nfttile__image" style={{ width: side, height: side }} data-side={side}>
         <NFTWidget nft={nft} width={side} height={side} fit="cover" />
         {balance > 1 && (
-          <span className="korvel-nfttile__badge kit-ellipsis kit-t-small-bold" data-badge>
+          <span className="korvel-nfttile__badge kit-ellipsis kit-type-subtitle1" data-badge>
             {String(balance)}
           </span>
         )}
       </span>
-      <span className="korvel-nfttile__title kit-t-small">{title}</span>
+      <span className="korvel-nfttile__title kit-type-subtitle2">{title}</span>
     </button>
   );
 }

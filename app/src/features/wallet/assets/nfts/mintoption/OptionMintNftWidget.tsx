@@ -2,7 +2,7 @@ import { AppTranslations } from '../../../../../utils/localization/AppTranslatio
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
 import { RippleTagWidget } from '../../../../../widgets/item/SelectionControls';
-import { fixed, KitColors, role } from '../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../widgets/theme/KitColors';
 import { useRoute } from '../../../../navigation/RouteContext';
 import '../nftsTab.css';
 import './optionMintNft.css';
@@ -14,14 +14,14 @@ function Option({ title, description, icon, tint, enabled, onTap }: { title: str
   return (
     <button type="button" className={`kit-tap korvel-mintoption${enabled ? '' : ' korvel-mintoption--off'}`} aria-disabled={!enabled} data-tint={tint} onClick={() => enabled && onTap()}>
       <span className="korvel-mintoption__disc">
-        <CommonIcon name={icon} color={!enabled ? role('grey') : tint === 'brand' ? role('brand') : fixed(KitColors.info)} />
+        <CommonIcon name={icon} color={!enabled ? role('grey') : tint === 'brand' ? role('brand') : role('info')} />
       </span>
       <span className="korvel-mintoption__texts">
-        <span className="korvel-mintoption__title kit-t-body">
+        <span className="korvel-mintoption__title kit-type-body1-bold">
           <span className="kit-ellipsis">{title}</span>
           {enabled && <CommonIcon name="arrow_expand_right" width={20} color={role('text')} />}
         </span>
-        <span className="korvel-mintoption__desc kit-t-small">{description}</span>
+        <span className="korvel-mintoption__desc kit-type-subtitle2">{description}</span>
       </span>
       {!enabled && (
         <span className="korvel-mintoption__tag">

@@ -20,8 +20,8 @@ export function NftViewOptionWidget() {
     <section className="korvel-viewoption korvel-nftoption" aria-label={t.text('nft_view_option')}>
       <header className="korvel-viewoption__head">
         <span>
-          <h2 className="kit-t-title">{t.text('nft_view_option')}</h2>
-          <p className="kit-t-caption korvel-viewoption__hint">{t.text('hint_untick_to_hide_nft')}</p>
+          <h2 className="kit-type-headline6">{t.text('nft_view_option')}</h2>
+          <p className="kit-type-subtitle2 korvel-viewoption__hint">{t.text('hint_untick_to_hide_nft')}</p>
         </span>
         <CommonIconButton iconName="close_circle" label={t.text('close')} onPressed={() => route.close()} />
       </header>

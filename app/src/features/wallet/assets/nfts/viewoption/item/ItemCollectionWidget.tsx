@@ -50,7 +50,7 @@ export function ItemCollectionWidget({ collection, nfts, notifyListener, onColle
         <div className="korvel-nftoption__head">
           <button type="button" className="kit-tap korvel-nftoption__toggle" aria-label={t.text(expanded ? 'collapse' : 'expand')} aria-expanded={expanded} aria-disabled={!canToggle} onClick={toggle}>
             <CommonIcon name={expanded ? 'arrow_top' : 'arrow_bottom'} color={role(hasNft ? 'text' : 'grey')} />
-            <span className="korvel-nftoption__title kit-t-body2">
+            <span className="korvel-nftoption__title kit-type-body2">
               <NftCollectionTitleWidget title={title} />
             </span>
           </button>

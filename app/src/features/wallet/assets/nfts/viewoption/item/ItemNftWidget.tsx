@@ -12,11 +12,11 @@ export function ItemNftWidget({ nft, onCheck }: { nft: NftMetadata; onCheck: (nf
       <span className="korvel-nftoption__texts">
         {hasTitle ? (
           <>
-            <span className="kit-t-body2 kit-ellipsis">{nft.title}</span>
-            <span className="kit-t-small kit-ellipsis korvel-nftoption__sub">{nft.displayTitle}</span>
+            <span className="kit-type-body2 kit-ellipsis">{nft.title}</span>
+            <span className="kit-type-subtitle2 kit-ellipsis korvel-nftoption__sub">{nft.displayTitle}</span>
           </>
         ) : (
-          <span className="kit-t-small korvel-nftoption__sub korvel-nftoption__two">{nft.displayTitle}</span>
+          <span className="kit-type-subtitle2 korvel-nftoption__sub korvel-nftoption__two">{nft.displayTitle}</span>
         )}
       </span>
       <button type="button" role="checkbox" aria-checked={!nft.isHidden} aria-label={label} className="kit-tap korvel-nftoption__check" onClick={() => onCheck(nft)}>
