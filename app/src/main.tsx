@@ -1,4 +1,7 @@
+import { markStart } from './env/startMarks';
 import { startSqliteWorker } from './platform/sqlite/sqliteWorkerStart';
+
+markStart('entry');
 
 // The entry stays small: the database engine, the slowest part of the start, begins loading in
 // its own thread at once; the build configuration and the app's code load meanwhile.

@@ -2,6 +2,7 @@ import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
 import { BuildConfig } from './BuildConfig';
 import { fillStaging } from './flavors/staging';
 import { sandboxValues } from './flavors/sandbox';
+import { markStart } from './startMarks';
 import { startWeb } from './webStart';
 
 // The flavour is the Vite mode: production and staging read their settings from the build's
@@ -30,6 +31,7 @@ function sandboxHookTime(): Promise<void> {
 
 /** The web build's main: fills the build configuration once, then runs the start routine. */
 export function main(): void {
+  markStart('code-loaded');
   const root = document.getElementById('root')!;
   try {
     fillBuildConfig();

@@ -6,6 +6,7 @@ import { createWebPlatform } from '../platform/webPlatform';
 import { runKorvelApp, type StartEnvironment } from './Common';
 import { preloadNextScreen } from './preloadNextScreen';
 import { renderErrorOptions } from './renderErrors';
+import { markStart } from './startMarks';
 import { startupServices } from './startupServices';
 import { PALETTE } from '../theme/tokens';
 
@@ -23,12 +24,21 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
     initVendorServices: async () => {
       await services.push.init();
     },
-    preferences: services.preferences,
+    preferences: {
+      load: async () => {
+        await services.preferences.load();
+        markStart('platform-ready');
+      },
+    },
     setImageCacheLogLevel: () => undefined,
     orientation: services.orientation,
     initAppService: core.initAppService,
     initThemes: core.initThemes,
-    openAppDatabase: core.openAppDatabase,
+    openAppDatabase: async () => {
+      const database = await core.openAppDatabase();
+      markStart('database-open');
+      return database;
+    },
     setSystemUiOverlayStyle: () => {
       const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches;
       document.querySelector('meta[name="theme-color"]')?.setAttribute('content', PALETTE.page[dark ? 'dark' : 'light']);
@@ -39,6 +49,7 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
     crashReporter: services.crashReporter,
     analytics: services.analytics,
     runApp: () => {
+      markStart('root-started');
       createRoot(root, renderErrorOptions()).render(
         <StrictMode>
           <KorvelApplication />

@@ -11,6 +11,8 @@ import { printComparisons, type Comparison } from '../report';
 import { breakdown, shippedCodeBySource } from './breakdown';
 import { cutPointsPlugin, sizeCutPoints, type CutPoint, type CutPointCandidate } from './cutPoints';
 import { serveFolder } from './staticServer';
+import { printTimeline } from './timeline';
+import { START_MARK_PREFIX } from '../../../app/src/env/startMarks';
 
 const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
 const BLANK_DIR = fileURLToPath(new URL('./blank/', import.meta.url));
@@ -19,6 +21,12 @@ const RUNS = Number(process.env.KORVEL_BENCH_RUNS ?? 15);
 export const FIRST_SCREEN_JS_LIMIT_KB = 400;
 const BREAKDOWN_ROWS = Number(process.env.KORVEL_BENCH_BREAKDOWN ?? 20);
 const CUT_POINT_ROWS = Number(process.env.KORVEL_BENCH_CUT_POINTS ?? 15);
+/** The page's own load steps, read from its navigation and resource timing. */
+const DOCUMENT_RECEIVED = 'document received';
+const DOCUMENT_PARSED = 'document parsed (DOMContentLoaded)';
+const ENTRY_SCRIPT_LOADED = 'entry script loaded';
+/** When the bench's own check found the screen in the page. */
+const SCREEN_IN_PAGE = 'screen in the page';
 /** The lock screen is interactive once its PIN box is in the page. */
 const LOCK_SCREEN_READY = 'main[aria-label="Lock"] input';
 
@@ -45,6 +53,8 @@ interface Measurement {
   jsGzip: number;
   /** Those files, by path. */
   scripts: string[];
+  /** Milliseconds from navigation to each point of the start the page marked, and to the page's own load steps. */
+  timeline: Record<string, number>;
 }
 
 const gzipCache = new Map<string, number>();
@@ -104,10 +114,17 @@ async function measure(url: string, dist: string, selector: string, opts: { stor
     const seen = (await page.evaluate(`(() => {
       const firstScreen = window.__firstScreen;
       const paint = performance.getEntriesByName('first-contentful-paint')[0] || performance.getEntriesByName('first-paint')[0];
-      const scripts = performance.getEntriesByType('resource').filter((e) => e.startTime <= firstScreen && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname);
-      return { firstScreen, firstPaint: paint ? paint.startTime : NaN, scripts };
-    })()`)) as { firstScreen: number; firstPaint: number; scripts: string[] };
-    const times = { firstScreen: seen.firstScreen, firstPaint: seen.firstPaint };
+      const resources = performance.getEntriesByType('resource');
+      const scripts = resources.filter((e) => e.startTime <= firstScreen && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname);
+      const nav = performance.getEntriesByType('navigation')[0];
+      const timeline = { [${JSON.stringify(DOCUMENT_RECEIVED)}]: nav.responseEnd, [${JSON.stringify(DOCUMENT_PARSED)}]: nav.domContentLoadedEventEnd };
+      const entryScript = document.querySelector('script[type="module"][src]');
+      const entry = entryScript && resources.find((e) => e.name === entryScript.src);
+      if (entry) timeline[${JSON.stringify(ENTRY_SCRIPT_LOADED)}] = entry.responseEnd;
+      for (const mark of performance.getEntriesByType('mark')) if (mark.name.startsWith(${JSON.stringify(START_MARK_PREFIX)}) && !(mark.name in timeline)) timeline[mark.name] = mark.startTime;
+      return { firstScreen, firstPaint: paint ? paint.startTime : NaN, scripts, timeline };
+    })()`)) as { firstScreen: number; firstPaint: number; scripts: string[]; timeline: Record<string, number> };
+    const times = { firstScreen: seen.firstScreen, firstPaint: seen.firstPaint, timeline: { ...seen.timeline, [SCREEN_IN_PAGE]: seen.firstScreen } };
     let jsGzip = 0;
     const scripts = [...new Set(seen.scripts)];
     for (const path of scripts) jsGzip += gzipSize(join(dist, path));
@@ -126,9 +143,9 @@ function median(values: number[]): number {
 }
 
 /** The largest parts of the start page's JavaScript, so a change that adds to it is found at once. */
-function printBreakdown(dist: string, scripts: string[]): void {
+function printBreakdown(dist: string, screen: string, scripts: string[]): void {
   const rows = breakdown(dist, scripts);
-  console.log(`\nLargest parts of the JavaScript before the first screen (KB gzip, each part compressed alone)`);
+  console.log(`\nLargest parts of the JavaScript before the ${screen} (KB gzip, each part compressed alone)`);
   for (const row of rows.slice(0, BREAKDOWN_ROWS)) console.log(`${(row.gzip / 1024).toFixed(1).padStart(7)}  ${row.part}`);
 }
 
@@ -147,8 +164,8 @@ export async function buildApp(outDir: string, sandboxUrl: string, cutPoints: Cu
 }
 
 /** Our modules that bring the most code onto the start path, with the imports that bring them. */
-function printCutPoints(cutPoints: readonly CutPoint[]): void {
-  console.log(`\nOwn modules holding the most start-path code (KB gzip of the module and what only it imports; loading one on first use drops it all)`);
+function printCutPoints(screen: string, cutPoints: readonly CutPoint[]): void {
+  console.log(`\nOwn modules holding the most code before the ${screen} (KB gzip of the module and what only it imports; loading one on first use drops it all)`);
   for (const c of cutPoints.slice(0, CUT_POINT_ROWS)) {
     const by = c.importers.length > 3 ? `${c.importers.slice(0, 3).join(', ')} +${c.importers.length - 3}` : c.importers.join(', ');
     console.log(`${(c.gzip / 1024).toFixed(1).padStart(7)}  ${c.module} (${c.modules} modules) <- ${by}`);
@@ -198,18 +215,42 @@ export async function runStartupBenchmarks(): Promise<void> {
       locked.push(await measure(app.url, appDist, LOCK_SCREEN_READY, { storedWallet: true }));
     }
     const m = (list: Measurement[], key: 'firstPaint' | 'firstScreen' | 'jsGzip') => median(list.map((x) => x[key]));
-    const jsKb = m(ours, 'jsGzip') / 1024;
+    const freshKb = m(ours, 'jsGzip') / 1024;
+    const lockedKb = m(locked, 'jsGzip') / 1024;
+    const blankKb = m(peer, 'jsGzip') / 1024;
     const rows: Comparison[] = [
-      { name: 'JavaScript before the first screen', unit: 'KB gzip', ours: jsKb, peer: m(peer, 'jsGzip') / 1024, goal: 'under 250 KB, fails over 400 KB' },
+      { name: 'JavaScript before the introduction (fresh profile)', unit: 'KB gzip', ours: freshKb, peer: blankKb, goal: `under 250 KB, fails over ${FIRST_SCREEN_JS_LIMIT_KB} KB` },
+      { name: 'JavaScript before the lock screen (stored wallet)', unit: 'KB gzip', ours: lockedKb, peer: blankKb, goal: `under 250 KB, fails over ${FIRST_SCREEN_JS_LIMIT_KB} KB` },
       { name: 'fresh profile → first paint (launch screen)', unit: 'ms', ours: m(ours, 'firstPaint'), peer: m(peer, 'firstPaint'), goal: 'within 1.3× of blank' },
-      { name: 'fresh profile → introduction (interactive)', unit: 'ms', ours: m(ours, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.3× of blank' },
-      { name: 'stored wallet → lock screen (PIN box ready)', unit: 'ms', ours: m(locked, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms' },
+      { name: 'fresh profile → introduction (interactive)', unit: 'ms', ours: m(ours, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.5× of blank' },
+      { name: 'stored wallet → lock screen (PIN box ready)', unit: 'ms', ours: m(locked, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.5× of blank' },
     ];
-    printComparisons(`First screen (median of ${RUNS} fresh-profile starts; peer: blank Ionic React page)`, rows);
-    printBreakdown(appDist, ours[ours.length - 1].scripts);
-    printCutPoints(sizeCutPoints(cutPoints, shippedCodeBySource(appDist, ours[ours.length - 1].scripts)));
-    if (jsKb > FIRST_SCREEN_JS_LIMIT_KB) {
-      throw new Error(`The start page loads ${jsKb.toFixed(1)} KB of gzip JavaScript, over the ${FIRST_SCREEN_JS_LIMIT_KB} KB limit`);
+    printComparisons(`First screen (median of ${RUNS} starts on new profiles; peer: blank Ionic React page)`, rows);
+    printTimeline(
+      `Where the start's time goes (median ms from navigation start over ${RUNS} starts; step: since the column's previous point)`,
+      [
+        { title: 'fresh profile', runs: ours },
+        { title: 'stored wallet', runs: locked },
+        { title: 'blank page', runs: peer },
+      ],
+      (point) => (point.startsWith(START_MARK_PREFIX) ? point.slice(START_MARK_PREFIX.length) : point),
+    );
+    for (const [title, runs] of [
+      ['introduction (fresh profile)', ours],
+      ['lock screen (stored wallet)', locked],
+    ] as const) {
+      const scripts = runs[runs.length - 1].scripts;
+      printBreakdown(appDist, title, scripts);
+      printCutPoints(title, sizeCutPoints(cutPoints, shippedCodeBySource(appDist, scripts)));
+    }
+    const over = [
+      ['introduction', freshKb],
+      ['lock screen', lockedKb],
+    ].filter(([, kb]) => (kb as number) > FIRST_SCREEN_JS_LIMIT_KB);
+    if (over.length > 0) {
+      throw new Error(
+        over.map(([path, kb]) => `The start to the ${path} loads ${(kb as number).toFixed(1)} KB of gzip JavaScript, over the ${FIRST_SCREEN_JS_LIMIT_KB} KB limit`).join('; '),
+      );
     }
   } finally {
     for (const s of servers) await s.stop();

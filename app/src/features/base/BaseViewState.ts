@@ -4,6 +4,7 @@ import type { SignRequest } from '../../data/model/request/SignRequest';
 import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import type { AppServiceSet } from '../../data/service/AppServices';
+import { markStart } from '../../env/startMarks';
 import { screenRoutes } from '../navigation/screenRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
@@ -128,6 +129,7 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
   onWidgetModelReady(): void {
     if (this._ready || this._disposed) return;
     this._ready = true;
+    if (this.screenName !== ScreenNames.splash) markStart('first-screen-drawn');
     this.model.attachView(this);
     this.frame.appState.lifecycleState = 'resumed';
     if (this.isListenDeepLink && this.services.wallet.isFinishSetupWallet) this._stopListening = this.frame.links.addListener();

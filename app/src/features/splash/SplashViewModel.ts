@@ -3,6 +3,7 @@ import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import type { DeepLinkSource } from '../../platform/deeplink/DeepLinkSource';
 import { scaledMs } from '../../env/BuildConfig';
+import { markStart } from '../../env/startMarks';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { linkOfSession } from '../base/LinkIntake';
 import type { AppNavigator } from '../navigation/AppNavigator';
@@ -64,6 +65,7 @@ export class SplashViewModel extends BaseViewModel {
 
   async start(): Promise<void> {
     const d = this.deps;
+    markStart('splash-ready');
     try {
       await d.app.initAppDocDir();
       await d.services().masterWallet.migrateImportedAccountsToWallets();
@@ -89,8 +91,10 @@ export class SplashViewModel extends BaseViewModel {
     // Nothing before the first screen waits on the network: the configuration in force is the
     // cached one until the fresh one arrives, and the token list is updated from that.
     const { fetched } = await d.config.initFromCache();
+    markStart('config-cache-read');
     void fetched.then(() => d.config.updateInternalTokenInfo()).catch(() => undefined);
     await d.serviceModule.init();
+    markStart('service-locator-ready');
     const services = d.services();
     if (d.device.isTesmarApp) await services.browser.clearSolanaTabs();
     void d.phishing.handleRefreshBlackListUrls().catch(() => undefined);
@@ -105,12 +109,14 @@ export class SplashViewModel extends BaseViewModel {
 
     if (services.masterWallet.masterWallets.length === 0) {
       await codeOf(d.routes.introduction);
+      markStart('splash-routed');
       void d.navigator.replace(d.routes.introduction);
       return;
     }
     void services.gas.getAccounts().catch(() => undefined);
     if (!services.wallet.hasPinCode) {
       await codeOf(d.routes.createPin);
+      markStart('splash-routed');
       void d.navigator.replace(d.routes.createPin);
       return;
     }
@@ -126,7 +132,10 @@ export class SplashViewModel extends BaseViewModel {
     if (link !== undefined) services.walletConnect.device = WalletConnectDevice.mobile;
     services.deepLinks.pendingLink = link;
     const lock = this.deps.routes.lock;
-    void codeOf(lock).then(() => this.deps.navigator.replace(lock));
+    void codeOf(lock).then(() => {
+      markStart('splash-routed');
+      return this.deps.navigator.replace(lock);
+    });
   }
 
   /** The link that opened the app: the link SDK's first, else the platform's launch link; once. */
