@@ -1,4 +1,4 @@
-import { KitIonRefresher, KitIonRefresherContent } from '../ionic/ionElements';
+import { KitIonRefresher, KitIonRefresherContent } from '../ionic/KitIonRefresher';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppService } from '../../data/service/app/AppService';
 import { CommonWidgets } from '../common/CommonWidgets';

@@ -1,5 +1,5 @@
-import { KitIonInput, KitIonTextarea } from '../ionic/ionElements';
-import { useMemo, useReducer, useRef } from 'react';
+import { KitIonInput } from '../ionic/KitIonInput';
+import { lazy, Suspense, useMemo, useReducer, useRef } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
 import { cssColor, role } from '../theme/KitColors';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
@@ -10,6 +10,9 @@ import type { TextEditingController } from '../mention/TextEditingController';
 import { useOwnController } from './useController';
 import { inputModeOf } from './keyboard';
 import { space } from '../../theme/tokens';
+
+// The lock screen's PIN box is a one-line box: the multi-line element loads with the first box that needs it.
+const KitIonTextarea = lazy(async () => ({ default: (await import('../ionic/KitIonTextarea')).KitIonTextarea }));
 
 export interface CommonTextBoxProps {
   input: TextBoxInput;
@@ -68,7 +71,9 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
       >
         {input.prefixIconName && <CommonIcon name={input.prefixIconName} color={role('text')} style={{ marginRight: space(3), alignSelf: 'center' }} />}
         {multiline ? (
-          <KitIonTextarea {...common} rows={input.maxLines} autoGrow={false} />
+          <Suspense>
+            <KitIonTextarea {...common} rows={input.maxLines} autoGrow={false} />
+          </Suspense>
         ) : (
           <KitIonInput {...common} type={model.obscured ? 'password' : 'text'} />
         )}

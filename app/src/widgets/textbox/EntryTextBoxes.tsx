@@ -1,4 +1,4 @@
-import { KitIonTextarea } from '../ionic/ionElements';
+import { KitIonTextarea } from '../ionic/KitIonTextarea';
 import { useMemo, useReducer, useRef } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';

@@ -1,4 +1,4 @@
-import { KitIonInput } from '../ionic/ionElements';
+import { KitIonInput } from '../ionic/KitIonInput';
 import { useEffect, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { cssColor, role } from '../theme/KitColors';

@@ -1,4 +1,4 @@
-import { KitIonTextarea } from '../ionic/ionElements';
+import { KitIonTextarea } from '../ionic/KitIonTextarea';
 import { useRef, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../common/CommonWidgets';
