@@ -1,10 +1,6 @@
+import { hasStartReached, startReached } from '../../../env/startMarks';
 import { AppService } from './AppService';
 
-/**
- * Resolves once the screen after the splash has drawn (it has become the current screen) and
- * the page is idle: background work that no first screen needs starts then, so its code does
- * not compete with that screen.
- */
 /** Resolves once the screen after the splash has become the current screen. */
 export function firstScreenShown(): Promise<void> {
   const app = AppService.instance;
@@ -17,12 +13,27 @@ export function firstScreenShown(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the screen after the splash has drawn (it has become the current screen) and
+ * the page is idle: background work that no first screen needs starts then, so its code does
+ * not compete with that screen.
+ */
 export function afterFirstScreen(): Promise<void> {
-  return firstScreenShown().then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-        else setTimeout(resolve, 200);
-      }),
-  );
+  return firstScreenShown().then(whenIdle);
+}
+
+/**
+ * Resolves once the screen the splash opened has drawn, the lock screen included, and the page
+ * is idle: work the splash starts for that screen waits for it to draw, not for the unlock.
+ * Later calls resolve at once.
+ */
+export function afterSplash(): Promise<void> {
+  return hasStartReached('first-screen-drawn') ? Promise.resolve() : startReached('first-screen-drawn').then(whenIdle);
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
 }

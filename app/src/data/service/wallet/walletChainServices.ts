@@ -9,7 +9,7 @@ import type { WalletToken } from '../../model/WalletToken';
 import { AssetService } from '../asset/AssetService';
 import { BalanceService } from '../balance/BalanceService';
 import { NetworkService } from '../contract/NetworkService';
-import { ExplorerService } from '../explorer/ExplorerService';
+import { lazyExplorer } from '../explorer/lazyExplorer';
 import { NftStore, type NftStorePort } from '../neighbours/NftStorePort';
 import { KitSolanaBalanceClient, type SolanaBalanceClient } from '../solana/SolanaBalanceClient';
 import { WalletCacheService } from '../walletcache/WalletCacheService';
@@ -36,9 +36,7 @@ export interface WalletChainServices {
 
 /** The live services, each reached when it is used. */
 export const liveChainServices: WalletChainServices = {
-  get explorer() {
-    return ExplorerService.instance;
-  },
+  explorer: lazyExplorer,
   get balances() {
     return BalanceService.instance;
   },
