@@ -6,7 +6,7 @@ import { chainDataAppServices } from '../chainDataAppServices';
 import { ContactsService } from '../contacts/ContactsService';
 import { DeviceService } from '../device/DeviceService';
 import { walletAppServices } from '../wallet/walletAppServices';
-import { appWalletConnectService } from '../walletconnect/appWalletConnectService';
+import { walletConnectOnFirstUse } from '../walletconnect/walletConnectOnFirstUse';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { BrowserService } from '../browser/BrowserService';
 import { repairNftsAfter } from '../contract/lazyNftService';
@@ -19,7 +19,7 @@ import type { ChatSessionPort, UserServicePort } from './FramePorts';
  */
 export function standInServices(): AppServiceSet {
   return {
-    walletConnect: sdkAfterFirstScreen(appWalletConnectService()),
+    walletConnect: walletConnectAfterFirstScreen(),
     deepLinks: DeepLinkManager.instance,
     browser: BrowserService.instance,
     // The NFT table's repair runs once the first screen has drawn; every NFT call waits for it.
@@ -37,23 +37,16 @@ export function standInServices(): AppServiceSet {
   };
 }
 
-const gated = new WeakSet<object>();
-
 /**
- * The WalletConnect service, whose start (the SDK's code, larger than all the rest of the
- * start, and its relay connection) waits for the first screen to draw. Nothing can reach a
- * dApp before that screen; a later start runs at once.
+ * The WalletConnect service, whose code (the service and its records, then the SDK, larger than
+ * all the rest of the start, and its relay connection) loads once the first screen has drawn.
+ * Nothing can reach a dApp before that screen; a later call loads it at once.
  */
-function sdkAfterFirstScreen<T extends { init(options?: { shouldConnect?: boolean }): Promise<void> }>(service: T): T {
-  if (gated.has(service)) return service;
-  gated.add(service);
-  const init = service.init.bind(service);
-  let drawn: Promise<void> | undefined;
-  service.init = async (options) => {
-    await (drawn ??= firstScreenShown());
-    await init(options);
-  };
-  return service;
+function walletConnectAfterFirstScreen(): AppServiceSet['walletConnect'] {
+  return walletConnectOnFirstUse(async () => {
+    await firstScreenShown();
+    return (await import('../walletconnect/appWalletConnectService')).appWalletConnectService();
+  });
 }
 
 /**
