@@ -176,6 +176,8 @@ export class BuildConfig {
 
   /** Fills the production flavour from the build's settings. Throws at "env" when called twice. */
   static prod(settings?: Record<string, string | undefined>): BuildConfig {
+    // The sandbox build runs only the sandbox flavour: it leaves the release settings' code out.
+    if (import.meta.env.MODE === 'sandbox') throw new BuildConfigError('The sandbox build has no production flavour');
     return BuildConfig.instance.fill(productionValues(settings ?? viteEnv()));
   }
 

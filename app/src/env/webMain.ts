@@ -9,16 +9,9 @@ import { startWeb } from './webStart';
 // environment; everything else runs against the local sandbox.
 function fillBuildConfig(): void {
   const env = import.meta.env as unknown as Record<string, string | undefined>;
-  switch (import.meta.env.MODE) {
-    case 'production':
-      BuildConfig.prod(env);
-      break;
-    case 'staging':
-      fillStaging(env);
-      break;
-    default:
-      BuildConfig.instance.fill(sandboxValues(env));
-  }
+  if (import.meta.env.MODE === 'production') BuildConfig.prod(env);
+  else if (import.meta.env.MODE === 'staging') fillStaging(env);
+  else BuildConfig.instance.fill(sandboxValues(env));
 }
 
 /**
