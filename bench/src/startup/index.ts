@@ -98,8 +98,10 @@ async function measure(url: string, dist: string, selector: string, opts: { stor
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     // A text script: the page must not depend on helpers of this file's compiler.
+    // The screen counts from the moment it is in the page, not from the next frame's check: a
+    // frame later the screen's own effects may already be loading what it shows afterwards.
     await page.addInitScript(
-      `(() => { const check = () => { if (document.querySelector(${JSON.stringify(selector)})) window.__firstScreen = performance.now(); else requestAnimationFrame(check); }; requestAnimationFrame(check); })();`,
+      `(() => { const seen = new MutationObserver(() => { if (document.querySelector(${JSON.stringify(selector)})) { window.__firstScreen = performance.now(); seen.disconnect(); } }); seen.observe(document, { childList: true, subtree: true }); })();`,
     );
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(e.message));
