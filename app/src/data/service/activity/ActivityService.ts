@@ -12,6 +12,7 @@ import type { CreateActivityRequest } from '../../model/request/CreateActivityRe
 import type { User } from '../../model/user/User';
 import type { Wallet } from '../../model/Wallet';
 import type { ActivityPort } from '../neighbours/FramePorts';
+import { pendingActivity } from './pendingActivity';
 import { WalletService } from '../wallet/WalletService';
 import { isAxiosError } from '../../api/lazyAxios';
 
@@ -89,7 +90,14 @@ export class ActivityService implements ActivityPort {
   private static _instance: ActivityService | undefined;
 
   /** Left by a tapped wallet-activity notification for the screen that opens it. */
-  pendingActivityId: string | undefined;
+  get pendingActivityId(): string | undefined {
+    return pendingActivity.id;
+  }
+
+  set pendingActivityId(id: string | undefined) {
+    pendingActivity.id = id;
+  }
+
   /** Chat users of activity counterparties by lower-case wallet address, kept for the process. */
   readonly snsUserCache = new Map<string, User>();
   private _tokenRefresh: Subscription | undefined;

@@ -1,4 +1,3 @@
-import { CallFunctionBuilder, CallRequest, Networks } from '@korvel/ethereum-multicall';
 import { EthereumAddress } from '@korvel/web3-korvel';
 import { from, timeout } from 'rxjs';
 import { scaledMs } from '../../../env/BuildConfig';
@@ -127,6 +126,8 @@ export function refreshCurrentTokensBalance(service: WalletService, chain: Walle
 
 /** One multicall of a default network: its native balance and the account's tokens there, into the cache. */
 async function networkBalances(chain: WalletChainServices, network: Network, account: Wallet, tokens: readonly Token[]): Promise<void> {
+  // The call builder (the ABI codec) loads with the first refresh of all networks, not with the wallet service.
+  const { CallFunctionBuilder, CallRequest, Networks } = await import('@korvel/ethereum-multicall');
   const chainId = network.chainIdNumber;
   const multicallAddress = Networks.getContractBasedOnNetwork(chainId);
   // A Solana network, or a chain without a multicall contract, is left out instead of failing the refresh.

@@ -1,17 +1,16 @@
-import { Multicall } from '@korvel/ethereum-multicall';
+import type { Multicall } from '@korvel/ethereum-multicall';
 import { Web3Client } from '@korvel/web3-korvel';
 import { Platform } from '../../../platform/Platform';
-import { fetchChainId } from '../../model/chainIdProbe';
 import { ModelServices, type ChainIdProbe } from '../../model/ModelServices';
 import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
 import type { WalletToken } from '../../model/WalletToken';
 import { AssetService } from '../asset/AssetService';
-import { BalanceService } from '../balance/BalanceService';
+import type { BalanceService } from '../balance/BalanceService';
 import { NetworkService } from '../contract/NetworkService';
 import { lazyExplorer } from '../explorer/lazyExplorer';
 import { NftStore, type NftStorePort } from '../neighbours/NftStorePort';
-import { KitSolanaBalanceClient, type SolanaBalanceClient } from '../solana/SolanaBalanceClient';
+import type { SolanaBalanceClient } from '../solana/SolanaBalanceClient';
 import { WalletCacheService } from '../walletcache/WalletCacheService';
 
 /** The chain-data services the wallet service starts and reads: discovery, balances, prices, NFTs. */
@@ -34,11 +33,23 @@ export interface WalletChainServices {
   reportError(message: string): void;
 }
 
-/** The live services, each reached when it is used. */
+const balanceService = async () => (await import('../balance/BalanceService')).BalanceService.instance;
+
+/**
+ * The live services, each reached when it is used; the code of those only a refresh or a
+ * discovery needs (balances, multicall, the Solana client, the chain-id probe) loads with
+ * their first call, not with the wallet service's start.
+ */
 export const liveChainServices: WalletChainServices = {
   explorer: lazyExplorer,
-  get balances() {
-    return BalanceService.instance;
+  balances: {
+    // One piece of work for all: it ends when every balance is set or known to be unknown.
+    buildGetTokenBalanceFutures: (network, account, tokens, opts) => [
+      balanceService()
+        .then((service) => Promise.all(service.buildGetTokenBalanceFutures(network, account, tokens, opts)))
+        .catch(() => undefined),
+    ],
+    getCoinBalances: async (network, accounts) => (await balanceService()).getCoinBalances(network, accounts),
   },
   get asset() {
     return AssetService.instance;
@@ -50,13 +61,23 @@ export const liveChainServices: WalletChainServices = {
     return WalletCacheService.instance;
   },
   networkService: (network) => new NetworkService(new Web3Client(network.rpcUrl)),
-  multicall: (rpcUrl, chainId) => new Multicall(rpcUrl, chainId),
-  solana: (rpcUrl) => new KitSolanaBalanceClient(rpcUrl),
+  multicall: (rpcUrl, chainId) => ({
+    call: async (request) => new (await import('@korvel/ethereum-multicall')).Multicall(rpcUrl, chainId).call(request),
+  }),
+  solana: (rpcUrl) => {
+    const client = import('../solana/SolanaBalanceClient').then((m) => new m.KitSolanaBalanceClient(rpcUrl));
+    // A failed load fails the calls, not the caller that only built the client.
+    client.catch(() => undefined);
+    return {
+      getBalance: async (address, commitment) => (await client).getBalance(address, commitment),
+      getTokenAccountsByOwner: async (owner, commitment) => (await client).getTokenAccountsByOwner(owner, commitment),
+    };
+  },
   get internalTokens() {
     return ModelServices.tokenCatalogue.internalTokens;
   },
   get probeChainId() {
-    return ModelServices.chainIdProbe ?? fetchChainId;
+    return ModelServices.chainIdProbe ?? (async (rpcUrl, timeoutMs) => (await import('../../model/chainIdProbe')).fetchChainId(rpcUrl, timeoutMs));
   },
   reportError: (message) => {
     if (Platform.isSetUp) Platform.current.crashReporter.captureMessage(message);
