@@ -10,7 +10,7 @@ import {
   openAppDatabase,
   prepareAppDatabase,
 } from './database/appDatabaseFile';
-import { mergeBackup, type MergeOptions, type MergeResult } from './database/appDatabaseMerge';
+import type { MergeOptions, MergeResult } from './database/appDatabaseMerge';
 import { createDefaultTokensTables, createSwapTokensTables } from './database/appMigrations';
 import { defaultTokenTableFor, swapTokenTableFor } from './database/appQueries';
 import type { AppRowMap, AppTableName, DefaultTokenRow, SwapTokenRow } from './database/appRows';
@@ -212,6 +212,8 @@ export class AppDatabase {
           // A schema the ladder cannot bring up is not one of ours.
           throw new RestoreRefusedError('foreign');
         }
+        // The merge's code loads with the first restore, not with the start.
+        const { mergeBackup } = await import('./database/appDatabaseMerge');
         log('--Copied file success, do init');
         const live = await this.database;
         const merging = mergeBackup(live, source, options);

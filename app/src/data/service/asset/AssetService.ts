@@ -3,8 +3,8 @@ import { scaledMs } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { BalanceAPIService } from '../../api/BalanceAPIService';
-import { BalanceApi } from '../../api/wallet/BalanceApi';
+import type { BalanceAPIService } from '../../api/BalanceAPIService';
+import type { BalanceApi } from '../../api/wallet/BalanceApi';
 import { HTTP_METHOD } from '../../api/HTTP_METHOD';
 import { ResponseSucceed } from '../../constant/ResponseData';
 import { CoinInfo } from '../../model/CoinInfo';
@@ -51,8 +51,13 @@ const liveDeps: AssetServiceDeps = {
   preferences: () => Platform.current.preferences,
   currencyTable: readCurrencyTable,
   market: () => (market ??= new MarketApi()),
-  exchangeRates: () => BalanceAPIService.instance,
-  balanceApi: () => BalanceApi.instance,
+  // The API clients load with the first price request, not with the service's start.
+  exchangeRates: () => ({
+    getExchangeRates: async (fiat, rateIds, opts) => (await import('../../api/BalanceAPIService')).BalanceAPIService.instance.getExchangeRates(fiat, rateIds, opts),
+  }),
+  balanceApi: () => ({
+    request: async (method, path, args) => (await import('../../api/wallet/BalanceApi')).BalanceApi.instance.request(method, path, args),
+  }),
   networkCoinIds: async () => (await import('../wallet/WalletService')).WalletService.instance.getAllNetworkCoingeckoIds(),
   tokenCoinIds: async () => (await import('../wallet/WalletStorage')).WalletStorage.instance.getAllTokenCoingeckoIds(),
   internalTokens: () => ModelServices.tokenCatalogue.internalTokens,

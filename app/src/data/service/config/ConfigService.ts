@@ -16,12 +16,12 @@ import type { PublicNode } from '../../model/config/PublicNode';
 import { ModelServices, type TokenCatalogue } from '../../model/ModelServices';
 import { Token } from '../../model/Token';
 import type { WalletToken } from '../../model/WalletToken';
+import { afterSplash } from '../app/afterFirstScreen';
 import { AppService } from '../app/AppService';
 import { PreferenceKeys } from '../app/PreferenceKeys';
 import { DeviceService } from '../device/DeviceService';
 import type { InspectorBaseUrlTarget, InternalTokenUpdater } from '../neighbours/ConfigServicePorts';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
-import { InspectorApi } from '../../api/wallet/InspectorApi';
 import { loadAxios } from '../../api/lazyAxios';
 
 const FETCH_TIMEOUT_MS = 8_000;
@@ -62,9 +62,15 @@ const liveDeps: ConfigServiceDeps = {
     return device.buildNumber ?? undefined;
   },
   internalTokens: () => undefined,
+  // The inspector's client (only signing asks it) loads once the splash's screen has drawn;
+  // the addresses land in the order they were given.
   inspector: () => ({
     setBaseUrl: (url) => {
-      InspectorApi.instance.baseUrl = url;
+      void afterSplash()
+        .then(() => import('../../api/wallet/InspectorApi'))
+        .then((m) => {
+          m.InspectorApi.instance.baseUrl = url;
+        });
     },
   }),
   reportError: (message) => Platform.current.crashReporter.captureMessage(message),
