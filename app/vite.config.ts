@@ -68,11 +68,28 @@ function launchScreenLogo(): Plugin {
   };
 }
 
+// Ionic's React package builds every wrapper at import, some through calls the bundler cannot
+// tell are free of effects; marked as such, the wrappers no screen uses (tabs, back button, nav)
+// are left out with the elements they define.
+export function pureIonicReactWrappers(): Plugin {
+  const file = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const element = /[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/;
+  return {
+    name: 'korvel-pure-ionic-react-wrappers',
+    transform(code, id) {
+      if (file.test(id)) return { code: code.replace(/(=\s*)(React\.memo\(|createReactComponent\(|createForwardRef\()/g, '$1/*@__PURE__*/ $2'), map: null };
+      if (!element.test(id)) return null;
+      const proxy = /import\{(?:[^}]*,)?p as (\w+)[,}]/.exec(code)?.[1];
+      return proxy ? { code: code.replaceAll(`=${proxy}(class`, `=/*@__PURE__*/${proxy}(class`), map: null } : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
+    plugins: [dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),

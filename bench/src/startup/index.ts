@@ -176,13 +176,14 @@ function printCutPoints(screen: string, cutPoints: readonly CutPoint[]): void {
 
 /** The blank page goes through the same compiler, target and Ionic tree shaking as the app. */
 async function buildBlank(outDir: string): Promise<void> {
-  const appConfig = (await import('../../../app/vite.config')).default as (env: { mode: string; command: 'build' }) => { build: { target: string; rollupOptions: { treeshake: unknown } } };
+  const config = await import('../../../app/vite.config');
+  const appConfig = config.default as unknown as (env: { mode: string; command: 'build' }) => { build: { target: string; rollupOptions: { treeshake: unknown } } };
   const shared = appConfig({ mode: 'sandbox', command: 'build' }).build;
   await build({
     root: BLANK_DIR,
     configFile: false,
     logLevel: 'silent',
-    plugins: [react()],
+    plugins: [config.pureIonicReactWrappers(), react()],
     build: { outDir, emptyOutDir: true, target: shared.target, rollupOptions: { treeshake: shared.rollupOptions.treeshake as never } },
   });
 }
