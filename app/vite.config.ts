@@ -70,14 +70,19 @@ function launchScreenLogo(): Plugin {
 
 // Ionic's React package builds every wrapper at import, some through calls the bundler cannot
 // tell are free of effects; marked as such, the wrappers no screen uses (tabs, back button, nav)
-// are left out with the elements they define.
+// are left out with the elements they define. Its icon wrapper takes Ionic's own copy of the icon
+// element, so the icon package's copy and the second component runtime it brings stay out.
 export function pureIonicReactWrappers(): Plugin {
   const file = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
   const element = /[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/;
   return {
     name: 'korvel-pure-ionic-react-wrappers',
     transform(code, id) {
-      if (file.test(id)) return { code: code.replace(/(=\s*)(React\.memo\(|createReactComponent\(|createForwardRef\()/g, '$1/*@__PURE__*/ $2'), map: null };
+      if (file.test(id)) {
+        const pure = code.replace(/(=\s*)(React\.memo\(|createReactComponent\(|createForwardRef\()/g, '$1/*@__PURE__*/ $2');
+        // Ionic's core carries the same icon element built on its own runtime; one runtime is enough.
+        return { code: pure.replace("from 'ionicons/components/ion-icon.js'", "from '@ionic/core/components/ion-icon.js'"), map: null };
+      }
       if (!element.test(id)) return null;
       const proxy = /import\{(?:[^}]*,)?p as (\w+)[,}]/.exec(code)?.[1];
       return proxy ? { code: code.replaceAll(`=${proxy}(class`, `=/*@__PURE__*/${proxy}(class`), map: null } : null;
