@@ -39,14 +39,20 @@ export function standInServices(): AppServiceSet {
 
 /**
  * The WalletConnect service, whose code (the service and its records, then the SDK, larger than
- * all the rest of the start, and its relay connection) loads once the first screen has drawn.
- * Nothing can reach a dApp before that screen; a later call loads it at once.
+ * all the rest of the start, and its relay connection) loads once the first screen has drawn:
+ * its start waits for that screen, and until then the stand-in answers as the service does
+ * before its start (a logout from the lock screen has nothing to end). Nothing can reach a dApp
+ * before that screen.
  */
 function walletConnectAfterFirstScreen(): AppServiceSet['walletConnect'] {
-  return walletConnectOnFirstUse(async () => {
-    await firstScreenShown();
-    return (await import('../walletconnect/appWalletConnectService')).appWalletConnectService();
-  });
+  const service = walletConnectOnFirstUse(async () => (await import('../walletconnect/appWalletConnectService')).appWalletConnectService());
+  const init = service.init.bind(service);
+  let drawn: Promise<void> | undefined;
+  service.init = async () => {
+    await (drawn ??= firstScreenShown());
+    await init();
+  };
+  return service;
 }
 
 /**
