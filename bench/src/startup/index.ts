@@ -112,6 +112,8 @@ async function measure(url: string, dist: string, selector: string, opts: { stor
       .catch((e: unknown) => {
         throw new Error(`${url} showed no first screen: ${[String(e), ...problems].join('; ')}`);
       });
+    // A page whose screen is its first paint paints only after the screen is in it.
+    await page.waitForFunction(`performance.getEntriesByType('paint').length > 0`, undefined, { timeout: 5_000 }).catch(() => undefined);
     // The page's own JavaScript requested up to the first screen (the database worker's script included).
     const seen = (await page.evaluate(`(() => {
       const firstScreen = window.__firstScreen;
