@@ -47,7 +47,7 @@ async function startEngine(): Promise<Engine> {
         directory: POOL_DIRECTORY,
         // A new pool makes a file per slot, one after another, before the first open can run:
         // only the app database's slots at first; every open reserves what it needs.
-        initialCapacity: 2 + SPARE_SLOTS,
+        initialCapacity: 2,
         // The default on a failed start deletes the whole pool: never let a busy handle cost the data.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
@@ -92,7 +92,10 @@ function hasFile({ pool }: Engine, path: string): boolean {
 }
 
 async function reserveSlots({ pool }: Engine, needed: number): Promise<void> {
-  await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + needed + SPARE_SLOTS);
+  const files = Number(pool.getFileCount());
+  // The first database of a new pool (the app's, on a first start) takes only its own slots: the
+  // first screen waits for every file made here. The spares come with the next reservation.
+  await pool.reserveMinimumCapacity(files + needed + (files === 0 ? 0 : SPARE_SLOTS));
 }
 
 function unlinkWithCompanions({ pool }: Engine, path: string): void {
