@@ -69,6 +69,13 @@ contract SwapUSDC is SwapERC20 {
     function decimals() public pure override returns (uint8) { return 6; }
 }
 
+/// A plain 18-decimal token without a permit.
+contract SwapTUSD is SwapERC20 {
+    function name() public pure override returns (string memory) { return "Test USD"; }
+    function symbol() public pure override returns (string memory) { return "TUSD"; }
+    function decimals() public pure override returns (uint8) { return 18; }
+}
+
 /// Refuses approvals above 2^128, as some tokens refuse an unlimited one.
 contract SwapCappedToken is SwapERC20 {
     function name() public pure override returns (string memory) { return "Korvel Capped"; }
@@ -108,8 +115,8 @@ abstract contract SwapPermitERC20 is SwapERC20 {
 
 /// A permit token with the usual `nonces` and its domain type hash.
 contract SwapPermitToken is SwapPermitERC20 {
-    function name() public pure override returns (string memory) { return "Korvel Permit"; }
-    function symbol() public pure override returns (string memory) { return "KPRM"; }
+    function name() public pure override returns (string memory) { return "Test Permit"; }
+    function symbol() public pure override returns (string memory) { return "TPERM"; }
     function decimals() public pure override returns (uint8) { return 18; }
 
     function nonces(address owner) external view returns (uint256) {

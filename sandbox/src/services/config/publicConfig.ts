@@ -7,6 +7,9 @@ import type { SandboxContext } from '../../http';
  */
 export const SANDBOX_ERC20_ADDRESS = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
+/** The maker's token TZN on chain 1 (the sandbox build's setting); the swap stand-ins place it there. */
+export const SANDBOX_TZN_ADDRESS = '0x7a2e000000000000000000000000000000000001';
+
 const VAULT = '0x00000000000000000000000000000000000000a1';
 
 
@@ -36,6 +39,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
   const chains = ['56', '137', '10', '42161', '1101'];
   const ktt = token('1', SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18, `${icons}/ktt.svg`);
   const usdc137 = token('137', '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
+  const tzn1 = token('1', SANDBOX_TZN_ADDRESS, 'Korvel Token', 'TZN', 18, `${icons}/tzn.svg`);
   const weth10 = token('10', '0x4200000000000000000000000000000000000006', 'Wrapped Ether', 'WETH', 18, `${icons}/weth.svg`, 'weth');
 
   const usdc1 = token('1', '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
@@ -44,7 +48,8 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
     // KTT is no wallet token: a payment link for it reads it from the chain, as for any unknown token.
     wallet_tokens: [usdc1, usdc137, weth10],
     internal_tokens: [{ ...ktt, coingecko_token_id: 'korvel-test-token' }, usdc137, usdc1],
-    swap_tokens: [ktt, usdc137],
+    // The maker's token leads chain 1's swap list, as the aggregator's own list does not keep it first.
+    swap_tokens: [tzn1, usdc137],
     override_tokens: [],
     explore_dapps: {
       sections: [{ id: 'favorites' }, { id: 'defi' }, { id: 'nft' }, { id: 'tools' }],

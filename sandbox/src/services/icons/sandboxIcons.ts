@@ -39,6 +39,7 @@ const CONFIG_ICONS: Record<string, IconSpec> = {
   chain_1101: { label: 'zk', fill: '#6B3FD4' },
   chain_solana: { label: 'SOL', fill: '#1B1B2F' },
   ktt: { label: 'KTT', fill: '#FA8731' },
+  tzn: { label: 'TZN', fill: '#4F6BED' },
   usdc: { label: 'USDC', fill: '#2775CA' },
   weth: { label: 'WETH', fill: '#C2185B' },
   // The gas account's stable tokens.

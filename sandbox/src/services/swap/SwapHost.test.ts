@@ -132,7 +132,7 @@ describe('the swap tokens on chain 1', () => {
   it('include a permit token with its domain type hash, and one that only tells getNonce', async () => {
     const call = (token: string, functionName: 'nonces' | 'getNonce' | 'DOMAIN_TYPEHASH') =>
       reader().readContract({ address: token as Hex, abi: tokenAbi, functionName, args: functionName === 'DOMAIN_TYPEHASH' ? [] : [user().address] } as never);
-    expect(await call(SWAP_TOKENS.KPRM.address, 'DOMAIN_TYPEHASH')).toBe(keccak256(toHex('EIP712Domain(string name,string version,uint256 chainId,address verifyingContract)')));
+    expect(await call(SWAP_TOKENS.TPERM.address, 'DOMAIN_TYPEHASH')).toBe(keccak256(toHex('EIP712Domain(string name,string version,uint256 chainId,address verifyingContract)')));
     expect(await call(SWAP_TOKENS.KNON.address, 'getNonce')).toBe(0n);
     for (const fn of ['nonces', 'DOMAIN_TYPEHASH'] as const) await expect(call(SWAP_TOKENS.KNON.address, fn)).rejects.toThrow();
   });

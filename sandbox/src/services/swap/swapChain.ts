@@ -43,7 +43,7 @@ const units = (t: SwapTokenSpec, n: bigint) => n * 10n ** BigInt(t.decimals);
 function holdings(user: string): [SwapTokenSpec, string, bigint][] {
   const t = SWAP_TOKENS;
   const rows: [SwapTokenSpec, string, bigint][] = [];
-  for (const token of [t.TZN, t.DAI, t.USDC, t.KPRM, t.KNON, t.KCAP]) {
+  for (const token of [t.TZN, t.DAI, t.USDC, t.TPERM, t.KNON, t.KCAP, t.TUSD]) {
     rows.push([token, user, units(token, 10_000n)]);
     rows.push([token, ROUTER_ADDRESS, units(token, 100_000_000n)]);
   }

@@ -1,4 +1,4 @@
-import { SANDBOX_ERC20_ADDRESS } from '../config/publicConfig';
+import { SANDBOX_ERC20_ADDRESS, SANDBOX_TZN_ADDRESS } from '../config/publicConfig';
 
 /** The bearer key of the sandbox's aggregator and order service (the sandbox build's setting). */
 export const SWAP_API_KEY = 'SandboxSwapKey'.padEnd(32, '0');
@@ -39,14 +39,15 @@ const spec = (symbol: string, name: string, address: string, decimals: number, u
  * 1 ETH is 1000 TZN, as in the Uniswap stand-in's pool.
  */
 export const SWAP_TOKENS = {
-  TZN: spec('TZN', 'Korvel Token', '0x7a2e000000000000000000000000000000000001', 18, 200n, false, 'SwapTZN'),
+  TZN: spec('TZN', 'Korvel Token', SANDBOX_TZN_ADDRESS, 18, 200n, false, 'SwapTZN'),
   ETH: spec('ETH', 'Ether', NATIVE_ADDRESS, 18, 200_000n, false),
   WETH: spec('WETH', 'Wrapped Ether', WETH_ADDRESS, 18, 200_000n, false, 'SwapWETH9'),
   DAI: spec('DAI', 'Dai Stablecoin', '0x7a2e000000000000000000000000000000000002', 18, 100n, true, 'SwapDAI'),
   USDC: spec('USDC', 'USD Coin', '0x7a2e000000000000000000000000000000000003', 6, 100n, false, 'SwapUSDC'),
-  KPRM: spec('KPRM', 'Korvel Permit', '0x7a2e000000000000000000000000000000000004', 18, 100n, true, 'SwapPermitToken'),
+  TPERM: spec('TPERM', 'Test Permit', '0x7a2e000000000000000000000000000000000004', 18, 100n, true, 'SwapPermitToken'),
   KNON: spec('KNON', 'Korvel Nonce', '0x7a2e000000000000000000000000000000000005', 18, 100n, true, 'SwapGetNonceToken'),
   KCAP: spec('KCAP', 'Korvel Capped', '0x7a2e000000000000000000000000000000000006', 18, 100n, false, 'SwapCappedToken'),
+  TUSD: spec('TUSD', 'Test USD', '0x7a2e000000000000000000000000000000000007', 18, 100n, false, 'SwapTUSD'),
   // The node's first test token (balances in slot 4 of its layout).
   KTT: spec('KTT', 'Korvel Test Token', SANDBOX_ERC20_ADDRESS.toLowerCase(), 18, 100n, false, undefined, 4),
 } as const satisfies Record<string, SwapTokenSpec>;

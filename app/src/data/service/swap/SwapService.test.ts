@@ -91,9 +91,9 @@ async function send(to: string, data: string, value = 0n, gas?: number): Promise
 describe('token lists', () => {
   it("puts the chain's configured swap tokens first, drops a leading TZN and marks DAI without permit", async () => {
     const tokens = await service.getTokens(1);
-    expect(tokens.map((t) => t.symbol)).toEqual(['KTT', 'ETH', 'WETH', 'DAI', 'USDC', 'KPRM', 'KNON', 'KCAP', 'KTT']);
+    expect(tokens.map((t) => t.symbol)).toEqual(['KTT', 'ETH', 'WETH', 'DAI', 'USDC', 'TPERM', 'KNON', 'KCAP', 'TUSD', 'KTT']);
     expect(tokens.find((t) => t.symbol === 'DAI')?.eip2612).toBe(false);
-    expect(tokens.find((t) => t.symbol === 'KPRM')?.eip2612).toBe(true);
+    expect(tokens.find((t) => t.symbol === 'TPERM')?.eip2612).toBe(true);
     expect(tokens[1].isNative).toBe(true);
     const [request] = requestsTo('/tokens');
     expect([request.path, request.authorization]).toEqual(['/aggregator/swap/v5.2/1/tokens', `Bearer ${SWAP_API_KEY}`]);

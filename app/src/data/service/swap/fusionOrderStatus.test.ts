@@ -113,7 +113,7 @@ describe('an order swap from quote to fill', () => {
   });
 
   it('carries a permit in the order, which the relayer applies before the fill', async () => {
-    const token = SWAP_TOKENS.KPRM.address;
+    const token = SWAP_TOKENS.TPERM.address;
     const amount = 50n * 10n ** 18n;
     const message = {
       owner: signer.address,
@@ -123,7 +123,7 @@ describe('an order swap from quote to fill', () => {
       deadline: String(Math.floor(Date.now() / 1000) + 1200),
     };
     const typeHash = await read(token, 'DOMAIN_TYPEHASH', []);
-    const permitTyped = JSON.parse(PermitUtils.buildPermitTypedData(1, typeHash, message, token, 'Korvel Permit'));
+    const permitTyped = JSON.parse(PermitUtils.buildPermitTypedData(1, typeHash, message, token, SWAP_TOKENS.TPERM.name));
     const permit = PermitUtils.buildPermitCallData(message, await signer.signTypedData(permitTyped), token);
     configureFusionSdk();
     const sdk = new FusionSDK(1);

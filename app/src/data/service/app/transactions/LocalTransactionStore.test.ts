@@ -156,6 +156,19 @@ describe('queries', () => {
     expect((await store.getApproveTransaction(1, getAddress(A), '0x000000000000000000000000000000000000dEaD', '0xT'))?.id).toBe('allowance');
   });
 
+  it("finds a token's newest approval for a spender whatever the letter case of the stored addresses", async () => {
+    const spender = '0x1111111254eeb25477b68fb85ed929f73a960582';
+    const token = '0x7a2e00000000000000000000000000000000abcd';
+    // Records store the checksummed sender and receiver; the swap quote names its spender in lower case.
+    await store.saveTransaction(tx('older', { sender: getAddress(A), receiver: getAddress(spender), contract: token }));
+    await store.saveTransaction(tx('newest', { sender: getAddress(A), receiver: getAddress(spender), contract: getAddress(token) }));
+    await store.saveTransaction(tx('other-token', { sender: getAddress(A), receiver: getAddress(spender), contract: getAddress(B) }));
+    await store.saveTransaction(tx('other-chain', { sender: getAddress(A), receiver: getAddress(spender), contract: token, chainId: '10' }));
+    expect((await store.getApproveTransaction(1, A, spender, token))?.id).toBe('newest');
+    expect((await store.getApproveTransaction('1', getAddress(A), spender.toUpperCase().replace('0X', '0x'), getAddress(token)))?.id).toBe('newest');
+    expect(await store.getApproveTransaction(1, B, spender, token)).toBeUndefined();
+  });
+
   it('offers recent transfer recipients once each, newest first', async () => {
     for (let i = 0; i < 11; i++) await store.saveTransaction(tx(`same-${i}`, { receiver: B.toLowerCase() }));
     expect(await store.getRecentTransferTransactions(NetworkBase.ethereum, [getAddress(A)])).toEqual([getAddress(B)]);

@@ -147,9 +147,16 @@ export class LocalTransactionStore {
     return this._select(`chainId IN (${placeholders(forms.length)}) AND ${s.sql} AND ${token.sql}`, [...forms, ...s.params, ...token.params, ...pageParams(page)], ' ORDER BY time DESC' + pageSql(page));
   }
 
-  /** The newest approval of a token for a spender. */
+  /**
+   * The newest approval of a token for a spender. Addresses are compared in lower case: records
+   * keep the checksummed form, while a quote may name its spender in lower case.
+   */
   async getApproveTransaction(chainId: bigint | number | string, sender: string, spender: string, tokenContract: string): Promise<LocalTransaction | undefined> {
-    const rows = await this._select('chainId = ? AND sender = ? AND receiver = ? AND contract = ?', [chainIdForms(chainId).value.toString(), sender, spender, tokenContract], ' ORDER BY time DESC LIMIT 1');
+    const rows = await this._select(
+      'chainId = ? AND lower(sender) = lower(?) AND lower(receiver) = lower(?) AND lower(contract) = lower(?)',
+      [chainIdForms(chainId).value.toString(), sender, spender, tokenContract],
+      ' ORDER BY time DESC LIMIT 1',
+    );
     return rows[0];
   }
 
