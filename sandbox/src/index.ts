@@ -225,10 +225,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (services.has('swap')) {
       builtIn.push(...swap.routes);
       swap.solana = solana?.ledger;
-      if (evm) {
+      const placeOn = async (node: EvmNode) => {
         const [{ compileContracts }, { placeSwapContracts, nodeRpc }] = await Promise.all([import('./evm/index'), import('./services/swap/swapChain')]);
-        await placeSwapContracts(nodeRpc(evm.url), compileContracts(), evm.accounts[0].address);
-        swap.nodeUrl = evm.url;
+        await placeSwapContracts(nodeRpc(node.url), compileContracts(), node.accounts[0].address);
+        swap.nodeUrl = node.url;
+      };
+      if (evm) await placeOn(evm);
+      else {
+        // Without a node of its own, the chain 1 node started on request holds the swap contracts.
+        const linked = evmNodes.onStarted;
+        evmNodes.onStarted = async (node) => {
+          await linked?.(node);
+          if (node.chainId === 1) await placeOn(node);
+        };
       }
     }
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);

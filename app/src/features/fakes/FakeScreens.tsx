@@ -54,9 +54,11 @@ export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const QrScannerView = fakePage('QrScanner', false);
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
-// Screens the wallet actions open, until the swap features draw them.
-export const SwapView = fakePage('Swap');
+// Screens the wallet actions open on Solana, and the swap screen's steps, until they are drawn.
 export const SolanaSwapView = fakePage('SolanaSwap');
+export const ConfirmSwapView = fakePage('ConfirmSwap');
+export const FusionConfirmationView = fakePage('FusionConfirmation');
+export const ApproveTokenWidget = fakeSheet('ApproveTokenWidget');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');

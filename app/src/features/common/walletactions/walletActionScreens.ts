@@ -4,7 +4,7 @@ import type { SendTokenArgs } from '../../sendtoken/SendTokenViewModel';
 import type { PaymentRequestMessage } from '../../../data/model/chat/PaymentRequestMessage';
 import { lazyScreen } from '../../navigation/ScreenRoute';
 
-// The swap features replace these loaders with their screens.
+// The Solana swap screen replaces its loader here.
 const fakes = () => import('../../fakes/FakeScreens');
 
 /** The screens the wallet actions open. */
@@ -12,7 +12,7 @@ export const walletActionScreens = {
   sendToken: lazyScreen<SendTokenArgs, void>('sendToken', () => import('../../sendtoken/SendTokenView'), 'SendTokenView'),
   /** With `uri`: that page unchanged (a checkout page handed over by another buy screen). */
   buyToken: lazyScreen<{ token?: Token; uri?: string }, void>('buyToken', () => import('../../buytoken/BuyTokenView'), 'BuyTokenView'),
-  swap: lazyScreen<{ token?: Token }, void>('swap', fakes, 'SwapView'),
+  swap: lazyScreen<{ token?: Token }, void>('swap', () => import('../../swap/SwapView'), 'SwapView'),
   solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', fakes, 'SolanaSwapView'),
   /** From a chat: closes with the payment-request message. */
   requestPayment: lazyScreen<{ source?: 'chat' }, PaymentRequestMessage>('requestPayment', () => import('../../payment/RequestPaymentView'), 'RequestPaymentView'),

@@ -51,6 +51,11 @@ export class TokenInputWidgetModel extends BaseWidgetModel {
     return this._token !== undefined;
   }
 
+  /** Whether a token picked in the chooser changes anything: the field's own entry does not. */
+  isNewChoice(token: SwapToken | undefined): token is SwapToken {
+    return token !== undefined && token !== this._token;
+  }
+
   setTokens(tokens: readonly SwapToken[]): void {
     this.tokens = [...tokens];
   }
@@ -64,6 +69,7 @@ export class TokenInputWidgetModel extends BaseWidgetModel {
   /** What the user typed, after the field's filter. */
   onTyped(text: string): void {
     this.text = text;
+    this.notifyListeners();
   }
 
   /** On leaving the field ".5" becomes "0.5", "12." becomes "12" and "." becomes "". */

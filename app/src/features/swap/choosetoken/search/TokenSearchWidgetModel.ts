@@ -36,6 +36,7 @@ export class TokenSearchWidgetModel extends BaseWidgetModel {
   lastPageCount = 0;
   isLoading = true;
   private _searchTimer: unknown;
+  private _started = false;
 
   constructor(
     tokens: readonly SwapToken[],
@@ -50,6 +51,8 @@ export class TokenSearchWidgetModel extends BaseWidgetModel {
   }
 
   async init(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
     await this._wait(INIT_DELAY_MS);
     if (this.isDisposed) return;
     this._order(this.deps.activatedTokens());

@@ -1,0 +1,81 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { WalletService } from '../../data/service/wallet/WalletService';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
+import { CommonIconButton } from '../../widgets/button/CommonIconButton';
+import { CommonAppBar } from '../../widgets/common/CommonAppBar';
+import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { CommonIcon } from '../../widgets/icon/CommonIcon';
+import { role } from '../../widgets/theme/KitColors';
+import { BaseViewFrame } from '../base/BaseViewFrame';
+import type { BaseViewState } from '../base/BaseViewState';
+import { NetworkWidget } from '../common/network/NetworkWidget';
+import { useRoute } from '../navigation/RouteContext';
+import type { BaseSwapViewModel } from './BaseSwapViewModel';
+import { MinorInfoWidget } from './info/MinorInfoWidget';
+import { TokenInputWidget } from './tokeninput/TokenInputWidget';
+import './swap.css';
+
+export const PERCENT_SHORTCUTS = [25, 50, 100] as const;
+
+export interface BaseSwapViewProps {
+  model: BaseSwapViewModel;
+  state: BaseViewState | undefined;
+  /** The screen's name in the frame ("Swap", "SolanaSwap"). */
+  screenName: string;
+  onRefresh: () => void;
+  /** The percentage shortcuts; the EVM screen also converts the amount. */
+  onPercent: (percent: number) => void;
+  /** Under the input step: the provider list on the EVM screen. */
+  footerOfInput?: ReactNode;
+  /** The bottom area: the action of the screen. */
+  bottomActionWidget: ReactNode;
+}
+
+/** The frame of both swap screens: title bar with refresh, the input step, and the bottom area. */
+export function BaseSwapView({ model, state, screenName, onRefresh, onPercent, footerOfInput, bottomActionWidget }: BaseSwapViewProps) {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  const refresh = model.isLoadingTokens ? undefined : <CommonIconButton iconName="refresh" label={t.text('refresh')} onPressed={onRefresh} />;
+  // A tap anywhere outside the fields takes the keyboard away.
+  const blurOutside = (e: React.MouseEvent) => {
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement && e.target !== active) active.blur();
+  };
+  const input = (
+    <div className="swap-step">
+      <NetworkWidget model={model.networkModel} networks={() => WalletService.instance.getAllNetworks()} onNetworkChange={(n) => model.changeNetwork(n)} />
+      <div className="swap-step__label-row">
+        <h2 className="kit-t-subtitle2 swap-label">{t.text('from')}</h2>
+        <div className="swap-percents">
+          {PERCENT_SHORTCUTS.map((p) => (
+            <CommonBorderButton key={p} title={`${p}%`} height={24} width={48} padding="0" onPressed={() => onPercent(p)} />
+          ))}
+        </div>
+      </div>
+      <TokenInputWidget model={model.fromInputModel} label={t.text('from')} onTokenChange={(token) => model.onFromTokenChange(token)} onAmountChange={(text) => model.onFromAmountChange(text)} />
+      <MinorInfoWidget model={model.balanceInfoModel} label={t.text('balance')} />
+      <div className="swap-direction">
+        <button type="button" className="kit-tap swap-direction__button" aria-label={t.text('change_swap_direction')} onClick={() => model.onDirectionChange()}>
+          <CommonIcon name="exchange" width={20} color={role('text')} />
+        </button>
+      </div>
+      <h2 className="kit-t-subtitle2 swap-label">{t.text('to')}</h2>
+      <TokenInputWidget model={model.toInputModel} label={t.text('to')} onTokenChange={(token) => model.onToTokenChange(token)} onAmountChange={(text) => model.onToAmountChange(text)} />
+      <MinorInfoWidget model={model.rateInfoModel} label={t.text('swap_rate')} />
+      {footerOfInput}
+    </div>
+  );
+  return (
+    <BaseViewFrame state={state}>
+      {CommonAppBar.mainAppBar(t.text('swap'), { onLeadingClick: () => route.close(), actions: refresh })}
+      <IonContent>
+        <main className="swap-page" aria-label={screenName} onClick={blurOutside}>
+          <div className="swap-page__body">{model.isLoadingTokens ? <div className="swap-page__loading">{CommonWidgets.loadingIndicator()}</div> : input}</div>
+          <div className="swap-page__bottom">{bottomActionWidget}</div>
+        </main>
+      </IonContent>
+    </BaseViewFrame>
+  );
+}

@@ -1,0 +1,15 @@
+import { Web3Client } from '@korvel/web3-korvel';
+import type { Network } from '../../data/model/Network';
+import type { SwapToken } from '../../data/model/SwapToken';
+import { ContractService } from '../../data/service/contract/ContractService';
+import { NetworkService } from '../../data/service/contract/NetworkService';
+import type { SwapDeps } from './SwapViewModel';
+
+const contract = (network: Network, token: SwapToken) => ContractService.initSingle(network.rpcUrl, token.address, token.symbol);
+
+/** What the swap screen reads of the chain: each read on a client of its own for the network's node. */
+export const swapChainReads: Pick<SwapDeps, 'getEthBalance' | 'tokenBalance' | 'tokenAllowance'> = {
+  getEthBalance: (network, address) => new NetworkService(new Web3Client(network.rpcUrl)).getEthBalance(address),
+  tokenBalance: async (network, token, owner) => (await contract(network, token)).getTokenBalance(owner),
+  tokenAllowance: async (network, token, owner, spender) => (await contract(network, token)).getTokenAllowance(owner, spender),
+};
