@@ -61,6 +61,8 @@ export {
   SOLANA_AGGREGATOR_ROOT,
   SOLANA_TOKEN_LIST_ROOT,
   orderHash,
+  mappingSlot,
+  nodeRpc,
   type SwapOrderRecord,
   type SwapRequestRecord,
   type SwapTokenSpec,

@@ -92,6 +92,17 @@ describe('classic swaps', () => {
   });
 });
 
+describe('order quotes', () => {
+  it('quote below the fixed rate while switched, until reset', async () => {
+    const quote = async () =>
+      (await (await get(`/aggregator/fusion/quoter/v1.0/1/quote/receive?fromTokenAddress=${SWAP_TOKENS.USDC.address}&toTokenAddress=${SWAP_TOKENS.DAI.address}&amount=1000000`)).json()).toTokenAmount;
+    expect((await post('/sandbox-swap/order-service/quote-lower?percent=2.5', {})).status).toBe(200);
+    const lower = [await quote(), await quote()];
+    await post('/sandbox-swap/reset', {});
+    expect([...lower, await quote()]).toEqual([((10n ** 18n * 975n) / 1000n).toString(), ((10n ** 18n * 975n) / 1000n).toString(), (10n ** 18n).toString()]);
+  });
+});
+
 describe('the relayer', () => {
   it('refuses an order that its maker did not sign, a malformed one and an unknown quote, and keeps none', async () => {
     const quote = await (await get(`/aggregator/fusion/quoter/v1.0/1/quote/receive?fromTokenAddress=${SWAP_TOKENS.USDC.address}&toTokenAddress=${SWAP_TOKENS.DAI.address}&amount=1000000&walletAddress=${user().address}&enableEstimate=true`)).json();

@@ -76,6 +76,8 @@ export class SwapHost {
   aggregatorFailure = 0;
   /** The next swap answer gives this many percent less than its quote. */
   nextSwapPriceCut = 0;
+  /** Order quotes give this many percent less than the fixed rate (0: the rate itself). */
+  orderQuotePriceCut = 0;
   /** The order service's APIs answer these statuses instead (0: as usual). */
   readonly orderServiceFailure = { quoter: 0, relayer: 0, orders: 0 };
   /** Orders submitted while this is set are not filled; after their first read they end with this status. */
@@ -95,6 +97,7 @@ export class SwapHost {
     this.quotes.clear();
     this.aggregatorFailure = 0;
     this.nextSwapPriceCut = 0;
+    this.orderQuotePriceCut = 0;
     Object.assign(this.orderServiceFailure, { quoter: 0, relayer: 0, orders: 0 });
     this.orderFinalStatus = undefined;
     this.solanaFailure = 0;
@@ -207,7 +210,8 @@ export class SwapHost {
     const { from, to, amount } = pair;
     if (from === SWAP_TOKENS.ETH) return badRequest('the native coin cannot be sold by an order; wrap it first');
     const taker = to === SWAP_TOKENS.ETH ? SWAP_TOKENS.WETH : to;
-    const out = convert(amount, from, taker);
+    const rate = convert(amount, from, taker);
+    const out = rate - (rate * BigInt(Math.round(this.orderQuotePriceCut * 100))) / 10_000n;
     const preset = (duration: number, startIn: number) => ({
       auctionDuration: duration,
       startAuctionIn: startIn,
@@ -351,6 +355,11 @@ export class SwapHost {
       case '/sandbox-swap/aggregator/next-swap-lower': {
         const percent = Number(q.get('percent') ?? '0');
         this.nextSwapPriceCut = Number.isFinite(percent) && percent >= 0 && percent <= 100 ? percent : 0;
+        break;
+      }
+      case '/sandbox-swap/order-service/quote-lower': {
+        const percent = Number(q.get('percent') ?? '0');
+        this.orderQuotePriceCut = Number.isFinite(percent) && percent >= 0 && percent <= 100 ? percent : 0;
         break;
       }
       case '/sandbox-swap/order-service':
