@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
@@ -50,7 +49,9 @@ export function BaseSwapView({ model, state, screenName, onRefresh, onPercent, f
         <h2 className="kit-t-subtitle2 swap-label">{t.text('from')}</h2>
         <div className="swap-percents">
           {PERCENT_SHORTCUTS.map((p) => (
-            <CommonBorderButton key={p} title={`${p}%`} height={24} width={48} padding="0" onPressed={() => onPercent(p)} />
+            <button key={p} type="button" className="kit-tap kit-t-small-bold swap-percent" onClick={() => onPercent(p)}>
+              {`${p}%`}
+            </button>
           ))}
         </div>
       </div>

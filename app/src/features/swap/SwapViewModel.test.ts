@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { FusionSdkConfig } from '@korvel/fusion-swap-sdk';
 import { getAddress } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROUTER_ADDRESS, startSandbox, SWAP_TOKENS, type Sandbox } from '@korvel/sandbox';
+import { ROUTER_ADDRESS, sendJson, startSandbox, SWAP_TOKENS, type Sandbox } from '@korvel/sandbox';
 import { BuildConfig } from '../../env/BuildConfig';
 import { sandboxValues } from '../../env/flavors/sandbox';
 import { NetworkBase } from '../../data/constant/NetworkBase';
@@ -47,6 +47,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   sandbox.swap.reset();
+  sandbox.routes.length = 0;
   await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -434,5 +435,42 @@ describe('the screen ends', () => {
     w.marketListeners.forEach((l) => l());
     expect(w.model.toInputModel.fiatText).toBe('$1,900 (-5.00%)');
     price.TZN = 2;
+  });
+});
+
+describe('outside input', () => {
+  /** The aggregator answers `body` to every request whose path ends so. */
+  const answer = (suffix: string, body: unknown) => sandbox.routes.push((_req, res, url) => (url.pathname.endsWith(suffix) ? sendJson(res, 200, body) : false));
+  const entry = (symbol: string, extra: Record<string, unknown> = {}) => ({ symbol, name: symbol, decimals: 18, tags: ['tokens'], ...extra });
+
+  it.each([
+    ['no "tokens" object', { list: [] }],
+    ['an entry without decimals', { tokens: { '0x00000000000000000000000000000000000000a1': { symbol: 'A', tags: [] } } }],
+    ['decimals as a fraction', { tokens: { '0x00000000000000000000000000000000000000a1': entry('A', { decimals: 1.5 }) } }],
+    ['an entry that is no object', { tokens: { '0x00000000000000000000000000000000000000a1': 'A' } }],
+  ])('a token list with %s: the error dialog, and the screen keeps loading', async (_name, body) => {
+    answer('/1/tokens', body);
+    const w = swapWorld(sandbox, store);
+    w.model.start();
+    await until(() => expect(w.errors).toHaveLength(1));
+    expect([w.model.isLoadingTokens, w.model.fromInputModel.hasToken]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an amount in exponent form', { toAmount: '1.5e21', gas: 180000 }],
+    ['a negative amount', { toAmount: '-5', gas: 180000 }],
+    ['no gas', { toAmount: '1000' }],
+    ['gas as text', { toAmount: '1000', gas: '180000' }],
+  ])('a quote with %s: the error dialog, no amount taken and the state stays checking', async (_name, body) => {
+    const w = swapWorld(sandbox, store);
+    await opened(w);
+    await fullRound(w, () => w.model.onToTokenChange(listed(w, 'TUSD')));
+    const unit = w.model.unitQuote;
+    answer('/1/quote', body);
+    w.model.fromInputModel.onTyped('1');
+    w.model.onFromAmountChange();
+    w.timers.advance(1000);
+    await until(() => expect(w.errors).toHaveLength(1));
+    expect([w.model.unitQuote, w.model.actionModel.state, w.model.toInputModel.isLoading]).toEqual([unit, SwapActionState.checking, true]);
   });
 });

@@ -22,12 +22,14 @@ export function PagedList<T>({ items, itemKey, renderItem, source, firstItemInde
       className={className}
       style={{ height: '100%' }}
       data={items as T[]}
-      firstItemIndex={firstItemIndex}
+      // Given only for lists that grow at the top: an unset index makes the list's item indexes NaN.
+      {...(firstItemIndex === undefined ? {} : { firstItemIndex })}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
       endReached={() => void trigger.reached('end')}
       startReached={() => void trigger.reached('start')}
-      components={footer ? { Footer: () => <>{footer}</> } : undefined}
+      // The list reads its components from this object: it must be one even without a footer.
+      components={footer ? { Footer: () => <>{footer}</> } : {}}
     />
   );
 }

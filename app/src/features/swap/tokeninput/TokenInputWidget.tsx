@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { SwapToken } from '../../../data/model/SwapToken';
-import { AmountInputFormatter } from '../../../utils/formatter/AmountInputFormatter';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
@@ -10,7 +9,6 @@ import { swapRoutes } from '../swapRoutes';
 import type { TokenInputWidgetModel } from './TokenInputWidgetModel';
 
 const AMOUNT_MAX_LENGTH = 200;
-const formatter = new AmountInputFormatter();
 
 /** A token's logo; a grey dot when it cannot be loaded. Peer pictures load only as images. */
 export function SwapTokenLogo({ token, size }: { token: SwapToken; size: number }) {
@@ -38,11 +36,7 @@ export function TokenInputWidget({ model, label, onTokenChange, onAmountChange }
     if (model.isNewChoice(chosen)) onTokenChange(chosen);
   };
   const onInput = (raw: string) => {
-    const keep = { baseOffset: -1, extentOffset: -1 };
-    const text = formatter.formatEditUpdate({ text: model.text, selection: keep }, { text: raw, selection: keep }).text;
-    if (text === model.text) return;
-    model.onTyped(text);
-    onAmountChange(text);
+    if (model.onInput(raw)) onAmountChange(model.text);
   };
   const fiat = !model.isLoading && model.fiatText.trim() !== '' ? `~${model.fiatText}` : '';
   return (

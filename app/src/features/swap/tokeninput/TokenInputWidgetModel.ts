@@ -2,8 +2,12 @@ import { fiatValue as fiatOfAmount } from '../../../data/model/fiatValue';
 import type { SwapToken } from '../../../data/model/SwapToken';
 import { formatPrice, toWei } from '../../../utils/formatter/amountText';
 import { plainDecimalText } from '../../../utils/formatter/decimalText';
+import { AmountInputFormatter } from '../../../utils/formatter/AmountInputFormatter';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { amountInUnits, amountValue, cutAmount, lossPercentText } from '../swapAmounts';
+
+const formatter = new AmountInputFormatter();
+const NO_SELECTION = { baseOffset: -1, extentOffset: -1 };
 
 /** Prices in the user's currency, as the amount fields read them. */
 export interface SwapFiatSource {
@@ -66,7 +70,18 @@ export class TokenInputWidgetModel extends BaseWidgetModel {
     this.notifyListeners();
   }
 
-  /** What the user typed, after the field's filter. */
+  /**
+   * What the user typed or pasted: the field keeps only digits and one point ("," is typed as
+   * "."); anything else leaves the text as it was. True when the text changed.
+   */
+  onInput(raw: string): boolean {
+    const text = formatter.formatEditUpdate({ text: this.text, selection: NO_SELECTION }, { text: raw, selection: NO_SELECTION }).text;
+    if (text === this.text) return false;
+    this.onTyped(text);
+    return true;
+  }
+
+  /** The field's new text, already filtered. */
   onTyped(text: string): void {
     this.text = text;
     this.notifyListeners();
