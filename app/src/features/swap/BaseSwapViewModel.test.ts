@@ -5,6 +5,7 @@ import { Network } from '../../data/model/Network';
 import { BaseQuote } from '../../data/model/SwapQuote';
 import { SwapToken } from '../../data/model/SwapToken';
 import { Token } from '../../data/model/Token';
+import { TokenInfo } from '../../data/model/TokenInfo';
 import { Wallet } from '../../data/model/Wallet';
 import { SwapService } from '../../data/service/swap/SwapService';
 import type { ModelView } from '../base/ModelView';
@@ -33,8 +34,8 @@ class BareSwapModel extends BaseSwapViewModel {
   }
 }
 
-function bare(list: SwapToken[] | Error, opts: { initial?: Token; chainId?: string; base?: NetworkBase } = {}) {
-  const network = new Network({ id: 'n', chainId: opts.chainId ?? '1', name: 'N', rpcUrl: 'http://127.0.0.1:1', symbol: 'ETH', base: opts.base });
+function bare(list: SwapToken[] | Error, opts: { initial?: Token; chainId?: string; base?: NetworkBase; adjust?: (deps: BaseSwapDeps) => void } = {}) {
+  const network = new Network({ id: 'n', chainId: opts.chainId ?? '1', name: 'N', rpcUrl: 'http://127.0.0.1:1', symbol: 'ETH', base: opts.base, geckoPlatformId: 'ethereum' });
   const errors: string[] = [];
   const deps: BaseSwapDeps = {
     currentNetwork: () => network,
@@ -55,6 +56,7 @@ function bare(list: SwapToken[] | Error, opts: { initial?: Token; chainId?: stri
     updateTokenByCoingecko: async () => undefined,
     timers: new ManualTimers(),
   };
+  opts.adjust?.(deps);
   const model = new BareSwapModel(opts.initial, deps);
   const view: ModelView = { isMounted: true, showErrorDialog: async (m) => void errors.push(m), showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined };
   model.attachView(view);
@@ -139,5 +141,42 @@ describe('pasted amounts', () => {
         }
       }),
     );
+  });
+});
+
+describe('after a swap', () => {
+  const eth = token('ETH', NATIVE, true);
+  const dai = new SwapToken({ symbol: 'dai', name: 'Dai', decimals: 18, address: address(3).toUpperCase().replace('0X', '0x'), isNative: false, logoURI: 'http://127.0.0.1/dai.svg' });
+
+  async function swapped(known: Token[], fails = false) {
+    const added: [Token, string, string][] = [];
+    const stored: Token[] = [];
+    const { model } = bare([eth, dai], {
+      adjust: (deps) => {
+        deps.knownTokens = async () => known;
+        deps.addToken = async (t, network, account) => {
+          if (fails) throw new Error('storage full');
+          added.push([t, network.id, account.id]);
+          return t;
+        };
+        deps.tokenInfo = async (platform, contract) => (platform === 'ethereum' && contract === address(3) ? new TokenInfo({ id: 'dai', name: 'Dai Stablecoin', symbol: 'dai' }) : undefined);
+        deps.updateTokenByCoingecko = async (t) => void stored.push(t);
+      },
+    });
+    model.init(1);
+    await settle();
+    await model.refreshTokens();
+    return { model, added, stored };
+  }
+
+  it('adds the received token when the wallet lacks it, with its market data', async () => {
+    const { added, stored } = await swapped([]);
+    expect(added.map(([t, n, a]) => [t.contract, t.decimal, t.symbol, n, a])).toEqual([[address(3), '18', 'DAI', 'n', 'a']]);
+    expect(stored.map((t) => [t.geckoCoinId, t.name, t.symbol])).toEqual([['dai', 'Dai Stablecoin', 'DAI']]);
+  });
+
+  it('adds nothing the wallet knows (in any letter case), and never fails', async () => {
+    expect((await swapped([new Token({ contract: address(3), decimal: '18', symbol: 'DAI' })])).added).toEqual([]);
+    await expect(swapped([], true)).resolves.toMatchObject({ added: [] });
   });
 });

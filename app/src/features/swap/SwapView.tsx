@@ -1,5 +1,10 @@
 import { useRef } from 'react';
 import type { Token } from '../../data/model/Token';
+import { WalletCacheService } from '../../data/service/walletcache/WalletCacheService';
+import { WalletService } from '../../data/service/wallet/WalletService';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { showEditFeeSheet } from '../sendtoken/asset/networkfee/editfee/EditFeeWidget';
+import { editorFor } from '../sendtoken/asset/networkfee/openFeeEditor';
 import { useViewModel } from '../base/useViewModel';
 import { AppNavigator, FADE } from '../navigation/AppNavigator';
 import { detailRoutes } from '../navigation/detailRoutes';
@@ -12,11 +17,23 @@ import { swapRoutes } from './swapRoutes';
 import { SwapViewModel, type SwapScreenNavigation } from './SwapViewModel';
 import { useModelVersion } from '../base/useWidgetModel';
 
+/**
+ * The confirmation's fee action: the edit-fee sheet over the swap's fee, with the coin balance
+ * cached for the account; a saved fee is applied and the input checked again.
+ */
+export async function adjustSwapFee(model: SwapViewModel): Promise<void> {
+  const account = WalletService.instance.currentWallet;
+  const balance = (account && WalletCacheService.instance.getCoinBalance(account.address, model.chainId)) ?? 0n;
+  const t = AppTranslations.of();
+  const saved = await showEditFeeSheet(editorFor(model.networkFeeModel, balance, (key, ...args) => t.text(key, ...args)));
+  if (saved) model.onNetworkFeeChanged(saved);
+}
+
 /** Where the EVM swap screen's action button leads. */
 function swapNavigation(navigator: AppNavigator): SwapScreenNavigation {
   return {
     openApproval: (model, gasLimit) => navigator.showDialog(swapRoutes.approveToken, { model, gasLimit }, { dismissible: false }).result,
-    openConfirmSwap: (model) => navigator.push(swapRoutes.confirmSwap, { model }),
+    openConfirmSwap: (model) => navigator.push(swapRoutes.confirmSwap, { model, onAdjustFee: () => void adjustSwapFee(model) }),
     openFusionConfirmation: (model) => navigator.push(swapRoutes.fusionConfirmation, { model }),
     showTransaction: (record, network, token) =>
       void navigator.replace(detailRoutes.transactionDetail, { transaction: record, network, decimals: token.decimals, symbol: token.symbol, canSaveContact: true }, { transition: FADE }),

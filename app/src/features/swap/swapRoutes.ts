@@ -11,8 +11,8 @@ export const swapRoutes = {
   chooseSwapToken: lazyScreen<{ tokens: readonly SwapToken[] }, SwapToken>('chooseSwapToken', () => import('./choosetoken/ChooseTokenView'), 'ChooseTokenView'),
   /** The approval's record, or nothing. */
   approveToken: lazyScreen<{ model: SwapViewModel; gasLimit: bigint }, LocalTransaction>('approveToken', fakes, 'ApproveTokenWidget'),
-  /** The classic swap's record, or nothing. */
-  confirmSwap: lazyScreen<{ model: SwapViewModel }, LocalTransaction>('confirmSwap', fakes, 'ConfirmSwapView'),
+  /** The classic swap's record, or nothing; `onAdjustFee` opens the fee editor of the swap. */
+  confirmSwap: lazyScreen<{ model: SwapViewModel; onAdjustFee: () => void }, LocalTransaction>('confirmSwap', fakes, 'ConfirmSwapView'),
   /** The order's record, or nothing. */
   fusionConfirmation: lazyScreen<{ model: SwapViewModel }, LocalTransaction>('fusionConfirmation', fakes, 'FusionConfirmationView'),
 };
