@@ -46,10 +46,10 @@ export function BaseSwapView({ model, state, screenName, onRefresh, onPercent, f
     <div className="swap-step">
       <NetworkWidget model={model.networkModel} networks={() => WalletService.instance.getAllNetworks()} onNetworkChange={(n) => model.changeNetwork(n)} />
       <div className="swap-step__label-row">
-        <h2 className="kit-t-subtitle2 swap-label">{t.text('from')}</h2>
+        <h2 className="kit-type-body2 swap-label">{t.text('from')}</h2>
         <div className="swap-percents">
           {PERCENT_SHORTCUTS.map((p) => (
-            <button key={p} type="button" className="kit-tap kit-t-small-bold swap-percent" onClick={() => onPercent(p)}>
+            <button key={p} type="button" className="kit-tap kit-type-subtitle1 swap-percent" onClick={() => onPercent(p)}>
               {`${p}%`}
             </button>
           ))}
@@ -62,7 +62,7 @@ export function BaseSwapView({ model, state, screenName, onRefresh, onPercent, f
           <CommonIcon name="exchange" width={20} color={role('text')} />
         </button>
       </div>
-      <h2 className="kit-t-subtitle2 swap-label">{t.text('to')}</h2>
+      <h2 className="kit-type-body2 swap-label">{t.text('to')}</h2>
       <TokenInputWidget model={model.toInputModel} label={t.text('to')} onTokenChange={(token) => model.onToTokenChange(token)} onAmountChange={(text) => model.onToAmountChange(text)} />
       <MinorInfoWidget model={model.rateInfoModel} label={t.text('swap_rate')} />
       {footerOfInput}

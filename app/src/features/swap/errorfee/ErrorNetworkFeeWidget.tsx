@@ -12,7 +12,7 @@ export function ErrorNetworkFeeWidget({ model, symbol }: { model: ErrorNetworkFe
   return (
     <div className="swap-fee-notice">
       {CommonWidgets.lineView()}
-      <p className="kit-t-small swap-fee-notice__text" role="alert" style={{ color: cssColor(role('danger')) }}>
+      <p className="kit-type-subtitle2 swap-fee-notice__text" role="alert" style={{ color: cssColor(role('danger')) }}>
         {t.text('message_not_enough_x_for_network_fee', symbol || 'ETH')}
       </p>
     </div>

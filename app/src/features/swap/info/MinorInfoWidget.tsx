@@ -24,7 +24,7 @@ export function MinorInfoWidget({ model, label }: { model: MinorInfoWidgetModel;
   const loading = model.type === MinorInfoType.loading;
   return (
     <div className="swap-info" role="status" aria-label={label} data-kind={model.type}>
-      <span className={`kit-t-small swap-info__text${model.type === MinorInfoType.error ? ' swap-info__text--error' : ''}`} style={{ visibility: loading ? 'hidden' : 'visible' }}>
+      <span className={`kit-type-subtitle2 swap-info__text${model.type === MinorInfoType.error ? ' swap-info__text--error' : ''}`} style={{ visibility: loading ? 'hidden' : 'visible' }}>
         {minorInfoText(model, (key, ...args) => t.text(key, ...args))}
       </span>
       {loading && <span className="swap-info__spinner">{CommonWidgets.loadingIndicator({ size: 16 })}</span>}

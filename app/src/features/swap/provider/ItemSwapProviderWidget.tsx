@@ -21,7 +21,7 @@ export function ItemSwapProviderWidget({ iconName, name, feeLabel, fee, isSelect
       <button type="button" className="kit-tap swap-provider__tap" aria-label={name} aria-pressed={isSelected} onClick={onTap} />
       <div className="swap-provider__row">
         <img className="swap-provider__icon" src={AssetUtils.url(`assets/icons/${iconName}.png`)} alt="" width={16} height={16} />
-        <span className={`kit-t-body2 kit-ellipsis swap-provider__name${isSelected ? ' swap-provider__name--on' : ''}`}>{name}</span>
+        <span className={`kit-type-body2 kit-ellipsis swap-provider__name${isSelected ? ' swap-provider__name--on' : ''}`}>{name}</span>
         {slippage !== undefined && (
           <span className="swap-provider__slippage" style={{ visibility: isSelected ? 'visible' : 'hidden' }}>
             {slippage}
@@ -29,8 +29,8 @@ export function ItemSwapProviderWidget({ iconName, name, feeLabel, fee, isSelect
         )}
       </div>
       <div className="swap-provider__row">
-        <span className="kit-t-small kit-ellipsis swap-dim">{t.text(feeLabel)}</span>
-        <span className="kit-t-small kit-ellipsis swap-provider__fee" data-fee>
+        <span className="kit-type-subtitle2 kit-ellipsis swap-dim">{t.text(feeLabel)}</span>
+        <span className="kit-type-subtitle2 kit-ellipsis swap-provider__fee" data-fee>
           {fee}
         </span>
       </div>

@@ -20,7 +20,7 @@ export function ProvidersWidget({ model, slippageModel, networkBase }: Providers
   if (items.length === 0) return null;
   return (
     <section className="swap-providers" aria-label={t.text('swap_provider')}>
-      <h2 className="kit-t-subtitle2 swap-label">{t.text('swap_provider')}</h2>
+      <h2 className="kit-type-body2 swap-label">{t.text('swap_provider')}</h2>
       {items.map((item) => (
         <ItemSwapProviderWidget
           key={item.kind}

@@ -26,7 +26,7 @@ export function SlippageWidget({ model, networkBase, onChanged, isEnabled = true
   return (
     <button
       type="button"
-      className="kit-tap kit-t-small-bold swap-slippage"
+      className="kit-tap kit-type-subtitle1 swap-slippage"
       aria-label={`${t.text('max_slippage')} ${model.title(networkBase)}`}
       disabled={!isEnabled}
       onClick={

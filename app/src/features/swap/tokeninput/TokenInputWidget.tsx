@@ -49,7 +49,7 @@ export function TokenInputWidget({ model, label, onTokenChange, onAmountChange }
             </span>
           ) : (
             <input
-              className="kit-t-headline swap-input__field"
+              className="kit-type-headline4 swap-input__field"
               aria-label={label}
               inputMode="decimal"
               placeholder="0"
@@ -64,15 +64,15 @@ export function TokenInputWidget({ model, label, onTokenChange, onAmountChange }
         </div>
         <button type="button" className="kit-tap swap-chip" aria-label={token.symbol.toUpperCase()} aria-haspopup="dialog" onClick={() => void choose()}>
           <SwapTokenLogo token={token} size={24} />
-          <span className="kit-t-small-bold kit-ellipsis">{token.symbol.toUpperCase()}</span>
+          <span className="kit-type-body2-bold kit-ellipsis">{token.symbol.toUpperCase()}</span>
           <CommonIcon name="arrow_bottom" width={24} color={role('text')} />
         </button>
       </div>
       <div className="swap-input__row swap-input__row--second">
-        <span className="kit-t-small kit-ellipsis swap-input__fiat" data-fiat>
+        <span className="kit-type-subtitle2 kit-ellipsis swap-input__fiat" data-fiat>
           {fiat}
         </span>
-        <span className="kit-t-small kit-ellipsis swap-input__name">{token.name ?? ''}</span>
+        <span className="kit-type-subtitle2 kit-ellipsis swap-input__name">{token.name ?? ''}</span>
       </div>
     </div>
   );

@@ -18,16 +18,16 @@ export function ItemSwapTokenWidget({ token, row, onTap }: { token: SwapToken; r
     <button type="button" className="kit-tap swap-token-row" aria-label={token.symbol} onClick={onTap}>
       <RowLogo token={token} />
       <span className="swap-token-row__names">
-        {token.name && <span className="kit-t-small kit-ellipsis swap-dim">{token.name}</span>}
-        <span className="kit-t-body2 kit-ellipsis">{token.symbol}</span>
+        {token.name && <span className="kit-type-subtitle2 kit-ellipsis swap-dim">{token.name}</span>}
+        <span className="kit-type-body2 kit-ellipsis">{token.symbol}</span>
       </span>
       {row.balanceText !== undefined && (
         <span className="swap-token-row__balance">
-          <span className="kit-t-body2" data-balance>
+          <span className="kit-type-body2" data-balance>
             {row.balanceText}
           </span>
           {row.fiatText !== undefined && (
-            <span className="kit-t-small swap-dim" data-fiat>
+            <span className="kit-type-subtitle2 swap-dim" data-fiat>
               {row.fiatText}
             </span>
           )}

@@ -29,7 +29,7 @@ export function EditSlippageWidget({ networkBase, store }: { networkBase: Networ
   return (
     <section className="swap-slippage-edit" aria-label={t.text('max_slippage')}>
       <header className="swap-slippage-edit__head">
-        <h2 className="kit-t-headline16 kit-ellipsis">{t.text('max_slippage')}</h2>
+        <h2 className="kit-type-headline6 kit-ellipsis">{t.text('max_slippage')}</h2>
         <CommonIconButton iconName="close" label={t.text('close')} onPressed={() => route.close()} />
       </header>
       <div className="swap-slippage-edit__presets" role="radiogroup" aria-label={t.text('max_slippage')}>
@@ -39,7 +39,7 @@ export function EditSlippageWidget({ networkBase, store }: { networkBase: Networ
             type="button"
             role="radio"
             aria-checked={model.isPresetHighlighted(preset)}
-            className={`kit-tap kit-t-body2 swap-slippage-edit__preset${model.isPresetHighlighted(preset) ? ' swap-slippage-edit__preset--on' : ''}`}
+            className={`kit-tap kit-type-body2 swap-slippage-edit__preset${model.isPresetHighlighted(preset) ? ' swap-slippage-edit__preset--on' : ''}`}
             onClick={() => {
               input.current?.blur();
               model.onPresetTap(preset);
@@ -50,10 +50,10 @@ export function EditSlippageWidget({ networkBase, store }: { networkBase: Networ
         ))}
       </div>
       <label className={`swap-slippage-edit__custom${custom ? ' swap-slippage-edit__custom--on' : ''}`}>
-        <span className="kit-t-body2">{t.text('custom_slippage')}</span>
+        <span className="kit-type-body2">{t.text('custom_slippage')}</span>
         <input
           ref={input}
-          className="kit-t-body2 swap-slippage-edit__input"
+          className="kit-type-body2 swap-slippage-edit__input"
           aria-label={t.text('custom_slippage')}
           inputMode="decimal"
           placeholder="0.00"
@@ -62,9 +62,9 @@ export function EditSlippageWidget({ networkBase, store }: { networkBase: Networ
           onFocus={() => model.onCustomFocus()}
           onChange={(e) => type(e.target.value)}
         />
-        <span className={`kit-t-body2 ${percentTone}`}>{' %'}</span>
+        <span className={`kit-type-body2 ${percentTone}`}>{' %'}</span>
       </label>
-      <p className="kit-t-small swap-slippage-edit__hint">{t.text('message_edit_max_slippage_description')}</p>
+      <p className="kit-type-subtitle2 swap-slippage-edit__hint">{t.text('message_edit_max_slippage_description')}</p>
       <CommonButton title={t.text('save')} onPressed={model.isValid ? () => route.close(model.result()) : undefined} />
     </section>
   );
