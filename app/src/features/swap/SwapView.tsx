@@ -68,7 +68,7 @@ export function SwapView({ token }: { token?: Token }) {
       screenName="Swap"
       onRefresh={() => model.initQuote()}
       onPercent={(p) => model.onFromAmountPercentageChange(p)}
-      footerOfInput={<ProvidersWidget model={model.providersModel} slippageModel={model.slippageModel} networkBase={model.networkBase} />}
+      footerOfInput={<ProvidersWidget model={model.providersModel} feeModel={model.networkFeeModel} slippageModel={model.slippageModel} networkBase={model.networkBase} />}
       bottomActionWidget={<SwapBottom model={model} />}
     />
   );

@@ -1,6 +1,7 @@
 import type { NetworkBase } from '../../../data/constant/NetworkBase';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useModelVersion } from '../../base/useWidgetModel';
+import type { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { SlippageWidget } from '../slippage/SlippageWidget';
 import type { SlippageWidgetModel } from '../slippage/SlippageWidgetModel';
 import { ItemSwapProviderWidget } from './ItemSwapProviderWidget';
@@ -8,13 +9,16 @@ import type { ProvidersWidgetModel } from './ProvidersWidgetModel';
 
 export interface ProvidersWidgetProps {
   model: ProvidersWidgetModel;
+  /** The fees shown follow it (an edited fee redraws them). */
+  feeModel: NetworkFeeWidgetModel;
   slippageModel: SlippageWidgetModel;
   networkBase: NetworkBase;
 }
 
 /** The routes with a quote for the amount, the one in force marked; nothing while there is no amount. */
-export function ProvidersWidget({ model, slippageModel, networkBase }: ProvidersWidgetProps) {
+export function ProvidersWidget({ model, feeModel, slippageModel, networkBase }: ProvidersWidgetProps) {
   useModelVersion(model);
+  useModelVersion(feeModel);
   const t = AppTranslations.of();
   const items = model.items;
   if (items.length === 0) return null;
