@@ -230,8 +230,10 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(problems).toEqual([]);
   });
 
-  test('the detail closes by itself when the dApp deletes its session', async ({ page }) => {
+  test('the detail closes by itself when the dApp deletes its session', async ({ page, errorWatch }) => {
     test.setTimeout(120_000);
+    // A reply that reaches the wallet's SDK after the session is gone meets no record, which the SDK logs.
+    errorWatch.allow(/console: \{context: client\} Error: No matching key\. history: \d+/);
     const problems = watch(page);
     await walletAtHome(page);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });

@@ -67,7 +67,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openWalletTab(page);
       await untilDiscovered(page, 'KUSD');
       const kusd = rows(page).getByRole('button', { name: 'KUSD' });
-      const box = (await kusd.boundingBox())!;
+      // Rows move while balances and discovered tokens arrive: swipe once the row has stayed put.
+      let box = (await kusd.boundingBox())!;
+      for (let settledReads = 0; settledReads < 2; ) {
+        await page.waitForTimeout(300);
+        const now = (await kusd.boundingBox())!;
+        settledReads = now.x === box.x && now.y === box.y ? settledReads + 1 : 0;
+        box = now;
+      }
       await page.mouse.move(box.x + box.width - 8, box.y + box.height / 2);
       await page.mouse.down();
       for (let dx = 4; dx <= box.width - 16; dx += 4) await page.mouse.move(box.x + box.width - 8 - dx, box.y + box.height / 2);
