@@ -35,7 +35,8 @@ export { NftMetadataHost, NFT_METADATA_PATHS, SOLANA_NFT_DOCUMENT, type Metadata
 export { markCollectionDeployed } from './services/backend/walletSide';
 export { SANDBOX_NFTS, NOBODY_ADDRESS } from './evm/addresses';
 export { appContractAddress, APP_CONTRACT_SLOTS, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS, type AppContractKey } from './appContractAddresses';
-export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES } from './services/backend/index';
+export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES, PERSONAS, USER_STATES } from './services/backend/index';
+export type { Persona, UserState } from './services/backend/index';
 export type { RecordedRequest, UserRecord, DeviceRecord, CollectionRecord, GasTransactionRecord, BackendServiceName, ActivityRecord } from './services/backend/index';
 export { WALLET_ACTIVITY, GAS_ACCOUNT, GasAccountState, UNKNOWN_STABLE_CHAIN_ID, feeWei, mixedCase, seedStableTokens } from './services/backend/index';
 export type { GasFundingMode, GasBalanceRecord, StableTokenRecord, GasFaucet } from './services/backend/index';

@@ -167,6 +167,7 @@ export function chatAccountRoutes(state: BackendState, record: (r: RecordedReque
     if (!user) throw ApiError.notFound('user_not_found');
     if (user.wallet_address !== wallet) throw new ApiError(403, 'forbidden');
     user.deleted_at = null;
+    user.status = 'active';
     return { data: wire(state.touch(user), state.issueToken('chat', wallet, user.id)) };
   });
 

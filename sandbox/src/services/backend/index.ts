@@ -2,6 +2,7 @@ import type { Route } from '../../http';
 import { keepLast } from '../../requestLog';
 import { BackendState, type RecordedRequest } from './BackendState';
 import { chatAccountRoutes } from './chatAccounts';
+import { sandboxChatRoutes } from './sandboxChatControls';
 import { chatRoutes } from './chat/index';
 import { balanceRoutes, balanceV2Routes, connectRoutes, proxyRoutes } from './connectProxyBalance';
 import { walletActivityRoutes } from './walletActivity';
@@ -15,6 +16,8 @@ export { WALLET_ACTIVITY } from './walletActivity';
 export { GAS_ACCOUNT, GasAccountState, UNKNOWN_STABLE_CHAIN_ID, feeWei, mixedCase, seedStableTokens } from './gasAccount';
 export type { GasFundingMode, GasBalanceRecord, StableTokenRecord, GasFaucet } from './gasAccount';
 export { CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, recoverSigner } from './signIn';
+export { PERSONAS, type Persona } from './personas';
+export { USER_STATES, type UserState } from './sandboxChatControls';
 export { ChatStore } from './chat/index';
 export type * from './chat/chatRecords';
 
@@ -30,6 +33,7 @@ export function backendRoutes(state: BackendState, services: ReadonlySet<string>
     const [v1, v2] = chatAccountRoutes(state, record);
     const extra = chatRoutes(state, v1, v2, record);
     for (const router of [v1, v2, ...extra]) routes.push(router.route);
+    routes.push(sandboxChatRoutes(state).route);
   }
   if (services.has('connect')) routes.push(connectRoutes(state, record).route, collectionRoutes(state, record).route);
   if (services.has('proxy')) routes.push(proxyRoutes(state, record).route);

@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { Route, SandboxContext } from '../../http';
-import { sendJson, sendText } from '../../http';
+import { readBody, sendJson, sendText } from '../../http';
 import { configIcon, sendSvg } from '../icons/sandboxIcons';
 import { defaultPhishingList, type PhishingListDocument } from './phishingList';
 import { publicConfigDocument } from './publicConfig';
 import { RpcStandIns } from './rpcStandIn';
+
+/** What `PUT /config/_chat` may change of the chat part. */
+const CHAT_CONTROL_KEYS = ['maintenance', 'force_update', 'enable_register_captcha'];
 
 const LOCALE_DIR = fileURLToPath(new URL('../../../../app/assets/locale/', import.meta.url));
 
@@ -34,6 +38,7 @@ export class ConfigHost {
   readonly route: Route = (req, res, url, ctx) => {
     if (url.pathname.startsWith('/rpc/')) return this.rpc.handle(req, res, url, ctx);
     if (!url.pathname.startsWith('/config/')) return false;
+    if (url.pathname === '/config/_chat') return this._putChat(req, res, ctx);
     const path = url.pathname.slice('/config'.length);
     this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
     if (path === '/phishing/config.json') {
@@ -71,6 +76,39 @@ export class ConfigHost {
     }
     return false;
   };
+
+  /**
+   * `PUT /config/_chat` (a test control): merges "maintenance", "force_update" and
+   * "enable_register_captcha" of the JSON body into the served document's chat part; a null
+   * removes the key.
+   */
+  private async _putChat(req: IncomingMessage, res: ServerResponse, ctx: SandboxContext): Promise<true> {
+    if (req.method !== 'PUT') return sendJson(res, 405, { message: 'method_not_allowed' });
+    let patch: unknown;
+    try {
+      patch = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8'));
+    } catch {
+      return sendJson(res, 400, { message: 'bad_json' });
+    }
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) return sendJson(res, 422, { message: 'body is invalid' });
+    const given = patch as Record<string, unknown>;
+    const unknown = Object.keys(given).filter((k) => !CHAT_CONTROL_KEYS.includes(k));
+    if (unknown.length > 0) return sendJson(res, 422, { message: `unknown keys: ${unknown.join(', ')}` });
+    for (const key of ['maintenance', 'force_update']) {
+      const value = given[key];
+      if (value !== undefined && value !== null && (typeof value !== 'object' || Array.isArray(value))) return sendJson(res, 422, { message: `${key} is invalid` });
+    }
+    const document = structuredClone(this.currentDocument(ctx)) as Record<string, unknown>;
+    const chat = { ...((document.chat_config as Record<string, unknown> | undefined) ?? {}) };
+    for (const key of CHAT_CONTROL_KEYS) {
+      if (!(key in given)) continue;
+      if (given[key] === null) delete chat[key];
+      else chat[key] = given[key];
+    }
+    document.chat_config = chat;
+    this.document = document;
+    return sendJson(res, 200, chat);
+  }
 
   reset(): void {
     this.mode = 'ok';

@@ -20,8 +20,9 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
   };
   const byAddress = (address: string): UserRecord => {
     const user = state.users.get(walletAddressOf(address, 'address'));
-    if (!user || user.deleted_at !== null) throw ApiError.notFound('user_not_found');
-    if (user.status !== 'active') throw new ApiError(403, 'user_not_active');
+    // A deletion date still ahead is a pending deletion: the account is there, only not active.
+    if (!user || (user.deleted_at !== null && Date.parse(user.deleted_at) <= state.now())) throw ApiError.notFound('user_not_found');
+    if (user.status !== 'active' || user.deleted_at !== null) throw new ApiError(403, 'user_not_active');
     return user;
   };
   const own = (user: UserRecord) => wire.userWithDevices(user);

@@ -1,0 +1,116 @@
+import { p256 } from '@noble/curves/nist.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { privateKeyToAccount } from 'viem/accounts';
+import { startSandbox, type Sandbox } from '../../index';
+import { PERSONAS } from './personas';
+import { CHAT_SIGN_IN_TEXT } from './signIn';
+
+describe('chat test controls', () => {
+  let sandbox: Sandbox;
+  let v1: string;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ services: ['config', 'chat'] });
+    v1 = `${sandbox.httpUrl}/1/secure-chat/v1`;
+  });
+  afterAll(() => sandbox.stop());
+  beforeEach(() => {
+    sandbox.backend.reset();
+    sandbox.config.reset();
+  });
+
+  const call = async (path: string, method: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${sandbox.httpUrl}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as any };
+  };
+  const userState = (body: Record<string, unknown>) => call('/sandbox-chat/user-state', 'POST', body);
+  const claims = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { exp: number; wallet_address: string };
+
+  it('names Hardhat accounts 0 to 4 and gives each but Dave its wallet key as a P-256 chat key', () => {
+    // Addresses and keys from viem and noble, independent of the table's own derivation.
+    expect(PERSONAS.map((p) => [p.address, p.name])).toEqual(
+      PERSONAS.map((p, i) => [privateKeyToAccount(`0x${p.privateKey}`).address.toLowerCase(), ['Account 0', 'Bob', 'Alice', 'Carol', 'Dave'][i]]),
+    );
+    expect(PERSONAS.slice(0, 3).map((p) => p.address)).toEqual([
+      '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266',
+      '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
+      '0x3c44cdddb6a900fa2b585dd299e03d12fa4293bc',
+    ]);
+    expect(PERSONAS[1].publicKey).toBe(Buffer.from(p256.getPublicKey(Buffer.from(PERSONAS[1].privateKey, 'hex'), false)).toString('hex'));
+    expect(PERSONAS[4].publicKey).toBeNull();
+  });
+
+  it('puts a persona in each state, answering a token only where a device would hold one', async () => {
+    const now = Date.now();
+    const active = await userState({ account: 1, state: 'active' });
+    expect(active.body.user).toMatchObject({ wallet_address: PERSONAS[1].address, display_name: 'Bob', status: 'active', deleted_at: null, public_key: PERSONAS[1].publicKey });
+    expect((await call('/1/secure-chat/v1/users/current_user', 'GET', undefined, active.body.token)).body.id).toBe(active.body.user.id);
+
+    const noKey = await userState({ account: 1, state: 'no_key' });
+    expect([noKey.body.user.id, noKey.body.user.public_key, typeof noKey.body.token]).toEqual([active.body.user.id, null, 'string']);
+
+    const expired = await userState({ account: 1, state: 'expired_token', hours: 2 });
+    expect(claims(expired.body.token).exp * 1000).toBeLessThanOrEqual(now - 2 * 3600_000 + 5_000);
+    expect((await call('/1/secure-chat/v1/users/current_user', 'GET', undefined, expired.body.token)).status).toBe(401);
+
+    const inactive = await userState({ account: 1, state: 'inactive' });
+    expect([inactive.body.user.status, inactive.body.user.deleted_at, inactive.body.token]).toEqual(['inactive', null, null]);
+    expect((await call(`/1/secure-chat/v1/public/users/${PERSONAS[1].address}`, 'GET')).body).toEqual({ message: 'user_not_active', status_code: 403 });
+
+    const pending = await userState({ account: 1, state: 'pending_deletion', hours: 72 });
+    const due = Date.parse(pending.body.user.deleted_at);
+    expect(due - now).toBeGreaterThanOrEqual(72 * 3600_000 - 5_000);
+    expect(due - now).toBeLessThanOrEqual(72 * 3600_000 + 5_000);
+    // Not yet deleted: the profile says "not active", not "not found".
+    expect((await call(`/1/secure-chat/v1/public/users/${PERSONAS[1].address}`, 'GET')).status).toBe(403);
+
+    expect((await userState({ account: 1, state: 'none' })).body).toEqual({ user: null, token: null });
+    expect((await call(`/1/secure-chat/v1/public/users/${PERSONAS[1].address}`, 'GET')).body).toEqual({ message: 'user_not_found', status_code: 404 });
+  });
+
+  it('registers the device and leaves unread messages that the unread counts of that device show', async () => {
+    await userState({ account: 0, state: 'active', device_token: 'push-1', unread: 3 });
+    await userState({ account: 1, state: 'active', device_token: 'push-1', unread: 100 });
+    const counts = await call('/1/secure-chat/v2/public/users/unread_count', 'POST', { device_token: 'push-1' });
+    expect(Object.fromEntries(counts.body.data.map((r: any) => [r.wallet_address, r.unread_count]))).toEqual({ [PERSONAS[0].address]: '3', [PERSONAS[1].address]: '100' });
+  });
+
+  it('refuses an unknown account, state, hours or unread count and changes nothing', async () => {
+    for (const body of [{ account: 5, state: 'active' }, { account: '1', state: 'active' }, { account: 1, state: 'gone' }, { account: 1, state: 'pending_deletion', hours: -1 }, { account: 1, state: 'active', unread: 1.5 }, { account: 1, state: 'active', device_token: 7 }]) {
+      expect((await userState(body)).status).toBe(422);
+    }
+    expect(sandbox.backend.users.size).toBe(0);
+  });
+
+  it('a cancelled deletion gives the account back active, with a token', async () => {
+    const pending = await userState({ account: 0, state: 'pending_deletion', hours: 30 });
+    const signer = privateKeyToAccount(`0x${PERSONAS[0].privateKey}`);
+    const nonce = (await call(`/1/secure-chat/v1/public/users/nonce?wallet_address=${PERSONAS[0].address}`, 'GET')).body.nonce;
+    const message = CHAT_SIGN_IN_TEXT + nonce;
+    const answer = await call(`/1/secure-chat/v1/public/users/${pending.body.user.id}/cancel_delete`, 'PATCH', { wallet_address: PERSONAS[0].address, message, signature: await signer.signMessage({ message }) });
+    expect([answer.body.data.status, answer.body.data.deleted_at, claims(answer.body.data.token).wallet_address]).toEqual(['active', null, PERSONAS[0].address]);
+  });
+
+  it('lists the backend requests recorded so far, without its own', async () => {
+    await fetch(`${v1}/public/users/nonce?wallet_address=${PERSONAS[2].address}`);
+    await userState({ account: 2, state: 'active' });
+    const listed = await call('/sandbox-chat/requests', 'GET');
+    expect(listed.body.map((r: any) => [r.method, r.rawUrl])).toEqual([['GET', `/1/secure-chat/v1/public/users/nonce?wallet_address=${PERSONAS[2].address}`]]);
+  });
+
+  it('merges the maintenance window, forced update and captcha flag into the served chat part', async () => {
+    const merged = await call('/config/_chat', 'PUT', { maintenance: { from_timestamp: 10, to_timestamp: 20 }, enable_register_captcha: true });
+    expect(merged.status).toBe(200);
+    let chat = (await call('/config/tesmar_app_config.json', 'GET')).body.chat_config;
+    expect([chat.maintenance, chat.enable_register_captcha, chat.max_pins]).toEqual([{ from_timestamp: 10, to_timestamp: 20 }, true, 20]);
+    await call('/config/_chat', 'PUT', { enable_register_captcha: null, force_update: { from_build: 1, to_build: 99, title: 'update_now' } });
+    chat = (await call('/config/tesmar_app_config.json', 'GET')).body.chat_config;
+    expect(['enable_register_captcha' in chat, chat.force_update.to_build, chat.maintenance.to_timestamp]).toEqual([false, 99, 20]);
+    expect((await call('/config/_chat', 'PUT', { max_pins: 1 })).status).toBe(422);
+    expect((await call('/config/_chat', 'PUT', { maintenance: 5 })).status).toBe(422);
+    expect((await call('/config/_chat', 'GET')).status).toBe(405);
+  });
+});

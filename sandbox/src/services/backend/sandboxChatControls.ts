@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
+import { persona, PERSONAS, type Persona } from './personas';
+import { ApiError, Router } from './router';
+
+/** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
+export const USER_STATES = ['none', 'active', 'no_key', 'expired_token', 'inactive', 'pending_deletion'] as const;
+export type UserState = (typeof USER_STATES)[number];
+
+const HOUR_MS = 60 * 60 * 1000;
+/** Where `hours` is not given: a pending deletion three days out, a token expired an hour ago. */
+const DEFAULT_HOURS: Partial<Record<UserState, number>> = { pending_deletion: 72, expired_token: 1 };
+
+function wire(user: UserRecord): Record<string, unknown> {
+  return { ...user, devices: user.devices.map((d) => ({ ...d })) };
+}
+
+/** The persona's chat user, created under its name and key when missing. */
+export function personaUser(state: BackendState, p: Persona): UserRecord {
+  return state.users.get(p.address) ?? state.addChatUser({ wallet_address: p.address, display_name: p.name, public_key: p.publicKey });
+}
+
+function registerDevice(state: BackendState, user: UserRecord, deviceToken: string): DeviceRecord {
+  const found = user.devices.find((d) => d.device_token === deviceToken);
+  if (found) return found;
+  const now = state.isoNow();
+  const device: DeviceRecord = { id: state.nextId(), device_token: deviceToken, app_name: null, app_version: null, platform: 'android', created_at: now, last_login_at: now };
+  user.devices.push(device);
+  return device;
+}
+
+/** `count` plain messages to the user in a private room with another persona, all unread. */
+function seedUnread(state: BackendState, user: UserRecord, count: number): void {
+  const chat = state.chat;
+  const other = PERSONAS.find((p) => p.address !== user.wallet_address && p.index !== 0) ?? PERSONAS[1];
+  const sender = personaUser(state, other);
+  const room =
+    [...chat.rooms.values()].find((r) => r.room_type === 'private' && r.deleted_at === null && chat.participantOf(r.id, sender.id) && chat.participantOf(r.id, user.id)) ??
+    chat.createRoom('private', sender);
+  chat.addParticipant(room, sender.id, { role: 'owner' });
+  chat.addParticipant(room, user.id, { status: 'approved' });
+  // Storing marks only the sender's membership read.
+  for (let i = 1; i <= count; i++) {
+    chat.storeMessage(sender, { id: randomUUID(), room_id: room.id, message_type: 'text', is_encrypted: false, content: `Hello ${i}` });
+  }
+}
+
+/**
+ * Test controls of the chat service (never part of the backend's own paths):
+ * - `POST /sandbox-chat/user-state` {account, state, hours?, device_token?, unread?}: puts the
+ *   chat account of persona `account` (Hardhat account 0 to 4) in a state, creating it when
+ *   missing, and answers {user, token}: the user as stored and a token a device of that
+ *   account would hold (valid, expired `hours` ago for "expired_token", or null);
+ * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first.
+ */
+export function sandboxChatRoutes(state: BackendState): Router {
+  const controls = new Router('/sandbox-chat');
+
+  controls.post('/user-state', ({ body }) => {
+    const p = persona(body.account);
+    if (!p) throw ApiError.invalid('account is invalid');
+    const wanted = body.state;
+    if (typeof wanted !== 'string' || !(USER_STATES as readonly string[]).includes(wanted)) throw ApiError.invalid('state is invalid');
+    const userState = wanted as UserState;
+    const hours = body.hours ?? DEFAULT_HOURS[userState] ?? 0;
+    if (typeof hours !== 'number' || !Number.isFinite(hours) || hours < 0) throw ApiError.invalid('hours is invalid');
+    const unread = body.unread ?? 0;
+    if (typeof unread !== 'number' || !Number.isInteger(unread) || unread < 0 || unread > 500) throw ApiError.invalid('unread is invalid');
+    if (body.device_token !== undefined && (typeof body.device_token !== 'string' || body.device_token === '')) throw ApiError.invalid('device_token is invalid');
+
+    if (userState === 'none') {
+      state.users.delete(p.address);
+      return { user: null, token: null };
+    }
+    const user = personaUser(state, p);
+    user.status = userState === 'inactive' || userState === 'pending_deletion' ? 'inactive' : 'active';
+    user.deleted_at = userState === 'pending_deletion' ? new Date(state.now() + hours * HOUR_MS).toISOString() : null;
+    user.public_key = userState === 'no_key' ? null : (user.public_key ?? p.publicKey);
+    state.touch(user);
+    if (typeof body.device_token === 'string') registerDevice(state, user, body.device_token);
+    if (unread > 0) seedUnread(state, user, unread);
+
+    let token: string | null = null;
+    if (userState === 'active' || userState === 'no_key') token = state.issueToken('chat', user.wallet_address, user.id);
+    if (userState === 'expired_token') {
+      // Issued long enough ago that it ran out `hours` ago.
+      const issuedAt = state.now() - hours * HOUR_MS - state.tokenTtlSeconds * 1000;
+      token = state.tokens.issue({ sub: user.id, wallet_address: user.wallet_address, service: 'chat' }, issuedAt, state.tokenTtlSeconds);
+    }
+    return { user: wire(user), token };
+  });
+
+  controls.get('/requests', () => state.requests.map((r) => ({ ...r })));
+
+  return controls;
+}
