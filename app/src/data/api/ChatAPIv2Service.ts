@@ -49,7 +49,8 @@ export class ChatAPIv2Service extends BaseAPI {
   createUser(
     walletAddress: string,
     publicKey: string | null | undefined,
-    displayName: string,
+    /** Null: the user skipped the name (sent as JSON null). */
+    displayName: string | null,
     message: string,
     signature: string,
     recaptchaToken?: string | null,

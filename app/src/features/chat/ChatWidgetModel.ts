@@ -1,34 +1,32 @@
+import { NftErcType } from '../../data/constant/NftErcType';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
+import { LOCAL } from '../../data/model/chat/chatJson';
 import type { JsonMap } from '../../data/model/json';
 import { User } from '../../data/model/user/User';
 import { UserAction } from '../../data/model/user/UserAction';
-import { LOCAL } from '../../data/model/chat/chatJson';
+import type { Wallet } from '../../data/model/Wallet';
+import { ChatUtils } from '../../utils/ChatUtils';
+import { UserExtension } from '../../utils/extensions/UserExtension';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { GasAccountManagementWidgetModel } from '../fakes/gasAccountSlotModels';
+import { chatSignInMessage } from './accountpanel/ChatAccountPanelModel';
+import type { ChatPanelUi } from './accountpanel/ChatPanelUi';
 import type { ChatListWidgetModel } from './ChatListWidgetModel';
+import { liveChatWidgetDeps, type ChatWidgetDeps } from './chatTabDeps';
+import { LoginWidgetModel } from './login/LoginWidgetModel';
+import { requestOf, subscribeRequest } from './modelRequest';
+import { RegisterWidgetModel } from './register/RegisterWidgetModel';
+import type { SetCurrentUserOptions } from './setCurrentUserOptions';
+
+export type { ChatWidgetDeps } from './chatTabDeps';
 
 /** The signed-in user is fetched again at most this often. */
 export const USER_REFETCH_SECONDS = 61;
+/** A reactivated user is made current this long after the answer. */
+export const ENABLE_CHAT_DELAY_MS = 100;
 
 /** What the unread-room request answered: the rooms, a refusal (transient or not), or nothing to ask. */
 export type UnreadCountAnswer = { status: 'succeed'; rooms: Map<string, boolean> } | { status: 'error'; transient: boolean } | { status: 'nothing' };
-
-export interface ChatWidgetDeps {
-  getUserByAddress(address: string): Promise<ApiResponse<User>>;
-  getCurrentUser(): Promise<ApiResponse<User>>;
-  getUnreadRooms(): Promise<ApiResponse<JsonMap>>;
-  /** The stored, still valid token of a wallet (also made the token of every chat client), or null. */
-  getStoredTokenForWallet(address: string): Promise<string | null>;
-  /** `UserService.setCurrentUser`: kept in secure storage and the chat database. */
-  saveUser(user: User | null): Promise<void>;
-  /** Tells the user-change listeners. */
-  notifyUserChange(action: UserAction): void;
-  hasPendingPartyInvitation(): boolean;
-  emitShowPartyInvitation(): void;
-  refreshGasAccounts(): void;
-  isValidToken(user: User): boolean;
-  currentWalletAddress(): string | undefined;
-  nowSeconds(): number;
-}
 
 interface LoginFlags {
   isFirstLogin?: boolean;
@@ -41,23 +39,49 @@ function isTransient(failure: ResponseFailed): boolean {
   return status === 0 || status === 408 || status >= 500;
 }
 
+const sameAddress = (a: string | undefined, b: string | undefined) => a !== undefined && b !== undefined && a.toLowerCase() === b.toLowerCase();
+
+export interface ChatWidgetParts {
+  loginWidgetModel?: LoginWidgetModel;
+  registerWidgetModel?: RegisterWidgetModel;
+  gasAccountManagementWidgetModel?: GasAccountManagementWidgetModel;
+}
+
 /**
- * The chat tab's model, as far as the home screen drives it: whether the chat is available on
- * the current network, the signed-in chat user, the room list, and the unread rooms.
+ * The chat tab's model, one for the app (the home screen owns it): the chat user of the
+ * current wallet account and how far it is signed in, the models of the panels and the room
+ * list, the unread rooms, and the single entry (`setCurrentUser`) through which every sign-in
+ * hands a chat user to the chat side.
  */
 export class ChatWidgetModel extends BaseWidgetModel {
-  isEthereumBase = true;
+  readonly loginWidgetModel: LoginWidgetModel;
+  readonly registerWidgetModel: RegisterWidgetModel;
+  readonly gasAccountManagementWidgetModel: GasAccountManagementWidgetModel;
   currentUser: User | null = null;
   isLoading = false;
   error: string | null = null;
+  isEthereumBase: boolean;
+  isLoadingUnreadCount = false;
   lastFetchTime = 0;
-  private _loadingUnread = false;
+  notificationWarningTimer: ReturnType<typeof setTimeout> | undefined;
+  maintenanceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Moves on with every user fetch and every reset: an answer of an earlier one is dropped. */
+  private _fetchGeneration = 0;
 
   constructor(
-    readonly roomList: ChatListWidgetModel,
-    private readonly deps: ChatWidgetDeps,
+    readonly chatListWidgetModel: ChatListWidgetModel,
+    readonly deps: ChatWidgetDeps = liveChatWidgetDeps(),
+    parts: ChatWidgetParts = {},
   ) {
     super();
+    this.loginWidgetModel = parts.loginWidgetModel ?? new LoginWidgetModel();
+    this.registerWidgetModel = parts.registerWidgetModel ?? new RegisterWidgetModel();
+    this.gasAccountManagementWidgetModel = parts.gasAccountManagementWidgetModel ?? new GasAccountManagementWidgetModel();
+    this.isEthereumBase = deps.isEthereumBase();
+  }
+
+  override get modelName(): string {
+    return 'ChatWidgetModel';
   }
 
   get isSignedIn(): boolean {
@@ -70,62 +94,97 @@ export class ChatWidgetModel extends BaseWidgetModel {
     this.notifyListeners();
   }
 
-  async setCurrentUser(user: User | null, opts: LoginFlags & { shouldSave?: boolean; notify?: boolean } = {}): Promise<void> {
-    this.deps.refreshGasAccounts();
-    this.currentUser = user;
-    this.roomList.setUser(user);
-    if (opts.shouldSave ?? true) await this.deps.saveUser(user);
-    if (user && this.deps.isValidToken(user) && (opts.isFirstLogin || opts.isLoginAfterChangeWallet) && this.deps.hasPendingPartyInvitation()) {
-      this.deps.emitShowPartyInvitation();
-    }
-    if (opts.notify ?? true) this.notifyListeners();
+  /** Rebuilds the tab (the maintenance timer's callback). */
+  notifyListener(): void {
+    this.notifyListeners();
   }
 
-  /** Loads the chat user of a wallet and makes it current; null when there is none or the request failed. */
+  readonly setCurrentUser = async (user: User | null, opts: SetCurrentUserOptions = {}): Promise<void> => {
+    const d = this.deps;
+    d.refreshGasAccounts();
+    this.currentUser = user;
+    this.chatListWidgetModel.setUser(user);
+    if (opts.shouldSave ?? true) await d.saveUser(user);
+    if (user && d.isValidToken(user)) {
+      // After a registration there is no NFT avatar to check and no nickname to load yet.
+      const isLogin = opts.isFirstLogin || opts.isManualLogin || opts.isLoginAfterChangeWallet || opts.isLoginAfterEnableChat;
+      if (isLogin) {
+        void this.checkOwnershipNFTAvatar().catch(() => undefined);
+        void this.getNicknamesList(user.id).catch(() => undefined);
+      }
+      if ((isLogin || opts.isLoginAfterRegister) && (await d.hasPendingPartyInvitation())) await d.emitShowPartyInvitation();
+    }
+    if (opts.notify ?? true) this.notifyListeners();
+  };
+
+  // ---- the user
+
+  /** Loads the chat user of a wallet and makes it current; null when there is none, the request failed or the answer came too late. */
   async getUserByAddress(address: string, flags: LoginFlags = {}): Promise<User | null> {
+    const generation = ++this._fetchGeneration;
     this.error = null;
     if (!this.isSignedIn) this.isLoading = true;
     this.notifyListeners();
     const answer = await this.deps.getUserByAddress(address.toLowerCase()).catch(() => undefined);
-    return this._handleUserAnswer(answer, flags);
+    return this._handleUserAnswer(answer, address, generation, flags);
   }
 
   /** Re-fetches the signed-in user, at most once per 61 s unless forced. */
   async fetchCurrentUser(opts: { force?: boolean } = {}): Promise<User | null> {
-    if (!this.isSignedIn) {
+    const user = this.currentUser;
+    if (!user || !this.isSignedIn) {
       this.lastFetchTime = 0;
       return null;
     }
     if (!opts.force && this.deps.nowSeconds() - this.lastFetchTime < USER_REFETCH_SECONDS) return null;
+    const generation = ++this._fetchGeneration;
     this.error = null;
     this.notifyListeners();
     const answer = await this.deps.getCurrentUser().catch(() => undefined);
-    return this._handleUserAnswer(answer, {});
+    return this._handleUserAnswer(answer, user.walletAddress, generation, {});
   }
 
-  private async _handleUserAnswer(answer: ApiResponse<User> | undefined, flags: LoginFlags): Promise<User | null> {
+  /**
+   * An answer counts only for the wallet it was asked for while that wallet is still the
+   * current account and no later fetch or reset came: a slower earlier answer must not show
+   * another account's user.
+   */
+  private _isCurrent(generation: number, address: string): boolean {
+    return generation === this._fetchGeneration && !this.isDisposed && sameAddress(this.deps.currentWalletAddress(), address);
+  }
+
+  private async _handleUserAnswer(answer: ApiResponse<User> | undefined, address: string, generation: number, flags: LoginFlags): Promise<User | null> {
+    const d = this.deps;
+    if (!this._isCurrent(generation, address)) return null;
+    if (answer instanceof ResponseSucceed && !sameAddress(answer.data.walletAddress, address)) {
+      // Another wallet's record is no answer to this question.
+      answer = new ResponseFailed(0, 'something_went_wrong');
+    }
     if (answer instanceof ResponseSucceed) {
       const user = answer.data;
-      this.lastFetchTime = this.deps.nowSeconds();
+      this.lastFetchTime = Math.floor(d.nowSeconds());
       if (flags.isLoginAfterChangeWallet) {
-        user.token = (await this.deps.getStoredTokenForWallet(user.walletAddress)) ?? undefined;
-      } else if (this.currentUser && this.deps.isValidToken(this.currentUser)) {
+        user.token = (await d.getStoredTokenForWallet(user.walletAddress).catch(() => null)) ?? undefined;
+      } else if (this.currentUser && d.isValidToken(this.currentUser) && sameAddress(this.currentUser.walletAddress, user.walletAddress)) {
         user.token = this.currentUser.token;
       }
+      await this._addDeviceToken(user);
+      if (!this._isCurrent(generation, address)) return null;
       await this.setCurrentUser(user, { ...flags, notify: false });
       this.isLoading = false;
       this.notifyListeners();
       return user;
     }
-    const key = answer instanceof ResponseFailed ? answer.message : 'something_went_wrong';
+    const key = answer instanceof ResponseFailed && answer.message !== '' ? answer.message : 'something_went_wrong';
     if (key === 'user_not_found') {
       this.error = key;
-      if (this.currentUser) this.deps.notifyUserChange(UserAction.LOGOUT);
-      if (flags.isLoginAfterChangeWallet && this.deps.hasPendingPartyInvitation()) this.deps.emitShowPartyInvitation();
+      if (this.currentUser) void d.notifyUserChange(UserAction.LOGOUT);
+      if (flags.isLoginAfterChangeWallet && (await d.hasPendingPartyInvitation())) await d.emitShowPartyInvitation();
     } else if (key === 'user_not_active') {
-      if (this.currentUser) {
-        this.currentUser.status = 'inactive';
-        await this.setCurrentUser(this.currentUser, { notify: false });
+      const current = this.currentUser;
+      if (current) {
+        current.status = 'inactive';
+        await this.setCurrentUser(current, { notify: false });
       }
     } else {
       this.error = key;
@@ -133,6 +192,24 @@ export class ChatWidgetModel extends BaseWidgetModel {
     this.isLoading = false;
     this.notifyListeners();
     return null;
+  }
+
+  /** Registers this device's push token for a signed-in user that lacks it; failures are ignored. */
+  private async _addDeviceToken(user: User): Promise<void> {
+    const d = this.deps;
+    const push = d.deviceToken();
+    if (!push || UserExtension.isDeviceExist(user, push) || !d.isValidToken(user)) return;
+    try {
+      const answer = await d.addDeviceToken(push);
+      if (!(answer instanceof ResponseSucceed)) return;
+      const devices = user.devices ?? [];
+      const at = devices.findIndex((device) => device.deviceToken === answer.data.deviceToken);
+      if (at >= 0) devices[at] = answer.data;
+      else devices.push(answer.data);
+      user.devices = devices;
+    } catch {
+      // The device is registered at the next sign-in.
+    }
   }
 
   async reload(): Promise<void> {
@@ -145,14 +222,15 @@ export class ChatWidgetModel extends BaseWidgetModel {
     } else {
       user = await this.fetchCurrentUser({ force: true });
     }
-    this.roomList.reset();
-    if (user && this.deps.isValidToken(user)) void this.roomList.init();
+    this.chatListWidgetModel.reset();
+    if (user && this.deps.isValidToken(user)) void this.chatListWidgetModel.init();
     this.notifyListeners();
   }
 
   async reset(action: UserAction): Promise<void> {
+    this._fetchGeneration++;
     this.error = null;
-    this.roomList.reset();
+    this.chatListWidgetModel.reset();
     this.isLoading = action === UserAction.CHANGE_ACCOUNT;
     const user = this.currentUser;
     if (!user) {
@@ -168,19 +246,21 @@ export class ChatWidgetModel extends BaseWidgetModel {
     }
   }
 
+  // ---- unread rooms
+
   /** The rooms with unread messages; one request at a time (a call meanwhile gets no answer). */
   async getChatUnreadCount(callback: (answer: UnreadCountAnswer) => void): Promise<void> {
-    if (this._loadingUnread) return;
+    if (this.isLoadingUnreadCount) return;
     if (!this.isSignedIn) return callback({ status: 'nothing' });
-    this._loadingUnread = true;
+    this.isLoadingUnreadCount = true;
     let answer: ApiResponse<JsonMap>;
     try {
       answer = await this.deps.getUnreadRooms();
     } catch {
-      this._loadingUnread = false;
+      this.isLoadingUnreadCount = false;
       return callback({ status: 'nothing' });
     }
-    this._loadingUnread = false;
+    this.isLoadingUnreadCount = false;
     if (this.isDisposed) return;
     if (answer instanceof ResponseSucceed) {
       const rooms = new Map<string, boolean>();
@@ -194,5 +274,150 @@ export class ChatWidgetModel extends BaseWidgetModel {
       return callback({ status: 'succeed', rooms });
     }
     callback({ status: 'error', transient: isTransient(answer) });
+  }
+
+  // ---- signed exchanges
+
+  getNonce(address: string, callback: (nonce: string | null, errorKey: string | null) => void): void {
+    subscribeRequest(this, () => this.deps.getNonce(address), callback);
+  }
+
+  updatePublicKey(publicKey: string, message: string, signature: string, callback: (user: User | null, errorKey: string | null) => void): void {
+    subscribeRequest(this, () => this.deps.updatePublicKey(publicKey, message, signature), callback);
+  }
+
+  /** Reactivates an inactive account; the returned user is made current 100 ms after the answer. */
+  readonly userEnableChat = (account: Wallet, message: string, signature: string, callback: (ok: boolean, errorKey: string | null) => void): void => {
+    subscribeRequest(
+      this,
+      () => this.deps.userEnableChat(account.address, message, signature),
+      (user, errorKey) => {
+        if (!user) return callback(false, errorKey);
+        void (async () => {
+          await this.deps.delay(ENABLE_CHAT_DELAY_MS);
+          if (this.isDisposed) return;
+          await this._signedInUser(user, { isLoginAfterEnableChat: true });
+          callback(true, null);
+        })().catch((error: unknown) => {
+          this.deps.report(error);
+          callback(false, null);
+        });
+      },
+    );
+  };
+
+  /** Cancels a scheduled deletion; the returned user is made current without a login flag. */
+  readonly cancelAccountDeletion = (userId: string, walletAddress: string, message: string, signature: string, callback: (ok: boolean, errorKey: string | null) => void): void => {
+    subscribeRequest(
+      this,
+      () => this.deps.cancelAccountDeletion(message, signature, userId, walletAddress),
+      (user, errorKey) => {
+        if (!user) return callback(false, errorKey);
+        this._signedInUser(user, {}).then(
+          () => callback(true, null),
+          (error: unknown) => {
+            this.deps.report(error);
+            callback(false, null);
+          },
+        );
+      },
+    );
+  };
+
+  private async _signedInUser(user: User, opts: SetCurrentUserOptions): Promise<void> {
+    if (user.token && this.deps.isValidToken(user)) await this.deps.setToken(user.token);
+    await this.setCurrentUser(user, opts);
+  }
+
+  /**
+   * "activate" of the read-only user's notice: the current account (only one with a private
+   * key) signs a fresh sign-in text on the signing screen and registers its chat key.
+   */
+  async activateChatKey(ui: ChatPanelUi): Promise<void> {
+    const d = this.deps;
+    const account = d.currentWallet();
+    if (!account?.privateKey) return;
+    const privateKey = account.privateKey;
+    try {
+      ui.showLoading();
+      const nonce = await requestOf(this, () => d.getNonce(account.address));
+      ui.hideLoading();
+      if (!nonce.value) return ui.errorToast(nonce.errorKey ?? 'get_nonce_failed');
+      const message = chatSignInMessage(nonce.value);
+      const signature = await ui.signChatText(message);
+      if (typeof signature !== 'string' || signature === '') return;
+      ui.showLoading();
+      const publicKey = await d.publicKeyOf(privateKey).catch(() => null);
+      if (!publicKey) {
+        ui.hideLoading();
+        return ui.errorToast('invalid_private_key');
+      }
+      const answer = await requestOf(this, () => d.updatePublicKey(publicKey, message, signature));
+      ui.hideLoading();
+      if (!answer.value?.publicKey) return ui.errorToast(answer.errorKey ?? 'activate_secure_chat_failed');
+      const current = this.currentUser;
+      if (current) current.publicKey = answer.value.publicKey;
+      await this.setCurrentUser(current ?? answer.value);
+    } catch (error) {
+      ui.hideLoading();
+      d.report(error);
+      ui.errorToast('activate_secure_chat_failed');
+    }
+  }
+
+  // ---- after a sign-in
+
+  /** Keeps the recorded ownership of the user's NFT avatar in line with the chain; fails quietly. */
+  async checkOwnershipNFTAvatar(): Promise<void> {
+    const d = this.deps;
+    const user = this.currentUser;
+    const nft = user?.nftAvatar;
+    if (!user || !nft || nft.chainId === 'solana') return;
+    const network = d.networks().find((n) => !n.isSolanaNetwork() && n.getChainId().toString() === nft.chainId);
+    if (!network) return;
+    const c = nft.collectible;
+    const answer = await d.checkNFTOwnership(user.walletAddress, c.contract, c.tokenId, c.ercType, network.rpcUrl);
+    const owns = answer >= 1;
+    const address = user.walletAddress.toLowerCase();
+    const avatar = ChatUtils.parseNftMetadataToNftAvatar(nft);
+    if (c.ercType === NftErcType.ERC1155) {
+      if (owns === c.balance > 0) return;
+      avatar.balance = answer;
+      avatar.owner_address = null;
+    } else if (c.ercType === NftErcType.ERC721) {
+      const recorded = c.ownerAddress?.toLowerCase();
+      if (owns ? recorded === address : recorded !== address) return;
+      avatar.balance = -1;
+      avatar.owner_address = owns ? address : null;
+    } else {
+      return;
+    }
+    await this.updateNFTAvatar(user.id, avatar);
+  }
+
+  async updateNFTAvatar(userId: string, avatar: JsonMap): Promise<void> {
+    const answer = await this.deps.updateNFTAvatar(userId, avatar);
+    if (!(answer instanceof ResponseSucceed) || !this.currentUser) return;
+    this.currentUser.nftAvatar = answer.data.nftAvatar;
+    await this.setCurrentUser(answer.data);
+  }
+
+  /** The user's nicknames into the chat database, page after page; failures end it quietly. */
+  async getNicknamesList(userId: string, page = 1): Promise<void> {
+    const d = this.deps;
+    const answer = await d.getNicknamesList(userId, page);
+    if (!(answer instanceof ResponseSucceed)) return;
+    await d.storeNicknames(page, answer.data);
+    const next = answer.meta?.nextPage;
+    if (next !== undefined && next > page) void this.getNicknamesList(userId, next).catch(() => undefined);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.notificationWarningTimer);
+    clearTimeout(this.maintenanceTimer);
+    this.loginWidgetModel.dispose();
+    this.registerWidgetModel.dispose();
+    this.gasAccountManagementWidgetModel.dispose();
+    super.dispose();
   }
 }

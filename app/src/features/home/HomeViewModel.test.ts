@@ -14,6 +14,10 @@ import { MemoryBrowserTabStore } from '../../../test/helpers/MemoryBrowserTabSto
 import { RecordingChatSetup } from './placeholders/homeStandIns';
 import { WalletWidgetModel } from './placeholders/TabRootModels';
 import { badgeText } from './tab/HomeTabWidgetModel';
+import { ResponseSucceed } from '../../data/constant/ResponseData';
+import { ChatListWidgetModel } from '../chat/ChatListWidgetModel';
+import { ChatWidgetModel } from '../chat/ChatWidgetModel';
+import { inertChatWidgetDeps } from '../chat/testing/chatTestDeps';
 
 let h: FrameHarness;
 let dialogs: RecordingDialogs;
@@ -30,9 +34,19 @@ let ids: number;
 const network = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1', base: NetworkBase.ethereum });
 const account = new Wallet({ id: 'acc-1', address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', index: 0, visibleIndex: 1 });
 
+/** The chat tab as far as these tests look: it records the user fetches. */
+class RecordingChatTab extends ChatWidgetModel {
+  readonly calls: string[] = [];
+  override async fetchCurrentUser(): Promise<null> {
+    this.calls.push('fetchCurrentUser');
+    return null;
+  }
+}
+
 function home(deps: Partial<HomeDeps> = {}): HomeViewModel {
   const model = new HomeViewModel({
     walletTab: () => new WalletWidgetModel(),
+    chatTab: () => new RecordingChatTab(new ChatListWidgetModel({ fetchPage: async () => new ResponseSucceed(200, []), cachedPage: async () => new ResponseSucceed(200, []), storeRoom: async () => undefined }), inertChatWidgetDeps()),
     navigator: h.navigator,
     dialogs: () => dialogs,
     appState: () => appState as never,
@@ -97,11 +111,11 @@ describe('tabs', () => {
   it('the chat tab twice within five minutes fetches the user once, again after', () => {
     const m = home();
     for (const i of [1, 0, 1]) m.tabBar.onTabChanged(i);
-    expect(m.chatTab.calls).toEqual(['fetchCurrentUser']);
+    expect((m.chatTab as RecordingChatTab).calls).toEqual(['fetchCurrentUser']);
     vi.advanceTimersByTime(300_000);
     m.tabBar.onTabChanged(0);
     m.tabBar.onTabChanged(1);
-    expect([m.chatTab.calls.length, appState.currentTabIndex]).toEqual([2, 1]);
+    expect([(m.chatTab as RecordingChatTab).calls.length, appState.currentTabIndex]).toEqual([2, 1]);
   });
 
   it('selecting the current tab does nothing', () => {

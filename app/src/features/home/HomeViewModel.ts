@@ -29,7 +29,9 @@ import {
   type HomeActivity,
   type HomeChatSetup,
 } from './placeholders/homeStandIns';
-import { BrowserTabWidgetModel, BrowserWidgetModel, ChatWidgetModel, SettingWidgetModel } from './placeholders/TabRootModels';
+import { BrowserTabWidgetModel, BrowserWidgetModel, SettingWidgetModel } from './placeholders/TabRootModels';
+import type { ChatWidgetModel } from '../chat/ChatWidgetModel';
+import { createChatWidgetModel } from '../chat/liveChatTab';
 import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidgetModel } from './tab/HomeTabWidgetModel';
 import { LazyHomeChatSetup } from './chat/LazyHomeChatSetup';
@@ -67,9 +69,27 @@ export type HomeWalletTab = Pick<WalletWidgetModel, 'refreshWalletBalance' | 'ch
   addNewBrowserTab?: (url: string) => void;
 };
 
+/** The chat tab's model: what the home screen and its chat session drive of it. */
+export type HomeChatTab = Pick<
+  ChatWidgetModel,
+  | 'currentUser'
+  | 'chatListWidgetModel'
+  | 'setEthereumBase'
+  | 'setCurrentUser'
+  | 'getUserByAddress'
+  | 'reset'
+  | 'reload'
+  | 'getChatUnreadCount'
+  | 'fetchCurrentUser'
+  | 'notifyListeners'
+  | 'dispose'
+>;
+
 export interface HomeDeps {
   /** The wallet tab's model, made with the home screen. */
   walletTab(): HomeWalletTab;
+  /** The chat tab's model, made with the home screen and shared with the gas-account screen. */
+  chatTab(): HomeChatTab;
   navigator: AppNavigator;
   dialogs(): ScreenDialogs;
   appState(): HomeAppState;
@@ -94,6 +114,7 @@ export interface HomeDeps {
 
 export const liveHomeDeps = (): HomeDeps => ({
   walletTab: () => new WalletWidgetModel(),
+  chatTab: () => createChatWidgetModel(),
   navigator: AppNavigator.instance,
   dialogs: () => ScreenDialogsHost.current,
   appState: () => AppService.instance,
@@ -144,7 +165,7 @@ export class HomeViewModel extends BaseViewModel {
   readonly deps: HomeDeps;
   readonly tabBar: HomeTabWidgetModel;
   readonly walletTab: HomeWalletTab;
-  readonly chatTab = new ChatWidgetModel();
+  readonly chatTab: HomeChatTab;
   readonly browserTab = new BrowserWidgetModel();
   readonly activityTab = new ActivityWidgetModel();
   readonly settingTab = new SettingWidgetModel();
@@ -161,6 +182,7 @@ export class HomeViewModel extends BaseViewModel {
   constructor(deps: Partial<HomeDeps> = {}) {
     super();
     this.deps = { ...liveHomeDeps(), ...deps };
+    this.chatTab = this.deps.chatTab();
     if (!deps.chat) {
       const chat = new LazyHomeChatSetup(this.sessionHost);
       this.deps.chat = () => chat;
@@ -279,7 +301,7 @@ export class HomeViewModel extends BaseViewModel {
   // ---- tabs
 
   onTabChanged(index: number): void {
-    if (index === 1) this.chatThrottler.run(() => this.chatTab.fetchCurrentUser());
+    if (index === 1) this.chatThrottler.run(() => void this.chatTab.fetchCurrentUser().catch(() => undefined));
     if (index === 3 && this.tabBar.currentIndex === 3) void this.activityTab.onActivityChange();
     this.notifyListeners();
   }
@@ -288,10 +310,12 @@ export class HomeViewModel extends BaseViewModel {
   get sessionHost(): SessionHome {
     const mounted = () => !this.isDisposed;
     const activityCurrent = () => this.tabBar.currentIndex === ACTIVITY_TAB_INDEX;
+    const chatTab = this.chatTab;
     return {
       get isMounted() {
         return mounted();
       },
+      chatTab,
       showChatTab: () => this.showChatTab(),
       get isActivityTabCurrent() {
         return activityCurrent();

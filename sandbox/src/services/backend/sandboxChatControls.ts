@@ -41,7 +41,9 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
   chat.addParticipant(room, user.id, { status: 'approved' });
   // Storing marks only the sender's membership read.
   for (let i = 1; i <= count; i++) {
-    chat.storeMessage(sender, { id: randomUUID(), room_id: room.id, message_type: 'text', is_encrypted: false, content: `Hello ${i}` });
+    const text = `Hello ${i}`;
+    const receivers = [sender.id, user.id].map((id) => ({ user_id: id, content: text }));
+    chat.storeMessage(sender, { id: randomUUID(), room_id: room.id, message_type: 'text', is_encrypted: false, content: { message: text }, receivers });
   }
 }
 

@@ -1,7 +1,7 @@
 import { ResponseFailed, type ApiResponse } from '../../constant/ResponseData';
 import type { UploadAvatarType } from '../../constant/UploadAvatarType';
 import { asMap, isMap, type JsonMap } from '../../model/json';
-import type { NftMetadata } from '../../model/NftMetadata';
+import { NftMetadata } from '../../model/NftMetadata';
 import { PinnedNFT } from '../../model/chat/PinnedNFT';
 import { UserParty } from '../../model/chat/UserParty';
 import { DBotPermission } from '../../model/user/DBotPermission';
@@ -95,9 +95,10 @@ export function ProfileEndpoints<B extends ApiBase>(Base: B) {
       });
     }
 
-    updateNFTAvatar(userId: string, nft: NftMetadata): Promise<ApiResponse<User>> {
+    /** The avatar as an NFT, or already in its map form (as a correction of its owner sends it). */
+    updateNFTAvatar(userId: string, nft: NftMetadata | JsonMap): Promise<ApiResponse<User>> {
       return runEndpoint(reportAndPass, async () => {
-        const data = { nft_avatar: ChatUtils.parseNftMetadataToNftAvatar(nft) };
+        const data = { nft_avatar: nft instanceof NftMetadata ? ChatUtils.parseNftMetadataToNftAvatar(nft) : nft };
         return this._userCall(HTTP_METHOD.patch, `/users/${segment(userId)}/nft_avatar`, data);
       });
     }

@@ -19,6 +19,7 @@ import { MemoryPushService } from '../../../platform/push/MemoryPushService';
 import type { PushMessage } from '../../../platform/push/PushService';
 import { ChatListWidgetModel } from '../../chat/ChatListWidgetModel';
 import { ChatWidgetModel } from '../../chat/ChatWidgetModel';
+import { inertChatWidgetDeps } from '../../chat/testing/chatTestDeps';
 import { HomeChatSession, type HomeChatSessionDeps, type SessionUsers, type SessionWallet } from './HomeChatSession';
 
 const A0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -145,7 +146,7 @@ function setUp(): Bed {
     cachedPage: async () => new ResponseSucceed(200, []),
     storeRoom: async () => undefined,
   });
-  const chat = new ChatWidgetModel(roomList, {
+  const chat = new ChatWidgetModel(roomList, inertChatWidgetDeps({
     getUserByAddress: async (address) => {
       log.push(`getUserByAddress:${address}`);
       await new Promise((r) => setTimeout(r, server.userDelayMs));
@@ -166,7 +167,7 @@ function setUp(): Bed {
     isValidToken,
     currentWalletAddress: () => wallet.currentWallet?.address,
     nowSeconds: () => Math.floor(Date.now() / 1000),
-  });
+  }));
   const badge = new MemoryAppBadge();
   const current = new ChatCurrentBadgesNotifier();
   const total = new ChatTotalBadgesNotifier({ storedTotal: () => 0, storeTotal: async () => undefined, badge });
@@ -193,7 +194,7 @@ function setUp(): Bed {
     appState: () => appState,
     push: () => push,
     whenUnlocked: () => new Promise<void>((resolve) => unlocked.push(resolve)),
-    home: { isMounted: true, showChatTab: () => void log.push('showChatTab'), isActivityTabCurrent: true, onActivityChange: () => void log.push('onActivityChange') },
+    home: { isMounted: true, chatTab: chat, showChatTab: () => void log.push('showChatTab'), isActivityTabCurrent: true, onActivityChange: () => void log.push('onActivityChange') },
     openRoom: (room) => void log.push(`openRoom:${room.id}:${room.displayName ?? ''}`),
     showPartyInvitation: (link) => void log.push(`party:${link}`),
     openActivityDetail: (id) => void log.push(`activity:${id}`),
@@ -280,7 +281,7 @@ describe('chat start-up', () => {
     bed.server.down = true;
     bed.session.setupChat();
     await settle();
-    expect([bed.users.log, bed.chat.roomList.currentUser?.id]).toEqual([[], 'u0']);
+    expect([bed.users.log, bed.chat.chatListWidgetModel.currentUser?.id]).toEqual([[], 'u0']);
   });
 
   it('logs out on a Solana network at start', async () => {
@@ -370,8 +371,10 @@ describe('account and network changes', () => {
     await vi.advanceTimersByTimeAsync(100);
     void bed.wallet.changeWallet(bed.wallet.accounts[0]);
     await vi.advanceTimersByTimeAsync(3000);
-    // The second change starts only after the first one's logout and sign-in have ended.
-    expect(bed.users.log).toEqual(['logout:CHANGE_ACCOUNT', 'deleteBadge:CHANGE_ACCOUNT:u0', 'logout:CHANGE_ACCOUNT', 'deleteBadge:CHANGE_ACCOUNT:u1']);
+    // The second change starts only after the first one's logout and fetch have ended; the
+    // first fetch answers after account 0 is current again, so account 1's user is never shown
+    // and there is nothing to sign out the second time.
+    expect(bed.users.log).toEqual(['logout:CHANGE_ACCOUNT', 'deleteBadge:CHANGE_ACCOUNT:u0']);
     expect(bed.log.filter((l) => l.startsWith('getUserByAddress'))).toEqual([`getUserByAddress:${A1.toLowerCase()}`, `getUserByAddress:${A0.toLowerCase()}`]);
     expect(bed.chat.currentUser?.id).toBe('u0');
   });

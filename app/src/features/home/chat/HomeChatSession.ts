@@ -58,7 +58,7 @@ export interface SessionWallet {
 /** What the session drives of the chat tab's model. */
 export interface SessionChatTab {
   readonly currentUser: User | null;
-  readonly roomList: { setUser(user: User | null): void; getListRoomByCategory(category: ROOM_CATEGORIES): Promise<void> };
+  readonly chatListWidgetModel: { setUser(user: User | null): void; getListRoomByCategory(category: ROOM_CATEGORIES): Promise<void> };
   setEthereumBase(value: boolean): void;
   setCurrentUser(user: User | null, opts?: { shouldSave?: boolean }): Promise<void>;
   getUserByAddress(address: string, flags?: { isFirstLogin?: boolean; isLoginAfterChangeWallet?: boolean }): Promise<User | null>;
@@ -70,6 +70,8 @@ export interface SessionChatTab {
 /** The home screen around the session. */
 export interface SessionHome {
   readonly isMounted: boolean;
+  /** The chat tab's model, which the home screen owns. */
+  readonly chatTab: SessionChatTab;
   showChatTab(): void;
   /** The activity tab is the current tab. */
   readonly isActivityTabCurrent: boolean;
@@ -212,8 +214,8 @@ export class HomeChatSession {
         if (!d.isValidToken(stored)) return;
         user = stored;
       }
-      chat.roomList.setUser(user);
-      void chat.roomList.getListRoomByCategory(ROOM_CATEGORIES.all).catch(() => undefined);
+      chat.chatListWidgetModel.setUser(user);
+      void chat.chatListWidgetModel.getListRoomByCategory(ROOM_CATEGORIES.all).catch(() => undefined);
       await this._getTotalBadges();
       await d
         .chatDb()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HomeChatSession, SessionHome } from './HomeChatSession';
 import { LazyHomeChatSetup } from './LazyHomeChatSetup';
 
-const home: SessionHome = { isMounted: true, showChatTab: () => undefined, isActivityTabCurrent: false, onActivityChange: () => undefined };
+const home: SessionHome = { isMounted: true, chatTab: {} as SessionHome['chatTab'], showChatTab: () => undefined, isActivityTabCurrent: false, onActivityChange: () => undefined };
 
 /** A session that records what the home screen asked of it, delivered when `release` runs. */
 function deferredSession() {

@@ -4,8 +4,8 @@ import { WebViewState } from '../../../platform/webview/WebView';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 
 /*
- * Stand-ins for the models of the five tab roots and of a browser tab's page, owned by the
- * wallet, chat, dApp browser and settings screens of later issues. Each records what
+ * Stand-ins for the models of the tab roots and of a browser tab's page, owned by the
+ * wallet, dApp browser and settings screens of later issues. Each records what
  * the home screen asked of it; the real models replace them one by one.
  */
 
@@ -29,12 +29,6 @@ export class WalletWidgetModel extends RecordingModel {
   /** The local-backup prompt's refresh on return to the foreground. */
   refreshLocalBackup(): void {
     this.calls.push('refreshLocalBackup');
-  }
-}
-
-export class ChatWidgetModel extends RecordingModel {
-  fetchCurrentUser(): void {
-    this.calls.push('fetchCurrentUser');
   }
 }
 

@@ -1,0 +1,26 @@
+import { appProviders } from '../../data/notifier/AppProviders';
+import { ChatCurrentBadgesNotifier } from '../../data/notifier/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../data/notifier/ChatTotalBadgesNotifier';
+import { AppServices } from '../../data/service/AppServices';
+import { Platform } from '../../platform/Platform';
+
+export interface ChatBadges {
+  current: ChatCurrentBadgesNotifier;
+  total: ChatTotalBadgesNotifier;
+}
+
+let fallback: ChatBadges | undefined;
+
+/** The badge stores the tab bar reads; stores of their own only when no root is mounted. */
+export function chatBadges(): ChatBadges {
+  const providers = appProviders();
+  if (providers) return { current: providers.currentBadges(), total: providers.totalBadges() };
+  return (fallback ??= {
+    current: new ChatCurrentBadgesNotifier(),
+    total: new ChatTotalBadgesNotifier({
+      storedTotal: () => AppServices.current.user.getTotalBadges(),
+      storeTotal: (t) => AppServices.current.user.setTotalBadges(t),
+      badge: Platform.current.badge,
+    }),
+  });
+}
