@@ -1,7 +1,10 @@
 import { ChatAPIService } from '../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../data/api/ChatAPIv2Service';
 import { ResponseSucceed } from '../data/constant/ResponseData';
-import type { User } from '../data/model/user/User';
+import { User } from '../data/model/user/User';
+import { AppService } from '../data/service/app/AppService';
+import { BuildConfig } from '../env/BuildConfig';
+import { CryptographyUtils } from '../utils/CryptographyUtils';
 import { UserService } from '../data/service/user/UserService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { ChatUtils } from '../utils/ChatUtils';
@@ -10,6 +13,13 @@ export interface SeededChatAccount {
   address: string;
   userId: string;
 }
+
+/** The sandbox's chat users of Hardhat's accounts 0 to 4; 4 ("Dave") has no chat key. */
+export const PERSONA_NAMES = ['Account 0', 'Bob', 'Alice', 'Carol', 'Dave'] as const;
+const KEYLESS_PERSONA = 4;
+
+/** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
+export type ChatUserState = 'none' | 'active' | 'no_key' | 'expired_token' | 'inactive' | 'pending_deletion';
 
 /**
  * Chat seeding of the sandbox test hook (sandbox flavour only): chat users for the first
@@ -49,7 +59,9 @@ export class ChatSeeding {
         token = signedIn.data;
         user.token = token;
       } else {
-        const created = await ChatAPIv2Service.instance.createUser(account.address, null, `Account ${i}`, proof.message, proof.signature);
+        const name = PERSONA_NAMES[i] ?? `Account ${i}`;
+        const publicKey = i === KEYLESS_PERSONA || !account.privateKey ? null : CryptographyUtils.convertToPublicKeyHex(account.privateKey);
+        const created = await ChatAPIv2Service.instance.createUser(account.address, publicKey, name, proof.message, proof.signature);
         if (!(created instanceof ResponseSucceed) || !created.data.token) throw new Error(`Account ${i} got no chat user`);
         user = created.data;
         token = created.data.token;
@@ -62,6 +74,37 @@ export class ChatSeeding {
       seeded.push({ address: account.address, userId: user.id });
     }
     return seeded;
+  }
+
+  /**
+   * Puts the chat account of the device's account `i` (Hardhat account i, derived as needed)
+   * in a state on the sandbox, and this device with it, as a device of that user would be: the
+   * token it answers kept for the account (none removed), and for the current account the user
+   * as the stored chat user. This device's push token is registered for the user when it has
+   * one; `unread` leaves that many unread messages. Answers the user's id (none for "none").
+   */
+  async setUserState(i: number, state: ChatUserState, opts: { hours?: number; unread?: number } = {}): Promise<string | null> {
+    const wallet = WalletService.instance;
+    while (wallet.getAllWallets().length <= i) await wallet.addWallet();
+    const account = wallet.getAllWallets()[i];
+    const config = BuildConfig.instance;
+    const deviceToken = AppService.instance.deviceToken;
+    const res = await fetch(`${config.httpScheme}://${config.korvelHost}/sandbox-chat/user-state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: i, state, hours: opts.hours, unread: opts.unread, device_token: deviceToken ?? undefined }),
+    });
+    if (!res.ok) throw new Error(`The sandbox refused the state "${state}" for account ${i}: ${res.status}`);
+    const answer = (await res.json()) as { user: unknown; token: string | null };
+    const user = answer.user === null ? null : User.fromJson(answer.user);
+    const users = UserService.instance;
+    if (answer.token) await users.userStorage.saveTokenForWallet(account.address, answer.token);
+    else await users.userStorage.deleteTokenForWallet(account.address);
+    if (wallet.currentWallet?.id === account.id) {
+      if (user && answer.token) user.token = answer.token;
+      await users.setCurrentUser(user);
+    }
+    return user?.id ?? null;
   }
 
   /** The current account's address. */

@@ -16,6 +16,7 @@ import type { ChatTotalBadgesNotifier } from '../../../data/notifier/ChatTotalBa
 import type { BadgeContext } from '../../../data/service/user/UserService';
 import type { PushMessage } from '../../../platform/push/PushService';
 import type { UnreadCountAnswer } from '../../chat/ChatWidgetModel';
+import { refreshUnreadCount } from '../../chat/unreadRefresh';
 import { AsyncMutex } from './AsyncMutex';
 
 export const WALLET_ACTIVITY_TYPE = 'wallet_activity';
@@ -333,20 +334,12 @@ export class HomeChatSession {
   /** The unread rooms of the current account; a passing failure keeps the badges shown. */
   _getChatUnreadCount(): void {
     const d = this.deps;
-    void d
-      .chatTab()
-      .getChatUnreadCount((answer) => {
-        const userId = d.chatTab().currentUser?.id ?? null;
-        if (answer.status === 'succeed') {
-          if (!d.home.isMounted) return;
-          const { current, total } = d.badges();
-          current.updateAll(answer.rooms);
-          if (userId !== null) total.updateByUserId(userId, current.unreadCount);
-        } else if (answer.status === 'error' && !answer.transient) {
-          d.users().deleteBadge(UserAction.CLEAR, this.badgeContext, userId);
-        }
-      })
-      .catch(() => undefined);
+    void refreshUnreadCount(
+      d.chatTab(),
+      d.badges(),
+      (userId) => d.users().deleteBadge(UserAction.CLEAR, this.badgeContext, userId),
+      () => d.home.isMounted,
+    );
   }
 
   // ---- push messages

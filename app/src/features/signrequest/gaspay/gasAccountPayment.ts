@@ -10,10 +10,10 @@ import { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { LedgerRequestArgs, LedgerRequestResult } from '../../ledgerrequest/LedgerRequestViewModel';
 import type { GasPaymentRecords } from './GasAccountPayWidgetModel';
+import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
 
-/** The text a gas account signs to obtain the token of one payment; the chat service's nonce follows it. */
-export const GAS_ACCOUNT_SIGN_IN_TEXT =
-  "Hi there from Korvel Wallet! Please sign this message to prove that you can access to secure chat. To stop hackers access to your secure chat, do not sign this message outside Korvel Wallet, and here's a unique message ID they can't guess: ";
+/** The text a gas account signs to obtain the token of one payment (the chat sign-in text); the chat service's nonce follows it. */
+export const GAS_ACCOUNT_SIGN_IN_TEXT = CHAT_SIGN_IN_TEXT;
 
 export const ERROR_GAS_ACCOUNT_PAY_FAILED = 'error_gas_account_pay_failed';
 

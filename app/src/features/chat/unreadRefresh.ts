@@ -1,0 +1,34 @@
+import type { ChatCurrentBadgesNotifier } from '../../data/notifier/ChatCurrentBadgesNotifier';
+import type { ChatTotalBadgesNotifier } from '../../data/notifier/ChatTotalBadgesNotifier';
+import type { User } from '../../data/model/user/User';
+import type { UnreadCountAnswer } from './ChatWidgetModel';
+
+export interface UnreadRefreshTarget {
+  readonly currentUser: User | null;
+  getChatUnreadCount(callback: (answer: UnreadCountAnswer) => void): Promise<void>;
+}
+
+/**
+ * The current account's unread rooms into the badges: its room flags replaced and their count
+ * written under its user; a refusal clears the badges, while a passing failure (no connection,
+ * a time-out, a server error) keeps them as they are.
+ */
+export function refreshUnreadCount(
+  chat: UnreadRefreshTarget,
+  badges: { current: ChatCurrentBadgesNotifier; total: ChatTotalBadgesNotifier },
+  clearBadges: (userId: string | null) => void,
+  isMounted: () => boolean,
+): Promise<void> {
+  return chat
+    .getChatUnreadCount((answer) => {
+      const userId = chat.currentUser?.id ?? null;
+      if (answer.status === 'succeed') {
+        if (!isMounted()) return;
+        badges.current.updateAll(answer.rooms);
+        if (userId !== null) badges.total.updateByUserId(userId, badges.current.unreadCount);
+      } else if (answer.status === 'error' && !answer.transient) {
+        clearBadges(userId);
+      }
+    })
+    .catch(() => undefined);
+}
