@@ -1,4 +1,9 @@
+import { ChatAPIService } from '../../../data/api/ChatAPIService';
+import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
 import { ResponseFailed } from '../../../data/constant/ResponseData';
+import type { Wallet } from '../../../data/model/Wallet';
+import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { UserExtension } from '../../../utils/extensions/UserExtension';
 import type { ChatWidgetDeps } from '../chatTabDeps';
 
 const refused = async () => new ResponseFailed(500, 'not_used');
@@ -37,4 +42,31 @@ export function inertChatWidgetDeps(overrides: Partial<ChatWidgetDeps> = {}): Ch
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     ...overrides,
   };
+}
+
+/** The chat tab's dependencies over the real chat clients (which a sandbox answers), for a device a test describes. */
+export function sandboxChatWidgetDeps(device: { account: () => Wallet | undefined; deviceToken?: () => string | null }, overrides: Partial<ChatWidgetDeps> = {}): ChatWidgetDeps {
+  const v1 = () => ChatAPIService.instance;
+  return inertChatWidgetDeps({
+    getUserByAddress: (address) => v1().getUserByAddress(address),
+    getCurrentUser: () => v1().getCurrentUser(),
+    getUnreadRooms: () => v1().getChatUnreadCount(),
+    addDeviceToken: (token) => v1().addDeviceToken(token),
+    getNonce: (address) => v1().getNonce(address),
+    updatePublicKey: (key, message, signature) => v1().updatePublicKey(key, message, signature),
+    userEnableChat: (address, message, signature) => v1().userEnableChat(address, message, signature),
+    cancelAccountDeletion: (message, signature, userId, address) => v1().cancelAccountDeletion(message, signature, userId, address),
+    setToken: async (token) => {
+      v1().token = token;
+      ChatAPIv2Service.instance.token = token;
+    },
+    getNicknamesList: (userId, page) => v1().getNicknamesList(userId, page),
+    updateNFTAvatar: (userId, avatar) => v1().updateNFTAvatar(userId, avatar),
+    isValidToken: (user) => UserExtension.isValidToken(user),
+    currentWalletAddress: () => device.account()?.address,
+    currentWallet: device.account,
+    deviceToken: device.deviceToken ?? (() => null),
+    publicKeyOf: async (key) => CryptographyUtils.convertToPublicKeyHex(key),
+    ...overrides,
+  });
 }
