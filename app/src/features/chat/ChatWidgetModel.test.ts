@@ -1,0 +1,183 @@
+import { startSandbox, type Sandbox } from '@korvel/sandbox';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatUser, resetApiClients, TEST_ADDRESSES, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { NftErcType } from '../../data/constant/NftErcType';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
+import { Network } from '../../data/model/Network';
+import { NftCollectible } from '../../data/model/NftCollectible';
+import { NftMetadata } from '../../data/model/NftMetadata';
+import { User } from '../../data/model/user/User';
+import { UserAction } from '../../data/model/user/UserAction';
+import { checkNFTOwnership } from '../../data/service/contract/nftOwnership';
+import { BuildConfig } from '../../env/BuildConfig';
+import { chooseChatPanel } from './chatChooser';
+import { ChatListWidgetModel } from './ChatListWidgetModel';
+import { ChatWidgetModel, type ChatWidgetDeps } from './ChatWidgetModel';
+import { ChatWidgetType } from './ChatWidgetType';
+import { inertChatWidgetDeps, sandboxChatWidgetDeps } from './testing/chatTestDeps';
+
+const [A, B] = TEST_ADDRESSES;
+const noRooms = () => new ChatListWidgetModel({ fetchPage: async () => new ResponseSucceed(200, []), cachedPage: async () => new ResponseSucceed(200, []), storeRoom: async () => undefined });
+
+/** A token the real validity check accepts for a wallet (the device never checks the signature). */
+function tokenFor(address: string, exp = Math.floor(Date.now() / 1000) + 3600): string {
+  return ['e30', Buffer.from(JSON.stringify({ wallet_address: address.toLowerCase(), exp })).toString('base64url'), 'c2ln'].join('.');
+}
+
+function panelOf(model: ChatWidgetModel) {
+  return chooseChatPanel({
+    isChatMaintenance: false,
+    isChatForceUpdate: false,
+    isEthereumBase: model.isEthereumBase,
+    isLoading: model.isLoading,
+    currentUser: model.currentUser,
+    error: model.error,
+    isSignedIn: model.isSignedIn,
+    type: ChatWidgetType.chat,
+  }).kind;
+}
+
+describe('a fetch that answers late', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function bed() {
+    let current: string = A;
+    const saved: (string | undefined)[] = [];
+    const delays: Record<string, number> = { [A.toLowerCase()]: 1000, [B.toLowerCase()]: 200 };
+    const model = new ChatWidgetModel(
+      noRooms(),
+      inertChatWidgetDeps({
+        currentWalletAddress: () => current,
+        saveUser: async (u) => void saved.push(u?.walletAddress),
+        getUserByAddress: (address) =>
+          new Promise<ApiResponse<User>>((resolve) =>
+            setTimeout(() => resolve(new ResponseSucceed(200, new User(address === A.toLowerCase() ? 'ua' : 'ub', address, { status: 'active' }))), delays[address]),
+          ),
+      }),
+    );
+    return { model, saved, switchTo: (address: string) => (current = address) };
+  }
+
+  it('of account A, after the switch to B and B\'s answer, changes nothing', async () => {
+    const b = bed();
+    void b.model.getUserByAddress(A, { isFirstLogin: true });
+    await vi.advanceTimersByTimeAsync(100);
+    b.switchTo(B);
+    await b.model.reset(UserAction.CHANGE_ACCOUNT);
+    void b.model.getUserByAddress(B, { isLoginAfterChangeWallet: true });
+    await vi.advanceTimersByTimeAsync(200);
+    expect([b.model.currentUser?.id, b.model.isLoading]).toEqual(['ub', false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([b.model.currentUser?.id, b.model.isLoading, b.model.error, b.saved]).toEqual(['ub', false, null, [B]]);
+  });
+
+  it('of account A, after the switch to B but before B answers, leaves the tab loading for B', async () => {
+    const b = bed();
+    void b.model.getUserByAddress(A);
+    await vi.advanceTimersByTimeAsync(900);
+    b.switchTo(B);
+    await b.model.reset(UserAction.CHANGE_ACCOUNT);
+    void b.model.getUserByAddress(B, { isLoginAfterChangeWallet: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect([b.model.currentUser, b.model.isLoading, panelOf(b.model)]).toEqual([null, true, 'loading']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([b.model.currentUser?.id, b.saved]).toEqual(['ub', [B]]);
+  });
+});
+
+describe('setCurrentUser after a sign-in', () => {
+  beforeEach(() => void BuildConfig.resetForTests({}));
+  const nft = new NftMetadata({ id: 'n1', walletId: '', chainId: '1', collectible: new NftCollectible(-1, '0x' + '7'.repeat(40), NftErcType.ERC721, '1', { ownerAddress: A }) });
+
+  it.each([
+    ['registration', { isLoginAfterRegister: true }, [], true],
+    ['a manual login', { isManualLogin: true }, ['nft', 'nicknames'], true],
+    ['the first login', { isFirstLogin: true }, ['nft', 'nicknames'], true],
+    ['a login after changing wallet', { isLoginAfterChangeWallet: true }, ['nft', 'nicknames'], true],
+    ['a reactivation', { isLoginAfterEnableChat: true }, ['nft', 'nicknames'], true],
+    ['no login (a cancelled deletion, a key activation)', {}, [], false],
+  ])('%s: follow-ups %j, a pending party invitation announced: %s', async (_, flags, followUps, announced) => {
+    const log: string[] = [];
+    const model = new ChatWidgetModel(
+      noRooms(),
+      inertChatWidgetDeps({
+        isValidToken: () => true,
+        hasPendingPartyInvitation: async () => true,
+        emitShowPartyInvitation: () => void log.push('show_party_invitation'),
+        networks: () => [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1' })],
+        checkNFTOwnership: async () => (log.push('nft'), 1),
+        getNicknamesList: async () => (log.push('nicknames'), new ResponseFailed(500, 'down')),
+      }),
+    );
+    await model.setCurrentUser(new User('u', A, { status: 'active', token: 't', nftAvatar: nft }), flags);
+    await vi.waitFor(() => expect(log.filter((l) => l !== 'show_party_invitation').sort()).toEqual([...followUps].sort()));
+    expect(log.includes('show_party_invitation')).toBe(announced);
+  });
+});
+
+describe('answers that do not fit', () => {
+  it.each([
+    ['a user record without its wallet', 'error', () => Promise.resolve(new ResponseFailed(0, 'something_went_wrong'))],
+    ['another wallet\'s user', 'error', () => Promise.resolve(new ResponseSucceed(200, new User('ub', B, { status: 'active' })))],
+    ['a user whose token is no JWT', 'login', () => Promise.resolve(new ResponseSucceed(200, new User('ua', A, { status: 'active', token: 'not-a-jwt' })))],
+    ['a user whose token names another wallet', 'login', () => Promise.resolve(new ResponseSucceed(200, new User('ua', A, { status: 'active', token: tokenFor(B) })))],
+    ['a thrown request', 'error', () => Promise.reject(new Error('socket hang up'))],
+  ] as const)('%s gives a clear state: %s', async (_, panel, answer) => {
+    const deps: ChatWidgetDeps = inertChatWidgetDeps({ currentWalletAddress: () => A, getUserByAddress: answer as () => Promise<ApiResponse<User>>, isValidToken: (u) => u.token === 'ok' });
+    const model = new ChatWidgetModel(noRooms(), deps);
+    await model.getUserByAddress(A);
+    expect([panelOf(model), model.isLoading]).toEqual([panel, false]);
+  });
+
+  it('registers this device for a fetched signed-in user that lacks it, and keeps the user when that fails', async () => {
+    const asked: string[] = [];
+    const model = new ChatWidgetModel(
+      noRooms(),
+      inertChatWidgetDeps({
+        currentWalletAddress: () => A,
+        deviceToken: () => 'push-1',
+        isValidToken: () => true,
+        getStoredTokenForWallet: async () => tokenFor(A),
+        getUserByAddress: async () => new ResponseSucceed(200, new User('ua', A, { status: 'active' })),
+        addDeviceToken: async (t) => (asked.push(t), new ResponseFailed(0, 'connection_error')),
+      }),
+    );
+    const user = await model.getUserByAddress(A, { isLoginAfterChangeWallet: true });
+    expect([asked, user?.token, model.currentUser?.id]).toEqual([['push-1'], tokenFor(A), 'ua']);
+  });
+});
+
+describe('the NFT avatar on the chain', () => {
+  let sandbox: Sandbox;
+  let env: ApiTestEnv;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ services: ['chat', 'evm'] });
+    env = { sandbox, reports: [], debugLines: [] };
+  }, 180_000);
+  afterAll(() => sandbox?.stop());
+
+  it.each([
+    ['an ERC-721 the user now holds, recorded for another owner', NftErcType.ERC721, '1', -1, B, { owner_address: A.toLowerCase(), balance: -1 }],
+    ['an ERC-721 the user no longer holds (token 9 does not exist)', NftErcType.ERC721, '9', -1, A, { owner_address: null, balance: -1 }],
+    ['an ERC-1155 recorded with 3 that the chain says is gone', NftErcType.ERC1155, '7', 3, undefined, { owner_address: null, balance: 0 }],
+    ['an ERC-721 recorded right', NftErcType.ERC721, '2', -1, A, undefined],
+  ] as const)('%s', async (_, type, tokenId, balance, owner, sent) => {
+    resetApiClients(env);
+    const me = await chatUser(0);
+    const node = sandbox.evm!;
+    const contract = type === NftErcType.ERC721 ? node.contracts.erc721 : node.contracts.erc1155;
+    const avatar = new NftMetadata({ id: 'n1', walletId: '', chainId: '1', collectible: new NftCollectible(balance, contract, type, tokenId, { ownerAddress: owner }) });
+    const model = new ChatWidgetModel(
+      noRooms(),
+      sandboxChatWidgetDeps({ account: () => undefined }, { networks: () => [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url })], checkNFTOwnership }),
+    );
+    model.currentUser = new User(me.id, A, { status: 'active', token: me.token, nftAvatar: avatar });
+    await model.checkOwnershipNFTAvatar();
+    const patches = sandbox.backend.requests.filter((r) => r.path.endsWith(`/users/${me.id}/nft_avatar`));
+    if (!sent) return expect(patches).toEqual([]);
+    expect(patches).toHaveLength(1);
+    expect(patches[0].body.nft_avatar).toMatchObject({ chain_id: '1', contract_address: contract, token_id: tokenId, nft_type: type, ...sent });
+    expect(model.currentUser?.nftAvatar?.collectible.balance).toBe(sent.balance);
+  });
+});
