@@ -63,3 +63,7 @@ export const ApproveTokenWidget = fakeSheet('ApproveTokenWidget');
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');
 export const ProfileView = fakePage('Profile');
+
+// Screens the chat tab's header opens, until group creation and the chat settings draw them.
+export const CreateGroupChatView = fakePage('CreateGroupChat');
+export const SettingsView = fakePage('Settings');

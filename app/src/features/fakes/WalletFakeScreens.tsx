@@ -2,7 +2,6 @@ import { fakePage } from './FakeScreens';
 
 // Screens the wallet tab opens whose own issues have not landed yet.
 export const TokenDetailView = fakePage('TokenDetail');
-export const GasAccountAuthView = fakePage('GasAccountAuth');
 export const WalletsView = fakePage('Wallets');
 export const MfaView = fakePage('Mfa');
 
@@ -11,3 +10,5 @@ export const IssueNftCollectionView = fakePage('IssueNftCollection');
 export const MintNftView = fakePage('MintNft');
 export const MintExternalNftView = fakePage('MintExternalNft');
 export const UpdateNftCollectionView = fakePage('UpdateNftCollection');
+
+export { GasAccountAuthView } from './GasAccountAuthPlaceholder';

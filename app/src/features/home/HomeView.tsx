@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useModelVersion } from '../base/useWidgetModel';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
@@ -7,12 +7,17 @@ import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
 import { SettingTabPlaceholder, WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
 import { PlaceholderTabRoot } from './placeholders/TabRootViews';
+import { ChatWidgetModel } from '../chat/ChatWidgetModel';
+import { ChatWidgetType } from '../chat/ChatWidgetType';
 import { ActivityWidget } from '../activity/ActivityWidget';
 import { WalletWidget } from '../wallet/WalletWidget';
 import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidget } from './tab/HomeTabWidget';
 import { homeTabs } from './tab/HomeTabWidgetModel';
 import './HomeView.css';
+
+// The chat tab's screens load after the home screen has drawn.
+const ChatWidget = lazy(() => import('../chat/ChatWidget').then((m) => ({ default: m.ChatWidget })));
 
 /**
  * The home screen: one page with our own tab shell (pushed pages cover the bar, no swiping
@@ -52,6 +57,10 @@ export function HomeView() {
               <div key={tab.index} className="korvel-home__tab" role="tabpanel" hidden={model.tabBar.currentIndex !== tab.index}>
                 {tab.index === 0 ? (
                   model.walletTab instanceof WalletWidgetModel ? <WalletWidget model={model.walletTab} /> : <WalletTabPlaceholder />
+                ) : tab.index === 1 && model.chatTab instanceof ChatWidgetModel ? (
+                  <Suspense fallback={null}>
+                    <ChatWidget model={model.chatTab} type={ChatWidgetType.chat} />
+                  </Suspense>
                 ) : tab.index === 3 ? (
                   <ActivityWidget model={model.activityTab} />
                 ) : tab.index === 4 ? (

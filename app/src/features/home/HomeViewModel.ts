@@ -30,7 +30,8 @@ import {
   type HomeChatSetup,
 } from './placeholders/homeStandIns';
 import { BrowserTabWidgetModel, BrowserWidgetModel, SettingWidgetModel } from './placeholders/TabRootModels';
-import type { ChatWidgetModel } from '../chat/ChatWidgetModel';
+import { ChatWidgetModel } from '../chat/ChatWidgetModel';
+import { chatTabHolder } from '../chat/chatTabHolder';
 import { createChatWidgetModel } from '../chat/liveChatTab';
 import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidgetModel } from './tab/HomeTabWidgetModel';
@@ -183,6 +184,7 @@ export class HomeViewModel extends BaseViewModel {
     super();
     this.deps = { ...liveHomeDeps(), ...deps };
     this.chatTab = this.deps.chatTab();
+    if (this.chatTab instanceof ChatWidgetModel) chatTabHolder.current = this.chatTab;
     if (!deps.chat) {
       const chat = new LazyHomeChatSetup(this.sessionHost);
       this.deps.chat = () => chat;
@@ -485,6 +487,7 @@ export class HomeViewModel extends BaseViewModel {
     d.config().removeConfigListener(this.onConfigChange);
     this.disposeChatSetup();
     this.deps.chat().dispose?.();
+    if (chatTabHolder.current === this.chatTab) chatTabHolder.current = undefined;
     this.chatThrottler.cancel();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
