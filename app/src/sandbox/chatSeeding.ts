@@ -85,7 +85,10 @@ export class ChatSeeding {
    */
   async setUserState(i: number, state: ChatUserState, opts: { hours?: number; unread?: number } = {}): Promise<string | null> {
     const wallet = WalletService.instance;
+    const current = wallet.currentWallet;
     while (wallet.getAllWallets().length <= i) await wallet.addWallet();
+    // A derived account becomes current; the device keeps the one it had.
+    if (current && wallet.currentWallet?.id !== current.id) await wallet.changeWallet(current);
     const account = wallet.getAllWallets()[i];
     const config = BuildConfig.instance;
     const deviceToken = AppService.instance.deviceToken;
@@ -105,6 +108,11 @@ export class ChatSeeding {
       await users.setCurrentUser(user);
     }
     return user?.id ?? null;
+  }
+
+  /** This device's push token, once the platform has handed it out. */
+  deviceToken(): string | null {
+    return AppService.instance.deviceToken;
   }
 
   /** The current account's address. */

@@ -184,7 +184,6 @@ export class HomeViewModel extends BaseViewModel {
     super();
     this.deps = { ...liveHomeDeps(), ...deps };
     this.chatTab = this.deps.chatTab();
-    if (this.chatTab instanceof ChatWidgetModel) chatTabHolder.current = this.chatTab;
     if (!deps.chat) {
       const chat = new LazyHomeChatSetup(this.sessionHost);
       this.deps.chat = () => chat;
@@ -220,6 +219,8 @@ export class HomeViewModel extends BaseViewModel {
   onViewModelReady(): void {
     if (this._started) return;
     this._started = true;
+    // Only the screen that is drawn gets here: a model made for a discarded render never does.
+    if (this.chatTab instanceof ChatWidgetModel) chatTabHolder.current = this.chatTab;
     const d = this.deps;
     void d.walletConnect().init().catch(() => undefined);
     d.chat().start?.();

@@ -74,8 +74,12 @@ describe('chat test controls', () => {
   it('registers the device and leaves unread messages that the unread counts of that device show', async () => {
     await userState({ account: 0, state: 'active', device_token: 'push-1', unread: 3 });
     await userState({ account: 1, state: 'active', device_token: 'push-1', unread: 100 });
-    const counts = await call('/1/secure-chat/v2/public/users/unread_count', 'POST', { device_token: 'push-1' });
-    expect(Object.fromEntries(counts.body.data.map((r: any) => [r.wallet_address, r.unread_count]))).toEqual({ [PERSONAS[0].address]: '3', [PERSONAS[1].address]: '100' });
+    const counts = async () => Object.fromEntries((await call('/1/secure-chat/v2/public/users/unread_count', 'POST', { device_token: 'push-1' })).body.data.map((r: any) => [r.wallet_address, r.unread_count]));
+    expect(await counts()).toEqual({ [PERSONAS[0].address]: '3', [PERSONAS[1].address]: '100' });
+    // Asked again, the count is what was asked for, not more.
+    await new Promise((r) => setTimeout(r, 5));
+    await userState({ account: 0, state: 'active', unread: 1 });
+    expect((await counts())[PERSONAS[0].address]).toBe('1');
   });
 
   it('refuses an unknown account, state, hours or unread count and changes nothing', async () => {

@@ -29,7 +29,7 @@ function registerDevice(state: BackendState, user: UserRecord, deviceToken: stri
   return device;
 }
 
-/** `count` plain messages to the user in a private room with another persona, all unread. */
+/** The user's private room with another persona then holds exactly `count` unread plain messages. */
 function seedUnread(state: BackendState, user: UserRecord, count: number): void {
   const chat = state.chat;
   const other = PERSONAS.find((p) => p.address !== user.wallet_address && p.index !== 0) ?? PERSONAS[1];
@@ -38,8 +38,10 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
     [...chat.rooms.values()].find((r) => r.room_type === 'private' && r.deleted_at === null && chat.participantOf(r.id, sender.id) && chat.participantOf(r.id, user.id)) ??
     chat.createRoom('private', sender);
   chat.addParticipant(room, sender.id, { role: 'owner' });
-  chat.addParticipant(room, user.id, { status: 'approved' });
-  // Storing marks only the sender's membership read.
+  const reader = chat.addParticipant(room, user.id, { status: 'approved' });
+  // What was there before counts as read; storing marks only the sender's membership read.
+  const earlier = [...chat.messages.values()].filter((m) => m.room_id === room.id).map((m) => m.created_at).sort().at(-1);
+  if (earlier !== undefined) reader.last_read_at = earlier;
   for (let i = 1; i <= count; i++) {
     const text = `Hello ${i}`;
     const receivers = [sender.id, user.id].map((id) => ({ user_id: id, content: text }));

@@ -25,9 +25,10 @@ export function RegisterWidget({ model: given, setCurrentUser, type }: { model: 
   const t = AppTranslations.of();
   if (!ready) return null;
   const account = model.deps.currentWallet();
+  // Hidden rather than removed while the field has focus, so the card does not move under a tap.
   const info =
-    type === ChatWidgetType.chat && !model.isDisplayNameFocus ? (
-      <div className="chat-panel__full" style={{ maxWidth: 480 }}>
+    type === ChatWidgetType.chat ? (
+      <div className="chat-panel__full chat-register__info" hidden={model.isDisplayNameFocus}>
         <NotificationBoxView box={NotificationBoxManager.info(t.text('all_message_encrypted_description'), t.text('all_message_encrypted'), { icon: 'secure_chat' })} />
       </div>
     ) : undefined;
