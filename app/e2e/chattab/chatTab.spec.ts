@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
-import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode, watch } from '../support/walletHome';
+import { expect, test } from '../support/test';
+import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
 // The wallet tab under the chat tab asks chain 1's node.
 useChainOneNode();
@@ -57,7 +58,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('RegisterWidget: account 0 without a chat account signs up as "Account 0" and sees the room list', async ({ page }, info) => {
       test.setTimeout(120_000);
-      const problems = watch(page, { requests: true });
       await homeWith(page, [[0, 'none']]);
       await page.getByRole('tab', { name: 'Chat' }).click();
       const panel = page.getByRole('region', { name: 'Create your chat profile' });
@@ -72,12 +72,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect((await recorded(page)).filter((r) => r.path.endsWith('/v2/public/users')).map((r) => r.body.display_name).at(-1)).toBe('Account 0');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`register-${colorScheme}.png`) });
-      expect(problems).toEqual([]);
     });
 
     test('LoginWidget: an expired token offers the sign-in; the sheet lists both accounts with their unread badges; signing in shows the room list', async ({ page }, info) => {
       test.setTimeout(120_000);
-      const problems = watch(page, { requests: true });
       // Account 1 ("Bob") is derived on the device for the sheet.
       await homeWith(page, [
         [0, 'expired_token', { unread: 3 }],
@@ -103,12 +101,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`login-${colorScheme}.png`) });
-      expect(problems).toEqual([]);
     });
 
-    test('PendingDeletionWidget: a deletion 72 h out shows 3 days; cancelling it with a signature signs the account in', async ({ page }, info) => {
+    test('PendingDeletionWidget: a deletion 72 h out shows 3 days; cancelling it with a signature signs the account in', async ({ page, errorWatch }, info) => {
       test.setTimeout(120_000);
-      const problems = watch(page, { requests: true });
+      // A pending deletion is an account that is there but not active: the profile answers 403.
+      errorWatch.allow(/(status 403: GET |status of 403 \(Forbidden\) \()http:\/\/127\.0\.0\.1:\d+\/1\/secure-chat\/v1\/public\/users\/0x[0-9a-f]{40}\)?$/);
       await homeWith(page, [[0, 'pending_deletion', { hours: 72 }]]);
       await page.getByRole('tab', { name: 'Chat' }).click();
       const panel = page.getByRole('region', { name: 'Your chat account is scheduled for deletion' });
@@ -122,12 +120,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`pending-deletion-cancelled-${colorScheme}.png`) });
-      expect(problems).toEqual([]);
     });
 
     test('gas mode: the login panel lists gas accounts in its sheet, and the signed-in user reaches the gas slot', async ({ page }, info) => {
       test.setTimeout(120_000);
-      const problems = watch(page, { requests: true });
       await homeWith(page, [[0, 'expired_token']]);
       await page.evaluate(() => window.korvelSandbox!.open('gasAccountAuth'));
       const screen = page.getByRole('main', { name: 'GasAccountAuth' });
@@ -143,7 +139,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(screen.getByRole('region', { name: 'GasAccountManagementWidget' })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`gas-${colorScheme}.png`) });
-      expect(problems).toEqual([]);
     });
   });
 }
