@@ -8,7 +8,7 @@ import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { ChatListWidgetModel } from '../ChatListWidgetModel';
 import { ChatWidgetModel } from '../ChatWidgetModel';
 import { InactiveAccountWidgetModel } from '../inactiveaccount/InactiveAccountWidgetModel';
-import { PendingDeletionWidgetModel, pendingDeletionDaysLeft } from '../pendingdeletion/PendingDeletionWidgetModel';
+import { PendingDeletionWidgetModel, pendingDeletionDaysLeft, pendingDeletionView } from '../pendingdeletion/PendingDeletionWidgetModel';
 import type { SetCurrentUserOptions } from '../setCurrentUserOptions';
 import { RecordingPanelUi, sandboxAccountDeps } from '../testing/chatPanelBed';
 import { sandboxChatWidgetDeps } from '../testing/chatTestDeps';
@@ -31,6 +31,15 @@ describe('days left before a scheduled deletion', () => {
     ['a date in the past', -5 * HOUR, 0],
   ])('%s ahead: %d', (_, ahead, days) => {
     expect(pendingDeletionDaysLeft(now + ahead, now)).toBe(days);
+  });
+
+  it.each([
+    ['47 h 59 min', 47 * HOUR + 59 * MINUTE, { daysText: '2', canCancel: true }],
+    ['24 h 30 min', 24 * HOUR + 30 * MINUTE, { daysText: '1', canCancel: true }],
+    ['30 min', 30 * MINUTE, { daysText: '0', canCancel: false }],
+    ['no date', undefined, { daysText: '0', canCancel: false }],
+  ])('the panel %s ahead warns of %o', (_, ahead, view) => {
+    expect(pendingDeletionView(ahead === undefined ? undefined : now + ahead, now)).toEqual(view);
   });
 });
 

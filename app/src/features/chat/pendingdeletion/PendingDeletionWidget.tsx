@@ -8,7 +8,7 @@ import { cssColor, role } from '../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { ChatPanelFrame, SwitchAccountLink, useChatAccountSwitcher } from '../accountpanel/ChatPanelFrame';
 import { livePanelUi } from '../accountpanel/livePanelUi';
-import { PendingDeletionWidgetModel, pendingDeletionDaysLeft, type CancelAccountDeletion } from './PendingDeletionWidgetModel';
+import { PendingDeletionWidgetModel, pendingDeletionView, type CancelAccountDeletion } from './PendingDeletionWidgetModel';
 
 /** The pending-deletion panel: the days left, and the cancel of the deletion by a signature. */
 export function PendingDeletionWidget({ user, cancelAccountDeletion }: { user: User; cancelAccountDeletion: CancelAccountDeletion }) {
@@ -18,17 +18,17 @@ export function PendingDeletionWidget({ user, cancelAccountDeletion }: { user: U
   const t = AppTranslations.of();
   if (!ready) return null;
   // Worked out at every drawing, so the days follow the clock.
-  const days = user.deletedAt ? pendingDeletionDaysLeft(user.deletedAt.toUtc().millisecondsSinceEpoch, Date.now()) : 0;
+  const { daysText, canCancel } = pendingDeletionView(user.deletedAt?.millisecondsSinceEpoch, Date.now());
   return (
     <ChatPanelFrame label={t.text('sns_account_is_pending_deletion')}>
       <h2 className="chat-panel__title kit-t-headline">{t.text('sns_account_is_pending_deletion')}</h2>
       <ChatAvatar user={user} size={120} showShadow />
       <p className="chat-panel__title kit-t-headline16">{UserExtension.officialName(user)}</p>
       <p className="chat-panel__warning kit-t-body" style={{ color: cssColor(role('danger')) }}>
-        {t.text('pending_deletion_x_days_warning', String(days))}
+        {t.text('pending_deletion_x_days_warning', daysText)}
       </p>
       <div className="chat-panel__full">
-        <CommonBorderButton title={t.text('cancel')} onPressed={days >= 1 ? () => void model.onCancelPressed(user.id, cancelAccountDeletion, ui) : undefined} />
+        <CommonBorderButton title={t.text('cancel')} onPressed={canCancel ? () => void model.onCancelPressed(user.id, cancelAccountDeletion, ui) : undefined} />
       </div>
       <SwitchAccountLink onPressed={openSheet} />
     </ChatPanelFrame>

@@ -16,6 +16,12 @@ export function pendingDeletionDaysLeft(deletedAtMs: number, nowMs: number): num
   return days >= 1 ? days : 0;
 }
 
+/** What the panel shows of a scheduled deletion: the days as the warning's text, and whether "cancel" is offered (a day or more left). */
+export function pendingDeletionView(deletedAtMs: number | undefined, nowMs: number): { daysText: string; canCancel: boolean } {
+  const days = deletedAtMs === undefined ? 0 : pendingDeletionDaysLeft(deletedAtMs, nowMs);
+  return { daysText: String(days), canCancel: days >= 1 };
+}
+
 /** The pending-deletion panel's model, made with the panel. */
 export class PendingDeletionWidgetModel extends ChatAccountPanelModel {
   /** "cancel" and, on "yes" in the question that follows, the deletion cancel. */
