@@ -108,9 +108,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Both accounts' sides of the two sends on top (the tab merges what is newer than it held), the counterparty in the text.
       await expect
         .poll(async () => (await texts(rows(page))).slice(0, 3).sort(), { timeout: 30_000 })
-        .toEqual(['Received 0.5 ETH from Account 0', 'Sent 0.25 ETH to ' + short(ACCOUNT_2), 'Sent 0.5 ETH to Account 1'].sort());
+        .toEqual(['Received 0.5 ETH from Account 0', 'Sent 0.25 ETH to ' + short(ACCOUNT_2), 'Sent 0.5 ETH to Bob'].sort());
       await expect(feed(page).getByRole('heading', { level: 3 }).first()).toHaveText('Today');
-      const mine = rows(page).filter({ hasText: 'Sent 0.5 ETH to Account 1' }).first();
+      const mine = rows(page).filter({ hasText: 'Sent 0.5 ETH to Bob' }).first();
       await expect(mine.locator('.activity-row__account')).toHaveText(short(ACCOUNT_0).toLowerCase());
       await expect(mine.locator('.activity-row__network img')).toHaveJSProperty('complete', true);
       await expect(mine.locator('.activity-row__picture img')).toBeVisible();
@@ -121,7 +121,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await feed(page).getByRole('button', { name: 'All accounts' }).click();
       await page.locator(`[data-account="${ACCOUNT_0}"]`).click();
       await expect(rows(page).first()).toContainText('Sent 0.25 ETH to ' + short(ACCOUNT_2), { timeout: 30_000 });
-      await expect(rows(page).nth(1)).toContainText('Sent 0.5 ETH to Account 1');
+      await expect(rows(page).nth(1)).toContainText('Sent 0.5 ETH to Bob');
       const ids = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-activity-id')));
       const feedOfAccount0 = (await (await fetch(`${ACTIVITY}/wallets/${ACCOUNT_0.toLowerCase()}/activities?page=1&limit=10`)).json()) as { data: { id: string; txid: string }[] };
       expect(ids).toEqual(feedOfAccount0.data.map((e) => e.id));
@@ -130,11 +130,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // A send made meanwhile comes with a pull of the list.
       await transact(ACCOUNT_0, { to: ACCOUNT_1, value: parseEther('0.125') });
       await pullToRefresh(page);
-      await expect(rows(page).first()).toContainText('Sent 0.125 ETH to Account 1', { timeout: 30_000 });
+      await expect(rows(page).first()).toContainText('Sent 0.125 ETH to Bob', { timeout: 30_000 });
 
       // The detail of a send of the coin: no asset row; the account's shared line with its chat user; the network's picture.
       await rows(page).first().click();
-      await expect(detail(page)).toContainText('Sent 0.125 ETH to Account 1');
+      await expect(detail(page)).toContainText('Sent 0.125 ETH to Bob');
       await expect(detail(page).locator('[data-row="Asset"]')).toHaveCount(0);
       const account = detail(page).locator('[data-row="Account"]');
       await expect(account).toContainText('Account 0');
@@ -153,7 +153,7 @@ test('the account line of another account\u2019s entry shows that account on the
   const received = rows(page).filter({ hasText: 'Received 0.01 ETH from Account 0' }).first();
   await received.click();
   const line = detail(page).locator('[data-row="Account"] .cai__part');
-  await expect(line.nth(1)).toContainText('Account 1');
+  await expect(line.nth(1)).toContainText('Bob');
   await line.first().click();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
@@ -162,7 +162,7 @@ test('the account line of another account\u2019s entry shows that account on the
   // A follow of Bob's account: his avatar and name open his profile.
   await openByNotification(page, FOLLOW_ID);
   const follow = detail(page).locator('[data-row="Following"]');
-  await expect(follow.locator('button').first()).toContainText('Account 1');
+  await expect(follow.locator('button').first()).toContainText('Bob');
   await expect(follow).toContainText(short(ACCOUNT_1).slice(0, 6).toLowerCase());
   await settled(page);
   await page.screenshot({ path: info.outputPath('activity-follow-detail.png') });

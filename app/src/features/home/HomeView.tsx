@@ -58,9 +58,11 @@ export function HomeView() {
                 {tab.index === 0 ? (
                   model.walletTab instanceof WalletWidgetModel ? <WalletWidget model={model.walletTab} /> : <WalletTabPlaceholder />
                 ) : tab.index === 1 && model.chatTab instanceof ChatWidgetModel ? (
-                  <Suspense fallback={null}>
-                    <ChatWidget model={model.chatTab} type={ChatWidgetType.chat} />
-                  </Suspense>
+                  model.isChatTabBuilt && (
+                    <Suspense fallback={null}>
+                      <ChatWidget model={model.chatTab} type={ChatWidgetType.chat} />
+                    </Suspense>
+                  )
                 ) : tab.index === 3 ? (
                   <ActivityWidget model={model.activityTab} />
                 ) : tab.index === 4 ? (

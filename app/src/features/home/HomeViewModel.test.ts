@@ -108,6 +108,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('tabs', () => {
+  it('draws the chat tab from its first visit on, and keeps it after', () => {
+    const m = home();
+    expect(m.isChatTabBuilt).toBe(false);
+    m.tabBar.onTabChanged(3);
+    expect(m.isChatTabBuilt).toBe(false);
+    m.tabBar.onTabChanged(1);
+    m.tabBar.onTabChanged(0);
+    expect(m.isChatTabBuilt).toBe(true);
+  });
+
   it('the chat tab twice within five minutes fetches the user once, again after', () => {
     const m = home();
     for (const i of [1, 0, 1]) m.tabBar.onTabChanged(i);

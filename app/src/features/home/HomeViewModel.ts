@@ -179,6 +179,7 @@ export class HomeViewModel extends BaseViewModel {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _connection: Subscription | undefined;
   private _started = false;
+  private _chatTabBuilt = false;
 
   constructor(deps: Partial<HomeDeps> = {}) {
     super();
@@ -303,8 +304,16 @@ export class HomeViewModel extends BaseViewModel {
 
   // ---- tabs
 
+  /** The chat tab is drawn from its first visit on (and then kept), so its checks run once it is seen. */
+  get isChatTabBuilt(): boolean {
+    return this._chatTabBuilt || this.tabBar.currentIndex === 1;
+  }
+
   onTabChanged(index: number): void {
-    if (index === 1) this.chatThrottler.run(() => void this.chatTab.fetchCurrentUser().catch(() => undefined));
+    if (index === 1) {
+      this._chatTabBuilt = true;
+      this.chatThrottler.run(() => void this.chatTab.fetchCurrentUser().catch(() => undefined));
+    }
     if (index === 3 && this.tabBar.currentIndex === 3) void this.activityTab.onActivityChange();
     this.notifyListeners();
   }
