@@ -30,7 +30,8 @@ async function homeWith(page: Page, states: [account: number, state: State, opts
   await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  // A fresh dev server builds the home screen's code on this first visit.
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
   await fetched;
 }
 

@@ -142,8 +142,8 @@ function panelOf(panel: ChatPanel, model: ChatWidgetModel, type: ChatWidgetType)
     case 'forceUpdate':
       return (
         <FixedScreen animation={FORCE_UPDATE_ANIMATION}>
-          <h2 className="kit-t-headline chat-tab__centred">{t.text(panel.titleKey)}</h2>
-          <p className="kit-t-body chat-tab__centred chat-tab__dim">{t.text(panel.messageKey)}</p>
+          <h2 className="kit-type-headline5 chat-tab__centred">{t.text(panel.titleKey)}</h2>
+          <p className="kit-type-body1 chat-tab__centred chat-tab__dim">{t.text(panel.messageKey)}</p>
           <div className="chat-tab__wide">
             <CommonButton title={t.text('update')} onPressed={() => void Platform.current.urlLauncher?.launch(storeUrl(), 'externalApplication')} />
           </div>
@@ -152,7 +152,7 @@ function panelOf(panel: ChatPanel, model: ChatWidgetModel, type: ChatWidgetType)
     case 'unsupportedNetwork':
       return (
         <FixedScreen animation={UNSUPPORTED_NETWORK_ANIMATION}>
-          <p className="kit-t-headline16 chat-tab__centred">{t.text('network_not_supported')}</p>
+          <p className="kit-type-headline6 chat-tab__centred">{t.text('network_not_supported')}</p>
         </FixedScreen>
       );
     case 'loading':

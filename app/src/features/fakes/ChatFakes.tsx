@@ -22,10 +22,10 @@ export function ChatListWidget({ model }: { model: ChatListWidgetModel }) {
   return (
     <section className="korvel-fake chat-fake" aria-label="ChatListWidget" data-placeholder="">
       <h2 className="korvel-fake__title">ChatListWidget</h2>
-      {user && <p className="kit-t-body">{UserExtension.name(user)}</p>}
+      {user && <p className="kit-type-body1">{UserExtension.name(user)}</p>}
       <ul className="chat-fake__rooms">
         {model.rooms.map((room) => (
-          <li key={room.id} className="kit-t-body2">
+          <li key={room.id} className="kit-type-body2">
             {room.displayName ?? room.id}
           </li>
         ))}
@@ -39,7 +39,7 @@ export function ChatAccountsWidget({ currentUser }: { currentUser: User | null }
   return (
     <div className="chat-fake__header" aria-label="ChatAccountsWidget" data-placeholder="">
       {currentUser && <ChatAvatar user={currentUser} size={32} />}
-      <span className="kit-t-headline16 kit-ellipsis">{currentUser ? UserExtension.officialName(currentUser) : ''}</span>
+      <span className="kit-type-headline6 kit-ellipsis">{currentUser ? UserExtension.officialName(currentUser) : ''}</span>
     </div>
   );
 }
@@ -63,7 +63,7 @@ export function ListGasAccountsWidget({ wallet, onSelect }: { wallet: Wallet; on
         <button
           key={account.id}
           type="button"
-          className="kit-tap kit-t-body2 chat-fake__gas-row"
+          className="kit-tap kit-type-body2 chat-fake__gas-row"
           aria-current={account.address === wallet.address || undefined}
           onClick={() => {
             route.close();

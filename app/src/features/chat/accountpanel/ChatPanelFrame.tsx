@@ -42,7 +42,7 @@ export function ChatPanelFrame({ label, children, after, lift = false }: { label
 export function SwitchAccountLink({ onPressed }: { onPressed: () => void }) {
   const t = AppTranslations.of();
   return (
-    <button type="button" className="kit-tap chat-panel__switch kit-t-body2" onClick={onPressed}>
+    <button type="button" className="kit-tap chat-panel__switch kit-type-body2" onClick={onPressed}>
       <CommonIcon name="switch" width={20} color={role('brand')} />
       <span>{t.text('switch_account')}</span>
     </button>

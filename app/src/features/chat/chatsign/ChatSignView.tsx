@@ -45,10 +45,10 @@ export function ChatSignView({ message, user, deps }: { message: string; user?: 
           <section className="chat-sign__card">
             <div className="chat-sign__service">
               <CommonIcon name="secure_chat" width={24} color={role('brand')} />
-              <span className="kit-t-headline16">{t.text('secure_chat')}</span>
+              <span className="kit-type-headline6">{t.text('secure_chat')}</span>
             </div>
             {network && (
-              <div className="chat-sign__network kit-t-small">
+              <div className="chat-sign__network kit-type-subtitle2">
                 <span className="chat-sign__network-image">
                   {NetworkImage.networkImage(model.networkImage ?? '', { width: 16, height: 16, placeHolderWidget: CommonWidgets.circleDot(role('grey'), 16), errorWidget: CommonWidgets.circleDot(role('grey'), 16) })}
                 </span>
@@ -56,22 +56,22 @@ export function ChatSignView({ message, user, deps }: { message: string; user?: 
               </div>
             )}
             <hr className="chat-sign__divider" />
-            <span className="kit-t-small chat-sign__caption">{t.text('account_information')}</span>
+            <span className="kit-type-subtitle2 chat-sign__caption">{t.text('account_information')}</span>
             {wallet && (
               <div className="chat-sign__account" data-account={wallet.address}>
                 <ChatAvatar user={shown} walletAddress={wallet.address} size={36} />
                 <span className="chat-sign__account-texts">
-                  <span className="kit-t-body2 kit-ellipsis">{shown ? UserExtension.officialName(shown) : wallet.getDisplayName()}</span>
-                  {shown && description ? <span className="kit-t-small kit-ellipsis chat-sign__dim">{description}</span> : null}
-                  {!StringUtils.isBlank(wallet.name) && <span className="kit-t-small chat-sign__dim">{StringUtils.getShortAddress(wallet.address)}</span>}
+                  <span className="kit-type-body2 kit-ellipsis">{shown ? UserExtension.officialName(shown) : wallet.getDisplayName()}</span>
+                  {shown && description ? <span className="kit-type-subtitle2 kit-ellipsis chat-sign__dim">{description}</span> : null}
+                  {!StringUtils.isBlank(wallet.name) && <span className="kit-type-subtitle2 chat-sign__dim">{StringUtils.getShortAddress(wallet.address)}</span>}
                 </span>
-                {network && <span className="kit-t-small chat-sign__balance">{wallet.getBalanceDisplay(network)}</span>}
+                {network && <span className="kit-type-subtitle2 chat-sign__balance">{wallet.getBalanceDisplay(network)}</span>}
               </div>
             )}
           </section>
           <section className="chat-sign__card" aria-label={t.text('message')}>
-            <span className="kit-t-small chat-sign__caption">{t.text('message')}</span>
-            <p className="kit-t-body chat-sign__message">{message}</p>
+            <span className="kit-type-subtitle2 chat-sign__caption">{t.text('message')}</span>
+            <p className="kit-type-body1 chat-sign__message">{message}</p>
           </section>
           <div className="chat-sign__grow" />
           <NotificationBoxView box={NotificationBoxManager.warning(t.text('message_sign_message_hint'), t.text('warning'))} />
@@ -79,7 +79,7 @@ export function ChatSignView({ message, user, deps }: { message: string; user?: 
             <CommonBorderButton title={t.text('cancel')} onPressed={() => route.close()} />
             {model.isSigning ? (
               <div className="chat-sign__signing" role="status" aria-label={t.text('sign')}>
-                {CommonWidgets.loadingIndicator({ size: 32, color: role('surface') })}
+                {CommonWidgets.loadingIndicator({ size: 32, color: role('on-primary') })}
               </div>
             ) : (
               <CommonButton title={t.text('sign')} onPressed={sign} />

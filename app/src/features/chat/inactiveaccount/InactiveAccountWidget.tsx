@@ -19,8 +19,8 @@ export function InactiveAccountWidget({ userEnableChat }: { userEnableChat: User
   return (
     <ChatPanelFrame label={t.text('sns_account_has_been_deactivated')}>
       <LottieView path={DEACTIVATED_ANIMATION} width={150} height={150} />
-      <h2 className="chat-panel__title kit-t-headline">{t.text('sns_account_has_been_deactivated')}</h2>
-      <p className="chat-panel__text kit-t-body">{t.text('please_activate_sns_account_to_receive_new_messages')}</p>
+      <h2 className="chat-panel__title kit-type-headline5">{t.text('sns_account_has_been_deactivated')}</h2>
+      <p className="chat-panel__text kit-type-body1">{t.text('please_activate_sns_account_to_receive_new_messages')}</p>
       <div className="chat-panel__full">
         <CommonButton title={t.text('activate_sns_account')} onPressed={() => void model.onActivatePressed(userEnableChat, ui)} />
       </div>

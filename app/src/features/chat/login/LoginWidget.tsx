@@ -22,7 +22,7 @@ export function LoginWidget({ model: given, user, setCurrentUser, type }: { mode
   return (
     <ChatPanelFrame label={t.text('login_to_sns_account')}>
       <ChatAvatar user={isActive ? user : undefined} walletAddress={user.walletAddress} size={120} showShadow />
-      <h2 className="chat-panel__title kit-t-headline">{UserExtension.officialName(user)}</h2>
+      <h2 className="chat-panel__title kit-type-headline5">{UserExtension.officialName(user)}</h2>
       <div className="chat-panel__full">
         <CommonButton title={t.text('login_to_sns_account')} height={48} onPressed={() => void model.onLogin(user, setCurrentUser, ui)} />
       </div>

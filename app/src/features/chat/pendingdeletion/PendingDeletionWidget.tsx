@@ -21,10 +21,10 @@ export function PendingDeletionWidget({ user, cancelAccountDeletion }: { user: U
   const { daysText, canCancel } = pendingDeletionView(user.deletedAt?.millisecondsSinceEpoch, Date.now());
   return (
     <ChatPanelFrame label={t.text('sns_account_is_pending_deletion')}>
-      <h2 className="chat-panel__title kit-t-headline">{t.text('sns_account_is_pending_deletion')}</h2>
+      <h2 className="chat-panel__title kit-type-headline5">{t.text('sns_account_is_pending_deletion')}</h2>
       <ChatAvatar user={user} size={120} showShadow />
-      <p className="chat-panel__title kit-t-headline16">{UserExtension.officialName(user)}</p>
-      <p className="chat-panel__warning kit-t-body" style={{ color: cssColor(role('danger')) }}>
+      <p className="chat-panel__title kit-type-headline6">{UserExtension.officialName(user)}</p>
+      <p className="chat-panel__warning kit-type-body1" style={{ color: cssColor(role('danger')) }}>
         {t.text('pending_deletion_x_days_warning', daysText)}
       </p>
       <div className="chat-panel__full">

@@ -34,11 +34,11 @@ export function RegisterWidget({ model: given, setCurrentUser, type }: { model: 
     ) : undefined;
   return (
     <ChatPanelFrame label={t.text('create_sns_profile')} after={info} lift>
-      <h2 className="chat-panel__title kit-t-headline">{t.text('create_sns_profile')}</h2>
+      <h2 className="chat-panel__title kit-type-headline5">{t.text('create_sns_profile')}</h2>
       {account && <ChatAvatar walletAddress={account.address} size={70} />}
       <div className="chat-register__field chat-panel__full">
         <div className="chat-register__label">
-          <label className="kit-t-body2" htmlFor="chat-register-name">
+          <label className="kit-type-body2" htmlFor="chat-register-name">
             {t.text('display_name')}
           </label>
           <button type="button" className="kit-tap chat-register__tip-button" aria-label={t.text('display_name_tip')} aria-expanded={tip} onClick={() => setTip(!tip)}>
@@ -46,13 +46,13 @@ export function RegisterWidget({ model: given, setCurrentUser, type }: { model: 
           </button>
         </div>
         {tip && (
-          <p role="tooltip" className="chat-register__tip kit-t-small">
+          <p role="tooltip" className="chat-register__tip kit-type-subtitle2">
             {t.text('display_name_tip')}
           </p>
         )}
         <input
           id="chat-register-name"
-          className={`chat-register__input kit-t-body${model.isDisplayNameFocus ? ' is-focused' : ''}`}
+          className={`chat-register__input kit-type-body1${model.isDisplayNameFocus ? ' is-focused' : ''}`}
           type="text"
           value={model.displayName}
           placeholder={t.text('display_name_placeholder')}
@@ -65,7 +65,7 @@ export function RegisterWidget({ model: given, setCurrentUser, type }: { model: 
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
         />
         {model.errorMessage && (
-          <p className="chat-register__error kit-t-small" role="alert" style={{ color: cssColor(role('danger')) }}>
+          <p className="chat-register__error kit-type-subtitle2" role="alert" style={{ color: cssColor(role('danger')) }}>
             {model.errorMessage}
           </p>
         )}
@@ -74,7 +74,7 @@ export function RegisterWidget({ model: given, setCurrentUser, type }: { model: 
         <CommonBorderButton title={t.text('skip')} onPressed={() => void model.onSkip(setCurrentUser, ui)} />
         <CommonButton title={t.text('confirm')} onPressed={model.canConfirm ? () => void model.onConfirm(setCurrentUser, ui) : undefined} />
       </div>
-      <p className="chat-panel__text kit-t-small">{t.text('skip_set_display_name_warning')}</p>
+      <p className="chat-panel__text kit-type-subtitle2">{t.text('skip_set_display_name_warning')}</p>
       <SwitchAccountLink onPressed={openSheet} />
     </ChatPanelFrame>
   );

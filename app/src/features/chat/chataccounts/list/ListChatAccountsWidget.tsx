@@ -4,7 +4,7 @@ import type { Wallet } from '../../../../data/model/Wallet';
 import { useChatTotalBadges } from '../../../../data/notifier/AppProviders';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { cssColor, KitColors, fixed, role } from '../../../../widgets/theme/KitColors';
+import { cssColor, role } from '../../../../widgets/theme/KitColors';
 import { useNotifierVersion } from '../../../base/useNotifierVersion';
 import { useWidgetModel } from '../../../base/useWidgetModel';
 import { ReadOnlyTagWidget } from '../../../common/widgets/tag/ReadOnlyTagWidget';
@@ -54,17 +54,17 @@ export function ListChatAccountsWidget({ wallet, usersByAddress, onSelectWallet,
           role="checkbox"
           aria-checked={onlyUnread}
           aria-label={t.text('unread')}
-          className={`kit-tap chat-accounts__filter kit-t-small-bold${onlyUnread ? ' is-on' : ''}`}
+          className={`kit-tap chat-accounts__filter kit-type-subtitle1${onlyUnread ? ' is-on' : ''}`}
           onClick={() => void model.setShowUnreadMessageAccounts(!onlyUnread)}
         >
-          <CommonIcon name={onlyUnread ? 'close' : 'filter_2'} width={16} color={onlyUnread ? role('surface') : role('text')} />
+          <CommonIcon name={onlyUnread ? 'close' : 'filter_2'} width={16} color={onlyUnread ? role('on-primary') : role('text')} />
           <span>{t.text('unread')}</span>
-          {total > 0 && <span className="chat-accounts__badge kit-t-tiny">{unreadBadgeText(total)}</span>}
+          {total > 0 && <span className="chat-accounts__badge kit-type-smallest">{unreadBadgeText(total)}</span>}
         </button>
       </div>
       {groups.map((group) => (
         <section key={group.master.id} aria-label={group.title}>
-          <h3 className="chat-accounts__title kit-t-small-bold kit-ellipsis">{group.title}</h3>
+          <h3 className="chat-accounts__title kit-type-subtitle1 kit-ellipsis">{group.title}</h3>
           {group.rows.map((row) => (
             <button
               type="button"
@@ -81,15 +81,15 @@ export function ListChatAccountsWidget({ wallet, usersByAddress, onSelectWallet,
                     <span
                       className="chat-accounts__dot"
                       data-active={row.user.status === 'active'}
-                      style={{ background: cssColor(row.user.status === 'active' ? fixed(KitColors.success) : role('grey')) }}
+                      style={{ background: cssColor(role(row.user.status === 'active' ? 'success' : 'text-hint')) }}
                     />
                   )}
-                  <span className="kit-t-body2 kit-ellipsis">{row.name}</span>
+                  <span className="kit-type-body2 kit-ellipsis">{row.name}</span>
                 </span>
-                {row.balance !== undefined && <span className="kit-t-small kit-ellipsis chat-accounts__balance">{row.balance}</span>}
+                {row.balance !== undefined && <span className="kit-type-subtitle2 kit-ellipsis chat-accounts__balance">{row.balance}</span>}
               </span>
               {row.isReadOnly && <ReadOnlyTagWidget />}
-              {row.isImported && <span className="chat-accounts__imported kit-t-small-bold">{t.text('imported')}</span>}
+              {row.isImported && <span className="chat-accounts__imported kit-type-subtitle1">{t.text('imported')}</span>}
             </button>
           ))}
         </section>
