@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
@@ -17,6 +16,7 @@ import { walletRoutes } from '../navigation/walletRoutes';
 import { AddCustomTokenViewModel } from './AddCustomTokenViewModel';
 import '../importaccount/importAccount.css';
 import './addToken.css';
+import { useSystemBack } from '../navigation/useSystemBack';
 
 /** Adds a token by its contract (EVM) or mint (Solana) address, in two steps. */
 export function AddCustomTokenView() {
@@ -25,15 +25,9 @@ export function AddCustomTokenView() {
   const t = AppTranslations.of();
 
   // The system back returns to the first step before it closes the page.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail?.register(20, (next) => {
-        if (!route.navigator.isTopPage(route.entry.key) || !model.onBack()) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [model, route]);
+  useSystemBack(20, (next) => {
+    if (!route.navigator.isTopPage(route.entry.key) || !model.onBack()) next();
+  });
 
   const onNext = () =>
     model.run(

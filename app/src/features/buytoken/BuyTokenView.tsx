@@ -20,6 +20,7 @@ import { screenRoutes } from '../navigation/screenRoutes';
 import { BuyTokenViewModel, type BuyTokenDeps } from './BuyTokenViewModel';
 import { onRampSettings } from './onRampSettings';
 import './buyToken.css';
+import { useSystemBack } from '../navigation/useSystemBack';
 
 /** The on-ramp provider's buy page; a checkout page carrying the account's address opens in a fresh buy screen. */
 export function BuyTokenView({ uri, token }: { uri?: string; token?: Token }) {
@@ -74,15 +75,9 @@ export function BuyTokenView({ uri, token }: { uri?: string; token?: Token }) {
   }, [model, model.uri, view, framed]);
 
   // The system back does not leave the page; the app bar's back asks first.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail?.register(30, (next) => {
-        if (!route.navigator.isTopPage(route.entry.key)) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [route]);
+  useSystemBack(30, (next) => {
+    if (!route.navigator.isTopPage(route.entry.key)) next();
+  });
 
   return (
     <BaseViewFrame state={state}>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { useModelVersion } from '../base/useWidgetModel';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
@@ -15,6 +15,7 @@ import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidget } from './tab/HomeTabWidget';
 import { homeTabs } from './tab/HomeTabWidgetModel';
 import './HomeView.css';
+import { useSystemBack } from '../navigation/useSystemBack';
 
 // The chat tab's screens load after the home screen has drawn.
 const ChatWidget = lazy(() => import('../chat/ChatWidget').then((m) => ({ default: m.ChatWidget })));
@@ -38,15 +39,9 @@ export function HomeView() {
   useModelVersion(model.tabBar);
 
   // The system back steps through a browser tab's pages before anything else.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail?.register(20, (next) => {
-        if (!route.navigator.isTopPage(route.entry.key) || route.navigator.entries.at(-1)?.key !== route.entry.key || !model.onBackPressed()) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [model, route]);
+  useSystemBack(20, (next) => {
+    if (!route.navigator.isTopPage(route.entry.key) || route.navigator.entries.at(-1)?.key !== route.entry.key || !model.onBackPressed()) next();
+  });
 
   return (
     <BaseViewFrame state={state}>

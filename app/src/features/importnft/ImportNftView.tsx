@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
@@ -22,6 +22,7 @@ import { screenWidth } from '../wallet/assets/nfts/nftGrid';
 import { ImportNftViewModel } from './ImportNftViewModel';
 import '../importaccount/importAccount.css';
 import './importNft.css';
+import { useSystemBack } from '../navigation/useSystemBack';
 
 export interface ImportNftViewProps {
   /** A contract to start with (a site asked the wallet to watch it). */
@@ -39,15 +40,9 @@ export function ImportNftView({ presetContract }: ImportNftViewProps) {
   const t = AppTranslations.of();
 
   // The system back returns to the first step before it closes the page.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail?.register(20, (next) => {
-        if (!route.navigator.isTopPage(route.entry.key) || !model.onBack()) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [model, route]);
+  useSystemBack(20, (next) => {
+    if (!route.navigator.isTopPage(route.entry.key) || !model.onBack()) next();
+  });
 
   const onNext = () => {
     void model.onNextClick().then(

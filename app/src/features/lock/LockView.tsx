@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
 import logo from '../../../assets/images/app_logo.svg';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { BaseViewFrame } from '../base/BaseViewFrame';
@@ -8,18 +7,13 @@ import { useViewModel } from '../base/useViewModel';
 import { LockViewModel } from './LockViewModel';
 import { VerifyPinCodeContent } from './verifypin/VerifyPinCodeWidget';
 import './LockView.css';
+import { useSystemBack } from '../navigation/useSystemBack';
 
 /** The lock screen: logo, PIN entry (with biometrics), and the way out for a forgotten PIN. */
 export function LockView() {
   const { model, state } = useViewModel(() => new LockViewModel(), { screenName: ScreenNames.lock, isListenDeepLink: false }, { teardown: (m) => m.dispose() });
   // The back gesture cannot leave the lock screen.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(100, () => undefined);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useSystemBack(100, () => undefined);
   const t = AppTranslations.of();
   return (
     <BaseViewFrame state={state}>

@@ -4,28 +4,15 @@ import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { CustomizeDismissible } from '../../../widgets/animation/CustomizeDismissible';
-import { DismissDirection } from '../../../widgets/animation/DismissibleState';
-import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
-import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
+import { SwipeToHide } from '../SwipeToHide';
 import type { WalletTabDeps } from '../walletTabDeps';
 import { ItemTokenWidget } from './ItemTokenWidget';
 import { tokenRowTexts } from './tokenRows';
 import type { TokenRowItem } from './tokenRows';
 import type { TokensWidgetModel } from './TokensWidgetModel';
-
-function HideBackground() {
-  const t = AppTranslations.of();
-  return (
-    <span className="korvel-token__hide">
-      <CommonIcon name="view_hide" color={role('dimText')} />
-      <span className="kit-type-subtitle2">{t.text('hide')}</span>
-    </span>
-  );
-}
 
 /** The scrolling element of the page holding `anchor` (the tab scrolls, the list does not); none outside a page. */
 function useScrollParent(anchor: HTMLElement | null): HTMLElement | undefined {
@@ -84,21 +71,7 @@ export function TokensWidget({
       <>
         {i > 0 && CommonWidgets.lineView()}
         {row.canHide && row.token ? (
-          <CustomizeDismissible
-            direction={DismissDirection.endToStart}
-            dismissThresholds={{ [DismissDirection.endToStart]: 0.4 }}
-            movementDurationMs={200}
-            resizeDurationMs={300}
-            background={<HideBackground />}
-            confirmDismiss={(_d, reached) => {
-              if (!reached) return false;
-              const token = row.token!;
-              queueMicrotask(() => void model.onSwipeHide(token));
-              return true;
-            }}
-          >
-            {item}
-          </CustomizeDismissible>
+          <SwipeToHide onHide={() => void model.onSwipeHide(row.token!)}>{item}</SwipeToHide>
         ) : (
           item
         )}

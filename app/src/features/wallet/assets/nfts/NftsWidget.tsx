@@ -2,8 +2,6 @@ import { useState, type MouseEvent } from 'react';
 import type { NftMetadata } from '../../../../data/model/NftMetadata';
 import { AssetUtils } from '../../../../utils/AssetUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
-import { CustomizeDismissible } from '../../../../widgets/animation/CustomizeDismissible';
-import { DismissDirection } from '../../../../widgets/animation/DismissibleState';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
@@ -12,6 +10,7 @@ import { IonPopover } from '../../../../widgets/ionic/IonPopover';
 import { CommonPopupMenuDivider } from '../../../../widgets/item/SelectionControls';
 import { role } from '../../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../../base/useWidgetModel';
+import { SwipeToHide } from '../../SwipeToHide';
 import { ItemCollectionWidget } from './item/ItemCollectionWidget';
 import { ItemNftWidget } from './item/ItemNftWidget';
 import { gridColumns, screenWidth } from './nftGrid';
@@ -24,16 +23,6 @@ const MENU_ITEMS: Record<Exclude<MenuEntry, 'divider'>, { icon: string; label: s
   copy: { icon: 'copy', label: 'action_copy_address' },
   explorer: { icon: 'out', label: 'view_on_explorer' },
 };
-
-function HideBackground() {
-  const t = AppTranslations.of();
-  return (
-    <span className="korvel-token__hide">
-      <CommonIcon name="view_hide" color={role('dimText')} />
-      <span className="kit-type-subtitle2">{t.text('hide')}</span>
-    </span>
-  );
-}
 
 function EmptyNftsWidget({ empty, model }: { empty: EmptyNfts; model: NftsWidgetModel }) {
   const t = AppTranslations.of();
@@ -122,20 +111,7 @@ export function NftsWidget({ model: given, isSelected, isAllNetworks }: { model:
               {content.isAllNetworks ? (
                 item
               ) : (
-                <CustomizeDismissible
-                  direction={DismissDirection.endToStart}
-                  dismissThresholds={{ [DismissDirection.endToStart]: 0.4 }}
-                  movementDurationMs={200}
-                  resizeDurationMs={300}
-                  background={<HideBackground />}
-                  confirmDismiss={(_d, reached) => {
-                    if (!reached) return false;
-                    queueMicrotask(() => void model.onSwipeHide(row.key));
-                    return true;
-                  }}
-                >
-                  {item}
-                </CustomizeDismissible>
+                <SwipeToHide onHide={() => void model.onSwipeHide(row.key)}>{item}</SwipeToHide>
               )}
             </li>
           );
