@@ -1,6 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import { bytesToHex, hexToBytes, keccak256 } from '@korvel/web3-korvel';
-import { createServer } from 'vite';
+import { startAppModules } from '../appModules';
 import { startEvmNode, type EvmNode } from '../../../sandbox/src/evm/index';
 import { compileContracts } from '../../../sandbox/src/evm/compileContracts';
 import { median, quartiles, type BenchFigure } from '../report';
@@ -70,18 +69,11 @@ async function measure(link: PhoneLink, refresh: Refresh, budgetMs: number, leas
 export async function runBalanceBenchmarks(options: { budgetMs?: number } = {}): Promise<BenchFigure[]> {
   const node = await startEvmNode({ chainId: 137 });
   const link = await startPhoneLinkProxy({ target: node.url, roundTripMs: ROUND_TRIP_MS, connectionsPerHost: CONNECTIONS_PER_HOST });
-  const server = await createServer({
-    root: fileURLToPath(new URL('../../../app', import.meta.url)),
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const app = await startAppModules();
   try {
     const holder = node.accounts[1].address;
     const all = await placeTokens(node, holder, 500);
-    const { balanceRefreshes } = (await server.ssrLoadModule(fileURLToPath(new URL('./balanceRefresh.ts', import.meta.url)))) as typeof import('./balanceRefresh');
+    const { balanceRefreshes } = await app.load<typeof import('./balanceRefresh')>(new URL('./balanceRefresh.ts', import.meta.url));
     const figures: BenchFigure[] = [];
     for (const count of [1, 50, 500]) {
       const { multicall, perToken } = balanceRefreshes(link.url, 137, holder, all.slice(0, count), (i) => BigInt(i + 1));
@@ -104,7 +96,7 @@ export async function runBalanceBenchmarks(options: { budgetMs?: number } = {}):
     if (link.mostAtOnce > CONNECTIONS_PER_HOST) throw new Error(`The link let ${link.mostAtOnce} requests through at once`);
     return figures;
   } finally {
-    await server.close();
+    await app.close();
     await link.stop();
     await node.stop();
   }

@@ -1,8 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { startAppModules } from '../appModules';
 import type { Comparison } from '../report';
 import { runChromiumChatDatabaseBench } from './chromiumChatBench';
 
@@ -21,16 +20,9 @@ async function caseList(load: (path: string) => Promise<Record<string, unknown>>
 export async function runChatDatabaseBenchmarks(): Promise<Comparison[]> {
   const work = mkdtempSync(join(tmpdir(), 'korvel-chat-bench-file-'));
   const snapshot = join(work, 'chat.sqlite');
-  const server = await createServer({
-    root: fileURLToPath(new URL('../../../app', import.meta.url)),
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const app = await startAppModules();
   try {
-    const load = (path: string) => server.ssrLoadModule(fileURLToPath(new URL(path, import.meta.url)));
+    const load = (path: string) => app.load<Record<string, unknown>>(new URL(path, import.meta.url));
     const cases = await caseList(load);
     const bench = (await load('./chatDatabaseBench.ts')) as typeof import('./chatDatabaseBench');
     const node = await bench.runNodeChatDatabaseBench(snapshot);
@@ -43,7 +35,7 @@ export async function runChatDatabaseBenchmarks(): Promise<Comparison[]> {
     console.log(`\n(Chromium: requests to the database worker per run: ${cases.map((c, i) => `${c.name}: ${web.roundTrips[i]}`).join('; ')})`);
     return [...rows('node', node), ...rows('chromium', web)];
   } finally {
-    await server.close();
+    await app.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
