@@ -1,5 +1,6 @@
-import { createHash } from 'node:crypto';
 import { keccak_256 } from '@noble/hashes/sha3.js';
+import { createHash } from 'node:crypto';
+import { addressOf, decodeString, topic, TRANSFER, TRANSFER_SINGLE, word, ZERO_ADDRESS } from './logWords';
 import type { ActivityRecord } from '../services/backend/walletActivity';
 
 type Rpc = (method: string, params: unknown[]) => Promise<unknown>;
@@ -30,16 +31,10 @@ interface Receipt {
   logs: Log[];
 }
 
-const topic = (signature: string) => '0x' + Buffer.from(keccak_256(new TextEncoder().encode(signature))).toString('hex');
-const TRANSFER = topic('Transfer(address,address,uint256)');
-const TRANSFER_SINGLE = topic('TransferSingle(address,address,address,uint256,uint256)');
 const APPROVAL = topic('Approval(address,address,uint256)');
 const APPROVAL_FOR_ALL = topic('ApprovalForAll(address,address,bool)');
-const ZERO = '0x' + '0'.repeat(40);
 const SELECTOR = { transfer: '0xa9059cbb', approve: '0x095ea7b3' } as const;
 
-const word = (hex: string, i: number) => hex.slice(2 + i * 64, 2 + (i + 1) * 64);
-const addressOf = (topicOrWord: string) => '0x' + topicOrWord.slice(-40).toLowerCase();
 const uintOf = (hexWord: string) => (hexWord === '' ? 0n : BigInt('0x' + hexWord));
 const hexNumber = (n: number) => '0x' + n.toString(16);
 
@@ -110,18 +105,6 @@ export function formatUnits(amount: bigint, decimals: number): string {
 function activityId(chainId: number, hash: string, address: string): string {
   const h = createHash('sha256').update(`${chainId}:${hash}:${address}`).digest('hex');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
-function decodeString(hex: unknown): string | undefined {
-  if (typeof hex !== 'string' || hex.length < 2 + 128) return undefined;
-  try {
-    const offset = Number(BigInt('0x' + word(hex, 0)));
-    const length = Number(BigInt('0x' + hex.slice(2 + offset * 2, 2 + offset * 2 + 64)));
-    const start = 2 + offset * 2 + 64;
-    return Buffer.from(hex.slice(start, start + length * 2), 'hex').toString('utf8');
-  } catch {
-    return undefined;
-  }
 }
 
 interface CachedBlock {
@@ -271,7 +254,7 @@ export class ChainActivity {
     const moves = await this._moves(tx, receipt);
     const failed = receipt?.status !== '0x1';
     const sender = tx.from.toLowerCase();
-    const involved = failed ? [sender] : [...new Set(moves.flatMap((m) => (m.kind === 'approval' ? [m.from] : [m.from, m.to])))].filter((a) => a !== ZERO);
+    const involved = failed ? [sender] : [...new Set(moves.flatMap((m) => (m.kind === 'approval' ? [m.from] : [m.from, m.to])))].filter((a) => a !== ZERO_ADDRESS);
     const records: ActivityRecord[] = [];
     for (const address of involved) {
       const outs = moves.filter((m) => m.kind === 'move' && m.from === address);
@@ -290,14 +273,14 @@ export class ChainActivity {
         params = { sent: this._what(outs[0]), received: this._what(ins[0]) };
       } else if (outs.length > 0) {
         type = 'send';
-        counterparty = outs[0].to === ZERO ? undefined : outs[0].to;
+        counterparty = outs[0].to === ZERO_ADDRESS ? undefined : outs[0].to;
         const to = counterparty === undefined ? '' : this._name(counterparty);
         text = failed ? `Failed to send ${this._what(outs[0])} to ${to}` : `Sent ${this._what(outs[0])} to ${to}`;
         key = failed ? 'activity_format_send_failed' : 'activity_format_send';
         params = { asset: this._what(outs[0]), address: to };
       } else if (ins.length > 0) {
         type = 'receive';
-        const minted = ins[0].from === ZERO;
+        const minted = ins[0].from === ZERO_ADDRESS;
         counterparty = minted ? undefined : ins[0].from;
         text = minted ? `Minted ${this._what(ins[0])}` : `Received ${this._what(ins[0])} from ${this._name(ins[0].from)}`;
         key = minted ? 'activity_format_mint' : 'activity_format_receive';

@@ -1,4 +1,4 @@
-import { keccak_256 } from '@noble/hashes/sha3.js';
+import { addressOf, decodeString, TRANSFER, TRANSFER_SINGLE, word, ZERO_ADDRESS } from './logWords';
 import type { NftRecord } from '../services/backend/seeds';
 
 type Rpc = (method: string, params: unknown[]) => Promise<unknown>;
@@ -9,30 +9,11 @@ interface Log {
   data: string;
 }
 
-const topic = (signature: string) => '0x' + Buffer.from(keccak_256(new TextEncoder().encode(signature))).toString('hex');
-const TRANSFER = topic('Transfer(address,address,uint256)');
-const TRANSFER_SINGLE = topic('TransferSingle(address,address,address,uint256,uint256)');
-const ZERO = '0x' + '0'.repeat(40);
 
-const word = (hex: string, i: number) => hex.slice(2 + i * 64, 2 + (i + 1) * 64);
-const addressOf = (topicOrWord: string) => '0x' + topicOrWord.slice(-40).toLowerCase();
-
-/** The first output of a call answering one string, or "" when the call fails or answers something else. */
-function decodeString(hex: unknown): string {
-  if (typeof hex !== 'string' || hex.length < 2 + 128) return '';
-  try {
-    const offset = Number(BigInt('0x' + word(hex, 0)));
-    const length = Number(BigInt('0x' + hex.slice(2 + offset * 2, 2 + offset * 2 + 64)));
-    const start = 2 + offset * 2 + 64;
-    return Buffer.from(hex.slice(start, start + length * 2), 'hex').toString('utf8');
-  } catch {
-    return '';
-  }
-}
 
 async function callString(rpc: Rpc, to: string, data: string): Promise<string> {
   try {
-    return decodeString(await rpc('eth_call', [{ to, data }, 'latest']));
+    return decodeString(await rpc('eth_call', [{ to, data }, 'latest'])) ?? '';
   } catch {
     return '';
   }
@@ -78,8 +59,8 @@ async function holdings(rpc: Rpc, contract?: string): Promise<Holding[]> {
       const value = BigInt('0x' + word(log.data, 1));
       const from = addressOf(log.topics[2]);
       const to = addressOf(log.topics[3]);
-      if (from !== ZERO) held.amounts!.set(from, (held.amounts!.get(from) ?? 0n) - value);
-      if (to !== ZERO) held.amounts!.set(to, (held.amounts!.get(to) ?? 0n) + value);
+      if (from !== ZERO_ADDRESS) held.amounts!.set(from, (held.amounts!.get(from) ?? 0n) - value);
+      if (to !== ZERO_ADDRESS) held.amounts!.set(to, (held.amounts!.get(to) ?? 0n) + value);
       byKey.set(key, held);
     }
   }
@@ -142,7 +123,7 @@ export function chainTokenLookup(rpc: Rpc, options: ChainIndexerOptions): (contr
     if (chain !== options.chain || !/^0x[0-9a-fA-F]{40}$/.test(contract) || !/^\d{1,78}$/.test(tokenId)) return undefined;
     const id = BigInt(tokenId);
     const held = (await holdings(rpc, contract.toLowerCase())).filter((h) => h.id === id);
-    const erc721 = held.find((h) => h.owner !== undefined && h.owner !== ZERO);
+    const erc721 = held.find((h) => h.owner !== undefined && h.owner !== ZERO_ADDRESS);
     if (erc721) return recordOf(rpc, options, { contract: erc721.contract, id, owner: erc721.owner!, amount: 1n, type: 'ERC721' });
     const top = held
       .flatMap((h) => [...(h.amounts ?? new Map<string, bigint>())].map(([owner, amount]) => ({ contract: h.contract, owner, amount })))
