@@ -25,6 +25,16 @@ test.afterEach(async ({ request }) => {
 
 const tokens = (page: Page) => page.locator('.korvel-wallet').last().getByRole('list', { name: 'Tokens' });
 
+
+/** The send screen of ETH, opened from the wallet tab's token row and its detail. */
+async function openEthSend(page: Page): Promise<void> {
+  await openWalletTab(page);
+  await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
+  const detail = page.locator('[data-screen="TokenDetail"]');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Send', exact: true }).click();
+  await dismissLock(page, 'sendToken');
+}
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`SendTokenView, ${colorScheme}`, () => {
     test.use({ colorScheme });
@@ -33,12 +43,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(180_000);
       const problems = watch(page);
       const before = { sender: await ethBalance(request, ACCOUNT_0), receiver: await ethBalance(request, ACCOUNT_2) };
-      await openWalletTab(page);
-      await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
-      const detail = page.locator('[data-screen="TokenDetail"]');
-      await expect(detail).toBeVisible();
-      await detail.getByRole('button', { name: 'Send', exact: true }).click();
-      await dismissLock(page, 'sendToken');
+      await openEthSend(page);
 
       const send = sendScreen(page);
       await expect(send).toBeVisible();
@@ -84,7 +89,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tx.getByRole('button', { name: 'Close' }).click();
       // Back on the wallet tab: ETH's history lists the transfer as a confirmed row.
       await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
-      const row = detail.locator('[data-transaction]').filter({ hasText: '0.5 ETH' }).first();
+      const row = page.locator('[data-screen="TokenDetail"] [data-transaction]').filter({ hasText: '0.5 ETH' }).first();
       await expect(row.locator('[data-mark="confirmed"]')).toBeVisible({ timeout: 45_000 });
       expect(problems).toEqual([]);
     });
@@ -197,10 +202,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('SendTokenView: a dismissed PIN dialog sends nothing, puts the knob back and keeps the confirm step', async ({ page, request }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
-  await openWalletTab(page);
-  await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
-  await page.locator('[data-screen="TokenDetail"]').getByRole('button', { name: 'Send', exact: true }).click();
-  await dismissLock(page, 'sendToken');
+  await openEthSend(page);
   const send = sendScreen(page);
   await send.getByRole('textbox', { name: 'To' }).fill(ACCOUNT_2);
   await expect(send.locator(`[data-receiver="${ACCOUNT_2}"]`)).toBeVisible({ timeout: 30_000 });
@@ -234,10 +236,7 @@ test('SendTokenView: a dismissed PIN dialog sends nothing, puts the knob back an
 test('SendTokenView: a typed invalid address is named under the box; an empty or zero amount keeps Next off', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = watch(page);
-  await openWalletTab(page);
-  await tokens(page).getByRole('button', { name: 'ETH', exact: true }).first().click();
-  await page.locator('[data-screen="TokenDetail"]').getByRole('button', { name: 'Send', exact: true }).click();
-  await dismissLock(page, 'sendToken');
+  await openEthSend(page);
   const send = sendScreen(page);
   const to = send.getByRole('textbox', { name: 'To' });
   // Account 2 with one letter in the wrong case: a checksum that does not hold.
