@@ -108,6 +108,16 @@ export interface BuildConfigFields {
   onRampPageHost: string;
   onRampSiteRoot: string;
   onRampApiKey: string;
+  /**
+   * Where framed pages find the document-start scripts of a web view (the sandbox's origin);
+   * empty in released builds, whose browser opens sites in a new browser tab.
+   */
+  webViewScriptRegistry: string;
+  /** Hosts of the connect links of two other wallets, which the browser offers WalletConnect for instead. */
+  metaMaskLinkHost: string;
+  coinbaseWebHost: string;
+  /** Host of WalletConnect's verification service, whose pages the browser never loads; empty for none. */
+  walletConnectVerifyHost: string;
   /** Multiplier for time-outs and polling intervals; 1 in real builds, smaller in tests. */
   timeScale: number;
 }
@@ -128,7 +138,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
   'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'shortLinkServiceUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',
-  'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'onRampPageHost', 'onRampSiteRoot', 'onRampApiKey', 'timeScale',
+  'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'onRampPageHost', 'onRampSiteRoot', 'onRampApiKey', 'webViewScriptRegistry', 'metaMaskLinkHost', 'coinbaseWebHost', 'walletConnectVerifyHost', 'timeScale',
 ];
 
 export { BuildConfigError } from './BuildConfigError';

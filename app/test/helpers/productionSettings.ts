@@ -54,6 +54,8 @@ export function productionSettings(): Record<string, string> {
     VITE_ONRAMP_PAGE_HOST: 'global.onramp.example.test',
     VITE_ONRAMP_SITE_ROOT: 'https://onramp.example.test',
     VITE_ONRAMP_API_KEY: 'pk_live_' + 'A1'.repeat(13),
+    VITE_METAMASK_LINK_HOST: 'wallet.example.test',
+    VITE_COINBASE_WEB_HOST: 'web.wallet.example.test',
     VITE_INSPECTOR_ALLOWED_HOSTS: 'inspector.example.test',
   };
   for (const n of DEFAULT_NETWORK_TABLE) {

@@ -13,6 +13,7 @@ export function readReleaseSettings(
   const korvelHost = r.text('VITE_KORVEL_HOST', patterns.host);
   const inspectorHost = r.text('VITE_INSPECTOR_HOST', patterns.host);
   const publicConfigEndpoint = r.text('VITE_PUBLIC_CONFIG_ENDPOINT', patterns.httpsOrigin);
+  const walletConnectVerifyUrl = r.text('VITE_WALLETCONNECT_VERIFY_URL', patterns.httpsUrl);
   const networkSettings = new Map(
     DEFAULT_NETWORK_TABLE.map((n) => [
       n.chainId,
@@ -62,7 +63,7 @@ export function readReleaseSettings(
     adjustAppToken: r.text('VITE_ADJUST_APP_TOKEN', /^[a-z0-9]{12}$/),
     walletConnectProjectID: r.text('VITE_WALLETCONNECT_PROJECT_ID', patterns.hex32),
     walletConnectRelayUrl: r.text('VITE_WALLETCONNECT_RELAY_URL', patterns.wssUrl),
-    walletConnectVerifyUrl: r.text('VITE_WALLETCONNECT_VERIFY_URL', patterns.httpsUrl),
+    walletConnectVerifyUrl,
     gasAccountServiceVaults: {
       1: r.text('VITE_GAS_ACCOUNT_VAULT_1', patterns.evmAddress),
       56: r.text('VITE_GAS_ACCOUNT_VAULT_56', patterns.evmAddress),
@@ -104,6 +105,10 @@ export function readReleaseSettings(
     onRampPageHost: r.text('VITE_ONRAMP_PAGE_HOST', patterns.host),
     onRampSiteRoot: r.text('VITE_ONRAMP_SITE_ROOT', patterns.httpsUrl),
     onRampApiKey: r.text('VITE_ONRAMP_API_KEY', patterns.onRampKey),
+    webViewScriptRegistry: '',
+    metaMaskLinkHost: r.text('VITE_METAMASK_LINK_HOST', patterns.host),
+    coinbaseWebHost: r.text('VITE_COINBASE_WEB_HOST', patterns.host),
+    walletConnectVerifyHost: new URL(walletConnectVerifyUrl).host,
     timeScale: 1,
   };
   r.done();

@@ -83,6 +83,7 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
   const httpScheme = protocol === 'https:' ? 'https' : 'http';
   const publicConfigEndpoint = `${base}/config`;
   const explorer = explorerRoot(base);
+  const port = new URL(base).port || (httpScheme === 'https' ? '443' : '80');
   return {
     env: 'Sandbox',
     appName: 'Korvel',
@@ -173,9 +174,16 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     openSeaTestnetApiHost: `${host}/opensea-testnets-api`,
     niftyGatewayApiHost: `${host}/nifty-api`,
     // The stand-in provider answers on the sandbox's second origin: the same port under "localhost".
-    onRampPageHost: `localhost:${new URL(base).port || (httpScheme === 'https' ? '443' : '80')}`,
-    onRampSiteRoot: `${httpScheme}://localhost:${new URL(base).port || (httpScheme === 'https' ? '443' : '80')}/site/`,
+    onRampPageHost: `localhost:${port}`,
+    onRampSiteRoot: `${httpScheme}://localhost:${port}/site/`,
     onRampApiKey: 'pk_test_' + 'SANDBOX'.padEnd(26, '0'),
+    // The sandbox serves every page with its boot script, which reads a view's scripts from here.
+    webViewScriptRegistry: base,
+    // Stand-ins of the other wallets' link hosts among the sandbox's sites.
+    metaMaskLinkHost: `metamask.localhost:${port}`,
+    coinbaseWebHost: `coinbase.localhost:${port}`,
+    // Peers are not verified here, but the browser still keeps away from the stand-in's pages.
+    walletConnectVerifyHost: `verify.localhost:${port}`,
     timeScale: urls.timeScale ?? 1,
   };
 }

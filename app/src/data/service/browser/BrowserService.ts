@@ -48,15 +48,6 @@ function liveDeps(): BrowserServiceDeps {
   };
 }
 
-/** Chain ids compared as big integers; unreadable text counts as 0. */
-function chainNumber(text: string): bigint {
-  try {
-    return BigInt(text.trim());
-  } catch {
-    return 0n;
-  }
-}
-
 const nowText = (now: DateTime) => now.toUtc().toStoredString();
 
 function insertSql(table: string, row: Record<string, unknown>): { sql: string; params: SqlValue[] } {
@@ -128,7 +119,7 @@ export class BrowserService {
     const dropped: BrowserTab[] = [];
     for (const tab of loaded) {
       const family = tab.networkBase === NetworkBase.solana ? NetworkBase.solana : NetworkBase.ethereum;
-      const wanted = tab.address.toLowerCase();
+      const wanted = tab.account.toLowerCase();
       const perMaster = lists.get(family)!;
       for (let i = 0; i < masters.length && tab.wallet === undefined; i++) {
         const account = perMaster[i].find((a) => a.address.toLowerCase() === wanted);
@@ -137,17 +128,25 @@ export class BrowserService {
           tab.masterWallet = masters[i];
         }
       }
-      const chain = chainNumber(tab.chainId);
-      const hasNetwork = networks.some((n) => (n.base ?? NetworkBase.ethereum) === family && chainNumber(n.chainId) === chain);
+      const hasNetwork = networks.some((n) => tab.matches(n));
       if (tab.wallet && tab.masterWallet && hasNetwork) this.tabs.push(tab);
       else dropped.push(tab);
     }
     for (const tab of dropped) void this.deleteTab(tab).catch(() => undefined);
   }
 
+  /** The stored tabs in order; a row that cannot be read is left out rather than losing the others. */
   async getTabs(): Promise<BrowserTab[]> {
     const rows = await (await this.db).select('SELECT * FROM BrowserTabs ORDER BY position ASC');
-    return rows.map((r) => BrowserTab.fromJson(r));
+    const tabs: BrowserTab[] = [];
+    for (const row of rows) {
+      try {
+        tabs.push(BrowserTab.fromJson(row));
+      } catch {
+        // An unreadable row stays as it is.
+      }
+    }
+    return tabs;
   }
 
   async addTab(tab: BrowserTab): Promise<void> {

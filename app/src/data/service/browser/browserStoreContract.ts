@@ -84,8 +84,8 @@ function tab(n: number, opts: { address?: string; chainId?: string; base?: Netwo
     domain: `site${n}.example`,
     networkBase: opts.base ?? NetworkBase.ethereum,
     chainId: opts.chainId ?? '1',
-    address: opts.address ?? ADDRESS,
-    createdAt: Date.UTC(2024, 0, 1, 0, 0, n),
+    account: opts.address ?? ADDRESS,
+    createdAt: DateTime.utc(2024, 1, 1, 0, 0, n),
     thumbnail: opts.thumbnail ?? thumb(n),
     position: opts.position ?? n,
   });
