@@ -11,8 +11,10 @@ const numberArg = (name: string, fallback: number) =>
 const port = numberArg('port', 4100);
 const appPort = numberArg('app-port', 5173);
 
-const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'socket', 'market', 'gasFees', 'solana', 'drive', 'nftMetadata', 'walletconnect', 'swap', ...(noEvm ? [] : (['evm'] as const))];
-const sandbox = await startSandbox({ services, httpPort: port });
+const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'socket', 'market', 'gasFees', 'solana', 'drive', 'nftMetadata', 'walletconnect', 'swap', 'dapps', ...(noEvm ? [] : (['evm'] as const))];
+// The dev server's origins register the web views' scripts.
+const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+const sandbox = await startSandbox({ services, httpPort: port, appOrigins });
 console.log(`sandbox http: ${sandbox.httpUrl}`);
 if (sandbox.evm) {
   console.log(`sandbox evm:  ${sandbox.evm.url} (chain ${sandbox.evm.chainId})`);

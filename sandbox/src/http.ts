@@ -47,7 +47,8 @@ export async function startHttpHost(routes: () => readonly Route[], ctx: Omit<Sa
   let context: SandboxContext = { ...ctx, httpUrl: '' };
   const server = createServer(async (req, res) => {
     try {
-      if (req.method === 'OPTIONS') {
+      // The web view's script registry answers its own preflights: only the app may register.
+      if (req.method === 'OPTIONS' && !(req.url ?? '').startsWith('/__korvel/')) {
         res.writeHead(204, {
           'access-control-allow-origin': '*',
           'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',

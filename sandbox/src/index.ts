@@ -20,6 +20,8 @@ import { ShortLinkHost } from './services/shortlinks/ShortLinkHost';
 import type { WalletConnectRelayServer } from './services/walletconnect/WalletConnectRelayServer';
 import { onRampRoute } from './services/onramp/onRampPage';
 import { SwapHost } from './services/swap/SwapHost';
+import { DappsHost, DAPP_ENS_NAME, dappUrl } from './services/dapps/DappsHost';
+import { WebViewScripts } from './services/dapps/WebViewScripts';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -48,6 +50,8 @@ export { TestExternalWallet } from './services/walletconnect/TestExternalWallet'
 export { MemoryKeyValueStorage } from './services/walletconnect/MemoryKeyValueStorage';
 export { InspectorHost, INSPECTOR_ROOT } from './services/inspector/InspectorHost';
 export { GasFeeState, GAS_FEE_ROOT, EXPLORER_API_ROOT, SANDBOX_EXPLORER_KEY, suggestion, oracle } from './services/gasfees/index';
+export { DappsHost, DAPP_HOSTS, DAPP_ENS_NAME, dappUrl } from './services/dapps/DappsHost';
+export { WebViewScripts, withBoot } from './services/dapps/WebViewScripts';
 export {
   SwapHost,
   SWAP_API_KEY,
@@ -82,9 +86,11 @@ export {
  * (WebSocket JSON-RPC) on its own free port. `swap`: the swap aggregator (classic v5.2 and the order
  * service under "/aggregator"), the Solana aggregator and its token list; with `evm`, the swap
  * contracts on chain 1 (aggregation router, WETH, the Uniswap stand-ins, Permit2 and the swap
- * tokens), with `solana`, the swap program of the Solana stand-in.
+ * tokens), with `solana`, the swap program of the Solana stand-in. `dapps`: the dApp test sites under
+ * "*.localhost" on the HTTP server (an EVM site, a Solana site, a listed phishing site, a link page and
+ * stand-ins of other wallets' hosts); with a chain 1 node, "sandbox.eth" points at the EVM site.
  */
-export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | 'nftMetadata' | 'walletconnect' | 'swap' | BackendServiceName;
+export type SandboxServiceName = 'config' | 'signatures' | 'evm' | 'solana' | 'drive' | 'socket' | 'market' | 'gasFees' | 'nftMetadata' | 'walletconnect' | 'swap' | 'dapps' | BackendServiceName;
 
 export interface SandboxOptions {
   services?: readonly SandboxServiceName[];
@@ -95,6 +101,8 @@ export interface SandboxOptions {
   walletConnectPort?: number;
   /** Interval of the relay's WebSocket pings (15 s by default). */
   walletConnectPingMs?: number;
+  /** The app's origins: only they register a web view's scripts (the dev server's, for `npm start`). */
+  appOrigins?: readonly string[];
 }
 
 export interface Sandbox {
@@ -135,6 +143,10 @@ export interface Sandbox {
   inspector: InspectorHost;
   /** The swap aggregators and the order service: requests seen, orders, switches. */
   swap: SwapHost;
+  /** The dApp test sites. */
+  dapps: DappsHost;
+  /** The web views' document-start scripts, as the app registered them. */
+  webViewScripts: WebViewScripts;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
   stop(): Promise<void>;
@@ -171,8 +183,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const evmNodes = new OnDemandNodes(config.rpc);
     stops.push(() => evmNodes.stop());
     const extra: Route[] = [];
+    const appOrigins = [...(options.appOrigins ?? [])];
+    const webViewScripts = new WebViewScripts(() => appOrigins);
+    const dapps = new DappsHost();
     // The root answers, so the app's connectivity probe of this host sees a healthy server.
     const builtIn: Route[] = [
+      // Every page the sandbox serves starts with the web view's boot script, which reads its scripts here.
+      webViewScripts.route,
+      ...(services.has('dapps') ? [dapps.route] : []),
       // The on-ramp stand-in answers its own pages (the root among them) on the second origin ("localhost").
       onRampRoute,
       (req, res, url) => {
@@ -209,10 +227,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     // Without a node of its own, the chain 1 node started on request serves the indexer; the
     // transactions of every node started on request are the wallet-activity feeds' as well.
+    let httpPort: number | undefined;
+    // The ENS name of the EVM test site needs the server's port, so it is written once both run.
+    const nameTestSite = async (nodeUrl: string) => {
+      if (!services.has('dapps') || httpPort === undefined) return;
+      const { placeEnsText } = await import('./evm/index');
+      const rpc = async (method: string, params: unknown[]) => {
+        const res = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+        const reply = (await res.json()) as { result?: unknown; error?: { message: string } };
+        if (reply.error) throw new Error(reply.error.message);
+        return reply.result;
+      };
+      await placeEnsText(rpc, DAPP_ENS_NAME, 'url', dappUrl('evm', httpPort));
+    };
     evmNodes.onStarted = async (node) => {
       const { linkActivityToNode, linkBackendToNode } = await import('./evm/index');
       if (node.chainId === 1 && !evm) linkBackendToNode(backend, node, nftMetadata);
       else if (!(node.chainId === 1 && evm)) linkActivityToNode(backend, node);
+      if (node.chainId === 1 && !evm) await nameTestSite(node.url);
     };
     builtIn.push(...backendRoutes(backend, services));
     const drive = new DriveHost();
@@ -245,6 +277,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
+    httpPort = Number(new URL(host.url).port);
+    if (evm) await nameTestSite(evm.url);
     // The Solana NFT mint's Metaplex metadata points at a document of this server.
     if (solana && services.has('nftMetadata')) {
       await solana.ledger.setTokenMetadata(solana.ledger.nftMint, { name: 'Korvel Solana NFT #1', symbol: 'KSN', uri: `${host.url}${SOLANA_NFT_DOCUMENT}` });
@@ -276,6 +310,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       gasFees,
       inspector,
       swap,
+      dapps,
+      webViewScripts,
       routes: extra,
       stop: async () => {
         for (const s of stops.reverse()) await s();

@@ -86,6 +86,18 @@ export async function placeEnsRecords(rpc: Rpc, compiled: Record<string, Compile
   });
 }
 
+/** Gives a name a text record (ENSIP-5), e.g. the site its "url" points at; the name needs no address. */
+export async function placeEnsText(rpc: Rpc, name: string, key: string, value: string): Promise<void> {
+  const node = ensNamehash(name).slice(2);
+  const data = selector('setText(bytes32,string,string)') + node + word(96n);
+  const keyPart = encodeString(key);
+  const valuePart = encodeString(value);
+  await asAdmin(rpc, async () => {
+    await sendFromAdmin(rpc, ENS_REGISTRY_ADDRESS, selector('setResolver(bytes32,address)') + node + word(BigInt(ENS_RESOLVER_ADDRESS)), `ENS resolver of ${name}`);
+    await sendFromAdmin(rpc, ENS_RESOLVER_ADDRESS, data + word(BigInt(96 + keyPart.length / 2)) + keyPart + valuePart, `ENS text ${key} of ${name}`);
+  });
+}
+
 /** Mints following tokens (which never transfer) to the given owners: token id → owner. */
 export async function mintFollowingTokens(rpc: Rpc, contract: string, owners: Record<number, string>): Promise<void> {
   await asAdmin(rpc, async () => {

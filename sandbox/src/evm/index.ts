@@ -6,3 +6,4 @@ export { SANDBOX_TOKENS, SANDBOX_NFTS, SANDBOX_DEPLOYER, NOBODY_ADDRESS, created
 export type { AppContracts } from './appContracts';
 export { linkActivityToNode, linkBackendToNode } from './linkBackend';
 export { ChainActivity, formatUnits } from './chainActivity';
+export { placeEnsText } from './ensRecords';

@@ -63,7 +63,7 @@ describe('EVM provider', () => {
     expect(await chain.outcome()).toEqual({ ok: '0x1' });
     expect(await block.outcome()).toEqual({ ok: '0x2a' });
     expect(await call.outcome()).toEqual({ code: -32000, message: 'execution reverted' });
-    expect(page.fetched.map((f) => [f.url, f.body['method']])).toEqual([
+    expect(page.fetched.map((f) => [f.url, (f.body as Record<string, unknown>)['method']])).toEqual([
       ['http://node.example/1', 'eth_blockNumber'],
       ['http://node.example/1', 'eth_call'],
     ]);

@@ -8,13 +8,13 @@ export interface PhishingListDocument {
   [key: string]: unknown;
 }
 
-/** A small seeded list: hosts under the reserved ".test" and ".example" names only. */
+/** A small seeded list: hosts under the reserved ".test", ".example" and ".localhost" names only (the last a dApp test site). */
 export function defaultPhishingList(): PhishingListDocument {
   return {
     version: 2,
     tolerance: 1,
     fuzzylist: ['korvel.test'],
     whitelist: ['korvel.test', 'docs.korvel.test'],
-    blacklist: ['korve1.test', 'claim-korvel-airdrop.test', 'bad.example.com', 'wallet-connect-sync.example', 'evil.example'],
+    blacklist: ['korve1.test', 'claim-korvel-airdrop.test', 'bad.example.com', 'wallet-connect-sync.example', 'evil.example', 'phish.localhost'],
   };
 }

@@ -1,12 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Route } from '../../http';
+import { withBoot } from '../dapps/WebViewScripts';
 
 /**
  * The on-ramp provider's stand-in, served on the sandbox's second origin ("localhost" instead of
  * "127.0.0.1", same port). Its buy page echoes its query, links to a checkout page carrying the
  * wallet address and to the provider's site root, and asks for the camera. Framed by the app,
- * it reports each navigation and finished load to the frame's host by postMessage and waits for
- * the host to load the next page; on its own it navigates normally.
+ * it reports each navigation and finished load to the frame's host and waits for the host to
+ * load the next page (through the boot script every sandbox page starts with); on its
+ * own it navigates normally.
  */
 export const ON_RAMP_HOST_NAME = 'localhost';
 export const ON_RAMP_SITE_PATH = '/site/';
@@ -19,26 +21,17 @@ function walletOf(url: URL): string {
   return first.slice(first.indexOf(':') + 1) || url.searchParams.get('wallet') || '';
 }
 
+// The boot script first in the page hands its navigations to the app's frame and asks the app
+// before the camera is used; on its own the page navigates normally.
 const SCRIPT = `
-(function () {
-  var framed = window.parent !== window;
-  function tell(message) { if (framed) window.parent.postMessage(Object.assign({ korvelWebView: true }, message), '*'); }
-  document.addEventListener('click', function (event) {
-    var link = event.target.closest && event.target.closest('a[href]');
-    if (!link || !framed) return;
-    event.preventDefault();
-    tell({ kind: 'navigate', url: link.href });
-  });
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || !event.data || event.data.korvelWebView !== true) return;
-    if (event.data.kind === 'permission') document.getElementById('camera').textContent = 'Camera: ' + event.data.action;
-  });
-  document.getElementById('ask-camera').addEventListener('click', function () {
-    if (framed) tell({ kind: 'permission', resources: ['camera'] });
-    else document.getElementById('camera').textContent = 'Camera: not framed';
-  });
-  window.addEventListener('load', function () { tell({ kind: 'loaded', url: location.href }); });
-})();`;
+document.getElementById('ask-camera').addEventListener('click', function () {
+  var shown = document.getElementById('camera');
+  if (window.parent === window) { shown.textContent = 'Camera: not framed'; return; }
+  navigator.mediaDevices.getUserMedia({ video: true }).then(
+    function (stream) { stream.getTracks().forEach(function (t) { t.stop(); }); shown.textContent = 'Camera: grant'; },
+    function (e) { shown.textContent = e && e.name === 'NotAllowedError' ? 'Camera: deny' : 'Camera: ' + (e && e.name); },
+  );
+});`;
 
 function page(url: URL): string {
   const wallet = walletOf(url);
@@ -70,7 +63,7 @@ function isOnRampHost(req: IncomingMessage): boolean {
 export const onRampRoute: Route = (req, res, url) => {
   if (!isOnRampHost(req) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
   if (url.pathname !== '/' && url.pathname !== '/checkout' && url.pathname !== ON_RAMP_SITE_PATH) return false;
-  const html = page(url);
+  const html = withBoot(page(url));
   res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
     'content-length': String(Buffer.byteLength(html)),

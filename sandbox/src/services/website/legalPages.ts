@@ -1,4 +1,5 @@
 import type { Route } from '../../http';
+import { withBoot } from '../dapps/WebViewScripts';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   '/terms': {
@@ -24,12 +25,12 @@ function page(title: string, body: string): string {
 export const legalPagesRoute: Route = (req, res, url) => {
   const found = PAGES[url.pathname];
   if (!found || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-  const html = page(found.title, found.body);
+  const html = withBoot(page(found.title, found.body));
   res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
     'content-length': String(Buffer.byteLength(html)),
     // Any origin may frame these two pages; nothing else of the host is framable.
-    'content-security-policy': "frame-ancestors *; default-src 'none'; style-src 'unsafe-inline'",
+    'content-security-policy': "frame-ancestors *; default-src 'none'; style-src 'unsafe-inline'; script-src 'self' 'unsafe-eval'",
   });
   res.end(req.method === 'HEAD' ? undefined : html);
   return true;

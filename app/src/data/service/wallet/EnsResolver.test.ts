@@ -2,6 +2,7 @@ import { RPCResponse, type RpcService } from '@korvel/web3-korvel';
 import { encodeAbiParameters, namehash as viemNamehash, toFunctionSelector } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm/startEvmNode';
+import { placeEnsText } from '../../../../../sandbox/src/evm/ensRecords';
 import { EnsName, EnsNameError } from '../../../utils/wallet/EnsName';
 import { ENS_REGISTRY, EnsResolver, namehashHex } from './EnsResolver';
 
@@ -94,5 +95,16 @@ describe('ENS on the sandbox chain', () => {
     expect(await ens.getAddress('zero.eth')).toBeUndefined();
     expect(await ens.getAddress('nobody.eth')).toBeUndefined();
     await expect(ens.getAddress('myw\u0430llet.eth')).rejects.toThrow(EnsNameError);
+  });
+
+  it('reads a text record written by the sandbox, and none for a name or key without one', async () => {
+    const rpc = async (method: string, params: unknown[]) => {
+      const res = await fetch(evm.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+      return ((await res.json()) as { result: unknown }).result;
+    };
+    const site = 'http://evm-dapp.localhost:4100/?q=a "quoted" text';
+    await placeEnsText(rpc, 'site.eth', 'url', site);
+    const ens = new EnsResolver(evm.url);
+    expect([await ens.getText('Site.eth', 'url'), await ens.getText('site.eth', 'avatar'), await ens.getText('nobody.eth', 'url')]).toEqual([site, '', '']);
   });
 });

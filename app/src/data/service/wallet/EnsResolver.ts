@@ -46,6 +46,16 @@ const RESOLVER_ABI = ContractAbi.fromJson(
       inputs: [{ name: 'node', type: 'bytes32' }],
       outputs: [{ name: '', type: 'address' }],
     },
+    {
+      type: 'function',
+      name: 'text',
+      stateMutability: 'view',
+      inputs: [
+        { name: 'node', type: 'bytes32' },
+        { name: 'key', type: 'string' },
+      ],
+      outputs: [{ name: '', type: 'string' }],
+    },
   ],
   'ENSResolver',
 );
@@ -97,6 +107,16 @@ export class EnsResolver {
     const [address] = await this.client.call(resolver, resolver.function('addr'), [node]);
     const hex = (address as EthereumAddress).hex;
     return hex === ZERO_ADDRESS ? undefined : hex;
+  }
+
+  /** A text record of a name ("url", "avatar", ...); the empty text when it has none. Normalised as `getAddress`. */
+  async getText(name: string, key: string): Promise<string> {
+    const { EnsName } = await import('../../../utils/wallet/EnsName');
+    const node = namehash(EnsName.normalize(name));
+    const resolver = await this.resolverOf(node);
+    if (!resolver) return '';
+    const [value] = await this.client.call(resolver, resolver.function('text'), [node, key]);
+    return typeof value === 'string' ? value : '';
   }
 }
 

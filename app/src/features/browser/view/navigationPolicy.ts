@@ -46,8 +46,8 @@ function decode(text: string): string {
 }
 
 /** Same scheme and host (with port) as `origin`; compared as parsed, never as text prefixes. */
-function isAt(url: URL | undefined, origin: string): url is URL {
-  if (url === undefined || origin === '') return false;
+function isAt(url: URL, origin: string): boolean {
+  if (origin === '') return false;
   const o = parse(origin);
   return o !== undefined && url.protocol === o.protocol && url.host === o.host;
 }
@@ -60,11 +60,11 @@ export function decideNavigation(r: string, ctx: { links: NavigationLinks; pendi
   const u = decode(r);
   const url = parse(u);
   const { links } = ctx;
-  if (isAt(url, links.metaMask)) {
+  if (url && isAt(url, links.metaMask)) {
     return url.pathname.startsWith('/connect') ? { kind: 'walletConnectAlert', walletName: 'MetaMask', url: u } : { kind: 'launch', url: u };
   }
-  if (isAt(url, links.coinbase) && url.pathname.startsWith('/connect-dapp')) return { kind: 'walletConnectAlert' };
-  if (isAt(url, links.dappLink) && url.pathname.startsWith('/dapp/')) {
+  if (url && isAt(url, links.coinbase) && url.pathname.startsWith('/connect-dapp')) return { kind: 'walletConnectAlert' };
+  if (url && isAt(url, links.dappLink) && url.pathname.startsWith('/dapp/')) {
     const prefix = `${parse(links.dappLink)!.origin}/dapp/`;
     return { kind: 'load', url: ctx.normalizeUrl(u.split(prefix).join('')) };
   }

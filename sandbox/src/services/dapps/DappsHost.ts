@@ -1,0 +1,301 @@
+import { readFileSync, existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
+import { dirname, join, normalize } from 'node:path';
+import type { Route } from '../../http';
+import { withBoot } from './WebViewScripts';
+
+/** The test sites' host names (under ".localhost", so the browser reaches them on this machine). */
+export const DAPP_HOSTS = {
+  evm: 'evm-dapp.localhost',
+  solana: 'solana-dapp.localhost',
+  phishing: 'phish.localhost',
+  links: 'links.localhost',
+  /** A second origin, for frames and navigations between origins. */
+  other: 'other-dapp.localhost',
+  metaMask: 'metamask.localhost',
+  coinbase: 'coinbase.localhost',
+  verify: 'verify.localhost',
+} as const;
+
+/** The ENS name whose "url" text record points at the EVM test site. */
+export const DAPP_ENS_NAME = 'sandbox.eth';
+
+const require = createRequire(import.meta.url);
+/** The page libraries the test sites load, served as ES modules from their packages. */
+const LIBRARIES: Record<string, string> = {
+  mipd: join(dirname(require.resolve('mipd')), '..', 'esm'),
+  'wallet-standard-app': join(dirname(require.resolve('@wallet-standard/app')), '..', 'esm'),
+};
+
+const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const STYLE = `:root{color-scheme:light dark}body{font:15px/1.45 system-ui,sans-serif;margin:0;padding:16px;overflow-wrap:anywhere}
+h1{font-size:20px;margin:0 0 12px}dl{display:grid;grid-template-columns:auto 1fr;gap:4px 10px;margin:0 0 12px}dt{font-weight:700}dd{margin:0}
+.actions{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}button,a.button{font:inherit;padding:8px 12px;border-radius:8px;border:1px solid currentColor;background:none;color:inherit}
+ol{padding-left:20px}li{margin:2px 0}.warn{padding:12px;border-radius:8px;border:2px solid}`;
+
+function html(title: string, body: string, opts: { ogTitle?: string; script?: string; module?: string } = {}): string {
+  return withBoot(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>${opts.ogTitle ? `<meta property="og:title" content="${escape(opts.ogTitle)}">` : ''}<link rel="icon" href="./icon.svg" sizes="any">
+<style>${STYLE}</style></head>
+<body>${body}${opts.script ? `<script>${opts.script}</script>` : ''}${opts.module ? `<script type="module">${opts.module}</script>` : ''}</body></html>`);
+}
+
+/** Every reply script the app runs in an EVM page, logged by its request id (as the page sees it). */
+const REPLIES_LOG = `
+(function () {
+  var list = document.getElementById('replies');
+  var eth = window.ethereum;
+  if (!eth) return;
+  ['sendResponse', 'sendError'].forEach(function (name) {
+    var original = eth[name].bind(eth);
+    eth[name] = function (id) {
+      var li = document.createElement('li');
+      li.textContent = name + ' ' + id;
+      list.appendChild(li);
+      return original.apply(null, arguments);
+    };
+  });
+})();`;
+
+const LOG = `
+const log = (label, value) => {
+  const li = document.createElement('li');
+  li.dataset.request = label;
+  li.textContent = label + ': ' + value;
+  document.getElementById('log').appendChild(li);
+};
+const outcome = (label, run) => Promise.resolve().then(run).then((r) => log(label, 'ok ' + JSON.stringify(r)), (e) => log(label, 'error ' + e.code + ' ' + e.message));`;
+
+function evmPage(origins: Origins): string {
+  const body = `<main><h1>EVM test dApp</h1>
+<dl aria-label="Wallet"><dt>Wallet</dt><dd id="wallet">none</dd><dt>Chain</dt><dd id="chain">-</dd><dt>Block</dt><dd id="block">-</dd></dl>
+<div class="actions" aria-label="Requests">
+<button id="connect">Connect</button><button id="send">Send transaction</button><button id="personal">Personal sign</button>
+<button id="typed">Sign typed data</button><button id="add">Add chain</button><button id="switch">Switch chain</button>
+<button id="watch">Watch token</button><button id="recover">Recover signer</button><button id="unsupported">Unsupported method</button>
+<button id="leave">Send and leave</button><button id="leave-origin">Send and leave for another site</button>
+</div>
+<h2>Log</h2><ol id="log" aria-label="Log"></ol>
+<h2>Replies</h2><ol id="replies" aria-label="Replies"></ol>
+<p><a href="./frames">Page with a frame from another site</a> · <a href="${origins.links}/">Link page</a></p></main>`;
+  const module = `import { createStore } from '/__korvel/lib/mipd/index.js';
+${LOG}
+const ACCOUNT_1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const store = createStore();
+let provider;
+const use = (detail) => {
+  if (provider || !detail) return;
+  provider = detail.provider;
+  document.getElementById('wallet').textContent = detail.info.name + ' (' + detail.info.rdns + ')';
+  provider.request({ method: 'eth_chainId' }).then((c) => (document.getElementById('chain').textContent = c));
+  provider.request({ method: 'eth_blockNumber' }).then((b) => (document.getElementById('block').textContent = String(parseInt(b, 16))), (e) => (document.getElementById('block').textContent = 'error ' + e.message));
+};
+store.getProviders().forEach(use);
+store.subscribe((details) => details.forEach(use));
+const request = (method, params) => provider.request(params === undefined ? { method } : { method, params });
+const on = (id, method, params) => document.getElementById(id).addEventListener('click', () => outcome(method, () => request(method, typeof params === 'function' ? params() : params)));
+on('connect', 'eth_requestAccounts');
+on('send', 'eth_sendTransaction', () => [{ to: ACCOUNT_1, value: '0x38d7ea4c68000' }]);
+on('personal', 'personal_sign', () => ['0x48656c6c6f', provider.selectedAddress]);
+on('typed', 'eth_signTypedData_v4', () => [provider.selectedAddress, JSON.stringify({ types: { EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'chainId', type: 'uint256' }], Mail: [{ name: 'contents', type: 'string' }] }, primaryType: 'Mail', domain: { name: 'Sandbox', chainId: 1 }, message: { contents: 'Hello' } })]);
+on('add', 'wallet_addEthereumChain', [{ chainId: '0x89', chainName: 'Polygon', nativeCurrency: { name: 'POL', symbol: 'POL', decimals: 18 }, rpcUrls: ['${origins.self}/rpc/137'], blockExplorerUrls: ['${origins.self}/explorer/137'] }]);
+on('switch', 'wallet_switchEthereumChain', [{ chainId: '0x89' }]);
+on('watch', 'wallet_watchAsset', { type: 'ERC20', options: { address: '0x5FbDB2315678afecb367f032d93F642f64180aa3', symbol: 'KTT', decimals: 18 } });
+on('recover', 'personal_ecRecover', ['0x48656c6c6f', '0x' + '11'.repeat(65)]);
+on('unsupported', 'eth_signTransaction', [{}]);
+const leave = (to) => () => {
+  outcome('eth_requestAccounts', () => request('eth_requestAccounts'));
+  location.href = to;
+};
+document.getElementById('leave').addEventListener('click', leave('./landing'));
+document.getElementById('leave-origin').addEventListener('click', leave('${origins.other}/landing'));`;
+  return html('Korvel EVM test dApp', body, { ogTitle: 'EVM test dApp', script: REPLIES_LOG, module });
+}
+
+function landingPage(): string {
+  return html('Landing', `<main><h1>Landing</h1><h2>Replies</h2><ol id="replies" aria-label="Replies"></ol></main>`, { script: REPLIES_LOG });
+}
+
+/** A page holding a frame of another origin that tries to speak to the app as if it were the page. */
+function framesPage(origins: Origins): string {
+  return html('Frames', `<main><h1>Frames</h1><iframe title="other site" src="${origins.other}/child" style="width:100%;height:120px;border:1px solid"></iframe><h2>Replies</h2><ol id="replies" aria-label="Replies"></ol></main>`, { script: REPLIES_LOG });
+}
+
+function childPage(origins: Origins): string {
+  const script = `
+const forge = (message) => window.top.postMessage(Object.assign({ korvelWebView: 1, doc: 'forged' }, message), '*');
+document.getElementById('forge').addEventListener('click', () => {
+  forge({ kind: 'loadStart', url: location.href });
+  forge({ kind: 'handler', name: '_sender_', args: [JSON.stringify({ id: 99, name: 'requestAccounts', object: {} })] });
+  forge({ kind: 'title', title: 'Forged title' });
+  document.getElementById('done').textContent = 'Sent';
+});`;
+  return html('Child', `<p>A frame from ${escape(origins.other)}</p><button id="forge">Speak for the page</button><span id="done"></span>`, { script });
+}
+
+function solanaPage(): string {
+  const body = `<main><h1>Solana test dApp</h1>
+<dl aria-label="Wallet"><dt>Wallets</dt><dd id="wallets">none</dd><dt>Account</dt><dd id="account">-</dd></dl>
+<div class="actions" aria-label="Requests"><button id="connect">Connect</button><button id="message">Sign message</button>
+<button id="transaction">Sign transaction</button><button id="send">Sign and send</button><button id="disconnect">Disconnect</button></div>
+<h2>Log</h2><ol id="log" aria-label="Log"></ol></main>`;
+  const module = `import { getWallets } from '/__korvel/lib/wallet-standard-app/index.js';
+${LOG}
+const api = getWallets();
+const show = () => {
+  const wallets = api.get();
+  document.getElementById('wallets').textContent = wallets.map((w) => w.name + ' (' + w.chains.join(', ') + ')').join('; ') || 'none';
+  const wallet = wallets.find((w) => w.name === 'Korvel');
+  const account = wallet && wallet.accounts[0];
+  document.getElementById('account').textContent = account ? account.address : '-';
+  return { wallet, account };
+};
+api.on('register', show);
+show();
+const feature = (name) => show().wallet.features[name];
+const encoder = new TextEncoder();
+/** A one-signer legacy transaction (a memo-less transfer shape) for the connected account. */
+const transaction = (account) => {
+  const message = new Uint8Array([1, 0, 1, 2, ...account.publicKey, ...new Uint8Array(32), ...new Uint8Array(32).fill(1), 0]);
+  return new Uint8Array([1, ...new Uint8Array(64), ...message]);
+};
+const click = (id, label, run) => document.getElementById(id).addEventListener('click', () => outcome(label, run));
+click('connect', 'connect', async () => (await feature('standard:connect').connect()).accounts.map((a) => a.address));
+click('message', 'signMessage', async () => (await feature('solana:signMessage').signMessage({ account: show().account, message: encoder.encode('Hello Korvel') })).length);
+click('transaction', 'signTransaction', async () => (await feature('solana:signTransaction').signTransaction({ account: show().account, chain: 'solana:devnet', transaction: transaction(show().account) })).length);
+click('send', 'signAndSendTransaction', async () => (await feature('solana:signAndSendTransaction').signAndSendTransaction({ account: show().account, chain: 'solana:devnet', transaction: transaction(show().account) })).length);
+click('disconnect', 'disconnect', async () => { await feature('standard:disconnect').disconnect(); return show().account ? 'still connected' : 'disconnected'; });
+const wallet = show().wallet;
+if (wallet) wallet.features['standard:events'].on('change', show);`;
+  return html('Korvel Solana test dApp', body, { ogTitle: 'Solana test dApp', module });
+}
+
+function phishingPage(): string {
+  return html('Claim your airdrop', `<main><h1>Claim your free airdrop</h1><p class="warn">Connect your wallet to claim 1,000 tokens now.</p></main>`);
+}
+
+function linksPage(origins: Origins, pairingUri: string): string {
+  const links: [string, string][] = [
+    ['WalletConnect pairing', pairingUri],
+    ['Bare wc:', 'wc:'],
+    ['Mail', 'mailto:support@korvel.test'],
+    ['App dApp link', `https://link.korvel.invalid/dapp/${origins.evmHost}`],
+    ['MetaMask connect', `${origins.metaMask}/connect?channelId=sandbox`],
+    ['MetaMask site', `${origins.metaMask}/about`],
+    ['Coinbase connect', `${origins.coinbase}/connect-dapp?uri=sandbox`],
+    ['Verification service', `${origins.verify}/attestation`],
+    ['Other wallet pairing', 'otherwallet://wc?uri=sandbox'],
+    ['Script link', 'javascript:alert(1)'],
+    ['Intent link', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['EVM test dApp', `${origins.evm}/`],
+  ];
+  const body = `<main><h1>Link page</h1><ul>${links.map(([label, href]) => `<li><a href="${escape(href)}">${escape(label)}</a></li>`).join('')}
+<li><a href="${escape(origins.evm)}/" target="_blank">EVM test dApp in a new window</a></li></ul>
+<div class="actions"><button id="open">Open a window</button></div></main>`;
+  return html('Link page', body, { script: `document.getElementById('open').addEventListener('click', () => window.open('${origins.solana}/'));` });
+}
+
+function standInPage(title: string): string {
+  return html(title, `<main><h1>${escape(title)}</h1><p>A stand-in of another service; the wallet does not open it in a tab.</p></main>`);
+}
+
+const ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="8" fill="#3b6fd8"/><path d="M16 6l7 10-7 4-7-4zM9 18l7 4 7-4-7 8z" fill="#fff"/></svg>`;
+
+interface Origins {
+  self: string;
+  evm: string;
+  evmHost: string;
+  solana: string;
+  other: string;
+  links: string;
+  metaMask: string;
+  coinbase: string;
+  verify: string;
+}
+
+function hostOf(req: IncomingMessage): { name: string; port: string } {
+  const host = (req.headers.host ?? '').toLowerCase();
+  const i = host.lastIndexOf(':');
+  return i > 0 && !host.endsWith(']') ? { name: host.slice(0, i), port: host.slice(i + 1) } : { name: host, port: '' };
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean): true {
+  res.writeHead(status, { 'content-type': type, 'content-length': String(Buffer.byteLength(body)), 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.end(head ? undefined : body);
+  return true;
+}
+
+/** The test sites' address on this server, for a given port. */
+export function dappUrl(host: keyof typeof DAPP_HOSTS, port: number | string, path = '/'): string {
+  return `http://${DAPP_HOSTS[host]}:${port}${path}`;
+}
+
+/**
+ * The dApp test sites, one server for all, told apart by host name: an EVM site that finds its
+ * wallet by EIP-6963 with a button per request, a Solana site that finds it by the Wallet
+ * Standard, a listed phishing site, a page of links the browser treats apart, and stand-ins of
+ * the other wallets' and WalletConnect's hosts. Every page starts with the boot script.
+ */
+export class DappsHost {
+  /** The WalletConnect pairing URI the link page offers; tests set one their dApp made. */
+  pairingUri = 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
+
+  readonly route: Route = (req, res, url) => {
+    const { name, port } = hostOf(req);
+    if (!name.endsWith('.localhost') && !url.pathname.startsWith('/__korvel/lib/')) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const head = req.method === 'HEAD';
+    const lib = /^\/__korvel\/lib\/([a-z-]+)\/([a-z0-9_-]+\.js)$/.exec(url.pathname);
+    if (lib) {
+      const dir = LIBRARIES[lib[1]];
+      const file = dir && normalize(join(dir, lib[2]));
+      if (!file || !file.startsWith(dir) || !existsSync(file)) return false;
+      return send(res, 200, 'text/javascript; charset=utf-8', readFileSync(file), head);
+    }
+    const at = (host: keyof typeof DAPP_HOSTS) => `http://${DAPP_HOSTS[host]}${port ? `:${port}` : ''}`;
+    const origins: Origins = {
+      self: `http://${name}${port ? `:${port}` : ''}`,
+      evm: at('evm'),
+      evmHost: `${DAPP_HOSTS.evm}${port ? `:${port}` : ''}`,
+      solana: at('solana'),
+      other: at('other'),
+      links: at('links'),
+      metaMask: at('metaMask'),
+      coinbase: at('coinbase'),
+      verify: at('verify'),
+    };
+    if (url.pathname === '/icon.svg') return send(res, 200, 'image/svg+xml', ICON, head);
+    const page = this._page(name, url.pathname, origins);
+    if (page === undefined) return false;
+    return send(res, 200, 'text/html; charset=utf-8', page, head);
+  };
+
+  private _page(host: string, path: string, origins: Origins): string | undefined {
+    switch (host) {
+      case DAPP_HOSTS.evm:
+      case DAPP_HOSTS.other:
+        if (path === '/') return evmPage(origins);
+        if (path === '/landing') return landingPage();
+        if (path === '/frames') return framesPage(origins);
+        if (path === '/child') return childPage(origins);
+        return undefined;
+      case DAPP_HOSTS.solana:
+        return path === '/' ? solanaPage() : undefined;
+      case DAPP_HOSTS.phishing:
+        return path === '/' ? phishingPage() : undefined;
+      case DAPP_HOSTS.links:
+        return path === '/' ? linksPage(origins, this.pairingUri) : undefined;
+      case DAPP_HOSTS.metaMask:
+        return standInPage('MetaMask stand-in');
+      case DAPP_HOSTS.coinbase:
+        return standInPage('Coinbase stand-in');
+      case DAPP_HOSTS.verify:
+        return standInPage('Verification stand-in');
+      default:
+        return undefined;
+    }
+  }
+}
