@@ -17,6 +17,7 @@ import { WalletSeeding } from './walletSeeding';
 import { RequestSeeding } from './requestSeeding';
 import { LinkAndPushDelivery } from './linkAndPushDelivery';
 import { ChatSeeding } from './chatSeeding';
+import { BrowserSandbox } from './browserSandbox';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
 
 export type StartStep = 'ServiceModule.init';
@@ -158,6 +159,9 @@ export class KorvelSandbox {
 
   /** Chat users of the seeded accounts and a room between them. */
   readonly chat = new ChatSeeding();
+
+  /** Browser tabs opened as the browser home opens them, and the page requests they pass on. */
+  readonly browser = new BrowserSandbox();
 
   /** The captcha on screen: where its hole is and where the piece is, so a test can drag onto it. */
   captcha(): { targetX: number; pieceX: number; imageWidth: number; status: string; isPuzzleVisible: boolean } | undefined {

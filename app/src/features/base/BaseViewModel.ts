@@ -4,6 +4,29 @@ import type { Network } from '../../data/model/Network';
 import { AppServices } from '../../data/service/AppServices';
 import { BaseWidgetModel } from './BaseWidgetModel';
 
+/**
+ * Adds a network a dApp asked for (not made current), with the market id and image of its coin
+ * when they are known; a failing coin look-up leaves them out.
+ */
+export async function addBrowserNetworkToWallet(browserNetwork: BrowserNetwork): Promise<Network> {
+  const { Network } = await import('../../data/model/Network');
+  const services = AppServices.current;
+  const network = await services.wallet.addMoreNetwork(Network.fromBrowser(browserNetwork));
+  let coin;
+  try {
+    coin = await services.asset.getCoinInfo(network.chainId, network.symbol);
+  } catch {
+    coin = undefined;
+  }
+  if (coin) {
+    network.geckoCoinId = coin.id;
+    network.geckoPlatformId = coin.platformId;
+    network.image = coin.image;
+    await services.walletStorage.updateNetworkByCoingecko(network.id, coin);
+  }
+  return network;
+}
+
 /** The model of a full screen. */
 export class BaseViewModel extends BaseWidgetModel {
   /**
@@ -12,26 +35,8 @@ export class BaseViewModel extends BaseWidgetModel {
    * in which case the failure is also shown.
    */
   addBrowserNetwork(browserNetwork: BrowserNetwork, callback: (network: Network | undefined) => void): void {
-    const run = async (): Promise<Network> => {
-      const { Network } = await import('../../data/model/Network');
-      const services = AppServices.current;
-      const network = await services.wallet.addMoreNetwork(Network.fromBrowser(browserNetwork));
-      let coin;
-      try {
-        coin = await services.asset.getCoinInfo(network.chainId, network.symbol);
-      } catch {
-        coin = undefined;
-      }
-      if (coin) {
-        network.geckoCoinId = coin.id;
-        network.geckoPlatformId = coin.platformId;
-        network.image = coin.image;
-        await services.walletStorage.updateNetworkByCoingecko(network.id, coin);
-      }
-      return network;
-    };
     this.startSubscription(
-      from(run()).subscribe({
+      from(addBrowserNetworkToWallet(browserNetwork)).subscribe({
         next: (network) => callback(network),
         error: (e: unknown) => {
           callback(undefined);

@@ -67,3 +67,7 @@ export const ProfileView = fakePage('Profile');
 // Screens the chat tab's header opens, until group creation and the chat settings draw them.
 export const CreateGroupChatView = fakePage('CreateGroupChat');
 export const SettingsView = fakePage('Settings');
+// Screens the browser tab opens, until the address input, the history and the settings draw them.
+export const BrowserInputView = fakePage('BrowserInput', false);
+export const WebHistoryView = fakePage('WebHistory', false);
+export const TrustedSiteView = fakePage('TrustedSite', false);

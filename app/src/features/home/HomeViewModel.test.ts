@@ -18,6 +18,9 @@ import { ResponseSucceed } from '../../data/constant/ResponseData';
 import { ChatListWidgetModel } from '../chat/ChatListWidgetModel';
 import { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { inertChatWidgetDeps } from '../chat/testing/chatTestDeps';
+import { BrowserTabWidgetModel } from '../browser/view/BrowserTabWidgetModel';
+import { fakeTabDeps } from '../browser/testing/browserTabFixture';
+import { ScriptedPage } from '../../platform/webview/ScriptedPage';
 
 let h: FrameHarness;
 let dialogs: RecordingDialogs;
@@ -69,6 +72,7 @@ function home(deps: Partial<HomeDeps> = {}): HomeViewModel {
     deepLinks: () => ({ processCurrentLink: async () => undefined, process: async (t) => void processed.push(t) }),
     chat: () => chat,
     browserStore: () => store,
+    browserTabModel: (tab, options) => new BrowserTabWidgetModel(tab, fakeTabDeps().deps, options),
     quickActions: () => quick,
     cameraPermission: async () => true,
     uuid: () => `tab-${++ids}`,
@@ -154,7 +158,7 @@ describe('browser tab pages', () => {
     expect([m.isOnBrowser, m.stackIndex]).toEqual([false, 0]);
     m.addNewBrowserTab('https://d.example:8443/path?q=1');
     const tab = store.tabs[3];
-    expect([tab.position, tab.domain, tab.chainId, tab.networkBase, tab.address, tab.createdAt]).toEqual([3, 'd.example:8443', '1', 'ethereum', account.address, 1_700_000_000_000]);
+    expect([tab.position, tab.domain, tab.chainId, tab.networkBase, tab.account, tab.createdAt.millisecondsSinceEpoch]).toEqual([3, 'd.example:8443', '1', 'ethereum', account.address, 1_700_000_000_000]);
     expect(store.tabs[2].domain).toBe('');
     expect([m.stackIndex, m.isOnBrowser, m.tabsPages.build(m.browserTabs.length)]).toEqual([1, true, 3]);
   });
@@ -163,7 +167,8 @@ describe('browser tab pages', () => {
     const m = home();
     m.addNewBrowserTab('https://a.example/1');
     m.tabsPages.build(1);
-    const page = m.browserTabs[0].webView;
+    const page = m.browserTabs[0].createWebView();
+    new ScriptedPage(page);
     page.loadUrl('https://a.example/2');
     expect(m.onBackPressed()).toBe(true);
     expect([page.page.url, m.stackIndex]).toEqual(['https://a.example/1', 1]);
@@ -201,8 +206,9 @@ describe('browser tab pages', () => {
     const m = home();
     for (const url of ['https://a.example', 'https://b.example', 'https://c.example', 'https://d.example']) m.addNewBrowserTab(url);
     const fresh = home();
+    const checked = vi.spyOn(fresh.browserTabs[3], 'checkExistNetworkAndAccount');
     fresh.showBrowserTab(3);
-    expect([fresh.tabsPages.isBuilt, fresh.tabsPages.build(4), fresh.browserTabs[3].calls]).toEqual([true, 3, ['checkExistNetworkAndAccount']]);
+    expect([fresh.tabsPages.isBuilt, fresh.tabsPages.build(4), checked.mock.calls.length]).toEqual([true, 3, 1]);
     fresh.showBrowserTab(1);
     expect(fresh.tabsPages.build(4)).toBe(1);
     expect(m.browserTabs).toHaveLength(4);

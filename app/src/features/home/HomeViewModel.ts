@@ -29,10 +29,13 @@ import {
   type HomeActivity,
   type HomeChatSetup,
 } from './placeholders/homeStandIns';
-import { BrowserTabWidgetModel, BrowserWidgetModel, SettingWidgetModel } from './placeholders/TabRootModels';
+import { BrowserWidgetModel, SettingWidgetModel } from './placeholders/TabRootModels';
 import { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { chatTabHolder } from '../chat/chatTabHolder';
 import { createChatWidgetModel } from '../chat/liveChatTab';
+import { BrowserTabWidgetModel, type BrowserTabOptions } from '../browser/view/BrowserTabWidgetModel';
+import { liveBrowserTabDeps } from '../browser/view/liveBrowserTabDeps';
+import { DateTime } from '../../utils/datetime/DateTime';
 import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidgetModel } from './tab/HomeTabWidgetModel';
 import { LazyHomeChatSetup } from './chat/LazyHomeChatSetup';
@@ -105,6 +108,8 @@ export interface HomeDeps {
   deepLinks(): { processCurrentLink(): Promise<void>; process(text: string): Promise<void> };
   chat(): HomeChatSetup;
   browserStore(): BrowserTabStore;
+  /** The model of one of the tab pages. */
+  browserTabModel(tab: BrowserTab, options: BrowserTabOptions): BrowserTabWidgetModel;
   quickActions(): QuickActions | undefined;
   cameraPermission(): Promise<boolean>;
   networkPlatformInfo(): Promise<boolean>;
@@ -141,6 +146,7 @@ export const liveHomeDeps = (): HomeDeps => ({
   // Each home screen owns its chat session (made in the constructor).
   chat: () => new RecordingChatSetup(),
   browserStore: () => BrowserService.instance,
+  browserTabModel: (tab, options) => new BrowserTabWidgetModel(tab, liveBrowserTabDeps(), options),
   quickActions: () => Platform.current.quickActions,
   cameraPermission: () => PermissionUtils.isCameraPermissionAllowed(),
   networkPlatformInfo: () => WalletService.instance.updateNetworkPlatformInfoFromCoingecko(),
@@ -194,7 +200,15 @@ export class HomeViewModel extends BaseViewModel {
     this.walletTab.addNewBrowserTab = (url) => this.addNewBrowserTab(url);
     this.tabBar = new HomeTabWidgetModel(this.deps.appState());
     this.tabBar.onChanged = (index) => this.onTabChanged(index);
-    this.browserTabs = this.deps.browserStore().tabs.map((t) => new BrowserTabWidgetModel(t));
+    this.browserTabs = this.deps.browserStore().tabs.map((t) => this._tabModel(t));
+  }
+
+  /** The home screen on show, for the sandbox's test hook. */
+  static current: HomeViewModel | undefined;
+
+  private _tabModel(tab: BrowserTab): BrowserTabWidgetModel {
+    // A new preview shows in the tab list.
+    return this.deps.browserTabModel(tab, { isTabPage: true, onPreviewTaken: () => this.browserTab.notifyListeners() });
   }
 
   override get modelName(): string {
@@ -222,6 +236,7 @@ export class HomeViewModel extends BaseViewModel {
     this._started = true;
     // Only the screen that is drawn gets here: a model made for a discarded render never does.
     if (this.chatTab instanceof ChatWidgetModel) chatTabHolder.current = this.chatTab;
+    HomeViewModel.current = this;
     const d = this.deps;
     void d.walletConnect().init().catch(() => undefined);
     d.chat().start?.();
@@ -379,15 +394,17 @@ export class HomeViewModel extends BaseViewModel {
       domain: domainOf(url),
       networkBase: network.base ?? NetworkBase.ethereum,
       chainId: network.chainId,
-      address: account.address,
-      createdAt: d.now(),
+      account: account.address,
+      createdAt: DateTime.fromMilliseconds(d.now()),
       position: this.browserTabs.length,
     });
+    tab.masterWallet = d.masters().currentMasterWallet;
+    tab.wallet = account;
     void d
       .browserStore()
       .addTab(tab)
       .catch(() => undefined);
-    this.browserTabs.push(new BrowserTabWidgetModel(tab));
+    this.browserTabs.push(this._tabModel(tab));
     this.tabsPages.isBuilt = true;
     this.tabsPages.pendingIndex = this.browserTabs.length - 1;
     this.stackIndex = 1;
@@ -406,7 +423,7 @@ export class HomeViewModel extends BaseViewModel {
     }
     this.stackIndex = 1;
     this.notifyListeners();
-    model.checkExistNetworkAndAccount();
+    void model.checkExistNetworkAndAccount().catch(() => undefined);
   }
 
   hideBrowserTab(): void {
@@ -470,7 +487,8 @@ export class HomeViewModel extends BaseViewModel {
   onBackPressed(): boolean {
     if (this.stackIndex === 0) return false;
     const selected = this.browserTabs[this.tabsPages.pageIndex];
-    if (selected?.webView.canGoBack()) selected.webView.goBack();
+    const web = selected?.webViewController;
+    if (web?.canGoBack()) web.goBack();
     else this.hideBrowserTab();
     return true;
   }
@@ -489,6 +507,7 @@ export class HomeViewModel extends BaseViewModel {
   // ---- teardown
 
   override dispose(): void {
+    if (HomeViewModel.current === this) HomeViewModel.current = undefined;
     const d = this.deps;
     const state = d.appState();
     if (state.onForceWalletAccountChange === this.onForceWalletAccountChange) state.onForceWalletAccountChange = null;

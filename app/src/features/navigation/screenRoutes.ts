@@ -15,6 +15,7 @@ import { signRoutes } from './signRoutes';
 import { walletRoutes } from './walletRoutes';
 import { walletConnectRoutes } from './walletConnectRoutes';
 import { detailRoutes } from './detailRoutes';
+import { browserRoutes } from './browserRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
@@ -68,7 +69,7 @@ export const screenRoutes = {
   verifyLater: lazyScreen<object, boolean>(RouteNames.verifyLater, () => import('../onboarding/verifyseedphrase/VerifyLaterWidget'), 'VerifyLaterWidget'),
   importWalletSuccess: lazyScreen<object, void>(RouteNames.importWalletSuccess, () => import('../onboarding/addwallet/ImportWalletSuccessWidget'), 'ImportWalletSuccessWidget'),
   /** The in-app browser page for one address, with headers for its first request. */
-  browser: lazyScreen<{ url: string; headers?: Readonly<Record<string, string>> }, void>(RouteNames.browser, () => import('../fakes/BrowserViewPlaceholder'), 'BrowserView'),
+  browser: lazyScreen<{ url: string; headers?: Readonly<Record<string, string>> }, void>(RouteNames.browser, () => import('../browser/BrowserView'), 'BrowserView'),
   openLinkConfirmation: lazyScreen<OpenLinkConfirmationWidgetProps, void>(
     RouteNames.openLinkConfirmation,
     () => import('../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget'),
@@ -81,6 +82,7 @@ export const screenRoutes = {
   ...walletRoutes,
   ...walletConnectRoutes,
   ...detailRoutes,
+  ...browserRoutes,
 };
 
 /** Where a restore reads its archive from. */

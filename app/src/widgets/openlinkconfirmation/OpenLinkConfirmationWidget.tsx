@@ -19,6 +19,8 @@ import './OpenLinkConfirmationWidget.css';
 export interface OpenLinkConfirmationWidgetProps {
   url: string;
   shouldRedirect: boolean;
+  /** A link of another scheme (mail, another app): opened by the system instead of the in-app browser. */
+  isExternal?: boolean;
   origin?: RedirectOrigin;
   originParams?: Readonly<Record<string, string>>;
 }
@@ -39,6 +41,7 @@ export function OpenLinkConfirmationWidget(props: OpenLinkConfirmationWidgetProp
     () =>
       new OpenLinkConfirmationWidgetModel(input, {
         ...defaultOpenLinkDeps(),
+        ...(props.isExternal ? { canLaunch: () => true } : {}),
         copy: async (text) => {
           const clipboard = Platform.isSetUp ? Platform.current.clipboard : undefined;
           if (!clipboard) throw new Error('No clipboard on this device');
@@ -48,7 +51,10 @@ export function OpenLinkConfirmationWidget(props: OpenLinkConfirmationWidgetProp
         translate: (key) => AppTranslations.of().text(key),
         nextFrame,
         closeSheet: () => route.close(),
-        openBrowser: (url, headers) => void route.navigator.push(screenRoutes.browser, { url, headers }, { transition: FADE }),
+        openBrowser: (url, headers) => {
+          if (props.isExternal) void Platform.current.urlLauncher?.launch(url, 'externalApplication');
+          else void route.navigator.push(screenRoutes.browser, { url, headers }, { transition: FADE });
+        },
         // A page in a web frame is fetched by the browser itself, which takes no headers from us.
         browserSendsHeaders: false,
       }),

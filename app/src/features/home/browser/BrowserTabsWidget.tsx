@@ -1,18 +1,35 @@
+import { lazy, Suspense, useMemo } from 'react';
 import { useModelVersion } from '../../base/useWidgetModel';
+import type { BrowserTabHome } from '../../browser/view/BrowserTabWidget';
 import type { HomeViewModel } from '../HomeViewModel';
-import { PlaceholderBrowserTab } from '../placeholders/TabRootViews';
+
+// The tab pages' code loads with the first tab shown, not with the home screen.
+const BrowserTabWidget = lazy(async () => ({ default: (await import('../../browser/view/BrowserTabWidget')).BrowserTabWidget }));
 
 /** The full-screen pages of the open browser tabs; only the controller moves between them. */
 export function BrowserTabsWidget({ home }: { home: HomeViewModel }) {
   const pages = home.tabsPages;
   useModelVersion(pages);
+  useModelVersion(home);
+  const host = useMemo<BrowserTabHome>(
+    () => ({
+      get tabs() {
+        return home.browserTabs;
+      },
+      showTab: (index) => home.showBrowserTab(index),
+      closeTab: (model) => home.closeBrowserTabDirectly(model),
+    }),
+    [home],
+  );
   if (!pages.isBuilt || home.browserTabs.length === 0) return null;
   const shown = pages.build(home.browserTabs.length);
   return (
     <div className="korvel-home__pages">
       {home.browserTabs.map((tab, i) => (
         <div key={tab.tab.id} className="korvel-home__page" hidden={i !== shown}>
-          <PlaceholderBrowserTab model={tab} onHide={() => home.hideBrowserTab()} onClose={() => home.closeBrowserTabDirectly(tab)} />
+          <Suspense fallback={null}>
+            <BrowserTabWidget model={tab} onMinimize={() => home.hideBrowserTab()} home={host} />
+          </Suspense>
         </div>
       ))}
     </div>

@@ -1,6 +1,4 @@
-import type { BrowserTab } from '../../../data/model/browser/BrowserTab';
 import type { Wallet } from '../../../data/model/Wallet';
-import { WebViewState } from '../../../platform/webview/WebView';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 
 /*
@@ -48,19 +46,3 @@ export class BrowserWidgetModel extends RecordingModel {
 }
 
 export class SettingWidgetModel extends RecordingModel {}
-
-/** One open browser tab's page: its web view and toolbar. */
-export class BrowserTabWidgetModel extends RecordingModel {
-  readonly webView = new WebViewState();
-  /** The toolbar's flag the home screen resets when the tab is shown again. */
-  isToolbarCollapsed = false;
-
-  constructor(readonly tab: BrowserTab) {
-    super();
-    this.webView.loadUrl(tab.url);
-  }
-
-  checkExistNetworkAndAccount(): void {
-    this.calls.push('checkExistNetworkAndAccount');
-  }
-}
