@@ -186,7 +186,7 @@ test('a token send\u2019s detail shows the token\u2019s icon and symbol and its 
   await expect(asset).toContainText('KTT');
   await expect(asset.locator('img')).toHaveJSProperty('naturalWidth', 64);
   await asset.getByRole('button', { name: 'Open' }).click();
-  await expect(page.getByRole('main', { name: 'Browser' })).toContainText(`/explorer/1/token/${ktt.toLowerCase()}?a=${ACCOUNT_0.toLowerCase()}`);
+  await expect(page.getByRole('main', { name: 'Browser' }).getByRole('button', { name: 'Web address' })).toHaveAttribute('data-url', new RegExp(`/explorer/1/token/${ktt.toLowerCase()}\\?a=${ACCOUNT_0.toLowerCase()}$`));
   expect(problems).toEqual([]);
 });
 

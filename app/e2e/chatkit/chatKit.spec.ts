@@ -46,11 +46,14 @@ test.describe('links in chat texts', () => {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`open-link-untrusted-${colorScheme}.png`) });
       await sheet.getByRole('checkbox', { name: 'Always trust this site' }).click();
+      // From here on the screens opened by route are recorded.
+      await page.evaluate(() => window.korvelSandbox!.openings('browser'));
       await sheet.getByRole('button', { name: 'Open link' }).click();
       const target = 'https://news.example.org/2024/10/a-very-long-path/with/more?ref=chat#top';
-      const address = page.getByTestId('browser-url');
-      await expect(address).toHaveText(`${SANDBOX}/redirect?origin=sns&origin_params=${encodeURIComponent('{"message_id":"gallery-message"}')}&url=${encodeURIComponent(target)}`);
-      await expect(page.getByTestId('browser-headers')).toHaveText('No headers');
+      await expect(page.getByRole('main', { name: 'Browser' })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => window.korvelSandbox!.openings('browser'))).toEqual([
+        { url: `${SANDBOX}/redirect?origin=sns&origin_params=${encodeURIComponent('{"message_id":"gallery-message"}')}&url=${encodeURIComponent(target)}`, headers: {} },
+      ]);
       await expect.poll(async () => (await redirects()).length).toBeGreaterThan(0);
       expect((await redirects())[0]).toEqual({ origin: 'sns', originParams: '{"message_id":"gallery-message"}', url: target, authorization: null });
       expect(problems).toEqual([]);
@@ -76,10 +79,10 @@ test.describe('links in chat texts', () => {
     await page.getByRole('button', { name: 'A site nobody vouched for' }).click();
     await page.getByRole('checkbox', { name: 'Always trust this site' }).click();
     await page.getByRole('button', { name: 'Open link' }).click();
-    await expect(page.getByTestId('browser-url')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Browser' })).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'A site nobody vouched for' }).click();
-    await expect(page.getByTestId('browser-url')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Browser' })).toBeVisible();
     await expect(page.locator('.kit-open-link')).toHaveCount(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'A link no browser can open' }).click();

@@ -38,7 +38,8 @@ export function staysLocal(url: string): boolean {
     return false;
   }
   if (['data:', 'blob:', 'about:', 'chrome-error:'].includes(parsed.protocol)) return true;
-  return LOCAL_HOSTS.has(parsed.hostname);
+  // Names under ".localhost" are this machine's too (the sandbox's dApp sites); the browser never asks a resolver for them.
+  return LOCAL_HOSTS.has(parsed.hostname) || parsed.hostname.endsWith('.localhost');
 }
 
 function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): void; settle(): Promise<void> } {

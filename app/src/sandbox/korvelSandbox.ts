@@ -98,6 +98,11 @@ export class KorvelSandbox {
     (this._script ??= new ScreenScript(this.navigator)).answer(route, result);
   }
 
+  /** The props of every opening of the route since the first `answer` or `openings` call. */
+  openings(route: string): Record<string, unknown>[] {
+    return (this._script ??= new ScreenScript(this.navigator)).opened.filter((o) => o.route === route).map((o) => ({ ...o.props }));
+  }
+
   /** Route names of the entries open now, bottom first. */
   stack(): { route: string | undefined; kind: EntryKind }[] {
     return this.navigator.entries.map((e) => ({ route: e.routeName, kind: e.kind }));

@@ -1,6 +1,10 @@
 import { IonContent } from '@ionic/react';
+import { WebViewFrame } from '../../platform/webview/WebViewFrame';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { CommonIconButton } from '../../widgets/button/CommonIconButton';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
+import { useRoute } from '../navigation/RouteContext';
 import { BrowserTabWidget } from './view/BrowserTabWidget';
 import { BrowserViewModel } from './BrowserViewModel';
 import { liveBrowserTabDeps } from './view/liveBrowserTabDeps';
@@ -14,12 +18,22 @@ export interface BrowserViewProps {
 
 /** One address in a browser tab that is not kept: it is gone when the page closes. */
 export function BrowserView({ url, headers }: BrowserViewProps) {
+  const route = useRoute();
   const { model, state } = useViewModel(() => new BrowserViewModel(url, headers, liveBrowserTabDeps()), { screenName: 'Browser', isListenDeepLink: true }, { teardown: (m) => m.dispose() });
   return (
     <BaseViewFrame state={state}>
       <IonContent scrollY={false}>
         <main className="bt-single" aria-label="Browser">
-          <BrowserTabWidget model={model.model} />
+          {model.model ? (
+            <BrowserTabWidget model={model.model} />
+          ) : (
+            <>
+              <header className="kit-appbar">
+                <CommonIconButton iconName="close" label={AppTranslations.of().text('close')} onPressed={() => route.close()} />
+              </header>
+              <div className="bt-page">{model.plainPage && <WebViewFrame state={model.plainPage} title={url} />}</div>
+            </>
+          )}
         </main>
       </IonContent>
     </BaseViewFrame>

@@ -1,18 +1,29 @@
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { BrowserTab } from '../../data/model/browser/BrowserTab';
+import { WebViewState } from '../../platform/webview/WebView';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { BrowserTabWidgetModel, type BrowserTabDeps } from './view/BrowserTabWidgetModel';
 
-/** The single-page browser: a tab on the wallet's current network and account that is never stored. */
+/**
+ * The single-page browser: a tab on the wallet's current network and account that is never
+ * stored. Without a wallet there is no account to offer pages: the address is shown as a plain
+ * page, without providers.
+ */
 export class BrowserViewModel extends BaseViewModel {
-  readonly model: BrowserTabWidgetModel;
+  readonly model: BrowserTabWidgetModel | undefined;
+  readonly plainPage: WebViewState | undefined;
 
   constructor(url: string, headers: Readonly<Record<string, string>> | undefined, deps: BrowserTabDeps) {
     super();
     const network = deps.currentNetwork();
     const wallet = deps.currentWallet();
-    if (!network || !wallet) throw new Error('Bad state: the browser needs a current network and account');
+    const masterWallet = deps.currentMasterWallet();
+    if (!network || !wallet || !masterWallet) {
+      this.plainPage = new WebViewState();
+      this.plainPage.loadUrl(webAddress(url, deps), { headers });
+      return;
+    }
     const tab = new BrowserTab({
       id: deps.uuid(),
       url,
@@ -30,7 +41,17 @@ export class BrowserViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    this.model.dispose();
+    this.model?.dispose();
     super.dispose();
   }
+}
+
+function webAddress(text: string, deps: BrowserTabDeps): string {
+  try {
+    const url = new URL(text.trim());
+    if (url.protocol === 'http:' || url.protocol === 'https:') return text.trim();
+  } catch {
+    // Not an address: searched for below.
+  }
+  return deps.normalizeUrl(text, { shouldCheckEns: false });
 }
