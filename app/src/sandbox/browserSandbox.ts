@@ -17,6 +17,10 @@ export class BrowserSandbox {
   private _held: (() => void)[] | undefined;
   private _installed = false;
 
+  constructor() {
+    this._install();
+  }
+
   /** A new tab on the current network and account, shown full screen; the home screen must be up. */
   async openTab(url: string): Promise<void> {
     const { HomeViewModel } = await import('../features/home/HomeViewModel');

@@ -81,6 +81,17 @@ describe('handlers and loads', () => {
     await expect(state.evaluate('3')).resolves.toBe('done');
   });
 
+  it('names the document shown as the origin until the next one starts, not the address asked for', () => {
+    const { state, page } = view();
+    state.loadUrl('https://a.example/');
+    expect(state.origin).toBeUndefined();
+    page.open();
+    state.loadUrl('https://b.example/');
+    expect([state.origin, state.page.url]).toEqual(['https://a.example', 'https://b.example/']);
+    page.start();
+    expect(state.origin).toBe('https://b.example');
+  });
+
   it('evaluates and captures nothing without a drawing layer', async () => {
     const state = new WebViewState();
     await expect(state.evaluate('1')).rejects.toBeInstanceOf(WebViewError);

@@ -115,6 +115,7 @@ export class WebViewState implements WebViewController {
   private readonly _history: HistoryEntry[] = [];
   private _index = -1;
   private _generation = 0;
+  private _documentOrigin: string | undefined;
   /** The address a commanded load is on its way to; its first page start takes the entry over. */
   private _commanded: string | undefined;
   /** Headers of a load asked for before the drawing layer came. */
@@ -138,9 +139,9 @@ export class WebViewState implements WebViewController {
     return this._generation;
   }
 
-  /** The origin of the page shown; undefined for none or an opaque one. */
+  /** The origin of the document shown (until the next one starts); undefined for none or an opaque one. */
   get origin(): string | undefined {
-    return this._data ? undefined : originOf(this._page.url);
+    return this._data ? undefined : this._documentOrigin;
   }
 
   /** The error page (or other data) shown instead of a page, if any. */
@@ -185,6 +186,7 @@ export class WebViewState implements WebViewController {
   onPageStarted(url: string): void {
     this._generation++;
     this._data = undefined;
+    this._documentOrigin = originOf(url);
     if (this._commanded !== undefined || this._index < 0) {
       // A load we asked for (or a redirect of it) keeps its entry.
       this._commanded = undefined;

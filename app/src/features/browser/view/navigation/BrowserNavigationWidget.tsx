@@ -59,7 +59,7 @@ export function BrowserNavigationWidget({ url, onHistoryUrlSelected }: BrowserNa
       <div className="bt-menu__rows" style={{ paddingBottom: DeviceService.instance.bottomInset > 0 ? 24 : 8 }}>
         {rows.map(([key, icon, run], i) => (
           <div key={key}>
-            {i > 0 && CommonWidgets.lineView()}
+            {i > 0 && CommonWidgets.lineView({ color: role('mutedFill') })}
             <GhostButton title={t.text(key)} iconName={icon} color={role('text')} height={56} onPressed={run} />
           </div>
         ))}
