@@ -58,9 +58,11 @@ export function WebViewFrame({ state, title }: { state: WebViewState; title: str
         const win = target();
         if (web === undefined || !win) return;
         awaiting = web;
+        // The first page is the frame's address; later ones replace it, which keeps the app's
+        // own session history free of the page's entries.
+        if (!hasLoaded) iframe.src = web;
+        else win.location.replace(web);
         hasLoaded = true;
-        // Replacing keeps the app's own session history free of the page's entries.
-        win.location.replace(web);
       },
       loadData() {
         setData(state.data);
