@@ -53,6 +53,19 @@ test.describe('BrowserTabWidget', () => {
     await shoot(page, 'evm-dapp', (n) => info.outputPath(n));
   });
 
+  test('a Solana site finds Korvel by the Wallet Standard on mainnet and the devnet; its connection is answered as failed for now', async ({ page }, info) => {
+    await unlockedHome(page);
+    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana' }), site('solana-dapp.localhost'));
+    const view = tabView(page);
+    const frame = frameOf(view);
+    await expect(frame.locator('#wallets')).toHaveText('Korvel (solana:mainnet, solana:devnet)', { timeout: 30_000 });
+    await expect(view.getByRole('button', { name: 'Solana' })).toBeVisible();
+    await frame.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(frame.locator('[data-request="connect"]')).toHaveText('connect: error -32603 Unexpected error, please try again later');
+    await expect(frame.locator('#account')).toHaveText('-');
+    await shoot(page, 'solana-dapp', (n) => info.outputPath(n));
+  });
+
   test('"sandbox.eth" opens the site its url record names', async ({ page }) => {
     await unlockedHome(page);
     await openTab(page, 'sandbox.eth');

@@ -1,4 +1,5 @@
 import { BrowserService } from '../data/service/browser/BrowserService';
+import { WalletService } from '../data/service/wallet/WalletService';
 import { browserRequests, type BrowserRequestContext, type BrowserRequestDispatcher } from '../features/browser/dispatch/BrowserRequestDispatcher';
 
 export interface SeenRequest {
@@ -21,11 +22,20 @@ export class BrowserSandbox {
     this._install();
   }
 
-  /** A new tab on the current network and account, shown full screen; the home screen must be up. */
-  async openTab(url: string): Promise<void> {
+  /**
+   * A new tab on the current account, shown full screen; with `chainId` ("solana", "137"), the
+   * wallet moves to that network first. The home screen must be up.
+   */
+  async openTab(url: string, opts: { chainId?: string } = {}): Promise<void> {
     const { HomeViewModel } = await import('../features/home/HomeViewModel');
     const home = HomeViewModel.current;
     if (!home) throw new Error('The home screen is not shown');
+    if (opts.chainId !== undefined) {
+      const wallet = WalletService.instance;
+      const network = wallet.getAllNetworks().find((n) => n.chainId === opts.chainId);
+      if (!network) throw new Error(`No network with chain id ${opts.chainId}`);
+      if (wallet.currentNetwork?.id !== network.id) await wallet.changeNetwork(network);
+    }
     home.addNewBrowserTab(url);
   }
 
