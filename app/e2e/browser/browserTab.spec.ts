@@ -114,6 +114,30 @@ test.describe('BrowserTabWidget', () => {
   });
 });
 
+test.describe('WalletConnectAlertWidget', () => {
+  test('links to other wallets offer WalletConnect instead; a mail link asks before the system opens it', async ({ page }, info) => {
+    await unlockedHome(page);
+    await openTab(page, site('links.localhost'));
+    const frame = frameOf(tabView(page));
+    await frame.getByRole('link', { name: 'MetaMask connect' }).click();
+    const alert = page.getByRole('region', { name: 'WalletConnect' });
+    await expect(alert.getByRole('button', { name: 'Continue with MetaMask' })).toBeVisible();
+    await expect(alert.locator('img[src$="assets/images/metamask.png"]')).toHaveJSProperty('naturalWidth', 96);
+    await shoot(page, 'walletconnect-alert', (n) => info.outputPath(n));
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect(alert).toHaveCount(0);
+    await frame.getByRole('link', { name: 'Coinbase connect' }).click();
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('button', { name: /Continue with/ })).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Close' }).click();
+    // The page never moved.
+    await expect(frame.getByRole('heading', { name: 'Link page' })).toBeVisible();
+    await frame.getByRole('link', { name: 'Mail' }).click();
+    await expect(page.locator('.kit-open-link')).toBeVisible();
+    await expect(page.locator('.kit-open-link')).toContainText('mailto:support@korvel.test');
+  });
+});
+
 test.describe('BrowserView', () => {
   test('an explorer page in the single-page browser shows "close" and leaves no stored tab', async ({ page }, info) => {
     await unlockedHome(page);
