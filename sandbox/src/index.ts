@@ -225,11 +225,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const { linkBackendToNode } = await import('./evm/index');
       linkBackendToNode(backend, evm, nftMetadata);
     }
-    // Without a node of its own, the chain 1 node started on request serves the indexer; the
-    // transactions of every node started on request are the wallet-activity feeds' as well.
-    let httpPort: number | undefined;
     // The ENS name of the EVM test site needs the server's port, so it is written once both run.
+    const http: { port?: number } = {};
     const nameTestSite = async (nodeUrl: string) => {
+      const httpPort = http.port;
       if (!services.has('dapps') || httpPort === undefined) return;
       const { placeEnsText } = await import('./evm/index');
       const rpc = async (method: string, params: unknown[]) => {
@@ -240,6 +239,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       };
       await placeEnsText(rpc, DAPP_ENS_NAME, 'url', dappUrl('evm', httpPort));
     };
+    // Without a node of its own, the chain 1 node started on request serves the indexer; the
+    // transactions of every node started on request are the wallet-activity feeds' as well.
     evmNodes.onStarted = async (node) => {
       const { linkActivityToNode, linkBackendToNode } = await import('./evm/index');
       if (node.chainId === 1 && !evm) linkBackendToNode(backend, node, nftMetadata);
@@ -277,7 +278,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
-    httpPort = Number(new URL(host.url).port);
+    http.port = Number(new URL(host.url).port);
     if (evm) await nameTestSite(evm.url);
     // The Solana NFT mint's Metaplex metadata points at a document of this server.
     if (solana && services.has('nftMetadata')) {
