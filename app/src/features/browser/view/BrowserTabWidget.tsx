@@ -97,7 +97,7 @@ export function BrowserTabWidget({ model, onMinimize, home }: BrowserTabWidgetPr
   if (isTab && (model.isNetworkMissing || model.isAccountMissing)) {
     return (
       <section className="bt-missing" aria-label={model.tab.domain || model.tab.url}>
-        <p className="kit-t-body">{t.text(model.isNetworkMissing ? 'message_network_not_exist' : 'message_account_not_exist')}</p>
+        <p className="kit-type-body1">{t.text(model.isNetworkMissing ? 'message_network_not_exist' : 'message_account_not_exist')}</p>
         <CommonBorderButton title={t.text('back_to_browser')} onPressed={() => home?.closeTab(model)} />
       </section>
     );

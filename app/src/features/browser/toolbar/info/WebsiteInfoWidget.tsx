@@ -13,12 +13,12 @@ export function WebsiteInfoWidget({ model, onTap }: { model: WebsiteInfoWidgetMo
   return (
     <button type="button" className="kit-tap bt-pill" aria-label={t.text('web_address')} data-url={model.pageUrl} onClick={onTap}>
       {model.name === undefined ? (
-        <span className="kit-t-small kit-ellipsis bt-pill__text">{model.pageUrl}</span>
+        <span className="kit-type-subtitle2 kit-ellipsis bt-pill__text">{model.pageUrl}</span>
       ) : (
         <>
           <span className="bt-pill__icon">{model.iconPath ? NetworkImage.networkImage(model.iconPath, { width: 24, height: 24, placeHolderWidget: web, errorWidget: web }) : web}</span>
           {model.isHttps && <CommonIcon name="lock_fill" width={16} color={role('text')} />}
-          <span className="kit-t-small-bold kit-ellipsis bt-pill__text" data-testid="site-name">
+          <span className="kit-type-subtitle1 kit-ellipsis bt-pill__text" data-testid="site-name">
             {model.name}
           </span>
         </>

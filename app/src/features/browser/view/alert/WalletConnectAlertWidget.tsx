@@ -2,7 +2,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonIconButton } from '../../../../widgets/button/CommonIconButton';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { fixed, KitColors } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../widgets/theme/KitColors';
 import { AssetUtils } from '../../../../utils/AssetUtils';
 import { useRoute } from '../../../navigation/RouteContext';
 import '../../browserTab.css';
@@ -21,10 +21,10 @@ export function WalletConnectAlertWidget({ walletName }: { walletName?: string }
       <div className="bt-alert__close">
         <CommonIconButton iconName="close" label={t.text('close')} onPressed={() => route.close()} />
       </div>
-      <CommonIcon name="wallet_connect" width={120} color={fixed(KitColors.info)} label="WalletConnect" />
-      <p className="kit-t-body bt-alert__text">{t.text('message_ask_use_wallet_connect')}</p>
+      <CommonIcon name="wallet_connect" width={120} color={role('walletconnect')} label="WalletConnect" />
+      <p className="kit-type-body1 bt-alert__text">{t.text('message_ask_use_wallet_connect')}</p>
       {walletName !== undefined && (
-        <button type="button" className="kit-tap bt-alert__continue kit-t-body-bold" onClick={() => route.close(true)}>
+        <button type="button" className="kit-tap bt-alert__continue kit-type-body1-bold" onClick={() => route.close(true)}>
           <img src={AssetUtils.url(`assets/images/${walletName.toLowerCase()}.png`)} alt="" width={24} height={24} />
           <span>{t.text('action_continue_with_x', walletName)}</span>
         </button>

@@ -8,7 +8,7 @@ export function DocumentTitleWidget({ model }: { model: DocumentTitleWidgetModel
   const progress = useModelSelector(model, (m) => m.progress);
   return (
     <div className="bt-title">
-      <span className="kit-t-small kit-ellipsis bt-title__text" data-testid="document-title">
+      <span className="kit-type-subtitle2 kit-ellipsis bt-title__text" data-testid="document-title">
         {title}
       </span>
       <div className="bt-title__progress">
