@@ -74,3 +74,24 @@ function realHost(): ChromiumHost {
     log: (line) => console.log(line),
   };
 }
+
+/** The installed Chromium, without installing one: CHROMIUM_PATH, else Chromium on PATH. */
+export function chromiumPath(host: ChromiumHost = realHost()): string {
+  const found = host.env['CHROMIUM_PATH'] || findOnPath(host);
+  if (!found) throw new ChromiumMissingError('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+/**
+ * Flags for a Chromium that talks to this machine only: every host name but localhost, its
+ * subdomains (the sandbox's test sites) and 127.0.0.1 fails to resolve, and nothing phones home.
+ */
+export const LOCAL_CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1',
+];

@@ -4,21 +4,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath, LOCAL_CHROMIUM_ARGS } from '../../../scripts/chromium';
 import { serveFolder } from '../startup/staticServer';
 import './browser/chatBenchPageApi';
 
 const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
 const PAGE_DIR = fileURLToPath(new URL('./browser/', import.meta.url));
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
 
 export interface ChromiumFigures {
   indexed: number[];
@@ -48,8 +39,8 @@ export async function runChromiumChatDatabaseBench(snapshotPath: string): Promis
     copyFileSync(snapshotPath, join(dist, 'chat.sqlite'));
     server = await serveFolder(dist);
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
+      executablePath: chromiumPath(),
+      args: [...LOCAL_CHROMIUM_ARGS],
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

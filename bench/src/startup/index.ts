@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath, LOCAL_CHROMIUM_ARGS } from '../../../scripts/chromium';
 import { startSandbox } from '../../../sandbox/src/index';
 import { printComparisons, type Comparison } from '../report';
 import { breakdown, shippedCodeBySource } from './breakdown';
@@ -29,20 +30,6 @@ const ENTRY_SCRIPT_LOADED = 'entry script loaded';
 const SCREEN_IN_PAGE = 'screen in the page';
 /** The lock screen is interactive once its PIN box is in the page. */
 const LOCK_SCREEN_READY = 'main[aria-label="Lock"] input';
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 interface Measurement {
   /** Milliseconds from navigation to the first paint of anything. */
@@ -70,7 +57,7 @@ function gzipSize(file: string): number {
 const launch = (profile: string) =>
   chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...LOCAL_CHROMIUM_ARGS],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
