@@ -53,3 +53,26 @@ contract TestEditionsERC1155 is TestERC1155 {
         return string(abi.encodePacked(_base, "{id}.json"));
     }
 }
+
+/// An ERC-721 owned by its deployer that never lets anyone mint: both `mint` forms revert.
+contract TestSealedERC721 {
+    string public name;
+    address public owner;
+
+    constructor(string memory name_) {
+        name = name_;
+        owner = msg.sender;
+    }
+
+    function supportsInterface(bytes4 interfaceId) external pure returns (bool) {
+        return interfaceId == 0x80ac58cd || interfaceId == 0x01ffc9a7;
+    }
+
+    function mint(address) external pure {
+        revert("minting is closed");
+    }
+
+    function mint(address, uint256) external pure {
+        revert("minting is closed");
+    }
+}

@@ -181,6 +181,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const config = new ConfigHost();
     stops.push(() => config.stop());
     const evmNodes = new OnDemandNodes(config.rpc);
+    if (evm) evmNodes.fixedNodes.set(evm.chainId, evm);
     stops.push(() => evmNodes.stop());
     const extra: Route[] = [];
     const appOrigins = [...(options.appOrigins ?? [])];

@@ -13,7 +13,20 @@ async function rpc(url: string, method: string, params: unknown[]): Promise<unkn
   return body.result;
 }
 
-const COLLECTION_OF = '0x' + Buffer.from(keccak_256(new TextEncoder().encode('collectionOf(bytes32)'))).toString('hex').slice(0, 8);
+const selector = (signature: string) => '0x' + Buffer.from(keccak_256(new TextEncoder().encode(signature))).toString('hex').slice(0, 8);
+const COLLECTION_OF = selector('collectionOf(bytes32)');
+const OWNER = selector('owner()');
+const TRANSFERABLE = selector('transferable()');
+
+/** One word of an `eth_call` answer; undefined when the call failed or answered nothing. */
+async function word(call: (method: string, params: unknown[]) => Promise<unknown>, to: string, data: string): Promise<string | undefined> {
+  try {
+    const answer = await call('eth_call', [{ to, data }, 'latest']);
+    return typeof answer === 'string' && answer.length === 66 ? answer : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The backend's indexer and collection store read the node's chain. */
 export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata: NftMetadataHost): void {
@@ -32,6 +45,11 @@ export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata
     const answer = await call('eth_call', [{ to: node.appContracts.nftIssue, data: COLLECTION_OF + salt.slice(2) }, 'latest']);
     const address = typeof answer === 'string' && answer.length === 66 ? '0x' + answer.slice(26) : undefined;
     return address === undefined || /^0x0{40}$/.test(address) ? undefined : address;
+  };
+  backend.collectionOnChain = async (chainId, contract) => {
+    if (chainId !== node.chainId || !/^0x[0-9a-fA-F]{40}$/.test(contract)) return {};
+    const [owner, transferable] = await Promise.all([word(call, contract, OWNER), word(call, contract, TRANSFERABLE)]);
+    return { owner: owner === undefined ? undefined : '0x' + owner.slice(26), transferable: transferable === undefined ? undefined : BigInt(transferable) !== 0n };
   };
   linkGasAccountToNode(backend, node);
   linkActivityToNode(backend, node);

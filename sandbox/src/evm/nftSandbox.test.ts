@@ -1,8 +1,10 @@
 import { decodeFunctionResult, encodeFunctionData, getAddress, keccak256, parseAbi, toHex, type Abi, type Hex } from 'viem';
+import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index';
 import { appContractAddress, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS } from '../appContractAddresses';
 import { NOBODY_ADDRESS, SANDBOX_NFTS } from './addresses';
+import { newCollectionSalt } from '../services/backend/walletSide';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -171,6 +173,118 @@ describe('collection store over the node', () => {
     expect(deployed.token_uri).toBe(base);
     const doc = await (await fetch(`${base}7`)).json();
     expect(doc).toMatchObject({ name: 'Mine #7', description: 'Made here' });
+  });
+});
+
+describe('collection store: registration, update authorisations and mining', () => {
+  const store = () => `${sandbox.httpUrl}/1/connect/public/collections`;
+  const issueAbi = parseAbi(['function createNFT(string name, string symbol, string tokenUriPrefix, bool transferable, uint256 maxSupply, bytes32 salt)']);
+  const switchAbi = parseAbi(['function setTransferable(bool transferable)']);
+
+  async function register(creator: number, form?: FormData): Promise<{ salt: Hex; id: string; metadata: string | null }> {
+    const body = form ?? JSON.stringify({ name: 'Cats', symbol: 'CAT', nft_type: 'ERC721', chain_id: 1, creator_address: account(creator) });
+    const headers = form ? undefined : { 'content-type': 'application/json' };
+    const response = await fetch(store(), { method: 'POST', headers, body });
+    expect(response.status).toBe(200);
+    return (await response.json()) as { salt: Hex; id: string; metadata: string | null };
+  }
+
+  /** Registers and deploys a collection of `creator`; answers its contract. */
+  async function deployed(creator: number): Promise<string> {
+    const { salt } = await register(creator);
+    await send(account(creator), appContractAddress('nft_issue', 1), issueAbi, 'createNFT', ['Cats', 'CAT', store(), true, 0n, salt]);
+    const list = (await (await fetch(`${store()}?chain_id=1&issuer_address=${account(creator)}&nft_type=ERC721&is_deployed=true&per=10000`)).json()) as {
+      data: { contract_address: string; is_transferable: boolean }[];
+    };
+    return list.data.at(-1)!.contract_address;
+  }
+
+  const authorisation = (contract: string, expiry: number, chainId = 1) =>
+    ['To update metadata of the NFT collection, please sign the following message:', '', `Expiration: ${expiry}`, `NFT Collection Address: ${contract}`, `Chain ID: ${chainId}`, '', 'By signing ...'].join('\n');
+
+  async function update(contract: string, signer: number, fields: { message?: string; expiry?: number; description?: string }, chainId = 1): Promise<{ status: number; body: Record<string, unknown> }> {
+    const expiry = fields.expiry ?? Date.now() + 900_000 - 1000;
+    const message = fields.message ?? authorisation(contract, expiry);
+    const signature = await privateKeyToAccount(sandbox.evm!.accounts[signer].privateKey as Hex).signMessage({ message });
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ description: fields.description ?? 'new words', message, signature, expiredAt: String(expiry) })) form.append(k, v);
+    const response = await fetch(`${store()}/${contract}/${chainId}`, { method: 'PUT', body: form });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('answers salts that are secp256k1 keys below the curve order, retrying random values that are not', async () => {
+    const order = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+    const words = [order, 0n, order + 5n, order - 1n].map((n) => Uint8Array.from(Buffer.from(n.toString(16).padStart(64, '0').slice(-64), 'hex')));
+    expect(newCollectionSalt(() => words.shift()!)).toBe('0x' + (order - 1n).toString(16));
+    const { salt } = await register(4);
+    expect(salt).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(BigInt(salt) > 0n && BigInt(salt) < order).toBe(true);
+    expect(privateKeyToAddress(salt)).toMatch(/^0x[0-9a-fA-F]{40}$/);
+  });
+
+  it('takes a multipart registration with a picture, keeps it in the general metadata and serves it back', async () => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ name: 'Cats', symbol: 'CAT', nft_type: 'ERC721', chain_id: '1', creator_address: account(4), description: 'Furry' })) form.append(k, v);
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    form.append('image', new Blob([png], { type: 'image/png' }), 'my cat.png');
+    const created = await register(4, form);
+    const general = JSON.parse(created.metadata!) as { name: string; description: string; image: string };
+    expect(general).toMatchObject({ name: 'Cats', description: 'Furry' });
+    const served = await fetch(general.image);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+  });
+
+  it("changes a collection only with a fresh, matching authorisation of its issuer or on-chain owner, each used once", async () => {
+    const contract = await deployed(4);
+    // The issuer, within the window: accepted once, refused when sent again.
+    const expiry = Date.now() + 600_000;
+    const ok = await update(contract, 4, { expiry, description: 'Fluffy' });
+    expect(ok.status).toBe(200);
+    expect(JSON.parse(ok.body.metadata as string)).toMatchObject({ description: 'Fluffy' });
+    expect((await update(contract, 4, { expiry })).body.message).toBe('signature_used');
+    // Someone else, and authorisations that do not fit the request.
+    expect((await update(contract, 5, {})).body.message).toBe('invalid_signature');
+    expect((await update(contract, 4, { expiry: Date.now() + 960_000 })).body.message).toBe('expiry_too_far');
+    expect((await update(contract, 4, { expiry: Date.now() - 1 })).body.message).toBe('signature_expired');
+    const later = Date.now() + 800_000;
+    expect((await update(contract, 4, { expiry: later, message: authorisation('0x' + '1'.repeat(40), later) })).body.message).toBe('message_mismatch');
+    expect((await update(contract, 4, { expiry: later, message: authorisation(contract, later, 137) })).body.message).toBe('message_mismatch');
+    expect((await update(contract, 4, { expiry: later, message: authorisation(contract, later + 1) })).body.message).toBe('message_mismatch');
+    // The contract's owner is heard even when the store names another issuer.
+    const entry = [...sandbox.backend.collections.values()].find((c) => c.contract_address === contract)!;
+    entry.issuer_address = account(6);
+    expect((await update(contract, 4, { description: 'By the owner' })).status).toBe(200);
+  });
+
+  it('holds sent transactions while automine is off, mines on request, and the store reads the transfer switch from the chain', async () => {
+    const contract = await deployed(4);
+    const mining = (path: string) => fetch(`${sandbox.httpUrl}/sandbox-evm/1/${path}`, { method: 'POST' });
+    expect((await mining('automine?on=false')).status).toBe(200);
+    try {
+      const data = encodeFunctionData({ abi: switchAbi, functionName: 'setTransferable', args: [false] });
+      const hash = (await rpc('eth_sendTransaction', [{ from: account(4), to: contract, data, gas: '0x30000' }])) as Hex;
+      expect(await rpc('eth_getTransactionReceipt', [hash])).toBeNull();
+      expect((await mining('mine')).status).toBe(200);
+      expect(((await rpc('eth_getTransactionReceipt', [hash])) as { status: string }).status).toBe('0x1');
+    } finally {
+      expect((await mining('automine?on=true')).status).toBe(200);
+    }
+    const list = (await (await fetch(`${store()}?chain_id=1&issuer_address=${account(4)}&nft_type=ERC721&is_deployed=true&per=10000`)).json()) as {
+      data: { contract_address: string; is_transferable: boolean }[];
+    };
+    expect(list.data.find((c) => c.contract_address === contract)!.is_transferable).toBe(false);
+    expect((await fetch(`${sandbox.httpUrl}/sandbox-evm/56/mine`, { method: 'POST' })).status).toBe(404);
+  });
+
+  it("offers an owned ERC-721 whose both mint forms always revert", async () => {
+    const sealed = await sandbox.evm!.deploy('TestSealedERC721', ['Sealed']);
+    const abi = parseAbi(['function mint(address to)', 'function mint(address to, uint256 id)', 'function owner() view returns (address)']);
+    expect(await read(sealed, abi, 'owner')).toBe(getAddress(account(0)));
+    for (const args of [[account(1)], [account(1), 7n]] as const) {
+      const data = encodeFunctionData({ abi, functionName: 'mint', args: args as never });
+      await expect(rpc('eth_estimateGas', [{ from: account(0), to: sealed, data }])).rejects.toThrow(/minting is closed/);
+    }
   });
 });
 

@@ -129,6 +129,10 @@ export class BackendState {
   /** Balances, deposit tokens and how fee payments are funded. */
   readonly gasAccount = new GasAccountState(() => this.isoNow());
   readonly collections = new Map<string, CollectionRecord>();
+  /** Pictures uploaded with collections, served back under the store's image path. */
+  readonly collectionImages = new Map<string, { name: string; type: string; bytes: Uint8Array }>();
+  /** Update authorisations already used, as "message \n signature": each opens one change. */
+  readonly usedCollectionSignatures = new Set<string>();
   walletActivity: WalletActivitySeed = seedWalletActivity(this.now());
 
   // ---- links to the sandbox's chains (set by the sandbox when it runs an EVM node)
@@ -142,6 +146,8 @@ export class BackendState {
   metadataOf: ((tokenUri: string) => string | undefined) | undefined;
   /** Where the issuing contract deployed the collection of a salt on a chain; undefined when not (yet) deployed. */
   findDeployedCollection: ((chainId: number, salt: string) => Promise<string | undefined>) | undefined;
+  /** A deployed collection's `owner()` and `transferable()` on its chain; undefined when the node cannot tell. */
+  collectionOnChain: ((chainId: number, contract: string) => Promise<{ owner?: string; transferable?: boolean }>) | undefined;
   /** The wallet-activity indexers of the sandbox's nodes, by chain id: their transactions are the feeds' entries. */
   readonly activityIndexers = new Map<number, ActivityIndexer>();
   /** While set, the indexer answers every owner's list with this HTTP status. */
@@ -172,6 +178,8 @@ export class BackendState {
     this.gasTransactions.clear();
     this.gasAccount.reset();
     this.collections.clear();
+    this.collectionImages.clear();
+    this.usedCollectionSignatures.clear();
     this.indexerFailure = undefined;
     this.chat.reset();
     this.walletActivity = seedWalletActivity(this.now());

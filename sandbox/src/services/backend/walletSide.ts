@@ -19,6 +19,29 @@ const collectionAnswer = ({ issuer_address: _issuer, nft_type: _type, descriptio
   metadata: wire.metadata ? JSON.stringify(wire.metadata) : null,
 });
 
+/** The order of secp256k1: the app reads a collection's salt as a private key. */
+const CURVE_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+
+/** 32 random bytes that are also a valid secp256k1 private key (between 1 and the order). */
+export function newCollectionSalt(random: (size: number) => Uint8Array = randomBytes): string {
+  for (;;) {
+    const hex = Buffer.from(random(32)).toString('hex');
+    const key = BigInt('0x' + hex);
+    if (key > 0n && key < CURVE_ORDER) return '0x' + hex;
+  }
+}
+
+/** An update authorisation is valid this long after it was made, and no longer. */
+const AUTHORISATION_WINDOW_MS = 900_000;
+
+/** The value of the message's line that starts with the label; undefined without one. */
+const messageLine = (message: string, label: string) => message.split('\n').find((line) => line.startsWith(label))?.slice(label.length);
+
+/** The general metadata the service keeps with a collection: its name, description and picture. */
+function syncMetadata(entry: CollectionRecord): void {
+  entry.metadata = { name: entry.name, description: entry.description, image: entry.image_url };
+}
+
 /** Marks a collection deployed at an address, with the token URIs of its NFTs below the store. */
 export function markCollectionDeployed(state: BackendState, entry: CollectionRecord, contractAddress: string, origin: string): void {
   entry.is_deployed = true;
@@ -30,14 +53,20 @@ export function markCollectionDeployed(state: BackendState, entry: CollectionRec
 /**
  * The service learns of a deployment from the chain, as the real one does from the issuing
  * contract's events: a collection not yet deployed is looked up by its salt before answering.
+ * A deployed one takes its transfer switch from its contract.
  */
 async function syncDeployments(state: BackendState, origin: string): Promise<void> {
   const find = state.findDeployedCollection;
   if (!find) return;
   for (const entry of state.collections.values()) {
-    if (entry.is_deployed) continue;
-    const address = await find(entry.chain_id, entry.salt);
-    if (address !== undefined) markCollectionDeployed(state, entry, address, origin);
+    if (!entry.is_deployed) {
+      const address = await find(entry.chain_id, entry.salt);
+      if (address !== undefined) markCollectionDeployed(state, entry, address, origin);
+    }
+    if (entry.is_deployed && entry.contract_address !== null) {
+      const onChain = await state.collectionOnChain?.(entry.chain_id, entry.contract_address).catch(() => undefined);
+      if (onChain?.transferable !== undefined) entry.is_transferable = onChain.transferable;
+    }
   }
 }
 
@@ -84,7 +113,15 @@ export function collectionRoutes(state: BackendState, record: (r: RecordedReques
     return { data: list.slice(0, per).map(collectionAnswer), meta: { current_page: 1, total_count: list.length, total_pages: 1, limit: per } };
   });
 
-  store.post('/collections', ({ body, files }) => {
+  /** Keeps an uploaded picture and answers the address it is served under. */
+  const keepImage = (origin: string, file: { name: string; type: string; bytes: Uint8Array }): string => {
+    const id = state.nextId();
+    const name = file.name.replace(/[^A-Za-z0-9._-]/g, '_') || 'image';
+    state.collectionImages.set(id, { name, type: file.type || 'application/octet-stream', bytes: file.bytes });
+    return `${origin}${CONNECT}/public/collection-images/${id}/${encodeURIComponent(name)}`;
+  };
+
+  store.post('/collections', ({ body, files, url }) => {
     const now = state.isoNow();
     const image = files.image;
     const entry: CollectionRecord = {
@@ -96,7 +133,7 @@ export function collectionRoutes(state: BackendState, record: (r: RecordedReques
       contract_type: 'ERC721',
       nft_type: text(body.nft_type, 'nft_type'),
       description: typeof body.description === 'string' ? body.description : null,
-      image_url: image ? `sandbox://collections/images/${image.name}` : null,
+      image_url: image ? keepImage(url.origin, image) : null,
       metadata: null,
       chain_id: int(body.chain_id, 'chain_id'),
       is_ctn_erc721: true,
@@ -104,28 +141,55 @@ export function collectionRoutes(state: BackendState, record: (r: RecordedReques
       contract_address: null,
       token_uri: null,
       token_id: null,
-      salt: '0x' + randomBytes(32).toString('hex'),
+      salt: newCollectionSalt(),
       is_hidden: false,
       is_transferable: true,
       is_upgradeable: true,
       created_at: now,
       updated_at: now,
     };
+    syncMetadata(entry);
     state.collections.set(entry.id, entry);
     return collectionAnswer(entry);
   });
 
-  store.put('/collections/:contract/:chainId', ({ params, body, files }) => {
-    const entry = byContract(params.contract, int(params.chainId, 'chain id'));
+  store.get('/collection-images/:id/:name', ({ res, params }) => {
+    const image = state.collectionImages.get(params.id);
+    if (!image || image.name !== params.name) throw ApiError.notFound('image_not_found');
+    res.writeHead(200, { 'content-type': image.type, 'content-length': String(image.bytes.length), 'access-control-allow-origin': '*' });
+    res.end(Buffer.from(image.bytes));
+  });
+
+  store.put('/collections/:contract/:chainId', async ({ params, body, files, url }) => {
+    const chainId = int(params.chainId, 'chain id');
+    const entry = byContract(params.contract, chainId);
     if (!entry) throw ApiError.notFound('collection_not_found');
-    // Only the issuer changes a collection, with a signed, unexpired authorisation.
-    const message = text(body.message, 'message');
-    if (recoverSigner(message, text(body.signature, 'signature')) !== entry.issuer_address) throw new ApiError(401, 'invalid_signature');
+    // Only the issuer (or the contract's owner) changes a collection, with a fresh authorisation
+    // for this very collection, used once.
+    // A multipart form carries the line feeds of its text fields as CR LF: the signed text has LF.
+    const message = text(body.message, 'message').replace(/\r\n/g, '\n');
+    const signature = text(body.signature, 'signature');
     const expiry = int(body.expiredAt, 'expiredAt');
-    if ((expiry < 1e12 ? expiry * 1000 : expiry) <= state.now()) throw new ApiError(401, 'signature_expired');
-    entry.description = typeof body.description === 'string' ? body.description : entry.description;
-    if (files.image) entry.image_url = `sandbox://collections/images/${files.image.name}`;
+    const now = state.now();
+    if (expiry <= now) throw new ApiError(401, 'signature_expired');
+    if (expiry > now + AUTHORISATION_WINDOW_MS) throw new ApiError(401, 'expiry_too_far');
+    if (
+      messageLine(message, 'Expiration: ') !== String(expiry) ||
+      messageLine(message, 'NFT Collection Address: ')?.toLowerCase() !== params.contract.toLowerCase() ||
+      messageLine(message, 'Chain ID: ') !== String(chainId)
+    ) {
+      throw new ApiError(401, 'message_mismatch');
+    }
+    const used = `${message}\n${signature.toLowerCase()}`;
+    if (state.usedCollectionSignatures.has(used)) throw new ApiError(401, 'signature_used');
+    const signer = recoverSigner(message, signature);
+    const owner = entry.contract_address === null ? undefined : (await state.collectionOnChain?.(chainId, entry.contract_address).catch(() => undefined))?.owner?.toLowerCase();
+    if (signer === undefined || (signer !== entry.issuer_address && signer !== owner)) throw new ApiError(401, 'invalid_signature');
+    state.usedCollectionSignatures.add(used);
+    if (typeof body.description === 'string') entry.description = body.description;
+    if (files.image) entry.image_url = keepImage(url.origin, files.image);
     else if (body.image_url === '') entry.image_url = null;
+    syncMetadata(entry);
     entry.updated_at = state.isoNow();
     return collectionAnswer(entry);
   });

@@ -78,20 +78,23 @@ describe('ConnectService', () => {
     await service().createCollectionMetadata(new CreateCollectionMetadataRequest('1', ISSUER, 'Art', 'ART', 'Fine art', '/documents/art/logo.PNG'));
     expect(parts.at(-1)!.type).toMatch(/^multipart\/form-data; boundary=/);
     const stored = [...env.sandbox.backend.collections.values()].at(-1)!;
-    expect(stored).toMatchObject({ name: 'Art', description: 'Fine art', image_url: 'sandbox://collections/images/logo.PNG' });
+    expect(stored).toMatchObject({ name: 'Art', description: 'Fine art' });
+    expect(stored.image_url).toMatch(new RegExp(`^${env.sandbox.httpUrl}/1/connect/public/collection-images/[0-9a-f-]+/logo\\.PNG$`));
+    expect(new Uint8Array(await (await fetch(stored.image_url!)).arrayBuffer())).toEqual(files.get('/documents/art/logo.PNG'));
   });
 
   it('updates with the issuer\'s signed authorisation and refreshes the base URI', async () => {
     const contract = '0x00000000000000000000000000000000000000dd';
     seed(env.sandbox, [['signed', true, contract]]);
-    const message = 'Update collection';
+    const expiry = Date.now() + 600_000;
+    const message = ['To update metadata of the NFT collection, please sign the following message:', '', `Expiration: ${expiry}`, `NFT Collection Address: ${contract}`, 'Chain ID: 1'].join('\n');
     const signature = signPersonalMessage(new TextEncoder().encode(message), Uint8Array.from(Buffer.from(TEST_KEYS[0].slice(2), 'hex')));
-    const expiry = Math.floor(Date.now() / 1000) + 600;
     const updated = await service().updateCollectionMetadata(
       new UpdateCollectionMetadataRequest(contract, '1', 'New words', new SignResult(message, expiry, signature), true, '/documents/art/logo.PNG'),
     );
     expect(updated.contractAddress).toBe(contract);
-    expect([...env.sandbox.backend.collections.values()].at(-1)).toMatchObject({ description: 'New words', image_url: 'sandbox://collections/images/logo.PNG' });
+    expect([...env.sandbox.backend.collections.values()].at(-1)).toMatchObject({ description: 'New words' });
+    expect(updated.metadata?.image).toMatch(/\/collection-images\/[0-9a-f-]+\/logo\.PNG$/);
 
     const forged = new SignResult(message, expiry, signature.slice(0, -2) + (signature.endsWith('1b') ? '1c' : '1b'));
     await expect(service().updateCollectionMetadata(new UpdateCollectionMetadataRequest(contract, '1', 'x', forged, false))).rejects.toMatchObject({
