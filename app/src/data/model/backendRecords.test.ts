@@ -6,7 +6,7 @@ import { CreateBackgroundUploadRequest, type MultipartUploadItem } from './reque
 import { CreateCollectionMetadataRequest } from './request/CreateCollectionMetadataRequest';
 import { CreateSimulationPayload } from './request/CreateSimulationPayload';
 import { CreateSimulationRequest } from './request/CreateSimulationRequest';
-import { imageFormFile } from './request/formFile';
+import { imageFormBytes, imageFormFile } from './request/formFile';
 import { UpdateCollectionMetadataRequest } from './request/UpdateCollectionMetadataRequest';
 import { CreateBackgroundRequestResponse } from './response/CreateBackgroundRequestResponse';
 import { CreateSimulationResponse, SimulationResultResponse } from './inspector/SimulationResult';
@@ -142,5 +142,17 @@ describe('collection-metadata requests', () => {
     expect(new UpdateCollectionMetadataRequest('0xC', '137', 'd', sign, true).toJson()).toMatchObject({ image_url: null });
     expect(new UpdateCollectionMetadataRequest('0xC', '137', 'd', sign, true, '/x.webp').toJson()['image']).toMatchObject({ fileName: 'x.webp' });
     expect(new UpdateCollectionMetadataRequest('0x/../C', '137', 'd', sign, false).path).toBe('/public/collections/0x%2F..%2FC/137');
+  });
+
+  it("sends a picked image's bytes under its base name, typed by the platform, else by its extension", () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    expect.soft(imageFormBytes('C:\\pics\\..\\cat.PNG', bytes)).toEqual({ bytes, fileName: 'cat.PNG', contentType: { type: 'image', subtype: 'png' } });
+    expect.soft(imageFormBytes('../../etc/photo', bytes, 'image/heic')).toEqual({ bytes, fileName: 'photo', contentType: { type: 'image', subtype: 'heic' } });
+    expect.soft(imageFormBytes('a.gif', bytes, 'garbage')).toEqual({ bytes, fileName: 'a.gif', contentType: { type: 'image', subtype: 'gif' } });
+    expect.soft(imageFormBytes('noext', bytes)).toEqual({ bytes, fileName: 'noext', contentType: undefined });
+    expect.soft(imageFormBytes('dir/', bytes)).toMatchObject({ fileName: 'image' });
+    const picked = imageFormBytes('cat.png', bytes);
+    expect(new CreateCollectionMetadataRequest('1', '0xme', 'N', 'S', undefined, picked).toJson()['image']).toBe(picked);
+    expect(new UpdateCollectionMetadataRequest('0xC', '1', '', new SignResult('m', 1, '0xs'), true, picked).toJson()['image']).toBe(picked);
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { base58 } from '@scure/base';
 import { ed25519 } from '@noble/curves/ed25519.js';
@@ -145,10 +146,40 @@ describe('TextBoxValidator', () => {
     ['-1', undefined, 'message_error_big_int_value_not_valid'],
     ['abc', undefined, 'message_error_big_int_value_not_valid'],
     ['1.5', undefined, 'message_error_big_int_value_not_valid'],
-    ['0x10', undefined, 'message_error_big_int_value_not_valid'],
+    // The integer form of the mint boxes takes "0x" hexadecimal too.
+    ['0x10', undefined, undefined],
+    [' 0X1f ', undefined, undefined],
+    ['-0x1', undefined, 'message_error_big_int_value_not_valid'],
+    ['0x', undefined, 'message_error_big_int_value_not_valid'],
+    ['0x1g', undefined, 'message_error_big_int_value_not_valid'],
+    ['1 2', undefined, 'message_error_big_int_value_not_valid'],
   ])('%j', (text, required, bigInt) => {
     expect(TextBoxValidator.textRequired(text)).toBe(required);
     expect(TextBoxValidator.bigIntValue(text)).toBe(bigInt);
+  });
+
+  it('uint256Value refuses 2^256 and more, in either notation, and what bigIntValue refuses', () => {
+    const limit = (2n ** 256n).toString();
+    const cases: [string, string | undefined][] = [
+      ['0', undefined],
+      [(2n ** 256n - 1n).toString(), undefined],
+      ['0x' + 'f'.repeat(64), undefined],
+      [limit, 'message_error_big_int_value_not_valid'],
+      ['0x1' + '0'.repeat(64), 'message_error_big_int_value_not_valid'],
+      ['-1', 'message_error_big_int_value_not_valid'],
+      ['', 'message_error_field_is_required'],
+    ];
+    expect(cases.map(([text]) => TextBoxValidator.uint256Value(text))).toEqual(cases.map(([, key]) => key));
+  });
+
+  it('answers nothing or one of its two keys for any text', () => {
+    const keys = new Set([undefined, 'message_error_field_is_required', 'message_error_big_int_value_not_valid']);
+    fc.assert(
+      fc.property(fc.string({ maxLength: 90 }), (text) => {
+        expect(keys.has(TextBoxValidator.bigIntValue(text))).toBe(true);
+        expect(keys.has(TextBoxValidator.uint256Value(text))).toBe(true);
+      }),
+    );
   });
 
   it('works as a detached function value', () => {

@@ -1,5 +1,5 @@
 import { NftErcType } from '../../constant/NftErcType';
-import { imageFormFile, type MultipartForm } from './formFile';
+import { formImage, type FormImage, type MultipartForm } from './formFile';
 
 /** The body that creates a collection on the collection service (POST "/public/collections"). */
 export class CreateCollectionMetadataRequest {
@@ -12,8 +12,8 @@ export class CreateCollectionMetadataRequest {
     readonly name: string,
     readonly symbol: string,
     readonly description?: string,
-    /** Path of a local image file. */
-    readonly image?: string,
+    /** A local image file's path, or a picked image's bytes. */
+    readonly image?: FormImage,
   ) {}
 
   /** Sent as a multipart form when it has an image, else as a JSON body. */
@@ -31,7 +31,7 @@ export class CreateCollectionMetadataRequest {
     };
     if (this.description !== undefined && this.description.trim() !== '') out['description'] = this.description;
     if (this.image !== undefined) {
-      const file = imageFormFile(this.image);
+      const file = formImage(this.image);
       if (file) out['image'] = file;
     }
     return out;

@@ -1,5 +1,5 @@
 import type { SignResult } from '../walletconnect/v2/SessionAccount';
-import { imageFormFile, type MultipartForm } from './formFile';
+import { formImage, type FormImage, type MultipartForm } from './formFile';
 
 /** The multipart form of PUT "/public/collections/" + contract + "/" + chain id. */
 export class UpdateCollectionMetadataRequest {
@@ -11,8 +11,8 @@ export class UpdateCollectionMetadataRequest {
     /** The signed authorisation of the change. */
     readonly signResult: SignResult,
     readonly imageChanged: boolean,
-    /** Path of the new image; absent when the image was removed. */
-    readonly image?: string,
+    /** The new image (a local path or a picked image's bytes); absent when the image was removed. */
+    readonly image?: FormImage,
   ) {}
 
   get path(): string {
@@ -29,7 +29,7 @@ export class UpdateCollectionMetadataRequest {
     if (this.imageChanged) {
       if (this.image === undefined) out['image_url'] = null;
       else {
-        const file = imageFormFile(this.image);
+        const file = formImage(this.image);
         if (file) out['image'] = file;
       }
     }

@@ -1,3 +1,5 @@
+import type { BytesFile } from '../../api/multipartForm';
+
 /** A file field of a multipart form: the path to read, the name to send and its content type. */
 export interface FormFile {
   readonly path: string;
@@ -5,8 +7,11 @@ export interface FormFile {
   readonly contentType?: { readonly type: string; readonly subtype: string };
 }
 
-/** A multipart form: text fields, null fields and file fields. */
-export type MultipartForm = Record<string, string | null | FormFile>;
+/** A multipart form: text fields, null fields and file fields (read from a path, or bytes at hand). */
+export type MultipartForm = Record<string, string | null | FormFile | BytesFile>;
+
+/** An image for a form: the path of a local file, or a picked file's bytes with its name and type. */
+export type FormImage = string | BytesFile;
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -27,6 +32,25 @@ const CONTENT_TYPES: Record<string, string> = {
   heif: 'image/heif',
   ico: 'image/x-icon',
 };
+
+function contentTypeOf(text: string | undefined): { type: string; subtype: string } | undefined {
+  const pieces = (text ?? '').toLowerCase().split('/');
+  return pieces.length === 2 && pieces[0] !== '' && pieces[1] !== '' ? { type: pieces[0], subtype: pieces[1] } : undefined;
+}
+
+/**
+ * The file field of a picked image's bytes: sent under the base name of the name the platform
+ * gave (never a path), with the platform's MIME type, else the one its extension names.
+ */
+export function imageFormBytes(name: string, bytes: Uint8Array, mimeType?: string): BytesFile {
+  const fileName = baseName(name) || 'image';
+  return { bytes, fileName, contentType: contentTypeOf(mimeType) ?? contentTypeOf(lookupContentType(fileName)) };
+}
+
+/** The file field of a form image: a path is read when the form is built; bytes are sent as they are. */
+export function formImage(image: FormImage): FormFile | BytesFile | undefined {
+  return typeof image === 'string' ? imageFormFile(image) : image;
+}
 
 function baseName(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);

@@ -475,6 +475,12 @@ export class AppService {
           currentAccount: d.currentAccount ?? (() => AppServices.current.wallet.currentAccount),
           refreshBalances: d.refreshBalances ?? (() => AppServices.current.wallet.refreshCurrentTokensBalance()),
           refreshNfts: d.refreshNfts ?? ((wallet, network) => AppServices.current.explorer.findAndAddNFTs(wallet, network, { isForceProcess: true, shouldNotify: true })),
+          storeCollectionTransferable:
+            d.storeCollectionTransferable ??
+            (async (contract, chainId, isTransferable) => {
+              const { nftService } = await import('../contract/lazyNftService');
+              await (await nftService()).storeCtnTransferable(contract, chainId, isTransferable);
+            }),
           now: d.now ?? liveStatusClients.now,
         },
         this,

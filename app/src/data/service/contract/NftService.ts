@@ -496,6 +496,11 @@ export class NftService {
     return collections.updateCtnCollection(this, collection, record);
   }
 
+  /** Writes a collection's confirmed transfer switch into its NFTs (contract compared in lower case). */
+  storeCtnTransferable(contract: string, chainId: string, isTransferable: boolean): Promise<void> {
+    return collections.storeCtnTransferable(this, contract, chainId, isTransferable);
+  }
+
   processCtnOwnership(owner: string, chainId: number | bigint): Promise<void> {
     return collections.processCtnOwnership(this, owner, Number(chainId));
   }

@@ -86,6 +86,33 @@ export async function updateCtnCollection(store: NftService, collection: CtnMeta
   store.notify();
 }
 
+/**
+ * A collection's transfers were switched on chain (its record confirmed): every row of the
+ * collection on that chain, in every account, carries the new flag, in the store and in memory.
+ */
+export async function storeCtnTransferable(store: NftService, contract: string, chainId: string, isTransferable: boolean): Promise<void> {
+  const db = await store.deps.database();
+  const rows = await selectNfts(db, 'ctnMetadata is not null and lower(contract)=? and chainId=?', [contract.toLowerCase(), chainId]);
+  await db.transaction(async (tx) => {
+    for (const row of rows) {
+      const ctn = nftOfRow(row).ctnMetadata;
+      if (!ctn || ctn.isTransferable === isTransferable) continue;
+      ctn.isTransferable = isTransferable;
+      await tx.execute('UPDATE NFTs SET ctnMetadata=? WHERE id=?', [JSON.stringify(ctn.toJson()), row.id]);
+    }
+  });
+  let changed = false;
+  for (const map of [store.networkNftsMap, store.allNetworkNftsMap]) {
+    const key = map.keyOf(contract);
+    for (const record of key ? (map.get(key) ?? []) : []) {
+      if (!record.ctnMetadata || record.chainId !== chainId || record.ctnMetadata.isTransferable === isTransferable) continue;
+      record.ctnMetadata.isTransferable = isTransferable;
+      changed = true;
+    }
+  }
+  if (changed || rows.length > 0) store.notify();
+}
+
 /** Collections the service no longer lists as issued by the account lose their collection metadata. Never fails. */
 export async function processCtnOwnership(store: NftService, owner: string, chainId: number): Promise<void> {
   try {

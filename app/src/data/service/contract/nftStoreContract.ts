@@ -373,4 +373,24 @@ export const nftStoreContract: NftStoreCase[] = [
         same(notified(), 2, 'notified again');
       }),
   },
+  {
+    name: 'a confirmed transfer switch reaches every row of the collection on its chain, in each account and in memory; other collections and chains keep theirs',
+    run: (driver, path) =>
+      withStore(driver, path, async ({ db, store, notified }) => {
+        const ctn = () => collection('1', { address: ISSUED });
+        await store.upsertNfts(ETH, [nft(ISSUED, '1', { ctn: ctn() }), nft(ISSUED, '2', { ctn: ctn() }), nft(A, '1', { ctn: collection('2', { address: A }) })], ACCOUNT.id);
+        await store.upsertNfts(ETH, [nft(ISSUED, '3', { ctn: ctn(), walletId: OTHER_ACCOUNT.id })], OTHER_ACCOUNT.id);
+        await store.upsertNfts(POLYGON, [nft(ISSUED, '1', { ctn: ctn(), chainId: '137' })], ACCOUNT.id);
+        await store.initNFTs(ETH, ACCOUNT.id);
+        const before = notified();
+        // The chain's answer names the contract in its checksummed form.
+        await store.storeCtnTransferable(ISSUED.toUpperCase().replace('0X', '0x'), '1', false);
+        const flag = async (where: string, params: string[]) => (await rows(db, where, params)).map((r) => JSON.parse(r.ctnMetadata!).is_transferable);
+        same(await flag("contract=? and chainId='1'", [ISSUED]), [false, false, false], 'rows of the collection on chain 1');
+        same(await flag("contract=? and chainId='137'", [ISSUED]), [true], 'the same contract on another chain');
+        same(await flag('contract=?', [A]), [true], 'another collection');
+        check(store.networkNftsMap.get(nft(ISSUED, '1').collectible)!.every((r) => r.ctnMetadata?.isTransferable === false), 'in memory');
+        same(notified(), before + 1, 'notified');
+      }),
+  },
 ];

@@ -69,6 +69,7 @@ let current: Network | undefined;
 let account: Wallet | undefined;
 let balanceRefreshes: number;
 let nftRefreshes: string[];
+let transferableWrites: [string, string, boolean][];
 let fusion: { calls: [number, string][]; answer: () => Promise<OrderStatus> };
 let watchers: TransactionWatcher[];
 
@@ -90,6 +91,9 @@ function watcher(patch: Partial<TransactionWatcherDeps> = {}): TransactionWatche
     },
     refreshNfts: async (wallet, network) => {
       nftRefreshes.push(`${wallet.address}@${network.chainId}@${Date.now()}`);
+    },
+    storeCollectionTransferable: async (contract, chainId, isTransferable) => {
+      transferableWrites.push([contract, chainId, isTransferable]);
     },
     now: () => DateTime.now(),
     ...patch,
@@ -115,6 +119,7 @@ beforeEach(async () => {
   account = undefined;
   balanceRefreshes = 0;
   nftRefreshes = [];
+  transferableWrites = [];
   fusion = { calls: [], answer: async () => ({ status: 'pending', fills: [] }) };
   watchers = [];
   BuildConfig.resetForTests({ defaultNetworks: [] });
@@ -319,6 +324,44 @@ describe('EVM receipts with replacements', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(nftRefreshes).toHaveLength(2);
     await until(() => !state.nftRefreshSubscriptions.has('col'));
+  });
+});
+
+describe('a collection\'s transfer switch', () => {
+  const collection = (isTransferable: boolean) =>
+    new CtnMetadata({
+      name: 'C', symbol: 'S', contractType: 'ERC721', chainId: 1, isDeployed: true, contractAddress: '0x00000000000000000000000000000000000000Cc', salt: 's', id: 'col',
+      isTransferable, createdAt: DateTime.now(), updatedAt: DateTime.now(),
+    });
+
+  it('reaches the NFTs only once its record is confirmed, with the flag the record carries; a failed one and other kinds write nothing', async () => {
+    const ok = await sent(evm1, 0, new Transaction({ to: RECEIVER, value: EtherAmount.inWei(1n) }));
+    // A token transfer of more than the sender holds: the node mines it as failed.
+    const data = new Uint8Array([0xa9, 0x05, 0x9c, 0xbb, ...new Uint8Array(12), ...RECEIVER.addressBytes, ...new Uint8Array(31), 1]);
+    const client = new Web3Client(evm1.url);
+    const signed = await client.signTransaction(EthPrivateKey.fromHex(evm1.accounts[5].privateKey), new Transaction({ to: EthereumAddress.fromHex(evm1.contracts.erc20), data, maxGas: 100_000 }), 1);
+    const failing = bytesToHex(keccak256(signed), { include0x: true });
+    await expect(client.sendRawTransaction(signed)).rejects.toThrow(/reverted/);
+    const update = record('u', '1', ok, { type: 'update_ctn_collection_transferable', ctnMetadata: collection(false) });
+    const failed = record('f', '1', failing, { type: 'update_ctn_collection_transferable', ctnMetadata: collection(true) });
+    const mint = record('m', '1', ok, { type: 'mint_ctn_nft', ctnMetadata: collection(true) });
+    for (const tx of [update, failed, mint]) await store.saveTransaction(tx);
+    const w = watcher();
+    expect(transferableWrites).toEqual([]);
+    await w.refreshTransactionStatus(failed);
+    await w.refreshTransactionStatus(mint);
+    expect(failed.status).toBe(TransactionStatus.failed);
+    expect(transferableWrites).toEqual([]);
+    await w.refreshTransactionStatus(update);
+    expect(transferableWrites).toEqual([['0x00000000000000000000000000000000000000Cc', '1', false]]);
+  });
+
+  it('a failing write leaves the record confirmed', async () => {
+    const ok = await sent(evm1, 0, new Transaction({ to: RECEIVER, value: EtherAmount.inWei(1n) }));
+    const update = record('u2', '1', ok, { type: 'update_ctn_collection_transferable', ctnMetadata: collection(false) });
+    await store.saveTransaction(update);
+    await watcher({ storeCollectionTransferable: async () => Promise.reject(new Error('database is locked')) }).refreshTransactionStatus(update);
+    expect((await store.getTransactionsById('u2'))?.status).toBe(TransactionStatus.confirmed);
   });
 });
 

@@ -4,7 +4,7 @@ import { NetworkBase } from '../../../constant/NetworkBase';
 import { TransactionStatus } from '../../../constant/TransactionStatus';
 import { KorvelException } from '../../../exception/KorvelException';
 import { chainIdOrZero, parseChainId } from '../../../model/chainId';
-import type { LocalTransaction } from '../../../model/LocalTransaction';
+import { LocalTransactionType, type LocalTransaction } from '../../../model/LocalTransaction';
 import type { Network } from '../../../model/Network';
 import type { ReplaceTransaction } from '../../../model/ReplaceTransaction';
 import type { Wallet } from '../../../model/Wallet';
@@ -49,6 +49,11 @@ export interface TransactionWatcherDeps {
   refreshBalances(): Promise<void>;
   /** The current account's NFTs and own collections on the current network. */
   refreshNfts(wallet: Wallet, network: Network): Promise<void>;
+  /**
+   * An own collection's transfer switch, sent with its record, is on chain: its NFTs take the
+   * new flag (`isTransferable` of the record's collection metadata) only now.
+   */
+  storeCollectionTransferable(contract: string, chainId: string, isTransferable: boolean): Promise<void>;
   now(): DateTime;
 }
 
@@ -261,7 +266,10 @@ export class TransactionWatcher {
     }
     if (!persist) return { value: receipt, settled: false };
     this._announce(tx);
-    if (status === TransactionStatus.confirmed) this._scheduleNftRefresh(tx);
+    if (status === TransactionStatus.confirmed) {
+      this._scheduleNftRefresh(tx);
+      await this._storeTransferable(tx);
+    }
     return { value: receipt, settled: true };
   }
 
@@ -276,6 +284,13 @@ export class TransactionWatcher {
     await this.deps.store.notifyTransactionStatus(tx.id, TransactionStatus.unknown);
     tx.status = TransactionStatus.unknown;
     this._announce(tx);
+  }
+
+  private async _storeTransferable(tx: LocalTransaction): Promise<void> {
+    const ctn = tx.ctnMetadata;
+    if (tx.type !== LocalTransactionType.updateCtnCollectionTransferable || !ctn?.contractAddress) return;
+    // The record stays confirmed whatever becomes of the NFT rows; the next discovery reads the flag again.
+    await this.deps.storeCollectionTransferable(ctn.contractAddress, tx.chainId, ctn.isTransferable).catch(() => undefined);
   }
 
   private _scheduleNftRefresh(tx: LocalTransaction): void {
