@@ -3,6 +3,7 @@ import type { Network } from '../../data/model/Network';
 import type { NftCollectible } from '../../data/model/NftCollectible';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { Token } from '../../data/model/Token';
+import type { SignResult } from '../../data/model/walletconnect/v2/SessionAccount';
 import { lazyScreen } from './ScreenRoute';
 
 const fakes = () => import('../fakes/WalletFakeScreens');
@@ -35,11 +36,17 @@ export const walletRoutes = {
     () => import('../wallet/assets/nfts/mintoption/OptionMintNftWidget'),
     'OptionMintNftWidget',
   ),
-  issueNftCollection: lazyScreen<object, void>('issueNftCollection', fakes, 'IssueNftCollectionView'),
+  issueNftCollection: lazyScreen<object, void>('issueNftCollection', () => import('../wallet/issuenftcollection/IssueNftCollectionView'), 'IssueNftCollectionView'),
   /** Minting into an own collection. */
-  mintNft: lazyScreen<{ ctnMetadata: CtnMetadata }, void>('mintNft', fakes, 'MintNftView'),
+  mintNft: lazyScreen<{ ctnMetadata: CtnMetadata }, void>('mintNft', () => import('../wallet/mintnft/MintNftView'), 'MintNftView'),
   /** Minting into an outside collection the account controls; `nft` is the collection's first listed NFT. */
-  mintExternalNft: lazyScreen<{ nft: NftMetadata }, void>('mintExternalNft', fakes, 'MintExternalNftView'),
+  mintExternalNft: lazyScreen<{ nft: NftMetadata }, void>('mintExternalNft', () => import('../wallet/mintexternalnft/MintExternalNftView'), 'MintExternalNftView'),
   /** Updating an own collection; `nft` is the collection's first listed NFT. */
-  updateNftCollection: lazyScreen<{ nft: NftMetadata }, void>('updateNftCollection', fakes, 'UpdateNftCollectionView'),
+  updateNftCollection: lazyScreen<{ nft: NftMetadata }, void>('updateNftCollection', () => import('../wallet/updatenftcollection/UpdateNftCollectionView'), 'UpdateNftCollectionView'),
+  /** The collection service's authorisation of a change, signed by the current account; nothing when cancelled. */
+  signConnectServiceMessage: lazyScreen<{ network: Network; message: string; expiredAt: number }, SignResult>(
+    'signConnectServiceMessage',
+    () => import('../wallet/issuenftcollection/sign/SignConnectServiceMessageView'),
+    'SignConnectServiceMessageView',
+  ),
 };

@@ -17,6 +17,11 @@ export const KNOWN_SIGNATURES: Readonly<Record<string, string>> = {
   d0e30db0: 'deposit()',
   '2e1a7d4d': 'withdraw(uint256)',
   '82ad56cb': 'aggregate3((address,bool,bytes)[])',
+  aa8bfd36: 'createNFT(string,string,string,bool,uint256,bytes32)',
+  '6a627842': 'mint(address)',
+  '40c10f19': 'mint(address,uint256)',
+  '156e29f6': 'mint(address,uint256,uint256)',
+  '9cd23707': 'setTransferable(bool)',
 };
 
 /** Serves GET/HEAD /signatures/<8 hex digits> as text; an unknown selector is 404. */

@@ -245,6 +245,8 @@ describe('IssueNftCollectionViewModel fee and records', () => {
     expect(added[0].collectible.contract).toBe(privateKeyToAddress(model.createdMetadata!.salt as Hex).toLowerCase());
     expect(added[0].walletId).toBe('me');
     expect(world.watched).toEqual(['1']);
+    // Names are looked up by the selector alone, as the directory keys them.
+    expect(world.lookups).toEqual(['aa8bfd36']);
     expect(model.slideButtonModel.done.value).toBe(true);
   });
 

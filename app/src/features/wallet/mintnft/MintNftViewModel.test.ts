@@ -38,7 +38,7 @@ function mintDeps(world: NftTransactionWorld): NftMintDeps {
 
 /** A collection of the collection service, deployed on the node and owned by `owner`. */
 async function ownCollection(owner: string): Promise<CtnMetadata> {
-  const contract = await env.sandbox.evm!.deploy('TestKorvelERC721', ['Test Cats', 'TCAT', 'http://127.0.0.1/x', true, 0, owner]);
+  const contract = await env.sandbox.evm!.deploy('TestKorvelERC721', ['Test Cats', 'TCAT', 'http://127.0.0.1/x', 1, 0, owner]);
   const now = DateTime.now();
   return new CtnMetadata({ name: 'Test Cats', symbol: 'TCAT', contractType: 'ERC721', chainId: 1, isDeployed: true, contractAddress: contract, salt: '0x01', id: 'c', isTransferable: true, createdAt: now, updatedAt: now });
 }

@@ -260,7 +260,8 @@ export abstract class NftTransactionViewModel extends BaseViewModel {
       laterError ??= e;
     }
     if (saved) {
-      void this.deps.processTransactionFunctionName(record.hexData, record.id).catch(() => undefined);
+      // The directory is keyed by the 4-byte selector: the record's hexData carries one byte more.
+      void this.deps.processTransactionFunctionName(record.hexData?.slice(0, 8), record.id).catch(() => undefined);
       void this.deps.processTransactionStatusChanges(send.network).catch(() => undefined);
     }
     this._sent = { kind: 'sent', record, saved, laterError };

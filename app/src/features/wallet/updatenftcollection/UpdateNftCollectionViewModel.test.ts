@@ -1,7 +1,8 @@
 import { appContractAddress } from '@korvel/sandbox';
 import { decodeFunctionData, encodeFunctionData, parseAbi, recoverMessageAddress, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CtnMetadata } from '../../../data/model/CtnMetadata';
+import type { CtnMetadata } from '../../../data/model/CtnMetadata';
+import { GeneralNftMetadata } from '../../../data/model/GeneralNftMetadata';
 import { Network } from '../../../data/model/Network';
 import type { NftMetadata } from '../../../data/model/NftMetadata';
 import { SignResult } from '../../../data/model/walletconnect/v2/SessionAccount';
@@ -50,7 +51,7 @@ async function deployedCollection(creator: Wallet, opts: { description?: string;
     entry.is_upgradeable = false;
     ctn.isUpgradeable = false;
   }
-  if (opts.image) ctn.metadata!.image = 'http://127.0.0.1:9/cat.png';
+  if (opts.image) ctn.metadata = new GeneralNftMetadata(ctn.metadata?.description, 'http://127.0.0.1:9/cat.png', ctn.metadata?.name);
   return ctn.toNftMetadata(ctn.contractAddress!, creator.address, 'me');
 }
 

@@ -25,7 +25,7 @@ export class SignConnectServiceMessageViewModel extends BaseViewModel {
   constructor(
     readonly message: string,
     readonly expiredAt: number,
-    private readonly deps: SignConnectServiceMessageDeps,
+    readonly deps: SignConnectServiceMessageDeps,
   ) {
     super();
   }

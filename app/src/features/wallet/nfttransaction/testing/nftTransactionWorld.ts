@@ -28,6 +28,8 @@ export class NftTransactionWorld {
   readonly estimates: bigint[] = [];
   readonly events: string[] = [];
   readonly watched: string[] = [];
+  /** The selectors whose function names were looked up. */
+  readonly lookups: (string | undefined)[] = [];
   readonly fee = new FeeWorld();
   readonly cache = new Map<string, bigint>();
   readonly account: Wallet;
@@ -98,7 +100,7 @@ export class NftTransactionWorld {
         this.events.push('save');
         this.saved.push(tx);
       },
-      processTransactionFunctionName: async () => undefined,
+      processTransactionFunctionName: async (hexData) => void this.lookups.push(hexData),
       processTransactionStatusChanges: async (network) => void this.watched.push(network.chainId),
       newId: () => `record-${++this.ids}`,
       now: () => DateTime.now(),

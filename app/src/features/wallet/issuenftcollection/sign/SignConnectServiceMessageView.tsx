@@ -1,0 +1,92 @@
+import { IonContent } from '@ionic/react';
+import type { Network } from '../../../../data/model/Network';
+import type { SignResult } from '../../../../data/model/walletconnect/v2/SessionAccount';
+import { ConfigService } from '../../../../data/service/config/ConfigService';
+import { AppTranslations } from '../../../../utils/localization/AppTranslations';
+import { NotificationBoxManager } from '../../../../widgets/box/NotificationBoxManager';
+import { NotificationBoxView } from '../../../../widgets/box/NotificationBoxes';
+import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
+import { CommonButton } from '../../../../widgets/button/CommonButton';
+import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
+import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
+import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
+import { NetworkImage } from '../../../../widgets/image/NetworkImage';
+import { role } from '../../../../widgets/theme/KitColors';
+import { BaseViewFrame } from '../../../base/BaseViewFrame';
+import { useViewModel } from '../../../base/useViewModel';
+import { WalletInfoWidget } from '../../../common/account/WalletInfoWidget';
+import { useRoute } from '../../../navigation/RouteContext';
+import { appSignConnectServiceMessageDeps } from '../../nfttransaction/appNftTransactionDeps';
+import { SignConnectServiceMessageViewModel } from './SignConnectServiceMessageViewModel';
+import './signConnectServiceMessage.css';
+
+function frontEndUrl(): string {
+  try {
+    const config = ConfigService.instance;
+    return config.hasData ? (config.data.korvelConnectFeUrl ?? '') : '';
+  } catch {
+    return '';
+  }
+}
+
+export interface SignConnectServiceMessageViewProps {
+  network: Network;
+  message: string;
+  /** Epoch milliseconds, handed back unchanged with the signature. */
+  expiredAt: number;
+}
+
+/** The current account signs the collection service's authorisation; closes with the `SignResult`, or with nothing. */
+export function SignConnectServiceMessageView({ network, message, expiredAt }: SignConnectServiceMessageViewProps) {
+  const route = useRoute();
+  const { model, state } = useViewModel(() => new SignConnectServiceMessageViewModel(message, expiredAt, appSignConnectServiceMessageDeps()), { screenName: 'SignConnectServiceMessage' });
+  const t = AppTranslations.of();
+  const account = model.deps.currentWallet();
+  const grey = CommonWidgets.circleDot(role('grey'), 16);
+  const sign = async () => {
+    const result: SignResult | undefined = await model.onSignMessage();
+    if (result) route.close(result);
+  };
+  return (
+    <BaseViewFrame state={state}>
+      {CommonAppBar.rightCloseAppBar(t.text('sign_message'), () => route.close(undefined))}
+      <IonContent>
+        <main className="connect-sign" aria-label="SignConnectServiceMessage">
+          <section className="connect-sign__card">
+            <div className="connect-sign__service">
+              <CommonIcon name="korvel" width={24} color={role('brand')} />
+              <span className="kit-type-headline6">Korvel Connect</span>
+              <CommonIcon name="korvel_badge" width={16} color={role('brand')} />
+            </div>
+            <div className="connect-sign__url kit-type-subtitle2">
+              <CommonIcon name="lock_fill" width={24} color={role('text')} />
+              <span className="kit-ellipsis">{frontEndUrl()}</span>
+            </div>
+            <div className="connect-sign__network kit-type-subtitle2">
+              <span className="connect-sign__network-image">{NetworkImage.networkImage(network.image ?? '', { width: 16, height: 16, placeHolderWidget: grey, errorWidget: grey })}</span>
+              <span>{network.name}</span>
+            </div>
+            <hr className="connect-sign__divider" />
+            {account && <WalletInfoWidget wallet={account} network={network} />}
+          </section>
+          <section className="connect-sign__card" aria-label={t.text('message')}>
+            <span className="kit-type-subtitle2 connect-sign__caption">{t.text('message')}</span>
+            <p className="kit-type-body2 connect-sign__message">{model.message}</p>
+          </section>
+          <div className="connect-sign__grow" />
+          <NotificationBoxView box={NotificationBoxManager.warning(t.text('message_sign_message_hint'), t.text('warning'))} />
+          <div className="connect-sign__buttons">
+            <CommonBorderButton title={t.text('cancel')} height={48} onPressed={() => route.close(undefined)} />
+            {model.isBusy ? (
+              <div className="connect-sign__busy" role="status" aria-label={t.text('sign')}>
+                {CommonWidgets.loadingIndicator({ size: 28 })}
+              </div>
+            ) : (
+              <CommonButton title={t.text('sign')} height={48} onPressed={() => void sign()} />
+            )}
+          </div>
+        </main>
+      </IonContent>
+    </BaseViewFrame>
+  );
+}
