@@ -12,6 +12,7 @@ import { ConnectService } from '../../../data/service/connect/ConnectService';
 import { MemoryFilePicker } from '../../../platform/filepicker/MemoryFilePicker';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import type { Wallet } from '../../../data/model/Wallet';
+import { isReservedMessage } from '../../browser/sign/outsideMessageGuard';
 import { SignConnectServiceMessageViewModel } from '../issuenftcollection/sign/SignConnectServiceMessageViewModel';
 import { pngSize } from '../issuenftcollection/setting/image/testing/pngFixture';
 import { NftTransactionWorld } from '../nfttransaction/testing/nftTransactionWorld';
@@ -97,6 +98,8 @@ describe('UpdateNftCollectionViewModel', () => {
       '',
       'By signing this message, you authorize the update of metadata for the specified NFT collection within the given timeframe. Ensure the details are accurate before proceeding. For security reasons, do not sign this message outside Korvel.',
     ]);
+    // Sites and WalletConnect peers may not ask for this text.
+    expect(isReservedMessage(message)).toBe(true);
   });
 
   it('"next" follows real changes only: a change and its undo, padding, the switch and a removed picture', async () => {
