@@ -154,4 +154,68 @@ test.describe('NFT collections', () => {
     await expect(screen).toHaveCount(0);
     expect(problems).toEqual([]);
   });
+
+  test('MintNftView: "View transaction details" on the success sheet puts the transaction page in place of the screen', async ({ page }) => {
+    test.setTimeout(240_000);
+    const problems = watch(page);
+    await openWalletTab(page);
+    expect(await page.evaluate(() => window.korvelSandbox!.wallet.addAccounts(1))).toContain(ACCOUNT_1);
+    await openIssuedCollection(page);
+    await collectionMenu(page, 'Mint');
+    await page.getByRole('region', { name: 'Mint NFT' }).getByRole('button', { name: /Mint NFT/ }).click();
+    await dismissLock(page, 'mintNft');
+    const screen = page.getByRole('main', { name: 'MintNft' });
+    await screen.getByRole('button', { name: 'My accounts' }).click();
+    await page.locator(`[data-account="${ACCOUNT_1}"]`).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(screen.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+    await slide(page, 'Mint');
+    await enterPin(page);
+    const sheet = page.getByRole('dialog', { name: 'Congratulations' });
+    await expect(sheet).toBeVisible({ timeout: 60_000 });
+    await sheet.getByRole('button', { name: 'View transaction details' }).click();
+    await expect(page.locator('[data-screen="Transaction"]')).toBeVisible({ timeout: 30_000 });
+    await expect(screen).toHaveCount(0);
+    await dismissLock(page, 'transactionDetail');
+    expect(problems).toEqual([]);
+  });
+
+  test('UpdateNftCollectionView: only the transfer switch → next shows the fee → "Update" → PIN → "Cancel" on the signing page stays on confirm; again → "Sign" → the transaction page of setTransferable', async ({ page }, info) => {
+    test.setTimeout(240_000);
+    const problems = watch(page);
+    await openWalletTab(page);
+    await openIssuedCollection(page);
+    await collectionMenu(page, 'Update collection');
+    await dismissLock(page, 'updateNftCollection');
+    const screen = page.getByRole('main', { name: 'UpdateNftCollection' });
+    const next = page.getByRole('button', { name: 'Next' });
+    await expect(next).toBeDisabled({ timeout: 30_000 });
+    await screen.getByRole('switch', { name: 'Transferable' }).click();
+    await expect(next).toBeEnabled();
+    await next.click();
+    await expect(screen.getByRole('group', { name: 'Transferable' })).toContainText('No');
+    await expect(screen.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+    await shoot(page, info, 'update-transfer-confirm');
+
+    const signing = page.getByRole('main', { name: 'SignConnectServiceMessage' });
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await enterPin(page);
+    await expect(signing).toBeVisible({ timeout: 30_000 });
+    await signing.getByRole('button', { name: 'Cancel' }).click();
+    await expect(signing).toHaveCount(0);
+    await expect(screen.getByRole('region', { name: 'Network fee' })).toBeVisible();
+    await expect(page.locator('[data-screen="Transaction"]')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await enterPin(page);
+    await expect(signing).toBeVisible({ timeout: 30_000 });
+    await signing.getByRole('button', { name: 'Sign', exact: true }).click();
+    const tx = page.locator('[data-screen="Transaction"]');
+    await expect(tx).toBeVisible({ timeout: 60_000 });
+    await expect(tx.locator('[data-status="confirmed"]')).toBeVisible({ timeout: 60_000 });
+    await expect(tx.locator('[data-row="to"]')).toBeVisible();
+    await expect(tx).toContainText(NAME);
+    await shoot(page, info, 'update-transfer-transaction');
+    expect(problems).toEqual([]);
+  });
 });
