@@ -12,7 +12,7 @@ import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 import { MemoryFilePicker } from '../../../platform/filepicker/MemoryFilePicker';
 import { NftTransactionWorld } from '../nfttransaction/testing/nftTransactionWorld';
 import { INVALID_COLLECTION_ANSWER, IssueNftCollectionViewModel, type IssueNftCollectionDeps } from './IssueNftCollectionViewModel';
-import { offeredIssueNetworks } from './network/NetworkNftWidgetModel';
+import { networkGridColumns, offeredIssueNetworks } from './network/NetworkNftWidgetModel';
 import { pngHeader, pngSize } from './setting/image/testing/pngFixture';
 
 let env: ApiTestEnv;
@@ -116,6 +116,8 @@ describe('IssueNftCollectionViewModel input step', () => {
     const offered = offeredIssueNetworks(JSON.parse('{"137": "0x1", "999": "0x2", "1": "0x3", "x": "0x4", "0x2105": "0x5"}'), [eth, other, polygon, base]);
     expect(offered.map((n) => n.id)).toEqual(['eth', 'polygon', 'base']);
     expect(offeredIssueNetworks(undefined, [eth])).toEqual([]);
+    // Three tiles a row on a phone, six from 480 points on.
+    expect([390, 479, 480, 800].map(networkGridColumns)).toEqual([3, 3, 6, 6]);
   });
 
   it('with one offered network, that one is chosen although another is current, and issuing switches to it before registering', async () => {
