@@ -35,8 +35,10 @@ export function MintNftView({ ctnMetadata }: { ctnMetadata: CtnMetadata }) {
   const onMint = async () => {
     const outcome = await model.onMint();
     if (outcome?.kind !== 'sent') return;
+    const sheet = AppNavigator.instance.showDialog(SuccessMintWidget, { transaction: outcome.record }, { dismissible: false });
+    // A step after the broadcast that failed is told over the sheet.
     showLaterError(outcome.laterError);
-    const answer = await AppNavigator.instance.showDialog(SuccessMintWidget, { transaction: outcome.record }, { dismissible: false }).result;
+    const answer = await sheet.result;
     if (answer === true) openTransactionPage(outcome.record, network);
     else route.close(undefined);
   };
