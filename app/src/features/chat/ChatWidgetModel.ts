@@ -8,7 +8,7 @@ import type { Wallet } from '../../data/model/Wallet';
 import { ChatUtils } from '../../utils/ChatUtils';
 import { UserExtension } from '../../utils/extensions/UserExtension';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
-import { GasAccountManagementWidgetModel } from '../fakes/gasAccountSlotModels';
+import { GasAccountManagementWidgetModel } from '../gasaccount/GasAccountManagementWidgetModel';
 import { chatSignInMessage } from './accountpanel/ChatAccountPanelModel';
 import type { ChatPanelUi } from './accountpanel/ChatPanelUi';
 import type { ChatListWidgetModel } from './ChatListWidgetModel';

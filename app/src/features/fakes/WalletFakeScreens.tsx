@@ -5,4 +5,3 @@ export const TokenDetailView = fakePage('TokenDetail');
 export const WalletsView = fakePage('Wallets');
 export const MfaView = fakePage('Mfa');
 
-export { GasAccountAuthView } from './GasAccountAuthPlaceholder';

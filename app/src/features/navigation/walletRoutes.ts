@@ -4,6 +4,7 @@ import type { NftCollectible } from '../../data/model/NftCollectible';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { Token } from '../../data/model/Token';
 import type { SignResult } from '../../data/model/walletconnect/v2/SessionAccount';
+import type { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { lazyScreen } from './ScreenRoute';
 
 const fakes = () => import('../fakes/WalletFakeScreens');
@@ -16,7 +17,10 @@ export const walletRoutes = {
   addCustomToken: lazyScreen<object, void>('addCustomToken', () => import('../addtoken/AddCustomTokenView'), 'AddCustomTokenView'),
   /** True when the token was hidden there. */
   tokenDetail: lazyScreen<{ network: Network; token?: Token }, boolean>('tokenDetail', () => import('../tokendetail/TokenDetailView'), 'TokenDetailView'),
-  gasAccountAuth: lazyScreen<object, void>('gasAccountAuth', fakes, 'GasAccountAuthView'),
+  /** The chat tab's model is the home screen's; without one the screen reads the drawn home screen's. */
+  gasAccountAuth: lazyScreen<{ chatModel?: ChatWidgetModel }, void>('gasAccountAuth', () => import('../gasaccount/auth/GasAccountAuthView'), 'GasAccountAuthView'),
+  /** True when the deposit was reported, false when the report failed, nothing when left. */
+  deposit: lazyScreen<object, boolean>('deposit', () => import('../gasaccount/deposit/DepositView'), 'DepositView'),
   wallets: lazyScreen<object, void>('wallets', fakes, 'WalletsView'),
   mfa: lazyScreen<object, void>('mfa', fakes, 'MfaView'),
   tokenViewOption: lazyScreen<object, void>('tokenViewOption', () => import('../wallet/tokens/TokenViewOptionWidget'), 'TokenViewOptionWidget'),

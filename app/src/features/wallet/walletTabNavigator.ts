@@ -1,3 +1,4 @@
+import { chatTabHolder } from '../chat/chatTabHolder';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { accountRoutes } from '../navigation/accountRoutes';
 import { screenRoutes } from '../navigation/screenRoutes';
@@ -22,7 +23,7 @@ export function installWalletTabNavigator(): void {
         if (routes.accountName) await nav.showDialog(routes.accountName as never, { account, currentName: account.name, masterWallet } as never).result;
       },
       openSignMessage: async () => void (await nav.push(signRoutes.signView, {})),
-      openGasAccount: async () => void (await nav.push(walletRoutes.gasAccountAuth, {})),
+      openGasAccount: async () => void (await nav.push(walletRoutes.gasAccountAuth, { chatModel: chatTabHolder.current })),
       openBrowser: async (url) => void (await nav.push(screenRoutes.browser, { url })),
       openWallets: async () => void (await nav.push(walletRoutes.wallets, {})),
     };

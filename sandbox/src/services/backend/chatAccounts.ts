@@ -109,14 +109,23 @@ export function chatAccountRoutes(state: BackendState, record: (r: RecordedReque
     return { data };
   });
 
+  // A token that is already gone is answered "no_auth_token", which the app counts as signed out.
+  const signedIn = (authorization: string | undefined) => {
+    try {
+      return state.authorize(authorization, 'chat');
+    } catch {
+      throw new ApiError(401, 'no_auth_token');
+    }
+  };
+
   v1.patch('/users/revoke_auth_token', ({ req }) => {
-    const claims = state.authorize(req.headers.authorization, 'chat');
+    const claims = signedIn(req.headers.authorization);
     state.tokens.revoke(claims, state.now());
     return { message: 'ok' };
   });
 
   v1.delete('/users/logout/:deviceId', (ctx) => {
-    const claims = state.authorize(ctx.req.headers.authorization, 'chat');
+    const claims = signedIn(ctx.req.headers.authorization);
     const user = state.userOf(claims);
     const index = user.devices.findIndex((d) => d.id === ctx.params.deviceId);
     if (index < 0) throw ApiError.notFound('device_not_found');

@@ -257,6 +257,11 @@ export class GasService extends ChangeNotifier {
     return current !== undefined && this.balancesByAddress.has(lower(current.address));
   }
 
+  /** The wallet address of the signed-in chat user, if any. */
+  get chatUserAddress(): string | undefined {
+    return this.deps.chatUserAddress();
+  }
+
   /** The balance of the signed-in chat user's address. */
   get gasAccountBalance(): GasAccountBalance | null {
     const key = this.deps.chatUserAddress();

@@ -6,7 +6,7 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
-import { ListGasAccountsWidget } from '../../fakes/ChatFakes';
+import { ListGasAccountsWidget } from '../../gasaccount/list/ListGasAccountsWidget';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { ListChatAccountsWidget } from '../chataccounts/list/ListChatAccountsWidget';
 import { ChatWidgetType } from '../ChatWidgetType';
@@ -67,7 +67,7 @@ export function ChatAccountsSheet({ current, panel, isGasList, onSelect }: ChatA
       <div className="chat-accounts-sheet__divider" />
       <div className="chat-accounts-sheet__scroll" ref={scroller}>
         {isGasList ? (
-          <ListGasAccountsWidget wallet={current} onSelect={onSelect} onlyChatAccounts={false} />
+          <ListGasAccountsWidget currentWallet={current} onSelected={onSelect} onlyChatAccounts={false} scrollTo={(top) => scroller.current?.scrollTo({ top })} />
         ) : (
           <ListChatAccountsWidget wallet={current} usersByAddress={panel.users} onSelectWallet={onSelect} scrollTo={(top) => scroller.current?.scrollTo({ top })} />
         )}

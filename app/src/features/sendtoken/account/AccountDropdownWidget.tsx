@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
@@ -11,25 +10,16 @@ import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { accountRoutes } from '../../navigation/accountRoutes';
-import { appNetworkFeeDeps } from '../asset/networkfee/appNetworkFeeDeps';
-import { GasAccountListSlot } from '../asset/networkfee/gasaccount/NetworkFeeGasAccountWidget';
-import { NetworkFeeGasAccountWidgetModel } from '../asset/networkfee/gasaccount/NetworkFeeGasAccountWidgetModel';
+import { ListGasAccountsWidget } from '../../gasaccount/list/ListGasAccountsWidget';
 import type { AccountDropdownWidgetModel } from './AccountDropdownWidgetModel';
 
-/** The gas-account list with the held account marked; the list closes the sheet and reports only another account. */
+/** The gas-account list with the held account marked: every account that can sign may pay a deposit. */
 function GasAccountPickSheet({ held, onPicked }: { held: Wallet; onPicked: (account: Wallet) => void }) {
-  const listModel = useMemo(() => {
-    const fee = appNetworkFeeDeps();
-    const m = new NetworkFeeGasAccountWidgetModel(held.address, () => undefined, { gas: fee.gas(), allWallets: fee.allWallets, currentWallet: fee.currentWallet });
-    m.selectedWallet = held;
-    return m;
-  }, [held]);
-  const List = GasAccountListSlot.component;
   return (
     <div className="fee-sheet fee-sheet--accounts">
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
-      <List selectedWallet={held} onChanged={onPicked} isGasAccountMode model={listModel} />
+      <ListGasAccountsWidget currentWallet={held} onSelected={onPicked} onlyChatAccounts={false} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { Wallet } from '../../../../../data/model/Wallet';
 import { UserExtension } from '../../../../../utils/extensions/UserExtension';
-import { StringUtils } from '../../../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
@@ -9,8 +8,8 @@ import { RoundedBoxWrapper } from '../../../../../widgets/container/ContentWrapp
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../../../base/useWidgetModel';
+import { ListGasAccountsWidget } from '../../../../gasaccount/list/ListGasAccountsWidget';
 import { AppNavigator } from '../../../../navigation/AppNavigator';
-import { useRoute } from '../../../../navigation/RouteContext';
 import type { NetworkFeeGasAccountWidgetModel } from './NetworkFeeGasAccountWidgetModel';
 
 export interface GasAccountListProps {
@@ -21,41 +20,11 @@ export interface GasAccountListProps {
   model: NetworkFeeGasAccountWidgetModel;
 }
 
-/**
- * The account chooser of the gas-account sheet: the accounts that can pay, each with its chat
- * name and gas-account balance. The gas-account feature replaces it with its own list.
- */
+/** The fee block's picker: only accounts with a chat user, and no jump to the selected one. */
 function PayerList({ selectedWallet, onChanged, isGasAccountMode, model }: GasAccountListProps) {
-  const route = useRoute();
-  const gas = model.deps.gas;
-  const accounts = model.deps.allWallets().filter((w) => w.isNormalWallet && (!isGasAccountMode || gas.userOf(w.address) !== undefined));
-  return (
-    <ul className="fee-payer-list" aria-label="accounts">
-      {accounts.map((w) => {
-        const user = gas.userOf(w.address);
-        const selected = w.address.toLowerCase() === selectedWallet?.address.toLowerCase();
-        return (
-          <li key={w.id}>
-            <button
-              type="button"
-              className={`kit-tap fee-payer-list__row${selected ? ' fee-payer-list__row--selected' : ''}`}
-              onClick={() => {
-                route.close();
-                if (!selected) onChanged(w);
-              }}
-            >
-              <ChatAvatar user={user} walletAddress={w.address} size={32} />
-              <span className="fee-payer-list__names">
-                <span className="kit-type-body2 kit-ellipsis">{user ? UserExtension.officialName(user) : w.getDisplayName()}</span>
-                <span className="kit-type-subtitle2 kit-ellipsis fee-grey">{StringUtils.getShortAddress(w.address)}</span>
-              </span>
-              <span className="kit-type-subtitle1">{gas.balanceOf(w.address)?.balanceDisplay ?? '$0'}</span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
-  );
+  const current = selectedWallet ?? model.deps.currentWallet();
+  if (!current) return null;
+  return <ListGasAccountsWidget currentWallet={current} onSelected={onChanged} onlyChatAccounts={isGasAccountMode} />;
 }
 
 /** Where the gas-account feature puts its account list. */
