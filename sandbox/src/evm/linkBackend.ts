@@ -88,6 +88,17 @@ function linkGasAccountToNode(backend: BackendState, node: EvmNode): void {
     sendFailing: (to) =>
       send({ to: node.contracts.erc20, gas: '0x30000', data: ERC20_TRANSFER + to.slice(2).toLowerCase().padStart(64, '0') + (1n << 255n).toString(16).padStart(64, '0') }, true),
   };
+  backend.gasAccount.depositChain = {
+    chainId: node.chainId,
+    transaction: async (hash) => {
+      const tx = (await rpc(node.url, 'eth_getTransactionByHash', [hash])) as { from: string; to: string | null; input: string } | null;
+      return tx ? { from: tx.from, to: tx.to, input: tx.input } : undefined;
+    },
+    receiptStatus: async (hash) => {
+      const receipt = (await rpc(node.url, 'eth_getTransactionReceipt', [hash])) as { status: string } | null;
+      return receipt ? receipt.status === '0x1' : undefined;
+    },
+  };
   const bySymbol = (symbol: string) => node.tokens.find((t) => t.symbol === symbol)?.address;
   const usd6 = bySymbol('KUSD');
   const usd18 = bySymbol('WTE');

@@ -133,8 +133,9 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     walletConnectRelayUrl,
     // Nothing outside the sandbox is reached, so no peer is verified here.
     walletConnectVerifyUrl: '',
+    // Chain 1's vault is Hardhat's account 9, as in the sandbox's public configuration; 137's differs from it there.
     gasAccountServiceVaults: {
-      1: '0x0000000000000000000000000000000000000001',
+      1: '0xa0Ee7A142d267C1f36714E4a8F75612F20a79720',
       56: '0x0000000000000000000000000000000000000001',
       137: '0x0000000000000000000000000000000000000001',
     },

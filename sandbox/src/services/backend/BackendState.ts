@@ -55,13 +55,15 @@ export interface RecordedRequest {
 export interface GasTransactionRecord {
   id: string;
   gasAccountId: string;
-  transactionType: 'DEPOSIT' | 'USAGE';
+  /** "DEPOSIT" or "USAGE"; seeded entries show other spellings too. */
+  transactionType: string;
   amount: string;
   chainId: number;
   toAddress: string | null;
   actor: string | null;
   txHash: string | null;
-  status: 'PENDING' | 'CONFIRMED' | 'FAILED';
+  /** "PENDING", "CONFIRMED", "CANCELLED" or "FAILED"; seeded entries show other spellings too. */
+  status: string;
   createdAt: string;
   updatedAt: string;
   details: Record<string, unknown> | null;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodeFunctionData, erc20Abi } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startSandbox, type Sandbox } from '../../index';
 import { CHAT_SIGN_IN_TEXT } from './signIn';
@@ -90,15 +91,63 @@ describe('sandbox gas-account service', () => {
     expect(nodeTokens).toEqual(expect.arrayContaining([tokens[0].address, tokens[1].address]));
   });
 
+  const VAULT = '0xa0Ee7A142d267C1f36714E4a8F75612F20a79720';
+  const transferData = (to: string, units: bigint) => encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to as `0x${string}`, units] });
+  const kusd = () => sandbox.evm!.tokens.find((t) => t.symbol === 'KUSD')!.address;
+  /** Account 0 sends `units` of KUSD to `to`; answers the hash. */
+  const sendKusd = async (units: bigint, to = VAULT) => (await rpc('eth_sendTransaction', [{ from: payer.address, to: kusd(), data: transferData(to, units) }])) as string;
+  const deposit = (txHash: string, amount: string, more: Record<string, unknown> = {}) =>
+    json(`${base}/gas-account-transaction/deposit`, 'POST', { tokenAddress: kusd(), chainId: 1, txHash, amount, actor: payer.address, ...more });
+  const effective = async () => (await json(`${base}/gas-account-balance`, 'GET')).body.data.computed.effectiveBalance as string;
+
   it('records a deposit, credits it and lists the ledger newest first, ten a page', async () => {
-    await json(`${base}/gas-account-transaction/deposit`, 'POST', { tokenAddress: receiver, chainId: 1, txHash: '0x' + '1'.repeat(64), amount: '5.0', actor: payer.address });
+    expect((await deposit(await sendKusd(5_000_000n), '5.0')).body.data.transaction.status).toBe('CONFIRMED');
     for (let i = 0; i < 10; i++) await pay({ toAddress: receiver, chainId: 1, gasLimit: 21000, gasPrice: 1 });
     await sandbox.backend.gasAccount.settled();
     const first = (await json(`${base}/gas-account-transaction?page=1&per=10`, 'GET')).body.data.transactions as { transactionType: string }[];
     const second = (await json(`${base}/gas-account-transaction?page=2&per=10`, 'GET')).body.data.transactions as { transactionType: string }[];
     expect([first.length, second.length, second[0].transactionType, first[0].transactionType]).toEqual([10, 1, 'DEPOSIT', 'USAGE']);
-    const balance = Number((await json(`${base}/gas-account-balance`, 'GET')).body.data.computed.effectiveBalance);
+    const balance = Number(await effective());
     // Each fee of 21000 gas at 1 gwei is spent at the seeded price of ether.
     expect(balance).toBeCloseTo(12.3456789 + 5 - 10 * 21000e-9 * 3012.45, 5);
+  });
+
+  it('keeps a deposit pending until its transfer is mined, then confirms and credits it once; its hash again is the same deposit', async () => {
+    await rpc('evm_setAutomine', [false]);
+    try {
+      const hash = await sendKusd(10_000_000n);
+      const reported = (await deposit(hash, '10.0')).body.data.transaction;
+      expect(reported.status).toBe('PENDING');
+      expect(await effective()).toBe('12.3456789');
+      await rpc('evm_mine', []);
+      const [read, again] = await Promise.all([record(reported.id), deposit(hash, '10.0')]);
+      expect([read.status, again.body.data.transaction.id]).toEqual(['CONFIRMED', reported.id]);
+      expect(Number(await effective())).toBeCloseTo(22.3456789, 6);
+      expect([...sandbox.backend.gasTransactions.values()].filter((e) => e.txHash === hash)).toHaveLength(1);
+    } finally {
+      await rpc('evm_setAutomine', [true]);
+    }
+  });
+
+  it.each([
+    ['another amount than sent', async () => [await sendKusd(10_000_000n), '10.5', {}]],
+    ['a transfer to another address than the vault', async () => [await sendKusd(10_000_000n, receiver), '10.0', {}]],
+    ['a hash the node does not know', async () => ['0x' + '12'.repeat(32), '10.0', {}]],
+    ['another actor than the sender', async () => [await sendKusd(1_000_000n), '1.0', { actor: receiver }]],
+    ['more places than the token has', async () => [await sendKusd(10_000_000n), '10.0000001', {}]],
+  ] as const)('refuses a deposit report of %s and credits nothing', async (_case, make) => {
+    const [hash, amount, more] = await make();
+    const answer = await deposit(hash, amount, more);
+    expect(answer.status).toBe(422);
+    expect(await effective()).toBe('12.3456789');
+    expect([...sandbox.backend.gasTransactions.values()]).toHaveLength(0);
+  });
+
+  it('answers "no_auth_token" to a logout or revoke without a valid token', async () => {
+    const v1 = `${sandbox.httpUrl}/1/secure-chat/v1`;
+    for (const [path, method] of [['/users/revoke_auth_token', 'PATCH'], ['/users/logout/some-device', 'DELETE']] as const) {
+      const answer = await json(`${v1}${path}`, method, undefined, 'not-a-token');
+      expect([answer.status, answer.body.message]).toEqual([401, 'no_auth_token']);
+    }
   });
 });

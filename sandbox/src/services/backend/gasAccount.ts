@@ -3,6 +3,7 @@ import type { BackendState, GasTransactionRecord, RecordedRequest } from './Back
 import { ApiError, Router, type RequestContext } from './router';
 import { walletAddressOf } from './signIn';
 import { withImagesOn } from '../icons/sandboxIcons';
+import { CHAIN_1_GAS_VAULT } from '../config/publicConfig';
 
 export const GAS_ACCOUNT = '/1/gas-account';
 
@@ -44,6 +45,18 @@ export interface GasFaucet {
   /** Sends a transaction to `to`'s benefit that is mined but fails (receipt status 0); answers its hash. */
   sendFailing(to: string): Promise<string>;
 }
+
+/** How the service reads a deposit's transfer on the chain it was made on; set when an EVM node is linked. */
+export interface GasDepositChain {
+  chainId: number;
+  /** The transaction as the node knows it (pool or block); none when it knows no such hash. */
+  transaction(hash: string): Promise<{ from: string; to: string | null; input: string } | undefined>;
+  /** True once mined and successful, false once mined and reverted, undefined while not mined. */
+  receiptStatus(hash: string): Promise<boolean | undefined>;
+}
+
+/** The vault of each chain deposits are sent to. */
+export const GAS_VAULTS: Readonly<Record<number, string>> = { 1: CHAIN_1_GAS_VAULT };
 
 /** The chain id no wallet knows, of the stable token that comes back without a network. */
 export const UNKNOWN_STABLE_CHAIN_ID = 424242;
@@ -101,6 +114,11 @@ export class GasAccountState {
   mode: GasFundingMode = 'funds';
   stableTokens: StableTokenRecord[] = seedStableTokens();
   faucet: GasFaucet | undefined;
+  depositChain: GasDepositChain | undefined;
+  /** Deposit reports refused (503) before the next one is accepted. */
+  refuseDeposits = 0;
+  /** Deposits whose settlement is being read, so concurrent reads credit once. */
+  readonly settling = new Map<string, Promise<void>>();
   /** Fundings started and not yet settled, so a test can wait for them. */
   readonly fundings = new Set<Promise<void>>();
   private readonly _balances = new Map<string, { key: string; record: GasBalanceRecord }>();
@@ -111,6 +129,7 @@ export class GasAccountState {
 
   reset(): void {
     this.mode = 'funds';
+    this.refuseDeposits = 0;
     this._balances.clear();
     for (const [address, usd] of SEEDED_BALANCES) this.setBalance(mixedCase(address), usd);
   }
@@ -179,6 +198,107 @@ function fund(state: BackendState, entry: GasTransactionRecord, wei: bigint): vo
   void run.finally(() => gas.fundings.delete(run));
 }
 
+const pad32 = (hex: string) => hex.toLowerCase().padStart(64, '0');
+
+/** Decimal text in a token's smallest unit; none when it has more places than the token. */
+export function unitsOf(amount: string, decimals: number): bigint | undefined {
+  const [whole, fraction = ''] = amount.split('.');
+  const places = fraction.replace(/0+$/, '');
+  if (places.length > decimals) return undefined;
+  return BigInt(whole) * 10n ** BigInt(decimals) + BigInt(places.padEnd(decimals, '0') || '0');
+}
+
+/** The reported hash is an ERC-20 transfer of the amount from the actor to the chain's vault, or the report is refused. */
+async function checkTransfer(state: BackendState, chain: GasDepositChain, d: { txHash: string; tokenAddress: string; chainId: number; amount: string; actor: string }): Promise<void> {
+  const vault = GAS_VAULTS[d.chainId];
+  const token = state.gasAccount.stableTokens.find((t) => t.chainId === d.chainId && t.address.toLowerCase() === d.tokenAddress.toLowerCase());
+  if (!vault || !token) throw ApiError.invalid('tokenAddress is invalid');
+  const units = unitsOf(d.amount, token.decimals);
+  if (units === undefined || units === 0n) throw ApiError.invalid('amount is invalid');
+  if (!/^0x[0-9a-fA-F]{64}$/.test(d.txHash)) throw ApiError.invalid('txHash is invalid');
+  const tx = await chain.transaction(d.txHash);
+  const expected = ERC20_TRANSFER_SELECTOR + pad32(vault.slice(2)) + pad32(units.toString(16));
+  const matches = tx !== undefined && tx.from.toLowerCase() === d.actor.toLowerCase() && tx.to?.toLowerCase() === token.address.toLowerCase() && tx.input.toLowerCase() === expected;
+  if (!matches) throw ApiError.invalid('deposit_transaction_mismatch');
+}
+
+const ERC20_TRANSFER_SELECTOR = '0xa9059cbb';
+
+function confirmDeposit(state: BackendState, entry: GasTransactionRecord): void {
+  entry.status = 'CONFIRMED';
+  entry.updatedAt = state.isoNow();
+  const user = state.userById(entry.gasAccountId);
+  if (user) state.gasAccount.change(user.wallet_address, Number(entry.amount));
+}
+
+/** A pending deposit follows its transfer: confirmed and credited once mined, failed when reverted. */
+function settleDeposit(state: BackendState, entry: GasTransactionRecord): Promise<void> {
+  const gas = state.gasAccount;
+  const chain = gas.depositChain;
+  if (entry.transactionType !== 'DEPOSIT' || entry.status !== 'PENDING' || !chain || chain.chainId !== entry.chainId || entry.txHash === null) return Promise.resolve();
+  const running = gas.settling.get(entry.id);
+  if (running) return running;
+  const run = (async () => {
+    try {
+      const mined = await chain.receiptStatus(entry.txHash!);
+      if (entry.status !== 'PENDING' || mined === undefined) return;
+      if (mined) confirmDeposit(state, entry);
+      else {
+        entry.status = 'FAILED';
+        entry.updatedAt = state.isoNow();
+      }
+    } catch {
+      // Read again at the next look.
+    }
+  })().finally(() => gas.settling.delete(entry.id));
+  gas.settling.set(entry.id, run);
+  return run;
+}
+
+/**
+ * Ledger entries of every kind the app must draw: deposits and fee payments in each status,
+ * a fee payment without details and a status in lower case; oldest first.
+ */
+export function seedGasLedger(state: BackendState, gasAccountId: string, actor: string): GasTransactionRecord[] {
+  const other = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC'.toLowerCase();
+  const token = state.gasAccount.stableTokens[0]?.address ?? null;
+  const kinds: [type: string, status: string, details: boolean][] = [
+    ['DEPOSIT', 'CONFIRMED', true],
+    ['USAGE', 'CONFIRMED', true],
+    ['USAGE', 'CONFIRMED', false],
+    ['DEPOSIT', 'CANCELLED', true],
+    ['USAGE', 'FAILED', true],
+    ['DEPOSIT', 'FAILED', true],
+    ['USAGE', 'CANCELLED', true],
+    ['DEPOSIT', 'PENDING', false],
+    ['USAGE', 'PENDING', true],
+    ['USAGE', 'pending', true],
+  ];
+  const start = state.now() - 7 * 24 * 60 * 60 * 1000;
+  return kinds.map(([type, status, details], i) => {
+    const at = new Date(start + i * 60 * 60 * 1000).toISOString();
+    const hash = '0x' + Buffer.from(keccak_256(new TextEncoder().encode(`seeded:${gasAccountId}:${i}`))).toString('hex');
+    const isUsage = type === 'USAGE';
+    const entry: GasTransactionRecord = {
+      id: state.nextId(),
+      gasAccountId,
+      transactionType: type,
+      amount: isUsage ? '0.0123456' : '5.5',
+      chainId: 1,
+      toAddress: isUsage ? other : null,
+      actor,
+      txHash: hash,
+      status,
+      createdAt: at,
+      updatedAt: at,
+      details: details ? { tx: { to: isUsage ? other : token, value: '0x0', gasLimit: '21000', gasPrice: '1000000000' } } : null,
+      tokenAddress: isUsage ? null : token,
+    };
+    state.gasTransactions.set(entry.id, entry);
+    return entry;
+  });
+}
+
 const USD_PER_COIN: Record<number, string> = { 137: 'matic-network' };
 
 /** The gas account's balances, deposit tokens, ledger and fee payments, for the signed-in chat user. */
@@ -212,16 +332,17 @@ export function gasAccountRoutes(state: BackendState, record: (r: RecordedReques
     return { data: withImagesOn(ctx.url.origin, state.gasAccount.stableTokens) };
   });
 
-  gas.get('/gas-account-transaction', (ctx) => {
+  gas.get('/gas-account-transaction', async (ctx) => {
     const { entries } = own(ctx);
     const page = int(ctx.url.searchParams.get('page') ?? '1', 'page');
     const per = int(ctx.url.searchParams.get('per') ?? '10', 'per');
     if (page < 1 || per < 1) throw ApiError.invalid('page is invalid');
     const newest = entries.reverse();
+    await Promise.all(newest.map((e) => settleDeposit(state, e)));
     return { data: { transactions: newest.slice((page - 1) * per, page * per) } };
   });
 
-  gas.post('/gas-account-transaction/deposit', (ctx) => {
+  gas.post('/gas-account-transaction/deposit', async (ctx) => {
     const user = owner(ctx);
     const { body } = ctx;
     const tokenAddress = walletAddressOf(body.tokenAddress, 'tokenAddress');
@@ -230,6 +351,20 @@ export function gasAccountRoutes(state: BackendState, record: (r: RecordedReques
     const amount = text(body.amount, 'amount');
     if (!/^\d+(\.\d+)?$/.test(amount)) throw ApiError.invalid('amount is invalid');
     const actor = walletAddressOf(body.actor, 'actor');
+    if (state.gasAccount.refuseDeposits > 0) {
+      state.gasAccount.refuseDeposits -= 1;
+      throw new ApiError(503, 'service_unavailable');
+    }
+    // A hash is one deposit: reporting it again answers the entry it made.
+    const known = [...state.gasTransactions.values()].find((e) => e.transactionType === 'DEPOSIT' && e.txHash?.toLowerCase() === txHash.toLowerCase());
+    if (known) {
+      if (known.gasAccountId !== user.id) throw ApiError.invalid('txHash is invalid');
+      await settleDeposit(state, known);
+      return { data: { transaction: { ...known } } };
+    }
+    const chain = state.gasAccount.depositChain;
+    const onChain = chain !== undefined && chain.chainId === chainId;
+    if (onChain) await checkTransfer(state, chain, { txHash, tokenAddress, chainId, amount, actor });
     const now = state.isoNow();
     const entry: GasTransactionRecord = {
       id: state.nextId(),
@@ -240,7 +375,7 @@ export function gasAccountRoutes(state: BackendState, record: (r: RecordedReques
       toAddress: null,
       actor,
       txHash,
-      status: 'CONFIRMED',
+      status: 'PENDING',
       createdAt: now,
       updatedAt: now,
       details: null,
@@ -248,7 +383,9 @@ export function gasAccountRoutes(state: BackendState, record: (r: RecordedReques
     };
     state.gasTransactions.set(entry.id, entry);
     if (!state.gasAccount.entry(user.wallet_address)) state.gasAccount.setBalance(user.wallet_address, '0');
-    state.gasAccount.change(user.wallet_address, Number(amount));
+    // Without the chain's node the transfer is taken as mined.
+    if (onChain) await settleDeposit(state, entry);
+    else confirmDeposit(state, entry);
     return { data: { transaction: { ...entry } } };
   });
 
@@ -286,10 +423,11 @@ export function gasAccountRoutes(state: BackendState, record: (r: RecordedReques
     return { data: { transaction: { id: entry.id, txHash: entry.txHash } } };
   });
 
-  gas.get('/gas-account-transaction/:id', (ctx) => {
+  gas.get('/gas-account-transaction/:id', async (ctx) => {
     const user = owner(ctx);
     const entry = state.gasTransactions.get(ctx.params.id);
     if (!entry || entry.gasAccountId !== user.id) throw ApiError.notFound('transaction_not_found');
+    await settleDeposit(state, entry);
     // Without a chain to send on, the fee counts as sent by the time the payer first looks again.
     if (!state.gasAccount.faucet && state.gasAccount.mode === 'funds' && entry.txHash === null && entry.transactionType === 'USAGE') {
       entry.txHash = '0x' + Buffer.from(keccak_256(new TextEncoder().encode(`fee:${entry.id}`))).toString('hex');

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
 import { persona, PERSONAS, type Persona } from './personas';
+import { seedGasLedger } from './gasAccount';
 import { ApiError, Router } from './router';
 
 /** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
@@ -92,6 +93,24 @@ export function sandboxChatRoutes(state: BackendState): Router {
       token = state.tokens.issue({ sub: user.id, wallet_address: user.wallet_address, service: 'chat' }, issuedAt, state.tokenTtlSeconds);
     }
     return { user: wire(user), token };
+  });
+
+  // The gas account of a persona's chat user: its balance (null removes it), the seeded ledger, refused deposit reports.
+  controls.post('/gas-account', ({ body }) => {
+    const p = persona(body.account);
+    if (!p) throw ApiError.invalid('account is invalid');
+    if (body.balance !== undefined && body.balance !== null && (typeof body.balance !== 'string' || !/^\d+(\.\d+)?$/.test(body.balance))) throw ApiError.invalid('balance is invalid');
+    const refuse = body.refuseDeposits ?? 0;
+    if (typeof refuse !== 'number' || !Number.isInteger(refuse) || refuse < 0 || refuse > 100) throw ApiError.invalid('refuseDeposits is invalid');
+    if (body.balance !== undefined) state.gasAccount.setBalance(p.address, body.balance ?? undefined);
+    state.gasAccount.refuseDeposits = refuse;
+    let seeded = 0;
+    if (body.ledger === true) {
+      const user = state.users.get(p.address);
+      if (!user) throw ApiError.invalid('account has no chat user');
+      seeded = seedGasLedger(state, user.id, user.wallet_address).length;
+    }
+    return { seeded };
   });
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));

@@ -11,6 +11,8 @@ export const SANDBOX_ERC20_ADDRESS = '0x5FbDB2315678afecb367f032d93F642f64180aa3
 export const SANDBOX_TZN_ADDRESS = '0x7a2e000000000000000000000000000000000001';
 
 const VAULT = '0x00000000000000000000000000000000000000a1';
+/** Chain 1's vault is a Hardhat account (as in the sandbox flavour), so deposits to it are real transfers. */
+export const CHAIN_1_GAS_VAULT = '0xa0Ee7A142d267C1f36714E4a8F75612F20a79720';
 
 
 /**
@@ -90,7 +92,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
     apple_sign_in_callback_url: `${base}/apple/callback`,
     wallet_activity_chains: [1, 56, 137],
     korvel_connect_fe_url: `${base}/connect-fe`,
-    gas_account_service_v2: { vaults: { '1': VAULT, '56': VAULT, '137': VAULT } },
+    gas_account_service_v2: { vaults: { '1': CHAIN_1_GAS_VAULT, '56': VAULT, '137': VAULT } },
   };
 }
 
