@@ -146,7 +146,8 @@ describe('GasService reads of the signed-in chat account', () => {
 
   it('reads ledger pages and one entry, and records a deposit', async () => {
     await signIn(0);
-    await service.createDepositGasAccount(new DepositGasAccountRequest(TEST_ADDRESSES[2], 1, '0x' + 'ab'.repeat(32), '5', TEST_ADDRESSES[0]));
+    // Chain 137 has no node here, so the transfer is not looked up.
+    await service.createDepositGasAccount(new DepositGasAccountRequest(TEST_ADDRESSES[2], 137, '0x' + 'ab'.repeat(32), '5', TEST_ADDRESSES[0]));
     const [deposit] = await service.getTransactions(1);
     expect(deposit).toMatchObject({ transactionType: 'DEPOSIT', amount: '5.0', status: 'CONFIRMED' });
     expect((await service.getTransaction(deposit.id)).txHash).toBe('0x' + 'ab'.repeat(32));

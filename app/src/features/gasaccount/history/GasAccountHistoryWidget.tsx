@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import type { GasAccountTransacion } from '../../../data/model/gasaccount/GasAccountTransacion';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
@@ -7,16 +6,8 @@ import { useTeardown, useWidgetModel } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import type { GasAccountHistoryWidgetModel } from './GasAccountHistoryWidgetModel';
-import { gasHistoryRow } from './gasHistoryRow';
+import { gasHistoryDetail } from './gasHistoryRow';
 import { ItemGasAccountHistory } from './ItemGasAccountHistory';
-
-/** The detail screen of a confirmed entry with its transaction on a known network; nothing for others. */
-export function gasHistoryDetail(entry: GasAccountTransacion) {
-  const network = gasHistoryRow(entry).detailNetwork;
-  const transaction = network ? entry.toLocalTransaction() : undefined;
-  if (!network || !transaction) return undefined;
-  return { transaction, network, canSaveContact: false, amountText: entry.isDeposit ? entry.amount : undefined };
-}
 
 /** The ledger list: loaded each time it appears, polled while an entry is pending, released when it leaves. */
 export function GasAccountHistoryWidget({ model }: { model: GasAccountHistoryWidgetModel }) {

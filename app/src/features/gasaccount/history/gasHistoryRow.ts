@@ -34,3 +34,11 @@ export function gasHistoryRow(entry: GasAccountTransacion): GasHistoryRow {
   const network = entry.hasDetail && entry.isConfirmed ? entry.network : undefined;
   return { ...row, isPending: status === 'PENDING', detailNetwork: network, amount: entry.amountDisplay };
 }
+
+/** The detail screen's arguments of a confirmed entry with its transaction on a known network; none for others. */
+export function gasHistoryDetail(entry: GasAccountTransacion) {
+  const network = gasHistoryRow(entry).detailNetwork;
+  const transaction = network ? entry.toLocalTransaction() : undefined;
+  if (!network || !transaction) return undefined;
+  return { transaction, network, canSaveContact: false, amountText: entry.isDeposit ? entry.amount : undefined };
+}
