@@ -29,9 +29,9 @@ export function GasAccountManagementWidget({ model }: { model: GasAccountManagem
   return (
     <section className="gas-panel" aria-label="GasAccountManagementWidget">
       <div className="gas-panel__card">
-        <p className="kit-type-headline3 gas-panel__balance" data-gas-balance aria-label={t.text('balance')}>
+        <div className="kit-type-headline3 gas-panel__balance" data-gas-balance aria-label={t.text('balance')}>
           {balance ? balance.balanceDisplay : CommonWidgets.loadingIndicator({ size: 32 })}
-        </p>
+        </div>
         <CommonButton title={t.text('deposit')} onPressed={() => void onDeposit()} />
       </div>
       <div className="gas-panel__warning">

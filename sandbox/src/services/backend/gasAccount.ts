@@ -226,6 +226,8 @@ const ERC20_TRANSFER_SELECTOR = '0xa9059cbb';
 
 function confirmDeposit(state: BackendState, entry: GasTransactionRecord): void {
   entry.status = 'CONFIRMED';
+  // A settled deposit carries its transfer, as the ledger of a fee payment does.
+  entry.details ??= { tx: { to: entry.tokenAddress, value: '0x0', gasLimit: '0', gasPrice: '0' } };
   entry.updatedAt = state.isoNow();
   const user = state.userById(entry.gasAccountId);
   if (user) state.gasAccount.change(user.wallet_address, Number(entry.amount));

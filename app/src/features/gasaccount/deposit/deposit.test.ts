@@ -138,9 +138,9 @@ describe('DepositViewModel', () => {
   });
 
   it.each([
-    ['the public configuration has no vault for the chain', () => ({ '56': VAULT })],
-    ['the public configuration has another vault', () => ({ '1': TEST_ADDRESSES[3] })],
-    ['there is no public section at all', () => undefined],
+    ['the public configuration has no vault for the chain', (): Record<string, string> => ({ '56': VAULT })],
+    ['the public configuration has another vault', (): Record<string, string> => ({ '1': TEST_ADDRESSES[2] })],
+    ['there is no public section at all', (): Record<string, string> | undefined => undefined],
   ])('asks for an update and sends nothing when %s', async (_case, publicVaults) => {
     const { model, seen } = await depositScreen({ publicVaults });
     model.selectToken(kusdOf(model));

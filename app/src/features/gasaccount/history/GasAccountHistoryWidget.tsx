@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonEmptyWidget } from '../../../widgets/common/CommonEmptyWidget';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
 import { useTeardown, useWidgetModel } from '../../base/useWidgetModel';
@@ -23,7 +24,9 @@ export function GasAccountHistoryWidget({ model }: { model: GasAccountHistoryWid
     <div className="gas-history" role="region" aria-label={t.text('history')}>
       <RefreshListWidget controller={model.refreshController} onRefresh={() => void model.onRefresh()} onLoading={() => void model.onLoadMore()}>
         {model.transactions.length === 0 ? (
-          <div className="gas-history__empty">{CommonWidgets.centerEmptyView('')}</div>
+          <div className="gas-history__empty">
+            <CommonEmptyWidget title="" height={120} />
+          </div>
         ) : (
           <ul className="gas-history__list">
             {model.transactions.map((entry) => {
