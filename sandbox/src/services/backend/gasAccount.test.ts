@@ -129,13 +129,14 @@ describe('sandbox gas-account service', () => {
     }
   });
 
-  it.each([
+  type Report = () => Promise<[hash: string, amount: string, more: Record<string, unknown>]>;
+  it.each<[string, Report]>([
     ['another amount than sent', async () => [await sendKusd(10_000_000n), '10.5', {}]],
     ['a transfer to another address than the vault', async () => [await sendKusd(10_000_000n, receiver), '10.0', {}]],
     ['a hash the node does not know', async () => ['0x' + '12'.repeat(32), '10.0', {}]],
     ['another actor than the sender', async () => [await sendKusd(1_000_000n), '1.0', { actor: receiver }]],
     ['more places than the token has', async () => [await sendKusd(10_000_000n), '10.0000001', {}]],
-  ] as const)('refuses a deposit report of %s and credits nothing', async (_case, make) => {
+  ])('refuses a deposit report of %s and credits nothing', async (_case, make) => {
     const [hash, amount, more] = await make();
     const answer = await deposit(hash, amount, more);
     expect(answer.status).toBe(422);
