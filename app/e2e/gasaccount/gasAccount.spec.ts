@@ -60,7 +60,16 @@ test.describe('GasAccountAuthView and DepositView', () => {
     await signOnChatSignView(page);
     const panel = screen.getByRole('region', { name: 'GasAccountManagementWidget' });
     await expect(panel.locator('[data-gas-balance]')).toHaveText('$0', { timeout: 20_000 });
-    await expect(page.locator('.gas-chip')).toBeVisible();
+    // The chip's menu offers the switch: the sheet lists the accounts with the current one marked, and tapping it only closes.
+    await page.locator('.gas-chip').click();
+    await page.getByRole('menuitem', { name: 'Switch account' }).click();
+    const list = page.getByRole('region', { name: 'ListGasAccountsWidget' });
+    await expect(list.locator('[aria-current="true"]')).toContainText('Account 0');
+    await expect(list.locator('[aria-current="true"] [data-gas-balance]')).toHaveText('$0');
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('switch-sheet-light.png') });
+    await list.locator('[aria-current="true"]').click();
+    await expect(list).toBeHidden();
 
     await panel.getByRole('button', { name: 'Deposit' }).click();
     const deposit = page.getByRole('main', { name: 'DepositView' });
@@ -68,8 +77,11 @@ test.describe('GasAccountAuthView and DepositView', () => {
     await deposit.getByRole('button', { name: /^KUSD/ }).click();
     await deposit.getByRole('button', { name: '$10', exact: true }).click();
     await expect(deposit.getByRole('textbox', { name: 'Amount' })).toHaveValue('10');
-    await settled(page);
-    await page.screenshot({ path: info.outputPath('deposit-light.png') });
+    for (const scheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`deposit-${scheme}.png`) });
+    }
     await page.getByRole('button', { name: 'Deposit', exact: true }).last().click();
 
     await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
