@@ -105,6 +105,16 @@ const NONCES_PER_ADDRESS = 8;
  * group (chat, connect, proxy, balance, gas account), so a token signed in on one is the
  * same user on the others. The chat service's rooms, members and messages are in `chat`.
  */
+/** What the backend reaches of the chat socket server (set by the server when the sandbox runs it). */
+export interface LiveChatLink {
+  /** Runs the server's own handler of a client event as the user; answers the acknowledgement it gave. */
+  runAs(user: UserRecord, event: string, payload: Record<string, unknown>): Promise<unknown>;
+  /** Whether the server handles this client event. */
+  handles(event: string): boolean;
+  /** An event `{type, data}` to the user's sockets under the user's id. */
+  emitUserEvent(userId: string, event: { type: string; data: unknown; [key: string]: unknown }): void;
+}
+
 export class BackendState {
   /** The backend's clock in epoch milliseconds; tests move it to expire tokens and nonces. */
   now: () => number = () => Date.now();
@@ -150,6 +160,8 @@ export class BackendState {
   findDeployedCollection: ((chainId: number, salt: string) => Promise<string | undefined>) | undefined;
   /** A deployed collection's `owner()` and `transferable()` on its chain; undefined when the node cannot tell. */
   collectionOnChain: ((chainId: number, contract: string) => Promise<{ owner?: string; transferable?: boolean }>) | undefined;
+  /** The chat socket server, when it runs: its own client-event handlers and its user channels. */
+  liveChat: LiveChatLink | undefined;
   /** The wallet-activity indexers of the sandbox's nodes, by chain id: their transactions are the feeds' entries. */
   readonly activityIndexers = new Map<number, ActivityIndexer>();
   /** While set, the indexer answers every owner's list with this HTTP status. */

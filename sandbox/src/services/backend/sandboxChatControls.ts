@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
@@ -56,7 +56,13 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   chat account of persona `account` (Hardhat account 0 to 4) in a state, creating it when
  *   missing, and answers {user, token}: the user as stored and a token a device of that
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
- * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first.
+ * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
+ * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
+ *   first use). {account, socket, data} runs the socket server's own handler of that client
+ *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
+ *   the sandbox seal them with the persona's chat key. {account, method, path, body} runs that
+ *   backend call with the persona's token and answers {status, body}. 400 for an unknown
+ *   account or socket event.
  */
 export function sandboxChatRoutes(state: BackendState): Router {
   const controls = new Router('/sandbox-chat');
@@ -115,5 +121,82 @@ export function sandboxChatRoutes(state: BackendState): Router {
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));
 
+  controls.post('/act-as', async (ctx) => {
+    const { body } = ctx;
+    const p = persona(body.account);
+    if (!p) throw new ApiError(400, 'account is invalid');
+    if (typeof body.socket === 'string') {
+      const live = state.liveChat;
+      if (!live || !live.handles(body.socket)) throw new ApiError(400, 'socket event is invalid');
+      const user = personaUser(state, p);
+      const data = body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? { ...(body.data as Record<string, unknown>) } : {};
+      if (typeof data.text === 'string' && SEND_EVENTS.has(body.socket)) sealedSend(state, p, user, data);
+      return { ack: (await live.runAs(user, body.socket, data)) ?? null };
+    }
+    const method = typeof body.method === 'string' ? body.method.toUpperCase() : '';
+    if (!REST_METHODS.has(method)) throw new ApiError(400, 'method is invalid');
+    if (typeof body.path !== 'string' || !body.path.startsWith('/') || body.path.startsWith('//') || body.path.startsWith('/sandbox-')) throw new ApiError(400, 'path is invalid');
+    const user = personaUser(state, p);
+    const token = state.issueToken('chat', user.wallet_address, user.id);
+    const res = await fetch(`http://${ctx.req.headers.host}${body.path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body.body !== undefined && method !== 'GET' ? { 'content-type': 'application/json' } : {}) },
+      body: body.body !== undefined && method !== 'GET' ? JSON.stringify(body.body) : undefined,
+    });
+    const text = await res.text();
+    let answerBody: unknown = text;
+    try {
+      answerBody = text === '' ? null : JSON.parse(text);
+    } catch {
+      // A plain-text answer stays text.
+    }
+    return { status: res.status, body: answerBody };
+  });
+
   return controls;
+}
+
+const SEND_EVENTS = new Set(['msgToServer', 'msgGroupToServer', 'msgPartyToServer']);
+const REST_METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** The text sealed from the persona's chat key to a reader's, as the app seals it: AES-256-GCM under the ECDH x, the IV text's bytes as IV. */
+function seal(p: Persona, readerKeyHex: string, iv: string, text: string): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(p.privateKey, 'hex'));
+  const secret = ecdh.computeSecret(Buffer.from(readerKeyHex.replace(/^0x/i, ''), 'hex'));
+  const cipher = createCipheriv('aes-256-gcm', secret, Buffer.from(iv, 'latin1'));
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final(), cipher.getAuthTag()]).toString('hex');
+}
+
+/**
+ * Turns `data.text` into the send the app would make: an encrypted text with one sealed copy per
+ * member of a private room, a copy sealed for the room key of a group, a plain text in a party.
+ */
+function sealedSend(state: BackendState, p: Persona, user: UserRecord, data: Record<string, unknown>): void {
+  const text = data.text as string;
+  delete data.text;
+  data.uuid ??= randomUUID();
+  const roomId = typeof data.room_id === 'string' ? data.room_id : '';
+  const room = state.chat.rooms.get(roomId);
+  if (!room || !p.publicKey || room.room_type === 'party') {
+    data.message_type ??= 'plain_text';
+    data.is_encrypted = false;
+    data.message_content = { message: text };
+    data.receivers ??= [];
+    return;
+  }
+  // Microseconds, as the app's IV source writes them.
+  const iv = String(BigInt(state.now()) * 1000n + BigInt(Math.floor(Math.random() * 1000)));
+  data.message_type = 'text';
+  data.is_encrypted = true;
+  if (room.room_type === 'group') {
+    data.receiver = { user_id: user.id, iv, content_encrypted: room.public_key ? seal(p, room.public_key, iv, text) : null };
+    return;
+  }
+  // Every member gets a copy, one still asked to join (a direct request) included.
+  const members = [...state.chat.participants.values()].filter((m) => m.room_id === room.id && m.deleted_at === null);
+  data.receivers = members.flatMap((m) => {
+    const key = state.userById(m.user_id)?.public_key;
+    return key ? [{ user_id: m.user_id, iv, content_encrypted: seal(p, key, iv, text) }] : [];
+  });
 }

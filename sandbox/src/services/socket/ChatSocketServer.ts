@@ -66,6 +66,7 @@ export class ChatSocketServer {
   private _hangHandshakes = false;
   private readonly _held = new Set<IncomingMessage>();
   private readonly _handlers = new Map<string, Handler>();
+  private readonly _standIns = new Map<string, ChatSocket>();
 
   constructor(
     server: HttpServer,
@@ -119,6 +120,43 @@ export class ChatSocketServer {
       });
     });
     this.reactions = registerChatSocketEvents(this, _state).reactions;
+    _state.liveChat = {
+      runAs: (user, event, payload) => this.runAs(user, event, payload),
+      handles: (event) => this._handlers.has(event),
+      emitUserEvent: (userId, event) => this.emitToUser(userId, userId, event),
+    };
+  }
+
+  /**
+   * Runs the handler of a client event as if the user's own socket had sent it, and answers the
+   * acknowledgement (undefined for an event without one). The stand-in socket keeps the rooms
+   * it joined, so a later typing signal of the same user counts as sent from inside the room.
+   */
+  async runAs(user: UserRecord, event: string, payload: Record<string, unknown>): Promise<unknown> {
+    const handler = this._handlers.get(event);
+    if (!handler) throw ApiError.invalid('socket event is invalid');
+    let stand = this._standIns.get(user.id);
+    if (!stand) {
+      const rooms = new Set<string>([userChannel(user.id)]);
+      stand = {
+        id: `act-as-${user.id}`,
+        data: { user },
+        rooms,
+        join: (channel: string) => void rooms.add(channel),
+        leave: (channel: string) => void rooms.delete(channel),
+      } as unknown as ChatSocket;
+      this._standIns.set(user.id, stand);
+    }
+    stand.data.user = user;
+    let answered: unknown = undefined;
+    try {
+      await handler(stand, payload, (a) => {
+        answered = a;
+      });
+    } catch (error) {
+      answered = { error: error instanceof ApiError ? error.key : 'something_went_wrong' };
+    }
+    return answered;
   }
 
   /** Registers what the server does with an event a client sends. */
@@ -140,7 +178,7 @@ export class ChatSocketServer {
   }
 
   /** Sends a chat event under the event name `name` (a room id or a user id) to the user's sockets. */
-  emitToUser(userId: string, name: string, event: ChatEvent): void {
+  emitToUser(userId: string, name: string, event: ChatEvent | (ChatEvent & Record<string, unknown>)): void {
     this.io.to(userChannel(userId)).emit(name, event);
   }
 
@@ -182,6 +220,7 @@ export class ChatSocketServer {
     this.hangAcks = false;
     this.hangHandshakes = false;
     this.reactions.clear();
+    this._standIns.clear();
   }
 
   /** Answers a message acknowledgement, unless a test hook holds or replaces it. */
@@ -192,6 +231,7 @@ export class ChatSocketServer {
 
   async close(): Promise<void> {
     this.hangHandshakes = false;
+    if (this._state.liveChat?.runAs !== undefined) this._state.liveChat = undefined;
     this.io.disconnectSockets(true);
     await new Promise<void>((resolve) => {
       this.io.engine.close();

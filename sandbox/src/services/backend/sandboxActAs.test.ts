@@ -1,0 +1,84 @@
+import { createDecipheriv, createECDH } from 'node:crypto';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../../index';
+import { PERSONAS } from './personas';
+
+/** Opens a copy the way a reader's app does: ECDH of its key with the sender's, AES-256-GCM, the IV text's bytes. */
+function open(readerKey: string, senderPublicKey: string, iv: string, hex: string): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(readerKey, 'hex'));
+  const secret = ecdh.computeSecret(Buffer.from(senderPublicKey, 'hex'));
+  const bytes = Buffer.from(hex, 'hex');
+  const decipher = createDecipheriv('aes-256-gcm', secret, Buffer.from(iv, 'latin1'));
+  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
+}
+
+describe('POST /sandbox-chat/act-as', () => {
+  let sandbox: Sandbox;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox({ services: ['config', 'chat', 'socket'] });
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.close();
+    await sandbox.stop();
+  });
+  beforeEach(() => sandbox.backend.reset());
+
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${sandbox.httpUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as any };
+  };
+  const actAs = (body: Record<string, unknown>) => post('/sandbox-chat/act-as', body);
+
+  it('sends a text as Bob: stored with a copy that account 0 opens with its own key, and announced on its channel', async () => {
+    const me = (await post('/sandbox-chat/user-state', { account: 0, state: 'active' })).body;
+    // Bob signs in on first use; his own user comes from a REST call run as him.
+    const bob = await actAs({ account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' });
+    expect([bob.status, bob.body.status, bob.body.body.display_name]).toEqual([200, 200, 'Bob']);
+    const created = await actAs({ account: 1, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: bob.body.body.id, participant_ids: [bob.body.body.id, me.user.id] } });
+    expect(created.body.status).toBe(200);
+    const roomId = created.body.body.id as string;
+
+    const socket = io(sandbox.httpUrl, { path: CHAT_SOCKET_PATH, transports: ['websocket'], auth: { token: `Bearer ${me.token}` } });
+    sockets.push(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    const announced = new Promise<any>((resolve) => socket.on(me.user.id, (event: any) => event.type === 'new_message' && resolve(event)));
+
+    const sent = await actAs({ account: 1, socket: 'msgToServer', data: { room_id: roomId, text: 'Hello from Bob' } });
+    expect(sent.status).toBe(200);
+    const message = sent.body.ack.data.message;
+    expect([message.message_type, message.is_encrypted, message.sender.id]).toEqual(['text', true, bob.body.body.id]);
+
+    const event = await announced;
+    const copy = event.data.message.receiver;
+    expect(event.data.message.id).toBe(message.id);
+    expect(open(PERSONAS[0].privateKey, PERSONAS[1].publicKey!, copy.iv, copy.content_encrypted)).toBe('Hello from Bob');
+    const stored = sandbox.backend.chat.messages.get(message.id)!;
+    expect(stored.receivers.map((r) => r.user_id).sort()).toEqual([bob.body.body.id, me.user.id].sort());
+  });
+
+  it.each([
+    ['an account outside 0 to 4', { account: 9, socket: 'msgToServer', data: {} }, 'account is invalid'],
+    ['an event the socket does not handle', { account: 1, socket: 'dropDatabase', data: {} }, 'socket event is invalid'],
+    ['neither an event nor a method', { account: 1 }, 'method is invalid'],
+    ['a path of the sandbox controls', { account: 1, method: 'POST', path: '/sandbox-chat/act-as' }, 'path is invalid'],
+  ])('answers 400 for %s and changes nothing', async (_, body, message) => {
+    const before = sandbox.backend.users.size;
+    const res = await actAs(body);
+    expect([res.status, res.body.message]).toEqual([400, message]);
+    expect(sandbox.backend.users.size).toBe(before);
+  });
+
+  it('answers the acknowledgement of a refused send, and the status of a refused call', async () => {
+    const noRoom = await actAs({ account: 2, socket: 'msgToServer', data: { room_id: 'missing', text: 'hi' } });
+    expect([noRoom.status, noRoom.body.ack]).toEqual([200, { error: 'room_not_found' }]);
+    const call = await actAs({ account: 2, method: 'GET', path: '/1/secure-chat/v1/rooms/missing' });
+    expect([call.status, call.body.status]).toEqual([200, 404]);
+  });
+});
