@@ -45,6 +45,8 @@ export interface ChatWidgetParts {
   loginWidgetModel?: LoginWidgetModel;
   registerWidgetModel?: RegisterWidgetModel;
   gasAccountManagementWidgetModel?: GasAccountManagementWidgetModel;
+  /** Reports the chat's on-chain actions while a chat user is signed in. */
+  txReporter?: { setSignedIn(signedIn: boolean): void };
 }
 
 /**
@@ -67,6 +69,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
   maintenanceTimer: ReturnType<typeof setTimeout> | undefined;
   /** Moves on with every user fetch and every reset: an answer of an earlier one is dropped. */
   private _fetchGeneration = 0;
+  private readonly _txReporter: ChatWidgetParts['txReporter'];
 
   constructor(
     readonly chatListWidgetModel: ChatListWidgetModel,
@@ -77,6 +80,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
     this.loginWidgetModel = parts.loginWidgetModel ?? new LoginWidgetModel();
     this.registerWidgetModel = parts.registerWidgetModel ?? new RegisterWidgetModel();
     this.gasAccountManagementWidgetModel = parts.gasAccountManagementWidgetModel ?? new GasAccountManagementWidgetModel();
+    this._txReporter = parts.txReporter;
     this.isEthereumBase = deps.isEthereumBase();
   }
 
@@ -104,6 +108,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
     d.refreshGasAccounts();
     this.currentUser = user;
     this.chatListWidgetModel.setUser(user);
+    this._txReporter?.setSignedIn(user !== null && d.isValidToken(user));
     if (opts.shouldSave ?? true) await d.saveUser(user);
     if (user && d.isValidToken(user)) {
       // After a registration there is no NFT avatar to check and no nickname to load yet.

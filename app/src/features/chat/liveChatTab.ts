@@ -1,17 +1,74 @@
-import { ChatListWidgetModel } from './ChatListWidgetModel';
+import { AppService } from '../../data/service/app/AppService';
+import { ConfigService } from '../../data/service/config/ConfigService';
+import { ChatTxReporter } from './chatlist/ChatTxReporter';
+import { ChatListWidgetModel, type ChatListApi } from './ChatListWidgetModel';
 import { chatServices } from './chatTabDeps';
 import { ChatWidgetModel } from './ChatWidgetModel';
 
+const chatService = async () => (await import('../../data/service/chat/ChatService')).ChatService.instance;
+const api = async () => (await chatServices()).chatApi();
+
+/** The backend calls of the room list, each loading the chat client on first use. */
+const roomListApi: ChatListApi = {
+  getRoomUnreadCounts: async () => (await api()).getRoomUnreadCounts(),
+  pinRoom: async (id) => (await api()).pinRoom(id),
+  unpinRoom: async (id) => (await api()).unpinRoom(id),
+  archiveRoom: async (id, userId) => (await api()).archiveRoom(id, userId),
+  unarchiveRoom: async (id, userId) => (await api()).unarchiveRoom(id, userId),
+  deleteRoom: async (id) => (await api()).deleteRoom(id),
+  updateRoomNotificationSettings: async (id, type) => (await api()).updateRoomNotificationSettings(id, type),
+};
+
 /** The app's one chat tab model over the running services; the home screen makes it and owns it. */
 export function createChatWidgetModel(): ChatWidgetModel {
-  const rooms = new ChatListWidgetModel({
-    fetchPage: async (category, userId, limit, page) => (await chatServices()).chatApi().getListRoomByCategory(category, userId, limit, page),
-    cachedPage: async (category, userId, limit, page) => {
-      const db = (await chatServices()).chatDatabase();
-      if (!db) throw new Error('The chat database is not open');
-      return db.getListRoomByCategory(category, userId, limit, page);
-    },
-    storeRoom: async (userId, room) => (await chatServices()).chatDatabase()?.insertOrUpdateRoom(userId, room),
+  // The database is read synchronously by the list's edits: the services module loads with the
+  // first page, and from then on it answers the open database (none before it opens).
+  let services: Awaited<ReturnType<typeof chatServices>> | undefined;
+  void chatServices().then((s) => {
+    services = s;
   });
-  return new ChatWidgetModel(rooms);
+  const currentDb = () => services?.chatDatabase();
+  const rooms = new ChatListWidgetModel({
+    fetchPage: async (category, userId, limit, page) => (await api()).getListRoomByCategory(category, userId, limit, page),
+    cachedPage: async (category, userId, limit, page) => {
+      const open = (await chatServices()).chatDatabase();
+      if (!open) throw new Error('The chat database is not open');
+      return open.getListRoomByCategory(category, userId, limit, page);
+    },
+    storeRoom: async (userId, room) => (await chatServices()).chatDatabase()?.insertOrUpdateRoom(userId, room, { initMaskSecure: true }),
+    db: currentDb,
+    api: () => roomListApi,
+    isOnline: () => AppService.instance.isConnected,
+    emit: (data) => void chatService().then((c) => c.emitChatAction(data)),
+    maxPinnedRooms: () => {
+      const config = ConfigService.instance;
+      return config.hasData && config.data.chatConfig ? config.data.chatConfig.maxPinnedRooms : undefined;
+    },
+    decryptRoomItem: async (userId, room) => (await import('../../utils/chat/messageCrypto')).decryptRoomItem(userId, room),
+    offSocket: (name, handler) => void import('../../data/service/socket/SocketService').then((m) => m.SocketService.instance.off(name, handler)),
+  });
+  const reporter = new ChatTxReporter({
+    submitTxInfo: async (chainId, eventType, payload, txHash) => (await api()).submitTxInfo(chainId, eventType, payload, txHash),
+    db: currentDb,
+    listen: (handler) => {
+      // The bus is ready once the services started; until then nothing can be emitted either.
+      let sub: { unsubscribe(): void } | undefined;
+      let stopped = false;
+      void chatService().then((c) => {
+        if (stopped) return;
+        try {
+          sub = c.listen(handler);
+        } catch {
+          // The bus is not started in this run (nothing can be emitted on it either).
+        }
+      });
+      return {
+        unsubscribe: () => {
+          stopped = true;
+          sub?.unsubscribe();
+        },
+      } as import('rxjs').Subscription;
+    },
+  });
+  return new ChatWidgetModel(rooms, undefined, { txReporter: reporter });
 }
