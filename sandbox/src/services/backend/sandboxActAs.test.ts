@@ -81,4 +81,25 @@ describe('POST /sandbox-chat/act-as', () => {
     const call = await actAs({ account: 2, method: 'GET', path: '/1/secure-chat/v1/rooms/missing' });
     expect([call.status, call.body.status]).toEqual([200, 404]);
   });
+
+  it('seeds the room list of account 0: 25 rooms, counts that agree with them, and archives that delete only after 14 days', async () => {
+    const seeded = (await post('/sandbox-chat/seed', { set: 'room_list' })).body.rooms as Record<string, string>;
+    const call = (method: string, path: string) => actAs({ account: 0, method, path: `/1/secure-chat/v1${path}` }).then((r) => r.body);
+    const all = (await call('GET', '/rooms?page=1&limit=50')).body;
+    const requests = (await call('GET', '/rooms?page=1&limit=50&p_status=waiting&include_party_invitation=true')).body;
+    const archived = (await call('GET', '/rooms/archived-rooms?page=1&limit=50')).body;
+    expect(all.rooms.length + requests.rooms.length + archived.data.length).toBe(25);
+    expect([all.rooms[0].display_name, all.rooms[0].pinned_room?.room_id]).toEqual(['Group A', seeded['Group A']]);
+    const unread = all.rooms.filter((r: any) => r.unread_count > 0);
+    const counts = (await call('GET', '/rooms/unread-counts')).body.data;
+    expect(counts.total_unread_count).toBe(unread.reduce((n: number, r: any) => n + r.unread_count, 0));
+    expect(counts.pending_room_requests).toBe(2);
+    expect(archived.data.map((r: any) => [r.display_name, r.status])).toEqual([
+      ['Archived Old', 'archived'],
+      ['Archived New', 'archived'],
+    ]);
+    expect((await call('DELETE', `/rooms/${seeded['Archived New']}`)).status).toBe(400);
+    expect((await call('DELETE', `/rooms/${seeded['Archived New']}`)).body.message).toBe('min_archive_days_not_reached');
+    expect((await call('DELETE', `/rooms/${seeded['Archived Old']}`)).status).toBe(200);
+  });
 });

@@ -2,6 +2,7 @@ import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
+import { seedRoomList } from './chat/roomListSeed';
 import { ApiError, Router } from './router';
 
 /** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
@@ -57,6 +58,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   missing, and answers {user, token}: the user as stored and a token a device of that
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
  * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
+ * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
+ *   (`seedRoomList`), answering their ids by name;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
  *   first use). {account, socket, data} runs the socket server's own handler of that client
  *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
@@ -120,6 +123,17 @@ export function sandboxChatRoutes(state: BackendState): Router {
   });
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));
+
+  controls.post('/seed', ({ body }) => {
+    if (body.set !== 'room_list') throw new ApiError(400, 'set is invalid');
+    const users = PERSONAS.map((p) => {
+      const user = personaUser(state, p);
+      user.status = 'active';
+      user.deleted_at = null;
+      return user;
+    });
+    return seedRoomList(state, users);
+  });
 
   controls.post('/act-as', async (ctx) => {
     const { body } = ctx;

@@ -64,6 +64,8 @@ export class ChatWire {
       ...rest,
       member_count: members.length,
       archived_at: own?.archived_at ?? null,
+      // A group or party the viewer archived is archived for that viewer.
+      status: own?.archived_at && room.room_type !== 'private' && room.status === 'active' ? 'archived' : room.status,
       participant: own ? this.participant(own, viewerId) : null,
       participants: (room.room_type === 'party' ? members.filter((p) => p.role !== 'audience') : members).map((p) => this.participant(p, viewerId)),
       pinned_room: [...chat.pinnedRooms.values()].find((r) => r.room_id === room.id && r.user_id === viewerId) ?? null,

@@ -10,6 +10,8 @@ import { bool, mapList, optText, paging, text, textList } from './fields';
 /** The key the sandbox signs referrer payments with (a well-known development key, never a real one). */
 const REFERRER_SIGNER_KEY = Uint8Array.from(Buffer.from('8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba', 'hex'));
 const NOTIFICATION_TYPES = new Set(['all', 'muted', 'only_mention']);
+const MIN_ARCHIVE_DAYS = 14;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Rooms, groups and parties: creating, listing, reading, changing, pins, read marks and join settings. */
 export function roomRoutes(c: ChatContext, v1: Router): void {
@@ -53,6 +55,7 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     const room = chat.createRoom('private', user);
     chat.addParticipant(room, user.id, { role: 'owner' });
     chat.addParticipant(room, partner.id, { status: chat.isBlocked(partner.id, user.id) ? 'rejected' : 'waiting', joined_at: null });
+    state.liveChat?.emitUserEvent(partner.id, { type: 'new_room', data: { room: wire.room(room, partner.id) }, has_new_message: false });
     return wire.room(room, user.id);
   });
 
@@ -199,8 +202,11 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     if (!member) throw new ApiError(403, 'not_a_member');
     // A private room leaves the caller's list; a group or party goes for everyone, by its owner only.
     if (room.room_type === 'private') member.deleted_at = state.isoNow();
-    else if (member.role === 'owner' && member.status === 'approved') room.deleted_at = state.isoNow();
-    else throw new ApiError(403, 'not_the_owner');
+    else if (member.role !== 'owner' || member.status !== 'approved') throw new ApiError(403, 'not_the_owner');
+    else if (member.archived_at !== null && state.now() - Date.parse(member.archived_at) < MIN_ARCHIVE_DAYS * DAY_MS) {
+      // An archived group or party can be deleted only after its archive has stood two weeks.
+      throw new ApiError(400, 'min_archive_days_not_reached');
+    } else room.deleted_at = state.isoNow();
     return { message: 'ok' };
   });
 
@@ -227,6 +233,8 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     if (ctx.body.emit_type !== 'mark_read') throw ApiError.invalid('emit_type is invalid');
     member.last_read_at = state.isoNow();
     for (const m of chat.timeline(room, member)) for (const r of m.receivers) if (r.user_id === user.id) r.is_read = true;
+    // The reader's other devices learn of the read mark.
+    state.liveChat?.emitUserEvent(user.id, { type: 'mark_read', data: { room: wire.room(room, user.id) } });
     return wire.participant(member, user.id);
   });
 
