@@ -16,8 +16,11 @@ import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
 import { MaintenanceWidget } from '../../widgets/text/Labels';
 import { role } from '../../widgets/theme/KitColors';
 import { useModelVersion } from '../base/useWidgetModel';
-import { ChatAccountsWidget, ChatListWidget } from '../fakes/ChatFakes';
 import { GasAccountManagementWidget } from '../gasaccount/GasAccountManagementWidget';
+import { ChatAccountsWidget } from './chataccounts/ChatAccountsWidget';
+import { ChatListWidget } from './chatlist/ChatListWidget';
+import { liveChatListUi } from './chatlist/liveChatListUi';
+import type { ChatListUi } from './chatlist/ChatListWidgetState';
 import { ReadOnlyNoticeWidget, ReadOnlyUserNoticeWidget } from '../home/notice/HomeNotices';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { livePanelUi } from './accountpanel/livePanelUi';
@@ -67,6 +70,7 @@ export function ChatWidget({ model, type }: { model: ChatWidgetModel; type: Chat
     return () => next.dispose();
   }, [model, type]);
   const [ui] = useState(() => livePanelUi(() => model.view));
+  const [listUi] = useState(() => liveChatListUi(ui));
   if (!state) return null;
 
   const config = ConfigService.instance;
@@ -82,7 +86,7 @@ export function ChatWidget({ model, type }: { model: ChatWidgetModel; type: Chat
     isSignedIn: model.isSignedIn,
     type,
   });
-  const body = panelOf(panel, model, type);
+  const body = panelOf(panel, model, type, state, listUi);
   if (type === ChatWidgetType.gas) return <section className="chat-tab chat-tab--gas">{body}</section>;
 
   const signedIn = isSignedInPanel(panel);
@@ -103,7 +107,12 @@ export function ChatWidget({ model, type }: { model: ChatWidgetModel; type: Chat
       {signedIn && currentUser && (
         <header className="chat-tab__header">
           <div className="chat-tab__accounts">
-            <ChatAccountsWidget currentUser={currentUser} />
+            <ChatAccountsWidget
+              key={currentUser.id}
+              currentUser={currentUser}
+              onAccountChange={(account) => state.onAccountChange(account, ui)}
+              setCurrentUser={(u) => void model.setCurrentUser(u, { shouldSave: true, notify: true })}
+            />
           </div>
           <CommonIconButton
             iconName="group_chat"
@@ -134,7 +143,7 @@ export function ChatWidget({ model, type }: { model: ChatWidgetModel; type: Chat
   );
 }
 
-function panelOf(panel: ChatPanel, model: ChatWidgetModel, type: ChatWidgetType): ReactNode {
+function panelOf(panel: ChatPanel, model: ChatWidgetModel, type: ChatWidgetType, state: ChatWidgetState, listUi: ChatListUi): ReactNode {
   const t = AppTranslations.of();
   const user = model.currentUser;
   switch (panel.kind) {
@@ -173,7 +182,16 @@ function panelOf(panel: ChatPanel, model: ChatWidgetModel, type: ChatWidgetType)
     case 'login':
       return user ? <LoginWidget model={model.loginWidgetModel} user={user} setCurrentUser={model.setCurrentUser} type={type} /> : null;
     case 'roomList':
-      return <ChatListWidget model={model.chatListWidgetModel} />;
+      return (
+        <ChatListWidget
+          key={user?.id}
+          model={model.chatListWidgetModel}
+          setCurrentUser={(u) => void model.setCurrentUser(u, { shouldSave: false, notify: true })}
+          fetchCurrentUser={(opts) => model.fetchCurrentUser(opts)}
+          unreadCountRefresh={() => void state.refreshUnreadCount()}
+          ui={listUi}
+        />
+      );
     case 'gasPanel':
       return <GasAccountManagementWidget model={model.gasAccountManagementWidgetModel} />;
   }

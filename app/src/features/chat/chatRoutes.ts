@@ -1,3 +1,4 @@
+import type { Room } from '../../data/model/chat/Room';
 import type { User } from '../../data/model/user/User';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
@@ -8,4 +9,16 @@ export const chatRoutes = {
   createGroupChat: lazyScreen<{ currentUser: User }, unknown>('createGroupChat', () => import('../fakes/FakeScreens'), 'CreateGroupChatView'),
   /** The chat settings; `onUserChanged` takes a changed user, `from` names the opener. */
   chatSettings: lazyScreen<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings', () => import('../fakes/FakeScreens'), 'SettingsView'),
+  /** The room screen; `onRoomChanged` is the room list's change callback, `screenName` the name to record when it closes. */
+  chatDetail: lazyScreen<{ room: Room; onRoomChanged?: (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void; screenName?: string }, unknown>(
+    'chatDetail',
+    () => import('../fakes/FakeScreens'),
+    'ChatDetailView',
+  ),
+  /** The people and party search. */
+  chatSearch: lazyScreen<object, unknown>('chatSearch', () => import('../fakes/FakeScreens'), 'ChatSearchView'),
+  /** The party invitation: the joined room, false when declined, nothing when closed. */
+  acceptPartyInvitation: lazyScreen<{ room: Room }, Room | false>('acceptPartyInvitation', () => import('../fakes/FakeScreens'), 'AcceptPartyInvitationWidget'),
+  /** The typed-word confirmation of a deletion: true when confirmed. */
+  deleteConfirmation: lazyScreen<{ hintKey: string; word: string }, boolean>('deleteConfirmation', () => import('../common/deleteconfirmation/DeleteConfirmationWidget'), 'DeleteConfirmationWidget'),
 };

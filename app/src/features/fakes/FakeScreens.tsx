@@ -71,3 +71,16 @@ export const SettingsView = fakePage('Settings');
 export const BrowserInputView = fakePage('BrowserInput', false);
 export const WebHistoryView = fakePage('WebHistory', false);
 export const TrustedSiteView = fakePage('TrustedSite', false);
+
+// Screens the room list opens, until the room screen, the people search and the invitation dialog land.
+const ChatDetailPage = fakePage('ChatDetail');
+/** The room screen until it lands; it shows which room it was opened with and how. */
+export function ChatDetailView(props: { room?: { id: string }; screenName?: string; onRoomChanged?: unknown }) {
+  return (
+    <div data-room-id={props.room?.id ?? ''} data-screen-name={props.screenName ?? ''} data-has-callback={props.onRoomChanged ? 'true' : 'false'}>
+      <ChatDetailPage />
+    </div>
+  );
+}
+export const ChatSearchView = fakePage('ChatSearch');
+export const AcceptPartyInvitationWidget = fakeSheet('AcceptPartyInvitationWidget');
