@@ -35,6 +35,11 @@ export const SUITES: readonly BenchSuite[] = [
     run: async () => printComparisons('Chat database (better-sqlite3)', await (await import('./chatdb/index')).runChatDatabaseBenchmarks()),
   },
   {
+    name: 'chatlist',
+    summary: 'room-list live updates: 100 "update_room" events on a 300-room list, against sorting the list after each',
+    run: async () => printFigures('Room list live updates', await (await import('./chatlist/index')).runChatListBenchmarks()),
+  },
+  {
     name: 'startup',
     summary: 'JavaScript and time before the first screen, against a blank Ionic React page',
     run: async () => (await import('./startup/index')).runStartupBenchmarks(),

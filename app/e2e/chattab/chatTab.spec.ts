@@ -69,7 +69,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Your chat profile was created')).toBeVisible();
       const rooms = page.getByRole('region', { name: 'ChatListWidget' });
       await expect(rooms).toBeVisible();
-      await expect(rooms).toContainText('Account 0');
+      // The account header names the new chat user.
+      await expect(page.getByRole('button', { name: 'Account 0', exact: true })).toBeVisible();
       expect((await recorded(page)).filter((r) => r.path.endsWith('/v2/public/users')).map((r) => r.body.display_name).at(-1)).toBe('Account 0');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`register-${colorScheme}.png`) });

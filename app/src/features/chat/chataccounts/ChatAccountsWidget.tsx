@@ -167,7 +167,8 @@ export function ChatAccountsWidget({ currentUser, onAccountChange, setCurrentUse
       void socket().then((s) => {
         for (const [id, handler] of left) s.off(id, handler);
       });
-      model.dispose();
+      // The drawing may mount again (the development double mount): the model stays usable.
+      model.stopSubscription();
     };
     // The header is built again for each signed-in user.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -17,7 +17,7 @@ export const REFRESH_THROTTLE_MS = 10_000;
 export interface ChatListEnv {
   isOnline(): boolean;
   /** The chat socket: one handler added and removed by name, never the others of that name. */
-  socket(): Promise<{ on(name: string, handler: (event: unknown) => void): void; off(name: string, handler: (event: unknown) => void): void }>;
+  socket(): Promise<{ on(name: string, handler: (event: unknown) => void): void; off(name: string, handler: (event: unknown) => void): void; connect(): void }>;
   /** Listens on the chat-action bus. */
   listen(handler: (data: ChatActionData) => void): Promise<{ unsubscribe(): void }>;
   emit(data: ChatActionData): void;
@@ -93,6 +93,7 @@ export class ChatListWidgetState {
   /** Once, after the first frame. */
   async onModelReady(): Promise<void> {
     this._mounted = true;
+    this._disposed = false;
     void this.model.init();
     const user = this.model.currentUser;
     if (user) {
@@ -102,6 +103,9 @@ export class ChatListWidgetState {
       const socket = await this.env.socket().catch(() => undefined);
       if (this._disposed) return;
       socket?.on(user.id, handler);
+      // A token handed over before the socket was created leaves it unconnected; the list needs
+      // its live events (this does nothing while connected or signed out).
+      socket?.connect();
     }
     const bus = await this.env.listen(this.live.handleAction).catch(() => undefined);
     if (this._disposed) bus?.unsubscribe();
