@@ -23,6 +23,7 @@ import { RoomArchivedItemWidget } from './roomitem/RoomArchivedItemWidget';
 import { RoomItemWidget } from './roomitem/RoomItemWidget';
 import { RoomRequestItemWidget } from './roomitem/RoomRequestItemWidget';
 import { SearchHeaderWidget } from './searchheader/SearchHeaderWidget';
+import { chipCount, visibleChips } from './chatListChips';
 import './chatList.css';
 
 export interface ChatListWidgetProps {
@@ -31,17 +32,6 @@ export interface ChatListWidgetProps {
   fetchCurrentUser(opts: { force: boolean }): Promise<User | null>;
   unreadCountRefresh(): void;
   ui: ChatListUi;
-}
-
-/** The count a chip shows: none at 0, "99+" from 100 on. */
-export function chipCount(category: ROOM_CATEGORIES, count: number): string | undefined {
-  if (category === ROOM_CATEGORIES.archived || count <= 0) return undefined;
-  return count >= 100 ? '99+' : String(count);
-}
-
-/** The chips of the tabs: unread only while it counts something or is selected. */
-export function visibleChips(counts: ReadonlyMap<ROOM_CATEGORIES, number>, selected: ROOM_CATEGORIES): [ROOM_CATEGORIES, number][] {
-  return [...counts].filter(([c, n]) => c !== ROOM_CATEGORIES.unread || c === selected || n > 0);
 }
 
 /** The chat tab's room list for a signed-in chat user. */

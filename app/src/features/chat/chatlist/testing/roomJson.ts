@@ -20,6 +20,8 @@ export interface RoomSpec {
   displayName?: string | null;
   /** The user's own membership also as `participant`. */
   withOwn?: boolean;
+  /** "me" is not a member. */
+  withoutMe?: boolean;
   /** Members besides "me" (default: one, "other"). */
   others?: string[];
 }
@@ -40,7 +42,7 @@ export function roomJson(s: RoomSpec): Record<string, unknown> {
     user: user('me', 'Me Myself'),
   };
   const participants = [
-    me,
+    ...(s.withoutMe ? [] : [me]),
     ...others.map((o) => ({ id: `p-${o}-${s.id}`, user_id: o, room_id: s.id, status: 'approved', role: 'owner', notification_setting_type: 'all', user: user(o, o === 'other' ? (s.otherName ?? 'Other Person') : o) })),
   ];
   return {
