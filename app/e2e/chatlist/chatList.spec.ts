@@ -4,19 +4,29 @@ import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode } from '../support/wa
 
 useChainOneNode();
 
-/** Account 0 signed in with the seeded room list, past the lock, on the chat tab. */
-async function roomListOf(page: Page): Promise<Record<string, string>> {
+const BOB = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
+
+/** Account 0 (or Bob) signed in with the seeded room list, past the lock, on the chat tab. */
+async function roomListOf(page: Page, account: 0 | 1 = 0, seed = true): Promise<Record<string, string>> {
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  if (account === 1) {
+    await page.evaluate(async () => {
+      await window.korvelSandbox!.wallet.addAccounts(1);
+      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[1]);
+    });
+  }
   await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_list' } })).json()) as { rooms: Record<string, string> };
+  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
+  const seeded = seed ? ((await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_list' } })).json()) as { rooms: Record<string, string> }) : { rooms: {} };
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
+  const address = account === 0 ? ACCOUNT_0.toLowerCase() : BOB;
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${address}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
   await fetched;
@@ -27,6 +37,11 @@ async function roomListOf(page: Page): Promise<Record<string, string>> {
 
 const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
 const rows = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' }).locator('[data-room-id]');
+
+// The seeded rooms go again, so the worker's later files start without them.
+test.afterEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`ChatListWidget (${colorScheme})`, () => {
@@ -75,6 +90,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(rows(page).first()).toHaveAttribute('data-room-id', rooms.Carol);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`pinned-${colorScheme}.png`) });
+    });
+
+    test('ChatListWidget: account 0 and Bob in their direct room; Bob writes and both lists follow live', async ({ page, browser, errorWatch }, info) => {
+      test.setTimeout(180_000);
+      const rooms = await roomListOf(page);
+      const bobContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
+      try {
+        const bobPage = await bobContext.newPage();
+        errorWatch.page(bobPage);
+        await roomListOf(bobPage, 1, false);
+        const bobRow = bobPage.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name: 'Account 0', exact: true });
+        await expect(bobRow).toBeVisible();
+        const sent = await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: rooms.Bob, text: 'Both of us' } });
+        expect(sent.status()).toBe(200);
+        // Account 0's row moves up live; Bob's own list shows his message as his.
+        await expect(rows(page).nth(1)).toHaveAttribute('data-room-id', rooms.Bob);
+        await expect(rows(bobPage).first()).toHaveAttribute('data-room-id', rooms.Bob);
+        await expect(bobRow).toContainText('You: ');
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`two-account0-${colorScheme}.png`) });
+        await settled(bobPage);
+        await bobPage.screenshot({ path: info.outputPath(`two-bob-${colorScheme}.png`) });
+      } finally {
+        await bobContext.close();
+      }
     });
   });
 }

@@ -1,3 +1,4 @@
+import { ResponseSucceed } from '../../data/constant/ResponseData';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { ChatTxReporter } from './chatlist/ChatTxReporter';
@@ -32,13 +33,15 @@ export function createChatWidgetModel(): ChatWidgetModel {
     fetchPage: async (category, userId, limit, page) => (await api()).getListRoomByCategory(category, userId, limit, page),
     cachedPage: async (category, userId, limit, page) => {
       const open = (await chatServices()).chatDatabase();
-      if (!open) throw new Error('The chat database is not open');
+      // Before the database opens there is nothing cached to show yet; the online page follows.
+      if (!open) return new ResponseSucceed(200, []);
       return open.getListRoomByCategory(category, userId, limit, page);
     },
     storeRoom: async (userId, room) => (await chatServices()).chatDatabase()?.insertOrUpdateRoom(userId, room, { initMaskSecure: true }),
     db: currentDb,
     api: () => roomListApi,
-    isOnline: () => AppService.instance.isConnected,
+    // Before the first reachability answer the state is unknown, not offline.
+    isOnline: () => AppService.instance.isConnected || !AppService.instance.isConnectionChecked,
     emit: (data) => void chatService().then((c) => c.emitChatAction(data)),
     maxPinnedRooms: () => {
       const config = ConfigService.instance;

@@ -2,7 +2,7 @@ import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
-import { seedRoomList } from './chat/roomListSeed';
+import { clearRoomList, seedRoomList } from './chat/roomListSeed';
 import { ApiError, Router } from './router';
 
 /** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
@@ -59,7 +59,7 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
  * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
- *   (`seedRoomList`), answering their ids by name;
+ *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them away again;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
  *   first use). {account, socket, data} runs the socket server's own handler of that client
  *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
@@ -125,6 +125,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));
 
   controls.post('/seed', ({ body }) => {
+    if (body.set === 'none') return clearRoomList(state);
     if (body.set !== 'room_list') throw new ApiError(400, 'set is invalid');
     const users = PERSONAS.map((p) => {
       const user = personaUser(state, p);

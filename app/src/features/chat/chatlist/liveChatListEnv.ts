@@ -22,7 +22,7 @@ const chatService = async () => (await import('../../../data/service/chat/ChatSe
 export function liveChatListEnv(): ChatListEnv {
   const app = () => AppService.instance;
   return {
-    isOnline: () => app().isConnected,
+    isOnline: () => app().isConnected || !app().isConnectionChecked,
     socket: async () => (await import('../../../data/service/socket/SocketService')).SocketService.instance,
     listen: async (handler) => (await chatService()).listen(handler),
     emit: (data: ChatActionData) => void chatService().then((c) => c.emitChatAction(data)),

@@ -3,6 +3,8 @@ import type { BackendState, UserRecord } from '../BackendState';
 import type { RoomRecord } from './chatRecords';
 
 const MINUTE = 60_000;
+/** The rooms each state's seed made, so that a test can take them away again. */
+const seeded = new WeakMap<BackendState, Set<string>>();
 const DAY = 24 * 60 * MINUTE;
 
 /**
@@ -73,14 +75,34 @@ export function seedRoomList(state: BackendState, users: UserRecord[]): { rooms:
     say(invite, carol, 'Join us', false);
     chat.addParticipant(invite, me.id, { status: 'invited', joined_at: null });
 
+    // Only account 0's reads are part of the set: every other member has read everything.
+    const others = () => {
+      for (const p of chat.participants.values()) if (p.user_id !== me.id && Object.values(ids).includes(p.room_id)) p.last_read_at = new Date(base).toISOString();
+    };
     for (const [name, days] of [['Archived Old', 20], ['Archived New', 3]] as const) {
       const g = group(name, me, [me, bob]);
       say(g, bob, `Last words of ${name}`, true);
       const mine = chat.participantOf(g.id, me.id)!;
       mine.archived_at = new Date(base - days * DAY).toISOString();
     }
+    others();
   } finally {
     state.now = realNow;
   }
+  const mine = seeded.get(state) ?? new Set<string>();
+  for (const id of Object.values(ids)) mine.add(id);
+  seeded.set(state, mine);
   return { rooms: ids };
+}
+
+/** Takes the seeded rooms away with their members, messages and pins, so later tests start without them. */
+export function clearRoomList(state: BackendState): { removed: number } {
+  const chat = state.chat;
+  const ids = seeded.get(state) ?? new Set<string>();
+  for (const [key, p] of chat.participants) if (ids.has(p.room_id)) chat.participants.delete(key);
+  for (const [key, m] of chat.messages) if (ids.has(m.room_id)) chat.messages.delete(key);
+  for (const [key, pin] of chat.pinnedRooms) if (ids.has(pin.room_id)) chat.pinnedRooms.delete(key);
+  for (const id of ids) chat.rooms.delete(id);
+  seeded.delete(state);
+  return { removed: ids.size };
 }
