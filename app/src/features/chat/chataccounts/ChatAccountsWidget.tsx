@@ -21,6 +21,7 @@ import { detailRoutes } from '../../navigation/detailRoutes';
 import { useRoute } from '../../navigation/RouteContext';
 import { liveChatAccountDeps } from '../accountpanel/chatAccountDeps';
 import { chatServices } from '../chatTabDeps';
+import { liveChatSocket } from '../chatlist/liveChatListEnv';
 import { ChatAccountsWidgetModel, type AccountBanner } from './ChatAccountsWidgetModel';
 import { ListChatAccountsWidget } from './list/ListChatAccountsWidget';
 import './chatAccounts.css';
@@ -110,7 +111,7 @@ export function ChatAccountsWidget({ currentUser, onAccountChange, setCurrentUse
   user.current = currentUser;
   const handlers = useRef(new Map<string, (event: unknown) => void>());
 
-  const socket = async () => (await import('../../../data/service/socket/SocketService')).SocketService.instance;
+  const socket = liveChatSocket;
   const subscribe = (ids: string[]) => {
     void socket().then((s) => {
       // Only this header's own handlers go; the room list keeps its own on the same names.

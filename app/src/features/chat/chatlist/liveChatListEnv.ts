@@ -18,12 +18,19 @@ import type { ChatListEnv } from './ChatListWidgetState';
 const CHAT_TAB_INDEX = 1;
 const chatService = async () => (await import('../../../data/service/chat/ChatService')).ChatService.instance;
 
+/** The chat socket, created when the chat session has not created it yet (it is created once). */
+export async function liveChatSocket() {
+  const socket = (await import('../../../data/service/socket/SocketService')).SocketService.instance;
+  if (!socket.isInitialized) await socket.init();
+  return socket;
+}
+
 /** The room list over the running app. */
 export function liveChatListEnv(): ChatListEnv {
   const app = () => AppService.instance;
   return {
     isOnline: () => app().isConnected || !app().isConnectionChecked,
-    socket: async () => (await import('../../../data/service/socket/SocketService')).SocketService.instance,
+    socket: liveChatSocket,
     listen: async (handler) => (await chatService()).listen(handler),
     emit: (data: ChatActionData) => void chatService().then((c) => c.emitChatAction(data)),
     badges: chatBadges,
