@@ -18,6 +18,7 @@ function bed(opts: { online?: boolean; invitation?: Room | false; deleteAnswer?:
   const emitted: ChatActionData[] = [];
   let online = opts.online ?? true;
   let fetches = 0;
+  const types: string[] = [];
   const model = new ChatListWidgetModel({
     fetchPage: async () => (fetches++, new ResponseSucceed(200, [room({ id: 'party', type: 'party', lastAt: 2, myStatus: 'invited' }), room({ id: 'r', lastAt: 1 })])),
     cachedPage: async () => new ResponseSucceed(200, []),
@@ -29,7 +30,7 @@ function bed(opts: { online?: boolean; invitation?: Room | false; deleteAnswer?:
       archiveRoom: async () => new ResponseFailed(500, 'x'),
       unarchiveRoom: async () => new ResponseFailed(500, 'x'),
       deleteRoom: async () => new ResponseFailed(400, opts.deleteAnswer ?? 'min_archive_days_not_reached'),
-      updateRoomNotificationSettings: async () => new ResponseFailed(500, 'x'),
+      updateRoomNotificationSettings: async (id, type) => (types.push(`${id}:${type}`), new ResponseFailed(500, 'x')),
     }),
     emit: (d) => void emitted.push(d),
     screenWidth: 390,
@@ -63,7 +64,7 @@ function bed(opts: { online?: boolean; invitation?: Room | false; deleteAnswer?:
     },
   );
   state.ui = ui;
-  return { model, state, log, emitted, fetches: () => fetches, goOnline: () => (online = true) };
+  return { model, state, log, emitted, types, fetches: () => fetches, goOnline: () => (online = true) };
 }
 
 describe('ChatListWidgetState', () => {
@@ -109,5 +110,14 @@ describe('ChatListWidgetState', () => {
     const b = bed({ deleteAnswer: key });
     await b.state.delete('r');
     await vi.waitFor(() => expect(b.log).toEqual(['loading', 'loaded', toast]));
+  });
+
+  it('mute asks for "muted"; unmute for "all" in a direct room and "only_mention" in a group or party', async () => {
+    const b = bed();
+    b.state.setNotification(room({ id: 'd', lastAt: 1 }), true);
+    b.state.setNotification(room({ id: 'd', lastAt: 1 }), false);
+    b.state.setNotification(room({ id: 'g', type: 'group', lastAt: 1 }), false);
+    b.state.setNotification(room({ id: 'p', type: 'party', lastAt: 1 }), false);
+    await vi.waitFor(() => expect(b.types).toEqual(['d:muted', 'd:all', 'g:only_mention', 'p:only_mention']));
   });
 });
