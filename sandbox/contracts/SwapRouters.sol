@@ -47,6 +47,16 @@ contract SwapAggregationRouter {
         return returnAmount;
     }
 
+    /// The same swap for a pair whose tokens the router pulls through Permit2.
+    function swapThroughPermit2(address src, address dst, uint256 amount, uint256 returnAmount, address receiver) external returns (uint256) {
+        require(src != SWAP_NATIVE, "the coin is never pulled");
+        SwapPermit2(SWAP_PERMIT2).transferFrom(msg.sender, address(this), uint160(amount), src);
+        if (dst == SWAP_NATIVE) sendCoin(receiver, returnAmount);
+        else require(ISwapToken(dst).transfer(receiver, returnAmount), "transfer failed");
+        emit Swapped(msg.sender, src, dst, amount, returnAmount);
+        return returnAmount;
+    }
+
     function fillOrder(
         address maker,
         address makerAsset,

@@ -7,7 +7,7 @@ import type { SolanaLedger } from '../../solana/SolanaLedger';
 import { answer, Router, type HandlerResult, type RequestContext } from '../backend/router';
 import { interactionPieces, orderHash, orderProblem, signerOf, type OrderMessage } from './orderSignature';
 import { addressWord, nodeRpc, sendAsResolver, word } from './swapChain';
-import { convert, NATIVE_ADDRESS, NATIVE_UNWRAPPER_1, RESOLVER_ADDRESS, ROUTER_ADDRESS, SETTLEMENT_1, SWAP_API_KEY, SWAP_TOKENS, swapTokenByAddress, WETH_ADDRESS, type SwapTokenSpec } from './swapTokens';
+import { convert, isPermit2Pair, NATIVE_ADDRESS, NATIVE_UNWRAPPER_1, PERMIT2_ADDRESS, RESOLVER_ADDRESS, ROUTER_ADDRESS, SETTLEMENT_1, SWAP_API_KEY, SWAP_TOKENS, swapTokenByAddress, WETH_ADDRESS, type SwapTokenSpec } from './swapTokens';
 import { solanaAggregatorRoutes } from './solanaAggregator';
 
 /** One request the swap services saw. */
@@ -42,6 +42,7 @@ export interface SwapOrderRecord {
 
 const selector = (signature: string) => Buffer.from(keccak_256(new TextEncoder().encode(signature))).toString('hex').slice(0, 8);
 const SWAP_SELECTOR = selector('swap(address,address,uint256,uint256,address)');
+const PERMIT2_SWAP_SELECTOR = selector('swapThroughPermit2(address,address,uint256,uint256,address)');
 const FILL_SELECTOR = selector('fillOrder(address,address,address,uint256,uint256,address,bool)');
 const DEPOSIT_SELECTOR = selector('deposit()');
 const WITHDRAW_SELECTOR = selector('withdraw(uint256)');
@@ -182,7 +183,8 @@ export class SwapHost {
     const pair = this._pair(ctx, 'src', 'dst');
     if ('refusal' in pair) return pair.refusal;
     const { from, to, amount } = pair;
-    return { toAmount: convert(amount, from, to).toString(), gas: 180_000 };
+    // The router the swap calls, and what the user approves: Permit2 for the pair the router pulls through it.
+    return { toAmount: convert(amount, from, to).toString(), gas: 180_000, router: ROUTER_ADDRESS, spender: isPermit2Pair(from, to) ? PERMIT2_ADDRESS : ROUTER_ADDRESS };
   }
 
   private _swap(ctx: RequestContext): HandlerResult {
@@ -200,7 +202,7 @@ export class SwapHost {
     // The coin and its wrapped token trade one for one with WETH itself.
     if (from === SWAP_TOKENS.ETH && to === SWAP_TOKENS.WETH) return { toAmount: amount.toString(), tx: tx(WETH_ADDRESS, '0x' + DEPOSIT_SELECTOR, amount, 60_000) };
     if (from === SWAP_TOKENS.WETH && to === SWAP_TOKENS.ETH) return { toAmount: amount.toString(), tx: tx(WETH_ADDRESS, '0x' + WITHDRAW_SELECTOR + word(amount), 0n, 60_000) };
-    const data = '0x' + SWAP_SELECTOR + addressWord(from.address) + addressWord(to.address) + word(amount) + word(toAmount) + addressWord(sender);
+    const data = '0x' + (isPermit2Pair(from, to) ? PERMIT2_SWAP_SELECTOR : SWAP_SELECTOR) + addressWord(from.address) + addressWord(to.address) + word(amount) + word(toAmount) + addressWord(sender);
     return { toAmount: toAmount.toString(), tx: tx(ROUTER_ADDRESS, data, from === SWAP_TOKENS.ETH ? amount : 0n, 250_000) };
   }
 

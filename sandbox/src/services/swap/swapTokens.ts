@@ -63,3 +63,8 @@ export function swapTokenByAddress(address: string): SwapTokenSpec | undefined {
 export function convert(amount: bigint, from: SwapTokenSpec, to: SwapTokenSpec): bigint {
   return (amount * from.usdCents * 10n ** BigInt(to.decimals)) / (to.usdCents * 10n ** BigInt(from.decimals));
 }
+
+/** The one pair whose tokens the aggregation router pulls through Permit2 (so the user approves Permit2): DAI to TUSD. */
+export function isPermit2Pair(from: SwapTokenSpec, to: SwapTokenSpec): boolean {
+  return from.address === SWAP_TOKENS.DAI.address && to.address === SWAP_TOKENS.TUSD.address;
+}
