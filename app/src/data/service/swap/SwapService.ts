@@ -6,7 +6,7 @@ import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { SwapData } from '../../../utils/SwapData';
 import { loadAxios } from '../../api/lazyAxios';
 import { NetworkBase } from '../../constant/NetworkBase';
-import { asMap, JsonTypeError } from '../../model/json';
+import { asMap, JsonTypeError, optString } from '../../model/json';
 import { SolanaSwapQuote } from '../../model/SolanaSwapQuote';
 import { SwapQuote } from '../../model/SwapQuote';
 import { SwapQuoteRequest } from '../../model/SwapQuoteRequest';
@@ -33,6 +33,7 @@ import {
   uniswapRouterContract,
   WETH_ADDRESS,
 } from './uniswapRoute';
+import { checkQuoteSpender } from './swapAnswerChecks';
 
 /** The aggregation router: the contract a classic swap's source token must be approved for. */
 export const AGGREGATION_ROUTER = '0x1111111254eeb25477b68fb85ed929f73a960582';
@@ -160,7 +161,11 @@ export class SwapService {
     this.lastProvider = '1inch';
     try {
       const reply = asMap(await this._aggregator(`/${chainId}/quote`, request.toRequestJson()), 'quote');
-      return SwapQuote.fromJson({ spender: AGGREGATION_ROUTER, toTokenAmount: reply['toAmount'], estimatedGas: reply['gas'] });
+      // The answer may name the router its swap calls and the allowance target; else the aggregation router is both.
+      const router = optString(reply, 'router') ?? AGGREGATION_ROUTER;
+      const spender = optString(reply, 'spender') ?? router;
+      checkQuoteSpender(spender, router);
+      return SwapQuote.fromJson({ spender, router, toTokenAmount: reply['toAmount'], estimatedGas: reply['gas'] });
     } catch (e) {
       if (chainId === 1 && request.isTradeTZN && request.isETHAndTZNPair) return this.getWETHAndTZNPairQuote(request);
       throw e;
@@ -244,7 +249,7 @@ export class SwapService {
       this._quoteExactInputSingle(client, request.fromToken, request.toToken, request.amount),
       this._estimate(client, tx).catch(() => DEFAULT_QUOTE_GAS),
     ]);
-    return SwapQuote.fromJson({ spender: PERMIT2_ADDRESS, toTokenAmount: quote.toString(), estimatedGas: Number(gas) });
+    return SwapQuote.fromJson({ spender: PERMIT2_ADDRESS, router: this.uniswapRouter.address.hexEip55, toTokenAmount: quote.toString(), estimatedGas: Number(gas) });
   }
 
   async getWETHAndTZNPairSource(request: SwapSourceRequest): Promise<SwapSource> {
@@ -284,18 +289,31 @@ export class SwapService {
    * `amount` or has expired, the `Permit2.approve` transaction to send after the ERC-20 approval;
    * none when it suffices.
    */
-  async getTZNPermit2Approval(owner: string, amount: bigint): Promise<Transaction | undefined> {
-    const client = this.mainnetClient;
-    const tzn = EthereumAddress.fromHex(BuildConfig.instance.korvelTokenAddress, { enforceEip55: false });
-    const ownerAddress = EthereumAddress.fromHex(owner, { enforceEip55: false });
-    const [allowed, expiration] = await client.call(this.permit2, this.permit2.function('allowance'), [ownerAddress, tzn, this.uniswapRouter.address]);
-    const now = this._deps.nowSeconds();
-    if (typeof allowed === 'bigint' && typeof expiration === 'bigint' && allowed >= amount && expiration >= BigInt(now)) return undefined;
+  getTZNPermit2Approval(owner: string, amount: bigint): Promise<Transaction | undefined> {
+    return this.getPermit2Approval(owner, BuildConfig.instance.korvelTokenAddress, this.uniswapRouter.address.hex, amount);
+  }
+
+  /** What Permit2 still lets `spender` take of the owner's `token`: 0 once the allowance has expired. */
+  async getPermit2Allowance(owner: string, token: string, spender: string, client: Web3Client = this.mainnetClient): Promise<bigint> {
+    const at = (a: string) => EthereumAddress.fromHex(a, { enforceEip55: false });
+    const [allowed, expiration] = await client.call(this.permit2, this.permit2.function('allowance'), [at(owner), at(token), at(spender)]);
+    if (typeof allowed !== 'bigint' || typeof expiration !== 'bigint') throw new JsonTypeError('Permit2 answered no allowance');
+    return expiration >= BigInt(this._deps.nowSeconds()) ? allowed : 0n;
+  }
+
+  /**
+   * Any router that pulls `token` through Permit2 needs the owner's Permit2 allowance besides the
+   * ERC-20 approval of Permit2: the `Permit2.approve` transaction that gives `spender` at least
+   * `amount` (for 30 days), or none when the allowance suffices.
+   */
+  async getPermit2Approval(owner: string, token: string, spender: string, amount: bigint, client: Web3Client = this.mainnetClient): Promise<Transaction | undefined> {
+    if ((await this.getPermit2Allowance(owner, token, spender, client)) >= amount) return undefined;
+    const at = (a: string) => EthereumAddress.fromHex(a, { enforceEip55: false });
     return Transaction.callContract({
       contract: this.permit2,
       function: this.permit2.function('approve'),
-      parameters: [tzn, this.uniswapRouter.address, amount > MAX_UINT160 ? MAX_UINT160 : amount, BigInt(now + PERMIT2_APPROVAL_S)],
-      from: ownerAddress,
+      parameters: [at(token), at(spender), amount > MAX_UINT160 ? MAX_UINT160 : amount, BigInt(this._deps.nowSeconds() + PERMIT2_APPROVAL_S)],
+      from: at(owner),
     });
   }
 }
