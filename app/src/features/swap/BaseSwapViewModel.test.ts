@@ -32,6 +32,14 @@ class BareSwapModel extends BaseSwapViewModel {
   override onRefreshQuote(): void {
     this.refreshes += 1;
   }
+  get confirmedToAmount(): bigint | undefined {
+    return undefined;
+  }
+  get minimumToAmount(): bigint | undefined {
+    return undefined;
+  }
+  refreshConfirmation(): void {}
+  confirmSwap(): void {}
 }
 
 function bare(list: SwapToken[] | Error, opts: { initial?: Token; chainId?: string; base?: NetworkBase; adjust?: (deps: BaseSwapDeps) => void } = {}) {
@@ -55,6 +63,8 @@ function bare(list: SwapToken[] | Error, opts: { initial?: Token; chainId?: stri
     tokenInfo: async () => undefined,
     updateTokenByCoingecko: async () => undefined,
     timers: new ManualTimers(),
+    isEnableTxConfirmation: () => false,
+    verifyPin: async () => true,
   };
   opts.adjust?.(deps);
   const model = new BareSwapModel(opts.initial, deps);

@@ -11,6 +11,7 @@ import type { LockTimers } from '../../widgets/common/kitTimers';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { NetworkWidgetModel } from '../common/network/NetworkWidgetModel';
 import { ErrorNetworkFeeWidgetModel } from './errorfee/ErrorNetworkFeeWidgetModel';
+import type { SwapNetworkFeeWidgetModel } from './networkfee/SwapNetworkFeeWidgetModel';
 import { MinorInfoWidgetModel } from './info/MinorInfoWidgetModel';
 import { SlippageWidgetModel, type SlippageStore } from './slippage/SlippageWidgetModel';
 import { cutAmount, convertAtRate, displayPlaces, invertAtRate, percentOf, swapAmountText } from './swapAmounts';
@@ -38,6 +39,10 @@ export interface BaseSwapDeps {
   tokenInfo(platformId: string, contract: string): Promise<TokenInfo | undefined>;
   updateTokenByCoingecko(token: Token): Promise<void>;
   timers: LockTimers;
+  /** The security setting that asks for the PIN before anything is signed. */
+  isEnableTxConfirmation(): boolean;
+  /** The PIN dialog; true only when the PIN was given. */
+  verifyPin(): Promise<boolean | undefined>;
 }
 
 /**
@@ -81,6 +86,38 @@ export abstract class BaseSwapViewModel extends BaseViewModel {
     return this.networkModel.network;
   }
 
+  get currentAccount(): Wallet | undefined {
+    return this.deps.currentAccount();
+  }
+
+  /** Prices in the user's currency. */
+  get fiatSource(): SwapFiatSource {
+    return this.deps.fiat;
+  }
+
+  get slippageStore(): SlippageStore {
+    return this.deps.slippage;
+  }
+
+  /** Whether the PIN must be given before a signature. */
+  get isEnableTxConfirmation(): boolean {
+    return this.deps.isEnableTxConfirmation();
+  }
+
+  /** The PIN dialog: true only when the PIN was given (a failing dialog counts as refused). */
+  async verifyPin(): Promise<boolean> {
+    try {
+      return (await this.deps.verifyPin()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Adds a listener called after every market refresh; answers its removal. */
+  listenToMarket(listener: () => void): () => void {
+    return this.deps.addMarketListener(listener);
+  }
+
   get networkBase(): NetworkBase {
     return this.network.base ?? NetworkBase.ethereum;
   }
@@ -112,6 +149,25 @@ export abstract class BaseSwapViewModel extends BaseViewModel {
 
   /** Whether the swap answer's output fell below `previousToTokenAmount`. */
   abstract get isSourcePriceUpdated(): boolean;
+
+  // ---- what the swap confirmation reads and runs
+
+  /** The to amount of the answer the swap goes by (the swap answer, or the quote of the real amount). */
+  abstract get confirmedToAmount(): bigint | undefined;
+
+  /** The least the swap pays out under the slippage. */
+  abstract get minimumToAmount(): bigint | undefined;
+
+  /** Asks for the answer once more right before the swap, remembering the to amount shown. */
+  abstract refreshConfirmation(actionDone: (ok: boolean) => void): void;
+
+  /** The fee block the confirmation shows: a classic swap's; none on Solana. */
+  get confirmFeeModel(): SwapNetworkFeeWidgetModel | undefined {
+    return undefined;
+  }
+
+  /** Carries the confirmed swap out; `onDone` gets what the confirmation closes with, or nothing after a failure (already shown). */
+  abstract confirmSwap(onDone: (result: unknown) => void): void;
 
   /** Native amount the percentage shortcuts hold back for the fee. */
   get nativeTokenMinusAmount(): bigint {

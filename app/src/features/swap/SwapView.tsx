@@ -16,6 +16,7 @@ import { ProvidersWidget } from './provider/ProvidersWidget';
 import { swapRoutes } from './swapRoutes';
 import { SwapViewModel, type SwapScreenNavigation } from './SwapViewModel';
 import { useModelVersion } from '../base/useWidgetModel';
+import type { SentTransfer } from '../sendtoken/sendTransfer';
 
 /**
  * The confirmation's fee action: the edit-fee sheet over the swap's fee, with the coin balance
@@ -29,14 +30,23 @@ export async function adjustSwapFee(model: SwapViewModel): Promise<void> {
   if (saved) model.onNetworkFeeChanged(saved);
 }
 
+/** The classic confirmation closes with the sent swap. */
+function sentTransfer(result: unknown): SentTransfer | undefined {
+  return typeof result === 'object' && result !== null && 'record' in result && 'saved' in result ? (result as SentTransfer) : undefined;
+}
+
 /** Where the EVM swap screen's action button leads. */
 function swapNavigation(navigator: AppNavigator): SwapScreenNavigation {
   return {
     openApproval: (model, gasLimit) => navigator.showDialog(swapRoutes.approveToken, { model, gasLimit }, { dismissible: false }).result,
-    openConfirmSwap: (model) => navigator.push(swapRoutes.confirmSwap, { model, onAdjustFee: () => void adjustSwapFee(model) }),
+    openConfirmSwap: async (model) => sentTransfer(await navigator.push(swapRoutes.confirmSwap, { model, onAdjustFee: () => void adjustSwapFee(model) })),
     openFusionConfirmation: (model) => navigator.push(swapRoutes.fusionConfirmation, { model }),
-    showTransaction: (record, network, token) =>
-      void navigator.replace(detailRoutes.transactionDetail, { transaction: record, network, decimals: token.decimals, symbol: token.symbol, canSaveContact: true }, { transition: FADE }),
+    showTransaction: (record, network, token, note) =>
+      void navigator.replace(
+        detailRoutes.transactionDetail,
+        { transaction: record, network, decimals: token.decimals, symbol: token.symbol, canSaveContact: true, note },
+        { transition: FADE },
+      ),
   };
 }
 

@@ -1,29 +1,35 @@
 import { chainEntry, wrappedNativeTokens, type Quote } from '@korvel/fusion-swap-sdk';
-import { from } from 'rxjs';
+import { from, type Subscription } from 'rxjs';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
+import { KorvelException } from '../../data/exception/KorvelException';
 import type { TransactionFee } from '../../data/model/fee/TransactionFee';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { Network } from '../../data/model/Network';
 import type { NetworkFee } from '../../data/model/NetworkFee';
-import { SwapQuote } from '../../data/model/SwapQuote';
+import type { SwapQuote } from '../../data/model/SwapQuote';
 import { SwapQuoteRequest } from '../../data/model/SwapQuoteRequest';
 import type { SwapSource } from '../../data/model/SwapSource';
 import { SwapSourceRequest } from '../../data/model/SwapSourceRequest';
 import type { SwapToken } from '../../data/model/SwapToken';
 import type { Token } from '../../data/model/Token';
+import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
+import { checkAnswerTransaction, checkApprovalSpender, sameAddress } from '../../data/service/swap/swapAnswerChecks';
+import { PERMIT2_ADDRESS } from '../../data/service/swap/uniswapRoute';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { TransferRun, type SentTransfer } from '../sendtoken/sendTransfer';
 import { SwapActionState, SwapActionWidgetModel } from './action/SwapActionWidgetModel';
 import { BaseSwapViewModel, type BaseSwapDeps } from './BaseSwapViewModel';
 import { SwapNetworkFeeWidgetModel } from './networkfee/SwapNetworkFeeWidgetModel';
 import { ProvidersWidgetModel, type ProvidersHost } from './provider/ProvidersWidgetModel';
-import { amountInUnits, swapAmountText } from './swapAmounts';
+import { amountInUnits, minimumReceived, swapAmountText, unlimitedApproval } from './swapAmounts';
+import { answerTransaction, signAndSend, swapRecord, type SwapSendDeps } from './swapSending';
 
 /** A typed amount is quoted again after this long without a change. */
 export const QUOTE_DEBOUNCE_MS = 1000;
 const TRANSFER_GAS = 21000n;
 
 /** What the EVM swap screen reads of the quote engines, the node and the local records. */
-export interface SwapDeps extends BaseSwapDeps {
+export interface SwapDeps extends BaseSwapDeps, SwapSendDeps {
   feeDeps: NetworkFeeDeps;
   getQuote(chainId: number, request: SwapQuoteRequest): Promise<SwapQuote>;
   getSource(chainId: number, request: SwapSourceRequest): Promise<SwapSource>;
@@ -36,18 +42,23 @@ export interface SwapDeps extends BaseSwapDeps {
   cacheCoinBalance(address: string, balance: bigint, chainId: number): void;
   tokenBalance(network: Network, token: SwapToken, owner: string): Promise<bigint>;
   tokenAllowance(network: Network, token: SwapToken, owner: string, spender: string): Promise<bigint>;
+  /** What Permit2 lets `spender` pull of the owner's token (0 once expired). */
+  permit2Allowance(network: Network, owner: string, token: string, spender: string): Promise<bigint>;
   /** The newest local approval of the token for the spender. */
   getApproveTransaction(chainId: number, sender: string, spender: string, token: string): Promise<LocalTransaction | undefined>;
 }
 
-/** The pages the action button leads to; each answers the swap's record, or nothing. */
+/** The pages the action button leads to; each answers the approval or the sent swap, or nothing. */
 export interface SwapScreenNavigation {
   openApproval(model: SwapViewModel, gasLimit: bigint): Promise<LocalTransaction | undefined>;
-  openConfirmSwap(model: SwapViewModel): Promise<LocalTransaction | undefined>;
-  openFusionConfirmation(model: SwapViewModel): Promise<LocalTransaction | undefined>;
-  /** Replaces the swap screen by the detail of the sent swap. */
-  showTransaction(record: LocalTransaction, network: Network, token: SwapToken): void;
+  openConfirmSwap(model: SwapViewModel): Promise<SentTransfer | undefined>;
+  openFusionConfirmation(model: SwapViewModel): Promise<SentTransfer | undefined>;
+  /** Replaces the swap screen by the detail of the sent swap; `note` a translation key shown there. */
+  showTransaction(record: LocalTransaction, network: Network, token: SwapToken, note?: string): void;
 }
+
+/** Shown on the sent swap's detail when its record could not be kept. */
+export const RECORD_NOT_SAVED = 'message_history_may_be_incomplete';
 
 export interface QuoteRoundOptions {
   /** Called with true when the round succeeded, false when it failed. */
@@ -68,6 +79,8 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
   readonly providersModel: ProvidersWidgetModel;
   readonly feeModel: SwapNetworkFeeWidgetModel;
   source: SwapSource | undefined;
+  /** The from amount the swap answer was asked for, in the smallest unit. */
+  sourceAmount = 0n;
   isApproveExactAmount = false;
   allowance: bigint | undefined;
   approveTransaction: LocalTransaction | undefined;
@@ -82,6 +95,11 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
   /** The latest validation; a confirmed approval's allowance read answers only the latest. */
   private _validation = 0;
   private _removeMarketListener: (() => void) | undefined;
+  /** The running status check of a pending approval, and its retry timer. */
+  statusSubscription: Subscription | undefined;
+  private _statusTimer: unknown;
+  /** The swap once broadcast: a second confirmation hands back the same outcome, nothing is sent again. */
+  private readonly _swapRun = new TransferRun();
 
   constructor(
     initialToken: Token | undefined,
@@ -98,6 +116,15 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
 
   get chainId(): number {
     return this.network.chainIdNumber;
+  }
+
+  /** What the approval, confirmation and order steps sign and record with. */
+  get sendDeps(): SwapDeps {
+    return this.deps;
+  }
+
+  get hasStatusTimer(): boolean {
+    return this._statusTimer !== undefined;
   }
 
   /** Starts the screen: the market listener, then the token list of the current network. */
@@ -262,7 +289,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
             return;
           }
           const [allowance, record] = await Promise.all([
-            this.deps.tokenAllowance(network, fromToken, address, quote.spender),
+            this._allowance(network, fromToken, address, quote),
             this.deps.getApproveTransaction(chainId, address, quote.spender, fromToken.address),
           ]);
           if (!current()) return;
@@ -274,13 +301,15 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
         }),
       );
     } else if (!fusionRoute) {
-      const request = new SwapSourceRequest(fromToken, toToken, this._typedAmount, address, this._slippage);
+      const amount = this._typedAmount;
+      const request = new SwapSourceRequest(fromToken, toToken, amount, address, this._slippage);
       requests.push(
         this.deps.getSource(chainId, request).then((source) => {
           if (!current()) return;
           this.source = source;
+          this.sourceAmount = amount;
           const quote = this.quote;
-          if (quote) this.quote = new SwapQuote(quote.toTokenAmount, source.tx.gas, quote.spender);
+          if (quote) this.quote = quote.withGas(source.tx.gas);
         }),
       );
     } else {
@@ -480,7 +509,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     action.state = SwapActionState.checking;
     const round = this._round;
     const current = () => validation === this._validation && round === this._round && !this.isDisposed;
-    const read = this.deps.tokenAllowance(this.network, this.fromToken, address, quote.spender);
+    const read = this._allowance(this.network, this.fromToken, address, quote);
     this.startSubscription(
       from(read).subscribe({
         next: (allowance) => {
@@ -495,10 +524,63 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     );
   }
 
-  /** A pending approval of the from token: the button waits on it. */
+  /**
+   * The from token's allowance for the quote's spender. A router that pulls through Permit2
+   * also needs the owner's Permit2 allowance, so the smaller of the two is what it may take.
+   */
+  private async _allowance(network: Network, token: SwapToken, owner: string, quote: SwapQuote): Promise<bigint> {
+    if (!sameAddress(quote.spender, PERMIT2_ADDRESS)) return this.deps.tokenAllowance(network, token, owner, quote.spender);
+    const [erc20, permit2] = await Promise.all([
+      this.deps.tokenAllowance(network, token, owner, quote.spender),
+      this.deps.permit2Allowance(network, owner, token.address, quote.router),
+    ]);
+    return erc20 < permit2 ? erc20 : permit2;
+  }
+
+  /** A pending approval of the from token: the button waits on it while its status is watched. */
   onApprovingToken(record: LocalTransaction): void {
     this.approveTransaction = record;
     this.actionModel.state = SwapActionState.approving;
+    this._watchApproval(record);
+  }
+
+  /**
+   * One status check of the approval at a time, through the app's transaction watcher; while
+   * the record is pending, again at the chain's refresh interval. Once it is final the balances
+   * and a full round follow, which read the approval and the allowance again.
+   */
+  private _watchApproval(record: LocalTransaction): void {
+    if (this.statusSubscription || this.isDisposed) return;
+    const network = this.network;
+    const subscription = from(this.deps.refreshTransactionStatus(record, network)).subscribe({
+      next: () => {
+        if (this.isDisposed) return;
+        this.notifyListeners();
+        this.stopStatusWatch();
+        this.deps.refreshCurrentTokensBalance();
+        this.initQuote();
+      },
+      error: () => {
+        this.statusSubscription = undefined;
+        if (this.isDisposed || this._statusTimer !== undefined) return;
+        this._statusTimer = this.deps.timers.setTimeout(() => {
+          this._statusTimer = undefined;
+          this.statusSubscription?.unsubscribe();
+          this.statusSubscription = undefined;
+          const latest = this.approveTransaction;
+          this._watchApproval(latest && latest.id === record.id ? latest : record);
+        }, NetworkTimeout.refreshDuration(network.getChainId()));
+      },
+    });
+    if (!subscription.closed) this.statusSubscription = subscription;
+  }
+
+  /** Ends the approval's status watch: its timer and its running check. */
+  stopStatusWatch(): void {
+    if (this._statusTimer !== undefined) this.deps.timers.clearTimeout(this._statusTimer);
+    this._statusTimer = undefined;
+    this.statusSubscription?.unsubscribe();
+    this.statusSubscription = undefined;
   }
 
   /** The native amount the 100 % shortcut keeps back: two maximum swap fees. */
@@ -519,6 +601,28 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     return source !== undefined && source.toTokenAmount < this.previousToTokenAmount;
   }
 
+  override get confirmFeeModel(): SwapNetworkFeeWidgetModel {
+    return this.feeModel;
+  }
+
+  get confirmedToAmount(): bigint | undefined {
+    return this.source?.toTokenAmount;
+  }
+
+  get minimumToAmount(): bigint | undefined {
+    const amount = this.confirmedToAmount;
+    return amount === undefined ? undefined : minimumReceived(amount, this.toToken.decimals, this._slippage);
+  }
+
+  refreshConfirmation(actionDone: (ok: boolean) => void): void {
+    if (this.source) this.previousToTokenAmount = this.source.toTokenAmount;
+    this.initQuote({ actionDone, shouldFetchSource: true });
+  }
+
+  confirmSwap(onDone: (result: unknown) => void): void {
+    this.swap(onDone);
+  }
+
   onNetworkFeeChanged(fee: NetworkFee): void {
     this.networkFeeModel.updateAdjustFee(fee);
     this.validateSwapInput();
@@ -526,9 +630,95 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
 
   // ---- the action button
 
-  /** Without an estimate no approval can be offered; the approval flow gives one. */
+  /**
+   * The gas of the approval for the quote's spender: for the unlimited amount of the token's
+   * decimals, else (a token that refuses it) for the typed amount, which is then what the
+   * approval step approves. Without either estimate the callback gets nothing and the error shows.
+   */
   estimateApproveGasLimit(callback: (gasLimit: bigint | undefined) => void): void {
-    callback(undefined);
+    const run = async (): Promise<bigint> => {
+      const quote = this.quote;
+      const owner = this.deps.currentAccount()?.address;
+      if (!quote || !owner) throw KorvelException.internal();
+      checkApprovalSpender(quote, quote.spender);
+      const network = this.network;
+      const token = this.fromToken;
+      const estimate = async (amount: bigint) => this.deps.estimateGas(network, await this.deps.approveTransaction(network, token, amount, owner, quote.spender));
+      try {
+        const gas = await estimate(unlimitedApproval(token.decimals));
+        this.isApproveExactAmount = false;
+        return gas;
+      } catch {
+        const gas = await estimate(this._typedAmount);
+        this.isApproveExactAmount = true;
+        return gas;
+      }
+    };
+    this.startSubscription(
+      from(run()).subscribe({
+        next: (gas) => callback(gas),
+        error: (e: unknown) => {
+          callback(undefined);
+          void this.onError(e);
+        },
+      }),
+    );
+  }
+
+  /**
+   * Signs, broadcasts and records the classic swap of the swap answer, after checking the answer
+   * against the quote: it must call the quote's router, from the account, with the coin the swap
+   * spends and nothing more. Once broadcast the outcome stands (the record retried, never sent
+   * again); `onDone` gets nothing only when nothing was sent.
+   */
+  swap(onDone: (outcome: SentTransfer | undefined) => void): void {
+    this.startSubscription(
+      from(this._swap()).subscribe({
+        next: (outcome) => onDone(outcome),
+        error: (e: unknown) => {
+          onDone(undefined);
+          this.deps.captureMessage(`SwapViewModel-confirm: ${errorText(e)}`);
+          void this.onError(e);
+        },
+      }),
+    );
+  }
+
+  private async _swap(): Promise<SentTransfer> {
+    const source = this.source;
+    const quote = this.quote;
+    const account = this.deps.currentAccount();
+    if (!source || !quote || !account) throw KorvelException.internal();
+    const network = this.network;
+    const fromToken = this.fromToken;
+    const toToken = this.toToken;
+    const amount = this.sourceAmount;
+    const fee = this.networkFeeModel;
+    if (!this._swapRun.isSent) checkAnswerTransaction(source.tx, { to: quote.router, from: account.address, value: fromToken.isNative ? amount : 0n });
+    const gasLimit = fee.gasLimit;
+    const base = { id: this.deps.newId(), time: this.deps.now(), chainId: network.chainId };
+    let tokensRefreshed: Promise<void> | undefined;
+    const outcome = await this._swapRun.run(
+      async () => {
+        const sent = await signAndSend(this.deps, network, account, answerTransaction(source.tx, fee, gasLimit), fee);
+        return { txHash: sent.hash, rawTx: sent.rawTx };
+      },
+      (hash, rawTx) => swapRecord(base, { hash, rawTx: rawTx! }, source.tx, { from: fromToken, to: toToken, swapAmount: amount }, fee, gasLimit),
+      async (record) => {
+        tokensRefreshed ??= this.refreshTokens();
+        await Promise.all([tokensRefreshed, this.deps.saveTransaction(record)]);
+      },
+    );
+    if (outcome.saved) {
+      try {
+        await this.deps.processTransactionFunctionName(outcome.record.hexData, outcome.record.id);
+      } catch (e) {
+        // The record stands; its function name is only a label.
+        this.deps.captureMessage(`SwapViewModel-confirm: ${errorText(e)}`);
+      }
+      void this.deps.processTransactionStatusChanges(network).catch(() => undefined);
+    }
+    return outcome;
   }
 
   /** The action button: an approval, the classic confirmation or the order confirmation. */
@@ -567,23 +757,31 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     });
   }
 
-  private _onConfirmationClosed(record: LocalTransaction | undefined, navigation: SwapScreenNavigation): void {
+  private _onConfirmationClosed(outcome: SentTransfer | undefined, navigation: SwapScreenNavigation): void {
     if (this.isDisposed) return;
     this.resumeMarketListener();
     this.canRefreshQuote = true;
     this.source = undefined;
-    if (!record) {
+    if (!outcome) {
       this.toInputModel.updateState('', { isLoading: true });
       this.initQuote({ isOnTyping: true });
       return;
     }
-    navigation.showTransaction(record, this.network, this.fromToken);
+    navigation.showTransaction(outcome.record, this.network, this.fromToken, outcome.saved ? undefined : RECORD_NOT_SAVED);
   }
 
   override dispose(): void {
+    this.stopStatusWatch();
     this.pauseMarketListener();
     this._cancelQuoteTimer();
     this._round += 1;
     super.dispose();
   }
+}
+
+/** An error's text for a crash-report line: its message, never its data. */
+export function errorText(e: unknown): string {
+  if (e instanceof KorvelException) return e.korvelMessage ?? '';
+  if (e instanceof Error) return e.message;
+  return String(e);
 }

@@ -12,13 +12,19 @@ import { SwapService } from '../../data/service/swap/SwapService';
 import { WalletCacheService } from '../../data/service/walletcache/WalletCacheService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { realTimers } from '../../widgets/common/kitTimers';
+import { Platform } from '../../platform/Platform';
+import { ActivityService } from '../../data/service/activity/ActivityService';
+import { WalletSigner } from '../../data/service/wallet/WalletSigner';
+import { DateTime } from '../../utils/datetime/DateTime';
+import { screenRoutes } from '../navigation/screenRoutes';
+import type { SwapSendDeps } from './swapSending';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { FADE } from '../navigation/AppNavigator';
 import { walletActionScreens } from '../common/walletactions/walletActionScreens';
 import { appNetworkFeeDeps } from '../sendtoken/asset/networkfee/appNetworkFeeDeps';
 import type { BaseSwapDeps } from './BaseSwapViewModel';
 import type { TokenSearchDeps } from './choosetoken/search/TokenSearchWidgetModel';
-import { swapChainReads } from './swapChainReads';
+import { swapChainReads, swapChainWrites } from './swapChainReads';
 import type { SwapDeps } from './SwapViewModel';
 
 const node = (network: Network) => new NetworkService(new Web3Client(network.rpcUrl));
@@ -61,6 +67,30 @@ export function appBaseSwapDeps(navigator: AppNavigator): BaseSwapDeps {
     tokenInfo: (platformId, address) => assets().getTokenInfo(platformId, address),
     updateTokenByCoingecko: (token) => wallet().updateTokenByCoingecko(token),
     timers: realTimers,
+    isEnableTxConfirmation: () => AppService.instance.isEnableTxConfirmation,
+    verifyPin: () => navigator.showDialog(screenRoutes.verifyPinCode, { allowBiometric: true }).result,
+  };
+}
+
+/** What the swap's signing steps use of the running app. */
+export function appSwapSendDeps(): SwapSendDeps {
+  const app = () => AppService.instance;
+  return {
+    onSignRequire: (request) => WalletService.instance.onSignRequire(request),
+    estimateGas: (network, tx) => node(network).estimateGas(tx),
+    ...swapChainWrites,
+    saveTransaction: (tx) => app().saveTransaction(tx),
+    processTransactionFunctionName: (hex, id) => app().processTransactionFunctionName(hex, id),
+    processTransactionStatusChanges: (network) => app().processTransactionStatusChanges({ customNetwork: network }),
+    refreshTransactionStatus: (tx, network) => app().refreshTransactionStatus(tx, { customNetwork: network }),
+    refreshCurrentTokensBalance: () => WalletService.instance.refreshCurrentTokensBalance(),
+    captureMessage: (m) => {
+      if (Platform.isSetUp) Platform.current.crashReporter.captureMessage(m);
+    },
+    newId: () => globalThis.crypto.randomUUID(),
+    now: () => DateTime.now(),
+    signTypedData: (typedData, account) => WalletSigner.signTypedData(typedData, account),
+    createActivity: (account, request) => ActivityService.instance.createActivity(account, request),
   };
 }
 
@@ -68,6 +98,7 @@ export function appSwapDeps(navigator: AppNavigator): SwapDeps {
   const swap = () => SwapService.instance;
   return {
     ...appBaseSwapDeps(navigator),
+    ...appSwapSendDeps(),
     feeDeps: appNetworkFeeDeps(),
     getQuote: (chainId, request) => swap().getQuote(chainId, request),
     getSource: (chainId, request) => swap().getSource(chainId, request),

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { ExactDecimal, powerOfTen } from '../../utils/formatter/ExactDecimal';
 import { formatBalance, rawToDecimal, toWei } from '../../utils/formatter/amountText';
 import { plainDecimalText } from '../../utils/formatter/decimalText';
+import { IntExt } from '../../utils/ext/IntExt';
 
 /*
  * The number rules of the swap screens, in one place. Amounts travel as integers of the smallest
@@ -106,4 +107,25 @@ export function lossPercentText(value: number, compare: number): string | undefi
   if (!Number.isFinite(value) || !Number.isFinite(compare) || compare <= value || compare <= 0) return undefined;
   const c = new Ratio(compare);
   return c.minus(new Ratio(value)).mul(100).div(c).toFixed(2, Decimal.ROUND_HALF_UP);
+}
+
+/** Division at 18 places where a share does not terminate. */
+const Share = Decimal.clone({ precision: 120, rounding: Decimal.ROUND_HALF_UP });
+
+/**
+ * The least a classic swap pays out under the slippage: the to amount less `slippage` percent
+ * of it, that share taken exactly (18 places where it does not terminate), written with the
+ * to token's decimals (half up) and brought back to its smallest unit.
+ */
+export function minimumReceived(toAmount: bigint, decimals: number, slippage: number): bigint {
+  const amount = rawToDecimal(toAmount, decimals);
+  const share = new Share(amount).mul(new Share(slippage)).div(100).toDecimalPlaces(18, Decimal.ROUND_HALF_UP);
+  const part = toWei(plainDecimalText(share.toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP)), decimals);
+  const minimum = toAmount - part;
+  return minimum > 0n ? minimum : 0n;
+}
+
+/** The integer part of (2^256 − 1) / 10^decimals: the "unlimited" approval of a token. */
+export function unlimitedApproval(decimals: number): bigint {
+  return BigInt(IntExt.maxValueInDecimal(decimals).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
 }

@@ -78,6 +78,11 @@ export function TransactionView(props: TransactionViewProps) {
     const nft = model.nftRows;
     body = (
       <div className="korvel-detail">
+        {model.note !== undefined && (
+          <p className="kit-type-body2 korvel-detail__note" role="alert">
+            {t.text(model.note)}
+          </p>
+        )}
         <section className="korvel-detail__card" aria-label={t.text('transaction_information')}>
           <InfoRow title={t.text('date')} name="date">
             {DateTimeUtils.formatDateTime(tx.time)}

@@ -32,6 +32,8 @@ export interface TransactionViewArgs {
    * screen only and never write it into the device's own transaction store.
    */
   isPeerRecord?: boolean;
+  /** A translation key told above the details: something that went wrong after the transaction was sent. */
+  note?: string;
 }
 
 export type StatusLook = { key: 'pending' | 'confirmed' | 'cancelled' | 'failed' | 'unknown'; tone: 'amber' | 'green' | 'red' | 'grey' };
@@ -64,6 +66,7 @@ export class TransactionViewModel extends BaseViewModel {
   readonly amountText: string | undefined;
   readonly canSaveContact: boolean;
   readonly isPeerRecord: boolean;
+  readonly note: string | undefined;
   statusSubscription: Subscription | undefined;
   statusTimer: ReturnType<typeof setInterval> | undefined;
   isLoading: boolean;
@@ -82,6 +85,7 @@ export class TransactionViewModel extends BaseViewModel {
     this.amountText = args.amountText;
     this.canSaveContact = args.canSaveContact;
     this.isPeerRecord = args.isPeerRecord ?? false;
+    this.note = args.note;
     this.isLoading = this.isNeedToFetchTokenInfo;
   }
 

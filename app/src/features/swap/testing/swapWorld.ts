@@ -1,4 +1,11 @@
-import { EthereumAddress, EthPrivateKey, hexToBytes, Transaction, Web3Client } from '@korvel/web3-korvel';
+import { EthereumAddress, EthPrivateKey, hexToBytes, signTypedData, Transaction, Web3Client } from '@korvel/web3-korvel';
+import { SignAction } from '../../../data/constant/SignAction';
+import { TransactionStatus } from '../../../data/constant/TransactionStatus';
+import type { LocalTransaction } from '../../../data/model/LocalTransaction';
+import type { CreateActivityRequest } from '../../../data/model/request/CreateActivityRequest';
+import type { SignRequest } from '../../../data/model/request/SignRequest';
+import { SignResponse } from '../../../data/model/response/SignResponse';
+import { DateTime } from '../../../utils/datetime/DateTime';
 import { vi } from 'vitest';
 import { mappingSlot, nodeRpc, SWAP_TOKENS, type Sandbox } from '@korvel/sandbox';
 import type { TransactionFee } from '../../../data/model/fee/TransactionFee';
@@ -12,7 +19,7 @@ import { FusionSwapService } from '../../../data/service/swap/FusionSwapService'
 import { SwapService } from '../../../data/service/swap/SwapService';
 import type { ModelView } from '../../base/ModelView';
 import { FeeWorld, legacySuggestion } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
-import { swapChainReads } from '../swapChainReads';
+import { swapChainReads, swapChainWrites } from '../swapChainReads';
 import { SwapViewModel, type SwapDeps } from '../SwapViewModel';
 import { ManualTimers } from './ManualTimers';
 
@@ -35,6 +42,19 @@ export interface SwapWorld {
   marketListeners: (() => void)[];
   /** Rounds that reached their end (the fee block stopped loading). */
   settled: number;
+  /** What reached the signing sheet, in order. */
+  signed: SignRequest[];
+  /** Typed data the account signed. */
+  typedSigned: string[];
+  /** Records saved to the local store. */
+  saved: LocalTransaction[];
+  /** While true every save fails (a locked database). */
+  saveFails: boolean;
+  /** The PIN setting and the dialog's answer. */
+  pinOn: boolean;
+  pinGiven: boolean;
+  pinAsked: number;
+  activities: CreateActivityRequest[];
 }
 
 export function swapWorld(sandbox: Sandbox, store: LocalTransactionStore, opts: { account?: Wallet; initialToken?: Token; adjust?: (deps: SwapDeps) => void } = {}): SwapWorld {
@@ -53,7 +73,32 @@ export function swapWorld(sandbox: Sandbox, store: LocalTransactionStore, opts: 
   fee.wallets = [account];
   fee.current = account;
   const timers = new ManualTimers();
-  const w = { timers, account, network, fee, suggestion: legacySuggestion(10), feeRequests: 0, errors: [] as string[], marketListeners: [] as (() => void)[], settled: 0 } as SwapWorld;
+  const w = {
+    timers,
+    account,
+    network,
+    fee,
+    suggestion: legacySuggestion(10),
+    feeRequests: 0,
+    errors: [] as string[],
+    marketListeners: [] as (() => void)[],
+    settled: 0,
+    signed: [] as SignRequest[],
+    typedSigned: [] as string[],
+    saved: [] as LocalTransaction[],
+    saveFails: false,
+    pinOn: false,
+    pinGiven: true,
+    pinAsked: 0,
+    activities: [] as CreateActivityRequest[],
+  } as SwapWorld;
+  const client = new Web3Client(sandbox.evmUrl!);
+  const key = () => {
+    const found = sandbox.evm!.accounts.find((a) => a.address.toLowerCase() === account.address.toLowerCase());
+    if (!found) throw new Error('the account is none of the node accounts');
+    return EthPrivateKey.fromHex(found.privateKey);
+  };
+  let ids = 0;
   const cache = new Map<string, bigint>();
   w.deps = {
     currentNetwork: () => network,
@@ -85,6 +130,44 @@ export function swapWorld(sandbox: Sandbox, store: LocalTransactionStore, opts: 
     ...swapChainReads,
     cacheCoinBalance: (address, balance, chainId) => cache.set(`${chainId}_${address.toLowerCase()}`, balance),
     getApproveTransaction: (chainId, sender, spender, token) => store.getApproveTransaction(chainId, sender, spender, token),
+    isEnableTxConfirmation: () => w.pinOn,
+    verifyPin: async () => {
+      w.pinAsked += 1;
+      return w.pinGiven;
+    },
+    // The signing sheet approved at once: the nonce filled, signed with the node account's key, broadcast.
+    onSignRequire: async (request) => {
+      w.signed.push(request);
+      const tx = request.payload as Transaction;
+      const nonce = await client.getTransactionCount(EthereumAddress.fromHex(account.address, { enforceEip55: false }));
+      request.payload = new Transaction({ ...tx, nonce });
+      const hash = await client.sendTransaction(key(), request.payload as Transaction, 1);
+      return new SignResponse({ action: SignAction.signTransaction, result: hash, nonce });
+    },
+    estimateGas: (_network, tx) => client.estimateGas({ sender: tx.from ?? EthereumAddress.fromHex(account.address, { enforceEip55: false }), to: tx.to, value: tx.value, data: tx.data }),
+    ...swapChainWrites,
+    saveTransaction: async (tx) => {
+      if (w.saveFails) throw new Error('database is locked');
+      await store.saveTransaction(tx);
+      w.saved.push(tx);
+    },
+    processTransactionFunctionName: async () => undefined,
+    processTransactionStatusChanges: async () => undefined,
+    // One status check against the node: final once the receipt is there.
+    refreshTransactionStatus: async (tx) => {
+      const receipt = await client.getTransactionReceipt(tx.txHash);
+      if (!receipt) throw new Error('still pending');
+      tx.status = TransactionStatus.confirmed;
+      return tx;
+    },
+    captureMessage: () => undefined,
+    newId: () => `id-${++ids}`,
+    now: () => DateTime.now(),
+    signTypedData: async (typedData) => {
+      w.typedSigned.push(typedData);
+      return signTypedData(typedData, key().privateKey);
+    },
+    createActivity: async (_account, request) => void w.activities.push(request),
   };
   opts.adjust?.(w.deps);
   w.model = new SwapViewModel(opts.initialToken, w.deps);

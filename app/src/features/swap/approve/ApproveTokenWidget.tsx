@@ -1,0 +1,55 @@
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonButton } from '../../../widgets/button/CommonButton';
+import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
+import { WalletCacheService } from '../../../data/service/walletcache/WalletCacheService';
+import { useWidgetModel } from '../../base/useWidgetModel';
+import { NetworkWidget } from '../../common/network/NetworkWidget';
+import { useRoute } from '../../navigation/RouteContext';
+import { showEditFeeSheet } from '../../sendtoken/asset/networkfee/editfee/EditFeeWidget';
+import { NetworkFeeWidget } from '../../sendtoken/asset/networkfee/NetworkFeeWidget';
+import { editorFor } from '../../sendtoken/asset/networkfee/openFeeEditor';
+import type { SwapViewModel } from '../SwapViewModel';
+import { ApproveTokenWidgetModel } from './ApproveTokenWidgetModel';
+import '../swap.css';
+
+/** The approval dialog: the spender, the approval's own fee, and "approve". Closes with the record, or nothing. */
+export function ApproveTokenWidget({ model: swapModel, gasLimit }: { model: SwapViewModel; gasLimit: bigint }) {
+  const route = useRoute();
+  const { model, ready } = useWidgetModel(() => new ApproveTokenWidgetModel(swapModel, gasLimit));
+  const t = AppTranslations.of();
+  if (!ready) return null;
+  const title = t.text('approve_x', model.symbol);
+  const adjustFee = async () => {
+    const account = swapModel.currentAccount;
+    const balance = (account && WalletCacheService.instance.getCoinBalance(account.address, swapModel.chainId)) ?? 0n;
+    const saved = await showEditFeeSheet(editorFor(model.networkFeeModel, balance, (key, ...args) => t.text(key, ...args)));
+    if (saved) model.onNetworkFeeChanged(saved);
+  };
+  const approve = () => {
+    const view = model.view;
+    view?.showFullScreenLoading();
+    model.approve((record) => {
+      model.view?.hideFullScreenLoading();
+      if (record) route.close(record);
+    });
+  };
+  return (
+    <section className="swap-approve" aria-label={title}>
+      <header className="swap-approve__head">
+        <h2 className="kit-type-headline5 kit-ellipsis">{title}</h2>
+        <CommonIconButton iconName="close" label={t.text('close')} onPressed={() => route.close()} />
+      </header>
+      <div className="swap-approve__network">
+        <NetworkWidget model={swapModel.networkModel} isDisabled networks={() => []} onNetworkChange={() => undefined} />
+      </div>
+      <div className="swap-card swap-approve__spender">
+        <span className="kit-type-subtitle2 swap-dim">{t.text('spender')}</span>
+        <span className="kit-type-body2 swap-selectable" aria-label={t.text('spender')}>
+          {model.spender}
+        </span>
+      </div>
+      <NetworkFeeWidget model={model.networkFeeModel} onAdjustFee={() => void adjustFee()} />
+      <CommonButton title={t.text('approve')} onPressed={approve} />
+    </section>
+  );
+}

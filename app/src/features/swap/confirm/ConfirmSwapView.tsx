@@ -1,0 +1,26 @@
+import { IonContent } from '@ionic/react';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
+import { BaseViewFrame } from '../../base/BaseViewFrame';
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { useViewModel } from '../../base/useViewModel';
+import { useRoute } from '../../navigation/RouteContext';
+import type { BaseSwapViewModel } from '../BaseSwapViewModel';
+import { ConfirmSwapWidget } from './ConfirmSwapWidget';
+
+/** The full-screen page of the swap confirmation; its close button answers nothing. */
+export function ConfirmSwapView({ model, onAdjustFee }: { model: BaseSwapViewModel; onAdjustFee?: () => void }) {
+  const route = useRoute();
+  const { state } = useViewModel(() => new BaseViewModel(), { screenName: 'ConfirmSwap' });
+  const t = AppTranslations.of();
+  return (
+    <BaseViewFrame state={state}>
+      {CommonAppBar.rightCloseAppBar(t.text('confirm_swap'), () => route.close())}
+      <IonContent>
+        <main className="swap-page" aria-label="ConfirmSwap">
+          <ConfirmSwapWidget model={model} onAdjustFee={onAdjustFee} />
+        </main>
+      </IonContent>
+    </BaseViewFrame>
+  );
+}
