@@ -1,0 +1,316 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FusionSdkConfig } from '@korvel/fusion-swap-sdk';
+import { EthereumAddress, type Transaction } from '@korvel/web3-korvel';
+import { createPublicClient, erc20Abi, http, toFunctionSelector, type Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, startSandbox, SWAP_TOKENS, type Sandbox } from '@korvel/sandbox';
+import { BuildConfig } from '../../env/BuildConfig';
+import { sandboxValues } from '../../env/flavors/sandbox';
+import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import { NetworkFee } from '../../data/model/NetworkFee';
+import { SwapSource } from '../../data/model/SwapSource';
+import { SwapTransaction } from '../../data/model/SwapTransaction';
+import { TransactionFee } from '../../data/model/fee/TransactionFee';
+import { Wallet } from '../../data/model/Wallet';
+import { openAppDatabase } from '../../data/service/app/database/appDatabaseFile';
+import { LocalTransactionStore } from '../../data/service/app/transactions/LocalTransactionStore';
+import { checkApprovalSpender, SWAP_ANSWER_REFUSED } from '../../data/service/swap/swapAnswerChecks';
+import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
+import type { SqliteDatabase } from '../../platform/sqlite/SqliteDatabase';
+import type { ModelView } from '../base/ModelView';
+import { NO_GAS_PRICE, type SentTransfer } from '../sendtoken/sendTransfer';
+import { SwapActionState } from './action/SwapActionWidgetModel';
+import { ApproveTokenWidgetModel } from './approve/ApproveTokenWidgetModel';
+import { ConfirmSwapWidgetModel } from './confirm/ConfirmSwapWidgetModel';
+import { minimumReceived } from './swapAmounts';
+import { E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
+import { RECORD_NOT_SAVED, type SwapScreenNavigation } from './SwapViewModel';
+
+const GWEI = 10n ** 9n;
+let sandbox: Sandbox;
+let dir: string;
+let db: SqliteDatabase;
+let store: LocalTransactionStore;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ['swap', 'evm'] });
+}, 180_000);
+afterAll(async () => {
+  await sandbox?.stop();
+});
+beforeEach(async () => {
+  BuildConfig.resetForTests(sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: sandbox.evmUrl! }));
+  FusionSdkConfig.resetForTests();
+  dir = mkdtempSync(join(tmpdir(), 'swap-steps-'));
+  db = await openAppDatabase(new NodeSqliteDriver(), join(dir, 'app.db'));
+  const prefs = new MemoryPreferences();
+  await prefs.load();
+  store = new LocalTransactionStore({ source: async () => db, preferences: () => prefs });
+});
+afterEach(async () => {
+  sandbox.swap.reset();
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const account = (index: number) => new Wallet({ id: `a${index}`, address: sandbox.evm!.accounts[index].address, index, visibleIndex: index + 1 });
+const chain = () => createPublicClient({ transport: http(sandbox.evmUrl!) });
+const allowanceOf = (token: string, owner: string, spender: string) =>
+  chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'allowance', args: [owner as Hex, spender as Hex] });
+const balanceOf = (token: string, owner: string) => chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'balanceOf', args: [owner as Hex] });
+const SWAP_SELECTOR = toFunctionSelector('swap(address,address,uint256,uint256,address)');
+const APPROVE_SELECTOR = toFunctionSelector('approve(address,uint256)');
+
+/** A screen on the classic route with the pair chosen and `amount` typed, its button settled. */
+async function classic(
+  index: number,
+  holdings: Parameters<typeof fund>[2],
+  from: string,
+  amount: string,
+  opts: { to?: string; adjust?: NonNullable<Parameters<typeof swapWorld>[2]>['adjust'] } = {},
+): Promise<SwapWorld> {
+  const who = account(index);
+  await fund(sandbox, who.address, holdings);
+  const w = swapWorld(sandbox, store, { account: who, adjust: opts.adjust });
+  await opened(w);
+  w.model.providersModel.isFusionSelected = false;
+  if (from !== 'ETH') await fullRound(w, () => w.model.onFromTokenChange(listed(w, from)));
+  if (opts.to) await fullRound(w, () => w.model.onToTokenChange(listed(w, opts.to!)));
+  await typeFrom(w, amount);
+  await settled(w);
+  return w;
+}
+
+/** Until the action button leaves "checking"; the debounced typing round that follows a full round is let run. */
+async function settled(w: SwapWorld, state?: SwapActionState): Promise<void> {
+  await until(() => {
+    w.timers.advance(1000);
+    if (state === undefined) expect(w.model.actionModel.state).not.toBe(SwapActionState.checking);
+    else expect(w.model.actionModel.state).toBe(state);
+  });
+}
+
+/** "next" tapped: the fresh swap answer, then the classic confirmation page over the model. */
+async function confirmPage(w: SwapWorld): Promise<{ page: ConfirmSwapWidgetModel; close: (outcome: SentTransfer | undefined) => void; shown: { record: LocalTransaction; note?: string }[] }> {
+  let close: ((outcome: SentTransfer | undefined) => void) | undefined;
+  const shown: { record: LocalTransaction; note?: string }[] = [];
+  const navigation: SwapScreenNavigation = {
+    openApproval: async () => undefined,
+    openFusionConfirmation: async () => undefined,
+    openConfirmSwap: () => new Promise((resolve) => (close = resolve)),
+    showTransaction: (record, _network, _token, note) => void shown.push({ record, note }),
+  };
+  w.model.onNextClick(navigation);
+  await until(() => expect(close).toBeDefined());
+  const page = new ConfirmSwapWidgetModel(w.model);
+  page.attachView(silentView([]));
+  return { page, close: close!, shown };
+}
+
+function silentView(errors: string[]): ModelView {
+  return { isMounted: true, showErrorDialog: async (m) => void errors.push(m), showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined };
+}
+
+const estimate = (w: SwapWorld) => new Promise<bigint | undefined>((resolve) => w.model.estimateApproveGasLimit(resolve));
+
+function approvalDialog(w: SwapWorld, gas: bigint): { dialog: ApproveTokenWidgetModel; errors: string[] } {
+  const errors: string[] = [];
+  const dialog = new ApproveTokenWidgetModel(w.model, gas);
+  dialog.attachView(silentView(errors));
+  return { dialog, errors };
+}
+
+const approve = (dialog: ApproveTokenWidgetModel) => new Promise<LocalTransaction | undefined>((resolve) => dialog.approve(resolve));
+
+/** The classic confirmation's fresh answer, as the slide asks for it. */
+const refreshed = (w: SwapWorld) => new Promise<boolean>((resolve) => w.model.refreshConfirmation(resolve));
+const swapped = (w: SwapWorld) => new Promise<SentTransfer | undefined>((resolve) => w.model.swap(resolve));
+
+describe('the approval', () => {
+  it('approves the unlimited value of 18 decimals for the router and records it as an approval; mined, the button moves on', async () => {
+    const w = await classic(1, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
+    expect(w.model.actionModel.state).toBe(SwapActionState.unapproved);
+    const gas = await estimate(w);
+    expect(gas).toBeGreaterThan(0n);
+    const { dialog, errors } = approvalDialog(w, gas!);
+    expect(dialog.spender.toLowerCase()).toBe(ROUTER_ADDRESS.toLowerCase());
+    const record = await approve(dialog);
+    expect(errors).toEqual([]);
+    const unlimited = (2n ** 256n - 1n) / 10n ** 18n;
+    expect(await allowanceOf(SWAP_TOKENS.TUSD.address, w.account.address, ROUTER_ADDRESS)).toBe(unlimited);
+    expect({ amount: record!.amount, receiver: record!.receiver.toLowerCase(), contract: record!.contract?.toLowerCase(), hexData: record!.hexData }).toEqual({
+      amount: 0n,
+      receiver: ROUTER_ADDRESS.toLowerCase(),
+      contract: SWAP_TOKENS.TUSD.address,
+      hexData: APPROVE_SELECTOR,
+    });
+    expect(w.saved.map((r) => r.id)).toEqual([record!.id]);
+    w.model.onApprovingToken(record!);
+    expect(w.model.actionModel.state).toBe(SwapActionState.approving);
+    await settled(w, SwapActionState.next);
+    expect(w.signed).toHaveLength(1);
+  });
+
+  it('a token that refuses the unlimited approval is approved for exactly the typed amount', async () => {
+    const w = await classic(2, { eth: E18, tokens: { KCAP: 100n * E18 } }, 'KCAP', '12.5');
+    const gas = await estimate(w);
+    expect([gas! > 0n, w.model.isApproveExactAmount]).toEqual([true, true]);
+    const { dialog } = approvalDialog(w, gas!);
+    await approve(dialog);
+    expect(await allowanceOf(SWAP_TOKENS.KCAP.address, w.account.address, ROUTER_ADDRESS)).toBe(125n * 10n ** 17n);
+  });
+
+  it('prices a legacy approval at the swap screen price; its own fee edit never reaches the swap fee', async () => {
+    const w = await classic(3, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
+    w.model.onNetworkFeeChanged(new NetworkFee({ gasLimit: w.model.networkFeeModel.gasLimit, gasPrice: 13n * GWEI }));
+    const { dialog } = approvalDialog(w, (await estimate(w))!);
+    expect(dialog.networkFeeModel.gasPriceInUse?.getInWei()).toBe(13n * GWEI);
+    dialog.onNetworkFeeChanged(new NetworkFee({ gasLimit: 90_000n, gasPrice: 21n * GWEI }));
+    expect([w.model.networkFeeModel.gasPriceInUse?.getInWei(), w.model.networkFeeModel.gasLimit === 90_000n]).toEqual([13n * GWEI, false]);
+    await approve(dialog);
+    const signed = w.signed[0].payload as Transaction;
+    expect([signed.gasPrice?.getInWei(), BigInt(signed.maxGas!)]).toEqual([21n * GWEI, 90_000n]);
+  });
+
+  it('without any gas price the dialog tells so and signs nothing; closed, the button still asks for the approval', async () => {
+    const w = await classic(4, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
+    const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
+    dialog.networkFeeModel.init(new TransactionFee({}));
+    dialog.networkFeeModel.gasPrice = undefined;
+    expect(await approve(dialog)).toBeUndefined();
+    expect([errors, w.signed.length, w.saved.length]).toEqual([[NO_GAS_PRICE], 0, 0]);
+    expect(w.model.actionModel.state).toBe(SwapActionState.unapproved);
+  });
+
+  it('a record that cannot be saved still closes the dialog with it: the approval is pending, never offered again', async () => {
+    const w = await classic(5, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
+    const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
+    w.saveFails = true;
+    const record = await approve(dialog);
+    expect([record?.txHash.startsWith('0x'), errors]).toEqual([true, [RECORD_NOT_SAVED]]);
+    w.model.onApprovingToken(record!);
+    expect(w.model.actionModel.state).toBe(SwapActionState.approving);
+    expect(await approve(dialog)).toBe(record);
+    expect(w.signed).toHaveLength(1);
+    w.model.dispose();
+  });
+});
+
+describe('the classic swap', () => {
+  it('ETH to TUSD: the least received and its loss against the from value, then the swap recorded with the to token and moved on chain', async () => {
+    const w = await classic(6, { eth: 10n * E18 }, 'ETH', '0.5', { to: 'TUSD' });
+    expect(w.model.actionModel.state).toBe(SwapActionState.next);
+    const { page } = await confirmPage(w);
+    // 0.5 ETH at $2000 is $1000 of TUSD at $1; the default slippage of 1 % leaves 990, 1 % below the from value.
+    expect([page.toAmountText, page.minimumText, page.minimumFiatText, page.slippageText]).toEqual(['1,000', '990 TUSD', '~$990 (-1.00%)', '1%']);
+    const before = await balanceOf(SWAP_TOKENS.TUSD.address, w.account.address);
+    const outcome = await swapped(w);
+    expect(outcome?.saved).toBe(true);
+    const record = outcome!.record;
+    expect({ amount: record.amount, token: record.swapTokenContract, swapAmount: record.swapAmount, hexData: record.hexData, to: record.receiver.toLowerCase() }).toEqual({
+      amount: 5n * 10n ** 17n,
+      token: SWAP_TOKENS.TUSD.address,
+      swapAmount: undefined,
+      hexData: SWAP_SELECTOR,
+      to: ROUTER_ADDRESS.toLowerCase(),
+    });
+    expect((await balanceOf(SWAP_TOKENS.TUSD.address, w.account.address)) - before).toBe(1000n * E18);
+  });
+
+  it('a token swap is recorded with the from token and the typed amount', async () => {
+    const w = await classic(7, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
+    const { dialog } = approvalDialog(w, (await estimate(w))!);
+    w.model.onApprovingToken((await approve(dialog))!);
+    await settled(w, SwapActionState.next);
+    expect(await refreshed(w)).toBe(true);
+    const record = (await swapped(w))!.record;
+    expect([record.amount, record.swapTokenContract, record.swapTokenSymbol, record.swapAmount, record.hexData]).toEqual([0n, SWAP_TOKENS.TUSD.address, 'TUSD', 10n * E18, SWAP_SELECTOR]);
+    expect(await balanceOf(SWAP_TOKENS.TUSD.address, w.account.address)).toBe(90n * E18);
+  });
+
+  const other = () => sandbox.evm!.accounts[9].address;
+  it.each([
+    ['another contract', (tx: SwapTransaction) => new SwapTransaction(tx.gas, tx.value, tx.from, EthereumAddress.fromHex(other()), tx.data)],
+    ['another sender', (tx: SwapTransaction) => new SwapTransaction(tx.gas, tx.value, EthereumAddress.fromHex(other()), tx.to, tx.data)],
+    ['more coin than the amount', (tx: SwapTransaction) => new SwapTransaction(tx.gas, tx.value + 1n, tx.from, tx.to, tx.data)],
+    ['no call data', (tx: SwapTransaction) => new SwapTransaction(tx.gas, tx.value, tx.from, tx.to, '0x')],
+  ])('a swap answer with %s is refused and nothing is signed', async (_name, tamper) => {
+    const w = await classic(8, { eth: 10n * E18 }, 'ETH', '0.5', {
+      adjust: (deps) => {
+        const real = deps.getSource;
+        deps.getSource = async (chainId, request) => {
+          const source = await real(chainId, request);
+          return new SwapSource(source.toTokenAmount, tamper(source.tx));
+        };
+      },
+    });
+    expect(await refreshed(w)).toBe(true);
+    expect(await swapped(w)).toBeUndefined();
+    expect([w.errors, w.signed.length]).toEqual([[SWAP_ANSWER_REFUSED], 0]);
+  });
+
+  it('the Permit2 pair: the approval goes to Permit2 with the router allowance on Permit2, the swap to the router; an approval to the router is refused', async () => {
+    const w = await classic(4, { eth: E18, tokens: { DAI: 100n * E18 } }, 'DAI', '10', { to: 'TUSD' });
+    const quote = w.model.quote!;
+    expect([quote.spender.toLowerCase(), quote.router.toLowerCase()]).toEqual([SANDBOX_PERMIT2, ROUTER_ADDRESS.toLowerCase()]);
+    expect(() => checkApprovalSpender(quote, ROUTER_ADDRESS)).toThrow(SWAP_ANSWER_REFUSED);
+    const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
+    const record = await approve(dialog);
+    expect(errors).toEqual([]);
+    // The ERC-20 approval of Permit2, then Permit2's own allowance for the router.
+    expect(w.signed.map((r) => (r.payload as Transaction).to!.hex.toLowerCase())).toEqual([SWAP_TOKENS.DAI.address, SANDBOX_PERMIT2]);
+    expect(record!.receiver.toLowerCase()).toBe(SANDBOX_PERMIT2);
+    w.model.onApprovingToken(record!);
+    await settled(w, SwapActionState.next);
+    expect(await refreshed(w)).toBe(true);
+    const outcome = await swapped(w);
+    expect(outcome?.record.receiver.toLowerCase()).toBe(ROUTER_ADDRESS.toLowerCase());
+    expect(await balanceOf(SWAP_TOKENS.DAI.address, w.account.address)).toBe(90n * E18);
+  });
+
+  it('a lower fresh answer stops the slide at "price_updated" until the user accepts it', async () => {
+    const w = await classic(6, { eth: 10n * E18 }, 'ETH', '0.5');
+    const { page } = await confirmPage(w);
+    sandbox.swap.nextSwapPriceCut = 5;
+    const closed: unknown[] = [];
+    await page.onConfirm((r) => closed.push(r));
+    await until(() => expect(page.isPriceUpdated).toBe(true));
+    expect([w.signed.length, closed]).toEqual([0, []]);
+    page.onAcceptPriceUpdated();
+    expect(page.isPriceUpdated).toBe(false);
+    await page.onConfirm((r) => closed.push(r));
+    await until(() => expect(closed).toHaveLength(1));
+    expect(w.signed).toHaveLength(1);
+  });
+
+  it('a record that cannot be saved after the broadcast leads to the detail with the note, and the swap is never sent again', async () => {
+    const w = await classic(8, { eth: 10n * E18 }, 'ETH', '0.5');
+    const { page, close, shown } = await confirmPage(w);
+    w.saveFails = true;
+    const closed: unknown[] = [];
+    await page.onConfirm((r) => closed.push(r));
+    await until(() => expect(closed).toHaveLength(1));
+    const first = closed[0] as SentTransfer;
+    expect(first.saved).toBe(false);
+    // A second slide hands back the same outcome and sends nothing.
+    expect(await swapped(w)).toBe(first);
+    close(first);
+    await until(() => expect(shown).toHaveLength(1));
+    expect([shown[0].note, shown[0].record.txHash, w.signed.length]).toEqual([RECORD_NOT_SAVED, first.record.txHash, 1]);
+  });
+});
+
+describe('the least received', () => {
+  it.each([
+    ['1000 tokens of 6 decimals at 0.5 %', 1000n * 10n ** 6n, 6, 0.5, 995n * 10n ** 6n],
+    ['1000 tokens of 6 decimals at the default 1 %', 1000n * 10n ** 6n, 6, 1, 990n * 10n ** 6n],
+    ['a share below the smallest unit rounds half up', 3n, 0, 50, 1n],
+    ['all of it', 7n * E18, 18, 100, 0n],
+  ])('%s', (_name, amount, decimals, slippage, expected) => {
+    expect(minimumReceived(amount, decimals, slippage)).toBe(expected);
+  });
+});
+
