@@ -1,0 +1,223 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FusionSDK, FusionSdkConfig } from '@korvel/fusion-swap-sdk';
+import { EthereumAddress, Web3Client } from '@korvel/web3-korvel';
+import { createPublicClient, erc20Abi, http, type Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROUTER_ADDRESS, startSandbox, SWAP_TOKENS, WETH_ADDRESS, type Sandbox } from '@korvel/sandbox';
+import { BuildConfig } from '../../../../env/BuildConfig';
+import { sandboxValues } from '../../../../env/flavors/sandbox';
+import { Wallet } from '../../../../data/model/Wallet';
+import { openAppDatabase } from '../../../../data/service/app/database/appDatabaseFile';
+import { LocalTransactionStore } from '../../../../data/service/app/transactions/LocalTransactionStore';
+import { configureFusionSdk } from '../../../../data/service/swap/fusionSdkSetup';
+import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
+import { NodeSqliteDriver } from '../../../../platform/sqlite/NodeSqliteDriver';
+import type { SqliteDatabase } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SentTransfer } from '../../../sendtoken/sendTransfer';
+import { SwapActionState } from '../../action/SwapActionWidgetModel';
+import { approveOnChain, E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from '../../testing/swapWorld';
+import { FusionConfirmationViewModel, NONCE_NOT_FOUND, type FusionDeps } from './FusionConfirmationViewModel';
+
+let sandbox: Sandbox;
+let dir: string;
+let db: SqliteDatabase;
+let store: LocalTransactionStore;
+const NOW = 1_900_000_000;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ['swap', 'evm'] });
+}, 180_000);
+afterAll(async () => {
+  await sandbox?.stop();
+});
+beforeEach(async () => {
+  BuildConfig.resetForTests(sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: sandbox.evmUrl! }));
+  FusionSdkConfig.resetForTests();
+  dir = mkdtempSync(join(tmpdir(), 'order-confirm-'));
+  db = await openAppDatabase(new NodeSqliteDriver(), join(dir, 'app.db'));
+  const prefs = new MemoryPreferences();
+  await prefs.load();
+  store = new LocalTransactionStore({ source: async () => db, preferences: () => prefs });
+});
+afterEach(async () => {
+  sandbox.swap.reset();
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const account = (index: number) => new Wallet({ id: `a${index}`, address: sandbox.evm!.accounts[index].address, index, visibleIndex: index + 1 });
+const chain = () => createPublicClient({ transport: http(sandbox.evmUrl!) });
+const read = (token: string, fn: 'balanceOf' | 'allowance', args: string[]) =>
+  chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: fn, args: args as [Hex] & [Hex, Hex] });
+
+interface Order {
+  w: SwapWorld;
+  model: FusionConfirmationViewModel;
+  errors: string[];
+  calls: string[];
+}
+
+/** The swap screen on the order route with `from` → `to` and `amount`, and its order confirmation opened. */
+async function order(
+  index: number,
+  holdings: Parameters<typeof fund>[2],
+  from: string,
+  to: string,
+  amount: string,
+  opts: { ethCall?: FusionDeps['ethCall']; adjust?: (deps: FusionDeps) => void } = {},
+): Promise<Order> {
+  const { ethCall } = opts;
+  const who = account(index);
+  await fund(sandbox, who.address, holdings);
+  const w = swapWorld(sandbox, store, { account: who });
+  await opened(w);
+  if (from !== 'ETH') await fullRound(w, () => w.model.onFromTokenChange(listed(w, from)));
+  await fullRound(w, () => w.model.onToTokenChange(listed(w, to)));
+  await typeFrom(w, amount);
+  await until(() => {
+    w.timers.advance(1000);
+    expect(w.model.actionModel.state).not.toBe(SwapActionState.checking);
+  });
+  expect(w.model.isFusionRoute).toBe(true);
+  const calls: string[] = [];
+  const sdk = (chainId: number) => {
+    configureFusionSdk();
+    return new FusionSDK(chainId);
+  };
+  const deps: FusionDeps = {
+    ...w.deps,
+    ethCall: async (network, address, data) => {
+      calls.push(data.slice(0, 10));
+      if (ethCall) return ethCall(network, address, data);
+      return new Web3Client(network.rpcUrl).callRaw(EthereumAddress.fromHex(address, { enforceEip55: false }), data);
+    },
+    createOrder: (chainId, amt, fromToken, permit, toToken, owner) => sdk(chainId).createOrder(amt, fromToken, permit, toToken, owner),
+    submitOrder: (chainId, prepared, signature) => sdk(chainId).submitOrder(prepared, signature),
+    nowSeconds: () => NOW,
+  };
+  opts.adjust?.(deps);
+  const model = new FusionConfirmationViewModel(w.model, deps);
+  const errors: string[] = [];
+  model.attachView({ isMounted: true, showErrorDialog: async (m) => void errors.push(m), showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined });
+  model.init();
+  return { w, model, errors, calls };
+}
+
+const signed = (o: Order) => new Promise<SentTransfer>((resolve) => void o.model.signOrder(resolve));
+
+describe('a permit token', () => {
+  it('shows the permit rows, signs the permit behind the PIN, then the order; the record keeps the order hash and names the router', async () => {
+    const o = await order(1, { eth: E18, tokens: { TPERM: 100n * E18 } }, 'TPERM', 'TUSD', '10');
+    o.w.pinOn = true;
+    await until(() => expect(o.model.content).toBe('permit'));
+    expect(o.model.permitRows).toEqual([
+      ['Owner', o.w.account.address],
+      ['Spender', ROUTER_ADDRESS],
+      ['Value', (10n * E18).toString()],
+      ['Nonce', '0'],
+      ['Deadline', String(NOW + 1200)],
+    ]);
+    expect(o.model.action).toBe('permit');
+    await o.model.signPermit();
+    await until(() => expect(o.model.content).toBe('tokenSwap'));
+    expect([o.w.pinAsked, o.w.typedSigned.length, o.model.action]).toEqual([1, 1, 'swap']);
+    const outcome = await signed(o);
+    expect(o.w.pinAsked).toBe(2);
+    const record = outcome.record;
+    expect({ txHash: record.txHash, receiver: record.receiver.toLowerCase(), hash: record.fusionOrderHash, amount: record.swapAmount, token: record.swapTokenContract }).toEqual({
+      txHash: '',
+      receiver: ROUTER_ADDRESS,
+      hash: [...sandbox.swap.orders.keys()][0],
+      amount: 10n * E18,
+      token: SWAP_TOKENS.TPERM.address,
+    });
+    expect(o.w.saved).toEqual([record]);
+    // The permit and the order signature, each posted as a signed message.
+    expect(o.w.activities.map((a) => a.activityType)).toEqual(['sign_message', 'sign_message']);
+    expect(o.w.signed).toHaveLength(0);
+  });
+
+  it('a cancelled PIN before the permit signs nothing', async () => {
+    const o = await order(2, { eth: E18, tokens: { TPERM: 100n * E18 } }, 'TPERM', 'TUSD', '10');
+    o.w.pinOn = true;
+    o.w.pinGiven = false;
+    await until(() => expect(o.model.content).toBe('permit'));
+    await o.model.signPermit();
+    expect([o.w.pinAsked, o.w.typedSigned, o.model.preparedOrder, o.model.content]).toEqual([1, [], undefined, 'permit']);
+  });
+
+  it('a token telling its nonce only through getNonce gets it at the fourth call, and a permit without a domain type hash', async () => {
+    const o = await order(3, { eth: E18, tokens: { KNON: 100n * E18 } }, 'KNON', 'TUSD', '5');
+    await until(() => expect(o.model.content).toBe('permit'));
+    // nonces, _nonces, nonce, getNonce; then DOMAIN_TYPEHASH.
+    expect(o.calls).toHaveLength(5);
+    expect(o.model.permitRows.find(([k]) => k === 'Nonce')).toEqual(['Nonce', '0']);
+    expect(JSON.parse(o.model.permitTypedData!).primaryType).toBe('Permit');
+    expect(o.errors).toEqual([]);
+  });
+
+  it.each([
+    ['a nonces function that answers no integer stops at once', async () => '0x', 1],
+    [
+      'no nonce function at all stops after four',
+      async () => {
+        throw new Error('execution reverted');
+      },
+      4,
+    ],
+  ])('%s with "Could not get nonce"', async (_name, ethCall, calls) => {
+    const o = await order(4, { eth: E18, tokens: { TPERM: 100n * E18 } }, 'TPERM', 'TUSD', '10', { ethCall });
+    await until(() => expect(o.errors).toEqual([NONCE_NOT_FOUND]));
+    expect([o.calls.length, o.model.permitTypedData]).toEqual([calls, undefined]);
+  });
+});
+
+describe('the coin', () => {
+  it('wraps, then approves the wrapped coin for the router, each pending step disabled, then signs the order', async () => {
+    // While held, status checks find the transaction not final; the watch tries again at the chain's interval.
+    let held = true;
+    const o = await order(5, { eth: 10n * E18, tokens: { WETH: 0n } }, 'ETH', 'TUSD', '1', {
+      adjust: (deps) => {
+        const real = deps.refreshTransactionStatus;
+        deps.refreshTransactionStatus = async (...args) => {
+          if (held) throw new Error('still pending');
+          return real(...args);
+        };
+      },
+    });
+    await until(() => expect(o.model.content).toBe('wrap'));
+    expect(o.model.action).toBe('wrap');
+    o.model.wrapNativeToken();
+    await until(() => expect(o.model.action).toBe('wrapping'));
+    await until(() => expect(o.model.hasStatusTimer).toBe(true));
+    expect(await read(WETH_ADDRESS, 'balanceOf', [o.w.account.address])).toBe(E18);
+    held = false;
+    o.w.timers.advance(10_000);
+    await until(() => expect(o.model.action).toBe('approve'));
+    held = true;
+    o.model.approveWrapToken();
+    await until(() => expect(o.model.action).toBe('approving'));
+    await until(() => expect(o.model.hasStatusTimer).toBe(true));
+    const approval = o.w.saved[1];
+    expect([approval.receiver.toLowerCase(), approval.contract?.toLowerCase(), approval.hexData]).toEqual([ROUTER_ADDRESS, WETH_ADDRESS, '0x095ea7b3']);
+    expect(await read(WETH_ADDRESS, 'allowance', [o.w.account.address, ROUTER_ADDRESS])).toBe(E18);
+    held = false;
+    o.w.timers.advance(10_000);
+    await until(() => expect(o.model.content).toBe('nativeSwap'));
+    const outcome = await signed(o);
+    expect([outcome.record.txHash, outcome.record.swapAmount, outcome.record.swapTokenContract, o.w.signed.length]).toEqual(['', undefined, SWAP_TOKENS.TUSD.address, 2]);
+    o.model.dispose();
+    expect(o.model.hasStatusTimer).toBe(false);
+  });
+
+  it('wrapped balance and allowance already enough go straight to the order', async () => {
+    const who = account(6);
+    await fund(sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
+    await approveOnChain(sandbox, 6, WETH_ADDRESS, ROUTER_ADDRESS, 2n * E18);
+    const o = await order(6, { eth: 10n * E18 }, 'ETH', 'TUSD', '1');
+    await until(() => expect(o.model.content).toBe('nativeSwap'));
+    expect([o.model.action, o.w.signed.length]).toEqual(['swap', 0]);
+  });
+});
