@@ -35,7 +35,7 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Drags the named slider from its start to its end, as a finger would. */
-export async function slide(page: Page, name: string): Promise<void> {
+export async function slide(page: Page, name: string | RegExp): Promise<void> {
   const slider = page.getByRole('slider', { name });
   await slider.scrollIntoViewIfNeeded();
   const box = (await slider.boundingBox())!;

@@ -5,7 +5,7 @@ import { FusionSdkConfig } from '@korvel/fusion-swap-sdk';
 import { EthereumAddress, type Transaction } from '@korvel/web3-korvel';
 import { createPublicClient, erc20Abi, http, toFunctionSelector, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, startSandbox, SWAP_TOKENS, type Sandbox } from '@korvel/sandbox';
+import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, startSandbox, SWAP_TOKENS, UNIVERSAL_ROUTER_ADDRESS, type Sandbox } from '@korvel/sandbox';
 import { BuildConfig } from '../../env/BuildConfig';
 import { sandboxValues } from '../../env/flavors/sandbox';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
@@ -21,6 +21,7 @@ import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'
 import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../platform/sqlite/SqliteDatabase';
 import type { ModelView } from '../base/ModelView';
+import { eip1559Suggestion } from '../sendtoken/asset/networkfee/testing/feeFixtures';
 import { NO_GAS_PRICE, type SentTransfer } from '../sendtoken/sendTransfer';
 import { SwapActionState } from './action/SwapActionWidgetModel';
 import { ApproveTokenWidgetModel } from './approve/ApproveTokenWidgetModel';
@@ -70,12 +71,13 @@ async function classic(
   holdings: Parameters<typeof fund>[2],
   from: string,
   amount: string,
-  opts: { to?: string; adjust?: NonNullable<Parameters<typeof swapWorld>[2]>['adjust'] } = {},
+  opts: { to?: string; adjust?: NonNullable<Parameters<typeof swapWorld>[2]>['adjust']; listed?: () => void } = {},
 ): Promise<SwapWorld> {
   const who = account(index);
   await fund(sandbox, who.address, holdings);
   const w = swapWorld(sandbox, store, { account: who, adjust: opts.adjust });
   await opened(w);
+  opts.listed?.();
   w.model.providersModel.isFusionSelected = false;
   if (from !== 'ETH') await fullRound(w, () => w.model.onFromTokenChange(listed(w, from)));
   if (opts.to) await fullRound(w, () => w.model.onToTokenChange(listed(w, opts.to!)));
@@ -175,6 +177,17 @@ describe('the approval', () => {
     expect([signed.gasPrice?.getInWei(), BigInt(signed.maxGas!)]).toEqual([21n * GWEI, 90_000n]);
   });
 
+  it('on EIP-1559 the approval takes the fee option last chosen for the chain', async () => {
+    const w = await classic(9, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
+    w.fee.prefs.set('app_transaction_last_select_fee_option_1', 'fast');
+    w.model.networkFeeModel.init(eip1559Suggestion());
+    const { dialog } = approvalDialog(w, (await estimate(w))!);
+    await approve(dialog);
+    const signed = w.signed[0].payload as Transaction;
+    // The fast package of the suggestion: tip 3 gwei, at most 40 gwei.
+    expect([signed.maxPriorityFeePerGas?.getInWei(), signed.maxFeePerGas?.getInWei()]).toEqual([3n * GWEI, 40n * GWEI]);
+  });
+
   it('without any gas price the dialog tells so and signs nothing; closed, the button still asks for the approval', async () => {
     const w = await classic(4, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
     const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
@@ -269,6 +282,22 @@ describe('the classic swap', () => {
     const outcome = await swapped(w);
     expect(outcome?.record.receiver.toLowerCase()).toBe(ROUTER_ADDRESS.toLowerCase());
     expect(await balanceOf(SWAP_TOKENS.DAI.address, w.account.address)).toBe(90n * E18);
+  });
+
+  it('TZN to ETH on the Uniswap route: the approval of Permit2 is followed by Permit2.approve for the router; the swap calls the router', async () => {
+    const w = await classic(0, { eth: 10n * E18, tokens: { TZN: 1000n * E18 } }, 'TZN', '100', { to: 'ETH', listed: () => void (sandbox.swap.aggregatorFailure = 500) });
+    const quote = w.model.quote!;
+    expect([quote.spender.toLowerCase(), quote.router.toLowerCase()]).toEqual([SANDBOX_PERMIT2, UNIVERSAL_ROUTER_ADDRESS]);
+    const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
+    await approve(dialog);
+    expect(errors).toEqual([]);
+    expect(w.signed.map((r) => (r.payload as Transaction).to!.hex.toLowerCase())).toEqual([SWAP_TOKENS.TZN.address.toLowerCase(), SANDBOX_PERMIT2]);
+    w.model.onApprovingToken(w.saved[0]);
+    await settled(w, SwapActionState.next);
+    expect(await refreshed(w)).toBe(true);
+    const outcome = await swapped(w);
+    expect(outcome?.record.receiver.toLowerCase()).toBe(UNIVERSAL_ROUTER_ADDRESS);
+    expect(await balanceOf(SWAP_TOKENS.TZN.address, w.account.address)).toBe(900n * E18);
   });
 
   it('a lower fresh answer stops the slide at "price_updated" until the user accepts it', async () => {

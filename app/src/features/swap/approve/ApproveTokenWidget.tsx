@@ -11,6 +11,7 @@ import { editorFor } from '../../sendtoken/asset/networkfee/openFeeEditor';
 import type { SwapViewModel } from '../SwapViewModel';
 import { ApproveTokenWidgetModel } from './ApproveTokenWidgetModel';
 import '../swap.css';
+import '../swapSteps.css';
 
 /** The approval dialog: the spender, the approval's own fee, and "approve". Closes with the record, or nothing. */
 export function ApproveTokenWidget({ model: swapModel, gasLimit }: { model: SwapViewModel; gasLimit: bigint }) {
