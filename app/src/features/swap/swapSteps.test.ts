@@ -12,7 +12,6 @@ import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import { NetworkFee } from '../../data/model/NetworkFee';
 import { SwapSource } from '../../data/model/SwapSource';
 import { SwapTransaction } from '../../data/model/SwapTransaction';
-import { TransactionFee } from '../../data/model/fee/TransactionFee';
 import { Wallet } from '../../data/model/Wallet';
 import { openAppDatabase } from '../../data/service/app/database/appDatabaseFile';
 import { LocalTransactionStore } from '../../data/service/app/transactions/LocalTransactionStore';
@@ -143,7 +142,7 @@ describe('the approval', () => {
     expect(errors).toEqual([]);
     const unlimited = (2n ** 256n - 1n) / 10n ** 18n;
     expect(await allowanceOf(SWAP_TOKENS.TUSD.address, w.account.address, ROUTER_ADDRESS)).toBe(unlimited);
-    expect({ amount: record!.amount, receiver: record!.receiver.toLowerCase(), contract: record!.contract?.toLowerCase(), hexData: record!.hexData }).toEqual({
+    expect({ amount: record!.amount, receiver: record!.receiver?.toLowerCase(), contract: record!.contract?.toLowerCase(), hexData: record!.hexData }).toEqual({
       amount: 0n,
       receiver: ROUTER_ADDRESS.toLowerCase(),
       contract: SWAP_TOKENS.TUSD.address,
@@ -191,7 +190,8 @@ describe('the approval', () => {
   it('without any gas price the dialog tells so and signs nothing; closed, the button still asks for the approval', async () => {
     const w = await classic(4, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
     const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
-    dialog.networkFeeModel.init(new TransactionFee({}));
+    // A network whose fee data never came: no suggestion, no price of its own.
+    dialog.networkFeeModel.transactionFee = undefined;
     dialog.networkFeeModel.gasPrice = undefined;
     expect(await approve(dialog)).toBeUndefined();
     expect([errors, w.signed.length, w.saved.length]).toEqual([[NO_GAS_PRICE], 0, 0]);
@@ -223,7 +223,7 @@ describe('the classic swap', () => {
     const outcome = await swapped(w);
     expect(outcome?.saved).toBe(true);
     const record = outcome!.record;
-    expect({ amount: record.amount, token: record.swapTokenContract, swapAmount: record.swapAmount, hexData: record.hexData, to: record.receiver.toLowerCase() }).toEqual({
+    expect({ amount: record.amount, token: record.swapTokenContract, swapAmount: record.swapAmount, hexData: record.hexData, to: record.receiver?.toLowerCase() }).toEqual({
       amount: 5n * 10n ** 17n,
       token: SWAP_TOKENS.TUSD.address,
       swapAmount: undefined,
@@ -275,12 +275,12 @@ describe('the classic swap', () => {
     expect(errors).toEqual([]);
     // The ERC-20 approval of Permit2, then Permit2's own allowance for the router.
     expect(w.signed.map((r) => (r.payload as Transaction).to!.hex.toLowerCase())).toEqual([SWAP_TOKENS.DAI.address, SANDBOX_PERMIT2]);
-    expect(record!.receiver.toLowerCase()).toBe(SANDBOX_PERMIT2);
+    expect(record!.receiver?.toLowerCase()).toBe(SANDBOX_PERMIT2);
     w.model.onApprovingToken(record!);
     await settled(w, SwapActionState.next);
     expect(await refreshed(w)).toBe(true);
     const outcome = await swapped(w);
-    expect(outcome?.record.receiver.toLowerCase()).toBe(ROUTER_ADDRESS.toLowerCase());
+    expect(outcome?.record.receiver?.toLowerCase()).toBe(ROUTER_ADDRESS.toLowerCase());
     expect(await balanceOf(SWAP_TOKENS.DAI.address, w.account.address)).toBe(90n * E18);
   });
 
@@ -296,7 +296,7 @@ describe('the classic swap', () => {
     await settled(w, SwapActionState.next);
     expect(await refreshed(w)).toBe(true);
     const outcome = await swapped(w);
-    expect(outcome?.record.receiver.toLowerCase()).toBe(UNIVERSAL_ROUTER_ADDRESS);
+    expect(outcome?.record.receiver?.toLowerCase()).toBe(UNIVERSAL_ROUTER_ADDRESS);
     expect(await balanceOf(SWAP_TOKENS.TZN.address, w.account.address)).toBe(900n * E18);
   });
 

@@ -126,7 +126,7 @@ describe('a permit token', () => {
     const outcome = await signed(o);
     expect(o.w.pinAsked).toBe(2);
     const record = outcome.record;
-    expect({ txHash: record.txHash, receiver: record.receiver.toLowerCase(), hash: record.fusionOrderHash, amount: record.swapAmount, token: record.swapTokenContract }).toEqual({
+    expect({ txHash: record.txHash, receiver: record.receiver?.toLowerCase(), hash: record.fusionOrderHash, amount: record.swapAmount, token: record.swapTokenContract }).toEqual({
       txHash: '',
       receiver: ROUTER_ADDRESS,
       hash: [...sandbox.swap.orders.keys()][0],
@@ -201,7 +201,7 @@ describe('the coin', () => {
     await until(() => expect(o.model.action).toBe('approving'));
     await until(() => expect(o.model.hasStatusTimer).toBe(true));
     const approval = o.w.saved[1];
-    expect([approval.receiver.toLowerCase(), approval.contract?.toLowerCase(), approval.hexData]).toEqual([ROUTER_ADDRESS, WETH_ADDRESS, '0x095ea7b3']);
+    expect([approval.receiver?.toLowerCase(), approval.contract?.toLowerCase(), approval.hexData]).toEqual([ROUTER_ADDRESS, WETH_ADDRESS, '0x095ea7b3']);
     expect(await read(WETH_ADDRESS, 'allowance', [o.w.account.address, ROUTER_ADDRESS])).toBe(E18);
     held = false;
     o.w.timers.advance(10_000);
