@@ -54,11 +54,8 @@ export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const QrScannerView = fakePage('QrScanner', false);
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
-// Screens the wallet actions open on Solana, and the swap screen's steps, until they are drawn.
+// The swap screen the wallet actions open on Solana, until it is drawn.
 export const SolanaSwapView = fakePage('SolanaSwap');
-export const ConfirmSwapView = fakePage('ConfirmSwap');
-export const FusionConfirmationView = fakePage('FusionConfirmation');
-export const ApproveTokenWidget = fakeSheet('ApproveTokenWidget');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');
