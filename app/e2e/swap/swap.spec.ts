@@ -88,7 +88,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // Closed without confirming: the screen quotes the amount again.
       const before = (await classicQuotes(request)).length;
-      await confirm.getByRole('button', { name: 'Close' }).click();
+      // The page's app bar sits above its main region, inside the screen's frame.
+      await page.locator('[data-screen="ConfirmSwap"]').getByRole('button', { name: 'Close' }).click();
       await expect(to.getByRole('textbox', { name: 'To' })).toHaveValue('10000', { timeout: 15_000 });
       expect((await classicQuotes(request)).slice(before).map((q) => q.amount)).toContain((10n * 10n ** 18n).toString());
       await expect(next).toBeEnabled();
