@@ -102,6 +102,10 @@ export class SolanaLedger {
   readonly swapProgram: string;
   /** US dollars per whole unit of each mint the swap program trades (SOL under the wrapped-SOL mint). */
   readonly swapPrices = new Map<string, { decimals: number; usd: bigint }>();
+  /** While set, transactions sent are run but their status stays unknown: a confirmation that never comes. */
+  withholdConfirmations = false;
+  /** Signatures whose confirmation is withheld. */
+  readonly withheld = new Set<string>();
   private readonly _lamports = new Map<string, bigint>();
   private readonly _tokenAccounts = new Map<string, TokenAccount>();
   /** Metaplex metadata accounts by address: their data. */
@@ -318,6 +322,7 @@ export class SolanaLedger {
       this._lamports.set(feePayer, this.balance(feePayer) - fee);
     }
     this._transactions.set(signatures[0], { slot: this.slot, blockTime: GENESIS_TIME + this.slot, err, fee, accountKeys: keys, recentBlockhash: blockhash, signatures });
+    if (this.withholdConfirmations) this.withheld.add(signatures[0]);
     this._advance();
     return signatures[0];
   }

@@ -110,7 +110,7 @@ async function call(ledger: SolanaLedger, method: string, params: Params): Promi
       return {
         context: context(ledger),
         value: list.map((sig) => {
-          const record = typeof sig === 'string' ? ledger.transaction(sig) : undefined;
+          const record = typeof sig === 'string' && !ledger.withheld.has(sig) ? ledger.transaction(sig) : undefined;
           return record === undefined ? null : { slot: record.slot, confirmations: null, err: record.err, confirmationStatus: 'finalized' };
         }),
       };
