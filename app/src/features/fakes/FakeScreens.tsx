@@ -54,8 +54,6 @@ export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const QrScannerView = fakePage('QrScanner', false);
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
-// The swap screen the wallet actions open on Solana, until it is drawn.
-export const SolanaSwapView = fakePage('SolanaSwap');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');

@@ -4,16 +4,13 @@ import type { SendTokenArgs } from '../../sendtoken/SendTokenViewModel';
 import type { PaymentRequestMessage } from '../../../data/model/chat/PaymentRequestMessage';
 import { lazyScreen } from '../../navigation/ScreenRoute';
 
-// The Solana swap screen replaces its loader here.
-const fakes = () => import('../../fakes/FakeScreens');
-
 /** The screens the wallet actions open. */
 export const walletActionScreens = {
   sendToken: lazyScreen<SendTokenArgs, void>('sendToken', () => import('../../sendtoken/SendTokenView'), 'SendTokenView'),
   /** With `uri`: that page unchanged (a checkout page handed over by another buy screen). */
   buyToken: lazyScreen<{ token?: Token; uri?: string }, void>('buyToken', () => import('../../buytoken/BuyTokenView'), 'BuyTokenView'),
   swap: lazyScreen<{ token?: Token }, void>('swap', () => import('../../swap/SwapView'), 'SwapView'),
-  solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', fakes, 'SolanaSwapView'),
+  solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', () => import('../../swap/SolanaSwapView'), 'SolanaSwapView'),
   /** From a chat: closes with the payment-request message. */
   requestPayment: lazyScreen<{ source?: 'chat' }, PaymentRequestMessage>('requestPayment', () => import('../../payment/RequestPaymentView'), 'RequestPaymentView'),
   payment: lazyScreen<{ token?: Token; paymentRequest: PaymentRequest; chainId?: string }, void>('payment', () => import('../../payment/PaymentView'), 'PaymentView'),

@@ -1,0 +1,50 @@
+import { expect, test } from '../support/test';
+import { dismissLock, openWalletTab, walletTab } from '../wallettab/walletTabPage';
+import { settled } from '../support/walletHome';
+import { enterPin } from '../sendtoken/sendTokenPage';
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`SolanaSwapView, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('ExecuteSolanaWidget: SOL → USDC, "next", the confirmation, the execution dialog to the green check and "Back to wallet"; the swap screen closes', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await openWalletTab(page);
+      await walletTab(page).getByRole('button', { name: 'Ethereum' }).click();
+      await page.getByRole('button', { name: 'Solana', exact: true }).click();
+      await expect(walletTab(page).getByRole('button', { name: 'Solana' })).toBeVisible({ timeout: 30_000 });
+      await walletTab(page).getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Swap' }).click();
+      await dismissLock(page, 'solanaSwap');
+
+      const swap = page.getByRole('main', { name: 'Swap' });
+      const from = swap.getByRole('group', { name: 'From' });
+      const to = swap.getByRole('group', { name: 'To' });
+      await expect(from.getByRole('button', { name: 'SOL' })).toBeVisible({ timeout: 30_000 });
+      await expect(to.getByRole('button', { name: 'USDC' })).toBeVisible();
+      await from.getByRole('textbox', { name: 'From' }).pressSequentially('0.5');
+      const next = swap.getByRole('button', { name: 'Next' });
+      await expect(next).toBeEnabled({ timeout: 15_000 });
+      await next.click();
+
+      await expect(page.getByRole('heading', { name: 'Confirm swap' })).toBeVisible({ timeout: 15_000 });
+      const confirm = page.getByRole('main', { name: 'ConfirmSwap' });
+      await expect(confirm.getByLabel('Minimum received')).toContainText('USDC');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`solana-confirm-${colorScheme}.png`) });
+      const slider = page.getByRole('slider', { name: /^Swap / });
+      const box = (await slider.boundingBox())!;
+      await page.mouse.move(box.x + 30, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2, { steps: 10 });
+      await page.mouse.up();
+      await enterPin(page);
+
+      const dialog = page.getByRole('region', { name: 'Swap' }).filter({ has: page.getByRole('status') });
+      await expect(dialog.getByRole('status')).toHaveText('Swap completed', { timeout: 60_000 });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`solana-done-${colorScheme}.png`) });
+      await dialog.getByRole('button', { name: 'Back to wallet' }).click();
+      await expect(page.getByRole('main', { name: 'Swap' })).toBeHidden({ timeout: 15_000 });
+    });
+  });
+}

@@ -1,0 +1,67 @@
+import { useRef } from 'react';
+import type { Token } from '../../data/model/Token';
+import { SwapService } from '../../data/service/swap/SwapService';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { CommonButton } from '../../widgets/button/CommonButton';
+import { useViewModel } from '../base/useViewModel';
+import { useModelVersion } from '../base/useWidgetModel';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { BaseSwapView } from './BaseSwapView';
+import { appBaseSwapDeps } from './appSwapDeps';
+import { ErrorNetworkFeeWidget } from './errorfee/ErrorNetworkFeeWidget';
+import { solanaChainReads } from './solanaChainReads';
+import { SolanaSwapViewModel, type SolanaSwapDeps, type SolanaSwapNavigation } from './SolanaSwapViewModel';
+import { swapRoutes } from './swapRoutes';
+
+function appSolanaSwapDeps(navigator: AppNavigator): SolanaSwapDeps {
+  const swap = () => SwapService.instance;
+  return {
+    ...appBaseSwapDeps(navigator),
+    getSolanaQuote: (request) => swap().getSolanaQuote(request),
+    getSolanaSource: (owner, quote) => swap().getSolanaSource(owner, quote),
+    ...solanaChainReads,
+  };
+}
+
+function solanaNavigation(navigator: AppNavigator): SolanaSwapNavigation {
+  return {
+    openConfirmSwap: (model) => navigator.push(swapRoutes.confirmSwap, { model }),
+    openExecution: (model, transactions) => navigator.showDialog(swapRoutes.executeSolana, { model, transactions }, { dismissible: false }).result,
+    closeScreen: () => void navigator.pop(),
+  };
+}
+
+/** The bottom area: the fee notice over "next". */
+function SolanaSwapBottom({ model }: { model: SolanaSwapViewModel }) {
+  useModelVersion(model);
+  const t = AppTranslations.of();
+  return (
+    <div className="swap-bottom">
+      <ErrorNetworkFeeWidget model={model.errorFeeModel} symbol={model.network.symbol} />
+      <div className="swap-action">
+        <CommonButton title={t.text('next')} onPressed={model.isNextEnabled ? () => model.onNextClick(solanaNavigation(AppNavigator.instance)) : undefined} />
+      </div>
+    </div>
+  );
+}
+
+/** The Solana swap screen: the aggregator's quote, the confirmation and the execution dialog. */
+export function SolanaSwapView({ token }: { token?: Token }) {
+  const ready = useRef<SolanaSwapViewModel | undefined>(undefined);
+  const { model, state } = useViewModel(
+    () => new SolanaSwapViewModel(token, appSolanaSwapDeps(AppNavigator.instance)),
+    { screenName: 'SolanaSwap', onViewModelReady: () => ready.current?.start() },
+    { teardown: (m) => m.dispose() },
+  );
+  ready.current = model;
+  return (
+    <BaseSwapView
+      model={model}
+      state={state}
+      screenName="Swap"
+      onRefresh={() => model.initQuote()}
+      onPercent={(p) => model.onFromAmountPercentageChange(p)}
+      bottomActionWidget={<SolanaSwapBottom model={model} />}
+    />
+  );
+}
