@@ -7,15 +7,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`SolanaSwapView, ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    // The seeded wallet keeps its EVM account as the current one on Solana (no Solana account is
-    // derived for it), so the swap has no Solana owner yet; the flow runs once the seed has one.
-    test.fixme('ExecuteSolanaWidget: SOL → USDC, "next", the confirmation, the execution dialog to the green check and "Back to wallet"; the swap screen closes', async ({ page }, info) => {
+    test('ExecuteSolanaWidget: SOL → USDC, "next", the confirmation, the execution dialog to the green check and "Back to wallet"; the swap screen closes', async ({ page, errorWatch }, info) => {
       test.setTimeout(180_000);
+      // Set apart from the swap: the backend stand-in refuses a Solana address in the chat profile
+      // and NFT collection reads, and the price stand-in knows no price of the sandbox's mints.
+      errorWatch.allow(/\/1\/secure-chat\/v1\/public\/users\/profiles|ResponseFailedError: \{"status_code":422,"message":"wallets is invalid"\}/);
+      errorWatch.allow(/\/1\/connect\/public\/collections\?chain_id=0&/);
+      errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
       await openWalletTab(page);
       await walletTab(page).getByRole('button', { name: 'Ethereum' }).click();
       await page.getByRole('button', { name: 'Solana', exact: true }).click();
       await expect(walletTab(page).getByRole('button', { name: 'Solana' })).toBeVisible({ timeout: 30_000 });
-      // The account turns to the wallet's Solana account before the token list is drawn again.
+      // A new seed has no Solana account: the first is derived while Solana is current, and becomes current.
+      expect(await page.evaluate(() => window.korvelSandbox!.wallet.addAccounts(1))).toHaveLength(1);
       await expect(walletTab(page).getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'SOL', exact: true }).first()).toBeVisible({ timeout: 30_000 });
       await walletTab(page).getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Swap' }).click();
       await dismissLock(page, 'solanaSwap');

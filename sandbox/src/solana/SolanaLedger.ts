@@ -1,5 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { base58, base64 } from '@scure/base';
 import { address, getCompiledTransactionMessageDecoder, getTransactionDecoder, type Address } from '@solana/kit';
 import { findAssociatedTokenPda } from '@solana-program/token';
@@ -13,6 +15,8 @@ export const LAMPORTS_PER_SIGNATURE = 5000n;
 /** Rent-exempt minimum of a 165-byte token account. */
 export const TOKEN_ACCOUNT_RENT = 2_039_280n;
 const RECENT_BLOCKHASHES = 150;
+/** USDC stand-in units account 0 holds at the start (1,000 at 6 decimals). */
+const ACCOUNT_0_USDC = 1_000n * 10n ** 6n;
 /** Block times start here and advance one second per slot, so runs are deterministic. */
 const GENESIS_TIME = 1_714_555_800;
 
@@ -68,6 +72,28 @@ function seededKeyPair(label: string): SolanaKeyPairInfo {
   return { address: base58.encode(publicKey), secretKey: base58.encode(secret) };
 }
 
+/** The standard test phrase, whose first EVM accounts are the EVM node's: the sandbox wallet is seeded with it. */
+const TEST_MNEMONIC = 'test test test test test test test test test test test junk';
+
+/** Solana account `index` of the test phrase, at m/44'/501'/index' (SLIP-10 ed25519), so the seeded wallet finds its coins. */
+function testPhraseKeyPair(index: number): SolanaKeyPairInfo {
+  const encode = (t: string) => new TextEncoder().encode(t.normalize('NFKD'));
+  const seed = pbkdf2(sha512, encode(TEST_MNEMONIC), encode('mnemonic'), { c: 2048, dkLen: 64 });
+  let step = hmac(sha512, encode('ed25519 seed'), seed);
+  for (const n of [44, 501, index]) {
+    const data = new Uint8Array(37);
+    data.set(step.subarray(0, 32), 1);
+    new DataView(data.buffer).setUint32(33, (n | 0x80000000) >>> 0, false);
+    step = hmac(sha512, step.subarray(32), data);
+  }
+  const key = step.slice(0, 32);
+  const publicKey = ed25519.getPublicKey(key);
+  const secret = new Uint8Array(64);
+  secret.set(key);
+  secret.set(publicKey, 32);
+  return { address: base58.encode(publicKey), secretKey: base58.encode(secret) };
+}
+
 /** Token account data in the SPL layout (165 bytes): mint, owner, amount, then empty options. */
 function tokenAccountData(account: TokenAccount): Uint8Array {
   const data = new Uint8Array(165);
@@ -96,7 +122,7 @@ export class SolanaLedger {
   readonly secondMint: string;
   readonly nftMint: string;
   readonly bareMint: string;
-  /** A USDC stand-in mint (6 decimals) that nobody holds at the start; swaps pay it out. */
+  /** A USDC stand-in mint (6 decimals); account 0 holds 1,000 units at the start, swaps pay it out. */
   readonly usdcMint: string;
   /** The swap aggregator's program: trades SOL and the swap mints at the fixed prices of `swapPrices`. */
   readonly swapProgram: string;
@@ -127,13 +153,14 @@ export class SolanaLedger {
   }
 
   static async create(): Promise<SolanaLedger> {
-    const accounts = [0, 1, 2].map((i) => seededKeyPair(`korvel-sandbox-solana-account-${i}`));
+    const accounts = [testPhraseKeyPair(0), ...[1, 2].map((i) => seededKeyPair(`korvel-sandbox-solana-account-${i}`))];
     const mint = seededKeyPair('korvel-sandbox-solana-mint').address;
     const ledger = new SolanaLedger(accounts, mint);
     for (const a of accounts) ledger._lamports.set(a.address, 100n * 10n ** 9n);
     const ata = await ledger.associatedTokenAddress(accounts[0].address, mint);
     ledger._tokenAccounts.set(ata, { mint, owner: accounts[0].address, amount: 1_000_000n * 10n ** 6n });
     ledger._lamports.set(ata, TOKEN_ACCOUNT_RENT);
+    await ledger.addTokenAccount(accounts[0].address, ledger.usdcMint, ACCOUNT_0_USDC);
     for (const [held, amount] of [[ledger.secondMint, 2_500_000_000n], [ledger.nftMint, 1n], [ledger.bareMint, 1n]] as const) {
       const account = await ledger.associatedTokenAddress(accounts[1].address, held);
       ledger._tokenAccounts.set(account, { mint: held, owner: accounts[1].address, amount });

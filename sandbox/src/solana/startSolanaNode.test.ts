@@ -1,3 +1,4 @@
+import { createHmac, pbkdf2Sync } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, base64 } from '@scure/base';
 import {
@@ -53,6 +54,22 @@ describe('Solana JSON-RPC stand-in', () => {
     const secret = base58.decode(node.accounts[0].secretKey);
     expect(base58.encode(ed25519.getPublicKey(secret.slice(0, 32)))).toBe(node.accounts[0].address);
     expect((await rpc('getBalance', [node.accounts[0].address])).result.value).toBe(100e9);
+  });
+
+  it("account 0 is the standard test phrase's Solana account m/44'/501'/0' and holds SOL, the test mint and 1,000 USDC", async () => {
+    // SLIP-10 ed25519 over the BIP-39 seed, computed here with Node's own crypto.
+    let step = createHmac('sha512', 'ed25519 seed').update(pbkdf2Sync('test test test test test test test test test test test junk', 'mnemonic', 2048, 64, 'sha512')).digest();
+    for (const n of [44, 501, 0]) {
+      const index = Buffer.alloc(4);
+      index.writeUInt32BE(0x80000000 + n);
+      step = createHmac('sha512', step.subarray(32)).update(Buffer.concat([Buffer.alloc(1), step.subarray(0, 32), index])).digest();
+    }
+    const owner = base58.encode(ed25519.getPublicKey(step.subarray(0, 32)));
+    expect(node.accounts[0].address).toBe(owner);
+    expect((await rpc('getBalance', [owner])).result.value).toBe(100e9);
+    const { result } = await rpc('getTokenAccountsByOwner', [owner, { programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA' }, { encoding: 'jsonParsed' }]);
+    const held = Object.fromEntries(result.value.map((a: any) => [a.account.data.parsed.info.mint, a.account.data.parsed.info.tokenAmount.amount]));
+    expect(held).toEqual({ [node.mint]: String(1_000_000n * 10n ** 6n), [node.ledger.usdcMint]: String(1_000n * 10n ** 6n) });
   });
 
   it('lists token accounts by program, parsed on request: a fungible mint and two mints of 0 decimals of account 1', async () => {

@@ -8,7 +8,7 @@ export interface SolanaNode {
   /** The JSON-RPC URL. */
   url: string;
   ledger: SolanaLedger;
-  /** Three funded accounts (100 SOL each); the first holds the test mint. */
+  /** Three funded accounts (100 SOL each); the first, the test phrase's first Solana account, holds the test mint and 1,000 USDC. */
   accounts: SolanaKeyPairInfo[];
   mint: string;
   /** Every JSON-RPC method called, in order (tests read it). */

@@ -107,6 +107,34 @@ describe('the Solana swap screen', () => {
     await until(() => expect(s.model.balance).toBe(0n));
   });
 
+  // 0.5 SOL at the stand-in's 150 USDC shows 75 USDC (75,000,000 units): only a real quote below that is a price change.
+  it.each([
+    ['the real quote gives what the screen showed: no price change', undefined, false],
+    ['the real quote gives one unit less: price updated', 74_999_999, true],
+  ])('"next" for less than one SOL: %s', async (_case, lowered, updated) => {
+    if (lowered !== undefined) {
+      sandbox.routes.push((_req, res, url) => {
+        if (!url.pathname.endsWith('/v1/quote') || url.searchParams.get('amount') !== '500000000') return false;
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ data: [{ inAmount: 500000000, outAmount: lowered, outAmountWithSlippage: lowered, priceImpactPct: 0, marketInfos: [] }] }));
+        return true;
+      });
+    }
+    const s = screen(1);
+    s.model.start();
+    await until(() => expect(s.model.balance).toBeDefined());
+    s.model.fromInputModel.onTyped('0.5');
+    s.model.onFromAmountChange('0.5');
+    expect(s.model.toInputModel.text).toBe('75');
+    const seen: boolean[] = [];
+    s.model.onNextClick({
+      openConfirmSwap: async (m) => void seen.push(m.isSourcePriceUpdated),
+      openExecution: async () => undefined,
+      closeScreen: () => undefined,
+    });
+    await until(() => expect(seen).toEqual([updated]));
+  });
+
   it('a route with nothing to receive is a failure and "next" stays off', async () => {
     sandbox.routes.push((_req, res, url) => {
       if (!url.pathname.endsWith('/v1/quote')) return false;

@@ -6,7 +6,7 @@ import { SwapQuoteRequest } from '../../data/model/SwapQuoteRequest';
 import type { Token } from '../../data/model/Token';
 import { BaseSwapViewModel, type BaseSwapDeps } from './BaseSwapViewModel';
 import type { SolanaSwapTransactions } from './executesolana/ExecuteSolanaWidgetModel';
-import { amountInUnits, minimumReceived } from './swapAmounts';
+import { amountInUnits, convertAtRate, cutAmount, minimumReceived } from './swapAmounts';
 
 /** Size of an SPL token account: the rent a swap into a new token account pays. */
 export const TOKEN_ACCOUNT_SIZE = 165;
@@ -222,7 +222,10 @@ export class SolanaSwapViewModel extends BaseSwapViewModel {
   /** "next": the real amount quoted, the confirmation, then the execution dialog; its true closes the screen. */
   onNextClick(navigation: SolanaSwapNavigation): void {
     if (!this.isNextEnabled) return;
-    if (this.quote) this.previousToTokenAmount = this.quote.toTokenAmount;
+    // The one-token quote only gives the rate: what the screen showed is that rate times the typed
+    // amount, and only a real quote below it is a price change.
+    const typed = cutAmount(this.fromInputModel.text, this.fromToken.decimals);
+    if (this.quote && typed !== undefined) this.previousToTokenAmount = convertAtRate(typed, this.quote.toTokenAmount);
     const view = this.view;
     view?.showFullScreenLoading();
     this.initQuote({
