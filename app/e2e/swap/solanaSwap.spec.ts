@@ -32,6 +32,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await from.getByRole('textbox', { name: 'From' }).pressSequentially('0.5');
       const next = swap.getByRole('button', { name: 'Next' });
       await expect(next).toBeEnabled({ timeout: 15_000 });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`solana-swap-${colorScheme}.png`) });
       await next.click();
 
       await expect(page.getByRole('heading', { name: 'Confirm swap' })).toBeVisible({ timeout: 15_000 });
