@@ -18,6 +18,7 @@ import { AccountWidgetModel } from '../../common/account/AccountWidgetModel';
 import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { BrowserProvider, EVM_HANDLER, SOLANA_HANDLER } from '../BrowserProvider';
 import { browserRequests, type BrowserTabActions } from '../dispatch/BrowserRequestDispatcher';
+import { BrowserRequestQueue } from '../dispatch/BrowserRequestQueue';
 import type { FavoriteStore } from '../toolbar/favorite/FavoriteButtonWidgetModel';
 import { authorityOf } from '../toolbar/info/WebsiteInfoWidgetModel';
 import { ToolbarWidgetModel } from '../toolbar/ToolbarWidgetModel';
@@ -127,6 +128,10 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
   isReloadRequested = false;
   /** The toolbar's flag the home screen resets when the tab is shown again. */
   isToolbarCollapsed = false;
+  /** The page requests of this tab, one at a time; those of a replaced document are dropped. */
+  readonly requestQueue = new BrowserRequestQueue((generation) => this.webViewController?.generation === generation);
+  /** The origin the user let see the account in this tab; it lasts until the tab shows another origin. */
+  private _grantedOrigin: string | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _initStarted = false;
   private _capturing: Promise<void> = Promise.resolve();
@@ -268,7 +273,16 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
 
   /** The account as the page of `origin` may see it: empty until the site is connected. */
   pageAddress(origin: string | undefined): string {
-    return origin !== undefined && this.deps.isOriginConnected(origin) ? this.accountModel.wallet.address : '';
+    return this.isOriginGranted(origin) ? this.accountModel.wallet.address : '';
+  }
+
+  isOriginGranted(origin: string | undefined): boolean {
+    return origin !== undefined && origin !== 'null' && (origin === this._grantedOrigin || this.deps.isOriginConnected(origin));
+  }
+
+  /** The site of `origin` may see the account while this tab shows it. */
+  grantOrigin(origin: string | undefined): void {
+    if (origin !== undefined && origin !== 'null') this._grantedOrigin = origin;
   }
 
   private get _pageOrigin(): string | undefined {
@@ -284,6 +298,7 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
   // ---- page events
 
   onLoadStart(url: string): void {
+    if (this._grantedOrigin !== undefined && safeOrigin(url) !== this._grantedOrigin) this._grantedOrigin = undefined;
     void this.toolbarModel.favoriteModel.checkFavoriteState(url);
     this.isPageLoaded = false;
     this.pendingDappUrl = this._dappLinkTarget(url);
@@ -316,6 +331,10 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
         this._evaluate(BrowserProvider.chainChangedScript(network));
         if (address !== '') this._evaluate(BrowserProvider.accountChangedScript(address));
       }
+    } else if (!this._isSolana) {
+      // A reloaded page of a connected site finds its account again.
+      const address = this.pageAddress(this._pageOrigin);
+      if (address !== '') this._evaluate(BrowserProvider.setAddressScript(address));
     }
     this.isPageLoaded = true;
     this._afterPage(url, true);
@@ -662,6 +681,8 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
   }
 
   override dispose(): void {
+    this.requestQueue.close();
+    this._grantedOrigin = undefined;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     for (const m of [this.browserAccountModel, this.documentTitleModel, this.navigationModel, this.toolbarModel, this.accountModel]) m.dispose();

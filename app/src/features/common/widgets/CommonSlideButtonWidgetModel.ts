@@ -20,15 +20,36 @@ export class CommonSlideButtonWidgetModel extends BaseWidgetModel {
   readonly notifier = new ValueNotifier(false);
   readonly done = new ValueNotifier(false);
   private readonly waitsForDone: boolean;
+  private _inertUntil = 0;
+  private _now: () => number = Date.now;
 
   constructor(opts: SlideButtonOptions = {}) {
     super();
     this.waitsForDone = opts.waitsForDone ?? false;
   }
 
+  /**
+   * A sheet a page opened takes no slide for `ms`: the page could time the sheet to appear under
+   * a finger that was sliding something else.
+   */
+  holdInert(ms: number, now: () => number = Date.now): void {
+    this._now = now;
+    this._inertUntil = now() + ms;
+  }
+
+  get isInert(): boolean {
+    return this._now() < this._inertUntil;
+  }
+
   /** The knob came to rest at the end: held there, then the screen's action, once. */
   complete(onCompleted: () => void): void {
     if (this.notifier.value) return;
+    if (this.isInert) {
+      // Passing through "held" makes the button put the knob back.
+      this.notifier.value = true;
+      this.notifier.value = false;
+      return;
+    }
     this.notifier.value = true;
     if (!this.waitsForDone) this.done.value = true;
     onCompleted();

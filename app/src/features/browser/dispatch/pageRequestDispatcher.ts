@@ -1,0 +1,14 @@
+import type { BrowserRequestDispatcher } from './BrowserRequestDispatcher';
+import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
+import { EvmRequestDispatcher } from './EvmRequestDispatcher';
+import { SolanaRequestDispatcher } from './SolanaRequestDispatcher';
+
+/** Both bridges of a tab over one set of sheets; a site's consent counts for both. */
+export function pageRequestDispatcher(navigator: BrowserRequestNavigator, services: BrowserRequestServices): BrowserRequestDispatcher {
+  const evm = new EvmRequestDispatcher(navigator, services);
+  const solana = new SolanaRequestDispatcher(navigator, services, evm);
+  return {
+    handleEvmMessage: (message, context) => evm.handle(message, context),
+    handleSolanaMessage: (message, context) => solana.handle(message, context),
+  };
+}

@@ -1,0 +1,87 @@
+import type { BrowserNetwork } from '../../../data/model/BrowserNetwork';
+import type { Network } from '../../../data/model/Network';
+import type { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
+import type { BrowserRequestNavigator, BrowserRequestServices } from '../dispatch/BrowserRequestNavigator';
+import { pageRequestDispatcher } from '../dispatch/pageRequestDispatcher';
+import { browserRequests } from '../dispatch/BrowserRequestDispatcher';
+import { tabFixture, type TabFixtureOptions } from './browserTabFixture';
+
+type Sheet = keyof BrowserRequestNavigator;
+
+/**
+ * A tab with the real dispatchers over a scripted set of sheets: each sheet records that it
+ * opened and closes with the answer the test gave it (or stays open until `release`).
+ */
+export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; allowsLoopbackHttp?: boolean } = {}) {
+  const tab = tabFixture(opts);
+  const opened: { sheet: Sheet; args: unknown[] }[] = [];
+  const answers = new Map<Sheet, unknown[]>();
+  const held: { sheet: Sheet; resolve: (v: unknown) => void }[] = [];
+  const reports: string[] = [];
+  const trusted = new Set(opts.trusted ?? []);
+  const stored: string[] = [];
+  let hold = false;
+  const sheet =
+    (name: Sheet) =>
+    (...args: unknown[]): Promise<never> => {
+      opened.push({ sheet: name, args });
+      if (hold) return new Promise((resolve) => held.push({ sheet: name, resolve: resolve as (v: unknown) => void }));
+      const queue = answers.get(name) ?? [];
+      return Promise.resolve(queue.shift() as never);
+    };
+  const toasts: string[] = [];
+  const navigator: BrowserRequestNavigator = {
+    connect: sheet('connect') as (c: unknown) => Promise<BrowserConnectResult | undefined>,
+    confirmTransaction: sheet('confirmTransaction'),
+    signMessage: sheet('signMessage'),
+    addToken: sheet('addToken'),
+    importNft: sheet('importNft'),
+    addNetwork: sheet('addNetwork') as (c: unknown, b: BrowserNetwork) => Promise<unknown>,
+    switchNetwork: sheet('switchNetwork'),
+    switchAddedNetwork: sheet('switchAddedNetwork') as (n: Network) => Promise<unknown>,
+    signSolanaMessage: sheet('signSolanaMessage'),
+    signSolanaTransaction: sheet('signSolanaTransaction'),
+    errorToast: (text) => void toasts.push(`error ${text}`),
+    successToast: (text) => void toasts.push(`success ${text}`),
+  };
+  const services: BrowserRequestServices = {
+    networks: () => tab.networks,
+    isTrustedSite: async (url) => trusted.has(new URL(url).hostname),
+    trustSite: async (url) => void stored.push(url),
+    validateRpcUrls: (b) => b.validateRpcUrls(),
+    allowsLoopbackHttp: opts.allowsLoopbackHttp ?? false,
+    report: (m) => void reports.push(m),
+    translate: (key, ...args) => [`t:${key}`, ...args.map(String)].join(' '),
+  };
+  browserRequests.dispatcher = pageRequestDispatcher(navigator, services);
+  return {
+    ...tab,
+    opened,
+    reports,
+    stored,
+    toasts,
+    trusted,
+    held,
+    /** Sheets stay open until released, in the order they opened. */
+    holdSheets: () => void (hold = true),
+    answer: (name: Sheet, ...values: unknown[]) => void answers.set(name, [...(answers.get(name) ?? []), ...values]),
+    sheets: () => opened.map((o) => o.sheet),
+  };
+}
+
+/** Lets queued promise work run. */
+export const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+};
+
+/** The replies the page got, each as [method, id, value]. */
+export function repliesOf(scripts: readonly string[]): unknown[][] {
+  const out: unknown[][] = [];
+  for (const s of scripts) {
+    const evm = /^window\.ethereum\.(sendResponse|sendError)\((-?\d+), (.*)\)$/s.exec(s);
+    if (evm) out.push([evm[1], Number(evm[2]), JSON.parse(evm[3])]);
+    const sol = /^window\.solana\.sendResponse\((.*)\)$/s.exec(s);
+    if (sol) out.push(['solana', JSON.parse(sol[1])]);
+  }
+  return out;
+}
