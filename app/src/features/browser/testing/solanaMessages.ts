@@ -1,0 +1,48 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { base58 } from '@scure/base';
+import { getCompiledTransactionMessageEncoder, type Address } from '@solana/kit';
+import { getCreateAccountInstructionDataEncoder, getTransferSolInstructionDataEncoder } from '@solana-program/system';
+
+export const SYSTEM = '11111111111111111111111111111111';
+export const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+export const BLOCKHASH = base58.encode(new Uint8Array(32).fill(7));
+
+/** A key pair from a fixed seed byte, and its address. */
+export function testKey(seed: number) {
+  const secretKey = new Uint8Array(32).fill(seed);
+  const publicKey = ed25519.getPublicKey(secretKey);
+  return { secretKey, publicKey, address: base58.encode(publicKey) };
+}
+
+export interface FixtureInstruction {
+  program: string;
+  keys: string[];
+  data: Uint8Array;
+}
+
+/**
+ * The bytes of a compiled message, written with the library's own encoder: `signers` first
+ * (all writable), then the other keys in order of appearance (writable), then the programs.
+ */
+export function messageBytes(signers: string[], instructions: FixtureInstruction[], opts: { version?: 'legacy' | 0; lookups?: { address: string; writable: number[]; readonly: number[] }[] } = {}): Uint8Array {
+  const others: string[] = [];
+  for (const ix of instructions) for (const k of ix.keys) if (!k.startsWith('lookup:') && !signers.includes(k) && !others.includes(k)) others.push(k);
+  const programs = [...new Set(instructions.map((ix) => ix.program))].filter((p) => !signers.includes(p) && !others.includes(p));
+  const keys = [...signers, ...others, ...programs];
+  const compiled = {
+    version: opts.version ?? 'legacy',
+    header: { numSignerAccounts: signers.length, numReadonlySignerAccounts: 0, numReadonlyNonSignerAccounts: programs.length },
+    staticAccounts: keys as Address[],
+    lifetimeToken: BLOCKHASH,
+    instructions: instructions.map((ix) => ({
+      programAddressIndex: keys.indexOf(ix.program),
+      accountIndices: ix.keys.map((k) => (k.startsWith('lookup:') ? keys.length + Number(k.slice(7)) : keys.indexOf(k))),
+      data: ix.data,
+    })),
+    ...(opts.version === 0 ? { addressTableLookups: (opts.lookups ?? []).map((l) => ({ lookupTableAddress: l.address as Address, writableIndexes: l.writable, readonlyIndexes: l.readonly })) } : {}),
+  };
+  return Uint8Array.from(getCompiledTransactionMessageEncoder().encode(compiled as never));
+}
+
+export const transferData = (lamports: bigint) => Uint8Array.from(getTransferSolInstructionDataEncoder().encode({ amount: lamports }));
+export const createAccountData = () => Uint8Array.from(getCreateAccountInstructionDataEncoder().encode({ lamports: 1_000_000n, space: 165n, programAddress: TOKEN as Address }));
