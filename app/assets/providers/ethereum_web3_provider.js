@@ -16,6 +16,8 @@
     ['Chain ID param is not correct', -32602],
     ['Network information is not correct', -32602],
     ['Network is not exist on user wallet', 4902],
+    ['Request already pending', -32002],
+    ['The requested account has not been authorized by the user', 4100],
   ]);
   const ASKING = new Set(['requestAccounts', 'eth_sendTransaction', 'signMessage', 'signPersonalMessage', 'signTypedMessage', 'wallet_addEthereumChain', 'wallet_switchEthereumChain', 'wallet_watchAsset']);
   // Methods a node cannot answer and the wallet does not offer.
@@ -145,7 +147,8 @@
           if (!list[0] || typeof list[0] !== 'object') throw rpcError(-32602, 'A chain description is needed');
           return this._post('wallet_addEthereumChain', list[0]);
         case 'wallet_switchEthereumChain':
-          if (!list[0] || typeof list[0].chainId !== 'string') throw rpcError(-32602, 'A chain id is needed');
+          // The wallet answers a chain id of the wrong type itself, as it does any other.
+          if (!list[0] || typeof list[0] !== 'object' || list[0].chainId === undefined) throw rpcError(-32602, 'A chain id is needed');
           return this._post('wallet_switchEthereumChain', { chainId: list[0].chainId });
         case 'wallet_watchAsset': {
           const options = list[0] && list[0].options;

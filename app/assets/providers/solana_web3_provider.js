@@ -5,6 +5,8 @@
  */
 (() => {
   'use strict';
+  // The wallet's fixed refusals and the codes pages know them by.
+  const ERROR_CODES = { 'User rejected transaction': 4001, 'User rejected the request': 4001, 'Request already pending': -32002 };
   const INFO = /*__KORVEL_WALLET_INFO__*/null;
   const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
   const VERSION = '1.0.0';
@@ -157,7 +159,7 @@
       if (!pending) return;
       this._pending.delete(reply.id);
       if (reply.error !== undefined) {
-        return pending.reject(Object.assign(new Error(String(reply.error)), { code: reply.error === 'User rejected transaction' ? 4001 : -32603 }));
+        return pending.reject(Object.assign(new Error(String(reply.error)), { code: ERROR_CODES[reply.error] || -32603 }));
       }
       pending.resolve(reply.params !== undefined ? reply.params : reply.result);
     }
@@ -170,8 +172,8 @@
     }
 
     async connect(options) {
-      if (options && options.onlyIfTrusted && !this.isConnected) throw Object.assign(new Error('Not trusted yet'), { code: 4001 });
-      const params = await this._post('connect', {});
+      // A silent connect succeeds only for a site the wallet already lets in; it never asks.
+      const params = await this._post('connect', options && options.onlyIfTrusted ? { onlyIfTrusted: true } : {});
       const key = params && params.publicKey;
       if (typeof key !== 'string' || key === '') throw new Error('No account');
       this._setKey(key);

@@ -50,7 +50,6 @@ export function fakeSheet(name: string) {
 }
 
 export const DeepLinkView = fakePage('DeepLink', false);
-export const AllowAddNetworkView = fakePage('AllowAddNetwork');
 export const QrScannerView = fakePage('QrScanner', false);
 export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 

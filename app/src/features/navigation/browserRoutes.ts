@@ -1,3 +1,6 @@
+import type { BrowserAsset } from '../../data/model/browser/BrowserAsset';
+import type { WalletConnection } from '../../data/model/browser/WalletConnection';
+import type { Network } from '../../data/model/Network';
 import type { SetFavoriteWidgetModel } from '../browser/view/setfavorite/SetFavoriteWidgetModel';
 import type { BrowserNavigationWidgetProps } from '../browser/view/navigation/BrowserNavigationWidget';
 import { lazyScreen } from './ScreenRoute';
@@ -18,4 +21,18 @@ export const browserRoutes = {
   /** The browsing history: an address to open, or nothing. */
   webHistory: lazyScreen<object, string>('webHistory', fakes, 'WebHistoryView'),
   trustedSite: lazyScreen<object, void>('trustedSite', fakes, 'TrustedSiteView'),
+  // The sheets of a page's requests; each closes with true (or its signature) on acceptance.
+  switchNetwork: lazyScreen<{ connection: WalletConnection; networkName: string; inertMs?: number }, boolean>('switchNetwork', () => import('../browser/switchnetwork/SwitchNetworkWidget'), 'SwitchNetworkWidget'),
+  switchAddedNetwork: lazyScreen<{ network: Network }, boolean>('switchAddedNetwork', () => import('../browser/switchnetwork/SwitchAddedNetworkWidget'), 'SwitchAddedNetworkWidget'),
+  allowAddToken: lazyScreen<{ connection: WalletConnection; asset: BrowserAsset; inertMs?: number }, boolean>('allowAddToken', () => import('../browser/addtoken/AllowAddTokenView'), 'AllowAddTokenView'),
+  signSolanaMessage: lazyScreen<{ connection: WalletConnection; request: Record<string, unknown>; inertMs?: number }, string>(
+    'signSolanaMessage',
+    () => import('../browser/solana/message/SignSolanaMessageView'),
+    'SignSolanaMessageView',
+  ),
+  signSolanaTransaction: lazyScreen<{ connection: WalletConnection; request: Record<string, unknown>; inertMs?: number }, string | string[]>(
+    'signSolanaTransaction',
+    () => import('../browser/solana/transaction/SignSolanaTransactionView'),
+    'SignSolanaTransactionView',
+  ),
 };

@@ -19,9 +19,6 @@ import { browserRoutes } from './browserRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
 
-// Screens of later subsystems are stand-ins until their issues replace the loader here.
-const fakes = () => import('../fakes/FakeScreens');
-
 /** Every screen the frame opens by itself, loaded on first use. */
 export const screenRoutes = {
   introduction: lazyScreen<object, void>(RouteNames.introduction, () => import('../onboarding/introduction/IntroductionView'), 'IntroductionView'),
@@ -31,12 +28,16 @@ export const screenRoutes = {
   activityDetail: lazyScreen<{ id: string; activity?: Activity }, void>(RouteNames.activityDetail, () => import('../activity/ActivityDetailView'), 'ActivityDetailView'),
   signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, () => import('../signrequest/SignRequestWidget'), 'SignRequestWidget'),
   askConnect: lazyScreen<{ connection: WalletConnection; networks: Network[] }, ConnectResult>(RouteNames.askConnect, () => import('../walletconnect/askconnect/AskConnectView'), 'AskConnectView'),
-  signMessage: lazyScreen<{ confirmation: TransactionConfirmation; isFromWalletConnect: boolean }, string>(RouteNames.signMessage, () => import('../browser/sign/SignMessageView'), 'SignMessageView'),
+  signMessage: lazyScreen<{ confirmation: TransactionConfirmation; isFromWalletConnect: boolean; inertMs?: number }, string>(RouteNames.signMessage, () => import('../browser/sign/SignMessageView'), 'SignMessageView'),
   transactionConfirmation: lazyScreen<
-    { confirmation: TransactionConfirmation; isSignOnly: boolean; isFromWalletConnect: boolean; isGasLimitBonus: boolean },
+    { confirmation: TransactionConfirmation; isSignOnly: boolean; isFromWalletConnect: boolean; isGasLimitBonus: boolean; inertMs?: number },
     string
   >(RouteNames.transactionConfirmation, () => import('../browser/confirmation/TransactionConfirmationView'), 'TransactionConfirmationView'),
-  allowAddNetwork: lazyScreen<{ connection: WalletConnection; browserNetwork: BrowserNetwork }, boolean>(RouteNames.allowAddNetwork, fakes, 'AllowAddNetworkView'),
+  allowAddNetwork: lazyScreen<{ connection: WalletConnection; browserNetwork: BrowserNetwork; inertMs?: number }, boolean>(
+    RouteNames.allowAddNetwork,
+    () => import('../browser/addnetwork/AllowAddNetworkView'),
+    'AllowAddNetworkView',
+  ),
   walletConnectFailed: lazyScreen<object, boolean>(RouteNames.walletConnectFailed, () => import('../common/walletconnectfailed/WalletConnectFailedWidget'), 'WalletConnectFailedWidget'),
   /** Signature bytes (transaction) or hex text (message); nothing when closed, rejected or failed. */
   ledgerRequest: lazyScreen<LedgerRequestViewProps, LedgerRequestResult>(RouteNames.ledgerRequest, () => import('../ledgerrequest/LedgerRequestView'), 'LedgerRequestView'),

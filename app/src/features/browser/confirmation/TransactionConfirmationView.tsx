@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import { WalletCacheService } from '../../../data/service/walletcache/WalletCacheService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
@@ -37,6 +38,8 @@ export interface TransactionConfirmationViewProps {
   isSignOnly: boolean;
   isFromWalletConnect: boolean;
   isGasLimitBonus: boolean;
+  /** Set when a page opened it: the slide takes nothing this long after the sheet appears. */
+  inertMs?: number;
 }
 
 function amountText(raw: bigint, symbol: string, decimals = 18): string {
@@ -143,6 +146,9 @@ export function TransactionConfirmationView(props: TransactionConfirmationViewPr
     { screenName: 'TransactionConfirmation', onViewModelReady: () => holder.model?.init() },
     { teardown: (m) => m.analystModel.stopSubscription() },
   );
+  useEffect(() => {
+    if (props.inertMs) model.slideButtonModel.holdInert(props.inertMs);
+  }, [model, props.inertMs]);
   holder.model = model;
   const t = AppTranslations.of();
   const close = (result?: string) => route.close(result);

@@ -9,14 +9,27 @@ import { useWidgetModel } from '../../base/useWidgetModel';
 import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
+import { useInertFor } from '../base/useInertFor';
 import { BrowserConnectViewModel, type BrowserConnectResult } from './BrowserConnectViewModel';
 import '../browserSheets.css';
 
 /** The untrusted-site warning; closes with a `BrowserConnectResult` on "trust", with nothing on "cancel". */
-export function BrowserConnectView({ connection, isUnverifiedPeer = false, isOriginDisproved = false }: { connection: WalletConnection; isUnverifiedPeer?: boolean; isOriginDisproved?: boolean }) {
+export function BrowserConnectView({
+  connection,
+  isUnverifiedPeer = false,
+  isOriginDisproved = false,
+  inertMs,
+}: {
+  connection: WalletConnection;
+  isUnverifiedPeer?: boolean;
+  isOriginDisproved?: boolean;
+  /** Set when a page's request opened it: "trust" takes nothing this long after it appears. */
+  inertMs?: number;
+}) {
   const { model, ready } = useWidgetModel(() => new BrowserConnectViewModel(connection, isUnverifiedPeer, isOriginDisproved));
   const route = useRoute();
   const t = AppTranslations.of();
+  const inert = useInertFor(inertMs);
   if (!ready) return null;
   return (
     <div className="bs-sheet" role="dialog" aria-label={t.text(model.titleKey)}>
@@ -44,7 +57,7 @@ export function BrowserConnectView({ connection, isUnverifiedPeer = false, isOri
             <CommonBorderButton title={t.text('cancel')} height={52} onPressed={() => route.close()} />
           </div>
           <div>
-            <CommonButton title={t.text('trust')} height={52} isDanger onPressed={() => route.close(model.trust())} />
+            <CommonButton title={t.text('trust')} height={52} isDanger onPressed={inert ? undefined : () => route.close(model.trust())} />
           </div>
         </div>
       </div>
@@ -53,11 +66,11 @@ export function BrowserConnectView({ connection, isUnverifiedPeer = false, isOri
 }
 
 /** Opens the warning as a sheet a tap outside does not close. */
-export function showSiteAlert(connection: WalletConnection, opts: { isUnverifiedPeer?: boolean; isOriginDisproved?: boolean; navigator?: AppNavigator } = {}): Promise<BrowserConnectResult | undefined> {
+export function showSiteAlert(connection: WalletConnection, opts: { isUnverifiedPeer?: boolean; isOriginDisproved?: boolean; navigator?: AppNavigator; inertMs?: number } = {}): Promise<BrowserConnectResult | undefined> {
   const navigator = opts.navigator ?? AppNavigator.instance;
-  return navigator.showSheet<{ connection: WalletConnection; isUnverifiedPeer?: boolean; isOriginDisproved?: boolean }, BrowserConnectResult>(
+  return navigator.showSheet<{ connection: WalletConnection; isUnverifiedPeer?: boolean; isOriginDisproved?: boolean; inertMs?: number }, BrowserConnectResult>(
     BrowserConnectView,
-    { connection, isUnverifiedPeer: opts.isUnverifiedPeer, isOriginDisproved: opts.isOriginDisproved },
+    { connection, isUnverifiedPeer: opts.isUnverifiedPeer, isOriginDisproved: opts.isOriginDisproved, inertMs: opts.inertMs },
     { dismissible: false },
   ).result;
 }

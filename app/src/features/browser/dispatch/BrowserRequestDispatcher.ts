@@ -72,5 +72,5 @@ export const unhandledRequests: BrowserRequestDispatcher = {
   },
 };
 
-/** The dispatcher the tabs use; the request sheets put theirs here. */
+/** The dispatcher the tabs use; the app puts its own here (`installBrowserRequests`). */
 export const browserRequests: { dispatcher: BrowserRequestDispatcher } = { dispatcher: unhandledRequests };

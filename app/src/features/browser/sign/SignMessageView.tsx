@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { NotificationBoxManager } from '../../../widgets/box/NotificationBoxManager';
@@ -36,9 +37,12 @@ function Entries({ title, entries }: { title?: string; entries: [string, string]
 }
 
 /** Asks the user to sign a site's or a WalletConnect peer's message; closes with the signature. */
-export function SignMessageView({ confirmation, isFromWalletConnect }: { confirmation: TransactionConfirmation; isFromWalletConnect: boolean }) {
+export function SignMessageView({ confirmation, isFromWalletConnect, inertMs }: { confirmation: TransactionConfirmation; isFromWalletConnect: boolean; inertMs?: number }) {
   const route = useRoute();
   const { model, state } = useViewModel(() => new SignMessageViewModel(confirmation, isFromWalletConnect, appSignMessageDeps()), { screenName: 'SignMessage' });
+  useEffect(() => {
+    if (inertMs) model.slideButtonModel.holdInert(inertMs);
+  }, [model, inertMs]);
   const t = AppTranslations.of();
   const typed = model.typedData;
 

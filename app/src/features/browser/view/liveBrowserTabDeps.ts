@@ -20,6 +20,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { browserRoutes } from '../../navigation/browserRoutes';
 import { screenRoutes } from '../../navigation/screenRoutes';
 import { BrowserProvider } from '../BrowserProvider';
+import { installBrowserRequests } from '../dispatch/liveBrowserRequests';
 import type { BrowserTabDeps } from './BrowserTabWidgetModel';
 import type { NavigationLinks } from './navigationPolicy';
 
@@ -39,6 +40,7 @@ export function buildNavigationLinks(): NavigationLinks {
 
 /** The running app's wiring of a browser tab. */
 export function liveBrowserTabDeps(): BrowserTabDeps {
+  installBrowserRequests();
   return {
     networks: () => WalletService.instance.getAllNetworks(),
     currentNetwork: () => WalletService.instance.currentNetwork,
@@ -66,7 +68,7 @@ export function liveBrowserTabDeps(): BrowserTabDeps {
     refreshBalances: () => WalletService.instance.refreshCurrentTokensBalance(),
     addBrowserNetwork: addBrowserNetworkToWallet,
     askPermission: (request) => PermissionUtils.handleBrowserPermissionRequest(request),
-    // The connection sheet decides which sites see the account; until it exists, none does.
+    // Sites see the account through the tab's own grants (the connection sheet or an allow list).
     isOriginConnected: () => false,
     walletConnect: () => AppServices.current.walletConnect,
     toast: (text, durationMs) => CenterToast.showSimpleSuccessToast(text, { duration: durationMs }),

@@ -61,4 +61,19 @@ describe('slide to confirm', () => {
     m.reset();
     expect([m.notifier.value, m.done.value]).toEqual([false, false]);
   });
+
+  it('held inert, a completed slide puts the knob back and runs nothing until the time is over', () => {
+    let now = 1_000;
+    const m = new CommonSlideButtonWidgetModel({ waitsForDone: true });
+    const seen: boolean[] = [];
+    m.notifier.addListener(() => seen.push(m.notifier.value));
+    const run = vi.fn();
+    m.holdInert(500, () => now);
+    now += 499;
+    m.complete(run);
+    expect([run.mock.calls.length, m.notifier.value, seen]).toEqual([0, false, [true, false]]);
+    now += 1;
+    m.complete(run);
+    expect([run.mock.calls.length, m.notifier.value]).toEqual([1, true]);
+  });
 });

@@ -1,0 +1,53 @@
+import { BuildConfig } from '../../../env/BuildConfig';
+import { PhishingService } from '../../../data/service/phishing/PhishingService';
+import { WalletService } from '../../../data/service/wallet/WalletService';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CenterToast } from '../../../utils/mixin/CenterToast';
+import { Frame } from '../../base/Frame';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { browserRoutes } from '../../navigation/browserRoutes';
+import { screenRoutes } from '../../navigation/screenRoutes';
+import { walletRoutes } from '../../navigation/walletRoutes';
+import { PAGE_SHEET_INERT_MS } from '../base/useInertFor';
+import { showSiteAlert } from '../connect/BrowserConnectView';
+import { browserRequests, unhandledRequests } from './BrowserRequestDispatcher';
+import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
+import { pageRequestDispatcher } from './pageRequestDispatcher';
+
+/** The request sheets as the app opens them for a page: pages and sheets a tap outside leaves open. */
+export function liveBrowserRequestNavigator(): BrowserRequestNavigator {
+  const nav = () => AppNavigator.instance;
+  const inertMs = PAGE_SHEET_INERT_MS;
+  return {
+    connect: (connection) => showSiteAlert(connection, { inertMs }),
+    confirmTransaction: (confirmation) => nav().push(screenRoutes.transactionConfirmation, { confirmation, isSignOnly: false, isFromWalletConnect: false, isGasLimitBonus: false, inertMs }),
+    signMessage: (confirmation) => nav().push(screenRoutes.signMessage, { confirmation, isFromWalletConnect: false, inertMs }),
+    addToken: (connection, asset) => nav().push(browserRoutes.allowAddToken, { connection, asset, inertMs }),
+    importNft: (contract) => nav().push(walletRoutes.importNft, { presetContract: contract }),
+    addNetwork: (connection, browserNetwork) => nav().push(screenRoutes.allowAddNetwork, { connection, browserNetwork, inertMs }),
+    switchNetwork: (connection, networkName) => nav().showSheet(browserRoutes.switchNetwork, { connection, networkName, inertMs }, { dismissible: false }).result,
+    switchAddedNetwork: (network) => nav().showSheet(browserRoutes.switchAddedNetwork, { network }, { dismissible: false }).result,
+    signSolanaMessage: (connection, request) => nav().push(browserRoutes.signSolanaMessage, { connection, request, inertMs }),
+    signSolanaTransaction: (connection, request) => nav().push(browserRoutes.signSolanaTransaction, { connection, request, inertMs }),
+    errorToast: (text) => CenterToast.showSimpleErrorToast(text),
+    successToast: (text) => CenterToast.showSimpleSuccessToast(text),
+  };
+}
+
+export function liveBrowserRequestServices(): BrowserRequestServices {
+  return {
+    networks: () => WalletService.instance.getAllNetworks(),
+    isTrustedSite: (url) => PhishingService.isUrlInWhitelist(url),
+    trustSite: (url) => PhishingService.upsertUserWhiteList(url),
+    validateRpcUrls: (browserNetwork) => browserNetwork.validateRpcUrls(),
+    allowsLoopbackHttp: BuildConfig.instance.env === 'Sandbox',
+    report: (message) => (Frame.isSetUp ? Frame.current.reporter.captureMessage(message) : undefined),
+    translate: (key, ...args) => AppTranslations.of().text(key, ...args),
+  };
+}
+
+/** Puts the app's dispatchers behind every tab, once. */
+export function installBrowserRequests(): void {
+  if (browserRequests.dispatcher !== unhandledRequests) return;
+  browserRequests.dispatcher = pageRequestDispatcher(liveBrowserRequestNavigator(), liveBrowserRequestServices());
+}
