@@ -18,15 +18,15 @@ async function openTab(page: Page, url: string): Promise<FrameLocator> {
   return frame;
 }
 
-/** The page's own request, made in the tab's top document. */
-async function askAccounts(page: Page, url: string): Promise<void> {
+/** The page's own request, made in the tab's top document: one the wallet answers without a sheet (the tab's own chain). */
+async function askChain(page: Page, url: string): Promise<void> {
   const frame = page.frames().find((f) => f.url() === url);
-  await frame!.evaluate(() => void window.ethereum!.request({ method: 'eth_requestAccounts' }).catch(() => undefined));
+  await frame!.evaluate(() => void window.ethereum!.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: '0x1' }] }).catch(() => undefined));
 }
 
 declare global {
   interface Window {
-    ethereum?: { request(args: { method: string }): Promise<unknown> };
+    ethereum?: { request(args: { method: string; params?: unknown[] }): Promise<unknown> };
   }
 }
 
@@ -37,9 +37,9 @@ test.describe('BrowserTabWidget bridge', () => {
     const child = frame.frameLocator('iframe[title="other site"]');
     await child.getByRole('button', { name: 'Speak for the page' }).click();
     await expect(child.getByText('Sent')).toBeVisible();
-    await askAccounts(page, `${EVM_DAPP}frames`);
-    await expect(replies(frame)).toHaveText(['sendError 1']);
-    expect((await requests(page)).map((r) => [r.origin, r.message])).toEqual([[`http://evm-dapp.localhost:${PORT}`, '{"id":1,"name":"requestAccounts","object":{}}']]);
+    await askChain(page, `${EVM_DAPP}frames`);
+    await expect(replies(frame)).toHaveText(['sendResponse 1']);
+    expect((await requests(page)).map((r) => [r.origin, r.message])).toEqual([[`http://evm-dapp.localhost:${PORT}`, '{"id":1,"name":"wallet_switchEthereumChain","object":{"chainId":"0x1"}}']]);
     const view = page.locator('.korvel-home__page:not([hidden])');
     await expect(view.getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`);
     await expect(view.getByTestId('document-title')).toHaveText('Frames');
@@ -57,11 +57,12 @@ test.describe('BrowserTabWidget bridge', () => {
       await expect(frame.getByRole('heading', { name: 'Landing' })).toBeVisible({ timeout: 30_000 });
       await expect.poll(async () => (await requests(page)).length).toBe(1);
       await page.evaluate(() => window.korvelSandbox!.browser.releaseRequests());
-      await askAccounts(page, landing);
-      // The landing page's own request (its id 1) is answered; the held one never reaches it.
-      await expect(replies(frame)).toHaveText(['sendError 1']);
+      await askChain(page, landing);
+      // The landing page's own request (its id 1) is answered; the held one never reaches it, nor opens a sheet.
+      await expect(replies(frame)).toHaveText(['sendResponse 1']);
       await page.waitForTimeout(300);
-      await expect(replies(frame)).toHaveText(['sendError 1']);
+      await expect(replies(frame)).toHaveText(['sendResponse 1']);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       expect((await requests(page)).map((r) => r.origin)).toEqual([`http://evm-dapp.localhost:${PORT}`, new URL(landing).origin]);
     });
   }
@@ -70,10 +71,10 @@ test.describe('BrowserTabWidget bridge', () => {
     await unlockedHome(page);
     const first = await openTab(page, EVM_DAPP);
     await page.evaluate(() => window.korvelSandbox!.browser.holdRequests());
-    await first.getByRole('button', { name: 'Connect' }).click();
+    await first.getByRole('button', { name: 'Recover signer' }).click();
     const second = await openTab(page, EVM_DAPP);
-    await second.getByRole('button', { name: 'Connect' }).click();
-    await second.getByRole('button', { name: 'Connect' }).click();
+    await second.getByRole('button', { name: 'Recover signer' }).click();
+    await second.getByRole('button', { name: 'Recover signer' }).click();
     await expect.poll(async () => (await requests(page)).length).toBe(3);
     await page.evaluate(() => window.korvelSandbox!.browser.releaseRequests());
     await expect(replies(second)).toHaveText(['sendError 1', 'sendError 2']);

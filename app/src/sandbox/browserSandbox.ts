@@ -1,6 +1,7 @@
 import { BrowserService } from '../data/service/browser/BrowserService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { browserRequests, type BrowserRequestContext, type BrowserRequestDispatcher } from '../features/browser/dispatch/BrowserRequestDispatcher';
+import { installBrowserRequests } from '../features/browser/dispatch/liveBrowserRequests';
 
 export interface SeenRequest {
   handler: 'evm' | 'solana';
@@ -43,6 +44,8 @@ export class BrowserSandbox {
   private _install(): void {
     if (this._installed) return;
     this._installed = true;
+    // The app's dispatchers first, so the recording wraps them rather than the stub.
+    installBrowserRequests();
     const inner = browserRequests.dispatcher;
     const pass = (handler: SeenRequest['handler'], run: () => void | Promise<void>, message: unknown, context: BrowserRequestContext) => {
       this._seen.push({ handler, message, origin: context.sender.origin });

@@ -74,8 +74,10 @@ function evmPage(origins: Origins): string {
 <dl aria-label="Wallet"><dt>Wallet</dt><dd id="wallet">none</dd><dt>Chain</dt><dd id="chain">-</dd><dt>Block</dt><dd id="block">-</dd></dl>
 <div class="actions" aria-label="Requests">
 <button id="connect">Connect</button><button id="send">Send transaction</button><button id="personal">Personal sign</button>
-<button id="typed">Sign typed data</button><button id="add">Add chain</button><button id="switch">Switch chain</button>
-<button id="watch">Watch token</button><button id="recover">Recover signer</button><button id="unsupported">Unsupported method</button>
+<button id="typed">Sign typed data</button><button id="eth-sign">Sign 32 bytes</button><button id="add">Add chain</button><button id="add-local">Add chain 31337</button>
+<button id="add-unreachable">Add chain with an unreachable node</button><button id="add-invalid">Add chain with an invalid URL</button><button id="add-foreign-key">Add chain with a key placeholder</button>
+<button id="switch">Switch chain</button><button id="switch-missing">Switch to chain 999</button><button id="switch-number">Switch with a number</button>
+<button id="watch">Watch token</button><button id="watch-nft">Watch collection</button><button id="recover">Recover signer</button><button id="unsupported">Unsupported method</button>
 <button id="leave">Send and leave</button><button id="leave-origin">Send and leave for another site</button>
 </div>
 <h2>Log</h2><ol id="log" aria-label="Log"></ol>
@@ -91,6 +93,7 @@ const use = (detail) => {
   provider = detail.provider;
   document.getElementById('wallet').textContent = detail.info.name + ' (' + detail.info.rdns + ')';
   provider.request({ method: 'eth_chainId' }).then((c) => (document.getElementById('chain').textContent = c));
+  provider.on('chainChanged', (c) => (document.getElementById('chain').textContent = c));
   provider.request({ method: 'eth_blockNumber' }).then((b) => (document.getElementById('block').textContent = String(parseInt(b, 16))), (e) => (document.getElementById('block').textContent = 'error ' + e.message));
 };
 store.getProviders().forEach(use);
@@ -98,12 +101,27 @@ store.subscribe((details) => details.forEach(use));
 const request = (method, params) => provider.request(params === undefined ? { method } : { method, params });
 const on = (id, method, params) => document.getElementById(id).addEventListener('click', () => outcome(method, () => request(method, typeof params === 'function' ? params() : params)));
 on('connect', 'eth_requestAccounts');
-on('send', 'eth_sendTransaction', () => [{ to: ACCOUNT_1, value: '0x38d7ea4c68000' }]);
-on('personal', 'personal_sign', () => ['0x48656c6c6f', provider.selectedAddress]);
+// 0.01 ETH to Bob.
+on('send', 'eth_sendTransaction', () => [{ to: ACCOUNT_1, value: '0x2386f26fc10000' }]);
+document.getElementById('personal').addEventListener('click', () =>
+  outcome('personal_sign', async () => {
+    const signature = await request('personal_sign', ['0x68656c6c6f', provider.selectedAddress]);
+    return { recovered: await request('personal_ecRecover', ['0x68656c6c6f', signature]) };
+  }),
+);
+on('eth-sign', 'eth_sign', () => [provider.selectedAddress, '0x' + '42'.repeat(32)]);
 on('typed', 'eth_signTypedData_v4', () => [provider.selectedAddress, JSON.stringify({ types: { EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'chainId', type: 'uint256' }], Mail: [{ name: 'contents', type: 'string' }] }, primaryType: 'Mail', domain: { name: 'Sandbox', chainId: 1 }, message: { contents: 'Hello' } })]);
 on('add', 'wallet_addEthereumChain', [{ chainId: '0x89', chainName: 'Polygon', nativeCurrency: { name: 'POL', symbol: 'POL', decimals: 18 }, rpcUrls: ['${origins.self}/rpc/137'], blockExplorerUrls: ['${origins.self}/explorer/137'] }]);
+const chain = (chainId, chainName, rpcUrls) => [{ chainId, chainName, nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls, blockExplorerUrls: ['${origins.self}/explorer/' + parseInt(chainId, 16)] }];
+on('add-local', 'wallet_addEthereumChain', chain('0x7a69', 'Local chain', ['${origins.self}/rpc/31337']));
+on('add-unreachable', 'wallet_addEthereumChain', chain('0x7a6a', 'Unreachable chain', ['${origins.self}/rpc/31338/silent']));
+on('add-invalid', 'wallet_addEthereumChain', chain('0x7a6b', 'Invalid chain', ['not a url']));
+on('add-foreign-key', 'wallet_addEthereumChain', chain('0x7a6c', 'Keyed chain', ['${origins.self}/rpc/31340/\${INFURA_API_KEY}']));
 on('switch', 'wallet_switchEthereumChain', [{ chainId: '0x89' }]);
+on('switch-missing', 'wallet_switchEthereumChain', [{ chainId: '0x3e7' }]);
+on('switch-number', 'wallet_switchEthereumChain', [{ chainId: 137 }]);
 on('watch', 'wallet_watchAsset', { type: 'ERC20', options: { address: '0x5FbDB2315678afecb367f032d93F642f64180aa3', symbol: 'KTT', decimals: 18 } });
+on('watch-nft', 'wallet_watchAsset', { type: 'ERC20', options: { address: '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512', symbol: 'NFT', decimals: '0' } });
 on('recover', 'personal_ecRecover', ['0x48656c6c6f', '0x' + '11'.repeat(65)]);
 on('unsupported', 'eth_signTransaction', [{}]);
 const leave = (to) => () => {
