@@ -1,0 +1,92 @@
+import { type FrameLocator, type Page } from '@playwright/test';
+import { expect, SANDBOX, test } from '../support/test';
+import { ACCOUNT_0, settled, slide, unlockedHome, useChainOneNode } from '../support/walletHome';
+
+const PORT = new URL(SANDBOX).port;
+const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
+const BOB = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+
+useChainOneNode();
+
+const frameOf = (page: Page): FrameLocator => page.locator('.korvel-home__page:not([hidden])').frameLocator('iframe[name^="korvel-webview:"]');
+const logOf = (frame: FrameLocator, label: string) => frame.getByRole('list', { name: 'Log' }).locator(`li[data-request="${label}"]`);
+
+async function rpc(method: string, params: unknown[]): Promise<any> {
+  const res = await fetch(`${SANDBOX}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+async function shoot(page: Page, path: (name: string) => string, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: path(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a tab', () => {
+  test('connect with consent, sign, send 0.01 ETH to Bob, switch to 0x89, and the network addition page', async ({ page }, info) => {
+    test.setTimeout(240_000);
+    await unlockedHome(page);
+    await page.evaluate(() => {
+      window.korvelSandbox!.requests.signLocally();
+      window.korvelSandbox!.answer('verifyPinCode', true);
+    });
+    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u), EVM_DAPP);
+    const frame = frameOf(page);
+    await expect(frame.getByRole('heading', { name: 'EVM test dApp' })).toBeVisible({ timeout: 30_000 });
+
+    // Consent: the site sees nothing until the user lets it in.
+    await frame.getByRole('button', { name: 'Connect' }).click();
+    const consent = page.getByRole('dialog', { name: 'Untrusted website' });
+    await expect(consent).toBeVisible();
+    await shoot(page, (n) => info.outputPath(n), 'browser-connect');
+    await consent.getByRole('checkbox', { name: 'Always trust this site' }).click();
+    await consent.getByRole('button', { name: 'Trust' }).click();
+    await expect(logOf(frame, 'eth_requestAccounts')).toHaveText(`eth_requestAccounts: ok ["${ACCOUNT_0}"]`);
+
+    // A slide right as the sheet appears does nothing; a later one signs, with no site alert.
+    await frame.getByRole('button', { name: 'Personal sign' }).click();
+    await expect(page.getByTestId('sign-message')).toBeVisible();
+    await slide(page, 'Sign message');
+    await expect(page.getByTestId('sign-message').getByRole('slider')).toHaveAttribute('data-state', 'idle');
+    await page.waitForTimeout(600);
+    await slide(page, 'Sign message');
+    await expect(logOf(frame, 'personal_sign')).toHaveText(`personal_sign: ok {"recovered":"${ACCOUNT_0.toLowerCase()}"}`, { timeout: 30_000 });
+    await expect(page.getByRole('dialog', { name: 'Untrusted website' })).toHaveCount(0);
+
+    // 0.01 ETH to Bob, mined on the node.
+    const before = BigInt(await rpc('eth_getBalance', [BOB, 'latest']));
+    await frame.getByRole('button', { name: 'Send transaction' }).click();
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await slide(page, 'Sign transaction');
+    await expect(logOf(frame, 'eth_sendTransaction')).toContainText('eth_sendTransaction: ok "0x', { timeout: 60_000 });
+    const hash = JSON.parse((await logOf(frame, 'eth_sendTransaction').textContent())!.replace('eth_sendTransaction: ok ', '')) as string;
+    await expect.poll(async () => (await rpc('eth_getTransactionReceipt', [hash]))?.status, { timeout: 30_000 }).toBe('0x1');
+    expect(BigInt(await rpc('eth_getBalance', [BOB, 'latest'])) - before).toBe(10n ** 16n);
+
+    // Switch to chain 137: the page and the header follow.
+    await frame.getByRole('button', { name: 'Switch chain', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'SwitchNetworkWidget' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByLabel('Polygon')).toBeVisible();
+    await shoot(page, (n) => info.outputPath(n), 'switch-network');
+    await sheet.getByRole('button', { name: 'Switch network' }).click();
+    await expect(logOf(frame, 'wallet_switchEthereumChain')).toHaveText('wallet_switchEthereumChain: ok null');
+    await expect(frame.locator('#chain')).toHaveText('0x89');
+    await expect(page.locator('.bt-header__network')).toContainText('Polygon');
+
+    // A chain the wallet lacks: the network addition page shows what would be added.
+    await frame.getByRole('button', { name: 'Add chain 31337' }).click();
+    const add = page.getByLabel('AllowAddNetworkView');
+    await expect(add).toBeVisible({ timeout: 20_000 });
+    await expect(add.getByLabel('Name')).toHaveText('Local chain');
+    await expect(add.getByLabel('Chain ID')).toHaveText('31337');
+    await expect(add.getByLabel('RPC URL')).toHaveText(`http://evm-dapp.localhost:${PORT}/rpc/31337`);
+    await shoot(page, (n) => info.outputPath(n), 'allow-add-network');
+    await add.getByRole('button', { name: 'Cancel' }).click();
+    await expect(logOf(frame, 'wallet_addEthereumChain')).toHaveText('wallet_addEthereumChain: error 4001 User reject to add this network');
+  });
+});
