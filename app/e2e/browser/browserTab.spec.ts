@@ -47,13 +47,14 @@ test.describe('BrowserTabWidget', () => {
     await expect(view.getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`);
     const toolbar = view.getByRole('navigation', { name: 'Toolbar' });
     for (const name of ['Back', 'Forward', 'Refresh', 'Favorite', 'Menu']) await expect(toolbar.getByRole('button', { name, exact: true })).toBeVisible();
-    // Until the request sheets come, the wallet answers every request as failed.
+    // The site sees no account until the user lets it in.
     await frame.getByRole('button', { name: 'Connect' }).click();
-    await expect(frame.locator('[data-request="eth_requestAccounts"]')).toHaveText('eth_requestAccounts: error -32603 Unexpected error, please try again later');
+    await page.getByRole('dialog', { name: 'Untrusted website' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(frame.locator('[data-request="eth_requestAccounts"]')).toHaveText('eth_requestAccounts: error 4001 User rejected the request');
     await shoot(page, 'evm-dapp', (n) => info.outputPath(n));
   });
 
-  test('a Solana site finds Korvel by the Wallet Standard on mainnet and the devnet; its connection is answered as failed for now', async ({ page }, info) => {
+  test('a Solana site finds Korvel by the Wallet Standard on mainnet and the devnet; a refused connection leaves it without an account', async ({ page }, info) => {
     await unlockedHome(page);
     await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana' }), site('solana-dapp.localhost'));
     const view = tabView(page);
@@ -61,7 +62,8 @@ test.describe('BrowserTabWidget', () => {
     await expect(frame.locator('#wallets')).toHaveText('Korvel (solana:mainnet, solana:devnet)', { timeout: 30_000 });
     await expect(view.getByRole('button', { name: 'Solana' })).toBeVisible();
     await frame.getByRole('button', { name: 'Connect', exact: true }).click();
-    await expect(frame.locator('[data-request="connect"]')).toHaveText('connect: error -32603 Unexpected error, please try again later');
+    await page.getByRole('dialog', { name: 'Untrusted website' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(frame.locator('[data-request="connect"]')).toHaveText('connect: error 4001 User rejected the request');
     await expect(frame.locator('#account')).toHaveText('-');
     await shoot(page, 'solana-dapp', (n) => info.outputPath(n));
   });

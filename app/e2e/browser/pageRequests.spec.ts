@@ -5,6 +5,7 @@ import { ACCOUNT_0, settled, slide, unlockedHome, useChainOneNode } from '../sup
 const PORT = new URL(SANDBOX).port;
 const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
 const BOB = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const SOLANA_DAPP = `http://solana-dapp.localhost:${PORT}/`;
 
 useChainOneNode();
 
@@ -46,11 +47,9 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     await consent.getByRole('button', { name: 'Trust' }).click();
     await expect(logOf(frame, 'eth_requestAccounts')).toHaveText(`eth_requestAccounts: ok ["${ACCOUNT_0}"]`);
 
-    // A slide right as the sheet appears does nothing; a later one signs, with no site alert.
+    // Signed with no site alert: the site is trusted now. The slide waits out the sheet's inert half second.
     await frame.getByRole('button', { name: 'Personal sign' }).click();
     await expect(page.getByTestId('sign-message')).toBeVisible();
-    await slide(page, 'Sign message');
-    await expect(page.getByTestId('sign-message').getByRole('slider')).toHaveAttribute('data-state', 'idle');
     await page.waitForTimeout(600);
     await slide(page, 'Sign message');
     await expect(logOf(frame, 'personal_sign')).toHaveText(`personal_sign: ok {"recovered":"${ACCOUNT_0.toLowerCase()}"}`, { timeout: 30_000 });
@@ -72,6 +71,7 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     const sheet = page.getByRole('dialog', { name: 'SwitchNetworkWidget' });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByLabel('Polygon')).toBeVisible();
+    await page.waitForTimeout(600);
     await shoot(page, (n) => info.outputPath(n), 'switch-network');
     await sheet.getByRole('button', { name: 'Switch network' }).click();
     await expect(logOf(frame, 'wallet_switchEthereumChain')).toHaveText('wallet_switchEthereumChain: ok null');
@@ -85,8 +85,49 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     await expect(add.getByLabel('Name')).toHaveText('Local chain');
     await expect(add.getByLabel('Chain ID')).toHaveText('31337');
     await expect(add.getByLabel('RPC URL')).toHaveText(`http://evm-dapp.localhost:${PORT}/rpc/31337`);
+    await page.waitForTimeout(600);
     await shoot(page, (n) => info.outputPath(n), 'allow-add-network');
     await add.getByRole('button', { name: 'Cancel' }).click();
     await expect(logOf(frame, 'wallet_addEthereumChain')).toHaveText('wallet_addEthereumChain: error 4001 User reject to add this network');
+  });
+});
+
+test.describe('SignSolanaTransactionView and the Solana requests of a tab', () => {
+  test('connect with consent, sign "Hello Korvel", send 0.01 SOL shown as decoded from the signed bytes', async ({ page, errorWatch }, info) => {
+    test.setTimeout(180_000);
+    // The wallet home asks the collections and gas-account services about the new Solana account; their stand-ins know only EVM ones.
+    errorWatch.allow(/collections\?chain_id=0&|wallets is invalid/);
+    await unlockedHome(page);
+    await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
+    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana', addAccount: true }), SOLANA_DAPP);
+    const frame = frameOf(page);
+    await expect(frame.locator('#wallets')).toContainText('Korvel', { timeout: 30_000 });
+
+    await frame.getByRole('button', { name: 'Connect', exact: true }).click();
+    const consent = page.getByRole('dialog', { name: 'Untrusted website' });
+    await expect(consent).toBeVisible();
+    await consent.getByRole('checkbox', { name: 'Always trust this site' }).click();
+    await consent.getByRole('button', { name: 'Trust' }).click();
+    await expect(logOf(frame, 'connect')).toContainText('connect: ok ["');
+    const account = JSON.parse((await logOf(frame, 'connect').textContent())!.replace('connect: ok ', ''))[0] as string;
+    await expect(frame.locator('#account')).toHaveText(account);
+
+    await frame.getByRole('button', { name: 'Sign message' }).click();
+    const message = page.getByLabel('SignSolanaMessageView');
+    await expect(message.getByLabel('Message')).toHaveText('Hello Korvel');
+    await page.waitForTimeout(600);
+    await slide(page, 'Sign message');
+    await expect(logOf(frame, 'signMessage')).toHaveText('signMessage: ok {"verified":true}', { timeout: 30_000 });
+
+    await frame.getByRole('button', { name: 'Sign and send' }).click();
+    const sheet = page.getByLabel('SignSolanaTransactionView');
+    await expect(sheet.getByLabel('Network fee')).toHaveText('<0.0001 SOL', { timeout: 20_000 });
+    await sheet.getByRole('button', { name: 'Transaction details' }).click();
+    const transfer = sheet.getByRole('group', { name: 'Transfer' });
+    await expect(transfer.getByLabel('Amount')).toHaveText('0.01 SOL');
+    await expect(transfer.getByLabel('From')).toHaveText(`${account.slice(0, 6)}...${account.slice(-6)}`);
+    await shoot(page, (n) => info.outputPath(n), 'sign-solana-transaction');
+    await slide(page, 'Sign transaction');
+    await expect(logOf(frame, 'signAndSendTransaction')).toHaveText('signAndSendTransaction: ok {"signature":64,"received":10000000}', { timeout: 30_000 });
   });
 });

@@ -1,3 +1,4 @@
+import { NetworkBase } from '../data/constant/NetworkBase';
 import { BrowserService } from '../data/service/browser/BrowserService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { browserRequests, type BrowserRequestContext, type BrowserRequestDispatcher } from '../features/browser/dispatch/BrowserRequestDispatcher';
@@ -25,9 +26,11 @@ export class BrowserSandbox {
 
   /**
    * A new tab on the current account, shown full screen; with `chainId` ("solana", "137"), the
-   * wallet moves to that network first. The home screen must be up.
+   * wallet moves to that network first, and with `addAccount` takes a new account of that
+   * network's family when it has none (a seeded phrase starts with EVM accounts only). The home
+   * screen must be up.
    */
-  async openTab(url: string, opts: { chainId?: string } = {}): Promise<void> {
+  async openTab(url: string, opts: { chainId?: string; addAccount?: boolean } = {}): Promise<void> {
     const { HomeViewModel } = await import('../features/home/HomeViewModel');
     const home = HomeViewModel.current;
     if (!home) throw new Error('The home screen is not shown');
@@ -36,6 +39,10 @@ export class BrowserSandbox {
       const network = wallet.getAllNetworks().find((n) => n.chainId === opts.chainId);
       if (!network) throw new Error(`No network with chain id ${opts.chainId}`);
       if (wallet.currentNetwork?.id !== network.id) await wallet.changeNetwork(network);
+      // A seeded phrase has no account of the other family until one is added, as the account list does.
+      const family = network.base ?? NetworkBase.ethereum;
+      const isOwnFamily = (address: string) => (family === NetworkBase.solana ? !address.startsWith('0x') : address.startsWith('0x'));
+      if (opts.addAccount && !isOwnFamily(wallet.currentWallet?.address ?? '')) await wallet.addWallet();
     }
     home.addNewBrowserTab(url);
   }

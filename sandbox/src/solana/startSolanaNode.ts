@@ -56,6 +56,16 @@ async function call(ledger: SolanaLedger, method: string, params: Params): Promi
       return { context: context(ledger), value: ledger.latestBlockhash };
     case 'getBalance':
       return { context: context(ledger), value: Number(ledger.balance(text(params, 0, 'address'))) };
+    case 'requestAirdrop': {
+      // The devnet faucet: lamports for any address, recorded as a transaction of its own.
+      const address = text(params, 0, 'address');
+      const lamports = params[1];
+      if (typeof lamports !== 'number' || !Number.isSafeInteger(lamports) || lamports <= 0 || lamports > 1e12) throw new SolanaRpcFault(-32602, 'invalid lamports');
+      ledger.setBalance(address, ledger.balance(address) + BigInt(lamports));
+      const signature = base58.encode(globalThis.crypto.getRandomValues(new Uint8Array(64)));
+      ledger.recordTransaction(signature);
+      return signature;
+    }
     case 'getAccountInfo':
       return { context: context(ledger), value: ledger.accountInfo(text(params, 0, 'address')) };
     case 'getFeeForMessage': {

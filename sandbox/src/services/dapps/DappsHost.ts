@@ -182,9 +182,56 @@ const transaction = (account) => {
 };
 const click = (id, label, run) => document.getElementById(id).addEventListener('click', () => outcome(label, run));
 click('connect', 'connect', async () => (await feature('standard:connect').connect()).accounts.map((a) => a.address));
-click('message', 'signMessage', async () => (await feature('solana:signMessage').signMessage({ account: show().account, message: encoder.encode('Hello Korvel') })).length);
+const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+const fromBase58 = (text) => {
+  let n = 0n;
+  for (const c of text) n = n * 58n + BigInt(ALPHABET.indexOf(c));
+  const bytes = [];
+  for (; n > 0n; n >>= 8n) bytes.unshift(Number(n & 255n));
+  for (const c of text) { if (c !== '1') break; bytes.unshift(0); }
+  return new Uint8Array(bytes);
+};
+const toBase58 = (bytes) => {
+  let n = 0n;
+  for (const b of bytes) n = n * 256n + BigInt(b);
+  let out = '';
+  for (; n > 0n; n /= 58n) out = ALPHABET[Number(n % 58n)] + out;
+  for (const b of bytes) { if (b !== 0) break; out = '1' + out; }
+  return out;
+};
+// The node the wallet uses for this network (the test site has none of its own).
+const rpc = async (method, params) => {
+  const res = await fetch(window.solana._config.rpcUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const body = await res.json();
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+};
+const RECIPIENT = new Uint8Array(32).fill(9);
+const le = (value, size) => Array.from({ length: size }, (_, i) => Number((BigInt(value) >> BigInt(8 * i)) & 255n));
+/** A System transfer of \`lamports\` from the account to the test recipient, on the node's blockhash. */
+const transfer = async (account, lamports) => {
+  const { value } = await rpc('getLatestBlockhash', []);
+  const message = new Uint8Array([1, 0, 1, 3, ...account.publicKey, ...RECIPIENT, ...new Uint8Array(32), ...fromBase58(value.blockhash), 1, 2, 2, 0, 1, 12, ...le(2, 4), ...le(lamports, 8)]);
+  return new Uint8Array([1, ...new Uint8Array(64), ...message]);
+};
+click('message', 'signMessage', async () => {
+  const account = show().account;
+  const message = encoder.encode('Hello Korvel');
+  const [signed] = await feature('solana:signMessage').signMessage({ account, message });
+  const key = await crypto.subtle.importKey('raw', account.publicKey, { name: 'Ed25519' }, false, ['verify']);
+  return { verified: await crypto.subtle.verify({ name: 'Ed25519' }, key, signed.signature, message) };
+});
 click('transaction', 'signTransaction', async () => (await feature('solana:signTransaction').signTransaction({ account: show().account, chain: 'solana:devnet', transaction: transaction(show().account) })).length);
-click('send', 'signAndSendTransaction', async () => (await feature('solana:signAndSendTransaction').signAndSendTransaction({ account: show().account, chain: 'solana:devnet', transaction: transaction(show().account) })).length);
+click('send', 'signAndSendTransaction', async () => {
+  const account = show().account;
+  const recipient = toBase58(RECIPIENT);
+  // The faucet funds the account first, so the transfer can pay its fee.
+  await rpc('requestAirdrop', [account.address, 1000000000]);
+  const before = (await rpc('getBalance', [recipient])).value;
+  const [sent] = await feature('solana:signAndSendTransaction').signAndSendTransaction({ account, chain: 'solana:devnet', transaction: await transfer(account, 10000000n) });
+  const after = (await rpc('getBalance', [recipient])).value;
+  return { signature: sent.signature.length, received: after - before };
+});
 click('disconnect', 'disconnect', async () => { await feature('standard:disconnect').disconnect(); return show().account ? 'still connected' : 'disconnected'; });
 const wallet = show().wallet;
 if (wallet) wallet.features['standard:events'].on('change', show);`;

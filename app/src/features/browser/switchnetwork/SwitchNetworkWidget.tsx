@@ -28,12 +28,14 @@ export function SwitchNetworkWidget({ connection, networkName, inertMs }: { conn
         </span>
       </div>
       {CommonWidgets.lineView()}
-      <div className="br-sheet-body bs-buttons">
-        <div>
-          <CommonBorderButton title={t.text('cancel')} height={52} onPressed={() => route.close()} />
-        </div>
-        <div>
-          <CommonButton title={t.text('switch_network')} height={52} onPressed={inert ? undefined : () => route.close(true)} />
+      <div className="br-sheet-body">
+        <div className="bs-buttons">
+          <div>
+            <CommonBorderButton title={t.text('cancel')} height={52} onPressed={() => route.close()} />
+          </div>
+          <div>
+            <CommonButton title={t.text('switch_network')} height={52} onPressed={inert ? undefined : () => route.close(true)} />
+          </div>
         </div>
       </div>
     </div>
