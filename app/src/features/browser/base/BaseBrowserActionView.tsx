@@ -64,7 +64,7 @@ export function BaseBrowserActionView<R>({
       <div className="bs-page">
         {CommonAppBar.rightCloseAppBar(t.text(title), () => route.close())}
         <div className="bs-content bs-content--grow">
-          <BrowserInfoWidget connection={model.connection} showNetwork showDivider showWalletInfo />
+          <BrowserInfoWidget connection={model.connection} showNetwork showDivider />
           {children}
         </div>
         <div className="bs-actions">
