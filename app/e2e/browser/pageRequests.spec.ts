@@ -95,8 +95,9 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
 test.describe('SignSolanaTransactionView and the Solana requests of a tab', () => {
   test('connect with consent, sign "Hello Korvel", send 0.01 SOL shown as decoded from the signed bytes', async ({ page, errorWatch }, info) => {
     test.setTimeout(180_000);
-    // The wallet home asks the collections and gas-account services about the new Solana account; their stand-ins know only EVM ones.
-    errorWatch.allow(/collections\?chain_id=0&|wallets is invalid/);
+    // The wallet home asks the collections, gas-account and chat-profile services about the new Solana
+    // account; their stand-ins take only EVM addresses and answer 422.
+    errorWatch.allow(/status 422: |status of 422 \(Unprocessable Entity\)|wallets is invalid/);
     await unlockedHome(page);
     await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
     await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana', addAccount: true }), SOLANA_DAPP);

@@ -1,4 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import fc from 'fast-check';
 import { base58 } from '@scure/base';
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -64,6 +65,21 @@ describe('the Solana dispatcher', () => {
     await settle();
     expect(f.replies().slice(1)).toEqual([{ id: 7, error }]);
     expect(f.reports.every((r) => !r.includes('{'))).toBe(true);
+  });
+
+  it('answers every request but a disconnect exactly once, whatever its parameters hold', async () => {
+    const f = await solanaTab();
+    await f.connect();
+    let id = 100;
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom('connect', 'signMessage', 'signTransaction', 'signAllTransactions', 'signAndSendTransaction', 'signIn'), fc.anything(), async (method, params) => {
+        const mine = id++;
+        f.send(mine, method, params);
+        await settle(5);
+        expect(f.replies().filter((r) => (r as { id: number }).id === mine)).toHaveLength(1);
+      }),
+      { numRuns: 120 },
+    );
   });
 
   it('answers signAllTransactions under "signatures"', async () => {
