@@ -1,6 +1,8 @@
 import { ResponseSucceed } from '../../data/constant/ResponseData';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
+import { nftService } from '../../data/service/contract/lazyNftService';
+import { WalletService } from '../../data/service/wallet/WalletService';
 import { ChatTxReporter } from './chatlist/ChatTxReporter';
 import { ChatListWidgetModel, type ChatListApi } from './ChatListWidgetModel';
 import { chatServices } from './chatTabDeps';
@@ -49,6 +51,12 @@ export function createChatWidgetModel(): ChatWidgetModel {
     },
     decryptRoomItem: async (userId, room) => (await import('../../utils/chat/messageCrypto')).decryptRoomItem(userId, room),
     offSocket: (name, handler) => void import('../../data/service/socket/SocketService').then((m) => m.SocketService.instance.off(name, handler)),
+    // Payment and NFT rows read the current account's NFTs from the cache.
+    initNfts: () => {
+      const { currentNetwork, currentWallet } = WalletService.instance;
+      // The list works without the cache, so a failed load only leaves the rows without their NFTs.
+      if (currentNetwork && currentWallet) void nftService().then((nfts) => nfts.initNFTs(currentNetwork, currentWallet.id)).catch(() => undefined);
+    },
   });
   const reporter = new ChatTxReporter({
     submitTxInfo: async (chainId, eventType, payload, txHash) => (await api()).submitTxInfo(chainId, eventType, payload, txHash),
