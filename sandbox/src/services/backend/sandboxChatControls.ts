@@ -1,5 +1,6 @@
 import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
+import { CHAT_SEED_SETS } from './chatSeeds';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
@@ -59,7 +60,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
  * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
- *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them away again;
+ *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them away again; the
+ *   other sets of `CHAT_SEED_SETS` ({"set": "account_tools"}) add their data and answer its ids;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
  *   first use). {account, socket, data} runs the socket server's own handler of that client
  *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
@@ -126,6 +128,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
 
   controls.post('/seed', ({ body }) => {
     if (body.set === 'none') return clearRoomList(state);
+    if (typeof body.set === 'string' && Object.hasOwn(CHAT_SEED_SETS, body.set)) return CHAT_SEED_SETS[body.set]!(state);
     if (body.set !== 'room_list') throw new ApiError(400, 'set is invalid');
     const users = PERSONAS.map((p) => {
       const user = personaUser(state, p);

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../index';
+import { PERSONAS } from './personas';
+
+const DAY_MS = 86_400_000;
+
+describe('POST /sandbox-chat/seed', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ services: ['chat'] });
+  });
+  afterAll(() => sandbox.stop());
+  beforeEach(() => {
+    sandbox.backend.reset();
+    sandbox.backend.now = () => Date.now();
+  });
+
+  const call = async (path: string, method: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${sandbox.httpUrl}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as any };
+  };
+  const v1 = (path: string, method: string, token: string, body?: unknown) => call(`/1/secure-chat/v1${path}`, method, body, token);
+  const tokenOf = async (account: number) => (await call('/sandbox-chat/user-state', 'POST', { account, state: 'active' })).body.token as string;
+
+  it('account_tools gives account 0 16 nicknames, 11 blocks of which only Dave matches "da", and archived rooms 13 and 15 days old', async () => {
+    const token = await tokenOf(0);
+    const seeded = (await call('/sandbox-chat/seed', 'POST', { set: 'account_tools' })).body;
+    const nicknames = await v1('/users/nicknames?page=1&limit=20', 'GET', token);
+    const users = nicknames.body.data.users as any[];
+    expect(users).toHaveLength(16);
+    expect(users.find((u) => u.wallet_address === PERSONAS[1].address).nickname.name).toBe('Bobcat');
+
+    const blocks = (await v1('/relationships?type=blocked&page=1&limit=20', 'GET', token)).body.relationships as any[];
+    expect(blocks).toHaveLength(11);
+    const found = (await v1('/relationships?type=blocked&page=1&limit=10&search=da', 'GET', token)).body.relationships as any[];
+    expect(found.map((r) => r.partner.display_name)).toEqual(['Dave']);
+
+    const archived = (await v1('/rooms/archived-rooms?page=1&limit=10', 'GET', token)).body.data as any[];
+    const age = (name: string) => {
+      const room = archived.find((r) => r.display_name === name);
+      return [room.status, Math.round((Date.now() - Date.parse(room.archived_at)) / DAY_MS)];
+    };
+    expect([age('Archived group 13d'), age('Archived group 15d'), age('Archived party 15d'), age("Bob's archived group")]).toEqual([
+      ['archived', 13],
+      ['archived', 15],
+      ['archived', 15],
+      ['archived', 15],
+    ]);
+    expect(Object.keys(seeded.archived_rooms)).toHaveLength(4);
+  });
+
+  it('a group or party is deleted only by its owner once archived for 14 days', async () => {
+    const token = await tokenOf(0);
+    const { archived_rooms: rooms } = (await call('/sandbox-chat/seed', 'POST', { set: 'account_tools' })).body;
+    expect(await v1(`/rooms/${rooms.ownGroup13}`, 'DELETE', token)).toEqual({ status: 400, body: { message: 'min_archive_days_not_reached', status_code: 400 } });
+    expect((await v1(`/rooms/${rooms.bobGroup15}`, 'DELETE', token)).status).toBe(403);
+    expect((await v1(`/rooms/${rooms.ownGroup15}`, 'DELETE', token)).status).toBe(200);
+    // A day later on the backend's clock the 13-day group has waited long enough.
+    sandbox.backend.now = () => Date.now() + DAY_MS + 60_000;
+    expect((await v1(`/rooms/${rooms.ownGroup13}`, 'DELETE', token)).status).toBe(200);
+    const left = ((await v1('/rooms/archived-rooms?page=1&limit=10', 'GET', token)).body.data as any[]).map((r) => r.display_name);
+    expect(left.sort()).toEqual(['Archived party 15d', "Bob's archived group"]);
+  });
+
+  it('refuses an unknown set', async () => {
+    for (const set of ['nope', 'toString', 7]) expect((await call('/sandbox-chat/seed', 'POST', { set })).status).toBe(400);
+  });
+});

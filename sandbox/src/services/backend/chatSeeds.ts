@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto';
+import type { BackendState, UserRecord } from './BackendState';
+import type { RoomRecord } from './chat/chatRecords';
+import { PERSONAS } from './personas';
+import { personaUser } from './sandboxChatControls';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What a seed set answers: the ids a test needs to find what was made. */
+export type SeedAnswer = Record<string, unknown>;
+
+/**
+ * A chat user that is none of the personas, at an address made from `label`. Addresses that
+ * contain `avoid` are skipped, so a search for a persona's name matches that persona only.
+ */
+function extraUser(state: BackendState, label: string, name: string, avoid: string[] = []): UserRecord {
+  for (let n = 0; ; n++) {
+    const address = '0x' + createHash('sha256').update(`${label}:${n}`).digest('hex').slice(0, 40);
+    if (avoid.some((a) => address.includes(a)) || state.users.has(address)) continue;
+    return state.addChatUser({ wallet_address: address, display_name: name });
+  }
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * Account 0's tools: nicknames for 16 users (Bob "Bobcat" among them), 11 blocked users (Dave
+ * among them; no other blocked user's name or address contains "da"), a direct room with Bob,
+ * and archived groups and parties, owned and not, archived 13 and 15 days ago on the backend's
+ * clock.
+ */
+function seedAccountTools(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const [me, bob, alice, carol, dave] = PERSONAS.map((p) => personaUser(state, p));
+  const now = state.now();
+
+  const nicknamed: [UserRecord, string][] = [
+    [bob, 'Bobcat'],
+    [alice, 'Ally'],
+    [carol, 'Caz'],
+    [dave, 'Davy'],
+  ];
+  for (let i = 1; nicknamed.length < 16; i++) {
+    const n = String(i).padStart(2, '0');
+    nicknamed.push([extraUser(state, `account_tools:friend:${n}`, `Friend ${n}`), `Pal ${n}`]);
+  }
+  const nicknames = nicknamed.map(([friend, name]) => {
+    const record = { id: state.nextId(), creator_id: me.id, friend_id: friend.id, name };
+    chat.nicknames.set(record.id, record);
+    return record;
+  });
+
+  const blocked = [dave];
+  for (let i = 1; blocked.length < 11; i++) {
+    const n = String(i).padStart(2, '0');
+    blocked.push(extraUser(state, `account_tools:blocked:${n}`, `Blocked ${n}`, ['da']));
+  }
+  const blocks = blocked.map((partner, i) => {
+    // One a minute, oldest first, so the list has a stable order.
+    const at = iso(now - (blocked.length - i) * 60_000);
+    const record = { id: state.nextId(), creator_id: me.id, partner_id: partner.id, relationship_type: 'blocked' as const, created_at: at, updated_at: at };
+    chat.relationships.set(record.id, record);
+    return record;
+  });
+
+  const direct = chat.createRoom('private', me);
+  chat.addParticipant(direct, me.id, { role: 'owner' });
+  chat.addParticipant(direct, bob.id, { role: 'member' });
+
+  const archived = (type: 'group' | 'party', name: string, owner: UserRecord, days: number): RoomRecord => {
+    const room = chat.createRoom(type, owner, { display_name: name });
+    chat.addParticipant(room, owner.id, { role: 'owner' });
+    for (const member of [me, bob, alice]) if (member.id !== owner.id) chat.addParticipant(room, member.id, { role: 'member' });
+    chat.participantOf(room.id, me.id)!.archived_at = iso(now - days * DAY_MS);
+    return room;
+  };
+  const rooms = {
+    ownGroup13: archived('group', 'Archived group 13d', me, 13),
+    ownGroup15: archived('group', 'Archived group 15d', me, 15),
+    ownParty15: archived('party', 'Archived party 15d', me, 15),
+    bobGroup15: archived('group', "Bob's archived group", bob, 15),
+  };
+
+  return {
+    user_id: me.id,
+    nicknames: nicknames.map((n) => ({ id: n.id, friend_id: n.friend_id, name: n.name })),
+    blocks: blocks.map((b) => ({ id: b.id, partner_id: b.partner_id })),
+    direct_room_id: direct.id,
+    archived_rooms: Object.fromEntries(Object.entries(rooms).map(([key, room]) => [key, room.id])),
+  };
+}
+
+/** The seed sets of `POST /sandbox-chat/seed`, by name. */
+export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
+  account_tools: seedAccountTools,
+};
