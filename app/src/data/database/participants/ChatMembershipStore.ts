@@ -191,6 +191,12 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
     return Number(r.numDeletedRows);
   }
 
+  /** Deletes the relationship only when `creatorId` made it: another account's copy on this device stays. */
+  async deleteOwnUserRelationship(id: string, creatorId: string): Promise<number> {
+    const r = await this.db.deleteFrom('user_relationships_table').where('id', '=', id).where('creator_id', '=', creatorId).executeTakeFirst();
+    return Number(r.numDeletedRows);
+  }
+
   async deleteRelationshipsByRoom(roomId: string, q: ChatQueries = this.db): Promise<void> {
     await q.deleteFrom('user_relationships_table').where('room_id', '=', roomId).execute();
   }

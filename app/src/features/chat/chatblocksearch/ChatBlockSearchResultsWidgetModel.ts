@@ -1,0 +1,73 @@
+import type { User } from '../../../data/model/user/User';
+import type { UserRelationship } from '../../../data/model/user/UserRelationship';
+import { AppList } from '../../../utils/pagination/AppList';
+import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { applyPage, fetchAnswer, type AccountToolsDeps } from '../accountToolsDeps';
+import { updatePartnerIn } from '../chatblocklist/blocklist/relationshipLists';
+
+/** The wait after the last change of the text before it is searched. */
+export const BLOCK_SEARCH_DELAY_MS = 500;
+/** The box's limit. */
+export const BLOCK_SEARCH_MAX_LENGTH = 60;
+
+/** A text is searched once it has 2 characters without its surrounding spaces. */
+export function isSearchable(text: string): boolean {
+  return text.trim().length >= 2;
+}
+
+/** The search among blocked accounts: first pages only, 500 ms after the last change. */
+export class ChatBlockSearchResultsWidgetModel extends BaseWidgetModel {
+  text = '';
+  readonly appList = new AppList<UserRelationship>();
+  searchTimer: ReturnType<typeof setTimeout> | undefined;
+  pageSize = 10;
+  private _searches = 0;
+
+  constructor(private readonly deps: AccountToolsDeps) {
+    super();
+  }
+
+  /** The results part is attached. */
+  init(): void {
+    if (this.deps.deviceType() !== 'phone') this.pageSize = 15;
+  }
+
+  onTextChange(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+    this._cancelTimer();
+    if (!isSearchable(text)) return;
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      void this.searchBlockedUser(text);
+    }, BLOCK_SEARCH_DELAY_MS);
+  }
+
+  /** Page 1 of the matches; the text goes lower-cased with its spaces, as a query value. */
+  async searchBlockedUser(text: string): Promise<void> {
+    if (!isSearchable(text) || this.isDisposed) return;
+    const search = ++this._searches;
+    if (this.appList.list.length > 0) this.appList.reset();
+    this.appList.start(1);
+    this.notifyListeners();
+    const answer = await fetchAnswer(() => this.deps.searchBlockedUser(text, this.pageSize), (e) => this.deps.report(e));
+    // Only the latest search fills the list.
+    if (this.isDisposed || search !== this._searches) return;
+    applyPage(this.appList, answer);
+    this.notifyListeners();
+  }
+
+  updateUserItem(user: User): void {
+    updatePartnerIn(this, this.appList, user);
+  }
+
+  override dispose(): void {
+    this._cancelTimer();
+    super.dispose();
+  }
+
+  private _cancelTimer(): void {
+    if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+  }
+}
