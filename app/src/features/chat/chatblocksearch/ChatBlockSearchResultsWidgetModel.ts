@@ -71,3 +71,13 @@ export class ChatBlockSearchResultsWidgetModel extends BaseWidgetModel {
     this.searchTimer = undefined;
   }
 }
+
+/** What the results part shows: the first load, a failure's key in red, the rows, or its grey hint. */
+export type BlockSearchBody = { kind: 'loading' } | { kind: 'error'; key: string } | { kind: 'rows' } | { kind: 'hint'; key: 'type_something_to_search' | 'no_results_was_found' };
+
+export function blockSearchBody(list: AppList<UserRelationship>): BlockSearchBody {
+  if (list.isLoadingFirst && list.isLoading) return { kind: 'loading' };
+  if (list.canShowPageError) return { kind: 'error', key: list.errorMessage! };
+  if (list.list.length > 0) return { kind: 'rows' };
+  return { kind: 'hint', key: list.isLoadingFirst ? 'type_something_to_search' : 'no_results_was_found' };
+}
