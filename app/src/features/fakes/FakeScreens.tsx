@@ -56,7 +56,7 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');
-export const ProfileView = fakePage('Profile');
+export { ProfileView } from './ProfileFake';
 
 // Screens the chat tab's header opens, until group creation and the chat settings draw them.
 export const CreateGroupChatView = fakePage('CreateGroupChat');

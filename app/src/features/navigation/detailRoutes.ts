@@ -1,5 +1,6 @@
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { NftMetadata } from '../../data/model/NftMetadata';
+import type { User } from '../../data/model/user/User';
 import type { TransactionViewArgs } from '../transaction/TransactionViewModel';
 import { lazyScreen } from './ScreenRoute';
 
@@ -19,5 +20,6 @@ export const detailRoutes = {
   /** The send flow with an NFT preselected. */
   sendNft: lazyScreen<{ nft?: NftMetadata }, void>('sendNft', () => import('../sendtoken/SendTokenView'), 'SendTokenView'),
   newContact: lazyScreen<{ address: string }, void>('newContact', fakes, 'NewContactView'),
-  profile: lazyScreen<{ creator: unknown }, void>('profile', fakes, 'ProfileView'),
+  /** `onUserChanged` hears every changed copy of the user the profile makes. */
+  profile: lazyScreen<{ creator: unknown; onUserChanged?: (user: User) => void; source?: string }, void>('profile', fakes, 'ProfileView'),
 };

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Wallet } from '../../../data/model/Wallet';
+import { AppService } from '../../../data/service/app/AppService';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
@@ -11,6 +12,8 @@ import { WalletInfoWidget } from '../../common/account/WalletInfoWidget';
 import { isMpcProtection, secretNameKey } from '../../common/setting/modedialog/modeDialogTexts';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { accountRoutes } from '../../navigation/accountRoutes';
+import type { ScreenRoute } from '../../navigation/ScreenRoute';
+import { accountToolRoutes } from '../../chat/accountToolRoutes';
 import '../../common/account/registerWalletInfo';
 
 /*
@@ -57,6 +60,12 @@ export function WalletTabPlaceholder() {
   );
 }
 
+const chatToolEntries: [string, ScreenRoute<object, unknown>][] = [
+  ['archived_list', accountToolRoutes.archivedList],
+  ['manage_nicknames', accountToolRoutes.nicknameList],
+  ['manage_block', accountToolRoutes.manageBlock],
+];
+
 const sandboxOnly = import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging';
 
 /** The settings tab until it lands: in the sandbox flavour, the account screens of the current account. */
@@ -79,6 +88,8 @@ export function SettingTabPlaceholder() {
     [t.text('read_only_mode'), () => void navigator.showDialog(accountRoutes.confirmReadOnlyMode, { secretName: t.text(secretNameKey('wallet')) })],
     [t.text('import_seed_phrase'), () => void navigator.push(accountRoutes.readOnlyImportSeedPhrase, { networkId, masterWallet, account: wallet })],
     [t.text('import_private_key'), () => void navigator.push(accountRoutes.readOnlyImportPrivateKey, { networkId, masterWallet, account: wallet })],
+    // The chat account's tools until the chat settings open them; each records "Settings" again when it closes.
+    ...chatToolEntries.map(([key, route]): [string, () => void] => [t.text(key), () => void navigator.push(route, {}).then(() => AppService.instance.setCurrentChatState('Settings'))]),
   ];
   return (
     <section className="korvel-home__placeholder" data-placeholder="setting" aria-label="Sandbox account screens">
