@@ -39,6 +39,7 @@ export class ChatArchivedListViewModel extends BaseViewModel {
   readonly pageSize: number;
   readonly refreshController = new RefreshController();
   private readonly _throttler = new Throttler(TOOLS_REFRESH_THROTTLE_MS);
+  private _loads = 0;
   private _bus: Subscription | undefined;
 
   constructor(private readonly deps: AccountToolsDeps) {
@@ -71,11 +72,13 @@ export class ChatArchivedListViewModel extends BaseViewModel {
   async getListRoomArchived(page = 1): Promise<void> {
     const user = this.currentUser;
     if (!user || this.isDisposed) return;
+    // A reload from page 1 makes the answers of loads before it stale.
+    const load = page === 1 ? ++this._loads : this._loads;
     if (page === 1 && this.rooms.list.length > 0) this.rooms.reset();
     this.rooms.start(page);
     this.notifyListeners();
     const answer = await fetchAnswer(() => this.deps.getArchivedRooms(user.id, this.pageSize, page), (e) => this.deps.report(e));
-    if (this.isDisposed) return;
+    if (this.isDisposed || load !== this._loads) return;
     applyPage(this.rooms, answer);
     syncLoadStatus(this.rooms, this.refreshController);
     this.notifyListeners();

@@ -6,6 +6,8 @@ import { blockSearchBody } from '../chatblocksearch/ChatBlockSearchResultsWidget
 import { ChatBlockSearchViewModel } from '../chatblocksearch/ChatBlockSearchViewModel';
 import { openToolsBed, RecordingToolsUi, startToolsSandbox, type ToolsBed } from '../testing/accountToolsBed';
 import { userWith } from '../userChanges';
+import { ChatArchivedListViewModel } from '../chatarchivedlist/ChatArchivedListViewModel';
+import { ChatNicknameListViewModel } from '../chatnicknamelist/ChatNicknameListViewModel';
 import { ChatManageBlockViewModel } from './ChatManageBlockViewModel';
 
 describe('blocks against the sandbox', () => {
@@ -36,6 +38,18 @@ describe('blocks against the sandbox', () => {
     const pages = deviceType === 'phone' ? [1, 2] : [1];
     expect(bed.requests('/relationships')).toEqual(pages.map((p) => `GET /relationships?type=blocked&page=${p}&limit=${limit}`));
     expect(screen.blockListModel.appList.list).toHaveLength(11);
+  });
+
+  it('two first-page loads at once (a screen drawn twice) leave one copy of each row, in each list', async () => {
+    bed = await openToolsBed(env);
+    const blocks = new ChatManageBlockViewModel(bed.deps).blockListModel;
+    await Promise.all([blocks.getBlockList(), blocks.getBlockList()]);
+    const nicknames = new ChatNicknameListViewModel(bed.deps);
+    await Promise.all([nicknames.getUserNicknamesList(), nicknames.getUserNicknamesList()]);
+    const archived = new ChatArchivedListViewModel(bed.deps);
+    archived.currentUser = bed.user;
+    await Promise.all([archived.getListRoomArchived(), archived.getListRoomArchived()]);
+    expect([blocks.appList.list.length, nicknames.users.list.length, archived.rooms.list.length]).toEqual([10, 15, 4]);
   });
 
   it('"unblock" deletes on the server and only the signed-in user\'s local copy, and removes the row; a failure keeps the row and gives its key', async () => {

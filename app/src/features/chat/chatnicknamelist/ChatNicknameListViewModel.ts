@@ -21,6 +21,7 @@ export class ChatNicknameListViewModel extends BaseViewModel {
   readonly users = new AppList<User>();
   readonly refreshController = new RefreshController();
   private readonly _throttler = new Throttler(TOOLS_REFRESH_THROTTLE_MS);
+  private _loads = 0;
 
   constructor(private readonly deps: AccountToolsDeps) {
     super();
@@ -29,11 +30,13 @@ export class ChatNicknameListViewModel extends BaseViewModel {
   /** A page of 15 (the endpoint's size); the nicknames it carries are written to the chat database. */
   async getUserNicknamesList(page = 1): Promise<void> {
     if (this.isDisposed) return;
+    // A reload from page 1 makes the answers of loads before it stale.
+    const load = page === 1 ? ++this._loads : this._loads;
     if (page === 1 && this.users.list.length > 0) this.users.reset();
     this.users.start(page);
     this.notifyListeners();
     const answer = await fetchAnswer(() => this.deps.getUserNicknamesList(page), (e) => this.deps.report(e));
-    if (this.isDisposed) return;
+    if (this.isDisposed || load !== this._loads) return;
     const users = applyPage(this.users, answer);
     if (users) {
       const nicknames = users.map((u) => u.nickname).filter((n): n is Nickname => n !== undefined);

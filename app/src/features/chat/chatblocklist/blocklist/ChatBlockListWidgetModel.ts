@@ -13,6 +13,7 @@ export class ChatBlockListWidgetModel extends BaseWidgetModel {
   readonly pageSize: number;
   readonly refreshController = new RefreshController();
   private readonly _throttler = new Throttler(TOOLS_REFRESH_THROTTLE_MS);
+  private _loads = 0;
 
   constructor(private readonly deps: AccountToolsDeps) {
     super();
@@ -21,11 +22,13 @@ export class ChatBlockListWidgetModel extends BaseWidgetModel {
 
   async getBlockList(page = 1): Promise<void> {
     if (this.isDisposed) return;
+    // A reload from page 1 makes the answers of loads before it stale.
+    const load = page === 1 ? ++this._loads : this._loads;
     if (page === 1 && this.appList.list.length > 0) this.appList.reset();
     this.appList.start(page);
     this.notifyListeners();
     const answer = await fetchAnswer(() => this.deps.getBlockList(this.pageSize, page), (e) => this.deps.report(e));
-    if (this.isDisposed) return;
+    if (this.isDisposed || load !== this._loads) return;
     applyPage(this.appList, answer);
     syncLoadStatus(this.appList, this.refreshController);
     this.notifyListeners();

@@ -1,0 +1,109 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+
+// The wallet tab under the chat tab asks chain 1's node.
+useChainOneNode();
+
+const V1 = `${SANDBOX}/1/secure-chat/v1`;
+
+interface Seeded {
+  archived_rooms: Record<'ownGroup13' | 'ownGroup15' | 'ownParty15' | 'bobGroup15', string>;
+}
+
+/**
+ * The seeded wallet with account 0 signed in to chat and the sandbox's "account_tools" set,
+ * past the lock on the home screen with the chat tab drawn once; answers account 0's token.
+ */
+async function toolsHome(page: Page): Promise<{ token: string; seeded: Seeded }> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  const token = (await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active')))!;
+  const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'account_tools' } })).json()) as Seeded;
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await fetched;
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
+  return { token, seeded };
+}
+
+async function openTool(page: Page, entry: string, title: string) {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  const screen = page.getByRole('main', { name: title });
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function shoot(page: Page, path: string) {
+  await settled(page);
+  await page.screenshot({ path });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`chat account tools (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('ChatNicknameListView: the pen on Bob, "Bobby" and "Done" rename the row', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await toolsHome(page);
+      const screen = await openTool(page, 'Nicknames', 'ChatNicknameListView');
+      const bob = screen.getByRole('listitem', { name: 'Bobcat' });
+      await bob.getByRole('button', { name: 'Edit nickname' }).click();
+      const box = page.getByRole('textbox', { name: 'Bobcat' });
+      await expect(box).toHaveValue('Bobcat');
+      await box.fill('Bobby');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(screen.getByRole('listitem', { name: 'Bobby' })).toBeVisible();
+      await shoot(page, info.outputPath(`nicknames-${colorScheme}.png`));
+    });
+
+    test('ChatManageBlockView: search "da", unblock Dave, "No results were found", back to the list without Dave', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await toolsHome(page);
+      const screen = await openTool(page, 'Blocked accounts', 'ChatManageBlockView');
+      await expect(screen.getByRole('group', { name: 'Dave' })).toBeVisible();
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const search = page.getByRole('main', { name: 'ChatBlockSearchView' });
+      await expect(search).toContainText('Type something to search');
+      const box = search.getByRole('textbox', { name: 'Search by name or address' });
+      await box.pressSequentially('x'.repeat(61));
+      await expect(box).toHaveValue('x'.repeat(60));
+      await box.fill('da');
+      const dave = search.getByRole('group', { name: 'Dave' });
+      await expect(dave).toBeVisible();
+      await dave.getByRole('button', { name: 'Unblock' }).click();
+      await expect(search).toContainText('No results were found');
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(search).toBeHidden();
+      await expect(screen.getByRole('group')).toHaveCount(10);
+      await expect(screen.getByRole('group', { name: 'Dave' })).toHaveCount(0);
+      await shoot(page, info.outputPath(`blocks-${colorScheme}.png`));
+    });
+
+    test('ChatArchivedListView: the 15-day group goes after "Yes" and the typed "delete"', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const { token, seeded } = await toolsHome(page);
+      const screen = await openTool(page, 'Archived chats', 'ChatArchivedListView');
+      await expect(screen.getByRole('group', { name: "Bob's archived group" }).getByRole('button')).toHaveCount(0);
+      await expect(screen.getByRole('group', { name: 'Archived group 13d' }).getByRole('button')).toHaveText(['Unarchive']);
+      const row = screen.getByRole('group', { name: 'Archived group 15d' });
+      await row.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('textbox', { name: 'delete' }).fill('delete');
+      await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+      await expect(row).toBeHidden();
+      const listed = (await (await page.request.get(`${V1}/rooms/archived-rooms?page=1&limit=10`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { id: string }[] };
+      expect(listed.data.map((r) => r.id)).not.toContain(seeded.archived_rooms.ownGroup15);
+      expect(listed.data).toHaveLength(3);
+      await shoot(page, info.outputPath(`archived-${colorScheme}.png`));
+    });
+  });
+}
