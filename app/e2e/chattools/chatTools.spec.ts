@@ -16,6 +16,7 @@ interface Seeded {
  * past the lock on the home screen with the chat tab drawn once; answers account 0's token.
  */
 async function toolsHome(page: Page): Promise<{ token: string; seeded: Seeded }> {
+  await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);

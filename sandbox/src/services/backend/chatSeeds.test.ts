@@ -66,6 +66,18 @@ describe('POST /sandbox-chat/seed', () => {
     expect(left.sort()).toEqual(['Archived party 15d', "Bob's archived group"]);
   });
 
+  it('seeding again leaves one set, so tests sharing a sandbox see the same lists', async () => {
+    const token = await tokenOf(0);
+    for (let i = 0; i < 2; i++) await call('/sandbox-chat/seed', 'POST', { set: 'account_tools' });
+    const counts = [
+      (await v1('/users/nicknames?page=1&limit=50', 'GET', token)).body.data.users.length,
+      (await v1('/relationships?type=blocked&page=1&limit=50', 'GET', token)).body.relationships.length,
+      (await v1('/rooms/archived-rooms?page=1&limit=50', 'GET', token)).body.data.length,
+      (await v1('/rooms?page=1&limit=50', 'GET', token)).body.rooms.length,
+    ];
+    expect(counts).toEqual([16, 11, 4, 1]);
+  });
+
   it('refuses an unknown set', async () => {
     for (const set of ['nope', 'toString', 7]) expect((await call('/sandbox-chat/seed', 'POST', { set })).status).toBe(400);
   });

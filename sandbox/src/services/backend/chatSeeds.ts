@@ -16,10 +16,13 @@ export type SeedAnswer = Record<string, unknown>;
 function extraUser(state: BackendState, label: string, name: string, avoid: string[] = []): UserRecord {
   for (let n = 0; ; n++) {
     const address = '0x' + createHash('sha256').update(`${label}:${n}`).digest('hex').slice(0, 40);
-    if (avoid.some((a) => address.includes(a)) || state.users.has(address)) continue;
-    return state.addChatUser({ wallet_address: address, display_name: name });
+    if (avoid.some((a) => address.includes(a))) continue;
+    return state.users.get(address) ?? state.addChatUser({ wallet_address: address, display_name: name });
   }
 }
+
+/** The rooms each state's last "account_tools" seed made; seeding again deletes them first. */
+const seededRooms = new WeakMap<BackendState, string[]>();
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -33,6 +36,13 @@ function seedAccountTools(state: BackendState): SeedAnswer {
   const chat = state.chat;
   const [me, bob, alice, carol, dave] = PERSONAS.map((p) => personaUser(state, p));
   const now = state.now();
+  // Seeding again starts account 0's tools afresh, so tests that share a sandbox see one set.
+  for (const [id, n] of chat.nicknames) if (n.creator_id === me.id) chat.nicknames.delete(id);
+  for (const [id, r] of chat.relationships) if (r.creator_id === me.id) chat.relationships.delete(id);
+  for (const id of seededRooms.get(state) ?? []) {
+    const room = chat.rooms.get(id);
+    if (room) room.deleted_at = state.isoNow();
+  }
 
   const nicknamed: [UserRecord, string][] = [
     [bob, 'Bobcat'],
@@ -81,6 +91,7 @@ function seedAccountTools(state: BackendState): SeedAnswer {
     bobGroup15: archived('group', "Bob's archived group", bob, 15),
   };
 
+  seededRooms.set(state, [direct.id, ...Object.values(rooms).map((r) => r.id)]);
   return {
     user_id: me.id,
     nicknames: nicknames.map((n) => ({ id: n.id, friend_id: n.friend_id, name: n.name })),
