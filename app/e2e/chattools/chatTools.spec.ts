@@ -13,15 +13,15 @@ interface Seeded {
 
 /**
  * The seeded wallet with account 0 signed in to chat and the sandbox's "account_tools" set,
- * past the lock on the home screen with the chat tab drawn once; answers account 0's token.
+ * past the lock on the home screen with the chat tab drawn once.
  */
-async function toolsHome(page: Page): Promise<{ token: string; seeded: Seeded }> {
+async function toolsHome(page: Page): Promise<{ seeded: Seeded }> {
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  const token = (await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active')))!;
+  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
   const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'account_tools' } })).json()) as Seeded;
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
@@ -32,7 +32,7 @@ async function toolsHome(page: Page): Promise<{ token: string; seeded: Seeded }>
   await fetched;
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
-  return { token, seeded };
+  return { seeded };
 }
 
 async function openTool(page: Page, entry: string, title: string) {
@@ -58,7 +58,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const screen = await openTool(page, 'Nicknames', 'ChatNicknameListView');
       const bob = screen.getByRole('listitem', { name: 'Bobcat' });
       await bob.getByRole('button', { name: 'Edit nickname' }).click();
-      const box = page.getByRole('textbox', { name: 'Bobcat' });
+      const box = page.locator('[data-dialog="edit-nickname"]').getByRole('textbox');
       await expect(box).toHaveValue('Bobcat');
       await box.fill('Bobby');
       await page.getByRole('button', { name: 'Done' }).click();
@@ -66,11 +66,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await shoot(page, info.outputPath(`nicknames-${colorScheme}.png`));
     });
 
-    test('ChatManageBlockView: search "da", unblock Dave, "No results were found", back to the list without Dave', async ({ page }, info) => {
+    test('ChatManageBlockView: search "da", unblock Dave ("Davy"), "No results were found", back to the list without Dave', async ({ page }, info) => {
       test.setTimeout(120_000);
       await toolsHome(page);
       const screen = await openTool(page, 'Blocked accounts', 'ChatManageBlockView');
-      await expect(screen.getByRole('group', { name: 'Dave' })).toBeVisible();
+      // Dave carries account 0's nickname for him.
+      await expect(screen.getByRole('group', { name: 'Davy' })).toBeVisible();
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       const search = page.getByRole('main', { name: 'ChatBlockSearchView' });
       await expect(search).toContainText('Type something to search');
@@ -78,20 +79,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await box.pressSequentially('x'.repeat(61));
       await expect(box).toHaveValue('x'.repeat(60));
       await box.fill('da');
-      const dave = search.getByRole('group', { name: 'Dave' });
+      const dave = search.getByRole('group', { name: 'Davy' });
       await expect(dave).toBeVisible();
       await dave.getByRole('button', { name: 'Unblock' }).click();
       await expect(search).toContainText('No results were found');
       await page.getByRole('button', { name: 'Back' }).last().click();
       await expect(search).toBeHidden();
       await expect(screen.getByRole('group')).toHaveCount(10);
-      await expect(screen.getByRole('group', { name: 'Dave' })).toHaveCount(0);
+      await expect(screen.getByRole('group', { name: 'Davy' })).toHaveCount(0);
       await shoot(page, info.outputPath(`blocks-${colorScheme}.png`));
     });
 
     test('ChatArchivedListView: the 15-day group goes after "Yes" and the typed "delete"', async ({ page }, info) => {
       test.setTimeout(120_000);
-      const { token, seeded } = await toolsHome(page);
+      const { seeded } = await toolsHome(page);
       const screen = await openTool(page, 'Archived chats', 'ChatArchivedListView');
       await expect(screen.getByRole('group', { name: "Bob's archived group" }).getByRole('button')).toHaveCount(0);
       await expect(screen.getByRole('group', { name: 'Archived group 13d' }).getByRole('button')).toHaveText(['Unarchive']);
@@ -101,6 +102,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('textbox', { name: 'delete' }).fill('delete');
       await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
       await expect(row).toBeHidden();
+      // A token of account 0 of our own, to ask the sandbox what it still lists.
+      const { token } = (await (await page.request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 0, state: 'active' } })).json()) as { token: string };
       const listed = (await (await page.request.get(`${V1}/rooms/archived-rooms?page=1&limit=10`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { id: string }[] };
       expect(listed.data.map((r) => r.id)).not.toContain(seeded.archived_rooms.ownGroup15);
       expect(listed.data).toHaveLength(3);
