@@ -21,7 +21,7 @@ export function ChatManageBlockView({ deps: given }: { deps?: AccountToolsDeps }
   const route = useRoute();
   const t = AppTranslations.of();
   const [deps] = useState(() => given ?? liveAccountToolsDeps());
-  const { model, state } = useViewModel(() => new ChatManageBlockViewModel(deps), { screenName: 'ChatManageBlock' }, { teardown: (m) => m.dispose(), redrawOnNotify: false });
+  const { model, state } = useViewModel(() => new ChatManageBlockViewModel(deps), { screenName: 'ChatBlockList' }, { teardown: (m) => m.dispose(), redrawOnNotify: false });
   const search = () =>
     void AppNavigator.instance.push(accountToolRoutes.blockSearch, {}).then((result) => {
       AppService.instance.setCurrentChatState('ChatBlockList');
