@@ -1,4 +1,5 @@
 import type { User } from '../../data/model/user/User';
+import type { AccountToolsDeps } from './accountToolsDeps';
 import { lazyScreen } from '../navigation/ScreenRoute';
 import type { NicknameDialogResult } from './chatnicknamelist/editnickname/EditNicknameWidgetModel';
 
@@ -11,7 +12,7 @@ export const accountToolRoutes = {
   /** Always true through its back button. */
   blockSearch: lazyScreen<object, boolean>('blockSearch', () => import('./chatblocksearch/ChatBlockSearchView'), 'ChatBlockSearchView'),
   /** The new status, or nothing. */
-  editStatus: lazyScreen<{ userId: string; status: string }, string>('editStatus', () => import('./chataccounts/editstatus/EditStatusWidget'), 'EditStatusWidget'),
+  editStatus: lazyScreen<{ userId: string; status: string; deps?: AccountToolsDeps }, string>('editStatus', () => import('./chataccounts/editstatus/EditStatusWidget'), 'EditStatusWidget'),
   /** The saved nickname, true after its removal, or nothing. */
-  editNickname: lazyScreen<{ user: User }, Exclude<NicknameDialogResult, undefined>>('editNickname', () => import('./chatnicknamelist/editnickname/EditNicknameWidget'), 'EditNicknameWidget'),
+  editNickname: lazyScreen<{ user: User; deps?: AccountToolsDeps }, Exclude<NicknameDialogResult, undefined>>('editNickname', () => import('./chatnicknamelist/editnickname/EditNicknameWidget'), 'EditNicknameWidget'),
 };

@@ -36,7 +36,7 @@ export function ChatNicknameListView({ deps: given }: { deps?: AccountToolsDeps 
   const navigator = AppNavigator.instance;
   const openProfile = (user: User) =>
     void navigator.push(detailRoutes.profile, { creator: user, onUserChanged: (changed: User) => model.onProfileChanged(user, changed) }).then(() => AppService.instance.setCurrentChatState('ChatNicknameList'));
-  const edit = (user: User) => void navigator.showDialog(accountToolRoutes.editNickname, { user }, { dismissible: true }).result.then((result) => model.afterEdit(user, result));
+  const edit = (user: User) => void navigator.showDialog(accountToolRoutes.editNickname, { user, deps }, { dismissible: true }).result.then((result) => model.afterEdit(user, result));
   const body = listBody(model.users, 'dont_have_any_account');
   return (
     <BaseViewFrame state={state}>
