@@ -110,5 +110,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(listed.data).toHaveLength(3);
       await shoot(page, info.outputPath(`archived-${colorScheme}.png`));
     });
+
+    test('EditStatusWidget from the profile stand-in: "On holiday" is saved as the description and shown', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await toolsHome(page);
+      const me = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as Record<string, unknown>;
+      await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), me);
+      const profile = page.getByRole('main', { name: 'Profile' });
+      await profile.getByRole('button', { name: 'Status' }).click();
+      const dialog = page.locator('[data-dialog="edit-status"]');
+      await expect(dialog).toContainText('How are you today?');
+      await dialog.getByRole('textbox').fill('  On holiday ');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(profile).toContainText('On holiday');
+      const stored = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as { description: string };
+      expect(stored.description).toBe('On holiday');
+      await shoot(page, info.outputPath(`status-${colorScheme}.png`));
+    });
   });
 }

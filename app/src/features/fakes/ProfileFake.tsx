@@ -14,6 +14,16 @@ import { userWith } from '../chat/userChanges';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { useRoute } from '../navigation/RouteContext';
 
+/** The user shown: a record, or its map form as the test hook passes it; nothing for anything else. */
+function userOf(creator: unknown): User | undefined {
+  if (creator instanceof User) return creator;
+  try {
+    return creator !== null && typeof creator === 'object' ? User.fromJson(creator) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface ProfileViewProps {
   creator: unknown;
   /** Told of every changed copy of the user this profile makes. */
@@ -30,7 +40,7 @@ export function ProfileView({ creator, onUserChanged }: ProfileViewProps) {
   const route = useRoute();
   const t = AppTranslations.of();
   const { state } = useViewModel(() => new BaseViewModel(), { screenName: 'Profile', isListenDeepLink: true });
-  const [user, setUser] = useState(() => (creator instanceof User ? creator : undefined));
+  const [user, setUser] = useState(() => userOf(creator));
   const signedIn = UserService.instance.currentUser;
   const isOwn = user !== undefined && signedIn?.id === user.id && UserExtension.isValidToken(signedIn);
   const editStatus = async () => {
