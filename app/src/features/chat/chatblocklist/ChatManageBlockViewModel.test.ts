@@ -67,6 +67,11 @@ describe('blocks against the sandbox', () => {
     expect(partners(list.appList.list)).not.toContain('Dave');
     await expect.poll(async () => (await bed.db.chat.db.selectFrom('user_relationships_table').select('id').execute()).map((r) => r.id)).toEqual(['theirs']);
 
+    // A relationship no longer listed (here: on the page not loaded) is unblocked and changes no row.
+    const unlisted = bed.seeded.blocks.find((b) => b.id !== dave.id && !list.appList.list.some((r) => r.id === b.id))!;
+    expect(await unblock((id, cb) => list.unblockUser(id, cb), unlisted.id)).toEqual([true, undefined]);
+    expect(list.appList.list).toHaveLength(9);
+
     // An id is one path segment: it cannot reach another path.
     const before = list.appList.list.length;
     expect(await unblock((id, cb) => list.unblockUser(id, cb), '../rooms/x?y')).toEqual([false, 'relationship_not_found']);
