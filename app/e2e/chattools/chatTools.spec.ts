@@ -95,13 +95,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const { seeded } = await toolsHome(page);
       const screen = await openTool(page, 'Archived chats', 'ChatArchivedListView');
-      await expect(screen.getByRole('group', { name: "Bob's archived group" }).getByRole('button')).toHaveCount(0);
-      await expect(screen.getByRole('group', { name: 'Archived group 13d' }).getByRole('button')).toHaveText(['Unarchive']);
-      const row = screen.getByRole('group', { name: 'Archived group 15d' });
+      // The room list's archived row: its name opens the room, the owner's buttons follow it.
+      const rowOf = (name: string) => screen.locator('.room-archived', { has: page.getByRole('button', { name, exact: true }) });
+      await expect(rowOf("Bob's archived group").getByRole('button')).toHaveCount(1);
+      await expect(rowOf('Archived group 13d').getByRole('button', { name: 'Unarchive' })).toBeVisible();
+      await expect(rowOf('Archived group 13d').getByRole('button', { name: 'Delete' })).toHaveCount(0);
+      const row = rowOf('Archived group 15d');
+      await expect(row.getByRole('button', { name: 'Unarchive' })).toBeVisible();
       await row.getByRole('button', { name: 'Delete' }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
-      await page.getByRole('textbox', { name: 'delete' }).fill('delete');
-      await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+      const confirmation = page.locator('.delete-confirmation');
+      await confirmation.getByRole('textbox').fill('delete');
+      await confirmation.getByRole('button', { name: 'Delete' }).click();
       await expect(row).toBeHidden();
       // A token of account 0 of our own, to ask the sandbox what it still lists.
       const { token } = (await (await page.request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 0, state: 'active' } })).json()) as { token: string };

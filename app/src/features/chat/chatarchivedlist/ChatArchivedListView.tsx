@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import type { Room } from '../../../data/model/chat/Room';
+import { AppService } from '../../../data/service/app/AppService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonEmptyWidget, CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
@@ -7,11 +9,12 @@ import { IonContent } from '../../../widgets/ionic/IonContent';
 import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
+import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { listBody, liveAccountToolsDeps, type AccountToolsDeps } from '../accountToolsDeps';
 import { confirmActions, liveToolsUi } from '../accountToolsUi';
-import { confirmTypedWord } from '../deleteConfirmation';
-import { ArchivedRoomRow } from './ArchivedRoomRow';
+import { chatRoutes } from '../chatRoutes';
+import { RoomArchivedItemWidget } from '../chatlist/roomitem/RoomArchivedItemWidget';
 import { ChatArchivedListViewModel, type ArchivedDeleteUi } from './ChatArchivedListViewModel';
 import '../accountTools.css';
 
@@ -35,8 +38,10 @@ export function ChatArchivedListView({ deps: given }: { deps?: AccountToolsDeps 
     ...liveToolsUi(() => model.view),
     confirmDeleteConversation: () =>
       confirmActions({ titleKey: 'do_you_want_to_delete_this_conversation', contentKey: 'delete_conversation_note', leftKey: 'no', rightKey: 'yes', isDanger: true, iconName: 'trash', dangerContent: true }),
-    confirmTypedWord,
+    confirmTypedWord: async (hintKey, word) => (await AppNavigator.instance.showDialog(chatRoutes.deleteConfirmation, { hintKey, word }, { dismissible: true }).result) === true,
   };
+  const open = (room: Room) =>
+    void AppNavigator.instance.push(chatRoutes.chatDetail, { room, screenName: 'ChatArchivedList' }).then(() => AppService.instance.setCurrentChatState('ChatArchivedList'));
   const body = listBody(model.rooms, 'dont_have_any_conversations');
   const userId = model.currentUser?.id ?? '';
   return (
@@ -54,7 +59,7 @@ export function ChatArchivedListView({ deps: given }: { deps?: AccountToolsDeps 
                 <ul className="tools-card" aria-label={t.text('archived_list')}>
                   {model.rooms.list.map((room) => (
                     <li key={room.id}>
-                      <ArchivedRoomRow room={room} currentUserId={userId} onUnarchive={(id) => model.onUnarchive(id, ui)} onDelete={(id) => void model.showDeleteRoomDialog(id, ui)} />
+                      <RoomArchivedItemWidget room={room} userId={userId} onOpen={() => open(room)} onUnarchive={() => model.onUnarchive(room.id, ui)} onDelete={() => void model.showDeleteRoomDialog(room.id, ui)} />
                     </li>
                   ))}
                 </ul>

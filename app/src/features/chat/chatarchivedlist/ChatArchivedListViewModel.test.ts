@@ -6,10 +6,13 @@ import { Room } from '../../../data/model/chat/Room';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { listBody } from '../accountToolsDeps';
 import { openToolsBed, RecordingToolsUi, startToolsSandbox, type ToolsBed } from '../testing/accountToolsBed';
-import { archivedRowActions } from './archivedRowActions';
+import { isOwner } from '../chatlist/roomitem/roomItemRules';
 import { ChatArchivedListViewModel, type ArchivedDeleteUi } from './ChatArchivedListViewModel';
 
 const DAY_MS = 86_400_000;
+
+/** The buttons an archived row offers: none to a member, unarchive to the owner, delete too once it may go. */
+const archivedRowActions = (room: Room, userId: string, now?: DateTime) => (!isOwner(room, userId) ? 'none' : room.canDelete(now) ? 'unarchiveAndDelete' : 'unarchive');
 
 class DeleteUi extends RecordingToolsUi implements ArchivedDeleteUi {
   constructor(private readonly answers: { dialog: boolean; word: boolean }) {

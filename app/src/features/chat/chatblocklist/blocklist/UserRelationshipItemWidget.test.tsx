@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { User } from '../../../../data/model/user/User';
 import { UserRelationship } from '../../../../data/model/user/UserRelationship';
 import { BuildConfig } from '../../../../env/BuildConfig';
-import { ArchivedRoomRow } from '../../chatarchivedlist/ArchivedRoomRow';
+import { RoomArchivedItemWidget } from '../../chatlist/roomitem/RoomArchivedItemWidget';
 import { Room } from '../../../../data/model/chat/Room';
 import { UserRelationshipItemWidget } from './UserRelationshipItemWidget';
 
@@ -21,7 +21,7 @@ describe('peer names on the tools rows', () => {
     const { container } = render(
       <>
         <UserRelationshipItemWidget relationship={relationship} onTap={() => undefined} onUnblock={() => undefined} />
-        <ArchivedRoomRow room={room} currentUserId="me" onUnarchive={() => undefined} onDelete={() => undefined} />
+        <RoomArchivedItemWidget room={room} userId="me" onOpen={() => undefined} onUnarchive={() => undefined} onDelete={() => undefined} />
       </>,
     );
     expect(screen.getAllByText(markup)).toHaveLength(2);
