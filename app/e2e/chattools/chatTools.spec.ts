@@ -116,11 +116,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await shoot(page, info.outputPath(`archived-${colorScheme}.png`));
     });
 
-    test('EditStatusWidget from the profile stand-in: "On holiday" is saved as the description and shown', async ({ page }, info) => {
+    test('EditStatusWidget: header, "My profile", "Status", "On holiday", "Save": the header shows it and the sandbox holds it', async ({ page }, info) => {
       test.setTimeout(120_000);
       await toolsHome(page);
-      const me = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as Record<string, unknown>;
-      await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), me);
+      const header = page.getByLabel('ChatAccountsWidget');
+      await header.getByRole('button', { name: 'Switch account' }).click();
+      // The sheet's card: its name line and its "My profile" button both open the profile.
+      await page.getByRole('button', { name: 'My profile', exact: true }).last().click();
       const profile = page.getByRole('main', { name: 'Profile' });
       await profile.getByRole('button', { name: 'Status' }).click();
       const dialog = page.locator('[data-dialog="edit-status"]');
@@ -129,6 +131,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect(dialog).toBeHidden();
       await expect(profile).toContainText('On holiday');
+      await profile.getByRole('button', { name: 'Close' }).click();
+      await expect(header).toContainText('On holiday');
       const stored = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as { description: string };
       expect(stored.description).toBe('On holiday');
       await shoot(page, info.outputPath(`status-${colorScheme}.png`));
