@@ -17,6 +17,9 @@ import { MultipartUpload } from '../../model/chat/MultipartUpload';
 import { Room } from '../../model/chat/Room';
 import { InitUploadMultipartResponse } from '../../model/response/InitUploadMultipartResponse';
 import { SocketService } from '../socket/SocketService';
+import { UserService } from '../user/UserService';
+import { Nickname } from '../../model/user/Nickname';
+import { User } from '../../model/user/User';
 import { ChatService } from './ChatService';
 import { chatSessionServices } from './chatSession';
 import { MultipartUploadService } from './MultipartUploadService';
@@ -80,5 +83,20 @@ describe('the chat session over the chat database', () => {
     await secure.write(MultipartUpload.getCachedUploadKey('m', 'r', 'other'), '{}');
     await Database.instance._chatDatabase.clear(false, 'me');
     expect([...secure.values.keys()]).toEqual([MultipartUpload.getCachedUploadKey('m', 'r', 'other')]);
+  });
+});
+
+describe('the chat session and the signed-in user', () => {
+  it('watches the nicknames of a user restored before the chat database existed', async () => {
+    session.stop();
+    await vi.waitFor(() => expect(Database.instance._chatDatabase.isClosed).toBe(true));
+    Database.resetForTests();
+    const users = UserService.resetForTests();
+    // Restored while no chat database is built: nothing to watch yet.
+    await users.setCurrentUser(new User('me', '0x0000000000000000000000000000000000000001', { token: 't' }), { shouldSave: false });
+    session.start();
+    await Database.instance._chatDatabase.insertOrUpdateNickname(new Nickname({ id: 'n1', creatorId: 'me', friendId: 'bob', name: 'Bobcat' }));
+    await vi.waitFor(() => expect(users.nicknames.get('bob')?.name).toBe('Bobcat'));
+    await users.setCurrentUser(null, { shouldSave: false });
   });
 });

@@ -3,6 +3,7 @@ import { chatPreviewRooms } from '../../../utils/chat/chatSessionKeys';
 import { Database } from '../../database/Database';
 import type { ChatSessionPort } from '../neighbours/FramePorts';
 import { SocketService } from '../socket/SocketService';
+import { UserService } from '../user/UserService';
 import { ChatService } from './ChatService';
 import { MultipartUploadService } from './MultipartUploadService';
 
@@ -19,6 +20,9 @@ export function chatSessionServices(): ChatSessionPort {
       const chat = () => Database.instance._chatDatabase;
       chatPreviewRooms.isMasked = (roomId) => chat().getMaskedSecureByRoom(roomId);
       MultipartUploadService.useRoomStorage({ getRoomDetail: (roomId, userId) => chat().getRoomDetail(roomId, userId), deleteRoom: (roomId) => chat().deleteRoom(roomId) });
+      // A user restored before the chat database existed has no nickname watch yet.
+      const users = UserService.instance;
+      if (users.currentUser) users.watchNicknames(users.currentUser.id);
       SocketService.instance.init().catch(UncaughtErrorHandler.report);
       void ChatService.instance.init();
     },
