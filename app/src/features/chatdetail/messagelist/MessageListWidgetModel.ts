@@ -1,0 +1,736 @@
+import { Subject, type Observable } from 'rxjs';
+import { TransactionStatus } from '../../../data/constant/TransactionStatus';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
+import type { Message } from '../../../data/model/chat/Message';
+import { MessageAnimationType } from '../../../data/model/chat/MessageAnimationType';
+import { MessageStatus } from '../../../data/model/chat/MessageStatus';
+import { MultipartUpload } from '../../../data/model/chat/MultipartUpload';
+import type { Participant } from '../../../data/model/chat/Participant';
+import type { PinnedMessage } from '../../../data/model/chat/PinnedMessage';
+import type { Reaction } from '../../../data/model/chat/Reaction';
+import type { Room } from '../../../data/model/chat/Room';
+import type { UserMessageActionResponse } from '../../../data/model/chat/UserMessageActionResponse';
+import type { LocalTransaction } from '../../../data/model/LocalTransaction';
+import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
+import { getParticipantOwner } from '../../../utils/chat/chatText';
+import { mergeMessages } from '../../../utils/chat/chatText';
+import { MessageExtension } from '../../../utils/extensions/MessageExtension';
+import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { appMessageListSources, type MessageListSources } from './messageListSources';
+import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
+
+/** What the model asks of the list view. */
+export type MessageListEvent =
+  | readonly ['show_error', string]
+  | readonly ['show_loading']
+  | readonly ['hide_loading']
+  | readonly ['scroll_to_bottom']
+  | readonly ['should_check_for_load_more']
+  | readonly ['jump_to_index', number, boolean];
+
+export type PageDirection = 'up' | 'down';
+
+export interface GetListMessageOptions {
+  direction?: PageDirection;
+  messageId?: string;
+  includeSendingMessage?: boolean;
+  isFetchLatestMessages?: boolean;
+  isFirstCall?: boolean;
+  skipLoading?: boolean;
+}
+
+/** The message that was jumped to and when its flash began; rows mounting later still flash. */
+export interface Highlight {
+  id: string;
+  startedAt: number;
+}
+
+/** A page whose messages could not all be read still loads; the rest of the reasons fail it. */
+const SOMETHING_WENT_WRONG = 'something_went_wrong';
+/** An item still SENDING this long is given up on. */
+export const SENDING_FALLBACK_MS = 15_000;
+
+/**
+ * The messages of one open room as its list shows them, newest first: pages by message-id
+ * cursors, the outbox merged on top, runs of notices folded, and the state the view needs.
+ * Every change replaces the changed message object and the list array, and keeps an id → index
+ * map, so rows look their message up at once and redraw only when their own object changed.
+ */
+export class MessageListWidgetModel extends BaseWidgetModel {
+  readonly messageList = new AppOffsetList<Message>();
+  room!: Room;
+  userId!: string;
+  roomOwnerId: string | null = null;
+  localTransactions = new Map<string, LocalTransaction>();
+  showScrollToBottom = false;
+  isFileOpening = false;
+  videoMessagePlayingId: string | null = null;
+  isMaskedSecure = false;
+  isJumping = false;
+  unreadMessageId: string | null = null;
+  primeEcdhPrivateKey: CryptoKey | null = null;
+  readonly maskedSecureMessages = new Map<string, boolean>();
+  shouldCheckForLoadMore = true;
+  isCheckingMultiPartError = false;
+  newMessagesCount = 0;
+  highlight: Highlight | null = null;
+
+  private _actions = new Subject<MessageListEvent>();
+  private _actionsClosed = false;
+  private _index = new Map<string, number>();
+  private _unreadAt: bigint | undefined;
+  private readonly _fallbacks = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _animated = new Set<string>();
+  private _generation = 0;
+
+  constructor(private readonly sources: MessageListSources = appMessageListSources()) {
+    super();
+  }
+
+  /** The events to the list view (a broadcast stream, renewed by `init`). */
+  get actions(): Observable<MessageListEvent> {
+    return this._actions.asObservable();
+  }
+
+  get messages(): readonly Message[] {
+    return this.messageList.list;
+  }
+
+  /** Where the message with that id is listed, or -1. */
+  indexOf(id: string): number {
+    return this._index.get(id) ?? -1;
+  }
+
+  messageById(id: string): Message | undefined {
+    const i = this._index.get(id);
+    return i === undefined ? undefined : this.messageList.list[i];
+  }
+
+  get hasNewerPage(): boolean {
+    return this.messageList.nextCursor !== undefined;
+  }
+
+  private get _firstLoading(): boolean {
+    return this.messageList.isLoadingFirst && this.messageList.isLoading;
+  }
+
+  private _emit(event: MessageListEvent): void {
+    if (!this._actionsClosed) this._actions.next(event);
+  }
+
+  /** The list view went away: no more events until the next `init`. */
+  closeActions(): void {
+    this._actionsClosed = true;
+    this._actions.complete();
+  }
+
+  private _setList(list: Message[], next?: string, prev?: string, cursors: 'set' | 'keep' = 'set'): void {
+    if (cursors === 'keep') {
+      next = this.messageList.nextCursor;
+      prev = this.messageList.previousCursor;
+    }
+    this.messageList.updateList(list, next, prev);
+    // updateList copies; keep the copy as the one array rows see.
+    this._reindex();
+  }
+
+  private _reindex(): void {
+    const list = this.messageList.list;
+    const index = new Map<string, number>();
+    for (let i = 0; i < list.length; i++) index.set(list[i]!.id, i);
+    this._index = index;
+  }
+
+  /** Replaces the list array (never mutated in place once the view has it). */
+  private _replaceList(list: Message[]): void {
+    this.messageList.list = list;
+    this._reindex();
+  }
+
+  setRoom(room: Room): void {
+    this.room = room;
+    const owner = getParticipantOwner(room.participants);
+    if (owner) this.roomOwnerId = owner.userId;
+  }
+
+  /** Loads the cached page with the outbox, then (online) the server's page over it. */
+  async init(ownerParticipant?: Participant | null): Promise<void> {
+    if (ownerParticipant) this.roomOwnerId = ownerParticipant.userId;
+    this._actions = new Subject<MessageListEvent>();
+    this._actionsClosed = false;
+    const roomId = this.room.id;
+    await this.getListMessage(roomId, false, false, { includeSendingMessage: true });
+    if (!this.sources.isOnline()) return;
+    await this.getListMessage(roomId, true, true, { skipLoading: true, isFirstCall: true });
+    const list = this.messageList;
+    const newest = list.list[0];
+    if (!list.isLoading && !list.isLoadingFirst && newest?.attachment?.isMultiPart && newest.status === MessageStatus.SENDING) {
+      this.sources.announceSendingMessage(roomId, newest.copy(this.userId));
+    }
+  }
+
+  async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
+    const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
+    const list = this.messageList;
+    if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return;
+    if (list.isLoading && !skipLoading) return;
+    if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
+      list.reset();
+      this._reindex();
+    }
+    if (!isFetchLatestMessages) {
+      list.start();
+      this.notifyListeners();
+    }
+    const generation = this._generation;
+    let response: ApiResponse<Message[]> | undefined;
+    let outbox: Message[] | null = null;
+    try {
+      response = isOnline
+        ? await this.sources.serverPage(roomId, this.userId, direction ?? null, messageId ?? null)
+        : await this.sources.cachedPage(roomId, this.userId, direction ?? null, messageId ?? null);
+      if (includeSendingMessage) outbox = await this.sources.outbox(this.userId, roomId);
+    } catch {
+      response = undefined;
+    }
+    // A jump replaced the window meanwhile: this page belongs to the old one.
+    if (generation !== this._generation && !skipLoading) {
+      list.isLoading = false;
+      list.isLoadingMore = false;
+      this.notifyListeners();
+      return;
+    }
+    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox);
+  }
+
+  private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
+    return Promise.all(
+      messages.map(async (m) => {
+        try {
+          return await this.sources.decrypt(m, this.primeEcdhPrivateKey);
+        } catch {
+          // One message that cannot be opened shows as unreadable; its page still loads.
+          if (m.receiver) m.receiver.tempContent = undefined;
+          return m;
+        }
+      }),
+    );
+  }
+
+  private _markUnread(m: Message): void {
+    if (!m.receiver || m.receiver.isRead !== false || m.sender.id === this.userId) return;
+    const at = m.createdAt.microsecondsSinceEpoch;
+    // The line only moves to an older message: a newer page must not put unread ones under it.
+    if (this._unreadAt !== undefined && at > this._unreadAt) return;
+    this.unreadMessageId = m.id;
+    this._unreadAt = at;
+  }
+
+  async _handleResponse(
+    response: ApiResponse<Message[]> | undefined,
+    isOnline: boolean,
+    direction: PageDirection | undefined,
+    isFetchLatestMessages: boolean,
+    isFirstCall: boolean,
+    messageId: string | undefined,
+    sendingMessages: Message[] | null,
+  ): Promise<void> {
+    const list = this.messageList;
+    try {
+      if (response instanceof ResponseFailed) {
+        list.fail(response.message);
+        return;
+      }
+      if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) {
+        list.fail(SOMETHING_WENT_WRONG);
+        return;
+      }
+      const raw = response.data;
+      const kept: Message[] = [];
+      for (const m of raw) {
+        if (isOnline) this.sources.storeMessage(m).catch(() => undefined);
+        if (m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin) continue;
+        kept.push(m);
+      }
+      let page = await this._decryptAll(kept);
+      if (isFetchLatestMessages) page = removeDuplicateSystemMessages(list.list, page);
+
+      // Offline paging from a cursor the cache lacks gives the newest page again.
+      const missedCursor = !isOnline && direction !== undefined && messageId !== undefined && !idsOf(raw).has(messageId);
+
+      const hashes: string[] = [];
+      const loaded = list.list;
+      const fromCursorUp = messageId !== undefined && direction === 'up';
+      const folded = foldSystemMessages(page, {
+        olderPageOf: fromCursorUp ? loaded[loaded.length - 1] : undefined,
+        visit: (m) => {
+          if (m.isEncrypted) this.maskedSecureMessages.set(m.id, this.isMaskedSecure);
+          if (isOnline) {
+            if (m.messageType === 'payment' && m.paymentMessage) hashes.push(m.paymentMessage.transaction.txHash);
+            if (m.messageType === 'nft' && m.nftMessage) hashes.push(m.nftMessage.transaction.txHash);
+          }
+          this._markUnread(m);
+        },
+      });
+      let entries = folded.entries;
+      if (hashes.length > 0) entries = await this._applyLocalTransactions(entries, hashes);
+
+      let base = loaded;
+      if (folded.joinedGroup) base = [...loaded.slice(0, -1), folded.joinedGroup];
+
+      let combined: Message[];
+      if (direction === undefined) {
+        if (!isFirstCall && base.length > 0) combined = mergeMessages(base, entries, isOnline);
+        else {
+          const pageIds = idsOf(entries);
+          const local: Message[] = [];
+          for (const m of base) {
+            if (!isLocal(m)) continue;
+            // Already delivered: the server's copy stands, the outbox copy goes.
+            if (pageIds.has(m.id)) this._forgetOutboxMessage(m, this.room.id);
+            else local.push(m);
+          }
+          combined = [...local, ...entries];
+        }
+      } else {
+        const have = idsOf(base);
+        const fresh = entries.filter((m) => !have.has(m.id));
+        combined = direction === 'down' ? [...fresh, ...base] : [...base, ...fresh];
+      }
+
+      if (sendingMessages && sendingMessages.length > 0) combined = await this._mergeOutbox(combined, sendingMessages);
+
+      const meta = response.offsetMeta;
+      let next = list.nextCursor;
+      let prev = list.previousCursor;
+      if (!isFetchLatestMessages) {
+        if (direction === undefined) {
+          next = meta?.next;
+          prev = meta?.prev;
+        } else if (missedCursor) {
+          if (direction === 'up') prev = undefined;
+          else next = undefined;
+        } else if (direction === 'down') {
+          // What lies older than a newer page is listed already: the older cursor stays.
+          next = meta?.next;
+        } else {
+          // Likewise newer than an older page: a page's own "next" would make the newest page look old.
+          prev = meta?.prev;
+        }
+      }
+      this._setList(combined, next, prev);
+      if (combined.length === 0 || next === undefined) this.setNewMessagesCount(false);
+      if (isOnline && this.shouldCheckForLoadMore) this._emit(['should_check_for_load_more']);
+    } catch {
+      list.fail(SOMETHING_WENT_WRONG);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Own transaction records lend their settled status to the messages that name them. */
+  private async _applyLocalTransactions(entries: Message[], hashes: string[]): Promise<Message[]> {
+    const records = await this.sources.localTransactions(hashes);
+    for (const r of records) this.localTransactions.set(r.txHash, r);
+    return entries.map((m) => {
+      const content = m.messageType === 'payment' ? m.paymentMessage : m.messageType === 'nft' ? m.nftMessage : undefined;
+      if (!content) return m;
+      const record = this.localTransactions.get(content.transaction.txHash);
+      if (!record || record.status === TransactionStatus.pending) return m;
+      // Only the sender's own record counts: a peer must not borrow the status of the user's transaction.
+      if (record.from.toLowerCase() !== m.sender.walletAddress.toLowerCase()) return m;
+      content.transaction.status = record.status;
+      return m;
+    });
+  }
+
+  private _forgetOutboxMessage(m: Message, roomId: string): void {
+    this.sources.deleteFromOutbox(m.id).catch(() => undefined);
+    this.sources.removeUpload(MultipartUpload.getCachedUploadKey(m.id, roomId, this.userId)).catch(() => undefined);
+  }
+
+  private async _mergeOutbox(combined: Message[], outbox: Message[]): Promise<Message[]> {
+    const delivered = new Map<string, Message>();
+    for (const m of combined) delivered.set(m.id, m);
+    const joining: Message[] = [];
+    for (const m of outbox) {
+      const listed = delivered.get(m.id);
+      if ((m.receiver || isGroupSystem(m)) && (listed === undefined || isLocal(listed))) {
+        if (m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
+        joining.push(m);
+      } else {
+        this._forgetOutboxMessage(m, m.roomId);
+      }
+    }
+    if (joining.length === 0) return combined;
+    const decrypted = await this._decryptAll(joining);
+    const ids = new Set(decrypted.map((m) => m.id));
+    this.sources.resumeUploads(this.room.id, this.userId).catch(() => undefined);
+    return [...decrypted, ...combined.filter((m) => !ids.has(m.id))];
+  }
+
+  removeDuplicateSystemMessageInAppList(page: Message[]): Message[] {
+    return removeDuplicateSystemMessages(this.messageList.list, page);
+  }
+
+  /** Back to 0; `notify` false leaves telling the view to the caller. */
+  setNewMessagesCount(notify = true): void {
+    if (this.newMessagesCount === 0) return;
+    this.newMessagesCount = 0;
+    if (notify) this.notifyListeners();
+  }
+
+  increaseNewMessagesCount(): void {
+    this.newMessagesCount += 1;
+    this.notifyListeners();
+  }
+
+  /** Own messages the room reports read, from its last message down, turn SEEN. */
+  checkMessageStatusByRoom(room: Room): void {
+    if (this._firstLoading) return;
+    const list = this.messageList.list;
+    const last = room.lastMessage;
+    if (list.length === 0 || !last || last.sender.id !== this.userId || last.receiver?.isRead !== true) return;
+    const from = this.indexOf(last.id);
+    if (from < 0) return;
+    let changed: Message[] | undefined;
+    for (let i = from; i < list.length; i++) {
+      if (list[i]!.status !== MessageStatus.SENT) continue;
+      changed ??= [...list];
+      changed[i] = withChanges(list[i]!, { status: MessageStatus.SEEN });
+    }
+    if (!changed) return;
+    this._replaceList(changed);
+    this.notifyListeners();
+  }
+
+  removeAllSendingMessages(): void {
+    if (this._firstLoading || this.messageList.list.length === 0) return;
+    this._replaceList(this.messageList.list.filter((m) => !isLocal(m)));
+    this.notifyListeners();
+  }
+
+  async checkMultiPartMessagesError(): Promise<void> {
+    if (this.isCheckingMultiPartError || this._firstLoading || this.messageList.list.length === 0) return;
+    this.isCheckingMultiPartError = true;
+    try {
+      const ids: string[] = [];
+      const list = this.messageList.list.map((m) => {
+        if (m.status !== MessageStatus.ERROR || !m.attachment?.isMultiPart) return m;
+        ids.push(m.id);
+        return withChanges(m, { status: MessageStatus.SENDING });
+      });
+      if (ids.length > 0) {
+        this._replaceList(list);
+        await this.sources.resumeUploadsOf(ids, this.room.id, this.userId);
+        this.notifyListeners();
+      }
+    } finally {
+      this.isCheckingMultiPartError = false;
+    }
+  }
+
+  setShowScrollToBottom(value: boolean): void {
+    if (this.showScrollToBottom === value) return;
+    this.showScrollToBottom = value;
+    this.notifyListeners();
+  }
+
+  setFileOpening(value: boolean): void {
+    if (this.isFileOpening === value) return;
+    this.isFileOpening = value;
+    this.notifyListeners();
+  }
+
+  setVideoMessagePlayingId(id: string | null): void {
+    if (this.videoMessagePlayingId === id) return;
+    this.videoMessagePlayingId = id;
+    this.notifyListeners();
+  }
+
+  setShouldCheckForLoadMore(): void {
+    this.shouldCheckForLoadMore = false;
+  }
+
+  // ---- live updates
+
+  insertMessage(message: Message): boolean {
+    if (this._firstLoading) return false;
+    if (!message.receiver && !isGroupSystem(message)) return false;
+    if (message.sender.id === this.userId) this._emit(['scroll_to_bottom']);
+    // A replay of a listed message (the socket after a reconnect) replaces it.
+    const at = this.indexOf(message.id);
+    if (at >= 0) {
+      const list = [...this.messageList.list];
+      list[at] = message;
+      this._replaceList(list);
+      this.notifyListeners();
+      return true;
+    }
+    const list = this.messageList.list;
+    const newest = list[0];
+    if (isSystem(message) && newest && isGroupSystem(newest) && newest.groupSystemMessages) {
+      const next = [...list];
+      next[0] = withChanges(newest, { groupSystemMessages: [message, ...newest.groupSystemMessages] });
+      this._replaceList(next);
+      this.notifyListeners();
+      return true;
+    }
+    if (message.isEncrypted) this.maskedSecureMessages.set(message.id, this.isMaskedSecure);
+    message.animation = list.length < 2 ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, list[1]!);
+    this._replaceList([message, ...list]);
+    this.notifyListeners();
+    return true;
+  }
+
+  updateMessage(id: string, message: Message): number {
+    const list = this.messageList.list;
+    const at = this.indexOf(id);
+    if (at < 0) return -1;
+    const old = list[at]!;
+    if (at > 0 && message.status === MessageStatus.SENT && isLocal(old)) {
+      const below = list[at + 1];
+      message.animation = below ? MessageExtension.needAnimation(message, below) : MessageAnimationType.INSERT;
+      const next = [message, ...list.slice(0, at), ...list.slice(at + 1)];
+      this._replaceList(next);
+    } else {
+      const next = [...list];
+      next[at] = message;
+      this._replaceList(next);
+    }
+    this.notifyListeners();
+    return at;
+  }
+
+  deleteMessage(id: string): void {
+    if (this._firstLoading || this.messageList.list.length === 0) return;
+    const at = this.indexOf(id);
+    if (at < 0) return;
+    this._replaceList([...this.messageList.list.slice(0, at), ...this.messageList.list.slice(at + 1)]);
+    this._clearFallback(id);
+    this.notifyListeners();
+  }
+
+  private _change(id: string, change: (m: Message) => Message | undefined, notify = true): number {
+    if (this._firstLoading) return -1;
+    const at = this.indexOf(id);
+    if (at < 0) return -1;
+    const updated = change(this.messageList.list[at]!);
+    if (updated === undefined) return -1;
+    const list = [...this.messageList.list];
+    list[at] = updated;
+    this._replaceList(list);
+    if (notify) this.notifyListeners();
+    return at;
+  }
+
+  newReaction(reaction: Reaction): void {
+    this._change(reaction.messageId, (m) => {
+      const held = m.reactions;
+      if (!held) return withChanges(m, { reactions: [reaction] });
+      // A reaction already listed (a replay) takes its new form in place.
+      const known = held.findIndex((r) => r.id === reaction.id);
+      if (known >= 0) {
+        const reactions = [...held];
+        reactions[known] = reaction;
+        return withChanges(m, { reactions });
+      }
+      let reactions = held;
+      if (reaction.status === MessageStatus.SENT) {
+        reactions = held.filter((r) => !(r.participantId === reaction.participantId && r.emoji === reaction.emoji && r.status !== MessageStatus.SENT));
+      }
+      return withChanges(m, { reactions: [...reactions, reaction] });
+    });
+  }
+
+  removeReaction(reaction: Reaction): void {
+    this._change(reaction.messageId, (m) => (m.reactions ? withChanges(m, { reactions: m.reactions.filter((r) => r.id !== reaction.id) }) : undefined));
+  }
+
+  updatePinnedMessage(messageId: string, pin: PinnedMessage | null): number {
+    return this._change(messageId, (m) => ((m.pinnedMessage?.id ?? null) === (pin?.id ?? null) ? undefined : withChanges(m, { pinnedMessage: pin ?? undefined })));
+  }
+
+  removeAllPinnedMessage(): number {
+    if (this._firstLoading) return -1;
+    this._replaceList(this.messageList.list.map((m) => (m.pinnedMessage ? withChanges(m, { pinnedMessage: undefined }) : m)));
+    this.notifyListeners();
+    return -1;
+  }
+
+  async updateParentMessage(parentId: string, message: Message): Promise<void> {
+    if (this._firstLoading) return;
+    let changed = false;
+    for (const m of this.messageList.list) {
+      if (m.parentMessage?.id !== parentId || m.parentMessage.status === message.status) continue;
+      const parent = await this.sources.decrypt(message.copy(this.userId), this.primeEcdhPrivateKey).catch(() => message);
+      // The list may have changed while decrypting: look the quoting message up again.
+      if (this._change(m.id, (current) => withChanges(current, { parentMessage: parent }), false) >= 0) changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  updatePaymentRequestStatus(messageId: string, status: string): number {
+    return this._change(messageId, (m) => withChanges(m, { paymentRequestStatus: status }));
+  }
+
+  increasePaidCount(messageId: string): number {
+    return this._change(messageId, (m) => withChanges(m, { paidCount: m.paidCount + 1 }));
+  }
+
+  setPayToOpenStatusToCancelled(messageId: string): number {
+    return this._change(messageId, (m) => {
+      const data = m.premiumMessagePayment;
+      if (!data) return withChanges(m, {});
+      const copy = Object.assign(Object.create(Object.getPrototypeOf(data) as object) as typeof data, data, { status: 'cancelled' });
+      return withChanges(m, { premiumMessagePayment: copy });
+    });
+  }
+
+  updateMessageActionApproveTx(messageId: string, actionId: string, transaction: LocalTransaction): void {
+    if (this.messageList.list.length === 0) return;
+    this._change(messageId, (m) => {
+      const copy = m.copy(this.userId);
+      const action = copy.actions?.find((a) => a.id === actionId);
+      if (action) action.approveTx = transaction;
+      return copy;
+    });
+  }
+
+  updateUserActionResponse(messageId: string, response: UserMessageActionResponse): void {
+    if (this.messageList.list.length === 0) return;
+    this._change(messageId, (m) => {
+      const actions = m.actions;
+      const at = actions?.findIndex((a) => a.id === response.messageActionId) ?? -1;
+      if (!actions || at < 0) return undefined;
+      const action = actions[at]!;
+      const held = action.userMessageActionResponses;
+      let responses: UserMessageActionResponse[];
+      if (!held) responses = [response];
+      else {
+        const same = held.findIndex((r) => r.id === response.id);
+        responses = same >= 0 ? held.map((r, i) => (i === same ? response : r)) : [...held, response];
+      }
+      const nextActions = [...actions];
+      nextActions[at] = Object.assign(Object.create(Object.getPrototypeOf(action) as object) as typeof action, action, { userMessageActionResponses: responses });
+      return withChanges(m, { actions: nextActions });
+    });
+  }
+
+  setIsMaskedSecure(flag: boolean): void {
+    if (this.isMaskedSecure === flag) return;
+    this.isMaskedSecure = flag;
+    for (const id of this.maskedSecureMessages.keys()) this.maskedSecureMessages.set(id, flag);
+    // Rows read the flag by id: new objects for the encrypted ones make them draw again.
+    this._replaceList(this.messageList.list.map((m) => (this.maskedSecureMessages.has(m.id) ? withChanges(m, {}) : m)));
+    this.notifyListeners();
+  }
+
+  setIsMaskedSecureItem(id: string, flag: boolean, { notify = true }: { notify?: boolean } = {}): void {
+    if (this.maskedSecureMessages.get(id) === flag) return;
+    this.maskedSecureMessages.set(id, flag);
+    const at = this.indexOf(id);
+    if (at >= 0) {
+      const list = [...this.messageList.list];
+      list[at] = withChanges(list[at]!, {});
+      this._replaceList(list);
+    }
+    if (notify) this.notifyListeners();
+  }
+
+  // ---- jumping
+
+  async jumpToMessage(messageId: string): Promise<boolean> {
+    if (this.isJumping) return false;
+    this.isJumping = true;
+    try {
+      const at = this.indexOf(messageId);
+      if (at >= 0) {
+        this._emit(['jump_to_index', at, true]);
+        return true;
+      }
+      this._emit(['show_loading']);
+      let response: ApiResponse<Message[]> | undefined;
+      try {
+        response = await this.sources.jumpWindow(this.room.id, messageId, this.userId);
+      } catch {
+        response = undefined;
+      }
+      this._emit(['hide_loading']);
+      if (response instanceof ResponseFailed) {
+        this._emit(['show_error', response.message]);
+        void this.getListMessage(this.room.id, true, true, { skipLoading: true, isFirstCall: true });
+        return false;
+      }
+      if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) return false;
+      const page = await this._decryptAll(response.data.filter((m) => !(m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin)));
+      const { entries } = foldSystemMessages(page, { visit: (m) => m.isEncrypted && this.maskedSecureMessages.set(m.id, this.isMaskedSecure) });
+      this._generation++;
+      const meta = response.offsetMeta;
+      this._setList(entries, meta?.next, meta?.prev);
+      if (entries.length === 0 || meta?.next === undefined) this.setNewMessagesCount(false);
+      this.notifyListeners();
+      const target = idsOf(entries).has(messageId) ? entries.findIndex((m) => m.id === messageId || (m.groupSystemMessages?.some((n) => n.id === messageId) ?? false)) : -1;
+      if (target >= 0) this._emit(['jump_to_index', target, false]);
+      return true;
+    } finally {
+      this.isJumping = false;
+    }
+  }
+
+  /** The view scrolled to the jumped-to row: its flash starts now, wherever the row is drawn. */
+  startHighlight(index: number): void {
+    const m = this.messageList.list[index];
+    if (!m) return;
+    this.highlight = { id: m.id, startedAt: this.sources.now() };
+    this.notifyListeners();
+  }
+
+  /** Milliseconds into the flash of that message, or undefined when it is not flashing. */
+  highlightElapsed(id: string): number | undefined {
+    const h = this.highlight;
+    if (!h || h.id !== id) return undefined;
+    const elapsed = this.sources.now() - h.startedAt;
+    return elapsed >= 0 && elapsed < FLASH_TOTAL_MS ? elapsed : undefined;
+  }
+
+  // ---- row state that outlives a row (rows are dropped when scrolled away)
+
+  /** Whether the row should grow in now; true once per message. */
+  claimEntryAnimation(message: Message): boolean {
+    if (message.animation !== MessageAnimationType.INSERT || this._animated.has(message.id)) return false;
+    this._animated.add(message.id);
+    return true;
+  }
+
+  /** Starts the 15 s watch of a SENDING message once; a row scrolled away does not stop it. */
+  armSendingFallback(id: string, fallback: (message: Message) => void): void {
+    if (this._fallbacks.has(id)) return;
+    const timer = setTimeout(() => {
+      this._fallbacks.delete(id);
+      const m = this.messageById(id);
+      if (m && m.status === MessageStatus.SENDING) fallback(m);
+    }, SENDING_FALLBACK_MS);
+    this._fallbacks.set(id, timer);
+  }
+
+  private _clearFallback(id: string): void {
+    const t = this._fallbacks.get(id);
+    if (t !== undefined) clearTimeout(t);
+    this._fallbacks.delete(id);
+  }
+
+  override dispose(): void {
+    for (const t of this._fallbacks.values()) clearTimeout(t);
+    this._fallbacks.clear();
+    if (!this._actionsClosed) this.closeActions();
+    super.dispose();
+  }
+}
+
+/** The flash: 300 ms to the colour, 2 s held, 300 ms back. */
+export const FLASH_IN_MS = 300;
+export const FLASH_HOLD_MS = 2000;
+export const FLASH_OUT_MS = 300;
+export const FLASH_TOTAL_MS = FLASH_IN_MS + FLASH_HOLD_MS + FLASH_OUT_MS;
+

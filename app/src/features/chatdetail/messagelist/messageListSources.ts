@@ -1,0 +1,54 @@
+import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
+import type { ApiResponse } from '../../../data/constant/ResponseData';
+import { Database } from '../../../data/database/Database';
+import { ChatActionData } from '../../../data/model/chat/ChatActionData';
+import type { Message } from '../../../data/model/chat/Message';
+import type { LocalTransaction } from '../../../data/model/LocalTransaction';
+import { AppService } from '../../../data/service/app/AppService';
+import { ChatService } from '../../../data/service/chat/ChatService';
+import { MultipartUploadService } from '../../../data/service/chat/MultipartUploadService';
+import { ChatAction } from '../../../data/model/chat/ChatAction';
+import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+
+/** Where the message list reads its pages and reports what it found. */
+export interface MessageListSources {
+  /** Cached pages: the chat database's reader. */
+  cachedPage(roomId: string, userId: string, direction: string | null, messageId: string | null): Promise<ApiResponse<Message[]>>;
+  serverPage(roomId: string, userId: string, direction: 'up' | 'down' | null, messageId: string | null): Promise<ApiResponse<Message[]>>;
+  jumpWindow(roomId: string, messageId: string, userId: string): Promise<ApiResponse<Message[]>>;
+  outbox(userId: string, roomId: string): Promise<Message[] | null>;
+  /** Not awaited by the list. */
+  storeMessage(message: Message): Promise<unknown>;
+  deleteFromOutbox(messageId: string): Promise<unknown>;
+  removeUpload(key: string): Promise<void>;
+  resumeUploads(roomId: string, userId: string): Promise<void>;
+  resumeUploadsOf(messageIds: readonly string[], roomId: string, userId: string): Promise<void>;
+  localTransactions(hashes: readonly string[]): Promise<LocalTransaction[]>;
+  isOnline(): boolean;
+  decrypt(message: Message, key: CryptoKey | null): Promise<Message>;
+  /** The room list shows an upload in progress. */
+  announceSendingMessage(roomId: string, message: Message): void;
+  /** Milliseconds of the wall clock (the flash and the sending fallback read it). */
+  now(): number;
+}
+
+/** The running app's sources. */
+export function appMessageListSources(): MessageListSources {
+  const db = () => Database.instance._chatDatabase;
+  return {
+    cachedPage: (roomId, userId, direction, messageId) => db().getListMessage(roomId, userId, direction, messageId),
+    serverPage: (roomId, userId, direction, messageId) => ChatAPIv2Service.instance.getListMessage(roomId, userId, direction, messageId),
+    jumpWindow: (roomId, messageId, userId) => ChatAPIv2Service.instance.jumpToMessage(roomId, messageId, userId),
+    outbox: (userId, roomId) => db().getListSendingMessage(userId, roomId),
+    storeMessage: (message) => db().insertOrUpdateMessage(message),
+    deleteFromOutbox: (id) => db().deleteSendingMessage(id),
+    removeUpload: (key) => MultipartUploadService.instance.removeUploadByKey(key),
+    resumeUploads: (roomId, userId) => MultipartUploadService.instance.initPendingUpload(roomId, userId),
+    resumeUploadsOf: (ids, roomId, userId) => MultipartUploadService.instance.initPendingUploadByMessageIds(ids, roomId, userId),
+    localTransactions: (hashes) => AppService.instance.getTransactionsByTxs(hashes),
+    isOnline: () => AppService.instance.isConnected,
+    decrypt: (message, key) => decryptMessageFactory(message, key),
+    announceSendingMessage: (roomId, message) => ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.update_room_sending_message, [roomId, message])),
+    now: () => Date.now(),
+  };
+}
