@@ -18,6 +18,9 @@ export type ChatMessageItemKind =
   | 'AdMessageItemWidget'
   | 'SystemAccountMessageItemWidget'
   | 'PayToOpenMessageItemWidget'
+  | 'GroupSystemMessageItemWidget'
+  | 'OutdatedMessageItemWidget'
+  | 'UnsentMessageItemWidget'
   | 'SizedBox';
 
 /** Everything an item may be given; each kind receives the members its screen reads. */
