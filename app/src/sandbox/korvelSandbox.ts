@@ -19,6 +19,7 @@ import { LinkAndPushDelivery } from './linkAndPushDelivery';
 import { ChatSeeding } from './chatSeeding';
 import { BrowserSandbox } from './browserSandbox';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
+import { sandboxScreens } from './sandboxScreens';
 
 export type StartStep = 'ServiceModule.init';
 
@@ -44,7 +45,7 @@ export class KorvelSandbox {
 
   /** Every route the hook can open. */
   get screens(): Record<string, ScreenRoute<never, unknown>> {
-    return { [splashRoute.name]: splashRoute as ScreenRoute<never, unknown>, ...Object.fromEntries(Object.values(screenRoutes).map((r) => [r.name, r as ScreenRoute<never, unknown>])) };
+    return { [splashRoute.name]: splashRoute as ScreenRoute<never, unknown>, ...Object.fromEntries([...Object.values(screenRoutes), ...Object.values(sandboxScreens)].map((r) => [r.name, r as ScreenRoute<never, unknown>])) };
   }
 
   routes(): string[] {

@@ -80,6 +80,18 @@ export const PALETTE = {
   shade: same('#0000001A', 'hand-made shadows'),
   'shade-strong': same('#00000033', 'deeper shadows of floating panels'),
 
+  'bubble-own-plain': same('#DF9C00', 'own plain (unencrypted) message bubbles'),
+  'bubble-other-plain': pair('#FDF7E9', '#E8A2001A', "others' plain message bubbles (amber at 10 % in the dark)"),
+  'message-flash': same('#FFB278', 'the flash of a message jumped to; block-quote bars in bot messages'),
+  'code-bg': same('#FEFEFE', 'code blocks (the a11y-light palette in both appearances)'),
+  'code-text': same('#545454', 'code: plain text'),
+  'code-comment': same('#696969', 'code: comments, quotes'),
+  'code-red': same('#D91E18', 'code: variables, tags, deletions'),
+  'code-orange': same('#AA5D00', 'code: numbers, literals, types'),
+  'code-green': same('#008000', 'code: strings, additions'),
+  'code-blue': same('#007FAA', 'code: titles, sections'),
+  'code-purple': same('#7928A1', 'code: keywords, selectors'),
+
   desk: pair('#D6D6D6', '#101010', 'around the phone-sized app on wide screens'),
 
   walletconnect: same('#3B99FC', 'the WalletConnect blue'),

@@ -81,6 +81,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private _unreadAt: bigint | undefined;
   private readonly _fallbacks = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _animated = new Set<string>();
+  private readonly _expanded = new Set<string>();
   private _generation = 0;
 
   constructor(private readonly sources: MessageListSources = appMessageListSources()) {
@@ -695,6 +696,14 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   }
 
   // ---- row state that outlives a row (rows are dropped when scrolled away)
+
+  isGroupExpanded(id: string): boolean {
+    return this._expanded.has(id);
+  }
+
+  expandGroup(id: string): void {
+    this._expanded.add(id);
+  }
 
   /** Whether the row should grow in now; true once per message. */
   claimEntryAnimation(message: Message): boolean {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Message } from '../../../data/model/chat/Message';
-import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import { Receiver } from '../../../data/model/chat/Receiver';
 import { User } from '../../../data/model/user/User';
 import { DateTime } from '../../../utils/datetime/DateTime';

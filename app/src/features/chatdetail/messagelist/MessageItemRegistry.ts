@@ -1,0 +1,37 @@
+import type { ChatMessageItemKind } from '../../../utils/chat/chatMessageItem';
+import type { MessageItemComponent } from './itemframe/MessageItemProps';
+
+/** Parts later items add inside a bubble (bot actions, link previews); empty until they register. */
+export interface MessageItemSlots {
+  botActions?: MessageItemComponent;
+  linkPreview?: MessageItemComponent;
+}
+
+/**
+ * The components of the item kinds, filled once at start by the list's module (and by the items
+ * that come later), so choosing a kind needs no UI import and every list draws the same items.
+ */
+export class MessageItemRegistry {
+  private static readonly _items = new Map<ChatMessageItemKind, MessageItemComponent>();
+  private static _fallback: MessageItemComponent | undefined;
+  static readonly slots: MessageItemSlots = {};
+
+  static register(kind: ChatMessageItemKind, component: MessageItemComponent): void {
+    MessageItemRegistry._items.set(kind, component);
+  }
+
+  /** What a kind without its own component draws (a placeholder bubble). */
+  static registerFallback(component: MessageItemComponent): void {
+    MessageItemRegistry._fallback = component;
+  }
+
+  /** The component of a kind; nothing for the zero-size kind. */
+  static componentOf(kind: ChatMessageItemKind): MessageItemComponent | undefined {
+    if (kind === 'SizedBox') return undefined;
+    return MessageItemRegistry._items.get(kind) ?? MessageItemRegistry._fallback;
+  }
+
+  static has(kind: ChatMessageItemKind): boolean {
+    return MessageItemRegistry._items.has(kind);
+  }
+}

@@ -1,0 +1,346 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { Message } from '../../../data/model/chat/Message';
+import { MessageStatus } from '../../../data/model/chat/MessageStatus';
+import type { Participant } from '../../../data/model/chat/Participant';
+import type { Room } from '../../../data/model/chat/Room';
+import type { User } from '../../../data/model/user/User';
+import { AppService } from '../../../data/service/app/AppService';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { appOffsetListSource, LoadMoreTrigger, type LoadDirection } from '../../../utils/pagination/LoadMoreTrigger';
+import { Throttler } from '../../../utils/Throttler';
+import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
+import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
+import { CommonIcon } from '../../../widgets/icon/CommonIcon';
+import { SpinKitRing } from '../../../widgets/indicator/SpinKitRing';
+import type { MentionElement } from '../../../widgets/linkify/MentionLinkifier';
+import { role } from '../../../widgets/theme/KitColors';
+import { CenterToast } from '../../../utils/mixin/CenterToast';
+import { Frame } from '../../base/Frame';
+import { NavigatorModelView } from '../../base/NavigatorModelView';
+import { useModelVersion } from '../../base/useWidgetModel';
+import { HighlightWrapperWidget } from './HighlightWrapperWidget';
+import type { MessageItemProps } from './itemframe/MessageItemProps';
+import { rowFlags, rowKindOf } from './messageItemSpec';
+import { MessageItemRegistry } from './MessageItemRegistry';
+import type { MessageListWidgetModel } from './MessageListWidgetModel';
+import { registerMessageItems } from './registerMessageItems';
+import './messageList.css';
+
+registerMessageItems();
+
+/** Virtuoso counts rows from here, so older pages can be put in front (it must stay positive). */
+const FIRST_INDEX = 10_000_000;
+/** The check whether the first pages fill the screen waits for them to be laid out. */
+const LOAD_MORE_CHECK_MS = 200;
+const JUMP_LAYOUT_MS = 100;
+
+export interface MessageListWidgetProps {
+  model: MessageListWidgetModel;
+  room: Room;
+  user: User;
+  ownerParticipant?: Participant | null;
+  friend?: Participant | null;
+  participantsMap: ReadonlyMap<string, Participant>;
+  primeEcdhPrivateKey: CryptoKey | null;
+  topInset?: number;
+  bottomInset?: number;
+  attachMessage?: (message: Message) => void;
+  sendingMessageFallback?: (message: Message) => void;
+  resendErrorMessage?: (message: Message) => Promise<string | undefined | void> | void;
+  onTapLink?: (message: Message, url: string) => void;
+  onCopy?: (text: string) => void;
+  onMentionTap?: (mention: MentionElement) => void;
+  onAvatarPress?: (user: User) => void;
+  onLongPress?: (message: Message, isOwner: boolean, isMasked: boolean) => void;
+}
+
+interface RowContext {
+  /** The latest inputs: rows read callbacks at call time, so a new callback does not redraw them. */
+  propsRef: { readonly current: MessageListWidgetProps };
+  today: DateTime;
+  screenWidth: number;
+  isReadOnlyUser: boolean;
+  showNotice: (key: string) => void;
+}
+
+/** A local "today", taken once per calendar day rather than once per row. */
+function useToday(): DateTime {
+  const [today, setToday] = useState(() => DateTime.now());
+  useEffect(() => {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
+    const timer = setTimeout(() => setToday(DateTime.now()), next + 1000);
+    return () => clearTimeout(timer);
+  }, [today]);
+  return today;
+}
+
+const Row = memo(function Row({ message, older, masked, unreadId, flash, ctx }: { message: Message; older: Message | undefined; masked: boolean; unreadId: string | null; flash: number | undefined; ctx: RowContext }) {
+  const props = ctx.propsRef.current;
+  const model = props.model;
+  const kind = rowKindOf(message, { hasKey: props.primeEcdhPrivateKey !== null });
+  const Component = MessageItemRegistry.componentOf(kind.kind);
+  // Rows that draw nothing keep a hairline, as the list cannot measure an empty row.
+  if (!Component) return <div className="msg-empty" data-message-id={message.id} />;
+  const flags = rowFlags(message, older, { userId: props.user.id, unreadMessageId: unreadId });
+  const itemProps: MessageItemProps = {
+    message,
+    participantsMap: props.participantsMap,
+    userId: props.user.id,
+    roomType: props.room.roomType ?? 'private',
+    roomOwnerId: model.roomOwnerId,
+    ...flags,
+    isReadOnlyUser: ctx.isReadOnlyUser,
+    isMaskedSecure: masked,
+    showAsMenu: false,
+    today: ctx.today,
+    screenWidth: ctx.screenWidth,
+    memory: model,
+    showNotice: ctx.showNotice,
+    onTap: () => {
+      if (model.maskedSecureMessages.get(message.id) === true) model.setIsMaskedSecureItem(message.id, false);
+      else if (message.status === MessageStatus.ERROR) void props.resendErrorMessage?.(message);
+    },
+    onLongPress: props.onLongPress ? () => ctx.propsRef.current.onLongPress?.(message, flags.isMessageOwner, masked) : undefined,
+    onTapLink: (url) => ctx.propsRef.current.onTapLink?.(message, url),
+    onCopyPress: (text) => ctx.propsRef.current.onCopy?.(text),
+    onMentionTap: (mention) => ctx.propsRef.current.onMentionTap?.(mention),
+    onAvatarPress: (user) => ctx.propsRef.current.onAvatarPress?.(user),
+    onParentMessagePress: message.parentMessage ? () => void model.jumpToMessage(message.parentMessage!.id) : undefined,
+    attachMessage: props.attachMessage,
+    sendingMessageFallback: props.sendingMessageFallback,
+  };
+  const item = <Component {...itemProps} />;
+  if (!kind.highlight) return item;
+  return (
+    <HighlightWrapperWidget elapsedMs={flash === undefined ? undefined : model.highlightElapsed(message.id)} startedAt={flash}>
+      {item}
+    </HighlightWrapperWidget>
+  );
+});
+
+/**
+ * A room's messages, oldest at the top and newest at the bottom, drawn lazily: older pages are
+ * put in front as the top is reached, newer ones after a jump as the bottom is reached; a pill
+ * brings the newest messages back and counts those that arrived meanwhile.
+ */
+export function MessageListWidget(props: MessageListWidgetProps) {
+  const { model } = props;
+  useModelVersion(model);
+  const t = AppTranslations.of();
+  const list = model.messageList;
+  const messages = list.list;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const mounted = useRef(true);
+  const [screenWidth, setScreenWidth] = useState(() => (typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 2048)));
+  const today = useToday();
+  const view = useMemo(() => new NavigatorModelView(Frame.current), []);
+  const throttler = useMemo(() => new Throttler(500), []);
+
+  // Oldest first for the list; the newest page keeps its place at the bottom as pages are put in front.
+  const firstIndex = useRef(FIRST_INDEX);
+  const oldestId = useRef<string | undefined>(undefined);
+  const data = useMemo(() => {
+    const ordered = [...messages].reverse();
+    const previous = oldestId.current;
+    if (previous !== undefined) {
+      const at = ordered.findIndex((m) => m.id === previous);
+      if (at > 0) firstIndex.current -= at;
+    }
+    oldestId.current = ordered[0]?.id;
+    return ordered;
+  }, [messages]);
+
+  const trigger = useMemo(
+    () =>
+      new LoadMoreTrigger(
+        appOffsetListSource(model.messageList, (direction: LoadDirection) =>
+          model.getListMessage(model.room.id, AppService.instance.isConnected, false, {
+            direction: direction === 'start' ? 'up' : 'down',
+            messageId: direction === 'start' ? model.messageList.previousCursor : model.messageList.nextCursor,
+          }),
+        ),
+      ),
+    [model],
+  );
+  const reached = useCallback(
+    (direction: LoadDirection) => {
+      if (model.messageList.isLoadingFirst) return;
+      throttler.run(() => void trigger.reached(direction));
+    },
+    [model, throttler, trigger],
+  );
+
+  const toVirtuosoIndex = useCallback((modelIndex: number) => firstIndex.current + (model.messages.length - 1 - modelIndex), [model]);
+
+  const scrollToBottom = useCallback(async () => {
+    if (model.hasNewerPage) {
+      await model.getListMessage(model.room.id, true, true, { skipLoading: true, isFirstCall: true });
+    }
+    if (!mounted.current) return;
+    virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' });
+    model.setShowScrollToBottom(false);
+  }, [model]);
+
+  const jumpToIndex = useCallback(
+    async (index: number, animate: boolean) => {
+      if (!animate) await new Promise((r) => setTimeout(r, JUMP_LAYOUT_MS));
+      if (!mounted.current || index < 0 || index >= model.messages.length) return;
+      virtuoso.current?.scrollToIndex({ index: toVirtuosoIndex(index) - firstIndex.current, align: 'center', behavior: animate ? 'smooth' : 'auto' });
+      model.startHighlight(index);
+    },
+    [model, toVirtuosoIndex],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const sub = model.actions.subscribe((event) => {
+      switch (event[0]) {
+        case 'show_error':
+          CenterToast.showSimpleErrorToast(t.text(event[1]));
+          break;
+        case 'show_loading':
+          view.showFullScreenLoading();
+          break;
+        case 'hide_loading':
+          view.hideFullScreenLoading();
+          break;
+        case 'scroll_to_bottom':
+          void scrollToBottom();
+          break;
+        case 'should_check_for_load_more':
+          setTimeout(() => {
+            if (!mounted.current) return;
+            const el = scroller.current;
+            const short = el !== null && el.scrollHeight <= el.clientHeight;
+            if (short && !model.messageList.isLoadingFirst && !model.messageList.isLoadingMore && model.messageList.previousCursor !== undefined) {
+              void model.getListMessage(model.room.id, AppService.instance.isConnected, false, { direction: 'up', messageId: model.messageList.previousCursor });
+            } else model.setShouldCheckForLoadMore();
+          }, LOAD_MORE_CHECK_MS);
+          break;
+        case 'jump_to_index':
+          void jumpToIndex(event[1], event[2]);
+          break;
+      }
+    });
+    void model.init(props.ownerParticipant);
+    const onResize = () => setScreenWidth(Math.min(window.innerWidth, 2048));
+    window.addEventListener('resize', onResize);
+    return () => {
+      mounted.current = false;
+      sub.unsubscribe();
+      window.removeEventListener('resize', onResize);
+      throttler.cancel();
+      view.hideFullScreenLoading();
+    };
+    // init runs once per list view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    model.setShowScrollToBottom(el.scrollHeight - el.scrollTop - el.clientHeight > el.clientHeight / 2);
+  }, [model]);
+
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const ctx = useMemo<RowContext>(
+    () => ({ propsRef, today, screenWidth, isReadOnlyUser: props.user.isReadOnlyUser || props.primeEcdhPrivateKey === null, showNotice: (key) => CenterToast.showSimpleWarningToast(t.text(key)) }),
+    // Rows redraw when these change; callbacks are read through `props` at call time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.room, props.user, props.participantsMap, props.primeEcdhPrivateKey, today, screenWidth],
+  );
+
+  if (list.isLoadingFirst && list.isLoading) {
+    return (
+      <div className="msg-list msg-list--centred">
+        <SpinKitRing color={role('primary')} size={28} />
+      </div>
+    );
+  }
+  if (list.canShowPageError) {
+    return (
+      <div className="msg-list msg-list--centred">
+        <CommonErrorWidget title={list.errorMessage ?? 'something_went_wrong'} />
+      </div>
+    );
+  }
+  if (messages.length === 0 && props.room.roomType === 'private') {
+    return (
+      <div className="msg-list msg-list--begin">
+        {props.friend ? (
+          <>
+            <ChatAvatar user={props.friend.user} size={48} />
+            <p className="kit-type-body2 msg-begin__text">{t.text('first_time_conversation_description')}</p>
+          </>
+        ) : (
+          <SpinKitRing color={role('primary')} size={28} />
+        )}
+      </div>
+    );
+  }
+
+  const showPill = model.showScrollToBottom || model.hasNewerPage;
+  const unreadId = model.unreadMessageId;
+  const highlight = model.highlight;
+  return (
+    <div className="msg-list" data-testid="message-list" data-room-id={props.room.id}>
+      <Virtuoso
+        key={props.room.id}
+        ref={virtuoso}
+        className="msg-list__scroller"
+        data={data}
+        firstItemIndex={firstIndex.current}
+        initialTopMostItemIndex={Math.max(0, data.length - 1)}
+        alignToBottom
+        followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+        computeItemKey={(_index, m) => m.id}
+        startReached={() => reached('start')}
+        endReached={() => {
+          if (model.hasNewerPage) reached('end');
+        }}
+        scrollerRef={(el) => {
+          const node = el instanceof HTMLElement ? el : null;
+          if (scroller.current === node) return;
+          scroller.current?.removeEventListener('scroll', onScroll);
+          scroller.current = node;
+          node?.addEventListener('scroll', onScroll, { passive: true });
+        }}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        components={{
+          Header: () => <div className="msg-list__edge" style={{ height: props.topInset ?? 0 }}>{list.isLoadingMore ? <SpinKitRing color={role('primary')} size={20} /> : null}</div>,
+          Footer: () => <div style={{ height: props.bottomInset ?? 0 }} />,
+        }}
+        itemContent={(index, m) => {
+          const dataIndex = index - firstIndex.current;
+          const older = dataIndex > 0 ? data[dataIndex - 1] : undefined;
+          return (
+            <Row
+              message={m}
+              older={older}
+              masked={model.maskedSecureMessages.get(m.id) === true}
+              unreadId={unreadId === m.id ? unreadId : null}
+              flash={highlight?.id === m.id ? highlight.startedAt : undefined}
+              ctx={ctx}
+            />
+          );
+        }}
+      />
+      <button
+        type="button"
+        className={`msg-list__pill kit-type-subtitle2${showPill ? ' msg-list__pill--shown' : ''}`}
+        aria-label={t.text('scroll_to_latest_messages')}
+        aria-hidden={!showPill}
+        tabIndex={showPill ? 0 : -1}
+        onClick={() => void scrollToBottom()}
+      >
+        {model.hasNewerPage && model.newMessagesCount > 0 && <span className="msg-list__count">{t.text('x_new_messages', model.newMessagesCount)}</span>}
+        <CommonIcon name="arrow_down" width={18} color={role('primary')} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import type { ComponentType } from 'react';
+import type { Message } from '../../../../data/model/chat/Message';
+import type { MessageAction } from '../../../../data/model/chat/MessageAction';
+import type { Participant } from '../../../../data/model/chat/Participant';
+import type { User } from '../../../../data/model/user/User';
+import type { DateTime } from '../../../../utils/datetime/DateTime';
+import type { MentionElement } from '../../../../widgets/linkify/MentionLinkifier';
+
+/** What a row keeps beyond its drawing: the list model answers by message id. */
+export interface RowMemory {
+  claimEntryAnimation(message: Message): boolean;
+  armSendingFallback(id: string, fallback: (message: Message) => void): void;
+  highlightElapsed(id: string): number | undefined;
+  isGroupExpanded(id: string): boolean;
+  expandGroup(id: string): void;
+}
+
+/** The inputs every item takes; each kind reads the ones it needs. */
+export interface MessageItemProps {
+  message: Message;
+  participantsMap: ReadonlyMap<string, Participant>;
+  userId: string;
+  roomType: string;
+  roomOwnerId: string | null;
+  isMessageOwner: boolean;
+  isReadOnlyUser: boolean;
+  isMaskedSecure: boolean;
+  showAvatar: boolean;
+  showDate: boolean;
+  showUnreadLine: boolean;
+  showAsMenu: boolean;
+  today: DateTime | null;
+  /** The list's width: bubbles are sized against it. */
+  screenWidth: number;
+  memory?: RowMemory;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  onTapLink?: (url: string) => void;
+  onCopyPress?: (text: string) => void;
+  onMentionTap?: (mention: MentionElement) => void;
+  onParentMessagePress?: () => void;
+  onAvatarPress?: (user: User) => void;
+  attachMessage?: (message: Message) => void;
+  sendingMessageFallback?: (message: Message) => void;
+  onActionPressed?: (action: MessageAction) => void;
+  /** Shows a short notice (the read-only item explains itself). */
+  showNotice?: (key: string) => void;
+}
+
+export type MessageItemComponent = ComponentType<MessageItemProps>;

@@ -1,0 +1,22 @@
+import { GroupSystemMessageItemWidget } from './groupsystemmessageitem/GroupSystemMessageItemWidget';
+import type { MessageItemProps } from './itemframe/MessageItemProps';
+import { MessageItemRegistry } from './MessageItemRegistry';
+import { OutdatedMessageItemWidget } from './outdatedmessageitem/OutdatedMessageItemWidget';
+import { PlaceholderMessageItemWidget } from './placeholdermessageitem/PlaceholderMessageItemWidget';
+import { SystemMessageItemWidget } from './systemmessageitem/SystemMessageItemWidget';
+import { TextMessageItemWidget } from './textmessageitem/TextMessageItemWidget';
+import { UnsentMessageItemWidget } from './unsentmessageitem/UnsentMessageItemWidget';
+
+let registered = false;
+
+/** Fills the item registry with this list's items; kinds without one draw the placeholder. */
+export function registerMessageItems(): void {
+  if (registered) return;
+  registered = true;
+  MessageItemRegistry.register('TextMessageItemWidget', TextMessageItemWidget);
+  MessageItemRegistry.register('SystemMessageItemWidget', (p: MessageItemProps) => <SystemMessageItemWidget {...p} />);
+  MessageItemRegistry.register('GroupSystemMessageItemWidget', GroupSystemMessageItemWidget);
+  MessageItemRegistry.register('OutdatedMessageItemWidget', OutdatedMessageItemWidget);
+  MessageItemRegistry.register('UnsentMessageItemWidget', UnsentMessageItemWidget);
+  MessageItemRegistry.registerFallback(PlaceholderMessageItemWidget);
+}
