@@ -5,6 +5,7 @@ import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
 import { ApiError, Router } from './router';
+import { seedMessageList } from './chat/messageListSeed';
 
 /** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
 export const USER_STATES = ['none', 'active', 'no_key', 'expired_token', 'inactive', 'pending_deletion'] as const;
@@ -60,8 +61,10 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
  * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
- *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them away again; the
- *   other sets of `CHAT_SEED_SETS` ({"set": "account_tools"}) add their data and answer its ids;
+ *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them away again;
+ *   {"set": "message_list"}: the rooms of the message-list tests (`seedMessageList`), answering
+ *   their ids and the ids of the messages they look for;
+ *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}) add their data and answer its ids;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
  *   first use). {account, socket, data} runs the socket server's own handler of that client
  *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
@@ -126,17 +129,23 @@ export function sandboxChatRoutes(state: BackendState): Router {
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));
 
-  controls.post('/seed', ({ body }) => {
-    if (body.set === 'none') return clearRoomList(state);
-    if (typeof body.set === 'string' && Object.hasOwn(CHAT_SEED_SETS, body.set)) return CHAT_SEED_SETS[body.set]!(state);
-    if (body.set !== 'room_list') throw new ApiError(400, 'set is invalid');
-    const users = PERSONAS.map((p) => {
+  const activePersonas = () =>
+    PERSONAS.map((p) => {
       const user = personaUser(state, p);
       user.status = 'active';
       user.deleted_at = null;
       return user;
     });
-    return seedRoomList(state, users);
+  const seedSets: Record<string, () => unknown> = {
+    none: () => clearRoomList(state),
+    room_list: () => seedRoomList(state, activePersonas()),
+    message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
+    ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
+  };
+  controls.post('/seed', ({ body }) => {
+    const set = typeof body.set === 'string' && Object.hasOwn(seedSets, body.set) ? seedSets[body.set] : undefined;
+    if (!set) throw new ApiError(400, 'set is invalid');
+    return set();
   });
 
   controls.post('/act-as', async (ctx) => {

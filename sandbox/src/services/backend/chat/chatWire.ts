@@ -133,7 +133,7 @@ export class ChatWire {
       parent_message_id: m.parent_message_id,
       parent_message: parent ? this.message(parent, viewerId, depth + 1) : null,
       revoked_at: m.revoked_at,
-      is_revoked_by_admin: false,
+      is_revoked_by_admin: revoked && m.extra.is_revoked_by_admin === true,
       mentions: m.mentions,
       reactions: [],
       premium_message_payment: m.premium_message_payment,

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChatAPIService } from '../../../../data/api/ChatAPIService';
+import { ChatAPIv2Service } from '../../../../data/api/ChatAPIv2Service';
+import { resetApiClients, startApiSandbox, TEST_KEYS, type ApiTestEnv } from '../../../../data/api/testing/apiSandbox';
+import { ResponseSucceed } from '../../../../data/constant/ResponseData';
+import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
+import { decryptMessageFactory } from '../../../../utils/chat/messageCrypto';
+import { MessageListWidgetModel } from '../MessageListWidgetModel';
+import type { MessageListSources } from '../messageListSources';
+import { rowKindOf } from '../messageItemSpec';
+
+let env: ApiTestEnv;
+let seed: { rooms: Record<string, string>; messages: Record<string, string> };
+let me: { id: string };
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${env.sandbox.httpUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+beforeAll(async () => {
+  env = await startApiSandbox(['chat']);
+  resetApiClients(env);
+  seed = ((await post('/sandbox-chat/seed', { set: 'message_list' })) as { body: typeof seed }).body;
+  const state = (await post('/sandbox-chat/user-state', { account: 0, state: 'active' })) as { body: { user: { id: string }; token: string } };
+  me = state.body.user;
+  ChatAPIService.instance.token = state.body.token;
+  ChatAPIv2Service.instance.token = state.body.token;
+}, 120_000);
+afterAll(async () => {
+  await env.sandbox.stop();
+});
+
+function serverModel(roomId: string, key: CryptoKey | null): MessageListWidgetModel {
+  const none = async () => undefined;
+  const sources: MessageListSources = {
+    cachedPage: async () => new ResponseSucceed(200, []),
+    serverPage: (r, u, d, m) => ChatAPIv2Service.instance.getListMessage(r, u, d, m),
+    jumpWindow: (r, m, u) => ChatAPIv2Service.instance.jumpToMessage(r, m, u),
+    outbox: async () => null,
+    storeMessage: none,
+    deleteFromOutbox: none,
+    removeUpload: none,
+    resumeUploads: none,
+    resumeUploadsOf: none,
+    localTransactions: async () => [],
+    isOnline: () => true,
+    decrypt: (m, k) => decryptMessageFactory(m, k),
+    announceSendingMessage: () => undefined,
+    now: () => Date.now(),
+  };
+  const model = new MessageListWidgetModel(sources);
+  model.room = { id: roomId, participants: [] } as unknown as MessageListWidgetModel['room'];
+  model.userId = me.id;
+  model.primeEcdhPrivateKey = key;
+  return model;
+}
+
+describe('the message-list seed', () => {
+  it('refuses an unknown set', async () => {
+    expect(await post('/sandbox-chat/seed', { set: 'everything' })).toMatchObject({ status: 400 });
+  });
+
+  it('the room with Bob opens on its newest page, with sealed texts account 0 can read and each special kind in place', async () => {
+    const key = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(TEST_KEYS[0]);
+    const model = serverModel(seed.rooms['bob']!, key);
+    await model.init();
+    const byId = (id: string) => model.messageById(seed.messages[id]!);
+    expect(model.messages).toHaveLength(20 - 1);
+    expect(byId('newest_encrypted')?.receiver?.tempContent).toBe('The newest, sealed for us two');
+    expect(model.messages[0]!.id).toBe(seed.messages['newest_encrypted']);
+    expect(byId('unsent_by_sender')).toBeUndefined();
+    const kinds = ['version2', 'unknown_type', 'unsent_by_admin', 'deleted', 'own_plain', 'others_text'].map((k) => rowKindOf(byId(k)!).kind);
+    expect(kinds).toEqual(['OutdatedMessageItemWidget', 'OutdatedMessageItemWidget', 'UnsentMessageItemWidget', 'SizedBox', 'TextMessageItemWidget', 'TextMessageItemWidget']);
+    expect(byId('deleted')!.status).toBe(MessageStatus.DELETED);
+    expect(model.unreadMessageId).not.toBeNull();
+    // Paging older reaches the first message.
+    while (model.messageList.previousCursor !== undefined) {
+      await model.getListMessage(model.room.id, true, false, { direction: 'up', messageId: model.messageList.previousCursor });
+    }
+    expect(model.messages.at(-1)!.id).toBe(seed.messages['first']);
+    const ids = model.messages.map((m) => m.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Eighteen notices in runs of 1, 3 and 5; a run split by a page boundary folds on each side.
+    const notices = model.messages.flatMap((m) => (m.messageType === 'group_system' ? m.groupSystemMessages! : m.messageType === 'system' ? [m] : []));
+    expect(new Set(notices.map((n) => n.id)).size).toBe(18);
+    expect(model.messages.filter((m) => m.messageType === 'group_system').length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('the big room answers its newest page without loading the rest', async () => {
+    const model = serverModel(seed.rooms['big']!, null);
+    await model.init();
+    expect(model.messages.map((m) => m.receiver?.tempContent).slice(0, 2)).toEqual(['Message 50000 of 50000', 'Message 49999 of 50000']);
+    expect(model.messages).toHaveLength(20);
+  });
+});

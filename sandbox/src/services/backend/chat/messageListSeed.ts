@@ -1,0 +1,181 @@
+import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
+import type { BackendState, UserRecord } from '../BackendState';
+import type { Persona } from '../personas';
+import type { Json, MessageRecord, RoomRecord } from './chatRecords';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+/** Messages of the big room: enough that nothing may load it whole. */
+export const BIG_ROOM_SIZE = 50_000;
+
+/** The sixteen room events, with the additional data each carries. */
+const NOTICE_CODES: readonly [string, Json[] | null][] = [
+  ['create_group', null],
+  ['add_member', [{ id: 'carol', name: 'Carol' }, 'Dave']],
+  ['remove_member', ['Dave']],
+  ['leave_group', null],
+  ['update_group_name', ['Team']],
+  ['update_party_avatar', null],
+  ['remove_group_name', null],
+  ['transfer_group_owner', ['Bob']],
+  ['transfer_party_owner', ['Bob']],
+  ['follow', [{ id: 'carol', name: 'Carol', network_name: 'bsc' }]],
+  ['create_party', null],
+  ['join_via_link', [{ id: 'carol', name: 'Carol' }]],
+  ['join_via_invitation', null],
+  ['update_party_name', ['Town Hall']],
+  ['update_participant_role', [{ id: 'carol', name: 'Carol', role: 'member' }]],
+  ['join_via_subscription', ['Carol']],
+];
+
+const BOT_MARKDOWN = [
+  '# Weekly report\n\nYour wallet **grew** by *3 %*. See the [docs](https://korvel.example/docs).\n\n| token | change |\n| --- | --- |\n| ETH | +2 % |\n| KTT | -1 % |\n\n- [x] backup done\n- [ ] add a second wallet',
+  'Here is how to read a balance:\n\n```ts\nconst balance = await client.getBalance({ address });\nconsole.log(balance.toString());\n```\n\n> Keep your recovery phrase offline.',
+  'Markup stays text: <script>alert(1)</script> <b>bold</b> ![logo](https://korvel.example/logo.png) [click](javascript:alert(1))',
+];
+
+/** AES-256-GCM under the ECDH secret of a persona's chat key and a reader's key, as the app seals a copy. */
+function seal(sender: Persona, readerKeyHex: string, iv: string, text: string): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(sender.privateKey, 'hex'));
+  const secret = ecdh.computeSecret(Buffer.from(readerKeyHex, 'hex'));
+  const cipher = createCipheriv('aes-256-gcm', secret, Buffer.from(iv, 'latin1'));
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([body, cipher.getAuthTag()]).toString('hex');
+}
+
+export interface MessageListSeed {
+  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string };
+  /** Ids of the messages tests look for, by what they are. */
+  messages: Record<string, string>;
+}
+
+/**
+ * The rooms of the message-list tests, for account 0 ("me") and Bob (persona 1):
+ * - the private room with Bob: 260 messages over six days, newest now: texts both ways, sealed
+ *   (encrypted) and plain, links and an e-mail address, runs of 1, 3 and 5 notices going
+ *   through all sixteen event codes, a version-2 message, one of an unknown type, one unsent by
+ *   an admin and one by its sender, one deleted for account 0, and Bob's last five unread;
+ * - the private room with "DBot" (a chat bot): Markdown with a table, task list, code and markup;
+ * - "Team" (account 0's group with Bob) and "Town Hall" (account 0's party with Bob), plain;
+ * - a private room with Alice (persona 2) of 50,000 plain messages.
+ */
+export function seedMessageList(state: BackendState, personas: readonly Persona[], users: readonly UserRecord[]): MessageListSeed {
+  const chat = state.chat;
+  const [me, bob, alice] = users as [UserRecord, UserRecord, UserRecord];
+  const [meP, bobP] = personas as [Persona, Persona];
+  const realNow = state.now;
+  const base = realNow();
+  const ids: Record<string, string> = {};
+  try {
+    const room = (type: 'private' | 'group' | 'party', owner: UserRecord, others: UserRecord[], fields: Partial<RoomRecord> = {}) => {
+      state.now = () => base - 7 * DAY;
+      const r = chat.createRoom(type, owner, fields);
+      chat.addParticipant(r, owner.id, { role: 'owner' });
+      for (const u of others) chat.addParticipant(r, u.id, {});
+      return r;
+    };
+    const put = (r: RoomRecord, sender: UserRecord, at: number, input: { type?: string; text?: string; encrypted?: boolean; extra?: Json; id?: string; read?: boolean }): MessageRecord => {
+      state.now = () => at;
+      const id = input.id ?? randomUUID();
+      const type = input.type ?? (input.encrypted ? 'text' : 'plain_text');
+      const notice = type === 'system';
+      const members = chat.members(r.id).map((p) => state.userById(p.user_id)!);
+      let receivers: Json[] | undefined;
+      if (input.encrypted) {
+        const iv = String(BigInt(at) * 1000n);
+        const senderP = sender.id === me.id ? meP : bobP;
+        receivers = members.filter((u) => u.public_key).map((u) => ({ user_id: u.id, iv, content_encrypted: seal(senderP, u.public_key!, iv, input.text ?? '') }));
+      } else if (notice) {
+        // A notice carries no copies: each reader is answered one built from its event.
+        receivers = [];
+      } else if (r.room_type === 'private') {
+        receivers = members.map((u) => ({ user_id: u.id, content: input.text ?? null }));
+      }
+      const { message } = chat.storeMessage(sender, {
+        id,
+        room_id: r.id,
+        message_type: type,
+        is_encrypted: input.encrypted ?? false,
+        content: input.encrypted || notice ? null : { message: input.text ?? '' },
+        receivers,
+        extra: input.extra,
+      });
+      for (const c of message.receivers) if (c.user_id !== sender.id) c.is_read = input.read ?? true;
+      return message;
+    };
+
+    // ---- the room with Bob
+    const bobRoom = room('private', me, [bob]);
+    const count = 260;
+    const start = base - 6 * DAY;
+    const step = (6 * DAY - 10 * MINUTE) / count;
+    let codeAt = 0;
+    const runs = [1, 3, 5, 1, 3, 5];
+    const noticeSlots = new Map<number, number>(runs.map((n, k) => [20 + k * 38, n]));
+    for (let i = 0; i < count; i++) {
+      const at = Math.round(start + i * step);
+      const run = noticeSlots.get(i);
+      if (run !== undefined) {
+        for (let k = 0; k < run; k++) {
+          const [code, additional] = NOTICE_CODES[codeAt++ % NOTICE_CODES.length]!;
+          // Notices are account 0's, so they read as read.
+          const m = put(bobRoom, me, at + k * 1000, { type: 'system', text: '', extra: { message_system_content: { message_code: code, additional_data: additional === null ? null : JSON.stringify(additional) } } });
+          ids[`notice_run_${run}_${k}_${i}`] = m.id;
+        }
+        continue;
+      }
+      const fromBob = i % 3 !== 0;
+      const sender = fromBob ? bob : me;
+      const unread = fromBob && i >= count - 8;
+      const encrypted = i % 4 === 1;
+      const text = i === 0 ? 'Hi Bob, this is where our conversation starts.' : i % 17 === 0 ? `Docs: https://korvel.example/docs/${i} and www.korvel.example, mail bob@example.com` : `${encrypted ? 'Sealed' : 'Plain'} message ${i} from ${fromBob ? 'Bob' : 'me'}`;
+      const m = put(bobRoom, sender, at, { encrypted, text, read: !unread });
+      if (i === 0) ids.first = m.id;
+      if (encrypted && !fromBob && !ids.own_encrypted) ids.own_encrypted = m.id;
+    }
+    const tail = base - 5 * MINUTE;
+    ids.version2 = put(bobRoom, bob, tail - 50_000, { text: 'from the future', extra: { version: 2 } }).id;
+    chat.messages.get(ids.version2)!.version = 2;
+    ids.unknown_type = put(bobRoom, bob, tail - 40_000, { type: 'hologram', text: '3-D' }).id;
+    const byAdmin = put(bobRoom, bob, tail - 30_000, { text: 'taken back by the owner', extra: { is_revoked_by_admin: true } });
+    byAdmin.revoked_at = new Date(tail - 29_000).toISOString();
+    ids.unsent_by_admin = byAdmin.id;
+    const bySender = put(bobRoom, bob, tail - 20_000, { text: 'taken back by Bob' });
+    bySender.revoked_at = new Date(tail - 19_000).toISOString();
+    ids.unsent_by_sender = bySender.id;
+    const deleted = put(bobRoom, bob, tail - 10_000, { text: 'deleted for account 0' });
+    deleted.deleted_for[me.id] = new Date(tail - 9_000).toISOString();
+    ids.deleted = deleted.id;
+    ids.own_plain = put(bobRoom, me, tail - 5_000, { text: 'A plain reply of mine' }).id;
+    ids.others_text = put(bobRoom, bob, tail, { text: 'And a plain one from Bob, unread', read: false }).id;
+    ids.newest_encrypted = put(bobRoom, bob, tail + 1_000, { encrypted: true, text: 'The newest, sealed for us two', read: false }).id;
+
+    // ---- the bot
+    const bot =
+      [...state.users.values()].find((u) => u.user_type === 'chatbot' && u.display_name === 'DBot') ??
+      state.addChatUser({ wallet_address: '0x000000000000000000000000000000000000db07', display_name: 'DBot', user_type: 'chatbot', public_key: null });
+    const dbotRoom = room('private', me, [bot]);
+    BOT_MARKDOWN.forEach((text, k) => {
+      ids[`bot_${k}`] = put(dbotRoom, bot, base - (BOT_MARKDOWN.length - k) * MINUTE, { text }).id;
+    });
+
+    // ---- a group and a party
+    const team = room('group', me, [bob], { display_name: 'Team' });
+    put(team, me, base - 3 * DAY, { type: 'system', text: '', extra: { message_system_content: { message_code: 'create_group', additional_data: null } } });
+    put(team, me, base - 3 * DAY + 1000, { type: 'system', text: '', extra: { message_system_content: { message_code: 'add_member', additional_data: JSON.stringify([{ id: bob.id, name: 'Bob' }]) } } });
+    for (let k = 0; k < 12; k++) put(team, k % 2 ? me : bob, base - 2 * DAY + k * 10 * MINUTE, { text: `Team update ${k + 1}` });
+    const townHall = room('party', me, [bob], { display_name: 'Town Hall' });
+    for (let k = 0; k < 8; k++) put(townHall, k % 3 ? bob : me, base - DAY + k * 5 * MINUTE, { text: `Town Hall note ${k + 1}` });
+    ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', encrypted: true, text: '{}' }).id;
+
+    // ---- the big room
+    const big = room('private', me, [alice]);
+    const bigStart = base - 30 * DAY;
+    for (let k = 0; k < BIG_ROOM_SIZE; k++) put(big, k % 2 ? me : alice, bigStart + k * 50_000, { text: `Message ${k + 1} of ${BIG_ROOM_SIZE}` });
+
+    return { rooms: { bob: bobRoom.id, dbot: dbotRoom.id, team: team.id, townHall: townHall.id, big: big.id }, messages: ids };
+  } finally {
+    state.now = realNow;
+  }
+}
