@@ -19,7 +19,7 @@ import { role } from '../../../widgets/theme/KitColors';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { Frame } from '../../base/Frame';
 import { NavigatorModelView } from '../../base/NavigatorModelView';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { claimReady, useModelVersion } from '../../base/useWidgetModel';
 import { HighlightWrapperWidget } from './HighlightWrapperWidget';
 import type { MessageItemProps } from './itemframe/MessageItemProps';
 import { rowFlags, rowKindOf } from './messageItemSpec';
@@ -139,6 +139,8 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const today = useToday();
   const view = useMemo(() => new NavigatorModelView(Frame.current), []);
   const throttler = useMemo(() => new Throttler(500), []);
+  /** Which end the list shows now, so a dropped load is retried only while it is still there. */
+  const atEdge = useRef<LoadDirection | undefined>(undefined);
 
   // Oldest first for the list; the newest page keeps its place at the bottom as pages are put in front.
   const firstIndex = useRef(FIRST_INDEX);
@@ -166,10 +168,17 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       ),
     [model],
   );
+  // The list tells of a reached end once; a call the throttler drops is tried again when its window ends.
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reached = useCallback(
     (direction: LoadDirection) => {
       if (model.messageList.isLoadingFirst) return;
-      throttler.run(() => void trigger.reached(direction));
+      const load = () => void Promise.resolve(trigger.reached(direction));
+      if (throttler.run(load)) return;
+      clearTimeout(retry.current);
+      retry.current = setTimeout(() => {
+        if (mounted.current && atEdge.current === direction) reached(direction);
+      }, throttler.intervalMs);
     },
     [model, throttler, trigger],
   );
@@ -226,7 +235,8 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           break;
       }
     });
-    void model.init(props.ownerParticipant);
+    // Once per list view: the development double mount must not load the first pages twice.
+    if (claimReady(model)) void model.init(props.ownerParticipant);
     const onResize = () => setScreenWidth(Math.min(window.innerWidth, 2048));
     window.addEventListener('resize', onResize);
     return () => {
@@ -234,6 +244,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       sub.unsubscribe();
       window.removeEventListener('resize', onResize);
       throttler.cancel();
+      clearTimeout(retry.current);
       view.hideFullScreenLoading();
     };
     // init runs once per list view
@@ -288,7 +299,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const unreadId = model.unreadMessageId;
   const highlight = model.highlight;
   return (
-    <div className="msg-list" data-testid="message-list" data-room-id={props.room.id}>
+    <div className="msg-list" data-testid="message-list" data-room-id={props.room.id} data-count={messages.length} data-older={list.previousCursor !== undefined}>
       <Virtuoso
         key={props.room.id}
         ref={virtuoso}
@@ -296,12 +307,19 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         data={data}
         firstItemIndex={firstIndex.current}
         initialTopMostItemIndex={Math.max(0, data.length - 1)}
-        alignToBottom
+        alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
         computeItemKey={(_index, m) => m.id}
-        startReached={() => reached('start')}
+        startReached={() => {
+          atEdge.current = 'start';
+          reached('start');
+        }}
         endReached={() => {
+          atEdge.current = 'end';
           if (model.hasNewerPage) reached('end');
+        }}
+        rangeChanged={(range) => {
+          if (range.startIndex > firstIndex.current && atEdge.current === 'start') atEdge.current = undefined;
         }}
         scrollerRef={(el) => {
           const node = el instanceof HTMLElement ? el : null;
@@ -310,9 +328,14 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           scroller.current = node;
           node?.addEventListener('scroll', onScroll, { passive: true });
         }}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
+        defaultItemHeight={72}
         components={{
-          Header: () => <div className="msg-list__edge" style={{ height: props.topInset ?? 0 }}>{list.isLoadingMore ? <SpinKitRing color={role('primary')} size={20} /> : null}</div>,
+          // The spinner's room is kept while nothing loads, so the rows do not jump when it goes.
+          Header: () => (
+            <div className="msg-list__edge" style={{ paddingTop: props.topInset ?? 0 }}>
+              {list.isLoadingMore && list.previousCursor !== undefined ? <SpinKitRing color={role('primary')} size={20} /> : null}
+            </div>
+          ),
           Footer: () => <div style={{ height: props.bottomInset ?? 0 }} />,
         }}
         itemContent={(index, m) => {

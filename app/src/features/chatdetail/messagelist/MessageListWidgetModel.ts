@@ -249,7 +249,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       const raw = response.data;
       const kept: Message[] = [];
       for (const m of raw) {
-        if (isOnline) this.sources.storeMessage(m).catch(() => undefined);
+        if (isOnline) void Promise.resolve().then(() => this.sources.storeMessage(m)).catch(() => undefined);
         if (m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin) continue;
         kept.push(m);
       }
@@ -346,8 +346,13 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   }
 
   private _forgetOutboxMessage(m: Message, roomId: string): void {
-    this.sources.deleteFromOutbox(m.id).catch(() => undefined);
-    this.sources.removeUpload(MultipartUpload.getCachedUploadKey(m.id, roomId, this.userId)).catch(() => undefined);
+    // Not awaited, and never allowed to fail the page.
+    void Promise.resolve()
+      .then(() => this.sources.deleteFromOutbox(m.id))
+      .catch(() => undefined);
+    void Promise.resolve()
+      .then(() => this.sources.removeUpload(MultipartUpload.getCachedUploadKey(m.id, roomId, this.userId)))
+      .catch(() => undefined);
   }
 
   private async _mergeOutbox(combined: Message[], outbox: Message[]): Promise<Message[]> {
@@ -366,7 +371,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     if (joining.length === 0) return combined;
     const decrypted = await this._decryptAll(joining);
     const ids = new Set(decrypted.map((m) => m.id));
-    this.sources.resumeUploads(this.room.id, this.userId).catch(() => undefined);
+    void Promise.resolve()
+      .then(() => this.sources.resumeUploads(this.room.id, this.userId))
+      .catch(() => undefined);
     return [...decrypted, ...combined.filter((m) => !ids.has(m.id))];
   }
 

@@ -5,12 +5,23 @@ import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import type { Room } from '../../../../data/model/chat/Room';
 import type { User } from '../../../../data/model/user/User';
+import { Database } from '../../../../data/database/Database';
 import { SocketService } from '../../../../data/service/socket/SocketService';
 import { UserService } from '../../../../data/service/user/UserService';
 import { isMap } from '../../../../data/model/json';
 import { decryptMessageFactory, recoverGroupKey } from '../../../../utils/chat/messageCrypto';
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
+
+/** The chat session (database, socket) starts after the first screen. */
+function chatSessionStarted(): boolean {
+  try {
+    void Database.instance._chatDatabase;
+    return SocketService.instance.isInitialized;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Binds a message list to a room as the room screen will: the room, the user and the room's
@@ -31,9 +42,11 @@ export class MessageListHarnessViewModel extends BaseViewModel {
 
   async init(): Promise<void> {
     const users = UserService.instance;
+    // Right after the unlock the chat session may still be restoring its user and key.
+    for (let i = 0; i < 100 && (!users.currentUser || !users.myEcdhPrivateKey || !chatSessionStarted()); i++) await new Promise((r) => setTimeout(r, 100));
     const user = users.currentUser ?? undefined;
     if (!user) {
-      this.errorKey = 'something_went_wrong';
+      this.errorKey = 'unauthorized';
       this.notifyListeners();
       return;
     }
@@ -59,7 +72,10 @@ export class MessageListHarnessViewModel extends BaseViewModel {
   private _listen(roomId: string, userId: string): void {
     const socket = SocketService.instance;
     if (!socket.isInitialized) return;
-    void socket.joinRoom(roomId);
+    const join = () => void socket.joinRoom(roomId).catch(() => undefined);
+    if (socket.isConnected) join();
+    // The socket may still be connecting (or come back later): join on every connection.
+    this.startSubscription(socket.connectionChanged.subscribe((connected) => connected && join()));
     this._handler = (event) => void this.onSocketEvent(event, userId);
     socket.on(roomId, this._handler);
   }

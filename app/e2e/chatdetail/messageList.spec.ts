@@ -1,0 +1,97 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+
+useChainOneNode();
+
+interface Seed {
+  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string };
+  messages: Record<string, string>;
+}
+let seed: Seed;
+
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(120_000);
+  const res = await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'message_list' }, timeout: 110_000 });
+  expect(res.status()).toBe(200);
+  seed = (await res.json()) as Seed;
+});
+
+/** Account 0 signed in to chat with its key, past the lock, with a room's list opened on the harness. */
+async function openRoom(page: Page, roomId: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), roomId);
+  const list = page.getByTestId('message-list');
+  await expect(list.or(page.getByRole('alert'))).toBeVisible({ timeout: 30_000 });
+  if (!(await list.isVisible())) throw new Error(`the harness did not open: ${await page.getByRole('alert').innerText()}`);
+}
+
+const row = (page: Page, id: string) => page.locator(`[data-message-id="${id}"]`).first();
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`message list (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('MessageListWidget: the room with Bob opens on its newest message with dates and the unread line; scrolling up loads back to the first message', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await openRoom(page, seed.rooms.bob);
+      const newest = row(page, seed.messages.newest_encrypted!);
+      await expect(newest).toBeVisible();
+      await expect(newest).toContainText('The newest, sealed for us two');
+      await expect(page.getByRole('separator', { name: 'New' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`message-list-newest-${colorScheme}.png`) });
+
+      // Up to the first message, page by page; the row at the top stays where it is as each older page is put in front.
+      const list = page.getByTestId('message-list');
+      const scroller = list.locator('[data-testid="virtuoso-scroller"]');
+      const headers = new Set<string>();
+      const count = async () => Number(await list.getAttribute('data-count'));
+      let checked = 0;
+      for (let i = 0; i < 60 && (await list.getAttribute('data-older')) === 'true'; i++) {
+        for (const text of await page.locator('.msg-date').allTextContents()) headers.add(text);
+        const before = await count();
+        const top = await scroller.evaluate(async (el) => {
+          el.scrollTop = 0;
+          // The rows of the new position are drawn a frame or two later.
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          const box = el.getBoundingClientRect();
+          const first = [...el.querySelectorAll('.msg-item, .msg-notice')].find((n) => n.getBoundingClientRect().bottom > box.top + 1);
+          const list = el.closest('[data-testid="message-list"]');
+          return first ? { id: first.getAttribute('data-message-id')!, y: first.getBoundingClientRect().bottom, count: Number(list?.getAttribute('data-count')) } : null;
+        });
+        await expect.poll(count, { timeout: 10_000 }).toBeGreaterThan(before);
+        await page.waitForTimeout(100);
+        if (top && top.count === before) {
+          // Its bottom: the row may lose its date header to the page put above it.
+          const y = await scroller.evaluate((el, id) => el.querySelector(`[data-message-id="${id}"]`)?.getBoundingClientRect().bottom ?? null, top.id);
+          if (y !== null) {
+            // Under one message row (8 to 74 px measured): the rows put in front are measured after they are drawn.
+            expect(Math.abs(y - top.y)).toBeLessThan(100);
+            checked++;
+          }
+        }
+      }
+      expect(checked).toBeGreaterThanOrEqual(5);
+      await scroller.evaluate((el) => (el.scrollTop = 0));
+      await page.waitForTimeout(300);
+      await scroller.evaluate((el) => (el.scrollTop = 0));
+      await expect(row(page, seed.messages.first!)).toBeVisible();
+      for (const text of await page.locator('.msg-date').allTextContents()) headers.add(text);
+      // Local days: today, yesterday and dates before; six days of messages.
+      expect(headers.has('Today')).toBe(true);
+      expect(headers.has('Yesterday')).toBe(true);
+      expect([...headers].filter((h) => /^\d{4}-\d{2}-\d{2}$/.test(h)).length).toBeGreaterThanOrEqual(4);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`message-list-first-${colorScheme}.png`) });
+    });
+  });
+}
