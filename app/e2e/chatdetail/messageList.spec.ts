@@ -95,3 +95,80 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** The screenshot of the list as it stands, its animations done. */
+async function shot(page: Page, path: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`message-kinds (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('MessageListWidget message-kinds: texts, bot Markdown, notices, placeholders, masked and read-only items', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await openRoom(page, seed.rooms.bob);
+      // Own plain, others' text, the outdated and unsent items on the newest page.
+      await expect(row(page, seed.messages.own_plain!)).toContainText('A plain reply of mine');
+      await expect(row(page, seed.messages.version2!)).toContainText('Please update to the latest version to view this message');
+      await expect(row(page, seed.messages.unknown_type!)).toContainText('Please update to the latest version to view this message');
+      await expect(row(page, seed.messages.unsent_by_admin!)).toContainText('This message was deleted by the owner');
+      await expect(page.getByText('taken back by Bob')).toHaveCount(0);
+      await expect(page.getByText('deleted for account 0')).toHaveCount(0);
+      await shot(page, info.outputPath(`kinds-texts-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // A bot's Markdown: a table, a task list, highlighted code; markup, pictures and script links stay text.
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.dbot);
+      const bot = row(page, seed.messages.bot_1!);
+      await expect(bot.locator('pre code .hljs-keyword').first()).toHaveText('const');
+      await expect(row(page, seed.messages.bot_0!).getByRole('heading', { name: 'Weekly report' })).toBeVisible();
+      const markup = row(page, seed.messages.bot_2!);
+      await expect(markup).toContainText('<script>alert(1)</script>');
+      await expect(markup.locator('img')).toHaveCount(0);
+      await expect(markup.locator('a[href^="javascript:"]')).toHaveCount(0);
+      await shot(page, info.outputPath(`kinds-bot-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // Notices of the group: a folded group opens into its lines, oldest on top.
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.team);
+      const pill = page.getByRole('button', { name: /View 2 updates/ });
+      await expect(row(page, seed.messages.own_plain!).or(page.getByText('Team update 12'))).toBeVisible();
+      await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = 0));
+      await expect(pill).toBeVisible();
+      await pill.click();
+      const lines = page.locator('[data-expanded="true"] .msg-notice__line');
+      await expect(lines).toHaveCount(2);
+      await expect(lines.nth(0)).toContainText('Account 0 created the group');
+      await expect(lines.nth(1)).toContainText('Account 0 added Bob');
+      await shot(page, info.outputPath(`kinds-notices-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // The party: a payment's placeholder.
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.townHall);
+      await expect(row(page, seed.messages.payment!)).toContainText('Payment');
+      await shot(page, info.outputPath(`kinds-payment-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // Masked: encrypted messages covered until tapped.
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id, masked: true }), seed.rooms.bob);
+      const masked = row(page, seed.messages.newest_encrypted!);
+      await expect(masked).toBeVisible();
+      await expect(masked).toContainText('••••••••');
+      await expect(masked).not.toContainText('The newest, sealed for us two');
+      await shot(page, info.outputPath(`kinds-masked-${colorScheme}.png`));
+      await masked.getByRole('button', { name: 'Hidden message, tap to show' }).click();
+      await expect(row(page, seed.messages.newest_encrypted!)).toContainText('The newest, sealed for us two');
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // Read-only: no key on this device, a lock in place of the text and a note on tap.
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id, readOnly: true }), seed.rooms.bob);
+      const locked = row(page, seed.messages.newest_encrypted!);
+      await expect(locked.getByRole('img', { name: 'Encrypted message' })).toBeVisible();
+      await locked.locator('.msg-bubble').click();
+      await expect(page.getByText('End-to-end encrypted messages cannot be viewed in read-only mode')).toBeVisible();
+      await shot(page, info.outputPath(`kinds-read-only-${colorScheme}.png`));
+    });
+  });
+}

@@ -9,9 +9,9 @@ import { MessageListWidget } from '../MessageListWidget';
 import { MessageListHarnessViewModel } from './MessageListHarnessViewModel';
 
 /** A seeded room's message list on a page of its own, bound as the room screen binds it (sandbox flavour). */
-export function MessageListHarnessView({ roomId }: { roomId: string }) {
+export function MessageListHarnessView({ roomId, readOnly, masked }: { roomId: string; readOnly?: boolean; masked?: boolean }) {
   const route = useRoute();
-  const { model, state } = useViewModel(() => new MessageListHarnessViewModel(roomId), {
+  const { model, state } = useViewModel(() => new MessageListHarnessViewModel(roomId, { readOnly, masked }), {
     screenName: 'MessageListHarness',
     onViewModelReady: (): void => void model.init(),
   }, { teardown: (m) => m.dispose() });

@@ -36,7 +36,11 @@ export class MessageListHarnessViewModel extends BaseViewModel {
   errorKey: string | undefined;
   private _handler: ((event: unknown) => void) | undefined;
 
-  constructor(readonly roomId: string) {
+  /** `readOnly`: the room is opened without its key, as on a device without the chat key; `masked`: the room's masked mode is on. */
+  constructor(
+    readonly roomId: string,
+    readonly opts: { readOnly?: boolean; masked?: boolean } = {},
+  ) {
     super();
   }
 
@@ -60,7 +64,8 @@ export class MessageListHarnessViewModel extends BaseViewModel {
     this.user = user;
     this.room = room;
     for (const p of room.participants ?? []) this.participants.set(p.userId, p);
-    this.key = room.roomType === 'group' ? await recoverGroupKey(user.id, room) : users.myEcdhPrivateKey;
+    this.key = this.opts.readOnly ? null : room.roomType === 'group' ? await recoverGroupKey(user.id, room) : users.myEcdhPrivateKey;
+    if (this.opts.masked) this.list.setIsMaskedSecure(true);
     this.list.setRoom(room);
     this.list.userId = user.id;
     this.list.primeEcdhPrivateKey = this.key;
