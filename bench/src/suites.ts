@@ -30,6 +30,11 @@ export const SUITES: readonly BenchSuite[] = [
     run: async () => printFigures('Chat cryptography (WebCrypto)', await (await import('./chat/index')).runChatBenchmarks()),
   },
   {
+    name: 'messagelist',
+    summary: 'the message list model: merging a page into 5,000 messages, inserting, folding notices, decrypting a page',
+    run: async () => (await import('./messagelist/index')).runMessageListBenchmarks(),
+  },
+  {
     name: 'chatdb',
     summary: 'chat database pages and upserts on 50,000 messages, against the same without the chat indexes',
     run: async () => printComparisons('Chat database (better-sqlite3)', await (await import('./chatdb/index')).runChatDatabaseBenchmarks()),
