@@ -14,4 +14,16 @@ export async function runMessageListBenchmarks(): Promise<void> {
   } finally {
     await app.close();
   }
+  const { runChromiumMessageListBench } = await import('./chromiumMessageListBench');
+  const c = await runChromiumMessageListBench();
+  console.log('\nMessage list view (Chromium, 390x844)');
+  const lines: [string, string, string, boolean][] = [
+    ['the 50,000-message room: newest page in the model → painted', `${c.openMs.toFixed(1)} ms`, '< 100 ms', c.openMs < 100],
+    ['scrolling through 1,000 listed messages: work per frame, median', `${c.medianWorkMs.toFixed(1)} ms`, '< 16 ms', c.medianWorkMs < 16],
+    ['… work per frame, 95th percentile', `${c.p95WorkMs.toFixed(1)} ms`, '', true],
+    ['… frame interval, median (the display runs at 60 Hz)', `${c.medianFrameMs.toFixed(1)} ms`, '', true],
+    ['… item nodes in the page at most', `${c.maxItemNodes}`, '< 60', c.maxItemNodes < 60],
+  ];
+  const width = Math.max(...lines.map((l) => l[0].length));
+  for (const [name, value, goal, met] of lines) console.log(`${name.padEnd(width)}  ${value.padStart(10)}  ${goal ? `${goal} ${met ? 'met' : 'MISSED'}` : ''}`);
 }

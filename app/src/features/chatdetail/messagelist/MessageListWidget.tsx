@@ -137,7 +137,8 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const mounted = useRef(true);
   const [screenWidth, setScreenWidth] = useState(() => (typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 2048)));
   const today = useToday();
-  const view = useMemo(() => new NavigatorModelView(Frame.current), []);
+  // The frame's loading overlay; a list drawn outside a frame (a bench page) goes without.
+  const view = useMemo(() => (Frame.isSetUp ? new NavigatorModelView(Frame.current) : undefined), []);
   const throttler = useMemo(() => new Throttler(500), []);
   /** Which end the list shows now, so a dropped load is retried only while it is still there. */
   const atEdge = useRef<LoadDirection | undefined>(undefined);
@@ -212,10 +213,10 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           CenterToast.showSimpleErrorToast(t.text(event[1]));
           break;
         case 'show_loading':
-          view.showFullScreenLoading();
+          view?.showFullScreenLoading();
           break;
         case 'hide_loading':
-          view.hideFullScreenLoading();
+          view?.hideFullScreenLoading();
           break;
         case 'scroll_to_bottom':
           void scrollToBottom();
@@ -245,7 +246,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       window.removeEventListener('resize', onResize);
       throttler.cancel();
       clearTimeout(retry.current);
-      view.hideFullScreenLoading();
+      view?.hideFullScreenLoading();
     };
     // init runs once per list view
     // eslint-disable-next-line react-hooks/exhaustive-deps
