@@ -9,7 +9,7 @@ const DAY = 24 * 60 * MINUTE;
 export const BIG_ROOM_SIZE = 50_000;
 
 /** The sixteen room events, with the additional data each carries. */
-const NOTICE_CODES: readonly [string, Json[] | null][] = [
+const NOTICE_CODES: readonly [string, unknown[] | null][] = [
   ['create_group', null],
   ['add_member', [{ id: 'carol', name: 'Carol' }, 'Dave']],
   ['remove_member', ['Dave']],
