@@ -50,6 +50,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`message-list-newest-${colorScheme}.png`) });
 
+      // A jump to a message far up loads the window around it and flashes it; the pill then leads back.
+      expect(await page.evaluate((id) => window.korvelSandbox!.chat.jumpInMessageList(id), seed.messages.first!)).toBe(true);
+      const target = row(page, seed.messages.first!);
+      await expect(target).toBeVisible();
+      await expect(page.locator('[data-flash="on"]').filter({ has: target })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Go to the latest messages' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`message-list-jump-${colorScheme}.png`) });
+      await page.getByRole('button', { name: 'Go to the latest messages' }).click();
+      await expect(row(page, seed.messages.newest_encrypted!)).toBeVisible();
+      // A listed one scrolls there and flashes.
+      expect(await page.evaluate((id) => window.korvelSandbox!.chat.jumpInMessageList(id), seed.messages.own_plain!)).toBe(true);
+      await expect(page.locator('[data-flash="on"]').filter({ has: row(page, seed.messages.own_plain!) })).toHaveCount(1);
+
       // Up to the first message, page by page; the row at the top stays where it is as each older page is put in front.
       const list = page.getByTestId('message-list');
       const scroller = list.locator('[data-testid="virtuoso-scroller"]');

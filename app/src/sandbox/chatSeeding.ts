@@ -8,6 +8,7 @@ import { CryptographyUtils } from '../utils/CryptographyUtils';
 import { UserService } from '../data/service/user/UserService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { ChatUtils } from '../utils/ChatUtils';
+import { messageListProbe } from '../features/chatdetail/messagelist/harness/harnessProbe';
 
 export interface SeededChatAccount {
   address: string;
@@ -118,6 +119,13 @@ export class ChatSeeding {
   /** The current account's address. */
   currentAccountAddress(): string | undefined {
     return WalletService.instance.currentWallet?.address;
+  }
+
+  /** The message-list harness on screen jumps to a message, as a tap on a reply quote asks; answers the jump's result. */
+  async jumpInMessageList(messageId: string): Promise<boolean> {
+    const list = messageListProbe.current;
+    if (!list) throw new Error('No message list harness is open');
+    return list.jumpToMessage(messageId);
   }
 
   /** The private room of the signed-in user and another user; answers its id. */

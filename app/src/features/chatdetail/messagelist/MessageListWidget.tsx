@@ -142,6 +142,8 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const throttler = useMemo(() => new Throttler(500), []);
   /** Which end the list shows now, so a dropped load is retried only while it is still there. */
   const atEdge = useRef<LoadDirection | undefined>(undefined);
+  /** While the list moves to a replaced window, the rows it passes do not load more. */
+  const holdLoadsUntil = useRef(0);
 
   // Oldest first for the list; the newest page keeps its place at the bottom as pages are put in front.
   const firstIndex = useRef(FIRST_INDEX);
@@ -174,12 +176,15 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const reached = useCallback(
     (direction: LoadDirection) => {
       if (model.messageList.isLoadingFirst) return;
-      const load = () => void Promise.resolve(trigger.reached(direction));
-      if (throttler.run(load)) return;
+      const held = holdLoadsUntil.current - performance.now();
+      if (held <= 0 && throttler.run(() => void Promise.resolve(trigger.reached(direction)))) return;
       clearTimeout(retry.current);
-      retry.current = setTimeout(() => {
-        if (mounted.current && atEdge.current === direction) reached(direction);
-      }, throttler.intervalMs);
+      retry.current = setTimeout(
+        () => {
+          if (mounted.current && atEdge.current === direction) reached(direction);
+        },
+        Math.max(held, throttler.intervalMs),
+      );
     },
     [model, throttler, trigger],
   );
@@ -188,6 +193,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
 
   const scrollToBottom = useCallback(async () => {
     if (model.hasNewerPage) {
+      holdLoadsUntil.current = performance.now() + 1000;
       await model.getListMessage(model.room.id, true, true, { skipLoading: true, isFirstCall: true });
     }
     if (!mounted.current) return;
@@ -197,7 +203,10 @@ export function MessageListWidget(props: MessageListWidgetProps) {
 
   const jumpToIndex = useCallback(
     async (index: number, animate: boolean) => {
-      if (!animate) await new Promise((r) => setTimeout(r, JUMP_LAYOUT_MS));
+      if (!animate) {
+        holdLoadsUntil.current = performance.now() + 1000;
+        await new Promise((r) => setTimeout(r, JUMP_LAYOUT_MS));
+      }
       if (!mounted.current || index < 0 || index >= model.messages.length) return;
       virtuoso.current?.scrollToIndex({ index: toVirtuosoIndex(index) - firstIndex.current, align: 'center', behavior: animate ? 'smooth' : 'auto' });
       model.startHighlight(index);
@@ -320,7 +329,13 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           if (model.hasNewerPage) reached('end');
         }}
         rangeChanged={(range) => {
-          if (range.startIndex > firstIndex.current && atEdge.current === 'start') atEdge.current = undefined;
+          if (range.startIndex > firstIndex.current) {
+            if (atEdge.current === 'start') atEdge.current = undefined;
+            return;
+          }
+          // The top row is drawn: the list does not always tell of it again after its rows were replaced.
+          atEdge.current = 'start';
+          reached('start');
         }}
         scrollerRef={(el) => {
           const node = el instanceof HTMLElement ? el : null;

@@ -12,6 +12,7 @@ import { isMap } from '../../../../data/model/json';
 import { decryptMessageFactory, recoverGroupKey } from '../../../../utils/chat/messageCrypto';
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
+import { messageListProbe } from './harnessProbe';
 
 /** The chat session (database, socket) starts after the first screen. */
 function chatSessionStarted(): boolean {
@@ -70,6 +71,7 @@ export class MessageListHarnessViewModel extends BaseViewModel {
     this.list.userId = user.id;
     this.list.primeEcdhPrivateKey = this.key;
     this._listen(room.id, user.id);
+    messageListProbe.set(this.list);
     this.notifyListeners();
   }
 
@@ -111,6 +113,7 @@ export class MessageListHarnessViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    if (messageListProbe.current === this.list) messageListProbe.set(undefined);
     if (this._handler && SocketService.instance.isInitialized) SocketService.instance.off(this.roomId, this._handler);
     this.list.dispose();
     super.dispose();
