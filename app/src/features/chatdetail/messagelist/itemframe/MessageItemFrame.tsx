@@ -92,7 +92,8 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   const own = props.isMessageOwner;
   const widths = itemWidths(props.screenWidth, own, options.widthKind);
   const colors = bubbleColors(own, options.plain);
-  const timeColor = options.placeholder ? cssVar('text-secondary') : cssVar(colors.time);
+  // On own (orange or amber) bubbles the time stays a light grey in both appearances.
+  const timeColor = options.placeholder ? cssVar('text-secondary') : own ? `color-mix(in srgb, ${cssVar('white')} 80%, transparent)` : cssVar(colors.time);
   const [grow] = useState(() => options.growIn === true && mayGrowIn(m, props.roomType, props.isMaskedSecure, props.isReadOnlyUser) && (props.memory?.claimEntryAnimation(m) ?? false));
   const fallbackArmed = useRef(false);
   useEffect(() => {

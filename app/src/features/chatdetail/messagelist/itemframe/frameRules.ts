@@ -25,7 +25,7 @@ export function isPlainContent(message: Message): boolean {
 export interface BubbleColors {
   background: PaletteName;
   text: PaletteName;
-  /** The time row: light on own bubbles, mid grey on others'. */
+  /** The time row on others' bubbles (own ones take a light grey over their colour). */
   time: PaletteName;
 }
 
