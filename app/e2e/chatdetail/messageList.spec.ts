@@ -46,9 +46,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const newest = row(page, seed.messages.newest_encrypted!);
       await expect(newest).toBeVisible();
       await expect(newest).toContainText('The newest, sealed for us two');
-      await expect(page.getByRole('separator', { name: 'New' })).toBeVisible();
+      // The "new" line stands above the oldest unread message of the page, a little way up.
+      const unreadLine = page.getByRole('separator', { name: 'New' });
+      for (let i = 0; i < 8 && !(await unreadLine.isVisible()); i++) await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => el.scrollBy(0, -300));
+      await expect(unreadLine).toBeVisible();
+      await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
       await settled(page);
       await page.screenshot({ path: info.outputPath(`message-list-newest-${colorScheme}.png`) });
+
+      // Bob sends, through the socket as his own device would: the message comes in at the bottom and grows in.
+      const text = `Live from Bob (${colorScheme})`;
+      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 30_000 });
+      const sent = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account: 1, socket: 'msgToServer', data: { room_id: seed.rooms.bob, text } } });
+      expect(sent.status()).toBe(200);
+      const arrived = page.locator('.msg-item', { hasText: text });
+      await expect(arrived).toBeVisible();
+      await expect(arrived.locator('[data-grow="in"]')).toHaveCount(1);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`message-list-live-${colorScheme}.png`) });
 
       // A jump to a message far up loads the window around it and flashes it; the pill then leads back.
       expect(await page.evaluate((id) => window.korvelSandbox!.chat.jumpInMessageList(id), seed.messages.first!)).toBe(true);
@@ -58,8 +73,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: 'Go to the latest messages' })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`message-list-jump-${colorScheme}.png`) });
+      // While the older window is shown, what arrives is counted on the pill, not listed.
+      const later = `Later from Bob (${colorScheme})`;
+      expect((await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account: 1, socket: 'msgToServer', data: { room_id: seed.rooms.bob, text: later } } })).status()).toBe(200);
+      await expect(page.getByRole('button', { name: 'Go to the latest messages' })).toContainText('1 new messages');
+      await expect(page.locator('.msg-item', { hasText: later })).toHaveCount(0);
       await page.getByRole('button', { name: 'Go to the latest messages' }).click();
-      await expect(row(page, seed.messages.newest_encrypted!)).toBeVisible();
+      await expect(page.locator('.msg-item', { hasText: later })).toBeVisible();
       // A listed one scrolls there and flashes.
       expect(await page.evaluate((id) => window.korvelSandbox!.chat.jumpInMessageList(id), seed.messages.own_plain!)).toBe(true);
       await expect(page.locator('[data-flash="on"]').filter({ has: row(page, seed.messages.own_plain!) })).toHaveCount(1);
@@ -148,7 +168,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Notices of the group: a folded group opens into its lines, oldest on top.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.team);
       const pill = page.getByRole('button', { name: /View 2 updates/ });
-      await expect(row(page, seed.messages.own_plain!).or(page.getByText('Team update 12'))).toBeVisible();
+      await expect(page.getByText('Team update 12')).toBeVisible();
       await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = 0));
       await expect(pill).toBeVisible();
       await pill.click();

@@ -8,6 +8,7 @@ import { CryptographyUtils } from '../utils/CryptographyUtils';
 import { UserService } from '../data/service/user/UserService';
 import { WalletService } from '../data/service/wallet/WalletService';
 import { ChatUtils } from '../utils/ChatUtils';
+import { SocketService } from '../data/service/socket/SocketService';
 import { messageListProbe } from '../features/chatdetail/messagelist/harness/harnessProbe';
 
 export interface SeededChatAccount {
@@ -126,6 +127,18 @@ export class ChatSeeding {
     const list = messageListProbe.current;
     if (!list) throw new Error('No message list harness is open');
     return list.jumpToMessage(messageId);
+  }
+
+  /** Whether the message-list harness on screen has joined its room on the socket (so it hears the room's events). */
+  messageListJoined(): boolean {
+    const list = messageListProbe.current;
+    const socket = SocketService.instance;
+    if (list === undefined || !socket.isInitialized) return false;
+    if (socket.joinedRooms.has(list.room.id)) return true;
+    // A join asked for before the socket was up is asked for again.
+    if (socket.isConnected) void socket.joinRoom(list.room.id).catch(() => undefined);
+    else socket.connect();
+    return false;
   }
 
   /** The private room of the signed-in user and another user; answers its id. */

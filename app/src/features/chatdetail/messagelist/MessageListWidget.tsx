@@ -261,6 +261,14 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
 
+  // A new newest message (a page replacing the cached one, an arrival) keeps a list that was at its bottom there.
+  const newestId = messages[0]?.id;
+  useEffect(() => {
+    if (newestId === undefined || model.showScrollToBottom || model.hasNewerPage) return;
+    const id = requestAnimationFrame(() => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+    return () => cancelAnimationFrame(id);
+  }, [model, newestId]);
+
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
