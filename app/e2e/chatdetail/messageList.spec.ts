@@ -105,11 +105,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect.poll(count, { timeout: 10_000 }).toBeGreaterThan(before);
         await page.waitForTimeout(100);
         if (top && top.count === before) {
-          // Its bottom: the row may lose its date header to the page put above it.
+          // Its bottom: the row loses its date header and its sender's gap to the page put above it.
           const y = await scroller.evaluate((el, id) => el.querySelector(`[data-message-id="${id}"]`)?.getBoundingClientRect().bottom ?? null, top.id);
           if (y !== null) {
-            // Under one message row (8 to 74 px measured): the rows put in front are measured after they are drawn.
-            expect(Math.abs(y - top.y)).toBeLessThan(100);
+            expect(Math.abs(y - top.y)).toBeLessThanOrEqual(2);
             checked++;
           }
         }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
@@ -35,6 +35,29 @@ const FIRST_INDEX = 10_000_000;
 /** The check whether the first pages fill the screen waits for them to be laid out. */
 const LOAD_MORE_CHECK_MS = 200;
 const JUMP_LAYOUT_MS = 100;
+/** How long a prepend holds the top row in place while the new rows are measured. */
+const ANCHOR_FRAMES = 30;
+
+interface TopRow {
+  index: string;
+  /** The row's bottom edge, from the top of the scroller. */
+  bottom: number;
+}
+
+/** The first row the scroller shows (or the row of the given list index), where it ends. */
+function topRowOf(el: HTMLElement | null, index?: string): TopRow | null {
+  if (!el) return null;
+  const top = el.getBoundingClientRect().top;
+  if (index !== undefined) {
+    const row = el.querySelector(`[data-item-index="${index}"]`);
+    return row ? { index, bottom: row.getBoundingClientRect().bottom - top } : null;
+  }
+  for (const row of el.querySelectorAll('[data-item-index]')) {
+    const bottom = row.getBoundingClientRect().bottom - top;
+    if (bottom > 1) return { index: row.getAttribute('data-item-index')!, bottom };
+  }
+  return null;
+}
 
 export interface MessageListWidgetProps {
   model: MessageListWidgetModel;
@@ -148,16 +171,53 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   // Oldest first for the list; the newest page keeps its place at the bottom as pages are put in front.
   const firstIndex = useRef(FIRST_INDEX);
   const oldestId = useRef<string | undefined>(undefined);
+  /** The row at the top when older rows were put in front, to be held where it was. */
+  const anchor = useRef<TopRow | null>(null);
   const data = useMemo(() => {
     const ordered = [...messages].reverse();
     const previous = oldestId.current;
     if (previous !== undefined) {
       const at = ordered.findIndex((m) => m.id === previous);
-      if (at > 0) firstIndex.current -= at;
+      if (at > 0) {
+        firstIndex.current -= at;
+        anchor.current = topRowOf(scroller.current);
+      }
     }
     oldestId.current = ordered[0]?.id;
     return ordered;
   }, [messages]);
+
+  // The list keeps rows above the view in place, but not a row that changes its own height as it
+  // gains an older neighbour (its date header, its sender's gap): that change is taken up here.
+  useLayoutEffect(() => {
+    const held = anchor.current;
+    anchor.current = null;
+    const el = scroller.current;
+    if (!held || !el) return;
+    let frame = 0;
+    let still = 0;
+    let id = 0;
+    const hold = () => {
+      const now = topRowOf(el, held.index);
+      if (now) {
+        const delta = now.bottom - held.bottom;
+        if (Math.abs(delta) >= 1) {
+          el.scrollTop += delta;
+          still = 0;
+        } else still++;
+      }
+      if (++frame < ANCHOR_FRAMES && still < 3) id = requestAnimationFrame(hold);
+    };
+    hold();
+    const stop = () => cancelAnimationFrame(id);
+    el.addEventListener('touchstart', stop, { passive: true, once: true });
+    el.addEventListener('wheel', stop, { passive: true, once: true });
+    return () => {
+      stop();
+      el.removeEventListener('touchstart', stop);
+      el.removeEventListener('wheel', stop);
+    };
+  }, [data]);
 
   const trigger = useMemo(
     () =>
