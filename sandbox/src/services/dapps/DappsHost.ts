@@ -74,7 +74,7 @@ function evmPage(origins: Origins): string {
 <dl aria-label="Wallet"><dt>Wallet</dt><dd id="wallet">none</dd><dt>Chain</dt><dd id="chain">-</dd><dt>Block</dt><dd id="block">-</dd></dl>
 <div class="actions" aria-label="Requests">
 <button id="connect">Connect</button><button id="send">Send transaction</button><button id="personal">Personal sign</button>
-<button id="typed">Sign typed data</button><button id="eth-sign">Sign 32 bytes</button><button id="add">Add chain</button><button id="add-local">Add chain 31337</button>
+<button id="typed">Sign typed data</button><button id="permit">Sign a permit</button><button id="send-token">Send a token</button><button id="approve">Approve a spender</button><button id="revert">Send a call that reverts</button><button id="eth-sign">Sign 32 bytes</button><button id="add">Add chain</button><button id="add-local">Add chain 31337</button>
 <button id="add-unreachable">Add chain with an unreachable node</button><button id="add-invalid">Add chain with an invalid URL</button><button id="add-foreign-key">Add chain with a key placeholder</button>
 <button id="switch">Switch chain</button><button id="switch-missing">Switch to chain 999</button><button id="switch-number">Switch with a number</button>
 <button id="watch">Watch token</button><button id="watch-nft">Watch collection</button><button id="recover">Recover signer</button><button id="unsupported">Unsupported method</button>
@@ -111,6 +111,38 @@ document.getElementById('personal').addEventListener('click', () =>
 );
 on('eth-sign', 'eth_sign', () => [provider.selectedAddress, '0x' + '42'.repeat(32)]);
 on('typed', 'eth_signTypedData_v4', () => [provider.selectedAddress, JSON.stringify({ types: { EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'chainId', type: 'uint256' }], Mail: [{ name: 'contents', type: 'string' }] }, primaryType: 'Mail', domain: { name: 'Sandbox', chainId: 1 }, message: { contents: 'Hello' } })]);
+const word = (hex) => hex.replace(/^0x/, '').padStart(64, '0');
+const ONE_TOKEN = (10n ** 18n).toString(16);
+const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+on('send-token', 'eth_sendTransaction', () => [{ from: provider.selectedAddress, to: KTT, data: '0xa9059cbb' + word(ACCOUNT_1) + word(ONE_TOKEN) }]);
+on('approve', 'eth_sendTransaction', () => [{ from: provider.selectedAddress, to: KTT, data: '0x095ea7b3' + word(ACCOUNT_1) + word(ONE_TOKEN) }]);
+// A deployment whose constructor reverts with the custom error InvalidSignature() (0x8baa579f).
+on('revert', 'eth_sendTransaction', () => [{ from: provider.selectedAddress, data: '0x638baa579f60e01b60005260046000fd' }]);
+// An EIP-2612 permit on the swap stand-in's permit token; the token itself checks the signature.
+const PERMIT_TOKEN = '0x7a2e000000000000000000000000000000000004';
+document.getElementById('permit').addEventListener('click', () =>
+  outcome('permit', async () => {
+    const owner = provider.selectedAddress;
+    const chainId = parseInt(await request('eth_chainId'), 16);
+    const deadline = 4102444800;
+    const value = '1000000000000000000';
+    const typed = {
+      types: {
+        EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'version', type: 'string' }, { name: 'chainId', type: 'uint256' }, { name: 'verifyingContract', type: 'address' }],
+        Permit: [{ name: 'owner', type: 'address' }, { name: 'spender', type: 'address' }, { name: 'value', type: 'uint256' }, { name: 'nonce', type: 'uint256' }, { name: 'deadline', type: 'uint256' }],
+      },
+      primaryType: 'Permit',
+      domain: { name: 'Test Permit', version: '1', chainId, verifyingContract: PERMIT_TOKEN },
+      message: { owner, spender: ACCOUNT_1, value, nonce: 0, deadline },
+    };
+    const signature = await request('eth_signTypedData_v4', [owner, JSON.stringify(typed)]);
+    if ((await request('eth_getCode', [PERMIT_TOKEN, 'latest'])) === '0x') return { signature, permit: 'no token' };
+    const r = signature.slice(2, 66), s = signature.slice(66, 130), v = parseInt(signature.slice(130, 132), 16);
+    const data = '0xd505accf' + word(owner) + word(ACCOUNT_1) + word(BigInt(value).toString(16)) + word(deadline.toString(16)) + word(v.toString(16)) + r + s;
+    const permit = await request('eth_call', [{ from: owner, to: PERMIT_TOKEN, data }, 'latest']).then(() => 'accepted', (e) => 'refused ' + e.message);
+    return { signature, permit };
+  }),
+);
 on('add', 'wallet_addEthereumChain', [{ chainId: '0x89', chainName: 'Polygon', nativeCurrency: { name: 'POL', symbol: 'POL', decimals: 18 }, rpcUrls: ['${origins.self}/rpc/137'], blockExplorerUrls: ['${origins.self}/explorer/137'] }]);
 const chain = (chainId, chainName, rpcUrls) => [{ chainId, chainName, nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 }, rpcUrls, blockExplorerUrls: ['${origins.self}/explorer/' + parseInt(chainId, 16)] }];
 on('add-local', 'wallet_addEthereumChain', chain('0x7a69', 'Local chain', ['${origins.self}/rpc/31337']));
@@ -158,7 +190,8 @@ function solanaPage(): string {
   const body = `<main><h1>Solana test dApp</h1>
 <dl aria-label="Wallet"><dt>Wallets</dt><dd id="wallets">none</dd><dt>Account</dt><dd id="account">-</dd></dl>
 <div class="actions" aria-label="Requests"><button id="connect">Connect</button><button id="message">Sign message</button>
-<button id="transaction">Sign transaction</button><button id="send">Sign and send</button><button id="disconnect">Disconnect</button></div>
+<button id="transaction">Sign transaction</button><button id="sign-all">Sign three transactions</button><button id="send">Sign and send</button>
+<button id="send-token">Sign and send a token transfer</button><button id="send-cosigned">Sign and send with a second signer</button><button id="disconnect">Disconnect</button></div>
 <h2>Log</h2><ol id="log" aria-label="Log"></ol></main>`;
   const module = `import { getWallets } from '/__korvel/lib/wallet-standard-app/index.js';
 ${LOG}
@@ -230,6 +263,54 @@ click('send', 'signAndSendTransaction', async () => {
   const before = (await rpc('getBalance', [recipient])).value;
   const [sent] = await feature('solana:signAndSendTransaction').signAndSendTransaction({ account, chain: 'solana:devnet', transaction: await transfer(account, 10000000n) });
   const after = (await rpc('getBalance', [recipient])).value;
+  return { signature: sent.signature.length, received: after - before };
+});
+const verify = async (publicKey, signature, message) => {
+  const key = await crypto.subtle.importKey('raw', publicKey, { name: 'Ed25519' }, false, ['verify']);
+  return crypto.subtle.verify({ name: 'Ed25519' }, key, signature, message);
+};
+click('sign-all', 'signAllTransactions', async () => {
+  const account = show().account;
+  const transactions = [1, 2, 3].map((n) => {
+    const tx = transaction(account);
+    tx.fill(n, 1 + 64 + 4 + 64, 1 + 64 + 4 + 96);
+    return tx;
+  });
+  const signed = await feature('solana:signTransaction').signTransaction(...transactions.map((tx) => ({ account, chain: 'solana:devnet', transaction: tx })));
+  // Each signature over its own message, in the order asked.
+  const verified = await Promise.all(signed.map(({ signedTransaction: tx }, i) => verify(account.publicKey, tx.slice(1, 65), transactions[i].slice(65))));
+  return { signatures: signed.map(({ signedTransaction: tx }) => toBase58(tx.slice(1, 65))).length, verified };
+});
+const TOKEN_PROGRAM = fromBase58('TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA');
+click('send-token', 'signAndSendTransaction', async () => {
+  const account = show().account;
+  await rpc('requestAirdrop', [account.address, 1000000000]);
+  const { value: held } = await rpc('getTokenAccountsByOwner', [account.address, { programId: toBase58(TOKEN_PROGRAM) }, { encoding: 'jsonParsed' }]);
+  if (!held.length) throw new Error('no token account');
+  const tokenAccount = fromBase58(held[0].pubkey);
+  const { value } = await rpc('getLatestBlockhash', []);
+  // A Token program transfer of one base unit from the account's first token account to itself.
+  const message = new Uint8Array([1, 0, 1, 3, ...account.publicKey, ...tokenAccount, ...TOKEN_PROGRAM, ...fromBase58(value.blockhash), 1, 2, 3, 1, 1, 0, 9, 3, ...le(1, 8)]);
+  const [sent] = await feature('solana:signAndSendTransaction').signAndSendTransaction({ account, chain: 'solana:devnet', transaction: new Uint8Array([1, ...new Uint8Array(64), ...message]) });
+  return { signature: sent.signature.length, status: (await rpc('getSignatureStatuses', [[toBase58(sent.signature)]])).value[0] ? 'landed' : 'unknown' };
+});
+click('send-cosigned', 'signAndSendTransaction', async () => {
+  const account = show().account;
+  await rpc('requestAirdrop', [account.address, 1000000000]);
+  // A second, read-only signer whose key the page holds and hands to the wallet.
+  const pair = await crypto.subtle.generateKey({ name: 'Ed25519' }, true, ['sign', 'verify']);
+  const seed = new Uint8Array(await crypto.subtle.exportKey('pkcs8', pair.privateKey)).slice(-32);
+  const cosigner = new Uint8Array(await crypto.subtle.exportKey('raw', pair.publicKey));
+  const { value } = await rpc('getLatestBlockhash', []);
+  const message = new Uint8Array([2, 1, 1, 4, ...account.publicKey, ...cosigner, ...RECIPIENT, ...new Uint8Array(32), ...fromBase58(value.blockhash), 1, 3, 2, 0, 2, 12, ...le(2, 4), ...le(10000000n, 8)]);
+  const before = (await rpc('getBalance', [toBase58(RECIPIENT)])).value;
+  const [sent] = await feature('solana:signAndSendTransaction').signAndSendTransaction({
+    account,
+    chain: 'solana:devnet',
+    transaction: new Uint8Array([2, ...new Uint8Array(128), ...message]),
+    options: { signers: [{ secretKey: [...seed, ...cosigner] }] },
+  });
+  const after = (await rpc('getBalance', [toBase58(RECIPIENT)])).value;
   return { signature: sent.signature.length, received: after - before };
 });
 click('disconnect', 'disconnect', async () => { await feature('standard:disconnect').disconnect(); return show().account ? 'still connected' : 'disconnected'; });
