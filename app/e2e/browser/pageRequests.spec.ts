@@ -66,6 +66,17 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     await expect.poll(async () => (await rpc('eth_getTransactionReceipt', [hash]))?.status, { timeout: 30_000 }).toBe('0x1');
     expect(BigInt(await rpc('eth_getBalance', [BOB, 'latest'])) - before).toBe(10n ** 16n);
 
+    // A Permit in the typed-data sheet; the page hands the signature to the token, which checks it.
+    await frame.getByRole('button', { name: 'Sign a permit' }).click();
+    await expect(page.getByTestId('sign-message')).toContainText('Permit', { timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await slide(page, 'Sign message');
+    await expect(logOf(frame, 'permit')).toContainText('"permit":"accepted"', { timeout: 30_000 });
+
+    // A call that reverts with a custom error: the page gets the wallet's error.
+    await frame.getByRole('button', { name: 'Send a call that reverts' }).click();
+    await expect(logOf(frame, 'eth_sendTransaction').nth(1)).toContainText('eth_sendTransaction: error', { timeout: 30_000 });
+
     // Switch to chain 137: the page and the header follow.
     await frame.getByRole('button', { name: 'Switch chain', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'SwitchNetworkWidget' });
@@ -120,7 +131,14 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await slide(page, 'Sign message');
     await expect(logOf(frame, 'signMessage')).toHaveText('signMessage: ok {"verified":true}', { timeout: 30_000 });
 
-    await frame.getByRole('button', { name: 'Sign and send' }).click();
+    // Three transactions in one sheet: three signatures, each over its own message, in order.
+    await frame.getByRole('button', { name: 'Sign three transactions' }).click();
+    await expect(page.getByLabel('SignSolanaTransactionView').getByLabel('Network fee')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await slide(page, 'Sign transaction');
+    await expect(logOf(frame, 'signAllTransactions')).toHaveText('signAllTransactions: ok {"signatures":3,"verified":[true,true,true]}', { timeout: 30_000 });
+
+    await frame.getByRole('button', { name: 'Sign and send', exact: true }).click();
     const sheet = page.getByLabel('SignSolanaTransactionView');
     await expect(sheet.getByLabel('Network fee')).toHaveText('<0.0001 SOL', { timeout: 20_000 });
     await sheet.getByRole('button', { name: 'Transaction details' }).click();
