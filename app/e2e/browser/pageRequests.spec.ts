@@ -27,7 +27,7 @@ async function shoot(page: Page, path: (name: string) => string, name: string): 
 }
 
 test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a tab', () => {
-  test('connect with consent, sign, send 0.01 ETH to Bob, switch to 0x89, and the network addition page', async ({ page }, info) => {
+  test('connect with consent, sign, send 0.01 ETH to Bob, a Permit the token accepts, a custom-error revert, switch to 0x89, and the network addition page', async ({ page }, info) => {
     test.setTimeout(240_000);
     await unlockedHome(page);
     await page.evaluate(() => {
@@ -73,8 +73,14 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     await slide(page, 'Sign message');
     await expect(logOf(frame, 'permit')).toContainText('"permit":"accepted"', { timeout: 30_000 });
 
-    // A call that reverts with a custom error: the page gets the wallet's error.
+    // A call that reverts with a custom error: the wallet shows it and signs nothing.
+    // The site's reverter: code that reverts with InvalidSignature() (0x8baa579f), as a contract's custom error.
+    await rpc('hardhat_setCode', ['0x7e57000000000000000000000000000000000001', '0x638baa579f60e01b60005260046000fd']);
     await frame.getByRole('button', { name: 'Send a call that reverts' }).click();
+    // The sheet names the decoded error and offers only to cancel; the page then gets its refusal.
+    await expect(page.getByText('Invalid Signature', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(logOf(frame, 'eth_sendTransaction').nth(1)).toContainText('eth_sendTransaction: error', { timeout: 30_000 });
 
     // Switch to chain 137: the page and the header follow.
@@ -104,7 +110,7 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
 });
 
 test.describe('SignSolanaTransactionView and the Solana requests of a tab', () => {
-  test('connect with consent, sign "Hello Korvel", send 0.01 SOL shown as decoded from the signed bytes', async ({ page, errorWatch }, info) => {
+  test('connect with consent, sign "Hello Korvel", three verified signatures, send 0.01 SOL shown as decoded from the signed bytes', async ({ page, errorWatch }, info) => {
     test.setTimeout(180_000);
     // The wallet home asks the collections, gas-account and chat-profile services about the new Solana
     // account; their stand-ins take only EVM addresses and answer 422.

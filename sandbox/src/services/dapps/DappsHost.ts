@@ -116,8 +116,9 @@ const ONE_TOKEN = (10n ** 18n).toString(16);
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 on('send-token', 'eth_sendTransaction', () => [{ from: provider.selectedAddress, to: KTT, data: '0xa9059cbb' + word(ACCOUNT_1) + word(ONE_TOKEN) }]);
 on('approve', 'eth_sendTransaction', () => [{ from: provider.selectedAddress, to: KTT, data: '0x095ea7b3' + word(ACCOUNT_1) + word(ONE_TOKEN) }]);
-// A deployment whose constructor reverts with the custom error InvalidSignature() (0x8baa579f).
-on('revert', 'eth_sendTransaction', () => [{ from: provider.selectedAddress, data: '0x638baa579f60e01b60005260046000fd' }]);
+// checkSignature() on the address where tests place code that reverts with InvalidSignature() (0x8baa579f).
+const REVERTER = '0x7e57000000000000000000000000000000000001';
+on('revert', 'eth_sendTransaction', () => [{ from: provider.selectedAddress, to: REVERTER, data: '0x9937f19f' }]);
 // An EIP-2612 permit on the swap stand-in's permit token; the token itself checks the signature.
 const PERMIT_TOKEN = '0x7a2e000000000000000000000000000000000004';
 document.getElementById('permit').addEventListener('click', () =>
