@@ -115,6 +115,8 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     // The wallet home asks the collections, gas-account and chat-profile services about the new Solana
     // account; their stand-ins take only EVM addresses and answer 422.
     errorWatch.allow(/status 422: |status of 422 \(Unprocessable Entity\)|wallets is invalid/);
+    // The market stand-in knows no prices of the Solana stand-in's mints, which the wallet may ask about.
+    errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
     await unlockedHome(page);
     await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
     await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana', addAccount: true }), SOLANA_DAPP);

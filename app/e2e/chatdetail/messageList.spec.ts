@@ -40,7 +40,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`message list (${colorScheme})`, () => {
     test.use({ colorScheme });
 
-    test('MessageListWidget: the room with Bob opens on its newest message with dates and the unread line; scrolling up loads back to the first message', async ({ page }, info) => {
+    test('MessageListWidget: the room with Bob opens on its newest message with dates and the unread line; scrolling up loads back to the first message', async ({ page, errorWatch }, info) => {
+      // socket.io's client logs this when the page's socket closes under a write that was under way.
+      errorWatch.allow(/WebSocket is already in CLOSING or CLOSED state/);
       test.setTimeout(180_000);
       await openRoom(page, seed.rooms.bob);
       const newest = row(page, seed.messages.newest_encrypted!);
