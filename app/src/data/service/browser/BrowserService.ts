@@ -55,9 +55,12 @@ function insertSql(table: string, row: Record<string, unknown>): { sql: string; 
   return { sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params: columns.map((c) => row[c] as SqlValue) };
 }
 
-/** Within each `iconUrl` group (rows without one are one group) the row with the latest `time`. */
-const LATEST_PER_ICON = (table: string, where: string) =>
-  `SELECT id, iconUrl, title, url, time${table === 'WebFavorite' ? ', position, positionTime' : ''}, MAX(time) AS latest FROM ${table} ${where} GROUP BY iconUrl ORDER BY time DESC LIMIT ?`;
+/**
+ * The latest row of each URL, latest first. Grouped by URL, not by icon: a list row then stands
+ * for exactly the rows of one address, so deleting it leaves nothing of it behind.
+ */
+const LATEST_PER_URL = (table: string, where: string) =>
+  `SELECT id, iconUrl, title, url, time${table === 'WebFavorite' ? ', position, positionTime' : ''}, MAX(time) AS latest FROM ${table} ${where} GROUP BY url ORDER BY time DESC LIMIT ?`;
 
 const webInfos = (rows: SqlRow[]) => rows.map((r) => WebInfo.fromJson(r));
 
@@ -221,18 +224,19 @@ export class BrowserService {
     }
   }
 
-  /** One entry per icon URL (its latest visit), latest first. */
+  /** One entry per URL (its latest visit), latest first. */
   async getHistories(opts: { limit?: number } = {}): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_ICON('WebHistory', ''), [opts.limit ?? 100]));
+    return webInfos(await (await this.db).select(LATEST_PER_URL('WebHistory', ''), [opts.limit ?? 100]));
   }
 
   /** Entries whose URL contains the text ("%" and "_" keep their LIKE meaning; everything else is literal). */
   async searchHistories(text: string, opts: { limit?: number } = {}): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_ICON('WebHistory', 'WHERE url LIKE ?'), [`%${text}%`, opts.limit ?? 10]));
+    return webInfos(await (await this.db).select(LATEST_PER_URL('WebHistory', 'WHERE url LIKE ?'), [`%${text}%`, opts.limit ?? 10]));
   }
 
+  /** Deletes the entry and every other visit of its URL, so the shown row is gone for good. */
   async deleteHistory(id: string): Promise<void> {
-    await (await this.db).execute('DELETE FROM WebHistory WHERE id = ?', [id]);
+    await (await this.db).execute('DELETE FROM WebHistory WHERE url IN (SELECT url FROM WebHistory WHERE id = ?)', [id]);
   }
 
   async deleteAllHistory(): Promise<void> {
@@ -248,7 +252,7 @@ export class BrowserService {
   }
 
   async searchFavorites(text: string): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_ICON('WebFavorite', 'WHERE url LIKE ?'), [`%${text}%`, 30]));
+    return webInfos(await (await this.db).select(LATEST_PER_URL('WebFavorite', 'WHERE url LIKE ?'), [`%${text}%`, 30]));
   }
 
   /** A favourite on the same site: the registrable domain (a.github.io, example.co.uk) must match. */
@@ -291,8 +295,9 @@ export class BrowserService {
     return info;
   }
 
+  /** Deletes the favourite and any other row of its URL (lists show one row per URL). */
   async deleteFavorite(id: string): Promise<void> {
-    await (await this.db).execute('DELETE FROM WebFavorite WHERE id = ?', [id]);
+    await (await this.db).execute('DELETE FROM WebFavorite WHERE url IN (SELECT url FROM WebFavorite WHERE id = ?)', [id]);
   }
 
   async deleteAllFavorites(): Promise<void> {

@@ -109,6 +109,12 @@ async function insertFavorite(db: SqliteDatabase, w: WebInfo): Promise<void> {
   await db.execute(`INSERT INTO WebFavorite (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, columns.map((c) => row[c] as string | number | null));
 }
 
+async function insertHistory(db: SqliteDatabase, w: WebInfo): Promise<void> {
+  const row = w.toHistoryJson();
+  const columns = Object.keys(row);
+  await db.execute(`INSERT INTO WebHistory (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, columns.map((c) => row[c] as string | number | null));
+}
+
 const ids = (list: readonly { id: string }[]) => list.map((w) => w.id);
 
 export const browserStoreContract: BrowserStoreCase[] = [
@@ -259,11 +265,18 @@ export const browserStoreContract: BrowserStoreCase[] = [
         await service.saveHistory(info('h3', "https://o'reilly.example/b", { time: 3, iconUrl: 'https://dapp.example/i.png' }));
         await service.saveHistory(info('h4', 'https://plain.example/c', { time: 4 }));
         await service.saveHistory(info('h5', 'https://plain2.example/d', { time: 5 }));
-        same(ids(await service.getHistories()), ['h1', 'h5'], 'one row per icon URL, its latest visit, latest first');
+        same(ids(await service.getHistories()), ['h1', 'h5', 'h4', 'h3'], 'one row per URL, its latest visit, latest first; a shared icon does not merge rows');
         same(ids(await service.searchHistories("o'reilly")), ['h3'], 'a quote is matched as text');
         same(ids(await service.searchHistories('plain_.example')), ['h5'], '"_" keeps its LIKE meaning');
         await service.deleteHistory('h5');
         same(ids(await service.searchHistories('plain')), ['h4'], 'deleted');
+        // Two stored visits of one URL with different icons (rows of an older version): one row, and its deletion takes both.
+        await insertHistory(db, info('v1', 'https://twice.example/', { time: 6, iconUrl: 'https://twice.example/a.png' }));
+        await insertHistory(db, info('v2', 'https://twice.example/', { time: 7, iconUrl: 'https://twice.example/b.png' }));
+        same(ids(await service.searchHistories('twice')), ['v2'], 'one row for the URL');
+        await service.deleteHistory('v2');
+        same(ids(await service.searchHistories('twice')), [], 'nothing of the URL comes back');
+        same(ids(await service.getHistories()), ['h1', 'h4', 'h3'], 'other URLs untouched');
         await service.deleteAllHistory();
         same(await service.getHistories({ limit: 5 }), [], 'emptied');
       }),
@@ -276,9 +289,13 @@ export const browserStoreContract: BrowserStoreCase[] = [
         await insertFavorite(db, info('new', 'https://x.example/2', { time: 9, iconUrl: 'https://x.example/i.png' }));
         await insertFavorite(db, info('old', 'https://x.example/1', { time: 1, iconUrl: 'https://x.example/i.png' }));
         await insertFavorite(db, info('quote', "https://x.example/it's", { time: 5 }));
-        same(ids(await service.searchFavorites('x.example')), ['new', 'quote'], 'each group\u2019s latest row');
+        await insertFavorite(db, info('dupNew', 'https://x.example/1', { time: 3, iconUrl: 'https://x.example/j.png' }));
+        same(ids(await service.searchFavorites('x.example')), ['new', 'quote', 'dupNew'], 'one row per URL, its latest, latest first');
         same(ids(await service.searchFavorites("it's")), ['quote'], 'a quote is matched as text');
+        await service.deleteFavorite('dupNew');
+        same(ids(await service.searchFavorites('x.example/1')), [], 'both rows of the URL deleted');
         await service.deleteFavorite('quote');
+        same(ids(await service.getFavorites()), ['new'], 'other favourites kept');
         await service.deleteAllFavorites();
         same(await service.getFavorites(), [], 'emptied');
       }),
