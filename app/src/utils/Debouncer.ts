@@ -11,4 +11,10 @@ export class Debouncer {
       action();
     }, this.intervalMs);
   }
+
+  /** Drops the pending action, if any. */
+  cancel(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
 }
