@@ -1,0 +1,148 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DappItem } from '../../../data/model/config/DappItem';
+import type { BrowserService } from '../../../data/service/browser/BrowserService';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { browserStoreBed, insertRows, webInfo } from '../testing/browserStoreBed';
+import { BrowserInputAutoCompleteWidgetModel, matchDapps } from './BrowserInputAutoCompleteWidgetModel';
+import { addressForInput, BrowserInputViewModel, selectionOnFocus } from './BrowserInputViewModel';
+
+const SEARCH = 'https://search.example/?q=';
+
+describe('addressForInput', () => {
+  it.each([
+    ['example.org', 'https://example.org'],
+    [' example.org ', 'https://example.org'],
+    ['http://evm-dapp.localhost/x', 'http://evm-dapp.localhost/x'],
+    ['name.eth', 'name.eth'],
+    ['foo bar', `${SEARCH}foo+bar`],
+    ['file:///abc.eth', `${SEARCH}file%3A%2F%2F%2Fabc.eth`],
+    ['javascript:alert(1)', `${SEARCH}javascript%3Aalert(1)`],
+    ['   ', undefined],
+    ['', undefined],
+  ])('%j opens %j', (text, expected) => {
+    expect(addressForInput(text, SEARCH)).toBe(expected);
+  });
+
+  it('turns any text into nothing, an http(s) address, an unchanged .eth name or a search', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ maxLength: 2000 }), fc.webUrl(), fc.domain(), fc.constantFrom('wc:abc@2', 'a.eth', 'x:y', '\u0000.eth')), (text) => {
+        const out = addressForInput(text, SEARCH);
+        if (text.trim() === '') return out === undefined;
+        return out !== undefined && (/^https?:\/\//i.test(out) || /^ftp:\/\//i.test(out) || out === text.trim() || out.startsWith(SEARCH));
+      }),
+    );
+  });
+});
+
+describe('selectionOnFocus', () => {
+  it.each([
+    ['https://a.example/', 'https://a.example/', [0, 18]],
+    ['https://a.example/more', 'https://a.example/', [0, 18]],
+    ['https://a', 'https://a.example/', [0, 9]], // shortened: all of it, never past its end
+    ['', undefined, undefined],
+    ['typed', '  ', undefined],
+  ])('text %j opened with %j selects %j', (text, opened, expected) => {
+    expect(selectionOnFocus(text, opened)).toEqual(expected);
+  });
+});
+
+describe('BrowserInputViewModel and its suggestions', () => {
+  let bed: Awaited<ReturnType<typeof browserStoreBed>>;
+  let service: BrowserService;
+  const catalogue = [
+    new DappItem({ id: 'uni', title: 'Uniswap', logo: '', url: 'https://uni.example/', sections: ['defi'] }),
+    new DappItem({ id: 'evm', title: 'EVM Test dApp', logo: '', url: 'http://evm-dapp.localhost/', sections: ['defi'] }),
+    ...Array.from({ length: 6 }, (_, i) => new DappItem({ id: `s${i}`, title: `Swap ${i}`, logo: '', url: `https://s${i}.example/`, sections: ['defi'] })),
+  ];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    bed = await browserStoreBed();
+    service = bed.service;
+    await insertRows(
+      bed.db,
+      'WebHistory',
+      Array.from({ length: 12 }, (_, i) => webInfo(`h${i}`, `https://page${i}.example/`, DateTime.local(2024, 5, 1, 10, i))),
+    );
+    await insertRows(bed.db, 'WebHistory', [webInfo('evmh', 'http://evm-dapp.localhost/', DateTime.local(2024, 5, 1, 9))]);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await bed.close();
+  });
+
+  const make = (url?: string) => {
+    const suggestions = new BrowserInputAutoCompleteWidgetModel({ store: service, catalogue: () => catalogue });
+    const m = new BrowserInputViewModel(url, suggestions);
+    return { m, s: suggestions };
+  };
+  const shown = (s: BrowserInputAutoCompleteWidgetModel) => [s.dapps.map((d) => d.id), s.histories.map((h) => h.id)];
+
+  it('shows the 10 latest pages while blank, and the matches of the last text only 500 ms after its keystroke', async () => {
+    const { m, s } = make();
+    m.onFieldChanged('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(s)).toEqual([[], ['h11', 'h10', 'h9', 'h8', 'h7', 'h6', 'h5', 'h4', 'h3', 'h2']]);
+    expect(m.isShowCloseButton).toBe(false);
+    m.onFieldChanged('e');
+    await vi.advanceTimersByTimeAsync(300);
+    m.onFieldChanged('evm');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(shown(s)[0]).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown(s)).toEqual([['evm'], ['evmh']]);
+    expect(m.isShowCloseButton).toBe(true);
+    // Cleared: the recent list again and the paste button back.
+    m.onFieldChanged('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown(s)[1].length, m.isShowCloseButton]).toEqual([10, false]);
+  });
+
+  it('suggests as many dApps as columns fit, and nothing at all for no match', async () => {
+    const { m, s } = make();
+    expect([s.fitColumns(360), s.fitColumns(412)]).toEqual([4, 5]);
+    m.onFieldChanged('swap');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown(s)).toEqual([['uni', 's0', 's1', 's2', 's3'], []]); // "Uniswap" matches too; five columns fit
+    m.onFieldChanged('nothing-like-this');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([shown(s), s.isEmpty]).toEqual([[[], []], true]);
+  });
+
+  it('opened from a tab starts on its URL; the submit normalises, pasted blanks change nothing', () => {
+    const { m } = make('https://a.example/');
+    expect(m.text).toBe('https://a.example/');
+    expect([m.pastedText('   '), m.pastedText(undefined), m.pastedText(' x.org ')]).toEqual([undefined, undefined, 'x.org']);
+    m.onFieldChanged('name.eth');
+    expect(m.submit()).toBe('name.eth');
+  });
+
+  it('runs no search after the view closes', async () => {
+    const { m, s } = make();
+    let notified = 0;
+    s.addListener(() => notified++);
+    m.onFieldChanged('evm');
+    m.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([notified, shown(s)]).toEqual([0, [[], []]]);
+  });
+
+  it('suggests no history when the store fails', async () => {
+    const failing = { getHistories: () => Promise.reject(new Error('x')), searchHistories: () => Promise.reject(new Error('x')) };
+    const s = new BrowserInputAutoCompleteWidgetModel({ store: failing, catalogue: () => catalogue });
+    s.onUrlTextChange('uni');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown(s)).toEqual([['uni'], []]);
+  });
+
+  it('matches any catalogue and text without crashing', () => {
+    const item = fc.record({ id: fc.string(), title: fc.string(), logo: fc.string(), url: fc.string(), sections: fc.array(fc.string()) });
+    fc.assert(
+      fc.property(fc.array(item), fc.string(), fc.integer({ min: 1, max: 8 }), (items, text, max) => {
+        const found = matchDapps(items.map((i) => new DappItem(i)), text, max);
+        return found.length <= max && found.every((d) => d.title.toLowerCase().includes(text.toLowerCase()));
+      }),
+    );
+  });
+});
