@@ -29,7 +29,8 @@ import {
   type HomeActivity,
   type HomeChatSetup,
 } from './placeholders/homeStandIns';
-import { BrowserWidgetModel, SettingWidgetModel } from './placeholders/TabRootModels';
+import { SettingWidgetModel } from './placeholders/TabRootModels';
+import { BrowserWidgetModel } from '../browser/home/BrowserWidgetModel';
 import { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { chatTabHolder } from '../chat/chatTabHolder';
 import { createChatWidgetModel } from '../chat/liveChatTab';
@@ -173,7 +174,7 @@ export class HomeViewModel extends BaseViewModel {
   readonly tabBar: HomeTabWidgetModel;
   readonly walletTab: HomeWalletTab;
   readonly chatTab: HomeChatTab;
-  readonly browserTab = new BrowserWidgetModel();
+  readonly browserTab: BrowserWidgetModel;
   readonly activityTab = new ActivityWidgetModel();
   readonly settingTab = new SettingWidgetModel();
   readonly tabsPages = new BrowserTabsWidgetModel();
@@ -201,6 +202,7 @@ export class HomeViewModel extends BaseViewModel {
     this.tabBar = new HomeTabWidgetModel(this.deps.appState());
     this.tabBar.onChanged = (index) => this.onTabChanged(index);
     this.browserTabs = this.deps.browserStore().tabs.map((t) => this._tabModel(t));
+    this.browserTab = new BrowserWidgetModel({ hasOpenTabs: this.browserTabs.length > 0 });
   }
 
   /** The home screen on show, for the sandbox's test hook. */

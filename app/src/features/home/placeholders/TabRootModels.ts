@@ -30,19 +30,4 @@ export class WalletWidgetModel extends RecordingModel {
   }
 }
 
-export class BrowserWidgetModel extends RecordingModel {
-  /** 0 the explore page, 1 the grid of open tabs. */
-  pageIndex = 0;
-  /** The browser home was drawn once. */
-  isBuilt = false;
-
-  scrollTabsToEnd(): void {
-    this.calls.push('scrollTabsToEnd');
-  }
-
-  notifyNetworkSelector(): void {
-    this.calls.push('notifyNetworkSelector');
-  }
-}
-
 export class SettingWidgetModel extends RecordingModel {}
