@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { Route, SandboxContext } from '../../http';
 import { readBody, sendJson, sendText } from '../../http';
-import { configIcon, sendSvg } from '../icons/sandboxIcons';
+import { configIcon, configPngIcon, sendSvg } from '../icons/sandboxIcons';
 import { defaultPhishingList, type PhishingListDocument } from './phishingList';
 import { publicConfigDocument } from './publicConfig';
 import { RpcStandIns } from './rpcStandIn';
@@ -63,6 +63,14 @@ export class ConfigHost {
     if (icon !== undefined) {
       const svg = configIcon(icon);
       return svg === undefined ? sendJson(res, 404, { message: 'not_found' }) : sendSvg(res, svg);
+    }
+    const png = /^\/icons\/([a-z0-9_]+)\.png$/.exec(path)?.[1];
+    if (png !== undefined) {
+      const bytes = configPngIcon(png);
+      if (bytes === undefined) return sendJson(res, 404, { message: 'not_found' });
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
+      res.end(bytes);
+      return true;
     }
     const lang = /^\/i18n\/localization_([a-z]{2,3})\.json$/.exec(path)?.[1];
     if (lang) {

@@ -1,5 +1,6 @@
 import { appContractAddress, type AppContractKey } from '../../appContractAddresses';
 import type { SandboxContext } from '../../http';
+import { DAPP_HOSTS, dappUrl } from '../dapps/DappsHost';
 
 /**
  * The first contract the sandbox EVM node deploys (Hardhat account #0, nonce 0): its test
@@ -30,6 +31,36 @@ function token(chainId: string, contract: string, name: string, symbol: string, 
 }
 
 /**
+ * The browser's dApp catalogue: the test sites first, dApps for chain 1, 137, every chain ("0")
+ * and none (shown only on a network the user added), SVG and PNG logos, and one section with
+ * more dApps than two rows hold.
+ */
+function exploreDapps(base: string, icons: string): Record<string, unknown> {
+  const port = new URL(base).port;
+  const site = (host: keyof typeof DAPP_HOSTS, path = '/') => dappUrl(host, port, path);
+  const more = Array.from({ length: 12 }, (_, i) => ({
+    id: `sandbox-tool-${i + 1}`,
+    title: `Tool ${i + 1}`,
+    logo: i % 2 === 0 ? `${icons}/dapp_tile.png` : `${icons}/dapp_explorer.svg`,
+    url: site('other', `/app/tool-${i + 1}`),
+    sections: ['tools'],
+    chain_ids: ['0'],
+  }));
+  return {
+    sections: [{ id: 'favorites' }, { id: 'test_sites' }, { id: 'defi' }, { id: 'tools' }],
+    dapps: [
+      { id: 'sandbox-evm', title: 'EVM Test dApp', logo: `${icons}/dapp_evm.png`, url: site('evm'), sections: ['test_sites'], chain_ids: ['1', '137'] },
+      { id: 'sandbox-solana', title: 'Solana Test dApp', logo: `${icons}/dapp_solana.png`, url: site('solana'), sections: ['test_sites'], chain_ids: ['0'] },
+      { id: 'sandbox-links', title: 'Link Test Page', logo: `${icons}/dapp_explorer.svg`, url: site('links'), sections: ['test_sites'] },
+      { id: 'sandbox-swap', title: 'Sandbox Swap', logo: `${icons}/dapp_swap.svg`, url: site('other', '/app/swap'), sections: ['defi'], chain_ids: ['1', '137'] },
+      { id: 'sandbox-lend', title: 'Sandbox Lend', logo: `${icons}/dapp_lend.svg`, url: site('other', '/app/lend'), sections: ['defi'], chain_ids: ['1'] },
+      { id: 'sandbox-mint', title: 'Sandbox Mint', logo: `${icons}/dapp_mint.svg`, url: site('other', '/app/mint'), sections: ['defi'], chain_ids: ['137'] },
+      ...more,
+    ],
+  };
+}
+
+/**
  * The public configuration the sandbox serves. Chain 1's nodes are the sandbox EVM node
  * and two stand-ins that forward to it; the other default chains have empty stand-ins.
  */
@@ -53,15 +84,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
     // The maker's token leads chain 1's swap list, as the aggregator's own list does not keep it first.
     swap_tokens: [tzn1, usdc137],
     override_tokens: [],
-    explore_dapps: {
-      sections: [{ id: 'favorites' }, { id: 'defi' }, { id: 'nft' }, { id: 'tools' }],
-      dapps: [
-        { id: 'sandbox-swap', title: 'Sandbox Swap', logo: `${icons}/dapp_swap.svg`, url: `${base}/dapps/swap`, sections: ['defi'], chain_ids: ['1', '137'] },
-        { id: 'sandbox-lend', title: 'Sandbox Lend', logo: `${icons}/dapp_lend.svg`, url: `${base}/dapps/lend`, sections: ['defi'], chain_ids: ['1'] },
-        { id: 'sandbox-mint', title: 'Sandbox Mint', logo: `${icons}/dapp_mint.svg`, url: `${base}/dapps/mint`, sections: ['nft'], chain_ids: ['1'] },
-        { id: 'sandbox-explorer', title: 'Sandbox Explorer', logo: `${icons}/dapp_explorer.svg`, url: `${base}/explorer/1`, sections: ['tools', 'defi'] },
-      ],
-    },
+    explore_dapps: exploreDapps(base, icons),
     feature_config: {
       a_disable_version: '0',
       enable_chat: true,

@@ -345,6 +345,10 @@ function linksPage(origins: Origins, pairingUri: string): string {
   return html('Link page', body, { script: `document.getElementById('open').addEventListener('click', () => window.open('${origins.solana}/'));` });
 }
 
+function catalogueDappPage(name: string): string {
+  return html(`dApp ${name}`, `<main><h1>dApp ${escape(name)}</h1></main>`);
+}
+
 function standInPage(title: string): string {
   return html(title, `<main><h1>${escape(title)}</h1><p>A stand-in of another service; the wallet does not open it in a tab.</p></main>`);
 }
@@ -428,6 +432,8 @@ export class DappsHost {
         if (path === '/landing') return landingPage();
         if (path === '/frames') return framesPage(origins);
         if (path === '/child') return childPage(origins);
+        // The explore catalogue's other dApps: one plain page each.
+        if (/^\/app\/[a-z0-9-]+$/.test(path)) return catalogueDappPage(path.slice(5));
         return undefined;
       case DAPP_HOSTS.solana:
         return path === '/' ? solanaPage() : undefined;

@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import type { ServerResponse } from 'node:http';
 
 /**
@@ -84,4 +85,50 @@ export function sendSvg(res: ServerResponse, svg: string): true {
   res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' });
   res.end(svg);
   return true;
+}
+
+/** Colours of the PNG dApp logos (the catalogue mixes raster and vector logos). */
+const PNG_ICONS: Record<string, readonly [number, number, number]> = {
+  dapp_evm: [250, 135, 49],
+  dapp_solana: [27, 27, 47],
+  dapp_tile: [35, 185, 249],
+};
+
+/** A 48x48 PNG of one colour with a lighter square in its middle, or undefined for an unknown name. */
+export function configPngIcon(name: string): Buffer | undefined {
+  const rgb = Object.hasOwn(PNG_ICONS, name) ? PNG_ICONS[name] : undefined;
+  if (!rgb) return undefined;
+  const size = 48;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const inner = x >= 14 && x < 34 && y >= 14 && y < 34;
+      const [r, g, b] = inner ? rgb.map((c) => Math.min(255, c + 90)) : rgb;
+      row.set([r, g, b], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
 }
