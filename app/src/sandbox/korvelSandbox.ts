@@ -181,6 +181,12 @@ export class KorvelSandbox {
     return new DetailSeeding();
   }
 
+  /** Seeding of the browser home's history and favourites; loaded when first asked for. */
+  async browserHome(): Promise<import('./browserHomeSeeding').BrowserHomeSeeding> {
+    const { BrowserHomeSeeding } = await import('./browserHomeSeeding');
+    return new BrowserHomeSeeding();
+  }
+
   /** The in-memory Bluetooth radio with the simulated Ledger "Nano X". */
   readonly ledger = new LedgerSandbox().install();
 
