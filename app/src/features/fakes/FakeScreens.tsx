@@ -62,8 +62,6 @@ export { ProfileView } from './ProfileFake';
 export const CreateGroupChatView = fakePage('CreateGroupChat');
 export const SettingsView = fakePage('Settings');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
-export const BrowserInputView = fakePage('BrowserInput', false);
-export const WebHistoryView = fakePage('WebHistory', false);
 export const TrustedSiteView = fakePage('TrustedSite', false);
 
 // Screens the room list opens, until the room screen, the people search and the invitation dialog land.

@@ -7,6 +7,7 @@ import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
 import { SettingTabPlaceholder, WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
 import { PlaceholderTabRoot } from './placeholders/TabRootViews';
+import { BrowserWidget } from '../browser/home/BrowserWidget';
 import { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { ChatWidgetType } from '../chat/ChatWidgetType';
 import { ActivityWidget } from '../activity/ActivityWidget';
@@ -58,6 +59,8 @@ export function HomeView() {
                       <ChatWidget model={model.chatTab} type={ChatWidgetType.chat} />
                     </Suspense>
                   )
+                ) : tab.index === 2 ? (
+                  <BrowserWidget home={model} />
                 ) : tab.index === 3 ? (
                   <ActivityWidget model={model.activityTab} />
                 ) : tab.index === 4 ? (

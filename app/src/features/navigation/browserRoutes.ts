@@ -3,6 +3,8 @@ import type { WalletConnection } from '../../data/model/browser/WalletConnection
 import type { Network } from '../../data/model/Network';
 import type { SetFavoriteWidgetModel } from '../browser/view/setfavorite/SetFavoriteWidgetModel';
 import type { BrowserNavigationWidgetProps } from '../browser/view/navigation/BrowserNavigationWidget';
+import type { DappItem } from '../../data/model/config/DappItem';
+import type { DappSection } from '../../data/model/config/DappSection';
 import { lazyScreen } from './ScreenRoute';
 
 // Screens of later issues are stand-ins until they replace the loader here.
@@ -17,9 +19,13 @@ export const browserRoutes = {
   /** The menu sheet; an address chosen from the history. */
   browserNavigation: lazyScreen<BrowserNavigationWidgetProps, string>('browserNavigation', () => import('../browser/view/navigation/BrowserNavigationWidget'), 'BrowserNavigationWidget'),
   /** The address input: the text to open, or nothing. */
-  browserInput: lazyScreen<{ url?: string }, string>('browserInput', fakes, 'BrowserInputView'),
+  browserInput: lazyScreen<{ url?: string }, string>('browserInput', () => import('../browser/input/BrowserInputView'), 'BrowserInputView'),
   /** The browsing history: an address to open, or nothing. */
-  webHistory: lazyScreen<object, string>('webHistory', fakes, 'WebHistoryView'),
+  webHistory: lazyScreen<object, string>('webHistory', () => import('../browser/history/WebHistoryView'), 'WebHistoryView'),
+  /** The favourites manager: an address to open, or nothing. */
+  favoriteWeb: lazyScreen<object, string>('favoriteWeb', () => import('../browser/favorite/FavoriteWebView'), 'FavoriteWebView'),
+  /** Every dApp of one explore section: the address of the tapped one, or nothing. */
+  exploreList: lazyScreen<{ section: DappSection; dapps: readonly DappItem[] }, string>('exploreList', () => import('../browser/explore/ExploreListWidget'), 'ExploreListWidget'),
   trustedSite: lazyScreen<object, void>('trustedSite', fakes, 'TrustedSiteView'),
   // The sheets of a page's requests; each closes with true (or its signature) on acceptance.
   switchNetwork: lazyScreen<{ connection: WalletConnection; networkName: string; inertMs?: number }, boolean>('switchNetwork', () => import('../browser/switchnetwork/SwitchNetworkWidget'), 'SwitchNetworkWidget'),

@@ -12,7 +12,7 @@ import './webHistory.css';
 /** The browsing history by day; closes with the address of the tapped row. */
 export function WebHistoryView() {
   const route = useRoute();
-  const { model, state } = useViewModel(() => new WebHistoryViewModel(), { screenName: 'WebHistory', onViewModelReady: (): void => model.init() }, { teardown: (m) => m.dispose() });
+  const { model, state } = useViewModel(() => new WebHistoryViewModel(), { screenName: 'WebHistory', isListenDeepLink: false, onViewModelReady: (): void => model.init() }, { teardown: (m) => m.dispose() });
   const t = AppTranslations.of();
   const withOverlay = (run: (done: () => void) => void) => {
     state?.showFullScreenLoading();
