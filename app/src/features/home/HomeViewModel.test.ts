@@ -191,6 +191,24 @@ describe('browser tab pages', () => {
     expect(m.tabsPages.pendingIndex).toBe(0);
   });
 
+  it('the tab list drops the first of three below the third: 2, 3, 1 stored as 0, 1, 2; the card now first closes tab 2', async () => {
+    const m = home();
+    for (const url of ['https://a.example', 'https://b.example', 'https://c.example']) m.addNewBrowserTab(url);
+    m.moveBrowserTab(0, 2); // the list reports the final index of the dropped card
+    await settle();
+    expect(store.tabs.map((t) => [t.domain, t.position]).sort()).toEqual([
+      ['a.example', 2],
+      ['b.example', 0],
+      ['c.example', 1],
+    ]);
+    m.closeBrowserTabFromHome(0);
+    await settle();
+    expect(m.browserTabs.map((t) => t.tab.domain)).toEqual(['c.example', 'a.example']);
+    m.closeBrowserTabFromHome(0);
+    m.closeBrowserTabFromHome(0);
+    expect(m.browserTab.pageIndex).toBe(0); // the last one closed: the explore page
+  });
+
   it('closing from inside the only page shows the explore page, then drops the tab 350 ms later', () => {
     const m = home();
     m.addNewBrowserTab('https://a.example');

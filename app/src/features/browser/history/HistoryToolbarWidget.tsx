@@ -6,6 +6,7 @@ import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
+import { useRoute } from '../../navigation/RouteContext';
 import type { HistoryToolbarWidgetModel } from './HistoryToolbarWidgetModel';
 import './webHistory.css';
 
@@ -22,6 +23,7 @@ export interface HistoryToolbarWidgetProps {
 export function HistoryToolbarWidget({ title, deleteAllLabel, deleteAllConfirmation, model, onBack, onDeleteAll }: HistoryToolbarWidgetProps) {
   useModelVersion(model);
   const t = AppTranslations.of();
+  const route = useRoute();
   const [menuOpen, setMenuOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -29,7 +31,7 @@ export function HistoryToolbarWidget({ title, deleteAllLabel, deleteAllConfirmat
   }, [model.isShowSearch]);
   const confirm = () => {
     setMenuOpen(false);
-    void DialogManager.show(DialogManager.actions(deleteAllConfirmation, t.text('yes'), onDeleteAll, { leftActionTitle: t.text('no'), leftAction: () => undefined }));
+    void DialogManager.show(DialogManager.actions(deleteAllConfirmation, t.text('yes'), onDeleteAll, { leftActionTitle: t.text('no'), leftAction: () => undefined }), route.navigator);
   };
   if (model.isShowSearch) {
     return (
