@@ -6,6 +6,7 @@ const PORT = new URL(SANDBOX).port;
 const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
 
 useChainOneNode();
+test.use({ actionTimeout: 10_000 });
 
 async function shoot(page: Page, name: string, path: (n: string) => string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
@@ -69,6 +70,7 @@ test.describe('BrowserWidget', () => {
     await expect(tabPage(page).getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`, { timeout: 30_000 });
     await minimiseTab(page);
     await home.getByRole('button', { name: 'Add' }).click();
+    await expect(home.getByRole('region', { name: 'Test sites' })).toBeVisible();
 
     await home.getByRole('button', { name: 'Search or enter a dApp / URL' }).click();
     const input = page.getByRole('search');
@@ -125,10 +127,10 @@ test.describe('WebHistoryView', () => {
     await page.getByRole('region', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
     const today = page.getByRole('region', { name: /^Today - \d{4}-\d{2}-\d{2}$/ });
     await expect(today).toBeVisible();
-    await expect(today.getByRole('button', { name: /EVM|evm-dapp/ })).toBeVisible();
+    await expect(today.getByRole('button', { name: 'EVM test dApp', exact: true })).toBeVisible();
     await expect(page.getByRole('region', { name: /^\d{4}-\d{2}-\d{2}$/ })).toHaveCount(2);
     await shoot(page, 'history', (n) => info.outputPath(n));
-    await page.getByRole('button', { name: 'Two days ago' }).click();
+    await page.getByRole('button', { name: 'Two days ago', exact: true }).click();
     await expect(tab.getByTestId('site-name')).toHaveText(`other-dapp.localhost:${PORT}`, { timeout: 30_000 });
     await expect(tab.getByTestId('document-title')).toHaveText('dApp lend');
     await expect(cards(page)).toHaveCount(0);

@@ -418,7 +418,7 @@ export class DappsHost {
       coinbase: at('coinbase'),
       verify: at('verify'),
     };
-    if (url.pathname === '/icon.svg') return send(res, 200, 'image/svg+xml', ICON, head);
+    if (url.pathname === '/icon.svg' || /^\/app\/icon\.svg$/.test(url.pathname)) return send(res, 200, 'image/svg+xml', ICON, head);
     const page = this._page(name, url.pathname, origins);
     if (page === undefined) return false;
     return send(res, 200, 'text/html; charset=utf-8', page, head);
