@@ -3,7 +3,6 @@ import { expect, SANDBOX, test } from '../support/test';
 import { settled, unlockedHome, useChainOneNode } from '../support/walletHome';
 
 const PORT = new URL(SANDBOX).port;
-const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
 
 useChainOneNode();
 test.use({ actionTimeout: 10_000 });

@@ -99,9 +99,10 @@ describe('ConfigService.initPublicConfig', () => {
     expect(config.getConfigTokens(1n).map((t) => t.symbol)).toEqual(['USDC']);
     expect(config.getConfigTokens(5n)).toEqual([]);
     expect([...config.dappsBySection].map(([s, d]) => [s.id, d.map((x) => x.id)])).toEqual([
-      ['defi', ['sandbox-swap', 'sandbox-lend', 'sandbox-explorer']],
-      ['nft', ['sandbox-mint']],
-      ['tools', ['sandbox-explorer']],
+      // "favorites" is configured but lists no dApp, so it is left out.
+      ['test_sites', ['sandbox-evm', 'sandbox-solana', 'sandbox-links']],
+      ['defi', ['sandbox-swap', 'sandbox-lend', 'sandbox-mint']],
+      ['tools', Array.from({ length: 12 }, (_, i) => `sandbox-tool-${i + 1}`)],
     ]);
     expect(config.isEnablePlatformSwap).toBe(true);
     expect(config.isEnablePlatformBuy).toBe(true);
