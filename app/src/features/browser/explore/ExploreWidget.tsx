@@ -2,7 +2,6 @@ import type { DappItem } from '../../../data/model/config/DappItem';
 import type { DappSection } from '../../../data/model/config/DappSection';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { AssetUtils } from '../../../utils/AssetUtils';
-import { Validator } from '../../../utils/validator/Validator';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
@@ -58,7 +57,7 @@ export function ExploreWidget({ model, onOpenUrl, width }: { model: ExploreWidge
               </div>
               <div className="korvel-dappgrid" style={{ gridTemplateColumns: `repeat(${model.columnCount}, 1fr)` }}>
                 {dapps.map((d) => (
-                  <DappTile key={d.id} title={d.title} logo={d.logo} onTap={() => onOpenUrl(Validator.normalizeUrl(d.url))} />
+                  <DappTile key={d.id} title={d.title} logo={d.logo} onTap={() => onOpenUrl(model.urlToOpen(d))} />
                 ))}
               </div>
             </ContentWrapper>

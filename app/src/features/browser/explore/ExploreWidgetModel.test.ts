@@ -6,6 +6,9 @@ import { Network } from '../../../data/model/Network';
 import { WebInfo } from '../../../data/model/browser/WebInfo';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { ExploreWidgetModel, filterCatalogue, type ExploreDeps } from './ExploreWidgetModel';
+import { BuildConfig } from '../../../env/BuildConfig';
+
+BuildConfig.resetForTests({ webSearchUrl: 'https://search.example/?q=' });
 
 const eth = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://x' });
 const polygon = new Network({ id: 'polygon', chainId: '137', name: 'Polygon', rpcUrl: 'http://x' });
@@ -102,6 +105,24 @@ describe('ExploreWidgetModel', () => {
     answers[0]([fav(1), fav(3)]);
     await first;
     expect(shown(m)).toEqual([['favorites', ['fav2']], ['defi', ['every', 'poly']]]);
+  });
+
+  it('opens a configured URL without a scheme with "https://", others unchanged', () => {
+    const { m } = model();
+    expect([m.urlToOpen(dapp('app.example', ['0'])), m.urlToOpen(new DappItem({ id: 'x', title: 'x', logo: '', url: 'http://evm-dapp.localhost/', sections: [] }))]).toEqual([
+      'https://app.example.example',
+      'http://evm-dapp.localhost/',
+    ]);
+  });
+
+  it('drops the favourites box once the last favourite is deleted', async () => {
+    let favorites = [fav(1)];
+    const { m } = model({ favorites: async () => favorites });
+    await m.initDapps();
+    expect(shown(m)[0][0]).toBe('favorites');
+    favorites = [];
+    await m.initDapps(); // as after the favourites manager closes
+    expect(shown(m).map(([id]) => id)).toEqual(['defi']);
   });
 
   it('leaves out configured dApps without a URL', () => {

@@ -8,6 +8,7 @@ import { ConfigService } from '../../../data/service/config/ConfigService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Platform } from '../../../platform/Platform';
 import { StringUtils } from '../../../utils/ext/StringUtils';
+import { Validator } from '../../../utils/validator/Validator';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 
 /** Width of one tile column, gap included. */
@@ -119,6 +120,11 @@ export class ExploreWidgetModel extends BaseWidgetModel {
       this.deps.captureMessage(`ExploreWidgetModel-getFavorites error-${error instanceof Error ? error.message : String(error)}`);
       return [];
     }
+  }
+
+  /** The address a tile opens: a configured URL without a scheme gets "https://". */
+  urlToOpen(dapp: DappItem): string {
+    return Validator.normalizeUrl(dapp.url);
   }
 
   /** The header button of a configured section shows when the section holds more than fit. */

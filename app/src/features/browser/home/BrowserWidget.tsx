@@ -24,8 +24,8 @@ import { SortableItem, SortableList } from './SortableList';
 import { TabCard } from './TabCard';
 import './browserHome.css';
 
-/** From this width the tab cards form a two-column grid. */
-const GRID_MIN_WIDTH = 480;
+/** Below 480 wide the tab cards form a list, from 480 a two-column grid. */
+export const tabListLayout = (width: number): 'list' | 'grid' => (width >= 480 ? 'grid' : 'list');
 
 function useWindowWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -107,7 +107,7 @@ function TabListPage({ model, home, width }: { model: BrowserWidgetModel; home: 
   }, [model]);
   const tabs = home.browserTabs;
   if (tabs.length === 0) return <div className="korvel-browserhome__page" />;
-  const isGrid = width >= GRID_MIN_WIDTH;
+  const isGrid = tabListLayout(width) === 'grid';
   const close = (id: string) => {
     const index = home.browserTabs.findIndex((m) => m.tab.id === id);
     if (index >= 0) home.closeBrowserTabFromHome(index);
