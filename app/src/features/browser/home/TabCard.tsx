@@ -64,7 +64,8 @@ export function TabCard({ model, onOpen, onClose, dragProps, isDragging }: TabCa
   const [broken, setBroken] = useState(false);
   useEffect(() => setBroken(false), [thumbnail]);
   const title = tabCardTitle(model);
-  const network = model.networkModel?.network;
+  // Removed before the start (no selector model) or since (found when the tab was shown).
+  const network = model.isNetworkMissing ? undefined : model.networkModel?.network;
   const account = model.accountModel.wallet;
   const web = <CommonIcon name="web" width={24} color={role('grey')} />;
   return (
@@ -74,7 +75,7 @@ export function TabCard({ model, onOpen, onClose, dragProps, isDragging }: TabCa
           {thumbnail && !broken ? <img src={thumbnail} alt="" onError={() => setBroken(true)} /> : <CommonIcon name="web" width={48} color={role('grey')} />}
         </span>
         <span className="korvel-tabcard__bar">
-          {/* A tab whose network was removed has no selector model: a grey dot stands in for the logo. */}
+          {/* A grey dot stands in for the logo of a removed network. */}
           {network ? <NetworkImageWidget network={network} size={24} /> : <span className="korvel-tabcard__nonetwork" data-testid="no-network" />}
           {CommonWidgets.borderCircleAddressImage(account.address, fixed(accountColor(account.visibleIndex)), { size: 24 })}
           <span className="korvel-tabcard__icon">
