@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
@@ -16,9 +16,12 @@ export function BrowserInputView({ url }: { url?: string }) {
   const route = useRoute();
   const { model, state } = useViewModel(() => new BrowserInputViewModel(url), { screenName: 'BrowserInput', isListenDeepLink: false }, { teardown: (m) => m.dispose() });
   const t = AppTranslations.of();
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    field.current?.focus();
+  const field = useRef<HTMLInputElement | null>(null);
+  // The field appears once the screen's model is ready, not on the first render: focus it when it does.
+  const attachField = useCallback((input: HTMLInputElement | null) => {
+    const first = field.current === null;
+    field.current = input;
+    if (input && first) input.focus();
   }, []);
   const setText = (text: string) => {
     if (field.current) field.current.value = text;
@@ -58,8 +61,9 @@ export function BrowserInputView({ url }: { url?: string }) {
         >
           <CommonIconButton iconName="arrow_right" label={t.text('back')} onPressed={() => route.close()} />
           <input
-            ref={field}
-            type="url"
+            ref={attachField}
+            // "url" fields have no selection to set; the keyboard comes from inputMode.
+            type="text"
             inputMode="url"
             enterKeyHint="go"
             maxLength={1024}
