@@ -82,8 +82,13 @@ test.describe('BrowserWidget', () => {
     await minimiseTab(page);
     await expect(cards(page)).toHaveCount(2);
     const first = cards(page).nth(0);
-    await expect(first.locator('[data-network-image], img').first()).toBeVisible();
-    await expect(first.getByRole('button', { name: /^Close / })).toBeVisible();
+    // Both tabs are on chain 1 with the first account (0xf39Fd6…): its logo, its identicon, the page's host.
+    for (const card of await cards(page).all()) {
+      await expect(card.locator('img.kit-network-logo')).toHaveAttribute('src', /assets\/chain_symbol\/1\.png$/);
+      await expect(card.locator('svg.kit-address-image')).toHaveAttribute('data-encoded', 'f39Fd6');
+      await expect(card.locator('.korvel-tabcard__title')).toHaveText(`evm-dapp.localhost:${PORT}`);
+      await expect(card.getByRole('button', { name: `Close evm-dapp.localhost:${PORT}` })).toBeVisible();
+    }
     await shoot(page, 'tab-list', (n) => info.outputPath(n));
 
     const ids = async () => cards(page).evaluateAll((list) => list.map((c) => c.getAttribute('data-tab-id')));
@@ -103,6 +108,87 @@ test.describe('BrowserWidget', () => {
     await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), '123456');
     await openDappTab(page);
     await expect.poll(ids).toEqual([before[1], before[0]]);
+  });
+});
+
+/**
+ * Swipes a card leftwards, once it has stopped moving, so far that the card itself moves by `share`
+ * of its width (the card follows the finger at half its distance).
+ */
+async function swipeCard(page: Page, card: Locator, share: number): Promise<void> {
+  let box = (await card.boundingBox())!;
+  for (let settledReads = 0; settledReads < 2; ) {
+    await page.waitForTimeout(150);
+    const now = (await card.boundingBox())!;
+    settledReads = now.x === box.x && now.y === box.y ? settledReads + 1 : 0;
+    box = now;
+  }
+  const y = box.y + 60;
+  const startX = box.x + box.width - 8;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (let dx = 4; dx <= 2 * box.width * share; dx += 4) await page.mouse.move(startX - dx, y);
+  await page.mouse.up();
+}
+
+test.describe('BrowserWidget tab list', () => {
+  test('a card swiped past 40 % closes its tab, a shorter swipe springs back; a new tab brings the list to its end', async ({ page }, info) => {
+    await unlockedHome(page);
+    const home = await openDappTab(page);
+    const base = `http://other-dapp.localhost:${PORT}/app/`;
+    for (const path of ['lend', 'mint', 'swap', 'vote']) {
+      await page.evaluate((url) => window.korvelSandbox!.browser.openTab(url), `${base}${path}`);
+      await expect(tabPage(page).getByTestId('document-title')).toHaveText(`dApp ${path}`, { timeout: 30_000 });
+      await minimiseTab(page);
+    }
+    await expect(cards(page)).toHaveCount(4);
+    const list = home.getByRole('list', { name: 'Open tabs' });
+    const atEnd = () => list.evaluate((el) => el.scrollHeight > el.clientHeight && Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1);
+    await expect.poll(atEnd).toBe(true);
+
+    // Scrolled back to the top, a tab added from the list's search box: back on the list, its end shows.
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await home.getByRole('button', { name: 'Search or enter a dApp / URL' }).click();
+    await page.getByRole('search').getByRole('textbox').fill(`${base}stake`);
+    await page.keyboard.press('Enter');
+    await expect(tabPage(page).getByTestId('document-title')).toHaveText('dApp stake', { timeout: 30_000 });
+    await minimiseTab(page);
+    await expect(cards(page)).toHaveCount(5);
+    await expect.poll(atEnd).toBe(true);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const ids = async () => cards(page).evaluateAll((all) => all.map((c) => c.getAttribute('data-tab-id')));
+    const before = await ids();
+    const first = cards(page).first();
+    await swipeCard(page, first, 0.3);
+    const restX = (await cards(page).nth(1).boundingBox())!.x;
+    await expect.poll(async () => (await first.boundingBox())!.x).toBe(restX);
+    expect(await ids()).toEqual(before);
+
+    await swipeCard(page, first, 0.45);
+    await expect.poll(ids).toEqual(before.slice(1));
+    await expect.poll(() => page.evaluate(() => window.korvelSandbox!.browser.storedTabCount())).toBe(4);
+    await shoot(page, 'tab-list-swiped', (n) => info.outputPath(n));
+  });
+});
+
+test.describe('BrowserInputView', () => {
+  test("opened from a tab the field holds the tab's URL selected; typing replaces it", async ({ page }, info) => {
+    await unlockedHome(page);
+    await openDappTab(page);
+    const url = `http://other-dapp.localhost:${PORT}/app/lend`;
+    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u), url);
+    const tab = tabPage(page);
+    await expect(tab.getByTestId('document-title')).toHaveText('dApp lend', { timeout: 30_000 });
+    await tab.getByRole('button', { name: 'Web address' }).click();
+    const field = page.getByRole('search').getByRole('textbox');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(url);
+    const selection = () => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+    await expect.poll(selection).toEqual([0, url.length]);
+    await shoot(page, 'address-selected', (n) => info.outputPath(n));
+    await page.keyboard.type('mint');
+    await expect(field).toHaveValue('mint');
   });
 });
 

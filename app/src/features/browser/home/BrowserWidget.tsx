@@ -99,14 +99,29 @@ function ExplorePage({ model, home, width }: { model: BrowserWidgetModel; home: 
 function TabListPage({ model, home, width }: { model: BrowserWidgetModel; home: HomeViewModel; width: number }) {
   const t = AppTranslations.of();
   const list = useRef<HTMLDivElement>(null);
+  const scrollPending = useRef(false);
+  const tabs = home.browserTabs;
+  const hasList = tabs.length > 0;
   useEffect(() => {
-    model.scrollToEnd = () => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' });
+    const toEnd = () => {
+      const el = list.current;
+      // Under a tab's page (or another home tab) the list has no layout and cannot scroll: it does once it shows.
+      if (!el || el.clientHeight === 0) {
+        scrollPending.current = true;
+        return;
+      }
+      scrollPending.current = false;
+      el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    };
+    model.scrollToEnd = toEnd;
+    const observer = new ResizeObserver(() => scrollPending.current && toEnd());
+    if (list.current) observer.observe(list.current);
     return () => {
+      observer.disconnect();
       model.scrollToEnd = undefined;
     };
-  }, [model]);
-  const tabs = home.browserTabs;
-  if (tabs.length === 0) return <div className="korvel-browserhome__page" />;
+  }, [model, hasList]);
+  if (!hasList) return <div className="korvel-browserhome__page" />;
   const isGrid = tabListLayout(width) === 'grid';
   const close = (id: string) => {
     const index = home.browserTabs.findIndex((m) => m.tab.id === id);
