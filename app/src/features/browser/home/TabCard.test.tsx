@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
@@ -8,7 +8,7 @@ import { polygon, tabFixture } from '../testing/browserTabFixture';
 import { TabCard } from './TabCard';
 
 BuildConfig.resetForTests({});
-Platform.use(createMemoryPlatform());
+beforeAll(() => Platform.use(createMemoryPlatform()));
 afterEach(() => unmountFrame());
 
 describe('TabCard', () => {
