@@ -46,10 +46,10 @@ test.describe('BrowserWidget', () => {
     await expect(home.getByRole('button', { name: 'Minimize' })).toHaveCount(0);
     await shoot(page, 'explore', (n) => info.outputPath(n));
 
-    await home.getByRole('button', { name: 'EVM Test dApp' }).click();
+    await home.getByRole('button', { name: 'Link Test Page' }).click();
     const tab = tabPage(page);
     await expect(tab).toBeVisible();
-    await expect(tab.getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`, { timeout: 30_000 });
+    await expect(tab.getByTestId('site-name')).toHaveText(`links.localhost:${PORT}`, { timeout: 30_000 });
     await tab.getByRole('button', { name: 'Favorite', exact: true }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(tab.getByRole('button', { name: 'Favorite', exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -65,20 +65,20 @@ test.describe('BrowserWidget', () => {
   test('the search box suggests the visited page after the pause; two cards, reordered, keep their order after a reload', async ({ page }, info) => {
     await unlockedHome(page);
     const home = await openDappTab(page);
-    await home.getByRole('button', { name: 'EVM Test dApp' }).click();
-    await expect(tabPage(page).getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`, { timeout: 30_000 });
+    await home.getByRole('button', { name: 'Link Test Page' }).click();
+    await expect(tabPage(page).getByTestId('site-name')).toHaveText(`links.localhost:${PORT}`, { timeout: 30_000 });
     await minimiseTab(page);
     await home.getByRole('button', { name: 'Add' }).click();
     await expect(home.getByRole('region', { name: 'Test sites' })).toBeVisible();
 
     await home.getByRole('button', { name: 'Search or enter a dApp / URL' }).click();
     const input = page.getByRole('search');
-    await input.getByRole('textbox').fill('evm');
+    await input.getByRole('textbox').fill('link');
     const recent = page.getByRole('region', { name: 'Recent' });
-    await expect(recent.getByRole('button', { name: /EVM/ })).toBeVisible();
-    await expect(page.getByRole('region', { name: 'DApps' }).getByRole('button', { name: 'EVM Test dApp' })).toBeVisible();
-    await recent.getByRole('button', { name: /EVM/ }).click();
-    await expect(tabPage(page).getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`, { timeout: 30_000 });
+    await expect(recent.getByRole('button', { name: /Link page/ })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'DApps' }).getByRole('button', { name: 'Link Test Page' })).toBeVisible();
+    await recent.getByRole('button', { name: /Link page/ }).click();
+    await expect(tabPage(page).getByTestId('site-name')).toHaveText(`links.localhost:${PORT}`, { timeout: 30_000 });
     await minimiseTab(page);
     await expect(cards(page)).toHaveCount(2);
     const first = cards(page).nth(0);
@@ -86,8 +86,8 @@ test.describe('BrowserWidget', () => {
     for (const card of await cards(page).all()) {
       await expect(card.locator('img.kit-network-logo')).toHaveAttribute('src', /assets\/chain_symbol\/1\.png$/);
       await expect(card.locator('svg.kit-address-image')).toHaveAttribute('data-encoded', 'f39Fd6');
-      await expect(card.locator('.korvel-tabcard__title')).toHaveText(`evm-dapp.localhost:${PORT}`);
-      await expect(card.getByRole('button', { name: `Close evm-dapp.localhost:${PORT}` })).toBeVisible();
+      await expect(card.locator('.korvel-tabcard__title')).toHaveText(`links.localhost:${PORT}`);
+      await expect(card.getByRole('button', { name: `Close links.localhost:${PORT}` })).toBeVisible();
     }
     await shoot(page, 'tab-list', (n) => info.outputPath(n));
 
@@ -205,14 +205,14 @@ test.describe('WebHistoryView', () => {
       other,
     );
     const home = await openDappTab(page);
-    await home.getByRole('button', { name: 'EVM Test dApp' }).click();
+    await home.getByRole('button', { name: 'Link Test Page' }).click();
     const tab = tabPage(page);
-    await expect(tab.getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`, { timeout: 30_000 });
+    await expect(tab.getByTestId('site-name')).toHaveText(`links.localhost:${PORT}`, { timeout: 30_000 });
     await tab.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('region', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
     const today = page.getByRole('region', { name: /^Today - \d{4}-\d{2}-\d{2}$/ });
     await expect(today).toBeVisible();
-    await expect(today.getByRole('button', { name: 'EVM test dApp', exact: true })).toBeVisible();
+    await expect(today.getByRole('button', { name: 'Link page', exact: true })).toBeVisible();
     await expect(page.getByRole('region', { name: /^\d{4}-\d{2}-\d{2}$/ })).toHaveCount(2);
     await shoot(page, 'history', (n) => info.outputPath(n));
     await page.getByRole('button', { name: 'Two days ago', exact: true }).click();

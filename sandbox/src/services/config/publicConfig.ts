@@ -31,9 +31,9 @@ function token(chainId: string, contract: string, name: string, symbol: string, 
 }
 
 /**
- * The browser's dApp catalogue: the test sites first, dApps for chain 1, 137, every chain ("0")
- * and none (shown only on a network the user added), SVG and PNG logos, and one section with
- * more dApps than two rows hold.
+ * The browser's dApp catalogue: the link test page first (not the EVM and Solana test sites: a
+ * catalogued site is trusted without asking, and their flows ask), dApps for chain 1, 137 and
+ * every chain ("0"), SVG and PNG logos, and one section with more dApps than two rows hold.
  */
 function exploreDapps(base: string, icons: string): Record<string, unknown> {
   const port = new URL(base).port;
@@ -49,9 +49,7 @@ function exploreDapps(base: string, icons: string): Record<string, unknown> {
   return {
     sections: [{ id: 'favorites' }, { id: 'test_sites' }, { id: 'defi' }, { id: 'tools' }],
     dapps: [
-      { id: 'sandbox-evm', title: 'EVM Test dApp', logo: `${icons}/dapp_evm.png`, url: site('evm'), sections: ['test_sites'], chain_ids: ['1', '137'] },
-      { id: 'sandbox-solana', title: 'Solana Test dApp', logo: `${icons}/dapp_solana.png`, url: site('solana'), sections: ['test_sites'], chain_ids: ['0'] },
-      { id: 'sandbox-links', title: 'Link Test Page', logo: `${icons}/dapp_explorer.svg`, url: site('links'), sections: ['test_sites'] },
+      { id: 'sandbox-links', title: 'Link Test Page', logo: `${icons}/dapp_explorer.svg`, url: site('links'), sections: ['test_sites'], chain_ids: ['0'] },
       { id: 'sandbox-swap', title: 'Sandbox Swap', logo: `${icons}/dapp_swap.svg`, url: site('other', '/app/swap'), sections: ['defi'], chain_ids: ['1', '137'] },
       { id: 'sandbox-lend', title: 'Sandbox Lend', logo: `${icons}/dapp_lend.svg`, url: site('other', '/app/lend'), sections: ['defi'], chain_ids: ['1'] },
       { id: 'sandbox-mint', title: 'Sandbox Mint', logo: `${icons}/dapp_mint.svg`, url: site('other', '/app/mint'), sections: ['defi'], chain_ids: ['137'] },

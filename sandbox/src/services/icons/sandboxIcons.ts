@@ -89,8 +89,6 @@ export function sendSvg(res: ServerResponse, svg: string): true {
 
 /** Colours of the PNG dApp logos (the catalogue mixes raster and vector logos). */
 const PNG_ICONS: Record<string, readonly [number, number, number]> = {
-  dapp_evm: [250, 135, 49],
-  dapp_solana: [27, 27, 47],
   dapp_tile: [35, 185, 249],
 };
 

@@ -100,7 +100,7 @@ describe('ConfigService.initPublicConfig', () => {
     expect(config.getConfigTokens(5n)).toEqual([]);
     expect([...config.dappsBySection].map(([s, d]) => [s.id, d.map((x) => x.id)])).toEqual([
       // "favorites" is configured but lists no dApp, so it is left out.
-      ['test_sites', ['sandbox-evm', 'sandbox-solana', 'sandbox-links']],
+      ['test_sites', ['sandbox-links']],
       ['defi', ['sandbox-swap', 'sandbox-lend', 'sandbox-mint']],
       ['tools', Array.from({ length: 12 }, (_, i) => `sandbox-tool-${i + 1}`)],
     ]);
