@@ -21,12 +21,14 @@ const json = async (path: string, headers: Record<string, string> = {}) => (awai
 
 async function picture(url: string): Promise<[string, number, string | null, boolean]> {
   const res = await fetch(url);
-  const body = await res.text();
-  return [url, res.status, res.headers.get('content-type'), body.startsWith('<svg')];
+  const body = Buffer.from(await res.arrayBuffer());
+  // A ".png" name answers a PNG (by its signature), every other one an SVG.
+  const drawn = url.endsWith('.png') ? body.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) : body.toString('utf8').startsWith('<svg');
+  return [url, res.status, res.headers.get('content-type'), drawn];
 }
 
 describe('the pictures the sandbox names', () => {
-  it('every icon of the configuration, the market, the balance service, the stable tokens and the build\u2019s networks is an SVG of the sandbox', async () => {
+  it('every icon of the configuration, the market, the balance service, the stable tokens and the build\u2019s networks is a picture of the sandbox (an SVG, or a PNG where the name says so)', async () => {
     const named = new Set<string>();
     for (const text of texts(await json('/config/tesmar_app_config.json'))) if (/\.(svg|png)$/.test(text)) named.add(text);
     const ids = sandbox.market.coins.map((c) => c.id).join(',');
@@ -46,7 +48,7 @@ describe('the pictures the sandbox names', () => {
 
     expect(named.size).toBeGreaterThan(30);
     const answers = await Promise.all([...named].map(picture));
-    expect(answers.filter(([, status, type, svg]) => status !== 200 || type !== 'image/svg+xml' || !svg)).toEqual([]);
+    expect(answers.filter(([url, status, type, drawn]) => status !== 200 || type !== (url.endsWith('.png') ? 'image/png' : 'image/svg+xml') || !drawn)).toEqual([]);
     expect([...named].filter((url) => !url.startsWith(`${sandbox.httpUrl}/`))).toEqual([]);
   });
 
