@@ -5,6 +5,7 @@ import { StateButtonWidgetModel } from './state/StateButtonWidgetModel';
 import { StateErrorTextWidgetModel } from './state/StateErrorTextWidgetModel';
 import { DarkColors, LightColors } from '../../data/constant/theme/AppColors';
 import { colorValue, fixed, role, type KitColor } from '../theme/KitColors';
+import { DESIGN } from '../../../test/helpers/designColors';
 
 /** A colour as drawn in the light and in the dark palette. */
 const drawn = (c: KitColor) => [colorValue(c, LightColors), colorValue(c, DarkColors)];
@@ -55,29 +56,29 @@ describe('CommonButton tap lock', () => {
 });
 
 describe('button looks', () => {
-  const GREY = ['#949494', '#949494'];
-  const WHITE = ['#FFFFFF', '#FFFFFF'];
+  const GREY = [DESIGN.grey, DESIGN.grey];
+  const WHITE = [DESIGN.white, DESIGN.white];
   it.each([
-    [false, false, ['#EBEBEB', '#595959'], GREY],
-    [false, true, ['#EBEBEB', '#595959'], GREY],
-    [true, false, ['#FA8731', '#FA8731'], WHITE],
-    [true, true, ['#DF2727', '#DF2727'], WHITE],
+    [false, false, [DESIGN.lightGrey, DESIGN.darkGrey], GREY],
+    [false, true, [DESIGN.lightGrey, DESIGN.darkGrey], GREY],
+    [true, false, [DESIGN.accent, DESIGN.accent], WHITE],
+    [true, true, [DESIGN.red, DESIGN.red], WHITE],
   ])('filled: action %s, danger %s', (hasAction, isDanger, background, title) => {
     const look = commonButtonLook(hasAction, isDanger);
     expect([drawn(look.background), drawn(look.title)]).toEqual([background, title]);
   });
 
   it('outlined: a given border colour takes the border only; the title follows the state', () => {
-    const given = borderButtonLook(true, true, fixed('#23B9F9'));
-    expect([given.border, drawn(given.title)]).toEqual([fixed('#23B9F9'), ['#DF2727', '#DF2727']]);
+    const given = borderButtonLook(true, true, fixed(DESIGN.blue));
+    expect([given.border, drawn(given.title)]).toEqual([fixed(DESIGN.blue), [DESIGN.red, DESIGN.red]]);
     const disabled = borderButtonLook(false, true);
     expect([drawn(disabled.border), drawn(disabled.title)]).toEqual([GREY, GREY]);
     expect(borderButtonLook(true, false)).toEqual({ border: role('brand'), title: role('brand') });
   });
 
   it('ghost: grey without an action, else the colour given, else the text role', () => {
-    expect(drawn(ghostButtonColor(false, fixed('#FA8731')))).toEqual(GREY);
-    expect(ghostButtonColor(true, fixed('#FA8731'))).toEqual(fixed('#FA8731'));
+    expect(drawn(ghostButtonColor(false, fixed(DESIGN.accent)))).toEqual(GREY);
+    expect(ghostButtonColor(true, fixed(DESIGN.accent))).toEqual(fixed(DESIGN.accent));
     expect(ghostButtonColor(true)).toEqual(role('text'));
   });
 });

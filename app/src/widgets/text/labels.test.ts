@@ -5,12 +5,13 @@ import { optionListWidth } from '../list/optionListRules';
 import { LightColors } from '../../data/constant/theme/AppColors';
 import { colorValue, type KitColor } from '../theme/KitColors';
 import { NIP_LOCATIONS, NIP_PLACEMENT, groupOwnerLabelLook, nipLocationText } from './labelRules';
+import { DESIGN } from '../../../test/helpers/designColors';
 
 describe('labels', () => {
   it.each([
-    ['owner', 'empty_star', '#23B9F9'],
-    ['audience', 'party', '#949494'],
-    ['admin', 'user', '#595959'],
+    ['owner', 'empty_star', DESIGN.blue],
+    ['audience', 'party', DESIGN.grey],
+    ['admin', 'user', DESIGN.darkGrey],
   ])('role %s: icon %s', (r, icon, ground) => {
     const look: { icon: string; ground: KitColor } = groupOwnerLabelLook(r);
     expect([look.icon, colorValue(look.ground, LightColors)]).toEqual([icon, ground]);

@@ -5,6 +5,7 @@ import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { User } from '../../../../data/model/user/User';
 import { PALETTE } from '../../../../theme/tokens';
 import { bubbleColors, canSwipeToReply, itemWidths, mayGrowIn, showsDateHeader, statusMark } from './frameRules';
+import { DESIGN } from '../../../../../test/helpers/designColors';
 
 const bob = new User('bob', '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', {});
 const msg = (fields: Partial<Message> = {}) => Object.assign(new Message({ id: 'm', roomId: 'r', messageType: 'text', sender: bob, animation: MessageAnimationType.INSERT }), fields);
@@ -12,10 +13,10 @@ const msg = (fields: Partial<Message> = {}) => Object.assign(new Message({ id: '
 describe('the item frame', () => {
   it.each([
     // [own, plain, light background, dark background, text]
-    [true, false, '#EE7218', '#EE7218', 'white'],
-    [true, true, '#DF9C00', '#DF9C00', 'white'],
-    [false, true, '#FDF7E9', '#E8A2001A', 'text-primary'],
-    [false, false, '#EBEBEB', '#595959', 'text-primary'],
+    [true, false, DESIGN.orange, DESIGN.orange, 'white'],
+    [true, true, DESIGN.amber, DESIGN.amber, 'white'],
+    [false, true, DESIGN.cream, DESIGN.amberTenth, 'text-primary'],
+    [false, false, DESIGN.lightGrey, DESIGN.darkGrey, 'text-primary'],
   ] as const)('own %s, plain %s: bubble %s (dark %s)', (own, plain, light, dark, text) => {
     const c = bubbleColors(own, plain);
     expect([PALETTE[c.background].light, PALETTE[c.background].dark, c.text]).toEqual([light, dark, text]);
