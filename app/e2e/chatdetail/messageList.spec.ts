@@ -172,9 +172,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Team update 12')).toBeVisible();
       await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = 0));
       await expect(pill).toBeVisible();
-      await pill.click();
       const lines = page.locator('[data-expanded="true"] .msg-notice__line');
-      await expect(lines).toHaveCount(2);
+      // The scroll to the top may still be loading an older page, which moves the pill under the tap.
+      await expect(async () => {
+        if (await pill.isVisible()) await pill.click({ timeout: 2_000 });
+        await expect(lines).toHaveCount(2, { timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
       await expect(lines.nth(0)).toContainText('Account 0 created the group');
       await expect(lines.nth(1)).toContainText('Account 0 added Bob');
       await shot(page, info.outputPath(`kinds-notices-${colorScheme}.png`));

@@ -52,9 +52,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`chat account tools (${colorScheme})`, () => {
     test.use({ colorScheme });
 
-    test('ChatNicknameListView: the pen on Bob, "Bobby" and "Done" rename the row', async ({ page }, info) => {
+    test('ChatNicknameListView: the pen on Bob, "Bobby" and "Done" rename the row, and the room list\'s row too', async ({ page }, info) => {
       test.setTimeout(120_000);
       await toolsHome(page);
+      const listRow = (name: string) => page.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name, exact: true });
+      await expect(listRow('Bobcat')).toBeVisible({ timeout: 30_000 });
       const screen = await openTool(page, 'Nicknames', 'ChatNicknameListView');
       const bob = screen.getByRole('listitem', { name: 'Bobcat' });
       await bob.getByRole('button', { name: 'Edit nickname' }).click();
@@ -64,6 +66,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Done' }).click();
       await expect(screen.getByRole('listitem', { name: 'Bobby' })).toBeVisible();
       await shoot(page, info.outputPath(`nicknames-${colorScheme}.png`));
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      await expect(listRow('Bobby')).toBeVisible();
+      await expect(listRow('Bobcat')).toHaveCount(0);
     });
 
     test('ChatManageBlockView: search "da", unblock Dave, "No results were found", back to the list without Dave', async ({ page }, info) => {

@@ -25,14 +25,29 @@ async function untilDiscovered(page: Page, symbol: string): Promise<void> {
   }).toPass({ timeout: 100_000 });
 }
 
-/** Account 0's ETH on the sandbox node, as a row shows it: cut to 5 places, grouped, no trailing zeros. */
-async function ethBalanceText(page: Page): Promise<string> {
-  const node = `${SANDBOX}/rpc/1`;
-  const res = await page.request.post(node, { data: { jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [HARDHAT_ACCOUNT_0, 'latest'] } });
-  const wei = BigInt(((await res.json()) as { result: string }).result);
-  const whole = (wei / 10n ** 18n).toLocaleString('en-US');
-  const places = (wei % 10n ** 18n).toString().padStart(18, '0').slice(0, 5).replace(/0+$/, '');
+/** Turns a node amount into a row's text: cut to 5 places, grouped, no trailing zeros. */
+function rowAmount(units: bigint, decimals: number): string {
+  const scale = 10n ** BigInt(decimals);
+  const whole = (units / scale).toLocaleString('en-US');
+  const places = (units % scale).toString().padStart(decimals, '0').slice(0, 5).replace(/0+$/, '');
   return places ? `${whole}.${places}` : whole;
+}
+
+async function nodeCall(page: Page, method: string, params: unknown[]): Promise<bigint> {
+  const res = await page.request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params } });
+  return BigInt(((await res.json()) as { result: string }).result);
+}
+
+/** Account 0's ETH on the sandbox node, as a row shows it. */
+async function ethBalanceText(page: Page): Promise<string> {
+  return rowAmount(await nodeCall(page, 'eth_getBalance', [HARDHAT_ACCOUNT_0, 'latest']), 18);
+}
+
+/** Account 0's KUSD on the sandbox node, as a row shows it (other files of this worker may have spent some). */
+async function kusdBalanceText(page: Page): Promise<string> {
+  const data = `0x70a08231${HARDHAT_ACCOUNT_0.slice(2).toLowerCase().padStart(64, '0')}`;
+  const units = await nodeCall(page, 'eth_call', [{ to: SANDBOX_TOKENS.KUSD.address, data }, 'latest']);
+  return rowAmount(units, SANDBOX_TOKENS.KUSD.decimals);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -46,8 +61,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(walletTab(page).getByRole('button', { name: 'Ethereum' })).toBeVisible();
       await untilDiscovered(page, 'KUSD');
       await expect(card(page).locator('[data-total]')).toHaveText(/^\$[\d,.]+$/, { timeout: 30_000 });
-      // Account 0 holds 9,000,000 of the 6-decimal test token, which no browser test spends.
-      await expect(rows(page).getByRole('button', { name: 'KUSD', exact: true }).locator('[data-balance]')).toHaveText('9,000,000', { timeout: 30_000 });
+      await expect(rows(page).getByRole('button', { name: 'KUSD', exact: true }).locator('[data-balance]')).toHaveText(await kusdBalanceText(page), { timeout: 30_000 });
       await expect(rows(page).getByRole('button', { name: 'ETH', exact: true }).locator('[data-balance]')).toHaveText(await ethBalanceText(page), { timeout: 30_000 });
       await settled(page);
       await page.screenshot({ path: info.outputPath(`wallet-tab-${colorScheme}.png`) });

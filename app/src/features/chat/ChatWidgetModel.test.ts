@@ -6,6 +6,7 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/co
 import { Network } from '../../data/model/Network';
 import { NftCollectible } from '../../data/model/NftCollectible';
 import { NftMetadata } from '../../data/model/NftMetadata';
+import { PaginationMetadata } from '../../data/model/PaginationMetadata';
 import { User } from '../../data/model/user/User';
 import { UserAction } from '../../data/model/user/UserAction';
 import { checkNFTOwnership } from '../../data/service/contract/nftOwnership';
@@ -113,6 +114,32 @@ describe('setCurrentUser after a sign-in', () => {
     await model.setCurrentUser(new User('u', A, { status: 'active', token: 't', nftAvatar: nft }), flags);
     await vi.waitFor(() => expect(log.filter((l) => l !== 'show_party_invitation').sort()).toEqual([...followUps].sort()));
     expect(log.includes('show_party_invitation')).toBe(announced);
+  });
+});
+
+describe('nickname paging', () => {
+  it('stops when the tab switches to another account while a page is on its way', async () => {
+    const asked: string[] = [];
+    const stored: number[] = [];
+    let answerPage1: () => void = () => undefined;
+    const page = (n: number) => new ResponseSucceed(200, [], new PaginationMetadata({ limit: 10, currentPage: n, totalCount: 30, totalPages: 3, nextPage: n + 1 }));
+    const model = new ChatWidgetModel(
+      noRooms(),
+      inertChatWidgetDeps({
+        getNicknamesList: (userId, n) => {
+          asked.push(`${userId}:${n}`);
+          return n === 1 ? new Promise((resolve) => (answerPage1 = () => resolve(page(1)))) : Promise.resolve(page(n));
+        },
+        storeNicknames: async (n) => void stored.push(n),
+      }),
+    );
+    model.currentUser = new User('ua', A, { status: 'active', token: 't' });
+    const paging = model.getNicknamesList('ua');
+    model.currentUser = new User('ub', B, { status: 'active', token: 't' });
+    answerPage1();
+    await paging;
+    await vi.waitFor(() => expect(asked).toEqual(['ua:1']));
+    expect(stored).toEqual([]);
   });
 });
 

@@ -407,11 +407,15 @@ export class ChatWidgetModel extends BaseWidgetModel {
     await this.setCurrentUser(answer.data);
   }
 
-  /** The user's nicknames into the chat database, page after page; failures end it quietly. */
+  /**
+   * The user's nicknames into the chat database, page after page; failures end it quietly, and so
+   * does a switch to another account (its token would be refused for this user's pages).
+   */
   async getNicknamesList(userId: string, page = 1): Promise<void> {
     const d = this.deps;
+    if (this.currentUser?.id !== userId) return;
     const answer = await d.getNicknamesList(userId, page);
-    if (!(answer instanceof ResponseSucceed)) return;
+    if (!(answer instanceof ResponseSucceed) || this.currentUser?.id !== userId) return;
     await d.storeNicknames(page, answer.data);
     const next = answer.meta?.nextPage;
     if (next !== undefined && next > page) void this.getNicknamesList(userId, next).catch(() => undefined);

@@ -12,6 +12,7 @@ import { GasAccountApi } from '../../api/wallet/GasAccountApi';
 import { registerChatUser, resetApiClients, startApiSandbox, TEST_ADDRESSES, testWallet, type ApiTestEnv } from '../../api/testing/apiSandbox';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { openTestChatDatabase, type TestChatDatabase } from '../../database/testing/openTestChatDatabase';
+import { NicknamesTableData } from '../../database/nicknames/NicknamesTable';
 import { Nickname } from '../../model/user/Nickname';
 import { PendingRoom } from '../../model/chat/PendingRoom';
 import { Room } from '../../model/chat/Room';
@@ -19,6 +20,7 @@ import type { Network } from '../../model/Network';
 import { User } from '../../model/user/User';
 import { UserAction } from '../../model/user/UserAction';
 import type { Wallet } from '../../model/Wallet';
+import { ChatService } from '../chat/ChatService';
 import { SocketService } from '../socket/SocketService';
 import { CURRENT_USER_KEY, UserStorage } from './UserStorage';
 import { UserService, type SessionWalletPort } from './UserService';
@@ -372,5 +374,24 @@ describe('UserService against the sandbox', () => {
     service.unregisterListener(first);
     service.handleWalletDisableReadOnlyMode(testWallet(0));
     expect(heard).toEqual(['1 ENABLE_READ_ONLY_MODE', '2 ENABLE_READ_ONLY_MODE', '2 DISABLE_READ_ONLY_MODE']);
+  });
+});
+
+describe('the nickname map', () => {
+  afterEach(() => ChatService.resetForTests());
+
+  it('announces update_nickname on the bus when a stored name changed, and not for the same rows again', async () => {
+    await ChatService.instance.init();
+    const heard: string[] = [];
+    const sub = ChatService.instance.listen((d) => heard.push(d.action));
+    const users = UserService.resetForTests();
+    const row = (name: string) => new NicknamesTableData({ id: 'n1', creatorId: 'me', friendId: 'bob', name });
+    users.setNicknamesFromTableDataList([row('Bobcat')]);
+    users.setNicknamesFromTableDataList([row('Bobcat')]);
+    users.setNicknamesFromTableDataList([row('Bobby')]);
+    users.setNicknamesFromTableDataList([]);
+    await vi.waitFor(() => expect(heard).toEqual(['update_nickname', 'update_nickname', 'update_nickname']));
+    expect(users.nicknames.size).toBe(0);
+    sub.unsubscribe();
   });
 });

@@ -12,6 +12,8 @@ import { ConnectAPIService } from '../../api/ConnectAPIService';
 import { GasAccountApi } from '../../api/wallet/GasAccountApi';
 import { GasService } from '../gas/GasService';
 import { NetworkBase } from '../../constant/NetworkBase';
+import { ChatAction } from '../../model/chat/ChatAction';
+import { ChatActionData } from '../../model/chat/ChatActionData';
 import { LOCAL } from '../../model/chat/chatJson';
 import { Database } from '../../database/Database';
 import type { NicknamesTableData } from '../../database/nicknames/NicknamesTable';
@@ -25,6 +27,7 @@ import { UserAction } from '../../model/user/UserAction';
 import type { Wallet } from '../../model/Wallet';
 import { AppServices } from '../AppServices';
 import { AppService } from '../app/AppService';
+import { ChatService } from '../chat/ChatService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import { SocketService } from '../socket/SocketService';
 import { WalletService } from '../wallet/WalletService';
@@ -403,9 +406,17 @@ export class UserService {
     });
   }
 
+  /**
+   * Refills the map from the stored rows and, when a name changed, tells the screens: a renamed
+   * contact is announced by the screen that renamed it before the store's watch gets here, so a
+   * redraw on that announcement alone would still show the old name.
+   */
   setNicknamesFromTableDataList(rows: readonly NicknamesTableData[]): void {
+    const before = new Map([...this.nicknames].map(([id, n]) => [id, n.name]));
     this.nicknames.clear();
     for (const row of rows) this.nicknames.set(row.friendId, Nickname.fromJson(row.toJson()));
+    const changed = before.size !== this.nicknames.size || [...this.nicknames].some(([id, n]) => before.get(id) !== n.name);
+    if (changed) ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.update_nickname));
   }
 
   private async _chatStoreCall(call: (store: ChatSessionStore) => Promise<unknown>): Promise<void> {
