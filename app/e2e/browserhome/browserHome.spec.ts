@@ -67,6 +67,8 @@ test.describe('BrowserWidget', () => {
     const home = await openDappTab(page);
     await home.getByRole('button', { name: 'Link Test Page' }).click();
     await expect(tabPage(page).getByTestId('site-name')).toHaveText(`links.localhost:${PORT}`, { timeout: 30_000 });
+    // The visit is kept once the page's title has been read.
+    await expect(tabPage(page).getByTestId('document-title')).toHaveText('Link page', { timeout: 30_000 });
     await minimiseTab(page);
     await home.getByRole('button', { name: 'Add' }).click();
     await expect(home.getByRole('region', { name: 'Test sites' })).toBeVisible();
@@ -102,6 +104,7 @@ test.describe('BrowserWidget', () => {
     await page.mouse.move(second.x + second.width / 2, top.y + 20, { steps: 12 });
     await page.mouse.up();
     await expect.poll(ids).toEqual([before[1], before[0]]);
+    await expect.poll(async () => page.evaluate(async () => (await window.korvelSandbox!.browserHome()).storedTabOrder())).toEqual([before[1], before[0]]);
 
     await page.reload();
     await page.waitForFunction(() => window.korvelSandbox !== undefined);
@@ -208,6 +211,7 @@ test.describe('WebHistoryView', () => {
     await home.getByRole('button', { name: 'Link Test Page' }).click();
     const tab = tabPage(page);
     await expect(tab.getByTestId('site-name')).toHaveText(`links.localhost:${PORT}`, { timeout: 30_000 });
+    await expect(tab.getByTestId('document-title')).toHaveText('Link page', { timeout: 30_000 });
     await tab.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('region', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
     const today = page.getByRole('region', { name: /^Today - \d{4}-\d{2}-\d{2}$/ });

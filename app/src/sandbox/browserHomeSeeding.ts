@@ -47,6 +47,13 @@ export class BrowserHomeSeeding {
     );
   }
 
+  /** The stored tabs' ids by their stored positions (a test waits for a move to be written). */
+  async storedTabOrder(): Promise<string[]> {
+    const db = await AppDatabase.instance.database;
+    const rows = await db.select<{ id: string }>('SELECT id FROM BrowserTabs ORDER BY position ASC');
+    return rows.map((r) => String(r.id));
+  }
+
   /** Favourites with and without positions. */
   async seedFavorites(rows?: readonly SeededWebInfo[]): Promise<void> {
     await this._insert(

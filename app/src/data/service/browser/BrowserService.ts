@@ -188,11 +188,10 @@ export class BrowserService {
   async reorderTabs(tabs: readonly (BrowserTab | { tab: BrowserTab })[]): Promise<void> {
     if (tabs.length === 0) return;
     const list = tabs.map((t) => ('tab' in t ? t.tab : t));
+    // The tabs hold their new places before any write, so a tab saved meanwhile keeps its place.
+    list.forEach((tab, i) => (tab.position = i));
     await (await this.db).transaction(async (tx) => {
-      for (let i = 0; i < list.length; i++) {
-        list[i].position = i;
-        await tx.execute('UPDATE BrowserTabs SET position = ? WHERE id = ?', [i, list[i].id]);
-      }
+      for (let i = 0; i < list.length; i++) await tx.execute('UPDATE BrowserTabs SET position = ? WHERE id = ?', [i, list[i].id]);
     });
   }
 
