@@ -55,8 +55,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('ChatNicknameListView: the pen on Bob, "Bobby" and "Done" rename the row, and the room list\'s row too', async ({ page }, info) => {
       test.setTimeout(120_000);
       await toolsHome(page);
-      const listRow = (name: string) => page.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name, exact: true });
-      await expect(listRow('Bobcat')).toBeVisible({ timeout: 30_000 });
+      const listRow = (name: string | RegExp) => page.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name, exact: true });
+      // Bob's direct room: "Bobcat" once the session's nickname map holds the stored names, "Bob" before.
+      await expect(listRow(/^Bob(cat)?$/)).toBeVisible({ timeout: 30_000 });
       const screen = await openTool(page, 'Nicknames', 'ChatNicknameListView');
       const bob = screen.getByRole('listitem', { name: 'Bobcat' });
       await bob.getByRole('button', { name: 'Edit nickname' }).click();
@@ -66,9 +67,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Done' }).click();
       await expect(screen.getByRole('listitem', { name: 'Bobby' })).toBeVisible();
       await shoot(page, info.outputPath(`nicknames-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tab', { name: 'Chat' }).click();
       await expect(listRow('Bobby')).toBeVisible();
-      await expect(listRow('Bobcat')).toHaveCount(0);
+      await expect(listRow(/^Bob(cat)?$/)).toHaveCount(0);
     });
 
     test('ChatManageBlockView: search "da", unblock Dave, "No results were found", back to the list without Dave', async ({ page }, info) => {
