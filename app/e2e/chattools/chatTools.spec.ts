@@ -89,6 +89,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await box.fill('da');
       const dave = search.getByRole('group', { name: DAVE });
       await expect(dave).toBeVisible();
+      // The keyboard's "done" leaves the field; focused again the caret is at the start; a tap outside leaves it.
+      await expect(box).toHaveAttribute('enterkeyhint', 'done');
+      await box.press('Enter');
+      await expect(box).not.toBeFocused();
+      await box.focus();
+      await expect.poll(() => box.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 0]);
+      await page.mouse.click(195, 800);
+      await expect(box).not.toBeFocused();
       await dave.getByRole('button', { name: 'Unblock' }).click();
       await expect(search).toContainText('No results were found');
       await page.getByRole('button', { name: 'Back' }).last().click();

@@ -49,7 +49,14 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
     autocapitalize: input.textCapitalization === 'none' ? 'off' : input.textCapitalization,
     inputmode: inputModeOf(input.keyboardType),
     'aria-label': input.label ?? input.placeholder,
-    onIonFocus: () => model.setFocus(true),
+    enterkeyhint: input.textInputAction,
+    onKeyDown: (e: React.KeyboardEvent) => {
+      if (e.key === 'Enter' && input.textInputAction === 'done' && !multiline) (e.target as HTMLElement).blur();
+    },
+    onIonFocus: () => {
+      model.setFocus(true);
+      if (input.caretToStartOnFocus) void field.current?.getInputElement().then((el) => el.setSelectionRange(0, 0));
+    },
     onIonBlur: () => model.setFocus(false),
     onIonInput: (e: CustomEvent<{ value?: string | null }>) => onInput(e.detail.value),
   };

@@ -57,6 +57,8 @@ export interface TextBoxInputInit {
   textCapitalization?: TextCapitalization;
   text?: string;
   error?: string;
+  textInputAction?: TextBoxInput['textInputAction'];
+  caretToStartOnFocus?: boolean;
 }
 
 /**
@@ -83,6 +85,10 @@ export class TextBoxInput {
   textCapitalization: TextCapitalization;
   text: string;
   error?: string;
+  /** The keyboard's action key; "done" also leaves the field. */
+  textInputAction?: 'done' | 'go' | 'search' | 'next' | 'send';
+  /** On focus the caret goes to the start of the text (a search box showing its beginning). */
+  caretToStartOnFocus: boolean;
 
   constructor(init: TextBoxInputInit = {}) {
     this.key = init.key;
@@ -103,6 +109,8 @@ export class TextBoxInput {
     this.textCapitalization = init.textCapitalization ?? 'none';
     this.text = init.text ?? '';
     this.error = init.error;
+    this.textInputAction = init.textInputAction;
+    this.caretToStartOnFocus = init.caretToStartOnFocus ?? false;
   }
 
   /** The text without surrounding white space; undefined when blank. */

@@ -7,6 +7,7 @@ import { IonContent } from '../../../widgets/ionic/IonContent';
 import { TextEditingController } from '../../../widgets/mention/TextEditingController';
 import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
 import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
+import { unfocusOnOutsideTap } from '../../../widgets/textbox/unfocusOnOutsideTap';
 import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
@@ -24,7 +25,9 @@ export function ChatBlockSearchView({ deps: given }: { deps?: AccountToolsDeps }
   const t = AppTranslations.of();
   const [deps] = useState(() => given ?? liveAccountToolsDeps());
   const { model, state } = useViewModel(() => new ChatBlockSearchViewModel(deps), { screenName: 'ChatBlockSearch' }, { teardown: (m) => m.dispose() });
-  const [input] = useState(() => new TextBoxInput({ key: 'block-search', placeholder: t.text('search_placeholder'), prefixIconName: 'search', autofocus: true, maxLength: BLOCK_SEARCH_MAX_LENGTH }));
+  const [input] = useState(
+    () => new TextBoxInput({ key: 'block-search', placeholder: t.text('search_placeholder'), prefixIconName: 'search', autofocus: true, maxLength: BLOCK_SEARCH_MAX_LENGTH, textInputAction: 'done', caretToStartOnFocus: true }),
+  );
   const [controller] = useState(() => new TextEditingController(''));
   const put = (text: string) => {
     controller.text = text;
@@ -39,7 +42,7 @@ export function ChatBlockSearchView({ deps: given }: { deps?: AccountToolsDeps }
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('search_blocked_account'), { onLeadingClick: () => route.close(true) })}
       <IonContent>
-        <main aria-label="ChatBlockSearchView">
+        <main aria-label="ChatBlockSearchView" onPointerDown={unfocusOnOutsideTap}>
           <div className="tools-search">
             <CommonTextBox input={input} controller={controller} onChanged={(i) => model.setText(i.text)} />
             {model.showClose ? (

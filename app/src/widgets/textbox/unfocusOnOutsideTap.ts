@@ -1,0 +1,12 @@
+/**
+ * A pointer-down handler for a screen's area: a tap outside the focused field takes the focus
+ * (and so the keyboard) away from it.
+ */
+export function unfocusOnOutsideTap(e: { target: EventTarget | null }): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  if (e.target instanceof Node && active.contains(e.target)) return;
+  // A tap on another field moves the focus there by itself.
+  if (e.target instanceof Element && e.target.closest('input, textarea, ion-input, ion-textarea')) return;
+  active.blur();
+}
