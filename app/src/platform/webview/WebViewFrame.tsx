@@ -4,6 +4,7 @@ import { FRAME_NAME_PREFIX, readPageMessage, scriptsPath, webUrlOf } from './fra
 import { WebViewError, type WebViewDriver, type WebViewState } from './WebView';
 
 const EVALUATE_TIMEOUT_MS = 15_000;
+const SILENT_PAGE_GRACE_MS = 300;
 const OFFLINE = 'The Internet connection appears to be offline.';
 
 const CAPTURE = new Set(['camera', 'microphone', 'cameraAndMicrophone']);
@@ -153,12 +154,18 @@ export function WebViewFrame({ state, title }: { state: WebViewState; title: str
         if (doc === undefined && state.page.url !== '' && !state.data) state.onPageFinished(state.page.url);
         return;
       }
-      awaiting = undefined;
-      doc = undefined;
-      docOrigin = undefined;
-      state.onPageStarted(url);
-      if (globalThis.navigator?.onLine === false) state.onPageFailed(url, 'notConnectedToInternet', OFFLINE);
-      else state.onPageFinished(url);
+      // A page of another site runs in another process: its hello can reach us after the
+      // frame's load event. Only a page still silent after a moment is taken as one without
+      // the boot script (taking a scripted page for a silent one loses its title and scripts).
+      setTimeout(() => {
+        if (!alive || awaiting !== url) return;
+        awaiting = undefined;
+        doc = undefined;
+        docOrigin = undefined;
+        state.onPageStarted(url);
+        if (globalThis.navigator?.onLine === false) state.onPageFailed(url, 'notConnectedToInternet', OFFLINE);
+        else state.onPageFinished(url);
+      }, SILENT_PAGE_GRACE_MS);
     };
 
     window.addEventListener('message', onMessage);
