@@ -120,6 +120,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(300);
       await scroller.evaluate((el) => (el.scrollTop = 0));
       await expect(row(page, seed.messages.first!)).toBeVisible();
+      // Only rows near the view are drawn: read the date headers on the way back down.
+      for (let i = 0; i < 80; i++) {
+        for (const text of await page.locator('.msg-date').allTextContents()) headers.add(text);
+        const atEnd = await scroller.evaluate(async (el) => {
+          el.scrollBy(0, el.clientHeight / 2);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        });
+        if (atEnd) break;
+      }
       for (const text of await page.locator('.msg-date').allTextContents()) headers.add(text);
       // Local days: today, yesterday and dates before; six days of messages.
       expect(headers.has('Today')).toBe(true);

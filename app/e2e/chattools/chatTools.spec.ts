@@ -57,7 +57,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await toolsHome(page);
       const listRow = (name: string | RegExp) => page.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name, exact: true });
       // Bob's direct room: "Bobcat" once the session's nickname map holds the stored names, "Bob" before.
-      await expect(listRow(/^Bob(cat)?$/)).toBeVisible({ timeout: 30_000 });
+      await expect(listRow(/^Bob(cat)?$/).first()).toBeVisible({ timeout: 30_000 });
       const screen = await openTool(page, 'Nicknames', 'ChatNicknameListView');
       const bob = screen.getByRole('listitem', { name: 'Bobcat' });
       await bob.getByRole('button', { name: 'Edit nickname' }).click();
@@ -69,7 +69,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await shoot(page, info.outputPath(`nicknames-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tab', { name: 'Chat' }).click();
-      await expect(listRow('Bobby')).toBeVisible();
+      await expect(listRow('Bobby').first()).toBeVisible();
       await expect(listRow(/^Bob(cat)?$/)).toHaveCount(0);
     });
 

@@ -51,7 +51,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
     'aria-label': input.label ?? input.placeholder,
     enterkeyhint: input.textInputAction,
     onKeyDown: (e: React.KeyboardEvent) => {
-      if (e.key === 'Enter' && input.textInputAction === 'done' && !multiline) (e.target as HTMLElement).blur();
+      if (e.key === 'Enter' && input.textInputAction === 'done' && !multiline) void field.current?.getInputElement().then((el) => el.blur());
     },
     onIonFocus: () => {
       model.setFocus(true);
