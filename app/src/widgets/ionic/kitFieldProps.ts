@@ -16,6 +16,7 @@ export interface FieldProps {
   onIonInput?: (event: CustomEvent<{ value?: string | null }>) => void;
   onIonFocus?: () => void;
   onIonBlur?: () => void;
+  onKeyDown?: (event: KeyboardEvent) => void;
 }
 
 export function fieldProperties(p: FieldProps): Properties {
@@ -27,5 +28,6 @@ export function fieldListeners(p: FieldProps): Listeners {
     ionInput: p.onIonInput as Listeners[string],
     ionFocus: p.onIonFocus && (() => p.onIonFocus?.()),
     ionBlur: p.onIonBlur && (() => p.onIonBlur?.()),
+    keydown: p.onKeyDown as Listeners[string],
   };
 }

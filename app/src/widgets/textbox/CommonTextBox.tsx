@@ -50,7 +50,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
     inputmode: inputModeOf(input.keyboardType),
     'aria-label': input.label ?? input.placeholder,
     enterkeyhint: input.textInputAction,
-    onKeyDown: (e: React.KeyboardEvent) => {
+    onKeyDown: (e: KeyboardEvent) => {
       if (e.key === 'Enter' && input.textInputAction === 'done' && !multiline) void field.current?.getInputElement().then((el) => el.blur());
     },
     onIonFocus: () => {
