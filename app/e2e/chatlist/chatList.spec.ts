@@ -103,6 +103,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await roomListOf(bobPage, 1, false);
         const bobRow = bobPage.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name: 'Account 0', exact: true });
         await expect(bobRow).toBeVisible();
+        // Both lists hear their user's channel only once their sockets are up.
+        for (const p of [page, bobPage]) await p.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });
         const sent = await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: rooms.Bob, text: 'Both of us' } });
         expect(sent.status()).toBe(200);
         // Account 0's row moves up live; Bob's own list shows his message as his.

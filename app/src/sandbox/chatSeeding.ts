@@ -141,6 +141,12 @@ export class ChatSeeding {
     return false;
   }
 
+  /** Whether the chat socket is up (the user's channel then hears the room list's live events). */
+  socketConnected(): boolean {
+    const socket = SocketService.instance;
+    return socket.isInitialized && socket.isConnected;
+  }
+
   /** The private room of the signed-in user and another user; answers its id. */
   async createRoom(otherUserId: string): Promise<string> {
     const me = UserService.instance.currentUser;
