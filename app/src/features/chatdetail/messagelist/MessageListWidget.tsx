@@ -252,12 +252,16 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const toVirtuosoIndex = useCallback((modelIndex: number) => firstIndex.current + (model.messages.length - 1 - modelIndex), [model]);
 
   const scrollToBottom = useCallback(async () => {
-    if (model.hasNewerPage) {
+    const reloaded = model.hasNewerPage;
+    if (reloaded) {
       holdLoadsUntil.current = performance.now() + 1000;
       await model.getListMessage(model.room.id, true, true, { skipLoading: true, isFirstCall: true });
+      // The newest page is drawn a frame or two later; a scroll asked for before lands at the
+      // end of the older window, which the new rows then push up.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
     if (!mounted.current) return;
-    virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' });
+    virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: reloaded ? 'auto' : 'smooth', align: 'end' });
     model.setShowScrollToBottom(false);
   }, [model]);
 
