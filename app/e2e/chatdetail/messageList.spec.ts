@@ -17,6 +17,11 @@ test.beforeAll(async ({ request }) => {
   seed = (await res.json()) as Seed;
 });
 
+// The seeded rooms go again, so the worker's later files (the room list's among them) start without them.
+test.afterAll(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
+
 /** Account 0 signed in to chat with its key, past the lock, with a room's list opened on the harness. */
 async function openRoom(page: Page, roomId: string): Promise<void> {
   await page.goto('/');

@@ -61,7 +61,7 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
  * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
- *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them away again;
+ *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them (and the "message_list" rooms) away again;
  *   {"set": "message_list"}: the rooms of the message-list tests (`seedMessageList`), answering
  *   their ids and the ids of the messages they look for;
  *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}) add their data and answer its ids;

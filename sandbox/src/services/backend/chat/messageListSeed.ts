@@ -2,6 +2,7 @@ import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, UserRecord } from '../BackendState';
 import type { Persona } from '../personas';
 import type { Json, MessageRecord, RoomRecord } from './chatRecords';
+import { rememberSeededRooms } from './roomListSeed';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -174,7 +175,9 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     const bigStart = base - 30 * DAY;
     for (let k = 0; k < BIG_ROOM_SIZE; k++) put(big, k % 2 ? me : alice, bigStart + k * 50_000, { text: `Message ${k + 1} of ${BIG_ROOM_SIZE}` });
 
-    return { rooms: { bob: bobRoom.id, dbot: dbotRoom.id, team: team.id, townHall: townHall.id, big: big.id }, messages: ids };
+    const rooms = { bob: bobRoom.id, dbot: dbotRoom.id, team: team.id, townHall: townHall.id, big: big.id };
+    rememberSeededRooms(state, Object.values(rooms));
+    return { rooms, messages: ids };
   } finally {
     state.now = realNow;
   }

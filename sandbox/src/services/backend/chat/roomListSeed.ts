@@ -89,10 +89,15 @@ export function seedRoomList(state: BackendState, users: UserRecord[]): { rooms:
   } finally {
     state.now = realNow;
   }
-  const mine = seeded.get(state) ?? new Set<string>();
-  for (const id of Object.values(ids)) mine.add(id);
-  seeded.set(state, mine);
+  rememberSeededRooms(state, Object.values(ids));
   return { rooms: ids };
+}
+
+/** Rooms a seed set made, for `clearRoomList` to take away again. */
+export function rememberSeededRooms(state: BackendState, roomIds: Iterable<string>): void {
+  const mine = seeded.get(state) ?? new Set<string>();
+  for (const id of roomIds) mine.add(id);
+  seeded.set(state, mine);
 }
 
 /** Takes the seeded rooms away with their members, messages and pins, so later tests start without them. */
