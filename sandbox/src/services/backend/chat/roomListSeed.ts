@@ -15,11 +15,14 @@ const DAY = 24 * 60 * MINUTE;
  * - groups "Group B" … "Group O" (every third one unread) and parties "Party 1" … "Party 3";
  * - a direct request from Dave and an invitation to "Party Invite";
  * - two archived groups of account 0, archived 20 and 3 days ago.
- * The unread counts the backend answers follow from the messages and read marks.
+ * Any other room account 0 is in is taken away first. The unread counts the backend answers
+ * follow from the messages and read marks.
  */
 export function seedRoomList(state: BackendState, users: UserRecord[]): { rooms: Record<string, string> } {
   const [me, bob, alice, carol, dave] = users;
   const chat = state.chat;
+  // The list is account 0's whole list: rooms other files of the worker left for it go first.
+  removeRooms(state, new Set([...chat.participants.values()].filter((p) => p.user_id === me.id).map((p) => p.room_id)));
   const realNow = state.now;
   const base = realNow();
   const ids: Record<string, string> = {};
@@ -102,12 +105,16 @@ export function rememberSeededRooms(state: BackendState, roomIds: Iterable<strin
 
 /** Takes the seeded rooms away with their members, messages and pins, so later tests start without them. */
 export function clearRoomList(state: BackendState): { removed: number } {
-  const chat = state.chat;
   const ids = seeded.get(state) ?? new Set<string>();
+  removeRooms(state, ids);
+  seeded.delete(state);
+  return { removed: ids.size };
+}
+
+function removeRooms(state: BackendState, ids: ReadonlySet<string>): void {
+  const chat = state.chat;
   for (const [key, p] of chat.participants) if (ids.has(p.room_id)) chat.participants.delete(key);
   for (const [key, m] of chat.messages) if (ids.has(m.room_id)) chat.messages.delete(key);
   for (const [key, pin] of chat.pinnedRooms) if (ids.has(pin.room_id)) chat.pinnedRooms.delete(key);
   for (const id of ids) chat.rooms.delete(id);
-  seeded.delete(state);
-  return { removed: ids.size };
 }
