@@ -1,7 +1,5 @@
 import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
-import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
@@ -9,6 +7,7 @@ import { useWidgetModel } from '../../base/useWidgetModel';
 import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
+import { RequestButtons } from '../base/RequestButtons';
 import { useInertFor } from '../base/useInertFor';
 import { BrowserConnectViewModel, type BrowserConnectResult } from './BrowserConnectViewModel';
 import '../browserSheets.css';
@@ -52,14 +51,7 @@ export function BrowserConnectView({
             <span className="kit-type-body2">{t.text(model.alwaysTrustKey)}</span>
           </button>
         )}
-        <div className="bs-buttons">
-          <div>
-            <CommonBorderButton title={t.text('cancel')} height={52} onPressed={() => route.close()} />
-          </div>
-          <div>
-            <CommonButton title={t.text('trust')} height={52} isDanger onPressed={inert ? undefined : () => route.close(model.trust())} />
-          </div>
-        </div>
+        <RequestButtons acceptTitle={t.text('trust')} isDanger inert={inert} onAccept={() => route.close(model.trust())} />
       </div>
     </div>
   );

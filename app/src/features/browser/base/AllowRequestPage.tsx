@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
+import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { BaseViewFrame } from '../../base/BaseViewFrame';
+import type { BaseViewState } from '../../base/BaseViewState';
+import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
+import { useRoute } from '../../navigation/RouteContext';
+import { RequestButtons } from './RequestButtons';
+import '../browserSheets.css';
+import '../browserRequests.css';
+
+/**
+ * The page of a site's "may I add this" request (a network, a token): app bar with close, the
+ * site header, a hint over what is to be added, and "cancel" / "allow".
+ */
+export function AllowRequestPage({
+  label,
+  titleKey,
+  hintKey,
+  connection,
+  state,
+  inert,
+  onAllow,
+  children,
+}: {
+  /** The page's accessible name. */
+  label: string;
+  titleKey: string;
+  hintKey: string;
+  connection: WalletConnection;
+  state: BaseViewState | undefined;
+  inert: boolean;
+  onAllow: () => void;
+  children: ReactNode;
+}) {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  return (
+    <BaseViewFrame state={state}>
+      <div className="bs-page" aria-label={label}>
+        {CommonAppBar.rightCloseAppBar(t.text(titleKey), () => route.close())}
+        <div className="bs-scroll">
+          <BrowserInfoWidget connection={connection} showNetwork showDivider />
+          <div className="br-body">
+            <p className="kit-type-body2 br-hint">{t.text(hintKey)}</p>
+            {CommonWidgets.dashLine(358)}
+            {children}
+          </div>
+        </div>
+        <div className="bs-actions">
+          <RequestButtons acceptTitle={t.text('allow')} inert={inert} onAccept={onAllow} />
+        </div>
+      </div>
+    </BaseViewFrame>
+  );
+}
