@@ -1,8 +1,7 @@
 import { from } from 'rxjs';
 import type { WebInfo } from '../../../data/model/browser/WebInfo';
 import { BrowserService } from '../../../data/service/browser/BrowserService';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { HistoryToolbarWidgetModel } from '../history/HistoryToolbarWidgetModel';
+import { WebListViewModel } from '../history/WebListViewModel';
 
 export type FavoriteStore = Pick<BrowserService, 'getFavorites' | 'searchFavorites' | 'deleteFavorite' | 'deleteAllFavorites' | 'forceAllPositions'>;
 
@@ -16,45 +15,29 @@ export function moveEntry<T>(list: readonly T[], fromIndex: number, toIndex: num
 }
 
 /** The favourites manager: search, open, reorder by dragging, delete one or all. */
-export class FavoriteWebViewModel extends BaseViewModel {
-  readonly toolbarModel: HistoryToolbarWidgetModel;
+export class FavoriteWebViewModel extends WebListViewModel {
   favorites: WebInfo[] = [];
-  isLoading = true;
   /** The list shows only part of the favourites (a search is active). */
   private _isFiltered = false;
 
   constructor(private readonly store: FavoriteStore = BrowserService.instance) {
     super();
-    this.toolbarModel = new HistoryToolbarWidgetModel((text) => this._onTextSearchChange(text));
   }
 
   init(): void {
     this._load(() => this.store.getFavorites(), false);
   }
 
-  private _onTextSearchChange(text: string): void {
+  protected override onTextSearchChange(text: string): void {
     const blank = text.trim() === '';
     this._load(() => (blank ? this.store.getFavorites() : this.store.searchFavorites(text)), !blank);
   }
 
   private _load(read: () => Promise<WebInfo[]>, filtered: boolean): void {
-    this.startSubscription(
-      from(read()).subscribe({
-        next: (list) => {
-          this.favorites = list;
-          this._isFiltered = filtered;
-          this.isLoading = false;
-          this.notifyListeners();
-        },
-        error: (e: unknown) => {
-          if (this.isLoading) {
-            this.isLoading = false;
-            this.notifyListeners();
-          }
-          void this.onError(e);
-        },
-      }),
-    );
+    this.loadList(read, (list) => {
+      this.favorites = list;
+      this._isFiltered = filtered;
+    });
   }
 
   /** A drop: the list reports where the entry now stands. */
@@ -82,39 +65,18 @@ export class FavoriteWebViewModel extends BaseViewModel {
   }
 
   remove(entry: WebInfo, done: () => void): void {
-    this.startSubscription(
-      from(this.store.deleteFavorite(entry.id)).subscribe({
-        next: () => {
-          this.favorites = this.favorites.filter((f) => f.id !== entry.id);
-          this.notifyListeners();
-          done();
-        },
-        error: (e: unknown) => {
-          done();
-          void this.onError(e);
-        },
-      }),
+    this.runDeletion(
+      () => this.store.deleteFavorite(entry.id),
+      () => (this.favorites = this.favorites.filter((f) => f.id !== entry.id)),
+      done,
     );
   }
 
   removeAll(done: () => void): void {
-    this.startSubscription(
-      from(this.store.deleteAllFavorites()).subscribe({
-        next: () => {
-          this.favorites = [];
-          this.notifyListeners();
-          done();
-        },
-        error: (e: unknown) => {
-          done();
-          void this.onError(e);
-        },
-      }),
+    this.runDeletion(
+      () => this.store.deleteAllFavorites(),
+      () => (this.favorites = []),
+      done,
     );
-  }
-
-  override dispose(): void {
-    this.toolbarModel.dispose();
-    super.dispose();
   }
 }

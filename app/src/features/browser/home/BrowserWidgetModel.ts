@@ -116,23 +116,16 @@ export class BrowserWidgetModel extends BaseWidgetModel {
   };
 
   changeAccount(wallet: Wallet, onDone: () => void): void {
-    this.deps
-      .wallet()
-      .changeWallet(wallet)
-      .then(
-        () => this.notifyListeners(),
-        (e: unknown) => void this.onError(e),
-      )
-      .finally(() => {
-        onDone();
-        this.deps.wallet().refreshCurrentTokensBalance();
-      });
+    this._changeWallet(this.deps.wallet().changeWallet(wallet), onDone);
   }
 
   changeNetwork(network: Network, onDone: () => void): void {
-    this.deps
-      .wallet()
-      .changeNetwork(network)
+    this._changeWallet(this.deps.wallet().changeNetwork(network), onDone, () => this.hintModel.init());
+  }
+
+  /** After a change of account or network, done or failed: the sheet closes and balances reload. */
+  private _changeWallet(change: Promise<unknown>, onDone: () => void, after?: () => void): void {
+    change
       .then(
         () => this.notifyListeners(),
         (e: unknown) => void this.onError(e),
@@ -140,7 +133,7 @@ export class BrowserWidgetModel extends BaseWidgetModel {
       .finally(() => {
         onDone();
         this.deps.wallet().refreshCurrentTokensBalance();
-        this.hintModel.init();
+        after?.();
       });
   }
 
