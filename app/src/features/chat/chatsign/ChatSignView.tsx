@@ -19,6 +19,7 @@ import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { liveChatSignDeps } from './chatSignDeps';
 import { ChatSignViewModel, type ChatSignDeps } from './ChatSignViewModel';
+import '../../common/signPage.css';
 import './ChatSignView.css';
 
 /** The chat sign-in text and the account that signs it; closes with the signature, or with nothing. */
@@ -41,24 +42,24 @@ export function ChatSignView({ message, user, deps }: { message: string; user?: 
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(t.text('sign_message'), () => route.close())}
       <IonContent>
-        <main className="chat-sign" aria-label={t.text('sign_message')}>
-          <section className="chat-sign__card">
-            <div className="chat-sign__service">
+        <main className="sign-page" aria-label={t.text('sign_message')}>
+          <section className="sign-page__card">
+            <div className="sign-page__row">
               <CommonIcon name="secure_chat" width={24} color={role('brand')} />
               <span className="kit-type-headline6">{t.text('secure_chat')}</span>
             </div>
             {network && (
-              <div className="chat-sign__network kit-type-subtitle2">
-                <span className="chat-sign__network-image">
+              <div className="sign-page__row kit-type-subtitle2">
+                <span className="sign-page__network-image">
                   {NetworkImage.networkImage(model.networkImage ?? '', { width: 16, height: 16, placeHolderWidget: CommonWidgets.circleDot(role('grey'), 16), errorWidget: CommonWidgets.circleDot(role('grey'), 16) })}
                 </span>
                 <span>{network.name}</span>
               </div>
             )}
-            <hr className="chat-sign__divider" />
+            <hr className="sign-page__divider" />
             <span className="kit-type-subtitle2 chat-sign__caption">{t.text('account_information')}</span>
             {wallet && (
-              <div className="chat-sign__account" data-account={wallet.address}>
+              <div className="sign-page__row" data-account={wallet.address}>
                 <ChatAvatar user={shown} walletAddress={wallet.address} size={36} />
                 <span className="chat-sign__account-texts">
                   <span className="kit-type-body2 kit-ellipsis">{shown ? UserExtension.officialName(shown) : wallet.getDisplayName()}</span>
@@ -69,16 +70,16 @@ export function ChatSignView({ message, user, deps }: { message: string; user?: 
               </div>
             )}
           </section>
-          <section className="chat-sign__card" aria-label={t.text('message')}>
+          <section className="sign-page__card" aria-label={t.text('message')}>
             <span className="kit-type-subtitle2 chat-sign__caption">{t.text('message')}</span>
-            <p className="kit-type-body1 chat-sign__message">{message}</p>
+            <p className="kit-type-body1 sign-page__message">{message}</p>
           </section>
-          <div className="chat-sign__grow" />
+          <div className="sign-page__grow" />
           <NotificationBoxView box={NotificationBoxManager.warning(t.text('message_sign_message_hint'), t.text('warning'))} />
-          <div className="chat-sign__buttons">
+          <div className="sign-page__buttons">
             <CommonBorderButton title={t.text('cancel')} onPressed={() => route.close()} />
             {model.isSigning ? (
-              <div className="chat-sign__signing" role="status" aria-label={t.text('sign')}>
+              <div className="sign-page__busy chat-sign__signing" role="status" aria-label={t.text('sign')}>
                 {CommonWidgets.loadingIndicator({ size: 32, color: role('on-primary') })}
               </div>
             ) : (

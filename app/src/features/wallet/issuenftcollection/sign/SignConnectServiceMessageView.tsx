@@ -18,6 +18,7 @@ import { WalletInfoWidget } from '../../../common/account/WalletInfoWidget';
 import { useRoute } from '../../../navigation/RouteContext';
 import { appSignConnectServiceMessageDeps } from '../../nfttransaction/appNftTransactionDeps';
 import { SignConnectServiceMessageViewModel } from './SignConnectServiceMessageViewModel';
+import '../../../common/signPage.css';
 import './signConnectServiceMessage.css';
 
 function frontEndUrl(): string {
@@ -51,34 +52,34 @@ export function SignConnectServiceMessageView({ network, message, expiredAt }: S
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(t.text('sign_message'), () => route.close(undefined))}
       <IonContent>
-        <main className="connect-sign" aria-label="SignConnectServiceMessage">
-          <section className="connect-sign__card">
-            <div className="connect-sign__service">
+        <main className="sign-page" aria-label="SignConnectServiceMessage">
+          <section className="sign-page__card">
+            <div className="sign-page__row connect-sign__centred">
               <CommonIcon name="korvel" width={24} color={role('brand')} />
               <span className="kit-type-headline6">Korvel Connect</span>
               <CommonIcon name="korvel_badge" width={16} color={role('brand')} />
             </div>
-            <div className="connect-sign__url kit-type-subtitle2">
+            <div className="sign-page__row connect-sign__centred connect-sign__url kit-type-subtitle2">
               <CommonIcon name="lock_fill" width={24} color={role('text')} />
               <span className="kit-ellipsis">{frontEndUrl()}</span>
             </div>
-            <div className="connect-sign__network kit-type-subtitle2">
-              <span className="connect-sign__network-image">{NetworkImage.networkImage(network.image ?? '', { width: 16, height: 16, placeHolderWidget: grey, errorWidget: grey })}</span>
+            <div className="sign-page__row connect-sign__centred kit-type-subtitle2">
+              <span className="sign-page__network-image">{NetworkImage.networkImage(network.image ?? '', { width: 16, height: 16, placeHolderWidget: grey, errorWidget: grey })}</span>
               <span>{network.name}</span>
             </div>
-            <hr className="connect-sign__divider" />
+            <hr className="sign-page__divider" />
             {account && <WalletInfoWidget wallet={account} network={network} />}
           </section>
-          <section className="connect-sign__card" aria-label={t.text('message')}>
+          <section className="sign-page__card" aria-label={t.text('message')}>
             <span className="kit-type-subtitle2 connect-sign__caption">{t.text('message')}</span>
-            <p className="kit-type-body2 connect-sign__message">{model.message}</p>
+            <p className="kit-type-body2 sign-page__message">{model.message}</p>
           </section>
-          <div className="connect-sign__grow" />
+          <div className="sign-page__grow" />
           <NotificationBoxView box={NotificationBoxManager.warning(t.text('message_sign_message_hint'), t.text('warning'))} />
-          <div className="connect-sign__buttons">
+          <div className="sign-page__buttons">
             <CommonBorderButton title={t.text('cancel')} height={48} onPressed={() => route.close(undefined)} />
             {model.isBusy ? (
-              <div className="connect-sign__busy" role="status" aria-label={t.text('sign')}>
+              <div className="sign-page__busy connect-sign__busy" role="status" aria-label={t.text('sign')}>
                 {CommonWidgets.loadingIndicator({ size: 28 })}
               </div>
             ) : (
