@@ -1,60 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { FusionSdkConfig } from '@korvel/fusion-swap-sdk';
 import { getAddress } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROUTER_ADDRESS, sendJson, startSandbox, SWAP_TOKENS, type Sandbox } from '@korvel/sandbox';
-import { BuildConfig } from '../../env/BuildConfig';
-import { sandboxValues } from '../../env/flavors/sandbox';
+import { describe, expect, it } from 'vitest';
+import { ROUTER_ADDRESS, sendJson, SWAP_TOKENS } from '@korvel/sandbox';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { LocalTransaction } from '../../data/model/LocalTransaction';
 import { NetworkFee } from '../../data/model/NetworkFee';
 import { SwapToken } from '../../data/model/SwapToken';
-import { Wallet } from '../../data/model/Wallet';
-import { openAppDatabase } from '../../data/service/app/database/appDatabaseFile';
-import { LocalTransactionStore } from '../../data/service/app/transactions/LocalTransactionStore';
-import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
-import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
-import type { SqliteDatabase } from '../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { SwapActionState } from './action/SwapActionWidgetModel';
 import { MinorInfoType } from './info/MinorInfoWidgetModel';
+import { useSwapSandbox } from './testing/swapSandbox';
 import { approveOnChain, E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
 import type { SwapDeps } from './SwapViewModel';
 
 const GWEI = 10n ** 9n;
-let sandbox: Sandbox;
-let dir: string;
-let db: SqliteDatabase;
-let store: LocalTransactionStore;
+const bed = useSwapSandbox('swap-model-');
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['swap', 'evm'] });
-}, 180_000);
-afterAll(async () => {
-  await sandbox?.stop();
-});
-beforeEach(async () => {
-  BuildConfig.resetForTests(sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: sandbox.evmUrl! }));
-  FusionSdkConfig.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'swap-model-'));
-  db = await openAppDatabase(new NodeSqliteDriver(), join(dir, 'app.db'));
-  const prefs = new MemoryPreferences();
-  await prefs.load();
-  store = new LocalTransactionStore({ source: async () => db, preferences: () => prefs });
-});
-afterEach(async () => {
-  sandbox.swap.reset();
-  sandbox.routes.length = 0;
-  await db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-/** One of the node's accounts, by index (0 holds 10,000 of each swap token). */
-const account = (index: number) => new Wallet({ id: `a${index}`, address: sandbox.evm!.accounts[index].address, index, visibleIndex: index + 1 });
-const quoteAmounts = (suffix: string) => sandbox.swap.requests.filter((r) => r.path.endsWith(suffix)).map((r) => r.query['amount'] ?? r.query['amount']);
+const account = bed.account;
+const quoteAmounts = (suffix: string) => bed.sandbox.swap.requests.filter((r) => r.path.endsWith(suffix)).map((r) => r.query['amount'] ?? r.query['amount']);
 const classicQuotes = () => quoteAmounts('/1/quote');
 const orderQuotes = () => quoteAmounts('/quote/receive');
 
@@ -64,7 +27,7 @@ async function storeApproval(owner: string, token: string, status: TransactionSt
     contract: getAddress(token),
     hexData: '0x095ea7b3',
   });
-  await store.saveTransaction(record);
+  await bed.store.saveTransaction(record);
 }
 
 async function pickFrom(w: SwapWorld, symbol: string): Promise<void> {
@@ -73,7 +36,7 @@ async function pickFrom(w: SwapWorld, symbol: string): Promise<void> {
 
 describe('quote rounds', () => {
   it('the first full round asks both routes for exactly one from unit and shows that rate', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     expect([w.model.fromToken.symbol, w.model.toToken.symbol]).toEqual(['ETH', 'TZN']);
     expect([classicQuotes(), orderQuotes()]).toEqual([[E18.toString()], [E18.toString()]]);
@@ -82,7 +45,7 @@ describe('quote rounds', () => {
   });
 
   it('a typing round starts one second after the last keystroke; the rate line keeps the unit rate', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     w.model.fromInputModel.onTyped('0.');
     w.model.onFromAmountChange();
@@ -100,7 +63,7 @@ describe('quote rounds', () => {
   });
 
   it('an amount typed before any quote changes nothing and starts no round', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     w.model.fromInputModel.onTyped('2');
     w.model.onFromAmountChange();
     expect([w.model.toInputModel.text, w.timers.pending, classicQuotes()]).toEqual(['', 0, []]);
@@ -108,7 +71,7 @@ describe('quote rounds', () => {
 
   it('drops the answers of a superseded round', async () => {
     let release: () => void = () => undefined;
-    const w = swapWorld(sandbox, store, {
+    const w = swapWorld(bed.sandbox, bed.store, {
       adjust: (deps: SwapDeps) => {
         const real = deps.getQuote;
         let calls = 0;
@@ -131,7 +94,7 @@ describe('quote rounds', () => {
   });
 
   it('fetches the fee data once per screen', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     await typeFrom(w, '1');
     await fullRound(w, () => w.model.initQuote());
@@ -141,7 +104,7 @@ describe('quote rounds', () => {
   });
 
   it.each([['0'], ['']])('%j cancels the pending round and leaves "next" disabled', async (text) => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     w.model.fromInputModel.onTyped('3');
     w.model.onFromAmountChange();
@@ -154,11 +117,11 @@ describe('quote rounds', () => {
   });
 
   it('a failed round shows the error and leaves the state checking', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     // Not the pair of the coin and TZN, which the Uniswap route would answer.
     await fullRound(w, () => w.model.onToTokenChange(listed(w, 'TUSD')));
-    sandbox.swap.aggregatorFailure = 500;
+    bed.sandbox.swap.aggregatorFailure = 500;
     w.model.fromInputModel.onTyped('1');
     w.model.onFromAmountChange();
     w.timers.advance(1000);
@@ -168,7 +131,7 @@ describe('quote rounds', () => {
 
   it('when only the native balance is unknown, provider taps and fee changes end in "unavailable"', async () => {
     let failNative = false;
-    const w = swapWorld(sandbox, store, {
+    const w = swapWorld(bed.sandbox, bed.store, {
       adjust: (deps) => {
         const real = deps.getEthBalance;
         deps.getEthBalance = async (network, address) => {
@@ -198,7 +161,7 @@ describe('quote rounds', () => {
 
 describe('amounts and shortcuts', () => {
   it('a from "0" makes the to amount "0"; a blank one empties it', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     w.model.fromInputModel.onTyped('0');
     w.model.onFromAmountChange();
@@ -209,7 +172,7 @@ describe('amounts and shortcuts', () => {
   });
 
   it('a to amount converts back at the unit rate, cut to the display places', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     w.model.toInputModel.onTyped('333.3333333333');
     w.model.onToAmountChange();
@@ -218,22 +181,22 @@ describe('amounts and shortcuts', () => {
 
   it('100 % of the coin keeps two maximum swap fees back, and does nothing when they exceed the balance', async () => {
     const who = account(5);
-    await fund(sandbox, who.address, { eth: 10n * E18 });
-    const w = swapWorld(sandbox, store, { account: who });
+    await fund(bed.sandbox, who.address, { eth: 10n * E18 });
+    const w = swapWorld(bed.sandbox, bed.store, { account: who });
     await opened(w);
     // 10 gwei × 180,000 gas: one maximum fee is 0.0018 ETH.
     const reserve = 2n * 10n * GWEI * 180_000n;
     expect(w.model.nativeTokenMinusAmount).toBe(reserve);
     expect(w.model.onFromAmountPercentageChange(100)).toBe('9.9964');
     expect(w.model.onFromAmountPercentageChange(25)).toBe('2.4991');
-    await fund(sandbox, who.address, { eth: reserve - 1n });
+    await fund(bed.sandbox, who.address, { eth: reserve - 1n });
     await fullRound(w, () => w.model.initQuote());
     expect(w.model.onFromAmountPercentageChange(100)).toBeUndefined();
     expect(w.model.fromInputModel.text).toBe('2.4991');
   });
 
   it('nothing is offered before the balance is known', () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     expect([w.model.onFromAmountPercentageChange(50), w.model.fromInputModel.text]).toEqual([undefined, '']);
   });
 });
@@ -278,9 +241,9 @@ describe('validation into the action button', () => {
 
   it.each(cases)('$name → $state', async (c) => {
     const who = account(c.owner);
-    if (c.holdings) await fund(sandbox, who.address, c.holdings);
-    if (c.noOrderRoute) sandbox.swap.orderServiceFailure.quoter = 500;
-    const w = swapWorld(sandbox, store, { account: who });
+    if (c.holdings) await fund(bed.sandbox, who.address, c.holdings);
+    if (c.noOrderRoute) bed.sandbox.swap.orderServiceFailure.quoter = 500;
+    const w = swapWorld(bed.sandbox, bed.store, { account: who });
     await opened(w);
     if (c.classic) w.model.providersModel.isFusionSelected = false;
     const from = typeof c.from === 'string' ? listed(w, c.from) : c.from(w);
@@ -296,7 +259,7 @@ describe('validation into the action button', () => {
 
   it('a confirmed approval counts once the allowance read again covers the amount', async () => {
     const reads: bigint[] = [];
-    const w = swapWorld(sandbox, store, {
+    const w = swapWorld(bed.sandbox, bed.store, {
       account: account(7),
       adjust: (deps) => {
         const real = deps.tokenAllowance;
@@ -308,10 +271,10 @@ describe('validation into the action button', () => {
         };
       },
     });
-    await fund(sandbox, w.account.address, { eth: E18, tokens: { TUSD: 50n * E18 } });
+    await fund(bed.sandbox, w.account.address, { eth: E18, tokens: { TUSD: 50n * E18 } });
     await opened(w);
     await pickFrom(w, 'TUSD');
-    await approveOnChain(sandbox, 7, SWAP_TOKENS.TUSD.address, ROUTER_ADDRESS, 20n * E18);
+    await approveOnChain(bed.sandbox, 7, SWAP_TOKENS.TUSD.address, ROUTER_ADDRESS, 20n * E18);
     await storeApproval(w.account.address, SWAP_TOKENS.TUSD.address, TransactionStatus.confirmed);
     await typeFrom(w, '10');
     await until(() => expect(w.model.actionModel.state).toBe(SwapActionState.next));
@@ -322,8 +285,8 @@ describe('validation into the action button', () => {
 describe('the provider list', () => {
   it('marks the order route by default with its amount; the classic item switches and back', async () => {
     // The order service quotes 1 % below the aggregator, so the two amounts tell the routes apart.
-    sandbox.swap.orderQuotePriceCut = 1;
-    const w = swapWorld(sandbox, store);
+    bed.sandbox.swap.orderQuotePriceCut = 1;
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     await typeFrom(w, '1');
     const marks = () => w.model.providersModel.items.map((i) => [i.name, i.isSelected]);
@@ -353,7 +316,7 @@ describe('the provider list', () => {
   });
 
   it('no tap works while an approval is pending', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     await pickFrom(w, 'TUSD');
     await storeApproval(w.account.address, SWAP_TOKENS.TUSD.address, TransactionStatus.pending);
@@ -364,7 +327,7 @@ describe('the provider list', () => {
   });
 
   it('hides the block for an amount of "0", reads "N/A" without a fee estimate, and keeps a classic choice over token changes', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     w.fee.usdPerEth = undefined;
     await opened(w);
     expect(w.model.providersModel.isShown).toBe(false);
@@ -388,7 +351,7 @@ describe('the provider list', () => {
   });
 
   it('the fees read in the fiat currency: the order item at the quote gas, the classic one at the swap gas', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     await typeFrom(w, '1');
     // 10 gwei at 2000 $ per ETH: 210,000 gas of the order and 180,000 of the swap.
@@ -399,34 +362,34 @@ describe('the provider list', () => {
   });
 
   it('a changed slippage is stored for the family and starts a full round asking with it', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     await typeFrom(w, '1');
     await fullRound(w, () => w.model.providersModel.onEditSlippage(2));
     expect(w.deps.slippage.getSlippage(NetworkBase.ethereum)).toBe(2);
-    expect(sandbox.swap.requests.filter((r) => r.path.endsWith('/1/quote')).at(-1)?.query['slippage']).toBe('2');
+    expect(bed.sandbox.swap.requests.filter((r) => r.path.endsWith('/1/quote')).at(-1)?.query['slippage']).toBe('2');
   });
 });
 
 describe('the screen ends', () => {
   it('takes its market listener and timers with it and drops answers that arrive after', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     expect(w.marketListeners).toHaveLength(1);
     w.model.fromInputModel.onTyped('1');
     w.model.onFromAmountChange();
     w.model.initQuote();
-    const requests = sandbox.swap.requests.length;
+    const requests = bed.sandbox.swap.requests.length;
     w.model.dispose();
     w.timers.advance(2000);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect([w.marketListeners.length, w.timers.pending, w.errors]).toEqual([0, 0, []]);
-    expect(sandbox.swap.requests.length - requests).toBeLessThanOrEqual(2);
+    expect(bed.sandbox.swap.requests.length - requests).toBeLessThanOrEqual(2);
     expect(w.model.feeModel.isLoading).toBe(true);
   });
 
   it('price refreshes redraw both fiat lines, the to line against the from value', async () => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     await typeFrom(w, '1');
     expect([w.model.fromInputModel.fiatText, w.model.toInputModel.fiatText]).toEqual(['$2,000', '$2,000']);
@@ -440,7 +403,7 @@ describe('the screen ends', () => {
 
 describe('outside input', () => {
   /** The aggregator answers `body` to every request whose path ends so. */
-  const answer = (suffix: string, body: unknown) => sandbox.routes.push((_req, res, url) => (url.pathname.endsWith(suffix) ? sendJson(res, 200, body) : false));
+  const answer = (suffix: string, body: unknown) => bed.sandbox.routes.push((_req, res, url) => (url.pathname.endsWith(suffix) ? sendJson(res, 200, body) : false));
   const entry = (symbol: string, extra: Record<string, unknown> = {}) => ({ symbol, name: symbol, decimals: 18, tags: ['tokens'], ...extra });
 
   it.each([
@@ -450,7 +413,7 @@ describe('outside input', () => {
     ['an entry that is no object', { tokens: { '0x00000000000000000000000000000000000000a1': 'A' } }],
   ])('a token list with %s: the error dialog, and the screen keeps loading', async (_name, body) => {
     answer('/1/tokens', body);
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     w.model.start();
     await until(() => expect(w.errors).toHaveLength(1));
     expect([w.model.isLoadingTokens, w.model.fromInputModel.hasToken]).toEqual([true, false]);
@@ -462,7 +425,7 @@ describe('outside input', () => {
     ['no gas', { toAmount: '1000' }],
     ['gas as text', { toAmount: '1000', gas: '180000' }],
   ])('a quote with %s: the error dialog, no amount taken and the state stays checking', async (_name, body) => {
-    const w = swapWorld(sandbox, store);
+    const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     await fullRound(w, () => w.model.onToTokenChange(listed(w, 'TUSD')));
     const unit = w.model.unitQuote;

@@ -1,24 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { FusionSdkConfig } from '@korvel/fusion-swap-sdk';
 import { EthereumAddress, type Transaction } from '@korvel/web3-korvel';
-import { createPublicClient, erc20Abi, http, toFunctionSelector, type Hex } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, startSandbox, SWAP_TOKENS, UNIVERSAL_ROUTER_ADDRESS, type Sandbox } from '@korvel/sandbox';
-import { BuildConfig } from '../../env/BuildConfig';
-import { sandboxValues } from '../../env/flavors/sandbox';
+import { erc20Abi, toFunctionSelector, type Hex } from 'viem';
+import { describe, expect, it } from 'vitest';
+import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, SWAP_TOKENS, UNIVERSAL_ROUTER_ADDRESS } from '@korvel/sandbox';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import { NetworkFee } from '../../data/model/NetworkFee';
 import { SwapSource } from '../../data/model/SwapSource';
 import { SwapTransaction } from '../../data/model/SwapTransaction';
-import { Wallet } from '../../data/model/Wallet';
-import { openAppDatabase } from '../../data/service/app/database/appDatabaseFile';
-import { LocalTransactionStore } from '../../data/service/app/transactions/LocalTransactionStore';
 import { checkApprovalSpender, SWAP_ANSWER_REFUSED } from '../../data/service/swap/swapAnswerChecks';
-import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
-import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
-import type { SqliteDatabase } from '../../platform/sqlite/SqliteDatabase';
 import type { ModelView } from '../base/ModelView';
 import { eip1559Suggestion } from '../sendtoken/asset/networkfee/testing/feeFixtures';
 import { NO_GAS_PRICE, type SentTransfer } from '../sendtoken/sendTransfer';
@@ -26,38 +14,15 @@ import { SwapActionState } from './action/SwapActionWidgetModel';
 import { ApproveTokenWidgetModel } from './approve/ApproveTokenWidgetModel';
 import { ConfirmSwapWidgetModel } from './confirm/ConfirmSwapWidgetModel';
 import { minimumReceived } from './swapAmounts';
+import { useSwapSandbox } from './testing/swapSandbox';
 import { E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
 import { RECORD_NOT_SAVED, type SwapScreenNavigation } from './SwapViewModel';
 
 const GWEI = 10n ** 9n;
-let sandbox: Sandbox;
-let dir: string;
-let db: SqliteDatabase;
-let store: LocalTransactionStore;
+const bed = useSwapSandbox('swap-steps-');
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['swap', 'evm'] });
-}, 180_000);
-afterAll(async () => {
-  await sandbox?.stop();
-});
-beforeEach(async () => {
-  BuildConfig.resetForTests(sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: sandbox.evmUrl! }));
-  FusionSdkConfig.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'swap-steps-'));
-  db = await openAppDatabase(new NodeSqliteDriver(), join(dir, 'app.db'));
-  const prefs = new MemoryPreferences();
-  await prefs.load();
-  store = new LocalTransactionStore({ source: async () => db, preferences: () => prefs });
-});
-afterEach(async () => {
-  sandbox.swap.reset();
-  await db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-const account = (index: number) => new Wallet({ id: `a${index}`, address: sandbox.evm!.accounts[index].address, index, visibleIndex: index + 1 });
-const chain = () => createPublicClient({ transport: http(sandbox.evmUrl!) });
+const account = bed.account;
+const chain = bed.chain;
 const allowanceOf = (token: string, owner: string, spender: string) =>
   chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'allowance', args: [owner as Hex, spender as Hex] });
 const balanceOf = (token: string, owner: string) => chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'balanceOf', args: [owner as Hex] });
@@ -73,8 +38,8 @@ async function classic(
   opts: { to?: string; adjust?: NonNullable<Parameters<typeof swapWorld>[2]>['adjust']; listed?: () => void } = {},
 ): Promise<SwapWorld> {
   const who = account(index);
-  await fund(sandbox, who.address, holdings);
-  const w = swapWorld(sandbox, store, { account: who, adjust: opts.adjust });
+  await fund(bed.sandbox, who.address, holdings);
+  const w = swapWorld(bed.sandbox, bed.store, { account: who, adjust: opts.adjust });
   await opened(w);
   opts.listed?.();
   w.model.providersModel.isFusionSelected = false;
@@ -244,7 +209,7 @@ describe('the classic swap', () => {
     expect(await balanceOf(SWAP_TOKENS.TUSD.address, w.account.address)).toBe(90n * E18);
   });
 
-  const other = () => sandbox.evm!.accounts[9].address;
+  const other = () => bed.sandbox.evm!.accounts[9].address;
   it.each([
     ['another contract', (tx: SwapTransaction) => new SwapTransaction(tx.gas, tx.value, tx.from, EthereumAddress.fromHex(other()), tx.data)],
     ['another sender', (tx: SwapTransaction) => new SwapTransaction(tx.gas, tx.value, EthereumAddress.fromHex(other()), tx.to, tx.data)],
@@ -285,7 +250,7 @@ describe('the classic swap', () => {
   });
 
   it('TZN to ETH on the Uniswap route: the approval of Permit2 is followed by Permit2.approve for the router; the swap calls the router', async () => {
-    const w = await classic(0, { eth: 10n * E18, tokens: { TZN: 1000n * E18 } }, 'TZN', '100', { to: 'ETH', listed: () => void (sandbox.swap.aggregatorFailure = 500) });
+    const w = await classic(0, { eth: 10n * E18, tokens: { TZN: 1000n * E18 } }, 'TZN', '100', { to: 'ETH', listed: () => void (bed.sandbox.swap.aggregatorFailure = 500) });
     const quote = w.model.quote!;
     expect([quote.spender.toLowerCase(), quote.router.toLowerCase()]).toEqual([SANDBOX_PERMIT2, UNIVERSAL_ROUTER_ADDRESS]);
     const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
@@ -303,7 +268,7 @@ describe('the classic swap', () => {
   it('a lower fresh answer stops the slide at "price_updated" until the user accepts it', async () => {
     const w = await classic(6, { eth: 10n * E18 }, 'ETH', '0.5');
     const { page } = await confirmPage(w);
-    sandbox.swap.nextSwapPriceCut = 5;
+    bed.sandbox.swap.nextSwapPriceCut = 5;
     const closed: unknown[] = [];
     await page.onConfirm((r) => closed.push(r));
     await until(() => expect(page.isPriceUpdated).toBe(true));

@@ -1,54 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { FusionSDK, FusionSdkConfig } from '@korvel/fusion-swap-sdk';
+import { FusionSDK } from '@korvel/fusion-swap-sdk';
 import { EthereumAddress, Web3Client } from '@korvel/web3-korvel';
-import { createPublicClient, erc20Abi, http, type Hex } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROUTER_ADDRESS, startSandbox, SWAP_TOKENS, WETH_ADDRESS, type Sandbox } from '@korvel/sandbox';
-import { BuildConfig } from '../../../../env/BuildConfig';
-import { sandboxValues } from '../../../../env/flavors/sandbox';
-import { Wallet } from '../../../../data/model/Wallet';
-import { openAppDatabase } from '../../../../data/service/app/database/appDatabaseFile';
-import { LocalTransactionStore } from '../../../../data/service/app/transactions/LocalTransactionStore';
+import { erc20Abi, type Hex } from 'viem';
+import { describe, expect, it } from 'vitest';
+import { ROUTER_ADDRESS, SWAP_TOKENS, WETH_ADDRESS } from '@korvel/sandbox';
 import { configureFusionSdk } from '../../../../data/service/swap/fusionSdkSetup';
-import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
-import { NodeSqliteDriver } from '../../../../platform/sqlite/NodeSqliteDriver';
-import type { SqliteDatabase } from '../../../../platform/sqlite/SqliteDatabase';
 import type { SentTransfer } from '../../../sendtoken/sendTransfer';
 import { SwapActionState } from '../../action/SwapActionWidgetModel';
+import { useSwapSandbox } from '../../testing/swapSandbox';
 import { approveOnChain, E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from '../../testing/swapWorld';
 import { FusionConfirmationViewModel, NONCE_NOT_FOUND, type FusionDeps } from './FusionConfirmationViewModel';
 
-let sandbox: Sandbox;
-let dir: string;
-let db: SqliteDatabase;
-let store: LocalTransactionStore;
+const bed = useSwapSandbox('order-confirm-');
 const NOW = 1_900_000_000;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['swap', 'evm'] });
-}, 180_000);
-afterAll(async () => {
-  await sandbox?.stop();
-});
-beforeEach(async () => {
-  BuildConfig.resetForTests(sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: sandbox.evmUrl! }));
-  FusionSdkConfig.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'order-confirm-'));
-  db = await openAppDatabase(new NodeSqliteDriver(), join(dir, 'app.db'));
-  const prefs = new MemoryPreferences();
-  await prefs.load();
-  store = new LocalTransactionStore({ source: async () => db, preferences: () => prefs });
-});
-afterEach(async () => {
-  sandbox.swap.reset();
-  await db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-const account = (index: number) => new Wallet({ id: `a${index}`, address: sandbox.evm!.accounts[index].address, index, visibleIndex: index + 1 });
-const chain = () => createPublicClient({ transport: http(sandbox.evmUrl!) });
+const account = bed.account;
+const chain = bed.chain;
 const read = (token: string, fn: 'balanceOf' | 'allowance', args: string[]) =>
   chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: fn, args: args as [Hex] & [Hex, Hex] });
 
@@ -70,8 +36,8 @@ async function order(
 ): Promise<Order> {
   const { ethCall } = opts;
   const who = account(index);
-  await fund(sandbox, who.address, holdings);
-  const w = swapWorld(sandbox, store, { account: who });
+  await fund(bed.sandbox, who.address, holdings);
+  const w = swapWorld(bed.sandbox, bed.store, { account: who });
   await opened(w);
   if (from !== 'ETH') await fullRound(w, () => w.model.onFromTokenChange(listed(w, from)));
   await fullRound(w, () => w.model.onToTokenChange(listed(w, to)));
@@ -129,7 +95,7 @@ describe('a permit token', () => {
     expect({ txHash: record.txHash, receiver: record.receiver?.toLowerCase(), hash: record.fusionOrderHash, amount: record.swapAmount, token: record.swapTokenContract }).toEqual({
       txHash: '',
       receiver: ROUTER_ADDRESS,
-      hash: [...sandbox.swap.orders.keys()][0],
+      hash: [...bed.sandbox.swap.orders.keys()][0],
       amount: 10n * E18,
       token: SWAP_TOKENS.TPERM.address,
     });
@@ -214,8 +180,8 @@ describe('the coin', () => {
 
   it('wrapped balance and allowance already enough go straight to the order', async () => {
     const who = account(6);
-    await fund(sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
-    await approveOnChain(sandbox, 6, WETH_ADDRESS, ROUTER_ADDRESS, 2n * E18);
+    await fund(bed.sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
+    await approveOnChain(bed.sandbox, 6, WETH_ADDRESS, ROUTER_ADDRESS, 2n * E18);
     const o = await order(6, { eth: 10n * E18 }, 'ETH', 'TUSD', '1');
     await until(() => expect(o.model.content).toBe('nativeSwap'));
     expect([o.model.action, o.w.signed.length]).toEqual(['swap', 0]);
