@@ -23,9 +23,6 @@ export interface BaseSwapViewProps {
   state: BaseViewState | undefined;
   /** The screen's name in the frame ("Swap", "SolanaSwap"). */
   screenName: string;
-  onRefresh: () => void;
-  /** The percentage shortcuts; the EVM screen also converts the amount. */
-  onPercent: (percent: number) => void;
   /** Under the input step: the provider list on the EVM screen. */
   footerOfInput?: ReactNode;
   /** The bottom area: the action of the screen. */
@@ -33,10 +30,10 @@ export interface BaseSwapViewProps {
 }
 
 /** The frame of both swap screens: title bar with refresh, the input step, and the bottom area. */
-export function BaseSwapView({ model, state, screenName, onRefresh, onPercent, footerOfInput, bottomActionWidget }: BaseSwapViewProps) {
+export function BaseSwapView({ model, state, screenName, footerOfInput, bottomActionWidget }: BaseSwapViewProps) {
   const route = useRoute();
   const t = AppTranslations.of();
-  const refresh = model.isLoadingTokens ? undefined : <CommonIconButton iconName="refresh" label={t.text('refresh')} onPressed={onRefresh} />;
+  const refresh = model.isLoadingTokens ? undefined : <CommonIconButton iconName="refresh" label={t.text('refresh')} onPressed={() => model.initQuote()} />;
   // A tap anywhere outside the fields takes the keyboard away.
   const blurOutside = (e: React.MouseEvent) => {
     const active = document.activeElement;
@@ -49,7 +46,7 @@ export function BaseSwapView({ model, state, screenName, onRefresh, onPercent, f
         <h2 className="kit-type-body2 swap-label">{t.text('from')}</h2>
         <div className="swap-percents">
           {PERCENT_SHORTCUTS.map((p) => (
-            <button key={p} type="button" className="kit-tap kit-type-subtitle1 swap-percent" onClick={() => onPercent(p)}>
+            <button key={p} type="button" className="kit-tap kit-type-subtitle1 swap-percent" onClick={() => model.onFromAmountPercentageChange(p)}>
               {`${p}%`}
             </button>
           ))}

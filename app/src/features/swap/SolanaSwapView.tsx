@@ -1,9 +1,7 @@
-import { useRef } from 'react';
 import type { Token } from '../../data/model/Token';
 import { SwapService } from '../../data/service/swap/SwapService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonButton } from '../../widgets/button/CommonButton';
-import { useViewModel } from '../base/useViewModel';
 import { useModelVersion } from '../base/useWidgetModel';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { BaseSwapView } from './BaseSwapView';
@@ -12,6 +10,7 @@ import { ErrorNetworkFeeWidget } from './errorfee/ErrorNetworkFeeWidget';
 import { solanaChainReads } from './solanaChainReads';
 import { SolanaSwapViewModel, type SolanaSwapDeps, type SolanaSwapNavigation } from './SolanaSwapViewModel';
 import { swapRoutes } from './swapRoutes';
+import { useSwapViewModel } from './useSwapViewModel';
 
 function appSolanaSwapDeps(navigator: AppNavigator): SolanaSwapDeps {
   const swap = () => SwapService.instance;
@@ -47,20 +46,12 @@ function SolanaSwapBottom({ model }: { model: SolanaSwapViewModel }) {
 
 /** The Solana swap screen: the aggregator's quote, the confirmation and the execution dialog. */
 export function SolanaSwapView({ token }: { token?: Token }) {
-  const ready = useRef<SolanaSwapViewModel | undefined>(undefined);
-  const { model, state } = useViewModel(
-    () => new SolanaSwapViewModel(token, appSolanaSwapDeps(AppNavigator.instance)),
-    { screenName: 'SolanaSwap', onViewModelReady: () => ready.current?.start() },
-    { teardown: (m) => m.dispose() },
-  );
-  ready.current = model;
+  const { model, state } = useSwapViewModel(() => new SolanaSwapViewModel(token, appSolanaSwapDeps(AppNavigator.instance)), 'SolanaSwap');
   return (
     <BaseSwapView
       model={model}
       state={state}
       screenName="Swap"
-      onRefresh={() => model.initQuote()}
-      onPercent={(p) => model.onFromAmountPercentageChange(p)}
       bottomActionWidget={<SolanaSwapBottom model={model} />}
     />
   );

@@ -1,11 +1,9 @@
-import { useRef } from 'react';
 import type { Token } from '../../data/model/Token';
 import { WalletCacheService } from '../../data/service/walletcache/WalletCacheService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { showEditFeeSheet } from '../sendtoken/asset/networkfee/editfee/EditFeeWidget';
 import { editorFor } from '../sendtoken/asset/networkfee/openFeeEditor';
-import { useViewModel } from '../base/useViewModel';
 import { AppNavigator, FADE } from '../navigation/AppNavigator';
 import { detailRoutes } from '../navigation/detailRoutes';
 import { SwapActionWidget } from './action/SwapActionWidget';
@@ -15,6 +13,7 @@ import { ErrorNetworkFeeWidget } from './errorfee/ErrorNetworkFeeWidget';
 import { ProvidersWidget } from './provider/ProvidersWidget';
 import { swapRoutes } from './swapRoutes';
 import { SwapViewModel, type SwapScreenNavigation } from './SwapViewModel';
+import { useSwapViewModel } from './useSwapViewModel';
 import { useModelVersion } from '../base/useWidgetModel';
 import type { SentTransfer } from '../sendtoken/sendTransfer';
 
@@ -64,20 +63,12 @@ function SwapBottom({ model }: { model: SwapViewModel }) {
 
 /** The EVM swap screen: both routes quoted, the provider list, and the action button. */
 export function SwapView({ token }: { token?: Token }) {
-  const ready = useRef<SwapViewModel | undefined>(undefined);
-  const { model, state } = useViewModel(
-    () => new SwapViewModel(token, appSwapDeps(AppNavigator.instance)),
-    { screenName: 'Swap', onViewModelReady: () => ready.current?.start() },
-    { teardown: (m) => m.dispose() },
-  );
-  ready.current = model;
+  const { model, state } = useSwapViewModel(() => new SwapViewModel(token, appSwapDeps(AppNavigator.instance)), 'Swap');
   return (
     <BaseSwapView
       model={model}
       state={state}
       screenName="Swap"
-      onRefresh={() => model.initQuote()}
-      onPercent={(p) => model.onFromAmountPercentageChange(p)}
       footerOfInput={<ProvidersWidget model={model.providersModel} feeModel={model.networkFeeModel} slippageModel={model.slippageModel} networkBase={model.networkBase} />}
       bottomActionWidget={<SwapBottom model={model} />}
     />
