@@ -1,6 +1,5 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { StateButtonWidget } from '../../../widgets/button/state/StateWidgets';
-import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { FormTextBox } from '../../../widgets/textbox/FormTextBox';
 import { role } from '../../../widgets/theme/KitColors';
@@ -10,7 +9,7 @@ import { useModelVersion } from '../../base/useWidgetModel';
 import { CommonSlideButtonWidget } from '../../common/widgets/CommonSlideButtonWidget';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { appIssueNftCollectionDeps } from '../nfttransaction/appNftTransactionDeps';
-import { NftFeeBlock, NftInfoRow, NftTransactionSteps, openTransactionPage } from '../nfttransaction/NftTransactionSteps';
+import { NftConfirmSummary, NftInfoRow, NftTransactionSteps, openTransactionPage } from '../nfttransaction/NftTransactionSteps';
 import { IssueNftCollectionViewModel } from './IssueNftCollectionViewModel';
 import { NetworkNftWidget } from './network/NetworkNftWidget';
 import { NftCollectionIssuePreviewWidget } from './NftCollectionIssuePreviewWidget';
@@ -65,18 +64,13 @@ export function IssueNftCollectionView() {
 
   const network = model.selectedNetwork;
   const confirm = (
-    <>
-      <ContentWrapper>
-        <div className="nft-tx__summary">
-          <NftInfoRow label={t.text('network')}>{network?.displayName ?? ''}</NftInfoRow>
-          <NftInfoRow label={t.text('from')}>{model.deps.currentWallet()?.address ?? ''}</NftInfoRow>
-          <NftInfoRow label={t.text('asset')}>
-            <NftCollectionIssuePreviewWidget imageFile={model.imageModel.imageFile} name={model.trimmedName} />
-          </NftInfoRow>
-        </div>
-      </ContentWrapper>
-      {model.feeModel && <NftFeeBlock model={model} fee={model.feeModel} />}
-    </>
+    <NftConfirmSummary model={model}>
+      <NftInfoRow label={t.text('network')}>{network?.displayName ?? ''}</NftInfoRow>
+      <NftInfoRow label={t.text('from')}>{model.deps.currentWallet()?.address ?? ''}</NftInfoRow>
+      <NftInfoRow label={t.text('asset')}>
+        <NftCollectionIssuePreviewWidget imageFile={model.imageModel.imageFile} name={model.trimmedName} />
+      </NftInfoRow>
+    </NftConfirmSummary>
   );
 
   return (

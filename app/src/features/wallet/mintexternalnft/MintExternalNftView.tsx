@@ -3,7 +3,6 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { StateButtonWidget } from '../../../widgets/button/state/StateWidgets';
-import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { FormTextBox } from '../../../widgets/textbox/FormTextBox';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
@@ -15,7 +14,7 @@ import { ReceiverAddressWidget } from '../../sendtoken/receiver/ReceiverAddressW
 import { IssueNftCollectionViewRowTitle } from '../issuenftcollection/setting/item/IssueNftCollectionViewRowTitle';
 import { NftCollectionPreviewWidget } from '../mintnft/collectionpreview/NftCollectionPreviewWidget';
 import { appNftMintDeps } from '../nfttransaction/appNftTransactionDeps';
-import { NftFeeBlock, NftInfoRow, NftTransactionSteps, openTransactionPage } from '../nfttransaction/NftTransactionSteps';
+import { NftConfirmSummary, NftInfoRow, NftTransactionSteps, openTransactionPage } from '../nfttransaction/NftTransactionSteps';
 import { MintExternalNftViewModel } from './MintExternalNftViewModel';
 import '../../sendtoken/sendToken.css';
 
@@ -68,21 +67,16 @@ export function MintExternalNftView({ nft }: { nft: NftMetadata }) {
   const tokenId = model.tokenId;
   const amount = model.amount;
   const confirm = (
-    <>
-      <ContentWrapper>
-        <div className="nft-tx__summary">
-          <NftInfoRow label={t.text('network')}>{network.displayName}</NftInfoRow>
-          <NftInfoRow label={t.text('from')}>{model.account.address}</NftInfoRow>
-          <NftInfoRow label={t.text('to')}>{model.receiverAddress ?? ''}</NftInfoRow>
-          <NftInfoRow label={t.text('asset')}>
-            <NftCollectionPreviewWidget collectible={nft.collectible} showFrame={false} showImage showNetwork />
-          </NftInfoRow>
-          {tokenId !== undefined && <NftInfoRow label={t.text('token_id')}>{tokenId.toString()}</NftInfoRow>}
-          {amount !== undefined && <NftInfoRow label={t.text('amount')}>{amount.toString()}</NftInfoRow>}
-        </div>
-      </ContentWrapper>
-      {model.feeModel && <NftFeeBlock model={model} fee={model.feeModel} />}
-    </>
+    <NftConfirmSummary model={model}>
+      <NftInfoRow label={t.text('network')}>{network.displayName}</NftInfoRow>
+      <NftInfoRow label={t.text('from')}>{model.account.address}</NftInfoRow>
+      <NftInfoRow label={t.text('to')}>{model.receiverAddress ?? ''}</NftInfoRow>
+      <NftInfoRow label={t.text('asset')}>
+        <NftCollectionPreviewWidget collectible={nft.collectible} showFrame={false} showImage showNetwork />
+      </NftInfoRow>
+      {tokenId !== undefined && <NftInfoRow label={t.text('token_id')}>{tokenId.toString()}</NftInfoRow>}
+      {amount !== undefined && <NftInfoRow label={t.text('amount')}>{amount.toString()}</NftInfoRow>}
+    </NftConfirmSummary>
   );
 
   return (

@@ -3,7 +3,6 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { CommonButton } from '../../../widgets/button/CommonButton';
-import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { useModelVersion } from '../../base/useWidgetModel';
@@ -14,7 +13,7 @@ import { ChooseAddressWidget } from '../../sendtoken/chooseaddress/ChooseAddress
 import { ReceiverAddressWidget } from '../../sendtoken/receiver/ReceiverAddressWidget';
 import { IssueNftCollectionViewRowTitle } from '../issuenftcollection/setting/item/IssueNftCollectionViewRowTitle';
 import { appNftMintDeps } from '../nfttransaction/appNftTransactionDeps';
-import { NftFeeBlock, NftInfoRow, NftTransactionSteps, openTransactionPage, showLaterError } from '../nfttransaction/NftTransactionSteps';
+import { NftConfirmSummary, NftInfoRow, NftTransactionSteps, openTransactionPage, showLaterError } from '../nfttransaction/NftTransactionSteps';
 import { NftCollectionPreviewWidget } from './collectionpreview/NftCollectionPreviewWidget';
 import { MintNftViewModel } from './MintNftViewModel';
 import { SuccessMintWidget } from './successmint/SuccessMintWidget';
@@ -58,19 +57,14 @@ export function MintNftView({ ctnMetadata }: { ctnMetadata: CtnMetadata }) {
   );
 
   const confirm = (
-    <>
-      <ContentWrapper>
-        <div className="nft-tx__summary">
-          <NftInfoRow label={t.text('network')}>{network.displayName}</NftInfoRow>
-          <NftInfoRow label={t.text('from')}>{model.account.address}</NftInfoRow>
-          <NftInfoRow label={t.text('to')}>{model.receiverAddress ?? ''}</NftInfoRow>
-          <NftInfoRow label={t.text('asset')}>
-            <NftCollectionPreviewWidget metadata={ctnMetadata} showFrame={false} showImage showNetwork />
-          </NftInfoRow>
-        </div>
-      </ContentWrapper>
-      {model.feeModel && <NftFeeBlock model={model} fee={model.feeModel} />}
-    </>
+    <NftConfirmSummary model={model}>
+      <NftInfoRow label={t.text('network')}>{network.displayName}</NftInfoRow>
+      <NftInfoRow label={t.text('from')}>{model.account.address}</NftInfoRow>
+      <NftInfoRow label={t.text('to')}>{model.receiverAddress ?? ''}</NftInfoRow>
+      <NftInfoRow label={t.text('asset')}>
+        <NftCollectionPreviewWidget metadata={ctnMetadata} showFrame={false} showImage showNetwork />
+      </NftInfoRow>
+    </NftConfirmSummary>
   );
 
   return (

@@ -10,6 +10,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
+import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { IonFooter } from '../../../widgets/ionic/IonFooter';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
@@ -82,6 +83,18 @@ export function NftInfoRow({ label, children }: { label: string; children: React
       <span className="kit-type-subtitle2 nft-tx__label">{label}</span>
       <span className="kit-type-body2 nft-tx__value">{children}</span>
     </div>
+  );
+}
+
+/** The confirm step's content: the summary rows in their card, and the fee block under it once there is a fee. */
+export function NftConfirmSummary({ model, showFee = true, children }: { model: NftTransactionViewModel; showFee?: boolean; children: ReactNode }) {
+  return (
+    <>
+      <ContentWrapper>
+        <div className="nft-tx__summary">{children}</div>
+      </ContentWrapper>
+      {showFee && model.feeModel && <NftFeeBlock model={model} fee={model.feeModel} />}
+    </>
   );
 }
 

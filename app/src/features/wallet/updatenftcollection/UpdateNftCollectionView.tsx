@@ -5,7 +5,6 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { StateButtonWidget } from '../../../widgets/button/state/StateWidgets';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
@@ -20,7 +19,7 @@ import { usePickedImageUrl } from '../issuenftcollection/setting/image/SettingNf
 import { SettingNftWidget } from '../issuenftcollection/setting/SettingNftWidget';
 import { NftCollectionPreviewWidget } from '../mintnft/collectionpreview/NftCollectionPreviewWidget';
 import { appUpdateNftCollectionDeps } from '../nfttransaction/appNftTransactionDeps';
-import { NftFeeBlock, NftInfoRow, NftTransactionSteps, openTransactionPage } from '../nfttransaction/NftTransactionSteps';
+import { NftConfirmSummary, NftInfoRow, NftTransactionSteps, openTransactionPage } from '../nfttransaction/NftTransactionSteps';
 import { UpdateNftCollectionViewModel } from './UpdateNftCollectionViewModel';
 
 /** Changing an own collection's picture, description and transfer switch; the change is authorised by a signed message. */
@@ -81,20 +80,15 @@ export function UpdateNftCollectionView({ nft }: { nft: NftMetadata }) {
   ];
   const line = CommonWidgets.dashLine(screenWidth() - 64);
   const confirm = (
-    <>
-      <ContentWrapper>
-        <div className="nft-tx__summary">
-          {rows}
-          {details.map((row, i) => (
-            <Fragment key={i}>
-              {line}
-              {row}
-            </Fragment>
-          ))}
-        </div>
-      </ContentWrapper>
-      {model.isOnChainUpdate && model.feeModel && <NftFeeBlock model={model} fee={model.feeModel} />}
-    </>
+    <NftConfirmSummary model={model} showFee={model.isOnChainUpdate}>
+      {rows}
+      {details.map((row, i) => (
+        <Fragment key={i}>
+          {line}
+          {row}
+        </Fragment>
+      ))}
+    </NftConfirmSummary>
   );
 
   return (
