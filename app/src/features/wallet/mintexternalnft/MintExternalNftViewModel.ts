@@ -11,7 +11,6 @@ import { StateButtonWidgetModel } from '../../../widgets/button/state/StateButto
 import { TextEditingController } from '../../../widgets/mention/TextEditingController';
 import { FormFields } from '../../../widgets/textbox/FormTextBox';
 import { NftMintViewModel, type NftMintDeps } from '../nfttransaction/NftMintViewModel';
-import { collectionRecord, type NftSendOutcome } from '../nfttransaction/NftTransactionViewModel';
 
 export const NOT_SUPPORT_TO_MINT = 'message_error_collection_not_support_to_mint';
 
@@ -82,7 +81,7 @@ export class MintExternalNftViewModel extends NftMintViewModel {
     return this.isErc1155 ? parseBigIntText(this.amountController.text) : undefined;
   }
 
-  private mintTransaction(receiver: string, withFee: boolean): Transaction {
+  protected override mintTransaction(receiver: string, withFee: boolean): Transaction {
     const contract = this.nft.collectible.contract;
     const from = this.account.address;
     const fees = withFee ? this.feeFields() : {};
@@ -106,25 +105,11 @@ export class MintExternalNftViewModel extends NftMintViewModel {
     const ownChecks = this.tokenIdValidator(this.tokenIdController.text) === undefined && (!this.isErc1155 || this.amountValidator(this.amountController.text) === undefined);
     const receiver = this.receiverAddress;
     if (!isFormValid || !ownChecks || !receiver || !this.hasValidReceiver) return false;
-    return this.prepareFee(this.transactionNetwork, async () => this.mintTransaction(receiver, false));
+    return this.prepareMintFee(receiver);
   }
 
-  onMint(): Promise<NftSendOutcome | undefined> {
-    const receiver = this.receiverAddress;
-    const network = this.transactionNetwork;
-    const account = this.account;
-    return this.slideToSend(() =>
-      this.send({
-        network,
-        account,
-        build: async () => this.mintTransaction(receiver!, true),
-        record: (sent) =>
-          collectionRecord(
-            { ...sent, chainId: network.getChainId().toString(), sender: account.address, receiver: receiver!, gasLimit: this.feeModel!.gasLimit, gasPrice: this.feeModel!.localGasPrice },
-            { type: LocalTransactionType.mintExternalNft, externalCollection: this.nft.collectible },
-          ),
-      }),
-    );
+  protected override get mintRecord() {
+    return { type: LocalTransactionType.mintExternalNft, externalCollection: this.nft.collectible };
   }
 
   override dispose(): void {
