@@ -125,6 +125,13 @@ test.describe('TransactionConfirmationView', () => {
     await editor.getByRole('button', { name: 'Exact amount' }).click();
     await expect(editor.getByRole('textbox', { name: 'Approval amount' })).toHaveValue('5');
     await expect(editor.getByText(/^Balance: /)).toBeVisible();
+    // A tap on what the sheet shows keeps the keyboard; only one on the sheet's bare area takes it away.
+    const amount = editor.getByRole('textbox', { name: 'Approval amount' });
+    await amount.focus();
+    await editor.getByRole('heading', { name: 'Edit approval amount' }).dispatchEvent('pointerdown');
+    await expect(amount).toBeFocused();
+    await editor.locator('..').dispatchEvent('pointerdown');
+    await expect(amount).not.toBeFocused();
     await settled(page);
     await page.screenshot({ path: info.outputPath('approval-editor.png') });
     await editor.getByRole('button', { name: 'Save' }).click();

@@ -35,6 +35,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The amount waits behind the spinner until the quote a second after the last key.
       await expect(to.getByRole('progressbar', { name: 'To' })).toBeVisible();
       await expect(to.getByRole('textbox', { name: 'To' })).toHaveValue('495', { timeout: 15_000 });
+      // A tap on the field keeps the keyboard; one beside the fields takes it away.
+      const fromField = from.getByRole('textbox', { name: 'From' });
+      await fromField.dispatchEvent('click');
+      await expect(fromField).toBeFocused();
+      await swap.getByRole('status', { name: 'Rate' }).dispatchEvent('click');
+      await expect(fromField).not.toBeFocused();
       const providers = swap.getByRole('region', { name: 'Swap provider' });
       const fusion = providers.getByRole('button', { name: '1inch Fusion' });
       const classic = providers.getByRole('button', { name: '1inch', exact: true });

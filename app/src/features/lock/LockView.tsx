@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import logo from '../../../assets/images/app_logo.svg';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { unfocusOnOutsideTap } from '../../widgets/textbox/unfocusOnOutsideTap';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { ScreenNames } from '../base/BaseViewState';
 import { useViewModel } from '../base/useViewModel';
@@ -18,7 +19,7 @@ export function LockView() {
   return (
     <BaseViewFrame state={state}>
       <IonContent>
-        <main className="korvel-lock" aria-label="Lock" onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+        <main className="korvel-lock" aria-label="Lock" onClick={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
           <div className="korvel-lock__logo" role="img" aria-label="Korvel" style={{ maskImage: `url("${logo}")`, WebkitMaskImage: `url("${logo}")` }} />
           {state && <VerifyPinCodeContent model={model.pinModel} hasContinueButton />}
           <div className="korvel-lock__spacer" />

@@ -12,6 +12,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonButton } from '../../widgets/button/CommonButton';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
 import { ExpandableMessageWidget } from '../../widgets/expandable/ExpandableWidgets';
+import { unfocusOnOutsideTap } from '../../widgets/textbox/unfocusOnOutsideTap';
 import { CenterToast } from '../../utils/mixin/CenterToast';
 import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
@@ -57,7 +58,7 @@ export function SignView({ deps }: { deps?: SignViewDeps }) {
       </IonHeader>
       <IonContent>
         {signature === undefined ? (
-          <main className="sign-view" onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+          <main className="sign-view" onClick={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
             <textarea
               className="sign-view__input kit-type-body1"
               aria-label={t.text('message')}

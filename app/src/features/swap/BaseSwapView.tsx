@@ -6,6 +6,7 @@ import { CommonIconButton } from '../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
+import { unfocusOnOutsideTap } from '../../widgets/textbox/unfocusOnOutsideTap';
 import { role } from '../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import type { BaseViewState } from '../base/BaseViewState';
@@ -34,11 +35,6 @@ export function BaseSwapView({ model, state, screenName, footerOfInput, bottomAc
   const route = useRoute();
   const t = AppTranslations.of();
   const refresh = model.isLoadingTokens ? undefined : <CommonIconButton iconName="refresh" label={t.text('refresh')} onPressed={() => model.initQuote()} />;
-  // A tap anywhere outside the fields takes the keyboard away.
-  const blurOutside = (e: React.MouseEvent) => {
-    const active = document.activeElement;
-    if (active instanceof HTMLInputElement && e.target !== active) active.blur();
-  };
   const input = (
     <div className="swap-step">
       <NetworkWidget model={model.networkModel} networks={() => WalletService.instance.getAllNetworks()} onNetworkChange={(n) => model.changeNetwork(n)} />
@@ -69,7 +65,7 @@ export function BaseSwapView({ model, state, screenName, footerOfInput, bottomAc
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('swap'), { onLeadingClick: () => route.close(), actions: refresh })}
       <IonContent>
-        <main className="swap-page" aria-label={screenName} onClick={blurOutside}>
+        <main className="swap-page" aria-label={screenName} onClick={unfocusOnOutsideTap}>
           <div className="swap-page__body">{model.isLoadingTokens ? <div className="swap-page__loading">{CommonWidgets.loadingIndicator()}</div> : input}</div>
           <div className="swap-page__bottom">{bottomActionWidget}</div>
         </main>

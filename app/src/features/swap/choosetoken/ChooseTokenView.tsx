@@ -3,6 +3,7 @@ import type { SwapToken } from '../../../data/model/SwapToken';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
+import { unfocusOnOutsideTap } from '../../../widgets/textbox/unfocusOnOutsideTap';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
@@ -17,15 +18,11 @@ export function ChooseTokenView({ tokens }: { tokens: readonly SwapToken[] }) {
   const t = AppTranslations.of();
   const { model, state } = useViewModel(() => new ChooseTokenViewModel(tokens, appTokenSearchDeps()), { screenName: 'ChooseToken' }, { teardown: (m) => m.dispose() });
   const input = model.onReady(t.text('search_token_three_dots'));
-  const blurOutside = (e: React.MouseEvent) => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && !(e.target instanceof Node && active.contains(e.target))) active.blur();
-  };
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('choose_token'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
-        <main className="swap-choose" aria-label="ChooseToken" onClick={blurOutside}>
+        <main className="swap-choose" aria-label="ChooseToken" onClick={unfocusOnOutsideTap}>
           <div className="swap-choose__search">
             <CommonTextBox input={input} onChanged={(i) => model.onTextChanged(i.text)} />
           </div>

@@ -3,6 +3,7 @@ import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButto
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonWidgets, OTHERS_IDENTICON } from '../../../../widgets/common/CommonWidgets';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
+import { unfocusOnOutsideTap } from '../../../../widgets/textbox/unfocusOnOutsideTap';
 import { useModelVersion } from '../../../base/useWidgetModel';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { useRoute } from '../../../navigation/RouteContext';
@@ -18,7 +19,7 @@ export function EditApprovalAmountWidget({ model }: { model: EditApprovalAmountW
   const image = token.configToken?.image ?? token.overrideToken?.image ?? token.image;
   const identicon = CommonWidgets.circleAddressImage(token.id || token.contract, OTHERS_IDENTICON, { size: 20 });
   return (
-    <div className="bs-sheet" onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+    <div className="bs-sheet" onPointerDown={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       <div className="bs-edit">

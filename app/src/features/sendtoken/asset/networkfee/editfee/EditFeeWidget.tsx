@@ -6,6 +6,7 @@ import { NotificationBoxView } from '../../../../../widgets/box/NotificationBoxe
 import { CommonButton } from '../../../../../widgets/button/CommonButton';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { CommonTextBox } from '../../../../../widgets/textbox/CommonTextBox';
+import { unfocusOnOutsideTap } from '../../../../../widgets/textbox/unfocusOnOutsideTap';
 import { useModelVersion } from '../../../../base/useWidgetModel';
 import { AppNavigator } from '../../../../navigation/AppNavigator';
 import { useRoute } from '../../../../navigation/RouteContext';
@@ -42,7 +43,7 @@ export function EditFeeWidget({ model }: { model: EditFeeWidgetModel }) {
   };
   const onChanged = (key: string | undefined) => (key === 'limit' ? () => model.onGasLimitTextChange() : () => model.onGasPriceTextChange());
   return (
-    <div className="fee-sheet" onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+    <div className="fee-sheet" onPointerDown={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       <div className="fee-edit">
