@@ -555,6 +555,16 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     this._change(reaction.messageId, (m) => (m.reactions ? withChanges(m, { reactions: m.reactions.filter((r) => r.id !== reaction.id) }) : undefined));
   }
 
+  /** Removes the participant's reactions with that emoji from the message, whatever their ids. */
+  removeReactionOf(messageId: string, participantId: string, emoji: string): void {
+    this._change(messageId, (m) => {
+      const held = m.reactions;
+      if (!held) return undefined;
+      const kept = held.filter((r) => !(r.participantId === participantId && r.emoji === emoji));
+      return kept.length === held.length ? undefined : withChanges(m, { reactions: kept });
+    });
+  }
+
   updatePinnedMessage(messageId: string, pin: PinnedMessage | null): number {
     return this._change(messageId, (m) => ((m.pinnedMessage?.id ?? null) === (pin?.id ?? null) ? undefined : withChanges(m, { pinnedMessage: pin ?? undefined })));
   }

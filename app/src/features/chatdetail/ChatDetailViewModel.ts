@@ -1,0 +1,802 @@
+import { from, Subject } from 'rxjs';
+import { ResponseFailed, ResponseSucceed } from '../../data/constant/ResponseData';
+import { ChatAction } from '../../data/model/chat/ChatAction';
+import { ChatActionData } from '../../data/model/chat/ChatActionData';
+import type { Message } from '../../data/model/chat/Message';
+import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import type { Participant } from '../../data/model/chat/Participant';
+import type { Room } from '../../data/model/chat/Room';
+import type { DBotPermission } from '../../data/model/user/DBotPermission';
+import type { User } from '../../data/model/user/User';
+import { CryptographyUtils } from '../../utils/CryptographyUtils';
+import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
+import { DateTime } from '../../utils/datetime/DateTime';
+import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { AppOffsetList } from '../../utils/pagination/AppOffsetList';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { ChatAppBarWidgetModel } from './chatappbar/ChatAppBarWidgetModel';
+import { appChatDetailSources, type ChatDetailSources } from './chatDetailSources';
+import { ChatInputWidgetModel } from './chatinput/ChatInputWidgetModel';
+import { MessageListWidgetModel } from './messagelist/MessageListWidgetModel';
+import { ChatDetailMessageActions, type OkCallback, type ValueCallback } from './messageActions';
+import { ChatDetailSendPipeline, type SendMessageOptions } from './sendPipeline';
+import { ChatDetailValueSends } from './valueSends';
+import type { NFTMessage } from '../../data/model/chat/NFTMessage';
+import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
+import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
+import type { Reaction } from '../../data/model/chat/Reaction';
+
+/** The room list's hook for changes of the open room's row. */
+export type OnRoomItemChange = (room: Room, insertIfNotExists: boolean, type?: string) => void;
+
+export const SUBSCRIPTION_CHECK_MS = 60_000;
+const SUPPORTED = new Set(['private', 'group', 'party']);
+
+export interface SetRoomOptions {
+  shouldSave?: boolean;
+  shouldJoinRoom?: boolean;
+  shouldHandleRoomItemChangeInChatDetail?: boolean;
+}
+
+/** The participant has read the room's last message (or its last send when the message has no time). */
+function hasRead(participant: Participant | null | undefined, room: Room): boolean {
+  if (!participant) return false;
+  return participant.readStatus(room.lastMessage?.createdAt ?? room.lastSentAt);
+}
+
+/**
+ * The model of one open room: the room and who is in it, its key and chat mode, the audience
+ * gate, the read mark and draft, the room's socket membership, and the one road by which every
+ * new or changed message enters the list and the store (`insertMessage`, `updateMessage`).
+ * Sending and the message actions live in their own classes and are reached through it.
+ */
+export class ChatDetailViewModel extends BaseViewModel {
+  readonly chatAppBarWidgetModel = new ChatAppBarWidgetModel();
+  readonly messageListWidgetModel: MessageListWidgetModel;
+  readonly chatInputWidgetModel = new ChatInputWidgetModel();
+  onRoomItemChange: OnRoomItemChange | null;
+  chatDetailActionsController: Subject<string> | null = null;
+  room: Room;
+  ownerParticipant: Participant | null = null;
+  currentParticipant: Participant | null = null;
+  currentUser: User;
+  partnerParticipant: Participant | null = null;
+  joinRequestCount = 0;
+  errorMessage: string | null = null;
+  isJoinedRoom = false;
+  isLoadingRoomDetail = false;
+  isFirstRoomDetail = true;
+  isEncryptedMode = false;
+  ecdhPrivateKey: CryptoKey | null = null;
+  subscriptionExpiryTimer: ReturnType<typeof setInterval> | null = null;
+  isMaskedSecure = false;
+  readonly participantsMap = new Map<string, Participant>();
+  readonly pinnedMessages = new AppOffsetList<Message>();
+  pinnedCount = 0;
+  currentPinnedIndex = -1;
+  currentPinnedMessage: Message | null = null;
+  dBotPermissions: DBotPermission[] | null = null;
+  isSubscriptionExpired = false;
+  subscriptionEndDate: DateTime | null = null;
+
+  readonly sources: ChatDetailSources;
+  readonly sender: ChatDetailSendPipeline;
+  readonly values: ChatDetailValueSends;
+  readonly actions: ChatDetailMessageActions;
+
+  constructor(
+    onRoomItemChange: OnRoomItemChange | null,
+    room: Room,
+    currentUser: User,
+    opts: { sources?: ChatDetailSources; messageListWidgetModel?: MessageListWidgetModel } = {},
+  ) {
+    super();
+    this.sources = opts.sources ?? appChatDetailSources();
+    this.messageListWidgetModel = opts.messageListWidgetModel ?? new MessageListWidgetModel();
+    this.sender = new ChatDetailSendPipeline(this);
+    this.values = new ChatDetailValueSends(this, this.sender);
+    this.actions = new ChatDetailMessageActions(this);
+    this.room = room;
+    this.currentUser = currentUser;
+    this.onRoomItemChange = onRoomItemChange;
+    if (room.participant) this.setCurrentParticipant(room.participant);
+    if (room.roomType !== 'private') {
+      const owner = RoomExtension.owner(room);
+      if (owner) this.setOwnerParticipant(owner);
+      return;
+    }
+    this.partnerParticipant = room.participants?.find((p) => p.userId !== currentUser.id) ?? null;
+    if (this.partnerParticipant?.user.userType === 'chatbot') void this._getDBotPermissions(currentUser.id, this.partnerParticipant.userId);
+  }
+
+  get sendingMessageIdsPool(): readonly string[] {
+    return this.sender.pool;
+  }
+
+  // ---- predicates
+
+  get isValidRoom(): boolean {
+    return RoomExtension.isValidRoom(this.room);
+  }
+
+  get isArchived(): boolean {
+    return this.room.status === 'archived';
+  }
+
+  /** Not archived and valid: what the message actions need. */
+  get isOpenRoom(): boolean {
+    return !this.isArchived && this.isValidRoom;
+  }
+
+  get isAudienceSubscribeRequired(): boolean {
+    const room = this.room;
+    if (!room.onchainId || room.roomType !== 'party') return false;
+    return room.joinSettings?.find((s) => s.roleTarget === 'audience')?.subscriptionRequired === true;
+  }
+
+  get isAudienceActive(): boolean {
+    return !this.isSubscriptionExpired && this.currentParticipant?.role === 'audience' && this.isAudienceSubscribeRequired;
+  }
+
+  get isAudienceBlocked(): boolean {
+    return this.isSubscriptionExpired && this.currentParticipant?.role === 'audience' && this.isAudienceSubscribeRequired;
+  }
+
+  get isShowPinned(): boolean {
+    if (!this.isValidRoom || !this.currentPinnedMessage) return false;
+    if (this.currentParticipant?.role === 'audience' && this.isAudienceSubscribeRequired) return this.isAudienceActive;
+    return true;
+  }
+
+  get isKorvelConnectUser(): boolean {
+    return this.partnerParticipant?.user.userType === 'system';
+  }
+
+  /** A screen action (a popup, a warning) while the screen listens. */
+  emitScreenAction(action: string): void {
+    const c = this.chatDetailActionsController;
+    if (c && !c.closed) c.next(action);
+  }
+
+  emitBus(data: ChatActionData): void {
+    this.sources.emit(data);
+  }
+
+  // ---- opening
+
+  async init(initialText: string | null = null): Promise<void> {
+    this.chatInputWidgetModel.setInitialText(initialText);
+    await this.setRoom(this.room, { shouldSave: false });
+    this._initEncryptedMode();
+    await this._initMaskedSecure(this.room.id, this.room.roomType);
+    void this.actions.getPinnedList(false);
+    await this.getRoomDetail(false);
+    if (!this.sources.isOnline()) return;
+    void this.getRoomDetail(true);
+    void this.getCurrentUser();
+    void this.getCurrentParticipant();
+    void this.actions.getPinnedList(true, { isFirstCall: true });
+    if (this.room.roomType === 'party' && this.currentParticipant?.role === 'owner') void this.getJoinRequests(this.room.id);
+  }
+
+  async setRoom(newRoom: Room, opts: SetRoomOptions = {}): Promise<void> {
+    const { shouldSave = true, shouldJoinRoom = false, shouldHandleRoomItemChangeInChatDetail = true } = opts;
+    if (!newRoom.roomType) return;
+    if (!SUPPORTED.has(newRoom.roomType)) {
+      this.setError('unsupported_feature');
+      return;
+    }
+    this.sources.setCurrentRoomId(newRoom.id);
+    const old = this.room;
+    const becameActive = old.status === 'inactive' && newRoom.status === 'active';
+    if (newRoom !== old) {
+      newRoom.messageDraft = old.messageDraft;
+      newRoom.sendingMessage = old.sendingMessage;
+    }
+    const hasNewerMessage = shouldSave ? RoomExtension.isNewMessage(old, newRoom) : false;
+    this.room = newRoom;
+    this.messageListWidgetModel.setRoom(newRoom);
+    this.emitBus(ChatActionData.of(ChatAction.update_room_detail, newRoom));
+    if (newRoom.participants) this.updateParticipantsMap(newRoom.participants, { shouldSave: false });
+    if (newRoom.participant) this.setCurrentParticipant(newRoom.participant);
+    else {
+      const own = this.participantsMap.get(this.currentUser.id);
+      if (own) this.setCurrentParticipant(own);
+    }
+    if (newRoom.roomType === 'private') {
+      this.partnerParticipant = newRoom.participants?.find((p) => p.userId !== this.currentUser.id) ?? null;
+    } else {
+      const owner = RoomExtension.owner(newRoom);
+      if (owner) this.setOwnerParticipant(owner);
+    }
+    this.messageListWidgetModel.userId = this.currentUser.id;
+    if (this.ecdhPrivateKey === null && !this.sources.isReadOnlyMode()) await this._settleKey();
+    this.notifyListeners();
+    if (shouldJoinRoom) void this.socketJoinRoom();
+    if (shouldSave) {
+      void this.sources
+        .db()
+        .insertOrUpdateRoom(this.currentUser.id, this.room, { initMaskSecure: true })
+        .catch(() => undefined);
+      if (!hasNewerMessage && shouldHandleRoomItemChangeInChatDetail && this.onRoomItemChange) this.onRoomItemChange(this.room, becameActive);
+    }
+  }
+
+  private async _settleKey(): Promise<void> {
+    const type = this.room.roomType;
+    if (type === 'private') {
+      const own = this.sources.myKey();
+      if (own) this._setKey(own);
+      return;
+    }
+    if (type !== 'group') return;
+    const p = this.currentParticipant;
+    if (!p?.secretKeyEncrypted || !p.publicKeyCreator) return;
+    const hex = await CryptographyUtils.decryptMessage(this.sources.myKey(), p.secretKeyEncrypted, p.publicKeyCreator.slice(0, 16), p.publicKeyCreator);
+    // Another setRoom may have settled it while this one waited.
+    if (this.ecdhPrivateKey !== null) return;
+    if (hex === null) {
+      this.setError('you_cannot_access_this_room');
+      return;
+    }
+    const key = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(hex);
+    if (this.ecdhPrivateKey !== null) return;
+    if (!key) {
+      this.setError('you_cannot_access_this_room');
+      return;
+    }
+    this._setKey(key);
+  }
+
+  private _setKey(key: CryptoKey): void {
+    this.ecdhPrivateKey = key;
+    this.messageListWidgetModel.primeEcdhPrivateKey = key;
+  }
+
+  async getRoomDetail(online: boolean): Promise<void> {
+    if (this.isLoadingRoomDetail) return;
+    this.isLoadingRoomDetail = true;
+    this.setError(null);
+    try {
+      if (online) {
+        const answer = await this.sources.api().getRoomDetail(this.room.id, this.currentUser.id);
+        if (this.isDisposed) return;
+        if (answer instanceof ResponseSucceed) {
+          await this.setRoom(answer.data, { shouldJoinRoom: true });
+          void this.markRead();
+          if (this.isFirstRoomDetail) {
+            this._handleShowPlainModeSuggestion(this.room);
+            void this.getAudienceSubscriptionStatus(this.room.id);
+            const partner = this.partnerParticipant;
+            if (this.room.roomType === 'private' && partner?.user.userType === 'chatbot') void this._getUserDBotPermissionList(partner.userId);
+            this.isFirstRoomDetail = false;
+          }
+        } else {
+          const key = answer instanceof ResponseFailed ? answer.message : 'something_went_wrong';
+          if (key === 'room_not_found') this.emitBus(ChatActionData.of(ChatAction.delete_room_id, this.room.id));
+          this.setError(key);
+        }
+      } else {
+        const stored = await this.sources
+          .db()
+          .getRoomDetail(this.room.id, this.currentUser.id)
+          .catch(() => null);
+        if (stored) await this.setRoom(stored, { shouldSave: false });
+        else this.setError('connection_error');
+      }
+    } finally {
+      this.isLoadingRoomDetail = false;
+    }
+  }
+
+  setError(key: string | null): void {
+    if (this.errorMessage === key) return;
+    this.errorMessage = key;
+    this.notifyListeners();
+  }
+
+  // ---- participants and users
+
+  setCurrentParticipant(participant: Participant | null, { notify = false, shouldSave = false }: { notify?: boolean; shouldSave?: boolean } = {}): void {
+    if (participant === null) {
+      this.currentParticipant = null;
+    } else {
+      this.participantsMap.set(participant.userId, participant);
+      if (participant.userId === this.currentUser.id) this.currentParticipant = participant;
+      if (shouldSave) void this.sources.db().insertOrUpdateParticipant(participant).catch(() => undefined);
+    }
+    if (notify) this.notifyListeners();
+  }
+
+  setOwnerParticipant(owner: Participant): void {
+    this.ownerParticipant = owner;
+    this.participantsMap.set(owner.userId, owner);
+    if (owner.userId === this.currentUser.id) this.setCurrentParticipant(owner);
+    else if (this.currentParticipant?.role === 'owner') {
+      // Ownership moved to someone else.
+      const demoted = this.currentParticipant.copy((m) => {
+        m['role'] = 'member';
+      });
+      this.currentParticipant = demoted;
+      this.participantsMap.set(demoted.userId, demoted);
+    }
+    this.notifyListeners();
+  }
+
+  updateParticipantsMap(
+    participants: readonly Participant[],
+    { notify = false, shouldAddToMentionItems = false, shouldSave = true }: { notify?: boolean; shouldAddToMentionItems?: boolean; shouldSave?: boolean } = {},
+  ): void {
+    for (const p of participants) {
+      const held = this.participantsMap.get(p.userId);
+      if (held && !held.updatedAt.isBefore(p.updatedAt)) continue;
+      this.participantsMap.set(p.userId, p);
+    }
+    if (shouldAddToMentionItems) this.chatInputWidgetModel.addUserMentions(participants);
+    if (shouldSave) void this.sources.db().insertOrUpdateParticipants(participants).catch(() => undefined);
+    if (notify) this.notifyListeners();
+  }
+
+  removeParticipantsMap(participants: readonly Participant[]): void {
+    const db = this.sources.db();
+    for (const p of participants) {
+      this.participantsMap.delete(p.userId);
+      void db.deleteParticipant(p.id).catch(() => undefined);
+    }
+    this.chatInputWidgetModel.removeUserMentions(participants);
+    this.notifyListeners();
+  }
+
+  async getCurrentParticipant(): Promise<void> {
+    const answer = await this.sources.api().getParticipantByUserId(this.currentUser.id, this.room.id);
+    if (answer instanceof ResponseSucceed && !this.isDisposed) this.setCurrentParticipant(answer.data, { notify: true, shouldSave: true });
+  }
+
+  async getCurrentUser(): Promise<void> {
+    const answer = await this.sources.api().getCurrentUser();
+    if (answer instanceof ResponseSucceed && !this.isDisposed) this.setUser(answer.data);
+  }
+
+  setUser(user: User): void {
+    this.currentUser = user;
+    this.notifyListeners();
+    void this.sources.db().insertOrUpdateUser(user).catch(() => undefined);
+  }
+
+  updateUserItem(user: User): void {
+    const p = this.participantsMap.get(user.id);
+    if (p) {
+      p.user = user;
+      this.notifyListeners();
+    }
+    this.emitBus(ChatActionData.of(ChatAction.update_user_in_room, [this.room.id, user]));
+  }
+
+  async getUserByAddress(address: string, callback: (user: User | null, key: string | null) => void): Promise<void> {
+    if (this.sources.isOnline()) {
+      const answer = await this.sources.api().getUserByAddress(address);
+      if (answer instanceof ResponseSucceed) callback(answer.data, null);
+      else if (answer instanceof ResponseFailed) callback(null, answer.message);
+      else callback(null, null);
+      return;
+    }
+    const stored = await this.sources
+      .db()
+      .selectUserByAddress(address)
+      .catch(() => null);
+    if (stored) callback(stored, null);
+    else callback(null, 'connection_error');
+  }
+
+  // ---- chat mode and masking
+
+  _initEncryptedMode(): void {
+    if (this.ecdhPrivateKey && !this.currentUser.isReadOnlyUser && !RoomExtension.isOnlyNormalMode(this.room)) {
+      this.isEncryptedMode = this.sources.encryptedModePreference();
+      return;
+    }
+    // Plain for this room only: a keyless peer must not turn every other room plain.
+    this.isEncryptedMode = false;
+  }
+
+  switchChatMode(): void {
+    if (!this.isEncryptedMode) {
+      if (!this.ecdhPrivateKey || this.currentUser.isReadOnlyUser) {
+        this.emitScreenAction('show_readonly_switch_mode_warning');
+        return;
+      }
+      if (RoomExtension.isOnlyNormalMode(this.room)) {
+        this.emitScreenAction('show_room_only_normal_mode_warning');
+        return;
+      }
+    }
+    this.isEncryptedMode = !this.isEncryptedMode;
+    void this.sources.setEncryptedModePreference(this.isEncryptedMode).catch(() => undefined);
+    this.emitScreenAction(this.isEncryptedMode ? 'show_switched_e2e_encrypted_mode_info' : 'show_switched_normal_mode_info');
+    this.notifyListeners();
+  }
+
+  _handleShowPlainModeSuggestion(room: Room): void {
+    if (!this.sources.chatModeSuggestion() || !this.isEncryptedMode) return;
+    if (this.errorMessage === 'room_not_found' || this.errorMessage === 'you_cannot_access_this_room') return;
+    if (!RoomExtension.isValidRoom(room)) return;
+    let show = false;
+    if (room.roomType === 'group') show = true;
+    else if (room.roomType === 'private') {
+      const partner = this.partnerParticipant;
+      const own = this.currentParticipant;
+      if (partner) show = (partner.user.userType !== 'system' && own?.status === 'approved') || (own?.status === 'waiting' && partner.status === 'waiting');
+    }
+    if (show) this.emitScreenAction('show_suggestion');
+  }
+
+  async _initMaskedSecure(roomId: string, roomType: string): Promise<void> {
+    if (roomType !== 'private' && roomType !== 'group') return;
+    const value = await this.sources
+      .db()
+      .getMaskedSecureByRoom(roomId)
+      .catch(() => false);
+    this.setIsMaskedSecure(value, { shouldSave: false });
+  }
+
+  setIsMaskedSecure(value: boolean, { notify = true, shouldSave = true }: { notify?: boolean; shouldSave?: boolean } = {}): void {
+    if (this.isMaskedSecure === value) return;
+    this.isMaskedSecure = value;
+    this.messageListWidgetModel.setIsMaskedSecure(value);
+    if (notify) this.notifyListeners();
+    if (shouldSave) void this.sources.db().setIsMaskedSecure(this.room.id, value).catch(() => undefined);
+    this.onRoomItemChange?.(this.room, false, 'update_masked_secure');
+  }
+
+  // ---- audience gate
+
+  async getAudienceSubscriptionStatus(roomId: string): Promise<void> {
+    if (!this.isAudienceSubscribeRequired) return;
+    const answer = await this.sources.api().getAudienceSubscriptionStatus(roomId);
+    if (!(answer instanceof ResponseSucceed) || this.isDisposed) return;
+    const data = answer.data;
+    if (typeof data['is_expired'] !== 'boolean') return;
+    this.audienceSubscriptionStatus(data['is_expired'], data['end_date']);
+  }
+
+  audienceSubscriptionStatus(isExpired: boolean, endDate: unknown): void {
+    this.isSubscriptionExpired = isExpired;
+    if (typeof endDate === 'number') {
+      const ms = endDate * 1000;
+      // Beyond ±8.64e15 ms a date does not exist.
+      this.subscriptionEndDate = Number.isFinite(ms) && endDate > 0 && Math.abs(ms) <= 8.64e15 ? DateTime.fromMilliseconds(ms, true) : null;
+    } else if (typeof endDate === 'string') {
+      this.subscriptionEndDate = DateTime.tryParse(endDate) ?? null;
+    } else if (endDate === null || endDate === undefined) {
+      this.subscriptionEndDate = null;
+    }
+    this._startSubscriptionExpiryCheck();
+    this.notifyListeners();
+  }
+
+  _startSubscriptionExpiryCheck(): void {
+    if (this.subscriptionExpiryTimer !== null) clearInterval(this.subscriptionExpiryTimer);
+    this.subscriptionExpiryTimer = null;
+    const end = this.subscriptionEndDate;
+    if (this.isSubscriptionExpired || !end) return;
+    if (end.millisecondsSinceEpoch <= this.sources.now()) return;
+    this.subscriptionExpiryTimer = setInterval(() => {
+      if (end.millisecondsSinceEpoch >= this.sources.now()) return;
+      this.isSubscriptionExpired = true;
+      if (this.subscriptionExpiryTimer !== null) clearInterval(this.subscriptionExpiryTimer);
+      this.subscriptionExpiryTimer = null;
+      this.notifyListeners();
+    }, SUBSCRIPTION_CHECK_MS);
+  }
+
+  updateAudienceSubscription(newRoom: Room): void {
+    this.room.onchainId = newRoom.onchainId;
+    this.room.joinSettings = newRoom.joinSettings;
+    this.notifyListeners();
+    if (this.currentParticipant?.role === 'audience' && this.isAudienceSubscribeRequired) void this.getAudienceSubscriptionStatus(this.room.id);
+  }
+
+  // ---- bots and join requests
+
+  async _getDBotPermissions(userId: string, botUserId: string): Promise<void> {
+    const list = await this.sources
+      .db()
+      .selectDBotPermissions(userId, botUserId)
+      .catch(() => null);
+    if (list && list.length > 0) {
+      this.dBotPermissions = list;
+      this.notifyListeners();
+    }
+  }
+
+  async _getUserDBotPermissionList(botUserId: string): Promise<void> {
+    const answer = await this.sources.api().getUserDBotPermissionList();
+    if (!(answer instanceof ResponseSucceed) || this.isDisposed) return;
+    const bot = answer.data.find((u) => u.id === botUserId);
+    this.dBotPermissions = bot?.requestedSignPermissions ?? null;
+    this.notifyListeners();
+    if (this.dBotPermissions) void this.sources.db().insertOrUpdateDBotPermissionsBatch(this.dBotPermissions).catch(() => undefined);
+  }
+
+  async getJoinRequests(roomId: string): Promise<void> {
+    const answer = await this.sources.api().getJoinRequests(roomId, 1, { page: 1 });
+    if (!(answer instanceof ResponseSucceed) || this.isDisposed) return;
+    const total = answer.meta?.totalCount;
+    this.updateJoinRequestCount(typeof total === 'number' ? total : answer.data.length);
+  }
+
+  updateJoinRequestCount(count: number): void {
+    this.joinRequestCount = count;
+    this.notifyListeners();
+  }
+
+  decreaseJoinRequestCount(all: boolean): void {
+    if (all) {
+      this.joinRequestCount = 0;
+      this.notifyListeners();
+      return;
+    }
+    if (this.joinRequestCount <= 0) return;
+    this.joinRequestCount -= 1;
+    this.notifyListeners();
+  }
+
+  // ---- read mark and draft
+
+  async markRead({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const room = this.room;
+    if (!room.lastMessage || !this.isValidRoom || this.isArchived || RoomExtension.isBlocking(room, this.currentUser.id)) return;
+    if (!force) {
+      const own = this.currentParticipant;
+      if (!own || own.status !== 'approved' || hasRead(own, room)) return;
+    }
+    const answer = await this.sources.api().markRead(room.id);
+    if (!(answer instanceof ResponseSucceed) || this.isDisposed) return;
+    const participant = answer.data;
+    if (!hasRead(participant, this.room)) return;
+    this.setCurrentParticipant(participant, { shouldSave: true });
+    this.emitBus(ChatActionData.of(ChatAction.mark_read_room, [this.room, participant]));
+  }
+
+  updateRoomMessageDraft(text: string | null): void {
+    if ((this.room.messageDraft ?? null) === text) return;
+    this.room.messageDraft = text ?? undefined;
+    this.onRoomItemChange?.(this.room, false, 'update_message_draft');
+  }
+
+  // ---- socket membership
+
+  private get _canJoin(): boolean {
+    const room = this.room;
+    if (this.isJoinedRoom || !this.isValidRoom || this.isArchived || RoomExtension.isBlocking(room, this.currentUser.id)) return false;
+    if (room.roomType === 'private' && this.currentParticipant?.status !== 'approved') return false;
+    return true;
+  }
+
+  async socketJoinRoom(): Promise<void> {
+    const socket = this.sources.socket();
+    if (!this._canJoin || !socket.isInitialized || !socket.isConnected) return;
+    try {
+      if ((await socket.joinRoom(this.room.id)) && !this.isDisposed) this.isJoinedRoom = true;
+    } catch {
+      // Not answered (down, timed out): still not joined; the next connection tries again.
+    }
+  }
+
+  async socketLeaveRoom(): Promise<void> {
+    const socket = this.sources.socket();
+    if (!this.isJoinedRoom || !socket.isInitialized || !socket.isConnected) return;
+    try {
+      if (await socket.leaveRoom(this.room.id)) this.isJoinedRoom = false;
+    } catch {
+      // Unanswered: the flag stands until a disconnection clears it.
+    }
+  }
+
+  /** The connection went down: the server's next socket is in no room, so the next connection joins again. */
+  onSocketDisconnected(): void {
+    this.isJoinedRoom = false;
+  }
+
+  socketTyping(): void {
+    const socket = this.sources.socket();
+    if (this.isJoinedRoom && socket.isInitialized) socket.typing(this.room.id);
+  }
+
+  // ---- the road of every message
+
+  private _hasReceiver(m: Message): boolean {
+    return m.receiver !== undefined || m.messageType === 'group_system';
+  }
+
+  private async _decrypt(message: Message): Promise<Message> {
+    try {
+      return await decryptMessageFactory(message, this.ecdhPrivateKey);
+    } catch {
+      return message;
+    }
+  }
+
+  /** The own unsent copy goes to the outbox and becomes the room's sending message. */
+  private _keepUnsent(stored: Message, shown: Message, announce: boolean): void {
+    void this.sources
+      .db()
+      .insertOrUpdateSendingMessage(stored)
+      .catch(() => undefined);
+    if (!announce) return;
+    const copy = shown.copy(this.currentUser.id);
+    this.room.sendingMessage = copy;
+    this.room.messageDraft = undefined;
+    this.emitBus(ChatActionData.of(ChatAction.update_room_sending_message, [this.room.id, copy]));
+  }
+
+  async insertMessage(message: Message): Promise<void> {
+    if (!this._hasReceiver(message)) return;
+    const list = this.messageListWidgetModel;
+    const unsent = message.status === MessageStatus.SENDING || message.status === MessageStatus.ERROR;
+    const own = message.sender.id === this.currentUser.id;
+    if (!list.hasNewerPage) {
+      const decrypted = await this._decrypt(message.copy(this.currentUser.id));
+      list.insertMessage(decrypted);
+      if (unsent && own) this._keepUnsent(message, decrypted, true);
+    } else if (unsent && own) {
+      // An older page is shown: the typed message must still reach the outbox.
+      this._keepUnsent(message, message, true);
+    } else if (!unsent) {
+      list.increaseNewMessagesCount();
+    }
+    if (!unsent) void this.sources.db().insertOrUpdateMessage(message).catch(() => undefined);
+  }
+
+  async updateMessage(id: string, message: Message, { insertable = false }: { insertable?: boolean } = {}): Promise<void> {
+    const decrypted = await this._decrypt(message.copy(this.currentUser.id));
+    const last = this.room.lastMessage;
+    const isNewer = last !== undefined && !message.createdAt.isBefore(last.createdAt);
+    const at = this.messageListWidgetModel.updateMessage(id, decrypted);
+    const unsent = message.status === MessageStatus.SENDING || message.status === MessageStatus.ERROR;
+    const own = message.sender.id === this.currentUser.id;
+    if (at >= 0 || (unsent && own)) {
+      if (unsent) {
+        if (own) this._keepUnsent(message, decrypted, isNewer || at < 0 || last === undefined);
+        return;
+      }
+      const db = this.sources.db();
+      // The delivered copy takes the place of the one kept under the local id.
+      void db.deleteSendingMessage(id).catch(() => undefined);
+      if (id !== message.id) void db.deleteSendingMessage(message.id).catch(() => undefined);
+      void db.insertOrUpdateMessage(message).catch(() => undefined);
+      if (this.room.sendingMessage?.id === id) this._clearSendingMessage();
+      return;
+    }
+    if (insertable || isNewer) {
+      await this.insertMessage(message);
+      if (id !== message.id) void this.sources.db().deleteSendingMessage(id).catch(() => undefined);
+    }
+  }
+
+  private _clearSendingMessage(): void {
+    this.room.sendingMessage = undefined;
+    this.emitBus(ChatActionData.of(ChatAction.update_room_sending_message, [this.room.id, undefined]));
+  }
+
+  async updateParentMessage(id: string, message: Message): Promise<void> {
+    await this.messageListWidgetModel.updateParentMessage(id, message);
+  }
+
+  updatePaymentRequestStatus(messageId: string, status: string): void {
+    this.messageListWidgetModel.updatePaymentRequestStatus(messageId, status);
+    void this.sources.db().updatePaymentRequestStatus(messageId, status, this.currentUser.id).catch(() => undefined);
+  }
+
+  removeAllSendingMessages(): void {
+    this.messageListWidgetModel.removeAllSendingMessages();
+    void this.sources.db().deleteSendingMessagesByRoom(this.room.id).catch(() => undefined);
+  }
+
+  setPayToOpenStatusToCancelled(messageId: string): void {
+    this.messageListWidgetModel.setPayToOpenStatusToCancelled(messageId);
+  }
+
+  deletePendingPayToOpenOrderMessageId(messageId: string): void {
+    void this.sources.db().deletePendingPayToOpenOrderMessageId(messageId).catch(() => undefined);
+  }
+
+  increasePaidCount(messageId: string): void {
+    this.messageListWidgetModel.increasePaidCount(messageId);
+  }
+
+  jumpToMessage(messageId: string): Promise<boolean> {
+    return this.messageListWidgetModel.jumpToMessage(messageId);
+  }
+
+  // ---- sending (sendPipeline.ts, valueSends.ts)
+
+  sendMessage(opts: SendMessageOptions = {}): Promise<string | null> {
+    return this.sender.sendMessage(opts);
+  }
+
+  sendPaymentMessage(payment: PaymentMessage, opts: { parentMessage?: Message | null; paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
+    return this.values.sendPaymentMessage(payment, opts);
+  }
+
+  sendPaymentRequestMessage(request: PaymentRequestMessage, opts: { requestedUser?: User | null } = {}): Promise<string | null> {
+    return this.values.sendPaymentRequestMessage(request, opts);
+  }
+
+  sendNFTMessage(nft: NFTMessage, opts: { paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
+    return this.values.sendNFTMessage(nft, opts);
+  }
+
+  sendingMessageFallback(message: Message): Promise<void> {
+    return this.sender.sendingMessageFallback(message);
+  }
+
+  resendErrorMessage(message: Message): Promise<string | null> {
+    return this.sender.resendErrorMessage(message);
+  }
+
+  deleteSendingMessage(messageId: string): Promise<void> {
+    return this.sender.deleteSendingMessage(messageId);
+  }
+
+  // ---- message actions (messageActions.ts)
+
+  pinMessage(messageId: string, callback: OkCallback): Promise<void> {
+    return this.actions.pinMessage(messageId, callback);
+  }
+
+  unpinMessage(messageId: string, callback: OkCallback): Promise<void> {
+    return this.actions.unpinMessage(messageId, callback);
+  }
+
+  addPinnedMessage(message: Message): Promise<void> {
+    return this.actions.addPinnedMessage(message);
+  }
+
+  removePinnedMessage(messageId: string): Promise<void> {
+    return this.actions.removePinnedMessage(messageId);
+  }
+
+  resetPinned(): void {
+    this.actions.resetPinned();
+  }
+
+  jumpToPinnedMessage(): Promise<void> {
+    return this.actions.jumpToPinnedMessage();
+  }
+
+  unsendMessage(messageId: string, callback: ValueCallback<Message>): void {
+    this.actions.unsendMessage(messageId, callback);
+  }
+
+  deleteMessage(messageId: string, callback: ValueCallback<Message>): void {
+    this.actions.deleteMessage(messageId, callback);
+  }
+
+  handleDeleteMessage(message: Message): void {
+    this.actions.handleDeleteMessage(message);
+  }
+
+  reactMessage(messageId: string, emoji: string, type: string, callback: OkCallback, opts: { oldReaction?: Reaction | null } = {}): Promise<void> {
+    return this.actions.reactMessage(messageId, emoji, type, callback, opts);
+  }
+
+  handleReactionLogic(reaction: Reaction, type: string): void {
+    this.actions.handleReactionLogic(reaction, type);
+  }
+
+  attachMessage(message: Message): void {
+    this.actions.attachMessage(message);
+  }
+
+  /** Run as a subscription of the model, so a closed screen's callback never runs. */
+  runSubscribed<T>(work: Promise<T>, next: (value: T) => void, error: (e: unknown) => void): void {
+    this.startSubscription(from(work).subscribe({ next, error }));
+  }
+
+  override dispose(): void {
+    if (this.subscriptionExpiryTimer !== null) clearInterval(this.subscriptionExpiryTimer);
+    this.subscriptionExpiryTimer = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,69 @@
+import type { Subscription } from 'rxjs';
+import { ChatAPIService } from '../../data/api/ChatAPIService';
+import { ChatAPIv2Service } from '../../data/api/ChatAPIv2Service';
+import type { ChatDatabase } from '../../data/database/ChatDatabase';
+import { Database } from '../../data/database/Database';
+import type { ChatActionData } from '../../data/model/chat/ChatActionData';
+import { AppService } from '../../data/service/app/AppService';
+import { ChatService } from '../../data/service/chat/ChatService';
+import { SocketService } from '../../data/service/socket/SocketService';
+import { UserService } from '../../data/service/user/UserService';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { MessageIvSource, type MessageSendTime } from '../../utils/encryption/MessageIvSource';
+
+/** What the open room reaches outside itself: backend, store, socket, preferences, the session's key, the bus and the clock. */
+export interface ChatDetailSources {
+  api(): ChatAPIService;
+  apiV2(): ChatAPIv2Service;
+  db(): ChatDatabase;
+  socket(): SocketService;
+  /** The internet is reachable. */
+  isOnline(): boolean;
+  /** The one stored chat-mode preference of every room. */
+  encryptedModePreference(): boolean;
+  setEncryptedModePreference(value: boolean): Promise<void>;
+  chatModeSuggestion(): boolean;
+  setCurrentRoomId(roomId: string): void;
+  playSound(name: string): void;
+  /** The signed-in user's own chat key; null on a device without it. */
+  myKey(): CryptoKey | null;
+  isReadOnlyMode(): boolean;
+  emit(data: ChatActionData): void;
+  /** The bus as the open room hears it; a failing handler is reported and the subscription stays. */
+  listenChatActions(handler: (data: ChatActionData) => void): Subscription;
+  /** Closes every route above the first one (the room was deleted, or the user left it). */
+  popToFirst(): void;
+  /** A new message's time and IV. */
+  sendTime(): MessageSendTime;
+  uuid(): string;
+  /** Wall clock in milliseconds (the audience gate reads it). */
+  now(): number;
+}
+
+export function appChatDetailSources(): ChatDetailSources {
+  return {
+    api: () => ChatAPIService.instance,
+    apiV2: () => ChatAPIv2Service.instance,
+    db: () => Database.instance._chatDatabase,
+    socket: () => SocketService.instance,
+    isOnline: () => AppService.instance.isConnected,
+    encryptedModePreference: () => AppService.instance.isChatEncryptedMode,
+    setEncryptedModePreference: (value) => AppService.instance.setChatEncryptedMode(value),
+    chatModeSuggestion: () => AppService.instance.isChatModeSuggestion,
+    setCurrentRoomId: (roomId) => {
+      AppService.instance.currentRoomId = roomId;
+    },
+    playSound: (name) => void AppService.instance.playSound(name).catch(() => undefined),
+    myKey: () => UserService.instance.myEcdhPrivateKey,
+    isReadOnlyMode: () => UserService.instance.isReadOnlyMode,
+    emit: (data) => ChatService.instance.emitChatAction(data),
+    listenChatActions: (handler) => ChatService.instance.listen(handler),
+    popToFirst: () => {
+      const navigator = AppNavigator.instance;
+      while (navigator.canPop) navigator.pop();
+    },
+    sendTime: () => MessageIvSource.instance.next(),
+    uuid: () => globalThis.crypto.randomUUID(),
+    now: () => Date.now(),
+  };
+}
