@@ -113,6 +113,8 @@ export interface LiveChatLink {
   handles(event: string): boolean;
   /** An event `{type, data}` to the user's sockets under the user's id. */
   emitUserEvent(userId: string, event: { type: string; data: unknown; [key: string]: unknown }): void;
+  /** An event under the room's id to the sockets that joined it, built for each viewer (undefined: not to that one). */
+  emitRoomEvent(roomId: string, build: (viewerId: string) => { type: string; data: unknown } | undefined): void;
 }
 
 export class BackendState {

@@ -60,6 +60,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   missing, and answers {user, token}: the user as stored and a token a device of that
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
  * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
+ * - `GET /sandbox-chat/rooms/:id/records`: the room's stored records (room, participants,
+ *   messages with every receiver copy, pins) as the service keeps them;
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
  *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them (and the "message_list" rooms) away again;
  *   {"set": "message_list"}: the rooms of the message-list tests (`seedMessageList`), answering
@@ -128,6 +130,20 @@ export function sandboxChatRoutes(state: BackendState): Router {
   });
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));
+
+  // What the chat service keeps of one room, as stored (not as any member reads it).
+  controls.get('/rooms/:id/records', (ctx) => {
+    const chat = state.chat;
+    const room = chat.rooms.get(ctx.params.id);
+    if (!room) throw ApiError.notFound('room_not_found');
+    const clone = <T>(v: T): T => structuredClone(v);
+    return {
+      room: clone(room),
+      participants: [...chat.participants.values()].filter((p) => p.room_id === room.id).map(clone),
+      messages: [...chat.messages.values()].filter((m) => m.room_id === room.id).map(clone),
+      pins: [...chat.pins.values()].filter((p) => p.room_id === room.id).map(clone),
+    };
+  });
 
   const activePersonas = () =>
     PERSONAS.map((p) => {

@@ -124,6 +124,7 @@ export class ChatSocketServer {
       runAs: (user, event, payload) => this.runAs(user, event, payload),
       handles: (event) => this._handlers.has(event),
       emitUserEvent: (userId, event) => this.emitToUser(userId, userId, event),
+      emitRoomEvent: (roomId, build) => this.emitToRoom(roomId, (user) => build(user.id)),
     };
   }
 

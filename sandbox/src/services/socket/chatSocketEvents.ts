@@ -84,9 +84,20 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
     }
   };
 
+  /** A sender may write only into an active room it is an approved member of, not archived by it, and without a block between the two of a private room. */
+  const checkSender = (room: RoomRecord, user: UserRecord) => {
+    const member = chat.member(room, user);
+    if (room.status !== 'active' || (room.room_type !== 'private' && member.archived_at !== null)) throw new ApiError(403, 'status_room_not_valid');
+    if (room.room_type === 'private') {
+      const partner = chat.members(room.id).find((p) => p.user_id !== user.id);
+      if (partner && (chat.isBlocked(user.id, partner.user_id) || chat.isBlocked(partner.user_id, user.id))) throw new ApiError(403, 'status_room_not_valid');
+    }
+  };
+
   const send = (type: RoomType) => (socket: { data: { user: UserRecord } }, payload: Json, ack: ((a: unknown) => void) | undefined) => {
     const user = socket.data.user;
     const room = roomOf(payload, type);
+    checkSender(room, user);
     const id = text(payload.uuid, 'uuid');
     if (!UUID.test(id)) throw ApiError.invalid('uuid is invalid');
     const messageType = text(payload.message_type, 'message_type');
@@ -142,8 +153,8 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
 
   server.on('joinRoom', (socket, payload, ack) => {
     const room = roomOf(payload);
-    const involved = chat.involvement(room.id, socket.data.user.id);
-    if (!involved) return ack?.(false);
+    // Only an approved participant (any member of a party, its audience too) hears the room.
+    if (!chat.participantOf(room.id, socket.data.user.id)) return ack?.(false);
     void socket.join(roomChannel(room.id));
     ack?.(true);
   });

@@ -107,6 +107,13 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
       const now = state.isoNow();
       pin = { id: state.nextId(), message_id: message.id, room_id: message.room_id, user_id: user.id, pinned_type: 'everyone', created_at: now, updated_at: now };
       chat.pins.set(pin.id, pin);
+      const made = pin;
+      // Each viewer that sees the message gets it with the pin.
+      state.liveChat?.emitRoomEvent(message.room_id, (viewerId) => {
+        const member = chat.participantOf(message.room_id, viewerId, true);
+        if (!member || !chat.visibleTo(message, member, chat.room(message.room_id))) return undefined;
+        return { type: 'message_pinned', data: { ...wire.message(message, viewerId), pinned_message: { ...made } } };
+      });
     }
     return { data: { ...pin, message: wire.message(message, user.id) } };
   });
@@ -116,12 +123,14 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
     const pin = chat.pinOf(ctx.params.id);
     if (!pin || pin.room_id !== ctx.params.roomId) throw ApiError.notFound('pin_not_found');
     chat.pins.delete(pin.id);
+    state.liveChat?.emitRoomEvent(pin.room_id, () => ({ type: 'message_unpinned', data: { message_id: pin.message_id } }));
     return { message: 'ok' };
   });
 
   v1.delete('/rooms/:roomId/messages/pinned', (ctx) => {
     memberRoom(ctx, ctx.params.roomId);
     for (const pin of [...chat.pins.values()]) if (pin.room_id === ctx.params.roomId) chat.pins.delete(pin.id);
+    state.liveChat?.emitRoomEvent(ctx.params.roomId, () => ({ type: 'message_unpinned_all', data: {} }));
     return { message: 'ok' };
   });
 
@@ -131,12 +140,21 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
     message.revoked_at ??= state.isoNow();
     message.updated_at = message.revoked_at;
     for (const pin of [...chat.pins.values()]) if (pin.message_id === message.id) chat.pins.delete(pin.id);
+    state.liveChat?.emitRoomEvent(message.room_id, (viewerId) => {
+      const member = chat.participantOf(message.room_id, viewerId, true);
+      if (!member || !chat.visibleTo(message, member, chat.room(message.room_id))) return undefined;
+      return { type: 'update_message', data: { message: wire.message(message, viewerId), user_id: user.id } };
+    });
     return wire.message(message, user.id);
   });
 
   v1.patch('/messages/:id/unsend', (ctx) => {
     const { user, message } = visibleMessage(ctx, ctx.params.id);
     message.deleted_for[user.id] ??= state.isoNow();
+    // Deleted for this user only: only this user's open rooms hear of it.
+    state.liveChat?.emitRoomEvent(message.room_id, (viewerId) =>
+      viewerId === user.id ? { type: 'update_message', data: { message: wire.message(message, viewerId), user_id: user.id } } : undefined,
+    );
     return wire.message(message, user.id);
   });
 

@@ -232,9 +232,15 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     const { user, room, member } = own(ctx);
     if (ctx.body.emit_type !== 'mark_read') throw ApiError.invalid('emit_type is invalid');
     member.last_read_at = state.isoNow();
-    for (const m of chat.timeline(room, member)) for (const r of m.receivers) if (r.user_id === user.id) r.is_read = true;
-    // The reader's other devices learn of the read mark.
+    // The reader's copies are read, and so is each sender's own copy of what the reader read: the sender's ticks.
+    for (const m of chat.timeline(room, member)) {
+      if (m.sender_id === user.id) continue;
+      for (const r of m.receivers) if (r.user_id === user.id || r.user_id === m.sender_id) r.is_read = true;
+    }
+    // The reader's other devices learn of the read mark; the open room and every member's list of the new read state.
     state.liveChat?.emitUserEvent(user.id, { type: 'mark_read', data: { room: wire.room(room, user.id) } });
+    state.liveChat?.emitRoomEvent(room.id, (viewerId) => ({ type: 'update_room', data: { room: wire.room(room, viewerId) } }));
+    for (const p of chat.members(room.id)) state.liveChat?.emitUserEvent(p.user_id, { type: 'update_room', data: { room: wire.room(room, p.user_id) } });
     return wire.participant(member, user.id);
   });
 
