@@ -143,6 +143,12 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
       premium_message_payment: terms ? { ...map(terms, 'premium_message_payment'), status: 'open' } : null,
       extra,
     });
+    // A payment answering a pending request settles it.
+    const parent = created && messageType === 'payment' && message.parent_message_id ? chat.messages.get(message.parent_message_id) : undefined;
+    if (parent?.message_type === 'payment_request' && parent.payment_request_status === 'pending') {
+      parent.payment_request_status = 'paid';
+      parent.updated_at = state.isoNow();
+    }
     server.acknowledge(ack, { data: { message: wire.message(message, user.id) } });
     if (created) announce(message, room);
   };

@@ -320,8 +320,7 @@ export class ChatStore {
       extra: input.extra ?? {},
       seq: ++this._seq,
     };
-    // The sender's own copy is read.
-    for (const r of receivers) if (r.user_id === sender.id) r.is_read = true;
+    // The sender's own copy turns read once another member reads the message (the sender's ticks).
     this.messages.set(message.id, message);
     room.last_sent_at = now;
     room.updated_at = now;

@@ -1,0 +1,292 @@
+import { createDecipheriv, createECDH } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { ok, TEST_KEYS } from '../../data/api/testing/apiSandbox';
+import { ChatAction } from '../../data/model/chat/ChatAction';
+import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
+import { Message } from '../../data/model/chat/Message';
+import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import { NFTMessage } from '../../data/model/chat/NFTMessage';
+import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
+import { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
+import type { Room } from '../../data/model/chat/Room';
+import type { JsonMap } from '../../data/model/json';
+import { ChatDetailLive } from './chatDetailLive';
+import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
+
+let env: ApiTestEnv;
+let bed: RoomBed;
+
+beforeAll(async () => {
+  env = await startRoomSandbox();
+});
+afterAll(() => env.sandbox.stop());
+beforeEach(async () => {
+  bed = await RoomBed.open(env);
+});
+afterEach(async () => {
+  await bed.close();
+});
+
+const content = (kind: 'payment' | 'paymentRequest' | 'nft'): JsonMap => JSON.parse((chatFixtures.message(kind)['content'] as JsonMap)['message'] as string) as JsonMap;
+const payment = () => PaymentMessage.fromJson(content('payment'));
+const request = () => PaymentRequestMessage.fromJson(content('paymentRequest'));
+const nft = () => NFTMessage.fromJson(content('nft'));
+
+/** A room model of the person, opened as the screen opens it, and joined. */
+async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
+  bed.actAs(p);
+  const model = bed.model(p, room);
+  await model.init();
+  await until(() => model.isJoinedRoom, 'the join');
+  return model;
+}
+
+/** What the sandbox's socket received of a send event, newest last. */
+function sent(event: string): JsonMap[] {
+  return env.sandbox.socket!.received.filter((r) => r.event === event).map((r) => r.payload as JsonMap);
+}
+
+/** Waits until the server received `n` sends of `event`, and answers the last `n`. */
+async function lastSent(event: string, n: number): Promise<JsonMap[]> {
+  await until(() => sent(event).length >= n, `${n} ${event}`);
+  return sent(event).slice(-n);
+}
+
+/** Opens a copy sealed for Bob with Node's own crypto: AES-256-GCM under the P-256 ECDH x of Bob's key and the sender's, the IV text's bytes as IV. */
+function openForBob(hex: string, iv: string, senderPublicHex: string): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(TEST_KEYS[1].slice(2), 'hex'));
+  const secret = ecdh.computeSecret(Buffer.from(senderPublicHex, 'hex'));
+  const bytes = Buffer.from(hex, 'hex');
+  const d = createDecipheriv('aes-256-gcm', secret, Buffer.from(iv, 'latin1'));
+  d.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([d.update(bytes.subarray(0, bytes.length - 16)), d.final()]).toString('utf8');
+}
+
+describe('the pool of own ids and the echo', () => {
+  it('after 22 sends the pool holds the last 21; the echo of send 2 is dropped, that of send 1 replaces its copy by uuid', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    const live = new ChatDetailLive(model);
+    live.wire();
+    const ids: string[] = [];
+    for (let i = 1; i <= 22; i++) {
+      bed.clock += 1000;
+      expect(await model.sendMessage({ text: `n${i}`, inEncryptedMode: false })).toBeNull();
+      ids.push(model.messageListWidgetModel.messages[0]!.id);
+    }
+    expect(model.sendingMessageIdsPool).toEqual(ids.slice(1));
+    await until(() => model.messageListWidgetModel.messages.every((m) => m.status === MessageStatus.SENT), 'every acknowledgement');
+    const wire = (id: string): JsonMap => ({ ...chatFixtures.message('plainText'), id, room_id: room.id, sender: bed.me.user.toJsonWithoutToken(), receivers: [], content: { message: `echo ${id}` } });
+    // The list holds the delivered copies; the echoes come as the server sends them to the room.
+    await live.handleRoomEvent({ type: 'new_message', data: { message: wire(ids[1]!), uuid: ids[1] } });
+    expect(model.messageListWidgetModel.messageById(ids[1]!)!.receiver?.content).toBe('n2');
+    await live.handleRoomEvent({ type: 'new_message', data: { message: wire(ids[0]!), uuid: ids[0] } });
+    expect(model.messageListWidgetModel.messageById(ids[0]!)!.receiver?.content).toBe(`echo ${ids[0]}`);
+    await live.dispose();
+    model.dispose();
+  });
+});
+
+describe('acknowledgements', () => {
+  it.each([
+    ['an empty data map', { data: {} }],
+    ['an error', { error: 'x' }],
+    ['a text', 'ok'],
+  ])('%s turns the copy ERROR, keeps its outbox row as ERROR and announces it to the room list', async (_name, answer) => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    env.sandbox.socket!.ackOverride = answer;
+    expect(await model.sendMessage({ text: 'will fail', inEncryptedMode: false })).toBeNull();
+    const id = model.messageListWidgetModel.messages[0]!.id;
+    await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.ERROR, 'the fallback');
+    await until(() => bed.me.bus.some((d) => d.action === ChatAction.update_room_sending_message && (d.data as [string, Message])[1]?.status === MessageStatus.ERROR), 'the announcement');
+    const announced = bed.me.bus.filter((d) => d.action === ChatAction.update_room_sending_message).at(-1)!.data as [string, Message];
+    expect([announced[0], announced[1].id]).toEqual([room.id, id]);
+    await until(() => false, 'the store', 5).catch(() => undefined);
+    const outbox = await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id);
+    expect(outbox?.map((m) => [m.id, m.status])).toEqual([[id, MessageStatus.ERROR]]);
+    model.dispose();
+  });
+
+  it('a good acknowledgement makes the copy SENT, deletes its outbox row and stores the message', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    expect(await model.sendMessage({ text: 'delivered', inEncryptedMode: false })).toBeNull();
+    const id = model.messageListWidgetModel.messages[0]!.id;
+    await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the acknowledgement');
+    await until(() => false, 'the store', 5).catch(() => undefined);
+    expect((await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id)) ?? []).toEqual([]);
+    expect((await bed.me.db.chat.selectMessage(id, bed.me.keyed.id))?.receiver?.content).toBe('delivered');
+    model.dispose();
+  });
+
+  it('a payment acknowledged with its settled request updates the request in the list and the store', async () => {
+    const room = await bed.privateRoom();
+    const bobModel = await open(bed.bob, await bed.roomFor(bed.bob, room.id));
+    bobModel.isEncryptedMode = false;
+    expect(await bobModel.sendPaymentRequestMessage(request())).toBeNull();
+    const requestId = bobModel.messageListWidgetModel.messages[0]!.id;
+    await until(() => bobModel.messageListWidgetModel.messageById(requestId)?.status === MessageStatus.SENT, 'the request');
+    const model = await open(bed.me, room);
+    model.isEncryptedMode = false;
+    const listed = ok(await bed.me.api.getMessageDetail(requestId, bed.me.keyed.id))[0];
+    await model.insertMessage(listed);
+    expect(model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus).toBe('pending');
+    expect(await model.sendPaymentMessage(payment(), { parentMessage: listed })).toBeNull();
+    await until(() => model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus === 'paid', 'the settled request');
+    model.dispose();
+    bobModel.dispose();
+  });
+});
+
+describe('guards', () => {
+  it('refuse a send before anything is shown, and give the input back when nothing was built', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    const list = model.messageListWidgetModel;
+    // A party never sends encrypted.
+    const party = model.room;
+    model.room = Object.assign(Object.create(Object.getPrototypeOf(party) as object) as Room, party, { roomType: 'party' });
+    expect(await model.sendMessage({ text: 'x', inEncryptedMode: true })).toBe('feature_not_available_in_read_only_mode');
+    model.room = Object.assign(Object.create(Object.getPrototypeOf(party) as object) as Room, party, { status: 'archived' });
+    expect(await model.sendMessage({ text: 'x', inEncryptedMode: false })).toBe('status_room_not_valid');
+    model.room = party;
+    // Every copy fails to seal: no participant has a usable key.
+    const broken = party.participants!.map((p) => p.copy((m) => void ((m['user'] as JsonMap)['public_key'] = '04zz')));
+    model.room = Object.assign(Object.create(Object.getPrototypeOf(party) as object) as Room, party, { participants: broken });
+    model.chatInputWidgetModel.setText('typed');
+    expect(await model.sendMessage({ text: 'typed', inEncryptedMode: true })).toBe('invalid_data');
+    expect(list.messages).toEqual([]);
+    expect(model.chatInputWidgetModel.text).toBe('typed');
+    model.room = party;
+    model.dispose();
+  });
+
+  it('with the socket down the copy is shown as ERROR and "connection_error" returned; a resend offline changes nothing', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    bed.me.socket!.disconnect();
+    expect(await model.sendMessage({ text: 'offline', inEncryptedMode: true })).toBe('connection_error');
+    const copy = model.messageListWidgetModel.messages[0]!;
+    expect([copy.status, copy.receiver?.tempContent]).toEqual([MessageStatus.ERROR, 'offline']);
+    expect(await model.resendErrorMessage(copy)).toBe('connection_error');
+    expect(model.messageListWidgetModel.messages[0]!.status).toBe(MessageStatus.ERROR);
+    model.dispose();
+  });
+
+  it('a group member whose room key cannot be opened gets "you_cannot_access_this_room"', async () => {
+    const { room } = await bed.group();
+    const bobRoom = await bed.roomFor(bed.bob, room.id);
+    const own = bobRoom.participant!.copy((m) => void (m['secret_key_encrypted'] = 'aa'.repeat(40)));
+    bobRoom.participant = own;
+    const model = bed.model(bed.bob, bobRoom);
+    await model.setRoom(bobRoom, { shouldSave: false });
+    expect([model.errorMessage, model.ecdhPrivateKey]).toEqual(['you_cannot_access_this_room', null]);
+    model.dispose();
+  });
+});
+
+describe('wire shapes', () => {
+  const iso = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+  it('private room: encrypted and plain texts, a reply and mentions, copies sealed for each member', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    expect(await model.sendMessage({ text: 'sealed', inEncryptedMode: true })).toBeNull();
+    expect(await model.sendMessage({ text: 'open', inEncryptedMode: false, mentionedIds: [bed.bob.keyed.id] })).toBeNull();
+    const [enc, plain] = (await lastSent('msgToServer', 2)) as [JsonMap, JsonMap];
+    expect(Object.keys(enc)).toEqual(['uuid', 'room_id', 'message_type', 'is_encrypted', 'parent_message_id', 'receivers']);
+    expect([enc['message_type'], enc['is_encrypted'], enc['parent_message_id']]).toEqual(['text', true, null]);
+    const records = enc['receivers'] as JsonMap[];
+    expect(records.map((r) => r['user_id']).sort()).toEqual([bed.me.keyed.id, bed.bob.keyed.id].sort());
+    const bobs = records.find((r) => r['user_id'] === bed.bob.keyed.id)!;
+    expect(Object.keys(bobs)).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data']);
+    expect(bobs['iv']).toMatch(/^\d{16}$/);
+    expect(bobs['created_at']).toMatch(iso);
+    expect(String(bobs['created_at'])).toHaveLength(24);
+    expect(new Set(records.map((r) => r['iv'])).size).toBe(1);
+    expect(openForBob(String(bobs['content_encrypted']), String(bobs['iv']), bed.me.keyed.publicKey)).toBe('sealed');
+    expect(plain).toEqual({
+      uuid: plain['uuid'],
+      room_id: room.id,
+      message_type: 'plain_text',
+      is_encrypted: false,
+      parent_message_id: null,
+      message_content: { message: 'open' },
+      receivers: room.participants!.map((p) => ({ user_id: p.userId })),
+      mentions: [bed.bob.keyed.id],
+    });
+    expect(Object.keys(plain)).toEqual(['uuid', 'room_id', 'message_type', 'is_encrypted', 'parent_message_id', 'message_content', 'receivers', 'mentions']);
+    model.dispose();
+  });
+
+  it('group and party rows of the text, payment, request and NFT tables, key order exact', async () => {
+    const { room } = await bed.group();
+    const model = await open(bed.me, room);
+    expect(model.ecdhPrivateKey).not.toBeNull();
+    model.isEncryptedMode = true;
+    expect(await model.sendMessage({ text: 'g-enc', parentMessage: null })).toBeNull();
+    expect(await model.sendPaymentMessage(payment(), { paymentRecipientIds: [bed.bob.keyed.id] })).toBeNull();
+    expect(await model.sendPaymentRequestMessage(request())).toBeNull();
+    expect(await model.sendNFTMessage(nft(), { paymentRecipientIds: [bed.bob.keyed.id] })).toBeNull();
+    model.isEncryptedMode = false;
+    expect(await model.sendMessage({ text: 'g-plain' })).toBeNull();
+    expect(await model.sendPaymentMessage(payment())).toBeNull();
+    expect(await model.sendPaymentRequestMessage(request(), { requestedUser: bed.bob.user })).toBeNull();
+    expect(await model.sendNFTMessage(nft())).toBeNull();
+    const rows = await lastSent('msgGroupToServer', 8);
+    expect(rows.map((r) => Object.keys(r))).toEqual([
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'receiver', 'parent_message_id'],
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'receiver', 'payment_receivers', 'parent_message_id'],
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'receiver', 'payment_request_recipients'],
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'receiver', 'payment_receivers'],
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'parent_message_id', 'message_content'],
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'message_content', 'payment_receivers', 'parent_message_id'],
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'message_content', 'payment_request_recipients'],
+      ['uuid', 'room_id', 'message_type', 'is_encrypted', 'message_content', 'payment_receivers'],
+    ]);
+    expect(rows.map((r) => [r['message_type'], r['is_encrypted']])).toEqual([
+      ['text', true],
+      ['payment', true],
+      ['payment_request', true],
+      ['nft', true],
+      ['plain_text', false],
+      ['payment', false],
+      ['payment_request', false],
+      ['nft', false],
+    ]);
+    // Without a picked member a group request names nobody; with one, that member.
+    expect([rows[2]!['payment_request_recipients'], rows[6]!['payment_request_recipients']]).toEqual([null, [bed.bob.keyed.id]]);
+    expect([rows[1]!['payment_receivers'], rows[5]!['payment_receivers']]).toEqual([[bed.bob.keyed.id], null]);
+    const receiver = rows[0]!['receiver'] as JsonMap;
+    expect(Object.keys(receiver)).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data', 'additional_data_encrypted', 'public_key_server']);
+    expect([receiver['additional_data'], receiver['public_key_server']]).toEqual([rows[0]!['uuid'], room.publicKey]);
+    expect(JSON.parse(String((rows[5]!['message_content'] as JsonMap)['message']))).toEqual(payment().toJson());
+    model.dispose();
+  });
+
+  it('a payment clears the input; a request or an NFT leaves the text and reply target', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    model.isEncryptedMode = false;
+    const input = model.chatInputWidgetModel;
+    const target = Message.fromJson({ ...(chatFixtures.message('plainText') as JsonMap), room_id: room.id }, bed.me.keyed.id);
+    const fill = () => {
+      input.setText('draft');
+      input.setAttachMessage(target);
+    };
+    fill();
+    expect(await model.sendPaymentRequestMessage(request())).toBeNull();
+    expect(await model.sendNFTMessage(nft())).toBeNull();
+    expect([input.text, input.attachMessage?.id]).toEqual(['draft', target.id]);
+    expect(await model.sendPaymentMessage(payment())).toBeNull();
+    expect([input.text, input.attachMessage]).toEqual(['', null]);
+    const [req, item] = (await lastSent('msgToServer', 3)) as [JsonMap, JsonMap];
+    expect(Object.keys(req)).toEqual(['uuid', 'room_id', 'message_type', 'is_encrypted', 'message_content', 'receivers']);
+    expect(Object.keys(item)).toEqual(['uuid', 'room_id', 'message_type', 'is_encrypted', 'message_content', 'receivers']);
+    model.dispose();
+  });
+});

@@ -1,0 +1,227 @@
+import type { Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { ChatAPIService } from '../../../data/api/ChatAPIService';
+import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
+import { ok, resetApiClients, startApiSandbox, TEST_KEYS, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
+import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/testing/openTestChatDatabase';
+import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
+import type { Room } from '../../../data/model/chat/Room';
+import { User } from '../../../data/model/user/User';
+import { createMemoryPlatform } from '../../../platform/memoryPlatform';
+import { Platform } from '../../../platform/Platform';
+import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { chatSessionKeys } from '../../../utils/chat/chatSessionKeys';
+import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import { MessageIvSource } from '../../../utils/encryption/MessageIvSource';
+import { keyedChatUser, socketAs, type KeyedChatUser } from '../../../data/service/socket/testing/chatSocketSandbox';
+import type { SocketService } from '../../../data/service/socket/SocketService';
+import { ChatDetailViewModel } from '../ChatDetailViewModel';
+import type { ChatDetailSources } from '../chatDetailSources';
+import { MessageListWidgetModel } from '../messagelist/MessageListWidgetModel';
+import type { MessageListSources } from '../messagelist/messageListSources';
+
+/** One signed-in person of a bed: their chat user, key, own API clients, socket and chat database. */
+export interface Person {
+  keyed: KeyedChatUser;
+  user: User;
+  api: ChatAPIService;
+  apiV2: ChatAPIv2Service;
+  socket: SocketService | null;
+  db: TestChatDatabase;
+  bus: ChatActionData[];
+  /** The stored chat-mode preference of this device. */
+  encryptedPreference: boolean;
+  online: boolean;
+  readOnly: boolean;
+  popped: number;
+  sounds: string[];
+}
+
+export async function startRoomSandbox(): Promise<ApiTestEnv> {
+  return startApiSandbox(['chat', 'socket']);
+}
+
+/** The test account's chat user as the app holds it. */
+function appUser(k: KeyedChatUser, name: string, publicKey: string | null): User {
+  return new User(k.id, k.address, { displayName: name, userType: 'personal', publicKey: publicKey ?? undefined });
+}
+
+/**
+ * Rooms of the sandbox's chat service opened by real room models: each person has their own
+ * API clients, socket and SQLite chat database. Account 0 is "me", account 1 is Bob.
+ */
+export class RoomBed {
+  readonly people: Person[] = [];
+  clock = Date.parse('2026-06-01T10:00:00Z');
+  private readonly _busSubjects = new Map<Person, Subject<ChatActionData>>();
+
+  private constructor(readonly env: ApiTestEnv) {}
+
+  static async open(env: ApiTestEnv, opts: { sockets?: boolean; bobKey?: boolean } = {}): Promise<RoomBed> {
+    resetApiClients(env);
+    env.sandbox.socket?.reset();
+    if (!Platform.isSetUp) Platform.use(createMemoryPlatform());
+    const bed = new RoomBed(env);
+    const bob = await keyedChatUser(env, 1, { withPublicKey: opts.bobKey ?? true });
+    const me = await keyedChatUser(env, 0);
+    await bed._add(me, 'Account 0', me.publicKey, opts.sockets ?? true);
+    await bed._add(bob, 'Bob', (opts.bobKey ?? true) ? bob.publicKey : null, opts.sockets ?? true);
+    bed.actAs(bed.me);
+    return bed;
+  }
+
+  get me(): Person {
+    return this.people[0]!;
+  }
+
+  get bob(): Person {
+    return this.people[1]!;
+  }
+
+  private async _add(keyed: KeyedChatUser, name: string, publicKey: string | null, withSocket: boolean): Promise<void> {
+    const config = BuildConfig.instance;
+    const api = new ChatAPIService(config.basePath, config.korvelHost);
+    api.token = keyed.token;
+    const apiV2 = new (ChatAPIv2Service as unknown as new () => ChatAPIv2Service)();
+    apiV2.token = keyed.token;
+    this.people.push({
+      keyed,
+      user: appUser(keyed, name, publicKey),
+      api,
+      apiV2,
+      socket: withSocket ? await socketAs(keyed) : null,
+      db: await openTestChatDatabase(),
+      bus: [],
+      encryptedPreference: true,
+      online: true,
+      readOnly: false,
+      popped: 0,
+      sounds: [],
+    });
+  }
+
+  /** The process-wide session key the chat helpers read belongs to this person now. */
+  actAs(p: Person): void {
+    chatSessionKeys.myEcdhPrivateKey = () => p.keyed.key;
+  }
+
+  sources(p: Person): ChatDetailSources {
+    const bus = new Subject<ChatActionData>();
+    this._busSubjects.set(p, bus);
+    const iv = new MessageIvSource(() => this.clock);
+    return {
+      api: () => p.api,
+      apiV2: () => p.apiV2,
+      db: () => p.db.chat,
+      socket: () => {
+        if (!p.socket) throw new Error('this person has no socket');
+        return p.socket;
+      },
+      isOnline: () => p.online,
+      encryptedModePreference: () => p.encryptedPreference,
+      setEncryptedModePreference: async (value) => {
+        p.encryptedPreference = value;
+      },
+      chatModeSuggestion: () => true,
+      setCurrentRoomId: () => undefined,
+      playSound: (name) => void p.sounds.push(name),
+      myKey: () => (p.readOnly ? null : p.keyed.key),
+      isReadOnlyMode: () => p.readOnly,
+      emit: (data) => {
+        p.bus.push(data);
+        bus.next(data);
+      },
+      listenChatActions: (handler): Subscription => bus.subscribe(handler),
+      popToFirst: () => {
+        p.popped += 1;
+      },
+      sendTime: () => iv.next(),
+      uuid: () => globalThis.crypto.randomUUID(),
+      now: () => this.clock,
+    };
+  }
+
+  /** The chat bus of a person's open room, to put an action on as another screen would. */
+  busOf(p: Person): Subject<ChatActionData> {
+    return this._busSubjects.get(p)!;
+  }
+
+  /** A message list over the person's chat database and API clients, its first page not loaded (so it takes live messages at once). */
+  list(p: Person): MessageListWidgetModel {
+    const db = p.db.chat;
+    const sources: MessageListSources = {
+      cachedPage: (roomId, userId, direction, messageId) => db.getListMessage(roomId, userId, direction, messageId),
+      serverPage: (roomId, userId, direction, messageId) => p.apiV2.getListMessage(roomId, userId, direction, messageId),
+      jumpWindow: (roomId, messageId, userId) => p.apiV2.jumpToMessage(roomId, messageId, userId),
+      outbox: (userId, roomId) => db.getListSendingMessage(userId, roomId),
+      storeMessage: (m) => db.insertOrUpdateMessage(m),
+      deleteFromOutbox: (id) => db.deleteSendingMessage(id),
+      removeUpload: async () => undefined,
+      resumeUploads: async () => undefined,
+      resumeUploadsOf: async () => undefined,
+      localTransactions: async () => [],
+      isOnline: () => p.online,
+      decrypt: (m, key) => decryptMessageFactory(m, key),
+      announceSendingMessage: () => undefined,
+      now: () => this.clock,
+    };
+    return new MessageListWidgetModel(sources);
+  }
+
+  /** A private room of me and Bob, both approved. */
+  async privateRoom(): Promise<Room> {
+    const room = ok(await this.me.api.createRoom(this.me.keyed.id, [this.bob.keyed.id]));
+    for (const p of this.env.sandbox.backend.chat.participants.values()) if (p.room_id === room.id) p.status = 'approved';
+    return ok(await this.me.api.getRoomDetail(room.id, this.me.keyed.id));
+  }
+
+  /**
+   * A group owned by me with Bob as a member, with a real room key: its private key sealed for
+   * each member under the pair key of the creator and that member, as the group screens seal it.
+   */
+  async group(): Promise<{ room: Room; roomKeyHex: string }> {
+    const state = this.env.sandbox.backend;
+    const roomKeyHex = TEST_KEYS[2].slice(2);
+    const roomPublic = CryptographyUtils.convertToPublicKeyHex(TEST_KEYS[2])!;
+    const meRecord = state.userById(this.me.keyed.id)!;
+    const record = state.chat.createRoom('group', meRecord, { public_key: roomPublic, display_name: 'Group' });
+    const creatorPublic = this.me.keyed.publicKey;
+    const iv = creatorPublic.slice(0, 16);
+    for (const [p, role] of [
+      [this.me, 'owner'],
+      [this.bob, 'member'],
+    ] as const) {
+      const sealed = await CryptographyUtils.encryptMessage(this.me.keyed.key, iv, roomKeyHex, p.keyed.publicKey);
+      state.chat.addParticipant(record, p.keyed.id, { role, secret_key_encrypted: sealed, public_key_creator: creatorPublic });
+    }
+    return { room: ok(await this.me.api.getRoomDetail(record.id, this.me.keyed.id)), roomKeyHex };
+  }
+
+  /** The room as this person's device receives it. */
+  async roomFor(p: Person, roomId: string): Promise<Room> {
+    return ok(await p.api.getRoomDetail(roomId, p.keyed.id));
+  }
+
+  model(p: Person, room: Room, opts: { list?: MessageListWidgetModel; onRoomItemChange?: ChatDetailViewModel['onRoomItemChange'] } = {}): ChatDetailViewModel {
+    return new ChatDetailViewModel(opts.onRoomItemChange ?? null, room, p.user, { sources: this.sources(p), messageListWidgetModel: opts.list ?? this.list(p) });
+  }
+
+  async close(): Promise<void> {
+    for (const p of this.people) {
+      p.socket?.dispose();
+      await p.db.cleanup();
+    }
+    this.env.sandbox.socket?.disconnect();
+    chatSessionKeys.myEcdhPrivateKey = () => null;
+  }
+}
+
+/** Polls until `check` holds (real sockets answer on their own time). */
+export async function until(check: () => boolean, what: string, tries = 300): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
