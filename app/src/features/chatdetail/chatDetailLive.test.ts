@@ -1,0 +1,184 @@
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { ChatAction } from '../../data/model/chat/ChatAction';
+import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
+import { JoinSetting } from '../../data/model/chat/JoinSetting';
+import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import { Participant } from '../../data/model/chat/Participant';
+import type { Room } from '../../data/model/chat/Room';
+import type { JsonMap } from '../../data/model/json';
+import { ChatDetailLive } from './chatDetailLive';
+import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
+
+let env: ApiTestEnv;
+let bed: RoomBed;
+let room: Room;
+
+beforeAll(async () => {
+  env = await startRoomSandbox();
+});
+afterAll(() => env.sandbox.stop());
+beforeEach(async () => {
+  bed = await RoomBed.open(env);
+  room = await bed.privateRoom();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await bed.close();
+});
+
+function roomWith(base: Room, patch: Partial<Room>): Room {
+  return Object.assign(Object.create(Object.getPrototypeOf(base) as object) as Room, base, patch);
+}
+
+async function open(p: Person, r: Room = room): Promise<{ model: ChatDetailViewModel; live: ChatDetailLive }> {
+  const model = bed.model(p, r);
+  await model.init();
+  const live = new ChatDetailLive(model);
+  live.wire();
+  return { model, live };
+}
+
+/** A message of Bob's as the server sends it into the room. */
+function bobsMessage(id: string, text: string, extra: JsonMap = {}): JsonMap {
+  return { ...chatFixtures.message('plainText'), id, room_id: room.id, sender: bed.bob.user.toJsonWithoutToken(), receivers: [], content: { message: text }, ...extra };
+}
+
+const bobParticipant = () => Participant.fromJson(room.participants!.find((p) => p.userId === bed.bob.keyed.id)!.toJson());
+const id = () => globalThis.crypto.randomUUID();
+
+describe('typing', () => {
+  it('an entry goes 3000, 2500, … and is gone at the 6th tick; own typing is ignored; the typer’s message drops the entry', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { model, live } = await open(bed.me);
+    const seen: number[][] = [];
+    live.typingQueue.subscribe((q) => seen.push(q.map(([, ms]) => ms)));
+    await live.handleRoomEvent({ type: 'typing_message', data: { participant: model.currentParticipant!.toJson() } });
+    expect(live.typingEntries).toEqual([]);
+    await live.handleRoomEvent({ type: 'typing_message', data: { participant: bobParticipant().toJson() } });
+    for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(500);
+    expect(seen.slice(1)).toEqual([[3000], [2500], [2000], [1500], [1000], [500], []]);
+    await live.handleRoomEvent({ type: 'typing_message', data: { participant: bobParticipant().toJson() } });
+    expect(model.chatAppBarWidgetModel.typing.map((p) => p.userId)).toEqual([bed.bob.keyed.id]);
+    await live.handleRoomEvent({ type: 'new_message', data: { message: bobsMessage(id(), 'done typing') } });
+    expect(live.typingEntries).toEqual([]);
+    await live.dispose();
+    model.dispose();
+  });
+});
+
+describe('room events', () => {
+  it('"update_message" DELETED by another user leaves the message; "delete_room" hands the room id to the bus and closes the screens', async () => {
+    const { model, live } = await open(bed.me);
+    const mid = id();
+    await live.handleRoomEvent({ type: 'new_message', data: { message: bobsMessage(mid, 'kept') } });
+    const before = model.messageListWidgetModel.messageById(mid)!;
+    const deleted = bobsMessage(mid, 'kept', { receiver: { id: 'r', user_id: bed.me.keyed.id, content: 'kept', deleted_at: '2026-06-01T10:00:00.000Z', is_read: true } });
+    await live.handleRoomEvent({ type: 'update_message', data: { message: deleted, user_id: bed.bob.keyed.id } });
+    expect(model.messageListWidgetModel.messageById(mid)).toBe(before);
+    await live.handleRoomEvent({ type: 'update_message', data: { message: deleted, user_id: bed.me.keyed.id } });
+    expect(model.messageListWidgetModel.messageById(mid)?.status).toBe(MessageStatus.DELETED);
+    await live.handleRoomEvent({ type: 'delete_room', data: {} });
+    expect(bed.me.bus.filter((d) => d.action === ChatAction.delete_room_id).map((d) => d.data)).toEqual([room.id]);
+    expect(bed.me.popped).toBe(1);
+    await live.dispose();
+    model.dispose();
+  });
+
+  it('content events are dropped while the audience member’s subscription has expired; room updates still apply', async () => {
+    const { model, live } = await open(bed.me);
+    const audience = model.currentParticipant!.copy((m) => void (m['role'] = 'audience'));
+    model.room = roomWith(model.room, {
+      roomType: 'party',
+      onchainId: '7',
+      joinSettings: [JoinSetting.fromJson({ id: 's', room_id: room.id, role_target: 'audience', approval_required: false, subscription_required: true })],
+    });
+    model.setCurrentParticipant(audience);
+    model.audienceSubscriptionStatus(true, 0);
+    expect(model.isAudienceBlocked).toBe(true);
+    await live.handleRoomEvent({ type: 'new_message', data: { message: bobsMessage(id(), 'hidden') } });
+    await live.handleRoomEvent({ type: 'typing_message', data: { participant: bobParticipant().toJson() } });
+    expect([model.messageListWidgetModel.messages.length, live.typingEntries.length]).toEqual([0, 0]);
+    await live.handleRoomEvent({ type: 'join_request_created', data: { join_request_count: 4 } });
+    expect(bed.me.bus.filter((d) => d.action === ChatAction.update_join_request_count).map((d) => d.data)).toEqual([4]);
+    await live.dispose();
+    model.dispose();
+  });
+
+  it('a forged uuid naming Bob’s listed message does not overwrite it, over the real socket', async () => {
+    const { model, live } = await open(bed.me);
+    await until(() => model.isJoinedRoom, 'the join');
+    const listed = id();
+    await live.handleRoomEvent({ type: 'new_message', data: { message: bobsMessage(listed, 'original') } });
+    const forged = id();
+    env.sandbox.socket!.emitToRoom(room.id, () => ({ type: 'new_message', data: { message: bobsMessage(forged, 'forged'), uuid: listed } }));
+    await until(() => model.messageListWidgetModel.messageById(forged) !== undefined, 'the forged message');
+    expect(model.messageListWidgetModel.messageById(listed)!.receiver?.content).toBe('original');
+    // An event of another room under this room's name is dropped.
+    await live.handleRoomEvent({ type: 'new_message', data: { message: { ...bobsMessage(id(), 'elsewhere'), room_id: 'other-room' } } });
+    expect(model.messageListWidgetModel.messages.map((m) => m.id)).toEqual([forged, listed]);
+    await live.dispose();
+    model.dispose();
+  });
+
+  it('any event payload is handled or dropped, never thrown; the list keeps only this room’s messages', async () => {
+    const { model, live } = await open(bed.me);
+    const types = fc.constantFrom('new_message', 'update_message', 'new_room', 'update_room', 'approve_room', 'archive_room', 'typing_message', 'new_reaction', 'remove_reaction', 'add_member', 'remove_member', 'pto_bought', 'message_pinned', 'message_unpinned', 'audience_subscription_created', 'subscription_plan_set', 'x');
+    const data = fc.oneof(fc.anything(), fc.record({ message: fc.oneof(fc.anything(), fc.constant(bobsMessage(id(), 't'))), uuid: fc.oneof(fc.string(), fc.integer()) }), fc.record({ room: fc.anything(), participants: fc.anything(), reaction: fc.anything(), participant: fc.anything() }));
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.anything(), fc.record({ type: fc.oneof(types, fc.anything()), data })), async (event) => {
+        await live.handleRoomEvent(event);
+        expect(model.messageListWidgetModel.messages.every((m) => m.roomId === room.id)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+    await live.dispose();
+    model.dispose();
+  });
+});
+
+describe('membership', () => {
+  it('"joinRoom" goes out only under its guards and only an acknowledgement of true counts', async () => {
+    const model = bed.model(bed.me, room);
+    await model.setRoom(room, { shouldSave: false });
+    const joins = () => env.sandbox.socket!.received.filter((r) => r.event === 'joinRoom' && r.userId === bed.me.keyed.id).length;
+    const waiting = model.currentParticipant!.copy((m) => void (m['status'] = 'waiting'));
+    model.setCurrentParticipant(waiting);
+    await model.socketJoinRoom();
+    model.room = roomWith(room, { status: 'archived' });
+    model.setCurrentParticipant(waiting.copy((m) => void (m['status'] = 'approved')));
+    await model.socketJoinRoom();
+    expect([joins(), model.isJoinedRoom]).toEqual([0, false]);
+    // The server no longer counts the user as approved: its answer is false.
+    model.room = room;
+    const record = [...env.sandbox.backend.chat.participants.values()].find((p) => p.room_id === room.id && p.user_id === bed.me.keyed.id)!;
+    record.status = 'waiting';
+    await model.socketJoinRoom();
+    expect([joins(), model.isJoinedRoom]).toEqual([1, false]);
+    record.status = 'approved';
+    await model.socketJoinRoom();
+    expect([joins(), model.isJoinedRoom]).toEqual([2, true]);
+    model.dispose();
+  });
+
+  it('after the server drops the connection and it comes back, the room is joined again and Bob’s next message arrives live', async () => {
+    const { model, live } = await open(bed.me);
+    await until(() => model.isJoinedRoom, 'the join');
+    env.sandbox.socket!.disconnect(bed.me.keyed.id);
+    await until(() => !bed.me.socket!.isConnected, 'the disconnection');
+    expect(model.isJoinedRoom).toBe(false);
+    await until(() => bed.me.socket!.isConnected && model.isJoinedRoom, 'the reconnection and the join', 600);
+    const sentId = id();
+    bed.bob.socket!.sendMessage(
+      'msgToServer',
+      { uuid: sentId, room_id: room.id, message_type: 'plain_text', is_encrypted: false, parent_message_id: null, message_content: { message: 'after the drop' }, receivers: room.participants!.map((p) => ({ user_id: p.userId })) },
+      () => undefined,
+    );
+    await until(() => model.messageListWidgetModel.messageById(sentId) !== undefined, 'Bob’s message');
+    expect(model.messageListWidgetModel.messageById(sentId)!.receiver?.content).toBe('after the drop');
+    await live.dispose();
+    model.dispose();
+  });
+});
