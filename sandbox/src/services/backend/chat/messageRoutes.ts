@@ -121,7 +121,7 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
   v1.delete('/rooms/:roomId/messages/:id/pinned', (ctx) => {
     visibleMessage(ctx, ctx.params.id);
     const pin = chat.pinOf(ctx.params.id);
-    if (!pin || pin.room_id !== ctx.params.roomId) throw ApiError.notFound('pin_not_found');
+    if (!pin || pin.room_id !== ctx.params.roomId) throw ApiError.notFound('pinned_message_not_found');
     chat.pins.delete(pin.id);
     state.liveChat?.emitRoomEvent(pin.room_id, () => ({ type: 'message_unpinned', data: { message_id: pin.message_id } }));
     return { message: 'ok' };

@@ -1,0 +1,146 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
+import { Message } from '../../data/model/chat/Message';
+import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import { Reaction } from '../../data/model/chat/Reaction';
+import type { Room } from '../../data/model/chat/Room';
+import type { JsonMap } from '../../data/model/json';
+import { ChatDetailLive } from './chatDetailLive';
+import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import { RoomBed, startRoomSandbox, until } from './testing/roomBed';
+
+let env: ApiTestEnv;
+let bed: RoomBed;
+let room: Room;
+let model: ChatDetailViewModel;
+
+beforeAll(async () => {
+  env = await startRoomSandbox();
+});
+afterAll(() => env.sandbox.stop());
+beforeEach(async () => {
+  bed = await RoomBed.open(env);
+  room = await bed.privateRoom();
+  model = bed.model(bed.me, room);
+  await model.setRoom(room, { shouldSave: false });
+});
+afterEach(async () => {
+  model.dispose();
+  await bed.close();
+});
+
+/** A plain message of Bob's sent at second `s` of the day, pinned. */
+function pinned(id: string, s: number, extra: JsonMap = {}): Message {
+  const at = new Date(Date.UTC(2026, 5, 1, 10, 0, s)).toISOString();
+  return Message.fromJson(
+    {
+      ...chatFixtures.message('plainText'),
+      id,
+      room_id: room.id,
+      created_at: at,
+      updated_at: at,
+      sender: bed.bob.user.toJsonWithoutToken(),
+      receiver: { id: `r-${id}`, user_id: bed.me.keyed.id, content: id, is_read: true },
+      pinned_message: { id: `pin-${id}`, message_id: id, room_id: room.id, user_id: bed.bob.keyed.id, pinned_type: 'everyone', created_at: at },
+      ...extra,
+    },
+    bed.me.keyed.id,
+  );
+}
+
+describe('pins', () => {
+  it.each([
+    ['an older pin is appended and the banner stays', 0, 'old', 5, ['p30', 'p20', 'p10', 'old'], 0, 'p30'],
+    ['the newest pin with the banner at 0 shows at 0', 0, 'new', 40, ['new', 'p30', 'p20', 'p10'], 0, 'new'],
+    ['a newer pin with the banner at 2 keeps the banner on its message, now at 3', 2, 'mid', 25, ['p30', 'mid', 'p20', 'p10'], 3, 'p10'],
+  ])('%s', async (_name, banner, id, at, order, index, shown) => {
+    model.pinnedMessages.updateList([pinned('p30', 30), pinned('p20', 20), pinned('p10', 10)]);
+    model.currentPinnedIndex = banner;
+    model.pinnedCount = 3;
+    await model.addPinnedMessage(pinned(id, at));
+    expect([model.pinnedMessages.list.map((m) => m.id), model.currentPinnedIndex, model.currentPinnedMessage?.id, model.pinnedCount]).toEqual([order, index, shown, 4]);
+  });
+
+  it('an unpin the server no longer knows ("pinned_message_not_found") answers (false, null) and removes the pin here; the stored pin is deleted', async () => {
+    const server = env.sandbox.backend.chat.storeMessage(env.sandbox.backend.userById(bed.bob.keyed.id)!, {
+      id: globalThis.crypto.randomUUID(),
+      room_id: room.id,
+      message_type: 'plain_text',
+      is_encrypted: false,
+      content: { message: 'pin me' },
+    }).message;
+    const local = pinned(server.id, 30);
+    await bed.me.db.chat.insertOrUpdateMessage(local);
+    expect(await bed.me.db.chat.selectPinnedMessage(`pin-${server.id}`)).not.toBeNull();
+    model.pinnedMessages.updateList([local]);
+    model.currentPinnedIndex = 0;
+    model.currentPinnedMessage = local;
+    model.pinnedCount = 1;
+    const answers: [boolean, string | null][] = [];
+    await model.unpinMessage(server.id, (ok, key) => answers.push([ok, key]));
+    expect(answers).toEqual([[false, null]]);
+    expect([model.pinnedMessages.list, model.currentPinnedIndex, model.currentPinnedMessage, model.pinnedCount]).toEqual([[], -1, null, 0]);
+    expect(await bed.me.db.chat.selectPinnedMessage(`pin-${server.id}`)).toBeNull();
+  });
+
+  it('a banner tap on the last pinned message without an older page wraps to the newest', async () => {
+    const list = [pinned('p30', 30), pinned('p20', 20)];
+    for (const m of [...list].reverse()) model.messageListWidgetModel.insertMessage(m);
+    model.pinnedMessages.updateList(list);
+    model.currentPinnedIndex = 1;
+    model.currentPinnedMessage = list[1]!;
+    await model.jumpToPinnedMessage();
+    expect([model.currentPinnedIndex, model.currentPinnedMessage?.id]).toEqual([0, 'p30']);
+  });
+
+  it('an encrypted group pin without a receiver IV is not added', async () => {
+    const { room: group } = await bed.group();
+    const gm = bed.model(bed.me, group);
+    await gm.setRoom(group, { shouldSave: false });
+    const live = new ChatDetailLive(gm);
+    const map = { ...pinned('enc', 30).toJson(), room_id: group.id, message_type: 'text', is_encrypted: true, receiver: { id: 'r', user_id: bed.me.keyed.id, content_encrypted: 'aa' } };
+    await live.handleRoomEvent({ type: 'message_pinned', data: map });
+    expect(gm.pinnedMessages.list).toEqual([]);
+    await live.handleRoomEvent({ type: 'message_pinned', data: { ...map, is_encrypted: false, message_type: 'plain_text', receiver: { id: 'r', user_id: bed.me.keyed.id, content: 'x' } } });
+    expect(gm.pinnedMessages.list.map((m) => m.id)).toEqual(['enc']);
+    gm.dispose();
+  });
+});
+
+describe('reactions', () => {
+  it('"reactionMsg" carries {room_id, message_id, emoji}; a refusal answers (false, its key), a success (true, null) with the sound', async () => {
+    const server = env.sandbox.backend.chat.storeMessage(env.sandbox.backend.userById(bed.bob.keyed.id)!, {
+      id: globalThis.crypto.randomUUID(),
+      room_id: room.id,
+      message_type: 'plain_text',
+      is_encrypted: false,
+      content: { message: 'like me' },
+    }).message;
+    const answers: [boolean, string | null][] = [];
+    await model.reactMessage('no-such-message', 'like', 'new_reaction', (ok, key) => answers.push([ok, key]));
+    await model.reactMessage(server.id, 'heart', 'new_reaction', (ok, key) => answers.push([ok, key]));
+    expect(answers).toEqual([
+      [false, 'message_not_found'],
+      [true, null],
+    ]);
+    expect(bed.me.sounds).toEqual(['reaction_selected']);
+    const payloads = env.sandbox.socket!.received.filter((r) => r.event === 'reactionMsg').map((r) => r.payload);
+    expect(payloads.at(-1)).toEqual({ room_id: room.id, message_id: server.id, emoji: 'heart' });
+  });
+
+  it('removing a reaction still SENDING takes it off the message, emits nothing and calls back', async () => {
+    const message = pinned('m1', 10);
+    model.messageListWidgetModel.insertMessage(message);
+    await model.reactMessage('m1', 'like', 'new_reaction', () => undefined);
+    const local = model.messageListWidgetModel.messageById('m1')!.reactions![0]!;
+    expect(local.status).toBe(MessageStatus.SENDING);
+    const before = env.sandbox.socket!.received.filter((r) => r.event === 'removeReactionMsg').length;
+    const answers: [boolean, string | null][] = [];
+    await model.reactMessage('m1', 'like', 'remove_reaction', (ok, key) => answers.push([ok, key]), { oldReaction: new Reaction({ ...local }) });
+    expect(answers).toEqual([[true, null]]);
+    expect(model.messageListWidgetModel.messageById('m1')!.reactions).toEqual([]);
+    await until(() => true, 'nothing');
+    expect(env.sandbox.socket!.received.filter((r) => r.event === 'removeReactionMsg').length).toBe(before);
+  });
+});
