@@ -1,0 +1,101 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
+import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
+import type { Room } from '../../data/model/chat/Room';
+import type { JsonMap } from '../../data/model/json';
+import { ChatDetailLive } from './chatDetailLive';
+import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
+
+let env: ApiTestEnv;
+let bed: RoomBed;
+const lives: ChatDetailLive[] = [];
+const models: ChatDetailViewModel[] = [];
+
+beforeAll(async () => {
+  env = await startRoomSandbox();
+});
+afterAll(() => env.sandbox.stop());
+beforeEach(async () => {
+  bed = await RoomBed.open(env);
+});
+afterEach(async () => {
+  for (const l of lives.splice(0)) await l.dispose();
+  for (const m of models.splice(0)) m.dispose();
+  await bed.close();
+});
+
+async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
+  bed.actAs(p);
+  const model = bed.model(p, await bed.roomFor(p, room.id));
+  models.push(model);
+  await model.init();
+  const live = new ChatDetailLive(model);
+  lives.push(live);
+  live.wire();
+  await until(() => model.isJoinedRoom, 'the join');
+  return model;
+}
+
+/** Every byte of the person's chat database files, as text. */
+function storedBytes(p: Person): string {
+  const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
+  return walk(p.db.fileSystem.documentsPath)
+    .map((f) => readFileSync(f).toString('latin1'))
+    .join('\n');
+}
+
+const payment = () => PaymentMessage.fromJson(JSON.parse((chatFixtures.message('payment')['content'] as JsonMap)['message'] as string));
+
+describe('two rooms over the real sandbox', () => {
+  it('a private room: plain and end-to-end texts and a payment reach Bob decrypted; his read mark turns them SEEN; no stored record holds the secret', async () => {
+    const room = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    bed.actAs(bed.me);
+    expect(await mine.sendMessage({ text: 'plain hello', inEncryptedMode: false })).toBeNull();
+    bed.clock += 1000;
+    expect(await mine.sendMessage({ text: 'top secret e2e', inEncryptedMode: true })).toBeNull();
+    bed.clock += 1000;
+    mine.isEncryptedMode = true;
+    expect(await mine.sendPaymentMessage(payment())).toBeNull();
+    const ids = mine.messageListWidgetModel.messages.map((m) => m.id);
+    await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'Bob’s three messages');
+    const got = (id: string) => bobs.messageListWidgetModel.messageById(id)!;
+    expect([got(ids[2]!).receiver?.content, got(ids[1]!).receiver?.tempContent, got(ids[0]!).paymentMessage?.transaction.txHash]).toEqual([
+      'plain hello',
+      'top secret e2e',
+      payment().transaction.txHash,
+    ]);
+    await until(() => mine.messageListWidgetModel.messages.every((m) => m.status === MessageStatus.SENT), 'the acknowledgements');
+
+    bed.actAs(bed.bob);
+    await bobs.getRoomDetail(true);
+    await until(() => mine.messageListWidgetModel.messages.every((m) => m.status === MessageStatus.SEEN), 'the read ticks');
+
+    const records = JSON.stringify(((await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${room.id}/records`)).json()) as JsonMap)['messages']);
+    expect(records).toContain('plain hello');
+    // The files hold what was stored in the clear, so the check below reads real contents.
+    await until(() => storedBytes(bed.bob).includes('plain hello'), 'Bob’s stored plain text');
+    for (const text of [records, storedBytes(bed.me), storedBytes(bed.bob)]) expect(text.includes('top secret e2e')).toBe(false);
+  });
+
+  it('a group: an end-to-end text sealed for the room key reaches Bob decrypted', async () => {
+    const { room } = await bed.group();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    expect([mine.ecdhPrivateKey !== null, bobs.ecdhPrivateKey !== null, mine.isEncryptedMode]).toEqual([true, true, true]);
+    bed.actAs(bed.me);
+    expect(await mine.sendMessage({ text: 'group secret' })).toBeNull();
+    const id = mine.messageListWidgetModel.messages[0]!.id;
+    // Bob's device opens it with his own session key.
+    bed.actAs(bed.bob);
+    await until(() => bobs.messageListWidgetModel.messageById(id) !== undefined, 'Bob’s copy');
+    expect(bobs.messageListWidgetModel.messageById(id)!.receiver?.tempContent).toBe('group secret');
+    expect(storedBytes(bed.bob).includes('group secret')).toBe(false);
+  });
+});
