@@ -35,6 +35,11 @@ export const SUITES: readonly BenchSuite[] = [
     run: async () => (await import('./messagelist/index')).runMessageListBenchmarks(),
   },
   {
+    name: 'room',
+    summary: 'the open room: send → acknowledgement over the sandbox socket server, 500 incoming end-to-end messages through insertMessage',
+    run: async () => (await import('./room/index')).runRoomBenchmarks(),
+  },
+  {
     name: 'chatdb',
     summary: 'chat database pages and upserts on 50,000 messages, against the same without the chat indexes',
     run: async () => printComparisons('Chat database (better-sqlite3)', await (await import('./chatdb/index')).runChatDatabaseBenchmarks()),
