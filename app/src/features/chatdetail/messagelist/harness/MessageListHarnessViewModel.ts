@@ -64,9 +64,10 @@ export class MessageListHarnessViewModel extends BaseViewModel {
     const room = answer.data;
     this.user = user;
     this.room = room;
-    // The room core drives the list, as the room screen does.
+    // The room core drives the list, as the room screen does; this page is not the room screen,
+    // so it does not record itself as the open room.
     const live = appChatDetailSources();
-    const sources: ChatDetailSources = this.opts.readOnly ? { ...live, myKey: () => null, isReadOnlyMode: () => true } : live;
+    const sources: ChatDetailSources = { ...live, setCurrentRoomId: () => undefined, ...(this.opts.readOnly ? { myKey: () => null, isReadOnlyMode: () => true } : {}) };
     const core = new ChatDetailViewModel(null, room, user, { sources, messageListWidgetModel: this.list });
     this._core = core;
     await core.setRoom(room, { shouldSave: false });
