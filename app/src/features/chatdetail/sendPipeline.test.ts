@@ -142,6 +142,41 @@ describe('acknowledgements', () => {
   });
 });
 
+describe('the outbox and resending', () => {
+  it('an own copy sent while an older page is shown still goes to the outbox and becomes the room’s sending message', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    env.sandbox.socket!.hangAcks = true;
+    // The list shows an older page: a newer one lies beyond its next cursor.
+    model.messageListWidgetModel.messageList.nextCursor = 'newer-page';
+    expect(await model.sendMessage({ text: 'typed on an old page', inEncryptedMode: false })).toBeNull();
+    expect(model.messageListWidgetModel.messages).toEqual([]);
+    await until(() => false, 'the store', 5).catch(() => undefined);
+    const outbox = await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id);
+    expect(outbox?.map((m) => [m.receiver?.content, m.status])).toEqual([['typed on an old page', MessageStatus.SENDING]]);
+    expect(model.room.sendingMessage?.id).toBe(outbox![0]!.id);
+    model.dispose();
+  });
+
+  it('a failed end-to-end text resent is sealed again with the time and IV of its first send, and delivered', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    env.sandbox.socket!.ackOverride = { error: 'x' };
+    expect(await model.sendMessage({ text: 'second try', inEncryptedMode: true })).toBeNull();
+    const id = model.messageListWidgetModel.messages[0]!.id;
+    await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.ERROR, 'the failure');
+    env.sandbox.socket!.ackOverride = undefined;
+    expect(await model.resendErrorMessage(model.messageListWidgetModel.messageById(id)!)).toBeNull();
+    await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the delivery');
+    const [first, again] = (await lastSent('msgToServer', 2)) as [JsonMap, JsonMap];
+    const bobs = (p: JsonMap) => (p['receivers'] as JsonMap[]).find((r) => r['user_id'] === bed.bob.keyed.id)!;
+    expect([again['uuid'], bobs(again)['iv'], bobs(again)['created_at']]).toEqual([first['uuid'], bobs(first)['iv'], bobs(first)['created_at']]);
+    expect(bobs(again)['id']).not.toBe(bobs(first)['id']);
+    expect(openForBob(String(bobs(again)['content_encrypted']), String(bobs(again)['iv']), bed.me.keyed.publicKey)).toBe('second try');
+    model.dispose();
+  });
+});
+
 describe('guards', () => {
   it('refuse a send before anything is shown, and give the input back when nothing was built', async () => {
     const room = await bed.privateRoom();
