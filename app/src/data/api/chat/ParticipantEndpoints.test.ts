@@ -72,7 +72,7 @@ describe('parties, invitations and join requests on the sandbox', () => {
     const party = ok(await v1().createParty(a.id, [b.id]));
     actAs(b);
     const invitation = ok(await v1().getRoomDetail(party.id, b.id)).participant!;
-    expect(invitation.status).toBe('invited');
+    expect(invitation.status).toBe('waiting');
     expect(ok(await v1().joinPartyViaInvitation(invitation.id, b.id)).participant?.status).toBe('approved');
 
     actAs(a);

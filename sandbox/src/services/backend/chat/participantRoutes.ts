@@ -109,7 +109,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     for (const id of textList(ctx.body.invite_members, 'invite_members')) {
       const invited = chat.user(id);
       if (chat.participantOf(room.id, invited.id) || chat.blacklist.has(`${room.id}>${invited.id}`)) continue;
-      chat.addParticipant(room, invited.id, { status: 'invited', role: 'member', joined_at: null });
+      chat.addParticipant(room, invited.id, { status: 'waiting', role: 'member', joined_at: null });
     }
     return { data: wire.room(room, user.id) };
   });
@@ -171,9 +171,12 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
 
   // ---- invitations
 
+  // Direct party invitations wait for the invited user; older stored ones say "invited".
+  const isInvitation = (status: string) => status === 'waiting' || status === 'invited';
+
   v1.patch('/participants/:id/accept_invitation', (ctx) => {
     const { user, participant, room } = ownParticipant(ctx);
-    if (participant.status !== 'invited') throw ApiError.invalid('no invitation');
+    if (!isInvitation(participant.status)) throw ApiError.invalid('no invitation');
     participant.status = 'approved';
     participant.joined_at = state.isoNow();
     return { data: wire.room(room, user.id) };
@@ -181,7 +184,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
 
   v1.delete('/participants/:id/invitation', (ctx) => {
     const { user, participant, room } = ownParticipant(ctx);
-    if (participant.status !== 'invited') throw ApiError.invalid('no invitation');
+    if (!isInvitation(participant.status)) throw ApiError.invalid('no invitation');
     participant.status = 'rejected';
     if (ctx.body.add_to_blacklist_flag !== undefined && bool(ctx.body.add_to_blacklist_flag, 'add_to_blacklist_flag')) chat.blacklist.add(`${room.id}>${user.id}`);
     return { message: 'ok' };

@@ -283,7 +283,7 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
       (u) => u.id !== viewer.id && u.status === 'active' && !chat.participantOf(room.id, u.id) && matches(search, u.display_name, u.wallet_address) && !chat.isBlocked(viewer.id, u.id),
     );
     const { items, meta } = ChatWire.paged(list, page, limit);
-    return { users: items.map((u) => ({ ...wire.user(u, viewer.id), has_invited: chat.participantOf(room.id, u.id, true)?.status === 'invited' })), meta };
+    return { users: items.map((u) => ({ ...wire.user(u, viewer.id), has_invited: ['invited', 'waiting'].includes(chat.participantOf(room.id, u.id, true)?.status ?? '') })), meta };
   });
 
   // ---- bot signing permissions

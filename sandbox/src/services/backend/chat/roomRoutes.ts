@@ -82,7 +82,7 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     const invited = textList(ctx.body.invite_members, 'invite_members');
     const room = chat.createRoom('party', user, { display_name: optText(ctx.body.display_name, 'display_name') });
     chat.addParticipant(room, user.id, { role: 'owner' });
-    for (const id of invited) if (id !== user.id) chat.addParticipant(room, activeUser(id).id, { status: 'invited', joined_at: null });
+    for (const id of invited) if (id !== user.id) chat.addParticipant(room, activeUser(id).id, { status: 'waiting', joined_at: null });
     return { data: wire.room(room, user.id) };
   });
 
