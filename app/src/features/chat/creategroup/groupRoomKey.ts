@@ -1,0 +1,65 @@
+import { p256 } from '@noble/curves/nist.js';
+import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { newMnemonic, SeedKeys } from '../../../utils/wallet/SeedKeys';
+
+/** A group's room key: its private half goes to each member encrypted, its public half to the room. */
+export interface GroupRoomKey {
+  privateKeyHex: string;
+  publicKeyHex: string;
+}
+
+/** A member's copy of the room key, as the backend keeps it. */
+export interface MemberKeyCopy {
+  user_id: string;
+  secret_key_encrypted: string;
+}
+
+export interface KeyMember {
+  id: string;
+  publicKey?: string;
+}
+
+/** A uniform integer from 1 to 999 out of the secure random source. */
+export function randomDerivationIndex(random: (bytes: Uint8Array) => Uint8Array = (b) => globalThis.crypto.getRandomValues(b)): number {
+  const limit = 65536 - (65536 % 999);
+  for (;;) {
+    const [hi, lo] = random(new Uint8Array(2));
+    const n = (hi << 8) | lo;
+    if (n < limit) return (n % 999) + 1;
+  }
+}
+
+/** A fresh room key from a new 12-word mnemonic at a random account index; none when no public point comes of it. */
+export async function makeGroupRoomKey(index: number = randomDerivationIndex()): Promise<GroupRoomKey | undefined> {
+  const keys = await SeedKeys.fromMnemonic(newMnemonic());
+  const privateKeyHex = keys.evmPrivateKey(index);
+  const publicKeyHex = CryptographyUtils.convertToPublicKeyHex(privateKeyHex);
+  return publicKeyHex === null ? undefined : { privateKeyHex, publicKeyHex };
+}
+
+/** True for an uncompressed or compressed point on P-256 in hex. */
+export function isP256PublicKey(hex: string | undefined): hex is string {
+  if (!hex || !/^(04[0-9a-fA-F]{128}|0[23][0-9a-fA-F]{64})$/.test(hex)) return false;
+  try {
+    p256.Point.fromHex(hex.toLowerCase()).assertValidity();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The room key encrypted for each member that has a usable key, in order, and the members left
+ * out. The IV is the first 16 characters of the creator's public key for every copy: peers read
+ * the copies that way.
+ */
+export async function memberKeyCopies(creatorKey: CryptoKey, ivText: string, roomPrivateKeyHex: string, members: readonly KeyMember[]): Promise<{ copies: MemberKeyCopy[]; leftOut: KeyMember[] }> {
+  const copies: MemberKeyCopy[] = [];
+  const leftOut: KeyMember[] = [];
+  for (const member of members) {
+    const encrypted = isP256PublicKey(member.publicKey) ? await CryptographyUtils.encryptMessage(creatorKey, ivText, roomPrivateKeyHex, member.publicKey) : null;
+    if (encrypted === null) leftOut.push(member);
+    else copies.push({ user_id: member.id, secret_key_encrypted: encrypted });
+  }
+  return { copies, leftOut };
+}
