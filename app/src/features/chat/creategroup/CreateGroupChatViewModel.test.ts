@@ -1,0 +1,148 @@
+import { createDecipheriv, createECDH } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ChatAPIService } from '../../../data/api/ChatAPIService';
+import { answerWith, chatUser, resetApiClients, startApiSandbox, TEST_KEYS, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
+import type { Room } from '../../../data/model/chat/Room';
+import { User } from '../../../data/model/user/User';
+import { ChatUtils } from '../../../utils/ChatUtils';
+import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { CreateGroupChatViewModel, type CreateGroupChatDeps } from './CreateGroupChatViewModel';
+
+let env: ApiTestEnv;
+beforeAll(async () => {
+  env = await startApiSandbox(['chat']);
+});
+afterAll(() => env.sandbox.stop());
+
+const publicOf = (key: string) => {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(key.slice(2), 'hex'));
+  return ecdh;
+};
+
+let me: ChatTestUser;
+let bob: ChatTestUser;
+beforeEach(async () => {
+  resetApiClients(env);
+  bob = await chatUser(1);
+  me = await chatUser(0);
+});
+
+const waits: number[] = [];
+const stored: Room[] = [];
+async function make(opts: { account?: 'keyless' | 'none'; creatorKey?: boolean; limits?: [number | undefined, number | undefined] } = {}) {
+  waits.length = 0;
+  stored.length = 0;
+  const chatKey = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(TEST_KEYS[0]);
+  const creator = new User(me.id, me.address);
+  creator.publicKey = opts.creatorKey === false ? undefined : publicOf(TEST_KEYS[0]).getPublicKey('hex');
+  creator.userType = 'personal';
+  const api = () => ChatAPIService.instance;
+  const deps: CreateGroupChatDeps = {
+    currentAccount: () => (opts.account === 'none' ? undefined : testWallet(0, opts.account !== 'keyless')),
+    chatPrivateKey: () => chatKey ?? undefined,
+    maxMembersGroup: () => opts.limits?.[0],
+    maxMembersParty: () => opts.limits?.[1],
+    getNonce: (a) => api().getNonce(a),
+    signChatMessage: (m, w) => ChatUtils.signChatMessage(m, w),
+    createParty: (c, ids) => api().createParty(c, ids),
+    createGroup: (c, s, p, m, sig, parts) => api().createGroup(c, s, p, m, sig, parts),
+    storeRoom: async (_u, room) => void stored.push(room),
+    delay: async (ms) => void waits.push(ms),
+  };
+  return new CreateGroupChatViewModel(creator, deps);
+}
+const userOf = (u: ChatTestUser, key?: string) => Object.assign(new User(u.id, u.address), { publicKey: key, userType: 'personal' });
+
+describe('steps and limits', () => {
+  it.each([
+    ['no configured limits', [undefined, undefined], 9, 999],
+    ['configured limits', [5, 50], 4, 49],
+    ['unusable limits', [0, -3], 9, 999],
+  ] as const)('%s', async (_name, limits, group, party) => {
+    const m = await make({ limits: [...limits] });
+    expect(m.selectableCount).toBe(group);
+    m.setSelectedRoomType('party');
+    expect(m.selectableCount).toBe(party);
+  });
+
+  it.each([
+    ['a keyless account', { account: 'keyless' as const }],
+    ['a read-only user', { creatorKey: false }],
+  ])('%s cannot go on with a group nor create one, but may with a party', async (_name, opts) => {
+    const m = await make(opts);
+    expect(m.nextFromType()).toBe('feature_not_available_in_read_only_mode');
+    expect(m.step).toBe(0);
+    expect(await m.createGroup()).toEqual({ error: 'feature_not_available_in_read_only_mode' });
+    m.setSelectedRoomType('party');
+    expect([m.nextFromType(), m.step]).toEqual([undefined, 1]);
+  });
+
+  it('"verb_create" waits for a member in a group, not in a party; steps stay within 0 to 2', async () => {
+    const m = await make();
+    expect(m.canCreate).toBe(false);
+    m.setSelectedUsers([userOf(bob)]);
+    expect(m.canCreate).toBe(true);
+    m.setSelectedUsers([]);
+    m.setSelectedRoomType('party');
+    expect(m.canCreate).toBe(true);
+    m.prevStep();
+    for (let i = 0; i < 4; i++) m.nextStep();
+    expect(m.step).toBe(2);
+  });
+});
+
+describe('creating against the chat backend', () => {
+  it('a party without members sends an empty invitation list and opens after a second', async () => {
+    const m = await make();
+    m.setSelectedRoomType('party');
+    const result = await m.create();
+    expect(result.room?.roomType).toBe('party');
+    const [post] = env.sandbox.backend.requestsTo('/rooms/party');
+    expect(post.body).toEqual({ display_name: null, invite_members: [] });
+    expect([waits, stored.map((r) => r.id)]).toEqual([[1000], [result.room!.id]]);
+  });
+
+  it('a group posts the keys in order, signs the bare nonce, and names the member left out', async () => {
+    const seen = answerWith(env, '/rooms/group', { id: 'g1', room_type: 'group', status: 'active', participants: [] });
+    const m = await make();
+    const bobKey = publicOf(TEST_KEYS[1]).getPublicKey('hex');
+    const dave = Object.assign(new User('dave-id', '0x00000000000000000000000000000000000000da'), { userType: 'personal' });
+    m.setSelectedUsers([userOf(bob, bobKey), dave]);
+    const result = await m.create();
+    expect([result.error, result.room?.id, result.leftOut?.map((u) => u.id), waits]).toEqual([undefined, 'g1', ['dave-id'], []]);
+
+    const body = JSON.parse(seen.requests[0].body) as Record<string, unknown> & { participants: { user_id: string; secret_key_encrypted: string }[] };
+    expect(Object.keys(body)).toEqual(['creator_id', 'display_name', 'secret_key_encrypted', 'public_key', 'message', 'signature', 'participants']);
+    const nonce = body.message as string;
+    expect(nonce).toMatch(/^[0-9a-f]{32}$/);
+    expect(body.display_name).toBeNull();
+    expect(body.public_key).toMatch(/^04[0-9a-f]{128}$/);
+    expect(await ChatUtils.signChatMessage(nonce, testWallet(0))).toBe(body.signature);
+    expect(body.participants.map((p) => p.user_id)).toEqual([bob.id]);
+
+    const creatorPublic = m.creator.publicKey!;
+    const open = (who: string, copy: string) => {
+      const bytes = Buffer.from(copy, 'hex');
+      const d = createDecipheriv('aes-256-gcm', publicOf(who).computeSecret(Buffer.from(creatorPublic, 'hex')), Buffer.from(creatorPublic.slice(0, 16), 'latin1'));
+      d.setAuthTag(bytes.subarray(bytes.length - 16));
+      return Buffer.concat([d.update(bytes.subarray(0, bytes.length - 16)), d.final()]).toString('utf8');
+    };
+    const roomKey = open(TEST_KEYS[0], body.secret_key_encrypted as string);
+    expect(roomKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(open(TEST_KEYS[1], body.participants[0].secret_key_encrypted)).toBe(roomKey);
+    expect(publicOf(`0x${roomKey}`).getPublicKey('hex')).toBe(body.public_key);
+  });
+
+  it.each([
+    ['a "0x" nonce', { nonce: '0xdeadbeef' }, 'create_group_failed'],
+    ['no nonce', { nonce: '' }, 'get_nonce_failed'],
+    ['a refused nonce', { message: 'user_not_found', statusCode: 404 }, 'get_nonce_failed'],
+  ])('%s ends the group creation before anything is signed or posted', async (_name, answer, error) => {
+    answerWith(env, '/public/users/nonce', answer);
+    const m = await make();
+    m.setSelectedUsers([userOf(bob, publicOf(TEST_KEYS[1]).getPublicKey('hex'))]);
+    expect(await m.create()).toEqual({ error });
+    expect(env.sandbox.backend.requestsTo('/rooms/group')).toEqual([]);
+  });
+});

@@ -1,0 +1,152 @@
+import { ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
+import type { Room } from '../../../data/model/chat/Room';
+import type { User } from '../../../data/model/user/User';
+import type { Wallet } from '../../../data/model/Wallet';
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { makeGroupRoomKey, memberKeyCopies, type GroupRoomKey, type MemberKeyCopy } from './groupRoomKey';
+
+export type RoomKind = 'group' | 'party';
+
+const DEFAULT_MAX_GROUP = 10;
+const DEFAULT_MAX_PARTY = 1000;
+const PARTY_OPEN_DELAY_MS = 1000;
+
+export interface CreateGroupChatDeps {
+  currentAccount(): Wallet | undefined;
+  /** The chat key of the signed-in chat user; none while it is not loaded. */
+  chatPrivateKey(): CryptoKey | undefined;
+  maxMembersGroup(): number | undefined;
+  maxMembersParty(): number | undefined;
+  getNonce(address: string): Promise<ApiResponse<string>>;
+  signChatMessage(message: string, wallet: Wallet): Promise<string | null>;
+  createParty(creatorId: string, inviteMembers: readonly string[]): Promise<ApiResponse<Room>>;
+  createGroup(creatorId: string, secretKeyEncrypted: string, publicKey: string, message: string, signature: string, participants: readonly MemberKeyCopy[]): Promise<ApiResponse<Room>>;
+  /** Stores a new room with its masked flag set for the first time. */
+  storeRoom(userId: string, room: Room): Promise<unknown>;
+  delay(ms: number): Promise<void>;
+  makeRoomKey?(): Promise<GroupRoomKey | undefined>;
+}
+
+/** What a creation ends with: the room, or an error key; for a group the members that could not be given the key. */
+export interface CreationResult {
+  room?: Room;
+  error?: string;
+  leftOut?: User[];
+}
+
+const errorText = (e: unknown) => (e instanceof Error && e.message !== '' ? e.message : 'something_went_wrong');
+
+/** The three steps of creating a group or a party. */
+export class CreateGroupChatViewModel extends BaseViewModel {
+  selectedRoomType: RoomKind = 'group';
+  step = 0;
+  selectedUsers: User[] = [];
+
+  constructor(
+    readonly creator: User,
+    private readonly deps: CreateGroupChatDeps,
+  ) {
+    super();
+  }
+
+  /** The member limit of a kind, the creator included. */
+  limitOf(kind: RoomKind): number {
+    const value = kind === 'group' ? this.deps.maxMembersGroup() : this.deps.maxMembersParty();
+    return value !== undefined && Number.isInteger(value) && value > 0 ? value : kind === 'group' ? DEFAULT_MAX_GROUP : DEFAULT_MAX_PARTY;
+  }
+
+  /** How many users may be selected besides the creator. */
+  get selectableCount(): number {
+    return this.limitOf(this.selectedRoomType) - 1;
+  }
+
+  setSelectedRoomType(kind: RoomKind): void {
+    this.selectedRoomType = kind;
+    this.notifyListeners();
+  }
+
+  nextStep(): void {
+    if (this.step >= 2) return;
+    this.step++;
+    this.notifyListeners();
+  }
+
+  prevStep(): void {
+    if (this.step <= 0) return;
+    this.step--;
+    this.notifyListeners();
+  }
+
+  setSelectedUsers(users: readonly User[]): void {
+    this.selectedUsers = [...users];
+    this.notifyListeners();
+  }
+
+  /** A group needs a key-holding account and a user with a chat key. */
+  get isReadOnly(): boolean {
+    const account = this.deps.currentAccount();
+    return (account !== undefined && !account.privateKey) || this.creator.isReadOnlyUser;
+  }
+
+  /** "next" on the first step: the error key that keeps the user there, or none after moving on. */
+  nextFromType(): string | undefined {
+    if (this.selectedRoomType === 'group' && this.isReadOnly) return 'feature_not_available_in_read_only_mode';
+    this.nextStep();
+    return undefined;
+  }
+
+  /** "verb_create" is enabled for a party always, for a group with at least one member. */
+  get canCreate(): boolean {
+    return this.selectedRoomType === 'party' || this.selectedUsers.length > 0;
+  }
+
+  create(): Promise<CreationResult> {
+    return this.selectedRoomType === 'group' ? this.createGroup() : this.createParty();
+  }
+
+  async createParty(): Promise<CreationResult> {
+    try {
+      const answer = await this.deps.createParty(
+        this.creator.id,
+        this.selectedUsers.map((u) => u.id),
+      );
+      if (!(answer instanceof ResponseSucceed)) return { error: answer.message };
+      await this.deps.storeRoom(this.creator.id, answer.data);
+      await this.deps.delay(PARTY_OPEN_DELAY_MS);
+      return { room: answer.data };
+    } catch (e) {
+      return { error: errorText(e) };
+    }
+  }
+
+  async createGroup(): Promise<CreationResult> {
+    const account = this.deps.currentAccount();
+    if (!account || !account.privateKey || this.creator.isReadOnlyUser) return { error: 'feature_not_available_in_read_only_mode' };
+    try {
+      const nonceAnswer = await this.deps.getNonce(account.address);
+      const nonce = nonceAnswer instanceof ResponseSucceed ? nonceAnswer.data : undefined;
+      if (typeof nonce !== 'string' || nonce === '') return { error: 'get_nonce_failed' };
+      // A "0x…" text would be signed as the bytes it spells, which the server chose: refuse it.
+      if (/^0x/i.test(nonce)) return { error: 'create_group_failed' };
+      const signature = await this.deps.signChatMessage(nonce, account);
+      const chatKey = this.deps.chatPrivateKey();
+      const creatorPublicKey = this.creator.publicKey;
+      if (!signature || !chatKey || !creatorPublicKey) return { error: 'create_group_failed' };
+
+      const roomKey = await (this.deps.makeRoomKey ?? makeGroupRoomKey)();
+      if (!roomKey) return { error: 'invalid_private_key' };
+      const iv = creatorPublicKey.slice(0, 16);
+      const own = await memberKeyCopies(chatKey, iv, roomKey.privateKeyHex, [{ id: this.creator.id, publicKey: creatorPublicKey }]);
+      if (own.copies.length === 0) return { error: 'create_group_failed' };
+      const members = await memberKeyCopies(chatKey, iv, roomKey.privateKeyHex, this.selectedUsers);
+      const leftOut = members.leftOut.map((m) => m as User);
+
+      const answer = await this.deps.createGroup(this.creator.id, own.copies[0].secret_key_encrypted, roomKey.publicKeyHex, nonce, signature, members.copies);
+      if (!(answer instanceof ResponseSucceed)) return { error: answer.message };
+      await this.deps.storeRoom(this.creator.id, answer.data);
+      return { room: answer.data, leftOut };
+    } catch (e) {
+      return { error: errorText(e) };
+    }
+  }
+}
