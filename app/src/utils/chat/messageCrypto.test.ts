@@ -1,7 +1,7 @@
 import { p256 } from '@noble/curves/nist.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { actAs, ok, resetApiClients, signInProof, startApiSandbox, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { actAs, ok, resetApiClients, nonceProof, startApiSandbox, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { ChatAPIService } from '../../data/api/ChatAPIService';
 import { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
@@ -74,7 +74,7 @@ async function group(): Promise<{ room: Room; roomPublicKey: string; roomKey: Cr
   const roomPublicKey = CryptographyUtils.convertToPublicKeyHex(roomSecretHex)!;
   const sealFor = (publicKey: string) => CryptographyUtils.encryptMessage(a.key, a.publicKey.slice(0, 16), roomSecretHex, publicKey);
   signInAs(a);
-  const proof = await signInProof(0);
+  const proof = await nonceProof(0);
   const room = ok(
     await ChatAPIService.instance.createGroup(a.id, (await sealFor(a.publicKey))!, roomPublicKey, proof.message, proof.signature, [
       { user_id: b.id, secret_key_encrypted: (await sealFor(b.publicKey))! },

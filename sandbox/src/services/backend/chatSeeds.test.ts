@@ -78,6 +78,22 @@ describe('POST /sandbox-chat/seed', () => {
     expect(counts).toEqual([16, 11, 4, 1]);
   });
 
+  it('search makes the personas findable, Dave without a chat key, and two parties whose codes open their invitations', async () => {
+    const token = await tokenOf(0);
+    const seeded = (await call('/sandbox-chat/seed', 'POST', { set: 'search' })).body;
+    const found = (await v1('/search?keyword=bo&page=1&limit=15', 'GET', token)).body.data as any[];
+    expect(found.filter((e) => e.type === 'user').map((e) => e.address)).toEqual([PERSONAS[1].address]);
+    const dave = (await v1('/search?keyword=dave&page=1&limit=15', 'GET', token)).body.data as any[];
+    expect(dave.map((e) => e.id)).toEqual([seeded.user_ids['4']]);
+    const keys = [1, 2, 3, 4].map((i) => sandbox.backend.userById(seeded.user_ids[String(i)])?.public_key ?? null);
+    expect(keys).toEqual([PERSONAS[1].publicKey, PERSONAS[2].publicKey, PERSONAS[3].publicKey, null]);
+    for (const [key, joined] of [['lounge', false], ['club', true]] as const) {
+      const { id, invitation_code: code } = seeded.parties[key];
+      const invitation = (await call(`/1/secure-chat/v1/public/invitation_links/${code}?user_id=${seeded.user_ids['0']}`, 'GET')).body.data;
+      expect([invitation.room.id, invitation.has_joined]).toEqual([id, joined]);
+    }
+  });
+
   it('refuses an unknown set', async () => {
     for (const set of ['nope', 'toString', 7]) expect((await call('/sandbox-chat/seed', 'POST', { set })).status).toBe(400);
   });

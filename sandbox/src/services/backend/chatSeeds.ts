@@ -101,7 +101,40 @@ function seedAccountTools(state: BackendState): SeedAnswer {
   };
 }
 
+/**
+ * People and parties to find: the personas active (Bob, Alice and Carol with chat keys, Dave
+ * without), and two parties of Alice's with invitation codes, one that account 0 has joined.
+ */
+function seedSearch(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const users = PERSONAS.map((p) => {
+    const user = personaUser(state, p);
+    user.status = 'active';
+    user.deleted_at = null;
+    return user;
+  });
+  const [me, bob, alice, carol] = users;
+  const party = (name: string, members: UserRecord[]): RoomRecord => {
+    const existing = [...chat.rooms.values()].find((r) => r.room_type === 'party' && r.deleted_at === null && r.display_name === name && r.creator_id === alice.id);
+    const room = existing ?? chat.createRoom('party', alice, { display_name: name, description: 'Open to all: https://example.test/rules' });
+    chat.addParticipant(room, alice.id, { role: 'owner' });
+    for (const m of members) chat.addParticipant(room, m.id, { role: 'member' });
+    return room;
+  };
+  const lounge = party('Sandbox Lounge', [bob, carol]);
+  const club = party('Sandbox Club', [me, bob]);
+  const code = (room: RoomRecord) => chat.linkOf(room.id, 'member')?.invitation_code ?? null;
+  return {
+    user_ids: Object.fromEntries(users.map((u, i) => [String(i), u.id])),
+    parties: {
+      lounge: { id: lounge.id, invitation_code: code(lounge) },
+      club: { id: club.id, invitation_code: code(club) },
+    },
+  };
+}
+
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */
 export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
   account_tools: seedAccountTools,
+  search: seedSearch,
 };

@@ -122,7 +122,8 @@ describe('single messages on the sandbox', () => {
     expect(ok(await v1().deleteMessage(id(2), a.id)).status).toBe(MessageStatus.DELETED);
     actAs(b);
     const seenByB = ok(await v2().getListMessage(room, b.id));
-    expect(seenByB.map((m) => [m.id, m.status])).toEqual([
+    // The group's opening system line aside.
+    expect(seenByB.filter((m) => m.messageType !== 'system').map((m) => [m.id, m.status])).toEqual([
       [id(2), MessageStatus.SENT],
       [id(1), MessageStatus.UNSENT],
     ]);

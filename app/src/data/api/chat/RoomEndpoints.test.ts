@@ -4,7 +4,7 @@ import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
 import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
 import { ChatAPIService } from '../ChatAPIService';
 import type { BytesFile } from '../multipartForm';
-import { actAs, answerWith, chatUser, createTestGroup, ok, resetApiClients, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../testing/apiSandbox';
+import { actAs, answerWith, chatUser, createTestGroup, nonceProof, ok, resetApiClients, signInProof, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -82,6 +82,30 @@ describe('rooms on the sandbox', () => {
     expect(party.joinSettings?.map((s) => s.roleTarget)).toEqual(['member', 'audience']);
     actAs(b);
     expect(await ids(ROOM_CATEGORIES.request, b)).toEqual([party.id]);
+  });
+
+  it('signs a new group over the bare nonce: a sign-in text refuses it; the group starts with its system line', async () => {
+    const signIn = await signInProof(0);
+    const refused = await v1().createGroup(a.id, 'key-a', '04aa', signIn.message, signIn.signature, []);
+    expect([refused instanceof ResponseFailed, (refused as ResponseFailed).message]).toEqual([true, 'invalid_nonce']);
+    const proof = await nonceProof(0);
+    const group = ok(await v1().createGroup(a.id, 'key-a', '04aa', proof.message, proof.signature, [{ user_id: b.id, secret_key_encrypted: 'key-b' }]));
+    expect([group.lastMessage?.messageType, group.lastMessage?.messageSystemContent?.messageCode]).toEqual(['system', 'create_group']);
+    actAs(b);
+    const seen = ok(await v1().getRoomDetail(group.id, b.id));
+    expect([seen.participant?.status, seen.participant?.secretKeyEncrypted, seen.lastMessage?.messageSystemContent?.messageCode]).toEqual(['approved', 'key-b', 'create_group']);
+  });
+
+  it('a party invites as waiting with a pending direct invitation from the creator, which joining closes', async () => {
+    const party = ok(await v1().createParty(a.id, [b.id]));
+    expect(party.lastMessage?.messageSystemContent?.messageCode).toBe('create_party');
+    actAs(b);
+    const seen = ok(await v1().getRoomDetail(party.id, b.id));
+    expect(seen.participant?.status).toBe('waiting');
+    const invite = (room: typeof seen) => room.joinRequests?.map((r) => [r.requestType, r.status, r.creatorId, r.approverId, r.creator?.id]);
+    expect(invite(seen)).toEqual([['direct_invite', 'pending', a.id, b.id, a.id]]);
+    const joined = ok(await v1().joinPartyViaInvitation(seen.participant!.id, b.id));
+    expect([joined.participant?.status, invite(joined)]).toEqual(['approved', [['direct_invite', 'approved', a.id, b.id, a.id]]]);
   });
 
   it('updates a group by JSON without a file; with a file and no name it keeps the name', async () => {

@@ -4,7 +4,7 @@ import { AttachmentMetadata } from '../../model/chat/AttachmentMetadata';
 import { Dimension } from '../../model/chat/Dimension';
 import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
-import { actAs, chatUser, ok, resetApiClients, signInProof, startApiSandbox, type ApiTestEnv } from '../testing/apiSandbox';
+import { actAs, chatUser, ok, resetApiClients, nonceProof, signInProof, startApiSandbox, type ApiTestEnv } from '../testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ describe('two users in a group', () => {
     const b = await chatUser(1);
     const a = await chatUser(0);
 
-    let proof = await signInProof(0);
+    let proof = await nonceProof(0);
     const group = ok(await v1().createGroup(a.id, 'key-for-a', '04aa', proof.message, proof.signature, []));
     expect(group.roomType).toBe('group');
     proof = await signInProof(0);
@@ -64,7 +64,8 @@ describe('two users in a group', () => {
     // The same uuid again is the same message, not a fourth one.
     const again = ok(await v2().sendPlainAttachmentMessageGroup(a.id, null, { bytes: note, fileName: 'note.txt' }, false, 'plain_attachment', null, group.id, uuid(2)));
     expect(again.id).toBe(uuid(2));
-    expect(env.sandbox.backend.chat.messages.size).toBe(3);
+    // Besides the group's opening system line.
+    expect([...env.sandbox.backend.chat.messages.values()].filter((m) => m.message_type !== 'system').length).toBe(3);
 
     actAs(b);
     env.sandbox.backend.chat.messagePageSize = 2;
@@ -74,8 +75,9 @@ describe('two users in a group', () => {
     expect(latest.statusCode).toBe(200);
     const meta = (latest as { offsetMeta?: { prev?: string; next?: string; limit: number } }).offsetMeta!;
     expect(meta).toMatchObject({ limit: 2, prev: uuid(2), next: undefined });
-    const older = ok(await v2().getListMessage(group.id, b.id, 'up', meta.prev));
-    expect(older.map((m) => m.id)).toEqual([uuid(1)]);
+    // The older page ends with the group's opening system line.
+    const [older, opening] = [ok(await v2().getListMessage(group.id, b.id, 'up', meta.prev)).filter((m) => m.messageType !== 'system'), ok(await v2().getListMessage(group.id, b.id, 'up', meta.prev)).at(-1)];
+    expect([older.map((m) => m.id), opening?.messageSystemContent?.messageCode]).toEqual([[uuid(1)], 'create_group']);
 
     // Pages are newest first; older pages continue the list.
     const timeline = [...newest, ...older];

@@ -111,6 +111,13 @@ export async function signInProof(i: number): Promise<{ message: string; signatu
   return { message, signature: (await ChatUtils.signChatMessage(message, testWallet(i)))! };
 }
 
+/** A fresh bare nonce of test account i and its personal signature, as a new group is signed. */
+export async function nonceProof(i: number): Promise<{ message: string; signature: string }> {
+  const nonce = await ChatAPIService.instance.getNonce(TEST_ADDRESSES[i]);
+  if (!(nonce instanceof ResponseSucceed)) throw new Error(`no nonce: ${String(nonce)}`);
+  return { message: nonce.data, signature: (await ChatUtils.signChatMessage(nonce.data, testWallet(i)))! };
+}
+
 /** The value of a success; a failure fails the test with its text. */
 export function ok<T>(response: ResponseSucceed<T> | ResponseFailed): T {
   if (!(response instanceof ResponseSucceed)) throw new Error(`expected success, got ${String(response)}`);
@@ -140,7 +147,7 @@ export function answerWith(env: ApiTestEnv, suffix: string, body: unknown, statu
 /** A group owned by `owner` (test account `ownerIndex`) with the given members, as the owner sees it. */
 export async function createTestGroup(owner: ChatTestUser, ownerIndex: number, members: ChatTestUser[]): Promise<string> {
   actAs(owner);
-  let proof = await signInProof(ownerIndex);
+  let proof = await nonceProof(ownerIndex);
   const room = ok(await ChatAPIService.instance.createGroup(owner.id, 'key-owner', '04aa', proof.message, proof.signature, []));
   if (members.length > 0) {
     proof = await signInProof(ownerIndex);

@@ -200,6 +200,54 @@ export class ChatStore {
     return room;
   }
 
+  /**
+   * Invites a user into a party: a waiting membership, and a pending direct invitation from
+   * `inviter` that the invited user answers. A user who barred invitations into the room, or
+   * who is in it already, is skipped.
+   */
+  inviteToParty(room: RoomRecord, inviter: UserRecord, userId: string): ParticipantRecord | undefined {
+    if (userId === inviter.id || this.participantOf(room.id, userId) || this.blacklist.has(`${room.id}>${userId}`)) return undefined;
+    const participant = this.addParticipant(room, userId, { status: 'waiting', role: 'member', joined_at: null });
+    const now = this.now;
+    const request: JoinRequestRecord = {
+      id: this._state.nextId(),
+      room_id: room.id,
+      creator_id: inviter.id,
+      approver_id: userId,
+      request_type: 'direct_invite',
+      status: 'pending',
+      role_target: 'member',
+      referral_by: null,
+      reject_reason: null,
+      created_at: now,
+      updated_at: now,
+    };
+    this.joinRequests.set(request.id, request);
+    return participant;
+  }
+
+  /** Closes the user's pending direct invitations into the room with the answer. */
+  answerDirectInvitations(roomId: string, userId: string, status: 'approved' | 'rejected'): void {
+    for (const r of this.joinRequests.values()) {
+      if (r.room_id === roomId && r.approver_id === userId && r.request_type === 'direct_invite' && r.status === 'pending') {
+        r.status = status;
+        r.updated_at = this.now;
+      }
+    }
+  }
+
+  /** The first message of a new group or party: who made it, as a system line. */
+  storeCreationMessage(room: RoomRecord, creator: UserRecord): MessageRecord {
+    const code = room.room_type === 'party' ? 'create_party' : 'create_group';
+    return this.storeMessage(creator, {
+      id: this._state.nextId(),
+      room_id: room.id,
+      message_type: 'system',
+      is_encrypted: false,
+      extra: { message_system_content: { message_code: code, additional_data: null } },
+    }).message;
+  }
+
   /** Adds the user to the room, or brings back an old membership with the new terms. */
   addParticipant(room: RoomRecord, userId: string, fields: Partial<ParticipantRecord>): ParticipantRecord {
     const now = this.now;
@@ -441,7 +489,7 @@ export class ChatStore {
 
   unreadCount(room: RoomRecord, member: ParticipantRecord): number {
     const since = member.last_read_at;
-    return this.timeline(room, member, (m) => m.sender_id !== member.user_id && m.revoked_at === null && (since === null || m.created_at > since)).length;
+    return this.timeline(room, member, (m) => m.sender_id !== member.user_id && m.message_type !== 'system' && m.revoked_at === null && (since === null || m.created_at > since)).length;
   }
 
   pinOf(messageId: string): PinRecord | undefined {

@@ -181,7 +181,7 @@ export interface JoinRequestRecord {
   room_id: string;
   creator_id: string;
   approver_id: string | null;
-  request_type: 'self_join';
+  request_type: 'self_join' | 'direct_invite';
   status: 'pending' | 'approved' | 'rejected';
   role_target: 'member' | 'audience';
   referral_by: string | null;

@@ -77,6 +77,10 @@ export class ChatWire {
       wire.last_message = last ? this.message(last, viewerId) : null;
     }
     if (room.room_type !== 'private') {
+      // The viewer's own direct invitations, so an invited user can tell who asked them in.
+      wire.join_requests = [...chat.joinRequests.values()]
+        .filter((r) => r.room_id === room.id && r.request_type === 'direct_invite' && (r.approver_id === viewerId || r.creator_id === viewerId))
+        .map((r) => this.joinRequest(r, viewerId));
       wire.join_settings = chat.settingsOf(room.id).map((s) => ({ ...s }));
       const main = chat.linkOf(room.id, 'member');
       const audience = chat.linkOf(room.id, 'audience');

@@ -108,8 +108,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     chat.member(room, user);
     for (const id of textList(ctx.body.invite_members, 'invite_members')) {
       const invited = chat.user(id);
-      if (chat.participantOf(room.id, invited.id) || chat.blacklist.has(`${room.id}>${invited.id}`)) continue;
-      chat.addParticipant(room, invited.id, { status: 'waiting', role: 'member', joined_at: null });
+      if (chat.inviteToParty(room, user, invited.id)) state.liveChat?.emitUserEvent(invited.id, { type: 'new_room', data: { room: wire.room(room, invited.id) }, has_new_message: false });
     }
     return { data: wire.room(room, user.id) };
   });
@@ -179,6 +178,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     if (!isInvitation(participant.status)) throw ApiError.invalid('no invitation');
     participant.status = 'approved';
     participant.joined_at = state.isoNow();
+    chat.answerDirectInvitations(room.id, user.id, 'approved');
     return { data: wire.room(room, user.id) };
   });
 
@@ -186,6 +186,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     const { user, participant, room } = ownParticipant(ctx);
     if (!isInvitation(participant.status)) throw ApiError.invalid('no invitation');
     participant.status = 'rejected';
+    chat.answerDirectInvitations(room.id, user.id, 'rejected');
     if (ctx.body.add_to_blacklist_flag !== undefined && bool(ctx.body.add_to_blacklist_flag, 'add_to_blacklist_flag')) chat.blacklist.add(`${room.id}>${user.id}`);
     return { message: 'ok' };
   });

@@ -30,6 +30,12 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
   };
   /** A personal signature of a nonce text the backend issued for the user's wallet. */
   const signed = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, CHAT_SIGN_IN_TEXT, user.wallet_address);
+  /** A personal signature of the bare nonce, as a new group is signed. */
+  const signedNonce = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, '', user.wallet_address);
+  /** Tells each new member or invitee of a room on their own channel. */
+  const announce = (room: RoomRecord, userIds: readonly string[]) => {
+    for (const id of userIds) state.liveChat?.emitUserEvent(id, { type: 'new_room', data: { room: wire.room(room, id) }, has_new_message: room.room_type === 'group' });
+  };
   const activeUser = (id: string) => {
     const user = chat.user(id);
     if (user.status !== 'active' || user.deleted_at !== null) throw ApiError.invalid('user is not active');
@@ -66,23 +72,30 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     const members = mapList(body.participants, 'participants');
     const secret = text(body.secret_key_encrypted, 'secret_key_encrypted');
     const publicKey = text(body.public_key, 'public_key');
-    signed(ctx, user);
+    const copies = members.map((m) => ({ member: activeUser(text(m.user_id, 'user_id')), key: text(m.secret_key_encrypted, 'secret_key_encrypted') }));
+    signedNonce(ctx, user);
     const room = chat.createRoom('group', user, { display_name: optText(body.display_name, 'display_name'), public_key: publicKey, secret_key_encrypted: secret });
     chat.addParticipant(room, user.id, { role: 'owner', secret_key_encrypted: secret, public_key_creator: user.public_key });
-    for (const m of members) {
-      const member = activeUser(text(m.user_id, 'user_id'));
-      if (member.id === user.id) continue;
-      chat.addParticipant(room, member.id, { secret_key_encrypted: text(m.secret_key_encrypted, 'secret_key_encrypted'), public_key_creator: user.public_key });
+    const added: string[] = [];
+    for (const { member, key } of copies) {
+      if (member.id === user.id || added.includes(member.id)) continue;
+      chat.addParticipant(room, member.id, { secret_key_encrypted: key, public_key_creator: user.public_key });
+      added.push(member.id);
     }
+    chat.storeCreationMessage(room, user);
+    announce(room, added);
     return wire.room(room, user.id);
   });
 
   v1.post('/rooms/party', (ctx) => {
     const user = c.viewer(ctx);
     const invited = textList(ctx.body.invite_members, 'invite_members');
+    for (const id of invited) activeUser(id);
     const room = chat.createRoom('party', user, { display_name: optText(ctx.body.display_name, 'display_name') });
     chat.addParticipant(room, user.id, { role: 'owner' });
-    for (const id of invited) if (id !== user.id) chat.addParticipant(room, activeUser(id).id, { status: 'waiting', joined_at: null });
+    const asked = invited.filter((id) => chat.inviteToParty(room, user, id) !== undefined);
+    chat.storeCreationMessage(room, user);
+    announce(room, asked);
     return { data: wire.room(room, user.id) };
   });
 
