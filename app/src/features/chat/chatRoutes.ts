@@ -6,7 +6,8 @@ import { lazyScreen } from '../navigation/ScreenRoute';
 export const chatRoutes = {
   /** The signature of the chat sign-in text shown on it; nothing when left. */
   chatSign: lazyScreen<{ message: string; user?: User }, string>('chatSign', () => import('./chatsign/ChatSignView'), 'ChatSignView'),
-  createGroupChat: lazyScreen<{ currentUser: User }, unknown>('createGroupChat', () => import('../fakes/FakeScreens'), 'CreateGroupChatView'),
+  /** Group or party creation; it replaces itself with the new room's screen. */
+  createGroupChat: lazyScreen<{ currentUser: User }, unknown>('createGroupChat', () => import('./creategroup/CreateGroupChatView'), 'CreateGroupChatView'),
   /** The chat settings; `onUserChanged` takes a changed user, `from` names the opener. */
   chatSettings: lazyScreen<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings', () => import('../fakes/FakeScreens'), 'SettingsView'),
   /** The room screen; `onRoomChanged` is the room list's change callback, `screenName` the name to record when it closes. */
@@ -16,9 +17,13 @@ export const chatRoutes = {
     'ChatDetailView',
   ),
   /** The people and party search. */
-  chatSearch: lazyScreen<object, unknown>('chatSearch', () => import('../fakes/FakeScreens'), 'ChatSearchView'),
+  chatSearch: lazyScreen<object, unknown>('chatSearch', () => import('./search/ChatSearchView'), 'ChatSearchView'),
+  /** The invitation screen of a party code, until the room management lands. */
+  partyInvitation: lazyScreen<{ invitationCode: string; referralCode?: string; isDeepLink: boolean }, unknown>('partyInvitation', () => import('../fakes/FakeScreens'), 'PartyInvitationWidget'),
+  /** The QR codes of an address: its profile link and its plain address URI. */
+  qrCode: lazyScreen<{ address: string; displayName?: string }, void>('qrCode', () => import('./qrcode/QRCodeView'), 'QRCodeView'),
   /** The party invitation: the joined room, false when declined, nothing when closed. */
-  acceptPartyInvitation: lazyScreen<{ room: Room }, Room | false>('acceptPartyInvitation', () => import('../fakes/FakeScreens'), 'AcceptPartyInvitationWidget'),
+  acceptPartyInvitation: lazyScreen<{ room: Room }, Room | false>('acceptPartyInvitation', () => import('./partyinvitation/AcceptPartyInvitationWidget'), 'AcceptPartyInvitationWidget'),
   /** The typed-word confirmation of a deletion: true when confirmed. */
   deleteConfirmation: lazyScreen<{ hintKey: string; word: string }, boolean>('deleteConfirmation', () => import('../common/deleteconfirmation/DeleteConfirmationWidget'), 'DeleteConfirmationWidget'),
 };

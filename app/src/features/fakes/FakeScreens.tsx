@@ -58,13 +58,12 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 export const NewContactView = fakePage('NewContact');
 export { ProfileView } from './ProfileFake';
 
-// Screens the chat tab's header opens, until group creation and the chat settings draw them.
-export const CreateGroupChatView = fakePage('CreateGroupChat');
+// Screens the chat tab's header opens, until the chat settings draw them.
 export const SettingsView = fakePage('Settings');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
 export const TrustedSiteView = fakePage('TrustedSite', false);
 
-// Screens the room list opens, until the room screen, the people search and the invitation dialog land.
+// Screens the room list and the search open, until the room screen and the party invitation screen land.
 const ChatDetailPage = fakePage('ChatDetail');
 /** The room screen until it lands; it shows which room it was opened with and how. */
 export function ChatDetailView(props: { room?: { id: string }; screenName?: string; onRoomChanged?: unknown }) {
@@ -74,5 +73,12 @@ export function ChatDetailView(props: { room?: { id: string }; screenName?: stri
     </div>
   );
 }
-export const ChatSearchView = fakePage('ChatSearch');
-export const AcceptPartyInvitationWidget = fakeSheet('AcceptPartyInvitationWidget');
+const PartyInvitationSheet = fakeSheet('PartyInvitationWidget');
+/** The party invitation screen until it lands; it shows the code and referral it was opened with. */
+export function PartyInvitationWidget(props: { invitationCode?: string; referralCode?: string; isDeepLink?: boolean }) {
+  return (
+    <div data-invitation-code={props.invitationCode ?? ''} data-referral-code={props.referralCode ?? ''} data-deep-link={props.isDeepLink ? 'true' : 'false'}>
+      <PartyInvitationSheet />
+    </div>
+  );
+}

@@ -118,9 +118,11 @@ describe('profiles on the sandbox', () => {
     expect(rooms.map((e) => e.id)).toEqual([group]);
     expect(last('/search').rawUrl).toBe(`${V1}/search?keyword=cat&page=1&limit=15&search_type=room&joined_or_chatted_only=true`);
 
-    const suggested = await v1().searchUserForRoom(false, group);
-    expect(ok(suggested).map((s) => [s.user.id, s.hasInvited])).toEqual([[b.id, false]]);
+    // B has no chat key: a read-only user, suggested only where read-only users are asked for.
+    expect(ok(await v1().searchUserForRoom(false, group))).toEqual([]);
     expect(last('/users/suggested').rawUrl).toBe(`${V1}/users/suggested?search&room_id=${group}&include_readonly=false&page=1&limit=15`);
+    const suggested = await v1().searchUserForRoom(true, group);
+    expect(ok(suggested).map((s) => [s.user.id, s.hasInvited])).toEqual([[b.id, false]]);
     ok(await v1().searchUserForRoom(true, group, { addressOrName: 'UsEr' }));
     expect(last('/users/suggested').rawUrl).toContain('?search=user&');
   });

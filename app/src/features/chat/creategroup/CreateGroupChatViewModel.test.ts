@@ -43,6 +43,7 @@ async function make(opts: { account?: 'keyless' | 'none'; creatorKey?: boolean; 
     chatPrivateKey: () => chatKey ?? undefined,
     maxMembersGroup: () => opts.limits?.[0],
     maxMembersParty: () => opts.limits?.[1],
+    searchUserForRoom: (includeReadonly, roomId, search) => api().searchUserForRoom(includeReadonly, roomId, { addressOrName: search }),
     getNonce: (a) => api().getNonce(a),
     signChatMessage: (m, w) => ChatUtils.signChatMessage(m, w),
     createParty: (c, ids) => api().createParty(c, ids),
@@ -89,6 +90,33 @@ describe('steps and limits', () => {
     m.prevStep();
     for (let i = 0; i < 4; i++) m.nextStep();
     expect(m.step).toBe(2);
+  });
+});
+
+describe('choosing members', () => {
+  it('suggests users for a new room, read-only ones only for a party, and keeps the selection within the limit less the creator', async () => {
+    // Bob signed up without a chat key; two others hold one.
+    const keyed = ['0x' + '1'.repeat(40), '0x' + '2'.repeat(40)].map((address, i) =>
+      env.sandbox.backend.addChatUser({ wallet_address: address, display_name: `Keyed ${i}`, public_key: publicOf(TEST_KEYS[i + 1]).getPublicKey('hex') }),
+    );
+    const m = await make({ limits: [3, undefined] });
+    const members = m.addMemberModel;
+    await members.load('');
+    const suggested = () => members.users.map((u) => u.id).sort();
+    expect(suggested()).toEqual(keyed.map((u) => u.id).sort());
+    expect(env.sandbox.backend.requestsTo('/users/suggested').at(-1)!.rawUrl).toContain('include_readonly=false');
+
+    const [k0, k1] = members.users;
+    const b = userOf(bob);
+    expect([members.canNext, members.toggle(k0), members.toggle(k1), members.toggle(b)]).toEqual([false, true, true, false]);
+    expect(members.selectedUsers).toEqual([k0, k1]);
+    expect([members.toggle(k0), members.selectedUsers]).toEqual([true, [k1]]);
+
+    m.setSelectedRoomType('party');
+    await members.load('');
+    expect([members.selectableCount, members.canNext, members.selectedUsers]).toEqual([999, true, [k1]]);
+    expect(suggested()).toEqual([bob.id, ...keyed.map((u) => u.id)].sort());
+    expect(env.sandbox.backend.requestsTo('/users/suggested').at(-1)!.rawUrl).toContain('include_readonly=true');
   });
 });
 

@@ -3,20 +3,17 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { BaseViewModel } from '../../base/BaseViewModel';
+import { AddMemberViewModel, memberLimit, type AddMemberDeps } from '../../chatdetail/addmember/AddMemberViewModel';
 import { makeGroupRoomKey, memberKeyCopies, type GroupRoomKey, type MemberKeyCopy } from './groupRoomKey';
 
 export type RoomKind = 'group' | 'party';
 
-const DEFAULT_MAX_GROUP = 10;
-const DEFAULT_MAX_PARTY = 1000;
 const PARTY_OPEN_DELAY_MS = 1000;
 
-export interface CreateGroupChatDeps {
+export interface CreateGroupChatDeps extends AddMemberDeps {
   currentAccount(): Wallet | undefined;
   /** The chat key of the signed-in chat user; none while it is not loaded. */
   chatPrivateKey(): CryptoKey | undefined;
-  maxMembersGroup(): number | undefined;
-  maxMembersParty(): number | undefined;
   getNonce(address: string): Promise<ApiResponse<string>>;
   signChatMessage(message: string, wallet: Wallet): Promise<string | null>;
   createParty(creatorId: string, inviteMembers: readonly string[]): Promise<ApiResponse<Room>>;
@@ -41,18 +38,20 @@ export class CreateGroupChatViewModel extends BaseViewModel {
   selectedRoomType: RoomKind = 'group';
   step = 0;
   selectedUsers: User[] = [];
+  /** The member step's model; it lives as long as this one, so going back keeps the selection. */
+  readonly addMemberModel: AddMemberViewModel;
 
   constructor(
     readonly creator: User,
     private readonly deps: CreateGroupChatDeps,
   ) {
     super();
+    this.addMemberModel = new AddMemberViewModel('group', deps);
   }
 
   /** The member limit of a kind, the creator included. */
   limitOf(kind: RoomKind): number {
-    const value = kind === 'group' ? this.deps.maxMembersGroup() : this.deps.maxMembersParty();
-    return value !== undefined && Number.isInteger(value) && value > 0 ? value : kind === 'group' ? DEFAULT_MAX_GROUP : DEFAULT_MAX_PARTY;
+    return memberLimit(kind, this.deps);
   }
 
   /** How many users may be selected besides the creator. */
@@ -62,6 +61,7 @@ export class CreateGroupChatViewModel extends BaseViewModel {
 
   setSelectedRoomType(kind: RoomKind): void {
     this.selectedRoomType = kind;
+    this.addMemberModel.updateRoomType(kind);
     this.notifyListeners();
   }
 
@@ -148,5 +148,10 @@ export class CreateGroupChatViewModel extends BaseViewModel {
     } catch (e) {
       return { error: errorText(e) };
     }
+  }
+
+  override dispose(): void {
+    this.addMemberModel.dispose();
+    super.dispose();
   }
 }

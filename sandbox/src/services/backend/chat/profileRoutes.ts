@@ -275,15 +275,25 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
   v1.get('/users/suggested', (ctx) => {
     const viewer = c.viewer(ctx);
     const q = ctx.url.searchParams;
-    const room = chat.room(text(q.get('room_id'), 'room_id'));
-    chat.member(room, viewer);
+    // Without a room the users are suggested for one being created.
+    const roomId = q.get('room_id') ?? '';
+    const room = roomId === '' ? undefined : chat.room(roomId);
+    if (room) chat.member(room, viewer);
     const search = (q.get('search') ?? '').toLowerCase();
+    const includeReadonly = q.get('include_readonly') === 'true';
+    const readOnly = (u: UserRecord) => !u.public_key && u.user_type !== 'chatbot' && u.user_type !== 'system';
     const { page, limit } = paging(ctx.url);
     const list = [...state.users.values()].filter(
-      (u) => u.id !== viewer.id && u.status === 'active' && !chat.participantOf(room.id, u.id) && matches(search, u.display_name, u.wallet_address) && !chat.isBlocked(viewer.id, u.id),
+      (u) =>
+        u.id !== viewer.id &&
+        u.status === 'active' &&
+        (includeReadonly || !readOnly(u)) &&
+        !(room && chat.participantOf(room.id, u.id)) &&
+        matches(search, u.display_name, u.wallet_address) &&
+        !chat.isBlocked(viewer.id, u.id),
     );
     const { items, meta } = ChatWire.paged(list, page, limit);
-    return { users: items.map((u) => ({ ...wire.user(u, viewer.id), has_invited: ['invited', 'waiting'].includes(chat.participantOf(room.id, u.id, true)?.status ?? '') })), meta };
+    return { users: items.map((u) => ({ ...wire.user(u, viewer.id), has_invited: room ? ['invited', 'waiting'].includes(chat.participantOf(room.id, u.id, true)?.status ?? '') : false })), meta };
   });
 
   // ---- bot signing permissions
