@@ -23,7 +23,7 @@ export function PartyItemWidget({ room, joined, onTap }: { room: Room; joined: b
         <PartyPicture room={room} size={32} />
         <span className="search-row__texts">
           <span className="kit-type-subtitle1 kit-ellipsis">{name}</span>
-          {joined ? <span className="kit-type-caption search-row__joined">{t.text('joined')}</span> : <span className="kit-type-caption search-row__dim">{t.text(members.key, members.count)}</span>}
+          {joined ? <span className="kit-type-small search-row__joined">{t.text('joined')}</span> : <span className="kit-type-small search-row__dim">{t.text(members.key, members.count)}</span>}
         </span>
       </button>
     </div>

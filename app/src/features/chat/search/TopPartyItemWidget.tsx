@@ -25,13 +25,13 @@ export function TopPartyItemWidget({
   const count = active ? newMessagesCount : newMembersCount;
   return (
     <button type="button" className="kit-tap top-party" aria-label={name} data-room-id={room.id} onClick={() => onTap(room)}>
-      <span className={`kit-type-caption top-party__rank${rank.first ? ' top-party__rank--first' : ''}`} data-rank={rank.text}>
+      <span className={`kit-type-small top-party__rank${rank.first ? ' top-party__rank--first' : ''}`} data-rank={rank.text}>
         {rank.text}
       </span>
       <PartyPicture room={room} size={56} />
       <span className="kit-type-subtitle2 top-party__name">{name}</span>
       {(newMembersCount !== undefined || newMessagesCount !== undefined) && (
-        <span className="kit-type-caption search-row__dim">{count === undefined ? '' : t.text(active ? 'x_new_messages' : 'x_new_members_joined', count)}</span>
+        <span className="kit-type-small search-row__dim">{count === undefined ? '' : t.text(active ? 'x_new_messages' : 'x_new_members_joined', count)}</span>
       )}
     </button>
   );

@@ -18,14 +18,14 @@ export function UserItemWidget({ user, onTap, onMessage }: { user: User; onTap: 
       <button type="button" className="kit-tap search-row__main" onClick={() => onTap(user)}>
         <span className="search-row__avatar">
           <ChatAvatar user={user} size={32} />
-          {score !== undefined && <span className="kit-type-caption search-row__score">{score}</span>}
+          {score !== undefined && <span className="kit-type-small search-row__score">{score}</span>}
         </span>
         <span className="search-row__texts">
           <span className="search-row__name">
             <span className="kit-type-subtitle1 kit-ellipsis">{name}</span>
             {user.isShowBadge && <CommonIcon name="korvel_badge" color={role('brand')} width={20} />}
           </span>
-          <span className="kit-type-caption kit-ellipsis search-row__dim">{StringUtils.getShortAddress(user.walletAddress)}</span>
+          <span className="kit-type-small kit-ellipsis search-row__dim">{StringUtils.getShortAddress(user.walletAddress)}</span>
         </span>
       </button>
       <span className="search-row__action">

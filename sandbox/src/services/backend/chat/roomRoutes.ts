@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import type { UserRecord } from '../BackendState';
 import { ApiError, type RequestContext, type Router } from '../router';
-import { CHAT_SIGN_IN_TEXT, personalMessageHash, walletAddressOf } from '../signIn';
+import { personalMessageHash, walletAddressOf } from '../signIn';
 import type { ChatContext } from './chatContext';
 import type { ParticipantRecord, RoomRecord } from './chatRecords';
 import { ChatWire } from './chatWire';
@@ -28,8 +28,6 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     if (type && room.room_type !== type) throw ApiError.notFound('room_not_found');
     return { user, room, member: chat.owner(room, user) };
   };
-  /** A personal signature of a nonce text the backend issued for the user's wallet. */
-  const signed = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, CHAT_SIGN_IN_TEXT, user.wallet_address);
   /** A personal signature of the bare nonce, as a new group is signed. */
   const signedNonce = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, '', user.wallet_address);
   /** Tells each new member or invitee of a room on their own channel. */
