@@ -20,7 +20,8 @@ import { liveToolsUi } from '../accountToolsUi';
 import { chatRoutes } from '../chatRoutes';
 import { ChatSearchViewModel, type ChatSearchDeps } from './ChatSearchViewModel';
 import { liveChatSearchDeps } from './liveChatSearchDeps';
-import { SearchResultsWidget, type SearchUi } from './SearchResultsWidget';
+import type { SearchUi } from './searchActions';
+import { SearchResultsWidget } from './SearchResultsWidget';
 import './chatSearch.css';
 
 export const SEARCH_MAX_LENGTH = 128;

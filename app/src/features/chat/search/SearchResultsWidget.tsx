@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import type { Room } from '../../../data/model/chat/Room';
 import type { UserParty } from '../../../data/model/chat/UserParty';
-import type { User } from '../../../data/model/user/User';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import type { LoadMoreSource } from '../../../utils/pagination/LoadMoreTrigger';
 import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
@@ -11,24 +10,11 @@ import { PagedList } from '../../../widgets/list/PagedList';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { PartyItemWidget } from './PartyItemWidget';
+import { searchActions, type CreateRoomAction, type SearchUi } from './searchActions';
 import { resultRow, resultsBody } from './searchDisplay';
 import type { SearchResultsWidgetModel } from './SearchResultsWidgetModel';
 import { TopPartyItemWidget } from './TopPartyItemWidget';
 import { UserItemWidget } from './UserItemWidget';
-
-/** What the results ask of the screen around them. */
-export interface SearchUi {
-  showLoading(): void;
-  hideLoading(): void;
-  toastError(key: string): void;
-  /** The room screen in place of the search screen. */
-  openRoom(room: Room): void;
-  openProfile(user: User): void;
-  /** The party invitation dialog for a code (and the referral that came with the link). */
-  openInvitation(code: string, referral?: string): void;
-}
-
-export type CreateRoomAction = (creatorId: string, participantIds: readonly string[], callback: (room: Room | undefined, error: string | undefined) => void) => void;
 
 /** The results of the people and party search, or the top parties while the box is empty. */
 export function SearchResultsWidget({ model, createRoom, ui }: { model: SearchResultsWidgetModel; createRoom: CreateRoomAction; ui: SearchUi }) {
@@ -46,31 +32,7 @@ export function SearchResultsWidget({ model, createRoom, ui }: { model: SearchRe
     [model],
   );
 
-  const message = (user: User) => {
-    const me = model.currentUser;
-    if (!me) return;
-    ui.showLoading();
-    createRoom(me.id, [user.id], (room, error) => {
-      ui.hideLoading();
-      if (room) ui.openRoom(room);
-      else if (error) ui.toastError(error);
-    });
-  };
-  const openParty = (room: Room, joined: boolean, code?: string, referral?: string) => {
-    if (joined) ui.openRoom(room);
-    else if (code !== undefined && code !== '') ui.openInvitation(code, referral);
-  };
-  const openTopParty = (room: Room) => {
-    const code = room.mainInvitationLink?.invitationCode;
-    if (code === undefined || code === '') return ui.toastError('invalid_invitation_code');
-    ui.showLoading();
-    model.getInviteCodeInformation(code, (invitation, error) => {
-      ui.hideLoading();
-      if (invitation?.hasJoined) ui.openRoom(invitation.room);
-      else if (invitation) ui.openInvitation(code);
-      else if (error) ui.toastError(error);
-    });
-  };
+  const { message, openParty, openTopParty } = searchActions(model, createRoom, ui);
 
   const body = resultsBody(model);
   return (
@@ -89,7 +51,7 @@ export function SearchResultsWidget({ model, createRoom, ui }: { model: SearchRe
           renderItem={(item) => {
             const row = resultRow(item);
             if (row.kind === 'user') return <UserItemWidget user={row.user} onTap={ui.openProfile} onMessage={message} />;
-            if (row.kind === 'party') return <PartyItemWidget room={row.room} joined={row.joined} onTap={() => openParty(row.room, row.joined, row.code, row.referral)} />;
+            if (row.kind === 'party') return <PartyItemWidget room={row.room} joined={row.joined} onTap={() => openParty(row)} />;
             return <div />;
           }}
           footer={<div className="search-results__footer">{model.appList.isLoadingMore && CommonWidgets.loadingIndicator({ size: 36 })}</div>}

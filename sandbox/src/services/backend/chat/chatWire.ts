@@ -72,7 +72,8 @@ export class ChatWire {
       unread_count: own?.status === 'approved' ? chat.unreadCount(room, own) : 0,
       last_message: null,
     };
-    if (own?.status === 'approved') {
+    // A direct request shows its first messages to the one asked.
+    if (own?.status === 'approved' || (own?.status === 'waiting' && room.room_type === 'private')) {
       const last = chat.timeline(room, own).at(-1);
       wire.last_message = last ? this.message(last, viewerId) : null;
     }

@@ -108,7 +108,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     chat.member(room, user);
     for (const id of textList(ctx.body.invite_members, 'invite_members')) {
       const invited = chat.user(id);
-      if (chat.inviteToParty(room, user, invited.id)) state.liveChat?.emitUserEvent(invited.id, { type: 'new_room', data: { room: wire.room(room, invited.id) }, has_new_message: false });
+      if (chat.inviteToParty(room, user, invited.id)) state.liveChat?.emitUserEvent(invited.id, { type: 'invite_member', data: { room: wire.room(room, invited.id) } });
     }
     return { data: wire.room(room, user.id) };
   });

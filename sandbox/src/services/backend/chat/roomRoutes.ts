@@ -30,9 +30,12 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
   };
   /** A personal signature of the bare nonce, as a new group is signed. */
   const signedNonce = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, '', user.wallet_address);
-  /** Tells each new member or invitee of a room on their own channel. */
+  /** Tells each new member of a group, or each invitee of a party, on their own channel. */
   const announce = (room: RoomRecord, userIds: readonly string[]) => {
-    for (const id of userIds) state.liveChat?.emitUserEvent(id, { type: 'new_room', data: { room: wire.room(room, id) }, has_new_message: room.room_type === 'group' });
+    for (const id of userIds) {
+      const event = room.room_type === 'party' ? { type: 'invite_member', data: { room: wire.room(room, id) } } : { type: 'new_room', data: { room: wire.room(room, id) }, has_new_message: true };
+      state.liveChat?.emitUserEvent(id, event);
+    }
   };
   const activeUser = (id: string) => {
     const user = chat.user(id);

@@ -1,0 +1,189 @@
+import { createDecipheriv, createECDH } from 'node:crypto';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test, type ErrorWatch } from '../support/test';
+import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+
+useChainOneNode();
+
+// Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase, and their keys.
+const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
+const BOB_KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+
+/** Account `account` signed in on the chat tab, past the lock. */
+async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  if (account !== 0) {
+    await page.evaluate(async (n) => {
+      await window.korvelSandbox!.wallet.addAccounts(n);
+      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
+    }, account);
+  }
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await fetched;
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
+  // Live rows need the chat socket up before anyone else acts.
+  await page.waitForFunction(async () => {
+    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    return SocketService.instance.isConnected === true;
+  });
+}
+
+async function phone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
+  const page = await context.newPage();
+  errorWatch.page(page);
+  return { context, page };
+}
+
+const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+const list = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
+const rows = (page: Page) => list(page).locator('[data-room-id]');
+const chip = (page: Page, name: RegExp) => list(page).getByRole('tablist').getByRole('tab', { name });
+/** The count on the "request" chip; the chip is gone at none. */
+async function requestCount(page: Page): Promise<number> {
+  const requests = chip(page, /Requests/);
+  if ((await requests.count()) === 0) return 0;
+  return Number((await requests.textContent())?.replace(/\D/g, '') || '0');
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+});
+test.afterEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`people and parties (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('ChatSearchView: account 0 finds Bob and opens their direct room; a message there shows live in Bob\'s requests', async ({ page, browser, errorWatch }, info) => {
+      test.setTimeout(180_000);
+      await chatTabOf(page, 0);
+      const bob = await phone(browser, colorScheme, errorWatch);
+      try {
+        await chatTabOf(bob.page, 1);
+        await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
+        const search = page.getByRole('main', { name: 'ChatSearchView' });
+        await expect(search.getByRole('region', { name: 'Trending in 24h' })).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`search-top-${colorScheme}.png`) });
+        await search.getByRole('textbox').fill('bo');
+        const bobRow = search.getByRole('group', { name: 'Bob', exact: true });
+        await expect(bobRow).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`search-bo-${colorScheme}.png`) });
+
+        const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/rooms$/.test(new URL(r.url()).pathname));
+        await bobRow.getByRole('button', { name: 'Chat' }).click();
+        const answer = await created;
+        const room = ((await answer.json()) as { id: string }).id;
+        await expect(page.locator(`[data-room-id="${room}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
+        await expect(page.getByRole('main', { name: 'ChatSearchView' })).toHaveCount(0);
+
+        // Rooms of earlier tests may wait in Bob's requests too: the count grows by one.
+        const before = await requestCount(bob.page);
+        const sent = await actAs(page, { account: 0, socket: 'msgToServer', data: { room_id: room, text: 'hi' } });
+        expect(sent.status()).toBe(200);
+        await expect(chip(bob.page, /Requests/)).toContainText(String(before + 1));
+        await chip(bob.page, /Requests/).click();
+        await expect(rows(bob.page).first()).toHaveAttribute('data-room-id', room);
+        await settled(bob.page);
+        await bob.page.screenshot({ path: info.outputPath(`bob-request-${colorScheme}.png`) });
+      } finally {
+        await bob.context.close();
+      }
+    });
+
+    test('CreateGroupChatView: account 0 makes a group with Bob and Carol; both lists show it live and Bob\'s key copy opens with Bob\'s key', async ({ page, browser, errorWatch }, info) => {
+      test.setTimeout(240_000);
+      await chatTabOf(page, 0);
+      const bob = await phone(browser, colorScheme, errorWatch);
+      const carol = await phone(browser, colorScheme, errorWatch);
+      try {
+        await chatTabOf(bob.page, 1);
+        await chatTabOf(carol.page, 3);
+        await page.getByRole('button', { name: 'Group chat' }).click();
+        const screen = page.getByRole('main', { name: 'CreateGroupChatView' });
+        await expect(screen.getByRole('radio', { name: /Group chat/ })).toHaveAttribute('aria-checked', 'true');
+        await screen.getByRole('button', { name: 'Next' }).click();
+        const members = page.getByRole('main', { name: 'AddMemberView' });
+        await members.getByRole('checkbox', { name: 'Bob' }).check();
+        await members.getByRole('checkbox', { name: 'Carol' }).check();
+        await expect(members.locator('[data-counter]')).toHaveText('2/9');
+        await members.getByRole('button', { name: 'Next' }).click();
+        await expect(screen.getByRole('heading', { name: '3 members' })).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`group-confirm-${colorScheme}.png`) });
+
+        const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
+        await screen.getByRole('button', { name: 'Create' }).click();
+        const group = (await (await created).json()) as { id: string; public_key: string };
+        await expect(page.locator(`[data-room-id="${group.id}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
+        for (const other of [bob.page, carol.page]) await expect(rows(other).and(other.locator(`[data-room-id="${group.id}"]`))).toBeVisible();
+        await settled(bob.page);
+        await bob.page.screenshot({ path: info.outputPath(`group-bob-${colorScheme}.png`) });
+
+        // Bob's stored copy, opened with Bob's own chat key as any member's app would.
+        const seen = await actAs(page, { account: 1, method: 'GET', path: `/1/secure-chat/v1/rooms/${group.id}` });
+        const detail = (await seen.json()) as { body: { participant: { secret_key_encrypted: string; public_key_creator: string } } };
+        const { secret_key_encrypted: sealed, public_key_creator: creatorKey } = detail.body.participant;
+        const ecdh = createECDH('prime256v1');
+        ecdh.setPrivateKey(Buffer.from(BOB_KEY, 'hex'));
+        const shared = ecdh.computeSecret(Buffer.from(creatorKey, 'hex'));
+        const bytes = Buffer.from(sealed, 'hex');
+        const decipher = createDecipheriv('aes-256-gcm', shared, Buffer.from(creatorKey.slice(0, 16), 'utf8'));
+        decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+        const roomKey = Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
+        expect(roomKey).toMatch(/^[0-9a-f]{64}$/);
+        const point = createECDH('prime256v1');
+        point.setPrivateKey(Buffer.from(roomKey, 'hex'));
+        expect(point.getPublicKey('hex')).toBe(group.public_key);
+      } finally {
+        await bob.context.close();
+        await carol.context.close();
+      }
+    });
+
+    test('AcceptPartyInvitationWidget: Bob invites account 0 into a party; the dialog names Bob and joining opens the room', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await chatTabOf(page, 0);
+      const me = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } })).json()) as { user_ids: Record<string, string> };
+      const made = await actAs(page, { account: 1, method: 'POST', path: '/1/secure-chat/v1/rooms/party', body: { display_name: null, invite_members: [me.user_ids['0']] } });
+      const party = ((await made.json()) as { body: { data: { id: string } } }).body.data.id;
+      await expect(chip(page, /Requests/)).toBeVisible();
+      await chip(page, /Requests/).click();
+      await rows(page).and(page.locator(`[data-room-id="${party}"]`)).click();
+      const dialog = page.getByRole('dialog', { name: 'Invitation to join a party chat' });
+      await expect(dialog).toContainText('Bob');
+      await expect(dialog).toContainText('invited you to join');
+      await expect(dialog.getByText('Do not accept invitations from')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`invitation-${colorScheme}.png`) });
+
+      const accepts = async () =>
+        ((await (await page.request.get(`${SANDBOX}/sandbox-chat/requests`)).json()) as { method: string; path: string }[]).filter((r) => r.method === 'PATCH' && r.path.endsWith('/accept_invitation')).length;
+      const [acceptsBefore, requestsBefore] = [await accepts(), await requestCount(page)];
+      await dialog.getByRole('button', { name: 'Join' }).click();
+      await expect(page.locator(`[data-room-id="${party}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
+      expect(await accepts()).toBe(acceptsBefore + 1);
+      await page.getByRole('main', { name: 'ChatDetail' }).getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => requestCount(page)).toBe(requestsBefore - 1);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`invitation-joined-${colorScheme}.png`) });
+    });
+  });
+}
