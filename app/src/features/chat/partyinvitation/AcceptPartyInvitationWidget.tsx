@@ -21,7 +21,7 @@ import { screenRoutes } from '../../navigation/screenRoutes';
 import { liveToolsUi } from '../accountToolsUi';
 import { PartyPicture } from '../search/PartyItemWidget';
 import { partyName } from '../search/searchDisplay';
-import { AcceptPartyInvitationWidgetModel, type AcceptPartyInvitationDeps } from './AcceptPartyInvitationWidgetModel';
+import { AcceptPartyInvitationWidgetModel, invitationActions, type AcceptPartyInvitationDeps } from './AcceptPartyInvitationWidgetModel';
 import { liveAcceptPartyInvitationDeps } from './liveAcceptPartyInvitationDeps';
 import './acceptPartyInvitation.css';
 
@@ -43,22 +43,7 @@ export function AcceptPartyInvitationWidget({ room, deps }: { room: Room; deps?:
   const name = partyName(model.room, (k) => t.text(k), model.currentUser?.id);
   const description = model.room.description?.trim() ?? '';
 
-  const join = () => {
-    ui.showLoading();
-    model.joinPartyViaInvitation((joined, errorKey) => {
-      ui.hideLoading();
-      if (joined) route.close(joined);
-      else if (errorKey) ui.toastError(errorKey);
-    });
-  };
-  const reject = () => {
-    ui.showLoading();
-    model.rejectInvitation((ok, errorKey) => {
-      ui.hideLoading();
-      if (ok) route.close(false);
-      else if (errorKey) ui.toastError(errorKey);
-    });
-  };
+  const actions = invitationActions(model, { ...ui, close: (result) => route.close(result) });
   const openLink = (url: string) => void AppNavigator.instance.showSheet(screenRoutes.openLinkConfirmation, { url, shouldRedirect: true }).result;
 
   return (
@@ -104,11 +89,11 @@ export function AcceptPartyInvitationWidget({ room, deps }: { room: Room; deps?:
       </div>
       <div className="kit-dialog__buttons accept-invitation__buttons">
         {model.isWaiting ? (
-          <CommonBorderButton title={t.text('reject')} isDanger height={48} onPressed={model.canAct ? reject : undefined} />
+          <CommonBorderButton title={t.text('reject')} isDanger height={48} onPressed={model.canAct ? actions.reject : undefined} />
         ) : (
-          <CommonBorderButton title={t.text('cancel')} height={48} onPressed={() => route.close(model.cancelResult)} />
+          <CommonBorderButton title={t.text('cancel')} height={48} onPressed={actions.cancel} />
         )}
-        <CommonButton title={t.text(model.isJoined ? 'joined' : 'join')} height={48} onPressed={model.canAct ? join : undefined} />
+        <CommonButton title={t.text(model.isJoined ? 'joined' : 'join')} height={48} onPressed={model.canAct ? actions.join : undefined} />
       </div>
       <label className="accept-invitation__prevent kit-type-body2">
         <input type="checkbox" checked={model.isPreventInvitation} onChange={() => model.setIsPreventInvitation(!model.isPreventInvitation)} />

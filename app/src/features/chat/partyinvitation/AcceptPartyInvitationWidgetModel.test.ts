@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { actAs, chatUser, ok, resetApiClients, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
 import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
 import { roomJson } from '../chatlist/testing/roomJson';
-import { AcceptPartyInvitationWidgetModel, type AcceptPartyInvitationDeps } from './AcceptPartyInvitationWidgetModel';
+import { AcceptPartyInvitationWidgetModel, invitationActions, type AcceptPartyInvitationDeps } from './AcceptPartyInvitationWidgetModel';
 
 const person = (id: string) => ({ id, wallet_address: `0x${id.padStart(40, '0')}`, display_name: id, user_type: 'personal', status: 'active' });
 const request = (over: Record<string, unknown>) => ({
@@ -123,6 +123,18 @@ describe('joining and rejecting against the chat backend', () => {
     const [room, error] = await answer<[Room | null, string | null]>((cb) => m.joinPartyViaInvitation(cb));
     expect(room).toBeNull();
     expect(error).toEqual(expect.any(String));
+  });
+
+  it('the buttons: a refused join keeps the dialog open with its toast; a join closes it with the room', async () => {
+    const m = await invitedDialog();
+    const seen: unknown[] = [];
+    const ui = { showLoading: () => seen.push('loading'), hideLoading: () => seen.push('loaded'), toastError: (k: string) => seen.push(`toast:${k}`), close: (r: unknown) => seen.push(r === false ? 'closed:false' : `closed:${(r as Room | undefined)?.id}`) };
+    env.sandbox.backend.chat.participants.get(m.myParticipant!.id)!.status = 'rejected';
+    invitationActions(m, ui).join();
+    await vi.waitFor(() => expect(seen).toEqual(['loading', 'loaded', 'toast:no invitation']));
+    env.sandbox.backend.chat.participants.get(m.myParticipant!.id)!.status = 'waiting';
+    invitationActions(m, ui).join();
+    await vi.waitFor(() => expect(seen.slice(3)).toEqual(['loading', 'loaded', `closed:${m.room.id}`]));
   });
 
   it('a disposed dialog never hears its answer', async () => {

@@ -83,3 +83,36 @@ export class AcceptPartyInvitationWidgetModel extends BaseWidgetModel {
     subscribeRequest(this, () => this.deps.rejectInvitation(participant.id, flag), (ok, errorKey) => onResult(ok === true, errorKey));
   }
 }
+
+/** What the dialog's buttons need of the screen: the overlay, the error toast and closing with a result. */
+export interface InvitationUi {
+  showLoading(): void;
+  hideLoading(): void;
+  toastError(key: string): void;
+  close(result: Room | false | undefined): void;
+}
+
+/** The dialog's buttons: a join or rejection behind the overlay; a failure keeps the dialog open with its toast. */
+export function invitationActions(model: AcceptPartyInvitationWidgetModel, ui: InvitationUi) {
+  return {
+    join(): void {
+      ui.showLoading();
+      model.joinPartyViaInvitation((joined, errorKey) => {
+        ui.hideLoading();
+        if (joined) ui.close(joined);
+        else if (errorKey) ui.toastError(errorKey);
+      });
+    },
+    reject(): void {
+      ui.showLoading();
+      model.rejectInvitation((ok, errorKey) => {
+        ui.hideLoading();
+        if (ok) ui.close(false);
+        else if (errorKey) ui.toastError(errorKey);
+      });
+    },
+    cancel(): void {
+      ui.close(model.cancelResult);
+    },
+  };
+}
