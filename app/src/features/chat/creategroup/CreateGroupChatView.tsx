@@ -100,7 +100,7 @@ export function CreateGroupChatView({ currentUser, deps: given }: { currentUser:
           <main className="create-group" aria-label="CreateGroupChatView" data-step="2">
             <p className="kit-type-body2 create-group__subtitle kit-ellipsis">{t.text(party ? 'confirm_party_chat_information' : 'confirm_group_chat_information')}</p>
             {party && count > 0 && <p className="kit-type-body2 create-group__info">{t.text('annotate_invitation_while_creating_party_chat')}</p>}
-            <h2 className="kit-type-subtitle1 create-group__heading">{count === 0 ? t.text('only_you') : t.text('x_members', count + 1)}</h2>
+            <h2 className="kit-type-subtitle1 create-group__heading">{model.membersHeading.key === 'x_members' ? t.text('x_members', model.membersHeading.count) : t.text('only_you')}</h2>
             <ul className="create-group__members">
               {members.map((user) => (
                 <li key={user.id} className="create-group__member">

@@ -83,7 +83,7 @@ describe('steps and limits', () => {
     const m = await make();
     expect(m.canCreate).toBe(false);
     m.setSelectedUsers([userOf(bob)]);
-    expect(m.canCreate).toBe(true);
+    expect([m.canCreate, m.membersHeading]).toEqual([true, { key: 'x_members', count: 2 }]);
     m.setSelectedUsers([]);
     m.setSelectedRoomType('party');
     expect(m.canCreate).toBe(true);
@@ -124,6 +124,7 @@ describe('creating against the chat backend', () => {
   it('a party without members sends an empty invitation list and opens after a second', async () => {
     const m = await make();
     m.setSelectedRoomType('party');
+    expect(m.membersHeading).toEqual({ key: 'only_you' });
     const result = await m.create();
     expect(result.room?.roomType).toBe('party');
     const [post] = env.sandbox.backend.requestsTo('/rooms/party');

@@ -95,6 +95,12 @@ export class CreateGroupChatViewModel extends BaseViewModel {
     return undefined;
   }
 
+  /** The confirmation's heading: "only_you" without members, else the count with the creator. */
+  get membersHeading(): { key: 'only_you' } | { key: 'x_members'; count: number } {
+    const n = this.selectedUsers.length;
+    return n === 0 ? { key: 'only_you' } : { key: 'x_members', count: n + 1 };
+  }
+
   /** "verb_create" is enabled for a party always, for a group with at least one member. */
   get canCreate(): boolean {
     return this.selectedRoomType === 'party' || this.selectedUsers.length > 0;

@@ -58,7 +58,7 @@ export function ChatSearchView({ deps: given }: { deps?: ChatSearchDeps }) {
       {CommonAppBar.mainAppBar(t.text('search'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
         <main className="chat-search" aria-label="ChatSearchView">
-          <div className="tools-search">
+          <div className="chat-search__box">
             <CommonTextBox input={input} controller={controller} onChanged={(i) => model.setText(i.text)} />
             {model.showClose ? (
               <CommonIconButton iconName="close" color={role('text')} label={t.text('clear')} onPressed={() => put('')} />
