@@ -158,6 +158,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
+    test('QRCodeView: Bob\'s profile code is the configured link, the universal one the bare address URI; copy tells so', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await chatTabOf(page, 0);
+      await page.evaluate(async (address) => {
+        const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
+        const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+        void AppNavigator.instance.push(chatRoutes.qrCode, { address, displayName: 'Bob' });
+      }, ADDRESSES[1]);
+      const screen = page.getByRole('main', { name: 'QRCodeView' });
+      await expect(page.getByText("Bob's QR code")).toBeVisible();
+      await expect(screen.locator('[data-qr-data]')).toHaveText(`${SANDBOX}/sns/profile/${ADDRESSES[1]}`);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`qr-profile-${colorScheme}.png`) });
+      await screen.getByRole('tab', { name: 'Universal' }).click();
+      await expect(screen.locator('[data-qr-data]')).toHaveText(`ethereum:${ADDRESSES[1]}`);
+      await screen.getByRole('button', { name: 'Copy' }).click();
+      await expect(page.getByText('Address copied')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`qr-universal-${colorScheme}.png`) });
+    });
+
     test('AcceptPartyInvitationWidget: Bob invites account 0 into a party; the dialog names Bob and joining opens the room', async ({ page }, info) => {
       test.setTimeout(180_000);
       await chatTabOf(page, 0);

@@ -94,6 +94,15 @@ describe('POST /sandbox-chat/seed', () => {
     }
   });
 
+  it('"none" takes away the search seed\'s parties and the rooms made after it', async () => {
+    const token = await tokenOf(0);
+    const before = sandbox.backend.chat.rooms.size;
+    const seeded = (await call('/sandbox-chat/seed', 'POST', { set: 'search' })).body;
+    expect((await v1('/rooms/party', 'POST', token, { display_name: 'Later', invite_members: [seeded.user_ids['1']] })).status).toBe(200);
+    expect((await call('/sandbox-chat/seed', 'POST', { set: 'none' })).body.search).toBe(3);
+    expect([sandbox.backend.chat.rooms.size, [...sandbox.backend.chat.joinRequests.values()].length]).toEqual([before, 0]);
+  });
+
   it('refuses an unknown set', async () => {
     for (const set of ['nope', 'toString', 7]) expect((await call('/sandbox-chat/seed', 'POST', { set })).status).toBe(400);
   });

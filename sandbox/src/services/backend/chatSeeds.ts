@@ -104,9 +104,11 @@ function seedAccountTools(state: BackendState): SeedAnswer {
 /**
  * People and parties to find: the personas active (Bob, Alice and Carol with chat keys, Dave
  * without), and two parties of Alice's with invitation codes, one that account 0 has joined.
+ * Account 0's direct rooms with the personas go.
  */
 function seedSearch(state: BackendState): SeedAnswer {
   const chat = state.chat;
+  if (!roomsBeforeSearch.has(state)) roomsBeforeSearch.set(state, new Set(chat.rooms.keys()));
   const users = PERSONAS.map((p) => {
     const user = personaUser(state, p);
     user.status = 'active';
@@ -114,6 +116,11 @@ function seedSearch(state: BackendState): SeedAnswer {
     return user;
   });
   const [me, bob, alice, carol] = users;
+  // Account 0 starts with no direct room with a persona, so a search's chat button asks anew.
+  for (const room of chat.rooms.values()) {
+    if (room.room_type !== 'private' || room.deleted_at !== null) continue;
+    if (chat.participantOf(room.id, me.id, true) && users.slice(1).some((u) => chat.participantOf(room.id, u.id, true))) room.deleted_at = state.isoNow();
+  }
   const party = (name: string, members: UserRecord[]): RoomRecord => {
     const existing = [...chat.rooms.values()].find((r) => r.room_type === 'party' && r.deleted_at === null && r.display_name === name && r.creator_id === alice.id);
     const room = existing ?? chat.createRoom('party', alice, { display_name: name, description: 'Open to all: https://example.test/rules' });
@@ -131,6 +138,29 @@ function seedSearch(state: BackendState): SeedAnswer {
       club: { id: club.id, invitation_code: code(club) },
     },
   };
+}
+
+/** The rooms there were before the first "search" seed; what came later goes with `clearSearch`. */
+const roomsBeforeSearch = new WeakMap<BackendState, Set<string>>();
+
+/**
+ * Removes the rooms made since the "search" seed (its parties and whatever the flows made, with
+ * their members, messages and invitations), so later tests on the same sandbox do not see them.
+ */
+export function clearSearch(state: BackendState): number {
+  const before = roomsBeforeSearch.get(state);
+  if (!before) return 0;
+  const chat = state.chat;
+  const gone = new Set([...chat.rooms.keys()].filter((id) => !before.has(id)));
+  for (const [key, p] of chat.participants) if (gone.has(p.room_id)) chat.participants.delete(key);
+  for (const [key, m] of chat.messages) if (gone.has(m.room_id)) chat.messages.delete(key);
+  for (const [key, r] of chat.joinRequests) if (gone.has(r.room_id)) chat.joinRequests.delete(key);
+  for (const [key, l] of chat.invitationLinks) if (gone.has(l.room_id)) chat.invitationLinks.delete(key);
+  for (const [key, j] of chat.joinSettings) if (gone.has(j.room_id)) chat.joinSettings.delete(key);
+  for (const [key, pin] of chat.pinnedRooms) if (gone.has(pin.room_id)) chat.pinnedRooms.delete(key);
+  for (const id of gone) chat.rooms.delete(id);
+  roomsBeforeSearch.delete(state);
+  return gone.size;
 }
 
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */

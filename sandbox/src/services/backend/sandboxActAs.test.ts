@@ -101,7 +101,7 @@ describe('POST /sandbox-chat/act-as', () => {
     expect((await call('DELETE', `/rooms/${seeded['Archived New']}`)).status).toBe(400);
     expect((await call('DELETE', `/rooms/${seeded['Archived New']}`)).body.message).toBe('min_archive_days_not_reached');
     expect((await call('DELETE', `/rooms/${seeded['Archived Old']}`)).status).toBe(200);
-    expect((await post('/sandbox-chat/seed', { set: 'none' })).body).toEqual({ removed: 25 });
+    expect((await post('/sandbox-chat/seed', { set: 'none' })).body).toEqual({ removed: 25, search: 0 });
     expect((await call('GET', '/rooms?page=1&limit=50')).body.rooms).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
-import { CHAT_SEED_SETS } from './chatSeeds';
+import { CHAT_SEED_SETS, clearSearch } from './chatSeeds';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
@@ -153,7 +153,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
       return user;
     });
   const seedSets: Record<string, () => unknown> = {
-    none: () => clearRoomList(state),
+    none: () => ({ ...clearRoomList(state), search: clearSearch(state) }),
     room_list: () => seedRoomList(state, activePersonas()),
     message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
