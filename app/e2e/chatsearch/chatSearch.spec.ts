@@ -160,6 +160,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('QRCodeView: Bob\'s profile code is the configured link, the universal one the bare address URI; copy tells so', async ({ page }, info) => {
       test.setTimeout(120_000);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await chatTabOf(page, 0);
       await page.evaluate(async (address) => {
         const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
@@ -175,6 +176,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(screen.locator('[data-qr-data]')).toHaveText(`ethereum:${ADDRESSES[1]}`);
       await screen.getByRole('button', { name: 'Copy' }).click();
       await expect(page.getByText('Address copied')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`ethereum:${ADDRESSES[1]}`);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`qr-universal-${colorScheme}.png`) });
     });
