@@ -33,7 +33,9 @@ async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
   await fetched;
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
-  // Live rows need the chat socket up before anyone else acts.
+  // Live rows need the first page of the list (its live updates start with it) and the chat
+  // socket up before anyone else acts; every persona is in a seeded party.
+  await expect(page.getByRole('region', { name: 'ChatListWidget' }).locator('[data-room-id]').first()).toBeVisible();
   await page.waitForFunction(async () => {
     const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
     return SocketService.instance.isConnected === true;
