@@ -134,6 +134,8 @@ describe('login', () => {
   it('a watched account signs through the sign-request sheet, which the signing screen hands the text to', async () => {
     const watched = testWallet(0, false);
     const b = await bed({ wallet: watched });
+    // The file's earlier sign-ins recorded theirs on the same sandbox.
+    const recordedBefore = env.sandbox.backend.walletActivity.created.length;
     const asked: SignRequest[] = [];
     const external = privateKeyToAccount(`0x${PERSONAS[0].privateKey}`);
     ModelServices.wallet = {
@@ -153,6 +155,6 @@ describe('login', () => {
     expect(asked.map((r) => [r.action, r.address, r.payload, r.networkId])).toEqual([[SignAction.personalSign, watched.address, '0x' + Buffer.from(message, 'utf8').toString('hex'), 'eth']]);
     expect(UserExtension.isValidToken(b.handed[0][0]!)).toBe(true);
     // A keyless account records no activity (it holds no key to seal it with).
-    expect(env.sandbox.backend.walletActivity.created).toEqual([]);
+    expect(env.sandbox.backend.walletActivity.created.slice(recordedBefore)).toEqual([]);
   });
 });
