@@ -2,15 +2,12 @@ import { useState } from 'react';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
-import { Platform } from '../../../platform/Platform';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { TextEditingController } from '../../../widgets/mention/TextEditingController';
-import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
+import { SearchTextBox } from '../../../widgets/textbox/SearchTextBox';
 import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
@@ -34,15 +31,6 @@ export function ChatSearchView({ deps: given }: { deps?: ChatSearchDeps }) {
   const { model, state } = useViewModel(() => new ChatSearchViewModel(deps), { screenName: 'ChatSearch' }, { teardown: (m) => m.dispose() });
   const [input] = useState(() => new TextBoxInput({ key: 'chat-search', placeholder: t.text('search_placeholder'), prefixIconName: 'search', autofocus: true, maxLength: SEARCH_MAX_LENGTH }));
   const [controller] = useState(() => new TextEditingController(''));
-  const put = (text: string) => {
-    controller.text = text;
-    input.text = text;
-    model.setText(text);
-  };
-  const paste = async () => {
-    const text = (await Platform.current.clipboard?.readText())?.trim();
-    if (text) put(text.slice(0, SEARCH_MAX_LENGTH));
-  };
   const [ui] = useState<SearchUi>(() => {
     const tools = liveToolsUi(() => model.view);
     return {
@@ -58,14 +46,7 @@ export function ChatSearchView({ deps: given }: { deps?: ChatSearchDeps }) {
       {CommonAppBar.mainAppBar(t.text('search'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
         <main className="chat-search" aria-label="ChatSearchView">
-          <div className="chat-search__box">
-            <CommonTextBox input={input} controller={controller} onChanged={(i) => model.setText(i.text)} />
-            {model.showClose ? (
-              <CommonIconButton iconName="close" color={role('text')} label={t.text('clear')} onPressed={() => put('')} />
-            ) : (
-              <CommonIconButton iconName="paste" color={role('brand')} label={t.text('paste')} onPressed={() => void paste()} />
-            )}
-          </div>
+          <SearchTextBox input={input} controller={controller} showClose={model.showClose} className="chat-search__box" onText={(text) => model.setText(text)} />
           <SearchResultsWidget model={model.resultsModel} createRoom={(me, ids, cb) => void model.createRoom(me, ids, cb)} ui={ui} />
         </main>
       </IonContent>
