@@ -61,7 +61,9 @@ function make(): ChatSearchViewModel {
 
 /** Lets pending network answers land while timers are fake. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  // Real time, not a count of turns: a loaded machine answers the node's calls slowly.
+  const end = performance.now() + 20_000;
+  while (!done() && performance.now() < end) await new Promise((r) => setImmediate(r));
   if (!done()) throw new Error('condition never held');
 }
 
