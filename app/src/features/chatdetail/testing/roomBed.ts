@@ -36,6 +36,8 @@ export interface Person {
   readOnly: boolean;
   popped: number;
   sounds: string[];
+  /** Every uuid this person's rooms gave a new message, oldest first. */
+  uuids: string[];
 }
 
 export async function startRoomSandbox(): Promise<ApiTestEnv> {
@@ -58,15 +60,19 @@ export class RoomBed {
 
   private constructor(readonly env: ApiTestEnv) {}
 
-  static async open(env: ApiTestEnv, opts: { sockets?: boolean; bobKey?: boolean } = {}): Promise<RoomBed> {
+  /** `others`: more test accounts signed in after me and Bob (people 2, 3 … of the bed). */
+  static async open(env: ApiTestEnv, opts: { sockets?: boolean; bobKey?: boolean; others?: readonly { account: number; name: string }[] } = {}): Promise<RoomBed> {
     resetApiClients(env);
     env.sandbox.socket?.reset();
     if (!Platform.isSetUp) Platform.use(createMemoryPlatform());
     const bed = new RoomBed(env);
     const bob = await keyedChatUser(env, 1, { withPublicKey: opts.bobKey ?? true });
+    const others = [];
+    for (const o of opts.others ?? []) others.push({ keyed: await keyedChatUser(env, o.account), name: o.name });
     const me = await keyedChatUser(env, 0);
     await bed._add(me, 'Account 0', me.publicKey, opts.sockets ?? true);
     await bed._add(bob, 'Bob', (opts.bobKey ?? true) ? bob.publicKey : null, opts.sockets ?? true);
+    for (const o of others) await bed._add(o.keyed, o.name, o.keyed.publicKey, opts.sockets ?? true);
     bed.actAs(bed.me);
     return bed;
   }
@@ -77,6 +83,24 @@ export class RoomBed {
 
   get bob(): Person {
     return this.people[1]!;
+  }
+
+  /**
+   * The person's app is killed and started again: socket and database closed mid-flight, then
+   * opened again from the same files; the models over the old ones must be dropped by the caller.
+   */
+  async restart(p: Person): Promise<void> {
+    p.socket?.dispose();
+    await p.db.chat.close().catch(() => undefined);
+    p.db = await openTestChatDatabase({ root: p.db.root, secureStorage: p.db.secureStorage });
+    p.socket = await socketAs(p.keyed);
+  }
+
+  /** A private room of two people, both approved. */
+  async privateRoomOf(a: Person, b: Person): Promise<Room> {
+    const room = ok(await a.api.createRoom(a.keyed.id, [b.keyed.id]));
+    for (const p of this.env.sandbox.backend.chat.participants.values()) if (p.room_id === room.id) p.status = 'approved';
+    return ok(await a.api.getRoomDetail(room.id, a.keyed.id));
   }
 
   private async _add(keyed: KeyedChatUser, name: string, publicKey: string | null, withSocket: boolean): Promise<void> {
@@ -98,6 +122,7 @@ export class RoomBed {
       readOnly: false,
       popped: 0,
       sounds: [],
+      uuids: [],
     });
   }
 
@@ -137,7 +162,11 @@ export class RoomBed {
         p.popped += 1;
       },
       sendTime: () => iv.next(),
-      uuid: () => globalThis.crypto.randomUUID(),
+      uuid: () => {
+        const id = globalThis.crypto.randomUUID();
+        p.uuids.push(id);
+        return id;
+      },
       now: () => this.clock,
     };
   }
@@ -180,22 +209,18 @@ export class RoomBed {
    * A group owned by me with Bob as a member, with a real room key: its private key sealed for
    * each member under the pair key of the creator and that member, as the group screens seal it.
    */
-  async group(): Promise<{ room: Room; roomKeyHex: string }> {
+  async group(members: readonly Person[] = [this.me, this.bob], roomKeyHex: string = TEST_KEYS[2].slice(2)): Promise<{ room: Room; roomKeyHex: string }> {
     const state = this.env.sandbox.backend;
-    const roomKeyHex = TEST_KEYS[2].slice(2);
-    const roomPublic = CryptographyUtils.convertToPublicKeyHex(TEST_KEYS[2])!;
-    const meRecord = state.userById(this.me.keyed.id)!;
+    const roomPublic = CryptographyUtils.convertToPublicKeyHex(`0x${roomKeyHex}`)!;
+    const meRecord = state.userById(members[0]!.keyed.id)!;
     const record = state.chat.createRoom('group', meRecord, { public_key: roomPublic, display_name: 'Group' });
-    const creatorPublic = this.me.keyed.publicKey;
+    const creatorPublic = members[0]!.keyed.publicKey;
     const iv = creatorPublic.slice(0, 16);
-    for (const [p, role] of [
-      [this.me, 'owner'],
-      [this.bob, 'member'],
-    ] as const) {
-      const sealed = await CryptographyUtils.encryptMessage(this.me.keyed.key, iv, roomKeyHex, p.keyed.publicKey);
+    for (const [p, role] of members.map((m, i) => [m, i === 0 ? 'owner' : 'member'] as const)) {
+      const sealed = await CryptographyUtils.encryptMessage(members[0]!.keyed.key, iv, roomKeyHex, p.keyed.publicKey);
       state.chat.addParticipant(record, p.keyed.id, { role, secret_key_encrypted: sealed, public_key_creator: creatorPublic });
     }
-    return { room: ok(await this.me.api.getRoomDetail(record.id, this.me.keyed.id)), roomKeyHex };
+    return { room: ok(await members[0]!.api.getRoomDetail(record.id, members[0]!.keyed.id)), roomKeyHex };
   }
 
   /** The room as this person's device receives it. */

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { runChatSoak } from './testing/chatSoak';
+
+// Seeds printed on failure: `runChatSoak({ seed, ... })` replays the same schedule.
+const SEEDS = [1, 7, 42];
+
+describe('chat delivery under faults (short soak)', () => {
+  it.each(SEEDS)('seed %i: nothing lost, doubled, misattributed, unreadable, stuck or out of order', async (seed) => {
+    const f = await runChatSoak({ seed, messages: 40, serverDrops: 3, clientDrops: 3, restarts: 2, ackFaults: 3 }, (l) => console.log(l));
+    expect(f.sent).toBeGreaterThan(30);
+    // The faults took hold: some sends failed on the way and went again.
+    expect(f.resent).toBeGreaterThan(0);
+    expect({ seed, faults: f.faults }).toEqual({ seed, faults: [] });
+  }, 60_000);
+});
