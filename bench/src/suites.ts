@@ -40,6 +40,11 @@ export const SUITES: readonly BenchSuite[] = [
     run: async () => (await import('./room/index')).runRoomBenchmarks(),
   },
   {
+    name: 'chat-soak',
+    summary: 'chat delivery under faults: three app instances, 5,000 messages through socket drops, restarts and failed acknowledgements, compared with the store',
+    run: async () => (await import('./chat-soak/index')).runChatSoakBenchmarks(),
+  },
+  {
     name: 'chatdb',
     summary: 'chat database pages and upserts on 50,000 messages, against the same without the chat indexes',
     run: async () => printComparisons('Chat database (better-sqlite3)', await (await import('./chatdb/index')).runChatDatabaseBenchmarks()),

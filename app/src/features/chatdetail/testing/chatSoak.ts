@@ -159,7 +159,9 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     let n = 0;
     let heldFor: Person | null = null;
 
+    let done = 0;
     for (const step of soakSchedule(plan)) {
+      if (++done % 1000 === 0) log(`${done} steps`);
       bed.clock += 1 + Math.floor(rnd() * 1000);
       switch (step) {
         case 'send': {
@@ -178,6 +180,9 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           if (n % 10 === 0 && by.uuids.length > before) {
             const id = by.uuids[by.uuids.length - 1]!;
             const readers = members.get(room.id)!.filter((p) => p !== by);
+            // Only while every reader is in the room: a down one catches up at the end.
+            const inRoom = (p: Person) => p.socket?.isConnected === true && opened.get(slot(p, room.id))?.model.isJoinedRoom === true;
+            if (!readers.every(inRoom) || !inRoom(by)) break;
             try {
               await until(() => readers.every((p) => opened.get(slot(p, room.id))?.model.messageListWidgetModel.messageById(id) !== undefined), 'a delivery', 200);
               deliveries.push(performance.now() - at);

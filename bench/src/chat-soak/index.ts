@@ -1,0 +1,38 @@
+import { startAppModules } from '../appModules';
+
+/** The bench's run: one seed, the full count of messages and faults. */
+const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, ackFaults: 50 };
+
+/** Chat delivery under faults on the real parts, its counts against zero and its times against the goals. */
+export async function runChatSoakBenchmarks(): Promise<void> {
+  const seed = Number(process.env['CHAT_SOAK_SEED'] ?? Date.now() % 100_000);
+  const app = await startAppModules();
+  let f: import('../../../app/src/features/chatdetail/testing/chatSoak').SoakFigures;
+  try {
+    const { runChatSoak } = await app.load<typeof import('../../../app/src/features/chatdetail/testing/chatSoak')>(
+      new URL('../../../app/src/features/chatdetail/testing/chatSoak.ts', import.meta.url),
+    );
+    f = await runChatSoak({ seed, ...PLAN }, (line) => console.log(line));
+  } finally {
+    await app.close();
+  }
+  console.log(
+    `\nChat delivery under faults (seed ${f.seed}; replay with CHAT_SOAK_SEED=${f.seed}): ${f.sent} messages, ${PLAN.serverDrops} server drops, ${PLAN.clientDrops} client drops, ${PLAN.restarts} restarts, ${PLAN.ackFaults} held or failed acknowledgements`,
+  );
+  const zero = (n: number) => (n === 0 ? 'met' : 'MISSED');
+  const lines: [string, string, string][] = [
+    ['lost', String(f.lost), `0 ${zero(f.lost)}`],
+    ['doubled', String(f.doubled), `0 ${zero(f.doubled)}`],
+    ['misattributed', String(f.misattributed), `0 ${zero(f.misattributed)}`],
+    ['unreadable', String(f.unreadable), `0 ${zero(f.unreadable)}`],
+    ['stuck', String(f.stuck), `0 ${zero(f.stuck)}`],
+    ['out of order (member rooms)', String(f.misordered), `0 ${zero(f.misordered)}`],
+    ['resent after failing', String(f.resent), ''],
+    ['delivery, send → on every reader, median', `${f.deliveryMedianMs.toFixed(1)} ms`, ''],
+    ['… 95th percentile', `${f.deliveryP95Ms.toFixed(1)} ms`, ''],
+    ['catch-up after a drop, median', `${f.catchUpMedianMs.toFixed(1)} ms`, `< 2000 ms ${f.catchUpMedianMs < 2000 ? 'met' : 'MISSED'}`],
+  ];
+  const width = Math.max(...lines.map((l) => l[0].length));
+  for (const [name, value, goal] of lines) console.log(`${name.padEnd(width)}  ${value.padStart(10)}  ${goal}`);
+  if (f.faults.length > 0) throw new Error(`${f.faults.length} delivery faults (seed ${f.seed})`);
+}
