@@ -127,7 +127,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       [group.id, [device, alice, carol]],
     ]);
     const rooms: Room[] = [privateRoom, group];
-    const keyOf = (p: Person, roomId: string) => p.keyed.key;
 
     const slot = (p: Person, roomId: string) => `${p.keyed.id}:${roomId}`;
     const openRoom = async (p: Person, roomId: string): Promise<OpenRoom> => {
@@ -326,8 +325,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           if (t.by === p && r.status === MessageStatus.SENDING) fault('stuck', `${r.id} SENDING on ${p.user.displayName}`);
           const message = await p.db.chat.selectMessage(r.id, p.keyed.id);
           if (!message) continue;
-          const text = await readable(message, room.roomType === 'group' ? roomKey : keyOf(p, room.id));
-          if (text !== t.text && process.env['SOAK_DEBUG']) log(`DEBUG ${p.user.displayName} ${JSON.stringify({ r: message.receiver?.toJson(), s: message.sender.id })}`);
+          const text = await readable(message, room.roomType === 'group' ? roomKey : p.keyed.key);
           if (text !== t.text) fault("unreadable", `${r.id} of ${room.roomType} (${t.by.user.displayName}) on ${p.user.displayName} reads ${JSON.stringify(text)}`);
         }
         const dbOrder = [...(await orderOf(p, room.id))].filter((id) => storedIds.has(id));
