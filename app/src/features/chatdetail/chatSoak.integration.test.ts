@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { runChatSoak } from './testing/chatSoak';
 
-// Seeds printed on failure: `runChatSoak({ seed, ... })` replays the same schedule.
-const SEEDS = [1, 7, 42];
+// A failing seed replays with CHAT_SOAK_SEEDS=<seed> (a comma-separated list).
+const SEEDS = (process.env['CHAT_SOAK_SEEDS'] ?? '1,7,42').split(',').map(Number);
 
 describe('chat delivery under faults (short soak)', () => {
   it.each(SEEDS)('seed %i: nothing lost, doubled, misattributed, unreadable, stuck or out of order', async (seed) => {
