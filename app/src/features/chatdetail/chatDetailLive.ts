@@ -64,6 +64,8 @@ export class ChatDetailLive {
   private _handler: ((event: unknown) => void) | undefined;
   private _wiredRoomId: string | undefined;
   private _disposed = false;
+  /** The connection went down since wiring: the next connection fetches what was missed. */
+  private _wasDown = false;
 
   constructor(private readonly model: ChatDetailViewModel) {}
 
@@ -84,8 +86,11 @@ export class ChatDetailLive {
       this._subscriptions.push(
         socket.connectionChanged.subscribe((connected) => {
           if (this._disposed) return;
-          if (connected) void m.socketJoinRoom();
-          else m.onSocketDisconnected();
+          if (!connected) m.onSocketDisconnected();
+          // What arrived while the socket was down came to nobody: the newest page fills the gap.
+          else if (this._wasDown) void m.socketJoinRoom().then(() => (this._disposed ? undefined : m.messageListWidgetModel.getListMessage(m.room.id, true, true)));
+          else void m.socketJoinRoom();
+          this._wasDown ||= !connected;
         }),
       );
     }

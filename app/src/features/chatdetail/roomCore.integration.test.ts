@@ -98,4 +98,21 @@ describe('two rooms over the real sandbox', () => {
     expect(bobs.messageListWidgetModel.messageById(id)!.receiver?.tempContent).toBe('group secret');
     expect(storedBytes(bed.bob).includes('group secret')).toBe(false);
   });
+
+  it('messages sent while Bob’s socket was dropped by the server reach his open room once it reconnects, without reopening it', async () => {
+    const room = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    env.sandbox.socket!.disconnect(bed.bob.keyed.id);
+    await until(() => !bed.bob.socket!.isConnected, 'Bob’s drop');
+    bed.actAs(bed.me);
+    for (const text of ['while you were out 1', 'while you were out 2']) {
+      expect(await mine.sendMessage({ text, inEncryptedMode: false })).toBeNull();
+      bed.clock += 1000;
+    }
+    const ids = mine.messageListWidgetModel.messages.map((m) => m.id);
+    await until(() => mine.messageListWidgetModel.messages.every((m) => m.status === MessageStatus.SENT), 'the acknowledgements');
+    await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom, 'Bob back in the room', 500);
+    await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'the missed messages on Bob’s list');
+  });
 });
