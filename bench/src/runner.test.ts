@@ -47,7 +47,7 @@ describe('npm run bench', () => {
     const r = run('--help');
     expect(r.status).toBe(0);
     const lines = r.stdout.split('\n').filter((l) => /^ {2}\S/.test(l));
-    expect(lines.map((l) => l.trim().split(/\s+/)[0])).toEqual(['core', 'web3', 'chat', 'messagelist', 'room', 'chatdb', 'chatlist', 'startup', 'linkify', 'balance', 'walletconnect']);
+    expect(lines.map((l) => l.trim().split(/\s+/)[0])).toEqual(['core', 'web3', 'chat', 'messagelist', 'room', 'chat-soak', 'chatdb', 'chatlist', 'startup', 'linkify', 'balance', 'walletconnect']);
     for (const line of lines) expect(line.trim().split(/\s{2,}/)).toHaveLength(2);
   });
 
