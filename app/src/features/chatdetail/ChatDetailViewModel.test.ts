@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { JoinSetting } from '../../data/model/chat/JoinSetting';
 import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { User } from '../../data/model/user/User';
-import { RoomBed, startRoomSandbox } from './testing/roomBed';
+import { RoomBed, useRoomBed } from './testing/roomBed';
 
+const beds = useRoomBed({ sockets: false });
 let env: ApiTestEnv;
 let bed: RoomBed;
 
-beforeAll(async () => {
-  env = await startRoomSandbox();
-});
-afterAll(() => env.sandbox.stop());
 beforeEach(async () => {
-  bed = await RoomBed.open(env, { sockets: false });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await bed.close();
+  ({ env, bed } = beds);
 });
 
 function roomWith(base: Room, patch: Partial<Room>): Room {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { ChatAction } from '../../data/model/chat/ChatAction';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
@@ -10,23 +10,16 @@ import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
+import { type RoomBed, useRoomBed, until, type Person } from './testing/roomBed';
 
+const beds = useRoomBed();
 let env: ApiTestEnv;
 let bed: RoomBed;
 let room: Room;
 
-beforeAll(async () => {
-  env = await startRoomSandbox();
-});
-afterAll(() => env.sandbox.stop());
 beforeEach(async () => {
-  bed = await RoomBed.open(env);
+  ({ env, bed } = beds);
   room = await bed.privateRoom();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await bed.close();
 });
 
 function roomWith(base: Room, patch: Partial<Room>): Room {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
 import { Message } from '../../data/model/chat/Message';
@@ -8,26 +8,22 @@ import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import { RoomBed, startRoomSandbox, until } from './testing/roomBed';
+import { type RoomBed, useRoomBed, until } from './testing/roomBed';
 
+const beds = useRoomBed();
 let env: ApiTestEnv;
 let bed: RoomBed;
 let room: Room;
 let model: ChatDetailViewModel;
 
-beforeAll(async () => {
-  env = await startRoomSandbox();
-});
-afterAll(() => env.sandbox.stop());
 beforeEach(async () => {
-  bed = await RoomBed.open(env);
+  ({ env, bed } = beds);
   room = await bed.privateRoom();
   model = bed.model(bed.me, room);
   await model.setRoom(room, { shouldSave: false });
 });
-afterEach(async () => {
+afterEach(() => {
   model.dispose();
-  await bed.close();
 });
 
 /** A plain message of Bob's sent at second `s` of the day, pinned. */

@@ -1,5 +1,5 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { ok, TEST_KEYS } from '../../data/api/testing/apiSandbox';
 import { ChatAction } from '../../data/model/chat/ChatAction';
@@ -13,20 +13,14 @@ import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
+import { type RoomBed, useRoomBed, until, type Person } from './testing/roomBed';
 
+const beds = useRoomBed();
 let env: ApiTestEnv;
 let bed: RoomBed;
 
-beforeAll(async () => {
-  env = await startRoomSandbox();
-});
-afterAll(() => env.sandbox.stop());
 beforeEach(async () => {
-  bed = await RoomBed.open(env);
-});
-afterEach(async () => {
-  await bed.close();
+  ({ env, bed } = beds);
 });
 
 const content = (kind: 'payment' | 'paymentRequest' | 'nft'): JsonMap => JSON.parse((chatFixtures.message(kind)['content'] as JsonMap)['message'] as string) as JsonMap;

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Subject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
@@ -42,6 +43,34 @@ export interface Person {
 
 export async function startRoomSandbox(): Promise<ApiTestEnv> {
   return startApiSandbox(['chat', 'socket']);
+}
+
+/**
+ * A test file's sandbox (one for the file) and a fresh bed for each test, closed after it with the
+ * real timers back. The file's own hooks, registered after this, run inside these.
+ */
+export function useRoomBed(opts: Parameters<typeof RoomBed.open>[1] = {}): { readonly env: ApiTestEnv; readonly bed: RoomBed } {
+  let env: ApiTestEnv | undefined;
+  let bed: RoomBed | undefined;
+  beforeAll(async () => {
+    env = await startRoomSandbox();
+  });
+  afterAll(() => env?.sandbox.stop());
+  beforeEach(async () => {
+    bed = await RoomBed.open(env!, opts);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await bed?.close();
+  });
+  return {
+    get env() {
+      return env!;
+    },
+    get bed() {
+      return bed!;
+    },
+  };
 }
 
 /** The test account's chat user as the app holds it. */
