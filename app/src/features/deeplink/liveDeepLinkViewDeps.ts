@@ -43,13 +43,7 @@ export function liveTokenLookups(): DeepLinkViewDeps['tokens'] {
 export function liveDeepLinkViewDeps(screens: DeepLinkScreens): DeepLinkViewDeps {
   return {
     universalLinkBase: () => `https://${BuildConfig.instance.universalLinkHost}`,
-    snsDomain: () => {
-      try {
-        return ConfigService.instance.data.chatConfig?.snsDomain;
-      } catch {
-        return undefined;
-      }
-    },
+    snsDomain: () => ConfigService.instance.snsDomain,
     wallet: () => walletOf(WalletService.instance),
     tokens: liveTokenLookups(),
     chat: {

@@ -152,6 +152,11 @@ export class ConfigService {
     return this._data !== undefined;
   }
 
+  /** The chat's own link origin (profile, room and invitation links), once the configuration is in. */
+  get snsDomain(): string | undefined {
+    return this._data?.chatConfig?.snsDomain;
+  }
+
   get buildNumber(): string | undefined {
     return this._buildNumber;
   }

@@ -25,13 +25,7 @@ import './qrCode.css';
 function liveQrDeps(toast: NotificationToast, model: () => QRCodeViewModel | undefined, qr: () => HTMLElement | null): QRCodeDeps {
   const t = AppTranslations.of();
   return {
-    snsDomain: () => {
-      try {
-        return ConfigService.instance.data.chatConfig?.snsDomain;
-      } catch {
-        return undefined;
-      }
-    },
+    snsDomain: () => ConfigService.instance.snsDomain,
     universalLinkOrigin: () => `https://${BuildConfig.instance.universalLinkHost}`,
     generateProfileUrl: (address) => DeepLinkManager.instance.generateProfileUrl(address),
     copy: async (text) => {

@@ -9,13 +9,7 @@ import type { ChatSearchDeps } from './ChatSearchViewModel';
 export function liveChatSearchDeps(overrides: Partial<ChatSearchDeps> = {}): ChatSearchDeps {
   const api = () => ChatAPIService.instance;
   return {
-    snsDomain: () => {
-      try {
-        return ConfigService.instance.data.chatConfig?.snsDomain;
-      } catch {
-        return undefined;
-      }
-    },
+    snsDomain: () => ConfigService.instance.snsDomain,
     currentUser: () => UserService.instance.currentUser ?? undefined,
     searchUserAndRoom: (keyword, limit, page) => api().searchUserAndRoom(keyword, limit, page),
     getTopParties: () => api().getTopParties(),

@@ -27,10 +27,7 @@ const liveLinkHosts: AddressLinkHosts = {
     const config = BuildConfig.instance;
     return config.isAssigned('universalLinkHost') ? config.universalLinkHost : undefined;
   },
-  snsDomain: () => {
-    const config = ConfigService.instance;
-    return config.hasData ? config.data.chatConfig?.snsDomain : undefined;
-  },
+  snsDomain: () => ConfigService.instance.snsDomain,
 };
 
 /**
