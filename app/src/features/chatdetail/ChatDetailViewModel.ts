@@ -80,6 +80,9 @@ export class ChatDetailViewModel extends BaseViewModel {
   subscriptionEndDate: DateTime | null = null;
 
   readonly sources: ChatDetailSources;
+  /** Local and server ids of own messages whose delivered copy this room has taken in. */
+  private readonly _deliveredIds = new Set<string>();
+  private readonly _outboxWrites = new Map<string, Promise<void>>();
   readonly sender: ChatDetailSendPipeline;
   readonly values: ChatDetailValueSends;
   readonly actions: ChatDetailMessageActions;
@@ -617,12 +620,24 @@ export class ChatDetailViewModel extends BaseViewModel {
     }
   }
 
+  /**
+   * Outbox writes of one message (by its local id) run one after another, in the order they were
+   * asked for: a delivered copy's delete can't be overtaken by an earlier failure's write.
+   */
+  private _outboxWrite(id: string, write: () => Promise<unknown>): void {
+    const next = (this._outboxWrites.get(id) ?? Promise.resolve()).then(write).then(
+      () => undefined,
+      () => undefined,
+    );
+    this._outboxWrites.set(id, next);
+    void next.then(() => {
+      if (this._outboxWrites.get(id) === next) this._outboxWrites.delete(id);
+    });
+  }
+
   /** The own unsent copy goes to the outbox and becomes the room's sending message. */
   private _keepUnsent(stored: Message, shown: Message, announce: boolean): void {
-    void this.sources
-      .db()
-      .insertOrUpdateSendingMessage(stored)
-      .catch(() => undefined);
+    this._outboxWrite(stored.id, () => this.sources.db().insertOrUpdateSendingMessage(stored));
     if (!announce) return;
     const copy = shown.copy(this.currentUser.id);
     this.room.sendingMessage = copy;
@@ -652,26 +667,36 @@ export class ChatDetailViewModel extends BaseViewModel {
     const decrypted = await this._decrypt(message.copy(this.currentUser.id));
     const last = this.room.lastMessage;
     const isNewer = last !== undefined && !message.createdAt.isBefore(last.createdAt);
-    const at = this.messageListWidgetModel.updateMessage(id, decrypted);
     const unsent = message.status === MessageStatus.SENDING || message.status === MessageStatus.ERROR;
     const own = message.sender.id === this.currentUser.id;
+    // A failure reported after the server's copy was taken in (a late or lost acknowledgement) is stale.
+    if (unsent && own && (this._deliveredIds.has(id) || this._deliveredIds.has(message.id))) return;
+    const at = this.messageListWidgetModel.updateMessage(id, decrypted);
     if (at >= 0 || (unsent && own)) {
       if (unsent) {
         if (own) this._keepUnsent(message, decrypted, isNewer || at < 0 || last === undefined);
         return;
       }
+      this._markDelivered(id, message);
       const db = this.sources.db();
       // The delivered copy takes the place of the one kept under the local id.
-      void db.deleteSendingMessage(id).catch(() => undefined);
-      if (id !== message.id) void db.deleteSendingMessage(message.id).catch(() => undefined);
+      this._outboxWrite(id, () => db.deleteSendingMessage(id));
+      if (id !== message.id) this._outboxWrite(id, () => db.deleteSendingMessage(message.id));
       void db.insertOrUpdateMessage(message).catch(() => undefined);
       if (this.room.sendingMessage?.id === id) this._clearSendingMessage();
       return;
     }
     if (insertable || isNewer) {
+      if (!unsent) this._markDelivered(id, message);
       await this.insertMessage(message);
-      if (id !== message.id) void this.sources.db().deleteSendingMessage(id).catch(() => undefined);
+      if (id !== message.id) this._outboxWrite(id, () => this.sources.db().deleteSendingMessage(id));
     }
+  }
+
+  private _markDelivered(id: string, message: Message): void {
+    if (message.sender.id !== this.currentUser.id) return;
+    this._deliveredIds.add(id);
+    this._deliveredIds.add(message.id);
   }
 
   private _clearSendingMessage(): void {

@@ -99,6 +99,31 @@ describe('two rooms over the real sandbox', () => {
     expect(storedBytes(bed.bob).includes('group secret')).toBe(false);
   });
 
+  it('a failure reported for a send whose delivered copy is stored, late or at the same time, leaves nothing in the outbox and the message sent', async () => {
+    const room = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    bed.actAs(bed.me);
+    const outbox = () => bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id);
+    for (const text of ['late failure', 'failure at once']) {
+      expect(await mine.sendMessage({ text, inEncryptedMode: false })).toBeNull();
+      const local = mine.messageListWidgetModel.messages[0]!;
+      expect(local.status).toBe(MessageStatus.SENDING);
+      await until(() => mine.messageListWidgetModel.messages[0]!.status === MessageStatus.SENT, 'the acknowledgement');
+      const delivered = mine.messageListWidgetModel.messages[0]!;
+      if (text === 'late failure') await mine.sendingMessageFallback(local);
+      // The failure starts first and the delivered copy (from the room's new_message) lands while it runs.
+      else await Promise.all([mine.sendingMessageFallback(local), mine.updateMessage(local.id, delivered, { insertable: true })]);
+      bed.clock += 1000;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(((await outbox()) ?? []).map((m) => m.id)).toEqual([]);
+    expect(mine.messageListWidgetModel.messages.map((m) => [m.receiver?.content, m.status])).toEqual([
+      ['failure at once', MessageStatus.SENT],
+      ['late failure', MessageStatus.SENT],
+    ]);
+    expect(mine.room.sendingMessage).toBeUndefined();
+  });
+
   it('messages sent while Bob’s socket was dropped by the server reach his open room once it reconnects, without reopening it', async () => {
     const room = await bed.privateRoom();
     const mine = await open(bed.me, room);
