@@ -62,7 +62,10 @@ export class ChatSocketServer {
   ackOverride: unknown = undefined;
   /** Test hook: leave message acknowledgements unanswered. */
   hangAcks = false;
+  /** Test hook: room events are kept back until `releaseRoomEvents`. */
+  holdRoomEvents = false;
 
+  private readonly _heldRoomEvents: { socket: ChatSocket; roomId: string; event: ChatEvent }[] = [];
   private _hangHandshakes = false;
   private readonly _held = new Set<IncomingMessage>();
   private readonly _handlers = new Map<string, Handler>();
@@ -188,8 +191,16 @@ export class ChatSocketServer {
     for (const socket of this.socketsIn(roomChannel(roomId))) {
       if (socket.id === except) continue;
       const event = build(socket.data.user);
-      if (event) socket.emit(roomId, event);
+      if (!event) continue;
+      if (this.holdRoomEvents) this._heldRoomEvents.push({ socket, roomId, event });
+      else socket.emit(roomId, event);
     }
+  }
+
+  /** Test hook: ends the hold and sends what it kept back, newest first (a reordered delivery). */
+  releaseRoomEvents(): void {
+    this.holdRoomEvents = false;
+    for (const { socket, roomId, event } of this._heldRoomEvents.splice(0).reverse()) if (socket.connected) socket.emit(roomId, event);
   }
 
   /** Test hook: any `{type, data}` to a user's sockets, under the user's id. */
@@ -219,6 +230,8 @@ export class ChatSocketServer {
     this.rejectHandshakes = null;
     this.ackOverride = undefined;
     this.hangAcks = false;
+    this.holdRoomEvents = false;
+    this._heldRoomEvents.length = 0;
     this.hangHandshakes = false;
     this.reactions.clear();
     this._standIns.clear();

@@ -18,6 +18,8 @@ export interface SoakPlan {
   restarts: number;
   /** Acknowledgements held until a drop, and answered with an error though the message was stored. */
   ackFaults: number;
+  /** Room events held over a few sends and then delivered newest first. */
+  reorders?: number;
 }
 
 export interface SoakFigures {
@@ -57,7 +59,7 @@ export function percentile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))]!;
 }
 
-type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'ackFault';
+type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'ackFault' | 'reorder';
 
 interface OpenRoom {
   model: ChatDetailViewModel;
@@ -88,6 +90,7 @@ export function soakSchedule(plan: SoakPlan): Step[] {
     ...Array<Step>(plan.clientDrops).fill('clientDrop'),
     ...Array<Step>(plan.restarts).fill('restart'),
     ...Array<Step>(plan.ackFaults).fill('ackFault'),
+    ...Array<Step>(plan.reorders ?? 0).fill('reorder'),
   ];
   for (let i = steps.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
@@ -241,6 +244,25 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           }
           break;
         }
+        case 'reorder': {
+          // Two or three sends whose room events reach the readers newest first.
+          socketServer.holdRoomEvents = true;
+          for (let k = 2 + Math.floor(rnd() * 2); k > 0; k--) {
+            const room = pick(rooms);
+            const by = pick(members.get(room.id)!);
+            const o = opened.get(slot(by, room.id));
+            if (!o) continue;
+            bed.actAs(by);
+            const text = `soak ${plan.seed}/${n++} from ${by.user.displayName}`;
+            const before = by.uuids.length;
+            bed.clock += 1 + Math.floor(rnd() * 1000);
+            await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' ? true : rnd() < 0.5 });
+            if (by.uuids.length > before) typed.set(by.uuids[by.uuids.length - 1]!, { by, roomId: room.id, text, at: performance.now() });
+          }
+          await sleep(30);
+          socketServer.releaseRoomEvents();
+          break;
+        }
       }
       if (heldFor !== null && rnd() < 0.1) {
         socketServer.hangAcks = false;
@@ -252,6 +274,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
 
     // Settling: every hook released, every instance back, failed sends resent, rooms reopened.
     socketServer.hangAcks = false;
+    socketServer.releaseRoomEvents();
     socketServer.ackOverride = undefined;
     if (heldFor !== null) socketServer.disconnect(heldFor.keyed.id);
     for (const p of [device, alice, carol]) await until(() => p.socket!.isConnected, `${p.user.displayName}'s socket`, 1000);
