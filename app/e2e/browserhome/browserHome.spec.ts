@@ -50,6 +50,8 @@ test.describe('BrowserWidget', () => {
     const tab = tabPage(page);
     await expect(tab).toBeVisible();
     await expect(tab.getByTestId('site-name')).toHaveText(`links.localhost:${PORT}`, { timeout: 30_000 });
+    // The star offers to save once the page's details have been read.
+    await expect(tab.getByTestId('document-title')).toHaveText('Link page', { timeout: 30_000 });
     await tab.getByRole('button', { name: 'Favorite', exact: true }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(tab.getByRole('button', { name: 'Favorite', exact: true })).toHaveAttribute('aria-pressed', 'true');
