@@ -47,8 +47,11 @@ async function enterPin(page: Page, pin: string, expected?: string | RegExp): Pr
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`create a wallet, set a PIN, land on home; the lock screen and its lock-out (${colorScheme})`, async ({ page }, info) => {
+  test(`create a wallet, set a PIN, land on home; the lock screen and its lock-out (${colorScheme})`, async ({ page, errorWatch }, info) => {
     test.setTimeout(120_000);
+    // The lock-out's fast-forwarded clock also ends the wait of a reachability probe under way,
+    // which the app then cancels (a HEAD to the sandbox's root without an answer).
+    errorWatch.allow(/^failed: http:\/\/127\.0\.0\.1:\d+\/ net::ERR_ABORTED$/);
     await page.clock.install();
     await page.emulateMedia({ colorScheme });
     await page.goto('/');
