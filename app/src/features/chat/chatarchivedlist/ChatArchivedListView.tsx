@@ -3,19 +3,17 @@ import type { Room } from '../../../data/model/chat/Room';
 import { AppService } from '../../../data/service/app/AppService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
-import { CommonEmptyWidget, CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { IonContent } from '../../../widgets/ionic/IonContent';
-import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
-import { listBody, liveAccountToolsDeps, type AccountToolsDeps } from '../accountToolsDeps';
+import { liveAccountToolsDeps, type AccountToolsDeps } from '../accountToolsDeps';
 import { confirmActions, liveToolsUi } from '../accountToolsUi';
 import { chatRoutes } from '../chatRoutes';
 import { RoomArchivedItemWidget } from '../chatlist/roomitem/RoomArchivedItemWidget';
 import { ChatArchivedListViewModel, type ArchivedDeleteUi } from './ChatArchivedListViewModel';
+import { ToolsListBody } from '../ToolsListBody';
 import '../accountTools.css';
 
 /** "archived_list": the archived rooms, with unarchive and delete for their owner. */
@@ -42,30 +40,19 @@ export function ChatArchivedListView({ deps: given }: { deps?: AccountToolsDeps 
   };
   const open = (room: Room) =>
     void AppNavigator.instance.push(chatRoutes.chatDetail, { room, screenName: 'ChatArchivedList' }).then(() => AppService.instance.setCurrentChatState('ChatArchivedList'));
-  const body = listBody(model.rooms, 'dont_have_any_conversations');
   const userId = model.currentUser?.id ?? '';
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('archived_list'), { onLeadingClick: () => route.close() })}
       <IonContent>
         <main className="tools-screen" aria-label="ChatArchivedListView">
-          {body.kind === 'loading' ? (
-            <div className="tools-screen__loading">{CommonWidgets.loadingIndicator({ size: 80 })}</div>
-          ) : (
-            <RefreshListWidget controller={model.refreshController} onRefresh={() => void model.onRefresh()} onLoading={() => void model.loadMore()}>
-              {body.kind === 'error' && <CommonErrorWidget title={body.key} />}
-              {body.kind === 'empty' && <CommonEmptyWidget title={body.key} />}
-              {body.kind === 'rows' && (
-                <ul className="tools-card" aria-label={t.text('archived_list')}>
-                  {model.rooms.list.map((room) => (
-                    <li key={room.id}>
-                      <RoomArchivedItemWidget room={room} userId={userId} onOpen={() => open(room)} onUnarchive={() => model.onUnarchive(room.id, ui)} onDelete={() => void model.showDeleteRoomDialog(room.id, ui)} />
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </RefreshListWidget>
-          )}
+          <ToolsListBody list={model.rooms} emptyKey="dont_have_any_conversations" label={t.text('archived_list')} model={model}>
+            {model.rooms.list.map((room) => (
+              <li key={room.id}>
+                <RoomArchivedItemWidget room={room} userId={userId} onOpen={() => open(room)} onUnarchive={() => model.onUnarchive(room.id, ui)} onDelete={() => void model.showDeleteRoomDialog(room.id, ui)} />
+              </li>
+            ))}
+          </ToolsListBody>
         </main>
       </IonContent>
     </BaseViewFrame>

@@ -6,10 +6,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
-import { CommonEmptyWidget, CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { IonContent } from '../../../widgets/ionic/IonContent';
-import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
 import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
@@ -17,10 +14,11 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import { useRoute } from '../../navigation/RouteContext';
 import { accountToolRoutes } from '../accountToolRoutes';
-import { listBody, liveAccountToolsDeps, type AccountToolsDeps } from '../accountToolsDeps';
+import { liveAccountToolsDeps, type AccountToolsDeps } from '../accountToolsDeps';
 import { confirmActions, liveToolsUi } from '../accountToolsUi';
 import { shownNameOf } from '../userChanges';
 import { ChatNicknameListViewModel, type NicknameRemoveUi } from './ChatNicknameListViewModel';
+import { ToolsListBody } from '../ToolsListBody';
 import '../accountTools.css';
 
 /** "manage_nicknames": the users with a nickname, each with its pen and trash; back closes it with true. */
@@ -37,40 +35,29 @@ export function ChatNicknameListView({ deps: given }: { deps?: AccountToolsDeps 
   const openProfile = (user: User) =>
     void navigator.push(detailRoutes.profile, { creator: user, onUserChanged: (changed: User) => model.onProfileChanged(user, changed) }).then(() => AppService.instance.setCurrentChatState('ChatNicknameList'));
   const edit = (user: User) => void navigator.showDialog(accountToolRoutes.editNickname, { user, deps }, { dismissible: true }).result.then((result) => model.afterEdit(user, result));
-  const body = listBody(model.users, 'dont_have_any_account');
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('manage_nicknames'), { onLeadingClick: () => route.close(true) })}
       <IonContent>
         <main className="tools-screen" aria-label="ChatNicknameListView">
-          {body.kind === 'loading' ? (
-            <div className="tools-screen__loading">{CommonWidgets.loadingIndicator({ size: 80 })}</div>
-          ) : (
-            <RefreshListWidget controller={model.refreshController} onRefresh={() => void model.onRefresh()} onLoading={() => void model.loadMore()}>
-              {body.kind === 'error' && <CommonErrorWidget title={body.key} />}
-              {body.kind === 'empty' && <CommonEmptyWidget title={body.key} />}
-              {body.kind === 'rows' && (
-                <ul className="tools-card" aria-label={t.text('manage_nicknames')}>
-                  {model.users.list.map((user) => {
-                    const name = shownNameOf(user);
-                    return (
-                      <li key={user.id} className="tools-row" aria-label={name}>
-                        <button type="button" className="kit-tap tools-row__main" onClick={() => openProfile(user)}>
-                          <ChatAvatar user={user} size={40} />
-                          <span className="tools-row__texts">
-                            <span className="kit-type-body1-bold kit-ellipsis">{name}</span>
-                            <span className="kit-type-subtitle2 kit-ellipsis tools-row__dim">{StringUtils.getShortAddress(user.walletAddress)}</span>
-                          </span>
-                        </button>
-                        <CommonIconButton iconName="pen" color={role('text')} label={t.text('edit_nickname')} onPressed={() => edit(user)} />
-                        <CommonIconButton iconName="trash" color={role('text')} label={t.text('delete_nickname')} onPressed={() => void model.onRemove(user, ui)} />
-                      </li>
-                    );
-                  })}
-                </ul>
-              )}
-            </RefreshListWidget>
-          )}
+          <ToolsListBody list={model.users} emptyKey="dont_have_any_account" label={t.text('manage_nicknames')} model={model}>
+            {model.users.list.map((user) => {
+              const name = shownNameOf(user);
+              return (
+                <li key={user.id} className="tools-row" aria-label={name}>
+                  <button type="button" className="kit-tap tools-row__main" onClick={() => openProfile(user)}>
+                    <ChatAvatar user={user} size={40} />
+                    <span className="tools-row__texts">
+                      <span className="kit-type-body1-bold kit-ellipsis">{name}</span>
+                      <span className="kit-type-subtitle2 kit-ellipsis tools-row__dim">{StringUtils.getShortAddress(user.walletAddress)}</span>
+                    </span>
+                  </button>
+                  <CommonIconButton iconName="pen" color={role('text')} label={t.text('edit_nickname')} onPressed={() => edit(user)} />
+                  <CommonIconButton iconName="trash" color={role('text')} label={t.text('delete_nickname')} onPressed={() => void model.onRemove(user, ui)} />
+                </li>
+              );
+            })}
+          </ToolsListBody>
         </main>
       </IonContent>
     </BaseViewFrame>
