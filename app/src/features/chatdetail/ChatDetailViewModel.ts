@@ -22,6 +22,12 @@ import { ChatDetailMessageActions, type OkCallback, type ValueCallback } from '.
 import { ChatDetailRoomActions } from './roomActions';
 import { ChatDetailSendPipeline, type SendMessageOptions } from './sendPipeline';
 import { ChatDetailValueSends } from './valueSends';
+import { ChatDetailAttachmentSends } from './attachmentSends';
+import { ChatDetailPayToOpen } from './payToOpen';
+import { ChatDetailClaims } from './claims';
+import type { ScreenToast } from './ChatDetailViewState';
+import type { MultipartUpload } from '../../data/model/chat/MultipartUpload';
+import type { Attachment } from '../../data/model/chat/Attachment';
 import type { NFTMessage } from '../../data/model/chat/NFTMessage';
 import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
@@ -86,6 +92,11 @@ export class ChatDetailViewModel extends BaseViewModel {
   private readonly _outboxWrites = new Map<string, Promise<void>>();
   readonly sender: ChatDetailSendPipeline;
   readonly values: ChatDetailValueSends;
+  readonly attachments: ChatDetailAttachmentSends;
+  readonly payToOpen: ChatDetailPayToOpen;
+  readonly claims: ChatDetailClaims;
+  /** Toasts of work that ends after its tap (uploads in parts); the screen shows them while mounted. */
+  readonly toasts = new Subject<ScreenToast>();
   readonly actions: ChatDetailMessageActions;
   readonly roomActions: ChatDetailRoomActions;
 
@@ -100,6 +111,9 @@ export class ChatDetailViewModel extends BaseViewModel {
     this.messageListWidgetModel = opts.messageListWidgetModel ?? new MessageListWidgetModel();
     this.sender = new ChatDetailSendPipeline(this);
     this.values = new ChatDetailValueSends(this, this.sender);
+    this.attachments = new ChatDetailAttachmentSends(this);
+    this.payToOpen = new ChatDetailPayToOpen(this);
+    this.claims = new ChatDetailClaims(this);
     this.actions = new ChatDetailMessageActions(this);
     this.roomActions = new ChatDetailRoomActions(this);
     this.room = room;
@@ -755,6 +769,22 @@ export class ChatDetailViewModel extends BaseViewModel {
     return this.values.sendNFTMessage(nft, opts);
   }
 
+  _sendAttachmentMessage(attachment: Attachment, inEncryptedMode: boolean, parentMessage: Message | null): Promise<string | null> {
+    return this.attachments._sendAttachmentMessage(attachment, inEncryptedMode, parentMessage);
+  }
+
+  onUploadMultiPartChange = (isSuccess: boolean, error: string | null, upload: MultipartUpload): void => {
+    void this.attachments.onUploadMultiPartChange(isSuccess, error, upload);
+  };
+
+  checkMultiPartMessagesError(): Promise<void> {
+    return this.attachments.checkMultiPartMessagesError();
+  }
+
+  toast(toast: ScreenToast): void {
+    if (!this.isDisposed && !this.toasts.closed) this.toasts.next(toast);
+  }
+
   sendingMessageFallback(message: Message): Promise<void> {
     return this.sender.sendingMessageFallback(message);
   }
@@ -825,6 +855,7 @@ export class ChatDetailViewModel extends BaseViewModel {
   override dispose(): void {
     if (this.subscriptionExpiryTimer !== null) clearInterval(this.subscriptionExpiryTimer);
     this.subscriptionExpiryTimer = null;
+    this.toasts.complete();
     super.dispose();
   }
 }

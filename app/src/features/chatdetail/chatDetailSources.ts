@@ -11,6 +11,14 @@ import { UserService } from '../../data/service/user/UserService';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { RouteNames } from '../navigation/routeNames';
 import { MessageIvSource, type MessageSendTime } from '../../utils/encryption/MessageIvSource';
+import { WalletService } from '../../data/service/wallet/WalletService';
+import { ConfigService } from '../../data/service/config/ConfigService';
+import { ConnectAPIService } from '../../data/api/ConnectAPIService';
+import type { ChatConfig } from '../../data/model/ChatConfig';
+import { MultipartUploadService } from '../../data/service/chat/MultipartUploadService';
+
+/** What the room uses of the uploads in parts. */
+export type RoomUploads = Pick<MultipartUploadService, 'createUpload' | 'retryUpload' | 'removeUploadByKey' | 'resultListeners'>;
 
 /** What the open room reaches outside itself: backend, store, socket, preferences, the session's key, the bus and the clock. */
 export interface ChatDetailSources {
@@ -39,6 +47,12 @@ export interface ChatDetailSources {
   uuid(): string;
   /** Wall clock in milliseconds (the audience gate reads it). */
   now(): number;
+  uploads(): RoomUploads;
+  /** The wallet's current account and networks. */
+  wallet(): Pick<WalletService, 'currentWallet' | 'getAllNetworks'>;
+  /** The chat configuration, when the public configuration is in. */
+  chatConfig(): ChatConfig | undefined;
+  connect(): Pick<ConnectAPIService, 'getClaimProof'>;
 }
 
 /**
@@ -72,5 +86,9 @@ export function appChatDetailSources(): ChatDetailSources {
     sendTime: () => MessageIvSource.instance.next(),
     uuid: () => globalThis.crypto.randomUUID(),
     now: () => Date.now(),
+    uploads: () => MultipartUploadService.instance,
+    wallet: () => WalletService.instance,
+    chatConfig: () => (ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig : undefined),
+    connect: () => ConnectAPIService.instance,
   };
 }

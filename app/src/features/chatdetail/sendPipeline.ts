@@ -172,8 +172,8 @@ export class ChatDetailSendPipeline {
     const encrypted = opts.inEncryptedMode ?? m.isEncryptedMode;
     const refused = this.guard(encrypted);
     if (refused) return refused;
-    // Attachments and pay-to-open messages go by their own paths, not built here.
-    if ((opts.payToOpenMessageId && opts.payToOpenData) || opts.attachment) return 'unsupported_feature';
+    if (opts.payToOpenMessageId && opts.payToOpenData) return m.payToOpen._sendPayToOpenMessage(opts.attachment ?? null, encrypted, opts.payToOpenData, opts.payToOpenMessageId, opts.text ?? null);
+    if (opts.attachment) return m.attachments._sendAttachmentMessage(opts.attachment, encrypted, opts.parentMessage ?? null);
     const text = opts.text ?? '';
     if (text === '') return null;
     return this._sendTextMessage(encrypted, opts.mentionedIds ?? null, opts.parentMessage ?? null, text);
@@ -297,7 +297,8 @@ export class ChatDetailSendPipeline {
       .insertOrUpdateSendingMessage(sending)
       .catch(() => undefined);
     const type = sending.messageType;
-    if (type === 'attachment' || type === 'plain_attachment' || type === 'ads_reply' || type === 'premium_content') {
+    if (type === 'attachment' || type === 'plain_attachment' || (type === 'premium_content' && sending.attachment)) return m.attachments.resend(sending);
+    if (type === 'ads_reply' || type === 'premium_content') {
       // Their own resend paths are not built here.
       await this.sendingMessageFallback(sending);
       return 'unsupported_feature';

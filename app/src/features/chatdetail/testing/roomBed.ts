@@ -18,7 +18,12 @@ import { MessageIvSource } from '../../../utils/encryption/MessageIvSource';
 import { keyedChatUser, socketAs, type KeyedChatUser } from '../../../data/service/socket/testing/chatSocketSandbox';
 import type { SocketService } from '../../../data/service/socket/SocketService';
 import { ChatDetailViewModel } from '../ChatDetailViewModel';
-import type { ChatDetailSources } from '../chatDetailSources';
+import type { ChatDetailSources, RoomUploads } from '../chatDetailSources';
+import type { Wallet } from '../../../data/model/Wallet';
+import type { Network } from '../../../data/model/Network';
+import type { ChatConfig } from '../../../data/model/ChatConfig';
+import { ConnectAPIService } from '../../../data/api/ConnectAPIService';
+import { MultipartUploadService } from '../../../data/service/chat/MultipartUploadService';
 import { MessageListWidgetModel } from '../messagelist/MessageListWidgetModel';
 import type { MessageListSources } from '../messagelist/messageListSources';
 
@@ -85,6 +90,12 @@ function appUser(k: KeyedChatUser, name: string, publicKey: string | null): User
 export class RoomBed {
   readonly people: Person[] = [];
   clock = Date.parse('2026-06-01T10:00:00Z');
+  /** The uploads in parts every model of the bed reaches; a test may swap in its own. */
+  uploads: RoomUploads = MultipartUploadService.resetForTests();
+  /** The wallet the rooms' value actions see; a test sets its account and networks. */
+  wallet: { currentWallet: Wallet | undefined; getAllNetworks(): Network[] } = { currentWallet: undefined, getAllNetworks: () => [] };
+  chatConfig: ChatConfig | undefined;
+  connect: Pick<ConnectAPIService, 'getClaimProof'> | undefined;
   private readonly _busSubjects = new Map<Person, Subject<ChatActionData>>();
 
   private constructor(readonly env: ApiTestEnv) {}
@@ -197,6 +208,10 @@ export class RoomBed {
         return id;
       },
       now: () => this.clock,
+      uploads: () => this.uploads,
+      wallet: () => this.wallet,
+      chatConfig: () => this.chatConfig,
+      connect: () => this.connect ?? ConnectAPIService.instance,
     };
   }
 

@@ -1,0 +1,405 @@
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
+import type { BytesFile, FilePart } from '../../data/api/multipartForm';
+import type { AttachmentSendOptions } from '../../data/api/chat/attachmentSend';
+import { Attachment } from '../../data/model/chat/Attachment';
+import { Message } from '../../data/model/chat/Message';
+import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import { MultipartUpload } from '../../data/model/chat/MultipartUpload';
+import type { Participant } from '../../data/model/chat/Participant';
+import { isMap, type JsonMap } from '../../data/model/json';
+import { CryptographyUtils } from '../../utils/CryptographyUtils';
+import { generateRawReceiver, generateReceivers } from '../../utils/chat/messageCrypto';
+import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
+import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
+import { FileUtils } from '../../utils/file/FileUtils';
+import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import { SendRefused, type MessageIdentity } from './sendPipeline';
+
+/** A party video longer than this goes up in parts; exactly 25 MiB is one upload. */
+export const MULTIPART_THRESHOLD_BYTES = 26_214_400;
+
+/** The sale terms a pay-to-open upload carries, as the wire and the local copy want them. */
+export interface PayToOpenUpload {
+  /** The "premium_message_payment" object. */
+  wire: JsonMap;
+  /** The local copy's extra keys ("paid_count", "premium_message_payment"). */
+  localExtra: JsonMap;
+}
+
+interface UploadPlan {
+  attachment: Attachment;
+  encrypted: boolean;
+  messageType: string;
+  parentMessage: Message | null;
+  payToOpen: PayToOpenUpload | null;
+}
+
+const failed = (key: string) => new ResponseFailed(0, key);
+
+/** Bytes of a file as the form sends them, under the attachment's name and type. */
+function bytesPart(attachment: Attachment, bytes: Uint8Array): BytesFile {
+  return { bytes, fileName: attachment.fileName, contentType: attachment.contentType };
+}
+
+/** The extension as the own copy's name carries it: "." + the metadata's extension, or nothing. */
+function dotExtension(attachment: Attachment): string {
+  const ext = attachment.metadata?.extension;
+  return ext && /^[a-z0-9]{1,16}$/i.test(ext) ? `.${ext.toLowerCase()}` : '';
+}
+
+/**
+ * Messages with a file: the upload by room and mode (encrypted files under the pair key in a
+ * private room, under the room key in a group; party files plain, large party videos in parts),
+ * the resend from the own copy, and the results of uploads in parts.
+ */
+export class ChatDetailAttachmentSends {
+  constructor(private readonly model: ChatDetailViewModel) {}
+
+  private get pipeline() {
+    return this.model.sender;
+  }
+
+  async _sendAttachmentMessage(attachment: Attachment, inEncryptedMode: boolean, parentMessage: Message | null): Promise<string | null> {
+    const input = this.model.chatInputWidgetModel;
+    input.clearAfterSent();
+    const type = attachment.attachmentType;
+    // Only pictures and videos answer a message.
+    const parent = type === 'image' || type === 'video' ? parentMessage : null;
+    return this.upload(
+      { attachment, encrypted: inEncryptedMode, messageType: inEncryptedMode ? 'attachment' : 'plain_attachment', parentMessage: parent, payToOpen: null },
+      this.model.sources.uuid.bind(this.model.sources),
+    );
+  }
+
+  /**
+   * The shared steps of a file send (also the pay-to-open one): records and the upload file by
+   * room, the own copy "chat/<id><ext>", the local copy, then the upload or the upload in parts.
+   */
+  async upload(plan: UploadPlan, recordId: () => string): Promise<string | null> {
+    const m = this.model;
+    const attachment = plan.attachment;
+    let shown = false;
+    try {
+      const temp = attachment.tempPath;
+      if (!temp || (await FileUtils.fileSize(temp)) === undefined) return 'file_not_found';
+      const sendTime = m.sources.sendTime();
+      const who: MessageIdentity = { id: attachment.id, sendTime, createdAt: DateTimeUtils.toIsoString(sendTime.time) };
+      const room = m.room;
+      const me = m.currentUser;
+      let records: JsonMap[];
+      let file: FilePart;
+      let multipart = false;
+      if (room.roomType === 'private') {
+        if (plan.encrypted) {
+          const partner = m.partnerParticipant;
+          if (!partner) return 'invalid_data';
+          const sealed = await CryptographyUtils.encryptFile(m.sources.myKey(), await FileUtils.readFileBytes(temp), sendTime.iv, partner.user.publicKey ?? null);
+          if (!sealed || sealed.length === 0) return 'invalid_data';
+          records = await generateReceivers(sendTime, null, who.id, room.participants ?? []);
+          file = bytesPart(attachment, sealed);
+        } else {
+          records = (room.participants ?? []).map((p) => this._plainRecord(who, recordId(), p.userId));
+          file = { path: temp, fileName: attachment.fileName, contentType: attachment.contentType };
+        }
+      } else if (room.roomType === 'group') {
+        if (plan.encrypted) {
+          const ownKey = me.publicKey;
+          const roomKey = room.publicKey;
+          if (!ownKey || !roomKey) return 'send_attachment_failed';
+          const record = await generateRawReceiver(sendTime, null, who.id, roomKey, me.id);
+          if (!record) return 'invalid_data';
+          const sealed = await CryptographyUtils.encryptFile(m.ecdhPrivateKey, await FileUtils.readFileBytes(temp), sendTime.iv, ownKey);
+          if (!sealed || sealed.length === 0) return 'invalid_data';
+          record['public_key_server'] = roomKey;
+          records = [record];
+          file = bytesPart(attachment, sealed);
+        } else {
+          records = [this._plainRecord(who, recordId(), me.id)];
+          file = { path: temp, fileName: attachment.fileName, contentType: attachment.contentType };
+        }
+      } else if (room.roomType === 'party') {
+        records = [this._plainRecord(who, who.id, me.id)];
+        file = { path: temp, fileName: attachment.fileName, contentType: attachment.contentType };
+        multipart = attachment.attachmentType === 'video' && ((await FileUtils.fileSize(temp)) ?? 0) > MULTIPART_THRESHOLD_BYTES;
+      } else {
+        return plan.payToOpen ? null : 'unsupported_feature';
+      }
+      if (records.length === 0) return 'invalid_data';
+      // Keyed by the id, never the picked name: two "image.jpg" never share a file.
+      const own = await FileUtils.createAppFileFromFilePath(`${attachment.id}${dotExtension(attachment)}`, temp);
+      if (own === '') return 'file_not_found';
+      attachment.filePath = own;
+      if (multipart) attachment.isMultiPart = true;
+      const copy = Message.fromJson(
+        {
+          id: who.id,
+          room_id: room.id,
+          message_type: plan.messageType,
+          is_encrypted: plan.encrypted,
+          created_at: who.createdAt,
+          sender: me,
+          receivers: records,
+          status: MessageStatus.SENDING,
+          parent_message: plan.parentMessage,
+          attachment: attachment.toJson(),
+          ...(plan.payToOpen?.localExtra ?? {}),
+        },
+        me.id,
+        { local: true },
+      );
+      await m.insertMessage(copy);
+      shown = true;
+      if (multipart) {
+        await m.sources.uploads().createUpload(attachment, who.id, room.id, me.id);
+        return null;
+      }
+      this.pipeline._addToSendingMessageIdsPool(who.id);
+      const opts: AttachmentSendOptions = { parentMessageId: plan.parentMessage?.id ?? null, payToOpenData: plan.payToOpen?.wire ?? null };
+      const answer = await this._post(room.roomType, plan.encrypted, file, plan.messageType, attachment, records, who.id, opts);
+      return await this._settle(answer, copy, room.roomType === 'party');
+    } catch (error) {
+      if (!shown && error instanceof SendRefused) return error.key;
+      return 'send_attachment_failed';
+    }
+  }
+
+  private _plainRecord(who: MessageIdentity, id: string, userId: string): JsonMap {
+    return { id, message_id: who.id, created_at: who.createdAt, is_read: false, user_id: userId };
+  }
+
+  /** The REST call of the room and mode. */
+  private _post(roomType: string, encrypted: boolean, file: FilePart, messageType: string, attachment: Attachment, records: JsonMap[], id: string, opts: AttachmentSendOptions): Promise<ApiResponse<Message>> {
+    const m = this.model;
+    const me = m.currentUser.id;
+    const roomId = m.room.id;
+    const { dimension, metadata } = attachment;
+    if (roomType === 'private') {
+      return encrypted
+        ? m.sources.api().sendAttachmentMessage(me, dimension, file, true, messageType, metadata, records, roomId, id, opts)
+        : m.sources.apiV2().sendPlainAttachmentMessage(me, dimension, file, false, messageType, metadata, records, roomId, id, opts);
+    }
+    if (roomType === 'group') {
+      return encrypted
+        ? m.sources.api().sendAttachmentMessageGroup(me, dimension, file, true, messageType, metadata, records[0]!, roomId, id, opts)
+        : m.sources.apiV2().sendPlainAttachmentMessageGroup(me, dimension, file, false, messageType, metadata, roomId, id, opts);
+    }
+    return m.sources.apiV2().sendPlainAttachmentMessageParty(me, dimension, file, false, messageType, metadata, roomId, id, opts);
+  }
+
+  /** The answer of a single upload: the delivered message, or ERROR with the server's key. */
+  private async _settle(answer: ApiResponse<Message>, copy: Message, dropCopy: boolean): Promise<string | null> {
+    if (answer instanceof ResponseSucceed) {
+      await this.pipeline._handleReceiveMessageFromAckOrResponse(answer.data, copy.id);
+      const own = copy.attachment?.relativePath;
+      if (dropCopy && own) await FileUtils.deleteFile(own);
+      return null;
+    }
+    await this.pipeline.sendingMessageFallback(copy);
+    return answer instanceof ResponseFailed ? answer.message : 'send_attachment_failed';
+  }
+
+  // ---- resend
+
+  async _resendAttachmentMessage(userId: string, roomId: string, roomType: string, participants: readonly Participant[], message: Message): Promise<ApiResponse<Message> | null> {
+    const m = this.model;
+    let terms: JsonMap | null = null;
+    if (message.messageType === 'premium_content') {
+      terms = payToOpenWire(message);
+      if (!terms) {
+        await this.pipeline.deleteSendingMessage(message.id);
+        return failed('invalid_data');
+      }
+    }
+    const attachment = message.attachment;
+    if (!attachment) {
+      await this.pipeline.deleteSendingMessage(message.id);
+      return failed('invalid_data');
+    }
+    const path = attachment.relativePath;
+    if (!path || (await FileUtils.fileSize(path)) === undefined) {
+      await this.pipeline.deleteSendingMessage(message.id);
+      return failed('file_not_found');
+    }
+    const kind = message.payToOpenType ?? message.messageType;
+    const encryptedKind = kind === 'attachment' || kind === 'premium_attachment';
+    const plainKind = kind === 'plain_attachment' || kind === 'premium_plain_attachment';
+    const own = message.receiver;
+    const opts: AttachmentSendOptions = { parentMessageId: message.parentMessage?.id ?? null, payToOpenData: terms };
+    const type = message.messageType;
+    const { dimension, metadata } = attachment;
+    const plainFile: FilePart = { path, fileName: attachment.fileName, contentType: attachment.contentType };
+    if (roomType === 'private') {
+      if (encryptedKind) {
+        const partner = m.partnerParticipant;
+        if (!partner || !own?.iv) return failed('invalid_data');
+        const sendTime = { time: message.createdAt, iv: own.iv } as MessageSendTime;
+        const records = await generateReceivers(sendTime, null, message.id, participants);
+        if (records.length === 0) return failed('invalid_data');
+        const sealed = await CryptographyUtils.encryptFile(m.sources.myKey(), await FileUtils.readFileBytes(path), own.iv, partner.user.publicKey ?? null);
+        if (!sealed || sealed.length === 0) return failed('invalid_data');
+        this.pipeline._addToSendingMessageIdsPool(message.id);
+        return m.sources.api().sendAttachmentMessage(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, records, roomId, message.id, opts);
+      }
+      if (plainKind) {
+        const createdAt = DateTimeUtils.toIsoString(message.createdAt);
+        const records = participants.map((p) => ({ id: m.sources.uuid(), message_id: message.id, created_at: createdAt, is_read: false, user_id: p.userId }));
+        if (records.length === 0) return failed('invalid_data');
+        this.pipeline._addToSendingMessageIdsPool(message.id);
+        return m.sources.apiV2().sendPlainAttachmentMessage(userId, dimension, plainFile, message.isEncrypted, type, metadata, records, roomId, message.id, opts);
+      }
+      return failed('unsupported_feature');
+    }
+    if (roomType === 'group') {
+      if (encryptedKind) {
+        const ownKey = m.currentUser.publicKey;
+        if (!own?.iv || !ownKey) return failed('invalid_data');
+        const sealed = await CryptographyUtils.encryptFile(m.ecdhPrivateKey, await FileUtils.readFileBytes(path), own.iv, ownKey);
+        if (!sealed || sealed.length === 0) return failed('invalid_data');
+        this.pipeline._addToSendingMessageIdsPool(message.id);
+        const record = { ...own.toJson(), additional_data: message.id };
+        return m.sources.api().sendAttachmentMessageGroup(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, record, roomId, message.id, opts);
+      }
+      if (plainKind) {
+        this.pipeline._addToSendingMessageIdsPool(message.id);
+        return m.sources.apiV2().sendPlainAttachmentMessageGroup(userId, dimension, plainFile, message.isEncrypted, type, metadata, roomId, message.id, opts);
+      }
+      return failed('unsupported_feature');
+    }
+    if (roomType === 'party') {
+      if (!plainKind) return failed('unsupported_feature');
+      if (attachment.isMultiPart) {
+        await m.sources.uploads().retryUpload(attachment, message.id, roomId, userId);
+        return null;
+      }
+      this.pipeline._addToSendingMessageIdsPool(message.id);
+      return m.sources.apiV2().sendPlainAttachmentMessageParty(userId, dimension, plainFile, message.isEncrypted, type, metadata, roomId, message.id, opts);
+    }
+    return failed('unsupported_feature');
+  }
+
+  /** Resend of an ERROR message with a file, finished as the text resend finishes. */
+  async resend(message: Message): Promise<string | null> {
+    const m = this.model;
+    let answer: ApiResponse<Message> | null;
+    try {
+      answer = await this._resendAttachmentMessage(m.currentUser.id, m.room.id, m.room.roomType, m.room.participants ?? [], message);
+    } catch {
+      answer = failed('send_attachment_failed');
+    }
+    if (answer === null) return null;
+    if (answer instanceof ResponseSucceed) {
+      await this.pipeline._handleReceiveMessageFromAckOrResponse(answer.data, message.id);
+      const own = message.attachment?.relativePath;
+      if (own) await FileUtils.deleteFile(own);
+      return null;
+    }
+    const key = answer instanceof ResponseFailed ? answer.message : 'send_attachment_failed';
+    // A deleted message stays deleted; the rest turn ERROR.
+    if (m.messageListWidgetModel.messageById(message.id)) await this.pipeline.sendingMessageFallback(message);
+    return key;
+  }
+
+  // ---- uploads in parts
+
+  async onUploadMultiPartChange(isSuccess: boolean, error: string | null, upload: MultipartUpload): Promise<void> {
+    const m = this.model;
+    if (upload.roomId !== m.room.id || upload.userId !== m.currentUser.id) return;
+    const uploads = m.sources.uploads();
+    const db = m.sources.db();
+    const stored = await db.selectSendingMessage(upload.messageId, m.currentUser.id).catch(() => null);
+    if (!stored) {
+      await uploads.removeUploadByKey(upload.cachedUploadKey).catch(() => undefined);
+      return;
+    }
+    let working: Message = stored;
+    try {
+      working = Message.fromJson(stored.toJson(), m.currentUser.id, { local: true });
+      if (isSuccess) {
+        const socket = m.sources.socket();
+        if (!socket.isInitialized || !socket.isConnected) {
+          await this.pipeline.sendingMessageFallback(working);
+          m.toast({ kind: 'error', key: 'connection_error' });
+          return;
+        }
+        let terms: JsonMap | null = null;
+        if (working.messageType === 'premium_content') {
+          terms = payToOpenWire(working);
+          if (!terms) {
+            await this.pipeline.deleteSendingMessage(working.id);
+            m.toast({ kind: 'error', key: 'invalid_data' });
+            return;
+          }
+        }
+        const a = working.attachment;
+        const dim = a?.dimension;
+        const meta = a?.metadata;
+        const payload: JsonMap = {
+          uuid: working.id,
+          room_id: working.roomId,
+          message_type: working.messageType,
+          is_encrypted: working.isEncrypted,
+          parent_message_id: working.parentMessage?.id ?? null,
+          upload_multiparts: {
+            attachment_id: upload.initResponse.id,
+            file_config: {
+              dimension: dim && dim.width !== undefined && dim.height !== undefined ? { width: String(Math.trunc(dim.width)), height: String(Math.trunc(dim.height)) } : null,
+              metadata: meta
+                ? { name: meta.name ?? null, extension: meta.extension ?? null, mimetype: meta.mimetype ?? null, size: meta.size === undefined ? null : String(Math.trunc(meta.size)) }
+                : null,
+            },
+          },
+        };
+        if (terms) payload['premium_message_payment'] = terms;
+        this.pipeline._addToSendingMessageIdsPool(working.id);
+        const local = working;
+        socket.sendMessage('msgPartyToServer', payload, (response) => void this._onMultipartAck(response, local, upload));
+        return;
+      }
+      if (error === 'file_not_found') {
+        await this.pipeline.deleteSendingMessage(working.id);
+        return;
+      }
+      await this.pipeline.sendingMessageFallback(stored);
+      const key = error ?? 'something_went_wrong';
+      m.toast({ kind: error === 'bad_file_descriptor' || error === 'write_failed' ? 'warning' : 'error', key });
+    } catch {
+      await this.pipeline.sendingMessageFallback(working).catch(() => undefined);
+      // An exception's own text is internals, never a message for the user.
+      m.toast({ kind: 'error', key: 'something_went_wrong' });
+    }
+  }
+
+  private async _onMultipartAck(response: unknown, local: Message, upload: MultipartUpload): Promise<void> {
+    const m = this.model;
+    await this.pipeline._handleSocketMessageResponse(response, local);
+    if (isMap(response) && response['type'] === 'invalid_message_exception' && typeof response['message'] === 'string') {
+      m.toast({ kind: 'error', key: response['message'] });
+      return;
+    }
+    await m.sources
+      .uploads()
+      .removeUploadByKey(upload.cachedUploadKey)
+      .catch(() => undefined);
+    const own = local.attachment?.relativePath;
+    if (own) await FileUtils.deleteFile(own);
+  }
+
+  checkMultiPartMessagesError(): Promise<void> {
+    return this.model.messageListWidgetModel.checkMultiPartMessagesError();
+  }
+}
+
+/** "premium_message_payment" rebuilt from a message's sale record; null without one. */
+export function payToOpenWire(message: Message): JsonMap | null {
+  const data = message.premiumMessagePayment;
+  if (!data) return null;
+  return {
+    token_address: data.token.contractAddress ?? null,
+    price: data.price,
+    payment_signature: data.paymentSignature,
+    chain_id: data.token.chainId === '' ? null : data.token.chainId,
+    description: data.description ?? null,
+  };
+}
+
+export { MultipartUpload };
