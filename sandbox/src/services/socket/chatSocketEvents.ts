@@ -3,6 +3,7 @@ import { ApiError } from '../backend/router';
 import type { Json, MessageRecord, RoomRecord, RoomType } from '../backend/chat/chatRecords';
 import { ChatWire } from '../backend/chat/chatWire';
 import { roomChannel } from './channels';
+import { saleOf } from '../backend/chat/messageRoutes';
 import type { ChatSocketServer } from './ChatSocketServer';
 
 /** A reaction as the chat sends it; status 1 is "sent". */
@@ -142,7 +143,8 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
       receivers,
       parent_message_id: optText(payload.parent_message_id, 'parent_message_id'),
       mentions: textList(payload.mentions, 'mentions'),
-      premium_message_payment: terms ? { ...map(terms, 'premium_message_payment'), status: 'open' } : null,
+      // The same sale record a file's sale gets, so readers parse both alike.
+      premium_message_payment: terms ? saleOf(map(terms, 'premium_message_payment'), id) : null,
       extra,
     });
     // A payment answering a pending request settles it.

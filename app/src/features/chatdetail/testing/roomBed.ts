@@ -1,3 +1,4 @@
+import type { SandboxServiceName } from '@korvel/sandbox';
 import type { Subscription } from 'rxjs';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -46,19 +47,19 @@ export interface Person {
   uuids: string[];
 }
 
-export async function startRoomSandbox(): Promise<ApiTestEnv> {
-  return startApiSandbox(['chat', 'socket']);
+export async function startRoomSandbox(extra: readonly SandboxServiceName[] = []): Promise<ApiTestEnv> {
+  return startApiSandbox(['chat', 'socket', ...extra]);
 }
 
 /**
  * A test file's sandbox (one for the file) and a fresh bed for each test, closed after it with the
  * real timers back. The file's own hooks, registered after this, run inside these.
  */
-export function useRoomBed(opts: Parameters<typeof RoomBed.open>[1] = {}): { readonly env: ApiTestEnv; readonly bed: RoomBed } {
+export function useRoomBed(opts: Parameters<typeof RoomBed.open>[1] = {}, extraServices: readonly SandboxServiceName[] = []): { readonly env: ApiTestEnv; readonly bed: RoomBed } {
   let env: ApiTestEnv | undefined;
   let bed: RoomBed | undefined;
   beforeAll(async () => {
-    env = await startRoomSandbox();
+    env = await startRoomSandbox(extraServices);
   });
   afterAll(() => env?.sandbox.stop());
   beforeEach(async () => {

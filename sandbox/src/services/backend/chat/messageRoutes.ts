@@ -25,7 +25,7 @@ const SENDS: Record<string, FileSend> = {
 };
 
 /** The sale record of a pay-to-open message from the terms its seller sent. */
-function saleOf(terms: Json, messageId: string): Json {
+export function saleOf(terms: Json, messageId: string): Json {
   const chainId = text(String(terms.chain_id ?? ''), 'premium_message_payment[chain_id]');
   const address = text(terms.token_address, 'premium_message_payment[token_address]').toLowerCase();
   const token = seedPayToOpenTokens().find((t) => String(t.network.chain_id) === chainId && t.contract_address === address);
