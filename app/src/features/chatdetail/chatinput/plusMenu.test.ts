@@ -41,9 +41,18 @@ function port(type: string, script: { chosen?: unknown; report?: TransferReport;
     },
     openPayToOpen: async () => void log.push('PayToOpenWidget'),
     storeRecentPaymentParticipants: async (ps) => void stored.push(ps.map((x) => x.userId)),
-    sendPaymentMessage: async (_m, o) => void sent.push({ kind: 'payment', parent: o.parentMessage?.id ?? null, ids: o.paymentRecipientIds ?? null }) ?? null,
-    sendNFTMessage: async (_m, o) => void sent.push({ kind: 'nft', ids: o.paymentRecipientIds ?? null }) ?? null,
-    sendPaymentRequestMessage: async (_m, o) => void sent.push({ kind: 'payment_request', requested: o.requestedUser?.id ?? null }) ?? null,
+    sendPaymentMessage: async (_m, o) => {
+      sent.push({ kind: 'payment', parent: o.parentMessage?.id ?? null, ids: o.paymentRecipientIds ?? null });
+      return null;
+    },
+    sendNFTMessage: async (_m, o) => {
+      sent.push({ kind: 'nft', ids: o.paymentRecipientIds ?? null });
+      return null;
+    },
+    sendPaymentRequestMessage: async (_m, o) => {
+      sent.push({ kind: 'payment_request', requested: o.requestedUser?.id ?? null });
+      return null;
+    },
     playSound: (name) => void log.push(`sound ${name}`),
     errorToast: (key) => void log.push(`toast ${key}`),
     restoreCurrentScreen: () => void log.push('ChatDetail'),
