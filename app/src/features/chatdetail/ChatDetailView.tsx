@@ -31,6 +31,14 @@ import { chatDetailRoutes } from './chatDetailRoutes';
 import { ChatDetailViewModel, type OnRoomItemChange } from './ChatDetailViewModel';
 import { ChatDetailViewState, type ChatDetailHost, type SheetRowKey } from './ChatDetailViewState';
 import { ChatInputWidget } from './chatinput/ChatInputWidget';
+import { openPlusMenu } from './chatinput/ChatInputValueSide';
+import { AudienceInfoWidget } from './audienceinfo/AudienceInfoWidget';
+import type { SendMessageOptions } from './sendPipeline';
+import type { Message } from '../../data/model/chat/Message';
+import type { NFTMessage } from '../../data/model/chat/NFTMessage';
+import type { Participant } from '../../data/model/chat/Participant';
+import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
+import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
 import { ChatModeSuggestionPopup } from './ChatModeSuggestionPopup';
 import { MessageListWidget } from './messagelist/MessageListWidget';
 import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
@@ -165,6 +173,21 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
   const variant = inputVariant(layout, 0);
   const isAudience = model.currentParticipant?.role === 'audience';
   const config = ConfigService.instance.hasData ? (ConfigService.instance.data.chatConfig ?? null) : null;
+  const valueSide = {
+    room: model.room,
+    partnerParticipant: model.partnerParticipant,
+    participantsMap: model.participantsMap,
+    isReadOnlyUser: model.currentUser.isReadOnlyUser,
+    isEncryptedMode: model.isEncryptedMode,
+    ecdhPrivateKey: model.ecdhPrivateKey,
+    sendMessage: (opts: SendMessageOptions) => model.sendMessage(opts),
+    sendPaymentMessage: (m: PaymentMessage, o: { parentMessage?: Message | null; paymentRecipientIds?: string[] | null }) => model.sendPaymentMessage(m, o),
+    sendNFTMessage: (m: NFTMessage, o: { paymentRecipientIds?: string[] | null }) => model.sendNFTMessage(m, o),
+    sendPaymentRequestMessage: (m: PaymentRequestMessage, o: { requestedUser?: User | null }) => model.sendPaymentRequestMessage(m, o),
+    updateParticipantsMap: (ps: readonly Participant[]) => model.updateParticipantsMap(ps, { notify: true, shouldAddToMentionItems: true }),
+    storeRecentPaymentParticipants: (ps: readonly Participant[]) => model.sources.db().insertOrUpdateRecentPaymentParticipants(ps),
+    playSound: (name: 'sending' | 'send_error') => model.sources.playSound(name),
+  };
 
   const onAppBarTap = (target: Exclude<AppBarTap, 'none'>) => {
     if (target === 'action_sheet') void screen.onMenuActionClick();
@@ -256,7 +279,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     case 'input':
       input =
         isAudience && config !== null && !config.getRoleAction('audience', 'send_text_message') ? (
-          <ChatAudienceInputWidget isEncryptedMode={model.isEncryptedMode} config={config} onMenuActionClick={() => undefined} />
+          <ChatAudienceInputWidget isEncryptedMode={model.isEncryptedMode} config={config} onMenuActionClick={() => void openPlusMenu({ ...valueSide, isAudience: true, config }, model.chatInputWidgetModel, null, navigator)} />
         ) : (
           <ChatInputWidget
             model={model.chatInputWidgetModel}
@@ -275,6 +298,12 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
             switchChatMode={() => model.switchChatMode()}
             playSound={(name) => model.sources.playSound(name)}
             mentionApi={() => model.sources.api()}
+            ecdhPrivateKey={model.ecdhPrivateKey}
+            sendPaymentMessage={valueSide.sendPaymentMessage}
+            sendNFTMessage={valueSide.sendNFTMessage}
+            sendPaymentRequestMessage={valueSide.sendPaymentRequestMessage}
+            updateParticipantsMap={valueSide.updateParticipantsMap}
+            storeRecentPaymentParticipants={valueSide.storeRecentPaymentParticipants}
           />
         );
       break;
@@ -310,6 +339,9 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
                 {body}
               </div>
               {input}
+              {model.isAudienceActive && (
+                <AudienceInfoWidget {...valueSide} subscriptionEndDate={model.subscriptionEndDate} isArchived={model.isArchived} config={config} />
+              )}
               {model.isShowPinned && model.currentPinnedMessage && (
                 <PinnedMessageWidget
                   message={model.currentPinnedMessage}

@@ -1,4 +1,4 @@
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import { Subject, Subscription as RxSubscription, type Observable, type Subscription } from 'rxjs';
 import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import type { User } from '../../data/model/user/User';
@@ -137,6 +137,20 @@ export class ChatDetailViewState {
     const actions = new Subject<string>();
     m.chatDetailActionsController = actions;
     this._subscriptions.push(actions.subscribe((action) => void this.onScreenAction(action)));
+    // Upload results and their toasts reach the room while it is on screen.
+    this._subscriptions.push(
+      m.toasts.subscribe((toast) => {
+        if (this._mounted) this.host.toast(toast);
+      }),
+    );
+    const listeners = m.sources.uploads().resultListeners;
+    listeners.push(m.onUploadMultiPartChange);
+    this._subscriptions.push(
+      new RxSubscription(() => {
+        const at = listeners.indexOf(m.onUploadMultiPartChange);
+        if (at >= 0) listeners.splice(at, 1);
+      }),
+    );
     this.live.wire();
   }
 

@@ -1,12 +1,19 @@
+import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
 // Stand-ins until the room settings, the pinned list and the pay-to-open history land.
 const fakes = () => import('../fakes/FakeScreens');
+// Stand-ins until the member picker, the group payment, the composer and the plans land.
+const valueFakes = () => import('../fakes/ChatValueFakes');
 
 /** Screens the room screen opens. */
 export const chatDetailRoutes = {
   settings: lazyScreen<{ room: Room }, unknown>('chatDetailSettings', fakes, 'ChatDetailSettingsView'),
   pinnedList: lazyScreen<{ room: Room }, unknown>('pinnedList', fakes, 'PinnedListView'),
   payToOpenHistory: lazyScreen<{ room: Room }, unknown>('payToOpenRoomHistory', fakes, 'PayToOpenRoomHistoryView'),
+  memberSelection: lazyScreen<{ roomId: string; roomType: string; isMultipleSelection: boolean; participants?: readonly Participant[] }, Participant[]>('memberSelection', valueFakes, 'MemberSelectionDialogView'),
+  multipleTransfer: lazyScreen<{ participants: readonly Participant[]; onSent: (report: unknown) => void }, void>('multipleTransfer', valueFakes, 'MultipleTransferView'),
+  payToOpen: lazyScreen<{ roomType: string; isReadOnlyUser: boolean; isOnlyNormalMode: boolean; isEncryptedMode: boolean; ecdhPrivateKey: CryptoKey | null; sendMessage: (opts: unknown) => Promise<string | null> }, void>('payToOpen', valueFakes, 'PayToOpenWidget'),
+  audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
 };

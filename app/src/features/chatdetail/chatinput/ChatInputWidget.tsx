@@ -26,6 +26,7 @@ import type { SendMessageOptions } from '../sendPipeline';
 import { inputKeyDecision, LIKE_TEXT, MAX_INPUT_LENGTH, showsReplyPreview, type ChatInputWidgetModel, type LargeFileAnswer, type MentionSearchApi } from './ChatInputWidgetModel';
 import { replyPreviewText } from './replyPreview';
 import { LargeFileDialog } from './LargeFileDialog';
+import { AttachmentPreview, ChatInputLeftButtons, type ValueSideProps } from './ChatInputValueSide';
 import './chatInput.css';
 
 export const SWITCH_MODE_THROTTLE_MS = 2000;
@@ -57,6 +58,14 @@ export interface ChatInputWidgetProps {
   onMenuActionClick?: () => void;
   /** The signed-in user's nicknames; the chat session's by default. */
   nicknameOf?: NameLookup;
+  /** The room's chat key; none is read-only mode. */
+  ecdhPrivateKey?: CryptoKey | null;
+  /** The value sends behind the left buttons; without them the bar shows none. */
+  sendPaymentMessage?: ValueSideProps['sendPaymentMessage'];
+  sendNFTMessage?: ValueSideProps['sendNFTMessage'];
+  sendPaymentRequestMessage?: ValueSideProps['sendPaymentRequestMessage'];
+  updateParticipantsMap?: ValueSideProps['updateParticipantsMap'];
+  storeRecentPaymentParticipants?: ValueSideProps['storeRecentPaymentParticipants'];
 }
 
 /** The room's composer: reply preview, mode chip, text field with mentions, send and like. */
@@ -144,6 +153,7 @@ function InputBar(props: ChatInputWidgetProps) {
         />
       )}
       <div className="chat-input__row">
+        {props.sendPaymentMessage && <ChatInputLeftButtons model={model} props={props} />}
         <div className={`chat-input__box${model.isFocus ? ' chat-input__box--focus' : ''}`}>
           {room.roomType !== 'party' && !picking && (
             <button
@@ -164,7 +174,7 @@ function InputBar(props: ChatInputWidgetProps) {
                 <SpinKitRing size={20} color={role('brand')} />
               </span>
             ) : model.attachment !== null ? (
-              <span className="chat-input__attachment kit-type-body2 kit-ellipsis">{model.attachment.fileName}</span>
+              <AttachmentPreview attachment={model.attachment} onRemove={() => model.setAttachment(null)} />
             ) : model.isAllowMention && model.textController instanceof AnnotationEditingController ? (
               <MentionField model={model} controller={model.textController} inputRef={field} onKeyDown={onKeyDown} onFocus={onFocus} onBlur={onBlur} nicknameOf={props.nicknameOf} />
             ) : (
