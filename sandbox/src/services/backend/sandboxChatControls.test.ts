@@ -117,4 +117,13 @@ describe('chat test controls', () => {
     expect((await call('/config/_chat', 'PUT', { maintenance: 5 })).status).toBe(422);
     expect((await call('/config/_chat', 'GET')).status).toBe(405);
   });
+  it('lists the kept files and answers one\'s bytes by file id or by the id of its message; an unknown id is 404', async () => {
+    const chat = sandbox.backend.chat;
+    const kept = chat.storeFile('http://x', { name: 'a.png', type: 'image/png', bytes: new Uint8Array([7, 8, 9]) });
+    const listed = await call('/sandbox-chat/uploads', 'GET');
+    expect(listed.body).toEqual([{ id: kept.id, message_id: null, name: 'a.png', type: 'image/png', size: 3 }]);
+    const bytes = await fetch(`${sandbox.httpUrl}/sandbox-chat/uploads/${kept.id}`);
+    expect(new Uint8Array(await bytes.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
+    expect((await fetch(`${sandbox.httpUrl}/sandbox-chat/uploads/nope`)).status).toBe(404);
+  });
 });

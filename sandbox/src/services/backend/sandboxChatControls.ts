@@ -60,6 +60,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   missing, and answers {user, token}: the user as stored and a token a device of that
  *   account would hold (valid, expired `hours` ago for "expired_token", or null);
  * - `GET /sandbox-chat/requests`: the backend requests recorded so far, oldest first;
+ * - `GET /sandbox-chat/uploads`: the kept files [{id, message_id, name, type, size}], oldest first;
+ *   `GET /sandbox-chat/uploads/:id`: a kept file's bytes as stored, by file or message id;
  * - `GET /sandbox-chat/rooms/:id/records`: the room's stored records (room, participants,
  *   messages with every receiver copy, pins) as the service keeps them;
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
@@ -148,6 +150,23 @@ export function sandboxChatRoutes(state: BackendState): Router {
   });
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));
+
+  // Files the chat service keeps, oldest first: the message (when one carries it), name, type and size.
+  controls.get('/uploads', () => {
+    const chat = state.chat;
+    const byFile = new Map([...chat.messages.values()].filter((m) => m.attachment).map((m) => [m.attachment!.id, m.id]));
+    return [...chat.files.values()].map((f) => ({ id: f.id, message_id: byFile.get(f.id) ?? null, name: f.name, type: f.type, size: f.bytes.length }));
+  });
+
+  // The bytes of a kept file, by its id or by the id of the message that carries it.
+  controls.get('/uploads/:id', ({ params, res }) => {
+    const chat = state.chat;
+    const id = chat.messages.get(params.id)?.attachment?.id ?? params.id;
+    const file = chat.files.get(id);
+    if (!file) throw ApiError.notFound('file_not_found');
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(file.bytes.length), 'access-control-allow-origin': '*' });
+    res.end(Buffer.from(file.bytes));
+  });
 
   // What the chat service keeps of one room, as stored (not as any member reads it).
   controls.get('/rooms/:id/records', (ctx) => {
