@@ -1,0 +1,140 @@
+import { type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type ErrorWatch } from '../support/test';
+import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+
+useChainOneNode();
+
+const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
+
+// A 2x2 PNG (red, green, blue, white), made with zlib by hand.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001249444154789c63f8cfc0c000c20cff8100001fee05fb0bd9688b0000000049454e44ae426082',
+  'hex',
+);
+
+/** Account `account` signed in on the chat tab, past the lock, its socket up. */
+async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  if (account !== 0) {
+    await page.evaluate(async (n) => {
+      await window.korvelSandbox!.wallet.addAccounts(n);
+      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
+    }, account);
+  }
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await fetched;
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(list(page)).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await page.waitForFunction(async () => {
+    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    return SocketService.instance.isConnected === true;
+  });
+}
+
+async function phone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
+  const page = await context.newPage();
+  errorWatch.page(page);
+  return { context, page };
+}
+
+const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+const list = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
+const rows = (page: Page) => list(page).locator('[data-room-id]');
+const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+const chip = (page: Page, name: RegExp) => list(page).getByRole('tablist').getByRole('tab', { name });
+
+/** Light and dark pictures of a page at the end of a flow. */
+async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
+  }
+}
+
+/** The plain-mode suggestion shows once per device over a room's first detail; "Got it" puts it away for good. */
+async function understandSuggestion(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog', { name: /normal mode/ });
+  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
+  await expect(popup).toHaveCount(0);
+}
+
+/** A direct room of account 0 and Bob that both accepted, with Bob's first message in it; its id. */
+async function acceptedRoom(page: Page): Promise<string> {
+  const me = (await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
+  const bob = (await (await actAs(page, { account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
+  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me.body.id, participant_ids: [bob.body.id] } })).json()) as {
+    body: { id: string; participants: { id: string; user_id: string }[] };
+  };
+  const room = created.body;
+  const bobs = room.participants.find((p) => p.user_id === bob.body.id)!;
+  const approved = (await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number };
+  expect(approved.status).toBe(200);
+  expect((await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: room.id, text: 'first from Bob' } })).status()).toBe(200);
+  return room.id;
+}
+
+/** Opens the room from the chat list, past the suggestion, with its messages shown. */
+async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
+  await rows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
+  const room = roomScreen(page, roomId);
+  await expect(room.getByRole('banner')).toBeVisible();
+  await understandSuggestion(page);
+  return room;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+});
+test.afterEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
+
+test.describe('input bar attachments', () => {
+  test('ChatInputWidget image: account 0 attaches a PNG in the end-to-end room with Bob, sees its thumbnail, sends it; the stored upload is sealed, not the PNG', async ({ page, browser, errorWatch }, info) => {
+    errorWatch.allow(/WebSocket is already in CLOSING or CLOSED state/);
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const roomId = await acceptedRoom(page);
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      const room = await openFromList(page, roomId);
+      await room.getByRole('button', { name: 'Attachment' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menu', { name: 'Attachment' }).getByRole('menuitem', { name: 'Photo or video' }).click();
+      await (await chooser).setFiles({ name: 'image.png', mimeType: 'image/png', buffer: PNG });
+      const preview = room.getByRole('button', { name: 'Close' }).filter({ has: page.locator('img') });
+      await expect(preview.locator('img')).toHaveAttribute('width', '64');
+      await expect(preview.locator('[data-icon="close_circle"]')).toHaveCount(1);
+      await screenshots(page, info, 'attachment-preview');
+
+      const uploaded = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/secure-chat/v1/messages'));
+      await room.getByRole('button', { name: 'Send' }).click();
+      const answer = (await (await uploaded).json()) as { message: { id: string; attachment: { id: string } } };
+      const stored = Buffer.from(await (await page.request.get(`${SANDBOX}/sandbox-chat/uploads/${answer.message.id}`)).body());
+      expect(stored.length).toBe(PNG.length + 16);
+      expect(stored.equals(PNG)).toBe(false);
+      expect(stored.includes(PNG.subarray(0, 8))).toBe(false);
+      await expect(room.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await screenshots(page, info, 'attachment-sent');
+    } finally {
+      await bob.context.close();
+    }
+  });
+});
