@@ -106,4 +106,20 @@ describe('POST /sandbox-chat/seed', () => {
   it('refuses an unknown set', async () => {
     for (const set of ['nope', 'toString', 7]) expect((await call('/sandbox-chat/seed', 'POST', { set })).status).toBe(400);
   });
+  it('room_extras gives account 0 the audience of three subscription parties of Bob\'s, active, expired and lifetime; "none" takes them away', async () => {
+    const token = await tokenOf(0);
+    const { parties } = (await call('/sandbox-chat/seed', 'POST', { set: 'room_extras' })).body as { parties: Record<string, string> };
+    const status = async (id: string) => (await v1(`/rooms/${id}/subscription-status`, 'GET', token)).body.data as { is_expired: boolean; end_date: number };
+    const ahead = await status(parties.ahead!);
+    expect(ahead.is_expired).toBe(false);
+    expect(ahead.end_date * 1000).toBeGreaterThan(Date.now() + 29 * DAY_MS);
+    expect((await status(parties.past!)).is_expired).toBe(true);
+    expect((await status(parties.lifetime!)).end_date).toBe(Date.UTC(2200, 0, 1) / 1000);
+    const room = (await v1(`/rooms/${parties.ahead}`, 'GET', token)).body as { onchain_id: string; join_settings: { role_target: string; subscription_required: boolean }[]; participant?: { role: string } };
+    expect(room.join_settings.find((s) => s.role_target === 'audience')!.subscription_required).toBe(true);
+    expect(typeof room.onchain_id).toBe('string');
+    await call('/sandbox-chat/seed', 'POST', { set: 'none' });
+    expect(sandbox.backend.chat.rooms.has(parties.ahead!)).toBe(false);
+    expect(sandbox.backend.chat.userSubscriptions).toEqual([]);
+  });
 });

@@ -159,12 +159,41 @@ export function clearSearch(state: BackendState): number {
   for (const [key, j] of chat.joinSettings) if (gone.has(j.room_id)) chat.joinSettings.delete(key);
   for (const [key, pin] of chat.pinnedRooms) if (gone.has(pin.room_id)) chat.pinnedRooms.delete(key);
   for (const id of gone) chat.rooms.delete(id);
+  for (let i = chat.userSubscriptions.length - 1; i >= 0; i--) if (gone.has(String(chat.userSubscriptions[i]!.room_id))) chat.userSubscriptions.splice(i, 1);
   roomsBeforeSearch.delete(state);
   return gone.size;
+}
+
+/**
+ * Subscription parties of Bob's with account 0 in the audience, one per end of its
+ * subscription: 30 days ahead, a day past, and in 2200 (a lifetime plan). Taken away with the
+ * search set's rooms.
+ */
+function seedRoomExtras(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  if (!roomsBeforeSearch.has(state)) roomsBeforeSearch.set(state, new Set(chat.rooms.keys()));
+  const [me, bob] = PERSONAS.slice(0, 2).map((p) => {
+    const user = personaUser(state, p);
+    user.status = 'active';
+    user.deleted_at = null;
+    return user;
+  });
+  const ends: Record<string, number> = { ahead: state.now() + 30 * DAY_MS, past: state.now() - DAY_MS, lifetime: Date.UTC(2200, 0, 1) };
+  const parties: Record<string, string> = {};
+  for (const [name, end] of Object.entries(ends)) {
+    const room = chat.createRoom('party', bob!, { display_name: `Bob's ${name} club`, onchain_id: String(100 + Object.keys(parties).length) });
+    chat.addParticipant(room, bob!.id, { role: 'owner' });
+    chat.addParticipant(room, me!.id, { role: 'audience' });
+    for (const setting of chat.joinSettings.values()) if (setting.room_id === room.id && setting.role_target === 'audience') setting.subscription_required = true;
+    chat.userSubscriptions.push({ room_id: room.id, user_id: me!.id, end_date: Math.floor(end / 1000) });
+    parties[name] = room.id;
+  }
+  return { parties };
 }
 
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */
 export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
   account_tools: seedAccountTools,
   search: seedSearch,
+  room_extras: seedRoomExtras,
 };

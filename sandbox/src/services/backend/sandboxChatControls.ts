@@ -68,7 +68,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them (and the "message_list" rooms) away again;
  *   {"set": "message_list"}: the rooms of the message-list tests (`seedMessageList`), answering
  *   their ids and the ids of the messages they look for;
- *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}) add their data and answer its ids;
+ *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}, {"set": "room_extras"}: subscription parties of
+ *   Bob's with account 0 in the audience, ending ahead, past and in 2200) add their data and answer its ids;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
  *   first use). {account, socket, data} runs the socket server's own handler of that client
  *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
