@@ -137,4 +137,21 @@ test.describe('input bar attachments', () => {
       await bob.context.close();
     }
   });
+
+  test('ChatInputWidget audience bar: account 0 in the audience of Bob\'s subscription party sees "You are an audience" with the expiry; a tap expands the allowed buttons', async ({ page, request }, info) => {
+    test.setTimeout(240_000);
+    const seeded = (await (await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_extras' } })).json()) as { parties: Record<string, string> };
+    await chatTabOf(page, 0);
+    const partyId = seeded.parties['ahead']!;
+    await rows(page).and(page.locator(`[data-room-id="${partyId}"]`)).first().click();
+    const room = roomScreen(page, partyId);
+    const bar = room.getByRole('region', { name: 'You are an audience' });
+    await expect(bar).toBeVisible({ timeout: 30_000 });
+    await expect(bar).toContainText(/Until \d\d:\d\d (AM|PM), \d{4}-\d\d-\d\d/);
+    await expect(bar).toHaveAttribute('aria-expanded', 'false');
+    await bar.click();
+    await expect(bar).toHaveAttribute('aria-expanded', 'true');
+    await expect(bar.getByRole('button', { name: 'Resubscribe' })).toBeVisible();
+    await screenshots(page, info, 'audience-bar');
+  });
 });

@@ -39,8 +39,10 @@ export class AudienceInfoWidgetModel extends BaseWidgetModel {
 
   /** New inputs from the room screen; an expanded bar collapses when the room becomes archived. */
   update(inputs: AudienceInfoInputs): void {
+    const old = this._inputs;
     this._inputs = inputs;
     if (inputs.isArchived && this.isExpanded) this.toggleExpanded({ force: true });
+    else if (old.subscriptionEndDate !== inputs.subscriptionEndDate || old.isArchived !== inputs.isArchived || old.config !== inputs.config) this.notifyListeners();
   }
 
   get isLifetimePackage(): boolean {
