@@ -54,7 +54,6 @@ const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`
 const list = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
 const rows = (page: Page) => list(page).locator('[data-room-id]');
 const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
-const chip = (page: Page, name: RegExp) => list(page).getByRole('tablist').getByRole('tab', { name });
 
 /** Light and dark pictures of a page at the end of a flow. */
 async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
