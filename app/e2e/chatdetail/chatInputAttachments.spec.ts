@@ -1,6 +1,7 @@
 import { type Browser, type Page, type TestInfo } from '@playwright/test';
 import { expect, test, type ErrorWatch } from '../support/test';
 import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { ACCOUNT_1, enterPin, ethBalance, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 
 useChainOneNode();
 
@@ -152,5 +153,43 @@ test.describe('input bar attachments', () => {
     await expect(bar).toHaveAttribute('aria-expanded', 'true');
     await expect(bar.getByRole('button', { name: 'Resubscribe' })).toBeVisible();
     await screenshots(page, info, 'audience-bar');
+  });
+
+  test('ChatInputWidget payment: in a group account 0 taps the payment button, "Send", picks Bob and sends 0.01 ETH; the payment shows in the room and Bob\'s chain-1 balance rose by 0.01', async ({ page, request }, info) => {
+    test.setTimeout(300_000);
+    const before = await ethBalance(request, ACCOUNT_1);
+    await chatTabOf(page, 0);
+    await page.getByRole('button', { name: 'Group chat' }).click();
+    const create = page.getByRole('main', { name: 'CreateGroupChatView' });
+    await create.getByRole('button', { name: 'Next' }).click();
+    const members = page.getByRole('main', { name: 'AddMemberView' });
+    await members.getByRole('checkbox', { name: 'Bob' }).check();
+    await members.getByRole('button', { name: 'Next' }).click();
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
+    await create.getByRole('button', { name: 'Create' }).click();
+    const group = ((await (await created).json()) as { id: string }).id;
+    const mine = roomScreen(page, group);
+    await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+    await understandSuggestion(page);
+    await mine.getByRole('button', { name: 'Payment' }).click();
+    await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send' }).click();
+    await page.getByRole('region', { name: 'MemberSelectionDialogView' }).getByRole('button', { name: 'Bob' }).click();
+    await page.getByRole('region', { name: 'MemberSelectionDialogView' }).getByRole('button', { name: 'Done' }).click();
+    const send = sendScreen(page);
+    await expect(send).toBeVisible({ timeout: 30_000 });
+    await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });
+    await send.getByRole('textbox', { name: 'Amount' }).pressSequentially('0.01');
+    const next = send.getByRole('button', { name: 'Next' });
+    await expect(next).toBeEnabled({ timeout: 30_000 });
+    await next.click();
+    await slideToSend(page);
+    await enterPin(page);
+    await expect(page.getByRole('heading', { name: 'Sent successfully' })).toBeVisible({ timeout: 60_000 });
+    await expect.poll(async () => (await ethBalance(request, ACCOUNT_1)) - before, { timeout: 30_000 }).toBe(10n ** 16n);
+    await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
+    await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+    // The payment item itself is drawn by the message list's own items; until they land it shows as "Payment".
+    await expect(mine.getByText('Payment', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await screenshots(page, info, 'group-payment');
   });
 });
