@@ -278,21 +278,21 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
       let base = loaded;
       if (folded.joinedGroup) base = [...loaded.slice(0, -1), folded.joinedGroup];
+      // An own unsent copy whose message this page holds was delivered after all (its failure
+      // was reported though the server stored it): the page's copy stands, the outbox copy goes.
+      const pageIds = idsOf(entries);
+      if (base.some((m) => isLocal(m) && pageIds.has(m.id))) {
+        base = base.filter((m) => {
+          if (!isLocal(m) || !pageIds.has(m.id)) return true;
+          this._forgetOutboxMessage(m, this.room.id, true);
+          return false;
+        });
+      }
 
       let combined: Message[];
       if (direction === undefined) {
         if (!isFirstCall && base.length > 0) combined = mergeMessages(base, entries, isOnline);
-        else {
-          const pageIds = idsOf(entries);
-          const local: Message[] = [];
-          for (const m of base) {
-            if (!isLocal(m)) continue;
-            // Already delivered: the server's copy stands, the outbox copy goes.
-            if (pageIds.has(m.id)) this._forgetOutboxMessage(m, this.room.id);
-            else local.push(m);
-          }
-          combined = [...local, ...entries];
-        }
+        else combined = [...base.filter(isLocal), ...entries];
       } else {
         const have = idsOf(base);
         const fresh = entries.filter((m) => !have.has(m.id));
@@ -345,11 +345,20 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     });
   }
 
-  private _forgetOutboxMessage(m: Message, roomId: string): void {
+  /**
+   * Drops the outbox copy of an own message; `delivered` when the server's copy was found. The
+   * room's model routes it through its own ordered outbox writes, so a failure it is still
+   * writing for that message can't land after the delete.
+   */
+  forgetOutbox: (message: Message, delivered: boolean) => void = (m) => {
     // Not awaited, and never allowed to fail the page.
     void Promise.resolve()
       .then(() => this.sources.deleteFromOutbox(m.id))
       .catch(() => undefined);
+  };
+
+  private _forgetOutboxMessage(m: Message, roomId: string, delivered: boolean): void {
+    this.forgetOutbox(m, delivered);
     void Promise.resolve()
       .then(() => this.sources.removeUpload(MultipartUpload.getCachedUploadKey(m.id, roomId, this.userId)))
       .catch(() => undefined);
@@ -365,7 +374,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         if (m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
         joining.push(m);
       } else {
-        this._forgetOutboxMessage(m, m.roomId);
+        this._forgetOutboxMessage(m, m.roomId, listed !== undefined && !isLocal(listed));
       }
     }
     if (joining.length === 0) return combined;
