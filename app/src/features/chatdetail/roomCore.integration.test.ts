@@ -199,4 +199,35 @@ describe('two rooms over the real sandbox', () => {
       expect(await storedIds(room.id)).toContain(id);
     },
   );
+
+  it('a message that failed just before an account switch waits, failed, for its account on this device to resend, and never shows to the other account', async () => {
+    const room = await bed.privateRoom();
+    const users = await bed.session(bed.me);
+    const mine = await open(bed.me, room);
+    bed.me.socket!.disconnect();
+    expect(await mine.sendMessage({ text: 'typed before the switch', inEncryptedMode: false })).toBe('connection_error');
+    const id = mine.messageListWidgetModel.messages[0]!.id;
+    expect(mine.messageListWidgetModel.messages[0]!.status).toBe(MessageStatus.ERROR);
+    await close(mine);
+    bed.me.socket!.connect();
+
+    // The same device as Bob, who is in this room too.
+    const asBob = await bed.switchAccount(users, bed.me, bed.bob);
+    const bobs = await open(asBob, room);
+    await bobs.messageListWidgetModel.init();
+    expect(bobs.messageListWidgetModel.messageById(id)).toBeUndefined();
+    expect([await outboxIds(asBob, room.id), await asBob.db.chat.selectLastSendingMessageByRoomId(room.id, bed.bob.keyed.id)]).toEqual([[], null]);
+    await close(bobs);
+
+    const back = await bed.switchAccount(users, bed.me, bed.me);
+    const again = await open(back, room);
+    await again.messageListWidgetModel.init();
+    const kept = again.messageListWidgetModel.messageById(id);
+    expect([kept?.status, kept?.receiver?.content]).toEqual([MessageStatus.ERROR, 'typed before the switch']);
+    expect(await again.resendErrorMessage(kept!)).toBeNull();
+    await until(() => again.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the resend’s acknowledgement');
+    expect(await storedIds(room.id)).toEqual([id]);
+    await settle();
+    expect(await outboxIds(back, room.id)).toEqual([]);
+  });
 });
