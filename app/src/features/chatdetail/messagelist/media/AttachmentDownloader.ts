@@ -40,6 +40,13 @@ export function byteLimitOf(declaredSize: number | undefined): number {
   return declaredSize !== undefined && declaredSize >= 0 ? Math.min(MAX_HELD_BYTES, declaredSize + SIZE_SLACK_BYTES) : MAX_HELD_BYTES;
 }
 
+/** The body as bytes: an ArrayBuffer in browsers, a Buffer in Node. */
+function bytesOf(data: unknown): Uint8Array | undefined {
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
+  return undefined;
+}
+
 /**
  * One GET of an attachment body as bytes: redirects not followed, a body past its limit cut off,
  * the connect and receive time-outs (scaled for tests), cancelled through `signal`.
@@ -64,7 +71,7 @@ export async function downloadAttachment(url: string, opts: DownloadOptions): Pr
   arm(opts.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, 'connection_timed_out');
   try {
     const axios = await loadAxios();
-    const response = await axios.get<ArrayBuffer>(url.trim(), {
+    const response = await axios.get<unknown>(url.trim(), {
       responseType: 'arraybuffer',
       signal: controller.signal,
       maxRedirects: 0,
@@ -77,9 +84,10 @@ export async function downloadAttachment(url: string, opts: DownloadOptions): Pr
         else if (event.total !== undefined && event.total > 0) opts.onProgress?.(event.loaded, event.total);
       },
     });
-    if (response.status < 200 || response.status > 299 || !(response.data instanceof ArrayBuffer)) return { error: 'something_went_wrong' };
-    if (response.data.byteLength > limit) return { error: 'file_too_large' };
-    return { bytes: new Uint8Array(response.data) };
+    const bytes = bytesOf(response.data);
+    if (response.status < 200 || response.status > 299 || bytes === undefined) return { error: 'something_went_wrong' };
+    if (bytes.byteLength > limit) return { error: 'file_too_large' };
+    return { bytes };
   } catch (error) {
     if (reason !== undefined) return { error: reason };
     if (isCancel(error)) return { error: 'cancelled' };
