@@ -17,6 +17,7 @@ import { mergeMessages } from '../../../utils/chat/chatText';
 import { MessageExtension } from '../../../utils/extensions/MessageExtension';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { appMessageListSources, type MessageListSources } from './messageListSources';
+import { MediaCache } from './media/MediaCache';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
 
 /** What the model asks of the list view. */
@@ -74,6 +75,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   isCheckingMultiPartError = false;
   newMessagesCount = 0;
   highlight: Highlight | null = null;
+  /** Decrypted media, players' positions and downloads of this room, by attachment id. */
+  readonly mediaCache = new MediaCache();
 
   private _actions = new Subject<MessageListEvent>();
   private _actionsClosed = false;
@@ -756,6 +759,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   }
 
   override dispose(): void {
+    this.mediaCache.release();
     for (const t of this._fallbacks.values()) clearTimeout(t);
     this._fallbacks.clear();
     if (!this._actionsClosed) this.closeActions();

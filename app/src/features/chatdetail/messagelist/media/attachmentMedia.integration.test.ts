@@ -11,7 +11,7 @@ import { MemoryPreferences } from '../../../../platform/preferences/MemoryPrefer
 import { AppService } from '../../../../data/service/app/AppService';
 import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { LOCAL } from '../../../../data/model/chat/chatJson';
-import { SavedAttachments } from './attachmentFiles';
+import { SavedAttachments } from '../../../../utils/file/attachmentFiles';
 import { downloadAttachment } from './AttachmentDownloader';
 import { downloadForShare, fetchDecrypted, loadMedia, openAttachment, saveAttachment, saveRemoteVideo, type MediaDeps } from './attachmentMedia';
 import { MediaCache } from './MediaCache';

@@ -5,7 +5,7 @@ import type { FileSystem } from '../../../../platform/filesystem/FileSystem';
 import { OpenResultType, type OpenResult } from '../../../../platform/filesystem/FileOpener';
 import { FileNameError, safeBaseName } from '../../../../platform/filesystem/paths';
 import { ATTACHMENT_DOWNLOAD_TIMEOUT_MS, decryptAttachmentMessageFactory } from '../../../../utils/chat/messageCrypto';
-import { attachmentKind, CACHE_FOLDER, cachePathOf, DOWNLOADS_FOLDER, downloadsPathOf, nonEmptyFile, ownLocalFile, writeInto, type SavedAttachments } from './attachmentFiles';
+import { attachmentKind, CACHE_FOLDER, cachePathOf, DOWNLOADS_FOLDER, downloadsPathOf, nonEmptyFile, ownLocalFile, writeInto, type SavedAttachments } from '../../../../utils/file/attachmentFiles';
 import { downloadAttachment, isWebUrl, TIMEOUT_ERRORS, type DownloadOptions, type DownloadResult } from './AttachmentDownloader';
 import type { MediaLoad } from './MediaCache';
 
@@ -234,4 +234,9 @@ export async function cacheFileOf(message: Message, blob: Blob, fs: FileSystem):
   if (await nonEmptyFile(fs, path)) return path;
   await writeInto(fs, path, new Uint8Array(await blob.arrayBuffer()));
   return path;
+}
+
+/** The upload ring of an own multipart video: the share of finished parts, 0 to 100. */
+export function uploadPercent(upload: { partResponses: readonly unknown[]; totalPartNumber: number }): number {
+  return upload.totalPartNumber > 0 ? (upload.partResponses.length * 100) / upload.totalPartNumber : 0;
 }

@@ -4,7 +4,7 @@ import { AppConstants } from '../../../../data/constant/AppConstants';
 import { Attachment } from '../../../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../../../data/model/chat/AttachmentMetadata';
 import { FileUtils } from '../../../../utils/file/FileUtils';
-import { attachmentLocalName, NAME_LIMIT_BYTES } from './attachmentFiles';
+import { attachmentLocalName, NAME_LIMIT_BYTES } from '../../../../utils/file/attachmentFiles';
 import { calculateImageSize, mediaMaxSize } from './imageSize';
 import { remainingTimeText } from './seekTime';
 import { videoSaveName } from './attachmentMedia';

@@ -1,9 +1,9 @@
-import type { Attachment } from '../../../../data/model/chat/Attachment';
-import type { Message } from '../../../../data/model/chat/Message';
-import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
-import type { FileSystem } from '../../../../platform/filesystem/FileSystem';
-import type { Preferences } from '../../../../platform/preferences/Preferences';
-import { FileNameError, safeBaseName } from '../../../../platform/filesystem/paths';
+import type { Attachment } from '../../data/model/chat/Attachment';
+import type { Message } from '../../data/model/chat/Message';
+import { PAY_TO_OPEN_TYPE } from '../../data/model/chat/PayToOpenType';
+import type { FileSystem } from '../../platform/filesystem/FileSystem';
+import type { Preferences } from '../../platform/preferences/Preferences';
+import { FileNameError, safeBaseName } from '../../platform/filesystem/paths';
 
 /** Saved attachments, in the documents folder (never its root, where the chat database lives). */
 export const DOWNLOADS_FOLDER = 'chat_downloads';
