@@ -26,7 +26,7 @@ export function FileInfo({ props, lines }: { props: MessageItemProps; lines: num
       <span className="media-card__name kit-type-body2" style={{ WebkitLineClamp: lines }}>
         {StringUtils.getShortFileName(attachment.fileName, { limit: 40 })}
       </span>
-      {size !== undefined && <span className="media-card__size kit-type-caption">{FileUtils.readableFileSize(size)}</span>}
+      {size !== undefined && <span className="media-card__size kit-type-small">{FileUtils.readableFileSize(size)}</span>}
     </>
   );
 }

@@ -102,7 +102,7 @@ export async function saveAttachment(message: Message, keys: MediaKeys, ctx: { i
   if (kind === 'unsupported') return fail('download_failed');
   const target = downloadsPathOf(deps.fs, attachment);
   const own = await ownLocalFile(deps.fs, attachment, ctx.isMessageOwner);
-  let bytes: Uint8Array | null = null;
+  let bytes: Uint8Array | null;
   if (kind === 'encrypted') {
     if (own) bytes = await deps.fs.readFile(own);
     else if (ctx.held) bytes = new Uint8Array(await ctx.held.arrayBuffer());
@@ -182,7 +182,7 @@ export function videoSaveName(fileName: string | undefined, uri: string): string
       if (!(error instanceof FileNameError)) throw error;
     }
   }
-  let segment = '';
+  let segment: string;
   try {
     segment = decodeURIComponent(new URL(uri).pathname.split('/').pop() ?? '');
   } catch {
