@@ -80,12 +80,12 @@ export function PhotoViewDialog({ file, uri, localFile }: PhotoViewDialogProps) 
               </div>
             ) : (
               <TransformWrapper minScale={0.05} maxScale={64} centerOnInit limitToBounds={false} onTransform={(_ref, state) => (scale.current = state.scale)}>
-                <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-                  {!loaded && <div className="media-tile media-tile--shimmer" style={{ width, height: width * 0.7, position: 'absolute' }} />}
+                <TransformComponent wrapperStyle={{ width: '100vw', height: '100%' }} contentProps={{ onClick: (e) => e.stopPropagation() }}>
+                  {!loaded && <div className="media-tile media-tile--shimmer" style={{ width, height: width * 0.7 }} />}
                   <img
                     src={src}
                     alt={t.text('image')}
-                    style={{ maxWidth: '100vw', maxHeight: '100%', objectFit: 'contain' }}
+                    style={{ width: '100vw', maxHeight: '100vh', objectFit: 'contain', display: loaded ? 'block' : 'none' }}
                     onLoad={() => setLoaded(true)}
                     onError={() => setFailed(true)}
                     onClick={(e) => e.stopPropagation()}

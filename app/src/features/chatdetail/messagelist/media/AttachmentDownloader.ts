@@ -76,7 +76,8 @@ export async function downloadAttachment(url: string, opts: DownloadOptions): Pr
       signal: controller.signal,
       maxRedirects: 0,
       maxContentLength: limit,
-      headers: { 'accept-encoding': '*' },
+      // Browsers choose the encodings themselves and refuse the header.
+      headers: typeof document === 'undefined' ? { 'accept-encoding': '*' } : {},
       validateStatus: () => true,
       onDownloadProgress: (event) => {
         arm(opts.receiveTimeoutMs, 'receive_request_timed_out');

@@ -7,7 +7,8 @@ import { FileUtils } from '../../../../utils/file/FileUtils';
 import { attachmentLocalName, NAME_LIMIT_BYTES } from '../../../../utils/file/attachmentFiles';
 import { calculateImageSize, mediaMaxSize } from './imageSize';
 import { remainingTimeText } from './seekTime';
-import { videoSaveName } from './attachmentMedia';
+import { uploadPercent, videoSaveName } from './attachmentMedia';
+import { nextVolume } from '../videomessageitem/VideoMessageItemWidget';
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
@@ -106,5 +107,10 @@ describe('seek bar and file texts', () => {
     [undefined, 'https://h.example/', 'video.mp4'],
   ])('viewer save name of %s, %s is %s', (fileName, uri, name) => {
     expect(videoSaveName(fileName, uri)).toBe(name);
+  });
+
+  it('the party upload ring: finished parts × 100 / total parts; the sound button: 1 → 0 → 0.8', () => {
+    expect([uploadPercent({ partResponses: [1, 2, 3], totalPartNumber: 4 }), uploadPercent({ partResponses: [], totalPartNumber: 0 })]).toEqual([75, 0]);
+    expect([nextVolume(1), nextVolume(nextVolume(1))]).toEqual([0, 0.8]);
   });
 });
