@@ -1,7 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { webcrypto } from 'node:crypto';
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../../../platform/memoryPlatform';
+import { Platform } from '../../../../platform/Platform';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { Message } from '../../../../data/model/chat/Message';
 import { MemoryFileSystem } from '../../../../platform/filesystem/MemoryFileSystem';
@@ -275,5 +278,56 @@ describe('saving and opening', () => {
     const two = await downloadForShare(`${origin}/p/pic`, deps);
     expect(one).toMatch(/^\/tmp\/chat_cache\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/);
     expect(two).not.toBe(one);
+  });
+});
+
+describe('odd attachments', () => {
+  it('any name, size, type or address saves or opens inside the two chat folders, or is refused, never a crash', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          id: fc.string({ maxLength: 40 }),
+          name: fc.option(fc.string({ maxLength: 300 })),
+          ext: fc.option(fc.string({ maxLength: 12 })),
+          size: fc.option(fc.integer({ min: -5, max: 1 << 30 })),
+          url: fc.oneof(fc.constant(`${origin}/f/x`), fc.webUrl(), fc.string({ maxLength: 30 }), fc.constantFrom('file:///etc/passwd', 'javascript:1', '')),
+          plain: fc.boolean(),
+          body: fc.uint8Array({ maxLength: 64 }),
+        }),
+        async (a) => {
+          const fsys = new MemoryFileSystem();
+          const d: MediaDeps = { fs: fsys, saved: new SavedAttachments(() => new MemoryPreferences()), open: async () => ({ type: OpenResultType.done, message: 'done' }), download: async () => ({ bytes: a.body }) };
+          const m = Message.fromJson(
+            {
+              id: 'm',
+              room_id: 'r',
+              message_type: a.plain ? 'plain_attachment' : 'attachment',
+              algorithm: 'ecdh',
+              sender: { id: 'alice', wallet_address: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC', public_key: alicePub },
+              receiver: { id: 'rc', user_id: 'bob', iv: IV },
+              attachment: { id: a.id || 'x', attachment_type: 'file', url: a.url, metadata: { name: a.name, extension: a.ext, mimetype: 'application/pdf', size: a.size } },
+            },
+            'bob',
+          );
+          const results = [await saveAttachment(m, keys(), { isMessageOwner: false }, d), await openAttachment(m, keys(), { isMessageOwner: false }, d)];
+          for (const r of results) expect(typeof r.ok).toBe('boolean');
+          const top = [...(await fsys.list(fsys.documentsPath)), ...(await fsys.list(fsys.temporaryPath))];
+          expect(top.every((n) => n === 'chat_downloads' || n === 'chat_cache')).toBe(true);
+        },
+      ),
+      { numRuns: 120 },
+    );
+  });
+
+  it('logging out empties chat_cache/ and keeps the saved files', async () => {
+    Platform.use(createMemoryPlatform({ fileSystem: fs }));
+    served.set('/f/keep', new TextEncoder().encode('kept'));
+    served.set('/f/tmp', new TextEncoder().encode('temporary'));
+    await saveAttachment(received('keep', { plain: true }), keys(), { isMessageOwner: false }, deps);
+    await openAttachment(received('tmp', { plain: true }), keys(), { isMessageOwner: false }, deps);
+    expect(await fs.list(`${fs.temporaryPath}/chat_cache`)).toEqual(['tmp_image.jpg']);
+    await AppService.instance.clearChatFileCache();
+    expect(await fs.list(`${fs.temporaryPath}/chat_cache`)).toEqual([]);
+    expect(await fs.list(`${fs.documentsPath}/chat_downloads`)).toEqual(['keep_image.jpg']);
   });
 });
