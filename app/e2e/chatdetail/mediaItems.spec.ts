@@ -145,13 +145,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(row(page, seed.messages.own_pdf!)).toContainText('notes.pdf');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`kinds-media-newest-${colorScheme}.png`) });
+      await reveal(page, seed.messages.html!);
+      await expect(row(page, seed.messages.html!)).toContainText('page.html');
+      await expect(row(page, seed.messages.own_plain_audio!)).toContainText('tone.wav');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`kinds-media-files-${colorScheme}.png`) });
       // The own picture in the PBKDF2 form and the same-name pair, each its own picture.
       await reveal(page, seed.messages.own_encrypted_image!);
       await expect.poll(() => decoded(page, seed.messages.own_encrypted_image!), { timeout: 30_000 }).toBe(320);
       await reveal(page, seed.messages.same_name_a!);
       await expect.poll(() => decoded(page, seed.messages.same_name_a!), { timeout: 30_000 }).toBe(160);
       await expect.poll(() => decoded(page, seed.messages.same_name_b!), { timeout: 30_000 }).toBe(160);
-      await expect(row(page, seed.messages.html!)).toContainText('page.html');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`kinds-media-older-${colorScheme}.png`) });
       await reveal(page, seed.messages.others_plain_image!);

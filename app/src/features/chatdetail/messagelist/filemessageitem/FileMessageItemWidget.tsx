@@ -6,7 +6,7 @@ import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { cssVar } from '../../../../theme/tokens';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
-import { FileInfo, useSaveButton } from '../audiomessageitem/AudioMessageItemWidget';
+import { FileInfo, useSaveButton } from '../media/MediaCardParts';
 import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';
