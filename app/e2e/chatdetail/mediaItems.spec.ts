@@ -99,6 +99,11 @@ test.describe('media items', () => {
     await expect(audio.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(remaining).not.toHaveText('00:03', { timeout: 5_000 });
     await expect.poll(() => audio.getByRole('slider', { name: 'Position' }).evaluate((el: HTMLInputElement) => Number(el.value))).toBeGreaterThan(0);
+    // Played to its end, a tap plays it again from the start.
+    await expect(remaining).toHaveText('00:00', { timeout: 10_000 });
+    await audio.getByRole('button', { name: 'Play' }).click();
+    await expect(audio.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(remaining).toHaveText(/00:0[23]/);
     await audio.getByRole('button', { name: 'Pause' }).click();
     await expect(audio.getByRole('button', { name: 'Play' })).toBeVisible();
 

@@ -13,6 +13,7 @@ import { DateTime } from '../../../../utils/datetime/DateTime';
 import { FileUtils } from '../../../../utils/file/FileUtils';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { SeekBar } from '../audiomessageitem/SeekBar';
+import { AudioMessageItemWidget } from '../audiomessageitem/AudioMessageItemWidget';
 import { FileMessageItemWidget } from '../filemessageitem/FileMessageItemWidget';
 import { ImageMessageItemWidget } from '../imagemessageitem/ImageMessageItemWidget';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
@@ -136,6 +137,19 @@ describe('FileMessageItemWidget', () => {
     fireEvent.click(second!);
     await tick();
     expect(opened).toEqual(['/tmp/chat_cache/f1_f1.pdf', '/tmp/chat_cache/f2_f2.pdf']);
+  });
+});
+
+describe('saved attachments', () => {
+  it('an attachment recorded as saved shows the done mark from the start, in file and audio cards', async () => {
+    await Platform.current.preferences.setStringList('chat_saved_attachment_ids', ['s1', 'a1']);
+    const cache = new MediaCache();
+    await cache.load('a1', async () => ({ url: 'https://files.example/a1.wav' }));
+    render(<FileMessageItemWidget {...props(media('s1', { type: 'file', name: 'r.pdf', ext: 'pdf', mime: 'application/pdf' }))} />);
+    render(<FileMessageItemWidget {...props(media('s2', { type: 'file', name: 'q.pdf', ext: 'pdf', mime: 'application/pdf' }))} />);
+    render(<AudioMessageItemWidget {...props(media('a1', { type: 'audio', name: 'v.wav', ext: 'wav', mime: 'audio/wav' }), { mediaCache: cache })} />);
+    expect(screen.getAllByRole('img', { name: 'saved' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'save' })).toHaveLength(1);
   });
 });
 
