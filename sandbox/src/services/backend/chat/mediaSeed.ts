@@ -128,6 +128,8 @@ interface MediaFile {
   type: string;
   bytes: Buffer;
   dimension?: { width: number; height: number };
+  /** A picture served as the attachment's thumbnail. */
+  thumbnail?: Buffer;
 }
 
 /**
@@ -173,7 +175,9 @@ export function seedMedia(state: BackendState, personas: readonly Persona[], use
       }
       const dot = file.name.lastIndexOf('.');
       const extension = dot > 0 ? file.name.slice(dot + 1) : null;
+      const thumbnail = file.thumbnail ? chat.storeFile(origin, { name: 'thumbnail.png', type: 'image/png', bytes: file.thumbnail }).url : null;
       const attachment: AttachmentRecord = chat.storeFile(origin, { name: file.name, type: file.type, bytes: stored }, {
+        thumbnail_url: thumbnail,
         dimension: file.dimension ?? null,
         metadata: { name: file.name, extension, mimetype: file.type, size: file.bytes.length },
       });
@@ -199,7 +203,8 @@ export function seedMedia(state: BackendState, personas: readonly Persona[], use
     put(bobRoom, bob, { key: 'same_name_b', name: 'image.jpg', type: 'image/png', bytes: gradientPng(160, 120, [30, 160, 60], [200, 250, 200]), dimension: { width: 160, height: 120 } }, 'ecdh');
     put(bobRoom, me, { key: 'own_encrypted_image', name: 'sunset.png', type: 'image/png', bytes: photo, dimension: { width: 320, height: 240 } }, 'pbkdf2');
     put(bobRoom, bob, { key: 'video', name: 'clip.webm', type: 'video/webm', bytes: clipWebm(), dimension: { width: 160, height: 120 } }, 'ecdh');
-    put(bobRoom, me, { key: 'own_plain_video', name: 'loop.webm', type: 'video/webm', bytes: clipWebm(), dimension: { width: 160, height: 120 } }, 'plain');
+    // Served whole, it is marked completed as a multipart upload is: it streams only once play is tapped.
+    put(bobRoom, me, { key: 'own_plain_video', name: 'loop.webm', type: 'video/webm', bytes: clipWebm(), dimension: { width: 160, height: 120 }, thumbnail: gradientPng(160, 120, [200, 40, 40], [240, 120, 60]) }, 'plain');
     put(bobRoom, bob, { key: 'audio', name: 'voice note.wav', type: 'audio/wav', bytes: toneWav(3) }, 'ecdh');
     put(bobRoom, me, { key: 'own_plain_audio', name: 'tone.wav', type: 'audio/wav', bytes: toneWav(2) }, 'plain');
     put(bobRoom, bob, { key: 'html', name: 'page.html', type: 'text/html', bytes: Buffer.from('<!doctype html><script>alert(1)</script><p>peer page</p>') }, 'plain');
