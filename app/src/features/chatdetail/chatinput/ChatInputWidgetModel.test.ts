@@ -180,7 +180,7 @@ describe('ChatInputWidgetModel', () => {
       [MessageStatus.ERROR, false],
     ];
     for (const [status, shown] of cases) {
-      expect(showsReplyPreview(testMessage({ ...base, status } as Parameters<typeof testMessage>[0])), status).toBe(shown);
+      expect(showsReplyPreview(testMessage({ ...base, status } as Parameters<typeof testMessage>[0])), String(status)).toBe(shown);
     }
     const noReceiver = testMessage(base as Parameters<typeof testMessage>[0]);
     noReceiver.receiver = undefined;
