@@ -19,6 +19,7 @@ import { appChatDetailSources, type ChatDetailSources } from './chatDetailSource
 import { ChatInputWidgetModel } from './chatinput/ChatInputWidgetModel';
 import { MessageListWidgetModel } from './messagelist/MessageListWidgetModel';
 import { ChatDetailMessageActions, type OkCallback, type ValueCallback } from './messageActions';
+import { ChatDetailRoomActions } from './roomActions';
 import { ChatDetailSendPipeline, type SendMessageOptions } from './sendPipeline';
 import { ChatDetailValueSends } from './valueSends';
 import type { NFTMessage } from '../../data/model/chat/NFTMessage';
@@ -86,6 +87,7 @@ export class ChatDetailViewModel extends BaseViewModel {
   readonly sender: ChatDetailSendPipeline;
   readonly values: ChatDetailValueSends;
   readonly actions: ChatDetailMessageActions;
+  readonly roomActions: ChatDetailRoomActions;
 
   constructor(
     onRoomItemChange: OnRoomItemChange | null,
@@ -103,6 +105,7 @@ export class ChatDetailViewModel extends BaseViewModel {
     this.sender = new ChatDetailSendPipeline(this);
     this.values = new ChatDetailValueSends(this, this.sender);
     this.actions = new ChatDetailMessageActions(this);
+    this.roomActions = new ChatDetailRoomActions(this);
     this.room = room;
     this.currentUser = currentUser;
     this.onRoomItemChange = onRoomItemChange;

@@ -6,7 +6,7 @@ import { JoinRequest } from '../../model/chat/JoinRequest';
 import { Room } from '../../model/chat/Room';
 import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
-import { actAs, answerWith, chatUser, createTestGroup, ok, resetApiClients, signInProof, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../testing/apiSandbox';
+import { actAs, answerWith, chatUser, createTestGroup, nonceProof, ok, resetApiClients, signInProof, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -123,7 +123,9 @@ describe('parties, invitations and join requests on the sandbox', () => {
     const byUser = (u: ChatTestUser) => members.find((p) => p.userId === u.id)!;
     expect(ok(await v1().removeMember(byUser(c).id, a.id)).participants?.map((p) => p.userId).sort()).toEqual([a.id, b.id].sort());
     expect((await v1().leaveRoom(byUser(a).id, a.id)) as ResponseFailed).toMatchObject({ statusCode: 422 });
-    const proof = await signInProof(0);
+    const signIn = await signInProof(0);
+    expect((await v1().transferGroupOwnership(id, b.id, signIn.message, signIn.signature)) as ResponseFailed).toMatchObject({ statusCode: 401 });
+    const proof = await nonceProof(0);
     expect(ok(await v1().transferGroupOwnership(id, b.id, proof.message, proof.signature))).toBe(true);
     expect(ok(await v1().leaveRoom(byUser(a).id, a.id)).participant?.status).toBe('left');
     actAs(b);

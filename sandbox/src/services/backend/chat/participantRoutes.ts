@@ -26,6 +26,8 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
   const { state, chat, wire } = c;
 
   const signed = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, CHAT_SIGN_IN_TEXT, user.wallet_address);
+  /** The owner's personal signature of a bare nonce, as the app signs a hand-over. */
+  const signedNonce = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, '', user.wallet_address);
   /** The participant of the path, whose room the viewer belongs to (as a member unless `own`). */
   const target = (ctx: RequestContext) => {
     const user = c.viewer(ctx);
@@ -149,7 +151,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     const owner = chat.owner(room, user);
     const next = chat.participantOf(room.id, text(ctx.body.new_owner_id, 'new_owner_id'));
     if (!next || next.user_id === user.id) throw ApiError.invalid('new_owner_id is invalid');
-    signed(ctx, user);
+    signedNonce(ctx, user);
     owner.role = 'member';
     next.role = 'owner';
     return { message: 'ok' };
