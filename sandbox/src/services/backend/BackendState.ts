@@ -115,6 +115,10 @@ export interface LiveChatLink {
   emitUserEvent(userId: string, event: { type: string; data: unknown; [key: string]: unknown }): void;
   /** An event under the room's id to the sockets that joined it, built for each viewer (undefined: not to that one). */
   emitRoomEvent(roomId: string, build: (viewerId: string) => { type: string; data: unknown } | undefined): void;
+  /** Closes the user's connections from the server side. */
+  drop(userId: string): void;
+  /** Refuses (true) or accepts again (false) every new connection. */
+  refuseHandshakes(refuse: boolean): void;
 }
 
 export class BackendState {

@@ -77,7 +77,9 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
  *   the sandbox seal them with the persona's chat key. {account, method, path, body} runs that
  *   backend call with the persona's token and answers {status, body}. 400 for an unknown
- *   account or socket event.
+ *   account or socket event;
+ * - `POST /sandbox-chat/socket` {drop?: account, refuse?: boolean}: the socket server closes the
+ *   persona's connections and/or refuses (or accepts again) new ones; answers {dropped, refusing}.
  */
 export function sandboxChatRoutes(state: BackendState): Router {
   const controls = new Router('/sandbox-chat');
@@ -132,6 +134,22 @@ export function sandboxChatRoutes(state: BackendState): Router {
       seeded = seedGasLedger(state, user.id, user.wallet_address).length;
     }
     return { seeded };
+  });
+
+  controls.post('/socket', ({ body }) => {
+    const live = state.liveChat;
+    if (!live) throw new ApiError(409, 'socket server is not running');
+    if (body.refuse !== undefined && typeof body.refuse !== 'boolean') throw ApiError.invalid('refuse is invalid');
+    let dropped: string | null = null;
+    if (body.drop !== undefined) {
+      const p = persona(body.drop);
+      if (!p) throw ApiError.invalid('drop is invalid');
+      dropped = state.users.get(p.address)?.id ?? null;
+    }
+    // Refuse first, so the dropped client's reconnection is already turned away.
+    if (typeof body.refuse === 'boolean') live.refuseHandshakes(body.refuse);
+    if (dropped !== null) live.drop(dropped);
+    return { dropped, refusing: body.refuse ?? null };
   });
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));

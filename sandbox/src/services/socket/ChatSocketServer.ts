@@ -128,6 +128,10 @@ export class ChatSocketServer {
       handles: (event) => this._handlers.has(event),
       emitUserEvent: (userId, event) => this.emitToUser(userId, userId, event),
       emitRoomEvent: (roomId, build) => this.emitToRoom(roomId, (user) => build(user.id)),
+      drop: (userId) => this.disconnect(userId),
+      refuseHandshakes: (refuse) => {
+        this.rejectHandshakes = refuse ? 'connection refused' : null;
+      },
     };
   }
 

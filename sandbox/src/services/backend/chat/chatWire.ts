@@ -77,6 +77,11 @@ export class ChatWire {
       const last = chat.timeline(room, own).at(-1);
       wire.last_message = last ? this.message(last, viewerId) : null;
     }
+    if (room.room_type === 'private') {
+      // The blocks between the two sides, so each side's bar knows who blocks whom.
+      const sides = new Set([...chat.participants.values()].filter((p) => p.room_id === room.id).map((p) => p.user_id));
+      wire.relationships = [...chat.relationships.values()].filter((r) => sides.has(r.creator_id) && sides.has(r.partner_id)).map((r) => ({ ...r }));
+    }
     if (room.room_type !== 'private') {
       // The viewer's own direct invitations, so an invited user can tell who asked them in.
       wire.join_requests = [...chat.joinRequests.values()]

@@ -167,6 +167,9 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     if (!mine || mine.status !== 'waiting') throw ApiError.invalid('no request to approve');
     mine.status = 'approved';
     mine.joined_at = state.isoNow();
+    for (const p of [...chat.participants.values()].filter((x) => x.room_id === room.id)) {
+      state.liveChat?.emitUserEvent(p.user_id, { type: 'approve_room', data: { room: wire.room(room, p.user_id) } });
+    }
     return { message: 'ok' };
   });
 

@@ -164,6 +164,16 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
     return { relationships: items.map(({ r, partner }) => ({ ...r, partner: wire.user(partner!, user.id) })), meta };
   });
 
+  /** Each side of a direct room between the two hears the room again, with its blocks. */
+  const announceBlocks = (a: string, b: string) => {
+    for (const room of chat.rooms.values()) {
+      if (room.room_type !== 'private') continue;
+      const sides = [...chat.participants.values()].filter((p) => p.room_id === room.id).map((p) => p.user_id);
+      if (!sides.includes(a) || !sides.includes(b)) continue;
+      for (const id of sides) state.liveChat?.emitUserEvent(id, { type: 'update_room', data: { room: wire.room(room, id) } });
+    }
+  };
+
   v1.post('/relationships', (ctx) => {
     const user = c.viewer(ctx);
     if (ctx.body.relationship_type !== 'blocked') throw ApiError.invalid('relationship_type is invalid');
@@ -174,6 +184,7 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
       const now = state.isoNow();
       relation = { id: state.nextId(), creator_id: user.id, partner_id: partner.id, relationship_type: 'blocked', created_at: now, updated_at: now };
       chat.relationships.set(relation.id, relation);
+      announceBlocks(user.id, partner.id);
     }
     return { ...relation, partner: wire.user(partner, user.id) };
   });
@@ -183,6 +194,7 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
     const relation = chat.relationships.get(ctx.params.id);
     if (!relation || relation.creator_id !== user.id) throw ApiError.notFound('relationship_not_found');
     chat.relationships.delete(relation.id);
+    announceBlocks(relation.creator_id, relation.partner_id);
     return { message: 'ok' };
   });
 

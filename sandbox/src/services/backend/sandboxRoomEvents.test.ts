@@ -1,0 +1,98 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../../index';
+
+describe('room events and the socket control', () => {
+  let sandbox: Sandbox;
+  let sockets: Socket[] = [];
+  beforeAll(async () => {
+    sandbox = await startSandbox({ services: ['config', 'chat', 'socket'] });
+  });
+  afterAll(() => sandbox.stop());
+  beforeEach(() => sandbox.backend.reset());
+  afterEach(() => {
+    for (const s of sockets) s.close();
+    sockets = [];
+    sandbox.socket!.reset();
+  });
+
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${sandbox.httpUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as any };
+  };
+  const asBob = (method: string, path: string, body?: unknown) => post('/sandbox-chat/act-as', { account: 1, method, path: `/1/secure-chat/v1${path}`, body });
+  const connect = (token: string, reconnection = false) => {
+    const socket = io(sandbox.httpUrl, { path: CHAT_SOCKET_PATH, transports: ['websocket'], auth: { token: `Bearer ${token}` }, reconnection, reconnectionDelay: 20, reconnectionDelayMax: 20 });
+    sockets.push(socket);
+    return socket;
+  };
+  const connected = (socket: Socket) =>
+    new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+
+  /** Account 0 signed in with a socket, and Bob's request room to it. */
+  async function requestRoom() {
+    const me = (await post('/sandbox-chat/user-state', { account: 0, state: 'active' })).body;
+    const bob = (await asBob('GET', '/users/current_user')).body.body;
+    const room = (await asBob('POST', '/rooms', { creator_id: bob.id, participant_ids: [bob.id, me.user.id] })).body.body;
+    const socket = connect(me.token);
+    await connected(socket);
+    const events: any[] = [];
+    socket.on(me.user.id, (e: any) => events.push(e));
+    return { me, bob, room, socket, events };
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(check()).toBe(true);
+  };
+
+  it('a block and its lifting reach both sides as update_room with the blocks of the room', async () => {
+    const { me, bob, room, events } = await requestRoom();
+    const blocked = await asBob('POST', '/relationships', { partner_id: me.user.id, relationship_type: 'blocked' });
+    await until(() => events.some((e) => e.type === 'update_room'));
+    const first = events.find((e) => e.type === 'update_room');
+    expect(first.data.room.id).toBe(room.id);
+    expect(first.data.room.relationships.map((r: any) => [r.creator_id, r.partner_id, r.relationship_type])).toEqual([[bob.id, me.user.id, 'blocked']]);
+    events.length = 0;
+    await post('/sandbox-chat/act-as', { account: 1, method: 'DELETE', path: `/1/secure-chat/v1/relationships/${blocked.body.body.id}` });
+    await until(() => events.some((e) => e.type === 'update_room'));
+    expect(events.find((e) => e.type === 'update_room').data.room.relationships).toEqual([]);
+  });
+
+  it('an approved request is announced as approve_room to the one who asked and the one asked', async () => {
+    const { me, room, events } = await requestRoom();
+    const mine = [...sandbox.backend.chat.participants.values()].find((p) => p.room_id === room.id && p.user_id === me.user.id)!;
+    const res = await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/participants/${mine.id}/approve_request`, { method: 'PATCH', headers: { authorization: `Bearer ${me.token}` } });
+    expect(res.status).toBe(200);
+    await until(() => events.some((e) => e.type === 'approve_room'));
+    expect(events.find((e) => e.type === 'approve_room').data.room.participant.status).toBe('approved');
+  });
+
+  it('drops an account and refuses its reconnection until allowed again', async () => {
+    const me = (await post('/sandbox-chat/user-state', { account: 0, state: 'active' })).body;
+    const socket = connect(me.token);
+    await connected(socket);
+    const gone = new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+    const dropped = await post('/sandbox-chat/socket', { drop: 0, refuse: true });
+    expect(dropped.body).toEqual({ dropped: me.user.id, refusing: true });
+    expect(await gone).toBe('io server disconnect');
+    const refused = new Promise<string>((resolve) => socket.once('connect_error', (e) => resolve(e.message)));
+    socket.connect();
+    expect(await refused).toBe('connection refused');
+    expect((await post('/sandbox-chat/socket', { refuse: false })).body).toEqual({ dropped: null, refusing: false });
+    const back = connected(socket);
+    socket.connect();
+    await back;
+    expect(socket.connected).toBe(true);
+  });
+
+  it.each([
+    ['an account outside 0 to 4', { drop: 9 }, 'drop is invalid'],
+    ['a refusal that is not a flag', { refuse: 'yes' }, 'refuse is invalid'],
+  ])('refuses %s', async (_name, body, message) => {
+    const res = await post('/sandbox-chat/socket', body);
+    expect([res.status, res.body.message]).toEqual([422, [message]]);
+  });
+});
