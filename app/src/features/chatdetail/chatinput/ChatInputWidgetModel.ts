@@ -1,10 +1,17 @@
+import type { ChatAPIService } from '../../../data/api/ChatAPIService';
+import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { Attachment } from '../../../data/model/chat/Attachment';
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
+import type { UserParty } from '../../../data/model/chat/UserParty';
+import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { Throttler } from '../../../utils/Throttler';
+import { AnnotationEditingController } from '../../../widgets/mention/AnnotationEditingController';
+import { MentionItem, MentionType } from '../../../widgets/mention/MentionItem';
+import { TextEditingController } from '../../../widgets/mention/TextEditingController';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import type { SendMessageOptions } from '../sendPipeline';
 
@@ -22,6 +29,45 @@ export const MAX_INPUT_LENGTH = 1000;
 /** Above this an encrypted upload asks first: encrypting a big file is slow on a phone. */
 export const LARGE_FILE_BYTES = 10 * 1024 * 1024;
 export const LIKE_TEXT = '👍';
+export const MENTION_SEARCH_LIMIT = 15;
+/** Rooms a bot room offers after "#" before anything is typed. */
+export const INITIAL_ROOM_MENTIONS = 30;
+
+/** The two searches behind the suggestion list. */
+export type MentionSearchApi = Pick<ChatAPIService, 'getParticipantsByRoom' | 'searchUserAndRoom'>;
+
+function participantMention(p: Participant): MentionItem {
+  const u = p.user;
+  return new MentionItem({
+    trigger: '@',
+    type: MentionType.user,
+    id: p.userId,
+    name: UserExtension.officialName(u),
+    walletAddress: u.walletAddress,
+    avatarUrl: u.avatar?.url || u.nftAvatar?.imageUrl || undefined,
+    isShowBadge: u.isShowBadge,
+  });
+}
+
+function foundUserMention(e: UserParty): MentionItem {
+  return new MentionItem({
+    trigger: '@',
+    type: MentionType.user,
+    id: e.id,
+    name: e.displayName ?? '',
+    walletAddress: e.address,
+    avatarUrl: e.avatarUrl || e.nftAvatar?.imageUrl || undefined,
+    isShowBadge: e.type === 'system' || e.type === 'chatbot',
+  });
+}
+
+function foundRoomMention(e: UserParty): MentionItem {
+  return new MentionItem({ trigger: '#', type: MentionType.room, id: e.id, name: e.displayName ?? '', avatarUrl: e.avatarUrl, isShowBadge: false });
+}
+
+function mentionable(p: Participant): boolean {
+  return p.status === 'approved' && p.user.deletedAt === undefined;
+}
 
 /** The answer of the large-file question: keep encryption, send plain, or (null) do not send. */
 export type LargeFileAnswer = boolean | null;
@@ -80,8 +126,13 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
   isPickingFile = false;
   attachment: Attachment | null = null;
   attachMessage: Message | null = null;
-  /** Members that can be mentioned, by user id, in the order they arrived. */
-  readonly mentionItems = new Map<string, Participant>();
+  /** What can be mentioned locally; a new list each change, so the field rebuilds its mapping. */
+  mentionItems: readonly MentionItem[] = [];
+  mentionTriggers: readonly string[] = ['@'];
+  /** The field's controller; an annotation controller where mentions are on. */
+  textController: TextEditingController = new TextEditingController();
+  private _mentionApi: (() => MentionSearchApi) | null = null;
+  private _searchCancel: AbortController | null = null;
   /** Set by the bar: moves the focus into the field. */
   requestFocus: (() => void) | null = null;
   private _updateRoomMessageDraft: ((text: string | null) => void) | null = null;
@@ -93,11 +144,19 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
   }
 
   /** The bar attached this model: the opener's text beats the stored draft. */
-  init(room: Room, user: User | null, updateRoomMessageDraft: (text: string | null) => void, socketTyping: () => void): void {
+  init(
+    room: Room,
+    user: User | null,
+    updateRoomMessageDraft: (text: string | null) => void,
+    socketTyping: () => void,
+    mentionApi: (() => MentionSearchApi) | null = null,
+  ): void {
     this.room = room;
     this.user = user;
     this._updateRoomMessageDraft = updateRoomMessageDraft;
     this._socketTyping = socketTyping;
+    this._mentionApi = mentionApi;
+    if (this.isAllowMention) this._prepareMentions(room);
     if (this.initialText !== null) {
       const text = this.initialText;
       this.initialText = null;
@@ -217,7 +276,7 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
       deps.playSound('sending');
       error = await deps.sendMessage({ text });
     } else {
-      const taken = deps.mentionText ? deps.mentionText() : { text: this.message, ids: null };
+      const taken = deps.mentionText ? deps.mentionText() : this.isAllowMention ? this.mentionText() : { text: this.message, ids: null };
       deps.playSound('sending');
       const attachment = this.attachment;
       let inEncryptedMode: boolean | undefined;
@@ -241,14 +300,117 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
     }
   }
 
+  get isAllowRoomMention(): boolean {
+    return this.room?.roomType === 'private' && this.user?.userType === 'chatbot';
+  }
+
+  get isAllowMention(): boolean {
+    const type = this.room?.roomType;
+    if (type === undefined) return false;
+    return type === 'group' || type === 'party' || this.isAllowRoomMention;
+  }
+
+  /** The field's text with its known mentions as markup, and their ids in text order. */
+  mentionText(): { text: string; ids: string[] } {
+    const c = this.textController;
+    if (c instanceof AnnotationEditingController) return c.markupTextAndListIds;
+    return { text: this.message, ids: [] };
+  }
+
+  private _prepareMentions(room: Room): void {
+    const type = room.roomType;
+    if (type === 'group' || type === 'party') {
+      this.mentionItems = [...this.mentionItems, MentionItem.atAllMention];
+    } else if (this.isAllowRoomMention) {
+      this.mentionTriggers = [...this.mentionTriggers, '#'];
+      void this._initRoomMentionItems();
+    }
+    if (room.participants) this._initUserMentionItems(room.participants);
+    const controller = new AnnotationEditingController();
+    controller.text = this.text;
+    this.textController = controller;
+  }
+
+  private async _initRoomMentionItems(): Promise<void> {
+    const rooms = await this.searchMentions('', MentionType.room, { limit: INITIAL_ROOM_MENTIONS, page: 1 });
+    if (rooms.length === 0 || this.isDisposed) return;
+    this.mentionItems = [...this.mentionItems, ...rooms];
+    this.notifyListeners();
+  }
+
+  private _initUserMentionItems(participants: readonly Participant[]): void {
+    const items = participants.filter(mentionable).map(participantMention);
+    if (items.length === 0) return;
+    this.mentionItems = [...this.mentionItems, ...items];
+    this.notifyListeners();
+  }
+
+  /** Members the room core learnt of; one already listed is not listed again. */
   addUserMentions(participants: readonly Participant[]): void {
-    for (const p of participants) this.mentionItems.set(p.userId, p);
+    if (!this.isAllowMention) return;
+    const ids = new Set(this.mentionItems.map((i) => i.id));
+    const added: MentionItem[] = [];
+    for (const p of participants) {
+      if (!mentionable(p) || ids.has(p.userId)) continue;
+      ids.add(p.userId);
+      added.push(participantMention(p));
+    }
+    if (added.length === 0) return;
+    this.mentionItems = [...this.mentionItems, ...added];
     this.notifyListeners();
   }
 
   removeUserMentions(participants: readonly Participant[]): void {
-    for (const p of participants) this.mentionItems.delete(p.userId);
+    const next = [...this.mentionItems];
+    for (const p of participants) {
+      const at = next.findIndex((i) => i.id === p.userId);
+      if (at >= 0) next.splice(at, 1);
+    }
+    if (next.length === this.mentionItems.length) return;
+    this.mentionItems = next;
     this.notifyListeners();
+  }
+
+  /** The remote search behind the suggestions; a failure or a cancelled search lists nothing. */
+  searchMentions(query: string, type: MentionType, { limit = MENTION_SEARCH_LIMIT, page = 1 }: { limit?: number; page?: number } = {}): Promise<MentionItem[]> {
+    if (type === MentionType.room) return this._searchRoom(query, limit, page);
+    if (!this.room) return Promise.resolve([]);
+    return this._searchMember(this.room.id, query, limit, page);
+  }
+
+  private _newSearchToken(): AbortSignal {
+    this._searchCancel?.abort();
+    this._searchCancel = new AbortController();
+    return this._searchCancel.signal;
+  }
+
+  private async _searchMember(roomId: string, query: string, limit: number, page: number): Promise<MentionItem[]> {
+    const api = this._mentionApi?.();
+    if (!this.room || !api) return [];
+    const token = this._newSearchToken();
+    try {
+      if (this.room.roomType === 'party' || this.room.roomType === 'group') {
+        const answer = await api.getParticipantsByRoom(roomId, limit, page, { search: query, cancelToken: token });
+        return answer instanceof ResponseSucceed ? answer.data.map(participantMention) : [];
+      }
+      const answer = await api.searchUserAndRoom(query, limit, page, { searchType: 'user', joinedOrChattedOnly: true });
+      return answer instanceof ResponseSucceed ? answer.data.map(foundUserMention) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async _searchRoom(query: string, limit: number, page: number): Promise<MentionItem[]> {
+    const api = this._mentionApi?.();
+    if (!api) return [];
+    this._newSearchToken();
+    try {
+      const answer = await api.searchUserAndRoom(query, limit, page, { searchType: 'room', joinedOrChattedOnly: true });
+      if (!(answer instanceof ResponseSucceed)) return [];
+      return answer.data.filter((e) => (e.displayName ?? '').trim() !== '').map(foundRoomMention);
+    } catch {
+      return [];
+    }
   }
 
   private _cancelDraftTimer(): void {
@@ -258,6 +420,8 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
 
   override dispose(): void {
     this._cancelDraftTimer();
+    this._searchCancel?.abort();
+    this.textController.dispose();
     this.sendThrottler.cancel();
     this.typingThrottler.cancel();
     this.requestFocus = null;
