@@ -9,6 +9,7 @@ import { User } from '../../../data/model/user/User';
 import { AnnotationEditingController } from '../../../widgets/mention/AnnotationEditingController';
 import { FlutterMentionsModel } from '../../../widgets/mention/FlutterMentionsModel';
 import { MentionType } from '../../../widgets/mention/MentionItem';
+import type { SendMessageOptions } from '../sendPipeline';
 import { ChatInputWidgetModel, type MentionSearchApi } from './ChatInputWidgetModel';
 
 const me = testUser(1);
@@ -89,7 +90,7 @@ describe('mentions of the input bar', () => {
     model.setText(model.textController.text);
     expect(model.textController.text).toBe('hey @all ');
     expect(model.mentionText()).toEqual({ text: 'hey @[__@all__](__all__) ', ids: ['@all'] });
-    const sent: { text?: string; mentionedIds?: string[] | null }[] = [];
+    const sent: SendMessageOptions[] = [];
     await model.send({
       roomType: 'group',
       isEncryptedMode: true,
@@ -118,7 +119,7 @@ describe('mentions of the input bar', () => {
   it('sends a private room with a person as typed and trimmed, with no ids', async () => {
     const model = bar('private', [member(me), member(bob)], bob);
     type(model, '  @User 2 hi  ');
-    const sent: { text?: string; mentionedIds?: string[] | null }[] = [];
+    const sent: SendMessageOptions[] = [];
     await model.send({
       roomType: 'private',
       isEncryptedMode: true,
