@@ -82,3 +82,17 @@ export function PartyInvitationWidget(props: { invitationCode?: string; referral
     </div>
   );
 }
+
+// Screens and parts the room screen opens, until the pinned list, the room settings, the
+// pay-to-open history and the audience subscription draw them.
+export const ChatDetailSettingsView = fakePage('ChatDetailSettings');
+export const PinnedListView = fakePage('PinnedList');
+export const PayToOpenRoomHistoryView = fakePage('PayToOpenRoomHistory');
+/** The audience-subscription gate in place of a party's messages; it names the room it stands in. */
+export function AudienceBlockedWidget(props: { room?: { id: string } }) {
+  return (
+    <section className="korvel-fake" aria-label="AudienceBlockedWidget" data-room-id={props.room?.id ?? ''}>
+      <h2 className="korvel-fake__title">AudienceBlockedWidget</h2>
+    </section>
+  );
+}
