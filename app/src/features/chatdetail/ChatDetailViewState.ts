@@ -51,7 +51,7 @@ export function directRoomSheetRows(s: { room: Room; partnerParticipant: Partici
   if (partner) rows.push({ key: 'view_profile', icon: 'user_circle' });
   if (partner && !partnerIsSystem) rows.push({ key: 'edit_nickname', icon: 'pen' });
   rows.push({ key: 'divider', icon: '' });
-  rows.push({ key: 'pay_to_open', icon: 'hold' });
+  rows.push({ key: 'pay_to_open', icon: 'lock_fill' });
   if (s.currentParticipant) {
     const muted = s.currentParticipant.notificationSettingType === 'muted';
     rows.push(muted ? { key: 'unmute', icon: 'bell_off' } : { key: 'mute', icon: 'bell' });
