@@ -28,6 +28,7 @@ import type { AppBarTap } from './chatappbar/ChatAppBarWidgetModel';
 import { ChatDetailActionSheet } from './ChatDetailActionSheet';
 import { contentArea, inputVariant, listBottomInset } from './chatDetailLayout';
 import { chatDetailRoutes } from './chatDetailRoutes';
+import { openAboveRoot } from './chatDetailSources';
 import { ChatDetailViewModel, type OnRoomItemChange } from './ChatDetailViewModel';
 import { ChatDetailViewState, type ChatDetailHost, type SheetRowKey } from './ChatDetailViewState';
 import { ChatInputWidget } from './chatinput/ChatInputWidget';
@@ -130,10 +131,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     openPayToOpenHistory: async (r) => {
       await navigator.push(chatDetailRoutes.payToOpenHistory, { room: r });
     },
-    openRoomAboveRoot: (r) => {
-      while (navigator.canPop) navigator.pop();
-      void navigator.push(chatRoutes.chatDetail, { room: r });
-    },
+    openRoomAboveRoot: (r) => openAboveRoot(navigator, () => void navigator.push(chatRoutes.chatDetail, { room: r })),
     setCurrentScreen: (name, roomId) => {
       AppService.instance.currentScreen = name;
       AppService.instance.currentRoomId = roomId;
@@ -150,6 +148,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     screenRef.current = new ChatDetailViewState(model, live, text ?? null);
   }
   const screen = screenRef.current;
+  (window as unknown as Record<string, unknown>).__cd = model; // DEBUG
 
   const layout = {
     room: model.room,

@@ -50,6 +50,12 @@ export function popToFirstRoute(navigator: AppNavigator): void {
   while (navigator.canPop) navigator.pop();
 }
 
+/** Everything above the first route makes way for one new page (the back button then leads to the root). */
+export function openAboveRoot(navigator: AppNavigator, open: () => void): void {
+  while (navigator.canPop) navigator.pop();
+  open();
+}
+
 export function appChatDetailSources(): ChatDetailSources {
   return {
     api: () => ChatAPIService.instance,

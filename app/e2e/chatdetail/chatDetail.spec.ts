@@ -1,0 +1,182 @@
+import { createDecipheriv, createECDH } from 'node:crypto';
+import { type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type ErrorWatch } from '../support/test';
+import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+
+useChainOneNode();
+
+// Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase; their chat keys are the same bytes.
+const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
+const KEYS = ['ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80', '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d'];
+
+/** Account `account` signed in on the chat tab, past the lock, its socket up. */
+async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  if (account !== 0) {
+    await page.evaluate(async (n) => {
+      await window.korvelSandbox!.wallet.addAccounts(n);
+      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
+    }, account);
+  }
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await fetched;
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(list(page)).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await page.waitForFunction(async () => {
+    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    return SocketService.instance.isConnected === true;
+  });
+}
+
+async function phone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
+  const page = await context.newPage();
+  errorWatch.page(page);
+  return { context, page };
+}
+
+const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+const list = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
+const rows = (page: Page) => list(page).locator('[data-room-id]');
+const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+const chip = (page: Page, name: RegExp) => list(page).getByRole('tablist').getByRole('tab', { name });
+
+/** Light and dark pictures of a page at the end of a flow. */
+async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
+  }
+}
+
+/** The plain-mode suggestion shows once per device over a room's first detail; "Got it" puts it away for good. */
+async function understandSuggestion(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog', { name: /normal mode/ });
+  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
+  await expect(popup).toHaveCount(0);
+}
+
+/** A tap on the bar (past the title) opens a direct room's sheet; a row closes it and acts. */
+async function sheetRow(room: ReturnType<typeof roomScreen>, row: string): Promise<void> {
+  await room.getByRole('banner').click({ position: { x: 370, y: 28 } });
+  const sheet = room.page().getByRole('menu', { name: 'More' });
+  await sheet.getByRole('menuitem', { name: row }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Writes and sends a text in the open room. */
+async function send(room: ReturnType<typeof roomScreen>, text: string): Promise<void> {
+  await room.getByRole('textbox', { name: 'Aa' }).fill(text);
+  await room.getByRole('button', { name: 'Send' }).click();
+}
+
+/** Opens a pair-key copy as the reader's app would: ECDH of the reader's key and the other member's public key, AES-GCM. */
+function openCopy(readerKeyHex: string, otherKeyHex: string, iv: string, sealedHex: string): string {
+  const other = createECDH('prime256v1');
+  other.setPrivateKey(Buffer.from(otherKeyHex, 'hex'));
+  const reader = createECDH('prime256v1');
+  reader.setPrivateKey(Buffer.from(readerKeyHex, 'hex'));
+  const shared = reader.computeSecret(other.getPublicKey());
+  const bytes = Buffer.from(sealedHex, 'hex');
+  const decipher = createDecipheriv('aes-256-gcm', shared, Buffer.from(iv, 'utf8'));
+  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
+}
+
+interface StoredMessage {
+  id: string;
+  sender: { id: string };
+  receiver?: { iv?: string; content_encrypted?: string | null };
+}
+
+/** The room's messages as the backend serves them to one account. */
+async function storedMessages(page: Page, account: number, roomId: string): Promise<StoredMessage[]> {
+  const answer = await actAs(page, { account, method: 'GET', path: `/1/secure-chat/v2/rooms/${roomId}/messages` });
+  const body = (await answer.json()) as { body: { body?: StoredMessage[]; data?: StoredMessage[] } | StoredMessage[] };
+  const inner = body.body as { body?: StoredMessage[]; data?: StoredMessage[] } | StoredMessage[];
+  return Array.isArray(inner) ? inner : (inner.body ?? inner.data ?? []);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+});
+test.afterEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { refuse: false } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
+
+test.describe('room screen', () => {
+  test('ChatDetailView direct: A opens Bob\'s room from the search and says hello; Bob approves, types and answers live; only sealed copies are stored', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
+      const search = page.getByRole('main', { name: 'ChatSearchView' });
+      await search.getByRole('textbox').fill('bo');
+      const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/rooms$/.test(new URL(r.url()).pathname));
+      await search.getByRole('group', { name: 'Bob', exact: true }).getByRole('button', { name: 'Chat' }).click();
+      const roomId = ((await (await created).json()) as { id: string }).id;
+      const mine = roomScreen(page, roomId);
+      await expect(mine.getByRole('banner')).toContainText('Bob');
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await understandSuggestion(page);
+      // A new room starts with its messages hidden.
+      await sheetRow(mine, 'Show messages');
+
+      const before = Number(((await chip(bob.page, /Requests/).count()) > 0 ? await chip(bob.page, /Requests/).textContent() : '0')?.replace(/\D/g, '') || '0');
+      await send(mine, 'hello');
+      await expect(mine.getByText('hello', { exact: true })).toBeVisible();
+      await expect(chip(bob.page, /Requests/)).toContainText(String(before + 1));
+      await chip(bob.page, /Requests/).click();
+      await rows(bob.page).and(bob.page.locator(`[data-room-id="${roomId}"]`)).click();
+      const bobs = roomScreen(bob.page, roomId);
+      await expect(bobs.getByRole('button', { name: 'Approve chat' })).toBeVisible();
+      await understandSuggestion(bob.page);
+      await bobs.getByRole('button', { name: 'Approve chat' }).click();
+      await sheetRow(bobs, 'Show messages');
+      const field = bobs.getByRole('textbox', { name: 'Aa' });
+      await expect(field).toBeVisible();
+      await expect(bobs.getByText('hello', { exact: true })).toBeVisible();
+
+      await field.pressSequentially('h');
+      await expect(mine.getByRole('banner')).toContainText('typing…', { timeout: 1_500 });
+      await field.fill('hi');
+      await bobs.getByRole('button', { name: 'Send' }).click();
+      await expect(mine.getByText('hi', { exact: true })).toBeVisible();
+
+      const aCopies = await storedMessages(page, 0, roomId);
+      const bCopies = await storedMessages(page, 1, roomId);
+      const everything = JSON.stringify([aCopies, bCopies]);
+      expect(everything).not.toMatch(/"hello"|"hi"|\bhello\b/);
+      expect(aCopies.length).toBe(2);
+      for (const m of [...aCopies, ...bCopies]) {
+        expect(typeof m.receiver?.iv).toBe('string');
+        expect(typeof m.receiver?.content_encrypted).toBe('string');
+      }
+      // A direct room's copies are sealed under the one pair key of its two members: Bob's key and A's public key open all of Bob's.
+      const texts = bCopies.map((m) => openCopy(KEYS[1]!, KEYS[0]!, m.receiver!.iv!, m.receiver!.content_encrypted!));
+      expect(texts.sort()).toEqual(['hello', 'hi']);
+      await screenshots(page, info, 'direct-a');
+      await screenshots(bob.page, info, 'direct-bob');
+    } finally {
+      await bob.context.close();
+    }
+  });
+});
