@@ -168,7 +168,10 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     mine.status = 'approved';
     mine.joined_at = state.isoNow();
     for (const p of [...chat.participants.values()].filter((x) => x.room_id === room.id)) {
-      state.liveChat?.emitUserEvent(p.user_id, { type: 'approve_room', data: { room: wire.room(room, p.user_id) } });
+      const event = { type: 'approve_room', data: { room: wire.room(room, p.user_id) } };
+      state.liveChat?.emitUserEvent(p.user_id, event);
+      // The open room of one who has not joined it yet hears it under the room's id.
+      state.liveChat?.emitUserEvent(p.user_id, event, room.id);
     }
     return { message: 'ok' };
   });
