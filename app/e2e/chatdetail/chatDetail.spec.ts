@@ -111,6 +111,29 @@ async function storedMessages(page: Page, account: number, roomId: string): Prom
   return Array.isArray(inner) ? inner : (inner.body ?? inner.data ?? []);
 }
 
+/** A direct room of account 0 and Bob that both accepted, with Bob's first message in it; its id. */
+async function acceptedRoom(page: Page): Promise<string> {
+  const me = (await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { body: { id: string } } };
+  const bob = (await (await actAs(page, { account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { body: { id: string } } };
+  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me.body.body.id, participant_ids: [bob.body.body.id] } })).json()) as {
+    body: { body: { id: string; participants: { id: string; user_id: string }[] } };
+  };
+  const room = created.body.body;
+  const bobs = room.participants.find((p) => p.user_id === bob.body.body.id)!;
+  expect((await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()).body.status).toBe(200);
+  expect((await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: room.id, text: 'first from Bob' } })).status()).toBe(200);
+  return room.id;
+}
+
+/** Opens the room from the chat list, past the suggestion, with its messages shown. */
+async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
+  await rows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
+  const room = roomScreen(page, roomId);
+  await expect(room.getByRole('banner')).toBeVisible();
+  await understandSuggestion(page);
+  return room;
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
   await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
@@ -177,6 +200,118 @@ test.describe('room screen', () => {
       await screenshots(bob.page, info, 'direct-bob');
     } finally {
       await bob.context.close();
+    }
+  });
+  test('ChatDetailView block: A blocks Bob from the bar\'s sheet; A is offered "Unblock", Bob can send nothing; unblocking brings the input back', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'dark', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      const roomId = await acceptedRoom(page);
+      const mine = await openFromList(page, roomId);
+      const bobs = await openFromList(bob.page, roomId);
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await expect(bobs.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await sheetRow(mine, 'Block');
+      const blocking = mine.getByRole('region', { name: 'You have blocked messages from this person' });
+      await expect(blocking).toBeVisible();
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toHaveCount(0);
+      await expect(bobs.getByRole('region', { name: "You can't send messages in this conversation" })).toBeVisible();
+      await expect(bobs.getByRole('textbox', { name: 'Aa' })).toHaveCount(0);
+      await screenshots(page, info, 'block-a');
+      await screenshots(bob.page, info, 'block-bob');
+      await blocking.getByRole('button', { name: 'Unblock' }).click();
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await expect(bobs.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+    } finally {
+      await bob.context.close();
+    }
+  });
+
+  test('ChatDetailView failure: with A\'s socket dropped and refused, a send fails and is marked; once reconnected, Bob\'s typing shows and a tap resends it once', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    // The refused handshakes and the failed send are what this flow causes.
+    errorWatch.allow(/connection refused|websocket|WebSocket|ERR_CONNECTION|socket/i);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      const roomId = await acceptedRoom(page);
+      const mine = await openFromList(page, roomId);
+      const bobs = await openFromList(bob.page, roomId);
+      await expect(mine.getByText('first from Bob')).toBeVisible();
+      expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { drop: 0, refuse: true } })).status()).toBe(200);
+      await page.waitForFunction(async () => {
+        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        return SocketService.instance.isConnected === false;
+      });
+      await send(mine, 'offline');
+      await expect(page.getByText('Could not connect. Please check your network and try again.').or(mine.getByRole('button', { name: 'Message not sent. Tap to resend.' })).first()).toBeVisible({ timeout: 30_000 });
+      const resend = mine.getByRole('button', { name: 'Message not sent. Tap to resend.' });
+      await expect(resend).toBeVisible({ timeout: 30_000 });
+      expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { refuse: false } })).status()).toBe(200);
+      await page.waitForFunction(async () => {
+        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        return SocketService.instance.isConnected === true;
+      }, undefined, { timeout: 60_000 });
+      await bobs.getByRole('textbox', { name: 'Aa' }).pressSequentially('o');
+      await expect(mine.getByRole('banner')).toContainText('typing…', { timeout: 5_000 });
+      await resend.click();
+      await expect(bobs.getByText('offline', { exact: true })).toBeVisible();
+      await expect(resend).toHaveCount(0);
+      const copies = (await storedMessages(bob.page, 1, roomId)).filter((m) => m.receiver?.content_encrypted && openCopy(KEYS[1]!, KEYS[0]!, m.receiver.iv!, m.receiver.content_encrypted) === 'offline');
+      expect(copies).toHaveLength(1);
+      await screenshots(page, info, 'failure-a');
+    } finally {
+      await bob.context.close();
+    }
+  });
+
+  test('ChatDetailView group: A makes a group with Bob and Carol and greets it; both see it live; Carol answers naming A, and A\'s name is marked; nothing plain is stored', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'light', errorWatch);
+    const carol = await phone(browser, 'dark', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      await chatTabOf(carol.page, 3);
+      await page.getByRole('button', { name: 'Group chat' }).click();
+      const create = page.getByRole('main', { name: 'CreateGroupChatView' });
+      await create.getByRole('button', { name: 'Next' }).click();
+      const members = page.getByRole('main', { name: 'AddMemberView' });
+      await members.getByRole('checkbox', { name: 'Bob' }).check();
+      await members.getByRole('checkbox', { name: 'Carol' }).check();
+      await members.getByRole('button', { name: 'Next' }).click();
+      const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
+      await create.getByRole('button', { name: 'Create' }).click();
+      const group = ((await (await created).json()) as { id: string }).id;
+      const mine = roomScreen(page, group);
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await understandSuggestion(page);
+      await send(mine, 'hi group');
+      await expect(mine.getByText('hi group', { exact: true })).toBeVisible();
+      const bobs = await openFromList(bob.page, group);
+      const carols = await openFromList(carol.page, group);
+      await expect(bobs.getByText('hi group', { exact: true })).toBeVisible();
+      await expect(carols.getByText('hi group', { exact: true })).toBeVisible();
+
+      const field = carols.getByRole('textbox', { name: 'Aa' });
+      await field.pressSequentially('thanks @Acc');
+      await carol.page.getByRole('option', { name: /Account 0/ }).click();
+      await carols.getByRole('button', { name: 'Send' }).click();
+      for (const p of [page, bob.page]) {
+        const room = roomScreen(p, group);
+        await expect(room.getByText(/thanks/)).toBeVisible();
+        await expect(room.locator('.msg-mention, [data-mention]').filter({ hasText: 'Account 0' }).first()).toBeVisible();
+      }
+      const stored = JSON.stringify(await storedMessages(page, 0, group));
+      expect(stored).not.toContain('hi group');
+      expect(stored).not.toContain('thanks');
+      await screenshots(carol.page, info, 'group-carol');
+    } finally {
+      await bob.context.close();
+      await carol.context.close();
     }
   });
 });
