@@ -1,0 +1,26 @@
+import type { Message } from '../../../data/model/chat/Message';
+import { PAY_TO_OPEN_TYPE } from '../../../data/model/chat/PayToOpenType';
+import { parseMessageToMessageMentionString } from '../../../utils/chat/chatText';
+
+type Translate = (key: string) => string;
+
+const TEXT_TYPES = new Set(['text', 'plain_text', 'ads_reply']);
+const ATTACHMENT_TYPES = new Set(['attachment', 'plain_attachment']);
+
+/**
+ * The one line under "Reply to …" that stands for the answered message; null where its kind has
+ * no preview. Text shows its mentions as names; the other kinds show the line their copy carries.
+ */
+export function replyPreviewText(message: Message, t: Translate): string | null {
+  const temp = message.receiver?.tempContent;
+  const p2o = message.payToOpenType;
+  const isText = TEXT_TYPES.has(message.messageType) || p2o === PAY_TO_OPEN_TYPE.premium_text || p2o === PAY_TO_OPEN_TYPE.premium_plain_text;
+  if (isText) return temp === undefined ? null : parseMessageToMessageMentionString(temp).replace(/\s+/g, ' ').trim();
+  const isAttachment = ATTACHMENT_TYPES.has(message.messageType) || p2o === PAY_TO_OPEN_TYPE.premium_attachment || p2o === PAY_TO_OPEN_TYPE.premium_plain_attachment;
+  if (isAttachment) return message.attachment ? message.attachment.fileName : null;
+  const hasContent =
+    (message.messageType === 'payment' && message.paymentMessage !== undefined) ||
+    (message.messageType === 'payment_request' && message.paymentRequestMessage !== undefined) ||
+    message.messageType === 'nft';
+  return hasContent && temp !== undefined ? t(temp) : null;
+}
