@@ -136,6 +136,7 @@ function InputBar(props: ChatInputWidgetProps) {
       {showsReply && (
         <ReplyPreview
           message={reply}
+          nicknameOf={props.nicknameOf}
           onClose={() => {
             model.setAttachMessage(null);
             if (field.current && document.activeElement === field.current) field.current.blur();
@@ -193,10 +194,10 @@ function InputBar(props: ChatInputWidgetProps) {
 }
 
 /** The message being answered, with its close. */
-function ReplyPreview({ message, onClose }: { message: Message; onClose: () => void }) {
+function ReplyPreview({ message, onClose, nicknameOf }: { message: Message; onClose: () => void; nicknameOf?: NameLookup }) {
   const t = AppTranslations.of();
   const title = t.text('reply_to_x', UserExtension.name(message.sender));
-  const preview = replyPreviewText(message, (key) => t.text(key));
+  const preview = replyPreviewText(message, (key) => t.text(key), nicknameOf);
   return (
     <div className="chat-input__reply" role="group" aria-label={title}>
       <span className="chat-input__reply-bar" />
