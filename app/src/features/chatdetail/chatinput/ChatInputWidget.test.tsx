@@ -269,6 +269,16 @@ describe('ChatInputWidget: mentions', () => {
     expect(sent[0]!.mentionedIds).toEqual([bob.id, bob.id, '@all']);
   });
 
+  it('a party whose members are not known yet still gets the mention field with "@all"', async () => {
+    const { sent } = await bar({ room: new Room({ id: 'r', roomType: 'party', status: 'active' }) });
+    act(() => field().focus());
+    type('@');
+    await act(async () => fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'all' })));
+    await act(async () => fireEvent.click(sendButton()));
+    await flush();
+    expect(sent[0]).toMatchObject({ text: '@[__@all__](__all__) ', mentionedIds: ['@all'] });
+  });
+
   it('the suggestions are hidden while the field has no focus', async () => {
     await bar({ room: group() });
     act(() => field().focus());

@@ -169,6 +169,8 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
     } else if (room.messageDraft && this.text === '') {
       this._putText(room.messageDraft);
     }
+    // The bar draws the field of the controller prepared here.
+    this.notifyListeners();
   }
 
   /** Text put into the field by the bar itself, not typed: no typing signal. */
