@@ -229,6 +229,16 @@ describe('ChatInputWidget: reply preview and mode chip', () => {
     expect(document.activeElement).not.toBe(field());
   });
 
+  it('while a file is being picked: a spinner in place of the field, no chip, send and like disabled', async () => {
+    const { model } = await bar();
+    act(() => model.setIsPickingFile(true));
+    expect(screen.getByRole('progressbar', { name: t('loading') })).toBeTruthy();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: t('e2e_encrypt_mode_available') })).toBeNull();
+    expect(sendButton().hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: t('like') }).hasAttribute('disabled')).toBe(true);
+  });
+
   it('the chip shows the mode, switches at most once per 2000 ms, and is absent in a party', async () => {
     const { calls } = await bar({ isEncryptedMode: false });
     vi.useFakeTimers();
