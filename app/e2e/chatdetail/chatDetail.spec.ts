@@ -78,6 +78,14 @@ async function sheetRow(room: ReturnType<typeof roomScreen>, row: string): Promi
   await expect(sheet).toHaveCount(0);
 }
 
+/** A group starts with its messages hidden (its settings screen holds the switch): each hidden one is tapped to show it, then the text is looked for. */
+async function shownText(room: ReturnType<typeof roomScreen>, text: string | RegExp): Promise<void> {
+  const hidden = room.getByRole('button', { name: 'Hidden message, tap to show' });
+  await expect(hidden.or(room.getByText(text, { exact: true })).first()).toBeVisible();
+  for (let i = await hidden.count(); i > 0; i--) await hidden.first().click();
+  await expect(room.getByText(text, { exact: true }).first()).toBeVisible();
+}
+
 /** Writes and sends a text in the open room. */
 async function send(room: ReturnType<typeof roomScreen>, text: string): Promise<void> {
   await room.getByRole('textbox', { name: 'Aa' }).fill(text);
@@ -92,7 +100,7 @@ function openCopy(readerKeyHex: string, otherKeyHex: string, iv: string, sealedH
   reader.setPrivateKey(Buffer.from(readerKeyHex, 'hex'));
   const shared = reader.computeSecret(other.getPublicKey());
   const bytes = Buffer.from(sealedHex, 'hex');
-  const decipher = createDecipheriv('aes-256-gcm', shared, Buffer.from(iv, 'utf8'));
+  const decipher = createDecipheriv('aes-256-gcm', shared, Buffer.from(iv, 'latin1'));
   decipher.setAuthTag(bytes.subarray(bytes.length - 16));
   return Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
 }
@@ -113,13 +121,13 @@ async function storedMessages(page: Page, account: number, roomId: string): Prom
 
 /** A direct room of account 0 and Bob that both accepted, with Bob's first message in it; its id. */
 async function acceptedRoom(page: Page): Promise<string> {
-  const me = (await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { body: { id: string } } };
-  const bob = (await (await actAs(page, { account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { body: { id: string } } };
-  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me.body.body.id, participant_ids: [bob.body.body.id] } })).json()) as {
-    body: { body: { id: string; participants: { id: string; user_id: string }[] } };
+  const me = (await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
+  const bob = (await (await actAs(page, { account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
+  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me.body.id, participant_ids: [bob.body.id] } })).json()) as {
+    body: { id: string; participants: { id: string; user_id: string }[] };
   };
-  const room = created.body.body;
-  const bobs = room.participants.find((p) => p.user_id === bob.body.body.id)!;
+  const room = created.body;
+  const bobs = room.participants.find((p) => p.user_id === bob.body.id)!;
   expect((await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()).body.status).toBe(200);
   expect((await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: room.id, text: 'first from Bob' } })).status()).toBe(200);
   return room.id;
@@ -193,8 +201,12 @@ test.describe('room screen', () => {
         expect(typeof m.receiver?.iv).toBe('string');
         expect(typeof m.receiver?.content_encrypted).toBe('string');
       }
-      // A direct room's copies are sealed under the one pair key of its two members: Bob's key and A's public key open all of Bob's.
-      const texts = bCopies.map((m) => openCopy(KEYS[1]!, KEYS[0]!, m.receiver!.iv!, m.receiver!.content_encrypted!));
+      // Each copy is sealed by its sender for its reader: Bob opens A's with A's public key, his own with his own.
+      const bobId = await bob.page.evaluate(async () => {
+        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+        return UserService.instance.currentUser.id as string;
+      });
+      const texts = bCopies.map((m) => openCopy(KEYS[1]!, m.sender.id === bobId ? KEYS[1]! : KEYS[0]!, m.receiver!.iv!, m.receiver!.content_encrypted!));
       expect(texts.sort()).toEqual(['hello', 'hi']);
       await screenshots(page, info, 'direct-a');
       await screenshots(bob.page, info, 'direct-bob');
@@ -289,12 +301,20 @@ test.describe('room screen', () => {
       const mine = roomScreen(page, group);
       await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
       await understandSuggestion(page);
+      // The creation's notices fold into a pill; opened, it stays open while the room goes on.
+      const pill = mine.getByRole('button', { name: /^View \d+ updates/ });
+      const folded = (await pill.count()) > 0;
+      if (folded) await pill.first().click();
       await send(mine, 'hi group');
-      await expect(mine.getByText('hi group', { exact: true })).toBeVisible();
+      await shownText(mine, 'hi group');
+      if (folded) {
+        await expect(mine.locator('[data-expanded="true"]')).toBeVisible();
+        await expect(pill).toHaveCount(0);
+      }
       const bobs = await openFromList(bob.page, group);
       const carols = await openFromList(carol.page, group);
-      await expect(bobs.getByText('hi group', { exact: true })).toBeVisible();
-      await expect(carols.getByText('hi group', { exact: true })).toBeVisible();
+      await shownText(bobs, 'hi group');
+      await shownText(carols, 'hi group');
 
       const field = carols.getByRole('textbox', { name: 'Aa' });
       await field.pressSequentially('thanks @Acc');
@@ -302,7 +322,7 @@ test.describe('room screen', () => {
       await carols.getByRole('button', { name: 'Send' }).click();
       for (const p of [page, bob.page]) {
         const room = roomScreen(p, group);
-        await expect(room.getByText(/thanks/)).toBeVisible();
+        await shownText(room, /thanks/);
         await expect(room.locator('.msg-mention, [data-mention]').filter({ hasText: 'Account 0' }).first()).toBeVisible();
       }
       const stored = JSON.stringify(await storedMessages(page, 0, group));
