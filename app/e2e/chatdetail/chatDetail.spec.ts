@@ -128,7 +128,8 @@ async function acceptedRoom(page: Page): Promise<string> {
   };
   const room = created.body;
   const bobs = room.participants.find((p) => p.user_id === bob.body.id)!;
-  expect((await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()).body.status).toBe(200);
+  const approved = (await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number };
+  expect(approved.status).toBe(200);
   expect((await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: room.id, text: 'first from Bob' } })).status()).toBe(200);
   return room.id;
 }
@@ -191,6 +192,8 @@ test.describe('room screen', () => {
       await field.fill('hi');
       await bobs.getByRole('button', { name: 'Send' }).click();
       await expect(mine.getByText('hi', { exact: true })).toBeVisible();
+      // Bob has read A's message: its mark turns to seen without a reload.
+      await expect(mine.getByRole('img', { name: 'seen' })).toBeVisible();
 
       const aCopies = await storedMessages(page, 0, roomId);
       const bCopies = await storedMessages(page, 1, roomId);
@@ -323,7 +326,7 @@ test.describe('room screen', () => {
       for (const p of [page, bob.page]) {
         const room = roomScreen(p, group);
         await shownText(room, /thanks/);
-        await expect(room.locator('.msg-mention, [data-mention]').filter({ hasText: 'Account 0' }).first()).toBeVisible();
+        await expect(room.getByRole('link', { name: '@Account 0' })).toBeVisible();
       }
       const stored = JSON.stringify(await storedMessages(page, 0, group));
       expect(stored).not.toContain('hi group');

@@ -148,7 +148,6 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     screenRef.current = new ChatDetailViewState(model, live, text ?? null);
   }
   const screen = screenRef.current;
-  (window as unknown as Record<string, unknown>).__cd = model; // DEBUG
 
   const layout = {
     room: model.room,

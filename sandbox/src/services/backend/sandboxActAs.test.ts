@@ -76,6 +76,12 @@ describe('POST /sandbox-chat/act-as', () => {
     const seen = (await actAs({ account: 1, method: 'GET', path: `/1/secure-chat/v1/rooms/${created.id}` })).body.body;
     expect(listed(seen)).toEqual(expected);
     expect(seen.member_count).toBe(1);
+    // Blocked, the room is closed for both sides; lifted, it is open again.
+    const block = (await actAs({ account: 0, method: 'POST', path: '/1/secure-chat/v1/relationships', body: { partner_id: bob.id, relationship_type: 'blocked' } })).body.body;
+    const status = async (account: number) => (await actAs({ account, method: 'GET', path: `/1/secure-chat/v1/rooms/${created.id}` })).body.body.status;
+    expect([await status(0), await status(1)]).toEqual(['inactive', 'inactive']);
+    await actAs({ account: 0, method: 'DELETE', path: `/1/secure-chat/v1/relationships/${block.id}` });
+    expect([await status(0), await status(1)]).toEqual(['active', 'active']);
   });
 
   it.each([

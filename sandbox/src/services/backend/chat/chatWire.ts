@@ -87,7 +87,10 @@ export class ChatWire {
     if (room.room_type === 'private') {
       // The blocks between the two sides, so each side's bar knows who blocks whom.
       const sides = new Set([...chat.participants.values()].filter((p) => p.room_id === room.id).map((p) => p.user_id));
-      wire.relationships = [...chat.relationships.values()].filter((r) => sides.has(r.creator_id) && sides.has(r.partner_id)).map((r) => ({ ...r }));
+      const blocks = [...chat.relationships.values()].filter((r) => sides.has(r.creator_id) && sides.has(r.partner_id)).map((r) => ({ ...r }));
+      wire.relationships = blocks;
+      // A block closes the direct room for both sides until it is lifted.
+      if (blocks.length > 0 && wire.status === 'active') wire.status = 'inactive';
     }
     if (room.room_type !== 'private') {
       // The viewer's own direct invitations, so an invited user can tell who asked them in.
