@@ -81,6 +81,11 @@ export interface FrameOptions {
   /** The masked item marks every status, in parties too. */
   markAllStatus?: boolean;
   fallback?: boolean;
+  /**
+   * Media bubbles: a picture or video that draws its own time strip (transparent around it
+   * unless it quotes a message), or a card with the time on a line of its own.
+   */
+  media?: 'picture' | 'card';
 }
 
 /**
@@ -104,12 +109,25 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   }, [m, options.fallback, props.memory, props.sendingMessageFallback, props.isMaskedSecure, props.isReadOnlyUser]);
 
   const groupish = props.roomType === 'group' || props.roomType === 'party';
+  const plainBorder = options.plain ? `1px solid ${cssVar('bubble-own-plain')}` : undefined;
   const bubbleStyle = options.placeholder
     ? { maxWidth: widths.bubble }
-    : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
+    : options.media === 'picture'
+      ? { maxWidth: widths.bubble, background: m.parentMessage ? cssVar(colors.background) : 'transparent', color: cssVar(colors.text), border: plainBorder }
+      : options.media === 'card'
+        ? { maxWidth: widths.bubble, background: cssVar('surface-raised'), color: cssVar('text-primary'), border: plainBorder }
+        : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
+  const time =
+    options.media === 'picture' ? null : options.media === 'card' ? (
+      <div className="msg-time-line">
+        <TimeRow props={props} timeColor={cssVar('text-secondary')} showStatus={options.showStatus ?? true} />
+      </div>
+    ) : (
+      <TimeRow props={props} timeColor={timeColor} showStatus={options.showStatus ?? true} showPin={!options.placeholder} markAll={options.markAllStatus} />
+    );
   const bubble = (
     <div
-      className={`msg-bubble${options.placeholder ? ' msg-bubble--placeholder' : ''}`}
+      className={`msg-bubble${options.placeholder ? ' msg-bubble--placeholder' : ''}${options.media ? ` msg-bubble--${options.media}` : ''}`}
       style={bubbleStyle}
       data-bubble={colors.background}
       onClick={props.onTap}
@@ -120,7 +138,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
       }}
     >
       <div className="msg-bubble__content">{children}</div>
-      <TimeRow props={props} timeColor={timeColor} showStatus={options.showStatus ?? true} showPin={!options.placeholder} markAll={options.markAllStatus} />
+      {time}
     </div>
   );
   const column = (
