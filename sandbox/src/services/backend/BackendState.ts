@@ -119,6 +119,8 @@ export interface LiveChatLink {
   drop(userId: string): void;
   /** Refuses (true) or accepts again (false) every new connection. */
   refuseHandshakes(refuse: boolean): void;
+  /** How message and reaction acknowledgements answer: as the server would, with this error map, or never. */
+  setAcks(mode: 'ok' | 'none' | { error: string }): void;
 }
 
 export class BackendState {
