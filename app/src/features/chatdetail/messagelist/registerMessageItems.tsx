@@ -1,6 +1,8 @@
 import { GroupSystemMessageItemWidget } from './groupsystemmessageitem/GroupSystemMessageItemWidget';
 import type { MessageItemProps } from './itemframe/MessageItemProps';
 import { MessageItemRegistry } from './MessageItemRegistry';
+import { ParentMessageSlot } from './parentmessage/ParentMessageWidget';
+import { ReactionsWidget } from './reactions/ReactionsWidget';
 import { OutdatedMessageItemWidget } from './outdatedmessageitem/OutdatedMessageItemWidget';
 import { PlaceholderMessageItemWidget } from './placeholdermessageitem/PlaceholderMessageItemWidget';
 import { SystemMessageItemWidget } from './systemmessageitem/SystemMessageItemWidget';
@@ -19,4 +21,6 @@ export function registerMessageItems(): void {
   MessageItemRegistry.register('OutdatedMessageItemWidget', OutdatedMessageItemWidget);
   MessageItemRegistry.register('UnsentMessageItemWidget', UnsentMessageItemWidget);
   MessageItemRegistry.registerFallback(PlaceholderMessageItemWidget);
+  MessageItemRegistry.slots.parentMessage = ParentMessageSlot;
+  MessageItemRegistry.slots.reactions = ReactionsWidget;
 }

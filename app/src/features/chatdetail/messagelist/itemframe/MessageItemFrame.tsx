@@ -11,6 +11,7 @@ import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../widgets/theme/KitColors';
 import { shownName } from '../messageItemSpec';
+import { MessageItemRegistry } from '../MessageItemRegistry';
 import { bubbleColors, canSwipeToReply, itemWidths, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX, type ItemWidthKind } from './frameRules';
 import type { MessageItemProps } from './MessageItemProps';
 import './itemFrame.css';
@@ -81,6 +82,10 @@ export interface FrameOptions {
   /** The masked item marks every status, in parties too. */
   markAllStatus?: boolean;
   fallback?: boolean;
+  /** The reply quote at the top of the bubble. */
+  quote?: boolean;
+  /** The reaction bar under the bubble. */
+  reactions?: boolean;
 }
 
 /**
@@ -104,6 +109,8 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   }, [m, options.fallback, props.memory, props.sendingMessageFallback, props.isMaskedSecure, props.isReadOnlyUser]);
 
   const groupish = props.roomType === 'group' || props.roomType === 'party';
+  const Quote = options.quote ? MessageItemRegistry.slots.parentMessage : undefined;
+  const Reactions = options.reactions ? MessageItemRegistry.slots.reactions : undefined;
   const bubbleStyle = options.placeholder
     ? { maxWidth: widths.bubble }
     : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
@@ -119,7 +126,10 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
         props.onLongPress();
       }}
     >
-      <div className="msg-bubble__content">{children}</div>
+      <div className="msg-bubble__content">
+        {Quote && m.parentMessage && <Quote props={props} bubble={colors.background} />}
+        {children}
+      </div>
       <TimeRow props={props} timeColor={timeColor} showStatus={options.showStatus ?? true} showPin={!options.placeholder} markAll={options.markAllStatus} />
     </div>
   );
@@ -128,6 +138,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
       {!own && props.showAvatar && groupish && <SenderLine props={props} />}
       {bubble}
       {below}
+      {Reactions && <Reactions {...props} />}
       {options.resendHint && own && m.status === MessageStatus.ERROR && (
         <button type="button" className="msg-resend kit-type-subtitle3" onClick={props.onTap}>
           {t().text('message_cant_send_tap_it_to_resend')}

@@ -5,6 +5,7 @@ import type { Participant } from '../../../../data/model/chat/Participant';
 import type { User } from '../../../../data/model/user/User';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import type { MentionElement } from '../../../../widgets/linkify/MentionLinkifier';
+import type { EmojiPress } from '../reactions/reactionRules';
 
 /** What a row keeps beyond its drawing: the list model answers by message id. */
 export interface RowMemory {
@@ -39,6 +40,8 @@ export interface MessageItemProps {
   onCopyPress?: (text: string) => void;
   onMentionTap?: (mention: MentionElement) => void;
   onParentMessagePress?: () => void;
+  /** A reaction chosen or taken back (absent in archived rooms). */
+  onEmojiPress?: EmojiPress;
   onAvatarPress?: (user: User) => void;
   attachMessage?: (message: Message) => void;
   sendingMessageFallback?: (message: Message) => void;

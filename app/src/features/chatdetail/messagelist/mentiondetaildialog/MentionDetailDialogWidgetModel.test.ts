@@ -30,7 +30,7 @@ describe('the mention sheet', () => {
     expect(merged.map((l) => l.map((p) => p.userId))).toEqual([[bed.bob.keyed.id]]);
     expect((await bed.me.db.chat.selectParticipantByUserId(bed.bob.keyed.id, room.id))?.id).toBe(model.participant!.id);
     expect(model.buttons.map((b) => b.label)).toEqual(['view_profile', 'message', 'remove_from_group', 'cancel']);
-    expect([model.valueOf('message'), model.valueOf('remove_member')]).toEqual([bed.bob.keyed.id, model.participant!.id]);
+    expect([model.valueFor('message'), model.valueFor('remove_member')]).toEqual([bed.bob.keyed.id, model.participant!.id]);
   });
 
   it('takes a room mention to the room and an unknown one to "room_not_found"', async () => {

@@ -127,7 +127,7 @@ export class MentionDetailDialogWidgetModel extends BaseWidgetModel {
   }
 
   /** The value handed on with an action. */
-  valueOf(action: MentionAction): MentionActionValue | undefined {
+  valueFor(action: MentionAction): MentionActionValue | undefined {
     switch (action) {
       case 'view_profile':
         return this.participant?.user;

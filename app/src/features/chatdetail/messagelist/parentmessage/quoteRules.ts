@@ -14,6 +14,21 @@ export function relativeLuminance(hex: string): number {
   return 0.2126 * channel(m[1]) + 0.7152 * channel(m[2]) + 0.0722 * channel(m[3]);
 }
 
+/** A colour with an alpha part ("#RRGGBBAA") laid over an opaque one, as "#RRGGBB". */
+export function composite(hex: string, under: string): string {
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return hex.slice(0, 7);
+  const a = parseInt(m[2], 16) / 255;
+  const mix = (i: number) => {
+    const top = parseInt(m[1].slice(i, i + 2), 16);
+    const bottom = parseInt(under.slice(1 + i, 3 + i), 16);
+    return Math.round(top * a + bottom * (1 - a))
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${mix(0)}${mix(2)}${mix(4)}`.toUpperCase();
+}
+
 /** A dark bubble takes a white bar and light text; own bubbles count as dark up to a brighter shade. */
 export function quoteTone(bubbleLuminance: number, ownReply: boolean): 'light' | 'dark' {
   return bubbleLuminance < (ownReply ? 0.5 : 0.4) ? 'light' : 'dark';
