@@ -3,6 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { Participant } from '../../../data/model/chat/Participant';
+import type { Reaction } from '../../../data/model/chat/Reaction';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
@@ -25,6 +26,7 @@ import type { MessageItemProps } from './itemframe/MessageItemProps';
 import { rowFlags, rowKindOf } from './messageItemSpec';
 import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
+import type { ReactionAction } from './reactions/reactionRules';
 import { registerMessageItems } from './registerMessageItems';
 import './messageList.css';
 
@@ -77,6 +79,11 @@ export interface MessageListWidgetProps {
   onMentionTap?: (mention: MentionElement) => void;
   onAvatarPress?: (user: User) => void;
   onLongPress?: (message: Message, isOwner: boolean, isMasked: boolean) => void;
+  /** A bubble tap; without one the list uncovers a masked message or resends a failed one itself. */
+  onTapMessage?: (message: Message) => void;
+  /** A reaction chosen or taken back on a message (absent in archived rooms). */
+  onReaction?: (messageId: string, emojiKey: string, action: ReactionAction, opts: { oldReaction?: Reaction }) => void;
+  onWalletAddressPress?: (address: string) => void;
 }
 
 interface RowContext {
@@ -123,7 +130,9 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, ctx }: 
     memory: model,
     showNotice: ctx.showNotice,
     onTap: () => {
-      if (model.maskedSecureMessages.get(message.id) === true) model.setIsMaskedSecureItem(message.id, false);
+      const onTapMessage = ctx.propsRef.current.onTapMessage;
+      if (onTapMessage) onTapMessage(message);
+      else if (model.maskedSecureMessages.get(message.id) === true) model.setIsMaskedSecureItem(message.id, false);
       else if (message.status === MessageStatus.ERROR) void props.resendErrorMessage?.(message);
     },
     onLongPress: props.onLongPress ? () => ctx.propsRef.current.onLongPress?.(message, flags.isMessageOwner, masked) : undefined,
@@ -131,6 +140,8 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, ctx }: 
     onCopyPress: (text) => ctx.propsRef.current.onCopy?.(text),
     onMentionTap: (mention) => ctx.propsRef.current.onMentionTap?.(mention),
     onAvatarPress: (user) => ctx.propsRef.current.onAvatarPress?.(user),
+    onWalletAddressPress: (address) => ctx.propsRef.current.onWalletAddressPress?.(address),
+    onEmojiPress: props.onReaction ? (key, action, opts) => ctx.propsRef.current.onReaction?.(message.id, key, action, opts) : undefined,
     onParentMessagePress: message.parentMessage ? () => void model.jumpToMessage(message.parentMessage!.id) : undefined,
     attachMessage: props.attachMessage,
     sendingMessageFallback: props.sendingMessageFallback,
