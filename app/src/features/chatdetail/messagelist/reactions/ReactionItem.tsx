@@ -1,3 +1,4 @@
+import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import type { Reaction } from '../../../../data/model/chat/Reaction';
 import { chipPress, type EmojiPress } from './reactionRules';
 
@@ -21,6 +22,7 @@ export function ReactionItem({ emoji, emojiKey, count, reaction, onTap }: Reacti
       aria-pressed={own}
       disabled={!onTap}
       data-emoji={emojiKey}
+      data-pending={reaction?.status === MessageStatus.SENDING || undefined}
       onClick={(e) => {
         e.stopPropagation();
         const press = chipPress({ emoji, emojiKey, count, own: reaction });
