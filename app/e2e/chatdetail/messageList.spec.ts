@@ -234,6 +234,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(mine.locator('.msg-quote')).toHaveAttribute('data-tone', 'light');
       await expect(bobs.locator('.msg-quote')).toHaveAttribute('data-tone', colorScheme === 'light' ? 'dark' : 'light');
       await shot(page, info.outputPath(`kinds-reply-${colorScheme}.png`));
+      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 30_000 });
 
       // Reactions: Bob's heart on my reply (another's chip), my thumbs-up on his (the own chip).
       const bobReacts = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account: 1, socket: 'reactionMsg', data: { room_id: seed.rooms.replies, message_id: seed.messages.reply_from_me, emoji: 'heart' } } });
@@ -244,7 +245,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const own = bobs.getByRole('button', { name: '\u{1F44D} 1' });
       await expect(own).toHaveAttribute('aria-pressed', 'true');
       await expect(own).not.toHaveAttribute('data-pending', /.*/);
-      await expect(mine.getByRole('button', { name: 'Add reaction' })).toBeVisible();
+      await expect(bobs.getByRole('button', { name: 'Add reaction' })).toBeVisible();
+      // Both bubbles and their chips on screen.
+      await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(mine.getByRole('button', { name: '\u2764\uFE0F 1' })).toBeVisible();
       await shot(page, info.outputPath(`kinds-reaction-${colorScheme}.png`));
     });
   });
@@ -255,6 +259,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test("MessageMenuWidget: a long press on Bob's message in Team opens the blurred menu; a thumbs-up there is an own chip, a tap on it takes it back", async ({ page }, info) => {
       test.setTimeout(120_000);
       await openRoom(page, seed.rooms.team);
+      // The reaction goes over the room's socket.
+      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 30_000 });
       const bobs = page.locator('.msg-item', { hasText: 'Team update 11' });
       await bobs.locator('.msg-bubble').click({ button: 'right' });
       const menu = page.getByTestId('message-menu');
