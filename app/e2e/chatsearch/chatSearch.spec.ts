@@ -205,7 +205,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Join' }).click();
       await expect(page.locator(`[data-room-id="${party}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
       expect(await accepts()).toBe(acceptsBefore + 1);
-      await page.getByRole('main', { name: 'ChatDetail' }).getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('main', { name: 'ChatDetail' }).getByRole('banner').getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => requestCount(page)).toBe(requestsBefore - 1);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`invitation-joined-${colorScheme}.png`) });

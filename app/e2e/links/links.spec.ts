@@ -124,7 +124,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       const room = page.getByRole('main', { name: 'ChatDetail' });
       await expect(room).toBeVisible();
-      await expect(room.getByLabel('Room')).toHaveText(roomId);
+      await expect(page.locator(`.chat-detail[data-room-id="${roomId}"]`)).toBeVisible();
       expect(await page.evaluate(() => window.korvelSandbox!.chat.currentAccountAddress())).toBe(ACCOUNT_1);
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'ChatDetail']);
       await expect(page.getByText(/^Switched to /)).toBeVisible();

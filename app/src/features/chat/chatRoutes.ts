@@ -13,7 +13,7 @@ export const chatRoutes = {
   /** The room screen; `onRoomChanged` is the room list's change callback, `screenName` the name to record when it closes. */
   chatDetail: lazyScreen<{ room: Room; onRoomChanged?: (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void; screenName?: string }, unknown>(
     'chatDetail',
-    () => import('../fakes/FakeScreens'),
+    () => import('../chatdetail/ChatDetailView'),
     'ChatDetailView',
   ),
   /** The people and party search. */

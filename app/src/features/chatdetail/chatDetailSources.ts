@@ -9,6 +9,7 @@ import { ChatService } from '../../data/service/chat/ChatService';
 import { SocketService } from '../../data/service/socket/SocketService';
 import { UserService } from '../../data/service/user/UserService';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { RouteNames } from '../navigation/routeNames';
 import { MessageIvSource, type MessageSendTime } from '../../utils/encryption/MessageIvSource';
 
 /** What the open room reaches outside itself: backend, store, socket, preferences, the session's key, the bus and the clock. */
@@ -40,6 +41,21 @@ export interface ChatDetailSources {
   now(): number;
 }
 
+/**
+ * Closes every route above the first. An open sign sheet is closed first, without an answer,
+ * so its requester gets the standard rejection rather than waiting on a sheet that is gone.
+ */
+export function popToFirstRoute(navigator: AppNavigator): void {
+  for (const entry of navigator.entries) if (entry.routeName === RouteNames.signRequest) navigator.close(entry.key);
+  while (navigator.canPop) navigator.pop();
+}
+
+/** Everything above the first route makes way for one new page (the back button then leads to the root). */
+export function openAboveRoot(navigator: AppNavigator, open: () => void): void {
+  while (navigator.canPop) navigator.pop();
+  open();
+}
+
 export function appChatDetailSources(): ChatDetailSources {
   return {
     api: () => ChatAPIService.instance,
@@ -58,10 +74,7 @@ export function appChatDetailSources(): ChatDetailSources {
     isReadOnlyMode: () => UserService.instance.isReadOnlyMode,
     emit: (data) => ChatService.instance.emitChatAction(data),
     listenChatActions: (handler) => ChatService.instance.listen(handler),
-    popToFirst: () => {
-      const navigator = AppNavigator.instance;
-      while (navigator.canPop) navigator.pop();
-    },
+    popToFirst: () => popToFirstRoute(AppNavigator.instance),
     sendTime: () => MessageIvSource.instance.next(),
     uuid: () => globalThis.crypto.randomUUID(),
     now: () => Date.now(),

@@ -63,16 +63,7 @@ export const SettingsView = fakePage('Settings');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
 export const TrustedSiteView = fakePage('TrustedSite', false);
 
-// Screens the room list and the search open, until the room screen and the party invitation screen land.
-const ChatDetailPage = fakePage('ChatDetail');
-/** The room screen until it lands; it shows which room it was opened with and how. */
-export function ChatDetailView(props: { room?: { id: string }; screenName?: string; onRoomChanged?: unknown }) {
-  return (
-    <div data-room-id={props.room?.id ?? ''} data-screen-name={props.screenName ?? ''} data-has-callback={props.onRoomChanged ? 'true' : 'false'}>
-      <ChatDetailPage />
-    </div>
-  );
-}
+// Screens the room list and the search open, until the party invitation screen lands.
 const PartyInvitationSheet = fakeSheet('PartyInvitationWidget');
 /** The party invitation screen until it lands; it shows the code and referral it was opened with. */
 export function PartyInvitationWidget(props: { invitationCode?: string; referralCode?: string; isDeepLink?: boolean }) {

@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import type { Room } from '../../data/model/chat/Room';
 import type { User } from '../../data/model/user/User';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { BaseViewModel } from '../base/BaseViewModel';
@@ -9,7 +8,7 @@ import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 import './LinkTargetPlaceholders.css';
 
 /*
- * Stand-ins for the screens links and pushes open (room, profile, party
+ * Stand-ins for the screens links and pushes open (profile, party
  * invitation) until their issues draw them: each lists what it was opened with.
  */
 
@@ -45,13 +44,6 @@ function placeholder<P>(screenName: string, describe: (props: P) => Rows) {
   return Placeholder;
 }
 
-
-export const ChatDetailPlaceholder = placeholder<{ room: Room; text?: string }>('ChatDetail', ({ room, text }) => [
-  ['Room', room.id],
-  ['Name', room.displayName],
-  ['Type', room.roomType],
-  ['Text', text],
-]);
 
 export const ProfilePlaceholder = placeholder<{ user: User }>('Profile', ({ user }) => [
   ['User', user.id],

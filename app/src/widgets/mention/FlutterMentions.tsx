@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import type { ChangeNotifier } from '../../features/base/ChangeNotifier';
 import { useTeardown } from '../../features/base/useWidgetModel';
 import { OptionList } from '../item/SelectionControls';
@@ -52,6 +52,10 @@ export interface FlutterMentionsProps {
   /** Nickname lookup; the signed-in user's nicknames by default. */
   nicknameOf?: (id: string) => string | undefined;
   ariaLabel?: string;
+  /** Keys before the field takes them (the composer sends on Shift+Enter). */
+  onKeyDown?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
+  /** The text area, for the caller to move the focus. */
+  inputRef?: RefObject<HTMLTextAreaElement | null>;
 }
 
 const MAX_LENGTH = 1000;
@@ -67,7 +71,8 @@ export function FlutterMentions(props: FlutterMentionsProps) {
   const [model] = useState(() => new FlutterMentionsModel({ mention, controller, onMentionAdd: (item) => latest.current.onMentionAdd?.(item), nicknameOf: props.nicknameOf }));
   const latest = useRef(props);
   latest.current = props;
-  const area = useRef<HTMLTextAreaElement>(null);
+  const ownArea = useRef<HTMLTextAreaElement>(null);
+  const area = props.inputRef ?? ownArea;
   const mirror = useRef<HTMLDivElement>(null);
   useNotified(model);
   useNotified(controller);
@@ -94,7 +99,7 @@ export function FlutterMentions(props: FlutterMentionsProps) {
     const padding = parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
     el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES + padding)}px`;
     if (mirror.current) mirror.current.scrollTop = el.scrollTop;
-  }, [text, selection.base, selection.extent]);
+  }, [area, text, selection.base, selection.extent]);
 
   const readSelection = (el: HTMLTextAreaElement) => {
     const backward = el.selectionDirection === 'backward';
@@ -152,6 +157,7 @@ export function FlutterMentions(props: FlutterMentionsProps) {
           onScroll={(e) => {
             if (mirror.current) mirror.current.scrollTop = e.currentTarget.scrollTop;
           }}
+          onKeyDown={(e) => latest.current.onKeyDown?.(e)}
           onClick={() => latest.current.onTap?.()}
           onFocus={() => latest.current.onFocus?.()}
           onBlur={() => latest.current.onBlur?.()}

@@ -63,6 +63,27 @@ describe('POST /sandbox-chat/act-as', () => {
     expect(stored.receivers.map((r) => r.user_id).sort()).toEqual([bob.body.body.id, me.user.id].sort());
   });
 
+  it('a new direct room lists both people while the one asked has not accepted yet', async () => {
+    const me = (await post('/sandbox-chat/user-state', { account: 0, state: 'active' })).body;
+    const bob = (await actAs({ account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).body.body;
+    const created = (await actAs({ account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me.user.id, participant_ids: [bob.id] } })).body.body;
+    const listed = (room: any) => room.participants.map((p: any) => [p.user_id, p.status]).sort();
+    const expected = [
+      [me.user.id, 'approved'],
+      [bob.id, 'waiting'],
+    ].sort();
+    expect(listed(created)).toEqual(expected);
+    const seen = (await actAs({ account: 1, method: 'GET', path: `/1/secure-chat/v1/rooms/${created.id}` })).body.body;
+    expect(listed(seen)).toEqual(expected);
+    expect(seen.member_count).toBe(1);
+    // Blocked, the room is closed for both sides; lifted, it is open again.
+    const block = (await actAs({ account: 0, method: 'POST', path: '/1/secure-chat/v1/relationships', body: { partner_id: bob.id, relationship_type: 'blocked' } })).body.body;
+    const status = async (account: number) => (await actAs({ account, method: 'GET', path: `/1/secure-chat/v1/rooms/${created.id}` })).body.body.status;
+    expect([await status(0), await status(1)]).toEqual(['inactive', 'inactive']);
+    await actAs({ account: 0, method: 'DELETE', path: `/1/secure-chat/v1/relationships/${block.id}` });
+    expect([await status(0), await status(1)]).toEqual(['active', 'active']);
+  });
+
   it.each([
     ['an account outside 0 to 4', { account: 9, socket: 'msgToServer', data: {} }, 'account is invalid'],
     ['an event the socket does not handle', { account: 1, socket: 'dropDatabase', data: {} }, 'socket event is invalid'],

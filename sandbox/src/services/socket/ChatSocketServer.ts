@@ -129,7 +129,7 @@ export class ChatSocketServer {
     _state.liveChat = {
       runAs: (user, event, payload) => this.runAs(user, event, payload),
       handles: (event) => this._handlers.has(event),
-      emitUserEvent: (userId, event) => this.emitToUser(userId, userId, event),
+      emitUserEvent: (userId, event, name) => this.emitToUser(userId, name ?? userId, event),
       emitRoomEvent: (roomId, build) => this.emitToRoom(roomId, (user) => build(user.id)),
       drop: (userId) => this.disconnect(userId),
       refuseHandshakes: (refuse) => {

@@ -138,6 +138,8 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
   private _updateRoomMessageDraft: ((text: string | null) => void) | null = null;
   private _socketTyping: (() => void) | null = null;
   private _draftTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The room whose mentions are prepared: a bar attached again must not list them twice. */
+  private _mentionsRoomId: string | null = null;
 
   setInitialText(text: string | null): void {
     this.initialText = text;
@@ -156,16 +158,26 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
     this._updateRoomMessageDraft = updateRoomMessageDraft;
     this._socketTyping = socketTyping;
     this._mentionApi = mentionApi;
-    if (this.isAllowMention) this._prepareMentions(room);
+    if (this.isAllowMention && this._mentionsRoomId !== room.id) {
+      this._mentionsRoomId = room.id;
+      this._prepareMentions(room);
+    }
     if (this.initialText !== null) {
       const text = this.initialText;
       this.initialText = null;
-      this.text = text;
-      this.setMessage(text, { emitTyping: false });
-    } else if (room.messageDraft) {
-      this.text = room.messageDraft;
-      this.setMessage(room.messageDraft, { emitTyping: false });
+      this._putText(text);
+    } else if (room.messageDraft && this.text === '') {
+      this._putText(room.messageDraft);
     }
+    // The bar draws the field of the controller prepared here.
+    this.notifyListeners();
+  }
+
+  /** Text put into the field by the bar itself, not typed: no typing signal. */
+  private _putText(text: string): void {
+    this.text = text.slice(0, MAX_INPUT_LENGTH);
+    this.textController.text = this.text;
+    this.setMessage(this.text, { emitTyping: false });
   }
 
   /** The field changed: typing goes out for a longer text only, the draft follows after a pause. */
@@ -191,6 +203,7 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
   setText(text: string, opts: { emitTyping?: boolean } = {}): void {
     if (this.text === text) return;
     this.text = text.slice(0, MAX_INPUT_LENGTH);
+    if (this.textController.text !== this.text) this.textController.text = this.text;
     this.setMessage(this.text, opts);
     this.notifyListeners();
   }
@@ -228,6 +241,7 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
 
   clearTextField(): void {
     this.text = '';
+    this.textController.clear();
     this.setMessage('', { emitTyping: false });
   }
 
@@ -242,8 +256,7 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
 
   /** A send that failed before its message was shown gives the input back. */
   restore(snapshot: InputSnapshot): void {
-    this.text = snapshot.text;
-    this.setMessage(snapshot.text, { emitTyping: false });
+    this._putText(snapshot.text);
     this.attachment = snapshot.attachment;
     this.attachMessage = snapshot.attachMessage;
     this.notifyListeners();

@@ -295,8 +295,10 @@ export class ChatStore {
   }
 
   /** The user's approved membership of the room, or a 403. */
+  /** An approved member; in a direct room also the one asked to chat, who reads the request before accepting it. */
   member(room: RoomRecord, user: UserRecord): ParticipantRecord {
-    const p = this.participantOf(room.id, user.id);
+    const asked = room.room_type === 'private' ? this.participantOf(room.id, user.id, true) : undefined;
+    const p = this.participantOf(room.id, user.id) ?? (asked?.status === 'waiting' ? asked : undefined);
     if (!p) throw new ApiError(403, 'not_a_member');
     return p;
   }

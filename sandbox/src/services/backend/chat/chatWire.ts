@@ -54,6 +54,13 @@ export class ChatWire {
     return link ? { ...link, joinable_user_ids: [...link.joinable_user_ids] } : null;
   }
 
+  /** A party lists no audience; a direct room lists both people, also while one of them has not accepted yet. */
+  private _listed(room: RoomRecord, members: ParticipantRecord[]): ParticipantRecord[] {
+    if (room.room_type === 'party') return members.filter((p) => p.role !== 'audience');
+    if (room.room_type !== 'private') return members;
+    return [...this._chat.participants.values()].filter((p) => p.room_id === room.id && (p.status === 'approved' || p.status === 'waiting' || p.status === 'rejected'));
+  }
+
   /** A room for a viewer: their own membership, the members, the last message they see, pins and join settings. */
   room(room: RoomRecord, viewerId: string): Json {
     const chat = this._chat;
@@ -67,7 +74,7 @@ export class ChatWire {
       // A group or party the viewer archived is archived for that viewer.
       status: own?.archived_at && room.room_type !== 'private' && room.status === 'active' ? 'archived' : room.status,
       participant: own ? this.participant(own, viewerId) : null,
-      participants: (room.room_type === 'party' ? members.filter((p) => p.role !== 'audience') : members).map((p) => this.participant(p, viewerId)),
+      participants: this._listed(room, members).map((p) => this.participant(p, viewerId)),
       pinned_room: [...chat.pinnedRooms.values()].find((r) => r.room_id === room.id && r.user_id === viewerId) ?? null,
       unread_count: own?.status === 'approved' ? chat.unreadCount(room, own) : 0,
       last_message: null,
@@ -80,7 +87,10 @@ export class ChatWire {
     if (room.room_type === 'private') {
       // The blocks between the two sides, so each side's bar knows who blocks whom.
       const sides = new Set([...chat.participants.values()].filter((p) => p.room_id === room.id).map((p) => p.user_id));
-      wire.relationships = [...chat.relationships.values()].filter((r) => sides.has(r.creator_id) && sides.has(r.partner_id)).map((r) => ({ ...r }));
+      const blocks = [...chat.relationships.values()].filter((r) => sides.has(r.creator_id) && sides.has(r.partner_id)).map((r) => ({ ...r }));
+      wire.relationships = blocks;
+      // A block closes the direct room for both sides until it is lifted.
+      if (blocks.length > 0 && wire.status === 'active') wire.status = 'inactive';
     }
     if (room.room_type !== 'private') {
       // The viewer's own direct invitations, so an invited user can tell who asked them in.

@@ -82,7 +82,8 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     const viewer = c.viewer(ctx);
     const room = chat.room(text(ctx.url.searchParams.get('room_id'), 'room_id'));
     chat.member(room, viewer);
-    const p = chat.participantOf(room.id, ctx.params.userId);
+    // In a direct room the one asked is a participant before accepting.
+    const p = chat.participantOf(room.id, ctx.params.userId, room.room_type === 'private');
     if (!p) throw ApiError.notFound('participant_not_found');
     const referrer = p.referral_by ? state.userById(p.referral_by) : undefined;
     return { data: { ...wire.participant(p, viewer.id), referrer: referrer ? wire.user(referrer, viewer.id) : null } };
@@ -168,7 +169,10 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     mine.status = 'approved';
     mine.joined_at = state.isoNow();
     for (const p of [...chat.participants.values()].filter((x) => x.room_id === room.id)) {
-      state.liveChat?.emitUserEvent(p.user_id, { type: 'approve_room', data: { room: wire.room(room, p.user_id) } });
+      const event = { type: 'approve_room', data: { room: wire.room(room, p.user_id) } };
+      state.liveChat?.emitUserEvent(p.user_id, event);
+      // The open room of one who has not joined it yet hears it under the room's id.
+      state.liveChat?.emitUserEvent(p.user_id, event, room.id);
     }
     return { message: 'ok' };
   });

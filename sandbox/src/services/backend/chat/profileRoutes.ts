@@ -170,7 +170,12 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
       if (room.room_type !== 'private') continue;
       const sides = [...chat.participants.values()].filter((p) => p.room_id === room.id).map((p) => p.user_id);
       if (!sides.includes(a) || !sides.includes(b)) continue;
-      for (const id of sides) state.liveChat?.emitUserEvent(id, { type: 'update_room', data: { room: wire.room(room, id) } });
+      for (const id of sides) {
+        const event = { type: 'update_room', data: { room: wire.room(room, id) } };
+        state.liveChat?.emitUserEvent(id, event);
+        // The room's own screen hears it too, joined or not (a blocked room is left).
+        state.liveChat?.emitUserEvent(id, event, room.id);
+      }
     }
   };
 

@@ -1,0 +1,340 @@
+import { createDecipheriv, createECDH } from 'node:crypto';
+import { type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type ErrorWatch } from '../support/test';
+import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+
+useChainOneNode();
+
+// Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase; their chat keys are the same bytes.
+const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
+const KEYS = ['ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80', '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d'];
+
+/** Account `account` signed in on the chat tab, past the lock, its socket up. */
+async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  if (account !== 0) {
+    await page.evaluate(async (n) => {
+      await window.korvelSandbox!.wallet.addAccounts(n);
+      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
+    }, account);
+  }
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await fetched;
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(list(page)).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await page.waitForFunction(async () => {
+    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    return SocketService.instance.isConnected === true;
+  });
+}
+
+async function phone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
+  const page = await context.newPage();
+  errorWatch.page(page);
+  return { context, page };
+}
+
+const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+const list = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
+const rows = (page: Page) => list(page).locator('[data-room-id]');
+const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+const chip = (page: Page, name: RegExp) => list(page).getByRole('tablist').getByRole('tab', { name });
+
+/** Light and dark pictures of a page at the end of a flow. */
+async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
+  }
+}
+
+/** The plain-mode suggestion shows once per device over a room's first detail; "Got it" puts it away for good. */
+async function understandSuggestion(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog', { name: /normal mode/ });
+  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
+  await expect(popup).toHaveCount(0);
+}
+
+/** A tap on the bar (past the title) opens a direct room's sheet; a row closes it and acts. */
+async function sheetRow(room: ReturnType<typeof roomScreen>, row: string): Promise<void> {
+  await room.getByRole('banner').click({ position: { x: 370, y: 28 } });
+  const sheet = room.page().getByRole('menu', { name: 'More' });
+  await sheet.getByRole('menuitem', { name: row }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** A group starts with its messages hidden (its settings screen holds the switch): each hidden one is tapped to show it, then the text is looked for. */
+async function shownText(room: ReturnType<typeof roomScreen>, text: string | RegExp): Promise<void> {
+  const hidden = room.getByRole('button', { name: 'Hidden message, tap to show' });
+  await expect(hidden.or(room.getByText(text, { exact: true })).first()).toBeVisible();
+  for (let i = await hidden.count(); i > 0; i--) await hidden.first().click();
+  await expect(room.getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+/** Writes and sends a text in the open room. */
+async function send(room: ReturnType<typeof roomScreen>, text: string): Promise<void> {
+  await room.getByRole('textbox', { name: 'Aa' }).fill(text);
+  await room.getByRole('button', { name: 'Send' }).click();
+}
+
+/** Opens a pair-key copy as the reader's app would: ECDH of the reader's key and the other member's public key, AES-GCM. */
+function openCopy(readerKeyHex: string, otherKeyHex: string, iv: string, sealedHex: string): string {
+  const other = createECDH('prime256v1');
+  other.setPrivateKey(Buffer.from(otherKeyHex, 'hex'));
+  const reader = createECDH('prime256v1');
+  reader.setPrivateKey(Buffer.from(readerKeyHex, 'hex'));
+  const shared = reader.computeSecret(other.getPublicKey());
+  const bytes = Buffer.from(sealedHex, 'hex');
+  const decipher = createDecipheriv('aes-256-gcm', shared, Buffer.from(iv, 'latin1'));
+  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
+}
+
+interface StoredMessage {
+  id: string;
+  sender: { id: string };
+  receiver?: { iv?: string; content_encrypted?: string | null };
+}
+
+/** The room's messages as the backend serves them to one account. */
+async function storedMessages(page: Page, account: number, roomId: string): Promise<StoredMessage[]> {
+  const answer = await actAs(page, { account, method: 'GET', path: `/1/secure-chat/v2/rooms/${roomId}/messages` });
+  const body = (await answer.json()) as { body: { body?: StoredMessage[]; data?: StoredMessage[] } | StoredMessage[] };
+  const inner = body.body as { body?: StoredMessage[]; data?: StoredMessage[] } | StoredMessage[];
+  return Array.isArray(inner) ? inner : (inner.body ?? inner.data ?? []);
+}
+
+/** A direct room of account 0 and Bob that both accepted, with Bob's first message in it; its id. */
+async function acceptedRoom(page: Page): Promise<string> {
+  const me = (await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
+  const bob = (await (await actAs(page, { account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
+  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me.body.id, participant_ids: [bob.body.id] } })).json()) as {
+    body: { id: string; participants: { id: string; user_id: string }[] };
+  };
+  const room = created.body;
+  const bobs = room.participants.find((p) => p.user_id === bob.body.id)!;
+  const approved = (await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number };
+  expect(approved.status).toBe(200);
+  expect((await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: room.id, text: 'first from Bob' } })).status()).toBe(200);
+  return room.id;
+}
+
+/** Opens the room from the chat list, past the suggestion, with its messages shown. */
+async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
+  await rows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
+  const room = roomScreen(page, roomId);
+  await expect(room.getByRole('banner')).toBeVisible();
+  await understandSuggestion(page);
+  return room;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+});
+test.afterEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { refuse: false } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
+
+test.describe('room screen', () => {
+  test('ChatDetailView direct: A opens Bob\'s room from the search and says hello; Bob approves, types and answers live; only sealed copies are stored', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
+      const search = page.getByRole('main', { name: 'ChatSearchView' });
+      await search.getByRole('textbox').fill('bo');
+      const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/rooms$/.test(new URL(r.url()).pathname));
+      await search.getByRole('group', { name: 'Bob', exact: true }).getByRole('button', { name: 'Chat' }).click();
+      const roomId = ((await (await created).json()) as { id: string }).id;
+      const mine = roomScreen(page, roomId);
+      await expect(mine.getByRole('banner')).toContainText('Bob');
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await understandSuggestion(page);
+      // A new room starts with its messages hidden.
+      await sheetRow(mine, 'Show messages');
+
+      const before = Number(((await chip(bob.page, /Requests/).count()) > 0 ? await chip(bob.page, /Requests/).textContent() : '0')?.replace(/\D/g, '') || '0');
+      await send(mine, 'hello');
+      await expect(mine.getByText('hello', { exact: true })).toBeVisible();
+      await expect(chip(bob.page, /Requests/)).toContainText(String(before + 1));
+      await chip(bob.page, /Requests/).click();
+      await rows(bob.page).and(bob.page.locator(`[data-room-id="${roomId}"]`)).click();
+      const bobs = roomScreen(bob.page, roomId);
+      await expect(bobs.getByRole('button', { name: 'Approve chat' })).toBeVisible();
+      await understandSuggestion(bob.page);
+      await bobs.getByRole('button', { name: 'Approve chat' }).click();
+      await sheetRow(bobs, 'Show messages');
+      const field = bobs.getByRole('textbox', { name: 'Aa' });
+      await expect(field).toBeVisible();
+      await expect(bobs.getByText('hello', { exact: true })).toBeVisible();
+
+      await field.pressSequentially('h');
+      await expect(mine.getByRole('banner')).toContainText('typing…', { timeout: 1_500 });
+      await field.fill('hi');
+      await bobs.getByRole('button', { name: 'Send' }).click();
+      await expect(mine.getByText('hi', { exact: true })).toBeVisible();
+      // Bob has read A's message: its mark turns to seen without a reload.
+      await expect(mine.getByRole('img', { name: 'seen' })).toBeVisible();
+
+      const aCopies = await storedMessages(page, 0, roomId);
+      const bCopies = await storedMessages(page, 1, roomId);
+      const everything = JSON.stringify([aCopies, bCopies]);
+      expect(everything).not.toMatch(/"hello"|"hi"|\bhello\b/);
+      expect(aCopies.length).toBe(2);
+      for (const m of [...aCopies, ...bCopies]) {
+        expect(typeof m.receiver?.iv).toBe('string');
+        expect(typeof m.receiver?.content_encrypted).toBe('string');
+      }
+      // Each copy is sealed by its sender for its reader: Bob opens A's with A's public key, his own with his own.
+      const bobId = await bob.page.evaluate(async () => {
+        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+        return UserService.instance.currentUser.id as string;
+      });
+      const texts = bCopies.map((m) => openCopy(KEYS[1]!, m.sender.id === bobId ? KEYS[1]! : KEYS[0]!, m.receiver!.iv!, m.receiver!.content_encrypted!));
+      expect(texts.sort()).toEqual(['hello', 'hi']);
+      await screenshots(page, info, 'direct-a');
+      await screenshots(bob.page, info, 'direct-bob');
+    } finally {
+      await bob.context.close();
+    }
+  });
+  test('ChatDetailView block: A blocks Bob from the bar\'s sheet; A is offered "Unblock", Bob can send nothing; unblocking brings the input back', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'dark', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      const roomId = await acceptedRoom(page);
+      const mine = await openFromList(page, roomId);
+      const bobs = await openFromList(bob.page, roomId);
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await expect(bobs.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await sheetRow(mine, 'Block');
+      const blocking = mine.getByRole('region', { name: 'You have blocked messages from this person' });
+      await expect(blocking).toBeVisible();
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toHaveCount(0);
+      await expect(bobs.getByRole('region', { name: "You can't send messages in this conversation" })).toBeVisible();
+      await expect(bobs.getByRole('textbox', { name: 'Aa' })).toHaveCount(0);
+      await screenshots(page, info, 'block-a');
+      await screenshots(bob.page, info, 'block-bob');
+      await blocking.getByRole('button', { name: 'Unblock' }).click();
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await expect(bobs.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+    } finally {
+      await bob.context.close();
+    }
+  });
+
+  test('ChatDetailView failure: with A\'s socket dropped and refused, a send fails and is marked; once reconnected, Bob\'s typing shows and a tap resends it once', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    // The refused handshakes and the failed send are what this flow causes.
+    errorWatch.allow(/connection refused|websocket|WebSocket|ERR_CONNECTION|socket/i);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      const roomId = await acceptedRoom(page);
+      const mine = await openFromList(page, roomId);
+      const bobs = await openFromList(bob.page, roomId);
+      await expect(mine.getByText('first from Bob')).toBeVisible();
+      expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { drop: 0, refuse: true } })).status()).toBe(200);
+      await page.waitForFunction(async () => {
+        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        return SocketService.instance.isConnected === false;
+      });
+      await send(mine, 'offline');
+      await expect(page.getByText('Could not connect. Please check your network and try again.').or(mine.getByRole('button', { name: 'Message not sent. Tap to resend.' })).first()).toBeVisible({ timeout: 30_000 });
+      const resend = mine.getByRole('button', { name: 'Message not sent. Tap to resend.' });
+      await expect(resend).toBeVisible({ timeout: 30_000 });
+      expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { refuse: false } })).status()).toBe(200);
+      await page.waitForFunction(async () => {
+        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        return SocketService.instance.isConnected === true;
+      }, undefined, { timeout: 60_000 });
+      await bobs.getByRole('textbox', { name: 'Aa' }).pressSequentially('o');
+      await expect(mine.getByRole('banner')).toContainText('typing…', { timeout: 5_000 });
+      await resend.click();
+      await expect(bobs.getByText('offline', { exact: true })).toBeVisible();
+      await expect(resend).toHaveCount(0);
+      const copies = (await storedMessages(bob.page, 1, roomId)).filter((m) => m.receiver?.content_encrypted && openCopy(KEYS[1]!, KEYS[0]!, m.receiver.iv!, m.receiver.content_encrypted) === 'offline');
+      expect(copies).toHaveLength(1);
+      await screenshots(page, info, 'failure-a');
+    } finally {
+      await bob.context.close();
+    }
+  });
+
+  test('ChatDetailView group: A makes a group with Bob and Carol and greets it; both see it live; Carol answers naming A, and A\'s name is marked; nothing plain is stored', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const bob = await phone(browser, 'light', errorWatch);
+    const carol = await phone(browser, 'dark', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      await chatTabOf(carol.page, 3);
+      await page.getByRole('button', { name: 'Group chat' }).click();
+      const create = page.getByRole('main', { name: 'CreateGroupChatView' });
+      await create.getByRole('button', { name: 'Next' }).click();
+      const members = page.getByRole('main', { name: 'AddMemberView' });
+      await members.getByRole('checkbox', { name: 'Bob' }).check();
+      await members.getByRole('checkbox', { name: 'Carol' }).check();
+      await members.getByRole('button', { name: 'Next' }).click();
+      const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
+      await create.getByRole('button', { name: 'Create' }).click();
+      const group = ((await (await created).json()) as { id: string }).id;
+      const mine = roomScreen(page, group);
+      await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
+      await understandSuggestion(page);
+      // The creation's notices fold into a pill; opened, it stays open while the room goes on.
+      const pill = mine.getByRole('button', { name: /^View \d+ updates/ });
+      const folded = (await pill.count()) > 0;
+      if (folded) await pill.first().click();
+      await send(mine, 'hi group');
+      await shownText(mine, 'hi group');
+      if (folded) {
+        await expect(mine.locator('[data-expanded="true"]')).toBeVisible();
+        await expect(pill).toHaveCount(0);
+      }
+      const bobs = await openFromList(bob.page, group);
+      const carols = await openFromList(carol.page, group);
+      await shownText(bobs, 'hi group');
+      await shownText(carols, 'hi group');
+
+      const field = carols.getByRole('textbox', { name: 'Aa' });
+      await field.pressSequentially('thanks @Acc');
+      await carol.page.getByRole('option', { name: /Account 0/ }).click();
+      await carols.getByRole('button', { name: 'Send' }).click();
+      for (const p of [page, bob.page]) {
+        const room = roomScreen(p, group);
+        await shownText(room, /thanks/);
+        await expect(room.getByRole('link', { name: '@Account 0' })).toBeVisible();
+      }
+      const stored = JSON.stringify(await storedMessages(page, 0, group));
+      expect(stored).not.toContain('hi group');
+      expect(stored).not.toContain('thanks');
+      await screenshots(carol.page, info, 'group-carol');
+    } finally {
+      await bob.context.close();
+      await carol.context.close();
+    }
+  });
+});

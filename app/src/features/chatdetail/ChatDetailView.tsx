@@ -1,0 +1,343 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { Room } from '../../data/model/chat/Room';
+import type { User } from '../../data/model/user/User';
+import { AppService } from '../../data/service/app/AppService';
+import { ConfigService } from '../../data/service/config/ConfigService';
+import { UserService } from '../../data/service/user/UserService';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { CenterToast } from '../../utils/mixin/CenterToast';
+import { CommonAppBar } from '../../widgets/common/CommonAppBar';
+import { CommonErrorWidget } from '../../widgets/common/CommonEmptyWidget';
+import { CommonWidgets } from '../../widgets/common/CommonWidgets';
+import { RefreshController } from '../../widgets/list/RefreshController';
+import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
+import { BaseViewFrame } from '../base/BaseViewFrame';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { Frame } from '../base/Frame';
+import { useViewModel } from '../base/useViewModel';
+import { accountToolRoutes } from '../chat/accountToolRoutes';
+import { confirmActions } from '../chat/accountToolsUi';
+import { chatRoutes } from '../chat/chatRoutes';
+import { AudienceBlockedWidget } from '../fakes/FakeScreens';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { detailRoutes } from '../navigation/detailRoutes';
+import { useRoute } from '../navigation/RouteContext';
+import { ChatAppBarWidget } from './chatappbar/ChatAppBarWidget';
+import type { AppBarTap } from './chatappbar/ChatAppBarWidgetModel';
+import { ChatDetailActionSheet } from './ChatDetailActionSheet';
+import { contentArea, inputVariant, listBottomInset } from './chatDetailLayout';
+import { chatDetailRoutes } from './chatDetailRoutes';
+import { openAboveRoot } from './chatDetailSources';
+import { ChatDetailViewModel, type OnRoomItemChange } from './ChatDetailViewModel';
+import { ChatDetailViewState, type ChatDetailHost, type SheetRowKey } from './ChatDetailViewState';
+import { ChatInputWidget } from './chatinput/ChatInputWidget';
+import { ChatModeSuggestionPopup } from './ChatModeSuggestionPopup';
+import { MessageListWidget } from './messagelist/MessageListWidget';
+import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
+import { ChatArchivedInputWidget, ChatAudienceInputWidget, ChatDisabledInputWidget } from './restrictedinput/RestrictedInputBars';
+import './chatDetail.css';
+
+/** The room list's change callback, as the room list hands it over. */
+type RoomListChange = (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void;
+
+export interface ChatDetailViewProps {
+  room: Room;
+  /** The screen recorded again as the current chat state when the room is closed. */
+  screenName?: string;
+  onRoomChanged?: RoomListChange;
+  /** A link's text, put into the input instead of the stored draft. */
+  text?: string;
+}
+
+/** The page of one chat room. */
+export function ChatDetailView(props: ChatDetailViewProps) {
+  const user = UserService.instance.currentUser;
+  if (!user) return <NoChatUser />;
+  return <ChatDetailPage {...props} user={user} />;
+}
+
+/** Only reachable when the chat session is gone under an open room. */
+function NoChatUser() {
+  const route = useRoute();
+  const { state } = useViewModel(() => new BaseViewModel(), { screenName: 'ChatDetail' });
+  return (
+    <BaseViewFrame state={state}>
+      {CommonAppBar.mainAppBar('', { onLeadingClick: () => route.close() })}
+      <IonContent>
+        <CommonErrorWidget title="something_went_wrong" />
+      </IonContent>
+    </BaseViewFrame>
+  );
+}
+
+function adapt(change: RoomListChange | undefined): OnRoomItemChange | null {
+  if (!change) return null;
+  return (room, insertIfNotExists, type) => change(room, { insertIfNotExists, type: type ?? null });
+}
+
+function showToast(kind: 'error' | 'success' | 'warning', text: string, icon?: string): void {
+  if (kind === 'error') CenterToast.showSimpleErrorToast(text);
+  else if (kind === 'success' && icon === 'key') CenterToast.showIconSuccessToast(text);
+  else if (kind === 'success') CenterToast.showSimpleSuccessToast(text, { duration: 2000 });
+  else if (icon) CenterToast.showIconWarningToast(icon, text);
+  else CenterToast.showSimpleWarningToast(text);
+}
+
+function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text, user }: ChatDetailViewProps & { user: User }) {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  const mounted = useRef(false);
+  const [suggestion, setSuggestion] = useState<((understood: boolean) => void) | null>(null);
+  const [refresh] = useState(() => new RefreshController());
+  const screenRef = useRef<ChatDetailViewState | null>(null);
+  const { model, state } = useViewModel(
+    () => new ChatDetailViewModel(adapt(onRoomChanged), room, user),
+    { screenName: 'ChatDetail', onViewModelReady: () => screenRef.current?.onWidgetModelReady() },
+    {
+      teardown: (m) => {
+        // Closed, not replaced by another room: the chat state goes back to the opener's.
+        if (AppService.instance.currentRoomId === m.room.id || AppService.instance.currentRoomId === null) {
+          if (previousScreen) AppService.instance.setCurrentChatState(previousScreen);
+          else AppService.instance.resetCurrentChatState();
+        }
+        refresh.dispose();
+        screenRef.current?.dispose();
+      },
+    },
+  );
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const navigator = AppNavigator.instance;
+  const host: ChatDetailHost = {
+    isMounted: () => mounted.current,
+    showLoading: () => stateRef.current?.showFullScreenLoading(),
+    hideLoading: () => stateRef.current?.hideFullScreenLoading(),
+    toast: (toast) => showToast(toast.kind, t.text(toast.key, ...(toast.args ?? [])), toast.icon),
+    showSuggestion: () => new Promise<boolean>((resolve) => setSuggestion(() => resolve)),
+    confirm: (spec) => confirmActions({ titleKey: spec.titleKey, contentKey: spec.contentKey, leftKey: 'no', rightKey: 'yes', isDanger: spec.isDanger, iconName: spec.icon, dangerContent: spec.isDanger }),
+    confirmTypedDelete: async () => (await navigator.showDialog(chatRoutes.deleteConfirmation, { hintKey: 'confirm_delete_room_hint', word: 'delete' }, { dismissible: true }).result) === true,
+    actionSheet: async (rows) => (await navigator.showSheet<{ rows: typeof rows }, SheetRowKey>(ChatDetailActionSheet, { rows }).result) ?? undefined,
+    openProfile: async (partner, onUserChanged) => {
+      await navigator.push(detailRoutes.profile, { creator: partner, onUserChanged, source: 'chat' });
+    },
+    editNickname: (partner) => navigator.showDialog(accountToolRoutes.editNickname, { user: partner }, { dismissible: true }).result,
+    openPayToOpenHistory: async (r) => {
+      await navigator.push(chatDetailRoutes.payToOpenHistory, { room: r });
+    },
+    openRoomAboveRoot: (r) => openAboveRoot(navigator, () => void navigator.push(chatRoutes.chatDetail, { room: r })),
+    setCurrentScreen: (name, roomId) => {
+      AppService.instance.currentScreen = name;
+      AppService.instance.currentRoomId = roomId;
+    },
+    setChatModeSuggestionOff: () => AppService.instance.setChatModeSuggestion(),
+    connectionChange: AppService.instance.connectionChange,
+    lifecycle: Frame.current.lifecycle.changes,
+  };
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  // The state lives as long as the model; it reaches the latest drawing through the ref.
+  if (screenRef.current === null) {
+    const live: ChatDetailHost = new Proxy({} as ChatDetailHost, { get: (_, key) => hostRef.current[key as keyof ChatDetailHost] });
+    screenRef.current = new ChatDetailViewState(model, live, text ?? null);
+  }
+  const screen = screenRef.current;
+
+  const layout = {
+    room: model.room,
+    currentUserId: user.id,
+    errorMessage: model.errorMessage,
+    currentParticipant: model.currentParticipant,
+    partnerParticipant: model.partnerParticipant,
+    participantsMap: model.participantsMap,
+    isAudienceSubscribeRequired: model.isAudienceSubscribeRequired,
+    isAudienceBlocked: model.isAudienceBlocked,
+  };
+  const content = contentArea(layout);
+  const variant = inputVariant(layout, 0);
+  const isAudience = model.currentParticipant?.role === 'audience';
+  const config = ConfigService.instance.hasData ? (ConfigService.instance.data.chatConfig ?? null) : null;
+
+  const onAppBarTap = (target: Exclude<AppBarTap, 'none'>) => {
+    if (target === 'action_sheet') void screen.onMenuActionClick();
+    else if (target === 'profile' && model.partnerParticipant) void screen.openPartnerProfile(model.partnerParticipant.user);
+    else if (target === 'settings')
+      void navigator.push(chatDetailRoutes.settings, { room: model.room }).then(() => hostRef.current.setCurrentScreen('ChatDetail', model.room.id));
+  };
+
+  const close = () => route.close();
+
+  const errorView = (key: string) => (
+    <RefreshListWidget
+      controller={refresh}
+      onRefresh={() =>
+        void screen.onErrorPull().finally(() => {
+          refresh.refreshCompleted();
+        })
+      }
+    >
+      <CommonErrorWidget title={t.text(key)} />
+    </RefreshListWidget>
+  );
+
+  let body;
+  switch (content.kind) {
+    case 'error':
+      body = errorView(content.key);
+      break;
+    case 'loading':
+      body = <div className="chat-detail__loading" aria-busy="true" aria-label={t.text('loading')}>{CommonWidgets.commonLoadingIndicator()}</div>;
+      break;
+    case 'blocked':
+      body = <AudienceBlockedWidget room={model.room} />;
+      break;
+    case 'list':
+      body = (
+        <MessageListWidget
+          model={model.messageListWidgetModel}
+          room={model.room}
+          user={model.currentUser}
+          ownerParticipant={model.ownerParticipant}
+          friend={model.partnerParticipant}
+          participantsMap={model.participantsMap}
+          primeEcdhPrivateKey={model.ecdhPrivateKey}
+          topInset={model.isShowPinned ? 56 : 0}
+          bottomInset={listBottomInset(layout)}
+          attachMessage={model.isArchived ? undefined : (m) => model.attachMessage(m)}
+          sendingMessageFallback={(m) => void model.sendingMessageFallback(m)}
+          resendErrorMessage={async (m) => {
+            const key = await model.resendErrorMessage(m);
+            if (key) CenterToast.showSimpleErrorToast(t.text(key));
+          }}
+          onCopy={(value) => void globalThis.navigator.clipboard?.writeText(value).catch(() => undefined)}
+        />
+      );
+      break;
+  }
+
+  let input;
+  switch (variant.kind) {
+    case 'spacer':
+      input = <div className="chat-detail__spacer" style={{ height: `calc(env(safe-area-inset-bottom) + ${variant.height}px)` }} />;
+      break;
+    case 'archived':
+      input = (
+        <ChatArchivedInputWidget
+          currentUserId={user.id}
+          room={model.room}
+          ownerParticipant={model.ownerParticipant}
+          unarchiveRoom={() => void screen.unarchiveRoom()}
+          showDeleteRoomDialog={() => void screen.showDeleteRoomDialog()}
+          leaveRoom={() => void screen.leaveRoom()}
+        />
+      );
+      break;
+    case 'disabled':
+      input = (
+        <ChatDisabledInputWidget
+          room={model.room}
+          currentUserId={user.id}
+          partnerParticipant={model.partnerParticipant}
+          currentParticipant={model.currentParticipant}
+          approveRequest={(id) => void screen.approveRequest(id)}
+          blockUser={(id) => void screen.blockUser(id)}
+          unblockUser={(id) => void screen.unblockUser(id)}
+        />
+      );
+      break;
+    case 'input':
+      input =
+        isAudience && config !== null && !config.getRoleAction('audience', 'send_text_message') ? (
+          <ChatAudienceInputWidget isEncryptedMode={model.isEncryptedMode} config={config} onMenuActionClick={() => undefined} />
+        ) : (
+          <ChatInputWidget
+            model={model.chatInputWidgetModel}
+            room={model.room}
+            userId={user.id}
+            partnerParticipant={model.partnerParticipant}
+            participantsMap={model.participantsMap}
+            isAudience={isAudience}
+            isReadOnlyUser={model.currentUser.isReadOnlyUser}
+            isEncryptedMode={model.isEncryptedMode}
+            config={config}
+            sendMessage={(opts) => model.sendMessage(opts)}
+            markRead={(opts) => void model.markRead(opts)}
+            updateRoomMessageDraft={(value) => model.updateRoomMessageDraft(value)}
+            socketTyping={() => model.socketTyping()}
+            switchChatMode={() => model.switchChatMode()}
+            playSound={(name) => model.sources.playSound(name)}
+            mentionApi={() => model.sources.api()}
+          />
+        );
+      break;
+    default:
+      input = null;
+  }
+
+  return (
+    <BaseViewFrame state={state}>
+      <IonContent scrollY={false}>
+        <div className="chat-detail" data-room-id={model.room.id}>
+          <main className="chat-detail__main" aria-label="ChatDetail">
+            <ChatAppBarWidget
+              model={model.chatAppBarWidgetModel}
+              state={{
+                room: model.room,
+                currentUserId: user.id,
+                partnerParticipant: model.partnerParticipant,
+                currentParticipant: model.currentParticipant,
+                participantsMap: model.participantsMap,
+                errorMessage: model.errorMessage,
+                isMaskedSecure: model.isMaskedSecure,
+              }}
+              pinnedCount={model.pinnedCount}
+              isShowPinned={model.isShowPinned}
+              joinRequestCount={model.joinRequestCount}
+              onBack={close}
+              onTap={onAppBarTap}
+              onPinnedTap={() => void navigator.push(chatDetailRoutes.pinnedList, { room: model.room })}
+            />
+            <div className="chat-detail__body">
+              <div className="chat-detail__content" onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+                {body}
+              </div>
+              {input}
+              {model.isShowPinned && model.currentPinnedMessage && (
+                <PinnedMessageWidget
+                  message={model.currentPinnedMessage}
+                  index={model.currentPinnedIndex}
+                  count={model.pinnedCount}
+                  ownerUserId={model.ownerParticipant?.userId ?? null}
+                  onTap={() => void screen.jumpToPinnedMessage()}
+                />
+              )}
+            </div>
+          </main>
+          {suggestion && (
+            <div
+              className="chat-mode-suggestion__layer"
+              onClick={(e) => {
+                if (e.target !== e.currentTarget) return;
+                suggestion(false);
+                setSuggestion(null);
+              }}
+            >
+              <ChatModeSuggestionPopup
+                onUnderstand={() => {
+                  suggestion(true);
+                  setSuggestion(null);
+                }}
+              />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </BaseViewFrame>
+  );
+}
