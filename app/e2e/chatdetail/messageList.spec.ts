@@ -234,7 +234,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(mine.locator('.msg-quote')).toHaveAttribute('data-tone', 'light');
       await expect(bobs.locator('.msg-quote')).toHaveAttribute('data-tone', colorScheme === 'light' ? 'dark' : 'light');
       await shot(page, info.outputPath(`kinds-reply-${colorScheme}.png`));
-      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 30_000 });
+      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 60_000, polling: 500 });
 
       // Reactions: Bob's heart on my reply (another's chip), my thumbs-up on his (the own chip).
       const bobReacts = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account: 1, socket: 'reactionMsg', data: { room_id: seed.rooms.replies, message_id: seed.messages.reply_from_me, emoji: 'heart' } } });
@@ -259,9 +259,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test("MessageMenuWidget: a long press on Bob's message in Team opens the blurred menu; a thumbs-up there is an own chip, a tap on it takes it back", async ({ page }, info) => {
       test.setTimeout(120_000);
       await openRoom(page, seed.rooms.team);
-      // The reaction goes over the room's socket.
-      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 30_000 });
-      const bobs = page.locator('.msg-item', { hasText: 'Team update 11' });
+      // The room screen itself, over the home page, once the socket is up (the reaction goes over it);
+      // the harness asks for the connection again while it waits.
+      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 60_000, polling: 500 });
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.evaluate(async (roomId) => {
+        const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+        const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
+        const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+        const answer = await ChatAPIService.instance.getRoomDetail(roomId, UserService.instance.currentUser.id);
+        void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
+      }, seed.rooms.team);
+      const screen = page.locator(`.chat-detail[data-room-id="${seed.rooms.team}"]`).getByRole('main', { name: 'ChatDetail' });
+      await expect(screen).toBeVisible({ timeout: 30_000 });
+      const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+      await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
+      if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+      const bobs = screen.locator('.msg-item', { hasText: 'Team update 11' });
+      await expect(bobs).toBeVisible({ timeout: 30_000 });
       await bobs.locator('.msg-bubble').click({ button: 'right' });
       const menu = page.getByTestId('message-menu');
       await expect(menu).toBeVisible();

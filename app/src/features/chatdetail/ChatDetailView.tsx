@@ -33,6 +33,9 @@ import { ChatDetailViewModel, type OnRoomItemChange } from './ChatDetailViewMode
 import { ChatDetailViewState, type ChatDetailHost, type SheetRowKey } from './ChatDetailViewState';
 import { ChatInputWidget } from './chatinput/ChatInputWidget';
 import { ChatModeSuggestionPopup } from './ChatModeSuggestionPopup';
+import { chatDetailListRoom } from './messagelist/messagetaps/chatDetailListRoom';
+import { liveMessageListUi } from './messagelist/messagetaps/liveMessageListUi';
+import { MessageListActions } from './messagelist/messagetaps/MessageListActions';
 import { MessageListWidget } from './messagelist/MessageListWidget';
 import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
 import { ChatArchivedInputWidget, ChatAudienceInputWidget, ChatDisabledInputWidget } from './restrictedinput/RestrictedInputBars';
@@ -148,6 +151,28 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     screenRef.current = new ChatDetailViewState(model, live, text ?? null);
   }
   const screen = screenRef.current;
+  // What the list does with long presses, reactions, mentions, links and taps.
+  const [listActions] = useState(
+    () =>
+      new MessageListActions(
+        model.messageListWidgetModel,
+        chatDetailListRoom(model, { goToMessage: (ids) => screen.goToMessage(ids), goToRoom: (r) => screen.goToRoom(r), removeMember: (id) => screen.removeMember(id) }),
+        liveMessageListUi(
+          () => navigator,
+          () => stateRef.current,
+          () => ({
+            userId: model.currentUser.id,
+            roomType: model.room.roomType ?? 'private',
+            roomOwnerId: model.messageListWidgetModel.roomOwnerId,
+            participantsMap: model.participantsMap,
+            hasKey: model.ecdhPrivateKey !== null,
+            isReadOnlyUser: model.currentUser.isReadOnlyUser || model.ecdhPrivateKey === null,
+            screenWidth: Math.min(window.innerWidth, 2048),
+          }),
+        ),
+        () => model.currentUser.id,
+      ),
+  );
 
   const layout = {
     room: model.room,
@@ -215,7 +240,14 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
             const key = await model.resendErrorMessage(m);
             if (key) CenterToast.showSimpleErrorToast(t.text(key));
           }}
-          onCopy={(value) => void globalThis.navigator.clipboard?.writeText(value).catch(() => undefined)}
+          onCopy={(value) => void listActions.copy(value)}
+          onLongPress={(m, own, masked) => listActions.showMessageItemMenu(m, own, masked)}
+          onTapMessage={(m) => listActions.onTapMessage(m)}
+          onTapLink={(m, url) => void listActions.onTapLink(m, url)}
+          onMentionTap={(mention) => listActions.onMentionTap(mention)}
+          onAvatarPress={(u) => void listActions.goToProfile(u)}
+          onWalletAddressPress={(address) => listActions.onWalletAddressPress(address)}
+          onReaction={model.isArchived ? undefined : (id, key, action, opts) => listActions.handleReaction(id, key, action, opts)}
         />
       );
       break;

@@ -7,7 +7,6 @@ import { DeepLinkManager } from '../../../../utils/deeplink/DeepLinkManager';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { RedirectOrigin } from '../../../../widgets/openlinkconfirmation/RedirectOrigin';
-import type { ModelView } from '../../../base/ModelView';
 import type { AppNavigator } from '../../../navigation/AppNavigator';
 import { detailRoutes } from '../../../navigation/detailRoutes';
 import { screenRoutes } from '../../../navigation/screenRoutes';
@@ -29,7 +28,13 @@ export interface MenuContextSource {
 const MENU_FADE = { kind: 'fade', durationMs: 100 } as const;
 
 /** The list's sheets, pages and toasts over the app's navigator. */
-export function liveMessageListUi(navigator: () => AppNavigator, view: () => ModelView | undefined, menuContext: () => MenuContextSource): MessageListUi {
+/** The screen's full-screen loading overlay. */
+export interface LoadingSurface {
+  showFullScreenLoading(): void;
+  hideFullScreenLoading(): void;
+}
+
+export function liveMessageListUi(navigator: () => AppNavigator, view: () => LoadingSurface | undefined | null, menuContext: () => MenuContextSource): MessageListUi {
   const t = () => AppTranslations.of();
   return {
     openMenu: (spec) => void navigator().showDialog(MessageMenuWidget, { spec, ...menuContext() }, { dismissible: true, transition: MENU_FADE }),
