@@ -39,6 +39,28 @@ async function openRoom(page: Page, roomId: string): Promise<void> {
   if (!(await list.isVisible())) throw new Error(`the harness did not open: ${await page.getByRole('alert').innerText()}`);
 }
 
+/** The room screen itself (over the home page) on a seeded room, once the socket is up: reactions go over it. */
+async function openRoomScreen(page: Page, roomId: string) {
+  await openRoom(page, roomId);
+  // The harness asks for the connection again while it waits.
+  await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 60_000, polling: 500 });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.evaluate(async (id) => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
+    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
+    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
+  }, roomId);
+  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  await expect(screen).toBeVisible({ timeout: 30_000 });
+  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+  await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  return screen;
+}
+
 const row = (page: Page, id: string) => page.locator(`[data-message-id="${id}"]`).first();
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -258,24 +280,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test("MessageMenuWidget: a long press on Bob's message in Team opens the blurred menu; a thumbs-up there is an own chip, a tap on it takes it back", async ({ page }, info) => {
       test.setTimeout(120_000);
-      await openRoom(page, seed.rooms.team);
-      // The room screen itself, over the home page, once the socket is up (the reaction goes over it);
-      // the harness asks for the connection again while it waits.
-      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 60_000, polling: 500 });
-      await page.getByRole('button', { name: 'Close' }).click();
-      await page.evaluate(async (roomId) => {
-        const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-        const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
-        const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
-        const answer = await ChatAPIService.instance.getRoomDetail(roomId, UserService.instance.currentUser.id);
-        void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
-      }, seed.rooms.team);
-      const screen = page.locator(`.chat-detail[data-room-id="${seed.rooms.team}"]`).getByRole('main', { name: 'ChatDetail' });
-      await expect(screen).toBeVisible({ timeout: 30_000 });
-      const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-      await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
-      if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+      const screen = await openRoomScreen(page, seed.rooms.team);
       const bobs = screen.locator('.msg-item', { hasText: 'Team update 11' });
       await expect(bobs).toBeVisible({ timeout: 30_000 });
       await bobs.locator('.msg-bubble').click({ button: 'right' });
@@ -302,7 +307,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('MessageMenuWidget: a tap on a quote whose parent is 220 messages back loads it, flashes it and shows the pill, which leads back to the newest page', async ({ page }, info) => {
       test.setTimeout(120_000);
-      await openRoom(page, seed.rooms.replies);
+      await openRoomScreen(page, seed.rooms.replies);
+      // The first pages in place before the jump.
+      await expect(row(page, seed.messages.reply_from_me!)).toBeVisible({ timeout: 30_000 });
+      await settled(page);
       await row(page, seed.messages.reply_from_bob!).locator('.msg-quote').click();
       const parent = row(page, seed.messages.reply_parent_far!);
       await expect(parent).toBeVisible({ timeout: 20_000 });
