@@ -1,7 +1,7 @@
 import { startAppModules } from '../appModules';
 
 /** The bench's run: one seed, the full count of messages and faults. */
-const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, ackFaults: 50 };
+const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, ackFaults: 50, reorders: 10, switches: 5 };
 
 /** Chat delivery under faults on the real parts, its counts against zero and its times against the goals. */
 export async function runChatSoakBenchmarks(): Promise<void> {
@@ -17,7 +17,7 @@ export async function runChatSoakBenchmarks(): Promise<void> {
     await app.close();
   }
   console.log(
-    `\nChat delivery under faults (seed ${f.seed}; replay with CHAT_SOAK_SEED=${f.seed}): ${f.sent} messages, ${PLAN.serverDrops} server drops, ${PLAN.clientDrops} client drops, ${PLAN.restarts} restarts, ${PLAN.ackFaults} held or failed acknowledgements`,
+    `\nChat delivery under faults (seed ${f.seed}; replay with CHAT_SOAK_SEED=${f.seed}): ${f.sent} messages, ${PLAN.serverDrops} server drops, ${PLAN.clientDrops} client drops, ${PLAN.restarts} restarts, ${PLAN.switches} account switches (0 → 1 → 0), ${PLAN.ackFaults} held or failed acknowledgements, ${PLAN.reorders} reordered deliveries`,
   );
   const zero = (n: number) => (n === 0 ? 'met' : 'MISSED');
   const lines: [string, string, string][] = [
@@ -27,6 +27,7 @@ export async function runChatSoakBenchmarks(): Promise<void> {
     ['unreadable', String(f.unreadable), `0 ${zero(f.unreadable)}`],
     ['stuck', String(f.stuck), `0 ${zero(f.stuck)}`],
     ['out of order (member rooms)', String(f.misordered), `0 ${zero(f.misordered)}`],
+    ['shown unsent to the other account', String(f.crossAccount), `0 ${zero(f.crossAccount)}`],
     ['resent after failing', String(f.resent), ''],
     ['delivery, send → on every reader, median', `${f.deliveryMedianMs.toFixed(1)} ms`, ''],
     ['… 95th percentile', `${f.deliveryP95Ms.toFixed(1)} ms`, ''],

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MessageStatus } from '../model/chat/MessageStatus';
 import { ChatCacheClearError } from './ChatDatabase';
+import { messageStatusConverter } from './core/statusConverter';
 import { fillFixtureRows, fixtureSchema } from './migration/chatUpgradeFixtures';
 import { chatExecutor, openTestChatDatabase, rowCounts, type TestChatDatabase } from './testing/openTestChatDatabase';
 
@@ -43,6 +45,43 @@ describe('clearing the chat cache', () => {
     await t.chat.fileDeletionsSettled();
     expect(existsSync(photo())).toBe(false);
     expect((await keys()).length).toBe(4);
+  });
+
+  describe('unsent messages of this device’s accounts', () => {
+    const SENDING = messageStatusConverter.toSql(MessageStatus.SENDING);
+    const ERROR = messageStatusConverter.toSql(MessageStatus.ERROR);
+    // id, sender, status, attachment: u1 typed a failed text, one still in flight and a photo; u2 a failed text.
+    const UNSENT = [
+      ['t1', 'u1', ERROR, null],
+      ['s1', 'u1', SENDING, null],
+      ['p1', 'u1', ERROR, 'a-0'],
+      ['t2', 'u2', ERROR, null],
+    ] as const;
+
+    beforeEach(async () => {
+      const exec = chatExecutor(t.chat);
+      for (const [id, sender, status, attachment] of UNSENT) {
+        await exec.execute('INSERT INTO receivers_table (id, content, created_at, user_id) VALUES (?, ?, ?, ?)', [`r-${id}`, `typed ${id}`, '2026-06-01T10:00:00.000Z', sender]);
+        await exec.execute(
+          'INSERT INTO sending_messages_table (id, message_type, created_at, updated_at, status, room_id, sender_id, receiver_id, attachment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          [id, 'plain_text', '2026-06-01T10:00:00.000Z', '2026-06-01T10:00:00.000Z', status, 'room-1', sender, `r-${id}`, attachment],
+        );
+      }
+    });
+
+    it.each([
+      ['a switch to another account keeps every account’s texts, failed', 'all', [['s1', ERROR], ['t1', ERROR], ['t2', ERROR]]],
+      ['a sign-out of u1 keeps only the other accounts’', 'others', [['t2', ERROR]]],
+      ['a wipe keeps none', undefined, []],
+    ] as const)('%s, with their receivers; the rest of the cache is empty', async (_, keepOutbox, kept) => {
+      await t.chat.clear(false, 'u1', { keepOutbox });
+      const exec = chatExecutor(t.chat);
+      const rows = await exec.select<{ id: string; status: number }>('SELECT id, status FROM sending_messages_table ORDER BY id');
+      expect(rows.map((r) => [r.id, r.status])).toEqual(kept);
+      expect((await exec.select<{ id: string }>('SELECT id FROM receivers_table ORDER BY id')).map((r) => r.id)).toEqual(kept.map(([id]) => `r-${id}`));
+      const counts = await rowCounts(t.chat);
+      for (const [table, n] of Object.entries(counts)) if (!['sending_messages_table', 'receivers_table'].includes(table)) expect(n, table).toBe(KEPT_WITHOUT_FLAG.includes(table) ? 2 : 0);
+    });
   });
 
   it('reports a delete that failed once all have ended; the others are done', async () => {

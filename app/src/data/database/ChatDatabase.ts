@@ -10,6 +10,8 @@ import { LazySqliteConnection } from './connection/LazySqliteConnection';
 import { openChatDatabaseFile } from './connection/openChatDatabase';
 import type { TableDescriptor } from './core/TableDescriptor';
 import { ChatRoomStore } from './rooms/ChatRoomStore';
+import { MessageStatus } from '../model/chat/MessageStatus';
+import { messageStatusConverter } from './core/statusConverter';
 
 /** Where and how the chat database is opened; each left out comes from the platform and the build. */
 export interface ChatDatabaseOptions {
@@ -74,18 +76,27 @@ export class ChatDatabase extends ChatRoomStore {
    * nicknames too. The deletes are issued together and each stands on its own; when every one
    * has ended, a failure of any is raised as `ChatCacheClearError` (the others stay done). The
    * file, its schema and its version stay.
+   *
+   * `keepOutbox` keeps unsent text and value messages with their receivers, turned ERROR: they
+   * were typed on this device and never acknowledged, and their account finds them to resend
+   * when it is signed in again. A switch to another account keeps every account's ('all'); a
+   * sign-out keeps the other accounts' ('others', with `userId`). Every outbox read is by
+   * sender, so no account sees another's.
    */
-  async clear(alsoUsers: boolean, userId: string | null): Promise<void> {
+  async clear(alsoUsers: boolean, userId: string | null, { keepOutbox }: { keepOutbox?: 'all' | 'others' } = {}): Promise<void> {
     const deletes: [string, Promise<unknown>][] = [];
     const empty = (table: TableDescriptor) => deletes.push([table.actualTableName, this._deleteAll(table)]);
+    const keep = keepOutbox === 'all' ? { except: null } : keepOutbox === 'others' && userId !== null ? { except: userId } : undefined;
     empty(this.userRelationshipsTable);
-    empty(this.receiversTable);
+    if (!keep) empty(this.receiversTable);
+    else deletes.push([this.receiversTable.actualTableName, this._deleteAllButOutboxReceivers(keep.except)]);
     empty(this.participantsTable);
     empty(this.recentPaymentParticipantsTable);
     deletes.push([this.attachmentsTable.actualTableName, this.deleteAllAttachment(userId)]);
     empty(this.reactionsTable);
     empty(this.messagesTable);
-    empty(this.sendingMessagesTable);
+    if (!keep) empty(this.sendingMessagesTable);
+    else deletes.push([this.sendingMessagesTable.actualTableName, this._keepOutbox(keep.except)]);
     empty(this.roomsTable);
     empty(this.roomMaskSecureTable);
     empty(this.recentSearchUsersTable);
@@ -107,5 +118,34 @@ export class ChatDatabase extends ChatRoomStore {
     const results = await Promise.allSettled(deletes.map(([, p]) => p));
     const failures = results.flatMap((r, i) => (r.status === 'rejected' ? [{ table: deletes[i]![0], error: r.reason as unknown }] : []));
     if (failures.length > 0) throw new ChatCacheClearError(failures);
+  }
+
+  /** Outbox rows `clear` keeps: no attachment or pay-to-open offer (those go with their tables), none of `except`. */
+  private _keptOutbox(except: string | null) {
+    let q = this.db
+      .selectFrom('sending_messages_table')
+      .select('receiver_id')
+      .where('attachment_id', 'is', null)
+      .where('pay_to_open_data_id', 'is', null)
+      .where('receiver_id', 'is not', null);
+    if (except !== null) q = q.where('sender_id', '!=', except);
+    return q;
+  }
+
+  private async _deleteAllButOutboxReceivers(except: string | null): Promise<void> {
+    await this.db
+      .deleteFrom('receivers_table')
+      .where('id', 'not in', this._keptOutbox(except).$narrowType<{ receiver_id: string }>())
+      .execute();
+  }
+
+  private async _keepOutbox(except: string | null): Promise<void> {
+    await this.db.deleteFrom('sending_messages_table').where('id', 'not in', this._keptOutbox(except).clearSelect().select('id')).execute();
+    // Their acknowledgement can no longer reach a room on this device: they failed.
+    await this.db
+      .updateTable('sending_messages_table')
+      .set({ status: messageStatusConverter.toSql(MessageStatus.ERROR) })
+      .where('status', '=', messageStatusConverter.toSql(MessageStatus.SENDING))
+      .execute();
   }
 }

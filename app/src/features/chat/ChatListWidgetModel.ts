@@ -1,3 +1,4 @@
+import { AppService } from '../../data/service/app/AppService';
 import { ROOM_CATEGORIES } from '../../data/constant/ROOM_CATEGORIES';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
 import { ChatAction } from '../../data/model/chat/ChatAction';
@@ -511,6 +512,7 @@ export class ChatListWidgetModel extends BaseWidgetModel {
         next: (answer) => {
           if (answer instanceof ResponseSucceed) {
             this.handleDeleteRoom(roomId);
+            void AppService.instance.clearChatFileCache().catch(() => undefined);
             callback(true, null);
           } else callback(false, answer instanceof ResponseFailed ? answer.message : null);
         },

@@ -98,6 +98,10 @@ export class ChatDetailViewModel extends BaseViewModel {
     super();
     this.sources = opts.sources ?? appChatDetailSources();
     this.messageListWidgetModel = opts.messageListWidgetModel ?? new MessageListWidgetModel();
+    this.messageListWidgetModel.forgetOutbox = (m, delivered) => {
+      if (delivered) this._markDelivered(m.id, m);
+      this._outboxWrite(m.id, () => this.sources.db().deleteSendingMessage(m.id));
+    };
     this.sender = new ChatDetailSendPipeline(this);
     this.values = new ChatDetailValueSends(this, this.sender);
     this.actions = new ChatDetailMessageActions(this);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
+import type { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { Room } from '../../data/model/chat/Room';
@@ -28,6 +29,21 @@ afterEach(async () => {
   for (const m of models.splice(0)) m.dispose();
   await bed.close();
 });
+
+/** The screen's teardown of an open room. */
+async function close(model: ChatDetailViewModel): Promise<void> {
+  const at = models.indexOf(model);
+  await lives[at]!.dispose();
+  model.dispose();
+  lives.splice(at, 1);
+  models.splice(at, 1);
+}
+
+/** Writes started without waiting (the outbox's) have landed. */
+const settle = () => new Promise((r) => setTimeout(r, 50));
+const outboxIds = async (p: Person, roomId: string) => ((await p.db.chat.getListSendingMessage(p.keyed.id, roomId)) ?? []).map((m) => m.id);
+const storedIds = async (roomId: string) =>
+  (((await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${roomId}/records`)).json()) as JsonMap)['messages'] as { id: string }[]).map((m) => m.id);
 
 async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
   bed.actAs(p);
@@ -139,5 +155,79 @@ describe('two rooms over the real sandbox', () => {
     await until(() => mine.messageListWidgetModel.messages.every((m) => m.status === MessageStatus.SENT), 'the acknowledgements');
     await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom, 'Bob back in the room', 500);
     await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'the missed messages on Bob’s list');
+  });
+
+  it.each([
+    ['in the newest page fetched once the socket is back', 'reconnect'],
+    ['in an older page, paged to after reopening the room', 'older page'],
+  ] as const)(
+    'an own message answered with an error though the server stored it is taken as delivered when found %s: the outbox copy goes, and a later failure report leaves it sent',
+    async (_, where) => {
+      const room = await bed.privateRoom();
+      let mine = await open(bed.me, room);
+      bed.actAs(bed.me);
+      env.sandbox.socket!.ackOverride = { error: 'something_went_wrong' };
+      expect(await mine.sendMessage({ text: 'stored, answered with an error', inEncryptedMode: false })).toBeNull();
+      const id = mine.messageListWidgetModel.messages[0]!.id;
+      await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.ERROR, 'the failure');
+      env.sandbox.socket!.ackOverride = undefined;
+      const failed: Message = mine.messageListWidgetModel.messageById(id)!;
+      expect(await outboxIds(bed.me, room.id)).toEqual([id]);
+      if (where === 'reconnect') {
+        env.sandbox.socket!.disconnect(bed.me.keyed.id);
+        await until(() => !bed.me.socket!.isConnected, 'the drop');
+        await until(() => bed.me.socket!.isConnected && mine.isJoinedRoom, 'the rejoin', 500);
+      } else {
+        // Twenty later messages put it out of the newest page.
+        for (let i = 0; i < 20; i++) {
+          bed.clock += 1000;
+          expect(await mine.sendMessage({ text: `later ${i}`, inEncryptedMode: false })).toBeNull();
+        }
+        await until(() => mine.messageListWidgetModel.messages.filter((m) => m.status === MessageStatus.SENT).length === 20, 'the later acknowledgements');
+        await close(mine);
+        mine = await open(bed.me, room);
+        const list = mine.messageListWidgetModel;
+        await list.init();
+        await list.getListMessage(room.id, true, true, { direction: 'up', messageId: list.messages[list.messages.length - 1]!.id });
+      }
+      await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the server’s copy on the list');
+      await settle();
+      expect(await outboxIds(bed.me, room.id)).toEqual([]);
+      await mine.sendingMessageFallback(failed);
+      await settle();
+      expect([await outboxIds(bed.me, room.id), mine.messageListWidgetModel.messages.filter((m) => m.id === id).map((m) => m.status)]).toEqual([[], [MessageStatus.SENT]]);
+      expect(await storedIds(room.id)).toContain(id);
+    },
+  );
+
+  it('a message that failed just before an account switch waits, failed, for its account on this device to resend, and never shows to the other account', async () => {
+    const room = await bed.privateRoom();
+    const users = await bed.session(bed.me);
+    const mine = await open(bed.me, room);
+    bed.me.socket!.disconnect();
+    expect(await mine.sendMessage({ text: 'typed before the switch', inEncryptedMode: false })).toBe('connection_error');
+    const id = mine.messageListWidgetModel.messages[0]!.id;
+    expect(mine.messageListWidgetModel.messages[0]!.status).toBe(MessageStatus.ERROR);
+    await close(mine);
+    bed.me.socket!.connect();
+
+    // The same device as Bob, who is in this room too.
+    const asBob = await bed.switchAccount(users, bed.me, bed.bob);
+    const bobs = await open(asBob, room);
+    await bobs.messageListWidgetModel.init();
+    expect(bobs.messageListWidgetModel.messageById(id)).toBeUndefined();
+    expect([await outboxIds(asBob, room.id), await asBob.db.chat.selectLastSendingMessageByRoomId(room.id, bed.bob.keyed.id)]).toEqual([[], null]);
+    await close(bobs);
+
+    const back = await bed.switchAccount(users, bed.me, bed.me);
+    const again = await open(back, room);
+    await again.messageListWidgetModel.init();
+    const kept = again.messageListWidgetModel.messageById(id);
+    expect([kept?.status, kept?.receiver?.content]).toEqual([MessageStatus.ERROR, 'typed before the switch']);
+    expect(await again.resendErrorMessage(kept!)).toBeNull();
+    await until(() => again.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the resend’s acknowledgement');
+    expect(await storedIds(room.id)).toEqual([id]);
+    await settle();
+    expect(await outboxIds(back, room.id)).toEqual([]);
   });
 });

@@ -172,23 +172,36 @@ async function download(url: string): Promise<{ bytes?: Uint8Array; error?: stri
   }
 }
 
+/** How an attachment is fetched: a download of the caller's (limits, progress, cancelling), and whose message it is. */
+export interface AttachmentFetchOptions {
+  download?: (url: string) => Promise<{ bytes?: Uint8Array; error?: string }>;
+  /** A local path counts only for the current user's own messages. */
+  ownMessage?: boolean;
+}
+
 /**
  * The attachment's bytes for display: [error key, bytes]. The sender's own local copy is the
  * plaintext it picked and is shown as it is; a downloaded file is decrypted by the message's
  * algorithm. A failed download answers its key ("timed_out") or none, never an error.
  */
-export async function decryptAttachmentMessageFactory(publicKey: string | null | undefined, message: Message, key: CryptoKey | null): Promise<[string | null, Uint8Array | null]> {
+export async function decryptAttachmentMessageFactory(
+  publicKey: string | null | undefined,
+  message: Message,
+  key: CryptoKey | null,
+  opts: AttachmentFetchOptions = {},
+): Promise<[string | null, Uint8Array | null]> {
   const receiver = message.receiver;
   const attachment = message.attachment;
   const senderKey = message.sender.publicKey;
   if (!receiver || !receiver.iv || !senderKey || !attachment) return [null, null];
-  if (StringUtils.isBlank(attachment.url) && !attachment.filePath) return [null, null];
-  if (attachment.filePath) {
-    const local = await localBytes(attachment.filePath);
+  const filePath = opts.ownMessage === false ? undefined : attachment.filePath;
+  if (StringUtils.isBlank(attachment.url) && !filePath) return [null, null];
+  if (filePath) {
+    const local = await localBytes(filePath);
     if (local && local.length > 0) return [null, local];
   }
   if (StringUtils.isBlank(attachment.url)) return [null, null];
-  const fetched = await download(attachment.url!);
+  const fetched = await (opts.download ?? download)(attachment.url!);
   if (!fetched.bytes || fetched.bytes.length === 0) return [fetched.error ?? null, null];
   const bytes = fetched.bytes;
   const iv = receiver.iv;

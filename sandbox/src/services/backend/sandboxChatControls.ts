@@ -6,6 +6,7 @@ import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
 import { ApiError, Router } from './router';
 import { seedMessageList } from './chat/messageListSeed';
+import { seedMedia } from './chat/mediaSeed';
 
 /** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
 export const USER_STATES = ['none', 'active', 'no_key', 'expired_token', 'inactive', 'pending_deletion'] as const;
@@ -66,7 +67,11 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them (and the "message_list" rooms) away again;
  *   {"set": "message_list"}: the rooms of the message-list tests (`seedMessageList`), answering
  *   their ids and the ids of the messages they look for;
+ *   {"set": "media"}: the media rooms (`seedMedia`: pictures, a video, an audio, files, plain and
+ *   encrypted, with Bob and in "Team"), answering room, message and attachment ids by name;
  *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}) add their data and answer its ids;
+ * - `GET /sandbox-chat/media/hits`: requests per stored file id; `POST /sandbox-chat/media/stall`
+ *   {attachment_id}: that file's next request sends half its body and then nothing;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
  *   first use). {account, socket, data} runs the socket server's own handler of that client
  *   event as the persona and answers {ack}; for a send, `data.text` in place of the copies has
@@ -182,16 +187,26 @@ export function sandboxChatRoutes(state: BackendState): Router {
       user.deleted_at = null;
       return user;
     });
-  const seedSets: Record<string, () => unknown> = {
+  const seedSets: Record<string, (origin: string) => unknown> = {
     none: () => ({ ...clearRoomList(state), search: clearSearch(state) }),
     room_list: () => seedRoomList(state, activePersonas()),
     message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
+    media: (origin) => seedMedia(state, PERSONAS, activePersonas(), origin),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
   };
-  controls.post('/seed', ({ body }) => {
+  controls.post('/seed', ({ body, req }) => {
     const set = typeof body.set === 'string' && Object.hasOwn(seedSets, body.set) ? seedSets[body.set] : undefined;
     if (!set) throw new ApiError(400, 'set is invalid');
-    return set();
+    return set(`http://${req.headers.host ?? '127.0.0.1'}`);
+  });
+
+  // The media tests: how often each stored file was fetched, and a file whose next fetch stalls.
+  controls.get('/media/hits', () => Object.fromEntries(state.chat.fileHits));
+  controls.post('/media/stall', ({ body }) => {
+    const id = typeof body.attachment_id === 'string' ? body.attachment_id : '';
+    if (!state.chat.files.has(id)) throw new ApiError(400, 'attachment_id is invalid');
+    state.chat.stallOnce.add(id);
+    return { stalled: id };
   });
 
   controls.post('/act-as', async (ctx) => {

@@ -107,7 +107,7 @@ describe('outbox of sending messages', () => {
     expect(await t.chat.findSendingMessage('unsupported')).toBeNull();
   });
 
-  it('lists the sender\'s SENDING and ERROR messages newest first, null when there are none; the newest of the room of anyone', async () => {
+  it('lists the sender\'s SENDING and ERROR messages newest first, null when there are none; the room\'s newest is the sender\'s own, never another account\'s', async () => {
     expect(await t.chat.getListSendingMessage(me.id, ROOM)).toBeNull();
     await t.chat.insertOrUpdateSendingMessage(outgoing('old', { createdAt: at(1) }));
     await t.chat.insertOrUpdateSendingMessage(outgoing('new', { createdAt: at(2), status: MessageStatus.ERROR }));
@@ -116,7 +116,7 @@ describe('outbox of sending messages', () => {
       ['new', MessageStatus.ERROR],
       ['old', MessageStatus.SENDING],
     ]);
-    expect((await t.chat.selectLastSendingMessageByRoomId(ROOM, me.id))?.id).toBe('theirs');
+    expect([(await t.chat.selectLastSendingMessageByRoomId(ROOM, me.id))?.id, (await t.chat.selectLastSendingMessageByRoomId(ROOM, other.id))?.id]).toEqual(['new', 'theirs']);
     expect(await t.chat.selectLastSendingMessageByRoomId('room-9', me.id)).toBeNull();
   });
 

@@ -133,12 +133,16 @@ export abstract class ChatOutboxStore extends ChatMessageReader {
     }
   }
 
-  /** The room's newest outbox message of any sender and status, or null. Database errors reach the caller. */
+  /**
+   * The room's newest outbox message of the current user, of any status, or null. Another
+   * account's unsent messages kept over a switch are not this user's. Database errors reach the caller.
+   */
   async selectLastSendingMessageByRoomId(roomId: string, currentUserId: string): Promise<Message | null> {
     const rows = await this.db
       .selectFrom('sending_messages_table as s')
       .selectAll()
       .where('s.room_id', '=', roomId)
+      .where('s.sender_id', '=', currentUserId)
       .orderBy(instantOf('s.created_at'), 'desc')
       .orderBy('s.id', 'desc')
       .limit(1)

@@ -9,6 +9,8 @@ import type { AppDatabaseBackup } from '../neighbours/AppDatabaseBackup';
 import type { PublicConfigLoader } from '../neighbours/PublicConfigLoader';
 import type { WalletRef } from '../neighbours/WalletRef';
 import type { AppServicePlatform, RingerMode, SoundPool } from './AppServicePlatform';
+import { Platform } from '../../../platform/Platform';
+import { clearChatCache } from '../../../utils/file/attachmentFiles';
 import { AppSounds } from './AppSounds';
 import type { NetworkBase } from '../../constant/NetworkBase';
 import type { TransactionStatus } from '../../constant/TransactionStatus';
@@ -426,6 +428,13 @@ export class AppService {
   /** Empties the audio player's asset cache; the web build's image cache is the browser's own. */
   async clearMediaCaches(): Promise<void> {
     await this._deps?.platform.audio.clearAudioCache();
+    await this.clearChatFileCache();
+  }
+
+  /** Empties the temporary copies of chat attachments (logout, account change, a deleted room). */
+  async clearChatFileCache(): Promise<void> {
+    const fs = Platform.isSetUp ? Platform.current.fileSystem : undefined;
+    if (fs) await clearChatCache(fs);
   }
 
   // ---- backup

@@ -116,9 +116,9 @@ describe('UserService against the sandbox', () => {
     db = await openTestChatDatabase();
     clears = [];
     const clear = db.chat.clear.bind(db.chat);
-    db.chat.clear = async (alsoUsers, id) => {
-      clears.push(`${alsoUsers} ${id}`);
-      await clear(alsoUsers, id);
+    db.chat.clear = async (alsoUsers, id, opts) => {
+      clears.push(`${alsoUsers} ${id}${opts?.keepOutbox ? ` keeping the outbox of ${opts.keepOutbox}` : ''}`);
+      await clear(alsoUsers, id, opts);
     };
     masterWallets = 1;
     pushToken = null;
@@ -223,7 +223,7 @@ describe('UserService against the sandbox', () => {
     expect(ChatAPIService.instance.token).toBeUndefined();
     expect(service.myEcdhPrivateKey).toBeNull();
     await vi.waitFor(() => expect(env.sandbox.socket!.socketsOf(user.id)).toHaveLength(0));
-    await vi.waitFor(() => expect(clears).toEqual([`false ${user.id}`]));
+    await vi.waitFor(() => expect(clears).toEqual([`false ${user.id} keeping the outbox of others`]));
     expect(await db.chat.selectUser(user.id)).not.toBeNull();
   });
 
@@ -256,6 +256,7 @@ describe('UserService against the sandbox', () => {
     expect(walletToken(0)).toBe(user.token);
     expect(service.currentUser).toBeNull();
     expect(secure.values.has(CURRENT_USER_KEY)).toBe(false);
+    await vi.waitFor(() => expect(clears).toEqual([`false ${user.id} keeping the outbox of all`]));
   });
 
   it.each([

@@ -38,8 +38,8 @@ export const USER_TOTAL_BADGES_KEY = 'user_total_badges';
 /** What the session needs of the chat database (users, nicknames, clearing). */
 export interface ChatSessionStore {
   insertOrUpdateUser(user: User): Promise<unknown>;
-  /** Empties the chat cache; `alsoUsers` drops the cached users too. */
-  clear(alsoUsers: boolean, userId: string | null): Promise<void>;
+  /** Empties the chat cache; `alsoUsers` drops the cached users too, `keepOutbox` the accounts' unsent messages it keeps. */
+  clear(alsoUsers: boolean, userId: string | null, opts?: { keepOutbox?: 'all' | 'others' }): Promise<void>;
   watchNicknames(userId: string): Observable<NicknamesTableData[]>;
 }
 
@@ -310,7 +310,10 @@ export class UserService {
       const user = this.currentUser;
       if (user === null) return;
       void this.deps.clearMediaCaches().catch(report);
-      this._clearing = this._chatStoreCall((store) => store.clear(action === UserAction.CLEAR, user.id));
+      // What the device's accounts typed and could not send waits for their next sign-in; only
+      // a sign-out drops its own, and a wipe all.
+      const keepOutbox = action === UserAction.CHANGE_ACCOUNT ? 'all' : action === UserAction.LOGOUT ? 'others' : undefined;
+      this._clearing = this._chatStoreCall((store) => store.clear(action === UserAction.CLEAR, user.id, { keepOutbox }));
       if (opts.context) this.deleteBadge(action, opts.context, user.id);
       const signsOut = action === UserAction.LOGOUT || action === UserAction.CLEAR;
       if (signsOut && UserExtension.isValidToken(user, this.deps.now())) {

@@ -22,7 +22,9 @@ import { Frame } from '../../base/Frame';
 import { NavigatorModelView } from '../../base/NavigatorModelView';
 import { claimReady, useModelVersion } from '../../base/useWidgetModel';
 import { HighlightWrapperWidget } from './HighlightWrapperWidget';
-import type { MessageItemProps } from './itemframe/MessageItemProps';
+import type { MessageItemProps, ViewVideoArgs } from './itemframe/MessageItemProps';
+import { cacheFileOf } from './media/attachmentMedia';
+import { Platform } from '../../../platform/Platform';
 import { rowFlags, rowKindOf } from './messageItemSpec';
 import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
@@ -107,7 +109,26 @@ function useToday(): DateTime {
   return today;
 }
 
-const Row = memo(function Row({ message, older, masked, unreadId, flash, ctx }: { message: Message; older: Message | undefined; masked: boolean; unreadId: string | null; flash: number | undefined; ctx: RowContext }) {
+/** The photo viewer loads with its first use (its zoom library is not needed before). */
+function viewImage(model: MessageListWidgetModel, message: Message, file: string | undefined, uri: string | undefined): void {
+  const blob = message.attachment ? model.mediaCache.entry(message.attachment.id)?.blob : undefined;
+  const localFile = blob && Platform.current.fileSystem ? () => cacheFileOf(message, blob, Platform.current.fileSystem!) : undefined;
+  void import('../photoviewdialog/PhotoViewDialog').then(({ PhotoViewDialog }) => PhotoViewDialog.show({ file, uri, localFile }));
+}
+
+/** The video viewer, with the list's playing id on the opened message while it shows. */
+function viewVideo(model: MessageListWidgetModel, message: Message, args: ViewVideoArgs): void {
+  const blob = message.attachment ? model.mediaCache.entry(message.attachment.id)?.blob : undefined;
+  const localFile = blob && Platform.current.fileSystem ? () => cacheFileOf(message, blob, Platform.current.fileSystem!) : undefined;
+  model.setVideoMessagePlayingId(message.id);
+  void import('../videoviewdialog/VideoViewDialog')
+    .then(({ VideoViewDialog }) => VideoViewDialog.show({ ...args, localFile }))
+    .finally(() => model.setVideoMessagePlayingId(null));
+}
+
+const MEDIA_TYPES = new Set(['attachment', 'plain_attachment', 'premium_content']);
+
+const Row = memo(function Row({ message, older, masked, unreadId, flash, media, ctx }: { message: Message; older: Message | undefined; masked: boolean; unreadId: string | null; flash: number | undefined; media: string | null; ctx: RowContext }) {
   const props = ctx.propsRef.current;
   const model = props.model;
   const kind = rowKindOf(message, { hasKey: props.primeEcdhPrivateKey !== null });
@@ -145,6 +166,19 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, ctx }: 
     onParentMessagePress: message.parentMessage ? () => void model.jumpToMessage(message.parentMessage!.id) : undefined,
     attachMessage: props.attachMessage,
     sendingMessageFallback: props.sendingMessageFallback,
+    ...(media !== null
+      ? {
+          friendPublicKey: props.room.roomType === 'private' ? (props.friend?.user.publicKey ?? null) : null,
+          primeEcdhPrivateKey: props.primeEcdhPrivateKey,
+          mediaCache: model.mediaCache,
+          videoMessagePlayingId: model.videoMessagePlayingId,
+          setVideoMessagePlayingId: (id: string | null) => model.setVideoMessagePlayingId(id),
+          isFileOpening: model.isFileOpening,
+          setFileOpening: (value: boolean) => model.setFileOpening(value),
+          onViewImage: (file?: string, uri?: string) => viewImage(model, message, file, uri),
+          onViewVideo: (args: ViewVideoArgs) => viewVideo(model, message, args),
+        }
+      : {}),
   };
   const item = <Component {...itemProps} />;
   if (!kind.highlight) return item;
@@ -447,6 +481,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
               masked={model.maskedSecureMessages.get(m.id) === true}
               unreadId={unreadId === m.id ? unreadId : null}
               flash={highlight?.id === m.id ? highlight.startedAt : undefined}
+              media={MEDIA_TYPES.has(m.messageType) ? `${model.videoMessagePlayingId ?? ''}|${model.isFileOpening}` : null}
               ctx={ctx}
             />
           );

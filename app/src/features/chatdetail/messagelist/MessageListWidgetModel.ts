@@ -17,6 +17,7 @@ import { mergeMessages } from '../../../utils/chat/chatText';
 import { MessageExtension } from '../../../utils/extensions/MessageExtension';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { appMessageListSources, type MessageListSources } from './messageListSources';
+import { MediaCache } from './media/MediaCache';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
 
 /** What the model asks of the list view. */
@@ -74,6 +75,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   isCheckingMultiPartError = false;
   newMessagesCount = 0;
   highlight: Highlight | null = null;
+  /** Decrypted media, players' positions and downloads of this room, by attachment id. */
+  readonly mediaCache = new MediaCache();
 
   private _actions = new Subject<MessageListEvent>();
   private _actionsClosed = false;
@@ -278,21 +281,21 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
       let base = loaded;
       if (folded.joinedGroup) base = [...loaded.slice(0, -1), folded.joinedGroup];
+      // An own unsent copy whose message this page holds was delivered after all (its failure
+      // was reported though the server stored it): the page's copy stands, the outbox copy goes.
+      const pageIds = idsOf(entries);
+      if (base.some((m) => isLocal(m) && pageIds.has(m.id))) {
+        base = base.filter((m) => {
+          if (!isLocal(m) || !pageIds.has(m.id)) return true;
+          this._forgetOutboxMessage(m, this.room.id, true);
+          return false;
+        });
+      }
 
       let combined: Message[];
       if (direction === undefined) {
         if (!isFirstCall && base.length > 0) combined = mergeMessages(base, entries, isOnline);
-        else {
-          const pageIds = idsOf(entries);
-          const local: Message[] = [];
-          for (const m of base) {
-            if (!isLocal(m)) continue;
-            // Already delivered: the server's copy stands, the outbox copy goes.
-            if (pageIds.has(m.id)) this._forgetOutboxMessage(m, this.room.id);
-            else local.push(m);
-          }
-          combined = [...local, ...entries];
-        }
+        else combined = [...base.filter(isLocal), ...entries];
       } else {
         const have = idsOf(base);
         const fresh = entries.filter((m) => !have.has(m.id));
@@ -345,11 +348,20 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     });
   }
 
-  private _forgetOutboxMessage(m: Message, roomId: string): void {
+  /**
+   * Drops the outbox copy of an own message; `delivered` when the server's copy was found. The
+   * room's model routes it through its own ordered outbox writes, so a failure it is still
+   * writing for that message can't land after the delete.
+   */
+  forgetOutbox: (message: Message, delivered: boolean) => void = (m) => {
     // Not awaited, and never allowed to fail the page.
     void Promise.resolve()
       .then(() => this.sources.deleteFromOutbox(m.id))
       .catch(() => undefined);
+  };
+
+  private _forgetOutboxMessage(m: Message, roomId: string, delivered: boolean): void {
+    this.forgetOutbox(m, delivered);
     void Promise.resolve()
       .then(() => this.sources.removeUpload(MultipartUpload.getCachedUploadKey(m.id, roomId, this.userId)))
       .catch(() => undefined);
@@ -365,7 +377,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         if (m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
         joining.push(m);
       } else {
-        this._forgetOutboxMessage(m, m.roomId);
+        this._forgetOutboxMessage(m, m.roomId, listed !== undefined && !isLocal(listed));
       }
     }
     if (joining.length === 0) return combined;
@@ -747,6 +759,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   }
 
   override dispose(): void {
+    this.mediaCache.release();
     for (const t of this._fallbacks.values()) clearTimeout(t);
     this._fallbacks.clear();
     if (!this._actionsClosed) this.closeActions();

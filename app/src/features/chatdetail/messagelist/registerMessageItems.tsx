@@ -1,3 +1,7 @@
+import { AudioMessageItemWidget } from './audiomessageitem/AudioMessageItemWidget';
+import { FileMessageItemWidget } from './filemessageitem/FileMessageItemWidget';
+import { ImageMessageItemWidget } from './imagemessageitem/ImageMessageItemWidget';
+import { VideoMessageItemWidget } from './videomessageitem/VideoMessageItemWidget';
 import { GroupSystemMessageItemWidget } from './groupsystemmessageitem/GroupSystemMessageItemWidget';
 import type { MessageItemProps } from './itemframe/MessageItemProps';
 import { MessageItemRegistry } from './MessageItemRegistry';
@@ -20,6 +24,10 @@ export function registerMessageItems(): void {
   MessageItemRegistry.register('GroupSystemMessageItemWidget', GroupSystemMessageItemWidget);
   MessageItemRegistry.register('OutdatedMessageItemWidget', OutdatedMessageItemWidget);
   MessageItemRegistry.register('UnsentMessageItemWidget', UnsentMessageItemWidget);
+  MessageItemRegistry.register('ImageMessageItemWidget', ImageMessageItemWidget);
+  MessageItemRegistry.register('VideoMessageItemWidget', VideoMessageItemWidget);
+  MessageItemRegistry.register('AudioMessageItemWidget', AudioMessageItemWidget);
+  MessageItemRegistry.register('FileMessageItemWidget', FileMessageItemWidget);
   MessageItemRegistry.registerFallback(PlaceholderMessageItemWidget);
   MessageItemRegistry.slots.parentMessage = ParentMessageSlot;
   MessageItemRegistry.slots.reactions = ReactionsWidget;

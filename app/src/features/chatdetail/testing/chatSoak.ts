@@ -20,6 +20,8 @@ export interface SoakPlan {
   ackFaults: number;
   /** Room events held over a few sends and then delivered newest first. */
   reorders?: number;
+  /** The device's account changes to Bob's and back, with sends typed just before each change. */
+  switches?: number;
 }
 
 export interface SoakFigures {
@@ -32,6 +34,8 @@ export interface SoakFigures {
   stuck: number;
   /** Rooms of a member whose order by the server's time differs from the store's. */
   misordered: number;
+  /** Unsent messages of one account shown in a room of another account on the same device. */
+  crossAccount: number;
   deliveryMedianMs: number;
   deliveryP95Ms: number;
   catchUpMedianMs: number;
@@ -59,7 +63,7 @@ export function percentile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))]!;
 }
 
-type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'ackFault' | 'reorder';
+type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'ackFault' | 'reorder' | 'switch';
 
 interface OpenRoom {
   model: ChatDetailViewModel;
@@ -91,6 +95,7 @@ export function soakSchedule(plan: SoakPlan): Step[] {
     ...Array<Step>(plan.restarts).fill('restart'),
     ...Array<Step>(plan.ackFaults).fill('ackFault'),
     ...Array<Step>(plan.reorders ?? 0).fill('reorder'),
+    ...Array<Step>(plan.switches ?? 0).fill('switch'),
   ];
   for (let i = steps.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
@@ -103,7 +108,8 @@ export function soakSchedule(plan: SoakPlan): Step[] {
  * Three app instances in one process (the device, Alice and Carol, each with its own chat
  * database file, socket and keys) in a private room (device–Alice) and a group of the three,
  * driven through the room models as the screens drive them while the seeded schedule drops
- * sockets, restarts the device and holds or fails acknowledgements. After the run every instance
+ * sockets, restarts the device, switches its account to Bob's (a member of the group) and back,
+ * and holds or fails acknowledgements. After the run every instance
  * reconnects, resends what failed and reopens its rooms; then each database is compared with the
  * sandbox's store.
  */
@@ -122,8 +128,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     const device = bed.me;
     const alice = bed.people[2]!;
     const carol = bed.people[3]!;
+    const bob = bed.bob;
+    const users = await bed.session(device);
     const privateRoom = await bed.privateRoomOf(device, alice);
-    const { room: group, roomKeyHex } = await bed.group([device, alice, carol], Buffer.from(globalThis.crypto.getRandomValues(new Uint8Array(32))).toString('hex'));
+    // Bob is in the group only as the device's other account.
+    const { room: group, roomKeyHex } = await bed.group([device, alice, carol, bob], Buffer.from(globalThis.crypto.getRandomValues(new Uint8Array(32))).toString('hex'));
     const roomKey = (await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(`0x${roomKeyHex}`))!;
     const members = new Map<string, Person[]>([
       [privateRoom.id, [device, alice]],
@@ -160,6 +169,67 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
     let n = 0;
     let heldFor: Person | null = null;
+    let resent = 0;
+    const faults: string[] = [];
+    const figures = { lost: 0, doubled: 0, misattributed: 0, unreadable: 0, stuck: 0, misordered: 0, crossAccount: 0 };
+    const fault = (kind: keyof typeof figures, line: string) => {
+      figures[kind] += 1;
+      faults.push(`${kind}: ${line}`);
+    };
+
+    const typeIn = async (by: Person, o: OpenRoom, room: Room): Promise<void> => {
+      bed.actAs(by);
+      const text = `soak ${plan.seed}/${n++} from ${by.user.displayName}`;
+      const before = by.uuids.length;
+      bed.clock += 1 + Math.floor(rnd() * 1000);
+      await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' ? true : rnd() < 0.5 });
+      if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at: performance.now() });
+    };
+    /** An unsent item of an open room that another account typed is shown to the wrong account. */
+    const checkAccount = (owner: Person, o: OpenRoom) => {
+      for (const m of o.model.messageListWidgetModel.messages) {
+        if (m.status !== MessageStatus.SENDING && m.status !== MessageStatus.ERROR) continue;
+        const t = typed.get(m.id);
+        if (m.sender.id !== owner.keyed.id || (t && t.by.keyed.id !== owner.keyed.id)) {
+          fault('crossAccount', `${m.id} typed by ${t?.by.user.displayName ?? m.sender.id} shown unsent to ${owner.user.displayName}`);
+        }
+      }
+    };
+    const resendFailed = async (owner: Person, o: OpenRoom) => {
+      bed.actAs(owner);
+      for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === owner.keyed.id && x.status === MessageStatus.ERROR)) {
+        if ((await o.model.sender.resendErrorMessage(m)) === null) resent += 1;
+      }
+    };
+    /**
+     * The device's account changes to Bob's and back, as the home screen changes it with the rooms
+     * closed. With `typing`, each account types a send or two just before its change, the last one
+     * sometimes while the socket is down, so it fails; Bob resends what failed on his last turn.
+     */
+    const switchToBobAndBack = async (typing: boolean) => {
+      const typeBefore = async (by: Person, room: Room) => {
+        const o = opened.get(slot(by, room.id));
+        if (!o) return;
+        for (let k = 1 + Math.floor(rnd() * 2); k > 0; k--) {
+          if (k === 1 && rnd() < 0.5) by.socket?.disconnect();
+          await typeIn(by, o, room);
+        }
+      };
+      if (typing) await typeBefore(device, pick(rooms));
+      for (const room of rooms) await closeRoom(device, room.id);
+      device.socket?.connect();
+      const asBob = await bed.switchAccount(users, device, bob);
+      const o = await openRoom(asBob, group.id);
+      checkAccount(asBob, o);
+      await until(() => o.model.isJoinedRoom, 'Bob’s join', 500).catch(() => log('Bob did not join the group within 5 s'));
+      await resendFailed(asBob, o);
+      if (typing) await typeBefore(asBob, group);
+      await until(() => !o.model.messageListWidgetModel.messages.some((m) => m.status === MessageStatus.SENDING), 'Bob’s acknowledgements', 50).catch(() => undefined);
+      await closeRoom(asBob, group.id);
+      device.socket?.connect();
+      await bed.switchAccount(users, device, device);
+      for (const room of rooms) checkAccount(device, await openRoom(device, room.id));
+    };
 
     let done = 0;
     for (const step of soakSchedule(plan)) {
@@ -176,11 +246,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const before = by.uuids.length;
           const at = performance.now();
           const refused = await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' ? true : rnd() < 0.5 });
-          if (by.uuids.length > before) typed.set(by.uuids[by.uuids.length - 1]!, { by, roomId: room.id, text, at });
+          if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at });
           else if (refused !== null) log(`send refused: ${refused}`);
           // Every tenth send waits for its readers, for the delivery time.
           if (n % 10 === 0 && by.uuids.length > before) {
-            const id = by.uuids[by.uuids.length - 1]!;
+            const id = by.uuids[before]!;
             const readers = members.get(room.id)!.filter((p) => p !== by);
             // Only while every reader is in the room: a down one catches up at the end.
             const inRoom = (p: Person) => p.socket?.isConnected === true && opened.get(slot(p, room.id))?.model.isJoinedRoom === true;
@@ -237,13 +307,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
               const text = `soak ${plan.seed}/${n++} from ${by.user.displayName}`;
               const before = by.uuids.length;
               await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' });
-              if (by.uuids.length > before) typed.set(by.uuids[by.uuids.length - 1]!, { by, roomId: room.id, text, at: performance.now() });
+              if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at: performance.now() });
               await sleep(30);
             }
             socketServer.ackOverride = undefined;
           }
           break;
         }
+        case 'switch':
+          await switchToBobAndBack(true);
+          break;
         case 'reorder': {
           // Two or three sends whose room events reach the readers newest first.
           socketServer.holdRoomEvents = true;
@@ -257,7 +330,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
             const before = by.uuids.length;
             bed.clock += 1 + Math.floor(rnd() * 1000);
             await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' ? true : rnd() < 0.5 });
-            if (by.uuids.length > before) typed.set(by.uuids[by.uuids.length - 1]!, { by, roomId: room.id, text, at: performance.now() });
+            if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at: performance.now() });
           }
           await sleep(30);
           socketServer.releaseRoomEvents();
@@ -281,14 +354,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
     // Sends still waiting keep their own acknowledgement time-out; give them a moment.
     await sleep(300);
-    let resent = 0;
-    for (const [key, o] of opened) {
-      const p = [device, alice, carol].find((x) => key.startsWith(`${x.keyed.id}:`))!;
-      bed.actAs(p);
-      for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === p.keyed.id && x.status === MessageStatus.ERROR)) {
-        if ((await o.model.sender.resendErrorMessage(m)) === null) resent += 1;
-      }
-    }
+    // What Bob could not send waits on the device for his account: it signs in once more to resend.
+    const bobsUnsent = await select<{ id: string }>(device, 'SELECT id FROM sending_messages_table WHERE sender_id = ?', [bob.keyed.id]);
+    if (bobsUnsent.length > 0) await switchToBobAndBack(false);
+    await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
+    for (const [key, o] of opened) await resendFailed([device, alice, carol].find((x) => key.startsWith(`${x.keyed.id}:`))!, o);
     await sleep(300);
     for (const room of rooms) {
       for (const p of members.get(room.id)!) {
@@ -308,12 +378,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     await sleep(300);
 
     // ---- comparing
-    const faults: string[] = [];
-    const figures = { lost: 0, doubled: 0, misattributed: 0, unreadable: 0, stuck: 0, misordered: 0 };
-    const fault = (kind: keyof typeof figures, line: string) => {
-      figures[kind] += 1;
-      faults.push(`${kind}: ${line}`);
-    };
     for (const room of rooms) {
       const records = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${room.id}/records`)).json()) as JsonMap;
       const stored = (records['messages'] as { id: string; sender_id: string; created_at: string; seq: number; message_type: string }[]).filter(
@@ -325,6 +389,9 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         if (t.roomId !== room.id) continue;
         const own = opened.get(slot(t.by, room.id))?.model.messageListWidgetModel.messageById(id);
         if (own?.status === MessageStatus.SENT && !storedIds.has(id)) fault('lost', `${id} acknowledged to ${t.by.user.displayName} but not stored`);
+        // Typed and never stored: it must still wait, failed, in the outbox of the device it was typed on.
+        const typedOn = t.by.keyed.id === bob.keyed.id ? device : t.by;
+        if (!storedIds.has(id) && !(await outboxOf(typedOn, room.id)).includes(id)) fault('lost', `${id} typed by ${t.by.user.displayName} neither stored nor waiting to resend`);
       }
       for (const m of stored) {
         const t = typed.get(m.id);

@@ -4,11 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
-import { ok, resetApiClients, startApiSandbox, TEST_KEYS, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
+import { ok, resetApiClients, startApiSandbox, TEST_ADDRESSES, TEST_KEYS, testWallet, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
 import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/testing/openTestChatDatabase';
 import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
+import { UserAction } from '../../../data/model/user/UserAction';
+import { UserService } from '../../../data/service/user/UserService';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
@@ -86,6 +88,7 @@ export class RoomBed {
   readonly people: Person[] = [];
   clock = Date.parse('2026-06-01T10:00:00Z');
   private readonly _busSubjects = new Map<Person, Subject<ChatActionData>>();
+  private readonly _sessions = new Map<UserService, (account: number) => void>();
 
   private constructor(readonly env: ApiTestEnv) {}
 
@@ -123,6 +126,45 @@ export class RoomBed {
     await p.db.chat.close().catch(() => undefined);
     p.db = await openTestChatDatabase({ root: p.db.root, secureStorage: p.db.secureStorage });
     p.socket = await socketAs(p.keyed);
+  }
+
+  /**
+   * The chat session of the person's device (the process-wide `UserService`, made afresh) over
+   * its database and socket, signed in as that person.
+   */
+  async session(device: Person): Promise<UserService> {
+    let account = TEST_ADDRESSES.findIndex((a) => a.toLowerCase() === device.keyed.address.toLowerCase());
+    const users = UserService.resetForTests({
+      wallet: () => ({ currentWallet: testWallet(account, false), currentNetwork: undefined, ensNames: new Map(), ensName: async () => '' }),
+      masterWalletCount: () => 1,
+      chatStore: () => device.db.chat,
+      socket: () => device.socket!,
+      loadGasAccounts: async () => undefined,
+      resetCurrentChatState: () => undefined,
+      pushDeviceToken: () => null,
+      clearMediaCaches: async () => undefined,
+    });
+    this._sessions.set(users, (i) => (account = i));
+    await users.setCurrentUser(device.user);
+    await users.setToken(device.keyed.token);
+    this.actAs(device);
+    return users;
+  }
+
+  /**
+   * The device's wallet account changes to `to`'s, as the home screen's account change runs it:
+   * the chat session of the last account logs out with CHANGE_ACCOUNT (its cache cleared), then
+   * the next account's stored token signs it in. Answers the device as that account (its own
+   * database and socket); its rooms must be closed by the caller first.
+   */
+  async switchAccount(users: UserService, device: Person, to: Person): Promise<Person> {
+    this._sessions.get(users)?.(TEST_ADDRESSES.findIndex((a) => a.toLowerCase() === to.keyed.address.toLowerCase()));
+    await users.logout(UserAction.CHANGE_ACCOUNT);
+    await users.setCurrentUser(to.user);
+    await users.setToken(to.keyed.token);
+    await until(() => device.socket?.isConnected === true, 'the socket of the next account');
+    this.actAs(to);
+    return { ...to, db: device.db, socket: device.socket, bus: [], popped: 0, sounds: [], uuids: [] };
   }
 
   /** A private room of two people, both approved. */

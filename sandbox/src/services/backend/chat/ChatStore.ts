@@ -74,6 +74,9 @@ export class ChatStore {
   readonly pins = new Map<string, PinRecord>();
   readonly pinnedRooms = new Map<string, PinnedRoomRecord>();
   readonly files = new Map<string, StoredFile>();
+  /** Test controls: requests per stored file, and files whose next request stalls after half its body. */
+  readonly fileHits = new Map<string, number>();
+  readonly stallOnce = new Set<string>();
   readonly uploads = new Map<string, UploadSession>();
   readonly relationships = new Map<string, RelationshipRecord>();
   readonly nicknames = new Map<string, NicknameRecord>();

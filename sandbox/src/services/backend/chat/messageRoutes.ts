@@ -337,7 +337,14 @@ export function fileRoutes(chat: ChatStore, record: ConstructorParameters<typeof
   files.get('/:id/:name', ({ res, params }) => {
     const file = chat.files.get(params.id);
     if (!file || file.name !== params.name) throw ApiError.notFound('file_not_found');
+    chat.fileHits.set(file.id, (chat.fileHits.get(file.id) ?? 0) + 1);
     res.writeHead(200, { 'content-type': file.type, 'content-length': String(file.bytes.length), 'access-control-allow-origin': '*' });
+    if (chat.stallOnce.delete(file.id)) {
+      // Half the body, then silence past any receive time-out the client scales.
+      res.write(Buffer.from(file.bytes.subarray(0, file.bytes.length >> 1)));
+      setTimeout(() => res.destroy(), 60_000).unref();
+      return;
+    }
     res.end(Buffer.from(file.bytes));
   });
   return files;

@@ -86,6 +86,11 @@ export interface FrameOptions {
   quote?: boolean;
   /** The reaction bar under the bubble. */
   reactions?: boolean;
+  /**
+   * Media bubbles: a picture or video that draws its own time strip (transparent around it
+   * unless it quotes a message), or a card with the time on a line of its own.
+   */
+  media?: 'picture' | 'card';
 }
 
 /**
@@ -111,12 +116,25 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   const groupish = props.roomType === 'group' || props.roomType === 'party';
   const Quote = options.quote ? MessageItemRegistry.slots.parentMessage : undefined;
   const Reactions = options.reactions ? MessageItemRegistry.slots.reactions : undefined;
+  const plainBorder = options.plain ? `1px solid ${cssVar('bubble-own-plain')}` : undefined;
   const bubbleStyle = options.placeholder
     ? { maxWidth: widths.bubble }
-    : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
+    : options.media === 'picture'
+      ? { maxWidth: widths.bubble, background: m.parentMessage ? cssVar(colors.background) : 'transparent', color: cssVar(colors.text), border: plainBorder }
+      : options.media === 'card'
+        ? { maxWidth: widths.bubble, background: cssVar('surface-raised'), color: cssVar('text-primary'), border: plainBorder }
+        : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
+  const time =
+    options.media === 'picture' ? null : options.media === 'card' ? (
+      <div className="msg-time-line">
+        <TimeRow props={props} timeColor={cssVar('text-secondary')} showStatus={options.showStatus ?? true} />
+      </div>
+    ) : (
+      <TimeRow props={props} timeColor={timeColor} showStatus={options.showStatus ?? true} showPin={!options.placeholder} markAll={options.markAllStatus} />
+    );
   const bubble = (
     <div
-      className={`msg-bubble${options.placeholder ? ' msg-bubble--placeholder' : ''}`}
+      className={`msg-bubble${options.placeholder ? ' msg-bubble--placeholder' : ''}${options.media ? ` msg-bubble--${options.media}` : ''}`}
       style={bubbleStyle}
       data-bubble={colors.background}
       onClick={props.onTap}
@@ -130,7 +148,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
         {Quote && m.parentMessage && <Quote props={props} bubble={colors.background} />}
         {children}
       </div>
-      <TimeRow props={props} timeColor={timeColor} showStatus={options.showStatus ?? true} showPin={!options.placeholder} markAll={options.markAllStatus} />
+      {time}
     </div>
   );
   const column = (

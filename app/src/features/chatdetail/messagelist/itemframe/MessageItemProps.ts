@@ -6,6 +6,17 @@ import type { User } from '../../../../data/model/user/User';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import type { MentionElement } from '../../../../widgets/linkify/MentionLinkifier';
 import type { EmojiPress } from '../reactions/reactionRules';
+import type { MediaCache } from '../media/MediaCache';
+
+/** What a video item hands the viewer: the local file, the address, the aspect and the position. */
+export interface ViewVideoArgs {
+  file?: string;
+  uri?: string;
+  aspectRatio?: number;
+  startAt?: number;
+  fileName?: string;
+  attachmentId?: string;
+}
 
 /** What a row keeps beyond its drawing: the list model answers by message id. */
 export interface RowMemory {
@@ -49,6 +60,17 @@ export interface MessageItemProps {
   onActionPressed?: (action: MessageAction) => void;
   /** Shows a short notice (the read-only item explains itself). */
   showNotice?: (key: string) => void;
+  /** Media items: the keys that open attachments, and the room's media cache. */
+  friendPublicKey?: string | null;
+  primeEcdhPrivateKey?: CryptoKey | null;
+  mediaCache?: MediaCache;
+  /** One video of a list plays at a time; one file of a list opens at a time. */
+  videoMessagePlayingId?: string | null;
+  setVideoMessagePlayingId?: (id: string | null) => void;
+  isFileOpening?: boolean;
+  setFileOpening?: (value: boolean) => void;
+  onViewImage?: (file?: string, uri?: string) => void;
+  onViewVideo?: (args: ViewVideoArgs) => void;
 }
 
 export type MessageItemComponent = ComponentType<MessageItemProps>;
