@@ -78,12 +78,15 @@ async function sheetRow(room: ReturnType<typeof roomScreen>, row: string): Promi
   await expect(sheet).toHaveCount(0);
 }
 
-/** A group starts with its messages hidden (its settings screen holds the switch): each hidden one is tapped to show it, then the text is looked for. */
+/** A room starts with its messages hidden (a group's switch is on its settings screen): each hidden one is tapped to show it, then the text is looked for. */
 async function shownText(room: ReturnType<typeof roomScreen>, text: string | RegExp): Promise<void> {
   const hidden = room.getByRole('button', { name: 'Hidden message, tap to show' });
-  await expect(hidden.or(room.getByText(text, { exact: true })).first()).toBeVisible();
-  for (let i = await hidden.count(); i > 0; i--) await hidden.first().click();
-  await expect(room.getByText(text, { exact: true }).first()).toBeVisible();
+  const shown = room.getByText(text, { exact: true }).first();
+  // The message may still be on its way: show whatever hidden ones have come until it is there.
+  await expect(async () => {
+    for (let i = await hidden.count(); i > 0; i--) await hidden.first().click();
+    await expect(shown).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** Writes and sends a text in the open room. */
@@ -255,27 +258,45 @@ test.describe('room screen', () => {
       const roomId = await acceptedRoom(page);
       const mine = await openFromList(page, roomId);
       const bobs = await openFromList(bob.page, roomId);
-      await expect(mine.getByText('first from Bob')).toBeVisible();
+      await shownText(mine, 'first from Bob');
       expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { drop: 0, refuse: true } })).status()).toBe(200);
       await page.waitForFunction(async () => {
         const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
         return SocketService.instance.isConnected === false;
       });
       await send(mine, 'offline');
-      await expect(page.getByText('Could not connect. Please check your network and try again.').or(mine.getByRole('button', { name: 'Message not sent. Tap to resend.' })).first()).toBeVisible({ timeout: 30_000 });
-      const resend = mine.getByRole('button', { name: 'Message not sent. Tap to resend.' });
-      await expect(resend).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText('Could not connect. Please check your network and try again.')).toBeVisible({ timeout: 30_000 });
+      const failed = mine.getByRole('img', { name: 'warning' });
+      await expect(failed).toBeVisible({ timeout: 30_000 });
       expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { refuse: false } })).status()).toBe(200);
       await page.waitForFunction(async () => {
         const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
         return SocketService.instance.isConnected === true;
       }, undefined, { timeout: 60_000 });
-      await bobs.getByRole('textbox', { name: 'Aa' }).pressSequentially('o');
-      await expect(mine.getByRole('banner')).toContainText('typing…', { timeout: 5_000 });
-      await resend.click();
-      await expect(bobs.getByText('offline', { exact: true })).toBeVisible();
-      await expect(resend).toHaveCount(0);
-      const copies = (await storedMessages(bob.page, 1, roomId)).filter((m) => m.receiver?.content_encrypted && openCopy(KEYS[1]!, KEYS[0]!, m.receiver.iv!, m.receiver.content_encrypted) === 'offline');
+      // Back in the room on the server, A hears Bob type again.
+      await page.waitForFunction(async (id) => {
+        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        return (SocketService.instance.joinedRooms as ReadonlySet<string>).has(id);
+      }, roomId);
+      // Bob's bar sends one typing signal per 1.5 s; he keeps typing until A's bar shows it.
+      await expect(async () => {
+        await bobs.getByRole('textbox', { name: 'Aa' }).pressSequentially('o');
+        await expect(mine.getByRole('banner')).toContainText('typing…', { timeout: 1_600 });
+      }).toPass({ timeout: 20_000 });
+      // The first tap shows the hidden text, the next one on the failed message sends it again.
+      await shownText(mine, 'offline');
+      await mine.getByText('offline', { exact: true }).click();
+      await shownText(bobs, 'offline');
+      await expect(failed).toHaveCount(0);
+      // A's copies for Bob are sealed with A's key; Bob's own "first from Bob" with his.
+      const opened = (m: StoredMessage) => {
+        try {
+          return openCopy(KEYS[1]!, KEYS[0]!, m.receiver!.iv!, m.receiver!.content_encrypted!);
+        } catch {
+          return null;
+        }
+      };
+      const copies = (await storedMessages(bob.page, 1, roomId)).filter((m) => m.receiver?.content_encrypted && opened(m) === 'offline');
       expect(copies).toHaveLength(1);
       await screenshots(page, info, 'failure-a');
     } finally {

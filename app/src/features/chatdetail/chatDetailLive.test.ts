@@ -156,6 +156,22 @@ describe('membership', () => {
     model.dispose();
   });
 
+  it('after the server drops the connection and refuses the next handshakes, the room is joined again once it lets the socket back in', async () => {
+    const { model, live } = await open(bed.me);
+    await until(() => model.isJoinedRoom, 'the join');
+    const server = env.sandbox.socket!;
+    server.rejectHandshakes = 'connection refused';
+    server.disconnect(bed.me.keyed.id);
+    await until(() => !bed.me.socket!.isConnected, 'the disconnection');
+    await new Promise((r) => setTimeout(r, 1_500));
+    server.rejectHandshakes = null;
+    await until(() => bed.me.socket!.isConnected, 'the reconnection', 600);
+    await until(() => model.isJoinedRoom, 'the join after the refusals', 100);
+    expect(server.socketsIn(`room:${room.id}`).map((s) => s.data.user.id)).toContain(bed.me.keyed.id);
+    await live.dispose();
+    model.dispose();
+  });
+
   it('after the server drops the connection and it comes back, the room is joined again and Bob’s next message arrives live', async () => {
     const { model, live } = await open(bed.me);
     await until(() => model.isJoinedRoom, 'the join');

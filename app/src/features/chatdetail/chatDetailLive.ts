@@ -86,11 +86,19 @@ export class ChatDetailLive {
       this._subscriptions.push(
         socket.connectionChanged.subscribe((connected) => {
           if (this._disposed) return;
-          if (!connected) m.onSocketDisconnected();
-          // What arrived while the socket was down came to nobody: the newest page fills the gap.
-          else if (this._wasDown) void m.socketJoinRoom().then(() => (this._disposed ? undefined : m.messageListWidgetModel.getListMessage(m.room.id, true, true)));
-          else void m.socketJoinRoom();
-          this._wasDown ||= !connected;
+          if (!connected) {
+            m.onSocketDisconnected();
+            this._wasDown = true;
+            return;
+          }
+          // The socket tells of its connection before it counts itself connected: join once it does.
+          const wasDown = this._wasDown;
+          queueMicrotask(() => {
+            if (this._disposed) return;
+            // What arrived while the socket was down came to nobody: the newest page fills the gap.
+            if (wasDown) void m.socketJoinRoom().then(() => (this._disposed ? undefined : m.messageListWidgetModel.getListMessage(m.room.id, true, true)));
+            else void m.socketJoinRoom();
+          });
         }),
       );
     }
