@@ -91,6 +91,8 @@ export interface FrameOptions {
    * unless it quotes a message), or a card with the time on a line of its own.
    */
   media?: 'picture' | 'card';
+  /** The row can be dragged but only springs back: no reply by swiping. */
+  springBack?: boolean;
 }
 
 /**
@@ -165,9 +167,9 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
     </div>
   );
   const swipeDirection = own ? DismissDirection.endToStart : DismissDirection.startToEnd;
-  const swipeable = options.swipe === true && canSwipeToReply(m, props.attachMessage !== undefined);
+  const swipeable = options.swipe === true && !options.springBack && canSwipeToReply(m, props.attachMessage !== undefined);
   // Placeholders can be dragged and always slide back; the others reply once past the threshold.
-  const swipeAllowed = props.showAsMenu || !options.swipe ? DismissDirection.none : options.placeholder || swipeable ? swipeDirection : DismissDirection.none;
+  const swipeAllowed = props.showAsMenu || !options.swipe ? DismissDirection.none : options.placeholder || options.springBack || swipeable ? swipeDirection : DismissDirection.none;
   const threshold = widths.available > 0 ? SWIPE_THRESHOLD_PX / widths.available : 1;
   const swiped = (
     <CustomizeDismissible
@@ -176,7 +178,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
       dismissThresholds={{ [swipeDirection]: threshold }}
       movementDurationMs={200}
       resizeDurationMs={300}
-      background={options.placeholder ? <span /> : undefined}
+      background={options.placeholder || options.springBack ? <span /> : undefined}
       confirmDismiss={(_direction, passed) => {
         if (passed && swipeable) props.attachMessage?.(m);
         return false;
