@@ -10,6 +10,9 @@ import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { TextMessageOgpWidget } from '../textmessageitem/TextMessageOgpWidget';
 
+/** Links show as written, scheme and all. */
+const AS_WRITTEN = Object.freeze({ humanize: false });
+
 /** The scanners the chat configuration allows for notices, read once per item. */
 function configuredLinkifiers(): readonly Linkifier[] {
   const config = ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig : undefined;
@@ -33,6 +36,7 @@ export function SystemAccountMessageItemWidget(props: MessageItemProps) {
         className="kit-type-body2"
         text={text}
         linkifiers={linkifiers}
+        options={AS_WRITTEN}
         style={{ color: 'inherit', overflow: 'visible' }}
         linkStyle={{ color: 'inherit', textDecoration: 'underline' }}
         onOpen={(el) => {
