@@ -72,6 +72,8 @@ describe('SystemAccountMessageItemWidget', () => {
     cleanup();
     expect(render(<SystemAccountMessageItemWidget {...props({}, { systemAccountContent: undefined })} />).container.innerHTML).toBe('');
     expect(render(<SystemAccountMessageItemWidget {...props({}, { status: MessageStatus.UNSENT })} />).container.innerHTML).toBe('');
+    // A person posting the notice type is not the system account.
+    expect(render(<SystemAccountMessageItemWidget {...props({}, { sender: new User('bob', ADDRESS, { displayName: 'Bob', userType: 'personal' }) })} />).container.innerHTML).toBe('');
   });
 
   it('springs back from a swipe without a reply', () => {

@@ -27,6 +27,8 @@ function configuredLinkifiers(): readonly Linkifier[] {
 export function SystemAccountMessageItemWidget(props: MessageItemProps) {
   const m = props.message;
   const [linkifiers] = useState(configuredLinkifiers);
+  // Only the service's own account posts notices; the same type from anyone else shows nothing.
+  if (m.sender.userType !== 'system') return null;
   if (m.status === MessageStatus.UNSENT || m.status === MessageStatus.DELETED || !m.systemAccountContent) return null;
   const text = m.systemAccountContent.getContent(AppTranslations.of());
   const framed: MessageItemProps = { ...props, showAvatar: true, attachMessage: undefined };
