@@ -21,6 +21,7 @@ import { confirmActions } from '../chat/accountToolsUi';
 import { chatRoutes } from '../chat/chatRoutes';
 import { AudienceBlockedWidget } from '../fakes/FakeScreens';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { botRoomActions } from './messagelist/botactions/botRoomActions';
 import { detailRoutes } from '../navigation/detailRoutes';
 import { useRoute } from '../navigation/RouteContext';
 import { ChatAppBarWidget } from './chatappbar/ChatAppBarWidget';
@@ -248,6 +249,8 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
           onAvatarPress={(u) => void listActions.goToProfile(u)}
           onWalletAddressPress={(address) => listActions.onWalletAddressPress(address)}
           onReaction={model.isArchived ? undefined : (id, key, action, opts) => listActions.handleReaction(id, key, action, opts)}
+          dBotPermissions={model.dBotPermissions}
+          botActions={botRoomActions(model)}
         />
       );
       break;

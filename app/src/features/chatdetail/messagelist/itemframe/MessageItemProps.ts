@@ -59,7 +59,6 @@ export interface MessageItemProps {
   /** A reaction chosen or taken back (absent in archived rooms). */
   onEmojiPress?: EmojiPress;
   onAvatarPress?: (user: User) => void;
-  onWalletAddressPress?: (address: string) => void;
   attachMessage?: (message: Message) => void;
   sendingMessageFallback?: (message: Message) => void;
   onActionPressed?: (action: MessageAction) => void;
