@@ -5,7 +5,7 @@ import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 useChainOneNode();
 
 interface Seed {
-  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string; replies: string };
+  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string; replies: string; notices?: string };
   messages: Record<string, string>;
 }
 let seed: Seed;
@@ -178,8 +178,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`message-kinds (${colorScheme})`, () => {
     test.use({ colorScheme });
 
-    test('MessageListWidget message-kinds: texts, bot Markdown, notices, placeholders, masked and read-only items', async ({ page }, info) => {
+    test('MessageListWidget message-kinds: texts, bot Markdown, notices, placeholders, masked and read-only items', async ({ page, errorWatch }, info) => {
       test.setTimeout(180_000);
+      // A seeded link stalls past the preview's bound; giving up on it is a failed request.
+      errorWatch.allow(/\/og\/stall/);
       await openRoom(page, seed.rooms.bob);
       // Own plain, others' text, the outdated and unsent items on the newest page.
       await expect(row(page, seed.messages.own_plain!)).toContainText('A plain reply of mine');
@@ -244,6 +246,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await locked.locator('.msg-bubble').click();
       await expect(page.getByText('End-to-end encrypted messages cannot be viewed in read-only mode')).toBeVisible();
       await shot(page, info.outputPath(`kinds-read-only-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // The system account's notice (address and UUID shortened, as the configuration asks) and a text with its preview card.
+      const bots = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bots' } })).json()) as Seed;
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), bots.rooms.notices!);
+      const notice = row(page, bots.messages.system_account!);
+      await expect(notice.getByRole('link', { name: '#3f2b8c1e' })).toBeVisible();
+      await expect(notice.getByRole('link', { name: /^0x7099.*\.\.\..*79C8$/ })).toBeVisible();
+      await expect(notice.locator('.msg-ogp__title')).toHaveText('Korvel sandbox news', { timeout: 30_000 });
+      await shot(page, info.outputPath(`kinds-system-account-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), bots.rooms.bob!);
+      await expect(row(page, bots.messages.og_full!).locator('.msg-ogp__title')).toHaveText('Korvel sandbox news', { timeout: 30_000 });
+      await shot(page, info.outputPath(`kinds-link-preview-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Close' }).click();
 
       // Replies: the quote of the parent at the top of the bubble, a white bar in the own orange
