@@ -116,9 +116,9 @@ test.describe('bot actions, previews and notices in the room screen', () => {
 
   test('TransactionCooldownWidget (b): "sign_tx" [approve, deposit] on the node: the approval, then the deposit, under the countdown; then "View" and "Copy"', async ({ page }, info) => {
     test.setTimeout(180_000);
-    await chatTab(page);
     // A fresh request: its 90 s run from here.
     const fresh = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bots' } })).json()) as BotSeed;
+    await chatTab(page);
     await openRoom(page, fresh.rooms.dbot);
     const item = row(page, fresh.messages.sign_tx!);
     await item.scrollIntoViewIfNeeded();

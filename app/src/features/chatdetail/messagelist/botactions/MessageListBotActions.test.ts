@@ -119,6 +119,16 @@ describe('bot actions: permissions and message signing', () => {
     expect(w.errors).toEqual([]);
   });
 
+  it('toasts the error key when the permission cannot be created', async () => {
+    const w = new World();
+    w.permissions = null;
+    const deps = w.deps();
+    deps.room.createUserDBotPermission = (_kind, cb) => cb(null, 'requester_id is invalid');
+    const m = botMessage('sign_tx', '[]');
+    await new MessageListBotActions(deps)._handleActionPressed(m.actions![0]!, m);
+    expect([w.errors, w.calls]).toEqual([[['requester_id is invalid']], []]);
+  });
+
   it('leaves the permission when the dialog closes without an answer', async () => {
     const w = new World();
     w.permissions = [permission('sign_tx', 'undecided', 4)];
