@@ -154,7 +154,7 @@ test.describe('bot actions, previews and notices in the room screen', () => {
     await expect(old.getByRole('button', { name: 'Send old' })).toHaveCount(0);
   });
 
-  test('TransactionCooldownWidget (c): Bob\'s link shows its card; a tap opens the link confirmation; the system notice shortens its address and UUID', async ({ page, errorWatch }, info) => {
+  test('TransactionCooldownWidget (c): Bob\'s link shows its card; a tap opens the link confirmation; title-only and empty pages', async ({ page, errorWatch }, info) => {
     test.setTimeout(180_000);
     // The stalling page is given up on, which the page sees as a failed request.
     errorWatch.allow(/\/og\/stall/);

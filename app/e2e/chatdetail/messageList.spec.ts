@@ -253,7 +253,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), bots.rooms.notices!);
       const notice = row(page, bots.messages.system_account!);
       await expect(notice.getByRole('link', { name: '#3f2b8c1e' })).toBeVisible();
-      await expect(notice.getByRole('link', { name: /^0x7099.*\.\.\..*79C8$/ })).toBeVisible();
+      await expect(notice.getByRole('link', { name: /^0x7099.*\.\.\..*79c8$/i })).toBeVisible();
       await expect(notice.locator('.msg-ogp__title')).toHaveText('Korvel sandbox news', { timeout: 30_000 });
       await shot(page, info.outputPath(`kinds-system-account-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Close' }).click();

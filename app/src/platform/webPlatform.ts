@@ -84,8 +84,8 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     secureWindow: new WebSecureWindow(),
     shareSheet: new WebShareSheet(files),
     gallery: new WebGallery(),
-    // Only pages that allow other origins (CORS) can be read; the sandbox's pages are local.
-    ogpExtractor: new FetchOgpExtractor({ allowLoopback: BuildConfig.instance.isAssigned('env') && BuildConfig.instance.env === 'Sandbox' }),
+    // Only pages that allow other origins (CORS) can be read; the sandbox build reads only its own pages.
+    ogpExtractor: new FetchOgpExtractor({ onlyLoopback: BuildConfig.instance.isAssigned('env') && BuildConfig.instance.env === 'Sandbox' }),
     imageCompressor: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCompressor(files), { compressFile: true }),
     imageCropper: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCropper(files), { crop: true }),
   };

@@ -91,6 +91,10 @@ describe('fetching previews', () => {
     expect(asked).toEqual([]);
     expect(await production.extract('https://news.test/a')).toEqual({ title: 'x' });
     expect(asked).toEqual(['https://news.test/a']);
+    // The sandbox build reads its own pages and nothing outside the machine.
+    const sandbox = new FetchOgpExtractor({ fetch, manualRedirects: true, onlyLoopback: true });
+    expect([await sandbox.extract('https://korvel.example/docs'), await sandbox.extract('http://127.0.0.1:4250/og/full')]).toEqual([undefined, { title: 'x' }]);
+    expect(asked).toEqual(['https://news.test/a', 'http://127.0.0.1:4250/og/full']);
   });
 
   it('runs at most four fetches at once and one per URL', async () => {

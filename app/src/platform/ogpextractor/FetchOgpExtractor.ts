@@ -14,6 +14,8 @@ export interface FetchOgpOptions {
   fetch?: FetchLike;
   /** Loopback hosts pass (the sandbox build, whose pages are local). */
   allowLoopback?: boolean;
+  /** Only loopback hosts pass: the sandbox build reaches nothing outside the machine. */
+  onlyLoopback?: boolean;
   /**
    * Redirects followed one at a time, each hop checked (Node and the phone). A browser hides
    * the hops of a cross-origin redirect, so the web follows them and checks where it ended.
@@ -84,8 +86,8 @@ export class FetchOgpExtractor implements OgpExtractor {
   }
 
   private async _extract(url: string, signal?: AbortSignal): Promise<OgpData | undefined> {
-    const allowLoopback = this.options.allowLoopback ?? false;
-    let target = previewUrl(url, { allowLoopback });
+    const guard = { allowLoopback: this.options.allowLoopback ?? false, onlyLoopback: this.options.onlyLoopback ?? false };
+    let target = previewUrl(url, guard);
     if (!target) return undefined;
     const headers: Record<string, string> = { accept: 'text/html,application/xhtml+xml' };
     if (this.options.sendUserAgent) headers['user-agent'] = OGP_USER_AGENT;
@@ -97,11 +99,11 @@ export class FetchOgpExtractor implements OgpExtractor {
           const location = response.headers.get('location');
           await response.body?.cancel().catch(() => undefined);
           if (!location || hop >= OGP_MAX_REDIRECTS) return undefined;
-          target = previewUrl(new URL(location, target).href, { allowLoopback });
+          target = previewUrl(new URL(location, target).href, guard);
           if (!target) return undefined;
           continue;
         }
-        if (!manual && response.url && !previewUrl(response.url, { allowLoopback })) return undefined;
+        if (!manual && response.url && !previewUrl(response.url, guard)) return undefined;
         if (!response.ok) return undefined;
         const type = (response.headers.get('content-type') ?? '').toLowerCase();
         if (type !== '' && !type.includes('html')) return undefined;

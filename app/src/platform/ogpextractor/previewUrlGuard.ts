@@ -46,9 +46,10 @@ function isPrivateHost(host: string): boolean {
 
 /**
  * The URL when a preview may be fetched from it: http or https, no user name or password, a
- * public host; loopback only when `allowLoopback` (the sandbox build).
+ * public host; loopback too when `allowLoopback`, and nothing else when `onlyLoopback` (the
+ * sandbox build, which reaches no host but its own).
  */
-export function previewUrl(raw: string, { allowLoopback = false }: { allowLoopback?: boolean } = {}): URL | undefined {
+export function previewUrl(raw: string, { allowLoopback = false, onlyLoopback = false }: { allowLoopback?: boolean; onlyLoopback?: boolean } = {}): URL | undefined {
   let url: URL;
   try {
     url = new URL(raw);
@@ -59,6 +60,7 @@ export function previewUrl(raw: string, { allowLoopback = false }: { allowLoopba
   if (url.username !== '' || url.password !== '') return undefined;
   const host = url.hostname.toLowerCase();
   if (host === '') return undefined;
-  if (allowLoopback && isLoopbackHost(host)) return url;
+  if ((allowLoopback || onlyLoopback) && isLoopbackHost(host)) return url;
+  if (onlyLoopback) return undefined;
   return isPrivateHost(host) ? undefined : url;
 }
