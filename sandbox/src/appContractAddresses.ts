@@ -27,5 +27,8 @@ export const CAMPAIGN_CONTRACTS: Readonly<Record<number, string>> = {
   137: '0x00000000000000000000000000000000000c1a12',
 };
 
+/** The contract the seeded chat bot's transaction requests call (chain 1). */
+export const DBOT_TARGET_ADDRESS = '0x00000000000000000000000000000000000db0e1';
+
 /** The ENS registrar of Ethereum mainnet; the sandbox's chain 1 has a stand-in there. */
 export const ENS_REGISTRAR_ADDRESS = '0x57f1887a8bf19b14fc0df6fd9b2acc9af147ea85';

@@ -7,6 +7,7 @@ import { NftMetadataHost, SOLANA_NFT_DOCUMENT } from './services/nftmetadata/Nft
 import { signaturesRoute } from './services/signatures/index';
 import { legalPagesRoute } from './services/website/legalPages';
 import { connectFrontEndRoute } from './services/website/connectFrontEnd';
+import { openGraphPagesRoute } from './services/website/openGraphPages';
 import { explorerPagesRoute } from './services/explorer/explorerPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
 import { ChatSocketServer } from './services/socket/ChatSocketServer';
@@ -206,6 +207,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     builtIn.push(legalPagesRoute);
     // The collection service's web front end, which the NFT tab opens to distribute a collection.
     builtIn.push(connectFrontEndRoute);
+    // Linked pages for the chat's link previews, readable across origins.
+    builtIn.push(openGraphPagesRoute);
     // The block explorer the networks name answers on the same host.
     builtIn.push(explorerPagesRoute);
     builtIn.push(evmNodes.route);
@@ -280,6 +283,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
     http.port = Number(new URL(host.url).port);
+    backend.httpUrl = host.url;
     if (evm) await nameTestSite(evm.url);
     // The Solana NFT mint's Metaplex metadata points at a document of this server.
     if (solana && services.has('nftMetadata')) {

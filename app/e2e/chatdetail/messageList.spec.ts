@@ -5,7 +5,7 @@ import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 useChainOneNode();
 
 interface Seed {
-  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string };
+  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string; replies: string; notices?: string };
   messages: Record<string, string>;
 }
 let seed: Seed;
@@ -37,6 +37,28 @@ async function openRoom(page: Page, roomId: string): Promise<void> {
   const list = page.getByTestId('message-list');
   await expect(list.or(page.getByRole('alert'))).toBeVisible({ timeout: 30_000 });
   if (!(await list.isVisible())) throw new Error(`the harness did not open: ${await page.getByRole('alert').innerText()}`);
+}
+
+/** The room screen itself (over the home page) on a seeded room, once the socket is up: reactions go over it. */
+async function openRoomScreen(page: Page, roomId: string) {
+  await openRoom(page, roomId);
+  // The harness asks for the connection again while it waits.
+  await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 60_000, polling: 500 });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.evaluate(async (id) => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
+    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
+    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
+  }, roomId);
+  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  await expect(screen).toBeVisible({ timeout: 30_000 });
+  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+  await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  return screen;
 }
 
 const row = (page: Page, id: string) => page.locator(`[data-message-id="${id}"]`).first();
@@ -156,8 +178,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`message-kinds (${colorScheme})`, () => {
     test.use({ colorScheme });
 
-    test('MessageListWidget message-kinds: texts, bot Markdown, notices, placeholders, masked and read-only items', async ({ page }, info) => {
+    test('MessageListWidget message-kinds: texts, bot Markdown, notices, placeholders, masked and read-only items', async ({ page, errorWatch }, info) => {
       test.setTimeout(180_000);
+      // A seeded link stalls past the preview's bound; giving up on it is a failed request.
+      errorWatch.allow(/\/og\/stall/);
       await openRoom(page, seed.rooms.bob);
       // Own plain, others' text, the outdated and unsent items on the newest page.
       await expect(row(page, seed.messages.own_plain!)).toContainText('A plain reply of mine');
@@ -222,6 +246,97 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await locked.locator('.msg-bubble').click();
       await expect(page.getByText('End-to-end encrypted messages cannot be viewed in read-only mode')).toBeVisible();
       await shot(page, info.outputPath(`kinds-read-only-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // The system account's notice (address and UUID shortened, as the configuration asks) and a text with its preview card.
+      const bots = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bots' } })).json()) as Seed;
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), bots.rooms.notices!);
+      const notice = row(page, bots.messages.system_account!);
+      await expect(notice.getByRole('link', { name: '#3f2b8c1e' })).toBeVisible();
+      await expect(notice.getByRole('link', { name: /^0x7099.*\.\.\..*79c8$/i })).toBeVisible();
+      await expect(notice.locator('.msg-ogp__title')).toHaveText('Korvel sandbox news', { timeout: 30_000 });
+      await shot(page, info.outputPath(`kinds-system-account-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), bots.rooms.bob!);
+      await expect(row(page, bots.messages.og_full!).locator('.msg-ogp__title')).toHaveText('Korvel sandbox news', { timeout: 30_000 });
+      await shot(page, info.outputPath(`kinds-link-preview-${colorScheme}.png`));
+      await page.getByRole('button', { name: 'Close' }).click();
+
+      // Replies: the quote of the parent at the top of the bubble, a white bar in the own orange
+      // bubble and an orange bar in the light grey one (white again on the dark grey of the dark theme).
+      await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.replies);
+      const mine = row(page, seed.messages.reply_from_me!);
+      const bobs = row(page, seed.messages.reply_from_bob!);
+      await expect(mine.locator('.msg-quote')).toContainText('Thread message 220');
+      await expect(bobs.locator('.msg-quote')).toContainText('Thread message 1');
+      await expect(mine.locator('.msg-quote')).toHaveAttribute('data-tone', 'light');
+      await expect(bobs.locator('.msg-quote')).toHaveAttribute('data-tone', colorScheme === 'light' ? 'dark' : 'light');
+      await shot(page, info.outputPath(`kinds-reply-${colorScheme}.png`));
+      await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 60_000, polling: 500 });
+
+      // Reactions: Bob's heart on my reply (another's chip), my thumbs-up on his (the own chip).
+      const bobReacts = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account: 1, socket: 'reactionMsg', data: { room_id: seed.rooms.replies, message_id: seed.messages.reply_from_me, emoji: 'heart' } } });
+      expect(bobReacts.status()).toBe(200);
+      await expect(mine.getByRole('button', { name: '\u2764\uFE0F 1' })).toHaveAttribute('aria-pressed', 'false');
+      await bobs.locator('.msg-bubble').click({ button: 'right' });
+      await page.getByTestId('message-menu').getByRole('button', { name: '\u{1F44D}' }).click();
+      const own = bobs.getByRole('button', { name: '\u{1F44D} 1' });
+      await expect(own).toHaveAttribute('aria-pressed', 'true');
+      await expect(own).not.toHaveAttribute('data-pending', /.*/);
+      await expect(bobs.getByRole('button', { name: 'Add reaction' })).toBeVisible();
+      // Both bubbles and their chips on screen.
+      await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(mine.getByRole('button', { name: '\u2764\uFE0F 1' })).toBeVisible();
+      await shot(page, info.outputPath(`kinds-reaction-${colorScheme}.png`));
+    });
+  });
+
+  test.describe(`MessageMenuWidget (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test("MessageMenuWidget: a long press on Bob's message in Team opens the blurred menu; a thumbs-up there is an own chip, a tap on it takes it back", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const screen = await openRoomScreen(page, seed.rooms.team);
+      const bobs = screen.locator('.msg-item', { hasText: 'Team update 11' });
+      await expect(bobs).toBeVisible({ timeout: 30_000 });
+      await bobs.locator('.msg-bubble').click({ button: 'right' });
+      const menu = page.getByTestId('message-menu');
+      await expect(menu).toBeVisible();
+      await expect(menu).toHaveAttribute('data-tall', 'false');
+      await expect(menu.locator('.msg-emoji-row button')).toHaveCount(7);
+      await expect(menu.getByRole('menuitem', { name: 'Reply' })).toBeVisible();
+      await expect(menu.getByRole('menuitem', { name: 'Copy' })).toBeVisible();
+      expect(await menu.evaluate((el) => getComputedStyle(el).backdropFilter)).toContain('blur');
+      await shot(page, info.outputPath(`message-menu-${colorScheme}.png`));
+      await menu.getByRole('button', { name: '\u{1F44D}' }).click();
+      await expect(menu).toHaveCount(0);
+      const chip = bobs.getByRole('button', { name: '\u{1F44D} 1' });
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      await expect(chip).toHaveClass(/msg-reaction--own/);
+      // Once the server's copy is in, a tap takes it back.
+      await expect(chip).not.toHaveAttribute('data-pending', /.*/);
+      await shot(page, info.outputPath(`message-menu-chip-${colorScheme}.png`));
+      await chip.click();
+      await expect(bobs.getByRole('button', { name: /\u{1F44D}/u })).toHaveCount(0);
+      await expect(bobs.locator('[data-testid="reactions"]')).toHaveCount(0);
+    });
+
+    test('MessageMenuWidget: a tap on a quote whose parent is 220 messages back loads it, flashes it and shows the pill, which leads back to the newest page', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openRoomScreen(page, seed.rooms.replies);
+      // The first pages in place before the jump.
+      await expect(row(page, seed.messages.reply_from_me!)).toBeVisible({ timeout: 30_000 });
+      await settled(page);
+      await row(page, seed.messages.reply_from_bob!).locator('.msg-quote').click();
+      const parent = row(page, seed.messages.reply_parent_far!);
+      await expect(parent).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('[data-flash="on"]').filter({ has: parent })).toHaveCount(1);
+      const pill = page.getByRole('button', { name: 'Go to the latest messages' });
+      await expect(pill).toBeVisible();
+      await shot(page, info.outputPath(`reply-jump-${colorScheme}.png`));
+      await pill.click();
+      await expect(row(page, seed.messages.reply_from_me!)).toBeVisible({ timeout: 20_000 });
+      await shot(page, info.outputPath(`reply-jump-back-${colorScheme}.png`));
     });
   });
 }

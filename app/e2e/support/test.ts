@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, type Frame, type Page, type Request } from '@playwright/test';
 
 export { expect } from '@playwright/test';
 
@@ -48,6 +48,17 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
   const pending: Promise<void>[] = [];
   const watchedPages = new WeakSet<Page>();
   const watchedContexts = new WeakSet<BrowserContext>();
+  // Documents loaded per frame, and how many a request saw when it started: a request the page's own
+  // reload or navigation cut off was cancelled by the browser, not failed.
+  const documents = new WeakMap<Frame, number>();
+  const documentsAtStart = new WeakMap<Request, number>();
+  const documentsOf = (r: Request): number => {
+    try {
+      return documents.get(r.frame()) ?? 0;
+    } catch {
+      return 0; // a service worker's request has no frame
+    }
+  };
   const note = (text: string): void => void seen.push(text);
   const checkUrl = (url: string) => {
     if (!staysLocal(url)) note(`outside: ${url}`);
@@ -70,11 +81,22 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
       watchedContexts.add(context);
       for (const p of context.pages()) watchPage(p);
       context.on('page', watchPage);
-      context.on('request', (r) => checkUrl(r.url()));
+      context.on('request', (r) => {
+        checkUrl(r.url());
+        documentsAtStart.set(r, documentsOf(r));
+        if (r.isNavigationRequest()) {
+          try {
+            documents.set(r.frame(), documentsOf(r) + 1);
+          } catch {
+            // no frame: nothing to count
+          }
+        }
+      });
       context.on('requestfailed', (r) => {
         const error = r.failure()?.errorText ?? '';
         // A request the app cancels on purpose (a closed screen, a superseded search) is not a failure.
         if (error === 'net::ERR_ABORTED' && r.method() !== 'HEAD') return;
+        if (error === 'net::ERR_ABORTED' && !r.isNavigationRequest() && documentsOf(r) !== documentsAtStart.get(r)) return;
         // Chromium ends a HEAD answer, which has no body, as "aborted" once its status line is in:
         // that request got its answer.
         pending.push(

@@ -28,6 +28,7 @@ import type { QuickActions } from './quickactions/QuickActions';
 import type { ImageCompressor, ImageCropper } from './image/ImageTools';
 import type { ShareSheet } from './share/ShareSheet';
 import type { Gallery } from './gallery/Gallery';
+import type { OgpExtractor } from './ogpextractor/OgpExtractor';
 
 /** Every facility of the phone the app uses. New layers are added here. */
 export interface PlatformServices {
@@ -74,6 +75,8 @@ export interface PlatformServices {
   imageCropper?: ImageCropper;
   /** Saved pictures (QR codes). */
   gallery?: Gallery;
+  /** Open Graph data of linked pages (link previews). */
+  ogpExtractor?: OgpExtractor;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

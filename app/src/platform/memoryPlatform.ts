@@ -6,6 +6,7 @@ import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
 import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
 import { MemorySocialLogin } from './sociallogin/MemorySocialLogin';
 import { MemoryClipboard } from './clipboard/MemoryClipboard';
+import { MemoryOgpExtractor } from './ogpextractor/MemoryOgpExtractor';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
 import { MemoryDeepLinkSource } from './deeplink/MemoryDeepLinkSource';
@@ -75,6 +76,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     qrScanner: new MemoryQrScanner(),
     quickActions: new MemoryQuickActions(),
     clipboard: new MemoryClipboard(),
+    ogpExtractor: new MemoryOgpExtractor(),
     secureWindow: new MemorySecureWindow(),
     shareSheet: new MemoryShareSheet(),
     gallery: new MemoryGallery(),

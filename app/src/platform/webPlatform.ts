@@ -6,6 +6,7 @@ import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebCloudDrive } from './clouddrive/WebCloudDrive';
 import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
 import { WebClipboard } from './clipboard/WebClipboard';
+import { FetchOgpExtractor } from './ogpextractor/FetchOgpExtractor';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -83,6 +84,8 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     secureWindow: new WebSecureWindow(),
     shareSheet: new WebShareSheet(files),
     gallery: new WebGallery(),
+    // Only pages that allow other origins (CORS) can be read; the sandbox build reads only its own pages.
+    ogpExtractor: new FetchOgpExtractor({ onlyLoopback: BuildConfig.instance.isAssigned('env') && BuildConfig.instance.env === 'Sandbox' }),
     imageCompressor: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCompressor(files), { compressFile: true }),
     imageCropper: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCropper(files), { crop: true }),
   };

@@ -1,4 +1,4 @@
-import { appContractAddress, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS } from '../appContractAddresses';
+import { appContractAddress, CAMPAIGN_CONTRACTS, DBOT_TARGET_ADDRESS, ENS_REGISTRAR_ADDRESS } from '../appContractAddresses';
 import type { CompiledContract } from './compileContracts';
 
 /** The application's own contracts on a sandbox node, at the addresses the chat configuration names. */
@@ -14,6 +14,8 @@ export interface AppContracts {
   campaign: string;
   /** Chain 1 only. */
   ensRegistrar?: string;
+  /** What the seeded bot's transactions call; chain 1 only. */
+  dbotTarget?: string;
 }
 
 type Rpc = (method: string, params: unknown[]) => Promise<unknown>;
@@ -34,6 +36,7 @@ export async function placeAppContracts(rpc: Rpc, compiled: Record<string, Compi
     nftIssue: appContractAddress('nft_issue', chainId),
     campaign: CAMPAIGN_CONTRACTS[chainId] ?? CAMPAIGN_CONTRACTS[1],
     ensRegistrar: chainId === 1 ? ENS_REGISTRAR_ADDRESS : undefined,
+    dbotTarget: chainId === 1 ? DBOT_TARGET_ADDRESS : undefined,
   };
   const code: [string | undefined, string][] = [
     [contracts.payToOpen, 'TestPayToOpen'],
@@ -45,6 +48,7 @@ export async function placeAppContracts(rpc: Rpc, compiled: Record<string, Compi
     [contracts.nftIssue, 'TestNftIssue'],
     [contracts.campaign, 'TestCampaign'],
     [contracts.ensRegistrar, 'TestENSRegistrar'],
+    [contracts.dbotTarget, 'TestDBotTarget'],
   ];
   for (const [address, name] of code) {
     if (address !== undefined) await rpc('hardhat_setCode', [address, compiled[name].deployedBytecode]);

@@ -21,6 +21,7 @@ import { confirmActions } from '../chat/accountToolsUi';
 import { chatRoutes } from '../chat/chatRoutes';
 import { AudienceBlockedWidget } from '../fakes/FakeScreens';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { botRoomActions } from './messagelist/botactions/botRoomActions';
 import { detailRoutes } from '../navigation/detailRoutes';
 import { useRoute } from '../navigation/RouteContext';
 import { ChatAppBarWidget } from './chatappbar/ChatAppBarWidget';
@@ -41,6 +42,9 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
 import { ChatModeSuggestionPopup } from './ChatModeSuggestionPopup';
+import { chatDetailListRoom } from './messagelist/messagetaps/chatDetailListRoom';
+import { liveMessageListUi } from './messagelist/messagetaps/liveMessageListUi';
+import { MessageListActions } from './messagelist/messagetaps/MessageListActions';
 import { MessageListWidget } from './messagelist/MessageListWidget';
 import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
 import { ChatArchivedInputWidget, ChatAudienceInputWidget, ChatDisabledInputWidget } from './restrictedinput/RestrictedInputBars';
@@ -156,6 +160,28 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     screenRef.current = new ChatDetailViewState(model, live, text ?? null);
   }
   const screen = screenRef.current;
+  // What the list does with long presses, reactions, mentions, links and taps.
+  const [listActions] = useState(
+    () =>
+      new MessageListActions(
+        model.messageListWidgetModel,
+        chatDetailListRoom(model, { goToMessage: (ids) => screen.goToMessage(ids), goToRoom: (r) => screen.goToRoom(r), removeMember: (id) => screen.removeMember(id) }),
+        liveMessageListUi(
+          () => navigator,
+          () => stateRef.current,
+          () => ({
+            userId: model.currentUser.id,
+            roomType: model.room.roomType ?? 'private',
+            roomOwnerId: model.messageListWidgetModel.roomOwnerId,
+            participantsMap: model.participantsMap,
+            hasKey: model.ecdhPrivateKey !== null,
+            isReadOnlyUser: model.currentUser.isReadOnlyUser || model.ecdhPrivateKey === null,
+            screenWidth: Math.min(window.innerWidth, 2048),
+          }),
+        ),
+        () => model.currentUser.id,
+      ),
+  );
 
   const layout = {
     room: model.room,
@@ -238,7 +264,16 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
             const key = await model.resendErrorMessage(m);
             if (key) CenterToast.showSimpleErrorToast(t.text(key));
           }}
-          onCopy={(value) => void globalThis.navigator.clipboard?.writeText(value).catch(() => undefined)}
+          onCopy={(value) => void listActions.copy(value)}
+          onLongPress={(m, own, masked) => listActions.showMessageItemMenu(m, own, masked)}
+          onTapMessage={(m) => listActions.onTapMessage(m)}
+          onTapLink={(m, url) => void listActions.onTapLink(m, url)}
+          onMentionTap={(mention) => listActions.onMentionTap(mention)}
+          onAvatarPress={(u) => void listActions.goToProfile(u)}
+          onWalletAddressPress={(address) => listActions.onWalletAddressPress(address)}
+          onReaction={model.isArchived ? undefined : (id, key, action, opts) => listActions.handleReaction(id, key, action, opts)}
+          dBotPermissions={model.dBotPermissions}
+          botActions={botRoomActions(model)}
         />
       );
       break;

@@ -523,9 +523,9 @@ export class ChatDetailViewModel extends BaseViewModel {
   // ---- bots and join requests
 
   async _getDBotPermissions(userId: string, botUserId: string): Promise<void> {
-    const list = await this.sources
-      .db()
-      .selectDBotPermissions(userId, botUserId)
+    // The chat database may not be open yet; the server's list follows anyway.
+    const list = await Promise.resolve()
+      .then(() => this.sources.db().selectDBotPermissions(userId, botUserId))
       .catch(() => null);
     if (list && list.length > 0) {
       this.dBotPermissions = list;
@@ -539,7 +539,10 @@ export class ChatDetailViewModel extends BaseViewModel {
     const bot = answer.data.find((u) => u.id === botUserId);
     this.dBotPermissions = bot?.requestedSignPermissions ?? null;
     this.notifyListeners();
-    if (this.dBotPermissions) void this.sources.db().insertOrUpdateDBotPermissionsBatch(this.dBotPermissions).catch(() => undefined);
+    const held = this.dBotPermissions;
+    if (held) void Promise.resolve()
+      .then(() => this.sources.db().insertOrUpdateDBotPermissionsBatch(held))
+      .catch(() => undefined);
   }
 
   async getJoinRequests(roomId: string): Promise<void> {

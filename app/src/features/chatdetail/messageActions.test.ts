@@ -26,6 +26,11 @@ afterEach(() => {
   model.dispose();
 });
 
+/** Bob's plain message as the chat service keeps it, so reactions to it are taken. */
+function onServer(id: string): void {
+  env.sandbox.backend.chat.storeMessage(env.sandbox.backend.userById(bed.bob.keyed.id)!, { id, room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: id } });
+}
+
 /** A plain message of Bob's sent at second `s` of the day, pinned. */
 function pinned(id: string, s: number, extra: JsonMap = {}): Message {
   const at = new Date(Date.UTC(2026, 5, 1, 10, 0, s)).toISOString();
@@ -127,6 +132,7 @@ describe('reactions', () => {
 
   it('removing a reaction still SENDING takes it off the message, emits nothing and calls back', async () => {
     const message = pinned('m1', 10);
+    onServer('m1');
     model.messageListWidgetModel.insertMessage(message);
     await model.reactMessage('m1', 'like', 'new_reaction', () => undefined);
     const local = model.messageListWidgetModel.messageById('m1')!.reactions![0]!;
@@ -138,5 +144,41 @@ describe('reactions', () => {
     expect(model.messageListWidgetModel.messageById('m1')!.reactions).toEqual([]);
     await until(() => true, 'nothing');
     expect(env.sandbox.socket!.received.filter((r) => r.event === 'removeReactionMsg').length).toBe(before);
+  });
+
+  it('an error answer to a new reaction is shown by its key and withdraws the pending copy', async () => {
+    model.messageListWidgetModel.insertMessage(pinned('m2', 11));
+    onServer('m2');
+    env.sandbox.socket!.ackOverride = { error: 'reaction_limit' };
+    const answers: [boolean, string | null][] = [];
+    await model.reactMessage('m2', 'like', 'new_reaction', (ok, key) => answers.push([ok, key]));
+    expect(answers).toEqual([[false, 'reaction_limit']]);
+    expect(model.messageListWidgetModel.messageById('m2')!.reactions ?? []).toEqual([]);
+    expect(bed.me.sounds).toEqual([]);
+  });
+
+  it('an error answer to removing a SENT own reaction puts it back on the bar', async () => {
+    const mine = model.currentParticipant!;
+    const sent = new Reaction({ id: 'srv-1', messageId: 'm3', participantId: mine.id, emoji: 'heart', status: MessageStatus.SENT });
+    const bobs = new Reaction({ id: 'srv-2', messageId: 'm3', participantId: 'p-bob', emoji: 'heart', status: MessageStatus.SENT });
+    model.messageListWidgetModel.insertMessage(pinned('m3', 12, { reactions: [sent.toJson(), bobs.toJson()] }));
+    env.sandbox.socket!.ackOverride = { error: 'reaction_not_found' };
+    const answers: [boolean, string | null][] = [];
+    const pending = model.reactMessage('m3', 'heart', 'remove_reaction', (ok, key) => answers.push([ok, key]), { oldReaction: sent });
+    // Off the bar at once, while the request is on its way.
+    expect(model.messageListWidgetModel.messageById('m3')!.reactions!.map((r) => r.id)).toEqual(['srv-2']);
+    await pending;
+    expect(answers).toEqual([[false, 'reaction_not_found']]);
+    expect(model.messageListWidgetModel.messageById('m3')!.reactions!.map((r) => r.id).sort()).toEqual(['srv-1', 'srv-2']);
+    expect(env.sandbox.socket!.received.filter((r) => r.event === 'removeReactionMsg').map((r) => r.payload)).toEqual([{ id: 'srv-1', room_id: room.id, message_id: 'm3' }]);
+  });
+
+  it('with the socket down a reaction answers "connection_error" and changes nothing', async () => {
+    model.messageListWidgetModel.insertMessage(pinned('m4', 13));
+    bed.me.socket!.dispose();
+    const answers: [boolean, string | null][] = [];
+    await model.reactMessage('m4', 'like', 'new_reaction', (ok, key) => answers.push([ok, key]));
+    expect(answers).toEqual([[false, 'connection_error']]);
+    expect(model.messageListWidgetModel.messageById('m4')!.reactions ?? []).toEqual([]);
   });
 });

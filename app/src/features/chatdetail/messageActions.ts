@@ -227,6 +227,9 @@ export class ChatDetailMessageActions {
 
   async reactMessage(messageId: string, emoji: string, type: string, callback: OkCallback, { oldReaction = null }: { oldReaction?: Reaction | null } = {}): Promise<void> {
     const m = this.model;
+    const list = m.messageListWidgetModel;
+    /** Undoes what was shown at once, when the server turns the request down. */
+    let undo = (): void => undefined;
     try {
       const participant = m.currentParticipant;
       if (!m.isOpenRoom || !participant) return callback(false, NOT_VALID);
@@ -236,20 +239,29 @@ export class ChatDetailMessageActions {
       let answer: unknown;
       if (type === 'new_reaction') {
         this.handleReactionLogic(local, type);
+        undo = () => list.removeReaction(local);
         answer = await socket.emitWithAck('reactionMsg', { room_id: m.room.id, message_id: messageId, emoji });
       } else if (type === 'remove_reaction') {
         // Off the list at once, by participant and emoji (the local record's id is new); the
         // room's own event removing it again is harmless.
-        m.messageListWidgetModel.removeReactionOf(messageId, participant.id, emoji);
+        const taken = (list.messageById(messageId)?.reactions ?? []).filter((r) => r.participantId === participant.id && r.emoji === emoji);
+        list.removeReactionOf(messageId, participant.id, emoji);
         if (!oldReaction || oldReaction.status !== MessageStatus.SENT) return callback(true, null);
+        undo = () => {
+          for (const r of taken) list.newReaction(r);
+        };
         answer = await socket.emitWithAck('removeReactionMsg', { id: oldReaction.id, room_id: m.room.id, message_id: messageId });
       } else {
         return callback(false, null);
       }
-      if (isMap(answer) && typeof answer['error'] === 'string') return callback(false, answer['error']);
+      if (isMap(answer) && typeof answer['error'] === 'string') {
+        undo();
+        return callback(false, answer['error']);
+      }
       if (type === 'new_reaction') m.sources.playSound('reaction_selected');
       callback(true, null);
     } catch {
+      undo();
       callback(false, null);
     }
   }

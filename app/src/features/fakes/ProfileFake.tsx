@@ -36,7 +36,7 @@ export interface ProfileViewProps {
  * user with a valid token, "status" opens the status dialog, and a new status becomes the
  * user's description, reported as a changed user.
  */
-export function ProfileView({ creator, onUserChanged }: ProfileViewProps) {
+export function ProfileView({ creator, onUserChanged, source }: ProfileViewProps) {
   const route = useRoute();
   const t = AppTranslations.of();
   const { state } = useViewModel(() => new BaseViewModel(), { screenName: 'Profile', isListenDeepLink: true });
@@ -55,7 +55,8 @@ export function ProfileView({ creator, onUserChanged }: ProfileViewProps) {
   return (
     <BaseViewFrame state={state}>
       <IonContent className="ion-padding">
-        <main className="korvel-fake" aria-label="Profile">
+        {/* What it was opened with, for the flows that open it. */}
+        <main className="korvel-fake" aria-label="Profile" data-user-id={user?.id} data-source={source}>
           <h1 className="korvel-fake__title">Profile</h1>
           {user && <p className="kit-type-headline6">{UserExtension.name(user)}</p>}
           {user?.description && <p className="kit-type-body2">{user.description}</p>}

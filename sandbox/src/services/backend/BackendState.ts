@@ -119,6 +119,8 @@ export interface LiveChatLink {
   drop(userId: string): void;
   /** Refuses (true) or accepts again (false) every new connection. */
   refuseHandshakes(refuse: boolean): void;
+  /** How message and reaction acknowledgements answer: as the server would, with this error map, or never. */
+  setAcks(mode: 'ok' | 'none' | { error: string }): void;
 }
 
 export class BackendState {
@@ -156,6 +158,8 @@ export class BackendState {
   // ---- links to the sandbox's chains (set by the sandbox when it runs an EVM node)
   /** The JSON-RPC URL of the sandbox's node of a chain (decimal id); undefined for a chain it runs none of. */
   nodeUrlOf: ((chainId: string) => string | undefined) | undefined;
+  /** This server's own origin, once it listens (seeded links to its pages name it). */
+  httpUrl: string | undefined;
   /** The NFTs an owner holds on a chain ("0x" hex id) as the node shows them; undefined for a chain it does not index. */
   chainIndexer: ((owner: string, chain: string) => Promise<NftRecord[] | undefined>) | undefined;
   /** One token of the node's chain by contract and id; undefined for a token the node does not know. */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { BackendState, UserRecord } from './BackendState';
 import type { RoomRecord } from './chat/chatRecords';
+import { seedBots } from './chat/botSeed';
 import { PERSONAS } from './personas';
 import { personaUser } from './sandboxChatControls';
 
@@ -191,9 +192,17 @@ function seedRoomExtras(state: BackendState): SeedAnswer {
   return { parties };
 }
 
+/** The bot room with its action buttons, the system account's notice, and links to the preview pages. */
+function seedBotSet(state: BackendState): SeedAnswer {
+  const [me, bob] = PERSONAS.map((p) => personaUser(state, p));
+  return seedBots(state, me, bob);
+}
+
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */
+
 export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
   account_tools: seedAccountTools,
   search: seedSearch,
+  bots: seedBotSet,
   room_extras: seedRoomExtras,
 };

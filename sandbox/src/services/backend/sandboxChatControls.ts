@@ -81,9 +81,13 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   the sandbox seal them with the persona's chat key. {account, method, path, body} runs that
  *   backend call with the persona's token and answers {status, body}. 400 for an unknown
  *   account or socket event;
- * - `POST /sandbox-chat/socket` {drop?: account, refuse?: boolean}: the socket server closes the
- *   persona's connections and/or refuses (or accepts again) new ones; answers {dropped, refusing}.
+ * - `POST /sandbox-chat/socket` {drop?: account, refuse?: boolean, ack?: "ok" | "none" | {error}}:
+ *   the socket server closes the persona's connections and/or refuses (or accepts again) new
+ *   ones, and answers message and reaction acknowledgements as usual ("ok"), never ("none") or
+ *   with that error map (a refused reaction is not kept); answers {dropped, refusing, ack}.
  */
+const isPlainMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export function sandboxChatRoutes(state: BackendState): Router {
   const controls = new Router('/sandbox-chat');
 
@@ -143,6 +147,13 @@ export function sandboxChatRoutes(state: BackendState): Router {
     const live = state.liveChat;
     if (!live) throw new ApiError(409, 'socket server is not running');
     if (body.refuse !== undefined && typeof body.refuse !== 'boolean') throw ApiError.invalid('refuse is invalid');
+    const ack = body.ack;
+    const ackMode =
+      ack === undefined ? undefined
+      : ack === 'ok' || ack === 'none' ? ack
+      : isPlainMap(ack) && typeof ack.error === 'string' && ack.error !== '' && Object.keys(ack).length === 1 ? { error: ack.error }
+      : null;
+    if (ackMode === null) throw ApiError.invalid('ack is invalid');
     let dropped: string | null = null;
     if (body.drop !== undefined) {
       const p = persona(body.drop);
@@ -152,7 +163,8 @@ export function sandboxChatRoutes(state: BackendState): Router {
     // Refuse first, so the dropped client's reconnection is already turned away.
     if (typeof body.refuse === 'boolean') live.refuseHandshakes(body.refuse);
     if (dropped !== null) live.drop(dropped);
-    return { dropped, refusing: body.refuse ?? null };
+    if (ackMode !== undefined) live.setAcks(ackMode);
+    return { dropped, refusing: body.refuse ?? null, ack: ackMode ?? null };
   });
 
   controls.get('/requests', () => state.requests.map((r) => ({ ...r })));

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../../index';
@@ -76,21 +77,41 @@ describe('room events and the socket control', () => {
     await connected(socket);
     const gone = new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
     const dropped = await post('/sandbox-chat/socket', { drop: 0, refuse: true });
-    expect(dropped.body).toEqual({ dropped: me.user.id, refusing: true });
+    expect(dropped.body).toEqual({ dropped: me.user.id, refusing: true, ack: null });
     expect(await gone).toBe('io server disconnect');
     const refused = new Promise<string>((resolve) => socket.once('connect_error', (e) => resolve(e.message)));
     socket.connect();
     expect(await refused).toBe('connection refused');
-    expect((await post('/sandbox-chat/socket', { refuse: false })).body).toEqual({ dropped: null, refusing: false });
+    expect((await post('/sandbox-chat/socket', { refuse: false })).body).toEqual({ dropped: null, refusing: false, ack: null });
     const back = connected(socket);
     socket.connect();
     await back;
     expect(socket.connected).toBe(true);
   });
 
+  it('answers reaction acknowledgements as set: an error map keeps nothing, "none" never answers, "ok" as usual; Bob reacts through act-as', async () => {
+    const { me, bob, room, socket } = await requestRoom();
+    const mine = [...sandbox.backend.chat.participants.values()].find((p) => p.room_id === room.id && p.user_id === me.user.id)!;
+    await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/participants/${mine.id}/approve_request`, { method: 'PATCH', headers: { authorization: `Bearer ${me.token}` } });
+    const message = sandbox.backend.chat.storeMessage(sandbox.backend.userById(bob.id)!, { id: randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: 'react' } }).message;
+    const react = (emoji: string) => ({ room_id: room.id, message_id: message.id, emoji });
+    expect((await post('/sandbox-chat/socket', { ack: { error: 'reaction_limit' } })).body).toEqual({ dropped: null, refusing: null, ack: { error: 'reaction_limit' } });
+    expect(await socket.emitWithAck('reactionMsg', react('like'))).toEqual({ error: 'reaction_limit' });
+    expect(sandbox.socket!.reactions.size).toBe(0);
+    await post('/sandbox-chat/socket', { ack: 'none' });
+    await expect(socket.timeout(150).emitWithAck('reactionMsg', react('heart'))).rejects.toThrow();
+    await post('/sandbox-chat/socket', { ack: 'ok' });
+    const answer = await socket.emitWithAck('reactionMsg', react('pray'));
+    expect(answer.data.reaction.emoji).toBe('pray');
+    const bobs = (await post('/sandbox-chat/act-as', { account: 1, socket: 'reactionMsg', data: react('laugh') })).body;
+    expect([bobs.ack.data.reaction.emoji, sandbox.backend.chat.participantOf(room.id, bob.id)!.id]).toEqual(['laugh', bobs.ack.data.reaction.participant_id]);
+  });
+
   it.each([
     ['an account outside 0 to 4', { drop: 9 }, 'drop is invalid'],
     ['a refusal that is not a flag', { refuse: 'yes' }, 'refuse is invalid'],
+    ['an unknown acknowledgement mode', { ack: 'later' }, 'ack is invalid'],
+    ['an error map with more in it', { ack: { error: 'x', data: 1 } }, 'ack is invalid'],
   ])('refuses %s', async (_name, body, message) => {
     const res = await post('/sandbox-chat/socket', body);
     expect([res.status, res.body.message]).toEqual([422, [message]]);

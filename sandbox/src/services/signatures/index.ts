@@ -15,6 +15,7 @@ export const KNOWN_SIGNATURES: Readonly<Record<string, string>> = {
   '7ff36ab5': 'swapExactETHForTokens(uint256,address[],address,uint256)',
   '38ed1739': 'swapExactTokensForTokens(uint256,uint256,address[],address,uint256)',
   d0e30db0: 'deposit()',
+  '47e7ef24': 'deposit(address,uint256)',
   '2e1a7d4d': 'withdraw(uint256)',
   '82ad56cb': 'aggregate3((address,bool,bytes)[])',
   aa8bfd36: 'createNFT(string,string,string,bool,uint256,bytes32)',

@@ -58,9 +58,12 @@ export class ChatSocketServer {
 
   /** Test hook: refuse every handshake with this message. */
   rejectHandshakes: string | null = null;
-  /** Test hook: every message acknowledgement answers this instead (e.g. an error map). */
+  /**
+   * Test hook: every message and reaction acknowledgement answers this instead (e.g. an error
+   * map); a reaction refused with an error map is neither kept nor announced.
+   */
   ackOverride: unknown = undefined;
-  /** Test hook: leave message acknowledgements unanswered. */
+  /** Test hook: leave message and reaction acknowledgements unanswered. */
   hangAcks = false;
   /** Test hook: room events are kept back until `releaseRoomEvents`. */
   holdRoomEvents = false;
@@ -131,6 +134,10 @@ export class ChatSocketServer {
       drop: (userId) => this.disconnect(userId),
       refuseHandshakes: (refuse) => {
         this.rejectHandshakes = refuse ? 'connection refused' : null;
+      },
+      setAcks: (mode) => {
+        this.hangAcks = mode === 'none';
+        this.ackOverride = typeof mode === 'object' ? { error: mode.error } : undefined;
       },
     };
   }
@@ -239,6 +246,12 @@ export class ChatSocketServer {
     this.hangHandshakes = false;
     this.reactions.clear();
     this._standIns.clear();
+  }
+
+  /** An error map the test hook makes every acknowledgement answer, if one is set. */
+  get refusal(): { error: string } | undefined {
+    const o = this.ackOverride;
+    return typeof o === 'object' && o !== null && typeof (o as { error?: unknown }).error === 'string' ? (o as { error: string }) : undefined;
   }
 
   /** Answers a message acknowledgement, unless a test hook holds or replaces it. */

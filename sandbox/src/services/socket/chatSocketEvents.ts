@@ -186,10 +186,12 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
     const member = chat.member(room, socket.data.user);
     const message = chat.message(text(payload.message_id, 'message_id'));
     if (message.room_id !== room.id) throw ApiError.invalid('message_id is invalid');
+    const refused = server.refusal;
+    if (refused) return server.acknowledge(ack, refused);
     const now = state.isoNow();
     const reaction: ReactionRecord = { id: state.nextId(), message_id: message.id, participant_id: member.id, emoji: text(payload.emoji, 'emoji'), status: SENT, created_at: now, updated_at: now };
     reactions.set(reaction.id, reaction);
-    ack?.({ data: { reaction } });
+    server.acknowledge(ack, { data: { reaction } });
     server.emitToRoom(room.id, () => ({ type: 'new_reaction', data: { reaction } }));
   });
 
@@ -198,8 +200,10 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
     const member = chat.member(room, socket.data.user);
     const reaction = reactions.get(text(payload.id, 'id'));
     if (!reaction || reaction.participant_id !== member.id) throw ApiError.notFound('reaction_not_found');
+    const refused = server.refusal;
+    if (refused) return server.acknowledge(ack, refused);
     reactions.delete(reaction.id);
-    ack?.({ data: { reaction } });
+    server.acknowledge(ack, { data: { reaction } });
     server.emitToRoom(room.id, () => ({ type: 'remove_reaction', data: { reaction } }));
   });
 

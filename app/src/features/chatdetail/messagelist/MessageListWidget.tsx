@@ -3,6 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { Participant } from '../../../data/model/chat/Participant';
+import type { Reaction } from '../../../data/model/chat/Reaction';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
@@ -27,7 +28,12 @@ import { Platform } from '../../../platform/Platform';
 import { rowFlags, rowKindOf } from './messageItemSpec';
 import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
+import type { ReactionAction } from './reactions/reactionRules';
 import { registerMessageItems } from './registerMessageItems';
+import { appBotActionUi } from './botactions/appBotActionUi';
+import { MessageListBotActions, type BotActionChain, type BotActionRoom, type BotActionUi } from './botactions/MessageListBotActions';
+import { appBotActionChain } from './messageListExtras';
+import type { DBotPermission } from '../../../data/model/user/DBotPermission';
 import './messageList.css';
 
 registerMessageItems();
@@ -79,6 +85,18 @@ export interface MessageListWidgetProps {
   onMentionTap?: (mention: MentionElement) => void;
   onAvatarPress?: (user: User) => void;
   onLongPress?: (message: Message, isOwner: boolean, isMasked: boolean) => void;
+  /** A bubble tap; without one the list uncovers a masked message or resends a failed one itself. */
+  onTapMessage?: (message: Message) => void;
+  /** A reaction chosen or taken back on a message (absent in archived rooms). */
+  onReaction?: (messageId: string, emojiKey: string, action: ReactionAction, opts: { oldReaction?: Reaction }) => void;
+  onWalletAddressPress?: (address: string) => void;
+  /** A bot room: what the user let the bot ask for, and the room's operations its buttons end in. */
+  dBotPermissions?: readonly DBotPermission[] | null;
+  botActions?: Omit<BotActionRoom, 'dBotPermissions' | 'updateMessageActionApproveTx'>;
+  /** Tests swap the screens and the chain reads of bot actions. */
+  botActionUi?: BotActionUi;
+  botActionChain?: BotActionChain;
+  onUuidTagPress?: (uuid: string) => void;
 }
 
 interface RowContext {
@@ -88,6 +106,8 @@ interface RowContext {
   screenWidth: number;
   isReadOnlyUser: boolean;
   showNotice: (key: string) => void;
+  /** The bot action handler of this list view, while it is mounted. */
+  botActions: { readonly current: MessageListBotActions | null };
 }
 
 /** A local "today", taken once per calendar day rather than once per row. */
@@ -144,7 +164,9 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, media, 
     memory: model,
     showNotice: ctx.showNotice,
     onTap: () => {
-      if (model.maskedSecureMessages.get(message.id) === true) model.setIsMaskedSecureItem(message.id, false);
+      const onTapMessage = ctx.propsRef.current.onTapMessage;
+      if (onTapMessage) onTapMessage(message);
+      else if (model.maskedSecureMessages.get(message.id) === true) model.setIsMaskedSecureItem(message.id, false);
       else if (message.status === MessageStatus.ERROR) void props.resendErrorMessage?.(message);
     },
     onLongPress: props.onLongPress ? () => ctx.propsRef.current.onLongPress?.(message, flags.isMessageOwner, masked) : undefined,
@@ -152,6 +174,7 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, media, 
     onCopyPress: (text) => ctx.propsRef.current.onCopy?.(text),
     onMentionTap: (mention) => ctx.propsRef.current.onMentionTap?.(mention),
     onAvatarPress: (user) => ctx.propsRef.current.onAvatarPress?.(user),
+    onEmojiPress: props.onReaction ? (key, action, opts) => ctx.propsRef.current.onReaction?.(message.id, key, action, opts) : undefined,
     onParentMessagePress: message.parentMessage ? () => void model.jumpToMessage(message.parentMessage!.id) : undefined,
     attachMessage: props.attachMessage,
     sendingMessageFallback: props.sendingMessageFallback,
@@ -168,6 +191,10 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, media, 
           onViewVideo: (args: ViewVideoArgs) => viewVideo(model, message, args),
         }
       : {}),
+    onWalletAddressPress: props.onWalletAddressPress ? (address) => ctx.propsRef.current.onWalletAddressPress?.(address) : undefined,
+    onUuidTagPress: props.onUuidTagPress ? (uuid) => ctx.propsRef.current.onUuidTagPress?.(uuid) : undefined,
+    dBotPermissions: props.dBotPermissions,
+    onActionPressed: props.botActions ? (action) => void ctx.botActions.current?._handleActionPressed(action, message) : undefined,
   };
   const item = <Component {...itemProps} />;
   if (!kind.highlight) return item;
@@ -375,11 +402,38 @@ export function MessageListWidget(props: MessageListWidgetProps) {
 
   const propsRef = useRef(props);
   propsRef.current = props;
+  // The bot action handler lives with this list view: made when it mounts, disposed (its polls
+  // cancelled) when it goes.
+  const botActions = useRef<MessageListBotActions | null>(null);
+  const hasBot = props.botActions !== undefined;
+  useEffect(() => {
+    if (!hasBot) return;
+    const current = () => propsRef.current;
+    const handler = new MessageListBotActions({
+      room: {
+        dBotPermissions: () => current().dBotPermissions ?? null,
+        botName: () => current().botActions?.botName() ?? 'dBot',
+        createUserActionResponse: (...args) => current().botActions?.createUserActionResponse(...args),
+        createUserDBotPermission: (...args) => current().botActions?.createUserDBotPermission(...args),
+        updateUserDBotPermission: (...args) => current().botActions?.updateUserDBotPermission(...args),
+        updateMessageActionApproveTx: (messageId, actionId, tx) => model.updateMessageActionApproveTx(messageId, actionId, tx),
+      },
+      ui: props.botActionUi ?? appBotActionUi(view),
+      chain: props.botActionChain ?? appBotActionChain(),
+    });
+    botActions.current = handler;
+    return () => {
+      handler.dispose();
+      if (botActions.current === handler) botActions.current = null;
+    };
+    // One handler per list view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, hasBot]);
   const ctx = useMemo<RowContext>(
-    () => ({ propsRef, today, screenWidth, isReadOnlyUser: props.user.isReadOnlyUser || props.primeEcdhPrivateKey === null, showNotice: (key) => CenterToast.showSimpleWarningToast(t.text(key)) }),
+    () => ({ propsRef, today, screenWidth, isReadOnlyUser: props.user.isReadOnlyUser || props.primeEcdhPrivateKey === null, showNotice: (key) => CenterToast.showSimpleWarningToast(t.text(key)), botActions }),
     // Rows redraw when these change; callbacks are read through `props` at call time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [props.room, props.user, props.participantsMap, props.primeEcdhPrivateKey, today, screenWidth],
+    [props.room, props.user, props.participantsMap, props.primeEcdhPrivateKey, props.dBotPermissions, today, screenWidth],
   );
 
   if (list.isLoadingFirst && list.isLoading) {

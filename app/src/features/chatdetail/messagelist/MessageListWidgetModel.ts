@@ -16,8 +16,10 @@ import { getParticipantOwner } from '../../../utils/chat/chatText';
 import { mergeMessages } from '../../../utils/chat/chatText';
 import { MessageExtension } from '../../../utils/extensions/MessageExtension';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { extractOgpData } from './linkpreview/linkPreview';
 import { appMessageListSources, type MessageListSources } from './messageListSources';
 import { MediaCache } from './media/MediaCache';
+import { autoImportNft, importableNft } from './nftAutoImport';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
 
 /** What the model asks of the list view. */
@@ -324,6 +326,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       }
       this._setList(combined, next, prev);
       if (combined.length === 0 || next === undefined) this.setNewMessagesCount(false);
+      this._enrich(entries);
       if (isOnline && this.shouldCheckForLoadMore) this._emit(['should_check_for_load_more']);
     } catch {
       list.fail(SOMETHING_WENT_WRONG);
@@ -500,6 +503,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     message.animation = list.length < 2 ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, list[1]!);
     this._replaceList([message, ...list]);
     this.notifyListeners();
+    this._enrich([message]);
     return true;
   }
 
@@ -519,6 +523,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this._replaceList(next);
     }
     this.notifyListeners();
+    this._enrich([message]);
     return at;
   }
 
@@ -722,6 +727,32 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     if (!h || h.id !== id) return undefined;
     const elapsed = this.sources.now() - h.startedAt;
     return elapsed >= 0 && elapsed < FLASH_TOTAL_MS ? elapsed : undefined;
+  }
+
+  // ---- link previews and received NFTs
+
+  /** Previews for the messages' links and the import of confirmed NFTs sent to the account. */
+  private _enrich(messages: readonly Message[]): void {
+    this._fetchOgpData(messages);
+    const nfts = this.sources.nfts;
+    if (nfts) for (const m of messages) if (importableNft(m)) void autoImportNft(m, nfts);
+  }
+
+  /** Looks up every message's preview at once; the list redraws once when all have ended. */
+  _fetchOgpData(messages: readonly Message[]): Promise<void> {
+    const previews = this.sources.previews;
+    if (!previews || messages.length === 0) return Promise.resolve();
+    return Promise.all(
+      messages.map(async (m) => {
+        const { changed, preview } = await extractOgpData(m, previews);
+        if (preview && !this.isDisposed) this._change(m.id, (held) => (held.ogpData ? undefined : withChanges(held, { ogpData: preview })), false);
+        return changed;
+      }),
+    )
+      .then((changed) => {
+        if (changed.some(Boolean) && !this.isDisposed) this.notifyListeners();
+      })
+      .catch(() => undefined);
   }
 
   // ---- row state that outlives a row (rows are dropped when scrolled away)

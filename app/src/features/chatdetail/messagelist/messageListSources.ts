@@ -9,6 +9,9 @@ import { ChatService } from '../../../data/service/chat/ChatService';
 import { MultipartUploadService } from '../../../data/service/chat/MultipartUploadService';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import type { LinkPreviewSources } from './linkpreview/linkPreview';
+import { appLinkPreviewSources, appNftImportSources } from './messageListExtras';
+import type { NftImportSources } from './nftAutoImport';
 
 /** Where the message list reads its pages and reports what it found. */
 export interface MessageListSources {
@@ -30,6 +33,10 @@ export interface MessageListSources {
   announceSendingMessage(roomId: string, message: Message): void;
   /** Milliseconds of the wall clock (the flash and the sending fallback read it). */
   now(): number;
+  /** The preview cache and the page reader; without them no previews are made. */
+  previews?: LinkPreviewSources;
+  /** The wallet's NFT store; without it received NFTs are not imported. */
+  nfts?: NftImportSources;
 }
 
 /** The running app's sources. */
@@ -50,5 +57,7 @@ export function appMessageListSources(): MessageListSources {
     decrypt: (message, key) => decryptMessageFactory(message, key),
     announceSendingMessage: (roomId, message) => ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.update_room_sending_message, [roomId, message])),
     now: () => Date.now(),
+    previews: appLinkPreviewSources(),
+    nfts: appNftImportSources(),
   };
 }

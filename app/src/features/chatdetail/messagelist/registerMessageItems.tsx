@@ -2,13 +2,18 @@ import { AudioMessageItemWidget } from './audiomessageitem/AudioMessageItemWidge
 import { FileMessageItemWidget } from './filemessageitem/FileMessageItemWidget';
 import { ImageMessageItemWidget } from './imagemessageitem/ImageMessageItemWidget';
 import { VideoMessageItemWidget } from './videomessageitem/VideoMessageItemWidget';
+import { BotActionsWidget } from './botactions/BotActionsWidget';
 import { GroupSystemMessageItemWidget } from './groupsystemmessageitem/GroupSystemMessageItemWidget';
 import type { MessageItemProps } from './itemframe/MessageItemProps';
 import { MessageItemRegistry } from './MessageItemRegistry';
+import { ParentMessageSlot } from './parentmessage/ParentMessageWidget';
+import { ReactionsWidget } from './reactions/ReactionsWidget';
 import { OutdatedMessageItemWidget } from './outdatedmessageitem/OutdatedMessageItemWidget';
 import { PlaceholderMessageItemWidget } from './placeholdermessageitem/PlaceholderMessageItemWidget';
+import { SystemAccountMessageItemWidget } from './systemaccountmessageitem/SystemAccountMessageItemWidget';
 import { SystemMessageItemWidget } from './systemmessageitem/SystemMessageItemWidget';
 import { TextMessageItemWidget } from './textmessageitem/TextMessageItemWidget';
+import { TextMessageOgpWidget } from './textmessageitem/TextMessageOgpWidget';
 import { UnsentMessageItemWidget } from './unsentmessageitem/UnsentMessageItemWidget';
 
 let registered = false;
@@ -26,5 +31,10 @@ export function registerMessageItems(): void {
   MessageItemRegistry.register('VideoMessageItemWidget', VideoMessageItemWidget);
   MessageItemRegistry.register('AudioMessageItemWidget', AudioMessageItemWidget);
   MessageItemRegistry.register('FileMessageItemWidget', FileMessageItemWidget);
+  MessageItemRegistry.register('SystemAccountMessageItemWidget', SystemAccountMessageItemWidget);
+  MessageItemRegistry.slots.botActions = BotActionsWidget;
+  MessageItemRegistry.slots.linkPreview = TextMessageOgpWidget;
   MessageItemRegistry.registerFallback(PlaceholderMessageItemWidget);
+  MessageItemRegistry.slots.parentMessage = ParentMessageSlot;
+  MessageItemRegistry.slots.reactions = ReactionsWidget;
 }

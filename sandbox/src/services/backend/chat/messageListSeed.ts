@@ -46,7 +46,7 @@ function seal(sender: Persona, readerKeyHex: string, iv: string, text: string): 
 }
 
 export interface MessageListSeed {
-  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string };
+  rooms: { bob: string; dbot: string; team: string; townHall: string; big: string; replies: string };
   /** Ids of the messages tests look for, by what they are. */
   messages: Record<string, string>;
 }
@@ -59,7 +59,9 @@ export interface MessageListSeed {
  *   an admin and one by its sender, one deleted for account 0, and Bob's last five unread;
  * - the private room with "DBot" (a chat bot): Markdown with a table, task list, code and markup;
  * - "Team" (account 0's group with Bob) and "Town Hall" (account 0's party with Bob), plain;
- * - a private room with Alice (persona 2) of 50,000 plain messages.
+ * - a private room with Alice (persona 2) of 50,000 plain messages;
+ * - "Replies" (account 0's group with Bob): 220 plain messages, then Bob's reply to the first of
+ *   them and account 0's reply to Bob's last one, newest.
  */
 export function seedMessageList(state: BackendState, personas: readonly Persona[], users: readonly UserRecord[]): MessageListSeed {
   const chat = state.chat;
@@ -76,7 +78,7 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
       for (const u of others) chat.addParticipant(r, u.id, {});
       return r;
     };
-    const put = (r: RoomRecord, sender: UserRecord, at: number, input: { type?: string; text?: string; encrypted?: boolean; extra?: Json; id?: string; read?: boolean }): MessageRecord => {
+    const put = (r: RoomRecord, sender: UserRecord, at: number, input: { type?: string; text?: string; encrypted?: boolean; extra?: Json; id?: string; read?: boolean; parent?: string }): MessageRecord => {
       state.now = () => at;
       const id = input.id ?? randomUUID();
       const type = input.type ?? (input.encrypted ? 'text' : 'plain_text');
@@ -100,6 +102,7 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
         is_encrypted: input.encrypted ?? false,
         content: input.encrypted || notice ? null : { message: input.text ?? '' },
         receivers,
+        parent_message_id: input.parent,
         extra: input.extra,
       });
       for (const c of message.receivers) if (c.user_id !== sender.id) c.is_read = input.read ?? true;
@@ -175,7 +178,18 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     const bigStart = base - 30 * DAY;
     for (let k = 0; k < BIG_ROOM_SIZE; k++) put(big, k % 2 ? me : alice, bigStart + k * 50_000, { text: `Message ${k + 1} of ${BIG_ROOM_SIZE}` });
 
-    const rooms = { bob: bobRoom.id, dbot: dbotRoom.id, team: team.id, townHall: townHall.id, big: big.id };
+    // ---- replies: a quote far up and one close by
+    const replies = room('group', me, [bob], { display_name: 'Replies' });
+    const repliesStart = base - DAY;
+    for (let k = 0; k < 220; k++) {
+      const m = put(replies, k % 2 ? bob : me, repliesStart + k * MINUTE, { text: `Thread message ${k + 1}` });
+      if (k === 0) ids.reply_parent_far = m.id;
+      if (k === 219) ids.reply_parent_near = m.id;
+    }
+    ids.reply_from_bob = put(replies, bob, repliesStart + 230 * MINUTE, { text: 'Back to where we started', parent: ids.reply_parent_far }).id;
+    ids.reply_from_me = put(replies, me, repliesStart + 231 * MINUTE, { text: 'Answering your last one', parent: ids.reply_parent_near }).id;
+
+    const rooms = { bob: bobRoom.id, dbot: dbotRoom.id, team: team.id, townHall: townHall.id, big: big.id, replies: replies.id };
     rememberSeededRooms(state, Object.values(rooms));
     return { rooms, messages: ids };
   } finally {

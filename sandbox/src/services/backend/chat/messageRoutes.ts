@@ -192,6 +192,10 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
       updated_at: null,
     };
     chat.actionResponses.set(response.id, response);
+    // The message carries its actions' answers from now on, as a reload shows them.
+    const action = (found.extra.actions as Json[]).find((a) => a.id === actionId)!;
+    const held = Array.isArray(action.user_message_action_responses) ? (action.user_message_action_responses as Json[]) : [];
+    action.user_message_action_responses = [...held, response];
     return { data: response };
   });
 

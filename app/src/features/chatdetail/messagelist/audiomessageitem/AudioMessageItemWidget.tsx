@@ -66,7 +66,7 @@ function AudioCard(props: MessageItemProps) {
   };
   const showPause = playing && !ended;
   return (
-    <MessageItemFrame props={props} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'card' }}>
+    <MessageItemFrame props={props} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'card', reactions: true }}>
       <div className="media-card" data-attachment-id={attachment.id} data-audio-state={hasError ? 'error' : loading ? 'loading' : 'ready'}>
         <div className="media-card__row">
           <div className="media-card__info">

@@ -49,7 +49,7 @@ function FileCard(props: MessageItemProps) {
     }
   };
   return (
-    <MessageItemFrame props={props} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'card' }}>
+    <MessageItemFrame props={props} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'card', reactions: true }}>
       <div className="media-card" data-attachment-id={m.attachment!.id}>
         <div className="media-card__row">
           <button

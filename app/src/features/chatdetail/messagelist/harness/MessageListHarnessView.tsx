@@ -1,10 +1,14 @@
 import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { CommonErrorWidget } from '../../../../widgets/common/CommonEmptyWidget';
 import { BaseViewFrame } from '../../../base/BaseViewFrame';
 import { useViewModel } from '../../../base/useViewModel';
 import { useRoute } from '../../../navigation/RouteContext';
+import { chatDetailListRoom } from '../messagetaps/chatDetailListRoom';
+import { liveMessageListUi } from '../messagetaps/liveMessageListUi';
+import { MessageListActions } from '../messagetaps/MessageListActions';
 import { MessageListWidget } from '../MessageListWidget';
 import { MessageListHarnessViewModel } from './MessageListHarnessViewModel';
 
@@ -16,6 +20,26 @@ export function MessageListHarnessView({ roomId, readOnly, masked }: { roomId: s
     onViewModelReady: (): void => void model.init(),
   }, { teardown: (m) => m.dispose() });
   const t = AppTranslations.of();
+  const core = model.core;
+  // The list's actions as the room screen gives them; this page has no room screen to move to.
+  const actions = useMemo(() => {
+    if (!core) return undefined;
+    const harness = { goToMessage: () => undefined, removeMember: () => undefined, goToRoom: () => undefined };
+    const ui = liveMessageListUi(
+      () => route.navigator,
+      () => model.view,
+      () => ({
+        userId: core.currentUser.id,
+        roomType: core.room.roomType ?? 'private',
+        roomOwnerId: model.list.roomOwnerId,
+        participantsMap: core.participantsMap,
+        hasKey: model.key !== null,
+        isReadOnlyUser: core.currentUser.isReadOnlyUser || model.key === null,
+        screenWidth: Math.min(window.innerWidth, 2048),
+      }),
+    );
+    return new MessageListActions(model.list, chatDetailListRoom(core, harness), ui, () => core.currentUser.id);
+  }, [core, model, route]);
   const room = model.room;
   const title = room?.displayName ?? room?.participants?.find((p) => p.userId !== model.user?.id)?.user.displayName ?? '';
   return (
@@ -32,7 +56,15 @@ export function MessageListHarnessView({ roomId, readOnly, masked }: { roomId: s
             participantsMap={model.participants}
             primeEcdhPrivateKey={model.key}
             friend={room.roomType === 'private' ? room.participants?.find((p) => p.userId !== model.user?.id) : undefined}
-            onCopy={(text) => void navigator.clipboard?.writeText(text).catch(() => undefined)}
+            onCopy={actions ? (text) => void actions.copy(text) : undefined}
+            onLongPress={actions ? (m, own, masked) => actions.showMessageItemMenu(m, own, masked) : undefined}
+            onTapMessage={actions ? (m) => actions.onTapMessage(m) : undefined}
+            onTapLink={actions ? (m, url) => void actions.onTapLink(m, url) : undefined}
+            onMentionTap={actions ? (mention) => actions.onMentionTap(mention) : undefined}
+            onAvatarPress={actions ? (user) => void actions.goToProfile(user) : undefined}
+            onWalletAddressPress={actions ? (address) => actions.onWalletAddressPress(address) : undefined}
+            onReaction={actions && !core?.isArchived ? (id, key, action, opts) => actions.handleReaction(id, key, action, opts) : undefined}
+            attachMessage={core && !core.isArchived ? (m) => core.attachMessage(m) : undefined}
           />
         ) : (
           <div aria-busy="true" aria-label={t.text('loading')} />

@@ -35,6 +35,11 @@ export class MessageListHarnessViewModel extends BaseViewModel {
   participants: ReadonlyMap<string, Participant> = new Map<string, Participant>();
   errorKey: string | undefined;
   private _core: ChatDetailViewModel | undefined;
+
+  /** The room core driving the list, once the room is in. */
+  get core(): ChatDetailViewModel | undefined {
+    return this._core;
+  }
   private _live: ChatDetailLive | undefined;
 
   /** `readOnly`: the room is opened without its key, as on a device without the chat key; `masked`: the room's masked mode is on. */

@@ -51,7 +51,7 @@ function ImageBubble(props: MessageItemProps) {
     if (local !== undefined || remote !== undefined) props.onViewImage?.(local, remote);
   };
   return (
-    <MessageItemFrame props={{ ...props, onTap: undefined }} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'picture' }}>
+    <MessageItemFrame props={{ ...props, onTap: undefined }} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'picture', quote: true, reactions: true }}>
       <button
         type="button"
         className="media-box"

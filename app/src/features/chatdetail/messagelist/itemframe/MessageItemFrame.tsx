@@ -11,6 +11,7 @@ import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../widgets/theme/KitColors';
 import { shownName } from '../messageItemSpec';
+import { MessageItemRegistry } from '../MessageItemRegistry';
 import { bubbleColors, canSwipeToReply, itemWidths, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX, type ItemWidthKind } from './frameRules';
 import type { MessageItemProps } from './MessageItemProps';
 import './itemFrame.css';
@@ -81,11 +82,17 @@ export interface FrameOptions {
   /** The masked item marks every status, in parties too. */
   markAllStatus?: boolean;
   fallback?: boolean;
+  /** The reply quote at the top of the bubble. */
+  quote?: boolean;
+  /** The reaction bar under the bubble. */
+  reactions?: boolean;
   /**
    * Media bubbles: a picture or video that draws its own time strip (transparent around it
    * unless it quotes a message), or a card with the time on a line of its own.
    */
   media?: 'picture' | 'card';
+  /** The row can be dragged but only springs back: no reply by swiping. */
+  springBack?: boolean;
 }
 
 /**
@@ -109,6 +116,8 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   }, [m, options.fallback, props.memory, props.sendingMessageFallback, props.isMaskedSecure, props.isReadOnlyUser]);
 
   const groupish = props.roomType === 'group' || props.roomType === 'party';
+  const Quote = options.quote ? MessageItemRegistry.slots.parentMessage : undefined;
+  const Reactions = options.reactions ? MessageItemRegistry.slots.reactions : undefined;
   const plainBorder = options.plain ? `1px solid ${cssVar('bubble-own-plain')}` : undefined;
   const bubbleStyle = options.placeholder
     ? { maxWidth: widths.bubble }
@@ -137,7 +146,10 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
         props.onLongPress();
       }}
     >
-      <div className="msg-bubble__content">{children}</div>
+      <div className="msg-bubble__content">
+        {Quote && m.parentMessage && <Quote props={props} bubble={colors.background} />}
+        {children}
+      </div>
       {time}
     </div>
   );
@@ -146,6 +158,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
       {!own && props.showAvatar && groupish && <SenderLine props={props} />}
       {bubble}
       {below}
+      {Reactions && <Reactions {...props} />}
       {options.resendHint && own && m.status === MessageStatus.ERROR && (
         <button type="button" className="msg-resend kit-type-subtitle3" onClick={props.onTap}>
           {t().text('message_cant_send_tap_it_to_resend')}
@@ -154,9 +167,9 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
     </div>
   );
   const swipeDirection = own ? DismissDirection.endToStart : DismissDirection.startToEnd;
-  const swipeable = options.swipe === true && canSwipeToReply(m, props.attachMessage !== undefined);
+  const swipeable = options.swipe === true && !options.springBack && canSwipeToReply(m, props.attachMessage !== undefined);
   // Placeholders can be dragged and always slide back; the others reply once past the threshold.
-  const swipeAllowed = props.showAsMenu || !options.swipe ? DismissDirection.none : options.placeholder || swipeable ? swipeDirection : DismissDirection.none;
+  const swipeAllowed = props.showAsMenu || !options.swipe ? DismissDirection.none : options.placeholder || options.springBack || swipeable ? swipeDirection : DismissDirection.none;
   const threshold = widths.available > 0 ? SWIPE_THRESHOLD_PX / widths.available : 1;
   const swiped = (
     <CustomizeDismissible
@@ -165,7 +178,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
       dismissThresholds={{ [swipeDirection]: threshold }}
       movementDurationMs={200}
       resizeDurationMs={300}
-      background={options.placeholder ? <span /> : undefined}
+      background={options.placeholder || options.springBack ? <span /> : undefined}
       confirmDismiss={(_direction, passed) => {
         if (passed && swipeable) props.attachMessage?.(m);
         return false;

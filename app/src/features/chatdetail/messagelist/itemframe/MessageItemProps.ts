@@ -2,9 +2,11 @@ import type { ComponentType } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
 import type { MessageAction } from '../../../../data/model/chat/MessageAction';
 import type { Participant } from '../../../../data/model/chat/Participant';
+import type { DBotPermission } from '../../../../data/model/user/DBotPermission';
 import type { User } from '../../../../data/model/user/User';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import type { MentionElement } from '../../../../widgets/linkify/MentionLinkifier';
+import type { EmojiPress } from '../reactions/reactionRules';
 import type { MediaCache } from '../media/MediaCache';
 
 /** What a video item hands the viewer: the local file, the address, the aspect and the position. */
@@ -49,11 +51,19 @@ export interface MessageItemProps {
   onTapLink?: (url: string) => void;
   onCopyPress?: (text: string) => void;
   onMentionTap?: (mention: MentionElement) => void;
+  /** A wallet address in a notice, in full. */
+  onWalletAddressPress?: (address: string) => void;
+  /** A UUID tag in a notice, in full. */
+  onUuidTagPress?: (uuid: string) => void;
   onParentMessagePress?: () => void;
+  /** A reaction chosen or taken back (absent in archived rooms). */
+  onEmojiPress?: EmojiPress;
   onAvatarPress?: (user: User) => void;
   attachMessage?: (message: Message) => void;
   sendingMessageFallback?: (message: Message) => void;
   onActionPressed?: (action: MessageAction) => void;
+  /** What the user let the room's bot ask for (bot action buttons). */
+  dBotPermissions?: readonly DBotPermission[] | null;
   /** Shows a short notice (the read-only item explains itself). */
   showNotice?: (key: string) => void;
   /** Media items: the keys that open attachments, and the room's media cache. */

@@ -3,6 +3,7 @@ import Markdown, { type Components } from 'react-markdown';
 import rehypeHighlight from 'rehype-highlight';
 import remarkGfm from 'remark-gfm';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
+import { CodeWrapperWidget } from './CodeWrapperWidget';
 import { role } from '../../../../widgets/theme/KitColors';
 import './botMarkdown.css';
 
@@ -22,6 +23,28 @@ export function safeLinkTarget(href: string | null | undefined): string | undefi
 
 export function markdownTooLarge(text: string): boolean {
   return new TextEncoder().encode(text).length > MARKDOWN_LIMIT_BYTES;
+}
+
+interface HastNode {
+  type?: string;
+  tagName?: string;
+  value?: string;
+  properties?: { className?: unknown };
+  children?: HastNode[];
+}
+
+function textOf(node: HastNode | undefined): string {
+  if (!node) return '';
+  if (node.type === 'text') return node.value ?? '';
+  return (node.children ?? []).map(textOf).join('');
+}
+
+/** The language and plain text of a fenced block; a block naming none shows "plaintext". */
+export function codeBlockOf(pre: HastNode | undefined): { language: string; text: string } {
+  const code = pre?.children?.find((c) => c.tagName === 'code');
+  const classes = Array.isArray(code?.properties?.className) ? (code.properties.className as unknown[]) : [];
+  const named = classes.find((c): c is string => typeof c === 'string' && c.startsWith('language-'));
+  return { language: named ? named.slice('language-'.length) : 'plaintext', text: textOf(code ?? pre).replace(/\n$/, '') };
 }
 
 const HEADINGS = [
@@ -64,7 +87,14 @@ export function BotMarkdown({ text, onTapLink }: { text: string; onTapLink?: (ur
         {checked && <CommonIcon name="check" width={12} color={role('text-primary')} />}
       </span>
     ),
-    pre: ({ children }) => <pre className="bot-md__pre korvel-light">{children}</pre>,
+    pre: ({ children, node }) => {
+      const { language, text: code } = codeBlockOf(node);
+      return (
+        <CodeWrapperWidget language={language} text={code}>
+          <pre className="bot-md__pre korvel-light">{children}</pre>
+        </CodeWrapperWidget>
+      );
+    },
     ...Object.fromEntries(
       HEADINGS.map(([h, type], i) => [
         h,

@@ -52,7 +52,7 @@ export function TextMessageItemWidget(props: MessageItemProps) {
       />
     );
   return (
-    <MessageItemFrame props={props} options={{ widthKind: 'text', plain: isPlainContent(m), growIn: true, swipe: true, resendHint: true, fallback: true }}>
+    <MessageItemFrame props={props} options={{ widthKind: 'text', plain: isPlainContent(m), growIn: true, swipe: true, resendHint: true, fallback: true, quote: true, reactions: true }}>
       {content}
       {BotActions && <BotActions {...props} />}
       {LinkPreview && m.ogpData && <LinkPreview {...props} />}

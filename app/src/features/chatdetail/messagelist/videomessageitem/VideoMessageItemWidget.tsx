@@ -125,7 +125,7 @@ function VideoBubble(props: MessageItemProps) {
     props.onViewVideo({ file: entry?.blob ? src : undefined, uri: plain && isWebUrl(attachment.url) ? attachment.url.trim() : src, aspectRatio: box.aspect, startAt: video.current?.currentTime ?? entry?.position, fileName: attachment.fileName, attachmentId: attachment.id });
   };
   return (
-    <MessageItemFrame props={{ ...props, onTap: undefined }} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'picture' }}>
+    <MessageItemFrame props={{ ...props, onTap: undefined }} options={{ widthKind: 'other', plain, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'picture', quote: true, reactions: true }}>
       <div className="media-box" style={{ width: box.width, height: box.height }} data-attachment-id={attachment.id} data-playing={playing}>
         {src !== undefined && !hasError && (
           <video
