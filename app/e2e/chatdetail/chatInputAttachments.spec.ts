@@ -106,7 +106,7 @@ test.afterEach(async ({ request }) => {
 });
 
 test.describe('input bar attachments', () => {
-  test('ChatInputWidget image: account 0 attaches a PNG in the end-to-end room with Bob, sees its thumbnail, sends it; the stored upload is sealed, not the PNG', async ({ page, browser, errorWatch }, info) => {
+  test('ChatInputWidget image: account 0 attaches a PNG in the end-to-end room with Bob, sees its thumbnail, sends it; the stored upload is sealed, not the PNG; Bob sees the decrypted picture', async ({ page, browser, errorWatch }, info) => {
     errorWatch.allow(/WebSocket is already in CLOSING or CLOSED state/);
     test.setTimeout(300_000);
     await chatTabOf(page, 0);
@@ -133,26 +133,52 @@ test.describe('input bar attachments', () => {
       expect(stored.includes(PNG.subarray(0, 8))).toBe(false);
       await expect(room.getByRole('textbox', { name: 'Aa' })).toBeVisible();
       await screenshots(page, info, 'attachment-sent');
+
+      // Bob opens the room: the picture arrives sealed and shows with its own 2x2 pixels.
+      const bobsRoom = await openFromList(bob.page, roomId);
+      const photo = bobsRoom.locator(`[data-message-id="${answer.message.id}"]`).first();
+      await expect(photo).toBeVisible({ timeout: 30_000 });
+      // A room in hidden mode masks new messages until a tap shows them.
+      const masked = photo.getByRole('button', { name: 'Hidden message, tap to show' });
+      if (await masked.isVisible()) await masked.click();
+      await expect(photo.locator('[data-media-state]')).toHaveAttribute('data-media-state', 'shown', { timeout: 30_000 });
+      await expect
+        .poll(() => photo.locator('.media-box img').evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : [0, 0])), { timeout: 30_000 })
+        .toEqual([2, 2]);
+      await screenshots(bob.page, info, 'attachment-received');
     } finally {
       await bob.context.close();
     }
   });
 
-  test('ChatInputWidget audience bar: account 0 in the audience of Bob\'s subscription party sees "You are an audience" with the expiry; a tap expands the allowed buttons', async ({ page, request }, info) => {
+  test('ChatInputWidget audience bar: account 0 in the audience of Bob\'s subscription party sees "You are an audience" with the expiry; a tap expands the buttons the audience whitelist allows', async ({ page, request }, info) => {
     test.setTimeout(240_000);
     const seeded = (await (await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_extras' } })).json()) as { parties: Record<string, string> };
-    await chatTabOf(page, 0);
-    const partyId = seeded.parties['ahead']!;
-    await rows(page).and(page.locator(`[data-room-id="${partyId}"]`)).first().click();
-    const room = roomScreen(page, partyId);
-    const bar = room.getByRole('region', { name: 'You are an audience' });
-    await expect(bar).toBeVisible({ timeout: 30_000 });
-    await expect(bar).toContainText(/Until \d\d:\d\d (AM|PM), \d{4}-\d\d-\d\d/);
-    await expect(bar).toHaveAttribute('aria-expanded', 'false');
-    await bar.click();
-    await expect(bar).toHaveAttribute('aria-expanded', 'true');
-    await expect(bar.getByRole('button', { name: 'Resubscribe' })).toBeVisible();
-    await screenshots(page, info, 'audience-bar');
+    // The audience may send payments and requests here; the served whitelist comes back afterwards.
+    const served = (await (await request.get(`${SANDBOX}/config/tesmar_app_config.json`)).json()) as { chat_config: { role_whitelist_actions: { audience: Record<string, boolean> } } };
+    const whitelist = served.chat_config.role_whitelist_actions;
+    await request.put(`${SANDBOX}/config/_chat`, { data: { role_whitelist_actions: { audience: { ...whitelist.audience, send_payment: true, send_payment_request: true } } } });
+    try {
+      await chatTabOf(page, 0);
+      const partyId = seeded.parties['ahead']!;
+      await rows(page).and(page.locator(`[data-room-id="${partyId}"]`)).first().click();
+      const room = roomScreen(page, partyId);
+      const bar = room.getByRole('region', { name: 'You are an audience' });
+      await expect(bar).toBeVisible({ timeout: 30_000 });
+      await expect(bar).toContainText(/Until \d\d:\d\d (AM|PM), \d{4}-\d\d-\d\d/);
+      await expect(bar).toHaveAttribute('aria-expanded', 'false');
+      await bar.click();
+      await expect(bar).toHaveAttribute('aria-expanded', 'true');
+      await expect(bar.getByRole('button', { name: 'Resubscribe' })).toBeVisible();
+      await expect(bar.getByRole('button', { name: 'Payment' })).toBeVisible();
+      await screenshots(page, info, 'audience-bar');
+      await bar.getByRole('button', { name: 'Payment' }).click();
+      const menu = page.getByRole('menu', { name: 'Payment' });
+      await expect(menu.getByRole('menuitem')).toHaveText(['Send', 'Request payment']);
+      await screenshots(page, info, 'audience-payment-menu');
+    } finally {
+      await request.put(`${SANDBOX}/config/_chat`, { data: { role_whitelist_actions: whitelist } });
+    }
   });
 
   test('ChatInputWidget payment: in a group account 0 taps the payment button, "Send", picks Bob and sends 0.01 ETH; the payment shows in the room and Bob\'s chain-1 balance rose by 0.01', async ({ page, request }, info) => {

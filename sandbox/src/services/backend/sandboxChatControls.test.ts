@@ -105,7 +105,7 @@ describe('chat test controls', () => {
     expect(listed.body.map((r: any) => [r.method, r.rawUrl])).toEqual([['GET', `/1/secure-chat/v1/public/users/nonce?wallet_address=${PERSONAS[2].address}`]]);
   });
 
-  it('merges the maintenance window, forced update and captcha flag into the served chat part', async () => {
+  it('merges the maintenance window, forced update, captcha flag and audience whitelist into the served chat part', async () => {
     const merged = await call('/config/_chat', 'PUT', { maintenance: { from_timestamp: 10, to_timestamp: 20 }, enable_register_captcha: true });
     expect(merged.status).toBe(200);
     let chat = (await call('/config/tesmar_app_config.json', 'GET')).body.chat_config;
@@ -113,6 +113,10 @@ describe('chat test controls', () => {
     await call('/config/_chat', 'PUT', { enable_register_captcha: null, force_update: { from_build: 1, to_build: 99, title: 'update_now' } });
     chat = (await call('/config/tesmar_app_config.json', 'GET')).body.chat_config;
     expect(['enable_register_captcha' in chat, chat.force_update.to_build, chat.maintenance.to_timestamp]).toEqual([false, 99, 20]);
+    await call('/config/_chat', 'PUT', { role_whitelist_actions: { audience: { send_payment: true } } });
+    chat = (await call('/config/tesmar_app_config.json', 'GET')).body.chat_config;
+    expect([chat.role_whitelist_actions, chat.max_pins]).toEqual([{ audience: { send_payment: true } }, 20]);
+    expect((await call('/config/_chat', 'PUT', { role_whitelist_actions: [true] })).status).toBe(422);
     expect((await call('/config/_chat', 'PUT', { max_pins: 1 })).status).toBe(422);
     expect((await call('/config/_chat', 'PUT', { maintenance: 5 })).status).toBe(422);
     expect((await call('/config/_chat', 'GET')).status).toBe(405);

@@ -9,7 +9,7 @@ import { publicConfigDocument } from './publicConfig';
 import { RpcStandIns } from './rpcStandIn';
 
 /** What `PUT /config/_chat` may change of the chat part. */
-const CHAT_CONTROL_KEYS = ['maintenance', 'force_update', 'enable_register_captcha'];
+const CHAT_CONTROL_KEYS = ['maintenance', 'force_update', 'enable_register_captcha', 'role_whitelist_actions'];
 
 const LOCALE_DIR = fileURLToPath(new URL('../../../../app/assets/locale/', import.meta.url));
 
@@ -86,8 +86,8 @@ export class ConfigHost {
   };
 
   /**
-   * `PUT /config/_chat` (a test control): merges "maintenance", "force_update" and
-   * "enable_register_captcha" of the JSON body into the served document's chat part; a null
+   * `PUT /config/_chat` (a test control): merges "maintenance", "force_update",
+   * "enable_register_captcha" and "role_whitelist_actions" of the JSON body into the served document's chat part; a null
    * removes the key.
    */
   private async _putChat(req: IncomingMessage, res: ServerResponse, ctx: SandboxContext): Promise<true> {
@@ -102,7 +102,7 @@ export class ConfigHost {
     const given = patch as Record<string, unknown>;
     const unknown = Object.keys(given).filter((k) => !CHAT_CONTROL_KEYS.includes(k));
     if (unknown.length > 0) return sendJson(res, 422, { message: `unknown keys: ${unknown.join(', ')}` });
-    for (const key of ['maintenance', 'force_update']) {
+    for (const key of ['maintenance', 'force_update', 'role_whitelist_actions']) {
       const value = given[key];
       if (value !== undefined && value !== null && (typeof value !== 'object' || Array.isArray(value))) return sendJson(res, 422, { message: `${key} is invalid` });
     }
