@@ -181,7 +181,7 @@ test.describe('input bar attachments', () => {
     }
   });
 
-  test('ChatInputWidget payment: in a group account 0 taps the payment button, "Send", picks Bob and sends 0.01 ETH; the payment shows in the room and Bob\'s chain-1 balance rose by 0.01', async ({ page, request }, info) => {
+  test('ChatInputWidget payment: in a group account 0 taps the payment button, "Send", picks Bob and sends 0.01 ETH; the payment shows in the room for both and Bob\'s chain-1 balance rose by 0.01', async ({ page, request, browser, errorWatch }, info) => {
     test.setTimeout(300_000);
     const before = await ethBalance(request, ACCOUNT_1);
     await chatTabOf(page, 0);
@@ -217,5 +217,19 @@ test.describe('input bar attachments', () => {
     // The payment item itself is drawn by the message list's own items; until they land it shows as "Payment".
     await expect(mine.getByText('Payment', { exact: true })).toBeVisible({ timeout: 30_000 });
     await screenshots(page, info, 'group-payment');
+
+    // Bob opens the group and sees the same payment.
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      const bobsGroup = await openFromList(bob.page, group);
+      const masked = bobsGroup.getByRole('button', { name: 'Hidden message, tap to show' });
+      await expect(bobsGroup.getByText('Payment', { exact: true }).or(masked).first()).toBeVisible({ timeout: 30_000 });
+      if (await masked.first().isVisible()) await masked.first().click();
+      await expect(bobsGroup.getByText('Payment', { exact: true })).toBeVisible({ timeout: 30_000 });
+      await screenshots(bob.page, info, 'group-payment-bob');
+    } finally {
+      await bob.context.close();
+    }
   });
 });
