@@ -229,6 +229,27 @@ export class ChatStore {
     return participant;
   }
 
+  /** A pending request of a user to join a party, made at `createdAt` (now when left out). */
+  addJoinRequest(room: RoomRecord, creatorId: string, fields: Partial<JoinRequestRecord> = {}): JoinRequestRecord {
+    const now = this.now;
+    const request: JoinRequestRecord = {
+      id: this._state.nextId(),
+      room_id: room.id,
+      creator_id: creatorId,
+      approver_id: null,
+      request_type: 'self_join',
+      status: 'pending',
+      role_target: 'member',
+      referral_by: null,
+      reject_reason: null,
+      created_at: now,
+      updated_at: now,
+      ...fields,
+    };
+    this.joinRequests.set(request.id, request);
+    return request;
+  }
+
   /** Closes the user's pending direct invitations into the room with the answer. */
   answerDirectInvitations(roomId: string, userId: string, status: 'approved' | 'rejected'): void {
     for (const r of this.joinRequests.values()) {

@@ -281,7 +281,10 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     request.status = status;
     request.approver_id = approver.id;
     request.updated_at = state.isoNow();
-    if (status === 'approved') join(room, request.creator_id, request.role_target, request.referral_by);
+    if (status === 'approved') {
+      join(room, request.creator_id, request.role_target, request.referral_by);
+      state.liveChat?.emitUserEvent(request.creator_id, { type: 'join_request_approved', data: { room_id: room.id } });
+    }
   };
 
   v1.patch('/rooms/:id/join-requests/:requestId', (ctx) => {
