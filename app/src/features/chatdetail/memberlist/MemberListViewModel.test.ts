@@ -304,14 +304,14 @@ describe('handing the room over', () => {
       const m = await open(room);
       await m.getParticipantsByRoom();
       live = new ChatDetailLive(model!);
-      let hash: string | undefined;
+      const sheet: { hash?: string } = {};
       let status = TransactionStatus.pending;
       const reports: unknown[] = [];
-      const d = actionDeps({ confirm: async () => hash, getTransactionsByTx: async () => [{ status } as LocalTransaction] });
+      const d = actionDeps({ confirm: async () => sheet.hash, getTransactionsByTx: async () => [{ status } as LocalTransaction] });
       const actions = new MemberRoleActions(m, operations(model!), d, onchain, (o) => reports.push(o));
       const bob = m.members.list[1];
       expect([await actions.transferOnchain(bob), m.isTransferringOwnership]).toEqual([{}, false]);
-      hash = '0xfeed';
+      sheet.hash = '0xfeed';
       expect(await actions.transferOnchain(bob)).toEqual({ success: 'transaction_submitted' });
       expect([m.isTransferringOwnership, actions.isPolling]).toEqual([true, true]);
       expect(await actions.transferOnchain(bob)).toEqual({ error: 'config_not_found' });
