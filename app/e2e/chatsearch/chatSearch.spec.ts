@@ -81,7 +81,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const members = page.getByRole('main', { name: 'AddMemberView' });
         await members.getByRole('checkbox', { name: 'Bob' }).check();
         await members.getByRole('checkbox', { name: 'Carol' }).check();
-        await expect(members.locator('[data-counter]')).toHaveText('2/9');
+        await expect(members.locator('[data-counter]')).toHaveText('3/10 selected members');
         await members.getByRole('button', { name: 'Next' }).click();
         await expect(screen.getByRole('heading', { name: '3 members' })).toBeVisible();
         await settled(page);
