@@ -1,0 +1,110 @@
+import { createDecipheriv, createECDH } from 'node:crypto';
+import { type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+
+useChainOneNode();
+
+interface Seed {
+  rooms: { team: string; townHall: string };
+  roomKey: string;
+}
+// Hardhat account 3 (Carol) of the standard test phrase.
+const CAROL_KEY = '7c852118294e51e653712a81e05800f419141751be58f605c371e15141b007a6';
+
+const seedRooms = async (page: Page): Promise<Seed> => {
+  const res = await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'member_rooms' } });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as Seed;
+};
+
+/** Account 0 signed in to chat with its key, past the lock. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+}
+
+/** Opens the room's copy as a member's app does: ECDH with the recorded adder's key, its first 16 characters as IV. */
+function openCopy(readerKey: string, creatorKey: string, sealed: string): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(Buffer.from(readerKey, 'hex'));
+  const bytes = Buffer.from(sealed, 'hex');
+  const d = createDecipheriv('aes-256-gcm', ecdh.computeSecret(Buffer.from(creatorKey, 'hex')), Buffer.from(creatorKey.slice(0, 16), 'latin1'));
+  d.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([d.update(bytes.subarray(0, bytes.length - 16)), d.final()]).toString('utf8');
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`member screens (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('AddMemberView: account 0 adds Carol to Team; her copy of the room key opens with her key', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      const seed = await seedRooms(page);
+      const opened = await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'add' }), seed.rooms.team);
+      const screen = page.getByRole('main', { name: 'AddMemberView' });
+      await expect(screen.locator('[data-counter]')).toHaveText('2/10 selected members');
+      await screen.getByRole('textbox', { name: 'Search by name or address' }).fill('ca');
+      await screen.getByRole('checkbox', { name: 'Carol' }).check();
+      await expect(screen.locator('[data-counter]')).toHaveText('3/10 selected members');
+      await expect(screen.getByRole('list', { name: 'Selected members' }).getByRole('button', { name: /Carol/ })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`add-member-${colorScheme}.png`) });
+      const added = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/participants'));
+      await screen.getByRole('button', { name: 'Invite' }).click();
+      expect((await added).ok()).toBe(true);
+      await expect.poll(() => page.evaluate((id) => window.korvelSandbox!.result(id).done, opened)).toBe(true);
+      const records = (await (await page.request.get(`${SANDBOX}/sandbox-chat/rooms/${seed.rooms.team}/records`)).json()) as {
+        participants: { user_id: string; secret_key_encrypted: string | null; public_key_creator: string | null; status: string }[];
+      };
+      const carol = records.participants.filter((p) => p.status === 'approved' && p.secret_key_encrypted && p.public_key_creator).at(-1)!;
+      expect(openCopy(CAROL_KEY, carol.public_key_creator!, carol.secret_key_encrypted!)).toBe(seed.roomKey);
+    });
+
+    test('MemberListView: Team\'s owner hands it to Bob; Bob carries the owner label and no row offers more', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      const seed = await seedRooms(page);
+      await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'members' }), seed.rooms.team);
+      const screen = page.getByRole('main', { name: 'MemberListView' });
+      await screen.getByRole('button', { name: 'More Bob' }).click();
+      await page.getByRole('menuitem', { name: 'Set as owner' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      const bob = screen.locator('.member-row', { hasText: 'Bob' });
+      await expect(bob.locator('[data-role="owner"]')).toBeVisible();
+      await expect(screen.getByRole('button', { name: /^More / })).toHaveCount(0);
+      await expect(screen.locator('[data-role="owner"]')).toHaveCount(1);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`member-list-${colorScheme}.png`) });
+    });
+
+    test('MemberRequestsView: Town Hall\'s owner approves one, denies one through the dialog, then approves all', async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      const seed = await seedRooms(page);
+      await page.evaluate((id) => window.korvelSandbox!.open('memberRequests', { roomId: id }), seed.rooms.townHall);
+      const screen = page.getByRole('main', { name: 'MemberRequestsView' });
+      const cards = screen.locator('article.request-card');
+      await expect(cards.first()).toBeVisible();
+      const first = await cards.first().getAttribute('aria-label');
+      await cards.first().getByRole('button', { name: 'Approve' }).click();
+      await expect(screen.getByRole('article', { name: first! })).toHaveCount(0);
+      const second = await cards.first().getAttribute('aria-label');
+      await cards.first().getByRole('button', { name: 'Deny' }).click();
+      await page.getByRole('button', { name: 'Deny' }).last().click();
+      await expect(screen.getByRole('article', { name: second! })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Approve all' }).click();
+      await expect(screen.getByText('Type something to search')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`member-requests-${colorScheme}.png`) });
+    });
+  });
+}
