@@ -23,12 +23,19 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
   await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  // The chat calls carry the user's token once the chat sign-in has run.
+  await page.waitForFunction(async () => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    return Boolean(ChatAPIService.instance.token) && UserService.instance.currentUser !== null;
+  });
 }
 
 /** Opens the room's copy as a member's app does: ECDH with the recorded adder's key, its first 16 characters as IV. */
@@ -51,6 +58,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const seed = await seedRooms(page);
       const opened = await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'add' }), seed.rooms.team);
       const screen = page.getByRole('main', { name: 'AddMemberView' });
+      await expect(screen).toBeVisible({ timeout: 30_000 });
       await expect(screen.locator('[data-counter]')).toHaveText('2/10 selected members');
       await screen.getByRole('textbox', { name: 'Search by name or address' }).fill('ca');
       await screen.getByRole('checkbox', { name: 'Carol' }).check();
@@ -75,6 +83,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const seed = await seedRooms(page);
       await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'members' }), seed.rooms.team);
       const screen = page.getByRole('main', { name: 'MemberListView' });
+      await expect(screen.getByRole('button', { name: 'More Bob' })).toBeVisible({ timeout: 30_000 });
       await screen.getByRole('button', { name: 'More Bob' }).click();
       await page.getByRole('menuitem', { name: 'Set as owner' }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
@@ -93,7 +102,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((id) => window.korvelSandbox!.open('memberRequests', { roomId: id }), seed.rooms.townHall);
       const screen = page.getByRole('main', { name: 'MemberRequestsView' });
       const cards = screen.locator('article.request-card');
-      await expect(cards.first()).toBeVisible();
+      await expect(cards.first()).toBeVisible({ timeout: 30_000 });
       const first = await cards.first().getAttribute('aria-label');
       await cards.first().getByRole('button', { name: 'Approve' }).click();
       await expect(screen.getByRole('article', { name: first! })).toHaveCount(0);

@@ -5,6 +5,7 @@ import type { Room } from '../../../../data/model/chat/Room';
 import { UserService } from '../../../../data/service/user/UserService';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
+import { CommonErrorWidget } from '../../../../widgets/common/CommonEmptyWidget';
 import { ChatDetailViewModel } from '../../ChatDetailViewModel';
 import { AddMemberView } from '../../addmember/AddMemberView';
 import { MemberListView } from '../MemberListView';
@@ -16,22 +17,33 @@ import { MemberListView } from '../MemberListView';
 export function MemberScreensHarnessView({ roomId, screen }: { roomId: string; screen: 'members' | 'add' }) {
   const t = AppTranslations.of();
   const [opened, setOpened] = useState<{ room: Room; model: ChatDetailViewModel } | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   useEffect(() => {
     let model: ChatDetailViewModel | undefined;
     let gone = false;
-    const user = UserService.instance.currentUser;
-    if (!user) return;
-    void ChatAPIService.instance.getRoomDetail(roomId, user.id).then(async (answer) => {
-      if (gone || !(answer instanceof ResponseSucceed)) return;
+    const load = async () => {
+      // The chat user arrives with the chat sign-in, which may still run.
+      let user = UserService.instance.currentUser;
+      for (let i = 0; !user && i < 100 && !gone; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        user = UserService.instance.currentUser;
+      }
+      if (gone) return;
+      if (!user) return setFailure('something_went_wrong');
+      const answer = await ChatAPIService.instance.getRoomDetail(roomId, user.id);
+      if (gone) return;
+      if (!(answer instanceof ResponseSucceed)) return setFailure(answer.message || 'something_went_wrong');
       model = new ChatDetailViewModel(null, answer.data, user);
       await model.setRoom(answer.data, { shouldSave: false });
       if (!gone) setOpened({ room: answer.data, model });
-    });
+    };
+    void load();
     return () => {
       gone = true;
       model?.dispose();
     };
   }, [roomId]);
+  if (failure) return <CommonErrorWidget title={t.text(failure)} />;
   if (!opened) return <div aria-busy="true" aria-label={t.text('loading')} />;
   const { room, model } = opened;
   const me = UserService.instance.currentUser!;
