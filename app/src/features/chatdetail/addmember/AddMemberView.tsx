@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
@@ -88,6 +89,8 @@ function AddMemberPage(props: AddMemberViewProps) {
 
 function AddMemberBody({ source, model, onNext, onBack, onInvite }: AddMemberViewProps & { model: AddMemberViewModel; onInvite?: () => void; state?: BaseViewState<AddMemberViewModel> }) {
   useModelVersion(model);
+  // The creation flow's model outlives this screen: its suggestions load when the step shows.
+  useEffect(() => model.init(), [model]);
   const t = AppTranslations.of();
   const creation = source === 'CreateGroupChat';
   const confirm = () => {
