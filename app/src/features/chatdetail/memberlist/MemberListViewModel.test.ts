@@ -1,5 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { appContractAddress, startSandbox, type Sandbox } from '@korvel/sandbox';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAddress, parseAbi, type Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastRecordedCall, nodeRpc, sendFrom } from '../../../../test/helpers/evmTestChain';
 import { answerWith, testWallet, TEST_ADDRESSES } from '../../../data/api/testing/apiSandbox';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { KorvelException } from '../../../data/exception/KorvelException';
@@ -20,6 +24,7 @@ import { ChatUtils } from '../../../utils/ChatUtils';
 import { ChatDetailLive } from '../chatDetailLive';
 import type { ChatDetailViewModel } from '../ChatDetailViewModel';
 import { useRoomBed } from '../testing/roomBed';
+import { liveMemberActionDeps } from './liveMemberActionDeps';
 import { memberMenuEntries, MemberRoleActions, type MemberActionDeps, type MemberOperations } from './memberRoleActions';
 import { MemberListViewModel, type MemberListDeps } from './MemberListViewModel';
 import { searchLoadedMembers } from '../memberSearch';
@@ -324,6 +329,58 @@ describe('handing the room over', () => {
       expect(d.bus.filter((x) => x.action === ChatAction.transfer_ownership).length).toBe(1);
       expect(model!.ownerParticipant?.userId).toBe(bob.userId);
       actions.dispose();
+    });
+
+    describe('on the node', () => {
+      let evm: Sandbox | undefined;
+      beforeAll(async () => {
+        evm = await startSandbox({ services: ['evm'] });
+      }, 120_000);
+      afterAll(() => evm?.stop());
+
+      it('the confirmation\'s transaction lands transferPartyOwnership(party id, new owner) from the chat account on the audience-subscription contract', async () => {
+        const url = evm!.evmUrl!;
+        const contract = appContractAddress('audience_subscription', 1);
+        const abi = parseAbi([
+          'function registerAndSetPlans(bytes partyId, uint256[] durations, (uint256 price, bool enabled)[] plans, address token)',
+          'function transferPartyOwnership(bytes partyId, address newOwner)',
+        ]);
+        const partyId = ('0x' + randomBytes(16).toString('hex')) as Hex;
+        await sendFrom(url, TEST_ADDRESSES[0], contract, abi, 'registerAndSetPlans', [partyId, [2_592_000n], [{ price: 100n, enabled: true }], evm!.evm!.contracts.erc20]);
+        const { room } = await beds.bed.group();
+        const m = await open(room);
+        await m.getParticipantsByRoom();
+        live = new ChatDetailLive(model!);
+        const bob = m.members.list.find((p) => p.userId === beds.bed.bob.keyed.id)!;
+        const network = new Network({ id: 'e', chainId: '1', name: 'Ethereum', rpcUrl: url });
+        // The sheet sends the confirmation's transaction as built: its sender, target and call data.
+        const sent: string[] = [];
+        const d = actionDeps({
+          chatConfig: () => ChatConfig.fromJson({ contracts: { audience_subscription: { '1': contract } } }),
+          networks: () => [network],
+          transferConfirmation: liveMemberActionDeps().transferConfirmation,
+          confirm: async (c) => {
+            const t = c.transaction;
+            const hash = (await nodeRpc(url, 'eth_sendTransaction', [{ from: t.from!.hex, to: t.to!.hex, data: '0x' + t.data!, gas: '0x7a1200' }])) as string;
+            sent.push(hash);
+            return hash;
+          },
+          getTransactionsByTx: async (hash) => {
+            const receipt = (await nodeRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: string } | null;
+            return [{ status: receipt?.status === '0x1' ? TransactionStatus.confirmed : TransactionStatus.failed } as LocalTransaction];
+          },
+        });
+        const reports: unknown[] = [];
+        const actions = new MemberRoleActions(m, operations(model!), d, { onchainId: partyId, audienceSetting: onchain.audienceSetting }, (o) => reports.push(o));
+        expect(await actions.transferOnchain(bob)).toEqual({ success: 'transaction_submitted' });
+        await vi.waitFor(() => expect(reports).toEqual([{}]));
+        const recorded = await lastRecordedCall(url, contract, abi);
+        expect([recorded.from, recorded.functionName, recorded.args]).toEqual([getAddress(TEST_ADDRESSES[0]), 'transferPartyOwnership', [partyId, getAddress(bob.user.walletAddress)]]);
+        // The party is Bob's now: the old owner can no longer hand it on.
+        await expect(sendFrom(url, TEST_ADDRESSES[0], contract, abi, 'transferPartyOwnership', [partyId, TEST_ADDRESSES[2]])).rejects.toThrow();
+        expect([sent.length, model!.ownerParticipant?.userId]).toEqual([1, bob.userId]);
+        actions.dispose();
+      });
     });
 
     it('a failed or missing record ends the poll with "transaction_failed_and_retry"', async () => {
