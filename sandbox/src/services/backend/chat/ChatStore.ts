@@ -456,7 +456,9 @@ export class ChatStore {
 
   /** Whether the member sees the message: a copy for them (or none for anyone), and not hidden history. */
   visibleTo(message: MessageRecord, member: ParticipantRecord, room: RoomRecord): boolean {
-    if (message.receivers.length > 0 && !message.receivers.some((r) => r.user_id === member.user_id)) return false;
+    // A group's sealed copies open with the room key every member holds, so one added later reads the earlier ones too.
+    const roomWide = room.room_type === 'group' && message.is_encrypted;
+    if (!roomWide && message.receivers.length > 0 && !message.receivers.some((r) => r.user_id === member.user_id)) return false;
     if (room.hide_chat_history && member.joined_at !== null && message.created_at < member.joined_at && message.sender_id !== member.user_id) return false;
     return true;
   }
