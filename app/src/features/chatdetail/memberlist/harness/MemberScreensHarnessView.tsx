@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ResponseSucceed } from '../../../../data/constant/ResponseData';
+import { Database } from '../../../../data/database/Database';
 import type { Room } from '../../../../data/model/chat/Room';
 import { UserService } from '../../../../data/service/user/UserService';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
@@ -22,14 +23,21 @@ export function MemberScreensHarnessView({ roomId, screen }: { roomId: string; s
     let model: ChatDetailViewModel | undefined;
     let gone = false;
     const load = async () => {
-      // The chat user arrives with the chat sign-in, which may still run.
+      // The chat user and the chat database arrive with the chat sign-in, which may still run.
+      const databaseOpen = () => {
+        try {
+          return Boolean(Database.instance._chatDatabase);
+        } catch {
+          return false;
+        }
+      };
       let user = UserService.instance.currentUser;
-      for (let i = 0; !user && i < 100 && !gone; i++) {
+      for (let i = 0; (!user || !databaseOpen()) && i < 100 && !gone; i++) {
         await new Promise((resolve) => setTimeout(resolve, 100));
         user = UserService.instance.currentUser;
       }
       if (gone) return;
-      if (!user) return setFailure('something_went_wrong');
+      if (!user || !databaseOpen()) return setFailure('something_went_wrong');
       const answer = await ChatAPIService.instance.getRoomDetail(roomId, user.id);
       if (gone) return;
       if (!(answer instanceof ResponseSucceed)) return setFailure(answer.message || 'something_went_wrong');
