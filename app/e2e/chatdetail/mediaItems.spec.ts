@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { chatReadyAtHome } from '../support/chatPhones';
 
 useChainOneNode();
 
@@ -23,15 +24,7 @@ test.afterAll(async ({ request }) => {
 
 /** Account 0 signed in to chat with its key, past the lock, with a room's list opened on the harness. */
 async function openRoom(page: Page, roomId: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await chatReadyAtHome(page);
   await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), roomId);
   await expect(page.getByTestId('message-list')).toBeVisible({ timeout: 30_000 });
 }

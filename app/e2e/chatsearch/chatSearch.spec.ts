@@ -1,57 +1,13 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
-import { type Browser, type Page } from '@playwright/test';
-import { expect, test, type ErrorWatch } from '../support/test';
-import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { type Page } from '@playwright/test';
+import { actAs, ADDRESSES, chatList as list, chatRows as rows, chatTabOf, phone } from '../support/chatPhones';
+import { expect, test } from '../support/test';
+import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
 
-// Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase, and their keys.
-const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
 const BOB_KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 
-/** Account `account` signed in on the chat tab, past the lock. */
-async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  if (account !== 0) {
-    await page.evaluate(async (n) => {
-      await window.korvelSandbox!.wallet.addAccounts(n);
-      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
-      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
-    }, account);
-  }
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-  await fetched;
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
-  // Live rows need the first page of the list (its live updates start with it) and the chat
-  // socket up before anyone else acts; every persona is in a seeded party.
-  await expect(page.getByRole('region', { name: 'ChatListWidget' }).locator('[data-room-id]').first()).toBeVisible();
-  await page.waitForFunction(async () => {
-    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
-    return SocketService.instance.isConnected === true;
-  });
-}
-
-async function phone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
-  const page = await context.newPage();
-  errorWatch.page(page);
-  return { context, page };
-}
-
-const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
-const list = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
-const rows = (page: Page) => list(page).locator('[data-room-id]');
 const chip = (page: Page, name: RegExp) => list(page).getByRole('tablist').getByRole('tab', { name });
 /** The count on the "request" chip; the chip is gone at none. */
 async function requestCount(page: Page): Promise<number> {
@@ -125,7 +81,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const members = page.getByRole('main', { name: 'AddMemberView' });
         await members.getByRole('checkbox', { name: 'Bob' }).check();
         await members.getByRole('checkbox', { name: 'Carol' }).check();
-        await expect(members.locator('[data-counter]')).toHaveText('2/9');
+        await expect(members.locator('[data-counter]')).toHaveText('3/10 selected members');
         await members.getByRole('button', { name: 'Next' }).click();
         await expect(screen.getByRole('heading', { name: '3 members' })).toBeVisible();
         await settled(page);

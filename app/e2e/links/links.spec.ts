@@ -122,12 +122,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
           window.korvelSandbox!.delivery.deliverPush({ notification: { title: 'Account 0', body: 'Hello' }, data: { type: 'message', room_id: roomId, wallet_address: address } }, 'openedApp'),
         { roomId, address: second.address },
       );
+      // The switch's toast is brief: watch for it from the push on, while the room opens.
+      const switched = expect(page.getByText(/^Switched to /)).toBeVisible({ timeout: 30_000 });
       const room = page.getByRole('main', { name: 'ChatDetail' });
       await expect(room).toBeVisible();
       await expect(page.locator(`.chat-detail[data-room-id="${roomId}"]`)).toBeVisible();
       expect(await page.evaluate(() => window.korvelSandbox!.chat.currentAccountAddress())).toBe(ACCOUNT_1);
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'ChatDetail']);
-      await expect(page.getByText(/^Switched to /)).toBeVisible();
+      await switched;
       await settled(page);
       await page.screenshot({ path: info.outputPath(`push-room-of-account-1-${colorScheme}.png`) });
       expect(problems).toEqual([]);

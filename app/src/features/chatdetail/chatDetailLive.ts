@@ -323,6 +323,10 @@ export class ChatDetailLive {
         case ChatAction.jump_to_message:
           if (typeof data.data === 'string') void m.jumpToMessage(data.data);
           return;
+        case ChatAction.transfer_ownership:
+          // An on-chain hand-over is announced from the member list: the room takes the new owner.
+          if (data.data instanceof Participant && data.data.roomId === m.room.id && data.data.role === 'owner') m.setOwnerParticipant(data.data);
+          return;
         default:
           return;
       }

@@ -11,6 +11,10 @@ const valueFakes = () => import('../fakes/ChatValueFakes');
 export const chatDetailRoutes = {
   settings: lazyScreen<{ room: Room }, unknown>('chatDetailSettings', fakes, 'ChatDetailSettingsView'),
   pinnedList: lazyScreen<{ room: Room }, unknown>('pinnedList', fakes, 'PinnedListView'),
+  /** Adding members to the room: the updated room, nothing when left. */
+  addMember: lazyScreen<{ source: 'ChatDetail'; currentUserId: string; room: Room }, Room>('addMember', () => import('./addmember/AddMemberView'), 'AddMemberView'),
+  memberList: lazyScreen<import('./memberlist/MemberListView').MemberListViewProps, void>('memberList', () => import('./memberlist/MemberListView'), 'MemberListView'),
+  memberRequests: lazyScreen<{ roomId: string }, void>('memberRequests', () => import('./memberrequests/MemberRequestsView'), 'MemberRequestsView'),
   payToOpenHistory: lazyScreen<{ room: Room }, unknown>('payToOpenRoomHistory', fakes, 'PayToOpenRoomHistoryView'),
   memberSelection: lazyScreen<{ roomId: string; roomType: string; isMultipleSelection: boolean; participants?: readonly Participant[] }, Participant[]>('memberSelection', valueFakes, 'MemberSelectionDialogView'),
   multipleTransfer: lazyScreen<{ participants: readonly Participant[]; onSent: (report: unknown) => void }, void>('multipleTransfer', valueFakes, 'MultipleTransferView'),

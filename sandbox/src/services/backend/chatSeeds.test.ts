@@ -53,6 +53,27 @@ describe('POST /sandbox-chat/seed', () => {
     expect(Object.keys(seeded.archived_rooms)).toHaveLength(4);
   });
 
+  it('a member added to member_rooms\' Team later reads account 0\'s earlier sealed notes, each with the room-key copy as sealed; Dave outside reads none', async () => {
+    const owner = await tokenOf(0);
+    const carolState = (await call('/sandbox-chat/user-state', 'POST', { account: 3, state: 'active' })).body;
+    const dave = await tokenOf(4);
+    const { rooms } = (await call('/sandbox-chat/seed', 'POST', { set: 'member_rooms' })).body;
+    const read = async (token: string) => {
+      const answer = await call(`/1/secure-chat/v2/rooms/${rooms.team}/messages?page=1&limit=20`, 'GET', undefined, token);
+      return { status: answer.status, list: (Array.isArray(answer.body.data) ? answer.body.data : (answer.body.body ?? [])) as any[] };
+    };
+    const own = (await read(owner)).list;
+    expect(own).toHaveLength(3);
+    sandbox.backend.chat.addParticipant(sandbox.backend.chat.rooms.get(rooms.team)!, carolState.user.id, {});
+    const carols = (await read(carolState.token)).list;
+    expect(carols.map((m) => m.id).sort()).toEqual(own.map((m) => m.id).sort());
+    for (const m of carols) {
+      const mine = own.find((o) => o.id === m.id)!;
+      expect([m.receiver.user_id, m.receiver.iv, m.receiver.content_encrypted, m.receiver.additional_data_encrypted]).toEqual([carolState.user.id, mine.receiver.iv, mine.receiver.content_encrypted, null]);
+    }
+    expect((await read(dave)).status).not.toBe(200);
+  });
+
   it('a group or party is deleted only by its owner once archived for 14 days', async () => {
     const token = await tokenOf(0);
     const { archived_rooms: rooms } = (await call('/sandbox-chat/seed', 'POST', { set: 'account_tools' })).body;

@@ -5,6 +5,7 @@ import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
 import { ApiError, Router } from './router';
+import { seedMemberRooms } from './chat/memberRoomsSeed';
 import { seedMessageList } from './chat/messageListSeed';
 import { seedMedia } from './chat/mediaSeed';
 
@@ -67,6 +68,7 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   messages with every receiver copy, pins) as the service keeps them;
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
  *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them (and the "message_list" rooms) away again;
+ *   {"set": "member_rooms"}: "Team" (keyed) and "Town Hall" (70 members, 40 join requests) of the member screens;
  *   {"set": "message_list"}: the rooms of the message-list tests (`seedMessageList`), answering
  *   their ids and the ids of the messages they look for;
  *   {"set": "media"}: the media rooms (`seedMedia`: pictures, a video, an audio, files, plain and
@@ -212,6 +214,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     room_list: () => seedRoomList(state, activePersonas()),
     message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
     media: (origin) => seedMedia(state, PERSONAS, activePersonas(), origin),
+    member_rooms: () => seedMemberRooms(state, PERSONAS, activePersonas()),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
   };
   controls.post('/seed', ({ body, req }) => {

@@ -255,11 +255,12 @@ export function ProfileEndpoints<B extends ApiBase>(Base: B) {
     }
 
     /** Members to add to a room; a party also offers read-only accounts (`includeReadonly`). */
-    searchUserForRoom(includeReadonly: boolean, roomId: string, opts: { addressOrName?: string | null } = {}): Promise<ApiResponse<SuggestedUser[]>> {
+    searchUserForRoom(includeReadonly: boolean, roomId: string, opts: { addressOrName?: string | null; cancelToken?: AbortSignal } = {}): Promise<ApiResponse<SuggestedUser[]>> {
       return runEndpoint(reportAndPass, async () => {
         const search = opts.addressOrName === undefined || opts.addressOrName === null ? null : opts.addressOrName.toLowerCase();
         const answer = await this.request(HTTP_METHOD.get, '/users/suggested', {
           queryParameters: { search, room_id: roomId, include_readonly: includeReadonly, page: 1, limit: 15 },
+          cancelToken: opts.cancelToken,
         });
         const body = bodyMap(answer);
         const list = readList(body.users, 'users', (e) => ({ user: User.fromJson(e), hasInvited: asMap(e, 'user').has_invited }));

@@ -4,7 +4,7 @@ import { AttachmentMetadata } from '../../model/chat/AttachmentMetadata';
 import { Dimension } from '../../model/chat/Dimension';
 import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
-import { actAs, chatUser, ok, resetApiClients, nonceProof, signInProof, startApiSandbox, type ApiTestEnv } from '../testing/apiSandbox';
+import { actAs, chatUser, ok, resetApiClients, nonceProof, startApiSandbox, type ApiTestEnv } from '../testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('two users in a group', () => {
     let proof = await nonceProof(0);
     const group = ok(await v1().createGroup(a.id, 'key-for-a', '04aa', proof.message, proof.signature, []));
     expect(group.roomType).toBe('group');
-    proof = await signInProof(0);
+    proof = await nonceProof(0);
     const withB = ok(await v1().addMemberToGroup(group.id, proof.message, proof.signature, [{ user_id: b.id, secret_key_encrypted: 'key-for-b' }], a.id));
     expect(withB.participants?.map((p) => p.userId).sort()).toEqual([a.id, b.id].sort());
 

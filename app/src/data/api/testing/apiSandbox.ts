@@ -152,7 +152,7 @@ export async function createTestGroup(owner: ChatTestUser, ownerIndex: number, m
   let proof = await nonceProof(ownerIndex);
   const room = ok(await ChatAPIService.instance.createGroup(owner.id, 'key-owner', '04aa', proof.message, proof.signature, []));
   if (members.length > 0) {
-    proof = await signInProof(ownerIndex);
+    proof = await nonceProof(ownerIndex);
     const keys = members.map((m) => ({ user_id: m.id, secret_key_encrypted: `key-${m.id}` }));
     ok(await ChatAPIService.instance.addMemberToGroup(room.id, proof.message, proof.signature, keys, owner.id));
   }

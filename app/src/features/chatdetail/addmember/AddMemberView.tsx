@@ -1,83 +1,176 @@
-import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
+import { ChatAPIService } from '../../../data/api/ChatAPIService';
+import { ConfigService } from '../../../data/service/config/ConfigService';
+import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
+import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { IonContent } from '../../../widgets/ionic/IonContent';
-import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
-import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
+import { CommonIcon } from '../../../widgets/icon/CommonIcon';
+import { role } from '../../../widgets/theme/KitColors';
+import { BaseViewFrame } from '../../base/BaseViewFrame';
+import type { BaseViewState } from '../../base/BaseViewState';
+import { useViewModel } from '../../base/useViewModel';
 import { useModelVersion } from '../../base/useWidgetModel';
-import type { AddMemberViewModel } from './AddMemberViewModel';
+import { useRoute } from '../../navigation/RouteContext';
+import { MemberSearchBox } from '../MemberSearchBox';
+import { addMembersToRoom } from './addMembersToRoom';
+import { AddMemberViewModel, type AddMemberDeps, type Candidate } from './AddMemberViewModel';
+import { liveAddMembersDeps } from './liveAddMembersDeps';
 import './addMember.css';
 
-/** The member choice of a new group or party: suggestions, search, a counter and "next". */
-export function AddMemberView({
-  source,
-  model,
-  onNext,
-  onBack,
-}: {
-  source: 'CreateGroupChat';
+const chatConfig = () => {
+  try {
+    return ConfigService.instance.data.chatConfig;
+  } catch {
+    return undefined;
+  }
+};
+
+/** Suggestions and searches over the chat client, ENS names through the wallet's resolver. */
+export function liveAddMemberDeps(): AddMemberDeps {
+  return {
+    maxMembersGroup: () => chatConfig()?.maxMembersGroup,
+    maxMembersParty: () => chatConfig()?.maxMembersParty,
+    searchUserForRoom: (includeReadonly, roomId, search, cancelToken) => ChatAPIService.instance.searchUserForRoom(includeReadonly, roomId, { addressOrName: search, cancelToken }),
+    resolveEns: (name) => WalletService.instance.ens.getAddress(name),
+  };
+}
+
+export interface AddMemberViewProps {
+  /** "CreateGroupChat" as the first step of a new room, "ChatDetail" from a room's settings. */
+  source: 'CreateGroupChat' | 'ChatDetail';
   currentUserId: string;
-  model: AddMemberViewModel;
-  onNext: (users: User[]) => void;
-  /** The back button closes the screen that hosts this one. */
-  onBack: () => void;
-}) {
-  useModelVersion(model);
+  /** The creation flow's model, which outlives this screen. */
+  model?: AddMemberViewModel;
+  room?: Room;
+  onNext?: (users: User[]) => void;
+  /** The back button closes the screen that hosts this one (creation). */
+  onBack?: () => void;
+}
+
+/** Choosing members: of a new group or party (the creation flow's step), or of an existing room. */
+export function AddMemberView(props: AddMemberViewProps) {
+  return props.model ? <AddMemberBody {...props} model={props.model} /> : <AddMemberPage {...props} />;
+}
+
+function AddMemberPage(props: AddMemberViewProps) {
+  const route = useRoute();
   const t = AppTranslations.of();
-  const [input] = useState(() => new TextBoxInput({ key: 'add-member-search', placeholder: t.text('search_placeholder'), prefixIconName: 'search', maxLength: 128 }));
+  const { model, state } = useViewModel(
+    () => new AddMemberViewModel(props.room?.roomType ?? 'group', liveAddMemberDeps(), { room: props.room, fromScreen: props.source }),
+    { screenName: 'AddMember', onViewModelReady: (): void => model.init() },
+    { teardown: (m) => m.dispose() },
+  );
+  const invite = async () => {
+    state?.showFullScreenLoading();
+    try {
+      const result = await addMembersToRoom(props.room, props.currentUserId, model.selectedUsers, liveAddMembersDeps());
+      if (result.room) return route.close(result.room);
+      if (result.error) CenterToast.showSimpleErrorToast(t.text(result.error));
+    } finally {
+      state?.hideFullScreenLoading();
+    }
+  };
+  return (
+    <BaseViewFrame state={state}>
+      <AddMemberBody {...props} model={model} onBack={() => route.close()} onInvite={() => void invite()} state={state} />
+    </BaseViewFrame>
+  );
+}
+
+function AddMemberBody({ source, model, onNext, onBack, onInvite }: AddMemberViewProps & { model: AddMemberViewModel; onInvite?: () => void; state?: BaseViewState<AddMemberViewModel> }) {
+  useModelVersion(model);
+  // The creation flow's model outlives this screen: its suggestions load when the step shows.
   useEffect(() => model.init(), [model]);
-  const title = t.text(model.roomType === 'party' ? 'create_party_chat' : 'create_group_chat');
-  const full = model.selectedUsers.length >= model.selectableCount;
+  const t = AppTranslations.of();
+  const creation = source === 'CreateGroupChat';
+  const confirm = () => {
+    if (creation) onNext?.([...model.selectedUsers]);
+    else onInvite?.();
+  };
+  const list = model.appList;
   return (
     <>
-      {CommonAppBar.mainAppBar(title, { onLeadingClick: onBack })}
+      {CommonAppBar.mainAppBar(t.text(model.titleKey), { onLeadingClick: onBack })}
       <IonContent>
         <main className="add-member" aria-label="AddMemberView" data-source={source}>
-          <div className="add-member__search">
-            <CommonTextBox input={input} onChanged={(i) => model.setText(i.text)} />
-          </div>
-          <p className="kit-type-subtitle1 add-member__counter" aria-label="counter">
-            {t.text('add_member')} <span data-counter="">{`${model.selectedUsers.length}/${model.selectableCount}`}</span>
-          </p>
-          {model.isLoading && model.users.length === 0 ? (
-            <div className="add-member__center">{CommonWidgets.loadingIndicator()}</div>
-          ) : model.errorKey !== undefined && model.users.length === 0 ? (
-            <p className="kit-type-body1 add-member__hint" role="alert">
-              {t.text(model.errorKey)}
+          {model.showCounter && (
+            <p className={`kit-type-subtitle1 add-member__counter${model.isFull ? ' add-member__counter--full' : ''}`} data-counter="" aria-label="counter">
+              {`${model.count}/${model.maxMembers} ${t.text('selected_members').toLowerCase()}`}
             </p>
-          ) : model.users.length === 0 ? (
-            <p className="kit-type-body1 add-member__hint">{t.text('no_results_was_found')}</p>
-          ) : (
-            <ul className="add-member__list">
-              {model.users.map((user) => {
-                const selected = model.isSelected(user);
-                const name = UserExtension.name(user);
-                return (
-                  <li key={user.id}>
-                    <label className="kit-tap add-member__row">
-                      <ChatAvatar user={user} size={40} />
-                      <span className="add-member__texts">
-                        <span className="kit-type-subtitle1 kit-ellipsis">{name}</span>
-                        <span className="kit-type-small kit-ellipsis add-member__dim">{StringUtils.getShortAddress(user.walletAddress)}</span>
-                      </span>
-                      <input type="checkbox" aria-label={name} checked={selected} disabled={!selected && full} onChange={() => model.toggle(user)} />
-                    </label>
-                  </li>
-                );
-              })}
+          )}
+          <MemberSearchBox boxKey="add-member-search" text={model.searchText} onText={(text) => model.onTextChange(text)} onFocus={(f) => model.setSearchFocus(f)} />
+          {model.selected.length > 0 && (
+            <ul className="add-member__chips" aria-label={t.text('selected_members')}>
+              {model.selected.map((c) => (
+                <li key={c.user.id}>
+                  <button type="button" className="kit-tap add-member__chip" aria-label={`${t.text('clear')} ${UserExtension.name(c.user)}`} onClick={() => model.selectUser(c, false)}>
+                    <ChatAvatar user={c.user} size={20} />
+                    <span className="kit-type-small kit-ellipsis">{UserExtension.name(c.user)}</span>
+                    <CommonIcon name="close" width={16} color={role('text')} />
+                  </button>
+                </li>
+              ))}
             </ul>
           )}
+          {list.isLoading && list.isLoadingFirst ? (
+            <div className="add-member__center">{CommonWidgets.loadingIndicator()}</div>
+          ) : list.canShowPageError ? (
+            <CommonErrorWidget title={t.text(list.errorMessage!)} />
+          ) : list.list.length === 0 ? (
+            <p className="kit-type-body1 add-member__hint">{t.text(model.emptyKey)}</p>
+          ) : (
+            <>
+              <p className="kit-type-subtitle1 add-member__heading">{t.text(model.headingKey)}</p>
+              <ul className="add-member__list">
+                {list.list.map((c) => (
+                  <CandidateRow key={c.user.id} candidate={c} model={model} />
+                ))}
+              </ul>
+            </>
+          )}
           <div className="add-member__bottom">
-            <CommonButton title={t.text('next')} onPressed={model.canNext ? () => onNext([...model.selectedUsers]) : undefined} />
+            <CommonButton title={t.text(creation ? 'next' : 'invite')} onPressed={model.canNext ? confirm : undefined} />
           </div>
         </main>
       </IonContent>
     </>
+  );
+}
+
+function CandidateRow({ candidate, model }: { candidate: Candidate; model: AddMemberViewModel }) {
+  const t = AppTranslations.of();
+  const user = candidate.user;
+  const selected = model.isSelected(user);
+  const name = UserExtension.name(user);
+  const inert = !selected && model.isFull && !candidate.hasInvited;
+  return (
+    <li>
+      <label className={`kit-tap add-member__row${inert ? ' add-member__row--inert' : ''}`}>
+        <ChatAvatar user={user} size={40} />
+        <span className="add-member__texts">
+          <span className="add-member__name">
+            <span className="kit-type-subtitle1 kit-ellipsis">{name}</span>
+            {user.isShowBadge && <CommonIcon name="korvel_badge" width={20} color={role('brand')} />}
+          </span>
+          <span className="kit-type-small kit-ellipsis add-member__dim">{StringUtils.getShortAddress(user.walletAddress)}</span>
+          {candidate.hasInvited && <span className="kit-type-small add-member__invited">{t.text('invited')}</span>}
+        </span>
+        {inert ? (
+          <span className="add-member__square" aria-hidden="true" />
+        ) : (
+          <input type="checkbox" aria-label={name} checked={selected} disabled={candidate.hasInvited} onChange={() => model.toggle(user)} />
+        )}
+      </label>
+    </li>
   );
 }

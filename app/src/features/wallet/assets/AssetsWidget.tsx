@@ -17,7 +17,7 @@ import { MAIN_TAB_LABELS, MainTab, type AssetAction, type AssetsWidgetModel } fr
 const ACTION_ICONS: Record<AssetAction, { icon: string; label: string; nftLabel?: string }> = {
   issue_nft: { icon: 'issue_nft', label: 'issue_nft' },
   add: { icon: 'add', label: 'add_asset', nftLabel: 'import_nft' },
-  view: { icon: 'view', label: 'view', nftLabel: 'nft_view_option' },
+  view: { icon: 'view', label: 'token_view_option', nftLabel: 'nft_view_option' },
 };
 
 /** The asset tabs: tokens, and the NFT collections. */

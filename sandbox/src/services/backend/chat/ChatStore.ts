@@ -229,6 +229,27 @@ export class ChatStore {
     return participant;
   }
 
+  /** A pending request of a user to join a party, made at `createdAt` (now when left out). */
+  addJoinRequest(room: RoomRecord, creatorId: string, fields: Partial<JoinRequestRecord> = {}): JoinRequestRecord {
+    const now = this.now;
+    const request: JoinRequestRecord = {
+      id: this._state.nextId(),
+      room_id: room.id,
+      creator_id: creatorId,
+      approver_id: null,
+      request_type: 'self_join',
+      status: 'pending',
+      role_target: 'member',
+      referral_by: null,
+      reject_reason: null,
+      created_at: now,
+      updated_at: now,
+      ...fields,
+    };
+    this.joinRequests.set(request.id, request);
+    return request;
+  }
+
   /** Closes the user's pending direct invitations into the room with the answer. */
   answerDirectInvitations(roomId: string, userId: string, status: 'approved' | 'rejected'): void {
     for (const r of this.joinRequests.values()) {
@@ -435,7 +456,9 @@ export class ChatStore {
 
   /** Whether the member sees the message: a copy for them (or none for anyone), and not hidden history. */
   visibleTo(message: MessageRecord, member: ParticipantRecord, room: RoomRecord): boolean {
-    if (message.receivers.length > 0 && !message.receivers.some((r) => r.user_id === member.user_id)) return false;
+    // A group's sealed copies open with the room key every member holds, so one added later reads the earlier ones too.
+    const roomWide = room.room_type === 'group' && message.is_encrypted;
+    if (!roomWide && message.receivers.length > 0 && !message.receivers.some((r) => r.user_id === member.user_id)) return false;
     if (room.hide_chat_history && member.joined_at !== null && message.created_at < member.joined_at && message.sender_id !== member.user_id) return false;
     return true;
   }

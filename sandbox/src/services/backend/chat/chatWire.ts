@@ -118,7 +118,10 @@ export class ChatWire {
     let own = m.receivers.find((r) => r.user_id === viewerId);
     const deletedAt = m.deleted_for[viewerId];
     if (own && (revoked || deletedAt)) own = { ...own, ...(revoked ? { content: null, content_encrypted: null } : {}), deleted_at: deletedAt ?? own.deleted_at };
-    else if (!own && (deletedAt || m.receivers.length === 0)) {
+    else if (!own && !revoked && m.is_encrypted && m.receivers[0] && chat.rooms.get(m.room_id)?.room_type === 'group') {
+      // A member added after the send: the room-key copy as the sender sealed it; the per-reader additional data was sealed for others.
+      own = { ...m.receivers[0], id: `${m.id}:${viewerId}`, user_id: viewerId, is_read: false, additional_data_encrypted: null, public_key_server: null, deleted_at: deletedAt ?? null };
+    } else if (!own && (deletedAt || m.receivers.length === 0)) {
       // Plain messages every member reads carry no copies; each reader is answered one.
       own = {
         id: `${m.id}:${viewerId}`,

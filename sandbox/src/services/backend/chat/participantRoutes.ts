@@ -1,6 +1,5 @@
 import type { UserRecord } from '../BackendState';
 import { ApiError, type RequestContext, type Router } from '../router';
-import { CHAT_SIGN_IN_TEXT } from '../signIn';
 import type { ChatContext } from './chatContext';
 import type { JoinRequestRecord, ParticipantRecord, RoomRecord } from './chatRecords';
 import { ChatWire } from './chatWire';
@@ -25,7 +24,6 @@ function shuffled<T>(list: T[], seed: string): T[] {
 export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void {
   const { state, chat, wire } = c;
 
-  const signed = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, CHAT_SIGN_IN_TEXT, user.wallet_address);
   /** The owner's personal signature of a bare nonce, as the app signs a hand-over. */
   const signedNonce = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, '', user.wallet_address);
   /** The participant of the path, whose room the viewer belongs to (as a member unless `own`). */
@@ -95,11 +93,15 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     if (room.room_type !== 'group') throw ApiError.invalid('room_id is invalid');
     chat.member(room, user);
     const members = mapList(ctx.body.participants, 'participants');
-    signed(ctx, user);
-    for (const m of members) {
-      const member = chat.user(text(m.user_id, 'user_id'));
-      if (member.status !== 'active') throw ApiError.invalid('user is not active');
-      join(room, member.id, 'member').secret_key_encrypted = text(m.secret_key_encrypted, 'secret_key_encrypted');
+    // The adder's personal signature of the bare issued nonce, as a group is created.
+    signedNonce(ctx, user);
+    const copies = members.map((m) => ({ member: chat.user(text(m.user_id, 'user_id')), key: text(m.secret_key_encrypted, 'secret_key_encrypted') }));
+    for (const { member } of copies) if (member.status !== 'active') throw ApiError.invalid('user is not active');
+    for (const { member, key } of copies) {
+      // The copy was sealed under the adder's chat key: the member opens it with that public key.
+      const p = join(room, member.id, 'member');
+      p.secret_key_encrypted = key;
+      p.public_key_creator = user.public_key;
     }
     return wire.room(room, user.id);
   });
@@ -279,7 +281,10 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     request.status = status;
     request.approver_id = approver.id;
     request.updated_at = state.isoNow();
-    if (status === 'approved') join(room, request.creator_id, request.role_target, request.referral_by);
+    if (status === 'approved') {
+      join(room, request.creator_id, request.role_target, request.referral_by);
+      state.liveChat?.emitUserEvent(request.creator_id, { type: 'join_request_approved', data: { room_id: room.id } });
+    }
   };
 
   v1.patch('/rooms/:id/join-requests/:requestId', (ctx) => {

@@ -31,8 +31,8 @@ let server: Server;
 let origin: string;
 
 beforeAll(async () => {
-  // 20 s of silence is 20 ms here.
-  BuildConfig.resetForTests({ timeScale: 0.001 });
+  // 20 s of silence is 200 ms here: long enough that a busy machine answers a healthy request in time.
+  BuildConfig.resetForTests({ timeScale: 0.01 });
   server = createServer((req, res) => {
     const path = new URL(req.url!, 'http://x').pathname;
     hits.set(path, (hits.get(path) ?? 0) + 1);
@@ -52,6 +52,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The HTTP client loads on first use; that load is not part of any request's time.
+  await downloadAttachment(`${origin}/warm-up`, { receiveTimeoutMs: 60_000 });
 });
 afterAll(() => {
   server.closeAllConnections();

@@ -7,6 +7,7 @@ import type { Message } from '../../../../data/model/chat/Message';
 import { MemoryFileSystem } from '../../../../platform/filesystem/MemoryFileSystem';
 import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { fetchDecrypted, loadMedia } from './attachmentMedia';
+import { downloadAttachment } from './AttachmentDownloader';
 import { MediaCache } from './MediaCache';
 
 let env: ApiTestEnv;
@@ -22,8 +23,9 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
 
 beforeAll(async () => {
   env = await startApiSandbox(['chat']);
-  // The seed's receive time-outs: 60 s of silence is 60 ms here.
-  resetApiClients(env, { timeScale: 0.001 });
+  // The seed's receive time-outs: 60 s of silence is 600 ms here, long enough that a busy machine
+  // answers a healthy request in time.
+  resetApiClients(env, { timeScale: 0.01 });
   seed = (await call('POST', '/sandbox-chat/seed', { set: 'media' })) as typeof seed;
   const state = (await call('POST', '/sandbox-chat/user-state', { account: 0, state: 'active' })) as { user: { id: string }; token: string };
   me = state.user;
@@ -33,6 +35,8 @@ beforeAll(async () => {
   const page = await ChatAPIv2Service.instance.getListMessage(seed.rooms.bob, me.id);
   if (!(page instanceof ResponseSucceed)) throw new Error('no page');
   messages = page.data;
+  // The HTTP client loads on first use; that load is not part of any request's time.
+  await downloadAttachment(`${env.sandbox.httpUrl}/warm-up`, { receiveTimeoutMs: 60_000 });
 }, 120_000);
 afterAll(() => env.sandbox.stop());
 

@@ -1,0 +1,65 @@
+import { type Browser, type Page } from '@playwright/test';
+import { expect, type ErrorWatch } from './test';
+import { PIN, SANDBOX } from './walletHome';
+
+// Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase.
+export const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
+
+export const chatList = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
+export const chatRows = (page: Page) => chatList(page).locator('[data-room-id]');
+export const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+
+/**
+ * Account `account` signed in on the chat tab, past the lock, with the first page of rooms
+ * shown and the chat socket up: live rows need both before anyone else acts.
+ */
+export async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  if (account !== 0) {
+    await page.evaluate(async (n) => {
+      await window.korvelSandbox!.wallet.addAccounts(n);
+      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
+    }, account);
+  }
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await fetched;
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(chatList(page)).toBeVisible();
+  await expect(chatRows(page).first()).toBeVisible();
+  await page.waitForFunction(async () => {
+    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    return SocketService.instance.isConnected === true;
+  });
+}
+
+/** A second phone at 390x844 whose page the test's error watch also watches. */
+export async function phone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
+  const page = await context.newPage();
+  errorWatch.page(page);
+  return { context, page };
+}
+
+/** Account 0 signed in to chat with its key, past the lock, on the home screen. */
+export async function chatReadyAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+}

@@ -1,0 +1,148 @@
+import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
+import { ChatAPIService } from '../../../data/api/ChatAPIService';
+import type { JoinRequest } from '../../../data/model/chat/JoinRequest';
+import { ChatService } from '../../../data/service/chat/ChatService';
+import { ChatUtils } from '../../../utils/ChatUtils';
+import { StringUtils } from '../../../utils/ext/StringUtils';
+import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { CenterToast } from '../../../utils/mixin/CenterToast';
+import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
+import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
+import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
+import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { DialogManager } from '../../../widgets/dialog/DialogManager';
+import { CommonIcon } from '../../../widgets/icon/CommonIcon';
+import { PagedList } from '../../../widgets/list/PagedList';
+import { role } from '../../../widgets/theme/KitColors';
+import { BaseViewFrame } from '../../base/BaseViewFrame';
+import { useViewModel } from '../../base/useViewModel';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { detailRoutes } from '../../navigation/detailRoutes';
+import { useRoute } from '../../navigation/RouteContext';
+import { MemberSearchBox } from '../MemberSearchBox';
+import { MemberRequestsViewModel } from './MemberRequestsViewModel';
+import '../memberlist/memberList.css';
+import './memberRequests.css';
+
+/** The pending requests to join a party: approve, deny after a question, or approve all. */
+export function MemberRequestsView({ roomId }: { roomId: string }) {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  const { model, state } = useViewModel(
+    () =>
+      new MemberRequestsViewModel(roomId, {
+        getJoinRequests: (r, size, opts) => ChatAPIService.instance.getJoinRequests(r, size, opts),
+        updateJoinRequest: (r, id, status) => ChatAPIService.instance.updateJoinRequest(r, id, status),
+        updateJoinRequests: (r) => ChatAPIService.instance.updateJoinRequests(r),
+        emitChatAction: (data) => ChatService.instance.emitChatAction(data),
+      }),
+    { screenName: 'MemberRequests', onViewModelReady: (): void => void model.getJoinRequests() },
+    { teardown: (m) => m.dispose() },
+  );
+  const decide = (run: (cb: (key: string | null) => void) => Promise<void>) => {
+    state?.showFullScreenLoading();
+    void run((key) => {
+      state?.hideFullScreenLoading();
+      if (key) CenterToast.showSimpleErrorToast(t.text(key));
+    }).finally(() => state?.hideFullScreenLoading());
+  };
+  const deny = (request: JoinRequest) => {
+    const creator = request.creator;
+    const who = creator ? `\n${UserExtension.name(creator)}\n${StringUtils.getShortAddress(creator.walletAddress)}` : '';
+    DialogManager.show(
+      DialogManager.actions(t.text('deny_join_request'), t.text('deny'), () => decide((cb) => model.rejectJoinRequest(request.id, cb)), {
+        content: `${t.text('annotate_while_deny_request')}${who}`,
+        iconName: 'warning',
+        isDanger: true,
+        leftActionTitle: t.text('cancel'),
+      }),
+    );
+  };
+  const shown = model.shown;
+  const source = useMemo(() => ({ canLoadMore: (d: string) => d === 'end' && model.shown.canStartLoadMore, loadMore: () => model.loadMore() }), [model]);
+  const approveAll = model.canApproveAll ? (
+    <button type="button" className="kit-tap kit-type-body1-bold member-requests__all" onClick={() => decide((cb) => model.approveAllJoinRequests(cb))}>
+      {t.text('approve_all')}
+    </button>
+  ) : undefined;
+  return (
+    <BaseViewFrame state={state}>
+      {CommonAppBar.mainAppBar(t.text('join_requests'), { onLeadingClick: () => route.close(), actions: approveAll })}
+      <IonContent scrollY={false}>
+        <main className="member-list" aria-label="MemberRequestsView">
+          <MemberSearchBox boxKey="member-requests-search" text={model.searchText} onText={(text) => model.onTextChange(text)} onFocus={(f) => model.setSearchFocus(f)} />
+          <section className="member-list__body">
+            {shown.isLoadingFirst && shown.isLoading ? (
+              <div className="member-list__center">{CommonWidgets.loadingIndicator()}</div>
+            ) : shown.canShowPageError ? (
+              <CommonErrorWidget title={t.text(shown.errorMessage!)} />
+            ) : shown.list.length === 0 ? (
+              <p className="kit-type-body1 member-list__hint">{t.text(model.emptyKey)}</p>
+            ) : (
+              <PagedList
+                items={shown.list}
+                itemKey={(r) => r.id}
+                source={source}
+                renderItem={(r) => (
+                  <RequestItem
+                    request={r}
+                    isNew={model.isNew(r)}
+                    onApprove={() => decide((cb) => model.approveJoinRequest(r.id, cb))}
+                    onDeny={() => deny(r)}
+                  />
+                )}
+                footer={<div className="member-list__footer">{shown.isLoadingMore && CommonWidgets.loadingIndicator({ size: 36 })}</div>}
+              />
+            )}
+          </section>
+        </main>
+      </IonContent>
+    </BaseViewFrame>
+  );
+}
+
+function RequestItem({ request, isNew, onApprove, onDeny }: { request: JoinRequest; isNew: boolean; onApprove: () => void; onDeny: () => void }) {
+  const t = AppTranslations.of();
+  const creator = request.creator;
+  const name = creator ? UserExtension.name(creator) : undefined;
+  const score = creator?.percentileScore === undefined ? undefined : ChatUtils.separateIntegerAndDecimal(creator.percentileScore);
+  const openProfile = creator ? () => void AppNavigator.instance.push(detailRoutes.profile, { creator }) : undefined;
+  return (
+    <article className="request-card" data-request={request.id} aria-label={name ?? request.id}>
+      {request.roleTarget === 'audience' && (
+        <span className="request-card__audience kit-type-small">
+          <CommonIcon name="party" width={16} color={role('text')} />
+          {t.text('audience')}
+        </span>
+      )}
+      <button type="button" className="request-card__header kit-tap" onClick={openProfile} disabled={!creator} aria-label={name ?? t.text('profile')}>
+        <span className="member-row__avatar">
+          <ChatAvatar user={creator} size={32} />
+          {score && <span className="kit-type-small member-row__dim">{`${score[0]}.${score[1]}`}</span>}
+        </span>
+        {creator && (
+          <span className="member-row__texts">
+            <span className="member-row__name">
+              <span className="kit-type-subtitle1 kit-ellipsis">{name}</span>
+              {creator.isShowBadge && <CommonIcon name="korvel_badge" width={20} color={role('brand')} />}
+              {isNew && <span className="request-card__new kit-type-small">{t.text('new')}</span>}
+            </span>
+            <span className="kit-type-small kit-ellipsis member-row__dim">{StringUtils.getShortAddress(creator.walletAddress)}</span>
+          </span>
+        )}
+      </button>
+      <div className="request-card__buttons">
+        <button type="button" className="request-card__deny kit-tap kit-type-body1-bold" onClick={onDeny}>
+          <CommonIcon name="cancel" color={role('danger')} />
+          {t.text('deny')}
+        </button>
+        <button type="button" className="request-card__approve kit-tap kit-type-body1-bold" onClick={onApprove}>
+          <CommonIcon name="done" color={role('brand')} />
+          {t.text('approve')}
+        </button>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,200 @@
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
+import { ChatAction } from '../../../data/model/chat/ChatAction';
+import { ChatActionData } from '../../../data/model/chat/ChatActionData';
+import type { JoinRequest } from '../../../data/model/chat/JoinRequest';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
+import { AppList } from '../../../utils/pagination/AppList';
+import { BaseViewModel } from '../../base/BaseViewModel';
+import { MEMBER_SEARCH_DELAY_MS } from '../memberSearch';
+
+export const JOIN_REQUEST_PAGE_SIZE = 15;
+
+export interface MemberRequestsDeps {
+  getJoinRequests(roomId: string, pageSize: number, opts: { cancelToken?: AbortSignal; page?: number; search?: string | null }): Promise<ApiResponse<JoinRequest[]>>;
+  updateJoinRequest(roomId: string, requestId: string, status: string): Promise<ApiResponse<JoinRequest>>;
+  updateJoinRequests(roomId: string): Promise<ApiResponse<boolean>>;
+  emitChatAction(data: ChatActionData): void;
+  now?(): DateTime;
+}
+
+/** The key a decision shows, or none. */
+export type DecisionCallback = (errorKey: string | null) => void;
+
+const keyOf = (answer: ApiResponse<unknown> | undefined): string | null =>
+  answer instanceof ResponseFailed ? answer.message || 'something_went_wrong' : answer === undefined ? 'something_went_wrong' : null;
+
+/**
+ * A room's pending join requests, 15 a page, each page announcing the room's total; a server
+ * search (as typed, one request at a time); approving, denying and approving all.
+ */
+export class MemberRequestsViewModel extends BaseViewModel {
+  readonly joinRequests = new AppList<JoinRequest>();
+  readonly searchResults = new AppList<JoinRequest>();
+  searchText = '';
+  isSearchFocused = false;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private controller: AbortController | undefined;
+  private searchSequence = 0;
+
+  constructor(
+    readonly roomId: string,
+    private readonly deps: MemberRequestsDeps,
+  ) {
+    super();
+  }
+
+  get shown(): AppList<JoinRequest> {
+    return this.searchText === '' ? this.joinRequests : this.searchResults;
+  }
+
+  get canApproveAll(): boolean {
+    return this.joinRequests.list.length >= 2;
+  }
+
+  get emptyKey(): string {
+    return this.searchText.length <= 2 || this.joinRequests.isLoading ? 'type_something_to_search' : 'no_results_was_found';
+  }
+
+  /** A request made on today's UTC date. */
+  isNew(request: JoinRequest): boolean {
+    const now = (this.deps.now?.() ?? DateTime.now()).toUtc();
+    return DateTimeUtils.isSameDate(request.createdAt.toUtc(), now);
+  }
+
+  setSearchFocus(focused: boolean): void {
+    if (focused === this.isSearchFocused) return;
+    this.isSearchFocused = focused;
+    this.notifyListeners();
+  }
+
+  async getJoinRequests(page = 1): Promise<void> {
+    const list = this.joinRequests;
+    if (list.isLoading) return;
+    if (page === 1 && list.list.length > 0) list.reset();
+    list.start(page);
+    this.notifyListeners();
+    let answer: ApiResponse<JoinRequest[]> | undefined;
+    try {
+      answer = await this.deps.getJoinRequests(this.roomId, JOIN_REQUEST_PAGE_SIZE, { page });
+    } catch {
+      answer = undefined;
+    }
+    if (this.isDisposed) return;
+    if (answer instanceof ResponseSucceed) {
+      list.succeed(answer.data, answer.meta?.currentPage ?? page, answer.meta?.nextPage ?? undefined);
+      this.deps.emitChatAction(ChatActionData.of(ChatAction.update_join_request_count, answer.meta?.totalCount ?? list.list.length));
+    } else if (answer instanceof ResponseFailed && answer.message) list.fail(answer.message);
+    else list.updateList(list.list, list.pageNumber, undefined);
+    this.notifyListeners();
+  }
+
+  onTextChange(text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === this.searchText) return;
+    this.searchText = trimmed;
+    this.cancelTimer();
+    if (trimmed.length >= 2) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        void this.searchJoinRequests(this.searchText);
+      }, MEMBER_SEARCH_DELAY_MS);
+    }
+    this.notifyListeners();
+  }
+
+  async searchJoinRequests(text: string, page = 1): Promise<void> {
+    const list = this.searchResults;
+    if (page === 1) {
+      this.controller?.abort();
+      this.controller = new AbortController();
+      list.reset();
+    }
+    const seq = page === 1 ? ++this.searchSequence : this.searchSequence;
+    const signal = this.controller?.signal;
+    list.start(page);
+    this.notifyListeners();
+    let answer: ApiResponse<JoinRequest[]> | undefined;
+    try {
+      answer = await this.deps.getJoinRequests(this.roomId, JOIN_REQUEST_PAGE_SIZE, { page, search: text, cancelToken: signal });
+    } catch {
+      answer = undefined;
+    }
+    if (seq !== this.searchSequence || signal?.aborted || this.isDisposed) return;
+    if (answer instanceof ResponseSucceed) list.succeed(answer.data, answer.meta?.currentPage ?? page, answer.meta?.nextPage ?? undefined);
+    else if (answer instanceof ResponseFailed && answer.message) list.fail(answer.message);
+    else list.updateList(list.list, list.pageNumber, undefined);
+    this.notifyListeners();
+  }
+
+  loadMore(): void {
+    const list = this.shown;
+    if (!list.canStartLoadMore || list.nextPageNumber === undefined) return;
+    if (this.searchText !== '') void this.searchJoinRequests(this.searchText, list.nextPageNumber);
+    else void this.getJoinRequests(list.nextPageNumber);
+  }
+
+  approveJoinRequest(requestId: string, callback: DecisionCallback): Promise<void> {
+    return this.decide(requestId, 'approved', callback);
+  }
+
+  rejectJoinRequest(requestId: string, callback: DecisionCallback): Promise<void> {
+    return this.decide(requestId, 'rejected', callback);
+  }
+
+  /** Only a request that came back with the asked status leaves the list. */
+  private async decide(requestId: string, status: 'approved' | 'rejected', callback: DecisionCallback): Promise<void> {
+    let answer: ApiResponse<JoinRequest> | undefined;
+    try {
+      answer = await this.deps.updateJoinRequest(this.roomId, requestId, status);
+    } catch {
+      answer = undefined;
+    }
+    if (this.isDisposed) return;
+    if (answer instanceof ResponseSucceed && answer.data.status === status) {
+      this.removeItem(answer.data.id);
+      this.deps.emitChatAction(ChatActionData.of(ChatAction.decrease_join_request, false));
+    }
+    callback(keyOf(answer));
+  }
+
+  async approveAllJoinRequests(callback: DecisionCallback): Promise<void> {
+    if (this.joinRequests.list.length === 0) return;
+    let answer: ApiResponse<boolean> | undefined;
+    try {
+      answer = await this.deps.updateJoinRequests(this.roomId);
+    } catch {
+      answer = undefined;
+    }
+    if (this.isDisposed) return;
+    if (answer instanceof ResponseSucceed) {
+      this.deps.emitChatAction(ChatActionData.of(ChatAction.decrease_join_request, true));
+      this.joinRequests.reset();
+      // The list is shown empty, not loading.
+      this.joinRequests.updateList([], undefined, undefined);
+      this.notifyListeners();
+    }
+    callback(keyOf(answer));
+  }
+
+  removeItem(requestId: string): void {
+    const list = this.joinRequests;
+    if (!list.editable) return;
+    const i = list.list.findIndex((r) => r.id === requestId);
+    if (i >= 0) list.removeAt(i);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.controller?.abort();
+    this.cancelTimer();
+    this.searchSequence++;
+    super.dispose();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
