@@ -127,9 +127,9 @@ describe('POST /sandbox-chat/seed', () => {
   it('refuses an unknown set', async () => {
     for (const set of ['nope', 'toString', 7]) expect((await call('/sandbox-chat/seed', 'POST', { set })).status).toBe(400);
   });
-  it('room_extras gives account 0 the audience of three subscription parties of Bob\'s, active, expired and lifetime; "none" takes them away', async () => {
+  it('room_extras gives account 0 the audience of three subscription parties of Bob\'s, active, expired and lifetime, and the ad room; "none" takes them away', async () => {
     const token = await tokenOf(0);
-    const { parties } = (await call('/sandbox-chat/seed', 'POST', { set: 'room_extras' })).body as { parties: Record<string, string> };
+    const { parties, ads } = (await call('/sandbox-chat/seed', 'POST', { set: 'room_extras' })).body as { parties: Record<string, string>; ads: { room_id: string } };
     const status = async (id: string) => (await v1(`/rooms/${id}/subscription-status`, 'GET', token)).body.data as { is_expired: boolean; end_date: number };
     const ahead = await status(parties.ahead!);
     expect(ahead.is_expired).toBe(false);
@@ -141,6 +141,7 @@ describe('POST /sandbox-chat/seed', () => {
     expect(typeof room.onchain_id).toBe('string');
     await call('/sandbox-chat/seed', 'POST', { set: 'none' });
     expect(sandbox.backend.chat.rooms.has(parties.ahead!)).toBe(false);
+    expect(sandbox.backend.chat.rooms.has(ads.room_id)).toBe(false);
     expect(sandbox.backend.chat.userSubscriptions).toEqual([]);
   });
 });

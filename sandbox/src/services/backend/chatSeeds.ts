@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { BackendState, UserRecord } from './BackendState';
 import type { RoomRecord } from './chat/chatRecords';
-import { seedBots } from './chat/botSeed';
+import { seedBots, systemAccount } from './chat/botSeed';
 import { PERSONAS } from './personas';
 import { personaUser } from './sandboxChatControls';
 
@@ -167,8 +167,10 @@ export function clearSearch(state: BackendState): number {
 
 /**
  * Subscription parties of Bob's with account 0 in the audience, one per end of its
- * subscription: 30 days ahead, a day past, and in 2200 (a lifetime plan). Taken away with the
- * search set's rooms.
+ * subscription: 30 days ahead, a day past, and in 2200 (a lifetime plan); and account 0's room
+ * with the system account holding an ad of seeded campaign "1", whose claim action names the
+ * campaign's chain, so the proof the connect service gives for it is accepted by the test
+ * campaign contract placed at the campaign's address. Taken away with the search set's rooms.
  */
 function seedRoomExtras(state: BackendState): SeedAnswer {
   const chat = state.chat;
@@ -189,7 +191,42 @@ function seedRoomExtras(state: BackendState): SeedAnswer {
     chat.userSubscriptions.push({ room_id: room.id, user_id: me!.id, end_date: Math.floor(end / 1000) });
     parties[name] = room.id;
   }
-  return { parties };
+  return { parties, ads: seedCampaignAd(state, me!) };
+}
+
+/** An "ads" message of the system account to `me` for seeded campaign "1", open for claims 30 days. */
+function seedCampaignAd(state: BackendState, me: UserRecord): SeedAnswer {
+  const chat = state.chat;
+  const campaign = state.campaigns.get('1')!;
+  const system = systemAccount(state);
+  const room = chat.createRoom('private', system);
+  chat.addParticipant(room, system.id, { role: 'owner' });
+  chat.addParticipant(room, me.id, { role: 'member' });
+  const title = 'Claim your Sandbox reward';
+  const id = randomUUID();
+  const chain = String(campaign.chain_id);
+  chat.storeMessage(system, {
+    id,
+    room_id: room.id,
+    message_type: 'ads',
+    is_encrypted: false,
+    content: {
+      ads: {
+        id: campaign.id,
+        title,
+        content: 'Members of the sandbox can claim one reward each.',
+        thumbnail_url: null,
+        contract_address: campaign.contract_address,
+        claimed_expired_at: iso(state.now() + 30 * DAY_MS),
+      },
+      actions: [
+        { id: `${id}-reply`, type: 'text', name: "I'm in", content: '' },
+        { id: `${id}-claim`, type: 'claim', name: 'Claim', content: JSON.stringify({ chain_id: chain }) },
+      ],
+    },
+    receivers: [me, system].map((u) => ({ user_id: u.id, content: title })),
+  });
+  return { room_id: room.id, message_id: id, campaign_id: campaign.id, contract_address: campaign.contract_address, chain_id: chain };
 }
 
 /** The bot room with its action buttons, the system account's notice, and links to the preview pages. */

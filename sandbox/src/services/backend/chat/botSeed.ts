@@ -15,6 +15,14 @@ export const DBOT_DEPOSIT = 5n * 10n ** 18n;
 const BOT_MARKDOWN =
   '## Your deposit\n\n| step | what |\n| --- | --- |\n| 1 | approve **5 KTT** |\n| 2 | deposit |\n\n```ts\nconst tx = await target.deposit(ktt, 5n * 10n ** 18n);\nawait tx.wait();\n```';
 
+/** The backend's own account ("Korvel"), which sends notices and campaign messages. */
+export function systemAccount(state: BackendState): UserRecord {
+  return (
+    [...state.users.values()].find((u) => u.user_type === 'system') ??
+    state.addChatUser({ wallet_address: '0x0000000000000000000000000000000000005y57'.replace('y', '0'), display_name: 'Korvel', user_type: 'system', public_key: null })
+  );
+}
+
 /**
  * The bot room of account 0 ("DBot", a chat bot) with action buttons, the system account's
  * notice room, and Bob's room with links to the sandbox's Open Graph pages:
@@ -29,9 +37,7 @@ export function seedBots(state: BackendState, me: UserRecord, bob: UserRecord): 
   const bot =
     [...state.users.values()].find((u) => u.user_type === 'chatbot' && u.display_name === 'DBot') ??
     state.addChatUser({ wallet_address: '0x000000000000000000000000000000000000db07', display_name: 'DBot', user_type: 'chatbot', public_key: null });
-  const system =
-    [...state.users.values()].find((u) => u.user_type === 'system') ??
-    state.addChatUser({ wallet_address: '0x0000000000000000000000000000000000005y57'.replace('y', '0'), display_name: 'Korvel', user_type: 'system', public_key: null });
+  const system = systemAccount(state);
   // Every seed starts from no permissions for this bot.
   for (const [id, p] of chat.signPermissions) if (p.requester_id === bot.id && p.owner_id === me.id) chat.signPermissions.delete(id);
 
