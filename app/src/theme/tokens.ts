@@ -79,6 +79,7 @@ export const PALETTE = {
   'scrim-strong': same('#00000099', 'labels on pictures, the camera frame'),
   shade: same('#0000001A', 'hand-made shadows'),
   'shade-strong': same('#00000033', 'deeper shadows of floating panels'),
+  clear: same('#00000000', 'no fill: borders and backgrounds that keep their place but show nothing'),
 
   'bubble-own-plain': same('#DF9C00', 'own plain (unencrypted) message bubbles'),
   'bubble-other-plain': pair('#FDF7E9', '#E8A2001A', "others' plain message bubbles (amber at 10 % in the dark)"),

@@ -122,7 +122,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   const bubbleStyle = options.placeholder
     ? { maxWidth: widths.bubble }
     : options.media === 'picture'
-      ? { maxWidth: widths.bubble, background: m.parentMessage ? cssVar(colors.background) : 'transparent', color: cssVar(colors.text), border: plainBorder }
+      ? { maxWidth: widths.bubble, background: m.parentMessage ? cssVar(colors.background) : cssVar('clear'), color: cssVar(colors.text), border: plainBorder }
       : options.media === 'card'
         ? { maxWidth: widths.bubble, background: cssVar('surface-raised'), color: cssVar('text-primary'), border: plainBorder }
         : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };

@@ -120,6 +120,6 @@ export function MediaStrip({ props, width, uploadRing }: { props: MessageItemPro
 /** The colours of a media card's controls by kind. */
 export function cardColors(plain: boolean): { accent: string; tint: string } {
   return plain
-    ? { accent: cssVar('bubble-own-plain'), tint: `color-mix(in srgb, ${cssVar('bubble-own-plain')} 10%, transparent)` }
+    ? { accent: cssVar('bubble-own-plain'), tint: `color-mix(in srgb, ${cssVar('bubble-own-plain')} 10%, ${cssVar('clear')})` }
     : { accent: cssVar('primary'), tint: cssVar('highlight') };
 }
