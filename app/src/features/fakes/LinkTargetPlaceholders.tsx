@@ -8,8 +8,8 @@ import { CommonBorderButton } from '../../widgets/button/CommonBorderButton';
 import './LinkTargetPlaceholders.css';
 
 /*
- * Stand-ins for the screens links and pushes open (profile, party
- * invitation) until their issues draw them: each lists what it was opened with.
+ * Stand-ins for the screens links and pushes open (the profile) until their
+ * issues draw them: each lists what it was opened with.
  */
 
 type Rows = [label: string, value: string | undefined][];
@@ -50,5 +50,3 @@ export const ProfilePlaceholder = placeholder<{ user: User }>('Profile', ({ user
   ['Address', user.walletAddress],
   ['Name', user.displayName],
 ]);
-
-export const PartyInvitationPlaceholder = placeholder<{ link: string }>('PartyInvitation', ({ link }) => [['Invitation', link]]);
