@@ -7,12 +7,11 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { UrlElement } from '../../../widgets/linkify/UrlLinkifier';
 import { role } from '../../../widgets/theme/KitColors';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import { screenRoutes } from '../../navigation/screenRoutes';
-import { roomInfoOf } from './roomInfo';
+import { descriptionLinkText, roomInfoOf, splitDescription } from './roomInfo';
 import './roomInfo.css';
 
 const openProfile = (user: User) => void AppNavigator.instance.push(detailRoutes.profile, { creator: user });
@@ -53,17 +52,10 @@ export function RoomInfoWidget({ room, owner }: { room: Room; owner?: User }) {
 
 // ---- Local slot: the room description with links, until the room settings' description widget lands here.
 
-const LINK_PATTERN = /((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/gim;
-
-/** A description link as shown: without its scheme when it parses, else as written; 32 characters at most. */
-export function descriptionLinkText(match: string): string {
-  return StringUtils.getShortName(new UrlElement(match).displayUrl ?? match, { num: 32 });
-}
-
 function RoomDescriptionSlot({ description }: { description: string }) {
   const t = AppTranslations.of();
   const [expanded, setExpanded] = useState(false);
-  const parts = description.split(LINK_PATTERN);
+  const parts = splitDescription(description);
   const open = (url: string) => void AppNavigator.instance.showSheet(screenRoutes.openLinkConfirmation, { url, shouldRedirect: true }).result;
   return (
     <div className="room-info__description kit-type-body2">
