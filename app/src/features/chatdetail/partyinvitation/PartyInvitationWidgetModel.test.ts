@@ -57,14 +57,14 @@ interface Bed {
   log: string[];
 }
 
-function bed(o: { user?: ChatTestUser | null; valid?: boolean; scheme?: string; changeWallet?: () => Promise<unknown> } = {}): Bed {
+function bed(o: { user?: ChatTestUser | null; valid?: boolean; schemes?: string[]; changeWallet?: () => Promise<unknown> } = {}): Bed {
   const bus = new Subject<ChatActionData>();
   const emitted: ChatActionData[] = [];
   const pending: { link: string | null | undefined } = { link: undefined };
   const log: string[] = [];
   const u = o.user === undefined ? me : o.user;
   const deps: PartyInvitationDeps = {
-    linkScheme: () => o.scheme ?? 'https',
+    linkSchemes: () => o.schemes ?? ['https'],
     chatUser: () => (u ? new User(u.id, u.address) : undefined),
     isValidToken: () => o.valid ?? true,
     masterWallet: () => undefined,
@@ -131,10 +131,11 @@ describe('reading the link', () => {
     expect([m.inviteCode, m.referralCode]).toEqual(['GIVEN', 'REF']);
   });
 
-  it('the sandbox accepts its own scheme only', () => {
-    const b = bed({ scheme: 'http' });
+  it('the sandbox accepts its own scheme beside https', () => {
+    const b = bed({ schemes: ['https', 'http'] });
     expect(new PartyInvitationWidgetModel({ inviteLink: 'http://127.0.0.1:1/party/invite/X' }, b.deps).inviteCode).toBe('X');
-    expect(new PartyInvitationWidgetModel({ inviteLink: 'https://127.0.0.1:1/party/invite/X' }, b.deps).inviteCode).toBe(undefined);
+    expect(new PartyInvitationWidgetModel({ inviteLink: 'https://127.0.0.1:1/party/invite/Y' }, b.deps).inviteCode).toBe('Y');
+    expect(new PartyInvitationWidgetModel({ inviteLink: 'ftp://127.0.0.1:1/party/invite/Z' }, b.deps).inviteCode).toBe(undefined);
   });
 
   it('an unreadable link shows "invalid_invitation_code" and asks nothing', async () => {

@@ -21,8 +21,8 @@ export const INVALID_INVITATION_CODE = 'invalid_invitation_code';
 
 /** What the invitation needs of the chat backend, the signed-in chat user, the wallet and the bus. */
 export interface PartyInvitationDeps {
-  /** The scheme invitation links must carry: "https", or the sandbox's own. */
-  linkScheme(): string;
+  /** The schemes invitation links may carry: "https", and in the sandbox also its own. */
+  linkSchemes(): readonly string[];
   /** The chat user of `UserService`, whatever the state of its token. */
   chatUser(): User | undefined;
   isValidToken(user: User): boolean;
@@ -119,7 +119,7 @@ export class PartyInvitationWidgetModel extends BaseWidgetModel {
     this.inviteLink = opts.inviteLink;
     if (opts.inviteLink !== undefined) {
       // With a link, only what the link says counts.
-      const parts = readPartyInvitationLink(opts.inviteLink, deps.linkScheme());
+      const parts = readPartyInvitationLink(opts.inviteLink, deps.linkSchemes());
       this.inviteCode = parts?.inviteCode;
       this.referralCode = parts?.referralCode;
     } else {

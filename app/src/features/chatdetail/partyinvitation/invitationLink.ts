@@ -5,19 +5,19 @@ export interface InvitationLinkParts {
 }
 
 /**
- * Reads "<scheme>://<any host>/party/invite/<code>[?ref=<referral>]". Only the given scheme is
- * accepted ("https", or the sandbox's own); the code is the third path segment, decoded (it is
- * encoded again as one segment when asked for), possibly empty; "ref" is taken as given. Any
- * other text reads as no invitation.
+ * Reads "<scheme>://<any host>/party/invite/<code>[?ref=<referral>]". Only the given schemes are
+ * accepted ("https", and in the sandbox its own); the code is the third path segment, decoded
+ * (it is encoded again as one segment when asked for), possibly empty; "ref" is taken as given.
+ * Any other text reads as no invitation.
  */
-export function readPartyInvitationLink(link: string, scheme = 'https'): InvitationLinkParts | undefined {
+export function readPartyInvitationLink(link: string, schemes: readonly string[] = ['https']): InvitationLinkParts | undefined {
   let url: URL;
   try {
     url = new URL(link);
   } catch {
     return undefined;
   }
-  if (url.protocol !== `${scheme}:`) return undefined;
+  if (!schemes.some((scheme) => url.protocol === `${scheme}:`)) return undefined;
   const segments = url.pathname.replace(/^\//, '').split('/');
   if (segments.length < 3 || segments[0] !== 'party' || segments[1] !== 'invite') return undefined;
   let inviteCode: string;

@@ -11,7 +11,8 @@ import type { PartyInvitationDeps } from './PartyInvitationWidgetModel';
 /** The invitation over the app's chat client, signed-in chat user, wallet and chat-action bus. */
 export function livePartyInvitationDeps(): PartyInvitationDeps {
   return {
-    linkScheme: () => BuildConfig.instance.httpScheme,
+    // The sandbox serves plain http; a release build's scheme is "https" alone.
+    linkSchemes: () => [...new Set(['https', BuildConfig.instance.httpScheme])],
     chatUser: () => UserService.instance.currentUser ?? undefined,
     isValidToken: (user) => UserExtension.isValidToken(user),
     masterWallet: () => MasterWalletService.instance.currentMasterWallet,
