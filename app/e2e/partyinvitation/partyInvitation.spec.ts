@@ -112,8 +112,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
         [1, 'active'],
       ]);
       const seed = await seedInvitations(page);
-      await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), `${LINK_BASE}/party/invite/${seed.audience_code}`);
+      const link = `${LINK_BASE}/party/invite/${seed.audience_code}`;
+      await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), link);
       const dialog = dialogOf(page);
+      await expect(dialog.getByRole('heading', { name: 'Join the party chat as an audience' })).toBeVisible();
+      // A tap beside the card closes the dialog with false, and the deep-link screen with it.
+      await page.mouse.click(195, 20);
+      await expect(dialog).toBeHidden();
+      await expect.poll(async () => (await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home']);
+      await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), link);
       await expect(dialog.getByRole('heading', { name: 'Join the party chat as an audience' })).toBeVisible();
       await expect(dialog.getByRole('button', { name: 'Join', exact: true })).toBeEnabled();
 
