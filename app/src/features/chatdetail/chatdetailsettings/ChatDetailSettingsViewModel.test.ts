@@ -241,8 +241,8 @@ describe('ChatDetailSettingsViewModel.updateAudienceSubscriptionOnchain', () => 
 
   it.each([
     ['a chain the wallet does not know', 'network_not_found', '999', {}],
-    ['no contract on the chain', 'contract_address_not_found', '1', { chatConfig: () => ChatConfig.fromJson({ contracts: { audience_subscription: { '137': CONTRACT } } }) }],
-    ['no chat configuration', 'config_not_found', '1', { chatConfig: () => undefined }],
+    ['no contract on the chain', 'contract_address_not_found', '1', { chatConfig: (): ChatConfig | undefined => ChatConfig.fromJson({ contracts: { audience_subscription: { '137': CONTRACT } } }) }],
+    ['no chat configuration', 'config_not_found', '1', { chatConfig: (): ChatConfig | undefined => undefined }],
   ] as const)('%s → "%s", before any binding', async (_, key, chainId, over: Partial<ChatDetailSettingsDeps>) => {
     const bind = vi.fn(() => new AudienceSubscriptionContractService());
     const { model } = await loaded({ ...over, audienceContract: bind });

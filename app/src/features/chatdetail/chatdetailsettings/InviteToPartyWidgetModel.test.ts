@@ -57,9 +57,9 @@ describe('InviteToPartyWidgetModel: the link', () => {
   });
 
   it.each([
-    ['no referral code', undefined, () => 'https://sns.korvel.example', `https://sns.korvel.example/party/invite/CODE`],
-    ['a referral code that needs encoding', 'a b&c=d', () => 'https://sns.korvel.example', `https://sns.korvel.example/party/invite/CODE?ref=a%20b%26c%3Dd`],
-    ['no configured domain', 'R', () => undefined, null],
+    ['no referral code', undefined, (): string | undefined => 'https://sns.korvel.example', `https://sns.korvel.example/party/invite/CODE`],
+    ['a referral code that needs encoding', 'a b&c=d', (): string | undefined => 'https://sns.korvel.example', `https://sns.korvel.example/party/invite/CODE?ref=a%20b%26c%3Dd`],
+    ['no configured domain', 'R', (): string | undefined => undefined, null],
   ])('%s', async (_, referral, domain, expected) => {
     const model = new InviteToPartyWidgetModel(false, await room(), user(me.id, referral), deps({ snsDomain: domain }).d);
     expect(model.link).toBe(expected?.replace('CODE', codeOf('member')) ?? null);
