@@ -2,6 +2,7 @@ import { decodeFunctionData, parseAbi } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { answerWith, chatUser, ok, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
+import { ResponseFailed } from '../../../data/constant/ResponseData';
 import { KorvelException } from '../../../data/exception/KorvelException';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
@@ -268,3 +269,28 @@ describe('ChatDetailSettingsViewModel.updateAudienceSubscriptionOnchain', () => 
 });
 
 export type { Room };
+
+describe('the server keeps settings changes to the owner', () => {
+  it('every settings route refuses a member with "not_the_owner"; the owner removes the party picture', async () => {
+    const room = ok(await ChatAPIService.instance.getRoomDetail(partyId, me.id));
+    const setting = room.joinSettings![0]!;
+    ChatAPIService.instance.token = bob.token;
+    const api = ChatAPIService.instance;
+    const refusals = await Promise.all([
+      api.updateParty(partyId, bob.id, { displayName: 'Mine now' }),
+      api.updateParty(partyId, bob.id, { isAllowReadMessageHistory: true }),
+      api.deleteRoomAvatar(partyId, bob.id),
+      api.updateApproveRequestStatus(partyId, setting.id, false),
+      api.updateInviteLinkStatus(partyId, setting.id, false, bob.id),
+    ]);
+    expect(refusals.map((r) => (r instanceof ResponseFailed ? r.message : 'accepted'))).toEqual(Array(5).fill('not_the_owner'));
+    const byUrl = await fetch(`${env.sandbox.httpUrl}/1/secure-chat/v1/rooms/party/${partyId}/avatar`, { method: 'DELETE', headers: { Authorization: `Bearer ${bob.token}` } });
+    expect(byUrl.status).toBe(403);
+    expect(env.sandbox.backend.chat.rooms.get(partyId)!.display_name).toBe('Town Hall');
+
+    env.sandbox.backend.chat.rooms.get(partyId)!.avatar = { id: 'a1' } as never;
+    const mine = await fetch(`${env.sandbox.httpUrl}/1/secure-chat/v1/rooms/party/${partyId}/avatar`, { method: 'DELETE', headers: { Authorization: `Bearer ${me.token}` } });
+    expect(mine.status).toBe(200);
+    expect(env.sandbox.backend.chat.rooms.get(partyId)!.avatar).toBeNull();
+  });
+});
