@@ -72,10 +72,8 @@ export function RoomDescriptionWidget({ description }: RoomDescriptionWidgetProp
             {body}
           </span>
           {overflows && (
-            <span className="room-description__more">
-              {'… '}
-              {toggle('show_more')}
-            </span>
+            // The clamp itself ends the cut line with its ellipsis.
+            <span className="room-description__more">{toggle('show_more')}</span>
           )}
         </p>
       )}

@@ -3,6 +3,7 @@ import type { BackendState, UserRecord } from '../BackendState';
 import type { Persona } from '../personas';
 import type { Json, MessageRecord, RoomRecord } from './chatRecords';
 import { rememberSeededRooms } from './roomListSeed';
+import { SANDBOX_TOKENS } from '../../../evm/addresses';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -180,6 +181,11 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     if (carol) chat.addParticipant(townHall, carol.id, { role: 'audience' });
     const visitor = (n: number) => state.addChatUser({ wallet_address: `0x${n.toString(16).padStart(40, '5')}`, display_name: `Visitor ${n}`, public_key: null });
     for (let n = 1; n <= 3; n++) chat.addJoinRequest(townHall, visitor(n).id, { role_target: n === 3 ? 'audience' : 'member' });
+    // Known to the subscription contract's chain 1 by its pre-registered id, paid in KTT, not yet required.
+    townHall.onchain_id = '0x' + townHall.id.replace(/-/g, '');
+    const townAudience = chat.settingsOf(townHall.id).find((x) => x.role_target === 'audience');
+    const ktt = SANDBOX_TOKENS.KTT;
+    if (townAudience) townAudience.subscription_payment_token = JSON.stringify({ '1': { contract_address: ktt.address, symbol: 'KTT', decimals_places: ktt.decimals, chain_id: 1 } });
     for (let k = 0; k < 8; k++) put(townHall, k % 3 ? bob : me, base - DAY + k * 5 * MINUTE, { text: `Town Hall note ${k + 1}` });
     ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', encrypted: true, text: '{}' }).id;
 
