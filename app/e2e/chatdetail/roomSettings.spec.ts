@@ -110,6 +110,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(description.getByRole('link', { name: 'www.korvel.example/town-hall-arc...' })).toBeVisible();
       await expect(description).toContainText('example.com stays text');
 
+      // The user's referral code comes with the fresh profile a moment after the sign-in.
+      await page
+        .waitForFunction(async () => {
+          const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+          return Boolean(UserService.instance.currentUser?.referralCode);
+        }, undefined, { timeout: 10_000 })
+        .catch(() => undefined);
       await settings.getByRole('button', { name: 'Member invitation link and QR code' }).click();
       const sheet = page.getByRole('dialog', { name: 'Member invitation link and QR code' });
       await expect(sheet.locator('canvas[data-qr-ready="true"]')).toBeVisible({ timeout: 20_000 });

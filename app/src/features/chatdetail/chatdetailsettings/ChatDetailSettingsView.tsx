@@ -5,6 +5,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
 import { ChatService } from '../../../data/service/chat/ChatService';
+import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { DebugLog } from '../../../utils/DebugLog';
@@ -113,7 +114,9 @@ export function ChatDetailSettingsView(props: ChatDetailSettingsViewProps) {
       }).result,
     openMemberList: async (args) => void (await navigator.push(chatDetailRoutes.memberList, args)),
     openJoinRequests: async (roomId) => void (await navigator.push(chatDetailRoutes.memberRequests, { roomId })),
-    openInvitation: (isOwner, isAudience, room) => navigator.showSheet(chatDetailRoutes.inviteToParty, { isOwner, isAudience, room, currentUser: props.user }, { dismissible: false }).result,
+    // The signed-in user as it is now: its referral code may have arrived after the room opened.
+    openInvitation: (isOwner, isAudience, room) =>
+      navigator.showSheet(chatDetailRoutes.inviteToParty, { isOwner, isAudience, room, currentUser: UserService.instance.currentUser ?? props.user }, { dismissible: false }).result,
     chooseNotificationLevel: (current) => navigator.showSheet(chatDetailRoutes.notificationLevel, { current }).result as Promise<NotificationLevel | undefined>,
     openAudienceManage: async (room) => void (await navigator.push(chatDetailRoutes.audienceSubscriptionManage, { room })),
     openAudiencePriceEdit: async (roomId) => void (await navigator.push(chatDetailRoutes.audienceSubscriptionPriceEdit, { roomId })),

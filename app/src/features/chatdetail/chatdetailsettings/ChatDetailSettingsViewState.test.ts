@@ -233,3 +233,27 @@ describe('the audience-subscription switch', () => {
     expect(s.toasts).toEqual(['error:something_went_wrong']);
   });
 });
+
+describe('owner approval', () => {
+  const member = JoinSetting.fromJson({ id: 'm', room_id: 'r', role_target: 'member', approval_required: true });
+
+  it('a refused change shows the server key under the loading overlay; the switch keeps its value', async () => {
+    const s = make({ room: { joinSettings: [member] } });
+    const send = vi.spyOn(s.model, 'updateApproveRequestStatus').mockResolvedValue('not_the_owner');
+    await s.state.onApproval(s.model.memberJoinSetting!, true, false);
+    expect(send).toHaveBeenCalledWith('r', 'm', false);
+    expect(s.calls).toEqual(['loading', 'loaded']);
+    expect(s.toasts).toEqual(['error:not_the_owner']);
+    expect(s.model.memberJoinSetting!.approvalRequired).toBe(true);
+  });
+
+  it('the switch moved to the value it shows, or a disabled row, sends nothing; a row tap sends the opposite', async () => {
+    const s = make({ room: { joinSettings: [member] } });
+    const send = vi.spyOn(s.model, 'updateApproveRequestStatus').mockResolvedValue(null);
+    await s.state.onApproval(s.model.memberJoinSetting!, true, true);
+    await s.state.onApproval(s.model.memberJoinSetting!, false);
+    expect(send).not.toHaveBeenCalled();
+    await s.state.onApproval(s.model.memberJoinSetting!, true);
+    expect(send).toHaveBeenCalledWith('r', 'm', false);
+  });
+});
