@@ -13,7 +13,7 @@ const participant = (who: 'me' | 'bob', role: string) => testParticipant({ roomI
 const setting = (roleTarget: string, over: Record<string, unknown> = {}) => JoinSetting.fromJson({ id: `s-${roleTarget}`, room_id: 'r', role_target: roleTarget, approval_required: true, invite_link_enabled: true, ...over });
 const config = ChatConfig.fromJson({ audience_subscription_referral_fee: 10, is_audience_subscription_enabled: true });
 
-function input(type: string, over: Partial<SettingsLayoutInput> & { room?: Partial<ConstructorParameters<typeof Room>[0]> } = {}): SettingsLayoutInput {
+function input(type: string, over: Partial<Omit<SettingsLayoutInput, 'room'>> & { room?: Partial<ConstructorParameters<typeof Room>[0]> } = {}): SettingsLayoutInput {
   const { room: roomOver, ...rest } = over;
   const room = new Room({ id: 'r', roomType: type, status: 'active', memberCount: 3, ...roomOver });
   return {
