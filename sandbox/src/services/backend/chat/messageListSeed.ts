@@ -3,6 +3,7 @@ import type { BackendState, UserRecord } from '../BackendState';
 import type { Persona } from '../personas';
 import type { Json, MessageRecord, RoomRecord } from './chatRecords';
 import { rememberSeededRooms } from './roomListSeed';
+import { SANDBOX_TOKENS } from '../../../evm/addresses';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -45,6 +46,10 @@ function seal(sender: Persona, readerKeyHex: string, iv: string, text: string): 
   return Buffer.concat([body, cipher.getAuthTag()]).toString('hex');
 }
 
+/** Town Hall's description: three lines, an address with a query and fragment, and a bare domain that stays text. */
+export const TOWN_HALL_DESCRIPTION =
+  'Weekly town hall of the Korvel community.\nAgenda and notes: https://example.com/p?q=1#f\nArchive at www.korvel.example/town-hall-archive-of-all-past-meetings and example.com stays text.';
+
 export interface MessageListSeed {
   rooms: { bob: string; dbot: string; team: string; townHall: string; big: string; replies: string };
   /** Ids of the messages tests look for, by what they are. */
@@ -58,14 +63,15 @@ export interface MessageListSeed {
  *   through all sixteen event codes, a version-2 message, one of an unknown type, one unsent by
  *   an admin and one by its sender, one deleted for account 0, and Bob's last five unread;
  * - the private room with "DBot" (a chat bot): Markdown with a table, task list, code and markup;
- * - "Team" (account 0's group with Bob) and "Town Hall" (account 0's party with Bob), plain;
+ * - "Team" (account 0's group with Bob) and "Town Hall" (account 0's party with Bob and Alice,
+ *   Carol in its audience, a description with links and three join requests), plain;
  * - a private room with Alice (persona 2) of 50,000 plain messages;
  * - "Replies" (account 0's group with Bob): 220 plain messages, then Bob's reply to the first of
  *   them and account 0's reply to Bob's last one, newest.
  */
 export function seedMessageList(state: BackendState, personas: readonly Persona[], users: readonly UserRecord[]): MessageListSeed {
   const chat = state.chat;
-  const [me, bob, alice] = users as [UserRecord, UserRecord, UserRecord];
+  const [me, bob, alice, carol] = users as [UserRecord, UserRecord, UserRecord, UserRecord | undefined];
   const [meP, bobP] = personas as [Persona, Persona];
   const realNow = state.now;
   const base = realNow();
@@ -169,7 +175,17 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     put(team, me, base - 3 * DAY, { type: 'system', text: '', extra: { message_system_content: { message_code: 'create_group', additional_data: null } } });
     put(team, me, base - 3 * DAY + 1000, { type: 'system', text: '', extra: { message_system_content: { message_code: 'add_member', additional_data: JSON.stringify([{ id: bob.id, name: 'Bob' }]) } } });
     for (let k = 0; k < 12; k++) put(team, k % 2 ? me : bob, base - 2 * DAY + k * 10 * MINUTE, { text: `Team update ${k + 1}` });
-    const townHall = room('party', me, [bob], { display_name: 'Town Hall' });
+    // The settings page's party: Alice a member, Carol in the audience, a description with links
+    // and three people waiting to join.
+    const townHall = room('party', me, [bob, alice], { display_name: 'Town Hall', description: TOWN_HALL_DESCRIPTION });
+    if (carol) chat.addParticipant(townHall, carol.id, { role: 'audience' });
+    const visitor = (n: number) => state.addChatUser({ wallet_address: `0x${n.toString(16).padStart(40, '5')}`, display_name: `Visitor ${n}`, public_key: null });
+    for (let n = 1; n <= 3; n++) chat.addJoinRequest(townHall, visitor(n).id, { role_target: n === 3 ? 'audience' : 'member' });
+    // Known to the subscription contract's chain 1 by its pre-registered id, paid in KTT, not yet required.
+    townHall.onchain_id = '0x' + townHall.id.replace(/-/g, '');
+    const townAudience = chat.settingsOf(townHall.id).find((x) => x.role_target === 'audience');
+    const ktt = SANDBOX_TOKENS.KTT;
+    if (townAudience) townAudience.subscription_payment_token = JSON.stringify({ '1': { contract_address: ktt.address, symbol: 'KTT', decimals_places: ktt.decimals, chain_id: 1 } });
     for (let k = 0; k < 8; k++) put(townHall, k % 3 ? bob : me, base - DAY + k * 5 * MINUTE, { text: `Town Hall note ${k + 1}` });
     ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', encrypted: true, text: '{}' }).id;
 
