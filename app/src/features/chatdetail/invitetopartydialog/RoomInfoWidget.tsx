@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { StringUtils } from '../../../utils/ext/StringUtils';
@@ -10,8 +9,8 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../widgets/theme/KitColors';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
-import { screenRoutes } from '../../navigation/screenRoutes';
-import { descriptionLinkText, roomInfoOf, splitDescription } from './roomInfo';
+import { RoomDescriptionWidget } from '../chatdetailsettings/RoomDescriptionWidget';
+import { roomInfoOf } from './roomInfo';
 import './roomInfo.css';
 
 const openProfile = (user: User) => void AppNavigator.instance.push(detailRoutes.profile, { creator: user });
@@ -45,34 +44,11 @@ export function RoomInfoWidget({ room, owner }: { room: Room; owner?: User }) {
           </div>
         </div>
       </div>
-      {description !== '' && <RoomDescriptionSlot description={description} />}
-    </section>
-  );
-}
-
-// ---- Local slot: the room description with links, until the room settings' description widget lands here.
-
-function RoomDescriptionSlot({ description }: { description: string }) {
-  const t = AppTranslations.of();
-  const [expanded, setExpanded] = useState(false);
-  const parts = splitDescription(description);
-  const open = (url: string) => void AppNavigator.instance.showSheet(screenRoutes.openLinkConfirmation, { url, shouldRedirect: true }).result;
-  return (
-    <div className="room-info__description kit-type-body2">
-    <p className={expanded ? 'room-info__text' : 'room-info__text room-info__text--collapsed'}>
-      {parts.map((part, i) =>
-        i % 2 === 1 ? (
-          <button key={i} type="button" className="kit-tap room-info__link" onClick={() => open(part)}>
-            {descriptionLinkText(part)}
-          </button>
-        ) : (
-          <span key={i}>{part}</span>
-        ),
+      {description !== '' && (
+        <div className="room-info__description">
+          <RoomDescriptionWidget description={description} />
+        </div>
       )}
-    </p>
-      <button type="button" className="kit-tap room-info__more" onClick={() => setExpanded(!expanded)}>
-        {expanded ? t.text('show_less') : t.text('show_more')}
-      </button>
-    </div>
+    </section>
   );
 }

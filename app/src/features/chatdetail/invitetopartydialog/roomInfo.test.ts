@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
-import { descriptionLinkText, roomInfoOf, splitDescription } from './roomInfo';
+import { linkDisplayText } from '../chatdetailsettings/roomDescriptionText';
+import { roomInfoOf } from './roomInfo';
 
 const person = (id: string, name: string | null, type = 'personal') => ({ id, wallet_address: `0x${id.padStart(40, '0')}`, display_name: name, user_type: type, status: 'active' });
 const member = (id: string, o: { role?: string; status?: string; type?: string; name?: string | null } = {}) => ({
@@ -47,17 +48,13 @@ describe('roomInfoOf', () => {
   });
 });
 
-describe('description links', () => {
-  it('are found by scheme or "www." and cut out of the text', () => {
-    expect(splitDescription('See www.example.org/x and HTTPS://Korvel.test/a?b=1#c.\nBye')).toEqual(['See ', 'www.example.org/x', ' and ', 'HTTPS://Korvel.test/a?b=1#c.', '\nBye']);
-  });
-
+describe('the card\'s description links', () => {
   it.each([
     ['a "www." link is shown as written', 'www.example.org/open-house', 'www.example.org/open-house'],
     ['a schemed link without its scheme', 'https://korvel.test/agenda?week=1#top', 'korvel.test/agenda?week=1#top'],
     ['a bare host without a path it does not have', 'https://korvel.test', 'korvel.test'],
     ['longer than 32 characters: the first 32 and "..."', 'https://korvel.test/open-house/agenda?week=1', 'korvel.test/open-house/agenda?we...'],
   ])('%s', (_, match, shown) => {
-    expect(descriptionLinkText(match)).toBe(shown);
+    expect(linkDisplayText(match)).toBe(shown);
   });
 });

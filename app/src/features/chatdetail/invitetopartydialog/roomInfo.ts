@@ -2,9 +2,7 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { ChatUtils } from '../../../utils/ChatUtils';
-import { StringUtils } from '../../../utils/ext/StringUtils';
 import { RoomExtension } from '../../../utils/extensions/RoomExtension';
-import { UrlElement } from '../../../widgets/linkify/UrlLinkifier';
 
 /** What the room card shows of a room, derived at each draw. */
 export interface RoomInfo {
@@ -33,16 +31,4 @@ export function roomInfoOf(room: Room, owner: User | undefined, translate: (key:
     memberCount: String(room.memberCount ?? members.length),
     showsConfetti: room.avatar === undefined && members.length === 0,
   };
-}
-
-const LINK_PATTERN = /((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/gim;
-
-/** The description cut at its links: plain text at even places, links at odd ones. */
-export function splitDescription(description: string): string[] {
-  return description.split(LINK_PATTERN);
-}
-
-/** A description link as shown: without its scheme when it parses, else as written; 32 characters at most. */
-export function descriptionLinkText(match: string): string {
-  return StringUtils.getShortName(new UrlElement(match).displayUrl ?? match, { num: 32 });
 }
