@@ -229,6 +229,8 @@ describe('who referred the user', () => {
     const m = await opened({ inviteLink: link(seed.member_code, seed.referral_code) });
     expect(m.referrer?.id).toBe(bob.id);
     expect(referrerAsks().map((r) => r.path.replace(/^.*\/v1/, ''))).toEqual([`/participants/${me.id}`, `/users/referral/${seed.referral_code}`]);
+    // Not being in the party yet is no fault to report.
+    expect(env.reports).toEqual([]);
   });
 
   it('a member with a referrer on record gets it without the referral code', async () => {
