@@ -163,6 +163,17 @@ export class ChatDetailMessageActions {
     m.notifyListeners();
   }
 
+  async reloadPinnedList(): Promise<void> {
+    const m = this.model;
+    const before = m.pinnedMessages.list.map((p) => p.id);
+    await this.getPinnedList(false, { isFirstCall: true });
+    if (m.sources.isOnline() && !m.isDisposed) await this.getPinnedList(true, { isFirstCall: true });
+    if (m.isDisposed) return;
+    // Messages of the list that lost their pin lose its mark.
+    for (const id of before) if (!m.pinnedMessages.list.some((p) => p.id === id)) m.messageListWidgetModel.updatePinnedMessage(id, null);
+    m.notifyListeners();
+  }
+
   async jumpToPinnedMessage(): Promise<void> {
     const m = this.model;
     const current = m.currentPinnedMessage;
