@@ -150,6 +150,8 @@ export class PinnedListViewModel extends BaseViewModel {
   private _remove(messageId: string): boolean {
     const at = this._indexOf(messageId);
     if (at < 0) return false;
+    // A new array, so the list sees the change.
+    this.pinnedMessages.list = [...this.pinnedMessages.list];
     this.pinnedMessages.removeAt(at);
     this.decreaseTotalPinned();
     return true;
