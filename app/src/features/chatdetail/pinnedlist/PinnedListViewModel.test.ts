@@ -64,7 +64,7 @@ describe('pinned messages page', () => {
     expect(m.isReadOnlyMode).toBe(true);
     expect(modelOf(t.bed.me, room, 7).isReadOnlyMode).toBe(false);
     expect(m.totalPinned).toBe(7);
-    expect(pinnedBody(m.pinnedMessages)).toBe('empty');
+    expect(pinnedBody(m.pinnedMessages)).toBe('loading');
     await m.init();
     await until(() => m.pinnedMessages.list.length === 3, 'the server page');
     expect(m.totalPinned).toBe(3);

@@ -41,9 +41,12 @@ export function pinnedTitle(totalPinned: number, translate: (key: string) => str
 
 export type PinnedBody = 'loading' | 'error' | 'list' | 'empty';
 
-/** What the page's body shows, first match: the first load, an error with nothing to list, the list, the empty view. */
+/**
+ * What the page's body shows, first match: the first load (also before it has started, so the
+ * empty view does not flash up first), an error with nothing to list, the list, the empty view.
+ */
 export function pinnedBody(list: AppOffsetList<Message>): PinnedBody {
-  if (list.isLoadingFirst && list.isLoading) return 'loading';
+  if (list.isLoadingFirst) return 'loading';
   if (list.errorMessage !== undefined && list.list.length === 0) return 'error';
   return list.list.length > 0 ? 'list' : 'empty';
 }
