@@ -109,6 +109,25 @@ describe('pinned messages page', () => {
     expect(texts(m)).toEqual(['Pinned note 2', 'Pinned note 1']);
   });
 
+  it('a page the server refuses shows its key over an empty list and leaves listed items alone; a broken answer shows the empty view', async () => {
+    const { room } = await t.bed.group();
+    seedPins(room, 2);
+    const m = modelOf(t.bed.me, room, 2);
+    await m.getPinnedList(true, true, { isFirstCall: true });
+    // A room the server does not know: its pages are refused.
+    const gone = modelOf(t.bed.me, Object.assign(Object.create(Object.getPrototypeOf(room) as object) as Room, room, { id: globalThis.crypto.randomUUID() }), 2);
+    await gone.getPinnedList(true, true, { isFirstCall: true });
+    expect([pinnedBody(gone.pinnedMessages), gone.pinnedMessages.errorMessage]).toEqual(['error', 'room_not_found']);
+    t.bed.me.apiV2.getPinnedList = async () => {
+      throw new Error('socket hang up');
+    };
+    await m.getPinnedList(true, false, { direction: 'up', messageId: m.pinnedMessages.list[1]!.id });
+    expect([pinnedBody(m.pinnedMessages), m.pinnedMessages.list.length, m.pinnedMessages.errorMessage]).toEqual(['list', 2, undefined]);
+    const fresh = modelOf(t.bed.me, room, 2);
+    await fresh.getPinnedList(true, true, { isFirstCall: true });
+    expect(pinnedBody(fresh.pinnedMessages)).toBe('empty');
+  });
+
   it('a message unsent by its sender adds nothing; one revoked by an admin stays', async () => {
     const { room } = await t.bed.group();
     const [bySender, byAdmin] = seedPins(room, 2);
