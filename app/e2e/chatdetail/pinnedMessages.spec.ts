@@ -99,4 +99,26 @@ test.describe('pinned messages', () => {
     await screenshots(page, info, 'pinned-offline');
     await context.setOffline(false);
   });
+
+  test('PinnedListView: Town Hall opens on its newest 20 pins; scrolling up loads the older two, the revoked one among them, and the count follows', async ({ page }, info) => {
+    test.setTimeout(240_000);
+    await chatTabOf(page, 0);
+    const room = await openFromList(page, seed.rooms.townHall);
+    await expect(room.getByRole('button', { name: /^Pinned message 1\/\d+$/ })).toBeVisible({ timeout: 30_000 });
+    await room.getByRole('button', { name: 'Pinned messages' }).click();
+    const list = page.getByRole('main', { name: 'PinnedListView' });
+    await expect(page.getByRole('heading', { name: 'Pinned (20)' })).toBeVisible({ timeout: 30_000 });
+    await expect(item(list, seed.messages.hall_note_8!)).toBeVisible();
+    const scroller = list.locator('[data-testid="virtuoso-scroller"]');
+    await expect(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = 0));
+      await expect(page.getByRole('heading', { name: 'Pinned (22)' })).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = 0));
+      await expect(item(list, seed.messages.hall_revoked_by_admin!)).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(item(list, seed.messages.hall_bot!)).toBeVisible();
+    await screenshots(page, info, 'pinned-town-hall');
+  });
 });
