@@ -2,7 +2,7 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
-// Stand-ins until the pinned list, the pay-to-open history and the audience subscription land.
+// Stand-ins until the pay-to-open history and the audience subscription land.
 const fakes = () => import('../fakes/FakeScreens');
 // Stand-ins until the member picker, the group payment, the composer and the plans land.
 const valueFakes = () => import('../fakes/ChatValueFakes');
@@ -25,7 +25,7 @@ export const chatDetailRoutes = {
   notificationLevel: lazyScreen<{ current: string }, string>('roomNotificationLevel', () => import('./chatdetailsettings/NotificationLevelSheet'), 'NotificationLevelSheet'),
   audienceSubscriptionManage: lazyScreen<{ room: Room }, unknown>('audienceSubscriptionManage', fakes, 'AudienceSubscriptionManageView'),
   audienceSubscriptionPriceEdit: lazyScreen<{ roomId: string }, unknown>('audienceSubscriptionPriceEdit', fakes, 'AudienceSubscriptionPriceEditView'),
-  pinnedList: lazyScreen<{ room: Room }, unknown>('pinnedList', fakes, 'PinnedListView'),
+  pinnedList: lazyScreen<import('./pinnedlist/PinnedListView').PinnedListViewProps, void>('pinnedList', () => import('./pinnedlist/PinnedListView'), 'PinnedListView'),
   /** Adding members to the room: the updated room, nothing when left. */
   addMember: lazyScreen<{ source: 'ChatDetail'; currentUserId: string; room: Room }, Room>('addMember', () => import('./addmember/AddMemberView'), 'AddMemberView'),
   memberList: lazyScreen<import('./memberlist/MemberListView').MemberListViewProps, void>('memberList', () => import('./memberlist/MemberListView'), 'MemberListView'),

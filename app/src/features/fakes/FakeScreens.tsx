@@ -63,11 +63,10 @@ export const SettingsView = fakePage('Settings');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
 export const TrustedSiteView = fakePage('TrustedSite', false);
 
-// Screens and parts the room screen opens, until the pinned list, the pay-to-open history and
-// the audience subscription draw them.
+// Screens and parts the room screen opens, until the pay-to-open history and the audience
+// subscription draw them.
 export const AudienceSubscriptionManageView = fakePage('AudienceSubscriptionManage');
 export const AudienceSubscriptionPriceEditView = fakePage('AudienceSubscriptionPriceEdit');
-export const PinnedListView = fakePage('PinnedList');
 export const PayToOpenRoomHistoryView = fakePage('PayToOpenRoomHistory');
 /** The audience-subscription gate in place of a party's messages; it names the room it stands in. */
 export function AudienceBlockedWidget(props: { room?: { id: string } }) {

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
@@ -134,7 +134,6 @@ export function ChatDetailSettingsView(props: ChatDetailSettingsViewProps) {
     stateRef.current = new ChatDetailSettingsViewState(model, props.user, props.joinRequestCount, ops, live);
   }
   const screen = stateRef.current;
-  useEffect(() => undefined, []);
   const layout = screen.layout(masked);
   const room = model.room;
   const members = RoomExtension.personalOrBotMembers(room);
