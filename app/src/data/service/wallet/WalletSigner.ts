@@ -2,6 +2,7 @@ import { hexToBytes, signTypedData } from '@korvel/web3-korvel';
 import { SignAction } from '../../constant/SignAction';
 import { ModelServices } from '../../model/ModelServices';
 import { SignRequest } from '../../model/request/SignRequest';
+import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
 
 /**
@@ -13,11 +14,15 @@ import type { Wallet } from '../../model/Wallet';
 export class WalletSigner {
   private constructor() {}
 
-  /** "0x" ‖ r ‖ s ‖ v (1b or 1c), or nothing when the data is not typed data, signing fails or is refused. */
-  static async signTypedData(typedDataJson: string, account: Wallet): Promise<string | undefined> {
+  /**
+   * "0x" ‖ r ‖ s ‖ v (1b or 1c), or nothing when the data is not typed data, signing fails or is
+   * refused. A keyless account's request names `network` when given (the typed data's own chain:
+   * the signer refuses data of another chain), else the current one.
+   */
+  static async signTypedData(typedDataJson: string, account: Wallet, network?: Network): Promise<string | undefined> {
     try {
       if (account.privateKey) return signTypedData(typedDataJson, hexToBytes(account.privateKey));
-      const network = ModelServices.wallet.currentNetwork;
+      network ??= ModelServices.wallet.currentNetwork;
       if (!network) return undefined;
       const request = new SignRequest({ action: SignAction.signTypedData, networkId: network.id, wallet: account, address: account.address, payload: typedDataJson });
       const response = await ModelServices.wallet.onSignRequire(request);
