@@ -40,7 +40,7 @@ const sent = (event: string) => env.sandbox.socket!.received.filter((r) => r.eve
 
 /** The composer's record for a sale priced in the chain-1 coin. */
 const terms = (description: string | null): JsonMap => ({
-  token_address: '0x0000000000000000000000000000000000000000',
+  token_address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
   token_name: 'Ether',
   token_symbol: 'ETH',
   token_decimal: 18,

@@ -156,11 +156,14 @@ export interface PayToOpenTokenSeed {
 const POLYGON = { id: '137', name: 'Polygon', short_name: 'POL', symbol: 'POL', chain_id: 137, http_url: 'https://polygon-rpc.com', tx_link: 'https://polygonscan.com', image_url: null };
 const ETHEREUM = { id: '1', name: 'Ethereum', short_name: 'ETH', symbol: 'ETH', chain_id: 1, http_url: 'https://ethereum-rpc.publicnode.com', tx_link: 'https://etherscan.io', image_url: null };
 
-/** The tokens pay-to-open sales are priced in; the coin of a chain has the zero address. */
+/** The tokens pay-to-open sales are priced in; a chain's coin has the configured native-coin address. */
 export function seedPayToOpenTokens(): PayToOpenTokenSeed[] {
+  const coin = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
   return [
     { id: 'tok-usdc-137', contract_address: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', name: 'USD Coin', symbol: 'USDC', image_url: null, is_coin: false, decimal: 6, network: POLYGON },
-    { id: 'tok-pol-137', contract_address: '0x0000000000000000000000000000000000000000', name: 'Polygon', symbol: 'POL', image_url: null, is_coin: true, decimal: 18, network: POLYGON },
-    { id: 'tok-eth-1', contract_address: '0x0000000000000000000000000000000000000000', name: 'Ether', symbol: 'ETH', image_url: null, is_coin: true, decimal: 18, network: ETHEREUM },
+    { id: 'tok-pol-137', contract_address: coin, name: 'Polygon', symbol: 'POL', image_url: null, is_coin: true, decimal: 18, network: POLYGON },
+    { id: 'tok-eth-1', contract_address: coin, name: 'Ether', symbol: 'ETH', image_url: null, is_coin: true, decimal: 18, network: ETHEREUM },
+    { id: 'tok-ktt-1', contract_address: SANDBOX_TOKENS.KTT.address, name: 'Korvel Test Token', symbol: 'KTT', image_url: null, is_coin: false, decimal: 18, network: ETHEREUM },
+    { id: 'tok-kusd-1', contract_address: SANDBOX_TOKENS.KUSD.address, name: 'Korvel USD', symbol: 'KUSD', image_url: null, is_coin: false, decimal: 6, network: ETHEREUM },
   ];
 }

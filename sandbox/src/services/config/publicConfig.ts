@@ -1,4 +1,5 @@
 import { appContractAddress, type AppContractKey } from '../../appContractAddresses';
+import { SANDBOX_TOKENS } from '../../evm/addresses';
 import type { SandboxContext } from '../../http';
 import { DAPP_HOSTS, dappUrl } from '../dapps/DappsHost';
 
@@ -7,6 +8,8 @@ import { DAPP_HOSTS, dappUrl } from '../dapps/DappsHost';
  * ERC-20 "KTT". Multicall3 is placed with setCode and uses no nonce.
  */
 export const SANDBOX_ERC20_ADDRESS = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+/** The address the configuration gives a chain's own coin in pay-to-open sales. */
+export const PAY_TO_OPEN_COIN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 
 /** The maker's token TZN on chain 1 (the sandbox build's setting); the swap stand-ins place it there. */
 export const SANDBOX_TZN_ADDRESS = '0x7a2e000000000000000000000000000000000001';
@@ -171,7 +174,13 @@ export function chatConfigDocument(base: string): Record<string, unknown> {
     pay_to_open_networks: [
       { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${explorer}/1`, image_url: `${base}/config/icons/chain_1.svg` },
     ],
-    pay_to_open_assets: { '1': [asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18)] },
+    pay_to_open_assets: {
+      '1': [
+        asset(PAY_TO_OPEN_COIN, 'Ether', 'ETH', 18, { image_url: `${base}/config/icons/chain_1.svg`, coingecko_id: 'ethereum' }),
+        asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18),
+        asset(SANDBOX_TOKENS.KUSD.address, 'Korvel USD', 'KUSD', 6),
+      ],
+    },
     is_audience_subscription_enabled: true,
     h_audience_subscription_build: '0',
     audience_subscription_networks: [

@@ -36,7 +36,7 @@ describe('sale format', () => {
     expect(hashTypedData(typed as never)).toBe(digest);
     const signed = korvelSignTypedData(JSON.stringify(typed), hexToBytes(KEY0));
     expect(signed).toBe(signature);
-    expect(await recoverTypedDataAddress({ ...(typed as never), signature: signed as `0x${string}` })).toBe(SELLER);
+    expect(await recoverTypedDataAddress({ ...(typed as object), signature: signed as `0x${string}` } as never)).toBe(SELLER);
   });
 
   it('refuses malformed ids with its own error, never a crash', () => {

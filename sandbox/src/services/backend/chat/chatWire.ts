@@ -144,6 +144,12 @@ export class ChatWire {
     }
     const parent = depth === 0 && m.parent_message_id ? chat.messages.get(m.parent_message_id) : undefined;
     const pin = chat.pinOf(m.id);
+    const orders = m.message_type === 'premium_content' ? (chat.payToOpenOrders.get(m.id) ?? []) : undefined;
+    const viewerOrder = orders?.find((o) => o.buyer_id === viewerId);
+    // A sale's content reaches only its seller and its buyers.
+    const locked = orders !== undefined && m.sender_id !== viewerId && viewerOrder === undefined;
+    if (locked && own) own = { ...own, content: null, content_encrypted: null };
+    const attachment = locked && m.attachment ? { ...m.attachment, url: null, thumbnail_url: null } : m.attachment;
     return {
       ...m.extra,
       id: m.id,
@@ -154,8 +160,8 @@ export class ChatWire {
       created_at: m.created_at,
       updated_at: m.updated_at,
       sender: sender ? this.user(sender, viewerId) : null,
-      content: revoked ? null : m.content,
-      attachment: revoked ? null : m.attachment,
+      content: revoked || locked ? null : m.content,
+      attachment: revoked ? null : attachment,
       receiver: own ?? null,
       receivers: own ? [own] : [],
       parent_message_id: m.parent_message_id,
@@ -165,7 +171,8 @@ export class ChatWire {
       mentions: m.mentions,
       reactions: [],
       premium_message_payment: m.premium_message_payment,
-      premium_message_orders: m.message_type === 'premium_content' ? (chat.payToOpenOrders.get(m.id) ?? []) : undefined,
+      premium_message_orders: orders,
+      premium_message_order: viewerOrder ?? null,
       paid_count: chat.payToOpenOrders.get(m.id)?.length ?? 0,
       payment_request_status: m.payment_request_status,
       pinned_message: pin ? { ...pin } : null,

@@ -28,7 +28,7 @@ const SENDS: Record<string, FileSend> = {
 export function saleOf(terms: Json, messageId: string): Json {
   const chainId = text(String(terms.chain_id ?? ''), 'premium_message_payment[chain_id]');
   const address = text(terms.token_address, 'premium_message_payment[token_address]').toLowerCase();
-  const token = seedPayToOpenTokens().find((t) => String(t.network.chain_id) === chainId && t.contract_address === address);
+  const token = seedPayToOpenTokens().find((t) => String(t.network.chain_id) === chainId && t.contract_address.toLowerCase() === address);
   if (!token) throw ApiError.invalid('token_not_supported');
   const price = text(terms.price, 'premium_message_payment[price]');
   if (!/^\d+$/.test(price) || BigInt(price) === 0n) throw ApiError.invalid('premium_message_payment[price] is invalid');

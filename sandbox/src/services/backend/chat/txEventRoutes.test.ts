@@ -1,4 +1,4 @@
-import { decodeFunctionResult, encodeFunctionData, parseAbi, type Abi, type Hex } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, encodePacked, keccak256, parseAbi, type Abi, type Hex } from 'viem';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../../../index';
@@ -22,7 +22,7 @@ const audience = parseAbi([
 ]);
 
 const ZERO = '0x0000000000000000000000000000000000000000';
-const SIGNATURE = ('0x' + '11'.repeat(65)) as Hex;
+const COIN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const DAYS_30 = 2_592_000n;
 const DAYS_90 = 7_776_000n;
@@ -152,19 +152,47 @@ describe('confirming pay-to-open events', () => {
       room_id: room.id,
       message_type: 'premium_content',
       is_encrypted: false,
-      premium_message_payment: { price: PRICE.toString(), token_address: ZERO, chain_id: '1', status: 'available' },
+      premium_message_payment: { price: PRICE.toString(), token_address: COIN, chain_id: '1', status: 'available' },
     }).message;
   }
   const listing = (messageId: string) => ('0x' + messageId.replace(/-/g, '')) as Hex;
-  const buy = (messageId: string, price = PRICE) =>
-    send(member.account, PAY_TO_OPEN, payToOpen, 'buy', [listing(messageId), { seller: owner.user.wallet_address, token: ZERO, price, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n }, 1n, SIGNATURE], price);
+  /** The seller's signature of the offer, made by the node for its unlocked account. */
+  const signOffer = async (messageId: string, price: bigint) => {
+    const seller = owner.user.wallet_address as Hex;
+    const typed = {
+      types: {
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'version', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+          { name: 'verifyingContract', type: 'address' },
+        ],
+        Product: [
+          { name: 'productId', type: 'bytes32' },
+          { name: 'seller', type: 'address' },
+          { name: 'token', type: 'address' },
+          { name: 'price', type: 'uint256' },
+          { name: 'limitQuantity', type: 'uint256' },
+          { name: 'limitQuantityPerBuyer', type: 'uint256' },
+          { name: 'expiredAt', type: 'uint256' },
+        ],
+      },
+      domain: { name: 'PayToOpen', version: '1', chainId: '1', verifyingContract: PAY_TO_OPEN.toLowerCase() },
+      primaryType: 'Product',
+      message: { productId: keccak256(encodePacked(['bytes16', 'address'], [listing(messageId), seller])), seller, token: COIN, price: price.toString(), limitQuantity: '0', limitQuantityPerBuyer: '1', expiredAt: '0' },
+    };
+    return (await rpc('eth_signTypedData_v4', [seller, JSON.stringify(typed)])) as Hex;
+  };
+  const buy = async (messageId: string, price = PRICE, signed = price) =>
+    send(member.account, PAY_TO_OPEN, payToOpen, 'buy', [listing(messageId), { seller: owner.user.wallet_address, token: COIN, price, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n }, 1n, await signOffer(messageId, signed)], price);
 
   it('a purchase becomes an order with the amounts the contract took; the seller\u2019s closing closes the sale', async () => {
     const room = party();
     const message = offer(room, crypto.randomUUID());
     const bought = await buy(message.id);
     expect((await confirm(member, 'pto_bought', bought, { buyer_id: member.user.id, message_id: message.id })).status).toBe(200);
-    const fee = (PRICE * (await read(PAY_TO_OPEN, payToOpen, 'getAdminFeePercent'))) / 100n;
+    const fee = (PRICE * (await read(PAY_TO_OPEN, payToOpen, 'getAdminFeePercent'))) / 10000n;
+    expect(fee).toBe(PRICE / 20n);
     const orders = (await call(owner, 'GET', `/messages/${message.id}/orders`)).body.data;
     expect(orders.map((o: Record<string, unknown>) => [o.buyer_id, o.tx_hash, o.receive_amount, o.admin_fee])).toEqual([[member.user.id, bought, (PRICE - fee).toString(), fee.toString()]]);
 
@@ -173,18 +201,20 @@ describe('confirming pay-to-open events', () => {
     expect(await confirm(member, 'pto_closed', closed, { message_id: message.id })).toEqual(refusal(403, 'forbidden'));
     expect(message.premium_message_payment?.status).toBe('available');
     expect((await confirm(owner, 'pto_closed', closed, { message_id: message.id })).status).toBe(200);
-    expect(message.premium_message_payment?.status).toBe('closed');
+    expect(message.premium_message_payment?.status).toBe('cancelled');
   });
 
-  it.each<[string, (messageId: string, other: string) => Promise<Hex>]>([
-    ['another message\u2019s purchase', (_id, otherId) => buy(otherId)],
-    ['a purchase below the price', (id) => buy(id, PRICE - 1n)],
-  ])('refuses %s as this one and records no order', async (_name, make) => {
+  it.each<[string, (messageId: string, other: string) => Promise<Hex>, string]>([
+    ['another message\u2019s purchase', (_id, otherId) => buy(otherId), 'transaction_does_not_match_event'],
+    ['a purchase below the price', (id) => buy(id, PRICE - 1n), 'transaction_does_not_match_event'],
+    // The contract itself refuses terms other than the signed ones.
+    ['a purchase of terms the seller did not sign', (id) => buy(id, PRICE, PRICE - 1n), 'transaction_failed'],
+  ])('refuses %s as this one and records no order', async (_name, make, key) => {
     const room = party();
     const message = offer(room, crypto.randomUUID());
     const second = offer(room, crypto.randomUUID());
     const hash = await make(message.id, second.id);
-    expect(await confirm(member, 'pto_bought', hash, { buyer_id: member.user.id, message_id: message.id })).toEqual(refusal(422, 'transaction_does_not_match_event'));
+    expect(await confirm(member, 'pto_bought', hash, { buyer_id: member.user.id, message_id: message.id })).toEqual(refusal(422, key));
     expect(sandbox.backend.chat.payToOpenOrders.get(message.id) ?? []).toEqual([]);
   });
 });

@@ -229,7 +229,7 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
         if (dataAddress(log, 0) !== String(sale.token_address ?? '').toLowerCase() || String(total) !== String(sale.price)) throw mismatch();
         const orders = chat.payToOpenOrders.get(message!.id) ?? [];
         if (!orders.some((o) => o.buyer_id === user.id)) {
-          const fee = (total * (await reader.readUint(contract, 'getAdminFeePercent()'))) / 100n;
+          const fee = (total * (await reader.readUint(contract, 'getAdminFeePercent()'))) / 10000n;
           orders.push({
             id: state.nextId(),
             message_id: message!.id,
@@ -242,11 +242,20 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
           });
         }
         chat.payToOpenOrders.set(message!.id, orders);
+        const sold = message!;
+        // The seller hears of the sale; the buyer gets the copy with the content and the order.
+        state.liveChat?.emitRoomEvent(sold.room_id, (viewerId) => {
+          if (viewerId === sold.sender_id) return { type: 'pto_bought', data: { id: sold.id, sender_id: sold.sender_id } };
+          if (viewerId === user.id) return { type: 'pto_bought', data: wire.message(sold, viewerId) };
+          return undefined;
+        });
         break;
       }
       case 'pto_closed': {
         oneLog(logs, TX_LOG.closed, listingOf(message!), own);
-        if (message!.premium_message_payment) message!.premium_message_payment.status = 'closed';
+        if (message!.premium_message_payment) message!.premium_message_payment.status = 'cancelled';
+        const closed = message!;
+        state.liveChat?.emitRoomEvent(closed.room_id, () => ({ type: 'pto_closed', data: { message_id: closed.id } }));
         break;
       }
       case 'party_registered': {
