@@ -44,6 +44,7 @@ import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
 import { ChatModeSuggestionPopup } from './ChatModeSuggestionPopup';
 import { chatDetailListRoom } from './messagelist/messagetaps/chatDetailListRoom';
+import { closeSaleFromRoom } from './paytoopen/closeSaleFromRoom';
 import { liveMessageListUi } from './messagelist/messagetaps/liveMessageListUi';
 import { MessageListActions } from './messagelist/messagetaps/MessageListActions';
 import { MessageListWidget } from './messagelist/MessageListWidget';
@@ -166,7 +167,12 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     () =>
       new MessageListActions(
         model.messageListWidgetModel,
-        chatDetailListRoom(model, { goToMessage: (ids) => screen.goToMessage(ids), goToRoom: (r) => screen.goToRoom(r), removeMember: (id) => screen.removeMember(id) }),
+        chatDetailListRoom(model, {
+          goToMessage: (ids) => screen.goToMessage(ids),
+          goToRoom: (r) => screen.goToRoom(r),
+          removeMember: (id) => screen.removeMember(id),
+          closePayToOpen: (m) => closeSaleFromRoom(model, m),
+        }),
         liveMessageListUi(
           () => navigator,
           () => stateRef.current,
@@ -305,6 +311,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
           onWalletAddressPress={(address) => listActions.onWalletAddressPress(address)}
           onReaction={model.isArchived ? undefined : (id, key, action, opts) => listActions.handleReaction(id, key, action, opts)}
           dBotPermissions={model.dBotPermissions}
+          getMessageDetail={(id, cb) => void model.actions.getMessageDetail(id, cb)}
           botActions={botRoomActions(model)}
         />
       );

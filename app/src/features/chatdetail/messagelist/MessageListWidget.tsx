@@ -97,6 +97,8 @@ export interface MessageListWidgetProps {
   botActionUi?: BotActionUi;
   botActionChain?: BotActionChain;
   onUuidTagPress?: (uuid: string) => void;
+  /** The full copy of a bought sale, fetched and put in the list. */
+  getMessageDetail?: MessageItemProps['getMessageDetail'];
 }
 
 interface RowContext {
@@ -194,6 +196,7 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, media, 
     onWalletAddressPress: props.onWalletAddressPress ? (address) => ctx.propsRef.current.onWalletAddressPress?.(address) : undefined,
     onUuidTagPress: props.onUuidTagPress ? (uuid) => ctx.propsRef.current.onUuidTagPress?.(uuid) : undefined,
     dBotPermissions: props.dBotPermissions,
+    getMessageDetail: props.getMessageDetail ? (id, cb) => ctx.propsRef.current.getMessageDetail?.(id, cb) : undefined,
     onActionPressed: props.botActions ? (action) => void ctx.botActions.current?._handleActionPressed(action, message) : undefined,
   };
   const item = <Component {...itemProps} />;

@@ -8,6 +8,7 @@ import type { MessageItemProps } from './itemframe/MessageItemProps';
 import { MessageItemRegistry } from './MessageItemRegistry';
 import { ParentMessageSlot } from './parentmessage/ParentMessageWidget';
 import { ReactionsWidget } from './reactions/ReactionsWidget';
+import { PayToOpenMessageItemWidget } from './paytoopenmessageitem/PayToOpenMessageItemWidget';
 import { OutdatedMessageItemWidget } from './outdatedmessageitem/OutdatedMessageItemWidget';
 import { PlaceholderMessageItemWidget } from './placeholdermessageitem/PlaceholderMessageItemWidget';
 import { SystemAccountMessageItemWidget } from './systemaccountmessageitem/SystemAccountMessageItemWidget';
@@ -32,6 +33,7 @@ export function registerMessageItems(): void {
   MessageItemRegistry.register('AudioMessageItemWidget', AudioMessageItemWidget);
   MessageItemRegistry.register('FileMessageItemWidget', FileMessageItemWidget);
   MessageItemRegistry.register('SystemAccountMessageItemWidget', SystemAccountMessageItemWidget);
+  MessageItemRegistry.register('PayToOpenMessageItemWidget', PayToOpenMessageItemWidget);
   MessageItemRegistry.slots.botActions = BotActionsWidget;
   MessageItemRegistry.slots.linkPreview = TextMessageOgpWidget;
   MessageItemRegistry.registerFallback(PlaceholderMessageItemWidget);

@@ -77,6 +77,8 @@ export interface MessageItemProps {
   setFileOpening?: (value: boolean) => void;
   onViewImage?: (file?: string, uri?: string) => void;
   onViewVideo?: (args: ViewVideoArgs) => void;
+  /** The room fetches a message's full copy for the viewer and puts it in the list (a bought sale). */
+  getMessageDetail?: (messageId: string, callback: (message: Message | null, errorKey: string | null) => void) => void;
 }
 
 export type MessageItemComponent = ComponentType<MessageItemProps>;

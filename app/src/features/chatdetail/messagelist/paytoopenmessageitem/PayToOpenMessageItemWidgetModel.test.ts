@@ -19,7 +19,9 @@ import { Wallet } from '../../../../data/model/Wallet';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { KorvelException } from '../../../../data/exception/KorvelException';
 import { getPermitTypeData, productUuidOf } from '../../paytoopen/saleTerms';
-import { bob, me } from '../testing/messageFixtures';
+import { me } from '../testing/messageFixtures';
+import { ChatDetailPayToOpen } from '../../payToOpen';
+import { _handleClosePayToOpen, type ClosePayToOpenDeps } from '../messagetaps/closePayToOpen';
 import { isUsableSale, PayToOpenMessageItemWidgetModel, type PayToOpenItemDeps } from './PayToOpenMessageItemWidgetModel';
 
 const KEY0 = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -252,4 +254,42 @@ describe('sale terms reader', () => {
   });
 });
 
-void bob;
+describe('cancel-sale action', () => {
+  const seller = (b: Bed) => new ChatDetailPayToOpen({ sources: { wallet: () => ({ currentWallet: new Wallet({ id: 'acc-0', address: account(0), index: 0, visibleIndex: 0 }), getAllNetworks: () => [network] }), chatConfig: b.deps.chatConfig, now: () => 1 } } as never);
+  const deps = (b: Bed, over: Partial<ClosePayToOpenDeps> = {}): ClosePayToOpenDeps => ({
+    allNetworks: () => [network],
+    closePayToOpen: (d, n, cb) => seller(b).closePayToOpen(d, n, cb),
+    confirm: async (c) => {
+      b.confirmations.push(c);
+      return (await nodeRpc(sandbox.evmUrl!, 'eth_sendTransaction', [{ from: account(0), to: c.transaction.to?.hex, data: hexData(c), gas: '0x7a1200' }])) as string;
+    },
+    emit: (e) => b.events.push(e),
+    errorToast: (key, ...args) => b.toasts.push([key, ...args]),
+    ...over,
+  });
+
+  it('closes the sale on chain with the product uuid and announces it once; then nobody can buy it', async () => {
+    const b = bed();
+    const m = sale();
+    await _handleClosePayToOpen(m.premiumMessagePayment, deps(b));
+    const close = b.confirmations[0]!;
+    expect(hexData(close).slice(0, 10)).toBe('0xb8bdd8dd');
+    expect(hexData(close)).toContain(productUuidOf(m.id).slice(2));
+    expect(b.events.map((e) => [e.action, e.data])).toEqual([[ChatAction.submit_close_pay_to_open_tx, { messageId: m.id, chainId: '1', txHash: expect.stringMatching(/^0x[0-9a-f]{64}$/) }]]);
+    const buyer = bed();
+    await model(m, buyer).prepareToPay();
+    // The node refuses the buy of a closed sale: no order is announced.
+    expect([buyer.confirmations.length, buyer.events, buyer.toasts.length]).toEqual([1, [], 1]);
+  });
+
+  it.each([
+    ['no sale terms', null, {}, [['invalid_data']]],
+    ['a chain the wallet lacks', 'sale', { allNetworks: () => [] }, [['x_not_found_please_add_it_to_network_list_and_try_again_later', 'Ethereum']]],
+    ['no contract for the chain', 'sale', { closePayToOpen: async (_d: unknown, _n: unknown, cb: (c: null, k: string) => void) => cb(null, 'contract_address_not_found') }, [['contract_address_not_found']]],
+    ['a seller who backs out', 'sale', { confirm: async () => undefined }, []],
+  ] as const)('with %s nothing is announced', async (_n, which, over, toasts) => {
+    const b = bed();
+    await _handleClosePayToOpen(which === 'sale' ? sale().premiumMessagePayment : null, deps(b, over as Partial<ClosePayToOpenDeps>));
+    expect([b.toasts, b.events]).toEqual([toasts, []]);
+  });
+});
