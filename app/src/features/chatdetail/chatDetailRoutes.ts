@@ -4,7 +4,7 @@ import { lazyScreen } from '../navigation/ScreenRoute';
 
 // Stand-ins until the pay-to-open history and the audience subscription land.
 const fakes = () => import('../fakes/FakeScreens');
-// Stand-ins until the member picker, the group payment, the composer and the plans land.
+// Stand-ins until the member picker, the group payment and the plans land.
 const valueFakes = () => import('../fakes/ChatValueFakes');
 
 /** Screens the room screen opens. */
@@ -33,6 +33,6 @@ export const chatDetailRoutes = {
   payToOpenHistory: lazyScreen<{ room: Room }, unknown>('payToOpenRoomHistory', fakes, 'PayToOpenRoomHistoryView'),
   memberSelection: lazyScreen<{ roomId: string; roomType: string; isMultipleSelection: boolean; participants?: readonly Participant[] }, Participant[]>('memberSelection', valueFakes, 'MemberSelectionDialogView'),
   multipleTransfer: lazyScreen<{ participants: readonly Participant[]; onSent: (report: unknown) => void }, void>('multipleTransfer', valueFakes, 'MultipleTransferView'),
-  payToOpen: lazyScreen<{ roomType: string; isReadOnlyUser: boolean; isOnlyNormalMode: boolean; isEncryptedMode: boolean; ecdhPrivateKey: CryptoKey | null; sendMessage: (opts: unknown) => Promise<string | null> }, void>('payToOpen', valueFakes, 'PayToOpenWidget'),
+  payToOpen: lazyScreen<import('./paytoopen/PayToOpenWidget').PayToOpenWidgetProps, void>('payToOpen', () => import('./paytoopen/PayToOpenWidget'), 'PayToOpenWidget'),
   audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
 };

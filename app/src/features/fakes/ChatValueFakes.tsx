@@ -6,8 +6,8 @@ import { useRoute } from '../navigation/RouteContext';
 import { fakePage, fakeSheet } from './FakeScreens';
 
 /*
- * Stand-ins for the member picker, the group payment, the pay-to-open composer and the audience
- * plans until their features land. Each records what it was opened with in data attributes.
+ * Stand-ins for the member picker, the group payment and the audience plans until their
+ * features land. Each records what it was opened with in data attributes.
  */
 
 /** Lists the room's members; a tap picks one (single choice) or toggles it, "Done" closes with the picked. */
@@ -40,16 +40,6 @@ export function MultipleTransferView(props: { participants: readonly Participant
   return (
     <div data-participants={props.participants.map((p) => p.userId).join(',')}>
       <MultipleTransferPage />
-    </div>
-  );
-}
-
-const PayToOpenSheet = fakeSheet('PayToOpenWidget');
-/** The pay-to-open composer; it records the room type and modes it was opened with. */
-export function PayToOpenWidget(props: { roomType: string; isReadOnlyUser: boolean; isOnlyNormalMode: boolean; isEncryptedMode: boolean }) {
-  return (
-    <div data-room-type={props.roomType} data-read-only={String(props.isReadOnlyUser)} data-only-normal={String(props.isOnlyNormalMode)} data-encrypted={String(props.isEncryptedMode)}>
-      <PayToOpenSheet />
     </div>
   );
 }

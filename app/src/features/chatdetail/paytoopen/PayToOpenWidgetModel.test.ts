@@ -15,7 +15,6 @@ const SELLER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const KEY0 = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const CONTRACT = '0xe7f1725e7734ce288f8367e1bb143e90bb3f0512';
 const COIN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
-const UUID = '123e4567-e89b-42d3-a456-426614174000';
 const KUSD = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 describe('sale format', () => {

@@ -1,5 +1,4 @@
 import type { Attachment } from '../../../data/model/chat/Attachment';
-import type { ChatConfig } from '../../../data/model/ChatConfig';
 import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';

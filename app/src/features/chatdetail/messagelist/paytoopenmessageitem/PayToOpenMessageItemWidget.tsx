@@ -79,7 +79,7 @@ export function PayToOpenMessageItemWidget(props: PayToOpenItemProps) {
   const widths = payToOpenWidths(props.screenWidth, props.isMessageOwner);
   const kind = kindRowOf(m.payToOpenType, m.attachment?.attachmentType);
   const button = model.button;
-  let action = null;
+  let action;
   switch (button.kind) {
     case 'cancelled':
       action = <CommonBorderButton title={t().text('cancelled')} height={44} />;

@@ -1,0 +1,48 @@
+import type { JsonMap } from '../../../data/model/json';
+import type { Network } from '../../../data/model/Network';
+import type { Wallet } from '../../../data/model/Wallet';
+import { BaseViewModel } from '../../base/BaseViewModel';
+
+/** What signing a sale's terms needs of the device. */
+export interface SignPermitDeps {
+  /** Whether sends need the PIN first, and the PIN check itself. */
+  isTxConfirmationOn(): boolean;
+  verifyPin(): Promise<boolean | undefined>;
+  /** The typed data's signature, or nothing when signing failed or was refused. */
+  signTypedData(json: string, wallet: Wallet, network: Network): Promise<string | undefined>;
+  recordActivity(wallet: Wallet, message: string, signature: string): void;
+  errorToast(key: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+/** The sign-permit page's one action: the seller signs the shown terms as they are. */
+export class SignPermitViewModel extends BaseViewModel {
+  constructor(
+    readonly wallet: Wallet,
+    readonly network: Network,
+    readonly typedData: JsonMap,
+    private readonly deps: SignPermitDeps,
+  ) {
+    super();
+  }
+
+  /** The signature to close with, or nothing (the page stays). */
+  async onSignMessage(): Promise<string | undefined> {
+    if (this.deps.isTxConfirmationOn() && (await this.deps.verifyPin()) !== true) return undefined;
+    const json = JSON.stringify(this.typedData);
+    this.deps.showLoading();
+    let signature: string | undefined;
+    try {
+      signature = await this.deps.signTypedData(json, this.wallet, this.network);
+    } finally {
+      this.deps.hideLoading();
+    }
+    if (!signature) {
+      this.deps.errorToast('sign_message_failed');
+      return undefined;
+    }
+    this.deps.recordActivity(this.wallet, json, signature);
+    return signature;
+  }
+}

@@ -1,0 +1,7 @@
+import type { JsonMap } from '../../../data/model/json';
+import type { Network } from '../../../data/model/Network';
+import type { Wallet } from '../../../data/model/Wallet';
+import { lazyScreen } from '../../navigation/ScreenRoute';
+
+/** The sign-permit page: closes with the signature, or nothing. */
+export const signPermitRoute = lazyScreen<{ wallet: Wallet; network: Network; typedData: JsonMap }, string>('signPermit', () => import('./SignPermitView'), 'SignPermitView');
