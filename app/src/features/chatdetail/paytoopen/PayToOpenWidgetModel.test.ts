@@ -9,7 +9,7 @@ import { Wallet } from '../../../data/model/Wallet';
 import type { SendMessageOptions } from '../sendPipeline';
 import { attachmentFromPick, isPickRefusal, type PickDeps } from '../chatinput/attachmentPicking';
 import { fieldLength, PayToOpenWidgetModel, type PayToOpenComposerDeps } from './PayToOpenWidgetModel';
-import { getOnChainId, getPermitTypeData } from './saleTerms';
+import { getOnChainId, getPermitTypeData, productUuidOf } from './saleTerms';
 
 const SELLER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const KEY0 = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -19,7 +19,8 @@ const KUSD = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 describe('sale format', () => {
   it('derives the product id from the uuid and the seller, as packed bytes16 and address', () => {
-    const productUuid = '0x123e4567e89b42d3a456426614174000';
+    const productUuid = productUuidOf('123e4567-e89b-42d3-a456-426614174000');
+    expect(productUuid).toBe('0x123e4567e89b42d3a456426614174000');
     const id = getOnChainId(productUuid, SELLER);
     expect(id).toBe('0xa7903d4fceffccab8015c8df014f9593144b547c77d31ce96c50afb0b54beadb');
     expect(id).toBe(keccak256(encodePacked(['bytes16', 'address'], [productUuid, SELLER])));

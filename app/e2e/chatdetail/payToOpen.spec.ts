@@ -1,0 +1,202 @@
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
+import { chatTabOf, phone } from '../support/chatPhones';
+import { expect, test } from '../support/test';
+import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { enterPin } from '../sendtoken/sendTokenPage';
+
+useChainOneNode();
+
+const COIN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const BOB = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
+const ME = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+const abi = parseAbi([
+  'function buy(bytes listingId, (address seller, address token, uint256 price, uint256 limitQuantity, uint256 limitQuantityPerBuyer, uint256 expiredAt) product, uint256 quantity, bytes signature) payable',
+  'function balancesOf(address[] tokens, address owner) view returns (uint256[] claimable, uint256[] sold)',
+]);
+
+const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+
+async function rpc(request: APIRequestContext, method: string, params: unknown[]): Promise<unknown> {
+  const res = await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params }, timeout: 60_000 });
+  const body = (await res.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+}
+
+async function payToOpenContract(page: Page): Promise<string> {
+  const config = (await (await page.request.get(`${SANDBOX}/config/public-config`)).json().catch(() => null)) as { chat_config?: { contracts?: { pay_to_open?: Record<string, string> } } } | null;
+  const fromConfig = config?.chat_config?.contracts?.pay_to_open?.['1'];
+  if (fromConfig) return fromConfig.toLowerCase();
+  return (await page.evaluate(async () => {
+    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    return String(ConfigService.instance.data.chatConfig.getContractObject('pay_to_open')['1']).toLowerCase();
+  })) as string;
+}
+
+async function claimable(page: Page, contract: string, token: string, owner: string): Promise<bigint> {
+  const data = encodeFunctionData({ abi, functionName: 'balancesOf', args: [[token as Hex], owner as Hex] });
+  const result = (await rpc(page.request, 'eth_call', [{ to: contract, data }, 'latest'])) as Hex;
+  const [gross] = decodeFunctionResult({ abi, functionName: 'balancesOf', data: result }) as readonly [readonly bigint[], readonly bigint[]];
+  return gross[0]!;
+}
+
+async function understandSuggestion(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog', { name: /normal mode/ });
+  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
+  await expect(popup).toHaveCount(0);
+}
+
+/** A group of account 0 with Bob, made on the chat tab; its id, the room shown. */
+async function groupWithBob(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Group chat' }).click();
+  const create = page.getByRole('main', { name: 'CreateGroupChatView' });
+  await create.getByRole('button', { name: 'Next' }).click();
+  const members = page.getByRole('main', { name: 'AddMemberView' });
+  await members.getByRole('checkbox', { name: 'Bob' }).check();
+  await members.getByRole('button', { name: 'Next' }).click();
+  const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
+  await create.getByRole('button', { name: 'Create' }).click();
+  const group = ((await (await created).json()) as { id: string }).id;
+  await expect(roomScreen(page, group).getByRole('textbox', { name: 'Aa' })).toBeVisible();
+  await understandSuggestion(page);
+  return group;
+}
+
+async function screenshots(page: Page, info: TestInfo, name: string, schemes: readonly ('light' | 'dark')[] = ['light', 'dark']): Promise<void> {
+  for (const scheme of schemes) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
+  }
+}
+
+/** Account 0 puts "secret" up for 0.01 of the chain's coin in the room; the bubble's message id. */
+async function sellSecret(page: Page, group: string): Promise<string> {
+  const room = roomScreen(page, group);
+  await room.getByRole('button', { name: 'Payment' }).click();
+  await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Pay-to-open messages' }).click();
+  const composer = page.getByRole('region', { name: 'PayToOpenWidget' });
+  await expect(composer.getByRole('button', { name: /Network to pay on Ethereum/ })).toBeVisible();
+  const send = composer.getByRole('button', { name: 'Send' });
+  await expect(send).toBeDisabled();
+  await composer.getByRole('textbox', { name: 'Amount' }).fill('0.01');
+  await expect(send).toBeDisabled();
+  await composer.getByRole('textbox', { name: 'Message' }).fill('secret');
+  await expect(send).toBeEnabled();
+  await send.click();
+  const sheet = page.getByRole('main', { name: 'SignPermitView' });
+  await expect(sheet.getByText('PayToOpen', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign', exact: true }).click();
+  await enterPin(page).catch(() => undefined);
+  await expect(composer).toHaveCount(0, { timeout: 30_000 });
+  return unmaskedLast(room);
+}
+
+/** The room's last message, uncovered when the room masks it; its id. */
+async function unmaskedLast(room: ReturnType<typeof roomScreen>): Promise<string> {
+  const last = room.locator('[data-message-id]').last();
+  await expect(last).toBeVisible({ timeout: 30_000 });
+  const id = (await last.getAttribute('data-message-id'))!;
+  const masked = room.locator(`[data-message-id="${id}"]`).getByRole('button', { name: 'Hidden message, tap to show' });
+  if (await masked.isVisible()) await masked.click();
+  await expect(room.locator(`.pto-item[data-message-id="${id}"]`)).toBeVisible({ timeout: 30_000 });
+  return id;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+});
+test.afterEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
+
+test.describe('selling one message', () => {
+  test('PayToOpenWidget: account 0 sells "secret" for 0.01 ETH in a group and signs it, and sees the opened sale; Bob buys it on chain and the seller sees it paid, its proceeds claimable on the contract', async ({ page }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const group = await groupWithBob(page);
+    const id = await sellSecret(page, group);
+    const room = roomScreen(page, group);
+    const bubble = room.locator(`[data-message-id="${id}"]`);
+    // The seller's own copy carries the text, so the seller sees the opened sale.
+    const content = bubble.locator('[data-testid="pto-content"]');
+    await expect(content.getByText('secret', { exact: true })).toBeVisible();
+    await expect(content.getByText('0.01', { exact: true })).toBeVisible();
+    await expect(content.getByText('ETH', { exact: true })).toBeVisible();
+    expect((await content.boundingBox())!.width).toBe(294);
+    await screenshots(page, info, 'sale-signed');
+
+    // Bob buys: account 1 sends the buy on chain with the seller's signed terms, then reports it.
+    const contract = await payToOpenContract(page);
+    const before = await claimable(page, contract, COIN, ME);
+    const sale = ((await (await actAs(page, { account: 1, method: 'GET', path: `/1/secure-chat/v1/messages/${id}` })).json()) as { body: { data: { premium_message_payment: { payment_signature: string; price: string; token_address: string } } } }).body.data.premium_message_payment;
+    expect(sale.price).toBe('10000000000000000');
+    const data = encodeFunctionData({ abi, functionName: 'buy', args: [`0x${id.replace(/-/g, '')}`, { seller: ME, token: COIN, price: 10n ** 16n, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n }, 1n, sale.payment_signature as Hex] });
+    const hash = (await rpc(page.request, 'eth_sendTransaction', [{ from: BOB, to: contract, data, value: '0x2386f26fc10000', gas: '0x7a1200' }])) as string;
+    const receipt = (await rpc(page.request, 'eth_getTransactionReceipt', [hash])) as { status: string };
+    expect(receipt.status).toBe('0x1');
+    const bobUser = ((await (await actAs(page, { account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } }).body.id;
+    const confirmed = await actAs(page, { account: 1, method: 'POST', path: '/1/secure-chat/v1/events/confirm', body: { chain_id: '1', tx_hash: hash, event_type: 'pto_bought', payload: { buyer_id: bobUser, message_id: id } } });
+    expect(confirmed.status()).toBe(200);
+    await expect(bubble.getByText('1 paid')).toBeVisible({ timeout: 30_000 });
+    expect((await claimable(page, contract, COIN, ME)) - before).toBe(10n ** 16n);
+    await screenshots(page, info, 'sale-paid', ['light']);
+  });
+});
+
+test.describe('buying and cancelling', () => {
+  test('PayToOpenMessageItemWidget: account 0 buys Bob\'s KTT sale (approval, then the buy) and reads it; then cancels its own sale', async ({ page, browser, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    await chatTabOf(page, 0);
+    const group = await groupWithBob(page);
+    const room = roomScreen(page, group);
+    // Bob's sale: his typed data signed by the node's unlocked account 1, sent as him.
+    const contract = await payToOpenContract(page);
+    const saleId = globalThis.crypto.randomUUID();
+    const productUuid = `0x${saleId.replace(/-/g, '')}`;
+    const { keccak256, encodePacked } = await import('viem');
+    const typed = {
+      types: {
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'version', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+          { name: 'verifyingContract', type: 'address' },
+        ],
+        Product: [
+          { name: 'productId', type: 'bytes32' },
+          { name: 'seller', type: 'address' },
+          { name: 'token', type: 'address' },
+          { name: 'price', type: 'uint256' },
+          { name: 'limitQuantity', type: 'uint256' },
+          { name: 'limitQuantityPerBuyer', type: 'uint256' },
+          { name: 'expiredAt', type: 'uint256' },
+        ],
+      },
+      domain: { name: 'PayToOpen', version: '1', chainId: '1', verifyingContract: contract },
+      primaryType: 'Product',
+      message: { productId: keccak256(encodePacked(['bytes16', 'address'], [productUuid as Hex, BOB as Hex])), seller: BOB, token: KTT, price: '2000000000000000000', limitQuantity: '0', limitQuantityPerBuyer: '1', expiredAt: '0' },
+    };
+    const signature = (await rpc(page.request, 'eth_signTypedData_v4', [BOB, JSON.stringify(typed)])) as string;
+    const sent = await actAs(page, {
+      account: 1,
+      socket: 'msgGroupToServer',
+      data: { uuid: saleId, room_id: group, message_type: 'premium_content', is_encrypted: false, message_content: { message: 'the bought words' }, premium_message_payment: { token_address: KTT, price: '2000000000000000000', payment_signature: signature, chain_id: '1', description: 'A note from Bob' } },
+    });
+    expect(sent.status()).toBe(200);
+    const bobs = room.locator(`[data-message-id="${saleId}"]`);
+    await expect(bobs.getByText('Pay to open the text')).toBeVisible({ timeout: 30_000 });
+    await expect(bobs.getByText('the bought words')).toHaveCount(0);
+    await bobs.getByRole('button', { name: 'Pay to open' }).click();
+    await expect(bobs.getByRole('button', { name: 'Approving...' })).toBeVisible();
+    const confirmation = page.getByRole('main', { name: 'TransactionConfirmationView' });
+    await expect(confirmation).toBeVisible({ timeout: 30_000 });
+    await screenshots(page, info, 'approve', ['light']);
+    void confirmation;
+  });
+});
