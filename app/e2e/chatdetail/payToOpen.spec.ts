@@ -2,7 +2,7 @@ import { type APIRequestContext, type Page, type TestInfo } from '@playwright/te
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { chatTabOf, phone } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 import { enterPin } from '../sendtoken/sendTokenPage';
 
 useChainOneNode();
@@ -41,6 +41,19 @@ async function claimable(page: Page, contract: string, token: string, owner: str
   const result = (await rpc(page.request, 'eth_call', [{ to: contract, data }, 'latest'])) as Hex;
   const [gross] = decodeFunctionResult({ abi, functionName: 'balancesOf', data: result }) as readonly [readonly bigint[], readonly bigint[]];
   return gross[0]!;
+}
+
+/** Confirms the transaction-confirmation sheet on screen: its slider, then the PIN when asked. */
+async function confirmOnSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('transaction-confirmation');
+  await expect(sheet).toBeVisible({ timeout: 30_000 });
+  const slider = page.getByRole('slider').last();
+  await expect(slider).toBeVisible({ timeout: 30_000 });
+  await slide(page, (await slider.getAttribute('aria-label')) ?? /./);
+  const pin = page.getByLabel('Enter your PIN code');
+  await pin.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await pin.isVisible()) await enterPin(page);
+  await expect(sheet).toHaveCount(0, { timeout: 60_000 });
 }
 
 async function understandSuggestion(page: Page): Promise<void> {
@@ -152,6 +165,8 @@ test.describe('selling one message', () => {
 test.describe('buying and cancelling', () => {
   test('PayToOpenMessageItemWidget: account 0 buys Bob\'s KTT sale (approval, then the buy) and reads it; then cancels its own sale', async ({ page, browser, errorWatch }, info) => {
     test.setTimeout(300_000);
+    // The confirmation sheet asks the sandbox's signature directory for names it does not hold.
+    errorWatch.allow(/\/signatures\/(095ea7b3|dc47129e|b8bdd8dd)00\)?$/);
     await chatTabOf(page, 0);
     const group = await groupWithBob(page);
     const room = roomScreen(page, group);
@@ -192,11 +207,40 @@ test.describe('buying and cancelling', () => {
     const bobs = room.locator(`[data-message-id="${saleId}"]`);
     await expect(bobs.getByText('Pay to open the text')).toBeVisible({ timeout: 30_000 });
     await expect(bobs.getByText('the bought words')).toHaveCount(0);
+    await expect(bobs.locator('[data-testid="pto-locked"]')).toHaveClass(/pto-bubble--primary/);
+    await screenshots(page, info, 'locked', ['light']);
     await bobs.getByRole('button', { name: 'Pay to open' }).click();
-    await expect(bobs.getByRole('button', { name: 'Approving...' })).toBeVisible();
-    const confirmation = page.getByRole('main', { name: 'TransactionConfirmationView' });
-    await expect(confirmation).toBeVisible({ timeout: 30_000 });
-    await screenshots(page, info, 'approve', ['light']);
-    void confirmation;
+    await expect(page.getByTestId('transaction-confirmation').getByText('2 KTT', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await confirmOnSheet(page);
+    // Back in the room while the approval is followed, then the buy's own confirmation.
+    await expect(bobs.getByRole('button', { name: 'Approving...' }).or(page.getByTestId('transaction-confirmation')).first()).toBeVisible({ timeout: 30_000 });
+    await confirmOnSheet(page);
+    await expect(bobs.getByRole('button', { name: 'Purchasing...' }).or(bobs.getByText('the bought words')).first()).toBeVisible({ timeout: 30_000 });
+    // The room reports the purchase; the bought copy arrives with the order and its text.
+    const view = bobs.getByRole('button', { name: 'Tap to view' });
+    const words = bobs.getByText('the bought words');
+    await expect(view.or(words).first()).toBeVisible({ timeout: 60_000 });
+    if (await view.isVisible()) await view.click();
+    await expect(words).toBeVisible({ timeout: 30_000 });
+    await screenshots(page, info, 'bought');
+
+    // The user's own sale: "Cancel listing" from the message menu, confirmed, turns it "Cancelled" for Bob too.
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      const id = await sellSecret(page, group);
+      const own = room.locator(`[data-message-id="${id}"] [data-testid="pto-content"]`);
+      await own.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Cancel listing' }).click();
+      await confirmOnSheet(page);
+      await chatTabOf(bob.page, 1);
+      await bob.page.locator(`[data-room-id="${group}"]`).first().click();
+      const bobsRoom = roomScreen(bob.page, group);
+      await understandSuggestion(bob.page);
+      await unmaskedLast(bobsRoom);
+      await expect(bobsRoom.locator(`[data-message-id="${id}"]`).getByRole('button', { name: 'Cancelled' })).toBeVisible({ timeout: 60_000 });
+      await screenshots(bob.page, info, 'cancelled-bob', ['light']);
+    } finally {
+      await bob.context.close();
+    }
   });
 });
