@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EthPrivateKey, EtherAmount, EthereumAddress, Web3Client, bytesToHex, type Transaction } from '@korvel/web3-korvel';
 import { appContractAddress, CAMPAIGN_CONTRACTS, startSandbox, type Sandbox } from '@korvel/sandbox';
-import { decodeFunctionData, getAddress, parseAbi, toFunctionSelector, type Abi, type Hex } from 'viem';
+import { decodeFunctionData, encodePacked, getAddress, keccak256, parseAbi, toFunctionSelector, type Abi, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastRecordedCall, nodeRpc, sendFrom, sendRaw } from '../../../../test/helpers/evmTestChain';
 import { BuildConfig } from '../../../env/BuildConfig';
@@ -148,12 +148,39 @@ describe('NFT transfers and the issuing contract', () => {
 
 describe('pay-to-open', () => {
   const listingId = '0x' + '0123456789abcdef0123456789abcdef';
-  const signature = '0x' + '11'.repeat(65);
+  const coin = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+  /** The seller's offer signed by the node for its unlocked account (independent of the app's signer). */
+  const offer = async (seller: number, token: string, price: bigint, id = listingId) => {
+    const address = getAddress(account(seller).address);
+    const typed = {
+      types: {
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'version', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+          { name: 'verifyingContract', type: 'address' },
+        ],
+        Product: [
+          { name: 'productId', type: 'bytes32' },
+          { name: 'seller', type: 'address' },
+          { name: 'token', type: 'address' },
+          { name: 'price', type: 'uint256' },
+          { name: 'limitQuantity', type: 'uint256' },
+          { name: 'limitQuantityPerBuyer', type: 'uint256' },
+          { name: 'expiredAt', type: 'uint256' },
+        ],
+      },
+      domain: { name: 'PayToOpen', version: '1', chainId: '1', verifyingContract: appContractAddress('pay_to_open', 1).toLowerCase() },
+      primaryType: 'Product',
+      message: { productId: keccak256(encodePacked(['bytes16', 'address'], [id as Hex, address])), seller: address, token, price: price.toString(), limitQuantity: '0', limitQuantityPerBuyer: '1', expiredAt: '0' },
+    };
+    return (await nodeRpc(url, 'eth_signTypedData_v4', [address, JSON.stringify(typed)])) as string;
+  };
 
   it('buy sends (seller, token, price, 0, 1, 0) with quantity 1, and the price as value only when paid in the coin', async () => {
     const service = new PayToOpenService();
     await service.init(appContractAddress('pay_to_open', 1), url);
-    const coin = '0x0000000000000000000000000000000000000000';
+    const signature = await offer(2, coin, 10n ** 15n);
     const byCoin = service.buy(10n ** 15n, true, account(2).address, account(3).address, signature, coin, listingId);
     expect(byCoin.value?.value).toBe(10n ** 15n);
     expect(await send(3, byCoin)).toBe(true);
@@ -164,17 +191,25 @@ describe('pay-to-open', () => {
       functionName: 'buy',
       args: [listingId, { seller: account(2).address, token: coin, price: 10n ** 15n, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n }, 1n, signature],
     });
-    const byToken = service.buy(5n, false, account(2).address, account(4).address, signature, sandbox.evm!.contracts.erc20, listingId);
+    const tokenSignature = await offer(2, getAddress(sandbox.evm!.contracts.erc20), 5n);
+    const byToken = service.buy(5n, false, account(2).address, account(4).address, tokenSignature, sandbox.evm!.contracts.erc20, listingId);
     expect(byToken.value).toBeUndefined();
     expect(await send(4, byToken)).toBe(true);
+    // Terms the seller did not sign are refused.
+    expect(await send(6, service.buy(6n, false, account(2).address, account(6).address, tokenSignature, sandbox.evm!.contracts.erc20, listingId))).toBe(false);
 
     const [claimable, sold] = (await service.balancesOf([coin, sandbox.evm!.contracts.erc20], account(2).address)) as bigint[][];
     expect(sold).toEqual([10n ** 15n, 5n]);
-    expect(claimable[0]).toBe(10n ** 15n - (10n ** 15n * 5n) / 100n);
-    expect(await service.adminFee()).toBe(5n);
-    expect(await send(2, service.withdraw(account(2).address, [coin]))).toBe(true);
+    // The fee (hundredths of a percent) is taken at withdrawal, from the gross claimable.
+    expect(claimable[0]).toBe(10n ** 15n);
+    expect(await service.adminFee()).toBe(500n);
+    const before = BigInt((await nodeRpc(url, 'eth_getBalance', [account(2).address, 'latest'])) as string);
+    const withdrawHash = (await nodeRpc(url, 'eth_sendTransaction', [{ from: account(2).address, to: appContractAddress('pay_to_open', 1), data: '0x' + bytesToHex(service.withdraw(account(2).address, [coin]).data!), gas: '0x7a1200' }])) as string;
+    const receipt = (await nodeRpc(url, 'eth_getTransactionReceipt', [withdrawHash])) as { gasUsed: string; effectiveGasPrice: string };
+    const after = BigInt((await nodeRpc(url, 'eth_getBalance', [account(2).address, 'latest'])) as string);
+    expect(after - before + BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice)).toBe(10n ** 15n - (10n ** 15n * 500n) / 10000n);
     expect(await send(2, service.close(account(2).address, listingId))).toBe(true);
-    expect(await send(5, service.buy(5n, false, account(2).address, account(5).address, signature, sandbox.evm!.contracts.erc20, listingId))).toBe(false);
+    expect(await send(5, service.buy(5n, false, account(2).address, account(5).address, tokenSignature, sandbox.evm!.contracts.erc20, listingId))).toBe(false);
   });
 
   it('withdraw with no token encodes an empty list; unreachable or unbound reads give nothing, unbound writes fail', async () => {
