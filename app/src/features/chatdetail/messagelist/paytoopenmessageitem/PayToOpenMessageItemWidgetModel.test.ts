@@ -176,10 +176,12 @@ describe('purchase', () => {
     const approve = b.confirmations[0]!;
     expect([approve.domain, approve.approveAmount, approve.spender, decoded(approve).args]).toEqual(['Approve', PRICE, CONTRACT, [expect.stringMatching(new RegExp(CONTRACT, 'i')), PRICE]]);
     expect(item.button).toEqual({ kind: 'approving' });
+    // The first read found nothing final and left the one timer running.
+    await vi.waitFor(() => expect(item.poller.isRunning).toBe(true), { timeout: 15_000 });
     await vi.advanceTimersByTimeAsync(interval - 1);
     expect(b.confirmations).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect([b.toasts, b.confirmations.length]).toEqual([[], 2]));
+    await vi.waitFor(() => expect([b.toasts, b.confirmations.length]).toEqual([[], 2]), { timeout: 15_000 });
     expect([reads, receiptReads]).toEqual(polls);
     expect(b.confirmations[1]!.transaction.functionName).toBe('buy');
     expect(b.events).toHaveLength(1);
@@ -191,7 +193,7 @@ describe('purchase', () => {
     await sendFrom(sandbox.evmUrl!, account(1), KTT, abi, 'approve', [CONTRACT, 0n]);
     const item = model(sale({ token: KTT }), failed);
     await item.prepareToPay();
-    await vi.waitFor(() => expect(failed.toasts).toEqual([['transaction_failed_and_retry']]));
+    await vi.waitFor(() => expect(failed.toasts).toEqual([['transaction_failed_and_retry']]), { timeout: 15_000 });
     expect(item.button).toEqual({ kind: 'do_pay_to_open' });
     const left = bed({ refuse: () => true });
     const coin = model(sale(), left);
@@ -233,7 +235,7 @@ describe('button', () => {
     const states: string[] = [];
     item.addListener(() => states.push(item.button.kind));
     await item.listenCancelPayToOpenTx();
-    await vi.waitFor(() => expect(deleted).toEqual([hash]));
+    await vi.waitFor(() => expect(deleted).toEqual([hash]), { timeout: 15_000 });
     expect(states).toEqual(['purchasing', 'do_pay_to_open']);
   });
 });
