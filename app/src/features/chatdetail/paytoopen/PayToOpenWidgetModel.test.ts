@@ -23,7 +23,7 @@ describe('sale format', () => {
     expect(productUuid).toBe('0x123e4567e89b42d3a456426614174000');
     const id = getOnChainId(productUuid, SELLER);
     expect(id).toBe('0xa7903d4fceffccab8015c8df014f9593144b547c77d31ce96c50afb0b54beadb');
-    expect(id).toBe(keccak256(encodePacked(['bytes16', 'address'], [productUuid, SELLER])));
+    expect(id).toBe(keccak256(encodePacked(['bytes16', 'address'], [productUuid as `0x${string}`, SELLER])));
   });
 
   it.each([
