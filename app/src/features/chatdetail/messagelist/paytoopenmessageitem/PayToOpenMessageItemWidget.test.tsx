@@ -13,7 +13,7 @@ import { bob, me } from '../testing/messageFixtures';
 import { PayToOpenMessageItemWidget } from './PayToOpenMessageItemWidget';
 import type { PayToOpenItemDeps } from './PayToOpenMessageItemWidgetModel';
 
-let measured = 294;
+const measured = 294;
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ x: 0, y: 0, top: 0, left: 0, bottom: 60, right: measured, width: measured, height: 60, toJSON: () => ({}) }) as DOMRect);
 });
