@@ -4,7 +4,8 @@ import { appContractAddress, CAMPAIGN_CONTRACTS } from '@korvel/sandbox';
 import type { Abi } from 'viem';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lastRecordedCall, sendRaw } from '../../../test/helpers/evmTestChain';
-import { answerWith, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { signSaleOffer } from '../../../test/helpers/saleOffer';
+import { answerWith, TEST_KEYS, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import type { TransactionConfirmation } from '../../data/model/browser/WalletConnection';
 import { ChatConfig } from '../../data/model/ChatConfig';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
@@ -39,14 +40,14 @@ async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
 const sent = (event: string) => env.sandbox.socket!.received.filter((r) => r.event === event).map((r) => r.payload as JsonMap);
 
 /** The composer's record for a sale priced in the chain-1 coin. */
-const terms = (description: string | null): JsonMap => ({
+const terms = async (id: string, description: string | null): Promise<JsonMap> => ({
   token_address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
   token_name: 'Ether',
   token_symbol: 'ETH',
   token_decimal: 18,
   is_coin: true,
   price: '1000000000000000',
-  payment_signature: '0x' + '11'.repeat(65),
+  payment_signature: await signSaleOffer(TEST_KEYS[0], { messageId: id, chainId: 1, contract: appContractAddress('pay_to_open', 1), token: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE', price: 10n ** 15n }),
   chain_id: '1',
   onchain_id: '0x' + 'ab'.repeat(32),
   quantity: 0,
@@ -60,7 +61,7 @@ describe('pay-to-open', () => {
   it('a premium text goes with the five sale terms in order (an empty description null) under the composer\'s id; the local copy is available and unpaid', async () => {
     const model = await open(bed.me, await bed.privateRoom());
     const id = '5f0c7a9e-1b2d-4c3e-8f4a-0123456789ab';
-    expect(await model.sendMessage({ text: 'secret', inEncryptedMode: false, payToOpenMessageId: id, payToOpenData: terms('') })).toBeNull();
+    expect(await model.sendMessage({ text: 'secret', inEncryptedMode: false, payToOpenMessageId: id, payToOpenData: await terms(id, '') })).toBeNull();
     const payload = (await (async () => {
       await until(() => sent('msgToServer').length > 0, 'the emit');
       return sent('msgToServer').at(-1)!;
@@ -80,7 +81,7 @@ describe('pay-to-open', () => {
     const contract = appContractAddress('pay_to_open', 1);
     const messageId = '5F0C7A9E-1B2D-4C3E-8F4A-0123456789AB';
     const shown = (await (async () => {
-      await model.sendMessage({ text: 'x', inEncryptedMode: false, payToOpenMessageId: messageId.toLowerCase(), payToOpenData: terms('d') });
+      await model.sendMessage({ text: 'x', inEncryptedMode: false, payToOpenMessageId: messageId.toLowerCase(), payToOpenData: await terms(messageId.toLowerCase(), 'd') });
       return model.messageListWidgetModel.messageById(messageId.toLowerCase())!;
     })()).premiumMessagePayment!;
     const sale = Object.assign(Object.create(Object.getPrototypeOf(shown)), shown, { messageId });

@@ -144,7 +144,7 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
       parent_message_id: optText(payload.parent_message_id, 'parent_message_id'),
       mentions: textList(payload.mentions, 'mentions'),
       // The same sale record a file's sale gets, so readers parse both alike.
-      premium_message_payment: terms ? saleOf(map(terms, 'premium_message_payment'), id) : null,
+      premium_message_payment: terms ? saleOf(map(terms, 'premium_message_payment'), id, user.wallet_address) : null,
       extra,
     });
     // A payment answering a pending request settles it.

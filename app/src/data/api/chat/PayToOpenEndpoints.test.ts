@@ -1,3 +1,4 @@
+import { appContractAddress } from '@korvel/sandbox';
 import { parseAbi } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sendFrom } from '../../../../test/helpers/evmTestChain';
@@ -5,7 +6,8 @@ import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
 import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
 import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
-import { actAs, answerWith, chatUser, ok, resetApiClients, startApiSandbox, type ApiTestEnv } from '../testing/apiSandbox';
+import { signSaleOffer } from '../../../../test/helpers/saleOffer';
+import { actAs, answerWith, chatUser, ok, resetApiClients, startApiSandbox, TEST_KEYS, type ApiTestEnv } from '../testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -110,9 +112,13 @@ describe('pay-to-open and audience on the sandbox', () => {
     const buyer = await chatUser(1);
     const seller = await chatUser(0);
     const party = ok(await v1().createParty(seller.id, [buyer.id]));
-    const terms = { token_address: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', price: '1000000', payment_signature: '0x01', chain_id: '137', description: 'A song' };
+    const node = await env.sandbox.evmNodes.start(137);
+    const saleId = '9a7e0000-0000-4000-8000-000000000001';
+    const token = '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359';
+    const signature = await signSaleOffer(TEST_KEYS[0], { messageId: saleId, chainId: 137, contract: node.appContracts.payToOpen, token, price: 1_000_000n });
+    const terms = { token_address: token, price: '1000000', payment_signature: signature, chain_id: '137', description: 'A song' };
     const offer = ok(
-      await v2().sendPlainAttachmentMessageParty(seller.id, null, { bytes: new Uint8Array([1, 2, 3]), fileName: 'song.mp3' }, false, 'premium_content', null, party.id, '9a7e0000-0000-4000-8000-000000000001', {
+      await v2().sendPlainAttachmentMessageParty(seller.id, null, { bytes: new Uint8Array([1, 2, 3]), fileName: 'song.mp3' }, false, 'premium_content', null, party.id, saleId, {
         payToOpenData: terms,
       }),
     );
@@ -122,9 +128,8 @@ describe('pay-to-open and audience on the sandbox', () => {
     const invitation = ok(await v1().getRoomDetail(party.id, buyer.id)).participant!;
     ok(await v1().joinPartyViaInvitation(invitation.id, buyer.id));
     // The purchase on chain 137, which the backend confirms from the node's receipt.
-    const node = await env.sandbox.evmNodes.start(137);
     const product = { seller: seller.address, token: terms.token_address, price: 1_000_000n, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n };
-    const purchase = await sendFrom(node.url, buyer.address, node.appContracts.payToOpen, PAY_TO_OPEN_ABI, 'buy', [`0x${offer.id.replace(/-/g, '')}`, product, 1n, `0x${'11'.repeat(65)}`]);
+    const purchase = await sendFrom(node.url, buyer.address, node.appContracts.payToOpen, PAY_TO_OPEN_ABI, 'buy', [`0x${offer.id.replace(/-/g, '')}`, product, 1n, signature]);
     ok(await v1().submitTxInfo('137', 'pto_bought', { buyer_id: buyer.id, message_id: offer.id }, purchase));
     const [bought, boughtRoom] = ok(await v1().getPayToOpenHistoryList(buyer.id, 1, 'purchased'))[0];
     expect([bought.id, boughtRoom?.id]).toEqual([offer.id, party.id]);
@@ -134,6 +139,29 @@ describe('pay-to-open and audience on the sandbox', () => {
     expect(ok(await v1().getPayToOpenHistoryList(seller.id, 1, 'for_sale', { chainId: '1' }))).toEqual([]);
     const orders = ok(await v1().getPayToOpenOrderList(offer.id, 10, 1));
     expect(orders.map((o) => [o.buyerId, o.txHash, o.receiveAmount, o.adminFee])).toEqual([[buyer.id, purchase, '950000', '50000']]);
+  });
+
+  it.each([
+    ['signed by another account', { key: TEST_KEYS[1] }],
+    ['signed for another price', { price: 2_000_000n }],
+    ['signed for another message', { messageId: '9a7e0000-0000-4000-8000-0000000000ff' }],
+    ['signed for another chain', { chainId: 1 }],
+  ])('refuses a sale whose offer is %s, and stores nothing', async (_name, change: { key?: string; price?: bigint; messageId?: string; chainId?: number }) => {
+    const seller = await chatUser(0);
+    const party = ok(await v1().createParty(seller.id, []));
+    const saleId = '9a7e0000-0000-4000-8000-000000000002';
+    const token = '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359';
+    const signature = await signSaleOffer(change.key ?? TEST_KEYS[0], {
+      messageId: change.messageId ?? saleId,
+      chainId: change.chainId ?? 137,
+      contract: appContractAddress('pay_to_open', 137),
+      token,
+      price: change.price ?? 1_000_000n,
+    });
+    const terms = { token_address: token, price: '1000000', payment_signature: signature, chain_id: '137', description: null };
+    const sent = await v2().sendPlainAttachmentMessageParty(seller.id, null, { bytes: new Uint8Array([1]), fileName: 'song.mp3' }, false, 'premium_content', null, party.id, saleId, { payToOpenData: terms });
+    expect(sent).toMatchObject({ statusCode: 422, message: "premium_message_payment[payment_signature] is not the sender's" });
+    expect(env.sandbox.backend.chat.messages.has(saleId)).toBe(false);
   });
 
   it('counts active subscriptions and tells a member whether theirs ran out', async () => {

@@ -3,6 +3,7 @@ import type { BackendState, UserRecord } from '../BackendState';
 import type { Persona } from '../personas';
 import type { Json, MessageRecord, RoomRecord } from './chatRecords';
 import { saleOf } from './messageRoutes';
+import { signSaleOffer } from './saleSignature';
 import { rememberSeededRooms } from './roomListSeed';
 import { SANDBOX_TOKENS } from '../../../evm/addresses';
 
@@ -222,6 +223,7 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     }).message.id;
     state.now = () => early + 2 * MINUTE;
     const saleId = randomUUID();
+    const usdcSale = { chain_id: '137', token_address: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', price: '5000000' };
     ids.hall_pay_to_open_image = chat.storeMessage(bob, {
       id: saleId,
       room_id: townHall.id,
@@ -229,7 +231,7 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
       is_encrypted: false,
       content: null,
       attachment: { id: randomUUID(), url: null, thumbnail_url: null, attachment_type: 'image', is_completed: true, is_multi_part: false, dimension: { width: 320, height: 240 }, metadata: { name: 'sunset.png', extension: 'png', mimetype: 'image/png', size: 1024 }, created_at: new Date(early + 2 * MINUTE).toISOString() },
-      premium_message_payment: saleOf({ chain_id: 137, token_address: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', price: '5000000', payment_signature: `0x${'cd'.repeat(65)}` }, saleId),
+      premium_message_payment: saleOf({ ...usdcSale, payment_signature: signSaleOffer({ chainId: '137', messageId: saleId, seller: bob.wallet_address, token: usdcSale.token_address, price: usdcSale.price }, bobP.privateKey) }, saleId, bob.wallet_address),
     }).message.id;
     const hallBot = [...state.users.values()].find((u) => u.user_type === 'chatbot' && u.display_name === 'DBot')!;
     chat.addParticipant(townHall, hallBot.id, {});

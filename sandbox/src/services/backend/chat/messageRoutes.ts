@@ -7,6 +7,7 @@ import type { AttachmentRecord, Json, RoomType } from './chatRecords';
 import type { ChatStore } from './ChatStore';
 import { seedPayToOpenTokens } from '../seeds';
 import { bool, int, isUuid, mapList, optText, text, unflatten } from './fields';
+import { saleSigner } from './saleSignature';
 
 /** Which room type and message kinds each file send accepts, and where its answer puts the message. */
 interface FileSend {
@@ -24,14 +25,19 @@ const SENDS: Record<string, FileSend> = {
   '/messages/plain_attachment/party': { roomType: 'party', encrypted: false, types: ['plain_attachment', 'premium_content'], receivers: 'none' },
 };
 
-/** The sale record of a pay-to-open message from the terms its seller sent. */
-export function saleOf(terms: Json, messageId: string): Json {
+/** The sale record of a pay-to-open message from the terms its seller sent and signed. */
+export function saleOf(terms: Json, messageId: string, sellerAddress: string): Json {
   const chainId = text(String(terms.chain_id ?? ''), 'premium_message_payment[chain_id]');
   const address = text(terms.token_address, 'premium_message_payment[token_address]').toLowerCase();
   const token = seedPayToOpenTokens().find((t) => String(t.network.chain_id) === chainId && t.contract_address.toLowerCase() === address);
   if (!token) throw ApiError.invalid('token_not_supported');
   const price = text(terms.price, 'premium_message_payment[price]');
   if (!/^\d+$/.test(price) || BigInt(price) === 0n) throw ApiError.invalid('premium_message_payment[price] is invalid');
+  const signature = text(terms.payment_signature, 'premium_message_payment[payment_signature]');
+  // The contract checks the seller's signed offer at every purchase: an offer signed by anyone else could never be bought.
+  if (!isUuid(messageId)) throw ApiError.invalid('uuid is invalid');
+  const offer = { chainId, messageId, seller: sellerAddress, token: address, price };
+  if (saleSigner(offer, signature) !== sellerAddress.toLowerCase()) throw ApiError.invalid('premium_message_payment[payment_signature] is not the sender\'s');
   return {
     id: `pto-${messageId}`,
     message_id: messageId,
@@ -39,7 +45,7 @@ export function saleOf(terms: Json, messageId: string): Json {
     price,
     quantity: 0,
     limit_per_buyer: 1,
-    payment_signature: text(terms.payment_signature, 'premium_message_payment[payment_signature]'),
+    payment_signature: signature,
     onchain_id: String(BigInt('0x' + createHash('sha256').update(messageId).digest('hex').slice(0, 12))),
     status: 'available',
     description: optText(terms.description, 'premium_message_payment[description]'),
@@ -268,7 +274,7 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
         attachment,
         receivers,
         parent_message_id: optText(fields.parent_message_id, 'parent_message_id'),
-        premium_message_payment: terms ? saleOf(terms, uuid) : null,
+        premium_message_payment: terms ? saleOf(terms, uuid, user.wallet_address) : null,
         // Encrypted files are sealed under the pair key of the two chat keys.
         extra: send.encrypted ? { algorithm: 'ecdh' } : {},
       });

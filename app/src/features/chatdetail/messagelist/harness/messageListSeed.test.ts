@@ -1,3 +1,5 @@
+import { appContractAddress } from '@korvel/sandbox';
+import { encodePacked, keccak256, recoverTypedDataAddress, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../../data/api/ChatAPIv2Service';
@@ -12,6 +14,7 @@ import { rowKindOf } from '../messageItemSpec';
 import type { Message } from '../../../../data/model/chat/Message';
 import { pinnedPreviewText, senderMark } from '../../pinnedmessage/pinnedPreview';
 
+const BOB = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 let env: ApiTestEnv;
 let seed: { rooms: Record<string, string>; messages: Record<string, string> };
 let me: { id: string };
@@ -127,5 +130,33 @@ describe('the message-list seed', () => {
       ['Town Hall note 1', 'empty_star'],
     ]);
     expect([byId('hall_revoked_by_admin').status, byId('hall_revoked_by_admin').isRevokedByAdmin]).toEqual([MessageStatus.UNSENT, true]);
+    // The seeded sale is one Bob really signed, so a purchase of it could pass the contract's check.
+    const sale = byId('hall_pay_to_open_image');
+    const signer = await recoverTypedDataAddress({
+      domain: { name: 'PayToOpen', version: '1', chainId: 137, verifyingContract: appContractAddress('pay_to_open', 137) as Hex },
+      types: {
+        Product: [
+          { name: 'productId', type: 'bytes32' },
+          { name: 'seller', type: 'address' },
+          { name: 'token', type: 'address' },
+          { name: 'price', type: 'uint256' },
+          { name: 'limitQuantity', type: 'uint256' },
+          { name: 'limitQuantityPerBuyer', type: 'uint256' },
+          { name: 'expiredAt', type: 'uint256' },
+        ],
+      },
+      primaryType: 'Product',
+      message: {
+        productId: keccak256(encodePacked(['bytes16', 'address'], [`0x${sale.id.replace(/-/g, '')}`, BOB])),
+        seller: BOB,
+        token: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359',
+        price: 5_000_000n,
+        limitQuantity: 0n,
+        limitQuantityPerBuyer: 1n,
+        expiredAt: 0n,
+      },
+      signature: sale.premiumMessagePayment!.paymentSignature as Hex,
+    });
+    expect(signer).toBe(BOB);
   });
 });
