@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appContractAddress, CAMPAIGN_CONTRACTS } from '@korvel/sandbox';
 import type { Abi } from 'viem';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastRecordedCall, sendRaw } from '../../../test/helpers/evmTestChain';
 import { signSaleOffer } from '../../../test/helpers/saleOffer';
 import { answerWith, TEST_KEYS, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
@@ -74,6 +74,30 @@ describe('pay-to-open', () => {
     expect([shown.premiumMessagePayment?.status, shown.paidCount, shown.premiumMessagePayment?.messageId]).toEqual(['available', 0, id]);
     await until(() => model.messageListWidgetModel.messageById(id)?.status !== MessageStatus.SENDING, 'the answer');
     expect(model.messageListWidgetModel.messageById(id)!.status).toBe(MessageStatus.SENT);
+  });
+
+  it('a pay-to-open text left unanswered stays SENDING for 15 s, then turns ERROR in the list and the outbox', async () => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    env.sandbox.socket!.hangAcks = true;
+    const id = '5f0c7a9e-1b2d-4c3e-8f4a-0123456789ac';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect(await model.sendMessage({ text: 'secret', inEncryptedMode: false, payToOpenMessageId: id, payToOpenData: await terms(id, 'd') })).toBeNull();
+      expect(model.messageListWidgetModel.messageById(id)?.status).toBe(MessageStatus.SENDING);
+      // As the bubble's frame arms it when the row first shows the message.
+      model.messageListWidgetModel.armSendingFallback(id, (m) => void model.sendingMessageFallback(m));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(model.messageListWidgetModel.messageById(id)?.status).toBe(MessageStatus.SENDING);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.ERROR, 'the failure');
+    expect(model.messageListWidgetModel.messageById(id)?.premiumMessagePayment?.messageId).toBe(id);
+    const outbox = await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id);
+    expect(outbox?.map((m) => [m.id, m.status])).toEqual([[id, MessageStatus.ERROR]]);
+    model.dispose();
   });
 
   it('closing builds close(bytes16) on the configured contract with "0x" + the uuid without dashes; the confirmed transaction records exactly that id', async () => {
