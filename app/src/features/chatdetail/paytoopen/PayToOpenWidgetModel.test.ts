@@ -1,4 +1,4 @@
-import { signTypedData as korvelSignTypedData, hexToBytes } from '@korvel/web3-korvel';
+import { FormatError, signTypedData as korvelSignTypedData, hexToBytes } from '@korvel/web3-korvel';
 import fc from 'fast-check';
 import { hashTypedData, keccak256, encodePacked, recoverTypedDataAddress } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,6 +49,66 @@ describe('sale format', () => {
           expect(e instanceof RangeError || (e as Error).name === 'HexFormatError' || e instanceof Error).toBe(true);
           expect(e).not.toBeInstanceOf(TypeError);
         }
+      }),
+    );
+  });
+});
+
+describe('Product typed data over any terms', () => {
+  const hex = (bytes: number) => fc.uint8Array({ minLength: bytes, maxLength: bytes }).map((b) => `0x${Buffer.from(b).toString('hex')}`);
+  const PRODUCT = [
+    { name: 'productId', type: 'bytes32' },
+    { name: 'seller', type: 'address' },
+    { name: 'token', type: 'address' },
+    { name: 'price', type: 'uint256' },
+    { name: 'limitQuantity', type: 'uint256' },
+    { name: 'limitQuantityPerBuyer', type: 'uint256' },
+    { name: 'expiredAt', type: 'uint256' },
+  ] as const;
+
+  it('well-formed terms hash as viem hashes the same offer built by hand', () => {
+    fc.assert(
+      fc.property(hex(16), hex(20), fc.bigInt({ min: 1n, max: (1n << 64n) - 1n }), hex(20), hex(20), fc.bigInt({ min: 0n, max: (1n << 256n) - 1n }), (uuid, seller, chainId, contract, token, price) => {
+        const typed = getPermitTypeData({ productUuid: uuid, account: { address: seller }, chainId: chainId.toString(), verifyingContract: contract, tokenAddress: token, price });
+        const expected = hashTypedData({
+          domain: { name: 'PayToOpen', version: '1', chainId, verifyingContract: contract as `0x${string}` },
+          types: { Product: PRODUCT },
+          primaryType: 'Product',
+          message: {
+            productId: keccak256(encodePacked(['bytes16', 'address'], [uuid as `0x${string}`, seller as `0x${string}`])),
+            seller: seller as `0x${string}`,
+            token: token as `0x${string}`,
+            price,
+            limitQuantity: 0n,
+            limitQuantityPerBuyer: 1n,
+            expiredAt: 0n,
+          },
+        });
+        expect(hashTypedData(typed as never)).toBe(expected);
+        expect((typed['message'] as JsonMap)['price']).toBe(price.toString());
+      }),
+    );
+  });
+
+  it('any other terms give typed data of the fixed form or the code\'s own refusal, never a crash', () => {
+    // Mostly well-formed ids, so the price and the passed-through texts are reached as often as the id refusals.
+    const text = (bytes: number) =>
+      fc.oneof({ arbitrary: hex(bytes), weight: 6 }, fc.string(), fc.string({ unit: 'binary' }), hex(bytes + 1), hex(bytes).map((h) => h.slice(0, -1)), hex(bytes).map((h) => h.toUpperCase()));
+    fc.assert(
+      fc.property(text(16), text(20), fc.string(), fc.string(), fc.string(), fc.bigInt({ min: -(1n << 260n), max: 1n << 260n }), (uuid, seller, chainId, contract, token, price) => {
+        let typed: JsonMap;
+        try {
+          typed = getPermitTypeData({ productUuid: uuid, account: { address: seller }, chainId, verifyingContract: contract, tokenAddress: token, price });
+        } catch (e) {
+          expect(e instanceof RangeError || e instanceof FormatError).toBe(true);
+          return;
+        }
+        expect(price >= 0n && price < 1n << 256n).toBe(true);
+        const message = typed['message'] as JsonMap;
+        expect(Object.keys(message)).toEqual(['productId', 'seller', 'token', 'price', 'limitQuantity', 'limitQuantityPerBuyer', 'expiredAt']);
+        expect(message['productId']).toBe(keccak256(`0x${Buffer.from(hexToBytes(uuid)).toString('hex')}${Buffer.from(hexToBytes(seller)).toString('hex')}`));
+        expect([message['seller'], message['token'], message['price'], message['limitQuantity'], message['limitQuantityPerBuyer'], message['expiredAt']]).toEqual([seller, token, price.toString(), '0', '1', '0']);
+        expect(typed['domain']).toEqual({ name: 'PayToOpen', version: '1', chainId, verifyingContract: contract });
       }),
     );
   });

@@ -39,6 +39,9 @@ export interface PermitTerms {
 
 /** The `Product` typed data the seller signs and the contract checks at every purchase. */
 export function getPermitTypeData(terms: PermitTerms): JsonMap {
+  // The contract reads the price as uint256: a sign or an overflow could only be signed into an offer nobody can buy.
+  if (terms.price < 0n || terms.price >= 1n << 256n) throw new RangeError('price must fit uint256');
+  const productId = getOnChainId(terms.productUuid, terms.account.address);
   return {
     types: {
       EIP712Domain: [
@@ -60,7 +63,7 @@ export function getPermitTypeData(terms: PermitTerms): JsonMap {
     domain: { name: 'PayToOpen', version: '1', chainId: terms.chainId, verifyingContract: terms.verifyingContract },
     primaryType: 'Product',
     message: {
-      productId: getOnChainId(terms.productUuid, terms.account.address),
+      productId,
       seller: terms.account.address,
       token: terms.tokenAddress,
       price: terms.price.toString(),
