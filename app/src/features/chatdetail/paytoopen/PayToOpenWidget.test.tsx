@@ -9,11 +9,11 @@ const KEY = {} as CryptoKey;
 const NORMAL = 'Switched to normal mode';
 const ENCRYPTED = 'Switched to end-to-end encrypted mode';
 
-let success: ReturnType<typeof vi.fn>;
-let warning: ReturnType<typeof vi.fn>;
+let success: ReturnType<typeof vi.fn<(message: string) => void>>;
+let warning: ReturnType<typeof vi.fn<(iconName: string, message: string) => void>>;
 beforeEach(() => {
-  success = vi.fn();
-  warning = vi.fn();
+  success = vi.fn<(message: string) => void>();
+  warning = vi.fn<(iconName: string, message: string) => void>();
   vi.spyOn(CenterToast, 'showIconSuccessToast').mockImplementation(success);
   vi.spyOn(CenterToast, 'showIconWarningToast').mockImplementation(warning);
 });
