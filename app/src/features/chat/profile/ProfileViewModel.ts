@@ -7,10 +7,12 @@ import type { User } from '../../../data/model/user/User';
 import { NetworkTimeout } from '../../../data/service/app/transactions/NetworkTimeout';
 import type { SocialService } from '../../../data/service/contract/SocialService';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { Throttler } from '../../../utils/Throttler';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { NFTGalleryWidgetModel } from './nftgallery/NFTGalleryWidgetModel';
 import { bindSocialServices, isFollowingOnChain, liveProfileDeps, type ProfileDeps } from './profileDeps';
 import { ProfileTotalBalanceWidgetModel } from './profiletotalbalance/ProfileTotalBalanceWidgetModel';
+import { PROFILE_REFRESH_WINDOW_MS } from './profileScreenRules';
 
 /** A transaction the follow panel hands back: its hash, network and the follow state before it. */
 export interface PendingFollowTx {
@@ -47,6 +49,7 @@ export class ProfileViewModel extends BaseViewModel {
   readonly totalBalanceModel: ProfileTotalBalanceWidgetModel;
   /** Hashes still waiting for their receipt: a receipt is applied once, while its hash waits. */
   private readonly _waiting = new Set<string>();
+  private readonly _refreshThrottle = new Throttler(PROFILE_REFRESH_WINDOW_MS);
 
   constructor(
     readonly deps: ProfileDeps = liveProfileDeps(),
@@ -165,6 +168,19 @@ export class ProfileViewModel extends BaseViewModel {
     );
   }
 
+  /**
+   * A pull to refresh: one per window; online it reloads the profile, the gallery and the
+   * balance (uncached). Answers whether the window let it through.
+   */
+  refresh(address: string, onResult: ProfileResult<User>): boolean {
+    return this._refreshThrottle.run(() => {
+      if (!this.deps.isOnline()) return;
+      void this.getUserByAddress(address, true, onResult);
+      this.nftGalleryModel.reload();
+      void this.totalBalanceModel.getProfileTotalBalance(this.user.walletAddress, false);
+    });
+  }
+
   listeningTxs(transactions: readonly PendingFollowTx[]): void {
     for (const tx of transactions) {
       this._waiting.add(tx.txHash);
@@ -224,6 +240,7 @@ export class ProfileViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.cancelReceiptTimers();
+    this._refreshThrottle.cancel();
     super.dispose();
   }
 }
