@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { User } from '../../../../data/model/user/User';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
@@ -16,9 +17,10 @@ import { FollowListWidget } from './followlist/FollowListWidget';
 export function FollowingFollowerListView({ user, type, followingCounts }: { user: User; type: string; followingCounts?: FollowCounts }) {
   const route = useRoute();
   const t = AppTranslations.of();
+  const holder = useRef<FollowingFollowerListViewModel | undefined>(undefined);
   const { model, state } = useViewModel(
-    () => new FollowingFollowerListViewModel(),
-    { screenName: 'FollowingFollowerList', onViewModelReady: () => model.init(type, user, followingCounts) },
+    () => (holder.current = new FollowingFollowerListViewModel()),
+    { screenName: 'FollowingFollowerList', onViewModelReady: (): void => holder.current?.init(type, user, followingCounts) },
     { teardown: (m) => m.dispose() },
   );
   const tab = (index: number, key: string) => (
