@@ -56,7 +56,6 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');
-export { ProfileView } from './ProfileFake';
 
 // Screens the chat tab's header opens, until the chat settings draw them.
 export const SettingsView = fakePage('Settings');

@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import type { User } from '../../data/model/user/User';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { useViewModel } from '../base/useViewModel';
@@ -43,12 +42,5 @@ function placeholder<P>(screenName: string, describe: (props: P) => Rows) {
   Placeholder.displayName = `${screenName}View`;
   return Placeholder;
 }
-
-
-export const ProfilePlaceholder = placeholder<{ user: User }>('Profile', ({ user }) => [
-  ['User', user.id],
-  ['Address', user.walletAddress],
-  ['Name', user.displayName],
-]);
 
 export const PartyInvitationPlaceholder = placeholder<{ link: string }>('PartyInvitation', ({ link }) => [['Invitation', link]]);

@@ -185,13 +185,13 @@ describe('profile model: receipt timers', () => {
   it("polls a hash with one timer at the chain's interval until its receipt arrives; Solana is ignored", async () => {
     vi.useFakeTimers();
     const asked: string[] = [];
-    let status: boolean | undefined;
+    const answer: { status?: boolean } = {};
     const m = model(
       deps({
         receipt: async (_n, hash) => {
           asked.push(hash);
-          if (status === undefined) throw new Error('no receipt');
-          return { status } as never;
+          if (answer.status === undefined) throw new Error('no receipt');
+          return { status: answer.status } as never;
         },
       }),
     );
@@ -210,7 +210,7 @@ describe('profile model: receipt timers', () => {
     expect(asked.filter((h) => h === '0xb')).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(asked.filter((h) => h === '0xa')).toHaveLength(1);
-    status = false;
+    answer.status = false;
     await vi.advanceTimersByTimeAsync(10_000);
     // A failed transaction only ends the polling.
     expect([m.receiptTimers.size, m.user.relation, asked.includes('0xs')]).toEqual([0, undefined, false]);

@@ -83,9 +83,9 @@ describe('follow lists', () => {
 
   it("a receipt applies to the listed user and removes only that user's pending entry of that chain", async () => {
     vi.useFakeTimers();
-    let receipt: { status: boolean } | undefined;
+    const answer: { receipt?: { status: boolean } } = {};
     BuildConfig.resetForTests({ timeScale: 1 });
-    const m = new FollowListWidgetModel(deps({ receipt: async () => (receipt ? (receipt as never) : Promise.reject(new Error('none'))) }));
+    const m = new FollowListWidgetModel(deps({ receipt: async () => (answer.receipt ? (answer.receipt as never) : Promise.reject(new Error('none'))) }));
     m.init('following', listed(50));
     await vi.advanceTimersByTimeAsync(0);
     const entry = (userId: string, chainId: string, txHash: string): FollowItem => ({ chainId, network: chain1, contractAddress: '', isFollowing: false, canPinFollowing: false, isLoading: true, isPinning: false, userId, txHash });
@@ -93,7 +93,7 @@ describe('follow lists', () => {
     m.listeningTx([m.pendingTxs[0]]);
     await vi.advanceTimersByTimeAsync(0);
     expect([...m.receiptTimers.keys()]).toEqual(['0xa']);
-    receipt = { status: true };
+    answer.receipt = { status: true };
     await vi.advanceTimersByTimeAsync(10_000);
     expect(m.list.list[1].relation!.followings).toEqual(['1']);
     expect(m.pendingTxs.map((e) => e.txHash)).toEqual(['0xb', '0xc']);
