@@ -144,7 +144,7 @@ export function seedBalances(): BalanceSeed {
         {
           asset_value_usd: { ethereum: '120.5', polygon: '300.25', unknownnet: '10.0', bsc: '0.5' },
           tokens: [
-            { symbol: 'POL', price_in_fiat: '300.25', image: { small: marketImagePath('polygon', 'small'), large: marketImagePath('polygon', 'large'), thumb: marketImagePath('polygon', 'thumb') } },
+            { symbol: 'USDT', price_in_fiat: '300.25', image: { small: marketImagePath('tether', 'small'), large: marketImagePath('tether', 'large'), thumb: marketImagePath('tether', 'thumb') } },
             { symbol: 'ETH', price_in_fiat: '120.5', image: { thumb: marketImagePath('ethereum', 'thumb') } },
             { symbol: 'CHEAP', price_in_fiat: '0.99', image: { small: marketImagePath('tether', 'small') } },
           ],

@@ -81,7 +81,7 @@ export function ProfileView(props: ProfileViewProps) {
     onUserChanged(loaded);
   };
   const { model, state, ready } = useViewModel(
-    () => (holder.current = new ProfileViewModel()),
+    () => new ProfileViewModel(),
     {
       screenName: 'Profile',
       isListenDeepLink: true,
@@ -99,6 +99,8 @@ export function ProfileView(props: ProfileViewProps) {
     },
     { teardown: (m) => m.dispose() },
   );
+  // The frame may make a model twice while it mounts; the one it keeps is this one.
+  holder.current = model;
   const user = model.user ?? opened;
   const loggedIn = model.isLoggedIn;
   const own = model.mine;

@@ -19,10 +19,12 @@ export function FollowingFollowerListView({ user, type, followingCounts }: { use
   const t = AppTranslations.of();
   const holder = useRef<FollowingFollowerListViewModel | undefined>(undefined);
   const { model, state } = useViewModel(
-    () => (holder.current = new FollowingFollowerListViewModel()),
+    () => new FollowingFollowerListViewModel(),
     { screenName: 'FollowingFollowerList', onViewModelReady: (): void => holder.current?.init(type, user, followingCounts) },
     { teardown: (m) => m.dispose() },
   );
+  // The frame may make a model twice while it mounts; the one it keeps is this one.
+  holder.current = model;
   const tab = (index: number, key: string) => (
     <button type="button" role="tab" aria-selected={model.currentTab === index} className="kit-tap korvel-follow-list__tab" onClick={() => model.setCurrentTab(index)}>
       <span className={model.currentTab === index ? 'kit-type-subtitle1' : 'kit-type-body1'}>{t.text(key)}</span>

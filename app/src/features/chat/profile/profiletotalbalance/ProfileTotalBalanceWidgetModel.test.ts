@@ -30,7 +30,7 @@ describe('profile total balance', () => {
     expect(model.topNetworkChainIds).toEqual(['137', '1', '']);
     const origin = env.sandbox.httpUrl;
     // The 0.99 token is left out; the thumb-only one gives its thumb.
-    expect(model.topTokenImages).toEqual([`${origin}/market/images/coins/polygon/small.svg`, `${origin}/market/images/coins/ethereum/thumb.svg`]);
+    expect(model.topTokenImages).toEqual([`${origin}/market/images/coins/tether/small.svg`, `${origin}/market/images/coins/ethereum/thumb.svg`]);
     expect([model.error, model.isLoading]).toEqual([undefined, false]);
     expect(env.sandbox.backend.requests.at(-1)!.rawUrl).toMatch(/\?cache=true$/);
   });

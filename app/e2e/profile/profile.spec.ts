@@ -1,0 +1,94 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { appContractAddress } from '@korvel/sandbox';
+import { encodeFunctionData, decodeFunctionResult, parseAbi, type Hex } from 'viem';
+import { expect, test, SANDBOX } from '../support/test';
+import { ACCOUNT_0, PIN, settled, slide, useChainOneNode } from '../support/walletHome';
+
+const V1 = `${SANDBOX}/1/secure-chat/v1`;
+const BOB = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const socialAbi = parseAbi(['function isFollowing(address follower, address followed) view returns (bool)']);
+
+useChainOneNode();
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(180_000);
+  // The configuration names follow contracts on chains 1 and 137; both nodes answer.
+  expect((await request.post(`${SANDBOX}/sandbox-evm/137`, { timeout: 170_000 })).status()).toBe(200);
+});
+
+async function rpc(request: APIRequestContext, method: string, params: unknown[]): Promise<unknown> {
+  const body = (await (await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params } })).json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+}
+
+async function chatHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // The chat session reads the signed-in user after the unlock; the profile compares with it.
+  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await fetched;
+}
+
+test('ProfileView: account 0 follows Bob on chain 1, receives the following token, pins it, and the profile shows the follow', async ({ page, request, errorWatch }, info) => {
+  test.setTimeout(240_000);
+  // The confirmation screen asks the signature directory for the follow call, which it does not list;
+  // the indexer has not seen the fresh following token, so the panel builds its record itself.
+  errorWatch.allow(/\/signatures\/|\/moralis\/nft\/0x[0-9a-f]{40}\/\d+|No metadata found/);
+  await chatHome(page);
+  expect((await request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 1, state: 'active' } })).status()).toBe(200);
+  const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
+  const followersBefore = typeof bob.follower_count === 'number' ? bob.follower_count : 0;
+  // The room screen opens the profile with the source "chat".
+  await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator, source: 'chat' }), bob);
+  const profile = page.getByRole('main', { name: 'Profile' });
+  await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
+  await expect(profile.locator('[data-column="net_worth"]')).not.toContainText('$0', { timeout: 20_000 });
+
+  await profile.getByRole('button', { name: 'Follow', exact: true }).click();
+  const panel = page.locator('[data-dialog="following-on"]');
+  const row = panel.locator('[data-chain-row="1"]');
+  await expect(row.locator('[data-count]')).toHaveText(/^Following \d+\/5$/, { timeout: 30_000 });
+  await row.getByRole('button', { name: /^Follow / }).click();
+  await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
+  await slide(page, 'Sign transaction');
+  const pin = page.getByLabel('Enter your PIN code');
+  await expect(pin).toBeVisible({ timeout: 30_000 });
+  await pin.fill(PIN);
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  const dialog = page.locator('[data-dialog="following-nft"]');
+  await expect(dialog).toContainText('Congratulations', { timeout: 30_000 });
+  const pinButton = dialog.getByRole('button', { name: 'Pin NFT' });
+  await expect(pinButton).toBeEnabled({ timeout: 30_000 });
+  await pinButton.click();
+  await expect(page.getByText('Pinned to your profile')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(row.getByRole('button', { name: /^Unfollow / })).toBeVisible({ timeout: 30_000 });
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(panel).toBeHidden();
+
+  const follow = profile.getByRole('button', { name: 'Followed on' });
+  await expect(follow).toBeVisible({ timeout: 30_000 });
+  await expect(follow.locator('[data-chain="1"]')).toBeVisible();
+  await expect(profile.locator('[data-count="Followers"]')).toHaveText(String(followersBefore + 1));
+
+  // On chain and in the wallet's NFT store.
+  const out = (await rpc(request, 'eth_call', [{ to: appContractAddress('social', 1), data: encodeFunctionData({ abi: socialAbi, functionName: 'isFollowing', args: [ACCOUNT_0, BOB] }) }, 'latest'])) as Hex;
+  expect(decodeFunctionResult({ abi: socialAbi, functionName: 'isFollowing', data: out })).toBe(true);
+  const ntt = appContractAddress('following_ntt', 1);
+  const stored = await page.evaluate(async ([contract, tokenId]) => (await window.korvelSandbox!.details()).storedNftId(contract, tokenId, '1'), [ntt.toLowerCase(), BigInt(BOB).toString()] as const);
+  expect(stored).toEqual(expect.any(String));
+
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`profile-followed-${scheme}.png`) });
+  }
+});
