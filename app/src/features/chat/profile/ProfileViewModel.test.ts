@@ -228,3 +228,24 @@ describe('profile model: receipt timers', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('profile model: refresh', () => {
+  it('a second refresh within 10000 ms loads nothing; offline none loads at all', async () => {
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    let online = true;
+    const m = new ProfileViewModel(deps({ isOnline: () => online, getUserByAddress: async (a) => (loads.push(a), new ResponseSucceed(200, person(2))) }), {
+      gallery: new NFTGalleryWidgetModel({} as never),
+      balance: new ProfileTotalBalanceWidgetModel(async () => (loads.push('balance'), new ResponseFailed(0, 'x'))),
+    });
+    m.init(person(2));
+    expect(m.refresh(m.user.walletAddress, () => undefined)).toBe(true);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(m.refresh(m.user.walletAddress, () => undefined)).toBe(false);
+    expect(loads).toEqual([account(2).address, 'balance']);
+    await vi.advanceTimersByTimeAsync(1);
+    online = false;
+    expect(m.refresh(m.user.walletAddress, () => undefined)).toBe(true);
+    expect(loads).toHaveLength(2);
+  });
+});

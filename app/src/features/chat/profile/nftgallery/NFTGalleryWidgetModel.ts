@@ -107,7 +107,10 @@ export class NFTGalleryWidgetModel extends BaseWidgetModel {
             }
             const c = nft.collectible;
             checks.push(
-              this.deps.checkNFTOwnership(address, c.contract, c.tokenId, c.ercType, network.rpcUrl).then(
+              // A check that cannot even start counts as failed: the NFT stays.
+              Promise.resolve()
+                .then(() => this.deps.checkNFTOwnership(address, c.contract, c.tokenId, c.ercType, network.rpcUrl))
+                .then(
                 (owned) => (owned === 0 ? undefined : nft),
                 () => nft,
               ),
