@@ -34,6 +34,8 @@ async function chatHome(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
   await fetched;
+  // The balance strip loads only once the reachability check has found the internet.
+  await page.waitForFunction(() => window.korvelSandbox!.isOnline, undefined, { timeout: 30_000 });
 }
 
 test('ProfileView: account 0 follows Bob on chain 1, receives the following token, pins it, and the profile shows the follow', async ({ page, request, errorWatch }, info) => {
