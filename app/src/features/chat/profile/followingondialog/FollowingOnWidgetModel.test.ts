@@ -76,6 +76,7 @@ function panel(overrides: Partial<FollowPanelDeps> = {}, send = true): { model: 
     emitChatAction: (action, data) => seen.actions.push([action, data]),
     addNft: async (nft) => seen.added.push(nft),
     removeNft: async (nft) => seen.removed.push(nft),
+    storedNftId: async (contract, tokenId, chainId, walletId) => `row-of-${walletId}-${chainId}-${contract}-${tokenId}`,
     getNftMetadataByContract: async () => new ResponseFailed(404, 'not_found'),
     getTransactionsByTx: async () => [],
     snsMetaBaseUrl: () => '127.0.0.1:4100/sns-meta',
@@ -174,7 +175,10 @@ describe('follow panel', () => {
     await counts(model);
     await model.prepareToFollow(model.items[0]);
     await vi.waitFor(() => expect(model.items[0].isFollowing).toBe(false));
-    expect(seen.removed.map((n) => n.nftId)).toEqual([`1_${appContractAddress('following_ntt', 1).toLowerCase()}_${BigInt(account(5).address)}`]);
+    const ntt = appContractAddress('following_ntt', 1).toLowerCase();
+    const tokenId = BigInt(account(5).address).toString();
+    // The stored row is found by wallet, chain, contract in lower case and token id, and deleted by its id.
+    expect(seen.removed.map((n) => [n.id, n.nftId])).toEqual([[`row-of-w0-1-${ntt}-${tokenId}`, `1_${ntt}_${tokenId}`]]);
     expect(seen.actions[0][0]).toBe(ChatAction.submit_unfollow_tx);
     const left = panel({}, false);
     left.model.init({ user: target(5) });

@@ -45,6 +45,8 @@ export interface FollowPanelDeps extends ProfileDeps {
   emitChatAction(action: ChatAction, data: Record<string, string>): void;
   addNft(record: NftMetadata): Promise<unknown>;
   removeNft(record: NftMetadata): Promise<unknown>;
+  /** The stored row of an NFT of a wallet (contract in lower case), if the store holds it. */
+  storedNftId(contract: string, tokenId: string, chainId: string, walletId: string): Promise<string | undefined>;
   getNftMetadataByContract(contract: string, tokenId: string, chain: string): Promise<ApiResponse<JsonMap>>;
   getTransactionsByTx(hash: string): Promise<LocalTransaction[]>;
   /** The public configuration's social metadata host ("sns_meta_base_url"). */
@@ -361,13 +363,23 @@ export class FollowingOnWidgetModel extends BaseWidgetModel {
     }
     this.setItemLoading(chainId, true, { txHash: hash });
     if (isFollow) void this.initFollowingNFT(chainId, hash);
-    else {
-      const record = this._followingRecord(chainId, { balance: 0, isConfirmed: true });
-      if (record) void this.deps.removeNft(record).catch(() => undefined);
-    }
+    else void this._removeFollowingToken(chainId);
     const me = this.deps.currentUser();
     if (me) this.deps.emitChatAction(isFollow ? ChatAction.submit_follow_tx : ChatAction.submit_unfollow_tx, { chainId, txHash: hash, creatorId: me.id, partnerId: this.user.id });
     void this.getTransactionReceiptByHash(hash, network);
+  }
+
+  /** Deletes the stored following token by wallet, chain, contract and token id, so it does not come back at the next start. */
+  private async _removeFollowingToken(chainId: string): Promise<void> {
+    const record = this._followingRecord(chainId, { balance: 0, isConfirmed: true });
+    if (!record) return;
+    try {
+      const stored = await this.deps.storedNftId(record.collectible.contract, record.collectible.tokenId, chainId, record.walletId);
+      if (stored === undefined) return;
+      await this.deps.removeNft(NftMetadata.fromJson({ ...record.toJson(), id: stored }));
+    } catch {
+      // The token stays in the store; the wallet's own refresh drops it once the chain no longer lists it.
+    }
   }
 
   private _followingRecord(chainId: string, extra: { balance: number; isConfirmed: boolean; uri?: string; txId?: string }): NftMetadata | undefined {

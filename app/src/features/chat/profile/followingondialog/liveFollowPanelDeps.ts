@@ -24,6 +24,7 @@ export function liveFollowPanelDeps(overrides: Partial<FollowPanelDeps> = {}): F
     emitChatAction: (action, data) => ChatService.instance.emitChatAction(new ChatActionData(action, data)),
     addNft: (record) => NftService.instance.addNft(record),
     removeNft: (record) => NftService.instance.removeNft(record),
+    storedNftId: (contract, tokenId, chainId, walletId) => NftService.instance.getNftId(contract, tokenId, chainId, { walletId }),
     getNftMetadataByContract: (contract, tokenId, chain) => ProxyAPIService.instance.getNftMetadataByContract(contract, tokenId, chain),
     getTransactionsByTx: (hash) => AppService.instance.getTransactionsByTx(hash),
     snsMetaBaseUrl: () => ConfigService.instance.data.snsMetaBaseUrl,
