@@ -57,6 +57,8 @@ test('ProfileView: account 0 follows Bob on chain 1, receives the following toke
   const panel = page.locator('[data-dialog="following-on"]');
   const row = panel.locator('[data-chain-row="1"]');
   await expect(row.locator('[data-count]')).toHaveText(/^Following \d+\/5$/, { timeout: 30_000 });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('follow-panel-light.png') });
   await row.getByRole('button', { name: /^Follow / }).click();
   await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
   await slide(page, 'Sign transaction');
@@ -69,6 +71,10 @@ test('ProfileView: account 0 follows Bob on chain 1, receives the following toke
   await expect(dialog).toContainText('Congratulations', { timeout: 30_000 });
   const pinButton = dialog.getByRole('button', { name: 'Pin NFT' });
   await expect(pinButton).toBeEnabled({ timeout: 30_000 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('following-token-dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
   await pinButton.click();
   await expect(page.getByText('Pinned to your profile')).toBeVisible();
   await expect(dialog).toBeHidden();
