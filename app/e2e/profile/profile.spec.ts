@@ -22,6 +22,8 @@ async function rpc(request: APIRequestContext, method: string, params: unknown[]
 }
 
 async function chatHome(page: Page): Promise<void> {
+  // The chat tab asks for notifications when they are off.
+  await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
@@ -38,6 +40,20 @@ async function chatHome(page: Page): Promise<void> {
   await page.waitForFunction(() => window.korvelSandbox!.isOnline, undefined, { timeout: 30_000 });
 }
 
+const actAs = (request: APIRequestContext, body: Record<string, unknown>) => request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+
+/** A direct room of account 0 and Bob that both accepted; its id. */
+async function acceptedRoom(request: APIRequestContext): Promise<string> {
+  const idOf = async (account: number) => ((await (await actAs(request, { account, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } }).body.id;
+  const [me, bob] = [await idOf(0), await idOf(1)];
+  const created = (await (await actAs(request, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me, participant_ids: [bob] } })).json()) as {
+    body: { id: string; participants: { id: string; user_id: string }[] };
+  };
+  const bobs = created.body.participants.find((p) => p.user_id === bob)!;
+  expect(((await (await actAs(request, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number }).status).toBe(200);
+  return created.body.id;
+}
+
 test('ProfileView: account 0 follows Bob on chain 1, receives the following token, pins it, and the profile shows the follow', async ({ page, request, errorWatch }, info) => {
   test.setTimeout(240_000);
   // The confirmation screen asks the signature directory for the follow call, which it does not list;
@@ -47,8 +63,16 @@ test('ProfileView: account 0 follows Bob on chain 1, receives the following toke
   expect((await request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 1, state: 'active' } })).status()).toBe(200);
   const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
   const followersBefore = typeof bob.follower_count === 'number' ? bob.follower_count : 0;
-  // The room screen opens the profile with the source "chat".
-  await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator, source: 'chat' }), bob);
+  // Bob's direct room, opened from the chat list; the title of its bar opens his profile.
+  const roomId = await acceptedRoom(request);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('region', { name: 'ChatListWidget' }).locator(`[data-room-id="${roomId}"]`).first().click();
+  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  await expect(room.getByRole('banner')).toBeVisible({ timeout: 30_000 });
+  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+  await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  await room.locator('[data-tap="profile"]').click();
   const profile = page.getByRole('main', { name: 'Profile' });
   await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
   await expect(profile.locator('[data-column="net_worth"]')).not.toContainText('$0', { timeout: 20_000 });
