@@ -235,11 +235,57 @@ function seedBotSet(state: BackendState): SeedAnswer {
   return seedBots(state, me, bob);
 }
 
-/** The seed sets of `POST /sandbox-chat/seed`, by name. */
+/**
+ * Bob's profile lists: 22 users follow Bob and Bob follows 21, all on chain "1" (two pages of
+ * 15 each); the even ones of Bob's followers also follow account 0. Account 0's pinned NFTs:
+ * ERC-721 token 1 (held), ERC-1155 id 99 (not held) and a token on chain "999", which no wallet knows.
+ */
+function seedProfile(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const [me, bob] = PERSONAS.map((p) => personaUser(state, p));
+  const follow = (a: UserRecord, b: UserRecord) => {
+    const pair = `${a.id}>${b.id}`;
+    chat.follows.add(pair);
+    chat.followChains.set(pair, new Set(['1']));
+  };
+  const two = (i: number) => String(i).padStart(2, '0');
+  const followers = Array.from({ length: 22 }, (_, i) => extraUser(state, `profile:follower:${two(i + 1)}`, `Follower ${two(i + 1)}`));
+  const followings = Array.from({ length: 21 }, (_, i) => extraUser(state, `profile:following:${two(i + 1)}`, `Followed ${two(i + 1)}`));
+  followers.forEach((u, i) => {
+    follow(u, bob);
+    if (i % 2 === 0) follow(u, me);
+  });
+  for (const u of followings) follow(bob, u);
 
+  const nfts = state.testNftContracts;
+  const pinned = [
+    ...(nfts
+      ? [
+          { chainId: '1', contract: nfts.erc721.toLowerCase(), tokenId: '1', ercType: 'ERC721' },
+          { chainId: '1', contract: nfts.erc1155.toLowerCase(), tokenId: '99', ercType: 'ERC1155' },
+        ]
+      : []),
+    { chainId: '999', contract: '0x00000000000000000000000000000000000009a9', tokenId: '7', ercType: 'ERC721' },
+  ];
+  const now = state.isoNow();
+  const showcase = chat.pinnedNfts.get(me.id) ?? { id: state.nextId(), owner_id: me.id, nfts: [], created_at: now, updated_at: now, deleted_at: null };
+  showcase.nfts = pinned;
+  showcase.updated_at = now;
+  chat.pinnedNfts.set(me.id, showcase);
+  return {
+    user_id: me.id,
+    bob: { id: bob.id, address: bob.wallet_address },
+    followers: followers.map((u) => u.id),
+    followings: followings.map((u) => u.id),
+    pinned_id: showcase.id,
+  };
+}
+
+/** The seed sets of `POST /sandbox-chat/seed`, by name. */
 export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
   account_tools: seedAccountTools,
   search: seedSearch,
   bots: seedBotSet,
   room_extras: seedRoomExtras,
+  profile: seedProfile,
 };

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { actAs, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../../../data/api/testing/apiSandbox';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { NftErcType } from '../../../../data/constant/NftErcType';
 import { ResponseFailed, ResponseSucceed } from '../../../../data/constant/ResponseData';
@@ -6,7 +7,7 @@ import { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
 import { Network } from '../../../../data/model/Network';
 import { NftMetadata } from '../../../../data/model/NftMetadata';
 import { User } from '../../../../data/model/user/User';
-import { galleryBoxHeight, galleryScrolls, NFTGalleryWidgetModel, type NFTGalleryDeps } from './NFTGalleryWidgetModel';
+import { galleryBoxHeight, galleryScrolls, liveNFTGalleryDeps, NFTGalleryWidgetModel, type NFTGalleryDeps } from './NFTGalleryWidgetModel';
 
 const OWNER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const nft = (chainId: string, tokenId: string) => NftMetadata.fromJson({ chainId, contract: '0x00000000000000000000000000000000000000aa', tokenId, ercType: NftErcType.ERC721 });
@@ -76,5 +77,47 @@ describe('profile NFT gallery', () => {
 
   it('scrolls only above nine tiles', () => {
     expect([9, 10].map(galleryScrolls)).toEqual([false, true]);
+  });
+});
+
+/** The sandbox's "profile" seed: account 0 pins a held ERC-721, an ERC-1155 id it does not hold and a token on chain "999". */
+describe('profile NFT gallery over the seeded sandbox', () => {
+  let env: ApiTestEnv;
+  let me: User;
+  let pinnedId: string;
+  const post = async (path: string, body: unknown) =>
+    (await fetch(`${env.sandbox.httpUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<any>;
+  beforeAll(async () => {
+    env = await startApiSandbox(['chat', 'evm']);
+  });
+  afterAll(() => env?.sandbox.stop());
+  beforeEach(async () => {
+    resetApiClients(env);
+    const signedIn = await post('/sandbox-chat/user-state', { account: 0, state: 'active' });
+    pinnedId = (await post('/sandbox-chat/seed', { set: 'profile' })).pinned_id;
+    actAs({ id: signedIn.user.id, token: signedIn.token, address: signedIn.user.wallet_address });
+    me = User.fromJson({ ...signedIn.user, token: signedIn.token });
+    env.sandbox.backend.requests.length = 0;
+  });
+  const model = () =>
+    new NFTGalleryWidgetModel({
+      ...liveNFTGalleryDeps(),
+      maxPins: () => 20,
+      currentUser: () => me,
+      getAllNetworks: () => [new Network({ id: 'n1', chainId: '1', name: 'Ethereum', rpcUrl: env.sandbox.evmUrl! })],
+    });
+  const stored = async () => (await (await fetch(`${env.sandbox.httpUrl}/1/secure-chat/v1/public/users/${me.walletAddress}/pinned_nfts`)).json()).data.nfts.map((n: { tokenId: string }) => n.tokenId);
+  const saves = () => env.sandbox.backend.requests.filter((r) => r.method === 'PATCH' && r.path.endsWith(`/users/pinned_nfts/${pinnedId}`));
+
+  it.each([
+    ['one\'s own profile saves the shortened list', true, ['7', '1'], 1],
+    ['another viewer hides the unheld NFT but saves nothing', false, ['1', '99', '7'], 0],
+  ])('%s', async (_name, isMine, kept, patches) => {
+    const m = model();
+    m.init(isMine, me.walletAddress);
+    await expect.poll(() => m.isLoading).toBe(false);
+    expect(m.shownNfts.map((n) => n.collectible.tokenId)).toEqual(['7', '1']);
+    await expect.poll(() => saves().length).toBe(patches);
+    expect(await stored()).toEqual(kept);
   });
 });

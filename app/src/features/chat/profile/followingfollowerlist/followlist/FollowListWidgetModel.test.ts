@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { actAs, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../../../../data/api/testing/apiSandbox';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../../data/constant/ResponseData';
 import { Network } from '../../../../../data/model/Network';
 import { PaginationMetadata } from '../../../../../data/model/PaginationMetadata';
@@ -9,7 +10,7 @@ import { chatHelperHooks } from '../../../../../utils/chat/chatHelperHooks';
 import type { FollowItem } from '../../followingondialog/FollowingOnWidgetModel';
 import { rankingText } from '../../ranking';
 import { FollowingFollowerListViewModel } from '../FollowingFollowerListViewModel';
-import { FollowListWidgetModel, type FollowListDeps } from './FollowListWidgetModel';
+import { FollowListWidgetModel, liveFollowListDeps, type FollowListDeps } from './FollowListWidgetModel';
 
 const address = (i: number) => `0x${i.toString(16).padStart(40, '0')}`;
 const listed = (i: number, relation?: Relation) => new User(`u${i}`, address(i), { relation });
@@ -31,36 +32,63 @@ function pages(asked: [string, number, number][], hold?: Promise<void>): FollowL
 
 const deps = (over: Partial<FollowListDeps> = {}): FollowListDeps => ({ currentUser: () => ME, getList: pages([]), receipt: () => Promise.reject(new Error('none')), ...over });
 
-describe('follow lists', () => {
+/** The sandbox's "profile" seed read through the chat client as account 0. */
+describe('follow lists over the seeded sandbox', () => {
+  let env: ApiTestEnv;
+  let me: User;
+  let bob: User;
+  beforeAll(async () => {
+    env = await startApiSandbox(['chat']);
+  });
+  afterAll(() => env?.sandbox.stop());
+  beforeEach(async () => {
+    resetApiClients(env);
+    const post = async (path: string, body: unknown) =>
+      (await fetch(`${env.sandbox.httpUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<any>;
+    const signedIn = await post('/sandbox-chat/user-state', { account: 0, state: 'active' });
+    const seeded = await post('/sandbox-chat/seed', { set: 'profile' });
+    actAs({ id: signedIn.user.id, token: signedIn.token, address: signedIn.user.wallet_address });
+    me = User.fromJson(signedIn.user);
+    bob = new User(seeded.bob.id, seeded.bob.address);
+    env.sandbox.backend.requests.length = 0;
+  });
+  const live = (): FollowListDeps => ({ ...liveFollowListDeps(), currentUser: () => me });
+  const listAsks = () => env.sandbox.backend.requests.filter((r) => /\/(followings|followers)$/.test(r.path)).map((r) => r.rawUrl.replace(/^.*\/users\/[^/]+\//, ''));
+
   it.each([
     ['followers', 1],
     ['following', 0],
     ['anything', 0],
-  ])('opened on "%s" shows tab %i; both tabs load their first page of 15', async (type, tab) => {
-    const asked: [string, number, number][] = [];
-    const m = new FollowingFollowerListViewModel(deps({ getList: pages(asked) }));
-    m.init(type, listed(50));
+  ])('opened on "%s" shows tab %i; both tabs load their first page of 15, then the rest', async (type, tab) => {
+    const m = new FollowingFollowerListViewModel(live());
+    m.init(type, bob);
     expect(m.currentTab).toBe(tab);
-    await vi.waitFor(() => expect(m.followerListModel.list.list).toHaveLength(15));
-    expect(asked).toEqual([
-      ['following', 15, 1],
-      ['followers', 15, 1],
-    ]);
+    await vi.waitFor(() => expect([m.followingListModel.list.list.length, m.followerListModel.list.list.length]).toEqual([15, 15]));
+    expect(listAsks().sort()).toEqual(['followers?page=1&per=15', 'followings?page=1&per=15']);
     await m.followerListModel.getList({ page: m.followerListModel.list.nextPageNumber });
-    expect([m.followerListModel.list.list.length, m.followerListModel.list.canStartLoadMore]).toEqual([22, false]);
+    await m.followingListModel.getList({ page: m.followingListModel.list.nextPageNumber });
+    expect([m.followerListModel.list.list.length, m.followerListModel.list.canStartLoadMore, m.followingListModel.list.list.length]).toEqual([22, false, 21]);
+    m.dispose();
   });
 
-  it('one\'s own followers list shows no "follows you"; another user\'s does', async () => {
-    const mine = new FollowListWidgetModel(deps());
-    mine.init('followers', ME);
-    const other = new FollowListWidgetModel(deps());
-    other.init('followers', listed(50));
-    await vi.waitFor(() => expect(other.list.list).toHaveLength(15));
-    await vi.waitFor(() => expect(mine.list.list).toHaveLength(15));
-    expect(mine.list.list.map((u) => mine.showsFollowsYou(u)).filter(Boolean)).toHaveLength(0);
-    expect(other.list.list.map((u) => other.showsFollowsYou(u)).filter(Boolean)).toHaveLength(8);
+  it('one\'s own followers list shows no "follows you"; another user\'s shows those who follow the viewer', async () => {
+    const all = async (m: FollowListWidgetModel) => {
+      await vi.waitFor(() => expect(m.list.list.length).toBeGreaterThan(0));
+      while (m.list.canStartLoadMore) await m.getList({ page: m.list.nextPageNumber });
+      return m.list.list;
+    };
+    const mine = new FollowListWidgetModel(live());
+    mine.init('followers', me);
+    const other = new FollowListWidgetModel(live());
+    other.init('followers', bob);
+    // Account 0's followers are the even half of Bob's 22.
+    expect((await all(mine)).filter((u) => mine.showsFollowsYou(u))).toHaveLength(0);
+    const bobs = await all(other);
+    expect([bobs.length, bobs.filter((u) => other.showsFollowsYou(u)).length, mine.list.list.length]).toEqual([22, 11, 11]);
   });
+});
 
+describe('follow lists', () => {
   it('a failed first page shows its key; a later failed page keeps the users', async () => {
     const m = new FollowListWidgetModel(deps({ getList: async () => new ResponseFailed(500, 'server_error') }));
     m.init('following', listed(50));
