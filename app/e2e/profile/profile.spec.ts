@@ -124,3 +124,34 @@ test('ProfileView: account 0 follows Bob on chain 1, receives the following toke
     await page.screenshot({ path: info.outputPath(`profile-followed-${scheme}.png`) });
   }
 });
+
+test("ProfileView: a link in Bob's status opens through the link confirmation; a pull reloads the profile", async ({ page, request }, info) => {
+  test.setTimeout(120_000);
+  await chatHome(page);
+  expect((await request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 1, state: 'active' } })).status()).toBe(200);
+  const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
+  const setStatus = async (description: string) =>
+    expect(((await (await actAs(request, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/users/${String(bob.id)}`, body: { description } })).json()) as { status: number }).status).toBe(200);
+  await setStatus('House rules: https://example.test/rules');
+  await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
+  const profile = page.getByRole('main', { name: 'Profile' });
+  await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
+
+  await profile.getByRole('link', { name: 'example.test/rules' }).click();
+  const sheet = page.locator('.kit-open-link');
+  await expect(sheet).toContainText('https://example.test/rules');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  // The status changed on the backend; a pull shows it.
+  await setStatus('Back on Monday');
+  const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${BOB.toLowerCase()}`));
+  await page.locator('ion-content:has(main[aria-label="Profile"]) ion-refresher').dispatchEvent('ionRefresh');
+  await reloaded;
+  await expect(profile.getByText('Back on Monday')).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`profile-status-${scheme}.png`) });
+  }
+});

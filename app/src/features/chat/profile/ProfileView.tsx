@@ -9,6 +9,9 @@ import { NotificationToast } from '../../../utils/mixin/NotificationToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { IonContent } from '../../../widgets/ionic/IonContent';
+import { KitIonRefresher, KitIonRefresherContent } from '../../../widgets/ionic/KitIonRefresher';
+import { Linkify } from '../../../widgets/linkify/Linkify';
+import { CHAT_LINKIFIERS } from '../../../widgets/linkify/linkifiers';
 import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
@@ -63,6 +66,7 @@ export function ProfileView(props: ProfileViewProps) {
   const [toast] = useState(() => new NotificationToast());
   useEffect(() => toast.initToast(), [toast]);
   const holder = useRef<ProfileViewModel | undefined>(undefined);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
   const address = opened.walletAddress;
 
   const onUserChanged = (next: User) => {
@@ -155,6 +159,15 @@ export function ProfileView(props: ProfileViewProps) {
     const url = linkButtonUrl(value);
     if (url) void AppNavigator.instance.showSheet(screenRoutes.openLinkConfirmation, { url, shouldRedirect: true });
   };
+  // A pull reloads at most once a window; the spinner closes when the profile answers.
+  const pullToRefresh = () => {
+    const done = () => void refresher.current?.complete();
+    const ran = model.refresh(address, (loaded, error) => {
+      onLoaded(loaded, error);
+      done();
+    });
+    if (!ran || !AppService.instance.isConnected) done();
+  };
   const status = (user.description ?? '').trim();
   const links = profileLinks(user);
   const followed = model.followedOnChainIds;
@@ -163,6 +176,9 @@ export function ProfileView(props: ProfileViewProps) {
   return (
     <BaseViewFrame state={state}>
       <IonContent>
+        <KitIonRefresher ref={refresher} disabled={false} onIonRefresh={pullToRefresh}>
+          <KitIonRefresherContent />
+        </KitIonRefresher>
         <main className="korvel-profile" aria-label="Profile">
           {coverUrl && /^https?:\/\//i.test(coverUrl) ? <img className="korvel-profile__cover" src={coverUrl} alt="" /> : <div className="korvel-profile__cover" />}
           <button type="button" className="kit-tap korvel-profile__corner korvel-profile__corner--left" aria-label={t.text('back')} onClick={() => route.close()}>
@@ -226,9 +242,7 @@ export function ProfileView(props: ProfileViewProps) {
                   {status === '' ? t.text('how_about_you_today') : status} <CommonIcon name="pen" width={20} color={role('grey')} />
                 </button>
               ) : (
-                <p className="korvel-profile__status kit-type-body2" data-status>
-                  {status}
-                </p>
+                <Linkify className="korvel-profile__status kit-type-body2" text={status} linkifiers={CHAT_LINKIFIERS} onOpen={(link) => openLink(link.url)} />
               ))}
           </div>
           <ProfileTotalBalanceWidget model={model.totalBalanceModel} user={user} isProfileLoading={model.isLoading} />

@@ -3,6 +3,7 @@ import type { User } from '../../../../data/model/user/User';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { IonContent } from '../../../../widgets/ionic/IonContent';
+import { KitIonRefresher, KitIonRefresherContent } from '../../../../widgets/ionic/KitIonRefresher';
 import { role } from '../../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../../base/BaseViewFrame';
 import { useViewModel } from '../../../base/useViewModel';
@@ -18,6 +19,7 @@ export function FollowingFollowerListView({ user, type, followingCounts }: { use
   const route = useRoute();
   const t = AppTranslations.of();
   const holder = useRef<FollowingFollowerListViewModel | undefined>(undefined);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
   const { model, state } = useViewModel(
     () => new FollowingFollowerListViewModel(),
     { screenName: 'FollowingFollowerList', onViewModelReady: (): void => holder.current?.init(type, user, followingCounts) },
@@ -25,6 +27,11 @@ export function FollowingFollowerListView({ user, type, followingCounts }: { use
   );
   // The frame may make a model twice while it mounts; the one it keeps is this one.
   holder.current = model;
+  // A pull reloads the shown tab from its first page.
+  const pullToRefresh = () => {
+    const shown = model.currentTab === 1 ? model.followerListModel : model.followingListModel;
+    void shown.getList().finally(() => void refresher.current?.complete());
+  };
   const tab = (index: number, key: string) => (
     <button type="button" role="tab" aria-selected={model.currentTab === index} className="kit-tap korvel-follow-list__tab" onClick={() => model.setCurrentTab(index)}>
       <span className={model.currentTab === index ? 'kit-type-subtitle1' : 'kit-type-body1'}>{t.text(key)}</span>
@@ -42,6 +49,9 @@ export function FollowingFollowerListView({ user, type, followingCounts }: { use
         </div>
       </header>
       <IonContent>
+        <KitIonRefresher ref={refresher} disabled={false} onIonRefresh={pullToRefresh}>
+          <KitIonRefresherContent />
+        </KitIonRefresher>
         <main className="korvel-follow-list__body" aria-label="FollowingFollowerListView">
           <div hidden={model.currentTab !== 0} style={{ height: '100%' }}>
             <FollowListWidget model={model.followingListModel} updateFollowingCount={(c) => model.updateFollowingCount(c)} />
