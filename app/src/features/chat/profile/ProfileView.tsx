@@ -168,6 +168,9 @@ export function ProfileView(props: ProfileViewProps) {
     });
     if (!ran || !AppService.instance.isConnected) done();
   };
+  const avatarUrl = user.avatar?.url && /^https?:\/\//i.test(user.avatar.url) ? user.avatar.url : undefined;
+  // The viewer is loaded on first use, as the message list loads it.
+  const openAvatar = (uri: string) => void import('../../chatdetail/photoviewdialog/PhotoViewDialog').then(({ PhotoViewDialog }) => PhotoViewDialog.show({ uri }));
   const status = (user.description ?? '').trim();
   const links = profileLinks(user);
   const followed = model.followedOnChainIds;
@@ -201,9 +204,15 @@ export function ProfileView(props: ProfileViewProps) {
               <CommonIcon name="close" width={22} color={role('white')} />
             </button>
           ) : null}
-          <span className="korvel-profile__avatar">
-            <ChatAvatar user={user} size={120} showShadow />
-          </span>
+          {avatarUrl ? (
+            <button type="button" className="kit-tap korvel-profile__avatar" aria-label={t.text('view_avatar')} onClick={() => openAvatar(avatarUrl)}>
+              <ChatAvatar user={user} size={120} showShadow />
+            </button>
+          ) : (
+            <span className="korvel-profile__avatar">
+              <ChatAvatar user={user} size={120} showShadow />
+            </span>
+          )}
           <div className="korvel-profile__head">
             <div className="korvel-profile__name">
               <h1 className="kit-type-headline5" style={{ margin: 0 }}>
