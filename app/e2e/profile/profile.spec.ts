@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appContractAddress } from '@korvel/sandbox';
 import { encodeFunctionData, decodeFunctionResult, parseAbi, type Hex } from 'viem';
@@ -154,4 +156,28 @@ test("ProfileView: a link in Bob's status opens through the link confirmation; a
     await settled(page);
     await page.screenshot({ path: info.outputPath(`profile-status-${scheme}.png`) });
   }
+});
+
+test("ProfileView: a tap on Bob's profile picture opens it in the photo viewer", async ({ page, request }, info) => {
+  test.setTimeout(120_000);
+  await chatHome(page);
+  const bobSession = (await (await request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 1, state: 'active' } })).json()) as { user: Record<string, unknown>; token: string };
+  const picture = readFileSync(fileURLToPath(new URL('../../assets/networks/eth.png', import.meta.url)));
+  const uploaded = await request.patch(`${V1}/users/${String(bobSession.user.id)}/avatar`, {
+    headers: { authorization: `Bearer ${bobSession.token}` },
+    multipart: { file: { name: 'bob.png', mimeType: 'image/png', buffer: picture }, source: 'upload' },
+  });
+  expect(uploaded.status()).toBe(200);
+  const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as { avatar: { url: string } };
+  await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
+  const profile = page.getByRole('main', { name: 'Profile' });
+  await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
+
+  await profile.getByRole('button', { name: 'View profile picture' }).click();
+  const viewer = page.locator('.app-dialog__stage');
+  await expect(viewer.locator(`img[src="${bob.avatar.url}"]`)).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('profile-avatar-viewer.png') });
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await expect(viewer).toBeHidden();
 });
