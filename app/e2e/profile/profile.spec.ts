@@ -74,9 +74,13 @@ test('ProfileView: account 0 follows Bob on chain 1, receives the following toke
   const suggestion = page.getByRole('dialog', { name: /normal mode/ });
   await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
   if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  const roomBack = await room.getByRole('banner').getByRole('button', { name: 'Back' }).locator('[data-icon]').getAttribute('data-icon');
   await room.locator('[data-tap="profile"]').click();
   const profile = page.getByRole('main', { name: 'Profile' });
   await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
+  // The profile's back arrow is the one the app bars draw (it pointed forward once).
+  expect(roomBack).toBeTruthy();
+  await expect(profile.getByRole('button', { name: 'Back' }).locator('[data-icon]')).toHaveAttribute('data-icon', roomBack!);
   await expect(profile.locator('[data-column="net_worth"]')).not.toContainText('$0', { timeout: 20_000 });
 
   await profile.getByRole('button', { name: 'Follow', exact: true }).click();

@@ -185,7 +185,7 @@ export function ProfileView(props: ProfileViewProps) {
         <main className="korvel-profile" aria-label="Profile">
           {coverUrl && /^https?:\/\//i.test(coverUrl) ? <img className="korvel-profile__cover" src={coverUrl} alt="" /> : <div className="korvel-profile__cover" />}
           <button type="button" className="kit-tap korvel-profile__corner korvel-profile__corner--left" aria-label={t.text('back')} onClick={() => route.close()}>
-            <CommonIcon name="arrow_left" width={24} color={role('white')} />
+            <CommonIcon name="arrow_right" width={24} color={role('white')} />
           </button>
           {own && loggedIn ? (
             <button type="button" className="kit-tap korvel-profile__corner korvel-profile__corner--right" aria-label={t.text('edit_profile')}>

@@ -41,7 +41,7 @@ export function FollowingFollowerListView({ user, type, followingCounts }: { use
     <BaseViewFrame state={state}>
       <header className="korvel-follow-list__bar">
         <button type="button" className="kit-tap korvel-follow-panel__close" aria-label={t.text('back')} onClick={() => route.close()}>
-          <CommonIcon name="arrow_left" width={24} color={role('text')} />
+          <CommonIcon name="arrow_right" width={24} color={role('text')} />
         </button>
         <div role="tablist" className="korvel-follow-list__tabs">
           {tab(0, 'following')}
