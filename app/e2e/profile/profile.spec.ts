@@ -185,3 +185,42 @@ test("ProfileView: a tap on Bob's profile picture opens it in the photo viewer",
   await page.getByRole('button', { name: 'Close' }).last().click();
   await expect(viewer).toBeHidden();
 });
+
+test("ProfileView: a video NFT in Bob's gallery plays muted from its address, then from the video cache when the profile opens again", async ({ page, request, errorWatch }, info) => {
+  test.setTimeout(120_000);
+  // The tile asks the indexer for the NFT's metadata, which it does not know.
+  errorWatch.allow(/\/moralis\/nft\/0x[0-9a-f]{40}\/\d+|No metadata found/);
+  await chatHome(page);
+  expect((await request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 1, state: 'active' } })).status()).toBe(200);
+  const video = `${SANDBOX}/nft-metadata/media/loop.webm`;
+  const nft = { chainId: '999', contract: '0x00000000000000000000000000000000000007e0', tokenId: '4', ercType: 'ERC721', title: 'Loop', imageUrl: video, dataType: 'VIDEO' };
+  const pinned = (await (await actAs(request, { account: 1, method: 'POST', path: '/1/secure-chat/v1/users/pinned_nfts', body: { nfts: [nft] } })).json()) as { status: number };
+  expect(pinned.status).toBe(200);
+  const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
+  const profile = page.getByRole('main', { name: 'Profile' });
+  const tile = profile.getByRole('img', { name: 'Loop' });
+  const player = tile.locator('video');
+  const openProfile = async () => {
+    await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
+    await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
+    await expect(tile).toHaveAttribute('data-video', 'video', { timeout: 30_000 });
+    return player.evaluate((v: HTMLVideoElement) => ({ src: v.currentSrc, muted: v.muted, volume: v.volume, loaded: v.readyState >= 1, width: v.videoWidth }));
+  };
+
+  const first = await openProfile();
+  expect(first).toEqual({ src: video, muted: true, volume: 0, loaded: true, width: 160 });
+  // The download beside the player lands in Cache Storage under the address.
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('korvel-videos')).keys()).map((r) => r.url)), { timeout: 20_000 }).toEqual([video]);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`profile-video-nft-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(profile).toBeHidden();
+  const again = await openProfile();
+  expect(again.src.startsWith('blob:')).toBe(true);
+  expect([again.muted, again.loaded, again.width]).toEqual([true, true, 160]);
+});
