@@ -35,6 +35,7 @@ export function ProfileTotalBalanceWidget({ model: given, user, isProfileLoading
       if (AppService.instance.isConnected) void m.getProfileTotalBalance(user.walletAddress);
     },
   });
+  const shown = model.shownColumns;
   const dots = Array.from({ length: 5 }, (_, i) => <Shimmer key={i} width={16} height={16} />);
   const column = (label: string, value: ReactNode, name: string) => (
     <div role="group" aria-label={label} data-column={name}>
@@ -47,20 +48,20 @@ export function ProfileTotalBalanceWidget({ model: given, user, isProfileLoading
       {column(t.text('score'), <Score score={user.percentileScore} isProfileLoading={isProfileLoading} />, 'score')}
       {column(
         t.text('net_worth'),
-        model.isLoading ? <Shimmer width={48} height={20} /> : <span className="kit-type-subtitle1 kit-ellipsis">{model.error !== undefined ? '-' : model.totalBalance}</span>,
+        model.isLoading ? <Shimmer width={48} height={20} /> : <span className="kit-type-subtitle1 kit-ellipsis">{shown.netWorth}</span>,
         'net_worth',
       )}
       {column(
         t.text('top_tokens'),
         <span className="korvel-profile__balance-box">
-          {model.isLoading ? dots : model.topTokenImages.length > 0 ? model.topTokenImages.map((url, i) => <TokenImage key={i} url={url} />) : '-'}
+          {model.isLoading ? dots : shown.topTokens === '-' ? '-' : shown.topTokens.map((url, i) => <TokenImage key={i} url={url} />)}
         </span>,
         'top_tokens',
       )}
       {column(
         t.text('top_networks'),
         <span className="korvel-profile__balance-box">
-          {model.isLoading ? dots : model.topNetworkChainIds.length > 0 ? model.topNetworkChainIds.map((id, i) => <ChainIcon key={i} chainId={id} />) : '-'}
+          {model.isLoading ? dots : shown.topNetworks === '-' ? '-' : shown.topNetworks.map((id, i) => <ChainIcon key={i} chainId={id} />)}
         </span>,
         'top_networks',
       )}

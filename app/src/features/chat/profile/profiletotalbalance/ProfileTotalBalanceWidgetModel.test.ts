@@ -45,6 +45,7 @@ describe('profile total balance', () => {
     const model = new ProfileTotalBalanceWidgetModel();
     await model.getProfileTotalBalance(BOB, false);
     expect([model.totalBalance, model.topNetworkChainIds, model.error]).toEqual([total, chainIds, undefined]);
+    expect(model.shownColumns.netWorth).toBe(total);
   });
 
   it('a failed load keeps no figures and names the failure', async () => {
@@ -52,9 +53,11 @@ describe('profile total balance', () => {
     const model = new ProfileTotalBalanceWidgetModel();
     await model.getProfileTotalBalance(BOB);
     expect([model.error, model.totalBalance, model.topTokenImages, model.topNetworkChainIds]).toEqual(['user_not_found', '$0', [], []]);
+    expect(model.shownColumns).toEqual({ netWorth: '-', topTokens: '-', topNetworks: '-' });
     const thrown = new ProfileTotalBalanceWidgetModel(() => Promise.reject(new Error('down')));
     await thrown.getProfileTotalBalance(BOB);
     expect(thrown.error).toBe('something_went_wrong');
+    expect(thrown.shownColumns).toEqual({ netWorth: '-', topTokens: '-', topNetworks: '-' });
   });
 
   it('a load started while one runs is dropped', async () => {

@@ -28,6 +28,15 @@ export class ProfileTotalBalanceWidgetModel extends BaseWidgetModel {
     return this._error;
   }
 
+  /** What the strip's three columns show once loaded: "-" for a failed net worth and for an empty list. */
+  get shownColumns(): { netWorth: string; topTokens: string[] | '-'; topNetworks: string[] | '-' } {
+    return {
+      netWorth: this._error !== undefined ? '-' : this.totalBalance,
+      topTokens: this.topTokenImages.length > 0 ? this.topTokenImages : '-',
+      topNetworks: this.topNetworkChainIds.length > 0 ? this.topNetworkChainIds : '-',
+    };
+  }
+
   reset(): void {
     this._error = undefined;
     this.isLoading = false;
