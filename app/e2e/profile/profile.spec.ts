@@ -224,3 +224,57 @@ test("ProfileView: a video NFT in Bob's gallery plays muted from its address, th
   expect(again.src.startsWith('blob:')).toBe(true);
   expect([again.muted, again.loaded, again.width]).toEqual([true, true, 160]);
 });
+
+test("FollowingFollowerListView: Bob's follower count opens the followers tab, which pages to all 22; the back arrow returns to the profile", async ({ page, request }, info) => {
+  test.setTimeout(120_000);
+  await chatHome(page);
+  const seeded = (await (await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'profile' } })).json()) as { bob: { id: string } };
+  const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
+  expect(bob.id).toBe(seeded.bob.id);
+  await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
+  const profile = page.getByRole('main', { name: 'Profile' });
+  await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
+  await profile.getByRole('button', { name: 'Followers 22' }).click();
+
+  const lists = page.getByRole('main', { name: 'FollowingFollowerListView' });
+  await expect(page.getByRole('tab', { name: 'Followers' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Following' })).toHaveAttribute('aria-selected', 'false');
+  const followers = lists.locator('.korvel-follow-list').filter({ visible: true });
+  await expect(followers.getByRole('button', { name: 'Follower 01', exact: true })).toBeVisible({ timeout: 30_000 });
+  // Account 0 follows every other one of them.
+  await expect(followers.locator('[data-user]').first()).toContainText('(follows you)');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`follow-lists-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  // The second page (7 more) comes when the end of the first is reached.
+  const last = followers.getByRole('button', { name: 'Follower 22', exact: true });
+  await expect(async () => {
+    await followers.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+
+  const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
+  // In this icon set "arrow_right" is the back arrow of the app bars.
+  await expect(back.locator('[data-icon]')).toHaveAttribute('data-icon', 'arrow_right');
+  await back.click();
+  await expect(lists).toBeHidden();
+  await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible();
+});
+
+test('ProfileView: the system account shows the verified badge and no address chip', async ({ page, request }, info) => {
+  test.setTimeout(120_000);
+  await chatHome(page);
+  expect((await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bots' } })).status()).toBe(200);
+  const system = (await (await request.get(`${V1}/public/users/0x0000000000000000000000000000000000005057`)).json()) as Record<string, unknown>;
+  expect(system.user_type).toBe('system');
+  await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), system);
+  const profile = page.getByRole('main', { name: 'Profile' });
+  await expect(profile.getByRole('heading', { name: String(system.display_name) })).toBeVisible({ timeout: 30_000 });
+  await expect(profile.getByRole('img', { name: 'Verified by Korvel' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'Share address' })).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('profile-system-light.png') });
+});
