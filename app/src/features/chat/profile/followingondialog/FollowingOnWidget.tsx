@@ -30,7 +30,7 @@ function Row({ model, item }: { model: FollowingOnWidgetModel; item: FollowItem 
       <div className="korvel-follow-panel__texts">
         <span className="kit-type-subtitle1 kit-ellipsis">{name}</span>
         {counts ? (
-          <span className={`kit-type-small korvel-follow-panel__count${counts[0] >= counts[1] ? ' korvel-follow-panel__count--full' : ''}`} data-count>
+          <span className={`kit-type-small korvel-follow-panel__count${model.isCountFull(item.chainId) ? ' korvel-follow-panel__count--full' : ''}`} data-count>
             {t.text('following_count', counts[0], counts[1])}
           </span>
         ) : (

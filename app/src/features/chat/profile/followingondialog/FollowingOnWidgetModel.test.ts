@@ -103,7 +103,7 @@ describe('follow panel', () => {
     expect(model.items.map((i) => [i.chainId, i.isFollowing, i.isLoading])).toEqual([['1', false, false]]);
     const [used, limit] = await counts(model);
     expect(limit).toBe(5);
-    expect(model.canTapFollow(model.items[0])).toBe(used < limit);
+    expect([model.canTapFollow(model.items[0]), model.isCountFull('1')]).toEqual([used < limit, used >= limit]);
   });
 
   it('at the limit a new follow is refused while an unfollow stays possible', async () => {
@@ -114,7 +114,7 @@ describe('follow panel', () => {
     const again = panel().model;
     again.init({ user: target(8) });
     expect(await counts(again)).toEqual([used, used]);
-    expect(again.canTapFollow(again.items[0])).toBe(false);
+    expect([again.canTapFollow(again.items[0]), again.isCountFull('1')]).toEqual([false, true]);
     const followed = panel().model;
     followed.init({ user: target(8, ['1']) });
     expect(followed.canTapFollow(followed.items[0])).toBe(true);

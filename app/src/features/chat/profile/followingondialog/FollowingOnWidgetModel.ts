@@ -247,6 +247,12 @@ export class FollowingOnWidgetModel extends BaseWidgetModel {
     return (this.myPinnedNFT?.nfts ?? []).some((n) => n.nftId.toLowerCase() === id);
   }
 
+  /** Whether a chain's count reads in red: its follows used up to the limit. */
+  isCountFull(chainId: string): boolean {
+    const counts = this.followingCounts.get(chainId);
+    return counts !== undefined && counts[0] >= counts[1];
+  }
+
   /** Whether a row's follow button takes taps. */
   canTapFollow(item: FollowItem): boolean {
     if (item.isFollowing) return true;
