@@ -194,7 +194,7 @@ test("ProfileView: a video NFT in Bob's gallery plays muted from its address, th
   expect((await request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 1, state: 'active' } })).status()).toBe(200);
   const video = `${SANDBOX}/nft-metadata/media/loop.webm`;
   const nft = { chainId: '999', contract: '0x00000000000000000000000000000000000007e0', tokenId: '4', ercType: 'ERC721', title: 'Loop', imageUrl: video, dataType: 'VIDEO' };
-  const pinned = (await (await actAs(request, { account: 1, method: 'POST', path: '/1/secure-chat/v1/users/pinned_nfts', body: { nfts: [nft] } })).json()) as { status: number };
+  const pinned = (await (await actAs(request, { account: 1, method: 'POST', path: '/1/secure-chat/v1/users/pinned_nfts', body: { nfts: [nft] } })).json()) as { status: number; body: { data: { id: string } } };
   expect(pinned.status).toBe(200);
   const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
   const profile = page.getByRole('main', { name: 'Profile' });
@@ -223,18 +223,24 @@ test("ProfileView: a video NFT in Bob's gallery plays muted from its address, th
   const again = await openProfile();
   expect(again.src.startsWith('blob:')).toBe(true);
   expect([again.muted, again.loaded, again.width]).toEqual([true, true, 160]);
+  // Bob's gallery is empty again for the tests after this one.
+  const emptied = (await (await actAs(request, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/users/pinned_nfts/${pinned.body.data.id}`, body: { nfts: [] } })).json()) as { status: number };
+  expect(emptied.status).toBe(200);
 });
 
-test("FollowingFollowerListView: Bob's follower count opens the followers tab, which pages to all 22; the back arrow returns to the profile", async ({ page, request }, info) => {
+test("FollowingFollowerListView: Bob's follower count opens the followers tab, which pages to the seeded 22 and more; the back arrow returns to the profile", async ({ page, request }, info) => {
   test.setTimeout(120_000);
   await chatHome(page);
-  const seeded = (await (await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'profile' } })).json()) as { bob: { id: string } };
+  const seeded = (await (await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'profile' } })).json()) as { bob: { id: string }; followers: string[] };
+  expect(seeded.followers).toHaveLength(22);
   const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
   expect(bob.id).toBe(seeded.bob.id);
+  // An earlier test of this file may have made account 0 follow Bob too.
+  expect(bob.follower_count).toBeGreaterThanOrEqual(22);
   await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
   const profile = page.getByRole('main', { name: 'Profile' });
   await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
-  await profile.getByRole('button', { name: 'Followers 22' }).click();
+  await profile.getByRole('button', { name: `Followers ${String(bob.follower_count)}` }).click();
 
   const lists = page.getByRole('main', { name: 'FollowingFollowerListView' });
   await expect(page.getByRole('tab', { name: 'Followers' })).toHaveAttribute('aria-selected', 'true');
@@ -242,7 +248,9 @@ test("FollowingFollowerListView: Bob's follower count opens the followers tab, w
   const followers = lists.locator('.korvel-follow-list').filter({ visible: true });
   await expect(followers.getByRole('button', { name: 'Follower 01', exact: true })).toBeVisible({ timeout: 30_000 });
   // Account 0 follows every other one of them.
-  await expect(followers.locator('[data-user]').first()).toContainText('(follows you)');
+  const row = (name: string) => followers.locator('[data-user]').filter({ has: page.getByRole('button', { name, exact: true }) });
+  await expect(row('Follower 01')).toContainText('(follows you)');
+  await expect(row('Follower 02')).not.toContainText('(follows you)');
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await settled(page);
@@ -275,6 +283,11 @@ test('ProfileView: the system account shows the verified badge and no address ch
   await expect(profile.getByRole('heading', { name: String(system.display_name) })).toBeVisible({ timeout: 30_000 });
   await expect(profile.getByRole('img', { name: 'Verified by Korvel' })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Share address' })).toHaveCount(0);
-  await settled(page);
-  await page.screenshot({ path: info.outputPath('profile-system-light.png') });
+  // Loaded: it has no score.
+  await expect(profile.locator('[data-column="score"]')).toContainText('-', { timeout: 30_000 });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`profile-system-${scheme}.png`) });
+  }
 });
