@@ -1,6 +1,8 @@
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { UserService } from '../../../data/service/user/UserService';
 import { scaledMs } from '../../../env/BuildConfig';
+import type { FileSystem } from '../../../platform/filesystem/FileSystem';
+import type { ImageCompressor, ImageCropper } from '../../../platform/image/ImageTools';
 import { Platform } from '../../../platform/Platform';
 import { compressImagePath, cropImage } from '../../../utils/chat/chatMedia';
 import { DateTime } from '../../../utils/datetime/DateTime';
@@ -12,17 +14,18 @@ import type { PictureTools } from './picturePipeline';
 const IMAGE_EXTENSIONS = ['png', 'apng', 'jpg', 'jpeg', 'jfif', 'pjpeg', 'pjp', 'bmp', 'webp', 'tif', 'tiff', 'avif', 'gif'];
 const CROP_TIMEOUT_MS = 15_000;
 
-/** The platform's cropper, compression and file system. */
-export function livePictureTools(): PictureTools {
+/** The platform's cropper, compression and file system (tests name their own cropper and compressor). */
+export function livePictureTools(parts: { cropper?: ImageCropper; compressor?: ImageCompressor; fileSystem?: FileSystem } = {}): PictureTools {
+  const fs = () => parts.fileSystem ?? (Platform.isSetUp ? Platform.current.fileSystem : undefined);
   return {
-    crop: (source, crop) => cropImage(crop.height, crop.width, source, AppTranslations.of().text('image_cropper'), { rotateButtonsHidden: crop.rotateButtonsHidden }),
+    crop: (source, crop) => cropImage(crop.height, crop.width, source, AppTranslations.of().text('image_cropper'), { rotateButtonsHidden: crop.rotateButtonsHidden, cropper: parts.cropper }),
     readFile: (path) => FileUtils.readFileBytes(path),
     writeFile: async (path, bytes) => {
-      const fs = Platform.current.fileSystem;
-      if (!fs) throw new Error('No file system');
-      await fs.writeFile(path, bytes);
+      const files = fs();
+      if (!files) throw new Error('No file system');
+      await files.writeFile(path, bytes);
     },
-    compress: (path) => compressImagePath(path),
+    compress: (path) => compressImagePath(path, parts.compressor ?? (Platform.isSetUp ? Platform.current.imageCompressor : undefined)),
     newId: () => crypto.randomUUID(),
     now: () => DateTime.fromMilliseconds(Date.now(), true),
   };
