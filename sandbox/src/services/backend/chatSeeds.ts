@@ -281,6 +281,65 @@ function seedProfile(state: BackendState): SeedAnswer {
   };
 }
 
+/**
+ * Account 0's NFTs on chain "1" for the pin and avatar pickers: 18 "Pick" tokens (ids 101 to
+ * 118, two indexer pages of 15), synced a minute apart with the newest last, except 117 and 118,
+ * which have no sync time. Seeding again replaces account 0's chain "1" records.
+ */
+function seedNftPicks(state: BackendState): SeedAnswer {
+  const me = personaUser(state, PERSONAS[0]);
+  const owner = me.wallet_address.toLowerCase();
+  const contract = '0x00000000000000000000000000000000000b1c05';
+  const base = Date.parse('2026-01-01T00:00:00.000Z');
+  const picks = Array.from({ length: 18 }, (_, i) => ({
+    token_address: contract,
+    token_id: String(101 + i),
+    owner_of: owner,
+    amount: '1',
+    contract_type: 'ERC721' as const,
+    name: 'Sandbox Picks',
+    symbol: 'PCK',
+    token_uri: `https://nft.sandbox.test/picks/${101 + i}.json`,
+    metadata: JSON.stringify({ name: `Pick #${101 + i}`, image: `https://nft.sandbox.test/picks/${101 + i}.png` }),
+    chain: '0x1',
+    synced: true,
+    ...(i < 16 ? { last_metadata_sync: iso(base + i * 60_000) } : {}),
+  }));
+  state.nfts.set(owner, [...(state.nfts.get(owner) ?? []).filter((n) => n.chain !== '0x1'), ...picks]);
+  state.chat.pinnedNfts.delete(me.id);
+  return { contract, token_ids: picks.map((p) => p.token_id) };
+}
+
+/**
+ * Account 0's signing permissions: "Sign Bot" (sign_msg undecided, sign_tx allowed) and 16
+ * "Helper NN" bots with one sign_msg permission each (denied). Seeding again starts afresh.
+ */
+function seedBotPermissions(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const me = personaUser(state, PERSONAS[0]);
+  for (const [id, p] of chat.signPermissions) if (p.owner_id === me.id) chat.signPermissions.delete(id);
+  const now = state.isoNow();
+  const bot = (label: string, name: string) => {
+    const user = extraUser(state, `bot_permissions:${label}`, name);
+    user.user_type = 'chatbot';
+    user.public_key = null;
+    return user;
+  };
+  const grant = (requester: UserRecord, action: string, status: string) => {
+    const record = { id: chat.nextPermissionId(), sign_action: action, permission_status: status, owner_id: me.id, requester_id: requester.id, created_at: now, updated_at: now };
+    chat.signPermissions.set(record.id, record);
+    return record.id;
+  };
+  const signBot = bot('sign', 'Sign Bot');
+  const permissions = { sign_msg: grant(signBot, 'sign_msg', 'undecided'), sign_tx: grant(signBot, 'sign_tx', 'allowed') };
+  const helpers = Array.from({ length: 16 }, (_, i) => {
+    const helper = bot(`helper:${i + 1}`, `Helper ${String(i + 1).padStart(2, '0')}`);
+    grant(helper, 'sign_msg', 'denied');
+    return helper.id;
+  });
+  return { bot: { id: signBot.id, address: signBot.wallet_address, permissions }, helpers };
+}
+
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */
 export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
   account_tools: seedAccountTools,
@@ -288,4 +347,6 @@ export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => Se
   bots: seedBotSet,
   room_extras: seedRoomExtras,
   profile: seedProfile,
+  nft_picks: seedNftPicks,
+  bot_permissions: seedBotPermissions,
 };

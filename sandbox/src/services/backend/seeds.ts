@@ -29,6 +29,8 @@ export interface NftRecord {
   chain: string;
   /** Whether the indexer's metadata is current; a resync of a stale one is only scheduled. */
   synced: boolean;
+  /** When the indexer last read the metadata (ISO), when it has. */
+  last_metadata_sync?: string;
 }
 
 export interface BalanceSeed {
