@@ -16,6 +16,7 @@ import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { accountToolRoutes } from '../accountToolRoutes';
+import { settingsRoutes } from '../settings/settingsRoutes';
 import { chatRoutes } from '../chatRoutes';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
@@ -188,7 +189,12 @@ export function ProfileView(props: ProfileViewProps) {
             <CommonIcon name="arrow_right" width={24} color={role('white')} />
           </button>
           {own && loggedIn ? (
-            <button type="button" className="kit-tap korvel-profile__corner korvel-profile__corner--right" aria-label={t.text('edit_profile')}>
+            <button
+              type="button"
+              className="kit-tap korvel-profile__corner korvel-profile__corner--right"
+              aria-label={t.text('edit_profile')}
+              onClick={() => void AppNavigator.instance.push(settingsRoutes.editProfile, { onUserChanged }).then(() => AppService.instance.setCurrentChatState('Profile'))}
+            >
               <CommonIcon name="pen" width={22} color={role('white')} />
             </button>
           ) : props.source === 'follow_list' ? (

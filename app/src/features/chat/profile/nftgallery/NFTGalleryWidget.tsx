@@ -9,6 +9,8 @@ import { useWidgetModel } from '../../../base/useWidgetModel';
 import { NFTWidget } from '../../../common/nft/NFTWidget';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { detailRoutes } from '../../../navigation/detailRoutes';
+import { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
+import { settingsRoutes } from '../../settings/settingsRoutes';
 import { galleryBoxHeight, galleryScrolls, type NFTGalleryWidgetModel } from './NFTGalleryWidgetModel';
 
 /** The picture and text of a gallery without NFTs. */
@@ -34,13 +36,18 @@ export function NFTGalleryWidget({ model: given, canEdit, isMine, walletAddress 
     await AppNavigator.instance.push(detailRoutes.nftDetail, { nft, profileAddress: walletAddress });
     AppService.instance.setCurrentChatState('Profile');
   };
+  const edit = async () => {
+    if (model.isEditLocked) return;
+    const saved = await AppNavigator.instance.push(settingsRoutes.allNfts, { address: model.address, pinnedNFT: model.pinnedNFT });
+    if (saved instanceof PinnedNFT) model.updatePinnedNFT(saved);
+  };
   return (
     <section className="korvel-profile__section" aria-label={t.text('nft_gallery')}>
       <div className="korvel-profile__dash" />
       <div className="korvel-profile__gallery-head">
         <h2 className="kit-type-headline5">{t.text('nft_gallery')}</h2>
         {model.isMine && canEdit && (
-          <button type="button" className="kit-tap korvel-profile__edit kit-type-button" aria-disabled={model.isEditLocked} aria-label={t.text('edit')}>
+          <button type="button" className="kit-tap korvel-profile__edit kit-type-button" aria-disabled={model.isEditLocked} aria-label={t.text('edit')} onClick={() => void edit()}>
             <CommonIcon name="pin" width={22} color={model.isEditLocked ? role('grey') : role('brand')} />
             {t.text('edit')}
           </button>
