@@ -96,7 +96,7 @@ export function SettingsView({ currentUser, onUserChanged, from, deps }: { curre
                   <span className="chat-settings__profile-texts">
                     <span className="chat-settings__profile-name">
                       <span className="kit-type-subtitle1 kit-ellipsis">{UserExtension.officialName(user)}</span>
-                      <CommonIcon name="arrow_left" width={16} color={role('text')} style={{ transform: 'scaleX(-1)' }} />
+                      <CommonIcon name="arrow_left" width={16} color={role('text')} />
                     </span>
                     <span className="kit-type-subtitle2 chat-settings__dim">{settingsShortAddress(user.walletAddress)}</span>
                   </span>
