@@ -97,3 +97,48 @@ test('AccountManageView: settings, "Deactivate and delete", delete with "yes" an
   const gone = await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`);
   expect(gone.status()).toBe(404);
 });
+
+test('DBotPermissionManageView: from the settings, Sign Bot\'s message signing goes from "Ask me" to "Allowed"; a search finds a helper', async ({ page }, info) => {
+  test.setTimeout(150_000);
+  await chatTab(page);
+  const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bot_permissions' } })).json()) as { bot: { permissions: { sign_msg: number } } };
+  await page.getByRole('button', { name: 'Chat settings' }).click();
+  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: 'Bot signing permissions' }).click();
+  const screen = page.getByRole('main', { name: 'DBotPermissionManageView' });
+  const bot = screen.getByRole('listitem', { name: 'Sign Bot' });
+  const selector = bot.getByRole('button', { name: 'Sign messages: Ask me' });
+  await expect(selector).toBeVisible({ timeout: 30_000 });
+  await selector.click();
+  const patched = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.url().endsWith(`/sign-permissions/${seeded.bot.permissions.sign_msg}`));
+  await page.getByRole('menuitem', { name: 'Allow' }).click();
+  expect(JSON.parse((await patched).request().postData() ?? '{}')).toEqual({ permission_status: 'allowed' });
+  await expect(bot.getByRole('button', { name: 'Sign messages: Allowed' })).toBeVisible();
+  await shoot(page, (s) => info.outputPath(`bots-${s}.png`));
+  await screen.getByRole('textbox', { name: 'Search' }).fill('helper 1');
+  await expect(screen.getByRole('listitem')).toHaveCount(7);
+});
+
+test('UpdateAvatarWidget and AllNFTSView: the editor\'s avatar dialog lists the wallet\'s NFTs; the gallery\'s "Edit" opens the pin picker with its counter', async ({ page }, info) => {
+  test.setTimeout(150_000);
+  await chatTab(page);
+  const me = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as Record<string, unknown>;
+  await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), me);
+  const profile = page.getByRole('main', { name: 'Profile' });
+  await profile.getByRole('button', { name: 'Edit profile' }).click();
+  const editor = page.getByRole('main', { name: 'EditProfileView' });
+  await editor.getByRole('button', { name: 'Change avatar' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose your avatar' });
+  await expect(dialog.getByRole('button', { name: 'Choose a picture' })).toBeVisible();
+  await expect(dialog.locator('[data-nft-id]').first()).toBeVisible({ timeout: 60_000 });
+  await shoot(page, (s) => info.outputPath(`avatar-dialog-${s}.png`));
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const edit = profile.getByRole('button', { name: 'Edit', exact: true });
+  await expect(edit).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
+  await edit.click();
+  const picker = page.getByRole('main', { name: 'AllNFTSView' });
+  await expect(page.locator('[data-count$="/20"]')).toBeVisible({ timeout: 30_000 });
+  await expect(picker.locator('[data-nft-id]').first()).toBeVisible({ timeout: 60_000 });
+  await shoot(page, (s) => info.outputPath(`all-nfts-${s}.png`));
+});
