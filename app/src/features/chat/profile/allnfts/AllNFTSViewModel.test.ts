@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ProxyAPIService } from '../../../../data/api/ProxyAPIService';
-import { chatUser, ok, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv } from '../../../../data/api/testing/apiSandbox';
+import { answerWith, chatUser, ok, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv } from '../../../../data/api/testing/apiSandbox';
 import { ResponseFailed, ResponseSucceed } from '../../../../data/constant/ResponseData';
 import { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
 import { ChatConfig } from '../../../../data/model/ChatConfig';
@@ -109,6 +109,20 @@ describe('NFT pickers against the sandbox indexer', () => {
     const refused = await ChatAPIService.instance.updatePinnedNFTs([...stored.nfts, nftOf('3')], stored.id);
     expect(refused).toBeInstanceOf(ResponseFailed);
     expect(ok(await ChatAPIService.instance.getPinnedNFTs(testWallet(0).address)).nfts.length).toBe(20);
+  });
+
+  it('a malformed answer to the save keeps the screen open with the selection, and the stored list stays', async () => {
+    answerWith(env, '/users/pinned_nfts', { data: { id: 'x', nfts: 5 } });
+    const model = new AllNFTSViewModel(deps());
+    await model.init(testWallet(0).address, undefined);
+    model.updatePinnedList(model.nftList[0]);
+    const ui = new RecordingToolsUi();
+    let closed = 0;
+    model.save(ui, () => closed++);
+    await ui.settled();
+    expect([closed, model.selectedNfts.size, ui.events.slice(0, 2), ui.toasts.length]).toEqual([0, 1, ['loading', 'loaded'], 1]);
+    env.sandbox.routes.length = 0;
+    expect(await ChatAPIService.instance.getPinnedNFTs(testWallet(0).address)).toBeInstanceOf(ResponseFailed);
   });
 
   it.each([
