@@ -8,6 +8,13 @@ useChainOneNode();
 
 const V1 = `${SANDBOX}/1/secure-chat/v1`;
 
+// Account 0's chat profile goes back to the persona's, so the worker's later files see the name they expect.
+test.afterAll(async ({ request }) => {
+  const { user, token } = (await (await request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 0, state: 'active' } })).json()) as { user: { id: string }; token: string };
+  const res = await request.patch(`${V1}/users/${user.id}`, { headers: { authorization: `Bearer ${token}` }, data: { display_name: 'Account 0', description: null, bio: null, social_networks: null } });
+  expect(res.status()).toBe(200);
+});
+
 /** The seeded wallet with account 0 signed in to chat, past the lock, on the chat tab. */
 async function chatTab(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);

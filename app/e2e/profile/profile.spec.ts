@@ -49,10 +49,12 @@ async function acceptedRoom(request: APIRequestContext): Promise<string> {
   const idOf = async (account: number) => ((await (await actAs(request, { account, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } }).body.id;
   const [me, bob] = [await idOf(0), await idOf(1)];
   const created = (await (await actAs(request, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me, participant_ids: [bob] } })).json()) as {
-    body: { id: string; participants: { id: string; user_id: string }[] };
+    body: { id: string; participants: { id: string; user_id: string; status: string }[] };
   };
   const bobs = created.body.participants.find((p) => p.user_id === bob)!;
-  expect(((await (await actAs(request, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number }).status).toBe(200);
+  // An earlier file of the worker may have made the room already, and Bob accepted it there.
+  if (bobs.status !== 'approved')
+    expect(((await (await actAs(request, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number }).status).toBe(200);
   return created.body.id;
 }
 
