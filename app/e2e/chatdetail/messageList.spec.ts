@@ -202,11 +202,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.team);
       const pill = page.getByRole('button', { name: /View 2 updates/ });
       await expect(page.getByText('Team update 12')).toBeVisible();
-      await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = 0));
+      const scroller = page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]');
+      await scroller.evaluate((el) => (el.scrollTop = 0));
       await expect(pill).toBeVisible();
       const lines = page.locator('[data-expanded="true"] .msg-notice__line');
-      // The scroll to the top may still be loading an older page, which moves the pill under the tap.
+      // The scroll to the top may still be loading an older page, which moves the pill under the tap,
+      // and the room's late refresh can take the list back down: each try starts from the top.
       await expect(async () => {
+        await scroller.evaluate((el) => (el.scrollTop = 0));
         if (await pill.isVisible()) await pill.click({ timeout: 2_000 });
         await expect(lines).toHaveCount(2, { timeout: 2_000 });
       }).toPass({ timeout: 20_000 });
