@@ -263,7 +263,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.replies);
       const mine = row(page, seed.messages.reply_from_me!);
       const bobs = row(page, seed.messages.reply_from_bob!);
-      await expect(mine.locator('.msg-quote')).toContainText('Thread message 220');
+      // The room of 220 messages opens on its newest page: on a busy machine that takes a while.
+      await expect(mine.locator('.msg-quote')).toContainText('Thread message 220', { timeout: 30_000 });
       await expect(bobs.locator('.msg-quote')).toContainText('Thread message 1');
       await expect(mine.locator('.msg-quote')).toHaveAttribute('data-tone', 'light');
       await expect(bobs.locator('.msg-quote')).toHaveAttribute('data-tone', colorScheme === 'light' ? 'dark' : 'light');
