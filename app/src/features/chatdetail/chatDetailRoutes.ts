@@ -4,7 +4,7 @@ import { lazyScreen } from '../navigation/ScreenRoute';
 
 // Stand-ins until the room settings, the pinned list and the pay-to-open history land.
 const fakes = () => import('../fakes/FakeScreens');
-// Stand-ins until the member picker, the group payment, the composer and the plans land.
+// Stand-ins until the composer and the plans land.
 const valueFakes = () => import('../fakes/ChatValueFakes');
 
 /** Screens the room screen opens. */
@@ -16,8 +16,12 @@ export const chatDetailRoutes = {
   memberList: lazyScreen<import('./memberlist/MemberListView').MemberListViewProps, void>('memberList', () => import('./memberlist/MemberListView'), 'MemberListView'),
   memberRequests: lazyScreen<{ roomId: string }, void>('memberRequests', () => import('./memberrequests/MemberRequestsView'), 'MemberRequestsView'),
   payToOpenHistory: lazyScreen<{ room: Room }, unknown>('payToOpenRoomHistory', fakes, 'PayToOpenRoomHistoryView'),
-  memberSelection: lazyScreen<{ roomId: string; roomType: string; isMultipleSelection: boolean; participants?: readonly Participant[] }, Participant[]>('memberSelection', valueFakes, 'MemberSelectionDialogView'),
-  multipleTransfer: lazyScreen<{ participants: readonly Participant[]; onSent: (report: unknown) => void }, void>('multipleTransfer', valueFakes, 'MultipleTransferView'),
+  memberSelection: lazyScreen<import('../chat/grouppaymentview/memberselectiondialog/MemberSelectionDialogView').MemberSelectionDialogViewProps, Participant[]>(
+    'memberSelection',
+    () => import('../chat/grouppaymentview/memberselectiondialog/MemberSelectionDialogView'),
+    'MemberSelectionDialogView',
+  ),
+  multipleTransfer: lazyScreen<import('../chat/grouppaymentview/MultipleTransferView').MultipleTransferViewProps, void>('multipleTransfer', () => import('../chat/grouppaymentview/MultipleTransferView'), 'MultipleTransferView'),
   payToOpen: lazyScreen<{ roomType: string; isReadOnlyUser: boolean; isOnlyNormalMode: boolean; isEncryptedMode: boolean; ecdhPrivateKey: CryptoKey | null; sendMessage: (opts: unknown) => Promise<string | null> }, void>('payToOpen', valueFakes, 'PayToOpenWidget'),
   audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
 };

@@ -65,7 +65,7 @@ const adMessage = (opts: { expired?: boolean; actions?: Record<string, unknown>[
         { id: 'a-claim', type: 'claim', name: 'Claim', content: JSON.stringify({ chain_id: '999' }) },
       ],
     },
-  });
+  }, 'me');
 
 function sheet(result: [boolean, string | null] | Promise<[boolean, string | null]>, message = adMessage()) {
   const log: string[] = [];
