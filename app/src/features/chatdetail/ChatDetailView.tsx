@@ -50,6 +50,14 @@ import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
 import { ChatArchivedInputWidget, ChatAudienceInputWidget, ChatDisabledInputWidget } from './restrictedinput/RestrictedInputBars';
 import './chatDetail.css';
 
+/** A campaign message's action sheet; its code loads on the first tap. */
+function openAdsSheet(model: ChatDetailViewModel, message: Message, isMessageOwner: boolean): void {
+  void import('./messagelist/adsactionsdialog/openAdsActions').then(({ liveAdsHooks, onTapAdsActions }) => {
+    const hooks = liveAdsHooks(model, () => !model.isDisposed, () => message.content?.ads?.contractAddress);
+    onTapAdsActions(hooks, message, isMessageOwner, (contract, chainId) => model.claims.checkClaimStatus(contract, chainId));
+  });
+}
+
 /** The room list's change callback, as the room list hands it over. */
 type RoomListChange = (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void;
 
@@ -274,6 +282,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
           onReaction={model.isArchived ? undefined : (id, key, action, opts) => listActions.handleReaction(id, key, action, opts)}
           dBotPermissions={model.dBotPermissions}
           botActions={botRoomActions(model)}
+          onTapAdsActions={(m, own) => openAdsSheet(model, m, own)}
         />
       );
       break;

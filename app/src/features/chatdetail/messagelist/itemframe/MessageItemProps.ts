@@ -62,6 +62,8 @@ export interface MessageItemProps {
   attachMessage?: (message: Message) => void;
   sendingMessageFallback?: (message: Message) => void;
   onActionPressed?: (action: MessageAction) => void;
+  /** A campaign message's action sheet. */
+  onTapAdsActions?: () => void;
   /** What the user let the room's bot ask for (bot action buttons). */
   dBotPermissions?: readonly DBotPermission[] | null;
   /** Shows a short notice (the read-only item explains itself). */
