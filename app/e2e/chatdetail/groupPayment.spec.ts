@@ -64,8 +64,9 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
 
 /** Signs on the confirmation page; the PIN when the device asks for it. */
 async function confirmOnPage(page: Page): Promise<void> {
-  await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
-  await slide(page, 'Sign transaction');
+  const name = /^(Approve|Sign transaction)$/;
+  await expect(page.getByRole('slider', { name })).toBeVisible({ timeout: 30_000 });
+  await slide(page, name);
   await enterPin(page).catch(() => undefined);
 }
 
@@ -79,8 +80,10 @@ test.afterEach(async ({ request }) => {
 });
 
 test.describe('MultipleTransferView', () => {
-  test('in group G account 0 pays Bob and Alice 2 KTT each: approve, confirm, next, confirm; both balances rose by 2', async ({ page, request }, info) => {
+  test('in group G account 0 pays Bob and Alice 2 KTT each: approve, confirm, next, confirm; both balances rose by 2', async ({ page, request, errorWatch }, info) => {
     test.setTimeout(240_000);
+    // The sandbox's signature directory does not know the approve and transfers selectors.
+    errorWatch.allow(/(status 404: GET |status of 404 \(Not Found\) \()http:\/\/127\.0\.0\.1:\d+\/signatures\/(095ea7b3|f8577bba)00\)?$/);
     const before = await Promise.all([ACCOUNT_1, ACCOUNT_2].map((a) => tokenBalance(request, KTT, a)));
     await chatTab(page);
     const room = await openRoom(page, seeded.group_id);

@@ -91,8 +91,11 @@ export class MultipleTransferViewModel extends BaseViewModel {
       (amount) => this._onAmountChanged(amount),
       { ...deps.asset, estimateCoinTransferGas: (n, account) => this._estimateCoinTransferGas(n, account) },
       network,
+      (error) => this.onError(error),
     );
     this.assetModel.init(participants.length);
+    // The screen draws the asset part and the button from both models.
+    this.assetModel.addListener(() => this.notifyListeners());
     if (this.contractAddress) this.assetModel.onChangeAsset(network);
     this.onAssetsChange();
   }

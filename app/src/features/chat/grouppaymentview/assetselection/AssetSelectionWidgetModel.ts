@@ -5,6 +5,7 @@ import type { TransactionFee } from '../../../../data/model/fee/TransactionFee';
 import { Network } from '../../../../data/model/Network';
 import { Token } from '../../../../data/model/Token';
 import type { Wallet } from '../../../../data/model/Wallet';
+import { DebugLog } from '../../../../utils/DebugLog';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
@@ -50,6 +51,7 @@ export class AssetSelectionWidgetModel extends BaseWidgetModel {
     private readonly onAmountChanged: (amount: bigint) => void,
     private readonly deps: AssetSelectionDeps,
     network: Network,
+    private readonly onFailure?: (error: unknown) => Promise<void>,
   ) {
     super();
     this.feeModel = new NetworkFeeWidgetModel(deps.feeDeps, { currentNetwork: network, gasLimit: 21000n });
@@ -103,8 +105,10 @@ export class AssetSelectionWidgetModel extends BaseWidgetModel {
           onDone();
         },
         error: (error: unknown) => {
+          DebugLog.print(() => `--: ${String(error)}`);
           this.deps.reportMessage(`Prepare assets from sending token error: ${String(error)}`);
-          void this.onError(KorvelException.internal());
+          // This part has no frame of its own: the screen's model shows the dialog.
+          void (this.onFailure ?? ((e: unknown) => this.onError(e)))(KorvelException.internal());
         },
       }),
     );
