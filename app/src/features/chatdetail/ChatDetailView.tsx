@@ -282,7 +282,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
           onReaction={model.isArchived ? undefined : (id, key, action, opts) => listActions.handleReaction(id, key, action, opts)}
           dBotPermissions={model.dBotPermissions}
           botActions={botRoomActions(model)}
-          onTapAdsActions={(m, own) => openAdsSheet(model, m, own)}
+          onTapAdsActions={(m) => openAdsSheet(model, m, m.sender.id === model.currentUser.id)}
         />
       );
       break;

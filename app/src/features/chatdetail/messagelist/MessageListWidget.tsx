@@ -81,8 +81,8 @@ export interface MessageListWidgetProps {
   sendingMessageFallback?: (message: Message) => void;
   resendErrorMessage?: (message: Message) => Promise<string | undefined | void> | void;
   onTapLink?: (message: Message, url: string) => void;
-  /** Opens a campaign message's action sheet. */
-  onTapAdsActions?: (message: Message, isMessageOwner: boolean) => void;
+  /** A campaign message's action bar. */
+  onTapAdsActions?: (message: Message) => void;
   onCopy?: (text: string) => void;
   onMentionTap?: (mention: MentionElement) => void;
   onAvatarPress?: (user: User) => void;
@@ -197,7 +197,7 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, media, 
     onUuidTagPress: props.onUuidTagPress ? (uuid) => ctx.propsRef.current.onUuidTagPress?.(uuid) : undefined,
     dBotPermissions: props.dBotPermissions,
     onActionPressed: props.botActions ? (action) => void ctx.botActions.current?._handleActionPressed(action, message) : undefined,
-    onTapAdsActions: props.onTapAdsActions ? () => ctx.propsRef.current.onTapAdsActions?.(message, flags.isMessageOwner) : undefined,
+    onTapAdsActions: props.onTapAdsActions ? () => ctx.propsRef.current.onTapAdsActions?.(message) : undefined,
   };
   const item = <Component {...itemProps} />;
   if (!kind.highlight) return item;

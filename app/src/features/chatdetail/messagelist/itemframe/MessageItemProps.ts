@@ -62,7 +62,7 @@ export interface MessageItemProps {
   attachMessage?: (message: Message) => void;
   sendingMessageFallback?: (message: Message) => void;
   onActionPressed?: (action: MessageAction) => void;
-  /** A campaign message's action sheet. */
+  /** A campaign message's "select_an_action" bar. */
   onTapAdsActions?: () => void;
   /** What the user let the room's bot ask for (bot action buttons). */
   dBotPermissions?: readonly DBotPermission[] | null;
