@@ -1,3 +1,4 @@
+import type { ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
 import type { ComponentType } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
 import type { MessageAction } from '../../../../data/model/chat/MessageAction';
@@ -26,6 +27,8 @@ export interface RowMemory {
   highlightElapsed(id: string): number | undefined;
   isGroupExpanded(id: string): boolean;
   expandGroup(id: string): void;
+  /** The room's follow-up of payment and NFT messages. */
+  readonly valueTrackers?: ValueMessageTrackers;
 }
 
 /** The inputs every item takes; each kind reads the ones it needs. */
