@@ -136,16 +136,27 @@ export class ValueMessageStatusTracker {
 
   private _failed(): void {
     if (this._attempts > this._limit) {
-      this._stopTimer();
-      this._generation++;
-      this._status = 'unknown';
-      this._notify();
+      this._giveUp();
       return;
     }
-    this._timer ??= setInterval(() => {
-      this._attempts++;
-      this._run();
-    }, NetworkTimeout.refreshDuration(this._chainId ?? 0n));
+    this._timer ??= setInterval(() => this._tick(), NetworkTimeout.refreshDuration(this._chainId ?? 0n));
+  }
+
+  /** A check still running at a tick has taken too long: it counts as failed, so a slow node still ends in "unknown". */
+  private _tick(): void {
+    if (this._attempts > this._limit) {
+      this._giveUp();
+      return;
+    }
+    this._attempts++;
+    this._run();
+  }
+
+  private _giveUp(): void {
+    this._stopTimer();
+    this._generation++;
+    this._status = 'unknown';
+    this._notify();
   }
 
   private _finish(outcome: ValueOutcome): void {

@@ -6,7 +6,7 @@ import { NetworkBase } from '../../../../data/constant/NetworkBase';
 import { Token } from '../../../../data/model/Token';
 import { User } from '../../../../data/model/user/User';
 import { network, nftMessage, participantsOf, paymentMessage, requestMessage, tx, users, useWalletNetworks, WALLETS } from './testing/valueFixtures';
-import { isPayer, nftTitle, paymentPaysRequest, paymentSummary, requestRow, requestSummary, valueUserName } from './valueMessageRules';
+import { isPayer, nftTitle, type AnswerStanding, paymentPaysRequest, paymentSummary, requestRow, requestSummary, valueUserName } from './valueMessageRules';
 
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const translate = (k: string) => `«${k}»`;
@@ -121,7 +121,7 @@ describe('payment request', () => {
     ['accepted, answer forged', base({ status: 'accepted' }), true, false, can, { status: 'unverified', paysRequest: true }, { kind: 'label', key: 'unverified', tone: 'danger' }],
     ['accepted, answer failed', base({ status: 'accepted' }), true, false, can, { status: 'failed', paysRequest: true }, { kind: 'label', key: 'unverified', tone: 'danger' }],
   ])('%s', (_case, message, own, payer, c, answer, row) => {
-    expect(requestRow(message, { isMessageOwner: own, payer }, c, { paysRequest: false, ...answer })).toEqual(row);
+    expect(requestRow(message, { isMessageOwner: own, payer }, c, { paysRequest: false, ...answer } as AnswerStanding)).toEqual(row);
   });
 
   it('the payer is the other member in private, an asked member in groups, nobody elsewhere', () => {
