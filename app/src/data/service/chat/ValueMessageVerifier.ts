@@ -300,7 +300,8 @@ function textOf(value: unknown): unknown {
 
 let transfersFn: Promise<ContractFunction> | undefined;
 
-function liveVerifierDeps(): ValueVerifierDeps {
+/** The app's own sources: the wallet's networks, their nodes and the chat configuration. */
+export function liveVerifierDeps(): ValueVerifierDeps {
   return {
     networks: () => WalletService.instance.getAllNetworks(),
     rpc: async (network, method, params) => (await new Web3Client(network.rpcUrl).rpc.call(method, params)).result,
