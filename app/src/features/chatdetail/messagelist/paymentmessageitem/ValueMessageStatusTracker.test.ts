@@ -116,6 +116,6 @@ describe('value message follow-up', () => {
     const tracker = new ValueMessageTrackers(() => verifier).of(paymentMessage({ transaction: tx({ chainId: '1', amount: 1n }) }), ctx)!;
     tracker.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([tracker.status, tracker.outcome?.record?.id.startsWith('peer-'), tracker.outcome?.record?.to ?? tracker.outcome?.record?.receiver]).toEqual(['confirmed', true, WALLETS[0]]);
+    expect([tracker.status, tracker.outcome?.record?.id.startsWith('peer-'), tracker.outcome?.record?.receiver]).toEqual(['confirmed', true, WALLETS[0]]);
   });
 });
