@@ -776,6 +776,13 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     return true;
   }
 
+  /** The newest loaded payment that answers a payment request. */
+  paymentAnswering(requestId: string): Message | undefined {
+    let found: Message | undefined;
+    for (const m of this.messages) if (m.messageType === 'payment' && m.parentMessage?.id === requestId && m.paymentMessage) found = m;
+    return found;
+  }
+
   /** Starts the 15 s watch of a SENDING message once; a row scrolled away does not stop it. */
   armSendingFallback(id: string, fallback: (message: Message) => void): void {
     if (this._fallbacks.has(id)) return;

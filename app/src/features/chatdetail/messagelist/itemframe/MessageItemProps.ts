@@ -29,6 +29,8 @@ export interface RowMemory {
   expandGroup(id: string): void;
   /** The room's follow-up of payment and NFT messages. */
   readonly valueTrackers?: ValueMessageTrackers;
+  /** The payment in the room that answers a payment request. */
+  paymentAnswering?(requestId: string): Message | undefined;
 }
 
 /** The inputs every item takes; each kind reads the ones it needs. */
@@ -80,6 +82,14 @@ export interface MessageItemProps {
   setFileOpening?: (value: boolean) => void;
   onViewImage?: (file?: string, uri?: string) => void;
   onViewVideo?: (args: ViewVideoArgs) => void;
+  /** A payment request's "send_now" (absent in archived rooms, the pinned list and the menu). */
+  onPaymentRequestPress?: () => void;
+  /** A payment request's "cancel" or "reject" (absent where paying is). */
+  onCancelOrRejectPress?: () => void;
+  /** A campaign message's "select_an_action" bar. */
+  onTapAdsActions?: () => void;
+  /** A campaign's party chip: opens that party. */
+  onOpenParty?: (roomId: string) => void;
 }
 
 export type MessageItemComponent = ComponentType<MessageItemProps>;
