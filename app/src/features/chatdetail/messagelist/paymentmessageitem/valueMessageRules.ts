@@ -178,3 +178,10 @@ export function paymentPaysRequest(payment: Message, request: Message, roomType:
   const receivers = payment.paymentReceivers ?? [];
   return receivers.length === 1 && receivers[0] === request.sender.id;
 }
+
+/** A request that can be paid: its URI reads, and names the chain of the content's network (or none). */
+export function isPayableRequest(message: Message): boolean {
+  const r = message.paymentRequestMessage;
+  if (!r || !r.isValid || !r.senderNetwork) return false;
+  return r.uriChainId === undefined || r.uriChainId === r.senderNetwork.getChainId();
+}

@@ -9,7 +9,7 @@ import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';
 import { receiverContext } from '../paymentmessageitem/useValueStatus';
-import { isPayer, paymentPaysRequest, requestRow, requestSummary, type RequestRow } from '../paymentmessageitem/valueMessageRules';
+import { isPayableRequest, isPayer, paymentPaysRequest, requestRow, requestSummary, type RequestRow } from '../paymentmessageitem/valueMessageRules';
 import { ReadOnlyUserMessageItemWidget } from '../readonlyusermessageitem/ReadOnlyUserMessageItemWidget';
 import '../paymentmessageitem/valueItems.css';
 
@@ -65,7 +65,7 @@ function RequestCard({ props }: { props: MessageItemProps }) {
   }, [request]);
   const answer = useAnswer(props);
   const summary = requestSummary(m, { participantsMap: props.participantsMap, userId: props.userId, roomType: props.roomType, isMessageOwner: props.isMessageOwner, translate: (k) => t().text(k) });
-  const row = requestRow(m, { isMessageOwner: props.isMessageOwner, payer: isPayer(m, props.userId, props.roomType, props.isMessageOwner) }, { cancelOrReject: props.onCancelOrRejectPress !== undefined, pay: props.onPaymentRequestPress !== undefined }, answer);
+  const row = requestRow(m, { isMessageOwner: props.isMessageOwner, payer: isPayer(m, props.userId, props.roomType, props.isMessageOwner) }, { cancelOrReject: props.onCancelOrRejectPress !== undefined, pay: props.onPaymentRequestPress !== undefined && isPayableRequest(m) }, answer);
   return (
     <MessageItemFrame props={props} options={{ widthKind: 'other', plain: false, growIn: true, swipe: true, resendHint: true, fallback: true, media: 'card', reactions: true, cardBorder: m.isEncrypted ? 'clear' : 'warning' }}>
       <div className="value-card" data-value-kind="payment_request" data-request-status={m.paymentRequestStatus ?? 'open'}>
