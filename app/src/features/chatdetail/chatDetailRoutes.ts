@@ -19,5 +19,11 @@ export const chatDetailRoutes = {
   memberSelection: lazyScreen<{ roomId: string; roomType: string; isMultipleSelection: boolean; participants?: readonly Participant[] }, Participant[]>('memberSelection', valueFakes, 'MemberSelectionDialogView'),
   multipleTransfer: lazyScreen<{ participants: readonly Participant[]; onSent: (report: unknown) => void }, void>('multipleTransfer', valueFakes, 'MultipleTransferView'),
   payToOpen: lazyScreen<{ roomType: string; isReadOnlyUser: boolean; isOnlyNormalMode: boolean; isEncryptedMode: boolean; ecdhPrivateKey: CryptoKey | null; sendMessage: (opts: unknown) => Promise<string | null> }, void>('payToOpen', valueFakes, 'PayToOpenWidget'),
+  /** One payment to several members: its receivers, amounts and status. */
+  groupPaymentDetail: lazyScreen<import('../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupViewModel').GroupDetailArgs, void>(
+    'transactionDetailForChatGroup',
+    () => import('../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupView'),
+    'TransactionDetailForChatGroupView',
+  ),
   audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
 };

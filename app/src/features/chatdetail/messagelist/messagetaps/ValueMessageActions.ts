@@ -10,24 +10,13 @@ import { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { Network } from '../../../../data/model/Network';
 import type { Room } from '../../../../data/model/chat/Room';
 import type { Token } from '../../../../data/model/Token';
-import type { User } from '../../../../data/model/user/User';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { EthUrlParser } from '../../../../utils/parser/EthUrlParser';
 import type { SendTokenArgs } from '../../../sendtoken/SendTokenViewModel';
 import type { TransactionViewArgs } from '../../../transaction/TransactionViewModel';
-import type { ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
+import type { GroupDetailArgs } from '../../../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupViewModel';
+import type { ValueMessageStatusTracker, ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
 import { receiverContext } from '../paymentmessageitem/useValueStatus';
-
-/** What the group payment detail is opened with. */
-export interface GroupDetailArgs {
-  messageId: string;
-  transaction: LocalTransaction;
-  network: Network;
-  paymentReceivers: string[];
-  receiverUsers: User[];
-  sender: User;
-  token?: Token;
-}
 
 export interface ValueActionDeps {
   /** The wallet's networks. */
@@ -79,26 +68,26 @@ export class ValueMessageActions {
    * The transaction to show: the record rebuilt from the chain once the check is final, else a
    * copy of the content's with a fresh id and no status of its own, never the device's history.
    */
-  private _shownRecord(message: Message, tx: LocalTransaction): { record: LocalTransaction; unverified: boolean } {
+  private _shownRecord(message: Message, tx: LocalTransaction): { record: LocalTransaction; unverified: boolean; tracker?: ValueMessageStatusTracker } {
     const tracker = this.deps.trackers()?.of(message, receiverContext({ roomType: this.room.room().roomType ?? 'private', participantsMap: this.room.participantsMap() }));
     const checked = tracker?.outcome?.record;
-    if (checked) return { record: checked, unverified: false };
+    if (checked) return { record: checked, unverified: false, tracker };
     const copy = new LocalTransaction(tx.amount, tx.chainId, tx.from, `peer-view-${++peerIds}-${message.id}`, TransactionStatus.unknown, tx.time, tx.receiver, tx.txHash, { contract: tx.contract, tokenId: tx.tokenId, networkBase: tx.networkBase });
-    return { record: copy, unverified: tracker?.status === 'unverified' };
+    return { record: copy, unverified: tracker?.status === 'unverified', tracker };
   }
 
   async onPaymentTap(message: Message): Promise<void> {
     const payment = message.paymentMessage;
     if (!payment) return;
     const network = this._network(payment.transaction.chainId, payment.network);
-    const { record, unverified } = this._shownRecord(message, payment.transaction);
+    const { record, unverified, tracker } = this._shownRecord(message, payment.transaction);
     const receivers = message.paymentReceivers ?? [];
     if (receivers.length < 2) {
       await this.deps.openTransaction({ transaction: record, network, token: payment.token, canSaveContact: true, isPeerRecord: true, note: unverified ? 'unverified' : undefined });
     } else {
       const map = this.room.participantsMap();
       const users = receivers.flatMap((id) => (map.has(id) ? [map.get(id)!.user] : []));
-      await this.deps.openGroupDetail({ messageId: message.id, transaction: record, network, paymentReceivers: [...receivers], receiverUsers: users, sender: message.sender, token: payment.token });
+      await this.deps.openGroupDetail({ messageId: message.id, transaction: record, network, paymentReceivers: [...receivers], receiverUsers: users, sender: message.sender, token: payment.token, status: tracker });
     }
     this.deps.setCurrentScreen('ChatDetail', null);
   }
