@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { type Page, type TestInfo } from '@playwright/test';
+import { transfersData } from '@korvel/sandbox';
 import { formatUnits } from 'viem';
 import { actAs, chatRows, chatTabOf } from '../support/chatPhones';
 import { expect, test } from '../support/test';
@@ -33,6 +34,13 @@ async function acceptedRoom(page: Page, me: string, bob: string): Promise<string
   expect(((await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number }).status).toBe(200);
   return created.body.id;
 }
+
+const NATIVE = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+/** The batch-transfer contract the chat configuration names on chain 1. */
+const batchAddress = async (page: Page) => page.evaluate(async () => {
+  const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+  return ConfigService.instance.data.chatConfig.getContractObject('multiple_transfer')['1'] as string;
+});
 
 /** Bob posts a payment as a sender would: its content names his own node, amount and hash. */
 async function postPayment(page: Page, roomId: string, me: string, bob: string, hash: string, amount: bigint): Promise<string> {
@@ -100,5 +108,39 @@ test.describe('value messages in a room', () => {
     await expect(page.locator(`[data-message-id="${forged}"]`).getByRole('button', { name: 'Unverified' })).toBeVisible();
     await screenshots(page, info, 'payment-items');
     expect(await rows()).toBe(0);
+  });
+
+  test('TransactionDetailForChatGroupView: the user\'s batch payment to Bob, Alice and Carol in group G reads "confirmed" and opens "transaction_information" with its 3 receivers', async ({ page, request }, info) => {
+    test.setTimeout(300_000);
+    const node = ((await (await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 })).json()) as { url: string }).url;
+    const seeded = (await (await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'value_rooms' } })).json()) as { rooms: { g: string }; users: Record<'me' | 'bob' | 'alice' | 'carol', string> };
+    await chatTabOf(page, 0);
+    const each = 10n ** 17n;
+    const hash = (await nodeRpc(node, 'eth_sendTransaction', [{ from: WALLETS[0], to: await batchAddress(page), data: transfersData([WALLETS[1], WALLETS[2], WALLETS[3]], NATIVE, each), value: '0x' + (each * 3n).toString(16), gas: '0x7a1200' }])) as string;
+    const content = {
+      transaction: { id: 'own-record', time: new Date().toISOString(), sender: WALLETS[0], receiver: null, gasLimit: null, gasPrice: null, amount: (each * 3n).toString(), swapAmount: null, chainId: '1', hexData: null, contract: null, tokenId: null, txHash: hash, nonEvmNetworkFee: null, functionName: null, networkBase: 'ethereum', swapTokenContract: null, swapTokenDecimal: null, swapTokenSymbol: null, fusionOrderHash: null, rawTx: null, status: 'pending', type: null, jsonData: null },
+      network: { id: 'n1', name: 'Ethereum', rpcUrl: FORGED_RPC, image: null, shortName: null, chainId: '1', symbol: 'ETH', geckoCoinId: null, geckoPlatformId: null, explorerUrl: null },
+      token: null,
+    };
+    const uuid = randomUUID();
+    const { users } = seeded;
+    const posted = await actAs(page, { account: 0, socket: 'msgGroupToServer', data: { room_id: seeded.rooms.g, uuid, message_type: 'payment', is_encrypted: false, message_content: { message: JSON.stringify(content) }, payment_receivers: [users.bob, users.alice, users.carol] } });
+    expect(posted.status()).toBe(200);
+
+    await chatRows(page).and(page.locator(`[data-room-id="${seeded.rooms.g}"]`)).first().click();
+    await understandSuggestion(page);
+    const card = page.locator(`[data-message-id="${uuid}"] [data-value-kind="payment"]`);
+    await expect(card).toHaveAttribute('data-value-status', 'confirmed', { timeout: 30_000 });
+    await expect(card).toContainText(`You sent ${formatUnits(each * 3n, 18)} ETH in total to 3 accounts`);
+    await screenshots(page, info, 'group-payment-item');
+    await card.click();
+    const detail = page.getByRole('region', { name: 'Transaction information' });
+    await expect(detail).toBeVisible();
+    const receivers = detail.locator('[data-row="receivers"]');
+    await expect(receivers).toContainText('To (3 accounts)');
+    for (const name of ['Bob', 'Alice', 'Carol']) await expect(receivers.getByRole('button', { name: new RegExp(name) })).toBeVisible();
+    await expect(detail.locator('[data-row="amount"]')).toContainText(`${formatUnits(each * 3n, 18)} ETH`);
+    await expect(detail.locator('[data-status="confirmed"]')).toBeVisible();
+    await screenshots(page, info, 'group-payment-detail');
   });
 });
