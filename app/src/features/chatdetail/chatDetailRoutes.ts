@@ -23,5 +23,11 @@ export const chatDetailRoutes = {
   ),
   multipleTransfer: lazyScreen<import('../chat/grouppaymentview/MultipleTransferView').MultipleTransferViewProps, void>('multipleTransfer', () => import('../chat/grouppaymentview/MultipleTransferView'), 'MultipleTransferView'),
   payToOpen: lazyScreen<{ roomType: string; isReadOnlyUser: boolean; isOnlyNormalMode: boolean; isEncryptedMode: boolean; ecdhPrivateKey: CryptoKey | null; sendMessage: (opts: unknown) => Promise<string | null> }, void>('payToOpen', valueFakes, 'PayToOpenWidget'),
+  /** One payment to several members: its receivers, amounts and status. */
+  groupPaymentDetail: lazyScreen<import('../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupViewModel').GroupDetailArgs, void>(
+    'transactionDetailForChatGroup',
+    () => import('../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupView'),
+    'TransactionDetailForChatGroupView',
+  ),
   audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
 };

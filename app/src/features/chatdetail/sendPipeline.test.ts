@@ -130,7 +130,7 @@ describe('acknowledgements', () => {
     await model.insertMessage(listed);
     expect(model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus).toBe('pending');
     expect(await model.sendPaymentMessage(payment(), { parentMessage: listed })).toBeNull();
-    await until(() => model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus === 'paid', 'the settled request');
+    await until(() => model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus === 'accepted', 'the settled request');
     model.dispose();
     bobModel.dispose();
   });

@@ -81,8 +81,6 @@ export interface MessageListWidgetProps {
   sendingMessageFallback?: (message: Message) => void;
   resendErrorMessage?: (message: Message) => Promise<string | undefined | void> | void;
   onTapLink?: (message: Message, url: string) => void;
-  /** A campaign message's action bar. */
-  onTapAdsActions?: (message: Message) => void;
   onCopy?: (text: string) => void;
   onMentionTap?: (mention: MentionElement) => void;
   onAvatarPress?: (user: User) => void;
@@ -99,6 +97,12 @@ export interface MessageListWidgetProps {
   botActionUi?: BotActionUi;
   botActionChain?: BotActionChain;
   onUuidTagPress?: (uuid: string) => void;
+  /** A payment request's "send_now" and "cancel"/"reject" (absent in archived rooms). */
+  onPaymentRequest?: (message: Message) => void;
+  onCancelOrRejectPaymentRequest?: (message: Message) => void;
+  /** A campaign message's action bar, and its party chip. */
+  onTapAdsActions?: (message: Message) => void;
+  onOpenParty?: (roomId: string) => void;
 }
 
 interface RowContext {
@@ -197,7 +201,22 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, media, 
     onUuidTagPress: props.onUuidTagPress ? (uuid) => ctx.propsRef.current.onUuidTagPress?.(uuid) : undefined,
     dBotPermissions: props.dBotPermissions,
     onActionPressed: props.botActions ? (action) => void ctx.botActions.current?._handleActionPressed(action, message) : undefined,
-    onTapAdsActions: props.onTapAdsActions ? () => ctx.propsRef.current.onTapAdsActions?.(message) : undefined,
+    ...(message.messageType === 'payment_request'
+      ? {
+          onPaymentRequestPress: props.onPaymentRequest ? () => ctx.propsRef.current.onPaymentRequest?.(message) : undefined,
+          onCancelOrRejectPress: props.onCancelOrRejectPaymentRequest ? () => ctx.propsRef.current.onCancelOrRejectPaymentRequest?.(message) : undefined,
+        }
+      : {}),
+    ...(message.messageType === 'ads'
+      ? {
+          onTapAdsActions: props.onTapAdsActions ? () => ctx.propsRef.current.onTapAdsActions?.(message) : undefined,
+          onOpenParty: props.onOpenParty ? (roomId: string) => ctx.propsRef.current.onOpenParty?.(roomId) : undefined,
+          // Only a picture address that reads as one opens the viewer.
+          onViewImage: (_file?: string, uri?: string) => {
+            if (uri && URL.canParse(uri.trim())) viewImage(model, message, undefined, uri.trim());
+          },
+        }
+      : {}),
   };
   const item = <Component {...itemProps} />;
   if (!kind.highlight) return item;

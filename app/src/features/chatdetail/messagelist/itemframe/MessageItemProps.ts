@@ -1,3 +1,4 @@
+import type { ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
 import type { ComponentType } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
 import type { MessageAction } from '../../../../data/model/chat/MessageAction';
@@ -26,6 +27,10 @@ export interface RowMemory {
   highlightElapsed(id: string): number | undefined;
   isGroupExpanded(id: string): boolean;
   expandGroup(id: string): void;
+  /** The room's follow-up of payment and NFT messages. */
+  readonly valueTrackers?: ValueMessageTrackers;
+  /** The payment in the room that answers a payment request. */
+  paymentAnswering?(requestId: string): Message | undefined;
 }
 
 /** The inputs every item takes; each kind reads the ones it needs. */
@@ -62,8 +67,6 @@ export interface MessageItemProps {
   attachMessage?: (message: Message) => void;
   sendingMessageFallback?: (message: Message) => void;
   onActionPressed?: (action: MessageAction) => void;
-  /** A campaign message's "select_an_action" bar. */
-  onTapAdsActions?: () => void;
   /** What the user let the room's bot ask for (bot action buttons). */
   dBotPermissions?: readonly DBotPermission[] | null;
   /** Shows a short notice (the read-only item explains itself). */
@@ -79,6 +82,14 @@ export interface MessageItemProps {
   setFileOpening?: (value: boolean) => void;
   onViewImage?: (file?: string, uri?: string) => void;
   onViewVideo?: (args: ViewVideoArgs) => void;
+  /** A payment request's "send_now" (absent in archived rooms, the pinned list and the menu). */
+  onPaymentRequestPress?: () => void;
+  /** A payment request's "cancel" or "reject" (absent where paying is). */
+  onCancelOrRejectPress?: () => void;
+  /** A campaign message's "select_an_action" bar. */
+  onTapAdsActions?: () => void;
+  /** A campaign's party chip: opens that party. */
+  onOpenParty?: (roomId: string) => void;
 }
 
 export type MessageItemComponent = ComponentType<MessageItemProps>;
