@@ -6,6 +6,7 @@ import { ACCOUNT_1, ACCOUNT_2, enterPin, tokenBalance } from '../sendtoken/sendT
 useChainOneNode();
 
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const IS_CLAIMED = '8cc08025';
 const ME = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 
 interface Seeded {
@@ -62,6 +63,11 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/** `isClaimed(address)` call data; the selector is keccak256("isClaimed(address)")[0..4]. */
+function isClaimedCall(address: string): string {
+  return `0x${IS_CLAIMED}${address.slice(2).toLowerCase().padStart(64, '0')}`;
+}
+
 /** Signs on the confirmation page; the PIN when the device asks for it. */
 async function confirmOnPage(page: Page): Promise<void> {
   const name = /^(Approve|Sign transaction)$/;
@@ -113,5 +119,34 @@ test.describe('MultipleTransferView', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
     const after = await Promise.all([ACCOUNT_1, ACCOUNT_2].map((a) => tokenBalance(request, KTT, a)));
     expect(after.map((b, i) => b - before[i]!)).toEqual([2n * 10n ** 18n, 2n * 10n ** 18n]);
+  });
+});
+
+test.describe('ClaimProcessWidget', () => {
+  test('account 0 opens the chatbot\'s KTT campaign, chooses the claim card, claims and confirms: "Congratulations" with 2 KTT; the sheet then reads "Claimed" and the contract says claimed', async ({ page, request, errorWatch }, info) => {
+    test.setTimeout(240_000);
+    errorWatch.allow(/(status 404: GET |status of 404 \(Not Found\) \()http:\/\/127\.0\.0\.1:\d+\/signatures\/[0-9a-f]{10}\)?$/);
+    await chatTab(page);
+    const room = await openRoom(page, seeded.bot_room_id);
+    const ad = room.locator(`[data-message-id="${seeded.ads['3']}"]`);
+    await ad.getByRole('button', { name: 'Select an action' }).click({ timeout: 30_000 });
+    const sheet = page.getByRole('region', { name: 'AdsActionsDialogWidget' });
+    await expect(sheet.getByRole('radio', { name: /example\.org\/ktt/ })).toBeVisible();
+    await sheet.getByRole('radio', { name: /Claim 2 KTT/ }).click();
+    await sheet.getByRole('button', { name: 'Claim' }).click({ timeout: 30_000 });
+    await confirmOnPage(page);
+    const dialog = page.getByRole('dialog', { name: 'ClaimProcessWidget' });
+    await expect(dialog.getByRole('heading', { name: 'Congratulations' })).toBeVisible({ timeout: 60_000 });
+    await expect(dialog.getByText('You received 2 KTT')).toBeVisible();
+    await screenshots(page, info, 'claim-congratulations');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await ad.getByRole('button', { name: 'Select an action' }).click();
+    await sheet.getByRole('radio', { name: /Claim 2 KTT/ }).click();
+    await expect(sheet.getByRole('button', { name: 'Claimed' })).toBeVisible({ timeout: 30_000 });
+    await screenshots(page, info, 'claim-claimed');
+    const claimed = (await request.post(`${SANDBOX}/rpc/1`, {
+      data: { jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to: '0x00000000000000000000000000000000000c1a11', data: isClaimedCall(ME) }, 'latest'] },
+    }).then((r) => r.json())) as { result: string };
+    expect(BigInt(claimed.result)).toBe(1n);
   });
 });

@@ -12,7 +12,7 @@ import { adActionTitle, formatUrl } from './adActions';
 import type { AdsActionsDialogWidgetModel } from './AdsActionsDialogWidgetModel';
 import './adsActions.css';
 
-const ICON: Record<string, [string, KitColor]> = { text: ['secure_chat', role('brand')], link: ['website', role('warning')], claim: ['airdrop', role('success')] };
+const ICON: Record<string, [string, KitColor]> = { text: ['secure_chat', role('brand')], link: ['web', role('warning')], claim: ['airdrop_nft', role('success')] };
 
 function Card({ model, action }: { model: AdsActionsDialogWidgetModel; action: AdAction }) {
   const t = AppTranslations.of();
