@@ -1,6 +1,7 @@
 import { type Page, type TestInfo } from '@playwright/test';
+import { chatTabOf } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { PIN, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
 
@@ -34,23 +35,11 @@ const rpc = async (page: Page, method: string, params: unknown[]) => {
 
 /** Account 0 past the lock, signing for itself, on the chat tab. */
 async function chatTab(page: Page): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await chatTabOf(page, 0);
   await page.evaluate(() => {
     window.korvelSandbox!.requests.signLocally();
     window.korvelSandbox!.answer('verifyPinCode', true);
   });
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
 }
 
 async function openRoom(page: Page, roomId: string) {

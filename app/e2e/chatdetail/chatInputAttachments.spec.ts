@@ -1,11 +1,11 @@
-import { type Browser, type Page, type TestInfo } from '@playwright/test';
-import { expect, test, type ErrorWatch } from '../support/test';
-import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { type Page, type TestInfo } from '@playwright/test';
+import { actAs, chatRows as rows, chatTabOf, phone } from '../support/chatPhones';
+import { expect, test } from '../support/test';
+import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { ACCOUNT_1, enterPin, ethBalance, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 
 useChainOneNode();
 
-const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
 
 // A 2x2 PNG (red, green, blue, white), made with zlib by hand.
 const PNG = Buffer.from(
@@ -13,47 +13,6 @@ const PNG = Buffer.from(
   'hex',
 );
 
-/** Account `account` signed in on the chat tab, past the lock, its socket up. */
-async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  if (account !== 0) {
-    await page.evaluate(async (n) => {
-      await window.korvelSandbox!.wallet.addAccounts(n);
-      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
-      await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
-    }, account);
-  }
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-  await fetched;
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(list(page)).toBeVisible();
-  await expect(rows(page).first()).toBeVisible();
-  await page.waitForFunction(async () => {
-    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
-    return SocketService.instance.isConnected === true;
-  });
-}
-
-async function phone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
-  const page = await context.newPage();
-  errorWatch.page(page);
-  return { context, page };
-}
-
-const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
-const list = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
-const rows = (page: Page) => list(page).locator('[data-room-id]');
 const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
 
 /** Light and dark pictures of a page at the end of a flow. */

@@ -1,7 +1,8 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
 import { type Browser, type Page } from '@playwright/test';
+import { chatTabOf, phone, signedInAtHome } from '../support/chatPhones';
 import { expect, test, type ErrorWatch } from '../support/test';
-import { PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
 
@@ -11,7 +12,6 @@ interface Seed {
 }
 // Hardhat account 3 (Carol) of the standard test phrase.
 const CAROL_KEY = '7c852118294e51e653712a81e05800f419141751be58f605c371e15141b007a6';
-const CAROL_ADDRESS = '0x90f79bf6eb2c4f870365e785982e1f101e93b906';
 
 const seedRooms = async (page: Page): Promise<Seed> => {
   const res = await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'member_rooms' } });
@@ -19,52 +19,11 @@ const seedRooms = async (page: Page): Promise<Seed> => {
   return (await res.json()) as Seed;
 };
 
-/** Account 0 signed in to chat with its key, past the lock. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-  // The chat calls carry the user's token once the chat sign-in has run.
-  await page.waitForFunction(async () => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-    return Boolean(ChatAPIService.instance.token) && UserService.instance.currentUser !== null;
-  });
-}
-
-/** Carol (account 3, with a chat key) on her own phone, signed in to chat past the lock, on the chat tab. */
+/** Carol (account 3, with a chat key) on her own phone, signed in on the chat tab. */
 async function carolsPhone(browser: Browser, colorScheme: 'light' | 'dark', errorWatch: ErrorWatch) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
-  await context.grantPermissions(['notifications']);
-  const page = await context.newPage();
-  errorWatch.page(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.evaluate(async () => {
-    await window.korvelSandbox!.wallet.addAccounts(3);
-    const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
-    await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[3]);
-  });
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(3, 'active'));
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${CAROL_ADDRESS}`));
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-  await fetched;
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' }).locator('[data-room-id]').first()).toBeVisible({ timeout: 30_000 });
-  return { context, page };
+  const carol = await phone(browser, colorScheme, errorWatch);
+  await chatTabOf(carol.page, 3);
+  return carol;
 }
 
 /** Opens the room's copy as a member's app does: ECDH with the recorded adder's key, its first 16 characters as IV. */
@@ -83,7 +42,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('AddMemberView: account 0 adds Carol to Team; her copy of the room key opens with her key, and on her phone she reads the earlier sealed notes', async ({ page, browser, errorWatch }, info) => {
       test.setTimeout(240_000);
-      await signIn(page);
+      await signedInAtHome(page);
       const seed = await seedRooms(page);
       const opened = await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'add' }), seed.rooms.team);
       const screen = page.getByRole('main', { name: 'AddMemberView' });
@@ -128,7 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('MemberListView: Team\'s owner hands it to Bob; Bob carries the owner label and no row offers more', async ({ page }, info) => {
       test.setTimeout(120_000);
-      await signIn(page);
+      await signedInAtHome(page);
       const seed = await seedRooms(page);
       await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'members' }), seed.rooms.team);
       const screen = page.getByRole('main', { name: 'MemberListView' });
@@ -146,7 +105,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('MemberRequestsView: Town Hall\'s owner approves one, denies one through the dialog, then approves all', async ({ page }, info) => {
       test.setTimeout(120_000);
-      await signIn(page);
+      await signedInAtHome(page);
       const seed = await seedRooms(page);
       await page.evaluate((id) => window.korvelSandbox!.open('memberRequests', { roomId: id }), seed.rooms.townHall);
       const screen = page.getByRole('main', { name: 'MemberRequestsView' });

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
-import { chatReadyAtHome } from '../support/chatPhones';
+import { signedInAtHome } from '../support/chatPhones';
 
 useChainOneNode();
 
@@ -25,7 +25,7 @@ test.afterAll(async ({ request }) => {
 
 /** Account 0 signed in to chat with its key, past the lock, with a room's list opened on the harness. */
 async function openRoom(page: Page, roomId: string): Promise<void> {
-  await chatReadyAtHome(page);
+  await signedInAtHome(page);
   await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), roomId);
   const list = page.getByTestId('message-list');
   await expect(list.or(page.getByRole('alert'))).toBeVisible({ timeout: 30_000 });

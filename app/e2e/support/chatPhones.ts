@@ -10,10 +10,11 @@ export const chatRows = (page: Page) => chatList(page).locator('[data-room-id]')
 export const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
 
 /**
- * Account `account` signed in on the chat tab, past the lock, with the first page of rooms
- * shown and the chat socket up: live rows need both before anyone else acts.
+ * Account `account` signed in to chat past the lock, on the home screen, once the home screen
+ * has fetched its chat user and the chat calls carry its token: a call made earlier can go out
+ * while the sign-in is still settling.
  */
-export async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
+export async function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
@@ -34,9 +35,22 @@ export async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
   await fetched;
+  await page.waitForFunction(async () => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    return Boolean(ChatAPIService.instance.token) && UserService.instance.currentUser !== null;
+  });
+}
+
+/**
+ * Account `account` signed in on the chat tab, past the lock, with the first page of rooms
+ * shown and the chat socket up: live rows need both before anyone else acts.
+ */
+export async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
+  await signedInAtHome(page, account);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(chatList(page)).toBeVisible();
-  await expect(chatRows(page).first()).toBeVisible();
+  await expect(chatRows(page).first()).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(async () => {
     const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
     return SocketService.instance.isConnected === true;
@@ -52,14 +66,4 @@ export async function phone(browser: Browser, colorScheme: 'light' | 'dark', err
 }
 
 /** Account 0 signed in to chat with its key, past the lock, on the home screen. */
-export async function chatReadyAtHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-}
+export const chatReadyAtHome = (page: Page): Promise<void> => signedInAtHome(page, 0);

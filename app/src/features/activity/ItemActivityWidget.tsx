@@ -72,12 +72,12 @@ export function ItemActivityWidget({ activity, showHeader, snsUsers, onOpen }: {
         <span className="activity-row__content">
           <span className={`activity-row__text kit-type-body1-bold${row.isConfirmed ? '' : ' is-muted'}`}>
             {activity.getContent()}
-            {row.statusMark === 'rejected' && <CommonIcon name="close_circle" width={16} label={t.text('rejected')} />}
+            {row.statusMark === 'rejected' && <CommonIcon name="close_circle" width={16} color={role('text')} label={t.text('rejected')} />}
             {row.statusMark === 'unconfirmed' && <span className="activity-spinner" role="progressbar" />}
           </span>
           <span className="activity-row__meta kit-type-subtitle2">
             <span className="activity-row__account kit-ellipsis">
-              {row.accountAvatar ? CommonWidgets.borderCircleAddressImage(row.accountAvatar.address, fixed(row.accountAvatar.color), { size: 16 }) : <CommonIcon name="wallet" width={16} />}
+              {row.accountAvatar ? CommonWidgets.borderCircleAddressImage(row.accountAvatar.address, fixed(row.accountAvatar.color), { size: 16 }) : <CommonIcon name="wallet" width={16} color={role('text')} />}
               {row.accountText ?? t.text('activity_unknown_address')}
             </span>
             {activity.network && (

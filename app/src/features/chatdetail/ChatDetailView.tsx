@@ -410,7 +410,27 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
               joinRequestCount={model.joinRequestCount}
               onBack={close}
               onTap={onAppBarTap}
-              onPinnedTap={() => void navigator.push(chatDetailRoutes.pinnedList, { room: model.room })}
+              onPinnedTap={() =>
+                void navigator
+                  .push(chatDetailRoutes.pinnedList, {
+                    room: model.room,
+                    user: model.currentUser,
+                    participantId: model.currentParticipant?.id ?? null,
+                    roomOwnerId: model.ownerParticipant?.userId ?? null,
+                    totalPinned: model.pinnedCount,
+                    friend: model.partnerParticipant,
+                    isAudience,
+                    participantsMap: model.participantsMap,
+                    ecdhPrivateKey: model.ecdhPrivateKey,
+                    closePayToOpen: (payment, network, cb) => model.payToOpen.closePayToOpen(payment, network, cb),
+                    goToMessage: (ids) => screen.goToMessage(ids),
+                    getUserByAddress: (address, cb) => model.getUserByAddress(address, cb),
+                    updateParticipantsMap: (list, opts) => model.updateParticipantsMap(list, opts),
+                    goToRoom: (r) => screen.goToRoom(r),
+                    onPinsChanged: () => void model.reloadPinnedList(),
+                  })
+                  .then(() => hostRef.current.setCurrentScreen('ChatDetail', model.room.id))
+              }
             />
             <div className="chat-detail__body">
               <div className="chat-detail__content" onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>

@@ -830,6 +830,11 @@ export class ChatDetailViewModel extends BaseViewModel {
     return this.actions.jumpToPinnedMessage();
   }
 
+  /** The pins again, cache then server, after the pinned page changed them. */
+  reloadPinnedList(): Promise<void> {
+    return this.actions.reloadPinnedList();
+  }
+
   unsendMessage(messageId: string, callback: ValueCallback<Message>): void {
     this.actions.unsendMessage(messageId, callback);
   }

@@ -2,7 +2,7 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
-// Stand-ins until the room settings, the pinned list and the pay-to-open history land.
+// Stand-ins until the room settings and the pay-to-open history land.
 const fakes = () => import('../fakes/FakeScreens');
 // Stand-ins until the composer and the plans land.
 const valueFakes = () => import('../fakes/ChatValueFakes');
@@ -10,7 +10,7 @@ const valueFakes = () => import('../fakes/ChatValueFakes');
 /** Screens the room screen opens. */
 export const chatDetailRoutes = {
   settings: lazyScreen<{ room: Room }, unknown>('chatDetailSettings', fakes, 'ChatDetailSettingsView'),
-  pinnedList: lazyScreen<{ room: Room }, unknown>('pinnedList', fakes, 'PinnedListView'),
+  pinnedList: lazyScreen<import('./pinnedlist/PinnedListView').PinnedListViewProps, void>('pinnedList', () => import('./pinnedlist/PinnedListView'), 'PinnedListView'),
   /** Adding members to the room: the updated room, nothing when left. */
   addMember: lazyScreen<{ source: 'ChatDetail'; currentUserId: string; room: Room }, Room>('addMember', () => import('./addmember/AddMemberView'), 'AddMemberView'),
   memberList: lazyScreen<import('./memberlist/MemberListView').MemberListViewProps, void>('memberList', () => import('./memberlist/MemberListView'), 'MemberListView'),

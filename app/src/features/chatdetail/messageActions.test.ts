@@ -85,6 +85,31 @@ describe('pins', () => {
     expect(await bed.me.db.chat.selectPinnedMessage(`pin-${server.id}`)).toBeNull();
   });
 
+  it('when the pinned page has unpinned one, the room loads its pins again: the banner, the count and the list\'s pin mark follow, from the cache as from the server', async () => {
+    const list = [pinned('p30', 30), pinned('p20', 20)];
+    for (const m of [...list].reverse()) {
+      onServer(m.id);
+      env.sandbox.backend.chat.pins.set(`pin-${m.id}`, { id: `pin-${m.id}`, message_id: m.id, room_id: room.id, user_id: bed.me.keyed.id, pinned_type: 'everyone', created_at: m.createdAt.toIso8601String(), updated_at: null as unknown as string });
+      model.messageListWidgetModel.insertMessage(m);
+      await bed.me.db.chat.insertOrUpdateMessage(m);
+    }
+    await bed.me.db.chat.insertOrUpdateRoom(bed.me.keyed.id, room);
+    model.pinnedMessages.updateList(list);
+    model.currentPinnedIndex = 0;
+    model.currentPinnedMessage = list[0]!;
+    model.pinnedCount = 2;
+    // What the pinned page did: the server's pin and the cached one are gone.
+    env.sandbox.backend.chat.pins.delete('pin-p30');
+    await bed.me.db.chat.deletePinnedMessageByMessageId('p30');
+    bed.me.online = false;
+    await model.reloadPinnedList();
+    const state = () => [model.pinnedMessages.list.map((m) => m.id), model.currentPinnedMessage?.id, model.pinnedCount, model.messageListWidgetModel.messageById('p30')?.pinnedMessage];
+    expect(state()).toEqual([['p20'], 'p20', 1, undefined]);
+    bed.me.online = true;
+    await model.reloadPinnedList();
+    expect(state()).toEqual([['p20'], 'p20', 1, undefined]);
+  });
+
   it('a banner tap on the last pinned message without an older page wraps to the newest', async () => {
     const list = [pinned('p30', 30), pinned('p20', 20)];
     for (const m of [...list].reverse()) model.messageListWidgetModel.insertMessage(m);

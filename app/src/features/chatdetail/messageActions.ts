@@ -97,14 +97,8 @@ export class ChatDetailMessageActions {
 
   async removePinnedMessage(messageId: string): Promise<void> {
     const m = this.model;
-    const db = m.sources.db();
-    // The store keys pins by the pin's own id: find it through the message.
-    const stored = await db.findMessage(messageId).catch(() => null);
-    const listed = m.pinnedMessages.list.find((p) => p.id === messageId)?.pinnedMessage;
-    const pinIds = new Set<string>();
-    if (listed) pinIds.add(listed.id);
-    if (stored?.pinnedMessageId) pinIds.add(stored.pinnedMessageId);
-    for (const id of pinIds) await db.deletePinnedMessage(id).catch(() => undefined);
+    // By the message: its pin rows and its own pin reference, which the offline pinned page reads.
+    await m.sources.db().deletePinnedMessageByMessageId(messageId).catch(() => undefined);
     const list = [...m.pinnedMessages.list];
     const at = list.findIndex((p) => p.id === messageId);
     if (at >= 0) {
@@ -166,6 +160,17 @@ export class ChatDetailMessageActions {
       m.currentPinnedMessage = held.list[0]!;
     }
     m.pinnedCount = held.list.length;
+    m.notifyListeners();
+  }
+
+  async reloadPinnedList(): Promise<void> {
+    const m = this.model;
+    const before = m.pinnedMessages.list.map((p) => p.id);
+    await this.getPinnedList(false, { isFirstCall: true });
+    if (m.sources.isOnline() && !m.isDisposed) await this.getPinnedList(true, { isFirstCall: true });
+    if (m.isDisposed) return;
+    // Messages of the list that lost their pin lose its mark.
+    for (const id of before) if (!m.pinnedMessages.list.some((p) => p.id === id)) m.messageListWidgetModel.updatePinnedMessage(id, null);
     m.notifyListeners();
   }
 

@@ -74,10 +74,9 @@ export function PartyInvitationWidget(props: { invitationCode?: string; referral
   );
 }
 
-// Screens and parts the room screen opens, until the pinned list, the room settings, the
-// pay-to-open history and the audience subscription draw them.
+// Screens and parts the room screen opens, until the room settings, the pay-to-open history
+// and the audience subscription draw them.
 export const ChatDetailSettingsView = fakePage('ChatDetailSettings');
-export const PinnedListView = fakePage('PinnedList');
 export const PayToOpenRoomHistoryView = fakePage('PayToOpenRoomHistory');
 /** The audience-subscription gate in place of a party's messages; it names the room it stands in. */
 export function AudienceBlockedWidget(props: { room?: { id: string } }) {

@@ -38,7 +38,7 @@ export const CommonAppBar = {
     return (
       <header className="kit-appbar">
         <div className="kit-appbar__title" style={{ paddingLeft: space(4) }}>
-          {iconName && <CommonIcon name={iconName} width={24} style={{ marginRight: space(2) }} />}
+          {iconName && <CommonIcon name={iconName} width={24} color={role('text')} style={{ marginRight: space(2) }} />}
           <h1 className="kit-type-headline5 kit-ellipsis">{title}</h1>
         </div>
         <CommonIconButton iconName="close" color={role('text')} onPressed={onClose} label={AppTranslations.of().text('close')} />

@@ -295,7 +295,9 @@ export class BackendState {
   }
 
   /** Adds a chat user directly (a bot, or a peer a test needs), answering the record. */
+  /** A new chat user; a wallet that has one already is refused, as replacing it would orphan its rooms' members. */
   addChatUser(fields: Pick<UserRecord, 'wallet_address'> & Partial<UserRecord>): UserRecord {
+    if (this.users.has(fields.wallet_address.toLowerCase())) throw new Error(`a chat user exists for ${fields.wallet_address}`);
     const now = this.isoNow();
     const user: UserRecord = {
       id: this.nextId(),

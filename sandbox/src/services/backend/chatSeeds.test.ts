@@ -74,6 +74,15 @@ describe('POST /sandbox-chat/seed', () => {
     expect((await read(dave)).status).not.toBe(200);
   });
 
+  it('member_rooms seeded twice keeps every earlier room\'s members: account 0\'s room list still carries each member\'s user', async () => {
+    const token = await tokenOf(0);
+    await call('/sandbox-chat/seed', 'POST', { set: 'member_rooms' });
+    await call('/sandbox-chat/seed', 'POST', { set: 'member_rooms' });
+    const rooms = (await v1('/rooms?page=1&limit=50', 'GET', token)).body.rooms as any[];
+    expect(rooms.filter((r) => r.display_name === 'Town Hall')).toHaveLength(2);
+    for (const room of rooms) for (const p of room.participants ?? []) expect(p.user?.id, `${room.display_name}: ${p.user_id}`).toBe(p.user_id);
+  });
+
   it('a group or party is deleted only by its owner once archived for 14 days', async () => {
     const token = await tokenOf(0);
     const { archived_rooms: rooms } = (await call('/sandbox-chat/seed', 'POST', { set: 'account_tools' })).body;

@@ -127,6 +127,24 @@ describe('message storage', () => {
     expect(reports.length).toBe(1);
   });
 
+  it('unpinning by message id leaves no ghost in the offline pinned page; unpinning the room clears every pin of it and none elsewhere', async () => {
+    const pinOf = (id: string, roomId = ROOM) => new PinnedMessage({ id: `pin-${id}`, messageId: id, roomId, userId: me.id, pinnedType: 'all', createdAt: at(1) });
+    await t.chat.insertOrUpdateMessage(message('a', { pinnedMessage: pinOf('a'), createdAt: at(1) }));
+    await t.chat.insertOrUpdateMessage(message('b', { pinnedMessage: pinOf('b'), createdAt: at(2) }));
+    await t.chat.insertOrUpdateMessage(testMessage({ id: 'c', roomId: 'room-2', sender: peer, readerId: me.id, createdAt: at(3), pinnedMessage: pinOf('c', 'room-2') }));
+    const pinnedIds = async (roomId: string) => {
+      const page = await t.chat.getListMessage(roomId, me.id, null, null, { onlyPinned: true });
+      return (page as { data: Message[] }).data.map((m) => m.id);
+    };
+    expect(await pinnedIds(ROOM)).toEqual(['b', 'a']);
+    expect(await t.chat.deletePinnedMessageByMessageId('a')).toBe(1);
+    expect(await pinnedIds(ROOM)).toEqual(['b']);
+    expect(await t.chat.deletePinnedMessageByRoomId(ROOM)).toBe(1);
+    expect(await pinnedIds(ROOM)).toEqual([]);
+    expect(await pinnedIds('room-2')).toEqual(['c']);
+    expect((await exec().select<{ n: number }>('SELECT count(*) AS n FROM pinned_messages_table', []))[0]?.n).toBe(1);
+  });
+
   it('single-record writes and deletes of reactions and pins', async () => {
     const reaction = new Reaction({ id: 'r9', messageId: 'm1', participantId: 'p1', emoji: 'heart', createdAt: at(1), status: MessageStatus.SENT });
     expect(await t.chat.insertOrUpdateReaction(reaction)).toBeGreaterThan(0);

@@ -265,8 +265,24 @@ export abstract class ChatMessageStore extends ChatMembershipStore {
     return Number(r.numDeletedRows);
   }
 
+  /**
+   * Unpins one message: its pin rows go and the message loses its pin reference, so the
+   * offline pinned list (which selects by that reference) does not bring it back.
+   */
+  async deletePinnedMessageByMessageId(messageId: string, q: ChatQueries = this.db): Promise<number> {
+    return this._inTransaction(q, async (trx) => {
+      const r = await trx.deleteFrom('pinned_messages_table').where('message_id', '=', messageId).executeTakeFirst();
+      await trx.updateTable('messages_table').set({ pinned_message_id: null }).where('id', '=', messageId).execute();
+      return Number(r.numDeletedRows);
+    });
+  }
+
+  /** Unpins every message of the room, their pin references included. */
   async deletePinnedMessageByRoomId(roomId: string, q: ChatQueries = this.db): Promise<number> {
-    const r = await q.deleteFrom('pinned_messages_table').where('room_id', '=', roomId).executeTakeFirst();
-    return Number(r.numDeletedRows);
+    return this._inTransaction(q, async (trx) => {
+      const r = await trx.deleteFrom('pinned_messages_table').where('room_id', '=', roomId).executeTakeFirst();
+      await trx.updateTable('messages_table').set({ pinned_message_id: null }).where('room_id', '=', roomId).where('pinned_message_id', 'is not', null).execute();
+      return Number(r.numDeletedRows);
+    });
   }
 }

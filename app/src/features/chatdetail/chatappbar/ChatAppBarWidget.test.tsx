@@ -88,6 +88,10 @@ describe('ChatAppBarWidget', () => {
     expect(calls.tap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Club' }));
     expect(calls.tap.mock.calls).toEqual([['settings']]);
+    // The menu mark follows the theme's text colour (a fixed dark picture vanished on the dark page).
+    const menu = document.querySelector<HTMLElement>('[data-icon="more_vertical"]')!;
+    expect(menu.tagName).toBe('SPAN');
+    expect(menu.style.backgroundColor).toContain('var(--korvel-');
     cleanup();
     bar(room, { mine: p(me), requests: 3 });
     expect(screen.queryByText('3')).toBeNull();

@@ -107,7 +107,7 @@ export function ChatAppBarWidget(p: ChatAppBarWidgetProps) {
       )}
       {bar !== 'none' && (
         <span className="chat-app-bar__badged" aria-hidden="true">
-          <CommonIcon name="more_vertical" />
+          <CommonIcon name="more_vertical" color={role('text')} />
           {requests !== null && <span className="chat-app-bar__badge chat-app-bar__badge--requests kit-type-small">{requests}</span>}
         </span>
       )}

@@ -297,7 +297,7 @@ function SuggestionRow({ item }: { item: MentionItem }) {
         <SuggestionImage item={item} />
       </span>
       <span className="kit-type-body1 kit-ellipsis chat-input__suggestion-name">{name}</span>
-      {item.isShowBadge && <CommonIcon name="korvel_badge" width={16} />}
+      {item.isShowBadge && <CommonIcon name="korvel_badge" width={16} color={role('brand')} />}
     </span>
   );
 }

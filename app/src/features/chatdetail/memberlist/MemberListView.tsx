@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { User } from '../../../data/model/user/User';
@@ -14,11 +14,8 @@ import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
-import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { PagedList } from '../../../widgets/list/PagedList';
 import { GroupOwnerLabel } from '../../../widgets/text/Labels';
 import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
@@ -26,7 +23,7 @@ import { useViewModel } from '../../base/useViewModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import { useRoute } from '../../navigation/RouteContext';
-import { MemberSearchBox } from '../MemberSearchBox';
+import { MemberSearchList } from '../MemberSearchList';
 import { liveMemberActionDeps } from './liveMemberActionDeps';
 import { MENU_ICON, MENU_TEXT, MemberRoleActions, type ActionOutcome, type MemberMenuEntry, type MemberOperations } from './memberRoleActions';
 import { MemberListViewModel } from './MemberListViewModel';
@@ -115,31 +112,16 @@ export function MemberListView(props: MemberListViewProps) {
       });
   };
 
-  const shown = model.shown;
-  const source = useMemo(() => ({ canLoadMore: (d: string) => d === 'end' && model.shown.canStartLoadMore, loadMore: () => model.loadMore() }), [model]);
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('member_list'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
         <main className="member-list" aria-label="MemberListView">
-          <MemberSearchBox boxKey="member-list-search" text={model.searchText} onText={(text) => model.onTextChange(text)} onFocus={(f) => model.setSearchFocus(f)} />
-          <section className="member-list__body">
-            {shown.isLoadingFirst && shown.isLoading ? (
-              <div className="member-list__center">{CommonWidgets.loadingIndicator()}</div>
-            ) : shown.canShowPageError ? (
-              <CommonErrorWidget title={t.text(shown.errorMessage!)} />
-            ) : shown.list.length === 0 ? (
-              <p className="kit-type-body1 member-list__hint">{t.text(model.emptyKey)}</p>
-            ) : (
-              <PagedList
-                items={shown.list}
-                itemKey={(p) => p.id}
-                source={source}
-                renderItem={(p) => <MemberRow participant={p} more={model.showsMore(p, canChange)} onTap={() => openProfile(p)} onMore={(x, y) => setMenu({ participant: p, x, y })} />}
-                footer={<div className="member-list__footer">{shown.isLoadingMore && CommonWidgets.loadingIndicator({ size: 36 })}</div>}
-              />
-            )}
-          </section>
+          <MemberSearchList
+            model={model}
+            boxKey="member-list-search"
+            renderItem={(p) => <MemberRow participant={p} more={model.showsMore(p, canChange)} onTap={() => openProfile(p)} onMore={(x, y) => setMenu({ participant: p, x, y })} />}
+          />
           {menu && (
             <>
               <button type="button" className="member-menu__scrim" aria-label={t.text('close')} onClick={() => setMenu(undefined)} />

@@ -1,9 +1,9 @@
-import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
+import type { ApiResponse } from '../../../data/constant/ResponseData';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { User } from '../../../data/model/user/User';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { MEMBER_SEARCH_DELAY_MS, resolveEnsAddress, searchLoadedMembers, type EnsLookup } from '../memberSearch';
+import { fetchPage, MemberSearchRun, resolveEnsAddress, searchLoadedMembers, settlePage, type EnsLookup } from '../memberSearch';
 
 export const MEMBER_PAGE_SIZE = 30;
 export const MEMBER_SEARCH_PAGE_SIZE = 15;
@@ -31,9 +31,7 @@ export class MemberListViewModel extends BaseViewModel {
   isSearchFocused = false;
   isTransferringOwnership = false;
 
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private controller: AbortController | undefined;
-  private searchSequence = 0;
+  private readonly search = new MemberSearchRun();
 
   constructor(
     readonly roomId: string,
@@ -71,15 +69,9 @@ export class MemberListViewModel extends BaseViewModel {
     if (page === 1 && list.list.length > 0) list.reset();
     list.start(page);
     this.notifyListeners();
-    let answer: ApiResponse<Participant[]> | undefined;
-    try {
-      answer = await this.deps.getParticipantsByRoom(this.roomId, MEMBER_PAGE_SIZE, page, {});
-    } catch {
-      answer = undefined;
-    }
+    const answer = await fetchPage(() => this.deps.getParticipantsByRoom(this.roomId, MEMBER_PAGE_SIZE, page, {}));
     if (this.isDisposed) return;
-    if (answer instanceof ResponseSucceed) {
-      const pageItems = answer.data;
+    settlePage(list, answer, page, (pageItems) => {
       this.updateParticipantsMap(pageItems, { shouldSave: true, shouldAddToMentionItems: true, notify: false });
       const ownerIndex = pageItems.findIndex((p) => p.role === 'owner');
       const rest = pageItems.filter((_, i) => i !== ownerIndex);
@@ -96,9 +88,8 @@ export class MemberListViewModel extends BaseViewModel {
         seen.add(p.id);
         add.push(p);
       }
-      list.succeed(add, answer.meta?.currentPage ?? page, answer.meta?.nextPage ?? undefined);
-    } else if (answer instanceof ResponseFailed && answer.message) list.fail(answer.message);
-    else list.updateList(list.list, list.pageNumber, undefined);
+      return add;
+    });
     this.notifyListeners();
   }
 
@@ -106,46 +97,33 @@ export class MemberListViewModel extends BaseViewModel {
     const trimmed = text.trim();
     if (trimmed === this.searchText) return;
     this.searchText = trimmed;
-    this.cancelTimer();
+    this.search.cancelTimer();
     if (trimmed.length >= 2) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
+      this.search.schedule(() => {
         if (this.roomType === 'party') void this.searchMember(this.searchText);
         else void this.searchInList(this.searchText.toLowerCase());
-      }, MEMBER_SEARCH_DELAY_MS);
+      });
     }
     this.notifyListeners();
   }
 
   async searchInList(text: string): Promise<void> {
-    const seq = ++this.searchSequence;
+    const isCurrent = this.search.local();
     const resolved = await resolveEnsAddress(text, this.deps.resolveEns);
-    if (seq !== this.searchSequence || this.isDisposed) return;
+    if (!isCurrent() || this.isDisposed) return;
     this.searchResults.updateList(searchLoadedMembers(this.members.list, text, resolved), 1, undefined);
     this.notifyListeners();
   }
 
   async searchMember(text: string, page = 1): Promise<void> {
     const list = this.searchResults;
-    if (page === 1) {
-      this.controller?.abort();
-      this.controller = new AbortController();
-      list.reset();
-    }
-    const seq = page === 1 ? ++this.searchSequence : this.searchSequence;
-    const signal = this.controller?.signal;
+    if (page === 1) list.reset();
+    const { signal, isCurrent } = this.search.page(page);
     list.start(page);
     this.notifyListeners();
-    let answer: ApiResponse<Participant[]> | undefined;
-    try {
-      answer = await this.deps.getParticipantsByRoom(this.roomId, MEMBER_SEARCH_PAGE_SIZE, page, { cancelToken: signal, search: text });
-    } catch {
-      answer = undefined;
-    }
-    if (seq !== this.searchSequence || signal?.aborted || this.isDisposed) return;
-    if (answer instanceof ResponseSucceed) list.succeed(answer.data, answer.meta?.currentPage ?? page, answer.meta?.nextPage ?? undefined);
-    else if (answer instanceof ResponseFailed && answer.message) list.fail(answer.message);
-    else list.updateList(list.list, list.pageNumber, undefined);
+    const answer = await fetchPage(() => this.deps.getParticipantsByRoom(this.roomId, MEMBER_SEARCH_PAGE_SIZE, page, { cancelToken: signal, search: text }));
+    if (!isCurrent() || this.isDisposed) return;
+    settlePage(list, answer, page);
     this.notifyListeners();
   }
 
@@ -207,14 +185,7 @@ export class MemberListViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    this.controller?.abort();
-    this.cancelTimer();
-    this.searchSequence++;
+    this.search.dispose();
     super.dispose();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }

@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { useMemo } from 'react';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import type { JoinRequest } from '../../../data/model/chat/JoinRequest';
 import { ChatService } from '../../../data/service/chat/ChatService';
@@ -10,20 +9,16 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
-import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { PagedList } from '../../../widgets/list/PagedList';
 import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import { useRoute } from '../../navigation/RouteContext';
-import { MemberSearchBox } from '../MemberSearchBox';
+import { MemberSearchList } from '../MemberSearchList';
 import { MemberRequestsViewModel } from './MemberRequestsViewModel';
-import '../memberlist/memberList.css';
 import './memberRequests.css';
 
 /** The pending requests to join a party: approve, deny after a question, or approve all. */
@@ -60,8 +55,6 @@ export function MemberRequestsView({ roomId }: { roomId: string }) {
       }),
     );
   };
-  const shown = model.shown;
-  const source = useMemo(() => ({ canLoadMore: (d: string) => d === 'end' && model.shown.canStartLoadMore, loadMore: () => model.loadMore() }), [model]);
   const approveAll = model.canApproveAll ? (
     <button type="button" className="kit-tap kit-type-body1-bold member-requests__all" onClick={() => decide((cb) => model.approveAllJoinRequests(cb))}>
       {t.text('approve_all')}
@@ -72,31 +65,11 @@ export function MemberRequestsView({ roomId }: { roomId: string }) {
       {CommonAppBar.mainAppBar(t.text('join_requests'), { onLeadingClick: () => route.close(), actions: approveAll })}
       <IonContent scrollY={false}>
         <main className="member-list" aria-label="MemberRequestsView">
-          <MemberSearchBox boxKey="member-requests-search" text={model.searchText} onText={(text) => model.onTextChange(text)} onFocus={(f) => model.setSearchFocus(f)} />
-          <section className="member-list__body">
-            {shown.isLoadingFirst && shown.isLoading ? (
-              <div className="member-list__center">{CommonWidgets.loadingIndicator()}</div>
-            ) : shown.canShowPageError ? (
-              <CommonErrorWidget title={t.text(shown.errorMessage!)} />
-            ) : shown.list.length === 0 ? (
-              <p className="kit-type-body1 member-list__hint">{t.text(model.emptyKey)}</p>
-            ) : (
-              <PagedList
-                items={shown.list}
-                itemKey={(r) => r.id}
-                source={source}
-                renderItem={(r) => (
-                  <RequestItem
-                    request={r}
-                    isNew={model.isNew(r)}
-                    onApprove={() => decide((cb) => model.approveJoinRequest(r.id, cb))}
-                    onDeny={() => deny(r)}
-                  />
-                )}
-                footer={<div className="member-list__footer">{shown.isLoadingMore && CommonWidgets.loadingIndicator({ size: 36 })}</div>}
-              />
-            )}
-          </section>
+          <MemberSearchList
+            model={model}
+            boxKey="member-requests-search"
+            renderItem={(r) => <RequestItem request={r} isNew={model.isNew(r)} onApprove={() => decide((cb) => model.approveJoinRequest(r.id, cb))} onDeny={() => deny(r)} />}
+          />
         </main>
       </IonContent>
     </BaseViewFrame>

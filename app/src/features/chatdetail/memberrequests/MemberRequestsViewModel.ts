@@ -6,7 +6,7 @@ import { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { MEMBER_SEARCH_DELAY_MS } from '../memberSearch';
+import { fetchPage, MemberSearchRun, settlePage } from '../memberSearch';
 
 export const JOIN_REQUEST_PAGE_SIZE = 15;
 
@@ -34,9 +34,7 @@ export class MemberRequestsViewModel extends BaseViewModel {
   searchText = '';
   isSearchFocused = false;
 
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private controller: AbortController | undefined;
-  private searchSequence = 0;
+  private readonly search = new MemberSearchRun();
 
   constructor(
     readonly roomId: string,
@@ -75,18 +73,10 @@ export class MemberRequestsViewModel extends BaseViewModel {
     if (page === 1 && list.list.length > 0) list.reset();
     list.start(page);
     this.notifyListeners();
-    let answer: ApiResponse<JoinRequest[]> | undefined;
-    try {
-      answer = await this.deps.getJoinRequests(this.roomId, JOIN_REQUEST_PAGE_SIZE, { page });
-    } catch {
-      answer = undefined;
-    }
+    const answer = await fetchPage(() => this.deps.getJoinRequests(this.roomId, JOIN_REQUEST_PAGE_SIZE, { page }));
     if (this.isDisposed) return;
-    if (answer instanceof ResponseSucceed) {
-      list.succeed(answer.data, answer.meta?.currentPage ?? page, answer.meta?.nextPage ?? undefined);
-      this.deps.emitChatAction(ChatActionData.of(ChatAction.update_join_request_count, answer.meta?.totalCount ?? list.list.length));
-    } else if (answer instanceof ResponseFailed && answer.message) list.fail(answer.message);
-    else list.updateList(list.list, list.pageNumber, undefined);
+    settlePage(list, answer, page);
+    if (answer instanceof ResponseSucceed) this.deps.emitChatAction(ChatActionData.of(ChatAction.update_join_request_count, answer.meta?.totalCount ?? list.list.length));
     this.notifyListeners();
   }
 
@@ -94,37 +84,20 @@ export class MemberRequestsViewModel extends BaseViewModel {
     const trimmed = text.trim();
     if (trimmed === this.searchText) return;
     this.searchText = trimmed;
-    this.cancelTimer();
-    if (trimmed.length >= 2) {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        void this.searchJoinRequests(this.searchText);
-      }, MEMBER_SEARCH_DELAY_MS);
-    }
+    this.search.cancelTimer();
+    if (trimmed.length >= 2) this.search.schedule(() => void this.searchJoinRequests(this.searchText));
     this.notifyListeners();
   }
 
   async searchJoinRequests(text: string, page = 1): Promise<void> {
     const list = this.searchResults;
-    if (page === 1) {
-      this.controller?.abort();
-      this.controller = new AbortController();
-      list.reset();
-    }
-    const seq = page === 1 ? ++this.searchSequence : this.searchSequence;
-    const signal = this.controller?.signal;
+    if (page === 1) list.reset();
+    const { signal, isCurrent } = this.search.page(page);
     list.start(page);
     this.notifyListeners();
-    let answer: ApiResponse<JoinRequest[]> | undefined;
-    try {
-      answer = await this.deps.getJoinRequests(this.roomId, JOIN_REQUEST_PAGE_SIZE, { page, search: text, cancelToken: signal });
-    } catch {
-      answer = undefined;
-    }
-    if (seq !== this.searchSequence || signal?.aborted || this.isDisposed) return;
-    if (answer instanceof ResponseSucceed) list.succeed(answer.data, answer.meta?.currentPage ?? page, answer.meta?.nextPage ?? undefined);
-    else if (answer instanceof ResponseFailed && answer.message) list.fail(answer.message);
-    else list.updateList(list.list, list.pageNumber, undefined);
+    const answer = await fetchPage(() => this.deps.getJoinRequests(this.roomId, JOIN_REQUEST_PAGE_SIZE, { page, search: text, cancelToken: signal }));
+    if (!isCurrent() || this.isDisposed) return;
+    settlePage(list, answer, page);
     this.notifyListeners();
   }
 
@@ -187,14 +160,7 @@ export class MemberRequestsViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    this.controller?.abort();
-    this.cancelTimer();
-    this.searchSequence++;
+    this.search.dispose();
     super.dispose();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }

@@ -1,7 +1,12 @@
 import type { Message } from '../../../data/model/chat/Message';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
+import { Linkify } from '../../../widgets/linkify/Linkify';
+import { CHAT_LINKIFIERS } from '../../../widgets/linkify/linkifiers';
 import { role } from '../../../widgets/theme/KitColors';
+import { shownName } from '../messagelist/messageItemSpec';
+import { pinnedCounter, pinnedPreviewText, senderMark, type SenderMark } from './pinnedPreview';
 import './pinnedMessage.css';
 
 export interface PinnedMessageWidgetProps {
@@ -13,19 +18,34 @@ export interface PinnedMessageWidgetProps {
   onTap: () => void;
 }
 
-/** The banner over the room's messages: the pinned message shown now and where it is among the others. */
-export function PinnedMessageWidget({ message, index, count, onTap }: PinnedMessageWidgetProps) {
+const MARK_COLOR: Record<SenderMark, ReturnType<typeof role>> = { empty_star: role('info'), korvel_bot: role('primary'), korvel_badge: role('primary') };
+
+/** The banner over the room's messages: who sent the pinned message shown now, what it is, and where it is among the others. */
+export function PinnedMessageWidget({ message, index, count, ownerUserId, onTap }: PinnedMessageWidgetProps) {
   const t = AppTranslations.of();
-  // The decrypted text, or nothing for a message the device cannot read.
-  const text = message.receiver?.tempContent ?? '';
+  const mark = senderMark(message, ownerUserId);
+  const name = shownName(message.sender, (key) => t.text(key));
+  const counter = pinnedCounter(index, count);
   return (
-    <button type="button" className="pinned-banner kit-tap" aria-label={t.text('pinned_message')} onClick={onTap}>
-      <CommonIcon name="pin" width={20} color={role('primary')} />
+    <button type="button" className="pinned-banner kit-tap" aria-label={`${t.text('pinned_message')} ${counter}`} data-message-id={message.id} onClick={onTap}>
+      <span className="pinned-banner__bar" aria-hidden="true" />
+      <ChatAvatar user={message.sender} size={36} />
       <span className="pinned-banner__texts">
-        <span className="kit-type-small pinned-banner__title">
-          {t.text('pinned_message')} {count > 1 ? `${index + 1}/${count}` : ''}
+        <span className="pinned-banner__head">
+          {mark && <CommonIcon name={mark} width={16} color={MARK_COLOR[mark]} label={mark} />}
+          <span className="kit-type-body2-bold kit-ellipsis pinned-banner__name">{name}</span>
+          <span className="kit-type-small pinned-banner__counter">{counter}</span>
         </span>
-        <span className="kit-type-body2 kit-ellipsis pinned-banner__text">{text}</span>
+        {/* Links are only drawn: the whole banner is one tap. */}
+        <Linkify
+          className="kit-type-small pinned-banner__text"
+          text={pinnedPreviewText(message, (key) => t.text(key))}
+          linkifiers={CHAT_LINKIFIERS}
+          maxLines={1}
+          overflow="ellipsis"
+          style={{ whiteSpace: 'nowrap', overflowWrap: 'normal', display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          linkStyle={{ textDecoration: 'underline' }}
+        />
       </span>
     </button>
   );

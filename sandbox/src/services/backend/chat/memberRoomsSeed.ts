@@ -65,7 +65,11 @@ export function seedMemberRooms(state: BackendState, personas: readonly Persona[
   const townHall = chat.createRoom('party', me, { display_name: 'Town Hall' });
   chat.addParticipant(townHall, me.id, { role: 'owner' });
   chat.addParticipant(townHall, bob.id, {});
-  const extra = (n: number, name: string) => state.addChatUser({ wallet_address: `0x${n.toString(16).padStart(40, '7')}`, display_name: name, public_key: null });
+  // A second seed reuses these users: a new record for the same wallet would orphan the earlier rooms' members.
+  const extra = (n: number, name: string) => {
+    const wallet = `0x${n.toString(16).padStart(40, '7')}`;
+    return state.users.get(wallet) ?? state.addChatUser({ wallet_address: wallet, display_name: name, public_key: null });
+  };
   for (let i = 1; i <= 68; i++) chat.addParticipant(townHall, extra(i, `Citizen ${i}`).id, {});
   for (let i = 1; i <= 40; i++) {
     const at = new Date(i === 1 ? base : base - 24 * 60 * MINUTE).toISOString();

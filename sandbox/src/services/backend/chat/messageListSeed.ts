@@ -2,6 +2,7 @@ import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, UserRecord } from '../BackendState';
 import type { Persona } from '../personas';
 import type { Json, MessageRecord, RoomRecord } from './chatRecords';
+import { saleOf } from './messageRoutes';
 import { rememberSeededRooms } from './roomListSeed';
 
 const MINUTE = 60_000;
@@ -58,7 +59,9 @@ export interface MessageListSeed {
  *   through all sixteen event codes, a version-2 message, one of an unknown type, one unsent by
  *   an admin and one by its sender, one deleted for account 0, and Bob's last five unread;
  * - the private room with "DBot" (a chat bot): Markdown with a table, task list, code and markup;
- * - "Team" (account 0's group with Bob) and "Town Hall" (account 0's party with Bob), plain;
+ * - "Team" (account 0's group with Bob), plain, three of its updates pinned;
+ * - "Town Hall" (account 0's party with Bob and DBot): 22 pinned messages (two pages), among them
+ *   one revoked by an admin, a sealed text that does not open, a pay-to-open image and DBot's text;
  * - a private room with Alice (persona 2) of 50,000 plain messages;
  * - "Replies" (account 0's group with Bob): 220 plain messages, then Bob's reply to the first of
  *   them and account 0's reply to Bob's last one, newest.
@@ -169,9 +172,55 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     put(team, me, base - 3 * DAY, { type: 'system', text: '', extra: { message_system_content: { message_code: 'create_group', additional_data: null } } });
     put(team, me, base - 3 * DAY + 1000, { type: 'system', text: '', extra: { message_system_content: { message_code: 'add_member', additional_data: JSON.stringify([{ id: bob.id, name: 'Bob' }]) } } });
     for (let k = 0; k < 12; k++) put(team, k % 2 ? me : bob, base - 2 * DAY + k * 10 * MINUTE, { text: `Team update ${k + 1}` });
+    const pinOf = (m: MessageRecord, at: number) => {
+      const stamp = new Date(at).toISOString();
+      const pinId = state.nextId();
+      chat.pins.set(pinId, { id: pinId, message_id: m.id, room_id: m.room_id, user_id: me.id, pinned_type: 'everyone', created_at: stamp, updated_at: stamp });
+    };
+    // Three of Team's updates are pinned: the 2nd, the 6th and the 10th.
+    for (const k of [1, 5, 9]) {
+      const m = [...chat.messages.values()].find((x) => x.room_id === team.id && x.content?.message === `Team update ${k + 1}`)!;
+      pinOf(m, base - DAY + k * MINUTE);
+      ids[`team_pin_${k + 1}`] = m.id;
+    }
     const townHall = room('party', me, [bob], { display_name: 'Town Hall' });
-    for (let k = 0; k < 8; k++) put(townHall, k % 3 ? bob : me, base - DAY + k * 5 * MINUTE, { text: `Town Hall note ${k + 1}` });
+    // Older than the notes, each kind the pinned banner and page tell apart; all pinned.
+    const early = base - 2 * DAY;
+    const byAdmin2 = put(townHall, bob, early, { text: 'Removed by the owner', extra: { is_revoked_by_admin: true } });
+    byAdmin2.revoked_at = new Date(early + 1000).toISOString();
+    ids.hall_revoked_by_admin = byAdmin2.id;
+    // A sealed text whose copy does not open: its tag is broken.
+    const iv = String(BigInt(early + MINUTE) * 1000n);
+    const broken = seal(bobP, me.public_key ?? bob.public_key!, iv, 'never readable');
+    state.now = () => early + MINUTE;
+    ids.hall_undecrypted = chat.storeMessage(bob, {
+      id: randomUUID(),
+      room_id: townHall.id,
+      message_type: 'text',
+      is_encrypted: true,
+      content: null,
+      receivers: [me, bob].map((u) => ({ user_id: u.id, iv, content_encrypted: `${broken.slice(0, -2)}${broken.endsWith('00') ? '11' : '00'}` })),
+    }).message.id;
+    state.now = () => early + 2 * MINUTE;
+    const saleId = randomUUID();
+    ids.hall_pay_to_open_image = chat.storeMessage(bob, {
+      id: saleId,
+      room_id: townHall.id,
+      message_type: 'premium_content',
+      is_encrypted: false,
+      content: null,
+      attachment: { id: randomUUID(), url: null, thumbnail_url: null, attachment_type: 'image', is_completed: true, is_multi_part: false, dimension: { width: 320, height: 240 }, metadata: { name: 'sunset.png', extension: 'png', mimetype: 'image/png', size: 1024 }, created_at: new Date(early + 2 * MINUTE).toISOString() },
+      premium_message_payment: saleOf({ chain_id: 137, token_address: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', price: '5000000', payment_signature: `0x${'cd'.repeat(65)}` }, saleId),
+    }).message.id;
+    const hallBot = [...state.users.values()].find((u) => u.user_type === 'chatbot' && u.display_name === 'DBot')!;
+    chat.addParticipant(townHall, hallBot.id, {});
+    ids.hall_bot = put(townHall, hallBot, early + 3 * MINUTE, { text: 'DBot says: the hall opens at nine' }).id;
+    for (let k = 0; k < 10; k++) ids[`hall_early_${k + 1}`] = put(townHall, k % 2 ? bob : me, early + (4 + k) * MINUTE, { text: `Town Hall early note ${k + 1}` }).id;
+    for (let k = 0; k < 8; k++) ids[`hall_note_${k + 1}`] = put(townHall, k % 3 ? bob : me, base - DAY + k * 5 * MINUTE, { text: `Town Hall note ${k + 1}` }).id;
     ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', encrypted: true, text: '{}' }).id;
+    // 22 pins (two pages of 20): the four kinds above, the ten early notes and the eight notes.
+    const hallPins = [ids.hall_revoked_by_admin, ids.hall_undecrypted, ids.hall_pay_to_open_image, ids.hall_bot, ...Array.from({ length: 10 }, (_, k) => ids[`hall_early_${k + 1}`]!), ...Array.from({ length: 8 }, (_, k) => ids[`hall_note_${k + 1}`]!)];
+    hallPins.forEach((id, k) => pinOf(chat.messages.get(id!)!, base - DAY + 2 * 60 * MINUTE + k * MINUTE));
 
     // ---- the big room
     const big = room('private', me, [alice]);

@@ -9,6 +9,8 @@ import { decryptMessageFactory } from '../../../../utils/chat/messageCrypto';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
 import type { MessageListSources } from '../messageListSources';
 import { rowKindOf } from '../messageItemSpec';
+import type { Message } from '../../../../data/model/chat/Message';
+import { pinnedPreviewText, senderMark } from '../../pinnedmessage/pinnedPreview';
 
 let env: ApiTestEnv;
 let seed: { rooms: Record<string, string>; messages: Record<string, string> };
@@ -93,5 +95,37 @@ describe('the message-list seed', () => {
     await model.init();
     expect(model.messages.map((m) => m.receiver?.tempContent).slice(0, 2)).toEqual(['Message 50000 of 50000', 'Message 49999 of 50000']);
     expect(model.messages).toHaveLength(20);
+  });
+
+  it('Team has three pins and Town Hall 22 in two pages, each pinned kind as the banner tells it', async () => {
+    const key = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(TEST_KEYS[0]);
+    const pages = async (roomId: string) => {
+      const sizes: number[] = [];
+      const all: Message[] = [];
+      let cursor: string | undefined;
+      do {
+        const page = await ChatAPIv2Service.instance.getPinnedList(roomId, me.id, cursor === undefined ? null : 'up', cursor ?? null);
+        if (!(page instanceof ResponseSucceed)) throw new Error('no page');
+        const fresh = page.data.filter((m) => !all.some((x) => x.id === m.id));
+        sizes.push(fresh.length);
+        all.push(...(await Promise.all(fresh.map((m) => decryptMessageFactory(m, key)))));
+        cursor = page.offsetMeta?.prev ?? undefined;
+      } while (cursor !== undefined);
+      return { sizes, all };
+    };
+    const team = await pages(seed.rooms['team']!);
+    expect(team.all.map((m) => m.receiver?.tempContent)).toEqual(['Team update 10', 'Team update 6', 'Team update 2']);
+    const hall = await pages(seed.rooms['townHall']!);
+    expect(hall.sizes).toEqual([20, 2]);
+    const byId = (k: string) => hall.all.find((m) => m.id === seed.messages[k])!;
+    const t = (k: string) => k;
+    expect(['hall_revoked_by_admin', 'hall_undecrypted', 'hall_pay_to_open_image', 'hall_bot', 'hall_note_1'].map((k) => [pinnedPreviewText(byId(k), t), senderMark(byId(k), me.id)])).toEqual([
+      ['', null],
+      ['encrypted_message', null],
+      ['pay_to_open_the_image', null],
+      ['DBot says: the hall opens at nine', 'korvel_bot'],
+      ['Town Hall note 1', 'empty_star'],
+    ]);
+    expect([byId('hall_revoked_by_admin').status, byId('hall_revoked_by_admin').isRevokedByAdmin]).toEqual([MessageStatus.UNSENT, true]);
   });
 });
