@@ -18,6 +18,7 @@ const state = () => beds.env.sandbox.backend;
 const ids = (ps: readonly Participant[]) => ps.map((p) => p.userId);
 
 /** A room of mine with Bob and `others` more members, the first named "Member 0", "Member 1", … */
+let made = 0;
 async function room(type: 'group' | 'party', others: number): Promise<Room> {
   const bed = beds.bed;
   const me = state().userById(bed.me.keyed.id)!;
@@ -25,7 +26,7 @@ async function room(type: 'group' | 'party', others: number): Promise<Room> {
   state().chat.addParticipant(record, me.id, { role: 'owner' });
   state().chat.addParticipant(record, bed.bob.keyed.id, {});
   for (let i = 0; i < others; i++) {
-    const u = state().addChatUser({ wallet_address: `0x${i.toString(16).padStart(40, 'b')}`, display_name: `Member ${i}`, public_key: null });
+    const u = state().addChatUser({ wallet_address: `0x${(made++).toString(16).padStart(40, 'b')}`, display_name: `Member ${i}`, public_key: null });
     state().chat.addParticipant(record, u.id, {});
   }
   return bed.roomFor(bed.me, record.id);
