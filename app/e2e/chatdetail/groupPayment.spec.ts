@@ -117,6 +117,12 @@ test.describe('MultipleTransferView', () => {
     await expect(page.getByRole('heading', { name: 'Sent successfully' })).toBeVisible({ timeout: 60_000 });
     await screenshots(page, info, 'group-payment-sent');
     await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).first().click();
+    // The room's card checks the payment on chain before it calls it confirmed.
+    const card = room.getByText(/You sent 4 KTT in total to 2 accounts/);
+    await expect(card).toBeVisible({ timeout: 30_000 });
+    await expect(room.getByText('Confirmed').last()).toBeVisible({ timeout: 60_000 });
+    await screenshots(page, info, 'group-payment-card');
     const after = await Promise.all([ACCOUNT_1, ACCOUNT_2].map((a) => tokenBalance(request, KTT, a)));
     expect(after.map((b, i) => b - before[i]!)).toEqual([2n * 10n ** 18n, 2n * 10n ** 18n]);
   });
