@@ -88,12 +88,11 @@ export function MultipleTransferView(props: MultipleTransferViewProps) {
   const onNext = async () => {
     state?.showFullScreenLoading();
     try {
-      model.assetModel.normalizeAmountText();
-      const confirmation = await model.getTransfersTransaction();
-      state?.hideFullScreenLoading();
-      const hash = await confirm(confirmation);
-      if (!hash) return;
-      const content = await model.onPaymentSent(hash);
+      const content = await model.sendPayment((confirmation) => {
+        state?.hideFullScreenLoading();
+        return confirm(confirmation);
+      });
+      if (!content) return;
       props.onSent(content);
       DialogManager.show(
         DialogManager.actions(t.text('sent_successfully'), t.text('back'), () => undefined, {

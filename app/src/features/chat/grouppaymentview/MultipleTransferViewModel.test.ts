@@ -303,6 +303,15 @@ describe('the transfer', () => {
     await expect(model.getTransfersTransaction()).rejects.toEqual(KorvelException.message('no_payment_recipients'));
   });
 
+  it('a confirmation page closed without sending posts nothing and writes no recent participants', async () => {
+    const w = world();
+    const m = await open(w, [1, 2]);
+    m.assetModel.setAmountText('0.1');
+    const shown: TransactionConfirmation[] = [];
+    expect(await m.sendPayment(async (c) => (shown.push(c), undefined))).toBeUndefined();
+    expect([shown.length, w.recents]).toEqual([1, []]);
+  });
+
   it('a malformed recipient address sends nothing', async () => {
     const bad = Participant.fromJson({ ...person(1).toJson(), user: { ...(person(1).toJson()['user'] as object), wallet_address: '0x1234' } });
     const m = await open(world(), []);

@@ -348,6 +348,18 @@ export class MultipleTransferViewModel extends BaseViewModel {
     return new PaymentMessage({ transaction, network, token: this.selectedToken });
   }
 
+  /**
+   * The transfer through the confirmation page; the room's message once it was sent, nothing
+   * (and no recent participants written) when the page closed without sending.
+   */
+  async sendPayment(confirm: (c: TransactionConfirmation) => Promise<string | undefined>): Promise<PaymentMessage | undefined> {
+    this.assetModel.normalizeAmountText();
+    const confirmation = await this.getTransfersTransaction();
+    const hash = await confirm(confirmation);
+    if (!hash) return undefined;
+    return this.onPaymentSent(hash);
+  }
+
   /** After the confirmation page returned the hash of the sent payment. */
   async onPaymentSent(hash: string): Promise<PaymentMessage> {
     void this.deps.saveRecentPaymentParticipants(this.participants).catch(() => undefined);
