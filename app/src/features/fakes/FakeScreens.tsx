@@ -74,9 +74,10 @@ export function PartyInvitationWidget(props: { invitationCode?: string; referral
   );
 }
 
-// Screens and parts the room screen opens, until the room settings, the pay-to-open history
-// and the audience subscription draw them.
-export const ChatDetailSettingsView = fakePage('ChatDetailSettings');
+// Screens and parts the room screen opens, until the pay-to-open history and the audience
+// subscription draw them.
+export const AudienceSubscriptionManageView = fakePage('AudienceSubscriptionManage');
+export const AudienceSubscriptionPriceEditView = fakePage('AudienceSubscriptionPriceEdit');
 export const PayToOpenRoomHistoryView = fakePage('PayToOpenRoomHistory');
 /** The audience-subscription gate in place of a party's messages; it names the room it stands in. */
 export function AudienceBlockedWidget(props: { room?: { id: string } }) {
