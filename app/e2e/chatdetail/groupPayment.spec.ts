@@ -126,6 +126,50 @@ test.describe('MultipleTransferView', () => {
     const after = await Promise.all([ACCOUNT_1, ACCOUNT_2].map((a) => tokenBalance(request, KTT, a)));
     expect(after.map((b, i) => b - before[i]!)).toEqual([2n * 10n ** 18n, 2n * 10n ** 18n]);
   });
+
+  test('another network on the chip: the screen opens anew on Polygon with the coin, no amount and the same recipients', async ({ page, request }, info) => {
+    test.setTimeout(240_000);
+    expect((await request.post(`${SANDBOX}/sandbox-evm/137`, { timeout: 170_000 })).status()).toBe(200);
+    await chatTab(page);
+    const room = await openRoom(page, seeded.group_id);
+    await room.getByRole('button', { name: 'Payment' }).click();
+    await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send' }).click();
+    const picker = page.getByRole('main', { name: 'MemberSelectionDialogView' });
+    await expect(picker.getByText('0/10 selected members')).toBeVisible({ timeout: 30_000 });
+    await picker.getByRole('checkbox', { name: 'Bob' }).click();
+    await picker.getByRole('checkbox', { name: 'Alice' }).click();
+    await picker.getByRole('button', { name: 'Next' }).click();
+
+    const pay = page.getByRole('main', { name: 'MultipleTransferView' });
+    await pay.getByRole('button', { name: 'Asset' }).click({ timeout: 30_000 });
+    await page.getByRole('menu', { name: 'Asset' }).getByRole('menuitemradio', { name: 'KTT' }).first().click();
+    await pay.getByRole('textbox', { name: 'Amount' }).fill('2');
+    await expect(pay.getByText('Total: 4')).toBeVisible();
+    await pay.getByRole('button', { name: 'Ethereum', exact: true }).click();
+    const sheet = page.getByLabel('Change network');
+    await expect(sheet.getByRole('button', { name: 'Ethereum', exact: true })).toHaveAttribute('aria-current', 'true');
+    await expect(sheet.getByRole('button', { name: 'Solana' })).toHaveCount(0);
+    await screenshots(page, info, 'group-payment-networks');
+    // The shown network only closes the sheet.
+    await sheet.getByRole('button', { name: 'Ethereum', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(pay.getByRole('textbox', { name: 'Amount' })).toHaveValue('2');
+    await pay.getByRole('button', { name: 'Ethereum', exact: true }).click();
+    await page.getByLabel('Change network').getByRole('button', { name: 'Polygon PoS', exact: true }).click();
+
+    const fresh = page.getByRole('main', { name: 'MultipleTransferView' });
+    await expect(fresh.getByRole('button', { name: 'Polygon PoS', exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(fresh.getByText('(2 accounts)')).toBeVisible();
+    await expect(fresh.getByRole('textbox', { name: 'Amount' })).toHaveValue('', { timeout: 30_000 });
+    await expect(fresh.getByText('Total: 4')).toHaveCount(0);
+    await expect(fresh.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+    await screenshots(page, info, 'group-payment-new-network');
+    const current = await page.evaluate(async () => {
+      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      return WalletService.instance.currentNetwork.chainId as string;
+    });
+    expect(current).toBe('137');
+  });
 });
 
 test.describe('ClaimProcessWidget', () => {

@@ -2,7 +2,9 @@ import { IonContent } from '@ionic/react';
 import { TokenApproveState } from '../../../data/constant/TokenApproveState';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { Participant } from '../../../data/model/chat/Participant';
+import type { Network } from '../../../data/model/Network';
 import type { PaymentMessage } from '../../../data/model/chat/PaymentMessage';
+import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
@@ -15,7 +17,9 @@ import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { role } from '../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { chatDetailRoutes } from '../../chatdetail/chatDetailRoutes';
+import { NetworkWidget } from '../../common/network/NetworkWidget';
+import { AppNavigator, FADE } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import { useRoute } from '../../navigation/RouteContext';
 import { screenRoutes } from '../../navigation/screenRoutes';
@@ -108,6 +112,10 @@ export function MultipleTransferView(props: MultipleTransferViewProps) {
     }
   };
 
+  // The new screen starts from nothing on the new network: its own model, allowances and amount.
+  const onNetworkChange = (network: Network) =>
+    void model.onNetworkChange(network, () => void AppNavigator.instance.replace(chatDetailRoutes.multipleTransfer, { participants: props.participants, onSent: props.onSent }, { transition: FADE }));
+
   const entry = model.currentApproveState;
   const busyBox = (key: string) => (
     <div className="group-pay__busy" role="status" aria-label={t.text(key)}>
@@ -140,8 +148,8 @@ export function MultipleTransferView(props: MultipleTransferViewProps) {
           ) : (
             <>
               <section className="group-pay__input">
-                <div className="group-pay__chip kit-type-body2-bold" aria-label={t.text('change_network')}>
-                  {model.network.displayName}
+                <div className="group-pay__chip">
+                  <NetworkWidget model={model.networkModel} source="chat" hasBorder networks={() => WalletService.instance.getAllNetworks()} onNetworkChange={onNetworkChange} />
                 </div>
                 {!model.contractAddress ? (
                   message(t.text('network_not_supported_for_multiple_transfer', model.network.name))

@@ -103,6 +103,8 @@ function world(opts: { assets?: (n: Network) => Promise<AssetItem[]>; config?: C
     getTransactionsByTx: (h) => store.getTransactionsByTx(h),
     ...groupPaymentChain,
     saveRecentPaymentParticipants: async (ps) => void w.recents.push(ps.map((p) => p.userId)),
+    changeNetwork: async () => undefined,
+    refreshCurrentTokensBalance: () => undefined,
     now: () => w.now,
     uuid: () => 'uuid-1',
   };
@@ -324,3 +326,47 @@ describe('the transfer', () => {
 });
 
 void sendRaw;
+
+describe('changing the network', () => {
+  it.each([
+    ['the switch succeeds: the new screen is on Polygon', false, '137', []],
+    ['the switch fails: the error is shown and the new screen stays on Ethereum', true, '1', ['error_change_network']],
+  ])('%s, with no asset, amount or approval of the old one', async (_name, fails, chainId, errors) => {
+    const polygon = new Network({ id: 'polygon', chainId: '137', name: 'Polygon', rpcUrl: url, symbol: 'POL' });
+    const w = world({ config: ChatConfig.fromJson({ contracts: { multiple_transfer: { '1': batch, '137': batch } } }) });
+    let current = network;
+    const log: string[] = [];
+    w.deps.currentNetwork = () => current;
+    w.deps.changeNetwork = async (n) => {
+      log.push(`change ${n.chainId}`);
+      if (fails) throw KorvelException.message('error_change_network');
+      current = n;
+    };
+    w.deps.refreshCurrentTokensBalance = () => void log.push('refresh balances');
+    const old = await open(w, [1, 2]);
+    old.attachView({ isMounted: true, showErrorDialog: async (m) => void log.push(`error ${m}`), showFullScreenLoading: () => void log.push('overlay'), hideFullScreenLoading: () => void log.push('/overlay') });
+    // The old screen: KTT chosen, 2 each typed, its allowance known and short.
+    old.assetModel.onChangeAsset(old.assetModel.assets[1]!);
+    old.assetModel.setAmountText('2');
+    await vi.waitFor(() => expect(state()).toBe(TokenApproveState.unapproved));
+
+    let next: MultipleTransferViewModel | undefined;
+    // What the screen's route does: the old page goes (its model disposed), a new one opens.
+    await old.onNetworkChange(polygon, () => {
+      log.push('reopen');
+      old.dispose();
+      next = new MultipleTransferViewModel(old.participants, w.deps);
+    });
+    model = next!;
+    await vi.waitFor(() => expect(next!.assetModel.isLoading).toBe(false));
+    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('error'))).toEqual(errors.map((e) => `error ${e}`)));
+    expect(log.filter((l) => !l.startsWith('error'))).toEqual(['overlay', 'change 137', '/overlay', 'refresh balances', 'reopen']);
+
+    const a = next!.assetModel;
+    expect([next!.network.chainId, next!.networkModel.network.chainId, next!.participants]).toEqual([chainId, chainId, old.participants]);
+    expect(a.selectedAsset).toBeInstanceOf(Network);
+    expect([(a.selectedAsset as Network).chainId, a.amountText, a.amount, a.totalAmount, next!.isNextEnabled]).toEqual([chainId, '', 0n, 0n, false]);
+    expect([...next!.tokenAllowanceMap.keys()]).toEqual([`${chainId}_${NATIVE_COIN_ADDRESS}`.toLowerCase()]);
+    expect(next!.currentApproveState?.state).toBe(TokenApproveState.approved);
+  });
+});

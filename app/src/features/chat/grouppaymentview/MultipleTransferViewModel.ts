@@ -15,6 +15,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { NATIVE_COIN_ADDRESS } from '../../../data/service/contract/MultipleTransferContract';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { BaseViewModel } from '../../base/BaseViewModel';
+import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { AssetSelectionWidgetModel, isCoin, type AssetItem, type AssetSelectionDeps } from './assetselection/AssetSelectionWidgetModel';
 import { copyRecord, forPeers } from './peerContent';
 
@@ -43,6 +44,9 @@ export interface MultipleTransferDeps {
   erc20AbiJson(): Promise<string>;
   estimateGas(network: Network, tx: Transaction): Promise<bigint>;
   saveRecentPaymentParticipants(participants: readonly Participant[]): Promise<void>;
+  /** Makes the network current for the whole app. */
+  changeNetwork(network: Network): Promise<void>;
+  refreshCurrentTokensBalance(): void;
   now(): number;
   uuid(): string;
 }
@@ -68,6 +72,7 @@ function requestOf(tx: Transaction, name: string, id?: number): BrowserTransacti
  */
 export class MultipleTransferViewModel extends BaseViewModel {
   readonly network: Network;
+  readonly networkModel: NetworkWidgetModel;
   readonly account: Wallet | undefined;
   readonly contractAddress: string | undefined;
   readonly assetModel: AssetSelectionWidgetModel;
@@ -83,6 +88,7 @@ export class MultipleTransferViewModel extends BaseViewModel {
     const network = deps.currentNetwork();
     if (!network) throw KorvelException.message('network_not_found');
     this.network = network;
+    this.networkModel = new NetworkWidgetModel({ network });
     this.account = deps.currentWallet();
     const entry = deps.chatConfig()?.getContractObject('multiple_transfer')?.[network.getChainId().toString()];
     this.contractAddress = typeof entry === 'string' && /^0x[0-9a-fA-F]{40}$/.test(entry) ? entry : undefined;
@@ -367,9 +373,41 @@ export class MultipleTransferViewModel extends BaseViewModel {
     return this.paymentMessageOf(record);
   }
 
+  /**
+   * Makes the network current for the app; `done` runs when that ends, whether it succeeded or
+   * failed, and a failure is shown as well.
+   */
+  async changeNetwork(network: Network, done: () => void): Promise<void> {
+    let failure: unknown;
+    let failed = false;
+    try {
+      await this.deps.changeNetwork(network);
+    } catch (e) {
+      failed = true;
+      failure = e;
+    }
+    done();
+    if (failed) void this.onError(failure);
+    else this.notifyListeners();
+  }
+
+  /**
+   * Another network chosen on the chip: once the switch ends (also when it failed) the screen is
+   * opened anew through `reopen`, so asset, amount and approvals start from nothing there.
+   */
+  onNetworkChange(network: Network, reopen: () => void): Promise<void> {
+    this.view?.showFullScreenLoading();
+    return this.changeNetwork(network, () => {
+      this.view?.hideFullScreenLoading();
+      this.deps.refreshCurrentTokensBalance();
+      reopen();
+    });
+  }
+
   override dispose(): void {
     this._cancelRefreshStatus();
     this.assetModel.dispose();
+    this.networkModel.dispose();
     super.dispose();
   }
 }

@@ -50,6 +50,8 @@ export function liveMultipleTransferDeps(): MultipleTransferDeps {
     getTransactionsByTx: (hash) => app().getTransactionsByTx(hash),
     ...groupPaymentChain,
     saveRecentPaymentParticipants: async (participants) => chatDatabase()?.insertOrUpdateRecentPaymentParticipants(participants),
+    changeNetwork: async (network) => void (await WalletService.instance.changeNetwork(network)),
+    refreshCurrentTokensBalance: () => WalletService.instance.refreshCurrentTokensBalance(),
     now: () => Date.now(),
     uuid: () => globalThis.crypto.randomUUID(),
   };
