@@ -3,6 +3,7 @@ import { type Page, type TestInfo } from '@playwright/test';
 import { transfersData } from '@korvel/sandbox';
 import { formatUnits } from 'viem';
 import { actAs, chatRows, chatTabOf } from '../support/chatPhones';
+import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -142,5 +143,53 @@ test.describe('value messages in a room', () => {
     await expect(detail.locator('[data-row="amount"]')).toContainText(`${formatUnits(each * 3n, 18)} ETH`);
     await expect(detail.locator('[data-status="confirmed"]')).toBeVisible();
     await screenshots(page, info, 'group-payment-detail');
+  });
+
+  test('PaymentRequestMessageItemWidget: Bob asks the user for 1.5 KTT; "Send now" opens the send screen with Bob and 1.5 KTT, the payment lands on chain and the user\'s card reads "confirmed" once uncovered', async ({ page, request }, info) => {
+    test.setTimeout(300_000);
+    const node = ((await (await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 })).json()) as { url: string }).url;
+    await chatTabOf(page, 0);
+    const me = await userId(page, 0);
+    const bob = await userId(page, 1);
+    const roomId = await acceptedRoom(page, me, bob);
+    const requestId = randomUUID();
+    const uri = `ethereum:${KTT}@1/transfer?address=${WALLETS[1]}&uint256=1.5e18`;
+    const content = { uri, network: { id: 'bobs-net', name: 'Ethereum', rpcUrl: FORGED_RPC, image: null, shortName: null, chainId: '1', symbol: 'ETH', geckoCoinId: null, geckoPlatformId: null, explorerUrl: null }, token: null };
+    const asked = await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: roomId, uuid: requestId, message_type: 'payment_request', is_encrypted: false, message_content: { message: JSON.stringify(content) }, receivers: [{ user_id: me }, { user_id: bob }] } });
+    expect(asked.status()).toBe(200);
+    const before = BigInt((await nodeRpc(node, 'eth_call', [{ to: KTT, data: '0x70a08231' + word(WALLETS[1]) }, 'latest'])) as string);
+
+    await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
+    await understandSuggestion(page);
+    const requestRow = page.locator(`[data-message-id="${requestId}"]`);
+    await expect(requestRow).toContainText('Bob requested 1.5 KTT', { timeout: 30_000 });
+    await expect(requestRow.getByRole('button', { name: 'Reject' })).toBeEnabled();
+    await requestRow.getByRole('button', { name: 'Send now' }).click();
+
+    const send = sendScreen(page);
+    await expect(send.locator(`[data-receiver="${WALLETS[1]}"]`)).toBeVisible({ timeout: 30_000 });
+    await expect(send.getByRole('textbox', { name: 'Amount' })).toHaveValue('1.5');
+    const next = send.getByRole('button', { name: 'Next' });
+    await expect(next).toBeEnabled({ timeout: 30_000 });
+    await next.click();
+    await expect(send.getByRole('group', { name: 'Amount', exact: true })).toContainText('1.5 KTT', { timeout: 30_000 });
+    await expect(send.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+    await slideToSend(page);
+    await enterPin(page);
+    await expect(page.getByRole('heading', { name: 'Sent successfully' })).toBeVisible({ timeout: 60_000 });
+    await page.getByRole('dialog').filter({ hasText: 'Sent successfully' }).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(send).toHaveCount(0);
+    const after = BigInt((await nodeRpc(node, 'eth_call', [{ to: KTT, data: '0x70a08231' + word(WALLETS[1]) }, 'latest'])) as string);
+    expect(after - before).toBe(15n * 10n ** 17n);
+
+    // The room masks the sent payment: no card and no check until a tap uncovers it.
+    const own = page.locator('.msg-item--own').last();
+    await expect(own.locator('[data-value-kind]')).toHaveCount(0);
+    await expect(requestRow.locator('[data-request-status="accepted"]')).toHaveCount(1, { timeout: 30_000 });
+    await own.locator('.msg-bubble').click();
+    const answer = own.locator('[data-value-kind="payment"]');
+    await expect(answer).toHaveAttribute('data-value-status', 'confirmed', { timeout: 60_000 });
+    await expect(answer).toContainText('You sent 1.5 KTT');
+    await screenshots(page, info, 'request-paid');
   });
 });

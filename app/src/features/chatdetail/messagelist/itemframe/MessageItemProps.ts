@@ -29,6 +29,8 @@ export interface RowMemory {
   expandGroup(id: string): void;
   /** The room's follow-up of payment and NFT messages. */
   readonly valueTrackers?: ValueMessageTrackers;
+  /** The room's own copy of a message. */
+  messageById?(id: string): Message | undefined;
   /** The payment in the room that answers a payment request. */
   paymentAnswering?(requestId: string): Message | undefined;
 }

@@ -36,8 +36,9 @@ function PaymentCard({ props }: { props: MessageItemProps }) {
       live = false;
     };
   }, [payment]);
-  const summary = paymentSummary(m, { participantsMap: props.participantsMap, userId: props.userId, roomType: props.roomType, isMessageOwner: props.isMessageOwner, translate: (k) => t().text(k) });
-  const request = linkedRequest(m);
+  const lookup = props.memory?.messageById ? (id: string) => props.memory!.messageById!(id) : undefined;
+  const summary = paymentSummary(m, { participantsMap: props.participantsMap, userId: props.userId, roomType: props.roomType, isMessageOwner: props.isMessageOwner, translate: (k) => t().text(k), lookup });
+  const request = linkedRequest(m, lookup);
   return (
     <MessageItemFrame
       props={props}
@@ -50,7 +51,7 @@ function PaymentCard({ props }: { props: MessageItemProps }) {
         fallback: true,
         media: 'card',
         reactions: true,
-        quote: showsReplyQuote(m),
+        quote: showsReplyQuote(m, lookup),
         cardBorder: m.isEncrypted ? 'primary' : 'warning',
         timeLead: <ValueStatusText status={status} onRetry={() => tracker?.retry()} />,
       }}

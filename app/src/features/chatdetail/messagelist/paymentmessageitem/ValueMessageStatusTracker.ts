@@ -178,6 +178,7 @@ export class ValueMessageStatusTracker {
 /** The trackers of one room's value messages, by message id: a row scrolled away keeps its follow-up; the room's close ends them. */
 export class ValueMessageTrackers {
   private readonly _trackers = new Map<string, ValueMessageStatusTracker>();
+  private readonly _listeners = new Set<() => void>();
   private _disposed = false;
 
   constructor(private readonly verifier: () => ValueMessageVerifier = () => ValueMessageVerifier.instance) {}
@@ -190,7 +191,21 @@ export class ValueMessageTrackers {
     if (!request) return undefined;
     const tracker = new ValueMessageStatusTracker(request, this.verifier());
     this._trackers.set(message.id, tracker);
+    tracker.subscribe(() => this._notify());
+    // Told after the drawing that made it: a request card may be waiting for its answer.
+    queueMicrotask(() => this._notify());
     return tracker;
+  }
+
+  /** Hears every tracker made or changed (a request card follows the payment that answers it). */
+  subscribeAll(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _notify(): void {
+    if (this._disposed) return;
+    for (const l of [...this._listeners]) l();
   }
 
   /** An existing tracker only. */
@@ -202,5 +217,6 @@ export class ValueMessageTrackers {
     this._disposed = true;
     for (const t of this._trackers.values()) t.dispose();
     this._trackers.clear();
+    this._listeners.clear();
   }
 }

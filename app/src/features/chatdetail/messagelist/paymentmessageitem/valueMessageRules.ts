@@ -33,16 +33,18 @@ const memberName = (ctx: SummaryContext, id: string) => {
 };
 
 /** The request a payment answers: a delivered payment-request parent. */
-export function linkedRequest(message: Message): Message | undefined {
-  const parent = message.parentMessage;
+export function linkedRequest(message: Message, lookup?: (id: string) => Message | undefined): Message | undefined {
+  let parent = message.parentMessage;
+  // A quoted parent arrives without its content read; the room's own copy of it has it.
+  if (parent && !parent.paymentRequestMessage) parent = lookup?.(parent.id) ?? parent;
   if (!parent || !parent.paymentRequestMessage) return undefined;
   return parent.status === MessageStatus.SENT || parent.status === MessageStatus.SEEN ? parent : undefined;
 }
 
 /** Whether a payment shows the ordinary reply quote (its parent is no delivered request). */
-export function showsReplyQuote(message: Message): boolean {
+export function showsReplyQuote(message: Message, lookup?: (id: string) => Message | undefined): boolean {
   const parent = message.parentMessage;
-  if (!parent || linkedRequest(message)) return false;
+  if (!parent || linkedRequest(message, lookup)) return false;
   return parent.status === MessageStatus.SENT || parent.status === MessageStatus.SEEN || (parent.status === MessageStatus.UNSENT && parent.isRevokedByAdmin);
 }
 
@@ -55,7 +57,7 @@ export function paymentAmount(message: Message): string {
  * Who paid whom: the card's summary line. `compact` is the quote's one-liner, which has no
  * request link.
  */
-export function paymentSummary(message: Message, ctx: SummaryContext, compact = false): KeyLine {
+export function paymentSummary(message: Message, ctx: SummaryContext & { lookup?: (id: string) => Message | undefined }, compact = false): KeyLine {
   const amount = paymentAmount(message);
   const receivers = message.paymentReceivers ?? [];
   const sender = valueUserName(message.sender, ctx.translate);
@@ -64,7 +66,7 @@ export function paymentSummary(message: Message, ctx: SummaryContext, compact = 
     if (receivers.length === 1) {
       const name = memberName(ctx, receivers[0]!);
       if (name !== undefined) return { key: 'you_sent_amount_to_x', args: [amount, name] };
-      const request = compact ? undefined : linkedRequest(message);
+      const request = compact ? undefined : linkedRequest(message, ctx.lookup);
       if (request) return { key: 'you_sent_amount_to_x', args: [amount, valueUserName(request.sender, ctx.translate)] };
       return { key: 'you_sent_amount_to_other', args: [amount] };
     }

@@ -41,12 +41,9 @@ function useAnswer(props: MessageItemProps) {
   const answer = props.message.paymentRequestStatus === 'accepted' ? props.memory?.paymentAnswering?.(props.message.id) : undefined;
   const tracker = answer ? props.memory?.valueTrackers?.of(answer, receiverContext(props)) : undefined;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!tracker) return;
-    const off = tracker.subscribe(redraw);
-    tracker.start();
-    return off;
-  }, [tracker]);
+  const all = props.memory?.valueTrackers;
+  useEffect(() => all?.subscribeAll(redraw), [all]);
+  useEffect(() => tracker?.start(), [tracker]);
   return { status: tracker?.status, paysRequest: answer !== undefined && paymentPaysRequest(answer, props.message, props.roomType) };
 }
 
