@@ -190,6 +190,10 @@ test.describe('value messages in a room', () => {
     const answer = own.locator('[data-value-kind="payment"]');
     await expect(answer).toHaveAttribute('data-value-status', 'confirmed', { timeout: 60_000 });
     await expect(answer).toContainText('You sent 1.5 KTT');
+    // The payment keeps its request: the quoted request under the card, and the request reads "Sent".
+    await expect(answer.locator('.value-card__request')).toContainText('Bob requested 1.5 KTT');
+    await expect(requestRow.getByText('Sent', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(requestRow.getByText('Pending', { exact: true })).toHaveCount(0);
     await screenshots(page, info, 'request-paid');
   });
 });
