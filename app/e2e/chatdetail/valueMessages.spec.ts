@@ -145,6 +145,62 @@ test.describe('value messages in a room', () => {
     await screenshots(page, info, 'group-payment-detail');
   });
 
+  test('PaymentMessageItemWidget: the user sends 0.5 KTT to Bob from the room\'s "+" menu; the own card reads "pending", then "confirmed" once the node mined it', async ({ page, request }, info) => {
+    test.setTimeout(300_000);
+    const node = ((await (await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 })).json()) as { url: string }).url;
+    await chatTabOf(page, 0);
+    const me = await userId(page, 0);
+    const bob = await userId(page, 1);
+    const roomId = await acceptedRoom(page, me, bob);
+    const balance = async () => BigInt((await nodeRpc(node, 'eth_call', [{ to: KTT, data: '0x70a08231' + word(WALLETS[1]) }, 'latest'])) as string);
+    const before = await balance();
+
+    await expect(chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first()).toBeVisible({ timeout: 30_000 });
+    await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
+    await understandSuggestion(page);
+    await page.getByRole('button', { name: 'Payment', exact: true }).click();
+    await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send', exact: true }).click();
+
+    const send = sendScreen(page);
+    await expect(send.locator(`[data-receiver="${WALLETS[1]}"]`)).toBeVisible({ timeout: 30_000 });
+    const asset = send.getByRole('combobox', { name: 'Asset' });
+    await expect(asset.locator(`option[value="token:${KTT.toLowerCase()}:"]`)).toHaveCount(1, { timeout: 60_000 });
+    await asset.selectOption(`token:${KTT.toLowerCase()}:`);
+    await send.getByRole('textbox', { name: 'Amount' }).fill(formatUnits(HALF, 18));
+    const next = send.getByRole('button', { name: 'Next' });
+    await expect(next).toBeEnabled({ timeout: 30_000 });
+    await next.click();
+    await expect(send.getByRole('group', { name: 'Amount', exact: true })).toContainText(`${formatUnits(HALF, 18)} KTT`, { timeout: 30_000 });
+    await expect(send.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
+    // Hold the block back so the card is seen before the check can confirm it.
+    await nodeRpc(node, 'evm_setAutomine', [false]);
+    try {
+      await slideToSend(page);
+      await enterPin(page);
+      await expect(page.getByRole('heading', { name: 'Sent successfully' })).toBeVisible({ timeout: 60_000 });
+      await page.getByRole('dialog').filter({ hasText: 'Sent successfully' }).getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(send).toHaveCount(0);
+
+      const own = page.locator('.msg-item--own').last();
+      // The room masks the sent payment until a tap uncovers it.
+      await expect(own.locator('.msg-bubble')).toBeVisible({ timeout: 30_000 });
+      await expect(own.locator('[data-value-kind]')).toHaveCount(0);
+      await own.locator('.msg-bubble').click();
+      const card = own.locator('[data-value-kind="payment"]');
+      await expect(card).toHaveAttribute('data-value-status', 'pending', { timeout: 30_000 });
+      await expect(card).toContainText(`You sent ${formatUnits(HALF, 18)} KTT`);
+      await screenshots(page, info, 'own-payment-pending');
+    } finally {
+      await nodeRpc(node, 'evm_setAutomine', [true]);
+      await nodeRpc(node, 'evm_mine', []);
+    }
+    const card = page.locator('.msg-item--own').last().locator('[data-value-kind="payment"]');
+    await expect(card).toHaveAttribute('data-value-status', 'confirmed', { timeout: 60_000 });
+    await expect(page.locator('.msg-item--own').last().getByRole('button', { name: 'Confirmed' })).toBeVisible();
+    expect((await balance()) - before).toBe(HALF);
+    await screenshots(page, info, 'own-payment-confirmed');
+  });
+
   test('PaymentRequestMessageItemWidget: Bob asks the user for 1.5 KTT; "Send now" opens the send screen with Bob and 1.5 KTT, the payment lands on chain and the user\'s card reads "confirmed" once uncovered', async ({ page, request }, info) => {
     test.setTimeout(300_000);
     const node = ((await (await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 })).json()) as { url: string }).url;
