@@ -9,7 +9,7 @@ export const chatRoutes = {
   /** Group or party creation; it replaces itself with the new room's screen. */
   createGroupChat: lazyScreen<{ currentUser: User }, unknown>('createGroupChat', () => import('./creategroup/CreateGroupChatView'), 'CreateGroupChatView'),
   /** The chat settings; `onUserChanged` takes a changed user, `from` names the opener. */
-  chatSettings: lazyScreen<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings', () => import('../fakes/FakeScreens'), 'SettingsView'),
+  chatSettings: lazyScreen<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings', () => import('./settings/SettingsView'), 'SettingsView'),
   /** The room screen; `onRoomChanged` is the room list's change callback, `screenName` the name to record when it closes. */
   chatDetail: lazyScreen<{ room: Room; onRoomChanged?: (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void; screenName?: string }, unknown>(
     'chatDetail',
@@ -18,8 +18,12 @@ export const chatRoutes = {
   ),
   /** The people and party search. */
   chatSearch: lazyScreen<object, unknown>('chatSearch', () => import('./search/ChatSearchView'), 'ChatSearchView'),
-  /** The invitation screen of a party code, until the room management lands. */
-  partyInvitation: lazyScreen<{ invitationCode: string; referralCode?: string; isDeepLink: boolean }, unknown>('partyInvitation', () => import('../fakes/FakeScreens'), 'PartyInvitationWidget'),
+  /** The invitation dialog of a party's code found in the search (no account row, nothing remembered for after a sign-in). */
+  partyInvitation: lazyScreen<{ invitationCode: string; referralCode?: string; isDeepLink: boolean }, unknown>(
+    'partyInvitation',
+    () => import('../chatdetail/partyinvitation/PartyInvitationWidget'),
+    'PartyInvitationSearchWidget',
+  ),
   /** The QR codes of an address: its profile link and its plain address URI. */
   qrCode: lazyScreen<{ address: string; displayName?: string }, void>('qrCode', () => import('./qrcode/QRCodeView'), 'QRCodeView'),
   /** The party invitation: the joined room, false when declined, nothing when closed. */

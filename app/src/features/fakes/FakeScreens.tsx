@@ -56,23 +56,9 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');
-export { ProfileView } from './ProfileFake';
 
-// Screens the chat tab's header opens, until the chat settings draw them.
-export const SettingsView = fakePage('Settings');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
 export const TrustedSiteView = fakePage('TrustedSite', false);
-
-// Screens the room list and the search open, until the party invitation screen lands.
-const PartyInvitationSheet = fakeSheet('PartyInvitationWidget');
-/** The party invitation screen until it lands; it shows the code and referral it was opened with. */
-export function PartyInvitationWidget(props: { invitationCode?: string; referralCode?: string; isDeepLink?: boolean }) {
-  return (
-    <div data-invitation-code={props.invitationCode ?? ''} data-referral-code={props.referralCode ?? ''} data-deep-link={props.isDeepLink ? 'true' : 'false'}>
-      <PartyInvitationSheet />
-    </div>
-  );
-}
 
 // Screens and parts the room screen opens, until the pay-to-open history and the audience
 // subscription draw them.

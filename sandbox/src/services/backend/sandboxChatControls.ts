@@ -77,7 +77,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}, {"set": "room_extras"}: subscription parties of
  *   Bob's with account 0 in the audience, ending ahead, past and in 2200, and under "ads" the
  *   system account's campaign message to account 0 {room_id, message_id, campaign_id,
- *   contract_address, chain_id}, claimable on the test campaign contract) add their data and answer its ids;
+ *   contract_address, chain_id}, claimable on the test campaign contract; {"set": "invitations"}: Bob's party
+ *   with its member and audience codes and Bob's referral code, and Carol's direct invitation) add their data and answer its ids;
  * - `GET /sandbox-chat/media/hits`: requests per stored file id; `POST /sandbox-chat/media/stall`
  *   {attachment_id}: that file's next request sends half its body and then nothing;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on

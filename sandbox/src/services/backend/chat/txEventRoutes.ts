@@ -166,6 +166,8 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       room_id: room.id,
     });
     chat.ledgers.unshift(entry('subscription_paid', user.id, amount), entry('subscription_earned', owner.id, amount - fee), entry('service_fee_paid', owner.id, fee));
+    // The subscriber's open screens hear of it (an invitation dialog turns to "go to room").
+    state.liveChat?.emitUserEvent(user.id, { type: extending ? 'audience_subscription_extend' : 'audience_subscription_created', data: { ...subscription } });
   };
 
   const premiumMessage = (id: unknown): MessageRecord => {
@@ -216,8 +218,17 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       case 'followed':
       case 'unfollowed': {
         oneLog(logs, eventType === 'followed' ? TX_LOG.followed : TX_LOG.unfollowed, own, addressWord(partner!.wallet_address));
-        if (eventType === 'followed') chat.follows.add(`${user.id}>${partner!.id}`);
-        else chat.follows.delete(`${user.id}>${partner!.id}`);
+        const pair = `${user.id}>${partner!.id}`;
+        const chains = chat.followChains.get(pair) ?? new Set<string>();
+        if (eventType === 'followed') chains.add(chainId);
+        else chains.delete(chainId);
+        if (chains.size > 0) {
+          chat.follows.add(pair);
+          chat.followChains.set(pair, chains);
+        } else {
+          chat.follows.delete(pair);
+          chat.followChains.delete(pair);
+        }
         break;
       }
       case 'pto_bought': {
