@@ -37,6 +37,7 @@ export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSoc
 export { NftMetadataHost, NFT_METADATA_PATHS, SOLANA_NFT_DOCUMENT, type MetadataEntry } from './services/nftmetadata/NftMetadataHost';
 export { markCollectionDeployed } from './services/backend/walletSide';
 export { SANDBOX_NFTS, NOBODY_ADDRESS } from './evm/addresses';
+export { sendValuePayments, sendFromAccount, transfersData, callData, type ValuePaymentHashes } from './evm/valuePayments';
 export { appContractAddress, APP_CONTRACT_SLOTS, CAMPAIGN_CONTRACTS, ENS_REGISTRAR_ADDRESS, type AppContractKey } from './appContractAddresses';
 export { BackendState, CHAT_SIGN_IN_TEXT, CONNECT_SIGN_IN_TEXT, BACKEND_SERVICES, PERSONAS, USER_STATES } from './services/backend/index';
 export type { Persona, UserState } from './services/backend/index';

@@ -125,8 +125,9 @@ test.describe('input bar attachments', () => {
     await understandSuggestion(page);
     await mine.getByRole('button', { name: 'Payment' }).click();
     await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send' }).click();
-    await page.getByRole('region', { name: 'MemberSelectionDialogView' }).getByRole('button', { name: 'Bob' }).click();
-    await page.getByRole('region', { name: 'MemberSelectionDialogView' }).getByRole('button', { name: 'Done' }).click();
+    const picker = page.getByRole('main', { name: 'MemberSelectionDialogView' });
+    await picker.getByRole('checkbox', { name: 'Bob' }).click();
+    await picker.getByRole('button', { name: 'Next' }).click();
     const send = sendScreen(page);
     await expect(send).toBeVisible({ timeout: 30_000 });
     await expect(send.getByRole('combobox', { name: 'Asset' })).toHaveValue('coin', { timeout: 30_000 });

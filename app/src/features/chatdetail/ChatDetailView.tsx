@@ -1,9 +1,13 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { Room } from '../../data/model/chat/Room';
+import { Room } from '../../data/model/chat/Room';
 import type { User } from '../../data/model/user/User';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
+import { WalletService } from '../../data/service/wallet/WalletService';
+import { ChatUtils } from '../../utils/ChatUtils';
+import { walletActionScreens } from '../common/walletactions/walletActionScreens';
+import { ValueMessageActions } from './messagelist/messagetaps/ValueMessageActions';
 import { UserService } from '../../data/service/user/UserService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
@@ -51,6 +55,14 @@ import { MessageListWidget } from './messagelist/MessageListWidget';
 import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
 import { ChatArchivedInputWidget, ChatAudienceInputWidget, ChatDisabledInputWidget } from './restrictedinput/RestrictedInputBars';
 import './chatDetail.css';
+
+/** A campaign message's action sheet; its code loads on the first tap. */
+function openAdsSheet(model: ChatDetailViewModel, message: Message, isMessageOwner: boolean): void {
+  void import('./messagelist/adsactionsdialog/openAdsActions').then(({ liveAdsHooks, onTapAdsActions }) => {
+    const hooks = liveAdsHooks(model, () => !model.isDisposed, () => message.content?.ads?.contractAddress);
+    onTapAdsActions(hooks, message, isMessageOwner, (contract, chainId) => model.claims.checkClaimStatus(contract, chainId));
+  });
+}
 
 /** The room list's change callback, as the room list hands it over. */
 type RoomListChange = (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void;
@@ -190,6 +202,35 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
       ),
   );
 
+  // What taps on payments, requests and NFTs open, and how a request is paid or closed.
+  const [valueActions] = useState(() => {
+    const actions = new ValueMessageActions(
+      { room: () => model.room, userId: () => model.currentUser.id, participantsMap: () => model.participantsMap },
+      {
+        networks: () => WalletService.instance.getAllNetworks(),
+        trackers: () => model.messageListWidgetModel.valueTrackers,
+        openTransaction: async (args) => void (await navigator.push(detailRoutes.transactionDetail, args)),
+        openGroupDetail: async (args) => void (await navigator.push(chatDetailRoutes.groupPaymentDetail, args)),
+        openPaymentQr: async (args) => void (await navigator.push(walletActionScreens.payment, args)),
+        openSend: async (args) => void (await navigator.push(walletActionScreens.sendToken, args)),
+        sendPaymentMessage: (content, opts) => model.sendPaymentMessage(content, opts),
+        sendNFTMessage: (content, opts) => model.sendNFTMessage(content, opts),
+        cancelOrReject: (messageId, roomId, userId, callback) => model.claims.handleCancelOrRejectPaymentRequest(messageId, roomId, userId, callback),
+        errorToast: (key, ...args) => CenterToast.showSimpleErrorToast(t.text(key, ...args)),
+        showLoading: () => stateRef.current?.showFullScreenLoading(),
+        hideLoading: () => stateRef.current?.hideFullScreenLoading(),
+        setCurrentScreen: (name, roomId) => hostRef.current.setCurrentScreen(name, roomId ?? model.room.id),
+        chainName: (chainId) => ChatUtils.chainId2NetworkName(chainId),
+      },
+    );
+    listActions.valueTap = (m) => {
+      if (m.messageType === 'payment') void actions.onPaymentTap(m);
+      else if (m.messageType === 'nft') void actions.onNftTap(m);
+      else if (m.messageType === 'payment_request') void actions.onPaymentRequestTap(m);
+    };
+    return actions;
+  });
+
   const layout = {
     room: model.room,
     currentUserId: user.id,
@@ -313,6 +354,10 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
           dBotPermissions={model.dBotPermissions}
           getMessageDetail={(id, cb) => void model.actions.getMessageDetail(id, cb)}
           botActions={botRoomActions(model)}
+          onPaymentRequest={model.isArchived ? undefined : (m) => void valueActions.handlePaymentRequest(m)}
+          onCancelOrRejectPaymentRequest={model.isArchived ? undefined : (m) => valueActions.handleCancelOrRejectPaymentRequest(m)}
+          onOpenParty={(roomId) => screen.goToRoom(new Room({ id: roomId, roomType: 'party' }))}
+          onTapAdsActions={(m) => openAdsSheet(model, m, m.sender.id === model.currentUser.id)}
         />
       );
       break;

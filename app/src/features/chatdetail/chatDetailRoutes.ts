@@ -4,7 +4,7 @@ import { lazyScreen } from '../navigation/ScreenRoute';
 
 // Stand-ins until the pay-to-open history and the audience subscription land.
 const fakes = () => import('../fakes/FakeScreens');
-// Stand-ins until the member picker, the group payment and the plans land.
+// Stand-ins until the plans land.
 const valueFakes = () => import('../fakes/ChatValueFakes');
 
 /** Screens the room screen opens. */
@@ -31,8 +31,18 @@ export const chatDetailRoutes = {
   memberList: lazyScreen<import('./memberlist/MemberListView').MemberListViewProps, void>('memberList', () => import('./memberlist/MemberListView'), 'MemberListView'),
   memberRequests: lazyScreen<{ roomId: string }, void>('memberRequests', () => import('./memberrequests/MemberRequestsView'), 'MemberRequestsView'),
   payToOpenHistory: lazyScreen<{ room: Room }, unknown>('payToOpenRoomHistory', fakes, 'PayToOpenRoomHistoryView'),
-  memberSelection: lazyScreen<{ roomId: string; roomType: string; isMultipleSelection: boolean; participants?: readonly Participant[] }, Participant[]>('memberSelection', valueFakes, 'MemberSelectionDialogView'),
-  multipleTransfer: lazyScreen<{ participants: readonly Participant[]; onSent: (report: unknown) => void }, void>('multipleTransfer', valueFakes, 'MultipleTransferView'),
+  memberSelection: lazyScreen<import('../chat/grouppaymentview/memberselectiondialog/MemberSelectionDialogView').MemberSelectionDialogViewProps, Participant[]>(
+    'memberSelection',
+    () => import('../chat/grouppaymentview/memberselectiondialog/MemberSelectionDialogView'),
+    'MemberSelectionDialogView',
+  ),
+  multipleTransfer: lazyScreen<import('../chat/grouppaymentview/MultipleTransferView').MultipleTransferViewProps, void>('multipleTransfer', () => import('../chat/grouppaymentview/MultipleTransferView'), 'MultipleTransferView'),
   payToOpen: lazyScreen<import('./paytoopen/PayToOpenWidget').PayToOpenWidgetProps, void>('payToOpen', () => import('./paytoopen/PayToOpenWidget'), 'PayToOpenWidget'),
+  /** One payment to several members: its receivers, amounts and status. */
+  groupPaymentDetail: lazyScreen<import('../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupViewModel').GroupDetailArgs, void>(
+    'transactionDetailForChatGroup',
+    () => import('../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupView'),
+    'TransactionDetailForChatGroupView',
+  ),
   audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
 };

@@ -117,7 +117,7 @@ describe('acknowledgements', () => {
     model.dispose();
   });
 
-  it('a payment acknowledged with its settled request updates the request in the list and the store', async () => {
+  it('a payment acknowledged with its settled request updates the request in the list and the store, and keeps the request as its parent', async () => {
     const room = await bed.privateRoom();
     const bobModel = await open(bed.bob, await bed.roomFor(bed.bob, room.id));
     bobModel.isEncryptedMode = false;
@@ -130,7 +130,20 @@ describe('acknowledgements', () => {
     await model.insertMessage(listed);
     expect(model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus).toBe('pending');
     expect(await model.sendPaymentMessage(payment(), { parentMessage: listed })).toBeNull();
-    await until(() => model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus === 'paid', 'the settled request');
+    await until(() => model.messageListWidgetModel.messageById(requestId)?.paymentRequestStatus === 'accepted', 'the settled request');
+    const paymentId = model.messageListWidgetModel.messages.find((m) => m.messageType === 'payment')!.id;
+    await until(() => model.messageListWidgetModel.messageById(paymentId)?.status === MessageStatus.SENT, 'the payment');
+    // The delivered copy in the list and the one read back from the store both answer the request.
+    let stored = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
+    for (let i = 0; i < 100 && stored?.status !== MessageStatus.SENT; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      stored = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
+    }
+    for (const copy of [model.messageListWidgetModel.messageById(paymentId), stored]) {
+      expect(copy?.parentMessage?.id).toBe(requestId);
+      expect(copy?.parentMessage?.paymentRequestMessage?.uri).toBe(request().uri);
+    }
+    expect(model.messageListWidgetModel.paymentAnswering(requestId)?.id).toBe(paymentId);
     model.dispose();
     bobModel.dispose();
   });

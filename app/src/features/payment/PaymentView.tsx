@@ -65,11 +65,11 @@ function Action({ icon, label, onPressed }: { icon: string; label: string; onPre
 }
 
 /** A request to be paid to the current account: the universal link or the plain URI, as text and QR code. */
-export function PaymentView({ token, paymentRequest, chainId }: { token?: Token; paymentRequest: PaymentRequest; chainId?: string }) {
+export function PaymentView({ token, paymentRequest, chainId, requestUri }: { token?: Token; paymentRequest: PaymentRequest; chainId?: string; requestUri?: string }) {
   const route = useRoute();
   const t = AppTranslations.of();
   const { model, state } = useViewModel(
-    () => new PaymentViewModel(chainId, paymentRequest, token, (path) => DeepLinkManager.instance.generatePaymentUrl(path.replace(/^\/send\//, ''))),
+    () => new PaymentViewModel(chainId, paymentRequest, token, (path) => DeepLinkManager.instance.generatePaymentUrl(path.replace(/^\/send\//, '')), requestUri),
     { screenName: 'Payment' },
     { teardown: (m) => m.dispose() },
   );

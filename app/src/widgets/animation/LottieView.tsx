@@ -17,18 +17,24 @@ export interface LottieViewProps {
   loop?: boolean;
   centred?: boolean;
   label?: string;
+  /** Told when an animation that does not loop has played to its end. */
+  onComplete?: () => void;
 }
 
 /** A vector animation file, playing while shown; released when it leaves. */
-export function LottieView({ path, width, height, loop = true, centred = false, label }: LottieViewProps) {
+export function LottieView({ path, width, height, loop = true, centred = false, label, onComplete }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const completed = useRef(onComplete);
+  completed.current = onComplete;
   useEffect(() => {
     let live = true;
     let animation: { destroy(): void } | undefined;
     void loadPlayer()
       .then((lottie) => {
         if (!live || !box.current) return;
-        animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path: AssetUtils.url(path) });
+        const made = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path: AssetUtils.url(path) });
+        made.addEventListener('complete', () => completed.current?.());
+        animation = made;
       })
       .catch(() => undefined);
     return () => {

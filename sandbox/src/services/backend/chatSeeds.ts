@@ -229,6 +229,69 @@ function seedCampaignAd(state: BackendState, me: UserRecord): SeedAnswer {
   return { room_id: room.id, message_id: id, campaign_id: campaign.id, contract_address: campaign.contract_address, chain_id: chain };
 }
 
+/** The configured chatbot of the public configuration. */
+function helpBot(state: BackendState): UserRecord {
+  return (
+    [...state.users.values()].find((u) => u.wallet_address === '0x00000000000000000000000000000000000b0701') ??
+    state.addChatUser({ wallet_address: '0x00000000000000000000000000000000000b0701', display_name: 'Korvel Help', user_type: 'chatbot', public_key: null })
+  );
+}
+
+/**
+ * Account 0's room with the chatbot "Korvel Help" holding three ads: campaign "3" paying 2 KTT
+ * (a reply, a link named "Link", the claim), campaign "4" of an ERC-721 whose claim has ended,
+ * and campaign "5" whose proof names another contract than the ad's. And group "G" of account
+ * 0 with 35 members: Bob, Alice and Carol, then 31 more.
+ */
+function seedGroupPayment(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  if (!roomsBeforeSearch.has(state)) roomsBeforeSearch.set(state, new Set(chat.rooms.keys()));
+  const [me, bob, alice, carol] = PERSONAS.slice(0, 4).map((p) => {
+    const user = personaUser(state, p);
+    user.status = 'active';
+    user.deleted_at = null;
+    return user;
+  });
+  const bot = helpBot(state);
+  const room = chat.createRoom('private', bot);
+  chat.addParticipant(room, bot.id, { role: 'owner' });
+  chat.addParticipant(room, me!.id, { role: 'member' });
+  const ads: Record<string, string> = {};
+  const ad = (campaignId: string, title: string, end: number, actions: Record<string, unknown>[]) => {
+    const campaign = state.campaigns.get(campaignId)!;
+    const id = randomUUID();
+    chat.storeMessage(bot, {
+      id,
+      room_id: room.id,
+      message_type: 'ads',
+      is_encrypted: false,
+      content: {
+        ads: { id: campaign.id, title, content: `${title}: one reward for each member.`, thumbnail_url: null, contract_address: campaign.contract_address, claimed_expired_at: iso(end) },
+        actions: actions.map((a, i) => ({ id: `${id}-${i}`, ...a })),
+      },
+      receivers: [me!, bot].map((u) => ({ user_id: u.id, content: title })),
+    });
+    ads[campaignId] = id;
+  };
+  const soon = state.now() + 30 * DAY_MS;
+  ad('3', 'KTT for members', soon, [
+    { type: 'text', name: 'Tell me more', content: 'Tell me more about KTT' },
+    { type: 'link', name: 'Link', content: 'https://www.example.org/ktt/' },
+    { type: 'claim', name: 'Claim 2 KTT', content: JSON.stringify({ chain_id: '1', token_type: 'erc20', token_name: 'KTT', per_amount: '2' }) },
+  ]);
+  ad('4', 'Member badge', state.now() - DAY_MS, [{ type: 'claim', name: 'Claim the badge', content: JSON.stringify({ chain_id: 1, token_type: 'erc721', token_name: 'Badge', per_amount: '1' }) }]);
+  ad('5', 'Bonus round', soon, [{ type: 'claim', name: 'Claim the bonus', content: JSON.stringify({ chain_id: '1', token_type: 'coin', token_name: 'ETH', per_amount: '0.01' }) }]);
+  const group = chat.createRoom('group', me!, { display_name: 'G' });
+  chat.addParticipant(group, me!.id, { role: 'owner' });
+  for (const u of [bob!, alice!, carol!]) chat.addParticipant(group, u.id, {});
+  for (let i = 0; i < 31; i++) {
+    const wallet = `0x${(0x6000 + i).toString(16).padStart(40, '0')}`;
+    const u = [...state.users.values()].find((x) => x.wallet_address === wallet) ?? state.addChatUser({ wallet_address: wallet, display_name: `Member ${i + 1}`, public_key: null });
+    chat.addParticipant(group, u.id, {});
+  }
+  return { bot_room_id: room.id, ads, group_id: group.id };
+}
+
 /** The bot room with its action buttons, the system account's notice, and links to the preview pages. */
 function seedBotSet(state: BackendState): SeedAnswer {
   const [me, bob] = PERSONAS.map((p) => personaUser(state, p));
@@ -379,6 +442,7 @@ export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => Se
   search: seedSearch,
   bots: seedBotSet,
   room_extras: seedRoomExtras,
+  group_payment: seedGroupPayment,
   profile: seedProfile,
   nft_picks: seedNftPicks,
   bot_permissions: seedBotPermissions,

@@ -18,6 +18,7 @@ export function connectRoutes(state: BackendState, record: (r: RecordedRequest) 
     const claims = state.authorize(req.headers.authorization, 'connect');
     const campaign = state.campaigns.get(params.id);
     if (!campaign) throw ApiError.notFound('campaign_not_found');
+    if (campaign.allow_list && !campaign.allow_list.includes(claims.wallet_address.toLowerCase())) throw new ApiError(403, 'message_error_campaign_not_eligible');
     const leaf = keccak_256(new TextEncoder().encode(`${campaign.id}:${claims.wallet_address}:${campaign.reward_amount}`));
     const sibling = keccak_256(new TextEncoder().encode(`${campaign.id}:sibling`));
     return {
@@ -25,7 +26,7 @@ export function connectRoutes(state: BackendState, record: (r: RecordedRequest) 
         campaign_id: campaign.id,
         wallet_address: claims.wallet_address,
         chain_id: campaign.chain_id,
-        contract_address: campaign.contract_address,
+        contract_address: campaign.proof_contract ?? campaign.contract_address,
         amount: campaign.reward_amount,
         proof: [hex(leaf), hex(sibling)],
       },

@@ -6,6 +6,7 @@ import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
 import { ApiError, Router } from './router';
 import { seedMemberRooms } from './chat/memberRoomsSeed';
+import { seedValueRooms } from './chat/valueRoomsSeed';
 import { seedMessageList } from './chat/messageListSeed';
 import { seedMedia } from './chat/mediaSeed';
 
@@ -224,6 +225,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
     media: (origin) => seedMedia(state, PERSONAS, activePersonas(), origin),
     member_rooms: () => seedMemberRooms(state, PERSONAS, activePersonas()),
+    value_rooms: () => seedValueRooms(state, PERSONAS, activePersonas()),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
   };
   controls.post('/seed', ({ body, req }) => {

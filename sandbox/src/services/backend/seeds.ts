@@ -11,6 +11,10 @@ export interface CampaignRecord {
   chain_id: number | null;
   contract_address: string;
   reward_amount: string;
+  /** Lower-case wallets that may claim; any wallet when absent. */
+  allow_list?: string[];
+  /** The contract the proof names, when it is not the campaign's own (a forged proof). */
+  proof_contract?: string;
 }
 
 /** An NFT as the indexer lists it. */
@@ -92,6 +96,10 @@ export function seedCampaigns(): CampaignRecord[] {
   return [
     { id: '1', chain_id: 1, contract_address: CAMPAIGN_CONTRACTS[1], reward_amount: '1000000000000000000' },
     { id: '2', chain_id: 137, contract_address: CAMPAIGN_CONTRACTS[137], reward_amount: '5000000' },
+    // The chatbot's campaigns: KTT, an ERC-721 (expired), one whose proof names another contract.
+    { id: '3', chain_id: 1, contract_address: CAMPAIGN_CONTRACTS[1], reward_amount: '2000000000000000000', allow_list: [SEEDED_NFT_OWNER] },
+    { id: '4', chain_id: 1, contract_address: CAMPAIGN_CONTRACTS[1], reward_amount: '1', allow_list: [SEEDED_NFT_OWNER] },
+    { id: '5', chain_id: 1, contract_address: CAMPAIGN_CONTRACTS[1], reward_amount: '1', proof_contract: CAMPAIGN_CONTRACTS[137] },
   ];
 }
 

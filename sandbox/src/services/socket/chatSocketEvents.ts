@@ -150,7 +150,7 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
     // A payment answering a pending request settles it.
     const parent = created && messageType === 'payment' && message.parent_message_id ? chat.messages.get(message.parent_message_id) : undefined;
     if (parent?.message_type === 'payment_request' && parent.payment_request_status === 'pending') {
-      parent.payment_request_status = 'paid';
+      parent.payment_request_status = 'accepted';
       parent.updated_at = state.isoNow();
     }
     server.acknowledge(ack, { data: { message: wire.message(message, user.id) } });

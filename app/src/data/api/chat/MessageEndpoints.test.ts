@@ -130,12 +130,17 @@ describe('single messages on the sandbox', () => {
     expect(await v1().unsendMessage(id(2), b.id)).toEqual(new ResponseFailed(403, 'not_the_sender', 403));
   });
 
-  it('cancels and rejects a payment request through one request with the room id', async () => {
-    store(a, id(3), { message_type: 'payment_request', content: null });
+  it('cancels and rejects a payment request through one request with the room id; a member the request does not ask is refused', async () => {
+    store(a, id(3), { message_type: 'payment_request', content: null, extra: { payment_request_recipients: [b.id] } });
+    store(a, id(8), { message_type: 'payment_request', content: null, extra: { payment_request_recipients: [] } });
     actAs(b);
     const rejected = ok(await v1().cancelOrRejectPaymentRequest(b.id, id(3), room));
     expect(rejected.paymentRequestStatus).toBe('rejected');
     expect(env.sandbox.backend.requestsTo(`/messages/${id(3)}/payment_request_status`)[0].body).toEqual({ room_id: room });
+    const refused = await v1().cancelOrRejectPaymentRequest(b.id, id(8), room);
+    expect(refused instanceof ResponseFailed ? refused.message : refused).toBe('not asked by this payment request');
+    actAs(a);
+    expect(ok(await v1().cancelOrRejectPaymentRequest(a.id, id(8), room)).paymentRequestStatus).toBe('canceled');
   });
 
   it('answers a bot action with both optional keys sent as null', async () => {

@@ -221,6 +221,21 @@ describe('Message.fromJson', () => {
     expect(read(base, ALICE).parentMessage?.id).toBe(fx('text')['id']);
   });
 
+  it('keeps a plain payment request as the parent of its answer through the copy and the stored form', () => {
+    // The server's form: the request's JSON in "content", the reader's own copy holding it as plain text.
+    const request = fx('paymentRequest');
+    const answer = with_('payment', { parent_message: { ...request, payment_request_status: 'accepted' } });
+    const delivered = read(answer);
+    expect(delivered.parentMessage?.paymentRequestMessage?.uri).toBe(read(request).paymentRequestMessage?.uri);
+    const copied = delivered.copy(BOB);
+    const reloaded = Message.fromJson(JSON.parse(JSON.stringify(copied.toJson())), BOB);
+    for (const m of [copied, reloaded]) {
+      expect(m.parentMessage?.id).toBe(request['id']);
+      expect(m.parentMessage?.paymentRequestStatus).toBe('accepted');
+      expect(m.parentMessage?.paymentRequestMessage?.uri).toBe(read(request).paymentRequestMessage?.uri);
+    }
+  });
+
   it('sorts reactions oldest first and reads the pin, the preview and the animation', () => {
     const m = read(fx('text'));
     expect(m.reactions?.map((r) => r.id)).toEqual(['rx1', 'rx2']);

@@ -271,8 +271,11 @@ export class Message {
       const check =
         type === 'payment' ? PaymentMessage.validateJson : type === 'payment_request' ? PaymentRequestMessage.validateJson : type === 'nft' ? NFTMessage.validateJson : undefined;
       if (check === undefined) return true;
+      // Where the reader takes it from: the own copy's text (the stored form keeps it there), else "content".
+      const own = json['receiver'];
+      const kept = isMap(own) ? own['content_encrypted'] : undefined;
       const content = json['content'];
-      const text = isMap(content) ? content['message'] : undefined;
+      const text = typeof kept === 'string' ? kept : isMap(content) ? content['message'] : undefined;
       if (typeof text !== 'string') return false;
       const decoded = decodeJson(text, 'content.message');
       return isMap(decoded) && check(decoded);

@@ -70,10 +70,10 @@ export function plusMenuPort(props: ValueSideProps, model: ChatInputWidgetModel 
       await navigator.push(walletActionScreens.sendToken, { receiverAddress, source: 'chat', onSent: onReport });
     },
     openMultipleTransfer: async (participants, onReport) => {
-      await navigator.push(chatDetailRoutes.multipleTransfer, { participants, onSent: onReport as (r: unknown) => void });
+      await navigator.push(chatDetailRoutes.multipleTransfer, { participants, onSent: onReport });
     },
     openMemberSelection: (roomId, roomType, multiple) =>
-      navigator.push(chatDetailRoutes.memberSelection, { roomId, roomType, isMultipleSelection: multiple, participants: RoomExtension.members(props.room) }),
+      navigator.push(chatDetailRoutes.memberSelection, { roomId, roomType, isMultipleSelection: multiple, onParticipantsFetched: (ps) => props.updateParticipantsMap?.(ps) }),
     openRequestPayment: () => navigator.push(walletActionScreens.requestPayment, { source: 'chat' }),
     openPayToOpen: async () => {
       await navigator.showSheet(chatDetailRoutes.payToOpen, {

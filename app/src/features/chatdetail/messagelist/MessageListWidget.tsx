@@ -99,6 +99,12 @@ export interface MessageListWidgetProps {
   onUuidTagPress?: (uuid: string) => void;
   /** The full copy of a bought sale, fetched and put in the list. */
   getMessageDetail?: MessageItemProps['getMessageDetail'];
+  /** A payment request's "send_now" and "cancel"/"reject" (absent in archived rooms). */
+  onPaymentRequest?: (message: Message) => void;
+  onCancelOrRejectPaymentRequest?: (message: Message) => void;
+  /** A campaign message's action bar, and its party chip. */
+  onTapAdsActions?: (message: Message) => void;
+  onOpenParty?: (roomId: string) => void;
 }
 
 interface RowContext {
@@ -198,6 +204,22 @@ const Row = memo(function Row({ message, older, masked, unreadId, flash, media, 
     dBotPermissions: props.dBotPermissions,
     getMessageDetail: props.getMessageDetail ? (id, cb) => ctx.propsRef.current.getMessageDetail?.(id, cb) : undefined,
     onActionPressed: props.botActions ? (action) => void ctx.botActions.current?._handleActionPressed(action, message) : undefined,
+    ...(message.messageType === 'payment_request'
+      ? {
+          onPaymentRequestPress: props.onPaymentRequest ? () => ctx.propsRef.current.onPaymentRequest?.(message) : undefined,
+          onCancelOrRejectPress: props.onCancelOrRejectPaymentRequest ? () => ctx.propsRef.current.onCancelOrRejectPaymentRequest?.(message) : undefined,
+        }
+      : {}),
+    ...(message.messageType === 'ads'
+      ? {
+          onTapAdsActions: props.onTapAdsActions ? () => ctx.propsRef.current.onTapAdsActions?.(message) : undefined,
+          onOpenParty: props.onOpenParty ? (roomId: string) => ctx.propsRef.current.onOpenParty?.(roomId) : undefined,
+          // Only a picture address that reads as one opens the viewer.
+          onViewImage: (_file?: string, uri?: string) => {
+            if (uri && URL.canParse(uri.trim())) viewImage(model, message, undefined, uri.trim());
+          },
+        }
+      : {}),
   };
   const item = <Component {...itemProps} />;
   if (!kind.highlight) return item;

@@ -1,3 +1,4 @@
+import { ValueMessageTrackers } from './paymentmessageitem/ValueMessageStatusTracker';
 import { Subject, type Observable } from 'rxjs';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
@@ -88,6 +89,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private readonly _animated = new Set<string>();
   private readonly _expanded = new Set<string>();
   private _generation = 0;
+
+  /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
+  readonly valueTrackers = new ValueMessageTrackers();
 
   constructor(private readonly sources: MessageListSources = appMessageListSources()) {
     super();
@@ -772,6 +776,13 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     return true;
   }
 
+  /** The newest loaded payment that answers a payment request. */
+  paymentAnswering(requestId: string): Message | undefined {
+    let found: Message | undefined;
+    for (const m of this.messages) if (m.messageType === 'payment' && m.parentMessage?.id === requestId && m.paymentMessage) found = m;
+    return found;
+  }
+
   /** Starts the 15 s watch of a SENDING message once; a row scrolled away does not stop it. */
   armSendingFallback(id: string, fallback: (message: Message) => void): void {
     if (this._fallbacks.has(id)) return;
@@ -791,6 +802,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
   override dispose(): void {
     this.mediaCache.release();
+    this.valueTrackers.dispose();
     for (const t of this._fallbacks.values()) clearTimeout(t);
     this._fallbacks.clear();
     if (!this._actionsClosed) this.closeActions();

@@ -1,3 +1,10 @@
+import { AdMessageItemWidget } from './admessageitem/AdMessageItemWidget';
+import { NFTMessageItemWidget } from './nftmessageitem/NFTMessageItemWidget';
+import { SimpleNFTMessageItemWidget } from './nftmessageitem/SimpleNFTMessageItemWidget';
+import { PaymentMessageItemWidget } from './paymentmessageitem/PaymentMessageItemWidget';
+import { SimplePaymentMessageItemWidget } from './paymentmessageitem/SimplePaymentMessageItemWidget';
+import { SimplePaymentRequestPreview } from './paymentmessageitem/SimplePaymentRequestMessageItemWidget';
+import { PaymentRequestMessageItemWidget } from './paymentrequestmessageitem/PaymentRequestMessageItemWidget';
 import { AudioMessageItemWidget } from './audiomessageitem/AudioMessageItemWidget';
 import { FileMessageItemWidget } from './filemessageitem/FileMessageItemWidget';
 import { ImageMessageItemWidget } from './imagemessageitem/ImageMessageItemWidget';
@@ -34,6 +41,13 @@ export function registerMessageItems(): void {
   MessageItemRegistry.register('FileMessageItemWidget', FileMessageItemWidget);
   MessageItemRegistry.register('SystemAccountMessageItemWidget', SystemAccountMessageItemWidget);
   MessageItemRegistry.register('PayToOpenMessageItemWidget', PayToOpenMessageItemWidget);
+  MessageItemRegistry.register('PaymentMessageItemWidget', PaymentMessageItemWidget);
+  MessageItemRegistry.register('PaymentRequestMessageItemWidget', PaymentRequestMessageItemWidget);
+  MessageItemRegistry.register('NFTMessageItemWidget', NFTMessageItemWidget);
+  MessageItemRegistry.register('AdMessageItemWidget', AdMessageItemWidget);
+  MessageItemRegistry.previewSlots.payment = SimplePaymentMessageItemWidget;
+  MessageItemRegistry.previewSlots.payment_request = SimplePaymentRequestPreview;
+  MessageItemRegistry.previewSlots.nft = SimpleNFTMessageItemWidget;
   MessageItemRegistry.slots.botActions = BotActionsWidget;
   MessageItemRegistry.slots.linkPreview = TextMessageOgpWidget;
   MessageItemRegistry.registerFallback(PlaceholderMessageItemWidget);

@@ -13,7 +13,8 @@ export const walletActionScreens = {
   solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', () => import('../../swap/SolanaSwapView'), 'SolanaSwapView'),
   /** From a chat: closes with the payment-request message. */
   requestPayment: lazyScreen<{ source?: 'chat' }, PaymentRequestMessage>('requestPayment', () => import('../../payment/RequestPaymentView'), 'RequestPaymentView'),
-  payment: lazyScreen<{ token?: Token; paymentRequest: PaymentRequest; chainId?: string }, void>('payment', () => import('../../payment/PaymentView'), 'PaymentView'),
+  /** `requestUri`: a chat request's own URI, shown unchanged. */
+  payment: lazyScreen<{ token?: Token; paymentRequest: PaymentRequest; chainId?: string; requestUri?: string }, void>('payment', () => import('../../payment/PaymentView'), 'PaymentView'),
   /** Closes with the request, or nothing when dismissed. */
   enterAmount: lazyScreen<{ token?: Token; isSolana: boolean; buttonTitle?: string }, PaymentRequest>(
     'enterAmount',

@@ -25,8 +25,15 @@ export class PaymentViewModel extends BaseViewModel {
     readonly request: PaymentRequest,
     readonly token: Token | undefined,
     registerLink?: PaymentLinkRegistrar,
+    /** A chat request's own URI: shown as it is, since the QR must ask what the card asks. */
+    requestUri?: string,
   ) {
     super();
+    if (requestUri !== undefined) {
+      this.uri = requestUri;
+      this.url = paymentLink(requestUri, universalBase());
+      return;
+    }
     const wallet = ModelServices.wallet;
     const network = wallet.currentNetwork;
     const recipient = wallet.currentWallet?.address;

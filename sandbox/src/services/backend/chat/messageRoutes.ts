@@ -176,7 +176,12 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
     if (message.room_id !== text(ctx.body.room_id, 'room_id')) throw ApiError.invalid('room_id is invalid');
     if (message.message_type !== 'payment_request') throw ApiError.invalid('message is no payment request');
     if (message.payment_request_status !== 'pending') throw ApiError.invalid('payment request is closed');
-    message.payment_request_status = message.sender_id === user.id ? 'cancelled' : 'rejected';
+    // Only the requester cancels, and only a member the request asks rejects.
+    const asked = Array.isArray(message.extra.payment_request_recipients) ? (message.extra.payment_request_recipients as unknown[]) : [];
+    const room = chat.rooms.get(message.room_id);
+    const mayReject = room?.room_type === 'private' ? message.sender_id !== user.id : asked.includes(user.id);
+    if (message.sender_id !== user.id && !mayReject) throw ApiError.invalid('not asked by this payment request');
+    message.payment_request_status = message.sender_id === user.id ? 'canceled' : 'rejected';
     message.updated_at = state.isoNow();
     return { data: wire.message(message, user.id) };
   });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
-import { cssVar } from '../../../../theme/tokens';
+import { cssVar, type PaletteName } from '../../../../theme/tokens';
 import { formatMessageDate } from '../../../../utils/chat/chatText';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
@@ -93,6 +93,10 @@ export interface FrameOptions {
   media?: 'picture' | 'card';
   /** The row can be dragged but only springs back: no reply by swiping. */
   springBack?: boolean;
+  /** A card's border colour (value messages mark encrypted and plain content this way). */
+  cardBorder?: PaletteName;
+  /** What a card's time line starts with (a value message's status). */
+  timeLead?: ReactNode;
 }
 
 /**
@@ -124,11 +128,12 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
     : options.media === 'picture'
       ? { maxWidth: widths.bubble, background: m.parentMessage ? cssVar(colors.background) : cssVar('clear'), color: cssVar(colors.text), border: plainBorder }
       : options.media === 'card'
-        ? { maxWidth: widths.bubble, background: cssVar('surface-raised'), color: cssVar('text-primary'), border: plainBorder }
+        ? { maxWidth: widths.bubble, background: cssVar('surface-raised'), color: cssVar('text-primary'), border: options.cardBorder ? `1px solid ${cssVar(options.cardBorder)}` : plainBorder }
         : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
   const time =
     options.media === 'picture' ? null : options.media === 'card' ? (
-      <div className="msg-time-line">
+      <div className={`msg-time-line${options.timeLead ? ' msg-time-line--lead' : ''}`}>
+        {options.timeLead}
         <TimeRow props={props} timeColor={cssVar('text-secondary')} showStatus={options.showStatus ?? true} />
       </div>
     ) : (

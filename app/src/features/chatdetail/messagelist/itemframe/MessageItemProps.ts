@@ -1,3 +1,4 @@
+import type { ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
 import type { ComponentType } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
 import type { MessageAction } from '../../../../data/model/chat/MessageAction';
@@ -26,6 +27,12 @@ export interface RowMemory {
   highlightElapsed(id: string): number | undefined;
   isGroupExpanded(id: string): boolean;
   expandGroup(id: string): void;
+  /** The room's follow-up of payment and NFT messages. */
+  readonly valueTrackers?: ValueMessageTrackers;
+  /** The room's own copy of a message. */
+  messageById?(id: string): Message | undefined;
+  /** The payment in the room that answers a payment request. */
+  paymentAnswering?(requestId: string): Message | undefined;
 }
 
 /** The inputs every item takes; each kind reads the ones it needs. */
@@ -79,6 +86,14 @@ export interface MessageItemProps {
   onViewVideo?: (args: ViewVideoArgs) => void;
   /** The room fetches a message's full copy for the viewer and puts it in the list (a bought sale). */
   getMessageDetail?: (messageId: string, callback: (message: Message | null, errorKey: string | null) => void) => void;
+  /** A payment request's "send_now" (absent in archived rooms, the pinned list and the menu). */
+  onPaymentRequestPress?: () => void;
+  /** A payment request's "cancel" or "reject" (absent where paying is). */
+  onCancelOrRejectPress?: () => void;
+  /** A campaign message's "select_an_action" bar. */
+  onTapAdsActions?: () => void;
+  /** A campaign's party chip: opens that party. */
+  onOpenParty?: (roomId: string) => void;
 }
 
 export type MessageItemComponent = ComponentType<MessageItemProps>;

@@ -201,10 +201,14 @@ export class MessageListActions {
 
   // ---- bubble taps and copies
 
+  /** What a tap on a payment, request or NFT opens once it is neither masked nor failed. */
+  valueTap: ((message: Message) => void) | undefined;
+
   onTapMessage(message: Message): void {
     this.ui.blur();
     if (this.list.maskedSecureMessages.get(message.id) === true) this.list.setIsMaskedSecureItem(message.id, false);
     else if (message.status === MessageStatus.ERROR) void this.handleResendErrorMessage(message);
+    else this.valueTap?.(message);
   }
 
   async handleResendErrorMessage(message: Message): Promise<void> {

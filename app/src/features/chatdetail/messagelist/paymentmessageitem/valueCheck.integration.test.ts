@@ -1,0 +1,142 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { appContractAddress, sendValuePayments, startSandbox, type Sandbox, type ValuePaymentHashes } from '@korvel/sandbox';
+import fc from 'fast-check';
+import { toFunctionSelector } from 'viem';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BuildConfig } from '../../../../env/BuildConfig';
+import type { Message } from '../../../../data/model/chat/Message';
+import { NftErcType } from '../../../../data/constant/NftErcType';
+import { liveVerifierDeps, ValueCheckPending, ValueMessageVerifier } from '../../../../data/service/chat/ValueMessageVerifier';
+import { network, nftMessage, participantsOf, paymentMessage, tx, users, useWalletNetworks, WALLETS } from './testing/valueFixtures';
+import { valueCheckRequest } from './ValueMessageStatusTracker';
+
+let sandbox: Sandbox;
+let hashes: ValuePaymentHashes;
+let spy: Server;
+let spyUrl: string;
+let spyRequests = 0;
+const COIN = 10n ** 17n;
+const KTT_AMOUNT = 5n * 10n ** 17n;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ['evm'] });
+  spy = createServer((_req, res) => {
+    spyRequests++;
+    res.writeHead(500).end();
+  });
+  await new Promise<void>((resolve) => spy.listen(0, '127.0.0.1', resolve));
+  spyUrl = `http://127.0.0.1:${(spy.address() as AddressInfo).port}/rpc`;
+  hashes = await sendValuePayments({ url: sandbox.evmUrl!, accounts: WALLETS, contracts: sandbox.evm!.contracts, coinAmount: COIN, tokenAmount: KTT_AMOUNT });
+}, 180_000);
+
+afterAll(async () => {
+  await sandbox?.stop();
+  await new Promise((resolve) => spy?.close(resolve));
+});
+
+const everyone = () => participantsOf(users.me, users.bob, users.alice, users.carol);
+const pair = () => participantsOf(users.me, users.bob);
+
+function verifier(batch = appContractAddress('multiple_transfer', 1)): ValueMessageVerifier {
+  BuildConfig.resetForTests({});
+  const wallet = [network('1', sandbox.evmUrl!)];
+  useWalletNetworks(wallet);
+  return new ValueMessageVerifier({ ...liveVerifierDeps(), networks: () => wallet, multipleTransferAddress: () => batch });
+}
+
+/** A message as a sender would post it: the content names the sender's own node (the spy). */
+function payment(hash: keyof ValuePaymentHashes, o: { amount: bigint; contract?: 'ktt'; receivers?: string[]; chainId?: string; sender?: typeof users.bob }) {
+  const chainId = o.chainId ?? '1';
+  return paymentMessage({
+    sender: o.sender ?? users.bob,
+    transaction: tx({ amount: o.amount, chainId, hash: hashes[hash], contract: o.contract ? sandbox.evm!.contracts.erc20 : undefined }),
+    network: network(chainId, spyUrl),
+    receivers: o.receivers,
+  });
+}
+
+async function outcome(v: ValueMessageVerifier, message: Message, roomType: string) {
+  const participantsMap = roomType === 'private' ? pair() : everyone();
+  const request = valueCheckRequest(message, { roomType, participantsMap, fetchReceivers: async () => [] })!;
+  try {
+    return (await v.check(request)).status;
+  } catch (e) {
+    if (e instanceof ValueCheckPending) return 'pending';
+    throw e;
+  }
+}
+
+const three = () => [users.me.id, users.alice.id, users.carol.id];
+
+describe('the reader\'s check on the node', () => {
+  it.each<[string, () => Message, string, string]>([
+    ['Bob\'s coin payment reads "confirmed"', () => payment('coin', { amount: COIN }), 'private', 'confirmed'],
+    ['Bob\'s KTT payment reads "confirmed"', () => payment('ktt', { amount: KTT_AMOUNT, contract: 'ktt' }), 'private', 'confirmed'],
+    ['Bob\'s KTT payment in a group, to the reader reads "confirmed"', () => payment('ktt', { amount: KTT_AMOUNT, contract: 'ktt', receivers: [users.me.id] }), 'group', 'confirmed'],
+    ['Bob\'s ERC-721 send reads "confirmed"', () => nftMessage({ transaction: tx({ hash: hashes.erc721 }), contract: sandbox.evm!.contracts.erc721, tokenId: '3' }), 'private', 'confirmed'],
+    ['Bob\'s ERC-1155 send reads "confirmed"', () => nftMessage({ transaction: tx({ hash: hashes.erc1155 }), contract: sandbox.evm!.contracts.erc1155, tokenId: '2', ercType: NftErcType.ERC1155 }), 'private', 'confirmed'],
+    ['Bob\'s group payment in coin reads "confirmed"', () => payment('groupCoin', { amount: COIN * 3n, receivers: three() }), 'group', 'confirmed'],
+    ['Bob\'s group payment in KTT reads "confirmed"', () => payment('groupKtt', { amount: KTT_AMOUNT * 3n, contract: 'ktt', receivers: three() }), 'group', 'confirmed'],
+    ['a reverted call reads "failed"', () => payment('reverted', { amount: 10n ** 30n, contract: 'ktt' }), 'private', 'failed'],
+    ['a hash never mined reads "pending"', () => payment('neverMined', { amount: COIN }), 'private', 'pending'],
+    ['a wrong amount reads "unverified"', () => payment('coin', { amount: COIN * 2n }), 'private', 'unverified'],
+    ['a wrong token reads "unverified"', () => payment('coin', { amount: COIN, contract: 'ktt' }), 'private', 'unverified'],
+    ['a wrong receiver reads "unverified"', () => payment('coin', { amount: COIN, receivers: [users.alice.id] }), 'group', 'unverified'],
+    ['a hash from another account reads "unverified"', () => payment('alicesCoin', { amount: COIN }), 'private', 'unverified'],
+    ['the reader\'s own hash reads "unverified"', () => payment('readersOwn', { amount: COIN }), 'private', 'unverified'],
+    ['other decoded receivers reads "unverified"', () => payment('groupCoin', { amount: COIN * 3n, receivers: [users.me.id, users.alice.id, users.bob.id] }), 'group', 'unverified'],
+    ['fewer receivers than decoded reads "unverified"', () => payment('groupCoin', { amount: COIN * 2n, receivers: [users.me.id, users.alice.id] }), 'group', 'unverified'],
+    ['a group total that is not n × amount reads "unverified"', () => payment('groupKtt', { amount: KTT_AMOUNT * 3n + 1n, contract: 'ktt', receivers: three() }), 'group', 'unverified'],
+    ['a single transfer posted as a group payment reads "unverified"', () => payment('coin', { amount: COIN, receivers: three() }), 'group', 'unverified'],
+    ['an NFT other than the one sent reads "unverified"', () => nftMessage({ transaction: tx({ hash: hashes.erc721 }), contract: sandbox.evm!.contracts.erc721, tokenId: '2' }), 'private', 'unverified'],
+    ['a chain the wallet lacks reads "unknown"', () => payment('coin', { amount: COIN, chainId: '999' }), 'private', 'unknown'],
+  ])('%s', async (_case, message, roomType, status) => {
+    expect(await outcome(verifier(), message(), roomType)).toBe(status);
+  });
+
+  it('a batch transfer whose `to` is not the configured contract reads "unverified"', async () => {
+    expect(await outcome(verifier('0x000000000000000000000000000000000000dEaD'), payment('groupCoin', { amount: COIN * 3n, receivers: three() }), 'group')).toBe('unverified');
+  });
+
+  it('never asks the node a message names, nor anything for a chain the wallet lacks', () => {
+    expect(spyRequests).toBe(0);
+  });
+
+  it('the outcome is kept per message: a second check asks nothing', async () => {
+    let calls = 0;
+    const base = verifier();
+    const v = new ValueMessageVerifier({ ...liveVerifierDeps(), networks: () => [network('1', sandbox.evmUrl!)], multipleTransferAddress: () => undefined, rpc: (n, m, p) => (calls++, liveVerifierDeps().rpc(n, m, p)) });
+    const message = payment('coin', { amount: COIN });
+    expect([await outcome(v, message, 'private'), await outcome(v, message, 'private'), calls]).toEqual(['confirmed', 'confirmed', 2]);
+    expect(base).toBeInstanceOf(ValueMessageVerifier);
+  });
+
+  it('malformed transactions, receipts, logs and call data read "unverified" or wait, never crash', async () => {
+    const hex = fc.uint8Array({ maxLength: 400 }).map((b) => '0x' + Buffer.from(b).toString('hex'));
+    const word = fc.oneof(fc.constant(null), fc.string(), fc.integer(), hex, fc.constant(WALLETS[1]), fc.constant(WALLETS[0]), fc.constant(appContractAddress('multiple_transfer', 1)), fc.constant('0x1'));
+    // Call data that starts like the batch transfer, then anything.
+    const selector = toFunctionSelector('function transfers(address[] recipients, address[] tokens, uint256[] amounts, bool revertOnFailure)');
+    const input = fc.oneof(word, hex.map((h) => selector + h.slice(2)));
+    const log = fc.record({ address: word, topics: fc.oneof(fc.array(word), word), data: word });
+    const node = fc.record({ tx: fc.oneof(fc.constant(null), fc.record({ from: word, to: word, value: word, input, hash: word })), receipt: fc.oneof(fc.constant(null), word, fc.record({ status: word, logs: fc.oneof(fc.array(log), word) })) });
+    await fc.assert(
+      fc.asyncProperty(node, fc.boolean(), async (answer, group) => {
+        const v = new ValueMessageVerifier({
+          networks: () => [network('1')],
+          rpc: async (_n, method) => (method === 'eth_getTransactionByHash' ? answer.tx : answer.receipt),
+          multipleTransferAddress: () => appContractAddress('multiple_transfer', 1),
+          transfersFunction: liveVerifierDeps().transfersFunction,
+        });
+        const message = paymentMessage({ transaction: tx({ amount: 5n, hash: '0x' + 'cd'.repeat(32) }), receivers: group ? three() : undefined });
+        const request = valueCheckRequest(message, { roomType: group ? 'group' : 'private', participantsMap: everyone(), fetchReceivers: async () => [] })!;
+        try {
+          expect(['confirmed', 'failed', 'unverified']).toContain((await v.check(request)).status);
+        } catch (e) {
+          if (!(e instanceof ValueCheckPending)) throw e;
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
