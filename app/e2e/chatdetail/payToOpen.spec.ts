@@ -4,6 +4,7 @@ import { chatTabOf, phone } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 import { enterPin } from '../sendtoken/sendTokenPage';
+import { listingOf, nodeSaleOfferJson } from '../../test/helpers/saleOffer';
 
 useChainOneNode();
 
@@ -173,31 +174,8 @@ test.describe('buying and cancelling', () => {
     // Bob's sale: his typed data signed by the node's unlocked account 1, sent as him.
     const contract = await payToOpenContract(page);
     const saleId = globalThis.crypto.randomUUID();
-    const productUuid = `0x${saleId.replace(/-/g, '')}`;
-    const { keccak256, encodePacked } = await import('viem');
-    const typed = {
-      types: {
-        EIP712Domain: [
-          { name: 'name', type: 'string' },
-          { name: 'version', type: 'string' },
-          { name: 'chainId', type: 'uint256' },
-          { name: 'verifyingContract', type: 'address' },
-        ],
-        Product: [
-          { name: 'productId', type: 'bytes32' },
-          { name: 'seller', type: 'address' },
-          { name: 'token', type: 'address' },
-          { name: 'price', type: 'uint256' },
-          { name: 'limitQuantity', type: 'uint256' },
-          { name: 'limitQuantityPerBuyer', type: 'uint256' },
-          { name: 'expiredAt', type: 'uint256' },
-        ],
-      },
-      domain: { name: 'PayToOpen', version: '1', chainId: '1', verifyingContract: contract },
-      primaryType: 'Product',
-      message: { productId: keccak256(encodePacked(['bytes16', 'address'], [productUuid as Hex, BOB as Hex])), seller: BOB, token: KTT, price: '2000000000000000000', limitQuantity: '0', limitQuantityPerBuyer: '1', expiredAt: '0' },
-    };
-    const signature = (await rpc(page.request, 'eth_signTypedData_v4', [BOB, JSON.stringify(typed)])) as string;
+    const typed = nodeSaleOfferJson(BOB, { listing: listingOf(saleId), chainId: 1, contract, token: KTT, price: 2n * 10n ** 18n });
+    const signature = (await rpc(page.request, 'eth_signTypedData_v4', [BOB, typed])) as string;
     const sent = await actAs(page, {
       account: 1,
       socket: 'msgGroupToServer',

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EthPrivateKey, EtherAmount, EthereumAddress, Web3Client, bytesToHex, type Transaction } from '@korvel/web3-korvel';
 import { appContractAddress, CAMPAIGN_CONTRACTS, startSandbox, type Sandbox } from '@korvel/sandbox';
-import { decodeFunctionData, encodePacked, getAddress, keccak256, parseAbi, toFunctionSelector, type Abi, type Hex } from 'viem';
+import { decodeFunctionData, getAddress, parseAbi, toFunctionSelector, type Abi, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastRecordedCall, nodeRpc, sendFrom, sendRaw } from '../../../../test/helpers/evmTestChain';
+import { nodeSaleOfferJson } from '../../../../test/helpers/saleOffer';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { SignAction } from '../../constant/SignAction';
 import { KorvelException } from '../../exception/KorvelException';
@@ -152,29 +153,8 @@ describe('pay-to-open', () => {
   /** The seller's offer signed by the node for its unlocked account (independent of the app's signer). */
   const offer = async (seller: number, token: string, price: bigint, id = listingId) => {
     const address = getAddress(account(seller).address);
-    const typed = {
-      types: {
-        EIP712Domain: [
-          { name: 'name', type: 'string' },
-          { name: 'version', type: 'string' },
-          { name: 'chainId', type: 'uint256' },
-          { name: 'verifyingContract', type: 'address' },
-        ],
-        Product: [
-          { name: 'productId', type: 'bytes32' },
-          { name: 'seller', type: 'address' },
-          { name: 'token', type: 'address' },
-          { name: 'price', type: 'uint256' },
-          { name: 'limitQuantity', type: 'uint256' },
-          { name: 'limitQuantityPerBuyer', type: 'uint256' },
-          { name: 'expiredAt', type: 'uint256' },
-        ],
-      },
-      domain: { name: 'PayToOpen', version: '1', chainId: '1', verifyingContract: appContractAddress('pay_to_open', 1).toLowerCase() },
-      primaryType: 'Product',
-      message: { productId: keccak256(encodePacked(['bytes16', 'address'], [id as Hex, address])), seller: address, token, price: price.toString(), limitQuantity: '0', limitQuantityPerBuyer: '1', expiredAt: '0' },
-    };
-    return (await nodeRpc(url, 'eth_signTypedData_v4', [address, JSON.stringify(typed)])) as string;
+    const typed = nodeSaleOfferJson(address, { listing: id as Hex, chainId: 1, contract: appContractAddress('pay_to_open', 1), token, price });
+    return (await nodeRpc(url, 'eth_signTypedData_v4', [address, typed])) as string;
   };
 
   it('buy sends (seller, token, price, 0, 1, 0) with quantity 1, and the price as value only when paid in the coin', async () => {

@@ -10,6 +10,7 @@ import type { SendMessageOptions } from '../sendPipeline';
 import { attachmentFromPick, isPickRefusal, type PickDeps } from '../chatinput/attachmentPicking';
 import { fieldLength, PayToOpenWidgetModel, type PayToOpenComposerDeps } from './PayToOpenWidgetModel';
 import { getOnChainId, getPermitTypeData, productUuidOf } from './saleTerms';
+import { PRODUCT_FIELDS } from '../../../../test/helpers/saleOffer';
 
 const SELLER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const KEY0 = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -56,15 +57,6 @@ describe('sale format', () => {
 
 describe('Product typed data over any terms', () => {
   const hex = (bytes: number) => fc.uint8Array({ minLength: bytes, maxLength: bytes }).map((b) => `0x${Buffer.from(b).toString('hex')}`);
-  const PRODUCT = [
-    { name: 'productId', type: 'bytes32' },
-    { name: 'seller', type: 'address' },
-    { name: 'token', type: 'address' },
-    { name: 'price', type: 'uint256' },
-    { name: 'limitQuantity', type: 'uint256' },
-    { name: 'limitQuantityPerBuyer', type: 'uint256' },
-    { name: 'expiredAt', type: 'uint256' },
-  ] as const;
 
   it('well-formed terms hash as viem hashes the same offer built by hand', () => {
     fc.assert(
@@ -72,7 +64,7 @@ describe('Product typed data over any terms', () => {
         const typed = getPermitTypeData({ productUuid: uuid, account: { address: seller }, chainId: chainId.toString(), verifyingContract: contract, tokenAddress: token, price });
         const expected = hashTypedData({
           domain: { name: 'PayToOpen', version: '1', chainId, verifyingContract: contract as `0x${string}` },
-          types: { Product: PRODUCT },
+          types: { Product: PRODUCT_FIELDS },
           primaryType: 'Product',
           message: {
             productId: keccak256(encodePacked(['bytes16', 'address'], [uuid as `0x${string}`, seller as `0x${string}`])),

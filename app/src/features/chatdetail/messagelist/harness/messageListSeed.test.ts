@@ -13,6 +13,7 @@ import type { MessageListSources } from '../messageListSources';
 import { rowKindOf } from '../messageItemSpec';
 import type { Message } from '../../../../data/model/chat/Message';
 import { pinnedPreviewText, senderMark } from '../../pinnedmessage/pinnedPreview';
+import { listingOf, PRODUCT_FIELDS } from '../../../../../test/helpers/saleOffer';
 
 const BOB = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 let env: ApiTestEnv;
@@ -134,20 +135,10 @@ describe('the message-list seed', () => {
     const sale = byId('hall_pay_to_open_image');
     const signer = await recoverTypedDataAddress({
       domain: { name: 'PayToOpen', version: '1', chainId: 137, verifyingContract: appContractAddress('pay_to_open', 137) as Hex },
-      types: {
-        Product: [
-          { name: 'productId', type: 'bytes32' },
-          { name: 'seller', type: 'address' },
-          { name: 'token', type: 'address' },
-          { name: 'price', type: 'uint256' },
-          { name: 'limitQuantity', type: 'uint256' },
-          { name: 'limitQuantityPerBuyer', type: 'uint256' },
-          { name: 'expiredAt', type: 'uint256' },
-        ],
-      },
+      types: { Product: PRODUCT_FIELDS },
       primaryType: 'Product',
       message: {
-        productId: keccak256(encodePacked(['bytes16', 'address'], [`0x${sale.id.replace(/-/g, '')}`, BOB])),
+        productId: keccak256(encodePacked(['bytes16', 'address'], [listingOf(sale.id), BOB])),
         seller: BOB,
         token: '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359',
         price: 5_000_000n,
