@@ -6,7 +6,6 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { PayToOpenData } from '../../../data/model/chat/PayToOpenData';
 import type { Reaction } from '../../../data/model/chat/Reaction';
 import type { Room } from '../../../data/model/chat/Room';
-import { chainIdOrZero } from '../../../data/model/chainId';
 import type { Network } from '../../../data/model/Network';
 import type { ChatConfig } from '../../../data/model/ChatConfig';
 import type { User } from '../../../data/model/user/User';
@@ -14,6 +13,7 @@ import type { MentionElement } from '../../../widgets/linkify/MentionLinkifier';
 import type { MentionAction, MentionActionValue } from '../messagelist/mentiondetaildialog/MentionDetailDialogWidgetModel';
 import { audienceMay, menuEntries, messageMenuFlags, opensMenu, type MessageMenuFlags } from '../messagelist/messagemenu/messageMenuFlags';
 import type { MessageListUi } from '../messagelist/messagetaps/MessageListActions';
+import { _handleClosePayToOpen } from '../messagelist/messagetaps/closePayToOpen';
 import { routeLink } from '../messagelist/messagetaps/linkRouter';
 import type { ReactionAction } from '../messagelist/reactions/reactionRules';
 import type { PinnedListViewModel } from './PinnedListViewModel';
@@ -139,18 +139,14 @@ export class PinnedListActions {
 
   // ---- the sale
 
-  async handleClosePayToOpen(payment: PayToOpenData | undefined): Promise<void> {
-    if (!payment) return this._errorKey('invalid_data');
-    const token = payment.token;
-    const chainId = token.network ? token.network.getChainId() : chainIdOrZero(token.chainId);
-    const network = this.ui.networks().find((n) => n.getChainId() === chainId);
-    if (!network) return this._errorKey('x_not_found_please_add_it_to_network_list_and_try_again_later', token.network?.name ?? token.chainId);
-    await this.room.closePayToOpen(payment, network, (confirmation, key) => {
-      if (!confirmation) return this._errorKey(key);
-      void this.ui.confirmTransaction(confirmation).then((hash) => {
-        if (typeof hash !== 'string' || hash === '') return;
-        this.model.sources.emit(ChatActionData.of(ChatAction.submit_close_pay_to_open_tx, { messageId: payment.messageId, chainId: token.chainId, txHash: hash }));
-      });
+  /** The seller's "cancel_listing", as the room does it: confirmed, sent, then announced on the bus. */
+  handleClosePayToOpen(payment: PayToOpenData | undefined): Promise<void> {
+    return _handleClosePayToOpen(payment, {
+      allNetworks: () => [...this.ui.networks()],
+      closePayToOpen: async (data, network, callback) => this.room.closePayToOpen(data, network, callback),
+      confirm: (confirmation) => this.ui.confirmTransaction(confirmation),
+      emit: (data) => this.model.sources.emit(data),
+      errorToast: (key, ...args) => this._errorKey(key, ...args.map(String)),
     });
   }
 
