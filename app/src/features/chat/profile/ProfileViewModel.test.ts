@@ -177,7 +177,7 @@ describe('profile model: confirmed follows', () => {
     m.listeningTxs([tx, tx]);
     await vi.waitFor(() => expect(m.user.relation?.followings).toEqual(['1']));
     await m.getTransactionReceiptByHash(hash, chain1, false);
-    expect([m.user.followerCount, m.followedOnChainIds, m.receiptTimers.size]).toEqual([1, ['1'], 0]);
+    expect([m.user.followerCount, m.followedOnChainIds, m.receiptWatch.timers.size]).toEqual([1, ['1'], 0]);
   });
 });
 
@@ -202,7 +202,7 @@ describe('profile model: receipt timers', () => {
     await vi.advanceTimersByTimeAsync(0);
     m.listeningTxs([{ txHash: '0xa', network: chain1, isFollowing: false }]);
     await vi.advanceTimersByTimeAsync(0);
-    expect([...m.receiptTimers.keys()]).toEqual(['0xa', '0xb']);
+    expect([...m.receiptWatch.timers.keys()]).toEqual(['0xa', '0xb']);
     asked.length = 0;
     // Chain 1 every 10 s, chain 56 every 3 s.
     await vi.advanceTimersByTimeAsync(9_000);
@@ -213,7 +213,7 @@ describe('profile model: receipt timers', () => {
     answer.status = false;
     await vi.advanceTimersByTimeAsync(10_000);
     // A failed transaction only ends the polling.
-    expect([m.receiptTimers.size, m.user.relation, asked.includes('0xs')]).toEqual([0, undefined, false]);
+    expect([m.receiptWatch.timers.size, m.user.relation, asked.includes('0xs')]).toEqual([0, undefined, false]);
   });
 
   it('stop when the screen closes', async () => {
@@ -222,9 +222,9 @@ describe('profile model: receipt timers', () => {
     m.init(person(2));
     m.listeningTxs([{ txHash: '0xa', network: chain1, isFollowing: false }]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.receiptTimers.size).toBe(1);
+    expect(m.receiptWatch.timers.size).toBe(1);
     m.dispose();
-    expect(m.receiptTimers.size).toBe(0);
+    expect(m.receiptWatch.timers.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,15 +1,15 @@
-import { from, interval, type Subscription } from 'rxjs';
+import { from } from 'rxjs';
 import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { Network } from '../../../data/model/Network';
 import type { Room } from '../../../data/model/chat/Room';
 import { Relation } from '../../../data/model/user/Relation';
 import type { User } from '../../../data/model/user/User';
-import { NetworkTimeout } from '../../../data/service/app/transactions/NetworkTimeout';
 import type { SocialService } from '../../../data/service/contract/SocialService';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { Throttler } from '../../../utils/Throttler';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { NFTGalleryWidgetModel } from './nftgallery/NFTGalleryWidgetModel';
+import { FollowReceiptWatch } from './followReceiptWatch';
 import { bindSocialServices, isFollowingOnChain, liveProfileDeps, type ProfileDeps } from './profileDeps';
 import { ProfileTotalBalanceWidgetModel } from './profiletotalbalance/ProfileTotalBalanceWidgetModel';
 import { PROFILE_REFRESH_WINDOW_MS } from './profileScreenRules';
@@ -44,7 +44,7 @@ export class ProfileViewModel extends BaseViewModel {
   followedOnChainIds: string[] = [];
   followingCounts: Map<string, [number, number]> | undefined;
   myTotalValueOfNetworks: Map<string, number> | undefined;
-  readonly receiptTimers = new Map<string, Subscription>();
+  readonly receiptWatch = new FollowReceiptWatch((network, hash) => this.deps.receipt(network, hash), () => this.isDisposed);
   readonly nftGalleryModel: NFTGalleryWidgetModel;
   readonly totalBalanceModel: ProfileTotalBalanceWidgetModel;
   /** Hashes still waiting for their receipt: a receipt is applied once, while its hash waits. */
@@ -188,22 +188,12 @@ export class ProfileViewModel extends BaseViewModel {
     }
   }
 
-  async getTransactionReceiptByHash(txHash: string, network: Network, isFollowing: boolean): Promise<void> {
-    if (network.isSolanaNetwork() || this.isDisposed) return;
-    let status: boolean;
-    try {
-      status = (await this.deps.receipt(network, txHash)).status === true;
-    } catch {
-      if (this.receiptTimers.has(txHash) || this.isDisposed) return;
-      const period = NetworkTimeout.refreshDuration(network.getChainId());
-      this.receiptTimers.set(txHash, interval(period).subscribe(() => void this.getTransactionReceiptByHash(txHash, network, isFollowing)));
-      return;
-    }
-    this.receiptTimers.get(txHash)?.unsubscribe();
-    this.receiptTimers.delete(txHash);
-    // Two checks of one hash can both find the receipt; only the first one counts.
-    if (!this._waiting.delete(txHash)) return;
-    if (status) this.updateFollowing(network.getChainId().toString(), !isFollowing);
+  getTransactionReceiptByHash(txHash: string, network: Network, isFollowing: boolean): Promise<void> {
+    return this.receiptWatch.check(txHash, network, (succeeded) => {
+      // Two checks of one hash can both find the receipt; only the first one counts.
+      if (!this._waiting.delete(txHash)) return;
+      if (succeeded) this.updateFollowing(network.getChainId().toString(), !isFollowing);
+    });
   }
 
   updateFollowing(chainId: string, isFollow: boolean): void {
@@ -233,8 +223,7 @@ export class ProfileViewModel extends BaseViewModel {
 
   /** Stops the receipt polling; the screen calls it when it closes. */
   cancelReceiptTimers(): void {
-    for (const timer of this.receiptTimers.values()) timer.unsubscribe();
-    this.receiptTimers.clear();
+    this.receiptWatch.cancel();
     this._waiting.clear();
   }
 

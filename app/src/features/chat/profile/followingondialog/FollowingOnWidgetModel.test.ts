@@ -198,9 +198,9 @@ describe('follow panel', () => {
     const next = panel({ receipt: () => Promise.reject(new Error('no receipt')) }).model;
     next.init({ user: target(2), pendingTxs: [...pending, { ...pending[0], userId: 'someone-else', chainId: '1', txHash: '0xdef' }] });
     await vi.advanceTimersByTimeAsync(0);
-    expect([next.items[0].isLoading, next.items[0].txHash, [...next.receiptTimers.keys()]]).toEqual([true, '0xabc', ['0xabc']]);
+    expect([next.items[0].isLoading, next.items[0].txHash, [...next.receiptWatch.timers.keys()]]).toEqual([true, '0xabc', ['0xabc']]);
     next.dispose();
-    expect(next.receiptTimers.size).toBe(0);
+    expect(next.receiptWatch.timers.size).toBe(0);
   });
 
   it('following token ids', () => {

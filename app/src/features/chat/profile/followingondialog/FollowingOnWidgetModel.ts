@@ -1,5 +1,4 @@
 import { EthereumAddress, Transaction } from '@korvel/web3-korvel';
-import { interval, type Subscription } from 'rxjs';
 import { NftErcType } from '../../../../data/constant/NftErcType';
 import { NftMetadataType } from '../../../../data/constant/NftMetadataType';
 import { ResponseSucceed, type ApiResponse } from '../../../../data/constant/ResponseData';
@@ -13,10 +12,10 @@ import type { Network } from '../../../../data/model/Network';
 import { NftMetadata } from '../../../../data/model/NftMetadata';
 import type { User } from '../../../../data/model/user/User';
 import type { TransactionConfirmation } from '../../../../data/model/browser/WalletConnection';
-import { NetworkTimeout } from '../../../../data/service/app/transactions/NetworkTimeout';
 import { appContractConfirmation } from '../../../../data/service/contract/appContract';
 import type { SocialService } from '../../../../data/service/contract/SocialService';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { FollowReceiptWatch } from '../followReceiptWatch';
 import { bindSocialServices, isFollowingOnChain, networkOfChain, type ProfileDeps } from '../profileDeps';
 import { networkValues } from '../profiletotalbalance/profileBalanceAnswer';
 
@@ -101,7 +100,7 @@ export class FollowingOnWidgetModel extends BaseWidgetModel {
   maxPins = 20;
   myPinnedNFT: PinnedNFT | undefined;
   isItemsReady = false;
-  readonly receiptTimers = new Map<string, Subscription>();
+  readonly receiptWatch = new FollowReceiptWatch((network, hash) => this.deps.receipt(network, hash), () => this.isDisposed);
   private _params: FollowPanelParams | undefined;
 
   constructor(readonly deps: FollowPanelDeps) {
@@ -294,24 +293,15 @@ export class FollowingOnWidgetModel extends BaseWidgetModel {
     this._notify();
   }
 
-  async getTransactionReceiptByHash(txHash: string, network: Network): Promise<void> {
-    if (network.isSolanaNetwork() || this.isDisposed) return;
+  getTransactionReceiptByHash(txHash: string, network: Network): Promise<void> {
     const chainId = network.getChainId().toString();
-    let status: boolean;
-    try {
-      status = (await this.deps.receipt(network, txHash)).status === true;
-    } catch {
-      if (this.receiptTimers.has(txHash) || this.isDisposed) return;
-      this.receiptTimers.set(txHash, interval(NetworkTimeout.refreshDuration(network.getChainId())).subscribe(() => void this.getTransactionReceiptByHash(txHash, network)));
-      return;
-    }
-    this.receiptTimers.get(txHash)?.unsubscribe();
-    this.receiptTimers.delete(txHash);
-    const item = this.items.find((i) => i.chainId === chainId);
-    // Only the row that still waits for this hash takes its receipt.
-    if (!item || !item.isLoading || item.txHash !== txHash) return;
-    if (status) this.setItemLoading(chainId, false, { isCallContractSucceed: true, txHash });
-    else this.setItemLoading(chainId, false);
+    return this.receiptWatch.check(txHash, network, (succeeded) => {
+      const item = this.items.find((i) => i.chainId === chainId);
+      // Only the row that still waits for this hash takes its receipt.
+      if (!item || !item.isLoading || item.txHash !== txHash) return;
+      if (succeeded) this.setItemLoading(chainId, false, { isCallContractSucceed: true, txHash });
+      else this.setItemLoading(chainId, false);
+    });
   }
 
   async initTransaction(targetAddress: string, contractAddress: string, isFollow: boolean, network: Network): Promise<TransactionConfirmation | undefined> {
@@ -471,8 +461,7 @@ export class FollowingOnWidgetModel extends BaseWidgetModel {
   }
 
   cancelReceiptTimers(): void {
-    for (const t of this.receiptTimers.values()) t.unsubscribe();
-    this.receiptTimers.clear();
+    this.receiptWatch.cancel();
   }
 
   override dispose(): void {

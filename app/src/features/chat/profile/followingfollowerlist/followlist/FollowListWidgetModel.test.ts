@@ -120,12 +120,12 @@ describe('follow lists', () => {
     m.pendingTxs = [entry('u2', '1', '0xa'), entry('u2', '137', '0xb'), entry('u4', '1', '0xc')];
     m.listeningTx([m.pendingTxs[0]]);
     await vi.advanceTimersByTimeAsync(0);
-    expect([...m.receiptTimers.keys()]).toEqual(['0xa']);
+    expect([...m.receiptWatch.timers.keys()]).toEqual(['0xa']);
     answer.receipt = { status: true };
     await vi.advanceTimersByTimeAsync(10_000);
     expect(m.list.list[1].relation!.followings).toEqual(['1']);
     expect(m.pendingTxs.map((e) => e.txHash)).toEqual(['0xb', '0xc']);
-    expect(m.receiptTimers.size).toBe(0);
+    expect(m.receiptWatch.timers.size).toBe(0);
   });
 
   it('receipt timers stop with the screen', async () => {
@@ -134,9 +134,9 @@ describe('follow lists', () => {
     m.init('following', listed(50));
     m.followingListModel.listeningTx([{ chainId: '1', network: chain1, contractAddress: '', isFollowing: false, canPinFollowing: false, isLoading: true, isPinning: false, userId: 'u1', txHash: '0xa' }]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.followingListModel.receiptTimers.size).toBe(1);
+    expect(m.followingListModel.receiptWatch.timers.size).toBe(1);
     m.dispose();
-    expect(m.followingListModel.receiptTimers.size).toBe(0);
+    expect(m.followingListModel.receiptWatch.timers.size).toBe(0);
   });
 
   it.each([

@@ -1,16 +1,15 @@
-import { interval, type Subscription } from 'rxjs';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import { Web3Client } from '@korvel/web3-korvel';
 import { ChatAPIService } from '../../../../../data/api/ChatAPIService';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../../data/constant/ResponseData';
 import type { Network } from '../../../../../data/model/Network';
 import type { User } from '../../../../../data/model/user/User';
-import { NetworkTimeout } from '../../../../../data/service/app/transactions/NetworkTimeout';
 import { NetworkService } from '../../../../../data/service/contract/NetworkService';
 import { UserService } from '../../../../../data/service/user/UserService';
 import { AppList } from '../../../../../utils/pagination/AppList';
 import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
 import type { FollowCounts, FollowItem } from '../../followingondialog/FollowingOnWidgetModel';
+import { FollowReceiptWatch } from '../../followReceiptWatch';
 import { withFollowings } from '../../ProfileViewModel';
 
 export type FollowListType = 'following' | 'followers';
@@ -44,7 +43,7 @@ export class FollowListWidgetModel extends BaseWidgetModel {
   followingCounts: FollowCounts | undefined;
   myTotalValueOfNetworks: Map<string, number> | undefined;
   pendingTxs: FollowItem[] | undefined;
-  readonly receiptTimers = new Map<string, Subscription>();
+  readonly receiptWatch = new FollowReceiptWatch((network, hash) => this.deps.receipt(network, hash), () => this.isDisposed);
   /** Follows confirmed while the first page loads, applied once it is there. */
   private _deferred: [string, string, boolean][] = [];
   private _waiting = new Set<string>();
@@ -105,20 +104,11 @@ export class FollowListWidgetModel extends BaseWidgetModel {
     }
   }
 
-  async getTransactionReceiptByHash(txHash: string, network: Network, userId: string, isFollowing: boolean): Promise<void> {
-    if (network.isSolanaNetwork() || this.isDisposed) return;
-    let status: boolean;
-    try {
-      status = (await this.deps.receipt(network, txHash)).status === true;
-    } catch {
-      if (this.receiptTimers.has(txHash) || this.isDisposed) return;
-      this.receiptTimers.set(txHash, interval(NetworkTimeout.refreshDuration(network.getChainId())).subscribe(() => void this.getTransactionReceiptByHash(txHash, network, userId, isFollowing)));
-      return;
-    }
-    this.receiptTimers.get(txHash)?.unsubscribe();
-    this.receiptTimers.delete(txHash);
-    if (!this._waiting.delete(txHash)) return;
-    if (status) this.updateFollowing(userId, network.getChainId().toString(), !isFollowing);
+  getTransactionReceiptByHash(txHash: string, network: Network, userId: string, isFollowing: boolean): Promise<void> {
+    return this.receiptWatch.check(txHash, network, (succeeded) => {
+      if (!this._waiting.delete(txHash)) return;
+      if (succeeded) this.updateFollowing(userId, network.getChainId().toString(), !isFollowing);
+    });
   }
 
   updateFollowing(userId: string, chainId: string, isFollowing: boolean): void {
@@ -142,8 +132,7 @@ export class FollowListWidgetModel extends BaseWidgetModel {
   }
 
   cancelReceiptTimers(): void {
-    for (const t of this.receiptTimers.values()) t.unsubscribe();
-    this.receiptTimers.clear();
+    this.receiptWatch.cancel();
     this._waiting.clear();
   }
 
