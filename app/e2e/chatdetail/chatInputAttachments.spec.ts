@@ -141,8 +141,12 @@ test.describe('input bar attachments', () => {
     await expect.poll(async () => (await ethBalance(request, ACCOUNT_1)) - before, { timeout: 30_000 }).toBe(10n ** 16n);
     await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
     await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
-    // The payment item itself is drawn by the message list's own items; until they land it shows as "Payment".
-    await expect(mine.getByText('Payment', { exact: true })).toBeVisible({ timeout: 30_000 });
+    // The new group's copies start hidden; the card names the amount.
+    const paid = mine.locator('[data-value-kind="payment"]');
+    const hidden = mine.getByRole('button', { name: 'Hidden message, tap to show' });
+    await expect(paid.or(hidden).first()).toBeVisible({ timeout: 30_000 });
+    if (await hidden.first().isVisible()) await hidden.first().click();
+    await expect(paid).toContainText('0.01 ETH', { timeout: 30_000 });
     await screenshots(page, info, 'group-payment');
 
     // Bob opens the group and sees the same payment.
@@ -151,9 +155,10 @@ test.describe('input bar attachments', () => {
       await chatTabOf(bob.page, 1);
       const bobsGroup = await openFromList(bob.page, group);
       const masked = bobsGroup.getByRole('button', { name: 'Hidden message, tap to show' });
-      await expect(bobsGroup.getByText('Payment', { exact: true }).or(masked).first()).toBeVisible({ timeout: 30_000 });
+      const card = bobsGroup.locator('[data-value-kind="payment"]');
+      await expect(card.or(masked).first()).toBeVisible({ timeout: 30_000 });
       if (await masked.first().isVisible()) await masked.first().click();
-      await expect(bobsGroup.getByText('Payment', { exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(card).toContainText('0.01 ETH', { timeout: 30_000 });
       await screenshots(bob.page, info, 'group-payment-bob');
     } finally {
       await bob.context.close();

@@ -218,9 +218,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await shot(page, info.outputPath(`kinds-notices-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Close' }).click();
 
-      // The party: a payment's placeholder.
+      // The party: a payment card, pending until the reader's own node has the transaction.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.townHall);
-      await expect(row(page, seed.messages.payment!)).toContainText('Payment');
+      await expect(row(page, seed.messages.payment!)).toContainText('0.25 ETH');
       await shot(page, info.outputPath(`kinds-payment-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Close' }).click();
 

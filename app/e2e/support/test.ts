@@ -66,7 +66,8 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
   const watchPage = (page: Page) => {
     if (watchedPages.has(page)) return;
     watchedPages.add(page);
-    page.on('pageerror', (e) => note(`page error: ${e.message}`));
+    // The first frames of the stack name where it broke (after the message, so allow patterns still match).
+    page.on('pageerror', (e) => note(`page error: ${e.message}${(e.stack ?? '').split('\n').filter((l) => /^\s+at /.test(l)).slice(0, 3).map((l) => ` | ${l.trim()}`).join('')}`));
     page.on('console', (m) => {
       if (m.type() === 'error') note(`console: ${m.text()}${m.location().url ? ` (${m.location().url})` : ''}`);
     });

@@ -238,7 +238,12 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     ids.hall_bot = put(townHall, hallBot, early + 3 * MINUTE, { text: 'DBot says: the hall opens at nine' }).id;
     for (let k = 0; k < 10; k++) ids[`hall_early_${k + 1}`] = put(townHall, k % 2 ? bob : me, early + (4 + k) * MINUTE, { text: `Town Hall early note ${k + 1}` }).id;
     for (let k = 0; k < 8; k++) ids[`hall_note_${k + 1}`] = put(townHall, k % 3 ? bob : me, base - DAY + k * 5 * MINUTE, { text: `Town Hall note ${k + 1}` }).id;
-    ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', encrypted: true, text: '{}' }).id;
+    // Bob's 0.25 ETH to account 0, with a hash no node has seen: the reader's check leaves it pending.
+    const payment = {
+      transaction: { id: 'bobs-record', time: new Date(base - DAY + 60 * MINUTE).toISOString(), sender: bob.wallet_address, receiver: me.wallet_address, amount: '250000000000000000', chainId: '1', contract: null, txHash: `0x${'ab'.repeat(32)}`, networkBase: 'ethereum', status: 'confirmed' },
+      network: { id: 'bobs-net', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:9', chainId: '1', symbol: 'ETH' },
+    };
+    ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', encrypted: true, text: JSON.stringify(payment) }).id;
     // 22 pins (two pages of 20): the four kinds above, the ten early notes and the eight notes.
     const hallPins = [ids.hall_revoked_by_admin, ids.hall_undecrypted, ids.hall_pay_to_open_image, ids.hall_bot, ...Array.from({ length: 10 }, (_, k) => ids[`hall_early_${k + 1}`]!), ...Array.from({ length: 8 }, (_, k) => ids[`hall_note_${k + 1}`]!)];
     hallPins.forEach((id, k) => pinOf(chat.messages.get(id!)!, base - DAY + 2 * 60 * MINUTE + k * MINUTE));

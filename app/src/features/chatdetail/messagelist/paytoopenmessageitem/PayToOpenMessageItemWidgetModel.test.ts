@@ -184,7 +184,8 @@ describe('purchase', () => {
     await vi.waitFor(() => expect([b.toasts, b.confirmations.length]).toEqual([[], 2]), { timeout: 15_000 });
     expect([reads, receiptReads]).toEqual(polls);
     expect(b.confirmations[1]!.transaction.functionName).toBe('buy');
-    expect(b.events).toHaveLength(1);
+    // The buy is sent on the node before it is announced.
+    await vi.waitFor(() => expect(b.events).toHaveLength(1), { timeout: 15_000 });
     expect(item.poller.isRunning).toBe(false);
   });
 
