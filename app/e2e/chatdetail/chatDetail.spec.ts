@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
 import { type Page, type TestInfo } from '@playwright/test';
-import { acceptedRoom, actAs, chatList as list, chatRows as rows, chatTabOf, openFromList, phone, roomScreen, understandSuggestion } from '../support/chatPhones';
+import { acceptedRoom, actAs, chatList as list, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, understandSuggestion } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -241,8 +241,8 @@ test.describe('room screen', () => {
       const create = page.getByRole('main', { name: 'CreateGroupChatView' });
       await create.getByRole('button', { name: 'Next' }).click();
       const members = page.getByRole('main', { name: 'AddMemberView' });
-      await members.getByRole('checkbox', { name: 'Bob' }).check();
-      await members.getByRole('checkbox', { name: 'Carol' }).check();
+      await pickMember(members, 'Bob');
+      await pickMember(members, 'Carol');
       await members.getByRole('button', { name: 'Next' }).click();
       const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
       await create.getByRole('button', { name: 'Create' }).click();

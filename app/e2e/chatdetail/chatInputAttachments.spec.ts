@@ -1,5 +1,5 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, roomScreen, understandSuggestion } from '../support/chatPhones';
+import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, understandSuggestion } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { ACCOUNT_1, enterPin, ethBalance, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
@@ -115,7 +115,7 @@ test.describe('input bar attachments', () => {
     const create = page.getByRole('main', { name: 'CreateGroupChatView' });
     await create.getByRole('button', { name: 'Next' }).click();
     const members = page.getByRole('main', { name: 'AddMemberView' });
-    await members.getByRole('checkbox', { name: 'Bob' }).check();
+    await pickMember(members, 'Bob');
     await members.getByRole('button', { name: 'Next' }).click();
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
     await create.getByRole('button', { name: 'Create' }).click();

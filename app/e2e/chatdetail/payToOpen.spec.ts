@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { chatTabOf, phone } from '../support/chatPhones';
+import { chatTabOf, phone, pickMember } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 import { enterPin } from '../sendtoken/sendTokenPage';
@@ -70,7 +70,7 @@ async function groupWithBob(page: Page): Promise<string> {
   const create = page.getByRole('main', { name: 'CreateGroupChatView' });
   await create.getByRole('button', { name: 'Next' }).click();
   const members = page.getByRole('main', { name: 'AddMemberView' });
-  await members.getByRole('checkbox', { name: 'Bob' }).check();
+  await pickMember(members, 'Bob');
   await members.getByRole('button', { name: 'Next' }).click();
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
   await create.getByRole('button', { name: 'Create' }).click();

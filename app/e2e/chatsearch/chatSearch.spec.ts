@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
 import { type Page } from '@playwright/test';
-import { actAs, ADDRESSES, chatList as list, chatRows as rows, chatTabOf, phone } from '../support/chatPhones';
+import { actAs, ADDRESSES, chatList as list, chatRows as rows, chatTabOf, phone, pickMember } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -79,8 +79,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(screen.getByRole('radio', { name: /Group chat/ })).toHaveAttribute('aria-checked', 'true');
         await screen.getByRole('button', { name: 'Next' }).click();
         const members = page.getByRole('main', { name: 'AddMemberView' });
-        await members.getByRole('checkbox', { name: 'Bob' }).check();
-        await members.getByRole('checkbox', { name: 'Carol' }).check();
+        await pickMember(members, 'Bob');
+        await pickMember(members, 'Carol');
         await expect(members.locator('[data-counter]')).toHaveText('3/10 selected members');
         await members.getByRole('button', { name: 'Next' }).click();
         await expect(screen.getByRole('heading', { name: '3 members' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser, type Locator, type Page } from '@playwright/test';
 import { expect, type ErrorWatch } from './test';
 import { PIN, SANDBOX } from './walletHome';
 
@@ -105,3 +105,16 @@ export async function phone(browser: Browser, colorScheme: 'light' | 'dark', err
 
 /** Account 0 signed in to chat with its key, past the lock, on the home screen. */
 export const chatReadyAtHome = (page: Page): Promise<void> => signedInAtHome(page, 0);
+
+/**
+ * Ticks one user in the add-member list. The suggestions are everyone the account chatted with,
+ * which earlier flows of the worker can make a long list, so a user not drawn yet is searched for.
+ */
+export async function pickMember(members: Locator, name: string): Promise<void> {
+  const box = members.getByRole('checkbox', { name, exact: true });
+  const search = members.getByRole('textbox', { name: 'Search by name or address' });
+  await expect(search).toBeVisible();
+  if (!(await box.isVisible())) await search.fill(name);
+  await box.check();
+  if ((await search.inputValue()) !== '') await search.fill('');
+}

@@ -240,10 +240,10 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
     for (let k = 0; k < 8; k++) ids[`hall_note_${k + 1}`] = put(townHall, k % 3 ? bob : me, base - DAY + k * 5 * MINUTE, { text: `Town Hall note ${k + 1}` }).id;
     // Bob's 0.25 ETH to account 0, with a hash no node has seen: the reader's check leaves it pending.
     const payment = {
-      transaction: { id: 'bobs-record', time: new Date(base - DAY + 60 * MINUTE).toISOString(), sender: bob.wallet_address, receiver: me.wallet_address, amount: '250000000000000000', chainId: '1', contract: null, txHash: `0x${'ab'.repeat(32)}`, networkBase: 'ethereum', status: 'confirmed' },
-      network: { id: 'bobs-net', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:9', chainId: '1', symbol: 'ETH' },
+      transaction: { id: 'bobs-record', time: new Date(base - DAY + 60 * MINUTE).toISOString(), sender: bob.wallet_address, receiver: me.wallet_address, gasLimit: null, gasPrice: null, amount: '250000000000000000', swapAmount: null, chainId: '1', hexData: null, contract: null, tokenId: null, txHash: `0x${'ab'.repeat(32)}`, nonEvmNetworkFee: null, functionName: null, networkBase: 'ethereum', swapTokenContract: null, swapTokenDecimal: null, swapTokenSymbol: null, fusionOrderHash: null, rawTx: null, status: 'confirmed', type: null, jsonData: null },
+      network: { id: 'bobs-net', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:9', image: null, shortName: null, chainId: '1', symbol: 'ETH', geckoCoinId: null, geckoPlatformId: null, explorerUrl: null },
     };
-    ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', encrypted: true, text: JSON.stringify(payment) }).id;
+    ids.payment = put(townHall, bob, base - DAY + 60 * MINUTE, { type: 'payment', text: JSON.stringify(payment) }).id;
     // 22 pins (two pages of 20): the four kinds above, the ten early notes and the eight notes.
     const hallPins = [ids.hall_revoked_by_admin, ids.hall_undecrypted, ids.hall_pay_to_open_image, ids.hall_bot, ...Array.from({ length: 10 }, (_, k) => ids[`hall_early_${k + 1}`]!), ...Array.from({ length: 8 }, (_, k) => ids[`hall_note_${k + 1}`]!)];
     hallPins.forEach((id, k) => pinOf(chat.messages.get(id!)!, base - DAY + 2 * 60 * MINUTE + k * MINUTE));
