@@ -122,9 +122,10 @@ describe('the seller\'s detail', () => {
       await model.close();
       await flush();
       expect([model.isClosing, model.isPolling]).toEqual([true, true]);
-      const hash = b.events[0]!.data['txHash'] as string;
+      const payload = (e: ChatActionData) => e.data as Record<string, string>;
+      const hash = payload(b.events[0]!)['txHash']!;
       expect(decodeFunctionData({ abi, data: `0x${b.sent[0]!.transaction.data}` as Hex })).toEqual({ functionName: 'close', args: [`0x${message.id.replace(/-/g, '')}`] });
-      expect(b.events.map((e) => [e.action, e.data['messageId'], e.data['chainId']])).toEqual([['submit_close_pay_to_open_tx', message.id, '1']]);
+      expect(b.events.map((e) => [e.action, payload(e)['messageId'], payload(e)['chainId']])).toEqual([['submit_close_pay_to_open_tx', message.id, '1']]);
       // A slow read: the ticks meanwhile start no second check.
       b.sources.localStatus = (h) => new Promise((resolve) => void releases.push(() => resolve(h === hash ? TransactionStatus.confirmed : undefined)));
       vi.advanceTimersByTime(1000);
