@@ -91,6 +91,10 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
 
 const balance = async (request: APIRequestContext) => BigInt((await rpc(request, 'eth_getBalance', [ME, 'latest'])) as string);
 
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+});
 test.afterEach(async ({ request }) => {
   await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
 });

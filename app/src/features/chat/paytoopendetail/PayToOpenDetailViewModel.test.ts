@@ -98,6 +98,18 @@ describe('the seller\'s detail', () => {
     expect(orders.asks).toEqual([[10, 1]]);
   });
 
+  it.each([
+    ['a failure envelope', async () => new ResponseFailed(500, 'server_busy'), 'server_busy'],
+    ['an answer that is no list', async () => new ResponseSucceed(200, { orders: 1 } as never), 'something_went_wrong'],
+    ['a thrown failure', async () => Promise.reject(new TypeError('bad')), 'something_went_wrong'],
+  ])('orders: %s shows the orders block\'s error, never a crash', async (_, answer, key) => {
+    const b = bed();
+    b.sources.getPayToOpenOrderList = answer as never;
+    const model = new PayToOpenDetailViewModel(sale({ id: 'm' }), undefined, b.sources, () => undefined);
+    await model.init();
+    expect([model.orders.errorMessage, model.orders.list.length, model.showsAllBuyersLink]).toEqual([key, 0, false]);
+  });
+
   it('takes the decrypted server copy, and the room of the answer when the room request fails', async () => {
     const b = bed();
     const party = Room.fromJson({ id: 'r1', room_type: 'party' }, 'me');
