@@ -106,13 +106,16 @@ describe('the pay-to-open statistics list', () => {
 
   it.each([
     ['a party', 'party', 'plain'],
-    ['a room of no known type', 'other', undefined],
-    ['no room', null, undefined],
-  ])('a row of %s is decrypted by its own room', async (_, type, shown) => {
+    ['a room of no known type, plain', 'other', 'plain'],
+    ['no room, plain', null, 'plain'],
+    ['a group without the member\'s room key, plain', 'group', 'plain'],
+    ['a group without the member\'s room key, encrypted', 'group', undefined, true],
+    ['no room, encrypted', null, undefined, true],
+  ])('a row of %s is decrypted by its own room', async (_, type, shown, encrypted = false) => {
     const b = bed();
     const list = new PayToOpenStatsList(b.sources, 'for_sale', b.onChange);
     const load = list.load();
-    b.pending[0]!(new ResponseSucceed(200, [[sale({ text: 'plain' }), type === null ? null : room(type)]], meta(1)));
+    b.pending[0]!(new ResponseSucceed(200, [[sale({ text: 'plain', encrypted }), type === null ? null : room(type)]], meta(1)));
     await load;
     expect(list.list.list[0]?.receiver?.tempContent).toBe(shown);
   });

@@ -46,7 +46,9 @@ export async function roomContentKey(room: Room | null | undefined, userId: stri
 /** A listed message with its readable content filled where the room's key opens it. */
 export async function decryptListedMessage(message: Message, room: Room | null | undefined, userId: string, myKey: CryptoKey | null): Promise<Message> {
   const key = await roomContentKey(room, userId, myKey);
-  return key === undefined ? message : decryptMessageFactory(message, key);
+  // A plain sale needs no key: its text is filled even where the room's key is out of reach.
+  if (key === undefined) return message.isEncrypted ? message : decryptMessageFactory(message, null);
+  return decryptMessageFactory(message, key);
 }
 
 const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
