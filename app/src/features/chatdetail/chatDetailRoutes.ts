@@ -2,7 +2,7 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
-// Stand-ins until the pay-to-open history and the audience subscription land.
+// Stand-ins until the audience subscription lands.
 const fakes = () => import('../fakes/FakeScreens');
 // Stand-ins until the plans land.
 const valueFakes = () => import('../fakes/ChatValueFakes');
@@ -30,7 +30,7 @@ export const chatDetailRoutes = {
   addMember: lazyScreen<{ source: 'ChatDetail'; currentUserId: string; room: Room }, Room>('addMember', () => import('./addmember/AddMemberView'), 'AddMemberView'),
   memberList: lazyScreen<import('./memberlist/MemberListView').MemberListViewProps, void>('memberList', () => import('./memberlist/MemberListView'), 'MemberListView'),
   memberRequests: lazyScreen<{ roomId: string }, void>('memberRequests', () => import('./memberrequests/MemberRequestsView'), 'MemberRequestsView'),
-  payToOpenHistory: lazyScreen<{ room: Room }, unknown>('payToOpenRoomHistory', fakes, 'PayToOpenRoomHistoryView'),
+  payToOpenHistory: lazyScreen<{ room: Room }, unknown>('payToOpenRoomHistory', () => import('./paytoopenroomhistory/PayToOpenRoomHistoryView'), 'PayToOpenRoomHistoryView'),
   memberSelection: lazyScreen<import('../chat/grouppaymentview/memberselectiondialog/MemberSelectionDialogView').MemberSelectionDialogViewProps, Participant[]>(
     'memberSelection',
     () => import('../chat/grouppaymentview/memberselectiondialog/MemberSelectionDialogView'),

@@ -4,6 +4,8 @@ import { Message } from '../../data/model/chat/Message';
 import { isMap, type JsonMap } from '../../data/model/json';
 import type { TransactionConfirmation } from '../../data/model/browser/WalletConnection';
 import type { Network } from '../../data/model/Network';
+import type { ChatConfig } from '../../data/model/ChatConfig';
+import type { Wallet } from '../../data/model/Wallet';
 import type { PayToOpenData } from '../../data/model/chat/PayToOpenData';
 import { appContractConfirmation } from '../../data/service/contract/appContract';
 import { PayToOpenService } from '../../data/service/contract/PayToOpenService';
@@ -134,19 +136,34 @@ export class ChatDetailPayToOpen {
     const m = this.model;
     const wallet = m.sources.wallet().currentWallet;
     if (!wallet) return;
-    const entry = m.sources.chatConfig()?.getContractObject('pay_to_open')?.[network.getChainId().toString()];
-    if (typeof entry !== 'string' || entry === '') {
-      callback(null, 'contract_address_not_found');
-      return;
-    }
-    const contract = entry.toLowerCase();
-    try {
-      const service = new PayToOpenService();
-      await service.init(contract, network.rpcUrl);
-      const transaction = service.close(wallet.address, saleIdOf(data.messageId));
-      callback(appContractConfirmation('close', PAY_TO_OPEN_LABEL, transaction, network, wallet, () => m.sources.now()), null);
-    } catch {
-      callback(null, null);
-    }
+    await buildCloseConfirmation(data, network, wallet, m.sources.chatConfig(), () => m.sources.now(), callback);
+  }
+}
+
+/**
+ * The close transaction of a sale on the network's configured contract, for the confirmation
+ * screen: a confirmation, or "contract_address_not_found", or neither when it cannot be built.
+ */
+export async function buildCloseConfirmation(
+  data: PayToOpenData,
+  network: Network,
+  wallet: Wallet,
+  chatConfig: ChatConfig | undefined,
+  now: () => number,
+  callback: (confirmation: TransactionConfirmation | null, errorKey: string | null) => void,
+): Promise<void> {
+  const entry = chatConfig?.getContractObject('pay_to_open')?.[network.getChainId().toString()];
+  if (typeof entry !== 'string' || entry === '') {
+    callback(null, 'contract_address_not_found');
+    return;
+  }
+  const contract = entry.toLowerCase();
+  try {
+    const service = new PayToOpenService();
+    await service.init(contract, network.rpcUrl);
+    const transaction = service.close(wallet.address, saleIdOf(data.messageId));
+    callback(appContractConfirmation('close', PAY_TO_OPEN_LABEL, transaction, network, wallet, now), null);
+  } catch {
+    callback(null, null);
   }
 }

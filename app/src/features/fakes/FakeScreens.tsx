@@ -64,7 +64,6 @@ export const TrustedSiteView = fakePage('TrustedSite', false);
 // subscription draw them.
 export const AudienceSubscriptionManageView = fakePage('AudienceSubscriptionManage');
 export const AudienceSubscriptionPriceEditView = fakePage('AudienceSubscriptionPriceEdit');
-export const PayToOpenRoomHistoryView = fakePage('PayToOpenRoomHistory');
 /** The audience-subscription gate in place of a party's messages; it names the room it stands in. */
 export function AudienceBlockedWidget(props: { room?: { id: string } }) {
   return (

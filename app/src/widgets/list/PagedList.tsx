@@ -11,11 +11,18 @@ export interface PagedListProps<T> {
   /** Lists that grow at the top (messages) keep their place: the index of the first item. */
   firstItemIndex?: number;
   footer?: ReactNode;
+  /** Scrolls with the list, above its first item. */
+  header?: ReactNode;
   className?: string;
 }
 
+/** One component for every header, so a redraw of the list updates it instead of mounting it again. */
+function ListHeader({ context }: { context?: { header?: ReactNode } }) {
+  return <>{context?.header}</>;
+}
+
 /** Every paged list: virtualised, loading more when its end (or start) is reached. */
-export function PagedList<T>({ items, itemKey, renderItem, source, firstItemIndex, footer, className }: PagedListProps<T>) {
+export function PagedList<T>({ items, itemKey, renderItem, source, firstItemIndex, footer, header, className }: PagedListProps<T>) {
   const trigger = useMemo(() => new LoadMoreTrigger(source), [source]);
   return (
     <Virtuoso
@@ -29,7 +36,8 @@ export function PagedList<T>({ items, itemKey, renderItem, source, firstItemInde
       endReached={() => void trigger.reached('end')}
       startReached={() => void trigger.reached('start')}
       // The list reads its components from this object: it must be one even without a footer.
-      components={footer ? { Footer: () => <>{footer}</> } : {}}
+      context={{ header }}
+      components={{ ...(footer ? { Footer: () => <>{footer}</> } : {}), ...(header ? { Header: ListHeader } : {}) }}
     />
   );
 }

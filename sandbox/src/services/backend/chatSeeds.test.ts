@@ -133,6 +133,23 @@ describe('POST /sandbox-chat/seed', () => {
     expect([sandbox.backend.chat.rooms.size, [...sandbox.backend.chat.joinRequests.values()].length]).toEqual([before, 0]);
   });
 
+  it('pay_to_open_sales gives account 0 18 sales over chains 1 and 137, 15 a page, with 25 and 45 orders paged from the orders list and the latest 3 on the sale', async () => {
+    const token = await tokenOf(0);
+    const seeded = (await call('/sandbox-chat/seed', 'POST', { set: 'pay_to_open_sales' })).body as { room_id: string; with_25_orders: string; with_45_orders: string };
+    const page = (q: string) => v1(`/users/p2o-statistics?stats_type=for_sale&limit=15&${q}`, 'GET', token);
+    const first = await page(`page=1&room_id=${seeded.room_id}`);
+    expect([first.body.data.sold_items.length, first.body.meta.next_page]).toEqual([15, 2]);
+    expect((await page('page=2')).body.data.sold_items).toHaveLength(3);
+    const polygon = (await page('page=1&chain_id=137')).body.data.sold_items as any[];
+    expect(polygon.map((m) => m.premium_message_payment.chain_id)).toEqual(Array(9).fill('137'));
+    const top = polygon[0];
+    expect([top.id, top.paid_count, top.premium_message_orders.length]).toEqual([seeded.with_25_orders, 25, 3]);
+    const orders = await v1(`/messages/${seeded.with_45_orders}/orders?page=3&limit=20`, 'GET', token);
+    expect(orders.body.data).toHaveLength(5);
+    const firstBuyer = (await v1(`/messages/${seeded.with_45_orders}/orders?page=1&limit=20`, 'GET', token)).body.data[0];
+    expect(firstBuyer.buyer.display_name).toBe('Nineteen Characters');
+  });
+
   it('refuses an unknown set', async () => {
     for (const set of ['nope', 'toString', 7]) expect((await call('/sandbox-chat/seed', 'POST', { set })).status).toBe(400);
   });

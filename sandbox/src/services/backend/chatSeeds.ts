@@ -4,6 +4,7 @@ import type { RoomRecord } from './chat/chatRecords';
 import { seedBots, systemAccount } from './chat/botSeed';
 import { PERSONAS } from './personas';
 import { personaUser } from './sandboxChatControls';
+import { seedPayToOpenTokens } from './seeds';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -436,6 +437,92 @@ function seedBotPermissions(state: BackendState): SeedAnswer {
   return { bot: { id: signBot.id, address: signBot.wallet_address, permissions }, helpers };
 }
 
+/** The rooms each state's last "pay_to_open_sales" seed made; seeding again deletes them first. */
+const seededSaleRooms = new WeakMap<BackendState, string[]>();
+
+/**
+ * Account 0's sales in a group with Bob: 18 plain-text sales, one every 12 hours, alternating
+ * between chain 137 (POL, USDC) and chain 1 (ETH, KTT), newest first; the newest (chain 137) has
+ * 25 orders and the next (chain 1) 45, by buyers "Buyer NN" (the first of the 45 is named
+ * "Nineteen Characters"), one an hour, oldest first as purchases come in.
+ */
+function seedPayToOpenSales(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const [me, bob] = PERSONAS.map((p) => personaUser(state, p));
+  for (const id of seededSaleRooms.get(state) ?? []) {
+    const room = chat.rooms.get(id);
+    if (room) room.deleted_at = state.isoNow();
+  }
+  const room = chat.createRoom('group', me!, { display_name: 'Sales room' });
+  chat.addParticipant(room, me!.id, { role: 'owner' });
+  chat.addParticipant(room, bob!.id, { role: 'member' });
+  seededSaleRooms.set(state, [room.id]);
+  const tokens = seedPayToOpenTokens();
+  const token = (id: string) => tokens.find((t) => t.id === id)!;
+  const kinds = [
+    { token: token('tok-pol-137'), price: '20000000000000000' },
+    { token: token('tok-eth-1'), price: '10000000000000000' },
+    { token: token('tok-usdc-137'), price: '1500000' },
+    { token: token('tok-ktt-1'), price: '2000000000000000000' },
+  ];
+  const now = state.now();
+  const sales: string[] = [];
+  for (let i = 0; i < 18; i++) {
+    const { token: t, price } = kinds[i % 4]!;
+    const id = randomUUID();
+    const text = `Sale ${String(i + 1).padStart(2, '0')} on ${t.network.name}`;
+    const { message } = chat.storeMessage(me!, {
+      id,
+      room_id: room.id,
+      message_type: 'premium_content',
+      is_encrypted: false,
+      content: { message: text },
+      receivers: [me!, bob!].map((u) => ({ user_id: u.id, content: text })),
+      premium_message_payment: {
+        id: `pto-${id}`,
+        message_id: id,
+        token_id: t.id,
+        price,
+        quantity: 0,
+        limit_per_buyer: 1,
+        payment_signature: '0x',
+        onchain_id: String(100 + i),
+        status: 'available',
+        description: i === 0 ? 'Notes of the week, see https://example.com/notes' : null,
+        cancelled_tx_hash: null,
+        expired_at: null,
+        chain_id: String(t.network.chain_id),
+        token_address: t.contract_address.toLowerCase(),
+        token: { ...t, network: { ...t.network } },
+      },
+    });
+    const at = iso(now - (i + 1) * 12 * 60 * 60 * 1000);
+    message.created_at = at;
+    message.updated_at = at;
+    sales.push(id);
+  }
+  const orders = (messageId: string, count: number, label: string) => {
+    const list = Array.from({ length: count }, (_, n) => {
+      const name = label === 'b' && n === 0 ? 'Nineteen Characters' : `Buyer ${String(n + 1).padStart(2, '0')}`;
+      const buyer = extraUser(state, `pto_sales:${label}:${n}`, name);
+      return {
+        id: state.nextId(),
+        message_id: messageId,
+        buyer_id: buyer.id,
+        buyer: { id: buyer.id, wallet_address: buyer.wallet_address, display_name: name, user_type: 'personal' },
+        tx_hash: '0x' + createHash('sha256').update(`${messageId}:${n}`).digest('hex'),
+        receive_amount: '0',
+        admin_fee: '0',
+        created_at: iso(now - (count - n) * 60 * 60 * 1000),
+      };
+    });
+    chat.payToOpenOrders.set(messageId, list);
+  };
+  orders(sales[0]!, 25, 'a');
+  orders(sales[1]!, 45, 'b');
+  return { room_id: room.id, sales, with_25_orders: sales[0], with_45_orders: sales[1] };
+}
+
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */
 export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
   account_tools: seedAccountTools,
@@ -447,4 +534,5 @@ export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => Se
   nft_picks: seedNftPicks,
   bot_permissions: seedBotPermissions,
   invitations: seedInvitations,
+  pay_to_open_sales: seedPayToOpenSales,
 };

@@ -133,7 +133,8 @@ export function seedBalances(): BalanceSeed {
     },
     topCurrencies: seedTopCurrencies(),
     ratesBySymbol: {
-      ETH: { usd: '3012.45', jpy: '452100' },
+      ETH: { usd: '3000', jpy: '452100' },
+      KTT: { usd: '1', jpy: '150' },
       USDT: { usd: '1', jpy: '150.1' },
       POL: { usd: '0.72', jpy: '108.2' },
       SOL: { usd: '145.3', jpy: '21810' },

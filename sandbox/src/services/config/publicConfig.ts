@@ -173,6 +173,7 @@ export function chatConfigDocument(base: string): Record<string, unknown> {
     enable_register_captcha: false,
     pay_to_open_networks: [
       { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${explorer}/1`, image_url: `${base}/config/icons/chain_1.svg` },
+      { chain_id: '137', name: 'Polygon PoS', short_name: 'Polygon', symbol: 'POL', rpc_url: `${base}/rpc/137`, explorer_url: `${explorer}/137`, image_url: `${base}/config/icons/chain_137.svg` },
     ],
     pay_to_open_assets: {
       '1': [
@@ -180,6 +181,7 @@ export function chatConfigDocument(base: string): Record<string, unknown> {
         asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18),
         asset(SANDBOX_TOKENS.KUSD.address, 'Korvel USD', 'KUSD', 6),
       ],
+      '137': [asset(PAY_TO_OPEN_COIN, 'Polygon', 'POL', 18, { image_url: `${base}/config/icons/chain_137.svg` }), asset('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', 'USD Coin', 'USDC', 6)],
     },
     is_audience_subscription_enabled: true,
     h_audience_subscription_build: '0',

@@ -13,7 +13,7 @@ export const settingsRoutes = {
   accountManage: lazyScreen<{ user: User; onUserChanged: (user: User | null) => void }, void>('accountManage', () => import('./accountmanage/AccountManageView'), 'AccountManageView'),
   dbotPermissionManage: lazyScreen<object, void>('dbotPermissionManage', () => import('../dbotpermissionmanage/DBotPermissionManageView'), 'DBotPermissionManageView'),
   payToOpenHistoryForBuyer: lazyScreen<object, void>('payToOpenHistoryForBuyer', () => import('./historyPlaceholders'), 'PayToOpenHistoryForBuyerView'),
-  payToOpenHistory: lazyScreen<object, void>('payToOpenHistory', () => import('./historyPlaceholders'), 'PayToOpenHistoryView'),
+  payToOpenHistory: lazyScreen<object, void>('payToOpenHistory', () => import('../paytoopenhistory/PayToOpenHistoryView'), 'PayToOpenHistoryView'),
   audienceSubscribed: lazyScreen<object, void>('audienceSubscribed', () => import('./historyPlaceholders'), 'AudienceSubscribedView'),
   audienceRevenue: lazyScreen<object, void>('audienceRevenue', () => import('./historyPlaceholders'), 'AudienceRevenueView'),
 };

@@ -47,19 +47,27 @@ export class TxStatusPoller {
 
   /** Calls back with the record's final status (undefined without a record). */
   refreshStatusFromDatabase(hash: string, callback: (status: TransactionStatus | undefined) => void): void {
+    // A tick while a read is still out starts none of its own, so the final status is reported once.
+    let busy = false;
+    let done = false;
     const step = async () => {
+      if (busy || done) return;
+      busy = true;
       let status: TransactionStatus | undefined;
       try {
         status = await this.sources.localStatus(hash);
       } catch {
         if (this._live()) this._ensureTimer(this.sources.localRefreshMs, () => void step());
         return;
+      } finally {
+        busy = false;
       }
       if (!this._live()) return;
       if (status === TransactionStatus.pending) {
         this._ensureTimer(this.sources.localRefreshMs, () => void step());
         return;
       }
+      done = true;
       this._stop();
       callback(status);
     };

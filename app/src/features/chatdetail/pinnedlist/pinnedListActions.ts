@@ -140,8 +140,8 @@ export class PinnedListActions {
   // ---- the sale
 
   /** The seller's "cancel_listing", as the room does it: confirmed, sent, then announced on the bus. */
-  handleClosePayToOpen(payment: PayToOpenData | undefined): Promise<void> {
-    return _handleClosePayToOpen(payment, {
+  async handleClosePayToOpen(payment: PayToOpenData | undefined): Promise<void> {
+    await _handleClosePayToOpen(payment, {
       allNetworks: () => [...this.ui.networks()],
       closePayToOpen: async (data, network, callback) => this.room.closePayToOpen(data, network, callback),
       confirm: (confirmation) => this.ui.confirmTransaction(confirmation),

@@ -3,6 +3,9 @@ import type { ChatStore } from './ChatStore';
 import type { InvitationLinkRecord, JoinRequestRecord, Json, MessageRecord, ParticipantRecord, RoomRecord } from './chatRecords';
 
 /** The answers' forms of the stored records, as one viewer sees them. */
+/** Purchases a listed sale carries. */
+const RECENT_ORDERS = 3;
+
 export class ChatWire {
   constructor(
     private readonly _state: BackendState,
@@ -172,7 +175,8 @@ export class ChatWire {
       mentions: m.mentions,
       reactions: [],
       premium_message_payment: m.premium_message_payment,
-      premium_message_orders: orders,
+      // The latest few purchases come with a listed sale; all of them page from "/messages/:id/orders".
+      premium_message_orders: orders?.slice(-RECENT_ORDERS).reverse(),
       premium_message_order: viewerOrder ?? null,
       paid_count: chat.payToOpenOrders.get(m.id)?.length ?? 0,
       payment_request_status: m.payment_request_status,

@@ -15,8 +15,8 @@ export interface ClosePayToOpenDeps {
   errorToast(key: string, ...args: unknown[]): void;
 }
 
-/** The seller's "cancel_listing": the close transaction confirmed and sent, then announced on the bus. */
-export async function _handleClosePayToOpen(data: PayToOpenData | null | undefined, deps: ClosePayToOpenDeps): Promise<void> {
+/** The seller's "cancel_listing": the close transaction confirmed and sent, then announced on the bus; the hash once sent. */
+export async function _handleClosePayToOpen(data: PayToOpenData | null | undefined, deps: ClosePayToOpenDeps): Promise<string | undefined> {
   if (!data) {
     deps.errorToast('invalid_data');
     return;
@@ -37,4 +37,5 @@ export async function _handleClosePayToOpen(data: PayToOpenData | null | undefin
   const hash = await deps.confirm(confirmation);
   if (!hash) return;
   deps.emit(ChatActionData.of(ChatAction.submit_close_pay_to_open_tx, { messageId: data.messageId, chainId: data.token.chainId, txHash: hash }));
+  return hash;
 }

@@ -1,0 +1,181 @@
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { encodeFunctionData, keccak256, encodePacked, parseAbi, type Hex } from 'viem';
+import { chatTabOf } from '../support/chatPhones';
+import { expect, test } from '../support/test';
+import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
+import { enterPin } from '../sendtoken/sendTokenPage';
+
+useChainOneNode();
+
+const COIN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const BOB = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
+const ME = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+const abi = parseAbi([
+  'function buy(bytes listingId, (address seller, address token, uint256 price, uint256 limitQuantity, uint256 limitQuantityPerBuyer, uint256 expiredAt) product, uint256 quantity, bytes signature) payable',
+  'function withdraw(address[] tokens)',
+  'function setAdminFeePercent(uint256 fee)',
+]);
+
+async function rpc(request: APIRequestContext, method: string, params: unknown[]): Promise<unknown> {
+  const res = await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params }, timeout: 60_000 });
+  const body = (await res.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+}
+
+async function send(request: APIRequestContext, from: string, to: string, data: Hex, value = 0n): Promise<void> {
+  const hash = await rpc(request, 'eth_sendTransaction', [{ from, to, data, value: `0x${value.toString(16)}`, gas: '0x7a1200' }]);
+  const receipt = (await rpc(request, 'eth_getTransactionReceipt', [hash])) as { status: string };
+  expect(receipt.status).toBe('0x1');
+}
+
+async function payToOpenContract(page: Page): Promise<string> {
+  return (await page.evaluate(async () => {
+    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    return String(ConfigService.instance.data.chatConfig.getContractObject('pay_to_open')['1']).toLowerCase();
+  })) as string;
+}
+
+/** Bob buys, on chain, a fresh sale of account 0 for 0.01 ETH that account 0 signed. */
+async function bobBuysFromMe(page: Page, contract: string): Promise<void> {
+  const id = globalThis.crypto.randomUUID().replace(/-/g, '');
+  const typed = {
+    types: {
+      EIP712Domain: [
+        { name: 'name', type: 'string' },
+        { name: 'version', type: 'string' },
+        { name: 'chainId', type: 'uint256' },
+        { name: 'verifyingContract', type: 'address' },
+      ],
+      Product: [
+        { name: 'productId', type: 'bytes32' },
+        { name: 'seller', type: 'address' },
+        { name: 'token', type: 'address' },
+        { name: 'price', type: 'uint256' },
+        { name: 'limitQuantity', type: 'uint256' },
+        { name: 'limitQuantityPerBuyer', type: 'uint256' },
+        { name: 'expiredAt', type: 'uint256' },
+      ],
+    },
+    domain: { name: 'PayToOpen', version: '1', chainId: '1', verifyingContract: contract },
+    primaryType: 'Product',
+    message: { productId: keccak256(encodePacked(['bytes16', 'address'], [`0x${id}`, ME as Hex])), seller: ME, token: COIN, price: '10000000000000000', limitQuantity: '0', limitQuantityPerBuyer: '1', expiredAt: '0' },
+  };
+  const signature = (await rpc(page.request, 'eth_signTypedData_v4', [ME, JSON.stringify(typed)])) as Hex;
+  const data = encodeFunctionData({ abi, functionName: 'buy', args: [`0x${id}`, { seller: ME as Hex, token: COIN, price: 10n ** 16n, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n }, 1n, signature] });
+  await send(page.request, BOB, contract, data, 10n ** 16n);
+}
+
+/** Confirms the transaction-confirmation sheet on screen: its slider, then the PIN when asked. */
+async function confirmOnSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('transaction-confirmation');
+  await expect(sheet).toBeVisible({ timeout: 30_000 });
+  const slider = page.getByRole('slider').last();
+  await expect(slider).toBeVisible({ timeout: 30_000 });
+  await slide(page, (await slider.getAttribute('aria-label')) ?? /./);
+  const pin = page.getByLabel('Enter your PIN code');
+  await pin.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await pin.isVisible()) await enterPin(page);
+  await expect(sheet).toHaveCount(0, { timeout: 60_000 });
+}
+
+async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+const balance = async (request: APIRequestContext) => BigInt((await rpc(request, 'eth_getBalance', [ME, 'latest'])) as string);
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+});
+test.afterEach(async ({ request }) => {
+  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+});
+
+test('PayToOpenHistoryView: after Bob bought a 0.01 ETH sale, the seller claims it from "Sold": 5.0% fee, 0.0095 received, the card at zero', async ({ page, errorWatch }, info) => {
+  test.setTimeout(300_000);
+  // The confirmation sheet asks the sandbox's signature directory for names it does not hold.
+  errorWatch.allow(/\/signatures\/[0-9a-f]{8}00\)?$/);
+  await chatTabOf(page, 0);
+  const contract = await payToOpenContract(page);
+  // Earlier sales of this worker's chain are paid out first, so the card shows this one alone.
+  await send(page.request, ME, contract, encodeFunctionData({ abi, functionName: 'setAdminFeePercent', args: [500n] }));
+  await send(page.request, ME, contract, encodeFunctionData({ abi, functionName: 'withdraw', args: [[COIN, KTT]] }));
+  await bobBuysFromMe(page, contract);
+
+  await page.getByRole('button', { name: 'Chat settings' }).click();
+  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: /^Sold/ }).click();
+  const screen = page.getByRole('main', { name: 'PayToOpenHistoryView' });
+  const card = screen.locator('section[data-chain="1"]');
+  await expect(card.getByRole('list', { name: 'Available' })).toContainText('0.01ETH', { timeout: 30_000 });
+  await expect(card.getByLabel(/^Available /)).toHaveText('$30');
+  await expect(card.getByRole('list', { name: 'Total sold' })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Claim' }).click();
+  const sheet = page.getByRole('region', { name: /^Claim on / });
+  await expect(sheet.getByRole('region', { name: 'Service fee (5.0%)' })).toContainText('0.0005');
+  await expect(sheet.getByRole('region', { name: 'Receive' })).toContainText('0.0095');
+  await expect(sheet.getByRole('region', { name: 'Available' })).toContainText('0.01');
+  await screenshots(page, info, 'claim-sheet');
+
+  const before = await balance(page.request);
+  await sheet.getByRole('button', { name: 'Claim', exact: true }).click();
+  await confirmOnSheet(page);
+  await expect(sheet.getByRole('button', { name: 'Claimed' })).toBeDisabled({ timeout: 90_000 });
+  const rise = (await balance(page.request)) - before;
+  // 0.0095 ETH paid out, less the gas of the withdrawal.
+  expect(rise <= 95n * 10n ** 14n && rise > 95n * 10n ** 14n - 10n ** 15n).toBe(true);
+
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(card.getByRole('list', { name: 'Available' })).toContainText('0ETH');
+  await expect(card.getByRole('button', { name: 'Claim' })).toBeDisabled();
+  await screenshots(page, info, 'claimed');
+});
+
+test('PayToOpenRoomHistoryView: a room\'s "Pay-to-open messages", filtered to chain 137, opens a sale with 25 buyers: the last 10 and "View all"', async ({ page }, info) => {
+  test.setTimeout(240_000);
+  await chatTabOf(page, 0);
+  const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'pay_to_open_sales' } })).json()) as { room_id: string; with_25_orders: string };
+  await page.evaluate(async (id) => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
+    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
+    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
+  }, seeded.room_id);
+  const room = page.locator(`.chat-detail[data-room-id="${seeded.room_id}"]`).getByRole('main', { name: 'ChatDetail' });
+  await expect(room).toBeVisible({ timeout: 30_000 });
+  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  await room.getByRole('button', { name: 'Sales room' }).click();
+  await page.getByRole('main', { name: 'ChatDetailSettingsView' }).getByRole('button', { name: /^Pay-to-open messages/ }).click();
+
+  const list = page.getByRole('main', { name: 'PayToOpenRoomHistoryView' });
+  const rows = list.getByRole('listitem');
+  await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+  const asked = page.waitForRequest((r) => r.url().includes('/users/p2o-statistics') && new URL(r.url()).searchParams.get('chain_id') === '137');
+  await page.getByRole('button', { name: /^Change network/ }).click();
+  await page.getByRole('menu', { name: 'Change network' }).getByRole('menuitemradio', { name: /Polygon/ }).click();
+  const query = new URL((await asked).url()).searchParams;
+  expect([query.get('stats_type'), query.get('limit'), query.get('room_id')]).toEqual(['for_sale', '15', seeded.room_id]);
+  await expect(list.getByRole('button', { name: 'Sale 01 on Polygon' })).toBeVisible({ timeout: 30_000 });
+  await expect(list.getByRole('button', { name: /on Ethereum$/ })).toHaveCount(0);
+
+  await list.getByRole('button', { name: 'Sale 01 on Polygon' }).click();
+  const detail = page.getByRole('main', { name: 'PayToOpenDetailView' });
+  await expect(detail.getByText('Last 10 buyers')).toBeVisible({ timeout: 30_000 });
+  await expect(detail.getByRole('list', { name: 'All buyers' }).getByRole('listitem')).toHaveCount(10);
+  await expect(detail.getByText('Sold: 25')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'View all' })).toBeVisible();
+  await screenshots(page, info, 'sale-detail');
+});
