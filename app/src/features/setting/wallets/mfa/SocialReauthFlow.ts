@@ -135,7 +135,7 @@ export class SocialReauthFlow {
 
   private async _complete(result: KeyLoginResult, params: SocialReauthParams): Promise<void> {
     this._show();
-    let matches = false;
+    let matches: boolean;
     try {
       const key = typeof result?.privKey === 'string' ? result.privKey.trim().replace(/^0x/i, '') : '';
       const address = key === '' ? undefined : (await WalletUtils.getPublicAddress(key)).toLowerCase();
