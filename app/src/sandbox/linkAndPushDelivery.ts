@@ -3,6 +3,7 @@ import type { PushDelivery, PushMessage } from '../platform/push/PushService';
 
 interface LinkEmitter {
   emitLink(url: string): void;
+  emitSession(session: Record<string, unknown>): void;
 }
 interface PushDeliverer {
   deliver(message: PushMessage, how?: PushDelivery): void;
@@ -15,11 +16,15 @@ interface PushDeliverer {
  * tapped to start the app.
  */
 export class LinkAndPushDelivery {
-  /** A link handed over by another application while the app runs. */
+  /**
+   * A link handed over by another application while the app runs. A web link (an app link of
+   * our hosts) reaches the app as the phone hands it over: in a session of the link SDK.
+   */
   deliverLink(url: string): void {
     const source = Platform.current.deepLinks as Partial<LinkEmitter>;
-    if (typeof source.emitLink !== 'function') throw new Error('This link source takes no links from tests');
-    source.emitLink(url);
+    if (typeof source.emitLink !== 'function' || typeof source.emitSession !== 'function') throw new Error('This link source takes no links from tests');
+    if (/^https?:\/\//.test(url)) source.emitSession({ '+non_branch_link': url });
+    else source.emitLink(url);
   }
 
   /** The app listens to pushes of this kind (the home screen routes them once it is up). */

@@ -18,8 +18,12 @@ export const chatRoutes = {
   ),
   /** The people and party search. */
   chatSearch: lazyScreen<object, unknown>('chatSearch', () => import('./search/ChatSearchView'), 'ChatSearchView'),
-  /** The invitation screen of a party code, until the room management lands. */
-  partyInvitation: lazyScreen<{ invitationCode: string; referralCode?: string; isDeepLink: boolean }, unknown>('partyInvitation', () => import('../fakes/FakeScreens'), 'PartyInvitationWidget'),
+  /** The invitation dialog of a party's code found in the search (no account row, nothing remembered for after a sign-in). */
+  partyInvitation: lazyScreen<{ invitationCode: string; referralCode?: string; isDeepLink: boolean }, unknown>(
+    'partyInvitation',
+    () => import('../chatdetail/partyinvitation/PartyInvitationWidget'),
+    'PartyInvitationSearchWidget',
+  ),
   /** The QR codes of an address: its profile link and its plain address URI. */
   qrCode: lazyScreen<{ address: string; displayName?: string }, void>('qrCode', () => import('./qrcode/QRCodeView'), 'QRCodeView'),
   /** The party invitation: the joined room, false when declined, nothing when closed. */

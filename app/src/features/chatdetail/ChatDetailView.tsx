@@ -29,6 +29,7 @@ import type { AppBarTap } from './chatappbar/ChatAppBarWidgetModel';
 import { ChatDetailActionSheet } from './ChatDetailActionSheet';
 import { contentArea, inputVariant, listBottomInset } from './chatDetailLayout';
 import { chatDetailRoutes } from './chatDetailRoutes';
+import type { ChatDetailSettingsViewProps } from './chatdetailsettings/ChatDetailSettingsView';
 import { openAboveRoot } from './chatDetailSources';
 import { ChatDetailViewModel, type OnRoomItemChange } from './ChatDetailViewModel';
 import { ChatDetailViewState, type ChatDetailHost, type SheetRowKey } from './ChatDetailViewState';
@@ -213,11 +214,42 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
     playSound: (name: 'sending' | 'send_error') => model.sources.playSound(name),
   };
 
+  /** The settings page's view of the room and the operations it calls back. */
+  const settingsProps = (): ChatDetailSettingsViewProps => {
+    const actions = model.roomActions;
+    // A name, description or picture changed there is this room's from then on.
+    const adopt = (callback: (room: Room | null, key: string | null) => void) => (room: Room | null, key: string | null) => {
+      if (room) void model.setRoom(room);
+      callback(room, key);
+    };
+    return {
+      user: model.currentUser,
+      room: model.room,
+      ownerParticipant: model.ownerParticipant,
+      currentParticipant: model.currentParticipant,
+      joinRequestCount: model.joinRequestCount,
+      isMaskedSecure: model.isMaskedSecure,
+      updateParticipantsMap: (ps, o) => model.updateParticipantsMap(ps, o),
+      updateRoomNotificationSettings: (roomId, level, cb) => actions.updateRoomNotificationSettings(roomId, level, cb),
+      updateParticipantRole: (id, r, cb) => actions.updateParticipantRole(id, r, cb),
+      removeMember: (id, cb) => actions.removeMember(id, cb),
+      transferOwnership: (p, n, sig, cb) => actions.transferOwnership(p, n, sig, cb),
+      getNonce: (address, cb) => actions.getNonce(address, cb),
+      leaveRoom: () => screen.leaveRoom(),
+      editRoomNameAndAvatar: (roomId, name, description, file, cb) => actions.editRoomNameAndAvatar(roomId, name, description, file, adopt(cb)),
+      deleteRoomAvatar: (roomId, cb) => actions.deleteRoomAvatar(roomId, adopt(cb)),
+      showDeleteRoomDialog: () => screen.showDeleteRoomDialog(),
+      archiveRoom: () => screen.archiveRoom(),
+      unarchiveRoom: () => screen.unarchiveRoom(),
+      setIsMaskedSecure: (value) => model.setIsMaskedSecure(value),
+      updateReadMessageHistory: (roomId, hide, cb) => actions.updateReadMessageHistory(roomId, hide, adopt(cb)),
+    };
+  };
+
   const onAppBarTap = (target: Exclude<AppBarTap, 'none'>) => {
     if (target === 'action_sheet') void screen.onMenuActionClick();
     else if (target === 'profile' && model.partnerParticipant) void screen.openPartnerProfile(model.partnerParticipant.user);
-    else if (target === 'settings')
-      void navigator.push(chatDetailRoutes.settings, { room: model.room }).then(() => hostRef.current.setCurrentScreen('ChatDetail', model.room.id));
+    else if (target === 'settings') void navigator.push(chatDetailRoutes.settings, settingsProps()).then(() => hostRef.current.setCurrentScreen('ChatDetail', model.room.id));
   };
 
   const close = () => route.close();

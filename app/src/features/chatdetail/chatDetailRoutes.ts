@@ -2,14 +2,29 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
-// Stand-ins until the room settings and the pay-to-open history land.
+// Stand-ins until the pay-to-open history and the audience subscription land.
 const fakes = () => import('../fakes/FakeScreens');
 // Stand-ins until the member picker, the group payment, the composer and the plans land.
 const valueFakes = () => import('../fakes/ChatValueFakes');
 
 /** Screens the room screen opens. */
 export const chatDetailRoutes = {
-  settings: lazyScreen<{ room: Room }, unknown>('chatDetailSettings', fakes, 'ChatDetailSettingsView'),
+  settings: lazyScreen<import('./chatdetailsettings/ChatDetailSettingsView').ChatDetailSettingsViewProps, void>(
+    'chatDetailSettings',
+    () => import('./chatdetailsettings/ChatDetailSettingsView'),
+    'ChatDetailSettingsView',
+  ),
+  /** The name and picture editor: the updated room, false when nothing changed, nothing when left. */
+  editGroupNameAndAvatar: lazyScreen<import('./chatdetailsettings/EditGroupNameAndAvatarWidget').EditGroupNameAndAvatarWidgetProps, Room | false>(
+    'editGroupNameAndAvatar',
+    () => import('./chatdetailsettings/EditGroupNameAndAvatarWidget'),
+    'EditGroupNameAndAvatarWidget',
+  ),
+  /** A party's invitation link sheet: the room with its latest links and join settings. */
+  inviteToParty: lazyScreen<import('./chatdetailsettings/InviteToPartyWidget').InviteToPartyWidgetProps, Room>('inviteToParty', () => import('./chatdetailsettings/InviteToPartyWidget'), 'InviteToPartyWidget'),
+  notificationLevel: lazyScreen<{ current: string }, string>('roomNotificationLevel', () => import('./chatdetailsettings/NotificationLevelSheet'), 'NotificationLevelSheet'),
+  audienceSubscriptionManage: lazyScreen<{ room: Room }, unknown>('audienceSubscriptionManage', fakes, 'AudienceSubscriptionManageView'),
+  audienceSubscriptionPriceEdit: lazyScreen<{ roomId: string }, unknown>('audienceSubscriptionPriceEdit', fakes, 'AudienceSubscriptionPriceEditView'),
   pinnedList: lazyScreen<import('./pinnedlist/PinnedListView').PinnedListViewProps, void>('pinnedList', () => import('./pinnedlist/PinnedListView'), 'PinnedListView'),
   /** Adding members to the room: the updated room, nothing when left. */
   addMember: lazyScreen<{ source: 'ChatDetail'; currentUserId: string; room: Room }, Room>('addMember', () => import('./addmember/AddMemberView'), 'AddMemberView'),

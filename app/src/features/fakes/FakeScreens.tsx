@@ -60,20 +60,10 @@ export const NewContactView = fakePage('NewContact');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
 export const TrustedSiteView = fakePage('TrustedSite', false);
 
-// Screens the room list and the search open, until the party invitation screen lands.
-const PartyInvitationSheet = fakeSheet('PartyInvitationWidget');
-/** The party invitation screen until it lands; it shows the code and referral it was opened with. */
-export function PartyInvitationWidget(props: { invitationCode?: string; referralCode?: string; isDeepLink?: boolean }) {
-  return (
-    <div data-invitation-code={props.invitationCode ?? ''} data-referral-code={props.referralCode ?? ''} data-deep-link={props.isDeepLink ? 'true' : 'false'}>
-      <PartyInvitationSheet />
-    </div>
-  );
-}
-
-// Screens and parts the room screen opens, until the room settings, the pay-to-open history
-// and the audience subscription draw them.
-export const ChatDetailSettingsView = fakePage('ChatDetailSettings');
+// Screens and parts the room screen opens, until the pay-to-open history and the audience
+// subscription draw them.
+export const AudienceSubscriptionManageView = fakePage('AudienceSubscriptionManage');
+export const AudienceSubscriptionPriceEditView = fakePage('AudienceSubscriptionPriceEdit');
 export const PayToOpenRoomHistoryView = fakePage('PayToOpenRoomHistory');
 /** The audience-subscription gate in place of a party's messages; it names the room it stands in. */
 export function AudienceBlockedWidget(props: { room?: { id: string } }) {

@@ -236,6 +236,39 @@ function seedBotSet(state: BackendState): SeedAnswer {
 }
 
 /**
+ * The party invitations: "Bob's open house", a party of Bob's (owner) with Alice, whose member
+ * link needs the owner's approval and whose audience link does not, with a description holding
+ * links; Bob's referral code for its links; and "Bob's inner circle", a party of Bob's into
+ * which Bob invited Carol (account 3) directly, so her pending "direct_invite" has her as
+ * `approver_id`. Each call makes new rooms (with new codes).
+ */
+function seedInvitations(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const [bob, alice, carol] = PERSONAS.slice(1, 4).map((p) => {
+    const user = personaUser(state, p);
+    user.status = 'active';
+    user.deleted_at = null;
+    return user;
+  });
+  const party = chat.createRoom('party', bob!, {
+    display_name: "Bob's open house",
+    description: 'Weekly meetups of the sandbox community. The agenda is at https://korvel.test/open-house/agenda?week=1 and the photos on www.example.org/open-house',
+  });
+  chat.addParticipant(party, bob!.id, { role: 'owner' });
+  chat.addParticipant(party, alice!.id, {});
+  const inner = chat.createRoom('party', bob!, { display_name: "Bob's inner circle" });
+  chat.addParticipant(inner, bob!.id, { role: 'owner' });
+  const invited = chat.inviteToParty(inner, bob!, carol!.id)!;
+  return {
+    party: party.id,
+    member_code: chat.linkOf(party.id, 'member')!.invitation_code,
+    audience_code: chat.linkOf(party.id, 'audience')!.invitation_code,
+    referral_code: chat.referralCodeOf(bob!),
+    direct: { room_id: inner.id, participant_id: invited.id, invited_account: 3, code: chat.linkOf(inner.id, 'member')!.invitation_code },
+  };
+}
+
+/**
  * Bob's profile lists: 22 users follow Bob and Bob follows 21, all on chain "1" (two pages of
  * 15 each); the even ones of Bob's followers also follow account 0. Account 0's pinned NFTs:
  * ERC-721 token 1 (held), ERC-1155 id 99 (not held) and a token on chain "999", which no wallet knows.
@@ -349,4 +382,5 @@ export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => Se
   profile: seedProfile,
   nft_picks: seedNftPicks,
   bot_permissions: seedBotPermissions,
+  invitations: seedInvitations,
 };

@@ -35,9 +35,15 @@ function registerDevice(state: BackendState, user: UserRecord, deviceToken: stri
   return device;
 }
 
-/** The user's private room with another persona then holds exactly `count` unread plain messages. */
+/**
+ * The user's unread count is then exactly `count`: what the user's rooms held counts as read (an
+ * earlier file of the worker may have left messages there), and their private room with another
+ * persona gets `count` plain messages.
+ */
 function seedUnread(state: BackendState, user: UserRecord, count: number): void {
   const chat = state.chat;
+  const now = state.isoNow();
+  for (const p of chat.participants.values()) if (p.user_id === user.id) p.last_read_at = now;
   const other = PERSONAS.find((p) => p.address !== user.wallet_address && p.index !== 0) ?? PERSONAS[1];
   const sender = personaUser(state, other);
   const room =
@@ -76,7 +82,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}, {"set": "room_extras"}: subscription parties of
  *   Bob's with account 0 in the audience, ending ahead, past and in 2200, and under "ads" the
  *   system account's campaign message to account 0 {room_id, message_id, campaign_id,
- *   contract_address, chain_id}, claimable on the test campaign contract) add their data and answer its ids;
+ *   contract_address, chain_id}, claimable on the test campaign contract; {"set": "invitations"}: Bob's party
+ *   with its member and audience codes and Bob's referral code, and Carol's direct invitation) add their data and answer its ids;
  * - `GET /sandbox-chat/media/hits`: requests per stored file id; `POST /sandbox-chat/media/stall`
  *   {attachment_id}: that file's next request sends half its body and then nothing;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on

@@ -13,7 +13,7 @@ import type { ApiBase } from './ApiBase';
 import { dataMap, dataOf, pageMeta, readList, succeedPage, withData } from './chatAnswers';
 import type { GroupMemberKey } from './RoomEndpoints';
 
-const { reportAndPass } = FailureVariant;
+const { reportAndPass, quietPass } = FailureVariant;
 
 /**
  * The sort keys of a member page, after "search": "random" and "referral" replace "sortBy";
@@ -64,9 +64,9 @@ export function ParticipantEndpoints<B extends ApiBase>(Base: B) {
       });
     }
 
-    /** The member who referred this user into the room. */
+    /** The member who referred this user into the room; unreported, as a visitor not in the room is an everyday answer. */
     getReferrerUser(userId: string, roomId: string): Promise<ApiResponse<User>> {
-      return runEndpoint(reportAndPass, async () => {
+      return runEndpoint(quietPass, async () => {
         const answer = await this._memberAnswer(userId, roomId);
         return withData(
           answer,

@@ -94,9 +94,14 @@ export class ChatWire {
       if (blocks.length > 0 && wire.status === 'active') wire.status = 'inactive';
     }
     if (room.room_type !== 'private') {
-      // The viewer's own direct invitations, so an invited user can tell who asked them in.
+      // The viewer's own direct invitations, so an invited user can tell who asked them in, and
+      // the viewer's own requests to join, so a visitor sees where their request stands.
       wire.join_requests = [...chat.joinRequests.values()]
-        .filter((r) => r.room_id === room.id && r.request_type === 'direct_invite' && (r.approver_id === viewerId || r.creator_id === viewerId))
+        .filter(
+          (r) =>
+            r.room_id === room.id &&
+            ((r.request_type === 'direct_invite' && (r.approver_id === viewerId || r.creator_id === viewerId)) || (r.request_type === 'self_join' && r.creator_id === viewerId)),
+        )
         .map((r) => this.joinRequest(r, viewerId));
       wire.join_settings = chat.settingsOf(room.id).map((s) => ({ ...s }));
       const main = chat.linkOf(room.id, 'member');

@@ -4,6 +4,7 @@ import type { Persona } from '../personas';
 import type { Json, MessageRecord, RoomRecord } from './chatRecords';
 import { saleOf } from './messageRoutes';
 import { rememberSeededRooms } from './roomListSeed';
+import { SANDBOX_TOKENS } from '../../../evm/addresses';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -46,6 +47,10 @@ function seal(sender: Persona, readerKeyHex: string, iv: string, text: string): 
   return Buffer.concat([body, cipher.getAuthTag()]).toString('hex');
 }
 
+/** Town Hall's description: three lines, an address with a query and fragment, and a bare domain that stays text. */
+export const TOWN_HALL_DESCRIPTION =
+  'Weekly town hall of the Korvel community.\nAgenda and notes: https://example.com/p?q=1#f\nArchive at www.korvel.example/town-hall-archive-of-all-past-meetings and example.com stays text.';
+
 export interface MessageListSeed {
   rooms: { bob: string; dbot: string; team: string; townHall: string; big: string; replies: string };
   /** Ids of the messages tests look for, by what they are. */
@@ -60,15 +65,16 @@ export interface MessageListSeed {
  *   an admin and one by its sender, one deleted for account 0, and Bob's last five unread;
  * - the private room with "DBot" (a chat bot): Markdown with a table, task list, code and markup;
  * - "Team" (account 0's group with Bob), plain, three of its updates pinned;
- * - "Town Hall" (account 0's party with Bob and DBot): 22 pinned messages (two pages), among them
- *   one revoked by an admin, a sealed text that does not open, a pay-to-open image and DBot's text;
+ * - "Town Hall" (account 0's party with Bob, Alice and DBot, Carol in its audience, a description
+ *   with links and three join requests): 22 pinned messages (two pages), among them one revoked
+ *   by an admin, a sealed text that does not open, a pay-to-open image and DBot's text;
  * - a private room with Alice (persona 2) of 50,000 plain messages;
  * - "Replies" (account 0's group with Bob): 220 plain messages, then Bob's reply to the first of
  *   them and account 0's reply to Bob's last one, newest.
  */
 export function seedMessageList(state: BackendState, personas: readonly Persona[], users: readonly UserRecord[]): MessageListSeed {
   const chat = state.chat;
-  const [me, bob, alice] = users as [UserRecord, UserRecord, UserRecord];
+  const [me, bob, alice, carol] = users as [UserRecord, UserRecord, UserRecord, UserRecord | undefined];
   const [meP, bobP] = personas as [Persona, Persona];
   const realNow = state.now;
   const base = realNow();
@@ -183,7 +189,20 @@ export function seedMessageList(state: BackendState, personas: readonly Persona[
       pinOf(m, base - DAY + k * MINUTE);
       ids[`team_pin_${k + 1}`] = m.id;
     }
-    const townHall = room('party', me, [bob], { display_name: 'Town Hall' });
+    // The settings page's party: Alice a member, Carol in the audience, a description with links
+    // and three people waiting to join.
+    const townHall = room('party', me, [bob, alice], { display_name: 'Town Hall', description: TOWN_HALL_DESCRIPTION });
+    if (carol) chat.addParticipant(townHall, carol.id, { role: 'audience' });
+    const visitor = (n: number) => {
+      const wallet = `0x${n.toString(16).padStart(40, '5')}`;
+      return state.users.get(wallet) ?? state.addChatUser({ wallet_address: wallet, display_name: `Visitor ${n}`, public_key: null });
+    };
+    for (let n = 1; n <= 3; n++) chat.addJoinRequest(townHall, visitor(n).id, { role_target: n === 3 ? 'audience' : 'member' });
+    // Known to the subscription contract's chain 1 by its pre-registered id, paid in KTT, not yet required.
+    townHall.onchain_id = '0x' + townHall.id.replace(/-/g, '');
+    const townAudience = chat.settingsOf(townHall.id).find((x) => x.role_target === 'audience');
+    const ktt = SANDBOX_TOKENS.KTT;
+    if (townAudience) townAudience.subscription_payment_token = JSON.stringify({ '1': { contract_address: ktt.address, symbol: 'KTT', decimals_places: ktt.decimals, chain_id: 1 } });
     // Older than the notes, each kind the pinned banner and page tell apart; all pinned.
     const early = base - 2 * DAY;
     const byAdmin2 = put(townHall, bob, early, { text: 'Removed by the owner', extra: { is_revoked_by_admin: true } });

@@ -79,7 +79,8 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
   v1.get('/participants/:userId', (ctx) => {
     const viewer = c.viewer(ctx);
     const room = chat.room(text(ctx.url.searchParams.get('room_id'), 'room_id'));
-    chat.member(room, viewer);
+    // Anyone may ask after themselves (a visitor learns only that they are not in the room).
+    if (ctx.params.userId !== viewer.id) chat.member(room, viewer);
     // In a direct room the one asked is a participant before accepting.
     const p = chat.participantOf(room.id, ctx.params.userId, room.room_type === 'private');
     if (!p) throw ApiError.notFound('participant_not_found');

@@ -290,11 +290,16 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     edit(ctx, room);
     return { data: wire.room(room, user.id) };
   });
-  v1.delete('/rooms/group/:id/avatar', (ctx) => {
+  const deleteAvatar = (ctx: RequestContext) => {
     const { user, room } = owned(ctx);
     room.avatar = null;
     room.updated_at = state.isoNow();
     return wire.room(room, user.id);
+  };
+  v1.delete('/rooms/group/:id/avatar', deleteAvatar);
+  v1.delete('/rooms/party/:id/avatar', (ctx) => {
+    if (chat.room(ctx.params.id).room_type !== 'party') throw ApiError.notFound('room_not_found');
+    return deleteAvatar(ctx);
   });
 
   v1.patch('/rooms/:id/join-settings', (ctx) => {

@@ -1,6 +1,7 @@
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Abi, type Hex } from 'viem';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../index';
+import { io } from 'socket.io-client';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../../../index';
 import { appContractAddress } from '../../../appContractAddresses';
 import type { UserRecord } from '../BackendState';
 import type { RoomRecord } from './chatRecords';
@@ -30,7 +31,7 @@ const ETHER = 10n ** 18n;
 let sandbox: Sandbox;
 let v1: string;
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['chat', 'evm'] });
+  sandbox = await startSandbox({ services: ['chat', 'evm', 'socket'] });
   v1 = `${sandbox.httpUrl}/1/secure-chat/v1`;
 });
 afterAll(() => sandbox?.stop());
@@ -233,8 +234,17 @@ describe('confirming audience events', () => {
 
   it('a subscription and its extension give the member a subscription, the owner revenue, and the party its count', async () => {
     const { room, partyId } = await registered();
+    // The member's open screens hear of the subscription and of its extension.
+    const socket = io(sandbox.httpUrl, { path: CHAT_SOCKET_PATH, transports: ['websocket'], auth: { token: `Bearer ${member.token}` }, reconnection: false });
+    const heard: { type: string; data: Record<string, any> }[] = [];
+    socket.on(member.user.id, (e: { type: string; data: Record<string, any> }) => heard.push(e));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
     const subscribed = await send(member.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
     expect((await confirm(member, 'audience_subscribed', subscribed)).status).toBe(200);
+    await vi.waitFor(() => expect(heard.map((e) => [e.type, e.data.user_id, e.data.subscription_plan.target_entity_id, e.data.tx_hash])).toEqual([['audience_subscription_created', member.user.id, room.id, subscribed]]));
     const end = (await blockTimeOf(subscribed)) + DAYS_30;
     expect((await call(member, 'GET', `/rooms/${room.id}/subscription-status`)).body.data).toEqual({ is_expired: false, end_date: Number(end) });
     expect((await call(owner, 'GET', `/rooms/${room.id}/subscriptions-stats`)).body.data).toEqual({ active_subscriptions_count: 1 });
@@ -254,6 +264,8 @@ describe('confirming audience events', () => {
 
     const extended = await send(member.account, AUDIENCE, audience, 'extend', [partyId, DAYS_90, 1n, 2n * ETHER]);
     expect((await confirm(member, 'audience_extended', extended)).status).toBe(200);
+    await vi.waitFor(() => expect(heard.map((e) => e.type)).toEqual(['audience_subscription_created', 'audience_subscription_extend']));
+    socket.close();
     expect((await call(member, 'GET', `/rooms/${room.id}/subscription-status`)).body.data).toEqual({ is_expired: false, end_date: Number(end + DAYS_90) });
     expect((await call(owner, 'GET', `/rooms/${room.id}/subscription-purchases?page=1&limit=15`)).body.data.map((l: Record<string, any>) => l.amount)).toEqual(['2', '1']);
   });

@@ -166,6 +166,8 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       room_id: room.id,
     });
     chat.ledgers.unshift(entry('subscription_paid', user.id, amount), entry('subscription_earned', owner.id, amount - fee), entry('service_fee_paid', owner.id, fee));
+    // The subscriber's open screens hear of it (an invitation dialog turns to "go to room").
+    state.liveChat?.emitUserEvent(user.id, { type: extending ? 'audience_subscription_extend' : 'audience_subscription_created', data: { ...subscription } });
   };
 
   const premiumMessage = (id: unknown): MessageRecord => {

@@ -64,7 +64,7 @@ export class ListAccountWidgetModel extends BaseWidgetModel {
   readonly deps: ListAccountDeps;
   /** The account lists of the list's family are there to show. */
   isReady: boolean;
-  private readonly _ownLists = new Map<string, Wallet[]>();
+  protected readonly _ownLists = new Map<string, Wallet[]>();
 
   constructor(
     readonly network: Network,
