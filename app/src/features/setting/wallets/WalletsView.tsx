@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { IonReorderGroupCustomEvent, ReorderEndEventDetail } from '@ionic/core';
+import { useRef } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
@@ -22,10 +23,20 @@ export function WalletsView() {
   const { model, state } = useViewModel(() => new WalletsViewModel(), { screenName: 'Wallets', onViewModelReady: (): void => model.listenToMasterWallets() }, { teardown: (m) => m.dispose() });
   const t = AppTranslations.of();
   const navigator = AppNavigator.instance;
+  // The reorder handle keeps taps from its rows while the group is active, so the list takes them first.
+  const moved = useRef(false);
+  const onTapCapture = (e: React.MouseEvent) => {
+    const id = (e.target as HTMLElement).closest('[data-wallet]')?.getAttribute('data-wallet');
+    if (moved.current || !id) return;
+    const master = model.masterWallets.find((m) => m.id === id);
+    if (master) void navigator.push(walletRoutes.accounts, { masterWallet: master });
+  };
   const onReorderEnd = (event: IonReorderGroupCustomEvent<ReorderEndEventDetail>) => {
     const { from, to, complete } = event.detail;
     // The rows are drawn from the service's list, so the group leaves its own DOM order alone.
     complete(false);
+    // A tap ends a "drag" that never moved: that is an opening, not a reorder.
+    if (!moved.current) return;
     model.onReorderList(from, reorderTarget(from, to));
     model.notifyListeners();
     model.view?.showFullScreenLoading();
@@ -37,11 +48,11 @@ export function WalletsView() {
       {CommonAppBar.mainAppBar(title, { onLeadingClick: () => route.close() })}
       <IonContent>
         <main className="korvel-wallets" aria-label={title}>
-          <div className="korvel-wallets__list">
-            <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
+          <div className="korvel-wallets__list" onPointerDownCapture={() => (moved.current = false)} onClickCapture={onTapCapture}>
+            <IonReorderGroup disabled={false} onIonReorderMove={() => (moved.current = true)} onIonReorderEnd={onReorderEnd}>
               {model.masterWallets.map((master) => (
                 <IonReorder key={master.id}>
-                  <ItemWalletWidget masterWallet={master} onTap={() => void navigator.push(walletRoutes.accounts, { masterWallet: master })} />
+                  <ItemWalletWidget masterWallet={master} />
                 </IonReorder>
               ))}
             </IonReorderGroup>

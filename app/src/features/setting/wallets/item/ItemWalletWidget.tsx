@@ -16,8 +16,8 @@ export function walletBadge(master: MasterWallet): string | undefined {
   return master.ledgerData ? 'ledger' : undefined;
 }
 
-/** One wallet of the list: drag hint, avatar, name, read-only tag and chevron; the whole row is the tap target. */
-export function ItemWalletWidget({ masterWallet, onTap }: { masterWallet: MasterWallet; onTap: () => void }) {
+/** One wallet of the list: drag hint, avatar, name, read-only tag and chevron; the whole row is the tap target (`data-wallet`). */
+export function ItemWalletWidget({ masterWallet, onTap }: { masterWallet: MasterWallet; onTap?: () => void }) {
   const t = AppTranslations.of();
   const name = walletListName(masterWallet, t.text('wallet'));
   const kind = walletKind(masterWallet, []);
