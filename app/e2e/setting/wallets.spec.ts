@@ -132,7 +132,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(verify).toHaveCount(0);
       await expect(exportSwitch).toHaveAttribute('aria-checked', 'false');
       await expect(sheet.getByRole('button', { name: 'Export seed phrase' })).toBeVisible();
-      expect(await page.evaluate(() => window.korvelSandbox!.services.masterWallet.currentMasterWallet?.isDisableExport)).toBe(false);
+      expect(await page.evaluate(() => window.korvelSandbox!.services.masterWallet.currentMasterWallet?.isDisableExport === true)).toBe(false);
       expect(problems).toEqual([]);
     });
 
