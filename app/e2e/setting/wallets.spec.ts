@@ -73,6 +73,48 @@ test('every kind of wallet is listed with its read-only tag; a drag to the botto
   expect(problems).toEqual([]);
 });
 
+test('a Google wallet sets up multi-factor recovery: nothing chosen is refused, the same person signing in again records it', async ({ page, errorWatch }, info) => {
+  test.setTimeout(150_000);
+  errorWatch.allow(/404.*\/public\/users\/0x/i);
+  const problems = watch(page);
+  await unlockedHome(page);
+  await page.evaluate(
+    (o) => window.korvelSandbox!.wallet.seedWalletKinds({ ...o, ledgerAddresses: [window.korvelSandbox!.ledger.address(0)] }),
+    { importKey: HARDHAT_5.key, watch: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65', socialEmail: 'mfa@example.com' },
+  );
+  await toAccounts(page, 5);
+  const card = page.locator('.korvel-social-card');
+  await expect(card).toContainText('Google');
+  await expect(card).toContainText('mfa@example.com');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`accounts-social-${colorScheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await card.getByRole('button').click();
+  const mfa = main(page, 'Set up multi-factor authentication');
+  await expect(mfa).toBeVisible();
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Start' }).click();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal).toContainText('Choose at least one factor.');
+  await refusal.getByRole('button', { name: 'OK, I understand' }).click();
+  await mfa.getByRole('checkbox', { name: 'Password' }).click();
+  await expect(mfa.getByRole('checkbox', { name: 'Password' })).toHaveAttribute('aria-checked', 'true');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`mfa-${colorScheme}.png`) });
+  }
+  await page.evaluate(() => window.korvelSandbox!.wallet.nextSocialUser({ email: 'mfa@example.com', dappShare: 'share-1' }));
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Start' }).click();
+  await expect(mfa).toHaveCount(0, { timeout: 20_000 });
+  await expect(card.getByRole('button', { name: 'Multi-factor authentication is set up' })).toBeDisabled();
+  const stored = await page.evaluate(() => window.korvelSandbox!.services.masterWallet.masterWallets.at(-1)?.web3AuthData?.isEnableMfa);
+  expect(stored).toBe(true);
+  expect(problems).toEqual([]);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`WalletsView and AccountsView, ${colorScheme}`, () => {
     test.use({ colorScheme });
