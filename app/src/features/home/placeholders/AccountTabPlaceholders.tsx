@@ -12,6 +12,7 @@ import { WalletInfoWidget } from '../../common/account/WalletInfoWidget';
 import { isMpcProtection, secretNameKey } from '../../common/setting/modedialog/modeDialogTexts';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { accountRoutes } from '../../navigation/accountRoutes';
+import { walletRoutes } from '../../navigation/walletRoutes';
 import type { ScreenRoute } from '../../navigation/ScreenRoute';
 import { accountToolRoutes } from '../../chat/accountToolRoutes';
 import '../../common/account/registerWalletInfo';
@@ -78,6 +79,7 @@ export function SettingTabPlaceholder() {
   const navigator = AppNavigator.instance;
   const networkId = WalletService.instance.currentNetwork?.id ?? '';
   const entries: [string, () => void][] = [
+    [t.text('multiple_wallets'), () => void navigator.push(walletRoutes.wallets, {})],
     [t.text('show_secret_recovery_phrase'), () => void navigator.push(accountRoutes.privateKey, { masterWallet })],
     [t.text('show_private_key'), () => void navigator.push(accountRoutes.privateKey, { wallet })],
     [t.text('account_name'), () => void navigator.showDialog(accountRoutes.accountName, { account: wallet, currentName: wallet.name, masterWallet })],
