@@ -298,3 +298,19 @@ describe('the pickers', () => {
     expect([model.tokenSelectionWidgetModel.selectedToken, model.isValid({ '2592000': '5' })]).toEqual([undefined, false]);
   });
 });
+
+describe("the sandbox's audience configuration", () => {
+  it('offers the active plans in seconds and KTT and KUSD (6 decimals) on chain 1', async () => {
+    const { chatConfigDocument } = await import('../../../../../../sandbox/src/services/config/publicConfig');
+    const { SANDBOX_TOKENS } = await import('../../../../../../sandbox/src/evm/addresses');
+    const sandboxConfig = ChatConfig.fromJson(chatConfigDocument('http://127.0.0.1:1'));
+    const s = setup({ chatConfig: () => sandboxConfig });
+    const model = new AudienceSubscriptionPriceEditViewModel(roomId, undefined, undefined, s.deps);
+    await model.init(undefined, undefined);
+    expect(model.defaultPlans.map((p) => p.duration)).toEqual([2_592_000, 7_776_000, 3_155_760_000]);
+    expect(model.tokenSelectionWidgetModel.tokens.map((t) => [t.symbol, t.decimal, t.contract.toLowerCase()])).toEqual([
+      ['KTT', '18', '0x5fbdb2315678afecb367f032d93f642f64180aa3'],
+      ['KUSD', '6', SANDBOX_TOKENS.KUSD.address.toLowerCase()],
+    ]);
+  });
+});
