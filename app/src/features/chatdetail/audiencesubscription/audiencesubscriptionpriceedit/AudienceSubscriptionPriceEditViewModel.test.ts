@@ -280,7 +280,7 @@ describe('the pickers', () => {
   });
 
   it('an initial token in another letter case is kept as given', async () => {
-    const mine = new Token({ id: 'x', networkId: '1', walletId: '', contract: KUSD.toLowerCase(), rawSymbol: 'KUSD', decimal: '6' } as never);
+    const mine = new Token({ id: 'x', networkId: '1', walletId: '', contract: KUSD.toLowerCase(), symbol: 'KUSD', decimal: '6' });
     const model = new AudienceSubscriptionPriceEditViewModel(roomId, undefined, undefined, setup().deps);
     await model.init(eth, mine);
     expect(model.tokenSelectionWidgetModel.selectedToken).toBe(mine);
