@@ -32,12 +32,18 @@ contract TestSocial is CallRecorder {
     }
 }
 
-/// The followed-token counter: reads the follow counts of the social contract whose address
-/// the sandbox writes into its first storage slot.
+/// The followed-token counter: answers an account's follows and the most it may hold. The
+/// sandbox writes the social contract's address into the first storage slot and the limit (5)
+/// into the second; a test lowers or raises the limit with `setLimit`.
 contract TestFollowedNTT {
     TestSocial public social;
+    uint256 public limit;
 
     function total(address account) external view returns (uint256, uint256) {
-        return (social.followers(account), social.following(account));
+        return (social.following(account), limit);
+    }
+
+    function setLimit(uint256 next) external {
+        limit = next;
     }
 }

@@ -168,10 +168,10 @@ test('the account line of another account\u2019s entry shows that account on the
   await page.screenshot({ path: info.outputPath('activity-follow-detail.png') });
   await follow.locator('button').first().click();
   const profile = page.getByRole('main', { name: 'Profile' });
-  await expect(profile.getByLabel('Address')).toHaveText(new RegExp(`^${ACCOUNT_1}$`, 'i'));
-  await profile.getByRole('button', { name: 'Close' }).click();
+  await expect(profile.getByRole('button', { name: 'Share address' })).toHaveAttribute('data-address', new RegExp(`^${ACCOUNT_1}$`, 'i'));
+  await profile.getByRole('button', { name: 'Back' }).click();
   await detail(page).locator('[data-row="Account"] .cai__part').nth(1).click();
-  await expect(profile.getByLabel('Address')).toHaveText(new RegExp(`^${ACCOUNT_0}$`, 'i'));
+  await expect(profile.getByRole('button', { name: 'Share address' })).toHaveAttribute('data-address', new RegExp(`^${ACCOUNT_0}$`, 'i'));
   expect(problems).toEqual([]);
 });
 

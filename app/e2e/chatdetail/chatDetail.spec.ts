@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
 import { type Page, type TestInfo } from '@playwright/test';
-import { actAs, chatList as list, chatRows as rows, chatTabOf, phone } from '../support/chatPhones';
+import { acceptedRoom, actAs, chatList as list, chatRows as rows, chatTabOf, openFromList, phone, roomScreen, understandSuggestion } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -8,7 +8,6 @@ useChainOneNode();
 
 const KEYS = ['ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80', '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d'];
 
-const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
 const chip = (page: Page, name: RegExp) => list(page).getByRole('tablist').getByRole('tab', { name });
 
 /** Light and dark pictures of a page at the end of a flow. */
@@ -18,14 +17,6 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
     await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
   }
-}
-
-/** The plain-mode suggestion shows once per device over a room's first detail; "Got it" puts it away for good. */
-async function understandSuggestion(page: Page): Promise<void> {
-  const popup = page.getByRole('dialog', { name: /normal mode/ });
-  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
-  await expect(popup).toHaveCount(0);
 }
 
 /** A tap on the bar (past the title) opens a direct room's sheet; a row closes it and acts. */
@@ -78,30 +69,6 @@ async function storedMessages(page: Page, account: number, roomId: string): Prom
   const body = (await answer.json()) as { body: { body?: StoredMessage[]; data?: StoredMessage[] } | StoredMessage[] };
   const inner = body.body as { body?: StoredMessage[]; data?: StoredMessage[] } | StoredMessage[];
   return Array.isArray(inner) ? inner : (inner.body ?? inner.data ?? []);
-}
-
-/** A direct room of account 0 and Bob that both accepted, with Bob's first message in it; its id. */
-async function acceptedRoom(page: Page): Promise<string> {
-  const me = (await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
-  const bob = (await (await actAs(page, { account: 1, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } };
-  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me.body.id, participant_ids: [bob.body.id] } })).json()) as {
-    body: { id: string; participants: { id: string; user_id: string }[] };
-  };
-  const room = created.body;
-  const bobs = room.participants.find((p) => p.user_id === bob.body.id)!;
-  const approved = (await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number };
-  expect(approved.status).toBe(200);
-  expect((await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: room.id, text: 'first from Bob' } })).status()).toBe(200);
-  return room.id;
-}
-
-/** Opens the room from the chat list, past the suggestion, with its messages shown. */
-async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
-  await rows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
-  const room = roomScreen(page, roomId);
-  await expect(room.getByRole('banner')).toBeVisible();
-  await understandSuggestion(page);
-  return room;
 }
 
 test.beforeEach(async ({ request }) => {

@@ -202,11 +202,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.team);
       const pill = page.getByRole('button', { name: /View 2 updates/ });
       await expect(page.getByText('Team update 12')).toBeVisible();
-      await page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]').evaluate((el) => (el.scrollTop = 0));
+      const scroller = page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]');
+      await scroller.evaluate((el) => (el.scrollTop = 0));
       await expect(pill).toBeVisible();
       const lines = page.locator('[data-expanded="true"] .msg-notice__line');
-      // The scroll to the top may still be loading an older page, which moves the pill under the tap.
+      // The scroll to the top may still be loading an older page, which moves the pill under the tap,
+      // and the room's late refresh can take the list back down: each try starts from the top.
       await expect(async () => {
+        await scroller.evaluate((el) => (el.scrollTop = 0));
         if (await pill.isVisible()) await pill.click({ timeout: 2_000 });
         await expect(lines).toHaveCount(2, { timeout: 2_000 });
       }).toPass({ timeout: 20_000 });
@@ -260,7 +263,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.replies);
       const mine = row(page, seed.messages.reply_from_me!);
       const bobs = row(page, seed.messages.reply_from_bob!);
-      await expect(mine.locator('.msg-quote')).toContainText('Thread message 220');
+      // The room of 220 messages opens on its newest page: on a busy machine that takes a while.
+      await expect(mine.locator('.msg-quote')).toContainText('Thread message 220', { timeout: 30_000 });
       await expect(bobs.locator('.msg-quote')).toContainText('Thread message 1');
       await expect(mine.locator('.msg-quote')).toHaveAttribute('data-tone', 'light');
       await expect(bobs.locator('.msg-quote')).toHaveAttribute('data-tone', colorScheme === 'light' ? 'dark' : 'light');

@@ -139,14 +139,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The sheet's card: its name line and its "My profile" button both open the profile.
       await page.getByRole('button', { name: 'My profile', exact: true }).last().click();
       const profile = page.getByRole('main', { name: 'Profile' });
-      await profile.getByRole('button', { name: 'Status' }).click();
+      await profile.getByRole('button', { name: 'Edit status' }).click();
       const dialog = page.locator('[data-dialog="edit-status"]');
       await expect(dialog).toContainText('How are you today?');
       await dialog.getByRole('textbox').fill('  On holiday ');
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect(dialog).toBeHidden();
       await expect(profile).toContainText('On holiday');
-      await profile.getByRole('button', { name: 'Close' }).click();
+      await profile.getByRole('button', { name: 'Back' }).click();
       await expect(header).toContainText('On holiday');
       const stored = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as { description: string };
       expect(stored.description).toBe('On holiday');

@@ -8,6 +8,44 @@ export const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997
 export const chatList = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
 export const chatRows = (page: Page) => chatList(page).locator('[data-room-id]');
 export const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
+export const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+
+/** The plain-mode suggestion shows once per device over a room's first detail; "Got it" puts it away for good. */
+export async function understandSuggestion(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog', { name: /normal mode/ });
+  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
+  await expect(popup).toHaveCount(0);
+}
+
+/**
+ * A direct room of account 0 and Bob that both accepted, with Bob's first message in it; its id.
+ * An earlier file of the worker may have made the room already and Bob accepted it there.
+ */
+export async function acceptedRoom(page: Page): Promise<string> {
+  const idOf = async (account: number) => ((await (await actAs(page, { account, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } }).body.id;
+  const [me, bob] = [await idOf(0), await idOf(1)];
+  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me, participant_ids: [bob] } })).json()) as {
+    body: { id: string; participants: { id: string; user_id: string; status: string }[] };
+  };
+  const room = created.body;
+  const bobs = room.participants.find((p) => p.user_id === bob)!;
+  if (bobs.status !== 'approved') {
+    const approved = (await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number };
+    expect(approved.status).toBe(200);
+  }
+  expect((await actAs(page, { account: 1, socket: 'msgToServer', data: { room_id: room.id, text: 'first from Bob' } })).status()).toBe(200);
+  return room.id;
+}
+
+/** Opens the room from the chat list, past the suggestion, with its bar shown. */
+export async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
+  await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
+  const room = roomScreen(page, roomId);
+  await expect(room.getByRole('banner')).toBeVisible();
+  await understandSuggestion(page);
+  return room;
+}
 
 /**
  * Account `account` signed in to chat past the lock, on the home screen, once the home screen

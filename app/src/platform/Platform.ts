@@ -29,6 +29,8 @@ import type { ImageCompressor, ImageCropper } from './image/ImageTools';
 import type { ShareSheet } from './share/ShareSheet';
 import type { Gallery } from './gallery/Gallery';
 import type { OgpExtractor } from './ogpextractor/OgpExtractor';
+import type { VideoPlayers } from './videoplayer/VideoPlayer';
+import type { VideoCache } from './videocache/VideoCache';
 
 /** Every facility of the phone the app uses. New layers are added here. */
 export interface PlatformServices {
@@ -77,6 +79,10 @@ export interface PlatformServices {
   gallery?: Gallery;
   /** Open Graph data of linked pages (link previews). */
   ogpExtractor?: OgpExtractor;
+  /** Video players (NFT videos). */
+  videoPlayers?: VideoPlayers;
+  /** Downloaded videos by address, with caps on each and on the whole. */
+  videoCache?: VideoCache;
 }
 
 /** The one place the app reaches the platform; set once at start, swapped by tests. */

@@ -30,6 +30,7 @@ import { MemoryQuickActions } from './quickactions/MemoryQuickActions';
 import { MemoryImageCompressor, MemoryImageCropper } from './image/MemoryImageTools';
 import { MemoryShareSheet } from './share/MemoryShareSheet';
 import { MemoryGallery } from './gallery/MemoryGallery';
+import { MemoryVideoPlayers } from './videoplayer/MemoryVideoPlayers';
 
 const noDriver = (): Promise<never> =>
   Promise.reject(new SqliteError('this memory platform has no SQLite driver: pass one as the `sqlite` override'));
@@ -82,6 +83,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     gallery: new MemoryGallery(),
     imageCompressor: new MemoryImageCompressor(),
     imageCropper: new MemoryImageCropper(),
+    videoPlayers: new MemoryVideoPlayers(),
     ...overrides,
   };
 }

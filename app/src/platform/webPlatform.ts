@@ -28,6 +28,9 @@ import { WebQrScanner } from './qrscanner/WebQrScanner';
 import { lazyLayer } from './lazyLayer';
 import { WebShareSheet } from './share/WebShareSheet';
 import { WebGallery } from './gallery/WebGallery';
+import { WebVideoPlayers } from './videoplayer/WebVideoPlayers';
+import { UrlVideoCache } from './videocache/UrlVideoCache';
+import { CacheStorageVideoStore } from './videocache/CacheStorageVideoStore';
 
 /** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
 function serviceScheme(): 'https' | 'http' {
@@ -88,5 +91,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     ogpExtractor: new FetchOgpExtractor({ onlyLoopback: BuildConfig.instance.isAssigned('env') && BuildConfig.instance.env === 'Sandbox' }),
     imageCompressor: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCompressor(files), { compressFile: true }),
     imageCropper: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCropper(files), { crop: true }),
+    videoPlayers: new WebVideoPlayers(),
+    videoCache: new UrlVideoCache({ store: new CacheStorageVideoStore() }),
   };
 }

@@ -104,4 +104,9 @@ export class DetailSeeding {
   async pendingNftIds(): Promise<string[]> {
     return (await NftService.instance.getPendingNfts(WalletService.instance.currentWallet!.id)).map((n) => n.id);
   }
+
+  /** The stored row id of an NFT of the current account (contract, token id, chain), if the store holds it. */
+  storedNftId(contract: string, tokenId: string, chainId: string): Promise<string | undefined> {
+    return NftService.instance.getNftId(contract, tokenId, chainId, { walletId: WalletService.instance.currentWallet!.id });
+  }
 }

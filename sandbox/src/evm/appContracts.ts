@@ -18,12 +18,16 @@ export interface AppContracts {
   dbotTarget?: string;
 }
 
+/** The most follows an account may hold on a sandbox chain until a test changes it. */
+export const FOLLOW_LIMIT = 5;
+
 type Rpc = (method: string, params: unknown[]) => Promise<unknown>;
 
 /**
  * Puts the runtime code of the test contracts at their fixed addresses. They take no
  * constructor arguments, so their storage starts empty as a deployment would leave it;
- * the followed-token counter gets the social contract's address in its first slot.
+ * the followed-token counter gets the social contract's address in its first slot and the
+ * follow limit in its second.
  */
 export async function placeAppContracts(rpc: Rpc, compiled: Record<string, CompiledContract>, chainId: number): Promise<AppContracts> {
   const contracts: AppContracts = {
@@ -54,5 +58,6 @@ export async function placeAppContracts(rpc: Rpc, compiled: Record<string, Compi
     if (address !== undefined) await rpc('hardhat_setCode', [address, compiled[name].deployedBytecode]);
   }
   await rpc('hardhat_setStorageAt', [contracts.followedNtt, '0x0', '0x' + contracts.social.slice(2).toLowerCase().padStart(64, '0')]);
+  await rpc('hardhat_setStorageAt', [contracts.followedNtt, '0x1', '0x' + FOLLOW_LIMIT.toString(16).padStart(64, '0')]);
   return contracts;
 }

@@ -38,6 +38,7 @@ export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata
     metadataOf: (uri: string) => metadata.documentFor(uri),
     isLeftOut: (contract: string, id: bigint) => contract === unlisted && id === 3n,
   };
+  if (node.chainId === 1) backend.testNftContracts = { erc721: node.contracts.erc721, erc1155: node.contracts.erc1155 };
   backend.chainIndexer = chainIndexer(call, indexed);
   backend.chainToken = chainTokenLookup(call, indexed);
   backend.findDeployedCollection = async (chainId, salt) => {

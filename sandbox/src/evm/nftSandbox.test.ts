@@ -38,7 +38,7 @@ async function read(to: string, abi: Abi, functionName: string, args: unknown[] 
 const erc721 = parseAbi(['function mint(address to)', 'function transferFrom(address from, address to, uint256 id)']);
 const erc1155 = parseAbi(['function safeTransferFrom(address from, address to, uint256 id, uint256 value, bytes data)']);
 const social = parseAbi(['function follow(address followed)']);
-const ntt = parseAbi(['function total(address account) view returns (uint256, uint256)']);
+const ntt = parseAbi(['function total(address account) view returns (uint256, uint256)', 'function setLimit(uint256 next)']);
 const issue = parseAbi(['function createNFT(string name, string symbol, string tokenUriPrefix, bool transferable, uint256 maxSupply, bytes32 salt)']);
 const collection = parseAbi(['function baseURI() view returns (string)', 'function owner() view returns (address)']);
 
@@ -106,10 +106,13 @@ describe('app contracts on the sandbox node', () => {
     expect(sandbox.evm!.appContracts.social).toBe(appContractAddress('social', 1));
   });
 
-  it('the followed-token counter reads the follows of the social contract', async () => {
+  it("the followed-token counter answers the follower's follows and the limit, which a test call changes", async () => {
     await send(account(1), appContractAddress('social', 1), social, 'follow', [account(2)]);
-    expect(await read(appContractAddress('followed_ntt', 1), ntt, 'total', [account(2)])).toEqual([1n, 0n]);
-    expect(await read(appContractAddress('followed_ntt', 1), ntt, 'total', [account(1)])).toEqual([0n, 1n]);
+    expect(await read(appContractAddress('followed_ntt', 1), ntt, 'total', [account(2)])).toEqual([0n, 5n]);
+    expect(await read(appContractAddress('followed_ntt', 1), ntt, 'total', [account(1)])).toEqual([1n, 5n]);
+    await send(account(0), appContractAddress('followed_ntt', 1), ntt, 'setLimit', [1n]);
+    expect(await read(appContractAddress('followed_ntt', 1), ntt, 'total', [account(1)])).toEqual([1n, 1n]);
+    await send(account(0), appContractAddress('followed_ntt', 1), ntt, 'setLimit', [5n]);
   });
 });
 

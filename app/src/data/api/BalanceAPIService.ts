@@ -5,6 +5,7 @@ import { bodyMember, succeed } from './answers';
 import { BaseAPI } from './BaseAPI';
 import { FailureVariant, runEndpoint } from './endpoint';
 import { HTTP_METHOD } from './HTTP_METHOD';
+import { parseJsonKeepingIntegers } from './jsonNumbers';
 import { segment } from './queryString';
 
 /** Exchange rates and the total balance of a profile. */
@@ -41,11 +42,19 @@ export class BalanceAPIService extends BaseAPI {
     });
   }
 
+  /**
+   * The wallet's value per network and its tokens. Read from the body's text: numbers written
+   * without a fraction or exponent come as `bigint`, the others as `number`, because the
+   * profile counts only values written as decimals.
+   */
   getProfileTotalBalance(address: string, opts: { cache?: boolean } = {}): Promise<ApiResponse<JsonMap>> {
     return runEndpoint(FailureVariant.reportAndPass, async () => {
-      const answer = await this.request(HTTP_METHOD.get, `/account-balance/${segment(address.toLowerCase())}`, {
+      const raw = await this.request(HTTP_METHOD.get, `/account-balance/${segment(address.toLowerCase())}`, {
         queryParameters: { cache: opts.cache ?? true },
+        options: { keepBodyText: true },
       });
+      const read = raw.text === undefined ? undefined : parseJsonKeepingIntegers(raw.text);
+      const answer = read === undefined ? raw : { ...raw, data: read };
       return succeed(answer, bodyMember(answer, 'data'));
     });
   }

@@ -27,6 +27,8 @@ export interface RequestOptions {
   separateSendTimeout?: boolean;
   /** Bytes of the body written so far and its total size. */
   onSendProgress?: (sent: number, total: number) => void;
+  /** Keep the answer's body text beside its decoded form (`ApiAnswer.text`). */
+  keepBodyText?: boolean;
 }
 
 export interface RequestArgs {
@@ -43,6 +45,8 @@ export interface ApiAnswer {
   statusCode: number;
   /** The decoded body: JSON when it parses, else the text. */
   data: unknown;
+  /** The body as received, when the request asked to keep it. */
+  text?: string;
 }
 
 /** Normalises a token for the "authorization" header; undefined means no header. */
@@ -147,9 +151,20 @@ export class BaseAPI {
     try {
       const http = await this.httpClient();
       this._applyToken(http);
+      let text: string | undefined;
+      if (options?.keepBodyText) {
+        const decode = http.defaults.transformResponse;
+        config.transformResponse = [
+          (body: unknown) => {
+            if (typeof body === 'string') text = body;
+            return body;
+          },
+          ...(Array.isArray(decode) ? decode : decode ? [decode] : []),
+        ];
+      }
       const response = await http.request(config);
       DebugLog.print(() => `===============> Request: ${response.status} - ${httpMethodText(method)} - ${path} ${q()} ${b()}`);
-      return { statusCode: response.status, data: response.data };
+      return text === undefined ? { statusCode: response.status, data: response.data } : { statusCode: response.status, data: response.data, text };
     } catch (error) {
       const expired = phases?.expired;
       if (expired) {

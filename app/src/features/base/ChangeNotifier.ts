@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
+  private _notifications = 0;
+
+  /** How often it has notified; a view that subscribes after drawing compares it with what it drew. */
+  get notificationCount(): number {
+    return this._notifications;
+  }
 
   get isDisposed(): boolean {
     return this._disposed;
@@ -25,6 +31,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._notifications++;
     // A listener may remove itself while being called.
     for (const l of [...this._listeners]) l();
   }

@@ -1,24 +1,22 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
 const never = () => () => undefined;
+const unchanged = () => 0;
 
 /**
  * Re-renders whenever the notifier notifies (unless `enabled` is false); the number counts its
- * notifications.
+ * notifications. The count is the notifier's own, so a notification between drawing and
+ * subscribing (a fast answer to a request the first frame started) still redraws.
  */
 export function useNotifierVersion(notifier: ChangeNotifier, enabled = true): number {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  return useSyncExternalStore(enabled ? subscribe : never, () => version.current);
+  const count = useCallback(() => notifier.notificationCount, [notifier]);
+  return useSyncExternalStore(enabled ? subscribe : never, enabled ? count : unchanged);
 }

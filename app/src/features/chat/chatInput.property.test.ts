@@ -44,7 +44,8 @@ describe('the display-name rule', () => {
     fc.assert(
       fc.property(plain, (text) => {
         const name = text.trim();
-        fc.pre(name.length >= 2);
+        // A name starting like an address ("0x" and more) is refused by the rule above.
+        fc.pre(name.length >= 2 && !/^0x./.test(name));
         expect(checkDisplayName(text)).toEqual({ ok: true, name });
       }),
     );

@@ -9,7 +9,7 @@ export const chatRoutes = {
   /** Group or party creation; it replaces itself with the new room's screen. */
   createGroupChat: lazyScreen<{ currentUser: User }, unknown>('createGroupChat', () => import('./creategroup/CreateGroupChatView'), 'CreateGroupChatView'),
   /** The chat settings; `onUserChanged` takes a changed user, `from` names the opener. */
-  chatSettings: lazyScreen<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings', () => import('../fakes/FakeScreens'), 'SettingsView'),
+  chatSettings: lazyScreen<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings', () => import('./settings/SettingsView'), 'SettingsView'),
   /** The room screen; `onRoomChanged` is the room list's change callback, `screenName` the name to record when it closes. */
   chatDetail: lazyScreen<{ room: Room; onRoomChanged?: (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void; screenName?: string }, unknown>(
     'chatDetail',

@@ -56,10 +56,7 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
 // Screens the detail pages open, until the settings and profile features draw them.
 export const NewContactView = fakePage('NewContact');
-export { ProfileView } from './ProfileFake';
 
-// Screens the chat tab's header opens, until the chat settings draw them.
-export const SettingsView = fakePage('Settings');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
 export const TrustedSiteView = fakePage('TrustedSite', false);
 

@@ -21,5 +21,5 @@ export const detailRoutes = {
   sendNft: lazyScreen<{ nft?: NftMetadata }, void>('sendNft', () => import('../sendtoken/SendTokenView'), 'SendTokenView'),
   newContact: lazyScreen<{ address: string }, void>('newContact', fakes, 'NewContactView'),
   /** `onUserChanged` hears every changed copy of the user the profile makes. */
-  profile: lazyScreen<{ creator: unknown; onUserChanged?: (user: User) => void; source?: string }, void>('profile', fakes, 'ProfileView'),
+  profile: lazyScreen<{ creator: unknown; onUserChanged?: (user: User) => void; source?: string }, void>('profile', () => import('../chat/profile/ProfileView'), 'ProfileView'),
 };

@@ -99,6 +99,14 @@ describe('built-in translation files', () => {
     const blank = [...Object.entries(en), ...Object.entries(ja)].filter(([, v]) => typeof v !== 'string' || v.trim() === '');
     expect(blank).toEqual([]);
   });
+
+  it('name each key once: a second entry would silently replace the first text', async () => {
+    for (const lang of ['en', 'ja'] as const) {
+      const keys = [...(await readBuiltInLocale(lang)).matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((m) => m[1]);
+      const twice = keys.filter((k, i) => keys.indexOf(k) !== i);
+      expect(twice, lang).toEqual([]);
+    }
+  });
 });
 
 describe('sprintf', () => {

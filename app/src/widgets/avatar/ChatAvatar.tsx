@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { User } from '../../data/model/user/User';
 import { NetworkImage } from '../image/NetworkImage';
 import { ENSWidget } from '../image/ENSWidget';
+import { VideoNFTWidget } from '../../features/common/nft/VideoNFTWidget';
 
 import { avatarBorderWidth, badgeText, hexagonScale, innerAvatarSize, nftPicture } from './avatarRules';
 import { DefaultUserAvatar } from './DefaultAvatars';
@@ -72,7 +73,9 @@ export function ChatAvatar({ user, walletAddress, size = 40, badge = 0, showShad
     const url = nft.imageUrl ?? '';
     const picture =
       kind === 'none' ? null : kind === 'video' ? (
-        <video className="kit-avatar__img" src={url} muted playsInline autoPlay loop aria-label={nft.name} style={{ width: pictureSize, height: pictureSize, objectFit: 'cover' }} />
+        <span className="kit-avatar__square" style={{ width: pictureSize, height: pictureSize }}>
+          <VideoNFTWidget name={nft.name} url={url} />
+        </span>
       ) : kind === 'svg' ? (
         NetworkImage.networkImage(url, { width: pictureSize, height: pictureSize })
       ) : kind === 'ens' ? (

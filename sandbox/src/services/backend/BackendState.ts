@@ -168,6 +168,8 @@ export class BackendState {
   metadataOf: ((tokenUri: string) => string | undefined) | undefined;
   /** Where the issuing contract deployed the collection of a salt on a chain; undefined when not (yet) deployed. */
   findDeployedCollection: ((chainId: number, salt: string) => Promise<string | undefined>) | undefined;
+  /** Chain 1's test NFT contracts (account 0 holds ERC-721 tokens 1 to 3 and ERC-1155 ids 1 to 3), once a node is linked. */
+  testNftContracts: { erc721: string; erc1155: string } | undefined;
   /** A deployed collection's `owner()` and `transferable()` on its chain; undefined when the node cannot tell. */
   collectionOnChain: ((chainId: number, contract: string) => Promise<{ owner?: string; transferable?: boolean }>) | undefined;
   /** The chat socket server, when it runs: its own client-event handlers and its user channels. */

@@ -268,12 +268,119 @@ function seedInvitations(state: BackendState): SeedAnswer {
   };
 }
 
-/** The seed sets of `POST /sandbox-chat/seed`, by name. */
+/**
+ * Bob's profile lists: 22 users follow Bob and Bob follows 21, all on chain "1" (two pages of
+ * 15 each); the even ones of Bob's followers also follow account 0. Account 0's pinned NFTs:
+ * ERC-721 token 1 (held), ERC-1155 id 99 (not held) and a token on chain "999", which no wallet knows.
+ */
+function seedProfile(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const [me, bob] = PERSONAS.map((p) => personaUser(state, p));
+  const follow = (a: UserRecord, b: UserRecord) => {
+    const pair = `${a.id}>${b.id}`;
+    chat.follows.add(pair);
+    chat.followChains.set(pair, new Set(['1']));
+  };
+  const two = (i: number) => String(i).padStart(2, '0');
+  const followers = Array.from({ length: 22 }, (_, i) => extraUser(state, `profile:follower:${two(i + 1)}`, `Follower ${two(i + 1)}`));
+  const followings = Array.from({ length: 21 }, (_, i) => extraUser(state, `profile:following:${two(i + 1)}`, `Followed ${two(i + 1)}`));
+  followers.forEach((u, i) => {
+    follow(u, bob);
+    if (i % 2 === 0) follow(u, me);
+  });
+  for (const u of followings) follow(bob, u);
 
+  const nfts = state.testNftContracts;
+  const pinned = [
+    ...(nfts
+      ? [
+          { chainId: '1', contract: nfts.erc721.toLowerCase(), tokenId: '1', ercType: 'ERC721' },
+          { chainId: '1', contract: nfts.erc1155.toLowerCase(), tokenId: '99', ercType: 'ERC1155' },
+        ]
+      : []),
+    { chainId: '999', contract: '0x00000000000000000000000000000000000009a9', tokenId: '7', ercType: 'ERC721' },
+  ];
+  const now = state.isoNow();
+  const showcase = chat.pinnedNfts.get(me.id) ?? { id: state.nextId(), owner_id: me.id, nfts: [], created_at: now, updated_at: now, deleted_at: null };
+  showcase.nfts = pinned;
+  showcase.updated_at = now;
+  chat.pinnedNfts.set(me.id, showcase);
+  return {
+    user_id: me.id,
+    bob: { id: bob.id, address: bob.wallet_address },
+    followers: followers.map((u) => u.id),
+    followings: followings.map((u) => u.id),
+    pinned_id: showcase.id,
+  };
+}
+
+/**
+ * Account 0's NFTs on chain "1" for the pin and avatar pickers: 18 "Pick" tokens (ids 101 to
+ * 118, two indexer pages of 15), synced a minute apart with the newest last, except 117 and 118,
+ * which have no sync time. Seeding again replaces account 0's chain "1" records.
+ */
+function seedNftPicks(state: BackendState): SeedAnswer {
+  const me = personaUser(state, PERSONAS[0]);
+  const owner = me.wallet_address.toLowerCase();
+  const contract = '0x00000000000000000000000000000000000b1c05';
+  const base = Date.parse('2026-01-01T00:00:00.000Z');
+  const picks = Array.from({ length: 18 }, (_, i) => ({
+    token_address: contract,
+    token_id: String(101 + i),
+    owner_of: owner,
+    amount: '1',
+    contract_type: 'ERC721' as const,
+    name: 'Sandbox Picks',
+    symbol: 'PCK',
+    token_uri: `https://nft.sandbox.test/picks/${101 + i}.json`,
+    metadata: JSON.stringify({ name: `Pick #${101 + i}`, image: `https://nft.sandbox.test/picks/${101 + i}.png` }),
+    chain: '0x1',
+    synced: true,
+    ...(i < 16 ? { last_metadata_sync: iso(base + i * 60_000) } : {}),
+  }));
+  state.nfts.set(owner, [...(state.nfts.get(owner) ?? []).filter((n) => n.chain !== '0x1'), ...picks]);
+  state.chat.pinnedNfts.delete(me.id);
+  return { contract, token_ids: picks.map((p) => p.token_id) };
+}
+
+/**
+ * Account 0's signing permissions: "Sign Bot" (sign_msg undecided, sign_tx allowed) and 16
+ * "Helper NN" bots with one sign_msg permission each (denied). Seeding again starts afresh.
+ */
+function seedBotPermissions(state: BackendState): SeedAnswer {
+  const chat = state.chat;
+  const me = personaUser(state, PERSONAS[0]);
+  for (const [id, p] of chat.signPermissions) if (p.owner_id === me.id) chat.signPermissions.delete(id);
+  const now = state.isoNow();
+  const bot = (label: string, name: string) => {
+    const user = extraUser(state, `bot_permissions:${label}`, name);
+    user.user_type = 'chatbot';
+    user.public_key = null;
+    return user;
+  };
+  const grant = (requester: UserRecord, action: string, status: string) => {
+    const record = { id: chat.nextPermissionId(), sign_action: action, permission_status: status, owner_id: me.id, requester_id: requester.id, created_at: now, updated_at: now };
+    chat.signPermissions.set(record.id, record);
+    return record.id;
+  };
+  const signBot = bot('sign', 'Sign Bot');
+  const permissions = { sign_msg: grant(signBot, 'sign_msg', 'undecided'), sign_tx: grant(signBot, 'sign_tx', 'allowed') };
+  const helpers = Array.from({ length: 16 }, (_, i) => {
+    const helper = bot(`helper:${i + 1}`, `Helper ${String(i + 1).padStart(2, '0')}`);
+    grant(helper, 'sign_msg', 'denied');
+    return helper.id;
+  });
+  return { bot: { id: signBot.id, address: signBot.wallet_address, permissions }, helpers };
+}
+
+/** The seed sets of `POST /sandbox-chat/seed`, by name. */
 export const CHAT_SEED_SETS: Readonly<Record<string, (state: BackendState) => SeedAnswer>> = {
   account_tools: seedAccountTools,
   search: seedSearch,
   bots: seedBotSet,
   room_extras: seedRoomExtras,
+  profile: seedProfile,
+  nft_picks: seedNftPicks,
+  bot_permissions: seedBotPermissions,
   invitations: seedInvitations,
 };

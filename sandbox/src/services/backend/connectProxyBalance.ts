@@ -3,6 +3,7 @@ import type { BackendState, RecordedRequest } from './BackendState';
 import { ApiError, answer, Router } from './router';
 import { walletAddressOf } from './signIn';
 import { withImagesOn } from '../icons/sandboxIcons';
+import { sendText } from '../../http';
 
 export const CONNECT = '/1/connect';
 export const PROXY = '/1/proxy/v1';
@@ -118,13 +119,29 @@ export function balanceRoutes(state: BackendState, record: (r: RecordedRequest) 
     }
     return { data };
   });
-  balance.get('/account-balance/:address', ({ params, url }) => {
+  balance.get('/account-balance/:address', ({ params, url, res }) => {
     const address = walletAddressOf(params.address, 'address');
     const cache = url.searchParams.get('cache');
     if (cache !== 'true' && cache !== 'false') throw ApiError.invalid('cache is invalid');
-    return { data: withImagesOn(url.origin, state.balances.accounts.get(address) ?? { asset_value_usd: {}, tokens: [] }) };
+    const data = withImagesOn(url.origin, state.balances.accounts.get(address) ?? { asset_value_usd: {}, tokens: [] });
+    return sendText(res, 200, jsonWithLiterals({ data }), 'application/json; charset=utf-8');
   });
   return balance;
+}
+
+const LITERAL = '\u0000literal:';
+
+/**
+ * JSON text in which the values of "asset_value_usd" and the tokens' "price_in_fiat" held as texts are
+ * written as the number literals they spell, so "10.0" reaches the client with its fraction digit.
+ */
+function jsonWithLiterals(body: unknown): string {
+  const text = JSON.stringify(body, function (this: Record<string, unknown>, key, value: unknown) {
+    const literal = typeof value === 'string' && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(value);
+    if (literal && (key === 'price_in_fiat' || this === (body as { data: { asset_value_usd: unknown } }).data?.asset_value_usd)) return LITERAL + value;
+    return value;
+  });
+  return text.replace(/"\\u0000literal:([^"]*)"/g, '$1');
 }
 
 /** The second-generation balance service: the top-currency list. */

@@ -35,9 +35,15 @@ function registerDevice(state: BackendState, user: UserRecord, deviceToken: stri
   return device;
 }
 
-/** The user's private room with another persona then holds exactly `count` unread plain messages. */
+/**
+ * The user's unread count is then exactly `count`: what the user's rooms held counts as read (an
+ * earlier file of the worker may have left messages there), and their private room with another
+ * persona gets `count` plain messages.
+ */
 function seedUnread(state: BackendState, user: UserRecord, count: number): void {
   const chat = state.chat;
+  const now = state.isoNow();
+  for (const p of chat.participants.values()) if (p.user_id === user.id) p.last_read_at = now;
   const other = PERSONAS.find((p) => p.address !== user.wallet_address && p.index !== 0) ?? PERSONAS[1];
   const sender = personaUser(state, other);
   const room =

@@ -29,6 +29,8 @@ export interface NftRecord {
   chain: string;
   /** Whether the indexer's metadata is current; a resync of a stale one is only scheduled. */
   synced: boolean;
+  /** When the indexer last read the metadata (ISO), when it has. */
+  last_metadata_sync?: string;
 }
 
 export interface BalanceSeed {
@@ -37,7 +39,8 @@ export interface BalanceSeed {
   /** Upper-case symbol → lower-case currency code → price as decimal text. */
   ratesBySymbol: Record<string, Record<string, string>>;
   /** Lower-case address → the profile's total balance. */
-  accounts: Map<string, { asset_value_usd: Record<string, number>; tokens: unknown[] }>;
+  /** Values written as JSON literals (a text "10.0" keeps its fraction digit on the wire). */
+  accounts: Map<string, { asset_value_usd: Record<string, number | string>; tokens: unknown[] }>;
   /** The top-currency list, in rank order, in its wire form. */
   topCurrencies: Record<string, unknown>[];
 }
@@ -127,7 +130,7 @@ export function seedBalances(): BalanceSeed {
       POL: { usd: '0.72', jpy: '108.2' },
       SOL: { usd: '145.3', jpy: '21810' },
     },
-    accounts: new Map([
+    accounts: new Map<string, { asset_value_usd: Record<string, number | string>; tokens: unknown[] }>([
       [
         SEEDED_NFT_OWNER,
         {
@@ -137,9 +140,24 @@ export function seedBalances(): BalanceSeed {
           ],
         },
       ],
+      [
+        // Bob: a network outside the chain table, one below a dollar, a cheap token and a thumb-only one.
+        BOB_ADDRESS,
+        {
+          asset_value_usd: { ethereum: '120.5', polygon: '300.25', unknownnet: '10.0', bsc: '0.5' },
+          tokens: [
+            { symbol: 'USDT', price_in_fiat: '300.25', image: { small: marketImagePath('tether', 'small'), large: marketImagePath('tether', 'large'), thumb: marketImagePath('tether', 'thumb') } },
+            { symbol: 'ETH', price_in_fiat: '120.5', image: { thumb: marketImagePath('ethereum', 'thumb') } },
+            { symbol: 'CHEAP', price_in_fiat: '0.99', image: { small: marketImagePath('tether', 'small') } },
+          ],
+        },
+      ],
     ]),
   };
 }
+
+/** Hardhat account 1, the persona "Bob", in lower case. */
+export const BOB_ADDRESS = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
 
 /** A token a pay-to-open sale may ask for, in the chat backend's token form. */
 export interface PayToOpenTokenSeed {

@@ -35,8 +35,25 @@ export class ConfigHost {
   readonly hits = new Map<string, number>();
   private readonly _hanging = new Set<() => void>();
 
+  /**
+   * The document of a following token ("sns_meta_base_url" + "/<chain>/<contract>/<token id>"):
+   * the followed wallet is the token id read as an address.
+   */
+  private _followingToken(res: ServerResponse, url: URL): true {
+    const m = /^\/sns-meta\/(\d{1,9})\/(0x[0-9a-fA-F]{40})\/(\d{1,80})$/.exec(url.pathname);
+    if (!m) return sendJson(res, 404, { message: 'not_found' });
+    const followed = '0x' + BigInt(m[3]).toString(16).padStart(40, '0');
+    if (followed.length !== 42) return sendJson(res, 404, { message: 'not_found' });
+    return sendJson(res, 200, {
+      name: 'Korvel Social Following',
+      description: `Following ${followed} on chain ${m[1]}`,
+      image: `${url.origin}/config/icons/following_token.svg`,
+    });
+  }
+
   readonly route: Route = (req, res, url, ctx) => {
     if (url.pathname.startsWith('/rpc/')) return this.rpc.handle(req, res, url, ctx);
+    if (url.pathname.startsWith('/sns-meta/')) return this._followingToken(res, url);
     if (!url.pathname.startsWith('/config/')) return false;
     if (url.pathname === '/config/_chat') return this._putChat(req, res, ctx);
     const path = url.pathname.slice('/config'.length);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Route } from '../../http';
 import { sendJson } from '../../http';
@@ -142,6 +143,8 @@ function seedDocuments(): Map<string, MetadataEntry> {
     none: { title: 'No image' },
   };
   for (const [name, doc] of Object.entries(media)) docs.set(`/nft-metadata/media/${name}.json`, json(doc));
+  // A video that plays: the chat media's two-second WebM.
+  docs.set('/nft-metadata/media/loop.webm', { body: readFileSync(new URL('../backend/chat/media/clip.webm', import.meta.url)), contentType: 'video/webm' });
   return docs;
 }
 

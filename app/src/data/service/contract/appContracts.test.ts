@@ -201,7 +201,7 @@ describe('social follows', () => {
     const tx = { data: follow.encodeCall([followed]), to: social.contract!.address } as Transaction;
     expect(await send(6, tx)).toBe(true);
     expect(await client.call(social.contract!, isFollowing, [follower, followed])).toEqual([true]);
-    expect(await client.call(social.followedNTTContract!, social.followedNTTContract!.function('total'), [followed])).toEqual([1n, 0n]);
+    expect(await client.call(social.followedNTTContract!, social.followedNTTContract!.function('total'), [follower])).toEqual([1n, 5n]);
 
     const only = new SocialService();
     await only.init(appContractAddress('social', 1), url);

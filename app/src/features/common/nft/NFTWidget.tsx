@@ -10,6 +10,7 @@ import { useWidgetModel } from '../../base/useWidgetModel';
 import { appNftTileDeps } from './appNftDeps';
 import { chooseNftTile, mintingAnimationSize } from './nftRenderer';
 import { NFTWidgetModel } from './NFTWidgetModel';
+import { VideoNFTWidget } from './VideoNFTWidget';
 import './nft.css';
 
 export const MINING_ANIMATION = 'assets/lottie/mining.json';
@@ -36,10 +37,7 @@ function EmptyTile({ title, width, height }: { title: string; width: number; hei
   );
 }
 
-/** A muted, looping video drawn inline. */
-export function VideoNFTWidget({ name, url, width, height }: { name: string; url: string; width: number; height: number }) {
-  return <video className="korvel-nft__video" src={url} width={width} height={height} muted loop autoPlay playsInline aria-label={name} />;
-}
+export { VideoNFTWidget } from './VideoNFTWidget';
 
 /** One NFT as a square tile; its media are only ever image or video sources. */
 export function NFTWidget(p: NFTWidgetProps) {

@@ -1,6 +1,5 @@
-import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
-import { LOCAL } from '../../../data/model/chat/chatJson';
-import { User } from '../../../data/model/user/User';
+import type { ApiResponse } from '../../../data/constant/ResponseData';
+import type { User } from '../../../data/model/user/User';
 import { UserAction } from '../../../data/model/user/UserAction';
 import type { Wallet } from '../../../data/model/Wallet';
 import { AppService } from '../../../data/service/app/AppService';
@@ -8,10 +7,10 @@ import { GasService } from '../../../data/service/gas/GasService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { chatServices } from '../../chat/chatTabDeps';
+import { chatUserLogout, NO_AUTH_TOKEN } from '../../chat/chatUserLogout';
 import type { ChatWidgetModel } from '../../chat/ChatWidgetModel';
 
-/** A logout refusal that still leaves the account signed out: the token was already gone. */
-export const NO_AUTH_TOKEN = 'no_auth_token';
+export { NO_AUTH_TOKEN };
 
 export interface GasAccountAuthDeps {
   userLogout(deviceId: string): Promise<ApiResponse<boolean>>;
@@ -64,23 +63,8 @@ export class GasAccountAuthViewModel extends BaseViewModel {
    * the refusal's key (or neither).
    */
   async userLogout(user: User, done: (user: User | null, errorKey: string | null) => void | Promise<void>): Promise<void> {
-    let copy: User | null = null;
-    let key: string | null = null;
-    try {
-      const push = this.deps.pushToken();
-      const device = push ? user.devices?.find((d) => d.deviceToken === push) : undefined;
-      const answer = device ? await this.deps.userLogout(device.id) : await this.deps.revokeToken();
-      if (answer instanceof ResponseSucceed) {
-        copy = User.fromJson(user.toJson(), LOCAL);
-        copy.token = undefined;
-        if (device && copy.devices) copy.devices = copy.devices.filter((d) => d.id !== device.id);
-      } else if (answer instanceof ResponseFailed) {
-        key = answer.message;
-      }
-    } catch {
-      // Neither a user nor a key: the screen says nothing went through.
-    }
-    await done(copy, key);
+    const { user: copy, errorKey } = await chatUserLogout(this.deps, user);
+    await done(copy, errorKey);
   }
 
   /** The confirmed logout, from overlay to the listeners; a refusal leaves the account signed in. */

@@ -82,6 +82,8 @@ export class ChatStore {
   readonly nicknames = new Map<string, NicknameRecord>();
   /** "follower>followee" pairs, as the chain's follow events announced them. */
   readonly follows = new Set<string>();
+  /** The chains of each "follower>followee" pair. */
+  readonly followChains = new Map<string, Set<string>>();
   readonly pinnedNfts = new Map<string, PinnedNftsRecord>();
   readonly signPermissions = new Map<number, SignPermissionRecord>();
   readonly joinSettings = new Map<string, JoinSettingRecord>();

@@ -31,8 +31,9 @@ export class ChatWire {
       wire.relation = {
         is_blocked: chat.isBlocked(user.id, viewerId),
         is_blocking: chat.isBlocked(viewerId, user.id),
-        followings,
-        followers,
+        // The chains on which the viewer follows the user, and the user the viewer.
+        followings: [...(chat.followChains.get(`${viewerId}>${user.id}`) ?? [])],
+        followers: [...(chat.followChains.get(`${user.id}>${viewerId}`) ?? [])],
         pinned_followings: [],
       };
     }

@@ -6,6 +6,8 @@ import type { Json, RoomRecord } from './chatRecords';
 import { ChatWire } from './chatWire';
 import { bool, int, mapList, optText, paging, text } from './fields';
 
+/** The most NFTs a showcase holds (the chat configuration's "max_pins"). */
+const MAX_PINS = 20;
 const PERMISSION_STATUSES = new Set(['allowed', 'denied', 'undecided']);
 
 /** Profiles, showcases, follows, blocks, nicknames, search, member suggestions and bot permissions. */
@@ -108,6 +110,7 @@ export function profileRoutes(c: ChatContext, v1: Router): void {
   });
 
   const saveShowcase = (user: UserRecord, nfts: Json[]) => {
+    if (nfts.length > MAX_PINS) throw ApiError.invalid('nfts is invalid');
     const now = state.isoNow();
     const showcase = chat.pinnedNfts.get(user.id) ?? { id: state.nextId(), owner_id: user.id, nfts: [], created_at: now, updated_at: now, deleted_at: null };
     showcase.nfts = nfts;

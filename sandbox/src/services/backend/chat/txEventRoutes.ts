@@ -218,8 +218,17 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       case 'followed':
       case 'unfollowed': {
         oneLog(logs, eventType === 'followed' ? TX_LOG.followed : TX_LOG.unfollowed, own, addressWord(partner!.wallet_address));
-        if (eventType === 'followed') chat.follows.add(`${user.id}>${partner!.id}`);
-        else chat.follows.delete(`${user.id}>${partner!.id}`);
+        const pair = `${user.id}>${partner!.id}`;
+        const chains = chat.followChains.get(pair) ?? new Set<string>();
+        if (eventType === 'followed') chains.add(chainId);
+        else chains.delete(chainId);
+        if (chains.size > 0) {
+          chat.follows.add(pair);
+          chat.followChains.set(pair, chains);
+        } else {
+          chat.follows.delete(pair);
+          chat.followChains.delete(pair);
+        }
         break;
       }
       case 'pto_bought': {

@@ -1,0 +1,44 @@
+import type { User } from '../../../../data/model/user/User';
+import { BaseViewModel } from '../../../base/BaseViewModel';
+import type { FollowCounts } from '../followingondialog/FollowingOnWidgetModel';
+import { FollowListWidgetModel, liveFollowListDeps, type FollowListDeps } from './followlist/FollowListWidgetModel';
+
+/** The two follow lists of a user, each keeping its pages while the other tab shows. */
+export class FollowingFollowerListViewModel extends BaseViewModel {
+  currentTab = 0;
+  readonly followingListModel: FollowListWidgetModel;
+  readonly followerListModel: FollowListWidgetModel;
+
+  constructor(deps: FollowListDeps = liveFollowListDeps()) {
+    super();
+    this.followingListModel = new FollowListWidgetModel(deps);
+    this.followerListModel = new FollowListWidgetModel(deps);
+  }
+
+  override get modelName(): string {
+    return 'FollowingFollowerListViewModel';
+  }
+
+  init(type: string, user: User, followingCounts?: FollowCounts): void {
+    this.currentTab = type === 'followers' ? 1 : 0;
+    this.followingListModel.init('following', user, followingCounts);
+    this.followerListModel.init('followers', user, followingCounts);
+  }
+
+  setCurrentTab(index: number): void {
+    if (index === this.currentTab) return;
+    this.currentTab = index;
+    this.notifyListeners();
+  }
+
+  updateFollowingCount(counts: FollowCounts): void {
+    this.followingListModel.followingCounts = counts;
+    this.followerListModel.followingCounts = counts;
+  }
+
+  override dispose(): void {
+    this.followingListModel.dispose();
+    this.followerListModel.dispose();
+    super.dispose();
+  }
+}
