@@ -34,8 +34,12 @@ contract TestAudienceSubscription is CallRecorder {
     event Subscribed(bytes indexed partyId, address indexed subscriber, uint256 duration, uint256 quantity, uint256 amount, uint256 expiresAt, address referrer);
     event Extended(bytes indexed partyId, address indexed subscriber, uint256 duration, uint256 quantity, uint256 amount, uint256 expiresAt);
 
-    /// The service fee in hundredths of a percent, taken from an owner's gross balance at withdrawal.
-    uint256 private _serviceFee = 500;
+    /// The service fee in hundredths of a percent, taken from an owner's gross balance at
+    /// withdrawal. The contract is placed as code without running a constructor, so the
+    /// default is a constant and a test's own fee is kept beside it.
+    uint256 public constant DEFAULT_SERVICE_FEE = 500;
+    uint256 private _serviceFee;
+    bool private _serviceFeeSet;
 
     mapping(bytes32 => Party) private _parties;
     mapping(address => mapping(address => uint256)) private _balances;
@@ -132,13 +136,14 @@ contract TestAudienceSubscription is CallRecorder {
     }
 
     function getServiceFeePercentage() external view returns (uint256) {
-        return _serviceFee;
+        return _serviceFeeSet ? _serviceFee : DEFAULT_SERVICE_FEE;
     }
 
     /// Test control: another fee, in hundredths of a percent.
     function setServiceFeePercentage(uint256 fee) external {
         require(fee <= 10000, "fee above 100%");
         _serviceFee = fee;
+        _serviceFeeSet = true;
     }
 
     /// Sandbox seeding: a party registered for its owner without a transaction of the owner's,
