@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastRecordedCall, nodeRpc, sendFrom } from '../../../../../test/helpers/evmTestChain';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../../data/api/testing/apiSandbox';
+import { ResponseSucceed } from '../../../../data/constant/ResponseData';
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import type { TransactionConfirmation } from '../../../../data/model/browser/WalletConnection';
 import { ChatConfig } from '../../../../data/model/ChatConfig';
@@ -185,5 +186,90 @@ describe('PlanInfoWidgetModel: subscribing on the node', () => {
     expect(call(again.confirmations[0]!).args).toEqual([room.onchainId, BigInt(DAYS_30), 1n, PRICE]);
     expect(again.emitted[0]!.action).toBe(ChatAction.submit_audience_extent_tx);
     expect(env.sandbox.backend.requests.slice(requestsBefore).filter((r) => /participants|referrer-signature/.test(r.path))).toEqual([]);
+  });
+});
+
+describe('PlanInfoWidgetModel: the referrer', () => {
+  it('a referrer handed in skips the lookup; the subscribe call carries the signature and deadline the backend gave', async () => {
+    const t = setup({}, { referrer: testWallet(1).address });
+    await t.model.init();
+    const before = env.sandbox.backend.requests.length;
+    await t.model.handleSubscribe(t.model.plans[0]!);
+    await until(() => t.model.planDurationSubscribing === undefined && t.emitted.length === 1);
+    const paths = env.sandbox.backend.requests.slice(before).map((r) => r.path);
+    expect(paths.filter((p) => p.includes('/participants/'))).toEqual([]);
+    expect(paths.filter((p) => p.endsWith('/referrer-signature')).map((p) => p.slice(p.indexOf('/rooms/')))).toEqual([`/rooms/${room.id}/referrer-signature`]);
+    const answer = (t.signatures[0] as { data: { signature: string; deadline: number } }).data;
+    expect(answer.signature).toMatch(/^0x[0-9a-f]{130}$/);
+    const recorded = await lastRecordedCall(url, contract, abi);
+    expect([recorded.functionName, recorded.from.toLowerCase()]).toEqual(['subscribe', testWallet(0).address.toLowerCase()]);
+    expect(recorded.args[1]).toEqual({ duration: BigInt(DAYS_30), quantity: 1n, referrer: getAddress(testWallet(1).address), amount: PRICE, signature: answer.signature, deadline: BigInt(answer.deadline) });
+    expect(await isSubscribedOnChain()).toBe(true);
+  });
+});
+
+describe('PlanInfoWidgetModel: outcomes and bad input', () => {
+  it.each([
+    ['a failed record', [{ status: TransactionStatus.failed }]],
+    ['a record that is gone', []],
+  ])('%s after the 2 s wait: "transaction_failed_and_retry" and the button is idle again', async (_name, records) => {
+    let hashes = 0;
+    const t = setup({
+      allowance: async () => PRICE,
+      confirmTransaction: async () => `0x${String(++hashes).padStart(64, '0')}`,
+      localTx: { read: async () => records, intervalMs: 5, setInterval: (run, ms) => setInterval(run, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
+    });
+    await t.model.init();
+    await t.model.handleSubscribe(t.model.plans[0]!);
+    await until(() => t.dialogs.length === 1);
+    expect([t.dialogs, t.toasts, t.model.planDurationSubscribing]).toEqual([['transaction_failed_and_retry'], ['transaction_submitted'], undefined]);
+    expect(hashes).toBe(1);
+  });
+
+  it('a price that is no whole number, or a signature that is no hex, sends nothing', async () => {
+    const bad = setup({ allowance: async () => PRICE });
+    await bad.model.init();
+    await bad.model.handleSubscribe(plan('1.5'));
+    expect([bad.confirmations, bad.dialogs, bad.model.planDurationSubscribing]).toEqual([[], ['invalid_data'], undefined]);
+
+    const forged = setup(
+      {
+        allowance: async () => PRICE,
+        api: () => ({
+          getSubscriptionPlans: (id: string) => ChatAPIService.instance.getSubscriptionPlans(id),
+          getReferrerUser: (u: string, r: string) => ChatAPIService.instance.getReferrerUser(u, r),
+          getReferrerSignature: async () => new ResponseSucceed(200, { signature: '0xnot-hex', deadline: 1 }),
+        }),
+      },
+      { referrer: testWallet(1).address },
+    );
+    await forged.model.init();
+    await forged.model.handleSubscribe(forged.model.plans[0]!);
+    expect([forged.confirmations, forged.emitted, forged.model.planDurationSubscribing]).toEqual([[], [], undefined]);
+  });
+
+  it('plan events: another room\u2019s or a payload of another type change nothing; disabling the selected plan clears the choice', async () => {
+    const t = setup();
+    await t.model.init();
+    const selected = t.model.plans[0]!;
+    t.model.selectPlan(selected);
+    t.model.onChatAction(ChatActionData.of(ChatAction.subscription_plan_set, new AudienceSubscriptionPlan({ ...plan('1'), targetEntityId: 'another-room' })));
+    t.model.onChatAction(ChatActionData.of(ChatAction.subscription_plan_set, { duration: DAYS_30, target_entity_id: room.id } as never));
+    expect([t.model.plans.map((p) => p.price), t.model.selectedPlan?.id]).toEqual([[PRICE.toString()], 'plan-30']);
+    t.model.onChatAction(ChatActionData.of(ChatAction.subscription_plan_set, new AudienceSubscriptionPlan({ ...plan('7'), isEnabled: true })));
+    expect([t.model.plans.map((p) => p.price), t.model.selectedPlan?.price]).toEqual([['7'], '7']);
+    t.model.onChatAction(ChatActionData.of(ChatAction.subscription_plan_set, new AudienceSubscriptionPlan({ ...plan('7'), isEnabled: false })));
+    expect([t.model.plans, t.model.selectedPlan]).toEqual([[], undefined]);
+  });
+
+  it('the feature switched off or a room without an on-chain id loads no plans', async () => {
+    const off = setup({ chatConfig: () => ChatConfig.fromJson({ is_audience_subscription_enabled: false }) });
+    await off.model.init();
+    expect([off.model.isVisible, off.model.plans]).toEqual([false, []]);
+    const before = env.sandbox.backend.requests.length;
+    const unregistered = setup();
+    const model = new PlanInfoWidgetModel(Room.fromJson({ id: room.id, room_type: 'party' }, me.id), unregistered.model.deps, { popOnConfirmed: false });
+    await model.init();
+    expect([model.isVisible, model.plans, model.error, env.sandbox.backend.requests.length - before]).toEqual([true, [], undefined, 0]);
   });
 });
