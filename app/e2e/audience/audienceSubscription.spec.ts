@@ -79,11 +79,16 @@ async function openRoom(page: Page, roomId: string) {
   return screen;
 }
 
-/** The latest block's transaction to a contract. */
+/** The latest block's transaction to a contract, once the confirmation screen has sent it. */
 async function lastCallTo(contract: string): Promise<{ input: `0x${string}`; hash: string }> {
-  const block = (await rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { to: string; input: `0x${string}`; hash: string }[] };
-  const sent = block.transactions.find((tx) => tx.to?.toLowerCase() === contract.toLowerCase());
-  expect(sent).toBeDefined();
+  let sent: { to: string; input: `0x${string}`; hash: string } | undefined;
+  await expect
+    .poll(async () => {
+      const block = (await rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { to: string; input: `0x${string}`; hash: string }[] };
+      sent = block.transactions.find((tx) => tx.to?.toLowerCase() === contract.toLowerCase());
+      return sent !== undefined;
+    }, { timeout: 30_000 })
+    .toBe(true);
   return sent!;
 }
 
