@@ -165,6 +165,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await back.last().click();
       await expect(editor).toHaveCount(0);
       await expect(settings).toBeVisible();
+
+      // With plans on the backend, the row opens the management screen.
+      await settings.getByRole('button', { name: 'Audience subscription', exact: true }).click();
+      const manage = page.getByRole('main', { name: 'Audience subscription' });
+      await expect(manage).toBeVisible({ timeout: 30_000 });
+      const card = manage.getByRole('group', { name: '1 month' });
+      await expect(card).toContainText('5');
+      await expect(card).toContainText('KTT');
+      await expect(manage.locator('[data-active-count]')).toHaveText('0');
+      await expect(manage.getByText('No subscriptions yet')).toBeVisible();
+      await expect(manage.getByRole('button', { name: 'Edit price' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`audience-manage-${colorScheme}.png`) });
     });
   });
 }
@@ -179,6 +192,8 @@ test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party p
   await expect(gate).toBeVisible({ timeout: 30_000 });
   const subscribe = gate.getByRole('button', { name: 'Subscribe', exact: true });
   await expect(subscribe).toBeDisabled();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('audience-gate.png') });
   await gate.getByRole('button', { name: '1 month' }).click();
   await gate.getByRole('button', { name: 'Pay 5 KTT' }).click();
 
