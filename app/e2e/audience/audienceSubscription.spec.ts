@@ -126,6 +126,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(price).toBeFocused();
       await price.pressSequentially('5');
       await expect(price).toHaveValue('5');
+      await price.blur();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`audience-editor-${colorScheme}.png`) });
       // The room's events wait, so the pending panel holds until the test lets them through.
       await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { hold_room_events: true } });
       await editor.getByRole('button', { name: 'Save' }).click();
