@@ -2,10 +2,6 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
-// Stand-ins until the audience subscription lands.
-const fakes = () => import('../fakes/FakeScreens');
-// Stand-ins until the plans land.
-const valueFakes = () => import('../fakes/ChatValueFakes');
 
 /** Screens the room screen opens. */
 export const chatDetailRoutes = {
@@ -23,8 +19,16 @@ export const chatDetailRoutes = {
   /** A party's invitation link sheet: the room with its latest links and join settings. */
   inviteToParty: lazyScreen<import('./chatdetailsettings/InviteToPartyWidget').InviteToPartyWidgetProps, Room>('inviteToParty', () => import('./chatdetailsettings/InviteToPartyWidget'), 'InviteToPartyWidget'),
   notificationLevel: lazyScreen<{ current: string }, string>('roomNotificationLevel', () => import('./chatdetailsettings/NotificationLevelSheet'), 'NotificationLevelSheet'),
-  audienceSubscriptionManage: lazyScreen<{ room: Room }, unknown>('audienceSubscriptionManage', fakes, 'AudienceSubscriptionManageView'),
-  audienceSubscriptionPriceEdit: lazyScreen<{ roomId: string }, unknown>('audienceSubscriptionPriceEdit', fakes, 'AudienceSubscriptionPriceEditView'),
+  audienceSubscriptionManage: lazyScreen<import('./audiencesubscription/AudienceSubscriptionManageView').AudienceSubscriptionManageViewProps, void>(
+    'audienceSubscriptionManage',
+    () => import('./audiencesubscription/AudienceSubscriptionManageView'),
+    'AudienceSubscriptionManageView',
+  ),
+  audienceSubscriptionPriceEdit: lazyScreen<import('./audiencesubscription/audiencesubscriptionpriceedit/AudienceSubscriptionPriceEditView').AudienceSubscriptionPriceEditViewProps, void>(
+    'audienceSubscriptionPriceEdit',
+    () => import('./audiencesubscription/audiencesubscriptionpriceedit/AudienceSubscriptionPriceEditView'),
+    'AudienceSubscriptionPriceEditView',
+  ),
   pinnedList: lazyScreen<import('./pinnedlist/PinnedListView').PinnedListViewProps, void>('pinnedList', () => import('./pinnedlist/PinnedListView'), 'PinnedListView'),
   /** Adding members to the room: the updated room, nothing when left. */
   addMember: lazyScreen<{ source: 'ChatDetail'; currentUserId: string; room: Room }, Room>('addMember', () => import('./addmember/AddMemberView'), 'AddMemberView'),
@@ -44,5 +48,10 @@ export const chatDetailRoutes = {
     () => import('../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupView'),
     'TransactionDetailForChatGroupView',
   ),
-  audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
+  /** The extend dialog: true once the subscription transaction was confirmed, false when closed. */
+  audienceExtendPlan: lazyScreen<{ room: Room; showRoomInfo: boolean }, boolean>(
+    'audienceExtendPlan',
+    () => import('../chat/audiencesubscribed/audienceextendplan/AudienceExtendPlanWidget'),
+    'AudienceExtendPlanWidget',
+  ),
 };

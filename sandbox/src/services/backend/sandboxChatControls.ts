@@ -1,6 +1,6 @@
 import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
-import { CHAT_SEED_SETS, clearSearch } from './chatSeeds';
+import { CHAT_SEED_SETS, clearSearch, seedAudience } from './chatSeeds';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
@@ -85,6 +85,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   system account's campaign message to account 0 {room_id, message_id, campaign_id,
  *   contract_address, chain_id}, claimable on the test campaign contract; {"set": "invitations"}: Bob's party
  *   with its member and audience codes and Bob's referral code, and Carol's direct invitation) add their data and answer its ids;
+ *   {"set": "audience"}: Bob's party registered on chain 1's audience contract with a 30-day KTT
+ *   plan and account 0 in its audience, and account 0's unregistered party (`seedAudience`);
  * - `GET /sandbox-chat/media/hits`: requests per stored file id; `POST /sandbox-chat/media/stall`
  *   {attachment_id}: that file's next request sends half its body and then nothing;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
@@ -93,10 +95,11 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   the sandbox seal them with the persona's chat key. {account, method, path, body} runs that
  *   backend call with the persona's token and answers {status, body}. 400 for an unknown
  *   account or socket event;
- * - `POST /sandbox-chat/socket` {drop?: account, refuse?: boolean, ack?: "ok" | "none" | {error}}:
+ * - `POST /sandbox-chat/socket` {drop?: account, refuse?: boolean, ack?: "ok" | "none" | {error}, hold_room_events?: boolean}:
  *   the socket server closes the persona's connections and/or refuses (or accepts again) new
  *   ones, and answers message and reaction acknowledgements as usual ("ok"), never ("none") or
- *   with that error map (a refused reaction is not kept); answers {dropped, refusing, ack}.
+ *   with that error map (a refused reaction is not kept); keeps room events back until
+ *   `hold_room_events` false sends them (newest first); answers {dropped, refusing, ack}.
  */
 const isPlainMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -159,6 +162,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     const live = state.liveChat;
     if (!live) throw new ApiError(409, 'socket server is not running');
     if (body.refuse !== undefined && typeof body.refuse !== 'boolean') throw ApiError.invalid('refuse is invalid');
+    if (body.hold_room_events !== undefined && typeof body.hold_room_events !== 'boolean') throw ApiError.invalid('hold_room_events is invalid');
     const ack = body.ack;
     const ackMode =
       ack === undefined ? undefined
@@ -176,6 +180,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     if (typeof body.refuse === 'boolean') live.refuseHandshakes(body.refuse);
     if (dropped !== null) live.drop(dropped);
     if (ackMode !== undefined) live.setAcks(ackMode);
+    if (typeof body.hold_room_events === 'boolean') live.holdRoomEvents(body.hold_room_events);
     return { dropped, refusing: body.refuse ?? null, ack: ackMode ?? null };
   });
 
@@ -226,6 +231,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     media: (origin) => seedMedia(state, PERSONAS, activePersonas(), origin),
     member_rooms: () => seedMemberRooms(state, PERSONAS, activePersonas()),
     value_rooms: () => seedValueRooms(state, PERSONAS, activePersonas()),
+    audience: (origin) => seedAudience(state, origin),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
   };
   controls.post('/seed', ({ body, req }) => {

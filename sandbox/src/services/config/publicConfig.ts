@@ -1,3 +1,4 @@
+import { SANDBOX_TOKENS } from '../../evm/addresses';
 import { appContractAddress, type AppContractKey } from '../../appContractAddresses';
 import { SANDBOX_TOKENS } from '../../evm/addresses';
 import type { SandboxContext } from '../../http';
@@ -190,14 +191,16 @@ export function chatConfigDocument(base: string): Record<string, unknown> {
       { chain_id: '137', name: 'Polygon PoS', short_name: 'Polygon', symbol: 'POL', rpc_url: `${base}/rpc/137`, explorer_url: `${explorer}/137`, image_url: `${base}/config/icons/chain_137.svg`, is_active: false },
     ],
     audience_subscription_assets: {
-      '1': [asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18, { is_active: true })],
+      '1': [asset(SANDBOX_ERC20_ADDRESS, 'Korvel Test Token', 'KTT', 18, { is_active: true }), asset(SANDBOX_TOKENS.KUSD.address, SANDBOX_TOKENS.KUSD.name, 'KUSD', 6, { is_active: true })],
       '137': [asset('0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', 'USD Coin', 'USDC', 6, { is_active: true })],
     },
     audience_subscription_referral_fee: 10,
     audience_subscription_plans: [
-      { duration: 30, is_active: true, en: '1 month', ja: '1か月' },
-      { duration: 90, is_active: true, en: '3 months', ja: '3か月' },
-      { duration: 365, is_active: false, en: '1 year', ja: '1年' },
+      // Seconds, as the contract names its plans; one inactive, one without a Japanese name.
+      { duration: 2_592_000, is_active: true, en: '1 month', ja: '1か月' },
+      { duration: 7_776_000, is_active: true, en: '3 months' },
+      { duration: 31_536_000, is_active: false, en: '1 year', ja: '1年' },
+      { duration: 3_155_760_000, is_active: true, en: 'Lifetime', ja: '永久' },
     ],
     role_whitelist_actions: { audience: allAudience(false) },
   };

@@ -1,0 +1,35 @@
+import type { AudienceSubscriptionPlan } from '../../../../data/model/chat/AudienceSubscriptionPlan';
+import { formatStringBalance } from '../../../../utils/formatter/amountText';
+import { tokenDecimals, type PlanTitleTexts } from '../../../chatdetail/audiencesubscription/audiencePlanText';
+
+/** What the subscribe button needs of the panel's state. */
+export interface SubscribeButtonState {
+  selectedPlan: Pick<AudienceSubscriptionPlan, 'duration' | 'price' | 'token'> | undefined;
+  planDurationSubscribing: number | undefined;
+  planDurationApproving: number | undefined;
+}
+
+/** A price in the token's smallest unit as whole units, cut to 8 places; text that is no price shows as is. */
+function shownPrice(plan: Pick<AudienceSubscriptionPlan, 'price' | 'token'>, symbol?: string): string {
+  try {
+    return formatStringBalance(plan.price, tokenDecimals(plan.token?.decimal), 8, symbol);
+  } catch {
+    return symbol ? `${plan.price} ${symbol}` : plan.price;
+  }
+}
+
+export function subscribeButtonLabel(s: SubscribeButtonState, t: PlanTitleTexts): string {
+  const selected = s.selectedPlan;
+  if (selected !== undefined && s.planDurationSubscribing === selected.duration) return t.text(s.planDurationApproving === selected.duration ? 'approving' : 'subscribing');
+  if (selected === undefined || selected.price === '0') return t.text('subscribe');
+  return t.text('pay_x', shownPrice(selected, selected.token?.symbol));
+}
+
+export function isSubscribeEnabled(s: SubscribeButtonState): boolean {
+  return s.selectedPlan !== undefined && s.planDurationSubscribing !== s.selectedPlan.duration;
+}
+
+/** The big price line of a plan card: "free" for "0", else the whole-unit amount. */
+export function planCardPrice(plan: Pick<AudienceSubscriptionPlan, 'price' | 'token'>, t: PlanTitleTexts): string {
+  return plan.price === '0' ? t.text('free') : shownPrice(plan);
+}
