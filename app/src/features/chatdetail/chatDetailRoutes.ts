@@ -2,7 +2,6 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { lazyScreen } from '../navigation/ScreenRoute';
 
-
 /** Screens the room screen opens. */
 export const chatDetailRoutes = {
   settings: lazyScreen<import('./chatdetailsettings/ChatDetailSettingsView').ChatDetailSettingsViewProps, void>(

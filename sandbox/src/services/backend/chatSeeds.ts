@@ -522,6 +522,8 @@ function seedPayToOpenSales(state: BackendState): SeedAnswer {
   orders(sales[0]!, 25, 'a');
   orders(sales[1]!, 45, 'b');
   return { room_id: room.id, sales, with_25_orders: sales[0], with_45_orders: sales[1] };
+}
+
 const AUDIENCE_DAYS_30 = 2_592_000;
 
 /**

@@ -1,6 +1,5 @@
 import { SANDBOX_TOKENS } from '../../evm/addresses';
 import { appContractAddress, type AppContractKey } from '../../appContractAddresses';
-import { SANDBOX_TOKENS } from '../../evm/addresses';
 import type { SandboxContext } from '../../http';
 import { DAPP_HOSTS, dappUrl } from '../dapps/DappsHost';
 

@@ -89,7 +89,12 @@ export class PayToOpenStatsList {
       if (answer instanceof ResponseSucceed) {
         const rows = Array.isArray(answer.data) ? answer.data : [];
         const key = this.sources.myKey();
-        const messages = await Promise.all(rows.map(([m, r]) => decryptListedMessage(m, this.fixedRoom ?? r, userId, key)));
+        // Each row is read inside its own promise, so a malformed one rejects the page instead of
+        // throwing out of the map and leaving the rows before it unawaited.
+        const messages = await Promise.all(rows.map(async (row) => {
+          const [m, r] = row;
+          return decryptListedMessage(m, this.fixedRoom ?? r, userId, key);
+        }));
         if (stale()) return;
         this.list.succeed(messages, answer.meta?.currentPage, answer.meta?.nextPage);
       } else {

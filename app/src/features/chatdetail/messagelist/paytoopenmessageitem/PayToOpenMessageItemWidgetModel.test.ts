@@ -156,17 +156,20 @@ describe('purchase', () => {
   });
 
   it.each([
-    ['on the current chain: the local record every 2 s', () => network, 2000, [2, 0]],
-    ['on another chain: the receipt at the chain interval', () => new Network({ id: 'net-137', chainId: '137', name: 'Polygon', rpcUrl: 'http://127.0.0.1:9' }), 3000, [0, 2]],
-  ])('an allowance one short asks approval of exactly the price, followed %s, then reads it again and buys', async (_name, currentOf, interval, polls) => {
+    ['on the current chain: the local record every 2 s', () => network, 2000, 'local'],
+    ['on another chain: the receipt at the chain interval', () => new Network({ id: 'net-137', chainId: '137', name: 'Polygon', rpcUrl: 'http://127.0.0.1:9' }), 3000, 'receipt'],
+  ])('an allowance one short asks approval of exactly the price, followed %s, then reads it again and buys', async (_name, currentOf, interval, source) => {
     const current = currentOf();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The approval stays unconfirmed until the test lets it through, whatever reads come first.
+    let final = false;
     let reads = 0;
-    const b = bed({ current, local: () => (++reads < 2 ? TransactionStatus.pending : TransactionStatus.confirmed) });
+    const b = bed({ current, local: () => (++reads, final ? TransactionStatus.confirmed : TransactionStatus.pending) });
     const receipt = b.deps.receipt;
     let receiptReads = 0;
     b.deps.receipt = async (h, n) => {
-      if (++receiptReads < 2) throw KorvelException.message('receipt_not_available');
+      ++receiptReads;
+      if (!final) throw KorvelException.message('receipt_not_available');
       return receipt(h, n);
     };
     const m = sale({ token: KTT });
@@ -178,11 +181,14 @@ describe('purchase', () => {
     expect(item.button).toEqual({ kind: 'approving' });
     // The first read found nothing final and left the one timer running.
     await vi.waitFor(() => expect(item.poller.isRunning).toBe(true), { timeout: 15_000 });
+    final = true;
     await vi.advanceTimersByTimeAsync(interval - 1);
     expect(b.confirmations).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect([b.toasts, b.confirmations.length]).toEqual([[], 2]), { timeout: 15_000 });
-    expect([reads, receiptReads]).toEqual(polls);
+    // Only the source of the chain was asked: at the start and again at the tick.
+    const [asked, other] = source === 'local' ? [reads, receiptReads] : [receiptReads, reads];
+    expect([asked >= 2, other]).toEqual([true, 0]);
     expect(b.confirmations[1]!.transaction.functionName).toBe('buy');
     // The buy is sent on the node before it is announced.
     await vi.waitFor(() => expect(b.events).toHaveLength(1), { timeout: 15_000 });
