@@ -1,6 +1,9 @@
 import { AudienceTransactionLedgerType as Kind, type AudienceTransactionLedger } from '../../../data/model/chat/AudienceTransactionLedger';
 import type { Network } from '../../../data/model/Network';
+import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
+import { ChatUtils } from '../../../utils/ChatUtils';
+import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { formatEtherBalance } from '../../../utils/formatter/amountText';
 import { planTitle, type PlanTitleTexts } from '../../chatdetail/audiencesubscription/audiencePlanText';
 
@@ -81,4 +84,11 @@ export function explorerUrlOf(entry: Pick<AudienceTransactionLedger, 'chainId' |
   if (!TX_HASH.test(entry.txHash)) return undefined;
   const network = networks.find((n) => n.getChainId().toString() === entry.chainId);
   return network?.getTxExplorerUrl(entry.txHash);
+}
+
+/** A party's shown name: its members' group name, else "party_chat" or "group_chat" by kind. */
+export function audienceRoomName(room: Room, currentUserId: string | undefined, t: PlanTitleTexts): string {
+  const name = ChatUtils.getGroupRoomName(RoomExtension.personalOrBotMembers(room), room.displayName, { currentUserId });
+  if (name !== '') return name;
+  return room.roomType === 'party' ? t.text('party_chat') : room.roomType === 'group' ? t.text('group_chat') : '';
 }

@@ -1,7 +1,5 @@
 import { fakePage } from '../../fakes/FakeScreens';
 
-// The histories behind the settings rows, until the pay-to-open and audience screens land.
+// The pay-to-open histories behind the settings rows, until their screens land.
 export const PayToOpenHistoryForBuyerView = fakePage('PayToOpenHistoryForBuyer');
 export const PayToOpenHistoryView = fakePage('PayToOpenHistory');
-export const AudienceSubscribedView = fakePage('AudienceSubscribed');
-export const AudienceRevenueView = fakePage('AudienceRevenue');
