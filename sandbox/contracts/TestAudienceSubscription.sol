@@ -34,7 +34,12 @@ contract TestAudienceSubscription is CallRecorder {
     event Subscribed(bytes indexed partyId, address indexed subscriber, uint256 duration, uint256 quantity, uint256 amount, uint256 expiresAt, address referrer);
     event Extended(bytes indexed partyId, address indexed subscriber, uint256 duration, uint256 quantity, uint256 amount, uint256 expiresAt);
 
-    uint256 public constant SERVICE_FEE_PERCENT = 10;
+    /// The service fee in hundredths of a percent, taken from an owner's gross balance at
+    /// withdrawal. The contract is placed as code without running a constructor, so the
+    /// default is a constant and a test's own fee is kept beside it.
+    uint256 public constant DEFAULT_SERVICE_FEE = 500;
+    uint256 private _serviceFee;
+    bool private _serviceFeeSet;
 
     mapping(bytes32 => Party) private _parties;
     mapping(address => mapping(address => uint256)) private _balances;
@@ -102,7 +107,7 @@ contract TestAudienceSubscription is CallRecorder {
         uint256 start = p.expiresAt[msg.sender] > block.timestamp ? p.expiresAt[msg.sender] : block.timestamp;
         expiresAt = start + duration * quantity;
         p.expiresAt[msg.sender] = expiresAt;
-        _balances[p.token][p.owner] += amount - (amount * SERVICE_FEE_PERCENT) / 100;
+        _balances[p.token][p.owner] += amount;
     }
 
     function subscribe(bytes calldata partyId, SubscribeParams calldata params) external {
@@ -130,8 +135,28 @@ contract TestAudienceSubscription is CallRecorder {
         return _party(partyId).expiresAt[user] > block.timestamp;
     }
 
-    function getServiceFeePercentage() external pure returns (uint256) {
-        return SERVICE_FEE_PERCENT;
+    function getServiceFeePercentage() external view returns (uint256) {
+        return _serviceFeeSet ? _serviceFee : DEFAULT_SERVICE_FEE;
+    }
+
+    /// Test control: another fee, in hundredths of a percent.
+    function setServiceFeePercentage(uint256 fee) external {
+        require(fee <= 10000, "fee above 100%");
+        _serviceFee = fee;
+        _serviceFeeSet = true;
+    }
+
+    /// Sandbox seeding: a party registered for its owner without a transaction of the owner's,
+    /// so the test accounts' nonces stay as they were.
+    function seedParty(bytes calldata partyId, address owner, address token, uint256[] calldata durations, Plan[] calldata plans) external {
+        Party storage p = _party(partyId);
+        require(p.owner == address(0), "already registered");
+        require(owner != address(0) && token != address(0), "zero owner or token");
+        p.owner = owner;
+        p.token = token;
+        p.enabled = true;
+        emit PartyRegistered(partyId, owner, token);
+        _setPlans(partyId, p, durations, plans);
     }
 
     function getBalances(address[] calldata tokens, address[] calldata owners) external view returns (uint256[] memory balances) {

@@ -2,6 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import type { BackendState } from '../services/backend/BackendState';
 import { seedStableTokens } from '../services/backend/gasAccount';
 import type { NftMetadataHost } from '../services/nftmetadata/NftMetadataHost';
+import { seedAudienceParties } from './audienceParties';
 import { ChainActivity } from './chainActivity';
 import { chainIndexer, chainTokenLookup } from './chainIndexer';
 import type { EvmNode } from './startEvmNode';
@@ -39,6 +40,7 @@ export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata
     isLeftOut: (contract: string, id: bigint) => contract === unlisted && id === 3n,
   };
   if (node.chainId === 1) backend.testNftContracts = { erc721: node.contracts.erc721, erc1155: node.contracts.erc1155 };
+  if (node.chainId === 1) backend.seedAudienceParties = (parties) => seedAudienceParties(call, node.appContracts.audienceSubscription, parties);
   backend.chainIndexer = chainIndexer(call, indexed);
   backend.chainToken = chainTokenLookup(call, indexed);
   backend.findDeployedCollection = async (chainId, salt) => {

@@ -19,7 +19,7 @@ import { useViewModel } from '../base/useViewModel';
 import { accountToolRoutes } from '../chat/accountToolRoutes';
 import { confirmActions } from '../chat/accountToolsUi';
 import { chatRoutes } from '../chat/chatRoutes';
-import { AudienceBlockedWidget } from '../fakes/FakeScreens';
+import { AudienceBlockedWidget } from './audienceblocked/AudienceBlockedWidget';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { botRoomActions } from './messagelist/botactions/botRoomActions';
 import { detailRoutes } from '../navigation/detailRoutes';
@@ -276,7 +276,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
       body = <div className="chat-detail__loading" aria-busy="true" aria-label={t.text('loading')}>{CommonWidgets.commonLoadingIndicator()}</div>;
       break;
     case 'blocked':
-      body = <AudienceBlockedWidget room={model.room} />;
+      body = <AudienceBlockedWidget room={model.room} endDate={model.subscriptionEndDate} />;
       break;
     case 'list':
       body = (

@@ -23,8 +23,16 @@ export const chatDetailRoutes = {
   /** A party's invitation link sheet: the room with its latest links and join settings. */
   inviteToParty: lazyScreen<import('./chatdetailsettings/InviteToPartyWidget').InviteToPartyWidgetProps, Room>('inviteToParty', () => import('./chatdetailsettings/InviteToPartyWidget'), 'InviteToPartyWidget'),
   notificationLevel: lazyScreen<{ current: string }, string>('roomNotificationLevel', () => import('./chatdetailsettings/NotificationLevelSheet'), 'NotificationLevelSheet'),
-  audienceSubscriptionManage: lazyScreen<{ room: Room }, unknown>('audienceSubscriptionManage', fakes, 'AudienceSubscriptionManageView'),
-  audienceSubscriptionPriceEdit: lazyScreen<{ roomId: string }, unknown>('audienceSubscriptionPriceEdit', fakes, 'AudienceSubscriptionPriceEditView'),
+  audienceSubscriptionManage: lazyScreen<import('./audiencesubscription/AudienceSubscriptionManageView').AudienceSubscriptionManageViewProps, void>(
+    'audienceSubscriptionManage',
+    () => import('./audiencesubscription/AudienceSubscriptionManageView'),
+    'AudienceSubscriptionManageView',
+  ),
+  audienceSubscriptionPriceEdit: lazyScreen<import('./audiencesubscription/audiencesubscriptionpriceedit/AudienceSubscriptionPriceEditView').AudienceSubscriptionPriceEditViewProps, void>(
+    'audienceSubscriptionPriceEdit',
+    () => import('./audiencesubscription/audiencesubscriptionpriceedit/AudienceSubscriptionPriceEditView'),
+    'AudienceSubscriptionPriceEditView',
+  ),
   pinnedList: lazyScreen<import('./pinnedlist/PinnedListView').PinnedListViewProps, void>('pinnedList', () => import('./pinnedlist/PinnedListView'), 'PinnedListView'),
   /** Adding members to the room: the updated room, nothing when left. */
   addMember: lazyScreen<{ source: 'ChatDetail'; currentUserId: string; room: Room }, Room>('addMember', () => import('./addmember/AddMemberView'), 'AddMemberView'),
@@ -34,5 +42,10 @@ export const chatDetailRoutes = {
   memberSelection: lazyScreen<{ roomId: string; roomType: string; isMultipleSelection: boolean; participants?: readonly Participant[] }, Participant[]>('memberSelection', valueFakes, 'MemberSelectionDialogView'),
   multipleTransfer: lazyScreen<{ participants: readonly Participant[]; onSent: (report: unknown) => void }, void>('multipleTransfer', valueFakes, 'MultipleTransferView'),
   payToOpen: lazyScreen<{ roomType: string; isReadOnlyUser: boolean; isOnlyNormalMode: boolean; isEncryptedMode: boolean; ecdhPrivateKey: CryptoKey | null; sendMessage: (opts: unknown) => Promise<string | null> }, void>('payToOpen', valueFakes, 'PayToOpenWidget'),
-  audienceExtendPlan: lazyScreen<{ room: Room; isExtend: boolean }, void>('audienceExtendPlan', valueFakes, 'AudienceExtendPlanWidget'),
+  /** The extend dialog: true once the subscription transaction was confirmed, false when closed. */
+  audienceExtendPlan: lazyScreen<{ room: Room; showRoomInfo: boolean }, boolean>(
+    'audienceExtendPlan',
+    () => import('../chat/audiencesubscribed/audienceextendplan/AudienceExtendPlanWidget'),
+    'AudienceExtendPlanWidget',
+  ),
 };

@@ -54,4 +54,3 @@ export function PayToOpenWidget(props: { roomType: string; isReadOnlyUser: boole
   );
 }
 
-export const AudienceExtendPlanWidget = fakeSheet('AudienceExtendPlanWidget');

@@ -60,16 +60,5 @@ export const NewContactView = fakePage('NewContact');
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
 export const TrustedSiteView = fakePage('TrustedSite', false);
 
-// Screens and parts the room screen opens, until the pay-to-open history and the audience
-// subscription draw them.
-export const AudienceSubscriptionManageView = fakePage('AudienceSubscriptionManage');
-export const AudienceSubscriptionPriceEditView = fakePage('AudienceSubscriptionPriceEdit');
+// Screens the room screen opens, until the pay-to-open history draws them.
 export const PayToOpenRoomHistoryView = fakePage('PayToOpenRoomHistory');
-/** The audience-subscription gate in place of a party's messages; it names the room it stands in. */
-export function AudienceBlockedWidget(props: { room?: { id: string } }) {
-  return (
-    <section className="korvel-fake" aria-label="AudienceBlockedWidget" data-room-id={props.room?.id ?? ''}>
-      <h2 className="korvel-fake__title">AudienceBlockedWidget</h2>
-    </section>
-  );
-}

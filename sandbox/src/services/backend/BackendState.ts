@@ -168,6 +168,8 @@ export class BackendState {
   metadataOf: ((tokenUri: string) => string | undefined) | undefined;
   /** Where the issuing contract deployed the collection of a salt on a chain; undefined when not (yet) deployed. */
   findDeployedCollection: ((chainId: number, salt: string) => Promise<string | undefined>) | undefined;
+  /** Registers parties on chain 1's audience contract for their owners; undefined without a node. */
+  seedAudienceParties: ((parties: readonly SeededAudienceParty[]) => Promise<void>) | undefined;
   /** Chain 1's test NFT contracts (account 0 holds ERC-721 tokens 1 to 3 and ERC-1155 ids 1 to 3), once a node is linked. */
   testNftContracts: { erc721: string; erc1155: string } | undefined;
   /** A deployed collection's `owner()` and `transferable()` on its chain; undefined when the node cannot tell. */
@@ -326,4 +328,12 @@ export class BackendState {
     user.updated_at = this.isoNow();
     return user;
   }
+}
+
+/** A party the sandbox registers on the audience contract at seeding. */
+export interface SeededAudienceParty {
+  partyId: string;
+  owner: string;
+  token: string;
+  plans: readonly { duration: bigint; price: bigint; enabled: boolean }[];
 }

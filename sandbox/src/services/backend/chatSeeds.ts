@@ -3,6 +3,7 @@ import type { BackendState, UserRecord } from './BackendState';
 import type { RoomRecord } from './chat/chatRecords';
 import { seedBots, systemAccount } from './chat/botSeed';
 import { PERSONAS } from './personas';
+import { chatConfigDocument } from '../config/publicConfig';
 import { personaUser } from './sandboxChatControls';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -371,6 +372,60 @@ function seedBotPermissions(state: BackendState): SeedAnswer {
     return helper.id;
   });
   return { bot: { id: signBot.id, address: signBot.wallet_address, permissions }, helpers };
+}
+
+const AUDIENCE_DAYS_30 = 2_592_000;
+
+/**
+ * The audience flows: "Bob's supporters club", a party of Bob's registered on chain 1's audience
+ * contract under its pre-registered id with one 30-day plan of 5 KTT, account 0 in its audience
+ * and never subscribed; and "My fan club", a party of account 0's that is not registered yet.
+ */
+export async function seedAudience(state: BackendState, origin: string): Promise<SeedAnswer> {
+  const chat = state.chat;
+  if (!state.seedAudienceParties) throw new Error('the audience parties need chain 1');
+  const [me, bob] = PERSONAS.slice(0, 2).map((p) => {
+    const user = personaUser(state, p);
+    user.status = 'active';
+    user.deleted_at = null;
+    return user;
+  });
+  const club = chat.createRoom('party', bob!, { display_name: "Bob's supporters club" });
+  club.onchain_id = '0x' + club.id.replace(/-/g, '');
+  chat.addParticipant(club, bob!.id, { role: 'owner' });
+  chat.addParticipant(club, me!.id, { role: 'audience' });
+  const config = chatConfigDocument(origin);
+  const ktt = (config.audience_subscription_assets as Record<string, Record<string, unknown>[]>)['1'].find((a) => a.symbol === 'KTT')!;
+  const { is_active: _active, ...asset } = ktt;
+  const { is_active: _on, ...network } = (config.audience_subscription_networks as Record<string, unknown>[]).find((n) => n.chain_id === '1')!;
+  const token = { ...asset, decimals_places: ktt.decimal, network };
+  const price = 5n * 10n ** 18n;
+  const audience = chat.settingsOf(club.id).find((x) => x.role_target === 'audience');
+  if (audience) {
+    audience.subscription_required = true;
+    audience.subscription_payment_token = JSON.stringify({ contract_address: ktt.contract_address, symbol: 'KTT', decimals_places: ktt.decimal, chain_id: 1 });
+  }
+  const now = state.isoNow();
+  chat.subscriptionPlans.set(club.id, [
+    {
+      id: state.nextId(),
+      target_entity_id: club.id,
+      target_entity_type: 'room_entity',
+      plan_type: 'audience_subscription',
+      duration: AUDIENCE_DAYS_30,
+      price: price.toString(),
+      is_enabled: true,
+      tx_hash: null,
+      created_at: now,
+      updated_at: now,
+      token,
+    },
+  ]);
+  await state.seedAudienceParties([{ partyId: club.onchain_id, owner: bob!.wallet_address, token: String(ktt.contract_address), plans: [{ duration: BigInt(AUDIENCE_DAYS_30), price, enabled: true }] }]);
+  const fans = chat.createRoom('party', me!, { display_name: 'My fan club' });
+  chat.addParticipant(fans, me!.id, { role: 'owner' });
+  chat.addParticipant(fans, bob!.id, {});
+  return { club: club.id, club_onchain_id: club.onchain_id, fans: fans.id };
 }
 
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */

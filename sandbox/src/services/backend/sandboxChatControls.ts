@@ -1,6 +1,6 @@
 import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
-import { CHAT_SEED_SETS, clearSearch } from './chatSeeds';
+import { CHAT_SEED_SETS, clearSearch, seedAudience } from './chatSeeds';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
 import { clearRoomList, seedRoomList } from './chat/roomListSeed';
@@ -84,6 +84,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   system account's campaign message to account 0 {room_id, message_id, campaign_id,
  *   contract_address, chain_id}, claimable on the test campaign contract; {"set": "invitations"}: Bob's party
  *   with its member and audience codes and Bob's referral code, and Carol's direct invitation) add their data and answer its ids;
+ *   {"set": "audience"}: Bob's party registered on chain 1's audience contract with a 30-day KTT
+ *   plan and account 0 in its audience, and account 0's unregistered party (`seedAudience`);
  * - `GET /sandbox-chat/media/hits`: requests per stored file id; `POST /sandbox-chat/media/stall`
  *   {attachment_id}: that file's next request sends half its body and then nothing;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
@@ -224,6 +226,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
     media: (origin) => seedMedia(state, PERSONAS, activePersonas(), origin),
     member_rooms: () => seedMemberRooms(state, PERSONAS, activePersonas()),
+    audience: (origin) => seedAudience(state, origin),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
   };
   controls.post('/seed', ({ body, req }) => {

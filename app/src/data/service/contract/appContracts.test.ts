@@ -303,12 +303,13 @@ describe('audience subscription', () => {
     expect(await service.isSubscribed(partyId.slice(2), account(9).address)).toBe(false);
 
     const other = '0x' + '77'.repeat(20);
-    expect(await service.getBalances([token(), other, token()], owner.address)).toEqual([90n, 0n, 90n]);
+    // Balances are gross: the fee is taken at withdrawal.
+    expect(await service.getBalances([token(), other, token()], owner.address)).toEqual([100n, 0n, 100n]);
     expect(decoded(abiFile('audience_subscription'), service.withdrawFees(owner.address, [token(), other, token()])).args).toEqual([
       [token(), EthereumAddress.fromHex(other).hexEip55, token()],
       [owner.address, owner.address, owner.address],
     ]);
-    expect(await service.getServiceFeePercentage()).toBe(10n);
+    expect(await service.getServiceFeePercentage()).toBe(500n);
     const withdraw = service.getWithdrawFee(network, token(), owner);
     expect(decoded(abiFile('audience_subscription'), { data: Uint8Array.from(Buffer.from(withdraw.transaction.data!, 'hex')) } as Transaction).args).toEqual([token(), owner.address]);
     expect(await sendRaw(url, owner.address, address, Uint8Array.from(Buffer.from(withdraw.transaction.data!, 'hex')))).toBe(true);

@@ -35,7 +35,7 @@ export function AudienceInfoWidget(props: AudienceInfoWidgetProps) {
   const expanded = model.isExpanded;
 
   const resubscribe = () => {
-    if (model.resubscribe() === 'dialog') void navigator.showDialog(chatDetailRoutes.audienceExtendPlan, { room: props.room, isExtend: false }, { dismissible: false });
+    if (model.resubscribe() === 'dialog') void navigator.showDialog(chatDetailRoutes.audienceExtendPlan, { room: props.room, showRoomInfo: false }, { dismissible: false });
     else CenterToast.showSimpleErrorToast(t.text('feature_not_available_at_this_time'));
   };
 

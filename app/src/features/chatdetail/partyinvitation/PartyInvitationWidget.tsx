@@ -21,7 +21,7 @@ import { role } from '../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { popToFirstRoute } from '../chatDetailSources';
 import { linkTargetRoutes } from '../../deeplink/linkTargetRoutes';
-import { PlanInfoWidget } from '../../fakes/PlanInfoWidgetFake';
+import { PlanInfoWidget } from '../../chat/audiencesubscribed/planinfo/PlanInfoWidget';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
 import { useRoute } from '../../navigation/RouteContext';
@@ -128,7 +128,7 @@ export function PartyInvitationWidget({ inviteLink, inviteCode, referralCode, ca
           </div>
         )}
         {model.showsPlanPanel ? (
-          <PlanInfoWidget room={model.room} referrerAddress={model.referrer?.walletAddress} showCancel closeOnConfirmed={false} onCancel={() => route.close(false)} />
+          <PlanInfoWidget room={model.room} referrer={model.referrer?.walletAddress} showCancel popOnConfirmed={false} onCancel={() => route.close(false)} />
         ) : (
           <div className="party-invitation__buttons">
             <GhostButton title={t.text('cancel')} height={48} onPressed={() => route.close(false)} />

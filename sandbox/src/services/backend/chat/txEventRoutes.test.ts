@@ -252,7 +252,8 @@ describe('confirming audience events', () => {
     expect(mine.map((s: Record<string, any>) => [s.user_id, s.tx_hash, s.subscription_plan.duration])).toEqual([[member.user.id, subscribed, Number(DAYS_30)]]);
 
     const percent = await read(AUDIENCE, audience, 'getServiceFeePercentage');
-    const fee = (ETHER * percent) / 100n;
+    expect(percent).toBe(500n);
+    const fee = (ETHER * 5n) / 100n;
     const whole = (wei: bigint) => (Number(wei) / 1e18).toString();
     const revenue = (await call(owner, 'GET', '/users/subscriptions-revenue-history?page=1&limit=15')).body.data;
     expect(revenue.map((l: Record<string, any>) => [l.ledger_entry_type, l.amount, l.user_id, l.chain_id])).toEqual([

@@ -92,7 +92,7 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
   };
   const decimalsOf = (token: Json | null): number => (typeof token?.decimals_places === 'number' ? token.decimals_places : 18);
 
-  /** Writes the plans a transaction set (one log per plan), keeping each duration's plan id. */
+  /** Writes the plans a transaction set (one log per plan), keeping each duration's plan id; the room's screens hear of each. */
   const setPlans = (room: RoomRecord, logs: ReceiptLog[], txHash: string, token: Json | null): void => {
     const plans = chat.subscriptionPlans.get(room.id) ?? [];
     const now = state.isoNow();
@@ -115,6 +115,8 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
     }
     plans.sort((a, b) => Number(a.duration) - Number(b.duration));
     chat.subscriptionPlans.set(room.id, plans);
+    const set = new Set(logs.map((log) => Number(BigInt(log.topics[2] ?? '0x0'))));
+    for (const plan of plans) if (set.has(Number(plan.duration))) state.liveChat?.emitRoomEvent(room.id, () => ({ type: 'subscription_plan_set', data: { ...plan } }));
   };
 
   /** A subscription bought or extended: the member's subscription and the ledger entries of the money. */
@@ -145,8 +147,9 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       };
       chat.userSubscriptions.push(subscription);
     }
+    // The contract counts its fee in hundredths of a percent.
     const feePercent = await reader.readUint(contract, 'getServiceFeePercentage()');
-    const fee = (amount * feePercent) / 100n;
+    const fee = (amount * feePercent) / 10_000n;
     const token = (plan.token as Json | null) ?? null;
     const decimals = decimalsOf(token);
     const entry = (type: string, userId: string, value: bigint): Json => ({
@@ -168,6 +171,9 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
     chat.ledgers.unshift(entry('subscription_paid', user.id, amount), entry('subscription_earned', owner.id, amount - fee), entry('service_fee_paid', owner.id, fee));
     // The subscriber's open screens hear of it (an invitation dialog turns to "go to room").
     state.liveChat?.emitUserEvent(user.id, { type: extending ? 'audience_subscription_extend' : 'audience_subscription_created', data: { ...subscription } });
+    // The room's open screens lift their audience gate for the member it names.
+    const made = { ...subscription };
+    state.liveChat?.emitRoomEvent(room.id, () => ({ type: extending ? 'audience_subscription_extend' : 'audience_subscription_created', data: made }));
   };
 
   const premiumMessage = (id: unknown): MessageRecord => {
@@ -270,6 +276,8 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
           audience.subscription_payment_token = token && JSON.stringify({ contract_address: token.contract_address, symbol: token.symbol, decimals_places: token.decimals_places, chain_id: Number(chainId) });
           audience.updated_at = event.at;
         }
+        const registeredRoom = room!;
+        state.liveChat?.emitRoomEvent(registeredRoom.id, (viewerId) => ({ type: 'party_registered', data: wire.room(registeredRoom, viewerId) }));
         break;
       }
       case 'subscription_plan_set': {
