@@ -129,6 +129,10 @@ export function seedBalances(): BalanceSeed {
       USDT: { usd: '1', jpy: '150.1' },
       POL: { usd: '0.72', jpy: '108.2' },
       SOL: { usd: '145.3', jpy: '21810' },
+      // The audience tokens of the chat configuration.
+      KTT: { usd: '2', jpy: '300' },
+      KUSD: { usd: '1', jpy: '150' },
+      USDC: { usd: '1', jpy: '150' },
     },
     accounts: new Map<string, { asset_value_usd: Record<string, number | string>; tokens: unknown[] }>([
       [

@@ -68,7 +68,13 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
       page,
       limit,
     );
-    return { data: items, meta };
+    // Each plan names its party, as the member's list shows it.
+    const withRooms = items.map((s) => {
+      const plan = (s.subscription_plan ?? null) as Json | null;
+      const room = chat.rooms.get(String(s.room_id));
+      return plan && !plan.room && room ? { ...s, subscription_plan: { ...plan, room: wire.room(room, user.id) } } : s;
+    });
+    return { data: withRooms, meta };
   });
 
   /** Ledgers of the parties the user owns. */
