@@ -44,9 +44,7 @@ function openRoom(room: Room): void {
 function resubscribe(room: Room): void {
   const config = ConfigService.instance.hasData ? ConfigService.instance.data.chatConfig : undefined;
   if (config === undefined || !config.isAudienceSubscriptionVisible) return CenterToast.showSimpleErrorToast(AppTranslations.of().text('feature_not_available_at_this_time'));
-  // Both forms of the extend dialog's arguments: with the room's own details shown.
-  const args = { room, isExtend: true, showRoomInfo: true };
-  void AppNavigator.instance.showDialog(chatDetailRoutes.audienceExtendPlan, args, { dismissible: false }).result.then(() => AppService.instance.setCurrentChatState('AudienceSubscribed'));
+  void AppNavigator.instance.showDialog(chatDetailRoutes.audienceExtendPlan, { room, showRoomInfo: true }, { dismissible: false }).result.then(() => AppService.instance.setCurrentChatState('AudienceSubscribed'));
 }
 
 function SubscriptionCard({ subscription, now, currentUserId }: { subscription: AudienceUserSubscription; now: DateTime; currentUserId?: string }) {

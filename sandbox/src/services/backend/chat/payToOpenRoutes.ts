@@ -64,7 +64,8 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
     const user = c.viewer(ctx);
     const { page, limit } = paging(ctx.url);
     const { items, meta } = ChatWire.paged(
-      chat.userSubscriptions.filter((s) => s.user_id === user.id),
+      // Newest first, as the member's list reads them.
+      chat.userSubscriptions.filter((s) => s.user_id === user.id).sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? ''))),
       page,
       limit,
     );
