@@ -123,7 +123,7 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   const block = (await rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { to: string; input: Hex; hash: string }[] };
   const sent = block.transactions.find((tx) => tx.to?.toLowerCase() === contract.toLowerCase())!;
   const call = decodeFunctionData({ abi: ABI, data: sent.input });
-  expect([call.functionName, (call.args as string[]).map((a) => a.toLowerCase())]).toEqual(['withdrawFee', [KTT.toLowerCase(), ACCOUNT_0.toLowerCase()]]);
+  expect([call.functionName, (call.args as unknown as string[]).map((a) => a.toLowerCase())]).toEqual(['withdrawFee', [KTT.toLowerCase(), ACCOUNT_0.toLowerCase()]]);
   expect(await balanceOf(contract, ACCOUNT_0)).toBe(0n);
 
   await sheet.getByRole('button', { name: 'Close' }).click();
