@@ -121,6 +121,8 @@ export interface LiveChatLink {
   refuseHandshakes(refuse: boolean): void;
   /** How message and reaction acknowledgements answer: as the server would, with this error map, or never. */
   setAcks(mode: 'ok' | 'none' | { error: string }): void;
+  /** Keeps room events back (true) or sends what it kept, newest first, and stops keeping them (false). */
+  holdRoomEvents(hold: boolean): void;
 }
 
 export class BackendState {

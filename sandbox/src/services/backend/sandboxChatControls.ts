@@ -98,10 +98,11 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   the sandbox seal them with the persona's chat key. {account, method, path, body} runs that
  *   backend call with the persona's token and answers {status, body}. 400 for an unknown
  *   account or socket event;
- * - `POST /sandbox-chat/socket` {drop?: account, refuse?: boolean, ack?: "ok" | "none" | {error}}:
+ * - `POST /sandbox-chat/socket` {drop?: account, refuse?: boolean, ack?: "ok" | "none" | {error}, hold_room_events?: boolean}:
  *   the socket server closes the persona's connections and/or refuses (or accepts again) new
  *   ones, and answers message and reaction acknowledgements as usual ("ok"), never ("none") or
- *   with that error map (a refused reaction is not kept); answers {dropped, refusing, ack}.
+ *   with that error map (a refused reaction is not kept); keeps room events back until
+ *   `hold_room_events` false sends them (newest first); answers {dropped, refusing, ack}.
  */
 const isPlainMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -164,6 +165,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     const live = state.liveChat;
     if (!live) throw new ApiError(409, 'socket server is not running');
     if (body.refuse !== undefined && typeof body.refuse !== 'boolean') throw ApiError.invalid('refuse is invalid');
+    if (body.hold_room_events !== undefined && typeof body.hold_room_events !== 'boolean') throw ApiError.invalid('hold_room_events is invalid');
     const ack = body.ack;
     const ackMode =
       ack === undefined ? undefined
@@ -181,6 +183,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     if (typeof body.refuse === 'boolean') live.refuseHandshakes(body.refuse);
     if (dropped !== null) live.drop(dropped);
     if (ackMode !== undefined) live.setAcks(ackMode);
+    if (typeof body.hold_room_events === 'boolean') live.holdRoomEvents(body.hold_room_events);
     return { dropped, refusing: body.refuse ?? null, ack: ackMode ?? null };
   });
 

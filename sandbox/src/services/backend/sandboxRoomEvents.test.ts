@@ -107,7 +107,27 @@ describe('room events and the socket control', () => {
     expect([bobs.ack.data.reaction.emoji, sandbox.backend.chat.participantOf(room.id, bob.id)!.id]).toEqual(['laugh', bobs.ack.data.reaction.participant_id]);
   });
 
+  it('holds room events while asked and sends what it kept once let go', async () => {
+    const { me, room, socket } = await requestRoom();
+    const mine = [...sandbox.backend.chat.participants.values()].find((p) => p.room_id === room.id && p.user_id === me.user.id)!;
+    await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/participants/${mine.id}/approve_request`, { method: 'PATCH', headers: { authorization: `Bearer ${me.token}` } });
+    expect(await socket.emitWithAck('joinRoom', { room_id: room.id })).toBe(true);
+    const heard: string[] = [];
+    socket.on(room.id, (e: any) => heard.push(e.type));
+    expect((await post('/sandbox-chat/socket', { hold_room_events: true })).status).toBe(200);
+    for (const kind of ['first', 'second']) {
+      const res = await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/rooms/${room.id}/messages/pinned`, { method: 'DELETE', headers: { authorization: `Bearer ${me.token}` } });
+      expect([kind, res.status]).toEqual([kind, 200]);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(heard).toEqual([]);
+    await post('/sandbox-chat/socket', { hold_room_events: false });
+    await until(() => heard.length === 2);
+    expect(heard).toEqual(['message_unpinned_all', 'message_unpinned_all']);
+  });
+
   it.each([
+    ['a hold that is not a flag', { hold_room_events: 'yes' }, 'hold_room_events is invalid'],
     ['an account outside 0 to 4', { drop: 9 }, 'drop is invalid'],
     ['a refusal that is not a flag', { refuse: 'yes' }, 'refuse is invalid'],
     ['an unknown acknowledgement mode', { ack: 'later' }, 'ack is invalid'],

@@ -135,6 +135,10 @@ export class ChatSocketServer {
       refuseHandshakes: (refuse) => {
         this.rejectHandshakes = refuse ? 'connection refused' : null;
       },
+      holdRoomEvents: (hold) => {
+        if (hold) this.holdRoomEvents = true;
+        else this.releaseRoomEvents();
+      },
       setAcks: (mode) => {
         this.hangAcks = mode === 'none';
         this.ackOverride = typeof mode === 'object' ? { error: mode.error } : undefined;

@@ -8,6 +8,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
 import { isMap } from '../../../data/model/json';
+import { chainId2NetworkName } from '../../../utils/chat/chatText';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../base/BaseViewModel';
@@ -24,12 +25,6 @@ export type EditorOpening = { ok: true; props: { roomId: string; onchainId?: str
 
 const byDuration = (a: AudienceSubscriptionPlan, b: AudienceSubscriptionPlan) => a.duration - b.duration;
 const chainText = (network: Network) => network.getChainId().toString();
-
-/** The chain's name as the error text of a missing network names it. */
-export function chainId2NetworkName(chainId: string): string {
-  const names: Record<string, string> = { '1': 'Ethereum', '137': 'Polygon', '56': 'BNB Chain', '42161': 'Arbitrum', '10': 'Optimism', '8453': 'Base', '43114': 'Avalanche' };
-  return names[chainId] ?? `ChainID ${chainId}`;
-}
 
 /**
  * The owner's view of a party's paid audience: the plans on offer (or the configured defaults

@@ -232,6 +232,25 @@ describe('confirming audience events', () => {
     ]);
   });
 
+  it("the room's open screens hear each plan a confirmed transaction set and each subscription it names", async () => {
+    const { room, partyId } = await registered();
+    const socket = io(sandbox.httpUrl, { path: CHAT_SOCKET_PATH, transports: ['websocket'], auth: { token: `Bearer ${member.token}` }, reconnection: false });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    expect(await socket.emitWithAck('joinRoom', { room_id: room.id })).toBe(true);
+    const heard: { type: string; data: Record<string, any> }[] = [];
+    socket.on(room.id, (e: { type: string; data: Record<string, any> }) => heard.push(e));
+    const changed = await send(owner.account, AUDIENCE, audience, 'setPlans', [partyId, [DAYS_90], [{ price: 5n * ETHER, enabled: false }]]);
+    expect((await confirm(owner, 'subscription_plan_set', changed, { onchain_id: partyId })).status).toBe(200);
+    await vi.waitFor(() => expect(heard.map((e) => [e.type, e.data.target_entity_id, e.data.duration, e.data.price, e.data.is_enabled])).toEqual([['subscription_plan_set', room.id, Number(DAYS_90), (5n * ETHER).toString(), false]]));
+    const subscribed = await send(member.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
+    expect((await confirm(member, 'audience_subscribed', subscribed)).status).toBe(200);
+    await vi.waitFor(() => expect(heard.slice(1).map((e) => [e.type, e.data.user_id, e.data.room_id])).toEqual([['audience_subscription_created', member.user.id, room.id]]));
+    socket.close();
+  });
+
   it('a subscription and its extension give the member a subscription, the owner revenue, and the party its count', async () => {
     const { room, partyId } = await registered();
     // The member's open screens hear of the subscription and of its extension.

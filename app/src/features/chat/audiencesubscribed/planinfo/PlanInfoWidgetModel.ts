@@ -44,6 +44,8 @@ export interface PlanInfoDeps {
 }
 
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+const HEX_BYTES = /^0x(?:[0-9a-fA-F]{2})*$/;
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
 const byDuration = (a: AudienceSubscriptionPlan, b: AudienceSubscriptionPlan) => a.duration - b.duration;
 const chainText = (network: Network) => network.getChainId().toString();
@@ -251,6 +253,8 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
 
   subscribe(plan: AudienceSubscriptionPlan, isSubscribed: boolean, deadline: bigint | undefined, signature: string | undefined, referrer: string | undefined): TransactionConfirmation | undefined {
     if (this.contractService === undefined || this.network === undefined || this.room.onchainId === undefined) return undefined;
+    // Ids, signatures and addresses from outside go on chain only when they are what they claim.
+    if (!HEX_BYTES.test(this.room.onchainId) || (signature !== undefined && !HEX_BYTES.test(signature)) || (referrer !== undefined && !ADDRESS.test(referrer))) return undefined;
     try {
       const quantity = 1n;
       const amount = quantity * priceOf(plan);

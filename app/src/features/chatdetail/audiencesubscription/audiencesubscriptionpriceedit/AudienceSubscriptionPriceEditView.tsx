@@ -266,7 +266,7 @@ export function AudienceSubscriptionPriceEditView(props: AudienceSubscriptionPri
     const hash = model.pendingTxHash;
     body = (
       <div className="audience-edit__center" role="status">
-        {CommonWidgets.loadingIndicator({ size: 80 })}
+        <div className="audience-edit__spinner">{CommonWidgets.loadingIndicator({ size: 80 })}</div>
         <p className="kit-type-body1 audience-edit__centred-text">{t.text('plans_are_being_updated_please_wait_a_moment')}</p>
         <button type="button" className="kit-tap audience-edit__hash" aria-label={t.text('copy')} onClick={() => void copyHash(hash)}>
           <span className="kit-type-body2 kit-ellipsis" data-pending-hash>

@@ -1,0 +1,222 @@
+import { type Page } from '@playwright/test';
+import { decodeFunctionData, encodeFunctionData, getAddress, parseAbi } from 'viem';
+import { expect, test } from '../support/test';
+import { ACCOUNT_0, PIN, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
+
+useChainOneNode();
+
+interface AudienceSeed {
+  club: string;
+  club_onchain_id: `0x${string}`;
+  fans: string;
+}
+
+const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const audienceAbi = parseAbi([
+  'struct Plan { uint256 price; bool enabled; }',
+  'struct SubscribeParams { uint256 duration; uint256 quantity; address referrer; uint256 amount; bytes signature; uint256 deadline; }',
+  'function registerAndSetPlans(bytes partyId, uint256[] durations, Plan[] plans, address token)',
+  'function subscribe(bytes partyId, SubscribeParams params)',
+  'function isSubscribed(bytes partyId, address user) view returns (bool)',
+]);
+const erc20 = parseAbi(['function approve(address spender, uint256 amount)']);
+
+async function rpc(method: string, params: unknown[]): Promise<unknown> {
+  const res = await fetch(`${SANDBOX}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await res.json()) as { result: unknown }).result;
+}
+
+async function seedAudience(page: Page): Promise<AudienceSeed> {
+  const res = await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'audience' }, timeout: 60_000 });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as AudienceSeed;
+}
+
+/** Account 0 on chat with its key, past the lock, its chat calls signed in; PIN checks answered yes. */
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
+  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
+  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
+  await page.reload();
+  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(async () => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    return Boolean(ChatAPIService.instance.token) && UserService.instance.currentUser !== null;
+  }, undefined, { timeout: 30_000 });
+  await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
+  // The chat tab brings the socket up; the room screen joins its channel on opening, so the
+  // live events need the connection first.
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });
+  const prompt = page.getByRole('dialog').filter({ hasText: 'turn on notifications' });
+  await prompt.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await prompt.isVisible()) await prompt.getByRole('button', { name: 'Cancel' }).click();
+}
+
+/** The room's own screen, as the room list opens it. */
+async function openRoom(page: Page, roomId: string) {
+  await page.evaluate(async (id) => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
+    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+    for (let i = 0; i < 100 && !UserService.instance.currentUser; i++) await new Promise((r) => setTimeout(r, 100));
+    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
+    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
+  }, roomId);
+  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  await expect(screen).toBeVisible({ timeout: 30_000 });
+  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  return screen;
+}
+
+/** The latest block's transaction to a contract, once the confirmation screen has sent it. */
+async function lastCallTo(contract: string): Promise<{ input: `0x${string}`; hash: string }> {
+  let sent: { to: string; input: `0x${string}`; hash: string } | undefined;
+  await expect
+    .poll(async () => {
+      const block = (await rpc('eth_getBlockByNumber', ['latest', true])) as { transactions: { to: string; input: `0x${string}`; hash: string }[] };
+      sent = block.transactions.find((tx) => tx.to?.toLowerCase() === contract.toLowerCase());
+      return sent !== undefined;
+    }, { timeout: 30_000 })
+    .toBe(true);
+  return sent!;
+}
+
+async function audienceContract(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    return ConfigService.instance.data.chatConfig.getContractAddress('1') as string;
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`audience plans (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('AudienceSubscriptionPriceEditView: the owner adds the 30-day plan at 5 KTT, registers the party on chain, and the editor waits for the backend until the plans are updated', async ({ page, errorWatch }, info) => {
+      test.setTimeout(240_000);
+      // The signature directory does not know the test contract's functions.
+      errorWatch.allow(/\/signatures\/[0-9a-fx]+/);
+      const seed = await seedAudience(page);
+      await signedIn(page);
+      await openRoom(page, seed.fans);
+      await page.getByRole('main', { name: 'ChatDetail' }).getByRole('button', { name: 'My fan club' }).click();
+      const settings = page.getByRole('main', { name: 'ChatDetailSettingsView' });
+      await expect(settings).toBeVisible({ timeout: 30_000 });
+      await settings.getByRole('button', { name: 'Audience subscription', exact: true }).click();
+
+      const editor = page.getByRole('main', { name: 'Audience plans' });
+      await expect(editor).toBeVisible({ timeout: 30_000 });
+      await expect(editor.getByText('Add a plan to start selling audience access')).toBeVisible();
+      await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
+      await editor.getByRole('button', { name: 'Add plan' }).click();
+      const sheet = page.getByRole('region', { name: 'Select a plan' });
+      await sheet.getByRole('button', { name: '1 month' }).click();
+      const price = editor.getByRole('textbox', { name: 'Price 1 month' });
+      await expect(price).toBeFocused();
+      await price.pressSequentially('5');
+      await expect(price).toHaveValue('5');
+      await price.blur();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`audience-editor-${colorScheme}.png`) });
+      // The room's events wait, so the pending panel holds until the test lets them through.
+      await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { hold_room_events: true } });
+      await editor.getByRole('button', { name: 'Save' }).click();
+
+      await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
+      await slide(page, 'Sign transaction');
+      await expect(editor.getByText('Your plans are being updated. Please wait a moment.')).toBeVisible({ timeout: 30_000 });
+      const contract = await audienceContract(page);
+      const sent = await lastCallTo(contract);
+      await expect(editor.locator('[data-pending-hash]')).toHaveText(sent.hash);
+      expect(sent.input).toBe(
+        encodeFunctionData({ abi: audienceAbi, functionName: 'registerAndSetPlans', args: [`0x${seed.fans.replace(/-/g, '')}`, [2_592_000n], [{ price: 5n * 10n ** 18n, enabled: true }], KTT] }),
+      );
+      const pending = await page.evaluate(async (roomId) => {
+        const { Platform } = await import('/src/platform/Platform.ts' as string);
+        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+        return Platform.current.preferences.getString(`audience_subscription_pending_tx_${roomId}_${UserService.instance.currentUser.id}`) as string | undefined;
+      }, seed.fans);
+      expect(pending).toBe(sent.hash);
+      // The backend has confirmed the transaction and holds the plan; its room event is still held.
+      await expect.poll(async () => page.evaluate(async (roomId) => {
+        const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+        const answer = await ChatAPIService.instance.getSubscriptionPlans(roomId);
+        return (answer.data as { duration: number; price: string }[]).map((p) => [p.duration, p.price]);
+      }, seed.fans), { timeout: 30_000 }).toEqual([[2_592_000, (5n * 10n ** 18n).toString()]]);
+      await expect(editor.getByText('Your plans are being updated. Please wait a moment.')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`audience-editor-pending-${colorScheme}.png`) });
+      await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { hold_room_events: false } });
+
+      await expect(editor.getByText('Plans updated successfully')).toBeVisible({ timeout: 60_000 });
+      // The app bar's back button and the panel's own.
+      const back = editor.getByRole('button', { name: 'Back' });
+      await expect(back).toHaveCount(2);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`audience-editor-updated-${colorScheme}.png`) });
+      await back.last().click();
+      await expect(editor).toHaveCount(0);
+      await expect(settings).toBeVisible();
+
+      // With plans on the backend, the row opens the management screen.
+      await settings.getByRole('button', { name: 'Audience subscription', exact: true }).click();
+      const manage = page.getByRole('main', { name: 'Audience subscription' });
+      await expect(manage).toBeVisible({ timeout: 30_000 });
+      const card = manage.getByRole('group', { name: '1 month' });
+      await expect(card).toContainText('5');
+      await expect(card).toContainText('KTT');
+      await expect(manage.locator('[data-active-count]')).toHaveText('0');
+      await expect(manage.getByText('No subscriptions yet')).toBeVisible();
+      await expect(manage.getByRole('button', { name: 'Edit price' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`audience-manage-${colorScheme}.png`) });
+    });
+  });
+}
+
+test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party picks the plan, approves exactly its price, subscribes, and the gate opens', async ({ page, errorWatch }, info) => {
+  test.setTimeout(300_000);
+  errorWatch.allow(/\/signatures\/[0-9a-fx]+/);
+  const seed = await seedAudience(page);
+  await signedIn(page);
+  const room = await openRoom(page, seed.club);
+  const gate = room.getByRole('region', { name: 'A subscription is required to join the audience' });
+  await expect(gate).toBeVisible({ timeout: 30_000 });
+  const subscribe = gate.getByRole('button', { name: 'Subscribe', exact: true });
+  await expect(subscribe).toBeDisabled();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('audience-gate.png') });
+  await gate.getByRole('button', { name: '1 month' }).click();
+  await gate.getByRole('button', { name: 'Pay 5 KTT' }).click();
+
+  const contract = await audienceContract(page);
+  await expect(page.getByRole('slider', { name: 'Approve' })).toBeVisible({ timeout: 30_000 });
+  await slide(page, 'Approve');
+  const approve = await lastCallTo(KTT);
+  expect(decodeFunctionData({ abi: erc20, data: approve.input }).args).toEqual([getAddress(contract), 5n * 10n ** 18n]);
+
+  await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 60_000 });
+  await slide(page, 'Sign transaction');
+  const sent = await lastCallTo(contract);
+  const call = decodeFunctionData({ abi: audienceAbi, data: sent.input });
+  expect(call.functionName).toBe('subscribe');
+  expect(call.args).toEqual([seed.club_onchain_id, { duration: 2_592_000n, quantity: 1n, referrer: '0x0000000000000000000000000000000000000000', amount: 5n * 10n ** 18n, signature: '0x', deadline: 0n }]);
+
+  await expect(page.getByTestId('message-list')).toBeVisible({ timeout: 60_000 });
+  await expect(gate).toHaveCount(0);
+  const subscribed = (await rpc('eth_call', [{ to: contract, data: encodeFunctionData({ abi: audienceAbi, functionName: 'isSubscribed', args: [seed.club_onchain_id, ACCOUNT_0 as `0x${string}`] }) }, 'latest'])) as string;
+  expect(BigInt(subscribed)).toBe(1n);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('audience-subscribed.png') });
+});
