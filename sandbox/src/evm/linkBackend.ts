@@ -3,6 +3,7 @@ import type { BackendState } from '../services/backend/BackendState';
 import { seedStableTokens } from '../services/backend/gasAccount';
 import type { NftMetadataHost } from '../services/nftmetadata/NftMetadataHost';
 import { seedAudienceParties } from './audienceParties';
+import { watchAudienceWithdrawals } from './audienceWithdrawals';
 import { ChainActivity } from './chainActivity';
 import { chainIndexer, chainTokenLookup } from './chainIndexer';
 import type { EvmNode } from './startEvmNode';
@@ -41,6 +42,7 @@ export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata
   };
   if (node.chainId === 1) backend.testNftContracts = { erc721: node.contracts.erc721, erc1155: node.contracts.erc1155 };
   if (node.chainId === 1) backend.seedAudienceParties = (parties) => seedAudienceParties(call, node.appContracts.audienceSubscription, parties);
+  if (node.chainId === 1) watchAudienceWithdrawals(backend, call, node.appContracts.audienceSubscription, 1);
   backend.chainIndexer = chainIndexer(call, indexed);
   backend.chainToken = chainTokenLookup(call, indexed);
   backend.findDeployedCollection = async (chainId, salt) => {

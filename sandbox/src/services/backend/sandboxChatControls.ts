@@ -1,5 +1,6 @@
 import { createCipheriv, createECDH, randomUUID } from 'node:crypto';
 import type { BackendState, DeviceRecord, UserRecord } from './BackendState';
+import { seedAudienceRevenue } from './audienceRevenueSeed';
 import { CHAT_SEED_SETS, clearSearch, seedAudience } from './chatSeeds';
 import { persona, PERSONAS, type Persona } from './personas';
 import { seedGasLedger } from './gasAccount';
@@ -87,6 +88,9 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   with its member and audience codes and Bob's referral code, and Carol's direct invitation) add their data and answer its ids;
  *   {"set": "audience"}: Bob's party registered on chain 1's audience contract with a 30-day KTT
  *   plan and account 0 in its audience, and account 0's unregistered party (`seedAudience`);
+ *   {"set": "audience_revenue"}: account 0's registered party "Town Square" with Bob in its
+ *   audience, account 0's ledger of all six kinds over two days, and its subscriptions to Bob's
+ *   parties that are active, ending within the hour, expired and lifetime (`seedAudienceRevenue`);
  * - `GET /sandbox-chat/media/hits`: requests per stored file id; `POST /sandbox-chat/media/stall`
  *   {attachment_id}: that file's next request sends half its body and then nothing;
  * - `POST /sandbox-chat/act-as`: plays persona `account` (signed in, its chat user created on
@@ -232,6 +236,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     member_rooms: () => seedMemberRooms(state, PERSONAS, activePersonas()),
     value_rooms: () => seedValueRooms(state, PERSONAS, activePersonas()),
     audience: (origin) => seedAudience(state, origin),
+    audience_revenue: (origin) => seedAudienceRevenue(state, origin),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
   };
   controls.post('/seed', ({ body, req }) => {

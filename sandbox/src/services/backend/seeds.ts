@@ -134,10 +134,13 @@ export function seedBalances(): BalanceSeed {
     topCurrencies: seedTopCurrencies(),
     ratesBySymbol: {
       ETH: { usd: '3000', jpy: '452100' },
-      KTT: { usd: '1', jpy: '150' },
       USDT: { usd: '1', jpy: '150.1' },
       POL: { usd: '0.72', jpy: '108.2' },
       SOL: { usd: '145.3', jpy: '21810' },
+      // The audience tokens of the chat configuration.
+      KTT: { usd: '2', jpy: '300' },
+      KUSD: { usd: '1', jpy: '150' },
+      USDC: { usd: '1', jpy: '150' },
     },
     accounts: new Map<string, { asset_value_usd: Record<string, number | string>; tokens: unknown[] }>([
       [

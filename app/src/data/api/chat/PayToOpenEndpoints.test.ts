@@ -90,6 +90,14 @@ describe('audience lists', () => {
     expect(seen.requests[0].url).toBe(`${V1}${url}`);
   });
 
+  it.each([
+    ['subscriptions', () => v1().getAudienceUserSubscriptions(1), { id: 's1', user_id: 'u', subscription_plan_id: 'p', tx_hash: '0x1', subscription_plan: plan }],
+    ['revenue', () => v1().getAudienceRevenueHistory(1), { id: 's1', amount: '1', chain_id: '1', user_id: 'u', tx_hash: '0x1', ledger_entry_type: 'withdrawal' }],
+  ])('%s: an unreadable entry is left out and the rest of the page is read', async (_name, call: () => Promise<ResponseSucceed<{ id: string }[]> | ResponseFailed>, good) => {
+    answerWith(env, '', { data: [{ id: 7 }, good, 'text', { ...good, tx_hash: 5 }], meta: { current_page: 1 } });
+    expect(ok(await call()).map((e) => e.id)).toEqual(['s1']);
+  });
+
   it('reads plans without page information', async () => {
     const seen = answerWith(env, '/subscription-plans', { data: [plan], meta: { total_count: 1 } });
     const plans = await v1().getSubscriptionPlans('room-1');
@@ -181,6 +189,6 @@ describe('pay-to-open and audience on the sandbox', () => {
     actAs(member);
     expect(ok(await v1().getAudienceSubscriptionStatus(party.id))).toEqual({ is_expired: false, end_date: now + 3600 });
     expect(ok(await v1().getAudienceUserSubscriptions(1)).map((s) => s.id)).toEqual(['s1']);
-    expect(ok(await v1().getAudienceTotalClaimedAmount())).toEqual({ total_claimed: [] });
+    expect(ok(await v1().getAudienceTotalClaimedAmount())).toEqual({});
   });
 });

@@ -12,7 +12,7 @@ import { FailureVariant, runEndpoint } from '../endpoint';
 import { HTTP_METHOD } from '../HTTP_METHOD';
 import { segment } from '../queryString';
 import type { ApiBase } from './ApiBase';
-import { dataMap, dataOf, messageWithRoom, pageMeta, readList, succeedPage, withData } from './chatAnswers';
+import { dataMap, dataOf, messageWithRoom, pageMeta, readList, readReadable, succeedPage, withData } from './chatAnswers';
 
 const { reportAndPass } = FailureVariant;
 
@@ -25,10 +25,11 @@ export const PAY_TO_OPEN_HISTORY: Readonly<Record<string, string>> = { for_sale:
 /** Pay-to-open orders and history, audience plans, subscriptions and revenue of chat version 1. */
 export function PayToOpenEndpoints<B extends ApiBase>(Base: B) {
   return class PayToOpenEndpoints extends Base {
-    protected _page<T>(path: string, page: number, limit: number, read: (e: unknown) => T): Promise<ApiResponse<T[]>> {
+    protected _page<T>(path: string, page: number, limit: number, read: (e: unknown) => T, skipUnreadable = false): Promise<ApiResponse<T[]>> {
       return runEndpoint(reportAndPass, async () => {
         const answer = await this.request(HTTP_METHOD.get, path, { queryParameters: { page, limit } });
-        return succeedPage(answer, readList(dataOf(answer), 'data', read), pageMeta(bodyMap(answer), limit));
+        const items = (skipUnreadable ? readReadable : readList)(dataOf(answer), 'data', read);
+        return succeedPage(answer, items, pageMeta(bodyMap(answer), limit));
       });
     }
 
@@ -86,11 +87,11 @@ export function PayToOpenEndpoints<B extends ApiBase>(Base: B) {
     }
 
     getAudienceUserSubscriptions(page: number): Promise<ApiResponse<AudienceUserSubscription[]>> {
-      return this._page('/users/subscriptions', page, AUDIENCE_PAGE_SIZE, (e) => AudienceUserSubscription.fromJson(e));
+      return this._page('/users/subscriptions', page, AUDIENCE_PAGE_SIZE, (e) => AudienceUserSubscription.fromJson(e), true);
     }
 
     getAudienceRevenueHistory(page: number): Promise<ApiResponse<AudienceTransactionLedger[]>> {
-      return this._page('/users/subscriptions-revenue-history', page, AUDIENCE_PAGE_SIZE, (e) => AudienceTransactionLedger.fromJson(e));
+      return this._page('/users/subscriptions-revenue-history', page, AUDIENCE_PAGE_SIZE, (e) => AudienceTransactionLedger.fromJson(e), true);
     }
 
     getAudienceTransactionLedgers(roomId: string, page: number): Promise<ApiResponse<AudienceTransactionLedger[]>> {

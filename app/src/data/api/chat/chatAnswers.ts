@@ -35,6 +35,19 @@ export function succeedPage<T>(answer: ApiAnswer, data: T[], meta: PaginationMet
   return new ResponseSucceed(answer.statusCode, data, meta);
 }
 
+/** Each element of a list that the reader can read; the others are left out. */
+export function readReadable<T>(value: unknown, key: string, read: (element: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const element of listOf(value, key)) {
+    try {
+      out.push(read(element));
+    } catch {
+      // One unreadable entry leaves the rest of the page shown.
+    }
+  }
+  return out;
+}
+
 /** Each element of a list read as a record; any element that fails fails the whole list. */
 export function readList<T>(value: unknown, key: string, read: (element: unknown) => T): T[] {
   return listOf(value, key).map(read);

@@ -1,6 +1,4 @@
 import { fakePage } from '../../fakes/FakeScreens';
 
-// The histories behind the settings rows, until the pay-to-open and audience screens land.
+// The buyer's pay-to-open history behind its settings row, until its screen lands.
 export const PayToOpenHistoryForBuyerView = fakePage('PayToOpenHistoryForBuyer');
-export const AudienceSubscribedView = fakePage('AudienceSubscribed');
-export const AudienceRevenueView = fakePage('AudienceRevenue');

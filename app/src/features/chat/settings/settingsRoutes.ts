@@ -14,6 +14,6 @@ export const settingsRoutes = {
   dbotPermissionManage: lazyScreen<object, void>('dbotPermissionManage', () => import('../dbotpermissionmanage/DBotPermissionManageView'), 'DBotPermissionManageView'),
   payToOpenHistoryForBuyer: lazyScreen<object, void>('payToOpenHistoryForBuyer', () => import('./historyPlaceholders'), 'PayToOpenHistoryForBuyerView'),
   payToOpenHistory: lazyScreen<object, void>('payToOpenHistory', () => import('../paytoopenhistory/PayToOpenHistoryView'), 'PayToOpenHistoryView'),
-  audienceSubscribed: lazyScreen<object, void>('audienceSubscribed', () => import('./historyPlaceholders'), 'AudienceSubscribedView'),
-  audienceRevenue: lazyScreen<object, void>('audienceRevenue', () => import('./historyPlaceholders'), 'AudienceRevenueView'),
+  audienceSubscribed: lazyScreen<object, void>('audienceSubscribed', () => import('../audiencesubscribed/AudienceSubscribedView'), 'AudienceSubscribedView'),
+  audienceRevenue: lazyScreen<object, void>('audienceRevenue', () => import('../audiencerevenue/AudienceRevenueView'), 'AudienceRevenueView'),
 };

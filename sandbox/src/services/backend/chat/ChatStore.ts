@@ -99,7 +99,6 @@ export class ChatStore {
   readonly subscriptionPlans = new Map<string, Json[]>();
   readonly userSubscriptions: Json[] = [];
   readonly ledgers: Json[] = [];
-  readonly claimedTotals = new Map<string, Json[]>();
 
   /** The server's P-256 key of group messages, made fresh for each sandbox. */
   readonly serverKey = new ChatServerKey();

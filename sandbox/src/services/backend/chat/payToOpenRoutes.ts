@@ -64,11 +64,18 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
     const user = c.viewer(ctx);
     const { page, limit } = paging(ctx.url);
     const { items, meta } = ChatWire.paged(
-      chat.userSubscriptions.filter((s) => s.user_id === user.id),
+      // Newest first, as the member's list reads them.
+      chat.userSubscriptions.filter((s) => s.user_id === user.id).sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? ''))),
       page,
       limit,
     );
-    return { data: items, meta };
+    // Each plan names its party, as the member's list shows it.
+    const withRooms = items.map((s) => {
+      const plan = (s.subscription_plan ?? null) as Json | null;
+      const room = chat.rooms.get(String(s.room_id));
+      return plan && !plan.room && room ? { ...s, subscription_plan: { ...plan, room: wire.room(room, user.id) } } : s;
+    });
+    return { data: withRooms, meta };
   });
 
   /** Ledgers of the parties the user owns. */
@@ -79,7 +86,8 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
     const rooms = ownedRoomIds(user.id);
     const { page, limit } = paging(ctx.url);
     const { items, meta } = ChatWire.paged(
-      chat.ledgers.filter((l) => rooms.has(String(l.room_id)) && l.user_id === user.id),
+      // Claims and their fees belong to no party.
+      chat.ledgers.filter((l) => l.user_id === user.id && (l.room_id === undefined || l.room_id === null || rooms.has(String(l.room_id)))),
       page,
       limit,
     );
@@ -101,7 +109,18 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
 
   v1.get('/users/subscriptions-stats', (ctx) => {
     const user = c.viewer(ctx);
-    return { data: { total_claimed: chat.claimedTotals.get(user.id) ?? [] } };
+    // chain id → token address → what the user's withdrawals came to, in whole units.
+    const totals: Record<string, Record<string, { total_claimed: number }>> = {};
+    for (const l of chat.ledgers) {
+      if (l.user_id !== user.id || l.ledger_entry_type !== 'withdrawal') continue;
+      const token = (l.token ?? {}) as Json;
+      const address = typeof token.contract_address === 'string' ? token.contract_address : undefined;
+      if (address === undefined) continue;
+      const chain = (totals[String(l.chain_id)] ??= {});
+      const row = (chain[address] ??= { total_claimed: 0 });
+      row.total_claimed += Number(l.amount);
+    }
+    return { data: totals };
   });
 
   v1.get('/rooms/:id/subscriptions-stats', (ctx) => {

@@ -1,0 +1,64 @@
+import { encodeFunctionData, parseAbi, type Hex } from 'viem';
+import { io } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../index';
+import { appContractAddress } from '../appContractAddresses';
+
+const audience = parseAbi([
+  'function subscribe(bytes partyId, (uint256 duration, uint256 quantity, address referrer, uint256 amount, bytes signature, uint256 deadline) params)',
+  'function withdrawFee(address token, address owner)',
+  'function withdrawFees(address[] tokens, address[] owners)',
+]);
+const ZERO = '0x0000000000000000000000000000000000000000';
+const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ services: ['chat', 'evm', 'socket'] });
+}, 180_000);
+afterAll(() => sandbox?.stop());
+
+async function rpc(method: string, params: unknown[]): Promise<unknown> {
+  const response = await fetch(sandbox.evmUrl!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await response.json()) as { result?: unknown }).result;
+}
+const account = (i: number) => sandbox.evm!.accounts[i].address.toLowerCase() as Hex;
+const send = async (from: number, data: Hex) => (await rpc('eth_sendTransaction', [{ from: account(from), to: appContractAddress('audience_subscription', 1), data, gas: '0x7a1200' }])) as Hex;
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(check()).toBe(true);
+};
+
+describe('the audience withdrawal watch', () => {
+  it("turns a mined withdrawFee into the owner's withdrawal and fee entries, told on the owner's channel; another call adds nothing", async () => {
+    const seeded = (await (await fetch(`${sandbox.httpUrl}/sandbox-chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ set: 'audience_revenue' }) })).json()) as { square_onchain_id: Hex };
+    const me = [...sandbox.backend.users.values()].find((u) => u.wallet_address.toLowerCase() === account(0))!;
+    const token = sandbox.backend.issueToken('chat', me.wallet_address, me.id);
+    const socket = io(sandbox.httpUrl, { path: CHAT_SOCKET_PATH, auth: { token: `Bearer ${token}` }, transports: ['websocket'], reconnection: false });
+    const heard: { type: string; amount: string }[] = [];
+    socket.onAny((_name, event: { type: string; data: { amount: string } }) => {
+      if (event?.type === 'subscription_revenue_withdrawal' || event?.type === 'service_fee_paid') heard.push({ type: event.type, amount: event.data.amount });
+    });
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    const price = 5n * 10n ** 18n;
+    await send(1, encodeFunctionData({ abi: audience, functionName: 'subscribe', args: [seeded.square_onchain_id, { duration: 2_592_000n, quantity: 1n, referrer: ZERO, amount: price, signature: '0x', deadline: 0n }] }));
+    const before = sandbox.backend.chat.ledgers.length;
+    // Someone else's withdraw call of a token they hold nothing of adds nothing.
+    await send(2, encodeFunctionData({ abi: audience, functionName: 'withdrawFees', args: [[KTT], [account(2)]] }));
+    const hash = await send(0, encodeFunctionData({ abi: audience, functionName: 'withdrawFee', args: [KTT, account(0)] }));
+    await until(() => heard.length === 2);
+    const added = sandbox.backend.chat.ledgers.slice(0, sandbox.backend.chat.ledgers.length - before);
+    // 5 KTT at the contract's 5 % (500 hundredths of a percent): 4.75 claimed, 0.25 fee.
+    expect(added.map((l) => [l.ledger_entry_type, l.amount, l.user_id, l.tx_hash, (l.token as { symbol: string }).symbol])).toEqual([
+      ['service_fee_paid', '0.25', me.id, hash, 'KTT'],
+      ['withdrawal', '4.75', me.id, hash, 'KTT'],
+    ]);
+    expect(heard).toEqual([
+      { type: 'subscription_revenue_withdrawal', amount: '4.75' },
+      { type: 'service_fee_paid', amount: '0.25' },
+    ]);
+    const stats = (await (await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/users/subscriptions-stats`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: Record<string, Record<string, { total_claimed: number }>> };
+    expect(stats.data['1']![(added[1]!.token as { contract_address: string }).contract_address]).toEqual({ total_claimed: 4.5 + 4.75 });
+    socket.close();
+  });
+});
