@@ -60,7 +60,8 @@ export function attachmentLocalName(attachment: Attachment): string {
     if (!(error instanceof FileNameError)) throw error;
   }
   if (base !== undefined) {
-    const cut = cutToBytes(base, NAME_LIMIT_BYTES);
+    // Control characters (a NUL, a line break) have no place in a file name.
+    const cut = cutToBytes(base.replace(/[\u0000-\u001f\u007f]/g, ''), NAME_LIMIT_BYTES);
     if (cut !== '') return `${id}_${cut}`;
   }
   const ext = (meta?.extension ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
