@@ -7,6 +7,7 @@ import { clearRoomList, seedRoomList } from './chat/roomListSeed';
 import { ApiError, Router } from './router';
 import { seedMemberRooms } from './chat/memberRoomsSeed';
 import { seedMessageList } from './chat/messageListSeed';
+import { seedPurchases } from './chat/purchasesSeed';
 import { seedMedia } from './chat/mediaSeed';
 
 /** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
@@ -223,6 +224,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     room_list: () => seedRoomList(state, activePersonas()),
     message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
     media: (origin) => seedMedia(state, PERSONAS, activePersonas(), origin),
+    purchases: (origin) => seedPurchases(state, PERSONAS, activePersonas(), origin),
     member_rooms: () => seedMemberRooms(state, PERSONAS, activePersonas()),
     ...Object.fromEntries(Object.entries(CHAT_SEED_SETS).map(([name, seed]) => [name, () => seed(state)])),
   };
