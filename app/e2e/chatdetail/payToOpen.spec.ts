@@ -244,3 +244,32 @@ test.describe('buying and cancelling', () => {
     }
   });
 });
+
+test.describe('pay-to-open media', () => {
+  test('PayToOpenImageMessageItemWidget: Bob sells an encrypted picture in the group "Gallery"; account 0 buys it and the bubble shows it decrypted', async ({ page, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    errorWatch.allow(/\/signatures\/dc47129e00\)?$/);
+    const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'purchases' } })).json()) as { rooms: { gallery: string; bob: string }; forSale: string; messages: Record<string, string> };
+    await chatTabOf(page, 0);
+    await page.locator(`[data-room-id="${seeded.rooms.gallery}"]`).first().click();
+    const room = roomScreen(page, seeded.rooms.gallery);
+    await understandSuggestion(page);
+    await unmaskedLast(room);
+    const sale = room.locator(`[data-message-id="${seeded.forSale}"]`);
+    await expect(sale.getByText('Pay to open the image')).toBeVisible({ timeout: 30_000 });
+    await expect(sale.locator('.pto-image')).toHaveCount(0);
+    await sale.getByRole('button', { name: 'Pay to open' }).click();
+    await confirmOnSheet(page);
+    const view = sale.getByRole('button', { name: 'Tap to view' });
+    const picture = sale.locator('.pto-image img');
+    await expect(view.or(picture).first()).toBeVisible({ timeout: 60_000 });
+    if (await view.isVisible()) await view.click();
+    await expect(sale.locator('.pto-image[data-media-state="shown"]')).toBeVisible({ timeout: 30_000 });
+    // The seeded 320 × 240 picture, decrypted with the room key: real pixels, at the bubble's content width.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
+    const box = (await sale.locator('.pto-image').boundingBox())!;
+    // 390 wide: a bubble of 294, its content 262 wide, the picture 262 × 196.5.
+    expect([Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10]).toEqual([262, 196.5]);
+    await screenshots(page, info, 'bought-image');
+  });
+});
