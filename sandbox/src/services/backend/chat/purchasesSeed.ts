@@ -102,6 +102,8 @@ export function seedPurchases(state: BackendState, personas: readonly Persona[],
         attachment_type: file.attachmentType,
         thumbnail_url: thumbnail,
         dimension: file.dimension ?? null,
+        // The app reads "is_completed" as the multipart mark: only uploads in parts carry it.
+        is_completed: file.multipart ?? false,
         is_multi_part: file.multipart ?? false,
         metadata: { name: file.name, extension: dot > 0 ? file.name.slice(dot + 1) : null, mimetype: file.type, size: file.bytes.length },
       });
