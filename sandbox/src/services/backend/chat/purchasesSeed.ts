@@ -27,7 +27,7 @@ interface SaleFile {
   name: string;
   type: string;
   bytes: Buffer;
-  attachmentType: string;
+  attachmentType: 'image' | 'video' | 'audio' | 'file';
   dimension?: { width: number; height: number };
   thumbnail?: Buffer;
   multipart?: boolean;
