@@ -23,12 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => env.sandbox.stop());
 
-interface Seeded {
-  rooms: { bob: string; gallery: string };
-  messages: Record<string, string>;
-  forSale: string;
-}
-let seeded: Seeded;
+
 let me: User;
 let chatKey: CryptoKey;
 let toasts: string[];
@@ -43,7 +38,7 @@ beforeEach(async () => {
   resetApiClients(env);
   const token = (await post('/sandbox-chat/user-state', { account: 0, state: 'active' })).token as string;
   await post('/sandbox-chat/user-state', { account: 1, state: 'active' });
-  seeded = (await post('/sandbox-chat/seed', { set: 'purchases' })) as Seeded;
+  await post('/sandbox-chat/seed', { set: 'purchases' });
   actAs({ id: '', token, address: PERSONAS[0]!.address.toLowerCase() });
   const current = await ChatAPIService.instance.getCurrentUser();
   me = (current as ResponseSucceed<User>).data;

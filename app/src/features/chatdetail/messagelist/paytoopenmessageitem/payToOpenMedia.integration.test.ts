@@ -130,6 +130,7 @@ function bought(id: string, opts: { type?: string; plain?: boolean; name?: strin
 const seal = async (plain: Uint8Array) => (await CryptographyUtils.encryptFile(aliceKey, plain, IV, bobPub))!;
 const serve = async (id: string, plain: string) => served.set(`/f/${id}`, await seal(enc(plain)));
 const keys = () => ({ primeEcdhPrivateKey: bobKey, friendPublicKey: alicePub });
+const hasControlOrSlash = (name: string) => [...name].some((c) => c === '/' || c.codePointAt(0)! < 0x20 || c.codePointAt(0) === 0x7f);
 const blobText = async (load: Awaited<ReturnType<typeof loadPayToOpenMedia>>) => ('blob' in load && load.blob ? dec(new Uint8Array(await load.blob.arrayBuffer())) : load);
 
 describe('where an opened sale takes its file from', () => {
@@ -253,7 +254,7 @@ describe('saving and opening a bought file', () => {
     expect(saved).toEqual(names.map(([id, name]) => attachmentLocalName(bought(id, { name, ext: 'pdf' }).attachment!)));
     for (const [i, file] of saved.entries()) {
       expect(file.startsWith(`n${i + 1}`)).toBe(true);
-      expect(/[/\u0000-\u001f]/.test(file)).toBe(false);
+      expect(hasControlOrSlash(file)).toBe(false);
       expect(dec(await fs.readFile(`${fs.documentsPath}/chat_downloads/${file}`))).toBe(`bytes of n${i + 1}`);
     }
     expect(saved).toEqual(['n1_app.db', 'n2_.secure-chat-production-v002.sqlite', 'n3_c.pdf', 'n4.pdf', 'n5.pdf', 'n6.pdf', 'n7_badname.pdf', 'n8_same.pdf', 'n9_same.pdf']);
@@ -330,7 +331,7 @@ describe('names and types from peers', () => {
     fc.assert(
       fc.property(fc.string({ maxLength: 80 }), fc.option(fc.string({ maxLength: 300 })), fc.string({ maxLength: 12 }), (id, name, ext) => {
         const local = attachmentLocalName(bought(id || 'x', { name, ext }).attachment!);
-        expect(local.includes('/') || local === '.' || local === '..' || /[\u0000-\u001f]/.test(local)).toBe(false);
+        expect(local.includes('/') || local === '.' || local === '..' || hasControlOrSlash(local)).toBe(false);
         expect(local.startsWith((id || 'x').replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64))).toBe(true);
         expect(known.has(AppConstants.fileTypeIdentifier(ext))).toBe(true);
       }),
