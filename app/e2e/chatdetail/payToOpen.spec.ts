@@ -271,5 +271,23 @@ test.describe('pay-to-open media', () => {
     // 390 wide: a bubble of 294, its content 262 wide, the picture 262 × 196.5.
     expect([Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10]).toEqual([262, 196.5]);
     await screenshots(page, info, 'bought-image');
+
+    // Settings → "Purchased" → the picture's row (its "gallery" badge: encrypted, so no preview) → the detail → "Download".
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Chat settings' }).click();
+    await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: 'Purchased' }).click();
+    const purchases = page.getByRole('main', { name: 'PayToOpenHistoryForBuyerView' });
+    const row = purchases.locator(`[data-message-id="${seeded.forSale}"]`);
+    await expect(row.locator('[data-badge="gallery"]')).toBeVisible({ timeout: 30_000 });
+    await expect(purchases.locator('.pto-buyer__row')).toHaveCount(11);
+    await screenshots(page, info, 'purchases');
+    await row.locator('.pto-buyer__card').click();
+    const detail = page.getByRole('main', { name: 'PayToOpenDetailForBuyerView' });
+    await expect(detail.getByRole('button', { name: 'Image' }).locator('img')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => detail.getByRole('button', { name: 'Image' }).locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
+    await detail.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByText('Saved to the Korvel folder')).toBeVisible({ timeout: 30_000 });
+    await expect(detail.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    await screenshots(page, info, 'detail-downloaded');
   });
 });

@@ -128,7 +128,8 @@ export function PurchasedMessageItem({ message, now, showDate, onTap, onSeller, 
           {token.network && <NetworkImageWidget network={token.network} size={22} />}
         </div>
         {sale.description && (
-          <div onClick={(e) => e.stopPropagation()}>
+          // A tapped link opens its sheet, not the detail; the rest of the text is the card's.
+          <div onClick={(e) => ((e.target as HTMLElement).closest('a, button') ? e.stopPropagation() : undefined)}>
             <PayToOpenDescriptionWidget description={sale.description} showDashLine={false} onTapLink={onTapLink} />
           </div>
         )}
