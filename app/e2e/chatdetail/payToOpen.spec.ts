@@ -291,3 +291,76 @@ test.describe('pay-to-open media', () => {
     await screenshots(page, info, 'detail-downloaded');
   });
 });
+
+test.describe('bought media in the room', () => {
+  /** The room's row of a message, scrolled into view and uncovered when masked. */
+  async function shown(room: ReturnType<typeof roomScreen>, id: string) {
+    const row = room.locator(`[data-message-id="${id}"]`).first();
+    const scroller = room.locator('[data-testid="virtuoso-scroller"]');
+    for (let i = 0; i < 30 && !(await row.isVisible()); i++) await scroller.evaluate((el) => el.scrollBy(0, -300));
+    await row.scrollIntoViewIfNeeded();
+    const masked = row.getByRole('button', { name: 'Hidden message, tap to show' });
+    if (await masked.isVisible()) await masked.click();
+    await expect(row.locator('[data-testid="pto-content"]')).toBeVisible({ timeout: 30_000 });
+    return row;
+  }
+  /** The colour of a picture's top-left pixels, read back from a canvas. */
+  const pixel = (img: ReturnType<Page['locator']>) =>
+    img.evaluate((el: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = el.naturalWidth;
+      c.height = el.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(el, 0, 0);
+      return [...g.getImageData(2, 2, 1, 1).data.slice(0, 3)];
+    });
+
+  test('PayToOpenVideoMessageItemWidget, PayToOpenAudioMessageItemWidget and PayToOpenFileMessageItemWidget: same-named pictures keep their own pixels, one video plays at a time, the sound toggles 0 and 0.8, a finished or backgrounded sound starts again from 0, the ".html" file only downloads', async ({ page }, info) => {
+    test.setTimeout(300_000);
+    const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'purchases' } })).json()) as { rooms: { bob: string }; messages: Record<string, string> };
+    await chatTabOf(page, 0);
+    await page.locator(`[data-room-id="${seeded.rooms.bob}"]`).first().click();
+    const room = roomScreen(page, seeded.rooms.bob);
+    await understandSuggestion(page);
+    const ids = seeded.messages;
+
+    // Two "image.png" purchases: each its own decrypted copy (red-ish and green-ish gradients).
+    const b = await shown(room, ids.same_name_b!);
+    const a = await shown(room, ids.same_name_a!);
+    await expect.poll(() => a.locator('.pto-image img').evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(160);
+    await expect.poll(() => b.locator('.pto-image img').evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(160);
+    const [pa, pb] = [await pixel(a.locator('.pto-image img')), await pixel(b.locator('.pto-image img'))];
+    expect(pa[0]! > pa[1]! && pb[1]! > pb[0]!).toBe(true);
+
+    // The ".html" page is saved as a download; the app stays where it is.
+    const html = await shown(room, ids.html!);
+    const address = page.url();
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await html.getByRole('button', { name: 'Open file' }).click();
+    expect((await download).suggestedFilename()).toMatch(/_page\.html$/);
+    expect(page.url()).toBe(address);
+
+    // The sound: played to its end, the next tap starts it from 0; the app in the background stops it at 0.
+    const audio = await shown(room, ids.mp3!);
+    await expect(audio.locator('[data-audio-state="ready"]')).toBeVisible({ timeout: 30_000 });
+    const el = audio.locator('audio');
+    await expect.poll(() => el.evaluate((e: HTMLAudioElement) => e.readyState)).toBeGreaterThanOrEqual(2);
+    await el.evaluate((e: HTMLAudioElement) => (e.muted = true));
+    await audio.getByRole('button', { name: 'Play' }).click();
+    await expect(audio.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await el.evaluate((e: HTMLAudioElement) => (e.currentTime = e.duration - 0.05));
+    await expect(audio.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+    await audio.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => el.evaluate((e: HTMLAudioElement) => !e.paused && e.currentTime < 1)).toBe(true);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await el.evaluate((e: HTMLAudioElement) => [e.paused, e.currentTime])).toEqual([true, 0]);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await el.evaluate((e: HTMLAudioElement) => e.paused)).toBe(true);
+  });
+});

@@ -27,7 +27,7 @@ export class PayToOpenFileActions extends ChangeNotifier {
   private _isDownloading = false;
   private _isOpening = false;
   private _closed = false;
-  private readonly _abort = new AbortController();
+  private _abort = new AbortController();
 
   constructor(
     private _message: Message,
@@ -106,6 +106,13 @@ export class PayToOpenFileActions extends ChangeNotifier {
       this._isOpening = false;
       this._changed();
     }
+  }
+
+  /** Shown again after a `close` (a component mounted a second time): new downloads may start. */
+  attach(): void {
+    if (!this._closed || this.isDisposed) return;
+    this._closed = false;
+    this._abort = new AbortController();
   }
 
   /** Cancels a running download; nothing is shown afterwards. */

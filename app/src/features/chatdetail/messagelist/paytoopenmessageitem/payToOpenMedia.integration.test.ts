@@ -39,6 +39,10 @@ beforeAll(async () => {
     const path = new URL(req.url!, 'http://x').pathname;
     hits.set(path, (hits.get(path) ?? 0) + 1);
     const answer = () => {
+      if (path.startsWith('/moved/')) {
+        res.writeHead(302, { location: `/f/${path.slice('/moved/'.length)}` }).end();
+        return;
+      }
       const body = served.get(path);
       if (!body) res.writeHead(404).end();
       else res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(body.length) }).end(body);
@@ -280,7 +284,13 @@ describe('saving and opening a bought file', () => {
     const full = actions(bought('full'), { ...deps, fs: Object.assign(Object.create(fs) as MemoryFileSystem, { writeFile: async () => Promise.reject(new Error('disk full')) }) });
     await serve('full', 'x');
     await full.download();
-    expect(toasts).toEqual(['error:file_cannot_decrypted', 'error:download_failed', 'error:open_file_failed', 'error:download_failed']);
+    // A redirect is never followed: the file behind it is not fetched.
+    served.set('/f/elsewhere', enc('%PDF'));
+    const moved = Message.fromJson({ ...bought('mv', { plain: true }).toJson(), attachment: { ...bought('mv', { plain: true }).attachment!.toJson(), url: `${origin}/moved/elsewhere` } }, 'bob');
+    await actions(moved).download();
+    await actions(moved).open();
+    expect(hits.get('/f/elsewhere')).toBeUndefined();
+    expect(toasts).toEqual(['error:file_cannot_decrypted', 'error:download_failed', 'error:open_file_failed', 'error:download_failed', 'error:download_failed', 'error:open_file_failed']);
   });
 
   it('the room-wide flag lets one file open at a time and is released when the bubble goes during the download, without a toast', async () => {
@@ -301,6 +311,15 @@ describe('saving and opening a bought file', () => {
     expect([sets, flag, toasts, opened]).toEqual([[true, false], false, [], []]);
     await actions(bought('other', { plain: true, name: 'b.pdf', ext: 'pdf' }), d).open();
     expect(opened).toEqual(['/tmp/chat_cache/other_b.pdf']);
+  });
+
+  it('a bubble mounted again after its first teardown (a second mount of the row) saves as usual', async () => {
+    await serve('again', 'bytes');
+    const a = actions(bought('again'));
+    a.close();
+    a.attach();
+    await a.download();
+    expect([a.isDownloaded, toasts]).toEqual([true, ['success:download_location(Korvel)']]);
   });
 
   it('a save cancelled by closing shows nothing and marks nothing', async () => {

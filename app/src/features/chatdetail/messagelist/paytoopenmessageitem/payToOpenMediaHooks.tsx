@@ -42,7 +42,10 @@ export function useFileActions(message: Message, keys: () => MediaKeys, isMessag
   const [actions] = useState(() => new PayToOpenFileActions(message, keys, isMessageOwner, deps()));
   actions.message = message;
   useNotifierVersion(actions);
-  useEffect(() => () => actions.close(), [actions]);
+  useEffect(() => {
+    actions.attach();
+    return () => actions.close();
+  }, [actions]);
   return actions;
 }
 
