@@ -362,5 +362,28 @@ test.describe('bought media in the room', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(await el.evaluate((e: HTMLAudioElement) => e.paused)).toBe(true);
+
+    // Videos: the plain one has its player at once; the multipart one gets it only on play; one plays at a time.
+    const multipart = await shown(room, ids.multipart_video!);
+    await expect(multipart.locator('.pto-video')).toHaveAttribute('data-has-player', 'false');
+    const plain = await shown(room, ids.plain_video!);
+    const first = plain.locator('video');
+    await expect.poll(() => first.evaluate((e: HTMLVideoElement) => e.readyState)).toBeGreaterThanOrEqual(1);
+    await plain.getByRole('button', { name: 'Mute' }).click();
+    await expect(plain.getByRole('button', { name: 'Unmute' })).toHaveAttribute('data-volume', '0');
+    await plain.getByRole('button', { name: 'Unmute' }).click();
+    await expect(plain.getByRole('button', { name: 'Mute' })).toHaveAttribute('data-volume', '0.8');
+    await first.evaluate((e: HTMLVideoElement) => (e.muted = true));
+    await plain.getByRole('button', { name: 'Play' }).click();
+    await expect(plain.locator('.pto-video')).toHaveAttribute('data-playing', 'true');
+    await settled(page);
+    await screenshots(page, info, 'bought-video');
+    const second = await shown(room, ids.multipart_video!);
+    await second.getByRole('button', { name: 'Play' }).click();
+    await expect(second.locator('.pto-video')).toHaveAttribute('data-has-player', 'true', { timeout: 30_000 });
+    await second.locator('video').evaluate((e: HTMLVideoElement) => (e.muted = true));
+    await expect(second.locator('.pto-video')).toHaveAttribute('data-playing', 'true', { timeout: 30_000 });
+    await expect.poll(() => first.evaluate((e: HTMLVideoElement) => e.paused)).toBe(true);
+    await screenshots(page, info, 'bought-files');
   });
 });
