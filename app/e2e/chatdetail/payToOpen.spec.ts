@@ -246,7 +246,7 @@ test.describe('buying and cancelling', () => {
 });
 
 test.describe('pay-to-open media', () => {
-  test('PayToOpenImageMessageItemWidget: Bob sells an encrypted picture in the group "Gallery"; account 0 buys it and the bubble shows it decrypted', async ({ page, errorWatch }, info) => {
+  test('PayToOpenImageMessageItemWidget and PayToOpenDetailForBuyerView: Bob sells an encrypted picture in the group "Gallery"; account 0 buys it and the bubble shows it decrypted; settings, "Purchased", its row, its detail and "Download"', async ({ page, errorWatch }, info) => {
     test.setTimeout(300_000);
     errorWatch.allow(/\/signatures\/dc47129e00\)?$/);
     const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'purchases' } })).json()) as { rooms: { gallery: string; bob: string }; forSale: string; messages: Record<string, string> };
