@@ -80,6 +80,9 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   their ids and the ids of the messages they look for;
  *   {"set": "media"}: the media rooms (`seedMedia`: pictures, a video, an audio, files, plain and
  *   encrypted, with Bob and in "Team"), answering room, message and attachment ids by name;
+ *   {"set": "purchases"}: account 0's purchases from Bob (`seedPurchases`: a text, pictures, videos,
+ *   an mp3, a PDF, an ".html" page, a same-name pair, each with account 0's order) and the keyed
+ *   group "Gallery" with Bob's encrypted picture for sale, answering room and message ids;
  *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}, {"set": "room_extras"}: subscription parties of
  *   Bob's with account 0 in the audience, ending ahead, past and in 2200, and under "ads" the
  *   system account's campaign message to account 0 {room_id, message_id, campaign_id,
