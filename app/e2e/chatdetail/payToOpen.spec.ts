@@ -222,3 +222,146 @@ test.describe('buying and cancelling', () => {
     }
   });
 });
+
+test.describe('pay-to-open media', () => {
+  test('PayToOpenImageMessageItemWidget and PayToOpenDetailForBuyerView: Bob sells an encrypted picture in the group "Gallery"; account 0 buys it and the bubble shows it decrypted; settings, "Purchased", its row, its detail and "Download"', async ({ page, errorWatch }, info) => {
+    test.setTimeout(300_000);
+    errorWatch.allow(/\/signatures\/dc47129e00\)?$/);
+    const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'purchases' } })).json()) as { rooms: { gallery: string; bob: string }; forSale: string; messages: Record<string, string> };
+    await chatTabOf(page, 0);
+    await page.locator(`[data-room-id="${seeded.rooms.gallery}"]`).first().click();
+    const room = roomScreen(page, seeded.rooms.gallery);
+    await understandSuggestion(page);
+    await unmaskedLast(room);
+    const sale = room.locator(`[data-message-id="${seeded.forSale}"]`);
+    await expect(sale.getByText('Pay to open the image')).toBeVisible({ timeout: 30_000 });
+    await expect(sale.locator('.pto-image')).toHaveCount(0);
+    await sale.getByRole('button', { name: 'Pay to open' }).click();
+    await confirmOnSheet(page);
+    const view = sale.getByRole('button', { name: 'Tap to view' });
+    const picture = sale.locator('.pto-image img');
+    await expect(view.or(picture).first()).toBeVisible({ timeout: 60_000 });
+    if (await view.isVisible()) await view.click();
+    await expect(sale.locator('.pto-image[data-media-state="shown"]')).toBeVisible({ timeout: 30_000 });
+    // The seeded 320 × 240 picture, decrypted with the room key: real pixels, at the bubble's content width.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
+    const box = (await sale.locator('.pto-image').boundingBox())!;
+    // 390 wide: a bubble of 294, its content 262 wide, the picture 262 × 196.5.
+    expect([Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10]).toEqual([262, 196.5]);
+    await screenshots(page, info, 'bought-image');
+
+    // Settings → "Purchased" → the picture's row (its "gallery" badge: encrypted, so no preview) → the detail → "Download".
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Chat settings' }).click();
+    await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: 'Purchased' }).click();
+    const purchases = page.getByRole('main', { name: 'PayToOpenHistoryForBuyerView' });
+    const row = purchases.locator(`[data-message-id="${seeded.forSale}"]`);
+    await expect(row.locator('[data-badge="gallery"]')).toBeVisible({ timeout: 30_000 });
+    await expect(purchases.locator('.pto-buyer__row')).toHaveCount(11);
+    await screenshots(page, info, 'purchases');
+    await row.locator('.pto-buyer__card').click();
+    const detail = page.getByRole('main', { name: 'PayToOpenDetailForBuyerView' });
+    await expect(detail.getByRole('button', { name: 'Image' }).locator('img')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => detail.getByRole('button', { name: 'Image' }).locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
+    await detail.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByText('Saved to the Korvel folder')).toBeVisible({ timeout: 30_000 });
+    await expect(detail.getByRole('button', { name: 'Downloaded' })).toBeVisible();
+    await screenshots(page, info, 'detail-downloaded');
+  });
+});
+
+test.describe('bought media in the room', () => {
+  /** The room's row of a message, scrolled into view and uncovered when masked. */
+  async function shown(room: ReturnType<typeof roomScreen>, id: string) {
+    const row = room.locator(`[data-message-id="${id}"]`).first();
+    const scroller = room.locator('[data-testid="virtuoso-scroller"]');
+    for (let i = 0; i < 30 && !(await row.isVisible()); i++) await scroller.evaluate((el) => el.scrollBy(0, -300));
+    await row.scrollIntoViewIfNeeded();
+    const masked = row.getByRole('button', { name: 'Hidden message, tap to show' });
+    if (await masked.isVisible()) await masked.click();
+    await expect(row.locator('[data-testid="pto-content"]')).toBeVisible({ timeout: 30_000 });
+    return row;
+  }
+  /** The colour of a picture's top-left pixels, read back from a canvas. */
+  const pixel = (img: ReturnType<Page['locator']>) =>
+    img.evaluate((el: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = el.naturalWidth;
+      c.height = el.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(el, 0, 0);
+      return [...g.getImageData(2, 2, 1, 1).data.slice(0, 3)];
+    });
+
+  test('PayToOpenVideoMessageItemWidget, PayToOpenAudioMessageItemWidget and PayToOpenFileMessageItemWidget: same-named pictures keep their own pixels, one video plays at a time, the sound toggles 0 and 0.8, a finished or backgrounded sound starts again from 0, the ".html" file only downloads', async ({ page }, info) => {
+    test.setTimeout(300_000);
+    const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'purchases' } })).json()) as { rooms: { bob: string }; messages: Record<string, string> };
+    await chatTabOf(page, 0);
+    await page.locator(`[data-room-id="${seeded.rooms.bob}"]`).first().click();
+    const room = roomScreen(page, seeded.rooms.bob);
+    await understandSuggestion(page);
+    const ids = seeded.messages;
+
+    // Two "image.png" purchases: each its own decrypted copy (red-ish and green-ish gradients).
+    const b = await shown(room, ids.same_name_b!);
+    const a = await shown(room, ids.same_name_a!);
+    await expect.poll(() => a.locator('.pto-image img').evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(160);
+    await expect.poll(() => b.locator('.pto-image img').evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(160);
+    const [pa, pb] = [await pixel(a.locator('.pto-image img')), await pixel(b.locator('.pto-image img'))];
+    expect(pa[0]! > pa[1]! && pb[1]! > pb[0]!).toBe(true);
+
+    // The ".html" page is saved as a download; the app stays where it is.
+    const html = await shown(room, ids.html!);
+    const address = page.url();
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await html.getByRole('button', { name: 'Open file' }).click();
+    expect((await download).suggestedFilename()).toMatch(/_page\.html$/);
+    expect(page.url()).toBe(address);
+
+    // The sound: played to its end, the next tap starts it from 0; the app in the background stops it at 0.
+    const audio = await shown(room, ids.mp3!);
+    await expect(audio.locator('[data-audio-state="ready"]')).toBeVisible({ timeout: 30_000 });
+    const el = audio.locator('audio');
+    await expect.poll(() => el.evaluate((e: HTMLAudioElement) => e.readyState)).toBeGreaterThanOrEqual(2);
+    await el.evaluate((e: HTMLAudioElement) => (e.muted = true));
+    await audio.getByRole('button', { name: 'Play' }).click();
+    await expect(audio.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await el.evaluate((e: HTMLAudioElement) => (e.currentTime = e.duration - 0.05));
+    await expect(audio.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+    await audio.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => el.evaluate((e: HTMLAudioElement) => !e.paused && e.currentTime < 1)).toBe(true);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await el.evaluate((e: HTMLAudioElement) => [e.paused, e.currentTime])).toEqual([true, 0]);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await el.evaluate((e: HTMLAudioElement) => e.paused)).toBe(true);
+
+    // Videos: the plain one has its player at once; the multipart one gets it only on play; one plays at a time.
+    const multipart = await shown(room, ids.multipart_video!);
+    await expect(multipart.locator('.pto-video')).toHaveAttribute('data-has-player', 'false');
+    const plain = await shown(room, ids.plain_video!);
+    const first = plain.locator('video');
+    await expect.poll(() => first.evaluate((e: HTMLVideoElement) => e.readyState)).toBeGreaterThanOrEqual(1);
+    await plain.getByRole('button', { name: 'Mute' }).click();
+    await expect(plain.getByRole('button', { name: 'Unmute' })).toHaveAttribute('data-volume', '0');
+    await plain.getByRole('button', { name: 'Unmute' }).click();
+    await expect(plain.getByRole('button', { name: 'Mute' })).toHaveAttribute('data-volume', '0.8');
+    await first.evaluate((e: HTMLVideoElement) => (e.muted = true));
+    await plain.getByRole('button', { name: 'Play' }).click();
+    await expect(plain.locator('.pto-video')).toHaveAttribute('data-playing', 'true');
+    await settled(page);
+    await screenshots(page, info, 'bought-video');
+    const second = await shown(room, ids.multipart_video!);
+    await second.getByRole('button', { name: 'Play' }).click();
+    await expect(second.locator('.pto-video')).toHaveAttribute('data-has-player', 'true', { timeout: 30_000 });
+    await second.locator('video').evaluate((e: HTMLVideoElement) => (e.muted = true));
+    await expect(second.locator('.pto-video')).toHaveAttribute('data-playing', 'true', { timeout: 30_000 });
+    await expect.poll(() => first.evaluate((e: HTMLVideoElement) => e.paused)).toBe(true);
+    await screenshots(page, info, 'bought-files');
+  });
+});

@@ -18,7 +18,7 @@ test.describe('the shared error watch', () => {
     }, SANDBOX);
 
     await expect
-      .poll(() => errorWatch.problems().map((p) => p.replace(/:\d+\//g, ':PORT/').replace(/ \(http.*\)$/, '')))
+      .poll(() => errorWatch.problems().map((p) => p.replace(/:\d+\//g, ':PORT/').replace(/ \(http.*\)$/, '').replace(/ \| at .*$/, '')))
       .toEqual(
         expect.arrayContaining([
           'console: a deliberate console error',

@@ -45,6 +45,15 @@ function idPart(id: string): string {
   return cleaned === '' ? '_' : cleaned;
 }
 
+function withoutControls(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (code >= 0x20 && code !== 0x7f) out += ch;
+  }
+  return out;
+}
+
 /**
  * The local name of an attachment's file: "<id>_<name>" with the name reduced to a safe base
  * name of at most 200 bytes, or "<id>.<extension>" without a name. Keyed by id, so two
@@ -60,7 +69,8 @@ export function attachmentLocalName(attachment: Attachment): string {
     if (!(error instanceof FileNameError)) throw error;
   }
   if (base !== undefined) {
-    const cut = cutToBytes(base, NAME_LIMIT_BYTES);
+    // Control characters (a NUL, a line break) have no place in a file name.
+    const cut = cutToBytes(withoutControls(base), NAME_LIMIT_BYTES);
     if (cut !== '') return `${id}_${cut}`;
   }
   const ext = (meta?.extension ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 16);

@@ -9,6 +9,7 @@ import { ApiError, Router } from './router';
 import { seedMemberRooms } from './chat/memberRoomsSeed';
 import { seedValueRooms } from './chat/valueRoomsSeed';
 import { seedMessageList } from './chat/messageListSeed';
+import { seedPurchases } from './chat/purchasesSeed';
 import { seedMedia } from './chat/mediaSeed';
 
 /** What `POST /sandbox-chat/user-state` can make of a persona's chat account. */
@@ -81,6 +82,9 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   their ids and the ids of the messages they look for;
  *   {"set": "media"}: the media rooms (`seedMedia`: pictures, a video, an audio, files, plain and
  *   encrypted, with Bob and in "Team"), answering room, message and attachment ids by name;
+ *   {"set": "purchases"}: account 0's purchases from Bob (`seedPurchases`: a text, pictures, videos,
+ *   an mp3, a PDF, an ".html" page, a same-name pair, each with account 0's order) and the keyed
+ *   group "Gallery" with Bob's encrypted picture for sale, answering room and message ids;
  *   the sets of `CHAT_SEED_SETS` ({"set": "account_tools"}, {"set": "room_extras"}: subscription parties of
  *   Bob's with account 0 in the audience, ending ahead, past and in 2200, and under "ads" the
  *   system account's campaign message to account 0 {room_id, message_id, campaign_id,
@@ -233,6 +237,7 @@ export function sandboxChatRoutes(state: BackendState): Router {
     room_list: () => seedRoomList(state, activePersonas()),
     message_list: () => seedMessageList(state, PERSONAS, activePersonas()),
     media: (origin) => seedMedia(state, PERSONAS, activePersonas(), origin),
+    purchases: (origin) => seedPurchases(state, PERSONAS, activePersonas(), origin),
     member_rooms: () => seedMemberRooms(state, PERSONAS, activePersonas()),
     value_rooms: () => seedValueRooms(state, PERSONAS, activePersonas()),
     audience: (origin) => seedAudience(state, origin),

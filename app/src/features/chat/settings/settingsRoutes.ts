@@ -12,7 +12,7 @@ export const settingsRoutes = {
   allNfts: lazyScreen<{ address: string; pinnedNFT?: PinnedNFT }, PinnedNFT>('allNfts', () => import('../profile/allnfts/AllNFTSView'), 'AllNFTSView'),
   accountManage: lazyScreen<{ user: User; onUserChanged: (user: User | null) => void }, void>('accountManage', () => import('./accountmanage/AccountManageView'), 'AccountManageView'),
   dbotPermissionManage: lazyScreen<object, void>('dbotPermissionManage', () => import('../dbotpermissionmanage/DBotPermissionManageView'), 'DBotPermissionManageView'),
-  payToOpenHistoryForBuyer: lazyScreen<object, void>('payToOpenHistoryForBuyer', () => import('./historyPlaceholders'), 'PayToOpenHistoryForBuyerView'),
+  payToOpenHistoryForBuyer: lazyScreen<object, void>('payToOpenHistoryForBuyer', () => import('../paytoopenhistoryforbuyer/PayToOpenHistoryForBuyerView'), 'PayToOpenHistoryForBuyerView'),
   payToOpenHistory: lazyScreen<object, void>('payToOpenHistory', () => import('../paytoopenhistory/PayToOpenHistoryView'), 'PayToOpenHistoryView'),
   audienceSubscribed: lazyScreen<object, void>('audienceSubscribed', () => import('../audiencesubscribed/AudienceSubscribedView'), 'AudienceSubscribedView'),
   audienceRevenue: lazyScreen<object, void>('audienceRevenue', () => import('../audiencerevenue/AudienceRevenueView'), 'AudienceRevenueView'),

@@ -9,14 +9,14 @@ import { rememberSeededRooms } from './roomListSeed';
 const MINUTE = 60_000;
 
 /** The ECDH secret of a persona's chat key and a peer's public key: the AES-256 key of their files. */
-function pairSecret(sender: Persona, peerKeyHex: string): Buffer {
+export function pairSecret(sender: Persona, peerKeyHex: string): Buffer {
   const ecdh = createECDH('prime256v1');
   ecdh.setPrivateKey(Buffer.from(sender.privateKey, 'hex'));
   return ecdh.computeSecret(Buffer.from(peerKeyHex, 'hex'));
 }
 
 /** AES-256-GCM with the message's IV text as nonce: body ‖ tag, as the app seals files and texts. */
-function gcm(key: Buffer, iv: string, bytes: Uint8Array): Buffer {
+export function gcm(key: Buffer, iv: string, bytes: Uint8Array): Buffer {
   const cipher = createCipheriv('aes-256-gcm', key, Buffer.from(iv, 'latin1'));
   return Buffer.concat([cipher.update(bytes), cipher.final(), cipher.getAuthTag()]);
 }
@@ -110,7 +110,7 @@ export function tinyPdf(text: string): Buffer {
 }
 
 /** A short WebM recorded from a canvas in Chromium (two seconds, 160 × 120). */
-function clipWebm(): Buffer {
+export function clipWebm(): Buffer {
   return readFileSync(new URL('./media/clip.webm', import.meta.url));
 }
 

@@ -349,11 +349,24 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
 /** Serves the bytes of stored files back under their attachments' URLs. */
 export function fileRoutes(chat: ChatStore, record: ConstructorParameters<typeof Router>[1]): Router {
   const files = new Router('/sandbox-files', record);
-  files.get('/:id/:name', ({ res, params }) => {
+  files.get('/:id/:name', ({ req, res, params }) => {
     const file = chat.files.get(params.id);
     if (!file || file.name !== params.name) throw ApiError.notFound('file_not_found');
     chat.fileHits.set(file.id, (chat.fileHits.get(file.id) ?? 0) + 1);
-    res.writeHead(200, { 'content-type': file.type, 'content-length': String(file.bytes.length), 'access-control-allow-origin': '*' });
+    const common = { 'content-type': file.type, 'accept-ranges': 'bytes', 'access-control-allow-origin': '*' };
+    const range = rangeOf(req.headers.range, file.bytes.length);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...common, 'content-range': `bytes */${file.bytes.length}` }).end();
+      return;
+    }
+    if (range) {
+      // Players ask for pieces; the answer is the piece with where it lies in the whole.
+      const [start, end] = range;
+      res.writeHead(206, { ...common, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${file.bytes.length}` });
+      res.end(Buffer.from(file.bytes.subarray(start, end + 1)));
+      return;
+    }
+    res.writeHead(200, { ...common, 'content-length': String(file.bytes.length) });
     if (chat.stallOnce.delete(file.id)) {
       // Half the body, then silence past any receive time-out the client scales.
       res.write(Buffer.from(file.bytes.subarray(0, file.bytes.length >> 1)));
@@ -363,4 +376,24 @@ export function fileRoutes(chat: ChatStore, record: ConstructorParameters<typeof
     res.end(Buffer.from(file.bytes));
   });
   return files;
+}
+
+/** One "bytes=a-b", "bytes=a-" or "bytes=-n" range within `size`; none for no or another header. */
+export function rangeOf(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | undefined {
+  if (header === undefined) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || end < start) return 'unsatisfiable';
+  return [start, end];
 }

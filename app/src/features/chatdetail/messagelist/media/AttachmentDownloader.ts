@@ -76,8 +76,10 @@ export async function downloadAttachment(url: string, opts: DownloadOptions): Pr
       signal: controller.signal,
       maxRedirects: 0,
       maxContentLength: limit,
-      // Browsers choose the encodings themselves and refuse the header.
+      // Browsers choose the encodings themselves and refuse the header; they follow redirects
+      // unless fetch is told not to, and a redirect answer then fails like any other status.
       headers: typeof document === 'undefined' ? { 'accept-encoding': '*' } : {},
+      ...(typeof document === 'undefined' ? {} : { adapter: 'fetch' as const, fetchOptions: { redirect: 'manual' as const } }),
       validateStatus: () => true,
       onDownloadProgress: (event) => {
         arm(opts.receiveTimeoutMs, 'receive_request_timed_out');

@@ -11,6 +11,7 @@ import { DateHeader, UnreadLine } from '../itemframe/MessageItemFrame';
 import { canSwipeToReply, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX } from '../itemframe/frameRules';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MessageItemRegistry } from '../MessageItemRegistry';
+import { ProgressRing } from '../media/MediaParts';
 import { shownName } from '../messageItemSpec';
 import { PayToOpenDescriptionWidget } from './PayToOpenDescriptionWidget';
 import { PayToOpenInfoWidget } from './PayToOpenInfoWidget';
@@ -28,9 +29,18 @@ export function payToOpenSenderName(props: MessageItemProps): string {
 }
 
 /** The status mark after the time of an own message. */
-export function PayToOpenTimeRow({ props }: { props: MessageItemProps }) {
+export function PayToOpenTimeRow({ props, uploadRing }: { props: MessageItemProps; uploadRing?: number }) {
   const m = props.message;
   const mark = statusMark(m.status, props.roomType, props.isMessageOwner);
+  if (uploadRing !== undefined && mark === 'sending') {
+    return (
+      <span className="pto-time kit-type-smallest">
+        {m.pinnedMessage && <CommonIcon name="pin" width={12} color={role('grey')} />}
+        <span>{DateTimeUtils.formatTime(m.createdAt.toLocal())}</span>
+        <ProgressRing value={uploadRing / 100} size={12} />
+      </span>
+    );
+  }
   return (
     <span className="pto-time kit-type-smallest">
       {m.pinnedMessage && <CommonIcon name="pin" width={12} color={role('grey')} />}
@@ -120,7 +130,7 @@ export function PayToOpenRow({ props, width, bubble }: { props: MessageItemProps
 }
 
 /** The frame of an opened sale: description, the content, the sale facts and the footer. */
-export function PayToOpenContentFrame({ props, children, stretch }: { props: MessageItemProps; children: ReactNode; stretch: boolean }) {
+export function PayToOpenContentFrame({ props, children, stretch, uploadRing }: { props: MessageItemProps; children: ReactNode; stretch: boolean; uploadRing?: number }) {
   const m = props.message;
   const data = m.premiumMessagePayment!;
   const widths = payToOpenWidths(props.screenWidth, false);
@@ -154,7 +164,7 @@ export function PayToOpenContentFrame({ props, children, stretch }: { props: Mes
           <CommonIcon name="hold" width={14} color={role('white')} />
           {t().text('pay_to_open')}
         </span>
-        <PayToOpenTimeRow props={props} />
+        <PayToOpenTimeRow props={props} uploadRing={uploadRing} />
       </div>
     </div>
   );

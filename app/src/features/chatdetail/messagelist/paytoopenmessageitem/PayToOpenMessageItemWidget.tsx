@@ -13,7 +13,11 @@ import { ReadOnlyUserMessageItemWidget } from '../readonlyusermessageitem/ReadOn
 import { PayToOpenRow, PayToOpenTimeRow } from './PayToOpenContentFrame';
 import { PayToOpenDescriptionWidget } from './PayToOpenDescriptionWidget';
 import { PayToOpenInfoWidget } from './PayToOpenInfoWidget';
-import { PayToOpenFileMessageItemWidget, PayToOpenTextMessageItemWidget } from './PayToOpenTextMessageItemWidget';
+import { PayToOpenAudioMessageItemWidget } from './PayToOpenAudioMessageItemWidget';
+import { PayToOpenFileMessageItemWidget } from './PayToOpenFileMessageItemWidget';
+import { PayToOpenImageMessageItemWidget } from './PayToOpenImageMessageItemWidget';
+import { PayToOpenTextMessageItemWidget } from './PayToOpenTextMessageItemWidget';
+import { PayToOpenVideoMessageItemWidget } from './PayToOpenVideoMessageItemWidget';
 import { PayToOpenMessageItemWidgetModel, payToOpenView, type PayToOpenItemDeps } from './PayToOpenMessageItemWidgetModel';
 import { payToOpenWidths } from './payToOpenLayout';
 
@@ -70,8 +74,18 @@ export function PayToOpenMessageItemWidget(props: PayToOpenItemProps) {
   if (view === 'masked') return <MaskedSecureMessageItemWidget {...props} />;
   if (view === 'readOnly') return <ReadOnlyUserMessageItemWidget {...props} />;
   if (view === 'content') {
-    if (m.attachment) return <PayToOpenFileMessageItemWidget {...props} />;
-    return <PayToOpenTextMessageItemWidget {...props} />;
+    switch (m.attachment?.attachmentType) {
+      case undefined:
+        return <PayToOpenTextMessageItemWidget {...props} />;
+      case 'image':
+        return <PayToOpenImageMessageItemWidget {...props} />;
+      case 'video':
+        return <PayToOpenVideoMessageItemWidget {...props} />;
+      case 'audio':
+        return <PayToOpenAudioMessageItemWidget {...props} />;
+      default:
+        return <PayToOpenFileMessageItemWidget {...props} />;
+    }
   }
   const data = m.premiumMessagePayment!;
   const seen = model.canBeSeen;

@@ -1,12 +1,9 @@
 import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
-import { FileUtils } from '../../../../utils/file/FileUtils';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
-import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { EmailElement } from '../../../../widgets/linkify/EmailLinkifier';
 import { Linkify } from '../../../../widgets/linkify/Linkify';
 import { chatLinkifiers } from '../../../../widgets/linkify/linkifiers';
-import { role } from '../../../../widgets/theme/KitColors';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';
 import { MessageItemRegistry } from '../MessageItemRegistry';
@@ -43,25 +40,6 @@ export function PayToOpenTextMessageItemWidget(props: MessageItemProps) {
         onMentionTap={(el) => props.onMentionTap?.(el)}
       />
       {LinkPreview && m.ogpData && <LinkPreview {...props} />}
-    </PayToOpenContentFrame>
-  );
-}
-
-/** An opened attachment sale, shown as its file row until the media bubbles land. */
-export function PayToOpenFileMessageItemWidget(props: MessageItemProps) {
-  const m = props.message;
-  if (props.isMaskedSecure) return <MaskedSecureMessageItemWidget {...props} />;
-  if ((m.messageType === 'attachment' || m.payToOpenType === PAY_TO_OPEN_TYPE.premium_attachment) && props.isReadOnlyUser) return <ReadOnlyUserMessageItemWidget {...props} />;
-  const a = m.attachment;
-  if (hidden(props) || !a) return null;
-  const size = a.metadata?.size;
-  return (
-    <PayToOpenContentFrame props={props} stretch={false}>
-      <div className="pto-file">
-        <CommonIcon name="file" width={24} color={role('primary')} />
-        <span className="pto-file__name kit-type-body2">{a.metadata?.name ?? a.fileName ?? ''}</span>
-        {size !== undefined && <span className="kit-type-smallest pto-file__size">{FileUtils.readableFileSize(size)}</span>}
-      </div>
     </PayToOpenContentFrame>
   );
 }
