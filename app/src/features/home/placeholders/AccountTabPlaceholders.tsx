@@ -68,7 +68,10 @@ const chatToolEntries: [string, ScreenRoute<object, unknown>][] = [
 
 const sandboxOnly = import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging';
 
-/** The settings tab until it lands: in the sandbox flavour, the account screens of the current account. */
+/**
+ * In the sandbox flavour, below the settings tab: the account screens of the current account,
+ * until the wallets list's accounts page opens them.
+ */
 export function SettingTabPlaceholder() {
   useWalletChanges();
   const t = AppTranslations.of();
