@@ -58,7 +58,6 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 export const NewContactView = fakePage('NewContact');
 
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
-export const TrustedSiteView = fakePage('TrustedSite', false);
 
 // Screens and parts the room screen opens, until the pay-to-open history and the audience
 // subscription draw them.
