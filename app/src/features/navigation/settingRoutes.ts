@@ -12,7 +12,7 @@ export const settingRoutes = {
   changePinCode: lazyScreen<object, boolean>('changePinCode', () => import('../setting/security/changepincode/ChangePinCodeView'), 'ChangePinCodeView'),
   /** True once biometric unlock was switched. */
   biometricSwitch: lazyScreen<object, boolean>('biometricSwitch', () => import('../setting/security/biometric/switch/BiometricSwitchView'), 'BiometricSwitchView'),
-  customNetworks: lazyScreen<object, void>('customNetworks', pending, 'CustomNetworksView'),
+  customNetworks: lazyScreen<object, void>('customNetworks', () => import('../setting/networks/CustomNetworksView'), 'CustomNetworksView'),
   contacts: lazyScreen<object, void>('contacts', pending, 'ContactsView'),
   community: lazyScreen<object, void>('community', pending, 'CommunityView'),
   aboutUs: lazyScreen<object, void>('aboutUs', pending, 'AboutUsView'),

@@ -7,4 +7,3 @@ export const AboutUsView = fakePage('AboutUsView');
 export const HelpCenterView = fakePage('HelpCenterView');
 export const BackupRestoreView = fakePage('BackupRestoreView');
 export const ContactsView = fakePage('ContactsView');
-export const CustomNetworksView = fakePage('CustomNetworksView');
