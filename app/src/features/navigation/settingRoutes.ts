@@ -13,7 +13,7 @@ export const settingRoutes = {
   /** True once biometric unlock was switched. */
   biometricSwitch: lazyScreen<object, boolean>('biometricSwitch', () => import('../setting/security/biometric/switch/BiometricSwitchView'), 'BiometricSwitchView'),
   customNetworks: lazyScreen<object, void>('customNetworks', () => import('../setting/networks/CustomNetworksView'), 'CustomNetworksView'),
-  contacts: lazyScreen<object, void>('contacts', pending, 'ContactsView'),
+  contacts: lazyScreen<object, void>('contacts', () => import('../setting/contacts/ContactsView'), 'ContactsView'),
   community: lazyScreen<object, void>('community', pending, 'CommunityView'),
   aboutUs: lazyScreen<object, void>('aboutUs', pending, 'AboutUsView'),
   /** True once a ticket was sent. */

@@ -6,4 +6,3 @@ export const CommunityView = fakePage('CommunityView');
 export const AboutUsView = fakePage('AboutUsView');
 export const HelpCenterView = fakePage('HelpCenterView');
 export const BackupRestoreView = fakePage('BackupRestoreView');
-export const ContactsView = fakePage('ContactsView');

@@ -1,0 +1,139 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { PIN, settled, unlockedHome, useChainOneNode, watch } from '../support/walletHome';
+
+// The wallet tab below the settings tab asks chain 1's node.
+useChainOneNode();
+
+const main = (page: Page, name: string) => page.getByRole('main', { name });
+const row = (page: Page, title: string) => page.getByRole('region', { name: 'SettingWidget' }).getByRole('button', { name: new RegExp(`^${title}`) });
+
+async function settingsTab(page: Page): Promise<void> {
+  await unlockedHome(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('region', { name: 'SettingWidget' })).toBeVisible();
+}
+
+async function shoot(page: Page, path: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path });
+}
+
+/** Closes the top page by its back button and waits until it is gone. */
+async function back(page: Page, screen: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(main(page, screen)).toHaveCount(0);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`settings, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('SettingWidget: the eight rows in order, and every page and sub-page reachable', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await settingsTab(page);
+      const tab = page.getByRole('region', { name: 'SettingWidget' });
+      await expect(tab.getByRole('heading', { name: 'Settings' })).toBeVisible();
+      const titles = await tab.locator('.kit-setting-row__title').allTextContents();
+      expect(titles).toEqual(['Wallets', 'WalletConnect', 'General', 'Security and privacy', 'Networks', 'Contacts', 'Join our community', 'About']);
+      await shoot(page, info.outputPath(`tab-${colorScheme}.png`));
+
+      const pages: [string, string][] = [
+        ['Wallets', 'Wallets'],
+        ['WalletConnect', 'WCSessionsView'],
+        ['Networks', 'CustomNetworksView'],
+        ['Contacts', 'ContactsView'],
+        ['Join our community', 'CommunityView'],
+        ['About', 'AboutUsView'],
+      ];
+      for (const [title, screen] of pages) {
+        await row(page, title).click();
+        await expect(main(page, screen)).toBeVisible();
+        await shoot(page, info.outputPath(`${screen}-${colorScheme}.png`));
+        if (screen === 'Wallets') await page.getByRole('button', { name: 'Close' }).click();
+        else if (['ContactsView', 'CommunityView', 'AboutUsView'].includes(screen) && (await page.getByRole('button', { name: 'Close' }).count()) > 0) await page.getByRole('button', { name: 'Close' }).click();
+        else await back(page, screen);
+        await expect(main(page, screen)).toHaveCount(0);
+      }
+
+      await row(page, 'General').click();
+      await expect(main(page, 'GeneralView')).toBeVisible();
+      await shoot(page, info.outputPath(`GeneralView-${colorScheme}.png`));
+      await main(page, 'GeneralView').getByRole('button', { name: 'Theme' }).click();
+      await expect(main(page, 'ThemeModeView')).toBeVisible();
+      await expect(main(page, 'ThemeModeView').getByRole('button', { pressed: true })).toHaveText('System');
+      await shoot(page, info.outputPath(`ThemeModeView-${colorScheme}.png`));
+      await back(page, 'ThemeModeView');
+      await back(page, 'GeneralView');
+
+      await row(page, 'Security and privacy').click();
+      const security = main(page, 'SecurityView');
+      await expect(security).toBeVisible();
+      await expect(security.getByRole('combobox', { name: 'Auto-lock' }).locator('option')).toHaveText([
+        'After 10 seconds',
+        'After 30 seconds',
+        'After 1 minute',
+        'After 3 minutes',
+        'After 5 minutes',
+        'After 10 minutes',
+      ]);
+      // The browser offers no biometric kind: no biometric row.
+      await expect(security.getByRole('switch', { name: 'Biometric unlock' })).toHaveCount(0);
+      await shoot(page, info.outputPath(`SecurityView-${colorScheme}.png`));
+      await security.getByRole('button', { name: /^Trusted sites/ }).click();
+      await expect(main(page, 'TrustedSiteView')).toContainText('You have no trusted sites yet');
+      await shoot(page, info.outputPath(`TrustedSiteView-${colorScheme}.png`));
+      await back(page, 'TrustedSiteView');
+      await security.getByRole('button', { name: /^Change PIN code/ }).click();
+      await expect(main(page, 'ChangePinCodeView')).toBeVisible();
+      await shoot(page, info.outputPath(`ChangePinCodeView-${colorScheme}.png`));
+      await back(page, 'ChangePinCodeView');
+      await back(page, 'SecurityView');
+      await expect(page.getByRole('region', { name: 'SettingWidget' })).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+
+    test('GeneralView: "ja" switches every screen at once and survives a restart', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await settingsTab(page);
+      await row(page, 'General').click();
+      const general = main(page, 'GeneralView');
+      await general.getByRole('combobox', { name: 'Language' }).selectOption('ja');
+      await expect(general.getByRole('combobox', { name: '言語' })).toBeVisible();
+      await page.getByRole('button', { name: '戻る' }).click();
+      const tab = page.getByRole('region', { name: 'SettingWidget' });
+      await expect(tab.locator('.kit-setting-row__title').nth(2)).toHaveText('一般');
+      await shoot(page, info.outputPath(`tab-ja-${colorScheme}.png`));
+      await page.reload();
+      await page.waitForFunction(() => window.korvelSandbox !== undefined);
+      await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+      await expect(main(page, 'Home')).toBeVisible();
+      await page.getByRole('tab', { name: '設定' }).click();
+      await expect(tab.locator('.kit-setting-row__title').nth(3)).toHaveText('セキュリティとプライバシー');
+      expect(problems).toEqual([]);
+    });
+
+    test('SecurityView: change PIN with the current, the new and the confirmation shows the toast', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await settingsTab(page);
+      await row(page, 'Security and privacy').click();
+      await main(page, 'SecurityView').getByRole('button', { name: /^Change PIN code/ }).click();
+      const screen = main(page, 'ChangePinCodeView');
+      const change = page.getByRole('button', { name: 'Change', exact: true });
+      await screen.getByLabel('Enter your PIN code', { exact: true }).fill(PIN);
+      await screen.getByLabel('New PIN code', { exact: true }).fill('65432');
+      await screen.getByLabel('Confirm the new PIN code').fill('65432');
+      await expect(change).toBeDisabled();
+      await screen.getByLabel('New PIN code', { exact: true }).fill('654321');
+      await screen.getByLabel('Confirm the new PIN code').fill('654321');
+      await change.click();
+      await expect(page.getByText('Your PIN code has been changed')).toBeVisible();
+      await expect(main(page, 'SecurityView')).toBeVisible();
+      await shoot(page, info.outputPath(`pin-changed-${colorScheme}.png`));
+      expect(problems).toEqual([]);
+    });
+  });
+}
