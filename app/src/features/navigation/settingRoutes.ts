@@ -14,8 +14,8 @@ export const settingRoutes = {
   biometricSwitch: lazyScreen<object, boolean>('biometricSwitch', () => import('../setting/security/biometric/switch/BiometricSwitchView'), 'BiometricSwitchView'),
   customNetworks: lazyScreen<object, void>('customNetworks', () => import('../setting/networks/CustomNetworksView'), 'CustomNetworksView'),
   contacts: lazyScreen<object, void>('contacts', () => import('../setting/contacts/ContactsView'), 'ContactsView'),
-  community: lazyScreen<object, void>('community', pending, 'CommunityView'),
-  aboutUs: lazyScreen<object, void>('aboutUs', pending, 'AboutUsView'),
+  community: lazyScreen<object, void>('community', () => import('../setting/community/CommunityView'), 'CommunityView'),
+  aboutUs: lazyScreen<object, void>('aboutUs', () => import('../setting/aboutus/AboutUsView'), 'AboutUsView'),
   /** True once a ticket was sent. */
-  helpCenter: lazyScreen<object, boolean>('helpCenter', pending, 'HelpCenterView'),
+  helpCenter: lazyScreen<object, boolean>('helpCenter', () => import('../setting/aboutus/helpcenter/HelpCenterView'), 'HelpCenterView'),
 };
