@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { PIN, settled, unlockedHome, useChainOneNode, watch } from '../support/walletHome';
+import { PIN, SANDBOX, settled, unlockedHome, useChainOneNode, watch } from '../support/walletHome';
 
 // The wallet tab below the settings tab asks chain 1's node.
 useChainOneNode();
@@ -51,10 +51,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await row(page, title).click();
         await expect(main(page, screen)).toBeVisible();
         await shoot(page, info.outputPath(`${screen}-${colorScheme}.png`));
-        if (screen === 'Wallets') await page.getByRole('button', { name: 'Close' }).click();
-        else if (['ContactsView', 'CommunityView', 'AboutUsView'].includes(screen) && (await page.getByRole('button', { name: 'Close' }).count()) > 0) await page.getByRole('button', { name: 'Close' }).click();
-        else await back(page, screen);
-        await expect(main(page, screen)).toHaveCount(0);
+        if (screen === 'ContactsView') {
+          await main(page, screen).getByRole('button', { name: 'New contact' }).click();
+          await expect(main(page, 'NewContactView')).toBeVisible();
+          await shoot(page, info.outputPath(`NewContactView-${colorScheme}.png`));
+          await back(page, 'NewContactView');
+        }
+        if (screen === 'CommunityView') await expect(main(page, screen).getByRole('button')).toHaveCount(3);
+        if (screen === 'AboutUsView') {
+          await expect(main(page, screen).getByRole('button', { name: /^Version/ })).toContainText('Sandbox ');
+          await main(page, screen).getByRole('button', { name: 'Help center' }).click();
+          await expect(main(page, 'HelpCenterView')).toBeVisible();
+          await shoot(page, info.outputPath(`HelpCenterView-${colorScheme}.png`));
+          await back(page, 'HelpCenterView');
+        }
+        if (screen === 'Wallets') {
+          await page.getByRole('button', { name: 'Close' }).click();
+          await expect(main(page, screen)).toHaveCount(0);
+        } else await back(page, screen);
       }
 
       await row(page, 'General').click();
@@ -112,6 +126,43 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(main(page, 'Home')).toBeVisible();
       await page.getByRole('tab', { name: '設定' }).click();
       await expect(tab.locator('.kit-setting-row__title').nth(3)).toHaveText('セキュリティとプライバシー');
+      expect(problems).toEqual([]);
+    });
+
+    test('ContactsView: a new contact "Alice" with "alice.eth" is listed with its checksummed short address', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await settingsTab(page);
+      await row(page, 'Contacts').click();
+      await main(page, 'ContactsView').getByRole('button', { name: 'New contact' }).click();
+      const form = main(page, 'NewContactView');
+      await form.getByLabel('Name', { exact: true }).fill('Alice');
+      await form.getByLabel('Ethereum address', { exact: true }).fill('alice.eth');
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      const list = main(page, 'ContactsView');
+      await expect(list.getByRole('button', { name: /^Alice/ })).toContainText('0x3C44...4293BC');
+      await shoot(page, info.outputPath(`contact-added-${colorScheme}.png`));
+      expect(problems).toEqual([]);
+    });
+
+    test('HelpCenterView: a sent ticket shows the toast on the about page, and the sandbox holds it', async ({ page, request }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await settingsTab(page);
+      await row(page, 'About').click();
+      await main(page, 'AboutUsView').getByRole('button', { name: 'Help center' }).click();
+      const form = main(page, 'HelpCenterView');
+      const send = page.getByRole('button', { name: 'Send', exact: true });
+      await form.getByLabel('Email', { exact: true }).fill('me@example.com');
+      await form.getByLabel('Message', { exact: true }).fill('1234567890123456');
+      await expect(send).toBeDisabled();
+      await form.getByLabel('Message', { exact: true }).fill('The app froze on the swap page.');
+      await send.click();
+      await expect(page.getByText('Your message has been sent')).toBeVisible();
+      await expect(main(page, 'AboutUsView')).toBeVisible();
+      await shoot(page, info.outputPath(`ticket-sent-${colorScheme}.png`));
+      const tickets = (await (await request.get(`${SANDBOX}/sandbox-chat/helpdesk/tickets`)).json()) as { description: string; email: string }[];
+      expect(tickets.at(-1)).toMatchObject({ description: 'The app froze on the swap page.', email: 'me@example.com' });
       expect(problems).toEqual([]);
     });
 

@@ -7,9 +7,6 @@ import type { DappItem } from '../../data/model/config/DappItem';
 import type { DappSection } from '../../data/model/config/DappSection';
 import { lazyScreen } from './ScreenRoute';
 
-// Screens of later issues are stand-ins until they replace the loader here.
-const fakes = () => import('../fakes/FakeScreens');
-
 /** The browser tab's sheets and the screens it opens, loaded on first use. */
 export const browserRoutes = {
   /** True when the "continue with" button was chosen. */
