@@ -21,7 +21,7 @@ async function shoot(page: Page, path: string): Promise<void> {
 
 /** Closes the top page by its back button and waits until it is gone. */
 async function back(page: Page, screen: string): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(main(page, screen)).toHaveCount(0);
 }
 

@@ -1,12 +1,10 @@
 import { lazyScreen } from './ScreenRoute';
 
-const pending = () => import('../setting/PendingSettingScreens');
-
 /** The pages of the settings tab, loaded on first use. */
 export const settingRoutes = {
   general: lazyScreen<object, void>('general', () => import('../setting/general/GeneralView'), 'GeneralView'),
   themeMode: lazyScreen<object, void>('themeMode', () => import('../setting/general/thememode/ThemeModeView'), 'ThemeModeView'),
-  backupRestore: lazyScreen<object, void>('backupRestore', pending, 'BackupRestoreView'),
+  backupRestore: lazyScreen<object, void>('backupRestore', () => import('../setting/general/backuprestore/BackupRestoreView'), 'BackupRestoreView'),
   security: lazyScreen<object, void>('security', () => import('../setting/security/SecurityView'), 'SecurityView'),
   /** True once the PIN was changed. */
   changePinCode: lazyScreen<object, boolean>('changePinCode', () => import('../setting/security/changepincode/ChangePinCodeView'), 'ChangePinCodeView'),
