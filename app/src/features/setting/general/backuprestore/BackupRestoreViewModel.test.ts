@@ -14,9 +14,14 @@ let picker: MemoryFilePicker;
 let backup: BackupService;
 const overlay = { show: () => undefined, hide: () => undefined };
 
-function page(access = true) {
+function page(access = true, browser?: { downloads: Uint8Array[] }) {
   const errors: unknown[] = [];
   const model = new BackupRestoreViewModel({
+    isBrowser: () => browser !== undefined,
+    download: async (path) => {
+      browser?.downloads.push(await bed.platform.fileSystem!.readFile(path));
+      return true;
+    },
     backup: () => backup,
     filePicker: () => picker,
     // The folder picker: the user chooses "Backups" once.
@@ -72,6 +77,16 @@ describe('the local card', () => {
     bed.clock.now = new Date(2024, 4, 1, 21, 5).getTime();
     expect(await model.backupToLocalDevice()).toBe(true);
     expect(model.localBackupTime).toBe('09:05 PM, 2024-05-01');
+  });
+
+  it('in the browser the archive is a download, with no folder asked for, and its time is recorded', async () => {
+    const browser = { downloads: [] as Uint8Array[] };
+    const { model } = page(false, browser);
+    bed.clock.now = new Date(2024, 4, 1, 9, 15).getTime();
+    expect(await model.backupToLocalDevice()).toBe(true);
+    expect([browser.downloads.length, model.localBackupTime, tree.folders.length]).toEqual([1, '09:15 AM, 2024-05-01', 0]);
+    picker.give('korvel_app.zip', browser.downloads[0]);
+    expect(await model.restoreFromLocalDevice(overlay)).toBe('restart');
   });
 
   it('without storage access nothing is written and nothing is said', async () => {

@@ -2,7 +2,9 @@ import { KorvelException } from '../../../../data/exception/KorvelException';
 import { ARCHIVE_FILE } from '../../../../data/service/backup/backupArchive';
 import { BackupService, type RestoreResult } from '../../../../data/service/backup/BackupService';
 import { baseName, type FilePicker } from '../../../../platform/filepicker/FilePicker';
+import { OpenResultType } from '../../../../platform/filesystem/FileOpener';
 import { Platform } from '../../../../platform/Platform';
+import { FileUtils } from '../../../../utils/file/FileUtils';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { PermissionUtils } from '../../../../utils/PermissionUtils';
@@ -22,6 +24,7 @@ export type BackupPort = Pick<
   | 'signOut'
   | 'backupToGoogleDrive'
   | 'backupToLocal'
+  | 'backupToDownload'
   | 'restoreFromGoogleDrive'
   | 'restoreFromLocalDevice'
 >;
@@ -34,6 +37,10 @@ export interface BackupRestoreDeps {
   /** Storage access for reading a local archive. */
   isStorageAllowed(): Promise<boolean>;
   translate(key: string): string;
+  /** The browser keeps no folder: its local backup is a download. */
+  isBrowser(): boolean;
+  /** Hands a file of the app's folder to the browser as a download; true when it started. */
+  download(path: string): Promise<boolean>;
   /** The pause before a local backup starts. */
   delay(ms: number): Promise<void>;
 }
@@ -44,6 +51,8 @@ const liveDeps: BackupRestoreDeps = {
   requestBackupAccess: () => PermissionUtils.requestAndroidStoragePermission(),
   isStorageAllowed: () => PermissionUtils.isStoragePermissionAllowed(),
   translate: (key) => AppTranslations.of().text(key),
+  isBrowser: () => Platform.isSetUp && Platform.current.permissions.androidSdkLevel === undefined,
+  download: async (path) => (await FileUtils.openFilePath('application/zip', path, 'public.zip-archive')).type === OpenResultType.done,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -116,9 +125,10 @@ export class BackupRestoreViewModel extends BaseViewModel {
 
   /** With storage access, the archive goes to this device after a second's pause; true when it was written. */
   async backupToLocalDevice(): Promise<boolean | undefined> {
-    if (!(await this.deps.requestBackupAccess())) return undefined;
+    const isBrowser = this.deps.isBrowser();
+    if (!isBrowser && !(await this.deps.requestBackupAccess())) return undefined;
     await this.deps.delay(1000);
-    const result = await this._run(() => this.service.backupToLocal());
+    const result = await this._run(() => (isBrowser ? this.service.backupToDownload((path) => this.deps.download(path)) : this.service.backupToLocal()));
     this.notifyListeners();
     return result.ok && result.value;
   }
