@@ -166,6 +166,37 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(problems).toEqual([]);
     });
 
+    test('BackupRestoreView: a local backup is downloaded, and restoring that file starts over at the lock screen', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await settingsTab(page);
+      await row(page, 'General').click();
+      await main(page, 'GeneralView').getByRole('button', { name: 'Backup and restore' }).click();
+      const screen = main(page, 'BackupRestoreView');
+      const local = screen.getByRole('region', { name: 'Backup on this device' });
+      await expect(screen.getByRole('region', { name: 'Online backup' }).getByRole('button', { name: 'Sign in to Google Drive' })).toBeVisible();
+      await shoot(page, info.outputPath(`BackupRestoreView-${colorScheme}.png`));
+      await local.getByRole('button', { name: 'Backup', exact: true }).click();
+      const downloaded = page.waitForEvent('download');
+      await page.locator('[data-dialog="local-backup"]').getByRole('button', { name: 'Continue' }).click();
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe('korvel_app.zip');
+      const file = info.outputPath('korvel_app.zip');
+      await download.saveAs(file);
+      await expect(page.getByText('The backup has been saved on this device')).toBeVisible();
+      await expect(local).toContainText(/Time: \d\d:\d\d [AP]M, \d{4}-\d\d-\d\d/);
+
+      await local.getByRole('button', { name: 'Restore', exact: true }).click();
+      await page.getByRole('button', { name: 'Continue' }).last().click();
+      await page.getByLabel('Type "restore" to confirm').fill('restore');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore', exact: true }).last().click();
+      await (await chooser).setFiles(file);
+      await expect(main(page, 'Lock')).toBeVisible({ timeout: 30_000 });
+      await shoot(page, info.outputPath(`restored-lock-${colorScheme}.png`));
+      expect(problems).toEqual([]);
+    });
+
     test('SecurityView: change PIN with the current, the new and the confirmation shows the toast', async ({ page }, info) => {
       test.setTimeout(180_000);
       const problems = watch(page);
