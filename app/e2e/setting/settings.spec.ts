@@ -65,10 +65,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await shoot(page, info.outputPath(`HelpCenterView-${colorScheme}.png`));
           await back(page, 'HelpCenterView');
         }
-        if (screen === 'Wallets') {
-          await page.getByRole('button', { name: 'Close' }).click();
-          await expect(main(page, screen)).toHaveCount(0);
-        } else await back(page, screen);
+        await back(page, screen);
       }
 
       await row(page, 'General').click();

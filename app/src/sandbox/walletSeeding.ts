@@ -1,4 +1,8 @@
+import { LedgerDeviceType } from '@korvel/ledger';
+import { LedgerAccount } from '../data/model/LedgerAccount';
+import { LedgerData } from '../data/model/LedgerData';
 import { BackupService } from '../data/service/backup/BackupService';
+import { Web3AuthService } from '../data/service/web3auth/Web3AuthService';
 import { AppNavigator } from '../features/navigation/AppNavigator';
 import { RouteNames } from '../features/navigation/routeNames';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
@@ -32,6 +36,33 @@ export class WalletSeeding {
     const address = wallet.currentWallet?.address;
     if (!address) throw new Error('The seeded wallet has no account');
     return address;
+  }
+
+  /**
+   * One wallet of every kind after the seeded one (named as its kind): a read-only seed wallet,
+   * an imported key, a watched address, a Ledger wallet with the simulated device's first two
+   * accounts and a Google login without multi-factor recovery. The seeded wallet stays current.
+   */
+  async seedWalletKinds(opts: { ledgerAddresses: string[]; importKey: string; watch: string; socialEmail: string }): Promise<void> {
+    const masters = MasterWalletService.instance;
+    const wallet = WalletService.instance;
+    const current = wallet.currentWallet;
+    const readOnly = await masters.setupWallet('legal winner thank year wave sausage worth useful legal winner thank yellow', { walletName: 'Read-only seed' });
+    await wallet.init();
+    await masters.setReadOnlyMode(readOnly.id);
+    await wallet.importWalletByPrivateKey(opts.importKey, await masters.setupWallet(undefined, { walletName: 'Imported key' }));
+    await wallet.importWalletByAddress(opts.watch, await masters.setupWallet(undefined, { walletName: 'Watched' }));
+    const ledger = await masters.setupWallet(undefined, {
+      walletName: 'Ledger',
+      ledgerData: new LedgerData({ id: 'SANDBOX-NANO-X', name: 'Nano X', connectionType: 'ble', deviceType: LedgerDeviceType.nanoX }),
+    });
+    await wallet.importWalletsFromLedger(false, opts.ledgerAddresses.map((address, index) => new LedgerAccount({ index, address })), ledger);
+    this.nextSocialUser({ email: opts.socialEmail });
+    const w3a = Web3AuthService.instance;
+    await w3a.initPlatformState();
+    await w3a.importLogin(await w3a.loginGoogle());
+    await wallet.init();
+    if (current && wallet.currentWallet?.id !== current.id) await wallet.changeWallet(current);
   }
 
   /** Resolves once the start-up has left the splash (its first wallet start may wipe a first install). */

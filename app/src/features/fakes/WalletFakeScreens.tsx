@@ -2,6 +2,4 @@ import { fakePage } from './FakeScreens';
 
 // Screens the wallet tab opens whose own issues have not landed yet.
 export const TokenDetailView = fakePage('TokenDetail');
-export const WalletsView = fakePage('Wallets');
-export const MfaView = fakePage('Mfa');
 

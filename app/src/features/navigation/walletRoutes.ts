@@ -5,9 +5,12 @@ import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { Token } from '../../data/model/Token';
 import type { SignResult } from '../../data/model/walletconnect/v2/SessionAccount';
 import type { ChatWidgetModel } from '../chat/ChatWidgetModel';
+import type { MasterWallet } from '../../data/model/MasterWallet';
+import type { Wallet } from '../../data/model/Wallet';
+import type { WalletSettingAction, WalletSettingWidgetModel } from '../setting/wallets/accounts/walletsetting/WalletSettingWidgetModel';
 import { lazyScreen } from './ScreenRoute';
 
-const fakes = () => import('../fakes/WalletFakeScreens');
+const accountsPage = () => import('../setting/wallets/accounts/AccountsView');
 
 /** Screens of the wallet tab, loaded on first use. */
 export const walletRoutes = {
@@ -21,8 +24,28 @@ export const walletRoutes = {
   gasAccountAuth: lazyScreen<{ chatModel?: ChatWidgetModel }, void>('gasAccountAuth', () => import('../gasaccount/auth/GasAccountAuthView'), 'GasAccountAuthView'),
   /** True when the deposit was reported, false when the report failed, nothing when left. */
   deposit: lazyScreen<object, boolean>('deposit', () => import('../gasaccount/deposit/DepositView'), 'DepositView'),
-  wallets: lazyScreen<object, void>('wallets', fakes, 'WalletsView'),
-  mfa: lazyScreen<object, void>('mfa', fakes, 'MfaView'),
+  /** Every master wallet, in the user's order. */
+  wallets: lazyScreen<object, void>('wallets', () => import('../setting/wallets/WalletsView'), 'WalletsView'),
+  /** Multi-factor recovery of a social-login wallet. */
+  mfa: lazyScreen<{ masterWallet: MasterWallet }, void>('mfa', () => import('../setting/wallets/mfa/MfaView'), 'MfaView'),
+  /** One master wallet's accounts. */
+  accounts: lazyScreen<{ masterWallet: MasterWallet }, void>('accounts', accountsPage, 'AccountsView'),
+  /** The wallet settings sheet; the action the page runs, or nothing when dismissed. */
+  walletSetting: lazyScreen<{ model: WalletSettingWidgetModel }, WalletSettingAction>('walletSetting', () => import('../setting/wallets/accounts/walletsetting/WalletSettingWidget'), 'WalletSettingWidget'),
+  /** The rename dialog of a master wallet. */
+  walletName: lazyScreen<{ masterWallet: MasterWallet }, void>('walletName', () => import('../setting/wallets/accounts/walletsetting/WalletNameWidget'), 'WalletNameWidget'),
+  /** The seed phrase typed again lifts a wallet's export protection. */
+  disableExportSeedPhrase: lazyScreen<{ masterWallet: MasterWallet; value: boolean; action: 'disable_export' }, void>(
+    'disableExportSeedPhrase',
+    () => import('../setting/wallets/accounts/walletsetting/disableexportphrase/DisableExportSeedPhraseView'),
+    'DisableExportSeedPhraseView',
+  ),
+  /** The private key typed again lifts an account's export protection; true once lifted. */
+  disableExportPrivateKey: lazyScreen<{ masterWallet: MasterWallet; account: Wallet; value: boolean; action: 'disable_export' }, boolean>(
+    'disableExportPrivateKey',
+    () => import('../setting/wallets/accounts/item/disableexportprivatekey/DisableExportPrivateKeyView'),
+    'DisableExportPrivateKeyView',
+  ),
   tokenViewOption: lazyScreen<object, void>('tokenViewOption', () => import('../wallet/tokens/TokenViewOptionWidget'), 'TokenViewOptionWidget'),
   /** One collection's NFTs; from the all-networks view, those of `chainId`. */
   collectionDetail: lazyScreen<{ collection: NftCollectible; chainId?: string; isAllNetworks?: boolean }, void>(

@@ -17,7 +17,7 @@ export function installWalletTabNavigator(): void {
       openAddToken: async (kind) => void nav.push(kind === 'list' ? walletRoutes.addToken : walletRoutes.addCustomToken, {}),
       verifyPin: () => nav.showDialog(screenRoutes.verifyPinCode, { allowBiometric: false }).result,
       openSeedPhraseCheck: async (mnemonic) => void (await nav.push(screenRoutes.createSeedPhrase, { seedPhrase: mnemonic })),
-      openMfa: async () => void (await nav.push(walletRoutes.mfa, {})),
+      openMfa: async (masterWallet) => void (await nav.push(walletRoutes.mfa, { masterWallet })),
       openAccountName: async (account, masterWallet) => {
         const routes = accountRoutes as Record<string, unknown>;
         if (routes.accountName) await nav.showDialog(routes.accountName as never, { account, currentName: account.name, masterWallet } as never).result;

@@ -168,6 +168,79 @@ describe('account options', () => {
   });
 });
 
+function keyUi(answers: { confirm?: boolean; pin?: boolean; upgrade?: string; lifted?: boolean } = {}) {
+  const events: string[] = [];
+  return {
+    events,
+    confirmReadOnlyMode: async () => (events.push('confirm'), answers.confirm ?? true),
+    confirmProtectionMode: async () => (events.push('confirm'), answers.confirm ?? true),
+    verifyPin: async () => (events.push('pin'), answers.pin ?? true),
+    showLoading: () => void events.push('loading'),
+    hideLoading: () => void events.push('loaded'),
+    openReadOnlyUpgrade: async () => (events.push('upgrade'), answers.upgrade),
+    openDisableExport: async () => (events.push('verify-key'), answers.lifted),
+    handleWalletEnableReadOnlyMode: () => void events.push('chat'),
+  };
+}
+
+describe('an imported account\'s switches and rename', () => {
+  async function imported(): Promise<MasterWallet> {
+    const master = await bed.master.setupWallet(undefined, {});
+    await bed.wallet.importWalletByPrivateKey(TEST_KEYS[2], master);
+    return master;
+  }
+  const storedKey = async (master: MasterWallet) => JSON.parse((await bed.secure.read(`wallet_${master.id}`))!)[0].privateKey ?? null;
+
+  it('read-only on after the notice and the PIN removes the key from memory and storage, and tells the chat side', async () => {
+    const master = await imported();
+    const { model } = page(master);
+    const ui = keyUi();
+    await model.onAccountReadOnlyChange(model.accounts[0], true, ui);
+    expect(ui.events).toEqual(['confirm', 'pin', 'loading', 'chat', 'loaded']);
+    expect([model.accounts[0].privateKey, await storedKey(master)]).toEqual([undefined, null]);
+    expect(model.optionsOf(model.accounts[0])).toMatchObject({ isReadOnly: true, showDisableExport: false, showExportPrivateKey: false });
+  });
+
+  it.each([
+    ['a declined notice', { confirm: false }, ['confirm']],
+    ['a failed PIN', { pin: false }, ['confirm', 'pin']],
+  ])('%s keeps the key and the export allowance', async (_name, answers, events) => {
+    const master = await imported();
+    const { model } = page(master);
+    const ui = keyUi(answers);
+    await model.onAccountReadOnlyChange(model.accounts[0], true, ui);
+    await model.onAccountExportChange(model.accounts[0], true, ui);
+    expect(ui.events).toEqual([...events, ...events]);
+    expect([(await storedKey(master))?.toLowerCase().replace(/^0x/, ''), model.accounts[0].isDisableExport]).toEqual([TEST_KEYS[2].toLowerCase().replace(/^0x/, ''), undefined]);
+  });
+
+  it('read-only off opens the upgrade; export off of a keyed account asks for the key again', async () => {
+    const master = await imported();
+    const { model } = page(master);
+    const ui = keyUi({ upgrade: undefined, lifted: true });
+    await model.onAccountExportChange(model.accounts[0], true, ui);
+    expect(JSON.parse((await bed.secure.read(`wallet_${master.id}`))!)[0].isDisableExport).toBe(true);
+    await model.onAccountExportChange(model.accounts[0], false, ui);
+    await model.onAccountReadOnlyChange(model.accounts[0], false, ui);
+    expect(ui.events).toEqual(['confirm', 'pin', 'verify-key', 'upgrade']);
+  });
+
+  it('the rename dialog of the current account tells the account listeners; another account\'s does not', async () => {
+    const master = await seedWithThree();
+    const { model } = page(master);
+    let heardChange = 0;
+    bed.wallet.registerWalletChanges(() => void heardChange++);
+    const opened: string[] = [];
+    const ui = { openAccountName: async (account: Wallet) => void opened.push(account.id) };
+    const current = model.accounts.find((a) => a.id === bed.wallet.currentWallet?.id)!;
+    const other = model.accounts.find((a) => a.id !== current.id)!;
+    await model.onEditAccountName(other, ui);
+    expect(heardChange).toBe(0);
+    await model.onEditAccountName(current, ui);
+    expect([opened, heardChange]).toEqual([[other.id, current.id], 1]);
+  });
+});
+
 describe('export revert of a social-login account', () => {
   async function googleWallet(email: string): Promise<MasterWallet> {
     await Web3AuthService.instance.initPlatformState();

@@ -13,6 +13,7 @@ import { BaseViewModel } from '../../../base/BaseViewModel';
 import { walletKind, WalletKind, type WalletKindInfo } from '../../../base/walletKind';
 import { chatSignInMessage } from '../../../chat/accountpanel/ChatAccountPanelModel';
 import { SocialReauthFlow, type SocialReauthDeps } from '../mfa/SocialReauthFlow';
+import type { KeyProtectionDialogs } from './walletsetting/walletSettingUi';
 
 export const CAN_NOT_SWITCH_ACCOUNT = 'message_can_not_switch_for_this_account';
 
@@ -44,6 +45,16 @@ export interface WalletDeletionUi {
 }
 
 export type DeletionEnd = 'splash' | 'home' | 'list';
+
+/** What an account's key-protection switches and its rename ask of the screen. */
+export interface AccountKeyUi extends KeyProtectionDialogs {
+  /** The read-only upgrade by key; the stored key, or nothing. */
+  openReadOnlyUpgrade(account: Wallet): Promise<string | undefined>;
+  /** The key typed again to lift the protection; true once lifted. */
+  openDisableExport(account: Wallet): Promise<boolean | undefined>;
+  /** The chat side hears that the account lost its key. */
+  handleWalletEnableReadOnlyMode(account: Wallet): void;
+}
 
 /** Which actions an account's option panel offers. */
 export interface AccountOptions {
@@ -212,6 +223,59 @@ export class AccountsViewModel extends BaseViewModel {
       this.view?.hideFullScreenLoading();
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The read-only switch of a single account: on after the notice and the PIN (the key goes
+   * from memory and storage); off through the upgrade page, where the key is typed again.
+   */
+  async onAccountReadOnlyChange(account: Wallet, value: boolean, ui: AccountKeyUi): Promise<void> {
+    const master = this.masterWallet;
+    if (!master) return;
+    if (!value) {
+      if ((await ui.openReadOnlyUpgrade(account)) !== undefined) this.notifyListeners();
+      return;
+    }
+    if (!(await ui.confirmReadOnlyMode())) return;
+    if (!(await ui.verifyPin())) return;
+    ui.showLoading();
+    const wallet = this.deps.wallet();
+    try {
+      await wallet.setAccountReadOnly(account, master);
+      ui.handleWalletEnableReadOnlyMode(account);
+    } catch (error) {
+      void this.onError(error);
+    } finally {
+      ui.hideLoading();
+      this.notifyListeners();
+    }
+    wallet.onAccountChanged();
+  }
+
+  /**
+   * The export switch of a single account: on after the notice and the PIN; off by a fresh
+   * social sign-in for a social-login wallet, else by typing the key again.
+   */
+  async onAccountExportChange(account: Wallet, value: boolean, ui: AccountKeyUi): Promise<void> {
+    const master = this.masterWallet;
+    if (!master) return;
+    if (value) {
+      if (!(await ui.confirmProtectionMode())) return;
+      if (!(await ui.verifyPin())) return;
+      return this.updateAccountExportAllowance(account, true);
+    }
+    if (master.web3AuthData?.typeOfLogin) return this.onMPCRevertDisableExport();
+    if ((await ui.openDisableExport(account)) === true) this.notifyListeners();
+  }
+
+  /** The rename dialog of an account; the current account's listeners hear the new name. */
+  async onEditAccountName(account: Wallet, ui: { openAccountName(account: Wallet, master: MasterWallet): Promise<unknown> }): Promise<void> {
+    const master = this.masterWallet;
+    if (!master || !this.view?.isMounted) return;
+    await ui.openAccountName(account, master);
+    this.notifyListeners();
+    const wallet = this.deps.wallet();
+    if (wallet.currentWallet?.id === account.id) wallet.onAccountChanged();
   }
 
   /** Export protection of a social-login account goes off only after a fresh sign-in to the same account. */

@@ -1,0 +1,59 @@
+import type { MasterWallet } from '../../../../data/model/MasterWallet';
+import type { User } from '../../../../data/model/user/User';
+import type { Wallet } from '../../../../data/model/Wallet';
+import { ActivityService } from '../../../../data/service/activity/ActivityService';
+import { MasterWalletService } from '../../../../data/service/master/MasterWalletService';
+import { ServiceModule } from '../../../../data/service/ServiceModule';
+import { UserService } from '../../../../data/service/user/UserService';
+import { WalletService } from '../../../../data/service/wallet/WalletService';
+import type { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { chatServices } from '../../../chat/chatTabDeps';
+import { liveChatSignDeps } from '../../../chat/chatsign/chatSignDeps';
+import { ChatSignView } from '../../../chat/chatsign/ChatSignView';
+import { DangerConfirmationType } from '../../../lock/logout/DangerConfirmationType';
+import { AppNavigator } from '../../../navigation/AppNavigator';
+import { accountRoutes } from '../../../navigation/accountRoutes';
+import { screenRoutes } from '../../../navigation/screenRoutes';
+import { walletRoutes } from '../../../navigation/walletRoutes';
+import type { AccountKeyUi, AccountsDeps, WalletDeletionUi } from './AccountsViewModel';
+import { keyProtectionDialogs } from './walletsetting/walletSettingUi';
+
+/** The running app's services behind the accounts page. */
+export function liveAccountsDeps(): AccountsDeps {
+  return {
+    wallet: () => WalletService.instance,
+    masters: () => MasterWalletService.instance,
+    getUserByAddress: async (address) => (await chatServices()).chatApi().getUserByAddress(address),
+    getNonce: async (address) => (await chatServices()).chatApi().getNonce(address),
+    deleteSecureChat: async (message, signature, id, address) => (await chatServices()).chatApi().deleteSecureChat(message, signature, id, address),
+    notifyUserChange: async (action) => (await chatServices()).users().onListenersChanged(action),
+    deleteTokensForWallets: (addresses) => UserService.instance.deleteTokensForWallets(addresses),
+    unregisterDeviceToken: (addresses) => ActivityService.instance.unregisterDeviceToken(addresses),
+    logout: () => ServiceModule.instance.logout(),
+  };
+}
+
+/** An account's switches and rename, as the running app shows them. */
+export function liveAccountKeyUi(host: BaseWidgetModel, master: MasterWallet): AccountKeyUi & { openAccountName(account: Wallet, master: MasterWallet): Promise<unknown> } {
+  const navigator = AppNavigator.instance;
+  return {
+    ...keyProtectionDialogs(host, 'private_key', master),
+    openReadOnlyUpgrade: (account) => navigator.push(accountRoutes.readOnlyImportPrivateKey, { networkId: WalletService.instance.currentNetwork?.id ?? '', masterWallet: master, account }),
+    openDisableExport: (account) => navigator.push(walletRoutes.disableExportPrivateKey, { masterWallet: master, account, value: false, action: 'disable_export' as const }),
+    handleWalletEnableReadOnlyMode: (account) => UserService.instance.handleWalletEnableReadOnlyMode(account),
+    openAccountName: (account, masterWallet) => navigator.showDialog(accountRoutes.accountName, { account, currentName: account.name, masterWallet }).result,
+  };
+}
+
+/** The deletion's dialogs, the signing screen and the overlay of the accounts page. */
+export function liveDeletionUi(host: BaseWidgetModel, dialogs: { confirmRemove(isLedger: boolean): Promise<boolean>; askDeleteChatAccount(user: User): Promise<'skip' | 'delete' | 'cancel'> }): WalletDeletionUi {
+  const navigator = AppNavigator.instance;
+  return {
+    ...dialogs,
+    confirmTyped: async () => (await navigator.showDialog(screenRoutes.logoutConfirmation, { confirmationType: DangerConfirmationType.remove }).result) === true,
+    // The text is signed by the wallet's own account, shown on the signing screen, whichever account is current.
+    signChatText: (message, account) => navigator.push(ChatSignView, { message, deps: { ...liveChatSignDeps(), currentWallet: () => account } }),
+    showLoading: () => host.view?.showFullScreenLoading(),
+    hideLoading: () => host.view?.hideFullScreenLoading(),
+  };
+}
