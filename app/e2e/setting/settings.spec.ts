@@ -126,6 +126,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(problems).toEqual([]);
     });
 
+    test('GeneralView: logout asks, then takes the typed word, and ends on the introduction', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const problems = watch(page);
+      await settingsTab(page);
+      await row(page, 'General').click();
+      await main(page, 'GeneralView').getByRole('button', { name: 'Log out of the wallet' }).click();
+      await expect(page.getByText('Log out of the wallet?')).toBeVisible();
+      await page.getByRole('button', { name: 'Continue' }).last().click();
+      const word = page.getByLabel('Type "logout" to confirm');
+      await word.fill('logou');
+      await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeDisabled();
+      await word.fill('logout');
+      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await expect(main(page, 'Introduction')).toBeVisible({ timeout: 30_000 });
+      await shoot(page, info.outputPath(`logged-out-${colorScheme}.png`));
+      expect(problems).toEqual([]);
+    });
+
     test('ContactsView: a new contact "Alice" with "alice.eth" is listed with its checksummed short address', async ({ page }, info) => {
       test.setTimeout(180_000);
       const problems = watch(page);
