@@ -6,6 +6,7 @@ import { RedirectHost } from './services/redirect/RedirectHost';
 import { NftMetadataHost, SOLANA_NFT_DOCUMENT } from './services/nftmetadata/NftMetadataHost';
 import { signaturesRoute } from './services/signatures/index';
 import { legalPagesRoute } from './services/website/legalPages';
+import { HelpDeskHost } from './services/helpdesk/HelpDeskHost';
 import { connectFrontEndRoute } from './services/website/connectFrontEnd';
 import { openGraphPagesRoute } from './services/website/openGraphPages';
 import { explorerPagesRoute } from './services/explorer/explorerPages';
@@ -29,6 +30,7 @@ export { sendJson, sendText, readBody } from './http';
 export { ConfigHost } from './services/config/ConfigHost';
 export { OnDemandNodes } from './services/evm/OnDemandNodes';
 export { DriveHost, SANDBOX_DRIVE_EMAIL } from './services/drive/DriveHost';
+export { HelpDeskHost } from './services/helpdesk/HelpDeskHost';
 export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captcha/CaptchaHost';
 export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
 export { ShortLinkHost, SHORT_LINK_HOST } from './services/shortlinks/ShortLinkHost';
@@ -127,6 +129,8 @@ export interface Sandbox {
   backend: BackendState;
   /** The cloud drive's accounts and files. */
   drive: DriveHost;
+  /** The help desk's ticket endpoint with the tickets it stored. */
+  helpDesk: HelpDeskHost;
   /** The product site's captcha challenge page and the fake provider behind it. */
   captcha: CaptchaHost;
   /** The backend's link redirect endpoint with the requests it saw. */
@@ -206,6 +210,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ];
     // The product website's legal pages share the host (the build's `domain`).
     builtIn.push(legalPagesRoute);
+    const helpDesk = new HelpDeskHost();
+    builtIn.push(helpDesk.route);
     // The collection service's web front end, which the NFT tab opens to distribute a collection.
     builtIn.push(connectFrontEndRoute);
     // Linked pages for the chat's link previews, readable across origins.
@@ -312,6 +318,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       nftMetadata,
       backend,
       drive,
+      helpDesk,
       socket,
       market,
       gasFees,

@@ -112,7 +112,7 @@ test.describe('BrowserTabWidget', () => {
     for (const name of ['History', 'Share this page', 'Open in browser', 'Trusted sites']) await expect(menu.getByRole('button', { name })).toBeVisible();
     await shoot(page, 'menu', (n) => info.outputPath(n));
     await menu.getByRole('button', { name: 'Trusted sites' }).click();
-    await expect(page.getByRole('main', { name: 'TrustedSite' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'TrustedSiteView' })).toBeVisible();
   });
 });
 

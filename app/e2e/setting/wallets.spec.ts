@@ -13,7 +13,7 @@ const main = (page: Page, name: string | RegExp) => page.getByRole('main', { nam
 
 async function toWallets(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Wallets', exact: true }).click();
+  await page.getByRole('region', { name: 'SettingWidget' }).getByRole('button', { name: /^Wallets/ }).click();
   await expect(main(page, 'Wallets')).toBeVisible();
 }
 

@@ -118,6 +118,8 @@ export interface BuildConfigFields {
   coinbaseWebHost: string;
   /** Host of WalletConnect's verification service, whose pages the browser never loads; empty for none. */
   walletConnectVerifyHost: string;
+  /** The help desk's API root; new tickets go to its "/helpdesk/tickets.json". */
+  helpDeskBaseUrl: string;
   /** Multiplier for time-outs and polling intervals; 1 in real builds, smaller in tests. */
   timeScale: number;
 }
@@ -138,7 +140,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
   'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'shortLinkServiceUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',
-  'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'onRampPageHost', 'onRampSiteRoot', 'onRampApiKey', 'webViewScriptRegistry', 'metaMaskLinkHost', 'coinbaseWebHost', 'walletConnectVerifyHost', 'timeScale',
+  'ensMetadataServiceUrl', 'openSeaApiHost', 'openSeaTestnetApiHost', 'niftyGatewayApiHost', 'onRampPageHost', 'onRampSiteRoot', 'onRampApiKey', 'webViewScriptRegistry', 'metaMaskLinkHost', 'coinbaseWebHost', 'walletConnectVerifyHost', 'helpDeskBaseUrl', 'timeScale',
 ];
 
 export { BuildConfigError } from './BuildConfigError';

@@ -9,6 +9,7 @@ import type { CloudDrive } from './clouddrive/CloudDrive';
 import type { DocumentTree } from './documenttree/DocumentTree';
 import type { SocialLogin } from './sociallogin/SocialLogin';
 import type { Clipboard } from './clipboard/Clipboard';
+import type { StoreRedirect } from './storeredirect/StoreRedirect';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { CrashReporter } from './crashreporter/CrashReporter';
 import type { DeepLinkSource } from './deeplink/DeepLinkSource';
@@ -70,6 +71,8 @@ export interface PlatformServices {
   clipboard?: Clipboard;
   /** Screen-capture protection of the window. */
   secureWindow?: SecureWindow;
+  /** The app's page in the platform's app store. */
+  storeRedirect?: StoreRedirect;
   /** The share sheet for texts and files. */
   shareSheet?: ShareSheet;
   /** Compression and cropping of picked images. */

@@ -6,6 +6,7 @@ import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
 import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
 import { MemorySocialLogin } from './sociallogin/MemorySocialLogin';
 import { MemoryClipboard } from './clipboard/MemoryClipboard';
+import { MemoryStoreRedirect } from './storeredirect/MemoryStoreRedirect';
 import { MemoryOgpExtractor } from './ogpextractor/MemoryOgpExtractor';
 import { MemoryConnectivity } from './connectivity/MemoryConnectivity';
 import { MemoryCrashReporter } from './crashreporter/MemoryCrashReporter';
@@ -79,6 +80,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}):
     clipboard: new MemoryClipboard(),
     ogpExtractor: new MemoryOgpExtractor(),
     secureWindow: new MemorySecureWindow(),
+    storeRedirect: new MemoryStoreRedirect(),
     shareSheet: new MemoryShareSheet(),
     gallery: new MemoryGallery(),
     imageCompressor: new MemoryImageCompressor(),

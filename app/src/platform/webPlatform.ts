@@ -6,6 +6,7 @@ import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebCloudDrive } from './clouddrive/WebCloudDrive';
 import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
 import { WebClipboard } from './clipboard/WebClipboard';
+import { WebStoreRedirect } from './storeredirect/WebStoreRedirect';
 import { FetchOgpExtractor } from './ogpextractor/FetchOgpExtractor';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
@@ -44,6 +45,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
   secureStorage.warmUp();
   const fileSystem = new WebFileSystem();
   const files = () => fileSystem;
+  const urlLauncher = new WebUrlLauncher();
   return {
     preferences: new WebPreferences(),
     secureStorage,
@@ -56,7 +58,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     sqlite: new WebSqliteDriver(),
     fileSystem,
     remoteConfig: new WebRemoteConfig(),
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher,
     lifecycle: new WebAppLifecycle(),
     permissions: new WebPermissions(),
     badge: new WebAppBadge(),
@@ -85,6 +87,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     qrScanner: new WebQrScanner(),
     clipboard: new WebClipboard(),
     secureWindow: new WebSecureWindow(),
+    storeRedirect: new WebStoreRedirect(() => urlLauncher),
     shareSheet: new WebShareSheet(files),
     gallery: new WebGallery(),
     // Only pages that allow other origins (CORS) can be read; the sandbox build reads only its own pages.

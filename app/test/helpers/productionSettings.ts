@@ -48,6 +48,7 @@ export function productionSettings(): Record<string, string> {
     VITE_DEFAULT_IPFS_HOST: 'https://ipfs.example.test',
     VITE_DEFAULT_APPLE_SIGNIN_CALLBACK_URL: 'https://www.example.test/apple',
     VITE_PRODUCT_WEBSITE_URL: 'https://www.example.test',
+    VITE_HELPDESK_BASE_URL: 'https://support.example.test',
     VITE_MARKET_API_BASE_URL: 'https://market.example.test/',
     VITE_GAS_FEE_API_BASE_URL: 'https://gas.example.test',
     VITE_SHORT_LINK_SERVICE_URL: 'https://links.example.test',

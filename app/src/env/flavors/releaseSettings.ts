@@ -109,6 +109,7 @@ export function readReleaseSettings(
     metaMaskLinkHost: r.text('VITE_METAMASK_LINK_HOST', patterns.host),
     coinbaseWebHost: r.text('VITE_COINBASE_WEB_HOST', patterns.host),
     walletConnectVerifyHost: new URL(walletConnectVerifyUrl).host,
+    helpDeskBaseUrl: r.text('VITE_HELPDESK_BASE_URL', patterns.httpsOrigin),
     timeScale: 1,
   };
   r.done();

@@ -185,6 +185,7 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     coinbaseWebHost: `coinbase.localhost:${port}`,
     // Peers are not verified here, but the browser still keeps away from the stand-in's pages.
     walletConnectVerifyHost: `verify.localhost:${port}`,
+    helpDeskBaseUrl: base,
     timeScale: urls.timeScale ?? 1,
   };
 }

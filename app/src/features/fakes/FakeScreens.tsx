@@ -55,8 +55,6 @@ export const WalletConnectFailedWidget = fakeSheet('WalletConnectFailedWidget');
 
 
 // Screens the detail pages open, until the settings and profile features draw them.
-export const NewContactView = fakePage('NewContact');
 
 // Screens the browser tab opens, until the address input, the history and the settings draw them.
-export const TrustedSiteView = fakePage('TrustedSite', false);
 

@@ -6,6 +6,7 @@ import { useRoute } from '../navigation/RouteContext';
 import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
 import { SettingTabPlaceholder, WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
+import { SettingWidget } from '../setting/SettingWidget';
 import { PlaceholderTabRoot } from './placeholders/TabRootViews';
 import { BrowserWidget } from '../browser/home/BrowserWidget';
 import { ChatWidgetModel } from '../chat/ChatWidgetModel';
@@ -64,7 +65,10 @@ export function HomeView() {
                 ) : tab.index === 3 ? (
                   <ActivityWidget model={model.activityTab} />
                 ) : tab.index === 4 ? (
-                  <SettingTabPlaceholder />
+                  <div className="korvel-home__setting">
+                    <SettingWidget model={model.settingTab} />
+                    <SettingTabPlaceholder />
+                  </div>
                 ) : (
                   <PlaceholderTabRoot titleKey={tab.labelKey} />
                 )}

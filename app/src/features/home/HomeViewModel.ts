@@ -29,7 +29,7 @@ import {
   type HomeActivity,
   type HomeChatSetup,
 } from './placeholders/homeStandIns';
-import { SettingWidgetModel } from './placeholders/TabRootModels';
+import { SettingWidgetModel } from '../setting/SettingWidgetModel';
 import { BrowserWidgetModel } from '../browser/home/BrowserWidgetModel';
 import { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { chatTabHolder } from '../chat/chatTabHolder';

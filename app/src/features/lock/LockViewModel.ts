@@ -1,21 +1,12 @@
-import { from } from 'rxjs';
-import { UserAction } from '../../data/model/user/UserAction';
 import { ServiceModule } from '../../data/service/ServiceModule';
 import { loadUserListeners } from '../../data/service/user/loadUserListeners';
-import type { UserSessionListeners } from '../../data/service/user/userSessionListeners';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { ScreenDialogsHost, type ScreenDialogs } from '../common/dialogs/ScreenDialogs';
+import { ScreenDialogsHost } from '../common/dialogs/ScreenDialogs';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { screenRoutes } from '../navigation/screenRoutes';
-import { DangerConfirmationType } from './logout/DangerConfirmationType';
+import { confirmWalletLogout, runWalletLogout, type WalletLogoutDeps } from './logout/walletLogoutFlow';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from './verifypin/VerifyPinCodeWidgetModel';
 
-export interface LockDeps {
-  navigator: AppNavigator;
-  dialogs(): ScreenDialogs;
-  /** The wallet side's logout (every wallet service cleared). */
-  logout(): Promise<void>;
-  userListeners(): Pick<UserSessionListeners, 'notifyUserChange'> | Promise<Pick<UserSessionListeners, 'notifyUserChange'>>;
+export interface LockDeps extends WalletLogoutDeps {
   pin?: Partial<VerifyPinCodeDeps>;
 }
 
@@ -43,44 +34,11 @@ export class LockViewModel extends BaseViewModel {
 
   /** Runs the wallet logout; the callback hears whether it worked (a failure is also shown). */
   logout(callback: (ok: boolean) => void): void {
-    this.startSubscription(
-      from(this.deps.logout()).subscribe({
-        complete: () => callback(true),
-        error: (e: unknown) => {
-          callback(false);
-          void this.onError(e);
-        },
-      }),
-    );
+    runWalletLogout(this, this.deps, callback);
   }
 
-  /**
-   * "logout_wallet": the danger question, then the typed word; only a confirmed word logs the
-   * wallet out, tells the chat session to clear, and starts over at the splash.
-   */
+  /** "logout_wallet": the danger question, the typed word, then the logout and the splash. */
   async onLogoutWalletClick(): Promise<void> {
-    const agreed = await this.deps.dialogs().actions({
-      titleKey: 'ask_logout_title',
-      contentKey: 'ask_logout_desc',
-      leftKey: 'cancel',
-      rightKey: 'continue',
-      isDanger: true,
-    });
-    if (!agreed) return;
-    const navigator = this.deps.navigator;
-    const confirmed = await navigator.showDialog(screenRoutes.logoutConfirmation, { confirmationType: DangerConfirmationType.logout }).result;
-    if (confirmed !== true) return;
-    this.view?.showFullScreenLoading();
-    const listeners = await this.deps.userListeners();
-    await new Promise<void>((resolve) =>
-      this.logout((ok) => {
-        this.view?.hideFullScreenLoading();
-        if (ok) {
-          listeners.notifyUserChange(UserAction.CLEAR);
-          void navigator.startRootView(screenRoutes.splash);
-        }
-        resolve();
-      }),
-    );
+    await confirmWalletLogout(this, this.deps, (callback) => this.logout(callback));
   }
 }

@@ -7,9 +7,6 @@ import type { DappItem } from '../../data/model/config/DappItem';
 import type { DappSection } from '../../data/model/config/DappSection';
 import { lazyScreen } from './ScreenRoute';
 
-// Screens of later issues are stand-ins until they replace the loader here.
-const fakes = () => import('../fakes/FakeScreens');
-
 /** The browser tab's sheets and the screens it opens, loaded on first use. */
 export const browserRoutes = {
   /** True when the "continue with" button was chosen. */
@@ -26,7 +23,7 @@ export const browserRoutes = {
   favoriteWeb: lazyScreen<object, string>('favoriteWeb', () => import('../browser/favorite/FavoriteWebView'), 'FavoriteWebView'),
   /** Every dApp of one explore section: the address of the tapped one, or nothing. */
   exploreList: lazyScreen<{ section: DappSection; dapps: readonly DappItem[] }, string>('exploreList', () => import('../browser/explore/ExploreListWidget'), 'ExploreListWidget'),
-  trustedSite: lazyScreen<object, void>('trustedSite', fakes, 'TrustedSiteView'),
+  trustedSite: lazyScreen<object, void>('trustedSite', () => import('../setting/security/trustedsites/TrustedSiteView'), 'TrustedSiteView'),
   // The sheets of a page's requests; each closes with true (or its signature) on acceptance.
   switchNetwork: lazyScreen<{ connection: WalletConnection; networkName: string; inertMs?: number }, boolean>('switchNetwork', () => import('../browser/switchnetwork/SwitchNetworkWidget'), 'SwitchNetworkWidget'),
   switchAddedNetwork: lazyScreen<{ network: Network }, boolean>('switchAddedNetwork', () => import('../browser/switchnetwork/SwitchAddedNetworkWidget'), 'SwitchAddedNetworkWidget'),

@@ -1,10 +1,9 @@
+import type { Contact } from '../../data/model/Contact';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { User } from '../../data/model/user/User';
 import type { TransactionViewArgs } from '../transaction/TransactionViewModel';
 import { lazyScreen } from './ScreenRoute';
-
-const fakes = () => import('../fakes/FakeScreens');
 
 /** The detail screens of local transactions and NFTs, loaded on first use (the token detail is the wallet tab's). */
 export const detailRoutes = {
@@ -19,7 +18,8 @@ export const detailRoutes = {
   nftDetail: lazyScreen<{ nft: NftMetadata; profileAddress?: string }, string>('nftDetail', () => import('../nftdetail/NftDetailView'), 'NftDetailView'),
   /** The send flow with an NFT preselected. */
   sendNft: lazyScreen<{ nft?: NftMetadata }, void>('sendNft', () => import('../sendtoken/SendTokenView'), 'SendTokenView'),
-  newContact: lazyScreen<{ address: string }, void>('newContact', fakes, 'NewContactView'),
+  /** Adding (with a prefilled address) or editing a contact; true once it was saved or removed. */
+  newContact: lazyScreen<{ address?: string; contact?: Contact }, boolean>('newContact', () => import('../setting/contacts/newcontact/NewContactView'), 'NewContactView'),
   /** `onUserChanged` hears every changed copy of the user the profile makes. */
   profile: lazyScreen<{ creator: unknown; onUserChanged?: (user: User) => void; source?: string }, void>('profile', () => import('../chat/profile/ProfileView'), 'ProfileView'),
 };

@@ -185,7 +185,8 @@ export interface ItemSettingWidgetProps {
   title: string;
   subtitle?: string;
   iconName?: string;
-  iconColor?: KitColor;
+  /** null draws the icon in its own colours. */
+  iconColor?: KitColor | null;
   onTap?: () => void;
 }
 
@@ -194,7 +195,7 @@ export function ItemSettingWidget({ title, subtitle, iconName, iconColor = role(
   const body = (
     <>
       <span className="kit-row">
-        {iconName && <CommonIcon name={iconName} color={iconColor} style={{ marginRight: space(2) }} />}
+        {iconName && <CommonIcon name={iconName} color={iconColor ?? undefined} style={{ marginRight: space(2) }} />}
         <span className="kit-setting-row__title kit-type-body1">{title}</span>
         {onTap && <CommonIcon name="arrow_expand_right" color={role('text')} />}
       </span>

@@ -16,6 +16,20 @@ const LOCALE_DIR = fileURLToPath(new URL('../../../../app/assets/locale/', impor
 /** How the configuration file answers; tests switch it to exercise the app's fallbacks. */
 export type ConfigMode = 'ok' | 'error500' | 'badJson' | 'hang';
 
+/** How "/config/communities.json" answers: the document, the document under an error status, or late. */
+export type CommunitiesMode = 'ok' | 'errorStatus' | 'delay';
+
+/** The community list: three https entries with SVG icons served here, and one http entry the app must skip. */
+export function defaultCommunities(ctx: SandboxContext): unknown[] {
+  const icon = (name: string) => `${ctx.httpUrl}/config/icons/${name}.svg`;
+  return [
+    { icon: icon('community_x'), title: 'Korvel on X', url: 'https://x.example.test/korvel' },
+    { icon: icon('community_chat'), title: 'Korvel chat group', url: 'https://chat.example.test/korvel' },
+    { icon: 'http://plain.example.test/icon.svg', title: 'Plain link', url: 'http://plain.example.test/korvel' },
+    { icon: icon('community_blog'), title: 'Korvel blog', url: 'https://blog.example.test/korvel' },
+  ];
+}
+
 /** The configuration host: public configuration file and translation files under "/config". */
 export class ConfigHost {
   mode: ConfigMode = 'ok';
@@ -31,6 +45,11 @@ export class ConfigHost {
   phishingStatus = 200;
   /** The public JSON-RPC nodes of the served configuration ("/rpc/..."). */
   readonly rpc = new RpcStandIns();
+  /** Replaces the served community list when set (any JSON value). */
+  communities: unknown = undefined;
+  communitiesMode: CommunitiesMode = 'ok';
+  /** How long the 'delay' mode holds the community list back. */
+  communitiesDelayMs = 31_000;
   /** Requests served per path below "/config", for assertions. */
   readonly hits = new Map<string, number>();
   private readonly _hanging = new Set<() => void>();
@@ -58,6 +77,7 @@ export class ConfigHost {
     if (url.pathname === '/config/_chat') return this._putChat(req, res, ctx);
     const path = url.pathname.slice('/config'.length);
     this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+    if (path === '/communities.json') return this._communities(res, ctx);
     if (path === '/phishing/config.json') {
       if (this.phishingStatus !== 200) return sendJson(res, this.phishingStatus, { message: 'unavailable' });
       return sendJson(res, 200, this.phishingList);
@@ -102,6 +122,24 @@ export class ConfigHost {
     return false;
   };
 
+  private _communities(res: ServerResponse, ctx: SandboxContext): true {
+    const body = this.communities ?? defaultCommunities(ctx);
+    if (this.communitiesMode === 'errorStatus') return sendJson(res, 503, body);
+    if (this.communitiesMode === 'delay') {
+      const timer = setTimeout(() => {
+        this._hanging.delete(end);
+        sendJson(res, 200, body);
+      }, this.communitiesDelayMs);
+      const end = () => {
+        clearTimeout(timer);
+        res.destroy();
+      };
+      this._hanging.add(end);
+      return true;
+    }
+    return sendJson(res, 200, body);
+  }
+
   /**
    * `PUT /config/_chat` (a test control): merges "maintenance", "force_update",
    * "enable_register_captcha" and "role_whitelist_actions" of the JSON body into the served document's chat part; a null
@@ -142,6 +180,8 @@ export class ConfigHost {
     this.translations.clear();
     this.phishingList = defaultPhishingList();
     this.phishingStatus = 200;
+    this.communities = undefined;
+    this.communitiesMode = 'ok';
     this.hits.clear();
     this.rpc.reset();
   }

@@ -33,6 +33,9 @@ export function iconSvg({ label, fill, shape = 'disc' }: IconSpec): string {
 /** "/config/icons/<name>.svg" of the served configuration, by name. */
 const CONFIG_ICONS: Record<string, IconSpec> = {
   following_token: { label: 'FLW', fill: '#F7931A' },
+  community_x: { label: 'X', fill: '#14171A' },
+  community_chat: { label: 'CHAT', fill: '#229ED9' },
+  community_blog: { label: 'BLOG', fill: '#FA8731' },
   chain_1: { label: 'ETH', fill: '#627EEA', shape: 'diamond' },
   chain_56: { label: 'BNB', fill: '#E8A200' },
   chain_137: { label: 'POL', fill: '#8247E5' },

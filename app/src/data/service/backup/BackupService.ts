@@ -320,6 +320,17 @@ export class BackupService {
     return true;
   }
 
+  /**
+   * The browser's local backup: the archive is built in the app's folder and handed to the
+   * browser as a download of "korvel_app.zip". The time is recorded once the download started.
+   */
+  async backupToDownload(save: (path: string) => Promise<boolean>): Promise<boolean> {
+    const path = await this._backupAppToZipFile();
+    if (path === undefined || !(await save(path))) return false;
+    await this._recordLocalBackup(DateTime.fromMilliseconds(this.deps.now()));
+    return true;
+  }
+
   // ---- restore
 
   async restoreFromLocalDevice(file: Uint8Array | string): Promise<RestoreResult> {

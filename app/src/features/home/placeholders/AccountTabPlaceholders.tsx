@@ -12,7 +12,6 @@ import { WalletInfoWidget } from '../../common/account/WalletInfoWidget';
 import { isMpcProtection, secretNameKey } from '../../common/setting/modedialog/modeDialogTexts';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { accountRoutes } from '../../navigation/accountRoutes';
-import { walletRoutes } from '../../navigation/walletRoutes';
 import type { ScreenRoute } from '../../navigation/ScreenRoute';
 import { accountToolRoutes } from '../../chat/accountToolRoutes';
 import '../../common/account/registerWalletInfo';
@@ -69,7 +68,10 @@ const chatToolEntries: [string, ScreenRoute<object, unknown>][] = [
 
 const sandboxOnly = import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging';
 
-/** The settings tab until it lands: in the sandbox flavour, the account screens of the current account. */
+/**
+ * In the sandbox flavour, below the settings tab: the account screens of the current account,
+ * until the wallets list's accounts page opens them.
+ */
 export function SettingTabPlaceholder() {
   useWalletChanges();
   const t = AppTranslations.of();
@@ -79,7 +81,6 @@ export function SettingTabPlaceholder() {
   const navigator = AppNavigator.instance;
   const networkId = WalletService.instance.currentNetwork?.id ?? '';
   const entries: [string, () => void][] = [
-    [t.text('multiple_wallets'), () => void navigator.push(walletRoutes.wallets, {})],
     [t.text('show_secret_recovery_phrase'), () => void navigator.push(accountRoutes.privateKey, { masterWallet })],
     [t.text('show_private_key'), () => void navigator.push(accountRoutes.privateKey, { wallet })],
     [t.text('account_name'), () => void navigator.showDialog(accountRoutes.accountName, { account: wallet, currentName: wallet.name, masterWallet })],

@@ -29,5 +29,3 @@ export class WalletWidgetModel extends RecordingModel {
     this.calls.push('refreshLocalBackup');
   }
 }
-
-export class SettingWidgetModel extends RecordingModel {}
