@@ -47,8 +47,7 @@ describe('sale format', () => {
           const id = getOnChainId(uuid, seller);
           expect(id).toMatch(/^0x[0-9a-f]{64}$/);
         } catch (e) {
-          expect(e instanceof RangeError || (e as Error).name === 'HexFormatError' || e instanceof Error).toBe(true);
-          expect(e).not.toBeInstanceOf(TypeError);
+          expect(e instanceof RangeError || e instanceof FormatError).toBe(true);
         }
       }),
     );
