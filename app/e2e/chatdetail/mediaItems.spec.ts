@@ -34,7 +34,15 @@ const scroller = (page: Page) => page.getByTestId('message-list').locator('[data
 
 /** Scrolls up until the row is drawn (the list is virtualised). */
 async function reveal(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 20 && !(await row(page, id).isVisible()); i++) await scroller(page).evaluate((el) => el.scrollBy(0, -250));
+  // Up from where the room opened; should the list reach its top first (it may have opened higher), down again.
+  let step = -250;
+  for (let i = 0; i < 60 && !(await row(page, id).isVisible()); i++) {
+    const atTop = await scroller(page).evaluate((el, dy) => {
+      el.scrollBy(0, dy);
+      return el.scrollTop <= 0;
+    }, step);
+    if (atTop) step = 250;
+  }
   await row(page, id).scrollIntoViewIfNeeded();
 }
 
