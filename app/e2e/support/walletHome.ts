@@ -48,11 +48,14 @@ export async function slide(page: Page, name: string | RegExp): Promise<void> {
 
 /** The seeded wallet past the lock, on the home screen. */
 export async function unlockedHome(page: Page): Promise<void> {
+  // A worker's first page waits for the dev server to bundle the dependencies, longer than a
+  // file's short action time-out.
+  const hook = { timeout: 60_000 };
   await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, hook);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, hook);
   await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
