@@ -1,9 +1,10 @@
-import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type Page, type TestInfo } from '@playwright/test';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { chatTabOf, phone, pickMember } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
-import { enterPin } from '../sendtoken/sendTokenPage';
+import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { enterPin, rpc } from '../sendtoken/sendTokenPage';
+import { confirmOnSheet, payToOpenContract } from './payToOpenFlows';
 import { listingOf, nodeSaleOfferJson } from '../../test/helpers/saleOffer';
 
 useChainOneNode();
@@ -20,22 +21,7 @@ const abi = parseAbi([
 const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
 const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
 
-async function rpc(request: APIRequestContext, method: string, params: unknown[]): Promise<unknown> {
-  const res = await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params }, timeout: 60_000 });
-  const body = (await res.json()) as { result?: unknown; error?: { message: string } };
-  if (body.error) throw new Error(body.error.message);
-  return body.result;
-}
 
-async function payToOpenContract(page: Page): Promise<string> {
-  const config = (await (await page.request.get(`${SANDBOX}/config/public-config`)).json().catch(() => null)) as { chat_config?: { contracts?: { pay_to_open?: Record<string, string> } } } | null;
-  const fromConfig = config?.chat_config?.contracts?.pay_to_open?.['1'];
-  if (fromConfig) return fromConfig.toLowerCase();
-  return (await page.evaluate(async () => {
-    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
-    return String(ConfigService.instance.data.chatConfig.getContractObject('pay_to_open')['1']).toLowerCase();
-  })) as string;
-}
 
 async function claimable(page: Page, contract: string, token: string, owner: string): Promise<bigint> {
   const data = encodeFunctionData({ abi, functionName: 'balancesOf', args: [[token as Hex], owner as Hex] });
@@ -44,18 +30,6 @@ async function claimable(page: Page, contract: string, token: string, owner: str
   return gross[0]!;
 }
 
-/** Confirms the transaction-confirmation sheet on screen: its slider, then the PIN when asked. */
-async function confirmOnSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('transaction-confirmation');
-  await expect(sheet).toBeVisible({ timeout: 30_000 });
-  const slider = page.getByRole('slider').last();
-  await expect(slider).toBeVisible({ timeout: 30_000 });
-  await slide(page, (await slider.getAttribute('aria-label')) ?? /./);
-  const pin = page.getByLabel('Enter your PIN code');
-  await pin.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await pin.isVisible()) await enterPin(page);
-  await expect(sheet).toHaveCount(0, { timeout: 60_000 });
-}
 
 async function understandSuggestion(page: Page): Promise<void> {
   const popup = page.getByRole('dialog', { name: /normal mode/ });

@@ -1,9 +1,11 @@
 import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { encodeFunctionData, keccak256, encodePacked, parseAbi, type Hex } from 'viem';
+import { encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { chatTabOf } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
-import { enterPin } from '../sendtoken/sendTokenPage';
+import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { rpc } from '../sendtoken/sendTokenPage';
+import { confirmOnSheet, payToOpenContract } from './payToOpenFlows';
+import { nodeSaleOfferJson } from '../../test/helpers/saleOffer';
 
 useChainOneNode();
 
@@ -17,12 +19,6 @@ const abi = parseAbi([
   'function setAdminFeePercent(uint256 fee)',
 ]);
 
-async function rpc(request: APIRequestContext, method: string, params: unknown[]): Promise<unknown> {
-  const res = await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params }, timeout: 60_000 });
-  const body = (await res.json()) as { result?: unknown; error?: { message: string } };
-  if (body.error) throw new Error(body.error.message);
-  return body.result;
-}
 
 async function send(request: APIRequestContext, from: string, to: string, data: Hex, value = 0n): Promise<void> {
   const hash = await rpc(request, 'eth_sendTransaction', [{ from, to, data, value: `0x${value.toString(16)}`, gas: '0x7a1200' }]);
@@ -30,55 +26,16 @@ async function send(request: APIRequestContext, from: string, to: string, data: 
   expect(receipt.status).toBe('0x1');
 }
 
-async function payToOpenContract(page: Page): Promise<string> {
-  return (await page.evaluate(async () => {
-    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
-    return String(ConfigService.instance.data.chatConfig.getContractObject('pay_to_open')['1']).toLowerCase();
-  })) as string;
-}
 
 /** Bob buys, on chain, a fresh sale of account 0 for 0.01 ETH that account 0 signed. */
 async function bobBuysFromMe(page: Page, contract: string): Promise<void> {
   const id = globalThis.crypto.randomUUID().replace(/-/g, '');
-  const typed = {
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      Product: [
-        { name: 'productId', type: 'bytes32' },
-        { name: 'seller', type: 'address' },
-        { name: 'token', type: 'address' },
-        { name: 'price', type: 'uint256' },
-        { name: 'limitQuantity', type: 'uint256' },
-        { name: 'limitQuantityPerBuyer', type: 'uint256' },
-        { name: 'expiredAt', type: 'uint256' },
-      ],
-    },
-    domain: { name: 'PayToOpen', version: '1', chainId: '1', verifyingContract: contract },
-    primaryType: 'Product',
-    message: { productId: keccak256(encodePacked(['bytes16', 'address'], [`0x${id}`, ME as Hex])), seller: ME, token: COIN, price: '10000000000000000', limitQuantity: '0', limitQuantityPerBuyer: '1', expiredAt: '0' },
-  };
-  const signature = (await rpc(page.request, 'eth_signTypedData_v4', [ME, JSON.stringify(typed)])) as Hex;
+  const typed = nodeSaleOfferJson(ME, { listing: `0x${id}`, chainId: 1, contract, token: COIN, price: 10n ** 16n });
+  const signature = (await rpc(page.request, 'eth_signTypedData_v4', [ME, typed])) as Hex;
   const data = encodeFunctionData({ abi, functionName: 'buy', args: [`0x${id}`, { seller: ME as Hex, token: COIN, price: 10n ** 16n, limitQuantity: 0n, limitQuantityPerBuyer: 1n, expiredAt: 0n }, 1n, signature] });
   await send(page.request, BOB, contract, data, 10n ** 16n);
 }
 
-/** Confirms the transaction-confirmation sheet on screen: its slider, then the PIN when asked. */
-async function confirmOnSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('transaction-confirmation');
-  await expect(sheet).toBeVisible({ timeout: 30_000 });
-  const slider = page.getByRole('slider').last();
-  await expect(slider).toBeVisible({ timeout: 30_000 });
-  await slide(page, (await slider.getAttribute('aria-label')) ?? /./);
-  const pin = page.getByLabel('Enter your PIN code');
-  await pin.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await pin.isVisible()) await enterPin(page);
-  await expect(sheet).toHaveCount(0, { timeout: 60_000 });
-}
 
 async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {

@@ -1,0 +1,28 @@
+import { type Page } from '@playwright/test';
+import { enterPin } from '../sendtoken/sendTokenPage';
+import { expect, SANDBOX } from '../support/test';
+import { slide } from '../support/walletHome';
+
+/** The pay-to-open contract the chat configuration names on chain 1, in lower case. */
+export async function payToOpenContract(page: Page): Promise<string> {
+  const config = (await (await page.request.get(`${SANDBOX}/config/public-config`)).json().catch(() => null)) as { chat_config?: { contracts?: { pay_to_open?: Record<string, string> } } } | null;
+  const fromConfig = config?.chat_config?.contracts?.pay_to_open?.['1'];
+  if (fromConfig) return fromConfig.toLowerCase();
+  return (await page.evaluate(async () => {
+    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    return String(ConfigService.instance.data.chatConfig.getContractObject('pay_to_open')['1']).toLowerCase();
+  })) as string;
+}
+
+/** Confirms the transaction-confirmation sheet on screen: its slider, then the PIN when asked. */
+export async function confirmOnSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('transaction-confirmation');
+  await expect(sheet).toBeVisible({ timeout: 30_000 });
+  const slider = page.getByRole('slider').last();
+  await expect(slider).toBeVisible({ timeout: 30_000 });
+  await slide(page, (await slider.getAttribute('aria-label')) ?? /./);
+  const pin = page.getByLabel('Enter your PIN code');
+  await pin.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await pin.isVisible()) await enterPin(page);
+  await expect(sheet).toHaveCount(0, { timeout: 60_000 });
+}
