@@ -27,11 +27,10 @@ import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { SeekBar } from '../../chatdetail/messagelist/audiomessageitem/SeekBar';
 import { isWebUrl } from '../../chatdetail/messagelist/media/AttachmentDownloader';
-import { MediaErrorTile, MediaPlaceholder, ProgressRing } from '../../chatdetail/messagelist/media/MediaParts';
+import { MediaErrorTile, MediaPlaceholder, MediaSoundButton, ProgressRing } from '../../chatdetail/messagelist/media/MediaParts';
 import { appFileActionDeps, useAppPaused } from '../../chatdetail/messagelist/paytoopenmessageitem/payToOpenMediaHooks';
 import { PayToOpenDescriptionWidget } from '../../chatdetail/messagelist/paytoopenmessageitem/PayToOpenDescriptionWidget';
 import { stopAudio } from '../../chatdetail/messagelist/paytoopenmessageitem/PayToOpenAudioMessageItemWidget';
-import { nextVolume } from '../../chatdetail/messagelist/videomessageitem/VideoMessageItemWidget';
 import { PhotoViewDialog } from '../../chatdetail/photoviewdialog/PhotoViewDialog';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
@@ -139,19 +138,7 @@ function VideoArea({ model, src }: { model: PayToOpenDetailForBuyerViewModel; sr
           <CommonIcon name="play" width={32} color={{ fixed: cssVar('white') }} />
         </button>
       )}
-      <button
-        type="button"
-        className="media-round media-round--sound"
-        aria-label={t.text(volume > 0 ? 'mute' : 'unmute')}
-        data-volume={volume}
-        onClick={() => {
-          const next = nextVolume(volume);
-          setVolume(next);
-          if (video.current) video.current.volume = next;
-        }}
-      >
-        <CommonIcon name={volume > 0 ? 'sound_max' : 'sound_muted'} width={20} color={{ fixed: cssVar('white') }} />
-      </button>
+      <MediaSoundButton volume={volume} setVolume={setVolume} video={video} iconSize={20} />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
+import type { MultipartUpload } from '../../../../data/model/chat/MultipartUpload';
+import { MultipartUploadService } from '../../../../data/service/chat/MultipartUploadService';
 import { Platform } from '../../../../platform/Platform';
 import { cssVar } from '../../../../theme/tokens';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
@@ -10,7 +12,7 @@ import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../widgets/theme/KitColors';
 import { statusMark } from '../itemframe/frameRules';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
-import type { MediaDeps } from './attachmentMedia';
+import { uploadPercent, type MediaDeps } from './attachmentMedia';
 import { MediaCache, type MediaEntry, type MediaLoad } from './MediaCache';
 import './media.css';
 
@@ -122,4 +124,48 @@ export function cardColors(plain: boolean): { accent: string; tint: string } {
   return plain
     ? { accent: cssVar('bubble-own-plain'), tint: `color-mix(in srgb, ${cssVar('bubble-own-plain')} 10%, ${cssVar('clear')})` }
     : { accent: cssVar('primary'), tint: cssVar('highlight') };
+}
+
+/** The volume after a tap on the sound button: muted from any sound, else 0.8. */
+export function nextVolume(volume: number): number {
+  return volume > 0 ? 0 : 0.8;
+}
+
+/** The round sound toggle over a video: it sets the next volume on the state and on the element. */
+export function MediaSoundButton({ volume, setVolume, video, iconSize }: { volume: number; setVolume: (volume: number) => void; video: { readonly current: HTMLVideoElement | null }; iconSize: number }) {
+  const t = AppTranslations.of();
+  return (
+    <button
+      type="button"
+      className="media-round media-round--sound"
+      aria-label={t.text(volume > 0 ? 'mute' : 'unmute')}
+      data-volume={volume}
+      onClick={(e) => {
+        e.stopPropagation();
+        const next = nextVolume(volume);
+        setVolume(next);
+        if (video.current) video.current.volume = next;
+      }}
+    >
+      <CommonIcon name={volume > 0 ? 'sound_max' : 'sound_muted'} width={iconSize} color={{ fixed: cssVar('white') }} />
+    </button>
+  );
+}
+
+/** The finished share, in percent, of this message's multipart upload, followed while `watch` holds. */
+export function useUploadPercent(messageId: string, watch: boolean): number | undefined {
+  const [percent, setPercent] = useState<number | undefined>(watch ? 0 : undefined);
+  useEffect(() => {
+    if (!watch) return;
+    const listeners = MultipartUploadService.instance.startListeners;
+    const listener = (upload: MultipartUpload) => {
+      if (upload.messageId === messageId) setPercent(uploadPercent(upload));
+    };
+    listeners.push(listener);
+    return () => {
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+    };
+  }, [watch, messageId]);
+  return percent;
 }

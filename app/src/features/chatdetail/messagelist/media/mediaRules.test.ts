@@ -8,7 +8,7 @@ import { attachmentLocalName, NAME_LIMIT_BYTES } from '../../../../utils/file/at
 import { calculateImageSize, mediaMaxSize } from './imageSize';
 import { remainingTimeText } from './seekTime';
 import { uploadPercent, videoSaveName } from './attachmentMedia';
-import { nextVolume } from '../videomessageitem/VideoMessageItemWidget';
+import { nextVolume } from './MediaParts';
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 

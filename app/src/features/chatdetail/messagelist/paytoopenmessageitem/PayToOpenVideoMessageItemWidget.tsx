@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MultipartUpload } from '../../../../data/model/chat/MultipartUpload';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
-import { MultipartUploadService } from '../../../../data/service/chat/MultipartUploadService';
 import { cssVar } from '../../../../theme/tokens';
 import { attachmentKind } from '../../../../utils/file/attachmentFiles';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
@@ -10,10 +8,9 @@ import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';
 import { isWebUrl } from '../media/AttachmentDownloader';
-import { RECEIVE_TIMEOUT_MS, uploadPercent } from '../media/attachmentMedia';
-import { appMediaDeps, MediaErrorTile, ProgressRing, screenHeight, useMediaCache, useMediaEntry } from '../media/MediaParts';
+import { RECEIVE_TIMEOUT_MS } from '../media/attachmentMedia';
+import { appMediaDeps, MediaErrorTile, MediaSoundButton, ProgressRing, screenHeight, useMediaCache, useMediaEntry, useUploadPercent } from '../media/MediaParts';
 import { ReadOnlyUserMessageItemWidget } from '../readonlyusermessageitem/ReadOnlyUserMessageItemWidget';
-import { nextVolume } from '../videomessageitem/VideoMessageItemWidget';
 import { PayToOpenContentFrame } from './PayToOpenContentFrame';
 import { hiddenAttachmentSale, isEncryptedAttachment } from './payToOpenMediaHooks';
 import { loadPayToOpenMedia, payToOpenVideoSize } from './payToOpenMedia';
@@ -31,19 +28,7 @@ export function PayToOpenVideoMessageItemWidget(props: MessageItemProps) {
 function useUploadRing(props: MessageItemProps): number | undefined {
   const m = props.message;
   const watch = props.roomType === 'party' && props.isMessageOwner && m.status === MessageStatus.SENDING && m.attachment?.isMultiPart === true;
-  const [percent, setPercent] = useState<number | undefined>(watch ? 0 : undefined);
-  useEffect(() => {
-    if (!watch) return;
-    const listeners = MultipartUploadService.instance.startListeners;
-    const listener = (upload: MultipartUpload) => {
-      if (upload.messageId === m.id) setPercent(uploadPercent(upload));
-    };
-    listeners.push(listener);
-    return () => {
-      const at = listeners.indexOf(listener);
-      if (at >= 0) listeners.splice(at, 1);
-    };
-  }, [watch, m.id]);
+  const percent = useUploadPercent(m.id, watch);
   return watch ? percent : undefined;
 }
 
@@ -168,22 +153,7 @@ function PayToOpenVideo(props: MessageItemProps) {
             {preparing ? <SpinKitRing color={{ fixed: cssVar('white') }} size={20} /> : <CommonIcon name="play" width={small ? 24 : 32} color={{ fixed: cssVar('white') }} />}
           </button>
         )}
-        {ready && src !== undefined && !hasError && (
-          <button
-            type="button"
-            className="media-round media-round--sound"
-            aria-label={t.text(volume > 0 ? 'mute' : 'unmute')}
-            data-volume={volume}
-            onClick={(e) => {
-              e.stopPropagation();
-              const next = nextVolume(volume);
-              setVolume(next);
-              if (video.current) video.current.volume = next;
-            }}
-          >
-            <CommonIcon name={volume > 0 ? 'sound_max' : 'sound_muted'} width={20} color={{ fixed: cssVar('white') }} />
-          </button>
-        )}
+        {ready && src !== undefined && !hasError && <MediaSoundButton volume={volume} setVolume={setVolume} video={video} iconSize={20} />}
       </div>
     </PayToOpenContentFrame>
   );

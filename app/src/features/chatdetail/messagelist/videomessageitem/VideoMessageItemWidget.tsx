@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MultipartUpload } from '../../../../data/model/chat/MultipartUpload';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
-import { MultipartUploadService } from '../../../../data/service/chat/MultipartUploadService';
 import { cssVar } from '../../../../theme/tokens';
 import { attachmentKind } from '../../../../utils/file/attachmentFiles';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
@@ -10,16 +8,11 @@ import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
 import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';
-import { loadMedia, RECEIVE_TIMEOUT_MS, uploadPercent } from '../media/attachmentMedia';
+import { loadMedia, RECEIVE_TIMEOUT_MS } from '../media/attachmentMedia';
 import { isWebUrl } from '../media/AttachmentDownloader';
 import { mediaMaxSize, videoBoxSize } from '../media/imageSize';
-import { appMediaDeps, MediaErrorTile, MediaStrip, ProgressRing, screenHeight, useMediaCache, useMediaEntry } from '../media/MediaParts';
+import { appMediaDeps, MediaErrorTile, MediaSoundButton, MediaStrip, ProgressRing, screenHeight, useMediaCache, useMediaEntry, useUploadPercent } from '../media/MediaParts';
 import { ReadOnlyUserMessageItemWidget } from '../readonlyusermessageitem/ReadOnlyUserMessageItemWidget';
-
-/** The volume after a tap on the sound button: muted from any sound, else 0.8. */
-export function nextVolume(volume: number): number {
-  return volume > 0 ? 0 : 0.8;
-}
 
 /** A video: thumbnail or first frame, inline play with a sound toggle, one playing video per list. */
 export function VideoMessageItemWidget(props: MessageItemProps) {
@@ -34,20 +27,7 @@ export function VideoMessageItemWidget(props: MessageItemProps) {
 function useUploadRing(props: MessageItemProps): number | undefined {
   const m = props.message;
   const watch = props.roomType === 'party' && props.isMessageOwner && m.status === MessageStatus.SENDING && m.attachment?.isMultiPart === true && m.attachment.filePath !== undefined;
-  const [percent, setPercent] = useState<number | undefined>(watch ? 0 : undefined);
-  useEffect(() => {
-    if (!watch) return;
-    const listeners = MultipartUploadService.instance.startListeners;
-    const listener = (upload: MultipartUpload) => {
-      if (upload.messageId === m.id) setPercent(uploadPercent(upload));
-    };
-    listeners.push(listener);
-    return () => {
-      const at = listeners.indexOf(listener);
-      if (at >= 0) listeners.splice(at, 1);
-    };
-  }, [watch, m.id]);
-  return percent;
+  return useUploadPercent(m.id, watch);
 }
 
 function VideoBubble(props: MessageItemProps) {
@@ -188,22 +168,7 @@ function VideoBubble(props: MessageItemProps) {
             {!src && wanted ? <SpinKitRing color={{ fixed: cssVar('white') }} size={20} /> : <CommonIcon name="play" width={small ? 16 : 24} color={{ fixed: cssVar('white') }} />}
           </button>
         )}
-        {ready && src !== undefined && !hasError && (
-          <button
-            type="button"
-            className="media-round media-round--sound"
-            aria-label={t.text(volume > 0 ? 'mute' : 'unmute')}
-            data-volume={volume}
-            onClick={(e) => {
-              e.stopPropagation();
-              const next = nextVolume(volume);
-              setVolume(next);
-              if (video.current) video.current.volume = next;
-            }}
-          >
-            <CommonIcon name={volume > 0 ? 'sound_max' : 'sound_muted'} width={18} color={{ fixed: cssVar('white') }} />
-          </button>
-        )}
+        {ready && src !== undefined && !hasError && <MediaSoundButton volume={volume} setVolume={setVolume} video={video} iconSize={18} />}
         <MediaStrip props={props} width={box.width} uploadRing={uploadRing} />
       </div>
     </MessageItemFrame>
