@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
 import { decodeFunctionData, encodeFunctionData, getAddress, parseAbi } from 'viem';
 import { expect, test } from '../support/test';
-import { ACCOUNT_0, PIN, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
+import { signedInAtHome } from '../support/chatPhones';
+import { ACCOUNT_0, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
 
@@ -34,21 +35,7 @@ async function seedAudience(page: Page): Promise<AudienceSeed> {
 
 /** Account 0 on chat with its key, past the lock, its chat calls signed in; PIN checks answered yes. */
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-  await page.waitForFunction(async () => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-    return Boolean(ChatAPIService.instance.token) && UserService.instance.currentUser !== null;
-  }, undefined, { timeout: 30_000 });
+  await signedInAtHome(page);
   await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
   // The chat tab brings the socket up; the room screen joins its channel on opening, so the
   // live events need the connection first.
