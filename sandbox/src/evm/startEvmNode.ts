@@ -200,7 +200,7 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
 
   const url = `http://127.0.0.1:${port}`;
   try {
-    const deadline = Date.now() + (options.startTimeoutMs ?? 30_000);
+    const deadline = Date.now() + (options.startTimeoutMs ?? 60_000);
     for (;;) {
       if (child.exitCode !== null) throw new Error('Hardhat node exited early:\n' + output);
       try {
@@ -212,15 +212,18 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
       }
     }
 
-    // The node prints its funded accounts as it starts; wait until all of them are out.
+    // The node prints its funded accounts as it starts; wait until all of them are out. On a busy
+    // machine the banner can trail the first RPC answer by seconds, so the wait shares the start's deadline.
     const accounts: EvmAccount[] = [];
-    for (let i = 0; i < 50 && accounts.length < 10; i++) {
+    for (;;) {
       accounts.length = 0;
       const re = /Account #\d+: (0x[0-9a-fA-F]{40}).*\r?\nPrivate Key: (0x[0-9a-fA-F]{64})/g;
       for (let m = re.exec(output); m; m = re.exec(output)) accounts.push({ address: m[1], privateKey: m[2] });
-      if (accounts.length < 10) await sleep(50);
+      if (accounts.length >= 10) break;
+      if (child.exitCode !== null) throw new Error('Hardhat node exited early:\n' + output);
+      if (Date.now() > deadline) throw new Error(`Hardhat node printed ${accounts.length} of its 10 accounts in time:\n` + output);
+      await sleep(50);
     }
-    if (accounts.length === 0) throw new Error('Hardhat node printed no accounts');
 
     await rpc(url, 'hardhat_setCode', [MULTICALL3_ADDRESS, compiled['Multicall3'].deployedBytecode]);
     const appContracts = await placeAppContracts((method, params) => rpc(url, method, params), compiled, chainId);
