@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { BACKEND_SERVICES, startSandbox, type SandboxServiceName } from './index';
 
@@ -10,6 +11,22 @@ const numberArg = (name: string, fallback: number) =>
   Number(new RegExp(`^--${name}=(\\d+)$`).exec(args.find((a) => a.startsWith(`--${name}=`)) ?? '')?.[1] ?? fallback);
 const port = numberArg('port', 4100);
 const appPort = numberArg('app-port', 5173);
+
+// A port already taken (often an earlier `npm start` still running) is named before anything starts.
+function portInUse(p: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'EADDRINUSE' || e.code === 'EACCES'));
+    probe.listen(p, '127.0.0.1', () => probe.close(() => resolve(false)));
+  });
+}
+for (const [p, flag, what] of [[port, 'port', 'sandbox'], ...(withApp ? [[appPort, 'app-port', 'app dev server']] : [])] as [number, string, string][]) {
+  if (await portInUse(p)) {
+    console.error(`Port ${p} (the ${what}'s) is in use, perhaps by another \`npm start\`. Stop that, or pick free ports: npm start -- --port=4200 --app-port=5273`);
+    console.error(`(--${flag} sets this one.)`);
+    process.exit(1);
+  }
+}
 
 const services: SandboxServiceName[] = ['config', 'signatures', ...BACKEND_SERVICES, 'socket', 'market', 'gasFees', 'solana', 'drive', 'nftMetadata', 'walletconnect', 'swap', 'dapps', ...(noEvm ? [] : (['evm'] as const))];
 // The dev server's origins register the web views' scripts.
