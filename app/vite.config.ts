@@ -90,11 +90,26 @@ export function pureIonicReactWrappers(): Plugin {
   };
 }
 
+// A released build resolves the sandbox flavour to a module without it: the configuration's
+// test reset and the start routine name it, and neither may ship its hosts and ids.
+export function releasedFlavourOnly(mode: string): Plugin {
+  const sandboxFlavour = /[\\/]src[\\/]env[\\/]flavors[\\/]sandbox(\.ts)?$/;
+  return {
+    name: 'korvel-released-flavour-only',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (mode !== 'production' && mode !== 'staging') return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && sandboxFlavour.test(resolved.id) ? `${import.meta.dirname}/src/env/flavors/releasedSandbox.ts` : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
+    plugins: [releasedFlavourOnly(mode), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),
@@ -106,7 +121,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode)] },
     build: {
       target: 'es2022',
       outDir: 'dist',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from './BuildConfig';
+import { BuildConfigError } from './BuildConfigError';
 import { productionValues } from './flavors/production';
 import { sandboxValues } from './flavors/sandbox';
 import { productionSettings } from '../../test/helpers/productionSettings';
@@ -50,6 +51,19 @@ describe('BuildConfig', () => {
       'Build settings: VITE_KORVEL_HOST is missing; VITE_SENTRY_DSN is malformed; VITE_WALLETCONNECT_PROJECT_ID is malformed',
     );
     expect(BuildConfig.instance.isAssigned('env')).toBe(false);
+  });
+
+  it('with no settings at all, names every one of them instead of failing on the first address it reads', () => {
+    let thrown: unknown;
+    try {
+      productionValues({});
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(BuildConfigError);
+    const named = (thrown as Error).message.replace(/^Build settings: /, '').split('; ');
+    expect(new Set(named)).toEqual(new Set(Object.keys(productionSettings()).map((name) => `${name} is missing`)));
+    expect(() => productionValues({ ...productionSettings(), VITE_WALLETCONNECT_VERIFY_URL: 'https://[' })).toThrow('Build settings: VITE_WALLETCONNECT_VERIFY_URL is malformed');
   });
 
   it('reads the swap aggregator key and the Solana aggregator hosts, refusing a key that is not 32 letters and digits', () => {

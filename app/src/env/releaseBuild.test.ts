@@ -15,24 +15,29 @@ interface Built {
   files: Map<string, string>;
   /** Every module the scripts were built from, relative to the repository. */
   modules: Set<string>;
+  /** Text of every source map, by file name. */
+  maps: Map<string, string>;
 }
 
 function collect(dir: string): Built {
   const files = new Map<string, string>();
   const modules = new Set<string>();
+  const maps = new Map<string, string>();
   const walk = (at: string) => {
     for (const entry of readdirSync(at, { withFileTypes: true })) {
       const path = join(at, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (/\.(js|html)$/.test(entry.name)) files.set(relative(dir, path), readFileSync(path, 'utf8'));
       else if (entry.name.endsWith('.js.map')) {
-        const map = JSON.parse(readFileSync(path, 'utf8')) as { sources: string[] };
+        const text = readFileSync(path, 'utf8');
+        maps.set(relative(dir, path), text);
+        const map = JSON.parse(text) as { sources: string[] };
         for (const source of map.sources) modules.add(relative(ROOT, resolve(dirname(path), source)));
       }
     }
   };
   walk(dir);
-  return { dir, files, modules };
+  return { dir, files, modules, maps };
 }
 
 /** `vite build` as `npm run build` runs it (less the type check), with source maps to list the modules. */
@@ -53,6 +58,7 @@ function build(mode: 'production' | 'sandbox', env: Record<string, string>): Pro
 
 const isSandboxModule = (path: string) => path.startsWith('app/src/sandbox/') || path.startsWith('sandbox/');
 const withText = (b: Built, text: string) => [...b.files].filter(([, body]) => body.includes(text)).map(([name]) => name);
+const withMapText = (b: Built, text: string) => [...b.maps].filter(([, body]) => body.includes(text)).map(([name]) => name);
 
 let production: Built;
 let sandbox: Built;
@@ -70,6 +76,14 @@ describe('the released build', () => {
     expect(production.modules).toContain('app/src/env/webMain.ts');
     expect(withText(production, 'korvelSandbox')).toEqual([]);
     expect([...production.modules].filter(isSandboxModule)).toEqual([]);
+  });
+
+  it("holds none of the sandbox flavour's settings in any chunk or source map", () => {
+    // The sandbox's host, its Solana network's id and its sign-in verifier, written out here rather than read from the flavour.
+    for (const text of ['127.0.0.1:4100', '3b0f6a52-8c1e-4d7a-9f25-6e4c1d2b7a90', 'korvel-sandbox-google-verifier']) {
+      expect([withText(production, text), withMapText(production, text)]).toEqual([[], []]);
+    }
+    expect([...production.modules].filter((m) => m.startsWith('app/src/env/flavors/sandbox'))).toEqual([]);
   });
 
   it('the sandbox flavour, built the same way, holds both', () => {

@@ -13,7 +13,7 @@ export function readReleaseSettings(
   const korvelHost = r.text('VITE_KORVEL_HOST', patterns.host);
   const inspectorHost = r.text('VITE_INSPECTOR_HOST', patterns.host);
   const publicConfigEndpoint = r.text('VITE_PUBLIC_CONFIG_ENDPOINT', patterns.httpsOrigin);
-  const walletConnectVerifyUrl = r.text('VITE_WALLETCONNECT_VERIFY_URL', patterns.httpsUrl);
+  const walletConnectVerifyUrl = r.url('VITE_WALLETCONNECT_VERIFY_URL', patterns.httpsUrl);
   const networkSettings = new Map(
     DEFAULT_NETWORK_TABLE.map((n) => [
       n.chainId,
@@ -108,7 +108,7 @@ export function readReleaseSettings(
     webViewScriptRegistry: '',
     metaMaskLinkHost: r.text('VITE_METAMASK_LINK_HOST', patterns.host),
     coinbaseWebHost: r.text('VITE_COINBASE_WEB_HOST', patterns.host),
-    walletConnectVerifyHost: new URL(walletConnectVerifyUrl).host,
+    walletConnectVerifyHost: walletConnectVerifyUrl ? new URL(walletConnectVerifyUrl).host : '',
     helpDeskBaseUrl: r.text('VITE_HELPDESK_BASE_URL', patterns.httpsOrigin),
     timeScale: 1,
   };

@@ -22,6 +22,16 @@ export class SettingsReader {
     return value;
   }
 
+  /** A text that must also parse as a URL; an unreadable one is named with the others, never thrown alone. */
+  url(name: string, pattern: RegExp): string {
+    const value = this.text(name, pattern);
+    if (value && !URL.canParse(value)) {
+      this._problems.push(`${name} is malformed`);
+      return '';
+    }
+    return value;
+  }
+
   optional(name: string, fallback: string, pattern?: RegExp): string {
     const value = this._settings[name]?.trim();
     if (!value) return fallback;
