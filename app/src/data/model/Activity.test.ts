@@ -124,6 +124,15 @@ describe('descriptions', () => {
     expect(Activity.fromJson(entry({ message: 'Sent' })).getContent()).toBe('Sent');
   });
 
+  it('names a signed message in Japanese too, though the service sends its line in English without a key', async () => {
+    await AppTranslations.load(localeOf('ja'));
+    AppService.instance.language = 'ja';
+    const signed = Activity.fromJson(entry({ activity_type: 'sign_message', message: 'Signed a message' }));
+    expect(signed.getContent()).toBe('メッセージに署名しました');
+    AppService.instance.language = 'en';
+    expect(signed.getContent()).toBe('Signed a message');
+  });
+
   it('fills the translated key with its parameters', async () => {
     await AppTranslations.load(localeOf('en'));
     const a = Activity.fromJson(entry({ message_key: 'Sent %{amount} %{symbol}', message_params: '{"amount": "5", "symbol": "KTT"}' }));

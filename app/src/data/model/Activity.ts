@@ -169,6 +169,8 @@ export class Activity implements ActivityInit {
     if (this.messageKey !== undefined && this.messageParams !== undefined) {
       return StringUtils.formatStringByParams(t.text(this.messageKey), this.messageParams);
     }
+    // The service writes a signed message's line in English only, without a key.
+    if (this.isSignMessageActivity) return t.text('signed_message');
     return t.text('activity_format_unknown_tx');
   }
 
