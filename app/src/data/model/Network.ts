@@ -39,6 +39,18 @@ export function isValidUrl(text: string | undefined): boolean {
 }
 
 /**
+ * The lower-cased host of an RPC address; undefined for a text that is not an absolute URL. Two
+ * networks on one RPC host are one too many: adding a network and restoring a backup refuse the second.
+ */
+export function rpcHostOf(text: string): string | undefined {
+  try {
+    return new URL(text).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * One chain the wallet works on: an EVM chain by its decimal chain id, or Solana. No value
  * equality: two records are the same network when their ids are equal.
  */

@@ -7,7 +7,8 @@ import { fetchChainId } from '../../data/model/chainIdProbe';
 import { ModelServices } from '../../data/model/ModelServices';
 import type { Network } from '../../data/model/Network';
 import { BuildConfig } from '../../env/BuildConfig';
-import { AddNetworkViewModel, hostOf, isAbsoluteUri, type AddNetworkDeps } from './AddNetworkViewModel';
+import { AddNetworkViewModel, isAbsoluteUri, type AddNetworkDeps } from './AddNetworkViewModel';
+import { rpcHostOf as hostOf } from '../../data/model/Network';
 
 /** A JSON-RPC node of chain 56 at "/rpc" and a page that is not JSON-RPC at "/page", on 127.0.0.2. */
 let server: Server;

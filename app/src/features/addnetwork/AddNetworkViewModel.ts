@@ -1,5 +1,5 @@
 import { from } from 'rxjs';
-import { isValidUrl, Network } from '../../data/model/Network';
+import { isValidUrl, Network, rpcHostOf } from '../../data/model/Network';
 import type { CoinInfo } from '../../data/model/CoinInfo';
 import { AppService } from '../../data/service/app/AppService';
 import { AssetService } from '../../data/service/asset/AssetService';
@@ -30,16 +30,6 @@ const liveDeps = (): AddNetworkDeps => ({
   translate: (key, ...args) => AppTranslations.of().text(key, ...args),
   newId: () => globalThis.crypto.randomUUID(),
 });
-
-/** The lower-cased host of an absolute URL; undefined for a text that is not one. */
-export function hostOf(text: string): string | undefined {
-  try {
-    const url = new URL(text);
-    return url.hostname.toLowerCase();
-  } catch {
-    return undefined;
-  }
-}
 
 /** An absolute URI: it parses and carries a scheme. */
 export function isAbsoluteUri(text: string): boolean {
@@ -150,9 +140,9 @@ export class AddNetworkViewModel extends BaseViewModel {
     const text = this._typedRpcUrl;
     if (!isAbsoluteUri(text)) return this._fail(this.rpcUrl, this.invalidUrlError);
     if (this.isEditing) return true;
-    const host = hostOf(text);
+    const host = rpcHostOf(text);
     const known = this.deps.wallet().getAllNetworks();
-    if (host !== undefined && known.some((n) => hostOf(n.rpcUrl) === host)) return this._fail(this.rpcUrl, this.duplicatedRpcUrlError);
+    if (host !== undefined && known.some((n) => rpcHostOf(n.rpcUrl) === host)) return this._fail(this.rpcUrl, this.duplicatedRpcUrlError);
     return true;
   }
 

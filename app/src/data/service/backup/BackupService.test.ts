@@ -17,6 +17,7 @@ import { Token } from '../../model/Token';
 import { TransactionStatus } from '../../constant/TransactionStatus';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { BuildConfig } from '../../../env/BuildConfig';
+import { sandboxValues } from '../../../env/flavors/sandbox';
 import { ContactsService } from '../contacts/ContactsService';
 import { LocalTransactionStore } from '../app/transactions/LocalTransactionStore';
 import { RestoreRefusedError } from '../app/AppDatabase';
@@ -60,8 +61,16 @@ function node(path: string): string {
   return `${sandbox.httpUrl}/rpc/${path}`;
 }
 
+/** The same stand-in under the machine's name: another RPC host to the wallet, which keeps one network a host. */
+function elsewhere(path: string): string {
+  return node(path).replace('127.0.0.1', 'localhost');
+}
+
+/** The build's networks on hosts of their own, so the sandbox's host is free for the networks a user adds. */
+const buildNetworks = () => sandboxValues({}).defaultNetworks.map((n) => n.copyWith({ rpcUrl: `https://rpc-${n.chainId}.invalid/` }));
+
 beforeEach(async () => {
-  bed = await walletTestbed();
+  bed = await walletTestbed({ config: { defaultNetworks: buildNetworks() } });
   tree = new MemoryDocumentTree();
   api = 33;
   storagePermission = false;
@@ -342,7 +351,7 @@ describe('restore', () => {
     await bed.appDb.table('Tokens').deleteAll();
     await contacts.removeContact(contacts.contacts[0]);
     await bed.appDb.table('Transactions').deleteAll();
-    await bed.storage.addNetwork(new Network({ id: 'net-later', chainId: '10', name: 'Optimism fork', rpcUrl: node('10') }));
+    await bed.storage.addNetwork(new Network({ id: 'net-later', chainId: '10', name: 'Optimism fork', rpcUrl: elsewhere('10') }));
     await bed.storage.addToken(new Token({ id: 'token-later', contract: '0x00000000000000000000000000000000000000c2', decimal: '18', symbol: 'LATE', walletId: account.id, networkId: 'net-later' }));
     await contacts.addContact(new Contact({ id: 'contact-later', name: 'Bea', ethAddress: HARDHAT_0.address }));
     await transactions.saveTransaction(sent('b2'));
@@ -380,9 +389,11 @@ describe('restore', () => {
   it('adds a network of the archive, or writes its RPC URL setting, only when the node answers that network\u2019s chain id', async () => {
     await fillDevice();
     const files = entries(await inAppArchive());
-    // The archive's database: one honest network, one whose node answers another chain, one whose node is down.
+    // The archive's database: one honest network, one whose node answers another chain, one whose node is down,
+    // and one on the RPC host of the device's own network, which adding it by hand refuses too.
     await bed.appDb.table('Networks').insertAll([
-      { id: 'net-good', chainId: '10', name: 'Good', rpcUrl: node('10') },
+      { id: 'net-good', chainId: '10', name: 'Good', rpcUrl: elsewhere('10') },
+      { id: 'net-twin', chainId: '10', name: 'Twin', rpcUrl: node('10') },
       { id: 'net-wrong', chainId: '1', name: 'Wrong', rpcUrl: node('137') },
       { id: 'net-down', chainId: '56', name: 'Down', rpcUrl: 'http://127.0.0.1:9/' },
       { id: 'net-nochain', chainId: 'solana', name: 'No chain id', rpcUrl: node('1') },
@@ -390,7 +401,7 @@ describe('restore', () => {
     ]);
     files['korvel_app.db'] = await databaseCopy();
     await bed.appDb.table('Networks').deleteWhere({ name: 'Good' });
-    for (const id of ['net-wrong', 'net-down', 'net-nochain', 'net-script']) await bed.storage.deleteNetwork(id);
+    for (const id of ['net-wrong', 'net-down', 'net-nochain', 'net-script', 'net-twin']) await bed.storage.deleteNetwork(id);
     const [ethereum, , polygon] = BuildConfig.instance.defaultNetworks;
     expect([ethereum.chainId, polygon.chainId]).toEqual(['1', '137']);
     const rpc = (id: string) => `rpc_url_network_id_${id}`;
@@ -409,7 +420,7 @@ describe('restore', () => {
     const result = await backup.restoreFromLocalDevice(zipSync(files));
     expect(result.restored).toBe(true);
     expect([...result.skippedSettings].sort()).toEqual(
-      ['Networks:net-down', 'Networks:net-nochain', 'Networks:net-script', 'Networks:net-wrong', rpc(ethereum.id), rpc('net-user'), rpc('net-wrong'), rpc('not-a-network')].sort(),
+      ['Networks:net-down', 'Networks:net-nochain', 'Networks:net-script', 'Networks:net-twin', 'Networks:net-wrong', rpc(ethereum.id), rpc('net-user'), rpc('net-wrong'), rpc('not-a-network')].sort(),
     );
     expect((await bed.appDb.table('Networks').find({}, { orderBy: 'id' })).map((n) => n.id)).toEqual(['net-good', 'net-user']);
     const written = bed.prefs.getKeys().filter((k) => k.startsWith('rpc_url_network_id_'));

@@ -10,7 +10,7 @@ import { KorvelException } from '../../exception/KorvelException';
 import { isMap, type JsonMap } from '../../model/json';
 import { LastBackup } from '../../model/LastBackup';
 import { ModelServices, type ChainIdProbe } from '../../model/ModelServices';
-import { Network } from '../../model/Network';
+import { Network, rpcHostOf } from '../../model/Network';
 import { AppDatabase, type MergeOptions, type MergeResult } from '../app/AppDatabase';
 import type { NetworkRow } from '../app/database/appRows';
 import { PreferenceKeys } from '../app/PreferenceKeys';
@@ -382,7 +382,9 @@ export class BackupService {
 
     const database = entries.get(DATABASE_FILE);
     if (database === undefined) throw new BackupArchiveError(`The backup has no ${DATABASE_FILE}`);
-    const merged = await this.deps.restoreDatabase(database, { admitNetworks: (rows) => this._answeringNetworks(rows) });
+    // Read before the merge holds the database.
+    const deviceNetworks = [...this.deps.defaultNetworks(), ...(await this.deps.storedNetworks())];
+    const merged = await this.deps.restoreDatabase(database, { admitNetworks: (rows) => this._answeringNetworks(rows, deviceNetworks) });
     const unanswered = merged.refusedNetworks.map((n) => `${SKIPPED_NETWORK_PREFIX}${n.id}`);
     const settingsKept = await this._answeringRpcUrls(values, unanswered);
     const prefs = this.prefs;
@@ -400,10 +402,20 @@ export class BackupService {
     }
   }
 
-  /** The backup's networks whose node answers their chain id, as a network the user adds must. */
-  private async _answeringNetworks(rows: NetworkRow[]): Promise<NetworkRow[]> {
-    const answers = await Promise.all(rows.map((row) => this._answersChainId(row.rpcUrl, row.chainId)));
-    return rows.filter((_, i) => answers[i]);
+  /**
+   * The backup's networks that a network the user adds could be: on an RPC host no network of the
+   * device (nor an earlier one of the backup) uses, with a node that answers their chain id.
+   */
+  private async _answeringNetworks(rows: NetworkRow[], deviceNetworks: Network[]): Promise<NetworkRow[]> {
+    const hosts = new Set(deviceNetworks.map((n) => rpcHostOf(n.rpcUrl)));
+    const fresh = rows.filter((row) => {
+      const host = rpcHostOf(row.rpcUrl);
+      if (!host || hosts.has(host)) return false;
+      hosts.add(host);
+      return true;
+    });
+    const answers = await Promise.all(fresh.map((row) => this._answersChainId(row.rpcUrl, row.chainId)));
+    return fresh.filter((_, i) => answers[i]);
   }
 
   /**
