@@ -178,6 +178,26 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(problems).toEqual([]);
   });
 
+  test('a pairing link typed into the browser\'s address bar is handed to WalletConnect, not loaded as a page', async ({ page }) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await walletAtHome(page);
+    const relayUrl = await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl);
+    dapp = await TestDapp.start({ relayUrl });
+    const { uri, approval } = await dapp.connect();
+    await page.getByRole('tab', { name: 'Browser' }).click();
+    await page.getByRole('button', { name: 'Search or enter a dApp / URL' }).click();
+    const field = page.getByRole('search').getByRole('textbox');
+    await field.fill(uri);
+    await field.press('Enter');
+    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    await expect(ask.getByText('Korvel Test Dapp')).toBeVisible();
+    await ask.getByRole('button', { name: 'Connect', exact: true }).click();
+    expect((await approval()).namespaces.eip155.accounts).toEqual([`eip155:1:${ACCOUNT0}`]);
+    expect(problems).toEqual([]);
+  });
+
   test('AskConnectView offered a watched address: the read-only message, then the dApp hears the rejection', async ({ page }) => {
     test.setTimeout(120_000);
     const problems = watch(page);

@@ -45,6 +45,12 @@ export function BrowserInputView({ url }: { url?: string }) {
     if (text !== undefined) setText(text);
   };
   const submit = () => {
+    const link = model.appLink;
+    if (link !== undefined) {
+      route.close();
+      void model.openAppLink(link);
+      return;
+    }
     const address = model.submit();
     if (address !== undefined) route.close(address);
   };

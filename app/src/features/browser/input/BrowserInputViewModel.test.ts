@@ -5,7 +5,8 @@ import type { BrowserService } from '../../../data/service/browser/BrowserServic
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { browserStoreBed, insertRows, webInfo } from '../testing/browserStoreBed';
 import { BrowserInputAutoCompleteWidgetModel, matchDapps } from './BrowserInputAutoCompleteWidgetModel';
-import { addressForInput, BrowserInputViewModel, selectionOnFocus } from './BrowserInputViewModel';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { addressForInput, appLinkOfInput, BrowserInputViewModel, selectionOnFocus } from './BrowserInputViewModel';
 
 const SEARCH = 'https://search.example/?q=';
 
@@ -14,6 +15,11 @@ describe('addressForInput', () => {
     ['example.org', 'https://example.org'],
     [' example.org ', 'https://example.org'],
     ['http://evm-dapp.localhost/x', 'http://evm-dapp.localhost/x'],
+    // This machine's names serve plain http; only they lose the https default.
+    ['evm-dapp.localhost', 'http://evm-dapp.localhost'],
+    ['evm-dapp.localhost:4100/x?a=1', 'http://evm-dapp.localhost:4100/x?a=1'],
+    ['https://evm-dapp.localhost', 'https://evm-dapp.localhost'],
+    ['localhost.example.org', 'https://localhost.example.org'],
     ['name.eth', 'name.eth'],
     ['foo bar', `${SEARCH}foo+bar`],
     ['file:///abc.eth', `${SEARCH}file%3A%2F%2F%2Fabc.eth`],
@@ -32,6 +38,38 @@ describe('addressForInput', () => {
         return out !== undefined && (/^https?:\/\//i.test(out) || /^ftp:\/\//i.test(out) || out === text.trim() || out.startsWith(SEARCH));
       }),
     );
+  });
+});
+
+describe('app links typed into the address bar', () => {
+  beforeEach(() => {
+    BuildConfig.resetForTests({ appScheme: 'korvel', domain: 'https://korvel.example' });
+  });
+
+  it.each([
+    ['wc:7f6e5d@2?relay-protocol=irn&symKey=aa', true],
+    [' ethereum:0x70997970C51812dc3A010C7d01b50e0d17dc79C8@1?value=1e15 ', true],
+    ['solana:9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin', true],
+    ['KORVEL://profile/0x70997970C51812dc3A010C7d01b50e0d17dc79C8', true],
+    ['https://korvel.example/party/invite/abc', true],
+    ['https://korvel.example.evil.test/party/invite/abc', false],
+    ['http://korvel.example/party/invite/abc', false],
+    ['https://example.org', false],
+    ['javascript:alert(1)', false],
+    ['evm-dapp.localhost', false],
+  ])('%j is handed to the link handler: %s', (text, isAppLink) => {
+    expect(appLinkOfInput(text)).toBe(isAppLink ? text.trim() : undefined);
+  });
+
+  it('the model hands a typed pairing link to the link handler instead of opening it as a page', async () => {
+    const model = new BrowserInputViewModel(undefined);
+    model.onFieldChanged('wc:7f6e5d@2?relay-protocol=irn&symKey=aa');
+    const handled: string[] = [];
+    expect(model.appLink).toBe('wc:7f6e5d@2?relay-protocol=irn&symKey=aa');
+    await model.openAppLink(model.appLink!, async (link) => void handled.push(link));
+    expect(handled).toEqual(['wc:7f6e5d@2?relay-protocol=irn&symKey=aa']);
+    model.onFieldChanged('example.org');
+    expect(model.appLink).toBeUndefined();
   });
 });
 

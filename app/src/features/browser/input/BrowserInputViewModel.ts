@@ -1,11 +1,34 @@
+import { BuildConfig } from '../../../env/BuildConfig';
+import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
+import { LinkSource } from '../../../utils/deeplink/LinkSource';
 import { Validator } from '../../../utils/validator/Validator';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { BrowserInputAutoCompleteWidgetModel } from './BrowserInputAutoCompleteWidgetModel';
 
+/**
+ * A submitted text that is a link for the app rather than a page: a WalletConnect pairing, a
+ * payment request, the app's own scheme or one of its universal links. The address bar hands
+ * these to the link handler, as the scanner does; undefined for anything else.
+ */
+export function appLinkOfInput(text: string): string | undefined {
+  const input = text.trim();
+  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(input)?.[1].toLowerCase();
+  const config = BuildConfig.instance;
+  if (scheme !== undefined && ['wc', 'ethereum', 'solana', config.appScheme.toLowerCase()].includes(scheme)) return input;
+  if (scheme !== 'https') return undefined;
+  try {
+    return new URL(input).origin === new URL(config.domain).origin ? input : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The address to open for a submitted text; undefined for a blank one. */
 export function addressForInput(text: string, webSearchUrl?: string): string | undefined {
   if (text.trim() === '') return undefined;
-  return Validator.normalizeUrl(text, { shouldCheckEns: true, webSearchUrl });
+  const address = Validator.normalizeUrl(text, { shouldCheckEns: true, webSearchUrl });
+  // Names under "localhost" (the sandbox's test sites) are this machine's, served over plain http.
+  return !/^\s*https:/i.test(text) && /^https:\/\/[a-z\d-]+(\.[a-z\d-]+)*\.localhost(:\d+)?([/?#]|$)/i.test(address) ? address.replace(/^https:/i, 'http:') : address;
 }
 
 /**
@@ -54,6 +77,16 @@ export class BrowserInputViewModel extends BaseViewModel {
 
   submit(): string | undefined {
     return addressForInput(this.text);
+  }
+
+  /** The typed text when it is a link for the app (see `appLinkOfInput`). */
+  get appLink(): string | undefined {
+    return appLinkOfInput(this.text);
+  }
+
+  /** Hands a typed app link to the link handler, trusted no more than a scanned one. */
+  openAppLink(link: string, process: (link: string) => Promise<void> = (l) => DeepLinkManager.instance.process(l, { source: LinkSource.scanned })): Promise<void> {
+    return process(link);
   }
 
   override dispose(): void {
