@@ -409,7 +409,7 @@ export class BackupService {
   private async _answeringNetworks(rows: NetworkRow[], deviceNetworks: Network[]): Promise<NetworkRow[]> {
     const hosts = new Set(deviceNetworks.map((n) => rpcHostOf(n.rpcUrl)));
     const fresh = rows.filter((row) => {
-      const host = rpcHostOf(row.rpcUrl);
+      const host = rpcHostOf(row.rpcUrl ?? '');
       if (!host || hosts.has(host)) return false;
       hosts.add(host);
       return true;
