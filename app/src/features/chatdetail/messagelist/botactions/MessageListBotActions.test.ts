@@ -157,10 +157,17 @@ describe('bot actions: permissions and message signing', () => {
     expect(w.calls).toEqual([['loading'], ['answer', 'm1', 'a-m1', 'rejected', null, null], ['loaded']]);
   });
 
+  // "0x" hex is signed as the bytes it spells, so its text is checked too.
+  const hexOf = (text: string) => '0x' + Buffer.from(text, 'utf8').toString('hex');
   it.each([
     ['the chat sign-in text', CHAT_SIGN_IN_TEXT + 'c0ffee00c0ffee00'],
     ['a bare nonce', 'a3f9c2d81b7e4a6f'],
     ['the collection-metadata text', 'To update metadata of the NFT collection 0xabc'],
+    ['the chat sign-in text as hex', hexOf(CHAT_SIGN_IN_TEXT + 'c0ffee00c0ffee00')],
+    ['the chat sign-in text as upper-case hex', hexOf(CHAT_SIGN_IN_TEXT + '1f2e3d4c5b6a7980').toUpperCase().replace(/^0X/, '0x')],
+    ['a bare nonce as hex', hexOf('a3f9c2d81b7e4a6f')],
+    ['a uuid nonce as hex', hexOf('9b2f6c1e-3d4a-4b5c-8d9e-0f1a2b3c4d5e')],
+    ['the collection-metadata text as hex', hexOf('To update metadata of the NFT collection 0xabc')],
   ])('refuses to sign %s', async (_name, text) => {
     const w = new World();
     const m = botMessage('sign_msg', text);
@@ -175,6 +182,18 @@ describe('bot actions: permissions and message signing', () => {
     await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
     expect(w.calls).toEqual([
       ['sign', 'I agree to the terms'],
+      ['answer', 'm1', 'a-m1', 'signed', '0xsig', null],
+      ['result', wallet(ME).address, 'I agree to the terms', '0xsig'],
+    ]);
+  });
+
+  it('signs allowed hex as it is and shows the text it spells in the result', async () => {
+    const w = new World();
+    const hex = hexOf('I agree to the terms');
+    const m = botMessage('sign_msg', hex);
+    await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
+    expect(w.calls).toEqual([
+      ['sign', hex],
       ['answer', 'm1', 'a-m1', 'signed', '0xsig', null],
       ['result', wallet(ME).address, 'I agree to the terms', '0xsig'],
     ]);

@@ -9,6 +9,7 @@ import type { DBotPermission } from '../../../../data/model/user/DBotPermission'
 import type { Wallet } from '../../../../data/model/Wallet';
 import { chainId2NetworkName } from '../../../../utils/chat/chatText';
 import { isReservedMessage } from '../../../browser/sign/outsideMessageGuard';
+import { signedMessageText } from '../../../../utils/signedMessageText';
 import { REFUSED_RESERVED } from '../../../browser/sign/SignMessageViewModel';
 import { decodeActionValue, decodeApproveCall, isObject, readTxRequest, TxRequestError } from './txRequest';
 
@@ -158,7 +159,7 @@ export class MessageListBotActions {
         return;
       }
       if (action.actionType === 'sign_msg') {
-        // The chat sign-in text or a nonce would let a bot sign the user in elsewhere.
+        // The chat sign-in text or a nonce, written out or as hex, would let a bot sign the user in elsewhere.
         if (isReservedMessage(action.value)) {
           ui.showError(REFUSED_RESERVED);
           return;
@@ -172,7 +173,7 @@ export class MessageListBotActions {
         if (!signature || this._disposed) return;
         this._answer(message, action, 'signed', { signature });
         const address = this.deps.chain.currentWallet()?.address ?? '';
-        ui.showSignResult(address, action.value, signature);
+        ui.showSignResult(address, signedMessageText(action.value), signature);
         return;
       }
       const [allowed, key] = this.checkDBotPermissionByAction(room.dBotPermissions(), 'sign_tx');
