@@ -234,12 +234,38 @@ describe('bot actions: transactions', () => {
     ['no payload', { chain_id: 1 }, ['tx_data_is_not_valid']],
     ['chain 137, not in the wallet', { chain_id: 137, payload: { to: TARGET } }, ['x_not_found_please_add_it_to_network_list_and_try_again_later', 'Polygon']],
     ['an unlisted chain', { chain_id: '4242', payload: { to: TARGET } }, ['x_not_found_please_add_it_to_network_list_and_try_again_later', 'ChainID 4242']],
+    ['a value that is no whole number', { chain_id: 1, payload: { to: TARGET, value: '1.5' } }, ['tx_data_is_not_valid']],
+    ['a value of 2^256 wei', { chain_id: 1, payload: { to: TARGET, value: (2n ** 256n).toString() } }, ['tx_data_is_not_valid']],
+    ['a hex value of 2^256 wei', { chain_id: 1, payload: { to: TARGET, value: '0x1' + '0'.repeat(64) } }, ['tx_data_is_not_valid']],
+    ['a "to" that is no address', { chain_id: 1, payload: { to: 'bob.eth' } }, ['tx_data_is_not_valid']],
+    ['call data that is no hex', { chain_id: 1, payload: { to: TARGET, data: '0xzz' } }, ['tx_data_is_not_valid']],
   ])('refuses %s', async (_name, request, error) => {
     const w = new World();
     const m = botMessage('sign_tx', JSON.stringify([request]));
     await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
     expect(w.errors).toEqual([error]);
     expect(w.confirmations).toEqual([]);
+  });
+
+  it('takes a value of 2^256 - 1 wei to the confirmation', async () => {
+    const w = new World();
+    const max = (2n ** 256n - 1n).toString();
+    const m = botMessage('sign_tx', JSON.stringify({ chain_id: 1, payload: { to: TARGET, value: max } }));
+    await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
+    expect([w.errors, w.confirmations.map((c) => c.transaction.value?.getInWei())]).toEqual([[], [2n ** 256n - 1n]]);
+  });
+
+  it('toasts a failure of its own by key and any other failure as "something_went_wrong", never its text', async () => {
+    const w = new World();
+    const deps = w.deps();
+    deps.ui.confirmTransaction = () => Promise.reject(new TypeError('"value" must be a whole number of wei'));
+    const m = botMessage('sign_tx', JSON.stringify({ chain_id: 1, payload: { to: TARGET } }));
+    await new MessageListBotActions(deps)._handleActionPressed(m.actions![0]!, m);
+    deps.room.dBotPermissions = () => {
+      throw new Error('internal state');
+    };
+    await new MessageListBotActions(deps)._handleActionPressed(m.actions![0]!, m);
+    expect(w.errors).toEqual([['something_went_wrong'], ['something_went_wrong']]);
   });
 
   it('refuses an empty list and ignores a value that is no object', async () => {

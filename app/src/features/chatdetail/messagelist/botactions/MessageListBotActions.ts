@@ -83,6 +83,11 @@ class StepError extends Error {
   }
 }
 
+/** The toast of a failure: our own errors carry their key; any other text is internal and never shown. */
+function errorKey(e: unknown): string {
+  return e instanceof StepError || e instanceof TxRequestError ? e.key : 'something_went_wrong';
+}
+
 /**
  * What a press on a bot's action button does: the permission the user gives the bot for the
  * kind, the signing screens, the chain of transactions with its approval shortcut and status
@@ -192,7 +197,7 @@ export class MessageListBotActions {
         await this._handleSignTxAction(decoded, action.id, message);
       }
     } catch (e) {
-      ui.showError(e instanceof Error ? e.message : 'something_went_wrong');
+      ui.showError(errorKey(e));
     } finally {
       this._busy = false;
     }
@@ -235,8 +240,7 @@ export class MessageListBotActions {
       });
     } catch (e) {
       if (e instanceof StepError) ui.showError(e.key, ...e.args);
-      else if (e instanceof TxRequestError) ui.showError(e.key);
-      else ui.showError(e instanceof Error ? e.message : 'something_went_wrong');
+      else ui.showError(errorKey(e));
     }
   }
 
