@@ -134,6 +134,11 @@ describe('two rooms over the real sandbox', () => {
     expect(await bed.bob.socket!.joinRoom(room.id)).toBe(false);
     expect(heard).toEqual(['remove_member']);
     expect(bobs.messageListWidgetModel.messageById(id)).toBeUndefined();
+    // Removing him again is refused and announces nothing.
+    const again = await new Promise<string | null>((resolve) => void mine.roomActions.removeMember(bob.id, (_room, key) => resolve(key)));
+    expect(again).toBe('participant is invalid');
+    expect(await bed.bob.socket!.joinRoom(room.id)).toBe(false);
+    expect(heard).toEqual(['remove_member']);
   });
 
   it('a failure reported for a send whose delivered copy is stored, late or at the same time, leaves nothing in the outbox and the message sent', async () => {
