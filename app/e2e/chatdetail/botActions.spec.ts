@@ -95,11 +95,21 @@ test.describe('bot actions, previews and notices in the room screen', () => {
     await result.getByRole('button', { name: 'Close' }).click();
     await expect(ask.getByRole('button', { name: 'Signed' })).toBeVisible();
 
-    // A bare nonce is never signed for a bot.
+    // A bare nonce is never signed for a bot, nor the sign-in text written as hex.
     const nonce = row(page, seed.messages.sign_in_text!);
     await nonce.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByText('message_error_sign_request_refused').or(page.getByRole('alert'))).toBeVisible();
     await expect(page.getByRole('main', { name: 'Sign message' })).toHaveCount(0);
+    const refused = page.getByText('This message can only be signed by Korvel itself. The request was refused.');
+    await expect(refused).toBeVisible();
+    await refused.click();
+    await expect(refused).toHaveCount(0);
+    const hex = row(page, seed.messages.sign_in_hex!);
+    await hex.scrollIntoViewIfNeeded();
+    await hex.getByRole('button', { name: 'Sign this' }).click();
+    await expect(refused).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Sign message' })).toHaveCount(0);
+    await expect(hex.getByRole('button', { name: 'Sign this' })).toBeVisible();
     await expect(room).toBeVisible();
   });
 

@@ -8,6 +8,7 @@ import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
 import { WebClipboard } from './clipboard/WebClipboard';
 import { WebStoreRedirect } from './storeredirect/WebStoreRedirect';
 import { FetchOgpExtractor } from './ogpextractor/FetchOgpExtractor';
+import { buildPreviewGuard } from './ogpextractor/previewUrlGuard';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -91,7 +92,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     shareSheet: new WebShareSheet(files),
     gallery: new WebGallery(),
     // Only pages that allow other origins (CORS) can be read; the sandbox build reads only its own pages.
-    ogpExtractor: new FetchOgpExtractor({ onlyLoopback: BuildConfig.instance.isAssigned('env') && BuildConfig.instance.env === 'Sandbox' }),
+    ogpExtractor: new FetchOgpExtractor(buildPreviewGuard()),
     imageCompressor: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCompressor(files), { compressFile: true }),
     imageCropper: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCropper(files), { crop: true }),
     videoPlayers: new WebVideoPlayers(),

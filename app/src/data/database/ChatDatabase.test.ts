@@ -15,7 +15,7 @@ describe('clearing the chat cache', () => {
   beforeEach(async () => {
     t = await openTestChatDatabase();
     // Two rows in every table; the first attachment points to a local file.
-    await fillFixtureRows(chatExecutor(t.chat), fixtureSchema({ version: 23 }));
+    await fillFixtureRows(chatExecutor(t.chat), fixtureSchema({ version: 24 }));
     const file = join(t.fileSystem.documentsPath, 'chat', 'photo-0.png');
     mkdirSync(join(t.fileSystem.documentsPath, 'chat'), { recursive: true });
     writeFileSync(file, 'bytes');
@@ -36,7 +36,7 @@ describe('clearing the chat cache', () => {
     await t.chat.fileDeletionsSettled();
     expect(existsSync(photo())).toBe(false);
     expect(await keys()).toEqual(['multipart_upload_u10_r1_m1', 'wallet_token_0xabc']);
-    expect(await chatExecutor(t.chat).select('PRAGMA user_version')).toEqual([{ user_version: 23 }]);
+    expect(await chatExecutor(t.chat).select('PRAGMA user_version')).toEqual([{ user_version: 24 }]);
   });
 
   it('with the flag empties all 24; without a user no upload is touched', async () => {

@@ -14,7 +14,7 @@ export const EXPECTED_CHAT_SCHEMA: readonly (readonly [string, string])[] = [
   ['pinned_messages_table', 'id TEXT NN pk, message_id TEXT NN, room_id TEXT NN, user_id TEXT NN, pinned_type TEXT NN, created_at TEXT NN, updated_at TEXT'],
   ['pinned_rooms_table', 'id TEXT NN pk, room_id TEXT NN, user_id TEXT NN, created_at TEXT NN'],
   ['nicknames_table', 'id TEXT NN pk, friend_id TEXT NN, name TEXT NN, creator_id TEXT NN'],
-  ['receivers_table', 'id TEXT NN pk, content TEXT, content_encrypted TEXT, additional_data_encrypted TEXT, public_key_server TEXT, iv TEXT, created_at TEXT NN, updated_at TEXT, deleted_at TEXT, is_read INTEGER, user_id TEXT NN'],
+  ['receivers_table', 'id TEXT NN pk, content TEXT, content_encrypted TEXT, additional_data_encrypted TEXT, public_key_server TEXT, iv TEXT, created_at TEXT NN, updated_at TEXT, deleted_at TEXT, is_read INTEGER, user_id TEXT NN, additional_data_iv TEXT'],
   [
     'messages_table',
     'id TEXT NN pk, message_type TEXT NN, version INTEGER NN =1, is_encrypted INTEGER NN =1, created_at TEXT NN, updated_at TEXT NN, revoked_at TEXT, ' +

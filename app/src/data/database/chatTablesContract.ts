@@ -120,7 +120,7 @@ export const chatTablesContract: readonly ChatTablesContractCase[] = [
         EXPECTED_CHAT_SCHEMA.map(([t]) => t),
         'tables',
       );
-      const counts = [10, 7, 4, 4, 11, 27, 26, 21, 20, 7, 15, 2, 7, 27, 10, 13, 9, 12, 8, 7, 9, 8, 7, 12];
+      const counts = [10, 7, 4, 4, 12, 27, 26, 21, 20, 7, 15, 2, 7, 27, 10, 13, 9, 12, 8, 7, 9, 8, 7, 12];
       for (const [i, [table, columns]] of EXPECTED_CHAT_SCHEMA.entries()) {
         const info = await db.select<{ name: string; type: string; notnull: number; dflt_value: string | null; pk: number }>(`PRAGMA table_info("${table}")`);
         const actual = info

@@ -176,6 +176,7 @@ class Store {
         content: plain ? orNull(r.content) : null,
         contentEncrypted: orNull(r.contentEncrypted),
         additionalDataEncrypted: orNull(r.additionalDataEncrypted),
+        additionalDataIv: orNull(r.additionalDataIv),
         publicKeyServer: orNull(r.publicKeyServer),
         iv: orNull(r.iv),
         createdAt: r.createdAt,

@@ -8,7 +8,7 @@ import { MultipartUpload } from '../../data/model/chat/MultipartUpload';
 import type { Participant } from '../../data/model/chat/Participant';
 import { isMap, type JsonMap } from '../../data/model/json';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { generateRawReceiver, generateReceivers } from '../../utils/chat/messageCrypto';
+import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../../utils/chat/messageCrypto';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { FileUtils } from '../../utils/file/FileUtils';
@@ -256,7 +256,11 @@ export class ChatDetailAttachmentSends {
         const sealed = await CryptographyUtils.encryptFile(m.ecdhPrivateKey, await FileUtils.readFileBytes(path), own.iv, ownKey);
         if (!sealed || sealed.length === 0) return failed('invalid_data');
         this.pipeline._addToSendingMessageIdsPool(message.id);
-        const record = { ...own.toJson(), additional_data: message.id };
+        // Only the wire fields of the stored copy go, never the text it shows.
+        const record: JsonMap = {
+          ...receiverWireRecord({ id: own.id, messageId: message.id, createdAt: message.createdAt, userId: own.userId, iv: own.iv, contentEncrypted: own.contentEncrypted ?? null, additionalData: message.id }),
+          public_key_server: own.publicKeyServer ?? null,
+        };
         return m.sources.api().sendAttachmentMessageGroup(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, record, roomId, message.id, opts);
       }
       if (plainKind) {

@@ -182,6 +182,18 @@ describe('reactions', () => {
     expect(bed.me.sounds).toEqual([]);
   });
 
+  it('a reaction whose acknowledgement never comes is withdrawn and answered with the failure toast of a send', async () => {
+    model.messageListWidgetModel.insertMessage(pinned('m4', 13));
+    onServer('m4');
+    env.sandbox.socket!.hangAcks = true;
+    const answers: [boolean, string | null][] = [];
+    await model.reactMessage('m4', 'like', 'new_reaction', (ok, key) => answers.push([ok, key]));
+    env.sandbox.socket!.hangAcks = false;
+    expect(answers).toEqual([[false, 'something_went_wrong']]);
+    expect(model.messageListWidgetModel.messageById('m4')!.reactions ?? []).toEqual([]);
+    expect(bed.me.sounds).toEqual([]);
+  });
+
   it('an error answer to removing a SENT own reaction puts it back on the bar', async () => {
     const mine = model.currentParticipant!;
     const sent = new Reaction({ id: 'srv-1', messageId: 'm3', participantId: mine.id, emoji: 'heart', status: MessageStatus.SENT });

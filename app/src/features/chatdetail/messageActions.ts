@@ -6,6 +6,7 @@ import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { Reaction } from '../../data/model/chat/Reaction';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import { isMap } from '../../data/model/json';
+import { socketFailureKey } from '../../data/service/socket/SocketService';
 import { mergeMessages } from '../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
@@ -265,9 +266,9 @@ export class ChatDetailMessageActions {
       }
       if (type === 'new_reaction') m.sources.playSound('reaction_selected');
       callback(true, null);
-    } catch {
+    } catch (error) {
       undo();
-      callback(false, null);
+      callback(false, socketFailureKey(error));
     }
   }
 

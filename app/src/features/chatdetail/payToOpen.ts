@@ -9,7 +9,6 @@ import type { Wallet } from '../../data/model/Wallet';
 import type { PayToOpenData } from '../../data/model/chat/PayToOpenData';
 import { appContractConfirmation } from '../../data/service/contract/appContract';
 import { PayToOpenService } from '../../data/service/contract/PayToOpenService';
-import { CryptographyUtils } from '../../utils/CryptographyUtils';
 import { generateRawReceiver, generateReceivers } from '../../utils/chat/messageCrypto';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { SendRefused, type MessageIdentity } from './sendPipeline';
@@ -101,10 +100,7 @@ export class ChatDetailPayToOpen {
         if (!ownKey || !roomKey) throw new SendRefused('invalid_data');
         const record = await generateRawReceiver(who.sendTime, text, who.id, roomKey, me.id, { additionalData: who.id });
         if (!record) throw new SendRefused('invalid_data');
-        const sealed = await CryptographyUtils.encryptMessage(m.ecdhPrivateKey, record['iv'] as string, record['additional_data'] as string, ownKey);
-        if (sealed === null) throw new SendRefused('invalid_data');
-        record['additional_data_encrypted'] = sealed;
-        record['public_key_server'] = roomKey;
+        Object.assign(record, await pipeline.sealGroupMessageId(who.id, ownKey, roomKey));
         records = [record];
         payload = { ...head, receiver: record, premium_message_payment: wire };
       } else {

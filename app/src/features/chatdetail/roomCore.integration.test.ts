@@ -115,6 +115,32 @@ describe('two rooms over the real sandbox', () => {
     expect(storedBytes(bed.bob).includes('group secret')).toBe(false);
   });
 
+  it('a member removed from a group leaves the room screen and hears nothing more of the room', async () => {
+    const { room } = await bed.group();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    const heard: string[] = [];
+    bed.bob.socket!.on(room.id, (e) => void heard.push(String((e as JsonMap)['type'])));
+    bed.actAs(bed.me);
+    const bob = mine.participantsMap.get(bed.bob.keyed.id)!;
+    const removed = await new Promise<string | null>((resolve) => void mine.roomActions.removeMember(bob.id, (_room, key) => resolve(key)));
+    expect(removed).toBeNull();
+    await until(() => bed.bob.popped === 1, 'Bob’s room screen closing');
+    expect(heard).toEqual(['remove_member']);
+    expect(await mine.sendMessage({ text: 'after Bob left', inEncryptedMode: false })).toBeNull();
+    const id = mine.messageListWidgetModel.messages[0]!.id;
+    await until(() => mine.messageListWidgetModel.messageById(id)?.status !== MessageStatus.SENDING, 'the delivery');
+    // A round trip on Bob's connection comes back after anything sent to it before; he may not join again.
+    expect(await bed.bob.socket!.joinRoom(room.id)).toBe(false);
+    expect(heard).toEqual(['remove_member']);
+    expect(bobs.messageListWidgetModel.messageById(id)).toBeUndefined();
+    // Removing him again is refused and announces nothing.
+    const again = await new Promise<string | null>((resolve) => void mine.roomActions.removeMember(bob.id, (_room, key) => resolve(key)));
+    expect(again).toBe('participant is invalid');
+    expect(await bed.bob.socket!.joinRoom(room.id)).toBe(false);
+    expect(heard).toEqual(['remove_member']);
+  });
+
   it('a failure reported for a send whose delivered copy is stored, late or at the same time, leaves nothing in the outbox and the message sent', async () => {
     const room = await bed.privateRoom();
     const mine = await open(bed.me, room);

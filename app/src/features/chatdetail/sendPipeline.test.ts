@@ -184,6 +184,69 @@ describe('the outbox and resending', () => {
   });
 });
 
+describe('group end-to-end secrecy', () => {
+  it('the id is sealed under an IV of its own: the wire gives nothing of the text away, and Bob’s phone opens the text', async () => {
+    const { room } = await bed.group();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, await bed.roomFor(bed.bob, room.id));
+    const live = new ChatDetailLive(bobs);
+    live.wire();
+    bed.actAs(bed.me);
+    const text = 'wire 0.5 ETH to 0xabc at noon, pin 4 and more';
+    expect(await mine.sendMessage({ text, inEncryptedMode: true })).toBeNull();
+    // Bob's device opens it with his own session key.
+    bed.actAs(bed.bob);
+    const [payload] = (await lastSent('msgGroupToServer', 1)) as [JsonMap];
+    const receiver = payload['receiver'] as JsonMap;
+    expect(receiver['additional_data_iv']).toMatch(/^\d{16}$/);
+    expect(receiver['additional_data_iv']).not.toBe(receiver['iv']);
+    // Under one key and IV the two ciphertexts XOR the clear id would spell the text.
+    const content = Buffer.from(String(receiver['content_encrypted']), 'hex');
+    const sealedId = Buffer.from(String(receiver['additional_data_encrypted']), 'hex');
+    const id = Buffer.from(String(payload['uuid']), 'utf8');
+    const revealed = Buffer.from(id.map((b, i) => b ^ content[i]! ^ sealedId[i]!)).toString('latin1');
+    expect(revealed).not.toBe(text.slice(0, 36));
+    await until(() => bobs.messageListWidgetModel.messageById(String(payload['uuid'])) !== undefined, 'Bob’s copy');
+    const bobsCopy = bobs.messageListWidgetModel.messageById(String(payload['uuid']))!.receiver!;
+    expect(bobsCopy.tempContent).toBe(text);
+    expect([bobsCopy.additionalDataIv !== undefined, bobsCopy.additionalDataIv === bobsCopy.iv]).toEqual([true, false]);
+    await live.dispose();
+    mine.dispose();
+    bobs.dispose();
+  });
+
+  it('a resend carries only wire fields: no payload of a failed end-to-end text holds its words; plain ones carry no shown text', async () => {
+    const cases: [string, () => Promise<Room>, boolean][] = [
+      ['private e2e', () => bed.privateRoom(), true],
+      ['group e2e', async () => (await bed.group()).room, true],
+      ['private plain', () => bed.privateRoom(), false],
+      ['group plain', async () => (await bed.group()).room, false],
+    ];
+    for (const [name, make, encrypted] of cases) {
+      const room = await make();
+      const model = await open(bed.me, room);
+      const event = model.sender.eventOf(room.roomType);
+      const text = `secret words of ${name}`;
+      env.sandbox.socket!.ackOverride = { error: 'x' };
+      expect(await model.sendMessage({ text, inEncryptedMode: encrypted })).toBeNull();
+      const id = model.messageListWidgetModel.messages[0]!.id;
+      await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.ERROR, `the failure (${name})`);
+      env.sandbox.socket!.ackOverride = undefined;
+      const failed = model.messageListWidgetModel.messageById(id)!;
+      expect(failed.receiver?.tempContent, name).toBe(text);
+      expect(await model.resendErrorMessage(failed), name).toBeNull();
+      const delivered = () => [MessageStatus.SENT, MessageStatus.SEEN].includes(model.messageListWidgetModel.messageById(id)!.status);
+      await until(delivered, `the delivery (${name})`);
+      const [, again] = (await lastSent(event, 2)) as [JsonMap, JsonMap];
+      expect(again['uuid'], name).toBe(id);
+      const wire = JSON.stringify(again);
+      expect(wire.includes('temp_content'), name).toBe(false);
+      if (encrypted) expect(wire.includes(text), name).toBe(false);
+      model.dispose();
+    }
+  });
+});
+
 describe('guards', () => {
   it('refuse a send before anything is shown, and give the input back when nothing was built', async () => {
     const room = await bed.privateRoom();
@@ -304,7 +367,7 @@ describe('wire shapes', () => {
     expect([rows[2]!['payment_request_recipients'], rows[6]!['payment_request_recipients']]).toEqual([null, [bed.bob.keyed.id]]);
     expect([rows[1]!['payment_receivers'], rows[5]!['payment_receivers']]).toEqual([[bed.bob.keyed.id], null]);
     const receiver = rows[0]!['receiver'] as JsonMap;
-    expect(Object.keys(receiver)).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data', 'additional_data_encrypted', 'public_key_server']);
+    expect(Object.keys(receiver)).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data', 'additional_data_encrypted', 'additional_data_iv', 'public_key_server']);
     expect([receiver['additional_data'], receiver['public_key_server']]).toEqual([rows[0]!['uuid'], room.publicKey]);
     expect(JSON.parse(String((rows[5]!['message_content'] as JsonMap)['message']))).toEqual(payment().toJson());
     model.dispose();

@@ -6,7 +6,7 @@ import { ChatAction } from '../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../data/model/chat/ChatActionData';
 import { isMap, type JsonMap } from '../../data/model/json';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { generateRawReceiver, generateReceivers } from '../../utils/chat/messageCrypto';
+import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../../utils/chat/messageCrypto';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
@@ -120,10 +120,7 @@ export class ChatDetailSendPipeline {
         if (!ownKey || !roomKey) throw new SendRefused('invalid_data');
         const record = await generateRawReceiver(who.sendTime, spec.content, who.id, roomKey, m.currentUser.id, { additionalData: who.id });
         if (!record || record['content_encrypted'] === null) throw new SendRefused('invalid_data');
-        const sealedId = await CryptographyUtils.encryptMessage(m.ecdhPrivateKey, who.sendTime.iv, who.id, ownKey);
-        if (sealedId === null) throw new SendRefused('invalid_data');
-        record['additional_data_encrypted'] = sealedId;
-        record['public_key_server'] = roomKey;
+        Object.assign(record, await this.sealGroupMessageId(who.id, ownKey, roomKey));
         records = [record];
         break;
       }
@@ -135,6 +132,18 @@ export class ChatDetailSendPipeline {
     }
     if (records.length === 0) throw new SendRefused('invalid_data');
     return records;
+  }
+
+  /**
+   * The group record's `additional_data_encrypted`: the message id sealed under the room key with
+   * an IV of its own, sent beside it. The content is sealed under the same key with the message
+   * IV, and the id travels in clear, so sealing the id under that IV too would give the text away.
+   */
+  async sealGroupMessageId(messageId: string, ownKey: string, roomKey: string): Promise<JsonMap> {
+    const { iv } = this.model.sources.sendTime();
+    const sealed = await CryptographyUtils.encryptMessage(this.model.ecdhPrivateKey, iv, messageId, ownKey);
+    if (sealed === null) throw new SendRefused('invalid_data');
+    return { additional_data_encrypted: sealed, additional_data_iv: iv, public_key_server: roomKey };
   }
 
   /** Send step 6's map: parsed as the user's own copy, SENDING. */
@@ -348,7 +357,16 @@ export class ChatDetailSendPipeline {
     } else if (roomType === 'group' || roomType === 'party') {
       event = roomType === 'group' ? 'msgGroupToServer' : 'msgPartyToServer';
       if (roomType === 'group' && message.isEncrypted) {
-        payload = { ...head, receiver: { ...own.toJson(), additional_data: message.id }, parent_message_id: parentId };
+        const roomKey = m.room.publicKey;
+        if (!own.contentEncrypted || !ownPublicKey || !roomKey) return 'invalid_data';
+        // The stored copy holds the decrypted text: only the wire fields go, the id sealed afresh.
+        const record = receiverWireRecord({ id: own.id, messageId: message.id, createdAt: message.createdAt, userId: own.userId, iv: own.iv ?? null, contentEncrypted: own.contentEncrypted, additionalData: message.id });
+        try {
+          Object.assign(record, await this.sealGroupMessageId(message.id, ownPublicKey, roomKey));
+        } catch (error) {
+          return error instanceof SendRefused ? error.key : 'something_went_wrong';
+        }
+        payload = { ...head, receiver: record, parent_message_id: parentId };
       } else {
         if (!plainContent) return 'invalid_data';
         payload = { ...head, message_content: { message: plainContent }, parent_message_id: parentId };

@@ -38,6 +38,7 @@ beforeAll(async () => {
       return void res.writeHead(302, { location: n === 0 ? '/full' : `/hop/${n - 1}` }).end();
     }
     if (path === '/to-private') return void res.writeHead(302, { location: 'http://10.0.0.7/admin' }).end();
+    if (path === '/to-loopback') return void res.writeHead(302, { location: `${base}/admin` }).end();
     if (path.startsWith('/slow/')) {
       open++;
       peak = Math.max(peak, open);
@@ -95,6 +96,43 @@ describe('fetching previews', () => {
     const sandbox = new FetchOgpExtractor({ fetch, manualRedirects: true, onlyLoopback: true });
     expect([await sandbox.extract('https://korvel.example/docs'), await sandbox.extract('http://127.0.0.1:4250/og/full')]).toEqual([undefined, { title: 'x' }]);
     expect(asked).toEqual(['https://news.test/a', 'http://127.0.0.1:4250/og/full']);
+  });
+
+  it('the web build follows no redirect: one to a local host is never fetched', async () => {
+    // A public name served by the local server; the fetch is the platform's own, redirect mode and all.
+    const web = new FetchOgpExtractor({ fetch: (url, init) => globalThis.fetch(url.replace('https://news.test', base), init) });
+    seen.length = 0;
+    expect(await web.extract('https://news.test/to-loopback')).toBeUndefined();
+    expect(await web.extract('https://news.test/hop/0')).toBeUndefined();
+    expect(seen.map((r) => r.url)).toEqual(['/to-loopback', '/hop/0']);
+    expect(await web.extract('https://news.test/title')).toEqual({ title: 'Only a title' });
+  });
+
+  it('the guard refuses local names written with a trailing dot and IPv4 addresses inside IPv6 ones', () => {
+    const refused = [
+      'http://localhost./',
+      'http://router.local./',
+      'http://nas.lan./',
+      'http://intranet./',
+      'http://printer.internal./x',
+      'http://localhost../',
+      'http://[::7f00:1]/',
+      'http://[::a00:1]/',
+      'http://[::127.0.0.2]/',
+      'http://[::c0a8:101]:8080/',
+      'http://[64:ff9b::a9fe:a9fe]/latest',
+      'http://[::ffff:7f00:1]/',
+      'http://[::ffff:8.8.8.8]/',
+      'http://127.0.0.1./',
+    ];
+    expect(refused.filter((u) => previewUrl(u) !== undefined)).toEqual([]);
+    // Public names and addresses pass, a trailing dot or not.
+    expect(['https://news.test./a', 'https://news.test/a', 'http://[2606:4700::1111]/', 'http://[::808:808]/'].map((u) => previewUrl(u)?.href)).toEqual([
+      'https://news.test./a',
+      'https://news.test/a',
+      'http://[2606:4700::1111]/',
+      'http://[::808:808]/',
+    ]);
   });
 
   it('runs at most four fetches at once and one per URL', async () => {

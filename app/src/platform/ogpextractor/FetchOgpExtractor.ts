@@ -1,7 +1,7 @@
 import type { OgpData } from '../../data/model/chat/MessageOgpData';
 import { OGP_USER_AGENT, type OgpExtractor } from './OgpExtractor';
 import { isEmptyOgp, readOgp } from './ogpReader';
-import { previewUrl } from './previewUrlGuard';
+import { previewUrl, type PreviewGuard } from './previewUrlGuard';
 
 /** A page larger than this is read no further. */
 export const OGP_MAX_BYTES = 1024 * 1024;
@@ -10,15 +10,12 @@ export const OGP_MAX_CONCURRENT = 4;
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
-export interface FetchOgpOptions {
+export interface FetchOgpOptions extends PreviewGuard {
   fetch?: FetchLike;
-  /** Loopback hosts pass (the sandbox build, whose pages are local). */
-  allowLoopback?: boolean;
-  /** Only loopback hosts pass: the sandbox build reaches nothing outside the machine. */
-  onlyLoopback?: boolean;
   /**
    * Redirects followed one at a time, each hop checked (Node and the phone). A browser hides
-   * the hops of a cross-origin redirect, so the web follows them and checks where it ended.
+   * the hops of a cross-origin redirect and would fetch them before anything could check them,
+   * so without this no redirect is followed: a page that redirects gives no preview.
    */
   manualRedirects?: boolean;
   /** A browser refuses to set the user agent; elsewhere it is "bot". */
@@ -94,7 +91,7 @@ export class FetchOgpExtractor implements OgpExtractor {
     const manual = this.options.manualRedirects ?? false;
     try {
       for (let hop = 0; ; hop++) {
-        const response = await this._fetch(target.href, { method: 'GET', headers, credentials: 'omit', redirect: manual ? 'manual' : 'follow', referrerPolicy: 'no-referrer', signal });
+        const response = await this._fetch(target.href, { method: 'GET', headers, credentials: 'omit', redirect: manual ? 'manual' : 'error', referrerPolicy: 'no-referrer', signal });
         if (manual && response.status >= 300 && response.status < 400) {
           const location = response.headers.get('location');
           await response.body?.cancel().catch(() => undefined);
@@ -103,7 +100,6 @@ export class FetchOgpExtractor implements OgpExtractor {
           if (!target) return undefined;
           continue;
         }
-        if (!manual && response.url && !previewUrl(response.url, guard)) return undefined;
         if (!response.ok) return undefined;
         const type = (response.headers.get('content-type') ?? '').toLowerCase();
         if (type !== '' && !type.includes('html')) return undefined;

@@ -19,14 +19,14 @@ const types = fc.constantFrom('text', 'plain_text', 'payment', 'payment_request'
 describe('decryption of received content', () => {
   it('answers the message (or a preview) for any receiver content, never an error', async () => {
     await fc.assert(
-      fc.asyncProperty(types, hexish, hexish, hexish, hexish, fc.option(hexish), async (type, content, iv, senderKey, serverKey, additional) => {
+      fc.asyncProperty(types, hexish, hexish, hexish, hexish, fc.option(hexish), fc.option(hexish), async (type, content, iv, senderKey, serverKey, additional, additionalIv) => {
         const json = {
           id: 'm1',
           room_id: 'r1',
           message_type: type,
           is_encrypted: true,
           sender: { id: 's', wallet_address: '0x0000000000000000000000000000000000000001', public_key: senderKey },
-          receiver: { id: 'rc', user_id: 'me', content_encrypted: content, iv, public_key_server: serverKey, additional_data_encrypted: additional },
+          receiver: { id: 'rc', user_id: 'me', content_encrypted: content, iv, public_key_server: serverKey, additional_data_encrypted: additional, additional_data_iv: additionalIv },
         };
         let message: Message;
         try {

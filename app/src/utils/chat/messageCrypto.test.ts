@@ -146,6 +146,22 @@ describe('encryption end to end through the sandbox', () => {
     await ChatUtils.decryptMessageFactory(unsealed, roomKeyOfB);
     expect(unsealed.receiver?.tempContent).toBeUndefined();
 
+    // The server seals under an IV of its own, which the copy carries; a copy stored before
+    // that (no IV of its own, sealed under the message's) still opens, and one naming the wrong IV does not.
+    expect(delivered.receiver?.additionalDataIv).toMatch(/^[0-9a-f]{24}$/);
+    const older = (additionalDataIv: string | null) =>
+      Message.fromJson(
+        {
+          ...delivered.toJson(),
+          receiver: { ...delivered.receiver!.toJson(), temp_content: null, additional_data_encrypted: env.sandbox.backend.chat.serverKey.sealFor(b.publicKey, iv, id), additional_data_iv: additionalDataIv },
+        },
+        b.id,
+      );
+    const stored = await ChatUtils.decryptMessageFactory(older(null), roomKeyOfB);
+    expect(stored.receiver?.tempContent).toBe('hello group');
+    const misnamed = await ChatUtils.decryptMessageFactory(older(delivered.receiver!.additionalDataIv!), roomKeyOfB);
+    expect(misnamed.receiver?.tempContent).toBeUndefined();
+
     await ChatUtils.decryptRoomItem(b.id, roomForB);
     expect(roomForB.lastMessage?.receiver?.tempContent).toBe('hello group');
   });

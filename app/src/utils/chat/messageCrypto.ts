@@ -11,6 +11,7 @@ import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { CryptographyUtils } from '../CryptographyUtils';
 import type { MessageSendTime } from '../encryption/MessageIvSource';
+import type { DateTime } from '../datetime/DateTime';
 import { DateTimeUtils } from '../datetime/DateTimeUtils';
 import { StringUtils } from '../ext/StringUtils';
 import { FileUtils } from '../file/FileUtils';
@@ -45,15 +46,42 @@ export async function generateRawReceiver(
     contentEncrypted = await CryptographyUtils.encryptMessage(key, iv, plaintext, publicKeyHex, { additionalData: opts.additionalData });
     if (contentEncrypted === null) return null;
   }
-  return {
+  return receiverWireRecord({
     id: globalThis.crypto.randomUUID(),
-    message_id: messageId,
-    created_at: DateTimeUtils.toIsoString(createdAt),
-    is_read: false,
-    user_id: userId,
+    messageId,
+    createdAt,
+    userId,
     iv,
-    content_encrypted: contentEncrypted,
-    additional_data: opts.additionalData ?? null,
+    contentEncrypted,
+    additionalData: opts.additionalData ?? null,
+  });
+}
+
+/** What a recipient record is made of on the wire. */
+export interface ReceiverWireFields {
+  id: string;
+  messageId: string;
+  createdAt: DateTime;
+  userId: string;
+  iv: string | null;
+  contentEncrypted: string | null;
+  additionalData: string | null;
+}
+
+/**
+ * A recipient record as sends and resends put it on the wire. Only these keys go: a stored
+ * copy also holds the text shown on this device, which must never leave it.
+ */
+export function receiverWireRecord(f: ReceiverWireFields): JsonMap {
+  return {
+    id: f.id,
+    message_id: f.messageId,
+    created_at: DateTimeUtils.toIsoString(f.createdAt),
+    is_read: false,
+    user_id: f.userId,
+    iv: f.iv,
+    content_encrypted: f.contentEncrypted,
+    additional_data: f.additionalData,
   };
 }
 
@@ -75,15 +103,17 @@ export async function generateReceivers(
 }
 
 /**
- * The reader's copy opened: the additional data first (sealed by the server for this reader),
- * then the content under `key` and the sender's public key. Null on any failure.
+ * The reader's copy opened: the additional data first (sealed by the server for this reader,
+ * under its own IV when the copy names one), then the content under `key` and the sender's public key. Null on any failure.
  */
 async function decryptReceiver(receiver: Receiver, key: CryptoKey | null, senderPublicKey: string): Promise<string | null> {
   if (!receiver.contentEncrypted || !receiver.iv) return null;
   const session = chatSessionKeys.myEcdhPrivateKey();
   let additionalData: string | null = null;
   if (receiver.additionalDataEncrypted && receiver.publicKeyServer && session) {
-    additionalData = await CryptographyUtils.decryptMessage(session, receiver.additionalDataEncrypted, receiver.iv, receiver.publicKeyServer);
+    // Copies made before the additional data had an IV of its own sealed it under the message's.
+    const iv = receiver.additionalDataIv ?? receiver.iv;
+    additionalData = await CryptographyUtils.decryptMessage(session, receiver.additionalDataEncrypted, iv, receiver.publicKeyServer);
   }
   return CryptographyUtils.decryptMessage(key, receiver.contentEncrypted, receiver.iv, senderPublicKey, { additionalData });
 }

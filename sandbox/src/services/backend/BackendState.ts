@@ -115,6 +115,8 @@ export interface LiveChatLink {
   emitUserEvent(userId: string, event: { type: string; data: unknown; [key: string]: unknown }, name?: string): void;
   /** An event under the room's id to the sockets that joined it, built for each viewer (undefined: not to that one). */
   emitRoomEvent(roomId: string, build: (viewerId: string) => { type: string; data: unknown } | undefined): void;
+  /** Takes the user's sockets out of the room's channel after telling them, and the room, with the event built for each. */
+  removeFromRoom(roomId: string, userId: string, build: (viewerId: string) => { type: string; data: unknown }): void;
   /** Closes the user's connections from the server side. */
   drop(userId: string): void;
   /** Refuses (true) or accepts again (false) every new connection. */

@@ -131,6 +131,7 @@ export class ChatSocketServer {
       handles: (event) => this._handlers.has(event),
       emitUserEvent: (userId, event, name) => this.emitToUser(userId, name ?? userId, event),
       emitRoomEvent: (roomId, build) => this.emitToRoom(roomId, (user) => build(user.id)),
+      removeFromRoom: (roomId, userId, build) => this.removeFromRoom(roomId, userId, (user) => build(user.id)),
       drop: (userId) => this.disconnect(userId),
       refuseHandshakes: (refuse) => {
         this.rejectHandshakes = refuse ? 'connection refused' : null;
@@ -201,15 +202,34 @@ export class ChatSocketServer {
     this.io.to(userChannel(userId)).emit(name, event);
   }
 
-  /** Sends a chat event named after the room to the sockets that joined it, each built for its user. */
+  /**
+   * Sends a chat event named after the room to the sockets that joined it, each built for its
+   * user; a socket whose user is no longer an approved member hears nothing more of the room.
+   */
   emitToRoom(roomId: string, build: (user: UserRecord) => ChatEvent | undefined, except?: string): void {
     for (const socket of this.socketsIn(roomChannel(roomId))) {
       if (socket.id === except) continue;
+      if (!this._state.chat.participantOf(roomId, socket.data.user.id)) continue;
       const event = build(socket.data.user);
       if (!event) continue;
       if (this.holdRoomEvents) this._heldRoomEvents.push({ socket, roomId, event });
       else socket.emit(roomId, event);
     }
+  }
+
+  /**
+   * A member removed from a room: its sockets in the room's channel hear the event and leave the
+   * channel, then the room's remaining members hear it.
+   */
+  removeFromRoom(roomId: string, userId: string, build: (user: UserRecord) => ChatEvent): void {
+    const channel = roomChannel(roomId);
+    for (const socket of this.socketsOf(userId)) {
+      if (!socket.rooms.has(channel)) continue;
+      socket.emit(roomId, build(socket.data.user));
+      void socket.leave(channel);
+    }
+    this._standIns.get(userId)?.leave(channel);
+    this.emitToRoom(roomId, build);
   }
 
   /** Test hook: ends the hold and sends what it kept back, newest first (a reordered delivery). */

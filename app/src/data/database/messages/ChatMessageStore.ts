@@ -76,6 +76,7 @@ export abstract class ChatMessageStore extends ChatMembershipStore {
       content: keepContent ? (r.content ?? null) : null,
       contentEncrypted: r.contentEncrypted ?? null,
       additionalDataEncrypted: r.additionalDataEncrypted ?? null,
+      additionalDataIv: r.additionalDataIv ?? null,
       publicKeyServer: r.publicKeyServer ?? null,
       iv: r.iv ?? null,
       createdAt: r.createdAt.toUtc(),

@@ -44,6 +44,7 @@ const ADDITIONS: readonly (readonly [since: number, table: string, column?: stri
   [21, 'join_settings_table', 'subscription_payment_token'],
   [21, 'dbot_permissions_table'],
   [21, 'message_actions_table'],
+  [24, 'receivers_table', 'additional_data_iv'],
 ];
 
 /** Versions from 13 on have the attachments table in its current column order (it was rebuilt). */

@@ -20,6 +20,8 @@ export const ReceiversTable = declareTable(
     dateTime('deletedAt').nullable(),
     boolean('isRead').nullable(),
     text('userId'),
+    // Added later, so upgraded files have it last too.
+    text('additionalDataIv').nullable(),
   ],
   'id',
 );

@@ -55,6 +55,8 @@ describe('BrowserTransaction.fromJson', () => {
     [{ name: 'x', object: { value: 1.5 } }, 'Invalid type, must be BigInt, string or int'],
     [{ name: 'x', object: { value: true } }, 'Invalid type, must be BigInt, string or int'],
     [{ name: 'x', object: { from: '0x1234' } }, 'Must be a hex string with a length of 40'],
+    [{ name: 'x', object: { value: '0x1' + '0'.repeat(64) } }, '"value" must be at most 2^256 - 1 wei'],
+    [{ name: 'x', object: { maxFeePerGas: (2n ** 256n).toString() } }, '"maxFeePerGas" must be at most 2^256 - 1 wei'],
   ])('refuses %j', (json, message) => {
     expect(() => BrowserTransaction.fromJson(json)).toThrow(message);
   });

@@ -26,15 +26,23 @@ function bigintFromText(text: string): bigint | undefined {
   return undefined;
 }
 
+/** The largest amount a transaction field holds. */
+const MAX_WEI = (1n << 256n) - 1n;
+
+function inWei(n: bigint, key: string): EtherAmount {
+  if (n < 0n || n > MAX_WEI) throw new JsonTypeError(`"${key}" must be at most 2^256 - 1 wei`);
+  return EtherAmount.inWei(n);
+}
+
 function weiOf(map: JsonMap, key: string): EtherAmount | undefined {
   if (!present(map, key)) return undefined;
   const v = map[key];
-  if (typeof v === 'bigint') return EtherAmount.inWei(v);
-  if (isInt(v)) return EtherAmount.inWei(BigInt(v));
+  if (typeof v === 'bigint') return inWei(v, key);
+  if (isInt(v)) return inWei(BigInt(v), key);
   if (typeof v === 'string') {
     const n = bigintFromText(v);
     if (n === undefined) throw new JsonTypeError(`"${key}" must be a whole number of wei`);
-    return EtherAmount.inWei(n);
+    return inWei(n, key);
   }
   throw new JsonTypeError(WEI_TYPE_ERROR);
 }

@@ -25,6 +25,7 @@ describe('Receiver', () => {
       deleted_at: '2024-03-02T18:45:00.000Z',
       iv: '00ff',
       additional_data_encrypted: null,
+      additional_data_iv: null,
       public_key_server: null,
     });
     expect(r.isRead).toBeUndefined();

@@ -14,6 +14,7 @@ export interface ReceiverInit {
   deletedAt?: DateTime;
   iv?: string;
   additionalDataEncrypted?: string;
+  additionalDataIv?: string;
   publicKeyServer?: string;
 }
 
@@ -35,6 +36,8 @@ export class Receiver {
   deletedAt?: DateTime;
   iv?: string;
   additionalDataEncrypted?: string;
+  /** The IV the additional data was sealed under; older copies have none and used `iv`. */
+  additionalDataIv?: string;
   publicKeyServer?: string;
 
   constructor(init: ReceiverInit) {
@@ -49,6 +52,7 @@ export class Receiver {
     this.deletedAt = init.deletedAt;
     this.iv = init.iv;
     this.additionalDataEncrypted = init.additionalDataEncrypted;
+    this.additionalDataIv = init.additionalDataIv;
     this.publicKeyServer = init.publicKeyServer;
   }
 
@@ -67,6 +71,7 @@ export class Receiver {
       deletedAt: readDate(map, 'deleted_at'),
       iv: optString(map, 'iv'),
       additionalDataEncrypted: optString(map, 'additional_data_encrypted'),
+      additionalDataIv: optString(map, 'additional_data_iv'),
       publicKeyServer: optString(map, 'public_key_server'),
     });
   }
@@ -84,6 +89,7 @@ export class Receiver {
       deleted_at: writeDate(this.deletedAt),
       iv: this.iv ?? null,
       additional_data_encrypted: this.additionalDataEncrypted ?? null,
+      additional_data_iv: this.additionalDataIv ?? null,
       public_key_server: this.publicKeyServer ?? null,
     };
   }

@@ -49,6 +49,14 @@ export class SocketAckTimeoutError extends Error {
   }
 }
 
+/**
+ * The toast of a chat event that failed: "connection_error" when the socket was or went down,
+ * "something_went_wrong" for anything else (an acknowledgement that never came among them).
+ */
+export function socketFailureKey(error: unknown): string {
+  return error instanceof SocketNotConnectedError ? 'connection_error' : 'something_went_wrong';
+}
+
 /** The pause before the attempt after `failures` failed ones: 1, 2, 4 … seconds, never above 30. */
 export function socketRetryDelayMs(failures: number): number {
   return Math.min(SOCKET_RETRY_FIRST_MS * 2 ** Math.min(failures, 16), SOCKET_RETRY_MAX_MS);

@@ -86,6 +86,10 @@ describe('the sandbox chat socket', () => {
       expect(await sc.socket.emitWithAck('msgToServer', plain(uuid(), 'x'))).toEqual({ error: 'not_a_member' });
       expect(await sa.socket.emitWithAck('msgToServer', { ...plain('not-a-uuid', 'x') })).toEqual({ error: 'uuid is invalid' });
       expect(await sa.socket.emitWithAck('msgGroupToServer', plain(uuid(), 'x'))).toEqual({ error: 'room_id is invalid' });
+      const copy = (user: string) => ({ user_id: user, iv: '1766000000000001', content_encrypted: 'aa', additional_data_iv: 7 });
+      const sealed = { uuid: uuid(), room_id: room.id, message_type: 'text', is_encrypted: true, parent_message_id: null, receivers: [copy(a.id), copy(b.id)] };
+      expect(await sa.socket.emitWithAck('msgToServer', sealed)).toEqual({ error: 'additional_data_iv is invalid' });
+      expect(env.sandbox.backend.chat.messages.size).toBe(0);
     } finally {
       sc.dispose();
     }

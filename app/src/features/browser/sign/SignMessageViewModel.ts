@@ -13,6 +13,7 @@ import type { SiteTrust } from '../base/BaseBrowserActionViewModel';
 import { HexDataWidgetModel } from '../confirmation/data/HexDataWidgetModel';
 import type { MessageSignTask } from './messageSignProtocol';
 import { isReservedMessage } from './outsideMessageGuard';
+import { signedMessageText } from '../../../utils/signedMessageText';
 
 export interface SignMessageDeps {
   trust: SiteTrust;
@@ -39,17 +40,9 @@ const KINDS: Readonly<Record<string, SignKind>> = {
   signTypedMessage: 'typed',
 };
 
-const HEX_DATA = /^0x[0-9a-fA-F]+$/;
-
 /** What the sheet shows of a message: the UTF-8 text of "0x" hex when it is valid UTF-8, else the data. */
 export function messageDisplayOf(data: string, raw: string | undefined): string {
-  if (raw !== undefined) return data;
-  if (!HEX_DATA.test(data)) return data;
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(hexToBytes(data));
-  } catch {
-    return data;
-  }
+  return raw !== undefined ? data : signedMessageText(data);
 }
 
 function text(value: unknown): string {

@@ -72,7 +72,7 @@ export function ChatSignView({ message, user, deps }: { message: string; user?: 
           </section>
           <section className="sign-page__card" aria-label={t.text('message')}>
             <span className="kit-type-subtitle2 chat-sign__caption">{t.text('message')}</span>
-            <p className="kit-type-body1 sign-page__message">{message}</p>
+            <p className="kit-type-body1 sign-page__message">{model.shownMessage}</p>
           </section>
           <div className="sign-page__grow" />
           <NotificationBoxView box={NotificationBoxManager.warning(t.text('message_sign_message_hint'), t.text('warning'))} />

@@ -3,6 +3,7 @@ import type { Network } from '../../../data/model/Network';
 import { CreateActivityRequest } from '../../../data/model/request/CreateActivityRequest';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
+import { signedMessageText } from '../../../utils/signedMessageText';
 import { BaseViewModel } from '../../base/BaseViewModel';
 
 /** What the chat signing screen reaches of the app; tests pass their own. */
@@ -48,6 +49,11 @@ export class ChatSignViewModel extends BaseViewModel {
     if (this.isSigning === value) return;
     this.isSigning = value;
     this.notifyListeners();
+  }
+
+  /** The message as it is signed: "0x" hex shown as the text its bytes spell. */
+  get shownMessage(): string {
+    return signedMessageText(this.message);
   }
 
   /** The image of the network's entry in the wallet service's list. */

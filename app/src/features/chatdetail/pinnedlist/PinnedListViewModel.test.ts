@@ -254,4 +254,17 @@ describe('pinned messages page', () => {
     expect(results).toEqual([expected]);
     expect(m.pinnedMessages.list[0]!.reactions ?? []).toEqual([]);
   });
+
+  it('a reaction whose acknowledgement never comes answers the failure toast of a send', async () => {
+    const { room } = await t.bed.group();
+    const [id] = seedPins(room, 1);
+    const m = modelOf(t.bed.me, room, 1);
+    await m.getPinnedList(true, true, { isFirstCall: true });
+    t.env.sandbox.socket!.hangAcks = true;
+    const results: [boolean, string | null][] = [];
+    await m.reactMessage(id!, 'heart', 'new_reaction', (ok, key) => results.push([ok, key]));
+    t.env.sandbox.socket!.hangAcks = false;
+    expect(results).toEqual([[false, 'something_went_wrong']]);
+    expect(m.pinnedMessages.list[0]!.reactions ?? []).toEqual([]);
+  });
 });

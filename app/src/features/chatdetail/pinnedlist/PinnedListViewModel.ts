@@ -7,6 +7,7 @@ import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import { Reaction } from '../../../data/model/chat/Reaction';
 import type { Room } from '../../../data/model/chat/Room';
 import { isMap } from '../../../data/model/json';
+import { socketFailureKey } from '../../../data/service/socket/SocketService';
 import type { User } from '../../../data/model/user/User';
 import { mergeMessages } from '../../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
@@ -269,8 +270,8 @@ export class PinnedListViewModel extends BaseViewModel {
       if (isMap(ack) && typeof ack['error'] === 'string') return callback(false, ack['error']);
       if (action === 'new_reaction') this.sources.playSound('reaction_selected');
       callback(true, null);
-    } catch {
-      callback(false, null);
+    } catch (error) {
+      callback(false, socketFailureKey(error));
     }
   }
 

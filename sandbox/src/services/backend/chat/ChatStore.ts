@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { BackendState, UserRecord } from '../BackendState';
 import { ApiError } from '../router';
 import { ChatServerKey } from './serverKey';
@@ -49,7 +49,7 @@ export interface MessagePage {
   next: string | null;
 }
 
-const RECEIVER_FIELDS = ['content_encrypted', 'content', 'iv', 'additional_data_encrypted', 'public_key_server'] as const;
+const RECEIVER_FIELDS = ['content_encrypted', 'content', 'iv', 'additional_data_encrypted', 'additional_data_iv', 'public_key_server'] as const;
 
 const optionalText = (value: unknown, field: string): string | null => {
   if (value === undefined || value === null) return null;
@@ -408,7 +408,8 @@ export class ChatStore {
   /**
    * One copy for each member, from the sender's own copy of a group message. Additional data the
    * sender gave in the clear is sealed again for each member with the server's key (the
-   * sender's sealed copy opens only for the sender); a member without a chat key gets none.
+   * sender's sealed copy opens only for the sender), each seal under a fresh IV that its copy
+   * carries; a member without a chat key gets none.
    */
   groupReceivers(room: RoomRecord, own: Json): Json[] {
     const additional = own.additional_data;
@@ -417,9 +418,11 @@ export class ChatStore {
       const copy: Json = { ...own, user_id: p.user_id };
       if (typeof additional === 'string' && typeof iv === 'string') {
         const readerKey = this._state.userById(p.user_id)?.public_key;
-        const sealed = readerKey ? this.serverKey.sealFor(readerKey, iv, additional) : undefined;
+        const sealIv = randomBytes(12).toString('hex');
+        const sealed = readerKey ? this.serverKey.sealFor(readerKey, sealIv, additional) : undefined;
         copy.additional_data = null;
         copy.additional_data_encrypted = sealed ?? null;
+        copy.additional_data_iv = sealed ? sealIv : null;
         copy.public_key_server = sealed ? this.serverKey.publicKeyHex : null;
       }
       return copy;
@@ -437,6 +440,7 @@ export class ChatStore {
       content: null,
       iv: null,
       additional_data_encrypted: null,
+      additional_data_iv: null,
       public_key_server: null,
       created_at: now,
       updated_at: now,

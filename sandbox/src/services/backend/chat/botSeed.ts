@@ -3,6 +3,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { DBOT_TARGET_ADDRESS } from '../../../appContractAddresses';
 import { SANDBOX_TOKENS } from '../../../evm/addresses';
 import type { BackendState, UserRecord } from '../BackendState';
+import { CHAT_SIGN_IN_TEXT } from '../signIn';
 import type { Json, RoomRecord } from './chatRecords';
 import { rememberSeededRooms } from './roomListSeed';
 
@@ -23,10 +24,14 @@ export function systemAccount(state: BackendState): UserRecord {
   );
 }
 
+/** The "0x" hex of a text's UTF-8 bytes. */
+const hexOf = (text: string): string => '0x' + Buffer.from(text, 'utf8').toString('hex');
+
 /**
  * The bot room of account 0 ("DBot", a chat bot) with action buttons, the system account's
  * notice room, and Bob's room with links to the sandbox's Open Graph pages:
- * - "sign_msg" with a text and without one, and one asking for the chat sign-in text;
+ * - "sign_msg" with a text (as hex) and without one, and two asking for a chat sign-in: a bare
+ *   nonce and the hex of the sign-in text;
  * - "sign_tx" [approve 5 KTT to the target, deposit] on chain 1 expiring in 90 s, an expired
  *   one, one on chain 137 (not in the wallet), and one already answered with a hash;
  * - a notice of the system account with an address, a UUID, a web link and its URL list;
@@ -98,9 +103,11 @@ export function seedBots(state: BackendState, me: UserRecord, bob: UserRecord): 
   const dbot = room([bot]);
   const ids: Record<string, string> = {};
   ids.markdown = put(dbot, bot, BOT_MARKDOWN).id;
-  ids.sign_msg = withActions(dbot, 'Please sign our terms.', [{ action_type: 'sign_msg', label: 'Sign', value: 'I agree to the DBot terms, version 3.' }]);
+  // Given as the hex of its bytes, as bots may: the sheet shows the text they spell.
+  ids.sign_msg = withActions(dbot, 'Please sign our terms.', [{ action_type: 'sign_msg', label: 'Sign', value: hexOf('I agree to the DBot terms, version 3.') }]);
   ids.sign_msg_empty = withActions(dbot, 'Nothing to sign here.', [{ action_type: 'sign_msg', label: 'Decline', value: null }]);
   ids.sign_in_text = withActions(dbot, 'Sign in for me?', [{ action_type: 'sign_msg', label: 'Sign in', value: 'a3f9c2d81b7e4a6f' }]);
+  ids.sign_in_hex = withActions(dbot, 'Sign this for me?', [{ action_type: 'sign_msg', label: 'Sign this', value: hexOf(CHAT_SIGN_IN_TEXT + 'a3f9c2d81b7e4a6f') }]);
   ids.sign_tx_expired = withActions(dbot, 'An old request.', [{ action_type: 'sign_tx', label: 'Send old', value: JSON.stringify(chain(nowSeconds - 600)) }]);
   ids.sign_tx_polygon = withActions(dbot, 'On Polygon.', [{ action_type: 'sign_tx', label: 'Send on Polygon', value: JSON.stringify([{ chain_id: 137, payload: { from, to: DBOT_TARGET_ADDRESS, data: '0x5c36b186' } }]) }]);
   const answeredId = withActions(dbot, 'Already done.', [{ action_type: 'sign_tx', label: 'Done', value: JSON.stringify([{ chain_id: 1, payload: { from, to: DBOT_TARGET_ADDRESS, data: '0x5c36b186' } }]) }]);

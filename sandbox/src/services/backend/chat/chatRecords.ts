@@ -73,6 +73,8 @@ export interface ReceiverRecord {
   content: string | null;
   iv: string | null;
   additional_data_encrypted: string | null;
+  /** The IV `additional_data_encrypted` was sealed under; none on copies sealed under `iv`. */
+  additional_data_iv: string | null;
   public_key_server: string | null;
   created_at: string;
   updated_at: string;

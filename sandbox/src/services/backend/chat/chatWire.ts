@@ -129,7 +129,7 @@ export class ChatWire {
     if (own && (revoked || deletedAt)) own = { ...own, ...(revoked ? { content: null, content_encrypted: null } : {}), deleted_at: deletedAt ?? own.deleted_at };
     else if (!own && !revoked && m.is_encrypted && m.receivers[0] && chat.rooms.get(m.room_id)?.room_type === 'group') {
       // A member added after the send: the room-key copy as the sender sealed it; the per-reader additional data was sealed for others.
-      own = { ...m.receivers[0], id: `${m.id}:${viewerId}`, user_id: viewerId, is_read: false, additional_data_encrypted: null, public_key_server: null, deleted_at: deletedAt ?? null };
+      own = { ...m.receivers[0], id: `${m.id}:${viewerId}`, user_id: viewerId, is_read: false, additional_data_encrypted: null, additional_data_iv: null, public_key_server: null, deleted_at: deletedAt ?? null };
     } else if (!own && (deletedAt || m.receivers.length === 0)) {
       // Plain messages every member reads carry no copies; each reader is answered one.
       own = {
@@ -140,6 +140,7 @@ export class ChatWire {
         content: !revoked && typeof m.content?.message === 'string' ? m.content.message : null,
         iv: null,
         additional_data_encrypted: null,
+        additional_data_iv: null,
         public_key_server: null,
         created_at: m.created_at,
         updated_at: deletedAt ?? m.updated_at,

@@ -123,8 +123,10 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     const { user, participant, room } = target(ctx);
     chat.owner(room, user);
     if (participant.user_id === user.id) throw ApiError.invalid('owner cannot remove themselves');
+    if (!chat.involvement(room.id, participant.user_id)) throw ApiError.invalid('participant is invalid');
     participant.status = 'removed';
     participant.updated_at = state.isoNow();
+    state.liveChat?.removeFromRoom(room.id, participant.user_id, (viewerId) => ({ type: 'remove_member', data: { participants: [wire.participant(participant, viewerId)] } }));
     return wire.room(room, user.id);
   });
 

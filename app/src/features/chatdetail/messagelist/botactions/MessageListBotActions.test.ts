@@ -157,10 +157,17 @@ describe('bot actions: permissions and message signing', () => {
     expect(w.calls).toEqual([['loading'], ['answer', 'm1', 'a-m1', 'rejected', null, null], ['loaded']]);
   });
 
+  // "0x" hex is signed as the bytes it spells, so its text is checked too.
+  const hexOf = (text: string) => '0x' + Buffer.from(text, 'utf8').toString('hex');
   it.each([
     ['the chat sign-in text', CHAT_SIGN_IN_TEXT + 'c0ffee00c0ffee00'],
     ['a bare nonce', 'a3f9c2d81b7e4a6f'],
     ['the collection-metadata text', 'To update metadata of the NFT collection 0xabc'],
+    ['the chat sign-in text as hex', hexOf(CHAT_SIGN_IN_TEXT + 'c0ffee00c0ffee00')],
+    ['the chat sign-in text as upper-case hex', hexOf(CHAT_SIGN_IN_TEXT + '1f2e3d4c5b6a7980').toUpperCase().replace(/^0X/, '0x')],
+    ['a bare nonce as hex', hexOf('a3f9c2d81b7e4a6f')],
+    ['a uuid nonce as hex', hexOf('9b2f6c1e-3d4a-4b5c-8d9e-0f1a2b3c4d5e')],
+    ['the collection-metadata text as hex', hexOf('To update metadata of the NFT collection 0xabc')],
   ])('refuses to sign %s', async (_name, text) => {
     const w = new World();
     const m = botMessage('sign_msg', text);
@@ -175,6 +182,18 @@ describe('bot actions: permissions and message signing', () => {
     await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
     expect(w.calls).toEqual([
       ['sign', 'I agree to the terms'],
+      ['answer', 'm1', 'a-m1', 'signed', '0xsig', null],
+      ['result', wallet(ME).address, 'I agree to the terms', '0xsig'],
+    ]);
+  });
+
+  it('signs allowed hex as it is and shows the text it spells in the result', async () => {
+    const w = new World();
+    const hex = hexOf('I agree to the terms');
+    const m = botMessage('sign_msg', hex);
+    await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
+    expect(w.calls).toEqual([
+      ['sign', hex],
       ['answer', 'm1', 'a-m1', 'signed', '0xsig', null],
       ['result', wallet(ME).address, 'I agree to the terms', '0xsig'],
     ]);
@@ -215,12 +234,38 @@ describe('bot actions: transactions', () => {
     ['no payload', { chain_id: 1 }, ['tx_data_is_not_valid']],
     ['chain 137, not in the wallet', { chain_id: 137, payload: { to: TARGET } }, ['x_not_found_please_add_it_to_network_list_and_try_again_later', 'Polygon']],
     ['an unlisted chain', { chain_id: '4242', payload: { to: TARGET } }, ['x_not_found_please_add_it_to_network_list_and_try_again_later', 'ChainID 4242']],
+    ['a value that is no whole number', { chain_id: 1, payload: { to: TARGET, value: '1.5' } }, ['tx_data_is_not_valid']],
+    ['a value of 2^256 wei', { chain_id: 1, payload: { to: TARGET, value: (2n ** 256n).toString() } }, ['tx_data_is_not_valid']],
+    ['a hex value of 2^256 wei', { chain_id: 1, payload: { to: TARGET, value: '0x1' + '0'.repeat(64) } }, ['tx_data_is_not_valid']],
+    ['a "to" that is no address', { chain_id: 1, payload: { to: 'bob.eth' } }, ['tx_data_is_not_valid']],
+    ['call data that is no hex', { chain_id: 1, payload: { to: TARGET, data: '0xzz' } }, ['tx_data_is_not_valid']],
   ])('refuses %s', async (_name, request, error) => {
     const w = new World();
     const m = botMessage('sign_tx', JSON.stringify([request]));
     await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
     expect(w.errors).toEqual([error]);
     expect(w.confirmations).toEqual([]);
+  });
+
+  it('takes a value of 2^256 - 1 wei to the confirmation', async () => {
+    const w = new World();
+    const max = (2n ** 256n - 1n).toString();
+    const m = botMessage('sign_tx', JSON.stringify({ chain_id: 1, payload: { to: TARGET, value: max } }));
+    await new MessageListBotActions(w.deps())._handleActionPressed(m.actions![0]!, m);
+    expect([w.errors, w.confirmations.map((c) => c.transaction.value?.getInWei())]).toEqual([[], [2n ** 256n - 1n]]);
+  });
+
+  it('toasts a failure of its own by key and any other failure as "something_went_wrong", never its text', async () => {
+    const w = new World();
+    const deps = w.deps();
+    deps.ui.confirmTransaction = () => Promise.reject(new TypeError('"value" must be a whole number of wei'));
+    const m = botMessage('sign_tx', JSON.stringify({ chain_id: 1, payload: { to: TARGET } }));
+    await new MessageListBotActions(deps)._handleActionPressed(m.actions![0]!, m);
+    deps.room.dBotPermissions = () => {
+      throw new Error('internal state');
+    };
+    await new MessageListBotActions(deps)._handleActionPressed(m.actions![0]!, m);
+    expect(w.errors).toEqual([['something_went_wrong'], ['something_went_wrong']]);
   });
 
   it('refuses an empty list and ignores a value that is no object', async () => {

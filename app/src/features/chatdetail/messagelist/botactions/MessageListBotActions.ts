@@ -9,6 +9,7 @@ import type { DBotPermission } from '../../../../data/model/user/DBotPermission'
 import type { Wallet } from '../../../../data/model/Wallet';
 import { chainId2NetworkName } from '../../../../utils/chat/chatText';
 import { isReservedMessage } from '../../../browser/sign/outsideMessageGuard';
+import { signedMessageText } from '../../../../utils/signedMessageText';
 import { REFUSED_RESERVED } from '../../../browser/sign/SignMessageViewModel';
 import { decodeActionValue, decodeApproveCall, isObject, readTxRequest, TxRequestError } from './txRequest';
 
@@ -80,6 +81,11 @@ class StepError extends Error {
   ) {
     super(key);
   }
+}
+
+/** The toast of a failure: our own errors carry their key; any other text is internal and never shown. */
+function errorKey(e: unknown): string {
+  return e instanceof StepError || e instanceof TxRequestError ? e.key : 'something_went_wrong';
 }
 
 /**
@@ -158,7 +164,7 @@ export class MessageListBotActions {
         return;
       }
       if (action.actionType === 'sign_msg') {
-        // The chat sign-in text or a nonce would let a bot sign the user in elsewhere.
+        // The chat sign-in text or a nonce, written out or as hex, would let a bot sign the user in elsewhere.
         if (isReservedMessage(action.value)) {
           ui.showError(REFUSED_RESERVED);
           return;
@@ -172,7 +178,7 @@ export class MessageListBotActions {
         if (!signature || this._disposed) return;
         this._answer(message, action, 'signed', { signature });
         const address = this.deps.chain.currentWallet()?.address ?? '';
-        ui.showSignResult(address, action.value, signature);
+        ui.showSignResult(address, signedMessageText(action.value), signature);
         return;
       }
       const [allowed, key] = this.checkDBotPermissionByAction(room.dBotPermissions(), 'sign_tx');
@@ -191,7 +197,7 @@ export class MessageListBotActions {
         await this._handleSignTxAction(decoded, action.id, message);
       }
     } catch (e) {
-      ui.showError(e instanceof Error ? e.message : 'something_went_wrong');
+      ui.showError(errorKey(e));
     } finally {
       this._busy = false;
     }
@@ -234,8 +240,7 @@ export class MessageListBotActions {
       });
     } catch (e) {
       if (e instanceof StepError) ui.showError(e.key, ...e.args);
-      else if (e instanceof TxRequestError) ui.showError(e.key);
-      else ui.showError(e instanceof Error ? e.message : 'something_went_wrong');
+      else ui.showError(errorKey(e));
     }
   }
 

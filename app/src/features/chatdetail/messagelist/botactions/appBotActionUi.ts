@@ -23,7 +23,8 @@ export function appBotActionUi(view: Pick<ModelView, 'showFullScreenLoading' | '
   const t = () => AppTranslations.of();
   const nav = () => AppNavigator.instance;
   return {
-    showError: (key, ...args) => CenterToast.showSimpleErrorToast(t().text(key, ...args)),
+    // Only translated keys are shown: a server's or a library's own text never reaches the toast.
+    showError: (key, ...args) => CenterToast.showSimpleErrorToast(t().lookup(key) === undefined ? t().text('something_went_wrong') : t().text(key, ...args)),
     showInfo: (text) => CenterToast.showSimpleInfoToast(text),
     showLoading: () => view?.showFullScreenLoading(),
     hideLoading: () => view?.hideFullScreenLoading(),

@@ -77,6 +77,25 @@ export class TxRequestError extends Error {
 
 const optText = (map: JsonObject, key: string): string | undefined => (typeof map[key] === 'string' ? (map[key] as string) : undefined);
 
+const MAX_WEI = (1n << 256n) - 1n;
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const CALL_DATA = /^0x(?:[0-9a-fA-F]{2})*$/;
+
+/** A whole number of wei a transaction can carry: decimal or "0x" hex digits, at most 2^256 - 1. */
+function isWei(text: string): boolean {
+  const t = text.trim();
+  if (t.length > 80 || !(/^\d+$/.test(t) || /^0x[0-9a-fA-F]+$/i.test(t))) return false;
+  return BigInt(t) <= MAX_WEI;
+}
+
+/** Each given payload field in the form a transaction takes, so nothing malformed reaches the confirmation. */
+function isWellFormed(payload: TxPayload): boolean {
+  if (payload.from !== undefined && !ADDRESS.test(payload.from)) return false;
+  if (payload.to !== undefined && !ADDRESS.test(payload.to)) return false;
+  if (payload.data !== undefined && !CALL_DATA.test(payload.data)) return false;
+  return payload.value === undefined || isWei(payload.value);
+}
+
 /** A whole-second "expired_at", or undefined (absent, fractional or not a number). */
 export function expiredAtOf(request: unknown): number | undefined {
   if (!isObject(request)) return undefined;
@@ -85,7 +104,8 @@ export function expiredAtOf(request: unknown): number | undefined {
 }
 
 /**
- * Checks one request for sending by `account` at `nowSeconds`: its shape, its expiry (three
+ * Checks one request for sending by `account` at `nowSeconds`: its shape (addresses, call data
+ * and a value of at most 2^256 - 1 wei), its expiry (three
  * seconds of grace) and its "from", which must be the current account when given, so an
  * approval is never skipped on someone else's allowance.
  */
@@ -101,6 +121,7 @@ export function readTxRequest(raw: unknown, account: string, nowSeconds: number)
   for (const key of ['from', 'to', 'data', 'value'] as const) {
     if (p[key] !== undefined && p[key] !== null && payload[key] === undefined) throw new TxRequestError('tx_data_is_not_valid');
   }
+  if (!isWellFormed(payload)) throw new TxRequestError('tx_data_is_not_valid');
   if (payload.from !== undefined && payload.from.toLowerCase() !== account.toLowerCase()) throw new TxRequestError('tx_data_is_not_valid');
   const relay = optText(raw, 'relay_id');
   return { chainId, payload, expiredAt, relayId: relay && relay !== '' ? relay : 'interact', description: optText(raw, 'description') };

@@ -1,18 +1,13 @@
 import type { MessageOgpData } from '../../../../data/model/chat/MessageOgpData';
+import { buildPreviewGuard, previewUrl } from '../../../../platform/ogpextractor/previewUrlGuard';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
 import { itemWidths } from '../itemframe/frameRules';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import './textMessageOgp.css';
 
-/** Only web pictures are loaded for a card. */
+/** A card loads only pictures of hosts its page could have been fetched from: never the device's own network. */
 function webImage(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return url ? previewUrl(url, buildPreviewGuard())?.href : undefined;
 }
 
 /** The card of a link preview: picture, bold title and grey description, over a grey strip. */

@@ -86,6 +86,9 @@ describe('the link preview card', () => {
     ['nothing but the url', {}, ['msg-ogp__strip']],
     ['no picture', { title: 'Title', desc: 'About' }, ['msg-ogp__title', 'msg-ogp__desc', 'msg-ogp__strip']],
     ['a picture that is no web address', { image: 'javascript:alert(1)', title: 'T' }, ['msg-ogp__title', 'msg-ogp__strip']],
+    ['a picture on the local network', { image: 'http://192.168.1.1/cam.jpg', title: 'T' }, ['msg-ogp__title', 'msg-ogp__strip']],
+    ['a picture on a local name with a trailing dot', { image: 'http://router.local./x.png', title: 'T' }, ['msg-ogp__title', 'msg-ogp__strip']],
+    ['a picture on a loopback address inside IPv6', { image: 'http://[::7f00:1]/x.png', title: 'T' }, ['msg-ogp__title', 'msg-ogp__strip']],
   ])('with %s starts as it should', (_name, fields, parts) => {
     const view = render(<TextMessageItemWidget {...props('https://news.test/a', { ogpData: ogp(fields) })} />);
     const card = view.container.querySelector('.msg-ogp')!;
