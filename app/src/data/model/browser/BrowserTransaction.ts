@@ -26,17 +26,21 @@ function bigintFromText(text: string): bigint | undefined {
   return undefined;
 }
 
+const TWO_256 = 1n << 256n;
+
 function weiOf(map: JsonMap, key: string): EtherAmount | undefined {
   if (!present(map, key)) return undefined;
   const v = map[key];
-  if (typeof v === 'bigint') return EtherAmount.inWei(v);
-  if (isInt(v)) return EtherAmount.inWei(BigInt(v));
-  if (typeof v === 'string') {
-    const n = bigintFromText(v);
+  let n: bigint | undefined;
+  if (typeof v === 'bigint') n = v;
+  else if (isInt(v)) n = BigInt(v);
+  else if (typeof v === 'string') {
+    n = bigintFromText(v);
     if (n === undefined) throw new JsonTypeError(`"${key}" must be a whole number of wei`);
-    return EtherAmount.inWei(n);
-  }
-  throw new JsonTypeError(WEI_TYPE_ERROR);
+  } else throw new JsonTypeError(WEI_TYPE_ERROR);
+  // A chain holds amounts in 256 bits: a larger one would be signed into a transaction no node takes.
+  if (n < 0n || n >= TWO_256) throw new JsonTypeError(`"${key}" must be a whole number of wei below 2^256`);
+  return EtherAmount.inWei(n);
 }
 
 function addressOf(map: JsonMap, key: string): EthereumAddress | undefined {
@@ -70,12 +74,17 @@ function nonceOf(map: JsonMap): number | undefined {
 
 /** The transaction keys of a sign-request "object" (or of a WalletConnect transaction parameter). */
 function transactionFields(map: JsonMap): Omit<BrowserTransactionInit, 'id' | 'functionName'> {
+  const maxPriorityFeePerGas = weiOf(map, 'maxPriorityFeePerGas');
+  const maxFeePerGas = weiOf(map, 'maxFeePerGas');
+  if (maxPriorityFeePerGas !== undefined && maxFeePerGas !== undefined && maxPriorityFeePerGas.value > maxFeePerGas.value) {
+    throw new JsonTypeError('"maxPriorityFeePerGas" must not be above "maxFeePerGas"');
+  }
   return {
     gas: gasOf(map),
     gasPrice: weiOf(map, 'gasPrice'),
     value: weiOf(map, 'value'),
-    maxPriorityFeePerGas: weiOf(map, 'maxPriorityFeePerGas'),
-    maxFeePerGas: weiOf(map, 'maxFeePerGas'),
+    maxPriorityFeePerGas,
+    maxFeePerGas,
     from: addressOf(map, 'from'),
     to: addressOf(map, 'to'),
     data: textOf(map, 'data'),
