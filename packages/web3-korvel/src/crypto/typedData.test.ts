@@ -5,7 +5,6 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
 import { encodeType, hashTypedData, messageHash, parseTypedData, signPersonalMessage, signTypedData, TypedDataError, type TypedData } from './typedData';
 import { EthereumAddress } from '../credentials/EthereumAddress';
-import { ArgumentError } from '../utils/errors';
 import { bytesToHex, hexToBytes } from '../utils/hex';
 import { describeError, isLibraryError } from '../testing/libraryErrors';
 
