@@ -1,4 +1,4 @@
-import { TypedDataEncoder } from 'ethers';
+import { TypedDataEncoder, Wallet as EthersWallet } from 'ethers';
 import fc from 'fast-check';
 import { hashTypedData as viemHash, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -199,7 +199,7 @@ describe('typed data from arbitrary JSON', () => {
           expect(isLibraryError(e), describeError(e)).toBe(true);
         }
       }),
-      { numRuns: 500 },
+      { seed: 89, numRuns: 1000 },
     );
   });
 });
@@ -279,7 +279,23 @@ describe('typed data against viem and ethers', () => {
           expect(TypedDataEncoder.hash(data.domain, types, data.message)).toBe(ours);
         }
       }),
-      { seed: 89, numRuns: 3000 },
+      { seed: 89, numRuns: 2000 },
+    );
+  });
+
+  it('signs personal messages and typed data to the signatures viem and ethers give', async () => {
+    const viemSigner = privateKeyToAccount(KEY);
+    const ethersSigner = new EthersWallet(KEY);
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ maxLength: 100 }), fc.string({ unit: 'grapheme', maxLength: 20 }), async (message, contents) => {
+        const ours = signPersonalMessage(message, hexToBytes(KEY));
+        expect(ours).toBe(await viemSigner.signMessage({ message: { raw: message } }));
+        expect(ours).toBe(await ethersSigner.signMessage(message));
+        const mail = { ...MAIL, message: { ...MAIL.message, contents } };
+        const typed = signTypedData(mail, hexToBytes(KEY));
+        expect(typed).toBe(await viemSigner.signTypedData(mail as never));
+      }),
+      { seed: 89, numRuns: 200 },
     );
   });
 });

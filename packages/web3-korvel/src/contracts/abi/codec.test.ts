@@ -168,6 +168,14 @@ function toViemParam(type: AbiType): AbiParameter {
   return { type: type.name } as AbiParameter;
 }
 
+// ethers names tuples by their parts, as a signature does.
+function toEthersType(type: AbiType): string {
+  if (type instanceof TupleType) return '(' + type.types.map(toEthersType).join(',') + ')';
+  if (type instanceof DynamicLengthArray) return toEthersType(type.type) + '[]';
+  if (type instanceof FixedLengthArray) return toEthersType(type.type) + '[' + type.length + ']';
+  return type.name;
+}
+
 function toViemValue(type: AbiType, value: unknown): unknown {
   if (type instanceof AddressType) return (value as EthereumAddress).hex;
   if (type instanceof FixedBytes || type instanceof DynamicBytes) return bytesToHex(value as Uint8Array, { include0x: true });
@@ -188,13 +196,14 @@ function lowerCased(value: unknown): unknown {
 const typeAndValue = abiType.chain((t) => valueOf(t).map((v) => [t, v] as const));
 
 describe('ABI codec against viem', () => {
-  it('encodes byte for byte like viem and reads back what viem encodes', () => {
+  it('encodes byte for byte like viem and ethers and reads back what viem encodes', () => {
     fc.assert(
       fc.property(typeAndValue, ([type, value]) => {
         const tuple = new TupleType([type]);
         const ours = enc(tuple, [value]);
         const theirs = encodeAbiParameters([toViemParam(type)], [toViemValue(type, value)] as never);
         expect(ours).toBe(theirs.slice(2));
+        expect('0x' + ours).toBe(AbiCoder.defaultAbiCoder().encode([toEthersType(type)], [toViemValue(type, value)]));
         const decoded = tuple.decode(hexToBytes(theirs), 0).value as unknown[];
         expect(toViemValue(type, decoded[0])).toEqual(toViemValue(type, value));
         // viem reads our encoding back to the same value.
