@@ -157,4 +157,44 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await slide(page, 'Sign transaction');
     await expect(logOf(frame, 'signAndSendTransaction')).toHaveText('signAndSendTransaction: ok {"signature":64,"received":10000000}', { timeout: 30_000 });
   });
+
+  test("a transfer to an account a lookup table loads says so in its row and names no address, the table's least of all", async ({ page, errorWatch }, info) => {
+    test.setTimeout(180_000);
+    errorWatch.allow(/status 422: |status of 422 \(Unprocessable Entity\)|wallets is invalid/);
+    errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
+    await unlockedHome(page);
+    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana', addAccount: true }), SOLANA_DAPP);
+    const frame = frameOf(page);
+    await expect(frame.locator('#wallets')).toContainText('Korvel', { timeout: 30_000 });
+    await frame.getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Untrusted website' }).getByRole('button', { name: 'Trust' }).click();
+    await expect(logOf(frame, 'connect')).toContainText('connect: ok ["');
+
+    // A v0 transfer from the account to the first writable account of a lookup table.
+    const table = new Uint8Array(32).fill(42);
+    const tableShort = await frame.locator('body').evaluate(async (_body, tableBytes) => {
+      const { getWallets } = await import(/* @vite-ignore */ '/__korvel/lib/wallet-standard-app/index.js' as string);
+      const wallet = getWallets().get().find((w: { name: string }) => w.name === 'Korvel');
+      const account = wallet.accounts[0];
+      const le = (value: number, size: number) => Array.from({ length: size }, (_, i) => Math.floor(value / 256 ** i) % 256);
+      const message = [0x80, 1, 0, 1, 2, ...account.publicKey, ...new Uint8Array(32), ...new Uint8Array(32).fill(1), 1, 1, 2, 0, 2, 12, ...le(2, 4), ...le(1000, 8), 1, ...tableBytes, 1, 0, 0];
+      const transaction = new Uint8Array([1, ...new Uint8Array(64), ...message]);
+      void wallet.features['solana:signTransaction'].signTransaction({ account, chain: 'solana:devnet', transaction }).catch(() => undefined);
+      const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+      let n = 0n;
+      for (const b of tableBytes) n = n * 256n + BigInt(b);
+      let out = '';
+      for (; n > 0n; n /= 58n) out = ALPHABET[Number(n % 58n)] + out;
+      return out.slice(0, 6);
+    }, [...table]);
+    const sheet = page.getByLabel('SignSolanaTransactionView');
+    await sheet.getByRole('button', { name: 'Transaction details' }).click({ timeout: 20_000 });
+    const transfer = sheet.getByRole('group', { name: 'Transfer' });
+    await expect(transfer.getByLabel('To')).toHaveText('Loaded from a lookup table; the transaction does not name it');
+    await expect(transfer.getByLabel('Amount')).toHaveText('0.000001 SOL');
+    await expect(transfer.getByText('Some accounts come from lookup tables', { exact: false })).toBeVisible();
+    await expect(sheet).not.toContainText(tableShort);
+    await shoot(page, (n) => info.outputPath(n), 'sign-solana-lookup-transfer');
+    await page.getByRole('button', { name: 'Close' }).click();
+  });
 });

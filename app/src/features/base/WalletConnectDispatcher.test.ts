@@ -173,6 +173,17 @@ describe('WalletConnect dispatch', () => {
       expect(wc().calls).toEqual(Array(3).fill(['rejectRequest', '42', TOPIC, -32602]));
     });
 
+    it.each([
+      ['a value of 2^256', { from: OWN, to: OWN, value: '0x1' + '0'.repeat(64) }, '"value" must be a whole number of wei below 2^256'],
+      ['a tip above the fee cap', { from: OWN, to: OWN, maxFeePerGas: '0x1', maxPriorityFeePerGas: '0x2' }, '"maxPriorityFeePerGas" must not be above "maxFeePerGas"'],
+    ])('refuses a transaction with %s before any sheet, saying why', async (_name, tx, message) => {
+      session([`eip155:1:${OWN}`]);
+      const rejected = vi.spyOn(wc(), 'rejectRequest');
+      await dispatcher.onSessionRequest(req('eth_sendTransaction', [tx]));
+      expect(h.script.opened).toEqual([]);
+      expect(rejected.mock.calls).toEqual([['42', TOPIC, { code: -32602, message }]]);
+    });
+
     it('answers every request exactly once, whatever its method, chain and parameters; a cancelled sheet signs nothing', async () => {
       session([`eip155:1:${OWN}`]);
       h.script.answer(RouteNames.signMessage, undefined);

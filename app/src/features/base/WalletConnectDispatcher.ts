@@ -21,6 +21,7 @@ import type { SessionRequest } from '../../data/model/walletconnect/v2/SessionRe
 import type { AppMetadata } from '../../data/model/walletconnect/v2/AppMetadata';
 import type { VerifyContext } from '../../data/model/walletconnect/v2/VerifyContext';
 import type { AppServiceSet } from '../../data/service/AppServices';
+import { JsonTypeError } from '../../data/model/json';
 import type { JsonRpcErrorAnswer } from '../../data/service/neighbours/WalletConnectServicePort';
 import { scaledMs } from '../../env/BuildConfig';
 import { StringUtils } from '../../utils/ext/StringUtils';
@@ -367,8 +368,19 @@ export class WalletConnectDispatcher {
   private async _transaction(request: SessionRequest, session: Session, network: Network, wallet: Wallet): Promise<void> {
     const wc = this.services.walletConnect;
     let answer: string | undefined;
+    let tx: BrowserTransaction;
     try {
-      const tx = BrowserTransaction.fromTransactionSessionRequest(request);
+      tx = BrowserTransaction.fromTransactionSessionRequest(request);
+    } catch (e) {
+      // A transaction no chain would take is refused before any sheet, with what is wrong with it.
+      if (e instanceof JsonTypeError) await wc.rejectRequest(request.id, request.topic, { code: INVALID_PARAMS.code, message: e.message });
+      else {
+        this.frame.reporter.captureMessage(`WalletConnectV2:sendTransaction:error|${String(e)}`);
+        await wc.rejectRequest(request.id, request.topic);
+      }
+      return;
+    }
+    try {
       await this.frame.lock.whenUnlocked();
       answer = await this.frame.navigator.push(screenRoutes.transactionConfirmation, {
         confirmation: this._confirmation(request, session.peer, network, wallet, tx),

@@ -1,5 +1,6 @@
+import { Transaction as EthersTransaction } from 'ethers';
 import fc from 'fast-check';
-import { recoverTransactionAddress, type Hex } from 'viem';
+import { recoverTransactionAddress, serializeTransaction, type Hex } from 'viem';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
 import { signTransactionRaw } from './signTransaction';
@@ -9,6 +10,7 @@ import { EthPrivateKey } from '../credentials/EthPrivateKey';
 import { HALF_CURVE_ORDER, sign } from '../crypto/secp256k1';
 import { keccakUtf8 } from '../crypto/keccak';
 import { EtherAmount } from '../utils/EtherAmount';
+import { ArgumentError } from '../utils/errors';
 import { bytesToHex } from '../utils/hex';
 import { decodeBytes } from '../utils/rlp';
 
@@ -87,7 +89,11 @@ const txArb = fc.record({
 });
 
 describe('transaction signing against viem', () => {
-  it('produces the same raw bytes as viem for random transactions and keys', async () => {
+  it('produces the same raw bytes as viem for random transactions and keys, signed by the key', async () => {
+    const one = legacy.copyWith({ maxFeePerGas: EtherAmount.inWei(3n), maxPriorityFeePerGas: EtherAmount.inWei(2n) });
+    const raw = bytesToHex(signTransactionRaw(one, key, 1), { include0x: true });
+    expect((await recoverTransactionAddress({ serializedTransaction: raw as never })).toLowerCase()).toBe(key.address.hex);
+
     await fc.assert(
       fc.asyncProperty(txArb, async (t) => {
         const credentials = new EthPrivateKey(t.key);
@@ -118,9 +124,73 @@ describe('transaction signing against viem', () => {
             : { ...common, type: 'legacy', gasPrice: t.gasPrice },
         });
         expect(ours).toBe(theirs);
-        expect((await recoverTransactionAddress({ serializedTransaction: theirs as never })).toLowerCase()).toBe(credentials.address.hex);
       }),
-      { numRuns: 200 },
+      { seed: 89, numRuns: 1000 },
+    );
+  });
+});
+
+const TWO_256 = 1n << 256n;
+// Amounts on both sides of 2^256, the edges most of all.
+const amount = fc.oneof(
+  fc.bigInt({ min: 0n, max: TWO_256 - 1n }),
+  fc.constantFrom(0n, TWO_256 - 1n, TWO_256, TWO_256 + 1n, 1n << 300n),
+  fc.bigInt({ min: TWO_256, max: 1n << 264n }),
+);
+
+describe('transaction amounts the chain cannot hold', () => {
+  it.each([
+    ['value', { value: TWO_256 }, 'The value must be a whole number of wei below 2^256'],
+    ['gasPrice', { gasPrice: TWO_256 }, 'The gasPrice must be a whole number of wei below 2^256'],
+    ['maxFeePerGas', { maxFeePerGas: TWO_256, maxPriorityFeePerGas: 1n }, 'The maxFeePerGas must be a whole number of wei below 2^256'],
+    ['maxPriorityFeePerGas', { maxFeePerGas: TWO_256 - 1n, maxPriorityFeePerGas: TWO_256 }, 'The maxPriorityFeePerGas must be a whole number of wei below 2^256'],
+    ['a tip above the fee cap', { maxFeePerGas: 1n, maxPriorityFeePerGas: 2n }, 'The maxPriorityFeePerGas must not be above the maxFeePerGas'],
+  ])('refuses to sign %s', (_name, fields, message) => {
+    const wei = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, EtherAmount.inWei(v)]));
+    const signing = () => signTransactionRaw(legacy.copyWith(wei), key, 1);
+    expect(signing).toThrow(ArgumentError);
+    expect(signing).toThrow(message);
+  });
+
+  it('signs exactly the amounts viem and ethers serialise, and refuses the rest with its own error', () => {
+    fc.assert(
+      fc.property(fc.boolean(), amount, amount, amount, (eip1559, value, feeA, feeB) => {
+        const common = { chainId: 1, nonce: 1, gas: 21000n, to: legacy.to!.hex as Hex, value };
+        const viemTx = eip1559 ? { ...common, type: 'eip1559' as const, maxFeePerGas: feeA, maxPriorityFeePerGas: feeB } : { ...common, type: 'legacy' as const, gasPrice: feeA };
+        const viemTakes = (() => {
+          try {
+            serializeTransaction(viemTx);
+            return true;
+          } catch {
+            return false;
+          }
+        })();
+        const ethersTakes = (() => {
+          try {
+            const fees = eip1559 ? { type: 2, maxFeePerGas: feeA, maxPriorityFeePerGas: feeB } : { type: 0, gasPrice: feeA };
+            return EthersTransaction.from({ ...fees, chainId: 1, nonce: 1, gasLimit: 21000n, to: common.to, value }).unsignedSerialized.length > 0;
+          } catch {
+            return false;
+          }
+        })();
+        expect(viemTakes).toBe(ethersTakes);
+        const tx = new Transaction({
+          to: legacy.to,
+          nonce: 1,
+          maxGas: 21000,
+          value: EtherAmount.inWei(value),
+          data: new Uint8Array(0),
+          ...(eip1559 ? { maxFeePerGas: EtherAmount.inWei(feeA), maxPriorityFeePerGas: EtherAmount.inWei(feeB) } : { gasPrice: EtherAmount.inWei(feeA) }),
+        });
+        try {
+          signTransactionRaw(tx, key, 1);
+          expect(viemTakes).toBe(true);
+        } catch (e) {
+          expect(e).toBeInstanceOf(ArgumentError);
+          expect(viemTakes).toBe(false);
+        }
+      }),
+      { seed: 89, numRuns: 2000 },
     );
   });
 });

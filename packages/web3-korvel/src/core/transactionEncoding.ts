@@ -1,5 +1,6 @@
 import type { Transaction } from './Transaction';
-import { UnsupportedError } from '../utils/errors';
+import type { EtherAmount } from '../utils/EtherAmount';
+import { ArgumentError, UnsupportedError } from '../utils/errors';
 import type { LengthTrackingByteSink } from '../utils/LengthTrackingByteSink';
 import { encodeInto, type RlpInput } from '../utils/rlp';
 
@@ -11,31 +12,42 @@ function need<T>(value: T | undefined): T {
   return value;
 }
 
+const TWO_256 = 1n << 256n;
+
+/**
+ * A wei amount of a transaction: a 256-bit word on the chain. Anything larger still has an RLP
+ * form, so a signer would sign a transaction no node can take.
+ */
+export function checkedWei(name: string, amount: EtherAmount | undefined): bigint {
+  const wei = need(amount).value;
+  if (wei < 0n || wei >= TWO_256) throw new ArgumentError(`The ${name} must be a whole number of wei below 2^256`, name);
+  return wei;
+}
+
+/** The two fees of an EIP-1559 transaction; a tip above the fee cap makes the transaction invalid. */
+export function checkedFees(tx: Pick<Transaction, 'maxPriorityFeePerGas' | 'maxFeePerGas'>): { tip: bigint; feeCap: bigint } {
+  const tip = checkedWei('maxPriorityFeePerGas', tx.maxPriorityFeePerGas);
+  const feeCap = checkedWei('maxFeePerGas', tx.maxFeePerGas);
+  if (tip > feeCap) throw new ArgumentError('The maxPriorityFeePerGas must not be above the maxFeePerGas', 'maxPriorityFeePerGas');
+  return { tip, feeCap };
+}
+
 /** Legacy fields in order: nonce, gasPrice, gas, to, value, data. */
 export function legacyFields(tx: Transaction): RlpInput[] {
   return [
     need(tx.nonce),
-    need(tx.gasPrice).value,
+    checkedWei('gasPrice', tx.gasPrice),
     need(tx.maxGas),
     tx.to?.addressBytes ?? '',
-    need(tx.value).value,
+    checkedWei('value', tx.value),
     tx.data ?? EMPTY,
   ];
 }
 
 /** EIP-1559 fields in order: chainId, nonce, tip, fee cap, gas, to, value, data, access list (always empty). */
 export function eip1559Fields(tx: Transaction, chainId: number | bigint): RlpInput[] {
-  return [
-    chainId,
-    need(tx.nonce),
-    need(tx.maxPriorityFeePerGas).value,
-    need(tx.maxFeePerGas).value,
-    need(tx.maxGas),
-    tx.to?.addressBytes ?? '',
-    need(tx.value).value,
-    tx.data ?? EMPTY,
-    [],
-  ];
+  const { tip, feeCap } = checkedFees(tx);
+  return [chainId, need(tx.nonce), tip, feeCap, need(tx.maxGas), tx.to?.addressBytes ?? '', checkedWei('value', tx.value), tx.data ?? EMPTY, []];
 }
 
 /** Room left in front of a list payload for a type byte and the longest list prefix. */

@@ -1,9 +1,10 @@
+import { TypedDataEncoder, Wallet as EthersWallet } from 'ethers';
 import fc from 'fast-check';
 import { hashTypedData as viemHash, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
-import { encodeType, hashTypedData, parseTypedData, signPersonalMessage, signTypedData, type TypedData } from './typedData';
-import { ArgumentError } from '../utils/errors';
+import { encodeType, hashTypedData, messageHash, parseTypedData, signPersonalMessage, signTypedData, TypedDataError, type TypedData } from './typedData';
+import { EthereumAddress } from '../credentials/EthereumAddress';
 import { bytesToHex, hexToBytes } from '../utils/hex';
 import { describeError, isLibraryError } from '../testing/libraryErrors';
 
@@ -80,11 +81,83 @@ describe('EIP-712 typed data', () => {
   });
 
   it.each([
-    ['a bytes32 of 33 bytes', { tag: '0x' + '11'.repeat(33) }, 'Expected 32 bytes for bytes32, got 33'],
-    ['a bytes32 of 31 bytes', { tag: '0x' + '11'.repeat(31) }, 'Expected 32 bytes for bytes32, got 31'],
-    ['an empty bytes32', { tag: '0x' }, 'Expected 32 bytes for bytes32, got 0'],
+    ['a bytes32 of 33 bytes', { tag: '0x' + '11'.repeat(33) }, 'Typed data field "Mail.tag" does not hold a bytes32: expected 32 bytes, got 33'],
+    ['a bytes32 of 31 bytes', { tag: '0x' + '11'.repeat(31) }, 'Typed data field "Mail.tag" does not hold a bytes32: expected 32 bytes, got 31'],
+    ['an empty bytes32', { tag: '0x' }, 'Typed data field "Mail.tag" does not hold a bytes32: expected 32 bytes, got 0'],
   ])('refuses %s instead of padding or cutting it', (_name, change, message) => {
-    expect(() => hashTypedData({ ...MAIL, message: { ...MAIL.message, ...change } })).toThrow(new ArgumentError(message));
+    expect(() => hashTypedData({ ...MAIL, message: { ...MAIL.message, ...change } })).toThrow(message);
+  });
+
+  const one = (type: string, value: unknown): TypedData => ({
+    types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], M: [{ name: 'v', type }] },
+    primaryType: 'M',
+    domain: { chainId: 1 },
+    message: { v: value },
+  });
+  const viemRefuses = (data: TypedData) => {
+    try {
+      viemHash(data as never);
+      return false;
+    } catch {
+      return true;
+    }
+  };
+
+  it.each(['uint', 'int', 'uint08', 'bytes0', 'uintx8', 'uint7', 'uint264', 'bytes33', 'int_8', 'Uint8', 'uint8 ', 'function', 'Unknown'])(
+    'refuses a field of type %j, as viem does, naming the field and the type',
+    (type) => {
+      expect(viemRefuses(one(type, 1))).toBe(true);
+      const error = (() => {
+        try {
+          hashTypedData(one(type, 1));
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(error).toBeInstanceOf(TypedDataError);
+      expect([(error as TypedDataError).kind, (error as TypedDataError).field, (error as TypedDataError).fieldType]).toEqual(['type', 'M.v', type]);
+      expect((error as Error).message).toBe(`Typed data field "M.v" has the type "${type}", which typed data does not have`);
+      // The same refusal on the way to a hardware signer, and for an array or a nested struct of it.
+      expect(() => messageHash(one(type, 1))).toThrow(TypedDataError);
+      expect(() => hashTypedData({ ...one(type + '[]', [1]), types: { M: [{ name: 'v', type: 'N' }], N: [{ name: 'w', type: type + '[]' }] }, message: { v: { w: [1] } } })).toThrow(
+        'Typed data field "N.w"',
+      );
+    },
+  );
+
+  it.each([
+    ['bool', 0, 'expected true or false'],
+    ['bool', 1, 'expected true or false'],
+    ['bool', 'true', 'expected true or false'],
+    ['bool', 'false', 'expected true or false'],
+    ['address', '70997970c51812dc3a010c7d01b50e0d17dc79c8', 'expected "0x" and 40 hex digits in lower or checksum case'],
+    ['address', '0x70997970C51812DC3A010C7D01B50E0D17DC79C8', 'expected "0x" and 40 hex digits in lower or checksum case'],
+    ['address', '0x70997970c51812dc3a010c7d01b50e0d17dc79C8', 'expected "0x" and 40 hex digits in lower or checksum case'],
+    ['uint8', 256, 'out of range'],
+    ['int8', -129, 'out of range'],
+    ['uint256', -1, 'out of range'],
+    ['uint256', 1.5, 'expected a whole number'],
+    ['string', 5, 'expected a text'],
+    ['bytes4', '01020304', 'expected bytes as "0x" and hex digits'],
+  ])('refuses a %s given %j, as viem does, saying why', (type, value, why) => {
+    expect(viemRefuses(one(type, value))).toBe(true);
+    expect(() => hashTypedData(one(type, value))).toThrow(new TypedDataError('value', 'M.v', type, why));
+  });
+
+  it.each([
+    ['bool', true],
+    ['bool', false],
+    ['address', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8'],
+    ['address', '0x70997970C51812dc3A010C7d01b50e0d17dc79C8'],
+    ['uint8', 255],
+    ['int8', -128],
+    ['uint256', '0x2a'],
+    ['uint256', '42'],
+  ])('hashes a %s given %j as viem and ethers do', (type, value) => {
+    const data = one(type, value);
+    const ours = bytesToHex(hashTypedData(data), { include0x: true });
+    expect(ours).toBe(viemHash(data as never));
+    expect(ours).toBe(TypedDataEncoder.hash(data.domain, { M: data.types.M }, data.message));
   });
 
   it('hashes a fixed-size array like viem and refuses one of another length', () => {
@@ -93,9 +166,9 @@ describe('EIP-712 typed data', () => {
     expect(bytesToHex(hashTypedData(pair(['1', '2'], ['0x01020304'])), { include0x: true })).toBe(
       viemHash({ ...pair([1n, 2n], ['0x01020304']), types } as never),
     );
-    expect(() => hashTypedData(pair(['1', '2', '3'], ['0x01020304']))).toThrow(new ArgumentError('Expected 2 items for uint256[2], got 3'));
-    expect(() => hashTypedData(pair(['1'], ['0x01020304']))).toThrow(new ArgumentError('Expected 2 items for uint256[2], got 1'));
-    expect(() => hashTypedData(pair(['1', '2'], ['0x0102']))).toThrow(new ArgumentError('Expected 4 bytes for bytes4, got 2'));
+    expect(() => hashTypedData(pair(['1', '2', '3'], ['0x01020304']))).toThrow('Typed data field "Pair.items" does not hold a uint256[2]: expected 2 items, got 3');
+    expect(() => hashTypedData(pair(['1'], ['0x01020304']))).toThrow('Typed data field "Pair.items" does not hold a uint256[2]: expected 2 items, got 1');
+    expect(() => hashTypedData(pair(['1', '2'], ['0x0102']))).toThrow('Typed data field "Pair.codes" does not hold a bytes4: expected 4 bytes, got 2');
   });
 
   it.each(['not json', '[]', '{"types":{},"domain":{}}', '{"types":{"A":[{"name":1}]},"primaryType":"A","domain":{},"message":{}}'])(
@@ -126,7 +199,103 @@ describe('typed data from arbitrary JSON', () => {
           expect(isLibraryError(e), describeError(e)).toBe(true);
         }
       }),
-      { numRuns: 500 },
+      { seed: 89, numRuns: 1000 },
+    );
+  });
+});
+
+describe('typed data against viem and ethers', () => {
+  const sized = (kind: 'uint' | 'int') => fc.integer({ min: 1, max: 32 }).map((n) => kind + n * 8);
+  const goodLeaf = fc.oneof(sized('uint'), sized('int'), fc.integer({ min: 1, max: 32 }).map((n) => 'bytes' + n), fc.constantFrom('bool', 'address', 'string', 'bytes'));
+  const badLeaf = fc.constantFrom('uint', 'int', 'uint08', 'bytes0', 'uintx8', 'int_8', 'bytes33', 'uint7');
+  const fieldType = fc.oneof({ weight: 8, arbitrary: goodLeaf }, { weight: 1, arbitrary: badLeaf }, { weight: 2, arbitrary: goodLeaf.map((t) => t + '[]') }, { weight: 1, arbitrary: fc.constant('N') });
+  const checksummed = (hex: string) => EthereumAddress.fromHex(hex).hexEip55;
+
+  // Values of each type in the forms the signers take, and, now and then, in forms they must refuse.
+  function valueOf(type: string): fc.Arbitrary<unknown> {
+    if (type.endsWith('[]')) return fc.array(valueOf(type.slice(0, -2)), { maxLength: 3 });
+    const int = /^(u?)int(\d+)$/.exec(type);
+    if (int && SIZES.has(Number(int[2]))) {
+      const bits = BigInt(int[2]);
+      const [min, max] = int[1] === 'u' ? [0n, (1n << bits) - 1n] : [-(1n << (bits - 1n)), (1n << (bits - 1n)) - 1n];
+      return fc.oneof(
+        { weight: 6, arbitrary: fc.bigInt({ min, max }) },
+        { weight: 2, arbitrary: fc.bigInt({ min: 0n, max }).map((v) => v.toString()) },
+        { weight: 2, arbitrary: fc.bigInt({ min: 0n, max }).map((v) => '0x' + v.toString(16)) },
+        { weight: 1, arbitrary: fc.constantFrom(max + 1n, min - 1n) },
+      );
+    }
+    const bytes = /^bytes(\d+)$/.exec(type);
+    if (bytes) {
+      const n = Number(bytes[1]);
+      return fc.oneof({ weight: 8, arbitrary: fc.uint8Array({ minLength: n, maxLength: n }) }, { weight: 1, arbitrary: fc.uint8Array({ minLength: n + 1, maxLength: n + 1 }) }).map((b) => bytesToHex(b, { include0x: true }));
+    }
+    if (type === 'bool') return fc.oneof({ weight: 6, arbitrary: fc.boolean() }, { weight: 2, arbitrary: fc.constantFrom<unknown>(0, 1, 'true', 'false') });
+    if (type === 'address') {
+      const hex = fc.uint8Array({ minLength: 20, maxLength: 20 }).map((b) => bytesToHex(b, { include0x: true }));
+      return fc.oneof({ weight: 4, arbitrary: hex }, { weight: 4, arbitrary: hex.map(checksummed) }, { weight: 1, arbitrary: hex.map((h) => h.slice(2)) });
+    }
+    if (type === 'string') return fc.string({ unit: 'grapheme', maxLength: 12 });
+    if (type === 'bytes') return fc.uint8Array({ maxLength: 40 }).map((b) => bytesToHex(b, { include0x: true }));
+    return fc.constant(1);
+  }
+  const SIZES = new Set(Array.from({ length: 32 }, (_, i) => (i + 1) * 8));
+
+  const fieldsOf = (types: fc.Arbitrary<string>) => fc.uniqueArray(fc.record({ name: fc.constantFrom('a', 'b', 'c', 'd'), type: types }), { minLength: 1, maxLength: 4, selector: (f) => f.name });
+  const typedData = fc
+    .tuple(fieldsOf(fieldType), fieldsOf(fc.oneof({ weight: 8, arbitrary: goodLeaf }, { weight: 1, arbitrary: badLeaf })))
+    .chain(([m, n]) => {
+      const structValue = (fields: { name: string; type: string }[], nested: fc.Arbitrary<unknown>) =>
+        fc.record(Object.fromEntries(fields.map((f) => [f.name, f.type === 'N' ? nested : valueOf(f.type)])));
+      const nValue = structValue(n, fc.constant(null));
+      return structValue(m, nValue).map(
+        (message): TypedData => ({
+          types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], M: m, ...(m.some((f) => f.type === 'N') ? { N: n } : {}) },
+          primaryType: 'M',
+          domain: { chainId: 1 },
+          message: message as Record<string, unknown>,
+        }),
+      );
+    });
+
+  it('hashes exactly the typed data viem hashes, to the hash viem and ethers give, and refuses the rest with its own error', () => {
+    fc.assert(
+      fc.property(typedData, (data) => {
+        let theirs: string | undefined;
+        try {
+          theirs = viemHash(data as never);
+        } catch {
+          theirs = undefined;
+        }
+        let ours: string | undefined;
+        try {
+          ours = bytesToHex(hashTypedData(data), { include0x: true });
+        } catch (e) {
+          expect(e, describeError(e)).toBeInstanceOf(TypedDataError);
+        }
+        expect(ours).toBe(theirs);
+        if (ours !== undefined) {
+          const { EIP712Domain: _domain, ...types } = data.types;
+          expect(TypedDataEncoder.hash(data.domain, types, data.message)).toBe(ours);
+        }
+      }),
+      { seed: 89, numRuns: 2000 },
+    );
+  });
+
+  it('signs personal messages and typed data to the signatures viem and ethers give', async () => {
+    const viemSigner = privateKeyToAccount(KEY);
+    const ethersSigner = new EthersWallet(KEY);
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ maxLength: 100 }), fc.string({ unit: 'grapheme', maxLength: 20 }), async (message, contents) => {
+        const ours = signPersonalMessage(message, hexToBytes(KEY));
+        expect(ours).toBe(await viemSigner.signMessage({ message: { raw: message } }));
+        expect(ours).toBe(await ethersSigner.signMessage(message));
+        const mail = { ...MAIL, message: { ...MAIL.message, contents } };
+        const typed = signTypedData(mail, hexToBytes(KEY));
+        expect(typed).toBe(await viemSigner.signTypedData(mail as never));
+      }),
+      { seed: 89, numRuns: 200 },
     );
   });
 });

@@ -1,6 +1,7 @@
 import { keccak256, keccakUtf8 } from './keccak';
 import { sign } from './secp256k1';
-import { parseAbiType } from '../contracts/abi/parseAbiType';
+import { AbiRangeError } from '../contracts/abi/AbiType';
+import { address as addressType, bool as boolType, parseAbiType } from '../contracts/abi/parseAbiType';
 import { EthereumAddress } from '../credentials/EthereumAddress';
 import { ArgumentError } from '../utils/errors';
 import { hexToBytes, parseIntegerText } from '../utils/hex';
@@ -40,6 +41,41 @@ export function parseTypedData(json: string | unknown): TypedData {
 
 const ARRAY = /^(.*)\[(\d*)\]$/;
 
+/**
+ * Typed data a signer must not hash: a field of a type typed data does not have, or a value
+ * that is not of its field's type. Coercing either would sign a message other wallets read
+ * differently ("false" as true, say), so the request is refused, naming the field.
+ */
+export class TypedDataError extends ArgumentError {
+  override name = 'TypedDataError';
+  constructor(
+    readonly kind: 'type' | 'value',
+    /** "Struct.field". */
+    readonly field: string,
+    readonly fieldType: string,
+    detail?: string,
+  ) {
+    super(
+      kind === 'type'
+        ? `Typed data field "${field}" has the type "${fieldType}", which typed data does not have`
+        : `Typed data field "${field}" does not hold a ${fieldType}${detail ? ': ' + detail : ''}`,
+      'typedData',
+    );
+  }
+}
+
+// The atomic and dynamic types: bytes1..bytes32, uint8..uint256 and int8..int256 by 8, bool,
+// address, bytes and string, each written exactly so ("uint", "uint08" and "bytes0" are none).
+const SIZED = /^(bytes|u?int)([1-9]\d*)$/;
+
+function isPlainType(type: string): boolean {
+  if (type === 'bool' || type === 'address' || type === 'string' || type === 'bytes') return true;
+  const m = SIZED.exec(type);
+  if (!m) return false;
+  const size = Number(m[2]);
+  return m[1] === 'bytes' ? size <= 32 : size % 8 === 0 && size <= 256;
+}
+
 function baseStruct(type: string): string {
   let t = type;
   for (let m = ARRAY.exec(t); m; m = ARRAY.exec(t)) t = m[1];
@@ -53,6 +89,16 @@ function dependencies(primary: string, types: TypedData['types'], found = new Se
   return found;
 }
 
+/** Refuses a field, in the type or any type it refers to, whose type is neither a struct nor one of typed data's own. */
+function checkFieldTypes(primaryType: string, types: TypedData['types']): void {
+  for (const name of dependencies(primaryType, types)) {
+    for (const field of types[name]) {
+      const base = baseStruct(field.type);
+      if (types[base] === undefined && !isPlainType(base)) throw new TypedDataError('type', name + '.' + field.name, field.type);
+    }
+  }
+}
+
 /** "Name(type1 name1,...)" of the type followed by its referenced types in alphabetical order. */
 export function encodeType(primaryType: string, types: TypedData['types']): string {
   const deps = [...dependencies(primaryType, types)].filter((d) => d !== primaryType).sort();
@@ -63,77 +109,109 @@ export function typeHash(primaryType: string, types: TypedData['types']): Uint8A
   return keccakUtf8(encodeType(primaryType, types));
 }
 
-function toBytes(value: unknown): Uint8Array {
+const HEX_BYTES = /^0x(?:[0-9a-fA-F]{2})*$/;
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+function toBytes(value: unknown, type: string, field: string): Uint8Array {
   if (value instanceof Uint8Array) return value;
-  if (typeof value === 'string') return hexToBytes(value);
-  throw new ArgumentError('Expected bytes as hex text');
+  if (typeof value === 'string' && HEX_BYTES.test(value)) return hexToBytes(value);
+  throw new TypedDataError('value', field, type, 'expected bytes as "0x" and hex digits');
 }
 
 // `bytes` values may also be plain text, taken as its UTF-8 bytes.
-function toDynamicBytes(value: unknown): Uint8Array {
-  if (typeof value === 'string' && !/^0x([0-9a-fA-F]{2})*$/.test(value)) return new TextEncoder().encode(value);
-  return toBytes(value);
+function toDynamicBytes(value: unknown, field: string): Uint8Array {
+  if (typeof value === 'string' && !HEX_BYTES.test(value)) return new TextEncoder().encode(value);
+  return toBytes(value, 'bytes', field);
 }
 
-function toBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === 'true' || value === 1) return true;
-  if (value === 'false' || value === 0) return false;
-  throw new ArgumentError('Expected a boolean');
+// "0x" and 40 hex digits, in lower case or in their checksum case: a text in other case, or
+// without its "0x", is no address of the request's own writing.
+function toAddress(value: unknown, field: string): EthereumAddress {
+  if (value instanceof EthereumAddress) return value;
+  if (typeof value === 'string' && ADDRESS.test(value)) {
+    const address = EthereumAddress.fromHex(value.toLowerCase());
+    if (value === value.toLowerCase() || address.hexEip55 === value) return address;
+  }
+  throw new TypedDataError('value', field, 'address', 'expected "0x" and 40 hex digits in lower or checksum case');
 }
 
-function toInteger(value: unknown): bigint {
+function toInteger(value: unknown, type: string, field: string): bigint {
   if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  if (typeof value === 'string') return parseIntegerText(value);
-  throw new ArgumentError('Expected an integer');
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string') {
+    try {
+      return parseIntegerText(value);
+    } catch {
+      // Falls through to the refusal below.
+    }
+  }
+  throw new TypedDataError('value', field, type, 'expected a whole number');
 }
 
-function encodeField(type: string, value: unknown, types: TypedData['types']): Uint8Array {
+function encodeField(type: string, value: unknown, types: TypedData['types'], field: string): Uint8Array {
   if (types[type] !== undefined) {
     if (value === null || value === undefined) return new Uint8Array(32);
-    return hashStruct(type, value as Record<string, unknown>, types);
+    if (typeof value !== 'object' || Array.isArray(value)) throw new TypedDataError('value', field, type, 'expected an object');
+    return structHash(type, value as Record<string, unknown>, types);
   }
   const array = ARRAY.exec(type);
   if (array) {
-    if (!Array.isArray(value)) throw new ArgumentError('Expected a list for ' + type);
+    if (!Array.isArray(value)) throw new TypedDataError('value', field, type, 'expected a list');
     // A fixed-size array holds exactly its length: padding or cutting would let two messages hash alike.
     if (array[2] !== '' && value.length !== Number(array[2])) {
-      throw new ArgumentError(`Expected ${array[2]} items for ${type}, got ${value.length}`);
+      throw new TypedDataError('value', field, type, `expected ${array[2]} items, got ${value.length}`);
     }
     const sink = new LengthTrackingByteSink(32 * value.length + 32);
-    for (const v of value) sink.add(encodeField(array[1], v, types));
+    for (const v of value) sink.add(encodeField(array[1], v, types, field));
     return keccak256(sink.asBytes());
   }
   if (type === 'string') {
-    if (typeof value !== 'string') throw new ArgumentError('Expected a text for string');
+    if (typeof value !== 'string') throw new TypedDataError('value', field, type, 'expected a text');
     return keccakUtf8(value);
   }
-  if (type === 'bytes') return keccak256(toDynamicBytes(value));
-  const abiType = parseAbiType(type);
+  if (type === 'bytes') return keccak256(toDynamicBytes(value, field));
   const sink = new LengthTrackingByteSink(32);
-  let abiValue: unknown;
-  if (type === 'address') abiValue = value instanceof EthereumAddress ? value : EthereumAddress.fromHex(String(value), { enforceEip55: false });
-  else if (type === 'bool') abiValue = toBool(value);
-  else if (type.startsWith('bytes')) {
-    const bytes = toBytes(value);
+  if (type === 'address') {
+    addressType.encode(toAddress(value, field), sink);
+    return sink.asBytes();
+  }
+  if (type === 'bool') {
+    // Only true and false: 0, 1, "true" and "false" are read differently by different wallets.
+    if (typeof value !== 'boolean') throw new TypedDataError('value', field, type, 'expected true or false');
+    boolType.encode(value, sink);
+    return sink.asBytes();
+  }
+  const abiType = parseAbiType(type);
+  if (type.startsWith('bytes')) {
+    const bytes = toBytes(value, type, field);
     const size = parseInt(type.slice(5), 10);
     // Exactly N bytes: padding or cutting would let two messages hash alike.
-    if (bytes.length !== size) throw new ArgumentError(`Expected ${size} bytes for ${type}, got ${bytes.length}`);
-    abiValue = bytes;
-  } else abiValue = toInteger(value);
-  abiType.encode(abiValue, sink);
+    if (bytes.length !== size) throw new TypedDataError('value', field, type, `expected ${size} bytes, got ${bytes.length}`);
+    abiType.encode(bytes, sink);
+    return sink.asBytes();
+  }
+  try {
+    abiType.encode(toInteger(value, type, field), sink);
+  } catch (e) {
+    if (e instanceof AbiRangeError) throw new TypedDataError('value', field, type, 'out of range');
+    throw e;
+  }
   return sink.asBytes();
+}
+
+function structHash(primaryType: string, data: Record<string, unknown>, types: TypedData['types']): Uint8Array {
+  const fields = types[primaryType];
+  const sink = new LengthTrackingByteSink(32 * (fields.length + 1));
+  sink.add(typeHash(primaryType, types));
+  for (const field of fields) sink.add(encodeField(field.type, data[field.name], types, primaryType + '.' + field.name));
+  return keccak256(sink.asBytes());
 }
 
 /** keccak256(typeHash ‖ encodeData) of a struct (version 4 rules: arrays and nested structs). */
 export function hashStruct(primaryType: string, data: Record<string, unknown>, types: TypedData['types']): Uint8Array {
-  const fields = types[primaryType];
-  if (fields === undefined) throw new ArgumentError('Unknown type ' + primaryType);
-  const sink = new LengthTrackingByteSink(32 * (fields.length + 1));
-  sink.add(typeHash(primaryType, types));
-  for (const field of fields) sink.add(encodeField(field.type, data[field.name], types));
-  return keccak256(sink.asBytes());
+  if (types[primaryType] === undefined) throw new ArgumentError('Unknown type ' + primaryType);
+  checkFieldTypes(primaryType, types);
+  return structHash(primaryType, data, types);
 }
 
 // As the version 4 signers do, data without a declared domain type gets an empty one.

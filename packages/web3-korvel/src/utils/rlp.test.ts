@@ -73,7 +73,8 @@ describe('rlp.decode', () => {
     ['a short string', '83646f67', Uint8Array.of(0x64, 0x6f, 0x67)],
     ['an empty list', 'c0', []],
     ['a single byte', '7f', [0x7f]],
-    ['a non-canonical single byte', '8105', Uint8Array.of(5)],
+    ['a prefixed byte of 0x80', '8180', Uint8Array.of(0x80)],
+    ['a 56-byte string', 'b838' + 'aa'.repeat(56), repeat(0xaa, 56)],
   ])('reads %s', (_name, input, expected) => {
     expect(decode(hexToBytes(input))).toEqual(expected);
   });
@@ -87,6 +88,17 @@ describe('rlp.decode', () => {
     ['f9', 'data short segment too short'],
     ['f90100', 'data long segment too short'],
     ['c183646f67', 'child data too short'],
+    ['8105', 'invalid rlp: a single byte below 0x80 is its own encoding'],
+    ['8100', 'invalid rlp: a single byte below 0x80 is its own encoding'],
+    ['c28105', 'invalid rlp: a single byte below 0x80 is its own encoding'],
+    ['b800', 'invalid rlp: a length with a leading zero byte'],
+    ['b90038' + 'aa'.repeat(56), 'invalid rlp: a length with a leading zero byte'],
+    ['b80105', 'invalid rlp: the long form of a length below 56'],
+    ['b837' + 'aa'.repeat(55), 'invalid rlp: the long form of a length below 56'],
+    ['f800', 'invalid rlp: a length with a leading zero byte'],
+    ['f90038' + '01'.repeat(56), 'invalid rlp: a length with a leading zero byte'],
+    ['f80101', 'invalid rlp: the long form of a length below 56'],
+    ['c3f80101', 'invalid rlp: the long form of a length below 56'],
   ])('fails on %s with "%s"', (input, message) => {
     expect(() => decode(hexToBytes(input))).toThrow(message);
   });
@@ -113,7 +125,7 @@ describe('rlp against viem', () => {
         expect(hex(ours)).toBe(hex(theirs));
         expect(decodeBytes(theirs)).toEqual(fromViem(fromRlp(theirs, 'hex') as ViemRlp));
       }),
-      { numRuns: 300 },
+      { seed: 89, numRuns: 2000 },
     );
   });
 
@@ -129,7 +141,7 @@ describe('rlp against viem', () => {
         const asBytes = (d: RlpDecoded): RlpItem => (d instanceof Uint8Array ? d : d.length === 1 && typeof d[0] === 'number' ? Uint8Array.of(d[0]) : (d as RlpDecoded[]).map(asBytes));
         expect(asBytes(decode(inner))).toEqual(item);
       }),
-      { numRuns: 300 },
+      { seed: 89, numRuns: 2000 },
     );
   });
 
@@ -144,7 +156,55 @@ describe('rlp against viem', () => {
           }
         }
       }),
-      { numRuns: 500 },
+      { seed: 89, numRuns: 3000 },
+    );
+  });
+});
+
+// Encodings written in any of the forms a lax writer could use: the canonical one, a single
+// byte behind a prefix, the long form of a short length, or a length with leading zero bytes.
+type Form = 'canonical' | 'prefixed' | 'long' | 'padded';
+const form = fc.constantFrom<Form>('canonical', 'canonical', 'canonical', 'prefixed', 'long', 'padded');
+const header = (short: number, len: number, how: Form): number[] => {
+  const digits = len === 0 ? [] : [...hexToBytes(len.toString(16).padStart(len.toString(16).length + (len.toString(16).length % 2), '0'))];
+  if (how === 'padded') return [short + 55 + digits.length + 1, 0, ...digits];
+  if (how === 'long' || len > 55) return [short + 55 + Math.max(digits.length, 1), ...(digits.length === 0 ? [0] : digits)];
+  return [short + len];
+};
+const anyForm: fc.Arbitrary<number[]> = fc.letrec<{ item: number[] }>((tie) => ({
+  item: fc.oneof(
+    { depthSize: 'small' },
+    fc.tuple(fc.uint8Array({ maxLength: 70 }), form).map(([bytes, how]) =>
+      bytes.length === 1 && bytes[0] < 0x80 && how === 'canonical' ? [bytes[0]] : [...header(0x80, bytes.length, how === 'prefixed' ? 'canonical' : how), ...bytes],
+    ),
+    fc.tuple(fc.array(tie('item'), { maxLength: 4 }), form).map(([items, how]) => {
+      const payload = items.flat();
+      return [...header(0xc0, payload.length, how === 'prefixed' ? 'canonical' : how), ...payload];
+    }),
+  ),
+})).item;
+
+describe('rlp canonical forms against viem', () => {
+  it('reads exactly the encodings viem writes back unchanged, and refuses the rest with its own error', () => {
+    fc.assert(
+      fc.property(anyForm, (item) => {
+        const input = Uint8Array.from(item);
+        let canonical: boolean;
+        try {
+          canonical = hex(toRlp(fromRlp(input, 'hex') as never, 'bytes')) === hex(input);
+        } catch {
+          canonical = false;
+        }
+        try {
+          const ours = decodeBytes(input);
+          expect(canonical).toBe(true);
+          expect(ours).toEqual(fromViem(fromRlp(input, 'hex') as ViemRlp));
+        } catch (e) {
+          expect(e, String(e)).toBeInstanceOf(ArgumentError);
+          expect(canonical).toBe(false);
+        }
+      }),
+      { seed: 89, numRuns: 4000 },
     );
   });
 });

@@ -237,6 +237,13 @@ function readLength(input: Uint8Array, at: number, k: number): number {
   return n;
 }
 
+// Each item has one encoding: a length in the long form is above 55 and has no leading zero
+// byte. Another form of the same item would give a signed payload a second reading.
+function checkLongLength(input: Uint8Array, at: number, len: number): void {
+  if (input[at] === 0) throw new ArgumentError('invalid rlp: a length with a leading zero byte');
+  if (len < 56) throw new ArgumentError('invalid rlp: the long form of a length below 56');
+}
+
 // Byte strings are views on the input; the decoder keeps one read position instead of result objects.
 let cursor = 0;
 // A view made straight on the input's memory is quicker than `subarray`, once that memory is
@@ -261,12 +268,14 @@ function readString(input: Uint8Array, p: number, b: number, asBytes: boolean): 
   if (b < 0xb8) {
     const len = b - 0x80;
     if (q + len > n) throw new ArgumentError('data too short');
+    if (len === 1 && input[q] < 0x80) throw new ArgumentError('invalid rlp: a single byte below 0x80 is its own encoding');
     cursor = q + len;
     return view(input, q, q + len);
   }
   const k = b - 0xb7;
   if (q + k > n) throw new ArgumentError('data array too short');
   const len = readLength(input, q, k);
+  checkLongLength(input, q, len);
   if (q + k + len > n) throw new ArgumentError('data array too short');
   cursor = q + k + len;
   return view(input, q + k, q + k + len);
@@ -289,6 +298,7 @@ function readItem(input: Uint8Array, depth: number, asBytes: boolean): RlpDecode
     const k = b - 0xf7;
     if (q + k > n) throw new ArgumentError('data short segment too short');
     len = readLength(input, q, k);
+    checkLongLength(input, q, len);
     if (q + k + len > n) throw new ArgumentError('data long segment too short');
     start = q + k;
   }

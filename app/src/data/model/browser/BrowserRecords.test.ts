@@ -29,6 +29,12 @@ describe('BrowserTransaction.fromJson', () => {
     expect(tx.to?.hex).toBe(TO);
   });
 
+  it('takes the largest amounts a chain holds, and a tip equal to the fee cap', () => {
+    const top = '0x' + 'f'.repeat(64);
+    const tx = BrowserTransaction.fromJson({ name: 'x', object: { value: top, maxFeePerGas: top, maxPriorityFeePerGas: top } });
+    expect([tx.value?.getInWei(), tx.maxPriorityFeePerGas?.getInWei()]).toEqual([(1n << 256n) - 1n, (1n << 256n) - 1n]);
+  });
+
   it('reads "value" in hex and in decimal as the same amount; an unreadable gas text gives no gas', () => {
     const hex = BrowserTransaction.fromJson({ name: 'x', object: { value: '0x3e8', gas: 'lots' } });
     const dec = BrowserTransaction.fromJson({ name: 'x', object: { value: '1000' } });
@@ -55,8 +61,12 @@ describe('BrowserTransaction.fromJson', () => {
     [{ name: 'x', object: { value: 1.5 } }, 'Invalid type, must be BigInt, string or int'],
     [{ name: 'x', object: { value: true } }, 'Invalid type, must be BigInt, string or int'],
     [{ name: 'x', object: { from: '0x1234' } }, 'Must be a hex string with a length of 40'],
-    [{ name: 'x', object: { value: '0x1' + '0'.repeat(64) } }, '"value" must be at most 2^256 - 1 wei'],
-    [{ name: 'x', object: { maxFeePerGas: (2n ** 256n).toString() } }, '"maxFeePerGas" must be at most 2^256 - 1 wei'],
+    [{ name: 'x', object: { value: '0x1' + '0'.repeat(64) } }, '"value" must be a whole number of wei below 2^256'],
+    [{ name: 'x', object: { gasPrice: (1n << 256n).toString() } }, '"gasPrice" must be a whole number of wei below 2^256'],
+    [{ name: 'x', object: { maxFeePerGas: '1' + '0'.repeat(78) } }, '"maxFeePerGas" must be a whole number of wei below 2^256'],
+    [{ name: 'x', object: { maxPriorityFeePerGas: '0x' + 'f'.repeat(65) } }, '"maxPriorityFeePerGas" must be a whole number of wei below 2^256'],
+    [{ name: 'x', object: { value: -1 } }, '"value" must be a whole number of wei below 2^256'],
+    [{ name: 'x', object: { maxFeePerGas: '0x1', maxPriorityFeePerGas: '0x2' } }, '"maxPriorityFeePerGas" must not be above "maxFeePerGas"'],
   ])('refuses %j', (json, message) => {
     expect(() => BrowserTransaction.fromJson(json)).toThrow(message);
   });

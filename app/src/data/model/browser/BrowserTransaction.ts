@@ -26,25 +26,21 @@ function bigintFromText(text: string): bigint | undefined {
   return undefined;
 }
 
-/** The largest amount a transaction field holds. */
-const MAX_WEI = (1n << 256n) - 1n;
-
-function inWei(n: bigint, key: string): EtherAmount {
-  if (n < 0n || n > MAX_WEI) throw new JsonTypeError(`"${key}" must be at most 2^256 - 1 wei`);
-  return EtherAmount.inWei(n);
-}
+const TWO_256 = 1n << 256n;
 
 function weiOf(map: JsonMap, key: string): EtherAmount | undefined {
   if (!present(map, key)) return undefined;
   const v = map[key];
-  if (typeof v === 'bigint') return inWei(v, key);
-  if (isInt(v)) return inWei(BigInt(v), key);
-  if (typeof v === 'string') {
-    const n = bigintFromText(v);
+  let n: bigint | undefined;
+  if (typeof v === 'bigint') n = v;
+  else if (isInt(v)) n = BigInt(v);
+  else if (typeof v === 'string') {
+    n = bigintFromText(v);
     if (n === undefined) throw new JsonTypeError(`"${key}" must be a whole number of wei`);
-    return inWei(n, key);
-  }
-  throw new JsonTypeError(WEI_TYPE_ERROR);
+  } else throw new JsonTypeError(WEI_TYPE_ERROR);
+  // A chain holds amounts in 256 bits: a larger one would be signed into a transaction no node takes.
+  if (n < 0n || n >= TWO_256) throw new JsonTypeError(`"${key}" must be a whole number of wei below 2^256`);
+  return EtherAmount.inWei(n);
 }
 
 function addressOf(map: JsonMap, key: string): EthereumAddress | undefined {
@@ -78,12 +74,17 @@ function nonceOf(map: JsonMap): number | undefined {
 
 /** The transaction keys of a sign-request "object" (or of a WalletConnect transaction parameter). */
 function transactionFields(map: JsonMap): Omit<BrowserTransactionInit, 'id' | 'functionName'> {
+  const maxPriorityFeePerGas = weiOf(map, 'maxPriorityFeePerGas');
+  const maxFeePerGas = weiOf(map, 'maxFeePerGas');
+  if (maxPriorityFeePerGas !== undefined && maxFeePerGas !== undefined && maxPriorityFeePerGas.value > maxFeePerGas.value) {
+    throw new JsonTypeError('"maxPriorityFeePerGas" must not be above "maxFeePerGas"');
+  }
   return {
     gas: gasOf(map),
     gasPrice: weiOf(map, 'gasPrice'),
     value: weiOf(map, 'value'),
-    maxPriorityFeePerGas: weiOf(map, 'maxPriorityFeePerGas'),
-    maxFeePerGas: weiOf(map, 'maxFeePerGas'),
+    maxPriorityFeePerGas,
+    maxFeePerGas,
     from: addressOf(map, 'from'),
     to: addressOf(map, 'to'),
     data: textOf(map, 'data'),

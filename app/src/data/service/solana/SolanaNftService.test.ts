@@ -122,6 +122,11 @@ describe('Metaplex metadata accounts', () => {
     expect(parseMetadataAccount(data)).toEqual({ name: 'Name', symbol: 'SYM', uri: 'https://korvel.test/1.json' });
   });
 
+  it('keeps a name that begins with U+FEFF whole', () => {
+    const data = metadataAccountData(mint, authority, { name: '\ufeffName', symbol: 'SYM', uri: 'u' });
+    expect(parseMetadataAccount(data).name).toBe('\ufeffName');
+  });
+
   it('refuses other accounts and cut data with its own error, for any bytes', () => {
     const data = metadataAccountData(mint, authority, { name: 'Name', symbol: 'SYM', uri: 'https://korvel.test/1.json' });
     expect(() => parseMetadataAccount(data.subarray(0, 100))).toThrow(MetaplexFormatError);

@@ -38,7 +38,8 @@ export function parseMetadataAccount(data: Uint8Array): MetaplexTokenMetadata {
     if (offset + length > data.length) throw new MetaplexFormatError('Metadata text runs past the account');
     let value: string;
     try {
-      value = new TextDecoder('utf-8', { fatal: true }).decode(data.subarray(offset, offset + length));
+      // A leading U+FEFF belongs to the name; the decoder would drop it otherwise.
+      value = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(data.subarray(offset, offset + length));
     } catch {
       throw new MetaplexFormatError('Metadata text is not UTF-8');
     }

@@ -1,5 +1,7 @@
 import { RPCResponse, type RpcService } from '@korvel/web3-korvel';
+import { ens_tokenize } from '@adraffy/ens-normalize';
 import { encodeAbiParameters, namehash as viemNamehash, toFunctionSelector } from 'viem';
+import { normalize as viemNormalize } from 'viem/ens';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm/startEvmNode';
 import { placeEnsText } from '../../../../../sandbox/src/evm/ensRecords';
@@ -31,6 +33,36 @@ function node(records: { name?: string; addr?: string }): RpcService & { calls: 
 describe('ENS', () => {
   it.each(['', 'eth', 'foo.eth', 'vitalik.eth', `${OWNER.slice(2)}.addr.reverse`])('hashes %j as ENS does', (name) => {
     expect(namehashHex(name)).toBe(viemNamehash(name));
+  });
+
+  it('hashes every code point ENS normalisation keeps as it stands, as viem does', () => {
+    const kept: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const ch = String.fromCodePoint(cp);
+      const tokens = ens_tokenize(ch);
+      if (tokens.length === 1 && tokens[0].type === 'valid') kept.push(ch);
+    }
+    // The labels need not be names: the hash takes any text, and 64 code points a label keep the run short.
+    const labels: string[] = [];
+    for (let i = 0; i < kept.length; i += 64) labels.push(kept.slice(i, i + 64).join(''));
+    const mismatches = labels.filter((label) => namehashHex(`${label}.eth`) !== viemNamehash(`${label}.eth`));
+    expect(kept.length).toBeGreaterThan(100_000);
+    expect(mismatches).toEqual([]);
+  });
+
+  it('looks up a Cherokee name at its own node, never at the node of its lower-cased twin', async () => {
+    const asked: string[] = [];
+    const rpc: RpcService = {
+      async call(_method, params = []) {
+        asked.push((params[0] as { data: string }).data.slice(10));
+        return new RPCResponse(1, encodeAbiParameters([{ type: 'address' }], ['0x0000000000000000000000000000000000000000']));
+      },
+    };
+    expect(await new EnsResolver(rpc).getAddress('\u13e3\u13b3\u13a9.eth')).toBeUndefined();
+    const own = viemNamehash(viemNormalize('\u13e3\u13b3\u13a9.eth'));
+    expect(asked).toEqual([own.slice(2)]);
+    expect(own).not.toBe(viemNamehash('\uabb3\uab83\uab79.eth'));
   });
 
   it('reads the reverse record of an address and the address of a name', async () => {

@@ -60,11 +60,15 @@ const RESOLVER_ABI = ContractAbi.fromJson(
   'ENSResolver',
 );
 
-/** The ENS name hash of a dotted name (labels lower-cased). */
+/**
+ * The ENS name hash of a dotted name, hashed exactly as given: callers pass a normalised name,
+ * and casing it again would map characters normalisation keeps (Cherokee, for one) to the
+ * labels of another name, and so to another owner's node.
+ */
 export function namehash(name: string): Uint8Array {
   let node: Uint8Array = new Uint8Array(32);
   if (name === '') return node;
-  const labels = name.toLowerCase().split('.');
+  const labels = name.split('.');
   for (let i = labels.length - 1; i >= 0; i--) node = keccak256(concatBytes(node, keccakUtf8(labels[i])));
   return node;
 }

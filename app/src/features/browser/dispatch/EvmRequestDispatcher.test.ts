@@ -265,6 +265,19 @@ describe('consent and the request queue', () => {
 });
 
 describe('bad requests', () => {
+  it.each([
+    ['a value of 2^256', { to: ACCOUNT, value: '0x1' + '0'.repeat(64) }, '"value" must be a whole number of wei below 2^256'],
+    ['a tip above the fee cap', { to: ACCOUNT, maxFeePerGas: '0x1', maxPriorityFeePerGas: '0x2' }, '"maxPriorityFeePerGas" must not be above "maxFeePerGas"'],
+  ])('refuses a transaction with %s before any sheet, saying why', async (_name, object, message) => {
+    const f = await opened();
+    f.answer('connect', new BrowserConnectResult(false));
+    f.send(0, 'requestAccounts');
+    await settle();
+    f.send(1, 'eth_sendTransaction', { from: ACCOUNT, ...object });
+    await settle();
+    expect([f.sheets(), f.replies().slice(1)]).toEqual([['connect'], [['sendError', 1, message]]]);
+  });
+
   const names = ['requestAccounts', 'eth_sendTransaction', 'signMessage', 'signPersonalMessage', 'signTypedMessage', 'wallet_watchAsset', 'wallet_addEthereumChain', 'wallet_switchEthereumChain', 'ecRecover', 'eth_fooBar'];
 
   it('answers every request with a readable id exactly once, whatever it holds', async () => {

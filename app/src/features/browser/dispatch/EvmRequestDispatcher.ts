@@ -4,6 +4,7 @@ import { BrowserAsset } from '../../../data/model/browser/BrowserAsset';
 import { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
 import type { Network } from '../../../data/model/Network';
 import { parseChainId } from '../../../data/model/chainId';
+import { JsonTypeError } from '../../../data/model/json';
 import { scaledMs } from '../../../env/BuildConfig';
 import type { WebViewSender } from '../../../platform/webview/WebView';
 import type { BrowserTabWidgetModel } from '../view/BrowserTabWidgetModel';
@@ -106,7 +107,15 @@ export class EvmRequestDispatcher {
       case 'requestAccounts':
         return this._requestAccounts(id, model, sender);
       case 'eth_sendTransaction': {
-        const tx = BrowserTransaction.fromJson({ id, name, object: request.object });
+        let tx: BrowserTransaction;
+        try {
+          tx = BrowserTransaction.fromJson({ id, name, object: request.object });
+        } catch (e) {
+          // A transaction no chain would take is refused before any sheet, with what is wrong with it.
+          if (!(e instanceof JsonTypeError)) throw e;
+          model.onResponseError(id, e.message, sender);
+          return;
+        }
         const result = await this.navigator.confirmTransaction(model.buildTransactionConfirmation(tx, sender));
         model.handleEthSendTransaction(id, result, sender);
         return;

@@ -71,7 +71,7 @@ export function SignMessageView({ confirmation, isFromWalletConnect, inertMs }: 
         {CommonAppBar.rightCloseAppBar(t.text('sign_message'), () => route.close())}
         {model.refusal !== undefined ? (
           <div className="bs-fatal">
-            <CommonErrorWidget title={t.text('message_error_refused_request_title')} message={t.text(model.refusal)} />
+            <CommonErrorWidget title={t.text('message_error_refused_request_title')} message={t.text(model.refusal, ...model.refusalArgs)} />
           </div>
         ) : (
           <>

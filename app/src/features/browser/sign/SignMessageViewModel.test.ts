@@ -11,7 +11,17 @@ import { Wallet } from '../../../data/model/Wallet';
 import { network } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
 import { doSign } from './messageSigning';
 import { CHAT_SIGN_IN_TEXT } from './outsideMessageGuard';
-import { messageDisplayOf, REFUSED_CHAIN, REFUSED_ETH_SIGN_LENGTH, REFUSED_LEDGER_ETH_SIGN, REFUSED_RESERVED, SignMessageViewModel, UNSUPPORTED_METHOD } from './SignMessageViewModel';
+import {
+  messageDisplayOf,
+  REFUSED_CHAIN,
+  REFUSED_ETH_SIGN_LENGTH,
+  REFUSED_LEDGER_ETH_SIGN,
+  REFUSED_RESERVED,
+  REFUSED_TYPED_DATA_TYPE,
+  REFUSED_TYPED_DATA_VALUE,
+  SignMessageViewModel,
+  UNSUPPORTED_METHOD,
+} from './SignMessageViewModel';
 import { ETHER_MAIL as MAIL } from '../../../../test/helpers/etherMail';
 
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -107,6 +117,28 @@ describe('SignMessageViewModel', () => {
     expect(s.m.canSlide).toBe(false);
     expect(await s.sign()).toBeUndefined();
     expect(s.signed).toEqual([]);
+  });
+
+  type Mail = { types: Record<string, { name: string; type: string }[]>; domain: Record<string, string | number>; message: Record<string, unknown> };
+  const withMail = (edit: (mail: Mail) => void) => {
+    const mail = structuredClone(MAIL) as unknown as Mail;
+    edit(mail);
+    return JSON.stringify(mail);
+  };
+
+  it.each([
+    ['a member of type "uint"', withMail((m) => void (m.types.Person[0].type = 'uint')), REFUSED_TYPED_DATA_TYPE, ['Person.name', 'uint']],
+    ['a member of type "bytes0"', withMail((m) => void m.types.Mail.push({ name: 'tag', type: 'bytes0' })), REFUSED_TYPED_DATA_TYPE, ['Mail.tag', 'bytes0']],
+    ['a member of type "uintx8"', withMail((m) => void (m.types.EIP712Domain[2].type = 'uintx8')), REFUSED_TYPED_DATA_TYPE, ['EIP712Domain.chainId', 'uintx8']],
+    ['a bool given "false"', withMail((m) => void (m.types.Mail.push({ name: 'ok', type: 'bool' }), (m.message.ok = 'false'))), REFUSED_TYPED_DATA_VALUE, ['Mail.ok', 'bool']],
+    ['an address without "0x"', withMail((m) => void (m.domain.verifyingContract = String(m.domain.verifyingContract).slice(2))), REFUSED_TYPED_DATA_VALUE, ['EIP712Domain.verifyingContract', 'address']],
+  ])('refuses typed data with %s before anything is signed, naming the field and the type', async (_n, raw, refusal, args) => {
+    const s = sheet('signTypedMessage', '0xhash', { raw });
+    expect([s.m.refusal, s.m.refusalArgs, s.m.canSlide]).toEqual([refusal, args, false]);
+    expect(await s.sign()).toBeUndefined();
+    const keyless = sheet('signTypedMessage', '0xhash', { raw, key: false });
+    expect(await keyless.sign()).toBeUndefined();
+    expect([s.signed, keyless.signed]).toEqual([[], []]);
   });
 
   it('eth_sign is blind: 32 bytes signed as they stand, only after the tick', async () => {

@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes, parseTypedData, type TypedData } from '@korvel/web3-korvel';
+import { bytesToHex, hashTypedData, hexToBytes, parseTypedData, TypedDataError, type TypedData } from '@korvel/web3-korvel';
 import { SignAction } from '../../../data/constant/SignAction';
 import { KorvelException } from '../../../data/exception/KorvelException';
 import { ActivityPayload } from '../../../data/model/ActivityPayload';
@@ -32,6 +32,10 @@ export const REFUSED_RESERVED = 'message_error_sign_request_refused';
 export const REFUSED_CHAIN = 'message_error_typed_data_other_chain';
 export const REFUSED_ETH_SIGN_LENGTH = 'message_error_eth_sign_32_bytes';
 export const REFUSED_LEDGER_ETH_SIGN = 'message_error_ledger_eth_sign';
+/** Typed data naming a type typed data does not have; the field and the type fill the text. */
+export const REFUSED_TYPED_DATA_TYPE = 'message_error_typed_data_type';
+/** Typed data with a value that is not of its field's type; the field and the type fill the text. */
+export const REFUSED_TYPED_DATA_VALUE = 'message_error_typed_data_value';
 
 const KINDS: Readonly<Record<string, SignKind>> = {
   signMessage: 'personal',
@@ -87,6 +91,8 @@ export class SignMessageViewModel extends BaseViewModel {
   readonly typedData: TypedDataView | undefined;
   /** Why the request is refused before anything can be signed. */
   readonly refusal: string | undefined;
+  /** What fills the refusal's text (the field and type of refused typed data). */
+  refusalArgs: readonly string[] = [];
   /** The message as text where its bytes are UTF-8; what the reserved-message check reads. */
   private readonly _decodedText: string;
   /** A raw signature is blind: the user must tick that they understand before sliding. */
@@ -127,6 +133,19 @@ export class SignMessageViewModel extends BaseViewModel {
     if (kind === 'typed') {
       const chainId = this.typedData?.chainId;
       if (chainId !== undefined && chainId !== this.confirmation.network.getChainId()) return REFUSED_CHAIN;
+      if (this.typedData !== undefined) return this._typedDataRefusal();
+    }
+    return undefined;
+  }
+
+  // Hashed here, before the sheet shows it: typed data the signer would refuse is refused now, naming the field.
+  private _typedDataRefusal(): string | undefined {
+    try {
+      hashTypedData(parseTypedData(this.confirmation.transaction.raw));
+    } catch (e) {
+      if (!(e instanceof TypedDataError)) return undefined;
+      this.refusalArgs = [e.field, e.fieldType];
+      return e.kind === 'type' ? REFUSED_TYPED_DATA_TYPE : REFUSED_TYPED_DATA_VALUE;
     }
     return undefined;
   }

@@ -57,6 +57,8 @@ describe('the Solana dispatcher', () => {
     ['a message as an array', 'signMessage', { message: [104, 105] }, 'There is unexpected error, please try again later'],
     ['a message that is not base58', 'signTransaction', { message: '0OIl' }, 'There is unexpected error, please try again later'],
     ['a message the account does not sign', 'signTransaction', { message: b58(messageBytes([bob.address], [transfer(bob.address)])) }, 'There is unexpected error, please try again later'],
+    ['a message whose fee payer is its program', 'signTransaction', { message: b58(messageBytes([me.address], [{ program: me.address, keys: [bob.address], data: Uint8Array.of(1) }])) }, 'There is unexpected error, please try again later'],
+    ['a message with a length longer than its shortest form', 'signTransaction', { message: b58(Uint8Array.of(...messageBytes([me.address], [transfer(me.address)]).subarray(0, 3), 0x83, 0x00, ...messageBytes([me.address], [transfer(me.address)]).subarray(4))) }, 'There is unexpected error, please try again later'],
     ['a closed sheet', 'signTransaction', { message: b58(messageBytes([me.address], [transfer(me.address)])) }, 'User rejected transaction'],
   ])('answers %s with one error and no signature', async (_name, method, params, error) => {
     const f = await solanaTab();
@@ -64,6 +66,7 @@ describe('the Solana dispatcher', () => {
     f.send(7, method, params);
     await settle();
     expect(f.replies().slice(1)).toEqual([{ id: 7, error }]);
+    expect(f.sheets()).toEqual(error === 'User rejected transaction' ? ['connect', 'signSolanaTransaction'] : ['connect']);
     expect(f.reports.every((r) => !r.includes('{'))).toBe(true);
   });
 

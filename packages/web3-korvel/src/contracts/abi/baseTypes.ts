@@ -19,7 +19,7 @@ abstract class IntTypeBase extends AbiType {
   }
 
   validate(): void {
-    if (this.length % 8 !== 0 || this.length < 0 || this.length > 256) {
+    if (this.length % 8 !== 0 || this.length <= 0 || this.length > 256) {
       throw new ArgumentError('Invalid length for int type: was ' + this.length);
     }
   }
@@ -57,7 +57,11 @@ export class UintType extends IntTypeBase {
   }
 
   read(buffer: Uint8Array, offset: number) {
-    return { value: readWord(buffer, offset), count: 32 };
+    const value = readWord(buffer, offset);
+    // A word with bits above the type's width is no encoding of it; reading it masked or whole
+    // would give another value than the contract meant.
+    if (value >= this.limit) throw new AbiRangeError('Value out of range for ' + this.name + ' at ' + offset);
+    return { value, count: 32 };
   }
 
   override toString(): string {
@@ -89,7 +93,10 @@ export class IntType extends IntTypeBase {
 
   read(buffer: Uint8Array, offset: number) {
     const raw = readWord(buffer, offset);
-    return { value: buffer[offset] & 0x80 ? raw - TWO_256 : raw, count: 32 };
+    const value = buffer[offset] & 0x80 ? raw - TWO_256 : raw;
+    // The word must be the sign extension of a value of the type's width.
+    if (value >= this.max || value < -this.max) throw new AbiRangeError('Value out of range for ' + this.name + ' at ' + offset);
+    return { value, count: 32 };
   }
 
   override toString(): string {
@@ -156,7 +163,13 @@ export class BoolType extends AbiType {
 
   read(buffer: Uint8Array, offset: number) {
     checkWord(buffer, offset);
-    return { value: (buffer[offset + 31] & 1) === 1, count: 32 };
+    // Only the words 0 and 1 are booleans; reading one bit of any other would give it a meaning.
+    for (let i = offset; i < offset + 31; i++) {
+      if (buffer[i] !== 0) throw new AbiRangeError('Invalid bool word at ' + offset);
+    }
+    const last = buffer[offset + 31];
+    if (last > 1) throw new AbiRangeError('Invalid bool word at ' + offset);
+    return { value: last === 1, count: 32 };
   }
 
   equals(other: unknown): boolean {
@@ -175,7 +188,7 @@ export class FixedBytes extends AbiType {
   }
 
   validate(): void {
-    if (this.length < 0 || this.length > 32) throw new ArgumentError('Invalid length for bytes: was ' + this.length);
+    if (!Number.isInteger(this.length) || this.length <= 0 || this.length > 32) throw new ArgumentError('Invalid length for bytes: was ' + this.length);
   }
 
   encode(value: unknown, sink: LengthTrackingByteSink): void {
@@ -192,18 +205,25 @@ export class FixedBytes extends AbiType {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof FixedBytes && other.length === this.length;
+    return other instanceof FixedBytes && !(other instanceof FunctionType) && other.length === this.length;
   }
 }
 
-/** The Solidity `function` type: 24 bytes (address and selector). */
+/**
+ * The Solidity `function` type: encoded as 24 bytes (address and selector), but named
+ * `function` in signatures, so the selectors of functions that take one are their own.
+ */
 export class FunctionType extends FixedBytes {
   constructor() {
     super(24);
   }
 
+  override get name(): string {
+    return 'function';
+  }
+
   override equals(other: unknown): boolean {
-    return other instanceof FunctionType || (other instanceof FixedBytes && other.length === 24);
+    return other instanceof FunctionType;
   }
 }
 
@@ -244,7 +264,8 @@ export class DynamicBytes extends AbiType {
 }
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder();
+// A leading U+FEFF is part of the text (a name may begin with it), never a mark to drop.
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 export class StringType extends AbiType {
   readonly staticSize = undefined;

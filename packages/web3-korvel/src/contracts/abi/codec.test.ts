@@ -1,3 +1,4 @@
+import { AbiCoder } from 'ethers';
 import fc from 'fast-check';
 import { decodeAbiParameters, encodeAbiParameters, encodeFunctionData, type AbiParameter } from 'viem';
 import { describe, expect, it } from 'vitest';
@@ -53,9 +54,36 @@ describe('ABI codec', () => {
     expect(t.decode(hexToBytes(long), 0).byteCount).toBe(96);
   });
 
-  it('reads a bool from the lowest bit of its last byte', () => {
-    expect(new BoolType().decode(hexToBytes(word(2)), 0).value).toBe(false);
-    expect(new BoolType().decode(hexToBytes(word(3)), 0).value).toBe(true);
+  it('reads only the words 0 and 1 as booleans', () => {
+    expect([0, 1].map((n) => new BoolType().decode(hexToBytes(word(n)), 0).value)).toEqual([false, true]);
+    for (const w of [word(2), word(3), word(256), word(1n << 255n)]) {
+      expect(() => new BoolType().decode(hexToBytes(w), 0)).toThrow(new AbiRangeError('Invalid bool word at 0'));
+    }
+  });
+
+  it.each([
+    ['int8', 1n << 248n],
+    ['int8', 128n],
+    ['int8', (1n << 256n) - 129n],
+    ['uint8', 256n],
+    ['uint128', 1n << 128n],
+    ['int248', 1n << 247n],
+  ])('refuses a %s word that is no value of the type (%s)', (name, w) => {
+    expect(() => parseAbiType(name).decode(hexToBytes(word(w)), 0)).toThrow(new AbiRangeError('Value out of range for ' + name + ' at 0'));
+  });
+
+  it('reads the edges of each width', () => {
+    expect(parseAbiType('int8').decode(hexToBytes(word((1n << 256n) - 128n)), 0).value).toBe(-128n);
+    expect(parseAbiType('int8').decode(hexToBytes(word(127n)), 0).value).toBe(127n);
+    expect(parseAbiType('uint8').decode(hexToBytes(word(255n)), 0).value).toBe(255n);
+    expect(parseAbiType('uint256').decode(hexToBytes('ff'.repeat(32)), 0).value).toBe((1n << 256n) - 1n);
+  });
+
+  it('keeps a leading U+FEFF of a decoded text, as ethers does', () => {
+    const name = '\ufeffKorvel Token';
+    const encoded = AbiCoder.defaultAbiCoder().encode(['string'], [name]);
+    expect(new TupleType([new StringType()]).decode(hexToBytes(encoded), 0).value).toEqual([AbiCoder.defaultAbiCoder().decode(['string'], encoded)[0]]);
+    expect((new TupleType([new StringType()]).decode(hexToBytes(encoded), 0).value as string[])[0]).toHaveLength(name.length);
   });
 
   it('fails with a range error on short data', () => {
@@ -140,6 +168,14 @@ function toViemParam(type: AbiType): AbiParameter {
   return { type: type.name } as AbiParameter;
 }
 
+// ethers names tuples by their parts, as a signature does.
+function toEthersType(type: AbiType): string {
+  if (type instanceof TupleType) return '(' + type.types.map(toEthersType).join(',') + ')';
+  if (type instanceof DynamicLengthArray) return toEthersType(type.type) + '[]';
+  if (type instanceof FixedLengthArray) return toEthersType(type.type) + '[' + type.length + ']';
+  return type.name;
+}
+
 function toViemValue(type: AbiType, value: unknown): unknown {
   if (type instanceof AddressType) return (value as EthereumAddress).hex;
   if (type instanceof FixedBytes || type instanceof DynamicBytes) return bytesToHex(value as Uint8Array, { include0x: true });
@@ -160,19 +196,20 @@ function lowerCased(value: unknown): unknown {
 const typeAndValue = abiType.chain((t) => valueOf(t).map((v) => [t, v] as const));
 
 describe('ABI codec against viem', () => {
-  it('encodes byte for byte like viem and reads back what viem encodes', () => {
+  it('encodes byte for byte like viem and ethers and reads back what viem encodes', () => {
     fc.assert(
       fc.property(typeAndValue, ([type, value]) => {
         const tuple = new TupleType([type]);
         const ours = enc(tuple, [value]);
         const theirs = encodeAbiParameters([toViemParam(type)], [toViemValue(type, value)] as never);
         expect(ours).toBe(theirs.slice(2));
+        expect('0x' + ours).toBe(AbiCoder.defaultAbiCoder().encode([toEthersType(type)], [toViemValue(type, value)]));
         const decoded = tuple.decode(hexToBytes(theirs), 0).value as unknown[];
         expect(toViemValue(type, decoded[0])).toEqual(toViemValue(type, value));
         // viem reads our encoding back to the same value.
         expect(lowerCased(decodeAbiParameters([toViemParam(type)], theirs)[0])).toEqual(lowerCased(toViemValue(type, value)));
       }),
-      { numRuns: 300 },
+      { seed: 89, numRuns: 2000 },
     );
   });
 
@@ -189,7 +226,7 @@ describe('ABI codec against viem', () => {
         expect(fn.encodeCallHex(values)).toBe(theirs);
         expect('0x' + bytesToHex(fn.encodeCall(values))).toBe(theirs);
       }),
-      { numRuns: 200 },
+      { seed: 89, numRuns: 2000 },
     );
   });
 
@@ -202,7 +239,7 @@ describe('ABI codec against viem', () => {
           expect(e, describeError(e)).toBeInstanceOf(AbiRangeError);
         }
       }),
-      { numRuns: 400 },
+      { seed: 89, numRuns: 3000 },
     );
   });
 
@@ -217,7 +254,42 @@ describe('ABI codec against viem', () => {
           expect(e, describeError(e)).toBeInstanceOf(AbiRangeError);
         }
       }),
-      { numRuns: 300 },
+      { seed: 89, numRuns: 2000 },
+    );
+  });
+
+  it('reads a one-word value exactly when viem reads it and writes the same word back', () => {
+    const wordType = fc.oneof(
+      fc.integer({ min: 1, max: 32 }).map((n) => 'uint' + n * 8),
+      fc.integer({ min: 1, max: 32 }).map((n) => 'int' + n * 8),
+      fc.constant('bool'),
+    );
+    // Words near the edges of the widths, where a lax reader masks or sign-extends.
+    const asWord = (n: bigint) => (((n % (1n << 256n)) + (1n << 256n)) % (1n << 256n));
+    const rawWord = fc.oneof(
+      fc.bigInt({ min: 0n, max: (1n << 256n) - 1n }),
+      fc.tuple(fc.integer({ min: 0, max: 256 }), fc.bigInt({ min: -2n, max: 2n })).map(([bits, d]) => asWord((1n << BigInt(bits)) + d)),
+      fc.tuple(fc.integer({ min: 0, max: 256 }), fc.bigInt({ min: -2n, max: 2n })).map(([bits, d]) => asWord(-(1n << BigInt(bits)) + d)),
+    );
+    fc.assert(
+      fc.property(wordType, rawWord, (name, w) => {
+        const hex = ('0x' + word(w)) as `0x${string}`;
+        let viemTakes: boolean;
+        try {
+          viemTakes = encodeAbiParameters([{ type: name }], decodeAbiParameters([{ type: name }], hex) as never) === hex;
+        } catch {
+          viemTakes = false;
+        }
+        try {
+          const value = parseAbiType(name).decode(hexToBytes(hex), 0).value;
+          expect(viemTakes).toBe(true);
+          expect(lowerCased(value)).toEqual(lowerCased(decodeAbiParameters([{ type: name }], hex)[0]));
+        } catch (e) {
+          expect(e, describeError(e)).toBeInstanceOf(AbiRangeError);
+          expect(viemTakes).toBe(false);
+        }
+      }),
+      { seed: 89, numRuns: 4000 },
     );
   });
 });

@@ -1,26 +1,38 @@
 import fc from 'fast-check';
+import { encodeAbiParameters, parseAbiParameter, toFunctionSelector } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { DynamicLengthArray, FixedLengthArray } from './arrayTypes';
 import { FixedBytes, FunctionType, IntType, UintType } from './baseTypes';
 import { parseAbiType } from './parseAbiType';
 import { TupleType } from './TupleType';
+import { ContractFunction, FunctionParameter } from '../ContractAbi';
+import { bytesToHex } from '../../utils/hex';
+import { LengthTrackingByteSink } from '../../utils/LengthTrackingByteSink';
+import { ArgumentError } from '../../utils/errors';
 import { describeError, isLibraryError } from '../../testing/libraryErrors';
 
 describe('parseAbiType', () => {
   it('reads widths and defaults', () => {
     expect(parseAbiType('uint').equals(parseAbiType('uint256'))).toBe(true);
     expect(parseAbiType('int').equals(new IntType(256))).toBe(true);
-    expect(parseAbiType('uint0').equals(new UintType(0))).toBe(true);
-    expect(parseAbiType('int0').equals(new IntType(0))).toBe(true);
-    expect(parseAbiType('bytes0').equals(new FixedBytes(0))).toBe(true);
     expect(String(parseAbiType('uint8'))).toBe('UintType(length = 8)');
+    expect(parseAbiType('bytes1').equals(new FixedBytes(1))).toBe(true);
+    expect(parseAbiType('uint256').equals(new UintType(8))).toBe(false);
   });
 
-  it('reads function as 24 fixed bytes', () => {
+  it('encodes function as 24 bytes but names it function, so selectors of functions taking one are right', () => {
     const t = parseAbiType('function');
     expect(t).toBeInstanceOf(FunctionType);
-    expect(t.name).toBe('bytes24');
-    expect(t.equals(new FixedBytes(24))).toBe(true);
+    expect(t.name).toBe('function');
+    expect(t.equals(new FixedBytes(24))).toBe(false);
+    const fn = new ContractFunction('f', [new FunctionParameter('callback', t)]);
+    expect(fn.encodeName()).toBe('f(function)');
+    const value = Uint8Array.from({ length: 24 }, (_, i) => i + 1);
+    const sink = new LengthTrackingByteSink();
+    t.encode(value, sink);
+    const asBytes24 = encodeAbiParameters([{ type: 'bytes24' }], [bytesToHex(value, { include0x: true }) as `0x${string}`]);
+    expect(fn.encodeCallHex([value])).toBe(toFunctionSelector('f(function)') + asBytes24.slice(2));
+    expect(bytesToHex(sink.asBytes(), { include0x: true })).toBe(asBytes24);
   });
 
   it('splits only the last array suffix', () => {
@@ -55,7 +67,17 @@ describe('parseAbiType', () => {
     ['((uint256)', 'Could not parse abi type because of mismatched brackets: ((uint256)'],
     ['(,uint256)', 'Could not parse abi type with name: '],
     ['fixed128x18', 'Could not parse abi type with name: fixed128x18'],
-    ['uintx', 'Invalid radix-10 number'],
+    ['uintx', 'Could not parse abi type with name: uintx'],
+    ['uint0', 'Invalid length for int type: was 0'],
+    ['int0', 'Invalid length for int type: was 0'],
+    ['uint00', 'Invalid length for int type: was 00'],
+    ['uint08', 'Invalid length for int type: was 08'],
+    ['bytes0', 'Invalid length for bytes: was 0'],
+    ['bytes01', 'Invalid length for bytes: was 01'],
+    ['int_8', 'Could not parse abi type with name: int_8'],
+    ['uintx8', 'Could not parse abi type with name: uintx8'],
+    ['uint256abc8', 'Could not parse abi type with name: uint256abc8'],
+    ['bytes0[]', 'Invalid length for bytes: was 0'],
   ])('fails on %s', (name, message) => {
     expect(() => parseAbiType(name)).toThrow(message);
   });
@@ -73,7 +95,29 @@ describe('parseAbiType on arbitrary text', () => {
           expect((e as Error).message.length).toBeGreaterThan(0);
         }
       }),
-      { numRuns: 500 },
+      { seed: 89, numRuns: 3000 },
+    );
+  });
+
+  it('takes exactly the elementary type names viem takes, under the same canonical names', () => {
+    const piece = fc.constantFrom('uint', 'int', 'bytes', 'bool', 'address', 'string', 'function', '0', '1', '2', '3', '5', '6', '8', '00', 'x', '_', 'abc', 'U');
+    fc.assert(
+      fc.property(fc.array(piece, { minLength: 1, maxLength: 4 }).map((parts) => parts.join('')), (name) => {
+        let theirs: string | undefined;
+        try {
+          theirs = (parseAbiParameter(name) as { type: string }).type;
+        } catch {
+          theirs = undefined;
+        }
+        let ours: string | undefined;
+        try {
+          ours = parseAbiType(name).name;
+        } catch (e) {
+          expect(e, describeError(e)).toBeInstanceOf(ArgumentError);
+        }
+        expect(ours).toBe(theirs);
+      }),
+      { seed: 89, numRuns: 3000 },
     );
   });
 });

@@ -2,7 +2,7 @@ import type { AbiType } from './AbiType';
 import { DynamicLengthArray, FixedLengthArray } from './arrayTypes';
 import { AddressType, BoolType, DynamicBytes, FixedBytes, FunctionType, IntType, StringType, UintType } from './baseTypes';
 import { TupleType } from './TupleType';
-import { ArgumentError, FormatError } from '../../utils/errors';
+import { ArgumentError } from '../../utils/errors';
 
 export const uint256 = new UintType(256);
 export const int256 = new IntType(256);
@@ -24,17 +24,13 @@ const BASE_TYPES: Record<string, AbiType> = {
 
 const ARRAY = /^(.*)\[(\d*)\]$/s;
 const TUPLE = /^\((.*)\)$/s;
-const TRAILING_DIGITS = /^(?:\D|\d)*\D(\d*)$/s;
+// A sized type: the kind, then the size in decimal digits. Sizes with a leading zero ("uint08")
+// or other text among the digits ("uint256abc8", "int_8") name no type.
+const SIZED = /^(uint|int|bytes)(\d+)$/;
+const DECIMAL = /^[1-9]\d*$/;
 
 const cache = new Map<string, AbiType>();
 const CACHE_LIMIT = 2048;
-
-function trailingNumber(name: string): number {
-  const m = TRAILING_DIGITS.exec(name);
-  const digits = m ? m[1] : '';
-  if (digits.length === 0) throw new FormatError('Invalid radix-10 number');
-  return parseInt(digits, 10);
-}
 
 function splitTuple(inner: string, whole: string): string[] {
   const parts: string[] = [];
@@ -69,18 +65,12 @@ function parse(name: string): AbiType {
   const tuple = TUPLE.exec(name);
   if (tuple) return new TupleType(splitTuple(tuple[1], name).map(parseAbiType));
 
-  if (name.startsWith('uint')) {
-    const t = new UintType(trailingNumber(name));
-    t.validate();
-    return t;
-  }
-  if (name.startsWith('int')) {
-    const t = new IntType(trailingNumber(name));
-    t.validate();
-    return t;
-  }
-  if (name.startsWith('bytes')) {
-    const t = new FixedBytes(trailingNumber(name));
+  const sized = SIZED.exec(name);
+  if (sized) {
+    const [, kind, digits] = sized;
+    const size = DECIMAL.test(digits) ? parseInt(digits, 10) : 0;
+    const t = kind === 'uint' ? new UintType(size) : kind === 'int' ? new IntType(size) : new FixedBytes(size);
+    if (size === 0) throw new ArgumentError((kind === 'bytes' ? 'Invalid length for bytes: was ' : 'Invalid length for int type: was ') + digits, 'name');
     t.validate();
     return t;
   }

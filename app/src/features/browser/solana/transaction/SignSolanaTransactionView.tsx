@@ -26,7 +26,7 @@ function Instruction({ instruction }: { instruction: InstructionDisplay }) {
         <div className="br-row" key={row.label}>
           <span className="kit-type-body2 br-row__label">{row.label}</span>
           <span className={`kit-type-body2 br-row__value${row.isData ? ' br-row__value--data' : ''}`} aria-label={row.label}>
-            {row.value}
+            {row.fromLookup ? t.text('message_solana_account_from_lookup') : row.value}
           </span>
         </div>
       ))}

@@ -33,6 +33,48 @@ describe('decoding what is signed', () => {
     expect(describeInstruction(message.instructions[0]).usesLookup).toBe(true);
   });
 
+  it.each([
+    ['a transfer', { program: SYSTEM, keys: [payer.address, 'lookup:0'], data: transferData(5n) }, [['From', short(payer.address)], ['To', undefined], ['Amount', '0.000000005 SOL']]],
+    ['an account set-up', { program: TOKEN, keys: ['lookup:0', 'lookup:1', payer.address], data: Uint8Array.of(1) }, [['Account', undefined], ['Mint', undefined], ['Owner', short(payer.address)]]],
+    ['an account closing', { program: TOKEN, keys: ['lookup:0', payer.address, 'lookup:1'], data: Uint8Array.of(9) }, [['Source', undefined], ['Destination', short(payer.address)], ['Owner', undefined]]],
+  ])("names no address in the rows of %s whose accounts a lookup table loads, the table's least of all", (_name, ix, rows) => {
+    const table = testKey(9).address;
+    const bytes = messageBytes([payer.address], [ix], { version: 0, lookups: [{ address: table, writable: [3, 4], readonly: [] }] });
+    const shown = describeInstruction(decodeSolanaMessage(bytes).instructions[0]);
+    // `undefined`: the row says it comes from a lookup table and shows no value.
+    expect(shown.rows.map((r) => [r.label, r.fromLookup ? undefined : r.value])).toEqual(rows);
+    expect(shown.rows.filter((r) => r.fromLookup).every((r) => r.value === '')).toBe(true);
+    expect(JSON.stringify(shown)).not.toContain(short(table));
+    expect(shown.usesLookup).toBe(true);
+  });
+
+  // A legacy message: 3 header bytes, then the count of its keys.
+  const legacyTransfer = messageBytes([payer.address], [{ program: SYSTEM, keys: [payer.address, bob.address], data: transferData(1n) }]);
+  const longer = (bytes: Uint8Array, at: number) => Uint8Array.of(...bytes.subarray(0, at), bytes[at] | 0x80, 0x00, ...bytes.subarray(at + 1));
+  const v0Transfer = (lookups: { address: string; writable: number[]; readonly: number[] }[]) =>
+    messageBytes([payer.address], [{ program: SYSTEM, keys: [payer.address, 'lookup:0'], data: transferData(5n) }], { version: 0, lookups });
+  const table = testKey(9).address;
+
+  it.each([
+    ['a key count written in two bytes', longer(legacyTransfer, 3), 'A length in the message is not in its shortest form'],
+    ['an instruction data length written in two bytes', longer(legacyTransfer, legacyTransfer.length - 13), 'A length in the message is not in its shortest form'],
+    ['an instruction count written in two bytes', longer(legacyTransfer, 3 + 1 + 3 * 32 + 32), 'A length in the message is not in its shortest form'],
+    ['the fee payer as the program', messageBytes([payer.address], [{ program: payer.address, keys: [bob.address], data: Uint8Array.of(1) }]), 'The fee payer cannot be a program'],
+    ['a lookup table that loads nothing', v0Transfer([{ address: table, writable: [3], readonly: [] }, { address: testKey(8).address, writable: [], readonly: [] }]), 'A lookup table of the message loads no account'],
+    ['a v0 message cut before its lookup count', v0Transfer([]).subarray(0, v0Transfer([]).length - 1), 'A v0 message ends with its count of lookup tables'],
+    ['more than 256 accounts', v0Transfer([{ address: table, writable: Array.from({ length: 255 }, (_, i) => i), readonly: [] }]), 'The message names more than 256 accounts'],
+  ])('refuses %s, as the network does, with its own error', (_name, bytes, message) => {
+    expect(() => decodeSolanaMessage(bytes)).toThrow(new SolanaMessageError(message));
+  });
+
+  it('takes the messages the network takes at those edges', () => {
+    expect(decodeSolanaMessage(legacyTransfer).instructions).toHaveLength(1);
+    const v0 = messageBytes([payer.address], [{ program: SYSTEM, keys: [payer.address, bob.address], data: transferData(5n) }], { version: 0 });
+    expect([decodeSolanaMessage(v0).version, decodeSolanaMessage(v0).lookupTables]).toEqual([0, []]);
+    expect(() => decodeSolanaMessage(v0.subarray(0, v0.length - 1))).toThrow(new SolanaMessageError('A v0 message ends with its count of lookup tables'));
+    expect(decodeSolanaMessage(v0Transfer([{ address: table, writable: Array.from({ length: 254 }, (_, i) => i), readonly: [] }])).lookupTables[0].writable).toHaveLength(254);
+  });
+
   it('refuses bytes that are not exactly one message, and never crashes', () => {
     const bytes = messageBytes([payer.address], [{ program: SYSTEM, keys: [payer.address, bob.address], data: transferData(1n) }]);
     expect(() => decodeSolanaMessage(Uint8Array.of(...bytes, 0))).toThrow(SolanaMessageError);
@@ -48,7 +90,7 @@ describe('decoding what is signed', () => {
           }
         }
       }),
-      { numRuns: 500 },
+      { seed: 89, numRuns: 1500 },
     );
   });
 });

@@ -1,4 +1,4 @@
-import { getCompiledTransactionMessageDecoder } from '@solana/kit';
+import { getCompiledTransactionMessageDecoder, getCompiledTransactionMessageEncoder } from '@solana/kit';
 import { base58 } from '@scure/base';
 import type { SolanaKeyPair } from '../../../../data/model/Wallet';
 
@@ -48,6 +48,15 @@ export function decodeSolanaMessage(bytes: Uint8Array): DecodedSolanaMessage {
   }
   const version = (message as { version: unknown }).version;
   if (end !== bytes.length || (version !== 'legacy' && version !== 0)) throw new SolanaMessageError('The bytes are no transaction message');
+  // The network takes only what its own checks of a message pass; so does the sheet, before it shows anything.
+  // Every length has one form, its shortest, so a message is its own re-encoding; a v0 message
+  // read without its lookup table count re-encodes with a count of zero after it.
+  const again = getCompiledTransactionMessageEncoder().encode(message);
+  const samePrefix = (n: number) => again.subarray(0, n).every((b, i) => b === bytes[i]);
+  if (version === 0 && again.length === bytes.length + 1 && again[bytes.length] === 0 && samePrefix(bytes.length)) {
+    throw new SolanaMessageError('A v0 message ends with its count of lookup tables');
+  }
+  if (again.length !== bytes.length || !samePrefix(bytes.length)) throw new SolanaMessageError('A length in the message is not in its shortest form');
   const m = message as {
     header: { numSignerAccounts: number; numReadonlySignerAccounts: number; numReadonlyNonSignerAccounts: number };
     staticAccounts: string[];
@@ -61,6 +70,8 @@ export function decodeSolanaMessage(bytes: Uint8Array): DecodedSolanaMessage {
     throw new SolanaMessageError('The message header does not fit its keys');
   }
   const lookupTables = (m.addressTableLookups ?? []).map((l) => ({ address: String(l.lookupTableAddress), writable: [...l.writableIndexes], readonly: [...l.readonlyIndexes] }));
+  if (lookupTables.some((t) => t.writable.length + t.readonly.length === 0)) throw new SolanaMessageError('A lookup table of the message loads no account');
+  if (keys.length + lookupTables.reduce((n, t) => n + t.writable.length + t.readonly.length, 0) > 256) throw new SolanaMessageError('The message names more than 256 accounts');
   // Keys past the static ones come from the tables: first every table's writable ones, then the read-only ones.
   const loaded: { table: string; isWritable: boolean }[] = [
     ...lookupTables.flatMap((t) => t.writable.map(() => ({ table: t.address, isWritable: true }))),
@@ -78,6 +89,8 @@ export function decodeSolanaMessage(bytes: Uint8Array): DecodedSolanaMessage {
   };
   const instructions = m.instructions.map((ix) => {
     if (ix.programAddressIndex >= keys.length) throw new SolanaMessageError('A program must be a key of the message');
+    // The fee payer pays and signs; it cannot be the program an instruction runs.
+    if (ix.programAddressIndex === 0) throw new SolanaMessageError('The fee payer cannot be a program');
     return { programId: keys[ix.programAddressIndex], accounts: (ix.accountIndices ?? []).map(account), data: Uint8Array.from(ix.data ?? []) };
   });
   return {
@@ -94,8 +107,11 @@ export function decodeSolanaMessage(bytes: Uint8Array): DecodedSolanaMessage {
 
 export interface InstructionRow {
   readonly label: string;
+  /** Empty for an account a lookup table loads. */
   readonly value: string;
   readonly isData?: boolean;
+  /** The account is one a lookup table loads: the message names only the table, so the row names no address. */
+  readonly fromLookup?: boolean;
 }
 
 export interface InstructionDisplay {
@@ -126,6 +142,7 @@ function u64At(data: Uint8Array, offset: number): bigint | undefined {
 /** What the sheet shows of one instruction, read from its program, accounts and data. */
 export function describeInstruction(ix: DecodedInstruction): InstructionDisplay {
   const keys = ix.accounts.map((a) => shortKey(a.key));
+  const account = (label: string, index: number): InstructionRow => (ix.accounts[index].isLookup ? { label, value: '', fromLookup: true } : { label, value: keys[index] });
   const dataText = base58.encode(ix.data);
   const usesLookup = ix.accounts.some((a) => a.isLookup);
   const shown = (title: string, rows: InstructionRow[]): InstructionDisplay => ({ title, isUnknown: false, rows, usesLookup });
@@ -140,20 +157,16 @@ export function describeInstruction(ix: DecodedInstruction): InstructionDisplay 
   };
   if (ix.programId === SYSTEM_PROGRAM) {
     const index = u32(ix.data);
-    if (index === 0 && keys.length >= 1) return shown('Create account', [{ label: 'New Account', value: keys[keys.length - 1] }, { label: 'Data', value: dataText, isData: true }]);
+    if (index === 0 && keys.length >= 1) return shown('Create account', [account('New Account', keys.length - 1), { label: 'Data', value: dataText, isData: true }]);
     const lamports = u64At(ix.data, 4);
     if (index === 2 && keys.length >= 2 && lamports !== undefined && ix.data.length === 12) {
-      return shown('Transfer', [
-        { label: 'From', value: keys[0] },
-        { label: 'To', value: keys[1] },
-        { label: 'Amount', value: lamportsText(lamports) },
-      ]);
+      return shown('Transfer', [account('From', 0), account('To', 1), { label: 'Amount', value: lamportsText(lamports) }]);
     }
     return unknown;
   }
   if (ix.programId === TOKEN_PROGRAM) {
-    if (ix.data.length === 1 && ix.data[0] === 1 && keys.length >= 3) return shown('Initialize account', [{ label: 'Account', value: keys[0] }, { label: 'Mint', value: keys[1] }, { label: 'Owner', value: keys[2] }]);
-    if (ix.data.length === 1 && ix.data[0] === 9 && keys.length > 2) return shown('Close account', [{ label: 'Source', value: keys[0] }, { label: 'Destination', value: keys[1] }, { label: 'Owner', value: keys[2] }]);
+    if (ix.data.length === 1 && ix.data[0] === 1 && keys.length >= 3) return shown('Initialize account', [account('Account', 0), account('Mint', 1), account('Owner', 2)]);
+    if (ix.data.length === 1 && ix.data[0] === 9 && keys.length > 2) return shown('Close account', [account('Source', 0), account('Destination', 1), account('Owner', 2)]);
     return unknown;
   }
   return unknown;
