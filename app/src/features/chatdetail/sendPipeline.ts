@@ -241,23 +241,25 @@ export class ChatDetailSendPipeline {
     });
   }
 
-  async _handleSocketMessageResponse(response: unknown, localCopy: Message): Promise<void> {
+  /** True when the acknowledgement carried the server's copy, i.e. the message was delivered. */
+  async _handleSocketMessageResponse(response: unknown, localCopy: Message): Promise<boolean> {
     const m = this.model;
-    if (m.isDisposed) return;
+    if (m.isDisposed) return false;
     const data = isMap(response) ? response['data'] : undefined;
     const raw = isMap(data) ? data['message'] : undefined;
     if (!isMap(raw)) {
       await this.sendingMessageFallback(localCopy);
-      return;
+      return false;
     }
     let delivered: Message;
     try {
       delivered = Message.fromJson(raw, m.currentUser.id);
     } catch {
       await this.sendingMessageFallback(localCopy);
-      return;
+      return false;
     }
     await this._handleReceiveMessageFromAckOrResponse(delivered, localCopy.id);
+    return true;
   }
 
   async _handleReceiveMessageFromAckOrResponse(delivered: Message, localId: string = delivered.id): Promise<void> {
