@@ -157,6 +157,44 @@ describe('two rooms over the real sandbox', () => {
     await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'the missed messages on Bob’s list');
   });
 
+  it('more than a page missed while Bob was away fills his open room without a hole: after paging up by the list\'s own cursor all 35 are listed once, in time order', async () => {
+    const room = await bed.privateRoom();
+    const state = env.sandbox.backend;
+    const meRecord = state.userById(bed.me.keyed.id)!;
+    const realNow = state.now;
+    const start = realNow();
+    let second = 0;
+    /** Plain texts of mine stored on the server, a second apart, without anyone told. */
+    const store = (n: number) => {
+      const ids: string[] = [];
+      try {
+        for (let i = 0; i < n; i++) {
+          const at = start + ++second * 1000;
+          state.now = () => at;
+          ids.push(state.chat.storeMessage(meRecord, { id: crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: `text ${second}` }, receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id, content: `text ${second}` })) }).message.id);
+        }
+      } finally {
+        state.now = realNow;
+      }
+      return ids;
+    };
+    const ids = store(5);
+    const bobs = await open(bed.bob, room);
+    const list = bobs.messageListWidgetModel;
+    await list.init();
+    expect(list.messages.map((m) => m.id)).toEqual([...ids].reverse());
+    env.sandbox.socket!.disconnect(bed.bob.keyed.id);
+    await until(() => !bed.bob.socket!.isConnected, 'Bob’s drop');
+    ids.push(...store(30));
+    await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom, 'Bob back in the room', 500);
+    await until(() => list.messageById(ids.at(-1)!) !== undefined && !list.messageList.isLoading, 'the newest page on Bob’s list');
+    // The list view's load-more at its top, for as long as the list names an older page.
+    for (let pages = 0; list.messageList.previousCursor !== undefined && pages < 5; pages++) {
+      await list.getListMessage(room.id, true, false, { direction: 'up', messageId: list.messageList.previousCursor });
+    }
+    expect(list.messages.map((m) => m.id)).toEqual([...ids].reverse());
+  });
+
   it.each([
     ['in the newest page fetched once the socket is back', 'reconnect'],
     ['in an older page, paged to after reopening the room', 'older page'],

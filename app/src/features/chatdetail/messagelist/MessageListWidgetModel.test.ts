@@ -180,6 +180,24 @@ describe('folding notices and cursors', () => {
     expect(bed.ids().slice(0, 2)).toEqual(['n-17', 'm-016']);
   });
 
+  it.each([
+    ['reads back to the listed messages and keeps the list\'s older cursor', 12],
+    ['gives the window up for the newest pages when the gap is wider than ten pages', 30],
+  ])('a refresh of the newest page after %s; paging up then lists every message once, in time order', async (_, missed) => {
+    env.sandbox.backend.chat.messagePageSize = 2;
+    bed.seed(bobTexts(3));
+    const model = bed.model;
+    await model.init();
+    expect(bed.ids()).toEqual(['m-003', 'm-002']);
+    bed.seed(bobTexts(missed, 4));
+    await model.getListMessage(bed.roomId, true, true, { isFetchLatestMessages: true });
+    const all = bobTexts(missed + 3).reverse().map((s) => s.id);
+    if (missed === 12) expect([bed.ids(), model.messageList.previousCursor]).toEqual([all.slice(0, -1), 'm-002']);
+    else expect([bed.ids(), model.messageList.previousCursor]).toEqual([all.slice(0, 20), all[19]]);
+    while (model.messageList.previousCursor !== undefined) await model.getListMessage(bed.roomId, true, false, { direction: 'up', messageId: model.messageList.previousCursor });
+    expect(bed.ids()).toEqual(all);
+  });
+
   it('counts arrivals while an older window is shown and resets once the newest page is back', async () => {
     env.sandbox.backend.chat.messagePageSize = 5;
     bed.seed(bobTexts(15));

@@ -22,6 +22,7 @@ import { appMessageListSources, type MessageListSources } from './messageListSou
 import { MediaCache } from './media/MediaCache';
 import { autoImportNft, importableNft } from './nftAutoImport';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
+import { readNewestPages, type NewestPages } from './newestPages';
 
 /** What the model asks of the list view. */
 export type MessageListEvent =
@@ -195,10 +196,16 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     const generation = this._generation;
     let response: ApiResponse<Message[]> | undefined;
     let outbox: Message[] | null = null;
+    // A refresh of the newest page over a listed window reads back to what is listed, so no hole opens.
+    let newest: NewestPages | undefined;
     try {
-      response = isOnline
-        ? await this.sources.serverPage(roomId, this.userId, direction ?? null, messageId ?? null)
-        : await this.sources.cachedPage(roomId, this.userId, direction ?? null, messageId ?? null);
+      if (isOnline && direction === undefined && messageId === undefined && keepItems && !isFirstCall && list.list.length > 0) {
+        newest = await readNewestPages(list.list, (cursor) => this.sources.serverPage(roomId, this.userId, cursor === null ? null : 'up', cursor));
+        response = newest.response;
+      } else
+        response = isOnline
+          ? await this.sources.serverPage(roomId, this.userId, direction ?? null, messageId ?? null)
+          : await this.sources.cachedPage(roomId, this.userId, direction ?? null, messageId ?? null);
       if (includeSendingMessage) outbox = await this.sources.outbox(this.userId, roomId);
     } catch {
       response = undefined;
@@ -210,7 +217,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this.notifyListeners();
       return;
     }
-    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox);
+    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed);
   }
 
   private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
@@ -244,6 +251,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     isFirstCall: boolean,
     messageId: string | undefined,
     sendingMessages: Message[] | null,
+    /** Set for a refresh of the newest pages: whether they reach the listed messages. */
+    reachesListed?: boolean,
   ): Promise<void> {
     const list = this.messageList;
     try {
@@ -263,7 +272,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         kept.push(m);
       }
       let page = await this._decryptAll(kept);
-      if (isFetchLatestMessages) page = removeDuplicateSystemMessages(list.list, page);
+      // Pages that fall short of the listed ones replace them: nothing listed is kept to dedupe against.
+      const replacesWindow = reachesListed === false;
+      if (isFetchLatestMessages && !replacesWindow) page = removeDuplicateSystemMessages(list.list, page);
 
       // Offline paging from a cursor the cache lacks gives the newest page again.
       const missedCursor = !isOnline && direction !== undefined && messageId !== undefined && !idsOf(raw).has(messageId);
@@ -300,12 +311,13 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
       let combined: Message[];
       if (direction === undefined) {
-        if (!isFirstCall && base.length > 0) combined = mergeMessages(base, entries, isOnline);
+        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeMessages(base, entries, isOnline);
         else combined = [...base.filter(isLocal), ...entries];
       } else {
         const have = idsOf(base);
         const fresh = entries.filter((m) => !have.has(m.id));
-        combined = direction === 'down' ? [...fresh, ...base] : [...base, ...fresh];
+        // By time, whichever way: a page that overlaps the list or borders a gap still lands in order.
+        combined = mergeMessages(base, fresh, false);
       }
 
       if (sendingMessages && sendingMessages.length > 0) combined = await this._mergeOutbox(combined, sendingMessages);
@@ -313,10 +325,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       const meta = response.offsetMeta;
       let next = list.nextCursor;
       let prev = list.previousCursor;
-      if (!isFetchLatestMessages) {
+      if (!isFetchLatestMessages || replacesWindow) {
         if (direction === undefined) {
           next = meta?.next;
-          prev = meta?.prev;
+          // Pages read back to the listed messages: what lies older is the list's own cursor.
+          if (reachesListed !== true || !base.some((m) => !isLocal(m))) prev = meta?.prev;
         } else if (missedCursor) {
           if (direction === 'up') prev = undefined;
           else next = undefined;
