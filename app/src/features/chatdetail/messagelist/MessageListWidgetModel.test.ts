@@ -16,6 +16,7 @@ import { DateTime } from '../../../utils/datetime/DateTime';
 import { chatFixtures } from '../../../data/model/chat/fixtures/chatFixtures';
 import type { JsonMap } from '../../../data/model/json';
 import { MessageListBed, bobTexts } from './testing/messageListBed';
+import type { MessageListSources } from './messageListSources';
 
 let env: ApiTestEnv;
 let bed: MessageListBed;
@@ -402,6 +403,27 @@ describe('live updates', () => {
     expect(masked()).toEqual([false, true, null]);
     bed.model.setIsMaskedSecure(false);
     expect(masked()).toEqual([false, false, null]);
+  });
+
+  it.each([
+    ['the first server page of the opening', false],
+    ['the newest page of "go to the latest"', true],
+  ])('a message arriving live while %s is on its way stays listed after the answer, in time order', async (_, opened) => {
+    bed.seed(bobTexts(3));
+    const model = bed.model;
+    if (opened) await model.init();
+    const sources = (model as unknown as { sources: MessageListSources }).sources;
+    const page = sources.serverPage.bind(sources);
+    sources.serverPage = async (...args) => {
+      const answer = await page(...args);
+      // The page was read on the server before the message was sent.
+      bed.seed([{ id: 'm-late', from: 'bob', at: 4 }]);
+      expect(model.insertMessage(live('m-late', false, Date.now()))).toBe(true);
+      return answer;
+    };
+    if (opened) await model.getListMessage(bed.roomId, true, true, { skipLoading: true, isFirstCall: true });
+    else await model.init();
+    expect(bed.ids()).toEqual(['m-late', 'm-003', 'm-002', 'm-001']);
   });
 
   it('does nothing while the first page is loading', async () => {

@@ -90,6 +90,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private readonly _animated = new Set<string>();
   private readonly _expanded = new Set<string>();
   private _generation = 0;
+  /** Live arrivals by the order they came in: a page on its way while they came keeps them. */
+  private readonly _arrivals = new Map<string, number>();
+  private _arrivalCount = 0;
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -194,6 +197,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this.notifyListeners();
     }
     const generation = this._generation;
+    const arrivalsBefore = this._arrivalCount;
     let response: ApiResponse<Message[]> | undefined;
     let outbox: Message[] | null = null;
     // A refresh of the newest page over a listed window reads back to what is listed, so no hole opens.
@@ -217,7 +221,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this.notifyListeners();
       return;
     }
-    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed);
+    const arrived = new Set<string>();
+    for (const [id, n] of this._arrivals) if (n > arrivalsBefore) arrived.add(id);
+    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
   }
 
   private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
@@ -253,6 +259,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     sendingMessages: Message[] | null,
     /** Set for a refresh of the newest pages: whether they reach the listed messages. */
     reachesListed?: boolean,
+    /** Messages that arrived live while the page was on its way: they stay listed. */
+    arrived: ReadonlySet<string> = new Set(),
   ): Promise<void> {
     const list = this.messageList;
     try {
@@ -312,7 +320,10 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       let combined: Message[];
       if (direction === undefined) {
         if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeMessages(base, entries, isOnline);
-        else combined = [...base.filter(isLocal), ...entries];
+        else {
+          const kept = base.filter((m) => !isLocal(m) && arrived.has(m.id));
+          combined = [...base.filter(isLocal), ...(kept.length > 0 ? mergeMessages(kept, entries, false) : entries)];
+        }
       } else {
         const have = idsOf(base);
         const fresh = entries.filter((m) => !have.has(m.id));
@@ -517,6 +528,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       return true;
     }
     if (message.isEncrypted) this.maskedSecureMessages.set(message.id, this.isMaskedSecure);
+    this._arrivals.set(message.id, ++this._arrivalCount);
     message.animation = list.length < 2 ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, list[1]!);
     this._replaceList([message, ...list]);
     this.notifyListeners();
