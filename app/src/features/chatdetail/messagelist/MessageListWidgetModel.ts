@@ -183,6 +183,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
   }
 
+  /** The newest page in place of the window shown ("go to the latest"), with the outbox as the opening merges it. */
+  reloadLatest(): Promise<void> {
+    return this.getListMessage(this.room.id, true, true, { skipLoading: true, isFirstCall: true, includeSendingMessage: true });
+  }
+
   async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
     const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
     const list = this.messageList;
@@ -331,7 +336,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         combined = mergeMessages(base, fresh, false);
       }
 
-      if (sendingMessages && sendingMessages.length > 0) combined = await this._mergeOutbox(combined, sendingMessages);
+      // Uploads resume once, at the opening; a later reload only lists them.
+      if (sendingMessages && sendingMessages.length > 0) combined = await this._mergeOutbox(combined, sendingMessages, !isFirstCall);
 
       const meta = response.offsetMeta;
       let next = list.nextCursor;
@@ -398,14 +404,14 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       .catch(() => undefined);
   }
 
-  private async _mergeOutbox(combined: Message[], outbox: Message[]): Promise<Message[]> {
+  private async _mergeOutbox(combined: Message[], outbox: Message[], resumeUploads = true): Promise<Message[]> {
     const delivered = new Map<string, Message>();
     for (const m of combined) delivered.set(m.id, m);
     const joining: Message[] = [];
     for (const m of outbox) {
       const listed = delivered.get(m.id);
       if ((m.receiver || isGroupSystem(m)) && (listed === undefined || isLocal(listed))) {
-        if (m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
+        if (resumeUploads && m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
         joining.push(m);
       } else {
         this._forgetOutboxMessage(m, m.roomId, listed !== undefined && !isLocal(listed));
@@ -414,9 +420,10 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     if (joining.length === 0) return combined;
     const decrypted = await this._decryptAll(joining);
     const ids = new Set(decrypted.map((m) => m.id));
-    void Promise.resolve()
-      .then(() => this.sources.resumeUploads(this.room.id, this.userId))
-      .catch(() => undefined);
+    if (resumeUploads)
+      void Promise.resolve()
+        .then(() => this.sources.resumeUploads(this.room.id, this.userId))
+        .catch(() => undefined);
     return [...decrypted, ...combined.filter((m) => !ids.has(m.id))];
   }
 
@@ -723,7 +730,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this._emit(['hide_loading']);
       if (response instanceof ResponseFailed) {
         this._emit(['show_error', response.message]);
-        void this.getListMessage(this.room.id, true, true, { skipLoading: true, isFirstCall: true });
+        void this.reloadLatest();
         return false;
       }
       if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) return false;
