@@ -133,7 +133,7 @@ describe('names, kinds and extensions of any picked file', () => {
         const ext = result.metadata!.extension;
         // The shown name is a plain base name of at most 200 bytes; the local copy stays the id's.
         const shown = result.metadata!.name!;
-        expect(shown).not.toMatch(/[/\\\u0000-\u001f\u007f]/);
+        expect([...shown].some((ch) => ch === '/' || ch === '\\' || ch.codePointAt(0)! < 0x20 || ch === '\u007f')).toBe(false);
         expect(new TextEncoder().encode(shown).length).toBeLessThanOrEqual(200);
         expect(result.fileName).toBe(shown);
         expect([`/pick/f`, `/tmp/${ext === undefined ? ID : `${ID}.${ext}`}`]).toContain(result.tempPath);
