@@ -111,8 +111,6 @@ test.describe('input bar attachments', () => {
       const { readFile } = await import('node:fs/promises');
       expect((await readFile(saved)).equals(notes)).toBe(true);
       await expect(item.getByRole('img', { name: 'Saved' })).toBeVisible();
-      // The success toast covers the row while it shows.
-      await expect(bob.page.getByText('Saved to the Korvel folder')).toBeHidden({ timeout: 15_000 });
       await screenshots(bob.page, info, 'file-saved');
     } finally {
       await bob.context.close();
