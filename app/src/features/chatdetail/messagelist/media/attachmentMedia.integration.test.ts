@@ -7,6 +7,7 @@ import { createMemoryPlatform } from '../../../../platform/memoryPlatform';
 import { Platform } from '../../../../platform/Platform';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { Message } from '../../../../data/model/chat/Message';
+import { MemoryGallery } from '../../../../platform/gallery/MemoryGallery';
 import { MemoryFileSystem } from '../../../../platform/filesystem/MemoryFileSystem';
 import { OpenResultType, type OpenResult } from '../../../../platform/filesystem/FileOpener';
 import { WebFileOpener } from '../../../../platform/filesystem/WebFileOpener';
@@ -231,6 +232,19 @@ describe('saving and opening', () => {
     expect(deps.saved.isSaved('bad') || deps.saved.isSaved('gone')).toBe(false);
   });
 
+  it.each([
+    ['takes the file', true, { ok: true }, true],
+    ['refuses it', false, { ok: false, errorKey: 'download_failed' }, false],
+  ] as const)('a save where the device\'s downloads %s: handed over decrypted under the sender\'s name, counted saved only when taken', async (_, accepts, result, saved) => {
+    const gallery = new MemoryGallery();
+    gallery.accepts = accepts;
+    await serveSealed('n1', new TextEncoder().encode('my notes'));
+    const withDownloads: MediaDeps = { ...deps, exportFile: (bytes, name, mime) => gallery.saveFile(bytes, name, mime) };
+    expect(await saveAttachment(received('n1', { name: 'notes.txt', ext: 'txt', mime: 'text/plain' }), keys(), { isMessageOwner: false }, withDownloads)).toEqual(result);
+    expect(gallery.saved.map((f) => [f.name, text(f.bytes), f.mimeType])).toEqual(accepts ? [['notes.txt', 'my notes', 'application/octet-stream']] : []);
+    expect(deps.saved.isSaved('n1')).toBe(saved);
+  });
+
   it('opening: a cached copy opens without a request, the rest are fetched into chat_cache/', async () => {
     served.set('/f/doc', new TextEncoder().encode('%PDF-1.4'));
     const pdf = received('doc', { plain: true, name: 'report.pdf', ext: 'pdf', mime: 'application/pdf' });
@@ -238,8 +252,8 @@ describe('saving and opening', () => {
     expect(await openAttachment(pdf, keys(), { isMessageOwner: false }, deps)).toEqual({ ok: true });
     expect(hits.get('/f/doc')).toBe(1);
     expect(opened.map((o) => [o.path, o.mime, o.uti])).toEqual([
-      ['/tmp/chat_cache/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
-      ['/tmp/chat_cache/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
+      ['/tmp/chat_cache/r1/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
+      ['/tmp/chat_cache/r1/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
     ]);
     // No metadata: nothing opens and nothing is fetched.
     expect(await openAttachment(received('nometa', { plain: true, metadata: false }), keys(), { isMessageOwner: false }, deps)).toEqual({ ok: false, errorKey: undefined });
@@ -327,9 +341,9 @@ describe('odd attachments', () => {
     served.set('/f/tmp', new TextEncoder().encode('temporary'));
     await saveAttachment(received('keep', { plain: true }), keys(), { isMessageOwner: false }, deps);
     await openAttachment(received('tmp', { plain: true }), keys(), { isMessageOwner: false }, deps);
-    expect(await fs.list(`${fs.temporaryPath}/chat_cache`)).toEqual(['tmp_image.jpg']);
+    expect(await fs.list(`${fs.temporaryPath}/chat_cache/r1`)).toEqual(['tmp_image.jpg']);
     await AppService.instance.clearChatFileCache();
-    expect(await fs.list(`${fs.temporaryPath}/chat_cache`)).toEqual([]);
+    expect(await fs.list(`${fs.temporaryPath}/chat_cache/r1`)).toEqual([]);
     expect(await fs.list(`${fs.documentsPath}/chat_downloads`)).toEqual(['keep_image.jpg']);
   });
 });

@@ -29,6 +29,8 @@ export interface MediaDeps {
   saved: SavedAttachments;
   open: (path: string, mimeType: string, typeIdentifier: string) => Promise<OpenResult>;
   download?: (url: string, opts: DownloadOptions) => Promise<DownloadResult>;
+  /** The device's own downloads (the browser's); a save counts only once they took the file. */
+  exportFile?: (bytes: Uint8Array, name: string, mimeType: string) => Promise<boolean>;
 }
 
 /** Media types a blob of a peer's bytes may carry; anything else is kept as opaque bytes. */
@@ -117,6 +119,8 @@ export async function saveAttachment(message: Message, keys: MediaKeys, ctx: { i
     bytes = got.bytes;
   }
   try {
+    // Under the sender's name; the app's own copy stays keyed by id.
+    if (deps.exportFile && !(await deps.exportFile(bytes, attachment.fileName, blobTypeOf(message)))) return fail('download_failed');
     await writeInto(deps.fs, target, bytes);
   } catch {
     return fail('download_failed');
@@ -146,9 +150,9 @@ export async function openAttachment(message: Message, keys: MediaKeys, ctx: { i
     const result = await deps.open(path, mime, uti);
     return result.type === OpenResultType.done ? saved : fail(result.message);
   };
-  const copy = (await nonEmptyFile(deps.fs, downloadsPathOf(deps.fs, attachment))) ?? (await nonEmptyFile(deps.fs, cachePathOf(deps.fs, attachment)));
+  const cache = cachePathOf(deps.fs, attachment, message.roomId);
+  const copy = (await nonEmptyFile(deps.fs, downloadsPathOf(deps.fs, attachment))) ?? (await nonEmptyFile(deps.fs, cache));
   if (copy) return opened(copy);
-  const cache = cachePathOf(deps.fs, attachment);
   if (kind === 'encrypted') {
     try {
       const own = await ownLocalFile(deps.fs, attachment, ctx.isMessageOwner);
@@ -230,7 +234,7 @@ export async function downloadForShare(uri: string, deps: Pick<MediaDeps, 'fs' |
 /** Writes bytes held in memory to "chat_cache/" when a file is needed (sharing, a native opener). */
 export async function cacheFileOf(message: Message, blob: Blob, fs: FileSystem): Promise<string | undefined> {
   if (!message.attachment) return undefined;
-  const path = cachePathOf(fs, message.attachment);
+  const path = cachePathOf(fs, message.attachment, message.roomId);
   if (await nonEmptyFile(fs, path)) return path;
   await writeInto(fs, path, new Uint8Array(await blob.arrayBuffer()));
   return path;
