@@ -108,7 +108,8 @@ describe('value message follow-up', () => {
       networks: () => networks,
       rpc: async (_n, method) => {
         seen.push(method);
-        return method === 'eth_getTransactionByHash' ? { from: WALLETS[1], to: WALLETS[0], value: '0x1', hash: '0x' + 'ab'.repeat(32) } : { status: '0x1', logs: [] };
+        if (method === 'eth_getBlockByNumber') return { number: '0x5', timestamp: '0x6553f100' };
+        return method === 'eth_getTransactionByHash' ? { from: WALLETS[1], to: WALLETS[0], value: '0x1', hash: '0x' + 'ab'.repeat(32) } : { status: '0x1', logs: [], blockNumber: '0x5' };
       },
       multipleTransferAddress: () => undefined,
       transfersFunction: () => Promise.reject(new Error('unused')) as Promise<ContractFunction>,

@@ -38,6 +38,7 @@ export function valueCheckRequest(message: Message, ctx: ReceiverContext): Value
   return {
     messageId: message.id,
     transaction,
+    sentAt: message.createdAt.microsecondsSinceEpoch,
     contentChainId: contentNetwork.chainId,
     senderWallet: message.sender.walletAddress,
     receivers,
@@ -60,6 +61,7 @@ export class ValueMessageStatusTracker {
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _chainId: bigint | undefined;
+  private readonly _revisionsOff: () => void;
 
   constructor(
     private readonly request: ValueCheckRequest,
@@ -69,6 +71,16 @@ export class ValueMessageStatusTracker {
     const known = verifier.cached(request);
     if (known) this._finish(known);
     else if (this._chainId === undefined) this._status = 'unknown';
+    this._revisionsOff = verifier.subscribe(() => this._revised());
+  }
+
+  /** An outcome given before can be revised (its payment belongs to an earlier message). */
+  private _revised(): void {
+    const now = this.verifier.cached(this.request);
+    if (this._disposed || !now || now === this._outcome) return;
+    this._generation++;
+    this._finish(now);
+    this._notify();
   }
 
   get status(): ValueStatus {
@@ -116,6 +128,7 @@ export class ValueMessageStatusTracker {
     this._disposed = true;
     this._generation++;
     this._stopTimer();
+    this._revisionsOff();
     this._listeners.clear();
   }
 
