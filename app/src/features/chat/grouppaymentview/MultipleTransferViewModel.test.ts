@@ -287,7 +287,7 @@ describe('the transfer', () => {
     expect(after.map((b, i) => b - before[i]!)).toEqual([each, each, each]);
     const content = await m.onPaymentSent(hash);
     const json = content.toJson() as { transaction: { amount: string; contract: string; rawTx: unknown; txHash: string }; network: { rpcUrl: string } };
-    expect([json.transaction.amount, json.transaction.contract, json.transaction.rawTx, json.transaction.txHash, json.network.rpcUrl]).toEqual([(3n * each).toString(), ktt.contract, null, hash, url]);
+    expect([json.transaction.amount, json.transaction.contract, json.transaction.rawTx, json.transaction.txHash, json.network.rpcUrl]).toEqual([(3n * each).toString(), ktt.contract, null, hash, 'https://rpc.invalid']);
     await vi.waitFor(() => expect(w.recents).toEqual([['u3', 'u1', 'u2']]));
   });
 
