@@ -182,14 +182,14 @@ export class ValueMessageVerifier {
   }
 
   /**
-   * One check. Resolves with a final outcome ("unknown" only for a chain the wallet lacks, with
-   * no request made); rejects with `ValueCheckPending` while there is nothing final to see.
+   * One check. Resolves with a final outcome ("unverified" at once for a chain the wallet lacks,
+   * with no request made); rejects with `ValueCheckPending` while there is nothing final to see.
    */
   async check(request: ValueCheckRequest): Promise<ValueOutcome> {
     const known = this.cached(request);
     if (known) return known;
     const network = this.networkFor(request.transaction.chainId, request.contentChainId);
-    if (!network) return { status: 'unknown' };
+    if (!network) return { status: 'unverified' };
     const hash = request.transaction.txHash;
     if (typeof hash !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(hash)) return this._keep(request, { status: 'unverified' });
     let tx: unknown;

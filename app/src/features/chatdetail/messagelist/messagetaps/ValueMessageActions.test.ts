@@ -118,6 +118,15 @@ describe('opening a value message', () => {
     expect(of('screen')).toEqual([['ChatDetail', null]]);
   });
 
+  it('a payment on a chain the wallet lacks opens with the chain id only, no explorer of the sender\'s, and the note "unverified"', async () => {
+    const { actions, of } = setUp('private', [users.me, users.bob]);
+    const sendersNet = network('999', 'https://node.evil.example/KEY', { name: 'Ethereum', explorerUrl: 'https://explorer.evil.example', image: 'https://evil.example/pixel.png' });
+    const message = paymentMessage({ sender: users.bob, transaction: tx({ amount: 5n, chainId: '999' }), network: sendersNet });
+    await actions.onPaymentTap(message);
+    const [args] = of('transaction') as [{ network: { name: string; image?: string; getTxExplorerUrl(h: string): string | undefined }; note?: string }];
+    expect([args.network.name, args.network.image, args.network.getTxExplorerUrl('0x' + 'ab'.repeat(32)), args.note]).toEqual(['ChainID 999', undefined, undefined, 'unverified']);
+  });
+
   it('a payment to three opens the group detail with only the receivers still in the room, in the message\'s order', async () => {
     const { actions, of } = setUp('group');
     const message: Message = paymentMessage({ sender: users.bob, transaction: tx({ amount: 6n }), receivers: [users.alice.id, 'gone', users.me.id] });

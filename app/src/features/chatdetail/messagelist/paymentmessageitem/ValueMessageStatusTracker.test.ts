@@ -80,13 +80,13 @@ describe('value message follow-up', () => {
     expect(checks().length).toBe(11);
   });
 
-  it('a chain the wallet lacks reads "unknown" with no request, and a tap changes nothing', async () => {
+  it('a chain the wallet lacks reads "unverified" with no request, and a tap changes nothing', async () => {
     const { verifier, checks } = verifierWithNode();
     const tracker = new ValueMessageTrackers(() => verifier).of(paymentMessage({ transaction: tx({ chainId: '999', amount: 1n }) }), ctx)!;
     tracker.start();
     tracker.retry();
     await vi.advanceTimersByTimeAsync(100_000);
-    expect([tracker.status, checks().length]).toEqual(['unknown', 0]);
+    expect([tracker.status, checks().length]).toEqual(['unverified', 0]);
   });
 
   it('the room\'s close stops every follow-up; one message has one tracker', async () => {

@@ -70,7 +70,8 @@ export class ValueMessageStatusTracker {
     this._chainId = verifier.networkFor(request.transaction.chainId, request.contentChainId)?.getChainId();
     const known = verifier.cached(request);
     if (known) this._finish(known);
-    else if (this._chainId === undefined) this._status = 'unknown';
+    // A chain the wallet lacks cannot be checked: nothing the content names is trusted.
+    else if (this._chainId === undefined) this._status = 'unverified';
     this._revisionsOff = verifier.subscribe(() => this._revised());
   }
 

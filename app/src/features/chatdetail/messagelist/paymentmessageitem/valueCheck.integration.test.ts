@@ -95,7 +95,7 @@ describe('the reader\'s check on the node', () => {
     ['a group total that is not n × amount reads "unverified"', () => payment('groupKtt', { amount: KTT_AMOUNT * 3n + 1n, contract: 'ktt', receivers: three() }), 'group', 'unverified'],
     ['a single transfer posted as a group payment reads "unverified"', () => payment('coin', { amount: COIN, receivers: three() }), 'group', 'unverified'],
     ['an NFT other than the one sent reads "unverified"', () => nftMessage({ transaction: tx({ hash: hashes.erc721 }), contract: sandbox.evm!.contracts.erc721, tokenId: '2' }), 'private', 'unverified'],
-    ['a chain the wallet lacks reads "unknown"', () => payment('coin', { amount: COIN, chainId: '999' }), 'private', 'unknown'],
+    ['a chain the wallet lacks reads "unverified", with nothing asked', () => payment('coin', { amount: COIN, chainId: '999' }), 'private', 'unverified'],
   ])('%s', async (_case, message, roomType, status) => {
     expect(await outcome(verifier(), message(), roomType)).toBe(status);
   });
