@@ -118,6 +118,14 @@ describe('opening a value message', () => {
     expect(of('screen')).toEqual([['ChatDetail', null]]);
   });
 
+  it('a payment in a token no list of the wallet holds opens with the warning line', async () => {
+    const { actions, of } = setUp('private', [users.me, users.bob]);
+    const message = paymentMessage({ sender: users.bob, transaction: tx({ amount: 5n, contract: KTT }) });
+    message.paymentMessage!.isTokenUnlisted = true;
+    await actions.onPaymentTap(message);
+    expect((of('transaction')[0] as { note?: string }).note).toBe('token_not_in_wallet_lists');
+  });
+
   it('a payment on a chain the wallet lacks opens with the chain id only, no explorer of the sender\'s, and the note "unverified"', async () => {
     const { actions, of } = setUp('private', [users.me, users.bob]);
     const sendersNet = network('999', 'https://node.evil.example/KEY', { name: 'Ethereum', explorerUrl: 'https://explorer.evil.example', image: 'https://evil.example/pixel.png' });

@@ -83,7 +83,8 @@ export class ValueMessageActions {
     const { record, unverified, tracker } = this._shownRecord(message, payment.transaction);
     const receivers = message.paymentReceivers ?? [];
     if (receivers.length < 2) {
-      await this.deps.openTransaction({ transaction: record, network, token: payment.token, canSaveContact: true, isPeerRecord: true, note: unverified ? 'unverified' : undefined });
+      const note = unverified ? 'unverified' : payment.isTokenUnlisted ? 'token_not_in_wallet_lists' : undefined;
+      await this.deps.openTransaction({ transaction: record, network, token: payment.token, canSaveContact: true, isPeerRecord: true, note });
     } else {
       const map = this.room.participantsMap();
       const users = receivers.flatMap((id) => (map.has(id) ? [map.get(id)!.user] : []));
