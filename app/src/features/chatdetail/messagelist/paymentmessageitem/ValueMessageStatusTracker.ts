@@ -3,14 +3,14 @@ import type { Participant } from '../../../../data/model/chat/Participant';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { User } from '../../../../data/model/user/User';
 import { NetworkTimeout } from '../../../../data/service/app/transactions/NetworkTimeout';
-import { ValueMessageVerifier, type ValueCheckRequest, type ValueOutcome } from '../../../../data/service/chat/ValueMessageVerifier';
+import { ValueCheckPending, ValueMessageVerifier, type ValueCheckRequest, type ValueOutcome } from '../../../../data/service/chat/ValueMessageVerifier';
 import type { ValueStatus } from './valueMessageRules';
 
 /** Where a tracker finds the receivers a message names. */
 export interface ReceiverContext {
   roomType: string;
   participantsMap: ReadonlyMap<string, Participant>;
-  /** The server's users of a message's receivers (asked only for receivers the room no longer lists). */
+  /** The server's users of a message's receivers (asked only for receivers the room no longer lists); rejects when the server did not answer. */
   fetchReceivers(messageId: string): Promise<readonly User[]>;
 }
 
@@ -30,7 +30,10 @@ export function valueCheckRequest(message: Message, ctx: ReceiverContext): Value
     const ids = message.paymentReceivers ?? [];
     const known = ids.map((id) => ctx.participantsMap.get(id)?.user.walletAddress);
     if (known.every((w) => w !== undefined)) return known as string[];
-    const users = await ctx.fetchReceivers(message.id).catch(() => [] as readonly User[]);
+    // An unanswered request decides nothing: the check is asked again later.
+    const users = await ctx.fetchReceivers(message.id).catch(() => {
+      throw new ValueCheckPending('receivers not answered');
+    });
     const wallets = ids.map((id, i) => known[i] ?? users.find((u) => u.id === id)?.walletAddress);
     return wallets.every((w) => w !== undefined) ? (wallets as string[]) : [];
   };

@@ -104,6 +104,25 @@ describe('the reader\'s check on the node', () => {
     expect(await outcome(verifier('0x000000000000000000000000000000000000dEaD'), payment('groupCoin', { amount: COIN * 3n, receivers: three() }), 'group')).toBe('unverified');
   });
 
+  it('a receivers request that fails leaves the check pending, not cached: the next check, answered, reads "confirmed"', async () => {
+    const v = verifier();
+    const message = payment('groupCoin', { amount: COIN * 3n, receivers: three() });
+    let answers = 0;
+    // None of the receivers is still in the room: the server is asked for them.
+    const ctx = {
+      roomType: 'group',
+      participantsMap: participantsOf(users.bob),
+      fetchReceivers: async () => {
+        if (answers++ === 0) throw new Error('503');
+        return [users.me, users.alice, users.carol];
+      },
+    };
+    const request = valueCheckRequest(message, ctx)!;
+    await expect(v.check(request)).rejects.toBeInstanceOf(ValueCheckPending);
+    expect(v.cached(request)).toBeUndefined();
+    expect((await v.check(request)).status).toBe('confirmed');
+  });
+
   it('never asks the node a message names, nor anything for a chain the wallet lacks', () => {
     expect(spyRequests).toBe(0);
   });
