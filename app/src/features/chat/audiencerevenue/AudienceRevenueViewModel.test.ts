@@ -147,12 +147,12 @@ describe('AudienceRevenueViewModel: the overview', () => {
     model.dispose();
   });
 
-  it('reads zeros and offers no claim when getBalances fails', async () => {
+  it('reads zeros, an unknown fee (never 0) and offers no claim when the contract calls fail', async () => {
     // The token's own address answers no audience call.
     const model = new AudienceRevenueViewModel(setup(configOf({ '1': ktt, '137': ktt })).deps);
     model.init();
     await until(() => loaded(model));
-    expect([model.networkEntries.get('1')!.claimableAmounts, model.networkEntries.get('1')!.adminFee, model.canClaim('1')]).toEqual([[0n, 0n], 0n, false]);
+    expect([model.networkEntries.get('1')!.claimableAmounts, model.networkEntries.get('1')!.adminFee, model.canClaim('1')]).toEqual([[0n, 0n], undefined, false]);
     model.dispose();
   });
 

@@ -156,7 +156,8 @@ export class AudienceRevenueViewModel extends BaseViewModel {
         try {
           entry.adminFee = await service.getServiceFeePercentage();
         } catch {
-          entry.adminFee = 0n;
+          // Unknown, not free: the contract still takes its fee at withdrawal.
+          entry.adminFee = undefined;
         }
       }
     } catch (e) {
