@@ -1,3 +1,4 @@
+import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import { appContractAddress } from '@korvel/sandbox';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -144,6 +145,14 @@ describe('AudienceRevenueViewModel: the overview', () => {
     expect([polygon.error, polygon.claimableAmounts, model.canClaim('137'), model.error]).toEqual(['No audience-subscription contract on chain 137', undefined, false, undefined]);
     // The wallet's own record of the chain replaces the configured one.
     expect(model.networks.map((n) => n.id)).toEqual(['w1', 'w137']);
+    model.dispose();
+  });
+
+  it('rates answered in lower case are kept under the keys the totals look up', async () => {
+    const model = new AudienceRevenueViewModel({ ...setup(configOf({ '1': contract })).deps, exchangeRates: async () => new ResponseSucceed(200, { ktt: { USD: '2' }, KUSD: { usd: '1' } }) });
+    model.init();
+    await until(() => loaded(model) && Object.keys(model.exchangeRates).length > 0);
+    expect(model.exchangeRates).toEqual({ KTT: { usd: '2' }, KUSD: { usd: '1' } });
     model.dispose();
   });
 
