@@ -119,6 +119,11 @@ export function TransactionDetailForChatGroupView(props: TransactionDetailForCha
     const contact = model.contactAddress;
     body = (
       <div className="korvel-detail">
+        {model.note !== undefined && (
+          <p className="kit-type-body2 korvel-detail__note" role="alert">
+            {t.text(model.note)}
+          </p>
+        )}
         <section className="korvel-detail__card" aria-label={t.text('transaction_information')}>
           <Row title={t.text('date')} value={DateTimeUtils.formatDateTime(tx.time)} name="date" />
           <Row title={t.text('network')} value={model.network.name} name="network" />

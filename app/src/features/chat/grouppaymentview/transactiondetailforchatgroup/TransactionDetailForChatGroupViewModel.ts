@@ -35,6 +35,8 @@ export interface GroupDetailArgs {
   sender: User;
   token?: Token;
   status?: GroupPaymentStatusSource;
+  /** A translation key told above the details (the token is in none of the wallet's lists). */
+  note?: string;
 }
 
 const NO_AMOUNT = '---';
@@ -158,6 +160,10 @@ export class TransactionDetailForChatGroupViewModel extends BaseViewModel {
       default:
         return 'unknown';
     }
+  }
+
+  get note(): string | undefined {
+    return this.args.note;
   }
 
   /** The receivers' heading: "(1 account)" or "(6 accounts)" of the users shown, else of the ids the message names. */

@@ -119,12 +119,17 @@ describe('opening a value message', () => {
     expect(of('screen')).toEqual([['ChatDetail', null]]);
   });
 
-  it('a payment in a token no list of the wallet holds opens with the warning line', async () => {
+  it('a payment in a token no list of the wallet holds opens with the warning line, to one member or to several', async () => {
     const { actions, of } = setUp('private', [users.me, users.bob]);
     const message = paymentMessage({ sender: users.bob, transaction: tx({ amount: 5n, contract: KTT }) });
     message.paymentMessage!.isTokenUnlisted = true;
     await actions.onPaymentTap(message);
     expect((of('transaction')[0] as { note?: string }).note).toBe('token_not_in_wallet_lists');
+    const group = setUp('group');
+    const toThree = paymentMessage({ sender: users.bob, transaction: tx({ amount: 6n, contract: KTT }), receivers: [users.alice.id, users.me.id, 'gone'] });
+    toThree.paymentMessage!.isTokenUnlisted = true;
+    await group.actions.onPaymentTap(toThree);
+    expect((group.of('group')[0] as { note?: string }).note).toBe('token_not_in_wallet_lists');
   });
 
   it('a payment on a chain the wallet lacks opens with the chain id only, no explorer of the sender\'s, and the note "unverified"', async () => {

@@ -92,7 +92,7 @@ export class ValueMessageActions {
     } else {
       const map = this.room.participantsMap();
       const users = receivers.flatMap((id) => (map.has(id) ? [map.get(id)!.user] : []));
-      await this.deps.openGroupDetail({ messageId: message.id, transaction: record, network, paymentReceivers: [...receivers], receiverUsers: users, sender: message.sender, token: payment.token, status: tracker });
+      await this.deps.openGroupDetail({ messageId: message.id, transaction: record, network, paymentReceivers: [...receivers], receiverUsers: users, sender: message.sender, token: payment.token, status: tracker, note: payment.isTokenUnlisted ? 'token_not_in_wallet_lists' : undefined });
     }
     this.deps.setCurrentScreen('ChatDetail', null);
   }
