@@ -49,13 +49,14 @@ async function lastSent(event: string, n: number): Promise<JsonMap[]> {
 }
 
 /** Opens a copy sealed for Bob with Node's own crypto: AES-256-GCM under the P-256 ECDH x of Bob's key and the sender's, the IV text's bytes as IV. */
-function openForBob(hex: string, iv: string, senderPublicHex: string): string {
+function openForBob(hex: string, iv: string, senderPublicHex: string, readerKeyHex = TEST_KEYS[1].slice(2), aad?: string): string {
   const ecdh = createECDH('prime256v1');
-  ecdh.setPrivateKey(Buffer.from(TEST_KEYS[1].slice(2), 'hex'));
+  ecdh.setPrivateKey(Buffer.from(readerKeyHex, 'hex'));
   const secret = ecdh.computeSecret(Buffer.from(senderPublicHex, 'hex'));
   const bytes = Buffer.from(hex, 'hex');
   const d = createDecipheriv('aes-256-gcm', secret, Buffer.from(iv, 'latin1'));
   d.setAuthTag(bytes.subarray(bytes.length - 16));
+  if (aad !== undefined) d.setAAD(Buffer.from(aad, 'latin1'));
   return Buffer.concat([d.update(bytes.subarray(0, bytes.length - 16)), d.final()]).toString('utf8');
 }
 
@@ -401,7 +402,8 @@ describe('wire shapes', () => {
     const receiver = rows[0]!['receiver'] as JsonMap;
     expect(Object.keys(receiver)).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data', 'additional_data_encrypted', 'additional_data_iv', 'public_key_server']);
     expect([receiver['additional_data'], receiver['public_key_server']]).toEqual([rows[0]!['uuid'], room.publicKey]);
-    expect(JSON.parse(String((rows[5]!['message_content'] as JsonMap)['message']))).toEqual(payment().toJson());
+    const posted = payment().toJson();
+    expect(JSON.parse(String((rows[5]!['message_content'] as JsonMap)['message']))).toEqual({ ...posted, network: { ...(posted['network'] as JsonMap), rpcUrl: 'https://rpc.invalid' } });
     model.dispose();
   });
 
@@ -427,3 +429,73 @@ describe('wire shapes', () => {
     model.dispose();
   });
 });
+
+describe('value contents in the room', () => {
+  const SECRET = 'MY-SECRET-API-KEY';
+  /** A content as the wallet holds it: its own node address with an API key, and the signed transaction. */
+  const own = (kind: 'payment' | 'paymentRequest' | 'nft'): JsonMap => {
+    const c = content(kind);
+    c['network'] = { ...(c['network'] as JsonMap), rpcUrl: `https://${SECRET.toLowerCase()}.node.example/v3/${SECRET}` };
+    if (c['transaction']) c['transaction'] = { ...(c['transaction'] as JsonMap), rawTx: JSON.stringify({ from: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', to: '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359', value: '0x1', nonce: '0x7', gas: '0x5208' }) };
+    return c;
+  };
+  const sendAll = async (model: ChatDetailViewModel, recipients: string[]) => {
+    expect(await model.sendPaymentMessage(PaymentMessage.fromJson(own('payment')), { paymentRecipientIds: recipients })).toBeNull();
+    expect(await model.sendPaymentRequestMessage(PaymentRequestMessage.fromJson(own('paymentRequest')))).toBeNull();
+    expect(await model.sendNFTMessage(NFTMessage.fromJson(own('nft')), { paymentRecipientIds: recipients })).toBeNull();
+  };
+  /** Each kind sent once (refused by the server), then resent from its failed copy. */
+  async function sentAndResent(model: ChatDetailViewModel, event: string, send: () => Promise<void>, n: number): Promise<JsonMap[]> {
+    env.sandbox.socket!.ackOverride = { error: 'x' };
+    await send();
+    const ids = model.messageListWidgetModel.messages.slice(0, n).map((m) => m.id);
+    await until(() => ids.every((id) => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.ERROR), 'the failures');
+    env.sandbox.socket!.ackOverride = undefined;
+    for (const id of ids) {
+      const failed = model.messageListWidgetModel.messageById(id)!;
+      const kind = ({ payment: 'payment', payment_request: 'paymentRequest', nft: 'nft' } as const)[failed.messageType as 'payment']!;
+      // A plain copy as an older version stored it: the content as the wallet had it.
+      const stored = failed.isEncrypted ? failed : failed.copy(bed.me.keyed.id, (map) => void ((map['receiver'] as JsonMap)['content_encrypted'] = JSON.stringify(own(kind))));
+      if (!failed.isEncrypted) expect((stored.paymentMessage ?? stored.paymentRequestMessage ?? stored.nftMessage)?.senderNetwork?.rpcUrl).toContain(SECRET);
+      expect(await model.resendErrorMessage(stored)).toBeNull();
+    }
+    const delivered = [MessageStatus.SENT, MessageStatus.SEEN];
+    await until(() => ids.every((id) => delivered.includes(model.messageListWidgetModel.messageById(id)?.status ?? MessageStatus.ERROR)), 'the deliveries');
+    return lastSent(event, 2 * n);
+  }
+  const clean = (text: string) => {
+    const c = JSON.parse(text) as { network: JsonMap; transaction?: JsonMap };
+    return [text.includes(SECRET) || text.includes(SECRET.toLowerCase()), c.network['rpcUrl'], c.transaction?.['rawTx'] ?? null];
+  };
+
+  it('payment, request and NFT, sent and resent, plain and end-to-end, in a group and a direct room, carry no node address and no raw transaction', async () => {
+    const { room, roomKeyHex } = await bed.group();
+    const group = await open(bed.me, room);
+    group.isEncryptedMode = false;
+    const plain = await sentAndResent(group, 'msgGroupToServer', () => sendAll(group, [bed.bob.keyed.id]), 3);
+    group.isEncryptedMode = true;
+    const sealed = await sentAndResent(group, 'msgGroupToServer', () => sendAll(group, [bed.bob.keyed.id]), 3);
+    group.dispose();
+    const direct = await open(bed.me, await bed.privateRoom());
+    direct.isEncryptedMode = true;
+    const sealedDirect = await sentAndResent(direct, 'msgToServer', () => sendAll(direct, []), 3);
+    direct.dispose();
+
+    const texts = [
+      ...plain.map((p) => String((p['message_content'] as JsonMap)['message'])),
+      ...sealed.map((p) => {
+        const r = p['receiver'] as JsonMap;
+        return openForBob(String(r['content_encrypted']), String(r['iv']), bed.me.keyed.publicKey, roomKeyHex, String(p['uuid']));
+      }),
+      ...sealedDirect.map((p) => {
+        const r = (p['receivers'] as JsonMap[]).find((x) => x['user_id'] === bed.bob.keyed.id)!;
+        return openForBob(String(r['content_encrypted']), String(r['iv']), bed.me.keyed.publicKey);
+      }),
+    ];
+    const stripped = [false, 'https://rpc.invalid', null];
+    expect(texts.map(clean)).toEqual(Array(18).fill(stripped));
+    // Six of each kind: nothing else went out.
+    expect(texts.map((t) => Object.keys(JSON.parse(t) as JsonMap).sort().join()).sort()).toEqual([...Array(6).fill('metadata,network,transaction'), ...Array(6).fill('network,token,transaction'), ...Array(6).fill('network,token,uri')]);
+  });
+});
+

@@ -1,6 +1,7 @@
 import type { Attachment } from '../../data/model/chat/Attachment';
 import { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import { roomValueText } from '../../data/model/chat/roomValueContent';
 import type { Participant } from '../../data/model/chat/Participant';
 import { ChatAction } from '../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../data/model/chat/ChatActionData';
@@ -355,7 +356,10 @@ export class ChatDetailSendPipeline {
     }
     const type = message.messageType;
     const valueType = type === 'payment' || type === 'payment_request' || type === 'nft';
-    const plainContent = type === 'plain_text' || type === 'premium_content' ? own.content : valueType ? own.contentEncrypted : undefined;
+    // A value content goes out again as a fresh send would put it, whatever an older version stored.
+    const valueText = valueType ? roomValueText(message) : undefined;
+    if (valueType && valueText === undefined) return 'invalid_data';
+    const plainContent = type === 'plain_text' || type === 'premium_content' ? own.content : valueText;
     const head: JsonMap = { uuid: message.id, room_id: roomId, message_type: type, is_encrypted: message.isEncrypted };
     const parentId = message.parentMessage?.id ?? null;
     const mentions = message.mentions ? [...message.mentions] : undefined;
@@ -370,7 +374,7 @@ export class ChatDetailSendPipeline {
       event = 'msgToServer';
       if (message.isEncrypted) {
         if (!own.contentEncrypted || !own.iv || !ownPublicKey) return 'invalid_data';
-        const text = await CryptographyUtils.decryptMessage(m.sources.myKey(), own.contentEncrypted, own.iv, ownPublicKey);
+        const text = valueText ?? (await CryptographyUtils.decryptMessage(m.sources.myKey(), own.contentEncrypted, own.iv, ownPublicKey));
         if (!text) return 'invalid_data';
         const sendTime = { time: message.createdAt, iv: own.iv } as MessageSendTime;
         const records = await generateReceivers(sendTime, text, message.id, participants);
@@ -385,7 +389,13 @@ export class ChatDetailSendPipeline {
       }
     } else if (roomType === 'group' || roomType === 'party') {
       event = roomType === 'group' ? 'msgGroupToServer' : 'msgPartyToServer';
-      if (roomType === 'group' && message.isEncrypted) {
+      if (roomType === 'group' && message.isEncrypted && valueText !== undefined) {
+        if (!own.iv) return 'invalid_data';
+        const who = { id: message.id, sendTime: { time: message.createdAt, iv: own.iv } as MessageSendTime, createdAt: '' };
+        const records = await this.receiverRecords(who, { encrypted: true, content: valueText, plainKey: 'content_encrypted', partyIsRead: false }).catch((e: unknown) => (e instanceof SendRefused ? e.key : Promise.reject(e)));
+        if (typeof records === 'string') return records;
+        payload = { ...head, receiver: records[0]!, parent_message_id: parentId };
+      } else if (roomType === 'group' && message.isEncrypted) {
         const roomKey = m.room.publicKey;
         if (!own.contentEncrypted || !ownPublicKey || !roomKey) return 'invalid_data';
         // The stored copy holds the decrypted text: only the wire fields go, the id sealed afresh.

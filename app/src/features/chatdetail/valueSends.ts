@@ -2,6 +2,7 @@ import type { Message } from '../../data/model/chat/Message';
 import type { NFTMessage } from '../../data/model/chat/NFTMessage';
 import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
+import { roomValueContent } from '../../data/model/chat/roomValueContent';
 import type { JsonMap } from '../../data/model/json';
 import type { User } from '../../data/model/user/User';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
@@ -36,7 +37,7 @@ export class ChatDetailValueSends {
   sendPaymentMessage(payment: PaymentMessage, opts: { parentMessage?: Message | null; paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
     return this._send({
       kind: 'payment',
-      json: JSON.stringify(payment.toJson()),
+      json: JSON.stringify(roomValueContent(payment.toJson())),
       record: payment,
       parentMessage: opts.parentMessage ?? null,
       recipients: opts.paymentRecipientIds ?? null,
@@ -46,7 +47,7 @@ export class ChatDetailValueSends {
   sendPaymentRequestMessage(request: PaymentRequestMessage, opts: { requestedUser?: User | null } = {}): Promise<string | null> {
     return this._send({
       kind: 'payment_request',
-      json: JSON.stringify(request.toJson()),
+      json: JSON.stringify(roomValueContent(request.toJson())),
       record: request,
       parentMessage: null,
       recipients: opts.requestedUser ? [opts.requestedUser.id] : null,
@@ -54,7 +55,7 @@ export class ChatDetailValueSends {
   }
 
   sendNFTMessage(nft: NFTMessage, opts: { paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
-    return this._send({ kind: 'nft', json: JSON.stringify(nft.toJson()), record: nft, parentMessage: null, recipients: opts.paymentRecipientIds ?? null });
+    return this._send({ kind: 'nft', json: JSON.stringify(roomValueContent(nft.toJson())), record: nft, parentMessage: null, recipients: opts.paymentRecipientIds ?? null });
   }
 
   private async _send(v: ValueSend): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { createDecipheriv, createECDH } from 'node:crypto';
+import { createDecipheriv, createECDH, randomUUID } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../../index';
@@ -101,6 +101,22 @@ describe('POST /sandbox-chat/act-as', () => {
     expect([noRoom.status, noRoom.body.ack]).toEqual([200, { error: 'room_not_found' }]);
     const call = await actAs({ account: 2, method: 'GET', path: '/1/secure-chat/v1/rooms/missing' });
     expect([call.status, call.body.status]).toEqual([200, 404]);
+  });
+
+  it('a payment reply settles a group request only when a member the request asks sends it', async () => {
+    const { rooms, users } = (await post('/sandbox-chat/seed', { set: 'value_rooms' })).body as { rooms: { g: string }; users: Record<string, string> };
+    const send = async (account: number, data: Record<string, unknown>) => {
+      const sent = await actAs({ account, socket: 'msgGroupToServer', data: { room_id: rooms.g, uuid: randomUUID(), is_encrypted: false, message_content: { message: '{}' }, ...data } });
+      expect([sent.status, sent.body.ack.error]).toEqual([200, undefined]);
+      return sent.body.ack.data.message.id as string;
+    };
+    const request = await send(0, { message_type: 'payment_request', payment_request_recipients: [users.bob] });
+    const status = () => sandbox.backend.chat.messages.get(request)!.payment_request_status;
+    await send(2, { message_type: 'payment', parent_message_id: request, payment_receivers: [users.me] });
+    await send(0, { message_type: 'payment', parent_message_id: request, payment_receivers: [users.me] });
+    expect(status()).toBe('pending');
+    await send(1, { message_type: 'payment', parent_message_id: request, payment_receivers: [users.me] });
+    expect(status()).toBe('accepted');
   });
 
   it('seeds the room list of account 0: 25 rooms, counts that agree with them, and archives that delete only after 14 days', async () => {

@@ -53,6 +53,14 @@ function textList(value: unknown, field: string): string[] | null {
   return value as string[];
 }
 
+/** Whether a request asks this user to pay: the other person of a direct room, else one of its listed recipients. */
+function askedToPay(request: MessageRecord, userId: string, type: RoomType): boolean {
+  if (request.sender_id === userId) return false;
+  if (type === 'private') return true;
+  const listed = request.extra.payment_request_recipients;
+  return Array.isArray(listed) && listed.includes(userId);
+}
+
 /**
  * The chat events of the sandbox's socket: joining and leaving a room's channel, typing, the
  * three message sends (each stored through the chat store, acknowledged with the stored
@@ -147,9 +155,9 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
       premium_message_payment: terms ? saleOf(map(terms, 'premium_message_payment'), id, user.wallet_address) : null,
       extra,
     });
-    // A payment answering a pending request settles it.
+    // A payment answering a pending request settles it, when it comes from someone the request asks.
     const parent = created && messageType === 'payment' && message.parent_message_id ? chat.messages.get(message.parent_message_id) : undefined;
-    if (parent?.message_type === 'payment_request' && parent.payment_request_status === 'pending') {
+    if (parent?.message_type === 'payment_request' && parent.payment_request_status === 'pending' && parent.room_id === room.id && askedToPay(parent, user.id, type)) {
       parent.payment_request_status = 'accepted';
       parent.updated_at = state.isoNow();
     }

@@ -313,11 +313,16 @@ describe('payment content from a peer', () => {
     expect((m.toJson()['payment_message'] as JsonMap)['network']).toEqual((JSON.parse((fx('payment')['content'] as JsonMap)['message'] as string) as JsonMap)['network']);
   });
 
-  it('keeps an unknown chain by name only, without the sender\'s RPC URL', () => {
-    const content = JSON.parse((fx('payment')['content'] as JsonMap)['message'] as string) as JsonMap;
-    content['network'] = { ...(content['network'] as JsonMap), id: 'x', chainId: '999999', rpcUrl: 'https://evil.example' };
-    const payment = read(with_('payment', { content: { message: JSON.stringify(content) } })).paymentMessage!;
-    expect([payment.isNetworkKnown, payment.network.rpcUrl, payment.network.name]).toEqual([false, '', 'Polygon']);
+  it.each([
+    ['payment', (m: Message) => m.paymentMessage],
+    ['paymentRequest', (m: Message) => m.paymentRequestMessage],
+    ['nft', (m: Message) => m.nftMessage],
+  ] as const)('a %s on a chain this device lacks shows the chain id only: none of the sender\'s name, image, explorer or RPC URL', (kind, record) => {
+    const content = JSON.parse((fx(kind)['content'] as JsonMap)['message'] as string) as JsonMap;
+    content['network'] = { ...(content['network'] as JsonMap), id: 'x', name: 'Polygon', chainId: '999999', rpcUrl: 'https://evil.example', image: 'https://evil.example/pixel.png', explorerUrl: 'https://explorer.evil.example' };
+    const value = record(read(with_(kind, { content: { message: JSON.stringify(content) } })))!;
+    const n = value.network!;
+    expect([value.isNetworkKnown, n.name, n.rpcUrl, n.image, n.explorerUrl, n.getTxExplorerUrl('0x' + 'ab'.repeat(32)), n.chainId]).toEqual([false, 'ChainID 999999', '', undefined, undefined, undefined, '999999']);
   });
 
   it('takes the NFT\'s chain from the network', () => {

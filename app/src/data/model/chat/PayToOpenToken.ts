@@ -102,6 +102,11 @@ export class PayToOpenToken {
     });
   }
 
+  /** Decimals a price can be read with; a sale naming others shows no price and cannot be bought. */
+  get hasReadableDecimals(): boolean {
+    return Number.isSafeInteger(this.decimal) && this.decimal >= 0 && this.decimal <= 1000;
+  }
+
   /** False when the token's chain is not known here: nothing can be paid or shown in it. */
   get isUsable(): boolean {
     return this.network !== undefined;

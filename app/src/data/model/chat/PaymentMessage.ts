@@ -30,6 +30,8 @@ export class PaymentMessage {
   token?: Token;
   /** Run-time only: what the token contract told of a token this device does not list. */
   tokenAdditionInfo?: TokenAdditionInfo;
+  /** Run-time only: the token was read from its contract, as no list of this device has it (its symbol is the contract's claim). */
+  isTokenUnlisted = false;
 
   /** `token` is this device's own record; a payment read from a peer gives its record as `senderToken` only. */
   constructor(init: { transaction: LocalTransaction; network: Network; token?: Token; senderToken?: Token }) {

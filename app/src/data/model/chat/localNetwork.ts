@@ -1,7 +1,7 @@
 import { BuildConfig } from '../../../env/BuildConfig';
 import { ModelServices } from '../ModelServices';
 import { chainIdOrZero } from '../chainId';
-import type { Network } from '../Network';
+import { Network } from '../Network';
 
 /**
  * The chain id a record is filed under: the decimal chain id of an EVM network, and the
@@ -41,11 +41,13 @@ export function localNetworkFor(chainId: string): Network | undefined {
 }
 
 /**
- * What a peer's network stands for here: the device's network of that chain, else the peer's
- * record without its RPC URL (shown by name only, never called).
+ * What a peer's network stands for here: the device's network of that chain, else a bare record
+ * named by its chain id. Nothing of the peer's record is used: its name, image and explorer are
+ * the sender's to choose, and its RPC URL is the sender's node.
  */
 export function resolvePeerNetwork(peer: Network): { network: Network; isKnown: boolean } {
   const local = localNetworkFor(peer.chainId);
   if (local !== undefined) return { network: local, isKnown: true };
-  return { network: peer.copyWith({ rpcUrl: '' }), isKnown: false };
+  const id = chainKey(peer.chainId);
+  return { network: new Network({ id: `peer-chain-${id}`, chainId: peer.chainId, name: `ChainID ${id}`, rpcUrl: '', base: peer.base }), isKnown: false };
 }

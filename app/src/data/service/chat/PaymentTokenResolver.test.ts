@@ -93,7 +93,15 @@ describe('chat payment amounts read with the device’s own token knowledge', ()
     const p = payment({ contract: kusd().address.toUpperCase().replace('0X', '0x'), amount: 1_234_567_891n, token: claimed(kusd().address, '0', 'FAKE') });
     await resolver.resolvePayment(p);
     expect(displayTransactionAmount(p)).toBe('1,234.567891 KUSD');
-    expect(reads).toEqual([]);
+    expect([reads, p.isTokenUnlisted]).toEqual([[], false]);
+  });
+
+  it('a contract no list holds is marked unlisted, also when a listed token has the symbol it names itself by', async () => {
+    listed = [new Token({ id: 'cfg', networkId: 'eth', walletId: '', contract: '0x000000000000000000000000000000000000dead', symbol: 'KUSD', decimal: '6' })];
+    const p = payment({ contract: kusd().address, amount: 1_000_000_000n, token: claimed('0x000000000000000000000000000000000000dead', '6', 'KUSD') });
+    expect(p.isTokenUnlisted).toBe(false);
+    await resolver.resolvePayment(p);
+    expect([displayTransactionAmount(p), p.token?.contract, p.isTokenUnlisted]).toEqual(['1,000 KUSD', kusd().address.toLowerCase(), true]);
   });
 
   it.each([

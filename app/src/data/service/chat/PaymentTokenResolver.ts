@@ -70,6 +70,7 @@ export class PaymentTokenResolver {
     const answer = await this.resolve(network, tx.contract!);
     if (!answer) return;
     payment.token = answer.token;
+    payment.isTokenUnlisted = answer.info !== undefined;
     if (answer.info) payment.tokenAdditionInfo = answer.info;
   }
 

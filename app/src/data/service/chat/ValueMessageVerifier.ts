@@ -19,6 +19,8 @@ export interface ValueOutcome {
    * device's history); absent when the chain could not be asked.
    */
   record?: LocalTransaction;
+  /** When the block holding a confirmed transaction was mined, in seconds since the epoch. */
+  minedAt?: bigint;
 }
 
 /** One payment or NFT message to check; every field but the content's comes from the server or this device. */
@@ -26,6 +28,8 @@ export interface ValueCheckRequest {
   messageId: string;
   /** The content's transaction: only its hash, chain, amount, contract and token id are read. */
   transaction: LocalTransaction;
+  /** The server's time of the message (epoch microseconds): of two messages naming one payment, the earlier owns it. */
+  sentAt: bigint;
   /** The chain id the content's network names. */
   contentChainId: string;
   /** The server's wallet address of the message's sender. */
@@ -144,6 +148,9 @@ let freshIds = 0;
 export class ValueMessageVerifier {
   private static _instance: ValueMessageVerifier | undefined;
   private readonly _outcomes = new Map<string, ValueOutcome>();
+  /** The one message a confirmed payment belongs to, by chain and hash. */
+  private readonly _owners = new Map<string, { messageId: string; sentAt: bigint }>();
+  private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly deps: ValueVerifierDeps = liveVerifierDeps()) {}
 
@@ -163,20 +170,26 @@ export class ValueMessageVerifier {
     return this.deps.networks().find((n) => isEvm(n) && n.getChainId() === chain);
   }
 
+  /** Hears an outcome already given being revised (a payment found to belong to an earlier message). */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
   /** The outcome already learnt for this message, if final. */
   cached(request: Pick<ValueCheckRequest, 'messageId' | 'transaction'>): ValueOutcome | undefined {
     return this._outcomes.get(this._key(request));
   }
 
   /**
-   * One check. Resolves with a final outcome ("unknown" only for a chain the wallet lacks, with
-   * no request made); rejects with `ValueCheckPending` while there is nothing final to see.
+   * One check. Resolves with a final outcome ("unverified" at once for a chain the wallet lacks,
+   * with no request made); rejects with `ValueCheckPending` while there is nothing final to see.
    */
   async check(request: ValueCheckRequest): Promise<ValueOutcome> {
     const known = this.cached(request);
     if (known) return known;
     const network = this.networkFor(request.transaction.chainId, request.contentChainId);
-    if (!network) return { status: 'unknown' };
+    if (!network) return { status: 'unverified' };
     const hash = request.transaction.txHash;
     if (typeof hash !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(hash)) return this._keep(request, { status: 'unverified' });
     let tx: unknown;
@@ -194,7 +207,30 @@ export class ValueMessageVerifier {
       if (!(e instanceof Mismatch)) throw e;
       outcome = { status: 'unverified' };
     }
-    return this._keep(request, outcome);
+    // A revision made while this check ran stands.
+    const revised = this.cached(request);
+    if (revised) return revised;
+    return this._keep(request, outcome.status === 'confirmed' ? this._own(request, outcome) : outcome);
+  }
+
+  /**
+   * One payment settles one message: the earliest message naming a confirmed hash keeps it, every
+   * other reads "unverified" (an owner found later is revised, and listeners are told).
+   */
+  private _own(request: ValueCheckRequest, outcome: ValueOutcome): ValueOutcome {
+    const hashKey = `${request.transaction.chainId}:${request.transaction.txHash.toLowerCase()}`;
+    const owner = this._owners.get(hashKey);
+    const mine = { messageId: request.messageId, sentAt: request.sentAt };
+    if (owner && owner.messageId !== mine.messageId) {
+      const ownerFirst = owner.sentAt < mine.sentAt || (owner.sentAt === mine.sentAt && owner.messageId < mine.messageId);
+      if (ownerFirst) return { status: 'unverified' };
+      this._outcomes.set(`${hashKey}:${owner.messageId}`, { status: 'unverified' });
+      queueMicrotask(() => {
+        for (const l of [...this._listeners]) l();
+      });
+    }
+    this._owners.set(hashKey, mine);
+    return outcome;
   }
 
   private async _judge(request: ValueCheckRequest, network: Network, tx: Record<string, unknown>, receipt: Record<string, unknown>): Promise<ValueOutcome> {
@@ -215,6 +251,7 @@ export class ValueMessageVerifier {
       });
     if (status === 0n) return { status: 'failed', record: record(TransactionStatus.failed) };
     if (status !== 1n) fail();
+    const minedAt = await this._blockTime(network, receipt['blockNumber']);
     const receivers = (await request.receivers()).map((r) => address(r));
     if (receivers.length === 0) fail();
     const logs = logsOf(receipt);
@@ -227,7 +264,20 @@ export class ValueMessageVerifier {
         await this._checkBatch(content, sender, receivers, tx, value, logs);
       } else this._checkSingle(content, sender, receivers[0]!, to, value, logs);
     }
-    return { status: 'confirmed', record: record(TransactionStatus.confirmed) };
+    return { status: 'confirmed', record: record(TransactionStatus.confirmed), minedAt };
+  }
+
+  /** The mining time of the receipt's block (a request counts only payments mined after it was made). */
+  private async _blockTime(network: Network, blockNumber: unknown): Promise<bigint> {
+    const number = quantity(blockNumber);
+    let block: unknown;
+    try {
+      block = await this.deps.rpc(network, 'eth_getBlockByNumber', ['0x' + number.toString(16), false]);
+    } catch {
+      throw new ValueCheckPending('node did not answer');
+    }
+    if (block === null || block === undefined) throw new ValueCheckPending('block not served yet');
+    return quantity(map(block)['timestamp']);
   }
 
   private _checkSingle(content: LocalTransaction, sender: string, receiver: string, to: string | undefined, value: bigint, logs: readonly Log[]): void {

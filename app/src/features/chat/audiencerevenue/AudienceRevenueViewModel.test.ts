@@ -1,3 +1,4 @@
+import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import { appContractAddress } from '@korvel/sandbox';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -147,12 +148,20 @@ describe('AudienceRevenueViewModel: the overview', () => {
     model.dispose();
   });
 
-  it('reads zeros and offers no claim when getBalances fails', async () => {
+  it('rates answered in lower case are kept under the keys the totals look up', async () => {
+    const model = new AudienceRevenueViewModel({ ...setup(configOf({ '1': contract })).deps, exchangeRates: async () => new ResponseSucceed(200, { ktt: { USD: '2' }, KUSD: { usd: '1' } }) });
+    model.init();
+    await until(() => loaded(model) && Object.keys(model.exchangeRates).length > 0);
+    expect(model.exchangeRates).toEqual({ KTT: { usd: '2' }, KUSD: { usd: '1' } });
+    model.dispose();
+  });
+
+  it('reads zeros, an unknown fee (never 0) and offers no claim when the contract calls fail', async () => {
     // The token's own address answers no audience call.
     const model = new AudienceRevenueViewModel(setup(configOf({ '1': ktt, '137': ktt })).deps);
     model.init();
     await until(() => loaded(model));
-    expect([model.networkEntries.get('1')!.claimableAmounts, model.networkEntries.get('1')!.adminFee, model.canClaim('1')]).toEqual([[0n, 0n], 0n, false]);
+    expect([model.networkEntries.get('1')!.claimableAmounts, model.networkEntries.get('1')!.adminFee, model.canClaim('1')]).toEqual([[0n, 0n], undefined, false]);
     model.dispose();
   });
 

@@ -156,7 +156,8 @@ export class AudienceRevenueViewModel extends BaseViewModel {
         try {
           entry.adminFee = await service.getServiceFeePercentage();
         } catch {
-          entry.adminFee = 0n;
+          // Unknown, not free: the contract still takes its fee at withdrawal.
+          entry.adminFee = undefined;
         }
       }
     } catch (e) {
@@ -174,8 +175,9 @@ export class AudienceRevenueViewModel extends BaseViewModel {
     for (const [symbol, byFiat] of Object.entries(value)) {
       if (!isMap(byFiat)) continue;
       const row: Record<string, string> = {};
-      for (const [fiat, rate] of Object.entries(byFiat)) if (typeof rate === 'string' || typeof rate === 'number') row[fiat] = String(rate);
-      rates[symbol] = row;
+      // Kept under the keys lookups use (symbol upper case, currency lower case), whatever case the answer took.
+      for (const [fiat, rate] of Object.entries(byFiat)) if (typeof rate === 'string' || typeof rate === 'number') row[fiat.toLowerCase()] = String(rate);
+      rates[symbol.toUpperCase()] = { ...rates[symbol.toUpperCase()], ...row };
     }
     this.exchangeRates = rates;
     this._notify();

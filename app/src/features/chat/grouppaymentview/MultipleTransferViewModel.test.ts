@@ -129,8 +129,8 @@ async function confirmAndSend(c: TransactionConfirmation, status = TransactionSt
 }
 
 /** An approval record as the page stores it: a 10-digit data prefix and the signed request's data. */
-async function approvalRecord(amount: bigint, status: TransactionStatus, time = DateTime.now().toUtc()): Promise<LocalTransaction> {
-  const data = encodeFunctionData({ abi: erc20, functionName: 'approve', args: [batch as Hex, amount] });
+async function approvalRecord(amount: bigint, status: TransactionStatus, time = DateTime.now().toUtc(), spender = batch): Promise<LocalTransaction> {
+  const data = encodeFunctionData({ abi: erc20, functionName: 'approve', args: [spender as Hex, amount] });
   const hash = `0x${Math.random().toString(16).slice(2).padEnd(64, '0')}`;
   const raw = new Transaction({ from: EthereumAddress.fromHex(me().address), to: EthereumAddress.fromHex(ktt.contract), data: hexToBytes(data.slice(2)) });
   const record = new LocalTransaction(0n, '1', me().address, `a-${hash.slice(2, 12)}`, status, time, ktt.contract, hash, { hexData: data.slice(0, 10), rawTx: raw });
@@ -245,6 +245,17 @@ describe('approval', () => {
     expect(BigInt(onChain as string)).toBe(6n * 10n ** 18n);
   });
 
+  it('a pending approval of the token to another spender (a DEX) is not this page\'s: the allowance on chain decides, and the record is left alone', async () => {
+    await sendFrom(url, me().address, ktt.contract, erc20, 'approve', [batch, 6n * 10n ** 18n]);
+    const dex = await approvalRecord(10n ** 30n, TransactionStatus.pending, DateTime.now().toUtc(), '0x000000000000000000000000000000000000dEaD');
+    expect((await store.getApproveTransactionByHexData('1', me().address, ktt.contract))?.txHash).toBe(dex.txHash);
+    const m = await open(world());
+    m.assetModel.onChangeAsset(m.assetModel.assets[1]!);
+    await vi.waitFor(() => expect(state()).not.toBe(TokenApproveState.checking));
+    m.assetModel.setAmountText('2');
+    expect([state(), m.currentApproveState?.allowance, (await store.getTransactionsByTx(dex.txHash))[0]!.status]).toEqual([TokenApproveState.approved, 6n * 10n ** 18n, TransactionStatus.pending]);
+  });
+
   it('a pending approval older than 30 minutes is marked unknown and the entry stays "checking"; exactly 30 is still followed', async () => {
     const w = world();
     const thirty = DateTime.fromMilliseconds(w.now - 30 * 60 * 1000, true);
@@ -287,7 +298,7 @@ describe('the transfer', () => {
     expect(after.map((b, i) => b - before[i]!)).toEqual([each, each, each]);
     const content = await m.onPaymentSent(hash);
     const json = content.toJson() as { transaction: { amount: string; contract: string; rawTx: unknown; txHash: string }; network: { rpcUrl: string } };
-    expect([json.transaction.amount, json.transaction.contract, json.transaction.rawTx, json.transaction.txHash, json.network.rpcUrl]).toEqual([(3n * each).toString(), ktt.contract, null, hash, url]);
+    expect([json.transaction.amount, json.transaction.contract, json.transaction.rawTx, json.transaction.txHash, json.network.rpcUrl]).toEqual([(3n * each).toString(), ktt.contract, null, hash, 'https://rpc.invalid']);
     await vi.waitFor(() => expect(w.recents).toEqual([['u3', 'u1', 'u2']]));
   });
 

@@ -187,7 +187,9 @@ export class MultipleTransferViewModel extends BaseViewModel {
     const spender = this.contractAddress;
     if (!account || !spender) return fail();
     try {
-      const record = await this.deps.getApproveTransactionByHexData(this.chainId, account.address, asset.contract);
+      const newest = await this.deps.getApproveTransactionByHexData(this.chainId, account.address, asset.contract);
+      // Only an approval to the batch-transfer contract tells of this page's allowance (a pending one to a DEX does not).
+      const record = newest && (await this._approvesSpender(asset.contract, newest, spender)) ? newest : undefined;
       if (record && record.status === TransactionStatus.pending) {
         if (this.deps.now() > record.time.millisecondsSinceEpoch + APPROVAL_GIVE_UP_MS) {
           await this.deps.notifyTransactionStatus(record.id, TransactionStatus.unknown);
@@ -226,6 +228,20 @@ export class MultipleTransferViewModel extends BaseViewModel {
     if (record.hexData !== undefined && record.hexData.length > 10) return record.hexData;
     const raw = record.rawTx?.data;
     return raw === undefined ? undefined : bytesToHex(raw);
+  }
+
+  /** Whether an approve record's call data names this spender. */
+  private async _approvesSpender(contract: string, record: LocalTransaction, spender: string): Promise<boolean> {
+    const data = this._callData(record);
+    if (data === undefined || !data.replace(/^0x/i, '').toLowerCase().startsWith(APPROVE_PREFIX)) return false;
+    try {
+      const abi = ContractAbi.fromJson(await this.deps.erc20AbiJson(), contract);
+      const first = abi.functions.find((f) => f.name === 'approve')?.decodeFunctionData(data.replace(/^0x/i, '')).at(0);
+      const named = typeof first === 'object' && first !== null && 'hex' in first ? (first as { hex: unknown }).hex : first;
+      return typeof named === 'string' && named.toLowerCase() === spender.toLowerCase();
+    } catch {
+      return false;
+    }
   }
 
   async getApproveAmountFromHexData(contract: string, data: string): Promise<bigint | undefined> {

@@ -5,20 +5,14 @@ export function copyRecord(record: LocalTransaction, patch: Partial<Pick<LocalTr
   return Object.assign(Object.create(LocalTransaction.prototype) as LocalTransaction, record, patch);
 }
 import type { Network } from '../../../data/model/Network';
+import { PEER_RPC_PLACEHOLDER } from '../../../data/model/chat/roomValueContent';
 
 /**
- * The user's node address can hold an API key and the signed bytes are nobody else's business:
- * a payment posted to a room carries the node's origin only (readers use their own node) and no
- * raw transaction.
+ * The user's node address can hold an API key (in its path or its host name) and the signed
+ * bytes are nobody else's business: a payment posted to a room carries a fixed placeholder for
+ * the node (readers use their own) and no raw transaction.
  */
 export function forPeers(record: LocalTransaction, network: Network): { transaction: LocalTransaction; network: Network } {
-  let origin: string;
-  try {
-    const url = new URL(network.rpcUrl);
-    origin = url.origin !== 'null' ? url.origin : network.rpcUrl.replace(/[/?#].*$/, '');
-  } catch {
-    origin = 'about:blank';
-  }
   const transaction = copyRecord(record, { rawTx: undefined });
-  return { transaction, network: network.copyWith({ rpcUrl: origin }) };
+  return { transaction, network: network.copyWith({ rpcUrl: PEER_RPC_PLACEHOLDER }) };
 }

@@ -76,6 +76,7 @@ export class PayToOpenDetailViewModel extends BaseViewModel {
     const data = this.message.premiumMessagePayment;
     const paid = this.message.paidCount;
     if (!data || paid < 1 || !/^\d+$/.test(data.price)) return undefined;
+    if (!data.token.hasReadableDecimals) return '---';
     return formatBalanceV2(BigInt(data.price) * BigInt(paid), data.token.decimal);
   }
 

@@ -240,7 +240,8 @@ describe('the claim sheet', () => {
     [250n, [['available', 'text-primary', [['0.01', '$30']]], ['service_fee (2.5%)', 'danger', [['0.00025', '$0.75']]], ['receive', 'success', [['0.00975', '$29.25']]]]],
     [125n, [['available', 'text-primary', [['0.01', '$30']]], ['service_fee (1.25%)', 'danger', [['0.000125', '$0.37']]], ['receive', 'success', [['0.009875', '$29.62']]]]],
     [0n, [['available', 'text-primary', [['0.01', '$30']]], ['receive', 'success', [['0.01', '$30']]]]],
-    [undefined, [['available', 'success', [['0.01', '$30']]]]],
+    // A fee that could not be read: nothing is shown as received.
+    [undefined, [['available', 'text-primary', [['0.01', '$30']]]]],
   ])('a fee of %s shows its sections', (fee, expected) => {
     expect(shown(new PayToOpenClaimViewModel(input(fee), bed().sources))).toEqual(expected);
   });

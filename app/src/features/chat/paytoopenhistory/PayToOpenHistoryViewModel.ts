@@ -150,7 +150,8 @@ export class PayToOpenHistoryViewModel extends BaseViewModel {
       try {
         entry.adminFee = await service.adminFee();
       } catch {
-        entry.adminFee = 0n;
+        // Unknown, not free: the contract still takes its fee at withdrawal.
+        entry.adminFee = undefined;
       }
       if (this.isDisposed) return;
     }

@@ -12,6 +12,7 @@ import {
   feePercentText,
   fiatTotal,
   PayToOpenAssetsError,
+  priceOf,
   readBalances,
   readExchangeRates,
   readPayToOpenAssets,
@@ -130,6 +131,11 @@ describe('outside input', () => {
   it('keeps only price texts of the rates', () => {
     expect(readExchangeRates({ eth: { usd: '3000', jpy: 1, eur: '-1', gbp: 'x' }, KTT: 'no', BAD: null })).toEqual({ ETH: { usd: '3000' } });
     expect(readExchangeRates(['x'])).toEqual({});
+  });
+
+  it('rates answered in any letter case are found: "ktt"/"USD" is the $2 of KTT, never "$0"', () => {
+    const rates = readExchangeRates({ ktt: { USD: '2' } });
+    expect([rates, priceOf(rates, 'KTT', 'usd')?.toString(), priceOf(rates, 'ktt', 'USD')?.toString()]).toEqual([{ KTT: { usd: '2' } }, '2', '2']);
   });
 
   it.each([

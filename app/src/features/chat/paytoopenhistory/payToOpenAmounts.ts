@@ -42,9 +42,10 @@ export function readExchangeRates(data: unknown): ExchangeRates {
     if (!isMap(prices)) continue;
     const kept: Record<string, string> = {};
     for (const [fiat, price] of Object.entries(prices)) {
-      if (typeof price === 'string' && priceFromText(price) !== undefined) kept[fiat] = price;
+      // Kept under the key lookups use, whatever case the answer took.
+      if (typeof price === 'string' && priceFromText(price) !== undefined) kept[fiat.toLowerCase()] = price;
     }
-    rates[symbol.toUpperCase()] = kept;
+    rates[symbol.toUpperCase()] = { ...rates[symbol.toUpperCase()], ...kept };
   }
   return rates;
 }

@@ -88,6 +88,20 @@ describe('AudienceSubscriptionManageViewModel', () => {
     expect(noWalletNetwork.editorOpening()).toEqual({ ok: false, error: 'x_not_found_please_add_it_to_network_list_and_try_again_later', args: ['Ethereum'] });
   });
 
+  it.each([
+    ['as the backend writes it', { contract_address: KUSD, symbol: 'KUSD', decimals_places: 6, chain_id: 1 }, { ok: true, token: KUSD.toLowerCase() }],
+    ['keyed by chain', { '1': { address: KUSD } }, { ok: true, token: KUSD.toLowerCase() }],
+    ['none known: the chain cannot be told either', undefined, { ok: false, error: 'network_not_found' }],
+  ])('registered plans the backend sent without a token open on the token the party registered (%s), never on another', async (_case, registered, expected) => {
+    const bare = (id: string, duration: number) => ({ ...stored(id, duration, '1500000', true), token: null });
+    env.sandbox.backend.chat.subscriptionPlans.set(roomId, [bare('a', 2_592_000), bare('b', 7_776_000)]);
+    const joinSettings = registered ? [{ id: 'js', room_id: roomId, role_target: 'audience', subscription_required: true, subscription_payment_token: registered }] : [];
+    const model = new AudienceSubscriptionManageViewModel(Room.fromJson({ id: roomId, room_type: 'party', onchain_id: '0xabcd', join_settings: joinSettings }, me.id), deps());
+    await model.init();
+    const opening = model.editorOpening();
+    expect(opening.ok ? { ok: true, token: opening.props.token?.contract.toLowerCase() } : { ok: false, error: opening.error }).toEqual(expected);
+  });
+
   it('the active count reads -1 ("-") when its request fails; the purchases page by 15 and stop on a failed page', async () => {
     const state = env.sandbox.backend;
     for (let i = 0; i < 16; i++) state.chat.ledgers.push({ id: `l${i}`, amount: '1', chain_id: '1', user_id: me.id, tx_hash: `0x${i}`, ledger_entry_type: 'subscription_paid', created_at: '2026-12-01T00:00:00Z', room_id: roomId });

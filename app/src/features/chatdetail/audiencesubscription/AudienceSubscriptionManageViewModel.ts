@@ -164,16 +164,39 @@ export class AudienceSubscriptionManageViewModel extends BaseViewModel {
     const base = { roomId: this.room.id, onchainId: this.room.onchainId };
     if (current === undefined || current.length === 0) return { ok: true, props: { ...base, plans: current } };
     const planNetwork = current.find((p) => p.network !== undefined)?.network;
-    if (planNetwork === undefined) return { ok: false, error: 'network_not_found', args: [] };
-    const chainId = chainText(planNetwork);
+    // Plans the backend sent without their token fall back on the token the party registered.
+    const registered = registeredToken(this.room);
+    const chainId = planNetwork !== undefined ? chainText(planNetwork) : registered?.chainId;
+    if (chainId === undefined) return { ok: false, error: 'network_not_found', args: [] };
     const planToken = current.find((p) => p.token !== undefined)?.token;
+    const contract = planToken?.contract ?? (registered?.chainId === chainId ? registered.contract : undefined);
     let token: Token | undefined;
-    if (planToken !== undefined) {
+    if (contract !== undefined) {
       const config = this.deps.chatConfig();
-      token = config === undefined ? planToken : (config.getAudienceSubscriptionAssets(chainId).find((t) => t.contract.toLowerCase() === planToken.contract.toLowerCase()) ?? planToken);
+      const listed = config?.getAudienceSubscriptionAssets(chainId).find((t) => t.contract.toLowerCase() === contract.toLowerCase());
+      token = listed ?? planToken;
     }
+    // A registered party's token is fixed on chain: never open its editor on another one.
+    if (token === undefined && this.room.onchainId !== undefined) return { ok: false, error: 'token_not_found', args: [] };
     const network = this.deps.networks().find((n) => chainText(n) === chainId);
     if (network === undefined) return { ok: false, error: 'x_not_found_please_add_it_to_network_list_and_try_again_later', args: [chainId2NetworkName(chainId)] };
     return { ok: true, props: { ...base, network, token, plans: current } };
   }
 }
+
+/** The payment token the party registered (its audience join setting), by chain and contract. */
+function registeredToken(room: Room): { chainId: string; contract: string } | undefined {
+  const map = room.joinSettings?.find((j) => j.roleTarget === 'audience')?.subscriptionPaymentToken;
+  if (map === undefined) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : undefined);
+  const contract = text(map['contract_address']);
+  const chainId = text(map['chain_id']);
+  if (contract !== undefined && chainId !== undefined) return { chainId, contract };
+  // The keyed form: {"<chain id>": {"address": …}}.
+  for (const [key, value] of Object.entries(map)) {
+    const address = isMap(value) ? (text(value['contract_address']) ?? text(value['address'])) : undefined;
+    if (address !== undefined && /^\d+$/.test(key)) return { chainId: key, contract: address };
+  }
+  return undefined;
+}
+

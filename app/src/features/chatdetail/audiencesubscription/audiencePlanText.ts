@@ -46,3 +46,11 @@ export function tokenDecimals(decimal: string | undefined): number {
   const n = Number(decimal);
   return Number.isInteger(n) && n >= 0 && n <= 77 ? n : 0;
 }
+
+/** A token's decimals when its text is a whole number the chain allows; none otherwise (an amount cannot be told). */
+export function readTokenDecimals(decimal: string | undefined): number | undefined {
+  if (decimal === undefined || !/^\d{1,2}$/.test(decimal.trim())) return undefined;
+  const n = Number(decimal);
+  return n <= 77 ? n : undefined;
+}
+

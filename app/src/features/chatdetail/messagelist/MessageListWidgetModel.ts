@@ -808,11 +808,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     return true;
   }
 
-  /** The newest loaded payment that answers a payment request. */
-  paymentAnswering(requestId: string): Message | undefined {
-    let found: Message | undefined;
-    for (const m of this.messages) if (m.messageType === 'payment' && m.parentMessage?.id === requestId && m.paymentMessage) found = m;
-    return found;
+  /** The newest loaded payment that answers a payment request, among those `counts` accepts (the list is newest first). */
+  paymentAnswering(requestId: string, counts: (payment: Message) => boolean = () => true): Message | undefined {
+    return this.messages.find((m) => m.messageType === 'payment' && m.parentMessage?.id === requestId && m.paymentMessage !== undefined && counts(m));
   }
 
   /** Starts the 15 s watch of a SENDING message once; a row scrolled away does not stop it. */

@@ -105,6 +105,11 @@ export function AudienceRevenueClaimView(props: AudienceRevenueClaimProps & { de
             <Section section={section} title={titles[section.key]} onToggle={() => model.toggle(section.key)} />
           </Fragment>
         ))}
+        {model.isFeeUnknown && model.sections.length > 0 && (
+          <p className="kit-type-body2 audience-claim__fee-unknown" role="note">
+            {t.text('service_fee_unknown')}
+          </p>
+        )}
       </div>
       <CommonButton title={t.text(model.claimed ? 'claimed' : model.claiming ? 'claiming' : 'claim')} height={48} onPressed={model.canClaim ? () => void model.claim() : undefined} />
     </div>

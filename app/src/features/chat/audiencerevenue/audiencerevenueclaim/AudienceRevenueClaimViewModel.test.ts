@@ -77,7 +77,7 @@ describe('AudienceRevenueClaimViewModel: the breakdown', () => {
     ['a fee of 500: available, the fee at 5.0 % and what is received', 500n, [['available', 'text', '100'], ['service_fee', 'danger', '5'], ['receive', 'success', '95']], '5.0'],
     ['a fee of 125', 125n, [['available', 'text', '100'], ['service_fee', 'danger', '1.25'], ['receive', 'success', '98.75']], '1.25'],
     ['no fee: only what is available, in green', 0n, [['available', 'success', '100']], '0.0'],
-    ['a fee never read', undefined, [['available', 'success', '100']], '0.0'],
+    ['a fee that could not be read: what is available, not in green, and nothing shown as received', undefined, [['available', 'text', '100']], '0.0'],
   ])('%s', (_name, fee, sections, percent) => {
     const model = new AudienceRevenueClaimViewModel(network(), [tokens[0]], [whole(tokens[0], 100n)], fee, { KTT: { usd: '2' } }, setup().deps);
     expect(model.sections.map((s) => [s.key, s.tone, s.rows[0].amountText])).toEqual(sections);

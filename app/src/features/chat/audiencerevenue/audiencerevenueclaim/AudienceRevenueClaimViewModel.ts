@@ -77,6 +77,11 @@ export class AudienceRevenueClaimViewModel extends BaseWidgetModel {
     return this.adminFee !== undefined && this.adminFee > 0n;
   }
 
+  /** The fee could not be read: the sheet says so and shows nothing as received. */
+  get isFeeUnknown(): boolean {
+    return this.adminFee === undefined;
+  }
+
   /** The fee as a percentage with at least one decimal: 500 → "5.0", 125 → "1.25". */
   get feePercentText(): string {
     return doubleText(Number(this.adminFee ?? 0n) / 100);
@@ -119,6 +124,7 @@ export class AudienceRevenueClaimViewModel extends BaseWidgetModel {
       fiatTotal: fiatSumText(rows, this.exchangeRates, code, symbol, factor),
       rows: rows.map((r) => ({ token: r.token, amountText: tokenAmountText(r.amount, r.token, factor) })),
     });
+    if (this.isFeeUnknown) return [section('available', 'text')];
     if (!this.hasFee) return [section('available', 'success')];
     const factors = feeFactors(this.adminFee ?? 0n);
     return [section('available', 'text'), section('service_fee', 'danger', factors.fee), section('receive', 'success', factors.receive)];

@@ -15,6 +15,7 @@ describe('the plan panel texts', () => {
     ['approving', { selectedPlan: plan('5000000'), planDurationSubscribing: 2_592_000, planDurationApproving: 2_592_000 }, 'approving', false],
     ['subscribing after the approve', { selectedPlan: plan('5000000'), planDurationSubscribing: 2_592_000, planDurationApproving: undefined }, 'subscribing', false],
     ['another plan is subscribing', { selectedPlan: plan('5000000'), planDurationSubscribing: 7_776_000, planDurationApproving: undefined }, 'pay_x(5 KUSD)', true],
+    ['unreadable decimals never print raw units', { selectedPlan: { ...plan('5000000'), token: kusd.copyWith({ decimal: 'null' }) }, planDurationSubscribing: undefined, planDurationApproving: undefined }, 'pay_x(---)', true],
   ])('%s: %s, enabled %s', (_name, state, label, enabled) => {
     expect([subscribeButtonLabel(state, t), isSubscribeEnabled(state)]).toEqual([label, enabled]);
   });

@@ -1,6 +1,6 @@
 import type { AudienceSubscriptionPlan } from '../../../../data/model/chat/AudienceSubscriptionPlan';
 import { formatStringBalance } from '../../../../utils/formatter/amountText';
-import { tokenDecimals, type PlanTitleTexts } from '../../../chatdetail/audiencesubscription/audiencePlanText';
+import { readTokenDecimals, type PlanTitleTexts } from '../../../chatdetail/audiencesubscription/audiencePlanText';
 
 /** What the subscribe button needs of the panel's state. */
 export interface SubscribeButtonState {
@@ -11,8 +11,11 @@ export interface SubscribeButtonState {
 
 /** A price in the token's smallest unit as whole units, cut to 8 places; text that is no price shows as is. */
 function shownPrice(plan: Pick<AudienceSubscriptionPlan, 'price' | 'token'>, symbol?: string): string {
+  // Without readable decimals the price cannot be told: never raw units as if they were whole ones.
+  const decimals = readTokenDecimals(plan.token?.decimal);
+  if (decimals === undefined) return '---';
   try {
-    return formatStringBalance(plan.price, tokenDecimals(plan.token?.decimal), 8, symbol);
+    return formatStringBalance(plan.price, decimals, 8, symbol);
   } catch {
     return symbol ? `${plan.price} ${symbol}` : plan.price;
   }

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import { ResponseSucceed } from '../../../../data/constant/ResponseData';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ContractService } from '../../../../data/service/contract/ContractService';
@@ -28,11 +27,12 @@ import { TransactionDetailForChatGroupViewModel, type GroupDetailArgs, type Grou
 import '../../../transaction/details.css';
 import './transactionDetailForChatGroup.css';
 
-const TONES: Record<TransactionStatus, { key: string; color: string }> = {
-  [TransactionStatus.pending]: { key: 'pending', color: cssVar('warning') },
-  [TransactionStatus.confirmed]: { key: 'confirmed', color: cssVar('success') },
-  [TransactionStatus.failed]: { key: 'failed', color: cssVar('danger') },
-  [TransactionStatus.unknown]: { key: 'unknown', color: cssVar('disabled') },
+const TONES: Record<TransactionDetailForChatGroupViewModel['statusKey'], { key: string; color: string }> = {
+  pending: { key: 'pending', color: cssVar('warning') },
+  confirmed: { key: 'confirmed', color: cssVar('success') },
+  failed: { key: 'failed', color: cssVar('danger') },
+  unknown: { key: 'unknown', color: cssVar('disabled') },
+  unverified: { key: 'unverified', color: cssVar('danger') },
 };
 
 function liveDeps(): GroupDetailDeps {
@@ -110,7 +110,7 @@ export function TransactionDetailForChatGroupView(props: TransactionDetailForCha
   const t = AppTranslations.of();
   const text = (key: string, ...args: unknown[]) => t.text(key, ...args);
   const tx = model.transaction;
-  const tone = TONES[tx.status];
+  const tone = TONES[model.statusKey];
   let body: ReactNode;
   if (model.isLoadingTokenInfo) body = <div className="korvel-detail__loading">{CommonWidgets.loadingIndicator()}</div>;
   else {
@@ -119,6 +119,11 @@ export function TransactionDetailForChatGroupView(props: TransactionDetailForCha
     const contact = model.contactAddress;
     body = (
       <div className="korvel-detail">
+        {model.note !== undefined && (
+          <p className="kit-type-body2 korvel-detail__note" role="alert">
+            {t.text(model.note)}
+          </p>
+        )}
         <section className="korvel-detail__card" aria-label={t.text('transaction_information')}>
           <Row title={t.text('date')} value={DateTimeUtils.formatDateTime(tx.time)} name="date" />
           <Row title={t.text('network')} value={model.network.name} name="network" />

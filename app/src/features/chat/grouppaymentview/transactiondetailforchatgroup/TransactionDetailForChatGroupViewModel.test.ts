@@ -105,13 +105,27 @@ describe('group payment detail', () => {
 
   it('takes the chain\'s record once the check is final; the contact is the batch contract', () => {
     const listeners: (() => void)[] = [];
-    const source = { outcome: undefined as ValueOutcome | undefined, subscribe: (l: () => void) => (listeners.push(l), () => {}), start: vi.fn() };
+    const source = { outcome: undefined as ValueOutcome | undefined, status: 'pending' as ValueOutcome['status'] | 'pending', subscribe: (l: () => void) => (listeners.push(l), () => {}), start: vi.fn() };
     const { m } = model({ status: source });
     m.init();
-    expect([source.start.mock.calls.length, m.transaction.status]).toEqual([1, TransactionStatus.unknown]);
+    expect([source.start.mock.calls.length, m.transaction.status, m.statusKey]).toEqual([1, TransactionStatus.unknown, 'pending']);
     const checked = record({ amount: 3n, status: TransactionStatus.confirmed, gasLimit: 21_000n, gasPrice: 1n });
     source.outcome = { status: 'confirmed', record: checked };
+    source.status = 'confirmed';
     listeners.forEach((l) => l());
-    expect([m.transaction.status, m.contactAddress, m.explorerUrl]).toEqual([TransactionStatus.confirmed, BATCH, 'https://explorer.invalid/tx/0x' + 'ab'.repeat(32)]);
+    expect([m.transaction.status, m.statusKey, m.contactAddress, m.explorerUrl]).toEqual([TransactionStatus.confirmed, 'confirmed', BATCH, 'https://explorer.invalid/tx/0x' + 'ab'.repeat(32)]);
+  });
+
+  it('a forged payment reads the check\'s "unverified", never the "unknown" of the record it has no chain copy of', () => {
+    const listeners: (() => void)[] = [];
+    const source = { outcome: undefined as ValueOutcome | undefined, status: 'pending' as ValueOutcome['status'] | 'pending', subscribe: (l: () => void) => (listeners.push(l), () => {}), start: vi.fn() };
+    const { m } = model({ status: source });
+    let redraws = 0;
+    m.addListener(() => redraws++);
+    m.init();
+    source.outcome = { status: 'unverified' };
+    source.status = 'unverified';
+    listeners.forEach((l) => l());
+    expect([m.transaction.status, m.statusKey, redraws > 0]).toEqual([TransactionStatus.unknown, 'unverified', true]);
   });
 });

@@ -1,5 +1,6 @@
 import { from } from 'rxjs';
 import { NetworkBase } from '../../../../data/constant/NetworkBase';
+import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import { KorvelException } from '../../../../data/exception/KorvelException';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { Network } from '../../../../data/model/Network';
@@ -7,11 +8,13 @@ import type { Token } from '../../../../data/model/Token';
 import type { User } from '../../../../data/model/user/User';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import type { ValueOutcome } from '../../../../data/service/chat/ValueMessageVerifier';
+import type { ValueOutcome, ValueOutcomeStatus } from '../../../../data/service/chat/ValueMessageVerifier';
 
 /** The on-chain follow-up of the message the detail belongs to (the room's, or the screen's own). */
 export interface GroupPaymentStatusSource {
   readonly outcome: ValueOutcome | undefined;
+  /** The check's standing ("unverified" for a payment that does not match its chain). */
+  readonly status: ValueOutcomeStatus | 'pending';
   subscribe(listener: () => void): () => void;
   start(): void;
 }
@@ -32,6 +35,8 @@ export interface GroupDetailArgs {
   sender: User;
   token?: Token;
   status?: GroupPaymentStatusSource;
+  /** A translation key told above the details (the token is in none of the wallet's lists). */
+  note?: string;
 }
 
 const NO_AMOUNT = '---';
@@ -119,10 +124,12 @@ export class TransactionDetailForChatGroupViewModel extends BaseViewModel {
   _refreshStatus(): void {
     const source = this.args.status;
     if (!source || this._statusOff) return;
+    let shown = source.status;
     const take = () => {
       const record = source.outcome?.record;
-      if (record && record !== this.transaction) {
-        this.transaction = record;
+      if ((record && record !== this.transaction) || source.status !== shown) {
+        if (record) this.transaction = record;
+        shown = source.status;
         this.notifyListeners();
       }
     };
@@ -134,6 +141,29 @@ export class TransactionDetailForChatGroupViewModel extends BaseViewModel {
   disposeStatus(): void {
     this._statusOff?.();
     this._statusOff = undefined;
+  }
+
+  /**
+   * The status shown: the reader's check of the payment when the detail follows one (a forged
+   * payment reads "unverified"), else the record's own.
+   */
+  get statusKey(): ValueOutcomeStatus | 'pending' {
+    const checked = this.args.status?.status;
+    if (checked !== undefined) return checked;
+    switch (this.transaction.status) {
+      case TransactionStatus.pending:
+        return 'pending';
+      case TransactionStatus.confirmed:
+        return 'confirmed';
+      case TransactionStatus.failed:
+        return 'failed';
+      default:
+        return 'unknown';
+    }
+  }
+
+  get note(): string | undefined {
+    return this.args.note;
   }
 
   /** The receivers' heading: "(1 account)" or "(6 accounts)" of the users shown, else of the ids the message names. */

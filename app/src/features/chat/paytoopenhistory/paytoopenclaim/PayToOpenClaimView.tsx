@@ -54,6 +54,11 @@ export function PayToOpenClaimView({ input, sources }: { input: PayToOpenClaimIn
             <Section section={s} />
           </div>
         ))}
+        {input.adminFee === undefined && sections.length > 0 && (
+          <p className="kit-type-body2 pto-claim__fee-unknown" role="note">
+            {t.text('service_fee_unknown')}
+          </p>
+        )}
       </div>
       <CommonButton title={t.text(model.buttonKey)} height={48} onPressed={model.canClaim ? () => void model.claim() : undefined} />
     </section>

@@ -87,7 +87,8 @@ export class PayToOpenClaimViewModel extends BaseWidgetModel {
       colour,
       rows: claimRows(assets, claimableAmounts, part, fee, money),
     });
-    if (adminFee === undefined) return [section('available', 'available', 'success')];
+    // An unread fee is no fee of 0: nothing is shown as received until it is known.
+    if (adminFee === undefined) return [section('available', 'available', 'text-primary')];
     return [section('available', 'available', 'text-primary'), section('fee', 'service_fee', 'danger', ` (${feePercentText(adminFee)}%)`), section('receive', 'receive', 'success')];
   }
 

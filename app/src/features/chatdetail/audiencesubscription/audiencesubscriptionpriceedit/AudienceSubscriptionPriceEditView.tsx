@@ -23,7 +23,7 @@ import { useViewModel } from '../../../base/useViewModel';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { useRoute } from '../../../navigation/RouteContext';
 import { screenRoutes } from '../../../navigation/screenRoutes';
-import { planTitle, priceText, tokenDecimals } from '../audiencePlanText';
+import { planTitle, priceText, readTokenDecimals } from '../audiencePlanText';
 import { AudienceSubscriptionNetworkSelectionWidget } from './AudienceSubscriptionNetworkSelectionWidget';
 import { AudienceSubscriptionPriceEditViewModel } from './AudienceSubscriptionPriceEditViewModel';
 import { AudienceSubscriptionTokenSelectionWidget } from './AudienceSubscriptionTokenSelectionWidget';
@@ -92,7 +92,7 @@ export function AudienceSubscriptionPriceEditView(props: AudienceSubscriptionPri
       onViewModelReady: () => {
         void model.init(props.network, props.token);
         const texts: Record<string, string> = {};
-        for (const plan of model.plans) texts[String(plan.duration)] = priceText(plan.price, tokenDecimals(plan.token?.decimal));
+        for (const plan of model.plans) texts[String(plan.duration)] = ((d) => (d === undefined ? '' : priceText(plan.price, d)))(readTokenDecimals(plan.token?.decimal));
         setPrices(texts);
         chatActions.current = ChatService.instance.listen((data) => model.onChatAction(data));
       },

@@ -150,6 +150,17 @@ describe('AudienceSubscriptionPriceEditViewModel: first set-up', () => {
     expect(model.isUpdatePlansSuccess).toBe(false);
   });
 
+  it('a token whose decimals cannot be read is refused with "invalid_data": nothing asked, nothing signed', async () => {
+    const unreadable = ChatConfig.fromJson({ ...configJson, audience_subscription_assets: { '1': [{ ...asset(kusd.contract, 'KUSD', 6), decimal: 'six' }] } });
+    const seen = answerWith(env, '/rooms/pre-register-onchain', { data: { onchain_id: partyHex() } });
+    const s = setup({ chatConfig: () => unreadable }, { hash: '0xabc' });
+    const model = new AudienceSubscriptionPriceEditViewModel(roomId, undefined, undefined, s.deps);
+    await model.init(undefined, undefined);
+    model.addPlan(model.defaultPlans[0]!);
+    expect(await model.save({ '2592000': '5' })).toBe('failed');
+    expect([seen.requests.length, s.confirmations, s.toasts]).toEqual([0, [], [['error', 'invalid_data']]]);
+  });
+
   it('a pre-registered id other than the room-derived one is refused and nothing is sent', async () => {
     const seen = answerWith(env, '/rooms/pre-register-onchain', { data: { onchain_id: '0x1234' } });
     const s = setup({}, { hash: '0xabc' });

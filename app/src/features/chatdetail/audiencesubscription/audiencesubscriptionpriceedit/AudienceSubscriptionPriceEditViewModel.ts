@@ -15,7 +15,7 @@ import { isMap } from '../../../../data/model/json';
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../../../chat/audiencesubscribed/planinfo/waitLocalTxFinal';
 import { pendingAudienceTxKey } from '../../chatdetailsettings/ChatDetailSettingsViewModel';
-import { isPriceFilled, priceAmount, tokenDecimals } from '../audiencePlanText';
+import { isPriceFilled, priceAmount, readTokenDecimals } from '../audiencePlanText';
 import { AudienceSubscriptionNetworkSelectionWidgetModel, type AudienceNetworkSource } from './AudienceSubscriptionNetworkSelectionWidgetModel';
 import { AudienceSubscriptionTokenSelectionWidgetModel } from './AudienceSubscriptionTokenSelectionWidgetModel';
 
@@ -308,7 +308,10 @@ export class AudienceSubscriptionPriceEditViewModel extends BaseViewModel {
       if (network === undefined) throw KorvelException.message('network_not_found');
       const token = this.tokenSelectionWidgetModel.selectedToken;
       if (token === undefined) throw KorvelException.message('token_not_found');
-      const { planIds, planData } = this.planChanges(priceTexts, tokenDecimals(token.decimal));
+      // Unreadable decimals would save "5" as 5 raw units.
+      const decimals = readTokenDecimals(token.decimal);
+      if (decimals === undefined) throw KorvelException.message('invalid_data');
+      const { planIds, planData } = this.planChanges(priceTexts, decimals);
       if (planIds.length === 0) {
         this.deps.close();
         return 'closed';

@@ -31,8 +31,8 @@ export interface RowMemory {
   readonly valueTrackers?: ValueMessageTrackers;
   /** The room's own copy of a message. */
   messageById?(id: string): Message | undefined;
-  /** The payment in the room that answers a payment request. */
-  paymentAnswering?(requestId: string): Message | undefined;
+  /** The newest payment in the room that answers a payment request, among those `counts` accepts. */
+  paymentAnswering?(requestId: string, counts?: (payment: Message) => boolean): Message | undefined;
 }
 
 /** The inputs every item takes; each kind reads the ones it needs. */

@@ -6,6 +6,7 @@ import type { Message } from '../../../../data/model/chat/Message';
 import { NFTMessage } from '../../../../data/model/chat/NFTMessage';
 import { PaymentMessage } from '../../../../data/model/chat/PaymentMessage';
 import { Room } from '../../../../data/model/chat/Room';
+import { Token } from '../../../../data/model/Token';
 import { ValueMessageVerifier } from '../../../../data/service/chat/ValueMessageVerifier';
 import { chainId2NetworkName } from '../../../../utils/chat/chatText';
 import { ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
@@ -48,7 +49,7 @@ function setUp(roomType: string, members = [users.me, users.bob, users.alice]) {
   };
   const room = new Room({ id: 'r1', roomType });
   const actions = new ValueMessageActions({ room: () => room, userId: () => users.me.id, participantsMap: () => participantsOf(...members) }, deps);
-  return { actions, calls, of: (what: string) => calls.filter((c) => c.what === what).map((c) => c.args) };
+  return { actions, calls, deps, of: (what: string) => calls.filter((c) => c.what === what).map((c) => c.args) };
 }
 
 const kttUri = (receiver: string, chain = '1') => `ethereum:${KTT}@${chain}/transfer?address=${receiver}&uint256=1500000000000000000`;
@@ -118,6 +119,28 @@ describe('opening a value message', () => {
     expect(of('screen')).toEqual([['ChatDetail', null]]);
   });
 
+  it('a payment in a token no list of the wallet holds opens with the warning line, to one member or to several', async () => {
+    const { actions, of } = setUp('private', [users.me, users.bob]);
+    const message = paymentMessage({ sender: users.bob, transaction: tx({ amount: 5n, contract: KTT }) });
+    message.paymentMessage!.isTokenUnlisted = true;
+    await actions.onPaymentTap(message);
+    expect((of('transaction')[0] as { note?: string }).note).toBe('token_not_in_wallet_lists');
+    const group = setUp('group');
+    const toThree = paymentMessage({ sender: users.bob, transaction: tx({ amount: 6n, contract: KTT }), receivers: [users.alice.id, users.me.id, 'gone'] });
+    toThree.paymentMessage!.isTokenUnlisted = true;
+    await group.actions.onPaymentTap(toThree);
+    expect((group.of('group')[0] as { note?: string }).note).toBe('token_not_in_wallet_lists');
+  });
+
+  it('a payment on a chain the wallet lacks opens with the chain id only, no explorer of the sender\'s, and the note "unverified"', async () => {
+    const { actions, of } = setUp('private', [users.me, users.bob]);
+    const sendersNet = network('999', 'https://node.evil.example/KEY', { name: 'Ethereum', explorerUrl: 'https://explorer.evil.example', image: 'https://evil.example/pixel.png' });
+    const message = paymentMessage({ sender: users.bob, transaction: tx({ amount: 5n, chainId: '999' }), network: sendersNet });
+    await actions.onPaymentTap(message);
+    const [args] = of('transaction') as [{ network: { name: string; image?: string; getTxExplorerUrl(h: string): string | undefined }; note?: string }];
+    expect([args.network.name, args.network.image, args.network.getTxExplorerUrl('0x' + 'ab'.repeat(32)), args.note]).toEqual(['ChainID 999', undefined, undefined, 'unverified']);
+  });
+
   it('a payment to three opens the group detail with only the receivers still in the room, in the message\'s order', async () => {
     const { actions, of } = setUp('group');
     const message: Message = paymentMessage({ sender: users.bob, transaction: tx({ amount: 6n }), receivers: [users.alice.id, 'gone', users.me.id] });
@@ -131,6 +154,20 @@ describe('opening a value message', () => {
     await actions.onPaymentRequestTap(requestMessage({ uri: `ethereum:${WALLETS[1]}@1?value=1.5e18`, network: network('1') }));
     await actions.onPaymentRequestTap(requestMessage({ uri: 'ethereum:x?value=lots', network: network('1') }));
     expect(of('qr').map((a) => { const q = a as { paymentRequest: { amount: string }; chainId: string; requestUri: string }; return [q.paymentRequest.amount, q.chainId, q.requestUri]; })).toEqual([['1.5', '1', `ethereum:${WALLETS[1]}@1?value=1.5e18`]]);
+  });
+
+  it('a token request is resolved before its QR code opens: 6 decimals read "1.5 USDC"; a token that cannot be resolved opens nothing', async () => {
+    const { actions, of, deps } = setUp('group');
+    const usdc = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
+    const ask = () => requestMessage({ uri: `ethereum:${usdc}@1/transfer?address=${WALLETS[1]}&uint256=1500000`, network: network('1') });
+    const resolvable = ask();
+    const unresolvable = ask();
+    deps.resolveRequestToken = async (r) => {
+      if (r === resolvable.paymentRequestMessage) r.token = new Token({ id: 'usdc', networkId: 'n1', walletId: '', contract: usdc, symbol: 'USDC', decimal: '6' });
+    };
+    await actions.onPaymentRequestTap(resolvable);
+    await actions.onPaymentRequestTap(unresolvable);
+    expect(of('qr').map((a) => { const q = a as { token?: Token; paymentRequest: { amount: string } }; return [q.token?.symbol, q.paymentRequest.amount]; })).toEqual([['USDC', '1.5']]);
   });
 
   it('an NFT opens the transaction screen on the wallet\'s network of its chain', async () => {

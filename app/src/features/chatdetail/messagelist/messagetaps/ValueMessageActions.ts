@@ -4,6 +4,8 @@ import type { Message } from '../../../../data/model/chat/Message';
 import type { NFTMessage } from '../../../../data/model/chat/NFTMessage';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import { PaymentMessage } from '../../../../data/model/chat/PaymentMessage';
+import type { PaymentRequestMessage } from '../../../../data/model/chat/PaymentRequestMessage';
+import { PaymentTokenResolver } from '../../../../data/service/chat/PaymentTokenResolver';
 import { chainIdOrZero } from '../../../../data/model/chainId';
 import { EthUrlFormat, PaymentRequest } from '../../../../data/model/deeplink/EthUrlFormat';
 import { LocalTransaction } from '../../../../data/model/LocalTransaction';
@@ -35,6 +37,8 @@ export interface ValueActionDeps {
   hideLoading(): void;
   setCurrentScreen(name: string, roomId: string | null): void;
   chainName(chainId: string): string;
+  /** Fills a request's token from the contract its URI names (the app's resolver when absent). */
+  resolveRequestToken?(request: PaymentRequestMessage): Promise<void>;
 }
 
 export interface ValueActionRoom {
@@ -83,11 +87,12 @@ export class ValueMessageActions {
     const { record, unverified, tracker } = this._shownRecord(message, payment.transaction);
     const receivers = message.paymentReceivers ?? [];
     if (receivers.length < 2) {
-      await this.deps.openTransaction({ transaction: record, network, token: payment.token, canSaveContact: true, isPeerRecord: true, note: unverified ? 'unverified' : undefined });
+      const note = unverified ? 'unverified' : payment.isTokenUnlisted ? 'token_not_in_wallet_lists' : undefined;
+      await this.deps.openTransaction({ transaction: record, network, token: payment.token, canSaveContact: true, isPeerRecord: true, note });
     } else {
       const map = this.room.participantsMap();
       const users = receivers.flatMap((id) => (map.has(id) ? [map.get(id)!.user] : []));
-      await this.deps.openGroupDetail({ messageId: message.id, transaction: record, network, paymentReceivers: [...receivers], receiverUsers: users, sender: message.sender, token: payment.token, status: tracker });
+      await this.deps.openGroupDetail({ messageId: message.id, transaction: record, network, paymentReceivers: [...receivers], receiverUsers: users, sender: message.sender, token: payment.token, status: tracker, note: payment.isTokenUnlisted ? 'token_not_in_wallet_lists' : undefined });
     }
     this.deps.setCurrentScreen('ChatDetail', null);
   }
@@ -101,11 +106,19 @@ export class ValueMessageActions {
     this.deps.setCurrentScreen('ChatDetail', null);
   }
 
-  /** The request as a QR code; an unreadable URI opens nothing. */
+  /**
+   * The request as a QR code; an unreadable URI opens nothing, nor does a token this device
+   * cannot tell (its card reads "---"): the code would ask for another asset or amount.
+   */
   async onPaymentRequestTap(message: Message): Promise<void> {
     const request = message.paymentRequestMessage;
     if (!request || !request.isValid) return;
-    const decimals = request.token && /^\d{1,3}$/.test(request.token.decimal) ? Number(request.token.decimal) : 18;
+    if (request.tokenContract && !request.token) {
+      await (this.deps.resolveRequestToken ?? ((r) => PaymentTokenResolver.instance.resolveRequest(r)))(request).catch(() => undefined);
+      if (!request.token) return;
+    }
+    const decimals = !request.tokenContract ? 18 : request.token && /^\d{1,3}$/.test(request.token.decimal) ? Number(request.token.decimal) : undefined;
+    if (decimals === undefined) return;
     const amount = StringUtils.formatBalance(request.amount, decimals, { decimalCount: 8 });
     const chainId = request.senderNetwork?.getChainId();
     await this.deps.openPaymentQr({ token: request.token, paymentRequest: PaymentRequest.amountRequest(amount), chainId: chainId === undefined ? undefined : chainId.toString(), requestUri: request.uri });

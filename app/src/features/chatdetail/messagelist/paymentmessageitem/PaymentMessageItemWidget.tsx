@@ -71,6 +71,11 @@ function PaymentCard({ props }: { props: MessageItemProps }) {
           <NetworkImageWidget network={payment.network} size={16} />
           <span className="kit-type-subtitle3 value-card__network-name">{payment.network.name}</span>
         </span>
+        {payment.isTokenUnlisted && (
+          <span className="kit-type-small value-card__warning" role="note">
+            {t().text('token_not_in_wallet_lists')}
+          </span>
+        )}
       </div>
     </MessageItemFrame>
   );

@@ -80,13 +80,13 @@ describe('value message follow-up', () => {
     expect(checks().length).toBe(11);
   });
 
-  it('a chain the wallet lacks reads "unknown" with no request, and a tap changes nothing', async () => {
+  it('a chain the wallet lacks reads "unverified" with no request, and a tap changes nothing', async () => {
     const { verifier, checks } = verifierWithNode();
     const tracker = new ValueMessageTrackers(() => verifier).of(paymentMessage({ transaction: tx({ chainId: '999', amount: 1n }) }), ctx)!;
     tracker.start();
     tracker.retry();
     await vi.advanceTimersByTimeAsync(100_000);
-    expect([tracker.status, checks().length]).toEqual(['unknown', 0]);
+    expect([tracker.status, checks().length]).toEqual(['unverified', 0]);
   });
 
   it('the room\'s close stops every follow-up; one message has one tracker', async () => {
@@ -108,7 +108,8 @@ describe('value message follow-up', () => {
       networks: () => networks,
       rpc: async (_n, method) => {
         seen.push(method);
-        return method === 'eth_getTransactionByHash' ? { from: WALLETS[1], to: WALLETS[0], value: '0x1', hash: '0x' + 'ab'.repeat(32) } : { status: '0x1', logs: [] };
+        if (method === 'eth_getBlockByNumber') return { number: '0x5', timestamp: '0x6553f100' };
+        return method === 'eth_getTransactionByHash' ? { from: WALLETS[1], to: WALLETS[0], value: '0x1', hash: '0x' + 'ab'.repeat(32) } : { status: '0x1', logs: [], blockNumber: '0x5' };
       },
       multipleTransferAddress: () => undefined,
       transfersFunction: () => Promise.reject(new Error('unused')) as Promise<ContractFunction>,

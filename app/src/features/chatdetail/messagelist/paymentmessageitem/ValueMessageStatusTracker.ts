@@ -3,14 +3,14 @@ import type { Participant } from '../../../../data/model/chat/Participant';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { User } from '../../../../data/model/user/User';
 import { NetworkTimeout } from '../../../../data/service/app/transactions/NetworkTimeout';
-import { ValueMessageVerifier, type ValueCheckRequest, type ValueOutcome } from '../../../../data/service/chat/ValueMessageVerifier';
+import { ValueCheckPending, ValueMessageVerifier, type ValueCheckRequest, type ValueOutcome } from '../../../../data/service/chat/ValueMessageVerifier';
 import type { ValueStatus } from './valueMessageRules';
 
 /** Where a tracker finds the receivers a message names. */
 export interface ReceiverContext {
   roomType: string;
   participantsMap: ReadonlyMap<string, Participant>;
-  /** The server's users of a message's receivers (asked only for receivers the room no longer lists). */
+  /** The server's users of a message's receivers (asked only for receivers the room no longer lists); rejects when the server did not answer. */
   fetchReceivers(messageId: string): Promise<readonly User[]>;
 }
 
@@ -30,7 +30,10 @@ export function valueCheckRequest(message: Message, ctx: ReceiverContext): Value
     const ids = message.paymentReceivers ?? [];
     const known = ids.map((id) => ctx.participantsMap.get(id)?.user.walletAddress);
     if (known.every((w) => w !== undefined)) return known as string[];
-    const users = await ctx.fetchReceivers(message.id).catch(() => [] as readonly User[]);
+    // An unanswered request decides nothing: the check is asked again later.
+    const users = await ctx.fetchReceivers(message.id).catch(() => {
+      throw new ValueCheckPending('receivers not answered');
+    });
     const wallets = ids.map((id, i) => known[i] ?? users.find((u) => u.id === id)?.walletAddress);
     return wallets.every((w) => w !== undefined) ? (wallets as string[]) : [];
   };
@@ -38,6 +41,7 @@ export function valueCheckRequest(message: Message, ctx: ReceiverContext): Value
   return {
     messageId: message.id,
     transaction,
+    sentAt: message.createdAt.microsecondsSinceEpoch,
     contentChainId: contentNetwork.chainId,
     senderWallet: message.sender.walletAddress,
     receivers,
@@ -60,6 +64,7 @@ export class ValueMessageStatusTracker {
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _chainId: bigint | undefined;
+  private readonly _revisionsOff: () => void;
 
   constructor(
     private readonly request: ValueCheckRequest,
@@ -68,7 +73,18 @@ export class ValueMessageStatusTracker {
     this._chainId = verifier.networkFor(request.transaction.chainId, request.contentChainId)?.getChainId();
     const known = verifier.cached(request);
     if (known) this._finish(known);
-    else if (this._chainId === undefined) this._status = 'unknown';
+    // A chain the wallet lacks cannot be checked: nothing the content names is trusted.
+    else if (this._chainId === undefined) this._status = 'unverified';
+    this._revisionsOff = verifier.subscribe(() => this._revised());
+  }
+
+  /** An outcome given before can be revised (its payment belongs to an earlier message). */
+  private _revised(): void {
+    const now = this.verifier.cached(this.request);
+    if (this._disposed || !now || now === this._outcome) return;
+    this._generation++;
+    this._finish(now);
+    this._notify();
   }
 
   get status(): ValueStatus {
@@ -116,6 +132,7 @@ export class ValueMessageStatusTracker {
     this._disposed = true;
     this._generation++;
     this._stopTimer();
+    this._revisionsOff();
     this._listeners.clear();
   }
 

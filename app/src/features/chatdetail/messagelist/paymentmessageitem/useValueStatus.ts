@@ -6,10 +6,11 @@ import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { ValueMessageStatusTracker, valueCheckRequest, type ReceiverContext } from './ValueMessageStatusTracker';
 import type { ValueStatus } from './valueMessageRules';
 
-/** The server's receivers of a message (those who left the room are no longer among its participants). */
+/** The server's receivers of a message (those who left the room are no longer among its participants); rejects on a failed request. */
 export async function fetchPaymentReceivers(messageId: string): Promise<readonly User[]> {
   const answer = await ChatAPIService.instance.getPaymentReceiversInfo(messageId);
-  return answer instanceof ResponseSucceed ? answer.data : [];
+  if (answer instanceof ResponseSucceed) return answer.data;
+  throw new Error('payment receivers not answered');
 }
 
 export function receiverContext(props: Pick<MessageItemProps, 'roomType' | 'participantsMap'>): ReceiverContext {

@@ -9,7 +9,12 @@ import type { Message } from '../../../../data/model/chat/Message';
 import { NftErcType } from '../../../../data/constant/NftErcType';
 import { liveVerifierDeps, ValueCheckPending, ValueMessageVerifier } from '../../../../data/service/chat/ValueMessageVerifier';
 import { network, nftMessage, participantsOf, paymentMessage, tx, users, useWalletNetworks, WALLETS } from './testing/valueFixtures';
-import { valueCheckRequest } from './ValueMessageStatusTracker';
+import { MessageListWidgetModel } from '../MessageListWidgetModel';
+import type { MessageListSources } from '../messageListSources';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import { requestMessage } from './testing/valueFixtures';
+import { answerStanding, fromAskedPayer, requestRow } from './valueMessageRules';
+import { valueCheckRequest, ValueMessageTrackers } from './ValueMessageStatusTracker';
 
 let sandbox: Sandbox;
 let hashes: ValuePaymentHashes;
@@ -90,13 +95,32 @@ describe('the reader\'s check on the node', () => {
     ['a group total that is not n × amount reads "unverified"', () => payment('groupKtt', { amount: KTT_AMOUNT * 3n + 1n, contract: 'ktt', receivers: three() }), 'group', 'unverified'],
     ['a single transfer posted as a group payment reads "unverified"', () => payment('coin', { amount: COIN, receivers: three() }), 'group', 'unverified'],
     ['an NFT other than the one sent reads "unverified"', () => nftMessage({ transaction: tx({ hash: hashes.erc721 }), contract: sandbox.evm!.contracts.erc721, tokenId: '2' }), 'private', 'unverified'],
-    ['a chain the wallet lacks reads "unknown"', () => payment('coin', { amount: COIN, chainId: '999' }), 'private', 'unknown'],
+    ['a chain the wallet lacks reads "unverified", with nothing asked', () => payment('coin', { amount: COIN, chainId: '999' }), 'private', 'unverified'],
   ])('%s', async (_case, message, roomType, status) => {
     expect(await outcome(verifier(), message(), roomType)).toBe(status);
   });
 
   it('a batch transfer whose `to` is not the configured contract reads "unverified"', async () => {
     expect(await outcome(verifier('0x000000000000000000000000000000000000dEaD'), payment('groupCoin', { amount: COIN * 3n, receivers: three() }), 'group')).toBe('unverified');
+  });
+
+  it('a receivers request that fails leaves the check pending, not cached: the next check, answered, reads "confirmed"', async () => {
+    const v = verifier();
+    const message = payment('groupCoin', { amount: COIN * 3n, receivers: three() });
+    let answers = 0;
+    // None of the receivers is still in the room: the server is asked for them.
+    const ctx = {
+      roomType: 'group',
+      participantsMap: participantsOf(users.bob),
+      fetchReceivers: async () => {
+        if (answers++ === 0) throw new Error('503');
+        return [users.me, users.alice, users.carol];
+      },
+    };
+    const request = valueCheckRequest(message, ctx)!;
+    await expect(v.check(request)).rejects.toBeInstanceOf(ValueCheckPending);
+    expect(v.cached(request)).toBeUndefined();
+    expect((await v.check(request)).status).toBe('confirmed');
   });
 
   it('never asks the node a message names, nor anything for a chain the wallet lacks', () => {
@@ -108,7 +132,8 @@ describe('the reader\'s check on the node', () => {
     const base = verifier();
     const v = new ValueMessageVerifier({ ...liveVerifierDeps(), networks: () => [network('1', sandbox.evmUrl!)], multipleTransferAddress: () => undefined, rpc: (n, m, p) => (calls++, liveVerifierDeps().rpc(n, m, p)) });
     const message = payment('coin', { amount: COIN });
-    expect([await outcome(v, message, 'private'), await outcome(v, message, 'private'), calls]).toEqual(['confirmed', 'confirmed', 2]);
+    // The transaction, its receipt and its block's time; nothing the second time.
+    expect([await outcome(v, message, 'private'), await outcome(v, message, 'private'), calls]).toEqual(['confirmed', 'confirmed', 3]);
     expect(base).toBeInstanceOf(ValueMessageVerifier);
   });
 
@@ -138,5 +163,74 @@ describe('the reader\'s check on the node', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('one payment, one message', () => {
+  const HOUR = 3_600_000;
+  const sec = (ms: number) => DateTime.fromMilliseconds(ms, true);
+  const ktt = () => sandbox.evm!.contracts.erc20;
+  /** Bob's one real KTT transfer to the reader, posted as a message of that time. */
+  const bobsKtt = (ms: number, parent?: Message, sender = users.bob, hash: keyof ValuePaymentHashes = 'ktt') =>
+    paymentMessage({ sender, transaction: tx({ amount: KTT_AMOUNT, hash: hashes[hash], contract: ktt() }), network: network('1', spyUrl), parent, createdAt: sec(ms), receivers: [users.me.id] });
+  /** The reader asks Bob (or the listed members) for 0.5 KTT. */
+  const askForKtt = (ms: number, recipients?: string[]) =>
+    requestMessage({ sender: users.me, uri: `ethereum:${ktt()}@1/transfer?address=${WALLETS[0]}&uint256=${KTT_AMOUNT}`, network: network('1'), recipients, status: 'accepted', createdAt: sec(ms) });
+
+  async function settle(trackers: ValueMessageTrackers, messages: readonly Message[], roomType: string) {
+    const ctx = { roomType, participantsMap: roomType === 'private' ? pair() : everyone(), fetchReceivers: async () => [] };
+    for (const m of messages) {
+      const t = trackers.of(m, ctx)!;
+      t.start();
+      await expect.poll(() => t.status, { timeout: 10_000 }).not.toBe('pending');
+    }
+    return (m: Message) => trackers.get(m.id)!;
+  }
+
+  const rowOf = (request: Message, answer: Message | undefined, tracker: ReturnType<ValueMessageTrackers['get']>, roomType: string) =>
+    requestRow(request, { isMessageOwner: true, payer: false }, { cancelOrReject: true, pay: true }, answerStanding(request, answer, tracker && { status: tracker.status, minedAt: tracker.outcome?.minedAt }, roomType));
+
+  it('Bob\'s one transfer posted in three messages reads "confirmed" on the earliest only, whichever is checked first; the third does not settle a request made after the transfer', async () => {
+    const now = Date.now();
+    const request = askForKtt(now + HOUR);
+    const posts = [bobsKtt(now), bobsKtt(now + 2 * HOUR), bobsKtt(now + 3 * HOUR, request)];
+    const v = verifier();
+    const trackers = new ValueMessageTrackers(() => v);
+    // The room opens at its end: the newest is checked first, and is revised once the earliest is.
+    const tracker = await settle(trackers, [...posts].reverse(), 'private');
+    await expect.poll(() => posts.map((m) => tracker(m).status)).toEqual(['confirmed', 'unverified', 'unverified']);
+    expect(rowOf(request, posts[2], tracker(posts[2]!), 'private')).toEqual({ kind: 'label', key: 'unverified', tone: 'danger' });
+    trackers.dispose();
+  });
+
+  it.each([
+    ['made before the transfer was mined: "received"', -HOUR, { kind: 'label', key: 'received', tone: 'success' }],
+    ['made after it: not settled', HOUR, { kind: 'label', key: 'unverified', tone: 'danger' }],
+  ])('a request answered by a real transfer, %s', async (_case, offset, row) => {
+    const request = askForKtt(Date.now() + offset);
+    const answer = bobsKtt(Date.now() + 2 * HOUR, request);
+    const v = verifier();
+    const trackers = new ValueMessageTrackers(() => v);
+    const tracker = await settle(trackers, [answer], 'private');
+    expect([tracker(answer).status, rowOf(request, answer, tracker(answer), 'private')]).toEqual(['confirmed', row]);
+    trackers.dispose();
+  });
+
+  it('in a group, the newest payment reply of a member the request asks decides: a bystander\'s later wrong reply and Bob\'s earlier wrong one do not', async () => {
+    const now = Date.now();
+    const request = askForKtt(now - HOUR, [users.bob.id]);
+    const bobsWrong = paymentMessage({ sender: users.bob, transaction: tx({ amount: COIN * 5n, hash: hashes.coin }), network: network('1', spyUrl), parent: request, createdAt: sec(now), receivers: [users.me.id] });
+    const real = bobsKtt(now + 1000, request);
+    const alicesWrong = bobsKtt(now + 2000, request, users.alice, 'alicesCoin');
+    const list = new MessageListWidgetModel({} as MessageListSources);
+    list.messageList.updateList([alicesWrong, real, bobsWrong, request]);
+    const answer = list.paymentAnswering(request.id, (m) => fromAskedPayer(m, request, 'group'));
+    expect(answer?.id).toBe(real.id);
+    const v = verifier();
+    const trackers = new ValueMessageTrackers(() => v);
+    const tracker = await settle(trackers, [alicesWrong, real, bobsWrong], 'group');
+    expect([tracker(alicesWrong).status, tracker(bobsWrong).status]).toEqual(['unverified', 'unverified']);
+    expect(rowOf(request, answer, tracker(real), 'group')).toEqual({ kind: 'label', key: 'received', tone: 'success' });
+    trackers.dispose();
   });
 });

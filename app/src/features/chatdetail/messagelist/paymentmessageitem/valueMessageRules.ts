@@ -165,11 +165,29 @@ export function requestRow(
   return { kind: 'none' };
 }
 
+/** Whether a payment reply can answer a request: it comes from someone the request asks (the other person of a direct room). */
+export function fromAskedPayer(payment: Message, request: Message, roomType: string): boolean {
+  if (payment.sender.id === request.sender.id) return false;
+  if (roomType === 'private') return true;
+  return groupish(roomType) && (request.paymentRequestRecipients ?? []).includes(payment.sender.id);
+}
+
+/**
+ * The request's standing from its answer (the newest reply of an asked payer) and that answer's
+ * check: it pays the request only when it pays what was asked and was mined once the request
+ * existed (a payment made before cannot settle it).
+ */
+export function answerStanding(request: Message, answer: Message | undefined, check: { status?: ValueStatus; minedAt?: bigint } | undefined, roomType: string): AnswerStanding {
+  if (!answer) return { status: undefined, paysRequest: false };
+  const minedAfter = check?.minedAt !== undefined && check.minedAt >= request.createdAt.microsecondsSinceEpoch / 1_000_000n;
+  return { status: check?.status, paysRequest: minedAfter && paymentPaysRequest(answer, request, roomType) };
+}
+
 /** Whether a payment pays a request's token and amount to the requester (its check says whether it happened). */
 export function paymentPaysRequest(payment: Message, request: Message, roomType: string): boolean {
   const p = payment.paymentMessage;
   const r = request.paymentRequestMessage;
-  if (!p || !r || !r.isValid || payment.sender.id === request.sender.id) return false;
+  if (!p || !r || !r.isValid || !fromAskedPayer(payment, request, roomType)) return false;
   const tx = p.transaction;
   if (tx.tokenId !== undefined && tx.tokenId.trim() !== '') return false;
   const contract = (tx.contract ?? '').trim().toLowerCase();

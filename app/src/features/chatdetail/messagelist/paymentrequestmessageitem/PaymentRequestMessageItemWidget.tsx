@@ -9,7 +9,7 @@ import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';
 import { receiverContext } from '../paymentmessageitem/useValueStatus';
-import { isPayableRequest, isPayer, paymentPaysRequest, requestRow, requestSummary, type RequestRow } from '../paymentmessageitem/valueMessageRules';
+import { answerStanding, fromAskedPayer, isPayableRequest, isPayer, requestRow, requestSummary, type RequestRow } from '../paymentmessageitem/valueMessageRules';
 import { ReadOnlyUserMessageItemWidget } from '../readonlyusermessageitem/ReadOnlyUserMessageItemWidget';
 import '../paymentmessageitem/valueItems.css';
 
@@ -36,15 +36,16 @@ function Row({ row, onCancel, onPay }: { row: RequestRow; onCancel?: () => void;
   );
 }
 
-/** The answering payment's standing: its tracker in the room, once it is loaded. */
+/** The answering payment's standing: the newest reply of an asked payer, through its tracker in the room, once it is loaded. */
 function useAnswer(props: MessageItemProps) {
-  const answer = props.message.paymentRequestStatus === 'accepted' ? props.memory?.paymentAnswering?.(props.message.id) : undefined;
+  const request = props.message;
+  const answer = request.paymentRequestStatus === 'accepted' ? props.memory?.paymentAnswering?.(request.id, (m) => fromAskedPayer(m, request, props.roomType)) : undefined;
   const tracker = answer ? props.memory?.valueTrackers?.of(answer, receiverContext(props)) : undefined;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const all = props.memory?.valueTrackers;
   useEffect(() => all?.subscribeAll(redraw), [all]);
   useEffect(() => tracker?.start(), [tracker]);
-  return { status: tracker?.status, paysRequest: answer !== undefined && paymentPaysRequest(answer, props.message, props.roomType) };
+  return answerStanding(request, answer, tracker && { status: tracker.status, minedAt: tracker.outcome?.minedAt }, props.roomType);
 }
 
 function RequestCard({ props }: { props: MessageItemProps }) {

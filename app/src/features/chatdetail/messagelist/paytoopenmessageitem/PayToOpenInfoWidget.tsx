@@ -4,8 +4,9 @@ import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { NetworkImageWidget } from '../../../../widgets/image/NetworkImageWidget';
 
-/** The price as the token's amount text; an unreadable price shows as it came. */
+/** The price as the token's amount text; an unreadable price shows as it came, a token of unreadable decimals as "---". */
 export function priceText(data: PayToOpenData): string {
+  if (!data.token.hasReadableDecimals) return '---';
   return /^\d+$/.test(data.price) ? StringUtils.formatBalanceV2(BigInt(data.price), data.token.decimal) : data.price;
 }
 

@@ -12,6 +12,7 @@ import { JsonTypeError, type JsonMap } from '../../../../data/model/json';
 import { Message } from '../../../../data/model/chat/Message';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { PayToOpenData } from '../../../../data/model/chat/PayToOpenData';
+import { priceText } from './PayToOpenInfoWidget';
 import { PayToOpenOrder } from '../../../../data/model/chat/PayToOpenOrder';
 import { ChatConfig } from '../../../../data/model/ChatConfig';
 import { Network } from '../../../../data/model/Network';
@@ -248,6 +249,16 @@ describe('button', () => {
 });
 
 describe('sale terms reader', () => {
+  it.each([
+    [-1, true, false],
+    [1001, true, false],
+    [1000, false, true],
+    [0, false, true],
+  ])('a sale token of %s decimals: price "---" %s, can be bought %s', (decimal, dashes, usable) => {
+    const data = PayToOpenData.fromJson({ id: 'i', message_id: 'm', token_id: 't', price: '1500000', quantity: 0, limit_per_buyer: 1, payment_signature: '0x', onchain_id: '0x', status: 'available', token: { id: 't', contract_address: COIN, name: 'n', symbol: 's', is_coin: true, decimal, chain_id: '1' } });
+    expect([priceText(data) === '---', isUsableSale(data)]).toEqual([dashes, usable]);
+  });
+
   it('any input gives sale terms or its own error, and only usable terms are bought', () => {
     fc.assert(
       fc.property(fc.anything(), fc.record({ price: fc.oneof(fc.string(), fc.bigInt({ min: 0n }).map(String)), contract_address: fc.oneof(fc.constant(COIN), fc.stringMatching(/^0x[0-9a-fA-F]{40}$/)), is_coin: fc.boolean() }), (junk, o) => {

@@ -82,7 +82,7 @@ export function payToOpenView(message: Message, p: { isMaskedSecure: boolean; is
 
 /** Sale terms a purchase can be built from: the coin flag follows the address, the price is a decimal integer. */
 export function isUsableSale(data: PayToOpenData): boolean {
-  return /^\d+$/.test(data.price) && data.token.isCoin === isNativeCoinAddress(data.token.contractAddress);
+  return /^\d+$/.test(data.price) && data.token.hasReadableDecimals && data.token.isCoin === isNativeCoinAddress(data.token.contractAddress);
 }
 
 /** The first wallet network of the sale token's chain. */

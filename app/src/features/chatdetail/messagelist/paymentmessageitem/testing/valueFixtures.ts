@@ -61,7 +61,7 @@ export function tx(opts: { amount?: bigint; chainId?: string; from?: string; to?
 
 let seq = 0;
 
-export function paymentMessage(opts: { sender?: User; transaction: LocalTransaction; network?: Network; token?: Token; receivers?: string[]; parent?: Message; roomType?: string; status?: MessageStatus; id?: string }): Message {
+export function paymentMessage(opts: { sender?: User; transaction: LocalTransaction; network?: Network; token?: Token; receivers?: string[]; parent?: Message; roomType?: string; status?: MessageStatus; id?: string; createdAt?: DateTime }): Message {
   const payment = new PaymentMessage({ transaction: opts.transaction, network: opts.network ?? network(opts.transaction.chainId, 'http://sender.invalid/rpc'), token: opts.token });
   return new Message({
     id: opts.id ?? `m${++seq}`,
@@ -72,10 +72,11 @@ export function paymentMessage(opts: { sender?: User; transaction: LocalTransact
     paymentMessage: payment,
     paymentReceivers: opts.receivers,
     parentMessage: opts.parent,
+    createdAt: opts.createdAt,
   } as never);
 }
 
-export function requestMessage(opts: { sender?: User; uri: string; network?: Network; recipients?: string[]; status?: string; id?: string }): Message {
+export function requestMessage(opts: { sender?: User; uri: string; network?: Network; recipients?: string[]; status?: string; id?: string; createdAt?: DateTime }): Message {
   return new Message({
     id: opts.id ?? `q${++seq}`,
     roomId: 'r1',
@@ -85,6 +86,7 @@ export function requestMessage(opts: { sender?: User; uri: string; network?: Net
     paymentRequestMessage: new PaymentRequestMessage({ uri: opts.uri, network: opts.network }),
     paymentRequestRecipients: opts.recipients,
     paymentRequestStatus: opts.status,
+    createdAt: opts.createdAt,
   } as never);
 }
 
