@@ -197,10 +197,16 @@ describe('the NFT avatar on the chain', () => {
     const avatar = new NftMetadata({ id: 'n1', walletId: '', chainId: '1', collectible: new NftCollectible(balance, contract, type, tokenId, { ownerAddress: owner }) });
     const model = new ChatWidgetModel(
       noRooms(),
-      sandboxChatWidgetDeps({ account: () => undefined }, { networks: () => [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url })], checkNFTOwnership }),
+      sandboxChatWidgetDeps(
+        { account: () => undefined },
+        { networks: () => [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url })], checkNFTOwnership, saveUser: async (u) => void saved.push(u?.token) },
+      ),
     );
+    const saved: (string | undefined)[] = [];
     model.currentUser = new User(me.id, A, { status: 'active', token: me.token, nftAvatar: avatar });
     await model.checkOwnershipNFTAvatar();
+    // The corrected record carries no token: the user stays signed in with the session's.
+    expect([model.isSignedIn, model.currentUser?.token, saved]).toEqual([true, me.token, sent ? [me.token] : []]);
     const patches = sandbox.backend.requests.filter((r) => r.path.endsWith(`/users/${me.id}/nft_avatar`));
     if (!sent) return expect(patches).toEqual([]);
     expect(patches).toHaveLength(1);

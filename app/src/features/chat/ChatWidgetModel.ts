@@ -170,8 +170,8 @@ export class ChatWidgetModel extends BaseWidgetModel {
       this.lastFetchTime = Math.floor(d.nowSeconds());
       if (flags.isLoginAfterChangeWallet) {
         user.token = (await d.getStoredTokenForWallet(user.walletAddress).catch(() => null)) ?? undefined;
-      } else if (this.currentUser && d.isValidToken(this.currentUser) && sameAddress(this.currentUser.walletAddress, user.walletAddress)) {
-        user.token = this.currentUser.token;
+      } else {
+        UserExtension.withSessionOf(user, this.currentUser, d.isValidToken);
       }
       await this._addDeviceToken(user);
       if (!this._isCurrent(generation, address)) return null;
@@ -404,7 +404,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
     const answer = await this.deps.updateNFTAvatar(userId, avatar);
     if (!(answer instanceof ResponseSucceed) || !this.currentUser) return;
     this.currentUser.nftAvatar = answer.data.nftAvatar;
-    await this.setCurrentUser(answer.data);
+    await this.setCurrentUser(UserExtension.withSessionOf(answer.data, this.currentUser, this.deps.isValidToken));
   }
 
   /**
