@@ -312,7 +312,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
         void (async () => {
           await this.deps.delay(ENABLE_CHAT_DELAY_MS);
           if (this.isDisposed) return;
-          await this._signedInUser(user, { isLoginAfterEnableChat: true });
+          if (!(await this._signedInUser(user, account.address, { isLoginAfterEnableChat: true }))) return callback(false, 'something_went_wrong');
           callback(true, null);
         })().catch((error: unknown) => {
           this.deps.report(error);
@@ -329,8 +329,8 @@ export class ChatWidgetModel extends BaseWidgetModel {
       () => this.deps.cancelAccountDeletion(message, signature, userId, walletAddress),
       (user, errorKey) => {
         if (!user) return callback(false, errorKey);
-        this._signedInUser(user, {}).then(
-          () => callback(true, null),
+        this._signedInUser(user, walletAddress, {}).then(
+          (ok) => (ok ? callback(true, null) : callback(false, 'something_went_wrong')),
           (error: unknown) => {
             this.deps.report(error);
             callback(false, null);
@@ -340,9 +340,15 @@ export class ChatWidgetModel extends BaseWidgetModel {
     );
   };
 
-  private async _signedInUser(user: User, opts: SetCurrentUserOptions): Promise<void> {
+  /**
+   * Makes a signed answer's user current, as the user fetches do: only a record of the wallet that
+   * signed, while that wallet is still the current account; otherwise nothing changes (false).
+   */
+  private async _signedInUser(user: User, address: string, opts: SetCurrentUserOptions): Promise<boolean> {
+    if (!sameAddress(user.walletAddress, address) || !sameAddress(this.deps.currentWalletAddress(), address)) return false;
     if (user.token && this.deps.isValidToken(user)) await this.deps.setToken(user.token);
     await this.setCurrentUser(user, opts);
+    return true;
   }
 
   /**
