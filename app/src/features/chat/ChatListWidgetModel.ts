@@ -9,6 +9,7 @@ import type { PinnedRoom } from '../../data/model/chat/PinnedRoom';
 import type { Room } from '../../data/model/chat/Room';
 import { isInt, type JsonMap } from '../../data/model/json';
 import type { User } from '../../data/model/user/User';
+import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { AppList } from '../../utils/pagination/AppList';
 import { uniqueRoomList } from '../../utils/chat/chatText';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
@@ -239,7 +240,8 @@ export class ChatListWidgetModel extends BaseWidgetModel {
       }
     } catch (error) {
       if (!isCurrent()) return;
-      this.rooms.fail(error instanceof Error ? error.message : String(error));
+      UncaughtErrorHandler.report(error);
+      this.rooms.fail('something_went_wrong');
     }
     this.notifyListeners();
   }
@@ -548,7 +550,10 @@ export class ChatListWidgetModel extends BaseWidgetModel {
             callback(true, null);
           } else callback(false, answer instanceof ResponseFailed ? answer.message : null);
         },
-        error: (error: unknown) => callback(false, error instanceof Error ? error.message : String(error)),
+        error: (error: unknown) => {
+          UncaughtErrorHandler.report(error);
+          callback(false, 'something_went_wrong');
+        },
       }),
     );
   }
