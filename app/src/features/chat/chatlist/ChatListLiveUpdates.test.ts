@@ -123,6 +123,11 @@ describe('ChatListLiveUpdates', () => {
       total: 2,
       banners: ['c'],
     }],
+    ['a first message in a muted room counts it but shows no banner', () => live(listed, { flags, counts: counted }), (b) => b.socket(event('update_room', { id: 'c', lastAt: 20, readAt: 3, notification: 'muted' })), {
+      order: ['c', 'a', 'b'],
+      counts: { all: 0, unread: 2, private: 2 },
+      banners: [],
+    }],
     ['a second message in an unread room raises nothing', () => live(listed, { flags, counts: counted }), (b) => b.socket(event('update_room', { id: 'b', lastAt: 21, readAt: 1 })), {
       order: ['b', 'a', 'c'],
       counts: { all: 0, unread: 1, private: 1 },

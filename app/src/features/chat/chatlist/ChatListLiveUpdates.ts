@@ -42,6 +42,8 @@ export function roomBannerAllowed(
   const last = room.lastMessage;
   if (!last || hasNewMessage !== true || disabledNotification === true || user.disabledNotification === true) return false;
   if (last.sender.id === user.id || !context.foreground) return false;
+  // A muted room (direct, group or party) raises no banner.
+  if (ownParticipant(room, user.id)?.notificationSettingType === 'muted') return false;
   return context.openRoomId !== room.id;
 }
 
