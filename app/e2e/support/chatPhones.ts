@@ -66,6 +66,24 @@ export async function openRoomSettings(page: Page, roomId: string, title: string
   return settings;
 }
 
+/**
+ * A phone's long press by touch events: a finger put on the middle of `target` and held there
+ * until `until` shows, then lifted.
+ */
+export async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the pressed element is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(until).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Opens the room from the chat list, past the suggestion, with its bar shown. */
 export async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
   await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
