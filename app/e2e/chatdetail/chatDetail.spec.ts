@@ -122,6 +122,8 @@ test.describe('room screen', () => {
       await expect(mine.getByText('hi', { exact: true })).toBeVisible();
       // Bob has read A's message: its mark turns to seen without a reload.
       await expect(mine.getByRole('img', { name: 'seen' })).toBeVisible();
+      // A watched Bob's answer arrive in the open room: it is read, and Bob's tick follows live.
+      await expect(bobs.locator('.msg-item', { hasText: 'hi' }).getByRole('img', { name: 'seen' })).toBeVisible();
 
       const aCopies = await storedMessages(page, 0, roomId);
       const bCopies = await storedMessages(page, 1, roomId);
@@ -145,6 +147,26 @@ test.describe('room screen', () => {
       await bob.context.close();
     }
   });
+  test('ChatDetailView mode suggestion: a new direct room is end-to-end encrypted, and the suggestion over its key says so and what the key does', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    await chatTabOf(page, 0);
+    await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
+    const search = page.getByRole('main', { name: 'ChatSearchView' });
+    await search.getByRole('textbox').fill('bo');
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/rooms$/.test(new URL(r.url()).pathname));
+    await search.getByRole('group', { name: 'Bob', exact: true }).getByRole('button', { name: 'Chat' }).click();
+    const roomId = ((await (await created).json()) as { id: string }).id;
+    const room = roomScreen(page, roomId);
+    const popup = page.getByRole('dialog', { name: /normal mode/ });
+    await expect(popup).toBeVisible();
+    await expect(popup).toContainText('This chat is end-to-end encrypted. The key switches it to normal mode.');
+    // The room is what the text says: its mode switch shows the key of the encrypted mode.
+    await expect(room.getByRole('button', { name: 'End-to-end encrypted' })).toHaveAttribute('data-mode', 'e2e');
+    await screenshots(page, info, 'mode-suggestion');
+    await popup.getByRole('button', { name: 'Got it' }).click();
+    await expect(popup).toHaveCount(0);
+  });
+
   test('ChatDetailView block: A blocks Bob from the bar\'s sheet; A is offered "Unblock", Bob can send nothing; unblocking brings the input back', async ({ page, browser, errorWatch }, info) => {
     test.setTimeout(300_000);
     await chatTabOf(page, 0);

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
-import { signedInAtHome } from '../support/chatPhones';
+import { longPress, signedInAtHome } from '../support/chatPhones';
 
 useChainOneNode();
 
@@ -296,9 +296,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const screen = await openRoomScreen(page, seed.rooms.team);
       const bobs = screen.locator('.msg-item', { hasText: 'Team update 11' });
       await expect(bobs).toBeVisible({ timeout: 30_000 });
-      await bobs.locator('.msg-bubble').click({ button: 'right' });
+      // A finger held on the bubble, as on a phone.
       const menu = page.getByTestId('message-menu');
-      await expect(menu).toBeVisible();
+      await longPress(page, bobs.locator('.msg-bubble'), menu);
       await expect(menu).toHaveAttribute('data-tall', 'false');
       await expect(menu.locator('.msg-emoji-row button')).toHaveCount(7);
       await expect(menu.getByRole('menuitem', { name: 'Reply' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { encodeFunctionData, parseAbi } from 'viem';
 import { expect, test } from '../support/test';
-import { signedInAtHome } from '../support/chatPhones';
+import { openRoomSettings, signedInAtHome } from '../support/chatPhones';
 import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
@@ -42,34 +42,6 @@ async function signedIn(page: Page): Promise<void> {
   await signedInAtHome(page);
 }
 
-/** The room's own screen, as the room list opens it. */
-async function openRoom(page: Page, roomId: string) {
-  await page.evaluate(async (id) => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
-    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
-    for (let i = 0; i < 100 && !UserService.instance.currentUser; i++) await new Promise((r) => setTimeout(r, 100));
-    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
-    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
-  }, roomId);
-  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
-  await expect(screen).toBeVisible({ timeout: 30_000 });
-  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
-  return screen;
-}
-
-/** The settings page, from the room bar's title. */
-async function openSettings(page: Page, roomId: string, title: string) {
-  const room = await openRoom(page, roomId);
-  await room.getByRole('button', { name: title }).click();
-  const settings = page.getByRole('main', { name: 'ChatDetailSettingsView' });
-  await expect(settings).toBeVisible({ timeout: 30_000 });
-  return settings;
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`room settings (${colorScheme})`, () => {
     test.use({ colorScheme });
@@ -77,7 +49,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test("ChatDetailSettingsView: account 0 opens Town Hall's settings from the room bar: picture, name, owner, members, description, rows and the join-request badge; the member link sheet shows its QR code and link", async ({ page }, info) => {
       test.setTimeout(180_000);
       await signedIn(page);
-      const settings = await openSettings(page, seed.rooms.townHall, 'Town Hall');
+      const settings = await openRoomSettings(page, seed.rooms.townHall, 'Town Hall');
       await expect(settings.getByRole('heading', { name: 'Town Hall' })).toBeVisible();
       await expect(settings.getByRole('button', { name: 'Picture', exact: true })).toBeVisible();
       await expect(settings.locator('[data-role="owner"]')).toBeVisible();
@@ -112,7 +84,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
         return (UserService.instance.currentUser.referralCode as string | undefined) ?? null;
       });
-      expect(link).toMatch(new RegExp(`^http://[^/]+/sns/party/invite/[0-9a-f]{10}${referral ? `\\?ref=${referral}` : ''}$`));
+      expect(link).toMatch(new RegExp(`^https://link\\.korvel\\.invalid/party/invite/[0-9a-f]{10}${referral ? `\\?ref=${referral}` : ''}$`));
       await expect(sheet.getByRole('switch', { name: 'Invite by link' })).toHaveAttribute('aria-checked', 'true');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`settings-invite-sheet-${colorScheme}.png`) });
@@ -123,7 +95,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test("EditGroupNameAndAvatarWidget: Team's owner gives it a new name and a picture; the settings header and the room's bar show both", async ({ page, request }, info) => {
       test.setTimeout(180_000);
       await signedIn(page);
-      const settings = await openSettings(page, seed.rooms.team, 'Team');
+      const settings = await openRoomSettings(page, seed.rooms.team, 'Team');
       await settings.getByRole('button', { name: 'Edit group name and picture' }).click();
       const dialog = page.getByRole('dialog', { name: 'Edit group name and picture' });
       await expect(dialog).toBeVisible();
@@ -174,7 +146,7 @@ test("the audience-subscription switch: a confirmed enableParty is mined on the 
     const hash = (await rpc('eth_sendTransaction', [{ from: ACCOUNT0, to: contract, data }])) as string;
     expect(((await rpc('eth_getTransactionReceipt', [hash])) as { status: string }).status).toBe('0x1');
   }
-  const settings = await openSettings(page, seed.rooms.townHall, 'Town Hall');
+  const settings = await openRoomSettings(page, seed.rooms.townHall, 'Town Hall');
   await settings.getByRole('switch', { name: 'Audience subscription' }).click();
   const sheet = page.getByTestId('transaction-confirmation');
   await expect(sheet).toBeVisible({ timeout: 30_000 });
@@ -196,7 +168,7 @@ test('AddMemberView from the settings: account 0 adds Carol to Team and the memb
   await signedIn(page);
   const res = await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'member_rooms' } });
   const members = (await res.json()) as MemberSeed;
-  const settings = await openSettings(page, members.rooms.team, 'Team');
+  const settings = await openRoomSettings(page, members.rooms.team, 'Team');
   await expect(settings.getByText('2 members')).toBeVisible();
   await settings.getByRole('button', { name: 'Add members' }).click();
   const screen = page.getByRole('main', { name: 'AddMemberView' });

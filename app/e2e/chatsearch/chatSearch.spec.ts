@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
 import { type Page } from '@playwright/test';
-import { actAs, ADDRESSES, chatList as list, chatRows as rows, chatTabOf, phone, pickMember } from '../support/chatPhones';
+import { actAs, ADDRESSES, chatList as list, chatRows as rows, chatTabOf, openRoomSettings, phone, pickMember, signedInAtHome } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -127,7 +127,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }, ADDRESSES[1]);
       const screen = page.getByRole('main', { name: 'QRCodeView' });
       await expect(page.getByText("Bob's QR code")).toBeVisible();
-      await expect(screen.locator('[data-qr-data]')).toHaveText(`${SANDBOX}/sns/profile/${ADDRESSES[1]}`);
+      await expect(screen.locator('[data-qr-data]')).toHaveText(`https://link.korvel.invalid/profile/${ADDRESSES[1]}`);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`qr-profile-${colorScheme}.png`) });
       await screen.getByRole('tab', { name: 'Universal' }).click();
@@ -137,6 +137,39 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`ethereum:${ADDRESSES[1]}`);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`qr-universal-${colorScheme}.png`) });
+    });
+
+    test('ChatSearchView: Bob copies his party\'s member invitation link; pasted into account 0\'s search it finds the party and opens the invitation', async ({ page, browser, errorWatch }, info) => {
+      test.setTimeout(180_000);
+      await chatTabOf(page, 0);
+      const bob = await phone(browser, colorScheme, errorWatch);
+      try {
+        await bob.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await signedInAtHome(bob.page, 1);
+        const made = await actAs(page, { account: 1, method: 'POST', path: '/1/secure-chat/v1/rooms/party', body: { display_name: 'Link Party', invite_members: [] } });
+        const party = ((await made.json()) as { body: { data: { id: string } } }).body.data.id;
+        await openRoomSettings(bob.page, party, 'Link Party');
+        await bob.page.getByRole('main', { name: 'ChatDetailSettingsView' }).getByRole('button', { name: 'Member invitation link and QR code' }).click();
+        const sheet = bob.page.getByRole('dialog', { name: 'Member invitation link and QR code' });
+        await expect(sheet.locator('[data-link]')).toBeVisible();
+        await sheet.getByRole('button', { name: 'Copy' }).click();
+        const link = await bob.page.evaluate(() => navigator.clipboard.readText());
+        expect(link).toMatch(/^https:\/\/link\.korvel\.invalid\/party\/invite\/[0-9a-f]{10}/);
+
+        await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
+        const search = page.getByRole('main', { name: 'ChatSearchView' });
+        await search.getByRole('textbox').fill(link);
+        const row = search.getByRole('button', { name: 'Link Party' });
+        await expect(row).toBeVisible();
+        await row.click();
+        const dialog = page.getByRole('region', { name: 'PartyInvitationWidget' });
+        await expect(dialog.getByRole('heading', { name: 'Link Party' })).toBeVisible();
+        await expect(dialog.getByRole('button', { name: 'Request to join' })).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`search-invitation-link-${colorScheme}.png`) });
+      } finally {
+        await bob.context.close();
+      }
     });
 
     test('AcceptPartyInvitationWidget: Bob invites account 0 into a party; the dialog names Bob and joining opens the room', async ({ page }, info) => {

@@ -38,6 +38,52 @@ export async function acceptedRoom(page: Page): Promise<string> {
   return room.id;
 }
 
+/** The room's own screen, as the room list opens it. */
+export async function openRoomScreen(page: Page, roomId: string) {
+  await page.evaluate(async (id) => {
+    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
+    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+    for (let i = 0; i < 100 && !UserService.instance.currentUser; i++) await new Promise((r) => setTimeout(r, 100));
+    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
+    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
+  }, roomId);
+  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  await expect(screen).toBeVisible({ timeout: 30_000 });
+  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  return screen;
+}
+
+/** The settings page, from the room bar's title. */
+export async function openRoomSettings(page: Page, roomId: string, title: string) {
+  const room = await openRoomScreen(page, roomId);
+  await room.getByRole('button', { name: title }).click();
+  const settings = page.getByRole('main', { name: 'ChatDetailSettingsView' });
+  await expect(settings).toBeVisible({ timeout: 30_000 });
+  return settings;
+}
+
+/**
+ * A phone's long press by touch events: a finger put on the middle of `target` and held there
+ * until `until` shows, then lifted.
+ */
+export async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the pressed element is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(until).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Opens the room from the chat list, past the suggestion, with its bar shown. */
 export async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
   await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();

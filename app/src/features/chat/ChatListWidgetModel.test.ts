@@ -28,6 +28,8 @@ interface Bed {
   deletedFromCache: string[];
   /** Answers the next page request of a category (resolves the oldest waiting one). */
   answer(category: C, response: ApiResponse<Room[]>): void;
+  /** Answers the request made at this place among those still waiting. */
+  answerAt(index: number, response: ApiResponse<Room[]>): void;
   requests: { category: C; page: number; limit: number; online: boolean }[];
 }
 
@@ -82,6 +84,9 @@ function bed(opts: { api?: Partial<ChatListApi>; width?: number; maxPinned?: num
       if (i < 0) throw new Error(`no request of ${category} is waiting`);
       waiting.splice(i, 1)[0].resolve(response);
     },
+    answerAt(index, response) {
+      waiting.splice(index, 1)[0].resolve(response);
+    },
   };
 }
 
@@ -112,21 +117,68 @@ describe('ChatListWidgetModel counts', () => {
     expect([...b.model.categoryCounts.keys()]).toEqual(Object.values(C).filter((c) => c in expected));
   });
 
-  it('keeps the counts when the fetch fails, and ignores a raise while a fetch runs', async () => {
-    let release!: (r: ApiResponse<JsonMap>) => void;
-    const b = bed({ api: { getRoomUnreadCounts: () => new Promise((r) => (release = r)) } });
+  it('keeps the counts when the fetch fails; a raise while a fetch runs is fetched again, not lost', async () => {
+    const answers: ((r: ApiResponse<JsonMap>) => void)[] = [];
+    const b = bed({ api: { getRoomUnreadCounts: () => new Promise((r) => answers.push(r)) } });
     b.model.categoryCounts = new Map([[C.all, 0], [C.unread, 2]]);
     const fetching = b.model.getRoomUnreadCounts();
     b.model.increaseUnreadCountByCategories([C.unread, C.private]);
-    release(new ResponseFailed(500, 'down'));
+    answers[0](new ResponseFailed(500, 'down'));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](new ResponseFailed(500, 'down'));
     await fetching;
     expect(counts(b.model)).toEqual({ all: 0, unread: 2 });
     b.model.increaseUnreadCountByCategories([C.unread, C.private]);
     expect(counts(b.model)).toEqual({ all: 0, unread: 3, private: 1 });
   });
+
+  it('a party invitation that comes while the counts load, counted after the server answered, shows the requests tab', async () => {
+    // The server counted before the invitation: its first answer has no request; the second has it.
+    const answers: ((r: ApiResponse<JsonMap>) => void)[] = [];
+    const b = bed({ api: { getRoomUnreadCounts: () => new Promise((r) => answers.push(r)) } });
+    const fetching = b.model.getRoomUnreadCounts();
+    b.model.increaseUnreadCountByCategories([C.request, C.party], { notify: true, mustAddNewCategory: true });
+    answers[0](new ResponseSucceed(200, { total_unread_count: 0, pending_room_requests: 0 }));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](new ResponseSucceed(200, { total_unread_count: 0, pending_room_requests: 1 }));
+    await fetching;
+    expect(counts(b.model)).toEqual({ all: 0, request: 1 });
+  });
+
+  it('after a switch to another user, the earlier user\'s late counts are dropped and the new user\'s are fetched', async () => {
+    const answers: ((r: ApiResponse<JsonMap>) => void)[] = [];
+    const b = bed({ api: { getRoomUnreadCounts: () => new Promise((r) => answers.push(r)) } });
+    const ofA = b.model.getRoomUnreadCounts();
+    b.model.reset();
+    b.model.setUser(new User('other', '0x00000000000000000000000000000000000other'));
+    const ofB = b.model.getRoomUnreadCounts();
+    expect(answers).toHaveLength(2);
+    answers[1](new ResponseSucceed(200, { total_unread_count: 1, unread_counts: [{ room_type: 'group', unread_count: 1 }] }));
+    await ofB;
+    answers[0](new ResponseSucceed(200, { total_unread_count: 5, unread_counts: [{ room_type: 'private', unread_count: 5 }] }));
+    await ofA;
+    expect([counts(b.model), b.model.isLoadingUnreadCounts]).toEqual([{ all: 0, unread: 1, group: 1 }, false]);
+  });
 });
 
 describe('ChatListWidgetModel loads', () => {
+  it('after a switch to another user, the earlier user\'s page answered late is dropped', async () => {
+    const b = bed();
+    void b.model.getListRoomByCategory(C.all, true, true, { isFirstCall: true, skipLoading: true });
+    b.model.reset();
+    b.model.setUser(new User('other', '0x00000000000000000000000000000000000other'));
+    void b.model.getListRoomByCategory(C.all, true, true, { isFirstCall: true, skipLoading: true });
+    expect(b.requests).toHaveLength(2);
+    // B's page answers first, A's after it.
+    const all = page([room({ id: 'b1', lastAt: 1 })]);
+    const late = page([room({ id: 'a1', lastAt: 9 })]);
+    b.answerAt(1, all);
+    await settle();
+    b.answerAt(0, late);
+    await settle();
+    expect(ids(b.model)).toEqual(['b1']);
+  });
+
   it('drops the answer of a tab that is no longer selected', async () => {
     const b = bed();
     void b.model.getListRoomByCategory(C.all, true, true, { isFirstCall: true, skipLoading: true });

@@ -9,6 +9,7 @@ import type { PinnedRoom } from '../../data/model/chat/PinnedRoom';
 import type { Room } from '../../data/model/chat/Room';
 import { isInt, type JsonMap } from '../../data/model/json';
 import type { User } from '../../data/model/user/User';
+import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { AppList } from '../../utils/pagination/AppList';
 import { uniqueRoomList } from '../../utils/chat/chatText';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
@@ -131,6 +132,10 @@ export class ChatListWidgetModel extends BaseWidgetModel {
   selectedCategory = ROOM_CATEGORIES.all;
   categoryCounts = new Map<ROOM_CATEGORIES, number>([[ROOM_CATEGORIES.all, 0]]);
   isLoadingUnreadCounts = false;
+  /** Moves on with every reset and every change of user: a page or count asked before it is dropped. */
+  private _generation = 0;
+  /** A count-raising event came while the counts were loading: they are fetched again once they land. */
+  private _countsChangedWhileLoading = false;
   /** The screen's handler on the signed-in user's socket channel, while it listens. */
   userChannelHandler: ((event: unknown) => void) | undefined;
 
@@ -174,10 +179,24 @@ export class ChatListWidgetModel extends BaseWidgetModel {
       this.deps.offSocket?.(this.currentUser.id, handler);
       this.userChannelHandler = undefined;
     }
+    if (this.currentUser?.id !== user?.id) this._forgetInFlight();
     this.currentUser = user;
   }
 
+  /** Answers on their way belong to the list as it was: they are dropped and their flags cleared. */
+  private _forgetInFlight(): void {
+    this._generation++;
+    this.isLoadingUnreadCounts = false;
+    this._countsChangedWhileLoading = false;
+  }
+
+  /** The answer was asked in this generation for the user who is still current. */
+  private _isCurrent(generation: number, userId: string): boolean {
+    return generation === this._generation && this.currentUser?.id === userId && !this.isDisposed;
+  }
+
   reset(): void {
+    this._forgetInFlight();
     this.categoryCounts = new Map([[ROOM_CATEGORIES.all, 0]]);
     this.selectedCategory = ROOM_CATEGORIES.all;
     this.rooms.reset();
@@ -199,15 +218,17 @@ export class ChatListWidgetModel extends BaseWidgetModel {
     if (!user) return;
     if (this.rooms.isLoading && !skipLoading) return;
     if (!keepItems && page === 1 && this.rooms.list.length > 0) this.rooms.reset();
+    const generation = this._generation;
+    const isCurrent = () => this.selectedCategory === category && this._isCurrent(generation, user.id);
     this.rooms.start(page);
     this.notifyListeners();
     try {
       const answer = await (isOnline ? this.deps.fetchPage : this.deps.cachedPage)(category, user.id, this.pageSize, page);
-      if (this.selectedCategory !== category || this.isDisposed) return;
+      if (!isCurrent()) return;
       if (answer instanceof ResponseSucceed) {
         const kept = answer.data.filter((r) => RoomExtension.isValidRoom(r) && !RoomExtension.isBlocking(r, user.id));
         const prepared = await Promise.all(kept.map((r) => this.prepareRoom(r, user.id, isOnline)));
-        if (this.selectedCategory !== category || this.isDisposed) return;
+        if (!isCurrent()) return;
         let result: Room[];
         if (!isFirstCall && this.rooms.list.length > 0) {
           result = uniqueRoomList(this.rooms.list, prepared);
@@ -218,8 +239,9 @@ export class ChatListWidgetModel extends BaseWidgetModel {
         this.rooms.fail(answer instanceof ResponseFailed ? answer.message : '');
       }
     } catch (error) {
-      if (this.selectedCategory !== category) return;
-      this.rooms.fail(error instanceof Error ? error.message : String(error));
+      if (!isCurrent()) return;
+      UncaughtErrorHandler.report(error);
+      this.rooms.fail('something_went_wrong');
     }
     this.notifyListeners();
   }
@@ -258,10 +280,16 @@ export class ChatListWidgetModel extends BaseWidgetModel {
   // ---- counts
 
   async getRoomUnreadCounts(): Promise<void> {
-    if (this.isLoadingUnreadCounts || !this.deps.api) return;
+    const user = this.currentUser;
+    if (this.isLoadingUnreadCounts || !this.deps.api || !user) return;
+    const generation = this._generation;
     this.isLoadingUnreadCounts = true;
+    this._countsChangedWhileLoading = false;
+    let again: boolean;
     try {
       const answer = await this.deps.api().getRoomUnreadCounts();
+      if (!this._isCurrent(generation, user.id)) return;
+      again = this._countsChangedWhileLoading;
       if (answer instanceof ResponseSucceed && isMapLike(answer.data)) {
         const d = answer.data;
         const counts = new Map<ROOM_CATEGORIES, number>([[ROOM_CATEGORIES.all, 0]]);
@@ -280,13 +308,19 @@ export class ChatListWidgetModel extends BaseWidgetModel {
       }
     } catch {
       // A failed fetch keeps the counts.
+      again = this._isCurrent(generation, user.id) && this._countsChangedWhileLoading;
     } finally {
-      this.isLoadingUnreadCounts = false;
+      if (generation === this._generation) this.isLoadingUnreadCounts = false;
     }
+    // The server may have counted before the event that came meanwhile: ask again so none is lost.
+    if (again) await this.getRoomUnreadCounts();
   }
 
   increaseUnreadCountByCategories(categories: readonly ROOM_CATEGORIES[], opts: { mustAddNewCategory?: boolean; notify?: boolean } = {}): void {
-    if (this.isLoadingUnreadCounts) return;
+    if (this.isLoadingUnreadCounts) {
+      this._countsChangedWhileLoading = true;
+      return;
+    }
     if (!categories.includes(ROOM_CATEGORIES.unread) && !categories.includes(ROOM_CATEGORIES.request)) {
       if (opts.mustAddNewCategory) for (const c of categories) this._addNewRoomCategory(c, 0, true);
       return;
@@ -516,7 +550,10 @@ export class ChatListWidgetModel extends BaseWidgetModel {
             callback(true, null);
           } else callback(false, answer instanceof ResponseFailed ? answer.message : null);
         },
-        error: (error: unknown) => callback(false, error instanceof Error ? error.message : String(error)),
+        error: (error: unknown) => {
+          UncaughtErrorHandler.report(error);
+          callback(false, 'something_went_wrong');
+        },
       }),
     );
   }

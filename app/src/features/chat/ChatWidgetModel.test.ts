@@ -9,12 +9,17 @@ import { NftMetadata } from '../../data/model/NftMetadata';
 import { PaginationMetadata } from '../../data/model/PaginationMetadata';
 import { User } from '../../data/model/user/User';
 import { UserAction } from '../../data/model/user/UserAction';
+import type { JsonMap } from '../../data/model/json';
+import { ChatCurrentBadgesNotifier } from '../../data/notifier/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../data/notifier/ChatTotalBadgesNotifier';
 import { checkNFTOwnership } from '../../data/service/contract/nftOwnership';
+import { MemoryAppBadge } from '../../platform/badge/MemoryAppBadge';
 import { BuildConfig } from '../../env/BuildConfig';
 import { chooseChatPanel } from './chatChooser';
 import { ChatListWidgetModel } from './ChatListWidgetModel';
 import { ChatWidgetModel, type ChatWidgetDeps } from './ChatWidgetModel';
 import { ChatWidgetType } from './ChatWidgetType';
+import { refreshUnreadCount } from './unreadRefresh';
 import { inertChatWidgetDeps, sandboxChatWidgetDeps } from './testing/chatTestDeps';
 
 const [A, B] = TEST_ADDRESSES;
@@ -84,6 +89,36 @@ describe('a fetch that answers late', () => {
     expect([b.model.currentUser, b.model.isLoading, panelOf(b.model)]).toEqual([null, true, 'loading']);
     await vi.advanceTimersByTimeAsync(100);
     expect([b.model.currentUser?.id, b.saved]).toEqual(['ub', [B]]);
+  });
+});
+
+describe('unread rooms across a quick account switch', () => {
+  it('A\'s rooms answered after B\'s are not counted under B; B\'s are fetched while A\'s is on its way', async () => {
+    let current: string = A;
+    const waiting: ((r: ApiResponse<JsonMap>) => void)[] = [];
+    const model = new ChatWidgetModel(
+      noRooms(),
+      inertChatWidgetDeps({
+        currentWalletAddress: () => current,
+        isValidToken: () => true,
+        getUnreadRooms: () => new Promise((resolve) => waiting.push(resolve)),
+      }),
+    );
+    const badges = { current: new ChatCurrentBadgesNotifier(), total: new ChatTotalBadgesNotifier({ storedTotal: () => 0, storeTotal: async () => undefined, badge: new MemoryAppBadge() }) };
+    const cleared: (string | null)[] = [];
+    const refresh = () => refreshUnreadCount(model, badges, (id) => void cleared.push(id), () => true);
+    await model.setCurrentUser(new User('ua', A, { status: 'active', token: 't' }), { shouldSave: false });
+    const ofA = refresh();
+    current = B;
+    await model.reset(UserAction.CHANGE_ACCOUNT);
+    await model.setCurrentUser(new User('ub', B, { status: 'active', token: 't' }), { shouldSave: false });
+    const ofB = refresh();
+    expect(waiting).toHaveLength(2);
+    waiting[1](new ResponseSucceed(200, { rooms: [{ id: 'b1' }] }));
+    await ofB;
+    waiting[0](new ResponseSucceed(200, { rooms: [{ id: 'a1' }, { id: 'a2' }, { id: 'a3' }] }));
+    await ofA;
+    expect([Object.fromEntries(badges.current.flags), Object.fromEntries(badges.total.counts), cleared, model.isLoadingUnreadCount]).toEqual([{ b1: false }, { ub: 1 }, [], false]);
   });
 });
 
@@ -197,10 +232,16 @@ describe('the NFT avatar on the chain', () => {
     const avatar = new NftMetadata({ id: 'n1', walletId: '', chainId: '1', collectible: new NftCollectible(balance, contract, type, tokenId, { ownerAddress: owner }) });
     const model = new ChatWidgetModel(
       noRooms(),
-      sandboxChatWidgetDeps({ account: () => undefined }, { networks: () => [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url })], checkNFTOwnership }),
+      sandboxChatWidgetDeps(
+        { account: () => undefined },
+        { networks: () => [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: node.url })], checkNFTOwnership, saveUser: async (u) => void saved.push(u?.token) },
+      ),
     );
+    const saved: (string | undefined)[] = [];
     model.currentUser = new User(me.id, A, { status: 'active', token: me.token, nftAvatar: avatar });
     await model.checkOwnershipNFTAvatar();
+    // The corrected record carries no token: the user stays signed in with the session's.
+    expect([model.isSignedIn, model.currentUser?.token, saved]).toEqual([true, me.token, sent ? [me.token] : []]);
     const patches = sandbox.backend.requests.filter((r) => r.path.endsWith(`/users/${me.id}/nft_avatar`));
     if (!sent) return expect(patches).toEqual([]);
     expect(patches).toHaveLength(1);

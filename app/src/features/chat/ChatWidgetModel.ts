@@ -25,8 +25,8 @@ export const USER_REFETCH_SECONDS = 61;
 /** A reactivated user is made current this long after the answer. */
 export const ENABLE_CHAT_DELAY_MS = 100;
 
-/** What the unread-room request answered: the rooms, a refusal (transient or not), or nothing to ask. */
-export type UnreadCountAnswer = { status: 'succeed'; rooms: Map<string, boolean> } | { status: 'error'; transient: boolean } | { status: 'nothing' };
+/** What the unread-room request answered for the user it asked for: the rooms, a refusal (transient or not), or nothing to ask. */
+export type UnreadCountAnswer = { status: 'succeed'; userId: string; rooms: Map<string, boolean> } | { status: 'error'; userId: string; transient: boolean } | { status: 'nothing' };
 
 interface LoginFlags {
   isFirstLogin?: boolean;
@@ -69,6 +69,8 @@ export class ChatWidgetModel extends BaseWidgetModel {
   maintenanceTimer: ReturnType<typeof setTimeout> | undefined;
   /** Moves on with every user fetch and every reset: an answer of an earlier one is dropped. */
   private _fetchGeneration = 0;
+  /** Moves on with every reset: an unread-room answer asked before it is dropped. */
+  private _unreadGeneration = 0;
   private readonly _txReporter: ChatWidgetParts['txReporter'];
 
   constructor(
@@ -170,8 +172,8 @@ export class ChatWidgetModel extends BaseWidgetModel {
       this.lastFetchTime = Math.floor(d.nowSeconds());
       if (flags.isLoginAfterChangeWallet) {
         user.token = (await d.getStoredTokenForWallet(user.walletAddress).catch(() => null)) ?? undefined;
-      } else if (this.currentUser && d.isValidToken(this.currentUser) && sameAddress(this.currentUser.walletAddress, user.walletAddress)) {
-        user.token = this.currentUser.token;
+      } else {
+        UserExtension.withSessionOf(user, this.currentUser, d.isValidToken);
       }
       await this._addDeviceToken(user);
       if (!this._isCurrent(generation, address)) return null;
@@ -234,6 +236,8 @@ export class ChatWidgetModel extends BaseWidgetModel {
 
   async reset(action: UserAction): Promise<void> {
     this._fetchGeneration++;
+    this._unreadGeneration++;
+    this.isLoadingUnreadCount = false;
     this.error = null;
     this.chatListWidgetModel.reset();
     this.isLoading = action === UserAction.CHANGE_ACCOUNT;
@@ -253,20 +257,27 @@ export class ChatWidgetModel extends BaseWidgetModel {
 
   // ---- unread rooms
 
-  /** The rooms with unread messages; one request at a time (a call meanwhile gets no answer). */
+  /**
+   * The rooms with unread messages; one request at a time (a call meanwhile gets no answer). An
+   * answer that comes after a reset or for a user who is no longer current is dropped.
+   */
   async getChatUnreadCount(callback: (answer: UnreadCountAnswer) => void): Promise<void> {
     if (this.isLoadingUnreadCount) return;
-    if (!this.isSignedIn) return callback({ status: 'nothing' });
+    const user = this.currentUser;
+    if (!user || !this.isSignedIn) return callback({ status: 'nothing' });
+    const userId = user.id;
+    const generation = this._unreadGeneration;
     this.isLoadingUnreadCount = true;
-    let answer: ApiResponse<JsonMap>;
+    let answer: ApiResponse<JsonMap> | undefined;
     try {
       answer = await this.deps.getUnreadRooms();
     } catch {
-      this.isLoadingUnreadCount = false;
-      return callback({ status: 'nothing' });
+      answer = undefined;
     }
+    if (generation !== this._unreadGeneration) return;
     this.isLoadingUnreadCount = false;
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.currentUser?.id !== userId) return;
+    if (answer === undefined) return callback({ status: 'nothing' });
     if (answer instanceof ResponseSucceed) {
       const rooms = new Map<string, boolean>();
       const list = answer.data['rooms'];
@@ -276,9 +287,9 @@ export class ChatWidgetModel extends BaseWidgetModel {
           if (typeof id === 'string' && id !== '') rooms.set(id, false);
         }
       }
-      return callback({ status: 'succeed', rooms });
+      return callback({ status: 'succeed', userId, rooms });
     }
-    callback({ status: 'error', transient: isTransient(answer) });
+    callback({ status: 'error', userId, transient: isTransient(answer) });
   }
 
   // ---- signed exchanges
@@ -301,7 +312,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
         void (async () => {
           await this.deps.delay(ENABLE_CHAT_DELAY_MS);
           if (this.isDisposed) return;
-          await this._signedInUser(user, { isLoginAfterEnableChat: true });
+          if (!(await this._signedInUser(user, account.address, { isLoginAfterEnableChat: true }))) return callback(false, 'something_went_wrong');
           callback(true, null);
         })().catch((error: unknown) => {
           this.deps.report(error);
@@ -318,8 +329,8 @@ export class ChatWidgetModel extends BaseWidgetModel {
       () => this.deps.cancelAccountDeletion(message, signature, userId, walletAddress),
       (user, errorKey) => {
         if (!user) return callback(false, errorKey);
-        this._signedInUser(user, {}).then(
-          () => callback(true, null),
+        this._signedInUser(user, walletAddress, {}).then(
+          (ok) => (ok ? callback(true, null) : callback(false, 'something_went_wrong')),
           (error: unknown) => {
             this.deps.report(error);
             callback(false, null);
@@ -329,9 +340,15 @@ export class ChatWidgetModel extends BaseWidgetModel {
     );
   };
 
-  private async _signedInUser(user: User, opts: SetCurrentUserOptions): Promise<void> {
+  /**
+   * Makes a signed answer's user current, as the user fetches do: only a record of the wallet that
+   * signed, while that wallet is still the current account; otherwise nothing changes (false).
+   */
+  private async _signedInUser(user: User, address: string, opts: SetCurrentUserOptions): Promise<boolean> {
+    if (!sameAddress(user.walletAddress, address) || !sameAddress(this.deps.currentWalletAddress(), address)) return false;
     if (user.token && this.deps.isValidToken(user)) await this.deps.setToken(user.token);
     await this.setCurrentUser(user, opts);
+    return true;
   }
 
   /**
@@ -404,7 +421,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
     const answer = await this.deps.updateNFTAvatar(userId, avatar);
     if (!(answer instanceof ResponseSucceed) || !this.currentUser) return;
     this.currentUser.nftAvatar = answer.data.nftAvatar;
-    await this.setCurrentUser(answer.data);
+    await this.setCurrentUser(UserExtension.withSessionOf(answer.data, this.currentUser, this.deps.isValidToken));
   }
 
   /**

@@ -61,7 +61,10 @@ describe('the tab while on screen', () => {
   beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2025, 0, 10) }));
   afterEach(() => vi.useRealTimers());
 
-  it('switches to the maintenance screen when a window announced 90 s ahead opens, without any other event', async () => {
+  it.each([
+    ['without any other event', false],
+    ['after the gas-account screen was opened and closed at 10 s', true],
+  ])('switches to the maintenance screen when a window announced 90 s ahead opens, %s', async (_, gasScreen) => {
     const from = Math.floor(Date.now() / 1000) + 90;
     const window = new Maintenance({ fromTimestamp: from, toTimestamp: from + 3600 });
     const model = new ChatWidgetModel(noRooms(), inertChatWidgetDeps());
@@ -71,7 +74,13 @@ describe('the tab while on screen', () => {
       redraws.push(chooseChatPanel({ isChatMaintenance: window.isInForce(Date.now() / 1000), isChatForceUpdate: false, isEthereumBase: true, isLoading: false, currentUser: null, error: null, isSignedIn: false, type: ChatWidgetType.chat }).kind),
     );
     state.onModelAttached();
-    await vi.advanceTimersByTimeAsync(89_999);
+    if (gasScreen) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      const gas = new ChatWidgetState(model, ChatWidgetType.gas, env({ maintenanceFrom: () => from }));
+      gas.onModelAttached();
+      gas.dispose();
+    }
+    await vi.advanceTimersByTimeAsync(gasScreen ? 79_999 : 89_999);
     expect(redraws).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(redraws).toEqual(['maintenance']);

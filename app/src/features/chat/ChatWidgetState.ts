@@ -61,6 +61,9 @@ export class ChatWidgetState {
   readonly refreshThrottler = new Throttler(CHAT_REFRESH_THROTTLE_MS);
   private _connectivity: Subscription | undefined;
   private _mounted = true;
+  /** The timers this state set on the shared model: only these are its to clear (another tab state may hold the model's). */
+  private _notificationTimer: ReturnType<typeof setTimeout> | undefined;
+  private _maintenanceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly model: ChatWidgetModel,
@@ -79,7 +82,7 @@ export class ChatWidgetState {
     void this.refreshUnreadCount();
     if (env.isNotificationWarning()) {
       clearTimeout(this.model.notificationWarningTimer);
-      this.model.notificationWarningTimer = setTimeout(() => void this._checkNotification(), NOTIFICATION_WARNING_DELAY_MS);
+      this.model.notificationWarningTimer = this._notificationTimer = setTimeout(() => void this._checkNotification(), NOTIFICATION_WARNING_DELAY_MS);
     }
     this._connectivity = env.connectionChange.subscribe((connected) => void this._onConnectionChange(connected));
     this._armMaintenance();
@@ -119,7 +122,7 @@ export class ChatWidgetState {
       const rest = from * 1000 - this.env.nowMs();
       if (rest <= 0) return this.model.notifyListener();
       clearTimeout(this.model.maintenanceTimer);
-      this.model.maintenanceTimer = setTimeout(arm, Math.min(rest, MAX_TIMER_MS));
+      this.model.maintenanceTimer = this._maintenanceTimer = setTimeout(arm, Math.min(rest, MAX_TIMER_MS));
     };
     if (from * 1000 > this.env.nowMs()) arm();
   }
@@ -188,10 +191,16 @@ export class ChatWidgetState {
 
   dispose(): void {
     this._mounted = false;
-    clearTimeout(this.model.notificationWarningTimer);
-    clearTimeout(this.model.maintenanceTimer);
-    this.model.notificationWarningTimer = undefined;
-    this.model.maintenanceTimer = undefined;
+    const model = this.model;
+    if (this._notificationTimer !== undefined && model.notificationWarningTimer === this._notificationTimer) {
+      clearTimeout(model.notificationWarningTimer);
+      model.notificationWarningTimer = undefined;
+    }
+    if (this._maintenanceTimer !== undefined && model.maintenanceTimer === this._maintenanceTimer) {
+      clearTimeout(model.maintenanceTimer);
+      model.maintenanceTimer = undefined;
+    }
+    this._notificationTimer = this._maintenanceTimer = undefined;
     this._connectivity?.unsubscribe();
     this._connectivity = undefined;
     this.refreshThrottler.cancel();

@@ -21,13 +21,14 @@ export function refreshUnreadCount(
 ): Promise<void> {
   return chat
     .getChatUnreadCount((answer) => {
-      const userId = chat.currentUser?.id ?? null;
+      // The answer names the user it was asked for; another account's rooms are never counted here.
+      if (answer.status === 'nothing' || chat.currentUser?.id !== answer.userId) return;
       if (answer.status === 'succeed') {
         if (!isMounted()) return;
         badges.current.updateAll(answer.rooms);
-        if (userId !== null) badges.total.updateByUserId(userId, badges.current.unreadCount);
-      } else if (answer.status === 'error' && !answer.transient) {
-        clearBadges(userId);
+        badges.total.updateByUserId(answer.userId, badges.current.unreadCount);
+      } else if (!answer.transient) {
+        clearBadges(answer.userId);
       }
     })
     .catch(() => undefined);

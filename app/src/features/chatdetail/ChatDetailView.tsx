@@ -6,6 +6,7 @@ import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { ChatUtils } from '../../utils/ChatUtils';
+import { participantNameOf } from '../../utils/chat/chatText';
 import { walletActionScreens } from '../common/walletactions/walletActionScreens';
 import { ValueMessageActions } from './messagelist/messagetaps/ValueMessageActions';
 import { UserService } from '../../data/service/user/UserService';
@@ -485,6 +486,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
                   index={model.currentPinnedIndex}
                   count={model.pinnedCount}
                   ownerUserId={model.ownerParticipant?.userId ?? null}
+                  mentionNameOf={participantNameOf(model.participantsMap)}
                   onTap={() => void screen.jumpToPinnedMessage()}
                 />
               )}

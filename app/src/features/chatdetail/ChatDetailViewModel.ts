@@ -577,10 +577,24 @@ export class ChatDetailViewModel extends BaseViewModel {
       const own = this.currentParticipant;
       if (!own || own.status !== 'approved' || hasRead(own, room)) return;
     }
+    await this._sendReadMark();
+  }
+
+  /** A peer's message that arrived while the room is on screen is read: the mark goes out at once, so its sender's ticks follow. */
+  async markShownMessageRead(message: Message): Promise<void> {
+    const own = this.currentParticipant;
+    if (message.sender.id === this.currentUser.id || !own || own.status !== 'approved' || own.readStatus(message.createdAt)) return;
+    if (!this.isValidRoom || this.isArchived || RoomExtension.isBlocking(this.room, this.currentUser.id)) return;
+    if (!(this.sources.isRoomShown?.(this.room.id) ?? false)) return;
+    await this._sendReadMark(message);
+  }
+
+  private async _sendReadMark(shown?: Message): Promise<void> {
+    const room = this.room;
     const answer = await this.sources.api().markRead(room.id);
     if (!(answer instanceof ResponseSucceed) || this.isDisposed) return;
     const participant = answer.data;
-    if (!hasRead(participant, this.room)) return;
+    if (shown ? !participant.readStatus(shown.createdAt) : !hasRead(participant, this.room)) return;
     this.setCurrentParticipant(participant, { shouldSave: true });
     this.emitBus(ChatActionData.of(ChatAction.mark_read_room, [this.room, participant]));
   }

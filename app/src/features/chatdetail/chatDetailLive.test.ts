@@ -64,6 +64,24 @@ describe('typing', () => {
   });
 });
 
+describe('read marks', () => {
+  it('a peer\'s message that arrives in the room on screen is read at once; behind another screen it stays unread', async () => {
+    const { model, live } = await open(bed.me);
+    let shown = false;
+    model.sources.isRoomShown = (roomId) => shown && roomId === room.id;
+    const marks = () => env.sandbox.backend.requestsTo(`/rooms/${room.id}/read_message`).length;
+    const before = marks();
+    await live.handleRoomEvent({ type: 'new_message', data: { message: bobsMessage(id(), 'unseen', { created_at: new Date().toISOString() }) } });
+    shown = true;
+    await live.handleRoomEvent({ type: 'new_message', data: { message: bobsMessage(id(), 'seen', { created_at: new Date().toISOString() }) } });
+    await until(() => bed.me.bus.some((d) => d.action === ChatAction.mark_read_room), 'the read mark');
+    expect(marks() - before).toBe(1);
+    expect(model.currentParticipant?.readStatus(model.messageListWidgetModel.messages[0]!.createdAt)).toBe(true);
+    await live.dispose();
+    model.dispose();
+  });
+});
+
 describe('room events', () => {
   it('"update_message" DELETED by another user leaves the message; "delete_room" hands the room id to the bus and closes the screens', async () => {
     const { model, live } = await open(bed.me);

@@ -160,6 +160,8 @@ export class ChatDetailLive {
         if (uuid !== undefined && message.sender.id === me && (ownUnsent || listed === undefined)) await m.updateMessage(uuid, message, { insertable: true });
         else await m.insertMessage(message);
         if (message.sender.id !== me && TYPED.has(message.messageType)) await this._typingRemove(message.sender.id);
+        // Shown at the end of the open list: read now, not when the room is opened again.
+        if (message.sender.id !== me && !m.messageListWidgetModel.hasNewerPage) void m.markShownMessageRead(message).catch(() => undefined);
         const parent = message.parentMessage;
         if (message.messageType === 'payment' && parent?.messageType === 'payment_request' && parent.paymentRequestStatus !== undefined) {
           m.updatePaymentRequestStatus(parent.id, parent.paymentRequestStatus);

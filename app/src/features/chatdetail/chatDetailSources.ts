@@ -33,6 +33,8 @@ export interface ChatDetailSources {
   setEncryptedModePreference(value: boolean): Promise<void>;
   chatModeSuggestion(): boolean;
   setCurrentRoomId(roomId: string): void;
+  /** The room's screen is the one in front and the app is in the foreground: its new messages are seen. */
+  isRoomShown?(roomId: string): boolean;
   playSound(name: string): void;
   /** The signed-in user's own chat key; null on a device without it. */
   myKey(): CryptoKey | null;
@@ -84,6 +86,10 @@ export function appChatDetailSources(): ChatDetailSources {
     chatModeSuggestion: () => AppService.instance.isChatModeSuggestion,
     setCurrentRoomId: (roomId) => {
       AppService.instance.currentRoomId = roomId;
+    },
+    isRoomShown: (roomId) => {
+      const app = AppService.instance;
+      return app.currentRoomId === roomId && (app.lifecycleState === null || app.lifecycleState === 'resumed');
     },
     playSound: (name) => void AppService.instance.playSound(name).catch(() => undefined),
     myKey: () => UserService.instance.myEcdhPrivateKey,

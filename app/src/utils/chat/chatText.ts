@@ -110,6 +110,14 @@ export function getGroupRoomName(participants: readonly Participant[] | null | u
     .join(', ');
 }
 
+/** A mention's shown name by the room's participants (not the name written in the sender's markup); none for a non-member. */
+export function participantNameOf(participants: ReadonlyMap<string, Participant>): (id: string) => string | undefined {
+  return (id) => {
+    const p = participants.get(id);
+    return p ? UserExtension.name(p.user) : undefined;
+  };
+}
+
 export function getParticipantByUserId(userId: string, participants: readonly Participant[] | null | undefined): Participant | null {
   return participants?.find((p) => p.userId === userId) ?? null;
 }

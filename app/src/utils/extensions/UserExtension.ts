@@ -53,6 +53,16 @@ export class UserExtension {
     return user.devices?.some((d) => d.deviceToken === deviceToken) ?? false;
   }
 
+  /**
+   * A server copy of the signed-in user made current: user answers carry no token, so the copy
+   * keeps the session's token while it is valid and both are the same wallet (letter case ignored).
+   */
+  static withSessionOf(server: User, current: User | null | undefined, isValid: (user: User) => boolean = UserExtension.isValidToken): User {
+    if (server.token || !current?.token || !isValid(current)) return server;
+    if (server.walletAddress.toLowerCase() === current.walletAddress.toLowerCase()) server.token = current.token;
+    return server;
+  }
+
   /** The signed-in user follows this user. */
   static isFollowing(user: User): boolean {
     return (user.relation?.followings?.length ?? 0) > 0;

@@ -14,6 +14,9 @@ export const PAY_TO_OPEN_COIN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 /** The maker's token TZN on chain 1 (the sandbox build's setting); the swap stand-ins place it there. */
 export const SANDBOX_TZN_ADDRESS = '0x7a2e000000000000000000000000000000000001';
 
+/** The chat configuration's "sns_domain": the sandbox build's universal-link origin, which the app reads as its own. */
+export const SNS_DOMAIN = 'https://link.korvel.invalid';
+
 const VAULT = '0x00000000000000000000000000000000000000a1';
 /** Chain 1's vault is a Hardhat account (as in the sandbox flavour), so deposits to it are real transfers. */
 export const CHAIN_1_GAS_VAULT = '0xa0Ee7A142d267C1f36714E4a8F75612F20a79720';
@@ -169,7 +172,8 @@ export function chatConfigDocument(base: string): Record<string, unknown> {
     supported_system_account_message_linkify: ['wallet_address', 'uuid'],
     chat_bots: [{ wallet_address: '0x00000000000000000000000000000000000b0701', name: 'Korvel Help' }],
     mask_secure_messages_timestamp: 1_700_000_000,
-    sns_domain: `${base}/sns`,
+    // The app's links are https origins without a path; in a browser they reach the app as its `?link=` launch.
+    sns_domain: SNS_DOMAIN,
     enable_register_captcha: false,
     pay_to_open_networks: [
       { chain_id: '1', name: 'Ethereum', short_name: 'Ethereum', symbol: 'ETH', rpc_url: `${base}/rpc/1`, explorer_url: `${explorer}/1`, image_url: `${base}/config/icons/chain_1.svg` },

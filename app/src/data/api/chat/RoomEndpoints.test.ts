@@ -38,6 +38,15 @@ describe('room list pages', () => {
     expect(page).toMatchObject({ meta: { limit: 20, totalCount: 2 } });
   });
 
+  it('leaves out malformed rooms and shows the rest of the page', async () => {
+    const good = chatFixtures.room('group');
+    const badDate = { ...chatFixtures.room('private'), id: 'bad-date', last_message: { ...(chatFixtures.room('private').last_message as object), created_at: 'x' } };
+    const noUser = { ...chatFixtures.room('group'), id: 'no-user', participants: [{ id: 'p1', role: 'member' }] };
+    const numericName = { ...chatFixtures.room('party'), id: 'numeric-name', display_name: 7 };
+    answerWith(env, '/rooms', { rooms: [badDate, good, noUser, 'junk', null, numericName], meta: { total_count: 6 } });
+    expect(ok(await v1().getListRoomByCategory(ROOM_CATEGORIES.all, me, 20, 1)).map((r) => r.id)).toEqual([good.id]);
+  });
+
   it('fails a page without "meta"', async () => {
     answerWith(env, '/rooms', { rooms: [] });
     expect(await v1().getListRoomByCategory(ROOM_CATEGORIES.all, me, 20, 1)).toEqual(new ResponseFailed(0, 'something_went_wrong'));

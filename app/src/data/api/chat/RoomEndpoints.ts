@@ -12,7 +12,7 @@ import { HTTP_METHOD } from '../HTTP_METHOD';
 import { buildFormData, type FilePart } from '../multipartForm';
 import { segment } from '../queryString';
 import type { ApiBase } from './ApiBase';
-import { dataMap, dataOf, listOf, pageMeta, succeedPage, withData } from './chatAnswers';
+import { dataMap, dataOf, pageMeta, readReadable, succeedPage, withData } from './chatAnswers';
 
 const { reportAndPass } = FailureVariant;
 
@@ -101,9 +101,10 @@ export function RoomEndpoints<B extends ApiBase>(Base: B) {
         if (spec === undefined) throw new RangeError(`Unknown room category ${String(category)}`);
         const answer = await this.request(HTTP_METHOD.get, spec.path, { queryParameters: { page, limit: pageSize, ...spec.query } });
         const body = bodyMap(answer);
-        const rooms = listOf(spec.listIn === 'rooms' ? body.rooms : body.data, spec.listIn)
-          .filter((e) => ChatUtils.isSupportedRoomType(asMap(e, 'room').room_type))
-          .map((e) => Room.fromJson(e, currentUserId));
+        // A malformed room is left out: one bad row must not hide the rest of the page.
+        const rooms = readReadable(spec.listIn === 'rooms' ? body.rooms : body.data, spec.listIn, (e) =>
+          ChatUtils.isSupportedRoomType(asMap(e, 'room').room_type) ? Room.fromJson(e, currentUserId) : null,
+        ).filter((room): room is Room => room !== null);
         return succeedPage(answer, rooms, pageMeta(body, pageSize));
       });
     }

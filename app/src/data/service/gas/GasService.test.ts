@@ -148,11 +148,24 @@ describe('GasService reads of the signed-in chat account', () => {
     await signIn(0);
     // Chain 137 has no node here, so the transfer is not looked up.
     await service.createDepositGasAccount(new DepositGasAccountRequest(TEST_ADDRESSES[2], 137, '0x' + 'ab'.repeat(32), '5', TEST_ADDRESSES[0]));
-    const [deposit] = await service.getTransactions(1);
+    const [deposit] = (await service.getTransactions(1)).entries;
     expect(deposit).toMatchObject({ transactionType: 'DEPOSIT', amount: '5.0', status: 'CONFIRMED' });
     expect((await service.getTransaction(deposit.id)).txHash).toBe('0x' + 'ab'.repeat(32));
-    expect(await service.getTransactions(2)).toEqual([]);
+    expect(await service.getTransactions(2)).toEqual({ entries: [], sentCount: 0 });
     expect(sandbox.backend.requestsTo('/gas-account-transaction').at(-1)?.rawUrl).toMatch(/\?page=2&per=10$/);
+  });
+
+  it('leaves a malformed ledger entry out and shows the rest; the page keeps the size it was sent with', async () => {
+    await signIn(0);
+    const good = { id: 'e1', gasAccountId: 'g1', transactionType: 'DEPOSIT', amount: '5.0', chainId: 137, status: 'CONFIRMED', createdAt: '2025-01-10T00:00:00.000Z', updatedAt: '2025-01-10T00:00:00.000Z' };
+    sandbox.routes.push((_req, res, url) => {
+      if (!url.pathname.endsWith('/gas-account-transaction')) return false;
+      const transactions = [{ ...good, id: 'bad-date', createdAt: 'x' }, good, 'junk', { ...good, id: 'no-amount', amount: 5 }];
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: { transactions } }));
+      return true;
+    });
+    const page = await service.getTransactions(1);
+    expect([page.entries.map((e) => e.id), page.sentCount]).toEqual([['e1'], 4]);
   });
 
   it('fails ledger reads on a malformed answer', async () => {

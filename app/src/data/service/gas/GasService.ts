@@ -92,6 +92,12 @@ let chatUserAddress: (() => string | undefined) | undefined;
 
 const lower = (address: string) => address.toLowerCase();
 
+/** A page of the gas-account ledger: the readable entries and how many the page held as sent. */
+export interface GasLedgerPage {
+  entries: GasAccountTransacion[];
+  sentCount: number;
+}
+
 /**
  * Everything the app knows of the gas accounts: the chat users and gas-account balances of
  * the device's accounts (keyed by lower-case address), the deposit tokens and the ledger.
@@ -209,12 +215,24 @@ export class GasService extends ChangeNotifier {
     return tokens;
   }
 
-  /** One page (from 1) of the ledger, ten entries asked for, in the service's order. */
-  async getTransactions(page: number): Promise<GasAccountTransacion[]> {
+  /**
+   * One page (from 1) of the ledger, ten entries asked for, in the service's order. A malformed
+   * entry is left out (one bad entry must not empty the history); `sentCount` is the page's size
+   * as sent, which tells whether another page may follow.
+   */
+  async getTransactions(page: number): Promise<GasLedgerPage> {
     const answer = await this._request(HTTP_METHOD.get, '/gas-account-transaction', { queryParameters: { page, per: GAS_TRANSACTIONS_PER_PAGE } });
     const list = asMap(asMap(answer.data, 'body').data, 'data').transactions;
     if (!Array.isArray(list)) throw new TypeError('"transactions" must be a list');
-    return list.map((t) => GasAccountTransacion.fromJson(t));
+    const entries: GasAccountTransacion[] = [];
+    for (const t of list) {
+      try {
+        entries.push(GasAccountTransacion.fromJson(t));
+      } catch {
+        // Left out; the rest of the page is shown.
+      }
+    }
+    return { entries, sentCount: list.length };
   }
 
   async getTransaction(id: string): Promise<GasAccountTransacion> {

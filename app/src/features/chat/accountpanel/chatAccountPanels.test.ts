@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answerWith, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
+import { answerWith, resetApiClients, startApiSandbox, TEST_ADDRESSES, testWallet, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
 import { Network } from '../../../data/model/Network';
 import { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
@@ -90,6 +90,35 @@ function tab(given: Wallet | null = testWallet(0)) {
 }
 
 const requests = (suffix: string) => env.sandbox.backend.requests.filter((r) => r.path.endsWith(suffix));
+
+/** A signed-in record of another wallet (account 1), with a token the validity check accepts for it. */
+function foreignUser(): Record<string, unknown> {
+  const token = ['e30', Buffer.from(JSON.stringify({ wallet_address: TEST_ADDRESSES[1].toLowerCase(), exp: Math.floor(Date.now() / 1000) + 3600 })).toString('base64url'), 'c2ln'].join('.');
+  return new User('someone-else', TEST_ADDRESSES[1], { status: 'active', token }).toJson();
+}
+
+describe('a signed answer that names another wallet', () => {
+  it.each([
+    ['a reactivation', 'inactive', '/public/users/active', (u: Record<string, unknown>) => u, 'error:something_went_wrong'],
+    ['a cancelled deletion', 'pending_deletion', '/cancel_delete', (u: Record<string, unknown>) => ({ data: u }), 'error:something_went_wrong'],
+  ] as const)('%s signs nobody in and sets no token', async (_, state, suffix, body, toast) => {
+    const user = await userState(state, 72);
+    const t = tab();
+    answerWith(env, suffix, body(foreignUser()));
+    const tokens: string[] = [];
+    const setToken = t.model.deps.setToken;
+    t.model.deps.setToken = async (token) => (tokens.push(token), setToken(token));
+    const done = state === 'inactive'
+      ? new InactiveAccountWidgetModel(t.deps).onActivatePressed(t.model.userEnableChat, t.ui)
+      : new PendingDeletionWidgetModel(t.deps).cancelAccountDeletion(user.id, t.model.cancelAccountDeletion, t.ui);
+    if (state === 'inactive') {
+      await expect.poll(() => t.waits).toEqual([100]);
+      t.release();
+    }
+    await done;
+    expect([t.ui.toasts, t.handed, tokens, t.model.currentUser]).toEqual([[toast], [], [], null]);
+  });
+});
 
 describe('the inactive-account panel', () => {
   it('reactivates on a signed text and makes the user current 100 ms after the answer, as a login', async () => {

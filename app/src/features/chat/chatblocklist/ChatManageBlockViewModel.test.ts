@@ -79,6 +79,43 @@ describe('blocks against the sandbox', () => {
     expect([sent.method, sent.rawUrl, list.appList.list.length]).toEqual(['DELETE', '/1/secure-chat/v1/relationships/..%2Frooms%2Fx%3Fy', before]);
   });
 
+  it('"unblock" deletes the local copy kept under the signed-in user, whoever the server names as the row\'s creator', async () => {
+    bed = await openToolsBed(env);
+    const list = new ChatManageBlockViewModel(bed.deps).blockListModel;
+    await list.getBlockList();
+    const dave = list.appList.list.find((r) => r.partner?.displayName === 'Dave')!;
+    await bed.db.chat.insertOrUpdateUserRelationship(dave, 'room-1');
+    dave.creatorId = 'named-by-the-server';
+    expect(await unblock((id, cb) => list.unblockUser(id, cb), dave.id)).toEqual([true, undefined]);
+    await expect.poll(async () => (await bed.db.chat.db.selectFrom('user_relationships_table').select('id').execute()).map((r) => r.id)).toEqual([]);
+  });
+
+  it.each([
+    ['clearing', ''],
+    ['shortening', 'd'],
+  ])('%s the text drops the answer of a search on its way: no results of "da" under the box', async (_, shorter) => {
+    bed = await openToolsBed(env);
+    // The search for "da" is answered (Dave) only once the text has changed.
+    let release!: () => void;
+    let asked = false;
+    const changed = new Promise<void>((r) => (release = r));
+    env.sandbox.routes.push(async (_req, _res, url) => {
+      if (!url.pathname.endsWith('/relationships') || url.searchParams.get('search') !== 'da') return false;
+      asked = true;
+      await changed;
+      return false;
+    });
+    const search = new ChatBlockSearchViewModel(bed.deps);
+    search.setText('da');
+    const searching = search.resultsModel.searchBlockedUser('da');
+    await vi.waitFor(() => expect(asked).toBe(true));
+    search.setText(shorter);
+    release();
+    await searching;
+    expect([search.resultsModel.appList.list, blockSearchBody(search.resultsModel.appList)]).toEqual([[], { kind: 'hint', key: 'type_something_to_search' }]);
+    search.dispose();
+  });
+
   it('a search of one character or " a " asks nothing; " Ab " asks page 1 for " ab " as a query value, 500 ms after the last change', async () => {
     bed = await openToolsBed(env);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -34,6 +34,9 @@ export class ChatBlockSearchResultsWidgetModel extends BaseWidgetModel {
 
   onTextChange(text: string): void {
     this.text = text;
+    // Every change outdates a search on its way: its answer is for another text.
+    this._searches++;
+    if (this.appList.isLoading) this.appList.reset();
     this.notifyListeners();
     this._cancelTimer();
     if (!isSearchable(text)) return;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ROOM_CATEGORIES as C } from '../../../data/constant/ROOM_CATEGORIES';
 import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
@@ -29,6 +29,7 @@ interface Live {
   signedIn: (User | null)[];
   logouts: number;
   drafts: Map<string, string>;
+  reported: unknown[];
   /** Sends a socket event, then delivers what it put on the bus, as the bus does after the handler. */
   socket(event: unknown): Promise<void>;
   action(action: ChatAction, data?: unknown): Promise<void>;
@@ -70,6 +71,7 @@ async function live(listed: RoomSpec[], opts: { category?: C; flags?: Record<str
     signedIn: [],
     logouts: 0,
     drafts,
+    reported: [],
     live: undefined as never,
     async socket(event) {
       await bed.live._socketEvent(event);
@@ -91,6 +93,7 @@ async function live(listed: RoomSpec[], opts: { category?: C; flags?: Record<str
     refresh: () => undefined,
     bannerContext: () => ({ foreground: true, openRoomId: null }),
     showBanner: (r) => void bed.banners.push(r.id),
+    report: (e) => void bed.reported.push(e),
   });
   return bed;
 }
@@ -119,6 +122,11 @@ describe('ChatListLiveUpdates', () => {
       counts: { all: 0, unread: 2, private: 2 },
       total: 2,
       banners: ['c'],
+    }],
+    ['a first message in a muted room counts it but shows no banner', () => live(listed, { flags, counts: counted }), (b) => b.socket(event('update_room', { id: 'c', lastAt: 20, readAt: 3, notification: 'muted' })), {
+      order: ['c', 'a', 'b'],
+      counts: { all: 0, unread: 2, private: 2 },
+      banners: [],
     }],
     ['a second message in an unread room raises nothing', () => live(listed, { flags, counts: counted }), (b) => b.socket(event('update_room', { id: 'b', lastAt: 21, readAt: 1 })), {
       order: ['b', 'a', 'c'],
@@ -197,6 +205,20 @@ describe('ChatListLiveUpdates', () => {
     const b = await live(listed);
     await b.socket({ type: 'deactive_user', data: { user: { id: 'me', wallet_address: '0x1', status: 'inactive' } } });
     expect([b.signedIn.map((u) => [u?.id, u?.status]), b.logouts]).toEqual([[['me', 'inactive']], 1]);
+  });
+
+  it('a socket event or a bus action that fails is reported, not left unhandled', async () => {
+    const b = await live(listed);
+    const failure = new Error('disk full');
+    b.model.handleDeleteRoom = () => {
+      throw failure;
+    };
+    b.model.handleArchivedRoom = async () => {
+      throw failure;
+    };
+    b.live.handleAction(new ChatActionData(ChatAction.delete_room_id, 'a'));
+    b.live.handleSocketEvent(event('archive_room', { id: 'a', lastAt: 10 }));
+    await vi.waitFor(() => expect(b.reported).toEqual([failure, failure]));
   });
 
   it('never throws anything but the records\' own errors for any socket payload', async () => {

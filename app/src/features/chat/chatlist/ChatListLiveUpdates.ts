@@ -9,6 +9,7 @@ import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
 import type { ChatCurrentBadgesNotifier } from '../../../data/notifier/ChatCurrentBadgesNotifier';
 import type { ChatTotalBadgesNotifier } from '../../../data/notifier/ChatTotalBadgesNotifier';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { MessageExtension } from '../../../utils/extensions/MessageExtension';
 import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { isRoomRead, ownParticipant, typeCategory, type ChatListWidgetModel } from '../ChatListWidgetModel';
@@ -26,6 +27,8 @@ export interface ChatListLiveDeps {
   bannerContext(): { foreground: boolean; openRoomId: string | null };
   /** Shows the banner of a new message in the room. */
   showBanner(room: Room, userId: string): void;
+  /** Where a failed event goes (the crash reporter in releases); the application's handler by default. */
+  report?(error: unknown): void;
 }
 
 /** Whether a room event's new message gets a banner on this list. */
@@ -39,6 +42,8 @@ export function roomBannerAllowed(
   const last = room.lastMessage;
   if (!last || hasNewMessage !== true || disabledNotification === true || user.disabledNotification === true) return false;
   if (last.sender.id === user.id || !context.foreground) return false;
+  // A muted room (direct, group or party) raises no banner.
+  if (ownParticipant(room, user.id)?.notificationSettingType === 'muted') return false;
   return context.openRoomId !== room.id;
 }
 
@@ -72,9 +77,11 @@ export class ChatListLiveUpdates {
 
   // ---- socket
 
-  /** One event of the user channel; a malformed event or one that fails is dropped. */
+  private readonly _report = (error: unknown): void => (this.deps.report ?? UncaughtErrorHandler.report)(error);
+
+  /** One event of the user channel; a malformed event is dropped, and one that fails is reported. */
   readonly handleSocketEvent = (payload: unknown): void => {
-    void this._socketEvent(payload).catch(() => undefined);
+    void this._socketEvent(payload).catch(this._report);
   };
 
   async _socketEvent(payload: unknown): Promise<void> {
@@ -209,9 +216,9 @@ export class ChatListLiveUpdates {
 
   // ---- bus
 
-  /** One chat action; data of the wrong shape is dropped (the bus reports what throws). */
+  /** One chat action; data of the wrong shape is dropped, and an action that fails is reported. */
   readonly handleAction = (event: ChatActionData): void => {
-    void this._action(event);
+    void this._action(event).catch(this._report);
   };
 
   async _action(event: ChatActionData): Promise<void> {

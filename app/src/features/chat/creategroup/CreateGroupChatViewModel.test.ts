@@ -1,3 +1,4 @@
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { createDecipheriv, createECDH } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
@@ -30,7 +31,7 @@ beforeEach(async () => {
 
 const waits: number[] = [];
 const stored: Room[] = [];
-async function make(opts: { account?: 'keyless' | 'none'; creatorKey?: boolean; limits?: [number | undefined, number | undefined] } = {}) {
+async function make(opts: { account?: 'keyless' | 'none'; creatorKey?: boolean; limits?: [number | undefined, number | undefined]; storeFails?: boolean; createThrows?: boolean } = {}) {
   waits.length = 0;
   stored.length = 0;
   const chatKey = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(TEST_KEYS[0]);
@@ -46,9 +47,12 @@ async function make(opts: { account?: 'keyless' | 'none'; creatorKey?: boolean; 
     searchUserForRoom: (includeReadonly, roomId, search) => api().searchUserForRoom(includeReadonly, roomId, { addressOrName: search }),
     getNonce: (a) => api().getNonce(a),
     signChatMessage: (m, w) => ChatUtils.signChatMessage(m, w),
-    createParty: (c, ids) => api().createParty(c, ids),
+    createParty: (c, ids) => (opts.createThrows ? Promise.reject(new Error('socket hang up')) : api().createParty(c, ids)),
     createGroup: (c, s, p, m, sig, parts) => api().createGroup(c, s, p, m, sig, parts),
-    storeRoom: async (_u, room) => void stored.push(room),
+    storeRoom: async (_u, room) => {
+      if (opts.storeFails) throw new Error('SQLITE_FULL: database or disk is full');
+      stored.push(room);
+    },
     delay: async (ms) => void waits.push(ms),
   };
   return new CreateGroupChatViewModel(creator, deps);
@@ -130,6 +134,23 @@ describe('creating against the chat backend', () => {
     const [post] = env.sandbox.backend.requestsTo('/rooms/party');
     expect(post.body).toEqual({ display_name: null, invite_members: [] });
     expect([waits, stored.map((r) => r.id)]).toEqual([[1000], [result.room!.id]]);
+  });
+
+  it('a party the server made opens even when its local copy cannot be kept: a retry would make a second one', async () => {
+    const reported: unknown[] = [];
+    UncaughtErrorHandler.sink = (e) => void reported.push(e);
+    try {
+      const m = await make({ storeFails: true });
+      m.setSelectedRoomType('party');
+      const result = await m.create();
+      expect([result.error, result.room?.roomType, env.sandbox.backend.requestsTo('/rooms/party').length]).toEqual([undefined, 'party', 1]);
+      expect((reported[0] as Error).message).toBe('SQLITE_FULL: database or disk is full');
+      // A thrown request is told by its key, never by its text.
+      const thrown = await (await make({ createThrows: true })).createParty();
+      expect(thrown).toEqual({ error: 'something_went_wrong' });
+    } finally {
+      UncaughtErrorHandler.resetForTests();
+    }
   });
 
   it('a group posts the keys in order, signs the bare nonce, and names the member left out', async () => {

@@ -2,6 +2,7 @@ import { ResponseSucceed, type ApiResponse } from '../../../data/constant/Respon
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { AddMemberViewModel, memberLimit, type AddMemberDeps } from '../../chatdetail/addmember/AddMemberViewModel';
 import { makeGroupRoomKey, memberKeyCopies, type GroupRoomKey, type MemberKeyCopy } from './groupRoomKey';
@@ -31,7 +32,16 @@ export interface CreationResult {
   leftOut?: User[];
 }
 
-const errorText = (e: unknown) => (e instanceof Error && e.message !== '' ? e.message : 'something_went_wrong');
+/** A thrown error is reported; the user is told only by a translation key. */
+function failed(e: unknown): CreationResult {
+  UncaughtErrorHandler.report(e);
+  return { error: 'something_went_wrong' };
+}
+
+/** The server made the room: a failure to keep its local copy is reported, and the room still opens (a retry would make a second one). */
+async function storeMade(deps: CreateGroupChatDeps, userId: string, room: Room): Promise<void> {
+  await deps.storeRoom(userId, room).catch((e: unknown) => UncaughtErrorHandler.report(e));
+}
 
 /** The three steps of creating a group or a party. */
 export class CreateGroupChatViewModel extends BaseViewModel {
@@ -117,11 +127,11 @@ export class CreateGroupChatViewModel extends BaseViewModel {
         this.selectedUsers.map((u) => u.id),
       );
       if (!(answer instanceof ResponseSucceed)) return { error: answer.message };
-      await this.deps.storeRoom(this.creator.id, answer.data);
+      await storeMade(this.deps, this.creator.id, answer.data);
       await this.deps.delay(PARTY_OPEN_DELAY_MS);
       return { room: answer.data };
     } catch (e) {
-      return { error: errorText(e) };
+      return failed(e);
     }
   }
 
@@ -149,10 +159,10 @@ export class CreateGroupChatViewModel extends BaseViewModel {
 
       const answer = await this.deps.createGroup(this.creator.id, own.copies[0].secret_key_encrypted, roomKey.publicKeyHex, nonce, signature, members.copies);
       if (!(answer instanceof ResponseSucceed)) return { error: answer.message };
-      await this.deps.storeRoom(this.creator.id, answer.data);
+      await storeMade(this.deps, this.creator.id, answer.data);
       return { room: answer.data, leftOut };
     } catch (e) {
-      return { error: errorText(e) };
+      return failed(e);
     }
   }
 

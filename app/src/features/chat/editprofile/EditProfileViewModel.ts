@@ -119,7 +119,7 @@ export class EditProfileViewModel extends BaseViewModel {
   /** A fresher copy: it keeps the signed-in token, replaces the fields and goes to the opener. */
   onUserChanged(next: User | null | undefined): void {
     if (!next || this.isDisposed) return;
-    if (this._user && UserExtension.isValidToken(this._user) && !next.token) next.token = this._user.token;
+    UserExtension.withSessionOf(next, this._user);
     this.initInformation(next);
     this.user = next;
     this.opener(next);

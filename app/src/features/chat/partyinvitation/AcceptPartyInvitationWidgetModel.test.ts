@@ -137,6 +137,22 @@ describe('joining and rejecting against the chat backend', () => {
     await vi.waitFor(() => expect(seen.slice(3)).toEqual(['loading', 'loaded', `closed:${m.room.id}`]));
   });
 
+  it('the buttons: a join or rejection whose request throws keeps the dialog open with the failure toast', async () => {
+    const m = await invitedDialog();
+    const broken = new AcceptPartyInvitationWidgetModel(m.room, {
+      chatUser: () => new User(me.id, me.address),
+      isValidToken: () => true,
+      joinPartyViaInvitation: () => Promise.reject(new Error('socket hang up')),
+      rejectInvitation: () => Promise.reject(new Error('socket hang up')),
+    });
+    const seen: unknown[] = [];
+    const ui = { showLoading: () => seen.push('loading'), hideLoading: () => seen.push('loaded'), toastError: (k: string) => seen.push(`toast:${k}`), close: (r: unknown) => seen.push(`closed:${String(r)}`) };
+    invitationActions(broken, ui).join();
+    await vi.waitFor(() => expect(seen).toEqual(['loading', 'loaded', 'toast:something_went_wrong']));
+    invitationActions(broken, ui).reject();
+    await vi.waitFor(() => expect(seen.slice(3)).toEqual(['loading', 'loaded', 'toast:something_went_wrong']));
+  });
+
   it('a disposed dialog never hears its answer', async () => {
     const m = await invitedDialog();
     const heard: unknown[] = [];

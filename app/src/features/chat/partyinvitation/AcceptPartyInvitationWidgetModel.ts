@@ -100,7 +100,8 @@ export function invitationActions(model: AcceptPartyInvitationWidgetModel, ui: I
       model.joinPartyViaInvitation((joined, errorKey) => {
         ui.hideLoading();
         if (joined) ui.close(joined);
-        else if (errorKey) ui.toastError(errorKey);
+        // A request that threw has no key of its own: it is still told.
+        else ui.toastError(errorKey ?? 'something_went_wrong');
       });
     },
     reject(): void {
@@ -108,7 +109,7 @@ export function invitationActions(model: AcceptPartyInvitationWidgetModel, ui: I
       model.rejectInvitation((ok, errorKey) => {
         ui.hideLoading();
         if (ok) ui.close(false);
-        else if (errorKey) ui.toastError(errorKey);
+        else ui.toastError(errorKey ?? 'something_went_wrong');
       });
     },
     cancel(): void {

@@ -131,8 +131,7 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   private _carryToken(loaded: User): User {
-    if (UserExtension.isValidToken(this.user) && !loaded.token) loaded.token = this.user.token;
-    return loaded;
+    return UserExtension.withSessionOf(loaded, this.user);
   }
 
   private async _checkFollowStatusOnchain(profileAddress: string): Promise<void> {

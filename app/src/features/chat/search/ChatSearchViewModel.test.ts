@@ -1,3 +1,4 @@
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm/startEvmNode';
@@ -11,6 +12,10 @@ import { User } from '../../../data/model/user/User';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { EnsResolver } from '../../../data/service/wallet/EnsResolver';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
+import { DeepLinkAction, DeepLinkData } from '../../../data/model/deeplink/DeepLinkData';
+import { routeLink } from '../../chatdetail/messagelist/messagetaps/linkRouter';
+import { InviteToPartyWidgetModel } from '../../chatdetail/chatdetailsettings/InviteToPartyWidgetModel';
+import { QRCodeViewModel, type QRCodeDeps } from '../qrcode/QRCodeViewModel';
 import { ChatSearchViewModel } from './ChatSearchViewModel';
 import { liveChatSearchDeps } from './liveChatSearchDeps';
 import { readInvitationLink } from './SearchResultsWidgetModel';
@@ -48,15 +53,18 @@ async function serveSnsDomain(domain: string | null): Promise<void> {
 }
 
 const stored: { userId: string; room: Room }[] = [];
-function make(): ChatSearchViewModel {
+function make(opts: { storeFails?: boolean; createThrows?: boolean } = {}): ChatSearchViewModel {
   stored.length = 0;
-  return new ChatSearchViewModel(
-    liveChatSearchDeps({
-      currentUser: () => new User(me.id, me.address),
-      resolveEns: (name) => ens.getAddress(name),
-      storeRoom: async (userId, room) => void stored.push({ userId, room }),
-    }),
-  );
+  const deps = liveChatSearchDeps({
+    currentUser: () => new User(me.id, me.address),
+    resolveEns: (name) => ens.getAddress(name),
+    storeRoom: async (userId, room) => {
+      if (opts.storeFails) throw new Error('SQLITE_FULL: database or disk is full');
+      stored.push({ userId, room });
+    },
+  });
+  if (opts.createThrows) deps.createRoom = () => Promise.reject(new Error('socket hang up'));
+  return new ChatSearchViewModel(deps);
 }
 
 /** Lets pending network answers land while timers are fake. */
@@ -137,6 +145,51 @@ describe('reading the text box', () => {
     expect(m.resultsModel.appList.list).toEqual([]);
   });
 
+  it('the profile and invitation links built from the sandbox\'s own configuration read back by search, a tap in a chat and the invitation dialog', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    env.sandbox.config.document = undefined;
+    const served = (env.sandbox.config.currentDocument({ httpUrl: env.sandbox.httpUrl }) as { chat_config: { sns_domain: string } }).chat_config.sns_domain;
+    await serveSnsDomain(served);
+    const domain = liveChatSearchDeps().snsDomain();
+    const address = TEST_ADDRESSES[1];
+    const profile = new QRCodeViewModel(address, undefined, { snsDomain: () => domain, universalLinkOrigin: () => 'https://unused.invalid' } as unknown as QRCodeDeps).url;
+    actAs(bob);
+    const party = ok(await ChatAPIService.instance.createParty(bob.id, []));
+    actAs(me);
+    const invitation = new InviteToPartyWidgetModel(false, party, new User(me.id, me.address), {
+      api: () => ChatAPIService.instance,
+      storeInvitationLink: async () => undefined,
+      snsDomain: () => domain,
+      referralFee: () => undefined,
+    }).link!;
+    const code = party.mainInvitationLink!.invitationCode;
+    const origins = { snsDomain: domain, universalLinkBase: '' };
+
+    // A tap in a chat opens them in the app, where the link reader finds the profile and the invitation.
+    expect([routeLink(profile, origins).kind, routeLink(invitation, origins).kind]).toEqual(['deep_link', 'deep_link']);
+    expect([DeepLinkData.fromUri(new URL(profile)).action, DeepLinkData.fromUri(new URL(profile)).data]).toEqual([DeepLinkAction.profile_navigate, address]);
+    expect(DeepLinkData.fromUri(new URL(invitation)).action).toBe(DeepLinkAction.chat_invite_party);
+    // The invitation dialog reads the code.
+    expect(readInvitationLink(invitation)?.code).toBe(code);
+
+    // Search: the profile link is searched as its address, the invitation link shows the party.
+    const m = make();
+    m.setText(profile);
+    vi.advanceTimersByTime(500);
+    await until(() => searches().length === 1 && loaded(m)());
+    expect(searches()[0].keyword).toBe(address.toLowerCase());
+    m.setText(invitation);
+    vi.advanceTimersByTime(500);
+    await until(() => m.resultsModel.appList.list.length === 1);
+    expect((m.resultsModel.appList.list[0] as RoomInvitation).room.id).toBe(party.id);
+    // A look-alike host is plain text.
+    const lookAlike = profile.replace(new URL(profile).host, `${new URL(profile).host}.evil.example`);
+    m.setText(lookAlike);
+    vi.advanceTimersByTime(500);
+    await until(() => searches().length === 2 && loaded(m)());
+    expect(searches()[1].keyword).toBe(lookAlike.toLowerCase());
+  });
+
   it('clearing shows the top parties again without asking for them, and drops an answer still on its way', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     actAs(bob);
@@ -180,6 +233,19 @@ describe('reading the text box', () => {
 });
 
 describe('opening a direct room', () => {
+  it('opens the room the server made even when its local copy cannot be kept; a thrown request is told by its key', async () => {
+    UncaughtErrorHandler.sink = () => undefined;
+    try {
+      const results: [Room | undefined, string | undefined][] = [];
+      await make({ storeFails: true }).createRoom(me.id, [bob.id], (room, error) => void results.push([room, error]));
+      expect([results[0][0]?.roomType, results[0][1], env.sandbox.backend.requestsTo('/rooms').filter((r) => r.method === 'POST').length]).toEqual(['private', undefined, 1]);
+      await make({ createThrows: true }).createRoom(me.id, [bob.id], (room, error) => void results.push([room, error]));
+      expect(results[1]).toEqual([undefined, 'something_went_wrong']);
+    } finally {
+      UncaughtErrorHandler.resetForTests();
+    }
+  });
+
   it('posts the creator and the partner and stores the room; a refusal gives its key', async () => {
     const m = make();
     const results: [Room | undefined, string | undefined][] = [];

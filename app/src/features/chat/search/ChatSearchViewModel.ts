@@ -1,6 +1,7 @@
 import { ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
 import { DeepLinkAction, DeepLinkData } from '../../../data/model/deeplink/DeepLinkData';
 import type { Room } from '../../../data/model/chat/Room';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { SearchResultsWidgetModel, type SearchResultsDeps } from './SearchResultsWidgetModel';
 
@@ -67,15 +68,18 @@ export class ChatSearchViewModel extends BaseViewModel {
     return new URL(text);
   }
 
+  /** Opens the direct room the server made; a failure to keep its local copy is reported and the room still opens. */
   async createRoom(currentUserId: string, participantIds: readonly string[], callback: (room: Room | undefined, error: string | undefined) => void): Promise<void> {
+    let answer: ApiResponse<Room>;
     try {
-      const answer = await this.deps.createRoom(currentUserId, participantIds);
-      if (!(answer instanceof ResponseSucceed)) return callback(undefined, answer.message);
-      await this.deps.storeRoom(currentUserId, answer.data);
-      callback(answer.data, undefined);
+      answer = await this.deps.createRoom(currentUserId, participantIds);
     } catch (error) {
-      callback(undefined, error instanceof Error ? error.message : 'something_went_wrong');
+      UncaughtErrorHandler.report(error);
+      return callback(undefined, 'something_went_wrong');
     }
+    if (!(answer instanceof ResponseSucceed)) return callback(undefined, answer.message);
+    await this.deps.storeRoom(currentUserId, answer.data).catch((error: unknown) => UncaughtErrorHandler.report(error));
+    callback(answer.data, undefined);
   }
 
   override dispose(): void {

@@ -4,6 +4,7 @@ import { RoomInvitation } from '../../../data/model/chat/RoomInvitation';
 import { UserParty } from '../../../data/model/chat/UserParty';
 import { isMap, type JsonMap } from '../../../data/model/json';
 import type { User } from '../../../data/model/user/User';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 
@@ -138,7 +139,10 @@ export class SearchResultsWidgetModel extends BaseWidgetModel {
   getInviteCodeInformation(code: string, callback: (invitation: RoomInvitation | undefined, error: string | undefined) => void): void {
     void this.deps.getInviteCodeInformation(code, this.currentUser?.id).then(
       (answer) => (answer instanceof ResponseSucceed ? callback(answer.data, undefined) : callback(undefined, answer.message)),
-      (error: unknown) => callback(undefined, error instanceof Error ? error.message : 'something_went_wrong'),
+      (error: unknown) => {
+        UncaughtErrorHandler.report(error);
+        callback(undefined, 'something_went_wrong');
+      },
     );
   }
 

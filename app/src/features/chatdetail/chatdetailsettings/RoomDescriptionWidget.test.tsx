@@ -37,16 +37,18 @@ describe('RoomDescriptionWidget', () => {
     expect(document.querySelectorAll('.room-description')).toHaveLength(1);
   });
 
-  it('a tapped link opens only the confirmation sheet, for the full address', async () => {
+  it.each([
+    ['a full address', 'https://example.com/a-very-long-path/that-goes-on?and=on#end', 'example.com/a-very-long-path/tha...', 'https://example.com/a-very-long-path/that-goes-on?and=on#end'],
+    ['a "www." address, with "https://" before it', 'www.korvel.example/town', 'www.korvel.example/town', 'https://www.korvel.example/town'],
+  ])('a tapped link opens only the confirmation sheet, for %s', async (_, written, shown, opened) => {
     textTaller(false);
     const f = await renderFrame();
-    const long = 'https://example.com/a-very-long-path/that-goes-on?and=on#end';
-    await f.open(RoomDescriptionWidget, { description: `See ${long} now` });
-    const link = screen.getByRole('link', { name: 'example.com/a-very-long-path/tha...' });
+    await f.open(RoomDescriptionWidget, { description: `See ${written} now` });
+    const link = screen.getByRole('link', { name: shown });
     const before = f.navigator.entries.length;
     await act(async () => fireEvent.click(link));
     expect(f.navigator.entries.length).toBe(before + 1);
-    expect(f.script.opened.map((o) => [o.route, o.props.url])).toEqual([[RouteNames.openLinkConfirmation, long]]);
+    expect(f.script.opened.map((o) => [o.route, o.props.url])).toEqual([[RouteNames.openLinkConfirmation, opened]]);
     expect(f.opened).toEqual([]);
   });
 });

@@ -18,19 +18,19 @@ describe('description links', () => {
     expect(linkDisplayText(raw)).toBe(shown);
   });
 
-  it('splits text and links, keeps the raw address for the confirmation, and ends a link at a line break', () => {
+  it('splits text and links, hands the confirmation a URL with a scheme ("https://" before "www."), and ends a link at a line break', () => {
     expect(splitDescription('Read https://example.com/p?q=1#f\nand www.korvel.example, not example.com')).toEqual([
       { kind: 'text', text: 'Read ' },
-      { kind: 'link', url: 'https://example.com/p?q=1#f', text: 'example.com/p?q=1#f' },
+      { kind: 'link', url: 'https://example.com/p?q=1#f', text: 'example.com/p?q=1#f', source: 'https://example.com/p?q=1#f' },
       { kind: 'text', text: '\nand ' },
-      { kind: 'link', url: 'www.korvel.example,', text: 'www.korvel.example,' },
+      { kind: 'link', url: 'https://www.korvel.example,', text: 'www.korvel.example,', source: 'www.korvel.example,' },
       { kind: 'text', text: ' not example.com' },
     ]);
   });
 
   it('a domain without scheme or www stays text; an upper-case scheme is a link', () => {
     expect(splitDescription('example.com')).toEqual([{ kind: 'text', text: 'example.com' }]);
-    expect(splitDescription('HTTPS://EXAMPLE.com')).toEqual([{ kind: 'link', url: 'HTTPS://EXAMPLE.com', text: 'example.com' }]);
+    expect(splitDescription('HTTPS://EXAMPLE.com')).toEqual([{ kind: 'link', url: 'HTTPS://EXAMPLE.com', text: 'example.com', source: 'HTTPS://EXAMPLE.com' }]);
   });
 
   it('any text splits into parts that join back to it, with short link texts', () => {
@@ -39,7 +39,7 @@ describe('description links', () => {
       fc.property(fc.array(pieces, { maxLength: 20 }), (list) => {
         const text = list.join('');
         const parts = splitDescription(text);
-        expect(parts.map((p) => (p.kind === 'link' ? p.url : p.text)).join('')).toBe(text);
+        expect(parts.map((p) => (p.kind === 'link' ? p.source : p.text)).join('')).toBe(text);
         for (const p of parts) if (p.kind === 'link') expect(Array.from(p.text).length).toBeLessThanOrEqual(35);
       }),
     );

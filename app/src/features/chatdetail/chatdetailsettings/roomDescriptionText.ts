@@ -9,7 +9,10 @@ export const DESCRIPTION_LINK_CHARS = 32;
  */
 const LINK = /((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/gim;
 
-export type DescriptionPart = { kind: 'text'; text: string } | { kind: 'link'; url: string; text: string };
+/** A link's `source` is the text as written; `url` is what opens ("https://" before a bare "www."). */
+export type DescriptionPart = { kind: 'text'; text: string } | { kind: 'link'; url: string; text: string; source: string };
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 /**
  * What a link shows: host, path, "?" and query, "#" and fragment, without the scheme (nor user
@@ -33,14 +36,15 @@ function shownUrl(raw: string): string {
   return url.hostname + path + (parts[3] ?? '') + (parts[4] ?? '');
 }
 
-/** The description as text runs and links, in order; the runs joined give the text back. */
+/** The description as text runs and links, in order; the runs and the links' sources joined give the text back. */
 export function splitDescription(description: string): DescriptionPart[] {
   const out: DescriptionPart[] = [];
   let last = 0;
   LINK.lastIndex = 0;
   for (let m = LINK.exec(description); m !== null; m = LINK.exec(description)) {
     if (m.index > last) out.push({ kind: 'text', text: description.slice(last, m.index) });
-    out.push({ kind: 'link', url: m[0], text: linkDisplayText(m[0]) });
+    // The confirmation sheet opens only a URL with a scheme.
+    out.push({ kind: 'link', url: SCHEME.test(m[0]) ? m[0] : `https://${m[0]}`, text: linkDisplayText(m[0]), source: m[0] });
     last = m.index + m[0].length;
   }
   if (last < description.length) out.push({ kind: 'text', text: description.slice(last) });

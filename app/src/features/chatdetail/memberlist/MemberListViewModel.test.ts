@@ -331,6 +331,28 @@ describe('handing the room over', () => {
       actions.dispose();
     });
 
+    it('leaving the member list while the transfer is pending keeps its poll: once confirmed the room model takes the new owner', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { room } = await beds.bed.group();
+      const m = await open(room);
+      await m.getParticipantsByRoom();
+      live = new ChatDetailLive(model!);
+      let status = TransactionStatus.pending;
+      const reports: unknown[] = [];
+      const d = actionDeps({ confirm: async () => '0xfeed', getTransactionsByTx: async () => [{ status } as LocalTransaction] });
+      const actions = new MemberRoleActions(m, operations(model!), d, onchain, (o) => reports.push(o));
+      const bob = m.members.list[1];
+      expect(await actions.transferOnchain(bob)).toEqual({ success: 'transaction_submitted' });
+      actions.dispose();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect([actions.isPolling, model!.ownerParticipant?.userId]).toEqual([true, beds.bed.me.keyed.id]);
+      status = TransactionStatus.confirmed;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([actions.isPolling, vi.getTimerCount(), reports]).toEqual([false, 0, []]);
+      expect(d.bus.filter((x) => x.action === ChatAction.transfer_ownership).length).toBe(1);
+      expect(model!.ownerParticipant?.userId).toBe(bob.userId);
+    });
+
     describe('on the node', () => {
       let evm: Sandbox | undefined;
       beforeAll(async () => {

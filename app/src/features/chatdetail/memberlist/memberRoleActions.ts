@@ -83,6 +83,8 @@ const call = <T>(run: (cb: OpCallback<T>) => unknown): Promise<[T | null, string
 export class MemberRoleActions {
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
+  /** An on-chain transfer was sent and is not final: its poll outlives the screen, so the room still takes the new owner. */
+  private transferSent = false;
 
   constructor(
     private readonly model: MemberListViewModel,
@@ -159,13 +161,13 @@ export class MemberRoleActions {
       m.setIsTransferringOwnership(true);
       const confirmation = await this.deps.transferConfirmation(address.toLowerCase(), network, participant.user.walletAddress, onchainId, account);
       const hash = await this.deps.confirm(confirmation);
-      if (this.disposed) return {};
       if (!hash) {
-        m.setIsTransferringOwnership(false);
+        if (!this.disposed) m.setIsTransferringOwnership(false);
         return {};
       }
+      this.transferSent = true;
       void this.refreshStatus(hash, (status) => this.onStatus(participant, status));
-      return { success: 'transaction_submitted' };
+      return this.disposed ? {} : { success: 'transaction_submitted' };
     } catch (error) {
       m.setIsTransferringOwnership(false);
       this.deps.log(`on-chain ownership transfer failed: ${error instanceof Error ? error.name : typeof error}`);
@@ -176,6 +178,13 @@ export class MemberRoleActions {
 
   private onStatus(participant: Participant, status: TransactionStatus | undefined): void {
     const m = this.model;
+    this.transferSent = false;
+    if (this.disposed) {
+      // The list is gone; the room model hears the new owner on the bus.
+      this.stopTimer();
+      if (status === TransactionStatus.confirmed) this.deps.emitChatAction(ChatActionData.of(ChatAction.transfer_ownership, Participant.fromJson({ ...participant.toJson(), role: 'owner' }, LOCAL)));
+      return;
+    }
     m.setIsTransferringOwnership(false);
     if (status !== TransactionStatus.confirmed) return this.report({ error: 'transaction_failed_and_retry' });
     const owner = Participant.fromJson({ ...participant.toJson(), role: 'owner' }, LOCAL);
@@ -186,16 +195,17 @@ export class MemberRoleActions {
 
   /** Reads the record; while it is pending (or unreadable) one 2 s timer reads it again. */
   async refreshStatus(txHash: string, onStatus: (status: TransactionStatus | undefined) => void): Promise<void> {
-    if (this.disposed) return;
+    const polling = () => !this.disposed || this.transferSent;
+    if (!polling()) return;
     let record: LocalTransaction | undefined;
     try {
       [record] = await this.deps.getTransactionsByTx(txHash);
       if (record?.status === TransactionStatus.pending) throw KorvelException.internal();
     } catch {
-      if (this.timer === undefined && !this.disposed) this.timer = setInterval(() => void this.refreshStatus(txHash, onStatus), STATUS_POLL_MS);
+      if (this.timer === undefined && polling()) this.timer = setInterval(() => void this.refreshStatus(txHash, onStatus), STATUS_POLL_MS);
       return;
     }
-    if (this.disposed) return;
+    if (!polling()) return;
     this.stopTimer();
     onStatus(record?.status);
   }
@@ -206,7 +216,7 @@ export class MemberRoleActions {
 
   dispose(): void {
     this.disposed = true;
-    this.stopTimer();
+    if (!this.transferSent) this.stopTimer();
   }
 
   private stopTimer(): void {

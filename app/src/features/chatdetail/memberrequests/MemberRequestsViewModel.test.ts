@@ -116,6 +116,16 @@ describe('deciding', () => {
     expect([...state().chat.joinRequests.values()].filter((r) => r.room_id === roomId && r.status === 'pending')).toEqual([]);
   });
 
+  it('a request decided from the search results leaves them and the list', async () => {
+    const [first] = requests(3);
+    const m = new MemberRequestsViewModel(roomId, deps());
+    await m.getJoinRequests();
+    await m.searchJoinRequests('Asker 1');
+    expect(m.searchResults.list.map((r) => r.id)).toEqual([first]);
+    expect(await run((cb) => m.approveJoinRequest(first, cb))).toBeNull();
+    expect([m.searchResults.list, m.joinRequests.list.some((r) => r.id === first)]).toEqual([[], false]);
+  });
+
   it('an answer with another status than asked changes nothing and says nothing; a refusal shows its key', async () => {
     const [first] = requests(2);
     const m = new MemberRequestsViewModel(roomId, deps());

@@ -151,11 +151,13 @@ export class MemberRequestsViewModel extends BaseViewModel {
     callback(keyOf(answer));
   }
 
+  /** A decided request leaves the list and the search results alike: a second tap would only be refused. */
   removeItem(requestId: string): void {
-    const list = this.joinRequests;
-    if (!list.editable) return;
-    const i = list.list.findIndex((r) => r.id === requestId);
-    if (i >= 0) list.removeAt(i);
+    for (const list of [this.joinRequests, this.searchResults]) {
+      if (!list.editable) continue;
+      const i = list.list.findIndex((r) => r.id === requestId);
+      if (i >= 0) list.removeAt(i);
+    }
     this.notifyListeners();
   }
 

@@ -225,10 +225,10 @@ describe('looking the invitation up', () => {
 });
 
 describe('who referred the user', () => {
-  it('a visitor who is not in the party: "participant_not_found", then the link\'s referral code names Bob', async () => {
+  it('a visitor who is not in the party has no participant record to ask: the link\'s referral code names Bob', async () => {
     const m = await opened({ inviteLink: link(seed.member_code, seed.referral_code) });
     expect(m.referrer?.id).toBe(bob.id);
-    expect(referrerAsks().map((r) => r.path.replace(/^.*\/v1/, ''))).toEqual([`/participants/${me.id}`, `/users/referral/${seed.referral_code}`]);
+    expect(referrerAsks().map((r) => r.path.replace(/^.*\/v1/, ''))).toEqual([`/users/referral/${seed.referral_code}`]);
     // Not being in the party yet is no fault to report.
     expect(env.reports).toEqual([]);
   });
@@ -239,7 +239,8 @@ describe('who referred the user', () => {
     expect([m.hasJoined, m.referrer?.id, m.mainButton.label]).toEqual([true, bob.id, 'go_to_room']);
   });
 
-  it('another failure than "participant_not_found" does not try the referral code', async () => {
+  it('for a member, another failure than "participant_not_found" does not try the referral code', async () => {
+    chat().addParticipant(chat().room(seed.party), me.id, {});
     answerWith(env, `/participants/${me.id}`, { message: 'forbidden', status_code: 403 }, 403);
     const m = await opened({ inviteLink: link(seed.member_code, seed.referral_code) });
     expect(m.referrer).toBe(undefined);

@@ -187,17 +187,23 @@ export class PartyInvitationWidgetModel extends BaseWidgetModel {
     if (room.roomType === 'party' && user && this.deps.isValidToken(user)) void this.getReferrerUser(this.referralCode);
   }
 
-  /** Who referred the user into the party; with no referral on record, the link's referral code's owner. */
+  /**
+   * Who referred the user into the party; with no referral on record, the link's referral code's
+   * owner. Only a member has a participant record to ask: a visitor goes to the code at once.
+   */
   async getReferrerUser(refCode: string | undefined): Promise<void> {
     const user = this.currentUser;
     const room = this.room;
     if (!user || !room || this._referrerStarted) return;
     this._referrerStarted = true;
     try {
-      const answer = await this.deps.api().getReferrerUser(user.id, room.id);
-      if (this.isDisposed) return;
-      if (answer instanceof ResponseSucceed) return this._setReferrer(answer.data);
-      if (answer.message !== 'participant_not_found' || refCode === undefined || refCode === '') return;
+      if (this.hasJoined || room.participant?.userId === user.id) {
+        const answer = await this.deps.api().getReferrerUser(user.id, room.id);
+        if (this.isDisposed) return;
+        if (answer instanceof ResponseSucceed) return this._setReferrer(answer.data);
+        if (answer.message !== 'participant_not_found') return;
+      }
+      if (refCode === undefined || refCode === '') return;
       const byCode = await this.deps.api().getUserByReferralCode(refCode);
       if (!this.isDisposed && byCode instanceof ResponseSucceed) this._setReferrer(byCode.data);
     } catch {

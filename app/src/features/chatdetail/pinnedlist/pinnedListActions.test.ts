@@ -45,7 +45,7 @@ function setUp(roomType: string, ownerId: string | null, { isAudience = false } 
   };
   const ui: PinnedListUi = {
     openMenu: (spec) => void menus.push(spec),
-    openMentionSheet: (input) => void calls.push(['openMentionSheet', input.mention.id]),
+    openMentionSheet: (input) => void calls.push(['openMentionSheet', input.mention.id, input.offersRemove]),
     openLinkConfirmation: async (url, params) => void calls.push(['openLinkConfirmation', url, params]),
     processDeepLink: record('processDeepLink'),
     openProfile: async (u, source) => void calls.push(['openProfile', u.id, source]),
@@ -154,7 +154,8 @@ describe('taps on pinned items', () => {
     actions.onMentionTap(new MentionElement('@Bob', '@', 'bob'));
     actions.handleMentionActions('go_to_room', new Room({ id: 'r2', roomType: 'group', participants: [] } as ConstructorParameters<typeof Room>[0]));
     actions.handleMentionActions('remove_member', 'p-bob');
-    expect(calls).toEqual([['openMentionSheet', 'bob'], ['goToRoom', 'r2']]);
+    // The owner is not offered "remove" here: it would do nothing.
+    expect(calls).toEqual([['openMentionSheet', 'bob', false], ['goToRoom', 'r2']]);
   });
 
   it('an address without a chat user shows its key after the overlay is gone; a profile comes back to the pinned page', async () => {

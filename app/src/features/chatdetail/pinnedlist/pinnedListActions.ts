@@ -183,7 +183,7 @@ export class PinnedListActions {
   onMentionTap(mention: MentionElement): void {
     if (mention.id === '@all') return;
     this.ui.openMentionSheet(
-      { mention, currentUserId: this.model.user.id, roomId: this.model.room.id, roomType: this._roomType, isOwner: this.isOwner, updateParticipantsMap: (list, opts) => this.room.updateParticipantsMap(list, opts) },
+      { mention, currentUserId: this.model.user.id, roomId: this.model.room.id, roomType: this._roomType, isOwner: this.isOwner, offersRemove: false, updateParticipantsMap: (list, opts) => this.room.updateParticipantsMap(list, opts) },
       (action, value) => this.handleMentionActions(action, value),
     );
   }

@@ -3,7 +3,8 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { Linkify } from '../../../widgets/linkify/Linkify';
-import { CHAT_LINKIFIERS } from '../../../widgets/linkify/linkifiers';
+import { chatLinkifiers } from '../../../widgets/linkify/linkifiers';
+import type { NameLookup } from '../../../widgets/linkify/MentionLinkifier';
 import { role } from '../../../widgets/theme/KitColors';
 import { shownName } from '../messagelist/messageItemSpec';
 import { pinnedCounter, pinnedPreviewText, senderMark, type SenderMark } from './pinnedPreview';
@@ -15,13 +16,15 @@ export interface PinnedMessageWidgetProps {
   index: number;
   count: number;
   ownerUserId?: string | null;
+  /** Mentions show the participant's name, as in the message list. */
+  mentionNameOf?: NameLookup;
   onTap: () => void;
 }
 
 const MARK_COLOR: Record<SenderMark, ReturnType<typeof role>> = { empty_star: role('info'), korvel_bot: role('primary'), korvel_badge: role('primary') };
 
 /** The banner over the room's messages: who sent the pinned message shown now, what it is, and where it is among the others. */
-export function PinnedMessageWidget({ message, index, count, ownerUserId, onTap }: PinnedMessageWidgetProps) {
+export function PinnedMessageWidget({ message, index, count, ownerUserId, mentionNameOf, onTap }: PinnedMessageWidgetProps) {
   const t = AppTranslations.of();
   const mark = senderMark(message, ownerUserId);
   const name = shownName(message.sender, (key) => t.text(key));
@@ -40,7 +43,7 @@ export function PinnedMessageWidget({ message, index, count, ownerUserId, onTap 
         <Linkify
           className="kit-type-small pinned-banner__text"
           text={pinnedPreviewText(message, (key) => t.text(key))}
-          linkifiers={CHAT_LINKIFIERS}
+          linkifiers={chatLinkifiers(mentionNameOf)}
           maxLines={1}
           overflow="ellipsis"
           style={{ whiteSpace: 'nowrap', overflowWrap: 'normal', display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}

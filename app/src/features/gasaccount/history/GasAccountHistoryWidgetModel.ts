@@ -49,8 +49,9 @@ export class GasAccountHistoryWidgetModel extends BaseWidgetModel {
     this.transactions = [];
     this.isLoading = true;
     let entries: GasAccountTransacion[];
+    let sentCount: number;
     try {
-      entries = await this.deps.gas().getTransactions(1);
+      ({ entries, sentCount } = await this.deps.gas().getTransactions(1));
     } catch (error) {
       if (generation !== this._generation) return;
       this._endRefresh();
@@ -63,7 +64,7 @@ export class GasAccountHistoryWidgetModel extends BaseWidgetModel {
     if (generation !== this._generation) return;
     this._endRefresh();
     this.page = 2;
-    this.lastPageSize = entries.length;
+    this.lastPageSize = sentCount;
     this.isLoading = false;
     this.transactions = entries;
     this.notifyListeners();
@@ -93,11 +94,11 @@ export class GasAccountHistoryWidgetModel extends BaseWidgetModel {
     }
     const generation = this._generation;
     try {
-      const entries = await this.deps.gas().getTransactions(this.page);
+      const { entries, sentCount } = await this.deps.gas().getTransactions(this.page);
       if (generation !== this._generation) return;
       this.refreshController.loadComplete();
       this.page += 1;
-      this.lastPageSize = entries.length;
+      this.lastPageSize = sentCount;
       this.transactions = [...this.transactions, ...entries];
       this.notifyListeners();
       this.onPendingCheck();

@@ -84,7 +84,7 @@ describe('GasAccountHistoryWidgetModel paging', () => {
   it('a failed first page empties the list and shows the error; offline pulling ends without a request', async () => {
     sandbox.routes.push((_req, res, url) => {
       if (!url.pathname.endsWith('/gas-account-transaction')) return false;
-      res.writeHead(200, { 'content-type': 'application/json' }).end('{"data":{"transactions":[{"id":"x"}]}}');
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"data":{"transactions":{}}}');
       return true;
     });
     const model = history();

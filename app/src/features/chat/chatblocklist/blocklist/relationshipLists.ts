@@ -21,9 +21,9 @@ export function unblockIn(
     () => deps.unblockUser(relationshipId),
     (answer) => {
       if (valueOf(answer) !== true) return callback(false, errorKeyOf(answer));
-      const listed = list.list.find((r) => r.id === relationshipId);
-      const creatorId = listed?.creatorId ?? deps.currentUser()?.id;
-      if (creatorId !== undefined) void deps.deleteLocalRelationship(relationshipId, creatorId).catch((e: unknown) => deps.report(e));
+      // The local copy is the signed-in user's, whoever the server names as the row's creator.
+      const ownerId = deps.currentUser()?.id;
+      if (ownerId !== undefined) void deps.deleteLocalRelationship(relationshipId, ownerId).catch((e: unknown) => deps.report(e));
       const index = list.list.findIndex((r) => r.id === relationshipId);
       if (index >= 0) {
         list.removeAt(index);

@@ -7,6 +7,7 @@ import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CustomizeDismissible } from '../../../../widgets/animation/CustomizeDismissible';
 import { DismissDirection } from '../../../../widgets/animation/DismissibleState';
+import { useLongPress } from '../../../../widgets/gesture/useLongPress';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../widgets/theme/KitColors';
@@ -111,6 +112,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   // On own (orange or amber) bubbles the time stays a light grey in both appearances.
   const timeColor = options.placeholder ? cssVar('text-secondary') : own ? `color-mix(in srgb, ${cssVar('white')} 80%, transparent)` : cssVar(colors.time);
   const [grow] = useState(() => options.growIn === true && mayGrowIn(m, props.roomType, props.isMaskedSecure, props.isReadOnlyUser) && (props.memory?.claimEntryAnimation(m) ?? false));
+  const longPress = useLongPress(props.onLongPress);
   const fallbackArmed = useRef(false);
   useEffect(() => {
     if (!options.fallback || fallbackArmed.current || m.status !== MessageStatus.SENDING || !props.sendingMessageFallback || props.isMaskedSecure) return;
@@ -145,11 +147,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
       style={bubbleStyle}
       data-bubble={colors.background}
       onClick={props.onTap}
-      onContextMenu={(e) => {
-        if (!props.onLongPress) return;
-        e.preventDefault();
-        props.onLongPress();
-      }}
+      {...longPress}
     >
       <div className="msg-bubble__content">
         {Quote && m.parentMessage && <Quote props={props} bubble={colors.background} />}

@@ -72,9 +72,10 @@ describe('the buttons under a known member', () => {
     ['a member, as the party owner', { roomType: 'party' }, ['view_profile', 'message', 'remove_from_party', 'cancel']],
     ['a member who left, as the owner', { status: 'left' }, ['view_profile', 'message', 'cancel']],
     ['a member, not as the owner', { isOwner: false }, ['view_profile', 'message', 'cancel']],
-  ])('%s', (_name, o: { mine?: boolean; roomType?: string; status?: string; isOwner?: boolean }, labels) => {
+    ['a member, as the owner, from the pinned list (where removing does nothing)', { offersRemove: false }, ['view_profile', 'message', 'cancel']],
+  ])('%s', (_name, o: { mine?: boolean; roomType?: string; status?: string; isOwner?: boolean; offersRemove?: boolean }, labels) => {
     const model = new MentionDetailDialogWidgetModel(
-      { mention: new MentionElement('@Bob', '@', o.mine ? 'me' : 'bob'), currentUserId: 'me', roomId: 'r1', roomType: o.roomType ?? 'group', isOwner: o.isOwner ?? true, updateParticipantsMap: () => undefined },
+      { mention: new MentionElement('@Bob', '@', o.mine ? 'me' : 'bob'), currentUserId: 'me', roomId: 'r1', roomType: o.roomType ?? 'group', isOwner: o.isOwner ?? true, offersRemove: o.offersRemove, updateParticipantsMap: () => undefined },
       { db: () => { throw new Error('not used'); }, api: () => { throw new Error('not used'); } },
     );
     model.participant = participant(bobUser, { status: o.status });

@@ -23,6 +23,8 @@ export interface MentionSheetInput {
   roomId: string;
   roomType: string;
   isOwner: boolean;
+  /** Whether the sheet may offer the owner "remove": not where removing does nothing (the pinned list). */
+  offersRemove?: boolean;
   updateParticipantsMap: (participants: readonly Participant[], opts: { shouldSave?: boolean; shouldAddToMentionItems?: boolean; notify?: boolean }) => void;
 }
 
@@ -116,7 +118,7 @@ export class MentionDetailDialogWidgetModel extends BaseWidgetModel {
     if (this.participant) {
       const list: MentionButton[] = [{ action: 'view_profile', label: 'view_profile', icon: 'user_circle' }];
       if (!this.isMine) list.push({ action: 'message', label: 'message', icon: 'secure_chat' });
-      if (this.input.isOwner && !this.isMine && this.participant.status === 'approved') {
+      if (this.input.isOwner && (this.input.offersRemove ?? true) && !this.isMine && this.participant.status === 'approved') {
         list.push({ action: 'remove_member', label: this.input.roomType === 'party' ? 'remove_from_party' : 'remove_from_group', icon: 'trash', danger: true });
       }
       list.push({ action: 'cancel', label: 'cancel' });

@@ -6,6 +6,7 @@ import { CustomizeDismissible } from '../../../../widgets/animation/CustomizeDis
 import { DismissDirection } from '../../../../widgets/animation/DismissibleState';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
+import { useLongPress } from '../../../../widgets/gesture/useLongPress';
 import { role } from '../../../../widgets/theme/KitColors';
 import { DateHeader, UnreadLine } from '../itemframe/MessageItemFrame';
 import { canSwipeToReply, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX } from '../itemframe/frameRules';
@@ -132,6 +133,7 @@ export function PayToOpenRow({ props, width, bubble }: { props: MessageItemProps
 /** The frame of an opened sale: description, the content, the sale facts and the footer. */
 export function PayToOpenContentFrame({ props, children, stretch, uploadRing }: { props: MessageItemProps; children: ReactNode; stretch: boolean; uploadRing?: number }) {
   const m = props.message;
+  const longPress = useLongPress(props.onLongPress);
   const data = m.premiumMessagePayment!;
   const widths = payToOpenWidths(props.screenWidth, false);
   const fallbackArmed = useRef(false);
@@ -147,11 +149,7 @@ export function PayToOpenContentFrame({ props, children, stretch, uploadRing }: 
       style={{ width: widths.bubble }}
       data-testid="pto-content"
       onClick={props.onTap}
-      onContextMenu={(e) => {
-        if (!props.onLongPress) return;
-        e.preventDefault();
-        props.onLongPress();
-      }}
+      {...longPress}
     >
       {data.description && <PayToOpenDescriptionWidget description={data.description} showDashLine onTapLink={props.onTapLink} />}
       <div className="pto-gap" />

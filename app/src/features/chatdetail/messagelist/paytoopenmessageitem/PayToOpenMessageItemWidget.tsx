@@ -4,6 +4,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
+import { useLongPress } from '../../../../widgets/gesture/useLongPress';
 import { role } from '../../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../../base/useWidgetModel';
 import { chatConfigNow, confirmOnScreen, errorToast, liveChatDb, liveEmit, liveTxStatusSources, liveWallet } from '../../paytoopen/livePayToOpenDeps';
@@ -65,6 +66,7 @@ export interface PayToOpenItemProps extends MessageItemProps {
 /** A message for sale: the locked bubble with its purchase, or the content once the viewer may see it. */
 export function PayToOpenMessageItemWidget(props: PayToOpenItemProps) {
   const m = props.message;
+  const longPress = useLongPress(props.onLongPress);
   const { model } = useWidgetModel(() => new PayToOpenMessageItemWidgetModel(m, { userId: props.userId, isMessageOwner: props.isMessageOwner }, props.payToOpenDeps ?? liveDeps()), {
     onReady: (mod) => void mod.listenCancelPayToOpenTx(),
     teardown: (mod) => mod.dispose(),
@@ -119,11 +121,7 @@ export function PayToOpenMessageItemWidget(props: PayToOpenItemProps) {
       style={{ width: widths.bubble }}
       data-testid="pto-locked"
       onClick={props.onTap}
-      onContextMenu={(e) => {
-        if (!props.onLongPress) return;
-        e.preventDefault();
-        props.onLongPress();
-      }}
+      {...longPress}
     >
       <div className="pto-locked__info">
         {kind && (
