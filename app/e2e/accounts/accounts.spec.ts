@@ -89,6 +89,51 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(problems).toEqual([]);
     });
 
+    test('an EVM key on Solana: Receive shows no address and offers the switcher, which lists the seed wallet\'s first Solana account', async ({ page, errorWatch }, info) => {
+      test.setTimeout(120_000);
+      // The chat profile and collection reads of the backend stand-in know no Solana address.
+      errorWatch.allow(/\/1\/secure-chat\/v1\/public\/users\/profiles|"wallets is invalid"/);
+      errorWatch.allow(/\/1\/connect\/public\/collections\?chain_id=0&/);
+      errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
+      const problems = watch(page);
+      await seededHome(page);
+      await page.evaluate(() => window.korvelSandbox!.open('importPrivateKey'));
+      await page.getByRole('textbox', { name: 'Private key' }).fill(HARDHAT_1.key);
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
+      await greeting.getByRole('button', { name: 'Done' }).click();
+      const tab = page.getByRole('main', { name: 'Home' }).locator('.korvel-wallet');
+      await tab.getByRole('button', { name: 'Ethereum' }).click();
+      await page.getByRole('button', { name: 'Solana', exact: true }).click();
+      await expect(tab.getByRole('button', { name: 'Solana' })).toBeVisible({ timeout: 30_000 });
+
+      await tab.getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Receive' }).click();
+      const sheet = page.getByLabel('Receive', { exact: true });
+      await expect(sheet.getByRole('status')).toHaveText('This account has no address on Solana. Switch to an account that has one to receive here.');
+      await expect(sheet.getByRole('img')).toHaveCount(0);
+      await expect(sheet).not.toContainText('0x');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`receive-no-solana-address-${colorScheme}.png`) });
+
+      await sheet.getByRole('button', { name: 'Switch account' }).click();
+      const switcher = page.locator('.korvel-account-sheet');
+      // Only the seed wallet has a Solana account: its first, derived now that Solana is current.
+      await expect(switcher.getByRole('region')).toHaveCount(1);
+      const accounts = switcher.locator('.korvel-account-item');
+      await expect(accounts).toHaveCount(1);
+      const solana = (await accounts.first().getAttribute('data-account'))!;
+      // The sandbox's funded Solana account 0 is the test phrase's first.
+      expect(solana).toBe('BtELVjZSaWhMat94P9HyasX3Gvpv6C7WHXJGqWdZbwSQ');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`receive-switcher-solana-${colorScheme}.png`) });
+      await accounts.first().click();
+      await expect(sheet.locator('[data-receive-address]')).toHaveText(solana);
+      await expect(sheet.getByRole('img', { name: solana, exact: true })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`receive-solana-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
+
     test('a fresh profile adds a Ledger: Nano X, pairing, five accounts, two ticked, PIN creation, home', async ({ page }, info) => {
       test.setTimeout(120_000);
       const problems = watch(page);

@@ -1,7 +1,7 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
 import { SANDBOX_NFTS } from '../../../sandbox/src/evm/addresses';
-import { settled, useChainOneNode } from '../support/walletHome';
+import { PIN, settled, useChainOneNode } from '../support/walletHome';
 import { dismissLock, openWalletTab, pullWalletTab, walletTab } from '../wallettab/walletTabPage';
 
 useChainOneNode();
@@ -164,4 +164,42 @@ test.describe('NftsWidget menu', () => {
     await gallery.getByRole('menuitem', { name: 'Mint' }).click();
     await dismissLock(page, 'mintExternalNft');
   });
+
+  test('NftsWidget: a collection menu left open while the app was away is gone under the lock; the PIN is typed into the lock and unlocks', async ({ page }, info) => {
+    test.setTimeout(180_000);
+    await page.clock.install();
+    await openCollections(page);
+    await row(page, SANDBOX_NFTS.PLAIN.name).getByRole('button', { name: 'Collection menu' }).click();
+    const menu = page.getByRole('menu', { name: 'Collection menu' });
+    await expect(menu).toBeVisible({ timeout: 30_000 });
+
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(120_000);
+    await setVisibility(page, 'visible');
+    const lock = page.getByRole('main', { name: 'Lock' });
+    await expect(lock).toBeVisible();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('.korvel-collection-menu')).toBeHidden();
+    const pin = lock.getByLabel('Enter your PIN code');
+    // A tap puts the focus in the PIN box, and it stays there.
+    await pin.click();
+    await expect(pin).toBeFocused();
+    await page.keyboard.type(PIN);
+    await expect(pin).toHaveValue(PIN);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath('lock-after-collection-menu.png') });
+    // Enter reaches the lock's own form (it unlocks), not an item of the menu that was open.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText("The token's contract address has been copied.")).toHaveCount(0);
+  });
 });
+
+/** The app leaves the screen or comes back, as the page's visibility tells it. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}

@@ -18,8 +18,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await walletTab(page).getByRole('button', { name: 'Ethereum' }).click();
       await page.getByRole('button', { name: 'Solana', exact: true }).click();
       await expect(walletTab(page).getByRole('button', { name: 'Solana' })).toBeVisible({ timeout: 30_000 });
-      // A new seed has no Solana account: the first is derived while Solana is current, and becomes current.
-      expect(await page.evaluate(() => window.korvelSandbox!.wallet.addAccounts(1))).toHaveLength(1);
+      // A new seed has no Solana account: its first is derived once Solana is current, and becomes current.
+      await expect(walletTab(page).locator('.korvel-account-header')).toContainText('BtELVj...dZbwSQ', { timeout: 30_000 });
       await expect(walletTab(page).getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'SOL', exact: true }).first()).toBeVisible({ timeout: 30_000 });
       await walletTab(page).getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Swap' }).click();
       await dismissLock(page, 'solanaSwap');

@@ -1,4 +1,4 @@
-import { decodeFunctionResult, encodeFunctionData, getAddress, keccak256, parseAbi, toHex, type Abi, type Hex } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, getAddress, keccak256, parseAbi, recoverMessageAddress, toHex, type Abi, type Hex } from 'viem';
 import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index';
@@ -205,10 +205,19 @@ describe('collection store: registration, update authorisations and mining', () 
   const authorisation = (contract: string, expiry: number, chainId = 1) =>
     ['To update metadata of the NFT collection, please sign the following message:', '', `Expiration: ${expiry}`, `NFT Collection Address: ${contract}`, `Chain ID: ${chainId}`, '', 'By signing ...'].join('\n');
 
-  async function update(contract: string, signer: number, fields: { message?: string; expiry?: number; description?: string }, chainId = 1): Promise<{ status: number; body: Record<string, unknown> }> {
+  /** The malleated twin of a signature: r, n − s, v ^ 1 (it recovers to the same signer). */
+  const twin = (signature: Hex): Hex => {
+    const n = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+    const s = BigInt('0x' + signature.slice(66, 130));
+    const v = parseInt(signature.slice(130, 132), 16);
+    return `${signature.slice(0, 66)}${(n - s).toString(16).padStart(64, '0')}${(v === 27 ? 28 : 27).toString(16)}` as Hex;
+  };
+
+  async function update(contract: string, signer: number, fields: { message?: string; expiry?: number; description?: string; malleate?: boolean }, chainId = 1): Promise<{ status: number; body: Record<string, unknown> }> {
     const expiry = fields.expiry ?? Date.now() + 900_000 - 1000;
     const message = fields.message ?? authorisation(contract, expiry);
-    const signature = await privateKeyToAccount(sandbox.evm!.accounts[signer].privateKey as Hex).signMessage({ message });
+    const signed = await privateKeyToAccount(sandbox.evm!.accounts[signer].privateKey as Hex).signMessage({ message });
+    const signature = fields.malleate ? twin(signed) : signed;
     const form = new FormData();
     for (const [k, v] of Object.entries({ description: fields.description ?? 'new words', message, signature, expiredAt: String(expiry) })) form.append(k, v);
     const response = await fetch(`${store()}/${contract}/${chainId}`, { method: 'PUT', body: form });
@@ -246,6 +255,10 @@ describe('collection store: registration, update authorisations and mining', () 
     expect(ok.status).toBe(200);
     expect(JSON.parse(ok.body.metadata as string)).toMatchObject({ description: 'Fluffy' });
     expect((await update(contract, 4, { expiry })).body.message).toBe('signature_used');
+    // Its malleated twin is the same authorisation; a fresh one in the high-s form counts for nothing.
+    expect((await update(contract, 4, { expiry, malleate: true })).body.message).toBe('signature_used');
+    expect(await recoverMessageAddress({ message: authorisation(contract, expiry), signature: twin(await privateKeyToAccount(sandbox.evm!.accounts[4].privateKey as Hex).signMessage({ message: authorisation(contract, expiry) })) })).toBe(getAddress(account(4)));
+    expect((await update(contract, 4, { expiry: expiry + 1, malleate: true })).body.message).toBe('invalid_signature');
     // Someone else, and authorisations that do not fit the request.
     expect((await update(contract, 5, {})).body.message).toBe('invalid_signature');
     expect((await update(contract, 4, { expiry: Date.now() + 960_000 })).body.message).toBe('expiry_too_far');

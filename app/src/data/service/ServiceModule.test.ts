@@ -3,6 +3,10 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { Network } from '../model/Network';
 import { Wallet } from '../model/Wallet';
 import { fakeAppServices } from '../../../test/helpers/fakeAppServices';
+import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { Platform } from '../../platform/Platform';
+import { MemoryVideoCacheStore } from '../../platform/videocache/MemoryVideoCacheStore';
+import { UrlVideoCache } from '../../platform/videocache/UrlVideoCache';
 import { SOLANA_NEEDS_WEBSOCKET, ServiceModule, ServiceModuleError } from './ServiceModule';
 
 const evm = (socketUrl?: string) => new Network({ id: 'n1', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:8545', socketUrl });
@@ -49,6 +53,18 @@ describe('ServiceModule.logout', () => {
     expect(services.wallet.wallets).toEqual([]);
     for (const s of [services.contacts, services.browser]) expect(s.calls).toEqual(['logout']);
     expect([services.gas.calls, services.user.calls, services.masterWallet.calls]).toEqual([['logout'], ['clearAllWalletTokens'], ['logout']]);
+  });
+
+  it('empties the NFT video cache with the wallet side', async () => {
+    const store = new MemoryVideoCacheStore();
+    await store.write({ url: 'https://example.org/a.mp4', size: 3, storedAt: 1 }, new Blob(['abc']));
+    Platform.use(createMemoryPlatform({ videoCache: new UrlVideoCache({ store }) }));
+    try {
+      await setUp().module.logout();
+      expect(await store.list()).toEqual([]);
+    } finally {
+      Platform.resetForTests();
+    }
   });
 
   it('when some services fail, still unregisters the collected addresses and reports the failure', async () => {

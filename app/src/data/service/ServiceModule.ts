@@ -89,10 +89,12 @@ export class ServiceModule {
       s.browser.logout(),
       s.user.clearAllWalletTokens(),
       s.gas.logout(),
+      // Other people's NFT videos this wallet side downloaded go with it.
+      Promise.resolve(Platform.isSetUp ? Platform.current.videoCache?.clear() : undefined),
     ]);
     void s.activity.unregisterDeviceToken(addresses).catch(() => undefined);
     if (failures.length > 0) {
-      const error = new ServiceModuleError(`Logout failed in ${failures.length} of 8 services`, failures);
+      const error = new ServiceModuleError(`Logout failed in ${failures.length} of 9 steps`, failures);
       if (Platform.isSetUp) Platform.current.crashReporter.captureException(error);
       throw error;
     }

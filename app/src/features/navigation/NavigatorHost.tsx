@@ -1,9 +1,10 @@
-import { Component, memo, Profiler, Suspense, useContext, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Component, memo, Profiler, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ThemeContext } from '../../data/constant/theme/useAppTheme';
 import { TranslationsContext, useT } from '../../utils/localization/useTranslations';
 import type { AppNavigator, NavEntry } from './AppNavigator';
 import { paintEntries, type EntryPaint } from './entryPaint';
 import { onEntryRender } from './entryRenders';
+import { IonOverlayOwners } from './ionOverlayOwners';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import './NavigatorHost.css';
 
@@ -94,6 +95,11 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
       document.removeEventListener('keydown', onKey);
     };
   }, [navigator]);
+
+  const [overlays] = useState(() => new IonOverlayOwners(() => navigator.entries.at(-1)?.key));
+  useEffect(() => overlays.attach(document), [overlays]);
+  const topKey = entries.at(-1)?.key;
+  useEffect(() => overlays.coverAllBut(topKey), [overlays, topKey]);
 
   const paints = paintEntries(entries);
   return (

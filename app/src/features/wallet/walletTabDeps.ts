@@ -21,6 +21,7 @@ export type WalletTabWallet = Pick<
   WalletService,
   | 'currentNetwork'
   | 'currentWallet'
+  | 'currentFamilyWallet'
   | 'isLoadingBalance'
   | 'allTokenNetworks'
   | 'tokens'

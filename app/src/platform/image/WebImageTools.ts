@@ -10,6 +10,11 @@ async function jpeg(canvas: OffscreenCanvas, quality: number): Promise<Uint8Arra
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** A GIF by its signature ("GIF87a" or "GIF89a"), whatever its name says. */
+function isGif(bytes: Uint8Array): boolean {
+  return bytes.length >= 6 && String.fromCharCode(...bytes.subarray(0, 6)).match(/^GIF8[79]a$/) !== null;
+}
+
 /** Re-encodes as JPEG on an offscreen canvas, scaled down as far as the minimum sides allow. */
 export class WebImageCompressor implements ImageCompressor {
   constructor(private readonly files: () => FileSystem | undefined) {}
@@ -38,10 +43,19 @@ export class WebImageCropper implements ImageCropper {
 
   async crop(options: CropOptions): Promise<string | null> {
     const fs = this.files();
-    if (!fs || typeof OffscreenCanvas === 'undefined') throw new ImageCropperError('this browser cannot crop images');
+    if (!fs) throw new ImageCropperError('this browser cannot crop images');
+    let bytes: Uint8Array;
+    try {
+      bytes = await fs.readFile(options.sourcePath);
+    } catch (error) {
+      throw new ImageCropperError(error instanceof Error ? error.message : 'unreadable image');
+    }
+    // A canvas keeps only a GIF's first frame and writes JPEG: a GIF stays as it is, uncropped.
+    if (isGif(bytes)) return options.sourcePath;
+    if (typeof OffscreenCanvas === 'undefined') throw new ImageCropperError('this browser cannot crop images');
     let image: ImageBitmap;
     try {
-      image = await bitmapOf(fs, options.sourcePath);
+      image = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
     } catch (error) {
       throw new ImageCropperError(error instanceof Error ? error.message : 'unreadable image');
     }

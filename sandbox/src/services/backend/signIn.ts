@@ -28,6 +28,9 @@ export function personalMessageHash(message: string): Uint8Array {
   return keccak_256(all);
 }
 
+/** Half the order of secp256k1's group. */
+const SECP256K1_HALF_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n / 2n;
+
 /** The lower-case address whose key made a 65-byte r ‖ s ‖ v signature of the message; undefined when none can. */
 export function recoverSigner(message: string, signature: string): string | undefined {
   if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) return undefined;
@@ -35,6 +38,8 @@ export function recoverSigner(message: string, signature: string): string | unde
   const v = raw[64];
   const recovery = v >= 27 ? v - 27 : v;
   if (recovery !== 0 && recovery !== 1) return undefined;
+  // Only the low-s form counts, as on the chain: the high-s twin of a signature is refused.
+  if (BigInt('0x' + raw.subarray(32, 64).toString('hex')) > SECP256K1_HALF_ORDER) return undefined;
   try {
     const recovered = Uint8Array.from([recovery, ...raw.subarray(0, 64)]);
     const point = secp256k1.Signature.fromBytes(recovered, 'recovered').recoverPublicKey(personalMessageHash(message));

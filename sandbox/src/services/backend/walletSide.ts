@@ -180,7 +180,9 @@ export function collectionRoutes(state: BackendState, record: (r: RecordedReques
     ) {
       throw new ApiError(401, 'message_mismatch');
     }
-    const used = `${message}\n${signature.toLowerCase()}`;
+    // An authorisation is its message: another signature of it (the malleated twin r, n − s,
+    // v ^ 1 recovers to the same signer) is the same authorisation used again.
+    const used = message;
     if (state.usedCollectionSignatures.has(used)) throw new ApiError(401, 'signature_used');
     const signer = recoverSigner(message, signature);
     const owner = entry.contract_address === null ? undefined : (await state.collectionOnChain?.(chainId, entry.contract_address).catch(() => undefined))?.owner?.toLowerCase();

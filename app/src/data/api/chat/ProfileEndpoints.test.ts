@@ -37,6 +37,10 @@ describe('profiles on the sandbox', () => {
     expect(last('/public/users/profiles').body).toEqual({ include_devices: true, wallets: [b.address, a.address] });
     ok(await v1().getUsersByWalletAddresses([TEST_ADDRESSES[0]], { includeDevices: false }));
     expect(last('/public/users/profiles').body).toEqual({ include_devices: false, wallets: [a.address] });
+    // No address, no question: nothing is sent and nobody is found.
+    const before = env.sandbox.backend.requests.filter((r) => r.path.endsWith('/public/users/profiles')).length;
+    expect(ok(await v1().getUsersByWalletAddresses([]))).toEqual([]);
+    expect(env.sandbox.backend.requests.filter((r) => r.path.endsWith('/public/users/profiles')).length).toBe(before);
     const code = both[0].referralCode!;
     expect(ok(await v1().getUserByReferralCode(code)).id).toBe(b.id);
   });

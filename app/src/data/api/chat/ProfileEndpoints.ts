@@ -1,4 +1,4 @@
-import { ResponseFailed, type ApiResponse } from '../../constant/ResponseData';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../constant/ResponseData';
 import type { UploadAvatarType } from '../../constant/UploadAvatarType';
 import { asMap, isMap, type JsonMap } from '../../model/json';
 import { NftMetadata } from '../../model/NftMetadata';
@@ -53,7 +53,9 @@ export function ProfileEndpoints<B extends ApiBase>(Base: B) {
       });
     }
 
+    /** No address gives no users without a request (the service refuses an empty list). */
     getUsersByWalletAddresses(addresses: readonly string[], opts: { includeDevices?: boolean } = {}): Promise<ApiResponse<User[]>> {
+      if (addresses.length === 0) return Promise.resolve(new ResponseSucceed(200, []));
       return runEndpoint(reportAndPass, async () => {
         const data = { include_devices: opts.includeDevices ?? true, wallets: addresses.map((a) => a.toLowerCase()) };
         const answer = await this.request(HTTP_METHOD.post, '/public/users/profiles', { data });

@@ -1,4 +1,8 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createMemoryPlatform } from '../../../platform/memoryPlatform';
+import { Platform } from '../../../platform/Platform';
+import { MemoryVideoCacheStore } from '../../../platform/videocache/MemoryVideoCacheStore';
+import { UrlVideoCache } from '../../../platform/videocache/UrlVideoCache';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,6 +60,19 @@ describe('AppService', () => {
   });
   afterEach(() => {
     AppService.resetForTests();
+  });
+
+  it('the media caches of a chat logout include the NFT video cache', async () => {
+    const { service } = await makeService();
+    const store = new MemoryVideoCacheStore();
+    await store.write({ url: 'https://example.org/a.mp4', size: 3, storedAt: 1 }, new Blob(['abc']));
+    Platform.use(createMemoryPlatform({ videoCache: new UrlVideoCache({ store }) }));
+    try {
+      await service.clearMediaCaches();
+      expect(await store.list()).toEqual([]);
+    } finally {
+      Platform.resetForTests();
+    }
   });
 
   it('reads the documented defaults from an empty store', async () => {

@@ -425,9 +425,10 @@ export class AppService {
     this.currentRoomId = null;
   }
 
-  /** Empties the audio player's asset cache; the web build's image cache is the browser's own. */
+  /** Empties the audio player's asset cache and the video cache; the web build's image cache is the browser's own. */
   async clearMediaCaches(): Promise<void> {
     await this._deps?.platform.audio.clearAudioCache();
+    if (Platform.isSetUp) await Platform.current.videoCache?.clear();
     await this.clearChatFileCache();
   }
 

@@ -147,6 +147,20 @@ describe('look-ups', () => {
     expect(service.getTokenMarketBySymbol('NOID')).toBeUndefined();
   });
 
+  it('a contract the market does not know is asked for once a session, also by look-ups at the same time; a logout forgets it', async () => {
+    const unknown = '0x0000000000000000000000000000000000000bad';
+    const asks = () => env.sandbox.market.requests.filter((r) => r.endsWith(`/ethereum/contract/${unknown}`)).length;
+    expect(await Promise.all([service.getTokenInfo('ethereum', unknown), service.getTokenInfo('ethereum', unknown.toUpperCase().replace('0X', '0x'))])).toEqual([undefined, undefined]);
+    for (let i = 0; i < 20; i++) await service.getTokenInfo('ethereum', unknown);
+    expect(asks()).toBe(1);
+    // Another platform is another question.
+    await service.getTokenInfo('polygon-pos', unknown);
+    expect(env.sandbox.market.requests.filter((r) => r.includes('/contract/')).length).toBe(2);
+    await service.logout();
+    await service.getTokenInfo('ethereum', unknown);
+    expect(asks()).toBe(2);
+  });
+
   it('token descriptions: an internal token of the chain without a request, others from the market by platform and contract', async () => {
     expect(await service.getTokenInfo('ethereum', KTT.toLowerCase(), { chainId: 1n })).toMatchObject({ id: 'korvel-test-token', symbol: 'KTT' });
     expect(env.sandbox.market.requests).toEqual([]);

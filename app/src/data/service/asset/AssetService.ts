@@ -95,6 +95,11 @@ export class AssetService implements AssetServicePort {
   private _timer: ReturnType<typeof setInterval> | undefined;
   readonly marketListeners: (() => void)[] = [];
   private _lastFetchTime: number | undefined;
+  /**
+   * Contract look-ups of this session by platform and contract: the market's answer, or the
+   * request in flight. A contract the market does not know is not asked for again.
+   */
+  private readonly _contractLookups = new Map<string, Promise<TokenInfo | undefined>>();
 
   private constructor(private readonly deps: AssetServiceDeps) {}
 
@@ -154,6 +159,7 @@ export class AssetService implements AssetServicePort {
 
   async logout(): Promise<void> {
     this.stopTokenMarketsTimer();
+    this._contractLookups.clear();
     await this.setCurrentCurrency(DEFAULT_CURRENCY);
   }
 
@@ -337,10 +343,27 @@ export class AssetService implements AssetServicePort {
         .find((t) => t.contract.toLowerCase() === wanted && (opts.chainId === undefined || t.chainId === opts.chainId));
       if (internal) return new TokenInfo({ id: internal.coingeckoTokenId, name: internal.name, symbol: internal.symbol, image: internal.image });
       const address = platformId === 'solana' ? contract : wanted;
-      const answer = await this.deps.market().coinByContract(platformId, address, scaledMs(LOOKUP_TIMEOUT_MS));
-      return answer.status === 200 ? TokenInfo.fromJson(answer.data) : undefined;
+      const key = `${platformId}\n${address}`;
+      const known = this._contractLookups.get(key);
+      if (known) return await known;
+      const lookup = this._lookUpContract(platformId, address);
+      this._contractLookups.set(key, lookup.then((r) => r.info));
+      const { info, isFinal } = await lookup;
+      // Only the market's own answers are kept; a time-out or a server failure is asked again.
+      if (!isFinal) this._contractLookups.delete(key);
+      return info;
     } catch {
       return undefined;
+    }
+  }
+
+  private async _lookUpContract(platformId: string, address: string): Promise<{ info: TokenInfo | undefined; isFinal: boolean }> {
+    try {
+      const answer = await this.deps.market().coinByContract(platformId, address, scaledMs(LOOKUP_TIMEOUT_MS));
+      if (answer.status === 200) return { info: TokenInfo.fromJson(answer.data), isFinal: true };
+      return { info: undefined, isFinal: answer.status === 404 };
+    } catch {
+      return { info: undefined, isFinal: false };
     }
   }
 

@@ -144,10 +144,13 @@ describe('GasService reads of the signed-in chat account', () => {
     expect(tokens[2].chainId).toBe(UNKNOWN_STABLE_CHAIN_ID);
   });
 
-  it('reads ledger pages and one entry, and records a deposit', async () => {
+  it('reads ledger pages and one entry, and records a deposit, after which the balances are read again', async () => {
     await signIn(0);
+    await service.getAccounts();
+    expect([service.gasAccountBalance?.computed.effectiveBalance, notified]).toEqual(['12.3456789', 1]);
     // Chain 137 has no node here, so the transfer is not looked up.
     await service.createDepositGasAccount(new DepositGasAccountRequest(TEST_ADDRESSES[2], 137, '0x' + 'ab'.repeat(32), '5', TEST_ADDRESSES[0]));
+    expect([service.gasAccountBalance?.computed.effectiveBalance, notified]).toEqual(['17.345679', 2]);
     const [deposit] = (await service.getTransactions(1)).entries;
     expect(deposit).toMatchObject({ transactionType: 'DEPOSIT', amount: '5.0', status: 'CONFIRMED' });
     expect((await service.getTransaction(deposit.id)).txHash).toBe('0x' + 'ab'.repeat(32));

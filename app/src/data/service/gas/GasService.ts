@@ -240,8 +240,10 @@ export class GasService extends ChangeNotifier {
     return GasAccountTransacion.fromJson(asMap(asMap(answer.data, 'body').data, 'data').transaction);
   }
 
+  /** Records a sent deposit, then reads the balances again: the screens show the credited one. */
   async createDepositGasAccount(request: DepositGasAccountRequest): Promise<unknown> {
     const answer = await this._request(HTTP_METHOD.post, '/gas-account-transaction/deposit', { data: request.toJson() });
+    await this.getAccounts();
     return answer.data;
   }
 

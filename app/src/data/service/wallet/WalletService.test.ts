@@ -154,6 +154,25 @@ describe('imports', () => {
     expect(bed.wallet.currentWallet?.address).toBe(HARDHAT_0.address);
   });
 
+  it('on Solana a seed wallet gets its first Solana account once; an EVM key keeps its account current but has no Solana account', async () => {
+    const seed = await bed.master.setupWallet(TEST_MNEMONIC);
+    await bed.wallet.init();
+    const keyed = await bed.master.setupWallet(undefined);
+    await bed.wallet.importWalletByPrivateKey(HARDHAT_0.key, keyed);
+    expect(bed.wallet.currentFamilyWallet?.address).toBe(HARDHAT_0.address);
+    await bed.wallet.changeNetwork(solanaNetwork());
+    expect(bed.wallet.currentWallet?.address).toBe(HARDHAT_0.address);
+    expect(bed.wallet.currentFamilyWallet).toBeUndefined();
+    const solana = bed.wallet.getWallets(`wallet_${seed.id}_solana`);
+    expect(solana.map((a) => [a.address, a.index, a.visibleIndex])).toEqual([[TEST_SOLANA[0], 0, 1]]);
+    expect(bed.wallet.getWallets(`wallet_${keyed.id}_solana`)).toEqual([]);
+    // Stored once: the next reload reads it back instead of deriving another.
+    await bed.wallet.initWalletAccounts();
+    expect((await bed.storage.getWallets(seed, NetworkBase.solana)).map((a) => a.id)).toEqual([solana[0].id]);
+    await bed.wallet.changeWallet(bed.wallet.getWallets(`wallet_${seed.id}_solana`)[0]);
+    expect(bed.wallet.currentFamilyWallet?.address).toBe(TEST_SOLANA[0]);
+  });
+
   it('imports a Solana key given as Base58 or as a byte list as the same account, and refuses a key that is not its own', async () => {
     const secret = (await SeedKeys.fromMnemonic(TEST_MNEMONIC)).solanaAccount(0).privateKey;
     const list = `[${Array.from(base58.decode(secret)).join(',')}]`;

@@ -209,7 +209,7 @@ export class WalletService {
     if (masters.length === 0) return;
     const family = this.currentFamily;
     this.wallets.clear();
-    const lists = await Promise.all(masters.map((m) => this.walletStorage.getWallets(m, family)));
+    const lists = await Promise.all(masters.map((m) => this._accountsOfFamily(m, family)));
     masters.forEach((m, i) => this.wallets.set(m.getAccountsStorageKey(family), lists[i]));
 
     const current = this.masterWalletService.currentMasterWallet;
@@ -227,6 +227,33 @@ export class WalletService {
       const id = await this.walletStorage.getCurrentWalletId();
       this.currentWallet = list.find((a) => a.id === id) ?? list[0];
     }
+  }
+
+  /**
+   * A master wallet's stored accounts of a family. A seed wallet gets its first Solana account
+   * (index 0) the first time its Solana accounts are read while a Solana network is current, so
+   * every seed wallet has an address there.
+   */
+  private async _accountsOfFamily(master: MasterWallet, family: NetworkBase): Promise<Wallet[]> {
+    const list = await this.walletStorage.getWallets(master, family);
+    if (family !== NetworkBase.solana || list.length > 0 || !master.mnemonic) return list;
+    const derived = (await seedKeysFromMnemonic(master.mnemonic)).solanaAccount(0);
+    const first = new Wallet({ id: globalThis.crypto.randomUUID(), address: derived.address, index: 0, visibleIndex: 1, privateKey: derived.privateKey });
+    await this.walletStorage.setWallets([first], master, family);
+    return [first];
+  }
+
+  /**
+   * The current account when it has an address on the current network. A master wallet without
+   * accounts of the current family (an EVM key or a Ledger while Solana is current) keeps its
+   * account current, but that account has nothing to receive or sign with here.
+   */
+  get currentFamilyWallet(): Wallet | undefined {
+    const account = this.currentWallet;
+    const master = this.masterWalletService.currentMasterWallet;
+    if (!account || !master) return undefined;
+    const list = this.wallets.get(master.getAccountsStorageKey(this.currentFamily)) ?? [];
+    return list.some((a) => a.id === account.id) ? account : undefined;
   }
 
   // ---- networks

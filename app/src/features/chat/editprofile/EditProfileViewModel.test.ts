@@ -223,6 +223,24 @@ describe('profile editor against the sandbox', () => {
     expect(failing.events).toEqual(['toast:select_image_failed']);
   });
 
+  it('a picked file that is not an image is refused before it is copied; an image whose crop is cancelled leaves no copy', async () => {
+    const copies: string[] = [];
+    const removed: string[] = [];
+    const { model, t, ui } = await editor({
+      pickImage: async () => ({ name: 'notes.pdf', size: 4, type: 'application/pdf', bytes: async () => Uint8Array.from([0x25, 0x50, 0x44, 0x46]) }),
+      temporaryFile: async (name) => (copies.push(name), `/tmp/${name}`),
+      removeTemporaryFile: async (path) => void removed.push(path),
+    });
+    await model.changeCover(ui);
+    expect([ui.events, copies, t.cropper.calls.length]).toEqual([['toast:select_image_failed'], [], 0]);
+
+    model.deps.pickImage = async () => ({ name: 'holiday.png', size: PNG.length, type: 'image/png', bytes: async () => PNG });
+    t.cropper.answer = async () => null;
+    const cancelled = new EditorUi();
+    await model.changeCover(cancelled);
+    expect([cancelled.events, copies.length, removed]).toEqual([[], 1, [`/tmp/${copies[0]}`]]);
+  });
+
   it('deletes the avatar after the confirmation', async () => {
     const { model, opened, ui } = await editor();
     model.onUserChanged(ok(await ChatAPIService.instance.updateAvatar(me.id, UploadAvatarType.upload, { bytes: PNG, fileName: 'a.png', contentType: { type: 'image', subtype: 'png' } })));

@@ -8,7 +8,7 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import type { ToolsUi } from '../accountToolsDeps';
 import { requestOf, subscribeRequest } from '../modelRequest';
 import { checkProfile, LINK_KEYS, refusalText, type LinkKey } from './editProfileRules';
-import { AVATAR_CROP, COVER_CROP, preparePicture, type PictureTools } from './picturePipeline';
+import { AVATAR_CROP, COVER_CROP, pictureExtension, pictureKind, preparePicture, type PictureCrop, type PictureOutcome, type PictureTools } from './picturePipeline';
 
 /** A downloaded body with its status and content type. */
 export interface Download {
@@ -30,6 +30,8 @@ export interface EditProfileDeps {
   pickImage(): Promise<PickedFile | undefined>;
   /** The file in the temporary folder under this name. */
   temporaryFile(name: string, bytes: Uint8Array): Promise<string>;
+  /** Removes a temporary copy; a missing file is no failure. */
+  removeTemporaryFile(path: string): Promise<void>;
   fileExists(path: string): Promise<boolean>;
   download(url: string, signal: AbortSignal): Promise<Download>;
   /** The crop download's time limit in milliseconds (15 s, scaled in tests). */
@@ -53,6 +55,28 @@ export async function pickedToFile(deps: Pick<EditProfileDeps, 'temporaryFile' |
   const dot = picked.name.lastIndexOf('.');
   const extension = dot >= 0 ? picked.name.slice(dot + 1).toLowerCase().replace(/[^a-z0-9]/g, '') : '';
   return deps.temporaryFile(`${deps.newId()}${extension === '' ? '' : `.${extension}`}`, await picked.bytes());
+}
+
+/**
+ * A picked file made a picture: a file that is not an image (by its name, else its MIME type)
+ * is refused before anything is copied; the temporary copy of one that is goes again when the
+ * picture is not made (cancelled or refused).
+ */
+export async function preparePickedPicture(
+  deps: Pick<EditProfileDeps, 'temporaryFile' | 'removeTemporaryFile' | 'newId' | 'pictures'>,
+  picked: PickedFile,
+  crop: PictureCrop,
+  opts: { writeBack: boolean },
+): Promise<PictureOutcome> {
+  if (pictureKind(pictureExtension(picked.name, picked.type)) !== 'image') return { errorKey: 'select_image_failed' };
+  const source = await pickedToFile(deps, picked);
+  let outcome: PictureOutcome | undefined;
+  try {
+    outcome = await preparePicture(deps.pictures, source, crop, opts);
+    return outcome;
+  } finally {
+    if (!outcome || !('picture' in outcome) || outcome.picture.attachment.tempPath !== source) await deps.removeTemporaryFile(source).catch(() => undefined);
+  }
 }
 
 /**
@@ -201,8 +225,7 @@ export class EditProfileViewModel extends BaseViewModel {
     try {
       const picked = await this.deps.pickImage();
       if (!picked) return;
-      const source = await pickedToFile(this.deps, picked);
-      const outcome = await preparePicture(this.deps.pictures, source, COVER_CROP, { writeBack: false });
+      const outcome = await preparePickedPicture(this.deps, picked, COVER_CROP, { writeBack: false });
       if ('cancelled' in outcome) return;
       if ('errorKey' in outcome) return ui.toastError(outcome.errorKey, ...(outcome.args ?? []));
       part = outcome.picture.part;

@@ -50,6 +50,7 @@ export function liveEditProfileDeps(overrides: Partial<EditProfileDeps> = {}): E
     pictures: livePictureTools(),
     pickImage: pickAlbumImage,
     temporaryFile: (name, bytes) => FileUtils.createTemporaryFile(name, bytes),
+    removeTemporaryFile: (path) => FileUtils.deleteFile(path),
     fileExists: async (path) => (await FileUtils.fileSize(path)) !== undefined,
     download: async (url, signal) => {
       const response = await fetch(url, { signal });

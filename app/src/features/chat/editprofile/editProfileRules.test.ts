@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { linkButtonUrl } from '../profile/profileScreenRules';
 import { checkProfile, displayNameRegex, isValidLink, refusalText, type ProfileForm } from './editProfileRules';
 
 const texts: Record<string, string> = { x_url_is_invalid: '%s URL is invalid' };
@@ -46,7 +47,11 @@ describe('profile editor checks', () => {
     ['example.org', true],
     ['https://example.org/a?b=1#c', true],
     ['http://www.example.co.jp:8080/path', true],
-    ['ftp://files.example.com', true],
+    // The link button opens http(s) only, so the editor takes nothing else.
+    ['ftp://files.example.com', false],
+    ['https://user:pw@example.com', false],
+    ['example.org:8080', true],
+    ['localhost:3000/app', true],
     ['http://localhost:3000', true],
     ['http://127.0.0.1/x', true],
     ['http://[::1]:80/', true],
@@ -75,6 +80,8 @@ describe('profile editor checks', () => {
         const checked = checkProfile(form({ displayName: name, status, links: { website: link } }));
         expect('change' in checked || 'refusal' in checked).toBe(true);
         if ('change' in checked && link !== '') expect(isValidLink(link)).toBe(true);
+        // What the editor stores, the profile's link button opens.
+        if (isValidLink(link)) expect(linkButtonUrl(link)).toBeDefined();
       }),
       { numRuns: 400 },
     );

@@ -1,3 +1,5 @@
+import { linkButtonUrl } from '../profile/profileScreenRules';
+
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
 /** 4 or 6 for an IP address of that version, 0 otherwise. */
@@ -47,11 +49,15 @@ function validHost(host: string): boolean {
 }
 
 /**
- * A link a person would type: http, https or ftp (the scheme may be left out), a host with a
- * top-level domain and no underscores (or an IP address, or "localhost"), a port of 1 to 65535,
- * no white space, at most 2083 characters.
+ * A link a person would type and the profile's link button opens: http or https (the scheme may
+ * be left out), a host with a top-level domain and no underscores (or an IP address, or
+ * "localhost"), a port of 1 to 65535, no white space, at most 2083 characters.
  */
 export function isValidLink(text: string): boolean {
+  return isWellFormedLink(text) && linkButtonUrl(text) !== undefined;
+}
+
+function isWellFormedLink(text: string): boolean {
   if (text === '' || text.length > URL_MAX || /\s/.test(text) || text.toLowerCase().startsWith('mailto:')) return false;
   let rest = text;
   const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(rest);

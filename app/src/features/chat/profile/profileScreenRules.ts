@@ -24,11 +24,13 @@ export function profileLinks(user: User): [string, string][] {
 /**
  * The address a link button opens: a value without "http://" or "https://" gets "https://" in
  * front; anything that is then not an http(s) address (another scheme, a malformed host) is refused.
+ * A host with a port ("example.org:8080") is a host, not a scheme. The profile editor accepts a
+ * link only when this opens it.
  */
 export function linkButtonUrl(value: string): string | undefined {
   const trimmed = value.trim();
   if (trimmed === '') return undefined;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed) && !StringUtils.isHttpUri(trimmed)) return undefined;
+  if (/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(trimmed) && !StringUtils.isHttpUri(trimmed)) return undefined;
   const url = StringUtils.isHttpUri(trimmed) ? trimmed : `https://${trimmed}`;
   try {
     const parsed = new URL(url);

@@ -13,6 +13,7 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CommonQrImage } from '../../../widgets/image/CommonQrImage';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion, useWidgetModel } from '../../base/useWidgetModel';
+import { accountRoutes } from '../../navigation/accountRoutes';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import type { WalletAction, WalletActionsDeps } from './WalletActionsWidgetModel';
@@ -32,7 +33,7 @@ export function appWalletActionsDeps(hooks: { toast: NotificationToast; model: (
   const wallet = WalletService.instance;
   return {
     currentNetwork: () => wallet.currentNetwork,
-    currentAddress: () => wallet.currentWallet?.address,
+    currentAddress: () => wallet.currentFamilyWallet?.address,
     changeNetwork: (network) => wallet.changeNetwork(network),
     refreshAllNetworkTokensBalance: () => void wallet.refreshAllNetworkTokensBalance().catch(() => undefined),
     isTesmarApp: () => DeviceService.instance.isTesmarApp,
@@ -51,6 +52,12 @@ export function appWalletActionsDeps(hooks: { toast: NotificationToast; model: (
     openBuy: (token, style) => open(style, screens.buyToken, { token }),
     openSwap: (token, style, solana) => open(style, solana ? screens.solanaSwap : screens.swap, { token }),
     showReceiveSheet: hooks.showReceiveSheet,
+    pickAccount: async () => {
+      const network = wallet.currentNetwork;
+      if (!network) return;
+      const picked = await AppNavigator.instance.showSheet(accountRoutes.listAccount, { network }).result;
+      if (picked) await wallet.changeWallet(picked.wallet);
+    },
     openRequestPayment: () => void AppNavigator.instance.push(screens.requestPayment, {}),
     askAmount: (token, isSolana) => AppNavigator.instance.showSheet(screens.enterAmount, { token, isSolana }, { dismissible: true }).result,
     openPayment: (token, paymentRequest) => void AppNavigator.instance.push(screens.payment, { token, paymentRequest }),
@@ -60,13 +67,36 @@ export function appWalletActionsDeps(hooks: { toast: NotificationToast; model: (
 /** The receive sheet: the current account's address as a QR code, copy, request payment. */
 function ReceiveSheet({ model }: { model: WalletActionsWidgetModel }) {
   useModelVersion(model);
-  const route = useRoute();
   const t = AppTranslations.of();
   return (
     <div className="wa-sheet" aria-label={t.text('receive')}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView({ color: role('mutedFill') })}
       <h2 className="kit-type-headline6 wa-sheet__title">{t.text('receive')}</h2>
+      {model.canReceive ? <ReceiveAddress model={model} /> : <NoReceiveAddress model={model} />}
+    </div>
+  );
+}
+
+/** An account without an address on this network (an EVM key on Solana): no QR code, the accounts that have one. */
+function NoReceiveAddress({ model }: { model: WalletActionsWidgetModel }) {
+  const t = AppTranslations.of();
+  const network = model.deps.currentNetwork();
+  return (
+    <div className="wa-sheet__none">
+      <p className="kit-type-body2 wa-sheet__none-text" role="status">
+        {t.text('receive_account_has_no_address', network?.name ?? '')}
+      </p>
+      <GhostButton title={t.text('switch_account')} iconName="user_circle" color={role('brand')} height={56} onPressed={() => void model.pickReceiveAccount()} />
+    </div>
+  );
+}
+
+function ReceiveAddress({ model }: { model: WalletActionsWidgetModel }) {
+  const route = useRoute();
+  const t = AppTranslations.of();
+  return (
+    <>
       <div className="wa-sheet__qr">
         <CommonQrImage data={model.receiveQr} label={model.receiveQr} />
       </div>
@@ -90,7 +120,7 @@ function ReceiveSheet({ model }: { model: WalletActionsWidgetModel }) {
           }}
         />
       </div>
-    </div>
+    </>
   );
 }
 

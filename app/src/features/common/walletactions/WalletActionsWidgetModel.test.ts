@@ -56,6 +56,7 @@ class World implements WalletActionsDeps {
     this.current = network;
   };
   refreshAllNetworkTokensBalance = () => void this.calls.push('refresh');
+  pickAccount = async () => void this.calls.push('pick');
   isTesmarApp = () => true;
   enableBuy = () => true;
   enableSwap = () => true;
@@ -124,8 +125,9 @@ describe('the wallet actions', () => {
     expect([m.receiveAddress, m.receiveQr]).toEqual([ADDRESS, `ethereum:${ADDRESS}`]);
     await m.copyAddress();
     w.address = undefined;
+    expect(m.canReceive).toBe(false);
     await m.copyAddress();
-    expect(w.calls).toEqual([`copy "${ADDRESS}"`, 'toast copied_public_address_message', 'copy ""', 'toast copied_public_address_message']);
+    expect(w.calls).toEqual([`copy "${ADDRESS}"`, 'toast copied_public_address_message']);
   });
 
   it('request payment: the payment screen without a token; with one the amount sheet, then the link, or nothing when dismissed', async () => {

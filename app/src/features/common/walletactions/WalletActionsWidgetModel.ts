@@ -47,6 +47,8 @@ export interface WalletActionsDeps {
   openBuy(token: Token | undefined, style: OpenStyle): void;
   openSwap(token: Token | undefined, style: OpenStyle, solana: boolean): void;
   showReceiveSheet(): void;
+  /** The account switcher of the current network; resolves once a picked account is current. */
+  pickAccount(): Promise<void>;
   openRequestPayment(): void;
   askAmount(token: Token, solana: boolean): Promise<PaymentRequest | undefined>;
   openPayment(token: Token, request: PaymentRequest): void;
@@ -74,6 +76,22 @@ export class WalletActionsWidgetModel extends BaseWidgetModel {
 
   get receiveQr(): string {
     return receiveQrData(this.deps.currentNetwork(), this.deps.currentAddress());
+  }
+
+  /** The current account has an address on the current network (an EVM key has none on Solana). */
+  get canReceive(): boolean {
+    return this.receiveAddress !== '';
+  }
+
+  /** The receive sheet offers the accounts that have an address here; it shows the picked one. */
+  async pickReceiveAccount(): Promise<void> {
+    try {
+      await this.deps.pickAccount();
+    } catch (e) {
+      await this.onError(e);
+      return;
+    }
+    this.notifyListeners();
   }
 
   private get _openStyle(): OpenStyle {
@@ -127,8 +145,9 @@ export class WalletActionsWidgetModel extends BaseWidgetModel {
     }
   }
 
-  /** Copies the current address (an empty text without one); the sheet stays open. */
+  /** Copies the current address; the sheet stays open. */
   async copyAddress(): Promise<void> {
+    if (!this.canReceive) return;
     try {
       await this.deps.copy(this.receiveAddress);
     } catch (e) {

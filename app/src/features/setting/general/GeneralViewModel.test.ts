@@ -88,6 +88,22 @@ describe('the general page', () => {
     expect([spy.mock.calls.length, refreshes, bed.prefs.getString('asset_current_currency')]).toEqual([0, 0, undefined]);
   });
 
+  it('a currency or language that could not be stored ("disk full"): the drop-downs go back to what is stored', async () => {
+    const model = general({
+      setCurrentLanguage: async () => {
+        throw new Error('disk full');
+      },
+    });
+    bed.prefs.setString = () => Promise.reject(new Error('disk full'));
+    const drawn: string[][] = [];
+    model.addListener(() => drawn.push([model.selectedCurrency, model.selectedLanguage]));
+    await model.onCurrencyChange('jpy');
+    await model.onLanguageChange('ja');
+    await settle();
+    expect([model.selectedCurrency, AssetService.instance.currentCurrency, model.selectedLanguage, language, refreshes, locales]).toEqual(['usd', 'usd', 'en', 'en', 0, []]);
+    expect(drawn.at(-1)).toEqual(['usd', 'en']);
+  });
+
   it('"ja" is stored and every screen is told the new locale; "en" again, or nothing, does nothing more', async () => {
     const model = general();
     await model.onLanguageChange('en');

@@ -79,6 +79,9 @@ export class GeneralViewModel extends BaseViewModel {
     try {
       await this.deps.setCurrentCurrency(code);
     } catch (e) {
+      // The drop-down shows what is stored, not what was asked for.
+      this.selectedCurrency = this.deps.currentCurrency();
+      this.notifyListeners();
       void this.onError(e);
       return;
     }
@@ -93,6 +96,8 @@ export class GeneralViewModel extends BaseViewModel {
     try {
       await this.deps.setCurrentLanguage(code);
     } catch (e) {
+      this.selectedLanguage = this.deps.currentLanguage();
+      this.notifyListeners();
       void this.onError(e);
       return;
     }

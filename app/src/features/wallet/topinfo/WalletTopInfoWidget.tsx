@@ -16,7 +16,8 @@ export function WalletTopInfoWidget({ model, deps, isAllNetworks, onShowBalanceC
   useModelVersion(model);
   const t = AppTranslations.of();
   const wallet = deps.wallet();
-  const account = wallet.currentWallet;
+  // An account without an address on this network (an EVM key on Solana) shows none here.
+  const account = wallet.currentFamilyWallet;
   const network = wallet.currentNetwork;
   const asset = deps.asset();
   const amount = cardAmount({

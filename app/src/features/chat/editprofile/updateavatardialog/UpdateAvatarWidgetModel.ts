@@ -9,12 +9,12 @@ import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import type { ToolsUi } from '../../accountToolsDeps';
 import { subscribeRequest } from '../../modelRequest';
 import type { EditProfileDeps } from '../EditProfileViewModel';
-import { pickedToFile } from '../EditProfileViewModel';
-import { AVATAR_CROP, preparePicture } from '../picturePipeline';
+import { preparePickedPicture } from '../EditProfileViewModel';
+import { AVATAR_CROP } from '../picturePipeline';
 import { AvatarNFTGalleryWidgetModel } from './avatarnftgallery/AvatarNFTGalleryWidgetModel';
 
 /** What the avatar dialog reaches: the editor's picture tools and the two avatar requests. */
-export type UpdateAvatarDeps = Pick<EditProfileDeps, 'pictures' | 'pickImage' | 'temporaryFile' | 'fileExists' | 'newId' | 'updateAvatar'> & {
+export type UpdateAvatarDeps = Pick<EditProfileDeps, 'pictures' | 'pickImage' | 'temporaryFile' | 'removeTemporaryFile' | 'fileExists' | 'newId' | 'updateAvatar'> & {
   updateNFTAvatar(userId: string, nft: NftMetadata): Promise<ApiResponse<User>>;
   readFile(path: string): Promise<Uint8Array>;
 };
@@ -95,8 +95,7 @@ export class UpdateAvatarWidgetModel extends BaseWidgetModel {
     try {
       const picked = await this.deps.pickImage();
       if (!picked) return;
-      const source = await pickedToFile(this.deps, picked);
-      const outcome = await preparePicture(this.deps.pictures, source, AVATAR_CROP, { writeBack: true });
+      const outcome = await preparePickedPicture(this.deps, picked, AVATAR_CROP, { writeBack: true });
       if ('cancelled' in outcome) return;
       if ('errorKey' in outcome) return ui.toastError(outcome.errorKey, ...(outcome.args ?? []));
       if (!this.isDisposed) this.setNormalAvatar(outcome.picture.attachment);

@@ -9,6 +9,7 @@ export function editProfileUpdateAvatarDeps(editor: EditProfileDeps): UpdateAvat
     pictures: editor.pictures,
     pickImage: editor.pickImage,
     temporaryFile: editor.temporaryFile,
+    removeTemporaryFile: editor.removeTemporaryFile,
     fileExists: editor.fileExists,
     newId: editor.newId,
     updateAvatar: editor.updateAvatar,

@@ -169,6 +169,7 @@ describe('NFT pickers against the sandbox indexer', () => {
       pictures: undefined as never,
       pickImage: async () => undefined,
       temporaryFile: async () => '',
+      removeTemporaryFile: async () => undefined,
       fileExists: async () => true,
       newId: () => 'x',
       readFile: async () => new Uint8Array(),

@@ -279,8 +279,12 @@ class DeletionUi implements WalletDeletionUi {
   events: string[] = [];
   signed: string[] = [];
   constructor(
-    private readonly answers: { remove?: boolean; chat?: 'skip' | 'delete' | 'cancel'; typed?: boolean } = {},
+    private readonly answers: { remove?: boolean; chat?: 'skip' | 'delete' | 'cancel'; typed?: boolean; sign?: boolean; keepChat?: boolean } = {},
   ) {}
+  async confirmRemoveKeepingChatAccount() {
+    this.events.push('remove-keeping-chat?');
+    return this.answers.keepChat ?? false;
+  }
   async confirmRemove(isLedger: boolean) {
     this.events.push(isLedger ? 'ask:message_ask_remove_ledger_wallet_desc' : 'ask:ask_remove_wallet_desc');
     return this.answers.remove ?? true;
@@ -294,6 +298,7 @@ class DeletionUi implements WalletDeletionUi {
     return this.answers.typed ?? true;
   }
   async signChatText(message: string, account: Wallet) {
+    if (this.answers.sign === false) return undefined;
     this.signed.push(message);
     return (await ChatUtils.signChatMessage(message, account)) ?? undefined;
   }
@@ -362,6 +367,38 @@ describe('deleting a wallet', () => {
     expect(ui.signed[0].startsWith(CHAT_SIGN_IN_TEXT) && ui.signed[0].length > CHAT_SIGN_IN_TEXT.length).toBe(true);
     expect(typeof env.sandbox.backend.users.get(TEST_ADDRESSES[0].toLowerCase())?.deleted_at).toBe('string');
     expect(heard).toContain(`user:${UserAction.LOGOUT}`);
+  });
+
+  it('a keyed wallet that is not the current one is not offered its chat account (the session\'s token is another\'s); its chat account stays', async () => {
+    const master = await importedKey(0);
+    await chatUser(0);
+    const current = await importedKey(1);
+    await chatUser(1);
+    expect(bed.master.currentMasterWallet?.id).toBe(current.id);
+    const ui = new DeletionUi({ chat: 'delete' });
+    expect(await page(master).model.runDeletion(ui)).toBe('list');
+    expect([ui.events, ui.signed]).toEqual([['ask:ask_remove_wallet_desc', 'typed', 'loading', 'loaded'], []]);
+    expect(env.sandbox.backend.users.get(TEST_ADDRESSES[0].toLowerCase())?.deleted_at ?? null).toBeNull();
+    expect(heard).not.toContain(`user:${UserAction.LOGOUT}`);
+  });
+
+  it.each([
+    ['the signing declined', { sign: false }],
+    ['the backend refusing the deletion', {}],
+  ])('a chat account not deleted (%s) asks before the wallet goes: "cancel" keeps the wallet, "remove" removes it', async (name, answers) => {
+    const master = await importedKey(0);
+    await chatUser(0);
+    if (name.includes('backend')) env.sandbox.backend.users.get(TEST_ADDRESSES[0].toLowerCase())!.id = 'moved';
+    const kept = new DeletionUi({ chat: 'delete', keepChat: false, ...answers });
+    expect(await page(master).model.runDeletion(kept)).toBeUndefined();
+    expect(kept.events).toEqual(['ask:ask_remove_wallet_desc', 'chat?', 'typed', 'loading', 'loaded', 'remove-keeping-chat?']);
+    expect(bed.master.masterWallets.map((m) => m.id)).toEqual([master.id]);
+    expect(await bed.secure.read(`wallet_${master.id}`)).toBeDefined();
+
+    const removed = new DeletionUi({ chat: 'delete', keepChat: true, ...answers });
+    expect(await page(master).model.runDeletion(removed)).toBe('splash');
+    expect(removed.events.slice(-3)).toEqual(['remove-keeping-chat?', 'loading', 'loaded']);
+    expect(heard).not.toContain(`user:${UserAction.LOGOUT}`);
   });
 
   it('"do_skip_for_now" keeps the chat account; an already deleted one is not asked about', async () => {

@@ -38,6 +38,8 @@ export interface WalletDeletionUi {
   askDeleteChatAccount(user: User): Promise<'skip' | 'delete' | 'cancel'>;
   /** The typed confirmation: true only once "remove" was typed and confirmed. */
   confirmTyped(): Promise<boolean>;
+  /** The chat account could not be deleted: true when the wallet is to be removed anyway. */
+  confirmRemoveKeepingChatAccount(): Promise<boolean>;
   /** The sign-in text signed on the signing screen by `account`; none when declined or failed. */
   signChatText(message: string, account: Wallet): Promise<string | undefined>;
   showLoading(): void;
@@ -335,18 +337,29 @@ export class AccountsViewModel extends BaseViewModel {
     return (await this.deps.deleteSecureChat(message, signature, userId, address)) instanceof ResponseSucceed;
   }
 
-  /** Deletes the chat account of `account`; every failure is silent and stops nothing. */
-  private async _deleteSNSAccount(user: User, account: Wallet, ui: WalletDeletionUi): Promise<void> {
+  /** Deletes the chat account of `account`; true once the backend took the deletion. */
+  private async _deleteSNSAccount(user: User, account: Wallet, ui: WalletDeletionUi): Promise<boolean> {
     try {
       const nonce = await this.getNonce(account.address);
-      if (!nonce) return;
+      if (!nonce) return false;
       const message = chatSignInMessage(nonce);
       const signature = await ui.signChatText(message, account);
-      if (!signature) return;
-      if (await this.deleteSNSAccount(user.id, account.address, message, signature)) await this.deps.notifyUserChange(UserAction.LOGOUT);
+      if (!signature) return false;
+      if (!(await this.deleteSNSAccount(user.id, account.address, message, signature))) return false;
     } catch {
-      // The wallet goes whatever became of its chat account.
+      return false;
     }
+    await this.deps.notifyUserChange(UserAction.LOGOUT);
+    return true;
+  }
+
+  /**
+   * The chat session belongs to the current account: its token authorises the deletion, so
+   * only that account's chat account can be deleted from here.
+   */
+  private _isChatSessionAccount(account: Wallet): boolean {
+    const current = this.deps.wallet().currentWallet?.address;
+    return current !== undefined && current.toLowerCase() === account.address.toLowerCase();
   }
 
   /** Removes the wallet, its keys, its push registration and chat tokens; `onDone(false)` on failure. */
@@ -385,7 +398,8 @@ export class AccountsViewModel extends BaseViewModel {
     const checksChat = info.kind === WalletKind.socialLogin || (info.kind === WalletKind.singleAccount && !master.isReadOnlyMode);
     if (checksChat) {
       chatAccount = await this._firstEvmAccount(master);
-      const found = chatAccount && chatAccount.privateKey !== undefined ? await this.getUserByAddress(chatAccount.address) : undefined;
+      const canDelete = chatAccount !== undefined && chatAccount.privateKey !== undefined && this._isChatSessionAccount(chatAccount);
+      const found = canDelete ? await this.getUserByAddress(chatAccount!.address) : undefined;
       if (found && found.deletedAt === undefined) {
         const choice = await ui.askDeleteChatAccount(found);
         if (choice === 'cancel') return undefined;
@@ -394,7 +408,12 @@ export class AccountsViewModel extends BaseViewModel {
     }
     if (!(await ui.confirmTyped())) return undefined;
     ui.showLoading();
-    if (user && chatAccount) await this._deleteSNSAccount(user, chatAccount, ui);
+    if (user && chatAccount && !(await this._deleteSNSAccount(user, chatAccount, ui))) {
+      // Never remove the wallet (and with it the only key of that chat account) unasked.
+      ui.hideLoading();
+      if (!(await ui.confirmRemoveKeepingChatAccount())) return undefined;
+      ui.showLoading();
+    }
     const currentId = this.deps.masters().currentMasterWallet?.id;
     const ok = await new Promise<boolean>((resolve) => this.deleteWallet(master, resolve));
     ui.hideLoading();

@@ -17,6 +17,8 @@ import { screenRoutes } from '../../../navigation/screenRoutes';
 import { walletRoutes } from '../../../navigation/walletRoutes';
 import type { AccountKeyUi, AccountsDeps, WalletDeletionUi } from './AccountsViewModel';
 import { keyProtectionDialogs } from './walletsetting/walletSettingUi';
+import { AppTranslations } from '../../../../utils/localization/AppTranslations';
+import { DialogManager } from '../../../../widgets/dialog/DialogManager';
 
 /** The running app's services behind the accounts page. */
 export function liveAccountsDeps(): AccountsDeps {
@@ -50,6 +52,19 @@ export function liveDeletionUi(host: BaseWidgetModel, dialogs: { confirmRemove(i
   const navigator = AppNavigator.instance;
   return {
     ...dialogs,
+    confirmRemoveKeepingChatAccount: () =>
+      new Promise<boolean>((resolve) => {
+        const t = AppTranslations.of();
+        const opened = DialogManager.show(
+          DialogManager.actions(t.text('delete_chat_account_failed_title'), t.text('remove'), () => resolve(true), {
+            content: t.text('delete_chat_account_failed_remove_wallet'),
+            isDanger: true,
+            leftActionTitle: t.text('cancel'),
+            leftAction: () => resolve(false),
+          }),
+        );
+        void opened.result.then(() => resolve(false));
+      }),
     confirmTyped: async () => (await navigator.showDialog(screenRoutes.logoutConfirmation, { confirmationType: DangerConfirmationType.remove }).result) === true,
     // The text is signed by the wallet's own account, shown on the signing screen, whichever account is current.
     signChatText: (message, account) => navigator.push(ChatSignView, { message, deps: { ...liveChatSignDeps(), currentWallet: () => account } }),
