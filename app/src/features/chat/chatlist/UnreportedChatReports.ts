@@ -42,3 +42,9 @@ export const reportSubject = {
   plans: (onchainId: string) => `subscription_plan:${onchainId.toLowerCase()}`,
   follow: (partnerId: string) => `follow:${partnerId}`,
 };
+
+/** Whether the account still has a report about `subject` waiting to be recorded. */
+export const isReportOutstanding = (preferences: () => Preferences, owner: string | undefined, subject: string): boolean =>
+  unreportedChatReports(preferences)
+    .ownedBy(owner)
+    .some((r) => r.subject === subject);
