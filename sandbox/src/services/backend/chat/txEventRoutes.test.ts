@@ -320,6 +320,19 @@ describe('confirming audience events', () => {
     expect((await call(owner, 'GET', `/rooms/${room.id}/subscription-purchases?page=1&limit=15`)).body.data.map((l: Record<string, any>) => l.amount)).toEqual(['2', '1']);
   });
 
+  it('a recorded subscription makes a visitor of the party a member of its audience, once', async () => {
+    const { room, partyId } = await registered();
+    const roomOf = async () => (await call(other, 'GET', `/participants?room_id=${room.id}`)).status;
+    expect(await roomOf()).toBe(403);
+    const subscribed = await send(other.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
+    expect((await confirm(other, 'audience_subscribed', subscribed)).status).toBe(200);
+    const extended = await send(other.account, AUDIENCE, audience, 'extend', [partyId, DAYS_30, 1n, ETHER]);
+    expect((await confirm(other, 'audience_extended', extended)).status).toBe(200);
+    const joined = sandbox.backend.chat.members(room.id).filter((p) => p.user_id === other.user.id);
+    expect(joined.map((p) => [p.role, p.status])).toEqual([['audience', 'approved']]);
+    expect([await roomOf(), (await call(other, 'GET', `/rooms/${room.id}/subscription-status`)).body.data.is_expired]).toEqual([200, false]);
+  });
+
   it('an event reported again by the same user is applied once; the subscription of another member is not this member\u2019s', async () => {
     const { partyId } = await registered();
     const subscribed = await send(member.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);

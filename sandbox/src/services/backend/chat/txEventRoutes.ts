@@ -169,6 +169,8 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       room_id: room.id,
     });
     chat.ledgers.unshift(entry('subscription_paid', user.id, amount), entry('subscription_earned', owner.id, amount - fee), entry('service_fee_paid', owner.id, fee));
+    // A paid subscription is the way into the party's audience: the subscriber becomes one.
+    if (!chat.participantOf(room.id, user.id)) chat.addParticipant(room, user.id, { status: 'approved', role: 'audience', joined_at: now });
     // The subscriber's open screens hear of it (an invitation dialog turns to "go to room").
     state.liveChat?.emitUserEvent(user.id, { type: extending ? 'audience_subscription_extend' : 'audience_subscription_created', data: { ...subscription } });
     // The room's open screens lift their audience gate for the member it names.
