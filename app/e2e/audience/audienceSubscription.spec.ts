@@ -237,6 +237,9 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
   await expect(page.getByRole('slider', { name: 'Approve' })).toBeVisible({ timeout: 30_000 });
   await slide(page, 'Approve');
   await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 60_000 });
+  // The app's own contract, named by the chat configuration, is a known one.
+  await expect(page.getByRole('img', { name: 'This contract is on the verified list.' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'This contract is not on the verified list.' })).toHaveCount(0);
   await slide(page, 'Sign transaction');
   const sent = await lastCallTo(await audienceContract(page));
   expect(decodeFunctionData({ abi: audienceAbi, data: sent.input }).functionName).toBe('subscribe');
