@@ -204,7 +204,12 @@ describe('ChatTxReporter: reports of transactions not mined yet', () => {
     const other = reporter(localRecord, () => alice.address);
     other.stop();
     expect(confirms()).toEqual([]);
-    reporter();
+    // Another account signed in on a running session starts over with its own reports.
+    let signedIn = alice.address;
+    const switching = reporter(localRecord, () => signedIn);
+    expect(confirms()).toEqual([]);
+    signedIn = me.address;
+    switching.setSignedIn(true);
     await expect.poll(() => kept()).toEqual([]);
     expect(confirms().map((c) => [c.event_type, c.tx_hash])).toEqual([['followed', hash]]);
   });

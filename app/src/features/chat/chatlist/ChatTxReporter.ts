@@ -65,6 +65,8 @@ export class ChatTxReporter {
   private _subscription: Subscription | undefined;
   /** The reports being followed in this session, by lower-case hash. */
   private readonly _running = new Map<string, { wait?: LocalTxWait; timer?: unknown }>();
+  /** The account whose reports this session follows. */
+  private _owner: string | undefined;
 
   constructor(private readonly deps: ChatTxReporterDeps) {}
 
@@ -72,9 +74,14 @@ export class ChatTxReporter {
     return this._subscription !== undefined;
   }
 
-  /** Starts with a signed-in chat user (sending again what it still owes) and stops without one. */
+  /**
+   * Starts with a signed-in chat user (sending again what it still owes) and stops without one;
+   * another account signing in starts over with that account's reports.
+   */
   setSignedIn(signedIn: boolean): void {
+    if (signedIn && this._subscription && this._owner !== this.deps.owner()?.toLowerCase()) this.stop();
     if (signedIn && !this._subscription) {
+      this._owner = this.deps.owner()?.toLowerCase();
       this._subscription = this.deps.listen((data) => void this.handle(data));
       for (const report of this.deps.unreported.ownedBy(this.deps.owner())) this._follow(report);
     } else if (!signedIn) this.stop();
@@ -163,6 +170,8 @@ export class ChatTxReporter {
 
   private async _send(report: UnreportedChatReport, run: { timer?: unknown }, pauseMs: number): Promise<void> {
     const key = report.txHash.toLowerCase();
+    // Sent under another account's sign-in it would be refused for good: it waits for its own.
+    if (this.deps.owner()?.toLowerCase() !== report.owner.toLowerCase()) return void this._running.delete(key);
     let answer: unknown;
     try {
       answer = await this.deps.submitTxInfo(report.chainId, report.eventType, report.payload, report.txHash);
