@@ -8,7 +8,7 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { scaledMs } from '../../env/BuildConfig';
 import { Platform } from '../../platform/Platform';
 import { ChatTxReporter } from './chatlist/ChatTxReporter';
-import { unreportedChatReports } from './chatlist/UnreportedChatReports';
+import { unreportedChatReports } from '../common/txreports/UnreportedChatReports';
 import { ChatListWidgetModel, type ChatListApi } from './ChatListWidgetModel';
 import { chatServices } from './chatTabDeps';
 import { ChatWidgetModel } from './ChatWidgetModel';

@@ -13,7 +13,7 @@ import { PayToOpenOrder } from '../../../data/model/chat/PayToOpenOrder';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import { ChatTxReporter } from './ChatTxReporter';
-import { reportSubject, UNREPORTED_CHAT_REPORTS_KEY, unreportedChatReports } from './UnreportedChatReports';
+import { reportSubject, UNREPORTED_CHAT_REPORTS_KEY, unreportedChatReports } from '../../common/txreports/UnreportedChatReports';
 
 // Independent encodings: viem, from the functions' signatures.
 const social = parseAbi(['function follow(address followed)']);

@@ -7,7 +7,7 @@ import { PayToOpenOrder } from '../../../data/model/chat/PayToOpenOrder';
 import type { JsonMap } from '../../../data/model/json';
 import type { UnreportedTxReports } from '../../common/txreports/UnreportedTxReports';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../audiencesubscribed/planinfo/waitLocalTxFinal';
-import { reportSubject, type UnreportedChatReport } from './UnreportedChatReports';
+import { reportSubject, type UnreportedChatReport } from '../../common/txreports/UnreportedChatReports';
 
 /** The stored pending purchases the reporter reads and moves. */
 export interface PendingOrderStore {

@@ -14,7 +14,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { screenRoutes } from '../../../navigation/screenRoutes';
-import { isReportOutstanding, reportSubject } from '../../chatlist/UnreportedChatReports';
+import { isReportOutstanding, reportSubject } from '../../../common/txreports/UnreportedChatReports';
 import type { PlanInfoDeps } from './PlanInfoWidgetModel';
 
 /** The plan panel polls the local record of its transaction every 2 s. */

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../data/model/json';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { UnreportedTxReports, type UnreportedTx } from '../../common/txreports/UnreportedTxReports';
+import { UnreportedTxReports, type UnreportedTx } from './UnreportedTxReports';
 
 /** Chat transactions sent on chain whose "/events/confirm" the backend has not recorded yet. */
 export const UNREPORTED_CHAT_REPORTS_KEY = 'chat_unreported_tx_reports';
@@ -42,6 +42,12 @@ export const reportSubject = {
   plans: (onchainId: string) => `subscription_plan:${onchainId.toLowerCase()}`,
   follow: (partnerId: string) => `follow:${partnerId}`,
 };
+
+/** The hash of the account's report about `subject` still waiting to be recorded, if any. */
+export const outstandingReportHash = (preferences: () => Preferences, owner: string | undefined, subject: string): string | undefined =>
+  unreportedChatReports(preferences)
+    .ownedBy(owner)
+    .find((r) => r.subject === subject)?.txHash;
 
 /** Whether the account still has a report about `subject` waiting to be recorded. */
 export const isReportOutstanding = (preferences: () => Preferences, owner: string | undefined, subject: string): boolean =>
