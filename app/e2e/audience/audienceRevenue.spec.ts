@@ -105,6 +105,11 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   const fiat = new Decimal(kttText(claimable)).mul(2).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed();
   await expect(card.getByLabel('Available', { exact: true })).toHaveText(`$${fiat}`, { timeout: 30_000 });
   await expect(available.getByRole('listitem')).toHaveText([`${kttText(claimable)}KTT`, '0KUSD']);
+  // What was sold includes what is still to be claimed: never less than the available amount.
+  const sold = card.getByRole('list', { name: `Total sold ${networkName}` }).getByRole('listitem');
+  await expect(sold).toHaveCount(2);
+  await expect(sold.nth(1)).toHaveText('0KUSD');
+  expect(Number((await sold.nth(0).textContent())!.replace('KTT', ''))).toBeGreaterThanOrEqual(Number(kttText(claimable)));
   await expect(screen.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible({ timeout: 30_000 });
   await shoot(page, (s) => info.outputPath(`revenue-${s}.png`));
 

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { decodeFunctionData, encodeFunctionData, getAddress, parseAbi } from 'viem';
 import { expect, test } from '../support/test';
-import { signedInAtHome } from '../support/chatPhones';
+import { ADDRESSES, phone, signedInAtHome } from '../support/chatPhones';
 import { ACCOUNT_0, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
@@ -9,6 +9,7 @@ useChainOneNode();
 interface AudienceSeed {
   club: string;
   club_onchain_id: `0x${string}`;
+  club_audience_code: string;
   fans: string;
 }
 
@@ -20,7 +21,7 @@ const audienceAbi = parseAbi([
   'function subscribe(bytes partyId, SubscribeParams params)',
   'function isSubscribed(bytes partyId, address user) view returns (bool)',
 ]);
-const erc20 = parseAbi(['function approve(address spender, uint256 amount)']);
+const erc20 = parseAbi(['function approve(address spender, uint256 amount)', 'function transfer(address to, uint256 amount)']);
 
 async function rpc(method: string, params: unknown[]): Promise<unknown> {
   const res = await fetch(`${SANDBOX}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
@@ -33,9 +34,9 @@ async function seedAudience(page: Page): Promise<AudienceSeed> {
   return (await res.json()) as AudienceSeed;
 }
 
-/** Account 0 on chat with its key, past the lock, its chat calls signed in; PIN checks answered yes. */
-async function signedIn(page: Page): Promise<void> {
-  await signedInAtHome(page);
+/** An account (0 unless named) on chat with its key, past the lock, its chat calls signed in; PIN checks answered yes. */
+async function signedIn(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
+  await signedInAtHome(page, account);
   await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
   // The chat tab brings the socket up; the room screen joins its channel on opening, so the
   // live events need the connection first.
@@ -206,4 +207,56 @@ test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party p
   expect(BigInt(subscribed)).toBe(1n);
   await settled(page);
   await page.screenshot({ path: info.outputPath('audience-subscribed.png') });
+});
+
+test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s club, subscribes, and the dialog gives way to the room with what Bob posted from his phone', async ({ page, browser, errorWatch }, info) => {
+  test.setTimeout(300_000);
+  errorWatch.allow(/\/signatures\/[0-9a-fx]+/);
+  // A visitor's own standing in the party, asked for the referrer line, is "participant_not_found".
+  errorWatch.allow(/status (of )?404.*\/participants\/[0-9a-f-]{36}\?room_id=/i);
+  const seed = await seedAudience(page);
+  // Carol holds no KTT yet: account 0 sends her enough for the plan.
+  await rpc('eth_sendTransaction', [{ from: ACCOUNT_0, to: KTT, data: encodeFunctionData({ abi: erc20, functionName: 'transfer', args: [ADDRESSES[3] as `0x${string}`, 10n * 10n ** 18n] }) }]);
+
+  // Bob's phone: the owner posts in the club.
+  const bob = await phone(browser, 'dark', errorWatch);
+  await signedIn(bob.page, 1);
+  const bobsRoom = await openRoom(bob.page, seed.club);
+  const news = `For the audience ${Date.now()}`;
+  await bobsRoom.getByRole('textbox', { name: 'Aa' }).fill(news);
+  await bobsRoom.getByRole('button', { name: 'Send' }).click();
+  await expect(bobsRoom.getByText(news)).toBeVisible({ timeout: 30_000 });
+
+  // Carol's phone: the paid audience link, the plan, the approval and the subscription.
+  await signedIn(page, 3);
+  await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), `https://link.korvel.invalid/party/invite/${seed.club_audience_code}`);
+  const dialog = page.getByRole('region', { name: 'PartyInvitationWidget' });
+  await expect(dialog.getByRole('region', { name: 'RoomInfoWidget' })).toContainText("Bob's supporters club", { timeout: 30_000 });
+  await dialog.getByRole('button', { name: '1 month' }).click();
+  await dialog.getByRole('button', { name: 'Pay 5 KTT' }).click();
+  await expect(page.getByRole('slider', { name: 'Approve' })).toBeVisible({ timeout: 30_000 });
+  await slide(page, 'Approve');
+  await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 60_000 });
+  // The app's own contract, named by the chat configuration, is a known one.
+  await expect(page.getByRole('img', { name: 'This contract is on the verified list.' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'This contract is not on the verified list.' })).toHaveCount(0);
+  await slide(page, 'Sign transaction');
+  const sent = await lastCallTo(await audienceContract(page));
+  expect(decodeFunctionData({ abi: audienceAbi, data: sent.input }).functionName).toBe('subscribe');
+
+  // Recorded: the dialog closes and the room opens on the audience content.
+  const room = page.locator(`.chat-detail[data-room-id="${seed.club}"]`).getByRole('main', { name: 'ChatDetail' });
+  await expect(room).toBeVisible({ timeout: 60_000 });
+  await expect(dialog).toHaveCount(0);
+  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
+  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  await expect(room.getByText(news)).toBeVisible({ timeout: 30_000 });
+  await expect(room.getByRole('region', { name: 'A subscription is required to join the audience' })).toHaveCount(0);
+  await expect(page.getByText('not_a_member')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('audience-invitation-subscribed.png') });
+  await settled(bob.page);
+  await bob.page.screenshot({ path: info.outputPath('audience-invitation-owner-dark.png') });
+  await bob.context.close();
 });

@@ -63,7 +63,7 @@ async function screenshots(page: Page, info: TestInfo, name: string, schemes: re
 }
 
 /** Account 0 puts "secret" up for 0.01 of the chain's coin in the room; the bubble's message id. */
-async function sellSecret(page: Page, group: string): Promise<string> {
+async function sellSecret(page: Page, group: string, info?: TestInfo): Promise<string> {
   const room = roomScreen(page, group);
   await room.getByRole('button', { name: 'Payment' }).click();
   await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Pay-to-open messages' }).click();
@@ -78,6 +78,9 @@ async function sellSecret(page: Page, group: string): Promise<string> {
   await send.click();
   const sheet = page.getByRole('main', { name: 'SignPermitView' });
   await expect(sheet.getByText('PayToOpen', { exact: true })).toBeVisible();
+  // The terms are stated in words and in the token's amount before the raw typed data.
+  await expect(sheet.getByText('Sell this message for 0.01 ETH', { exact: true })).toBeVisible();
+  if (info) await screenshots(page, info, 'sale-offer-sheet');
   await page.getByRole('button', { name: 'Sign', exact: true }).click();
   await enterPin(page).catch(() => undefined);
   await expect(composer).toHaveCount(0, { timeout: 30_000 });
@@ -108,7 +111,7 @@ test.describe('selling one message', () => {
     test.setTimeout(300_000);
     await chatTabOf(page, 0);
     const group = await groupWithBob(page);
-    const id = await sellSecret(page, group);
+    const id = await sellSecret(page, group, info);
     const room = roomScreen(page, group);
     const bubble = room.locator(`[data-message-id="${id}"]`);
     // The seller's own copy carries the text, so the seller sees the opened sale.

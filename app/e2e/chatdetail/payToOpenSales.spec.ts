@@ -74,6 +74,9 @@ test('PayToOpenHistoryView: after Bob bought a 0.01 ETH sale, the seller claims 
   await expect(card.getByRole('list', { name: 'Available' })).toContainText('0.01ETH', { timeout: 30_000 });
   await expect(card.getByLabel(/^Available /)).toHaveText('$30');
   await expect(card.getByRole('list', { name: 'Total sold' })).toBeVisible();
+  // The Polygon card finishes too: its amounts, or the error of a read that failed, never a spinner for good.
+  const polygon = screen.locator('section[data-chain="137"]');
+  await expect(polygon.getByRole('list', { name: 'Total sold' }).or(polygon.getByText('Something went wrong'))).toBeVisible({ timeout: 30_000 });
 
   await card.getByRole('button', { name: 'Claim' }).click();
   const sheet = page.getByRole('region', { name: /^Claim on / });
@@ -84,6 +87,11 @@ test('PayToOpenHistoryView: after Bob bought a 0.01 ETH sale, the seller claims 
 
   const before = await balance(page.request);
   await sheet.getByRole('button', { name: 'Claim', exact: true }).click();
+  // The estimate shows the coin the claim pays out.
+  const estimate = page.getByRole('region', { name: 'Estimated changes' });
+  await expect(estimate).toContainText('0.0095', { timeout: 30_000 });
+  await expect(estimate).not.toContainText('No changes to your assets are expected.');
+  await screenshots(page, info, 'claim-estimate');
   await confirmOnSheet(page);
   await expect(sheet.getByRole('button', { name: 'Claimed' })).toBeDisabled({ timeout: 90_000 });
   const rise = (await balance(page.request)) - before;

@@ -58,7 +58,7 @@ describe('the audience withdrawal watch', () => {
       { type: 'service_fee_paid', amount: '0.25' },
     ]);
     const stats = (await (await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/users/subscriptions-stats`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: Record<string, Record<string, { total_claimed: number }>> };
-    expect(stats.data['1']![(added[1]!.token as { contract_address: string }).contract_address]).toEqual({ total_claimed: 4.5 + 4.75 });
+    expect(stats.data['1']![(added[1]!.token as { contract_address: string }).contract_address]).toEqual({ total_claimed: 5 });
     socket.close();
   });
 });

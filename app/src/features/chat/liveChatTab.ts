@@ -2,11 +2,20 @@ import { ResponseSucceed } from '../../data/constant/ResponseData';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { nftService } from '../../data/service/contract/lazyNftService';
+import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
+import { UserService } from '../../data/service/user/UserService';
 import { WalletService } from '../../data/service/wallet/WalletService';
+import { scaledMs } from '../../env/BuildConfig';
+import { Platform } from '../../platform/Platform';
 import { ChatTxReporter } from './chatlist/ChatTxReporter';
+import { unreportedChatReports } from '../common/txreports/UnreportedChatReports';
 import { ChatListWidgetModel, type ChatListApi } from './ChatListWidgetModel';
 import { chatServices } from './chatTabDeps';
 import { ChatWidgetModel } from './ChatWidgetModel';
+
+/** A refused transaction report is sent again after 3 s, then after twice the last pause, at most 5 min. */
+const REPORT_RETRY_FIRST_MS = 3000;
+const REPORT_RETRY_MAX_MS = 300_000;
 
 const chatService = async () => (await import('../../data/service/chat/ChatService')).ChatService.instance;
 const api = async () => (await chatServices()).chatApi();
@@ -61,6 +70,17 @@ export function createChatWidgetModel(): ChatWidgetModel {
   const reporter = new ChatTxReporter({
     submitTxInfo: async (chainId, eventType, payload, txHash) => (await api()).submitTxInfo(chainId, eventType, payload, txHash),
     db: currentDb,
+    owner: () => UserService.instance.currentUser?.walletAddress.toLowerCase(),
+    unreported: unreportedChatReports(() => Platform.current.preferences),
+    localTx: (chainId) => ({
+      read: (hash) => AppService.instance.getTransactionsByTx(hash),
+      intervalMs: NetworkTimeout.refreshDuration(/^\d+$/.test(chainId) ? BigInt(chainId) : 0n),
+      setInterval: (run, ms) => globalThis.setInterval(run, ms),
+      clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+    }),
+    setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    retryMs: { first: scaledMs(REPORT_RETRY_FIRST_MS), max: scaledMs(REPORT_RETRY_MAX_MS) },
     listen: (handler) => {
       // The bus is ready once the services started; until then nothing can be emitted either.
       let sub: { unsubscribe(): void } | undefined;

@@ -78,7 +78,7 @@ export async function seedAudienceRevenue(state: BackendState, origin: string): 
     ['withdrawal', '4.5', 1, {}],
     ['service_fee_paid', '0.25', 1, {}],
     ['referral_commission_earned', '0.5', 2, { from_user: wire.user(alice), to_user: wire.user(me) }],
-    ['subscription_earned', '4.75', 25, { from_user: wire.user(alice), to_user: wire.user(me), user_subscription: subscriptionOf(alice), room_id: square.id }],
+    ['subscription_earned', '5', 25, { from_user: wire.user(alice), to_user: wire.user(me), user_subscription: subscriptionOf(alice), room_id: square.id }],
     ['referral_commission_paid', '0.5', 26, { from_user: wire.user(me), to_user: wire.user(carol) }],
     ['subscription_paid', '5', 27, {}],
   ];

@@ -575,7 +575,7 @@ export async function seedAudience(state: BackendState, origin: string): Promise
   const fans = chat.createRoom('party', me!, { display_name: 'My fan club' });
   chat.addParticipant(fans, me!.id, { role: 'owner' });
   chat.addParticipant(fans, bob!.id, {});
-  return { club: club.id, club_onchain_id: club.onchain_id, fans: fans.id };
+  return { club: club.id, club_onchain_id: club.onchain_id, club_audience_code: chat.linkOf(club.id, 'audience')!.invitation_code, fans: fans.id };
 }
 
 /** The seed sets of `POST /sandbox-chat/seed`, by name. */

@@ -114,12 +114,18 @@ export class InspectorHost {
     const approvals: Movement[] = [];
     try {
       await rpc('hardhat_impersonateAccount', [from]);
+      const coinBefore = BigInt((await rpc('eth_getBalance', [from, 'latest'])) as string);
       const hash = (await rpc('eth_sendTransaction', [
         { from, to, value: '0x' + value.toString(16), data: payload['data'] ?? '0x', gas: '0x' + Number(payload['gasLimit'] ?? 3_000_000).toString(16) },
       ])) as string;
-      const receipt = (await rpc('eth_getTransactionReceipt', [hash])) as { status: string; logs: { address: string; topics: string[]; data: string }[] } | null;
+      const receipt = (await rpc('eth_getTransactionReceipt', [hash])) as { status: string; gasUsed: string; effectiveGasPrice: string; logs: { address: string; topics: string[]; data: string }[] } | null;
       if (receipt?.status === '0x1') {
         if (value > 0n) tokenOuts.push({ tokenType: 'coin', symbol: 'ETH', value: Number(value) / 1e18 });
+        // Coin a contract pays out (a claim, a refund) leaves no log: it shows in the sender's
+        // balance, net of what was sent and of the gas.
+        const coinAfter = BigInt((await rpc('eth_getBalance', [from, 'latest'])) as string);
+        const received = coinAfter - coinBefore + value + BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
+        if (received > 0n) tokenIns.push({ tokenType: 'coin', symbol: 'ETH', value: Number(received) / 1e18 });
         for (const log of receipt.logs) await this._movement(rpc, from, log, { tokenIns, tokenOuts, approvals });
       }
     } finally {

@@ -41,8 +41,9 @@ export interface ChatActionPayloads {
   [ChatAction.submit_close_pay_to_open_tx]: TxReport & { messageId: string };
   [ChatAction.submit_audience_party_register_tx]: TxReport & { onchainId: string };
   [ChatAction.submit_audience_subscription_plan_set_tx]: TxReport & { onchainId: string };
-  [ChatAction.submit_audience_subscribe_tx]: TxReport;
-  [ChatAction.submit_audience_extent_tx]: TxReport;
+  /** `roomId`: the party paid for, so its panel shows the payment as confirming until it is recorded. */
+  [ChatAction.submit_audience_subscribe_tx]: TxReport & { roomId?: string };
+  [ChatAction.submit_audience_extent_tx]: TxReport & { roomId?: string };
   [ChatAction.delete_message]: Message;
   [ChatAction.jump_to_message]: string;
   [ChatAction.update_badge]: [Room, Participant];

@@ -111,6 +111,12 @@ describe('ConfigService.initPublicConfig', () => {
     expect(config.isSupportGasAccountChain(10)).toBe(false);
     expect(config.isWhitelistedContract(1, '0x5FBDB2315678AFECB367F032D93F642F64180AA3')).toBe(true);
     expect(config.isWhitelistedContract('137', '0x5fbdb2315678afecb367f032d93f642f64180aa3')).toBe(false);
+    // The app's own contracts, as the chat configuration names them per chain, are known too; only on their own chain.
+    const chatContracts = doc['chat_config'].contracts as Record<string, Record<string, string>>;
+    for (const name of ['pay_to_open', 'audience_subscription']) {
+      const own = chatContracts[name]!['1']!;
+      expect([name, config.isWhitelistedContract(1, own.toUpperCase().replace('0X', '0x')), config.isWhitelistedContract(56, own)]).toEqual([name, true, chatContracts[name]!['56']?.toLowerCase() === own.toLowerCase()]);
+    }
     expect(config.getNftIssueContract('137')).toBe(`0x${'c0'.repeat(19)}17`);
     expect(config.isChatMaintenance).toBe(false);
     expect(config.isChatForceUpdate).toBe(false);

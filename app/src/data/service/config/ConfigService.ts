@@ -399,11 +399,17 @@ export class ConfigService {
     return vaults !== undefined && Object.prototype.hasOwnProperty.call(vaults, chainId.toString());
   }
 
+  /** On the verified list of the chain, or one of the app's own contracts the chat configuration names for it. */
   isWhitelistedContract(chainId: number | bigint | string, contractAddress: string): boolean {
-    const list = this.data.whitelistContracts[chainId.toString()];
-    if (!list) return false;
+    const chain = chainId.toString();
     const wanted = contractAddress.toLowerCase();
-    return list.some((a) => a.toLowerCase() === wanted);
+    const list = this.data.whitelistContracts[chain] ?? [];
+    if (list.some((a) => a.toLowerCase() === wanted)) return true;
+    const named = this.data.chatConfig?.contracts ?? {};
+    return Object.values(named).some((byChain) => {
+      const address = typeof byChain === 'object' && byChain !== null && !Array.isArray(byChain) ? (byChain as Record<string, unknown>)[chain] : undefined;
+      return typeof address === 'string' && address.toLowerCase() === wanted;
+    });
   }
 
   get isEnablePlatformBuy(): boolean {

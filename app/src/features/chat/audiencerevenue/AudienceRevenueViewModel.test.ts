@@ -130,7 +130,7 @@ function ledger(id: string, type: string, userId: string, extra: Record<string, 
 
 describe('AudienceRevenueViewModel: the overview', () => {
   it('reads the contract per token, the claimed totals ignoring letter case and the rates; a chain without a contract shows its error', async () => {
-    env.sandbox.backend.chat.ledgers.push({ ...ledger('w1', 'withdrawal', me.id, { amount: '12.5' }), token: { contract_address: ktt.toUpperCase().replace('0X', '0x'), symbol: 'KTT', decimal: 18 } });
+    env.sandbox.backend.chat.ledgers.push({ ...ledger('w1', 'subscription_earned', me.id, { amount: '12.5' }), token: { contract_address: ktt.toUpperCase().replace('0X', '0x'), symbol: 'KTT', decimal: 18 } });
     const model = new AudienceRevenueViewModel(setup(configOf({ '1': contract })).deps);
     model.init();
     await until(() => loaded(model) && Object.keys(model.exchangeRates).length > 0);

@@ -138,6 +138,15 @@ describe('the seller\'s overview', () => {
     expect(model.overviewError).toBe(key);
   });
 
+  it('a chain whose node does not answer shows an error, not a spinner; the other card loads', async () => {
+    const unreachable = new Network({ id: 'wallet-137', chainId: '137', name: 'Polygon', rpcUrl: 'http://127.0.0.1:9' });
+    const model = new PayToOpenHistoryViewModel(bed({ config: config({ networks: [netEntry('1', 'Ethereum'), { ...netEntry('137', 'Polygon'), rpc_url: 'http://127.0.0.1:9' }] }), networks: [walletNetwork('1'), unreachable] }).sources);
+    await model._initOverviewData();
+    const polygon = model.overviewData.get('137')!;
+    expect([polygon.error, polygon.claimableAmounts, polygon.totalSolds, model.fiatTotalOf(polygon)]).toEqual(['something_went_wrong', undefined, undefined, '-']);
+    expect(model.overviewData.get('1')?.claimableAmounts).toHaveLength(2);
+  });
+
   it('a chain without a contract shows its own error; the other card loads', async () => {
     const model = new PayToOpenHistoryViewModel(bed({ config: config({ contracts: { '1': contract(1) } }) }).sources);
     await model._initOverviewData();

@@ -139,10 +139,10 @@ export class PayToOpenHistoryViewModel extends BaseViewModel {
       this.symbols.push(...assets.map((a) => a.symbol));
       try {
         const balances = readBalances(await service.balancesOf(tokens, account.address), tokens.length);
-        if (balances) {
-          entry.claimableAmounts = balances.claimable;
-          entry.totalSolds = balances.sold;
-        }
+        // A read that failed ends the card's wait with an error rather than a spinner for good.
+        if (!balances) throw new Error('something_went_wrong');
+        entry.claimableAmounts = balances.claimable;
+        entry.totalSolds = balances.sold;
       } catch (e) {
         entry.error = textOf(e);
         continue;

@@ -22,6 +22,7 @@ import { useViewModel } from '../../base/useViewModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { screenRoutes } from '../../navigation/screenRoutes';
+import type { SignPermitSale } from './signPermitRoute';
 import { SignPermitViewModel } from './SignPermitViewModel';
 import './signPermit.css';
 
@@ -62,7 +63,7 @@ function _buildMapWidget(map: JsonMap, key: string): ReactNode {
 }
 
 /** The seller reviews a sale's typed terms and signs them; closes with the signature or nothing. */
-export function SignPermitView(props: { wallet: Wallet; network: Network; typedData: JsonMap }) {
+export function SignPermitView(props: { wallet: Wallet; network: Network; typedData: JsonMap; sale?: SignPermitSale }) {
   const route = useRoute();
   const t = AppTranslations.of();
   const [walletNetwork] = useState(() => WalletService.instance.getAllNetworks().find((n) => n.getChainId() === props.network.getChainId()));
@@ -80,7 +81,7 @@ export function SignPermitView(props: { wallet: Wallet; network: Network; typedD
         errorToast: (key) => CenterToast.showSimpleErrorToast(t.text(key)),
         showLoading: () => stateRef.current?.showFullScreenLoading(),
         hideLoading: () => stateRef.current?.hideFullScreenLoading(),
-      }),
+      }, props.sale),
     { screenName: 'SignPermit' },
   );
   stateRef.current = state;
@@ -97,6 +98,7 @@ export function SignPermitView(props: { wallet: Wallet; network: Network; typedD
         <main className="sign-permit" aria-label="SignPermitView">
           <section className="sign-permit__card">
             <h2 className="kit-type-subtitle1">{t.text('sign_permit')}</h2>
+            {model.salePrice !== undefined && <p className="kit-type-headline6 sign-permit__sale">{t.text('sell_this_message_for_x', model.salePrice)}</p>}
             <div className="sign-permit__network kit-type-body2">
               {walletNetwork ? <NetworkImageWidget network={walletNetwork} size={16} /> : <span className="sign-permit__dot" />}
               <span>{props.network.name}</span>

@@ -1,7 +1,9 @@
 import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
+import { formatStringBalance } from '../../../utils/formatter/amountText';
 import { BaseViewModel } from '../../base/BaseViewModel';
+import type { SignPermitSale } from './signPermitRoute';
 
 /** What signing a sale's terms needs of the device. */
 export interface SignPermitDeps {
@@ -23,8 +25,25 @@ export class SignPermitViewModel extends BaseViewModel {
     readonly network: Network,
     readonly typedData: JsonMap,
     private readonly deps: SignPermitDeps,
+    readonly sale?: SignPermitSale,
   ) {
     super();
+  }
+
+  /**
+   * The price the terms sell the message for, in whole tokens with the symbol ("0.001 ETH"), as
+   * the page states it above the terms; none when the terms carry no whole-number price.
+   */
+  get salePrice(): string | undefined {
+    const message = this.typedData['message'];
+    const price = message !== null && typeof message === 'object' && !Array.isArray(message) ? (message as JsonMap)['price'] : undefined;
+    if (this.sale === undefined || typeof price !== 'string' || !/^\d+$/.test(price)) return undefined;
+    try {
+      const amount = formatStringBalance(price, this.sale.decimals, 8);
+      return `${amount} ${this.sale.symbol}`;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The signature to close with, or nothing (the page stays). */

@@ -3,5 +3,11 @@ import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { lazyScreen } from '../../navigation/ScreenRoute';
 
+/** The token a sale is priced in, so the page states the price in it. */
+export interface SignPermitSale {
+  symbol: string;
+  decimals: number;
+}
+
 /** The sign-permit page: closes with the signature, or nothing. */
-export const signPermitRoute = lazyScreen<{ wallet: Wallet; network: Network; typedData: JsonMap }, string>('signPermit', () => import('./SignPermitView'), 'SignPermitView');
+export const signPermitRoute = lazyScreen<{ wallet: Wallet; network: Network; typedData: JsonMap; sale?: SignPermitSale }, string>('signPermit', () => import('./SignPermitView'), 'SignPermitView');

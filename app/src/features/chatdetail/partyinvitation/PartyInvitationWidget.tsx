@@ -67,6 +67,10 @@ export function PartyInvitationWidget({ inviteLink, inviteCode, referralCode, ca
     openRoom,
   }));
 
+  useEffect(() => {
+    if (model.enteredBySubscription) model.goToRoom(ui);
+  }, [model, ui, model.enteredBySubscription]);
+
   // The system barrier stays off; a tap beside the card closes with false.
   useEffect(() => {
     const backdrop = card.current?.closest('.korvel-overlay')?.querySelector('.korvel-overlay__backdrop');

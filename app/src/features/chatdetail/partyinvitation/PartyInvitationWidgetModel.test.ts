@@ -316,9 +316,10 @@ describe('joining', () => {
     b.bus.next(ChatActionData.of(ChatAction.audience_subscription_created, subscription(seed.party, bob.id)));
     b.bus.next(ChatActionData.of(ChatAction.audience_subscription_created, subscription('other', me.id)));
     b.bus.next(new ChatActionData(ChatAction.audience_subscription_extend, 'not a subscription' as never));
-    expect(m.hasJoined).toBe(false);
+    expect([m.hasJoined, m.showsPlanPanel]).toEqual([false, false]);
     b.bus.next(ChatActionData.of(ChatAction.audience_subscription_created, subscription(seed.party, me.id)));
-    expect([m.hasJoined, m.mainButton.label]).toEqual([true, 'go_to_room']);
+    // Not paid from this dialog's plan panel: the visitor chooses to go in.
+    expect([m.hasJoined, m.mainButton.label, m.enteredBySubscription]).toEqual([true, 'go_to_room', false]);
   });
 });
 

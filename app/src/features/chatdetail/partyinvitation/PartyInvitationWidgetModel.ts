@@ -103,6 +103,8 @@ export class PartyInvitationWidgetModel extends BaseWidgetModel {
   readonly masterWallet: MasterWallet | undefined;
   readonly wallet: Wallet | undefined;
   hasJoined = false;
+  /** The subscription paid in this dialog was recorded: the dialog gives way to the room. */
+  enteredBySubscription = false;
   isJoinRequestApproved = false;
   waitingForApprovalType: string | undefined;
   isRejected = false;
@@ -245,7 +247,11 @@ export class PartyInvitationWidgetModel extends BaseWidgetModel {
         if (event.data === room.id) this.setIsJoinRequestApproved();
       } else if (event.action === ChatAction.audience_subscription_created || event.action === ChatAction.audience_subscription_extend) {
         const s = event.data;
-        if (s instanceof AudienceUserSubscription && s.subscriptionPlan.targetEntityId === room.id && this.currentUser !== undefined && s.userId === this.currentUser.id) this.setHasJoined();
+        if (s instanceof AudienceUserSubscription && s.subscriptionPlan.targetEntityId === room.id && this.currentUser !== undefined && s.userId === this.currentUser.id) {
+          // Paid from the plan panel: there is nothing left to choose, so the room opens.
+          if (this.showsPlanPanel) this.enteredBySubscription = true;
+          this.setHasJoined();
+        }
       }
     } catch {
       // A payload of another shape is not for this dialog.

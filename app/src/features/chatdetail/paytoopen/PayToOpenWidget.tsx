@@ -61,7 +61,7 @@ export function PayToOpenWidget(props: PayToOpenWidgetProps) {
         currentNetwork: () => WalletService.instance.currentNetwork,
         currentWallet: () => WalletService.instance.currentWallet,
         uuid: () => globalThis.crypto.randomUUID(),
-        signPermit: (wallet, network, typedData) => navigator.push(signPermitRoute, { wallet, network, typedData }),
+        signPermit: (wallet, network, typedData, sale) => navigator.push(signPermitRoute, { wallet, network, typedData, sale }),
         sendMessage: (opts: SendMessageOptions) => props.sendMessage(opts),
         playSound: (name) => void AppService.instance.playSound(name).catch(() => undefined),
         errorToast,

@@ -15,7 +15,7 @@ export interface PayToOpenComposerDeps extends TokenAmountInputDeps {
   currentWallet(): Wallet | undefined;
   uuid(): string;
   /** Opens the sign-permit sheet; the signature, or nothing when it closed without one. */
-  signPermit(wallet: Wallet, network: Network, typedData: JsonMap): Promise<string | undefined>;
+  signPermit(wallet: Wallet, network: Network, typedData: JsonMap, sale: { symbol: string; decimals: number }): Promise<string | undefined>;
   /** The room's send entry; answers a refusal's key, or null. */
   sendMessage(opts: SendMessageOptions): Promise<string | null>;
   playSound(name: 'sending'): void;
@@ -191,7 +191,7 @@ export class PayToOpenWidgetModel extends BaseWidgetModel {
       }
       const messageUuid = this.deps.uuid();
       const typedData = this.getPermitTypeData(productUuidOf(messageUuid), wallet, chainId, contract, configured);
-      const signature = await this.deps.signPermit(wallet, network, typedData);
+      const signature = await this.deps.signPermit(wallet, network, typedData, { symbol: asset.symbol, decimals: asset.decimal });
       if (this.isDisposed) return;
       if (signature === undefined || signature === '') {
         this.setLoading(false);

@@ -1,5 +1,6 @@
 import { DepositGasAccountRequest } from '../../../data/model/gasaccount/GasAccountRequests';
 import type { Preferences } from '../../../platform/preferences/Preferences';
+import { UnreportedTxReports } from '../../common/txreports/UnreportedTxReports';
 
 /** Deposits sent on chain whose report the gas-account service has not accepted yet. */
 export const UNREPORTED_DEPOSITS_KEY = 'gas_account_unreported_deposits';
@@ -35,34 +36,9 @@ export const depositRequestOf = (d: UnreportedDeposit) => new DepositGasAccountR
  * A paid top-up that is never reported is never credited, so every report is kept here from
  * before it is sent until the service accepts it, one entry per transaction hash.
  */
-export class UnreportedDeposits {
-  constructor(private readonly preferences: () => Preferences) {}
-
-  list(): UnreportedDeposit[] {
-    const raw = this.preferences().getString(UNREPORTED_DEPOSITS_KEY);
-    if (raw === undefined) return [];
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
-    } catch {
-      return [];
-    }
-  }
-
-  async add(deposit: UnreportedDeposit): Promise<void> {
-    const rest = this.list().filter((d) => d.txHash.toLowerCase() !== deposit.txHash.toLowerCase());
-    await this._write([...rest, deposit]);
-  }
-
-  async remove(txHash: string): Promise<void> {
-    const all = this.list();
-    const rest = all.filter((d) => d.txHash.toLowerCase() !== txHash.toLowerCase());
-    if (rest.length !== all.length) await this._write(rest);
-  }
-
-  private async _write(list: readonly UnreportedDeposit[]): Promise<void> {
-    if (list.length === 0) await this.preferences().remove(UNREPORTED_DEPOSITS_KEY);
-    else await this.preferences().setString(UNREPORTED_DEPOSITS_KEY, JSON.stringify(list));
+export class UnreportedDeposits extends UnreportedTxReports<UnreportedDeposit> {
+  constructor(preferences: () => Preferences) {
+    super(UNREPORTED_DEPOSITS_KEY, isEntry, preferences);
   }
 
   /**
@@ -72,7 +48,7 @@ export class UnreportedDeposits {
   async resend(owner: string | undefined, send: (request: DepositGasAccountRequest) => Promise<unknown>): Promise<boolean> {
     if (owner === undefined) return false;
     let accepted = false;
-    for (const deposit of this.list().filter((d) => d.owner === owner.toLowerCase())) {
+    for (const deposit of this.ownedBy(owner)) {
       try {
         await send(depositRequestOf(deposit));
         await this.remove(deposit.txHash);

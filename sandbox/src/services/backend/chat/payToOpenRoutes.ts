@@ -109,10 +109,11 @@ export function payToOpenRoutes(c: ChatContext, v1: Router): void {
 
   v1.get('/users/subscriptions-stats', (ctx) => {
     const user = c.viewer(ctx);
-    // chain id → token address → what the user's withdrawals came to, in whole units.
+    // chain id → token address → what the user's audience sold, in whole units (the revenue
+    // page shows it as "Total sold" beside what is still to be claimed).
     const totals: Record<string, Record<string, { total_claimed: number }>> = {};
     for (const l of chat.ledgers) {
-      if (l.user_id !== user.id || l.ledger_entry_type !== 'withdrawal') continue;
+      if (l.user_id !== user.id || l.ledger_entry_type !== 'subscription_earned') continue;
       const token = (l.token ?? {}) as Json;
       const address = typeof token.contract_address === 'string' ? token.contract_address : undefined;
       if (address === undefined) continue;

@@ -300,15 +300,11 @@ describe('confirming audience events', () => {
     const mine = (await call(member, 'GET', '/users/subscriptions?page=1&limit=15')).body.data;
     expect(mine.map((s: Record<string, any>) => [s.user_id, s.tx_hash, s.subscription_plan.duration])).toEqual([[member.user.id, subscribed, Number(DAYS_30)]]);
 
-    const percent = await read(AUDIENCE, audience, 'getServiceFeePercentage');
-    expect(percent).toBe(500n);
-    const fee = (ETHER * 5n) / 100n;
-    const whole = (wei: bigint) => (Number(wei) / 1e18).toString();
+    // The contract keeps the whole payment until the owner withdraws, and takes its 5 % then: the sale earns all of it.
+    expect(await read(AUDIENCE, audience, 'getServiceFeePercentage')).toBe(500n);
     const revenue = (await call(owner, 'GET', '/users/subscriptions-revenue-history?page=1&limit=15')).body.data;
-    expect(revenue.map((l: Record<string, any>) => [l.ledger_entry_type, l.amount, l.user_id, l.chain_id])).toEqual([
-      ['subscription_earned', whole(ETHER - fee), owner.user.id, '1'],
-      ['service_fee_paid', whole(fee), owner.user.id, '1'],
-    ]);
+    expect(revenue.map((l: Record<string, any>) => [l.ledger_entry_type, l.amount, l.user_id, l.chain_id])).toEqual([['subscription_earned', '1', owner.user.id, '1']]);
+    expect((await call(owner, 'GET', '/users/subscriptions-stats')).body.data).toEqual({ '1': { [KTT]: { total_claimed: 1 } } });
     const purchases = (await call(owner, 'GET', `/rooms/${room.id}/subscription-purchases?page=1&limit=15`)).body.data;
     expect(purchases.map((l: Record<string, any>) => [l.ledger_entry_type, l.amount, l.from_user.id])).toEqual([['subscription_paid', '1', member.user.id]]);
 
@@ -320,12 +316,25 @@ describe('confirming audience events', () => {
     expect((await call(owner, 'GET', `/rooms/${room.id}/subscription-purchases?page=1&limit=15`)).body.data.map((l: Record<string, any>) => l.amount)).toEqual(['2', '1']);
   });
 
+  it('a recorded subscription makes a visitor of the party a member of its audience, once', async () => {
+    const { room, partyId } = await registered();
+    const roomOf = async () => (await call(other, 'GET', `/participants?room_id=${room.id}`)).status;
+    expect(await roomOf()).toBe(403);
+    const subscribed = await send(other.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
+    expect((await confirm(other, 'audience_subscribed', subscribed)).status).toBe(200);
+    const extended = await send(other.account, AUDIENCE, audience, 'extend', [partyId, DAYS_30, 1n, ETHER]);
+    expect((await confirm(other, 'audience_extended', extended)).status).toBe(200);
+    const joined = sandbox.backend.chat.members(room.id).filter((p) => p.user_id === other.user.id);
+    expect(joined.map((p) => [p.role, p.status])).toEqual([['audience', 'approved']]);
+    expect([await roomOf(), (await call(other, 'GET', `/rooms/${room.id}/subscription-status`)).body.data.is_expired]).toEqual([200, false]);
+  });
+
   it('an event reported again by the same user is applied once; the subscription of another member is not this member\u2019s', async () => {
     const { partyId } = await registered();
     const subscribed = await send(member.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
     expect((await confirm(member, 'audience_subscribed', subscribed)).status).toBe(200);
     expect((await confirm(member, 'audience_subscribed', subscribed)).status).toBe(200);
-    expect(sandbox.backend.chat.ledgers).toHaveLength(3);
+    expect(sandbox.backend.chat.ledgers.map((l) => l.ledger_entry_type)).toEqual(['subscription_paid', 'subscription_earned']);
     expect(await confirm(other, 'audience_subscribed', subscribed)).toEqual(refusal(403, 'transaction_of_another_wallet'));
   });
 });

@@ -147,9 +147,6 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       };
       chat.userSubscriptions.push(subscription);
     }
-    // The contract counts its fee in hundredths of a percent.
-    const feePercent = await reader.readUint(contract, 'getServiceFeePercentage()');
-    const fee = (amount * feePercent) / 10_000n;
     const token = (plan.token as Json | null) ?? null;
     const decimals = decimalsOf(token);
     const entry = (type: string, userId: string, value: bigint): Json => ({
@@ -168,7 +165,11 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
       user_subscription: { ...subscription },
       room_id: room.id,
     });
-    chat.ledgers.unshift(entry('subscription_paid', user.id, amount), entry('subscription_earned', owner.id, amount - fee), entry('service_fee_paid', owner.id, fee));
+    // The contract keeps the whole payment for the owner and takes its fee when the owner
+    // withdraws (the withdrawal watch records that fee), so nothing is taken here.
+    chat.ledgers.unshift(entry('subscription_paid', user.id, amount), entry('subscription_earned', owner.id, amount));
+    // A paid subscription is the way into the party's audience: the subscriber becomes one.
+    if (!chat.participantOf(room.id, user.id)) chat.addParticipant(room, user.id, { status: 'approved', role: 'audience', joined_at: now });
     // The subscriber's open screens hear of it (an invitation dialog turns to "go to room").
     state.liveChat?.emitUserEvent(user.id, { type: extending ? 'audience_subscription_extend' : 'audience_subscription_created', data: { ...subscription } });
     // The room's open screens lift their audience gate for the member it names.

@@ -1,21 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import { appContractAddress } from '@korvel/sandbox';
 import { decodeFunctionData, getAddress, parseAbi, type Hex } from 'viem';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastRecordedCall, nodeRpc, sendFrom } from '../../../../../test/helpers/evmTestChain';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
-import { chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../../data/api/testing/apiSandbox';
+import { actAs, chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../../data/api/testing/apiSandbox';
 import { ResponseSucceed } from '../../../../data/constant/ResponseData';
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import type { TransactionConfirmation } from '../../../../data/model/browser/WalletConnection';
 import { ChatConfig } from '../../../../data/model/ChatConfig';
 import { AudienceSubscriptionPlan } from '../../../../data/model/chat/AudienceSubscriptionPlan';
+import { AudienceUserSubscription } from '../../../../data/model/chat/AudienceUserSubscription';
 import { ChatAction } from '../../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../../data/model/chat/ChatActionData';
 import { Room } from '../../../../data/model/chat/Room';
 import { Network } from '../../../../data/model/Network';
 import { AudienceSubscriptionContractService } from '../../../../data/service/contract/AudienceSubscriptionContractService';
 import { ContractService } from '../../../../data/service/contract/ContractService';
+import { isSubscribeEnabled, subscribeButtonLabel } from './planPanelText';
 import { PlanInfoWidgetModel, type PlanInfoDeps } from './PlanInfoWidgetModel';
 
 let env: ApiTestEnv;
@@ -140,11 +142,25 @@ function setup(over: Partial<PlanInfoDeps> = {}, options: { referrer?: string; p
     toast: (_kind, key) => void toasts.push(key),
     errorDialog: (key) => void dialogs.push(key),
     pop: (result) => void pops.push(result),
+    isReportOutstanding: () => false,
     localTx: { read: receiptStatus, intervalMs: 5, setInterval: (run, ms) => setInterval(run, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
     ...over,
   };
   const model = new PlanInfoWidgetModel(room, deps, { referrer: options.referrer, popOnConfirmed: options.popOnConfirmed ?? false });
   return { model, confirmations, emitted, toasts, dialogs, pops, signatures };
+}
+
+const texts = { text: (key: string, ...args: (string | number)[]) => (args.length ? `${key}(${args.join(',')})` : key) };
+
+/** Reports the panel's subscription as the session's reporter does and hands the backend's record to the panel (unless told not to). */
+async function record(model: PlanInfoWidgetModel, emitted: ChatActionData[], deliver = true): Promise<Record<string, unknown>> {
+  const hash = (emitted.at(-1)!.data as { txHash: string }).txHash;
+  actAs(me);
+  expect(await ChatAPIService.instance.submitTxInfo('1', 'audience_subscribed', {}, hash)).toBeInstanceOf(ResponseSucceed);
+  const made = env.sandbox.backend.chat.userSubscriptions.find((s) => s.tx_hash === hash)!;
+  const json = JSON.parse(JSON.stringify(made)) as Record<string, unknown>;
+  if (deliver) model.onChatAction(ChatActionData.of(ChatAction.audience_subscription_created, AudienceUserSubscription.fromJson(json)));
+  return json;
 }
 
 const until = async (check: () => boolean) => {
@@ -165,15 +181,19 @@ describe('PlanInfoWidgetModel: subscribing on the node', () => {
     await t.model.init();
     expect(t.model.plans.map((p) => [p.duration, p.price])).toEqual([[DAYS_30, PRICE.toString()]]);
     await t.model.handleSubscribe(t.model.plans[0]!);
+    // Mined: the panel stays until the backend has recorded the subscription.
+    await until(() => t.model.isConfirming);
+    expect(t.pops).toEqual([]);
+    await record(t.model, t.emitted);
     await until(() => t.pops.length === 1);
     expect(t.confirmations.map((c) => c.domain)).toEqual(['Approve', 'Subscribe']);
     expect(decodeFunctionData({ abi: erc20, data: dataOf(t.confirmations[0]!) }).args).toEqual([getAddress(contract), PRICE]);
     expect(t.confirmations[0]!.approveAmount).toBe(PRICE);
     expect(call(t.confirmations[1]!).args).toEqual([room.onchainId, { duration: BigInt(DAYS_30), quantity: 1n, referrer: ZERO, amount: PRICE, signature: '0x', deadline: 0n }]);
     expect(t.signatures).toEqual([]);
-    expect(t.emitted.map((d) => [d.action, d.data])).toEqual([[ChatAction.submit_audience_subscribe_tx, { chainId: '1', txHash: expect.stringMatching(/^0x[0-9a-f]{64}$/) }]]);
+    expect(t.emitted.map((d) => [d.action, d.data])).toEqual([[ChatAction.submit_audience_subscribe_tx, { chainId: '1', txHash: expect.stringMatching(/^0x[0-9a-f]{64}$/), roomId: room.id }]]);
     expect(t.toasts).toEqual(['transaction_submitted', 'transaction_submitted', 'please_wait_a_moment_for_our_system_to_verify_your_transaction']);
-    expect([t.dialogs, t.pops, t.model.planDurationSubscribing, t.model.planDurationApproving]).toEqual([[], [true], undefined, undefined]);
+    expect([t.dialogs, t.pops, t.model.planDurationSubscribing, t.model.planDurationApproving, t.model.isConfirming]).toEqual([[], [true], undefined, undefined, false]);
     expect(await isSubscribedOnChain()).toBe(true);
 
     // Subscribed now: the next purchase extends, with no referrer lookup or signature.
@@ -186,6 +206,51 @@ describe('PlanInfoWidgetModel: subscribing on the node', () => {
     expect(call(again.confirmations[0]!).args).toEqual([room.onchainId, BigInt(DAYS_30), 1n, PRICE]);
     expect(again.emitted[0]!.action).toBe(ChatAction.submit_audience_extent_tx);
     expect(env.sandbox.backend.requests.slice(requestsBefore).filter((r) => /participants|referrer-signature/.test(r.path))).toEqual([]);
+  });
+});
+
+describe('PlanInfoWidgetModel: a payment the backend has not recorded yet', () => {
+  const mining = (on: boolean) => fetch(`${env.sandbox.httpUrl}/sandbox-evm/1/automine?on=${on}`, { method: 'POST' });
+  afterEach(() => mining(true));
+
+  it('pending, then mined: "confirming_payment", a second tap or a reopened panel sends nothing, and the recorded subscription ends the wait', async () => {
+    let outstanding = true;
+    // The wallet's local record is pending until the node mines the transaction.
+    const pendingUntilMined = async (hash: string) => {
+      const records = await receiptStatus(hash);
+      return records.length === 0 ? [{ status: TransactionStatus.pending }] : records;
+    };
+    const localTx = { read: pendingUntilMined, intervalMs: 5, setInterval: (run: () => void, ms: number) => setInterval(run, ms), clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>) };
+    const t = setup({ allowance: async () => PRICE, isReportOutstanding: () => outstanding, localTx });
+    await t.model.init();
+    // A report kept from an earlier payment: the panel opens confirming and sends nothing.
+    expect([t.model.isConfirming, subscribeButtonLabel(t.model, texts)]).toEqual([true, 'confirming_payment']);
+    await t.model.handleSubscribe(t.model.plans[0]!);
+    expect(t.confirmations).toEqual([]);
+    outstanding = false;
+    t.model.isConfirming = false;
+    t.model.selectPlan(t.model.plans[0]!);
+
+    await mining(false);
+    await t.model.handleSubscribe(t.model.plans[0]!);
+    await t.model.handleSubscribe(t.model.plans[0]!);
+    expect([t.confirmations.length, t.model.planDurationSubscribing, t.model.isConfirming]).toEqual([1, DAYS_30, false]);
+    outstanding = true;
+    await fetch(`${env.sandbox.httpUrl}/sandbox-evm/1/mine`, { method: 'POST' });
+    await until(() => t.model.isConfirming);
+    await t.model.handleSubscribe(t.model.plans[0]!);
+    const reopened = setup({ allowance: async () => PRICE, isReportOutstanding: () => outstanding });
+    await reopened.model.init();
+    await reopened.model.handleSubscribe(reopened.model.plans[0]!);
+    expect([t.confirmations.length, reopened.confirmations.length, isSubscribeEnabled(t.model), isSubscribeEnabled(reopened.model)]).toEqual([1, 0, false, false]);
+
+    // Another room's or another user's record changes nothing; this user's ends it.
+    const s = await record(t.model, t.emitted, false);
+    t.model.onChatAction(ChatActionData.of(ChatAction.audience_subscription_created, AudienceUserSubscription.fromJson({ ...s, user_id: bob.id })));
+    expect(t.model.isConfirming).toBe(true);
+    outstanding = false;
+    t.model.onChatAction(ChatActionData.of(ChatAction.audience_subscription_created, AudienceUserSubscription.fromJson(s)));
+    expect([t.model.isConfirming, t.model.planDurationSubscribing, subscribeButtonLabel(t.model, texts), t.dialogs]).toEqual([false, undefined, 'pay_x(5 KTT)', []]);
   });
 });
 

@@ -5,6 +5,7 @@ import { KorvelException } from '../../../../data/exception/KorvelException';
 import { BrowserTransaction } from '../../../../data/model/browser/BrowserTransaction';
 import { TransactionConfirmation } from '../../../../data/model/browser/WalletConnection';
 import { AudienceSubscriptionPlan } from '../../../../data/model/chat/AudienceSubscriptionPlan';
+import { AudienceUserSubscription } from '../../../../data/model/chat/AudienceUserSubscription';
 import { ChatAction } from '../../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../../data/model/chat/ChatActionData';
 import type { Room } from '../../../../data/model/chat/Room';
@@ -41,6 +42,8 @@ export interface PlanInfoDeps {
   /** Closes the route the panel sits in with a result. */
   pop(result: boolean): void;
   localTx: LocalTxWaitDeps;
+  /** Whether a subscription paid for this party is still waiting for the backend to record it. */
+  isReportOutstanding(roomId: string): boolean;
 }
 
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
@@ -72,6 +75,8 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
   selectedPlan: AudienceSubscriptionPlan | undefined;
   planDurationSubscribing: number | undefined;
   planDurationApproving: number | undefined;
+  /** A payment of this party is mined or kept unreported: the backend has not recorded it yet, so nothing is offered again. */
+  isConfirming = false;
   private _error: string | undefined;
   private _wait: LocalTxWait | undefined;
 
@@ -105,7 +110,7 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
 
   /** A tap on a card: ignored while a flow runs. */
   selectPlan(plan: AudienceSubscriptionPlan): void {
-    if (this.planDurationSubscribing !== undefined) return;
+    if (this.planDurationSubscribing !== undefined || this.isConfirming) return;
     this.setSelectedPlan(plan);
   }
 
@@ -125,6 +130,7 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
     try {
       const config = this.deps.chatConfig();
       this.isVisible = config !== undefined && config.isAudienceSubscriptionVisible;
+      this.isConfirming = this.deps.isReportOutstanding(this.room.id);
       if (this.isVisible && this.room.onchainId !== undefined) {
         this.setLoading(true);
         await this._initPlans(this.room.id);
@@ -174,9 +180,22 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
   }
 
   onChatAction(data: ChatActionData): void {
+    if (data.action === ChatAction.audience_subscription_created || data.action === ChatAction.audience_subscription_extend) return this._onRecorded(data.data);
     if (data.action !== ChatAction.subscription_plan_set) return;
     const plan = data.payloadOf(ChatAction.subscription_plan_set);
     if (plan instanceof AudienceSubscriptionPlan && plan.targetEntityId === this.room.id) this.updateSubscriptionPlan(plan);
+  }
+
+  /** The backend recorded this user's subscription of this party: the payment is done. */
+  private _onRecorded(s: unknown): void {
+    if (!(s instanceof AudienceUserSubscription) || s.subscriptionPlan?.targetEntityId !== this.room.id || s.userId !== this.deps.currentUserId()) return;
+    const paying = this.isConfirming || this.planDurationSubscribing !== undefined;
+    this._wait?.cancel();
+    this._wait = undefined;
+    this.isConfirming = false;
+    this.planDurationApproving = undefined;
+    this.setPlanDurationSubscribing(undefined);
+    if (paying && this.options.popOnConfirmed) this.deps.pop(true);
   }
 
   // ---- reads
@@ -269,7 +288,13 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
 
   // ---- the flow
 
+  /** The subscribe button: a tap while a payment runs or waits to be recorded sends nothing. */
   async handleSubscribe(plan: AudienceSubscriptionPlan): Promise<void> {
+    if (this.planDurationSubscribing !== undefined || this.isConfirming || this.deps.isReportOutstanding(this.room.id)) return;
+    await this._subscribe(plan);
+  }
+
+  private async _subscribe(plan: AudienceSubscriptionPlan): Promise<void> {
     if (this.contractService === undefined) return;
     try {
       this.setPlanDurationSubscribing(plan.duration);
@@ -300,13 +325,17 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
       const hash = await this.deps.confirmTransaction(confirmation);
       if (hash === undefined) return this.setPlanDurationSubscribing(undefined);
       const action = subscribed ? ChatAction.submit_audience_extent_tx : ChatAction.submit_audience_subscribe_tx;
-      this.deps.emitChatAction(ChatActionData.of(action, { chainId: chainText(this.network!), txHash: hash }));
+      this.deps.emitChatAction(ChatActionData.of(action, { chainId: chainText(this.network!), txHash: hash, roomId: this.room.id }));
       this.deps.toast('success', 'transaction_submitted');
       this._follow(hash, (status) => {
+        if (status !== TransactionStatus.confirmed) {
+          this.setPlanDurationSubscribing(undefined);
+          return this.deps.errorDialog('transaction_failed_and_retry');
+        }
+        // Mined: the panel waits for the backend's record of the subscription (the chat action).
+        this.isConfirming = true;
         this.setPlanDurationSubscribing(undefined);
-        if (status !== TransactionStatus.confirmed) return this.deps.errorDialog('transaction_failed_and_retry');
         this.deps.toast('success', 'please_wait_a_moment_for_our_system_to_verify_your_transaction');
-        if (this.options.popOnConfirmed) this.deps.pop(true);
       });
     } catch (e) {
       this.setPlanDurationSubscribing(undefined);
@@ -325,7 +354,7 @@ export class PlanInfoWidgetModel extends BaseWidgetModel {
     this.deps.toast('success', 'transaction_submitted');
     this._follow(hash, (status) => {
       this.setPlanDurationApproving(undefined);
-      if (status === TransactionStatus.confirmed) return void this.handleSubscribe(plan);
+      if (status === TransactionStatus.confirmed) return void this._subscribe(plan);
       this.setPlanDurationSubscribing(undefined);
       this.deps.errorDialog('transaction_failed_and_retry');
     });

@@ -9,10 +9,12 @@ import { ContractService } from '../../../../data/service/contract/ContractServi
 import { UserService } from '../../../../data/service/user/UserService';
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { scaledMs } from '../../../../env/BuildConfig';
+import { Platform } from '../../../../platform/Platform';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { screenRoutes } from '../../../navigation/screenRoutes';
+import { isReportOutstanding, reportSubject } from '../../../common/txreports/UnreportedChatReports';
 import type { PlanInfoDeps } from './PlanInfoWidgetModel';
 
 /** The plan panel polls the local record of its transaction every 2 s. */
@@ -37,6 +39,7 @@ export function livePlanInfoDeps(host: { errorDialog(error: KorvelException): vo
     toast: (kind, key) => (kind === 'success' ? CenterToast.showSimpleSuccessToast(AppTranslations.of().text(key)) : CenterToast.showSimpleErrorToast(AppTranslations.of().text(key))),
     errorDialog: (key) => host.errorDialog(KorvelException.message(key)),
     pop: (result) => host.pop(result),
+    isReportOutstanding: (roomId) => isReportOutstanding(() => Platform.current.preferences, UserService.instance.currentUser?.walletAddress, reportSubject.audienceSubscription(roomId)),
     localTx: {
       read: (hash) => AppService.instance.getTransactionsByTx(hash),
       intervalMs: scaledMs(STATUS_POLL_MS),

@@ -7,6 +7,7 @@ export interface SubscribeButtonState {
   selectedPlan: Pick<AudienceSubscriptionPlan, 'duration' | 'price' | 'token'> | undefined;
   planDurationSubscribing: number | undefined;
   planDurationApproving: number | undefined;
+  isConfirming: boolean;
 }
 
 /** A price in the token's smallest unit as whole units, cut to 8 places; text that is no price shows as is. */
@@ -23,13 +24,14 @@ function shownPrice(plan: Pick<AudienceSubscriptionPlan, 'price' | 'token'>, sym
 
 export function subscribeButtonLabel(s: SubscribeButtonState, t: PlanTitleTexts): string {
   const selected = s.selectedPlan;
+  if (s.isConfirming) return t.text('confirming_payment');
   if (selected !== undefined && s.planDurationSubscribing === selected.duration) return t.text(s.planDurationApproving === selected.duration ? 'approving' : 'subscribing');
   if (selected === undefined || selected.price === '0') return t.text('subscribe');
   return t.text('pay_x', shownPrice(selected, selected.token?.symbol));
 }
 
 export function isSubscribeEnabled(s: SubscribeButtonState): boolean {
-  return s.selectedPlan !== undefined && s.planDurationSubscribing !== s.selectedPlan.duration;
+  return s.selectedPlan !== undefined && !s.isConfirming && s.planDurationSubscribing !== s.selectedPlan.duration;
 }
 
 /** The big price line of a plan card: "free" for "0", else the whole-unit amount. */

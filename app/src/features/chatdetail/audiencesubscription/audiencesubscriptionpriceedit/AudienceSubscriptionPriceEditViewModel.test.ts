@@ -89,6 +89,7 @@ function setup(over: Partial<AudiencePriceEditDeps> = {}, opts: { hash?: string;
       setInterval: (run) => ticks.push(run),
       clearInterval: () => void ticks.splice(0),
     },
+    outstandingPlanReport: () => undefined,
     log: () => undefined,
     ...over,
   };
@@ -270,6 +271,16 @@ describe('AudienceSubscriptionPriceEditViewModel: the pending wait', () => {
     expect([model.pendingTxHash, s.toasts]).toEqual(['0x77', []]);
     model.onChatAction(ChatActionData.of(ChatAction.subscription_plan_set, storedPlan(2592000, '1')));
     expect(model.isUpdatePlansSuccess).toBe(true);
+  });
+
+  it('a plan change mined but not yet recorded (its report kept for a retry) reopens on the pending panel, and the backend\u2019s plan ends it', async () => {
+    const asked: string[] = [];
+    const s = setup({ outstandingPlanReport: (id) => (asked.push(id), id.toLowerCase() === partyHex().toLowerCase() ? '0x55' : undefined) }, { statuses: [TransactionStatus.confirmed] });
+    const model = new AudienceSubscriptionPriceEditViewModel(roomId, undefined, undefined, s.deps);
+    await model.init(undefined, undefined);
+    expect([asked, model.pendingTxHash, model.hasPickers]).toEqual([[partyHex()], '0x55', false]);
+    model.onChatAction(ChatActionData.of(ChatAction.subscription_plan_set, storedPlan(2592000, '1')));
+    expect([model.isUpdatePlansSuccess, model.pendingTxHash]).toEqual([true, undefined]);
   });
 
   it('another chat user on the device sees the editor, not the pending panel', async () => {

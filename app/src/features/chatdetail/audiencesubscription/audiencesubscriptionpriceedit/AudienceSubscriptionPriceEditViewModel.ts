@@ -35,6 +35,8 @@ export interface AudiencePriceEditDeps extends AudienceNetworkSource {
   toast(kind: 'success' | 'error', key: string): void;
   close(): void;
   localTx: LocalTxWaitDeps;
+  /** The hash of a plan change of this party (by its on-chain id) the backend has not recorded yet. */
+  outstandingPlanReport(onchainId: string): string | undefined;
   log(message: string, error: unknown): void;
 }
 
@@ -118,6 +120,8 @@ export class AudienceSubscriptionPriceEditViewModel extends BaseViewModel {
     } catch (e) {
       this.deps.log('Error getting pending tx hash: ', e);
     }
+    // Mined but not recorded yet (its report is still being retried): the editor keeps waiting.
+    if (stored === undefined || stored === '') stored = this.deps.outstandingPlanReport(this.onchainId ?? roomPartyId(this.roomId));
     if (stored !== undefined && stored !== '') this.setPendingTxHash(stored);
   }
 

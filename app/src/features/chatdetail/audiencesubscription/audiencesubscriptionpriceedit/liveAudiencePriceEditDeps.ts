@@ -9,6 +9,7 @@ import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { scaledMs } from '../../../../env/BuildConfig';
 import { Platform } from '../../../../platform/Platform';
 import { DebugLog } from '../../../../utils/DebugLog';
+import { outstandingReportHash, reportSubject } from '../../../common/txreports/UnreportedChatReports';
 import type { AudiencePriceEditDeps } from './AudienceSubscriptionPriceEditViewModel';
 
 /** What only the screen can do: the confirmation screen, toasts and closing itself. */
@@ -40,6 +41,7 @@ export function liveAudiencePriceEditDeps(host: AudiencePriceEditHost): Audience
       setInterval: (run, ms) => globalThis.setInterval(run, ms),
       clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
     },
+    outstandingPlanReport: (onchainId) => outstandingReportHash(() => Platform.current.preferences, UserService.instance.currentUser?.walletAddress, reportSubject.plans(onchainId)),
     log: (message, error) => DebugLog.print(() => `${message}${error instanceof Error ? error.message : String(error)}`),
   };
 }

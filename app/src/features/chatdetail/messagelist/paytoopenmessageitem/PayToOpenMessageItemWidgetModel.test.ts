@@ -143,8 +143,10 @@ describe('purchase', () => {
     expect(decoded(buy).args![0]).toBe(productUuidOf(m.id));
     expect((await claimable(COIN, account(0))) - before).toBe(PRICE);
     expect(b.events.map((e) => [e.action, (e.data as JsonMap)['chainId'], (e.data as JsonMap)['sellerId']])).toEqual([[ChatAction.submit_pay_to_open_tx, '1', 'me']]);
-    // The purchasing state holds until the bought copy arrives.
+    // The purchasing state holds until the bought copy arrives; another tap meanwhile sends nothing.
     expect(item.button).toEqual({ kind: 'purchasing' });
+    await item.prepareToPay();
+    expect([b.confirmations.length, b.events.length]).toEqual([1, 1]);
   });
 
   it('a token sale with an allowance equal to the price buys without approval and without value', async () => {

@@ -160,8 +160,13 @@ export class PayToOpenMessageItemWidgetModel extends BaseWidgetModel {
     return String(entry).toLowerCase();
   }
 
-  /** The buy button. */
+  /** The buy button: a tap while a purchase runs or waits to be recorded sends nothing. */
   async prepareToPay(): Promise<void> {
+    if (this.isPaying || this.isApproving || this.pendingOrder) return;
+    await this._prepareToPay();
+  }
+
+  private async _prepareToPay(): Promise<void> {
     const data = this.message.premiumMessagePayment;
     try {
       if (!data || !isUsableSale(data)) {
@@ -257,7 +262,7 @@ export class PayToOpenMessageItemWidgetModel extends BaseWidgetModel {
     const done = (ok: boolean) => {
       if (ok) {
         this.setIsApproving(false);
-        void this.prepareToPay();
+        void this._prepareToPay();
         return;
       }
       this.setIsPaying(false);
