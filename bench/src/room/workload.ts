@@ -42,8 +42,9 @@ export async function measureRoom(): Promise<RoomFigures> {
     const handle = pipeline._handleSocketMessageResponse.bind(pipeline);
     let acked: (() => void) | undefined;
     pipeline._handleSocketMessageResponse = async (response, copy) => {
-      await handle(response, copy);
+      const delivered = await handle(response, copy);
       acked?.();
+      return delivered;
     };
     const times: number[] = [];
     for (let i = 0; i < SENDS + 20; i++) {

@@ -739,7 +739,7 @@ export class ChatDetailViewModel extends BaseViewModel {
 
   removeAllSendingMessages(): void {
     this.messageListWidgetModel.removeAllSendingMessages();
-    void this.sources.db().deleteSendingMessagesByRoom(this.room.id).catch(() => undefined);
+    void this.sources.db().deleteSendingMessagesByRoomOf(this.room.id, this.currentUser.id).catch(() => undefined);
   }
 
   setPayToOpenStatusToCancelled(messageId: string): void {

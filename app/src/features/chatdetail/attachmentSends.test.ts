@@ -11,6 +11,8 @@ import { MultipartUpload } from '../../data/model/chat/MultipartUpload';
 import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { InitUploadMultipartResponse } from '../../data/model/response/InitUploadMultipartResponse';
+import { UploadPartResponse } from '../../data/model/response/UploadPartResponse';
+import { MultipartUploadService } from '../../data/service/chat/MultipartUploadService';
 import { AppService } from '../../data/service/app/AppService';
 import { Platform } from '../../platform/Platform';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
@@ -263,6 +265,40 @@ describe('party videos in parts', () => {
     expect(await fs().exists(`${fs().documentsPath}/chat/${second.a.id}.mp4`)).toBe(false);
     // The own message comes back read (SEEN) from the server.
     await until(() => model.messageListWidgetModel.messageById(second.a.id)?.status === MessageStatus.SEEN, 'the delivered copy');
+  }, 30_000);
+
+  it.each([
+    ['an error', { error: 'something_went_wrong' }],
+    ['no answer (time-out)', 'none'],
+  ] as const)('a completion answered with %s keeps the state and the copy; the resend completes from the parts and delivers once', async (_, answer) => {
+    const model = await open(bed.me, await party());
+    const { a, upload } = await started(model);
+    // From here the real service over the device's secure store: the resend reads the kept state.
+    const service = MultipartUploadService.resetForTests();
+    bed.uploads = service;
+    service.resultListeners.push(model.onUploadMultiPartChange);
+    upload.partResponses = [1, 2, 3].map((k) => new UploadPartResponse(`part-${k}`));
+    const store = Platform.current.secureStorage;
+    await store.write(upload.cachedUploadKey, JSON.stringify(upload.toJson()));
+    const copy = `${fs().documentsPath}/chat/${a.id}.mp4`;
+    const socket = env.sandbox.socket!;
+    // Unanswered, the acknowledgement times out after the socket's (scaled) wait.
+    if (answer === 'none') socket.hangAcks = true;
+    else socket.ackOverride = answer;
+    await model.attachments.onUploadMultiPartChange(true, null, upload);
+    await until(() => model.messageListWidgetModel.messageById(a.id)?.status === MessageStatus.ERROR, 'the failed completion', 1000);
+    expect(await store.read(upload.cachedUploadKey)).toBe(JSON.stringify(upload.toJson()));
+    expect(await fs().exists(copy)).toBe(true);
+    socket.hangAcks = false;
+    socket.ackOverride = undefined;
+    expect(await model.resendErrorMessage(model.messageListWidgetModel.messageById(a.id)!)).toBeNull();
+    await until(() => model.messageListWidgetModel.messageById(a.id)?.status === MessageStatus.SEEN, 'the delivered copy');
+    expect(socket.received.filter((r) => r.event === 'msgPartyToServer' && (r.payload as JsonMap)['uuid'] === a.id)).toHaveLength(2);
+    expect([...env.sandbox.backend.chat.messages.values()].filter((x) => x.id === a.id)).toHaveLength(1);
+    expect(model.messageListWidgetModel.messages.filter((x) => x.id === a.id)).toHaveLength(1);
+    await until(() => !model.messageListWidgetModel.messages.some((x) => x.id === a.id && x.status !== MessageStatus.SEEN), 'one copy');
+    expect(await store.read(upload.cachedUploadKey)).toBeUndefined();
+    expect(await fs().exists(copy)).toBe(false);
   }, 30_000);
 
   it.each([

@@ -375,11 +375,14 @@ export class ChatDetailAttachmentSends {
 
   private async _onMultipartAck(response: unknown, local: Message, upload: MultipartUpload): Promise<void> {
     const m = this.model;
-    await this.pipeline._handleSocketMessageResponse(response, local);
+    const delivered = await this.pipeline._handleSocketMessageResponse(response, local);
     if (isMap(response) && response['type'] === 'invalid_message_exception' && typeof response['message'] === 'string') {
       m.toast({ kind: 'error', key: response['message'] });
       return;
     }
+    // An error or a time-out may mean the server never took the message: the uploaded parts and
+    // the own copy stay, so the resend only repeats the completion.
+    if (!delivered) return;
     await m.sources
       .uploads()
       .removeUploadByKey(upload.cachedUploadKey)

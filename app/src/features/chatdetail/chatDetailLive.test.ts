@@ -8,6 +8,8 @@ import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
+import { testMessage } from '../../data/database/testing/chatStorageFixtures';
+import { DateTime } from '../../utils/datetime/DateTime';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { type RoomBed, useRoomBed, until, type Person } from './testing/roomBed';
@@ -112,6 +114,23 @@ describe('room events', () => {
     // An event of another room under this room's name is dropped.
     await live.handleRoomEvent({ type: 'new_message', data: { message: { ...bobsMessage(id(), 'elsewhere'), room_id: 'other-room' } } });
     expect(model.messageListWidgetModel.messages.map((m) => m.id)).toEqual([forged, listed]);
+    await live.dispose();
+    model.dispose();
+  });
+
+  it('"archive_room" drops the room\'s outbox rows of the signed-in account only; another account\'s failed row on this device stays', async () => {
+    const { model, live } = await open(bed.me);
+    const db = bed.me.db.chat;
+    const row = (sender: Person, mid: string) =>
+      testMessage({ id: mid, roomId: room.id, sender: sender.user, readerId: sender.keyed.id, createdAt: DateTime.fromMilliseconds(bed.clock, true), status: MessageStatus.ERROR });
+    const mine = id();
+    const kept = id();
+    await db.insertOrUpdateSendingMessage(row(bed.me, mine));
+    // Left failed by the other account signed in on this device before.
+    await db.insertOrUpdateSendingMessage(row(bed.bob, kept));
+    await live.handleRoomEvent({ type: 'archive_room', data: { room: model.room.toJson() } });
+    await vi.waitFor(async () => expect(((await db.getListSendingMessage(bed.me.keyed.id, room.id)) ?? []).map((m) => m.id)).toEqual([]));
+    expect(((await db.getListSendingMessage(bed.bob.keyed.id, room.id)) ?? []).map((m) => m.id)).toEqual([kept]);
     await live.dispose();
     model.dispose();
   });

@@ -95,8 +95,10 @@ export class ChatDetailLive {
           const wasDown = this._wasDown;
           queueMicrotask(() => {
             if (this._disposed) return;
-            // What arrived while the socket was down came to nobody: the newest page fills the gap.
-            if (wasDown) void m.socketJoinRoom().then(() => (this._disposed ? undefined : m.messageListWidgetModel.getListMessage(m.room.id, true, true)));
+            // What arrived while the socket was down came to nobody: the newest pages fill the gap
+            // (an older window shown meanwhile reaches them by paging down).
+            const list = m.messageListWidgetModel;
+            if (wasDown) void m.socketJoinRoom().then(() => (this._disposed || list.hasNewerPage ? undefined : list.getListMessage(m.room.id, true, true)));
             else void m.socketJoinRoom();
           });
         }),

@@ -2,7 +2,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { Attachment } from '../../data/model/chat/Attachment';
+import { AttachmentMetadata } from '../../data/model/chat/AttachmentMetadata';
+import { ChatAction } from '../../data/model/chat/ChatAction';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
+import { AppService } from '../../data/service/app/AppService';
+import { Platform } from '../../platform/Platform';
 import type { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
@@ -183,6 +188,44 @@ describe('two rooms over the real sandbox', () => {
     await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'the missed messages on Bob’s list');
   });
 
+  it('more than a page missed while Bob was away fills his open room without a hole: after paging up by the list\'s own cursor all 35 are listed once, in time order', async () => {
+    const room = await bed.privateRoom();
+    const state = env.sandbox.backend;
+    const meRecord = state.userById(bed.me.keyed.id)!;
+    const realNow = state.now;
+    const start = realNow();
+    let second = 0;
+    /** Plain texts of mine stored on the server, a second apart, without anyone told. */
+    const store = (n: number) => {
+      const ids: string[] = [];
+      try {
+        for (let i = 0; i < n; i++) {
+          const at = start + ++second * 1000;
+          state.now = () => at;
+          ids.push(state.chat.storeMessage(meRecord, { id: crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: `text ${second}` }, receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id, content: `text ${second}` })) }).message.id);
+        }
+      } finally {
+        state.now = realNow;
+      }
+      return ids;
+    };
+    const ids = store(5);
+    const bobs = await open(bed.bob, room);
+    const list = bobs.messageListWidgetModel;
+    await list.init();
+    expect(list.messages.map((m) => m.id)).toEqual([...ids].reverse());
+    env.sandbox.socket!.disconnect(bed.bob.keyed.id);
+    await until(() => !bed.bob.socket!.isConnected, 'Bob’s drop');
+    ids.push(...store(30));
+    await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom, 'Bob back in the room', 500);
+    await until(() => list.messageById(ids.at(-1)!) !== undefined && !list.messageList.isLoading, 'the newest page on Bob’s list');
+    // The list view's load-more at its top, for as long as the list names an older page.
+    for (let pages = 0; list.messageList.previousCursor !== undefined && pages < 5; pages++) {
+      await list.getListMessage(room.id, true, false, { direction: 'up', messageId: list.messageList.previousCursor });
+    }
+    expect(list.messages.map((m) => m.id)).toEqual([...ids].reverse());
+  });
+
   it.each([
     ['in the newest page fetched once the socket is back', 'reconnect'],
     ['in an older page, paged to after reopening the room', 'older page'],
@@ -255,5 +298,57 @@ describe('two rooms over the real sandbox', () => {
     expect(await storedIds(room.id)).toEqual([id]);
     await settle();
     expect(await outboxIds(back, room.id)).toEqual([]);
+  });
+});
+
+describe('files and room deletion over the sandbox', () => {
+  const fs = () => Platform.current.fileSystem!;
+
+  /** A picked PNG in the temporary folder, as the input bar hands it over. */
+  async function picked(name: string): Promise<Attachment> {
+    AppService.instance.appDocDirPath = fs().documentsPath;
+    const id = crypto.randomUUID();
+    const path = `${fs().temporaryPath}/${id}-${name}`;
+    await fs().writeFile(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    return new Attachment({ id, attachmentType: 'image', tempPath: path, metadata: new AttachmentMetadata({ name, extension: 'png', mimetype: 'image/png', size: 7 }) });
+  }
+
+  it.each([
+    ['a private room, end to end', true, 'private'],
+    ['a group, plain', false, 'group'],
+  ] as const)('a file sent over REST in %s reaches the peer’s open room live', async (_, encrypted, kind) => {
+    const room = kind === 'private' ? await bed.privateRoom() : (await bed.group()).room;
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    await bobs.messageListWidgetModel.init();
+    bed.actAs(bed.me);
+    const file = await picked('photo.png');
+    expect(await mine.sendMessage({ attachment: file, inEncryptedMode: encrypted })).toBeNull();
+    await until(() => bobs.messageListWidgetModel.messageById(file.id) !== undefined, 'the file on Bob’s list');
+    expect(bobs.messageListWidgetModel.messageById(file.id)!.attachment?.attachmentType).toBe('image');
+  });
+
+  it.each([
+    ['a group deleted by its owner closes on the member’s phone', 'group', [1, 1]],
+    ['a private room deleted by one of the two closes only on the caller’s own phone', 'private', [1, 0]],
+  ] as const)('%s', async (_, kind, popped) => {
+    const room = kind === 'private' ? await bed.privateRoom() : (await bed.group()).room;
+    const mine = await open(bed.me, room);
+    await open(bed.bob, room);
+    bed.actAs(bed.me);
+    const done = await new Promise<[boolean | null, string | null]>((resolve) => void mine.roomActions.deleteRoom(room.id, (ok, key) => resolve([ok, key])));
+    expect(done).toEqual([true, null]);
+    await until(() => bed.me.popped > 0 && (popped[1] === 0 || bed.bob.popped > 0), 'the screens closing');
+    // Bob's phone would have closed by the time its own later event (a message of mine) arrives.
+    if (kind === 'private') {
+      const bobsList = models[1]!.messageListWidgetModel;
+      await bobsList.init();
+      const file = await picked('after.png');
+      bed.actAs(bed.me);
+      await mine.sendMessage({ attachment: file, inEncryptedMode: false });
+      await until(() => bobsList.messageById(file.id) !== undefined, 'a later message on Bob’s list');
+    }
+    expect([bed.me.popped, bed.bob.popped]).toEqual(popped);
+    expect(bed.bob.bus.filter((d) => d.action === ChatAction.delete_room_id).length).toBe(popped[1]);
   });
 });

@@ -1,5 +1,5 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { ok, TEST_KEYS } from '../../data/api/testing/apiSandbox';
 import { ChatAction } from '../../data/model/chat/ChatAction';
@@ -163,6 +163,38 @@ describe('the outbox and resending', () => {
     expect(outbox?.map((m) => [m.receiver?.content, m.status])).toEqual([['typed on an old page', MessageStatus.SENDING]]);
     expect(model.room.sendingMessage?.id).toBe(outbox![0]!.id);
     model.dispose();
+  });
+
+  it('a send that failed while an older page was shown is listed with its resend once the room goes to the latest messages', async () => {
+    const room = await bed.privateRoom();
+    const state = env.sandbox.backend;
+    const meRecord = state.userById(bed.me.keyed.id)!;
+    const ids = Array.from({ length: 25 }, (_, i) => {
+      const text = `earlier ${i}`;
+      const receivers = [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id, content: text }));
+      return state.chat.storeMessage(meRecord, { id: crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: text }, receivers }).message.id;
+    });
+    const model = await open(bed.me, room);
+    const list = model.messageListWidgetModel;
+    await list.init();
+    expect(await list.jumpToMessage(ids[0]!)).toBe(true);
+    expect(list.hasNewerPage).toBe(true);
+    // Never reaches the server.
+    bed.me.socket!.disconnect();
+    expect(await model.sendMessage({ text: 'failed on an old page', inEncryptedMode: false })).toBe('connection_error');
+    const outbox = async () => (await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id)) ?? [];
+    await vi.waitFor(async () => expect((await outbox()).map((m) => [m.receiver?.content, m.status])).toEqual([['failed on an old page', MessageStatus.ERROR]]));
+    const [failed] = await outbox();
+    expect(list.messageById(failed!.id)).toBeUndefined();
+    bed.me.socket!.connect();
+    await until(() => bed.me.socket!.isConnected, 'the connection');
+    await list.reloadLatest();
+    expect(list.hasNewerPage).toBe(false);
+    const listed = list.messageById(failed!.id)!;
+    expect([list.indexOf(failed!.id), listed.status]).toEqual([0, MessageStatus.ERROR]);
+    expect(await model.resendErrorMessage(listed)).toBeNull();
+    await until(() => list.messageById(failed!.id)?.status === MessageStatus.SENT, 'the delivery');
+    expect(list.messages.filter((m) => m.id === failed!.id)).toHaveLength(1);
   });
 
   it('a failed end-to-end text resent is sealed again with the time and IV of its first send, and delivered', async () => {

@@ -10,6 +10,8 @@ import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../.
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
+import { payToOpenWire } from './attachmentSends';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import type { InputSnapshot } from './chatinput/ChatInputWidgetModel';
 
@@ -250,23 +252,25 @@ export class ChatDetailSendPipeline {
     });
   }
 
-  async _handleSocketMessageResponse(response: unknown, localCopy: Message): Promise<void> {
+  /** True when the acknowledgement carried the server's copy, i.e. the message was delivered. */
+  async _handleSocketMessageResponse(response: unknown, localCopy: Message): Promise<boolean> {
     const m = this.model;
-    if (m.isDisposed) return;
+    if (m.isDisposed) return false;
     const data = isMap(response) ? response['data'] : undefined;
     const raw = isMap(data) ? data['message'] : undefined;
     if (!isMap(raw)) {
       await this.sendingMessageFallback(localCopy);
-      return;
+      return false;
     }
     let delivered: Message;
     try {
       delivered = Message.fromJson(raw, m.currentUser.id);
     } catch {
       await this.sendingMessageFallback(localCopy);
-      return;
+      return false;
     }
     await this._handleReceiveMessageFromAckOrResponse(delivered, localCopy.id);
+    return true;
   }
 
   async _handleReceiveMessageFromAckOrResponse(delivered: Message, localId: string = delivered.id): Promise<void> {
@@ -307,18 +311,43 @@ export class ChatDetailSendPipeline {
       .catch(() => undefined);
     const type = sending.messageType;
     if (type === 'attachment' || type === 'plain_attachment' || (type === 'premium_content' && sending.attachment)) return m.attachments.resend(sending);
-    if (type === 'ads_reply' || type === 'premium_content') {
-      // Their own resend paths are not built here.
-      await this.sendingMessageFallback(sending);
-      return 'unsupported_feature';
-    }
+    if (type === 'ads_reply') return this._resendAdsReply(sending);
     const key = await this._resendTextMessage(m.room.id, m.room.roomType, m.room.participants ?? [], sending, m.currentUser.publicKey ?? null);
     if (key !== null) await this.sendingMessageFallback(sending);
     return key;
   }
 
+  /** An ad reply goes again over REST with the ad, the advertiser and the action it answered. */
+  private async _resendAdsReply(message: Message): Promise<string | null> {
+    const m = this.model;
+    const ad = message.content;
+    if (!ad?.adsMessageId || !ad.receiverAddress || !ad.actionId) {
+      await this.deleteSendingMessage(message.id);
+      return 'invalid_data';
+    }
+    this._addToSendingMessageIdsPool(message.id);
+    let answer: ApiResponse<Message> | undefined;
+    try {
+      answer = await m.sources.apiV2().replyAds(message.id, m.currentUser.walletAddress, ad.receiverAddress, ad.actionId, ad.adsMessageId, m.currentUser.id);
+    } catch {
+      answer = undefined;
+    }
+    if (answer instanceof ResponseSucceed) {
+      await this._handleReceiveMessageFromAckOrResponse(answer.data, message.id);
+      return null;
+    }
+    await this.sendingMessageFallback(message);
+    return answer instanceof ResponseFailed ? answer.message : 'something_went_wrong';
+  }
+
   async _resendTextMessage(roomId: string, roomType: string, participants: readonly Participant[], message: Message, ownPublicKey: string | null): Promise<string | null> {
     const m = this.model;
+    // A sale goes again with its terms; without them it cannot be sold and is dropped.
+    const terms = message.messageType === 'premium_content' ? payToOpenWire(message) : null;
+    if (message.messageType === 'premium_content' && !terms) {
+      await this.deleteSendingMessage(message.id);
+      return 'invalid_data';
+    }
     const own = message.receiver;
     if (!own) {
       await this.deleteSendingMessage(message.id);
@@ -326,7 +355,7 @@ export class ChatDetailSendPipeline {
     }
     const type = message.messageType;
     const valueType = type === 'payment' || type === 'payment_request' || type === 'nft';
-    const plainContent = type === 'plain_text' ? own.content : valueType ? own.contentEncrypted : undefined;
+    const plainContent = type === 'plain_text' || type === 'premium_content' ? own.content : valueType ? own.contentEncrypted : undefined;
     const head: JsonMap = { uuid: message.id, room_id: roomId, message_type: type, is_encrypted: message.isEncrypted };
     const parentId = message.parentMessage?.id ?? null;
     const mentions = message.mentions ? [...message.mentions] : undefined;
@@ -376,6 +405,7 @@ export class ChatDetailSendPipeline {
     } else {
       return 'unsupported_feature';
     }
+    if (terms) payload['premium_message_payment'] = terms;
     this._addToSendingMessageIdsPool(message.id);
     m.sources.socket().sendMessage(event, payload, (response) => void this._handleSocketMessageResponse(response, message));
     return null;

@@ -121,6 +121,31 @@ describe('pay-to-open', () => {
     expect(await lastRecordedCall(env.sandbox.evmUrl!, contract, abi('pay_to_open'))).toMatchObject({ functionName: 'close', args: ['0x5f0c7a9e1b2d4c3e8f4a0123456789ab'] });
   });
 
+  it.each([
+    ['a plain', false],
+    ['an end-to-end', true],
+  ])('%s pay-to-open text that never reached the server is resent once with its sale terms and delivered', async (_, encrypted) => {
+    const room = await bed.privateRoom();
+    const model = await open(bed.me, room);
+    const id = encrypted ? '5f0c7a9e-1b2d-4c3e-8f4a-0123456789ae' : '5f0c7a9e-1b2d-4c3e-8f4a-0123456789ad';
+    bed.me.socket!.disconnect();
+    expect(await model.sendMessage({ text: 'secret tip', inEncryptedMode: encrypted, payToOpenMessageId: id, payToOpenData: await terms(id, 'd') })).toBe('connection_error');
+    expect(model.messageListWidgetModel.messageById(id)!.status).toBe(MessageStatus.ERROR);
+    bed.me.socket!.connect();
+    await until(() => bed.me.socket!.isConnected, 'the connection');
+    expect(await model.resendErrorMessage(model.messageListWidgetModel.messageById(id)!)).toBeNull();
+    await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the delivery');
+    const resent = sent('msgToServer').filter((p) => p['uuid'] === id);
+    expect(resent).toHaveLength(1);
+    expect(resent[0]!['premium_message_payment']).toEqual({ token_address: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE', price: '1000000000000000', payment_signature: (await terms(id, 'd'))['payment_signature'], chain_id: '1', description: 'd' });
+    const stored = env.sandbox.backend.chat.messages.get(id)!;
+    expect([stored.message_type, stored.premium_message_payment?.['status']]).toEqual(['premium_content', 'available']);
+    // Bob reads the sale of the text.
+    const bobs = await open(bed.bob, await bed.roomFor(bed.bob, room.id));
+    await bobs.messageListWidgetModel.init();
+    expect(bobs.messageListWidgetModel.messageById(id)?.premiumMessagePayment?.status).toBe('available');
+  });
+
   it('without a current wallet the close calls nothing back', async () => {
     const model = await open(bed.me, await bed.privateRoom());
     bed.wallet = { currentWallet: undefined, getAllNetworks: () => [network] };
@@ -201,6 +226,22 @@ describe('ad replies and payment-request answers', () => {
     answerWith(env, '/secure-chat/v2/messages', { message: key }, status);
     expect(await model.claims.replyAds('Yes please', bed.bob.keyed.address, 'act-text', adId)).toBe(returned);
     expect(model.messageListWidgetModel.messages.find((m) => m.messageType === 'ads_reply')!.status).toBe(state);
+  });
+
+  it('a refused reply is resent once and delivered', async () => {
+    const { model, adId } = await adRoom();
+    const refusal = answerWith(env, '/secure-chat/v2/messages', { message: 'action_expired' }, 422);
+    expect(await model.claims.replyAds('Yes please', bed.bob.keyed.address, 'act-text', adId)).toBe('action_expired');
+    const failed = model.messageListWidgetModel.messages.find((m) => m.messageType === 'ads_reply')!;
+    expect(failed.status).toBe(MessageStatus.ERROR);
+    env.sandbox.routes.splice(env.sandbox.routes.length - 1, 1);
+    expect(await model.resendErrorMessage(failed)).toBeNull();
+    const replies = model.messageListWidgetModel.messages.filter((m) => m.messageType === 'ads_reply');
+    expect(replies.map((m) => [m.id, m.status === MessageStatus.SENT || m.status === MessageStatus.SEEN])).toEqual([[failed.id, true]]);
+    const stored = env.sandbox.backend.chat.messages.get(failed.id)!;
+    expect([stored.message_type, stored.sender_id]).toEqual(['ads_reply', bed.me.keyed.id]);
+    expect(refusal.requests).toHaveLength(1);
+    expect(env.sandbox.backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/secure-chat/v2/messages'))).toHaveLength(1);
   });
 
   it('in an archived room neither a reply nor a cancel is requested', async () => {

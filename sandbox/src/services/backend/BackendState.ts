@@ -3,7 +3,7 @@ import { ApiError } from './router';
 import { recoverSigner, walletAddressOf } from './signIn';
 import { TokenIssuer, type TokenClaims, type TokenService } from './tokens';
 import { ChatStore } from './chat/ChatStore';
-import type { AttachmentRecord } from './chat/chatRecords';
+import type { AttachmentRecord, MessageRecord } from './chat/chatRecords';
 import { seedBalances, seedCampaigns, seedNfts, type BalanceSeed, type CampaignRecord, type NftRecord } from './seeds';
 import { seedWalletActivity, type ActivityIndexer, type WalletActivitySeed } from './walletActivity';
 import { GasAccountState } from './gasAccount';
@@ -125,6 +125,8 @@ export interface LiveChatLink {
   setAcks(mode: 'ok' | 'none' | { error: string }): void;
   /** Keeps room events back (true) or sends what it kept, newest first, and stops keeping them (false). */
   holdRoomEvents(hold: boolean): void;
+  /** A message stored outside the socket (a REST send) goes out as "new_message", as a socket send does. */
+  announceMessage(message: MessageRecord): void;
 }
 
 export class BackendState {

@@ -125,7 +125,8 @@ export class ChatSocketServer {
           .catch((error: unknown) => ack?.({ error: error instanceof ApiError ? error.key : 'something_went_wrong' }));
       });
     });
-    this.reactions = registerChatSocketEvents(this, _state).reactions;
+    const events = registerChatSocketEvents(this, _state);
+    this.reactions = events.reactions;
     _state.liveChat = {
       runAs: (user, event, payload) => this.runAs(user, event, payload),
       handles: (event) => this._handlers.has(event),
@@ -144,6 +145,7 @@ export class ChatSocketServer {
         this.hangAcks = mode === 'none';
         this.ackOverride = typeof mode === 'object' ? { error: mode.error } : undefined;
       },
+      announceMessage: (message) => events.announce(message),
     };
   }
 

@@ -59,7 +59,7 @@ function textList(value: unknown, field: string): string[] | null {
  * message and announced as "new_message" to the room's channel and to every reader's user
  * channel), and reactions.
  */
-export function registerChatSocketEvents(server: ChatSocketServer, state: BackendState): { reactions: Map<string, ReactionRecord> } {
+export function registerChatSocketEvents(server: ChatSocketServer, state: BackendState): { reactions: Map<string, ReactionRecord>; announce: (message: MessageRecord) => void } {
   const chat = state.chat;
   const wire = new ChatWire(state, chat);
   const reactions = new Map<string, ReactionRecord>();
@@ -207,5 +207,5 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
     server.emitToRoom(room.id, () => ({ type: 'remove_reaction', data: { reaction } }));
   });
 
-  return { reactions };
+  return { reactions, announce: (message) => announce(message, chat.room(message.room_id)) };
 }

@@ -237,6 +237,12 @@ export abstract class ChatOutboxStore extends ChatMessageReader {
     for (const { id } of rows) await this.deleteSendingMessage(id, q);
   }
 
+  /** The room's outbox rows of one account; another account's failed rows on this device stay for it. */
+  async deleteSendingMessagesByRoomOf(roomId: string, senderId: string): Promise<void> {
+    const rows = await this.db.selectFrom('sending_messages_table').select('id').where('room_id', '=', roomId).where('sender_id', '=', senderId).execute();
+    for (const { id } of rows) await this.deleteSendingMessage(id);
+  }
+
   /** The room's saved draft; null when the room is not cached or has none. Database errors reach the caller. */
   async findMessageDraft(roomId: string): Promise<string | null> {
     const rows = await this.db.selectFrom('rooms_table').select('message_draft').where('id', '=', roomId).execute();

@@ -341,7 +341,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     const reloaded = model.hasNewerPage;
     if (reloaded) {
       holdLoadsUntil.current = performance.now() + 1000;
-      await model.getListMessage(model.room.id, true, true, { skipLoading: true, isFirstCall: true });
+      await model.reloadLatest();
       // The newest page is drawn a frame or two later; a scroll asked for before lands at the
       // end of the older window, which the new rows then push up.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

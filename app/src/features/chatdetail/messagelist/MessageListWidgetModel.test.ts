@@ -16,6 +16,7 @@ import { DateTime } from '../../../utils/datetime/DateTime';
 import { chatFixtures } from '../../../data/model/chat/fixtures/chatFixtures';
 import type { JsonMap } from '../../../data/model/json';
 import { MessageListBed, bobTexts } from './testing/messageListBed';
+import type { MessageListSources } from './messageListSources';
 
 let env: ApiTestEnv;
 let bed: MessageListBed;
@@ -178,6 +179,24 @@ describe('folding notices and cursors', () => {
     await model.getListMessage(bed.roomId, true, true, { isFetchLatestMessages: true });
     expect(cursors()).toEqual([null, null]);
     expect(bed.ids().slice(0, 2)).toEqual(['n-17', 'm-016']);
+  });
+
+  it.each([
+    ['reads back to the listed messages and keeps the list\'s older cursor', 12],
+    ['gives the window up for the newest pages when the gap is wider than ten pages', 30],
+  ])('a refresh of the newest page after %s; paging up then lists every message once, in time order', async (_, missed) => {
+    env.sandbox.backend.chat.messagePageSize = 2;
+    bed.seed(bobTexts(3));
+    const model = bed.model;
+    await model.init();
+    expect(bed.ids()).toEqual(['m-003', 'm-002']);
+    bed.seed(bobTexts(missed, 4));
+    await model.getListMessage(bed.roomId, true, true, { isFetchLatestMessages: true });
+    const all = bobTexts(missed + 3).reverse().map((s) => s.id);
+    if (missed === 12) expect([bed.ids(), model.messageList.previousCursor]).toEqual([all.slice(0, -1), 'm-002']);
+    else expect([bed.ids(), model.messageList.previousCursor]).toEqual([all.slice(0, 20), all[19]]);
+    while (model.messageList.previousCursor !== undefined) await model.getListMessage(bed.roomId, true, false, { direction: 'up', messageId: model.messageList.previousCursor });
+    expect(bed.ids()).toEqual(all);
   });
 
   it('counts arrivals while an older window is shown and resets once the newest page is back', async () => {
@@ -384,6 +403,27 @@ describe('live updates', () => {
     expect(masked()).toEqual([false, true, null]);
     bed.model.setIsMaskedSecure(false);
     expect(masked()).toEqual([false, false, null]);
+  });
+
+  it.each([
+    ['the first server page of the opening', false],
+    ['the newest page of "go to the latest"', true],
+  ])('a message arriving live while %s is on its way stays listed after the answer, in time order', async (_, opened) => {
+    bed.seed(bobTexts(3));
+    const model = bed.model;
+    if (opened) await model.init();
+    const sources = (model as unknown as { sources: MessageListSources }).sources;
+    const page = sources.serverPage.bind(sources);
+    sources.serverPage = async (...args) => {
+      const answer = await page(...args);
+      // The page was read on the server before the message was sent.
+      bed.seed([{ id: 'm-late', from: 'bob', at: 4 }]);
+      expect(model.insertMessage(live('m-late', false, Date.now()))).toBe(true);
+      return answer;
+    };
+    if (opened) await model.getListMessage(bed.roomId, true, true, { skipLoading: true, isFirstCall: true });
+    else await model.init();
+    expect(bed.ids()).toEqual(['m-late', 'm-003', 'm-002', 'm-001']);
   });
 
   it('does nothing while the first page is loading', async () => {

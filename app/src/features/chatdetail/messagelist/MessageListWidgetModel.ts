@@ -22,6 +22,7 @@ import { appMessageListSources, type MessageListSources } from './messageListSou
 import { MediaCache } from './media/MediaCache';
 import { autoImportNft, importableNft } from './nftAutoImport';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
+import { readNewestPages, type NewestPages } from './newestPages';
 
 /** What the model asks of the list view. */
 export type MessageListEvent =
@@ -89,6 +90,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private readonly _animated = new Set<string>();
   private readonly _expanded = new Set<string>();
   private _generation = 0;
+  /** Live arrivals by the order they came in: a page on its way while they came keeps them. */
+  private readonly _arrivals = new Map<string, number>();
+  private _arrivalCount = 0;
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -179,6 +183,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
   }
 
+  /** The newest page in place of the window shown ("go to the latest"), with the outbox as the opening merges it. */
+  reloadLatest(): Promise<void> {
+    return this.getListMessage(this.room.id, true, true, { skipLoading: true, isFirstCall: true, includeSendingMessage: true });
+  }
+
   async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
     const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
     const list = this.messageList;
@@ -193,12 +202,19 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this.notifyListeners();
     }
     const generation = this._generation;
+    const arrivalsBefore = this._arrivalCount;
     let response: ApiResponse<Message[]> | undefined;
     let outbox: Message[] | null = null;
+    // A refresh of the newest page over a listed window reads back to what is listed, so no hole opens.
+    let newest: NewestPages | undefined;
     try {
-      response = isOnline
-        ? await this.sources.serverPage(roomId, this.userId, direction ?? null, messageId ?? null)
-        : await this.sources.cachedPage(roomId, this.userId, direction ?? null, messageId ?? null);
+      if (isOnline && direction === undefined && messageId === undefined && keepItems && !isFirstCall && list.list.length > 0) {
+        newest = await readNewestPages(list.list, (cursor) => this.sources.serverPage(roomId, this.userId, cursor === null ? null : 'up', cursor));
+        response = newest.response;
+      } else
+        response = isOnline
+          ? await this.sources.serverPage(roomId, this.userId, direction ?? null, messageId ?? null)
+          : await this.sources.cachedPage(roomId, this.userId, direction ?? null, messageId ?? null);
       if (includeSendingMessage) outbox = await this.sources.outbox(this.userId, roomId);
     } catch {
       response = undefined;
@@ -210,7 +226,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this.notifyListeners();
       return;
     }
-    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox);
+    const arrived = new Set<string>();
+    for (const [id, n] of this._arrivals) if (n > arrivalsBefore) arrived.add(id);
+    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
   }
 
   private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
@@ -244,6 +262,10 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     isFirstCall: boolean,
     messageId: string | undefined,
     sendingMessages: Message[] | null,
+    /** Set for a refresh of the newest pages: whether they reach the listed messages. */
+    reachesListed?: boolean,
+    /** Messages that arrived live while the page was on its way: they stay listed. */
+    arrived: ReadonlySet<string> = new Set(),
   ): Promise<void> {
     const list = this.messageList;
     try {
@@ -263,7 +285,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         kept.push(m);
       }
       let page = await this._decryptAll(kept);
-      if (isFetchLatestMessages) page = removeDuplicateSystemMessages(list.list, page);
+      // Pages that fall short of the listed ones replace them: nothing listed is kept to dedupe against.
+      const replacesWindow = reachesListed === false;
+      if (isFetchLatestMessages && !replacesWindow) page = removeDuplicateSystemMessages(list.list, page);
 
       // Offline paging from a cursor the cache lacks gives the newest page again.
       const missedCursor = !isOnline && direction !== undefined && messageId !== undefined && !idsOf(raw).has(messageId);
@@ -300,23 +324,29 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
       let combined: Message[];
       if (direction === undefined) {
-        if (!isFirstCall && base.length > 0) combined = mergeMessages(base, entries, isOnline);
-        else combined = [...base.filter(isLocal), ...entries];
+        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeMessages(base, entries, isOnline);
+        else {
+          const kept = base.filter((m) => !isLocal(m) && arrived.has(m.id));
+          combined = [...base.filter(isLocal), ...(kept.length > 0 ? mergeMessages(kept, entries, false) : entries)];
+        }
       } else {
         const have = idsOf(base);
         const fresh = entries.filter((m) => !have.has(m.id));
-        combined = direction === 'down' ? [...fresh, ...base] : [...base, ...fresh];
+        // By time, whichever way: a page that overlaps the list or borders a gap still lands in order.
+        combined = mergeMessages(base, fresh, false);
       }
 
-      if (sendingMessages && sendingMessages.length > 0) combined = await this._mergeOutbox(combined, sendingMessages);
+      // Uploads resume once, at the opening; a later reload only lists them.
+      if (sendingMessages && sendingMessages.length > 0) combined = await this._mergeOutbox(combined, sendingMessages, !isFirstCall);
 
       const meta = response.offsetMeta;
       let next = list.nextCursor;
       let prev = list.previousCursor;
-      if (!isFetchLatestMessages) {
+      if (!isFetchLatestMessages || replacesWindow) {
         if (direction === undefined) {
           next = meta?.next;
-          prev = meta?.prev;
+          // Pages read back to the listed messages: what lies older is the list's own cursor.
+          if (reachesListed !== true || !base.some((m) => !isLocal(m))) prev = meta?.prev;
         } else if (missedCursor) {
           if (direction === 'up') prev = undefined;
           else next = undefined;
@@ -374,14 +404,14 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       .catch(() => undefined);
   }
 
-  private async _mergeOutbox(combined: Message[], outbox: Message[]): Promise<Message[]> {
+  private async _mergeOutbox(combined: Message[], outbox: Message[], resumeUploads = true): Promise<Message[]> {
     const delivered = new Map<string, Message>();
     for (const m of combined) delivered.set(m.id, m);
     const joining: Message[] = [];
     for (const m of outbox) {
       const listed = delivered.get(m.id);
       if ((m.receiver || isGroupSystem(m)) && (listed === undefined || isLocal(listed))) {
-        if (m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
+        if (resumeUploads && m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
         joining.push(m);
       } else {
         this._forgetOutboxMessage(m, m.roomId, listed !== undefined && !isLocal(listed));
@@ -390,9 +420,10 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     if (joining.length === 0) return combined;
     const decrypted = await this._decryptAll(joining);
     const ids = new Set(decrypted.map((m) => m.id));
-    void Promise.resolve()
-      .then(() => this.sources.resumeUploads(this.room.id, this.userId))
-      .catch(() => undefined);
+    if (resumeUploads)
+      void Promise.resolve()
+        .then(() => this.sources.resumeUploads(this.room.id, this.userId))
+        .catch(() => undefined);
     return [...decrypted, ...combined.filter((m) => !ids.has(m.id))];
   }
 
@@ -504,6 +535,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       return true;
     }
     if (message.isEncrypted) this.maskedSecureMessages.set(message.id, this.isMaskedSecure);
+    this._arrivals.set(message.id, ++this._arrivalCount);
     message.animation = list.length < 2 ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, list[1]!);
     this._replaceList([message, ...list]);
     this.notifyListeners();
@@ -698,7 +730,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this._emit(['hide_loading']);
       if (response instanceof ResponseFailed) {
         this._emit(['show_error', response.message]);
-        void this.getListMessage(this.room.id, true, true, { skipLoading: true, isFirstCall: true });
+        void this.reloadLatest();
         return false;
       }
       if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) return false;

@@ -222,7 +222,8 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
     const action = (Array.isArray(ad.content?.actions) ? (ad.content.actions as Json[]) : []).find((a) => a.id === actionId);
     if (!action) throw ApiError.invalid('action_id is invalid');
     const content = { content: action.name ?? null, ads_message_id: ad.id, receiver_address: text(body.receiver_address, 'receiver_address').toLowerCase(), action_id: actionId };
-    const { message } = chat.storeMessage(user, { id: body.uuid, room_id: ad.room_id, message_type: 'ads_reply', is_encrypted: false, content });
+    const { message, created } = chat.storeMessage(user, { id: body.uuid, room_id: ad.room_id, message_type: 'ads_reply', is_encrypted: false, content });
+    if (created) state.liveChat?.announceMessage(message);
     return { data: { message: wire.message(message, user.id) } };
   });
 
@@ -271,7 +272,7 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
       });
       const terms = fields.premium_message_payment as Json | undefined;
       if (messageType === 'premium_content' && !terms) throw ApiError.invalid('premium_message_payment is required');
-      const { message } = chat.storeMessage(user, {
+      const { message, created } = chat.storeMessage(user, {
         id: uuid,
         room_id: room.id,
         message_type: messageType,
@@ -283,6 +284,8 @@ export function messageRoutes(c: ChatContext, v1: Router, v2: Router): void {
         // Encrypted files are sealed under the pair key of the two chat keys.
         extra: send.encrypted ? { algorithm: 'ecdh' } : {},
       });
+      // Readers with the room open see the file at once, as with a socket send.
+      if (created) state.liveChat?.announceMessage(message);
       return answer(message);
     });
   }

@@ -221,6 +221,10 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
       // An archived group or party can be deleted only after its archive has stood two weeks.
       throw new ApiError(400, 'min_archive_days_not_reached');
     } else room.deleted_at = state.isoNow();
+    // The room screens close on this: a group or party's for every member, a private room's
+    // (gone from the caller's list only) for the caller's own devices.
+    const told = room.room_type === 'private' ? [user.id] : chat.members(room.id).map((p) => p.user_id);
+    for (const id of new Set(told)) state.liveChat?.emitUserEvent(id, { type: 'delete_room', data: { room_id: room.id } }, room.id);
     return { message: 'ok' };
   });
 
