@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ROOM_CATEGORIES as C } from '../../data/constant/ROOM_CATEGORIES';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
 import type { ChatActionData } from '../../data/model/chat/ChatActionData';
@@ -8,6 +8,13 @@ import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { PaginationMetadata } from '../../data/model/PaginationMetadata';
 import { User } from '../../data/model/user/User';
+import { Attachment } from '../../data/model/chat/Attachment';
+import { AttachmentMetadata } from '../../data/model/chat/AttachmentMetadata';
+import { testMessage } from '../../data/database/testing/chatStorageFixtures';
+import { MemoryFileSystem } from '../../platform/filesystem/MemoryFileSystem';
+import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { Platform } from '../../platform/Platform';
+import { cacheFileOf } from '../chatdetail/messagelist/media/attachmentMedia';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { room, type RoomSpec } from './chatlist/testing/roomJson';
 import { ChatListWidgetModel, type ChatListApi, type ChatListDeps } from './ChatListWidgetModel';
@@ -306,5 +313,20 @@ describe('ChatListWidgetModel row actions', () => {
       [true, null],
     ]);
     expect([ids(b.model), b.emitted.map((e) => [e.action, e.data])]).toEqual([['b'], [['remove_badge', 'a']]]);
+  });
+
+  it('delete: the deleted room\'s cached files go, another room\'s stay', async () => {
+    const fs = new MemoryFileSystem();
+    Platform.use(createMemoryPlatform({ fileSystem: fs }));
+    const cached = async (roomId: string) => {
+      const m = testMessage({ id: `m-${roomId}`, roomId, sender: me, readerId: me.id, createdAt: DateTime.fromMilliseconds(0, true) });
+      m.attachment = new Attachment({ id: `f-${roomId}`, attachmentType: 'image', metadata: new AttachmentMetadata({ name: 'photo.jpg', extension: 'jpg' }) });
+      return (await cacheFileOf(m, new Blob([new Uint8Array([1])]), fs))!;
+    };
+    const [gone, kept] = [await cached('a'), await cached('b')];
+    const b = await loaded([{ id: 'a', lastAt: 2 }, { id: 'b', lastAt: 1 }], { api: { deleteRoom: async () => new ResponseSucceed(200, true) } });
+    await new Promise((resolve) => b.model.deleteRoom('a', resolve));
+    await vi.waitFor(async () => expect(await fs.exists(gone)).toBe(false));
+    expect(await fs.exists(kept)).toBe(true);
   });
 });

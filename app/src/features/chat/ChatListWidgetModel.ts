@@ -512,7 +512,7 @@ export class ChatListWidgetModel extends BaseWidgetModel {
         next: (answer) => {
           if (answer instanceof ResponseSucceed) {
             this.handleDeleteRoom(roomId);
-            void AppService.instance.clearChatFileCache().catch(() => undefined);
+            void AppService.instance.clearChatFileCache(roomId).catch(() => undefined);
             callback(true, null);
           } else callback(false, answer instanceof ResponseFailed ? answer.message : null);
         },

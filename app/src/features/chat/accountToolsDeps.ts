@@ -98,7 +98,11 @@ export function liveAccountToolsDeps(): AccountToolsDeps {
     getArchivedRooms: (userId, limit, page) => api().getListRoomByCategory(ROOM_CATEGORIES.archived, userId, limit, page),
     unarchiveRoom: (roomId, userId) => api().unarchiveRoom(roomId, userId),
     deleteRoom: (roomId) => api().deleteRoom(roomId),
-    deleteLocalRoom: async (roomId) => db()?.deleteRoom(roomId),
+    deleteLocalRoom: async (roomId) => {
+      // The room's decrypted copies go with it; the other rooms' stay.
+      await AppService.instance.clearChatFileCache(roomId).catch(() => undefined);
+      return db()?.deleteRoom(roomId);
+    },
     getUserNicknamesList: (page) => api().getUserNicknamesList(page),
     storeNicknames: async (nicknames) => db()?.insertOrUpdateNicknames(nicknames),
     editNickname: (name, friendId, nicknameId) => api().editNickname(name, friendId, nicknameId),

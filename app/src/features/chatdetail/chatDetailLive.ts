@@ -210,6 +210,7 @@ export class ChatDetailLive {
         return;
       }
       case 'delete_room':
+        void m.sources.clearRoomFiles(m.room.id).catch(() => undefined);
         m.emitBus(ChatActionData.of(ChatAction.delete_room_id, m.room.id));
         m.sources.popToFirst();
         return;

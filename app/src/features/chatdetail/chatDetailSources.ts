@@ -42,6 +42,8 @@ export interface ChatDetailSources {
   listenChatActions(handler: (data: ChatActionData) => void): Subscription;
   /** Closes every route above the first one (the room was deleted, or the user left it). */
   popToFirst(): void;
+  /** Deletes a deleted room's decrypted copies in the temporary chat folder. */
+  clearRoomFiles(roomId: string): Promise<void>;
   /** A new message's time and IV. */
   sendTime(): MessageSendTime;
   uuid(): string;
@@ -89,6 +91,7 @@ export function appChatDetailSources(): ChatDetailSources {
     emit: (data) => ChatService.instance.emitChatAction(data),
     listenChatActions: (handler) => ChatService.instance.listen(handler),
     popToFirst: () => popToFirstRoute(AppNavigator.instance),
+    clearRoomFiles: (roomId) => AppService.instance.clearChatFileCache(roomId),
     sendTime: () => MessageIvSource.instance.next(),
     uuid: () => globalThis.crypto.randomUUID(),
     now: () => Date.now(),

@@ -92,7 +92,10 @@ export class ChatDetailRoomActions {
 
   async deleteRoom(roomId: string, callback: OkCallback): Promise<void> {
     const outcome = await this._call(() => this.model.sources.api().deleteRoom(roomId));
-    if (this._ok(outcome, callback)) callback(true, null);
+    if (!this._ok(outcome, callback)) return;
+    // The screen closes on the room's deletion event; its decrypted copies need not wait for it.
+    await this.model.sources.clearRoomFiles(roomId).catch(() => undefined);
+    callback(true, null);
   }
 
   /** An archived room may still be left. */

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { Attachment } from '../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../data/model/chat/AttachmentMetadata';
@@ -8,6 +8,9 @@ import { ChatAction } from '../../data/model/chat/ChatAction';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
 import { AppService } from '../../data/service/app/AppService';
 import { Platform } from '../../platform/Platform';
+import { testMessage } from '../../data/database/testing/chatStorageFixtures';
+import { DateTime } from '../../utils/datetime/DateTime';
+import { cacheFileOf } from './messagelist/media/attachmentMedia';
 import type { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
@@ -350,5 +353,36 @@ describe('files and room deletion over the sandbox', () => {
     }
     expect([bed.me.popped, bed.bob.popped]).toEqual(popped);
     expect(bed.bob.bus.filter((d) => d.action === ChatAction.delete_room_id).length).toBe(popped[1]);
+  });
+});
+
+describe('a deleted room’s decrypted copies', () => {
+  const fs = () => Platform.current.fileSystem!;
+
+  /** A picture of the room decrypted into the temporary chat folder, as its bubble leaves it. */
+  async function cachedPicture(roomId: string): Promise<string> {
+    const attachment = new Attachment({ id: crypto.randomUUID(), attachmentType: 'image', metadata: new AttachmentMetadata({ name: 'photo.jpg', extension: 'jpg', mimetype: 'image/jpeg', size: 3 }) });
+    const m = testMessage({ id: crypto.randomUUID(), roomId, sender: bed.bob.user, readerId: bed.me.keyed.id, createdAt: DateTime.fromMilliseconds(bed.clock, true) });
+    m.attachment = attachment;
+    return (await cacheFileOf(m, new Blob([new Uint8Array([1, 2, 3])]), fs()))!;
+  }
+
+  it.each([
+    ['the room screen’s delete', 'screen'],
+    ['its "delete_room" event', 'event'],
+  ] as const)('deleted by %s, the room’s cached files are gone and another room’s stay', async (_, path) => {
+    const { room } = await bed.group();
+    const other = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    const gone = await cachedPicture(room.id);
+    const kept = await cachedPicture(other.id);
+    if (path === 'screen') {
+      bed.actAs(bed.me);
+      expect(await new Promise((resolve) => void mine.roomActions.deleteRoom(room.id, (ok, key) => resolve([ok, key])))).toEqual([true, null]);
+    } else {
+      await lives[0]!.handleRoomEvent({ type: 'delete_room', data: { room_id: room.id } });
+    }
+    await vi.waitFor(async () => expect(await fs().exists(gone)).toBe(false));
+    expect(await fs().exists(kept)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import type { Attachment } from '../../data/model/chat/Attachment';
 import type { Message } from '../../data/model/chat/Message';
 import { PAY_TO_OPEN_TYPE } from '../../data/model/chat/PayToOpenType';
-import type { FileSystem } from '../../platform/filesystem/FileSystem';
+import { FileSystemError, type FileSystem } from '../../platform/filesystem/FileSystem';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import { FileNameError, safeBaseName } from '../../platform/filesystem/paths';
 
@@ -81,8 +81,13 @@ export function downloadsPathOf(fs: Pick<FileSystem, 'documentsPath'>, attachmen
   return `${fs.documentsPath}/${DOWNLOADS_FOLDER}/${attachmentLocalName(attachment)}`;
 }
 
-export function cachePathOf(fs: Pick<FileSystem, 'temporaryPath'>, attachment: Attachment): string {
-  return `${fs.temporaryPath}/${CACHE_FOLDER}/${attachmentLocalName(attachment)}`;
+/** A room's own folder of "chat_cache/": deleting the room empties it alone. */
+export function roomCacheFolderOf(fs: Pick<FileSystem, 'temporaryPath'>, roomId: string): string {
+  return `${fs.temporaryPath}/${CACHE_FOLDER}/${idPart(roomId)}`;
+}
+
+export function cachePathOf(fs: Pick<FileSystem, 'temporaryPath'>, attachment: Attachment, roomId: string): string {
+  return `${roomCacheFolderOf(fs, roomId)}/${attachmentLocalName(attachment)}`;
 }
 
 /** Writes into one of the two chat folders, creating it first. */
@@ -110,15 +115,25 @@ export async function ownLocalFile(fs: FileSystem, attachment: Attachment, isMes
   return path === undefined ? undefined : nonEmptyFile(fs, path);
 }
 
-/** Empties the temporary chat folder (logout, chat-account change, room deletion). */
+/** Empties the temporary chat folder (logout, chat-account change), the rooms' folders with it. */
 export async function clearChatCache(fs: FileSystem): Promise<void> {
-  const folder = `${fs.temporaryPath}/${CACHE_FOLDER}`;
+  await emptyFolder(fs, `${fs.temporaryPath}/${CACHE_FOLDER}`);
+}
+
+/** Empties one room's temporary copies (the room was deleted); the other rooms' stay. */
+export async function clearRoomChatCache(fs: FileSystem, roomId: string): Promise<void> {
+  await emptyFolder(fs, roomCacheFolderOf(fs, roomId));
+}
+
+async function emptyFolder(fs: FileSystem, folder: string): Promise<void> {
   if (!(await fs.exists(folder))) return;
   for (const name of await fs.list(folder)) {
+    const path = `${folder}/${name}`;
     try {
-      await fs.deleteFile(`${folder}/${name}`);
-    } catch {
-      // A file the system removed meanwhile is gone anyway.
+      await fs.deleteFile(path);
+    } catch (error) {
+      // A folder is emptied in turn; a file the system removed meanwhile is gone anyway.
+      if (error instanceof FileSystemError && error.code === 'is_a_directory') await emptyFolder(fs, path);
     }
   }
 }

@@ -10,7 +10,7 @@ import type { PublicConfigLoader } from '../neighbours/PublicConfigLoader';
 import type { WalletRef } from '../neighbours/WalletRef';
 import type { AppServicePlatform, RingerMode, SoundPool } from './AppServicePlatform';
 import { Platform } from '../../../platform/Platform';
-import { clearChatCache } from '../../../utils/file/attachmentFiles';
+import { clearChatCache, clearRoomChatCache } from '../../../utils/file/attachmentFiles';
 import { AppSounds } from './AppSounds';
 import type { NetworkBase } from '../../constant/NetworkBase';
 import type { TransactionStatus } from '../../constant/TransactionStatus';
@@ -431,10 +431,12 @@ export class AppService {
     await this.clearChatFileCache();
   }
 
-  /** Empties the temporary copies of chat attachments (logout, account change, a deleted room). */
-  async clearChatFileCache(): Promise<void> {
+  /** Empties the temporary copies of chat attachments (logout, account change), or one deleted room's. */
+  async clearChatFileCache(roomId?: string): Promise<void> {
     const fs = Platform.isSetUp ? Platform.current.fileSystem : undefined;
-    if (fs) await clearChatCache(fs);
+    if (!fs) return;
+    if (roomId === undefined) await clearChatCache(fs);
+    else await clearRoomChatCache(fs, roomId);
   }
 
   // ---- backup

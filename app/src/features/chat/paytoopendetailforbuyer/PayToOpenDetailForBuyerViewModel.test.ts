@@ -145,7 +145,9 @@ describe("the buyer's detail", () => {
     expect([ma.fileActions.isDownloaded, mb.fileActions.isDownloaded]).toEqual([true, false]);
     await mb.download();
     expect((await fs.list(`${fs.documentsPath}/chat_downloads`)).length).toBe(2);
-    expect((await fs.list(`${fs.temporaryPath}/chat_cache`)).length).toBe(2);
+    // One room's folder holds both copies.
+    const [folder] = await fs.list(`${fs.temporaryPath}/chat_cache`);
+    expect((await fs.list(`${fs.temporaryPath}/chat_cache/${folder}`)).length).toBe(2);
   });
 
   it('the ".html" purchase opens only as a download; a PDF opens in a tab', async () => {

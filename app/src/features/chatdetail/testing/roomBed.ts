@@ -27,6 +27,7 @@ import type { Network } from '../../../data/model/Network';
 import type { ChatConfig } from '../../../data/model/ChatConfig';
 import { ConnectAPIService } from '../../../data/api/ConnectAPIService';
 import { MultipartUploadService } from '../../../data/service/chat/MultipartUploadService';
+import { AppService } from '../../../data/service/app/AppService';
 import { MessageListWidgetModel } from '../messagelist/MessageListWidgetModel';
 import type { MessageListSources } from '../messagelist/messageListSources';
 
@@ -244,6 +245,7 @@ export class RoomBed {
       popToFirst: () => {
         p.popped += 1;
       },
+      clearRoomFiles: (roomId) => AppService.instance.clearChatFileCache(roomId),
       sendTime: () => iv.next(),
       uuid: () => {
         const id = globalThis.crypto.randomUUID();

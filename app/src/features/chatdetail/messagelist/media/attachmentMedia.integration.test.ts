@@ -238,8 +238,8 @@ describe('saving and opening', () => {
     expect(await openAttachment(pdf, keys(), { isMessageOwner: false }, deps)).toEqual({ ok: true });
     expect(hits.get('/f/doc')).toBe(1);
     expect(opened.map((o) => [o.path, o.mime, o.uti])).toEqual([
-      ['/tmp/chat_cache/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
-      ['/tmp/chat_cache/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
+      ['/tmp/chat_cache/r1/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
+      ['/tmp/chat_cache/r1/doc_report.pdf', 'application/pdf', 'com.adobe.pdf'],
     ]);
     // No metadata: nothing opens and nothing is fetched.
     expect(await openAttachment(received('nometa', { plain: true, metadata: false }), keys(), { isMessageOwner: false }, deps)).toEqual({ ok: false, errorKey: undefined });
@@ -327,9 +327,9 @@ describe('odd attachments', () => {
     served.set('/f/tmp', new TextEncoder().encode('temporary'));
     await saveAttachment(received('keep', { plain: true }), keys(), { isMessageOwner: false }, deps);
     await openAttachment(received('tmp', { plain: true }), keys(), { isMessageOwner: false }, deps);
-    expect(await fs.list(`${fs.temporaryPath}/chat_cache`)).toEqual(['tmp_image.jpg']);
+    expect(await fs.list(`${fs.temporaryPath}/chat_cache/r1`)).toEqual(['tmp_image.jpg']);
     await AppService.instance.clearChatFileCache();
-    expect(await fs.list(`${fs.temporaryPath}/chat_cache`)).toEqual([]);
+    expect(await fs.list(`${fs.temporaryPath}/chat_cache/r1`)).toEqual([]);
     expect(await fs.list(`${fs.documentsPath}/chat_downloads`)).toEqual(['keep_image.jpg']);
   });
 });

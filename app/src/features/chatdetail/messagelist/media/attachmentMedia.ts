@@ -146,9 +146,9 @@ export async function openAttachment(message: Message, keys: MediaKeys, ctx: { i
     const result = await deps.open(path, mime, uti);
     return result.type === OpenResultType.done ? saved : fail(result.message);
   };
-  const copy = (await nonEmptyFile(deps.fs, downloadsPathOf(deps.fs, attachment))) ?? (await nonEmptyFile(deps.fs, cachePathOf(deps.fs, attachment)));
+  const cache = cachePathOf(deps.fs, attachment, message.roomId);
+  const copy = (await nonEmptyFile(deps.fs, downloadsPathOf(deps.fs, attachment))) ?? (await nonEmptyFile(deps.fs, cache));
   if (copy) return opened(copy);
-  const cache = cachePathOf(deps.fs, attachment);
   if (kind === 'encrypted') {
     try {
       const own = await ownLocalFile(deps.fs, attachment, ctx.isMessageOwner);
@@ -230,7 +230,7 @@ export async function downloadForShare(uri: string, deps: Pick<MediaDeps, 'fs' |
 /** Writes bytes held in memory to "chat_cache/" when a file is needed (sharing, a native opener). */
 export async function cacheFileOf(message: Message, blob: Blob, fs: FileSystem): Promise<string | undefined> {
   if (!message.attachment) return undefined;
-  const path = cachePathOf(fs, message.attachment);
+  const path = cachePathOf(fs, message.attachment, message.roomId);
   if (await nonEmptyFile(fs, path)) return path;
   await writeInto(fs, path, new Uint8Array(await blob.arrayBuffer()));
   return path;

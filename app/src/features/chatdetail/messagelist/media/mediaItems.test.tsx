@@ -106,8 +106,8 @@ describe('FileMessageItemWidget', () => {
       },
     });
     for (const id of ['f1', 'f2']) {
-      await fs.mkdir(`${fs.temporaryPath}/chat_cache`, { recursive: true });
-      await fs.writeFile(`${fs.temporaryPath}/chat_cache/${id}_${id}.pdf`, new Uint8Array([1]));
+      await fs.mkdir(`${fs.temporaryPath}/chat_cache/r1`, { recursive: true });
+      await fs.writeFile(`${fs.temporaryPath}/chat_cache/r1/${id}_${id}.pdf`, new Uint8Array([1]));
     }
     let opening = false;
     function List() {
@@ -130,13 +130,13 @@ describe('FileMessageItemWidget', () => {
     expect([opening, first!.getAttribute('aria-busy')]).toEqual([true, 'true']);
     fireEvent.click(second!);
     await tick();
-    expect(opened).toEqual(['/tmp/chat_cache/f1_f1.pdf']);
+    expect(opened).toEqual(['/tmp/chat_cache/r1/f1_f1.pdf']);
     finish({ type: OpenResultType.done, message: 'done' });
     await tick();
     expect(opening).toBe(false);
     fireEvent.click(second!);
     await tick();
-    expect(opened).toEqual(['/tmp/chat_cache/f1_f1.pdf', '/tmp/chat_cache/f2_f2.pdf']);
+    expect(opened).toEqual(['/tmp/chat_cache/r1/f1_f1.pdf', '/tmp/chat_cache/r1/f2_f2.pdf']);
   });
 });
 
@@ -181,7 +181,7 @@ describe('VideoViewDialog', () => {
   it('with a local file: share, and a failed share says so; remote only: save, and an existing file is not fetched again', async () => {
     const error = vi.spyOn(CenterToast, 'showSimpleErrorToast').mockImplementation(() => undefined);
     const success = vi.spyOn(CenterToast, 'showSimpleSuccessToast').mockImplementation(() => undefined);
-    show({ file: 'blob:local', uri: 'blob:local', localFile: async () => '/tmp/chat_cache/v_clip.webm' });
+    show({ file: 'blob:local', uri: 'blob:local', localFile: async () => '/tmp/chat_cache/r1/v_clip.webm' });
     expect(screen.queryByRole('button', { name: 'save' })).toBeNull();
     sheet.fail = true;
     fireEvent.click(screen.getByRole('button', { name: 'share' }));

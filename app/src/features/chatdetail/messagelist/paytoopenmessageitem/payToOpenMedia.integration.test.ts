@@ -168,13 +168,13 @@ describe('where an opened sale takes its file from', () => {
       m = Message.fromJson({ ...m.toJson(), attachment: { ...m.attachment!.toJson(), file_path: 'chat/own.jpg' } }, 'bob', LOCAL);
     }
     if (start === 'cached' || start === 'emptyCache') {
-      await fs.mkdir(`${fs.temporaryPath}/chat_cache`, { recursive: true });
-      await fs.writeFile(`${fs.temporaryPath}/chat_cache/a1_image.jpg`, enc(start === 'cached' ? 'cached bytes' : ''));
+      await fs.mkdir(`${fs.temporaryPath}/chat_cache/r1`, { recursive: true });
+      await fs.writeFile(`${fs.temporaryPath}/chat_cache/r1/a1_image.jpg`, enc(start === 'cached' ? 'cached bytes' : ''));
     }
     const got = await loadPayToOpenMedia(m, keys(), { isMessageOwner: start === 'own', fs, receiveTimeoutMs: 60_000, download: fail ? timeouts([...fail]) : undefined }, new AbortController().signal, () => undefined);
     expect(await blobText(got)).toEqual(expected);
     expect(hits.get('/f/a1') ?? 0).toBe(requests);
-    if (typeof expected === 'string' && start !== 'own' && start !== 'cached') expect(dec(await fs.readFile(`${fs.temporaryPath}/chat_cache/a1_image.jpg`))).toBe('server bytes');
+    if (typeof expected === 'string' && start !== 'own' && start !== 'cached') expect(dec(await fs.readFile(`${fs.temporaryPath}/chat_cache/r1/a1_image.jpg`))).toBe('server bytes');
   });
 
   it('two same-named bought pictures keep two decrypted copies and show their own', async () => {
@@ -185,7 +185,7 @@ describe('where an opened sale takes its file from', () => {
     // Shown again: both from their own copies.
     expect([await blobText(await load('s1')), await blobText(await load('s2'))]).toEqual(['first', 'second']);
     expect([hits.get('/f/s1'), hits.get('/f/s2')]).toEqual([1, 1]);
-    expect(await fs.list(`${fs.temporaryPath}/chat_cache`)).toEqual(['s1_image.jpg', 's2_image.jpg']);
+    expect(await fs.list(`${fs.temporaryPath}/chat_cache/r1`)).toEqual(['s1_image.jpg', 's2_image.jpg']);
   });
 
   it('tampered, truncated or foreign ciphertext gives the error state and writes nothing', async () => {
@@ -310,7 +310,7 @@ describe('saving and opening a bought file', () => {
     held.forEach((go) => go());
     expect([sets, flag, toasts, opened]).toEqual([[true, false], false, [], []]);
     await actions(bought('other', { plain: true, name: 'b.pdf', ext: 'pdf' }), d).open();
-    expect(opened).toEqual(['/tmp/chat_cache/other_b.pdf']);
+    expect(opened).toEqual(['/tmp/chat_cache/r1/other_b.pdf']);
   });
 
   it('a bubble mounted again after its first teardown (a second mount of the row) saves as usual', async () => {

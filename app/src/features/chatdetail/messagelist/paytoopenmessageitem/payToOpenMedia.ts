@@ -61,7 +61,7 @@ export async function loadPayToOpenMedia(message: Message, keys: MediaKeys, ctx:
   const own = await ownLocalFile(ctx.fs, attachment, ctx.isMessageOwner);
   if (own) return blobOf(await ctx.fs.readFile(own));
   if (kind === 'plain') return isWebUrl(attachment.url) ? { url: attachment.url.trim() } : { error: 'no_source' };
-  const cache = cachePathOf(ctx.fs, attachment);
+  const cache = cachePathOf(ctx.fs, attachment, message.roomId);
   const cached = await nonEmptyFile(ctx.fs, cache);
   if (cached) return blobOf(await ctx.fs.readFile(cached));
   if (!isWebUrl(attachment.url)) return { error: 'no_source' };
