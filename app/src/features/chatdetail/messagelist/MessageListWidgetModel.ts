@@ -61,6 +61,15 @@ export const SENDING_FALLBACK_MS = 15_000;
  * Every change replaces the changed message object and the list array, and keeps an id → index
  * map, so rows look their message up at once and redraw only when their own object changed.
  */
+/** Where a message goes in a list held newest first: an unsent one on top, any other above the first listed one not newer than it. */
+function timeSlot(list: readonly Message[], message: Message): number {
+  if (isLocal(message)) return 0;
+  const at = message.createdAt.microsecondsSinceEpoch;
+  let i = 0;
+  while (i < list.length && list[i]!.createdAt.microsecondsSinceEpoch > at) i++;
+  return i;
+}
+
 export class MessageListWidgetModel extends BaseWidgetModel {
   readonly messageList = new AppOffsetList<Message>();
   room!: Room;
@@ -536,8 +545,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     if (message.isEncrypted) this.maskedSecureMessages.set(message.id, this.isMaskedSecure);
     this._arrivals.set(message.id, ++this._arrivalCount);
-    message.animation = list.length < 2 ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, list[1]!);
-    this._replaceList([message, ...list]);
+    // Live events may come in any order (a reconnect's replay, a delayed delivery): each takes its place by time.
+    const slot = timeSlot(list, message);
+    const second = list[slot + 1];
+    message.animation = second === undefined ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, second);
+    this._replaceList([...list.slice(0, slot), message, ...list.slice(slot)]);
     this.notifyListeners();
     this._enrich([message]);
     return true;
@@ -548,11 +560,13 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     const at = this.indexOf(id);
     if (at < 0) return -1;
     const old = list[at]!;
-    if (at > 0 && message.status === MessageStatus.SENT && isLocal(old)) {
-      const below = list[at + 1];
+    if (message.status === MessageStatus.SENT && isLocal(old)) {
+      // Delivered: it leaves the unsent ones on top for its place by the server's time.
+      const rest = [...list.slice(0, at), ...list.slice(at + 1)];
+      const slot = timeSlot(rest, message);
+      const below = rest[slot];
       message.animation = below ? MessageExtension.needAnimation(message, below) : MessageAnimationType.INSERT;
-      const next = [message, ...list.slice(0, at), ...list.slice(at + 1)];
-      this._replaceList(next);
+      this._replaceList([...rest.slice(0, slot), message, ...rest.slice(slot)]);
     } else {
       const next = [...list];
       next[at] = message;
