@@ -304,7 +304,8 @@ describe('live updates', () => {
     const mine = live('own-1', true, Date.now());
     bed.model.insertMessage(mine);
     expect(bed.events).toEqual([['scroll_to_bottom']]);
-    const replay = live('m-002', false, Date.now());
+    // A replay carries the time it was stored at; it stays where it is listed.
+    const replay = live('m-002', false, bed.model.messageById('m-002')!.createdAt.millisecondsSinceEpoch);
     expect(bed.model.insertMessage(replay)).toBe(true);
     expect(bed.ids()).toEqual(['own-1', 'm-002', 'm-001']);
     expect(bed.model.messageById('m-002')).toBe(replay);

@@ -70,6 +70,19 @@ function timeSlot(list: readonly Message[], message: Message): number {
   return i;
 }
 
+/** The list with the message at `at` replaced; one whose delivered time changed moves to its place by time. */
+function replaced(list: readonly Message[], at: number, message: Message): Message[] {
+  const old = list[at]!;
+  if (isLocal(message) || old.createdAt.microsecondsSinceEpoch === message.createdAt.microsecondsSinceEpoch) {
+    const next = [...list];
+    next[at] = message;
+    return next;
+  }
+  const rest = [...list.slice(0, at), ...list.slice(at + 1)];
+  const slot = timeSlot(rest, message);
+  return [...rest.slice(0, slot), message, ...rest.slice(slot)];
+}
+
 export class MessageListWidgetModel extends BaseWidgetModel {
   readonly messageList = new AppOffsetList<Message>();
   room!: Room;
@@ -528,9 +541,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     // A replay of a listed message (the socket after a reconnect) replaces it.
     const at = this.indexOf(message.id);
     if (at >= 0) {
-      const list = [...this.messageList.list];
-      list[at] = message;
-      this._replaceList(list);
+      this._replaceList(replaced(this.messageList.list, at, message));
       this.notifyListeners();
       return true;
     }
@@ -567,11 +578,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       const below = rest[slot];
       message.animation = below ? MessageExtension.needAnimation(message, below) : MessageAnimationType.INSERT;
       this._replaceList([...rest.slice(0, slot), message, ...rest.slice(slot)]);
-    } else {
-      const next = [...list];
-      next[at] = message;
-      this._replaceList(next);
-    }
+    } else this._replaceList(replaced(list, at, message));
     this.notifyListeners();
     this._enrich([message]);
     return at;
