@@ -70,6 +70,15 @@ function timeSlot(list: readonly Message[], message: Message): number {
   return i;
 }
 
+/**
+ * A page merged into the list by the server's time. Unsent copies carry this device's clock,
+ * which need not agree with the server's: they stay on top and take no part in the merge.
+ */
+function mergeDelivered(base: readonly Message[], page: readonly Message[], overwrite: boolean): Message[] {
+  if (!base.some(isLocal)) return mergeMessages(base, page, overwrite);
+  return [...base.filter(isLocal), ...mergeMessages(base.filter((m) => !isLocal(m)), page, overwrite)];
+}
+
 /** The list with the message at `at` replaced; one whose delivered time changed moves to its place by time. */
 function replaced(list: readonly Message[], at: number, message: Message): Message[] {
   const old = list[at]!;
@@ -346,7 +355,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
       let combined: Message[];
       if (direction === undefined) {
-        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeMessages(base, entries, isOnline);
+        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeDelivered(base, entries, isOnline);
         else {
           const kept = base.filter((m) => !isLocal(m) && arrived.has(m.id));
           combined = [...base.filter(isLocal), ...(kept.length > 0 ? mergeMessages(kept, entries, false) : entries)];
@@ -355,7 +364,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         const have = idsOf(base);
         const fresh = entries.filter((m) => !have.has(m.id));
         // By time, whichever way: a page that overlaps the list or borders a gap still lands in order.
-        combined = mergeMessages(base, fresh, false);
+        combined = mergeDelivered(base, fresh, false);
       }
 
       // Uploads resume once, at the opening; a later reload only lists them.

@@ -337,7 +337,15 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       if (shownOrder.join() !== storeOrder.join()) {
         const at = shownOrder.findIndex((id, i) => id !== storeOrder[i]);
         const time = (id: string | undefined) => stored.find((m) => m.id === id)?.created_at;
-        fault('misordered', `${room.roomType} on ${p.user.displayName} (${phase}): listed ${shownOrder[at]} (${time(shownOrder[at])}) where the store has ${storeOrder[at]} (${time(storeOrder[at])})`);
+        const shownAt = (id: string | undefined) => {
+          const m = id === undefined ? undefined : list.messageById(id);
+          const t = id === undefined ? undefined : typed.get(id);
+          return m ? `${t?.text ?? 'not typed here'}, listed at ${new Date(Number(m.createdAt.microsecondsSinceEpoch / 1000n)).toISOString()}` : 'not listed';
+        };
+        fault(
+          'misordered',
+          `${room.roomType} on ${p.user.displayName} (${phase}): listed ${shownOrder[at]} (stored ${time(shownOrder[at])}, ${shownAt(shownOrder[at])}) where the store has ${storeOrder[at]} (stored ${time(storeOrder[at])}, ${shownAt(storeOrder[at])})`,
+        );
       }
     };
     const storedOf = async (room: Room): Promise<StoredMessage[]> => {
