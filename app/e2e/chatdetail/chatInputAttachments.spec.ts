@@ -77,6 +77,46 @@ test.describe('input bar attachments', () => {
     }
   });
 
+  test('ChatInputWidget file: account 0 sends "notes.txt"; Bob\'s room shows it as "notes.txt", and Save downloads it under that name with its bytes', async ({ page, browser, errorWatch }, info) => {
+    errorWatch.allow(/WebSocket is already in CLOSING or CLOSED state/);
+    test.setTimeout(300_000);
+    const notes = Buffer.from('Shopping: eggs, milk, 2 lemons\n');
+    await chatTabOf(page, 0);
+    const roomId = await acceptedRoom(page);
+    const bob = await phone(browser, 'light', errorWatch);
+    try {
+      await chatTabOf(bob.page, 1);
+      const room = await openFromList(page, roomId);
+      await room.getByRole('button', { name: 'Attachment' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menu', { name: 'Attachment' }).getByRole('menuitem', { name: 'File' }).click();
+      await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: notes });
+      const uploaded = page.waitForResponse((r) => r.request().method() === 'POST' && /\/secure-chat\/v[12]\/messages/.test(new URL(r.url()).pathname));
+      await room.getByRole('button', { name: 'Send' }).click();
+      const body = (await (await uploaded).json()) as { message?: { id: string }; data?: { message: { id: string } } };
+      const id = (body.message ?? body.data!.message).id;
+      await expect(room.locator(`[data-message-id="${id}"]`).first()).toBeVisible({ timeout: 30_000 });
+
+      const bobsRoom = await openFromList(bob.page, roomId);
+      const item = bobsRoom.locator(`[data-message-id="${id}"]`).first();
+      await expect(item).toBeVisible({ timeout: 30_000 });
+      const masked = item.getByRole('button', { name: 'Hidden message, tap to show' });
+      if (await masked.isVisible()) await masked.click();
+      await expect(item.getByText('notes.txt')).toBeVisible();
+      const download = bob.page.waitForEvent('download');
+      await item.getByRole('button', { name: 'Save' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('notes.txt');
+      const saved = await file.path();
+      const { readFile } = await import('node:fs/promises');
+      expect((await readFile(saved)).equals(notes)).toBe(true);
+      await expect(item.getByRole('img', { name: 'Saved' })).toBeVisible();
+      await screenshots(bob.page, info, 'file-saved');
+    } finally {
+      await bob.context.close();
+    }
+  });
+
   test('ChatInputWidget audience bar: account 0 in the audience of Bob\'s subscription party sees "You are an audience" with the expiry; a tap expands the buttons the audience whitelist allows', async ({ page, request }, info) => {
     test.setTimeout(240_000);
     const seeded = (await (await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_extras' } })).json()) as { parties: Record<string, string> };

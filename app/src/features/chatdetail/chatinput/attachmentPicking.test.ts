@@ -55,21 +55,23 @@ describe('kinds and limits', () => {
     if (name.endsWith('.gif') || size > 25 * MIB) expect(compressed).toEqual([]);
   });
 
-  it('a compressed picture is sent from its temporary copy named by the id, with the picked size and type kept as metadata of the copy', async () => {
+  it('a compressed picture is sent from its temporary copy named by the id, with the picked name and the copy\'s size and type as its metadata', async () => {
     const { deps, temporary } = device({ '/pick/IMG 1.JPG': 20_000_000 }, { compressTo: 800_000 });
     const a = (await attachmentFromPick('/pick/IMG 1.JPG', 'IMG 1.JPG', {}, deps)) as Attachment;
     expect(temporary).toEqual([`${ID}.jpg`]);
     expect(a.tempPath).toBe(`/tmp/${ID}.jpg`);
-    expect(a.metadata!.toJson()).toEqual({ name: `${ID}.jpg`, extension: 'jpg', mimetype: 'image/jpeg', size: 800_000 });
+    expect(a.metadata!.toJson()).toEqual({ name: 'IMG 1.JPG', extension: 'jpg', mimetype: 'image/jpeg', size: 800_000 });
     expect(a.dimension!.toJson()).toEqual({ width: 4032, height: 3024 });
   });
 
   it.each([
-    ['report.v2.PDF', undefined, 'pdf', `${ID}.pdf`, 'file'],
-    ['README', undefined, undefined, ID, 'file'],
-    ['photo', 'HEIC', 'heic', `${ID}.heic`, 'image'],
-    ['../../etc/passwd', undefined, undefined, ID, 'file'],
-    ['x.p/../q', undefined, undefined, ID, 'file'],
+    ['report.v2.PDF', undefined, 'pdf', 'report.v2.PDF', 'file'],
+    ['README', undefined, undefined, 'README', 'file'],
+    ['photo', 'HEIC', 'heic', 'photo', 'image'],
+    ['../../etc/passwd', undefined, undefined, 'passwd', 'file'],
+    ['x.p/../q', undefined, undefined, 'q', 'file'],
+    ['notes\u0000\n.txt', undefined, 'txt', 'notes.txt', 'file'],
+    ['/', undefined, undefined, ID, 'file'],
   ] as const)('%s (picker extension %s) → extension %s, name %s, kind %s', async (name, given, ext, fileName, kind) => {
     const { deps } = device({ '/pick/f': 100 }, { decodes: false });
     const a = (await attachmentFromPick('/pick/f', name, { extension: given }, deps)) as Attachment;
@@ -129,8 +131,12 @@ describe('names, kinds and extensions of any picked file', () => {
           return;
         }
         const ext = result.metadata!.extension;
-        expect(result.metadata!.name).toBe(ext === undefined ? ID : `${ID}.${ext}`);
-        expect(result.fileName).toBe(result.metadata!.name);
+        // The shown name is a plain base name of at most 200 bytes; the local copy stays the id's.
+        const shown = result.metadata!.name!;
+        expect([...shown].some((ch) => ch === '/' || ch === '\\' || ch.codePointAt(0)! < 0x20 || ch === '\u007f')).toBe(false);
+        expect(new TextEncoder().encode(shown).length).toBeLessThanOrEqual(200);
+        expect(result.fileName).toBe(shown);
+        expect([`/pick/f`, `/tmp/${ext === undefined ? ID : `${ID}.${ext}`}`]).toContain(result.tempPath);
         if (ext !== undefined) expect(ext).toMatch(/^[a-z0-9]{1,16}$/);
         expect(result.attachmentType).toBe(attachmentKindOf(ext));
       }),

@@ -2,6 +2,8 @@ import { Attachment } from '../../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../../data/model/chat/AttachmentMetadata';
 import { Dimension } from '../../../data/model/chat/Dimension';
 import { DateTime } from '../../../utils/datetime/DateTime';
+import { cutToBytes, NAME_LIMIT_BYTES } from '../../../utils/file/attachmentFiles';
+import { FileNameError, safeBaseName } from '../../../platform/filesystem/paths';
 
 const MIB = 1_048_576;
 /** A picked picture larger than this is refused before it is compressed. */
@@ -101,8 +103,9 @@ export interface PickDeps {
 
 /**
  * A picked file as the attachment the bar sends, or the refusal to show: kind by extension,
- * name by id, pictures measured and compressed (not GIFs), sizes checked against the kind's
- * limit. The picked name is not kept.
+ * pictures measured and compressed (not GIFs), sizes checked against the kind's limit. The
+ * picked name (as a plain base name) is the attachment's name that readers see and save under;
+ * every copy on this device stays named by the id.
  */
 export async function attachmentFromPick(path: string, name: string, opts: { extension?: string; roomType?: string }, deps: PickDeps): Promise<Attachment | PickRefusal> {
   const pickedSize = await deps.fileSize(path);
@@ -115,6 +118,7 @@ export async function attachmentFromPick(path: string, name: string, opts: { ext
   let size = pickedSize;
   let dimension: Dimension | undefined;
   const fileName = extension ? `${id}.${extension}` : id;
+  const shownName = pickedName(name) ?? fileName;
   if (kind === 'image') {
     if (pickedSize > IMAGE_PICK_LIMIT) return { key: 'send_attachment_too_big', args: ['25'] };
     if (extension !== 'gif') {
@@ -135,9 +139,22 @@ export async function attachmentFromPick(path: string, name: string, opts: { ext
     attachmentType: kind,
     tempPath,
     dimension,
-    metadata: new AttachmentMetadata({ name: fileName, extension, mimetype: mimeType, size }),
+    metadata: new AttachmentMetadata({ name: shownName, extension, mimetype: mimeType, size }),
     createdAt: DateTime.fromMilliseconds(deps.now(), true),
   });
+}
+
+/** The picked file's own name without folders or control characters, cut to the name limit; none when nothing usable is left. */
+function pickedName(name: string): string | undefined {
+  let base: string;
+  try {
+    base = safeBaseName(name);
+  } catch (error) {
+    if (error instanceof FileNameError) return undefined;
+    throw error;
+  }
+  const cut = cutToBytes([...base].filter((ch) => ch.codePointAt(0)! >= 0x20 && ch !== '\u007f').join('').trim(), NAME_LIMIT_BYTES);
+  return cut === '' || cut === '.' ? undefined : cut;
 }
 
 export function isPickRefusal(value: Attachment | PickRefusal): value is PickRefusal {

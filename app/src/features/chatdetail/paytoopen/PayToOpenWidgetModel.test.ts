@@ -325,7 +325,8 @@ describe('file intake', () => {
       expect(isPickRefusal(result)).toBe(false);
       if (!isPickRefusal(result)) {
         expect(result.attachmentType).toBe(expected);
-        expect(result.metadata?.name).toBe(`id-1.${name.split('.')[1]}`);
+        // The picked name is what buyers see; the local copies stay keyed by the id.
+        expect([result.metadata?.name, result.tempPath]).toEqual([name, `/pick/${name}`]);
       }
     }
   });

@@ -20,7 +20,13 @@ import './media.css';
 export function appMediaDeps(): MediaDeps {
   const fs = Platform.current.fileSystem;
   if (!fs) throw new Error('the platform has no file system');
-  return { fs, saved: new SavedAttachments(() => Platform.current.preferences), open: (path, mime, uti) => FileUtils.openFilePath(mime, path, uti) };
+  const gallery = Platform.current.gallery;
+  return {
+    fs,
+    saved: new SavedAttachments(() => Platform.current.preferences),
+    open: (path, mime, uti) => FileUtils.openFilePath(mime, path, uti),
+    exportFile: gallery ? (bytes, name, mimeType) => gallery.saveFile(bytes, name, mimeType) : undefined,
+  };
 }
 
 export function screenHeight(): number {

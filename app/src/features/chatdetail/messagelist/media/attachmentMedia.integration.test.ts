@@ -7,6 +7,7 @@ import { createMemoryPlatform } from '../../../../platform/memoryPlatform';
 import { Platform } from '../../../../platform/Platform';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { Message } from '../../../../data/model/chat/Message';
+import { MemoryGallery } from '../../../../platform/gallery/MemoryGallery';
 import { MemoryFileSystem } from '../../../../platform/filesystem/MemoryFileSystem';
 import { OpenResultType, type OpenResult } from '../../../../platform/filesystem/FileOpener';
 import { WebFileOpener } from '../../../../platform/filesystem/WebFileOpener';
@@ -229,6 +230,19 @@ describe('saving and opening', () => {
     expect(await saveAttachment(received('bad'), keys(), { isMessageOwner: false }, deps)).toEqual({ ok: false, errorKey: 'file_cannot_decrypted' });
     expect(await saveAttachment(received('gone', { plain: true }), keys(), { isMessageOwner: false }, deps)).toEqual({ ok: false, errorKey: 'download_failed' });
     expect(deps.saved.isSaved('bad') || deps.saved.isSaved('gone')).toBe(false);
+  });
+
+  it.each([
+    ['takes the file', true, { ok: true }, true],
+    ['refuses it', false, { ok: false, errorKey: 'download_failed' }, false],
+  ] as const)('a save where the device\'s downloads %s: handed over decrypted under the sender\'s name, counted saved only when taken', async (_, accepts, result, saved) => {
+    const gallery = new MemoryGallery();
+    gallery.accepts = accepts;
+    await serveSealed('n1', new TextEncoder().encode('my notes'));
+    const withDownloads: MediaDeps = { ...deps, exportFile: (bytes, name, mime) => gallery.saveFile(bytes, name, mime) };
+    expect(await saveAttachment(received('n1', { name: 'notes.txt', ext: 'txt', mime: 'text/plain' }), keys(), { isMessageOwner: false }, withDownloads)).toEqual(result);
+    expect(gallery.saved.map((f) => [f.name, text(f.bytes), f.mimeType])).toEqual(accepts ? [['notes.txt', 'my notes', 'application/octet-stream']] : []);
+    expect(deps.saved.isSaved('n1')).toBe(saved);
   });
 
   it('opening: a cached copy opens without a request, the rest are fetched into chat_cache/', async () => {

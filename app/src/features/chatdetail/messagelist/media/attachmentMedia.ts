@@ -29,6 +29,8 @@ export interface MediaDeps {
   saved: SavedAttachments;
   open: (path: string, mimeType: string, typeIdentifier: string) => Promise<OpenResult>;
   download?: (url: string, opts: DownloadOptions) => Promise<DownloadResult>;
+  /** The device's own downloads (the browser's); a save counts only once they took the file. */
+  exportFile?: (bytes: Uint8Array, name: string, mimeType: string) => Promise<boolean>;
 }
 
 /** Media types a blob of a peer's bytes may carry; anything else is kept as opaque bytes. */
@@ -117,6 +119,8 @@ export async function saveAttachment(message: Message, keys: MediaKeys, ctx: { i
     bytes = got.bytes;
   }
   try {
+    // Under the sender's name; the app's own copy stays keyed by id.
+    if (deps.exportFile && !(await deps.exportFile(bytes, attachment.fileName, blobTypeOf(message)))) return fail('download_failed');
     await writeInto(deps.fs, target, bytes);
   } catch {
     return fail('download_failed');
