@@ -35,7 +35,7 @@ export { CaptchaHost, CAPTCHA_TOKEN, type CaptchaAnswer } from './services/captc
 export { RedirectHost, type RedirectRecord } from './services/redirect/RedirectHost';
 export { ShortLinkHost, SHORT_LINK_HOST } from './services/shortlinks/ShortLinkHost';
 export { ChatSocketServer, CHAT_SOCKET_PATH } from './services/socket/ChatSocketServer';
-export type { ChatEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
+export type { ChatEvent, ReceivedSocketEvent, SocketHandshakeRecord } from './services/socket/ChatSocketServer';
 export { NftMetadataHost, NFT_METADATA_PATHS, SOLANA_NFT_DOCUMENT, type MetadataEntry } from './services/nftmetadata/NftMetadataHost';
 export { markCollectionDeployed } from './services/backend/walletSide';
 export { SANDBOX_NFTS, NOBODY_ADDRESS } from './evm/addresses';

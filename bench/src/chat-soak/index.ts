@@ -1,12 +1,13 @@
 import { startAppModules } from '../appModules';
 
 /** The bench's run: one seed, the full count of messages and faults. */
-const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, ackFaults: 50, reorders: 10, switches: 5 };
+const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, kills: 10, ackFaults: 50, reorders: 10, switches: 5 };
 
 /** Chat delivery under faults on the real parts, its counts against zero and its times against the goals. */
 export async function runChatSoakBenchmarks(): Promise<void> {
   const seed = Number(process.env['CHAT_SOAK_SEED'] ?? Date.now() % 100_000);
   const app = await startAppModules();
+  const started = performance.now();
   let f: import('../../../app/src/features/chatdetail/testing/chatSoak').SoakFigures;
   try {
     const { runChatSoak } = await app.load<typeof import('../../../app/src/features/chatdetail/testing/chatSoak')>(
@@ -16,8 +17,9 @@ export async function runChatSoakBenchmarks(): Promise<void> {
   } finally {
     await app.close();
   }
+  const minutes = (performance.now() - started) / 60_000;
   console.log(
-    `\nChat delivery under faults (seed ${f.seed}; replay with CHAT_SOAK_SEED=${f.seed}): ${f.sent} messages, ${PLAN.serverDrops} server drops, ${PLAN.clientDrops} client drops, ${PLAN.restarts} restarts, ${PLAN.switches} account switches (0 → 1 → 0), ${PLAN.ackFaults} held or failed acknowledgements, ${PLAN.reorders} reordered deliveries`,
+    `\nChat delivery under faults (seed ${f.seed}; replay with CHAT_SOAK_SEED=${f.seed}; ${minutes.toFixed(1)} min): ${f.sent} messages, ${PLAN.serverDrops} server drops, ${PLAN.clientDrops} client drops, ${f.restarts.graceful} graceful and ${f.restarts.killed} killed restarts, ${f.switches.all} account switches (0 → 1 → 0, ${f.switches.withRoomOpen} with the rooms open), ${PLAN.ackFaults} held or failed acknowledgements, ${PLAN.reorders} reordered deliveries`,
   );
   const zero = (n: number) => (n === 0 ? 'met' : 'MISSED');
   const lines: [string, string, string][] = [
@@ -26,12 +28,14 @@ export async function runChatSoakBenchmarks(): Promise<void> {
     ['misattributed', String(f.misattributed), `0 ${zero(f.misattributed)}`],
     ['unreadable', String(f.unreadable), `0 ${zero(f.unreadable)}`],
     ['stuck', String(f.stuck), `0 ${zero(f.stuck)}`],
-    ['out of order (member rooms)', String(f.misordered), `0 ${zero(f.misordered)}`],
+    ['out of order (open lists)', String(f.misordered), `0 ${zero(f.misordered)}`],
+    ['end-to-end texts in the clear on the wire', String(f.leaked), `0 ${zero(f.leaked)}`],
     ['shown unsent to the other account', String(f.crossAccount), `0 ${zero(f.crossAccount)}`],
     ['resent after failing', String(f.resent), ''],
     ['delivery, send → on every reader, median', `${f.deliveryMedianMs.toFixed(1)} ms`, ''],
     ['… 95th percentile', `${f.deliveryP95Ms.toFixed(1)} ms`, ''],
-    ['catch-up after a drop, median', `${f.catchUpMedianMs.toFixed(1)} ms`, `< 2000 ms ${f.catchUpMedianMs < 2000 ? 'met' : 'MISSED'}`],
+    ['catch-up, reconnection → missed ones listed, median', `${f.catchUpMedianMs.toFixed(1)} ms`, `< 2000 ms ${f.catchUpMedianMs < 2000 ? 'met' : 'MISSED'}`],
+    ['… 95th percentile', `${f.catchUpP95Ms.toFixed(1)} ms`, ''],
   ];
   const width = Math.max(...lines.map((l) => l[0].length));
   for (const [name, value, goal] of lines) console.log(`${name.padEnd(width)}  ${value.padStart(10)}  ${goal}`);

@@ -192,6 +192,8 @@ export class BackendState {
 
   /** The last requests of the backend routes (`REQUEST_LOG_LIMIT`), oldest first. */
   readonly requests: RecordedRequest[] = [];
+  /** Told of every request of the backend routes as it arrives (the record above keeps only the last ones). */
+  readonly requestListeners = new Set<(request: RecordedRequest) => void>();
   private _counter = 0;
 
   constructor() {

@@ -27,7 +27,10 @@ export const BACKEND_SERVICES: readonly BackendServiceName[] = ['chat', 'connect
 
 /** The routes of the requested endpoint groups over one shared state. */
 export function backendRoutes(state: BackendState, services: ReadonlySet<string>): Route[] {
-  const record = (r: RecordedRequest) => keepLast(state.requests, r);
+  const record = (r: RecordedRequest) => {
+    keepLast(state.requests, r);
+    for (const listener of state.requestListeners) listener(r);
+  };
   const routes: Route[] = [];
   if (services.has('chat')) {
     const [v1, v2] = chatAccountRoutes(state, record);

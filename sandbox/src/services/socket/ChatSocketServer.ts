@@ -21,6 +21,13 @@ export interface SocketHandshakeRecord {
   accepted: boolean;
 }
 
+/** One event a client sent: its name, the signed-in sender and the payload. */
+export interface ReceivedSocketEvent {
+  event: string;
+  userId: string;
+  payload: unknown;
+}
+
 /** A live event as the chat sends it: one map with its kind and its data. */
 export interface ChatEvent {
   type: string;
@@ -52,7 +59,9 @@ export class ChatSocketServer {
   readonly io: Server;
   readonly handshakes: SocketHandshakeRecord[] = [];
   /** Every event a client sent, oldest first (event name and payload). */
-  readonly received: { event: string; userId: string; payload: unknown }[] = [];
+  readonly received: ReceivedSocketEvent[] = [];
+  /** Told of every event a client sends as it arrives (the record above keeps only the last ones). */
+  readonly receivedListeners = new Set<(event: ReceivedSocketEvent) => void>();
   /** Reactions sent over the socket, by id. */
   readonly reactions: Map<string, ReactionRecord>;
 
@@ -116,7 +125,9 @@ export class ChatSocketServer {
       socket.onAny((event: string, ...args: unknown[]) => {
         const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as Ack) : undefined;
         const payload = args[0];
-        keepLast(this.received, { event, userId: socket.data.user.id, payload });
+        const received = { event, userId: socket.data.user.id, payload };
+        keepLast(this.received, received);
+        for (const listener of this.receivedListeners) listener(received);
         const handler = this._handlers.get(event);
         if (!handler) return;
         const map = typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};

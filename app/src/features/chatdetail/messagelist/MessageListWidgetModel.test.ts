@@ -291,9 +291,9 @@ describe('live updates', () => {
     for (const [id, ms, want] of cases) {
       const model = bed.newModel();
       await model.init();
-      model.insertMessage(live('a', false, base));
-      // index 1 is now m-001 (the older of the two)
-      const ref = model.messages[1]!.updatedAt.millisecondsSinceEpoch;
+      // m-001 is the newest listed; a comes just after it and the case's message after both.
+      const ref = model.messages[0]!.updatedAt.millisecondsSinceEpoch;
+      model.insertMessage(live('a', false, ref + 1));
       model.insertMessage(live(id, false, ref + (ms - t)));
       expect([id, model.messages[0]!.animation]).toEqual([id, want]);
     }
@@ -304,7 +304,8 @@ describe('live updates', () => {
     const mine = live('own-1', true, Date.now());
     bed.model.insertMessage(mine);
     expect(bed.events).toEqual([['scroll_to_bottom']]);
-    const replay = live('m-002', false, Date.now());
+    // A replay carries the time it was stored at; it stays where it is listed.
+    const replay = live('m-002', false, bed.model.messageById('m-002')!.createdAt.millisecondsSinceEpoch);
     expect(bed.model.insertMessage(replay)).toBe(true);
     expect(bed.ids()).toEqual(['own-1', 'm-002', 'm-001']);
     expect(bed.model.messageById('m-002')).toBe(replay);
@@ -335,6 +336,21 @@ describe('live updates', () => {
     expect(bed.model.updateMessage('x-1', seen)).toBe(2);
     expect(bed.ids()).toEqual(['s-1', 'x-2', 'x-1', 'm-001']);
     expect(bed.model.updateMessage('nope', seen)).toBe(-1);
+  });
+
+  it('live messages delivered out of order and a late acknowledgement are listed by time', async () => {
+    await opened(1);
+    const t = Date.now();
+    const sending = live('s-1', true, t);
+    sending.status = MessageStatus.SENDING;
+    bed.model.insertMessage(sending);
+    for (const [id, ms] of [['x-3', 3000], ['x-1', 1000], ['x-2', 2000]] as const) bed.model.insertMessage(live(id, false, t + ms));
+    expect(bed.ids()).toEqual(['x-3', 'x-2', 'x-1', 's-1', 'm-001']);
+    // The server took the own message between x-1 and x-2.
+    const ack = live('s-1', true, t + 1500);
+    ack.status = MessageStatus.SENT;
+    bed.model.updateMessage('s-1', ack);
+    expect(bed.ids()).toEqual(['x-3', 'x-2', 's-1', 'x-1', 'm-001']);
   });
 
   it('marks own SENT messages SEEN from the room\'s last message down only', async () => {

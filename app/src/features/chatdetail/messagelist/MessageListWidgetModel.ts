@@ -61,6 +61,37 @@ export const SENDING_FALLBACK_MS = 15_000;
  * Every change replaces the changed message object and the list array, and keeps an id → index
  * map, so rows look their message up at once and redraw only when their own object changed.
  */
+/** Where a message goes in a list held newest first: an unsent one on top, any other above the first listed one not newer than it. */
+function timeSlot(list: readonly Message[], message: Message): number {
+  if (isLocal(message)) return 0;
+  const at = message.createdAt.microsecondsSinceEpoch;
+  let i = 0;
+  while (i < list.length && list[i]!.createdAt.microsecondsSinceEpoch > at) i++;
+  return i;
+}
+
+/**
+ * A page merged into the list by the server's time. Unsent copies carry this device's clock,
+ * which need not agree with the server's: they stay on top and take no part in the merge.
+ */
+function mergeDelivered(base: readonly Message[], page: readonly Message[], overwrite: boolean): Message[] {
+  if (!base.some(isLocal)) return mergeMessages(base, page, overwrite);
+  return [...base.filter(isLocal), ...mergeMessages(base.filter((m) => !isLocal(m)), page, overwrite)];
+}
+
+/** The list with the message at `at` replaced; one whose delivered time changed moves to its place by time. */
+function replaced(list: readonly Message[], at: number, message: Message): Message[] {
+  const old = list[at]!;
+  if (isLocal(message) || old.createdAt.microsecondsSinceEpoch === message.createdAt.microsecondsSinceEpoch) {
+    const next = [...list];
+    next[at] = message;
+    return next;
+  }
+  const rest = [...list.slice(0, at), ...list.slice(at + 1)];
+  const slot = timeSlot(rest, message);
+  return [...rest.slice(0, slot), message, ...rest.slice(slot)];
+}
+
 export class MessageListWidgetModel extends BaseWidgetModel {
   readonly messageList = new AppOffsetList<Message>();
   room!: Room;
@@ -324,7 +355,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
       let combined: Message[];
       if (direction === undefined) {
-        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeMessages(base, entries, isOnline);
+        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeDelivered(base, entries, isOnline);
         else {
           const kept = base.filter((m) => !isLocal(m) && arrived.has(m.id));
           combined = [...base.filter(isLocal), ...(kept.length > 0 ? mergeMessages(kept, entries, false) : entries)];
@@ -333,7 +364,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         const have = idsOf(base);
         const fresh = entries.filter((m) => !have.has(m.id));
         // By time, whichever way: a page that overlaps the list or borders a gap still lands in order.
-        combined = mergeMessages(base, fresh, false);
+        combined = mergeDelivered(base, fresh, false);
       }
 
       // Uploads resume once, at the opening; a later reload only lists them.
@@ -519,9 +550,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     // A replay of a listed message (the socket after a reconnect) replaces it.
     const at = this.indexOf(message.id);
     if (at >= 0) {
-      const list = [...this.messageList.list];
-      list[at] = message;
-      this._replaceList(list);
+      this._replaceList(replaced(this.messageList.list, at, message));
       this.notifyListeners();
       return true;
     }
@@ -536,8 +565,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     if (message.isEncrypted) this.maskedSecureMessages.set(message.id, this.isMaskedSecure);
     this._arrivals.set(message.id, ++this._arrivalCount);
-    message.animation = list.length < 2 ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, list[1]!);
-    this._replaceList([message, ...list]);
+    // Live events may come in any order (a reconnect's replay, a delayed delivery): each takes its place by time.
+    const slot = timeSlot(list, message);
+    const second = list[slot + 1];
+    message.animation = second === undefined ? MessageAnimationType.INSERT : MessageExtension.needAnimation(message, second);
+    this._replaceList([...list.slice(0, slot), message, ...list.slice(slot)]);
     this.notifyListeners();
     this._enrich([message]);
     return true;
@@ -548,16 +580,14 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     const at = this.indexOf(id);
     if (at < 0) return -1;
     const old = list[at]!;
-    if (at > 0 && message.status === MessageStatus.SENT && isLocal(old)) {
-      const below = list[at + 1];
+    if (message.status === MessageStatus.SENT && isLocal(old)) {
+      // Delivered: it leaves the unsent ones on top for its place by the server's time.
+      const rest = [...list.slice(0, at), ...list.slice(at + 1)];
+      const slot = timeSlot(rest, message);
+      const below = rest[slot];
       message.animation = below ? MessageExtension.needAnimation(message, below) : MessageAnimationType.INSERT;
-      const next = [message, ...list.slice(0, at), ...list.slice(at + 1)];
-      this._replaceList(next);
-    } else {
-      const next = [...list];
-      next[at] = message;
-      this._replaceList(next);
-    }
+      this._replaceList([...rest.slice(0, slot), message, ...rest.slice(slot)]);
+    } else this._replaceList(replaced(list, at, message));
     this.notifyListeners();
     this._enrich([message]);
     return at;

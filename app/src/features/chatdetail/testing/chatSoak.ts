@@ -2,11 +2,14 @@ import { CompiledQuery } from 'kysely';
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { Room } from '../../../data/model/chat/Room';
-import type { JsonMap } from '../../../data/model/json';
+import { isMap, type JsonMap } from '../../../data/model/json';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { ChatDetailLive } from '../chatDetailLive';
-import type { ChatDetailViewModel } from '../ChatDetailViewModel';
+import { ChatDetailViewModel } from '../ChatDetailViewModel';
+import type { ChatDetailSources } from '../chatDetailSources';
+import type { MessageListWidgetModel } from '../messagelist/MessageListWidgetModel';
+import { plantedList, plantedSocket, type PlantedFault } from './plantedFaults';
 import { RoomBed, startRoomSandbox, until, type Person } from './roomBed';
 
 /** How much of each kind of fault a run puts between its sends. */
@@ -15,13 +18,18 @@ export interface SoakPlan {
   messages: number;
   serverDrops: number;
   clientDrops: number;
+  /** Graceful restarts: the rooms closed first, then the app started again on its files. */
   restarts: number;
+  /** Killed restarts: the app's objects dropped with nothing closed, then started again on its files. */
+  kills?: number;
   /** Acknowledgements held until a drop, and answered with an error though the message was stored. */
   ackFaults: number;
   /** Room events held over a few sends and then delivered newest first. */
   reorders?: number;
   /** The device's account changes to Bob's and back, with sends typed just before each change. */
   switches?: number;
+  /** A fault planted in the rooms' collaborators, to show the soak counts it. */
+  plant?: PlantedFault;
 }
 
 export interface SoakFigures {
@@ -32,13 +40,20 @@ export interface SoakFigures {
   misattributed: number;
   unreadable: number;
   stuck: number;
-  /** Rooms of a member whose order by the server's time differs from the store's. */
+  /** Open rooms whose list, as shown, differs in order from the store's. */
   misordered: number;
+  /** End-to-end texts found in the clear in a payload the sandbox received. */
+  leaked: number;
   /** Unsent messages of one account shown in a room of another account on the same device. */
   crossAccount: number;
   deliveryMedianMs: number;
   deliveryP95Ms: number;
+  /** From reconnection until every message missed meanwhile is listed in the open rooms. */
   catchUpMedianMs: number;
+  catchUpP95Ms: number;
+  restarts: { graceful: number; killed: number };
+  /** Account switches run with the device's rooms left open (the push path), of all switches. */
+  switches: { withRoomOpen: number; all: number };
   /** Own messages that had failed and were resent while settling. */
   resent: number;
   /** One line per message counted above, to replay and read. */
@@ -63,11 +78,13 @@ export function percentile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))]!;
 }
 
-type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'ackFault' | 'reorder' | 'switch';
+type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'kill' | 'ackFault' | 'reorder' | 'switch';
 
 interface OpenRoom {
   model: ChatDetailViewModel;
   live: ChatDetailLive;
+  /** Set while the soak resends this room's failed messages. */
+  resending: boolean;
 }
 
 interface Typed {
@@ -75,6 +92,15 @@ interface Typed {
   roomId: string;
   text: string;
   at: number;
+  encrypted: boolean;
+}
+
+interface StoredMessage {
+  id: string;
+  sender_id: string;
+  created_at: string;
+  seq: number;
+  message_type: string;
 }
 
 interface StoredRow {
@@ -93,6 +119,7 @@ export function soakSchedule(plan: SoakPlan): Step[] {
     ...Array<Step>(plan.serverDrops).fill('serverDrop'),
     ...Array<Step>(plan.clientDrops).fill('clientDrop'),
     ...Array<Step>(plan.restarts).fill('restart'),
+    ...Array<Step>(plan.kills ?? 0).fill('kill'),
     ...Array<Step>(plan.ackFaults).fill('ackFault'),
     ...Array<Step>(plan.reorders ?? 0).fill('reorder'),
     ...Array<Step>(plan.switches ?? 0).fill('switch'),
@@ -108,13 +135,15 @@ export function soakSchedule(plan: SoakPlan): Step[] {
  * Three app instances in one process (the device, Alice and Carol, each with its own chat
  * database file, socket and keys) in a private room (device–Alice) and a group of the three,
  * driven through the room models as the screens drive them while the seeded schedule drops
- * sockets, restarts the device, switches its account to Bob's (a member of the group) and back,
- * and holds or fails acknowledgements. After the run every instance
- * reconnects, resends what failed and reopens its rooms; then each database is compared with the
- * sandbox's store.
+ * sockets, restarts the device gracefully or kills it, switches its account to Bob's (a member of
+ * the group) and back, sometimes with its rooms open, reorders room events and holds or fails
+ * acknowledgements. Every payload the sandbox receives is searched for the end-to-end texts as it
+ * arrives. After the run every instance reconnects and resends what failed; each open room's
+ * list, paged up by its own cursors, is compared with the sandbox's store; then every room is
+ * reopened and its list and database are compared once more.
  */
 export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = () => undefined): Promise<SoakFigures> {
-  log(`chat soak seed ${plan.seed}`);
+  log(`chat soak seed ${plan.seed}${plan.plant ? ` (planted: ${plan.plant})` : ''}`);
   const env = await startRoomSandbox();
   const bed = await RoomBed.open(env, {
     others: [
@@ -124,11 +153,28 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   });
   const socketServer = env.sandbox.socket!;
   const opened = new Map<string, OpenRoom>();
+  // Killed instances' objects: never closed while the run goes on, only freed at its end.
+  const killed: OpenRoom[] = [];
+  // Numbers of the soak's texts seen in the clear on the wire (texts are unique per run).
+  const onWire = new Set<number>();
+  const textNumbers = /soak \d+\/(\d+) from /g;
+  const search = (payload: unknown) => {
+    const text = JSON.stringify(payload, (_key, value: unknown) =>
+      isMap(value) && value['type'] === 'Buffer' && Array.isArray(value['data']) ? Buffer.from(value['data'] as number[]).toString('latin1') : value,
+    );
+    if (text === undefined) return;
+    for (const match of text.matchAll(textNumbers)) onWire.add(Number(match[1]));
+  };
+  const onSocketPayload = (r: { payload: unknown }) => search(r.payload);
+  const onRequest = (r: { body: unknown; rawUrl: string }) => search([r.rawUrl, r.body]);
+  socketServer.receivedListeners.add(onSocketPayload);
+  env.sandbox.backend.requestListeners.add(onRequest);
   try {
     const device = bed.me;
     const alice = bed.people[2]!;
     const carol = bed.people[3]!;
     const bob = bed.bob;
+    const instances = [device, alice, carol];
     const users = await bed.session(device);
     const privateRoom = await bed.privateRoomOf(device, alice);
     // Bob is in the group only as the device's other account.
@@ -143,12 +189,24 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     const slot = (p: Person, roomId: string) => `${p.keyed.id}:${roomId}`;
     const openRoom = async (p: Person, roomId: string): Promise<OpenRoom> => {
       bed.actAs(p);
-      const model = bed.model(p, await bed.roomFor(p, roomId));
-      await model.init();
-      await model.messageListWidgetModel.init();
-      const live = new ChatDetailLive(model);
-      live.wire();
-      const o = { model, live };
+      // The instance's own socket and database, as a running app holds them: a later instance
+      // on the same files never reaches the objects of one that was killed.
+      const db = p.db.chat;
+      const list = bed.list(p, (s) => plantedList(plan.plant, s));
+      const base = bed.sources(p);
+      const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false };
+      const socket = plantedSocket(p.socket!, {
+        fault: plan.plant,
+        me: () => p.keyed.id,
+        listed: (id) => list.messageById(id),
+        resending: () => o.resending,
+      });
+      const sources: ChatDetailSources = { ...base, socket: () => socket, db: () => db };
+      o.model = new ChatDetailViewModel(null, await bed.roomFor(p, roomId), p.user, { sources, messageListWidgetModel: list });
+      await o.model.init();
+      await o.model.messageListWidgetModel.init();
+      o.live = new ChatDetailLive(o.model);
+      o.live.wire();
       opened.set(slot(p, roomId), o);
       return o;
     };
@@ -159,6 +217,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       await o.live.dispose();
       o.model.dispose();
     };
+    const listOf = (p: Person, roomId: string) => opened.get(slot(p, roomId))?.model.messageListWidgetModel;
     for (const room of rooms) for (const p of members.get(room.id)!) await openRoom(p, room.id);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every join');
 
@@ -170,20 +229,32 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     let n = 0;
     let heldFor: Person | null = null;
     let resent = 0;
+    const restarts = { graceful: 0, killed: 0 };
+    const switches = { withRoomOpen: 0, all: 0 };
+    const secret = new Map<number, string>();
     const faults: string[] = [];
-    const figures = { lost: 0, doubled: 0, misattributed: 0, unreadable: 0, stuck: 0, misordered: 0, crossAccount: 0 };
+    const figures = { lost: 0, doubled: 0, misattributed: 0, unreadable: 0, stuck: 0, misordered: 0, crossAccount: 0, leaked: 0 };
     const fault = (kind: keyof typeof figures, line: string) => {
       figures[kind] += 1;
       faults.push(`${kind}: ${line}`);
     };
 
-    const typeIn = async (by: Person, o: OpenRoom, room: Room): Promise<void> => {
+    /** A send typed in the open room; answers its message id once the room gave it one. */
+    const typeIn = async (by: Person, o: OpenRoom, room: Room, encrypted = room.roomType === 'group' ? true : rnd() < 0.5): Promise<string | undefined> => {
       bed.actAs(by);
-      const text = `soak ${plan.seed}/${n++} from ${by.user.displayName}`;
+      const number = n++;
+      const text = `soak ${plan.seed}/${number} from ${by.user.displayName}`;
+      if (encrypted) secret.set(number, text);
       const before = by.uuids.length;
       bed.clock += 1 + Math.floor(rnd() * 1000);
-      await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' ? true : rnd() < 0.5 });
-      if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at: performance.now() });
+      const at = performance.now();
+      const refused = await o.model.sendMessage({ text, inEncryptedMode: encrypted });
+      if (by.uuids.length > before) {
+        typed.set(by.uuids[before]!, { by, roomId: room.id, text, at, encrypted });
+        return by.uuids[before];
+      }
+      if (refused !== null) log(`send refused: ${refused}`);
+      return undefined;
     };
     /** An unsent item of an open room that another account typed is shown to the wrong account. */
     const checkAccount = (owner: Person, o: OpenRoom) => {
@@ -197,16 +268,26 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     };
     const resendFailed = async (owner: Person, o: OpenRoom) => {
       bed.actAs(owner);
-      for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === owner.keyed.id && x.status === MessageStatus.ERROR)) {
-        if ((await o.model.sender.resendErrorMessage(m)) === null) resent += 1;
+      o.resending = true;
+      try {
+        for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === owner.keyed.id && x.status === MessageStatus.ERROR)) {
+          if ((await o.model.sender.resendErrorMessage(m)) === null) resent += 1;
+        }
+      } finally {
+        o.resending = false;
       }
     };
+    const ownSending = (o: OpenRoom) => o.model.messageListWidgetModel.messages.some((m) => m.status === MessageStatus.SENDING && m.sender.id === o.model.currentUser.id);
     /**
-     * The device's account changes to Bob's and back, as the home screen changes it with the rooms
-     * closed. With `typing`, each account types a send or two just before its change, the last one
-     * sometimes while the socket is down, so it fails; Bob resends what failed on his last turn.
+     * The device's account changes to Bob's and back. Closed: as the home screen changes it, the
+     * rooms closed first. Open: as a push for the other account changes it, the rooms still open
+     * until the change is done. With `typing`, each account types a send or two just before its
+     * change, the last one sometimes while the socket is down, so it fails; Bob resends what
+     * failed on his last turn.
      */
-    const switchToBobAndBack = async (typing: boolean) => {
+    const switchToBobAndBack = async (typing: boolean, withRoomOpen: boolean) => {
+      switches.all += 1;
+      if (withRoomOpen) switches.withRoomOpen += 1;
       const typeBefore = async (by: Person, room: Room) => {
         const o = opened.get(slot(by, room.id));
         if (!o) return;
@@ -216,19 +297,62 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         }
       };
       if (typing) await typeBefore(device, pick(rooms));
-      for (const room of rooms) await closeRoom(device, room.id);
+      if (!withRoomOpen) for (const room of rooms) await closeRoom(device, room.id);
       device.socket?.connect();
       const asBob = await bed.switchAccount(users, device, bob);
+      for (const room of rooms) await closeRoom(device, room.id);
       const o = await openRoom(asBob, group.id);
       checkAccount(asBob, o);
       await until(() => o.model.isJoinedRoom, 'Bob’s join', 500).catch(() => log('Bob did not join the group within 5 s'));
       await resendFailed(asBob, o);
       if (typing) await typeBefore(asBob, group);
-      await until(() => !o.model.messageListWidgetModel.messages.some((m) => m.status === MessageStatus.SENDING), 'Bob’s acknowledgements', 50).catch(() => undefined);
-      await closeRoom(asBob, group.id);
+      await until(() => !ownSending(o), 'Bob’s acknowledgements', 50).catch(() => undefined);
+      if (!withRoomOpen) await closeRoom(asBob, group.id);
       device.socket?.connect();
       await bed.switchAccount(users, device, device);
+      await closeRoom(asBob, group.id);
       for (const room of rooms) checkAccount(device, await openRoom(device, room.id));
+    };
+    /**
+     * The open room's list as the user sees it, scrolled up by the list's own cursors to the first
+     * message, against the store: each message stored for the room listed once, by its sender,
+     * in the store's order.
+     */
+    const compareListed = async (p: Person, room: Room, stored: readonly StoredMessage[], phase: string) => {
+      const list = listOf(p, room.id);
+      if (!list) return;
+      await scrollToFirst(list, room.id);
+      const storedIds = new Set(stored.map((m) => m.id));
+      const count = new Map<string, number>();
+      for (const m of list.messages) count.set(m.id, (count.get(m.id) ?? 0) + 1);
+      for (const m of stored) {
+        const times = count.get(m.id) ?? 0;
+        if (times === 0) fault('lost', `${m.id} of ${room.roomType} not listed on ${p.user.displayName} (${phase})`);
+        if (times > 1) fault('doubled', `${m.id} of ${room.roomType} listed ${times} times on ${p.user.displayName} (${phase})`);
+        const shown = list.messageById(m.id);
+        if (shown && shown.sender.id !== m.sender_id) fault('misattributed', `${m.id} of ${room.roomType} listed on ${p.user.displayName} from ${shown.sender.id}, stored from ${m.sender_id} (${phase})`);
+      }
+      const shownOrder = [...new Set(list.messages.map((m) => m.id).filter((id) => storedIds.has(id)))].reverse();
+      const storeOrder = stored.map((m) => m.id).filter((id) => count.has(id));
+      if (shownOrder.join() !== storeOrder.join()) {
+        const at = shownOrder.findIndex((id, i) => id !== storeOrder[i]);
+        const time = (id: string | undefined) => stored.find((m) => m.id === id)?.created_at;
+        const shownAt = (id: string | undefined) => {
+          const m = id === undefined ? undefined : list.messageById(id);
+          const t = id === undefined ? undefined : typed.get(id);
+          return m ? `${t?.text ?? 'not typed here'}, listed at ${new Date(Number(m.createdAt.microsecondsSinceEpoch / 1000n)).toISOString()}` : 'not listed';
+        };
+        fault(
+          'misordered',
+          `${room.roomType} on ${p.user.displayName} (${phase}): listed ${shownOrder[at]} (stored ${time(shownOrder[at])}, ${shownAt(shownOrder[at])}) where the store has ${storeOrder[at]} (stored ${time(storeOrder[at])}, ${shownAt(storeOrder[at])})`,
+        );
+      }
+    };
+    const storedOf = async (room: Room): Promise<StoredMessage[]> => {
+      const records = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${room.id}/records`)).json()) as JsonMap;
+      return (records['messages'] as StoredMessage[])
+        .filter((m) => m.message_type === 'text' || m.message_type === 'plain_text')
+        .sort((a, b) => (a.created_at === b.created_at ? a.seq - b.seq : a.created_at < b.created_at ? -1 : 1));
     };
 
     let done = 0;
@@ -241,81 +365,116 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const by = pick(members.get(room.id)!);
           const o = opened.get(slot(by, room.id));
           if (!o) break;
-          bed.actAs(by);
-          const text = `soak ${plan.seed}/${n++} from ${by.user.displayName}`;
-          const before = by.uuids.length;
-          const at = performance.now();
-          const refused = await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' ? true : rnd() < 0.5 });
-          if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at });
-          else if (refused !== null) log(`send refused: ${refused}`);
-          // Every tenth send waits for its readers, for the delivery time.
-          if (n % 10 === 0 && by.uuids.length > before) {
-            const id = by.uuids[before]!;
-            const readers = members.get(room.id)!.filter((p) => p !== by);
-            // Only while every reader is in the room: a down one catches up at the end.
-            const inRoom = (p: Person) => p.socket?.isConnected === true && opened.get(slot(p, room.id))?.model.isJoinedRoom === true;
-            if (!readers.every(inRoom) || !inRoom(by)) break;
-            try {
-              await until(() => readers.every((p) => opened.get(slot(p, room.id))?.model.messageListWidgetModel.messageById(id) !== undefined), 'a delivery', 200);
-              deliveries.push(performance.now() - at);
-            } catch {
-              // A reader was down: it catches up at the end.
-            }
+          const id = await typeIn(by, o, room);
+          // Every tenth send waits for its readers, for the delivery time; one not listed in time is lost.
+          if (n % 10 !== 0 || id === undefined) break;
+          const readers = members.get(room.id)!.filter((p) => p !== by);
+          // Only while every reader is in the room: a down one catches up at the end.
+          const inRoom = (p: Person) => p.socket?.isConnected === true && opened.get(slot(p, room.id))?.model.isJoinedRoom === true;
+          if (!readers.every(inRoom) || !inRoom(by)) break;
+          const at = typed.get(id)!.at;
+          try {
+            await until(() => readers.every((p) => listOf(p, room.id)?.messageById(id) !== undefined), 'a delivery', 200);
+            deliveries.push(performance.now() - at);
+          } catch {
+            for (const p of readers) if (listOf(p, room.id)?.messageById(id) === undefined) fault('lost', `${id} of ${room.roomType} not listed live on ${p.user.displayName} within 2 s`);
           }
           break;
         }
         case 'serverDrop':
         case 'clientDrop': {
-          const p = pick([device, alice, carol]);
-          const at = performance.now();
-          if (step === 'serverDrop') socketServer.disconnect(p.keyed.id);
-          else {
-            p.socket?.disconnect();
-            await sleep(rnd() * 20);
-            p.socket?.connect();
-          }
-          if (rnd() < 0.3) {
-            // Wait for this one: the time from the drop until it is back in every room.
-            try {
-              if (step === 'serverDrop') await until(() => !p.socket!.isConnected, 'the drop', 100);
-              await until(() => p.socket!.isConnected && rooms.every((r) => opened.get(slot(p, r.id))?.model.isJoinedRoom !== false), 'a rejoin', 500);
-              catchUps.push(performance.now() - at);
-            } catch {
-              log(`no rejoin of ${p.user.displayName} within 5 s`);
+          const p = pick(instances);
+          const measure = rnd() < 0.3;
+          let reconnectedAt: number | undefined;
+          const watch = measure ? p.socket!.connectionChanged.subscribe((up) => void (up && reconnectedAt === undefined && (reconnectedAt = performance.now()))) : undefined;
+          try {
+            if (step === 'serverDrop') socketServer.disconnect(p.keyed.id);
+            else p.socket?.disconnect();
+            if (!measure) {
+              if (step === 'clientDrop') {
+                await sleep(rnd() * 20);
+                p.socket?.connect();
+              }
+              break;
             }
+            // While it is down, each of its rooms gets a message from another member.
+            await until(() => !p.socket!.isConnected, 'the drop', 100).catch(() => undefined);
+            reconnectedAt = undefined;
+            const missed: { id: string; room: Room; by: Person }[] = [];
+            for (const room of rooms) {
+              if (!members.get(room.id)!.includes(p)) continue;
+              const by = pick(members.get(room.id)!.filter((x) => x !== p));
+              const o = opened.get(slot(by, room.id));
+              const id = o ? await typeIn(by, o, room) : undefined;
+              if (id !== undefined) missed.push({ id, room, by });
+            }
+            // Stored before the reader is back, so it is truly missed.
+            await until(() => missed.every((x) => listOf(x.by, x.room.id)?.messageById(x.id)?.status !== MessageStatus.SENDING), 'the missed sends', 200).catch(() => undefined);
+            if (step === 'clientDrop') p.socket?.connect();
+            try {
+              await until(() => p.socket!.isConnected && reconnectedAt !== undefined, 'the reconnection', 1000);
+            } catch {
+              log(`${p.user.displayName} did not reconnect within 10 s`);
+              break;
+            }
+            const listed = (x: (typeof missed)[number]) => listOf(p, x.room.id)?.messageById(x.id) !== undefined;
+            try {
+              await until(() => missed.every(listed), 'the catch-up', 500);
+              catchUps.push(performance.now() - reconnectedAt!);
+            } catch {
+              for (const x of missed) if (!listed(x)) fault('lost', `${x.id} of ${x.room.roomType} missed while ${p.user.displayName} was down and not listed within 5 s of its reconnection`);
+            }
+          } finally {
+            watch?.unsubscribe();
           }
           break;
         }
         case 'restart': {
+          restarts.graceful += 1;
           for (const room of rooms) await closeRoom(device, room.id);
           await bed.restart(device);
           for (const room of rooms) await openRoom(device, room.id);
+          break;
+        }
+        case 'kill': {
+          // The app dies with a send on its way: nothing is closed, its rows stay as they were.
+          restarts.killed += 1;
+          const room = pick(rooms);
+          const o = opened.get(slot(device, room.id));
+          if (o) await typeIn(device, o, room);
+          for (const r of rooms) {
+            const dead = opened.get(slot(device, r.id));
+            if (!dead) continue;
+            opened.delete(slot(device, r.id));
+            killed.push(dead);
+          }
+          await bed.restart(device);
+          // The start-up pass of the chat session: what was on its way when the app died failed.
+          await device.db.chat.updateSendingMessageToErrorMessage();
+          await device.db.chat.outboxSweepsSettled();
+          for (const r of rooms) await openRoom(device, r.id);
           break;
         }
         case 'ackFault': {
           if (heldFor === null && rnd() < 0.5) {
             // Acknowledgements held; the next drop of that person ends them.
             socketServer.hangAcks = true;
-            heldFor = pick([device, alice, carol]);
+            heldFor = pick(instances);
           } else {
             socketServer.ackOverride = { error: 'something_went_wrong' };
             const room = pick(rooms);
             const by = pick(members.get(room.id)!);
             const o = opened.get(slot(by, room.id));
             if (o) {
-              bed.actAs(by);
-              const text = `soak ${plan.seed}/${n++} from ${by.user.displayName}`;
-              const before = by.uuids.length;
-              await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' });
-              if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at: performance.now() });
-              await sleep(30);
+              const id = await typeIn(by, o, room, room.roomType === 'group');
+              if (id !== undefined) await until(() => listOf(by, room.id)?.messageById(id)?.status !== MessageStatus.SENDING, 'the refusal', 100).catch(() => undefined);
             }
             socketServer.ackOverride = undefined;
           }
           break;
         }
         case 'switch':
-          await switchToBobAndBack(true);
+          await switchToBobAndBack(true, switches.all % 2 === 0);
           break;
         case 'reorder': {
           // Two or three sends whose room events reach the readers newest first.
@@ -324,13 +483,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
             const room = pick(rooms);
             const by = pick(members.get(room.id)!);
             const o = opened.get(slot(by, room.id));
-            if (!o) continue;
-            bed.actAs(by);
-            const text = `soak ${plan.seed}/${n++} from ${by.user.displayName}`;
-            const before = by.uuids.length;
-            bed.clock += 1 + Math.floor(rnd() * 1000);
-            await o.model.sendMessage({ text, inEncryptedMode: room.roomType === 'group' ? true : rnd() < 0.5 });
-            if (by.uuids.length > before) typed.set(by.uuids[before]!, { by, roomId: room.id, text, at: performance.now() });
+            if (o) await typeIn(by, o, room);
           }
           await sleep(30);
           socketServer.releaseRoomEvents();
@@ -345,49 +498,44 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       await sleep(Math.floor(rnd() * 3));
     }
 
-    // Settling: every hook released, every instance back, failed sends resent, rooms reopened.
+    // Settling: every hook released, every instance back, failed sends resent.
     socketServer.hangAcks = false;
     socketServer.releaseRoomEvents();
     socketServer.ackOverride = undefined;
     if (heldFor !== null) socketServer.disconnect(heldFor.keyed.id);
-    for (const p of [device, alice, carol]) await until(() => p.socket!.isConnected, `${p.user.displayName}'s socket`, 1000);
+    for (const p of instances) await until(() => p.socket!.isConnected, `${p.user.displayName}'s socket`, 1000);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
-    // Sends still waiting keep their own acknowledgement time-out; give them a moment.
-    await sleep(300);
+    // Sends still waiting keep their own acknowledgement time-out.
+    await until(() => ![...opened.values()].some(ownSending), 'the acknowledgements', 1000).catch(() => log('sends still SENDING after 10 s'));
+    const ownerOf = (key: string) => instances.find((x) => key.startsWith(`${x.keyed.id}:`))!;
+    for (const [key, o] of opened) await resendFailed(ownerOf(key), o);
+    await until(() => ![...opened.values()].some(ownSending), 'the resends', 1000).catch(() => log('resends still SENDING after 10 s'));
+    // The rooms as they are open, before any is opened again.
+    for (const room of rooms) {
+      const stored = await storedOf(room);
+      for (const p of members.get(room.id)!) await compareListed(p, room, stored, 'open');
+    }
     // What Bob could not send waits on the device for his account: it signs in once more to resend.
     const bobsUnsent = await select<{ id: string }>(device, 'SELECT id FROM sending_messages_table WHERE sender_id = ?', [bob.keyed.id]);
-    if (bobsUnsent.length > 0) await switchToBobAndBack(false);
+    if (bobsUnsent.length > 0) await switchToBobAndBack(false, false);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
-    for (const [key, o] of opened) await resendFailed([device, alice, carol].find((x) => key.startsWith(`${x.keyed.id}:`))!, o);
-    await sleep(300);
+    for (const [key, o] of opened) await resendFailed(ownerOf(key), o);
+    await until(() => ![...opened.values()].some(ownSending), 'the resends', 1000).catch(() => log('resends still SENDING after 10 s'));
     for (const room of rooms) {
       for (const p of members.get(room.id)!) {
         await closeRoom(p, room.id);
-        const o = await openRoom(p, room.id);
-        // Scrolled up to the first message, as a reader does, so every page is fetched once.
-        const list = o.model.messageListWidgetModel;
-        for (let guard = 0; guard < 1000; guard++) {
-          const oldest = list.messages[list.messages.length - 1];
-          const before = list.messages.length;
-          if (!oldest) break;
-          await list.getListMessage(room.id, true, true, { direction: 'up', messageId: oldest.id });
-          if (list.messages.length === before) break;
-        }
+        await openRoom(p, room.id);
       }
     }
-    await sleep(300);
 
-    // ---- comparing
+    // ---- comparing the reopened rooms: their lists, then their databases
     for (const room of rooms) {
-      const records = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${room.id}/records`)).json()) as JsonMap;
-      const stored = (records['messages'] as { id: string; sender_id: string; created_at: string; seq: number; message_type: string }[]).filter(
-        (m) => m.message_type === 'text' || m.message_type === 'plain_text',
-      );
-      const storeOrder = [...stored].sort((a, b) => (a.created_at === b.created_at ? a.seq - b.seq : a.created_at < b.created_at ? -1 : 1)).map((m) => m.id);
+      const stored = await storedOf(room);
+      for (const p of members.get(room.id)!) await compareListed(p, room, stored, 'reopened');
       const storedIds = new Set(stored.map((m) => m.id));
       for (const [id, t] of typed) {
         if (t.roomId !== room.id) continue;
-        const own = opened.get(slot(t.by, room.id))?.model.messageListWidgetModel.messageById(id);
+        const own = listOf(t.by, room.id)?.messageById(id);
         if (own?.status === MessageStatus.SENT && !storedIds.has(id)) fault('lost', `${id} acknowledged to ${t.by.user.displayName} but not stored`);
         // Typed and never stored: it must still wait, failed, in the outbox of the device it was typed on.
         const typedOn = t.by.keyed.id === bob.keyed.id ? device : t.by;
@@ -403,7 +551,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         const rows = await rowsOf(p, room.id);
         const outbox = await outboxOf(p, room.id);
         const have = new Map(rows.map((r) => [r.id, r]));
-        for (const m of stored) if (!have.has(m.id)) fault('lost', `${m.id} of ${room.roomType} missing on ${p.user.displayName}`);
+        for (const m of stored) if (!have.has(m.id)) fault('lost', `${m.id} of ${room.roomType} missing in the database of ${p.user.displayName}`);
         for (const id of outbox) {
           if (have.has(id)) fault('doubled', `${id} both stored and in the outbox of ${p.user.displayName}`);
           else fault('stuck', `${id} still in the outbox of ${p.user.displayName}`);
@@ -416,12 +564,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const message = await p.db.chat.selectMessage(r.id, p.keyed.id);
           if (!message) continue;
           const text = await readable(message, room.roomType === 'group' ? roomKey : p.keyed.key);
-          if (text !== t.text) fault("unreadable", `${r.id} of ${room.roomType} (${t.by.user.displayName}) on ${p.user.displayName} reads ${JSON.stringify(text)}`);
+          if (text !== t.text) fault('unreadable', `${r.id} of ${room.roomType} (${t.by.user.displayName}) on ${p.user.displayName} reads ${JSON.stringify(text)}`);
         }
-        const dbOrder = [...(await orderOf(p, room.id))].filter((id) => storedIds.has(id));
-        if (dbOrder.join() !== storeOrder.filter((id) => have.has(id)).join()) fault('misordered', `${room.roomType} on ${p.user.displayName}`);
       }
     }
+    for (const [number, text] of secret) if (onWire.has(number)) fault('leaked', `end-to-end text ${JSON.stringify(text)} seen in the clear on the wire`);
     const result: SoakFigures = {
       seed: plan.seed,
       sent: typed.size,
@@ -429,19 +576,43 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       deliveryMedianMs: percentile(deliveries, 0.5),
       deliveryP95Ms: percentile(deliveries, 0.95),
       catchUpMedianMs: percentile(catchUps, 0.5),
+      catchUpP95Ms: percentile(catchUps, 0.95),
+      restarts,
+      switches,
       resent,
       faults,
     };
-    log(`sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms, catch-up median ${result.catchUpMedianMs.toFixed(1)} ms`);
+    log(
+      `sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms (${deliveries.length} timed), catch-up median ${result.catchUpMedianMs.toFixed(1)} ms (${catchUps.length} timed)`,
+    );
     for (const f of faults) log(f);
     return result;
   } finally {
+    socketServer.receivedListeners.delete(onSocketPayload);
+    env.sandbox.backend.requestListeners.delete(onRequest);
     for (const o of opened.values()) {
       await o.live.dispose();
       o.model.dispose();
     }
+    // The killed instances' timers, on files long since closed.
+    for (const o of killed) {
+      await o.live.dispose().catch(() => undefined);
+      o.model.dispose();
+    }
     await bed.close();
     await env.sandbox.stop();
+  }
+}
+
+/** The scrolling up of a reader: the list's older cursor, page by page, until it has none. */
+async function scrollToFirst(list: MessageListWidgetModel, roomId: string): Promise<void> {
+  for (let guard = 0; guard < 10_000; guard++) {
+    await until(() => !list.messageList.isLoading, 'the list’s page', 1000);
+    const cursor = list.messageList.previousCursor;
+    if (cursor === undefined) return;
+    const before = list.messages.length;
+    await list.getListMessage(roomId, true, false, { direction: 'up', messageId: cursor });
+    if (list.messageList.previousCursor === cursor && list.messages.length === before) throw new Error(`the older page at ${cursor} did not load`);
   }
 }
 
@@ -464,8 +635,4 @@ function rowsOf(p: Person, roomId: string): Promise<StoredRow[]> {
 
 async function outboxOf(p: Person, roomId: string): Promise<string[]> {
   return (await select<{ id: string }>(p, 'SELECT id FROM sending_messages_table WHERE room_id = ?', [roomId])).map((r) => r.id);
-}
-
-async function orderOf(p: Person, roomId: string): Promise<string[]> {
-  return (await select<{ id: string }>(p, 'SELECT id FROM messages_table WHERE room_id = ? ORDER BY created_at, rowid', [roomId])).map((r) => r.id);
 }

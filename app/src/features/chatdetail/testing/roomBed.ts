@@ -265,8 +265,11 @@ export class RoomBed {
     return this._busSubjects.get(p)!;
   }
 
-  /** A message list over the person's chat database and API clients, its first page not loaded (so it takes live messages at once). */
-  list(p: Person): MessageListWidgetModel {
+  /**
+   * A message list over the person's chat database and API clients, its first page not loaded (so
+   * it takes live messages at once); `make` builds a subclass in its place.
+   */
+  list(p: Person, make: (sources: MessageListSources) => MessageListWidgetModel = (s) => new MessageListWidgetModel(s)): MessageListWidgetModel {
     const db = p.db.chat;
     const sources: MessageListSources = {
       cachedPage: (roomId, userId, direction, messageId) => db.getListMessage(roomId, userId, direction, messageId),
@@ -284,7 +287,7 @@ export class RoomBed {
       announceSendingMessage: () => undefined,
       now: () => this.clock,
     };
-    return new MessageListWidgetModel(sources);
+    return make(sources);
   }
 
   /** A private room of me and Bob, both approved. */
