@@ -15,7 +15,7 @@ import { ApproveTokenWidgetModel } from './approve/ApproveTokenWidgetModel';
 import { ConfirmSwapWidgetModel } from './confirm/ConfirmSwapWidgetModel';
 import { minimumReceived } from './swapAmounts';
 import { useSwapSandbox } from './testing/swapSandbox';
-import { E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
+import { approveOnChain, E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
 import { RECORD_NOT_SAVED, type SwapScreenNavigation } from './SwapViewModel';
 
 const GWEI = 10n ** 9n;
@@ -80,6 +80,12 @@ function silentView(errors: string[]): ModelView {
   return { isMounted: true, showErrorDialog: async (m) => void errors.push(m), showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined };
 }
 
+/** A screen of account `index` selling `from` with no allowance left from an earlier case. */
+async function fresh(index: number, from: 'TUSD' | 'KCAP', amount: string): Promise<SwapWorld> {
+  await approveOnChain(bed.sandbox, index, SWAP_TOKENS[from].address, ROUTER_ADDRESS, 0n);
+  return classic(index, { eth: E18, tokens: { [from]: 100n * E18 } }, from, amount);
+}
+
 const estimate = (w: SwapWorld) => new Promise<bigint | undefined>((resolve) => w.model.estimateApproveGasLimit(resolve));
 
 function approvalDialog(w: SwapWorld, gas: bigint): { dialog: ApproveTokenWidgetModel; errors: string[] } {
@@ -127,6 +133,38 @@ describe('the approval', () => {
     const { dialog } = approvalDialog(w, gas!);
     await approve(dialog);
     expect(await allowanceOf(SWAP_TOKENS.KCAP.address, w.account.address, ROUTER_ADDRESS)).toBe(125n * 10n ** 17n);
+  });
+
+  it('states the allowance, unlimited at first; choosing the exact amount approves exactly the swap\'s amount', async () => {
+    const w = await fresh(1, 'TUSD', '10');
+    const { dialog } = approvalDialog(w, (await estimate(w))!);
+    expect([dialog.canApproveUnlimited, dialog.isExact, dialog.amount]).toEqual([true, false, (2n ** 256n - 1n) / 10n ** 18n]);
+    dialog.chooseExact(true);
+    expect([dialog.isExact, dialog.exactAmountText, dialog.amount]).toEqual([true, '10 TUSD', 10n * E18]);
+    await approve(dialog);
+    expect(await allowanceOf(SWAP_TOKENS.TUSD.address, w.account.address, ROUTER_ADDRESS)).toBe(10n * E18);
+    await approveOnChain(bed.sandbox, 1, SWAP_TOKENS.TUSD.address, ROUTER_ADDRESS, 0n);
+  });
+
+  it('a token that refuses the unlimited estimate offers only the exact amount', async () => {
+    const w = await fresh(2, 'KCAP', '12.5');
+    const { dialog } = approvalDialog(w, (await estimate(w))!);
+    dialog.chooseExact(false);
+    expect([dialog.canApproveUnlimited, dialog.isExact, dialog.amount]).toEqual([false, true, 125n * 10n ** 17n]);
+  });
+
+  it.each([
+    ['a refused PIN signs nothing and leaves the dialog open', false, 0, 0n],
+    ['the given PIN lets the approval be signed', true, 1, (2n ** 256n - 1n) / 10n ** 18n],
+  ])('with the PIN asked before every transaction, %s', async (_name, given, signed, allowance) => {
+    const w = await fresh(1, 'TUSD', '10');
+    const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
+    w.pinOn = true;
+    w.pinGiven = given;
+    const record = await approve(dialog);
+    expect([w.pinAsked, w.signed.length, record === undefined, errors]).toEqual([1, signed, !given, []]);
+    expect(await allowanceOf(SWAP_TOKENS.TUSD.address, w.account.address, ROUTER_ADDRESS)).toBe(allowance);
+    await approveOnChain(bed.sandbox, 1, SWAP_TOKENS.TUSD.address, ROUTER_ADDRESS, 0n);
   });
 
   it('prices a legacy approval at the swap screen price; its own fee edit never reaches the swap fee', async () => {

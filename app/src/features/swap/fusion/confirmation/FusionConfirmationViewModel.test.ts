@@ -189,6 +189,23 @@ describe('the coin', () => {
   });
 });
 
+describe('the PIN before the coin\'s steps', () => {
+  it('a refused PIN sends no wrap; the given one sends it', { timeout: 30_000 }, async () => {
+    const o = await order(9, { eth: 10n * E18, tokens: { WETH: 0n } }, 'ETH', 'TUSD', '1');
+    await until(() => expect(o.model.content).toBe('wrap'));
+    o.w.pinOn = true;
+    o.w.pinGiven = false;
+    o.model.wrapNativeToken();
+    await until(() => expect(o.w.pinAsked).toBe(1));
+    expect([o.w.signed.length, o.model.action]).toEqual([0, 'wrap']);
+    o.w.pinGiven = true;
+    o.model.wrapNativeToken();
+    await until(() => expect(o.w.signed).toHaveLength(1));
+    expect(o.w.pinAsked).toBe(2);
+    o.model.dispose();
+  });
+});
+
 describe('the order terms', () => {
   it('a price 20 % lower at the order service shows the order\'s own minimum and signs nothing until it is accepted', async () => {
     const who = account(7);

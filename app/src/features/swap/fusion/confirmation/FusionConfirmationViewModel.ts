@@ -369,6 +369,13 @@ export class FusionConfirmationViewModel extends BaseViewModel {
    * button stays the disabled pending one; a failure before that puts the slide back.
    */
   private _sendStep(kind: 'wrap' | 'approve', send: () => Promise<LocalTransaction>): void {
+    // A wrap and an approval are transactions too: signed behind the PIN when the setting asks for it.
+    void this._pinPassed().then((passed) => {
+      if (passed && !this.isDisposed) this._sendNow(kind, send);
+    });
+  }
+
+  private _sendNow(kind: 'wrap' | 'approve', send: () => Promise<LocalTransaction>): void {
     const view = this.view;
     view?.showFullScreenLoading();
     let sent: LocalTransaction | undefined;
