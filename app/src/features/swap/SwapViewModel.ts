@@ -13,7 +13,9 @@ import { SwapSourceRequest } from '../../data/model/SwapSourceRequest';
 import type { SwapToken } from '../../data/model/SwapToken';
 import type { Token } from '../../data/model/Token';
 import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
+import { checkRouterCall } from '../../data/service/swap/aggregatorCallData';
 import { checkAnswerTransaction, checkApprovalSpender, sameAddress } from '../../data/service/swap/swapAnswerChecks';
+import { AGGREGATION_ROUTER } from '../../data/service/swap/SwapService';
 import { PERMIT2_ADDRESS } from '../../data/service/swap/uniswapRoute';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { TransferRun, type SentTransfer } from '../sendtoken/sendTransfer';
@@ -694,7 +696,12 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     const toToken = this.toToken;
     const amount = this.sourceAmount;
     const fee = this.networkFeeModel;
-    if (!this._swapRun.isSent) checkAnswerTransaction(source.tx, { to: quote.router, from: account.address, value: fromToken.isNative ? amount : 0n });
+    if (!this._swapRun.isSent) {
+      checkAnswerTransaction(source.tx, { to: quote.router, from: account.address, value: fromToken.isNative ? amount : 0n });
+      // The aggregator's call data is its own: the least it returns is read from what is signed.
+      // The Uniswap route's call is built here, with the minimum of the shown quote.
+      if (sameAddress(quote.router, AGGREGATION_ROUTER)) checkRouterCall(source.tx.data, { minimum: this.minimumToAmount ?? 0n, receiver: account.address });
+    }
     const gasLimit = fee.gasLimit;
     const base = { id: this.deps.newId(), time: this.deps.now(), chainId: network.chainId };
     let tokensRefreshed: Promise<void> | undefined;

@@ -1,5 +1,5 @@
 import { EthereumAddress, type Transaction } from '@korvel/web3-korvel';
-import { erc20Abi, toFunctionSelector, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, erc20Abi, parseAbi, toFunctionSelector, type Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, SWAP_TOKENS, UNIVERSAL_ROUTER_ADDRESS } from '@korvel/sandbox';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
@@ -27,6 +27,9 @@ const allowanceOf = (token: string, owner: string, spender: string) =>
   chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'allowance', args: [owner as Hex, spender as Hex] });
 const balanceOf = (token: string, owner: string) => chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'balanceOf', args: [owner as Hex] });
 const SWAP_SELECTOR = toFunctionSelector('swap(address,address,uint256,uint256,address)');
+const ROUTER_SWAP_ABI = parseAbi(['function swap(address src, address dst, uint256 amount, uint256 minReturn, address receiver) payable returns (uint256)']);
+type RouterSwapArgs = readonly [Hex, Hex, bigint, bigint, Hex];
+const STRANGER = '0x000000000000000000000000000000000000dEaD';
 const APPROVE_SELECTOR = toFunctionSelector('approve(address,uint256)');
 
 /** A screen on the classic route with the pair chosen and `amount` typed, its button settled. */
@@ -234,6 +237,31 @@ describe('the classic swap', () => {
       to: ROUTER_ADDRESS.toLowerCase(),
     });
     expect((await balanceOf(SWAP_TOKENS.TUSD.address, w.account.address)) - before).toBe(1000n * E18);
+  });
+
+  it.each([
+    ['a least return under the minimum shown', (args: RouterSwapArgs): RouterSwapArgs => [args[0], args[1], args[2], 989n * E18, args[4]]],
+    ['another receiver', (args: RouterSwapArgs): RouterSwapArgs => [args[0], args[1], args[2], args[3], STRANGER]],
+  ])('refuses a router call with %s: nothing is signed', async (_name, patch) => {
+    const w = await classic(6, { eth: 10n * E18 }, 'ETH', '0.5', {
+      to: 'TUSD',
+      adjust: (deps) => {
+        const real = deps.getSource;
+        deps.getSource = async (...args) => {
+          const source = await real(...args);
+          const { args: decoded } = decodeFunctionData({ abi: ROUTER_SWAP_ABI, data: source.tx.data as Hex });
+          const data = encodeFunctionData({ abi: ROUTER_SWAP_ABI, functionName: 'swap', args: patch(decoded as RouterSwapArgs) });
+          const tx = source.tx;
+          return new SwapSource(source.toTokenAmount, new SwapTransaction(tx.gas, tx.value, tx.from, tx.to, data));
+        };
+      },
+    });
+    const { page } = await confirmPage(w);
+    expect(page.minimumText).toBe('990 TUSD');
+    const errors: string[] = [];
+    w.model.attachView(silentView(errors));
+    expect(await swapped(w)).toBeUndefined();
+    expect([errors, w.signed.length]).toEqual([['message_swap_answer_refused'], 0]);
   });
 
   it('a token swap is recorded with the from token and the typed amount', async () => {
