@@ -14,8 +14,7 @@ import type { SwapToken } from '../../data/model/SwapToken';
 import type { Token } from '../../data/model/Token';
 import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
 import { checkRouterCall } from '../../data/service/swap/aggregatorCallData';
-import { checkAnswerTransaction, checkApprovalSpender, sameAddress } from '../../data/service/swap/swapAnswerChecks';
-import { AGGREGATION_ROUTER } from '../../data/service/swap/SwapService';
+import { AGGREGATION_ROUTER, checkAnswerTransaction, checkApprovalSpender, sameAddress } from '../../data/service/swap/swapAnswerChecks';
 import { PERMIT2_ADDRESS } from '../../data/service/swap/uniswapRoute';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { TransferRun, type SentTransfer } from '../sendtoken/sendTransfer';
@@ -642,7 +641,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
       const quote = this.quote;
       const owner = this.deps.currentAccount()?.address;
       if (!quote || !owner) throw KorvelException.internal();
-      checkApprovalSpender(quote, quote.spender);
+      checkApprovalSpender(quote, quote.spender, this.network.chainIdNumber);
       const network = this.network;
       const token = this.fromToken;
       const estimate = async (amount: bigint) => this.deps.estimateGas(network, await this.deps.approveTransaction(network, token, amount, owner, quote.spender));

@@ -300,7 +300,7 @@ describe('the classic swap', () => {
     const w = await classic(4, { eth: E18, tokens: { DAI: 100n * E18 } }, 'DAI', '10', { to: 'TUSD' });
     const quote = w.model.quote!;
     expect([quote.spender.toLowerCase(), quote.router.toLowerCase()]).toEqual([SANDBOX_PERMIT2, ROUTER_ADDRESS.toLowerCase()]);
-    expect(() => checkApprovalSpender(quote, ROUTER_ADDRESS)).toThrow(SWAP_ANSWER_REFUSED);
+    expect(() => checkApprovalSpender(quote, ROUTER_ADDRESS, 1)).toThrow(SWAP_ANSWER_REFUSED);
     const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
     const record = await approve(dialog);
     expect(errors).toEqual([]);

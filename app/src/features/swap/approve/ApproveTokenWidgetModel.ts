@@ -121,7 +121,7 @@ export class ApproveTokenWidgetModel extends BaseWidgetModel {
     let afterBroadcast: unknown;
     const outcome = await this._run.run(
       async () => {
-        checkApprovalSpender(quote, spender);
+        checkApprovalSpender(quote, spender, network.chainIdNumber);
         requireGasPrice(fee);
         const tx = await this.deps.approveTransaction(network, token, amount, account.address, spender, { ...feeFields(fee, fee.gasLimit), gasPrice: fee.gasPriceInUse });
         const sent = await signAndSend(this.deps, network, account, tx, fee);
