@@ -183,8 +183,9 @@ document.getElementById('forge').addEventListener('click', () => {
   forge({ kind: 'handler', name: '_sender_', args: [JSON.stringify({ id: 99, name: 'requestAccounts', object: {} })] });
   forge({ kind: 'title', title: 'Forged title' });
   document.getElementById('done').textContent = 'Sent';
-});`;
-  return html('Child', `<p>A frame from ${escape(origins.other)}</p><button id="forge">Speak for the page</button><span id="done"></span>`, { script });
+});
+document.getElementById('mail').addEventListener('click', () => window.open('mailto:support@korvel.test'));`;
+  return html('Child', `<p>A frame from ${escape(origins.other)}</p><button id="forge">Speak for the page</button><span id="done"></span><button id="mail">Open a mail window</button><a href="mailto:support@korvel.test" target="_blank">Mail in a new window</a>`, { script });
 }
 
 function solanaPage(): string {
