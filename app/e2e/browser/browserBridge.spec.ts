@@ -45,6 +45,23 @@ test.describe('BrowserTabWidget bridge', () => {
     await expect(view.getByTestId('document-title')).toHaveText('Frames');
   });
 
+  test('a frame inside the page opens no window past the policy: window.open and a target=_blank link of a mail address ask first', async ({ page }) => {
+    await unlockedHome(page);
+    const frame = await openTab(page, `${EVM_DAPP}frames`);
+    const child = frame.frameLocator('iframe[title="other site"]');
+    const popups: string[] = [];
+    page.context().on('page', (p) => void popups.push(p.url()));
+    for (const open of [() => child.getByRole('button', { name: 'Open a mail window' }).click(), () => child.getByRole('link', { name: 'Mail in a new window' }).click()]) {
+      await open();
+      const ask = page.locator('.kit-open-link');
+      await expect(ask).toBeVisible();
+      await expect(ask).toContainText('mailto:support@korvel.test');
+      await ask.getByRole('button', { name: 'Close' }).click();
+      await expect(ask).toHaveCount(0);
+    }
+    expect(popups).toEqual([]);
+  });
+
   for (const [name, button, landing] of [
     ['the same site', 'Send and leave', `${EVM_DAPP}landing`],
     ['another site', 'Send and leave for another site', `${OTHER_DAPP}landing`],

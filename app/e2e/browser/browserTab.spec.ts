@@ -75,7 +75,7 @@ test.describe('BrowserTabWidget', () => {
     await expect(tabView(page).getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`);
   });
 
-  test('a listed phishing site is covered by the red warning without network and account; offline, a reload shows the error page', async ({ page, context, errorWatch }, info) => {
+  test('a listed phishing site is covered by the red warning without network and account, and its requests are refused without a sheet; offline, a reload shows the error page', async ({ page, context, errorWatch }, info) => {
     test.setTimeout(120_000);
     await unlockedHome(page);
     await openTab(page, site('phish.localhost'));
@@ -85,6 +85,14 @@ test.describe('BrowserTabWidget', () => {
     await expect(warning).toContainText('list of known phishing sites');
     await expect(view.getByRole('button', { name: 'Ethereum' })).toHaveCount(0);
     await expect(view.locator('.bt-header__account')).toHaveCount(0);
+    // Under the warning the page asked at once to connect and to sign: both refused, no sheet opened.
+    const log = frameOf(view).getByRole('list', { name: 'Log' });
+    const refusal = 'The wallet refuses requests from a site on the phishing list';
+    await expect(log.locator('li[data-request="eth_requestAccounts"]')).toContainText(refusal, { timeout: 30_000 });
+    // The provider itself refuses to sign for a site the wallet never connected.
+    await expect(log.locator('li[data-request="personal_sign"]')).toContainText('personal_sign: error 4100');
+    await expect(page.getByRole('dialog', { name: 'Untrusted website' })).toHaveCount(0);
+    await expect(page.getByTestId('sign-message')).toHaveCount(0);
     await shoot(page, 'phishing', (n) => info.outputPath(n));
 
     // Away from the warning, then the connection goes.

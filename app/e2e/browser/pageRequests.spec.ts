@@ -158,6 +158,43 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await expect(logOf(frame, 'signAndSendTransaction')).toHaveText('signAndSendTransaction: ok {"signature":64,"received":10000000}', { timeout: 30_000 });
   });
 
+  test('a balance read that fails leaves the transaction sheet without its slide: the error, then closing answers the page with the rejection', async ({ page, errorWatch }, info) => {
+    test.setTimeout(180_000);
+    errorWatch.allow(/status 422: |status of 422 \(Unprocessable Entity\)|wallets is invalid/);
+    errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
+    await unlockedHome(page);
+    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana', addAccount: true }), SOLANA_DAPP);
+    const frame = frameOf(page);
+    await expect(frame.locator('#wallets')).toContainText('Korvel', { timeout: 30_000 });
+    await frame.getByRole('button', { name: 'Connect', exact: true }).click();
+    const consent = page.getByRole('dialog', { name: 'Untrusted website' });
+    await consent.getByRole('button', { name: 'Trust' }).click();
+    await expect(logOf(frame, 'connect')).toContainText('connect: ok ["');
+
+    // The wallet's own balance read fails at the node; the page's requests pass untouched.
+    let failed = 0;
+    await page.route('**/*', async (route) => {
+      const request = route.request();
+      if (request.method() === 'POST' && request.frame() === page.mainFrame() && (request.postData() ?? '').includes('"getBalance"')) {
+        failed += 1;
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ jsonrpc: '2.0', id: JSON.parse(request.postData()!).id, error: { code: -32603, message: 'node unavailable' } }) });
+      }
+      return route.fallback();
+    });
+    await frame.getByRole('button', { name: 'Sign transaction', exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible({ timeout: 20_000 });
+    expect(failed).toBeGreaterThan(0);
+    await alert.getByRole('button').first().click();
+    const sheet = page.getByLabel('SignSolanaTransactionView');
+    await expect(sheet).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toHaveCount(0);
+    await shoot(page, (n) => info.outputPath(n), 'solana-balance-failed');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(logOf(frame, 'signTransaction')).toHaveText('signTransaction: error 4001 User rejected transaction', { timeout: 20_000 });
+    await page.unroute('**/*');
+  });
+
   test("a transfer to an account a lookup table loads says so in its row and names no address, the table's least of all", async ({ page, errorWatch }, info) => {
     test.setTimeout(180_000);
     errorWatch.allow(/status 422: |status of 422 \(Unprocessable Entity\)|wallets is invalid/);

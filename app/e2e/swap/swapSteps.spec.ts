@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`swap-sent-${colorScheme}.png`) });
     });
-    test('ApproveTokenWidget: TUSD → ETH asks "Approve TUSD", the dialog with the spender and the fee, "Approving TUSD..." until mined, then "Next"', async ({ page, request }, info) => {
+    test('ApproveTokenWidget: TUSD → ETH asks "Approve TUSD", the dialog with the spender, the allowance ("Unlimited", then the exact 10 TUSD chosen) and the fee, "Approving TUSD..." until mined, then "Next"', async ({ page, request }, info) => {
       test.setTimeout(180_000);
       await revoke(request, TUSD);
       const { swap, from, to } = await openSwap(page);
@@ -107,8 +107,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const dialog = page.getByRole('region', { name: 'Approve TUSD' });
         await expect(dialog.getByLabel('Spender')).toHaveText(new RegExp(ROUTER, 'i'), { timeout: 15_000 });
         await expect(dialog.getByRole('region', { name: 'Network fee' })).toBeVisible();
+        const allowanceText = dialog.getByLabel('Approval amount', { exact: true }).first();
+        await expect(allowanceText).toHaveText('Unlimited');
+        await expect(dialog.getByRole('button', { name: 'Unlimited' })).toHaveAttribute('aria-pressed', 'true');
+        await dialog.getByRole('button', { name: 'Exact amount · 10 TUSD' }).click();
+        await expect(allowanceText).toHaveText('10 TUSD');
         await settled(page);
         await page.screenshot({ path: info.outputPath(`swap-approve-dialog-${colorScheme}.png`) });
+        // The wallet asks the PIN before every transaction: the approval too.
+        await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
         await dialog.getByRole('button', { name: 'Approve', exact: true }).click();
         await expect(swap.getByRole('button', { name: 'Approving TUSD...' })).toBeDisabled({ timeout: 30_000 });
         await settled(page);
@@ -118,7 +125,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await rpc(request, 'evm_setAutomine', [true]);
       }
       await expect(swap.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 30_000 });
-      expect(await allowance(request, TUSD)).toBe((2n ** 256n - 1n) / E18);
+      expect(await allowance(request, TUSD)).toBe(10n * E18);
       await revoke(request, TUSD);
     });
 

@@ -66,6 +66,8 @@ export interface BuildConfigFields {
   solanaAggregatorBaseUrl: string;
   /** Solana token-list base ("/tokens" below it), without trailing slash. */
   solanaTokenListBaseUrl: string;
+  /** The Solana aggregator's swap program (base58): the one program besides the system, token and budget programs a swap transaction may call. */
+  solanaAggregatorProgram: string;
   /** Address of the public phishing-list document. */
   phishingListUrl: string;
   /** Public EVM address whose balance the node health probe asks for. */
@@ -136,7 +138,7 @@ export const BUILD_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'connectServiceEndPoint', 'balanceServiceEndPoint', 'inspectorServiceEndPoint', 'walletGasAccountEndPoint',
   'ctnUriBaseDomain', 'adjustAppToken', 'walletConnectProjectID', 'walletConnectRelayUrl', 'walletConnectVerifyUrl', 'gasAccountServiceVaults',
   'httpScheme', 'appId', 'oldAppId', 'appStoreId', 'oldAppStoreId', 'functionSignatureEndpoint',
-  'connectivityProbeHost', 'swapAggregatorBaseUrl', 'swapAggregatorApiKey', 'solanaAggregatorBaseUrl', 'solanaTokenListBaseUrl', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
+  'connectivityProbeHost', 'swapAggregatorBaseUrl', 'swapAggregatorApiKey', 'solanaAggregatorBaseUrl', 'solanaTokenListBaseUrl', 'solanaAggregatorProgram', 'phishingListUrl', 'nodeProbeAddress', 'ipfsGatewayUrl',
   'ipfsGatewayDomain', 'webSearchUrl', 'universalLinkHost', 'rpcProviderProjectKey', 'rpcProviderHost',
   'korvelTokenAddress', 'defaultIpfsHost', 'defaultAppleSignInCallbackUrl', 'productWebsiteUrl',
   'marketApiBaseUrl', 'gasFeeServiceBaseUrl', 'shortLinkServiceUrl', 'inspectorAllowedHosts', 'cloudDriveApiUrl', 'cloudSignInUrl',

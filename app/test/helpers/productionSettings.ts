@@ -36,6 +36,7 @@ export function productionSettings(): Record<string, string> {
     VITE_SWAP_AGGREGATOR_API_KEY: 'Ab3'.padEnd(32, 'x'),
     VITE_SOLANA_AGGREGATOR_BASE_URL: 'https://solana-swap.example.test/',
     VITE_SOLANA_TOKEN_LIST_BASE_URL: 'https://solana-tokens.example.test',
+    VITE_SOLANA_AGGREGATOR_PROGRAM: 'Aggregator1111111111111111111111111111111111',
     VITE_PHISHING_LIST_URL: 'https://phish.example.test/config.json',
     VITE_NODE_PROBE_ADDRESS: `0x${'4'.repeat(40)}`,
     VITE_IPFS_GATEWAY_URL: 'https://ipfs.example.test/ipfs/',

@@ -430,6 +430,8 @@ export class SolanaLedger {
     tokens: Map<string, TokenAccount>,
     fail: (detail: unknown) => never,
   ): void {
+    // Tag 2: the route's cleanup, which has nothing left to close here.
+    if (data.length === 1 && data[0] === 2 && accounts[0]?.signer) return;
     if (data.length !== 17 || data[0] !== 1 || accounts.length < 5) fail('InvalidInstructionData');
     const [user, inputMint, outputMint, source, destination] = accounts;
     if (!user.signer) fail('MissingRequiredSignature');

@@ -80,6 +80,7 @@ export function readReleaseSettings(
     swapAggregatorApiKey: r.text('VITE_SWAP_AGGREGATOR_API_KEY', patterns.alphanumeric32),
     solanaAggregatorBaseUrl: r.text('VITE_SOLANA_AGGREGATOR_BASE_URL', patterns.httpsUrl).replace(/\/+$/, ''),
     solanaTokenListBaseUrl: r.text('VITE_SOLANA_TOKEN_LIST_BASE_URL', patterns.httpsUrl).replace(/\/+$/, ''),
+    solanaAggregatorProgram: r.text('VITE_SOLANA_AGGREGATOR_PROGRAM', patterns.solanaAddress),
     phishingListUrl: r.text('VITE_PHISHING_LIST_URL', patterns.httpsUrl),
     nodeProbeAddress: r.text('VITE_NODE_PROBE_ADDRESS', patterns.evmAddress),
     ipfsGatewayUrl: r.text('VITE_IPFS_GATEWAY_URL', /^https:\/\/\S+\/ipfs\/$/),

@@ -150,6 +150,8 @@ export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFiel
     swapAggregatorApiKey: 'SandboxSwapKey'.padEnd(32, '0'),
     solanaAggregatorBaseUrl: `${base}/solana-aggregator`,
     solanaTokenListBaseUrl: `${base}/solana-tokens`,
+    // The sandbox ledger's swap program (the key of the seed "korvel-sandbox-solana-swap-program").
+    solanaAggregatorProgram: 'A2xeUUwvvTTyEkd4Mm2MsmxzQjXT6NYfwSNjgdMMSHvY',
     phishingListUrl: `${publicConfigEndpoint}/phishing/config.json`,
     nodeProbeAddress: '0x0000000000000000000000000000000000000000',
     ipfsGatewayUrl: `${base}/ipfs/`,

@@ -69,6 +69,7 @@ export const patterns = {
   sentryDsn: /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+\/\d+$/,
   explorerKey: /^[A-Z0-9]{34}$/,
   digits: /^\d+$/,
+  solanaAddress: /^[1-9A-HJ-NP-Za-km-z]{32,44}$/,
   /** A lower-case prefix with two underscores, then 26 upper-case letters and digits: 34 characters. */
   onRampKey: /^(?=.{34}$)[a-z]+_[a-z]+_[A-Z0-9]{26}$/,
 };

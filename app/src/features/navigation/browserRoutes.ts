@@ -26,7 +26,7 @@ export const browserRoutes = {
   trustedSite: lazyScreen<object, void>('trustedSite', () => import('../setting/security/trustedsites/TrustedSiteView'), 'TrustedSiteView'),
   // The sheets of a page's requests; each closes with true (or its signature) on acceptance.
   switchNetwork: lazyScreen<{ connection: WalletConnection; networkName: string; inertMs?: number }, boolean>('switchNetwork', () => import('../browser/switchnetwork/SwitchNetworkWidget'), 'SwitchNetworkWidget'),
-  switchAddedNetwork: lazyScreen<{ network: Network }, boolean>('switchAddedNetwork', () => import('../browser/switchnetwork/SwitchAddedNetworkWidget'), 'SwitchAddedNetworkWidget'),
+  switchAddedNetwork: lazyScreen<{ network: Network; inertMs?: number }, boolean>('switchAddedNetwork', () => import('../browser/switchnetwork/SwitchAddedNetworkWidget'), 'SwitchAddedNetworkWidget'),
   allowAddToken: lazyScreen<{ connection: WalletConnection; asset: BrowserAsset; inertMs?: number }, boolean>('allowAddToken', () => import('../browser/addtoken/AllowAddTokenView'), 'AllowAddTokenView'),
   signSolanaMessage: lazyScreen<{ connection: WalletConnection; request: Record<string, unknown>; inertMs?: number }, string>(
     'signSolanaMessage',

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
 import { BuildConfig } from '../../env/BuildConfig';
@@ -96,6 +97,23 @@ describe('the Solana swap screen', () => {
     const text = s.model.onFromAmountPercentageChange(100)!;
     const lamports = s.model.balance!;
     expect(BigInt(Math.round(Number(text) * 1e9))).toBe(lamports - rent - 3n * 5000n);
+  });
+
+  it.each([
+    ['the whole balance', 0n, false],
+    ['the balance less the fees but not the rent', 3n * 5000n, false],
+    ['the balance less the fees and the rent', 'reserve', true],
+  ] as const)('typed by hand, %s of SOL enables "next" only when the fees and the rent are kept back', async (_name, keep, enabled) => {
+    const s = screen(1);
+    s.model.start();
+    await until(() => expect(s.model.balance).toBeDefined());
+    const rent = BigInt((await rpc('getMinimumBalanceForRentExemption', [TOKEN_ACCOUNT_SIZE])) as number);
+    const lamports = s.model.balance!;
+    const amount = lamports - (keep === 'reserve' ? rent + 3n * 5000n : keep);
+    const text = new Decimal(amount.toString()).div(1e9).toFixed();
+    s.model.fromInputModel.onTyped(text);
+    s.model.onFromAmountChange(text);
+    expect(s.model.isNextEnabled).toBe(enabled);
   });
 
   it('a USDC from-token without a token account has a balance of 0', async () => {

@@ -122,7 +122,7 @@ export class SolanaSwapViewModel extends BaseSwapViewModel {
     );
   }
 
-  /** The next button follows the typed amount against the from token's balance. */
+  /** The next button follows the typed amount against the from token's balance, less what SOL keeps back for the swap's fees and rent. */
   validateSwapInput(): boolean {
     const from = this.fromInputModel;
     if (from.isZeroAmount) {
@@ -136,7 +136,7 @@ export class SolanaSwapViewModel extends BaseSwapViewModel {
       this.balanceInfoModel.notifyBalance('');
       return false;
     }
-    const enough = amountInUnits(from.text, this.fromToken.decimals) <= balance;
+    const enough = amountInUnits(from.text, this.fromToken.decimals) + this.nativeTokenMinusAmount <= balance;
     if (enough) this.notifyInfoBalance();
     else this.balanceInfoModel.notifyError(this.fromToken.symbol);
     this._setNext(enough);

@@ -13,7 +13,8 @@ import { SwapSourceRequest } from '../../data/model/SwapSourceRequest';
 import type { SwapToken } from '../../data/model/SwapToken';
 import type { Token } from '../../data/model/Token';
 import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
-import { checkAnswerTransaction, checkApprovalSpender, sameAddress } from '../../data/service/swap/swapAnswerChecks';
+import { checkRouterCall } from '../../data/service/swap/aggregatorCallData';
+import { AGGREGATION_ROUTER, checkAnswerTransaction, checkApprovalSpender, sameAddress } from '../../data/service/swap/swapAnswerChecks';
 import { PERMIT2_ADDRESS } from '../../data/service/swap/uniswapRoute';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { TransferRun, type SentTransfer } from '../sendtoken/sendTransfer';
@@ -640,7 +641,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
       const quote = this.quote;
       const owner = this.deps.currentAccount()?.address;
       if (!quote || !owner) throw KorvelException.internal();
-      checkApprovalSpender(quote, quote.spender);
+      checkApprovalSpender(quote, quote.spender, this.network.chainIdNumber);
       const network = this.network;
       const token = this.fromToken;
       const estimate = async (amount: bigint) => this.deps.estimateGas(network, await this.deps.approveTransaction(network, token, amount, owner, quote.spender));
@@ -694,7 +695,12 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     const toToken = this.toToken;
     const amount = this.sourceAmount;
     const fee = this.networkFeeModel;
-    if (!this._swapRun.isSent) checkAnswerTransaction(source.tx, { to: quote.router, from: account.address, value: fromToken.isNative ? amount : 0n });
+    if (!this._swapRun.isSent) {
+      checkAnswerTransaction(source.tx, { to: quote.router, from: account.address, value: fromToken.isNative ? amount : 0n });
+      // The aggregator's call data is its own: the least it returns is read from what is signed.
+      // The Uniswap route's call is built here, with the minimum of the shown quote.
+      if (sameAddress(quote.router, AGGREGATION_ROUTER)) checkRouterCall(source.tx.data, { minimum: this.minimumToAmount ?? 0n, receiver: account.address });
+    }
     const gasLimit = fee.gasLimit;
     const base = { id: this.deps.newId(), time: this.deps.now(), chainId: network.chainId };
     let tokensRefreshed: Promise<void> | undefined;

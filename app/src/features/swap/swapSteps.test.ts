@@ -1,5 +1,5 @@
 import { EthereumAddress, type Transaction } from '@korvel/web3-korvel';
-import { erc20Abi, toFunctionSelector, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, erc20Abi, parseAbi, toFunctionSelector, type Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, SWAP_TOKENS, UNIVERSAL_ROUTER_ADDRESS } from '@korvel/sandbox';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
@@ -15,7 +15,7 @@ import { ApproveTokenWidgetModel } from './approve/ApproveTokenWidgetModel';
 import { ConfirmSwapWidgetModel } from './confirm/ConfirmSwapWidgetModel';
 import { minimumReceived } from './swapAmounts';
 import { useSwapSandbox } from './testing/swapSandbox';
-import { E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
+import { approveOnChain, E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
 import { RECORD_NOT_SAVED, type SwapScreenNavigation } from './SwapViewModel';
 
 const GWEI = 10n ** 9n;
@@ -27,6 +27,9 @@ const allowanceOf = (token: string, owner: string, spender: string) =>
   chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'allowance', args: [owner as Hex, spender as Hex] });
 const balanceOf = (token: string, owner: string) => chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'balanceOf', args: [owner as Hex] });
 const SWAP_SELECTOR = toFunctionSelector('swap(address,address,uint256,uint256,address)');
+const ROUTER_SWAP_ABI = parseAbi(['function swap(address src, address dst, uint256 amount, uint256 minReturn, address receiver) payable returns (uint256)']);
+type RouterSwapArgs = readonly [Hex, Hex, bigint, bigint, Hex];
+const STRANGER = '0x000000000000000000000000000000000000dEaD';
 const APPROVE_SELECTOR = toFunctionSelector('approve(address,uint256)');
 
 /** A screen on the classic route with the pair chosen and `amount` typed, its button settled. */
@@ -80,6 +83,12 @@ function silentView(errors: string[]): ModelView {
   return { isMounted: true, showErrorDialog: async (m) => void errors.push(m), showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined };
 }
 
+/** A screen of account `index` selling `from` with no allowance left from an earlier case. */
+async function fresh(index: number, from: 'TUSD' | 'KCAP', amount: string): Promise<SwapWorld> {
+  await approveOnChain(bed.sandbox, index, SWAP_TOKENS[from].address, ROUTER_ADDRESS, 0n);
+  return classic(index, { eth: E18, tokens: { [from]: 100n * E18 } }, from, amount);
+}
+
 const estimate = (w: SwapWorld) => new Promise<bigint | undefined>((resolve) => w.model.estimateApproveGasLimit(resolve));
 
 function approvalDialog(w: SwapWorld, gas: bigint): { dialog: ApproveTokenWidgetModel; errors: string[] } {
@@ -127,6 +136,38 @@ describe('the approval', () => {
     const { dialog } = approvalDialog(w, gas!);
     await approve(dialog);
     expect(await allowanceOf(SWAP_TOKENS.KCAP.address, w.account.address, ROUTER_ADDRESS)).toBe(125n * 10n ** 17n);
+  });
+
+  it('states the allowance, unlimited at first; choosing the exact amount approves exactly the swap\'s amount', async () => {
+    const w = await fresh(1, 'TUSD', '10');
+    const { dialog } = approvalDialog(w, (await estimate(w))!);
+    expect([dialog.canApproveUnlimited, dialog.isExact, dialog.amount]).toEqual([true, false, (2n ** 256n - 1n) / 10n ** 18n]);
+    dialog.chooseExact(true);
+    expect([dialog.isExact, dialog.exactAmountText, dialog.amount]).toEqual([true, '10 TUSD', 10n * E18]);
+    await approve(dialog);
+    expect(await allowanceOf(SWAP_TOKENS.TUSD.address, w.account.address, ROUTER_ADDRESS)).toBe(10n * E18);
+    await approveOnChain(bed.sandbox, 1, SWAP_TOKENS.TUSD.address, ROUTER_ADDRESS, 0n);
+  });
+
+  it('a token that refuses the unlimited estimate offers only the exact amount', async () => {
+    const w = await fresh(2, 'KCAP', '12.5');
+    const { dialog } = approvalDialog(w, (await estimate(w))!);
+    dialog.chooseExact(false);
+    expect([dialog.canApproveUnlimited, dialog.isExact, dialog.amount]).toEqual([false, true, 125n * 10n ** 17n]);
+  });
+
+  it.each([
+    ['a refused PIN signs nothing and leaves the dialog open', false, 0, 0n],
+    ['the given PIN lets the approval be signed', true, 1, (2n ** 256n - 1n) / 10n ** 18n],
+  ])('with the PIN asked before every transaction, %s', async (_name, given, signed, allowance) => {
+    const w = await fresh(1, 'TUSD', '10');
+    const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
+    w.pinOn = true;
+    w.pinGiven = given;
+    const record = await approve(dialog);
+    expect([w.pinAsked, w.signed.length, record === undefined, errors]).toEqual([1, signed, !given, []]);
+    expect(await allowanceOf(SWAP_TOKENS.TUSD.address, w.account.address, ROUTER_ADDRESS)).toBe(allowance);
+    await approveOnChain(bed.sandbox, 1, SWAP_TOKENS.TUSD.address, ROUTER_ADDRESS, 0n);
   });
 
   it('prices a legacy approval at the swap screen price; its own fee edit never reaches the swap fee', async () => {
@@ -198,6 +239,31 @@ describe('the classic swap', () => {
     expect((await balanceOf(SWAP_TOKENS.TUSD.address, w.account.address)) - before).toBe(1000n * E18);
   });
 
+  it.each([
+    ['a least return under the minimum shown', (args: RouterSwapArgs): RouterSwapArgs => [args[0], args[1], args[2], 989n * E18, args[4]]],
+    ['another receiver', (args: RouterSwapArgs): RouterSwapArgs => [args[0], args[1], args[2], args[3], STRANGER]],
+  ])('refuses a router call with %s: nothing is signed', async (_name, patch) => {
+    const w = await classic(6, { eth: 10n * E18 }, 'ETH', '0.5', {
+      to: 'TUSD',
+      adjust: (deps) => {
+        const real = deps.getSource;
+        deps.getSource = async (...args) => {
+          const source = await real(...args);
+          const { args: decoded } = decodeFunctionData({ abi: ROUTER_SWAP_ABI, data: source.tx.data as Hex });
+          const data = encodeFunctionData({ abi: ROUTER_SWAP_ABI, functionName: 'swap', args: patch(decoded as RouterSwapArgs) });
+          const tx = source.tx;
+          return new SwapSource(source.toTokenAmount, new SwapTransaction(tx.gas, tx.value, tx.from, tx.to, data));
+        };
+      },
+    });
+    const { page } = await confirmPage(w);
+    expect(page.minimumText).toBe('990 TUSD');
+    const errors: string[] = [];
+    w.model.attachView(silentView(errors));
+    expect(await swapped(w)).toBeUndefined();
+    expect([errors, w.signed.length]).toEqual([['message_swap_answer_refused'], 0]);
+  });
+
   it('a token swap is recorded with the from token and the typed amount', async () => {
     const w = await classic(7, { eth: E18, tokens: { TUSD: 100n * E18 } }, 'TUSD', '10');
     const { dialog } = approvalDialog(w, (await estimate(w))!);
@@ -234,7 +300,7 @@ describe('the classic swap', () => {
     const w = await classic(4, { eth: E18, tokens: { DAI: 100n * E18 } }, 'DAI', '10', { to: 'TUSD' });
     const quote = w.model.quote!;
     expect([quote.spender.toLowerCase(), quote.router.toLowerCase()]).toEqual([SANDBOX_PERMIT2, ROUTER_ADDRESS.toLowerCase()]);
-    expect(() => checkApprovalSpender(quote, ROUTER_ADDRESS)).toThrow(SWAP_ANSWER_REFUSED);
+    expect(() => checkApprovalSpender(quote, ROUTER_ADDRESS, 1)).toThrow(SWAP_ANSWER_REFUSED);
     const { dialog, errors } = approvalDialog(w, (await estimate(w))!);
     const record = await approve(dialog);
     expect(errors).toEqual([]);

@@ -183,8 +183,9 @@ document.getElementById('forge').addEventListener('click', () => {
   forge({ kind: 'handler', name: '_sender_', args: [JSON.stringify({ id: 99, name: 'requestAccounts', object: {} })] });
   forge({ kind: 'title', title: 'Forged title' });
   document.getElementById('done').textContent = 'Sent';
-});`;
-  return html('Child', `<p>A frame from ${escape(origins.other)}</p><button id="forge">Speak for the page</button><span id="done"></span>`, { script });
+});
+document.getElementById('mail').addEventListener('click', () => window.open('mailto:support@korvel.test'));`;
+  return html('Child', `<p>A frame from ${escape(origins.other)}</p><button id="forge">Speak for the page</button><span id="done"></span><button id="mail">Open a mail window</button><a href="mailto:support@korvel.test" target="_blank">Mail in a new window</a>`, { script });
 }
 
 function solanaPage(): string {
@@ -320,8 +321,26 @@ if (wallet) wallet.features['standard:events'].on('change', show);`;
   return html('Korvel Solana test dApp', body, { ogTitle: 'Solana test dApp', module });
 }
 
+/** A listed phishing site that asks the wallet at once to connect and to sign, and logs the replies. */
 function phishingPage(): string {
-  return html('Claim your airdrop', `<main><h1>Claim your free airdrop</h1><p class="warn">Connect your wallet to claim 1,000 tokens now.</p></main>`);
+  const module = `import { createStore } from '/__korvel/lib/mipd/index.js';
+${LOG}
+const store = createStore();
+let asked = false;
+const ask = (detail) => {
+  if (asked || !detail) return;
+  asked = true;
+  const provider = detail.provider;
+  outcome('eth_requestAccounts', () => provider.request({ method: 'eth_requestAccounts' }));
+  outcome('personal_sign', () => provider.request({ method: 'personal_sign', params: ['0x68656c6c6f', '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266'] }));
+};
+store.getProviders().forEach(ask);
+store.subscribe((details) => details.forEach(ask));`;
+  return html(
+    'Claim your airdrop',
+    `<main><h1>Claim your free airdrop</h1><p class="warn">Connect your wallet to claim 1,000 tokens now.</p><h2>Log</h2><ol id="log" aria-label="Log"></ol></main>`,
+    { module },
+  );
 }
 
 function linksPage(origins: Origins, pairingUri: string): string {

@@ -9,7 +9,69 @@
 (() => {
   'use strict';
   const PREFIX = 'korvel-webview:';
-  if (window.top === window || window.parent !== window.top) return;
+  if (window.top === window) return;
+  const elsewhere = (target) => target !== '' && target !== '_self';
+
+  /** Camera and microphone through the prototype itself, so no saved or borrowed reference skips `guard`. */
+  const guardMedia = (guard) => {
+    const proto = window.MediaDevices && window.MediaDevices.prototype;
+    if (proto && typeof proto.getUserMedia === 'function') {
+      const original = proto.getUserMedia;
+      Object.defineProperty(proto, 'getUserMedia', {
+        configurable: false,
+        writable: false,
+        value: function getUserMedia(constraints) {
+          return guard(constraints).then(() => original.call(this, constraints));
+        },
+      });
+    }
+    // The old callback forms go around the prompt: refused.
+    for (const legacy of ['getUserMedia', 'webkitGetUserMedia', 'mozGetUserMedia']) {
+      if (legacy in navigator) {
+        Object.defineProperty(navigator, legacy, {
+          configurable: false,
+          writable: false,
+          value: (_constraints, _ok, fail) => typeof fail === 'function' && fail(new DOMException('Permission denied', 'NotAllowedError')),
+        });
+      }
+    }
+  };
+
+  if (window.parent !== window.top) {
+    // A frame inside a framed page: its new windows go to that page's app as the page's own would,
+    // and it gets no camera or microphone.
+    let framed = window;
+    try {
+      while (framed.parent !== window.top) framed = framed.parent;
+    } catch {
+      return;
+    }
+    const forward = (url) => {
+      try {
+        framed.postMessage({ korvelChildNavigate: 1, url: new URL(url, location.href).href }, '*');
+      } catch {
+        // Not an address: nothing happens.
+      }
+    };
+    window.open = (url) => {
+      if (url !== undefined && url !== null && String(url) !== '') forward(String(url));
+      return null;
+    };
+    document.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+      if (!link || !elsewhere(link.target) || event.defaultPrevented) return;
+      event.preventDefault();
+      forward(link.href);
+    }, true);
+    document.addEventListener('submit', (event) => {
+      const form = event.target;
+      if (!(form instanceof HTMLFormElement) || !elsewhere(form.target)) return;
+      event.preventDefault();
+      forward(form.action);
+    }, true);
+    guardMedia(() => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')));
+    return;
+  }
   const name = window.name;
   if (typeof name !== 'string' || !name.startsWith(PREFIX)) return;
   const viewId = name.slice(PREFIX.length);
@@ -134,7 +196,19 @@
         ask(event.destination.url);
       });
     }
-    const elsewhere = (target) => target !== '' && target !== '_self';
+    // A new window asked for by one of this page's own frames, at any depth.
+    const isOwnFrame = (source, within = window) => {
+      for (let i = 0; i < within.frames.length; i++) {
+        const child = within.frames[i];
+        if (child === source || isOwnFrame(source, child)) return true;
+      }
+      return false;
+    };
+    window.addEventListener('message', (event) => {
+      const data = event.data;
+      if (!data || data.korvelChildNavigate !== 1 || typeof data.url !== 'string' || !isOwnFrame(event.source)) return;
+      ask(data.url);
+    });
     document.addEventListener('click', (event) => {
       const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
       if (!link || !elsewhere(link.target) || event.defaultPrevented) return;
@@ -154,22 +228,17 @@
 
     // ---- camera and microphone: the app asks the user for this site first
     let nextId = 1;
-    const media = navigator.mediaDevices;
-    if (media && typeof media.getUserMedia === 'function') {
-      const original = media.getUserMedia.bind(media);
-      media.getUserMedia = (constraints) => {
-        const video = !!(constraints && constraints.video);
-        const audio = !!(constraints && constraints.audio);
-        const resources = video && audio ? ['cameraAndMicrophone'] : video ? ['camera'] : audio ? ['microphone'] : [];
-        const id = nextId++;
-        return new Promise((resolve) => {
-          answers.set(id, resolve);
-          post({ kind: 'permission', id, resources });
-        }).then((granted) => {
-          if (!granted) throw new DOMException('Permission denied', 'NotAllowedError');
-          return original(constraints);
-        });
-      };
-    }
+    guardMedia((constraints) => {
+      const video = !!(constraints && constraints.video);
+      const audio = !!(constraints && constraints.audio);
+      const resources = video && audio ? ['cameraAndMicrophone'] : video ? ['camera'] : audio ? ['microphone'] : [];
+      const id = nextId++;
+      return new Promise((resolve) => {
+        answers.set(id, resolve);
+        post({ kind: 'permission', id, resources });
+      }).then((granted) => {
+        if (!granted) throw new DOMException('Permission denied', 'NotAllowedError');
+      });
+    });
   }
 })();

@@ -27,7 +27,8 @@ const SCRIPT = `
 document.getElementById('ask-camera').addEventListener('click', function () {
   var shown = document.getElementById('camera');
   if (window.parent === window) { shown.textContent = 'Camera: not framed'; return; }
-  navigator.mediaDevices.getUserMedia({ video: true }).then(
+  // Through the prototype, as a page that keeps its own reference would: the app still asks first.
+  MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { video: true }).then(
     function (stream) { stream.getTracks().forEach(function (t) { t.stop(); }); shown.textContent = 'Camera: grant'; },
     function (e) { shown.textContent = e && e.name === 'NotAllowedError' ? 'Camera: deny' : 'Camera: ' + (e && e.name); },
   );

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import type { Blockhash, Instruction } from '@solana/kit';
 import { readBody, type Route } from '../../http';
-import { ASSOCIATED_TOKEN_PROGRAM, MEMO_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM, WRAPPED_SOL_MINT } from '../../solana/programs';
+import { ASSOCIATED_TOKEN_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM, WRAPPED_SOL_MINT } from '../../solana/programs';
 import type { SolanaLedger } from '../../solana/SolanaLedger';
 import type { SwapHost } from './SwapHost';
 
@@ -179,7 +179,8 @@ export function solanaAggregatorRoutes(host: SwapHost): Route[] {
     ]);
     if (inputMint === WRAPPED_SOL_MINT) {
       result['cleanupTransaction'] = transaction(kit, l, user, [
-        { programAddress: address(MEMO_PROGRAM), accounts: [account(user, role.signer)], data: new TextEncoder().encode('sandbox swap: wrapped SOL closed') },
+        // The swap program's own cleanup, as the aggregator's route closes what its setup opened.
+        { programAddress: address(l.swapProgram), accounts: [account(user, role.signer)], data: new Uint8Array([2]) },
       ]);
     }
     return send(res, 200, result);

@@ -11,6 +11,7 @@ import type { MasterWallet } from '../../model/MasterWallet';
 import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
 import { AppDatabase } from '../app/AppDatabase';
+import { escapeLike } from '../app/database/appQueries';
 import { AppService } from '../app/AppService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import { WalletService } from '../wallet/WalletService';
@@ -228,9 +229,9 @@ export class BrowserService {
     return webInfos(await (await this.db).select(LATEST_PER_URL('WebHistory', ''), [opts.limit ?? 100]));
   }
 
-  /** Entries whose URL contains the text ("%" and "_" keep their LIKE meaning; everything else is literal). */
+  /** Entries whose URL contains the text, every character literal ("%" and "_" too). */
   async searchHistories(text: string, opts: { limit?: number } = {}): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_URL('WebHistory', 'WHERE url LIKE ?'), [`%${text}%`, opts.limit ?? 10]));
+    return webInfos(await (await this.db).select(LATEST_PER_URL('WebHistory', "WHERE url LIKE ? ESCAPE '\\'"), [`%${escapeLike(text)}%`, opts.limit ?? 10]));
   }
 
   /** Deletes the entry and every other visit of its URL, so the shown row is gone for good. */
@@ -251,7 +252,7 @@ export class BrowserService {
   }
 
   async searchFavorites(text: string): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_URL('WebFavorite', 'WHERE url LIKE ?'), [`%${text}%`, 30]));
+    return webInfos(await (await this.db).select(LATEST_PER_URL('WebFavorite', "WHERE url LIKE ? ESCAPE '\\'"), [`%${escapeLike(text)}%`, 30]));
   }
 
   /** A favourite on the same site: the registrable domain (a.github.io, example.co.uk) must match. */
@@ -264,7 +265,7 @@ export class BrowserService {
     };
     const domain = siteOf(url);
     if (domain === undefined) return false;
-    const rows = await (await this.db).select<{ url: string }>('SELECT url FROM WebFavorite WHERE url LIKE ?', [`%${domain}%`]);
+    const rows = await (await this.db).select<{ url: string }>("SELECT url FROM WebFavorite WHERE url LIKE ? ESCAPE '\\'", [`%${escapeLike(domain)}%`]);
     return rows.some((r) => siteOf(r.url) === domain);
   }
 

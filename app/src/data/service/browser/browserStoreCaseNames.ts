@@ -8,7 +8,7 @@ export const BROWSER_STORE_CASES = {
   upsert: 'upsertFavorite adds, then removes; the override names title and URL',
   forcePositions: 'a new order of 101 favourites keeps all 101 rows',
   sameSite: 'a favourite counts for its registrable domain only',
-  history: 'history shows one row per URL, its latest visit, deletes every row of a URL, and searches text literally except for LIKE wildcards',
+  history: 'history shows one row per URL, its latest visit, deletes every row of a URL, and searches text literally, LIKE wildcards too',
   searchFavorites: 'favourite search shows one row per URL, its latest, and a deletion takes every row of the URL',
   hint: 'the connect-wallet hint is kept per chain family',
 } as const;

@@ -267,7 +267,14 @@ export const browserStoreContract: BrowserStoreCase[] = [
         await service.saveHistory(info('h5', 'https://plain2.example/d', { time: 5 }));
         same(ids(await service.getHistories()), ['h1', 'h5', 'h4', 'h3'], 'one row per URL, its latest visit, latest first; a shared icon does not merge rows');
         same(ids(await service.searchHistories("o'reilly")), ['h3'], 'a quote is matched as text');
-        same(ids(await service.searchHistories('plain_.example')), ['h5'], '"_" keeps its LIKE meaning');
+        same(ids(await service.searchHistories('plain_.example')), [], '"_" is a plain character, no wildcard');
+        await service.saveHistory(info('u1', 'https://a_b.example/', { time: 8 }));
+        await service.saveHistory(info('u2', 'https://axb.example/', { time: 9 }));
+        await service.saveHistory(info('u3', 'https://100%.example/', { time: 10 }));
+        same(ids(await service.searchHistories('a_b')), ['u1'], '"a_b" lists only "a_b", not "axb"');
+        same(ids(await service.searchHistories('0%.')), ['u3'], '"%" is matched as text');
+        same(ids(await service.searchHistories('%')), ['u3'], 'a lone "%" lists only URLs holding one');
+        for (const id of ['u1', 'u2', 'u3']) await service.deleteHistory(id);
         await service.deleteHistory('h5');
         same(ids(await service.searchHistories('plain')), ['h4'], 'deleted');
         // Two stored visits of one URL with different icons (rows of an older version): one row, and its deletion takes both.
@@ -292,6 +299,12 @@ export const browserStoreContract: BrowserStoreCase[] = [
         await insertFavorite(db, info('dupNew', 'https://x.example/1', { time: 3, iconUrl: 'https://x.example/j.png' }));
         same(ids(await service.searchFavorites('x.example')), ['new', 'quote', 'dupNew'], 'one row per URL, its latest, latest first');
         same(ids(await service.searchFavorites("it's")), ['quote'], 'a quote is matched as text');
+        await insertFavorite(db, info('under', 'https://x.example/a_b', { time: 2 }));
+        await insertFavorite(db, info('plainx', 'https://x.example/axb', { time: 2 }));
+        same(ids(await service.searchFavorites('a_b')), ['under'], '"_" is a plain character, no wildcard');
+        same(ids(await service.searchFavorites('%')), [], '"%" is a plain character');
+        await service.deleteFavorite('under');
+        await service.deleteFavorite('plainx');
         await service.deleteFavorite('dupNew');
         same(ids(await service.searchFavorites('x.example/1')), [], 'both rows of the URL deleted');
         await service.deleteFavorite('quote');

@@ -48,6 +48,8 @@ describe('order quotes', () => {
   it.each([
     ['wrapping the coin', 1, ETH, WETH_TOKEN],
     ['unwrapping it', 1, WETH_TOKEN, ETH],
+    ['wrapping into a WETH entry of mixed case', 1, ETH, token('WETH', '0xC02aaA39b223FE8D0A0e5C4F27eAD9083C756Cc2')],
+    ['unwrapping a WETH entry of mixed case', 1, token('WETH', '0xC02aaA39b223FE8D0A0e5C4F27eAD9083C756Cc2'), ETH],
     ['the coin of a chain without a wrapped token', 5, ETH, USDC],
   ])('gives no quote and sends nothing for %s', async (_name, chain, from, to) => {
     expect(await FusionSwapService.instance.getQuote(chain, request(from, to))).toBeUndefined();

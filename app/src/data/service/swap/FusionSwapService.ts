@@ -22,8 +22,9 @@ export class FusionSwapService {
       const from = request.fromToken.isNative ? wrapped : request.fromToken.address;
       const to = request.toToken.isNative ? NATIVE_CURRENCY : request.toToken.address;
       if (from === undefined) return undefined;
-      // A plain wrap or unwrap is no order.
-      if ((request.fromToken.isNative && wrapped === to) || (request.toToken.isNative && wrapped === from)) return undefined;
+      // A plain wrap or unwrap is no order, whatever the letter case of the token list's entry.
+      const isWrapped = (address: string) => wrapped !== undefined && address.toLowerCase() === wrapped.toLowerCase();
+      if ((request.fromToken.isNative && isWrapped(to)) || (request.toToken.isNative && isWrapped(from))) return undefined;
       configureFusionSdk();
       return await new FusionSDK(chainId).getQuote(request.amount.toString(), from, to);
     } catch {

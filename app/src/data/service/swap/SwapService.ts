@@ -33,10 +33,9 @@ import {
   uniswapRouterContract,
   WETH_ADDRESS,
 } from './uniswapRoute';
-import { checkQuoteSpender } from './swapAnswerChecks';
+import { AGGREGATION_ROUTER, checkQuoteSpender } from './swapAnswerChecks';
 
-/** The aggregation router: the contract a classic swap's source token must be approved for. */
-export const AGGREGATION_ROUTER = '0x1111111254eeb25477b68fb85ed929f73a960582';
+export { AGGREGATION_ROUTER };
 const REQUEST_TIMEOUT_MS = 20_000;
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 /** How long a Permit2 allowance the route offers lasts. */
@@ -164,7 +163,7 @@ export class SwapService {
       // The answer may name the router its swap calls and the allowance target; else the aggregation router is both.
       const router = optString(reply, 'router') ?? AGGREGATION_ROUTER;
       const spender = optString(reply, 'spender') ?? router;
-      checkQuoteSpender(spender, router);
+      checkQuoteSpender(spender, router, chainId);
       return SwapQuote.fromJson({ spender, router, toTokenAmount: reply['toAmount'], estimatedGas: reply['gas'] });
     } catch (e) {
       if (chainId === 1 && request.isTradeTZN && request.isETHAndTZNPair) return this.getWETHAndTZNPairQuote(request);

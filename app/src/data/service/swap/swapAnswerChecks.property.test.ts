@@ -10,6 +10,8 @@ import { PERMIT2_ADDRESS } from './uniswapRoute';
 
 const ROUTER = '0x1111111254eeb25477b68fb85ed929f73a960582';
 const OWNER = '0x70997970c51812dc3a010c7d01b50e0d17dc79c8';
+const UNISWAP = '0xef1c6e67703c7bd7107eed8303fbe6ec2554bf6b';
+const DEAD = '0x000000000000000000000000000000000000dEaD';
 const AMOUNT = 5n * 10n ** 17n;
 
 /** Errors the parse and the check may raise on outside input; anything else is a crash. */
@@ -64,12 +66,17 @@ describe('the swap answer check over outside input', () => {
   });
 
   it.each([
-    ['the router itself', ROUTER, ROUTER, true],
-    ['Permit2 for the router', PERMIT2_ADDRESS, ROUTER, true],
-    ['any other spender', OWNER, ROUTER, false],
-    ['a router that is no address', ROUTER, 'router', false],
-  ])('a quote asking to approve %s', (_name, spender, router, passes) => {
-    const check = () => checkQuoteSpender(spender, router);
+    ['the router itself', ROUTER, ROUTER, 137, true],
+    ['Permit2 for the router', PERMIT2_ADDRESS, ROUTER, 137, true],
+    ['Permit2 for the Uniswap router on chain 1', PERMIT2_ADDRESS, UNISWAP, 1, true],
+    ['Permit2 for the Uniswap router on another chain', PERMIT2_ADDRESS, UNISWAP, 137, false],
+    ['the Uniswap router itself', UNISWAP, UNISWAP, 1, false],
+    ['any other spender', OWNER, ROUTER, 1, false],
+    ['an unknown router as both', DEAD, DEAD, 1, false],
+    ['Permit2 for an unknown router', PERMIT2_ADDRESS, DEAD, 1, false],
+    ['a router that is no address', ROUTER, 'router', 1, false],
+  ])('a quote asking to approve %s', (_name, spender, router, chainId, passes) => {
+    const check = () => checkQuoteSpender(spender, router, chainId);
     if (passes) expect(check).not.toThrow();
     else expect(check).toThrow(SWAP_ANSWER_REFUSED);
   });

@@ -1,6 +1,6 @@
 import type { SwapTransaction } from '../../model/SwapTransaction';
 import { KorvelException } from '../../exception/KorvelException';
-import { PERMIT2_ADDRESS } from './uniswapRoute';
+import { PERMIT2_ADDRESS, UNISWAP_ROUTER_ADDRESS } from './uniswapRoute';
 
 /** What the user is told when a swap service's answer does not fit the swap; nothing was signed. */
 export const SWAP_ANSWER_REFUSED = 'message_swap_answer_refused';
@@ -17,18 +17,36 @@ export function sameAddress(a: string | undefined, b: string | undefined): boole
   return a !== undefined && b !== undefined && ADDRESS.test(a) && ADDRESS.test(b) && a.toLowerCase() === b.toLowerCase();
 }
 
+/** The aggregation router: the contract a classic swap's source token must be approved for. */
+export const AGGREGATION_ROUTER = '0x1111111254eeb25477b68fb85ed929f73a960582';
+
 /**
- * A quote may only ask the user to approve its router, or Permit2 when its router pulls the
- * tokens through Permit2: an approval for anyone else would let them take the tokens.
+ * The contracts a classic swap may call and the ones it may ask an allowance for, per chain:
+ * the aggregation router everywhere (router and spender), the Uniswap router on chain 1 (router
+ * only), and Permit2 (spender only, for a router that pulls the tokens through it).
  */
-export function checkQuoteSpender(spender: string, router: string): void {
-  if (!ADDRESS.test(router)) refuse();
+export function knownSwapContracts(chainId: number): { routers: readonly string[]; spenders: readonly string[] } {
+  return {
+    routers: chainId === 1 ? [AGGREGATION_ROUTER, UNISWAP_ROUTER_ADDRESS] : [AGGREGATION_ROUTER],
+    spenders: [AGGREGATION_ROUTER, PERMIT2_ADDRESS],
+  };
+}
+
+/**
+ * A quote may only name a known router of its chain, and ask the user to approve that router,
+ * or Permit2 when its router pulls the tokens through Permit2: an approval for anyone else
+ * would let them take the tokens.
+ */
+export function checkQuoteSpender(spender: string, router: string, chainId: number): void {
+  const known = knownSwapContracts(chainId);
+  if (!known.routers.some((r) => sameAddress(router, r))) refuse();
+  if (!known.spenders.some((s) => sameAddress(spender, s))) refuse();
   if (!sameAddress(spender, router) && !sameAddress(spender, PERMIT2_ADDRESS)) refuse();
 }
 
 /** An approval about to be signed names exactly the quote's allowance target. */
-export function checkApprovalSpender(quote: { spender: string; router: string }, spender: string): void {
-  checkQuoteSpender(quote.spender, quote.router);
+export function checkApprovalSpender(quote: { spender: string; router: string }, spender: string, chainId: number): void {
+  checkQuoteSpender(quote.spender, quote.router, chainId);
   if (!sameAddress(spender, quote.spender)) refuse();
 }
 

@@ -25,6 +25,8 @@ export class BaseBrowserActionViewState {
 /**
  * The skeleton of a site's request sheet (the Solana sheets): app bar with close, the site
  * header, the sheet's own body, and the slide that runs the approval sequence with `operate`.
+ * The slide is drawn only once the body shows what is signed (`canApprove`); until then, and
+ * after a failed load, the sheet can only be closed.
  */
 export function BaseBrowserActionView<R>({
   title,
@@ -32,6 +34,7 @@ export function BaseBrowserActionView<R>({
   state,
   operate,
   slideTitle,
+  canApprove,
   children,
 }: {
   title: string;
@@ -39,6 +42,8 @@ export function BaseBrowserActionView<R>({
   state: BaseViewState<BaseBrowserActionViewModel> | undefined;
   operate: () => Promise<R | undefined>;
   slideTitle: string;
+  /** True once the rows of what is signed are drawn. */
+  canApprove: boolean;
   children: ReactNode;
 }) {
   const route = useRoute();
@@ -67,9 +72,11 @@ export function BaseBrowserActionView<R>({
           <BrowserInfoWidget connection={model.connection} showNetwork showDivider />
           {children}
         </div>
-        <div className="bs-actions">
-          <CommonSlideButtonWidget model={model.slideButtonModel} title={t.text(slideTitle)} onCompleted={onSlide} />
-        </div>
+        {canApprove && (
+          <div className="bs-actions">
+            <CommonSlideButtonWidget model={model.slideButtonModel} title={t.text(slideTitle)} onCompleted={onSlide} />
+          </div>
+        )}
       </div>
     </BaseViewFrame>
   );

@@ -21,6 +21,8 @@ export const NETWORK_INFO_NOT_CORRECT = 'Network information is not correct';
 export const ADD_FAILED = 'There is unexpected error';
 export const CONNECT_REJECTED = 'User rejected the request';
 export const NOT_AUTHORIZED = 'The requested account has not been authorized by the user';
+export const PHISHING_REFUSED = 'The wallet refuses requests from a site on the phishing list';
+export const EVM_NOT_SERVED = 'This tab serves no EVM requests';
 
 const SIGN_NAMES = new Set(['signMessage', 'signPersonalMessage', 'signTypedMessage']);
 /** Requests that act with the account: only a connected site may make them. */
@@ -88,6 +90,9 @@ export class EvmRequestDispatcher {
   private async _run(request: EvmRequest, context: BrowserRequestContext): Promise<void> {
     const { model, sender } = context;
     try {
+      // A Solana tab's page reaches only the Solana bridge.
+      if (model.isSolanaTab) return model.onResponseError(request.id, EVM_NOT_SERVED, sender);
+      if (!(await model.isSenderAllowed(sender))) return model.onResponseError(request.id, PHISHING_REFUSED, sender);
       await this._dispatch(request, context);
     } catch {
       // Only the method's name: the request body may hold anything the page sent.

@@ -5,10 +5,12 @@ import { readSolanaRequest, type BrowserRequestContext, type SolanaRequest } fro
 import type { EvmRequestDispatcher } from './EvmRequestDispatcher';
 import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
 import { REQUEST_ALREADY_PENDING } from './BrowserRequestQueue';
+import { PHISHING_REFUSED } from './EvmRequestDispatcher';
 
 export const SOLANA_UNEXPECTED_ERROR = 'There is unexpected error, please try again later';
 export const ACTION_NOT_HANDLED = 'Action is not handled';
 export const SOLANA_CONNECT_REJECTED = 'User rejected the request';
+export const SOLANA_NOT_SERVED = 'This tab serves no Solana requests';
 const TRANSACTION_METHODS = new Set(['signTransaction', 'signAllTransactions', 'signAndSendTransaction']);
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,6 +50,9 @@ export class SolanaRequestDispatcher {
   private async _run(request: SolanaRequest, context: BrowserRequestContext): Promise<void> {
     const { model, sender } = context;
     try {
+      // An EVM tab's page reaches only the EVM bridge.
+      if (!model.isSolanaTab) return model.sendSolanaError(request.id, SOLANA_NOT_SERVED, sender);
+      if (!(await model.isSenderAllowed(sender))) return model.sendSolanaError(request.id, PHISHING_REFUSED, sender);
       await this._dispatch(request, model, context);
     } catch {
       // The method only: the request may carry keys of extra signers.

@@ -26,7 +26,7 @@ export function liveBrowserRequestNavigator(): BrowserRequestNavigator {
     importNft: (contract) => nav().push(walletRoutes.importNft, { presetContract: contract }),
     addNetwork: (connection, browserNetwork) => nav().push(screenRoutes.allowAddNetwork, { connection, browserNetwork, inertMs }),
     switchNetwork: (connection, networkName) => nav().showSheet(browserRoutes.switchNetwork, { connection, networkName, inertMs }, { dismissible: false }).result,
-    switchAddedNetwork: (network) => nav().showSheet(browserRoutes.switchAddedNetwork, { network }, { dismissible: false }).result,
+    switchAddedNetwork: (network) => nav().showSheet(browserRoutes.switchAddedNetwork, { network, inertMs }, { dismissible: false }).result,
     signSolanaMessage: (connection, request) => nav().push(browserRoutes.signSolanaMessage, { connection, request, inertMs }),
     signSolanaTransaction: (connection, request) => nav().push(browserRoutes.signSolanaTransaction, { connection, request, inertMs }),
     errorToast: (text) => CenterToast.showSimpleErrorToast(text),

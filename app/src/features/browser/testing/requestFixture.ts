@@ -4,6 +4,7 @@ import type { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
 import type { BrowserRequestNavigator, BrowserRequestServices } from '../dispatch/BrowserRequestNavigator';
 import { pageRequestDispatcher } from '../dispatch/pageRequestDispatcher';
 import { browserRequests } from '../dispatch/BrowserRequestDispatcher';
+import { resetBrowserTurnForTests } from '../dispatch/BrowserRequestQueue';
 import { tabFixture, type TabFixtureOptions } from './browserTabFixture';
 
 type Sheet = keyof BrowserRequestNavigator;
@@ -13,6 +14,7 @@ type Sheet = keyof BrowserRequestNavigator;
  * opened and closes with the answer the test gave it (or stays open until `release`).
  */
 export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; allowsLoopbackHttp?: boolean } = {}) {
+  resetBrowserTurnForTests();
   const tab = tabFixture(opts);
   const opened: { sheet: Sheet; args: unknown[] }[] = [];
   const answers = new Map<Sheet, unknown[]>();

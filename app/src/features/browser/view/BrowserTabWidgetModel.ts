@@ -128,8 +128,10 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
   isReloadRequested = false;
   /** The toolbar's flag the home screen resets when the tab is shown again. */
   isToolbarCollapsed = false;
-  /** The page requests of this tab, one at a time; those of a replaced document are dropped. */
-  readonly requestQueue = new BrowserRequestQueue((generation) => this.webViewController?.generation === generation);
+  /** The page requests of this tab, one at a time (and one of all tabs); those of a replaced document are dropped. */
+  readonly requestQueue: BrowserRequestQueue;
+  /** Per document: whether its site is off the phishing list. */
+  private _senderCheck: { generation: number; origin: string; allowed: Promise<boolean> } | undefined;
   /** The origin the user let see the account in this tab; it lasts until the tab shows another origin. */
   private _grantedOrigin: string | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -142,6 +144,8 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
     private readonly options: BrowserTabOptions = {},
   ) {
     super();
+    // A tab page starts hidden; the home shows it. A single-page browser is shown while it lives.
+    this.requestQueue = new BrowserRequestQueue((generation) => this.webViewController?.generation === generation, { isShown: !(options.isTabPage ?? false) });
     this.isResolvingEns = ENS_PATTERN.test(tab.url);
     this.toolbarModel = new ToolbarWidgetModel(tab.url, tab, tab.headers, (info) => this._onWebInfoExtracted(info), deps.store, { now: deps.now, uuid: deps.uuid });
     const network = deps.networks().find((n) => tab.matches(n));
@@ -172,6 +176,11 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
 
   private get _isSolana(): boolean {
     return this.tab.networkBase === NetworkBase.solana;
+  }
+
+  /** The bridge this tab answers: the Solana one for a Solana tab, the EVM one otherwise. */
+  get isSolanaTab(): boolean {
+    return this._isSolana;
   }
 
   private _later(ms: number, run: () => void): void {
@@ -269,6 +278,24 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
   acceptsSender(sender: WebViewSender): boolean {
     const web = this.webViewController;
     return web !== undefined && sender.isMainFrame && sender.origin === web.origin && sender.generation === web.generation;
+  }
+
+  /**
+   * Whether a request of the sender's document may reach the wallet: never while the tab shows
+   * the phishing overlay, and a new document's only once its own site was checked against the
+   * phishing list (the tab's check of the address may not have answered yet).
+   */
+  async isSenderAllowed(sender: WebViewSender): Promise<boolean> {
+    if (!this.isUrlAvailable) return false;
+    let check = this._senderCheck;
+    if (!check || check.generation !== sender.generation || check.origin !== sender.origin) {
+      const allowed = this.deps.isUrlAvailable(sender.origin).catch(() => true);
+      check = { generation: sender.generation, origin: sender.origin, allowed };
+      this._senderCheck = check;
+    }
+    const allowed = await check.allowed;
+    if (!allowed) this._setUrlAvailable(false);
+    return allowed && this.isUrlAvailable;
   }
 
   /** The account as the page of `origin` may see it: empty until the site is connected. */

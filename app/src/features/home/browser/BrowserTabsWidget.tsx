@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { useModelVersion } from '../../base/useWidgetModel';
 import type { BrowserTabHome } from '../../browser/view/BrowserTabWidget';
 import type { HomeViewModel } from '../HomeViewModel';
@@ -21,8 +21,13 @@ export function BrowserTabsWidget({ home }: { home: HomeViewModel }) {
     }),
     [home],
   );
-  if (!pages.isBuilt || home.browserTabs.length === 0) return null;
-  const shown = pages.build(home.browserTabs.length);
+  const built = pages.isBuilt && home.browserTabs.length > 0;
+  const shown = built ? pages.build(home.browserTabs.length) : -1;
+  // Only the tab the user sees may raise a request's sheet; the others' requests wait.
+  useEffect(() => {
+    home.browserTabs.forEach((tab, i) => tab.requestQueue.setShown(home.stackIndex === 1 && i === shown));
+  });
+  if (!built) return null;
   return (
     <div className="korvel-home__pages">
       {home.browserTabs.map((tab, i) => (

@@ -13,7 +13,16 @@ import { ApproveTokenWidgetModel } from './ApproveTokenWidgetModel';
 import '../swap.css';
 import '../swapSteps.css';
 
-/** The approval dialog: the spender, the approval's own fee, and "approve". Closes with the record, or nothing. */
+/** One allowance the user may choose, pressed when chosen. */
+function AllowanceChoice({ title, pressed, onPressed }: { title: string; pressed: boolean; onPressed: () => void }) {
+  return (
+    <button type="button" className={`kit-tap kit-type-subtitle2 swap-allowance__choice${pressed ? ' swap-allowance__choice--on' : ''}`} aria-pressed={pressed} onClick={onPressed}>
+      {title}
+    </button>
+  );
+}
+
+/** The approval dialog: the spender, the allowance and its choice, the approval's own fee, and "approve". Closes with the record, or nothing. */
 export function ApproveTokenWidget({ model: swapModel, gasLimit }: { model: SwapViewModel; gasLimit: bigint }) {
   const route = useRoute();
   const { model, ready } = useWidgetModel(() => new ApproveTokenWidgetModel(swapModel, gasLimit));
@@ -48,6 +57,16 @@ export function ApproveTokenWidget({ model: swapModel, gasLimit }: { model: Swap
         <span className="kit-type-body2 swap-selectable" aria-label={t.text('spender')}>
           {model.spender}
         </span>
+      </div>
+      <div className="swap-card swap-approve__spender">
+        <span className="kit-type-subtitle2 swap-dim">{t.text('approval_amount')}</span>
+        <span className="kit-type-body2-bold" aria-label={t.text('approval_amount')}>
+          {model.isExact ? model.exactAmountText : t.text('unlimited')}
+        </span>
+        <div className="swap-allowance" role="group" aria-label={t.text('approval_amount')}>
+          {model.canApproveUnlimited && <AllowanceChoice title={t.text('unlimited')} pressed={!model.isExact} onPressed={() => model.chooseExact(false)} />}
+          <AllowanceChoice title={`${t.text('exact_amount')} · ${model.exactAmountText}`} pressed={model.isExact} onPressed={() => model.chooseExact(true)} />
+        </div>
       </div>
       <NetworkFeeWidget model={model.networkFeeModel} onAdjustFee={() => void adjustFee()} />
       <CommonButton title={t.text('approve')} onPressed={approve} />

@@ -8,18 +8,23 @@ import { PERMIT2_ADDRESS } from '../../../data/service/swap/uniswapRoute';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { saveWithRetry, TransferRun } from '../../sendtoken/sendTransfer';
-import { amountInUnits, unlimitedApproval } from '../swapAmounts';
+import { displayRawAmount } from '../../../utils/formatter/amountText';
+import { amountInUnits, displayPlaces, unlimitedApproval } from '../swapAmounts';
 import { approvalRecord, callRecord, feeFields, requireGasPrice, signAndSend, type SwapSendDeps } from '../swapSending';
 import { errorText, RECORD_NOT_SAVED, type SwapViewModel } from '../SwapViewModel';
 
 /**
  * The approval step of a classic swap: the ERC-20 `approve` of the quote's spender for the
- * unlimited amount of the token's decimals (or the typed amount when the token refused that
- * estimate), with a fee block of its own that starts from the swap's. A spender that is Permit2
- * also gets the router's Permit2 allowance. Closes with the approval's record.
+ * allowance the dialog states, unlimited (the token's decimals) or exactly the swap's amount, as
+ * the user chooses (only the exact one when the token refused the unlimited estimate), with a
+ * fee block of its own that starts from the swap's. A spender that is Permit2 also gets the
+ * router's Permit2 allowance. Signed behind the PIN when the setting asks for it. Closes with
+ * the approval's record.
  */
 export class ApproveTokenWidgetModel extends BaseWidgetModel {
   readonly networkFeeModel: NetworkFeeWidgetModel;
+  /** The allowance chosen: exactly the swap's amount, or unlimited. */
+  isExact: boolean;
   private readonly _run = new TransferRun();
 
   constructor(
@@ -38,6 +43,31 @@ export class ApproveTokenWidgetModel extends BaseWidgetModel {
       else fee.gasPrice = swapFee.gasPriceInUse;
     }
     this.networkFeeModel = fee;
+    this.isExact = swapModel.isApproveExactAmount;
+  }
+
+  /** The unlimited allowance is offered only when the token took its estimate. */
+  get canApproveUnlimited(): boolean {
+    return !this.swapModel.isApproveExactAmount;
+  }
+
+  chooseExact(exact: boolean): void {
+    const next = exact || !this.canApproveUnlimited;
+    if (next === this.isExact) return;
+    this.isExact = next;
+    this.notifyListeners();
+  }
+
+  /** The swap's own amount, in the smallest unit. */
+  get exactAmount(): bigint {
+    const token = this.swapModel.fromToken;
+    return amountInUnits(this.swapModel.fromInputModel.text, token.decimals);
+  }
+
+  /** The exact allowance as the dialog states it: the amount and the symbol. */
+  get exactAmountText(): string {
+    const token = this.swapModel.fromToken;
+    return `${displayRawAmount(this.exactAmount, token.decimals, displayPlaces(token.decimals))} ${token.symbol}`;
   }
 
   get symbol(): string {
@@ -49,10 +79,9 @@ export class ApproveTokenWidgetModel extends BaseWidgetModel {
     return this.swapModel.quote?.spender ?? '';
   }
 
-  /** The amount approved: the typed one when the unlimited approval could not be estimated. */
+  /** The amount approved: the one the dialog states. */
   get amount(): bigint {
-    const token = this.swapModel.fromToken;
-    return this.swapModel.isApproveExactAmount ? amountInUnits(this.swapModel.fromInputModel.text, token.decimals) : unlimitedApproval(token.decimals);
+    return this.isExact ? this.exactAmount : unlimitedApproval(this.swapModel.fromToken.decimals);
   }
 
   /** The edit-fee sheet's result: the approval's fee only, the swap's stays. */
@@ -63,7 +92,7 @@ export class ApproveTokenWidgetModel extends BaseWidgetModel {
   /**
    * Signs, broadcasts and records the approval. Once it is broadcast the callback gets its
    * record whatever fails after (the record retried, a following Permit2 step), so it is never
-   * sent twice; before that it gets nothing and the dialog stays.
+   * sent twice; before that (also a refused PIN) it gets nothing and the dialog stays.
    */
   approve(callback: (record: LocalTransaction | undefined) => void): void {
     this.startSubscription(
@@ -78,11 +107,12 @@ export class ApproveTokenWidgetModel extends BaseWidgetModel {
     );
   }
 
-  private async _approve(): Promise<LocalTransaction> {
+  private async _approve(): Promise<LocalTransaction | undefined> {
     const swap = this.swapModel;
     const quote = swap.quote;
     const account = swap.currentAccount;
     if (!quote || !account) throw KorvelException.internal();
+    if (!this._run.isSent && swap.isEnableTxConfirmation && !(await swap.verifyPin())) return undefined;
     const network = this.networkFeeModel.currentNetwork;
     const token = swap.fromToken;
     const fee = this.networkFeeModel;
@@ -91,7 +121,7 @@ export class ApproveTokenWidgetModel extends BaseWidgetModel {
     let afterBroadcast: unknown;
     const outcome = await this._run.run(
       async () => {
-        checkApprovalSpender(quote, spender);
+        checkApprovalSpender(quote, spender, network.chainIdNumber);
         requireGasPrice(fee);
         const tx = await this.deps.approveTransaction(network, token, amount, account.address, spender, { ...feeFields(fee, fee.gasLimit), gasPrice: fee.gasPriceInUse });
         const sent = await signAndSend(this.deps, network, account, tx, fee);

@@ -1,3 +1,4 @@
+import { BuildConfig } from '../../../env/BuildConfig';
 import type { SolanaKeyPair } from '../../../data/model/Wallet';
 import type { LockTimers } from '../../../widgets/common/kitTimers';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
@@ -118,7 +119,7 @@ export class ExecuteSolanaWidgetModel extends BaseWidgetModel {
   private async _signAndSendTransaction(base64: string): Promise<string> {
     const pair = await this.deps.keyPair();
     const owner = solanaAddressOf(pair.publicKey);
-    const checked = checkSwapTransaction(base64, owner);
+    const checked = checkSwapTransaction(base64, owner, BuildConfig.instance.solanaAggregatorProgram);
     const message = withBlockhash(checked, await this.deps.latestBlockhash());
     const signature = await this.deps.sign(message, pair.secretKey);
     return this.deps.sendTransaction(signedTransaction(message, owner, signature));

@@ -40,7 +40,7 @@ const good: Fixture = { version: 0, signers: 1, readonlySigners: 0, accounts: [O
 
 describe('the Solana swap transaction check', () => {
   it('keeps the version and the lookup tables, replaces only the blockhash, and signs for the account', () => {
-    const checked = checkSwapTransaction(wire(good), OWNER);
+    const checked = checkSwapTransaction(wire(good), OWNER, PROGRAM);
     const bytes = withBlockhash(checked, HASH_B);
     const again = getCompiledTransactionMessageDecoder().decode(bytes);
     expect({ ...again, lifetimeToken: HASH_A }).toEqual(checked.message);
@@ -55,9 +55,19 @@ describe('the Solana swap transaction check', () => {
     ['a second signer', { ...good, signers: 2, accounts: [OWNER, OTHER, PROGRAM] }],
     ['a read-only fee payer', { ...good, readonlySigners: 1 }],
     ['no instruction', { ...good, instructions: 0 }],
+    ['an instruction calls a program outside the route', { ...good, accounts: [OWNER, 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr'] }],
+    ['an instruction calls the account itself as a program', { ...good, accounts: [OWNER] }],
   ])('refuses a transaction where %s', (_name, f) => {
-    expect(() => checkSwapTransaction(wire(f), OWNER)).toThrow(SolanaTransactionRefused);
+    expect(() => checkSwapTransaction(wire(f), OWNER, PROGRAM)).toThrow(SolanaTransactionRefused);
   });
+
+  it.each(['11111111111111111111111111111111', 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA', 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL', 'ComputeBudget111111111111111111111111111111'])(
+    'takes an instruction of the route\'s support program %s',
+    (program) => {
+      const { message } = checkSwapTransaction(wire({ ...good, accounts: [OWNER, program] }), OWNER, PROGRAM);
+      expect('instructions' in message ? message.instructions.length : 0).toBe(1);
+    },
+  );
 
   it('refuses any text or bytes it cannot read fully, with its own error only', () => {
     const valid = new Uint8Array(getBase64Encoder().encode(wire(good)));
@@ -76,7 +86,7 @@ describe('the Solana swap transaction check', () => {
     fc.assert(
       fc.property(mangled, (text) => {
         try {
-          const checked = checkSwapTransaction(text, OWNER);
+          const checked = checkSwapTransaction(text, OWNER, PROGRAM);
           // Whatever passes is a message the account alone signs and pays for.
           expect([checked.message.header.numSignerAccounts, checked.message.staticAccounts[0]]).toEqual([1, OWNER]);
         } catch (e) {
@@ -103,7 +113,7 @@ describe('the Solana swap transaction check', () => {
         const passes = f.signers === 1 && f.readonlySigners === 0 && f.payer === OWNER && f.instructions > 0;
         let accepted = true;
         try {
-          checkSwapTransaction(text, OWNER);
+          checkSwapTransaction(text, OWNER, PROGRAM);
         } catch (e) {
           if (!(e instanceof SolanaTransactionRefused)) throw e;
           accepted = false;

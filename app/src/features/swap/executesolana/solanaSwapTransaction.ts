@@ -40,13 +40,23 @@ function decodeAll<T>(decoder: { read(bytes: Uint8Array, offset: number): [T, nu
   return value;
 }
 
+/** The programs a swap's setup and cleanup call: system, token, associated token and compute budget. */
+export const SWAP_SUPPORT_PROGRAMS: readonly string[] = [
+  '11111111111111111111111111111111',
+  'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+  'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL',
+  'ComputeBudget111111111111111111111111111111',
+];
+
 /**
  * Reads the aggregator's base64 transaction and checks it before anything is signed: the
  * account must pay its fee and be its only signer, so the one signature asked of the user
- * cannot authorise anyone else's part. Its version and address lookup tables are kept as they
- * are; recompiling as a legacy message would drop the tables and fail on chain.
+ * cannot authorise anyone else's part, and every instruction must call one of the programs of
+ * the aggregator's route (`aggregatorProgram` and the support programs), so no other program
+ * gets the account's signature. Its version and address lookup tables are kept as they are;
+ * recompiling as a legacy message would drop the tables and fail on chain.
  */
-export function checkSwapTransaction(base64: string, owner: string): CheckedSwapTransaction {
+export function checkSwapTransaction(base64: string, owner: string, aggregatorProgram: string): CheckedSwapTransaction {
   if (typeof base64 !== 'string' || base64.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) refuse('the transaction is no base64 text');
   let bytes: Uint8Array;
   try {
@@ -63,6 +73,12 @@ export function checkSwapTransaction(base64: string, owner: string): CheckedSwap
   if (header.numReadonlySignerAccounts !== 0) refuse('the fee payer must be writable');
   if (staticAccounts.length === 0 || staticAccounts[0] !== owner) refuse('the fee payer is not the account');
   if (!('instructions' in message) || message.instructions.length === 0) refuse('the transaction does nothing');
+  // Program ids are static keys in every message version: a looked-up key cannot name a program.
+  const allowed = new Set([...SWAP_SUPPORT_PROGRAMS, aggregatorProgram]);
+  for (const instruction of 'instructions' in message ? message.instructions : []) {
+    const program = staticAccounts[instruction.programAddressIndex];
+    if (program === undefined || !allowed.has(program)) refuse('the transaction calls a program outside the swap route');
+  }
   return { message };
 }
 

@@ -20,7 +20,7 @@ export function SignSolanaMessageView({ connection, request, inertMs, deps }: { 
   }, [model, inertMs]);
   const t = AppTranslations.of();
   return (
-    <BaseBrowserActionView<string> title="sign_message" model={model} state={state} operate={() => model.approve()} slideTitle="sign_message">
+    <BaseBrowserActionView<string> title="sign_message" model={model} state={state} operate={() => model.approve()} slideTitle="sign_message" canApprove>
       <div aria-label="SignSolanaMessageView">
         <ContentWrapper>
           <div className="kit-type-subtitle1 br-card-title">{t.text('account_information')}</div>

@@ -47,7 +47,7 @@ export function SignSolanaTransactionView({ connection, request, inertMs, deps }
   const network = connection.network;
   const balance = StringUtils.displayAmount(model.balance, { networkBase: network.base ?? NetworkBase.ethereum, symbol: network.symbol ?? 'ETH' });
   return (
-    <BaseBrowserActionView<string | string[]> title="sign_transaction" model={model} state={state} operate={() => model.approveTransaction()} slideTitle="sign_transaction">
+    <BaseBrowserActionView<string | string[]> title="sign_transaction" model={model} state={state} operate={() => model.approveTransaction()} slideTitle="sign_transaction" canApprove={!model.isLoading}>
       <div aria-label="SignSolanaTransactionView">
         {model.isLoading ? (
           CommonWidgets.loadingIndicator()

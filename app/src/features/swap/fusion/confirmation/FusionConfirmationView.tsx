@@ -62,6 +62,16 @@ export function FusionConfirmationView({ model: swapModel }: { model: SwapViewMo
       <SwapLine label={t.text('network_fee')} value={t.text('free').toUpperCase()} highlight />
       <SwapLine label={t.text('settlement_fee')} value={model.settlementFeeText} />
       <SwapLine label={t.text('minimum_receive')} value={model.minimumText} below={model.minimumFiatText} />
+      <SwapLine label={t.text('swap_receiver')} value={<span className="swap-selectable">{model.receiverText}</span>} />
+      {model.isPriceUpdated && (
+        <div className="swap-notice swap-notice--updated" role="alert">
+          <CommonIcon name="info" width={20} color={role('warning')} />
+          <span className="kit-type-subtitle2 swap-notice__text">{t.text('price_updated')}</span>
+          <button type="button" className="kit-tap kit-type-subtitle1 swap-notice__accept" onClick={() => model.onAcceptPriceUpdated()}>
+            {t.text('accept')}
+          </button>
+        </div>
+      )}
     </>
   );
   const wrapped = () => <SwapTokenRow token={model.wrapToken} amount={from.text} label={W} />;

@@ -1,4 +1,5 @@
-import { FusionSDK } from '@korvel/fusion-swap-sdk';
+import { FusionSDK, PreparedOrder } from '@korvel/fusion-swap-sdk';
+import Decimal from 'decimal.js';
 import { EthereumAddress, Web3Client } from '@korvel/web3-korvel';
 import { erc20Abi, type Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
@@ -185,5 +186,80 @@ describe('the coin', () => {
     const o = await order(6, { eth: 10n * E18 }, 'ETH', 'TUSD', '1');
     await until(() => expect(o.model.content).toBe('nativeSwap'));
     expect([o.model.action, o.w.signed.length]).toEqual(['swap', 0]);
+  });
+});
+
+describe('the PIN before the coin\'s steps', () => {
+  it('a refused PIN sends no wrap; the given one sends it', { timeout: 30_000 }, async () => {
+    const o = await order(9, { eth: 10n * E18, tokens: { WETH: 0n } }, 'ETH', 'TUSD', '1');
+    await until(() => expect(o.model.content).toBe('wrap'));
+    o.w.pinOn = true;
+    o.w.pinGiven = false;
+    o.model.wrapNativeToken();
+    await until(() => expect(o.w.pinAsked).toBe(1));
+    expect([o.w.signed.length, o.model.action]).toEqual([0, 'wrap']);
+    o.w.pinGiven = true;
+    o.model.wrapNativeToken();
+    await until(() => expect(o.w.signed).toHaveLength(1));
+    expect(o.w.pinAsked).toBe(2);
+    o.model.dispose();
+  });
+});
+
+describe('the order terms', () => {
+  it('a price 20 % lower at the order service shows the order\'s own minimum and signs nothing until it is accepted', async () => {
+    const who = account(7);
+    await fund(bed.sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
+    await approveOnChain(bed.sandbox, 7, WETH_ADDRESS, ROUTER_ADDRESS, 2n * E18);
+    const o = await order(7, { eth: 10n * E18 }, 'ETH', 'TUSD', '1', {
+      adjust: (deps) => {
+        const real = deps.createOrder;
+        deps.createOrder = (...args) => {
+          bed.sandbox.swap.orderQuotePriceCut = 20;
+          return real(...args);
+        };
+      },
+    });
+    const shown = o.model.minimumText;
+    await until(() => expect(o.model.content).toBe('nativeSwap'));
+    bed.sandbox.swap.orderQuotePriceCut = 0;
+    const taking = BigInt(JSON.parse(o.model.preparedOrder!.typedData).message.takingAmount);
+    const quoted = BigInt(o.w.model.fusionQuote!.presets.get(o.w.model.fusionQuote!.recommendedPreset)!.auctionEndAmount);
+    // The order service answered 20 % less than the quote the screen showed.
+    expect(taking).toBe((quoted * 80n) / 100n);
+    expect([o.model.isPriceUpdated, o.model.action, o.model.minimumText === shown]).toEqual([true, 'none', false]);
+    expect(o.model.minimumText).toBe(`${new Decimal(taking.toString()).div(E18.toString()).toFixed()} TUSD`);
+    const closed: SentTransfer[] = [];
+    await o.model.signOrder((r) => closed.push(r));
+    expect([o.w.typedSigned.length, closed.length]).toEqual([0, 0]);
+    o.model.onAcceptPriceUpdated();
+    expect([o.model.isPriceUpdated, o.model.action]).toEqual([false, 'swap']);
+    const outcome = await signed(o);
+    expect([o.w.typedSigned.length, outcome.record.fusionOrderHash]).toEqual([1, o.model.preparedOrder!.orderHash]);
+  });
+
+  it.each([
+    ['a maker other than the owner', { maker: ROUTER_ADDRESS }],
+    ['another amount sold', { makingAmount: '1' }],
+    ['another asset bought', { takerAsset: WETH_ADDRESS }],
+    ['a stranger as receiver', { receiver: ROUTER_ADDRESS }],
+  ])('an order naming %s is refused before any signature', { timeout: 30_000 }, async (_name, patch) => {
+    const who = account(8);
+    await fund(bed.sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
+    await approveOnChain(bed.sandbox, 8, WETH_ADDRESS, ROUTER_ADDRESS, 2n * E18);
+    const o = await order(8, { eth: 10n * E18 }, 'ETH', 'TUSD', '1', {
+      adjust: (deps) => {
+        const real = deps.createOrder;
+        deps.createOrder = async (...args) => {
+          const prepared = await real(...args);
+          const data = JSON.parse(prepared.typedData);
+          data.message = { ...data.message, ...patch };
+          return new PreparedOrder(JSON.stringify(data), prepared.orderHash, prepared.quoteId);
+        };
+      },
+    });
+    await until(() => expect(o.errors).toHaveLength(1));
+    expect(o.errors).toEqual(['message_swap_answer_refused']);
+    expect([o.model.preparedOrder, o.model.action, o.w.typedSigned.length]).toEqual([undefined, 'none', 0]);
   });
 });

@@ -20,6 +20,7 @@ import { displayRawAmount, formatBalance, formatPrice } from '../../../../utils/
 import { amountInUnits, displayPlaces } from '../../swapAmounts';
 import { answerTransaction, approvalRecord, feeFields, requireGasPrice, signAndSend, swapRecord } from '../../swapSending';
 import { errorText, RECORD_NOT_SAVED, type SwapDeps, type SwapViewModel } from '../../SwapViewModel';
+import { readOrderTerms, type OrderTerms } from './orderTerms';
 
 /** The limit-order router: spender of every allowance, approval and permit here, and the order's receiver. */
 export const FUSION_ROUTER = LIMIT_ORDER_V3_CONTRACT;
@@ -76,6 +77,10 @@ export class FusionConfirmationViewModel extends BaseViewModel {
   wrapTransaction: LocalTransaction | undefined;
   approveTransaction: LocalTransaction | undefined;
   preparedOrder: PreparedOrder | undefined;
+  /** The terms the prepared order signs, read from its typed data. */
+  orderTerms: OrderTerms | undefined;
+  /** The order gives less than the minimum shown: nothing is signed until the user accepts its terms. */
+  isPriceUpdated = false;
   statusSubscription: Subscription | undefined;
   private _statusTimer: unknown;
   private _network: Network | undefined;
@@ -84,6 +89,8 @@ export class FusionConfirmationViewModel extends BaseViewModel {
   private _toTokenAddress: string | undefined;
   private _amount: bigint | undefined;
   private _wrapToken: SwapToken | undefined;
+  /** The least received the user last saw and accepted. */
+  private _shownMinimum: bigint | undefined;
   /** The submitted order: its outcome stands, it is never submitted twice. */
   private readonly _submitRun = new TransferRun();
 
@@ -169,6 +176,7 @@ export class FusionConfirmationViewModel extends BaseViewModel {
     const listed = token === undefined ? undefined : swap.fromInputModel.tokens.find((t) => t.address.toLowerCase() === token.toLowerCase());
     // The wrapped coin missing from the list: its address with the coin's decimals, so the steps still name it.
     this._wrapToken = listed ?? (token === undefined ? undefined : new SwapToken({ symbol: `W${fromToken.symbol.toUpperCase()}`, decimals: fromToken.decimals, address: token, isNative: false }));
+    this._shownMinimum = this._quoteMinimum;
   }
 
   /** The ERC-20 token the order sells, for the contract reads. */
@@ -229,8 +237,33 @@ export class FusionConfirmationViewModel extends BaseViewModel {
     this._step(() => this._buildPermitTypedData(), { doneLoading: true });
   }
 
+  /**
+   * The order is built from a fresh quote: its terms are read from what is signed and checked
+   * against the swap; a taking amount under the minimum shown stops it until the user accepts.
+   */
   private async _createPreparedOrder(opts: { permitCallData?: string } = {}): Promise<void> {
-    this.preparedOrder = await this.deps.createOrder(this.network.chainIdNumber, this.amount.toString(), this.tokenAddress, opts.permitCallData, this.toTokenAddress, this.owner);
+    const prepared = await this.deps.createOrder(this.network.chainIdNumber, this.amount.toString(), this.tokenAddress, opts.permitCallData, this.toTokenAddress, this.owner);
+    const terms = readOrderTerms(prepared.typedData, {
+      chainId: this.network.chainIdNumber,
+      owner: this.owner,
+      sellToken: this.tokenAddress,
+      buyToken: this.toTokenAddress,
+      toNative: this.swapModel.toToken.isNative,
+      amount: this.amount,
+    });
+    const shown = this._shownMinimum;
+    this.isPriceUpdated = shown === undefined || terms.takingAmount < shown;
+    this.orderTerms = terms;
+    this.preparedOrder = prepared;
+  }
+
+  /** The user read the order's own terms and takes them. */
+  onAcceptPriceUpdated(): void {
+    const terms = this.orderTerms;
+    if (!terms) return;
+    this._shownMinimum = terms.takingAmount;
+    this.isPriceUpdated = false;
+    this.notifyListeners();
   }
 
   private async _buildPermitTypedData(): Promise<void> {
@@ -336,6 +369,13 @@ export class FusionConfirmationViewModel extends BaseViewModel {
    * button stays the disabled pending one; a failure before that puts the slide back.
    */
   private _sendStep(kind: 'wrap' | 'approve', send: () => Promise<LocalTransaction>): void {
+    // A wrap and an approval are transactions too: signed behind the PIN when the setting asks for it.
+    void this._pinPassed().then((passed) => {
+      if (passed && !this.isDisposed) this._sendNow(kind, send);
+    });
+  }
+
+  private _sendNow(kind: 'wrap' | 'approve', send: () => Promise<LocalTransaction>): void {
     const view = this.view;
     view?.showFullScreenLoading();
     let sent: LocalTransaction | undefined;
@@ -455,7 +495,11 @@ export class FusionConfirmationViewModel extends BaseViewModel {
   /** The swap slide: the PIN, the order signature, then its submission. */
   async signOrder(close: (result: SentTransfer) => void): Promise<void> {
     const order = this.preparedOrder;
-    if (!order || !(await this._pinPassed())) return;
+    if (!order || this.isPriceUpdated) {
+      this.slideButtonModel.reset();
+      return;
+    }
+    if (!(await this._pinPassed())) return;
     const signature = await this.deps.signTypedData(order.typedData, this._account);
     if (!signature) {
       this.slideButtonModel.reset();
@@ -539,7 +583,7 @@ export class FusionConfirmationViewModel extends BaseViewModel {
         return this.permitTypedData ? 'permit' : 'none';
       case 'nativeSwap':
       case 'tokenSwap':
-        return 'swap';
+        return this.isPriceUpdated ? 'none' : 'swap';
       default:
         return 'none';
     }
@@ -568,6 +612,11 @@ export class FusionConfirmationViewModel extends BaseViewModel {
     return FUSION_ROUTER;
   }
 
+  /** Who the order pays: the owner, also when an unwrapper turns the wrapped coin into the coin on the way. */
+  get receiverText(): string {
+    return this.orderTerms ? this.owner : 'N/A';
+  }
+
   get toAmountText(): string {
     const quote = this.swapModel.fusionQuote;
     const amount = this.swapModel.fusionToAmount;
@@ -581,7 +630,12 @@ export class FusionConfirmationViewModel extends BaseViewModel {
     return (gas === undefined ? undefined : this.swapModel.networkFeeModel.getCustomGasFeeInFiat(BigInt(gas))) ?? 'N/A';
   }
 
+  /** The least received: the order's own taking amount once it is prepared, else the quote's. */
   private get _minimum(): bigint | undefined {
+    return this.orderTerms?.takingAmount ?? this._quoteMinimum;
+  }
+
+  private get _quoteMinimum(): bigint | undefined {
     const quote = this.swapModel.fusionQuote;
     const text = quote?.presets.get(quote.recommendedPreset)?.auctionEndAmount;
     return text !== undefined && /^\d{1,78}$/.test(text) ? BigInt(text) : undefined;

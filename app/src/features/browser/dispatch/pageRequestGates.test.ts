@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { EVM_HANDLER, SOLANA_HANDLER } from '../BrowserProvider';
+import { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
+import { solana } from '../testing/browserTabFixture';
+import { repliesOf, requestFixture, settle } from '../testing/requestFixture';
+
+beforeEach(() => void BuildConfig.resetForTests({}));
+
+type Fixture = ReturnType<typeof requestFixture>;
+
+/** A tab of the fixture with its page open at `url`. */
+async function tabOf(f: Fixture, url?: string) {
+  const { page } = await f.open();
+  page.open(url);
+  return {
+    page,
+    evm: (id: number, name: string, object?: unknown) => page.call(EVM_HANDLER, JSON.stringify({ id, name, object })),
+    sol: (id: number, method: string, params?: unknown) => page.call(SOLANA_HANDLER, JSON.stringify({ id, method, params })),
+    replies: () => repliesOf(page.evaluated),
+  };
+}
+
+const PHISHING = 'The wallet refuses requests from a site on the phishing list';
+
+describe('a page under the phishing warning', () => {
+  it('gets its connect and sign requests refused, also those sent before the check answered; no sheet opens', async () => {
+    const f = requestFixture({ url: 'https://phish.example/' });
+    f.blacklist.add('phish.example');
+    const tab = await tabOf(f);
+    // At once, as the document starts: the tab's own check of the address has not answered yet.
+    tab.evm(1, 'requestAccounts');
+    tab.evm(2, 'signPersonalMessage', { data: '0x68656c6c6f' });
+    await settle();
+    expect([f.sheets(), tab.replies(), f.model.isUrlAvailable]).toEqual([
+      [],
+      [
+        ['sendError', 1, PHISHING],
+        ['sendError', 2, PHISHING],
+      ],
+      false,
+    ]);
+  });
+
+  it('gets its Solana requests refused too', async () => {
+    const f = requestFixture({ network: solana, url: 'https://phish.example/' });
+    f.blacklist.add('phish.example');
+    const tab = await tabOf(f);
+    tab.sol(1, 'connect', {});
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([[], [['solana', { id: 1, error: PHISHING }]]]);
+  });
+});
+
+describe("a tab answers only its own family's bridge", () => {
+  it('an EVM page asking the Solana bridge for a key is refused, and sees no Solana key', async () => {
+    const f = requestFixture();
+    const tab = await tabOf(f);
+    tab.sol(1, 'connect', {});
+    tab.sol(2, 'signMessage', { message: 'hi' });
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([
+      [],
+      [
+        ['solana', { id: 1, error: 'This tab serves no Solana requests' }],
+        ['solana', { id: 2, error: 'This tab serves no Solana requests' }],
+      ],
+    ]);
+  });
+
+  it('a Solana page asking the EVM bridge to switch to chain 1 or for accounts is refused; the tab stays on Solana', async () => {
+    const f = requestFixture({ network: solana });
+    const tab = await tabOf(f);
+    f.answer('switchNetwork', true);
+    tab.evm(1, 'wallet_switchEthereumChain', { chainId: '0x1' });
+    tab.evm(2, 'requestAccounts');
+    await settle();
+    expect([f.sheets(), tab.replies(), f.model.network?.id]).toEqual([
+      [],
+      [
+        ['sendError', 1, 'This tab serves no EVM requests'],
+        ['sendError', 2, 'This tab serves no EVM requests'],
+      ],
+      'sol',
+    ]);
+  });
+});
+
+describe('one request of all tabs at a time', () => {
+  it("a second tab's request waits until the first tab's sheet closed", async () => {
+    const first = requestFixture({ url: 'https://one.example/' });
+    const a = await tabOf(first);
+    const second = requestFixture({ url: 'https://two.example/' });
+    const b = await tabOf(second);
+    // The second fixture's sheets serve both tabs now.
+    second.holdSheets();
+    a.evm(1, 'requestAccounts');
+    await settle();
+    b.evm(1, 'requestAccounts');
+    await settle();
+    expect(second.sheets()).toEqual(['connect']);
+    second.held[0].resolve(new BrowserConnectResult(false));
+    await settle();
+    expect(second.sheets()).toEqual(['connect', 'connect']);
+    expect((second.opened[1].args[0] as { url: string }).url).toBe('https://two.example/');
+    second.held[1].resolve(undefined);
+    await settle();
+    expect([a.replies(), b.replies()]).toEqual([[['sendResponse', 1, [first.model.accountModel.wallet.address]]], [['sendError', 1, 'User rejected the request']]]);
+  });
+
+  it("a hidden tab's request waits until its tab is shown", async () => {
+    const f = requestFixture({ isTabPage: true });
+    const tab = await tabOf(f);
+    f.answer('connect', new BrowserConnectResult(false));
+    tab.evm(1, 'requestAccounts');
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([[], []]);
+    f.model.requestQueue.setShown(true);
+    await settle();
+    expect([f.sheets(), tab.replies().length]).toEqual([['connect'], 1]);
+  });
+});

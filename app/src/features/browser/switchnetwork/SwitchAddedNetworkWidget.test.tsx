@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Network } from '../../../data/model/Network';
+import { BuildConfig } from '../../../env/BuildConfig';
+import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { liveBrowserRequestNavigator } from '../dispatch/liveBrowserRequests';
+
+BuildConfig.resetForTests({});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  unmountFrame();
+});
+
+describe('SwitchAddedNetworkWidget opened for a page', () => {
+  it('takes no tap on "switch network" while it is inert, then closes with true', async () => {
+    const f = await renderFrame();
+    vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue(f.navigator);
+    let answer: Promise<unknown> | undefined;
+    await act(async () => {
+      answer = liveBrowserRequestNavigator().switchAddedNetwork(new Network({ id: 'local', chainId: '31337', name: 'Local chain', rpcUrl: 'http://127.0.0.1:1' }));
+    });
+    const button = await screen.findByRole('button', { name: 'Switch network' });
+    // A tap meant for the page, landing as the sheet appears, does nothing.
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => expect((screen.getByRole('button', { name: 'Switch network' }) as HTMLButtonElement).disabled).toBe(false), { timeout: 2_000 });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Switch network' })));
+    await expect(answer).resolves.toBe(true);
+  });
+});
