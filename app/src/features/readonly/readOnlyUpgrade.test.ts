@@ -61,8 +61,9 @@ async function readOnlySeedWallet(): Promise<MasterWallet> {
   const master = await bed.master.setupWallet(TEST_MNEMONIC);
   await bed.wallet.init();
   await bed.wallet.addWallet();
+  // The seed wallet's first Solana account comes with the Solana network; it is made current, as an added one is.
   await bed.wallet.changeNetwork(solanaNetwork());
-  await bed.wallet.addWallet();
+  await bed.wallet.changeWallet(bed.wallet.getWallets(master.getAccountsStorageKey(NetworkBase.solana))[0]);
   await bed.wallet.changeNetwork(bed.wallet.getAllNetworks()[0]);
   await bed.master.setReadOnlyMode(master.id);
   return master;

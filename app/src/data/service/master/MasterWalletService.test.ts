@@ -259,8 +259,8 @@ describe('deleting and read-only mode', () => {
     await bed.wallet.addWallet();
     await bed.wallet.importWalletByPrivateKey(HARDHAT_0.key, seed);
     bed.wallet.currentNetwork = solanaNetwork();
+    // The first Solana account comes with the Solana network's accounts; one more is added.
     await bed.wallet.initWalletAccounts();
-    await bed.wallet.addWallet();
     await bed.wallet.addWallet();
     const keysBefore = await bed.secure.readAll();
 

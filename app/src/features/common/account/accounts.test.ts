@@ -85,8 +85,8 @@ describe('the account list', () => {
     await threeWallets();
     const ledger = await bed.master.setupWallet(undefined, { walletName: 'Nano', ledgerData: LedgerData.fromLedgerDevice(new LedgerDevice('L', 'Nano')) });
     await bed.wallet.importWalletsFromLedger(false, [new LedgerAccount({ index: 0, address: HARDHAT[1].address.replace('7', '8') })], ledger);
+    // The seed wallet's first Solana account comes with the Solana network.
     await bed.wallet.changeNetwork(solanaNetwork());
-    await bed.wallet.addWallet({ masterWallet: bed.master.masterWallets[0] });
     const model = list(solanaNetwork());
     expect(model.isReady).toBe(true);
     expect(shown(model).map(([t]) => t)).toEqual(['  Main ']);
@@ -122,8 +122,8 @@ describe('the account list', () => {
   it('a Solana list while EVM is current reads its own lists and leaves the EVM accounts intact', async () => {
     const [seed] = await threeWallets();
     const evmNetwork = bed.wallet.currentNetwork!;
+    // The seed wallet's first Solana account comes with the Solana network.
     await bed.wallet.changeNetwork(solanaNetwork());
-    await bed.wallet.addWallet({ masterWallet: seed });
     await bed.wallet.changeNetwork(evmNetwork);
     const before = new Map(bed.wallet.wallets);
     const evm = bed.wallet.getAllWallets();
