@@ -54,7 +54,9 @@ test.describe('BrowserTabWidget', () => {
     await shoot(page, 'evm-dapp', (n) => info.outputPath(n));
   });
 
-  test('a Solana site finds Korvel by the Wallet Standard on mainnet and the devnet; a refused connection leaves it without an account', async ({ page }, info) => {
+  test('a Solana site finds Korvel by the Wallet Standard on mainnet and the devnet; a refused connection leaves it without an account', async ({ page, errorWatch }, info) => {
+    // The seed wallet's Solana account holds the sandbox's test mints, which the market does not list.
+    errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
     await unlockedHome(page);
     await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana' }), site('solana-dapp.localhost'));
     const view = tabView(page);

@@ -155,7 +155,8 @@ export class GasService extends ChangeNotifier {
         addresses.push(account.address);
       }
       const [users, balancesRead] = await Promise.all([
-        this.deps.profiles(addresses).catch(() => undefined),
+        // Chat users are EVM wallets: the profile look-up refuses a list holding a Solana address.
+        this.deps.profiles(addresses.filter((a) => /^0x[0-9a-fA-F]{40}$/.test(a))).catch(() => undefined),
         this._readBalances(addresses),
       ]);
       const usersRead = users instanceof ResponseSucceed;

@@ -478,10 +478,9 @@ export class WalletService {
     const nft = this.chain.nft;
     await nft.initNFTs(network, account.id);
     const family = this.currentFamily;
-    void nft
-      .processCtnOwnership(account.address, network.getChainId())
-      .then(() => nft.processNftOwnership(network, family, account.address, account.id))
-      .catch(() => undefined);
+    // The app's own collections are EVM contracts: a Solana account issues none.
+    const ownCollections = family === NetworkBase.ethereum ? nft.processCtnOwnership(account.address, network.getChainId()) : Promise.resolve();
+    void ownCollections.then(() => nft.processNftOwnership(network, family, account.address, account.id)).catch(() => undefined);
   }
 
   /** Reloads the current account's tokens of every default network, then their NFTs. */
