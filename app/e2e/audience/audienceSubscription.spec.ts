@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { decodeFunctionData, encodeFunctionData, getAddress, parseAbi } from 'viem';
 import { expect, test } from '../support/test';
-import { ADDRESSES, phone, signedInAtHome } from '../support/chatPhones';
+import { ADDRESSES, openRoomScreen, phone, signedInAtHome } from '../support/chatPhones';
 import { ACCOUNT_0, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
@@ -48,25 +48,6 @@ async function signedIn(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
   if (await prompt.isVisible()) await prompt.getByRole('button', { name: 'Cancel' }).click();
 }
 
-/** The room's own screen, as the room list opens it. */
-async function openRoom(page: Page, roomId: string) {
-  await page.evaluate(async (id) => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
-    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
-    for (let i = 0; i < 100 && !UserService.instance.currentUser; i++) await new Promise((r) => setTimeout(r, 100));
-    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
-    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
-  }, roomId);
-  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
-  await expect(screen).toBeVisible({ timeout: 30_000 });
-  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
-  return screen;
-}
-
 /** The latest block's transaction to a contract, once the confirmation screen has sent it. */
 async function lastCallTo(contract: string): Promise<{ input: `0x${string}`; hash: string }> {
   let sent: { to: string; input: `0x${string}`; hash: string } | undefined;
@@ -97,7 +78,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       errorWatch.allow(/\/signatures\/[0-9a-fx]+/);
       const seed = await seedAudience(page);
       await signedIn(page);
-      await openRoom(page, seed.fans);
+      await openRoomScreen(page, seed.fans);
       await page.getByRole('main', { name: 'ChatDetail' }).getByRole('button', { name: 'My fan club' }).click();
       const settings = page.getByRole('main', { name: 'ChatDetailSettingsView' });
       await expect(settings).toBeVisible({ timeout: 30_000 });
@@ -178,7 +159,7 @@ test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party p
   errorWatch.allow(/\/signatures\/[0-9a-fx]+/);
   const seed = await seedAudience(page);
   await signedIn(page);
-  const room = await openRoom(page, seed.club);
+  const room = await openRoomScreen(page, seed.club);
   const gate = room.getByRole('region', { name: 'A subscription is required to join the audience' });
   await expect(gate).toBeVisible({ timeout: 30_000 });
   const subscribe = gate.getByRole('button', { name: 'Subscribe', exact: true });
@@ -221,7 +202,7 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
   // Bob's phone: the owner posts in the club.
   const bob = await phone(browser, 'dark', errorWatch);
   await signedIn(bob.page, 1);
-  const bobsRoom = await openRoom(bob.page, seed.club);
+  const bobsRoom = await openRoomScreen(bob.page, seed.club);
   const news = `For the audience ${Date.now()}`;
   await bobsRoom.getByRole('textbox', { name: 'Aa' }).fill(news);
   await bobsRoom.getByRole('button', { name: 'Send' }).click();

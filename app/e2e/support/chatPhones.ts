@@ -40,12 +40,20 @@ export async function acceptedRoom(page: Page): Promise<string> {
 
 /** The room's own screen, as the room list opens it. */
 export async function openRoomScreen(page: Page, roomId: string) {
+  // The chat user is set once the tab has signed in.
+  await page.waitForFunction(
+    async () => {
+      const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+      return Boolean(UserService.instance.currentUser);
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.evaluate(async (id) => {
     const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
     const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
     const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
     const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
-    for (let i = 0; i < 100 && !UserService.instance.currentUser; i++) await new Promise((r) => setTimeout(r, 100));
     const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
     void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
   }, roomId);
