@@ -120,11 +120,23 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
   // Fetches and XHRs the browser reports aborted while their document was still current, and what
   // the pages said of them: a time-out's abort is a failure, the app's cancel is not, an abort no
   // page explains (a worker's, the browser's own) is a failure too.
-  const aborted: string[] = [];
+  const aborted: { key: string; request: Request }[] = [];
+  // Documents committed per frame: a request of a document that a reload or navigation replaced
+  // after it started (even one sent while the new page was already on its way) was ended with it.
+  const commits = new WeakMap<Frame, number>();
+  const commitsAtStart = new WeakMap<Request, number>();
+  const commitsOf = (r: Request): number => {
+    try {
+      return commits.get(r.frame()) ?? 0;
+    } catch {
+      return 0;
+    }
+  };
   const timedOut = new Set<string>();
   const cancelled = new Set<string>();
   const abortProblems = () =>
-    aborted.flatMap((key) => {
+    aborted.flatMap(({ key, request }) => {
+      if (commitsOf(request) !== commitsAtStart.get(request)) return [];
       const url = key.slice(key.indexOf(' ') + 1);
       if (timedOut.has(key)) return [`failed: ${url} net::ERR_ABORTED (timed out)`];
       return cancelled.has(key) ? [] : [`failed: ${url} net::ERR_ABORTED (not cancelled by the page)`];
@@ -141,6 +153,7 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
       if (m.type() === 'error') note(`console: ${m.text()}${m.location().url ? ` (${m.location().url})` : ''}`);
     });
     page.on('websocket', (ws) => checkUrl(ws.url()));
+    page.on('framenavigated', (frame) => void commits.set(frame, (commits.get(frame) ?? 0) + 1));
   };
   const watch = {
     allow: (pattern: RegExp) => void allowed.push(pattern),
@@ -159,6 +172,7 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
       context.on('request', (r) => {
         checkUrl(r.url());
         documentsAtStart.set(r, documentsOf(r));
+        commitsAtStart.set(r, commitsOf(r));
         if (r.isNavigationRequest()) {
           try {
             documents.set(r.frame(), documentsOf(r) + 1);
@@ -173,7 +187,7 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
         if (error === 'net::ERR_ABORTED' && r.method() !== 'HEAD') {
           // Whether the app cancelled it (a closed screen, a superseded search) or a time-out ended it,
           // the page tells; aborted pictures, media and navigations are the browser's own business.
-          if (['fetch', 'xhr'].includes(r.resourceType())) aborted.push(`${r.method()} ${r.url().replace(/#.*$/, '')}`);
+          if (['fetch', 'xhr'].includes(r.resourceType())) aborted.push({ key: `${r.method()} ${r.url().replace(/#.*$/, '')}`, request: r });
           return;
         }
         // Chromium ends a HEAD answer, which has no body, as "aborted" once its status line is in:
