@@ -5,6 +5,8 @@ import { settled } from '../support/walletHome';
 const PIN = '123456';
 /** Hardhat's test account 1 (funded by every Hardhat node). */
 const HARDHAT_1 = { key: '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' };
+/** Hardhat's test account 3 ("Carol" of the chat sandbox), watched without its key. */
+const HARDHAT_3 = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 
 test.beforeAll(async ({ request }) => {
   test.setTimeout(180_000);
@@ -25,6 +27,24 @@ function watch(page: Page): string[] {
 const main = (page: Page, name: string | RegExp) => page.getByRole('main', { name });
 // The wallet and activity tabs each carry the account header; the user sees the shown tab's.
 const accountHeader = (page: Page) => page.locator('.korvel-account-header').filter({ visible: true });
+
+/** Settings › Wallets › the wallet of that row: its accounts page. */
+async function toAccounts(page: Page, row = 0): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('region', { name: 'SettingWidget' }).getByRole('button', { name: /^Wallets/ }).click();
+  await expect(main(page, 'Wallets')).toBeVisible();
+  await main(page, 'Wallets').locator('.korvel-wallet-item').nth(row).click();
+  await expect(page.locator('.korvel-accounts')).toBeVisible();
+}
+
+/** The accounts page's first account with its options open. */
+async function firstAccountOptions(page: Page) {
+  await toAccounts(page);
+  const row = page.locator('.korvel-accounts .korvel-account-row').first();
+  await row.click();
+  await expect(row).toHaveAttribute('aria-expanded', 'true');
+  return page.locator('.korvel-accounts .korvel-account-panel').first();
+}
 
 /** Seeds the sandbox's wallet with a PIN and unlocks it to the home screen. */
 async function seededHome(page: Page): Promise<void> {
@@ -180,12 +200,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(problems).toEqual([]);
     });
 
-    test('settings stand-in: show private key, PIN, "show", then the QR code and the key', async ({ page }, info) => {
+    test('settings → wallets → the account\'s "Export private key": PIN, "show", then the QR code and the key', async ({ page }, info) => {
       test.setTimeout(120_000);
       const problems = watch(page);
       await seededHome(page);
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      await page.getByRole('button', { name: 'Show private key' }).click();
+      await (await firstAccountOptions(page)).getByRole('button', { name: 'Export private key' }).click();
       const screen = main(page, 'Show private key');
       await expect(screen).toBeVisible();
       const show = page.getByRole('contentinfo').getByRole('button', { name: 'Show', exact: true });
@@ -208,7 +227,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Private key copied')).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await line.textContent());
       await page.getByRole('button', { name: 'Back to wallet' }).click();
-      await expect(main(page, 'Home')).toBeVisible();
+      await expect(screen).toHaveCount(0);
+      await expect(page.locator('.korvel-accounts')).toBeVisible();
       expect(problems).toEqual([]);
     });
 
@@ -241,12 +261,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Disable export' }).click();
       await expect.poll(async () => (await result(id)).result).toBe(true);
 
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      await page.getByRole('button', { name: 'Account name' }).click();
+      await (await firstAccountOptions(page)).getByRole('button', { name: 'Edit account name' }).click();
       const nameDialog = page.locator('[data-dialog="account-name"]');
       await nameDialog.getByRole('textbox', { name: 'Account name' }).fill('Savings');
       await nameDialog.getByRole('button', { name: 'Done' }).click();
       await expect(nameDialog).toHaveCount(0);
+      await expect(page.locator('.korvel-accounts .korvel-account-row').first()).toContainText('Savings');
+      // Back through the accounts page and the wallets list to the home screen.
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(main(page, 'Wallets')).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(main(page, 'Wallets')).toHaveCount(0);
       await page.getByRole('tab', { name: 'Wallet' }).click();
       await expect(accountHeader(page)).toContainText('Savings');
       // Stored, not only shown: it survives a restart.
@@ -260,8 +285,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await seededHome(page);
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      await page.getByRole('button', { name: 'Show secret recovery phrase' }).click();
+      // A watched address of its own wallet, read-only until its key is imported.
+      await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address, { keepCurrent: true }), HARDHAT_3);
+      await toAccounts(page);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.locator('.korvel-setting-sheet').getByRole('button', { name: 'Export seed phrase' }).click();
       const screen = main(page, 'Show secret recovery phrase');
       await screen.getByLabel('Enter your PIN code').fill(PIN);
       const show = page.getByRole('contentinfo').getByRole('button', { name: 'Show', exact: true });
@@ -272,8 +300,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`phrase-masked-${colorScheme}.png`) });
       await page.getByRole('button', { name: 'Back to wallet' }).click();
+      await expect(screen).toHaveCount(0);
 
-      await page.getByRole('button', { name: 'Import private key' }).click();
+      // The watched wallet's accounts page: its read-only switch off opens the upgrade page.
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await main(page, 'Wallets').locator('.korvel-wallet-item').nth(1).click();
+      const readOnly = page.locator(`.korvel-accounts [data-panel="${HARDHAT_3}" i]`).getByRole('switch', { name: 'Read-only mode' });
+      await expect(readOnly).toHaveAttribute('aria-checked', 'true');
+      await readOnly.click();
       const upgrade = main(page, 'Import private key');
       await upgrade.getByRole('textbox', { name: 'Private key' }).fill(HARDHAT_1.key);
       await page.getByRole('contentinfo').getByRole('button', { name: 'Import private key' }).click();

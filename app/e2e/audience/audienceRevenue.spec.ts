@@ -139,8 +139,9 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   const rows = screen.getByRole('list', { name: 'History' }).getByRole('listitem');
   await expect(rows.nth(0)).toContainText(short, { timeout: 30_000 });
   await expect(rows.nth(1)).toContainText(short);
-  await expect(rows.nth(0).or(rows.nth(1)).filter({ hasText: 'Service fee paid' })).toHaveCount(1);
-  await expect(rows.nth(0).or(rows.nth(1)).filter({ hasText: 'Claimed' })).toHaveCount(1);
+  // The claim and its fee share the block's time: the fee, written last, is on top.
+  await expect(rows.nth(0)).toContainText('Service fee paid');
+  await expect(rows.nth(1)).toContainText('Claimed');
   await shoot(page, (s) => info.outputPath(`revenue-claimed-${s}.png`));
 });
 

@@ -35,9 +35,10 @@ async function toolsHome(page: Page): Promise<{ seeded: Seeded }> {
   return { seeded };
 }
 
+/** The chat tab's settings, then one of its tools. */
 async function openTool(page: Page, entry: string, title: string) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('button', { name: 'Chat settings' }).click();
+  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: entry }).click();
   const screen = page.getByRole('main', { name: title });
   await expect(screen).toBeVisible();
   return screen;
@@ -68,6 +69,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(screen.getByRole('listitem', { name: 'Bobby' })).toBeVisible();
       await shoot(page, info.outputPath(`nicknames-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Back' }).click();
+      await expect(screen).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('main', { name: 'SettingsView' })).toHaveCount(0);
       await page.getByRole('tab', { name: 'Chat' }).click();
       await expect(listRow('Bobby').first()).toBeVisible();
       await expect(listRow(/^Bob(cat)?$/)).toHaveCount(0);
@@ -76,7 +80,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('ChatManageBlockView: search "da", unblock Dave, "No results were found", back to the list without Dave', async ({ page }, info) => {
       test.setTimeout(120_000);
       await toolsHome(page);
-      const screen = await openTool(page, 'Blocked accounts', 'ChatManageBlockView');
+      const screen = await openTool(page, 'Blocked users', 'ChatManageBlockView');
       // Dave shows as account 0's nickname for him once the session's nickname map holds it.
       const DAVE = /^(Dave|Davy)$/;
       await expect(screen.getByRole('group', { name: DAVE })).toBeVisible();

@@ -35,6 +35,49 @@ test.describe('the shared error watch', () => {
     expect(errorWatch.problems()).toEqual([]);
   });
 
+  test('counts a fetch or XHR a time-out aborted, and not one the app cancelled', async ({ page, errorWatch }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.korvelSandbox !== undefined);
+    // The sandbox's silent node path takes each request and never answers.
+    await page.evaluate(async (sandbox) => {
+      const { abortOnTimeout } = (await import('/src/utils/abortOnTimeout.ts' as string)) as { abortOnTimeout(c: AbortController): void };
+      const started = (url: string, stop: (c: AbortController) => void) => {
+        const controller = new AbortController();
+        const done = fetch(url, { method: 'POST', body: '{}', signal: controller.signal }).catch(() => undefined);
+        stop(controller);
+        return done;
+      };
+      const xhr = (url: string, run: (x: XMLHttpRequest) => void) =>
+        new Promise<void>((resolve) => {
+          const x = new XMLHttpRequest();
+          x.open('POST', url);
+          x.addEventListener('loadend', () => resolve());
+          run(x);
+        });
+      await started(`${sandbox}/rpc/1/silent?fetch=timed-out`, (c) => setTimeout(() => abortOnTimeout(c), 20));
+      await started(`${sandbox}/rpc/1/silent?fetch=cancelled`, (c) => setTimeout(() => c.abort(), 20));
+      await xhr(`${sandbox}/rpc/1/silent?xhr=timed-out`, (x) => {
+        x.timeout = 20;
+        x.send('{}');
+      });
+      await xhr(`${sandbox}/rpc/1/silent?xhr=cancelled`, (x) => {
+        x.send('{}');
+        setTimeout(() => x.abort(), 20);
+      });
+    }, SANDBOX);
+
+    const aborted = () => errorWatch.problems().filter((p) => p.includes('/rpc/1/silent')).map((p) => p.replace(/:\d+\//g, ':PORT/')).sort();
+    await expect
+      .poll(aborted)
+      .toEqual([
+        'failed: http://127.0.0.1:PORT/rpc/1/silent?fetch=timed-out net::ERR_ABORTED (timed out)',
+        'failed: http://127.0.0.1:PORT/rpc/1/silent?xhr=timed-out net::ERR_ABORTED (timed out)',
+      ]);
+    // A test that expects its time-out names it.
+    errorWatch.allow(/silent\?(fetch|xhr)=timed-out/);
+    expect(errorWatch.problems()).toEqual([]);
+  });
+
   test('counts this machine and pages without a network as local, and nothing else', () => {
     const cases: [string, boolean][] = [
       ['http://127.0.0.1:4199/config', true],

@@ -42,7 +42,64 @@ export function staysLocal(url: string): boolean {
   return LOCAL_HOSTS.has(parsed.hostname) || parsed.hostname.endsWith('.localhost');
 }
 
-function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): void; settle(): Promise<void> } {
+/** The page's name of the binding through which it tells the watch why the app ended a request. */
+const ABORT_BINDING = '__korvelWatchAbort';
+
+/**
+ * Runs in every page before the app. It tells the watch, for each fetch or XHR the page itself
+ * ends, whether a time-out ended it (an XHR's own time-out, or an abort whose reason is a
+ * "TimeoutError", as `AbortSignal.timeout` gives) or the app cancelled it.
+ */
+function reportAborts(binding: string): void {
+  type Report = (kind: 'timeout' | 'cancel', method: string, url: string) => Promise<void>;
+  const report = (kind: 'timeout' | 'cancel', method: string, url: string) =>
+    void ((window as unknown as Record<string, Report | undefined>)[binding]?.(kind, method.toUpperCase(), url).catch(() => undefined));
+  const kindOf = (reason: unknown): 'timeout' | 'cancel' => (reason instanceof DOMException && reason.name === 'TimeoutError' ? 'timeout' : 'cancel');
+  const absolute = (url: string | URL) => {
+    try {
+      return new URL(url, location.href).href.replace(/#.*$/, '');
+    } catch {
+      return String(url);
+    }
+  };
+  // The reason of the AbortController.abort running now: an XHR aborted by a signal is aborted inside it.
+  let aborting: { reason: unknown } | undefined;
+  const abort = AbortController.prototype.abort;
+  AbortController.prototype.abort = function (this: AbortController, reason?: unknown) {
+    const outer = aborting;
+    aborting = { reason };
+    try {
+      abort.call(this, reason);
+    } finally {
+      aborting = outer;
+    }
+  };
+  const fetch = window.fetch;
+  window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    const request = input instanceof Request ? input : undefined;
+    const signal = init?.signal ?? request?.signal;
+    const method = init?.method ?? request?.method ?? 'GET';
+    const url = absolute(request?.url ?? (input as string | URL));
+    signal?.addEventListener('abort', () => report(kindOf(signal.reason), method, url), { once: true });
+    return fetch.call(this, input, init);
+  } as typeof window.fetch;
+  const requests = new WeakMap<XMLHttpRequest, { method: string; url: string }>();
+  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    const target = { method, url: absolute(url) };
+    requests.set(this, target);
+    this.addEventListener('timeout', () => report('timeout', target.method, target.url));
+    open.call(this, method, url, ...rest);
+  } as typeof XMLHttpRequest.prototype.open;
+  const xhrAbort = XMLHttpRequest.prototype.abort;
+  XMLHttpRequest.prototype.abort = function (this: XMLHttpRequest) {
+    const target = requests.get(this);
+    if (target) report(kindOf(aborting?.reason), target.method, target.url);
+    xhrAbort.call(this);
+  };
+}
+
+function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Promise<void>; settle(): Promise<void> } {
   const seen: string[] = [];
   const allowed: RegExp[] = [];
   const pending: Promise<void>[] = [];
@@ -60,6 +117,30 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
     }
   };
   const note = (text: string): void => void seen.push(text);
+  // Fetches and XHRs the browser reports aborted while their document was still current, and what
+  // the pages said of them: a time-out's abort is a failure, the app's cancel is not, an abort no
+  // page explains (a worker's, the browser's own) is a failure too.
+  const aborted: { key: string; request: Request }[] = [];
+  // Documents committed per frame: a request of a document that a reload or navigation replaced
+  // after it started (even one sent while the new page was already on its way) was ended with it.
+  const commits = new WeakMap<Frame, number>();
+  const commitsAtStart = new WeakMap<Request, number>();
+  const commitsOf = (r: Request): number => {
+    try {
+      return commits.get(r.frame()) ?? 0;
+    } catch {
+      return 0;
+    }
+  };
+  const timedOut = new Set<string>();
+  const cancelled = new Set<string>();
+  const abortProblems = () =>
+    aborted.flatMap(({ key, request }) => {
+      if (commitsOf(request) !== commitsAtStart.get(request)) return [];
+      const url = key.slice(key.indexOf(' ') + 1);
+      if (timedOut.has(key)) return [`failed: ${url} net::ERR_ABORTED (timed out)`];
+      return cancelled.has(key) ? [] : [`failed: ${url} net::ERR_ABORTED (not cancelled by the page)`];
+    });
   const checkUrl = (url: string) => {
     if (!staysLocal(url)) note(`outside: ${url}`);
   };
@@ -72,19 +153,26 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
       if (m.type() === 'error') note(`console: ${m.text()}${m.location().url ? ` (${m.location().url})` : ''}`);
     });
     page.on('websocket', (ws) => checkUrl(ws.url()));
+    page.on('framenavigated', (frame) => void commits.set(frame, (commits.get(frame) ?? 0) + 1));
   };
   const watch = {
     allow: (pattern: RegExp) => void allowed.push(pattern),
-    page: (page: Page) => watch.watchContext(page.context()),
-    problems: () => seen.filter((p) => ![...DESIGNED_ANSWERS, ...allowed].some((a) => a.test(p))),
+    page: (page: Page) => void watch.watchContext(page.context()),
+    problems: () => [...seen, ...abortProblems()].filter((p) => ![...DESIGNED_ANSWERS, ...allowed].some((a) => a.test(p))),
     watchContext(context: BrowserContext) {
-      if (watchedContexts.has(context)) return;
+      if (watchedContexts.has(context)) return Promise.resolve();
       watchedContexts.add(context);
+      const ready = context
+        .exposeBinding(ABORT_BINDING, (_source, kind: string, method: string, url: string) => void (kind === 'timeout' ? timedOut : cancelled).add(`${method} ${url}`))
+        .then(() => context.addInitScript(reportAborts, ABORT_BINDING))
+        .then(() => undefined);
+      pending.push(ready);
       for (const p of context.pages()) watchPage(p);
       context.on('page', watchPage);
       context.on('request', (r) => {
         checkUrl(r.url());
         documentsAtStart.set(r, documentsOf(r));
+        commitsAtStart.set(r, commitsOf(r));
         if (r.isNavigationRequest()) {
           try {
             documents.set(r.frame(), documentsOf(r) + 1);
@@ -95,9 +183,13 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
       });
       context.on('requestfailed', (r) => {
         const error = r.failure()?.errorText ?? '';
-        // A request the app cancels on purpose (a closed screen, a superseded search) is not a failure.
-        if (error === 'net::ERR_ABORTED' && r.method() !== 'HEAD') return;
         if (error === 'net::ERR_ABORTED' && !r.isNavigationRequest() && documentsOf(r) !== documentsAtStart.get(r)) return;
+        if (error === 'net::ERR_ABORTED' && r.method() !== 'HEAD') {
+          // Whether the app cancelled it (a closed screen, a superseded search) or a time-out ended it,
+          // the page tells; aborted pictures, media and navigations are the browser's own business.
+          if (['fetch', 'xhr'].includes(r.resourceType())) aborted.push({ key: `${r.method()} ${r.url().replace(/#.*$/, '')}`, request: r });
+          return;
+        }
         // Chromium ends a HEAD answer, which has no body, as "aborted" once its status line is in:
         // that request got its answer.
         pending.push(
@@ -112,6 +204,7 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): vo
       context.on('response', (r) => {
         if (r.status() >= 400) note(`status ${r.status()}: ${r.request().method()} ${r.url()}`);
       });
+      return ready;
     },
     async settle() {
       await Promise.all(pending);
@@ -124,7 +217,7 @@ export const test = base.extend<{ errorWatch: ErrorWatch }>({
   errorWatch: [
     async ({ context }, use) => {
       const watch = createWatch();
-      watch.watchContext(context);
+      await watch.watchContext(context);
       await use(watch);
       await watch.settle();
       const problems = watch.problems();

@@ -8,6 +8,7 @@ import { isAxiosError, loadAxios } from './lazyAxios';
 import { logText } from './logRedaction';
 import { encodeQuery, type QueryParameters } from './queryString';
 import { BadResponseBodyError, failureKind, failureOf } from './requestFailure';
+import { abortOnTimeout } from '../../utils/abortOnTimeout';
 
 /** Connect, send and receive time-out of the backend clients. */
 export const BASE_API_TIMEOUT_MS = 20_000;
@@ -210,7 +211,7 @@ class TimeoutPhases {
   private _start(phase: 'send' | 'receive', ms: number): ReturnType<typeof setTimeout> {
     return setTimeout(() => {
       this.expired = phase;
-      this._controller.abort();
+      abortOnTimeout(this._controller);
     }, ms);
   }
 

@@ -5,7 +5,7 @@ import { useViewModel } from '../base/useViewModel';
 import { useRoute } from '../navigation/RouteContext';
 import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
-import { SettingTabPlaceholder, WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
+import { WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
 import { SettingWidget } from '../setting/SettingWidget';
 import { PlaceholderTabRoot } from './placeholders/TabRootViews';
 import { BrowserWidget } from '../browser/home/BrowserWidget';
@@ -65,10 +65,7 @@ export function HomeView() {
                 ) : tab.index === 3 ? (
                   <ActivityWidget model={model.activityTab} />
                 ) : tab.index === 4 ? (
-                  <div className="korvel-home__setting">
-                    <SettingWidget model={model.settingTab} />
-                    <SettingTabPlaceholder />
-                  </div>
+                  <SettingWidget model={model.settingTab} />
                 ) : (
                   <PlaceholderTabRoot titleKey={tab.labelKey} />
                 )}

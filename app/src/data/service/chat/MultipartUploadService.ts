@@ -14,6 +14,7 @@ import { CreateBackgroundRequestResponse, SOMETHING_WENT_WRONG } from '../../mod
 import { InitUploadMultipartResponse } from '../../model/response/InitUploadMultipartResponse';
 import type { CachedUploadsPort } from '../neighbours/CachedUploadsPort';
 import { doBackgroundUpload, type PartUploadTask } from './backgroundUpload';
+import { abortOnTimeout } from '../../../utils/abortOnTimeout';
 
 export type UploadResultListener = (isSuccess: boolean, errorKey: string | null, upload: MultipartUpload) => void;
 export type UploadStartListener = (upload: MultipartUpload) => void;
@@ -292,7 +293,7 @@ export class MultipartUploadService implements CachedUploadsPort {
         this.deps.runPart(JSON.stringify(task), stop.signal),
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => {
-            stop.abort();
+            abortOnTimeout(stop);
             reject(new PartTimeoutError());
           }, this.deps.partTimeoutMs());
         }),

@@ -1,5 +1,6 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { ConnectionKind, Connectivity } from '../../../platform/connectivity/Connectivity';
+import { abortOnTimeout } from '../../../utils/abortOnTimeout';
 
 export interface ConnectivityMonitorOptions {
   source: Connectivity;
@@ -136,7 +137,7 @@ export class ConnectivityMonitor {
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         timedOut = true;
-        controller.abort();
+        abortOnTimeout(controller);
         reject(new Error('lookup timed out'));
       }, this._options.lookupTimeoutMs);
     });

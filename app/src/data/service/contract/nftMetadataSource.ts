@@ -15,6 +15,7 @@ import { Nft1155Service } from './Nft1155Service';
 import { Nft721Service } from './Nft721Service';
 import type { NftService } from './NftService';
 import { isAxiosError, loadAxios } from '../../api/lazyAxios';
+import { abortOnTimeout } from '../../../utils/abortOnTimeout';
 
 export const ENS_REGISTRAR = '0x57f1887a8bf19b14fc0df6fd9b2acc9af147ea85';
 export const ENS_COLLECTION_NAME = 'Ethereum Name Service';
@@ -61,7 +62,7 @@ function dataUriBytes(uri: string): Uint8Array {
 /** GET within one time limit for the whole exchange (body included). */
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), scaledMs(METADATA_FETCH_TIMEOUT_MS));
+  const timer = setTimeout(() => abortOnTimeout(controller), scaledMs(METADATA_FETCH_TIMEOUT_MS));
   try {
     const response = await fetch(url, { signal: controller.signal });
     if (!response.ok) throw new NftMetadataFetchError(`HTTP ${response.status}`);

@@ -211,6 +211,34 @@ describe('AudienceRevenueViewModel: live entries', () => {
     expect(model.history.list.map((e) => e.id)).toEqual(['L2', 'L1']);
     model.dispose();
   });
+
+  it('rows of one time keep one order however the page and the live events bring them: newest first, a claim\'s fee above the claim', async () => {
+    const txA = '0x' + 'a1'.repeat(32);
+    const txB = '0x' + 'b2'.repeat(32);
+    // The page lists the claim above its fee, both of one block time.
+    const seeded = [
+      ledger('O-W1', 'withdrawal', me.id, { tx_hash: txA, created_at: '2026-12-27T09:00:00.000Z' }),
+      ledger('O-F1', 'service_fee_paid', me.id, { tx_hash: txA, created_at: '2026-12-27T09:00:00.000Z' }),
+      ledger('O-OLD', 'withdrawal', me.id, { tx_hash: txB, created_at: '2026-12-27T08:00:00.000Z' }),
+    ];
+    const ledgers = env.sandbox.backend.chat.ledgers;
+    ledgers.unshift(...seeded);
+    try {
+      const model = new AudienceRevenueViewModel(setup(configOf({ '1': contract })).deps);
+      model.init();
+      await until(() => loaded(model) && !model.history.isLoading && model.history.list.length > 0);
+      const ours = () => model.history.list.map((e) => e.id).filter((id) => id.startsWith('O-'));
+      expect(ours()).toEqual(['O-F1', 'O-W1', 'O-OLD']);
+      // A later claim's events, the fee told first.
+      const later = { tx_hash: txB, created_at: '2026-12-27T11:00:00.000Z' };
+      model.onChatAction(ChatActionData.of(ChatAction.audience_service_fee_paid, AudienceTransactionLedger.fromJson(ledger('O-F2', 'service_fee_paid', me.id, later))));
+      model.onChatAction(ChatActionData.of(ChatAction.audience_subscription_revenue_withdrawal, AudienceTransactionLedger.fromJson(ledger('O-W2', 'withdrawal', me.id, later))));
+      expect(ours()).toEqual(['O-F2', 'O-W2', 'O-F1', 'O-W1', 'O-OLD']);
+      model.dispose();
+    } finally {
+      ledgers.splice(0, ledgers.length, ...ledgers.filter((l) => !String(l.id).startsWith('O-')));
+    }
+  });
 });
 
 describe('AudienceRevenueViewModel: claims', () => {

@@ -13,6 +13,7 @@ import type { AudienceSubscriptionContractService } from '../../../data/service/
 import { Debouncer } from '../../../utils/Debouncer';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../base/BaseViewModel';
+import { compareHistoryEntries } from './historyOrder';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../audiencesubscribed/planinfo/waitLocalTxFinal';
 import { requestOf } from '../modelRequest';
 import type { AudienceExchangeRates } from './audienceRevenueText';
@@ -206,14 +207,17 @@ export class AudienceRevenueViewModel extends BaseViewModel {
     await this.deps.wait(HISTORY_DELAY_MS);
     if (this.isDisposed) return;
     const { value, meta, errorKey } = await pageOf(this, () => this.deps.api().getAudienceRevenueHistory(page));
-    if (value !== null) this.history.succeed(value, meta?.currentPage ?? page, meta?.nextPage);
-    else this.history.fail(errorKey ?? '');
+    if (value !== null) {
+      this.history.succeed(value, meta?.currentPage ?? page, meta?.nextPage);
+      this.history.list.sort(compareHistoryEntries);
+    } else this.history.fail(errorKey ?? '');
     this._notify();
   }
 
   insertAudienceRevenueHistory(entry: AudienceTransactionLedger): void {
     if (this.history.list.some((e) => e.id === entry.id)) return;
     this.history.insert(entry);
+    this.history.list.sort(compareHistoryEntries);
     this._notify();
   }
 

@@ -9,6 +9,7 @@ import type { ToolsUi } from '../accountToolsDeps';
 import { requestOf, subscribeRequest } from '../modelRequest';
 import { checkProfile, LINK_KEYS, refusalText, type LinkKey } from './editProfileRules';
 import { AVATAR_CROP, COVER_CROP, pictureExtension, pictureKind, preparePicture, type PictureCrop, type PictureOutcome, type PictureTools } from './picturePipeline';
+import { abortOnTimeout } from '../../../utils/abortOnTimeout';
 
 /** A downloaded body with its status and content type. */
 export interface Download {
@@ -264,7 +265,7 @@ export class EditProfileViewModel extends BaseViewModel {
     this.cropTimer = setTimeout(() => {
       this.cropTimer = undefined;
       timedOut = true;
-      abort.abort();
+      abortOnTimeout(abort);
       refuseOnce();
     }, this.deps.cropTimeoutMs());
     let downloaded: Download;

@@ -3,6 +3,7 @@ import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { Frame } from '../../base/Frame';
 import { parseCommunities, type CommunityEntry } from './communityDocument';
+import { abortOnTimeout } from '../../../utils/abortOnTimeout';
 
 /** The request and its decoding together may take this long. */
 export const COMMUNITY_TIMEOUT_MS = 30_000;
@@ -38,7 +39,7 @@ export class CommunityViewModel extends BaseViewModel {
    */
   async init(): Promise<void> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), scaledMs(COMMUNITY_TIMEOUT_MS));
+    const timer = setTimeout(() => abortOnTimeout(controller), scaledMs(COMMUNITY_TIMEOUT_MS));
     try {
       const axios = await loadAxios();
       const response = await axios.get<string>(`${this.deps.configHost()}/communities.json`, {

@@ -5,6 +5,7 @@ import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
 import type { OgpExtractor } from '../../../../platform/ogpextractor/OgpExtractor';
 import { isEmptyOgp } from '../../../../platform/ogpextractor/ogpReader';
 import { DateTime } from '../../../../utils/datetime/DateTime';
+import { abortOnTimeout } from '../../../../utils/abortOnTimeout';
 
 const LINK = /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9()]{1,6}\b([-a-zA-Z0-9()@:%_+.~#?&//=]*)/i;
 const MARKDOWN_LINK = /\[([^\]]+)\]\(([^)]+)\)/;
@@ -50,7 +51,7 @@ async function withTimeout(extractor: OgpExtractor, url: string, ms: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => {
-      abort.abort();
+      abortOnTimeout(abort);
       resolve(undefined);
     }, ms);
   });

@@ -1,5 +1,6 @@
 import { isAxiosError, isCancel, loadAxios } from '../../../../data/api/lazyAxios';
 import { scaledMs } from '../../../../env/BuildConfig';
+import { abortOnTimeout } from '../../../../utils/abortOnTimeout';
 
 /** What a download held in memory may reach whatever its size claims. */
 export const MAX_HELD_BYTES = 100 * 1024 * 1024;
@@ -58,7 +59,8 @@ export async function downloadAttachment(url: string, opts: DownloadOptions): Pr
   let reason: DownloadError | undefined;
   const stop = (why: DownloadError) => {
     reason ??= why;
-    controller.abort();
+    if (TIMEOUT_ERRORS.has(why)) abortOnTimeout(controller);
+    else controller.abort();
   };
   const onOuterAbort = () => stop('cancelled');
   if (opts.signal?.aborted) return { error: 'cancelled' };
