@@ -120,7 +120,7 @@ describe('the account list', () => {
   });
 
   it('a Solana list while EVM is current reads its own lists and leaves the EVM accounts intact', async () => {
-    const [seed] = await threeWallets();
+    await threeWallets();
     const evmNetwork = bed.wallet.currentNetwork!;
     // The seed wallet's first Solana account comes with the Solana network.
     await bed.wallet.changeNetwork(solanaNetwork());
