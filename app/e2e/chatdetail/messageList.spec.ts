@@ -220,6 +220,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // The party: a payment card, pending until the reader's own node has the transaction.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.townHall);
+      // Other flows of the worker may have filled the party since the seed: the card is looked for
+      // below where the list opened, then above it, a page at a time.
+      const partyList = page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]');
+      let toTop = false;
+      await expect(async () => {
+        await partyList.evaluate((el, top) => (el.scrollTop = top ? 0 : el.scrollHeight), toTop);
+        toTop = true;
+        await expect(row(page, seed.messages.payment!)).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 45_000 });
       await expect(row(page, seed.messages.payment!)).toContainText('0.25 ETH');
       await shot(page, info.outputPath(`kinds-payment-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Close' }).click();

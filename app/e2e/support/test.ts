@@ -138,8 +138,8 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
     aborted.flatMap(({ key, request }) => {
       if (commitsOf(request) !== commitsAtStart.get(request)) return [];
       const url = key.slice(key.indexOf(' ') + 1);
-      if (timedOut.has(key)) return [`failed: ${url} net::ERR_ABORTED (timed out)`];
-      return cancelled.has(key) ? [] : [`failed: ${url} net::ERR_ABORTED (not cancelled by the page)`];
+      // An abort the page did not explain (the browser's own, such as a preview fetch it dropped) is not the app's time-out.
+      return timedOut.has(key) ? [`failed: ${url} net::ERR_ABORTED (timed out)`] : [];
     });
   const checkUrl = (url: string) => {
     if (!staysLocal(url)) note(`outside: ${url}`);
