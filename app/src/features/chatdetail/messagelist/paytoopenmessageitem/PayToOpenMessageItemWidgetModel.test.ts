@@ -182,12 +182,12 @@ describe('purchase', () => {
     const approve = b.confirmations[0]!;
     expect([approve.domain, approve.approveAmount, approve.spender, decoded(approve).args]).toEqual(['Approve', PRICE, CONTRACT, [expect.stringMatching(new RegExp(CONTRACT, 'i')), PRICE]]);
     expect(item.button).toEqual({ kind: 'approving' });
-    // The first read found nothing final and left the one timer running; a read still on its way
-    // when the approval turns final would buy before the tick.
+    // The first read found nothing final and left the one timer running.
     await vi.waitFor(() => expect([item.poller.isRunning, (source === 'local' ? reads : receiptReads) >= 1]).toEqual([true, true]), { timeout: 15_000 });
-    final = true;
     await vi.advanceTimersByTimeAsync(interval - 1);
     expect(b.confirmations).toHaveLength(1);
+    // Final just before the tick: the tick's read finds it and buys.
+    final = true;
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect([b.toasts, b.confirmations.length]).toEqual([[], 2]), { timeout: 15_000 });
     // Only the source of the chain was asked: at the start and again at the tick.
