@@ -41,6 +41,7 @@ function makeProviders(): Providers & { dispose(): void } {
         storedTotal: () => AppServices.current.user.getTotalBadges(),
         storeTotal: (t) => AppServices.current.user.setTotalBadges(t),
         badge: Platform.current.badge,
+        current: providers.currentBadges(),
       })),
     currentBadges: () => (current ??= new ChatCurrentBadgesNotifier()),
     gas: () => AppServices.current.gas,

@@ -3,9 +3,15 @@ import { ChangeNotifier } from '../../features/base/ChangeNotifier';
 /** The read state of each room of the current chat account; the unread count is the number of unread rooms. */
 export class ChatCurrentBadgesNotifier extends ChangeNotifier {
   private _flags = new Map<string, boolean>();
+  private _userId: string | null = null;
 
   get flags(): ReadonlyMap<string, boolean> {
     return this._flags;
+  }
+
+  /** The chat user whose rooms the flags are: set by the last full load, none after a reset. */
+  get userId(): string | null {
+    return this._userId;
   }
 
   get unreadCount(): number {
@@ -14,8 +20,9 @@ export class ChatCurrentBadgesNotifier extends ChangeNotifier {
     return n;
   }
 
-  updateAll(flags: Readonly<Record<string, boolean>> | ReadonlyMap<string, boolean>): void {
+  updateAll(flags: Readonly<Record<string, boolean>> | ReadonlyMap<string, boolean>, userId: string | null = this._userId): void {
     this._flags = new Map(flags instanceof Map ? flags : Object.entries(flags));
+    this._userId = userId;
     this.notifyListeners();
   }
 
@@ -37,6 +44,7 @@ export class ChatCurrentBadgesNotifier extends ChangeNotifier {
 
   reset(): void {
     this._flags = new Map();
+    this._userId = null;
     this.notifyListeners();
   }
 }

@@ -74,6 +74,28 @@ describe('ChatTotalBadgesNotifier', () => {
   });
 });
 
+describe('ChatTotalBadgesNotifier over the signed-in account\'s room flags', () => {
+  it('counts that account\'s unread rooms whatever a count of all accounts or a single step brought; other accounts keep theirs', async () => {
+    const current = new ChatCurrentBadgesNotifier();
+    const badge = new MemoryAppBadge();
+    const notifier = new ChatTotalBadgesNotifier({ storedTotal: () => 9, storeTotal: async () => undefined, badge, current });
+    current.updateAll({ r1: false, r2: false, r3: true }, 'me');
+    // The accounts' counts from the server (messages, not rooms) arrive after the room flags.
+    notifier.updateAll({ me: 5, other: 4 });
+    expect([notifier.total, Object.fromEntries(notifier.counts)]).toEqual([6, { me: 2, other: 4 }]);
+    // A read room's flag lowers the count; a step of the account's own count cannot drift from it.
+    current.updateByRoomId('r1', true);
+    notifier.increaseBadgeByUserId('me');
+    expect([notifier.total, Object.fromEntries(notifier.counts)]).toEqual([5, { me: 1, other: 4 }]);
+    await Promise.resolve();
+    expect(badge.count).toBe(5);
+    // Signed out of the flags (an account change), the account's last count is an account count like any other.
+    current.reset();
+    notifier.updateByUserId('me', 0);
+    expect([notifier.total, Object.fromEntries(notifier.counts)]).toEqual([4, { me: 0, other: 4 }]);
+  });
+});
+
 describe('ChatCurrentBadgesNotifier', () => {
   it('counts unread rooms and tells whether a change happened', () => {
     const n = new ChatCurrentBadgesNotifier();

@@ -136,6 +136,11 @@ export class ChatListWidgetModel extends BaseWidgetModel {
   private _generation = 0;
   /** A count-raising event came while the counts were loading: they are fetched again once they land. */
   private _countsChangedWhileLoading = false;
+  /**
+   * The archive state last applied to each room (the archive's time, or "active"): a row's own
+   * archive and the server's echo of it on the user channel change the counts once.
+   */
+  private _archiveApplied = new Map<string, string>();
   /** The screen's handler on the signed-in user's socket channel, while it listens. */
   userChannelHandler: ((event: unknown) => void) | undefined;
 
@@ -188,6 +193,7 @@ export class ChatListWidgetModel extends BaseWidgetModel {
     this._generation++;
     this.isLoadingUnreadCounts = false;
     this._countsChangedWhileLoading = false;
+    this._archiveApplied.clear();
   }
 
   /** The answer was asked in this generation for the user who is still current. */
@@ -640,10 +646,11 @@ export class ChatListWidgetModel extends BaseWidgetModel {
 
   // ---- what live events do to the list
 
-  async handleMarkRead(room: Room, participant: Participant, from: 'socket' | 'action'): Promise<void> {
+  /** `wasCounted` false: the room was read already here (its read echo came first), so the counts stay. */
+  async handleMarkRead(room: Room, participant: Participant, from: 'socket' | 'action', opts: { wasCounted?: boolean } = {}): Promise<void> {
     if (this.selectedCategory === ROOM_CATEGORIES.archived || this.selectedCategory === ROOM_CATEGORIES.request) return;
     if (from === 'socket') return this.updateRoomItem(room, participant.userId, 'force_update');
-    this.decreaseUnreadCountByCategories([typeCategory(room), ROOM_CATEGORIES.unread], { notify: true });
+    if (opts.wasCounted ?? true) this.decreaseUnreadCountByCategories([typeCategory(room), ROOM_CATEGORIES.unread], { notify: true });
     if (this.selectedCategory === ROOM_CATEGORIES.unread) {
       // Read rooms leave this tab; the cached copy stays.
       this.removeListed(room.id);
@@ -700,24 +707,42 @@ export class ChatListWidgetModel extends BaseWidgetModel {
     await this.deleteRoomItem(room.id);
   }
 
+  /** Marks the room's archive state as applied; false when it was applied already (the echo of an own action). */
+  private _applyArchiveState(room: Room, archived: boolean): boolean {
+    const key = archived ? (room.archivedAt?.microsecondsSinceEpoch.toString() ?? 'archived') : 'active';
+    if (this._archiveApplied.get(room.id) === key) return false;
+    this._archiveApplied.set(room.id, key);
+    return true;
+  }
+
   async handleArchivedRoom(room: Room, userId: string): Promise<void> {
+    if (this._applyArchiveState(room, true)) {
+      // An archived room is no unread room any more, on whichever tab the list is.
+      const p = ownParticipant(room, userId);
+      if (p && !isRoomRead(room, p)) {
+        this.decreaseUnreadCountByCategories([p.status === 'waiting' ? ROOM_CATEGORIES.request : typeCategory(room), ROOM_CATEGORIES.unread], { notify: true });
+      }
+      this.emit(ChatActionData.of(ChatAction.remove_badge, room.id));
+    }
     if (this.selectedCategory === ROOM_CATEGORIES.archived) {
       await this.insertRoomItem(room, userId, [ROOM_CATEGORIES.archived]);
       return;
     }
     this._addNewRoomCategory(ROOM_CATEGORIES.archived, 0, true);
-    const p = ownParticipant(room, userId);
-    if (p && !isRoomRead(room, p)) {
-      this.decreaseUnreadCountByCategories([p.status === 'waiting' ? ROOM_CATEGORIES.request : typeCategory(room), ROOM_CATEGORIES.unread], { notify: true });
-    }
     await this.deleteRoomItem(room.id);
   }
 
   async handleUnarchivedRoom(room: Room, userId: string): Promise<void> {
     const p = ownParticipant(room, userId);
     const read = p ? isRoomRead(room, p) : undefined;
-    this.emit(ChatActionData.of(ChatAction.add_badge, [room.id, read ?? true]));
     const c = p?.status === 'waiting' ? ROOM_CATEGORIES.request : room.roomType === 'group' ? ROOM_CATEGORIES.group : ROOM_CATEGORIES.party;
+    if (!this._applyArchiveState(room, false)) {
+      // The echo of an unarchive applied here: the room is placed, the counts stay.
+      if (this.selectedCategory === ROOM_CATEGORIES.archived) await this.deleteRoomItem(room.id);
+      else await this.insertRoomItem(room, userId, read === false ? [ROOM_CATEGORIES.all, c, ROOM_CATEGORIES.unread] : [ROOM_CATEGORIES.all, c]);
+      return;
+    }
+    this.emit(ChatActionData.of(ChatAction.add_badge, [room.id, read ?? true]));
     if (read === false) this.increaseUnreadCountByCategories([c, ROOM_CATEGORIES.unread], { notify: true });
     if (this.selectedCategory === ROOM_CATEGORIES.archived) {
       await this.deleteRoomItem(room.id);
@@ -738,7 +763,7 @@ export class ChatListWidgetModel extends BaseWidgetModel {
     if (!api) return callback(false, null);
     const { value, errorKey } = await requestOf(this, () => api().unarchiveRoom(roomId, userId));
     if (!value) return callback(false, errorKey);
-    await this.deleteRoomItem(roomId);
+    await this.handleUnarchivedRoom(value, userId);
     callback(true, null);
   }
 }

@@ -15,12 +15,15 @@ let fallback: ChatBadges | undefined;
 export function chatBadges(): ChatBadges {
   const providers = appProviders();
   if (providers) return { current: providers.currentBadges(), total: providers.totalBadges() };
-  return (fallback ??= {
-    current: new ChatCurrentBadgesNotifier(),
+  if (fallback) return fallback;
+  const current = new ChatCurrentBadgesNotifier();
+  return (fallback = {
+    current,
     total: new ChatTotalBadgesNotifier({
       storedTotal: () => AppServices.current.user.getTotalBadges(),
       storeTotal: (t) => AppServices.current.user.setTotalBadges(t),
       badge: Platform.current.badge,
+      current,
     }),
   });
 }

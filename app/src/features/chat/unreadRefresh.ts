@@ -25,7 +25,7 @@ export function refreshUnreadCount(
       if (answer.status === 'nothing' || chat.currentUser?.id !== answer.userId) return;
       if (answer.status === 'succeed') {
         if (!isMounted()) return;
-        badges.current.updateAll(answer.rooms);
+        badges.current.updateAll(answer.rooms, answer.userId);
         badges.total.updateByUserId(answer.userId, badges.current.unreadCount);
       } else if (!answer.transient) {
         clearBadges(answer.userId);

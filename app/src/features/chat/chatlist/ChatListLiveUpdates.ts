@@ -231,8 +231,10 @@ export class ChatListLiveUpdates {
       case ChatAction.mark_read_room: {
         if (!isPair(data) || !(data[0] instanceof Room) || !(data[1] instanceof Participant)) return;
         const [room, participant] = data;
-        if (this.deps.badges().current.updateByRoomId(room.id, true)) this.deps.badges().total.decreaseBadgeByUserId(participant.userId);
-        return model.handleMarkRead(room, participant, 'action');
+        // A room whose read echo came first is read here already, and no longer counted.
+        const wasCounted = this.deps.badges().current.updateByRoomId(room.id, true);
+        if (wasCounted) this.deps.badges().total.decreaseBadgeByUserId(participant.userId);
+        return model.handleMarkRead(room, participant, 'action', { wasCounted });
       }
       case ChatAction.delete_room_id:
         if (typeof data === 'string') model.handleDeleteRoom(data);
@@ -278,9 +280,15 @@ export class ChatListLiveUpdates {
     const [room, participant] = data;
     const read = isRoomRead(room, participant);
     const { current, total } = this.deps.badges();
-    if (current.flags.get(room.id) === read) return;
+    const previous = current.flags.get(room.id);
+    if (previous === read) return;
     current.updateByRoomId(room.id, read);
     if (!read) total.increaseBadgeByUserId(participant.userId);
+    // Read elsewhere (another device, or the read mark's echo before its answer): the room's
+    // counts fall with its flag, so the chips and the badge keep counting the same rooms.
+    else if (previous === false && participant.status === 'approved') {
+      this.model.decreaseUnreadCountByCategories([typeCategory(room), ROOM_CATEGORIES.unread], { notify: true });
+    }
   }
 
   private addBadge(data: unknown): void {

@@ -525,6 +525,18 @@ export class ChatStore {
     return this.timeline(room, member, (m) => m.sender_id !== member.user_id && m.message_type !== 'system' && m.revoked_at === null && (since === null || m.created_at > since)).length;
   }
 
+  /**
+   * An unread room of the member: one of their listed rooms (approved, neither archived nor left)
+   * whose last message they see came after their read mark. Every count of unread rooms (the
+   * unread list, the category counts, the unread tab) is this one rule, and it is the device's
+   * own: a room is read when its read mark is not before its last message.
+   */
+  isUnreadRoom(room: RoomRecord, member: ParticipantRecord): boolean {
+    if (room.deleted_at !== null || member.status !== 'approved' || member.archived_at !== null || member.deleted_at !== null) return false;
+    const last = this.timeline(room, member).at(-1);
+    return last !== undefined && (member.last_read_at === null || last.created_at > member.last_read_at);
+  }
+
   pinOf(messageId: string): PinRecord | undefined {
     return [...this.pins.values()].find((p) => p.message_id === messageId);
   }

@@ -107,7 +107,7 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     if (p.status !== 'approved' || p.archived_at !== null || p.deleted_at !== null) return false;
     const type = q.get('room_type');
     if (type !== null && room.room_type !== type) return false;
-    if (q.get('unread_only') === 'true' && chat.unreadCount(room, p) === 0) return false;
+    if (q.get('unread_only') === 'true' && !chat.isUnreadRoom(room, p)) return false;
     return true;
   };
   const listed = (user: UserRecord, keep: (p: ParticipantRecord, room: RoomRecord) => boolean) => {
@@ -147,11 +147,12 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
   v1.get('/rooms/unread-counts', (ctx) => {
     const user = c.viewer(ctx);
     const mine = [...chat.participants.values()].filter((p) => p.user_id === user.id && chat.rooms.get(p.room_id)?.deleted_at === null);
-    const unread = mine.filter((p) => p.status === 'approved' && p.archived_at === null).map((p) => ({ p, n: chat.unreadCount(chat.rooms.get(p.room_id)!, p) }));
-    const byType = (type: string) => unread.filter(({ p }) => chat.rooms.get(p.room_id)!.room_type === type).reduce((s, { n }) => s + n, 0);
+    // Rooms, not messages: the same rooms "/rooms/unread" names.
+    const unread = listed(user, (p, room) => chat.isUnreadRoom(room, p));
+    const byType = (type: string) => unread.filter((room) => room.room_type === type).length;
     return {
       data: {
-        total_unread_count: unread.reduce((s, { n }) => s + n, 0),
+        total_unread_count: unread.length,
         pending_room_requests: mine.filter((p) => p.status === 'waiting' || p.status === 'invited').length,
         unread_counts: ['private', 'group', 'party'].map((room_type) => ({ room_type, unread_count: byType(room_type) })),
         existing_party_archived: mine.some((p) => p.status === 'approved' && p.archived_at !== null && chat.rooms.get(p.room_id)!.room_type === 'party'),
@@ -161,7 +162,7 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
 
   v1.get('/rooms/unread', (ctx) => {
     const user = c.viewer(ctx);
-    const rooms = listed(user, (p, room) => p.status === 'approved' && chat.unreadCount(room, p) > 0);
+    const rooms = listed(user, (p, room) => chat.isUnreadRoom(room, p));
     return { rooms: rooms.map((r) => ({ id: r.id })) };
   });
 
@@ -204,6 +205,10 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
   const archive = (ctx: RequestContext, on: boolean) => {
     const { user, room, member } = own(ctx);
     member.archived_at = on ? state.isoNow() : null;
+    // Every device of the user moves the room: its list, and its room screen when open there.
+    const event = { type: on ? 'archive_room' : 'unarchive_room', data: { room: wire.room(room, user.id) } };
+    state.liveChat?.emitUserEvent(user.id, event);
+    state.liveChat?.emitUserEvent(user.id, event, room.id);
     return { data: wire.room(room, user.id) };
   };
   v1.patch('/rooms/:id/archive', (ctx) => archive(ctx, true));

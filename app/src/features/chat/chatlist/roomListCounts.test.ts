@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto';
+import { Subject, type Subscription } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { ROOM_CATEGORIES as C } from '../../../data/constant/ROOM_CATEGORIES';
+import { ResponseSucceed } from '../../../data/constant/ResponseData';
+import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
+import type { Room } from '../../../data/model/chat/Room';
+import type { JsonMap } from '../../../data/model/json';
+import { User } from '../../../data/model/user/User';
+import { UserAction } from '../../../data/model/user/UserAction';
+import { ChatCurrentBadgesNotifier } from '../../../data/notifier/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../../data/notifier/ChatTotalBadgesNotifier';
+import { UserService } from '../../../data/service/user/UserService';
+import { MemoryAppBadge } from '../../../platform/badge/MemoryAppBadge';
+import { ChatDetailLive } from '../../chatdetail/chatDetailLive';
+import { useRoomBed, type Person } from '../../chatdetail/testing/roomBed';
+import { ChatListWidgetModel, isRoomRead, ownParticipant } from '../ChatListWidgetModel';
+import { ChatWidgetModel } from '../ChatWidgetModel';
+import { inertChatWidgetDeps } from '../testing/chatTestDeps';
+import { refreshUnreadCount } from '../unreadRefresh';
+import { ChatListLiveUpdates } from './ChatListLiveUpdates';
+
+const beds = useRoomBed({ others: [{ account: 2, name: 'Carol' }] });
+
+/**
+ * One phone's chat tab as the app wires it: the room list over the person's own API client, chat
+ * database and socket, its live updates on the user channel and the chat-action bus, and the two
+ * badge stores the tab bar reads (the total following the signed-in account's room flags).
+ */
+class Phone {
+  readonly bus = new Subject<ChatActionData>();
+  readonly current = new ChatCurrentBadgesNotifier();
+  readonly total = new ChatTotalBadgesNotifier({ storedTotal: () => 0, storeTotal: async () => undefined, badge: new MemoryAppBadge(), current: this.current });
+  readonly list: ChatListWidgetModel;
+  readonly tab: ChatWidgetModel;
+  readonly live: ChatListLiveUpdates;
+  readonly reported: unknown[] = [];
+  private readonly _subs: Subscription[] = [];
+  private _channel: (() => void) | undefined;
+
+  constructor(public person: Person) {
+    const db = () => this.person.db.chat;
+    this.list = new ChatListWidgetModel({
+      fetchPage: (category, userId, limit, page) => this.person.api.getListRoomByCategory(category, userId, limit, page),
+      cachedPage: (category, userId, limit, page) => db().getListRoomByCategory(category, userId, limit, page),
+      storeRoom: (userId, room) => db().insertOrUpdateRoom(userId, room, { initMaskSecure: true }),
+      db,
+      api: () => this.person.api,
+      // The bus delivers an action after the handler that put it there returns.
+      emit: (d) => queueMicrotask(() => this.bus.next(d)),
+      screenWidth: 390,
+    });
+    this.tab = new ChatWidgetModel(this.list, inertChatWidgetDeps({ getUnreadRooms: () => this.person.api.getChatUnreadCount(), isValidToken: () => true }));
+    this.live = new ChatListLiveUpdates(this.list, {
+      badges: () => ({ current: this.current, total: this.total }),
+      emit: (d) => queueMicrotask(() => this.bus.next(d)),
+      setCurrentUser: () => undefined,
+      logout: () => undefined,
+      refresh: () => undefined,
+      bannerContext: () => ({ foreground: true, openRoomId: null }),
+      showBanner: () => undefined,
+      report: (e) => void this.reported.push(e),
+    });
+    this._subs.push(this.bus.subscribe(this.live.handleAction));
+  }
+
+  /** Signs the person in on this phone and opens the chat tab: counts, first page, unread rooms. */
+  async signIn(person: Person): Promise<void> {
+    this.person = person;
+    await this.tab.setCurrentUser(new User(person.keyed.id, person.keyed.address, { status: 'active', token: person.keyed.token }), { shouldSave: false });
+    const socket = person.socket!;
+    const channel = person.keyed.id;
+    socket.on(channel, this.live.handleSocketEvent);
+    this._channel = () => socket.off(channel, this.live.handleSocketEvent);
+    await this.list.init();
+    await this.refreshBadges();
+  }
+
+  /** The account changes on this device as the home screen changes it: badges, tab and list reset. */
+  async switchTo(next: Person): Promise<void> {
+    this._channel?.();
+    UserService.resetForTests().deleteBadge(UserAction.CHANGE_ACCOUNT, { currentBadges: this.current, totalBadges: this.total }, this.person.keyed.id);
+    await this.tab.reset(UserAction.CHANGE_ACCOUNT);
+    await this.signIn(next);
+  }
+
+  refreshBadges(): Promise<void> {
+    return refreshUnreadCount(this.tab, { current: this.current, total: this.total }, () => undefined, () => true);
+  }
+
+  /** A screen of this phone puts its actions on this phone's bus. */
+  listen(source: Subject<ChatActionData>): void {
+    this._subs.push(source.subscribe((d) => this.bus.next(d)));
+  }
+
+  /** The three figures the user compares, and the rows drawn bold, on the all tab. */
+  figures() {
+    const counts = this.list.categoryCounts;
+    const userId = this.person.keyed.id;
+    return {
+      tabBadge: this.total.total,
+      unreadChip: counts.get(C.unread) ?? 0,
+      directChip: counts.get(C.private) ?? 0,
+      groupChip: counts.get(C.group) ?? 0,
+      boldRows: this.list.rooms.list.filter((r) => !isRoomRead(r, ownParticipant(r, userId))).length,
+    };
+  }
+
+  close(): void {
+    this._channel?.();
+    for (const s of this._subs) s.unsubscribe();
+    this.tab.dispose();
+  }
+}
+
+/** What the server counts for the person: the same figures from its two count routes. */
+async function serverFigures(p: Person) {
+  const counts = await p.api.getRoomUnreadCounts();
+  const rooms = await p.api.getChatUnreadCount();
+  if (!(counts instanceof ResponseSucceed) || !(rooms instanceof ResponseSucceed)) throw new Error('the counts failed');
+  const byType = new Map(((counts.data.unread_counts as JsonMap[]) ?? []).map((e) => [e.room_type, e.unread_count]));
+  return { unreadRooms: (rooms.data.rooms as unknown[]).length, total: counts.data.total_unread_count, private: byType.get('private'), group: byType.get('group') };
+}
+
+/** A plain message of `from` in the room, stored and announced as the chat server does. */
+function send(from: Person, room: Room, text: string): void {
+  const state = beds.env.sandbox.backend;
+  const { message } = state.chat.storeMessage(state.userById(from.keyed.id)!, { id: randomUUID(), room_id: room.id, message_type: 'text', is_encrypted: false, content: { message: text }, receivers: [] });
+  state.liveChat!.announceMessage(message);
+}
+
+const figures = (f: { tabBadge: number; unreadChip: number; directChip: number; groupChip: number }) => ({ ...f, boldRows: f.unreadChip });
+const server = (f: { total: number; private: number; group: number }) => ({ unreadRooms: f.total, ...f });
+
+describe('the room list\'s unread figures', () => {
+  it('tab badge, "Unread" chip, type chips, bold rows and the server count the same rooms: unread, read here and elsewhere, arriving live, after an account switch', async () => {
+    const { bed } = beds;
+    const [me, bob, carol] = bed.people;
+    const withBob = await bed.privateRoom();
+    const withCarol = await bed.privateRoomOf(carol, me);
+    const { room: group } = await bed.group([bob, me, carol]);
+    const { room: quiet } = await bed.group([me, bob]);
+    // Two messages in one room are one unread room; a room the user read stays read.
+    send(bob, withBob, 'one');
+    send(bob, withBob, 'two');
+    send(carol, withCarol, 'hi');
+    send(bob, group, 'all of you');
+    send(bob, quiet, 'read already');
+    await me.api.markRead(quiet.id);
+
+    const phone = new Phone(me);
+    try {
+      await phone.signIn(me);
+      expect(phone.figures()).toEqual(figures({ tabBadge: 3, unreadChip: 3, directChip: 2, groupChip: 1 }));
+      expect(await serverFigures(me)).toEqual(server({ total: 3, private: 2, group: 1 }));
+
+      // Live: a read room turns unread; a second message in an unread room changes nothing.
+      send(bob, quiet, 'new');
+      send(bob, withBob, 'three');
+      await expect.poll(() => phone.figures()).toEqual(figures({ tabBadge: 4, unreadChip: 4, directChip: 2, groupChip: 2 }));
+
+      // Read on the user's other device: its read mark comes back on the user channel.
+      await me.api.markRead(withBob.id);
+      await expect.poll(() => phone.figures()).toEqual(figures({ tabBadge: 3, unreadChip: 3, directChip: 1, groupChip: 2 }));
+      expect(await serverFigures(me)).toEqual(server({ total: 3, private: 1, group: 2 }));
+
+      // The room open on this phone: a message watched as it arrives is read, here and on the server.
+      const detail = bed.model(me, await bed.roomFor(me, withCarol.id));
+      phone.listen(bed.busOf(me));
+      detail.sources.isRoomShown = (roomId) => roomId === withCarol.id;
+      await detail.init();
+      const live = new ChatDetailLive(detail);
+      live.wire();
+      await expect.poll(() => phone.figures()).toEqual(figures({ tabBadge: 2, unreadChip: 2, directChip: 0, groupChip: 2 }));
+      await expect.poll(() => detail.isJoinedRoom).toBe(true);
+      send(carol, withCarol, 'watched');
+      // The row shows the watched message, read, once the read mark's echo is in.
+      const row = () => phone.list.findRoom(withCarol.id);
+      await expect.poll(() => [row()?.lastMessage?.receiver?.content, isRoomRead(row()!, ownParticipant(row()!, me.keyed.id))]).toEqual(['watched', true]);
+      expect(phone.figures()).toEqual(figures({ tabBadge: 2, unreadChip: 2, directChip: 0, groupChip: 2 }));
+      expect(await serverFigures(me)).toEqual(server({ total: 2, private: 0, group: 2 }));
+      await live.dispose();
+      detail.dispose();
+
+      // The device changes to Bob's account; his figures are his rooms only, also live.
+      send(carol, group, 'for Bob too');
+      await phone.switchTo(bob);
+      await expect.poll(() => phone.figures()).toEqual(figures({ tabBadge: 1, unreadChip: 1, directChip: 0, groupChip: 1 }));
+      send(me, withBob, 'to Bob');
+      await expect.poll(() => phone.figures()).toEqual(figures({ tabBadge: 2, unreadChip: 2, directChip: 1, groupChip: 1 }));
+      expect(await serverFigures(bob)).toEqual(server({ total: 2, private: 1, group: 1 }));
+      expect(phone.reported).toEqual([]);
+    } finally {
+      phone.close();
+    }
+  });
+});
