@@ -12,6 +12,8 @@ import { ChatCurrentBadgesNotifier } from '../../../data/notifier/ChatCurrentBad
 import { ChatTotalBadgesNotifier } from '../../../data/notifier/ChatTotalBadgesNotifier';
 import { UserService } from '../../../data/service/user/UserService';
 import { MemoryAppBadge } from '../../../platform/badge/MemoryAppBadge';
+import { openTestChatDatabase } from '../../../data/database/testing/openTestChatDatabase';
+import { socketAs } from '../../../data/service/socket/testing/chatSocketSandbox';
 import { ChatDetailLive } from '../../chatdetail/chatDetailLive';
 import { useRoomBed, type Person } from '../../chatdetail/testing/roomBed';
 import { ChatListWidgetModel, isRoomRead, ownParticipant } from '../ChatListWidgetModel';
@@ -35,6 +37,9 @@ class Phone {
   readonly tab: ChatWidgetModel;
   readonly live: ChatListLiveUpdates;
   readonly reported: unknown[] = [];
+  /** The type of each user-channel event, in the order they came. */
+  readonly received: unknown[] = [];
+  private readonly _handling: Promise<unknown>[] = [];
   private readonly _subs: Subscription[] = [];
   private _channel: (() => void) | undefined;
 
@@ -70,8 +75,13 @@ class Phone {
     await this.tab.setCurrentUser(new User(person.keyed.id, person.keyed.address, { status: 'active', token: person.keyed.token }), { shouldSave: false });
     const socket = person.socket!;
     const channel = person.keyed.id;
-    socket.on(channel, this.live.handleSocketEvent);
-    this._channel = () => socket.off(channel, this.live.handleSocketEvent);
+    // As the list's own handler, with each event's handling kept so a test can wait for it.
+    const handler = (event: unknown) => {
+      this.received.push(isMap(event) ? event.type : undefined);
+      this._handling.push(this.live._socketEvent(event).catch((e: unknown) => void this.reported.push(e)));
+    };
+    socket.on(channel, handler);
+    this._channel = () => socket.off(channel, handler);
     await this.list.init();
     await this.refreshBadges();
   }
@@ -82,6 +92,14 @@ class Phone {
     UserService.resetForTests().deleteBadge(UserAction.CHANGE_ACCOUNT, { currentBadges: this.current, totalBadges: this.total }, this.person.keyed.id);
     await this.tab.reset(UserAction.CHANGE_ACCOUNT);
     await this.signIn(next);
+  }
+
+  /** Once the user channel brought an event of this type, its handling and the bus actions it put there are done. */
+  async handled(type: string): Promise<void> {
+    await expect.poll(() => this.received.includes(type)).toBe(true);
+    await Promise.all(this._handling);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    await Promise.all(this._handling);
   }
 
   refreshBadges(): Promise<void> {
@@ -128,6 +146,9 @@ function send(from: Person, room: Room, text: string): void {
   const { message } = state.chat.storeMessage(state.userById(from.keyed.id)!, { id: randomUUID(), room_id: room.id, message_type: 'text', is_encrypted: false, content: { message: text }, receivers: [] });
   state.liveChat!.announceMessage(message);
 }
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const ids = (p: Phone) => p.list.rooms.list.map((r) => r.id);
 
 const figures = (f: { tabBadge: number; unreadChip: number; directChip: number; groupChip: number }) => ({ ...f, boldRows: f.unreadChip });
 const server = (f: { total: number; private: number; group: number }) => ({ unreadRooms: f.total, ...f });
@@ -192,6 +213,53 @@ describe('the room list\'s unread figures', () => {
       expect(phone.reported).toEqual([]);
     } finally {
       phone.close();
+    }
+  });
+});
+
+describe('archiving', () => {
+  it('a group archived from one device\'s row leaves the main list of both devices and is listed under "Archived chats" only; the echo changes no count; unarchiving brings it back once', async () => {
+    const { bed } = beds;
+    const [me, bob] = bed.people;
+    const { room: archived } = await bed.group([bob, me]);
+    const { room: other } = await bed.group([bob, me]);
+    send(bob, archived, 'unread here');
+    send(bob, other, 'unread too');
+    // The same account on a second device: its own socket and chat database.
+    const second: Person = { ...me, socket: await socketAs(me.keyed), db: await openTestChatDatabase() };
+    const phone = new Phone(me);
+    const tablet = new Phone(second);
+    try {
+      await phone.signIn(me);
+      await tablet.signIn(second);
+      for (const p of [phone, tablet]) expect([ids(p).sort(), p.figures()]).toEqual([[archived.id, other.id].sort(), figures({ tabBadge: 2, unreadChip: 2, directChip: 0, groupChip: 2 })]);
+
+      const done = await new Promise<[boolean, string | null]>((resolve) => void phone.list.archiveRoom(archived.id, me.keyed.id, (ok, key) => resolve([ok, key])));
+      expect(done).toEqual([true, null]);
+      for (const p of [phone, tablet]) {
+        await p.handled('archive_room');
+        expect([ids(p), p.list.categoryCounts.has(C.archived), p.figures()]).toEqual([[other.id], true, figures({ tabBadge: 1, unreadChip: 1, directChip: 0, groupChip: 1 })]);
+      }
+      expect(await serverFigures(me)).toEqual(server({ total: 1, private: 0, group: 1 }));
+      tablet.list.setSelectedCategory(C.archived);
+      await expect.poll(() => tablet.list.rooms.isLoading).toBe(false);
+      expect(ids(tablet)).toEqual([archived.id]);
+
+      // Taken out of the archive on the second device, from its archived tab.
+      const back = await new Promise<[boolean, string | null]>((resolve) => void tablet.list.unarchiveRoom(archived.id, me.keyed.id, (ok, key) => resolve([ok, key])));
+      expect(back).toEqual([true, null]);
+      for (const p of [phone, tablet]) await p.handled('unarchive_room');
+      // The emptied archived tab goes and the device is back on all.
+      for (const p of [phone, tablet]) {
+        await expect.poll(() => [p.list.selectedCategory, p.list.rooms.isLoading, ids(p).sort()]).toEqual([C.all, false, [archived.id, other.id].sort()]);
+        expect(p.figures()).toEqual(figures({ tabBadge: 2, unreadChip: 2, directChip: 0, groupChip: 2 }));
+      }
+      expect([...phone.reported, ...tablet.reported]).toEqual([]);
+    } finally {
+      phone.close();
+      tablet.close();
+      second.socket?.dispose();
+      await second.db.cleanup();
     }
   });
 });
