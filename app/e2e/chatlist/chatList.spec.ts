@@ -55,6 +55,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(chips.getByRole('tab', { name: /All/ })).toHaveAttribute('aria-selected', 'true');
       await expect(chips.getByRole('tab', { name: /Unread/ })).toBeVisible();
       await expect(chips.getByRole('tab', { name: /Requests/ })).toContainText('2');
+      // The tab badge and the chips count the same unread rooms: Carol's and four groups.
+      const tabBadge = page.getByRole('tablist', { name: 'tabs' }).locator('[data-badge]');
+      const chipCount = (name: RegExp) => chips.getByRole('tab', { name }).locator('[data-count]');
+      const figures = async () => [await tabBadge.getAttribute('data-badge'), ...(await Promise.all([/Unread/, /Direct/, /Groups/].map((n) => chipCount(n).getAttribute('data-count'))))];
+      await expect.poll(figures).toEqual(['5', '5', '1', '4']);
       await expect(rows(page).first()).toHaveAttribute('data-room-id', rooms['Group A']);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`chips-${colorScheme}.png`) });
@@ -70,6 +75,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(bob).toContainText(/Bob: (Are you there\?|\u2022{8})/);
       await expect(bob.locator('.room-item__dot')).toBeVisible();
       await expect(page.getByText('Bob sent you a message')).toBeVisible();
+      await expect.poll(figures).toEqual(['6', '6', '2', '4']);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`bob-wrote-${colorScheme}.png`) });
 
