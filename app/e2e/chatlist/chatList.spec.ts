@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { openRoomSettings } from '../support/chatPhones';
 import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
@@ -97,6 +98,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(rows(page).first()).toHaveAttribute('data-room-id', rooms.Carol);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`pinned-${colorScheme}.png`) });
+    });
+
+    test('ChatListWidget: a group archived on its settings page leaves the room list for the archived tab', async ({ page }, info) => {
+      test.setTimeout(150_000);
+      const rooms = await roomListOf(page);
+      await page.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });
+      const list = page.getByRole('region', { name: 'ChatListWidget' });
+      const groupB = list.getByRole('button', { name: 'Group B', exact: true });
+      await expect(groupB).toBeVisible();
+      const settings = await openRoomSettings(page, rooms['Group B'], 'Group B');
+      await settings.getByRole('button', { name: 'Archive group', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(settings.getByRole('button', { name: 'Unarchive', exact: true }).first()).toBeVisible({ timeout: 20_000 });
+      // Back on the list without a reload: the group is under the archived tab only.
+      while (await page.getByRole('main', { name: 'Home' }).isHidden()) await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await expect(groupB).toHaveCount(0);
+      const chips = list.getByRole('tablist');
+      await chips.getByRole('tab', { name: /Archived/ }).click();
+      await expect(groupB).toBeVisible();
+      // With the seed's two archived groups.
+      await expect(rows(page)).toHaveCount(3);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`archived-tab-${colorScheme}.png`) });
     });
 
     test('ChatListWidget: account 0 and Bob in their direct room; Bob writes and both lists follow live', async ({ page, browser, errorWatch }, info) => {
