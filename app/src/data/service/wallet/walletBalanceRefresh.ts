@@ -105,7 +105,15 @@ export function refreshCurrentTokensBalance(service: WalletService, chain: Walle
       next: () => {
         service.notifyTokenBalanceChange();
         void chain.explorer
-          .findAndAddBalanceTokens(account, network, { ignoreRefreshWalletTokenBalances: opts.shouldIgnoreFindTokensRender ?? true })
+          .findAndAddBalanceTokens(account, network, {
+            ignoreRefreshWalletTokenBalances: opts.shouldIgnoreFindTokensRender ?? true,
+            // Tokens found now would wait for the next refresh for their balances and prices
+            // (the first one after an import would show none): refresh once more for them.
+            // That run finds nothing new, so it ends there.
+            onTokensAdded: () => {
+              if (service.currentNetwork?.id === network.id && service.currentWallet?.id === account.id) service.refreshCurrentTokensBalance(opts);
+            },
+          })
           .catch(ignore);
         void chain.nft.fetchSolanaNftMetadata().catch(ignore);
         void chain.nft.findAndAddNFTs(account, network, { shouldNotify: true }).catch(ignore);
