@@ -18,6 +18,8 @@ export interface RefreshCurrentOptions {
   shouldForceReloadTokenMarket?: boolean;
   /** Handed to token discovery: true keeps it from calling the balance listeners. */
   shouldIgnoreFindTokensRender?: boolean;
+  /** Set by a refresh for the tokens its discovery found: that one starts no further refresh. */
+  isForFoundTokens?: boolean;
 }
 
 const ignore = () => undefined;
@@ -108,10 +110,10 @@ export function refreshCurrentTokensBalance(service: WalletService, chain: Walle
           .findAndAddBalanceTokens(account, network, {
             ignoreRefreshWalletTokenBalances: opts.shouldIgnoreFindTokensRender ?? true,
             // Tokens found now would wait for the next refresh for their balances and prices
-            // (the first one after an import would show none): refresh once more for them.
-            // That run finds nothing new, so it ends there.
+            // (the first one after an import would show none): refresh once more for them, once.
             onTokensAdded: () => {
-              if (service.currentNetwork?.id === network.id && service.currentWallet?.id === account.id) service.refreshCurrentTokensBalance(opts);
+              if (opts.isForFoundTokens || service.currentNetwork?.id !== network.id || service.currentWallet?.id !== account.id) return;
+              service.refreshCurrentTokensBalance({ ...opts, isForFoundTokens: true });
             },
           })
           .catch(ignore);
