@@ -130,7 +130,7 @@ describe('current network, EVM', () => {
   it('a discovery that stores tokens starts one more refresh for them, and that one no further', async () => {
     const account = await watch(evm.accounts[1].address);
     const runs: Promise<void>[] = [];
-    chain.explorer = {
+    (chain as { explorer?: unknown }).explorer = {
       findAndAddBalanceTokens: (_a: Wallet, _n: Network, opts: BalanceTokenDiscoveryOptions = {}) => {
         // Every run "stores" a token, as a run whose storage never finds its own rows would.
         const run = Promise.resolve().then(() => opts.onTokensAdded?.([new Token({ contract: DEAD, decimal: '18', symbol: 'NEW' })]));
