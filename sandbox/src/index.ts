@@ -20,6 +20,7 @@ import type { SolanaNode } from './solana/index';
 import { InspectorHost } from './services/inspector/InspectorHost';
 import { ShortLinkHost } from './services/shortlinks/ShortLinkHost';
 import type { WalletConnectRelayServer } from './services/walletconnect/WalletConnectRelayServer';
+import type { TestDapp } from './services/walletconnect/TestDapp';
 import { onRampRoute } from './services/onramp/onRampPage';
 import { SwapHost } from './services/swap/SwapHost';
 import { DappsHost, DAPP_ENS_NAME, dappUrl } from './services/dapps/DappsHost';
@@ -193,6 +194,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const appOrigins = [...(options.appOrigins ?? [])];
     const webViewScripts = new WebViewScripts(() => appOrigins);
     const dapps = new DappsHost();
+    if (walletConnect && services.has('dapps')) {
+      // The link page's pairing link comes from a test dApp on the relay, a fresh proposal per load,
+      // so opening it in the wallet pairs with a peer that answers.
+      const relayUrl = walletConnect.url;
+      let linkDapp: Promise<TestDapp> | undefined;
+      dapps.pairingSource = async () => {
+        linkDapp ??= import('./services/walletconnect/TestDapp').then(({ TestDapp: Dapp }) => Dapp.start({ relayUrl }));
+        const { uri, approval } = await (await linkDapp).connect();
+        // A proposal nobody takes up expires; the dApp keeps the sessions it gets.
+        approval().catch(() => undefined);
+        return uri;
+      };
+      stops.push(async () => (await linkDapp?.catch(() => undefined))?.stop());
+    }
     // The root answers, so the app's connectivity probe of this host sees a healthy server.
     const builtIn: Route[] = [
       // Every page the sandbox serves starts with the web view's boot script, which reads its scripts here.

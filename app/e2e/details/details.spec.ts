@@ -9,7 +9,8 @@ const ACCOUNT0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 /** The PIN the detail tests' wallet is set up with. */
 const PIN = '123456';
 /** USD Coin on chain 1: one of the wallet tokens the sandbox's configuration lists. */
-const USDC = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
+/** Chain 1's configured USDC, the one the sandbox node holds. */
+const USDC = '0x7a2e000000000000000000000000000000000003';
 
 async function rpc(request: APIRequestContext, method: string, params: unknown[] = []): Promise<unknown> {
   const res = await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params } });
@@ -197,7 +198,7 @@ test('TokenDetailView of a configured token: a tap on its contract line copies t
 
   const screen = page.locator('[data-screen="TokenDetail"]');
   await expect(screen.getByRole('heading', { name: 'USDC', exact: true })).toBeVisible({ timeout: 30_000 });
-  const line = screen.getByRole('button', { name: /^Contract: 0xa0b8/ });
+  const line = screen.getByRole('button', { name: /^Contract: 0x7a2e/ });
   await expect(line).toBeVisible();
   // A configured token has no menu.
   await expect(screen.getByRole('button', { name: 'More', exact: true })).toHaveCount(0);

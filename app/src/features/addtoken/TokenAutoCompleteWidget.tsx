@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
 import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidgets';
 import { useModelVersion } from '../base/useWidgetModel';
@@ -11,9 +12,16 @@ function TokenIcon({ token }: { token: DefaultToken }) {
   return <img className="korvel-addtoken__icon" src={token.iconUrl} alt="" width={40} height={40} onError={() => setFailed(true)} />;
 }
 
-/** The results of the token search: nothing while empty, else a card of rows, one selectable. */
+/** The results of the token search: nothing before a search, "no results" after an empty one, else a card of rows, one selectable. */
 export function TokenAutoCompleteWidget({ model }: { model: TokenAutoCompleteWidgetModel }) {
   useModelVersion(model);
+  if (model.isNoResults) {
+    return (
+      <p className="korvel-addtoken__empty kit-type-body2" role="status">
+        {AppTranslations.of().text('no_results_was_found')}
+      </p>
+    );
+  }
   if (model.tokens.length === 0) return null;
   return (
     <section className="korvel-addtoken__results" aria-label="Select a Token">

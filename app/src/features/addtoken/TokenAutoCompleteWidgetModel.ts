@@ -12,6 +12,8 @@ export const SEARCH_DELAY_MS = 300;
 export class TokenAutoCompleteWidgetModel extends BaseWidgetModel {
   tokens: DefaultToken[];
   selectedToken: DefaultToken | undefined;
+  /** The last search of a text came back empty: the widget says so instead of showing nothing. */
+  isNoResults = false;
   searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -27,12 +29,16 @@ export class TokenAutoCompleteWidgetModel extends BaseWidgetModel {
     return 'TokenAutoCompleteWidgetModel';
   }
 
-  /** A blank text clears the list at once; any other text searches after a pause, as typed. */
+  /**
+   * A blank text clears the list at once; any other text searches after a pause, as typed. A
+   * search that finds nothing is told as such; a failed one shows nothing.
+   */
   onTextChange(text: string): void {
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
     if (isBlankText(text)) {
       this.tokens = [];
+      this.isNoResults = false;
       this.notifyListeners();
       return;
     }
@@ -42,10 +48,12 @@ export class TokenAutoCompleteWidgetModel extends BaseWidgetModel {
         from(this.search(text)).subscribe({
           next: (found) => {
             this.tokens = found.slice(0, 15);
+            this.isNoResults = this.tokens.length === 0;
             this.notifyListeners();
           },
           error: () => {
             this.tokens = [];
+            this.isNoResults = false;
             this.notifyListeners();
           },
         }),

@@ -8,6 +8,7 @@ import { Network } from '../../data/model/Network';
 import { Token } from '../../data/model/Token';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { ContractService } from '../../data/service/contract/ContractService';
+import { TokenListService } from '../../data/service/tokenlist/TokenListService';
 import { BuildConfig } from '../../env/BuildConfig';
 import { AddCustomTokenViewModel, type AddCustomTokenDeps } from './AddCustomTokenViewModel';
 import { AddTokenViewModel } from './AddTokenViewModel';
@@ -239,5 +240,62 @@ describe('the add-token page', () => {
     const again = await page.onAddClick((t) => toasts.push(t));
     expect(again?.id).toBe(token!.id);
     expect((await bed.storage.getTokens(evm.id, bed.wallet.currentWallet!.id)).map((t) => [t.id, t.isHidden])).toEqual([[token!.id, false]]);
+  });
+
+  describe('the search on the sandbox node', () => {
+    /** The node's KTT and KUSD, and a "DAI" at an address with no code on this chain (another chain's deployment). */
+    const list = () => ({
+      '1': [
+        { address: node.tokens[0].address, name: 'Korvel Test Token', symbol: 'KTT', decimals: 18, iconUrl: '' },
+        { address: '0x6B175474E89094C44Da98b954EedeAC495271d0F', name: 'Dai Stablecoin', symbol: 'DAI', decimals: 18, iconUrl: '' },
+        { address: node.tokens[1].address, name: 'Korvel USD', symbol: 'KUSD', decimals: 6, iconUrl: '' },
+      ],
+    });
+    let failing = false;
+    beforeEach(() => {
+      BuildConfig.resetForTests({ timeScale: 0.01 });
+      const network = new Network({ id: evm.id, chainId: '1', name: 'Ethereum', rpcUrl: node.url });
+      failing = false;
+      TokenListService.resetForTests({
+        database: () => bed.appDb.database,
+        currentNetwork: () => (failing ? undefined : network),
+        tokenList: async () => JSON.stringify(list()),
+      });
+    });
+
+    /** Types `text` and waits for the answer of its search. */
+    async function searched(model: TokenAutoCompleteWidgetModel, text: string): Promise<void> {
+      let told = false;
+      const listener = () => (told = true);
+      model.addListener(listener);
+      model.onTextChange(text);
+      await vi.waitFor(() => expect(told).toBe(true), { timeout: 10_000 });
+      model.removeListener(listener);
+    }
+
+    it.each([
+      ['korvel', ['KTT', 'KUSD'], false],
+      // The only "DAI" of the list has no contract here: it is not offered, and the page says so.
+      ['dai', [], true],
+      ['nothing like it', [], true],
+    ])('"%s" offers %j, "no results" %s', async (text, symbols, noResults) => {
+      const model = new TokenAutoCompleteWidgetModel([], () => undefined);
+      await searched(model, text);
+      expect([model.tokens.map((t) => t.symbol), model.isNoResults]).toEqual([symbols, noResults]);
+      model.dispose();
+    });
+
+    it('a blank text or a failed search clears "no results" and shows nothing', async () => {
+      const model = new TokenAutoCompleteWidgetModel([], () => undefined);
+      await searched(model, 'dai');
+      expect(model.isNoResults).toBe(true);
+      model.onTextChange(' ');
+      expect([model.tokens, model.isNoResults]).toEqual([[], false]);
+      await searched(model, 'dai');
+      failing = true;
+      await searched(model, 'korvel');
+      expect([model.tokens, model.isNoResults]).toEqual([[], false]);
+      model.dispose();
+    });
   });
 });

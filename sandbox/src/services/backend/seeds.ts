@@ -1,4 +1,5 @@
 import { SANDBOX_TOKENS } from '../../evm/addresses';
+import { SWAP_TOKENS } from '../swap/swapTokens';
 
 /** Seeded, deterministic data of the stand-in backend. */
 
@@ -56,24 +57,31 @@ function topEntry(
   name: string,
   symbol: string,
   isCoin: boolean,
-  rate: { usd: number; jpy: number; change: number },
+  rate: { usd: number; jpy: number; change: number } | undefined,
   addresses: [number, number, string][],
+  image = marketImagePath(rateId, 'large'),
 ): Record<string, unknown> {
   return {
     rate_id: rateId,
     name,
     symbol,
     is_coin: isCoin,
-    image: { large: marketImagePath(rateId, 'large') },
-    rate: { usd: rate.usd, jpy: rate.jpy, price_change_percentage_24h: rate.change },
+    image: { large: image },
+    // A token the market does not list has no rate at all.
+    rate: rate ? { usd: rate.usd, jpy: rate.jpy, price_change_percentage_24h: rate.change } : {},
     addresses: addresses.map(([chainId, decimals, contract]) => ({ chain_id: chainId, decimals, contract_address: contract })),
   };
 }
 
+/** The swap tokens account 0 holds on chain 1, none of them on the market; their pictures are the configuration's. */
+const UNPRICED_SWAP_TOKENS = ['TZN', 'DAI', 'TPERM', 'KNON', 'KCAP', 'TUSD'] as const;
+
 /**
  * The top list of the balance backend: coins (with the native placeholder address) and
- * tokens, among them the sandbox node's KUSD and WTE on chains 1 and 137, so discovery finds
- * what the test accounts hold; K8 is left out on purpose.
+ * tokens, among them every token the sandbox's chain-1 node gives account 0 (KUSD and WTE also
+ * on chain 137, the swap tokens and the node's USDC), so discovery finds what the test accounts
+ * hold; USDC, KUSD and WTE carry the market's rates, the swap tokens none. K8, which account 0
+ * does not hold, is left out on purpose: the add-token tests add it by hand.
  */
 export function seedTopCurrencies(): Record<string, unknown>[] {
   const kusd = SANDBOX_TOKENS.KUSD.address;
@@ -82,10 +90,14 @@ export function seedTopCurrencies(): Record<string, unknown>[] {
     topEntry('ethereum', 'Ethereum', 'ETH', true, { usd: 3012.45, jpy: 452100, change: 1.25 }, [[1, 18, NATIVE], [10, 18, NATIVE]]),
     topEntry('tether', 'Tether', 'USDT', false, { usd: 1, jpy: 150.1, change: 0.01 }, [[1, 6, '0xdac17f958d2ee523a2206206994597c13d831ec7'], [137, 6, '0xc2132d05d31c914a87c6611c10748aeb04b58e8f']]),
     topEntry('binancecoin', 'BNB', 'BNB', true, { usd: 590.2, jpy: 88600, change: -0.4 }, [[56, 18, NATIVE]]),
-    topEntry('usd-coin', 'USDC', 'USDC', false, { usd: 1, jpy: 150.05, change: 0 }, [[1, 6, '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48'], [137, 6, '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359']]),
+    topEntry('usd-coin', 'USDC', 'USDC', false, { usd: 1, jpy: 150.05, change: 0 }, [[1, 6, SWAP_TOKENS.USDC.address], [137, 6, '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359']]),
     topEntry('korvel-usd', 'Korvel USD', 'KUSD', false, { usd: 1, jpy: 150, change: 0.02 }, [[1, 6, kusd], [137, 6, kusd]]),
     topEntry('wrapped-test-ether', 'Wrapped Test Ether', 'WTE', false, { usd: 3001.5, jpy: 450500, change: 1.2 }, [[1, 18, wte], [137, 18, wte]]),
     topEntry('solana', 'Solana', 'SOL', true, { usd: 145.3, jpy: 21810, change: 3.1 }, []),
+    ...UNPRICED_SWAP_TOKENS.map((key) => {
+      const t = SWAP_TOKENS[key];
+      return topEntry(`sandbox-${key.toLowerCase()}`, t.name, t.symbol, false, undefined, [[1, t.decimals, t.address]], `/config/icons/${key.toLowerCase()}.svg`);
+    }),
   ];
 }
 

@@ -13,6 +13,8 @@ export const PAY_TO_OPEN_COIN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 
 /** The maker's token TZN on chain 1 (the sandbox build's setting); the swap stand-ins place it there. */
 export const SANDBOX_TZN_ADDRESS = '0x7a2e000000000000000000000000000000000001';
+/** Chain 1's USDC is the one the swap stand-ins place there: a wallet token that answers on the sandbox node. */
+export const SANDBOX_USDC_ADDRESS = '0x7a2e000000000000000000000000000000000003';
 
 /** The chat configuration's "sns_domain": the sandbox build's universal-link origin, which the app reads as its own. */
 export const SNS_DOMAIN = 'https://link.korvel.invalid';
@@ -79,7 +81,7 @@ export function publicConfigDocument(ctx: SandboxContext): Record<string, unknow
   const tzn1 = token('1', SANDBOX_TZN_ADDRESS, 'Korvel Token', 'TZN', 18, `${icons}/tzn.svg`);
   const weth10 = token('10', '0x4200000000000000000000000000000000000006', 'Wrapped Ether', 'WETH', 18, `${icons}/weth.svg`, 'weth');
 
-  const usdc1 = token('1', '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
+  const usdc1 = token('1', SANDBOX_USDC_ADDRESS, 'USD Coin', 'USDC', 6, `${icons}/usdc.svg`, 'usd-coin');
 
   return {
     // KTT is no wallet token: a payment link for it reads it from the chain, as for any unknown token.

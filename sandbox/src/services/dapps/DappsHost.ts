@@ -343,9 +343,10 @@ store.subscribe((details) => details.forEach(ask));`;
   );
 }
 
-function linksPage(origins: Origins, pairingUri: string): string {
+function linksPage(origins: Origins, pairingUri: string | undefined): string {
   const links: [string, string][] = [
-    ['WalletConnect pairing', pairingUri],
+    // Only a live peer's pairing is worth a link: a fixed one nobody answers pairs with nothing.
+    ...(pairingUri === undefined ? [] : [['WalletConnect pairing', pairingUri] as [string, string]]),
     ['Bare wc:', 'wc:'],
     ['Mail', 'mailto:support@korvel.test'],
     ['App dApp link', `https://link.korvel.invalid/dapp/${origins.evmHost}`],
@@ -410,8 +411,14 @@ export function dappUrl(host: keyof typeof DAPP_HOSTS, port: number | string, pa
  * the other wallets' and WalletConnect's hosts. Every page starts with the boot script.
  */
 export class DappsHost {
-  /** The WalletConnect pairing URI the link page offers; tests set one their dApp made. */
-  pairingUri = 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
+  /** A WalletConnect pairing URI the link page offers instead of a fresh one; tests set one their dApp made. */
+  pairingUri: string | undefined;
+
+  /**
+   * A fresh pairing of a live test dApp for each load of the link page (the sandbox sets it when
+   * its relay runs). Without either, the page offers no pairing link.
+   */
+  pairingSource: (() => Promise<string>) | undefined;
 
   readonly route: Route = (req, res, url) => {
     const { name, port } = hostOf(req);
@@ -438,10 +445,24 @@ export class DappsHost {
       verify: at('verify'),
     };
     if (url.pathname === '/icon.svg' || /^\/app\/icon\.svg$/.test(url.pathname)) return send(res, 200, 'image/svg+xml', ICON, head);
+    if (name === DAPP_HOSTS.links && url.pathname === '/') return this._linksPage(origins).then((page) => send(res, 200, 'text/html; charset=utf-8', page, head));
     const page = this._page(name, url.pathname, origins);
     if (page === undefined) return false;
     return send(res, 200, 'text/html; charset=utf-8', page, head);
   };
+
+  private async _linksPage(origins: Origins): Promise<string> {
+    let uri = this.pairingUri;
+    if (uri === undefined && this.pairingSource) {
+      try {
+        uri = await this.pairingSource();
+      } catch {
+        // The page still serves its other links while the relay is away.
+        uri = undefined;
+      }
+    }
+    return linksPage(origins, uri);
+  }
 
   private _page(host: string, path: string, origins: Origins): string | undefined {
     switch (host) {
@@ -458,8 +479,6 @@ export class DappsHost {
         return path === '/' ? solanaPage() : undefined;
       case DAPP_HOSTS.phishing:
         return path === '/' ? phishingPage() : undefined;
-      case DAPP_HOSTS.links:
-        return path === '/' ? linksPage(origins, this.pairingUri) : undefined;
       case DAPP_HOSTS.metaMask:
         return standInPage('MetaMask stand-in');
       case DAPP_HOSTS.coinbase:

@@ -3,6 +3,7 @@ import { createPublicClient, http, namehash, parseAbi } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../index';
 import { ENS_REGISTRY_ADDRESS } from '../../evm/ensRecords';
+import { TestExternalWallet } from '../walletconnect/TestExternalWallet';
 
 const APP = 'http://127.0.0.1:5999';
 const VIEW = '0b7e9f52-3c1d-4a8e-9f00-000000000001';
@@ -122,4 +123,43 @@ describe('the test site\'s ENS name', () => {
     const url = await client.readContract({ address: resolver, abi: parseAbi(['function text(bytes32, string) view returns (string)']), functionName: 'text', args: [node, 'url'] });
     expect(url).toBe(`http://evm-dapp.localhost:${new URL(sandbox.httpUrl).port}/`);
   }, 120_000);
+});
+
+describe('the link page\'s WalletConnect pairing', () => {
+  let sandbox: Sandbox;
+  let wallet: TestExternalWallet | undefined;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ services: ['config', 'dapps', 'walletconnect'] });
+  }, 60_000);
+  afterAll(async () => {
+    await wallet?.stop();
+    await sandbox.stop();
+  });
+
+  const pairingLink = async (s: Sandbox) => {
+    const page = (await call(s, '/', { host: 'links.localhost' })).body;
+    return /<a href="(wc:[^"]+)">WalletConnect pairing<\/a>/.exec(page)?.[1].replaceAll('&#38;', '&');
+  };
+
+  it('is a fresh pairing on every load, and a wallet opening it gets a session with the sandbox\'s test dApp', async () => {
+    const [first, second] = [await pairingLink(sandbox), await pairingLink(sandbox)];
+    expect(first).toMatch(/^wc:[0-9a-f]{64}@2\?/);
+    expect(second).toMatch(/^wc:[0-9a-f]{64}@2\?/);
+    expect(second!.slice(0, 67)).not.toBe(first!.slice(0, 67));
+    wallet = await TestExternalWallet.start({ relayUrl: sandbox.walletConnectUrl!, privateKey: `0x${'11'.repeat(32)}` });
+    await wallet.pair(second!);
+    await expect
+      .poll(() => Object.values(wallet!.kit.getActiveSessions()).map((s) => s.peer.metadata.name), { timeout: 30_000 })
+      .toEqual(['Korvel Test Dapp']);
+  }, 60_000);
+
+  it('is left out without a relay: a fixed link would pair with nobody', async () => {
+    const bare = await startSandbox({ services: ['config', 'dapps'] });
+    try {
+      expect(await pairingLink(bare)).toBeUndefined();
+      expect((await call(bare, '/', { host: 'links.localhost' })).body).toContain('href="mailto:support@korvel.test"');
+    } finally {
+      await bare.stop();
+    }
+  });
 });

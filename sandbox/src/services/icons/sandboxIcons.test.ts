@@ -33,7 +33,7 @@ describe('the pictures the sandbox names', () => {
     for (const text of texts(await json('/config/tesmar_app_config.json'))) if (/\.(svg|png)$/.test(text)) named.add(text);
     const ids = sandbox.market.coins.map((c) => c.id).join(',');
     for (const coin of (await json(`/market/api/v3/coins/markets?vs_currency=usd&ids=${ids}`)) as { image: string }[]) named.add(coin.image);
-    const lookedUp = (await json('/market/api/v3/coins/ethereum/contract/0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48')) as { image: Record<string, string> };
+    const lookedUp = (await json('/market/api/v3/coins/ethereum/contract/0x7a2e000000000000000000000000000000000003')) as { image: Record<string, string> };
     for (const url of Object.values(lookedUp.image)) named.add(url);
     const user = sandbox.backend.addChatUser({ wallet_address: '0x' + '1'.repeat(40) });
     const token = sandbox.backend.issueToken('chat', user.wallet_address, user.id);

@@ -45,6 +45,11 @@ const CONFIG_ICONS: Record<string, IconSpec> = {
   chain_solana: { label: 'SOL', fill: '#1B1B2F' },
   ktt: { label: 'KTT', fill: '#FA8731' },
   tzn: { label: 'TZN', fill: '#4F6BED' },
+  dai: { label: 'DAI', fill: '#F5AC37' },
+  tperm: { label: 'TPRM', fill: '#00838F' },
+  knon: { label: 'KNON', fill: '#6D4C41' },
+  kcap: { label: 'KCAP', fill: '#546E7A' },
+  tusd: { label: 'TUSD', fill: '#2E7D32' },
   usdc: { label: 'USDC', fill: '#2775CA' },
   weth: { label: 'WETH', fill: '#C2185B' },
   // The gas account's stable tokens.

@@ -1,4 +1,5 @@
 import { SANDBOX_TOKENS } from '../../evm/addresses';
+import { SANDBOX_USDC_ADDRESS } from '../config/publicConfig';
 import { marketImagePath } from '../icons/sandboxIcons';
 
 /** One coin of the public market API: prices per lower-case currency and its contracts per platform. */
@@ -49,7 +50,8 @@ export function seedCoins(): MarketCoin[] {
     coin('solana', 'sol', 'Solana', 145.3, 21810, 3.1),
     coin('tether', 'usdt', 'Tether', 1, 150.1, 0.01, { ethereum: '0xdac17f958d2ee523a2206206994597c13d831ec7' }),
     coin('usd-coin', 'usdc', 'USDC', 1, 150.05, 0, {
-      ethereum: '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48',
+      // Chain 1's USDC is the sandbox node's own.
+      ethereum: SANDBOX_USDC_ADDRESS,
       'polygon-pos': '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359',
     }),
     coin('korvel-test-token', 'ktt', 'Korvel Test Token', 0.5, 75, 4.2, { ethereum: lower(SANDBOX_TOKENS.KTT.address), 'polygon-pos': lower(SANDBOX_TOKENS.KTT.address) }),

@@ -1,4 +1,4 @@
-import { SANDBOX_ERC20_ADDRESS, SANDBOX_TZN_ADDRESS } from '../config/publicConfig';
+import { SANDBOX_ERC20_ADDRESS, SANDBOX_TZN_ADDRESS, SANDBOX_USDC_ADDRESS } from '../config/publicConfig';
 
 /** The bearer key of the sandbox's aggregator and order service (the sandbox build's setting). */
 export const SWAP_API_KEY = 'SandboxSwapKey'.padEnd(32, '0');
@@ -43,7 +43,7 @@ export const SWAP_TOKENS = {
   ETH: spec('ETH', 'Ether', NATIVE_ADDRESS, 18, 200_000n, false),
   WETH: spec('WETH', 'Wrapped Ether', WETH_ADDRESS, 18, 200_000n, false, 'SwapWETH9'),
   DAI: spec('DAI', 'Dai Stablecoin', '0x7a2e000000000000000000000000000000000002', 18, 100n, true, 'SwapDAI'),
-  USDC: spec('USDC', 'USD Coin', '0x7a2e000000000000000000000000000000000003', 6, 100n, false, 'SwapUSDC'),
+  USDC: spec('USDC', 'USD Coin', SANDBOX_USDC_ADDRESS, 6, 100n, false, 'SwapUSDC'),
   TPERM: spec('TPERM', 'Test Permit', '0x7a2e000000000000000000000000000000000004', 18, 100n, true, 'SwapPermitToken'),
   KNON: spec('KNON', 'Korvel Nonce', '0x7a2e000000000000000000000000000000000005', 18, 100n, true, 'SwapGetNonceToken'),
   KCAP: spec('KCAP', 'Korvel Capped', '0x7a2e000000000000000000000000000000000006', 18, 100n, false, 'SwapCappedToken'),

@@ -68,6 +68,14 @@ const liveDeps: ExplorerServiceDeps = {
   },
 };
 
+/** How a token-discovery run reports. */
+export interface BalanceTokenDiscoveryOptions {
+  /** True: the run does not call the balance listeners. */
+  ignoreRefreshWalletTokenBalances?: boolean;
+  /** Called once the run stored new tokens for the account on the network, before it ends. */
+  onTokensAdded?: (tokens: readonly Token[]) => void;
+}
+
 /** A discovery candidate: a configured internal token or a non-coin entry of the top list. */
 type Candidate = { contract: string; internal: WalletToken } | { contract: string; market: TokenMarket };
 
@@ -116,7 +124,7 @@ export class ExplorerService implements ExplorerPort {
    * non-coin top-list token of the chain, and stores those with a balance that the account
    * does not list yet (a token it hid stays hidden). Never fails.
    */
-  async findAndAddBalanceTokens(account: Wallet, network: Network, opts: { ignoreRefreshWalletTokenBalances?: boolean } = {}): Promise<void> {
+  async findAndAddBalanceTokens(account: Wallet, network: Network, opts: BalanceTokenDiscoveryOptions = {}): Promise<void> {
     const chainId = network.chainIdNumber;
     if (!isEvm(network) || !Multicall.isSupport(chainId)) return;
     const key = ExplorerService.findBalanceTokensKey(network, account);
@@ -173,6 +181,7 @@ export class ExplorerService implements ExplorerPort {
       if (fresh.length === 0) return;
       const wallet = this.deps.wallet();
       await Promise.all(fresh.map((t) => wallet.addToken(t, { networkId: network.id, accountId: account.id })));
+      opts.onTokensAdded?.(fresh);
       if (!opts.ignoreRefreshWalletTokenBalances && wallet.currentNetwork?.id === network.id && wallet.currentWallet?.id === account.id) {
         for (const listener of [...wallet.tokenBalanceListeners]) listener();
       }

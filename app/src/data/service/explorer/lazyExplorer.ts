@@ -1,7 +1,7 @@
 import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
 import { afterSplash } from '../app/afterFirstScreen';
-import type { ExplorerService } from './ExplorerService';
+import type { BalanceTokenDiscoveryOptions, ExplorerService } from './ExplorerService';
 
 let code: Promise<typeof import('./ExplorerService')> | undefined;
 
@@ -21,7 +21,7 @@ async function explorer(): Promise<ExplorerService> {
 }
 
 export const lazyExplorer = {
-  findAndAddBalanceTokens: async (account: Wallet, network: Network, opts?: { ignoreRefreshWalletTokenBalances?: boolean }): Promise<void> =>
+  findAndAddBalanceTokens: async (account: Wallet, network: Network, opts?: BalanceTokenDiscoveryOptions): Promise<void> =>
     (await explorer()).findAndAddBalanceTokens(account, network, opts),
   findAndAddNFTs: async (account: Wallet, network: Network, opts?: { isForceProcess?: boolean; shouldNotify?: boolean }): Promise<void> =>
     (await explorer()).findAndAddNFTs(account, network, opts),

@@ -8,7 +8,8 @@ let current: Network | undefined;
 beforeEach(async () => {
   bed = await walletTestbed();
   current = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1' });
-  TokenListService.resetForTests({ database: () => bed.appDb.database, currentNetwork: () => current });
+  // These nodes are unreachable: every entry counts as answering (the check runs against a node in the add-token tests).
+  TokenListService.resetForTests({ database: () => bed.appDb.database, currentNetwork: () => current, answering: async (_network, tokens) => [...tokens] });
 });
 afterEach(() => bed.dispose());
 

@@ -1,3 +1,5 @@
+import { CallFunctionBuilder, CallRequest, Multicall } from '@korvel/ethereum-multicall';
+import { EthereumAddress } from '@korvel/web3-korvel';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DefaultToken } from '../../model/DefaultToken';
 import { isMap } from '../../model/json';
@@ -12,12 +14,32 @@ export interface TokenListServiceDeps {
   database(): Promise<SqliteDatabase>;
   currentNetwork(): Network | undefined;
   tokenList(): Promise<string>;
+  /** The entries whose contracts answer a token read on the network, in their order. */
+  answering(network: Network, tokens: readonly DefaultToken[]): Promise<DefaultToken[]>;
+}
+
+const ANY_HOLDER = EthereumAddress.fromHex('0x0000000000000000000000000000000000000001');
+
+/**
+ * One multicall of `balanceOf` over the entries: an address without a token contract on this
+ * chain (a list entry of another deployment) gives no answer and is left out. A chain without a
+ * multicall contract cannot be checked in one call; its entries are kept.
+ */
+async function answeringOnChain(network: Network, tokens: readonly DefaultToken[]): Promise<DefaultToken[]> {
+  const chainId = network.chainIdNumber;
+  if (tokens.length === 0 || !Multicall.isSupport(chainId)) return [...tokens];
+  const builder = CallFunctionBuilder.instance;
+  const { results } = await new Multicall(network.rpcUrl, chainId).call(
+    new CallRequest(tokens.map((t) => builder.erc20BalanceOf(t.address.toLowerCase(), [ANY_HOLDER])), true),
+  );
+  return tokens.filter((_, i) => results[i]?.success === true && typeof results[i].data?.[0] === 'bigint');
 }
 
 const liveDeps: TokenListServiceDeps = {
   database: () => AppDatabase.instance.database,
   currentNetwork: () => WalletService.instance.currentNetwork,
   tokenList: readDefaultTokenList,
+  answering: answeringOnChain,
 };
 
 let deps: TokenListServiceDeps = liveDeps;
@@ -36,7 +58,8 @@ export class TokenListService {
 
   /**
    * Up to 15 tokens of the current chain whose name or symbol contains `text` (letter case
-   * ignored, the text taken literally), in list order. A chain without a list gives none.
+   * ignored, the text taken literally), in list order, each a contract that answers on the
+   * current network. A chain without a list gives none.
    */
   static async searchToken(text: string): Promise<DefaultToken[]> {
     const network = deps.currentNetwork();
@@ -47,7 +70,7 @@ export class TokenListService {
     const db = await deps.database();
     await TokenListService._fill(db, table, chainId);
     const rows = await searchDefaultTokens(db, chainId.toString(), text);
-    return rows.map((row) => DefaultToken.fromRow(row));
+    return deps.answering(network, rows.map((row) => DefaultToken.fromRow(row)));
   }
 
   /** The tables start empty: the built-in list of the chain goes in once, in one transaction. */

@@ -12,6 +12,7 @@ import { TokenInfo } from '../../model/TokenInfo';
 import type { Wallet } from '../../model/Wallet';
 import { BalanceService } from '../balance/BalanceService';
 import { WalletCacheService } from '../walletcache/WalletCacheService';
+import type { BalanceTokenDiscoveryOptions } from '../explorer/ExplorerService';
 import type { WalletChainServices } from './walletChainServices';
 
 let evm: EvmNode;
@@ -124,6 +125,24 @@ describe('current network, EVM', () => {
     expect(prices.asked).toEqual([['polygon-ecosystem-token']]);
     expect(explorer.runs).toEqual([`${account.id}@net-137 ignore=true`]);
     expect(nft.calls.slice(-2)).toEqual(['fetchSolanaNftMetadata', `findAndAddNFTs ${account.id} net-137 true`]);
+  });
+
+  it('a discovery that stores tokens starts one more refresh for them, and that one no further', async () => {
+    const account = await watch(evm.accounts[1].address);
+    const runs: Promise<void>[] = [];
+    (chain as { explorer?: unknown }).explorer = {
+      findAndAddBalanceTokens: (_a: Wallet, _n: Network, opts: BalanceTokenDiscoveryOptions = {}) => {
+        // Every run "stores" a token, as a run whose storage never finds its own rows would.
+        const run = Promise.resolve().then(() => opts.onTokensAdded?.([new Token({ contract: DEAD, decimal: '18', symbol: 'NEW' })]));
+        runs.push(run);
+        return run;
+      },
+    } as never;
+    bed.wallet.refreshCurrentTokensBalance();
+    await until(() => runs.length === 2);
+    await Promise.all(runs);
+    // The first refresh and the one for the found tokens asked for prices; nothing after them.
+    expect([prices.asked.length, runs.length, bed.wallet.currentWallet?.id]).toEqual([2, 2, account.id]);
   });
 
   it('a newer refresh takes over: the older one never reports, not even at its time-out', async () => {

@@ -18,6 +18,8 @@ export interface RefreshCurrentOptions {
   shouldForceReloadTokenMarket?: boolean;
   /** Handed to token discovery: true keeps it from calling the balance listeners. */
   shouldIgnoreFindTokensRender?: boolean;
+  /** Set by a refresh for the tokens its discovery found: that one starts no further refresh. */
+  isForFoundTokens?: boolean;
 }
 
 const ignore = () => undefined;
@@ -105,7 +107,15 @@ export function refreshCurrentTokensBalance(service: WalletService, chain: Walle
       next: () => {
         service.notifyTokenBalanceChange();
         void chain.explorer
-          .findAndAddBalanceTokens(account, network, { ignoreRefreshWalletTokenBalances: opts.shouldIgnoreFindTokensRender ?? true })
+          .findAndAddBalanceTokens(account, network, {
+            ignoreRefreshWalletTokenBalances: opts.shouldIgnoreFindTokensRender ?? true,
+            // Tokens found now would wait for the next refresh for their balances and prices
+            // (the first one after an import would show none): refresh once more for them, once.
+            onTokensAdded: () => {
+              if (opts.isForFoundTokens || service.currentNetwork?.id !== network.id || service.currentWallet?.id !== account.id) return;
+              service.refreshCurrentTokensBalance({ ...opts, isForFoundTokens: true });
+            },
+          })
           .catch(ignore);
         void chain.nft.fetchSolanaNftMetadata().catch(ignore);
         void chain.nft.findAndAddNFTs(account, network, { shouldNotify: true }).catch(ignore);

@@ -8,6 +8,7 @@ import type { WalletToken } from '../../model/WalletToken';
 import { AssetService } from '../asset/AssetService';
 import type { BalanceService } from '../balance/BalanceService';
 import { NetworkService } from '../contract/NetworkService';
+import type { BalanceTokenDiscoveryOptions } from '../explorer/ExplorerService';
 import { lazyExplorer } from '../explorer/lazyExplorer';
 import { NftStore, type NftStorePort } from '../neighbours/NftStorePort';
 import type { SolanaBalanceClient } from '../solana/SolanaBalanceClient';
@@ -16,7 +17,7 @@ import { WalletCacheService } from '../walletcache/WalletCacheService';
 /** The chain-data services the wallet service starts and reads: discovery, balances, prices, NFTs. */
 export interface WalletChainServices {
   readonly explorer: {
-    findAndAddBalanceTokens(account: Wallet, network: Network, opts?: { ignoreRefreshWalletTokenBalances?: boolean }): Promise<void>;
+    findAndAddBalanceTokens(account: Wallet, network: Network, opts?: BalanceTokenDiscoveryOptions): Promise<void>;
   };
   readonly balances: Pick<BalanceService, 'buildGetTokenBalanceFutures' | 'getCoinBalances'>;
   readonly asset: Pick<AssetService, 'getTokenMarkets' | 'getCoinInfo' | 'getTokenInfo' | 'refreshTokenMarkets'>;
