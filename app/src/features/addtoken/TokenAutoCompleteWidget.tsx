@@ -23,11 +23,12 @@ export function TokenAutoCompleteWidget({ model }: { model: TokenAutoCompleteWid
     );
   }
   if (model.tokens.length === 0) return null;
+  const heading = AppTranslations.of().text('select_a_token');
   return (
-    <section className="korvel-addtoken__results" aria-label="Select a Token">
-      <h2 className="kit-type-body1 korvel-addtoken__heading">Select a Token</h2>
+    <section className="korvel-addtoken__results" aria-label={heading}>
+      <h2 className="kit-type-body1 korvel-addtoken__heading">{heading}</h2>
       <ContentWrapper>
-        <ul className="korvel-addtoken__list" role="listbox" aria-label="Select a Token">
+        <ul className="korvel-addtoken__list" role="listbox" aria-label={heading}>
           {model.tokens.map((token, i) => (
             <li key={token.address} role="presentation">
               {i > 0 && CommonWidgets.lineView()}
