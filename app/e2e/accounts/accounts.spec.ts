@@ -31,7 +31,7 @@ const accountHeader = (page: Page) => page.locator('.korvel-account-header').fil
 /** Settings › Wallets › the wallet of that row: its accounts page. */
 async function toAccounts(page: Page, row = 0): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('region', { name: 'SettingWidget' }).getByRole('button', { name: /^Wallets/ }).click();
+  await page.getByTestId('SettingWidget').getByRole('button', { name: /^Wallets/ }).click();
   await expect(main(page, 'Wallets')).toBeVisible();
   await main(page, 'Wallets').locator('.korvel-wallet-item').nth(row).click();
   await expect(page.locator('.korvel-accounts')).toBeVisible();
@@ -58,12 +58,12 @@ async function seededHome(page: Page): Promise<void> {
 }
 
 async function unlock(page: Page): Promise<void> {
-  await expect(main(page, 'Lock')).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.getByLabel('Enter your PIN code').fill(PIN);
   const proceed = page.getByRole('button', { name: 'Continue' });
   await expect(proceed).not.toHaveAttribute('data-locked');
   await proceed.click();
-  await expect(main(page, 'Home')).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await importButton.click();
       const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
       await expect(greeting).toBeVisible();
-      await expect(main(page, 'Home')).toBeVisible();
+      await expect(page.getByTestId('Home')).toBeVisible();
       await greeting.getByRole('button', { name: 'Done' }).click();
 
       await accountHeader(page).click();
@@ -122,12 +122,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Import', exact: true }).click();
       const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
       await greeting.getByRole('button', { name: 'Done' }).click();
-      const tab = page.getByRole('main', { name: 'Home' }).locator('.korvel-wallet');
+      const tab = page.getByTestId('Home').locator('.korvel-wallet');
       await tab.getByRole('button', { name: 'Ethereum' }).click();
       await page.getByRole('button', { name: 'Solana', exact: true }).click();
       await expect(tab.getByRole('button', { name: 'Solana' })).toBeVisible({ timeout: 30_000 });
 
-      await tab.getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Receive' }).click();
+      await tab.getByTestId('wallet actions').getByRole('button', { name: 'Receive' }).click();
       const sheet = page.getByLabel('Receive', { exact: true });
       await expect(sheet.getByRole('status')).toHaveText('This account has no address on Solana. Switch to an account that has one to receive here.');
       await expect(sheet.getByRole('img')).toHaveCount(0);
@@ -159,7 +159,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const problems = watch(page);
       await page.goto('/');
       await hook(page);
-      await expect(main(page, 'Introduction')).toBeVisible();
+      await expect(page.getByTestId('Introduction')).toBeVisible();
       await page.getByRole('button', { name: "Let's get started" }).click();
       await expect(main(page, 'Legal')).toBeVisible();
       await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });
@@ -191,7 +191,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByLabel('PIN code', { exact: true }).fill(PIN);
       await page.getByLabel('Enter the PIN code again').fill(PIN);
       await page.getByRole('button', { name: 'Done' }).click();
-      await expect(main(page, 'Home')).toBeVisible();
+      await expect(page.getByTestId('Home')).toBeVisible();
       const stored = await page.evaluate(() => {
         const s = window.korvelSandbox!.services;
         return { name: s.masterWallet.currentMasterWallet?.name, ledger: s.masterWallet.currentMasterWallet?.ledgerData?.name };

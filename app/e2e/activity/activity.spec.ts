@@ -63,9 +63,9 @@ async function activityTab(page: Page, opts: { before?: () => Promise<unknown>; 
   const problems = faults(page, opts.expected);
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
   await opts.before?.();
   await page.getByRole('tab', { name: 'Activity' }).click();
   return problems;
@@ -155,7 +155,7 @@ test('the account line of another account\u2019s entry shows that account on the
   const line = detail(page).locator('[data-row="Account"] .cai__part');
   await expect(line.nth(1)).toContainText('Bob');
   await line.first().click();
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => page.evaluate(() => window.korvelSandbox!.services.wallet.currentAccount?.address)).toBe(ACCOUNT_1);
 
@@ -167,7 +167,7 @@ test('the account line of another account\u2019s entry shows that account on the
   await settled(page);
   await page.screenshot({ path: info.outputPath('activity-follow-detail.png') });
   await follow.locator('button').first().click();
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await expect(profile.getByRole('button', { name: 'Share address' })).toHaveAttribute('data-address', new RegExp(`^${ACCOUNT_1}$`, 'i'));
   await profile.getByRole('button', { name: 'Back' }).click();
   await detail(page).locator('[data-row="Account"] .cai__part').nth(1).click();
@@ -186,7 +186,7 @@ test('a token send\u2019s detail shows the token\u2019s icon and symbol and its 
   await expect(asset).toContainText('KTT');
   await expect(asset.locator('img')).toHaveJSProperty('naturalWidth', 64);
   await asset.getByRole('button', { name: 'Open' }).click();
-  await expect(page.getByRole('main', { name: 'Browser' }).getByRole('button', { name: 'Web address' })).toHaveAttribute('data-url', new RegExp(`/explorer/1/token/${ktt.toLowerCase()}\\?a=${ACCOUNT_0.toLowerCase()}$`));
+  await expect(page.getByTestId('Browser').getByRole('button', { name: 'Web address' })).toHaveAttribute('data-url', new RegExp(`/explorer/1/token/${ktt.toLowerCase()}\\?a=${ACCOUNT_0.toLowerCase()}$`));
   expect(problems).toEqual([]);
 });
 

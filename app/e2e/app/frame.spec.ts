@@ -33,13 +33,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.clock.fastForward(60_000);
       await setVisibility(page, 'visible');
 
-      await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+      await expect(page.getByTestId('Lock')).toBeVisible();
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'verifyPinCode', 'lock']);
       const under = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route') ?? null, under)).toBe('lock');
       await expect(pinDialog(page)).toBeHidden();
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.getByRole('main', { name: 'Home' })).toHaveCount(0);
+      // Home stays drawn under the lock, but out of the accessibility tree.
+      await expect(page.getByRole('main').and(page.getByTestId('Home'))).toHaveCount(0);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`lock-over-pin-dialog-${colorScheme}.png`) });
       expect(problems).toEqual([]);
@@ -59,7 +60,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`screen-failed-${colorScheme}.png`) });
       await failure.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+      await expect(page.getByTestId('Home')).toBeVisible();
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home']);
       // The error went to the application's handler (it prints in this flavour), not to the screen.
       expect(printed.filter((t) => t.includes('replaceTxs'))).toHaveLength(1);

@@ -10,7 +10,7 @@ function collectPageErrors(page: Page): string[] {
   return problems;
 }
 
-const introduction = (page: Page) => page.getByRole('main', { name: 'Introduction' });
+const introduction = (page: Page) => page.getByTestId('Introduction');
 
 /** Screenshots show the finished state, not a fade half-way. */
 async function animationsDone(page: Page): Promise<void> {
@@ -109,7 +109,7 @@ test.describe('frame', () => {
     const routes = await page.evaluate(() => window.korvelSandbox!.routes());
     expect(routes).toEqual(expect.arrayContaining(['splash', 'lock', 'askConnect', 'signRequest']));
     const id = await page.evaluate(() => window.korvelSandbox!.open('lock'));
-    await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+    await expect(page.getByTestId('Lock')).toBeVisible();
     expect(await page.evaluate(() => window.korvelSandbox!.isLocked)).toBe(true);
     await page.evaluate(() => window.korvelSandbox!.close('unlocked'));
     expect(await page.evaluate((n) => window.korvelSandbox!.result(n), id)).toEqual({ route: 'lock', done: true, result: 'unlocked' });

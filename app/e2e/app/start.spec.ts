@@ -7,7 +7,7 @@ test('the start page loads with no failed request and no console error', async (
     if (r.method() === 'HEAD') probes.push(r.url());
   });
   await page.goto('/');
-  await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible();
+  await expect(page.getByTestId('Introduction')).toBeVisible();
   // The connectivity probe of the start routine has gone out, on the sandbox's own scheme.
   await expect.poll(() => probes.length).toBeGreaterThan(0);
   expect(probes.every((url) => url.startsWith('http://'))).toBe(true);

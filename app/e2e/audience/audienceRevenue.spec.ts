@@ -52,10 +52,10 @@ async function chatTab(page: Page): Promise<void> {
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('ChatListWidget')).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(async () => {
     const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
     return SocketService.instance.isConnected === true;
@@ -96,8 +96,8 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   });
 
   await page.getByRole('button', { name: 'Chat settings' }).click();
-  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: /^Revenue/ }).click();
-  const screen = page.getByRole('main', { name: 'AudienceRevenueView' });
+  await page.getByTestId('SettingsView').getByRole('button', { name: /^Revenue/ }).click();
+  const screen = page.getByTestId('AudienceRevenueView');
   await expect(page.getByRole('heading', { name: 'Revenue' })).toBeVisible();
   const card = screen.getByRole('region', { name: networkName });
   const available = card.getByRole('list', { name: `Available ${networkName}` });
@@ -114,7 +114,7 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   await shoot(page, (s) => info.outputPath(`revenue-${s}.png`));
 
   await card.getByRole('button', { name: 'Claim', exact: true }).click();
-  const sheet = page.getByLabel('AudienceRevenueClaimView');
+  const sheet = page.getByTestId('AudienceRevenueClaimView');
   await expect(sheet.getByRole('heading', { name: `Claim on ${networkName}` })).toBeVisible();
   await expect(sheet.getByRole('radio', { name: 'All tokens' })).toHaveCount(0);
   await expect(sheet.getByText('Select a token to claim')).toHaveCount(0);
@@ -159,8 +159,8 @@ test('AudienceSubscribedView: after subscribing to Bob\'s party, the card reads 
   }, end);
 
   await page.getByRole('button', { name: 'Chat settings' }).click();
-  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: /^Subscribed/ }).click();
-  const screen = page.getByRole('main', { name: 'AudienceSubscribedView' });
+  await page.getByTestId('SettingsView').getByRole('button', { name: /^Subscribed/ }).click();
+  const screen = page.getByTestId('AudienceSubscribedView');
   const clubCard = screen.getByRole('article', { name: "Bob's supporters club" });
   await expect(clubCard.getByText(`Until ${day}`)).toBeVisible({ timeout: 30_000 });
   // A retried flow seeds the shows again.

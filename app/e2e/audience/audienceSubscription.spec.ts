@@ -41,7 +41,7 @@ async function signedIn(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
   // The chat tab brings the socket up; the room screen joins its channel on opening, so the
   // live events need the connection first.
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('ChatListWidget')).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });
   const prompt = page.getByRole('dialog').filter({ hasText: 'turn on notifications' });
   await prompt.waitFor({ timeout: 5_000 }).catch(() => undefined);
@@ -79,8 +79,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const seed = await seedAudience(page);
       await signedIn(page);
       await openRoomScreen(page, seed.fans);
-      await page.getByRole('main', { name: 'ChatDetail' }).getByRole('button', { name: 'My fan club' }).click();
-      const settings = page.getByRole('main', { name: 'ChatDetailSettingsView' });
+      await page.getByTestId('ChatDetail').getByRole('button', { name: 'My fan club' }).click();
+      const settings = page.getByTestId('ChatDetailSettingsView');
       await expect(settings).toBeVisible({ timeout: 30_000 });
       await settings.getByRole('button', { name: 'Audience subscription', exact: true }).click();
 
@@ -211,8 +211,8 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
   // Carol's phone: the paid audience link, the plan, the approval and the subscription.
   await signedIn(page, 3);
   await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), `https://link.korvel.invalid/party/invite/${seed.club_audience_code}`);
-  const dialog = page.getByRole('region', { name: 'PartyInvitationWidget' });
-  await expect(dialog.getByRole('region', { name: 'RoomInfoWidget' })).toContainText("Bob's supporters club", { timeout: 30_000 });
+  const dialog = page.getByTestId('PartyInvitationWidget');
+  await expect(dialog.getByTestId('RoomInfoWidget')).toContainText("Bob's supporters club", { timeout: 30_000 });
   await dialog.getByRole('button', { name: '1 month' }).click();
   await dialog.getByRole('button', { name: 'Pay 5 KTT' }).click();
   await expect(page.getByRole('slider', { name: 'Approve' })).toBeVisible({ timeout: 30_000 });
@@ -226,7 +226,7 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
   expect(decodeFunctionData({ abi: audienceAbi, data: sent.input }).functionName).toBe('subscribe');
 
   // Recorded: the dialog closes and the room opens on the audience content.
-  const room = page.locator(`.chat-detail[data-room-id="${seed.club}"]`).getByRole('main', { name: 'ChatDetail' });
+  const room = page.locator(`.chat-detail[data-room-id="${seed.club}"]`).getByTestId('ChatDetail');
   await expect(room).toBeVisible({ timeout: 60_000 });
   await expect(dialog).toHaveCount(0);
   const suggestion = page.getByRole('dialog', { name: /normal mode/ });

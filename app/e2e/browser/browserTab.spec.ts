@@ -14,7 +14,7 @@ async function openTab(page: Page, url: string): Promise<void> {
 }
 
 /** The tab page on show, and the page inside it. */
-const tabView = (page: Page): Locator => page.locator('.korvel-home__page:not([hidden])').getByRole('region', { name: 'BrowserTab' });
+const tabView = (page: Page): Locator => page.locator('.korvel-home__page:not([hidden])').getByTestId('BrowserTab');
 const frameOf = (view: Locator): FrameLocator => view.frameLocator('iframe[name^="korvel-webview:"]');
 
 async function shoot(page: Page, name: string, path: (n: string) => string): Promise<void> {
@@ -45,7 +45,7 @@ test.describe('BrowserTabWidget', () => {
     await expect(view.locator('.bt-header__account').getByRole('button')).toBeVisible();
     await expect(view.getByTestId('document-title')).toHaveText('Korvel EVM test dApp');
     await expect(view.getByTestId('site-name')).toHaveText(`evm-dapp.localhost:${PORT}`);
-    const toolbar = view.getByRole('navigation', { name: 'Toolbar' });
+    const toolbar = view.getByTestId('Toolbar');
     for (const name of ['Back', 'Forward', 'Refresh', 'Favorite', 'Menu']) await expect(toolbar.getByRole('button', { name, exact: true })).toBeVisible();
     // The site sees no account until the user lets it in.
     await frame.getByRole('button', { name: 'Connect' }).click();
@@ -122,7 +122,7 @@ test.describe('BrowserTabWidget', () => {
     for (const name of ['History', 'Share this page', 'Open in browser', 'Trusted sites']) await expect(menu.getByRole('button', { name })).toBeVisible();
     await shoot(page, 'menu', (n) => info.outputPath(n));
     await menu.getByRole('button', { name: 'Trusted sites' }).click();
-    await expect(page.getByRole('main', { name: 'TrustedSiteView' })).toBeVisible();
+    await expect(page.getByTestId('TrustedSiteView')).toBeVisible();
   });
 });
 
@@ -156,7 +156,7 @@ test.describe('BrowserView', () => {
     const before = await page.evaluate(() => window.korvelSandbox!.browser.storedTabCount());
     const url = `${SANDBOX.replace('127.0.0.1', 'localhost')}/explorer/1/tx/0x${'ab'.repeat(32)}`;
     await page.evaluate((u) => window.korvelSandbox!.open('browser', { url: u }), url);
-    const main = page.getByRole('main', { name: 'Browser' });
+    const main = page.getByTestId('Browser');
     await expect(frameOf(main).getByRole('heading', { name: 'Sandbox explorer' })).toBeVisible({ timeout: 30_000 });
     await expect(main.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
     await expect(main.getByRole('button', { name: 'Minimize' })).toHaveCount(0);

@@ -85,7 +85,7 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
 
     // Switch to chain 137: the page and the header follow.
     await frame.getByRole('button', { name: 'Switch chain', exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: 'SwitchNetworkWidget' });
+    const sheet = page.getByTestId('SwitchNetworkWidget');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByLabel('Polygon')).toBeVisible();
     await page.waitForTimeout(600);
@@ -97,7 +97,7 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
 
     // A chain the wallet lacks: the network addition page shows what would be added.
     await frame.getByRole('button', { name: 'Add chain 31337' }).click();
-    const add = page.getByLabel('AllowAddNetworkView');
+    const add = page.getByTestId('AllowAddNetworkView');
     await expect(add).toBeVisible({ timeout: 20_000 });
     await expect(add.getByLabel('Name')).toHaveText('Local chain');
     await expect(add.getByLabel('Chain ID')).toHaveText('31337');
@@ -133,7 +133,7 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await expect(frame.locator('#account')).toHaveText(account);
 
     await frame.getByRole('button', { name: 'Sign message' }).click();
-    const message = page.getByLabel('SignSolanaMessageView');
+    const message = page.getByTestId('SignSolanaMessageView');
     await expect(message.getByLabel('Message')).toHaveText('Hello Korvel');
     await page.waitForTimeout(600);
     await slide(page, 'Sign message');
@@ -141,13 +141,13 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
 
     // Three transactions in one sheet: three signatures, each over its own message, in order.
     await frame.getByRole('button', { name: 'Sign three transactions' }).click();
-    await expect(page.getByLabel('SignSolanaTransactionView').getByLabel('Network fee')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('SignSolanaTransactionView').getByLabel('Network fee')).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(600);
     await slide(page, 'Sign transaction');
     await expect(logOf(frame, 'signAllTransactions')).toHaveText('signAllTransactions: ok {"signatures":3,"verified":[true,true,true]}', { timeout: 30_000 });
 
     await frame.getByRole('button', { name: 'Sign and send', exact: true }).click();
-    const sheet = page.getByLabel('SignSolanaTransactionView');
+    const sheet = page.getByTestId('SignSolanaTransactionView');
     await expect(sheet.getByLabel('Network fee')).toHaveText('<0.0001 SOL', { timeout: 20_000 });
     await sheet.getByRole('button', { name: 'Transaction details' }).click();
     const transfer = sheet.getByRole('group', { name: 'Transfer' });
@@ -186,7 +186,7 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await expect(alert).toBeVisible({ timeout: 20_000 });
     expect(failed).toBeGreaterThan(0);
     await alert.getByRole('button').first().click();
-    const sheet = page.getByLabel('SignSolanaTransactionView');
+    const sheet = page.getByTestId('SignSolanaTransactionView');
     await expect(sheet).toBeVisible();
     await expect(page.getByRole('slider', { name: 'Sign transaction' })).toHaveCount(0);
     await shoot(page, (n) => info.outputPath(n), 'solana-balance-failed');
@@ -224,7 +224,7 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
       for (; n > 0n; n /= 58n) out = ALPHABET[Number(n % 58n)] + out;
       return out.slice(0, 6);
     }, [...table]);
-    const sheet = page.getByLabel('SignSolanaTransactionView');
+    const sheet = page.getByTestId('SignSolanaTransactionView');
     await sheet.getByRole('button', { name: 'Transaction details' }).click({ timeout: 20_000 });
     const transfer = sheet.getByRole('group', { name: 'Transfer' });
     await expect(transfer.getByLabel('To')).toHaveText('Loaded from a lookup table; the transaction does not name it');

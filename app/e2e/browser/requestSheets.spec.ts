@@ -23,7 +23,7 @@ function watch(page: Page): string[] {
 /** A fresh profile with the test phrase's wallet; the sign sheet and the PIN answered for the user. */
 async function wallet(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate(async () => {
     const hook = window.korvelSandbox!;
@@ -173,7 +173,7 @@ test.describe('SignMessageView', () => {
   test('the slide waits without the "signed" look while the PIN is asked; a dismissed PIN puts it back and signs nothing', async ({ page }) => {
     test.setTimeout(120_000);
     await page.goto('/');
-    await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 30_000 });
     await page.waitForFunction(() => window.korvelSandbox !== undefined);
     await page.evaluate(async () => {
       await window.korvelSandbox!.wallet.seedWallet();

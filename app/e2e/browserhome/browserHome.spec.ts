@@ -17,7 +17,7 @@ async function shoot(page: Page, name: string, path: (n: string) => string): Pro
 }
 
 const browserHome = (page: Page): Locator => page.getByRole('region', { name: 'Browser' });
-const tabPage = (page: Page): Locator => page.locator('.korvel-home__page:not([hidden])').getByRole('region', { name: 'BrowserTab' });
+const tabPage = (page: Page): Locator => page.locator('.korvel-home__page:not([hidden])').getByTestId('BrowserTab');
 const cards = (page: Page): Locator => browserHome(page).getByRole('list', { name: 'Open tabs' }).locator('[data-tab-id]');
 
 async function openDappTab(page: Page): Promise<Locator> {

@@ -10,8 +10,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await unlockedHome(page);
-      await page.getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Buy' }).click();
-      await expect(page.getByRole('main', { name: 'BuyToken' })).toBeVisible();
+      await page.getByTestId('wallet actions').getByRole('button', { name: 'Buy' }).click();
+      await expect(page.getByTestId('BuyToken')).toBeVisible();
       const frame = page.frameLocator('iframe[title="on-ramp"]');
       await expect(frame.getByRole('heading', { name: 'On-ramp stand-in' })).toBeVisible({ timeout: 30_000 });
       const param = (name: string) => frame.locator(`[data-param="${name}"]`);

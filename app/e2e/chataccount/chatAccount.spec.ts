@@ -27,10 +27,10 @@ async function chatTab(page: Page): Promise<void> {
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('ChatListWidget')).toBeVisible({ timeout: 30_000 });
 }
 
 async function shoot(page: Page, path: (scheme: string) => string): Promise<void> {
@@ -47,9 +47,9 @@ test('EditProfileView: from the own profile, name "Test Account 7", a bio and th
   await chatTab(page);
   const me = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as Record<string, unknown>;
   await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), me);
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await profile.getByRole('button', { name: 'Edit profile' }).click();
-  const editor = page.getByRole('main', { name: 'EditProfileView' });
+  const editor = page.getByTestId('EditProfileView');
   const name = editor.getByRole('textbox', { name: 'Display name' });
   await expect(name).toBeVisible({ timeout: 30_000 });
   await name.fill('Test Account 7');
@@ -73,11 +73,11 @@ test('AccountManageView: settings, "Deactivate and delete", delete with "yes" an
   test.setTimeout(150_000);
   await chatTab(page);
   await page.getByRole('button', { name: 'Chat settings' }).click();
-  const settings = page.getByRole('main', { name: 'SettingsView' });
+  const settings = page.getByTestId('SettingsView');
   await expect(settings.getByRole('switch', { name: 'Notifications' })).toBeVisible({ timeout: 30_000 });
   await shoot(page, (s) => info.outputPath(`settings-${s}.png`));
   await settings.getByRole('button', { name: 'Deactivate and delete' }).click();
-  const manage = page.getByRole('main', { name: 'AccountManageView' });
+  const manage = page.getByTestId('AccountManageView');
   await manage.getByRole('button', { name: 'Delete the chat account' }).click();
   const first = page.getByRole('dialog', { name: 'Delete the chat account' });
   await first.getByRole('button', { name: 'Yes' }).click();
@@ -91,8 +91,8 @@ test('AccountManageView: settings, "Deactivate and delete", delete with "yes" an
   const sign = page.getByRole('main', { name: 'Sign message' });
   await expect(sign.getByRole('region', { name: 'Message' })).toContainText(CHAT_SIGN_IN_TEXT.trim(), { timeout: 20_000 });
   await sign.getByRole('button', { name: 'Sign', exact: true }).click();
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('ChatListWidget')).toBeHidden({ timeout: 30_000 });
   await expect(page.getByRole('region', { name: 'Sign in to chat' })).toBeVisible({ timeout: 30_000 });
   await shoot(page, (s) => info.outputPath(`signed-out-${s}.png`));
 
@@ -110,8 +110,8 @@ test('DBotPermissionManageView: from the settings, Sign Bot\'s message signing g
   await chatTab(page);
   const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bot_permissions' } })).json()) as { bot: { permissions: { sign_msg: number } } };
   await page.getByRole('button', { name: 'Chat settings' }).click();
-  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: 'Bot signing permissions' }).click();
-  const screen = page.getByRole('main', { name: 'DBotPermissionManageView' });
+  await page.getByTestId('SettingsView').getByRole('button', { name: 'Bot signing permissions' }).click();
+  const screen = page.getByTestId('DBotPermissionManageView');
   const bot = screen.getByRole('listitem', { name: 'Sign Bot' });
   const selector = bot.getByRole('button', { name: 'Sign messages: Ask me' });
   await expect(selector).toBeVisible({ timeout: 30_000 });
@@ -130,9 +130,9 @@ test('UpdateAvatarWidget and AllNFTSView: the editor\'s avatar dialog lists the 
   await chatTab(page);
   const me = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as Record<string, unknown>;
   await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), me);
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await profile.getByRole('button', { name: 'Edit profile' }).click();
-  const editor = page.getByRole('main', { name: 'EditProfileView' });
+  const editor = page.getByTestId('EditProfileView');
   await editor.getByRole('button', { name: 'Change avatar' }).click();
   const dialog = page.getByRole('dialog', { name: 'Choose your avatar' });
   await expect(dialog.getByRole('button', { name: 'Choose a picture' })).toBeVisible();
@@ -144,7 +144,7 @@ test('UpdateAvatarWidget and AllNFTSView: the editor\'s avatar dialog lists the 
   const edit = profile.getByRole('button', { name: 'Edit', exact: true });
   await expect(edit).not.toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
   await edit.click();
-  const picker = page.getByRole('main', { name: 'AllNFTSView' });
+  const picker = page.getByTestId('AllNFTSView');
   await expect(page.locator('[data-count$="/20"]')).toBeVisible({ timeout: 30_000 });
   await expect(picker.locator('[data-nft-id]').first()).toBeVisible({ timeout: 60_000 });
   await shoot(page, (s) => info.outputPath(`all-nfts-${s}.png`));

@@ -43,9 +43,9 @@ async function chatTab(page: Page): Promise<void> {
 }
 
 async function openRoom(page: Page, roomId: string) {
-  const list = page.getByRole('region', { name: 'ChatListWidget' });
+  const list = page.getByTestId('ChatListWidget');
   await list.locator(`[data-room-id="${roomId}"]`).click();
-  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(room).toBeVisible({ timeout: 30_000 });
   const popup = page.getByRole('dialog', { name: /normal mode/ });
   await popup.waitFor({ timeout: 3_000 }).catch(() => undefined);

@@ -88,7 +88,7 @@ test.describe('room screen', () => {
     try {
       await chatTabOf(bob.page, 1);
       await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
-      const search = page.getByRole('main', { name: 'ChatSearchView' });
+      const search = page.getByTestId('ChatSearchView');
       await search.getByRole('textbox').fill('bo');
       const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/rooms$/.test(new URL(r.url()).pathname));
       await search.getByRole('group', { name: 'Bob', exact: true }).getByRole('button', { name: 'Chat' }).click();
@@ -151,7 +151,7 @@ test.describe('room screen', () => {
     test.setTimeout(180_000);
     await chatTabOf(page, 0);
     await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
-    const search = page.getByRole('main', { name: 'ChatSearchView' });
+    const search = page.getByTestId('ChatSearchView');
     await search.getByRole('textbox').fill('bo');
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/rooms$/.test(new URL(r.url()).pathname));
     await search.getByRole('group', { name: 'Bob', exact: true }).getByRole('button', { name: 'Chat' }).click();
@@ -260,9 +260,9 @@ test.describe('room screen', () => {
       await chatTabOf(bob.page, 1);
       await chatTabOf(carol.page, 3);
       await page.getByRole('button', { name: 'Group chat' }).click();
-      const create = page.getByRole('main', { name: 'CreateGroupChatView' });
+      const create = page.getByTestId('CreateGroupChatView');
       await create.getByRole('button', { name: 'Next' }).click();
-      const members = page.getByRole('main', { name: 'AddMemberView' });
+      const members = page.getByTestId('AddMemberView');
       await pickMember(members, 'Bob');
       await pickMember(members, 'Carol');
       await members.getByRole('button', { name: 'Next' }).click();

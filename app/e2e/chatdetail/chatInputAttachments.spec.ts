@@ -152,9 +152,9 @@ test.describe('input bar attachments', () => {
     const before = await ethBalance(request, ACCOUNT_1);
     await chatTabOf(page, 0);
     await page.getByRole('button', { name: 'Group chat' }).click();
-    const create = page.getByRole('main', { name: 'CreateGroupChatView' });
+    const create = page.getByTestId('CreateGroupChatView');
     await create.getByRole('button', { name: 'Next' }).click();
-    const members = page.getByRole('main', { name: 'AddMemberView' });
+    const members = page.getByTestId('AddMemberView');
     await pickMember(members, 'Bob');
     await members.getByRole('button', { name: 'Next' }).click();
     const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
@@ -165,7 +165,7 @@ test.describe('input bar attachments', () => {
     await understandSuggestion(page);
     await mine.getByRole('button', { name: 'Payment' }).click();
     await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send' }).click();
-    const picker = page.getByRole('main', { name: 'MemberSelectionDialogView' });
+    const picker = page.getByTestId('MemberSelectionDialogView');
     await picker.getByRole('checkbox', { name: 'Bob' }).click();
     await picker.getByRole('button', { name: 'Next' }).click();
     const send = sendScreen(page);

@@ -25,10 +25,10 @@ async function chatTab(page: Page): Promise<void> {
   await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ME}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   await page.evaluate(async (contract) => {
     const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
@@ -44,9 +44,9 @@ async function chatTab(page: Page): Promise<void> {
 }
 
 async function openRoom(page: Page, roomId: string) {
-  const list = page.getByRole('region', { name: 'ChatListWidget' });
+  const list = page.getByTestId('ChatListWidget');
   await list.locator(`[data-room-id="${roomId}"]`).first().click();
-  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(room.getByRole('banner')).toBeVisible();
   const popup = page.getByRole('dialog', { name: /normal mode/ });
   await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
@@ -95,7 +95,7 @@ test.describe('MultipleTransferView', () => {
     const room = await openRoom(page, seeded.group_id);
     await room.getByRole('button', { name: 'Payment' }).click();
     await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send' }).click();
-    const picker = page.getByRole('main', { name: 'MemberSelectionDialogView' });
+    const picker = page.getByTestId('MemberSelectionDialogView');
     await expect(picker.getByText('0/10 selected members')).toBeVisible({ timeout: 30_000 });
     await picker.getByRole('checkbox', { name: 'Bob' }).click();
     await picker.getByRole('checkbox', { name: 'Alice' }).click();
@@ -103,7 +103,7 @@ test.describe('MultipleTransferView', () => {
     await screenshots(page, info, 'member-picker');
     await picker.getByRole('button', { name: 'Next' }).click();
 
-    const pay = page.getByRole('main', { name: 'MultipleTransferView' });
+    const pay = page.getByTestId('MultipleTransferView');
     await expect(pay.getByText('(2 accounts)')).toBeVisible({ timeout: 30_000 });
     await pay.getByRole('button', { name: 'Asset' }).click({ timeout: 30_000 });
     await page.getByRole('menu', { name: 'Asset' }).getByRole('menuitemradio', { name: 'KTT' }).first().click();
@@ -134,13 +134,13 @@ test.describe('MultipleTransferView', () => {
     const room = await openRoom(page, seeded.group_id);
     await room.getByRole('button', { name: 'Payment' }).click();
     await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send' }).click();
-    const picker = page.getByRole('main', { name: 'MemberSelectionDialogView' });
+    const picker = page.getByTestId('MemberSelectionDialogView');
     await expect(picker.getByText('0/10 selected members')).toBeVisible({ timeout: 30_000 });
     await picker.getByRole('checkbox', { name: 'Bob' }).click();
     await picker.getByRole('checkbox', { name: 'Alice' }).click();
     await picker.getByRole('button', { name: 'Next' }).click();
 
-    const pay = page.getByRole('main', { name: 'MultipleTransferView' });
+    const pay = page.getByTestId('MultipleTransferView');
     await pay.getByRole('button', { name: 'Asset' }).click({ timeout: 30_000 });
     await page.getByRole('menu', { name: 'Asset' }).getByRole('menuitemradio', { name: 'KTT' }).first().click();
     await pay.getByRole('textbox', { name: 'Amount' }).fill('2');
@@ -157,7 +157,7 @@ test.describe('MultipleTransferView', () => {
     await pay.getByRole('button', { name: 'Ethereum', exact: true }).click();
     await page.getByLabel('Change network').getByRole('button', { name: 'Polygon PoS', exact: true }).click();
 
-    const fresh = page.getByRole('main', { name: 'MultipleTransferView' });
+    const fresh = page.getByTestId('MultipleTransferView');
     await expect(fresh.getByRole('button', { name: 'Polygon PoS', exact: true })).toBeVisible({ timeout: 30_000 });
     await expect(fresh.getByText('(2 accounts)')).toBeVisible();
     await expect(fresh.getByRole('textbox', { name: 'Amount' })).toHaveValue('', { timeout: 30_000 });
@@ -180,12 +180,12 @@ test.describe('ClaimProcessWidget', () => {
     const room = await openRoom(page, seeded.bot_room_id);
     const ad = room.locator(`[data-message-id="${seeded.ads['3']}"]`);
     await ad.getByRole('button', { name: 'Select an action' }).click({ timeout: 30_000 });
-    const sheet = page.getByRole('region', { name: 'AdsActionsDialogWidget' });
+    const sheet = page.getByTestId('AdsActionsDialogWidget');
     await expect(sheet.getByRole('radio', { name: /example\.org\/ktt/ })).toBeVisible();
     await sheet.getByRole('radio', { name: /Claim 2 KTT/ }).click();
     await sheet.getByRole('button', { name: 'Claim' }).click({ timeout: 30_000 });
     await confirmOnPage(page);
-    const dialog = page.getByRole('dialog', { name: 'ClaimProcessWidget' });
+    const dialog = page.getByTestId('ClaimProcessWidget');
     await expect(dialog.getByRole('heading', { name: 'Congratulations' })).toBeVisible({ timeout: 60_000 });
     await expect(dialog.getByText('You received 2 KTT')).toBeVisible();
     await screenshots(page, info, 'claim-congratulations');

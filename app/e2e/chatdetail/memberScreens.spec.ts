@@ -45,7 +45,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signedInAtHome(page);
       const seed = await seedRooms(page);
       const opened = await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'add' }), seed.rooms.team);
-      const screen = page.getByRole('main', { name: 'AddMemberView' });
+      const screen = page.getByTestId('AddMemberView');
       await expect(screen).toBeVisible({ timeout: 30_000 });
       await expect(screen.locator('[data-counter]')).toHaveText('2/10 selected members');
       await screen.getByRole('textbox', { name: 'Search by name or address' }).fill('ca');
@@ -66,9 +66,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       const phone = await carolsPhone(browser, colorScheme, errorWatch);
       try {
-        const row = phone.page.getByRole('region', { name: 'ChatListWidget' }).locator(`[data-room-id="${seed.rooms.team}"]`).first();
+        const row = phone.page.getByTestId('ChatListWidget').locator(`[data-room-id="${seed.rooms.team}"]`).first();
         await row.click({ timeout: 30_000 });
-        const room = phone.page.locator(`.chat-detail[data-room-id="${seed.rooms.team}"]`).getByRole('main', { name: 'ChatDetail' });
+        const room = phone.page.locator(`.chat-detail[data-room-id="${seed.rooms.team}"]`).getByTestId('ChatDetail');
         await expect(room.getByRole('banner')).toBeVisible();
         const popup = phone.page.getByRole('dialog', { name: /normal mode/ });
         await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signedInAtHome(page);
       const seed = await seedRooms(page);
       await page.evaluate((id) => window.korvelSandbox!.open('memberScreensHarness', { roomId: id, screen: 'members' }), seed.rooms.team);
-      const screen = page.getByRole('main', { name: 'MemberListView' });
+      const screen = page.getByTestId('MemberListView');
       await expect(screen.getByRole('button', { name: 'More Bob' })).toBeVisible({ timeout: 30_000 });
       await screen.getByRole('button', { name: 'More Bob' }).click();
       await page.getByRole('menuitem', { name: 'Set as owner' }).click();
@@ -108,7 +108,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signedInAtHome(page);
       const seed = await seedRooms(page);
       await page.evaluate((id) => window.korvelSandbox!.open('memberRequests', { roomId: id }), seed.rooms.townHall);
-      const screen = page.getByRole('main', { name: 'MemberRequestsView' });
+      const screen = page.getByTestId('MemberRequestsView');
       const cards = screen.locator('article.request-card');
       await expect(cards.first()).toBeVisible({ timeout: 30_000 });
       const first = await cards.first().getAttribute('aria-label');

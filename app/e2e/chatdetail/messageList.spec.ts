@@ -46,7 +46,7 @@ async function openRoomScreen(page: Page, roomId: string) {
     const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
     void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
   }, roomId);
-  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(screen).toBeVisible({ timeout: 30_000 });
   const suggestion = page.getByRole('dialog', { name: /normal mode/ });
   await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);

@@ -19,7 +19,7 @@ const abi = parseAbi([
 ]);
 
 const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
-const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
 
 
 
@@ -41,9 +41,9 @@ async function understandSuggestion(page: Page): Promise<void> {
 /** A group of account 0 with Bob, made on the chat tab; its id, the room shown. */
 async function groupWithBob(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Group chat' }).click();
-  const create = page.getByRole('main', { name: 'CreateGroupChatView' });
+  const create = page.getByTestId('CreateGroupChatView');
   await create.getByRole('button', { name: 'Next' }).click();
-  const members = page.getByRole('main', { name: 'AddMemberView' });
+  const members = page.getByTestId('AddMemberView');
   await pickMember(members, 'Bob');
   await members.getByRole('button', { name: 'Next' }).click();
   const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
@@ -67,7 +67,7 @@ async function sellSecret(page: Page, group: string, info?: TestInfo): Promise<s
   const room = roomScreen(page, group);
   await room.getByRole('button', { name: 'Payment' }).click();
   await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Pay-to-open messages' }).click();
-  const composer = page.getByRole('region', { name: 'PayToOpenWidget' });
+  const composer = page.getByTestId('PayToOpenWidget');
   await expect(composer.getByRole('button', { name: /Network to pay on Ethereum/ })).toBeVisible();
   const send = composer.getByRole('button', { name: 'Send' });
   await expect(send).toBeDisabled();
@@ -76,7 +76,7 @@ async function sellSecret(page: Page, group: string, info?: TestInfo): Promise<s
   await composer.getByRole('textbox', { name: 'Message' }).fill('secret');
   await expect(send).toBeEnabled();
   await send.click();
-  const sheet = page.getByRole('main', { name: 'SignPermitView' });
+  const sheet = page.getByTestId('SignPermitView');
   await expect(sheet.getByText('PayToOpen', { exact: true })).toBeVisible();
   // The terms are stated in words and in the token's amount before the raw typed data.
   await expect(sheet.getByText('Sell this message for 0.01 ETH', { exact: true })).toBeVisible();
@@ -230,14 +230,14 @@ test.describe('pay-to-open media', () => {
     // Settings → "Purchased" → the picture's row (its "gallery" badge: encrypted, so no preview) → the detail → "Download".
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Chat settings' }).click();
-    await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: 'Purchased' }).click();
-    const purchases = page.getByRole('main', { name: 'PayToOpenHistoryForBuyerView' });
+    await page.getByTestId('SettingsView').getByRole('button', { name: 'Purchased' }).click();
+    const purchases = page.getByTestId('PayToOpenHistoryForBuyerView');
     const row = purchases.locator(`[data-message-id="${seeded.forSale}"]`);
     await expect(row.locator('[data-badge="gallery"]')).toBeVisible({ timeout: 30_000 });
     await expect(purchases.locator('.pto-buyer__row')).toHaveCount(11);
     await screenshots(page, info, 'purchases');
     await row.locator('.pto-buyer__card').click();
-    const detail = page.getByRole('main', { name: 'PayToOpenDetailForBuyerView' });
+    const detail = page.getByTestId('PayToOpenDetailForBuyerView');
     await expect(detail.getByRole('button', { name: 'Image' }).locator('img')).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => detail.getByRole('button', { name: 'Image' }).locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
     await detail.getByRole('button', { name: 'Download' }).click();

@@ -68,8 +68,8 @@ test('PayToOpenHistoryView: after Bob bought a 0.01 ETH sale, the seller claims 
   await bobBuysFromMe(page, contract);
 
   await page.getByRole('button', { name: 'Chat settings' }).click();
-  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: /^Sold/ }).click();
-  const screen = page.getByRole('main', { name: 'PayToOpenHistoryView' });
+  await page.getByTestId('SettingsView').getByRole('button', { name: /^Sold/ }).click();
+  const screen = page.getByTestId('PayToOpenHistoryView');
   const card = screen.locator('section[data-chain="1"]');
   await expect(card.getByRole('list', { name: 'Available' })).toContainText('0.01ETH', { timeout: 30_000 });
   await expect(card.getByLabel(/^Available /)).toHaveText('$30');
@@ -117,15 +117,15 @@ test('PayToOpenRoomHistoryView: a room\'s "Pay-to-open messages", filtered to ch
     const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
     void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
   }, seeded.room_id);
-  const room = page.locator(`.chat-detail[data-room-id="${seeded.room_id}"]`).getByRole('main', { name: 'ChatDetail' });
+  const room = page.locator(`.chat-detail[data-room-id="${seeded.room_id}"]`).getByTestId('ChatDetail');
   await expect(room).toBeVisible({ timeout: 30_000 });
   const suggestion = page.getByRole('dialog', { name: /normal mode/ });
   await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
   if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
   await room.getByRole('button', { name: 'Sales room' }).click();
-  await page.getByRole('main', { name: 'ChatDetailSettingsView' }).getByRole('button', { name: /^Pay-to-open messages/ }).click();
+  await page.getByTestId('ChatDetailSettingsView').getByRole('button', { name: /^Pay-to-open messages/ }).click();
 
-  const list = page.getByRole('main', { name: 'PayToOpenRoomHistoryView' });
+  const list = page.getByTestId('PayToOpenRoomHistoryView');
   const rows = list.getByRole('listitem');
   await expect(rows.first()).toBeVisible({ timeout: 30_000 });
   const asked = page.waitForRequest((r) => r.url().includes('/users/p2o-statistics') && new URL(r.url()).searchParams.get('chain_id') === '137');
@@ -137,7 +137,7 @@ test('PayToOpenRoomHistoryView: a room\'s "Pay-to-open messages", filtered to ch
   await expect(list.getByRole('button', { name: /on Ethereum$/ })).toHaveCount(0);
 
   await list.getByRole('button', { name: 'Sale 01 on Polygon' }).click();
-  const detail = page.getByRole('main', { name: 'PayToOpenDetailView' });
+  const detail = page.getByTestId('PayToOpenDetailView');
   await expect(detail.getByText('Last 10 buyers')).toBeVisible({ timeout: 30_000 });
   await expect(detail.getByRole('list', { name: 'All buyers' }).getByRole('listitem')).toHaveCount(10);
   await expect(detail.getByText('Sold: 25')).toBeVisible();

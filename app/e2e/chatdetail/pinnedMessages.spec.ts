@@ -36,7 +36,7 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
 /** Opens the room from the chat list, past the chat-mode suggestion. */
 async function openFromList(page: Page, roomId: string) {
   await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
-  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(room.getByRole('banner')).toBeVisible();
   const popup = page.getByRole('dialog', { name: /normal mode/ });
   await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
@@ -60,7 +60,7 @@ test.describe('pinned messages', () => {
     await screenshots(page, info, 'pinned-banner');
 
     await room.getByRole('button', { name: 'Pinned messages' }).click();
-    const list = page.getByRole('main', { name: 'PinnedListView' });
+    const list = page.getByTestId('PinnedListView');
     await expect(list).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Pinned (3)' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Unpin all' })).toBeVisible();
@@ -106,7 +106,7 @@ test.describe('pinned messages', () => {
     const room = await openFromList(page, seed.rooms.townHall);
     await expect(room.getByRole('button', { name: /^Pinned message 1\/\d+$/ })).toBeVisible({ timeout: 30_000 });
     await room.getByRole('button', { name: 'Pinned messages' }).click();
-    const list = page.getByRole('main', { name: 'PinnedListView' });
+    const list = page.getByTestId('PinnedListView');
     await expect(page.getByRole('heading', { name: 'Pinned (20)' })).toBeVisible({ timeout: 30_000 });
     await expect(item(list, seed.messages.hall_note_8!)).toBeVisible();
     const scroller = list.locator('[data-testid="virtuoso-scroller"]');

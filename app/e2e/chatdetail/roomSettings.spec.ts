@@ -171,7 +171,7 @@ test('AddMemberView from the settings: account 0 adds Carol to Team and the memb
   const settings = await openRoomSettings(page, members.rooms.team, 'Team');
   await expect(settings.getByText('2 members')).toBeVisible();
   await settings.getByRole('button', { name: 'Add members' }).click();
-  const screen = page.getByRole('main', { name: 'AddMemberView' });
+  const screen = page.getByTestId('AddMemberView');
   await expect(screen).toBeVisible({ timeout: 30_000 });
   await screen.getByRole('textbox', { name: 'Search by name or address' }).fill('ca');
   await screen.getByRole('checkbox', { name: 'Carol' }).check();

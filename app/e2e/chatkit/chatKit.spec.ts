@@ -50,7 +50,7 @@ test.describe('links in chat texts', () => {
       await page.evaluate(() => window.korvelSandbox!.openings('browser'));
       await sheet.getByRole('button', { name: 'Open link' }).click();
       const target = 'https://news.example.org/2024/10/a-very-long-path/with/more?ref=chat#top';
-      await expect(page.getByRole('main', { name: 'Browser' })).toBeVisible();
+      await expect(page.getByTestId('Browser')).toBeVisible();
       await expect.poll(() => page.evaluate(() => window.korvelSandbox!.openings('browser'))).toEqual([
         { url: `${SANDBOX}/redirect?origin=sns&origin_params=${encodeURIComponent('{"message_id":"gallery-message"}')}&url=${encodeURIComponent(target)}`, headers: {} },
       ]);
@@ -79,10 +79,10 @@ test.describe('links in chat texts', () => {
     await page.getByRole('button', { name: 'A site nobody vouched for' }).click();
     await page.getByRole('checkbox', { name: 'Always trust this site' }).click();
     await page.getByRole('button', { name: 'Open link' }).click();
-    await expect(page.getByRole('main', { name: 'Browser' })).toBeVisible();
+    await expect(page.getByTestId('Browser')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'A site nobody vouched for' }).click();
-    await expect(page.getByRole('main', { name: 'Browser' })).toBeVisible();
+    await expect(page.getByTestId('Browser')).toBeVisible();
     await expect(page.locator('.kit-open-link')).toHaveCount(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'A link no browser can open' }).click();

@@ -25,19 +25,19 @@ async function roomListOf(page: Page, account: 0 | 1 = 0, seed = true): Promise<
   const seeded = seed ? ((await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_list' } })).json()) as { rooms: Record<string, string> }) : { rooms: {} };
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   const address = account === 0 ? ACCOUNT_0.toLowerCase() : BOB;
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${address}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
+  await expect(page.getByTestId('ChatListWidget')).toBeVisible();
   return seeded.rooms;
 }
 
 const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
-const rows = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' }).locator('[data-room-id]');
+const rows = (page: Page) => page.getByTestId('ChatListWidget').locator('[data-room-id]');
 
 // The seeded rooms go again, so the worker's later files start without them.
 test.afterEach(async ({ request }) => {
@@ -51,7 +51,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('ChatListWidget: chips with counts; Bob writes and his room moves under the pinned group with a banner; unread only; a pin moves a row to the top', async ({ page }, info) => {
       test.setTimeout(150_000);
       const rooms = await roomListOf(page);
-      const list = page.getByRole('region', { name: 'ChatListWidget' });
+      const list = page.getByTestId('ChatListWidget');
       const chips = list.getByRole('tablist');
       await expect(chips.getByRole('tab', { name: /All/ })).toHaveAttribute('aria-selected', 'true');
       await expect(chips.getByRole('tab', { name: /Unread/ })).toBeVisible();
@@ -131,7 +131,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const bobPage = await bobContext.newPage();
         errorWatch.page(bobPage);
         await roomListOf(bobPage, 1, false);
-        const bobRow = bobPage.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name: 'Account 0', exact: true });
+        const bobRow = bobPage.getByTestId('ChatListWidget').getByRole('button', { name: 'Account 0', exact: true });
         await expect(bobRow).toBeVisible();
         // Both lists hear their user's channel only once their sockets are up.
         for (const p of [page, bobPage]) await p.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });

@@ -35,7 +35,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       try {
         await chatTabOf(bob.page, 1);
         await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
-        const search = page.getByRole('main', { name: 'ChatSearchView' });
+        const search = page.getByTestId('ChatSearchView');
         await expect(search.getByRole('region', { name: 'Trending in 24h' })).toBeVisible();
         await settled(page);
         await page.screenshot({ path: info.outputPath(`search-top-${colorScheme}.png`) });
@@ -49,8 +49,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await bobRow.getByRole('button', { name: 'Chat' }).click();
         const answer = await created;
         const room = ((await answer.json()) as { id: string }).id;
-        await expect(page.locator(`[data-room-id="${room}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
-        await expect(page.getByRole('main', { name: 'ChatSearchView' })).toHaveCount(0);
+        await expect(page.locator(`[data-room-id="${room}"]`).getByTestId('ChatDetail')).toBeVisible();
+        await expect(page.getByTestId('ChatSearchView')).toHaveCount(0);
 
         // Rooms of earlier tests may wait in Bob's requests too: the count grows by one.
         const before = await requestCount(bob.page);
@@ -75,10 +75,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await chatTabOf(bob.page, 1);
         await chatTabOf(carol.page, 3);
         await page.getByRole('button', { name: 'Group chat' }).click();
-        const screen = page.getByRole('main', { name: 'CreateGroupChatView' });
+        const screen = page.getByTestId('CreateGroupChatView');
         await expect(screen.getByRole('radio', { name: /Group chat/ })).toHaveAttribute('aria-checked', 'true');
         await screen.getByRole('button', { name: 'Next' }).click();
-        const members = page.getByRole('main', { name: 'AddMemberView' });
+        const members = page.getByTestId('AddMemberView');
         await pickMember(members, 'Bob');
         await pickMember(members, 'Carol');
         await expect(members.locator('[data-counter]')).toHaveText('3/10 selected members');
@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
         await screen.getByRole('button', { name: 'Create' }).click();
         const group = (await (await created).json()) as { id: string; public_key: string };
-        await expect(page.locator(`[data-room-id="${group.id}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
+        await expect(page.locator(`[data-room-id="${group.id}"]`).getByTestId('ChatDetail')).toBeVisible();
         for (const other of [bob.page, carol.page]) await expect(rows(other).and(other.locator(`[data-room-id="${group.id}"]`))).toBeVisible();
         await settled(bob.page);
         await bob.page.screenshot({ path: info.outputPath(`group-bob-${colorScheme}.png`) });
@@ -125,7 +125,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
         void AppNavigator.instance.push(chatRoutes.qrCode, { address, displayName: 'Bob' });
       }, ADDRESSES[1]);
-      const screen = page.getByRole('main', { name: 'QRCodeView' });
+      const screen = page.getByTestId('QRCodeView');
       await expect(page.getByText("Bob's QR code")).toBeVisible();
       await expect(screen.locator('[data-qr-data]')).toHaveText(`https://link.korvel.invalid/profile/${ADDRESSES[1]}`);
       await settled(page);
@@ -149,7 +149,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const made = await actAs(page, { account: 1, method: 'POST', path: '/1/secure-chat/v1/rooms/party', body: { display_name: 'Link Party', invite_members: [] } });
         const party = ((await made.json()) as { body: { data: { id: string } } }).body.data.id;
         await openRoomSettings(bob.page, party, 'Link Party');
-        await bob.page.getByRole('main', { name: 'ChatDetailSettingsView' }).getByRole('button', { name: 'Member invitation link and QR code' }).click();
+        await bob.page.getByTestId('ChatDetailSettingsView').getByRole('button', { name: 'Member invitation link and QR code' }).click();
         const sheet = bob.page.getByRole('dialog', { name: 'Member invitation link and QR code' });
         await expect(sheet.locator('[data-link]')).toBeVisible();
         await sheet.getByRole('button', { name: 'Copy' }).click();
@@ -157,12 +157,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect(link).toMatch(/^https:\/\/link\.korvel\.invalid\/party\/invite\/[0-9a-f]{10}/);
 
         await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
-        const search = page.getByRole('main', { name: 'ChatSearchView' });
+        const search = page.getByTestId('ChatSearchView');
         await search.getByRole('textbox').fill(link);
         const row = search.getByRole('button', { name: 'Link Party' });
         await expect(row).toBeVisible();
         await row.click();
-        const dialog = page.getByRole('region', { name: 'PartyInvitationWidget' });
+        const dialog = page.getByTestId('PartyInvitationWidget');
         await expect(dialog.getByRole('heading', { name: 'Link Party' })).toBeVisible();
         await expect(dialog.getByRole('button', { name: 'Request to join' })).toBeVisible();
         await settled(page);
@@ -192,9 +192,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         ((await (await page.request.get(`${SANDBOX}/sandbox-chat/requests`)).json()) as { method: string; path: string }[]).filter((r) => r.method === 'PATCH' && r.path.endsWith('/accept_invitation')).length;
       const [acceptsBefore, requestsBefore] = [await accepts(), await requestCount(page)];
       await dialog.getByRole('button', { name: 'Join' }).click();
-      await expect(page.locator(`[data-room-id="${party}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
+      await expect(page.locator(`[data-room-id="${party}"]`).getByTestId('ChatDetail')).toBeVisible();
       expect(await accepts()).toBe(acceptsBefore + 1);
-      await page.getByRole('main', { name: 'ChatDetail' }).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('ChatDetail').getByRole('banner').getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => requestCount(page)).toBe(requestsBefore - 1);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`invitation-joined-${colorScheme}.png`) });

@@ -27,11 +27,11 @@ async function homeWith(page: Page, states: [account: number, state: State, opts
   }
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   // A fresh dev server builds the home screen's code on this first visit.
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
 }
 
@@ -67,7 +67,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await panel.getByRole('button', { name: 'Confirm' }).click();
       await signOnChatSignView(page, info.outputPath(`chat-sign-${colorScheme}.png`));
       await expect(page.getByText('Your chat profile was created')).toBeVisible();
-      const rooms = page.getByRole('region', { name: 'ChatListWidget' });
+      const rooms = page.getByTestId('ChatListWidget');
       await expect(rooms).toBeVisible();
       // The account header names the new chat user.
       await expect(page.getByRole('button', { name: 'Account 0', exact: true })).toBeVisible();
@@ -100,7 +100,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(sheet).toBeHidden();
       await panel.getByRole('button', { name: 'Sign in to chat' }).click();
       await signOnChatSignView(page);
-      await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
+      await expect(page.getByTestId('ChatListWidget')).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`login-${colorScheme}.png`) });
     });
@@ -119,7 +119,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await panel.getByRole('button', { name: 'Cancel', exact: true }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
       await signOnChatSignView(page);
-      await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
+      await expect(page.getByTestId('ChatListWidget')).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`pending-deletion-cancelled-${colorScheme}.png`) });
     });
@@ -128,17 +128,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       await homeWith(page, [[0, 'expired_token']]);
       await page.evaluate(() => window.korvelSandbox!.open('gasAccountAuth'));
-      const screen = page.getByRole('main', { name: 'GasAccountAuth' });
+      const screen = page.getByTestId('GasAccountAuth');
       const panel = screen.getByRole('region', { name: 'Sign in to chat' });
       await expect(panel).toBeVisible();
       await panel.getByRole('button', { name: 'Switch account' }).click();
-      const list = page.getByRole('region', { name: 'ListGasAccountsWidget' });
+      const list = page.getByTestId('ListGasAccountsWidget');
       await expect(list).toBeVisible();
       await list.locator('[aria-current="true"]').click();
       await expect(list).toBeHidden();
       await panel.getByRole('button', { name: 'Sign in to chat' }).click();
       await signOnChatSignView(page);
-      await expect(screen.getByRole('region', { name: 'GasAccountManagementWidget' })).toBeVisible();
+      await expect(screen.getByTestId('GasAccountManagementWidget')).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`gas-${colorScheme}.png`) });
     });

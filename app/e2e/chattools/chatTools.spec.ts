@@ -25,21 +25,21 @@ async function toolsHome(page: Page): Promise<{ seeded: Seeded }> {
   const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'account_tools' } })).json()) as Seeded;
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByRole('region', { name: 'ChatListWidget' })).toBeVisible();
+  await expect(page.getByTestId('ChatListWidget')).toBeVisible();
   return { seeded };
 }
 
 /** The chat tab's settings, then one of its tools. */
-async function openTool(page: Page, entry: string, title: string) {
+async function openTool(page: Page, entry: string, testId: string) {
   await page.getByRole('button', { name: 'Chat settings' }).click();
-  await page.getByRole('main', { name: 'SettingsView' }).getByRole('button', { name: entry }).click();
-  const screen = page.getByRole('main', { name: title });
+  await page.getByTestId('SettingsView').getByRole('button', { name: entry }).click();
+  const screen = page.getByTestId(testId);
   await expect(screen).toBeVisible();
   return screen;
 }
@@ -56,7 +56,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('ChatNicknameListView: the pen on Bob, "Bobby" and "Done" rename the row, and the room list\'s row too', async ({ page }, info) => {
       test.setTimeout(120_000);
       await toolsHome(page);
-      const listRow = (name: string | RegExp) => page.getByRole('region', { name: 'ChatListWidget' }).getByRole('button', { name, exact: true });
+      const listRow = (name: string | RegExp) => page.getByTestId('ChatListWidget').getByRole('button', { name, exact: true });
       // Bob's direct room: "Bobcat" once the session's nickname map holds the stored names, "Bob" before.
       await expect(listRow(/^Bob(cat)?$/).first()).toBeVisible({ timeout: 30_000 });
       const screen = await openTool(page, 'Nicknames', 'ChatNicknameListView');
@@ -71,7 +71,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(screen).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('main', { name: 'SettingsView' })).toHaveCount(0);
+      await expect(page.getByTestId('SettingsView')).toHaveCount(0);
       await page.getByRole('tab', { name: 'Chat' }).click();
       await expect(listRow('Bobby').first()).toBeVisible();
       await expect(listRow(/^Bob(cat)?$/)).toHaveCount(0);
@@ -85,7 +85,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const DAVE = /^(Dave|Davy)$/;
       await expect(screen.getByRole('group', { name: DAVE })).toBeVisible();
       await page.getByRole('button', { name: 'Search', exact: true }).click();
-      const search = page.getByRole('main', { name: 'ChatBlockSearchView' });
+      const search = page.getByTestId('ChatBlockSearchView');
       await expect(search).toContainText('Type something to search');
       const box = search.getByRole('textbox', { name: 'Search by name or address' });
       await box.pressSequentially('x'.repeat(61));
@@ -138,11 +138,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('EditStatusWidget: header, "My profile", "Status", "On holiday", "Save": the header shows it and the sandbox holds it', async ({ page }, info) => {
       test.setTimeout(120_000);
       await toolsHome(page);
-      const header = page.getByLabel('ChatAccountsWidget');
+      const header = page.getByTestId('ChatAccountsWidget');
       await header.getByRole('button', { name: 'Switch account' }).click();
       // The sheet's card: its name line and its "My profile" button both open the profile.
       await page.getByRole('button', { name: 'My profile', exact: true }).last().click();
-      const profile = page.getByRole('main', { name: 'Profile' });
+      const profile = page.getByTestId('Profile');
       await profile.getByRole('button', { name: 'Edit status' }).click();
       const dialog = page.locator('[data-dialog="edit-status"]');
       await expect(dialog).toContainText('How are you today?');

@@ -25,9 +25,9 @@ async function home(page: Page): Promise<void> {
   expect(gas.status()).toBe(200);
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
 }
 
 async function signOnChatSignView(page: Page): Promise<void> {
@@ -51,19 +51,19 @@ test.describe('GasAccountAuthView and DepositView', () => {
     await home(page);
     await page.getByRole('button', { name: 'Account actions' }).click();
     await page.getByRole('region', { name: 'Account actions' }).getByRole('button', { name: 'Gas account' }).click();
-    const screen = page.getByRole('main', { name: 'GasAccountAuth' });
+    const screen = page.getByTestId('GasAccountAuth');
     const login = screen.getByRole('region', { name: 'Sign in to chat' });
     await expect(login).toBeVisible({ timeout: 30_000 });
     // No chip while the token has run out.
     await expect(page.getByRole('button', { name: 'Korvel Account', exact: false })).toHaveCount(0);
     await login.getByRole('button', { name: 'Sign in to chat' }).click();
     await signOnChatSignView(page);
-    const panel = screen.getByRole('region', { name: 'GasAccountManagementWidget' });
+    const panel = screen.getByTestId('GasAccountManagementWidget');
     await expect(panel.locator('[data-gas-balance]')).toHaveText('$0', { timeout: 20_000 });
     // The chip's menu offers the switch: the sheet lists the accounts with the current one marked, and tapping it only closes.
     await page.locator('.gas-chip').click();
     await page.getByRole('menuitem', { name: 'Switch account' }).click();
-    const list = page.getByRole('region', { name: 'ListGasAccountsWidget' });
+    const list = page.getByTestId('ListGasAccountsWidget');
     await expect(list.locator('[aria-current="true"]')).toContainText('Account 0');
     await expect(list.locator('[aria-current="true"] [data-gas-balance]')).toHaveText('$0');
     await settled(page);
@@ -72,7 +72,7 @@ test.describe('GasAccountAuthView and DepositView', () => {
     await expect(list).toBeHidden();
 
     await panel.getByRole('button', { name: 'Deposit' }).click();
-    const deposit = page.getByRole('main', { name: 'DepositView' });
+    const deposit = page.getByTestId('DepositView');
     await expect(deposit).toBeVisible({ timeout: 30_000 });
     await deposit.getByRole('button', { name: /^KUSD/ }).click();
     await deposit.getByRole('button', { name: '$10', exact: true }).click();

@@ -85,7 +85,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the introduction draws its disc in the orange tints of the theme in force', async ({ page }, info) => {
       await page.goto('/');
-      await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 30_000 });
       const disc = page.locator('.korvel-intro__picture .kit-lottie-fill-highlight').first();
       const inner = page.locator('.korvel-intro__picture .kit-lottie-fill-highlight-strong').first();
       await expect(disc).toBeAttached({ timeout: 15_000 });

@@ -81,7 +81,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('receive: QR code and the full address, copy tells the user and the sheet stays', async ({ page }, info) => {
       test.setTimeout(120_000);
       await openWallet(page, '1');
-      await page.getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Receive' }).click();
+      await page.getByTestId('wallet actions').getByRole('button', { name: 'Receive' }).click();
       const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Receive' }) });
       const address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
       await expect(sheet.locator('[data-receive-address]')).toHaveText(address);

@@ -33,9 +33,9 @@ async function unlockedHome<T>(page: Page, seed?: () => Promise<T>): Promise<T |
   const seeded = seed ? await seed() : undefined;
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
   return seeded;
 }
 
@@ -52,7 +52,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const problems = watch(page);
       await unlockedHome(page);
       await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), `ethereum:${KTT}@1/transfer?address=${ACCOUNT_1}&uint256=1e18`);
-      const send = page.getByRole('main', { name: 'SendToken' });
+      const send = page.getByTestId('SendToken');
       await expect(send).toBeVisible();
       await expect(send.locator(`[data-receiver="${ACCOUNT_1}"]`)).toBeVisible({ timeout: 30_000 });
       const asset = send.getByRole('combobox', { name: 'Asset' });
@@ -71,7 +71,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await unlockedHome(page);
       // "1 DAI" of a token the wallet has never seen must not become 1 ETH.
       await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), `ethereum:${UNLISTED}/transfer?address=${ACCOUNT_1}&uint256=1e18`);
-      const send = page.getByRole('main', { name: 'SendToken' });
+      const send = page.getByTestId('SendToken');
       await expect(send.locator(`[data-receiver="${ACCOUNT_1}"]`)).toBeVisible({ timeout: 30_000 });
       const asset = send.getByRole('combobox', { name: 'Asset' });
       await expect(asset.locator('option:checked')).toHaveText('Select asset', { timeout: 30_000 });
@@ -94,13 +94,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('a payment link for a chain no network has stays on the deep-link screen with "network_not_found"', async ({ page }, info) => {
       await unlockedHome(page);
       await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), `ethereum:${ACCOUNT_1}@424242?value=1e18`);
-      const screen = page.getByRole('main', { name: 'DeepLink' });
+      const screen = page.getByTestId('DeepLink');
       await expect(screen.getByRole('alert')).toContainText('No network for this chain');
       await expect(screen.getByRole('alert')).toContainText(`ethereum:${ACCOUNT_1}@424242?value=1e18`);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`link-network-not-found-${colorScheme}.png`) });
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+      await expect(page.getByTestId('Home')).toBeVisible();
     });
 
     test('an opened-app push for a room of account 1 switches the wallet to account 1 and opens that room over home', async ({ page }, info) => {
@@ -124,7 +124,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       // The switch's toast is brief: watch for it from the push on, while the room opens.
       const switched = expect(page.getByText(/^Switched to /)).toBeVisible({ timeout: 30_000 });
-      const room = page.getByRole('main', { name: 'ChatDetail' });
+      const room = page.getByTestId('ChatDetail');
       await expect(room).toBeVisible();
       await expect(page.locator(`.chat-detail[data-room-id="${roomId}"]`)).toBeVisible();
       expect(await page.evaluate(() => window.korvelSandbox!.chat.currentAccountAddress())).toBe(ACCOUNT_1);

@@ -49,7 +49,7 @@ test.describe('NFT collections', () => {
     await walletTab(page).getByRole('tab', { name: 'Collections' }).click();
     await walletTab(page).getByRole('button', { name: 'Issue NFT' }).click();
     await dismissLock(page, 'issueNftCollection');
-    const screen = page.getByRole('main', { name: 'IssueNftCollection' });
+    const screen = page.getByTestId('IssueNftCollection');
     await expect(screen).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Ethereum', pressed: true })).toBeVisible();
     const next = page.getByRole('button', { name: 'Next' });
@@ -93,7 +93,7 @@ test.describe('NFT collections', () => {
     await collectionMenu(page, 'Mint');
     await page.getByRole('region', { name: 'Mint NFT' }).getByRole('button', { name: /Mint NFT/ }).click();
     await dismissLock(page, 'mintNft');
-    const screen = page.getByRole('main', { name: 'MintNft' });
+    const screen = page.getByTestId('MintNft');
     await expect(screen).toBeVisible();
     await expect(screen.getByRole('button', { name: 'My accounts' })).toBeVisible();
     await screen.getByRole('button', { name: 'My accounts' }).click();
@@ -127,7 +127,7 @@ test.describe('NFT collections', () => {
     await openIssuedCollection(page);
     await collectionMenu(page, 'Update collection');
     await dismissLock(page, 'updateNftCollection');
-    const screen = page.getByRole('main', { name: 'UpdateNftCollection' });
+    const screen = page.getByTestId('UpdateNftCollection');
     await expect(screen).toBeVisible();
     const next = page.getByRole('button', { name: 'Next' });
     await expect(next).toBeDisabled({ timeout: 30_000 });
@@ -141,7 +141,7 @@ test.describe('NFT collections', () => {
     await shoot(page, info, 'update-confirm');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await enterPin(page);
-    const signing = page.getByRole('main', { name: 'SignConnectServiceMessage' });
+    const signing = page.getByTestId('SignConnectServiceMessage');
     await expect(signing).toBeVisible({ timeout: 30_000 });
     await expect(signing.getByRole('region', { name: 'Message' })).toContainText('To update metadata of the NFT collection, please sign the following message:');
     await expect(signing).toContainText('Korvel Connect');
@@ -164,7 +164,7 @@ test.describe('NFT collections', () => {
     await collectionMenu(page, 'Mint');
     await page.getByRole('region', { name: 'Mint NFT' }).getByRole('button', { name: /Mint NFT/ }).click();
     await dismissLock(page, 'mintNft');
-    const screen = page.getByRole('main', { name: 'MintNft' });
+    const screen = page.getByTestId('MintNft');
     await screen.getByRole('button', { name: 'My accounts' }).click();
     await page.locator(`[data-account="${ACCOUNT_1}"]`).click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -187,7 +187,7 @@ test.describe('NFT collections', () => {
     await openIssuedCollection(page);
     await collectionMenu(page, 'Update collection');
     await dismissLock(page, 'updateNftCollection');
-    const screen = page.getByRole('main', { name: 'UpdateNftCollection' });
+    const screen = page.getByTestId('UpdateNftCollection');
     const next = page.getByRole('button', { name: 'Next' });
     await expect(next).toBeDisabled({ timeout: 30_000 });
     await screen.getByRole('switch', { name: 'Transferable' }).click();
@@ -197,7 +197,7 @@ test.describe('NFT collections', () => {
     await expect(screen.getByRole('region', { name: 'Network fee' })).toBeVisible({ timeout: 30_000 });
     await shoot(page, info, 'update-transfer-confirm');
 
-    const signing = page.getByRole('main', { name: 'SignConnectServiceMessage' });
+    const signing = page.getByTestId('SignConnectServiceMessage');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await enterPin(page);
     await expect(signing).toBeVisible({ timeout: 30_000 });

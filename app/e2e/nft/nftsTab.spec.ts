@@ -176,7 +176,7 @@ test.describe('NftsWidget menu', () => {
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(120_000);
     await setVisibility(page, 'visible');
-    const lock = page.getByRole('main', { name: 'Lock' });
+    const lock = page.getByTestId('Lock');
     await expect(lock).toBeVisible();
     await expect(menu).toHaveCount(0);
     await expect(page.locator('.korvel-collection-menu')).toBeHidden();
@@ -190,7 +190,7 @@ test.describe('NftsWidget menu', () => {
     await page.screenshot({ path: info.outputPath('lock-after-collection-menu.png') });
     // Enter reaches the lock's own form (it unlocks), not an item of the menu that was open.
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+    await expect(page.getByTestId('Home')).toBeVisible();
     await expect(page.getByText("The token's contract address has been copied.")).toHaveCount(0);
   });
 });

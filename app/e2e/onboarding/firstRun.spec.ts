@@ -17,7 +17,7 @@ const main = (page: Page, name: string) => page.getByRole('main', { name });
 const tick = (row: Locator) => row.click({ position: { x: 10, y: 10 } });
 
 async function toAddWallet(page: Page, shot?: (name: string) => Promise<void>): Promise<void> {
-  await expect(main(page, 'Introduction')).toBeVisible();
+  await expect(page.getByTestId('Introduction')).toBeVisible();
   await shot?.('introduction');
   await page.getByRole('button', { name: "Let's get started" }).click();
   await expect(main(page, 'Legal')).toBeVisible();
@@ -78,25 +78,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(main(page, 'Create PIN code')).toBeVisible();
     await shot('create-pin');
     await createPin(page);
-    await expect(main(page, 'Home')).toBeVisible();
-    await expect(page.getByRole('tablist', { name: 'tabs' }).getByRole('tab')).toHaveCount(5);
+    await expect(page.getByTestId('Home')).toBeVisible();
+    await expect(page.getByTestId('tabs').getByRole('tab')).toHaveCount(5);
     await settled(page);
     await page.screenshot({ path: info.outputPath(`home-${colorScheme}.png`) });
 
     // A new start asks for the PIN: logo, PIN box, no connection bar.
     await page.reload();
-    await expect(main(page, 'Lock')).toBeVisible();
+    await expect(page.getByTestId('Lock')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Korvel' })).toBeVisible();
     await expect(page.locator('.kit-status-bar')).toHaveCount(0);
     await enterPin(page, '111111', 'Invalid PIN code');
     await settled(page);
     await page.screenshot({ path: info.outputPath(`lock-wrong-pin-${colorScheme}.png`) });
     await enterPin(page, PIN);
-    await expect(main(page, 'Home')).toBeVisible();
+    await expect(page.getByTestId('Home')).toBeVisible();
 
     // Three wrong PINs lock the entry for five minutes, across a reload; the right PIN after that opens home.
     await page.reload();
-    await expect(main(page, 'Lock')).toBeVisible();
+    await expect(page.getByTestId('Lock')).toBeVisible();
     await enterPin(page, '111111', 'Invalid PIN code');
     await enterPin(page, '222222', 'Invalid PIN code, another wrong pin code locks the app for 5 minutes');
     // The lock runs from the third attempt's stamp; a check of the PIN may take a moment after it.
@@ -106,13 +106,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await enterPin(page, PIN, 'Try again in 4 minutes');
     await page.clock.fastForward('05:01');
     await enterPin(page, PIN);
-    await expect(main(page, 'Home')).toBeVisible();
+    await expect(page.getByTestId('Home')).toBeVisible();
   });
 }
 
 test('the legal consent: continue follows the tick, the policy opens in the app and keeps it; no close button on a first start', async ({ page }, info) => {
   await page.goto('/');
-  await expect(main(page, 'Introduction')).toBeVisible();
+  await expect(page.getByTestId('Introduction')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
   await page.getByRole('button', { name: "Let's get started" }).click();
   const proceed = page.getByRole('button', { name: 'Continue' });
@@ -164,7 +164,7 @@ test('a backup archive made by the backup restores through the file picker, then
   await page.getByRole('dialog').getByRole('button').first().click();
   await restore('korvel_app.zip');
   await createPin(page);
-  await expect(main(page, 'Home')).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
   await hook(page);
   expect(await page.evaluate(() => window.korvelSandbox!.services.wallet.currentAccount?.address)).toBe(address);
   await settled(page);
@@ -176,7 +176,7 @@ test('a forgotten PIN: the typed word logs the wallet out and the app starts ove
   await hook(page);
   await page.evaluate(() => window.korvelSandbox!.wallet.seedWallet({ pin: '135790' }));
   await page.reload();
-  await expect(main(page, 'Lock')).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.getByRole('button', { name: 'Log out of the wallet' }).click();
   const question = page.getByRole('dialog');
   await expect(question.getByText('Log out of the wallet?')).toBeVisible();
@@ -192,9 +192,9 @@ test('a forgotten PIN: the typed word logs the wallet out and the app starts ove
   await settled(page);
   await page.screenshot({ path: info.outputPath('logout-word.png') });
   await confirm.click();
-  await expect(main(page, 'Introduction')).toBeVisible();
+  await expect(page.getByTestId('Introduction')).toBeVisible();
   await page.reload();
-  await expect(main(page, 'Introduction')).toBeVisible();
+  await expect(page.getByTestId('Introduction')).toBeVisible();
 });
 
 test('with a face enrolled, PIN creation offers biometrics; the lock screen then asks for the face by itself', async ({ page }, info) => {
@@ -212,7 +212,7 @@ test('with a face enrolled, PIN creation offers biometrics; the lock screen then
   await settled(page);
   await page.screenshot({ path: info.outputPath('enable-biometric.png') });
   await offer.getByRole('button', { name: 'Enable' }).click();
-  await expect(main(page, 'Home')).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
   // The next start: the sheet opens on its own and the passed check unlocks.
   await page.evaluate(async () => {
     await window.korvelSandbox!.wallet.useBiometrics({ types: ['face'], script: [false] });
@@ -223,7 +223,7 @@ test('with a face enrolled, PIN creation offers biometrics; the lock screen then
   await settled(page);
   await page.screenshot({ path: info.outputPath('biometric-refused.png') });
   await sheet.getByRole('button', { name: 'Confirm with your Face ID' }).click();
-  await expect(main(page, 'Home')).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
 });
 
 test('this build has no social login: each of the four tiles says no token could be had, and nothing is stored', async ({ page }, info) => {
@@ -257,7 +257,7 @@ test('a Google login makes the social wallet: PIN creation, home and the greetin
   await toAddWallet(page);
   await page.getByRole('button', { name: 'Google' }).click();
   await createPin(page);
-  await expect(main(page, 'Home')).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
   const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
   await expect(greeting).toBeVisible();
   await settled(page);

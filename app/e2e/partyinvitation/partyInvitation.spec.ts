@@ -29,10 +29,10 @@ async function homeWith(page: Page, states: [account: number, state: State][]): 
   for (const [account, state] of states) await page.evaluate(({ account, state }) => window.korvelSandbox!.chat.setUserState(account, state), { account, state });
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
 }
 
@@ -50,7 +50,7 @@ async function signOnChatSignView(page: Page): Promise<void> {
   await expect(screen).toBeHidden();
 }
 
-const dialogOf = (page: Page) => page.getByRole('region', { name: 'PartyInvitationWidget' });
+const dialogOf = (page: Page) => page.getByTestId('PartyInvitationWidget');
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`party invitation (${colorScheme})`, () => {
@@ -67,8 +67,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), link);
 
       const dialog = dialogOf(page);
-      await expect(dialog.getByRole('region', { name: 'RoomInfoWidget' })).toContainText("Bob's open house");
-      await expect(dialog.getByRole('region', { name: 'RoomInfoWidget' })).toContainText('Bob');
+      await expect(dialog.getByTestId('RoomInfoWidget')).toContainText("Bob's open house");
+      await expect(dialog.getByTestId('RoomInfoWidget')).toContainText('Bob');
       await expect(dialog).toContainText('This account has not created a chat profile yet.');
       await expect(dialog).not.toContainText('Referred by');
       await settled(page);
@@ -99,7 +99,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: info.outputPath(`invitation-approved-${colorScheme}.png`) });
 
       await dialog.getByRole('button', { name: 'Go to room' }).click();
-      await expect(page.locator(`.chat-detail[data-room-id="${seed.party}"]`).getByRole('main', { name: 'ChatDetail' })).toBeVisible();
+      await expect(page.locator(`.chat-detail[data-room-id="${seed.party}"]`).getByTestId('ChatDetail')).toBeVisible();
       await expect(dialog).toBeHidden();
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'ChatDetail']);
     });
@@ -125,7 +125,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(dialog.getByRole('button', { name: 'Join', exact: true })).toBeEnabled();
 
       await dialog.getByRole('button', { name: 'Account' }).click();
-      const picker = page.getByLabel('ListAccountsWidget');
+      const picker = page.getByTestId('ListAccountsWidget');
       await expect(picker.locator('[aria-current="true"]')).toHaveCount(1);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`invitation-picker-${colorScheme}.png`) });

@@ -10,9 +10,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       const problems = watch(page);
       await unlockedHome(page);
-      await page.getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Receive' }).click();
+      await page.getByTestId('wallet actions').getByRole('button', { name: 'Receive' }).click();
       await page.getByRole('button', { name: 'Request payment' }).click();
-      const request = page.getByRole('main', { name: 'RequestPayment' });
+      const request = page.getByTestId('RequestPayment');
       await expect(request).toBeVisible();
       await request.getByRole('button', { name: 'ETH', exact: true }).click();
       const sheet = page.getByLabel('Enter amount');
@@ -20,7 +20,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await sheet.locator('[data-key="amount"] input').fill('1.5');
       await sheet.getByRole('button', { name: 'Next' }).click();
 
-      const payment = page.getByRole('main', { name: 'Payment' });
+      const payment = page.getByTestId('Payment');
       await expect(payment).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Receive ETH' })).toBeVisible();
       const uri = `ethereum:${ACCOUNT_0}@1?value=1.5e18`;

@@ -36,7 +36,7 @@ async function chatHome(page: Page): Promise<void> {
   // The chat session reads the signed-in user after the unlock; the profile compares with it.
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   // The balance strip loads only once the reachability check has found the internet.
   await page.waitForFunction(() => window.korvelSandbox!.isOnline, undefined, { timeout: 30_000 });
@@ -70,15 +70,15 @@ test('ProfileView: account 0 follows Bob on chain 1, receives the following toke
   // Bob's direct room, opened from the chat list; the title of its bar opens his profile.
   const roomId = await acceptedRoom(request);
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await page.getByRole('region', { name: 'ChatListWidget' }).locator(`[data-room-id="${roomId}"]`).first().click();
-  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  await page.getByTestId('ChatListWidget').locator(`[data-room-id="${roomId}"]`).first().click();
+  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(room.getByRole('banner')).toBeVisible({ timeout: 30_000 });
   const suggestion = page.getByRole('dialog', { name: /normal mode/ });
   await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
   if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
   const roomBack = await room.getByRole('banner').getByRole('button', { name: 'Back' }).locator('[data-icon]').getAttribute('data-icon');
   await room.locator('[data-tap="profile"]').click();
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
   // The profile's back arrow is the one the app bars draw (it pointed forward once).
   expect(roomBack).toBeTruthy();
@@ -142,7 +142,7 @@ test("ProfileView: a link in Bob's status opens through the link confirmation; a
     expect(((await (await actAs(request, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/users/${String(bob.id)}`, body: { description } })).json()) as { status: number }).status).toBe(200);
   await setStatus('House rules: https://example.test/rules');
   await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
 
   await profile.getByRole('link', { name: 'example.test/rules' }).click();
@@ -154,7 +154,7 @@ test("ProfileView: a link in Bob's status opens through the link confirmation; a
   // The status changed on the backend; a pull shows it.
   await setStatus('Back on Monday');
   const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${BOB.toLowerCase()}`));
-  await page.locator('ion-content:has(main[aria-label="Profile"]) ion-refresher').dispatchEvent('ionRefresh');
+  await page.locator('ion-content:has(main[data-testid="Profile"]) ion-refresher').dispatchEvent('ionRefresh');
   await reloaded;
   await expect(profile.getByText('Back on Monday')).toBeVisible();
   for (const scheme of ['light', 'dark'] as const) {
@@ -176,7 +176,7 @@ test("ProfileView: a tap on Bob's profile picture opens it in the photo viewer",
   expect(uploaded.status()).toBe(200);
   const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as { avatar: { url: string } };
   await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
 
   await profile.getByRole('button', { name: 'View profile picture' }).click();
@@ -199,7 +199,7 @@ test("ProfileView: a video NFT in Bob's gallery plays muted from its address, th
   const pinned = (await (await actAs(request, { account: 1, method: 'POST', path: '/1/secure-chat/v1/users/pinned_nfts', body: { nfts: [nft] } })).json()) as { status: number; body: { data: { id: string } } };
   expect(pinned.status).toBe(200);
   const bob = (await (await request.get(`${V1}/public/users/${BOB.toLowerCase()}`)).json()) as Record<string, unknown>;
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   const tile = profile.getByRole('img', { name: 'Loop' });
   const player = tile.locator('video');
   const openProfile = async () => {
@@ -240,11 +240,11 @@ test("FollowingFollowerListView: Bob's follower count opens the followers tab, w
   // An earlier test of this file may have made account 0 follow Bob too.
   expect(bob.follower_count).toBeGreaterThanOrEqual(22);
   await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), bob);
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await expect(profile.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
   await profile.getByRole('button', { name: `Followers ${String(bob.follower_count)}` }).click();
 
-  const lists = page.getByRole('main', { name: 'FollowingFollowerListView' });
+  const lists = page.getByTestId('FollowingFollowerListView');
   await expect(page.getByRole('tab', { name: 'Followers' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Following' })).toHaveAttribute('aria-selected', 'false');
   const followers = lists.locator('.korvel-follow-list').filter({ visible: true });
@@ -281,7 +281,7 @@ test('ProfileView: the system account shows the verified badge and no address ch
   const system = (await (await request.get(`${V1}/public/users/0x0000000000000000000000000000000000005057`)).json()) as Record<string, unknown>;
   expect(system.user_type).toBe('system');
   await page.evaluate((creator) => window.korvelSandbox!.open('profile', { creator }), system);
-  const profile = page.getByRole('main', { name: 'Profile' });
+  const profile = page.getByTestId('Profile');
   await expect(profile.getByRole('heading', { name: String(system.display_name) })).toBeVisible({ timeout: 30_000 });
   await expect(profile.getByRole('img', { name: 'Verified by Korvel' })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Share address' })).toHaveCount(0);

@@ -29,7 +29,7 @@ export async function feeOf(request: APIRequestContext, hash: string): Promise<b
   return BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
 }
 
-export const sendScreen = (page: Page) => page.getByRole('main', { name: 'SendToken' });
+export const sendScreen = (page: Page) => page.getByTestId('SendToken');
 
 /** Drags the slide-to-send knob to the end, as a finger would. */
 export async function slideToSend(page: Page): Promise<void> {

@@ -13,7 +13,7 @@ const main = (page: Page, name: string | RegExp) => page.getByRole('main', { nam
 
 async function toWallets(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('region', { name: 'SettingWidget' }).getByRole('button', { name: /^Wallets/ }).click();
+  await page.getByTestId('SettingWidget').getByRole('button', { name: /^Wallets/ }).click();
   await expect(main(page, 'Wallets')).toBeVisible();
 }
 
@@ -64,10 +64,10 @@ test('every kind of wallet is listed with its read-only tag; a drag to the botto
   await expect.poll(names).toEqual(['Read-only seed', 'Imported key', 'Wallet 1', 'Watched', 'Ledger', expect.any(String)]);
   await expect(page.locator('.korvel-loading')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(main(page, 'Home')).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
   await toWallets(page);
   await expect.poll(names).toEqual(['Read-only seed', 'Imported key', 'Wallet 1', 'Watched', 'Ledger', expect.any(String)]);
   expect(problems).toEqual([]);
@@ -191,7 +191,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const greeting = page.getByRole('dialog').filter({ hasText: 'Congratulations' });
       await expect(greeting).toBeVisible();
       await greeting.getByRole('button', { name: 'Done' }).click();
-      await expect(main(page, 'Home')).toBeVisible();
+      await expect(page.getByTestId('Home')).toBeVisible();
 
       await toWallets(page);
       await expect(main(page, 'Wallets').locator('.korvel-wallet-item')).toHaveCount(2);
@@ -209,7 +209,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await typed.getByRole('textbox').fill('remove');
       await expect(confirm).toBeEnabled();
       await confirm.click();
-      await expect(main(page, 'Home')).toBeVisible();
+      await expect(page.getByTestId('Home')).toBeVisible();
       await expect.poll(() => page.evaluate(() => window.korvelSandbox!.stack())).toEqual([{ route: 'home', kind: 'page' }]);
 
       await toWallets(page);

@@ -5,10 +5,10 @@ import { PIN, SANDBOX } from './walletHome';
 // Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase.
 export const ADDRESSES = ['0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', '', '0x90f79bf6eb2c4f870365e785982e1f101e93b906'];
 
-export const chatList = (page: Page) => page.getByRole('region', { name: 'ChatListWidget' });
+export const chatList = (page: Page) => page.getByTestId('ChatListWidget');
 export const chatRows = (page: Page) => chatList(page).locator('[data-room-id]');
 export const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
-export const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+export const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
 
 /** The plain-mode suggestion shows once per device over a room's first detail; "Got it" puts it away for good. */
 export async function understandSuggestion(page: Page): Promise<void> {
@@ -57,7 +57,7 @@ export async function openRoomScreen(page: Page, roomId: string) {
     const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
     void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
   }, roomId);
-  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByRole('main', { name: 'ChatDetail' });
+  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(screen).toBeVisible({ timeout: 30_000 });
   const suggestion = page.getByRole('dialog', { name: /normal mode/ });
   await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
@@ -69,7 +69,7 @@ export async function openRoomScreen(page: Page, roomId: string) {
 export async function openRoomSettings(page: Page, roomId: string, title: string) {
   const room = await openRoomScreen(page, roomId);
   await room.getByRole('button', { name: title }).click();
-  const settings = page.getByRole('main', { name: 'ChatDetailSettingsView' });
+  const settings = page.getByTestId('ChatDetailSettingsView');
   await expect(settings).toBeVisible({ timeout: 30_000 });
   return settings;
 }
@@ -122,10 +122,10 @@ export async function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0): Promis
   await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   await page.waitForFunction(async () => {
     const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);

@@ -56,7 +56,7 @@ export async function unlockedHome(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, hook);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('Home')).toBeVisible();
 }

@@ -21,10 +21,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // A new seed has no Solana account: its first is derived once Solana is current, and becomes current.
       await expect(walletTab(page).locator('.korvel-account-header')).toContainText('BtELVj...dZbwSQ', { timeout: 30_000 });
       await expect(walletTab(page).getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'SOL', exact: true }).first()).toBeVisible({ timeout: 30_000 });
-      await walletTab(page).getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Swap' }).click();
+      await walletTab(page).getByTestId('wallet actions').getByRole('button', { name: 'Swap' }).click();
       await dismissLock(page, 'solanaSwap');
 
-      const swap = page.getByRole('main', { name: 'Swap' });
+      const swap = page.getByTestId('Swap');
       const from = swap.getByRole('group', { name: 'From' });
       const to = swap.getByRole('group', { name: 'To' });
       await expect(from.getByRole('button', { name: 'SOL' })).toBeVisible({ timeout: 30_000 });
@@ -37,7 +37,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await next.click();
 
       await expect(page.getByRole('heading', { name: 'Confirm swap' })).toBeVisible({ timeout: 15_000 });
-      const confirm = page.getByRole('main', { name: 'ConfirmSwap' });
+      const confirm = page.getByTestId('ConfirmSwap');
       await expect(confirm.getByLabel('Minimum received')).toContainText('USDC');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`solana-confirm-${colorScheme}.png`) });
@@ -54,7 +54,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`solana-done-${colorScheme}.png`) });
       await dialog.getByRole('button', { name: 'Back to wallet' }).click();
-      await expect(page.getByRole('main', { name: 'Swap' })).toBeHidden({ timeout: 15_000 });
+      await expect(page.getByTestId('Swap')).toBeHidden({ timeout: 15_000 });
     });
   });
 }

@@ -21,10 +21,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Orders quote 1 % below the aggregator, so the two routes show different amounts.
       await request.post(`${SANDBOX}/sandbox-swap/order-service/quote-lower?percent=1`);
       await openWalletTab(page);
-      await walletTab(page).getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Swap' }).click();
+      await walletTab(page).getByTestId('wallet actions').getByRole('button', { name: 'Swap' }).click();
       await dismissLock(page, 'swap');
 
-      const swap = page.getByRole('main', { name: 'Swap' });
+      const swap = page.getByTestId('Swap');
       const from = swap.getByRole('group', { name: 'From' });
       const to = swap.getByRole('group', { name: 'To' });
       await expect(from.getByRole('button', { name: 'ETH' })).toBeVisible({ timeout: 30_000 });
@@ -67,7 +67,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect.poll(async () => (await classicQuotes(request)).slice(quoted).map((q) => q.slippage)).toContain('2');
 
       await from.getByRole('button', { name: 'ETH' }).click();
-      const chooser = page.getByRole('main', { name: 'ChooseToken' });
+      const chooser = page.getByTestId('ChooseToken');
       await chooser.getByRole('textbox', { name: 'Search tokens...' }).pressSequentially('tusd');
       await expect(chooser.getByRole('listitem')).toHaveCount(1);
       await page.screenshot({ path: info.outputPath(`swap-chooser-${colorScheme}.png`) });
@@ -88,7 +88,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const next = swap.getByRole('button', { name: 'Next' });
       await expect(next).toBeEnabled({ timeout: 15_000 });
       await next.click();
-      const confirm = page.getByRole('main', { name: 'ConfirmSwap' });
+      const confirm = page.getByTestId('ConfirmSwap');
       await expect(confirm).toBeVisible({ timeout: 15_000 });
       await page.screenshot({ path: info.outputPath(`swap-confirm-${colorScheme}.png`) });
 

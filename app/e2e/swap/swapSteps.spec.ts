@@ -24,16 +24,16 @@ async function allowance(request: APIRequestContext, token: string): Promise<big
 /** The swap screen from the wallet tab, its first quote in. */
 async function openSwap(page: Page) {
   await openWalletTab(page);
-  await walletTab(page).getByRole('navigation', { name: 'wallet actions' }).getByRole('button', { name: 'Swap' }).click();
+  await walletTab(page).getByTestId('wallet actions').getByRole('button', { name: 'Swap' }).click();
   await dismissLock(page, 'swap');
-  const swap = page.getByRole('main', { name: 'Swap' });
+  const swap = page.getByTestId('Swap');
   await expect(swap.getByRole('status', { name: 'Rate' })).toBeVisible({ timeout: 30_000 });
   return { swap, from: swap.getByRole('group', { name: 'From' }), to: swap.getByRole('group', { name: 'To' }) };
 }
 
 async function chooseToken(page: Page, side: ReturnType<Page['getByRole']>, current: string, wanted: string): Promise<void> {
   await side.getByRole('button', { name: current, exact: true }).click();
-  const chooser = page.getByRole('main', { name: 'ChooseToken' });
+  const chooser = page.getByTestId('ChooseToken');
   await chooser.getByRole('textbox', { name: 'Search tokens...' }).pressSequentially(wanted.toLowerCase());
   await chooser.getByRole('button', { name: wanted, exact: true }).click();
   await expect(side.getByRole('button', { name: wanted, exact: true })).toBeVisible();
@@ -61,7 +61,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(next).toBeEnabled({ timeout: 15_000 });
       await next.click();
 
-      const confirm = page.getByRole('main', { name: 'ConfirmSwap' });
+      const confirm = page.getByTestId('ConfirmSwap');
       await expect(page.getByRole('heading', { name: 'Confirm swap' })).toBeVisible({ timeout: 15_000 });
       await expect(confirm.getByRole('group', { name: 'From' })).toContainText('ETH');
       await expect(confirm.getByRole('group', { name: 'To' })).toContainText('1,000');
@@ -142,7 +142,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(next).toBeEnabled({ timeout: 15_000 });
       await next.click();
 
-      const order = page.getByRole('main', { name: 'FusionConfirmation' });
+      const order = page.getByTestId('FusionConfirmation');
       await expect(page.getByRole('heading', { name: '1inch Fusion' })).toBeVisible({ timeout: 15_000 });
       for (const row of ['Owner', 'Spender', 'Value', 'Nonce', 'Deadline']) await expect(order.getByLabel(row, { exact: true })).toBeVisible({ timeout: 15_000 });
       await expect(order.getByLabel('Owner', { exact: true })).toHaveText(ACCOUNT_0);

@@ -50,9 +50,9 @@ async function walletAtHome(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await page.evaluate(() => {
     const hook = window.korvelSandbox!;
     hook.requests.signLocally();
@@ -79,7 +79,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     const { uri, approval } = await dapp.connect();
     await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
 
-    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    const ask = page.getByTestId('AskConnectView');
     await expect(ask).toBeVisible({ timeout: 30_000 });
     await expect(ask.getByText('Korvel Test Dapp')).toBeVisible();
     await expect(ask.getByText('Unverified')).toBeVisible();
@@ -119,7 +119,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
 
     // The sessions list: one group for account 0, its session from a link on this phone.
     await page.evaluate(() => window.korvelSandbox!.open('wcSessions'));
-    const list = page.getByRole('main', { name: 'WCSessionsView' });
+    const list = page.getByTestId('WCSessionsView');
     await expect(list).toBeVisible();
     const peer = list.getByRole('button', { name: 'Korvel Test Dapp' });
     await expect(peer).toHaveCount(1);
@@ -129,7 +129,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     await page.screenshot({ path: info.outputPath('sessions-list.png') });
 
     await peer.click();
-    const detail = page.getByRole('main', { name: 'ConnectionDetailView' });
+    const detail = page.getByTestId('ConnectionDetailView');
     await expect(detail).toBeVisible();
     await expect(detail.getByRole('region', { name: 'Device' })).toContainText('Mobile');
     await bothSchemes(page, info.outputPath('connection-detail'));
@@ -149,13 +149,13 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     const lockAt = async (path: string) => {
       await page.goto(path);
       await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
-      await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
     };
     const { uri, approval } = await dapp.connect();
     await lockAt(`/?link=${encodeURIComponent(uri)}`);
     expect(new URL(page.url()).searchParams.has('link')).toBe(false);
     await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    const ask = page.getByTestId('AskConnectView');
     await expect(ask).toBeVisible({ timeout: 30_000 });
     await ask.getByRole('button', { name: 'Connect', exact: true }).click();
     await approval();
@@ -163,11 +163,11 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     // The reload starts from an address without the link: nothing is waiting to be paired.
     await page.reload();
     await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
-    await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
     expect(await page.evaluate(() => window.korvelSandbox!.services.deepLinks.pendingLink)).toBeUndefined();
     await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByRole('main', { name: 'AskConnectView' })).toHaveCount(0);
+    await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('AskConnectView')).toHaveCount(0);
 
     const expired = (await dapp.connect()).uri.replace(/expiryTimestamp=\d+/, `expiryTimestamp=${Math.floor(Date.now() / 1000) - 60}`);
     await lockAt(`/?link=${encodeURIComponent(expired)}`);
@@ -190,7 +190,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     const field = page.getByRole('search').getByRole('textbox');
     await field.fill(uri);
     await field.press('Enter');
-    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    const ask = page.getByTestId('AskConnectView');
     await expect(ask).toBeVisible({ timeout: 30_000 });
     await expect(ask.getByText('Korvel Test Dapp')).toBeVisible();
     await ask.getByRole('button', { name: 'Connect', exact: true }).click();
@@ -210,12 +210,12 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
       (e: { code?: number }) => e.code,
     );
     await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
-    await expect(page.getByRole('main', { name: 'AskConnectView' })).toBeAttached({ timeout: 30_000 });
+    await expect(page.getByTestId('AskConnectView')).toBeAttached({ timeout: 30_000 });
     const message = page.getByText('A read-only account cannot connect over WalletConnect. Import its private key or choose another account.');
     await expect(message).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: 'Connect', exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByRole('main', { name: 'AskConnectView' })).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByTestId('AskConnectView')).toHaveCount(0, { timeout: 30_000 });
     expect(await answer).toBe(5000);
     expect(problems).toEqual([]);
   });
@@ -228,7 +228,7 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
     const { uri, approval } = await dapp.connect();
     await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
-    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    const ask = page.getByTestId('AskConnectView');
     await expect(ask).toBeVisible({ timeout: 30_000 });
     const connect = ask.getByRole('button', { name: 'Connect', exact: true });
     const address = ask.getByTestId('connect-address');
@@ -259,17 +259,17 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
     const { uri, approval } = await dapp.connect();
     await page.evaluate((link) => window.korvelSandbox!.delivery.deliverLink(link), uri);
-    const ask = page.getByRole('main', { name: 'AskConnectView' });
+    const ask = page.getByTestId('AskConnectView');
     await expect(ask).toBeVisible({ timeout: 30_000 });
     await ask.getByRole('button', { name: 'Connect', exact: true }).click();
     const session = await approval();
     await page.evaluate(() => window.korvelSandbox!.open('wcSessions'));
-    await page.getByRole('main', { name: 'WCSessionsView' }).getByRole('button', { name: 'Korvel Test Dapp' }).click();
-    const detail = page.getByRole('main', { name: 'ConnectionDetailView' });
+    await page.getByTestId('WCSessionsView').getByRole('button', { name: 'Korvel Test Dapp' }).click();
+    const detail = page.getByTestId('ConnectionDetailView');
     await expect(detail).toBeVisible();
     await dapp.disconnect(session.topic);
     await expect(detail).toBeHidden({ timeout: 30_000 });
-    await expect(page.getByRole('main', { name: 'WCSessionsView' }).getByRole('button', { name: 'Korvel Test Dapp' })).toHaveCount(0);
+    await expect(page.getByTestId('WCSessionsView').getByRole('button', { name: 'Korvel Test Dapp' })).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 });
@@ -304,7 +304,7 @@ test.describe('WalletConnectView: a watched address signs through an external wa
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('region', { name: 'Read-only mode' }).getByRole('button', { name: 'Sign with WalletConnect' }).click();
 
-    const view = page.getByRole('main', { name: 'WalletConnectView' });
+    const view = page.getByTestId('WalletConnectView');
     const chooser = view.getByRole('group', { name: 'Networks' });
     await expect(chooser).toBeVisible({ timeout: 30_000 });
     await expect(chooser.getByRole('checkbox', { name: 'Ethereum', exact: true })).toHaveAttribute('aria-checked', 'true');

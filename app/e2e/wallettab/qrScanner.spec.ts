@@ -27,7 +27,7 @@ test.describe('QrScannerView', () => {
     await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
     await expect(scanner).toHaveCount(0);
     // The text goes the way of every link: a payment link opens the send screen with its receiver.
-    const send = page.getByRole('main', { name: 'SendToken' });
+    const send = page.getByTestId('SendToken');
     await expect(send).toBeVisible();
     await expect(send.locator(`[data-receiver="${account}"]`)).toBeVisible({ timeout: 30_000 });
     expect(problems).toEqual([]);

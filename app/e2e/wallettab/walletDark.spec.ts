@@ -36,7 +36,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // The orange-tinted highlight: 0xFFFFECDD light, 0xFF5E4B3C dark.
     const highlight = colorScheme === 'light' ? 'rgb(255, 236, 221)' : 'rgb(94, 75, 60)';
     const centred = (list: { action: string; dx: number; dy: number; disc: string }[]) => list.map(({ action, dx, dy, disc }) => ({ action, offset: Math.max(Math.abs(dx), Math.abs(dy)) <= 1, disc }));
-    const panel = walletTab(page).getByRole('navigation', { name: 'wallet actions' });
+    const panel = walletTab(page).getByTestId('wallet actions');
     await expect(panel.getByRole('button', { name: 'Receive' })).toBeVisible();
     const onTab = centred(await actionDiscs(panel));
     expect(onTab.length).toBeGreaterThanOrEqual(2);
@@ -58,7 +58,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(detail).toBeVisible();
     await expect(detail.locator('svg.kit-address-image path')).toHaveCount(1, { timeout: 15_000 });
     expect(await identiconInk(detail)).toBe('rgb(28, 134, 92)');
-    const onDetail = centred(await actionDiscs(detail.getByRole('navigation', { name: 'wallet actions' })));
+    const onDetail = centred(await actionDiscs(detail.getByTestId('wallet actions')));
     expect(onDetail.filter((a) => !a.offset || a.disc !== highlight)).toEqual([]);
     await settled(page);
     await page.screenshot({ path: info.outputPath(`token-detail-${colorScheme}.png`) });

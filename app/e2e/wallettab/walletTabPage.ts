@@ -18,15 +18,15 @@ export async function dismissLock(page: Page, expected: string): Promise<void> {
 }
 
 /** The wallet tab of the home screen. */
-export const walletTab = (page: Page) => page.getByRole('main', { name: 'Home' }).locator('.korvel-wallet');
+export const walletTab = (page: Page) => page.getByTestId('Home').locator('.korvel-wallet');
 
 /** The app starts again over the stored wallet: the lock, the PIN, then the home screen's wallet tab. */
 export async function restartToWalletTab(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await expect(walletTab(page)).toBeVisible({ timeout: 30_000 });
 }
 
@@ -34,7 +34,7 @@ export async function restartToWalletTab(page: Page): Promise<void> {
 export async function openWalletTab(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Introduction' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 30_000 });
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await restartToWalletTab(page);
 }

@@ -29,7 +29,7 @@ const ENTRY_SCRIPT_LOADED = 'entry script loaded';
 /** When the bench's own check found the screen in the page. */
 const SCREEN_IN_PAGE = 'screen in the page';
 /** The lock screen is interactive once its PIN box is in the page. */
-const LOCK_SCREEN_READY = 'main[aria-label="Lock"] input';
+const LOCK_SCREEN_READY = 'main[data-testid="Lock"] input';
 
 interface Measurement {
   /** Milliseconds from navigation to the first paint of anything. */
@@ -196,13 +196,13 @@ export async function runStartupBenchmarks(): Promise<void> {
     const blank = await serveFolder(blankDist);
     servers.push(app, blank);
     // Warm the OS file cache and the compile of both builds once, outside the figures.
-    await measure(app.url, appDist, '[aria-label="Introduction"]');
+    await measure(app.url, appDist, '[data-testid="Introduction"]');
     await measure(blank.url, blankDist, '[aria-label="Blank"]');
     const ours: Measurement[] = [];
     const peer: Measurement[] = [];
     const locked: Measurement[] = [];
     for (let i = 0; i < RUNS; i++) {
-      ours.push(await measure(app.url, appDist, '[aria-label="Introduction"]'));
+      ours.push(await measure(app.url, appDist, '[data-testid="Introduction"]'));
       peer.push(await measure(blank.url, blankDist, '[aria-label="Blank"]'));
       locked.push(await measure(app.url, appDist, LOCK_SCREEN_READY, { storedWallet: true }));
     }

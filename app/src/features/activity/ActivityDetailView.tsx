@@ -137,7 +137,7 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(title, { actions: <CommonIconButton iconName="close" label={t.text('close')} onPressed={() => route.close()} /> })}
-      <main className="activity-detail" aria-label={title}>
+      <main data-testid="ActivityDetailView" className="activity-detail" aria-label={title}>
         {!model.isLoaded || !a ? (
           CommonWidgets.loadingIndicator()
         ) : (

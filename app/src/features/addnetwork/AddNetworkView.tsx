@@ -61,7 +61,7 @@ export function AddNetworkView({ network, isDefaultNetwork = false, shouldSelect
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(model.title, { onLeadingClick: () => route.close(), actions })}
       <IonContent>
-        <main className="korvel-import" aria-label={model.title} onClick={blurOutside}>
+        <main data-testid="AddNetworkView" className="korvel-import" aria-label={model.title} onClick={blurOutside}>
           {!network && <p className="kit-type-body1 korvel-import__hint">{t.text('add_network_hint')}</p>}
           {ready &&
             model.inputs.map((box) => (

@@ -44,7 +44,7 @@ export function AddCustomTokenView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('add_custom_token'), { onLeadingClick: () => (model.onBack() ? undefined : route.close()) })}
       <IonContent>
-        <main className="korvel-import" aria-label={t.text('add_custom_token')}>
+        <main data-testid="AddCustomTokenView" className="korvel-import" aria-label={t.text('add_custom_token')}>
           <p className="kit-type-body1 korvel-import__hint">{t.text(hint)}</p>
           {ready && model.step === 0 &&
             model.textBoxes.map((box) => (

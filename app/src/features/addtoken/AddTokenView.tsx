@@ -39,7 +39,7 @@ export function AddTokenView() {
         actions: <GhostButton title={t.text('custom_token')} iconName="add_ring" onPressed={() => void AppNavigator.instance.replace(walletRoutes.addCustomToken, {})} />,
       })}
       <IonContent>
-        <main className="korvel-import" aria-label={t.text('add_token')}>
+        <main data-testid="AddTokenView" className="korvel-import" aria-label={t.text('add_token')}>
           {model.searchTextBox && <CommonTextBox input={model.searchTextBox} onChanged={() => model.onTextChanged()} />}
           <TokenAutoCompleteWidget model={model.tokenModel} />
         </main>

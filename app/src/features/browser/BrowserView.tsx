@@ -23,7 +23,7 @@ export function BrowserView({ url, headers }: BrowserViewProps) {
   return (
     <BaseViewFrame state={state}>
       <IonContent scrollY={false}>
-        <main className="bt-single" aria-label="Browser">
+        <main className="bt-single" aria-label={AppTranslations.of().text('dapp')} data-testid="Browser">
           {model.model ? (
             <BrowserTabWidget model={model.model} />
           ) : (

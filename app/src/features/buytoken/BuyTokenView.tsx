@@ -82,7 +82,7 @@ export function BuyTokenView({ uri, token }: { uri?: string; token?: Token }) {
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar('', { onLeadingClick: () => void model.onBack() })}
-      <main className="buy-token" aria-label="BuyToken">
+      <main className="buy-token" aria-label={t.text('buy')} data-testid="BuyToken">
         {model.loadingIndex === 1 && <div className="buy-token__loading">{CommonWidgets.loadingIndicator()}</div>}
         <div className="buy-token__page" style={{ visibility: model.loadingIndex === 0 ? 'visible' : 'hidden', gap: uri === undefined ? 0 : 8 }}>
           {framed && <GuardedWebViewFrame view={view} title="on-ramp" />}

@@ -30,7 +30,7 @@ import { botRoomActions } from './messagelist/botactions/botRoomActions';
 import { detailRoutes } from '../navigation/detailRoutes';
 import { useRoute } from '../navigation/RouteContext';
 import { ChatAppBarWidget } from './chatappbar/ChatAppBarWidget';
-import type { AppBarTap } from './chatappbar/ChatAppBarWidgetModel';
+import { appBarTitle, type AppBarTap } from './chatappbar/ChatAppBarWidgetModel';
 import { ChatDetailActionSheet } from './ChatDetailActionSheet';
 import { contentArea, inputVariant, listBottomInset } from './chatDetailLayout';
 import { chatDetailRoutes } from './chatDetailRoutes';
@@ -429,22 +429,23 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
       input = null;
   }
 
+  const appBarState = {
+    room: model.room,
+    currentUserId: user.id,
+    partnerParticipant: model.partnerParticipant,
+    currentParticipant: model.currentParticipant,
+    participantsMap: model.participantsMap,
+    errorMessage: model.errorMessage,
+    isMaskedSecure: model.isMaskedSecure,
+  };
   return (
     <BaseViewFrame state={state}>
       <IonContent scrollY={false}>
         <div className="chat-detail" data-room-id={model.room.id}>
-          <main className="chat-detail__main" aria-label="ChatDetail">
+          <main className="chat-detail__main" aria-label={appBarTitle(appBarState, (key, ...args) => t.text(key, ...args))} data-testid="ChatDetail">
             <ChatAppBarWidget
               model={model.chatAppBarWidgetModel}
-              state={{
-                room: model.room,
-                currentUserId: user.id,
-                partnerParticipant: model.partnerParticipant,
-                currentParticipant: model.currentParticipant,
-                participantsMap: model.participantsMap,
-                errorMessage: model.errorMessage,
-                isMaskedSecure: model.isMaskedSecure,
-              }}
+              state={appBarState}
               pinnedCount={model.pinnedCount}
               isShowPinned={model.isShowPinned}
               joinRequestCount={model.joinRequestCount}

@@ -39,7 +39,7 @@ export function CollectionDetailView({ collection, chainId, isAllNetworks }: Col
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(title, { onLeadingClick: () => route.close(undefined) })}
       <IonContent>
-        <main className="korvel-collectiondetail" aria-label={title}>
+        <main data-testid="CollectionDetailView" className="korvel-collectiondetail" aria-label={title}>
           {nfts.length === 0 ? (
             CommonWidgets.centerEmptyView(t.text('message_empty_nft'))
           ) : (

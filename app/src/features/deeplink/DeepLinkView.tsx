@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { DeepLinkManager } from '../../utils/deeplink/DeepLinkManager';
 import { LinkSource } from '../../utils/deeplink/LinkSource';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { CommonErrorWidget } from '../../widgets/common/CommonEmptyWidget';
 import { SpinKitRing } from '../../widgets/indicator/SpinKitRing';
@@ -38,7 +39,7 @@ export function DeepLinkView({ link, source = LinkSource.otherApp }: { link: str
     <BaseViewFrame state={state}>
       <IonContent>
         {CommonAppBar.mainAppBar('', { onLeadingClick: () => route.close() })}
-        <main className="deep-link" aria-label="DeepLink" aria-busy={model.errorText === null}>
+        <main className="deep-link" aria-label={AppTranslations.of().text('open_link')} data-testid="DeepLink" aria-busy={model.errorText === null}>
           {model.errorText === null ? <SpinKitRing color={role('brand')} size={32} lineWidth={3} /> : <CommonErrorWidget title={model.errorText} message={link} />}
         </main>
       </IonContent>

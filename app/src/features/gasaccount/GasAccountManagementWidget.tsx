@@ -27,7 +27,7 @@ export function GasAccountManagementWidget({ model }: { model: GasAccountManagem
     await model.onDepositClosed(reported);
   };
   return (
-    <section className="gas-panel" aria-label="GasAccountManagementWidget">
+    <section className="gas-panel" aria-label={t.text('title_gas_account')} data-testid="GasAccountManagementWidget">
       <div className="gas-panel__card">
         <div className="kit-type-headline3 gas-panel__balance" data-gas-balance aria-label={t.text('balance')}>
           {balance ? balance.balanceDisplay : CommonWidgets.loadingIndicator({ size: 32 })}

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { useModelVersion } from '../base/useWidgetModel';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { useViewModel } from '../base/useViewModel';
@@ -45,9 +46,11 @@ export function HomeView() {
     if (!route.navigator.isTopPage(route.entry.key) || route.navigator.entries.at(-1)?.key !== route.entry.key || !model.onBackPressed()) next();
   });
 
+  // Screen readers name the home screen after the tab it shows.
+  const shownTab = homeTabs.find((tab) => tab.index === model.tabBar.currentIndex) ?? homeTabs[0];
   return (
     <BaseViewFrame state={state}>
-      <main className="korvel-home" aria-label="Home">
+      <main className="korvel-home" aria-label={AppTranslations.of().text(shownTab.labelKey)} data-testid="Home">
         <div className="korvel-home__layer" hidden={model.stackIndex !== 0}>
           <div className="korvel-home__tabs">
             {homeTabs.map((tab) => (

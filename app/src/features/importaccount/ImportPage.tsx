@@ -39,7 +39,7 @@ export function ImportPage({ state, title, hint, onBack, buttonTitle, onImport, 
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(title, { onLeadingClick: onBack })}
       <IonContent>
-        <main className="korvel-import" aria-label={title} onClick={blur}>
+        <main data-testid="ImportPage" className="korvel-import" aria-label={title} onClick={blur}>
           <p className="kit-type-body1 korvel-import__hint">{hint}</p>
           {children}
         </main>

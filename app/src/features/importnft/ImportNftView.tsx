@@ -75,7 +75,7 @@ export function ImportNftView({ presetContract }: ImportNftViewProps) {
           ) : undefined,
       })}
       <IonContent>
-        <main className="korvel-import korvel-importnft" aria-label={t.text('import_nft')}>
+        <main data-testid="ImportNftView" className="korvel-import korvel-importnft" aria-label={t.text('import_nft')}>
           <p className="kit-type-body1 korvel-import__hint">{t.text(model.step === 0 ? 'import_nft_hint' : 'ask_import_nft')}</p>
           {model.isReady && model.step === 0 && (
             <>

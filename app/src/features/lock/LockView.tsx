@@ -19,7 +19,7 @@ export function LockView() {
   return (
     <BaseViewFrame state={state}>
       <IonContent>
-        <main className="korvel-lock" aria-label="Lock" onClick={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
+        <main className="korvel-lock" aria-label={t.text('lock_screen')} data-testid="Lock" onClick={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
           <div className="korvel-lock__logo" role="img" aria-label="Korvel" style={{ maskImage: `url("${logo}")`, WebkitMaskImage: `url("${logo}")` }} />
           {state && <VerifyPinCodeContent model={model.pinModel} hasContinueButton />}
           <div className="korvel-lock__spacer" />

@@ -87,7 +87,7 @@ export function PaymentView({ token, paymentRequest, chainId, requestUri }: { to
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(`${t.text('receive')} ${paymentTokenDisplay(token)}`, { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="payment" aria-label="Payment">
+        <main className="payment" aria-label={`${t.text('receive')} ${paymentTokenDisplay(token)}`} data-testid="Payment">
           <div className="payment-tabs" role="tablist">
             <button type="button" role="tab" className="kit-tap payment-tab" aria-selected={isLink} onClick={() => show(true)}>
               Korvel

@@ -73,7 +73,7 @@ export function RequestPaymentView({ source }: { source?: 'chat' }) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('request_payment'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="payment-request" aria-label="RequestPayment">
+        <main className="payment-request" aria-label={t.text('request_payment')} data-testid="RequestPayment">
           <NetworkWidget model={model.networkWidgetModel} source={source} hasBorder networks={() => wallet.getAllNetworks()} onNetworkChange={(n) => void onNetworkChange(n)} />
           <p className="kit-type-body1">{t.text('choose_an_asset_to_request')}</p>
           {network && (

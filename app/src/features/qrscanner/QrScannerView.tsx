@@ -28,7 +28,7 @@ export function QrScannerView() {
 
   return (
     <BaseViewFrame state={state}>
-      <main className="korvel-qr" aria-label={t.text('scan_qr_code')}>
+      <main data-testid="QrScannerView" className="korvel-qr" aria-label={t.text('scan_qr_code')}>
         <video ref={video} className="korvel-qr__camera" muted playsInline aria-hidden="true" />
         <div className="korvel-qr__overlay" aria-hidden="true">
           <div className="korvel-qr__window">

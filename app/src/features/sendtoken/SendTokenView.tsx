@@ -216,7 +216,7 @@ export function SendTokenView(args: SendTokenArgs) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text(model.step === 0 ? 'send' : 'confirm'), { onLeadingClick: onBack })}
       <IonContent>
-        <main className="send-page" aria-label="SendToken" data-step={model.step}>
+        <main className="send-page" aria-label={t.text(model.step === 0 ? 'send' : 'confirm')} data-testid="SendToken" data-step={model.step}>
           <div className="send-page__body">{model.step === 0 ? inputStep : confirmStep}</div>
           <div className="send-page__footer">{bottom}</div>
         </main>

@@ -13,7 +13,7 @@ export function SettingWidget({ model }: { model: SettingWidgetModel }) {
   useWidgetModel(() => model);
   const t = AppTranslations.of();
   return (
-    <section className="setting-tab" aria-label="SettingWidget">
+    <section className="setting-tab" aria-label={t.text('settings')} data-testid="SettingWidget">
       <h1 className="setting-tab__heading kit-type-headline5">{t.text('settings')}</h1>
       {model.cards.map((rows, card) => (
         <div key={card} className="setting-card">

@@ -58,7 +58,7 @@ export function SignView({ deps }: { deps?: SignViewDeps }) {
       </IonHeader>
       <IonContent>
         {signature === undefined ? (
-          <main className="sign-view" onClick={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
+          <main aria-label={t.text('sign_message')} data-testid="SignView" className="sign-view" onClick={(e) => unfocusOnOutsideTap(e, { onlyOnArea: true })}>
             <textarea
               className="sign-view__input kit-type-body1"
               aria-label={t.text('message')}
@@ -73,7 +73,7 @@ export function SignView({ deps }: { deps?: SignViewDeps }) {
             <CommonButton title={t.text('sign')} onPressed={model.canSign ? onSign : undefined} />
           </main>
         ) : (
-          <main className="sign-view">
+          <main aria-label={t.text('sign_message')} data-testid="SignView" className="sign-view">
             <section className="sign-view__block" aria-label={t.text('signature')}>
               <div>
                 <h3 className="kit-type-body2 sign-view__label">{t.text('address')}</h3>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import logo from '../../../assets/images/app_logo.svg';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import type { BaseViewState } from '../base/BaseViewState';
 import { useViewModel } from '../base/useViewModel';
@@ -24,7 +25,7 @@ export function SplashView() {
   }, [state]);
   return (
     <BaseViewFrame state={state}>
-      <main className="korvel-splash" aria-busy="true">
+      <main aria-label={AppTranslations.of().text('loading')} data-testid="SplashView" className="korvel-splash" aria-busy="true">
         <div className="korvel-splash__logo" role="img" aria-label="Korvel" style={{ maskImage: `url("${logo}")`, WebkitMaskImage: `url("${logo}")` }} />
       </main>
     </BaseViewFrame>

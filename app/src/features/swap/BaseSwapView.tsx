@@ -65,7 +65,7 @@ export function BaseSwapView({ model, state, screenName, footerOfInput, bottomAc
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('swap'), { onLeadingClick: () => route.close(), actions: refresh })}
       <IonContent>
-        <main className="swap-page" aria-label={screenName} onClick={unfocusOnOutsideTap}>
+        <main className="swap-page" aria-label={t.text('swap')} data-testid={screenName} onClick={unfocusOnOutsideTap}>
           <div className="swap-page__body">{model.isLoadingTokens ? <div className="swap-page__loading">{CommonWidgets.loadingIndicator()}</div> : input}</div>
           <div className="swap-page__bottom">{bottomActionWidget}</div>
         </main>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AssetUtils } from '../../utils/AssetUtils';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { useQrMatrix } from '../common/AddressImage';
 import { qrPath } from '../common/addressImage';
 
@@ -31,7 +32,7 @@ export function CommonQrImage({ data, showIcon = false, iconAsset = DEFAULT_QR_I
   const inner = g.side - 2 * g.margin;
   const cell = matrix ? inner / matrix.size : 0;
   return (
-    <div className="kit-qr" style={{ width: g.side, height: g.side, position: 'relative', background: cssVar('white') }} role="img" aria-label={label ?? 'QR code'} data-qr-side={g.side.toFixed(1)}>
+    <div className="kit-qr" style={{ width: g.side, height: g.side, position: 'relative', background: cssVar('white') }} role="img" aria-label={label ?? AppTranslations.of().text('qr_code')} data-qr-side={g.side.toFixed(1)}>
       <svg width={g.side} height={g.side} viewBox={`0 0 ${g.side} ${g.side}`}>
         {matrix && <path d={qrPath(matrix, cell, g.margin, g.margin)} fill={cssVar('black')} shapeRendering="crispEdges" />}
       </svg>

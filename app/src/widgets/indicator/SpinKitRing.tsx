@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { useFrameClock } from '../animation/useFrameClock';
 import { cssColor, type KitColor, role } from '../theme/KitColors';
 import { ringArcPath, ringFrame } from './spinKitRing';
@@ -15,7 +16,7 @@ export function SpinKitRing({ color = role('warning'), size = 20, lineWidth = 2,
   const t = useFrameClock(duration);
   const f = ringFrame(t);
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="pending" style={{ transform: `rotate(${f.rotation}rad)`, flex: 'none' }}>
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label={AppTranslations.of().text('pending')} style={{ transform: `rotate(${f.rotation}rad)`, flex: 'none' }}>
       <path d={ringArcPath(size, lineWidth, f.start, f.sweep)} fill="none" stroke={cssColor(color)} strokeWidth={lineWidth} strokeLinecap="square" />
     </svg>
   );

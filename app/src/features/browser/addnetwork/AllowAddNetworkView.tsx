@@ -28,7 +28,7 @@ export function AllowAddNetworkView({ connection, browserNetwork, inertMs }: { c
     ['rpc_url', browserNetwork.rpcUrl],
   ];
   return (
-    <AllowRequestPage label="AllowAddNetworkView" titleKey="allow_this_site_to_add_a_network" hintKey="browser_add_network_hint" connection={connection} state={state} inert={inert} onAllow={() => route.close(true)}>
+    <AllowRequestPage testId="AllowAddNetworkView" titleKey="allow_this_site_to_add_a_network" hintKey="browser_add_network_hint" connection={connection} state={state} inert={inert} onAllow={() => route.close(true)}>
       <dl className="br-rows">
         {rows.map(([key, value]) => (
           <div className="br-row" key={key}>

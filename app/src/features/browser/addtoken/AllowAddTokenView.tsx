@@ -31,11 +31,11 @@ export function AllowAddTokenView({ connection, asset, inertMs, deps }: { connec
     if (await model.allow((key) => AppTranslations.of().text(key))) route.close(true);
   };
   return (
-    <AllowRequestPage label="AllowAddTokenView" titleKey="allow_this_site_to_add_a_token" hintKey="browser_add_token_hint" connection={connection} state={state} inert={inert} onAllow={() => void onAllow()}>
+    <AllowRequestPage testId="AllowAddTokenView" titleKey="allow_this_site_to_add_a_token" hintKey="browser_add_token_hint" connection={connection} state={state} inert={inert} onAllow={() => void onAllow()}>
       <div className="br-token">
         <TokenImage asset={asset} />
         <span className="kit-type-body2">{`Contract: ${StringUtils.getShortAddress(asset.contract)}`}</span>
-        <span className="kit-type-headline5" aria-label="balance">{`${StringUtils.displayRawAmount(model.balance, asset.decimals, { decimalCount: 6 })} ${asset.symbol}`}</span>
+        <span className="kit-type-headline5" aria-label={AppTranslations.of().text('balance')}>{`${StringUtils.displayRawAmount(model.balance, asset.decimals, { decimalCount: 6 })} ${asset.symbol}`}</span>
       </div>
     </AllowRequestPage>
   );

@@ -16,7 +16,7 @@ import '../browserRequests.css';
  * site header, a hint over what is to be added, and "cancel" / "allow".
  */
 export function AllowRequestPage({
-  label,
+  testId,
   titleKey,
   hintKey,
   connection,
@@ -25,8 +25,8 @@ export function AllowRequestPage({
   onAllow,
   children,
 }: {
-  /** The page's accessible name. */
-  label: string;
+  /** Names the page for tests; screen readers hear its title. */
+  testId: string;
   titleKey: string;
   hintKey: string;
   connection: WalletConnection;
@@ -39,7 +39,7 @@ export function AllowRequestPage({
   const t = AppTranslations.of();
   return (
     <BaseViewFrame state={state}>
-      <div className="bs-page" aria-label={label}>
+      <div className="bs-page" aria-label={t.text(titleKey)} data-testid={testId}>
         {CommonAppBar.rightCloseAppBar(t.text(titleKey), () => route.close())}
         <div className="bs-scroll">
           <BrowserInfoWidget connection={connection} showNetwork showDivider />

@@ -10,7 +10,7 @@ export function SwitchAddedNetworkWidget({ network, inertMs }: { network: Networ
   const t = AppTranslations.of();
   return (
     <SwitchNetworkSheet
-      label="SwitchAddedNetworkWidget"
+      testId="SwitchAddedNetworkWidget"
       title={t.text('new_network_added')}
       desc={`"${network.name}" ${t.text('message_is_now_available_in_the_network_selector')}`}
       inert={inert}

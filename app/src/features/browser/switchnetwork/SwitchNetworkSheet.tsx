@@ -12,11 +12,11 @@ import '../browserRequests.css';
  * The sheet that offers a move to another network: a title, a line of text, the network's chip,
  * and "cancel" / "switch_network" (closes with true). The site's header shows when the site asked.
  */
-export function SwitchNetworkSheet({ label, connection, title, desc, inert = false, chip }: { label: string; connection?: WalletConnection; title: string; desc: string; inert?: boolean; chip: ReactNode }) {
+export function SwitchNetworkSheet({ testId, connection, title, desc, inert = false, chip }: { testId: string; connection?: WalletConnection; title: string; desc: string; inert?: boolean; chip: ReactNode }) {
   const route = useRoute();
   const t = AppTranslations.of();
   return (
-    <div className="bs-sheet" role="dialog" aria-label={label}>
+    <div className="bs-sheet" role="dialog" aria-label={title} data-testid={testId}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       {connection && <BrowserInfoWidget connection={connection} showNetwork showDivider />}

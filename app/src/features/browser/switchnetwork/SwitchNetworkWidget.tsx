@@ -9,7 +9,7 @@ export function SwitchNetworkWidget({ connection, networkName, inertMs }: { conn
   const t = AppTranslations.of();
   return (
     <SwitchNetworkSheet
-      label="SwitchNetworkWidget"
+      testId="SwitchNetworkWidget"
       connection={connection}
       title={t.text('browser_switch_network_title')}
       desc={t.text('browser_switch_network_desc')}

@@ -48,7 +48,7 @@ export function ToolbarWidget<T>(p: ToolbarWidgetProps<T>) {
   };
   const swipe = useRef<{ x: number; time: number } | undefined>(undefined);
   return (
-    <nav className="bt-toolbar" style={{ height }} aria-label="Toolbar">
+    <nav className="bt-toolbar" style={{ height }} aria-label={AppTranslations.of().text('browser_toolbar')} data-testid="Toolbar">
       <div
         className="bt-toolbar__address"
         onPointerDown={(e) => (swipe.current = { x: e.clientX, time: e.timeStamp })}

@@ -105,7 +105,7 @@ export function BrowserTabWidget({ model, onMinimize, home }: BrowserTabWidgetPr
   const leading = <CommonIconButton iconName={isTab ? 'minimize' : 'close'} label={t.text(isTab ? 'minimize' : 'close')} onPressed={onBack} />;
   if (!ready || !isPageReady) {
     return (
-      <section className="bt-loading" aria-label="BrowserTab" aria-busy="true">
+      <section className="bt-loading" aria-label={model.tab.domain || model.tab.url} data-testid="BrowserTab" aria-busy="true">
         {isTab ? <div className="bt-loading__leading">{leading}</div> : CommonAppBar.mainAppBar('', { onLeadingClick: onBack })}
         <div className="bt-loading__body">{CommonWidgets.loadingIndicator()}</div>
       </section>
@@ -113,7 +113,7 @@ export function BrowserTabWidget({ model, onMinimize, home }: BrowserTabWidgetPr
   }
   const network = model.network!;
   return (
-    <section className="bt-tab" aria-label="BrowserTab">
+    <section className="bt-tab" aria-label={model.tab.domain || model.tab.url} data-testid="BrowserTab">
       <header className="bt-header">
         <div className="bt-header__row">
           <div className="bt-header__leading">{leading}</div>

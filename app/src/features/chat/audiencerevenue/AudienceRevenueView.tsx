@@ -190,7 +190,7 @@ export function AudienceRevenueView({ deps }: { deps?: AudienceRevenueDeps }) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('revenue'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="audience-revenue" aria-label="AudienceRevenueView">
+        <main className="audience-revenue" aria-label={t.text('revenue')} data-testid="AudienceRevenueView">
           {model.error !== undefined ? (
             <p className="kit-type-body1 audience-revenue__error" role="alert">
               {t.text(model.error)}

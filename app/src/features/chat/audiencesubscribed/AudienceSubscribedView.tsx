@@ -110,7 +110,7 @@ export function AudienceSubscribedView({ deps }: { deps?: AudienceSubscribedDeps
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('audience_subscribed'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
-        <main className="audience-subscribed" aria-label="AudienceSubscribedView">
+        <main className="audience-subscribed" aria-label={t.text('audience_subscribed')} data-testid="AudienceSubscribedView">
           {body}
         </main>
       </IonContent>

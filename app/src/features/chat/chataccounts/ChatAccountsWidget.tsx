@@ -196,7 +196,7 @@ export function ChatAccountsWidget({ currentUser, onAccountChange, setCurrentUse
   };
   const status = currentUser.description?.trim();
   return (
-    <div className="chat-accounts-header" aria-label="ChatAccountsWidget">
+    <div className="chat-accounts-header" aria-label={t.text('account')} data-testid="ChatAccountsWidget">
       <button type="button" className="kit-tap chat-accounts-header__avatar" aria-label={t.text('switch_account')} onClick={openSheet}>
         {active ? <ChatAvatar user={currentUser} size={40} showShadow /> : CommonWidgets.borderCircleAddressImage(wallet.address, role('success'), { size: 40 })}
       </button>

@@ -45,7 +45,7 @@ export function ChatArchivedListView({ deps: given }: { deps?: AccountToolsDeps 
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('archived_list'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="tools-screen" aria-label="ChatArchivedListView">
+        <main className="tools-screen" aria-label={t.text('archived_list')} data-testid="ChatArchivedListView">
           <ToolsListBody list={model.rooms} emptyKey="dont_have_any_conversations" label={t.text('archived_list')} model={model}>
             {model.rooms.list.map((room) => (
               <li key={room.id}>

@@ -34,7 +34,7 @@ export function ChatManageBlockView({ deps: given }: { deps?: AccountToolsDeps }
         actions: <CommonIconButton iconName="search" color={role('text')} label={t.text('search')} onPressed={search} />,
       })}
       <IonContent>
-        <main className="tools-screen" aria-label="ChatManageBlockView">
+        <main className="tools-screen" aria-label={t.text('manage_block')} data-testid="ChatManageBlockView">
           <ChatBlockListWidget model={model.blockListModel} ui={liveToolsUi(() => model.view)} />
         </main>
       </IonContent>

@@ -30,7 +30,7 @@ export function ChatBlockSearchView({ deps: given }: { deps?: AccountToolsDeps }
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('search_blocked_account'), { onLeadingClick: () => route.close(true) })}
       <IonContent>
-        <main aria-label="ChatBlockSearchView" onPointerDown={unfocusOnOutsideTap}>
+        <main aria-label={t.text('search_blocked_account')} data-testid="ChatBlockSearchView" onPointerDown={unfocusOnOutsideTap}>
           <SearchTextBox input={input} controller={controller} showClose={model.showClose} className="tools-search" onText={(text) => model.setText(text)} />
           <div style={{ marginTop: 'var(--korvel-space-2)' }}>
             <ChatBlockSearchResultsWidget model={model.resultsModel} unblockUser={(id, cb) => model.unblockUser(id, cb)} ui={liveToolsUi(() => model.view)} />

@@ -111,7 +111,7 @@ export function ChatListWidget({ model, setCurrentUser, fetchCurrentUser, unread
   else if (rooms.list.length === 0) list = <CommonEmptyWidget title={t.text('dont_have_any_conversations')} message={t.text('lets_find_some_friends_and_start_conversation')} />;
 
   return (
-    <section className="chat-list" aria-label="ChatListWidget">
+    <section className="chat-list" aria-label={t.text('chat_list')} data-testid="ChatListWidget">
       <SearchHeaderWidget controller={state.header} />
       <div className="chat-list__chips" role="tablist" aria-label={t.text('secure_chat')}>
         {visibleChips(model.categoryCounts, category).map(([c, n]) => {

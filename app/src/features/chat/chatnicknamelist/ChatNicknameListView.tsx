@@ -39,7 +39,7 @@ export function ChatNicknameListView({ deps: given }: { deps?: AccountToolsDeps 
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('manage_nicknames'), { onLeadingClick: () => route.close(true) })}
       <IonContent>
-        <main className="tools-screen" aria-label="ChatNicknameListView">
+        <main className="tools-screen" aria-label={t.text('manage_nicknames')} data-testid="ChatNicknameListView">
           <ToolsListBody list={model.users} emptyKey="dont_have_any_account" label={t.text('manage_nicknames')} model={model}>
             {model.users.list.map((user) => {
               const name = shownNameOf(user);

@@ -42,7 +42,7 @@ export function ChatSignView({ message, user, deps }: { message: string; user?: 
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(t.text('sign_message'), () => route.close())}
       <IonContent>
-        <main className="sign-page" aria-label={t.text('sign_message')}>
+        <main data-testid="ChatSignView" className="sign-page" aria-label={t.text('sign_message')}>
           <section className="sign-page__card">
             <div className="sign-page__row">
               <CommonIcon name="secure_chat" width={24} color={role('brand')} />

@@ -65,7 +65,7 @@ export function CreateGroupChatView({ currentUser, deps: given }: { currentUser:
       <>
         {CommonAppBar.mainAppBar(t.text('select_group_type'), { onLeadingClick: () => route.close() })}
         <IonContent>
-          <main className="create-group" aria-label="CreateGroupChatView" data-step="0">
+          <main className="create-group" aria-label={t.text('select_group_type')} data-testid="CreateGroupChatView" data-step="0">
             <div className="create-group__cards" role="radiogroup" aria-label={t.text('select_group_type')}>
               <TypeCard kind="group" selected={!party} limit={model.limitOf('group')} onTap={() => model.setSelectedRoomType('group')} />
               <TypeCard kind="party" selected={party} limit={model.limitOf('party')} onTap={() => model.setSelectedRoomType('party')} />
@@ -97,7 +97,7 @@ export function CreateGroupChatView({ currentUser, deps: given }: { currentUser:
       <>
         {CommonAppBar.mainAppBar(t.text(party ? 'create_party_chat' : 'create_group_chat'), { onLeadingClick: () => model.prevStep() })}
         <IonContent>
-          <main className="create-group" aria-label="CreateGroupChatView" data-step="2">
+          <main className="create-group" aria-label={t.text(party ? 'create_party_chat' : 'create_group_chat')} data-testid="CreateGroupChatView" data-step="2">
             <p className="kit-type-body2 create-group__subtitle kit-ellipsis">{t.text(party ? 'confirm_party_chat_information' : 'confirm_group_chat_information')}</p>
             {party && count > 0 && <p className="kit-type-body2 create-group__info">{t.text('annotate_invitation_while_creating_party_chat')}</p>}
             <h2 className="kit-type-subtitle1 create-group__heading">{model.membersHeading.key === 'x_members' ? t.text('x_members', model.membersHeading.count) : t.text('only_you')}</h2>

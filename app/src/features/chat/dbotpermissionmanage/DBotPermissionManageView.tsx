@@ -117,7 +117,7 @@ export function DBotPermissionManageView({ deps }: { deps?: DBotPermissionDeps }
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('manage_dbot_permission'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="bot-permissions" aria-label="DBotPermissionManageView">
+        <main className="bot-permissions" aria-label={t.text('manage_dbot_permission')} data-testid="DBotPermissionManageView">
           <div className="bot-permissions__search">
             <CommonIcon name="search" width={20} color={role('text')} />
             <input className="kit-type-body1 bot-permissions__field" aria-label={t.text('search_placeholder')} placeholder={t.text('search_placeholder')} value={text} maxLength={128} enterKeyHint="done" onChange={(e) => type(e.target.value)} />

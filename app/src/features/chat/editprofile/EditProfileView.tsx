@@ -69,7 +69,7 @@ export function EditProfileView({ onUserChanged, deps }: { onUserChanged?: (user
         actions: <ReactIconButton name="setting_2" color={role('brand')} label={t.text('account_settings')} onClick={user ? openSettings : undefined} />,
       })}
       <IonContent>
-        <main className="edit-profile" aria-label="EditProfileView">
+        <main className="edit-profile" aria-label={t.text('edit_profile')} data-testid="EditProfileView">
           {ready && user && (
             <>
               <div className="edit-profile__cover">

@@ -142,7 +142,7 @@ export function MultipleTransferView(props: MultipleTransferViewProps) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('send'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="group-pay" aria-label="MultipleTransferView">
+        <main className="group-pay" aria-label={t.text('send')} data-testid="MultipleTransferView">
           {count === 0 ? (
             message(t.text('no_payment_recipients'))
           ) : (

@@ -170,7 +170,7 @@ export function PayToOpenDetailView({ message, room, source, onClosed, sources }
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('pay_to_open_detail'), { onLeadingClick: () => route.close(true) })}
       <IonContent>
-        <main className="pto-detail" aria-label="PayToOpenDetailView">
+        <main className="pto-detail" aria-label={t.text('pay_to_open_detail')} data-testid="PayToOpenDetailView">
           {body}
         </main>
       </IonContent>

@@ -300,7 +300,7 @@ export function PayToOpenDetailForBuyerView({ message, deps: given }: { message:
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('pay_to_open_detail'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="pto-detail" aria-label="PayToOpenDetailForBuyerView">
+        <main className="pto-detail" aria-label={t.text('pay_to_open_detail')} data-testid="PayToOpenDetailForBuyerView">
           {body}
         </main>
       </IonContent>

@@ -118,7 +118,7 @@ export function PayToOpenHistoryView({ sources }: { sources?: LivePayToOpenSourc
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('pay_to_open'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
-        <main className="pto-screen" aria-label="PayToOpenHistoryView">
+        <main className="pto-screen" aria-label={t.text('pay_to_open')} data-testid="PayToOpenHistoryView">
           <PayToOpenSalesList list={model.payToOpenHistoryList} header={header} loadMore={loadMore} onOpen={open} explorerUrlOf={liveExplorerUrl} label={t.text('sales_history')} />
         </main>
       </IonContent>

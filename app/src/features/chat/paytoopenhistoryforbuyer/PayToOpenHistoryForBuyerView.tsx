@@ -79,7 +79,7 @@ export function PayToOpenHistoryForBuyerView({ deps: given }: { deps?: BuyerHist
           });
         }}
       >
-        <main aria-label="PayToOpenHistoryForBuyerView">{body}</main>
+        <main aria-label={t.text('purchased_items')} data-testid="PayToOpenHistoryForBuyerView">{body}</main>
       </IonContent>
     </BaseViewFrame>
   );

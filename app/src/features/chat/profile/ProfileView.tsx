@@ -183,7 +183,7 @@ export function ProfileView(props: ProfileViewProps) {
         <KitIonRefresher ref={refresher} disabled={false} onIonRefresh={pullToRefresh}>
           <KitIonRefresherContent />
         </KitIonRefresher>
-        <main className="korvel-profile" aria-label="Profile">
+        <main className="korvel-profile" aria-label={t.text('profile')} data-testid="Profile">
           {coverUrl && /^https?:\/\//i.test(coverUrl) ? <img className="korvel-profile__cover" src={coverUrl} alt="" /> : <div className="korvel-profile__cover" />}
           <button type="button" className="kit-tap korvel-profile__corner korvel-profile__corner--left" aria-label={t.text('back')} onClick={() => route.close()}>
             <CommonIcon name="arrow_right" width={24} color={role('white')} />

@@ -82,7 +82,7 @@ export function QRCodeView({ address, displayName, deps }: { address: string; di
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(title, { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="qr-code" aria-label="QRCodeView">
+        <main className="qr-code" aria-label={title} data-testid="QRCodeView">
           <div className="qr-code__tabs" role="tablist">
             <button type="button" role="tab" className="kit-tap qr-code__tab" aria-selected={model.showProfileLink} onClick={() => model.setShowProfileLink(true)}>
               Korvel

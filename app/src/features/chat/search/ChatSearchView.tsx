@@ -45,7 +45,7 @@ export function ChatSearchView({ deps: given }: { deps?: ChatSearchDeps }) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('search'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
-        <main className="chat-search" aria-label="ChatSearchView">
+        <main className="chat-search" aria-label={t.text('search')} data-testid="ChatSearchView">
           <SearchTextBox input={input} controller={controller} showClose={model.showClose} className="chat-search__box" onText={(text) => model.setText(text)} />
           <SearchResultsWidget model={model.resultsModel} createRoom={(me, ids, cb) => void model.createRoom(me, ids, cb)} ui={ui} />
         </main>

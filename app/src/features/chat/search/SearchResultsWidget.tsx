@@ -36,7 +36,7 @@ export function SearchResultsWidget({ model, createRoom, ui }: { model: SearchRe
 
   const body = resultsBody(model);
   return (
-    <section className="search-results" aria-label="SearchResultsWidget">
+    <section className="search-results" aria-label={t.text('search_results')} data-testid="SearchResultsWidget">
       {body.kind === 'loading' && <div className="search-results__center">{CommonWidgets.loadingIndicator()}</div>}
       {body.kind === 'error' && <CommonErrorWidget title={t.text(body.key)} />}
       {body.kind === 'hint' && <p className="kit-type-body1 search-results__hint">{t.text(body.key)}</p>}

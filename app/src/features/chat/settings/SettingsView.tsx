@@ -87,7 +87,7 @@ export function SettingsView({ currentUser, onUserChanged, from, deps }: { curre
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('account_settings'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="chat-settings" aria-label="SettingsView">
+        <main className="chat-settings" aria-label={t.text('account_settings')} data-testid="SettingsView">
           <ContentWrapper>
             {from !== 'EditProfile' && (
               <>

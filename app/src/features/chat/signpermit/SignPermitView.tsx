@@ -95,7 +95,7 @@ export function SignPermitView(props: { wallet: Wallet; network: Network; typedD
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(t.text('sign_message'), () => route.close())}
       <IonContent>
-        <main className="sign-permit" aria-label="SignPermitView">
+        <main className="sign-permit" aria-label={t.text('sign_message')} data-testid="SignPermitView">
           <section className="sign-permit__card">
             <h2 className="kit-type-subtitle1">{t.text('sign_permit')}</h2>
             {model.salePrice !== undefined && <p className="kit-type-headline6 sign-permit__sale">{t.text('sell_this_message_for_x', model.salePrice)}</p>}

@@ -102,9 +102,9 @@ function AddMemberBody({ source, model, onNext, onBack, onInvite }: AddMemberVie
     <>
       {CommonAppBar.mainAppBar(t.text(model.titleKey), { onLeadingClick: onBack })}
       <IonContent>
-        <main className="add-member" aria-label="AddMemberView" data-source={source}>
+        <main className="add-member" aria-label={t.text(model.titleKey)} data-testid="AddMemberView" data-source={source}>
           {model.showCounter && (
-            <p className={`kit-type-subtitle1 add-member__counter${model.isFull ? ' add-member__counter--full' : ''}`} data-counter="" aria-label="counter">
+            <p className={`kit-type-subtitle1 add-member__counter${model.isFull ? ' add-member__counter--full' : ''}`} data-counter="">
               {`${model.count}/${model.maxMembers} ${t.text('selected_members').toLowerCase()}`}
             </p>
           )}

@@ -199,7 +199,7 @@ export function AudienceSubscriptionManageView({ room }: AudienceSubscriptionMan
   return (
     <BaseViewFrame state={state}>
       <IonContent>
-        <main className="audience-edit" aria-label={t.text('audience_subscription')}>
+        <main data-testid="AudienceSubscriptionManageView" className="audience-edit" aria-label={t.text('audience_subscription')}>
           {CommonAppBar.mainAppBar(t.text('audience_subscription'), { onLeadingClick: () => route.close() })}
           {loading ? (
             <div className="audience-edit__center">{CommonWidgets.loadingIndicator()}</div>

@@ -183,7 +183,7 @@ export function ChatDetailSettingsView(props: ChatDetailSettingsViewProps) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar('', { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="chat-settings" aria-label="ChatDetailSettingsView">
+        <main className="chat-settings" aria-label={name || t.text('settings')} data-testid="ChatDetailSettingsView">
           <button type="button" className="chat-settings__avatar kit-tap" aria-label={t.text('avatar')} onClick={() => screen.onAvatarTap()}>
             {room.roomType === 'party' ? <ChatPartyAvatar {...avatarProps} /> : room.roomType === 'group' ? <ChatGroupAvatar {...avatarProps} /> : <span className="chat-settings__empty-avatar" />}
           </button>

@@ -48,7 +48,7 @@ function QrCanvas({ text, canvasRef }: { text: string; canvasRef: React.RefObjec
     icon.onload = () => context.drawImage(icon, (QR_SIDE - QR_ICON) / 2, (QR_SIDE - QR_ICON) / 2, QR_ICON, QR_ICON);
     icon.src = AssetUtils.url(DEFAULT_QR_ICON);
   }, [matrix, canvasRef]);
-  return <canvas ref={canvasRef} className="invite-party__qr" width={QR_SIDE} height={QR_SIDE} role="img" aria-label="QR code" data-qr-ready={matrix ? 'true' : 'false'} />;
+  return <canvas ref={canvasRef} className="invite-party__qr" width={QR_SIDE} height={QR_SIDE} role="img" aria-label={AppTranslations.of().text('qr_code')} data-qr-ready={matrix ? 'true' : 'false'} />;
 }
 
 function Action({ icon, label, onPressed }: { icon: string; label: string; onPressed: () => void }) {

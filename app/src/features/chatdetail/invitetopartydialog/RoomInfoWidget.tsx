@@ -21,10 +21,10 @@ export function RoomInfoWidget({ room, owner }: { room: Room; owner?: User }) {
   const info = roomInfoOf(room, owner, (k) => t.text(k));
   const description = room.description ?? '';
   return (
-    <section className="room-info" aria-label="RoomInfoWidget">
+    <section className="room-info" aria-label={info.name || undefined} data-testid="RoomInfoWidget">
       <div className="room-info__top">
         {info.showsConfetti ? (
-          <CommonIcon name="confetti" width={60} color={role('brand')} label="confetti" />
+          <CommonIcon name="confetti" width={60} color={role('brand')} />
         ) : (
           <ChatPartyAvatar participants={info.members} avatar={room.avatar} size={60} />
         )}

@@ -116,7 +116,7 @@ export function MemberListView(props: MemberListViewProps) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('member_list'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
-        <main className="member-list" aria-label="MemberListView">
+        <main className="member-list" aria-label={t.text('member_list')} data-testid="MemberListView">
           <MemberSearchList
             model={model}
             boxKey="member-list-search"

@@ -64,7 +64,7 @@ export function MemberRequestsView({ roomId }: { roomId: string }) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('join_requests'), { onLeadingClick: () => route.close(), actions: approveAll })}
       <IonContent scrollY={false}>
-        <main className="member-list" aria-label="MemberRequestsView">
+        <main className="member-list" aria-label={t.text('join_requests')} data-testid="MemberRequestsView">
           <MemberSearchList
             model={model}
             boxKey="member-requests-search"

@@ -144,7 +144,7 @@ export function PartyInvitationWidget({ inviteLink, inviteCode, referralCode, ca
   }
 
   return (
-    <section ref={card} className="kit-dialog party-invitation" aria-label="PartyInvitationWidget" onClick={(e) => e.stopPropagation()}>
+    <section ref={card} className="kit-dialog party-invitation" aria-label={t.text(model.titleKey)} data-testid="PartyInvitationWidget" onClick={(e) => e.stopPropagation()}>
       <h2 className="kit-type-headline6 party-invitation__title">{t.text(model.titleKey)}</h2>
       {body}
     </section>

@@ -129,7 +129,7 @@ export function PayToOpenWidget(props: PayToOpenWidgetProps) {
 
   const a = model.attachment;
   return (
-    <section className="pto-composer" aria-label="PayToOpenWidget" onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <section className="pto-composer" aria-label={t.text('pay_to_open')} data-testid="PayToOpenWidget" onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
       <span className="kit-type-subtitle2 pto-composer__label">{t.text('network_to_pay')}</span>
       <PayToOpenNetworkSelectionWidget model={model.networkSelectionWidgetModel} onNetworkChanged={model.onNetworkChanged} />
       <span className="kit-type-subtitle2 pto-composer__label">{t.text('amount')}</span>

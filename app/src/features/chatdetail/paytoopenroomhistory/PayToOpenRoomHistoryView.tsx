@@ -37,7 +37,7 @@ export function PayToOpenRoomHistoryView({ room, sources }: { room: Room; source
         ),
       })}
       <IonContent scrollY={false}>
-        <main className="pto-screen" aria-label="PayToOpenRoomHistoryView">
+        <main className="pto-screen" aria-label={t.text('pay_to_open')} data-testid="PayToOpenRoomHistoryView">
           <PayToOpenSalesList list={model.historyList} loadMore={loadMore} onOpen={open} explorerUrlOf={liveExplorerUrl} label={t.text('pay_to_open')} />
         </main>
       </IonContent>

@@ -204,7 +204,7 @@ export function PinnedListView(props: PinnedListViewProps) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(pinnedTitle(model.totalPinned, (key) => t.text(key)), { onLeadingClick: () => route.close(), actions: unpinAll })}
       <IonContent scrollY={false}>
-        <main className="pinned-list" aria-label="PinnedListView" data-count={messages.length}>
+        <main className="pinned-list" aria-label={pinnedTitle(model.totalPinned, (key) => t.text(key))} data-testid="PinnedListView" data-count={messages.length}>
           {content}
         </main>
       </IonContent>

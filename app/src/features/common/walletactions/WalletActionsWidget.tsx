@@ -145,7 +145,7 @@ export function WalletActionsWidget({ network, token, deps }: { network?: Networ
   const current = DeviceService.instance.isTesmarApp;
   const iconSize = current ? 20 : 24;
   return (
-    <nav className={`wa-panel${current ? '' : ' wa-panel--old'}`} aria-label="wallet actions">
+    <nav className={`wa-panel${current ? '' : ' wa-panel--old'}`} aria-label={AppTranslations.of().text('wallet_actions')} data-testid="wallet actions">
       {model.actions.map((action) => (
         <button key={action} type="button" className="kit-tap wa-action ion-activatable" onClick={() => model.onAction(action)}>
           <span className="wa-action__icon" style={{ width: iconSize + 8, height: iconSize + 8 }}>

@@ -124,7 +124,7 @@ export function GasAccountAuthView({ chatModel }: { chatModel?: ChatWidgetModel 
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('title_gas_account'), { onLeadingClick: () => route.close(), actions })}
       <IonContent>
-        <main aria-label="GasAccountAuth" className="gas-auth">
+        <main aria-label={t.text('title_gas_account')} data-testid="GasAccountAuth" className="gas-auth">
           {chat && <ChatWidget model={chat} type={ChatWidgetType.gas} />}
         </main>
       </IonContent>

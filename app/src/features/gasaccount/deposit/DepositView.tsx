@@ -107,7 +107,7 @@ export function DepositView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('deposit'), { onLeadingClick: () => route.close(), actions })}
       <IonContent>
-        <main aria-label="DepositView" className="gas-deposit">
+        <main aria-label={t.text('deposit')} data-testid="DepositView" className="gas-deposit">
           <section className="gas-deposit__section">
             <h2 className="kit-type-subtitle2 gas-deposit__label">{t.text('payment_wallet')}</h2>
             {network && (

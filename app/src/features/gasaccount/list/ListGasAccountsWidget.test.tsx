@@ -38,7 +38,7 @@ describe("the fee block's gas-account sheet", () => {
     const picked: string[] = [];
     const f = await renderFrame();
     await act(async () => void (await f.open(GasAccountListSlot.component, { selectedWallet: a0, onChanged: (w) => picked.push(w.address), isGasAccountMode: true, model }, 'sheet')));
-    const list = await screen.findByRole('region', { name: 'ListGasAccountsWidget' });
+    const list = await screen.findByTestId('ListGasAccountsWidget');
     const rows = within(list).getAllByRole('button');
     expect(rows.map((r) => [r.textContent, r.getAttribute('aria-current')])).toEqual([
       ['Ann$0', 'true'],
@@ -46,6 +46,6 @@ describe("the fee block's gas-account sheet", () => {
     ]);
     await act(async () => void fireEvent.click(rows[1]));
     expect(picked).toEqual([a2.address]);
-    expect(screen.queryByRole('region', { name: 'ListGasAccountsWidget' })).toBeNull();
+    expect(screen.queryByTestId('ListGasAccountsWidget')).toBeNull();
   });
 });

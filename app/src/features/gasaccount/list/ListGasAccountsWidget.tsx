@@ -41,7 +41,7 @@ export function ListGasAccountsWidget({ currentWallet, onSelected, scrollTo, onl
     if (model.isOtherAccount(account)) onSelected(account);
   };
   return (
-    <section className="gas-accounts" aria-label="ListGasAccountsWidget">
+    <section className="gas-accounts" aria-label={t.text('gas_accounts')} data-testid="ListGasAccountsWidget">
       {groups.map((group) => (
         <div key={group.master.id} role="group" aria-label={group.title}>
           <h3 className="gas-accounts__title kit-type-subtitle1 kit-ellipsis">{group.title}</h3>

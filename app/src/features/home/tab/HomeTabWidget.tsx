@@ -40,7 +40,7 @@ export function HomeTabWidget({ model }: { model: HomeTabWidgetModel }) {
   useEffect(() => model.attach(), [model]);
   const t = AppTranslations.of();
   return (
-    <nav className="korvel-tabbar" role="tablist" aria-label="tabs">
+    <nav className="korvel-tabbar" role="tablist" aria-label={AppTranslations.of().text('home_tabs')} data-testid="tabs">
       {homeTabs.map((tab) =>
         tab.index === 1 ? (
           <TabWithBadge key={tab.index} labelKey={tab.labelKey} icon={tab.icon} selected={model.currentIndex === 1} onTap={() => model.onTabChanged(1)} />

@@ -24,7 +24,7 @@ export function AddWalletView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('add_more_wallets'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="korvel-onboarding" aria-label={t.text('add_more_wallets')}>
+        <main data-testid="AddWalletView" className="korvel-onboarding" aria-label={t.text('add_more_wallets')}>
           <div className="korvel-add__social">
             <ItemSocialLoginMethodWidget iconName="google" onTap={() => void model.loginGoogle()} />
             <ItemSocialLoginMethodWidget iconName="apple" onTap={() => void model.loginApple()} />

@@ -34,7 +34,7 @@ export function CreatePinView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('create_pin'))}
       <IonContent>
-        <main className="korvel-onboarding" aria-label={t.text('create_pin')}>
+        <main data-testid="CreatePinView" className="korvel-onboarding" aria-label={t.text('create_pin')}>
           <p className="kit-type-body1 korvel-onboarding__hint">{t.text('create_pin_hint')}</p>
           <CommonTextBox input={boxes[0]} onChanged={(input) => model.onPinTextChanged(1, input.text)} />
           <div className="korvel-onboarding__gap-24" />

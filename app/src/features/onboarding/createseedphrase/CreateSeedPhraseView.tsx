@@ -65,7 +65,7 @@ export function CreateSeedPhraseView({ seedPhrase }: { seedPhrase?: string }) {
         actions: <span className="kit-type-body1 korvel-onboarding__step">{t.text('step_x', '1/2')}</span>,
       })}
       <IonContent>
-        <main className="korvel-onboarding" aria-label={t.text('recovery_phrase')}>
+        <main data-testid="CreateSeedPhraseView" className="korvel-onboarding" aria-label={t.text('recovery_phrase')}>
           <p className="kit-type-body1 korvel-onboarding__hint">{t.text('create_seed_phrase_hint')}</p>
           <SeedPhraseBox words={model.words} boxRef={box} />
           <div className="korvel-seed__actions">

@@ -34,7 +34,7 @@ export function IntroductionView() {
   const hasWallet = MasterWalletService.instance.masterWallets.length > 0;
   return (
     <BaseViewFrame state={state}>
-      <main className="korvel-intro" aria-label="Introduction">
+      <main className="korvel-intro" aria-label={t.text('introduction')} data-testid="Introduction">
         <div className="korvel-intro__pager" ref={pager} onScroll={(e) => setPage(currentPage(e.currentTarget.scrollLeft, e.currentTarget.clientWidth))}>
           {introductionPages.map((p, i) => (
             <section className="korvel-intro__page" key={p.titleKey} aria-hidden={i !== page || undefined}>

@@ -32,7 +32,7 @@ export function LegalView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('legal'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="korvel-onboarding" aria-label={t.text('legal')}>
+        <main data-testid="LegalView" className="korvel-onboarding" aria-label={t.text('legal')}>
           <ContentWrapper>
             {row('privacy_policy', 'policy')}
             {CommonWidgets.lineView()}

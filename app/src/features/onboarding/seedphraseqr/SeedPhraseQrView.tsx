@@ -20,7 +20,7 @@ export function SeedPhraseQrView({ seedPhrase }: { seedPhrase: string }) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('qr_code'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="korvel-onboarding" aria-label={t.text('qr_code')}>
+        <main data-testid="SeedPhraseQrView" className="korvel-onboarding" aria-label={t.text('qr_code')}>
           <p className="kit-type-body1 korvel-onboarding__hint">{t.text('seed_phrase_qr_introduction')}</p>
           <div className="korvel-seed__qr">
             <CommonQrImage data={seedPhrase} label={t.text('qr_code')} />

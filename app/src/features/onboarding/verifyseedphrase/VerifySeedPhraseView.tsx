@@ -28,7 +28,7 @@ export function VerifySeedPhraseView({ seedPhrase, minHeight, isExistingPhrase }
         actions: <span className="kit-type-body1 korvel-onboarding__step">{t.text('step_x', '2/2')}</span>,
       })}
       <IonContent>
-        <main className="korvel-onboarding" aria-label={t.text('verify_recovery_phrase')}>
+        <main data-testid="VerifySeedPhraseView" className="korvel-onboarding" aria-label={t.text('verify_recovery_phrase')}>
           <p className="kit-type-body1 korvel-onboarding__hint">{t.text('verify_seed_phrase_hint')}</p>
           <div className="korvel-seed__box" style={minHeight ? { minHeight } : undefined} aria-label={t.text('recovery_phrase')}>
             {model.selectedWords.map((w, i) => (
@@ -40,7 +40,7 @@ export function VerifySeedPhraseView({ seedPhrase, minHeight, isExistingPhrase }
               <div className="korvel-seed__error" style={{ opacity: model.isCorrectOrder ? 0 : 1 }} aria-hidden={model.isCorrectOrder || undefined}>
                 <NotificationBoxView box={NotificationBoxManager.simpleError(t.text('wrong_seed_phrase_order'))} />
               </div>
-              <div className="korvel-seed__pool" aria-label="pool">
+              <div className="korvel-seed__pool">
                 {model.shuffledWords.map((w, i) => (
                   <WordBox key={`${i}-${w.text}`} word={w} disabled={!model.isCorrectOrder} onTap={() => model.onSelectWord(w)} />
                 ))}

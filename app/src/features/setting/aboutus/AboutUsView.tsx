@@ -29,7 +29,7 @@ export function AboutUsView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('about_us'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page" aria-label="AboutUsView">
+        <main className="setting-page" aria-label={t.text('about_us')} data-testid="AboutUsView">
           <ContentWrapper>
             <ItemSettingWidget title={t.text('help_center')} onTap={() => void onHelp()} />
             {CommonWidgets.lineView()}

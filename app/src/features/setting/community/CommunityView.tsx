@@ -20,7 +20,7 @@ export function CommunityView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('join_our_community'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page setting-page--fill" aria-label="CommunityView">
+        <main className="setting-page setting-page--fill" aria-label={t.text('join_our_community')} data-testid="CommunityView">
           {model.isLoading ? (
             <div className="setting-center">{CommonWidgets.commonLoadingIndicator()}</div>
           ) : (

@@ -26,7 +26,7 @@ export function ContactsView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('contacts'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page setting-page--fill" aria-label="ContactsView">
+        <main className="setting-page setting-page--fill" aria-label={t.text('contacts')} data-testid="ContactsView">
           {contacts.length === 0 ? (
             <div className="setting-empty">
               <h2 className="kit-type-headline6">{t.text('message_dont_have_any_contacts')}</h2>

@@ -28,7 +28,7 @@ export function GeneralView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('general'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page" aria-label="GeneralView">
+        <main className="setting-page" aria-label={t.text('general')} data-testid="GeneralView">
           <ContentWrapper>
             <ItemSettingWidget title={t.text('currency_conversion')} />
             <div className="setting-select">

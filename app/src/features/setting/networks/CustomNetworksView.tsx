@@ -47,7 +47,7 @@ export function CustomNetworksView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('networks'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page" aria-label="CustomNetworksView">
+        <main className="setting-page" aria-label={t.text('networks')} data-testid="CustomNetworksView">
           <h2 className="setting-page__heading kit-type-subtitle1">{t.text('default_networks')}</h2>
           <NetworkCard networks={model.defaultNetworks} onTap={(network) => void open({ network, isDefaultNetwork: true })} />
           {model.hasAddedNetworks && (

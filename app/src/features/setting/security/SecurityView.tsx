@@ -29,7 +29,7 @@ export function SecurityView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('security_and_privacy'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page" aria-label="SecurityView">
+        <main className="setting-page" aria-label={t.text('security_and_privacy')} data-testid="SecurityView">
           <ContentWrapper>
             <ItemSettingWidget title={t.text('change_pin_code')} subtitle={t.text('change_pin_code_setting_desc')} onTap={() => void onChangePin()} />
             {CommonWidgets.lineView()}

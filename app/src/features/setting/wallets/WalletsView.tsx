@@ -47,7 +47,7 @@ export function WalletsView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(title, { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="korvel-wallets" aria-label={title}>
+        <main data-testid="WalletsView" className="korvel-wallets" aria-label={title}>
           <div className="korvel-wallets__list" onPointerDownCapture={() => (moved.current = false)} onClickCapture={onTapCapture}>
             <IonReorderGroup disabled={false} onIonReorderMove={() => (moved.current = true)} onIonReorderEnd={onReorderEnd}>
               {model.masterWallets.map((master) => (

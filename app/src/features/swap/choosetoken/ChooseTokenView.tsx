@@ -22,7 +22,7 @@ export function ChooseTokenView({ tokens }: { tokens: readonly SwapToken[] }) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('choose_token'), { onLeadingClick: () => route.close() })}
       <IonContent scrollY={false}>
-        <main className="swap-choose" aria-label="ChooseToken" onClick={unfocusOnOutsideTap}>
+        <main className="swap-choose" aria-label={t.text('choose_token')} data-testid="ChooseToken" onClick={unfocusOnOutsideTap}>
           <div className="swap-choose__search">
             <CommonTextBox input={input} onChanged={(i) => model.onTextChanged(i.text)} />
           </div>

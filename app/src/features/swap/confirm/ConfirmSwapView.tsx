@@ -17,7 +17,7 @@ export function ConfirmSwapView({ model, onAdjustFee }: { model: BaseSwapViewMod
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(t.text('confirm_swap'), () => route.close())}
       <IonContent>
-        <main className="swap-page" aria-label="ConfirmSwap">
+        <main className="swap-page" aria-label={t.text('confirm_swap')} data-testid="ConfirmSwap">
           <ConfirmSwapWidget model={model} onAdjustFee={onAdjustFee} />
         </main>
       </IonContent>

@@ -131,7 +131,7 @@ export function NftTransactionSteps(p: NftTransactionStepsProps) {
     <>
       {CommonAppBar.mainAppBar(p.title, { onLeadingClick: onBack })}
       <IonContent>
-        <main className="nft-tx" aria-label={p.screenName} data-step={step} onPointerDown={unfocus}>
+        <main className="nft-tx" aria-label={p.title} data-testid={p.screenName} data-step={step} onPointerDown={unfocus}>
           <div key={step} className="nft-tx__step" data-step-key={step}>
             {body}
           </div>

@@ -125,7 +125,7 @@ export function PrivateKeyView({ masterWallet, wallet }: { masterWallet?: Master
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(title, () => route.close())}
       <IonContent>
-        <main className="korvel-key" aria-label={title} onClick={(e) => (e.target as HTMLElement).closest('input, ion-input') || (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <main data-testid="PrivateKeyView" className="korvel-key" aria-label={title} onClick={(e) => (e.target as HTMLElement).closest('input, ion-input') || (document.activeElement as HTMLElement | null)?.blur?.()}>
           {body}
         </main>
       </IonContent>

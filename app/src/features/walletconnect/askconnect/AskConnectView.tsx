@@ -52,7 +52,7 @@ export function AskConnectView({ connection, networks }: AskConnectViewProps) {
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(title, () => route.close())}
       <IonContent>
-        <main className="wc-page" aria-label="AskConnectView">
+        <main className="wc-page" aria-label={title} data-testid="AskConnectView">
           {model.offeredCanConnect && (
             <>
               <div className="wc-scroll">

@@ -123,7 +123,7 @@ export function WalletConnectView({ model: sheet }: { model: SignRequestWidgetMo
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(t.text('action_walletconnect'), () => route.close(), { iconName: 'wallet_connect' })}
       <IonContent>
-        <main className="wc-page" aria-label="WalletConnectView">
+        <main className="wc-page" aria-label={t.text('action_walletconnect')} data-testid="WalletConnectView">
           {body}
         </main>
       </IonContent>

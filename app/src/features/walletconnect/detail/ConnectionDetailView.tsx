@@ -58,7 +58,7 @@ export function ConnectionDetailView({ session, account }: ConnectionDetailViewP
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('dapp_connection'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="wc-page" aria-label="ConnectionDetailView">
+        <main className="wc-page" aria-label={t.text('dapp_connection')} data-testid="ConnectionDetailView">
           <div className="wc-scroll">
             <div className="wc-card">
               <PeerSite peer={session.peer} showSecured />

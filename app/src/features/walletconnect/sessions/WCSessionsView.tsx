@@ -40,7 +40,7 @@ export function WCSessionsView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('wallet_connect'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="wc-page" aria-label="WCSessionsView">
+        <main className="wc-page" aria-label={t.text('wallet_connect')} data-testid="WCSessionsView">
           {model.isLoading ? (
             <div className="wc-new wc-new--center">{CommonWidgets.commonLoadingIndicator()}</div>
           ) : groups.length === 0 ? (

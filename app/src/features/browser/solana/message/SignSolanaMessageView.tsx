@@ -21,7 +21,7 @@ export function SignSolanaMessageView({ connection, request, inertMs, deps }: { 
   const t = AppTranslations.of();
   return (
     <BaseBrowserActionView<string> title="sign_message" model={model} state={state} operate={() => model.approve()} slideTitle="sign_message" canApprove>
-      <div aria-label="SignSolanaMessageView">
+      <div role="region" aria-label={t.text('sign_message')} data-testid="SignSolanaMessageView">
         <ContentWrapper>
           <div className="kit-type-subtitle1 br-card-title">{t.text('account_information')}</div>
           <SolanaAccountRow account={connection.wallet} />

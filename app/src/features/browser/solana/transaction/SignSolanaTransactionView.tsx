@@ -48,7 +48,7 @@ export function SignSolanaTransactionView({ connection, request, inertMs, deps }
   const balance = StringUtils.displayAmount(model.balance, { networkBase: network.base ?? NetworkBase.ethereum, symbol: network.symbol ?? 'ETH' });
   return (
     <BaseBrowserActionView<string | string[]> title="sign_transaction" model={model} state={state} operate={() => model.approveTransaction()} slideTitle="sign_transaction" canApprove={!model.isLoading}>
-      <div aria-label="SignSolanaTransactionView">
+      <div role="region" aria-label={t.text('sign_transaction')} data-testid="SignSolanaTransactionView">
         {model.isLoading ? (
           CommonWidgets.loadingIndicator()
         ) : (

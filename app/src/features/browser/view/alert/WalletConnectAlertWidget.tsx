@@ -15,13 +15,13 @@ export function WalletConnectAlertWidget({ walletName }: { walletName?: string }
   const route = useRoute();
   const t = AppTranslations.of();
   return (
-    <section className="bt-alert" aria-label="WalletConnect">
+    <section className="bt-alert" aria-label={t.text('wallet_connect')}>
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView()}
       <div className="bt-alert__close">
         <CommonIconButton iconName="close" label={t.text('close')} onPressed={() => route.close()} />
       </div>
-      <CommonIcon name="wallet_connect" width={120} color={role('walletconnect')} label="WalletConnect" />
+      <CommonIcon name="wallet_connect" width={120} color={role('walletconnect')} label={t.text('wallet_connect')} />
       <p className="kit-type-body1 bt-alert__text">{t.text('message_ask_use_wallet_connect')}</p>
       {walletName !== undefined && (
         <button type="button" className="kit-tap bt-alert__continue kit-type-body1-bold" onClick={() => route.close(true)}>

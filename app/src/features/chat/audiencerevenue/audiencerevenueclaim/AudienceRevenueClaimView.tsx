@@ -71,7 +71,7 @@ export function AudienceRevenueClaimView(props: AudienceRevenueClaimProps & { de
   const titles = { available: t.text('available'), service_fee: `${t.text('service_fee')} (${model.feePercentText}%)`, receive: t.text('receive') };
   const locked = model.claiming || model.claimed;
   return (
-    <div className="audience-claim" aria-label="AudienceRevenueClaimView">
+    <div className="audience-claim" aria-label={t.text('claim_for_x_network', props.network.name)} data-testid="AudienceRevenueClaimView">
       <div className="audience-claim__title-row">
         <h2 className="kit-type-headline6 audience-claim__title">{t.text('claim_for_x_network', props.network.name)}</h2>
         <button type="button" className="kit-tap audience-claim__close" aria-label={t.text('close')} onClick={() => route.close(model.answer)}>

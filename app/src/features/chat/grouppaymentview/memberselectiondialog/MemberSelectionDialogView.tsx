@@ -95,7 +95,7 @@ export function MemberSelectionDialogView(props: MemberSelectionDialogViewProps)
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text(multiple ? 'select_accounts' : 'select_account'), { onLeadingClick: () => route.close(), actions: multiple ? clear : undefined })}
       <IonContent scrollY={false}>
-        <main className="member-pick" aria-label="MemberSelectionDialogView">
+        <main className="member-pick" aria-label={t.text(multiple ? 'select_accounts' : 'select_account')} data-testid="MemberSelectionDialogView">
           {multiple && (
             <p className={`kit-type-body2 member-pick__count${model.isFull ? ' member-pick__count--full' : ''}`}>{`${chosen}/${model.maxSelection} ${t.text('selected_members').toLowerCase()}`}</p>
           )}

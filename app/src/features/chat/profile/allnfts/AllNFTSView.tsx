@@ -120,7 +120,7 @@ export function AllNFTSView({ address, pinnedNFT, deps }: { address: string; pin
         actions: <ChainFilter model={model} />,
       })}
       <IonContent scrollY={false}>
-        <main className="all-nfts" aria-label="AllNFTSView" onScroll={onScroll}>
+        <main className="all-nfts" aria-label={t.text('nft_gallery')} data-testid="AllNFTSView" onScroll={onScroll}>
           {body}
         </main>
       </IonContent>

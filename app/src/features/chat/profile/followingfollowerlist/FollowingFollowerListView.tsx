@@ -52,7 +52,7 @@ export function FollowingFollowerListView({ user, type, followingCounts }: { use
         <KitIonRefresher ref={refresher} disabled={false} onIonRefresh={pullToRefresh}>
           <KitIonRefresherContent />
         </KitIonRefresher>
-        <main className="korvel-follow-list__body" aria-label="FollowingFollowerListView">
+        <main className="korvel-follow-list__body" aria-label={t.text(model.currentTab === 1 ? 'followers' : 'following')} data-testid="FollowingFollowerListView">
           <div hidden={model.currentTab !== 0} style={{ height: '100%' }}>
             <FollowListWidget model={model.followingListModel} updateFollowingCount={(c) => model.updateFollowingCount(c)} />
           </div>

@@ -44,7 +44,7 @@ export function AccountManageView({ user, onUserChanged, deps }: { user: User; o
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('deactivate_and_delete'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="account-manage" aria-label="AccountManageView">
+        <main className="account-manage" aria-label={t.text('deactivate_and_delete')} data-testid="AccountManageView">
           <ContentWrapper>
             <div className="account-manage__card">
               <h2 className="kit-type-subtitle1">{t.text('deactivate_sns_account')}</h2>

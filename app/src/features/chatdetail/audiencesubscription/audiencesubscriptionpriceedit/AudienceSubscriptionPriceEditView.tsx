@@ -281,7 +281,7 @@ export function AudienceSubscriptionPriceEditView(props: AudienceSubscriptionPri
   return (
     <BaseViewFrame state={state}>
       <IonContent>
-        <main className="audience-edit" aria-label={t.text('audience_subscription_price')} onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <main data-testid="AudienceSubscriptionPriceEditView" className="audience-edit" aria-label={t.text('audience_subscription_price')} onClick={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
           {CommonAppBar.mainAppBar(t.text('audience_subscription_price'), { onLeadingClick: () => route.close() })}
           {body}
         </main>

@@ -54,7 +54,7 @@ export function AdsActionsDialogWidget({ model }: { model: AdsActionsDialogWidge
   const button = model.button;
   const run = () => model.handleAdsAction();
   return (
-    <section className="ads-sheet" aria-label="AdsActionsDialogWidget">
+    <section className="ads-sheet" aria-label={t.text('select_an_action')} data-testid="AdsActionsDialogWidget">
       {CommonWidgets.bottomSheetHeaderIndicator()}
       <header className="ads-sheet__head">
         <h2 className="kit-type-headline6 kit-ellipsis">{t.text('select_an_action')}</h2>

@@ -29,7 +29,7 @@ export function ClaimProcessWidget({ model, onRetry, openExplorer }: ClaimProces
   const status = model.status;
   const showCoin = status === TransactionStatus.confirmed && (model.isCoinPlaying || !model.isConfettiPlaying);
   return (
-    <section className="claim-dialog" role="dialog" aria-label="ClaimProcessWidget">
+    <section className="claim-dialog" role="dialog" aria-label={t.text(model.titleKey)} data-testid="ClaimProcessWidget">
       <div className="claim-dialog__head">
         <span className="claim-dialog__spacer" />
         <h2 className="kit-type-headline6">{t.text(model.titleKey)}</h2>

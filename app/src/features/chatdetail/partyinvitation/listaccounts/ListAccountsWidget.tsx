@@ -46,7 +46,7 @@ export function ListAccountsWidget({ network, selectedWallet, onSelected, scroll
     model.showHiddenAccount(() => model.view?.hideFullScreenLoading());
   };
   return (
-    <div className="korvel-account-list" aria-label="ListAccountsWidget">
+    <div className="korvel-account-list" aria-label={t.text('select_account')} data-testid="ListAccountsWidget">
       <button type="button" className="kit-tap korvel-account-list__hidden" role="checkbox" aria-checked={model.isShowHiddenAccount} onClick={onToggleHidden}>
         <span className="kit-type-body2">{t.text('show_hidden_accounts')}</span>
         <span className="korvel-account-list__box">{model.isShowHiddenAccount && <CommonIcon name="check" width={12} color={role('text')} />}</span>

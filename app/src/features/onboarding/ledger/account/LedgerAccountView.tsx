@@ -35,7 +35,7 @@ export function LedgerAccountView({ device, masterWallet }: { device: LedgerDevi
       {CommonAppBar.mainAppBar(title, { onLeadingClick: () => route.close() })}
       <IonContent>
         {model.isLoadFailed ? (
-          <main key="failed" className="korvel-ledger-screen" data-panel="loadFailed" aria-label={title}>
+          <main data-testid="LedgerAccountView" key="failed" className="korvel-ledger-screen" data-panel="loadFailed" aria-label={title}>
             <div className="korvel-ledger-screen__center">
               <DevicePicture type={device.deviceType ?? LedgerDeviceType.nanoX} prompt="open_app" />
               <NotificationBoxView box={NotificationBoxManager.simpleInfo(t.text('message_ledger_device_ask_open_app', 'Ethereum'))} />
@@ -44,7 +44,7 @@ export function LedgerAccountView({ device, masterWallet }: { device: LedgerDevi
             </div>
           </main>
         ) : (
-          <main key="accounts" className="korvel-ledger-screen" data-panel="accounts" aria-label={title}>
+          <main data-testid="LedgerAccountView" key="accounts" className="korvel-ledger-screen" data-panel="accounts" aria-label={title}>
             <div className="korvel-ledger-screen__rows">
               {model.rows.map((account) => (
                 <ItemLedgerAccountWidget key={account.index} account={account} onTap={() => model.onAccountCheckChange(account)} />

@@ -93,7 +93,7 @@ export function ConnectLedgerView({ masterWallet }: { masterWallet?: MasterWalle
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('title_connect_ledger_devices'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main key={panel} className="korvel-ledger-screen" data-panel={panel} aria-label={t.text('title_connect_ledger_devices')}>
+        <main data-testid="ConnectLedgerView" key={panel} className="korvel-ledger-screen" data-panel={panel} aria-label={t.text('title_connect_ledger_devices')}>
           {body}
         </main>
       </IonContent>

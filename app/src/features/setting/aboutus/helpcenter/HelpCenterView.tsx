@@ -30,7 +30,7 @@ export function HelpCenterView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('help_center'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-form" aria-label="HelpCenterView" onClick={(e) => (e.target as HTMLElement).closest('input, textarea, ion-input, ion-textarea') || (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <main className="setting-form" aria-label={t.text('help_center')} data-testid="HelpCenterView" onClick={(e) => (e.target as HTMLElement).closest('input, textarea, ion-input, ion-textarea') || (document.activeElement as HTMLElement | null)?.blur?.()}>
           <CommonTextBox input={model.email} onChanged={(input) => model.onTextChanged(model.email, input.text)} />
           <CommonTextBox key={model.body.label ?? ''} input={model.body} onChanged={(input) => model.onTextChanged(model.body, input.text)} />
         </main>

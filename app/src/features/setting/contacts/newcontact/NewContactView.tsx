@@ -30,7 +30,7 @@ export function NewContactView({ address, contact }: { address?: string; contact
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text(model.isEditing ? 'edit_contact' : 'new_contact'), { onLeadingClick: () => route.close(), actions: remove })}
       <IonContent>
-        <main className="setting-form" aria-label="NewContactView" onClick={(e) => (e.target as HTMLElement).closest('input, ion-input, button') || (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <main className="setting-form" aria-label={t.text(model.isEditing ? 'edit_contact' : 'new_contact')} data-testid="NewContactView" onClick={(e) => (e.target as HTMLElement).closest('input, ion-input, button') || (document.activeElement as HTMLElement | null)?.blur?.()}>
           {model.isReady && (
             <>
               <CommonTextBox input={model.name} onChanged={(input) => model.onBoxChanged(model.name, input.text)} />

@@ -81,7 +81,7 @@ export function BackupRestoreView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('backup_and_restore'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page" aria-label="BackupRestoreView">
+        <main className="setting-page" aria-label={t.text('backup_and_restore')} data-testid="BackupRestoreView">
           <BackupInfoWidget />
           <h2 className="setting-page__heading kit-type-subtitle1">{t.text('title_local_backup')}</h2>
           <ContentWrapper>

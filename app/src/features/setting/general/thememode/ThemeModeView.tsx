@@ -22,7 +22,7 @@ export function ThemeModeView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('theme'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page" aria-label="ThemeModeView">
+        <main className="setting-page" aria-label={t.text('theme')} data-testid="ThemeModeView">
           <ContentWrapper>
             {THEME_MODES.map((mode, i) => (
               <Fragment key={mode}>

@@ -38,7 +38,7 @@ export function ChangePinCodeView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('change_pin_code'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-form" aria-label="ChangePinCodeView" onKeyDownCapture={onKeyDownCapture}>
+        <main className="setting-form" aria-label={t.text('change_pin_code')} data-testid="ChangePinCodeView" onKeyDownCapture={onKeyDownCapture}>
           <VerifyPinCodeContent model={model.pinModel} hasContinueButton={false} />
           <CommonTextBox key={`pin1-${model.pin1.label ?? ''}`} input={model.pin1} onChanged={(input) => model.onTextChanged(model.pin1, input.text)} />
           <CommonTextBox key={`pin2-${model.pin2.label ?? ''}`} input={model.pin2} onChanged={(input) => model.onTextChanged(model.pin2, input.text)} />

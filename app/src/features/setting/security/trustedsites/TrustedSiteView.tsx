@@ -43,7 +43,7 @@ export function TrustedSiteView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('trusted_sites'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-page setting-page--fill" aria-label="TrustedSiteView">
+        <main className="setting-page setting-page--fill" aria-label={t.text('trusted_sites')} data-testid="TrustedSiteView">
           {body}
         </main>
       </IonContent>

@@ -99,7 +99,7 @@ export function AccountsView({ masterWallet }: { masterWallet: MasterWallet }) {
         actions: <CommonIconButton iconName="setting" color={role('text')} label={t.text('setting')} onPressed={() => void onSettingClick()} />,
       })}
       <IonContent>
-        <main className="korvel-accounts" aria-label={title}>
+        <main data-testid="AccountsView" className="korvel-accounts" aria-label={title}>
           {model.canAddAccount && (
             <div className="korvel-accounts__header">
               <h2 className="kit-type-subtitle1">{t.text('hd_accounts')}</h2>

@@ -28,7 +28,7 @@ export function MfaView({ masterWallet }: { masterWallet: MasterWallet }) {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(title, { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="korvel-mfa" aria-label={title}>
+        <main data-testid="MfaView" className="korvel-mfa" aria-label={title}>
           <p className="kit-type-body1 korvel-mfa__message">{t.text('message_mpc_wallet_mfa')}</p>
           <ItemMfaWidget iconName="password" title={t.text('recovery_share_password_title')} description={t.text('recovery_share_password_desc')} onChanged={(v) => (model.isPassword = v)} />
           <ItemMfaWidget iconName="new_seed_phrase" title={t.text('recovery_share_backup_title')} description={t.text('recovery_share_backup_desc')} onChanged={(v) => (model.isBackup = v)} />

@@ -187,7 +187,7 @@ export function FusionConfirmationView({ model: swapModel }: { model: SwapViewMo
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(FUSION_TITLE, { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="swap-page" aria-label="FusionConfirmation">
+        <main className="swap-page" aria-label={FUSION_TITLE} data-testid="FusionConfirmation">
           {model.isLoading ? (
             <div className="swap-page__loading">{CommonWidgets.loadingIndicator()}</div>
           ) : (

@@ -52,7 +52,7 @@ export function SignConnectServiceMessageView({ network, message, expiredAt }: S
     <BaseViewFrame state={state}>
       {CommonAppBar.rightCloseAppBar(t.text('sign_message'), () => route.close(undefined))}
       <IonContent>
-        <main className="sign-page" aria-label="SignConnectServiceMessage">
+        <main className="sign-page" aria-label={t.text('sign_message')} data-testid="SignConnectServiceMessage">
           <section className="sign-page__card">
             <div className="sign-page__row connect-sign__centred">
               <CommonIcon name="korvel" width={24} color={role('brand')} />

@@ -32,7 +32,7 @@ export function BiometricSwitchView() {
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('biometrics_security'), { onLeadingClick: () => route.close() })}
       <IonContent>
-        <main className="setting-form" aria-label="BiometricSwitchView" onKeyDownCapture={onKeyDownCapture}>
+        <main className="setting-form" aria-label={t.text('biometrics_security')} data-testid="BiometricSwitchView" onKeyDownCapture={onKeyDownCapture}>
           <VerifyPinCodeContent model={model.pinModel} hasContinueButton={false} />
         </main>
       </IonContent>
