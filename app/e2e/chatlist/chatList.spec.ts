@@ -57,7 +57,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(chips.getByRole('tab', { name: /Unread/ })).toBeVisible();
       await expect(chips.getByRole('tab', { name: /Requests/ })).toContainText('2');
       // The tab badge and the chips count the same unread rooms: Carol's and four groups.
-      const tabBadge = page.getByRole('tablist', { name: 'tabs' }).locator('[data-badge]');
+      const tabBadge = page.getByTestId('tabs').locator('[data-badge]');
       const chipCount = (name: RegExp) => chips.getByRole('tab', { name }).locator('[data-count]');
       const figures = async () => [await tabBadge.getAttribute('data-badge'), ...(await Promise.all([/Unread/, /Direct/, /Groups/].map((n) => chipCount(n).getAttribute('data-count'))))];
       await expect.poll(figures).toEqual(['5', '5', '1', '4']);
@@ -104,7 +104,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test.setTimeout(150_000);
       const rooms = await roomListOf(page);
       await page.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });
-      const list = page.getByRole('region', { name: 'ChatListWidget' });
+      const list = page.getByTestId('ChatListWidget');
       const groupB = list.getByRole('button', { name: 'Group B', exact: true });
       await expect(groupB).toBeVisible();
       const settings = await openRoomSettings(page, rooms['Group B'], 'Group B');
@@ -112,7 +112,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Yes' }).click();
       await expect(settings.getByRole('button', { name: 'Unarchive', exact: true }).first()).toBeVisible({ timeout: 20_000 });
       // Back on the list without a reload: the group is under the archived tab only.
-      while (await page.getByRole('main', { name: 'Home' }).isHidden()) await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      while (await page.getByTestId('Home').isHidden()) await page.getByRole('button', { name: 'Back', exact: true }).last().click();
       await expect(groupB).toHaveCount(0);
       const chips = list.getByRole('tablist');
       await chips.getByRole('tab', { name: /Archived/ }).click();

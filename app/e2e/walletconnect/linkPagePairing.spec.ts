@@ -14,9 +14,9 @@ async function walletAtHome(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(() => window.korvelSandbox!.services.walletConnect.listeners.length > 0, undefined, { timeout: 30_000 });
 }
 
@@ -25,11 +25,11 @@ test('the link page\'s pairing link, opened in the app\'s browser, pairs with th
   const problems = watch(page);
   await walletAtHome(page);
   await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u), LINK_PAGE);
-  const view = page.locator('.korvel-home__page:not([hidden])').getByRole('region', { name: 'BrowserTab' });
+  const view = page.locator('.korvel-home__page:not([hidden])').getByTestId('BrowserTab');
   const frame = view.frameLocator('iframe[name^="korvel-webview:"]');
   await frame.getByRole('link', { name: 'WalletConnect pairing' }).click();
 
-  const ask = page.getByRole('main', { name: 'AskConnectView' });
+  const ask = page.getByTestId('AskConnectView');
   await expect(ask).toBeVisible({ timeout: 30_000 });
   await expect(ask.getByText('Korvel Test Dapp')).toBeVisible();
   await settled(page);
@@ -38,6 +38,6 @@ test('the link page\'s pairing link, opened in the app\'s browser, pairs with th
 
   // The session settles with the dApp; the sessions screen lists it.
   await page.evaluate(() => window.korvelSandbox!.open('wcSessions'));
-  await expect(page.getByRole('main', { name: 'WCSessionsView' }).getByRole('button', { name: 'Korvel Test Dapp' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.getByTestId('WCSessionsView').getByRole('button', { name: 'Korvel Test Dapp' })).toHaveCount(1, { timeout: 20_000 });
   expect(problems).toEqual([]);
 });

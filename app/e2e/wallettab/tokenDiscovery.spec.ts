@@ -12,7 +12,7 @@ const rows = (page: Page) => walletTab(page).getByRole('list', { name: 'Tokens' 
 /** A first start: the consent, the recovery phrase typed in, both PIN boxes, home. */
 async function importPhrase(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(main(page, 'Introduction')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: "Let's get started" }).click();
   await page.getByRole('checkbox').click({ position: { x: 10, y: 10 } });
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -23,7 +23,7 @@ async function importPhrase(page: Page): Promise<void> {
   await page.getByLabel('PIN code', { exact: true }).fill(PIN);
   await page.getByLabel('Enter the PIN code again').fill(PIN);
   await page.getByRole('button', { name: 'Done' }).click();
-  await expect(main(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
