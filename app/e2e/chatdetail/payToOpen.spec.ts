@@ -1,4 +1,4 @@
-import { type Page, type TestInfo } from '@playwright/test';
+import { type Locator, type Page, type TestInfo } from '@playwright/test';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { chatTabOf, phone, pickMember } from '../support/chatPhones';
 import { expect, test } from '../support/test';
@@ -62,6 +62,15 @@ async function screenshots(page: Page, info: TestInfo, name: string, schemes: re
   }
 }
 
+/** A sale's card takes the palette in force: dark text on the light page, light text on the dark one. */
+async function followsTheme(page: Page, card: Locator): Promise<void> {
+  for (const [scheme, ink] of [['light', 'rgb(40, 40, 40)'], ['dark', 'rgb(255, 255, 255)']] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(card).toHaveCSS('color', ink);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** Account 0 puts "secret" up for 0.01 of the chain's coin in the room; the bubble's message id. */
 async function sellSecret(page: Page, group: string, info?: TestInfo): Promise<string> {
   const room = roomScreen(page, group);
@@ -120,6 +129,7 @@ test.describe('selling one message', () => {
     await expect(content.getByText('0.01', { exact: true })).toBeVisible();
     await expect(content.getByText('ETH', { exact: true })).toBeVisible();
     expect((await content.boundingBox())!.width).toBe(294);
+    await followsTheme(page, content);
     await screenshots(page, info, 'sale-signed');
 
     // Bob buys: account 1 sends the buy on chain with the seller's signed terms, then reports it.
@@ -163,7 +173,8 @@ test.describe('buying and cancelling', () => {
     await expect(bobs.getByText('Pay to open the text')).toBeVisible({ timeout: 30_000 });
     await expect(bobs.getByText('the bought words')).toHaveCount(0);
     await expect(bobs.locator('[data-testid="pto-locked"]')).toHaveClass(/pto-bubble--primary/);
-    await screenshots(page, info, 'locked', ['light']);
+    await followsTheme(page, bobs.locator('[data-testid="pto-locked"]'));
+    await screenshots(page, info, 'locked');
     await bobs.getByRole('button', { name: 'Pay to open' }).click();
     await expect(page.getByTestId('transaction-confirmation').getByText('2 KTT', { exact: true })).toBeVisible({ timeout: 30_000 });
     await confirmOnSheet(page);

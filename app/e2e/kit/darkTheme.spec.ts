@@ -59,15 +59,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
-    test('the success dialog draws its check in the text colour, and message boxes sit on the page they belong to', async ({ page }, info) => {
+    test('the success dialog draws its check in the text colour, and message boxes and toasts sit on the page they belong to, their text readable', async ({ page }, info) => {
       await page.goto('/?kit&section=dialogs');
       const boxes = page.locator('.kit-note');
       await expect(boxes.first()).toBeVisible();
-      for (const box of await boxes.all()) {
-        const [background, ink] = [await style(box, 'background-color'), await style(box, 'color')];
-        // Pale boxes glare on the dark page; dark ones would vanish on the light page.
-        expect(contrast(background, PAGE[colorScheme])).toBeLessThan(2);
-        expect(contrast(ink, background)).toBeGreaterThan(2);
+      const readable = async () => {
+        for (const box of await boxes.all()) {
+          const [background, ink] = [await style(box, 'background-color'), await style(box, 'color')];
+          // Pale boxes glare on the dark page; dark ones would vanish on the light page.
+          expect(contrast(background, PAGE[colorScheme])).toBeLessThan(2);
+          expect(contrast(ink, background), `${await box.getAttribute('data-kind')}: ${ink} on ${background}`).toBeGreaterThanOrEqual(4.5);
+          const icon = box.locator('[data-icon]').first();
+          if ((await icon.count()) > 0) expect(contrast(await style(icon, 'background-color'), background)).toBeGreaterThanOrEqual(3);
+        }
+      };
+      await readable();
+      // A toast of each kind is such a box over the page.
+      for (const kind of ['Success', 'Error', 'Warning', 'Info']) {
+        await page.getByRole('button', { name: `showSimple${kind}Toast` }).click();
+        await expect(page.locator('.kit-toast .kit-note')).toBeVisible();
+        await readable();
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`kit-toast-${kind.toLowerCase()}-${colorScheme}.png`) });
+        await expect(page.locator('.kit-toast')).toHaveCount(0, { timeout: 10_000 });
       }
       await settled(page);
       await page.screenshot({ path: info.outputPath(`kit-boxes-${colorScheme}.png`) });
@@ -89,8 +103,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const disc = page.locator('.korvel-intro__picture .kit-lottie-fill-highlight').first();
       const inner = page.locator('.korvel-intro__picture .kit-lottie-fill-highlight-strong').first();
       await expect(disc).toBeAttached({ timeout: 15_000 });
-      // The orange-tinted highlight: 0xFFFFECDD on the light page, 0xFF5E4B3C on the dark one.
-      expect(await style(disc, 'fill')).toBe(colorScheme === 'light' ? 'rgb(255, 236, 221)' : 'rgb(94, 75, 60)');
+      // The orange-tinted highlight: 0xFFFFECDD on the light page, 0xFF524236 on the dark one.
+      expect(await style(disc, 'fill')).toBe(colorScheme === 'light' ? 'rgb(255, 236, 221)' : 'rgb(82, 66, 54)');
       expect(contrast(await style(inner, 'fill'), PAGE[colorScheme])).toBeLessThan(2);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`introduction-${colorScheme}.png`) });

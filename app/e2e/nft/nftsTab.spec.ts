@@ -102,6 +102,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const empty = walletTab(page).locator('[data-empty="add"]');
       await expect(empty.getByRole('heading', { name: 'No NFTs' })).toBeVisible();
       await expect(empty.getByRole('button')).toHaveText(['Add']);
+      // The picture's card is the raised surface of the theme in force, not a white patch on the dark page.
+      await expect(empty.locator('.korvel-no-nft__card').first()).toHaveCSS('fill', colorScheme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(55, 55, 55)');
       await empty.scrollIntoViewIfNeeded();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`nfts-empty-${colorScheme}.png`) });

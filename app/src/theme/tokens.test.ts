@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTextTheme, type AppTextStyle } from '../data/constant/theme/AppTextTheme';
 import { DarkColors, LightColors } from '../data/constant/theme/AppColors';
@@ -33,16 +33,18 @@ describe('the token table', () => {
     expect(CSS).toBe(tokensCss());
   });
 
-  // The neutral roles, light and dark, and the brand and message colours as the theme's description gives them.
+  // The neutral roles, light and dark, and the brand and message colours as the theme's description
+  // gives them; the secondary and hint text greys and the dark highlight are the readable shades.
   it.each([
     ['--korvel-text-primary', '#282828', '#FFFFFF'],
-    ['--korvel-text-secondary', '#595959', '#949494'],
-    ['--korvel-text-hint', '#949494', '#737373'],
+    ['--korvel-text-secondary', '#595959', '#B3B3B3'],
+    ['--korvel-text-hint', '#6B6B6B', '#A6A6A6'],
+    ['--korvel-hint-mark', '#949494', '#737373'],
     ['--korvel-border', '#EBEBEB', '#595959'],
     ['--korvel-card', '#FFFFFF', '#282828'],
     ['--korvel-surface-raised', '#FFFFFF', '#373737'],
     ['--korvel-page', '#F9F9F9', '#282828'],
-    ['--korvel-highlight', '#FFECDD', '#5E4B3C'],
+    ['--korvel-highlight', '#FFECDD', '#524236'],
     ['--korvel-primary', '#FA8731', '#FA8731'],
     ['--korvel-primary-900', '#F65713', '#F65713'],
     ['--korvel-secondary', '#EE7218', '#EE7218'],
@@ -56,39 +58,107 @@ describe('the token table', () => {
 
   it('the colour sets screens read in code hold the same neutral values', () => {
     expect([LightColors.textPrimary, LightColors.surfaceRaised, LightColors.highlight]).toEqual(['#282828', '#FFFFFF', '#FFECDD']);
-    expect([DarkColors.textPrimary, DarkColors.surfaceRaised, DarkColors.highlight]).toEqual(['#FFFFFF', '#373737', '#5E4B3C']);
+    expect([DarkColors.textPrimary, DarkColors.surfaceRaised, DarkColors.highlight]).toEqual(['#FFFFFF', '#373737', '#524236']);
   });
 
   // A background meant for one appearance stands out as a glaring patch in the other.
-  const SURFACES: PaletteName[] = ['page', 'card', 'surface-raised', 'highlight', 'highlight-strong', 'danger-bg', 'success-bg', 'warning-bg', 'info-bg'];
+  const SURFACES: PaletteName[] = ['page', 'card', 'surface-raised', 'highlight', 'highlight-strong', 'fill-muted', 'danger-bg', 'success-bg', 'warning-bg', 'info-bg'];
   it.each(['light', 'dark'] as const)('every background sits close to the %s page', (appearance) => {
     const page = PALETTE.page[appearance];
     const far = SURFACES.filter((s) => contrast(PALETTE[s][appearance], page) >= 2).map((s) => `${s} ${PALETTE[s][appearance]}`);
     expect(far).toEqual([]);
   });
 
-  it.each(['light', 'dark'] as const)('text and accents stay readable on the backgrounds they are drawn on (%s)', (appearance) => {
-    const pairs: [PaletteName, PaletteName, number][] = [
-      ['text-primary', 'page', 7],
-      ['text-primary', 'surface-raised', 7],
-      ['text-secondary', 'surface-raised', 3],
-      ['on-primary', 'primary', 2.4],
-      ['white', 'danger', 4.5],
-      ['danger', 'danger-bg', 2.5],
-      ['success', 'success-bg', 2.5],
-      ['warning', 'warning-bg', 2],
-      ['info', 'info-bg', 2],
-    ];
-    const weak = pairs
-      .map(([fg, bg, min]) => [fg, bg, min, contrast(PALETTE[fg][appearance], PALETTE[bg][appearance])] as const)
-      .filter(([, , min, ratio]) => ratio < min)
-      .map(([fg, bg, min, ratio]) => `${fg} on ${bg}: ${ratio.toFixed(2)} < ${min}`);
-    expect(weak).toEqual([]);
-  });
-
   it('the stacking layers rise from page to sheet, dialog, toast and lock', () => {
     const layers = ['page', 'sheet', 'dialog', 'toast', 'lock'].map((l) => Number(cssValue(':root', `--korvel-z-${l}`)));
     expect(layers.every((z, i) => i === 0 || z > layers[i - 1])).toBe(true);
+  });
+});
+
+describe('text contrast', () => {
+  const APPEARANCES = ['light', 'dark'] as const;
+  const value = (token: string, appearance: 'light' | 'dark') => cssValue(appearance === 'light' ? ':root' : 'html.korvel-dark', `--korvel-${token}`);
+  const opaque = (hex: string) => /^#[0-9A-F]{6}$/i.test(hex);
+  const NORMAL = 4.5;
+
+  // Text colours; each reads at 4.5:1 on the surfaces text lies on in every screen.
+  const TEXT = ['text-primary', 'text-secondary', 'text-hint', 'text-link', 'text-danger', 'text-success', 'text-warning', 'text-info'];
+  const SURFACES = ['page', 'card', 'surface-raised'];
+  // Text on a fill, and the fills it is drawn on.
+  const ON_FILL: Record<string, string[]> = {
+    white: ['danger', 'success', 'balance-card', 'black'],
+    'on-primary': ['primary'],
+    ink: ['warning', 'info', 'white', 'primary'],
+    card: ['text-hint', 'text-secondary'],
+    page: ['text-primary'],
+    'code-text': ['code-bg'],
+    'code-comment': ['code-bg'],
+    'code-red': ['code-bg'],
+    'code-orange': ['code-bg'],
+    'code-green': ['code-bg'],
+    'code-blue': ['code-bg'],
+    'code-purple': ['code-bg'],
+  };
+  // Titles of controls that cannot be used; contrast rules leave inactive controls out.
+  const INACTIVE = ['disabled'];
+
+  const pairs: [string, string][] = [
+    ...TEXT.flatMap((fg) => SURFACES.map((bg) => [fg, bg] as [string, string])),
+    ...['danger', 'success', 'warning', 'info'].map((kind) => [`text-${kind}`, `${kind}-bg`] as [string, string]),
+    ['text-primary', 'highlight'],
+    ['text-secondary', 'highlight'],
+    ['text-link', 'highlight'],
+    ['text-primary', 'fill-muted'],
+    ['text-secondary', 'fill-muted'],
+    ...Object.entries(ON_FILL).flatMap(([fg, fills]) => fills.map((bg) => [fg, bg] as [string, string])),
+  ];
+  it.each(APPEARANCES)('every text colour reads at 4.5:1 on the backgrounds it is drawn on (%s)', (appearance) => {
+    const weak = pairs
+      .map(([fg, bg]) => [fg, bg, contrast(value(fg, appearance), value(bg, appearance))] as const)
+      .filter(([, , ratio]) => ratio < NORMAL)
+      .map(([fg, bg, ratio]) => `${fg} on ${bg}: ${ratio.toFixed(2)}`);
+    expect(weak).toEqual([]);
+  });
+
+  // What the app's stylesheets and components draw text in, and on which background of the same rule.
+  const SRC = new URL('..', import.meta.url);
+  const files = (readdirSync(SRC, { recursive: true }) as string[]).filter((f) => !f.includes('.test.') && !f.endsWith('tokens.css') && /\.(css|tsx?)$/.test(f));
+  const uses: { file: string; fg: string; bg?: string }[] = [];
+  for (const file of files) {
+    const text = readFileSync(new URL(file, SRC), 'utf8');
+    if (file.endsWith('.css')) {
+      // A modifier rule (".chip--on") that changes only the background keeps the colour of its base rule (".chip").
+      const baseColour = new Map<string, string>();
+      for (const [, selector, body] of text.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+        const own = /(?<![-\w])(?:--)?color\s*:\s*var\(--korvel-([a-z0-9-]+)\)/.exec(body)?.[1];
+        const bg = /(?<![-\w])(?:--)?background(?:-color)?\s*:\s*var\(--korvel-([a-z0-9-]+)\)\s*(?:;|$)/.exec(body)?.[1];
+        const sel = selector.trim();
+        if (own && /^\.[-\w]+$/.test(sel)) baseColour.set(sel, own);
+        const base = /^(\.[-\w]+?)--[-\w]+(?:[:[][^\s]*)?$/.exec(sel)?.[1];
+        const fg = own ?? (bg && base ? baseColour.get(base) : undefined);
+        if (fg) uses.push({ file, fg, bg });
+      }
+    } else {
+      for (const [, a, b] of text.matchAll(/(?<![-\w])[cC]olor: (?:cssVar\('([a-z0-9-]+)'\)|'var\(--korvel-([a-z0-9-]+)\)')/g)) uses.push({ file, fg: (a ?? b)! });
+    }
+  }
+
+  it('the scan finds the app’s text colours', () => {
+    expect(uses.length).toBeGreaterThan(500);
+  });
+
+  it('no stylesheet or component draws text in a fill colour', () => {
+    const allowed = new Set([...TEXT, ...Object.keys(ON_FILL), ...INACTIVE]);
+    expect(uses.filter((u) => !allowed.has(u.fg)).map((u) => `${u.file}: ${u.fg}`)).toEqual([]);
+  });
+
+  it.each(APPEARANCES)('text drawn on a background of its own rule reads at 4.5:1 on it (%s)', (appearance) => {
+    const weak = uses
+      .filter((u) => u.bg !== undefined && !INACTIVE.includes(u.fg) && opaque(value(u.bg, appearance)))
+      .map((u) => [u, contrast(value(u.fg, appearance), value(u.bg!, appearance))] as const)
+      .filter(([, ratio]) => ratio < NORMAL)
+      .map(([u, ratio]) => `${u.file}: ${u.fg} on ${u.bg} ${ratio.toFixed(2)}`);
+    expect(weak).toEqual([]);
   });
 });
 

@@ -10,6 +10,9 @@ export const DESIGN = {
   lightGrey: '#EBEBEB',
   darkGrey: '#595959',
   grey: '#949494',
+  /** The hint grey as text: 4.5:1 on the light page. */
+  hintText: '#6B6B6B',
+  ink: '#282828',
   white: '#FFFFFF',
   accent: '#FA8731',
   red: '#DF2727',

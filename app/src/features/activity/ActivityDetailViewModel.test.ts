@@ -217,8 +217,8 @@ describe('helpers', () => {
   it('the kind icons', () => {
     expect(activityIcon('sign_message', false, false)).toEqual({ iconName: 'activity_sign', color: '#E8A200', background: '#FDF7E9' });
     expect(activityIcon('send', true, false).iconName).toBe('activity_send_nft');
-    expect(activityIcon('swap', false, true).background).toBe('#5E4B3C');
-    expect(activityIcon('korvel_unfollow', false, true)).toEqual({ iconName: 'activity_unfollow', color: '#949494', background: '#595959' });
+    expect(activityIcon('swap', false, true).background).toBe('#524236');
+    expect(activityIcon('korvel_unfollow', false, true)).toEqual({ iconName: 'activity_unfollow', color: '#B3B3B3', background: '#595959' });
     expect(activityIcon('brand_new', false, false)).toEqual({ iconName: 'activity_unknown', color: '#DF2727', background: '#FDECEC' });
   });
 

@@ -74,12 +74,13 @@ describe('Bluetooth state page', () => {
 
 describe('step colours', () => {
   it.each([
-    [undefined, false, { disc: '#1C865C', number: '#FFFFFF', text: '#1C865C' }],
-    [undefined, true, { disc: '#1C865C', number: '#282828', text: '#1C865C' }],
-    [true, false, { disc: '#FA8731', number: '#FFFFFF', text: '#FA8731' }],
-    [true, true, { disc: '#FA8731', number: '#282828', text: '#FA8731' }],
-    [false, false, { disc: '#949494', number: '#EBEBEB', text: '#949494' }],
-    [false, true, { disc: '#737373', number: '#595959', text: '#737373' }],
+    // The labels and numbers are the readable shades: 4.5:1 on the page and on their disc.
+    [undefined, false, { disc: '#1C865C', number: '#FFFFFF', text: '#18754F' }],
+    [undefined, true, { disc: '#1C865C', number: '#FFFFFF', text: '#4CC893' }],
+    [true, false, { disc: '#FA8731', number: '#282828', text: '#B34700' }],
+    [true, true, { disc: '#FA8731', number: '#282828', text: '#FFB380' }],
+    [false, false, { disc: '#6B6B6B', number: '#FFFFFF', text: '#6B6B6B' }],
+    [false, true, { disc: '#A6A6A6', number: '#282828', text: '#A6A6A6' }],
   ])('active %s, dark %s', (active, dark, colors) => {
     expect(stepColors(active, dark)).toEqual(colors);
   });

@@ -91,7 +91,7 @@ export function NftDetailView({ nft, profileAddress }: { nft: NftMetadata; profi
             const item = MENU[entry];
             const color = item.danger ? role('danger') : role('text');
             return (
-              <button key={entry} type="button" role="menuitem" className="korvel-menu__item" onClick={() => choose(entry)} style={item.danger ? { color: cssVar('danger') } : undefined}>
+              <button key={entry} type="button" role="menuitem" className="korvel-menu__item" onClick={() => choose(entry)} style={item.danger ? { color: cssVar('text-danger') } : undefined}>
                 <CommonIcon name={item.icon} width={20} color={color} />
                 <span>{t.text(item.label)}</span>
               </button>

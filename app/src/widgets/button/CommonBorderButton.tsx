@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import type { CSSProperties } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, type KitColor } from '../theme/KitColors';
+import { cssColor, cssTextColor, type KitColor } from '../theme/KitColors';
 import { borderButtonLook } from './buttonLooks';
 import { space } from '../../theme/tokens';
 
@@ -34,7 +34,7 @@ export function CommonBorderButton(p: CommonBorderButtonProps) {
         borderColor: border,
         borderRadius: p.borderRadius ?? 12,
         ...(padded ? { padding: p.padding } : { width: p.width ?? '100%', height: p.height ?? 52 }),
-        color: cssColor(look.title),
+        color: cssTextColor(look.title),
       }}
       disabled={p.onPressed === undefined}
       onClick={p.onPressed}

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import type { ReactNode } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, type KitColor } from '../theme/KitColors';
+import { cssTextColor, type KitColor } from '../theme/KitColors';
 import { ghostButtonColor } from './buttonLooks';
 import { space } from '../../theme/tokens';
 
@@ -27,7 +27,7 @@ export function GhostButton({ onPressed, title, color, fillIconColor = true, hei
     <button
       type="button"
       className={`kit-tap kit-ghost-button ion-activatable ${isSmall ? 'kit-type-subtitle1' : 'kit-type-button'}`}
-      style={{ color: cssColor(tint), borderRadius: 8, ...(padding !== undefined ? { padding } : { height, width: width ?? '100%' }) }}
+      style={{ color: cssTextColor(tint), borderRadius: 8, ...(padding !== undefined ? { padding } : { height, width: width ?? '100%' }) }}
       disabled={onPressed === undefined}
       onClick={onPressed}
     >

@@ -8,7 +8,7 @@ export interface FilledLook {
 /** `CommonButton`: no action means the muted fill and the grey title, whatever `isDanger` says. */
 export function commonButtonLook(hasAction: boolean, isDanger: boolean): FilledLook {
   if (!hasAction) return { background: role('mutedFill'), title: role('disabled') };
-  return { background: isDanger ? role('danger') : role('brand'), title: role('white') };
+  return { background: isDanger ? role('danger') : role('brand'), title: isDanger ? role('white') : role('on-primary') };
 }
 
 export interface BorderLook {

@@ -58,10 +58,11 @@ describe('CommonButton tap lock', () => {
 describe('button looks', () => {
   const GREY = [DESIGN.grey, DESIGN.grey];
   const WHITE = [DESIGN.white, DESIGN.white];
+  const INK = [DESIGN.ink, DESIGN.ink];
   it.each([
     [false, false, [DESIGN.lightGrey, DESIGN.darkGrey], GREY],
     [false, true, [DESIGN.lightGrey, DESIGN.darkGrey], GREY],
-    [true, false, [DESIGN.accent, DESIGN.accent], WHITE],
+    [true, false, [DESIGN.accent, DESIGN.accent], INK],
     [true, true, [DESIGN.red, DESIGN.red], WHITE],
   ])('filled: action %s, danger %s', (hasAction, isDanger, background, title) => {
     const look = commonButtonLook(hasAction, isDanger);

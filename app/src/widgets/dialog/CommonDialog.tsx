@@ -3,7 +3,7 @@ import { useRoute } from '../../features/navigation/RouteContext';
 import { CommonBorderButton } from '../button/CommonBorderButton';
 import { CommonButton } from '../button/CommonButton';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role, type KitColor } from '../theme/KitColors';
+import { cssTextColor, role, type KitColor } from '../theme/KitColors';
 import { dialogButtons } from './dialogRules';
 import { space } from '../../theme/tokens';
 
@@ -42,7 +42,7 @@ export function CommonDialog(p: CommonDialogProps) {
         {p.title}
       </h2>
       {p.content !== undefined && (
-        <p className="kit-dialog__content kit-type-body1" style={{ color: cssColor(p.contentColor ?? role('text')), marginBottom: space(8) }}>
+        <p className="kit-dialog__content kit-type-body1" style={{ color: cssTextColor(p.contentColor ?? role('text')), marginBottom: space(8) }}>
           {p.content}
         </p>
       )}

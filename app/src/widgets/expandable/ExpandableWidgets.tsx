@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role } from '../theme/KitColors';
+import { cssColor, cssTextColor, role } from '../theme/KitColors';
 import { messageStartsExpanded } from './expandRules';
 
 /** A title that opens and closes its content; starts closed. */
@@ -9,7 +9,7 @@ export function ExpandableContentWidget({ title, content }: { title: string; con
   const [open, setOpen] = useState(false);
   return (
     <div>
-      <button type="button" className="kit-tap kit-expand__head kit-type-button" aria-expanded={open} style={{ padding: 'var(--korvel-space-4) var(--korvel-space-3) var(--korvel-space-4) var(--korvel-space-4)', color: cssColor(role('brand')) }} onClick={() => setOpen((o) => !o)}>
+      <button type="button" className="kit-tap kit-expand__head kit-type-button" aria-expanded={open} style={{ padding: 'var(--korvel-space-4) var(--korvel-space-3) var(--korvel-space-4) var(--korvel-space-4)', color: cssTextColor(role('brand')) }} onClick={() => setOpen((o) => !o)}>
         <span style={{ flex: 1 }}>{title}</span>
         <CommonIcon name={open ? 'arrow_top' : 'arrow_bottom'} color={role('brand')} />
       </button>

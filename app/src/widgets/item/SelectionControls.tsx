@@ -3,7 +3,7 @@ import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role, type KitColor } from '../theme/KitColors';
+import { cssColor, onFillColor, role, type KitColor } from '../theme/KitColors';
 import { cssVar, space } from '../../theme/tokens';
 import { optionListWidth } from '../list/optionListRules';
 import { wordBoxState, type Word } from './Word';
@@ -112,8 +112,8 @@ export function CommonTagWidget({ text }: { text: string }) {
 /** The corner badge of an option tile. */
 export function RippleTagWidget({ iconName, text, color }: { iconName?: string; text: string; color: KitColor }) {
   return (
-    <span className="kit-ripple-tag" style={{ background: cssColor(color), color: cssVar('white') }}>
-      {iconName && <CommonIcon name={iconName} width={12} color={role('white')} />}
+    <span className="kit-ripple-tag" style={{ background: cssColor(color), color: cssColor(onFillColor(color)) }}>
+      {iconName && <CommonIcon name={iconName} width={12} color={onFillColor(color)} />}
       <span className="kit-type-subtitle4">{text}</span>
     </span>
   );
@@ -153,7 +153,7 @@ export function TooltipWidget({ message, children }: { message: string; children
         {children}
       </button>
       {open && (
-        <span role="tooltip" className={`kit-tooltip__bubble kit-type-body2 kit-tooltip__bubble--${above ? 'above' : 'below'}`} style={{ background: cssVar('info-bg'), borderColor: cssVar('info'), color: cssVar('info') }}>
+        <span role="tooltip" className={`kit-tooltip__bubble kit-type-body2 kit-tooltip__bubble--${above ? 'above' : 'below'}`} style={{ background: cssVar('info-bg'), borderColor: cssVar('info'), color: cssVar('text-info') }}>
           {message}
         </span>
       )}

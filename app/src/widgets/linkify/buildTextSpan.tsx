@@ -57,7 +57,7 @@ export function buildTextSpan(elements: readonly LinkifyElement[], options: Text
     let kind = 'text';
     if (element instanceof UrlElement) {
       kind = 'url';
-      pieceStyle = linkStyle ?? { ...style, color: 'var(--korvel-primary)' };
+      pieceStyle = linkStyle ?? { ...style, color: 'var(--korvel-text-link)' };
       const cb = options.onOpen;
       if (cb) onTap = () => cb(element);
     } else if (element instanceof EmailElement) {

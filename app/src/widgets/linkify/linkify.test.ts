@@ -149,7 +149,7 @@ describe('buildTextSpan', () => {
     const elements = linkify('go www.a.com or a@b.co @[__u1__](__Al__) 0f8fad5b-d9cb-469f-a165-70867728950e', [...CHAT_LINKIFIERS, new UuidTagLinkifier(true)]);
     const inert = render(buildTextSpan(elements, { trailing: createElement('i', null, 'edit') }));
     expect(inert).not.toContain('role="link"');
-    expect(inert).toContain('color:var(--korvel-primary)');
+    expect(inert).toContain('color:var(--korvel-text-link)');
     expect(inert).toContain('font-weight:700');
     expect(inert).toContain('text-decoration-line:underline');
     expect(inert.endsWith('<i>edit</i>')).toBe(true);

@@ -5,7 +5,7 @@ import { AssetUtils } from '../../utils/AssetUtils';
 import { LottieView } from '../animation/LottieView';
 import { MAINTENANCE_ANIMATION } from '../common/commonWidgetRules';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role, type KitColor } from '../theme/KitColors';
+import { cssColor, onFillColor, role, type KitColor } from '../theme/KitColors';
 import { groupOwnerLabelLook, NIP_PLACEMENT, type NipLocation } from './labelRules';
 import { cssVar } from '../../theme/tokens';
 
@@ -50,7 +50,7 @@ export function ArchivedLabel() {
 /** The role tag next to a member's name. */
 export function GroupOwnerLabel({ role: roleKey, size = 'normal' }: { role: string; size?: string }) {
   const look = groupOwnerLabelLook(roleKey);
-  const ink = inverseInk();
+  const ink = onFillColor(look.ground, inverseInk());
   const big = size === 'big';
   return (
     <span

@@ -10,7 +10,7 @@ import { DESIGN } from '../../../test/helpers/designColors';
 describe('labels', () => {
   it.each([
     ['owner', 'empty_star', DESIGN.blue],
-    ['audience', 'party', DESIGN.grey],
+    ['audience', 'party', DESIGN.hintText],
     ['admin', 'user', DESIGN.darkGrey],
   ])('role %s: icon %s', (r, icon, ground) => {
     const look: { icon: string; ground: KitColor } = groupOwnerLabelLook(r);

@@ -1,7 +1,7 @@
 import { KitIonInput } from '../ionic/KitIonInput';
 import { lazy, Suspense, useMemo, useReducer, useRef } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role } from '../theme/KitColors';
+import { cssTextColor, role } from '../theme/KitColors';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonTextBoxModel } from './state/CommonTextBoxModel';
 import type { TextBoxInput } from './TextBoxInput';
@@ -103,7 +103,7 @@ export function CommonTextBox({ input, onChanged, controller: given, isReadOnly,
         )}
       </div>
       {model.showsError && (
-        <p className="kit-error-line kit-type-subtitle1" style={{ color: cssColor(role('danger')) }} role="alert">
+        <p className="kit-error-line kit-type-subtitle1" style={{ color: cssTextColor(role('danger')) }} role="alert">
           {input.error}
         </p>
       )}

@@ -1,7 +1,7 @@
 import { KitIonInput } from '../ionic/KitIonInput';
 import { useEffect, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { cssColor, role } from '../theme/KitColors';
+import { cssColor, cssTextColor, role } from '../theme/KitColors';
 import type { TextCapitalization } from './TextBoxInput';
 import type { TextEditingController } from '../mention/TextEditingController';
 import { useNotifier } from './useController';
@@ -70,7 +70,7 @@ export function FormTextBox({ controller, validator, form, label, labelSuffix, p
         />
       </div>
       {error !== undefined && (
-        <p className="kit-error-line kit-type-subtitle1" style={{ color: danger }} role="alert">
+        <p className="kit-error-line kit-type-subtitle1" style={{ color: cssTextColor(role('danger')) }} role="alert">
           {AppTranslations.of().text(error)}
         </p>
       )}

@@ -66,6 +66,39 @@ export function cssColor(color: KitColor): string {
   return 'role' in color ? cssVar(tokenOf(color.role)) : color.fixed;
 }
 
+/**
+ * The brand and status colours are fills: drawn as text they are too faint on light surfaces (and
+ * too dark on dark ones), so text in one of them takes its text shade instead.
+ */
+const TEXT_SHADES: Partial<Record<PaletteName, PaletteName>> = {
+  primary: 'text-link',
+  'primary-900': 'text-link',
+  secondary: 'text-link',
+  danger: 'text-danger',
+  success: 'text-success',
+  warning: 'text-warning',
+  info: 'text-info',
+  'hint-mark': 'text-hint',
+};
+
+/** A colour as text: a fill role becomes its readable text shade; other roles and fixed colours stay. */
+export function textColor(color: KitColor): KitColor {
+  if (!('role' in color)) return color;
+  const shade = TEXT_SHADES[tokenOf(color.role)];
+  return shade ? role(shade) : color;
+}
+
+/** The CSS value of a colour drawn as text. */
+export const cssTextColor = (color: KitColor): string => cssColor(textColor(color));
+
+/** The light fills, under which text and marks are dark in both appearances; white reads on the others. */
+const LIGHT_FILLS: ReadonlySet<PaletteName> = new Set(['primary', 'secondary', 'warning', 'info', 'success-bright', 'white']);
+
+/** The colour of text and marks drawn on a fill of the given colour (`otherwise` on the dark fills). */
+export function onFillColor(fill: KitColor, otherwise: KitColor = role('white')): KitColor {
+  return 'role' in fill && LIGHT_FILLS.has(tokenOf(fill.role)) ? role('ink') : otherwise;
+}
+
 /** The value of a role in a palette (for decisions made in code, and for tests). */
 export function roleValue(name: KitRole, palette: RolePalette): string {
   const token = tokenOf(name);

@@ -21,7 +21,7 @@ export function DBotPermissionRequestDialog({ signAction }: { signAction: string
       <h2 className="kit-type-headline5 bot-dialog__title">{t.text(permissionTitleKey(signAction))}</h2>
       <p className="kit-type-body2 bot-dialog__text">{t.text('dbot_warning_message')}</p>
       <div className="bot-dialog__buttons">
-        <CommonBorderButton title={t.text('allow')} iconName="done" borderColor={role('brand')} titleStyle={{ color: 'var(--korvel-primary)' }} height={48} onPressed={() => route.close(true)} />
+        <CommonBorderButton title={t.text('allow')} iconName="done" borderColor={role('brand')} titleStyle={{ color: 'var(--korvel-text-link)' }} height={48} onPressed={() => route.close(true)} />
         <button type="button" className="kit-tap kit-type-button bot-dialog__deny" onClick={() => route.close(false)}>
           <CommonIcon name="cancel" width={20} color={role('card')} />
           {t.text('deny')}

@@ -4,7 +4,7 @@ import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
-import { cssColor, role } from '../../../widgets/theme/KitColors';
+import { cssTextColor, role } from '../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { ChatPanelFrame, SwitchAccountLink, useChatAccountSwitcher } from '../accountpanel/ChatPanelFrame';
 import { livePanelUi } from '../accountpanel/livePanelUi';
@@ -24,7 +24,7 @@ export function PendingDeletionWidget({ user, cancelAccountDeletion }: { user: U
       <h2 className="chat-panel__title kit-type-headline5">{t.text('sns_account_is_pending_deletion')}</h2>
       <ChatAvatar user={user} size={120} showShadow />
       <p className="chat-panel__title kit-type-headline6">{UserExtension.officialName(user)}</p>
-      <p className="chat-panel__warning kit-type-body1" style={{ color: cssColor(role('danger')) }}>
+      <p className="chat-panel__warning kit-type-body1" style={{ color: cssTextColor(role('danger')) }}>
         {t.text('pending_deletion_x_days_warning', daysText)}
       </p>
       <div className="chat-panel__full">

@@ -6,7 +6,7 @@ import { NotificationBoxView } from '../../../widgets/box/NotificationBoxes';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { cssColor, role } from '../../../widgets/theme/KitColors';
+import { cssTextColor, role } from '../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { ChatPanelFrame, listsGasAccounts, SwitchAccountLink, useChatAccountSwitcher } from '../accountpanel/ChatPanelFrame';
 import { livePanelUi } from '../accountpanel/livePanelUi';
@@ -65,7 +65,7 @@ export function RegisterWidget({ model: given, setCurrentUser, type }: { model: 
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
         />
         {model.errorMessage && (
-          <p className="chat-register__error kit-type-subtitle2" role="alert" style={{ color: cssColor(role('danger')) }}>
+          <p className="chat-register__error kit-type-subtitle2" role="alert" style={{ color: cssTextColor(role('danger')) }}>
             {model.errorMessage}
           </p>
         )}

@@ -17,7 +17,7 @@ import { AnnotationEditingController } from '../../../widgets/mention/Annotation
 import { FlutterMentions } from '../../../widgets/mention/FlutterMentions';
 import type { Mention } from '../../../widgets/mention/Mention';
 import { MentionType, type MentionItem } from '../../../widgets/mention/MentionItem';
-import { cssColor, role, type KitColor } from '../../../widgets/theme/KitColors';
+import { cssTextColor, role, type KitColor } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { RouteContext } from '../../navigation/RouteContext';
@@ -264,7 +264,7 @@ function MentionField({ model, controller, nicknameOf, ...field }: FieldProps & 
   const triggers = model.mentionTriggers;
   const data = model.mentionItems;
   const [search] = useState(() => (query: string, type: MentionType, page: number, limit: number) => model.searchMentions(query, type, { page, limit }));
-  const [style] = useState(() => ({ color: cssColor(role('brand')) }));
+  const [style] = useState(() => ({ color: cssTextColor(role('brand')) }));
   const [mention, setMention] = useState<Mention>({ triggers, data, style, search });
   if (mention.triggers !== triggers || mention.data !== data) setMention({ triggers, data, style, search });
   return (

@@ -1,5 +1,4 @@
 import { PALETTE } from '../../../theme/tokens';
-import { KitColors } from '../../../widgets/theme/KitColors';
 
 export interface StepColors {
   disc: string;
@@ -7,12 +6,14 @@ export interface StepColors {
   text: string;
 }
 
-/** The colours of a step: done (no `isActive`), current (true) or still to come (false). */
+/**
+ * The colours of a step: done (no `isActive`), current (true) or still to come (false). The label
+ * takes the text shade of its disc's colour, and the number the ink that reads on the disc.
+ */
 export function stepColors(isActive: boolean | undefined, isDark: boolean): StepColors {
-  const onDisc = isDark ? KitColors.darkInk : KitColors.white;
-  if (isActive === undefined) return { disc: KitColors.success, number: onDisc, text: KitColors.success };
-  if (isActive) return { disc: KitColors.brand, number: onDisc, text: KitColors.brand };
   const appearance = isDark ? 'dark' : 'light';
+  if (isActive === undefined) return { disc: PALETTE.success[appearance], number: PALETTE.white[appearance], text: PALETTE['text-success'][appearance] };
+  if (isActive) return { disc: PALETTE.primary[appearance], number: PALETTE['on-primary'][appearance], text: PALETTE['text-link'][appearance] };
   const disc = PALETTE['text-hint'][appearance];
-  return { disc, number: PALETTE.border[appearance], text: disc };
+  return { disc, number: PALETTE.card[appearance], text: disc };
 }

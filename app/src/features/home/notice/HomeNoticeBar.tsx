@@ -19,7 +19,7 @@ export function HomeNoticeBar({ look, onAction }: { look: NoticeLook; onAction: 
   const body = (
     <>
       {icon}
-      <span className="home-notice__message kit-type-body2" style={{ color: look.tint }}>
+      <span className="home-notice__message kit-type-body2" style={{ color: look.text }}>
         {message}
       </span>
     </>

@@ -12,8 +12,10 @@ export interface NoticeLook {
   icon: string;
   /** The icon sits white on a round badge of this colour. */
   iconBadge?: string;
-  /** Colour of the icon (when not on a badge) and of the message. */
+  /** Colour of the icon (when not on a badge). */
   tint: string;
+  /** Colour of the message: the tint's readable text shade. */
+  text: string;
   background: string;
   messageKey: string;
   actionKey: string;
@@ -22,8 +24,8 @@ export interface NoticeLook {
 }
 
 // Tints of the message colour, so the bars stay pale on a light page and dim on a dark one.
-const WARNING = { icon: 'shield_check', tint: KitColors.warning, background: tint('warning', 12) } as const;
-const DANGER = { icon: 'danger', tint: KitColors.danger, background: tint('danger', 10) } as const;
+const WARNING = { icon: 'shield_check', tint: KitColors.warning, text: cssVar('text-warning'), background: tint('warning', 12) } as const;
+const DANGER = { icon: 'danger', tint: KitColors.danger, text: cssVar('text-danger'), background: tint('danger', 10) } as const;
 
 /** The read-only notice: "connect" without a WalletConnect session on this chain, "disconnect" with one. */
 export function readOnlyNoticeLook(hasWalletSession: boolean): NoticeLook {
@@ -32,6 +34,7 @@ export function readOnlyNoticeLook(hasWalletSession: boolean): NoticeLook {
     icon: 'wallet_connect',
     iconBadge: WALLET_CONNECT_BLUE,
     tint: WALLET_CONNECT_BLUE,
+    text: cssVar('text-info'),
     background: tint('walletconnect', 10),
     messageKey: 'read_only_mode',
     actionKey: 'disconnect',

@@ -44,7 +44,7 @@ export function AnimationsSection() {
           ))}
         </div>
         <AnimatedIndexedStack index={tab}>{[0, 1, 2].map((n) => <Page key={n} n={n} />)}</AnimatedIndexedStack>
-        <button type="button" className="kit-tap kit-type-button" style={{ color: cssVar('primary'), alignSelf: 'flex-start' }} onClick={() => setFade((f) => (f + 1) % 3)}>
+        <button type="button" className="kit-tap kit-type-button" style={{ color: cssVar('text-link'), alignSelf: 'flex-start' }} onClick={() => setFade((f) => (f + 1) % 3)}>
           Fade to next
         </button>
         <FadeIndexedStack index={fade}>{[0, 1, 2].map((n) => <Page key={n} n={n} />)}</FadeIndexedStack>

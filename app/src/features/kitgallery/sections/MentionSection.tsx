@@ -28,7 +28,7 @@ export function MentionSection() {
   const [controller] = useState(() => new AnnotationEditingController());
   const [sent, setSent] = useState<{ text: string; ids: string[] }>();
   const [focused, setFocused] = useState(false);
-  const mention: Mention = useMemo(() => ({ triggers: ['@'], data: SAMPLE_MEMBERS, style: { color: 'var(--korvel-primary)' }, search: sampleSearch }), []);
+  const mention: Mention = useMemo(() => ({ triggers: ['@'], data: SAMPLE_MEMBERS, style: { color: 'var(--korvel-text-link)' }, search: sampleSearch }), []);
   return (
     <Demo title="FlutterMentions · the composer's field">
       <Caption>Type "hi @al" and pick a member; the list floats above the field.</Caption>

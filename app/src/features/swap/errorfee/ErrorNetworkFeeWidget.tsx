@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { cssColor, role } from '../../../widgets/theme/KitColors';
+import { cssTextColor, role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import type { ErrorNetworkFeeWidgetModel } from './ErrorNetworkFeeWidgetModel';
 
@@ -12,7 +12,7 @@ export function ErrorNetworkFeeWidget({ model, symbol }: { model: ErrorNetworkFe
   return (
     <div className="swap-fee-notice">
       {CommonWidgets.lineView()}
-      <p className="kit-type-subtitle2 swap-fee-notice__text" role="alert" style={{ color: cssColor(role('danger')) }}>
+      <p className="kit-type-subtitle2 swap-fee-notice__text" role="alert" style={{ color: cssTextColor(role('danger')) }}>
         {t.text('message_not_enough_x_for_network_fee', symbol || 'ETH')}
       </p>
     </div>

@@ -2,7 +2,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role, cssColor } from '../../../widgets/theme/KitColors';
+import { role, cssTextColor } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
@@ -46,10 +46,10 @@ export function LocalBackupWidget({ model, navigator = AppNavigator.instance }: 
       onClick={onEnable}
     >
       <CommonIcon name="info" width={20} color={role('info')} />
-      <span className="kit-type-subtitle1 kit-ellipsis" style={{ color: cssVar('info'), flex: 1, textAlign: 'start' }}>
+      <span className="kit-type-subtitle1 kit-ellipsis" style={{ color: cssVar('text-info'), flex: 1, textAlign: 'start' }}>
         {t.text('message_enable_local_backup')}
       </span>
-      <span className="kit-type-subtitle1" style={{ color: cssColor(role('brand')) }}>
+      <span className="kit-type-subtitle1" style={{ color: cssTextColor(role('brand')) }}>
         {t.text('enable')}
       </span>
     </button>

@@ -1,6 +1,6 @@
 import { useModelVersion } from '../../../features/base/useWidgetModel';
 import { role } from '../../theme/KitColors';
-import { cssColor } from '../../theme/KitColors';
+import { cssTextColor } from '../../theme/KitColors';
 import { CommonButton } from '../CommonButton';
 import type { StateButtonWidgetModel } from './StateButtonWidgetModel';
 import type { StateErrorTextWidgetModel } from './StateErrorTextWidgetModel';
@@ -19,7 +19,7 @@ export function StateButtonWidget({ model, title, onPressed, isDanger, height }:
   return <CommonButton title={title} isDanger={isDanger} height={height} onPressed={model.enabled ? () => onPressed() : undefined} />;
 }
 
-const danger = cssColor(role('danger'));
+const danger = cssTextColor(role('danger'));
 
 /** The validation line under an input; takes no space without an error. */
 export function StateErrorTextWidget({ model }: { model: StateErrorTextWidgetModel }) {

@@ -1,4 +1,4 @@
-import { role } from '../../../../widgets/theme/KitColors';
+import { fixed, role } from '../../../../widgets/theme/KitColors';
 import { memo, useRef } from 'react';
 import type { Room } from '../../../../data/model/chat/Room';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
@@ -66,7 +66,7 @@ export const RoomItemWidget = memo(function RoomItemWidget(p: { room: Room; user
         {swipeActions(room, userId, p.isPinnedMax).map((action) => (
           <IonItemOption key={action} className={`room-item__action ${ACTION_LOOK[action].tone}`} onClick={run(action)}>
             <span className="room-item__action-body">
-              <CommonIcon name={ACTION_LOOK[action].icon} color={role('white')} width={20} />
+              <CommonIcon name={ACTION_LOOK[action].icon} color={fixed('currentColor')} width={20} />
               <span className="kit-type-small">{t.text(action)}</span>
             </span>
           </IonItemOption>

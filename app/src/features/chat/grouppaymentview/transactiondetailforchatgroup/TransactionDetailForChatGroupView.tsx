@@ -28,11 +28,11 @@ import '../../../transaction/details.css';
 import './transactionDetailForChatGroup.css';
 
 const TONES: Record<TransactionDetailForChatGroupViewModel['statusKey'], { key: string; color: string }> = {
-  pending: { key: 'pending', color: cssVar('warning') },
-  confirmed: { key: 'confirmed', color: cssVar('success') },
-  failed: { key: 'failed', color: cssVar('danger') },
+  pending: { key: 'pending', color: cssVar('text-warning') },
+  confirmed: { key: 'confirmed', color: cssVar('text-success') },
+  failed: { key: 'failed', color: cssVar('text-danger') },
   unknown: { key: 'unknown', color: cssVar('disabled') },
-  unverified: { key: 'unverified', color: cssVar('danger') },
+  unverified: { key: 'unverified', color: cssVar('text-danger') },
 };
 
 function liveDeps(): GroupDetailDeps {

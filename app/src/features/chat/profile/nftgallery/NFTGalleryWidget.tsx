@@ -1,12 +1,12 @@
 import type { NftMetadata } from '../../../../data/model/NftMetadata';
 import { AppService } from '../../../../data/service/app/AppService';
-import { AssetUtils } from '../../../../utils/AssetUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../../base/useWidgetModel';
 import { NFTWidget } from '../../../common/nft/NFTWidget';
+import { NoNftArt } from '../../../common/nft/NoNftArt';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { detailRoutes } from '../../../navigation/detailRoutes';
 import { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
@@ -18,7 +18,7 @@ export function NftGalleryEmpty() {
   const t = AppTranslations.of();
   return (
     <div className="korvel-profile__empty">
-      <img src={AssetUtils.url('assets/images/no_nft.svg')} alt="" height={200} style={{ maxHeight: '60%' }} />
+      <NoNftArt height={200} style={{ maxHeight: '60%' }} />
       <span className="kit-type-body2">{t.text('message_empty_nft')}</span>
     </div>
   );

@@ -145,7 +145,7 @@ export function PayToOpenContentFrame({ props, children, stretch, uploadRing }: 
   }, [m, props.memory, props.sendingMessageFallback, props.isMaskedSecure, props.isReadOnlyUser]);
   const bubble = (
     <div
-      className={`pto-bubble pto-bubble--gray korvel-light${props.isMessageOwner ? ' pto-bubble--own' : ''}${stretch ? ' pto-bubble--stretch' : ''}`}
+      className={`pto-bubble pto-bubble--gray${props.isMessageOwner ? ' pto-bubble--own' : ''}${stretch ? ' pto-bubble--stretch' : ''}`}
       style={{ width: widths.bubble }}
       data-testid="pto-content"
       onClick={props.onTap}
@@ -159,7 +159,7 @@ export function PayToOpenContentFrame({ props, children, stretch, uploadRing }: 
       <div className="pto-gap" />
       <div className="pto-footer">
         <span className="pto-tag kit-type-small">
-          <CommonIcon name="hold" width={14} color={role('white')} />
+          <CommonIcon name="hold" width={14} color={role('card')} />
           {t().text('pay_to_open')}
         </span>
         <PayToOpenTimeRow props={props} uploadRing={uploadRing} />

@@ -117,7 +117,7 @@ export function PayToOpenMessageItemWidget(props: PayToOpenItemProps) {
   }
   const bubble = (
     <div
-      className={`pto-bubble pto-bubble--locked korvel-light ${gray ? 'pto-bubble--gray' : 'pto-bubble--primary'}${props.isMessageOwner ? ' pto-bubble--own' : ''}`}
+      className={`pto-bubble pto-bubble--locked ${gray ? 'pto-bubble--gray' : 'pto-bubble--primary'}${props.isMessageOwner ? ' pto-bubble--own' : ''}`}
       style={{ width: widths.bubble }}
       data-testid="pto-locked"
       onClick={props.onTap}

@@ -26,7 +26,7 @@ function StatusMark({ mark }: { mark: HistoryMark }) {
       inner = <SpinKitRing color={role('warning')} size={20} lineWidth={2} duration={1200} />;
       break;
     case 'cancelled':
-      inner = <span style={{ color: cssVar('danger') }}>x</span>;
+      inner = <span style={{ color: cssVar('text-danger') }}>x</span>;
       break;
     case 'confirmed':
       inner = <CommonIcon name="check" width={24} height={15} color={role('success')} />;

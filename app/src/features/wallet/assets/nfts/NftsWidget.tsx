@@ -1,6 +1,5 @@
 import { useState, type MouseEvent } from 'react';
 import type { NftMetadata } from '../../../../data/model/NftMetadata';
-import { AssetUtils } from '../../../../utils/AssetUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
@@ -14,6 +13,7 @@ import { SwipeToHide } from '../../SwipeToHide';
 import { ItemCollectionWidget } from './item/ItemCollectionWidget';
 import { ItemNftWidget } from './item/ItemNftWidget';
 import { gridColumns, screenWidth } from './nftGrid';
+import { NoNftArt } from '../../../common/nft/NoNftArt';
 import type { CollectionMenu, EmptyNfts, MenuEntry, NftsWidgetModel } from './NftsWidgetModel';
 import './nftsTab.css';
 
@@ -29,7 +29,7 @@ function EmptyNftsWidget({ empty, model }: { empty: EmptyNfts; model: NftsWidget
   const side = screenWidth() / 3;
   return (
     <div className="korvel-nfts-empty" data-empty={empty.buttons}>
-      <img src={AssetUtils.url(AssetUtils.svgImagePath('no_nft'))} alt="" height={side} style={{ height: side }} />
+      <NoNftArt height={side} style={{ height: side }} />
       <h3 className="kit-type-headline6 korvel-nfts-empty__title">{t.text('message_empty_nft')}</h3>
       {empty.explanation && <p className="kit-type-body2 korvel-nfts-empty__text">{t.text(empty.explanation)}</p>}
       {empty.buttons === 'add' && (

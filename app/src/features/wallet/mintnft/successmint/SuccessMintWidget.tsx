@@ -44,7 +44,7 @@ export function SuccessMintWidget({ transaction }: { transaction: LocalTransacti
       </div>
       <p className="kit-type-body2 nft-mint-success__text">{text}</p>
       <CommonButton title={t.text('back_to_wallet')} height={52} onPressed={() => route.close(undefined)} />
-      <CommonBorderButton title={t.text('action_view_transaction_detail')} height={44} borderColor={role('brand')} titleStyle={{ color: 'var(--korvel-primary)' }} onPressed={() => route.close(true)} />
+      <CommonBorderButton title={t.text('action_view_transaction_detail')} height={44} borderColor={role('brand')} titleStyle={{ color: 'var(--korvel-text-link)' }} onPressed={() => route.close(true)} />
     </div>
   );
 }

@@ -13,7 +13,7 @@ export function TransactionHistoryActionWidget({ transaction, onReplace, leftInd
   return (
     <div className="korvel-replace-bar" style={{ paddingLeft: leftIndent }} data-replace-bar>
       <div className="korvel-replace-bar__speed">
-        <CommonBorderButton title={t.text('action_speed_up')} iconName="fast" borderColor={role('brand')} height={36} titleStyle={{ color: cssVar('primary') }} onPressed={() => onReplace(true)} />
+        <CommonBorderButton title={t.text('action_speed_up')} iconName="fast" borderColor={role('brand')} height={36} titleStyle={{ color: cssVar('text-link') }} onPressed={() => onReplace(true)} />
       </div>
       {actions.cancel && (
         <div className="korvel-replace-bar__cancel">
