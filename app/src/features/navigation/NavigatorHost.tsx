@@ -71,6 +71,31 @@ function orderStyle(paint: EntryPaint, extra?: CSSProperties): CSSProperties {
   return { '--korvel-entry-order': paint.order, ...extra } as CSSProperties;
 }
 
+const BACK_GUARD = 'korvelBackGuard';
+
+/**
+ * The browser's back (a phone's back swipe in a browser tab) goes through the navigator, as the
+ * system back does: the app keeps one history entry of its own on top, so a back pops a page or
+ * closes a sheet and never leaves the app's first page. The entry is laid once the user has
+ * touched the page (browsers skip entries made without a gesture), and again after each back.
+ */
+function browserBackThroughNavigator(navigator: AppNavigator): () => void {
+  const guarded = () => (history.state as Record<string, unknown> | null)?.[BACK_GUARD] === true;
+  const guard = () => {
+    if (!guarded()) history.pushState({ ...((history.state as object | null) ?? {}), [BACK_GUARD]: true }, '');
+  };
+  const onPop = () => {
+    navigator.back();
+    guard();
+  };
+  window.addEventListener('pointerdown', guard, true);
+  window.addEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('pointerdown', guard, true);
+    window.removeEventListener('popstate', onPop);
+  };
+}
+
 /**
  * Draws the navigator in stack order: pages (only the top one visible and reachable; the ones
  * below keep their state), sheets and dialogs with a backdrop. Whatever lies under the top page,
@@ -95,6 +120,7 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
       document.removeEventListener('keydown', onKey);
     };
   }, [navigator]);
+  useEffect(() => browserBackThroughNavigator(navigator), [navigator]);
 
   const [overlays] = useState(() => new IonOverlayOwners(() => navigator.entries.at(-1)?.key));
   useEffect(() => overlays.attach(document), [overlays]);

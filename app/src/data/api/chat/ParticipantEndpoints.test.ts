@@ -127,7 +127,7 @@ describe('parties, invitations and join requests on the sandbox', () => {
     expect((await v1().transferGroupOwnership(id, b.id, signIn.message, signIn.signature)) as ResponseFailed).toMatchObject({ statusCode: 401 });
     const proof = await nonceProof(0);
     expect(ok(await v1().transferGroupOwnership(id, b.id, proof.message, proof.signature))).toBe(true);
-    expect(ok(await v1().leaveRoom(byUser(a).id, a.id)).participant?.status).toBe('left');
+    expect(ok(await v1().leaveRoom(byUser(a).id, a.id)).participant?.status).toBe('leaved');
     actAs(b);
     expect(ok(await v1().getParticipantByUserId(b.id, id)).role).toBe('owner');
   });

@@ -75,9 +75,9 @@ describe('two users in a group', () => {
     expect(latest.statusCode).toBe(200);
     const meta = (latest as { offsetMeta?: { prev?: string; next?: string; limit: number } }).offsetMeta!;
     expect(meta).toMatchObject({ limit: 2, prev: uuid(2), next: undefined });
-    // The older page ends with the group's opening system line.
+    // The older page ends with the notice of B's joining, which A's add left before the files.
     const [older, opening] = [ok(await v2().getListMessage(group.id, b.id, 'up', meta.prev)).filter((m) => m.messageType !== 'system'), ok(await v2().getListMessage(group.id, b.id, 'up', meta.prev)).at(-1)];
-    expect([older.map((m) => m.id), opening?.messageSystemContent?.messageCode]).toEqual([[uuid(1)], 'create_group']);
+    expect([older.map((m) => m.id), opening?.messageSystemContent?.messageCode]).toEqual([[uuid(1)], 'add_member']);
 
     // Pages are newest first; older pages continue the list.
     const timeline = [...newest, ...older];

@@ -14,6 +14,7 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
+import { useOpenRowCloser } from '../../../widgets/list/useOpenRowCloser';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
 import type { ChatListWidgetModel } from '../ChatListWidgetModel';
@@ -41,6 +42,7 @@ export function ChatListWidget({ model, setCurrentUser, fetchCurrentUser, unread
   const [state] = useState(() => new ChatListWidgetState(model, { setCurrentUser, fetchCurrentUser, unreadCountRefresh }, liveChatListEnv()));
   state.ui = ui;
   const content = useRef<HTMLIonContentElement>(null);
+  const section = useOpenRowCloser();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     void state.onModelReady();
@@ -111,7 +113,7 @@ export function ChatListWidget({ model, setCurrentUser, fetchCurrentUser, unread
   else if (rooms.list.length === 0) list = <CommonEmptyWidget title={t.text('dont_have_any_conversations')} message={t.text('lets_find_some_friends_and_start_conversation')} />;
 
   return (
-    <section className="chat-list" aria-label={t.text('chat_list')} data-testid="ChatListWidget">
+    <section ref={section} className="chat-list" aria-label={t.text('chat_list')} data-testid="ChatListWidget">
       <SearchHeaderWidget controller={state.header} />
       <div className="chat-list__chips" role="tablist" aria-label={t.text('secure_chat')}>
         {visibleChips(model.categoryCounts, category).map(([c, n]) => {

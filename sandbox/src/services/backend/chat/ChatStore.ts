@@ -263,14 +263,26 @@ export class ChatStore {
 
   /** The first message of a new group or party: who made it, as a system line. */
   storeCreationMessage(room: RoomRecord, creator: UserRecord): MessageRecord {
-    const code = room.room_type === 'party' ? 'create_party' : 'create_group';
-    return this.storeMessage(creator, {
-      id: this._state.nextId(),
-      room_id: room.id,
-      message_type: 'system',
-      is_encrypted: false,
-      extra: { message_system_content: { message_code: code, additional_data: null } },
-    }).message;
+    return this.storeNotice(room, creator, room.room_type === 'party' ? 'create_party' : 'create_group', null);
+  }
+
+  /**
+   * A system line of the room: `actor` did `code` (a rename, members added or removed, …), with
+   * the names or values the line shows as its additional data. The actor must still be a member
+   * (an audience member too) when it is stored.
+   */
+  storeNotice(room: RoomRecord, actor: UserRecord, code: string, additional: readonly unknown[] | null): MessageRecord {
+    return this.storeMessage(
+      actor,
+      {
+        id: this._state.nextId(),
+        room_id: room.id,
+        message_type: 'system',
+        is_encrypted: false,
+        extra: { message_system_content: { message_code: code, additional_data: additional === null ? null : JSON.stringify(additional) } },
+      },
+      { notice: true },
+    ).message;
   }
 
   /** Adds the user to the room, or brings back an old membership with the new terms. */
@@ -360,7 +372,7 @@ export class ChatStore {
    * Stores a message under the client's uuid. The same uuid again from the same sender in the
    * same room is the message already stored; from anyone else, or for another room, a 409.
    */
-  storeMessage(sender: UserRecord, input: NewMessage): { message: MessageRecord; created: boolean } {
+  storeMessage(sender: UserRecord, input: NewMessage, opts: { notice?: boolean } = {}): { message: MessageRecord; created: boolean } {
     const known = this.messages.get(input.id);
     if (known) {
       if (known.sender_id !== sender.id || known.room_id !== input.room_id) throw new ApiError(409, 'message_uuid_conflict');
@@ -368,7 +380,7 @@ export class ChatStore {
     }
     const room = this.room(input.room_id);
     const member = this.member(room, sender);
-    if (room.room_type === 'party' && member.role === 'audience') throw new ApiError(403, 'audience_cannot_send');
+    if (room.room_type === 'party' && member.role === 'audience' && !opts.notice) throw new ApiError(403, 'audience_cannot_send');
     const parent = input.parent_message_id ? this.messages.get(input.parent_message_id) : undefined;
     if (input.parent_message_id && (!parent || parent.room_id !== room.id)) throw ApiError.invalid('parent_message_id is invalid');
     const now = this.now;

@@ -43,7 +43,7 @@ export interface RoomRecord {
 }
 
 /** "approved" members; "waiting" for a private request; "invited" to a party; the rest have left. */
-export type ParticipantStatus = 'approved' | 'waiting' | 'invited' | 'left' | 'removed' | 'rejected' | 'deleted';
+export type ParticipantStatus = 'approved' | 'waiting' | 'invited' | 'leaved' | 'removed' | 'rejected' | 'deleted';
 
 export interface ParticipantRecord {
   id: string;

@@ -87,6 +87,10 @@ export class ChatWire {
     if (own?.status === 'approved' || (own?.status === 'waiting' && room.room_type === 'private')) {
       const last = chat.timeline(room, own).at(-1);
       wire.last_message = last ? this.message(last, viewerId) : null;
+    } else if (own && (own.status === 'removed' || own.status === 'leaved') && room.room_type !== 'private') {
+      // One who left or was removed saw the room up to the notice of it, and no further.
+      const last = chat.timeline(room, own, (m) => m.created_at <= own.updated_at).at(-1);
+      wire.last_message = last ? this.message(last, viewerId) : null;
     }
     if (room.room_type === 'private') {
       // The blocks between the two sides, so each side's bar knows who blocks whom.

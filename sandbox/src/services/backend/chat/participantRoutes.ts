@@ -3,6 +3,7 @@ import { ApiError, type RequestContext, type Router } from '../router';
 import type { ChatContext } from './chatContext';
 import type { JoinRequestRecord, ParticipantRecord, RoomRecord } from './chatRecords';
 import { ChatWire } from './chatWire';
+import { RoomChanges } from './roomChanges';
 import { bool, mapList, optText, paging, text, textList } from './fields';
 
 const ROLES = new Set(['member', 'audience']);
@@ -23,6 +24,7 @@ function shuffled<T>(list: T[], seed: string): T[] {
 /** Members, ownership, requests, invitations, invitation links and join requests. */
 export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void {
   const { state, chat, wire } = c;
+  const changes = new RoomChanges(c);
 
   /** The owner's personal signature of a bare nonce, as the app signs a hand-over. */
   const signedNonce = (ctx: RequestContext, user: UserRecord) => state.verifySignIn(ctx.body, '', user.wallet_address);
@@ -40,6 +42,14 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
   };
   const join = (room: RoomRecord, userId: string, role: ParticipantRecord['role'], referralBy: string | null = null) =>
     chat.addParticipant(room, userId, { status: 'approved', role, referral_by: referralBy, joined_at: state.isoNow() });
+  /** A party's new member: the open screens take the member, and everyone reads who joined and how. */
+  const joined = (room: RoomRecord, participant: ParticipantRecord, code: 'join_via_link' | 'join_via_invitation') => {
+    const member = state.userById(participant.user_id);
+    if (!member) return;
+    const notice = changes.notice(room, member, code, code === 'join_via_link' ? [changes.named(member.id)] : null);
+    changes.memberEvent(room, 'member_join_room', [participant]);
+    changes.announce(room, [notice]);
+  };
 
   // ---- members
 
@@ -98,11 +108,20 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     signedNonce(ctx, user);
     const copies = members.map((m) => ({ member: chat.user(text(m.user_id, 'user_id')), key: text(m.secret_key_encrypted, 'secret_key_encrypted') }));
     for (const { member } of copies) if (member.status !== 'active') throw ApiError.invalid('user is not active');
+    const added: ParticipantRecord[] = [];
     for (const { member, key } of copies) {
+      if (chat.participantOf(room.id, member.id)) continue;
       // The copy was sealed under the adder's chat key: the member opens it with that public key.
       const p = join(room, member.id, 'member');
       p.secret_key_encrypted = key;
       p.public_key_creator = user.public_key;
+      added.push(p);
+    }
+    if (added.length > 0) {
+      const notice = changes.notice(room, user, 'add_member', added.map((p) => changes.named(p.user_id)));
+      changes.memberEvent(room, 'add_member', added);
+      for (const p of added) state.liveChat?.emitUserEvent(p.user_id, { type: 'new_room', data: { room: wire.room(room, p.user_id) }, has_new_message: true });
+      changes.announce(room, [notice]);
     }
     return wire.room(room, user.id);
   });
@@ -124,9 +143,12 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     chat.owner(room, user);
     if (participant.user_id === user.id) throw ApiError.invalid('owner cannot remove themselves');
     if (!chat.involvement(room.id, participant.user_id)) throw ApiError.invalid('participant is invalid');
+    const notice = changes.notice(room, user, 'remove_member', [changes.named(participant.user_id)]);
     participant.status = 'removed';
     participant.updated_at = state.isoNow();
-    state.liveChat?.removeFromRoom(room.id, participant.user_id, (viewerId) => ({ type: 'remove_member', data: { participants: [wire.participant(participant, viewerId)] } }));
+    changes.memberEvent(room, 'remove_member', [participant]);
+    changes.announce(room, [notice]);
+    changes.tellFormer(room, participant.user_id);
     return wire.room(room, user.id);
   });
 
@@ -134,8 +156,12 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     const { user, participant, room } = ownParticipant(ctx);
     if (participant.status !== 'approved') throw ApiError.invalid('not a member');
     if (participant.role === 'owner' && chat.members(room.id).length > 1) throw ApiError.invalid('owner_must_transfer_ownership');
-    participant.status = 'left';
+    const notice = changes.notice(room, user, 'leave_group');
+    participant.status = 'leaved';
     participant.updated_at = state.isoNow();
+    changes.memberEvent(room, 'member_leave_room', [participant]);
+    changes.announce(room, [notice]);
+    changes.tellFormer(room, user.id);
     return wire.room(room, user.id);
   });
 
@@ -147,6 +173,8 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     if (participant.user_id === user.id || participant.status !== 'approved') throw ApiError.invalid('participant is invalid');
     participant.role = role as ParticipantRecord['role'];
     participant.updated_at = state.isoNow();
+    changes.memberEvent(room, 'participant_role_updated', [participant]);
+    changes.announce(room, [changes.notice(room, user, 'update_participant_role', [changes.named(participant.user_id, { role })])]);
     return { data: wire.participant(participant, user.id) };
   });
 
@@ -160,6 +188,9 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     signedNonce(ctx, user);
     owner.role = 'member';
     next.role = 'owner';
+    owner.updated_at = next.updated_at = state.isoNow();
+    changes.memberEvent(room, 'participant_role_updated', [owner, next]);
+    changes.announce(room, [changes.notice(room, user, type === 'party' ? 'transfer_party_owner' : 'transfer_group_owner', [changes.named(next.user_id)])]);
     return { message: 'ok' };
   };
   v1.patch('/rooms/group/:id/transfer', transfer('group'));
@@ -193,6 +224,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     participant.status = 'approved';
     participant.joined_at = state.isoNow();
     chat.answerDirectInvitations(room.id, user.id, 'approved');
+    joined(room, participant, 'join_via_invitation');
     return { data: wire.room(room, user.id) };
   });
 
@@ -258,7 +290,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
       }
       return { data: wire.joinRequest(request, user.id) };
     }
-    join(room, user.id, setting.role_target, referralBy);
+    joined(room, join(room, user.id, setting.role_target, referralBy), 'join_via_link');
     return { data: wire.room(room, user.id) };
   });
 
@@ -285,7 +317,7 @@ export function participantRoutes(c: ChatContext, v1: Router, v2: Router): void 
     request.approver_id = approver.id;
     request.updated_at = state.isoNow();
     if (status === 'approved') {
-      join(room, request.creator_id, request.role_target, request.referral_by);
+      joined(room, join(room, request.creator_id, request.role_target, request.referral_by), 'join_via_link');
       state.liveChat?.emitUserEvent(request.creator_id, { type: 'join_request_approved', data: { room_id: room.id } });
     }
   };

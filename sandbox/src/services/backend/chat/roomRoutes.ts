@@ -5,6 +5,7 @@ import { personalMessageHash, walletAddressOf } from '../signIn';
 import type { ChatContext } from './chatContext';
 import type { ParticipantRecord, RoomRecord } from './chatRecords';
 import { ChatWire } from './chatWire';
+import { RoomChanges } from './roomChanges';
 import { bool, mapList, optText, paging, text, textList } from './fields';
 
 /** The key the sandbox signs referrer payments with (a well-known development key, never a real one). */
@@ -16,6 +17,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Rooms, groups and parties: creating, listing, reading, changing, pins, read marks and join settings. */
 export function roomRoutes(c: ChatContext, v1: Router): void {
   const { state, chat, wire } = c;
+  const changes = new RoomChanges(c);
 
   const own = (ctx: RequestContext, roomId = ctx.params.id) => {
     const user = c.viewer(ctx);
@@ -276,33 +278,48 @@ export function roomRoutes(c: ChatContext, v1: Router): void {
     return wire.participant(member, user.id);
   });
 
-  /** Name, description and avatar of a group or party; a form's avatar is its "avatar" file. */
-  const edit = (ctx: RequestContext, room: RoomRecord) => {
+  /**
+   * Name, description and avatar of a group or party; a form's avatar is its "avatar" file. The
+   * members hear the changed room, with a notice of a new name (or a party's new picture).
+   */
+  const edit = (ctx: RequestContext, room: RoomRecord, user: UserRecord) => {
     const { body } = ctx;
-    if ('display_name' in body) room.display_name = optText(body.display_name, 'display_name');
-    if ('description' in body) room.description = optText(body.description, 'description');
+    const party = room.room_type === 'party';
+    const name = 'display_name' in body ? optText(body.display_name, 'display_name') : room.display_name;
+    const description = 'description' in body ? optText(body.description, 'description') : room.description;
     const avatar = ctx.files.avatar;
+    if (avatar && !avatar.type.startsWith('image/')) throw ApiError.invalid('avatar is invalid');
+    const notices = [];
+    if ((name ?? '') !== (room.display_name ?? '')) {
+      const named = (name ?? '').trim() !== '';
+      if (named) notices.push(changes.notice(room, user, party ? 'update_party_name' : 'update_group_name', [name]));
+      else if (!party) notices.push(changes.notice(room, user, 'remove_group_name'));
+    }
+    room.display_name = name;
+    room.description = description;
     if (avatar) {
-      if (!avatar.type.startsWith('image/')) throw ApiError.invalid('avatar is invalid');
       room.avatar = chat.storeFile(c.origin(ctx), avatar);
+      if (party) notices.push(changes.notice(room, user, 'update_party_avatar'));
     }
     room.updated_at = state.isoNow();
+    changes.announce(room, notices);
   };
   v1.patch('/rooms/group/:id', (ctx) => {
     const { user, room } = owned(ctx, 'group');
-    edit(ctx, room);
+    edit(ctx, room, user);
     return wire.room(room, user.id);
   });
   v1.patch('/rooms/party/:id', (ctx) => {
     const { user, room } = owned(ctx, 'party');
     if ('hide_chat_history' in ctx.body) room.hide_chat_history = bool(ctx.body.hide_chat_history, 'hide_chat_history');
-    edit(ctx, room);
+    edit(ctx, room, user);
     return { data: wire.room(room, user.id) };
   });
   const deleteAvatar = (ctx: RequestContext) => {
     const { user, room } = owned(ctx);
     room.avatar = null;
     room.updated_at = state.isoNow();
+    changes.announce(room);
     return wire.room(room, user.id);
   };
   v1.delete('/rooms/group/:id/avatar', deleteAvatar);
