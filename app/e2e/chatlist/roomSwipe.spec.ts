@@ -61,12 +61,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The tap on another row closes the open one and opens nothing, as a phone's own lists do.
       await tap(page, third.getByRole('button').first());
       await expect.poll(() => openAmount(second)).toBe(0);
-      await expect(page.getByRole('main', { name: 'ChatDetail' })).toHaveCount(0);
+      await expect(page.getByTestId('ChatDetail')).toHaveCount(0);
       // The next tap is the row's own again.
       await tap(page, third.getByRole('button').first());
-      await expect(page.getByRole('main', { name: 'ChatDetail' })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('ChatDetail')).toBeVisible({ timeout: 30_000 });
       await understandSuggestion(page);
-      await page.getByRole('main', { name: 'ChatDetail' }).getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('ChatDetail').getByRole('banner').getByRole('button', { name: 'Back' }).click();
       await expect(chatList(page)).toBeVisible();
 
       // A swipe on another row closes the open one.
