@@ -52,7 +52,7 @@ export function localActivity(tx: LocalTransaction, network: Network, wallet: Wa
     blockTimestamp: tx.time,
     status: STATUS[tx.status],
     chainId: Number(network.getChainId()),
-    account: new ActivityAccount(tx.from),
+    account: new ActivityAccount(tx.from.toLowerCase()),
     assetChanges: change ? [change] : undefined,
   });
   activity.network = network;
