@@ -421,6 +421,7 @@ export class LocalTransaction {
           return 'contract_interaction';
       }
     }
+    if (this.type === LocalTransactionType.gasAccountDeposit) return 'deposit';
     if (this.hexData === undefined) return 'transfer';
     if (this.functionName !== undefined && this.functionName !== UNKNOWN_FUNCTION_NAME) return this.functionName;
     return 'contract_interaction';

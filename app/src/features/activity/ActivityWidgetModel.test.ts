@@ -5,7 +5,7 @@ import { registerChatUser, resetApiClients, startApiSandbox, testWallet, TEST_AD
 import { ActivityStatus } from '../../data/constant/ActivityStatus';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { Activity } from '../../data/model/Activity';
-import { LocalTransaction } from '../../data/model/LocalTransaction';
+import { LocalTransaction, LocalTransactionType } from '../../data/model/LocalTransaction';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { localeOf } from '../../utils/localization/Locale';
@@ -37,7 +37,7 @@ let deps: ActivityDeps;
 let pending: LocalTransaction[];
 let watched: string[];
 let hearChange: ((tx: LocalTransaction) => void) | undefined;
-const ethereum = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', symbol: 'ETH', decimals: 18, rpcUrl: 'http://127.0.0.1:1' });
+const ethereum = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', symbol: 'ETH', rpcUrl: 'http://127.0.0.1:1' });
 const requests = (suffix: string) => env.sandbox.backend.requests.filter((r) => r.path.endsWith(suffix));
 const feedRequests = () => requests('/activities');
 const state = () => env.sandbox.backend.walletActivity;
@@ -314,5 +314,32 @@ describe('sends of this device not mined yet', () => {
     expect(m.activities.map((a) => a.status)).toEqual([ActivityStatus.rejected]);
     m.dispose();
     expect(hearChange).toBeUndefined();
+  });
+});
+
+describe('feed entries of transactions this device sent', () => {
+  beforeEach(() => AppTranslations.load(localeOf('en')));
+
+  it('carry the device\u2019s record; a deposit is named for the gas account from it, and only on the sender\u2019s entry', async () => {
+    const hash = HASH(7);
+    const deposit = new LocalTransaction(0n, '1', TEST_ADDRESSES[0], 'd1', TransactionStatus.confirmed, DateTime.now(), KTT, hash, {
+      contract: KTT,
+      hexData: '0xa9059cbb',
+      gasLimit: 50_000n,
+      gasPrice: 2n * 10n ** 9n,
+      type: LocalTransactionType.gasAccountDeposit,
+      legs: { sent: { amount: 10n * 10n ** 18n, decimals: 18, symbol: 'KUSD' } },
+    });
+    deps.transactionsByHashes = async (hashes) => (hashes.includes(hash) ? [deposit] : []);
+    const at = new Date(Date.now() + 60_000).toISOString();
+    const sent = wire(50, at, { txid: hash, message: 'Sent 10 KUSD to 0xa0Ee...9720', chain_id: 1 });
+    const received = wire(51, at, { txid: hash, message: 'Received 10 KUSD from 0xf39F...92266', account: { address: TEST_ADDRESSES[1].toLowerCase() } });
+    service.getActivitiesByDeviceToken = async () => [sent, received];
+    const m = model();
+    m.isViewReady = true;
+    await m.init();
+    const [mine, theirs] = m.activities;
+    expect([mine.id, mine.activityType, mine.getContent(), mine.localRecord]).toEqual(['x-50', 'send', 'Deposited 10 KUSD to the gas account', deposit]);
+    expect([theirs.id, theirs.getContent(), theirs.localRecord]).toEqual(['x-51', 'Received 10 KUSD from 0xf39F...92266', undefined]);
   });
 });

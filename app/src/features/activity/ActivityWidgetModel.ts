@@ -11,7 +11,7 @@ import { RefreshController } from '../../widgets/list/RefreshController';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import type { AccountWidgetModel } from '../common/account/AccountWidgetModel';
 import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './activityDeps';
-import { isOfRecord, localActivity } from './localActivities';
+import { isOfRecord, localActivity, withLocalRecord } from './localActivities';
 
 const PAGE_SIZE = 10;
 const FIRST_OPEN_WAIT_MS = 500;
@@ -101,7 +101,7 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     const local = this._readLocal();
     let page: Activity[];
     try {
-      page = await this._track(this._fetch(1));
+      page = await this._track(this._fetch(1).then((p) => this._withRecords(p)));
     } catch (e) {
       await local;
       this._endRefresh();
@@ -218,6 +218,25 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     if (tx.status !== TransactionStatus.pending) void this._updateLatestChange();
   }
 
+  /** The page's entries of transactions this device sent, with the device's records beside them. */
+  private async _withRecords(page: Activity[]): Promise<Activity[]> {
+    const hashes = [...new Set(page.map((a) => a.txid).filter((h): h is string => h !== undefined && h !== ''))];
+    if (hashes.length === 0) return page;
+    let records: LocalTransaction[];
+    try {
+      records = await this.deps.transactionsByHashes(hashes);
+    } catch {
+      return page;
+    }
+    if (records.length === 0) return page;
+    return page.map((a) => {
+      // The sender's entry only: the receiving side of a send between own accounts paid no fee.
+      const tx = records.find((r) => isOfRecord(a, r) && a.accountAddress?.toLowerCase() === r.from.toLowerCase());
+      const chainId = a.network?.chainId ?? (a.chainId === undefined ? undefined : String(a.chainId));
+      return tx && chainId !== undefined ? withLocalRecord(a, tx, (contract) => this.deps.tokenOf(chainId, contract)) : a;
+    });
+  }
+
   private _isOfListedRecord(activity: Activity): boolean {
     for (const tx of this._local.values()) if (isOfRecord(activity, tx)) return true;
     return false;
@@ -272,7 +291,7 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     }
     let next: Activity[];
     try {
-      next = await this._track(this._fetch(this.page));
+      next = await this._track(this._fetch(this.page).then((p) => this._withRecords(p)));
     } catch (e) {
       this.refreshController.loadComplete();
       void this.onError(e);
@@ -296,7 +315,7 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     let result: Activity[] = [];
     const local = this._readLocal();
     try {
-      const fetched = await this._track(this._fetch(1));
+      const fetched = await this._track(this._fetch(1).then((p) => this._withRecords(p)));
       await local;
       const first = this._feed[0];
       if (first) {

@@ -70,3 +70,36 @@ export function localActivity(tx: LocalTransaction, network: Network, wallet: Wa
 export function isOfRecord(activity: Activity, tx: LocalTransaction): boolean {
   return tx.txHash !== '' && activity.txid !== undefined && activity.txid.toLowerCase() === tx.txHash.toLowerCase();
 }
+
+/**
+ * A feed entry of a transaction this device sent, with the device's record beside it (its fee
+ * and status for the detail). A swap or a gas-account deposit is named from what its record
+ * kept: the chain shows only a transfer to a router or a vault.
+ */
+export function withLocalRecord(activity: Activity, tx: LocalTransaction, tokenOf: (contract: string) => TokenFacts | undefined): Activity {
+  if (tx.legs === undefined) {
+    activity.localRecord = tx;
+    return activity;
+  }
+  const summary = localRecordSummary(tx, activity.network, tokenOf);
+  const named = new Activity({
+    id: activity.id,
+    activityType: summary.activityType === 'other' ? activity.activityType : summary.activityType,
+    payload: activity.payload,
+    txid: activity.txid,
+    messageKey: summary.key,
+    messageParams: summary.params,
+    blockTimestamp: activity.blockTimestamp,
+    status: activity.status,
+    chainId: activity.chainId,
+    account: activity.account,
+    assetChanges: activity.assetChanges,
+  });
+  named.network = activity.network;
+  named.wallet = activity.wallet;
+  named.masterWallet = activity.masterWallet;
+  named.walletToken = activity.walletToken;
+  named.tokenMarket = activity.tokenMarket;
+  named.localRecord = tx;
+  return named;
+}
