@@ -250,8 +250,9 @@ describe('status and fee', () => {
     ['rejected in the feed', entry(ActivityStatus.rejected), { key: 'failed', tone: 'danger' }, undefined],
     ['unknown: no status row', entry(ActivityStatus.unknown), undefined, undefined],
     // 21,000 gas at 2 gwei: 0.000042 ETH.
-    ['the device\u2019s record: its fresher status and its fee', entry(ActivityStatus.unconfirmed, { status: TransactionStatus.confirmed, gasLimit: 21_000n, gasPrice: 2n * 10n ** 9n }), { key: 'confirmed', tone: 'success' }, '0.000042 ETH'],
-    ['a record without a fee shows none', entry(ActivityStatus.confirmed, { status: TransactionStatus.failed }), { key: 'failed', tone: 'danger' }, undefined],
+    ['before the feed\u2019s final word, the device\u2019s record: its status and its fee', entry(ActivityStatus.unconfirmed, { status: TransactionStatus.confirmed, gasLimit: 21_000n, gasPrice: 2n * 10n ** 9n }), { key: 'confirmed', tone: 'success' }, '0.000042 ETH'],
+    ['a mined entry is final over a record not checked again yet', entry(ActivityStatus.confirmed, { status: TransactionStatus.pending, gasLimit: 21_000n, gasPrice: 2n * 10n ** 9n }), { key: 'confirmed', tone: 'success' }, '0.000042 ETH'],
+    ['a record without a fee shows none', entry(ActivityStatus.unknown, { status: TransactionStatus.failed }), { key: 'failed', tone: 'danger' }, undefined],
   ])('%s', (_, m, status, fee) => {
     expect(m.status).toEqual(status);
     expect(m.feeText).toBe(fee);

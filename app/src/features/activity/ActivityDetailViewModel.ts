@@ -87,15 +87,20 @@ export class ActivityDetailViewModel extends BaseViewModel {
   }
 
   /**
-   * The status row: the device's record of the transaction is the fresher word when there is
-   * one (it is watched); else the feed's. None when neither knows.
+   * The status row. The feed is read from mined blocks, so its confirmed or rejected is final;
+   * before that the device's record (watched while pending) is the fresher word. None when
+   * neither knows.
    */
   get status(): { key: 'pending' | 'confirmed' | 'failed'; tone: 'warning' | 'success' | 'danger' } | undefined {
     const record = this.activity?.localRecord?.status;
     const feed = this.activity?.status;
-    if (record === TransactionStatus.pending || (record === undefined && feed === ActivityStatus.unconfirmed)) return { key: 'pending', tone: 'warning' };
-    if (record === TransactionStatus.confirmed || (record === undefined && feed === ActivityStatus.confirmed)) return { key: 'confirmed', tone: 'success' };
-    if (record === TransactionStatus.failed || (record === undefined && feed === ActivityStatus.rejected)) return { key: 'failed', tone: 'danger' };
+    const confirmed = { key: 'confirmed', tone: 'success' } as const;
+    const failed = { key: 'failed', tone: 'danger' } as const;
+    if (feed === ActivityStatus.confirmed) return confirmed;
+    if (feed === ActivityStatus.rejected) return failed;
+    if (record === TransactionStatus.confirmed) return confirmed;
+    if (record === TransactionStatus.failed) return failed;
+    if (record === TransactionStatus.pending || feed === ActivityStatus.unconfirmed) return { key: 'pending', tone: 'warning' };
     return undefined;
   }
 
