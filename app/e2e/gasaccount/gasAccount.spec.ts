@@ -119,7 +119,7 @@ test.describe('GasAccountAuthView and DepositView', () => {
     const feed = page.getByRole('region', { name: 'Activities' });
     const entry = feed.locator('.activity-row').filter({ hasText: 'Deposited 10 KUSD to the gas account' });
     await expect(entry).toHaveCount(1, { timeout: 30_000 });
-    await expect(feed.locator('.activity-row').filter({ hasText: /^Sent 10 KUSD/ })).toHaveCount(0);
+    await expect(feed.locator('.activity-row').filter({ hasText: /Sent 10 KUSD/ })).toHaveCount(0);
     await entry.click();
     const detail = page.getByRole('main', { name: 'Activity details' });
     await expect(detail).toContainText('Deposited 10 KUSD to the gas account');

@@ -342,4 +342,24 @@ describe('feed entries of transactions this device sent', () => {
     expect([mine.id, mine.activityType, mine.getContent(), mine.localRecord]).toEqual(['x-50', 'send', 'Deposited 10 KUSD to the gas account', deposit]);
     expect([theirs.id, theirs.getContent(), theirs.localRecord]).toEqual(['x-51', 'Received 10 KUSD from 0xf39F...92266', undefined]);
   });
+
+  it('an order swap the chain shows as a transfer to the router is named with both legs; one the chain shows as a swap keeps the chain\u2019s amounts', async () => {
+    const legs = { sent: { amount: 100n * 10n ** 18n, decimals: 18, symbol: 'DAI' }, received: { amount: 99_500_000n, decimals: 6, symbol: 'USDC' } };
+    const order = (id: string, hash: string) =>
+      new LocalTransaction(100n * 10n ** 18n, '1', TEST_ADDRESSES[0], id, TransactionStatus.confirmed, DateTime.now(), '0x1111111254EEB25477B68fb85Ed929f73A960582', hash, { type: LocalTransactionType.swap, swapTokenContract: KTT, fusionOrderHash: '0x01', legs });
+    const records = [order('s1', HASH(8)), order('s2', HASH(9))];
+    deps.transactionsByHashes = async (hashes) => records.filter((r) => hashes.includes(r.txHash));
+    const at = new Date(Date.now() + 60_000).toISOString();
+    service.getActivitiesByDeviceToken = async () => [
+      wire(60, at, { txid: HASH(8), message: 'Sent 100 DAI to 0x1111...960582' }),
+      wire(61, at, { txid: HASH(9), activity_type: 'swap', message: 'Swapped 100 DAI for 99.61 USDC' }),
+    ];
+    const m = model();
+    m.isViewReady = true;
+    await m.init();
+    expect(m.activities.slice(0, 2).map((a) => [a.id, a.activityType, a.getContent()])).toEqual([
+      ['x-60', 'swap', 'Swapped 100 DAI for 99.5 USDC'],
+      ['x-61', 'swap', 'Swapped 100 DAI for 99.61 USDC'],
+    ]);
+  });
 });

@@ -1,11 +1,11 @@
 import { ActivityAssetType } from '../../data/constant/ActivityAssetType';
 import { ActivityStatus } from '../../data/constant/ActivityStatus';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
-import { Activity } from '../../data/model/Activity';
+import { Activity, ActivityType } from '../../data/model/Activity';
 import { ActivityAccount } from '../../data/model/ActivityAccount';
 import { ActivityAsset } from '../../data/model/ActivityAsset';
 import { ActivityAssetChange } from '../../data/model/ActivityAssetChange';
-import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import { LocalTransactionType, type LocalTransaction } from '../../data/model/LocalTransaction';
 import type { Network } from '../../data/model/Network';
 import type { Wallet } from '../../data/model/Wallet';
 import { localRecordSummary, type LocalRecordSummary, type TokenFacts } from '../common/localrecord/localRecordSummary';
@@ -77,7 +77,8 @@ export function isOfRecord(activity: Activity, tx: LocalTransaction): boolean {
  * kept: the chain shows only a transfer to a router or a vault.
  */
 export function withLocalRecord(activity: Activity, tx: LocalTransaction, tokenOf: (contract: string) => TokenFacts | undefined): Activity {
-  if (tx.legs === undefined) {
+  // A swap the chain already shows as one keeps the feed's amounts: they are what moved, the record's the quote.
+  if (tx.legs === undefined || (tx.type === LocalTransactionType.swap && activity.activityType === ActivityType.swap)) {
     activity.localRecord = tx;
     return activity;
   }
