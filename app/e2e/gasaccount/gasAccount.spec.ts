@@ -110,5 +110,25 @@ test.describe('GasAccountAuthView and DepositView', () => {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`confirmed-${scheme}.png`) });
     }
+
+    // Activity names the transfer to the vault as the deposit it is, from the device's record;
+    // its detail shows the status and the fee the record knows.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(screen).toBeHidden();
+    await page.getByRole('main', { name: 'Home' }).getByRole('tab', { name: 'Activity' }).click();
+    const feed = page.getByRole('region', { name: 'Activities' });
+    const entry = feed.locator('.activity-row').filter({ hasText: 'Deposited 10 KUSD to the gas account' });
+    await expect(entry).toHaveCount(1, { timeout: 30_000 });
+    await expect(feed.locator('.activity-row').filter({ hasText: /Sent 10 KUSD/ })).toHaveCount(0);
+    await entry.click();
+    const detail = page.getByRole('main', { name: 'Activity details' });
+    await expect(detail).toContainText('Deposited 10 KUSD to the gas account');
+    await expect(detail.locator('[data-row="Status"] [data-status="confirmed"]')).toHaveText('Confirmed');
+    await expect(detail.locator('[data-row="Network fee"]')).toContainText(/^Network fee0\.\d+ ETH$/);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`deposit-activity-detail-${scheme}.png`) });
+    }
   });
 });

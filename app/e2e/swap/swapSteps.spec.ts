@@ -85,6 +85,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await rpc(request, 'evm_setAutomine', [true]);
       }
       await expect(tx.locator('[data-status="confirmed"]')).toBeVisible({ timeout: 45_000 });
+      // The result names both legs: what was paid and what the quote gives back.
+      await expect(tx.locator('[data-row="kind"]')).toContainText('Swapped 0.5 ETH for 1,000 TUSD');
       expect(await tokenBalance(request, TUSD, ACCOUNT_0)).toBe(before.tusd + 1000n * E18);
       expect(await ethBalance(request, ACCOUNT_0)).toBeLessThan(before.eth - E18 / 2n);
       await settled(page);
@@ -164,11 +166,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The order has no transaction until the resolver fills it on the first status read.
       await expect(tx.locator('[data-status="pending"], [data-status="confirmed"]')).toBeVisible();
       await expect(tx.locator('[data-status="confirmed"]')).toBeVisible({ timeout: 60_000 });
+      await expect(tx.locator('[data-row="kind"]')).toContainText(/Swapped 10 TPERM for [\d,.]+ TUSD$/);
       // The resolver filled the whole order: all 10 TPERM went, TUSD came in at the auction's price.
       expect(await tokenBalance(request, TPERM, ACCOUNT_0)).toBe(before.tperm - 10n * E18);
       expect(await tokenBalance(request, TUSD, ACCOUNT_0)).toBeGreaterThan(before.tusd);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`swap-order-filled-${colorScheme}.png`) });
+
+      // On Activity the filled order is the swap it was, not a transfer to the router.
+      await tx.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('main', { name: 'Home' }).getByRole('tab', { name: 'Activity' }).click();
+      const feed = page.getByRole('region', { name: 'Activities' });
+      const entry = feed.locator('.activity-row').filter({ hasText: /Swapped 10 TPERM for [\d,.]+ TUSD/ });
+      await expect(entry).toHaveCount(1, { timeout: 30_000 });
+      await expect(entry).toHaveAttribute('data-type', 'swap');
+      await expect(feed.locator('.activity-row').filter({ hasText: /Sent 10 TPERM/ })).toHaveCount(0);
+      await entry.click();
+      const detail = page.getByRole('main', { name: 'Activity details' });
+      await expect(detail.locator('[data-row="Status"] [data-status="confirmed"]')).toHaveText('Confirmed');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`swap-order-activity-${colorScheme}.png`) });
     });
   });
 }

@@ -9,6 +9,7 @@ import { ActivityAccount } from './ActivityAccount';
 import { ActivityAssetChange } from './ActivityAssetChange';
 import { InteractionAddress } from './InteractionAddress';
 import { asMap, decodeJsonText, mapList, optInt, optMap, optString, reqList, reqString, type JsonMap } from './json';
+import type { LocalTransaction } from './LocalTransaction';
 import type { MasterWallet } from './MasterWallet';
 import { ModelServices } from './ModelServices';
 import type { Network } from './Network';
@@ -68,6 +69,8 @@ export class Activity implements ActivityInit {
   walletToken?: WalletToken;
   /** The market that supplies it when the configuration has none. */
   tokenMarket?: TokenMarket;
+  /** This device's own record of the entry's transaction, when it sent it. */
+  localRecord?: LocalTransaction;
 
   constructor(init: ActivityInit) {
     this.id = init.id;

@@ -24,7 +24,50 @@ export const LocalTransactionType = {
   mintCtnNft: 'mint_ctn_nft',
   mintExternalNft: 'mint_external_nft',
   updateCtnCollectionTransferable: 'update_ctn_collection_transferable',
+  /** A swap; its legs are kept with it. */
+  swap: 'swap',
+  /** A top-up of the chat account's gas account; its leg is kept with it. */
+  gasAccountDeposit: 'gas_account_deposit',
 } as const;
+
+/** One side of what a record moved, in the token's smallest unit. */
+export interface RecordLeg {
+  amount: bigint;
+  decimals: number;
+  symbol: string;
+}
+
+/** What a swap or a deposit moved: the paid side and, for a swap, the side received. */
+export interface RecordLegs {
+  sent: RecordLeg;
+  received?: RecordLeg;
+}
+
+const LEG_TYPES: readonly string[] = [LocalTransactionType.swap, LocalTransactionType.gasAccountDeposit];
+
+function legFromJson(json: unknown): RecordLeg | undefined {
+  if (!isMap(json)) return undefined;
+  const { amount, decimals, symbol } = json;
+  if (typeof amount !== 'string' || !/^\d+$/.test(amount) || typeof decimals !== 'number' || !Number.isInteger(decimals) || decimals < 0 || decimals > 255 || typeof symbol !== 'string') return undefined;
+  return { amount: BigInt(amount), decimals, symbol };
+}
+
+const legToJson = (leg: RecordLeg) => ({ amount: leg.amount.toString(), decimals: leg.decimals, symbol: leg.symbol });
+
+/** The legs kept in a swap's or deposit's row; a text that does not read as legs gives none. */
+function legsFromText(text: string): RecordLegs | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isMap(json)) return undefined;
+  const sent = legFromJson(json['sent']);
+  if (!sent) return undefined;
+  const received = json['received'] === undefined ? undefined : legFromJson(json['received']);
+  return received ? { sent, received } : { sent };
+}
 
 const CTN_TYPES: readonly string[] = [
   LocalTransactionType.createCtnCollections,
@@ -55,6 +98,7 @@ export interface LocalTransactionOptions {
   type?: string;
   ctnMetadata?: CtnMetadata;
   externalCollection?: NftCollectible;
+  legs?: RecordLegs;
 }
 
 /** The row form: the 24 columns of `Transactions`, in their order. */
@@ -112,6 +156,8 @@ export class LocalTransaction {
   readonly type?: string;
   readonly ctnMetadata?: CtnMetadata;
   readonly externalCollection?: NftCollectible;
+  /** Of a swap or a gas-account deposit: what it moved. */
+  readonly legs?: RecordLegs;
 
   constructor(
     amount: bigint,
@@ -150,6 +196,7 @@ export class LocalTransaction {
     this.type = opts.type;
     this.ctnMetadata = opts.ctnMetadata;
     this.externalCollection = opts.externalCollection;
+    this.legs = opts.type !== undefined && LEG_TYPES.includes(opts.type) ? opts.legs : undefined;
   }
 
   // ---- row form
@@ -164,9 +211,11 @@ export class LocalTransaction {
     const jsonData = optString(map, 'jsonData');
     let ctnMetadata: CtnMetadata | undefined;
     let externalCollection: NftCollectible | undefined;
+    let legs: RecordLegs | undefined;
     if (type !== undefined && jsonData !== undefined) {
       if (CTN_TYPES.includes(type)) ctnMetadata = CtnMetadata.fromJson(decodeJsonText(jsonData, 'jsonData'));
       else if (type === LocalTransactionType.mintExternalNft) externalCollection = NftCollectible.fromJson(decodeJsonText(jsonData, 'jsonData'));
+      else if (LEG_TYPES.includes(type)) legs = legsFromText(jsonData);
     }
     const id = reqString(map, 'id');
     const time = DateTime.parse(reqString(map, 'time')).toLocal();
@@ -201,6 +250,7 @@ export class LocalTransaction {
         type,
         ctnMetadata,
         externalCollection,
+        legs,
       },
     );
   }
@@ -211,7 +261,9 @@ export class LocalTransaction {
       ? JSON.stringify(this.ctnMetadata.toJson())
       : this.externalCollection
         ? JSON.stringify(this.externalCollection.toJson())
-        : null;
+        : this.legs
+          ? JSON.stringify({ sent: legToJson(this.legs.sent), ...(this.legs.received ? { received: legToJson(this.legs.received) } : {}) })
+          : null;
     return {
       id: this.id,
       time: this.time.toUtc().toStoredString(),
@@ -369,6 +421,7 @@ export class LocalTransaction {
           return 'contract_interaction';
       }
     }
+    if (this.type === LocalTransactionType.gasAccountDeposit) return 'deposit';
     if (this.hexData === undefined) return 'transfer';
     if (this.functionName !== undefined && this.functionName !== UNKNOWN_FUNCTION_NAME) return this.functionName;
     return 'contract_interaction';

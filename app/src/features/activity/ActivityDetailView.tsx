@@ -25,6 +25,7 @@ import { ActivityIconView } from './ActivityIconView';
 import { iconOfActivity } from './activityIcons';
 import { ActivityDetailViewModel, httpsLink } from './ActivityDetailViewModel';
 import { RelativeTime } from './ItemActivityWidget';
+import { cssVar } from '../../theme/tokens';
 import './activity.css';
 
 /** A labelled field of the detail: the grey title above its content. */
@@ -192,6 +193,25 @@ export function ActivityDetailView({ id, activity }: { id: string; activity?: Ac
                     <Copyable label="address" value={model.interactorAddress} shown={StringUtils.getShortAddress(model.interactorAddress)} />
                     <ExplorerLink url={model.interactorLink} model={model} />
                   </span>
+                </ItemActivityDetailRowWidget>
+              </>
+            )}
+            {model.status && (
+              <>
+                <Separator />
+                <ItemActivityDetailRowWidget label={t.text('status')}>
+                  <span className="activity-detail__line kit-type-body1" style={{ color: cssVar(model.status.tone) }} data-status={model.status.key}>
+                    {CommonWidgets.circleDot(fixed(cssVar(model.status.tone)), 8)}
+                    {t.text(model.status.key)}
+                  </span>
+                </ItemActivityDetailRowWidget>
+              </>
+            )}
+            {model.feeText !== undefined && (
+              <>
+                <Separator />
+                <ItemActivityDetailRowWidget label={t.text('transaction_fee')}>
+                  <span className="kit-type-body1">{model.feeText}</span>
                 </ItemActivityDetailRowWidget>
               </>
             )}

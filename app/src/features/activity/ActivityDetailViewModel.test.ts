@@ -2,7 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { registerChatUser, resetApiClients, startApiSandbox, testWallet, TEST_ADDRESSES, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { ActivityStatus } from '../../data/constant/ActivityStatus';
+import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { Activity } from '../../data/model/Activity';
+import { LocalTransaction } from '../../data/model/LocalTransaction';
+import { DateTime } from '../../utils/datetime/DateTime';
 import { LedgerData } from '../../data/model/LedgerData';
 import { MasterWallet } from '../../data/model/MasterWallet';
 import { ModelServices } from '../../data/model/ModelServices';
@@ -228,5 +232,29 @@ describe('helpers', () => {
     expect(tokenIdOf({})).toBeUndefined();
     expect(httpsLink('https://a.example/x')).toBe('https://a.example/x');
     for (const bad of ['http://a.example', 'javascript:alert(1)', 'nope', undefined]) expect(httpsLink(bad)).toBeUndefined();
+  });
+});
+
+describe('status and fee', () => {
+  const ethereum = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', symbol: 'ETH', rpcUrl: 'http://127.0.0.1:1' });
+  const entry = (status: ActivityStatus, record?: { status: TransactionStatus; gasLimit?: bigint; gasPrice?: bigint }) => {
+    const a = Activity.fromJson({ id: 'e1', activity_type: 'send', block_timestamp: '2026-01-02 03:04:05.000Z', status, chain_id: 1, txid: '0x01', account: { address: TEST_ADDRESSES[0].toLowerCase() } });
+    a.network = ethereum;
+    if (record) a.localRecord = new LocalTransaction(1n, '1', TEST_ADDRESSES[0], 'r1', record.status, DateTime.now(), TEST_ADDRESSES[2], '0x01', { gasLimit: record.gasLimit, gasPrice: record.gasPrice });
+    return new ActivityDetailViewModel(a, 'e1', deps);
+  };
+
+  it.each([
+    ['the feed\u2019s word alone, no fee', entry(ActivityStatus.confirmed), { key: 'confirmed', tone: 'success' }, undefined],
+    ['unconfirmed in the feed', entry(ActivityStatus.unconfirmed), { key: 'pending', tone: 'warning' }, undefined],
+    ['rejected in the feed', entry(ActivityStatus.rejected), { key: 'failed', tone: 'danger' }, undefined],
+    ['unknown: no status row', entry(ActivityStatus.unknown), undefined, undefined],
+    // 21,000 gas at 2 gwei: 0.000042 ETH.
+    ['before the feed\u2019s final word, the device\u2019s record: its status and its fee', entry(ActivityStatus.unconfirmed, { status: TransactionStatus.confirmed, gasLimit: 21_000n, gasPrice: 2n * 10n ** 9n }), { key: 'confirmed', tone: 'success' }, '0.000042 ETH'],
+    ['a mined entry is final over a record not checked again yet', entry(ActivityStatus.confirmed, { status: TransactionStatus.pending, gasLimit: 21_000n, gasPrice: 2n * 10n ** 9n }), { key: 'confirmed', tone: 'success' }, '0.000042 ETH'],
+    ['a record without a fee shows none', entry(ActivityStatus.unknown, { status: TransactionStatus.failed }), { key: 'failed', tone: 'danger' }, undefined],
+  ])('%s', (_, m, status, fee) => {
+    expect(m.status).toEqual(status);
+    expect(m.feeText).toBe(fee);
   });
 });

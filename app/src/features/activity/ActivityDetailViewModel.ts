@@ -1,9 +1,13 @@
 import { from } from 'rxjs';
 import { ActivityAssetType } from '../../data/constant/ActivityAssetType';
+import { ActivityStatus } from '../../data/constant/ActivityStatus';
+import { NetworkBase } from '../../data/constant/NetworkBase';
+import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import type { Activity } from '../../data/model/Activity';
 import { ActivityPayload } from '../../data/model/ActivityPayload';
 import { ModelServices } from '../../data/model/ModelServices';
 import type { User } from '../../data/model/user/User';
+import { StringUtils } from '../../utils/ext/StringUtils';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './activityDeps';
 
@@ -80,6 +84,33 @@ export class ActivityDetailViewModel extends BaseViewModel {
   get interactorAddress(): string | undefined {
     const account = this.accountAddress;
     return account === undefined ? undefined : this.activity?.getInteractorAddress(account);
+  }
+
+  /**
+   * The status row. The feed is read from mined blocks, so its confirmed or rejected is final;
+   * before that the device's record (watched while pending) is the fresher word. None when
+   * neither knows.
+   */
+  get status(): { key: 'pending' | 'confirmed' | 'failed'; tone: 'warning' | 'success' | 'danger' } | undefined {
+    const record = this.activity?.localRecord?.status;
+    const feed = this.activity?.status;
+    const confirmed = { key: 'confirmed', tone: 'success' } as const;
+    const failed = { key: 'failed', tone: 'danger' } as const;
+    if (feed === ActivityStatus.confirmed) return confirmed;
+    if (feed === ActivityStatus.rejected) return failed;
+    if (record === TransactionStatus.confirmed) return confirmed;
+    if (record === TransactionStatus.failed) return failed;
+    if (record === TransactionStatus.pending || feed === ActivityStatus.unconfirmed) return { key: 'pending', tone: 'warning' };
+    return undefined;
+  }
+
+  /** The fee row, when the device's record of the transaction knows the fee. */
+  get feeText(): string | undefined {
+    const record = this.activity?.localRecord;
+    const network = this.activity?.network;
+    if (!record || !network || record.finalNetworkFee === 0n) return undefined;
+    // As the transaction screen shows a fee: 8 places.
+    return StringUtils.displayAmount(record.finalNetworkFee, { decimals: network.decimals, symbol: network.symbol ?? 'ETH', networkBase: network.base ?? NetworkBase.ethereum, decimalCount: 8 });
   }
 
   /** The service row shows only for a web address. */

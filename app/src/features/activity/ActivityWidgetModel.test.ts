@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { registerChatUser, resetApiClients, startApiSandbox, testWallet, TEST_ADDRESSES, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { ActivityStatus } from '../../data/constant/ActivityStatus';
+import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { Activity } from '../../data/model/Activity';
+import { LocalTransaction, LocalTransactionType } from '../../data/model/LocalTransaction';
+import { DateTime } from '../../utils/datetime/DateTime';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { localeOf } from '../../utils/localization/Locale';
 import { MasterWallet } from '../../data/model/MasterWallet';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
@@ -27,6 +33,11 @@ let maintenance: boolean;
 let online: boolean;
 let masterIds: string[];
 let deps: ActivityDeps;
+/** This device's pending records as the store answers them, and what the watcher was handed. */
+let pending: LocalTransaction[];
+let watched: string[];
+let hearChange: ((tx: LocalTransaction) => void) | undefined;
+const ethereum = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', symbol: 'ETH', rpcUrl: 'http://127.0.0.1:1' });
 const requests = (suffix: string) => env.sandbox.backend.requests.filter((r) => r.path.endsWith(suffix));
 const feedRequests = () => requests('/activities');
 const state = () => env.sandbox.backend.walletActivity;
@@ -48,7 +59,7 @@ beforeEach(async () => {
   await push.requestPermission({ alert: true, badge: true, sound: true });
   wallets = [testWallet(0), testWallet(1)];
   const fakeWallet = new FakeWalletService();
-  fakeWallet.networks = [new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1' })];
+  fakeWallet.networks = [ethereum];
   fakeWallet.addAccounts('m1', wallets);
   ModelServices.resetForTests();
   ModelServices.wallet = fakeWallet;
@@ -75,8 +86,34 @@ beforeEach(async () => {
     sleep: async (ms) => {
       sleeps.push(ms);
     },
+    feedChainIds: () => [1, 56],
+    networks: () => [ethereum],
+    accounts: () => wallets,
+    pendingTransactions: async (chainId) => pending.filter((tx) => tx.chainId === chainId && tx.status === TransactionStatus.pending),
+    transactionsByHashes: async () => [],
+    tokenOf: (chainId, contract) => (chainId === '1' && contract.toLowerCase() === KTT.toLowerCase() ? { decimals: 18, symbol: 'KTT' } : undefined),
+    watchTransaction: (tx) => void watched.push(tx.id),
+    onTransactionChanged: (listener) => {
+      hearChange = listener;
+      return () => (hearChange = undefined);
+    },
   };
+  pending = [];
+  watched = [];
+  hearChange = undefined;
 });
+
+const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const HASH = (n: number) => `0xfeed${n.toString(16).padStart(60, '0')}`;
+
+/** A send this device broadcast a moment ago and nothing has mined yet. */
+function sentNow(id: string, opts: { from?: string; chainId?: string; token?: boolean; amount?: bigint; hash?: string } = {}): LocalTransaction {
+  return new LocalTransaction(opts.amount ?? 5n * 10n ** 17n, opts.chainId ?? '1', opts.from ?? TEST_ADDRESSES[0], id, TransactionStatus.pending, DateTime.now(), TEST_ADDRESSES[2], opts.hash ?? HASH(Number.parseInt(id.slice(1), 10)), {
+    gasLimit: 21_000n,
+    gasPrice: 10n ** 9n,
+    ...(opts.token ? { contract: KTT, hexData: '0xa9059cbb' } : {}),
+  });
+}
 
 describe('first page and paging', () => {
   it('the first open waits 500 ms, then loads page 1 of every account; a full page allows one more load, a short one ends paging', async () => {
@@ -204,5 +241,125 @@ describe('merging newer entries', () => {
     await m._updateSNSUsers(follows);
     expect(requests('/public/users/profiles')).toHaveLength(1);
     expect(notified).toBe(0);
+  });
+});
+
+describe('sends of this device not mined yet', () => {
+  beforeEach(() => AppTranslations.load(localeOf('en')));
+
+  it('are listed at once above the feed as unconfirmed, for the mode\u2019s accounts and the feed\u2019s chains only, and handed to the watcher', async () => {
+    pending = [sentNow('r1'), sentNow('r2', { token: true, amount: 125n * 10n ** 17n }), sentNow('r3', { from: TEST_ADDRESSES[1] }), sentNow('r4', { chainId: '5' })];
+    const m = model();
+    m.isViewReady = true;
+    await m.init();
+    const own = m.activities.filter((a) => a.id.startsWith('local-')).sort((a, b) => a.id.localeCompare(b.id));
+    expect(own.map((a) => [a.id, a.status, a.activityType, a.getContent()])).toEqual([
+      ['local-r1', ActivityStatus.unconfirmed, 'send', 'Sent 0.5 ETH to 0x3C44...4293BC'],
+      ['local-r2', ActivityStatus.unconfirmed, 'send', 'Sent 12.5 KTT to 0x3C44...4293BC'],
+      ['local-r3', ActivityStatus.unconfirmed, 'send', 'Sent 0.5 ETH to 0x3C44...4293BC'],
+    ]);
+    // Newer than every feed entry: on top, the feed's ten after them.
+    expect(m.activities.slice(0, 3).map((a) => a.id).sort()).toEqual(['local-r1', 'local-r2', 'local-r3']);
+    expect(m.activities).toHaveLength(13);
+    expect(watched.sort()).toEqual(['r1', 'r2', 'r3']);
+
+    await m.onAccountChange(master, wallets[1]);
+    expect(m.activities.filter((a) => a.id.startsWith('local-')).map((a) => a.id)).toEqual(['local-r3']);
+  });
+
+  it('follow the watcher live: mined, the row turns confirmed without a pull, then gives way to the feed\u2019s entry of its hash', async () => {
+    pending = [sentNow('r1')];
+    const m = model();
+    m.isViewReady = true;
+    await m.init();
+    let notified = 0;
+    m.addListener(() => notified++);
+    const listed = m.activities[0];
+    expect([listed.id, listed.status]).toEqual(['local-r1', ActivityStatus.unconfirmed]);
+
+    // Mined; the feed has not indexed the block yet.
+    const mined = sentNow('r1');
+    mined.status = TransactionStatus.confirmed;
+    pending = [];
+    let asked = 0;
+    const feed = service.getActivitiesByDeviceToken.bind(service);
+    service.getActivitiesByDeviceToken = async (page) => {
+      asked++;
+      return feed(page);
+    };
+    hearChange!(mined);
+    expect(notified).toBeGreaterThanOrEqual(1);
+    expect([m.activities[0].id, m.activities[0].status]).toEqual(['local-r1', ActivityStatus.confirmed]);
+    await expect.poll(() => asked).toBe(1);
+
+    // The feed now lists it: the device's own row gives way, once.
+    const indexed = wire(99, new Date(Date.now() + 1000).toISOString(), { txid: `0x${HASH(1).slice(2).toUpperCase()}` });
+    service.getActivitiesByDeviceToken = async () => [indexed];
+    await m.onActivityChange();
+    expect(m.activities.filter((a) => a.txid?.toLowerCase() === HASH(1)).map((a) => a.id)).toEqual(['x-99']);
+    await m.onActivityChange();
+    expect(m.activities.filter((a) => a.id.startsWith('local-'))).toEqual([]);
+  });
+
+  it('a failed feed read still lists them; a record failed on chain reads as rejected', async () => {
+    pending = [sentNow('r1')];
+    const m = model();
+    m.isViewReady = true;
+    env.sandbox.routes.push((req, res, url) => (url.pathname.endsWith('/activities') ? (res.writeHead(500).end(), true) : false));
+    await m.init();
+    expect(m.activities.map((a) => a.id)).toEqual(['local-r1']);
+    const failed = sentNow('r1');
+    failed.status = TransactionStatus.failed;
+    hearChange!(failed);
+    expect(m.activities.map((a) => a.status)).toEqual([ActivityStatus.rejected]);
+    m.dispose();
+    expect(hearChange).toBeUndefined();
+  });
+});
+
+describe('feed entries of transactions this device sent', () => {
+  beforeEach(() => AppTranslations.load(localeOf('en')));
+
+  it('carry the device\u2019s record; a deposit is named for the gas account from it, and only on the sender\u2019s entry', async () => {
+    const hash = HASH(7);
+    const deposit = new LocalTransaction(0n, '1', TEST_ADDRESSES[0], 'd1', TransactionStatus.confirmed, DateTime.now(), KTT, hash, {
+      contract: KTT,
+      hexData: '0xa9059cbb',
+      gasLimit: 50_000n,
+      gasPrice: 2n * 10n ** 9n,
+      type: LocalTransactionType.gasAccountDeposit,
+      legs: { sent: { amount: 10n * 10n ** 18n, decimals: 18, symbol: 'KUSD' } },
+    });
+    deps.transactionsByHashes = async (hashes) => (hashes.includes(hash) ? [deposit] : []);
+    const at = new Date(Date.now() + 60_000).toISOString();
+    const sent = wire(50, at, { txid: hash, message: 'Sent 10 KUSD to 0xa0Ee...9720', chain_id: 1 });
+    const received = wire(51, at, { txid: hash, message: 'Received 10 KUSD from 0xf39F...92266', account: { address: TEST_ADDRESSES[1].toLowerCase() } });
+    service.getActivitiesByDeviceToken = async () => [sent, received];
+    const m = model();
+    m.isViewReady = true;
+    await m.init();
+    const [mine, theirs] = m.activities;
+    expect([mine.id, mine.activityType, mine.getContent(), mine.localRecord]).toEqual(['x-50', 'send', 'Deposited 10 KUSD to the gas account', deposit]);
+    expect([theirs.id, theirs.getContent(), theirs.localRecord]).toEqual(['x-51', 'Received 10 KUSD from 0xf39F...92266', undefined]);
+  });
+
+  it('an order swap the chain shows as a transfer to the router is named with both legs; one the chain shows as a swap keeps the chain\u2019s amounts', async () => {
+    const legs = { sent: { amount: 100n * 10n ** 18n, decimals: 18, symbol: 'DAI' }, received: { amount: 99_500_000n, decimals: 6, symbol: 'USDC' } };
+    const order = (id: string, hash: string) =>
+      new LocalTransaction(100n * 10n ** 18n, '1', TEST_ADDRESSES[0], id, TransactionStatus.confirmed, DateTime.now(), '0x1111111254EEB25477B68fb85Ed929f73A960582', hash, { type: LocalTransactionType.swap, swapTokenContract: KTT, fusionOrderHash: '0x01', legs });
+    const records = [order('s1', HASH(8)), order('s2', HASH(9))];
+    deps.transactionsByHashes = async (hashes) => records.filter((r) => hashes.includes(r.txHash));
+    const at = new Date(Date.now() + 60_000).toISOString();
+    service.getActivitiesByDeviceToken = async () => [
+      wire(60, at, { txid: HASH(8), message: 'Sent 100 DAI to 0x1111...960582' }),
+      wire(61, at, { txid: HASH(9), activity_type: 'swap', message: 'Swapped 100 DAI for 99.61 USDC' }),
+    ];
+    const m = model();
+    m.isViewReady = true;
+    await m.init();
+    expect(m.activities.slice(0, 2).map((a) => [a.id, a.activityType, a.getContent()])).toEqual([
+      ['x-60', 'swap', 'Swapped 100 DAI for 99.5 USDC'],
+      ['x-61', 'swap', 'Swapped 100 DAI for 99.61 USDC'],
+    ]);
   });
 });

@@ -1,5 +1,9 @@
 import { from } from 'rxjs';
+import { NetworkBase } from '../../data/constant/NetworkBase';
+import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import type { Activity } from '../../data/model/Activity';
+import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import type { Network } from '../../data/model/Network';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
 import { scaledMs } from '../../env/BuildConfig';
@@ -7,6 +11,7 @@ import { RefreshController } from '../../widgets/list/RefreshController';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import type { AccountWidgetModel } from '../common/account/AccountWidgetModel';
 import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './activityDeps';
+import { isOfRecord, localActivity, withLocalRecord } from './localActivities';
 
 const PAGE_SIZE = 10;
 const FIRST_OPEN_WAIT_MS = 500;
@@ -14,12 +19,18 @@ const FIRST_OPEN_WAIT_MS = 500;
 /**
  * The activity tab: the feed of every account of this device, or of one chosen account, newest
  * first, paged by 10, with newer entries merged at the top and follow counterparties looked up.
+ * The feed is read from mined blocks, so the sends of this device still pending are listed
+ * from its own records, watched, and give way to the feed's entry once it lists them.
  */
 export class ActivityWidgetModel extends BaseWidgetModel {
   private _accountModel: AccountWidgetModel | undefined;
   readonly refreshController = new RefreshController();
   isAllAccounts = true;
-  activities: Activity[] = [];
+  private _activities: Activity[] = [];
+  private _feed: Activity[] = [];
+  /** This device's records in the list, by record id: pending ones, and final ones the feed lacks yet. */
+  private _local = new Map<string, LocalTransaction>();
+  private _unlisten: (() => void) | undefined;
   isLoading = true;
   isViewReady = false;
   page = 1;
@@ -31,6 +42,17 @@ export class ActivityWidgetModel extends BaseWidgetModel {
 
   override get modelName(): string {
     return 'ActivityWidgetModel';
+  }
+
+  /** What the tab lists: the feed with this device's records it does not list yet. */
+  get activities(): Activity[] {
+    return this._activities;
+  }
+
+  /** Puts in the feed's entries. */
+  set activities(feed: Activity[]) {
+    this._feed = feed;
+    this._compose();
   }
 
   get activityService(): ReturnType<ActivityDeps['activities']> {
@@ -75,24 +97,155 @@ export class ActivityWidgetModel extends BaseWidgetModel {
   /** Reloads the first page of the current mode. */
   async init(): Promise<void> {
     if (this.deps.isChatMaintenance()) return;
+    this._listen();
+    const local = this._readLocal();
     let page: Activity[];
     try {
-      page = await this._track(this._fetch(1));
+      page = await this._track(this._fetch(1).then((p) => this._withRecords(p)));
     } catch (e) {
+      await local;
       this._endRefresh();
       this.isLoading = false;
-      this.activities = [];
+      this._feed = [];
+      this._compose();
       this.notifyListeners();
       void this.onError(e);
       return;
     }
+    await local;
     this._endRefresh();
     this.page = 2;
     this.lastPageSize = page.length;
     this.isLoading = false;
-    this.activities = page;
+    this._feed = page;
+    this._compose();
     this.notifyListeners();
     void this._updateSNSUsers(page);
+  }
+
+  // ---- this device's records
+
+  private _listen(): void {
+    if (this._unlisten || this.isDisposed) return;
+    try {
+      this._unlisten = this.deps.onTransactionChanged((tx) => this._onTransactionChanged(tx));
+    } catch {
+      // Without the watcher's news the rows change with the next read.
+    }
+  }
+
+  /** The lower-case addresses whose records the current mode lists. */
+  private _scope(): Set<string> {
+    const chosen = this._accountModel?.wallet;
+    const accounts = this.isAllAccounts || !chosen ? this.deps.accounts() : [chosen];
+    return new Set(accounts.map((a) => a.address.toLowerCase()));
+  }
+
+  /** The wallet network of each chain the feed covers (EVM only: the feed knows no other). */
+  private _feedNetworks(): Network[] {
+    const networks = this.deps.networks();
+    const out: Network[] = [];
+    for (const id of this.deps.feedChainIds()) {
+      const network = networks.find((n) => (n.base ?? NetworkBase.ethereum) === NetworkBase.ethereum && n.chainId === String(id));
+      if (network && !out.includes(network)) out.push(network);
+    }
+    return out;
+  }
+
+  private _networkOf(tx: LocalTransaction): Network | undefined {
+    return this._feedNetworks().find((n) => n.chainId === tx.chainId || n.getChainId().toString() === tx.chainId);
+  }
+
+  /**
+   * Reads the pending records of the mode's accounts on the feed's chains and has them watched.
+   * A record the watcher already made final stays as it was heard until the feed lists it.
+   */
+  private async _readLocal(): Promise<void> {
+    let read: LocalTransaction[];
+    let scope: Set<string>;
+    try {
+      scope = this._scope();
+      const lists = await Promise.all(this._feedNetworks().map((n) => this.deps.pendingTransactions(n.chainId)));
+      read = lists.flat().filter((tx) => scope.has(tx.from.toLowerCase()));
+    } catch {
+      return;
+    }
+    const next = new Map<string, LocalTransaction>();
+    for (const tx of read) {
+      const heard = this._local.get(tx.id);
+      next.set(tx.id, heard && heard.status !== TransactionStatus.pending ? heard : tx);
+    }
+    for (const [id, tx] of this._local) {
+      if (!next.has(id) && tx.status !== TransactionStatus.pending && scope.has(tx.from.toLowerCase())) next.set(id, tx);
+    }
+    this._local = next;
+    for (const tx of next.values()) {
+      const network = this._networkOf(tx);
+      if (tx.status === TransactionStatus.pending && network) this.deps.watchTransaction(tx, network);
+    }
+  }
+
+  /** The list: the feed, with the records it does not list yet placed by their time. */
+  private _compose(): void {
+    const feed = this._feed;
+    for (const [id, tx] of this._local) if (feed.some((a) => isOfRecord(a, tx))) this._local.delete(id);
+    const accounts = this._local.size === 0 ? [] : this.deps.accounts();
+    const own = [...this._local.values()]
+      .map((tx) => {
+        const network = this._networkOf(tx);
+        if (!network) return undefined;
+        const wallet = accounts.find((a) => a.address.toLowerCase() === tx.from.toLowerCase());
+        return localActivity(tx, network, wallet, (contract) => this.deps.tokenOf(network.chainId, contract));
+      })
+      .filter((a): a is Activity => a !== undefined)
+      .sort((a, b) => b.blockTimestamp.millisecondsSinceEpoch - a.blockTimestamp.millisecondsSinceEpoch);
+    const out: Activity[] = [];
+    let next = 0;
+    for (const entry of feed) {
+      while (next < own.length && own[next].blockTimestamp.millisecondsSinceEpoch >= entry.blockTimestamp.millisecondsSinceEpoch) out.push(own[next++]);
+      out.push(entry);
+    }
+    while (next < own.length) out.push(own[next++]);
+    this._activities = out;
+  }
+
+  /** A status the watcher wrote: a listed record's row follows it, and a final one is looked for in the feed. */
+  private _onTransactionChanged(tx: LocalTransaction): void {
+    if (this.isDisposed || !this._local.has(tx.id)) return;
+    this._local.set(tx.id, tx);
+    this._compose();
+    this.notifyListeners();
+    if (tx.status !== TransactionStatus.pending) void this._updateLatestChange();
+  }
+
+  /** The page's entries of transactions this device sent, with the device's records beside them. */
+  private async _withRecords(page: Activity[]): Promise<Activity[]> {
+    const hashes = [...new Set(page.map((a) => a.txid).filter((h): h is string => h !== undefined && h !== ''))];
+    if (hashes.length === 0) return page;
+    let records: LocalTransaction[];
+    try {
+      records = await this.deps.transactionsByHashes(hashes);
+    } catch {
+      return page;
+    }
+    if (records.length === 0) return page;
+    return page.map((a) => {
+      // The sender's entry only: the receiving side of a send between own accounts paid no fee.
+      const tx = records.find((r) => isOfRecord(a, r) && a.accountAddress?.toLowerCase() === r.from.toLowerCase());
+      const chainId = a.network?.chainId ?? (a.chainId === undefined ? undefined : String(a.chainId));
+      return tx && chainId !== undefined ? withLocalRecord(a, tx, (contract) => this.deps.tokenOf(chainId, contract)) : a;
+    });
+  }
+
+  private _isOfListedRecord(activity: Activity): boolean {
+    for (const tx of this._local.values()) if (isOfRecord(activity, tx)) return true;
+    return false;
+  }
+
+  override dispose(): void {
+    this._unlisten?.();
+    this._unlisten = undefined;
+    super.dispose();
   }
 
   /** Something may have changed: the tab was shown, a notification came, the app returned. */
@@ -138,14 +291,15 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     }
     let next: Activity[];
     try {
-      next = await this._track(this._fetch(this.page));
+      next = await this._track(this._fetch(this.page).then((p) => this._withRecords(p)));
     } catch (e) {
       this.refreshController.loadComplete();
       void this.onError(e);
       return;
     }
     this.refreshController.loadComplete();
-    this.activities = [...this.activities, ...next];
+    this._feed = [...this._feed, ...next];
+    this._compose();
     this.page += 1;
     this.lastPageSize = next.length;
     this.notifyListeners();
@@ -155,28 +309,35 @@ export class ActivityWidgetModel extends BaseWidgetModel {
   /** Puts the entries newer than the first one at the top; a failed fetch changes nothing. */
   async _updateLatestChange(): Promise<void> {
     if (this.deps.isChatMaintenance()) return;
-    if (this.activities.length === 0) return this.init();
+    if (this._feed.length === 0) return this.init();
     const address = this._accountModel?.wallet.address;
+    const all = this.isAllAccounts;
     let result: Activity[] = [];
+    const local = this._readLocal();
     try {
-      const fetched = await this._track(this._fetch(1));
-      const first = this.activities[0];
+      const fetched = await this._track(this._fetch(1).then((p) => this._withRecords(p)));
+      await local;
+      const first = this._feed[0];
       if (first) {
         const newest = first.blockTimestamp.millisecondsSinceEpoch;
-        const known = new Set(this.activities.map((a) => a.id));
-        result = fetched.filter((a) => a.blockTimestamp.millisecondsSinceEpoch > newest && !known.has(a.id));
+        const known = new Set(this._feed.map((a) => a.id));
+        // The entry of a listed record replaces its row even when its block is not the newest.
+        result = fetched.filter((a) => (a.blockTimestamp.millisecondsSinceEpoch > newest || this._isOfListedRecord(a)) && !known.has(a.id));
       }
     } catch {
+      await local;
       this._endRefresh();
+      this._compose();
+      this.notifyListeners();
       return;
     }
     this._endRefresh();
-    if (result.length === 0) return;
-    if (this._accountModel?.wallet.address === address) {
-      this.activities = [...result, ...this.activities];
+    if (this._accountModel?.wallet.address === address && this.isAllAccounts === all) {
+      if (result.length > 0) this._feed = [...result, ...this._feed];
+      this._compose();
       this.notifyListeners();
     }
-    void this._updateSNSUsers(result);
+    if (result.length > 0) void this._updateSNSUsers(result);
   }
 
   /** Fills the counterparty cache; true when it grew. */

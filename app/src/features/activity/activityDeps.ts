@@ -1,11 +1,15 @@
 import { ResponseSucceed } from '../../data/constant/ResponseData';
 import type { Wallet } from '../../data/model/Wallet';
 import type { Activity } from '../../data/model/Activity';
+import type { LocalTransaction } from '../../data/model/LocalTransaction';
+import type { Network } from '../../data/model/Network';
 import type { User } from '../../data/model/user/User';
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { MasterWalletService } from '../../data/service/master/MasterWalletService';
+import { WalletService } from '../../data/service/wallet/WalletService';
+import type { TokenFacts } from '../common/localrecord/localRecordSummary';
 import { openExplorer } from '../browser/confirmation/explorerLink';
 import { linkTargetRoutes } from '../deeplink/linkTargetRoutes';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -28,6 +32,31 @@ export interface ActivityDeps {
   openProfile(user: User): void;
   /** An explorer page in the in-app browser. */
   openExplorer(url: string): void;
+  /** The chain ids the feed covers. */
+  feedChainIds(): readonly number[];
+  /** The wallet's networks. */
+  networks(): readonly Network[];
+  /** Every account of every master wallet on this device. */
+  accounts(): readonly Wallet[];
+  /** This device's records of a chain that are still pending, newest first. */
+  pendingTransactions(chainId: string): Promise<LocalTransaction[]>;
+  /** This device's records of these transaction hashes. */
+  transactionsByHashes(hashes: readonly string[]): Promise<LocalTransaction[]>;
+  /** Decimals and symbol of a token the wallet knows on the chain. */
+  tokenOf(chainId: string, contract: string): TokenFacts | undefined;
+  /** Has the app's transaction watcher watch a pending record (one watcher per record). */
+  watchTransaction(tx: LocalTransaction, network: Network): void;
+  /** Tells the listener of each status change the watcher writes; answers the unsubscribe. */
+  onTransactionChanged(listener: (tx: LocalTransaction) => void): () => void;
+}
+
+function walletTokenOf(chainId: string, contract: string): TokenFacts | undefined {
+  const wallet = WalletService.instance;
+  if (wallet.currentNetwork?.chainId !== chainId) return undefined;
+  const wanted = contract.toLowerCase();
+  const token = wallet.getAllTokens().find((t) => t.contract.toLowerCase() === wanted);
+  const decimals = token === undefined ? Number.NaN : Number.parseInt(token.decimal, 10);
+  return token === undefined || !Number.isInteger(decimals) ? undefined : { decimals, symbol: token.symbol };
 }
 
 export const liveActivityDeps: ActivityDeps = {
@@ -52,6 +81,14 @@ export const liveActivityDeps: ActivityDeps = {
   },
   openProfile: (user) => void AppNavigator.instance.push(linkTargetRoutes.profile, { user }),
   openExplorer: (url) => void openExplorer(AppNavigator.instance, url),
+  feedChainIds: () => (ConfigService.instance.hasData ? ConfigService.instance.data.walletActivityChains : []),
+  networks: () => WalletService.instance.getAllNetworks(),
+  accounts: () => WalletService.instance.getAllWallets(),
+  pendingTransactions: (chainId) => AppService.instance.getPendingTransactions(chainId),
+  transactionsByHashes: (hashes) => AppService.instance.getTransactionsByTxs(hashes),
+  tokenOf: walletTokenOf,
+  watchTransaction: (tx, network) => AppService.instance.watchTransaction(tx, network),
+  onTransactionChanged: (listener) => AppService.instance.addTransactionListener(listener),
 };
 
 /** The account an activity belongs to: the backend's, else the local account it was resolved to. */

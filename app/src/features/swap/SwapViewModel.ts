@@ -709,7 +709,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
         const sent = await signAndSend(this.deps, network, account, answerTransaction(source.tx, fee, gasLimit), fee);
         return { txHash: sent.hash, rawTx: sent.rawTx };
       },
-      (hash, rawTx) => swapRecord(base, { hash, rawTx: rawTx! }, source.tx, { from: fromToken, to: toToken, swapAmount: amount }, fee, gasLimit),
+      (hash, rawTx) => swapRecord(base, { hash, rawTx: rawTx! }, source.tx, { from: fromToken, to: toToken, swapAmount: amount, received: source.toTokenAmount }, fee, gasLimit),
       async (record) => {
         tokensRefreshed ??= this.refreshTokens();
         await Promise.all([tokensRefreshed, this.deps.saveTransaction(record)]);

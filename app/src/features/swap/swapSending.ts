@@ -2,7 +2,7 @@ import { bytesToHex, EtherAmount, EthereumAddress, hexToBytes, Transaction } fro
 import { SignAction } from '../../data/constant/SignAction';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { KorvelException } from '../../data/exception/KorvelException';
-import { LocalTransaction } from '../../data/model/LocalTransaction';
+import { LocalTransaction, LocalTransactionType, type RecordLegs } from '../../data/model/LocalTransaction';
 import type { Network } from '../../data/model/Network';
 import type { CreateActivityRequest } from '../../data/model/request/CreateActivityRequest';
 import { SignRequest } from '../../data/model/request/SignRequest';
@@ -129,6 +129,18 @@ export interface SwapTokenSide {
 }
 
 /**
+ * The legs a swap's record keeps, so its rows and result name what was paid and what comes
+ * back (the quoted amount); none when either amount is unknown.
+ */
+export function swapLegs(from: SwapTokenSide, paid: bigint | undefined, to: SwapTokenSide, received: bigint | undefined): { type?: string; legs?: RecordLegs } {
+  if (paid === undefined || received === undefined) return {};
+  return {
+    type: LocalTransactionType.swap,
+    legs: { sent: { amount: paid, decimals: from.decimals, symbol: from.symbol.toUpperCase() }, received: { amount: received, decimals: to.decimals, symbol: to.symbol.toUpperCase() } },
+  };
+}
+
+/**
  * The pending record of an aggregator transaction (a classic swap or a wrap): its value as
  * amount, its sender and contract, and the swap token (the to token when the coin is sold).
  */
@@ -136,12 +148,13 @@ export function swapRecord(
   base: RecordBase,
   sent: SentTransaction,
   tx: SwapTransaction,
-  sides: { from: SwapTokenSide; to: SwapTokenSide; swapAmount?: bigint },
+  sides: { from: SwapTokenSide; to: SwapTokenSide; swapAmount?: bigint; received?: bigint },
   fee: NetworkFeeWidgetModel,
   gasLimit: bigint,
 ): LocalTransaction {
   const token = sides.from.isNative ? sides.to : sides.from;
   return new LocalTransaction(tx.value, base.chainId, tx.from.hex, base.id, TransactionStatus.pending, base.time, tx.to.hex, sent.hash, {
+    ...swapLegs(sides.from, sides.from.isNative ? tx.value : sides.swapAmount, sides.to, sides.received),
     swapTokenContract: token.address.toLowerCase(),
     swapTokenDecimal: token.decimals,
     swapTokenSymbol: token.symbol.toUpperCase(),

@@ -18,6 +18,7 @@ import { useRoute } from '../navigation/RouteContext';
 import { NftCollectionPreviewWidget } from '../wallet/mintnft/collectionpreview/NftCollectionPreviewWidget';
 import { appTransactionDeps } from './appTransactionDeps';
 import { TransactionViewModel, type StatusLook, type TransactionViewArgs } from './TransactionViewModel';
+import { StringUtils } from '../../utils/ext/StringUtils';
 import { cssVar } from '../../theme/tokens';
 import './details.css';
 
@@ -76,6 +77,7 @@ export function TransactionView(props: TransactionViewProps) {
   } else {
     const explorer = model.explorerUrl;
     const nft = model.nftRows;
+    const kind = model.kindRow;
     body = (
       <div className="korvel-detail">
         {model.note !== undefined && (
@@ -84,6 +86,11 @@ export function TransactionView(props: TransactionViewProps) {
           </p>
         )}
         <section className="korvel-detail__card" aria-label={t.text('transaction_information')}>
+          {kind && (
+            <InfoRow title={t.text(kind.titleKey)} name="kind">
+              {StringUtils.formatStringByParams(t.text(kind.summary.key), kind.summary.params)}
+            </InfoRow>
+          )}
           <InfoRow title={t.text('date')} name="date">
             {DateTimeUtils.formatDateTime(tx.time)}
           </InfoRow>

@@ -9,6 +9,7 @@ import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeo
 import { lamportToSol } from '../../utils/formatter/amountText';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { BaseViewModel } from '../base/BaseViewModel';
+import { localRecordSummary, type LocalRecordSummary } from '../common/localrecord/localRecordSummary';
 
 /** What the detail screen reads of the chain and the wallet. */
 export interface TransactionDeps {
@@ -166,6 +167,18 @@ export class TransactionViewModel extends BaseViewModel {
     this._stopTimer();
     this.statusSubscription?.unsubscribe();
     this.statusSubscription = undefined;
+  }
+
+  /**
+   * What a swap or a gas-account deposit did, from the legs its record kept (a swap names what
+   * was paid and what comes back): the row's title key and its text. None for other records,
+   * whose amount row says it.
+   */
+  get kindRow(): { titleKey: string; summary: LocalRecordSummary } | undefined {
+    if (this.transaction.legs === undefined) return undefined;
+    const summary = localRecordSummary(this.transaction, this.network, () => undefined);
+    if (summary.key !== 'activity_format_swap' && summary.key !== 'activity_format_gas_deposit') return undefined;
+    return { titleKey: this.transaction.getFunctionNameKey(), summary };
   }
 
   get networkSymbol(): string {

@@ -1,4 +1,5 @@
 import type { Network } from '../Network';
+import type { RecordLegs } from '../LocalTransaction';
 import type { Token } from '../Token';
 import type { Wallet } from '../Wallet';
 import type { BrowserTransaction } from './BrowserTransaction';
@@ -62,6 +63,14 @@ export interface TransactionConfirmationOptions {
   spender?: string;
   token?: Token;
   approveAmount?: bigint;
+  /** What the app's own request is, kept with the device's record of the sent transaction. */
+  recordKind?: RecordKind;
+}
+
+/** The kind of an app-made transaction and what it moves, for its record's rows and detail. */
+export interface RecordKind {
+  type: string;
+  legs?: RecordLegs;
 }
 
 /** What the confirmation sheets show: who asks, the transaction and the approval details. */
@@ -73,6 +82,7 @@ export class TransactionConfirmation extends WalletConnection {
   readonly spender?: string;
   readonly token?: Token;
   readonly approveAmount?: bigint;
+  readonly recordKind?: RecordKind;
 
   constructor(wallet: Wallet, domain: string, network: Network, transaction: BrowserTransaction, url: string, options: TransactionConfirmationOptions = {}) {
     super({ wallet, domain, network, url, ...options });
@@ -81,5 +91,6 @@ export class TransactionConfirmation extends WalletConnection {
     this.spender = options.spender;
     this.token = options.token;
     this.approveAmount = options.approveAmount;
+    this.recordKind = options.recordKind;
   }
 }

@@ -517,6 +517,11 @@ export class AppService {
     return (await this._store()).getTransactionsById(id);
   }
 
+  /** Pending records of one chain, newest first. */
+  async getPendingTransactions(chainId: bigint | number | string): Promise<LocalTransaction[]> {
+    return (await this._store()).getPendingTransactions(chainId);
+  }
+
   async getTransactionsByNetwork(chainId: bigint | number | string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
     return (await this._store()).getTransactionsByNetwork(chainId, sender, page);
   }

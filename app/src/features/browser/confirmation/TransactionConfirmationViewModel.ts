@@ -477,6 +477,8 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
           gasPrice: fee.localGasPrice,
           hexData: tx.first10HexDataChars,
           rawTx: nonce === undefined ? sent : new Transaction({ ...sent, nonce }),
+          type: this.confirmation.recordKind?.type,
+          legs: this.confirmation.recordKind?.legs,
         },
       );
       await this.deps.saveTransaction(record);

@@ -346,11 +346,11 @@ describe('row texts and the action bar', () => {
     expect(historyActions(row)).toEqual({ speedUp: true, cancel: false });
   });
 
-  it("a token transfer in the coin's history shows its fee; in the token's its amount", () => {
+  it("a token transfer in the coin's history shows its fee, marked as the fee; in the token's its amount", () => {
     const row = tx('x', { contract: '0xToken', status: TransactionStatus.confirmed });
-    expect(historyAmount(row, net('1'), undefined)).toBe('0.00002 ETH');
-    expect(historyAmount(row, net('1'), new Token({ contract: '0xToken', decimal: '18', symbol: 'KTT' }))).toBe('1 KTT');
-    expect(historyAmount(tx('y'), net('1'), undefined)).toBe('1 ETH');
+    expect(historyAmount(row, net('1'), undefined)).toEqual({ text: '0.00002 ETH', isFee: true });
+    expect(historyAmount(row, net('1'), new Token({ contract: '0xToken', decimal: '18', symbol: 'KTT' }))).toEqual({ text: '1 KTT', isFee: false });
+    expect(historyAmount(tx('y'), net('1'), undefined)).toEqual({ text: '1 ETH', isFee: false });
   });
 
   it('a row without a title key reads "---"', () => {

@@ -45,11 +45,15 @@ export function historyMark(tx: LocalTransaction): HistoryMark {
   }
 }
 
-/** The amount of a row: the token's amount, a contract call's fee in the coin's history, else the coin amount. */
-export function historyAmount(tx: LocalTransaction, network: Network, token: Token | undefined): string {
-  if (token) return tx.displayTokenAmount(token);
-  if (!StringUtils.isBlank(tx.contract)) return tx.displayNetworkFee(network);
-  return tx.displayNetworkAmount(network);
+/**
+ * The amount of a row: the token's amount, else the coin amount. A contract call in the coin's
+ * history moved no coin but its fee, so it shows the fee, marked as the fee: read as an amount,
+ * a token send would seem to have sent that much of the coin.
+ */
+export function historyAmount(tx: LocalTransaction, network: Network, token: Token | undefined): { text: string; isFee: boolean } {
+  if (token) return { text: tx.displayTokenAmount(token), isFee: false };
+  if (!StringUtils.isBlank(tx.contract)) return { text: tx.displayNetworkFee(network), isFee: true };
+  return { text: tx.displayNetworkAmount(network), isFee: false };
 }
 
 /** Only a mined (confirmed) or failed record has used its nonce; a pending or given-up one has not. */

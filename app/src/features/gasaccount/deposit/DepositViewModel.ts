@@ -3,6 +3,7 @@ import type Decimal from 'decimal.js';
 import { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
 import { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { GasToken } from '../../../data/model/GasToken';
+import { LocalTransactionType } from '../../../data/model/LocalTransaction';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { GasService } from '../../../data/service/gas/GasService';
@@ -196,7 +197,11 @@ export class DepositViewModel extends BaseViewModel {
         name: 'deposit',
         object: { from: tx.from!.hex, to: tx.to!.hex, data: bytesToHex(tx.data!) },
       });
-      const confirmation = new TransactionConfirmation(payer, DEPOSIT_ORIGIN, network, request, '', { icon: APP_LOGO_ICON, contractAddress: vault });
+      const confirmation = new TransactionConfirmation(payer, DEPOSIT_ORIGIN, network, request, '', {
+        icon: APP_LOGO_ICON,
+        contractAddress: vault,
+        recordKind: { type: LocalTransactionType.gasAccountDeposit, legs: { sent: { amount: units, decimals: token.decimals, symbol: token.symbol } } },
+      });
       hash = await this.deps.confirm(confirmation);
     } catch (error) {
       await this.onError(error);

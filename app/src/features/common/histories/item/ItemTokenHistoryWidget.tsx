@@ -60,9 +60,11 @@ export function ItemTokenHistoryWidget({ transaction, network, token, timeText, 
   const key = historyTitleKey(transaction);
   const title = key === undefined ? '---' : t.text(key);
   const receiver = transaction.receiver ? StringUtils.getShortAddress(transaction.receiver) : '';
+  const amount = historyAmount(transaction, network, token);
+  const amountText = amount.isFee ? t.text('history_fee_amount', amount.text) : amount.text;
   return (
     <li className="korvel-history__item" data-transaction={transaction.id}>
-      <button type="button" className="korvel-history__row" onClick={onTap} aria-label={`${title} ${historyAmount(transaction, network, token)}`}>
+      <button type="button" className="korvel-history__row" onClick={onTap} aria-label={`${title} ${amountText}`}>
         <StatusMark mark={historyMark(transaction)} />
         <span className="korvel-history__texts">
           <span className="kit-type-body1 kit-ellipsis" style={{ fontWeight: 600 }}>
@@ -71,8 +73,8 @@ export function ItemTokenHistoryWidget({ transaction, network, token, timeText, 
           <span className="korvel-history__sub">{timeText}</span>
         </span>
         <span className="korvel-history__end">
-          <span className="kit-type-body1 kit-ellipsis" style={{ fontWeight: 600 }}>
-            {historyAmount(transaction, network, token)}
+          <span className="kit-type-body1 kit-ellipsis" style={{ fontWeight: 600 }} data-fee={amount.isFee || undefined}>
+            {amountText}
           </span>
           <span className="korvel-history__sub kit-ellipsis">
             {t.text('to')}: {receiver}

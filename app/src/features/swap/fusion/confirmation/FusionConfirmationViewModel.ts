@@ -18,7 +18,7 @@ import { saveWithRetry, TransferRun, type SentTransfer } from '../../../sendtoke
 import { fiatValue } from '../../../../data/model/fiatValue';
 import { displayRawAmount, formatBalance, formatPrice } from '../../../../utils/formatter/amountText';
 import { amountInUnits, displayPlaces } from '../../swapAmounts';
-import { answerTransaction, approvalRecord, feeFields, requireGasPrice, signAndSend, swapRecord } from '../../swapSending';
+import { answerTransaction, approvalRecord, feeFields, requireGasPrice, signAndSend, swapLegs, swapRecord } from '../../swapSending';
 import { errorText, RECORD_NOT_SAVED, type SwapDeps, type SwapViewModel } from '../../SwapViewModel';
 import { readOrderTerms, type OrderTerms } from './orderTerms';
 
@@ -549,6 +549,7 @@ export class FusionConfirmationViewModel extends BaseViewModel {
     const from = swap.fromToken;
     const token = from.isNative ? swap.toToken : from;
     return new LocalTransaction(this.inputAmount, this.network.chainId, this.owner, this.deps.newId(), TransactionStatus.pending, this.deps.now(), FUSION_ROUTER, '', {
+      ...swapLegs(from, this.inputAmount, swap.toToken, swap.fusionToAmount),
       swapTokenContract: token.address.toLowerCase(),
       swapTokenDecimal: token.decimals,
       swapTokenSymbol: token.symbol.toUpperCase(),
