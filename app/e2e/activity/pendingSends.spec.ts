@@ -20,7 +20,7 @@ test.afterEach(async ({ page }) => {
 
 /** The feed names an address by its checksummed first and last 6 characters. */
 const short = (address: string) => `${getAddress(address).slice(0, 6)}...${getAddress(address).slice(-6)}`;
-const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const home = (page: Page) => page.getByTestId('Home');
 const feed = (page: Page) => page.getByRole('region', { name: 'Activities' });
 const row = (page: Page, text: string) => feed(page).locator('.activity-row').filter({ hasText: text });
 const tokens = (page: Page) => page.locator('.korvel-wallet').last().getByRole('list', { name: 'Tokens' });
@@ -33,7 +33,7 @@ async function start(page: Page): Promise<void> {
   await page.evaluate((text) => window.korvelSandbox!.chat.seedChatAccounts(text, 1), CHAT_SIGN_IN_TEXT);
   await page.reload();
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
+  await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(home(page)).toBeVisible();
   await home(page).getByRole('tab', { name: 'Activity' }).click();

@@ -115,7 +115,7 @@ test.describe('GasAccountAuthView and DepositView', () => {
     // its detail shows the status and the fee the record knows.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(screen).toBeHidden();
-    await page.getByRole('main', { name: 'Home' }).getByRole('tab', { name: 'Activity' }).click();
+    await page.getByTestId('Home').getByRole('tab', { name: 'Activity' }).click();
     const feed = page.getByRole('region', { name: 'Activities' });
     const entry = feed.locator('.activity-row').filter({ hasText: 'Deposited 10 KUSD to the gas account' });
     await expect(entry).toHaveCount(1, { timeout: 30_000 });

@@ -175,7 +175,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // On Activity the filled order is the swap it was, not a transfer to the router.
       await tx.getByRole('button', { name: 'Close' }).click();
-      await page.getByRole('main', { name: 'Home' }).getByRole('tab', { name: 'Activity' }).click();
+      await page.getByTestId('Home').getByRole('tab', { name: 'Activity' }).click();
       const feed = page.getByRole('region', { name: 'Activities' });
       const entry = feed.locator('.activity-row').filter({ hasText: /Swapped 10 TPERM for [\d,.]+ TUSD/ });
       await expect(entry).toHaveCount(1, { timeout: 30_000 });
