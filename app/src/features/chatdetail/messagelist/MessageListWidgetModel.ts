@@ -14,7 +14,7 @@ import type { UserMessageActionResponse } from '../../../data/model/chat/UserMes
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
 import { getParticipantOwner } from '../../../utils/chat/chatText';
-import { mergeMessages } from '../../../utils/chat/chatText';
+import { mergeMessages, newestFirst } from '../../../utils/chat/chatText';
 import { MessageExtension } from '../../../utils/extensions/MessageExtension';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { extractOgpData } from './linkpreview/linkPreview';
@@ -61,12 +61,21 @@ export const SENDING_FALLBACK_MS = 15_000;
  * Every change replaces the changed message object and the list array, and keeps an id → index
  * map, so rows look their message up at once and redraw only when their own object changed.
  */
-/** Where a message goes in a list held newest first: an unsent one on top, any other above the first listed one not newer than it. */
+/**
+ * Where a delivered message goes in a list held newest first: below every delivered one that
+ * comes before it and above every one that comes after it, in the room's one order. Unsent
+ * copies carry this device's clock, which need not agree with the server's: they only decide
+ * where it stands among the unsent ones between those two, never past a delivered message.
+ * An unsent message goes on top.
+ */
 function timeSlot(list: readonly Message[], message: Message): number {
   if (isLocal(message)) return 0;
+  let end = list.findIndex((m) => !isLocal(m) && newestFirst(m, message) > 0);
+  if (end < 0) end = list.length;
+  let i = end;
+  while (i > 0 && isLocal(list[i - 1]!)) i--;
   const at = message.createdAt.microsecondsSinceEpoch;
-  let i = 0;
-  while (i < list.length && list[i]!.createdAt.microsecondsSinceEpoch > at) i++;
+  while (i < end && list[i]!.createdAt.microsecondsSinceEpoch > at) i++;
   return i;
 }
 
@@ -315,7 +324,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         if (m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin) continue;
         kept.push(m);
       }
-      let page = await this._decryptAll(kept);
+      // A server orders messages of the same millisecond its own way: the list keeps its one order.
+      let page = (await this._decryptAll(kept)).sort(newestFirst);
       // Pages that fall short of the listed ones replace them: nothing listed is kept to dedupe against.
       const replacesWindow = reachesListed === false;
       if (isFetchLatestMessages && !replacesWindow) page = removeDuplicateSystemMessages(list.list, page);
@@ -764,7 +774,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         return false;
       }
       if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) return false;
-      const page = await this._decryptAll(response.data.filter((m) => !(m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin)));
+      const page = (await this._decryptAll(response.data.filter((m) => !(m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin)))).sort(newestFirst);
       const { entries } = foldSystemMessages(page, { visit: (m) => m.isEncrypted && this.maskedSecureMessages.set(m.id, this.isMaskedSecure) });
       this._generation++;
       const meta = response.offsetMeta;

@@ -99,7 +99,6 @@ interface StoredMessage {
   id: string;
   sender_id: string;
   created_at: string;
-  seq: number;
   message_type: string;
 }
 
@@ -352,7 +351,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const records = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${room.id}/records`)).json()) as JsonMap;
       return (records['messages'] as StoredMessage[])
         .filter((m) => m.message_type === 'text' || m.message_type === 'plain_text')
-        .sort((a, b) => (a.created_at === b.created_at ? a.seq - b.seq : a.created_at < b.created_at ? -1 : 1));
+        // The room's one order, oldest first here: the server's time, then the message's id.
+        .sort((a, b) => (a.created_at !== b.created_at ? (a.created_at < b.created_at ? -1 : 1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     };
 
     let done = 0;
