@@ -199,6 +199,28 @@ describe('folding notices and cursors', () => {
     expect(bed.ids()).toEqual(all);
   });
 
+  it.each([
+    ['the reconnection\'s refill', {}],
+    ['the resume\'s refresh', { isFetchLatestMessages: true }],
+  ] as const)('%s asked for while an older page loads runs once that page has landed', async (_, opts) => {
+    env.sandbox.backend.chat.messagePageSize = 5;
+    bed.seed(bobTexts(10));
+    const model = bed.model;
+    await model.init();
+    // Stored while the socket was down: only a refresh of the newest pages lists it.
+    bed.seed(bobTexts(2, 11));
+    const older = model.getListMessage(bed.roomId, true, false, { direction: 'up', messageId: model.messageList.previousCursor });
+    expect(model.messageList.isLoading).toBe(true);
+    await model.getListMessage(bed.roomId, true, true, opts);
+    await older;
+    expect(bed.ids()).toEqual(bobTexts(12).reverse().map((s) => s.id));
+    // Refreshes asked for together run as one, after the load on its way.
+    bed.seed(bobTexts(1, 13));
+    const up = model.getListMessage(bed.roomId, true, false, { direction: 'up', messageId: model.messageList.previousCursor });
+    await Promise.all([up, model.getListMessage(bed.roomId, true, true, opts), model.getListMessage(bed.roomId, true, true, { isFetchLatestMessages: true })]);
+    expect(bed.ids()).toEqual(bobTexts(13).reverse().map((s) => s.id));
+  });
+
   it('counts arrivals while an older window is shown and resets once the newest page is back', async () => {
     env.sandbox.backend.chat.messagePageSize = 5;
     bed.seed(bobTexts(15));

@@ -133,6 +133,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   /** Live arrivals by the order they came in: a page on its way while they came keeps them. */
   private readonly _arrivals = new Map<string, number>();
   private _arrivalCount = 0;
+  /** A refresh of the newest pages asked for while a page was loading, with those waiting on it. */
+  private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: (() => void)[] } | undefined;
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -228,11 +230,52 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     return this.getListMessage(this.room.id, true, true, { skipLoading: true, isFirstCall: true, includeSendingMessage: true });
   }
 
+  /**
+   * Loads a page into the list. A page load already running turns another away, except a refresh
+   * of the newest pages (after a reconnection or a resume): what was missed meanwhile must not
+   * wait for a later chance, so it runs once the running load has ended (several asked for run
+   * as one), and its promise ends with it.
+   */
   async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
+    if (this.messageList.isLoading && !opts.skipLoading) {
+      if (isOnline && keepItems && opts.direction === undefined && opts.messageId === undefined && !opts.isFirstCall) return this._queueRefresh(roomId, opts);
+      return;
+    }
+    try {
+      await this._loadPage(roomId, isOnline, keepItems, opts);
+    } finally {
+      this._runQueuedRefresh();
+    }
+  }
+
+  private _queueRefresh(roomId: string, opts: GetListMessageOptions): Promise<void> {
+    return new Promise((resolve) => {
+      const held = this._queuedRefresh;
+      if (held === undefined) this._queuedRefresh = { roomId, opts, done: [resolve] };
+      else {
+        // The reconnection's refill sets the cursors too; it covers a resume's lighter refresh.
+        if (!opts.isFetchLatestMessages) held.opts = opts;
+        held.done.push(resolve);
+      }
+    });
+  }
+
+  private _runQueuedRefresh(): void {
+    const held = this._queuedRefresh;
+    if (held === undefined || (this.messageList.isLoading && !this.isDisposed)) return;
+    this._queuedRefresh = undefined;
+    // An older window shown meanwhile reaches the newest messages by paging down.
+    const skip = this.isDisposed || (!held.opts.isFetchLatestMessages && this.hasNewerPage);
+    const run = skip ? Promise.resolve() : this.getListMessage(held.roomId, true, true, held.opts);
+    void run.finally(() => {
+      for (const done of held.done) done();
+    });
+  }
+
+  private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<void> {
     const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
     const list = this.messageList;
     if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return;
-    if (list.isLoading && !skipLoading) return;
     if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
       list.reset();
       this._reindex();
