@@ -126,7 +126,8 @@ describe('room events', () => {
     const listed = id();
     await live.handleRoomEvent({ type: 'new_message', data: { message: bobsMessage(listed, 'original') } });
     const forged = id();
-    env.sandbox.socket!.emitToRoom(room.id, () => ({ type: 'new_message', data: { message: bobsMessage(forged, 'forged'), uuid: listed } }));
+    // Sent a minute later, so it lists above the one it names.
+    env.sandbox.socket!.emitToRoom(room.id, () => ({ type: 'new_message', data: { message: bobsMessage(forged, 'forged', { created_at: '2024-03-02T18:41:00.000Z' }), uuid: listed } }));
     await until(() => model.messageListWidgetModel.messageById(forged) !== undefined, 'the forged message');
     expect(model.messageListWidgetModel.messageById(listed)!.receiver?.content).toBe('original');
     // An event of another room under this room's name is dropped.

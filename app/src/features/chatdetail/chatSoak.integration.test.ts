@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { runChatSoak, type SoakFigures, type SoakPlan } from './testing/chatSoak';
 import type { PlantedFault } from './testing/plantedFaults';
 
-// The clean soak still finds faults of the open room: a message missed while its reader was down
-// and not listed after the reconnect, and neighbours a millisecond apart listed out of order. Until
-// they are mended its seeds run on request, CHAT_SOAK_SEEDS=<seed> (a comma-separated list), and in
-// `npm run bench -- chat-soak`; the suite shows them as skipped.
+// The clean seeds run in the suite; CHAT_SOAK_SEEDS=<seed> (a comma-separated list) runs others instead.
 const REQUESTED = (process.env['CHAT_SOAK_SEEDS'] ?? '').split(',').filter((s) => s.trim() !== '').map(Number);
-const cleanSeeds = REQUESTED.length > 0 ? it.each(REQUESTED) : it.skip.each([1, 7]);
+const cleanSeeds = it.each(REQUESTED.length > 0 ? REQUESTED : [1, 7]);
 const SHORT: Omit<SoakPlan, 'seed'> = { messages: 40, serverDrops: 3, clientDrops: 3, restarts: 2, kills: 2, ackFaults: 3, reorders: 3, switches: 2 };
 
 describe('chat delivery under faults (short soak)', () => {

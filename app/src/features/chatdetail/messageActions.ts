@@ -7,7 +7,7 @@ import { Reaction } from '../../data/model/chat/Reaction';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import { isMap } from '../../data/model/json';
 import { socketFailureKey } from '../../data/service/socket/SocketService';
-import { mergeMessages } from '../../utils/chat/chatText';
+import { mergeMessages, newestFirst } from '../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 
@@ -78,7 +78,7 @@ export class ChatDetailMessageActions {
     if (has() || m.isDisposed) return;
     m.messageListWidgetModel.updatePinnedMessage(message.id, pin);
     const list = [...m.pinnedMessages.list];
-    const at = list.findIndex((p) => p.createdAt.isBefore(decrypted.createdAt));
+    const at = list.findIndex((p) => newestFirst(p, decrypted) > 0);
     if (list.length === 0) {
       list.push(decrypted);
       m.currentPinnedIndex = 0;

@@ -107,7 +107,7 @@ const message = (id: string, created: number, updated = created) =>
   Message.fromJson({ id, room_id: 'r', message_type: 'plain_text', created_at: new Date(created).toISOString(), updated_at: new Date(updated).toISOString(), sender: { id: 's', wallet_address: '0x0000000000000000000000000000000000000002' } }, 'me');
 
 describe('merging lists', () => {
-  it('mergeMessages keeps each message once at its first position, newest first, taking later copies by rule', () => {
+  it('mergeMessages keeps each message once, newest first, taking later copies by rule', () => {
     const first = [message('c', 3000), message('b', 2000, 2000), message('a', 1000)];
     const second = [message('d', 4000), message('b', 2000, 2500), message('z', 500)];
     const merged = mergeMessages(first, second, false);
@@ -116,6 +116,12 @@ describe('merging lists', () => {
     // The first list's copy is taken first here; the older second copy replaces it only when overwriting.
     expect(mergeMessages([message('b', 2000, 3000)], [message('b', 1000, 1000)], false)[0].updatedAt.millisecondsSinceEpoch).toBe(3000);
     expect(mergeMessages([message('b', 2000, 3000)], [message('b', 1000, 1000)], true)[0].updatedAt.millisecondsSinceEpoch).toBe(1000);
+  });
+
+  it('mergeMessages puts a list that came out of order right: by time, then by id within one millisecond', () => {
+    const first = [message('b', 1000), message('c', 3000), message('a', 1000)];
+    const second = [message('e', 2000), message('d', 2000), message('f', 2000)];
+    expect(mergeMessages(first, second, false).map((m) => m.id)).toEqual(['c', 'f', 'e', 'd', 'b', 'a']);
   });
 
   it('uniqueRoomList replaces a held room only with a newer one', () => {

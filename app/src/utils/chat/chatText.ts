@@ -147,23 +147,28 @@ export function uniqueRoomList(first: readonly Room[], second: readonly Room[]):
 }
 
 /**
- * Two newest-first lists as one, each message once at its first position. A repeated message
- * takes the later copy when `overwrite` is set or that copy was updated later.
+ * The one order of a room's messages, newest first: the server's time, then the id. The chat
+ * database pages in the same order, so messages stored in the same millisecond list alike
+ * wherever they came from (a page, a live event, the cache).
+ */
+export function newestFirst(a: Message, b: Message): number {
+  const ta = a.createdAt.microsecondsSinceEpoch;
+  const tb = b.createdAt.microsecondsSinceEpoch;
+  if (ta !== tb) return ta > tb ? -1 : 1;
+  return a.id === b.id ? 0 : a.id > b.id ? -1 : 1;
+}
+
+/**
+ * Two lists as one, newest first, each message once. A repeated message takes the later copy
+ * when `overwrite` is set or that copy was updated later. Sorted afresh rather than merged, so a
+ * list that came out of order (a server's ties, a late replay) is put right, not built on.
  */
 export function mergeMessages(first: readonly Message[], second: readonly Message[], overwrite: boolean): Message[] {
   const byId = new Map<string, Message>();
-  const take = (message: Message) => {
+  for (const message of first) if (!byId.has(message.id)) byId.set(message.id, message);
+  for (const message of second) {
     const held = byId.get(message.id);
-    if (!held) byId.set(message.id, message);
-    else if (overwrite || held.updatedAt.isBefore(message.updatedAt)) byId.set(message.id, message);
-  };
-  let i = 0;
-  let j = 0;
-  while (i < first.length && j < second.length) {
-    if (second[j].createdAt.isBefore(first[i].createdAt)) take(first[i++]);
-    else take(second[j++]);
+    if (!held || overwrite || held.updatedAt.isBefore(message.updatedAt)) byId.set(message.id, message);
   }
-  while (i < first.length) take(first[i++]);
-  while (j < second.length) take(second[j++]);
-  return [...byId.values()];
+  return [...byId.values()].sort(newestFirst);
 }

@@ -199,6 +199,28 @@ describe('folding notices and cursors', () => {
     expect(bed.ids()).toEqual(all);
   });
 
+  it.each([
+    ['the reconnection\'s refill', {}],
+    ['the resume\'s refresh', { isFetchLatestMessages: true }],
+  ] as const)('%s asked for while an older page loads runs once that page has landed', async (_, opts) => {
+    env.sandbox.backend.chat.messagePageSize = 5;
+    bed.seed(bobTexts(10));
+    const model = bed.model;
+    await model.init();
+    // Stored while the socket was down: only a refresh of the newest pages lists it.
+    bed.seed(bobTexts(2, 11));
+    const older = model.getListMessage(bed.roomId, true, false, { direction: 'up', messageId: model.messageList.previousCursor });
+    expect(model.messageList.isLoading).toBe(true);
+    await model.getListMessage(bed.roomId, true, true, opts);
+    await older;
+    expect(bed.ids()).toEqual(bobTexts(12).reverse().map((s) => s.id));
+    // Refreshes asked for together run as one, after the load on its way.
+    bed.seed(bobTexts(1, 13));
+    const up = model.getListMessage(bed.roomId, true, false, { direction: 'up', messageId: model.messageList.previousCursor });
+    await Promise.all([up, model.getListMessage(bed.roomId, true, true, opts), model.getListMessage(bed.roomId, true, true, { isFetchLatestMessages: true })]);
+    expect(bed.ids()).toEqual(bobTexts(13).reverse().map((s) => s.id));
+  });
+
   it('counts arrivals while an older window is shown and resets once the newest page is back', async () => {
     env.sandbox.backend.chat.messagePageSize = 5;
     bed.seed(bobTexts(15));
@@ -450,6 +472,55 @@ describe('live updates', () => {
     expect(model.updatePinnedMessage('m-001', null)).toBe(-1);
     await loading;
     expect(bed.ids()).toEqual(['m-001']);
+  });
+});
+
+describe('one order for the room', () => {
+  /** The order the chat database pages the server's messages in, after a visit cached them. */
+  async function cachedOrder(): Promise<string[]> {
+    await bed.cacheServerPages();
+    const page = await bed.db.chat.getListMessage(bed.roomId, bed.me.id, null, null);
+    if (!('data' in page)) throw new Error(String(page));
+    return page.data.map((m) => m.id);
+  }
+
+  it('messages of the same millisecond list as the database pages them, from a server page and live in either order', async () => {
+    // Stored in this order within one second: the server answers them by its own insertion order.
+    bed.seed([
+      { id: 'm-a', from: 'bob', at: 1 },
+      { id: 'm-c', from: 'bob', at: 2 },
+      { id: 'm-b', from: 'bob', at: 2 },
+      { id: 'm-d', from: 'bob', at: 2 },
+    ]);
+    await bed.model.init();
+    const stored = await cachedOrder();
+    expect(stored).toEqual(['m-d', 'm-c', 'm-b', 'm-a']);
+    expect(bed.ids()).toEqual(stored);
+    const t = Date.now();
+    for (const arrival of [['x-1', 'x-2', 'x-3'], ['x-3', 'x-1', 'x-2']]) {
+      const model = bed.newModel();
+      await model.init();
+      for (const id of arrival) model.insertMessage(live(id, false, t));
+      expect([arrival, model.messages.map((m) => m.id)]).toEqual([arrival, ['x-3', 'x-2', 'x-1', ...stored]]);
+    }
+  });
+
+  it('a late delivery goes below the newer delivered ones, though an unsent message on top carries an older device clock', async () => {
+    bed.seed(bobTexts(1));
+    await bed.model.init();
+    const t = Date.now();
+    bed.model.insertMessage(live('x-2', false, t + 2000));
+    // Typed after x-2 came, on a device whose clock is an hour behind the server's.
+    const sending = live('s-1', true, t - 3_600_000);
+    sending.status = MessageStatus.SENDING;
+    bed.model.insertMessage(sending);
+    bed.model.insertMessage(live('x-1', false, t + 1000));
+    expect(bed.ids()).toEqual(['s-1', 'x-2', 'x-1', 'm-001']);
+    // Delivered at last, between the two: it leaves the top for its place by the server's time.
+    const ack = live('s-1', true, t + 1500);
+    ack.status = MessageStatus.SENT;
+    bed.model.updateMessage('s-1', ack);
+    expect(bed.ids()).toEqual(['x-2', 's-1', 'x-1', 'm-001']);
   });
 });
 

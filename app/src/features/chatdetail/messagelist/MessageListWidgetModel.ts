@@ -14,7 +14,7 @@ import type { UserMessageActionResponse } from '../../../data/model/chat/UserMes
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
 import { getParticipantOwner } from '../../../utils/chat/chatText';
-import { mergeMessages } from '../../../utils/chat/chatText';
+import { mergeMessages, newestFirst } from '../../../utils/chat/chatText';
 import { MessageExtension } from '../../../utils/extensions/MessageExtension';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { extractOgpData } from './linkpreview/linkPreview';
@@ -61,12 +61,21 @@ export const SENDING_FALLBACK_MS = 15_000;
  * Every change replaces the changed message object and the list array, and keeps an id → index
  * map, so rows look their message up at once and redraw only when their own object changed.
  */
-/** Where a message goes in a list held newest first: an unsent one on top, any other above the first listed one not newer than it. */
+/**
+ * Where a delivered message goes in a list held newest first: below every delivered one that
+ * comes before it and above every one that comes after it, in the room's one order. Unsent
+ * copies carry this device's clock, which need not agree with the server's: they only decide
+ * where it stands among the unsent ones between those two, never past a delivered message.
+ * An unsent message goes on top.
+ */
 function timeSlot(list: readonly Message[], message: Message): number {
   if (isLocal(message)) return 0;
+  let end = list.findIndex((m) => !isLocal(m) && newestFirst(m, message) > 0);
+  if (end < 0) end = list.length;
+  let i = end;
+  while (i > 0 && isLocal(list[i - 1]!)) i--;
   const at = message.createdAt.microsecondsSinceEpoch;
-  let i = 0;
-  while (i < list.length && list[i]!.createdAt.microsecondsSinceEpoch > at) i++;
+  while (i < end && list[i]!.createdAt.microsecondsSinceEpoch > at) i++;
   return i;
 }
 
@@ -124,6 +133,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   /** Live arrivals by the order they came in: a page on its way while they came keeps them. */
   private readonly _arrivals = new Map<string, number>();
   private _arrivalCount = 0;
+  /** A refresh of the newest pages asked for while a page was loading, with those waiting on it. */
+  private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: (() => void)[] } | undefined;
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -219,11 +230,52 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     return this.getListMessage(this.room.id, true, true, { skipLoading: true, isFirstCall: true, includeSendingMessage: true });
   }
 
+  /**
+   * Loads a page into the list. A page load already running turns another away, except a refresh
+   * of the newest pages (after a reconnection or a resume): what was missed meanwhile must not
+   * wait for a later chance, so it runs once the running load has ended (several asked for run
+   * as one), and its promise ends with it.
+   */
   async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
+    if (this.messageList.isLoading && !opts.skipLoading) {
+      if (isOnline && keepItems && opts.direction === undefined && opts.messageId === undefined && !opts.isFirstCall) return this._queueRefresh(roomId, opts);
+      return;
+    }
+    try {
+      await this._loadPage(roomId, isOnline, keepItems, opts);
+    } finally {
+      this._runQueuedRefresh();
+    }
+  }
+
+  private _queueRefresh(roomId: string, opts: GetListMessageOptions): Promise<void> {
+    return new Promise((resolve) => {
+      const held = this._queuedRefresh;
+      if (held === undefined) this._queuedRefresh = { roomId, opts, done: [resolve] };
+      else {
+        // The reconnection's refill sets the cursors too; it covers a resume's lighter refresh.
+        if (!opts.isFetchLatestMessages) held.opts = opts;
+        held.done.push(resolve);
+      }
+    });
+  }
+
+  private _runQueuedRefresh(): void {
+    const held = this._queuedRefresh;
+    if (held === undefined || (this.messageList.isLoading && !this.isDisposed)) return;
+    this._queuedRefresh = undefined;
+    // An older window shown meanwhile reaches the newest messages by paging down.
+    const skip = this.isDisposed || (!held.opts.isFetchLatestMessages && this.hasNewerPage);
+    const run = skip ? Promise.resolve() : this.getListMessage(held.roomId, true, true, held.opts);
+    void run.finally(() => {
+      for (const done of held.done) done();
+    });
+  }
+
+  private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<void> {
     const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
     const list = this.messageList;
     if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return;
-    if (list.isLoading && !skipLoading) return;
     if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
       list.reset();
       this._reindex();
@@ -315,7 +367,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         if (m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin) continue;
         kept.push(m);
       }
-      let page = await this._decryptAll(kept);
+      // A server orders messages of the same millisecond its own way: the list keeps its one order.
+      let page = (await this._decryptAll(kept)).sort(newestFirst);
       // Pages that fall short of the listed ones replace them: nothing listed is kept to dedupe against.
       const replacesWindow = reachesListed === false;
       if (isFetchLatestMessages && !replacesWindow) page = removeDuplicateSystemMessages(list.list, page);
@@ -764,7 +817,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         return false;
       }
       if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) return false;
-      const page = await this._decryptAll(response.data.filter((m) => !(m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin)));
+      const page = (await this._decryptAll(response.data.filter((m) => !(m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin)))).sort(newestFirst);
       const { entries } = foldSystemMessages(page, { visit: (m) => m.isEncrypted && this.maskedSecureMessages.set(m.id, this.isMaskedSecure) });
       this._generation++;
       const meta = response.offsetMeta;

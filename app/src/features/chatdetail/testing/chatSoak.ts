@@ -99,7 +99,6 @@ interface StoredMessage {
   id: string;
   sender_id: string;
   created_at: string;
-  seq: number;
   message_type: string;
 }
 
@@ -352,7 +351,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const records = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${room.id}/records`)).json()) as JsonMap;
       return (records['messages'] as StoredMessage[])
         .filter((m) => m.message_type === 'text' || m.message_type === 'plain_text')
-        .sort((a, b) => (a.created_at === b.created_at ? a.seq - b.seq : a.created_at < b.created_at ? -1 : 1));
+        // The room's one order, oldest first here: the server's time, then the message's id.
+        .sort((a, b) => (a.created_at !== b.created_at ? (a.created_at < b.created_at ? -1 : 1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     };
 
     let done = 0;
@@ -408,8 +408,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
               const id = o ? await typeIn(by, o, room) : undefined;
               if (id !== undefined) missed.push({ id, room, by });
             }
-            // Stored before the reader is back, so it is truly missed.
-            await until(() => missed.every((x) => listOf(x.by, x.room.id)?.messageById(x.id)?.status !== MessageStatus.SENDING), 'the missed sends', 200).catch(() => undefined);
+            // Stored before the reader is back, so it is truly missed. A send that failed (its
+            // sender was down too) or is not stored yet was missed by no one: it is listed live
+            // or after its resend, as settling checks.
+            const accepted = (x: (typeof missed)[number]) => env.sandbox.backend.chat.messages.has(x.id);
+            await until(() => missed.every((x) => accepted(x) || listOf(x.by, x.room.id)?.messageById(x.id)?.status === MessageStatus.ERROR), 'the missed sends', 200).catch(() => undefined);
+            const missedStored = missed.filter(accepted);
             if (step === 'clientDrop') p.socket?.connect();
             try {
               await until(() => p.socket!.isConnected && reconnectedAt !== undefined, 'the reconnection', 1000);
@@ -418,11 +422,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
               break;
             }
             const listed = (x: (typeof missed)[number]) => listOf(p, x.room.id)?.messageById(x.id) !== undefined;
+            if (missedStored.length === 0) break;
             try {
-              await until(() => missed.every(listed), 'the catch-up', 500);
+              await until(() => missedStored.every(listed), 'the catch-up', 500);
               catchUps.push(performance.now() - reconnectedAt!);
             } catch {
-              for (const x of missed) if (!listed(x)) fault('lost', `${x.id} of ${x.room.roomType} missed while ${p.user.displayName} was down and not listed within 5 s of its reconnection`);
+              for (const x of missedStored) if (!listed(x)) fault('lost', `${x.id} of ${x.room.roomType} missed while ${p.user.displayName} was down and not listed within 5 s of its reconnection`);
             }
           } finally {
             watch?.unsubscribe();
