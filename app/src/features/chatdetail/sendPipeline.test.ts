@@ -135,11 +135,14 @@ describe('acknowledgements', () => {
     const paymentId = model.messageListWidgetModel.messages.find((m) => m.messageType === 'payment')!.id;
     await until(() => model.messageListWidgetModel.messageById(paymentId)?.status === MessageStatus.SENT, 'the payment');
     // The delivered copy in the list and the one read back from the store both answer the request.
-    let stored = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
-    for (let i = 0; i < 100 && stored?.status !== MessageStatus.SENT; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      stored = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
-    }
+    const stored = await vi.waitFor(
+      async () => {
+        const read = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
+        expect(read?.status).toBe(MessageStatus.SENT);
+        return read;
+      },
+      { timeout: 10_000, interval: 10 },
+    );
     for (const copy of [model.messageListWidgetModel.messageById(paymentId), stored]) {
       expect(copy?.parentMessage?.id).toBe(requestId);
       expect(copy?.parentMessage?.paymentRequestMessage?.uri).toBe(request().uri);
