@@ -101,8 +101,8 @@ export async function unlockedHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, hook);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, hook);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByRole('main', { name: 'Lock' })).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
