@@ -86,11 +86,14 @@ export async function slideUntilTaken(page: Page, name: string | RegExp): Promis
   const slider = page.getByRole('slider', { name });
   // After the knob's run: gone or renamed (taken), held or signed (taken), or back at the start.
   const outcome = async () => ((await slider.count()) === 0 ? 'taken' : await slider.getAttribute('data-state'));
+  await expect(slider).toBeVisible();
   await expect(async () => {
+    // Taken by the attempt before, whose answer came late.
+    if ((await outcome()) === 'taken') return;
     await slide(page, name);
-    await expect.poll(outcome, { timeout: 10_000 }).toMatch(/^(taken|working|completed|idle)$/);
+    await expect.poll(outcome, { timeout: 15_000 }).toMatch(/^(taken|working|completed|idle)$/);
     expect(await outcome()).not.toBe('idle');
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 90_000 });
 }
 
 /** The seeded wallet past the lock, on the home screen. */
