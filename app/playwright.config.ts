@@ -57,7 +57,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe' as const,
-    // Dev servers side by side each keep their own pre-bundled dependencies.
-    env: { KORVEL_VITE_CACHE_DIR: `node_modules/.vite-e2e-${i}` },
+    // Dev servers side by side each keep their own pre-bundled dependencies (by port, so two runs in one checkout share none).
+    env: { KORVEL_VITE_CACHE_DIR: `node_modules/.vite-e2e-${appBase + i}` },
   })),
 });

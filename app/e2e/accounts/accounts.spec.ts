@@ -51,10 +51,9 @@ async function seededHome(page: Page): Promise<void> {
   await page.goto('/');
   await hook(page);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.reload();
+  // From the splash again, as after a logout, instead of loading the page a second time.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await unlock(page);
-  // The test hook is set up after the first screen, so wait for it again after the reload.
-  await hook(page);
 }
 
 async function unlock(page: Page): Promise<void> {

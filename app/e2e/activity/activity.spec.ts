@@ -61,8 +61,8 @@ async function activityTab(page: Page, opts: { before?: () => Promise<unknown>; 
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.evaluate((text) => window.korvelSandbox!.chat.seedChatAccounts(text, 2), CHAT_SIGN_IN_TEXT);
   const problems = faults(page, opts.expected);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout, instead of loading the page a second time.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByTestId('Home')).toBeVisible();

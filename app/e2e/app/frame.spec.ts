@@ -75,9 +75,12 @@ test('five PIN dialogs opened and closed over the home screen draw it again at m
   // The home screen draws its tabs' first loads for a while after the unlock: wait until it is quiet.
   await expect
     .poll(async () => {
-      await page.evaluate(() => window.korvelSandbox!.countRenders());
-      await page.waitForTimeout(500);
-      return (await page.evaluate(() => window.korvelSandbox!.renders())).home ?? 0;
+      // A window of 30 frames with no redraw of the home screen (frames come slower on a loaded machine).
+      return page.evaluate(async () => {
+        window.korvelSandbox!.countRenders();
+        for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
+        return window.korvelSandbox!.renders().home ?? 0;
+      });
     })
     .toBe(0);
   await page.evaluate(() => window.korvelSandbox!.countRenders());

@@ -77,10 +77,11 @@ test.describe('BrowserTabWidget bridge', () => {
       await askChain(page, landing);
       // The landing page's own request (its id 1) is answered; the held one never reaches it, nor opens a sheet.
       await expect(replies(frame)).toHaveText(['sendResponse 1']);
-      await page.waitForTimeout(300);
-      await expect(replies(frame)).toHaveText(['sendResponse 1']);
+      // A second request of the page, made after the release: once its answer is in, the held one would have come before it.
+      await askChain(page, landing);
+      await expect(replies(frame)).toHaveText(['sendResponse 1', 'sendResponse 2']);
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect((await requests(page)).map((r) => r.origin)).toEqual([`http://evm-dapp.localhost:${PORT}`, new URL(landing).origin]);
+      expect((await requests(page)).map((r) => r.origin)).toEqual([`http://evm-dapp.localhost:${PORT}`, new URL(landing).origin, new URL(landing).origin]);
     });
   }
 

@@ -1,6 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 import { expect, SANDBOX, test } from '../support/test';
-import { ACCOUNT_0, settled, slide, unlockedHome, useChainOneNode } from '../support/walletHome';
+import { ACCOUNT_0, settled, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
 
 const PORT = new URL(SANDBOX).port;
 const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
@@ -47,11 +47,10 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     await consent.getByRole('button', { name: 'Trust' }).click();
     await expect(logOf(frame, 'eth_requestAccounts')).toHaveText(`eth_requestAccounts: ok ["${ACCOUNT_0}"]`);
 
-    // Signed with no site alert: the site is trusted now. The slide waits out the sheet's inert half second.
+    // Signed with no site alert: the site is trusted now. A slide in the sheet's inert first half second is put back and made again.
     await frame.getByRole('button', { name: 'Personal sign' }).click();
     await expect(page.getByTestId('sign-message')).toBeVisible();
-    await page.waitForTimeout(600);
-    await slide(page, 'Sign message');
+    await slideUntilTaken(page, 'Sign message');
     await expect(logOf(frame, 'personal_sign')).toHaveText(`personal_sign: ok {"recovered":"${ACCOUNT_0.toLowerCase()}"}`, { timeout: 30_000 });
     await expect(page.getByRole('dialog', { name: 'Untrusted website' })).toHaveCount(0);
 
@@ -59,8 +58,7 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     const before = BigInt(await rpc('eth_getBalance', [BOB, 'latest']));
     await frame.getByRole('button', { name: 'Send transaction' }).click();
     await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(600);
-    await slide(page, 'Sign transaction');
+    await slideUntilTaken(page, 'Sign transaction');
     await expect(logOf(frame, 'eth_sendTransaction')).toContainText('eth_sendTransaction: ok "0x', { timeout: 60_000 });
     const hash = JSON.parse((await logOf(frame, 'eth_sendTransaction').textContent())!.replace('eth_sendTransaction: ok ', '')) as string;
     await expect.poll(async () => (await rpc('eth_getTransactionReceipt', [hash]))?.status, { timeout: 30_000 }).toBe('0x1');
@@ -69,8 +67,7 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     // A Permit in the typed-data sheet; the page hands the signature to the token, which checks it.
     await frame.getByRole('button', { name: 'Sign a permit' }).click();
     await expect(page.getByTestId('sign-message')).toContainText('Permit', { timeout: 20_000 });
-    await page.waitForTimeout(600);
-    await slide(page, 'Sign message');
+    await slideUntilTaken(page, 'Sign message');
     await expect(logOf(frame, 'permit')).toContainText('"permit":"accepted"', { timeout: 30_000 });
 
     // A call that reverts with a custom error: the wallet shows it and signs nothing.
@@ -88,7 +85,8 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     const sheet = page.getByTestId('SwitchNetworkWidget');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByLabel('Polygon')).toBeVisible();
-    await page.waitForTimeout(600);
+    // The sheet a page opened takes no tap for its first half second.
+    await expect(sheet.getByRole('button', { name: 'Switch network' })).toBeEnabled();
     await shoot(page, (n) => info.outputPath(n), 'switch-network');
     await sheet.getByRole('button', { name: 'Switch network' }).click();
     await expect(logOf(frame, 'wallet_switchEthereumChain')).toHaveText('wallet_switchEthereumChain: ok null');
@@ -102,7 +100,7 @@ test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a
     await expect(add.getByLabel('Name')).toHaveText('Local chain');
     await expect(add.getByLabel('Chain ID')).toHaveText('31337');
     await expect(add.getByLabel('RPC URL')).toHaveText(`http://evm-dapp.localhost:${PORT}/rpc/31337`);
-    await page.waitForTimeout(600);
+    await expect(add.getByRole('button', { name: 'Allow' })).toBeEnabled();
     await shoot(page, (n) => info.outputPath(n), 'allow-add-network');
     await add.getByRole('button', { name: 'Cancel' }).click();
     await expect(logOf(frame, 'wallet_addEthereumChain')).toHaveText('wallet_addEthereumChain: error 4001 User reject to add this network');
@@ -135,15 +133,13 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await frame.getByRole('button', { name: 'Sign message' }).click();
     const message = page.getByTestId('SignSolanaMessageView');
     await expect(message.getByLabel('Message')).toHaveText('Hello Korvel');
-    await page.waitForTimeout(600);
-    await slide(page, 'Sign message');
+    await slideUntilTaken(page, 'Sign message');
     await expect(logOf(frame, 'signMessage')).toHaveText('signMessage: ok {"verified":true}', { timeout: 30_000 });
 
     // Three transactions in one sheet: three signatures, each over its own message, in order.
     await frame.getByRole('button', { name: 'Sign three transactions' }).click();
     await expect(page.getByTestId('SignSolanaTransactionView').getByLabel('Network fee')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(600);
-    await slide(page, 'Sign transaction');
+    await slideUntilTaken(page, 'Sign transaction');
     await expect(logOf(frame, 'signAllTransactions')).toHaveText('signAllTransactions: ok {"signatures":3,"verified":[true,true,true]}', { timeout: 30_000 });
 
     await frame.getByRole('button', { name: 'Sign and send', exact: true }).click();
@@ -154,7 +150,7 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await expect(transfer.getByLabel('Amount')).toHaveText('0.01 SOL');
     await expect(transfer.getByLabel('From')).toHaveText(`${account.slice(0, 6)}...${account.slice(-6)}`);
     await shoot(page, (n) => info.outputPath(n), 'sign-solana-transaction');
-    await slide(page, 'Sign transaction');
+    await slideUntilTaken(page, 'Sign transaction');
     await expect(logOf(frame, 'signAndSendTransaction')).toHaveText('signAndSendTransaction: ok {"signature":64,"received":10000000}', { timeout: 30_000 });
   });
 

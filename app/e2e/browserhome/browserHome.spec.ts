@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, SANDBOX, test } from '../support/test';
-import { settled, unlockedHome, useChainOneNode } from '../support/walletHome';
+import { settled, stoppedMoving, unlockedHome, useChainOneNode } from '../support/walletHome';
 
 const PORT = new URL(SANDBOX).port;
 
@@ -102,7 +102,7 @@ test.describe('BrowserWidget', () => {
     const top = (await first.boundingBox())!;
     await page.mouse.move(second.x + second.width / 2, second.y + 60);
     await page.mouse.down();
-    await page.waitForTimeout(400);
+    await expect(cards(page).nth(1)).toHaveClass(/korvel-tabcard--lifted/);
     await page.mouse.move(second.x + second.width / 2, top.y + 20, { steps: 12 });
     await page.mouse.up();
     await expect.poll(ids).toEqual([before[1], before[0]]);
@@ -121,13 +121,8 @@ test.describe('BrowserWidget', () => {
  * of its width (the card follows the finger at half its distance).
  */
 async function swipeCard(page: Page, card: Locator, share: number): Promise<void> {
-  let box = (await card.boundingBox())!;
-  for (let settledReads = 0; settledReads < 2; ) {
-    await page.waitForTimeout(150);
-    const now = (await card.boundingBox())!;
-    settledReads = now.x === box.x && now.y === box.y ? settledReads + 1 : 0;
-    box = now;
-  }
+  await stoppedMoving(card);
+  const box = (await card.boundingBox())!;
   const y = box.y + 60;
   const startX = box.x + box.width - 8;
   await page.mouse.move(startX, y);

@@ -1,7 +1,7 @@
 import { type Page, type TestInfo } from '@playwright/test';
 import { chatTabOf } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, settled, slideUntilTaken, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
 
@@ -132,13 +132,11 @@ test.describe('bot actions, previews and notices in the room screen', () => {
     await approve.click();
     await expect(page.getByText('Token approval', { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('0x00000000000000000000000000000000000db0e1')).toBeVisible();
-    await page.waitForTimeout(600);
-    await slide(page, 'Approve');
+    await slideUntilTaken(page, 'Approve');
     // The deposit follows once the approval is confirmed on chain.
     await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 40_000 });
-    await page.waitForTimeout(600);
     await shots(page, info, 'bot-deposit-confirmation');
-    await slide(page, 'Sign transaction');
+    await slideUntilTaken(page, 'Sign transaction');
     await expect(item.getByRole('button', { name: 'View' })).toBeVisible({ timeout: 30_000 });
     await expect(item.getByRole('button', { name: 'Copy' })).toBeVisible();
     // The target pulled the 5 KTT: the deposit ran after the approval.

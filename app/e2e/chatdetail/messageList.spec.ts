@@ -111,6 +111,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const scroller = list.locator('[data-testid="virtuoso-scroller"]');
       const headers = new Set<string>();
       const count = async () => Number(await list.getAttribute('data-count'));
+      // The list has put a page in and moved its rows back in place: nothing moves for a few frames.
+      const atRest = () =>
+        expect
+          .poll(() =>
+            scroller.evaluate(async (el) => {
+              const at = () => `${el.scrollTop},${el.scrollHeight},${el.querySelector('.msg-item, .msg-notice')?.getBoundingClientRect().bottom}`;
+              const first = at();
+              for (let i = 0; i < 6; i++) {
+                await new Promise((r) => requestAnimationFrame(r));
+                if (at() !== first) return false;
+              }
+              return true;
+            }),
+          )
+          .toBe(true);
       let checked = 0;
       for (let i = 0; i < 60 && (await list.getAttribute('data-older')) === 'true'; i++) {
         for (const text of await page.locator('.msg-date').allTextContents()) headers.add(text);
@@ -125,7 +140,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           return first ? { id: first.getAttribute('data-message-id')!, y: first.getBoundingClientRect().bottom, count: Number(list?.getAttribute('data-count')) } : null;
         });
         await expect.poll(count, { timeout: 10_000 }).toBeGreaterThan(before);
-        await page.waitForTimeout(100);
+        await atRest();
         if (top && top.count === before) {
           // Its bottom: the row loses its date header and its sender's gap to the page put above it.
           const y = await scroller.evaluate((el, id) => el.querySelector(`[data-message-id="${id}"]`)?.getBoundingClientRect().bottom ?? null, top.id);
@@ -137,7 +152,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
       expect(checked).toBeGreaterThanOrEqual(5);
       await scroller.evaluate((el) => (el.scrollTop = 0));
-      await page.waitForTimeout(300);
+      await atRest();
       await scroller.evaluate((el) => (el.scrollTop = 0));
       await expect(row(page, seed.messages.first!)).toBeVisible();
       // Only rows near the view are drawn: read the date headers on the way back down.

@@ -110,7 +110,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect((await saved).ok()).toBe(true);
       await expect(dialog).toBeHidden();
       await expect(settings.getByRole('heading', { name })).toBeVisible();
-      await expect(settings.locator('.chat-settings__avatar img')).toBeVisible({ timeout: 20_000 });
+      // The new picture fades in over the old one: wait until it is the only one.
+      const avatar = settings.locator('.chat-settings__avatar img');
+      await expect(avatar).toHaveCount(1, { timeout: 20_000 });
+      await expect(avatar).toBeVisible();
       const records = (await (await request.get(`${SANDBOX}/sandbox-chat/rooms/${seed.rooms.team}/records`)).json()) as { room: { display_name: string; avatar: { url: string } | null } };
       expect(records.room.display_name).toBe(name);
       expect(records.room.avatar?.url).toBeTruthy();

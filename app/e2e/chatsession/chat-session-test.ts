@@ -15,6 +15,7 @@ import { ChatUtils } from '../../src/utils/ChatUtils';
 import { FileUtils } from '../../src/utils/file/FileUtils';
 import type { ChatSessionTestApi } from './chatSessionTestApi';
 import { SocketService } from '../../src/data/service/socket/SocketService';
+import { filter, firstValueFrom, of, timeout } from 'rxjs';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences';
 
 const PART = 10_485_760;
@@ -98,9 +99,9 @@ const api: ChatSessionTestApi = {
     await socket.init();
     const states: boolean[] = [];
     socket.connectionChanged.subscribe((up) => states.push(up));
+    const up = firstValueFrom(socket.connectionChanged.pipe(filter(Boolean), timeout({ first: 30_000, with: () => of(false) })));
     await socket.setToken(user.token);
-    for (let i = 0; i < 100 && !socket.isConnected; i++) await new Promise((r) => setTimeout(r, 50));
-    const connected = socket.isConnected;
+    const connected = (await up) && socket.isConnected;
     await socket.removeToken();
     socket.dispose();
     return { connected, userId: user.id, states };

@@ -1,4 +1,5 @@
 import { expect, test, SANDBOX } from '../support/test';
+import { picturesDrawn } from '../support/walletHome';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 import { dismissLock } from '../wallettab/walletTabPage';
@@ -156,7 +157,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(facts.locator('[data-info="contract_address"]')).toContainText(/0x[0-9a-fA-F]{40}/);
       await expect(facts.locator('[data-info="token_id"] dd')).toHaveText('1');
       await expect(facts.locator('[data-info="token_standard"] dd')).toHaveText('ERC721');
-      await page.waitForTimeout(500);
+      await picturesDrawn(page);
       await page.screenshot({ path: info.outputPath(`nft-detail-${colorScheme}.png`), fullPage: true });
       expect(problems).toEqual([]);
     });

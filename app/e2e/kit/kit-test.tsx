@@ -53,7 +53,19 @@ import '../../src/widgets/kit.css';
 setupIonicReact({ mode: 'md' });
 
 const permissions = new MemoryPermissions();
-Platform.use(createMemoryPlatform({ clipboard: new WebClipboard(), permissions }));
+/** The browser's clipboard, counting the reads that have answered, so a test knows a paste has been handled. */
+class CountingClipboard extends WebClipboard {
+  reads = 0;
+  protected override async read(): Promise<string | undefined> {
+    try {
+      return await super.read();
+    } finally {
+      this.reads++;
+    }
+  }
+}
+const clipboard = new CountingClipboard();
+Platform.use(createMemoryPlatform({ clipboard, permissions }));
 PermissionUtils.configure({ permissions: () => permissions, showGrantPermissionWarning: async () => undefined, askSite: async () => false });
 const harness = frameHarness();
 Frame.install(harness.frame);
@@ -232,6 +244,8 @@ const api: KitTestApi = {
   },
   settingsOpened: () => permissions.settingsOpened,
   scannerOpenings: () => scanner.opened.filter((o) => o.route === 'qrScanner').length,
+  permissionRequests: () => [...permissions.requested],
+  clipboardReads: () => clipboard.reads,
   processedLinks: () => [...processed],
   helpBot(on) {
     HelpBot.setSource(

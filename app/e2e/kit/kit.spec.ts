@@ -93,7 +93,7 @@ test.describe('text boxes', () => {
     await open(page, 'textbox', { label: 'Address', text: 'kept', isShowPaste: true });
     await setClipboard(page, '');
     await page.getByRole('button', { name: 'Paste' }).click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.evaluate(() => window.korvelKit.clipboardReads())).toBe(1);
     expect(await page.evaluate(() => window.korvelKit.input().text)).toBe('kept');
     expect(await events(page)).toEqual([]);
 
@@ -110,7 +110,7 @@ test.describe('text boxes', () => {
     await open(page, 'textbox', { label: 'Address', text: 'typed', isShowScan: true });
     await page.evaluate(() => window.korvelKit.scanner('0xscanned ', false));
     await page.getByRole('button', { name: 'Scan' }).click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.evaluate(() => window.korvelKit.permissionRequests())).toEqual(['camera']);
     expect([await page.evaluate(() => window.korvelKit.scannerOpenings()), await page.evaluate(() => window.korvelKit.input().text)]).toEqual([0, 'typed']);
     await page.evaluate(() => window.korvelKit.scanner('0xscanned ', true));
     await page.getByRole('button', { name: 'Scan' }).click();
@@ -235,7 +235,7 @@ test.describe('dialogs and toasts', () => {
 
     await page.evaluate(() => window.korvelKit.helpBot(true));
     // The button's own tap lock has to run out first.
-    await page.waitForTimeout(350);
+    await expect.poll(() => page.evaluate(() => window.korvelKit.pendingTapTimers())).toBe(0);
     await page.getByRole('button', { name: 'Error', exact: true }).click();
     await dialog.getByRole('button', { name: 'Ask Korvel Lumaro' }).click();
     await expect(dialog).toHaveCount(0);

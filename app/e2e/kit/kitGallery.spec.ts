@@ -1,4 +1,5 @@
 import { expect, test } from '../support/test';
+import { picturesDrawn, settled } from '../support/walletHome';
 import { type Page } from '@playwright/test';
 
 const SECTIONS = ['tokens', 'buttons', 'textboxes', 'blocks', 'animations', 'connection', 'dialogs', 'labels', 'selection'];
@@ -21,7 +22,8 @@ async function shootSection(page: Page, path: (part: number) => string): Promise
   const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
   for (let part = 0, top = 0; top < height; part++, top += view) {
     await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
-    await page.waitForTimeout(150);
+    await expect.poll(() => scroller.evaluate((el, y) => Math.abs(el.scrollTop - Math.min(y, el.scrollHeight - el.clientHeight)) < 1, top)).toBe(true);
+    await picturesDrawn(page);
     await page.screenshot({ path: path(part + 1) });
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -36,9 +38,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const problems = watch(page);
         await page.goto(`/?kit&section=${section}`);
         await expect(page.locator(`[data-section="${section}"]`)).toBeVisible();
-        await page.evaluate(() => document.fonts.ready);
         // The loading animations and address pictures load on first use.
-        await page.waitForTimeout(700);
+        await picturesDrawn(page);
         expect(await page.evaluate(() => document.documentElement.classList.contains('korvel-dark'))).toBe(colorScheme === 'dark');
         await shootSection(page, (part) => info.outputPath(`kit-${section}-${colorScheme}-${part}.png`));
         await page.waitForLoadState('networkidle');
@@ -54,17 +55,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /Dialogs, toasts/ }).click();
       await page.getByRole('button', { name: 'imageError · help bot' }).click();
       await expect(page.getByRole('button', { name: 'Ask Korvel Lumaro' })).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`kit-error-dialog-${colorScheme}.png`) });
       await page.getByRole('button', { name: 'OK, I understand' }).click();
       await page.getByRole('button', { name: 'actions · danger · icon' }).click();
       await expect(page.locator('[data-dialog="common"]')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`kit-danger-dialog-${colorScheme}.png`) });
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('button', { name: 'showErrorToast' }).click();
       await expect(page.locator('.kit-toast')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`kit-toast-${colorScheme}.png`) });
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('heading', { name: 'Korvel kit' })).toBeVisible();

@@ -52,7 +52,8 @@ test.describe('the production flavour', () => {
     expect(withGallery).toEqual([]);
     await page.goto(`${origin}/?kit&section=buttons`);
     await expect(page.locator('[data-screen="Splash"], #korvel-launch').first()).toBeAttached();
-    await page.waitForTimeout(1000);
+    // The splash running means the start has chosen the app, not the gallery.
+    await page.waitForFunction(() => performance.getEntriesByName('korvel:splash-ready').length > 0);
     await expect(page.locator('[data-section]')).toHaveCount(0);
   });
 });

@@ -24,6 +24,10 @@ export interface KitTestApi {
   /** How the scanner page answers (null: closed without a result) and whether the camera may be used. */
   scanner(text: string | null, granted: boolean): void;
   scannerOpenings(): number;
+  /** Permissions asked for, in order. */
+  permissionRequests(): string[];
+  /** Clipboard reads that have answered. */
+  clipboardReads(): number;
   settingsOpened(): number;
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, SANDBOX } from '../support/test';
 import { type Page } from '@playwright/test';
+import { picturesDrawn, settled } from '../support/walletHome';
 
 
 // The gallery's wallet runs on nodes of their own: chain 1, and chain 56 without a base fee.
@@ -60,7 +61,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await limit.fill('20999');
       await expect(sheet.getByText('The gas limit must be at least 21000.')).toBeVisible();
       await expect(sheet.getByRole('button', { name: 'Save' })).toBeDisabled();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`wallet-fee-editor-error-${colorScheme}.png`) });
       await limit.fill('21000');
       await expect(sheet.getByText('The gas limit must be at least 21000.')).toHaveCount(0);
@@ -90,7 +91,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('.kit-toast').getByText('Address copied')).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
       await expect(sheet).toBeVisible();
-      await page.waitForTimeout(300);
+      await picturesDrawn(page);
       await page.screenshot({ path: info.outputPath(`wallet-receive-${colorScheme}.png`) });
     });
 
@@ -112,7 +113,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await drag(0.9);
       await expect(page.getByRole('slider', { name: 'Signed' })).toHaveAttribute('data-state', 'completed');
       await expect(page.getByText('onCompleted: 1')).toBeVisible();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`wallet-slide-signed-${colorScheme}.png`) });
       await page.getByRole('button', { name: 'reset' }).click();
       await expect(page.getByRole('slider', { name: 'Sign transaction' })).toHaveAttribute('data-state', 'idle');
@@ -124,13 +125,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const problems = watch(page);
       await page.goto('/?kit&section=walletpanels');
       await expect(page.locator('[data-section="walletpanels"]')).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(700);
+      await picturesDrawn(page);
       const scroller = page.locator('.kit-gallery__scroll').last();
       const { height, view } = await scroller.evaluate((el) => ({ height: el.scrollHeight, view: el.clientHeight }));
       for (let part = 1, top = 0; top < height; part++, top += view) {
         await scroller.evaluate((el, to) => el.scrollTo(0, to), top);
-        await page.waitForTimeout(150);
+        await expect.poll(() => scroller.evaluate((el, y) => Math.abs(el.scrollTop - Math.min(y, el.scrollHeight - el.clientHeight)) < 1, top)).toBe(true);
+        await picturesDrawn(page);
         await page.screenshot({ path: info.outputPath(`wallet-panels-${colorScheme}-${part}.png`) });
       }
       expect(problems).toEqual([]);

@@ -1,7 +1,7 @@
 import { expect, test, SANDBOX } from '../support/test';
 import { type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
-import { settled } from '../support/walletHome';
+import { picturesDrawn, settled } from '../support/walletHome';
 
 /** The sandbox node's test ERC-20 "KTT" and Hardhat's second account. */
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -163,8 +163,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const problems = watch(page);
       await page.goto('/?kit&section=notices');
       await expect(page.locator('[data-section="notices"]')).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      await picturesDrawn(page);
       const linked = page.getByRole('region', { name: 'ReadOnlyNoticeWidget · linked over WalletConnect' });
       // Linked: only the action word taps.
       await linked.getByText('Read-only mode').click();

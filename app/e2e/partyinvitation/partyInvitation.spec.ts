@@ -27,8 +27,8 @@ async function homeWith(page: Page, states: [account: number, state: State][]): 
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
   for (const [account, state] of states) await page.evaluate(({ account, state }) => window.korvelSandbox!.chat.setUserState(account, state), { account, state });
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout, instead of loading the page a second time.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);

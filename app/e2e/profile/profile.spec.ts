@@ -31,8 +31,9 @@ async function chatHome(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
   await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout, instead of loading the page a second time.
+  await page.evaluate(() => window.korvelSandbox!.restart());
+  await expect(page.getByTestId('Lock')).toBeVisible();
   // The chat session reads the signed-in user after the unlock; the profile compares with it.
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);

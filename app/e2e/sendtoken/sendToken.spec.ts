@@ -147,7 +147,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Back on the wallet tab; the token's detail lists the transfer.
       await ktt().click();
       await expect(detail.locator('[data-transaction]').filter({ hasText: '12.5 KTT' }).first()).toBeVisible({ timeout: 45_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`send-erc20-history-${colorScheme}.png`) });
       expect(problems).toEqual([]);
     });

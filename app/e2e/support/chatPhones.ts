@@ -120,8 +120,8 @@ export async function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0): Promis
   }
   await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
   await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ADDRESSES[account]}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);

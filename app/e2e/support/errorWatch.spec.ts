@@ -14,7 +14,6 @@ test.describe('the shared error watch', () => {
       await fetch(`${sandbox}/no-such-path`).catch(() => undefined);
       await fetch('http://127.0.0.1:9/').catch(() => undefined);
       await fetch('https://outside.invalid/').catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 50));
     }, SANDBOX);
 
     await expect

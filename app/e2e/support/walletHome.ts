@@ -1,6 +1,6 @@
 import { expect, test, SANDBOX } from './test';
 export { SANDBOX };
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 export const PIN = '123456';
 /** Hardhat's first account, the seeded wallet's account 0. */
@@ -34,6 +34,38 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Screenshots show the pictures in view: every image not left to load lazily has loaded or failed, and the animations have ended. */
+export async function picturesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'));
+  await settled(page);
+}
+
+/**
+ * Resolves once the element's box has stayed put for `frames` animation frames in a row (rows that
+ * move while data arrives, cards still springing back); counted in frames, so a slow machine waits longer.
+ */
+export async function stoppedMoving(target: Locator, frames = 12): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate(async (el, n) => {
+          const at = () => {
+            const r = el.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height}`;
+          };
+          const first = at();
+          for (let i = 0; i < n; i++) {
+            await new Promise((r) => requestAnimationFrame(r));
+            if (at() !== first) return false;
+          }
+          return true;
+        }, frames),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** Drags the named slider from its start to its end, as a finger would. */
 export async function slide(page: Page, name: string | RegExp): Promise<void> {
   const slider = page.getByRole('slider', { name });
@@ -46,6 +78,24 @@ export async function slide(page: Page, name: string | RegExp): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Slides the named slider until its screen takes the slide. A sheet a page opened ignores slides
+ * for its first half second and puts the knob back; a user then slides again, and so does this.
+ */
+export async function slideUntilTaken(page: Page, name: string | RegExp): Promise<void> {
+  const slider = page.getByRole('slider', { name });
+  // After the knob's run: gone or renamed (taken), held or signed (taken), or back at the start.
+  const outcome = async () => ((await slider.count()) === 0 ? 'taken' : await slider.getAttribute('data-state'));
+  await expect(slider).toBeVisible();
+  await expect(async () => {
+    // Taken by the attempt before, whose answer came late.
+    if ((await outcome()) === 'taken') return;
+    await slide(page, name);
+    await expect.poll(outcome, { timeout: 15_000 }).toMatch(/^(taken|working|completed|idle)$/);
+    expect(await outcome()).not.toBe('idle');
+  }).toPass({ timeout: 90_000 });
+}
+
 /** The seeded wallet past the lock, on the home screen. */
 export async function unlockedHome(page: Page): Promise<void> {
   // A worker's first page waits for the dev server to bundle the dependencies, longer than a
@@ -54,8 +104,8 @@ export async function unlockedHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, hook);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, hook);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByTestId('Home')).toBeVisible();

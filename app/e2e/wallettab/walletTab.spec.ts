@@ -2,7 +2,7 @@ import { expect, SANDBOX, SANDBOX_SECOND_ORIGIN, test } from '../support/test';
 import { type Page } from '@playwright/test';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 import { dismissLock, openWalletTab, restartToWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';
-import { settled } from '../support/walletHome';
+import { settled, stoppedMoving } from '../support/walletHome';
 
 useEvmNode();
 
@@ -82,13 +82,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await untilDiscovered(page, 'KUSD');
       const kusd = rows(page).getByRole('button', { name: 'KUSD' });
       // Rows move while balances and discovered tokens arrive: swipe once the row has stayed put.
-      let box = (await kusd.boundingBox())!;
-      for (let settledReads = 0; settledReads < 2; ) {
-        await page.waitForTimeout(300);
-        const now = (await kusd.boundingBox())!;
-        settledReads = now.x === box.x && now.y === box.y ? settledReads + 1 : 0;
-        box = now;
-      }
+      await stoppedMoving(kusd, 30);
+      const box = (await kusd.boundingBox())!;
       await page.mouse.move(box.x + box.width - 8, box.y + box.height / 2);
       await page.mouse.down();
       for (let dx = 4; dx <= box.width - 16; dx += 4) await page.mouse.move(box.x + box.width - 8 - dx, box.y + box.height / 2);

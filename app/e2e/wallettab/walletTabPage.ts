@@ -36,7 +36,12 @@ export async function openWalletTab(page: Page): Promise<void> {
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 30_000 });
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await restartToWalletTab(page);
+  // From the splash again, as after a logout, instead of loading the page a second time.
+  await page.evaluate(() => window.korvelSandbox!.restart());
+  await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
+  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
+  await expect(walletTab(page)).toBeVisible({ timeout: 30_000 });
 }
 
 /** Pulls the wallet tab down with a finger until the refresher lets go: balances and NFT discovery run again. */

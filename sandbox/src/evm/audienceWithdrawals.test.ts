@@ -1,6 +1,6 @@
 import { encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { io } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../index';
 import { appContractAddress } from '../appContractAddresses';
 
@@ -24,10 +24,7 @@ async function rpc(method: string, params: unknown[]): Promise<unknown> {
 }
 const account = (i: number) => sandbox.evm!.accounts[i].address.toLowerCase() as Hex;
 const send = async (from: number, data: Hex) => (await rpc('eth_sendTransaction', [{ from: account(from), to: appContractAddress('audience_subscription', 1), data, gas: '0x7a1200' }])) as Hex;
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 30_000, interval: 50 });
 
 describe('the audience withdrawal watch', () => {
   it("turns a mined withdrawFee into the owner's withdrawal and fee entries, told on the owner's channel; another call adds nothing", async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { registerChatUser, resetApiClients, startApiSandbox, testWallet, TEST_ADDRESSES, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
@@ -222,9 +222,9 @@ describe('merging newer entries', () => {
       return [follow];
     };
     await m._updateLatestChange();
-    await new Promise((r) => setTimeout(r, 50));
+    // The follow's counterparty is looked up after the answer: once it is cached, the answer has been handled.
+    await vi.waitFor(() => expect(service.snsUserCache.get(TEST_ADDRESSES[1].toLowerCase())?.walletAddress.toLowerCase()).toBe(TEST_ADDRESSES[1].toLowerCase()), { timeout: 10_000 });
     expect(m.activities.map((a) => a.id)).toEqual(['x-1']);
-    expect(service.snsUserCache.get(TEST_ADDRESSES[1].toLowerCase())?.walletAddress.toLowerCase()).toBe(TEST_ADDRESSES[1].toLowerCase());
   });
 
   it('two follows with one uncached counterparty send it twice in one look-up, then never again', async () => {

@@ -201,7 +201,9 @@ describe('membership', () => {
     server.rejectHandshakes = 'connection refused';
     server.disconnect(bed.me.keyed.id);
     await until(() => !bed.me.socket!.isConnected, 'the disconnection');
-    await new Promise((r) => setTimeout(r, 1_500));
+    // Two handshakes refused before the server lets the socket back in.
+    const before = server.handshakes.length;
+    await until(() => server.handshakes.length >= before + 2, 'two refused handshakes');
     server.rejectHandshakes = null;
     await until(() => bed.me.socket!.isConnected, 'the reconnection', 600);
     await until(() => model.isJoinedRoom, 'the join after the refusals', 100);

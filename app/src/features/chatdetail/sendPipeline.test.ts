@@ -100,9 +100,7 @@ describe('acknowledgements', () => {
     await until(() => bed.me.bus.some((d) => d.action === ChatAction.update_room_sending_message && (d.data as [string, Message])[1]?.status === MessageStatus.ERROR), 'the announcement');
     const announced = bed.me.bus.filter((d) => d.action === ChatAction.update_room_sending_message).at(-1)!.data as [string, Message];
     expect([announced[0], announced[1].id]).toEqual([room.id, id]);
-    await until(() => false, 'the store', 5).catch(() => undefined);
-    const outbox = await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id);
-    expect(outbox?.map((m) => [m.id, m.status])).toEqual([[id, MessageStatus.ERROR]]);
+    await vi.waitFor(async () => expect((await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id))?.map((m) => [m.id, m.status])).toEqual([[id, MessageStatus.ERROR]]), { timeout: 10_000 });
     model.dispose();
   });
 
@@ -112,9 +110,8 @@ describe('acknowledgements', () => {
     expect(await model.sendMessage({ text: 'delivered', inEncryptedMode: false })).toBeNull();
     const id = model.messageListWidgetModel.messages[0]!.id;
     await until(() => model.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the acknowledgement');
-    await until(() => false, 'the store', 5).catch(() => undefined);
-    expect((await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id)) ?? []).toEqual([]);
-    expect((await bed.me.db.chat.selectMessage(id, bed.me.keyed.id))?.receiver?.content).toBe('delivered');
+    await vi.waitFor(async () => expect((await bed.me.db.chat.selectMessage(id, bed.me.keyed.id))?.receiver?.content).toBe('delivered'), { timeout: 10_000 });
+    await vi.waitFor(async () => expect((await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id)) ?? []).toEqual([]), { timeout: 10_000 });
     model.dispose();
   });
 
@@ -135,11 +132,14 @@ describe('acknowledgements', () => {
     const paymentId = model.messageListWidgetModel.messages.find((m) => m.messageType === 'payment')!.id;
     await until(() => model.messageListWidgetModel.messageById(paymentId)?.status === MessageStatus.SENT, 'the payment');
     // The delivered copy in the list and the one read back from the store both answer the request.
-    let stored = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
-    for (let i = 0; i < 100 && stored?.status !== MessageStatus.SENT; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      stored = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
-    }
+    const stored = await vi.waitFor(
+      async () => {
+        const read = await bed.me.db.chat.selectMessage(paymentId, bed.me.keyed.id);
+        expect(read?.status).toBe(MessageStatus.SENT);
+        return read;
+      },
+      { timeout: 10_000, interval: 10 },
+    );
     for (const copy of [model.messageListWidgetModel.messageById(paymentId), stored]) {
       expect(copy?.parentMessage?.id).toBe(requestId);
       expect(copy?.parentMessage?.paymentRequestMessage?.uri).toBe(request().uri);
@@ -159,9 +159,14 @@ describe('the outbox and resending', () => {
     model.messageListWidgetModel.messageList.nextCursor = 'newer-page';
     expect(await model.sendMessage({ text: 'typed on an old page', inEncryptedMode: false })).toBeNull();
     expect(model.messageListWidgetModel.messages).toEqual([]);
-    await until(() => false, 'the store', 5).catch(() => undefined);
-    const outbox = await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id);
-    expect(outbox?.map((m) => [m.receiver?.content, m.status])).toEqual([['typed on an old page', MessageStatus.SENDING]]);
+    const outbox = await vi.waitFor(
+      async () => {
+        const rows = await bed.me.db.chat.getListSendingMessage(bed.me.keyed.id, room.id);
+        expect(rows?.map((m) => [m.receiver?.content, m.status])).toEqual([['typed on an old page', MessageStatus.SENDING]]);
+        return rows;
+      },
+      { timeout: 10_000 },
+    );
     expect(model.room.sendingMessage?.id).toBe(outbox![0]!.id);
     model.dispose();
   });

@@ -1,6 +1,6 @@
 import { EtherAmount, EthereumAddress, EthPrivateKey, Transaction, Web3Client } from '@korvel/web3-korvel';
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../sandbox/src/evm';
 import { SignAction } from '../../data/constant/SignAction';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
@@ -81,7 +81,7 @@ function attach(m: ReplaceTxViewModel): void {
 async function ready(m: ReplaceTxViewModel): Promise<ReplaceTxViewModel> {
   attach(m);
   m.init();
-  for (let i = 0; i < 200 && !m.isReady && shown.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(m.isReady || shown.length > 0).toBe(true), { timeout: 10_000, interval: 5 });
   return m;
 }
 

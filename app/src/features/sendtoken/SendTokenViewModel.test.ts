@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { EthereumAddress, EthPrivateKey, Transaction, Web3Client } from '@korvel/web3-korvel';
 import { formatUnits, parseEther } from 'viem';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../sandbox/src/evm';
 import { startSolanaNode, type SolanaNode } from '../../../../sandbox/src/solana';
 import { NetworkBase } from '../../data/constant/NetworkBase';
@@ -141,10 +141,7 @@ function screen(w: World, args: SendTokenArgs = {}): SendTokenViewModel {
   return m;
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 
 /** A screen with a checked receiver and its assets loaded. */
 async function ready(w: World, args: SendTokenArgs = {}, receiver = node.accounts[2]!.address): Promise<SendTokenViewModel> {

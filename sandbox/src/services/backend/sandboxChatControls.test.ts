@@ -14,6 +14,7 @@ describe('chat test controls', () => {
   });
   afterAll(() => sandbox.stop());
   beforeEach(() => {
+    sandbox.backend.now = () => Date.now();
     sandbox.backend.reset();
     sandbox.config.reset();
   });
@@ -76,15 +77,18 @@ describe('chat test controls', () => {
     await userState({ account: 1, state: 'active', device_token: 'push-1', unread: 100 });
     const counts = async () => Object.fromEntries((await call('/1/secure-chat/v2/public/users/unread_count', 'POST', { device_token: 'push-1' })).body.data.map((r: any) => [r.wallet_address, r.unread_count]));
     expect(await counts()).toEqual({ [PERSONAS[0].address]: '3', [PERSONAS[1].address]: '100' });
-    // Asked again, the count is what was asked for, not more, also with another room's unread message.
-    await new Promise((r) => setTimeout(r, 5));
+    // Asked again, the count is what was asked for, not more, also with another room's unread message
+    // (each step a few milliseconds later on the backend's clock, so read marks and messages order).
+    let clock = Date.now();
+    sandbox.backend.now = () => clock;
+    clock += 5;
     const carol = (await userState({ account: 3, state: 'active' })).body.user;
     const room = sandbox.backend.chat.createRoom('private', sandbox.backend.userById(carol.id)!);
     sandbox.backend.chat.addParticipant(room, carol.id, { role: 'owner' });
     sandbox.backend.chat.addParticipant(room, sandbox.backend.users.get(PERSONAS[0].address)!.id, { status: 'approved' });
     sandbox.backend.chat.storeMessage(sandbox.backend.userById(carol.id)!, { id: crypto.randomUUID(), room_id: room.id, message_type: 'text', is_encrypted: false, content: { message: 'from Carol' }, receivers: [] });
     expect((await counts())[PERSONAS[0].address]).toBe('4');
-    await new Promise((r) => setTimeout(r, 5));
+    clock += 5;
     await userState({ account: 0, state: 'active', unread: 1 });
     expect((await counts())[PERSONAS[0].address]).toBe('1');
   });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_SOCKET_PATH, startSandbox, type Sandbox } from '../../index';
 
 describe('room events and the socket control', () => {
@@ -44,10 +44,7 @@ describe('room events and the socket control', () => {
     socket.on(me.user.id, (e: any) => events.push(e));
     return { me, bob, room, socket, events };
   }
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(check()).toBe(true);
-  };
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 10 });
 
   it('a block and its lifting reach both sides as update_room with the blocks of the room', async () => {
     const { me, bob, room, events } = await requestRoom();
@@ -119,7 +116,8 @@ describe('room events and the socket control', () => {
       const res = await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/rooms/${room.id}/messages/pinned`, { method: 'DELETE', headers: { authorization: `Bearer ${me.token}` } });
       expect([kind, res.status]).toEqual([kind, 200]);
     }
-    await new Promise((r) => setTimeout(r, 50));
+    // An acknowledgement on the same socket comes after anything the server sent it before.
+    expect(await socket.emitWithAck('joinRoom', { room_id: room.id })).toBe(true);
     expect(heard).toEqual([]);
     await post('/sandbox-chat/socket', { hold_room_events: false });
     await until(() => heard.length === 2);

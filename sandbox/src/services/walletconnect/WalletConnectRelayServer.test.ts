@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { WalletConnectRelayServer } from './WalletConnectRelayServer';
 import { TestDapp } from './TestDapp';
@@ -43,13 +43,16 @@ class RawClient {
   }
 }
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+const until = (check: () => boolean, what: string) =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: 10_000, interval: 10 },
+  );
+
+/** A round trip on the client's own connection: whatever the relay pushed it before has arrived. */
+const settled = (c: RawClient) => c.call('irn_unsubscribe', { topic: 'barrier' });
 
 describe('WalletConnect test relay', () => {
   let relay: WalletConnectRelayServer;
@@ -98,7 +101,7 @@ describe('WalletConnect test relay', () => {
     for (const c of [a1, a2, b]) expect(typeof (await c.call('irn_subscribe', { topic: 't1' })).result).toBe('string');
     expect((await a1.call('irn_publish', { topic: 't1', message: 'm1', ttl: 300, tag: 1108 })).result).toBe(true);
     await until(() => b.pushed.length === 1, 'delivery to b');
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all([a1, a2, b].map(settled));
     expect(b.pushed).toEqual([{ topic: 't1', message: 'm1' }]);
     expect([a1.pushed, a2.pushed]).toEqual([[], []]);
     expect(relay.messages('t1')[0].deliveredTo).toEqual(new Set(['did:key:b']));
@@ -112,7 +115,7 @@ describe('WalletConnect test relay', () => {
     await until(() => b.pushed.length === 2, 'the early messages');
     expect(b.pushed.map((m) => m.message)).toEqual(['early1', 'early2']);
     await b.call('irn_subscribe', { topic: 't2' });
-    await new Promise((r) => setTimeout(r, 30));
+    await settled(b);
     expect(b.pushed).toHaveLength(2);
     // A fetch by a third client returns them; a fetch by the publisher does not.
     const c = await open('did:key:c');
@@ -159,8 +162,7 @@ describe('WalletConnect test relay', () => {
     const dapp = await TestDapp.start({ relayUrl: relay.url });
     try {
       await dapp.connect();
-      await new Promise((r) => setTimeout(r, 200));
-      expect(idle.pings).toBeGreaterThanOrEqual(3);
+      await until(() => idle.pings >= 3, 'three pings');
       expect(idle.ws.readyState).toBe(WebSocket.OPEN);
       expect(dapp.client.core.relayer.connected).toBe(true);
     } finally {
@@ -174,7 +176,7 @@ describe('WalletConnect test relay', () => {
     await b.call('irn_subscribe', { topic: 't4' });
     relay.holdDeliveries();
     await a.call('irn_publish', { topic: 't4', message: 'held', ttl: 300, tag: 1 });
-    await new Promise((r) => setTimeout(r, 30));
+    await settled(b);
     expect(b.pushed).toEqual([]);
     relay.releaseDeliveries();
     await until(() => b.pushed.length === 1, 'the held message');

@@ -1,5 +1,5 @@
 import { sendJson } from '@korvel/sandbox';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseFailed } from '../../constant/ResponseData';
 import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
 import { JoinRequest } from '../../model/chat/JoinRequest';
@@ -47,12 +47,12 @@ describe('member pages', () => {
     });
     let controller = new AbortController();
     const older = v1().getParticipantsByRoom('r1', 20, 1, { cancelToken: controller.signal, search: 'b' });
-    while (pending.length < 1) await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(pending.length).toBeGreaterThanOrEqual(1), { timeout: 10_000, interval: 5 });
     controller.abort();
     controller = new AbortController();
     const newer = v1().getParticipantsByRoom('r1', 20, 1, { cancelToken: controller.signal, search: 'bo' });
     expect(await older).toEqual(new ResponseFailed(0, 'cancelled'));
-    while (pending.length < 2) await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(pending.length).toBeGreaterThanOrEqual(2), { timeout: 10_000, interval: 5 });
     pending[1]();
     expect(ok(await newer)).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { Nickname } from '../../model/user/Nickname';
 import { openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
@@ -43,9 +43,7 @@ describe('nicknames storage and its watch', () => {
   it('emits the creator’s full list when watched and again after an upsert, a delete and a batch of 5000 in one transaction', async () => {
     const seen: string[][] = [];
     sub = t.chat.watchNicknames('me').subscribe((list) => seen.push(names(list)));
-    const emitted = async (count: number) => {
-      while (seen.length < count) await new Promise((r) => setTimeout(r, 2));
-    };
+    const emitted = (count: number) => vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(count), { timeout: 10_000, interval: 2 });
     await emitted(1);
     await t.chat.insertOrUpdateNickname(nick('n1', 'Bobby'));
     await emitted(2);

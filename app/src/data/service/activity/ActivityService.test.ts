@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetService } from '../../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../../test/helpers/FakeWalletService';
 import { resetApiClients, startApiSandbox, testWallet, TEST_ADDRESSES, type ApiTestEnv } from '../../api/testing/apiSandbox';
@@ -84,8 +84,7 @@ describe('device registration', () => {
     setUp = true;
     service.initTokenRefreshCallback(); // replaces the first subscription
     push.refreshToken('other');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(requests('/devices')).toHaveLength(1);
+    await vi.waitFor(() => expect(requests('/devices')).toHaveLength(1), { timeout: 10_000 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { MemoryFileSystem } from '../../../platform/filesystem/MemoryFileSystem';
@@ -341,8 +341,7 @@ describe('ConfigService.refreshLanguages', () => {
     expect(reloaded).toBe(1);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatch(/^ConfigService:Refresh language error:/);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(JSON.parse(await read('en'))).toEqual({ fresh: 'yes' });
+    await vi.waitFor(async () => expect(JSON.parse(await read('en'))).toEqual({ fresh: 'yes' }), { timeout: 10_000 });
   });
 });
 

@@ -196,7 +196,6 @@ describe('GasService other operations', () => {
     await service.getAccounts();
     const before = service.lastUpdateTime!;
     bed.clock.now += 1000;
-    await new Promise((r) => setTimeout(r, 2));
     await service.logout();
     expect([service.gasAccountBalance, service.availableGasAccounts, service.usersByAddress.size]).toEqual([null, [], 0]);
     expect(service.lastUpdateTime).not.toBe(before);

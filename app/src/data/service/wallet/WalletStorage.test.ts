@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { NetworkBase } from '../../constant/NetworkBase';
@@ -50,13 +50,16 @@ describe('first-launch wipe', () => {
     let release!: () => void;
     const slowDelete = new Promise<void>((r) => (release = r));
     const original = bed.secure.deleteAll.bind(bed.secure);
+    let deleting = false;
     bed.secure.deleteAll = async () => {
+      deleting = true;
       await slowDelete;
       await original();
     };
     let done = false;
     const init = storage.init().then(() => (done = true));
-    await new Promise((r) => setTimeout(r, 10));
+    // The start has reached the wipe and waits there.
+    await vi.waitFor(() => expect(deleting).toBe(true), { timeout: 10_000 });
     expect(done).toBe(false);
     release();
     await init;

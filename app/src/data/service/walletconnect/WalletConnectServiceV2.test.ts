@@ -37,13 +37,13 @@ class Prefs {
   }
 }
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+const until = (check: () => boolean, what: string) =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: 15_000, interval: 10 },
+  );
 
 describe('approveSession namespaces', () => {
   const proposal = (req: Record<string, ProposalNamespace>, opt: Record<string, ProposalNamespace>) => new SessionProposal('1', new AppMetadata('d', 'https://d', []), req, opt);

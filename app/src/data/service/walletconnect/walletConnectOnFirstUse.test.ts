@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestDapp, WalletConnectRelayServer } from '@korvel/sandbox';
 import { WalletConnectDevice } from '../../constant/WalletConnectDevice';
 import type { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
@@ -8,13 +8,13 @@ import { walletConnectOnFirstUse } from './walletConnectOnFirstUse';
 
 const ADDRESS = '0x' + '11'.repeat(20);
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+const until = (check: () => boolean, what: string) =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: 15_000, interval: 10 },
+  );
 
 describe('WalletConnect service loaded on first use', () => {
   let relay: WalletConnectRelayServer;

@@ -108,10 +108,7 @@ function setup(config: ChatConfig, over: Partial<AudienceRevenueDeps> = {}, poll
   return { deps, ticks, counts };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 const loaded = (m: AudienceRevenueViewModel) => [...m.networkEntries.values()].every((e) => e.error !== undefined || e.totalClaimed !== undefined) && m.networkEntries.size > 0;
 
 function ledger(id: string, type: string, userId: string, extra: Record<string, unknown> = {}) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { chatUser, resetApiClients, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
 import { AudienceSubscriptionPlan } from '../../../data/model/chat/AudienceSubscriptionPlan';
@@ -60,8 +60,7 @@ describe('AudienceSubscribedViewModel', () => {
     await model.getAudienceUserSubscriptions();
     expect([model.subscriptions.list.length, model.subscriptions.nextPageNumber, model.subscriptions.canStartLoadMore]).toEqual([15, 2, true]);
     model.loadMore();
-    await new Promise((r) => setTimeout(r, 300));
-    expect([model.subscriptions.list.map((s) => s.id).at(-1), model.subscriptions.list.length, model.subscriptions.canStartLoadMore]).toEqual(['s15', 16, false]);
+    await vi.waitFor(() => expect([model.subscriptions.list.map((s) => s.id).at(-1), model.subscriptions.list.length, model.subscriptions.canStartLoadMore]).toEqual(['s15', 16, false]), { timeout: 10_000 });
 
     const later = DateTime.fromMilliseconds(2_100_000_000_000, true);
     model.onChatAction(ChatActionData.of(ChatAction.audience_subscription_extend, subscription('s3', 'another-user', later)));

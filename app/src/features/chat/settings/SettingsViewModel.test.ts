@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_SIGN_IN_TEXT } from '@korvel/sandbox';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { chatUser, ok, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
@@ -178,10 +178,12 @@ describe('chat settings and account management against the sandbox', () => {
   it('a deactivation still signs the device out and returns to the root when its screen closed meanwhile', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const model = new AccountManageViewModel(await opened(), manageDeps({ userDisableChat: async (id) => (await gate, api().userDisableChat(id)) }));
+    let asked = false;
+    const model = new AccountManageViewModel(await opened(), manageDeps({ userDisableChat: async (id) => ((asked = true), await gate, api().userDisableChat(id)) }));
     const ui = new FlowUi();
     const flow = model.deactivate(ui);
-    await new Promise((r) => setTimeout(r, 10));
+    // The screen closes while the deactivation is on its way.
+    await vi.waitFor(() => expect(asked).toBe(true), { timeout: 10_000 });
     model.dispose();
     release();
     await flow;

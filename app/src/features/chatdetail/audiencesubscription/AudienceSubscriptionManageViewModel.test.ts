@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { answerWith, chatUser, resetApiClients, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
 import { ChatConfig } from '../../../data/model/ChatConfig';
@@ -44,10 +44,7 @@ beforeEach(async () => {
 
 const deps = (over: Partial<AudienceManageDeps> = {}): AudienceManageDeps => ({ api: () => ChatAPIService.instance, chatConfig: () => config, networks: () => [eth], ...over });
 const room = (onchainId?: string) => Room.fromJson({ id: roomId, room_type: 'party', ...(onchainId ? { onchain_id: onchainId } : {}) }, me.id);
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 const token = { contract_address: KUSD, name: 'Korvel USD', symbol: 'KUSD', decimals_places: 6, network: { chain_id: '1', name: 'Ethereum', rpc_url: 'http://127.0.0.1:9' } };
 const stored = (id: string, duration: number, price: string, isEnabled: boolean) => ({
   id,

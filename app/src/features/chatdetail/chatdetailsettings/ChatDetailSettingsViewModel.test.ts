@@ -70,9 +70,7 @@ async function loaded(over: Partial<ChatDetailSettingsDeps> = {}) {
   return { ...s, room, model, notified };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 
 describe('ChatDetailSettingsViewModel: the bus and the backend', () => {
   it('an owner of a party counts the join requests with a page of one and hears the count back over the bus', async () => {

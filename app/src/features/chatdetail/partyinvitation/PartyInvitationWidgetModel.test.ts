@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
 import { actAs, answerWith, chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
@@ -94,9 +94,12 @@ function ui(log: string[]): InvitationUi {
 }
 
 async function until(done: () => boolean): Promise<void> {
-  const end = performance.now() + 10_000;
-  while (!done() && performance.now() < end) await new Promise((r) => setTimeout(r, 5));
-  if (!done()) throw new Error('condition never held');
+  await vi.waitFor(
+    () => {
+      if (!done()) throw new Error('condition never held');
+    },
+    { timeout: 10_000, interval: 5 },
+  );
 }
 
 /** A model opened with these inputs, its lookup (and any referrer lookup) settled. */

@@ -334,11 +334,12 @@ export class RoomBed {
   }
 }
 
-/** Polls until `check` holds (real sockets answer on their own time). */
-export async function until(check: () => boolean, what: string, tries = 300): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+/** Polls until `check` holds (real sockets answer on their own time), for `tries` of 10 ms: by default 15 s, for a loaded machine. */
+export async function until(check: () => boolean, what: string, tries = 1500): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: tries * 10, interval: 10 },
+  );
 }

@@ -199,7 +199,9 @@ describe('receiver box checks', () => {
     const first = model.resolveTextBox('slowname.eth');
     const second = model.resolveTextBox(CHECKSUMMED);
     pending.get('slowname.eth')?.('0x1111111111111111111111111111111111111111');
-    await Promise.race([first, new Promise((r) => setTimeout(r, 20))]);
+    // The stale look-up is dropped, never settled: let what its answer queued run, then read the address.
+    void first;
+    await new Promise((r) => setImmediate(r));
     await second;
     expect(model.address).toBe(CHECKSUMMED);
     expect(events).toEqual(['valid:true']);

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { Platform } from '../../../../platform/Platform';
 import { createMemoryPlatform } from '../../../../platform/memoryPlatform';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
@@ -27,8 +28,12 @@ export async function socketAs(user: ChatTestUser): Promise<SocketService> {
   const service = SocketService.resetForTests({ preferences: () => new MemoryPreferences() });
   await service.init();
   await service.setToken(user.token);
-  for (let i = 0; i < 200 && !service.isConnected; i++) await new Promise((r) => setTimeout(r, 10));
-  if (!service.isConnected) throw new Error(`the socket of ${user.id} did not connect`);
+  await vi.waitFor(
+    () => {
+      if (!service.isConnected) throw new Error(`the socket of ${user.id} did not connect`);
+    },
+    { timeout: 15_000, interval: 10 },
+  );
   return service;
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appContractAddress, startSandbox, type Sandbox } from '@korvel/sandbox';
 import { getAddress, type Abi } from 'viem';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastRecordedCall, sendRaw } from '../../../../../test/helpers/evmTestChain';
 import { testWallet } from '../../../../data/api/testing/apiSandbox';
 import { BuildConfig } from '../../../../env/BuildConfig';
@@ -67,10 +67,7 @@ function setup(over: Partial<AudienceRevenueClaimDeps> = {}, statuses: (Transact
 }
 
 const whole = (t: Token, n: bigint) => n * 10n ** BigInt(t.decimal);
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 
 describe('AudienceRevenueClaimViewModel: the breakdown', () => {
   it.each([

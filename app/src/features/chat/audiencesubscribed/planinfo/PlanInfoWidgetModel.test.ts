@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { appContractAddress } from '@korvel/sandbox';
 import { decodeFunctionData, getAddress, parseAbi, type Hex } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastRecordedCall, nodeRpc, sendFrom } from '../../../../../test/helpers/evmTestChain';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { actAs, chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../../data/api/testing/apiSandbox';
@@ -163,10 +163,7 @@ async function record(model: PlanInfoWidgetModel, emitted: ChatActionData[], del
   return json;
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 const dataOf = (c: TransactionConfirmation) => `0x${(c.transaction.data ?? '').replace(/^0x/, '')}` as Hex;
 const call = (c: TransactionConfirmation) => decodeFunctionData({ abi, data: dataOf(c) });
 async function isSubscribedOnChain(): Promise<boolean> {

@@ -97,9 +97,7 @@ function setup(over: Partial<AudiencePriceEditDeps> = {}, opts: { hash?: string;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 
 function storedPlan(duration: number, price: string, isEnabled = true): AudienceSubscriptionPlan {
   return new AudienceSubscriptionPlan({ id: `plan-${duration}`, targetEntityId: roomId, targetEntityType: 'room_entity', planType: 'audience_subscription', duration, price, isEnabled, token: kusd, network: eth });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HARDHAT } from '../../../../../test/helpers/keyFixtures';
 import { TEST_MNEMONIC, solanaNetwork, walletTestbed, type WalletTestbed } from '../../../../../test/helpers/walletTestbed';
 import { NetworkBase } from '../../../../data/constant/NetworkBase';
@@ -97,8 +97,7 @@ describe('the party invitation\'s account picker', () => {
     nicknames.set('u-1', 'Uno');
     const model = picker();
     await model.onReady(undefined);
-    await new Promise((r) => setTimeout(r, 50));
-    expect([model.nameOf(first), model.nameOf(second), model.nameOf(third)]).toEqual(['Zero on chat', 'Uno', third.getDisplayName()]);
+    await vi.waitFor(() => expect([model.nameOf(first), model.nameOf(second), model.nameOf(third)]).toEqual(['Zero on chat', 'Uno', third.getDisplayName()]), { timeout: 10_000 });
     expect([model.userOf(first)?.id, model.userOf(third)]).toEqual(['u-0', undefined]);
   });
 

@@ -1,5 +1,5 @@
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWalletService } from '../../../../../test/helpers/FakeWalletService';
 import { openNftTabStore, type NftTabStore } from '../../../../../test/helpers/nftTabStore';
 import { NetworkBase } from '../../../../data/constant/NetworkBase';
@@ -314,8 +314,7 @@ describe('loading and the store', () => {
     let redraws = 0;
     m.addListener(() => void redraws++);
     m.onWidgetModelReady();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(m.content(false).kind).toBe('collections');
+    await vi.waitFor(() => expect(m.content(false).kind).toBe('collections'), { timeout: 10_000 });
     const before = redraws;
     t.store.notify();
     expect(redraws).toBe(before + 1);
