@@ -103,3 +103,14 @@ export const viemEip1559 = {
   maxFeePerGas: 30_000_000_000n,
   maxPriorityFeePerGas: 1_500_000_000n,
 } as const;
+
+// The same transaction as a dApp's eth_sendTransaction gives it: hex texts only.
+export const dappEip1559 = {
+  to: addressHexes[5],
+  nonce: '0x2a',
+  gas: '0xfde8',
+  value: '0x16345785d8a0000',
+  data: toHex(transferData),
+  maxFeePerGas: '0x6fc23ac00',
+  maxPriorityFeePerGas: '0x59682f00',
+} as const;

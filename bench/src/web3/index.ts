@@ -1,8 +1,8 @@
 import { isDeepStrictEqual } from 'node:util';
 import { CallFunctionBuilder, Multicall, type CallResult } from '@korvel/ethereum-multicall';
-import { EthereumAddress, TransactionHandler, bytesToHex, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
+import { EtherAmount, EthereumAddress, Transaction, TransactionHandler, bytesToHex, hexToBytes as hexToBytesOurs, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
 import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
-import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBytes, serializeTransaction, toRlp } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBigInt, hexToBytes, hexToNumber, serializeTransaction, toRlp } from 'viem';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
 import { median, quartiles, type BenchFigure } from '../report';
 import * as f from './fixtures';
@@ -129,7 +129,41 @@ function buildCases(): Case[] {
       },
     },
     {
-      name: 'EIP-1559 serialise (unsigned) -> hex',
+      // A dApp's request: every field arrives as hex text and the unsigned form leaves as hex.
+      name: 'EIP-1559 serialise (unsigned) from a dApp request\'s hex fields -> hex',
+      goal: 1.5,
+      ours: () => {
+        const r = f.dappEip1559;
+        const tx = new Transaction({
+          to: EthereumAddress.fromHex(r.to),
+          nonce: Number(r.nonce),
+          maxGas: Number(r.gas),
+          value: EtherAmount.inWei(BigInt(r.value)),
+          data: hexToBytesOurs(r.data),
+          maxFeePerGas: EtherAmount.inWei(BigInt(r.maxFeePerGas)),
+          maxPriorityFeePerGas: EtherAmount.inWei(BigInt(r.maxPriorityFeePerGas)),
+        });
+        return bytesToHex(TransactionHandler.encodeTx(tx, 1), { include0x: true });
+      },
+      peers: {
+        viem: () => {
+          const r = f.dappEip1559;
+          return serializeTransaction({
+            type: 'eip1559',
+            chainId: 1,
+            to: r.to,
+            nonce: hexToNumber(r.nonce),
+            gas: hexToBigInt(r.gas),
+            value: hexToBigInt(r.value),
+            data: r.data,
+            maxFeePerGas: hexToBigInt(r.maxFeePerGas),
+            maxPriorityFeePerGas: hexToBigInt(r.maxPriorityFeePerGas),
+          });
+        },
+      },
+    },
+    {
+      name: 'EIP-1559 serialise (unsigned) of a prebuilt transaction -> hex',
       ours: () => bytesToHex(TransactionHandler.encodeTx(f.eip1559, 1), { include0x: true }),
       peers: {
         viem: () => serializeTransaction(f.viemEip1559),
