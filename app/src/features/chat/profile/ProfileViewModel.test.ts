@@ -2,6 +2,7 @@ import { appContractAddress, startSandbox, type Sandbox } from '@korvel/sandbox'
 import { parseAbi } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendFrom } from '../../../../test/helpers/evmTestChain';
+import { KorvelException } from '../../../data/exception/KorvelException';
 import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { Network } from '../../../data/model/Network';
@@ -104,7 +105,8 @@ describe('profile model: follow state on chain', () => {
 describe('profile model: loads', () => {
   it.each([
     ['a failure envelope gives its key', () => Promise.resolve(new ResponseFailed(404, 'user_not_found')), [undefined, 'user_not_found']],
-    ['a thrown error gives its text', () => Promise.reject(new Error('boom')), [undefined, 'boom']],
+    ['a thrown error gives the generic key, never its text', () => Promise.reject(new Error('boom')), [undefined, 'something_went_wrong']],
+    ['a thrown app failure gives its own key', () => Promise.reject(KorvelException.message('connection_error')), [undefined, 'connection_error']],
   ] as const)('%s', async (_n, answer, expected) => {
     const m = model(deps({ getUserByAddress: answer as ProfileDeps['getUserByAddress'] }));
     m.init(person(2));

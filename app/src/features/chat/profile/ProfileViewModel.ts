@@ -13,6 +13,7 @@ import { FollowReceiptWatch } from './followReceiptWatch';
 import { bindSocialServices, isFollowingOnChain, liveProfileDeps, type ProfileDeps } from './profileDeps';
 import { ProfileTotalBalanceWidgetModel } from './profiletotalbalance/ProfileTotalBalanceWidgetModel';
 import { PROFILE_REFRESH_WINDOW_MS } from './profileScreenRules';
+import { failureToastKey } from '../../../data/exception/failureToastKey';
 
 /** A transaction the follow panel hands back: its hash, network and the follow state before it. */
 export interface PendingFollowTx {
@@ -122,7 +123,7 @@ export class ProfileViewModel extends BaseViewModel {
         result = found ? [this._carryToken(found), undefined] : [undefined, 'connection_error'];
       }
     } catch (e) {
-      result = [undefined, e instanceof Error ? e.message : undefined];
+      result = [undefined, failureToastKey(e)];
     }
     onResult(...result);
     if (!this.mine) void this._checkFollowStatusOnchain(this.user.walletAddress);
@@ -162,7 +163,7 @@ export class ProfileViewModel extends BaseViewModel {
           } else if (answer instanceof ResponseFailed) onResult(undefined, answer.message);
           else onResult(undefined, undefined);
         },
-        error: (e: unknown) => onResult(undefined, e instanceof Error ? e.message : String(e)),
+        error: (e: unknown) => onResult(undefined, failureToastKey(e)),
       }),
     );
   }

@@ -128,7 +128,7 @@ describe('AudienceRevenueClaimViewModel: claiming on the local node', () => {
     ['no contract for the chain', { chatConfig: () => ChatConfig.fromJson({ contracts: {} }) }, [TransactionStatus.confirmed], [{ key: 'contract_address_not_found' }], 0],
     ['a failed transaction', {}, [TransactionStatus.failed], [{ key: 'transaction_failed_and_retry' }], 1],
     ['no local record', {}, ['none'], [], 1],
-    ['a call that cannot be built', { audienceContract: () => ({ ...new AudienceSubscriptionContractService(), init: async () => Promise.reject(new Error('bad rpc')) }) as never }, [TransactionStatus.confirmed], [{ text: 'bad rpc' }], 0],
+    ['a call that cannot be built', { audienceContract: () => ({ ...new AudienceSubscriptionContractService(), init: async () => Promise.reject(new Error('bad rpc')) }) as never }, [TransactionStatus.confirmed], [{ key: 'something_went_wrong' }], 0],
   ] as const)('ends the claim when %s', async (_name, over, statuses, toasts, sent) => {
     const s = setup(over as Partial<AudienceRevenueClaimDeps>, [...statuses]);
     const model = new AudienceRevenueClaimViewModel(network(), [tokens[0]], [5n], 0n, {}, s.deps);

@@ -9,6 +9,7 @@ import type { AudienceSubscriptionContractService } from '../../../../data/servi
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../../audiencesubscribed/planinfo/waitLocalTxFinal';
 import { doubleText, feeFactors, fiatSumText, tokenAmountText, type AudienceExchangeRates } from '../audienceRevenueText';
+import { failureToastKey } from '../../../../data/exception/failureToastKey';
 
 export const ALL_TOKENS = 'all_tokens';
 export type ClaimOption = Token | typeof ALL_TOKENS;
@@ -155,7 +156,7 @@ export class AudienceRevenueClaimViewModel extends BaseWidgetModel {
       this.txHash = hash;
       this._refreshStatus(hash);
     } catch (e) {
-      this.deps.toast({ text: e instanceof Error ? e.message : String(e) });
+      this.deps.toast({ key: failureToastKey(e) });
       this.claiming = false;
       this.notifyListeners();
     }

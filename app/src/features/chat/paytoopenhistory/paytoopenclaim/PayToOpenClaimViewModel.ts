@@ -8,6 +8,7 @@ import { PayToOpenService } from '../../../../data/service/contract/PayToOpenSer
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { TxStatusPoller } from '../../../chatdetail/paytoopen/TxStatusPoller';
 import { claimRows, feePercentText, type AmountRow, type ClaimPart, type ExchangeRates, type PayToOpenAsset } from '../payToOpenAmounts';
+import { failureToastKey } from '../../../../data/exception/failureToastKey';
 
 export const PAY_TO_OPEN_LABEL = 'Pay To Open';
 
@@ -126,7 +127,7 @@ export class PayToOpenClaimViewModel extends BaseWidgetModel {
       hash = await this.sources.confirm(appContractConfirmation('withdraw', PAY_TO_OPEN_LABEL, transaction, network, wallet, () => this.sources.now()));
     } catch (e) {
       if (this.isDisposed) return;
-      this.sources.errorToast(e instanceof Error ? e.message : String(e));
+      this.sources.errorToast(failureToastKey(e));
       this._set({ isClaiming: false });
       return;
     }

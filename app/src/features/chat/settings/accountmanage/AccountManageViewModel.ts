@@ -7,6 +7,7 @@ import type { ToolsUi } from '../../accountToolsDeps';
 import { chatSignInMessage } from '../../accountpanel/ChatAccountPanelModel';
 import { subscribeRequest } from '../../modelRequest';
 import { fresherUser } from '../SettingsViewModel';
+import { failureToastKey } from '../../../../data/exception/failureToastKey';
 
 /** What deactivation and deletion reach of the app; tests pass their own. */
 export interface AccountManageDeps {
@@ -119,7 +120,7 @@ export class AccountManageViewModel extends BaseViewModel {
       nonce = await this.deps.getNonce(wallet.address);
     } catch (error) {
       ui.hideLoading();
-      return ui.toastError(error instanceof Error ? error.message : 'get_nonce_failed');
+      return ui.toastError(failureToastKey(error, 'get_nonce_failed'));
     }
     if (!(nonce instanceof ResponseSucceed) || nonce.data === '') {
       ui.hideLoading();

@@ -18,6 +18,7 @@ import { pendingAudienceTxKey } from '../../chatdetailsettings/ChatDetailSetting
 import { isPriceFilled, priceAmount, readTokenDecimals } from '../audiencePlanText';
 import { AudienceSubscriptionNetworkSelectionWidgetModel, type AudienceNetworkSource } from './AudienceSubscriptionNetworkSelectionWidgetModel';
 import { AudienceSubscriptionTokenSelectionWidgetModel } from './AudienceSubscriptionTokenSelectionWidgetModel';
+import { failureToastKey } from '../../../../data/exception/failureToastKey';
 
 type EditorApi = Pick<ChatAPIService, 'preRegisterOnchain' | 'getSubscriptionPlans'>;
 type EditorContract = Pick<AudienceSubscriptionContractService, 'init' | 'getSetPlans' | 'getRegisterAndSetPlans'>;
@@ -342,7 +343,7 @@ export class AudienceSubscriptionPriceEditViewModel extends BaseViewModel {
       void this._savePendingTxHash(hash);
       return 'sent';
     } catch (e) {
-      this.deps.toast('error', e instanceof Error ? e.message : String(e));
+      this.deps.toast('error', failureToastKey(e));
       return 'failed';
     } finally {
       this.setIsEditing(false);

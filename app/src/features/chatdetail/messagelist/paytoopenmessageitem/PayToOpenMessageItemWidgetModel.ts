@@ -21,6 +21,7 @@ import { bytesToHex } from '@korvel/web3-korvel';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { isNativeCoinAddress, productUuidOf } from '../../paytoopen/saleTerms';
 import { TxStatusPoller, type TxStatusSources } from '../../paytoopen/TxStatusPoller';
+import { failureToastKey } from '../../../../data/exception/failureToastKey';
 
 export const PAY_TO_OPEN_LABEL = 'Pay To Open';
 
@@ -205,7 +206,7 @@ export class PayToOpenMessageItemWidgetModel extends BaseWidgetModel {
     } catch (e) {
       if (this.isDisposed) return;
       this.setIsPaying(false);
-      this.deps.errorToast(e instanceof Error ? e.message : String(e));
+      this.deps.errorToast(failureToastKey(e));
     }
   }
 
@@ -233,7 +234,7 @@ export class PayToOpenMessageItemWidgetModel extends BaseWidgetModel {
     } catch (e) {
       if (this.isDisposed) return;
       this.setIsPaying(false);
-      this.deps.errorToast(e instanceof Error ? e.message : String(e));
+      this.deps.errorToast(failureToastKey(e));
       return;
     }
     const hash = await this.deps.confirm(confirmation);
