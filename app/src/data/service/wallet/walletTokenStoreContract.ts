@@ -82,6 +82,8 @@ export const walletTokenStoreContract: WalletTokenStoreCase[] = [
         TokenListService.resetForTests({
           database: async () => db,
           currentNetwork: () => eth,
+          // The store's search alone: the on-chain check of each result has its own test.
+          answering: async (_network, tokens) => [...tokens],
           tokenList: async () =>
             JSON.stringify({
               1: [
