@@ -113,7 +113,8 @@ test.describe('mention input', () => {
       expect(await field.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([10, 10]);
       const painted = page.locator('.kit-mentions__mention');
       await expect(painted).toHaveText('@Alice');
-      expect(await painted.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(250, 135, 49)');
+      // The link text shade of the brand orange: the orange itself reads at 2.3:1 on white.
+      expect(await painted.evaluate((el) => getComputedStyle(el).color)).toBe(colorScheme === 'light' ? 'rgb(179, 71, 0)' : 'rgb(255, 179, 128)');
       await page.keyboard.type('see you');
       await expect(field).toHaveValue('hi @Alice see you');
       // Each painted glyph lies under the field's own: same box, same line breaks.

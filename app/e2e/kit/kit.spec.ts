@@ -40,7 +40,8 @@ test.describe('buttons', () => {
     expect(await inert.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(148, 148, 148)');
     const bordered = page.getByRole('button', { name: 'Bordered' });
     expect(await bordered.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(35, 185, 249)');
-    expect(await bordered.evaluate((el) => getComputedStyle(el.querySelector('span span')!).color)).toBe('rgb(223, 39, 39)');
+    // The title in the red's text shade, 0xFFC01F1F: the red fill itself reads below 4.5:1 on white.
+    expect(await bordered.evaluate((el) => getComputedStyle(el.querySelector('span span')!).color)).toBe('rgb(192, 31, 31)');
   });
 
   test('without an error the state line takes no space and the opacity line keeps an invisible line', async ({ page }) => {

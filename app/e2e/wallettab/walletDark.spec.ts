@@ -33,8 +33,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.route(/\/ktt\.(svg|png)(\?|$)/i, (route) => route.fulfill({ status: 404, body: '' }));
     errorWatch.allow(/\/ktt\.(svg|png)/i);
     await openWalletTab(page);
-    // The orange-tinted highlight: 0xFFFFECDD light, 0xFF5E4B3C dark.
-    const highlight = colorScheme === 'light' ? 'rgb(255, 236, 221)' : 'rgb(94, 75, 60)';
+    // The orange-tinted highlight: 0xFFFFECDD light, 0xFF524236 dark (deep enough for light text on it).
+    const highlight = colorScheme === 'light' ? 'rgb(255, 236, 221)' : 'rgb(82, 66, 54)';
     const centred = (list: { action: string; dx: number; dy: number; disc: string }[]) => list.map(({ action, dx, dy, disc }) => ({ action, offset: Math.max(Math.abs(dx), Math.abs(dy)) <= 1, disc }));
     const panel = walletTab(page).getByTestId('wallet actions');
     await expect(panel.getByRole('button', { name: 'Receive' })).toBeVisible();
