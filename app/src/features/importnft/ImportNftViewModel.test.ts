@@ -1,7 +1,7 @@
 import { SANDBOX_NFTS, startSandbox, type Sandbox } from '@korvel/sandbox';
 import fc from 'fast-check';
 import { getAddress, parseAbi } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendFrom } from '../../../test/helpers/evmTestChain';
 import { openNftTabStore, type NftTabStore } from '../../../test/helpers/nftTabStore';
 import { NetworkBase } from '../../data/constant/NetworkBase';
@@ -233,7 +233,7 @@ describe('importing', () => {
       throw new Error('a screen failed to redraw');
     });
     expect(await m.onNextClick()).toEqual({});
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect([m.step, (await t.rows()).length, errors]).toEqual([1, rowsLeft, [key]]);
   });
 });

@@ -1,5 +1,5 @@
 import { RPCError } from '@korvel/web3-korvel';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { NftErcType } from '../../data/constant/NftErcType';
 import { ResponseFailed, ResponseSucceed } from '../../data/constant/ResponseData';
@@ -109,8 +109,7 @@ describe('menu and send', () => {
   it('a confirmed NFT the account owns on EVM offers the explorer and "hide", and "send" when the node accepts a transfer', async () => {
     const m = model(nft());
     await m.init();
-    await new Promise((r) => setTimeout(r, 0));
-    expect([m.menuEntries, m.showsSend]).toEqual([['explorer', 'hide'], true]);
+    await vi.waitFor(() => expect([m.menuEntries, m.showsSend]).toEqual([['explorer', 'hide'], true]));
   });
 
   it('a transfer the contract refuses hides "send"; a connection failure does not', async () => {
@@ -142,8 +141,7 @@ describe('menu and send', () => {
     await m.checkTransferable(m.nft, eth);
     expect(m.isTransferable).toBe(false);
     m.updateConfirmedNft();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(m.isTransferable).toBe(true);
+    await vi.waitFor(() => expect(m.isTransferable).toBe(true));
   });
 });
 

@@ -71,14 +71,17 @@ describe('quote rounds', () => {
 
   it('drops the answers of a superseded round', async () => {
     let release: () => void = () => undefined;
+    let heldAnswer: Promise<unknown> = Promise.resolve();
     const w = swapWorld(bed.sandbox, bed.store, {
       adjust: (deps: SwapDeps) => {
         const real = deps.getQuote;
         let calls = 0;
-        deps.getQuote = async (chainId, request) => {
+        deps.getQuote = (chainId, request) => {
           calls += 1;
-          if (calls === 1) await new Promise<void>((resolve) => (release = resolve));
-          return real(chainId, request);
+          if (calls !== 1) return real(chainId, request);
+          const answer = new Promise<void>((resolve) => (release = resolve)).then(() => real(chainId, request));
+          heldAnswer = answer;
+          return answer;
         };
       },
     });
@@ -89,7 +92,8 @@ describe('quote rounds', () => {
     expect(w.model.rateInfoModel.text).toBe('1 TZN = 0.001 ETH');
     const settled = w.settled;
     release();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The superseded round has its answer (or its failure) in hand once the held call settles.
+    await heldAnswer.catch(() => undefined);
     expect([w.model.unitQuote?.toTokenAmount, w.model.rateInfoModel.text, w.settled]).toEqual([E18 / 1000n, '1 TZN = 0.001 ETH', settled]);
   });
 

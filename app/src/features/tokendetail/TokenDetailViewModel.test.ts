@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
@@ -108,8 +108,7 @@ describe('hiding and refreshing', () => {
     removeFails = true;
     const m = model(net(), userToken());
     expect(await m.removeToken()).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(shown).toEqual(['Error: database is locked']);
+    await vi.waitFor(() => expect(shown).toEqual(['Error: database is locked']));
   });
 
   it('listens to balance refreshes from ready to teardown; a refresh ends the pull', () => {

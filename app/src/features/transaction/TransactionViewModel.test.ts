@@ -99,14 +99,18 @@ describe('token data and status checks', () => {
     const m = model({ transaction: tx({ contract: '0xc' }) });
     m.init();
     await vi.waitFor(() => expect(deps.fetches).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 10));
+    // The empty answer ends in a reported error; a check would have started before it.
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect([m.isLoading, deps.checks.length]).toEqual([true, 0]);
   });
 
   it.each([TransactionStatus.confirmed, TransactionStatus.failed])('runs no check for a %s record', async (status) => {
     const m = model({ transaction: tx({ status }) });
+    let notified = 0;
+    m.addListener(() => notified++);
     m.init();
-    await new Promise((r) => setTimeout(r, 10));
+    // A settled record is drawn as it is, in place of a check.
+    await vi.waitFor(() => expect(notified).toBe(1));
     expect(deps.checks).toEqual([]);
   });
 

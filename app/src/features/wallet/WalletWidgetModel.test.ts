@@ -200,7 +200,7 @@ describe('the wallet tab', () => {
     model.attachView({ isMounted: true, showErrorDialog: async (m) => void order.push(`error ${m}`), showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined });
     vi.spyOn(bed.wallet, 'changeWallet').mockRejectedValue(new Error('boom'));
     await new Promise<void>((resolve) => model.changeAccount(bed.wallet.currentWallet!, () => (order.push('done'), resolve())));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(order).toHaveLength(2));
     expect(order[0]).toBe('done');
     expect(order[1]).toMatch(/^error /);
   });

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { base64urlnopad } from '@scure/base';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../data/model/user/User';
 import { createAppSchema } from '../../data/service/app/database/appMigrations';
 import { generateRedirectUrl } from '../../data/service/neighbours/ChatRedirect';
@@ -27,6 +27,7 @@ let log: string[];
 let opened: { url: string; headers: Readonly<Record<string, string>> }[];
 let clipboard: string[];
 let launchable: boolean;
+let frames: Promise<void>[];
 
 const store = () => new PhishingStore(db);
 
@@ -45,7 +46,11 @@ function sheet(input: Partial<OpenLinkInput> & { url: string }, overrides: Parti
     copy: async (text) => void clipboard.push(text),
     toast: (kind, text) => log.push(`toast ${kind} ${text}`),
     translate: (key) => `t:${key}`,
-    nextFrame: () => new Promise((r) => setTimeout(r, 0)),
+    nextFrame: () => {
+      const frame = new Promise<void>((r) => setTimeout(r, 0));
+      frames.push(frame);
+      return frame;
+    },
     closeSheet: () => log.push('close'),
     openBrowser: (url, headers) => {
       log.push('browser');
@@ -57,7 +62,8 @@ function sheet(input: Partial<OpenLinkInput> & { url: string }, overrides: Parti
   return new OpenLinkConfirmationWidgetModel({ shouldRedirect: true, ...input }, deps);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Every frame asked for so far has been drawn, and what waited on it has run. */
+const framesDrawn = () => Promise.all(frames);
 
 beforeEach(async () => {
   BuildConfig.resetForTests({ ...sandboxValues({ httpUrl: 'http://127.0.0.1:4100', evmUrl: 'http://127.0.0.1:9' }) });
@@ -78,6 +84,7 @@ beforeEach(async () => {
   opened = [];
   clipboard = [];
   launchable = true;
+  frames = [];
 });
 
 afterEach(async () => {
@@ -97,8 +104,10 @@ describe('checks when the sheet is shown', () => {
 
   it('a block-listed site is asked about even when it is also trusted: red title, no box, danger "continue"', async () => {
     const model = sheet({ url: 'https://www.trusted-but-listed.example/x' });
+    const opens = vi.spyOn(model, 'handleOpenLink');
     await model.start();
-    await settle();
+    await framesDrawn();
+    expect(opens).not.toHaveBeenCalled();
     expect(log).toEqual([]);
     expect([model.isLoading, model.isBlacklisted, model.openButtonKey, model.isOpenButtonDanger]).toEqual([false, true, 'continue', true]);
   });
@@ -109,8 +118,7 @@ describe('checks when the sheet is shown', () => {
     await model.start();
     model.setTrusted(true);
     await model.handleOpenLink();
-    await settle();
-    expect(log).toEqual(['close', 'browser']);
+    await expect.poll(() => log).toEqual(['close', 'browser']);
     expect(await store().readList('UserWhiteListUrl')).toEqual(['other.example']);
   });
 
@@ -125,10 +133,12 @@ describe('checks when the sheet is shown', () => {
   it('the automatic open does not run once the sheet was closed during the checks', async () => {
     await store().addUserSite('example.org');
     const model = sheet({ url: 'https://example.org' });
+    const opens = vi.spyOn(model, 'handleOpenLink');
     const started = model.start();
     model.markClosed();
     await started;
-    await settle();
+    await framesDrawn();
+    expect(opens).not.toHaveBeenCalled();
     expect(log).toEqual([]);
   });
 });
@@ -196,8 +206,7 @@ describe('opening', () => {
     launchable = false;
     const model = sheet({ url: 'https://example.com' });
     await model.start();
-    await settle();
-    expect(log).toEqual(['toast error t:invalid_link']);
+    await expect.poll(() => log).toEqual(['toast error t:invalid_link']);
     await model.handleOpenLink();
     expect(await store().readList('UserWhiteListUrl')).toEqual(['example.com']);
     launchable = true;

@@ -53,10 +53,12 @@ describe('nicknames storage and its watch', () => {
     await emitted(4);
     await t.chat.insertOrUpdateNicknames(Array.from({ length: 5000 }, (_, i) => nick(`b${i}`, `name ${i}`)));
     await emitted(5);
-    await new Promise((r) => setTimeout(r, 20));
+    // One more write marks the end: any extra emission for the batch would come before it.
+    await t.chat.deleteNickname('b0');
+    await emitted(6);
 
     // Once when watched, once per write (the batch is one); another creator's nickname never shows.
-    expect(seen.map((l) => l.length)).toEqual([0, 1, 1, 0, 5000]);
+    expect(seen.map((l) => l.length)).toEqual([0, 1, 1, 0, 5000, 4999]);
     expect(seen[1]).toEqual(['n1:Bobby']);
     expect(seen.flat().some((n) => n.startsWith('other:'))).toBe(false);
     expect(reports).toEqual([]);

@@ -78,8 +78,10 @@ describe('device registration', () => {
   it('a refreshed token registers again once the wallet is set up', async () => {
     service.initTokenRefreshCallback();
     setUp = false;
+    const registers = vi.spyOn(service, 'registerDeviceToken');
     push.refreshToken('other');
-    await new Promise((r) => setTimeout(r, 50));
+    // The refresh is handled as it is reported: by now it has registered or it never will.
+    expect(registers).not.toHaveBeenCalled();
     expect(requests('/devices')).toEqual([]);
     setUp = true;
     service.initTokenRefreshCallback(); // replaces the first subscription

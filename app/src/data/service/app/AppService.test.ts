@@ -399,7 +399,7 @@ describe('AppService', () => {
       made.platform.audio.missingAssets.add('assets/sounds/received.aac');
       await made.service.init();
       made.platform.ringerMode.report(RingerMode.normal);
-      await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(made.service.ringerMode).toBe(RingerMode.normal));
       await made.service.playSound('received');
       await made.service.playSound('notification');
       expect(made.platform.audio.pool!.played).toEqual([]);

@@ -258,20 +258,15 @@ describe('ConfigService chat windows', () => {
     let calls = 0;
     const listener = () => calls++;
     config.addConfigListener(listener);
-    const settle = () => new Promise((r) => setTimeout(r, 10));
-
     remote.publish({ sns_maintenance_from: 300, sns_maintenance_to: 400 });
-    await settle();
-    expect(config.data.chatConfig?.maintenance?.fromTimestamp).toBe(300);
+    await vi.waitFor(() => expect(config.data.chatConfig?.maintenance?.fromTimestamp).toBe(300));
     expect(calls).toBe(0);
 
     remote.publish({ sns_maintenance_from: 400, sns_maintenance_to: 600 });
-    await settle();
-    expect([config.isChatMaintenance, calls]).toEqual([true, 1]);
+    await vi.waitFor(() => expect([config.isChatMaintenance, calls]).toEqual([true, 1]));
 
     remote.publish({ sns_maintenance_from: 0, sns_maintenance_to: 1, sns_force_update_from_build: 65, sns_force_update_to_build: 75 });
-    await settle();
-    expect([config.isChatMaintenance, config.isChatForceUpdate, calls]).toEqual([false, true, 2]);
+    await vi.waitFor(() => expect([config.isChatMaintenance, config.isChatForceUpdate, calls]).toEqual([false, true, 2]));
 
     await config.initPublicConfig();
     expect(config.data.chatConfig?.maintenance?.toJson()).toMatchObject({ from_timestamp: 0, to_timestamp: 1 });
@@ -279,8 +274,7 @@ describe('ConfigService chat windows', () => {
 
     config.removeConfigListener(listener);
     remote.publish({ sns_force_update_from_build: 1, sns_force_update_to_build: 2 });
-    await settle();
-    expect([config.isChatForceUpdate, calls]).toEqual([false, 2]);
+    await vi.waitFor(() => expect([config.isChatForceUpdate, calls]).toEqual([false, 2]));
   });
 });
 

@@ -192,8 +192,10 @@ describe('sends while the connection is down', () => {
     await service.removeToken();
     await service.setToken(b.token);
     await vi.waitFor(() => expect(connectedUsers()).toEqual([b.id]));
-    await new Promise((r) => setTimeout(r, 200));
-    expect(server.received).toEqual([]);
+    // B's first event marks the end: anything held back from A's connection would arrive before it.
+    service.typing('r-b');
+    await vi.waitFor(() => expect(server.received).not.toEqual([]));
+    expect(server.received).toEqual([{ event: 'typingMessage', userId: b.id, payload: { room_id: 'r-b' } }]);
   });
 
   it('an acknowledgement that never comes fails after the time-out with a clear error', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm';
 import { startSolanaNode, type SolanaNode } from '../../../../../sandbox/src/solana';
 import { chainServices, RecordingExplorer, RecordingNftStore } from '../../../../test/helpers/fakeChainServices';
@@ -80,7 +80,10 @@ beforeEach(async () => {
   BalanceService.resetForTests({ cache: () => cache });
   bed.wallet.tokenBalanceListeners.push(() => listened.push(bed.wallet.isLoadingBalance));
 });
-afterEach(() => bed.dispose());
+afterEach(() => {
+  vi.useRealTimers();
+  return bed.dispose();
+});
 
 /** A watched account on the current network; `index` picks the node account. */
 async function watch(address: string, family = NetworkBase.ethereum): Promise<Wallet> {
@@ -96,14 +99,11 @@ async function storeTokens(account: Wallet, network: Network, contracts: string[
   await bed.wallet._refreshCurrentTokens();
 }
 
-const until = async (check: () => boolean, ms = 5_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const until = (check: () => boolean, ms = 5_000) => vi.waitFor(() => expect(check()).toBe(true), { timeout: ms });
+/** The 30 s limit at the testbed's time scale (a hundredth). */
+const LIMIT_MS = 300;
+/** The clock runs on by itself (the node and the database answer as usual) and can be moved past a limit. */
+const fakeClock = () => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 describe('current network, EVM', () => {
   it('sets native and token balances at once, reports the end once, keeps a token that answers nothing, then starts discovery', async () => {
@@ -147,14 +147,15 @@ describe('current network, EVM', () => {
 
   it('a newer refresh takes over: the older one never reports, not even at its time-out', async () => {
     await watch(evm.accounts[1].address);
+    fakeClock();
     prices.hold = true;
     bed.wallet.refreshCurrentTokensBalance();
     prices.hold = false;
     bed.wallet.refreshCurrentTokensBalance({ shouldIgnoreFindTokensRender: false });
     await until(() => listened.length > 0);
-    await sleep(500); // beyond the first refresh's 30 s limit (scaled to 0.3 s)
+    await vi.advanceTimersByTimeAsync(LIMIT_MS); // beyond the first refresh's limit
     prices.release();
-    await sleep(20);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS);
     expect(listened).toEqual([false]);
     expect(explorer.runs).toEqual([`${bed.wallet.currentWallet!.id}@net-137 ignore=false`]);
   });
@@ -162,15 +163,16 @@ describe('current network, EVM', () => {
   it('at the 30 s limit the end is reported once; balances that arrive later still land', async () => {
     const account = await watch(evm.accounts[1].address);
     await storeTokens(account, bed.wallet.currentNetwork!, [evm.tokens[1].address]);
+    fakeClock();
     prices.hold = true;
     const started = Date.now();
     bed.wallet.refreshCurrentTokensBalance();
     await until(() => listened.length > 0);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS);
     expect(listened).toEqual([false]);
     expect(bed.wallet.tokens[0].balance).toBe(evm.tokens[1].balances[1]);
     prices.release();
-    await sleep(50);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS);
     expect(listened).toHaveLength(1);
     expect(explorer.runs).toEqual([]); // discovery follows only a finished refresh
   });
@@ -189,9 +191,10 @@ describe('current network, EVM', () => {
     const account = await watch(evm.accounts[1].address);
     bed.wallet.currentNetwork!.geckoPlatformId = 'polygon-pos';
     await storeTokens(account, bed.wallet.currentNetwork!, [evm.tokens[1].address, evm.tokens[3].address]);
+    fakeClock();
     bed.wallet.refreshCurrentTokensBalance();
     await until(() => listened.length >= 2);
-    await sleep(50);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS);
     expect(listened).toEqual([false, false]);
     expect(lookups.sort()).toEqual([`polygon-pos ${evm.tokens[1].address}`, `polygon-pos ${evm.tokens[3].address}`].sort());
     expect(prices.asked).toEqual([['polygon-ecosystem-token'], ['polygon-ecosystem-token', 'korvel-usd']]);

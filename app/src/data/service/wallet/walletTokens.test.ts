@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chainServices, RecordingNftStore } from '../../../../test/helpers/fakeChainServices';
 import { FakeAssetService } from '../../../../test/helpers/FakeAssetService';
 import { TEST_MNEMONIC, solanaNetwork, walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
@@ -133,13 +133,14 @@ describe('adding and deleting', () => {
 
   it('reloading the current tokens loads the NFT store, then checks collection and NFT ownership', async () => {
     await bed.wallet._refreshCurrentTokens();
-    await new Promise((r) => setTimeout(r, 0));
     const account = bed.wallet.currentWallet!;
-    expect(nft.calls).toEqual([
-      `initNFTs ${ethNetwork().id} ${account.id}`,
-      `processCtnOwnership ${account.address} 1`,
-      `processNftOwnership ${ethNetwork().id} ethereum ${account.address} ${account.id}`,
-    ]);
+    await vi.waitFor(() =>
+      expect(nft.calls).toEqual([
+        `initNFTs ${ethNetwork().id} ${account.id}`,
+        `processCtnOwnership ${account.address} 1`,
+        `processNftOwnership ${ethNetwork().id} ethereum ${account.address} ${account.id}`,
+      ]),
+    );
   });
 });
 

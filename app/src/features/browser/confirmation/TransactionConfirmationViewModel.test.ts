@@ -1,7 +1,7 @@
 import { Transaction } from '@korvel/web3-korvel';
 import fc from 'fast-check';
 import { encodeFunctionData, erc20Abi, maxUint256 } from 'viem';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Token } from '../../../data/model/Token';
 import { activeUser, legacySuggestion, network, wallet } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
 import { unlimitedAmount } from './approveCall';
@@ -108,7 +108,8 @@ describe('TransactionConfirmationViewModel: gas and errors', () => {
     fail = false;
     const slow = m.init();
     expect(m.error).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 0));
+    // The slow run has reached its estimate once it holds a release.
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
     const slowRelease = release;
     world.estimate = async () => 25_000n;
     await m.init();
@@ -251,10 +252,8 @@ describe('TransactionConfirmationViewModel: approvals', () => {
     expect(m.approval?.isUnlimited).toBe(true);
     await m.init();
     m.updateApprovalAmount(5n * 10n ** 18n);
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
     const expected = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER, 5n * 10n ** 18n] });
-    expect(m.transaction.data).toBe(expected.slice(2));
+    await vi.waitFor(() => expect(m.transaction.data).toBe(expected.slice(2)));
     expect(m.transaction.first10HexDataChars).toBe('095ea7b300');
     expect(m.transaction.isApproveTx).toBe(true);
     expect(m.dataModel.data).toBe(expected.slice(2));

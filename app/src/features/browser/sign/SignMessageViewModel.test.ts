@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { privateKeyToAccount } from 'viem/accounts';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
 import { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { CreateActivityRequest } from '../../../data/model/request/CreateActivityRequest';
@@ -76,7 +76,7 @@ describe('SignMessageViewModel', () => {
     const s = sheet('signPersonalMessage', '0x68656c6c6f');
     expect(s.m.messageDisplay).toBe('hello');
     expect(await s.sign()).toBe(await viemAccount.signMessage({ message: 'hello' }));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(s.activities).toHaveLength(1));
     expect(s.activities[0].toPayloadJson()).toEqual({ message: 'hello', signature: await viemAccount.signMessage({ message: 'hello' }), service_url: 'https://dapp.test:8443' });
   });
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolveObjectURL } from 'node:buffer';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryVideoCacheStore } from '../../../platform/videocache/MemoryVideoCacheStore';
 import { UrlVideoCache } from '../../../platform/videocache/UrlVideoCache';
 import { MemoryVideoPlayers } from '../../../platform/videoplayer/MemoryVideoPlayers';
@@ -46,8 +46,7 @@ describe('VideoNFTWidgetModel', () => {
     expect([player.volume, player.playing]).toEqual([0, true]);
     expect(first.tileState).toBe('loading');
     player.finishInit(16 / 9);
-    await settle();
-    expect([first.isLoading, first.tileState]).toEqual([false, 'video']);
+    await vi.waitFor(() => expect([first.isLoading, first.tileState]).toEqual([false, 'video']));
     await cache.download(url);
 
     const again = make();
@@ -84,8 +83,7 @@ describe('VideoNFTWidgetModel', () => {
     before?.(players);
     await model.init(`${base}/broken.webm`);
     after?.(players);
-    await settle();
-    expect(model.tileState).toBe('empty');
+    await vi.waitFor(() => expect(model.tileState).toBe('empty'));
     expect(notified).toBeGreaterThan(0);
   });
 

@@ -60,7 +60,7 @@ describe('picking another account', () => {
     const shown: string[] = [];
     m.attachView({ isMounted: true, showErrorDialog: async (text: string) => void shown.push(text) } as never);
     m.onAccountPicked(world.wallets[1]);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
     expect([m.selectedWallet?.address, shown]).toEqual([A, ['message_error_gas_account_not_valid']]);
   });
 });
