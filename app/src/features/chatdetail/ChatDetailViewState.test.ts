@@ -58,7 +58,9 @@ class RecordingHost implements ChatDetailHost {
   showLoading = () => void (this.loading += 1);
   hideLoading = () => void (this.loading -= 1);
   toast = (t: ScreenToast) => void this.toasts.push(t);
-  showSuggestion = async () => this.suggestionAnswer;
+  /** The suggestion's answer as handed to the screen, once it asked. */
+  suggestionShown: Promise<boolean> | undefined;
+  showSuggestion = () => (this.suggestionShown = Promise.resolve(this.suggestionAnswer));
   confirm = async () => this.confirmAnswer;
   confirmTypedDelete = async () => this.typedAnswer;
   actionSheet = async (rows: readonly { key: SheetRowKey }[]) => {
@@ -150,7 +152,9 @@ describe('screen actions and the pinned banner', () => {
     host.suggestionAnswer = answer;
     s.onWidgetModelReady();
     m.emitScreenAction('show_suggestion');
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(host.suggestionShown).toBeDefined(), { timeout: 10_000 });
+    // The screen heard the answer before this line does.
+    await host.suggestionShown;
     expect(host.suggestionsOff).toBe(off);
   });
 
@@ -158,7 +162,7 @@ describe('screen actions and the pinned banner', () => {
     const { host, screen: s, model: m } = openScreen(await bed.privateRoom());
     s.onWidgetModelReady();
     for (const a of ['show_switched_normal_mode_info', 'show_switched_e2e_encrypted_mode_info', 'show_readonly_switch_mode_warning', 'show_room_only_normal_mode_warning', 'unknown']) m.emitScreenAction(a);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(host.toasts.length).toBeGreaterThanOrEqual(4), { timeout: 10_000 });
     expect(host.toasts).toEqual([
       { kind: 'warning', key: 'switched_to_normal_mode', icon: 'message' },
       { kind: 'success', key: 'switched_to_e2e_encrypted_mode', icon: 'key' },

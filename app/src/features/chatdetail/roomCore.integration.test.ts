@@ -47,9 +47,11 @@ async function close(model: ChatDetailViewModel): Promise<void> {
   models.splice(at, 1);
 }
 
-/** Writes started without waiting (the outbox's) have landed. */
+/** Writes started without waiting (a failure's outbox write) have landed. */
 const settle = () => new Promise((r) => setTimeout(r, 50));
 const outboxIds = async (p: Person, roomId: string) => ((await p.db.chat.getListSendingMessage(p.keyed.id, roomId)) ?? []).map((m) => m.id);
+/** The outbox's removals are started without waiting: the outbox empties once they land. */
+const outboxEmptied = (p: Person, roomId: string) => vi.waitFor(async () => expect(await outboxIds(p, roomId)).toEqual([]), { timeout: 15_000, interval: 10 });
 const storedIds = async (roomId: string) =>
   (((await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${roomId}/records`)).json()) as JsonMap)['messages'] as { id: string }[]).map((m) => m.id);
 
@@ -263,8 +265,7 @@ describe('two rooms over the real sandbox', () => {
         await list.getListMessage(room.id, true, true, { direction: 'up', messageId: list.messages[list.messages.length - 1]!.id });
       }
       await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the server’s copy on the list');
-      await settle();
-      expect(await outboxIds(bed.me, room.id)).toEqual([]);
+      await outboxEmptied(bed.me, room.id);
       await mine.sendingMessageFallback(failed);
       await settle();
       expect([await outboxIds(bed.me, room.id), mine.messageListWidgetModel.messages.filter((m) => m.id === id).map((m) => m.status)]).toEqual([[], [MessageStatus.SENT]]);
@@ -299,8 +300,7 @@ describe('two rooms over the real sandbox', () => {
     expect(await again.resendErrorMessage(kept!)).toBeNull();
     await until(() => again.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the resend’s acknowledgement');
     expect(await storedIds(room.id)).toEqual([id]);
-    await settle();
-    expect(await outboxIds(back, room.id)).toEqual([]);
+    await outboxEmptied(back, room.id);
   });
 });
 

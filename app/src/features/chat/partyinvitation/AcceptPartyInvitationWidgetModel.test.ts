@@ -86,7 +86,8 @@ describe('joining and rejecting against the chat backend', () => {
   });
 
   /** Bob makes a party inviting me; the dialog opens on it as I see it. */
-  async function invitedDialog(): Promise<AcceptPartyInvitationWidgetModel> {
+  /** `sent` collects the join requests the dialog makes. */
+  async function invitedDialog(sent: Promise<unknown>[] = []): Promise<AcceptPartyInvitationWidgetModel> {
     actAs(bob);
     const made = ok(await ChatAPIService.instance.createParty(bob.id, [me.id]));
     actAs(me);
@@ -94,7 +95,11 @@ describe('joining and rejecting against the chat backend', () => {
     return new AcceptPartyInvitationWidgetModel(room, {
       chatUser: () => new User(me.id, me.address),
       isValidToken: () => true,
-      joinPartyViaInvitation: (p, u) => ChatAPIService.instance.joinPartyViaInvitation(p, u),
+      joinPartyViaInvitation: (p, u) => {
+        const request = ChatAPIService.instance.joinPartyViaInvitation(p, u);
+        sent.push(request);
+        return request;
+      },
       rejectInvitation: (p, flag) => ChatAPIService.instance.rejectInvitation(p, flag),
     });
   }
@@ -154,11 +159,14 @@ describe('joining and rejecting against the chat backend', () => {
   });
 
   it('a disposed dialog never hears its answer', async () => {
-    const m = await invitedDialog();
+    const sent: Promise<unknown>[] = [];
+    const m = await invitedDialog(sent);
     const heard: unknown[] = [];
     m.joinPartyViaInvitation((...a) => heard.push(a));
     m.dispose();
-    await new Promise((r) => setTimeout(r, 100));
+    // The answer has come back (and the dialog's handler, attached first, has had it).
+    expect(sent).toHaveLength(1);
+    await Promise.all(sent);
     expect(heard).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { Room } from '../../../data/model/chat/Room';
 import { RoomInvitation } from '../../../data/model/chat/RoomInvitation';
@@ -127,7 +127,8 @@ describe('what a tap does', () => {
     actions.openTopParty(party({}).toParty());
     for (let i = 0; i < 3; i++) {
       actions.openTopParty(party({ invitation_code: 'T1' }).toParty());
-      await new Promise((r) => setTimeout(r, 0));
+      // Each look-up ends (loading, loaded, its outcome) before the next tap.
+      await vi.waitFor(() => expect(seen).toHaveLength(1 + 3 * (i + 1)), { timeout: 10_000 });
     }
     expect(seen).toEqual(['toast:invalid_invitation_code', 'loading', 'loaded', 'room:p1', 'loading', 'loaded', 'invitation:T1:-', 'loading', 'loaded', 'toast:invitation_link_not_found']);
   });

@@ -95,8 +95,14 @@ describe('ChatDetailSettingsViewModel: the bus and the backend', () => {
   it('a member who is not the owner does not count join requests', async () => {
     const { model, emitted } = await loaded();
     const asMember = Participant.fromJson({ ...model.currentParticipant!.toJson(), role: 'member' });
-    model.init(model.room, model.ownerParticipant, asMember, 5);
-    await new Promise((r) => setTimeout(r, 50));
+    // The count goes out only with an answer, so a request never asked for can emit nothing later.
+    const asked = vi.spyOn(ChatAPIService.instance, 'getJoinRequests');
+    try {
+      model.init(model.room, model.ownerParticipant, asMember, 5);
+      expect(asked).not.toHaveBeenCalled();
+    } finally {
+      asked.mockRestore();
+    }
     expect(emitted).toEqual([]);
     expect(model.joinRequestCount).toBe(5);
   });
@@ -216,8 +222,8 @@ describe('ChatDetailSettingsViewModel: the pending audience transaction', () => 
     const next = model.room.copy(me.id);
     next.joinSettings = [audience(over)];
     model.updateJoinSettings(next);
+    // The clear is decided and started at once; once it is over the preference is final.
     await until(() => !model.isClearingPendingTransactionCache);
-    await new Promise((r) => setTimeout(r, 10));
     expect(prefs.getString(key)).toBe(kept ? '0xhash' : undefined);
   });
 
@@ -226,11 +232,11 @@ describe('ChatDetailSettingsViewModel: the pending audience transaction', () => 
     const key = `audience_subscription_pending_tx_${partyId}_${me.id}`;
     await prefs.setString(key, '0xhash');
     model.onChatAction(new ChatActionData(ChatAction.subscription_plan_set, { targetEntityId: 'another' }));
-    await new Promise((r) => setTimeout(r, 10));
+    // A clear would have begun with the action itself.
+    expect(model.isClearingPendingTransactionCache).toBe(false);
     expect(prefs.getString(key)).toBe('0xhash');
     model.onChatAction(new ChatActionData(ChatAction.subscription_plan_set, { targetEntityId: partyId }));
     await until(() => !model.isClearingPendingTransactionCache);
-    await new Promise((r) => setTimeout(r, 10));
     expect(prefs.getString(key)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import { chatFixtures } from '../../../data/model/chat/fixtures/chatFixtures';
 import { Message } from '../../../data/model/chat/Message';
@@ -59,7 +59,6 @@ function port(type: string, script: { chosen?: unknown; report?: TransferReport;
   };
   return { p, log, sent, stored };
 }
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('who sees which buttons and items', () => {
   const audience = (actions: Record<string, unknown>) => valuePermissions(true, ChatConfig.fromJson({ role_whitelist_actions: { audience: actions } }));
@@ -96,7 +95,7 @@ describe('the plus menu items', () => {
     const reply = Message.fromJson({ ...chatFixtures.message('plainText'), id: 'reply-1' }, 'u0');
     const { p, log, sent } = port('private', { report: payment(), reply });
     await new PlusMenuActions(p).send(member(1));
-    await flush();
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 10_000 });
     expect(log).toEqual([`SendTokenView 0x${'1'.repeat(40)}`, 'sound sending', 'ChatDetail']);
     expect(sent).toEqual([{ kind: 'payment', parent: 'reply-1', ids: null }]);
   });
@@ -104,7 +103,7 @@ describe('the plus menu items', () => {
   it('a group "send" to one chosen member opens the single transfer and stores the member as recent recipient', async () => {
     const { p, log, sent, stored } = port('group', { chosen: [member(2)], report: payment() });
     await new PlusMenuActions(p).send(null);
-    await flush();
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 10_000 });
     expect(log.slice(0, 2)).toEqual(['MemberSelectionDialogView group true', `SendTokenView 0x${'2'.repeat(40)}`]);
     expect(stored).toEqual([['u2']]);
     expect(sent).toEqual([{ kind: 'payment', parent: null, ids: ['u2'] }]);
@@ -114,7 +113,7 @@ describe('the plus menu items', () => {
     const reply = Message.fromJson({ ...chatFixtures.message('plainText'), id: 'reply-1' }, 'u0');
     const { p, log, sent, stored } = port('party', { chosen: [member(3), member(1), member(2)], report: nft(), reply });
     await new PlusMenuActions(p).send(null);
-    await flush();
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 10_000 });
     expect(log).toContain('MultipleTransferView u3,u1,u2');
     expect(sent).toEqual([{ kind: 'nft', ids: ['u3', 'u1', 'u2'] }]);
     expect(stored).toEqual([]);

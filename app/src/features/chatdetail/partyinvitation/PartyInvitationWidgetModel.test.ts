@@ -105,10 +105,17 @@ async function until(done: () => boolean): Promise<void> {
 /** A model opened with these inputs, its lookup (and any referrer lookup) settled. */
 async function opened(inputs: { inviteLink?: string; inviteCode?: string; referralCode?: string }, b = bed()): Promise<PartyInvitationWidgetModel> {
   const m = new PartyInvitationWidgetModel(inputs, b.deps);
+  // The lookup starts the referrer lookup without awaiting it: hold on to it and let it land.
+  const referrerLookups: Promise<void>[] = [];
+  const lookUpReferrer = m.getReferrerUser.bind(m);
+  m.getReferrerUser = (refCode) => {
+    const run = lookUpReferrer(refCode);
+    referrerLookups.push(run);
+    return run;
+  };
   m.init();
   await until(() => m.room !== undefined || m.invitationError !== undefined);
-  // The referrer lookup is not awaited by the lookup; let it land.
-  await new Promise((r) => setTimeout(r, 100));
+  await Promise.all(referrerLookups);
   return m;
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import { chatFixtures } from '../../../data/model/chat/fixtures/chatFixtures';
 import { Message } from '../../../data/model/chat/Message';
@@ -131,7 +131,7 @@ describe('cancelling a sale', () => {
     networks = [ETHEREUM, POLYGON];
     txHash = '0xfeed';
     await setUp('group', null).actions.handleClosePayToOpen(sale());
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(bus).toHaveLength(1), { timeout: 10_000 });
     expect(calls).toEqual([['closePayToOpen', 'c0000000-0000-4000-8000-000000000013', 'Polygon']]);
     expect(bus.map((b) => [b.action, b.data])).toEqual([['submit_close_pay_to_open_tx', { messageId: 'c0000000-0000-4000-8000-000000000013', chainId: '137', txHash: '0xfeed' }]]);
   });

@@ -131,8 +131,7 @@ describe('AudienceSubscriptionPriceEditViewModel: first set-up', () => {
     expect(decoded(c)).toEqual({ functionName: 'registerAndSetPlans', args: [partyHex(), [2592000n], [{ price: 5000000n, enabled: true }], KUSD] });
     expect(s.emitted.map((e) => [e.action, e.data])).toEqual([[ChatAction.submit_audience_party_register_tx, { chainId: '1', txHash: '0xabc', onchainId: partyHex() }]]);
     expect(s.toasts).toEqual([['success', 'transaction_submitted']]);
-    await flush();
-    expect([model.pendingTxHash, s.prefs.getString(`audience_subscription_pending_tx_${roomId}_${me.id}`), model.isEditing]).toEqual(['0xabc', '0xabc', false]);
+    await vi.waitFor(() => expect([model.pendingTxHash, s.prefs.getString(`audience_subscription_pending_tx_${roomId}_${me.id}`), model.isEditing]).toEqual(['0xabc', '0xabc', false]), { timeout: 10_000 });
 
     // Another room's plan, then this room's: only the second ends the wait.
     model.onChatAction(ChatActionData.of(ChatAction.subscription_plan_set, storedPlan(2592000, '5000000').copyWith({ targetEntityId: 'another-room' })));
@@ -249,7 +248,7 @@ describe('AudienceSubscriptionPriceEditViewModel: the pending wait', () => {
     const model = new AudienceSubscriptionPriceEditViewModel(roomId, undefined, undefined, s.deps);
     await model.init(undefined, undefined);
     expect([model.pendingTxHash, model.hasPickers]).toEqual(['0x99', false]);
-    await flush();
+    await until(() => s.ticks.length > 0);
     expect(s.ticks.length).toBe(1);
     s.ticks[0]!();
     await flush();

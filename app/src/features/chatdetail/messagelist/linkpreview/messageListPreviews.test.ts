@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { at, testMessage, testUser } from '../../../../data/database/testing/chatStorageFixtures';
 import type { Message } from '../../../../data/model/chat/Message';
 import { MessageOgpData } from '../../../../data/model/chat/MessageOgpData';
@@ -42,7 +42,7 @@ describe('previews in the message list', () => {
     const before = notified;
     model.updateMessage('m1', text('m1', 'see https://news.test/a'));
     await written;
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(model.messageById('m1')?.ogpData).toBeDefined(), { timeout: 10_000 });
     const shown = model.messageById('m1')!;
     expect([shown.ogpData?.title, shown === sending]).toEqual(['A', false]);
     // The update, then one redraw once the preview is in.

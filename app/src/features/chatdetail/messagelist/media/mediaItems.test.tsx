@@ -124,18 +124,16 @@ describe('FileMessageItemWidget', () => {
     render(<List />);
     const [first, second] = screen.getAllByRole('button', { name: 'open_file' });
     // The opening spinner animates for as long as the open runs, so these taps are not wrapped in act.
-    const tick = () => new Promise((r) => setTimeout(r, 20));
+    const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
     fireEvent.click(first!);
-    await tick();
-    expect([opening, first!.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    await until(() => expect([opening, first!.getAttribute('aria-busy'), opened]).toEqual([true, 'true', ['/tmp/chat_cache/r1/f1_f1.pdf']]));
+    // A tap while one opens starts nothing: the exact list after the next open shows it.
     fireEvent.click(second!);
-    await tick();
     expect(opened).toEqual(['/tmp/chat_cache/r1/f1_f1.pdf']);
     finish({ type: OpenResultType.done, message: 'done' });
-    await tick();
-    expect(opening).toBe(false);
+    await until(() => expect(opening).toBe(false));
     fireEvent.click(second!);
-    await tick();
+    await until(() => expect(opened).toHaveLength(2));
     expect(opened).toEqual(['/tmp/chat_cache/r1/f1_f1.pdf', '/tmp/chat_cache/r1/f2_f2.pdf']);
   });
 });
@@ -176,7 +174,7 @@ describe('VideoViewDialog', () => {
       </RouteContext.Provider>,
     );
   };
-  const tick = () => new Promise((r) => setTimeout(r, 20));
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
   it('with a local file: share, and a failed share says so; remote only: save, and an existing file is not fetched again', async () => {
     const error = vi.spyOn(CenterToast, 'showSimpleErrorToast').mockImplementation(() => undefined);
@@ -185,8 +183,7 @@ describe('VideoViewDialog', () => {
     expect(screen.queryByRole('button', { name: 'save' })).toBeNull();
     sheet.fail = true;
     fireEvent.click(screen.getByRole('button', { name: 'share' }));
-    await tick();
-    expect(error.mock.calls).toEqual([['share_failed']]);
+    await until(() => expect(error.mock.calls).toEqual([['share_failed']]));
     cleanup();
 
     await fs.mkdir(`${fs.documentsPath}/chat_downloads`, { recursive: true });
@@ -194,7 +191,7 @@ describe('VideoViewDialog', () => {
     show({ uri: 'http://127.0.0.1:9/media/clip', attachmentId: 'att9' });
     expect(screen.queryByRole('button', { name: 'share' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'save' }));
-    await tick();
+    await until(() => expect(success.mock.calls).toHaveLength(1));
     // Port 9 answers nothing: the existing file was not fetched again.
     expect(success.mock.calls).toEqual([['download_location']]);
   });

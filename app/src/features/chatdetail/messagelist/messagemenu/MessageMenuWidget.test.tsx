@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { Reaction } from '../../../../data/model/chat/Reaction';
@@ -54,7 +54,7 @@ async function open(p: MessageMenuWidgetProps, columnHeight = 200) {
   });
   const f = await renderFrame();
   await f.open(MessageMenuWidget, p, 'dialog');
-  await act(() => new Promise((r) => setTimeout(r, 80)));
+  await waitFor(() => expect(screen.getByTestId('message-menu').getAttribute('data-tall')).not.toBe('unset'), { timeout: 10_000 });
   return f;
 }
 
@@ -87,7 +87,7 @@ describe('MessageMenuWidget', () => {
   ])('copies %s', async (_name, init, copied, toast) => {
     await open(props(message(init)));
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Copy' })));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await waitFor(() => expect(overlay.shown?.box).toBeDefined(), { timeout: 10_000 });
     expect((Platform.current.clipboard as MemoryClipboard).text).toBe(copied);
     expect(overlay.shown?.box).toMatchObject({ description: toast });
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import type { Reaction } from '../../../../data/model/chat/Reaction';
 import { Room } from '../../../../data/model/chat/Room';
@@ -186,7 +186,7 @@ describe('a bubble tap', () => {
     expect([list.maskedSecureMessages.get('a'), list.maskedSecureMessages.get('b')]).toEqual([false, true]);
     answers.resend = 'connection_error';
     actions.onTapMessage(message({ id: 'e', sender: me, status: MessageStatus.ERROR }));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(calls).toContainEqual(['toast', 'error', 'connection_error']), { timeout: 10_000 });
     actions.onTapMessage(message({ id: 's' }));
     expect(calls).toEqual([['blur'], ['blur'], ['resendErrorMessage', 'e'], ['toast', 'error', 'connection_error'], ['blur']]);
   });

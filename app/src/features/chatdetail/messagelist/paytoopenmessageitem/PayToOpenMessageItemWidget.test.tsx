@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../../../data/model/chat/Message';
 import { MessageAnimationType } from '../../../../data/model/chat/MessageAnimationType';
@@ -100,10 +100,19 @@ async function draw(props: Partial<MessageItemProps> & { message: Message }) {
 }
 
 async function drag(el: Element, dx: number): Promise<void> {
+  const host = el.parentElement!;
   fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 10 });
   for (let k = 1; k <= 10; k++) fireEvent.pointerMove(el, { pointerId: 1, clientX: 300 + (dx * k) / 10, clientY: 10 });
   fireEvent.pointerUp(el, { pointerId: 1, clientX: 300 + dx, clientY: 10 });
-  await act(async () => new Promise((r) => setTimeout(r, 350)));
+  // Done once the row has sprung back to rest, or has begun to collapse.
+  await waitFor(
+    () => {
+      const row = host.querySelector(':scope > [data-dismissible]');
+      const phase = row?.getAttribute('data-dismissible');
+      expect(phase === 'collapsed' || (phase === 'idle' && row!.querySelector('[data-dismissible-background]') === null)).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
 }
 
 describe('pay-to-open bubble at 390 px', () => {
