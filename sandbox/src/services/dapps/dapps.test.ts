@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { createPublicClient, http, namehash, parseAbi } from 'viem';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../index';
 import { ENS_REGISTRY_ADDRESS } from '../../evm/ensRecords';
 import { TestExternalWallet } from '../walletconnect/TestExternalWallet';
@@ -151,6 +151,23 @@ describe('the link page\'s WalletConnect pairing', () => {
     await expect
       .poll(() => Object.values(wallet!.kit.getActiveSessions()).map((s) => s.peer.metadata.name), { timeout: 30_000 })
       .toEqual(['Korvel Test Dapp']);
+  }, 60_000);
+
+  it('expires, when nobody takes it up, without ending the sandbox', async () => {
+    const unhandled: unknown[] = [];
+    const keep = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', keep);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      expect(await pairingLink(sandbox)).toMatch(/^wc:/);
+      // A proposal lives five minutes.
+      await vi.advanceTimersByTimeAsync(5 * 60_000 + 1_000);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      process.off('unhandledRejection', keep);
+    }
   }, 60_000);
 
   it('is left out without a relay: a fixed link would pair with nobody', async () => {

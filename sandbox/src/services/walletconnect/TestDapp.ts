@@ -73,7 +73,15 @@ export class TestDapp {
       },
     });
     if (!uri) throw new Error('TestDapp: no pairing URI');
-    return { uri, approval };
+    // When a proposal expires the client keeps a second rejected copy of the failure that nothing
+    // awaits, and an unhandled rejection ends the process. Asking again takes that copy up.
+    let answer: Promise<SessionTypes.Struct> | undefined;
+    const settled = () =>
+      (answer ??= approval().catch((e: unknown) => {
+        if (e instanceof Error && e.message === 'Proposal expired') approval().catch(() => undefined);
+        throw e;
+      }));
+    return { uri, approval: settled };
   }
 
   request<T = unknown>(topic: string, chainId: string, method: string, params: unknown): Promise<T> {
