@@ -14,6 +14,8 @@ let seed: Seed;
 test.beforeAll(async ({ request }) => {
   test.setTimeout(120_000);
   await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  // Rooms of the kind the worker's earlier files leave behind, newer than the seeded ones.
+  for (const set of ['room_list', 'member_rooms', 'value_rooms']) expect((await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set } })).status()).toBe(200);
   const res = await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'message_list' }, timeout: 110_000 });
   expect(res.status()).toBe(200);
   seed = (await res.json()) as Seed;
