@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
-import { longPress, signedInAtHome } from '../support/chatPhones';
+import { longPress, openRoomScreen as roomScreenOf, signedInAtHome } from '../support/chatPhones';
 
 useChainOneNode();
 
@@ -38,20 +38,7 @@ async function openRoomScreen(page: Page, roomId: string) {
   // The harness asks for the connection again while it waits.
   await page.waitForFunction(() => window.korvelSandbox!.chat.messageListJoined(), undefined, { timeout: 60_000, polling: 500 });
   await page.getByRole('button', { name: 'Close' }).click();
-  await page.evaluate(async (id) => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
-    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
-    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
-    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
-  }, roomId);
-  const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
-  await expect(screen).toBeVisible({ timeout: 30_000 });
-  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-  await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
-  return screen;
+  return roomScreenOf(page, roomId);
 }
 
 const row = (page: Page, id: string) => page.locator(`[data-message-id="${id}"]`).first();
@@ -235,15 +222,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // The party: a payment card, pending until the reader's own node has the transaction.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.townHall);
-      // Other flows of the worker may have filled the party since the seed: the card is looked for
-      // below where the list opened, then above it, a page at a time.
-      const partyList = page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]');
-      let toTop = false;
-      await expect(async () => {
-        await partyList.evaluate((el, top) => (el.scrollTop = top ? 0 : el.scrollHeight), toTop);
-        toTop = true;
-        await expect(row(page, seed.messages.payment!)).toBeVisible({ timeout: 2_000 });
-      }).toPass({ timeout: 45_000 });
+      // Other flows of the worker may have filled the party since the seed, and the list opens at its
+      // unread line: the card is jumped to, which loads the page around it wherever the list opened.
+      await expect(page.getByTestId('message-list')).toBeVisible();
+      await expect.poll(() => page.evaluate((id) => window.korvelSandbox!.chat.jumpInMessageList(id), seed.messages.payment!), { timeout: 45_000 }).toBe(true);
+      await expect(row(page, seed.messages.payment!)).toBeVisible({ timeout: 30_000 });
       await expect(row(page, seed.messages.payment!)).toContainText('0.25 ETH');
       await shot(page, info.outputPath(`kinds-payment-${colorScheme}.png`));
       await page.getByRole('button', { name: 'Close' }).click();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { chatTabOf } from '../support/chatPhones';
+import { chatTabOf, openRoomScreen } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { rpc } from '../sendtoken/sendTokenPage';
@@ -109,19 +109,7 @@ test('PayToOpenRoomHistoryView: a room\'s "Pay-to-open messages", filtered to ch
   test.setTimeout(240_000);
   await chatTabOf(page, 0);
   const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'pay_to_open_sales' } })).json()) as { room_id: string; with_25_orders: string };
-  await page.evaluate(async (id) => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
-    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
-    const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
-    void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
-  }, seeded.room_id);
-  const room = page.locator(`.chat-detail[data-room-id="${seeded.room_id}"]`).getByTestId('ChatDetail');
-  await expect(room).toBeVisible({ timeout: 30_000 });
-  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
+  const room = await openRoomScreen(page, seeded.room_id);
   await room.getByRole('button', { name: 'Sales room' }).click();
   await page.getByTestId('ChatDetailSettingsView').getByRole('button', { name: /^Pay-to-open messages/ }).click();
 

@@ -1,5 +1,5 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { chatRows, chatTabOf } from '../support/chatPhones';
+import { chatTabOf, openRoomScreen } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -14,6 +14,8 @@ let seed: Seed;
 test.beforeAll(async ({ request }) => {
   test.setTimeout(120_000);
   await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  // Rooms of the kind the worker's earlier files leave behind, newer than the seeded ones.
+  for (const set of ['room_list', 'member_rooms', 'value_rooms']) expect((await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set } })).status()).toBe(200);
   const res = await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'message_list' }, timeout: 110_000 });
   expect(res.status()).toBe(200);
   seed = (await res.json()) as Seed;
@@ -33,14 +35,14 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** Opens the room from the chat list, past the chat-mode suggestion. */
-async function openFromList(page: Page, roomId: string) {
-  await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
-  const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
+/**
+ * Opens the room by its id, past the chat-mode suggestion. Rooms the worker's earlier files made
+ * are newer than the seeded ones and push them off the room list's first page, so the room is not
+ * looked for in the list.
+ */
+async function openRoom(page: Page, roomId: string) {
+  const room = await openRoomScreen(page, roomId);
   await expect(room.getByRole('banner')).toBeVisible();
-  const popup = page.getByRole('dialog', { name: /normal mode/ });
-  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
   return room;
 }
 
@@ -50,7 +52,7 @@ test.describe('pinned messages', () => {
   test('PinnedMessageWidget and PinnedListView: Team shows 1/3 on its banner; the pin badge opens the list, account 0 unpins one and taps another, which the room scrolls to and flashes; offline the reopened list keeps the two', async ({ page, context, errorWatch }, info) => {
     test.setTimeout(300_000);
     await chatTabOf(page, 0);
-    const room = await openFromList(page, seed.rooms.team);
+    const room = await openRoom(page, seed.rooms.team);
     const banner = room.getByRole('button', { name: 'Pinned message 1/3' });
     await expect(banner).toBeVisible({ timeout: 30_000 });
     await expect(banner).toContainText('Team update 10');
@@ -103,7 +105,7 @@ test.describe('pinned messages', () => {
   test('PinnedListView: Town Hall opens on its newest 20 pins; scrolling up loads the older two, the revoked one among them, and the count follows', async ({ page }, info) => {
     test.setTimeout(240_000);
     await chatTabOf(page, 0);
-    const room = await openFromList(page, seed.rooms.townHall);
+    const room = await openRoom(page, seed.rooms.townHall);
     await expect(room.getByRole('button', { name: /^Pinned message 1\/\d+$/ })).toBeVisible({ timeout: 30_000 });
     await room.getByRole('button', { name: 'Pinned messages' }).click();
     const list = page.getByTestId('PinnedListView');
