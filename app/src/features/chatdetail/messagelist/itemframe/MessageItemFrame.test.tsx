@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../../../data/model/chat/Message';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
@@ -11,6 +11,7 @@ import { GroupSystemMessageItemWidget } from '../groupsystemmessageitem/GroupSys
 import { groupOf } from '../messagePage';
 import { TextMessageItemWidget } from '../textmessageitem/TextMessageItemWidget';
 import type { MessageItemProps } from './MessageItemProps';
+import { drag } from '../testing/rowDrag';
 
 const me = new User('me', '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', { displayName: 'Me' });
 const WIDTH = 338;
@@ -47,22 +48,6 @@ afterEach(() => {
 });
 
 /** A finger drag along the row, in steps, and its release. */
-async function drag(el: Element, dx: number): Promise<void> {
-  const host = el.parentElement!;
-  fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 10 });
-  for (let k = 1; k <= 10; k++) fireEvent.pointerMove(el, { pointerId: 1, clientX: 300 + (dx * k) / 10, clientY: 10 });
-  fireEvent.pointerUp(el, { pointerId: 1, clientX: 300 + dx, clientY: 10 });
-  // Done once the row has sprung back to rest, or has begun to collapse.
-  await waitFor(
-    () => {
-      const row = host.querySelector(':scope > [data-dismissible]');
-      const phase = row?.getAttribute('data-dismissible');
-      expect(phase === 'collapsed' || (phase === 'idle' && row!.querySelector('[data-dismissible-background]') === null)).toBe(true);
-    },
-    { timeout: 10_000 },
-  );
-}
-
 describe('the item frame', () => {
   it('an own message swiped towards the middle: short of 54 px nothing, past it the reply target; it always springs back', async () => {
     const attachMessage = vi.fn();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../../../data/model/chat/Message';
 import { MessageAnimationType } from '../../../../data/model/chat/MessageAnimationType';
@@ -10,6 +10,7 @@ import { DateTime } from '../../../../utils/datetime/DateTime';
 import { renderFrame } from '../../../base/testing/renderFrame';
 import type { MessageItemProps, RowMemory } from '../itemframe/MessageItemProps';
 import { bob, me } from '../testing/messageFixtures';
+import { drag } from '../testing/rowDrag';
 import { PayToOpenMessageItemWidget } from './PayToOpenMessageItemWidget';
 import type { PayToOpenItemDeps } from './PayToOpenMessageItemWidgetModel';
 
@@ -97,22 +98,6 @@ async function draw(props: Partial<MessageItemProps> & { message: Message }) {
   const frame = await renderFrame({ strict: false });
   await frame.open(Item, props);
   return frame;
-}
-
-async function drag(el: Element, dx: number): Promise<void> {
-  const host = el.parentElement!;
-  fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 10 });
-  for (let k = 1; k <= 10; k++) fireEvent.pointerMove(el, { pointerId: 1, clientX: 300 + (dx * k) / 10, clientY: 10 });
-  fireEvent.pointerUp(el, { pointerId: 1, clientX: 300 + dx, clientY: 10 });
-  // Done once the row has sprung back to rest, or has begun to collapse.
-  await waitFor(
-    () => {
-      const row = host.querySelector(':scope > [data-dismissible]');
-      const phase = row?.getAttribute('data-dismissible');
-      expect(phase === 'collapsed' || (phase === 'idle' && row!.querySelector('[data-dismissible-background]') === null)).toBe(true);
-    },
-    { timeout: 10_000 },
-  );
 }
 
 describe('pay-to-open bubble at 390 px', () => {
