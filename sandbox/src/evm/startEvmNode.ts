@@ -88,9 +88,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function rpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
+async function rpc(url: string, method: string, params: unknown[] = [], signal?: AbortSignal): Promise<unknown> {
   const response = await fetch(url, {
     method: 'POST',
+    signal,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
   });
@@ -165,14 +166,17 @@ async function deploy(url: string, from: string, bytecode: string, args: (string
   return receipt.contractAddress;
 }
 
-/** Starts a Hardhat node on a free port and places the sandbox contracts on it. */
-export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<EvmNode> {
-  const chainId = options.chainId ?? 1;
-  const port = options.port ?? (await freePort());
-  const hardfork = options.hardfork ?? 'cancun';
-  const compiled = compileContracts(hardfork === 'berlin' ? 'london' : 'cancun');
-  installExitHook();
+interface LaunchedNode {
+  child: ChildProcess;
+  url: string;
+  accounts: EvmAccount[];
+}
 
+/** A free port is only free when asked: another process can take it before the node listens. */
+class PortTakenError extends Error {}
+
+/** Spawns the node on `port` and waits until it answers and has printed its funded accounts. */
+async function launchNode(port: number, chainId: number, hardfork: string, startTimeoutMs: number): Promise<LaunchedNode> {
   const child = spawn(
     process.execPath,
     [HARDHAT_CLI, 'node', '--hostname', '127.0.0.1', '--port', String(port), '--config', HARDHAT_CONFIG],
@@ -197,14 +201,16 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
   child.stderr?.on('data', (chunk: Buffer) => {
     if (output.length < 20_000) output += chunk.toString('utf8');
   });
+  const exitedEarly = () => (output.includes('EADDRINUSE') ? new PortTakenError(`Port ${port} was taken:\n` + output) : new Error('Hardhat node exited early:\n' + output));
 
   const url = `http://127.0.0.1:${port}`;
   try {
-    const deadline = Date.now() + (options.startTimeoutMs ?? 60_000);
+    const deadline = Date.now() + startTimeoutMs;
     for (;;) {
-      if (child.exitCode !== null) throw new Error('Hardhat node exited early:\n' + output);
+      if (child.exitCode !== null) throw exitedEarly();
       try {
-        await rpc(url, 'eth_chainId');
+        // Bounded: a process that holds the port may take the connection and never answer.
+        await rpc(url, 'eth_chainId', [], AbortSignal.timeout(2_000));
         break;
       } catch {
         if (Date.now() > deadline) throw new Error('Hardhat node did not start in time:\n' + output);
@@ -220,11 +226,36 @@ export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<E
       const re = /Account #\d+: (0x[0-9a-fA-F]{40}).*\r?\nPrivate Key: (0x[0-9a-fA-F]{64})/g;
       for (let m = re.exec(output); m; m = re.exec(output)) accounts.push({ address: m[1], privateKey: m[2] });
       if (accounts.length >= 10) break;
-      if (child.exitCode !== null) throw new Error('Hardhat node exited early:\n' + output);
+      if (child.exitCode !== null) throw exitedEarly();
       if (Date.now() > deadline) throw new Error(`Hardhat node printed ${accounts.length} of its 10 accounts in time:\n` + output);
       await sleep(50);
     }
+    return { child, url, accounts };
+  } catch (e) {
+    await stopChild(child);
+    throw e;
+  }
+}
 
+/** Starts a Hardhat node on a free port and places the sandbox contracts on it. */
+export async function startEvmNode(options: StartEvmNodeOptions = {}): Promise<EvmNode> {
+  const chainId = options.chainId ?? 1;
+  const hardfork = options.hardfork ?? 'cancun';
+  const compiled = compileContracts(hardfork === 'berlin' ? 'london' : 'cancun');
+  installExitHook();
+
+  // A port picked here may be taken by another process before the node listens: pick again.
+  let launched: LaunchedNode | undefined;
+  for (let attempt = 1; !launched; attempt++) {
+    try {
+      launched = await launchNode(options.port ?? (await freePort()), chainId, hardfork, options.startTimeoutMs ?? 60_000);
+    } catch (e) {
+      if (!(e instanceof PortTakenError) || options.port !== undefined || attempt >= 5) throw e;
+    }
+  }
+  const { child, url, accounts } = launched;
+
+  try {
     await rpc(url, 'hardhat_setCode', [MULTICALL3_ADDRESS, compiled['Multicall3'].deployedBytecode]);
     const appContracts = await placeAppContracts((method, params) => rpc(url, method, params), compiled, chainId);
 
