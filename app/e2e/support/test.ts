@@ -109,13 +109,16 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
   // reload or navigation cut off was cancelled by the browser, not failed.
   const documents = new WeakMap<Frame, number>();
   const documentsAtStart = new WeakMap<Request, number>();
-  const documentsOf = (r: Request): number => {
-    try {
-      return documents.get(r.frame()) ?? 0;
-    } catch {
-      return 0; // a service worker's request has no frame
-    }
-  };
+  const countOfFrame =
+    (counts: WeakMap<Frame, number>) =>
+    (r: Request): number => {
+      try {
+        return counts.get(r.frame()) ?? 0;
+      } catch {
+        return 0; // a service worker's request has no frame
+      }
+    };
+  const documentsOf = countOfFrame(documents);
   const note = (text: string): void => void seen.push(text);
   // Fetches and XHRs the browser reports aborted while their document was still current, and what
   // the pages said of them: a time-out's abort is a failure, the app's cancel is not, an abort no
@@ -125,13 +128,7 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
   // after it started (even one sent while the new page was already on its way) was ended with it.
   const commits = new WeakMap<Frame, number>();
   const commitsAtStart = new WeakMap<Request, number>();
-  const commitsOf = (r: Request): number => {
-    try {
-      return commits.get(r.frame()) ?? 0;
-    } catch {
-      return 0;
-    }
-  };
+  const commitsOf = countOfFrame(commits);
   const timedOut = new Set<string>();
   const cancelled = new Set<string>();
   const abortProblems = () =>
