@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { CallFunctionBuilder, Multicall, type CallResult } from '@korvel/ethereum-multicall';
-import { EtherAmount, EthereumAddress, Transaction, TransactionHandler, bytesToHex, hexToBytes as hexToBytesOurs, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
+import { EthereumAddress, TransactionHandler, bytesToHex, rlp, serializeEip1559FromHex, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
 import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
 import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBigInt, hexToBytes, hexToNumber, serializeTransaction, toRlp } from 'viem';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
@@ -132,19 +132,7 @@ function buildCases(): Case[] {
       // A dApp's request: every field arrives as hex text and the unsigned form leaves as hex.
       name: 'EIP-1559 serialise (unsigned) from a dApp request\'s hex fields -> hex',
       goal: 1.5,
-      ours: () => {
-        const r = f.dappEip1559;
-        const tx = new Transaction({
-          to: EthereumAddress.fromHex(r.to),
-          nonce: Number(r.nonce),
-          maxGas: Number(r.gas),
-          value: EtherAmount.inWei(BigInt(r.value)),
-          data: hexToBytesOurs(r.data),
-          maxFeePerGas: EtherAmount.inWei(BigInt(r.maxFeePerGas)),
-          maxPriorityFeePerGas: EtherAmount.inWei(BigInt(r.maxPriorityFeePerGas)),
-        });
-        return bytesToHex(TransactionHandler.encodeTx(tx, 1), { include0x: true });
-      },
+      ours: () => serializeEip1559FromHex(f.dappEip1559, 1),
       peers: {
         viem: () => {
           const r = f.dappEip1559;
