@@ -34,7 +34,8 @@ export function quartiles(values: readonly number[]): [number, number] {
   return [at(0.25), at(0.75)];
 }
 
-function fmt(ops: number): string {
+/** Operations per second, short: 1.25M, 37.6k, 12.0. */
+export function opsText(ops: number): string {
   return ops >= 1e6 ? `${(ops / 1e6).toFixed(2)}M` : ops >= 1e3 ? `${(ops / 1e3).toFixed(1)}k` : ops.toFixed(1);
 }
 
@@ -43,6 +44,24 @@ export function goalText(ratio: number, goal: number | undefined): string {
   if (goal === undefined) return '';
   return `≥ ${goal}x ${ratio >= goal ? 'met' : 'MISSED'}`;
 }
+
+/** The ratio ours / peer of a figure, above 1 when ours is faster. */
+export function ratioOf(f: BenchFigure): number {
+  return f.ratio ?? (f.peerOps > 0 ? f.ours / f.peerOps : Number.POSITIVE_INFINITY);
+}
+
+/**
+ * Fails the suite when a row missed its goal, naming each; called after the rows are printed,
+ * so the table is shown either way.
+ */
+export function failOnMissedGoals(rows: readonly { name: string; missed: boolean }[]): void {
+  const missed = rows.filter((r) => r.missed).map((r) => r.name);
+  if (missed.length > 0) throw new Error(`Goal${missed.length > 1 ? 's' : ''} missed: ${missed.join('; ')}`);
+}
+
+/** The rows of figures for `failOnMissedGoals`: a figure misses when its ratio is below its goal. */
+export const figureGoals = (figures: readonly BenchFigure[]) =>
+  figures.map((f) => ({ name: `${f.name} (against ${f.peer})`, missed: f.goal !== undefined && !(ratioOf(f) >= f.goal) }));
 
 /** Prints each figure beside its peer with the ratio (above 1 means ours is faster) and its goal. */
 export function printFigures(title: string, figures: readonly BenchFigure[]): void {
@@ -53,10 +72,10 @@ export function printFigures(title: string, figures: readonly BenchFigure[]): vo
     `${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(12)}  ${'peer'.padEnd(peerWidth)}  ${'peer ops/s'.padStart(12)}  ${'ratio'.padStart(8)}  ${'middle half'.padStart(11)}  goal`,
   );
   for (const f of figures) {
-    const ratio = f.ratio ?? (f.peerOps > 0 ? f.ours / f.peerOps : Number.POSITIVE_INFINITY);
+    const ratio = ratioOf(f);
     const spread = f.ratioSpread ? `${f.ratioSpread[0].toFixed(2)}-${f.ratioSpread[1].toFixed(2)}` : '';
     console.log(
-      `${f.name.padEnd(width)}  ${fmt(f.ours).padStart(12)}  ${f.peer.padEnd(peerWidth)}  ${fmt(f.peerOps).padStart(12)}  ${(ratio.toFixed(2) + 'x').padStart(8)}  ${spread.padStart(11)}  ${goalText(ratio, f.goal)}`,
+      `${f.name.padEnd(width)}  ${opsText(f.ours).padStart(12)}  ${f.peer.padEnd(peerWidth)}  ${opsText(f.peerOps).padStart(12)}  ${(ratio.toFixed(2) + 'x').padStart(8)}  ${spread.padStart(11)}  ${goalText(ratio, f.goal)}`,
     );
   }
 }
@@ -68,6 +87,8 @@ export interface Comparison {
   ours: number;
   peer: number;
   goal?: string;
+  /** Whether the value met its goal, when the goal is one the bench judges; the suite fails on false. */
+  met?: boolean;
 }
 
 /** Prints each value beside the peer's with the ratio ours / peer (below 1 means ours is smaller). */
@@ -78,7 +99,7 @@ export function printComparisons(title: string, rows: readonly Comparison[]): vo
   for (const r of rows) {
     const f = (v: number) => `${v.toFixed(1)} ${r.unit === 'ms' ? 'ms' : 'KB'}`;
     const ratio = r.peer > 0 ? r.ours / r.peer : Number.POSITIVE_INFINITY;
-    console.log(`${r.name.padEnd(width)}  ${f(r.ours).padStart(10)}  ${f(r.peer).padStart(10)}  ${ratio.toFixed(2)}x  ${r.goal ?? ''}`);
+    console.log(`${r.name.padEnd(width)}  ${f(r.ours).padStart(10)}  ${f(r.peer).padStart(10)}  ${ratio.toFixed(2)}x  ${r.goal ?? ''}${r.met === undefined ? '' : r.met ? ' met' : ' MISSED'}`);
   }
 }
 

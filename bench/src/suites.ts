@@ -1,4 +1,4 @@
-import { printComparisons, printFigures } from './report';
+import { failOnMissedGoals, figureGoals, printComparisons, printFigures } from './report';
 
 export interface BenchSuite {
   /** The name on the command line, which is also the suite's folder. */
@@ -20,8 +20,10 @@ export const SUITES: readonly BenchSuite[] = [
     name: 'web3',
     summary: 'EVM client: ABI, RLP, transaction serialising and signing, checksums, against viem and ethers',
     run: async () => {
-      const { runWeb3Benchmarks, WEB3_TITLE } = await import('./web3/index');
-      printFigures(WEB3_TITLE, await runWeb3Benchmarks());
+      const { printWeb3Rows, runWeb3Rows, web3Goals } = await import('./web3/index');
+      const rows = await runWeb3Rows();
+      printWeb3Rows(rows);
+      failOnMissedGoals(web3Goals(rows));
     },
   },
   {
@@ -66,10 +68,12 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'balance',
-    summary: 'balance refresh by multicall against one eth_call per token, over a phone-like link to the sandbox node',
+    summary: 'balance refresh by multicall against one eth_call per token, over a phone-like link to a node answering from memory and to the sandbox node',
     run: async () => {
       const { runBalanceBenchmarks, BALANCE_TITLE } = await import('./balance/index');
-      printFigures(BALANCE_TITLE, await runBalanceBenchmarks());
+      const figures = await runBalanceBenchmarks();
+      printFigures(BALANCE_TITLE, figures);
+      failOnMissedGoals(figureGoals(figures));
     },
   },
   {

@@ -1,10 +1,12 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 import { CallFunctionBuilder, Multicall, type CallResult } from '@korvel/ethereum-multicall';
 import { EthereumAddress, TransactionHandler, bytesToHex, rlp, serializeEip1559FromHex, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
 import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
 import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBigInt, hexToBytes, hexToNumber, serializeTransaction, toRlp } from 'viem';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
-import { median, quartiles, type BenchFigure } from '../report';
+import { goalText, median, opsText, quartiles, ratioOf, type BenchFigure } from '../report';
 import * as f from './fixtures';
 
 export const WEB3_TITLE = 'EVM client (packages/web3-korvel), each side with the input and output forms of its own app path';
@@ -237,16 +239,18 @@ async function opsPerSecond(fn: () => unknown, batch: number, sliceMs: number): 
 }
 
 /**
- * Runs each case for ours and its peers; results in operations per second. On a shared machine
- * the speed drifts, so every function of a case is warmed up, then all of them take turns in
- * short slices (the order reversed every round); each speed is the median of its slices and each
- * ratio the median of the rounds' own ratios.
+ * Runs each case for ours and its peers (`only` names the cases to run; all when absent);
+ * results in operations per second. On a shared machine the speed drifts, so every function of
+ * a case is warmed up, then all of them take turns in short slices (the order reversed every
+ * round); each speed is the median of its slices and each ratio the median of the rounds' own
+ * ratios.
  */
-export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number } = {}): Promise<BenchFigure[]> {
+export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number; only?: readonly string[] } = {}): Promise<BenchFigure[]> {
   const rounds = options.rounds ?? 12;
   const sliceMs = options.sliceMs ?? 60;
   const results: BenchFigure[] = [];
   for (const c of buildCases()) {
+    if (options.only && !options.only.includes(c.name)) continue;
     await checkCase(c);
     const fns: [string, () => unknown][] = [['ours', c.ours], ...Object.entries(c.peers)];
     const batches: number[] = [];
@@ -269,3 +273,69 @@ export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: nu
   }
   return results;
 }
+
+/** A figure of the suite beside the same case run alone in fresh processes. */
+export interface Web3Row {
+  suite: BenchFigure;
+  /** The ratio over the peer in each process of its own. */
+  alone: number[];
+}
+
+const OWN_PROCESS_SCRIPT = fileURLToPath(new URL('./caseProcess.ts', import.meta.url));
+
+/** Runs one case in a fresh process (the runner's own Node options, so TypeScript loads the same way). */
+function runAlone(name: string): Promise<BenchFigure[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, OWN_PROCESS_SCRIPT, name], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => (out += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) reject(new Error(`The process of "${name}" ended with ${code}`));
+      else resolve(JSON.parse(out.slice(out.lastIndexOf('\n', out.length - 2) + 1)) as BenchFigure[]);
+    });
+  });
+}
+
+/**
+ * The suite in this process, then every case again in processes of its own, `repeats` times
+ * (each pass over all cases before the next, so a change of load meets every case alike). In
+ * one process the cases share the engine's compiled code and its call-site feedback, which
+ * slows the later ones unevenly; alone, each meets only its own functions.
+ */
+export async function runWeb3Rows(options: { repeats?: number; roundsAlone?: number } = {}): Promise<Web3Row[]> {
+  const suite = await runWeb3Benchmarks();
+  const rows = suite.map((f): Web3Row => ({ suite: f, alone: [] }));
+  const names = [...new Set(suite.map((f) => f.name))];
+  for (let pass = 0; pass < (options.repeats ?? 3); pass++) {
+    for (const name of names) {
+      for (const f of await runAlone(name)) {
+        rows.find((r) => r.suite.name === f.name && r.suite.peer === f.peer)!.alone.push(ratioOf(f));
+      }
+    }
+  }
+  return rows;
+}
+
+/** Prints the suite's figures beside the spread of the cases run alone; a goal is judged on the median of those. */
+export function printWeb3Rows(rows: readonly Web3Row[]): void {
+  console.log(`\n${WEB3_TITLE}`);
+  console.log(`ratios ours / peer: in one process for the suite, and min / median / max of the case alone in ${rows[0]?.alone.length ?? 0} processes of its own; the goal is judged on that median`);
+  const width = Math.max(...rows.map((r) => r.suite.name.length), 10);
+  const peerWidth = Math.max(...rows.map((r) => r.suite.peer.length), 8);
+  const x = (v: number) => `${v.toFixed(2)}x`;
+  console.log(
+    `${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(10)}  ${'peer'.padEnd(peerWidth)}  ${'peer ops/s'.padStart(10)}  ${'in suite'.padStart(8)}  ${'alone: min'.padStart(10)}  ${'median'.padStart(8)}  ${'max'.padStart(8)}  goal`,
+  );
+  for (const { suite: f, alone } of rows) {
+    const mid = median(alone);
+    console.log(
+      `${f.name.padEnd(width)}  ${opsText(f.ours).padStart(10)}  ${f.peer.padEnd(peerWidth)}  ${opsText(f.peerOps).padStart(10)}  ${x(ratioOf(f)).padStart(8)}  ${x(Math.min(...alone)).padStart(10)}  ${x(mid).padStart(8)}  ${x(Math.max(...alone)).padStart(8)}  ${goalText(mid, f.goal)}`,
+    );
+  }
+}
+
+/** The rows for `failOnMissedGoals`, each judged on the median of its case run alone. */
+export const web3Goals = (rows: readonly Web3Row[]) =>
+  rows.map(({ suite: f, alone }) => ({ name: `${f.name} (against ${f.peer})`, missed: f.goal !== undefined && !(median(alone) >= f.goal) }));
