@@ -78,11 +78,11 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'walletconnect',
-    summary: 'personal_sign round trips over the local relay, against a bare WalletKit wallet',
-    run: async () =>
-      printComparisons(
-        'WalletConnect personal_sign over the local relay (peer: a bare WalletKit wallet)',
-        await (await import('./walletconnect/index')).runWalletConnectBenchmarks(),
-      ),
+    summary: 'personal_sign round trips over the local relay, paced as the app runs and unpaced, against a bare WalletKit wallet',
+    run: async () => {
+      const rows = await (await import('./walletconnect/index')).runWalletConnectBenchmarks();
+      printComparisons('WalletConnect personal_sign over the local relay (peer: a bare WalletKit wallet)', rows);
+      failOnMissedGoals(rows.map((r) => ({ name: r.name, missed: r.met === false })));
+    },
   },
 ];

@@ -6,6 +6,9 @@ import type { SessionRequest } from '../../../app/src/data/model/walletconnect/v
 import type { Comparison } from '../report';
 
 const ROUND_TRIPS = 200;
+// Paced, each round trip after the first waits out the SDK's pause between requests.
+const PACED_ROUND_TRIPS = 10;
+const UNPACED_GOAL_MS = 50;
 // The signer is viem's account, so the figure measures the relay path, not our signing.
 const ACCOUNT = privateKeyToAccount(`0x${'44'.repeat(32)}`);
 const ADDRESS = ACCOUNT.address.toLowerCase();
@@ -13,9 +16,10 @@ const sign = (messageHex: string) => ACCOUNT.signMessage({ message: { raw: messa
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-async function roundTrips(dapp: TestDapp, topic: string): Promise<number[]> {
+/** Round trips one after another, each sent as soon as the one before is answered; sorted times. */
+async function roundTrips(dapp: TestDapp, topic: string, count: number): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < ROUND_TRIPS; i++) {
+  for (let i = 0; i < count; i++) {
     const message = '0x' + Buffer.from(`bench ${i}`).toString('hex');
     const start = performance.now();
     await dapp.request(topic, 'eip155:1', 'personal_sign', [message, ADDRESS]);
@@ -46,14 +50,34 @@ export async function runWalletConnectBenchmarks(): Promise<Comparison[]> {
     const theirs = await dapp.connect();
     await peer.pair(theirs.uri);
     const peerSession = await theirs.approval();
-    // The SDK paces a wallet's requests one second apart by default; both wallets run unpaced here,
-    // so the figures are of the relay path and the service.
-    for (const engine of [service.kit!.engine.signClient.engine, peer.kit.engine.signClient.engine]) (engine as unknown as { requestQueueDelay: number }).requestQueueDelay = 0;
-    const a = await roundTrips(dapp, oursSession.topic);
-    const b = await roundTrips(dapp, peerSession.topic);
+    // The SDK paces a wallet's session requests: after answering one it waits before it hands
+    // on the next. The app runs with the SDK's pause; unpaced, the figures are of the relay path
+    // and the service alone.
+    type Paced = { /** In seconds. */ requestQueueDelay: number };
+    const engines = [service.kit!.engine.signClient.engine, peer.kit.engine.signClient.engine] as unknown as Paced[];
+    const pauseMs = engines[0].requestQueueDelay * 1000;
+    if (engines[1].requestQueueDelay * 1000 !== pauseMs) throw new Error(`The two wallets pace requests differently: ${engines.map((e) => e.requestQueueDelay).join(' and ')} s`);
+    const pacedOurs = await roundTrips(dapp, oursSession.topic, PACED_ROUND_TRIPS);
+    const pacedPeer = await roundTrips(dapp, peerSession.topic, PACED_ROUND_TRIPS);
+    for (const engine of engines) engine.requestQueueDelay = 0;
+    // Each wallet's last pause, set when it answered, must end before the unpaced round trips.
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    const a = await roundTrips(dapp, oursSession.topic, ROUND_TRIPS);
+    const b = await roundTrips(dapp, peerSession.topic, ROUND_TRIPS);
+    const oursMedian = quantile(a, 0.5);
+    const pacedMedian = quantile(pacedOurs, 0.5);
     return [
-      { name: `personal_sign round trip, median of ${ROUND_TRIPS}`, unit: 'ms', ours: quantile(a, 0.5), peer: quantile(b, 0.5), goal: 'under 50 ms' },
+      { name: `personal_sign round trip, median of ${ROUND_TRIPS}`, unit: 'ms', ours: oursMedian, peer: quantile(b, 0.5), goal: `under ${UNPACED_GOAL_MS} ms`, met: oursMedian < UNPACED_GOAL_MS },
       { name: `personal_sign round trip, p95 of ${ROUND_TRIPS}`, unit: 'ms', ours: quantile(a, 0.95), peer: quantile(b, 0.95) },
+      {
+        name: `paced as the app runs (${pauseMs} ms pause), median of ${PACED_ROUND_TRIPS} back to back`,
+        unit: 'ms',
+        ours: pacedMedian,
+        peer: quantile(pacedPeer, 0.5),
+        goal: `under ${pauseMs + UNPACED_GOAL_MS} ms (the pause + ${UNPACED_GOAL_MS} ms)`,
+        met: pacedMedian < pauseMs + UNPACED_GOAL_MS,
+      },
+      { name: `paced as the app runs, slowest of ${PACED_ROUND_TRIPS}`, unit: 'ms', ours: pacedOurs[pacedOurs.length - 1], peer: pacedPeer[pacedPeer.length - 1] },
     ];
   } finally {
     await service.stopForTests();
