@@ -16,7 +16,7 @@ async function ethCall(url: string, to: string, data: string): Promise<{ result?
 
 describe('constant-time balance node', () => {
   const token = (i: number) => '0x' + (0xc000 + i).toString(16).padStart(40, '0');
-  const owner = [EthereumAddress.fromHex('0x' + '11'.repeat(20))];
+  const owner: [EthereumAddress] = [EthereumAddress.fromHex('0x' + '11'.repeat(20))];
   const builder = CallFunctionBuilder.instance;
 
   it('answers balanceOf alone and batched in the multicall, a token it does not hold as a failed read', async () => {
