@@ -18,7 +18,7 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'web3',
-    summary: 'EVM client: ABI, RLP, transaction serialising and signing, checksums, against viem and ethers',
+    summary: 'EVM client: ABI, RLP, transaction serialising and signing, checksums, against viem and ethers; each case again alone in three processes',
     run: async () => {
       const { printWeb3Rows, runWeb3Rows, web3Goals } = await import('./web3/index');
       const rows = await runWeb3Rows();
