@@ -61,6 +61,12 @@ export function printFigures(title: string, figures: readonly BenchFigure[]): vo
   }
 }
 
+/** Throws, naming them, when any figure with a goal missed it, so the suite fails. */
+export function requireGoals(figures: readonly BenchFigure[]): void {
+  const missed = figures.filter((f) => f.goal !== undefined && (f.ratio ?? (f.peerOps > 0 ? f.ours / f.peerOps : Number.POSITIVE_INFINITY)) < f.goal);
+  if (missed.length > 0) throw new Error(`goal missed: ${missed.map((f) => f.name).join('; ')}`);
+}
+
 /** A measured value (time, size) of ours beside the peer's, smaller being better. */
 export interface Comparison {
   name: string;

@@ -1,4 +1,4 @@
-import { printComparisons, printFigures } from './report';
+import { printComparisons, printFigures, requireGoals } from './report';
 
 export interface BenchSuite {
   /** The name on the command line, which is also the suite's folder. */
@@ -51,8 +51,12 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'chatlist',
-    summary: 'room-list live updates: 100 "update_room" events on a 300-room list, against sorting the list after each',
-    run: async () => printFigures('Room list live updates', await (await import('./chatlist/index')).runChatListBenchmarks()),
+    summary: 'room-list live updates: 100 "update_room" events on a 300-room list, against the same handler sorting the list after each',
+    run: async () => {
+      const figures = await (await import('./chatlist/index')).runChatListBenchmarks();
+      printFigures('Room list live updates', figures);
+      requireGoals(figures);
+    },
   },
   {
     name: 'startup',
