@@ -26,8 +26,12 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'chat',
-    summary: 'decrypting a page of direct messages with pair keys cached per peer',
-    run: async () => printFigures('Chat cryptography (WebCrypto)', await (await import('./chat/index')).runChatBenchmarks()),
+    summary: "decrypting a page of direct messages: pair keys cached per peer, and a room's first page beside a later one in Node and Chromium",
+    run: async () => {
+      const chat = await import('./chat/index');
+      printFigures('Chat cryptography (WebCrypto)', await chat.runChatBenchmarks());
+      await chat.runDirectPageBenchmarks();
+    },
   },
   {
     name: 'messagelist',
