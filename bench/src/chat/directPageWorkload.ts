@@ -10,7 +10,7 @@ import { MessageIvSource } from '../../../app/src/utils/encryption/MessageIvSour
 const ME = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const PARTNER = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 export const PAGE = 20;
-/** What the page read is taken to last: below the chat database's page in Node (4–8 ms) and in Chromium (8–12 ms). */
+/** What the page read is taken to last: under the chat database's own page goals (5 ms in Node, 10 ms in Chromium). */
 export const PAGE_READ_MS = 4;
 /** The first page, from read to decrypted, is meant to stay under this. */
 export const FIRST_PAGE_GOAL_MS = 1;
