@@ -28,8 +28,12 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'chat',
-    summary: 'decrypting a page of direct messages with pair keys cached per peer',
-    run: async () => printFigures('Chat cryptography (WebCrypto)', await (await import('./chat/index')).runChatBenchmarks()),
+    summary: "decrypting a page of direct messages: pair keys cached per peer, and a room's first page beside a later one in Node and Chromium",
+    run: async () => {
+      const chat = await import('./chat/index');
+      printFigures('Chat cryptography (WebCrypto)', await chat.runChatBenchmarks());
+      await chat.runDirectPageBenchmarks();
+    },
   },
   {
     name: 'messagelist',
@@ -53,8 +57,12 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'chatlist',
-    summary: 'room-list live updates: 100 "update_room" events on a 300-room list, against sorting the list after each',
-    run: async () => printFigures('Room list live updates', await (await import('./chatlist/index')).runChatListBenchmarks()),
+    summary: 'room-list live updates: 100 "update_room" events on a 300-room list, against the same handler sorting the list after each',
+    run: async () => {
+      const figures = await (await import('./chatlist/index')).runChatListBenchmarks();
+      printFigures('Room list live updates', figures);
+      failOnMissedGoals(figureGoals(figures));
+    },
   },
   {
     name: 'startup',

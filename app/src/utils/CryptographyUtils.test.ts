@@ -164,6 +164,45 @@ describe('text encryption', () => {
   });
 });
 
+describe('pair keys prepared ahead', () => {
+  it('derives each peer once while nothing waits, and a page then decrypts with no derivation', async () => {
+    const [a, b] = [await chatKey(A), await chatKey(B)];
+    const fromB = (await C.encryptMessage(b, IV, 'from B', nodePublic(A)))!;
+    // Sealed under another key object of A, so `a` has no pair key cached yet.
+    const own = (await C.encryptMessage(await chatKey(A), IV, 'my copy', nodePublic(A)))!;
+    const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveKey');
+    try {
+      // The same peer written again (prefixed, upper case) is the same pair key.
+      C.preparePairKeys(a, [nodePublic(B), nodePublic(A), `0x${nodePublic(B).toUpperCase()}`]);
+      await vi.waitFor(() => expect(derive).toHaveBeenCalledTimes(2));
+      expect(await Promise.all([C.decryptMessage(a, fromB, IV, nodePublic(B)), C.decryptMessage(a, own, IV, nodePublic(A))])).toEqual(['from B', 'my copy']);
+      expect(derive).toHaveBeenCalledTimes(2);
+      // Gone with the session's key: the next use derives again.
+      C.forgetPairKeys(a);
+      expect(await C.decryptMessage(a, fromB, IV, nodePublic(B))).toBe('from B');
+      expect(derive).toHaveBeenCalledTimes(3);
+    } finally {
+      derive.mockRestore();
+    }
+  });
+
+  it('drops a peer key that cannot be used without an unhandled failure, and does nothing without a chat key', async () => {
+    const unhandled: unknown[] = [];
+    const keep = (e: unknown) => void unhandled.push(e);
+    process.on('unhandledRejection', keep);
+    try {
+      const a = await chatKey(A);
+      C.preparePairKeys(a, ['04' + '11'.repeat(64), 'peer', '']);
+      C.preparePairKeys(null, [nodePublic(B)]);
+      expect(await C.decryptMessage(a, '00'.repeat(20), IV, '04' + '11'.repeat(64))).toBeNull();
+      await new Promise((r) => setImmediate(r));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', keep);
+    }
+  });
+});
+
 describe('file encryption', () => {
   const file = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 0xff);
 

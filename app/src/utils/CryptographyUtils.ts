@@ -198,6 +198,16 @@ export class CryptographyUtils {
     }
   }
 
+  /**
+   * Starts deriving the pair keys of `key` with each peer, so that a page read meanwhile finds
+   * them ready; they join the same per-key cache. Not awaited: a key that fails is derived
+   * again (and fails there) when a message needs it.
+   */
+  static preparePairKeys(key: CryptoKey | null, peerPublicKeyHexes: readonly string[]): void {
+    if (!key) return;
+    for (const peer of peerPublicKeyHexes) pairKey(key, peer).catch(() => undefined);
+  }
+
   /** Drops the pair keys cached for `key` (the session's chat key is going away). */
   static forgetPairKeys(key: CryptoKey): void {
     pairKeys.forget(key);

@@ -1,7 +1,9 @@
 import { Bench } from 'tinybench';
 import { CryptographyUtils as C } from '../../../app/src/utils/CryptographyUtils';
 import { MessageIvSource } from '../../../app/src/utils/encryption/MessageIvSource';
+import { startAppModules } from '../appModules';
 import { medianOps, type BenchFigure } from '../report';
+import type { DirectPageFigures } from './directPageWorkload';
 
 const ME = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const PARTNER = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
@@ -46,4 +48,34 @@ export async function runChatBenchmarks(): Promise<BenchFigure[]> {
   await bench.run();
   const ops = (name: string) => medianOps(bench, name);
   return [{ name: `decrypt a page of ${PAGE} direct messages (pair keys cached per peer)`, ours: ops('cached'), peer: 'derive', peerOps: ops('derived') }];
+}
+
+/** A direct room's first page beside a later one, in Node and in Chromium; the first page's goal fails the suite when missed. */
+export async function runDirectPageBenchmarks(): Promise<void> {
+  const app = await startAppModules();
+  let node: DirectPageFigures;
+  let goalMs: number;
+  let readMs: number;
+  try {
+    const workload = await app.load<typeof import('./directPageWorkload')>(new URL('./directPageWorkload.ts', import.meta.url));
+    node = await workload.measureDirectPages();
+    goalMs = workload.FIRST_PAGE_GOAL_MS;
+    readMs = workload.PAGE_READ_MS;
+  } finally {
+    await app.close();
+  }
+  const { runChromiumDirectPages } = await import('./chromiumChatCryptoBench');
+  const chromium = await runChromiumDirectPages();
+  console.log(`\nA direct room's page of ${PAGE} messages: from the page in hand to decrypted, median (the page read taken as ${readMs} ms)`);
+  const head = ['where', 'first page', 'later page', 'first, keys after the read', 'goal (first page)'];
+  const rows = [
+    ['Node', node],
+    ['Chromium', chromium],
+  ] as const;
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const table = [head, ...rows.map(([where, f]) => [where, ms(f.firstPageMs), ms(f.warmMs), ms(f.unpreparedMs), `< ${goalMs} ms ${f.firstPageMs < goalMs ? 'met' : 'MISSED'}`])];
+  const widths = head.map((_, c) => Math.max(...table.map((r) => r[c]!.length)));
+  for (const r of table) console.log(r.map((cell, c) => (c === 0 || c === r.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+  const missed = rows.filter(([, f]) => f.firstPageMs >= goalMs).map(([where]) => where);
+  if (missed.length > 0) throw new Error(`goal missed: the first page in ${missed.join(' and ')}`);
 }

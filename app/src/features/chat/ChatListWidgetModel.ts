@@ -456,9 +456,12 @@ export class ChatListWidgetModel extends BaseWidgetModel {
       room.pinnedRoom ??= list[i].pinnedRoom;
       if (i === 0 || room.pinnedRoom) list[i] = room;
       else {
+        // The rows between the two places move by one; the rest of the list stays where it is.
         const target = firstUnpinned();
-        list.splice(i, 1);
-        list.splice(target > i ? target - 1 : target, 0, room);
+        const to = target > i ? target - 1 : target;
+        for (let k = i; k > to; k--) list[k] = list[k - 1]!;
+        for (let k = i; k < to; k++) list[k] = list[k + 1]!;
+        list[to] = room;
       }
     }
     const last = room.lastMessage;

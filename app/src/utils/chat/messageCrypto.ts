@@ -139,6 +139,17 @@ function parsedOrNone<T>(text: string | null, parse: (json: unknown) => T): T | 
  * `tempContent`, encrypted payment, request and NFT contents as their records, and the quoted
  * parent (one level) decrypted the same way.
  */
+/**
+ * Starts the pair keys a direct room's page will need (with each member's public key, the
+ * user's own included) while the page is read. A group's senders are too many to guess.
+ */
+export function prepareRoomDecrypt(room: Room, key: CryptoKey | null): void {
+  if (!key || room.roomType !== 'private') return;
+  const peers: string[] = [];
+  for (const p of room.participants ?? []) if (p.user.publicKey) peers.push(p.user.publicKey);
+  CryptographyUtils.preparePairKeys(key, peers);
+}
+
 export async function decryptMessageFactory(message: Message, key: CryptoKey | null, opts: { isParent?: boolean } = {}): Promise<Message> {
   const isParent = opts.isParent ?? false;
   const receiver = message.receiver;

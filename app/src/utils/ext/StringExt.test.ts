@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StringExt, type LinkOpener } from './StringExt';
 import { BuildConfig } from '../../env/BuildConfig';
+import { getAddress } from 'viem';
 
 const CHECKSUMMED = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
@@ -46,6 +47,19 @@ describe('StringExt', () => {
     ['wc:abc', false],
   ])('isGeneralHttpUrl(%j) is %s', (text, expected) => {
     expect(StringExt.isGeneralHttpUrl(text, 'link.korvel.invalid')).toBe(expected);
+  });
+
+  it('eip55 answers asked again, and after many other addresses, are the checksummed forms', () => {
+    // More distinct addresses than any remembered set, each asked twice, with a wrong-case
+    // text (refused, so unchanged) before and after its lower-case twin.
+    const addresses = Array.from({ length: 1500 }, (_, i) => `0x${(BigInt(i + 1) * 0x9e3779b97f4a7c15n).toString(16).padStart(40, '0').slice(-40)}`);
+    const wrongCase = CHECKSUMMED.replace('aAeb', 'AaEB');
+    for (const round of [1, 2]) {
+      expect(StringExt.eip55Address(wrongCase), `round ${round}`).toBe(wrongCase);
+      for (const a of addresses) expect(StringExt.eip55Address(a)).toBe(getAddress(a));
+      expect(StringExt.eip55Address(CHECKSUMMED.toLowerCase())).toBe(CHECKSUMMED);
+      expect(StringExt.eip55Address(wrongCase)).toBe(wrongCase);
+    }
   });
 
   it('isGeneralHttpUrl reads the universal-link host from the build configuration by default', () => {

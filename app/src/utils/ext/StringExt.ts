@@ -13,6 +13,10 @@ export interface LinkOpener {
 
 const RETURN_LINK_DELAY_MS = 500;
 
+/** Checksummed forms by the text asked for: chat records name the same few users again and again. */
+const eip55Known = new Map<string, string>();
+const EIP55_KNOWN_MAX = 512;
+
 function parseUrl(text: string): URL | null {
   try {
     return new URL(text);
@@ -32,11 +36,17 @@ export class StringExt {
 
   /** EIP-55 form of a hex address; any other text unchanged. */
   static eip55Address(text: string): string {
+    const known = eip55Known.get(text);
+    if (known !== undefined) return known;
+    let out: string;
     try {
-      return EthereumAddress.fromHex(text).hexEip55;
+      out = EthereumAddress.fromHex(text).hexEip55;
     } catch {
-      return text;
+      out = text;
     }
+    if (eip55Known.size >= EIP55_KNOWN_MAX) eip55Known.delete(eip55Known.keys().next().value as string);
+    eip55Known.set(text, out);
+    return out;
   }
 
   /** The 32-byte Ed25519 public key of a Base58 Solana address; throws for anything else. */

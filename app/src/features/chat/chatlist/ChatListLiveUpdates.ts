@@ -156,10 +156,8 @@ export class ChatListLiveUpdates {
     const isNewRoom = type === 'new_room';
     const previous = this.previousFlag(room.id);
     const newUnread = () => hasNewMessage && !isOwnChatter(room.lastMessage, U) && previous !== false;
-    const listedWithoutNews = () => {
-      const listed = model.findRoom(room.id);
-      return listed !== undefined && !RoomExtension.isNewMessage(listed, room);
-    };
+    // The listed row, looked up once: what the event brings is compared with it.
+    const withoutNews = (listed: Room | undefined) => listed !== undefined && !RoomExtension.isNewMessage(listed, room);
 
     if (room.roomType === 'private') {
       if (room.status === 'inactive') {
@@ -172,11 +170,11 @@ export class ChatListLiveUpdates {
       if (P.status === 'approved') {
         const N = newUnread();
         const T = R ? [ROOM_CATEGORIES.all, ROOM_CATEGORIES.private] : [ROOM_CATEGORIES.all, ROOM_CATEGORIES.private, ROOM_CATEGORIES.unread];
-        if (listedWithoutNews()) {
+        const listed = model.findRoom(room.id);
+        if (withoutNews(listed)) {
           await model.updateRoomItem(room, U, 'force_update', { uuid, insertIfNotExists: true, isNewUnreadMessage: N, targetCategories: T });
           return;
         }
-        const listed = model.findRoom(room.id);
         if (listed && room.lastMessage.messageType === 'ads' && room.lastMessage.sender.id === U && !isRoomRead(listed, ownParticipant(listed, U))) {
           model.decreaseUnreadCountByCategories([ROOM_CATEGORIES.private, ROOM_CATEGORIES.unread], { notify: true });
         }
@@ -201,7 +199,7 @@ export class ChatListLiveUpdates {
     }
     const N = newUnread();
     const T = R === false ? [ROOM_CATEGORIES.all, typeCategory(room), ROOM_CATEGORIES.unread] : [ROOM_CATEGORIES.all, typeCategory(room)];
-    if (listedWithoutNews()) {
+    if (withoutNews(model.findRoom(room.id))) {
       await model.updateRoomItem(room, U, 'force_update', { uuid, insertIfNotExists: true, isNewUnreadMessage: N, targetCategories: T });
       return;
     }

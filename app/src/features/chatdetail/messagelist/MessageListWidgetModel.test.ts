@@ -12,6 +12,7 @@ import { PinnedMessage } from '../../../data/model/chat/PinnedMessage';
 import { Reaction } from '../../../data/model/chat/Reaction';
 import { Receiver } from '../../../data/model/chat/Receiver';
 import { Room } from '../../../data/model/chat/Room';
+import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { chatFixtures } from '../../../data/model/chat/fixtures/chatFixtures';
 import type { JsonMap } from '../../../data/model/json';
@@ -257,6 +258,42 @@ describe('folding notices and cursors', () => {
     await model.jumpToMessage('m-001');
     await model.getListMessage(bed.roomId, true, false, { direction: 'down', messageId: model.messageList.nextCursor! });
     expect(model.unreadMessageId).toBe('m-003');
+  });
+
+  it.each([
+    ['a direct room: its two members', 'private', 2],
+    ['a group: none (its senders are too many to guess)', 'group', 0],
+  ])('the pair keys of %s are derived while the page is read', async (_name, roomType, derived) => {
+    const [meKey, bobKey] = ['0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80', '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d'];
+    bed.seed(bobTexts(3));
+    bed.me.publicKey = CryptographyUtils.convertToPublicKeyHex(meKey)!;
+    bed.bob.publicKey = CryptographyUtils.convertToPublicKeyHex(bobKey)!;
+    bed.room.roomType = roomType;
+    bed.model = bed.newModel();
+    bed.model.primeEcdhPrivateKey = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(meKey);
+    const sources = (bed.model as unknown as { sources: MessageListSources }).sources;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = sources.cachedPage;
+    let asked = false;
+    sources.cachedPage = async (...args) => {
+      asked = true;
+      await gate;
+      return read(...args);
+    };
+    const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveKey');
+    try {
+      const opening = bed.model.init();
+      await vi.waitFor(() => expect(asked).toBe(true));
+      if (derived > 0) await vi.waitFor(() => expect(derive).toHaveBeenCalledTimes(derived));
+      expect(derive).toHaveBeenCalledTimes(derived);
+      open();
+      await opening;
+      expect(bed.ids()).toEqual(['m-003', 'm-002', 'm-001']);
+      expect(derive).toHaveBeenCalledTimes(derived);
+    } finally {
+      derive.mockRestore();
+    }
   });
 
   it('a message that cannot be decrypted shows as unreadable and its page still loads', async () => {

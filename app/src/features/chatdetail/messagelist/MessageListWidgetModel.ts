@@ -286,6 +286,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     const generation = this._generation;
     const arrivalsBefore = this._arrivalCount;
+    // The pair keys are derived while the page is read, not after it came.
+    if (this.room) this.sources.prepareDecrypt?.(this.room, this.primeEcdhPrivateKey);
     let response: ApiResponse<Message[]> | undefined;
     let outbox: Message[] | null = null;
     // A refresh of the newest page over a listed window reads back to what is listed, so no hole opens.

@@ -3,12 +3,13 @@ import type { ApiResponse } from '../../../data/constant/ResponseData';
 import { Database } from '../../../data/database/Database';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Message } from '../../../data/model/chat/Message';
+import type { Room } from '../../../data/model/chat/Room';
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import { AppService } from '../../../data/service/app/AppService';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { MultipartUploadService } from '../../../data/service/chat/MultipartUploadService';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
-import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import { decryptMessageFactory, prepareRoomDecrypt } from '../../../utils/chat/messageCrypto';
 import type { LinkPreviewSources } from './linkpreview/linkPreview';
 import { appLinkPreviewSources, appNftImportSources } from './messageListExtras';
 import type { NftImportSources } from './nftAutoImport';
@@ -29,6 +30,8 @@ export interface MessageListSources {
   localTransactions(hashes: readonly string[]): Promise<LocalTransaction[]>;
   isOnline(): boolean;
   decrypt(message: Message, key: CryptoKey | null): Promise<Message>;
+  /** Starts what decrypting the room's pages needs (not awaited), while a page is read. */
+  prepareDecrypt?(room: Room, key: CryptoKey | null): void;
   /** The room list shows an upload in progress. */
   announceSendingMessage(roomId: string, message: Message): void;
   /** Milliseconds of the wall clock (the flash and the sending fallback read it). */
@@ -55,6 +58,7 @@ export function appMessageListSources(): MessageListSources {
     localTransactions: (hashes) => AppService.instance.getTransactionsByTxs(hashes),
     isOnline: () => AppService.instance.isConnected,
     decrypt: (message, key) => decryptMessageFactory(message, key),
+    prepareDecrypt: (room, key) => prepareRoomDecrypt(room, key),
     announceSendingMessage: (roomId, message) => ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.update_room_sending_message, [roomId, message])),
     now: () => Date.now(),
     previews: appLinkPreviewSources(),

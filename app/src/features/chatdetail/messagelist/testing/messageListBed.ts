@@ -8,7 +8,7 @@ import type { Room } from '../../../../data/model/chat/Room';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import { User } from '../../../../data/model/user/User';
 import { secureStoreCachedUploads } from '../../../../data/service/neighbours/CachedUploadsPort';
-import { decryptMessageFactory } from '../../../../utils/chat/messageCrypto';
+import { decryptMessageFactory, prepareRoomDecrypt } from '../../../../utils/chat/messageCrypto';
 import { MessageListWidgetModel, type MessageListEvent } from '../MessageListWidgetModel';
 import type { MessageListSources } from '../messageListSources';
 
@@ -93,6 +93,7 @@ export class MessageListBed {
       localTransactions: async (hashes) => this.transactions.filter((t) => hashes.includes(t.txHash)),
       isOnline: () => this.online,
       decrypt: (m, key) => decryptMessageFactory(m, key),
+      prepareDecrypt: (room, key) => prepareRoomDecrypt(room, key),
       announceSendingMessage: (_roomId, m) => void this.announced.push(m),
       now: () => this.clock,
     };
