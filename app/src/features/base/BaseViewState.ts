@@ -5,7 +5,7 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { markStart } from '../../env/startMarks';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { startRoutes } from '../navigation/startRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
 import type { ModelView } from './ModelView';
@@ -201,7 +201,8 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     const id = activity.pendingActivityId;
     if (id !== undefined) {
       activity.pendingActivityId = undefined;
-      void this.frame.navigator.push(screenRoutes.activityDetail, { id });
+      // The full route table is not on the start's path: it loads here, a step before the push.
+      void import('../navigation/screenRoutes').then(({ screenRoutes }) => this.frame.navigator.push(screenRoutes.activityDetail, { id }));
     }
   }
 
@@ -217,7 +218,7 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
       await this.frame.lock.whenUnlocked();
       return;
     }
-    await this.frame.navigator.push(screenRoutes.lock, {});
+    await this.frame.navigator.push(startRoutes.lock, {});
   }
 
   // ── sign requests ─────────────────────────────────────────────────────────
@@ -247,6 +248,7 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
       if (!next || next === this.onSignRequest) throw KorvelException.message(REJECTED_MESSAGE);
       return next(request);
     }
+    const { screenRoutes } = await import('../navigation/screenRoutes');
     const response = await this.frame.navigator.showDialog(screenRoutes.signRequest, { request }, { dismissible: false }).result;
     if (!response) throw KorvelException.message(REJECTED_MESSAGE);
     if (response.error !== undefined && response.error !== null) throw response.error;
