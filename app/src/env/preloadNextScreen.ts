@@ -1,5 +1,5 @@
 import { SecureKeys } from '../data/service/wallet/WalletStorageKeys';
-import { screenRoutes } from '../features/navigation/screenRoutes';
+import { startRoutes } from '../features/navigation/startRoutes';
 import type { SecureStorage } from '../platform/securestorage/SecureStorage';
 
 /** Whether the stored secrets hold a wallet: a master-wallet list with an entry, or an old install's phrase. */
@@ -20,7 +20,7 @@ export async function holdsWallet(secure: Pick<SecureStorage, 'read'>): Promise<
  */
 export async function preloadNextScreen(secure: Pick<SecureStorage, 'read'>): Promise<void> {
   try {
-    const route = (await holdsWallet(secure)) ? screenRoutes.lock : screenRoutes.introduction;
+    const route = (await holdsWallet(secure)) ? startRoutes.lock : startRoutes.introduction;
     await route.preload?.();
   } catch {
     // The splash loads the screen's code itself.

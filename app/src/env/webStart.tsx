@@ -4,6 +4,8 @@ import { KorvelApplication } from '../KorvelApplication';
 import { Platform } from '../platform/Platform';
 import { createWebPlatform } from '../platform/webPlatform';
 import { runKorvelApp, type StartEnvironment } from './Common';
+import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
+import { loadScreenRoutes } from '../features/navigation/loadScreenRoutes';
 import { preloadNextScreen } from './preloadNextScreen';
 import { renderErrorOptions } from './renderErrors';
 import { markStart } from './startMarks';
@@ -15,6 +17,8 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   const services = createWebPlatform();
   const core = startupServices();
   void preloadNextScreen(services.secureStorage);
+  // The screens a first screen opens on a tap are in the full route table: it loads once that screen has drawn.
+  void afterFirstScreen().then(loadScreenRoutes).catch(() => undefined);
   return {
     initBinding: async () => {
       // eslint-disable-next-line react-hooks/rules-of-hooks -- not a React hook

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { CloudDrive } from './clouddrive/CloudDrive';
+import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
 import { DocumentTreeError, type DocumentTree } from './documenttree/DocumentTree';
 import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
 import { lazyLayer } from './lazyLayer';
@@ -35,5 +37,20 @@ describe('a platform layer loaded on its first call', () => {
     real.failNext = 'create';
     await expect(tree.createFile(folder, 'x', 'text/plain', new Uint8Array())).rejects.toBeInstanceOf(DocumentTreeError);
     expect(attempt).toBe(2);
+  });
+
+  it("reads a property as named until the layer has loaded, then the layer's own", async () => {
+    const real = new MemoryCloudDrive();
+    real.nextSignIns.push({ email: 'bob@example.com' });
+    let loads = 0;
+    const methods = { signInSilently: true, signIn: true, disconnect: true, signOut: true, client: true } as const;
+    const drive = lazyLayer<CloudDrive>(async () => (loads++, real), methods, { currentAccount: undefined });
+    expect(drive.currentAccount).toBeUndefined();
+    expect(loads).toBe(0);
+    expect(await drive.signIn()).toEqual({ email: 'bob@example.com' });
+    expect(drive.currentAccount).toEqual({ email: 'bob@example.com' });
+    await drive.disconnect();
+    expect(drive.currentAccount).toBeUndefined();
+    expect(loads).toBe(1);
   });
 });

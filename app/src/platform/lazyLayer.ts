@@ -1,19 +1,32 @@
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
+type MethodKeys<T> = { [K in keyof T]: T[K] extends AsyncMethod ? K : never }[keyof T];
+type PropertyKeys<T> = Exclude<keyof T, MethodKeys<T>>;
+
 /**
- * A platform layer whose code loads on its first call: every member is an async method, so a
- * caller cannot tell it from the layer itself. The start keeps the code of rarely used layers
- * (file pickers, USB, image tools) out of the first screen. A failed load fails that call only;
- * the next call tries again.
+ * A platform layer whose code loads on its first call: every method is async, so a caller
+ * cannot tell it from the layer itself. The start keeps the code of rarely used layers (file
+ * pickers, USB, image tools, link previews, the cloud drive) out of the first screen. A layer
+ * with read-only properties names what they read until it has loaded (a cloud drive nobody
+ * signed in to has no account); from then on they read the layer's. A failed load fails that
+ * call only; the next call tries again.
  */
-export function lazyLayer<T extends { [K in keyof T]: AsyncMethod }>(load: () => Promise<T>, methods: { readonly [K in keyof T]: true }): T {
+export function lazyLayer<T extends object>(
+  load: () => Promise<T>,
+  methods: { readonly [K in MethodKeys<T>]: true },
+  ...idle: [PropertyKeys<T>] extends [never] ? [] : [before: { readonly [K in PropertyKeys<T>]: T[K] }]
+): T {
   let layer: Promise<T> | undefined;
+  let loaded: T | undefined;
   const get = (): Promise<T> =>
-    (layer ??= load().catch((error: unknown) => {
-      layer = undefined;
-      throw error;
-    }));
-  const proxy: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+    (layer ??= load().then(
+      (target) => (loaded = target),
+      (error: unknown) => {
+        layer = undefined;
+        throw error;
+      },
+    ));
+  const proxy: Record<string, unknown> = {};
   // Every member is named (the type asks for each), so none is missing from the stand-in.
   for (const name of Object.keys(methods) as (keyof T & string)[]) {
     proxy[name] = async (...args: unknown[]) => {
@@ -21,5 +34,9 @@ export function lazyLayer<T extends { [K in keyof T]: AsyncMethod }>(load: () =>
       return (target[name] as unknown as (...a: unknown[]) => Promise<unknown>).apply(target, args);
     };
   }
-  return proxy as unknown as T;
+  const before = (idle[0] ?? {}) as Record<string, unknown>;
+  for (const name of Object.keys(before)) {
+    Object.defineProperty(proxy, name, { enumerable: true, get: () => (loaded ? (loaded as Record<string, unknown>)[name] : before[name]) });
+  }
+  return proxy as T;
 }

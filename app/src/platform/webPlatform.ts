@@ -3,12 +3,8 @@ import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
 import { WebBleClient } from './ble/WebBleClient';
 import { WebBiometrics } from './biometrics/WebBiometrics';
-import { WebCloudDrive } from './clouddrive/WebCloudDrive';
 import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
 import { WebClipboard } from './clipboard/WebClipboard';
-import { WebStoreRedirect } from './storeredirect/WebStoreRedirect';
-import { FetchOgpExtractor } from './ogpextractor/FetchOgpExtractor';
-import { buildPreviewGuard } from './ogpextractor/previewUrlGuard';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -16,6 +12,8 @@ import { WebFileSystem } from './filesystem/WebFileSystem';
 import { WebRemoteConfig } from './remoteconfig/WebRemoteConfig';
 import { WebOrientation } from './orientation/WebOrientation';
 import type { PlatformServices } from './Platform';
+import type { CloudDrive } from './clouddrive/CloudDrive';
+import type { VideoCache } from './videocache/VideoCache';
 import { WebPermissions } from './permissions/WebPermissions';
 import { WebAppBadge } from './badge/WebAppBadge';
 import { WebAppearance } from './appearance/WebAppearance';
@@ -25,14 +23,9 @@ import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
 import { WebSecureWindow } from './securewindow/WebSecureWindow';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
-import { WebFilePicker } from './filepicker/WebFilePicker';
 import { WebQrScanner } from './qrscanner/WebQrScanner';
 import { lazyLayer } from './lazyLayer';
-import { WebShareSheet } from './share/WebShareSheet';
-import { WebGallery } from './gallery/WebGallery';
 import { WebVideoPlayers } from './videoplayer/WebVideoPlayers';
-import { UrlVideoCache } from './videocache/UrlVideoCache';
-import { CacheStorageVideoStore } from './videocache/CacheStorageVideoStore';
 
 /** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
 function serviceScheme(): 'https' | 'http' {
@@ -82,20 +75,31 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
       deleteFile: true,
       renameFile: true,
     }),
-    cloudDrive: WebCloudDrive.fromBuild(secureStorage),
+    cloudDrive: lazyLayer<CloudDrive>(
+      async () => (await import('./clouddrive/WebCloudDrive')).WebCloudDrive.fromBuild(secureStorage),
+      { signInSilently: true, signIn: true, disconnect: true, signOut: true, client: true },
+      // Its session lives in memory only: nobody is signed in before the first sign-in call.
+      { currentAccount: undefined },
+    ),
     socialLogin: new UnavailableSocialLogin(),
-    filePicker: new WebFilePicker(),
+    filePicker: lazyLayer(async () => new (await import('./filepicker/WebFilePicker')).WebFilePicker(), { pickFile: true }),
     qrScanner: new WebQrScanner(),
     clipboard: new WebClipboard(),
     secureWindow: new WebSecureWindow(),
-    storeRedirect: new WebStoreRedirect(() => urlLauncher),
-    shareSheet: new WebShareSheet(files),
-    gallery: new WebGallery(),
+    storeRedirect: lazyLayer(async () => new (await import('./storeredirect/WebStoreRedirect')).WebStoreRedirect(() => urlLauncher), { redirect: true }),
+    shareSheet: lazyLayer(async () => new (await import('./share/WebShareSheet')).WebShareSheet(files), { shareText: true, shareFile: true }),
+    gallery: lazyLayer(async () => new (await import('./gallery/WebGallery')).WebGallery(), { savePng: true, saveFile: true }),
     // Only pages that allow other origins (CORS) can be read; the sandbox build reads only its own pages.
-    ogpExtractor: new FetchOgpExtractor(buildPreviewGuard()),
+    ogpExtractor: lazyLayer(async () => {
+      const [{ FetchOgpExtractor }, { buildPreviewGuard }] = await Promise.all([import('./ogpextractor/FetchOgpExtractor'), import('./ogpextractor/previewUrlGuard')]);
+      return new FetchOgpExtractor(buildPreviewGuard());
+    }, { extract: true }),
     imageCompressor: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCompressor(files), { compressFile: true }),
     imageCropper: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCropper(files), { crop: true }),
     videoPlayers: new WebVideoPlayers(),
-    videoCache: new UrlVideoCache({ store: new CacheStorageVideoStore() }),
+    videoCache: lazyLayer<VideoCache>(async () => {
+      const [{ UrlVideoCache }, { CacheStorageVideoStore }] = await Promise.all([import('./videocache/UrlVideoCache'), import('./videocache/CacheStorageVideoStore')]);
+      return new UrlVideoCache({ store: new CacheStorageVideoStore() });
+    }, { lookup: true, download: true, clear: true }),
   };
 }

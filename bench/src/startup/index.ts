@@ -8,8 +8,9 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, LOCAL_CHROMIUM_ARGS } from '../../../scripts/chromium';
 import { startSandbox } from '../../../sandbox/src/index';
-import { printComparisons, type Comparison } from '../report';
+import { printComparisons } from '../report';
 import { breakdown, shippedCodeBySource } from './breakdown';
+import { goalVerdict, missedGoals, type StartupRow } from './goals';
 import { cutPointsPlugin, sizeCutPoints, type CutPoint, type CutPointCandidate } from './cutPoints';
 import { serveFolder } from './staticServer';
 import { printTimeline } from './timeline';
@@ -18,8 +19,10 @@ import { START_MARK_PREFIX } from '../../../app/src/env/startMarks';
 const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
 const BLANK_DIR = fileURLToPath(new URL('./blank/', import.meta.url));
 const RUNS = Number(process.env.KORVEL_BENCH_RUNS ?? 15);
-/** The start page's JavaScript may not pass this; the run fails when it does. */
-export const FIRST_SCREEN_JS_LIMIT_KB = 400;
+/** The start page's JavaScript on either path may not pass this; the run fails when it does. */
+export const FIRST_SCREEN_JS_LIMIT_KB = 250;
+/** Either path's first screen may take at most this many times the blank page's; the run fails beyond it. */
+export const FIRST_SCREEN_RATIO_LIMIT = 1.5;
 const BREAKDOWN_ROWS = Number(process.env.KORVEL_BENCH_BREAKDOWN ?? 20);
 const CUT_POINT_ROWS = Number(process.env.KORVEL_BENCH_CUT_POINTS ?? 15);
 /** The page's own load steps, read from its navigation and resource timing. */
@@ -136,7 +139,7 @@ function median(values: number[]): number {
 /** The largest parts of the start page's JavaScript, so a change that adds to it is found at once. */
 function printBreakdown(dist: string, screen: string, scripts: string[]): void {
   const rows = breakdown(dist, scripts);
-  console.log(`\nLargest parts of the JavaScript before the ${screen} (KB gzip, each part compressed alone)`);
+  console.log(`\nLargest parts of the JavaScript before the ${screen}: ${scripts.length} files (KB gzip, each part compressed alone)`);
   for (const row of rows.slice(0, BREAKDOWN_ROWS)) console.log(`${(row.gzip / 1024).toFixed(1).padStart(7)}  ${row.part}`);
 }
 
@@ -210,14 +213,19 @@ export async function runStartupBenchmarks(): Promise<void> {
     const freshKb = m(ours, 'jsGzip') / 1024;
     const lockedKb = m(locked, 'jsGzip') / 1024;
     const blankKb = m(peer, 'jsGzip') / 1024;
-    const rows: Comparison[] = [
-      { name: 'JavaScript before the introduction (fresh profile)', unit: 'KB gzip', ours: freshKb, peer: blankKb, goal: `under 250 KB, fails over ${FIRST_SCREEN_JS_LIMIT_KB} KB` },
-      { name: 'JavaScript before the lock screen (stored wallet)', unit: 'KB gzip', ours: lockedKb, peer: blankKb, goal: `under 250 KB, fails over ${FIRST_SCREEN_JS_LIMIT_KB} KB` },
-      { name: 'fresh profile → first paint (launch screen)', unit: 'ms', ours: m(ours, 'firstPaint'), peer: m(peer, 'firstPaint'), goal: 'within 1.3× of blank' },
-      { name: 'fresh profile → introduction (interactive)', unit: 'ms', ours: m(ours, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.5× of blank' },
-      { name: 'stored wallet → lock screen (PIN box ready)', unit: 'ms', ours: m(locked, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: 'under 1500 ms, within 1.5× of blank' },
+    const jsGoal = { maxKb: FIRST_SCREEN_JS_LIMIT_KB };
+    const screenGoal = { maxMs: 1500, maxRatio: FIRST_SCREEN_RATIO_LIMIT };
+    const rows: StartupRow[] = [
+      { name: 'JavaScript before the introduction (fresh profile)', unit: 'KB gzip', ours: freshKb, peer: blankKb, goal: jsGoal },
+      { name: 'JavaScript before the lock screen (stored wallet)', unit: 'KB gzip', ours: lockedKb, peer: blankKb, goal: jsGoal },
+      { name: 'fresh profile → first paint (launch screen)', unit: 'ms', ours: m(ours, 'firstPaint'), peer: m(peer, 'firstPaint'), goal: { maxRatio: 1.3 } },
+      { name: 'fresh profile → introduction (interactive)', unit: 'ms', ours: m(ours, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: screenGoal },
+      { name: 'stored wallet → lock screen (PIN box ready)', unit: 'ms', ours: m(locked, 'firstScreen'), peer: m(peer, 'firstScreen'), goal: screenGoal },
     ];
-    printComparisons(`First screen (median of ${RUNS} starts on new profiles; peer: blank Ionic React page)`, rows);
+    printComparisons(
+      `First screen (median of ${RUNS} starts on new profiles; peer: blank Ionic React page)`,
+      rows.map((row) => ({ ...row, goal: goalVerdict(row) })),
+    );
     printTimeline(
       `Where the start's time goes (median ms from navigation start over ${RUNS} starts; step: since the column's previous point)`,
       [
@@ -235,15 +243,8 @@ export async function runStartupBenchmarks(): Promise<void> {
       printBreakdown(appDist, title, scripts);
       printCutPoints(title, sizeCutPoints(cutPoints, shippedCodeBySource(appDist, scripts)));
     }
-    const over = [
-      ['introduction', freshKb],
-      ['lock screen', lockedKb],
-    ].filter(([, kb]) => (kb as number) > FIRST_SCREEN_JS_LIMIT_KB);
-    if (over.length > 0) {
-      throw new Error(
-        over.map(([path, kb]) => `The start to the ${path} loads ${(kb as number).toFixed(1)} KB of gzip JavaScript, over the ${FIRST_SCREEN_JS_LIMIT_KB} KB limit`).join('; '),
-      );
-    }
+    const missed = missedGoals(rows);
+    if (missed.length > 0) throw new Error(`The first screen missed its goals: ${missed.join('; ')}`);
   } finally {
     for (const s of servers) await s.stop();
     await sandbox.stop();

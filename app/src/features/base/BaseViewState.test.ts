@@ -109,8 +109,8 @@ describe('screen lifecycle and auto-lock', () => {
     h.mount({ screenName: 'Home' });
     h.services.activity.pendingActivityId = 'a7';
     h.lifecycle.comeBack();
-    await settle();
-    expect(h.script.opened.map((o) => [o.route, o.props])).toEqual([[RouteNames.activityDetail, { id: 'a7' }]]);
+    // The activity screen's route loads with the full route table, a step after the return.
+    await vi.waitFor(() => expect(h.script.opened.map((o) => [o.route, o.props])).toEqual([[RouteNames.activityDetail, { id: 'a7' }]]));
     expect(h.services.activity.pendingActivityId).toBeUndefined();
   });
 

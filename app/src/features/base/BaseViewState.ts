@@ -5,7 +5,8 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { markStart } from '../../env/startMarks';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { loadScreenRoutes } from '../navigation/loadScreenRoutes';
+import { startRoutes } from '../navigation/startRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
 import type { ModelView } from './ModelView';
@@ -201,7 +202,7 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     const id = activity.pendingActivityId;
     if (id !== undefined) {
       activity.pendingActivityId = undefined;
-      void this.frame.navigator.push(screenRoutes.activityDetail, { id });
+      void loadScreenRoutes().then((routes) => this.frame.navigator.push(routes.activityDetail, { id }));
     }
   }
 
@@ -217,7 +218,7 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
       await this.frame.lock.whenUnlocked();
       return;
     }
-    await this.frame.navigator.push(screenRoutes.lock, {});
+    await this.frame.navigator.push(startRoutes.lock, {});
   }
 
   // ── sign requests ─────────────────────────────────────────────────────────
@@ -247,7 +248,8 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
       if (!next || next === this.onSignRequest) throw KorvelException.message(REJECTED_MESSAGE);
       return next(request);
     }
-    const response = await this.frame.navigator.showDialog(screenRoutes.signRequest, { request }, { dismissible: false }).result;
+    const routes = await loadScreenRoutes();
+    const response = await this.frame.navigator.showDialog(routes.signRequest, { request }, { dismissible: false }).result;
     if (!response) throw KorvelException.message(REJECTED_MESSAGE);
     if (response.error !== undefined && response.error !== null) throw response.error;
     if (response.result === undefined || response.result === null) throw KorvelException.message(REJECTED_MESSAGE);

@@ -18,12 +18,11 @@ import { detailRoutes } from './detailRoutes';
 import { browserRoutes } from './browserRoutes';
 import { RouteNames } from './routeNames';
 import { lazyScreen } from './ScreenRoute';
+import { startRoutes } from './startRoutes';
 
 /** Every screen the frame opens by itself, loaded on first use. */
 export const screenRoutes = {
-  introduction: lazyScreen<object, void>(RouteNames.introduction, () => import('../onboarding/introduction/IntroductionView'), 'IntroductionView'),
-  createPin: lazyScreen<object, void>(RouteNames.createPin, () => import('../onboarding/createpin/CreatePinView'), 'CreatePinView'),
-  lock: lazyScreen<object, void>(RouteNames.lock, () => import('../lock/LockView'), 'LockView'),
+  ...startRoutes,
   deepLink: lazyScreen<{ link: string; source?: LinkSource }, void>(RouteNames.deepLink, () => import('../deeplink/DeepLinkView'), 'DeepLinkView'),
   activityDetail: lazyScreen<{ id: string; activity?: Activity }, void>(RouteNames.activityDetail, () => import('../activity/ActivityDetailView'), 'ActivityDetailView'),
   signRequest: lazyScreen<{ request: SignRequest }, SignResponse>(RouteNames.signRequest, () => import('../signrequest/SignRequestWidget'), 'SignRequestWidget'),

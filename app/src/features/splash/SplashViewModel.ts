@@ -7,7 +7,7 @@ import { markStart } from '../../env/startMarks';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { linkOfSession } from '../base/LinkIntake';
 import type { AppNavigator } from '../navigation/AppNavigator';
-import type { ScreenRoutes } from '../navigation/screenRoutes';
+import type { StartRoutes } from '../navigation/startRoutes';
 
 /** What the user is told when the start-up fails; nothing retries, a reload starts again. */
 export const START_FAILED_MESSAGE = 'There is unexpected error, please try again later';
@@ -27,7 +27,7 @@ export interface SplashDeps {
   deepLinks: Pick<DeepLinkSource, 'sessions' | 'getInitialLink'>;
   reporter: { captureException(error: unknown): void };
   navigator: AppNavigator;
-  routes: Pick<ScreenRoutes, 'introduction' | 'createPin' | 'lock'>;
+  routes: StartRoutes;
   /** Japanese relative times from the first screen on. */
   useJapaneseRelativeTime(): Promise<void>;
   /** Hides the content in the app switcher and from screen capture. */

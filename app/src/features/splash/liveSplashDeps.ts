@@ -7,7 +7,7 @@ import { ServiceModule } from '../../data/service/ServiceModule';
 import { Platform } from '../../platform/Platform';
 import { useJapaneseRelativeTime } from '../../utils/datetime/relativeTimeLocale';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { startRoutes } from '../navigation/startRoutes';
 import type { SplashDeps } from './SplashViewModel';
 
 function bottomInset(): number {
@@ -50,7 +50,7 @@ export function liveSplashDeps(): SplashDeps {
     deepLinks: Platform.current.deepLinks,
     reporter: Platform.current.crashReporter,
     navigator: AppNavigator.instance,
-    routes: screenRoutes,
+    routes: startRoutes,
     useJapaneseRelativeTime,
     // The web has no app switcher to hide from; the phone shell sets its window flag.
     setSecureWindow: async () => undefined,

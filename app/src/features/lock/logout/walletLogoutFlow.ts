@@ -4,7 +4,7 @@ import type { UserSessionListeners } from '../../../data/service/user/userSessio
 import type { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import type { ScreenDialogs } from '../../common/dialogs/ScreenDialogs';
 import type { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
 import { DangerConfirmationType } from './DangerConfirmationType';
 
 export interface WalletLogoutDeps {
@@ -43,7 +43,8 @@ export async function confirmWalletLogout(model: BaseWidgetModel, deps: WalletLo
   });
   if (!agreed) return;
   const navigator = deps.navigator;
-  const confirmed = await navigator.showDialog(screenRoutes.logoutConfirmation, { confirmationType: DangerConfirmationType.logout }).result;
+  const routes = await loadScreenRoutes();
+  const confirmed = await navigator.showDialog(routes.logoutConfirmation, { confirmationType: DangerConfirmationType.logout }).result;
   if (confirmed !== true) return;
   model.view?.showFullScreenLoading();
   const listeners = await deps.userListeners();
@@ -52,7 +53,7 @@ export async function confirmWalletLogout(model: BaseWidgetModel, deps: WalletLo
       model.view?.hideFullScreenLoading();
       if (ok) {
         listeners.notifyUserChange(UserAction.CLEAR);
-        void navigator.startRootView(screenRoutes.splash);
+        void navigator.startRootView(routes.splash);
       }
       resolve();
     }),

@@ -9,7 +9,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useModelVersion, useWidgetModel } from '../../base/useWidgetModel';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute, type RouteHandle } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
 import { AUTO_BIOMETRIC_DELAY_MS, PIN_LENGTH, VerifyPinCodeWidgetModel } from './VerifyPinCodeWidgetModel';
 import './VerifyPinCodeWidget.css';
 
@@ -35,7 +35,8 @@ function isRootEntry(route: RouteHandle): boolean {
 
 /** Opens the biometric sheet; true when the check passed. */
 async function askBiometrics(navigator: AppNavigator): Promise<boolean> {
-  const passed = await navigator.showSheet(screenRoutes.biometricAction, { canUsePinCode: true }, { dismissible: false }).result;
+  const routes = await loadScreenRoutes();
+  const passed = await navigator.showSheet(routes.biometricAction, { canUsePinCode: true }, { dismissible: false }).result;
   return passed === true;
 }
 
@@ -55,7 +56,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
   const succeed = () =>
     void model.onSuccessAuthentication({
       isRoot: isRootEntry(route),
-      startHome: () => void route.navigator.startRootView(screenRoutes.home),
+      startHome: () => void loadScreenRoutes().then((routes) => route.navigator.startRootView(routes.home)),
       close: (result) => route.close(result),
     });
 

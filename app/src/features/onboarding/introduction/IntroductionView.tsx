@@ -7,7 +7,7 @@ import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
 import { DOT_ANIMATION_MS, IntroductionViewModel, currentPage, dotTarget, introductionPages } from './IntroductionViewModel';
 import '../onboarding.css';
 
@@ -58,7 +58,7 @@ export function IntroductionView() {
           ))}
         </div>
         <div className="korvel-intro__start">
-          <CommonButton title={t.text('lets_get_started')} onPressed={() => void route.navigator.push(screenRoutes.legal, {})} />
+          <CommonButton title={t.text('lets_get_started')} onPressed={() => void loadScreenRoutes().then((routes) => route.navigator.push(routes.legal, {}))} />
         </div>
         {hasWallet && (
           <div className="korvel-intro__close">
