@@ -20,6 +20,7 @@ import { AppService } from './AppService';
 import { RingerMode } from './AppServicePlatform';
 import { APP_SOUNDS } from './AppSounds';
 import { MemoryAppServicePlatform } from './MemoryAppServicePlatform';
+import { settle } from '../../../../test/helpers/settle';
 
 const PROBE_HOST = 'probe.sandbox.invalid';
 
@@ -327,7 +328,7 @@ describe('AppService', () => {
       platform.push.token = 'tok-1';
       const writes = vi.spyOn(prefs, 'setString');
       await service.init();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(writes).not.toHaveBeenCalled();
       expect(service.deviceToken).toBe('tok-1');
     });
@@ -347,7 +348,7 @@ describe('AppService', () => {
       const { service, platform } = await makeService({ stored: { device_token: str('tok-1') } });
       platform.push.failWith = new Error('no push');
       await service.init();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(service.deviceToken).toBe('tok-1');
     });
   });
