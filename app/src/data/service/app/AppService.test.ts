@@ -300,7 +300,7 @@ describe('AppService', () => {
     const gate = new Promise<void>((resolve) => (drawn = resolve));
     const { service, connectivity, config, platform } = await makeService({ kinds: ['wifi'], addresses: ['127.0.0.1'], firstScreenDrawn: () => gate });
     await service.init();
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(connectivity.lookups).toEqual([]);
     expect(config.calls).toBe(0);
     expect(platform.audio.pool).toBeUndefined();
@@ -317,7 +317,7 @@ describe('AppService', () => {
     await service.init();
     service.dispose();
     drawn();
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(connectivity.lookups).toEqual([]);
     expect(platform.audio.pool).toBeUndefined();
   });
