@@ -17,6 +17,7 @@ import { FakeInternalTokenUpdater } from '../../../../test/helpers/FakeInternalT
 import type { InspectorBaseUrlTarget } from '../neighbours/ConfigServicePorts';
 import { ConfigService } from './ConfigService';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
+import { settle } from '../../../../test/helpers/settle';
 
 class FakeInspectorBaseUrlTarget implements InspectorBaseUrlTarget {
   readonly baseUrls: string[] = [];
@@ -144,8 +145,10 @@ describe('ConfigService.initPublicConfig', () => {
     sandbox.config.hits.clear();
     let open!: () => void;
     const config = service();
+    const fetching = vi.spyOn(config, 'initPublicConfig');
     const { fetched } = await config.initFromCache(new Promise<void>((resolve) => (open = resolve)));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    expect(fetching).not.toHaveBeenCalled();
     expect(sandbox.config.hits.get('/tesmar_app_config.json')).toBeUndefined();
     expect(config.data.toJson()).toEqual(new PublicConfig().toJson());
     open();
