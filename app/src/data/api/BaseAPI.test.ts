@@ -80,7 +80,10 @@ describe('BaseAPI', () => {
     answerWith(200, { ok: true }, { held: true });
     const started = Date.now();
     expect(await call()).toEqual(new ResponseFailed(408, 'receive_request_timed_out'));
-    expect(Date.now() - started).toBeLessThan(1400);
+    // The scaled 1 s, well short of the unscaled 20 s however loaded the machine.
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(1_000);
+    expect(took).toBeLessThan(10_000);
   });
 
   it('maps a refused connection to "connection_error"', async () => {
