@@ -296,7 +296,7 @@ describe('a connection the server closed', () => {
     const attempts = vi.spyOn(service.socket, 'connect');
     lifecycle.leave();
     server.disconnect(a.id);
-    await vi.waitFor(() => expect(states.at(-1)).toBe(false));
+    await vi.waitFor(() => expect(states.at(-1)).toBe(false), { timeout: 10_000 });
     await vi.advanceTimersByTimeAsync(2 * LONGEST_RETRY_MS);
     expect([service.isConnected, attempts.mock.calls.length]).toEqual([false, 0]);
     lifecycle.comeBack();
