@@ -5,12 +5,13 @@ import { crashBeforeSend, IGNORED_ERROR_FRAGMENTS } from './crashFilter';
 import { UncaughtErrorHandler } from './UncaughtErrorHandler';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { Platform } from '../platform/Platform';
+import { settle } from '../../test/helpers/settle';
 
 function fakeEnvironment(opts: { failAt?: string; pushFails?: 'get' | 'ask' } = {}) {
   const log: string[] = [];
   const step = (name: string) => async () => {
     log.push(`${name}:start`);
-    await new Promise((r) => setTimeout(r, 1));
+    await settle(1);
     if (opts.failAt === name) throw new Error(`${name} failed`);
     log.push(`${name}:end`);
   };

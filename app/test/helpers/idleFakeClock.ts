@@ -1,10 +1,5 @@
-import { subscribe, unsubscribe } from 'node:diagnostics_channel';
-import type { ClientRequest } from 'node:http';
 import { vi } from 'vitest';
-
-const REQUEST_START = 'http.client.request.start';
-/** Event-loop turns that must pass with nothing started or in flight before time moves. */
-const QUIET_TURNS = 3;
+import { watchHttpRequests } from './httpRequestWatch';
 
 export interface IdleFakeClock {
   /** Fake milliseconds since the clock was made. */
@@ -27,51 +22,28 @@ export interface IdleFakeClock {
  * `busy` adds work a server does after it has answered. Fake timers must be installed.
  */
 export function idleFakeClock(opts: { busy?: () => boolean; stepMs?: number } = {}): IdleFakeClock {
-  const busy = opts.busy ?? (() => false);
   const stepMs = opts.stepMs ?? 100;
   let now = 0;
-  let inFlight = 0;
-  // Changes with every start and close, so a request both started and closed between two looks is seen.
-  let events = 0;
-  const onStart = (message: unknown): void => {
-    const request = (message as { request: ClientRequest }).request;
-    inFlight++;
-    events++;
-    // 'close' comes once, after the whole answer or on any failure.
-    request.once('close', () => {
-      inFlight--;
-      events++;
-    });
-  };
-  subscribe(REQUEST_START, onStart);
-
-  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-  const idle = async (): Promise<void> => {
-    for (let quiet = 0; quiet < QUIET_TURNS; ) {
-      const seen = events;
-      await turn();
-      quiet = inFlight === 0 && !busy() && events === seen ? quiet + 1 : 0;
-    }
-  };
+  const requests = watchHttpRequests({ busy: opts.busy });
 
   return {
     get now() {
       return now;
     },
     get inFlight() {
-      return inFlight;
+      return requests.inFlight;
     },
-    idle,
+    idle: () => requests.idle(),
     async advanceUntil(done, limitMs = 120_000) {
       for (;;) {
-        await idle();
+        await requests.idle();
         if (done() || now >= limitMs) return;
         now += stepMs;
         await vi.advanceTimersByTimeAsync(stepMs);
       }
     },
     dispose() {
-      unsubscribe(REQUEST_START, onStart);
+      requests.dispose();
     },
   };
 }

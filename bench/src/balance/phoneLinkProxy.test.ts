@@ -11,22 +11,29 @@ afterEach(async () => {
   upstream = link = undefined;
 });
 
-/** An upstream that echoes method, path and body after 30 ms, counting requests in progress. */
-async function echoUpstream(): Promise<{ url: string; most: () => number }> {
+/**
+ * Echoes each request. Answers are held until `batch` requests are in progress (or all that are
+ * left of `total`), so the most seen at once does not depend on how fast a loaded machine is.
+ */
+async function echoUpstream(batch: number, total: number): Promise<{ url: string; most: () => number }> {
   let inProgress = 0;
   let most = 0;
+  let answered = 0;
+  const held: (() => void)[] = [];
   upstream = createServer((req, res) => {
     inProgress++;
     most = Math.max(most, inProgress);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () =>
-      setTimeout(() => {
+    req.on('end', () => {
+      held.push(() => {
         inProgress--;
+        answered++;
         res.writeHead(201, { 'content-type': 'application/json', 'x-echo': 'yes' });
         res.end(JSON.stringify({ method: req.method, path: req.url, body: Buffer.concat(chunks).toString() }));
-      }, 30),
-    );
+      });
+      if (held.length >= Math.min(batch, total - answered)) for (const answer of held.splice(0)) answer();
+    });
   });
   await new Promise<void>((resolve) => upstream!.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`, most: () => most };
@@ -34,7 +41,7 @@ async function echoUpstream(): Promise<{ url: string; most: () => number }> {
 
 describe('phone link proxy', () => {
   it('forwards every request and answer whole, at most six at a time, each a round trip later', async () => {
-    const target = await echoUpstream();
+    const target = await echoUpstream(6, 20);
     link = await startPhoneLinkProxy({ target: target.url, roundTripMs: 40, connectionsPerHost: 6 });
     const started = performance.now();
     const answers = await Promise.all(

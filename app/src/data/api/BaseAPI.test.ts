@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import axios from 'axios';
 import { sendJson, sendText } from '@korvel/sandbox';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { ResponseFailed, ResponseFailedError, ResponseSucceed } from '../constant/ResponseData';
 import { BaseAPI } from './BaseAPI';
@@ -10,7 +10,7 @@ import { nodeAgents } from './connectionTracking';
 import { FailureVariant, runEndpoint } from './endpoint';
 import { HTTP_METHOD } from './HTTP_METHOD';
 import { failureKind } from './requestFailure';
-import { resetApiClients, startApiSandbox, type ApiTestEnv } from './testing/apiSandbox';
+import { hungUp, resetApiClients, startApiSandbox, type ApiTestEnv } from './testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -29,15 +29,15 @@ interface Seen {
   body?: string;
 }
 
-/** Mounts one answer for every request under "/1/test/v1" and records what arrived. */
-function answerWith(status: number, body: unknown, opts: { text?: boolean; delayMs?: number } = {}): Seen[] {
+/** Mounts one answer for every request under "/1/test/v1" and records what arrived; a held one never comes. */
+function answerWith(status: number, body: unknown, opts: { text?: boolean; held?: boolean } = {}): Seen[] {
   const seen: Seen[] = [];
   env.sandbox.routes.push(async (req, res, url) => {
     if (!url.pathname.startsWith('/1/test/v1')) return false;
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     seen.push({ method: req.method, url: req.url, authorization: req.headers.authorization, body: Buffer.concat(chunks).toString() });
-    if (opts.delayMs) await new Promise((r) => setTimeout(r, opts.delayMs));
+    if (opts.held) await hungUp(res);
     if (res.destroyed) return true;
     return opts.text ? sendText(res, status, String(body), 'text/html') : sendJson(res, status, body);
   });
@@ -77,10 +77,13 @@ describe('BaseAPI', () => {
   });
 
   it('maps a slow answer to 408 "receive_request_timed_out" after the scaled time-out', async () => {
-    answerWith(200, { ok: true }, { delayMs: 1500 });
+    answerWith(200, { ok: true }, { held: true });
     const started = Date.now();
     expect(await call()).toEqual(new ResponseFailed(408, 'receive_request_timed_out'));
-    expect(Date.now() - started).toBeLessThan(1400);
+    // The scaled 1 s, well short of the unscaled 20 s however loaded the machine.
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(1_000);
+    expect(took).toBeLessThan(10_000);
   });
 
   it('maps a refused connection to "connection_error"', async () => {
@@ -95,7 +98,7 @@ describe('BaseAPI', () => {
       .get('http://never.invalid:1/', { timeout: 200, lookup: () => undefined, transitional: { clarifyTimeoutError: true }, ...nodeAgents() })
       .catch((e: unknown) => e);
     expect(failureKind(error)).toBe('connectionTimeout');
-    answerWith(200, {}, { delayMs: 800 });
+    answerWith(200, {}, { held: true });
     const late = await axios
       .get(`${env.sandbox.httpUrl}/1/test/v1/slow`, { timeout: 200, transitional: { clarifyTimeoutError: true }, ...nodeAgents() })
       .catch((e: unknown) => e);
@@ -103,13 +106,14 @@ describe('BaseAPI', () => {
   });
 
   it('maps a cancelled request to "cancelled"', async () => {
-    answerWith(200, {}, { delayMs: 500 });
+    const seen = answerWith(200, {}, { held: true });
     const abort = new AbortController();
     const pending = runEndpoint(FailureVariant.quietPass, async () => {
       const a = await client().request(HTTP_METHOD.get, '/x', { cancelToken: abort.signal });
       return new ResponseSucceed(a.statusCode, a.data);
     });
-    setTimeout(() => abort.abort(), 50);
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 10_000 });
+    abort.abort();
     expect(await pending).toEqual(new ResponseFailed(0, 'cancelled'));
   });
 

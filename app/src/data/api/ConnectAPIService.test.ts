@@ -12,6 +12,7 @@ import type { SignRequest } from '../model/request/SignRequest';
 import { CONNECT_SIGN_IN_TEXT, ConnectAPIService } from './ConnectAPIService';
 import { walletSignInPort } from './ConnectSignIn';
 import { resetApiClients, startApiSandbox, TEST_ADDRESSES, TEST_KEYS, testWallet, type ApiTestEnv } from './testing/apiSandbox';
+import { settle } from '../../../test/helpers/settle';
 
 let env: ApiTestEnv;
 let wallet: FakeWalletService;
@@ -128,7 +129,7 @@ describe('connect client', () => {
     it('refuses a request whose account changed during its sign-in, and shares no sign-in across accounts', async () => {
       signIn(testWallet(0));
       const first = connect().getClaimProof(1);
-      await new Promise((r) => setImmediate(r));
+      await settle(1);
       signIn(testWallet(2));
       const second = connect().getClaimProof(1);
       expect(await first).toEqual(new ResponseFailed(401, 'unauthorized', 401));

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ResponseFailed, ResponseSucceed } from '../constant/ResponseData';
 import { BalanceAPIService } from './BalanceAPIService';
 import { ProxyAPIService } from './ProxyAPIService';
-import { resetApiClients, startApiSandbox, TEST_ADDRESSES, type ApiTestEnv } from './testing/apiSandbox';
+import { hungUp, resetApiClients, startApiSandbox, TEST_ADDRESSES, type ApiTestEnv } from './testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -32,8 +32,8 @@ describe('proxy client', () => {
   it('gives up after its own time-out and flattens every failure, reported', async () => {
     env.sandbox.routes.push(async (_req, res, url) => {
       if (!url.pathname.endsWith('/nft')) return false;
-      await new Promise((r) => setTimeout(r, 1000));
-      return sendJson(res, 200, { result: [] });
+      await hungUp(res);
+      return true;
     });
     // 4 s scaled by the tests' twentieth is 200 ms.
     expect(await proxy().getNftsByAddress(OWNER, '0x1', 100, { timeoutInSeconds: 4 })).toEqual(new ResponseFailed(0, 'something_went_wrong'));

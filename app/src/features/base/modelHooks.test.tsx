@@ -7,6 +7,7 @@ import { BaseWidgetModel } from './BaseWidgetModel';
 import { renderFrame, unmountFrame, type RenderedFrame } from './testing/renderFrame';
 import { useViewModel } from './useViewModel';
 import { useWidgetModel } from './useWidgetModel';
+import { settle } from '../../../test/helpers/settle';
 
 class ProbeModel extends BaseViewModel {
   readies = 0;
@@ -53,7 +54,7 @@ describe.each(Object.keys(components) as (keyof typeof components)[])('%s under 
     const model = new ProbeModel();
     const key = await f.open(components[hook](model));
     // The double mount's unmount has passed by now; its teardown was called off.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await act(() => settle());
     expect(model.teardowns).toBe(0);
     await f.close(key);
     expect([model.teardowns, model.view]).toEqual([1, undefined]);

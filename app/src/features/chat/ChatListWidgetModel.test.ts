@@ -18,6 +18,7 @@ import { cacheFileOf } from '../chatdetail/messagelist/media/attachmentMedia';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { room, type RoomSpec } from './chatlist/testing/roomJson';
 import { ChatListWidgetModel, type ChatListApi, type ChatListDeps } from './ChatListWidgetModel';
+import { settle } from '../../../test/helpers/settle';
 
 const me = new User('me', '0x00000000000000000000000000000000000000me');
 const page = (rooms: Room[], current = 1, next?: number) => new ResponseSucceed(200, rooms, new PaginationMetadata({ limit: 10, currentPage: current, nextPage: next, totalCount: 0, totalPages: 0 }));
@@ -90,7 +91,6 @@ function bed(opts: { api?: Partial<ChatListApi>; width?: number; maxPinned?: num
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const ids = (m: ChatListWidgetModel) => m.rooms.list.map((r) => r.id);
 const counts = (m: ChatListWidgetModel) => Object.fromEntries(m.categoryCounts);
 

@@ -18,6 +18,7 @@ import { openAboveRoot, popToFirstRoute } from './chatDetailSources';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { ChatDetailViewState, directRoomSheetRows, type ChatDetailHost, type ScreenToast, type SheetRowKey } from './ChatDetailViewState';
 import { RoomBed, startRoomSandbox, until } from './testing/roomBed';
+import { settle } from '../../../test/helpers/settle';
 
 let env: ApiTestEnv;
 let bed: RoomBed;
@@ -84,13 +85,13 @@ function openScreen(room: Room, host = new RecordingHost()): { host: RecordingHo
   return { host, screen, model };
 }
 
-/** Polls between I/O turns, for while setTimeout is faked. */
+/** Polls between I/O turns, for while setTimeout is faked; the limit is real time, as a loaded machine answers slowly. */
 async function untilIo(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 50_000; i++) {
-    if (check()) return;
-    await new Promise((r) => setImmediate(r));
+  const end = performance.now() + 20_000;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`never: ${what}`);
+    await settle(1);
   }
-  throw new Error(`never: ${what}`);
 }
 
 /** Counts the backend's room-detail reads of one room. */

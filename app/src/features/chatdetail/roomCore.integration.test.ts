@@ -19,6 +19,7 @@ import type { JsonMap } from '../../data/model/json';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
+import { settle } from '../../../test/helpers/settle';
 
 let env: ApiTestEnv;
 let bed: RoomBed;
@@ -47,8 +48,6 @@ async function close(model: ChatDetailViewModel): Promise<void> {
   models.splice(at, 1);
 }
 
-/** Writes started without waiting (a failure's outbox write) have landed. */
-const settle = () => new Promise((r) => setTimeout(r, 50));
 const outboxIds = async (p: Person, roomId: string) => ((await p.db.chat.getListSendingMessage(p.keyed.id, roomId)) ?? []).map((m) => m.id);
 /** The outbox's removals are started without waiting: the outbox empties once they land. */
 const outboxEmptied = (p: Person, roomId: string) => vi.waitFor(async () => expect(await outboxIds(p, roomId)).toEqual([]), { timeout: 15_000, interval: 10 });
@@ -167,7 +166,8 @@ describe('two rooms over the real sandbox', () => {
       else await Promise.all([mine.sendingMessageFallback(local), mine.updateMessage(local.id, delivered, { insertable: true })]);
       bed.clock += 1000;
     }
-    await new Promise((r) => setTimeout(r, 50));
+    // Writes started without waiting (a failure's outbox write) land in the local database meanwhile.
+    await settle();
     expect(((await outbox()) ?? []).map((m) => m.id)).toEqual([]);
     expect(mine.messageListWidgetModel.messages.map((m) => [m.receiver?.content, m.status])).toEqual([
       ['failure at once', MessageStatus.SENT],
@@ -267,6 +267,7 @@ describe('two rooms over the real sandbox', () => {
       await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the server’s copy on the list');
       await outboxEmptied(bed.me, room.id);
       await mine.sendingMessageFallback(failed);
+      // Writes started without waiting (a failure's outbox write) land in the local database meanwhile.
       await settle();
       expect([await outboxIds(bed.me, room.id), mine.messageListWidgetModel.messages.filter((m) => m.id === id).map((m) => m.status)]).toEqual([[], [MessageStatus.SENT]]);
       expect(await storedIds(room.id)).toContain(id);

@@ -21,6 +21,7 @@ import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
 import { FeeWorld } from '../sendtoken/asset/networkfee/testing/feeFixtures';
 import { ReplaceTxViewModel, type ReplaceTxDeps } from './ReplaceTxViewModel';
+import { settle } from '../../../test/helpers/settle';
 
 const GWEI = 10n ** 9n;
 const RECEIVER = EthereumAddress.fromHex('0x000000000000000000000000000000000000bEEF');
@@ -74,8 +75,11 @@ function deps(network = net1): ReplaceTxDeps {
   };
 }
 
+/** Told when the screen hides its loading: the end of an attempt. */
+let loadingHidden = () => {};
+
 function attach(m: ReplaceTxViewModel): void {
-  m.attachView({ isMounted: true, showErrorDialog: async (message) => void shown.push(message), showFullScreenLoading: () => {}, hideFullScreenLoading: () => {} });
+  m.attachView({ isMounted: true, showErrorDialog: async (message) => void shown.push(message), showFullScreenLoading: () => {}, hideFullScreenLoading: () => loadingHidden() });
 }
 
 async function ready(m: ReplaceTxViewModel): Promise<ReplaceTxViewModel> {
@@ -87,9 +91,9 @@ async function ready(m: ReplaceTxViewModel): Promise<ReplaceTxViewModel> {
 
 const run = (m: ReplaceTxViewModel, speedUp: boolean) =>
   new Promise<boolean | 'open'>((resolve) => {
+    // The screen stays when neither answer has come once the attempt has ended and what follows it has run.
+    loadingHidden = () => void settle().then(() => resolve('open'));
     (speedUp ? m.onSpeedUp.bind(m) : m.onCancel.bind(m))((ok) => resolve(ok));
-    // The screen stays when neither answer comes.
-    setTimeout(() => resolve('open'), 1_000);
   });
 
 beforeEach(async () => {

@@ -21,6 +21,7 @@ import { signPersonalInBackground } from '../../utils/encryption/backgroundPerso
 import type { ModelView } from '../base/ModelView';
 import { ERROR_SOLANA_MESSAGE_IS_TRANSACTION, evmMessageBytes, solanaMessageBytes } from './messageBytes';
 import { SignViewModel, type SignViewDeps } from './SignViewModel';
+import { settle } from '../../../test/helpers/settle';
 
 const evm = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1' });
 const sol = new Network({ id: 'sol', chainId: 'solana', name: 'Solana', rpcUrl: 'http://127.0.0.1:1', base: NetworkBase.solana });
@@ -73,7 +74,7 @@ async function signText(b: Bed, text: string): Promise<void> {
     () => b.loading.push('show'),
     () => b.loading.push('hide'),
   );
-  await new Promise((r) => setTimeout(r, 0));
+  await settle();
 }
 
 beforeEach(() => void BuildConfig.resetForTests({ productWebsiteUrl: 'https://korvel.example' }));

@@ -11,6 +11,7 @@ import { SwapService } from '../../data/service/swap/SwapService';
 import type { ModelView } from '../base/ModelView';
 import { BaseSwapViewModel, type BaseSwapDeps } from './BaseSwapViewModel';
 import { ManualTimers } from './testing/ManualTimers';
+import { settle } from '../../../test/helpers/settle';
 
 const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 const address = (n: number) => `0x${n.toString(16).padStart(40, '0')}`;
@@ -73,7 +74,6 @@ function bare(list: SwapToken[] | Error, opts: { initial?: Token; chainId?: stri
   return { model, errors };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the starting pair', () => {
   const eth = token('ETH', NATIVE, true);

@@ -1,5 +1,5 @@
 import { getAddress } from 'viem';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { ROUTER_ADDRESS, sendJson, SWAP_TOKENS } from '@korvel/sandbox';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
@@ -12,6 +12,7 @@ import { MinorInfoType } from './info/MinorInfoWidgetModel';
 import { useSwapSandbox } from './testing/swapSandbox';
 import { approveOnChain, E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from './testing/swapWorld';
 import type { SwapDeps } from './SwapViewModel';
+import { watchHttpRequests } from '../../../test/helpers/httpRequestWatch';
 
 const GWEI = 10n ** 9n;
 const bed = useSwapSandbox('swap-model-');
@@ -377,6 +378,8 @@ describe('the provider list', () => {
 
 describe('the screen ends', () => {
   it('takes its market listener and timers with it and drops answers that arrive after', async () => {
+    const requestsInFlight = watchHttpRequests();
+    onTestFinished(() => requestsInFlight.dispose());
     const w = swapWorld(bed.sandbox, bed.store);
     await opened(w);
     expect(w.marketListeners).toHaveLength(1);
@@ -386,7 +389,7 @@ describe('the screen ends', () => {
     const requests = bed.sandbox.swap.requests.length;
     w.model.dispose();
     w.timers.advance(2000);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await requestsInFlight.idle();
     expect([w.marketListeners.length, w.timers.pending, w.errors]).toEqual([0, 0, []]);
     expect(bed.sandbox.swap.requests.length - requests).toBeLessThanOrEqual(2);
     expect(w.model.feeModel.isLoading).toBe(true);

@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FetchOgpExtractor, type FetchLike } from './FetchOgpExtractor';
 import { readOgp } from './ogpReader';
 import { previewUrl } from './previewUrlGuard';
+import { settle } from '../../../test/helpers/settle';
 
 const FULL = `<!doctype html><html><head>
 <title>Plain title</title>
@@ -18,6 +19,9 @@ let base: string;
 const seen: IncomingMessage[] = [];
 let open = 0;
 let peak = 0;
+/** Answers of "/slow/…" pages held back until the test lets them go; once it has, they come at once. */
+let slowHeld: (() => void)[] = [];
+let holdSlow = false;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -42,10 +46,12 @@ beforeAll(async () => {
     if (path.startsWith('/slow/')) {
       open++;
       peak = Math.max(peak, open);
-      setTimeout(() => {
+      const answer = () => {
         open--;
         res.writeHead(200, { 'content-type': 'text/html' }).end(`<title>${path}</title>`);
-      }, 40);
+      };
+      if (holdSlow) slowHeld.push(answer);
+      else setImmediate(answer);
       return;
     }
     res.writeHead(404).end();
@@ -136,11 +142,24 @@ describe('fetching previews', () => {
   });
 
   it('runs at most four fetches at once and one per URL', async () => {
-    const x = local();
+    const started: string[] = [];
+    const x = new FetchOgpExtractor({ allowLoopback: true, manualRedirects: true, sendUserAgent: true, fetch: (url, init) => (started.push(url), globalThis.fetch(url, init)) });
     seen.length = 0;
+    [peak, slowHeld, holdSlow] = [0, [], true];
     const urls = Array.from({ length: 9 }, (_, i) => `${base}/slow/${i}`);
-    const results = await Promise.all([...urls, urls[0]!, urls[0]!].map((u) => x.extract(u)));
-    expect(peak).toBe(4);
+    const all = Promise.all([...urls, urls[0]!, urls[0]!].map((u) => x.extract(u)));
+    // Four are open at the server and no fifth was started while none of them has answered.
+    const release = () => {
+      holdSlow = false;
+      for (const answer of slowHeld.splice(0)) answer();
+    };
+    onTestFinished(release);
+    await vi.waitFor(() => expect(slowHeld.length).toBeGreaterThanOrEqual(4), { timeout: 10_000 });
+    await settle();
+    expect([slowHeld.length, started.length]).toEqual([4, 4]);
+    release();
+    const results = await all;
+    expect([peak, started.length]).toEqual([4, 9]);
     expect(results.map((r) => r?.title)).toEqual([...urls.map((u) => new URL(u).pathname), '/slow/0', '/slow/0']);
     expect(seen.filter((r) => r.url === '/slow/0').length).toBe(1);
   });

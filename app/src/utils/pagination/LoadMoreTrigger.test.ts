@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppList } from './AppList';
 import { AppOffsetList } from './AppOffsetList';
 import { appListSource, appOffsetListSource, LoadMoreTrigger } from './LoadMoreTrigger';
+import { settle } from '../../../test/helpers/settle';
 
 describe('LoadMoreTrigger', () => {
   it('starts one load per reached edge, none while it runs and none without a next page', async () => {
@@ -39,7 +40,7 @@ describe('LoadMoreTrigger', () => {
     );
     expect(trigger.reached('start')).toBe(false);
     expect(trigger.reached('end')).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(trigger.reached('end')).toBe(true);
     expect(asked).toEqual(['end', 'end']);
   });

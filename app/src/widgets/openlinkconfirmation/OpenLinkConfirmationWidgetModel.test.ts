@@ -16,6 +16,7 @@ import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../platform/sqlite/SqliteDatabase';
 import { defaultOpenLinkDeps, OpenLinkConfirmationWidgetModel, type OpenLinkDeps, type OpenLinkInput } from './OpenLinkConfirmationWidgetModel';
 import { RedirectOrigin } from './RedirectOrigin';
+import { settle } from '../../../test/helpers/settle';
 
 const WALLET = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const REDIRECT = 'http://127.0.0.1:4100/redirect';
@@ -47,7 +48,7 @@ function sheet(input: Partial<OpenLinkInput> & { url: string }, overrides: Parti
     toast: (kind, text) => log.push(`toast ${kind} ${text}`),
     translate: (key) => `t:${key}`,
     nextFrame: () => {
-      const frame = new Promise<void>((r) => setTimeout(r, 0));
+      const frame = settle(1);
       frames.push(frame);
       return frame;
     },

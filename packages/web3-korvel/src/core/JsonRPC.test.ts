@@ -13,7 +13,8 @@ interface Seen {
   params: unknown[];
   id: number;
 }
-type Reply = { status?: number; body: unknown; raw?: boolean; delayMs?: number };
+/** A held reply never comes: the node keeps the request until the client gives up. */
+type Reply = { status?: number; body: unknown; raw?: boolean; held?: boolean };
 
 const servers: Server[] = [];
 
@@ -27,10 +28,9 @@ async function standIn(reply: (req: Seen, index: number) => Reply): Promise<{ ur
       const request = JSON.parse(text) as Seen;
       seen.push(request);
       const r = reply(request, seen.length - 1);
-      setTimeout(() => {
-        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(r.raw ? String(r.body) : JSON.stringify(r.body));
-      }, r.delayMs ?? 0);
+      if (r.held) return;
+      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(r.raw ? String(r.body) : JSON.stringify(r.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -197,7 +197,7 @@ describe('JsonRPC', () => {
   });
 
   it('reports a time-out without a callback and moves on with one', async () => {
-    const slow = await standIn((req) => ({ ...ok('0x1')(req), delayMs: 500 }));
+    const slow = await standIn((req) => ({ ...ok('0x1')(req), held: true }));
     await expect(new JsonRPC(slow.url, undefined, { timeoutMs: 100 }).call('eth_chainId')).rejects.toBeInstanceOf(RpcTimeoutError);
     const fast = await standIn(ok('0x7'));
     interceptor({ [slow.url]: fast.url });

@@ -9,7 +9,7 @@ import { InitUploadMultipartResponse } from '../../model/response/InitUploadMult
 import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
 import type { BytesFile } from '../multipartForm';
-import { answerWith, chatUser, ok, resetApiClients, startApiSandbox, type ApiTestEnv, type SeenRequests } from '../testing/apiSandbox';
+import { answerWith, chatUser, hungUp, ok, resetApiClients, startApiSandbox, TEST_ADDRESSES, type ApiTestEnv, type SeenRequests } from '../testing/apiSandbox';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -125,29 +125,47 @@ describe('messages with a file', () => {
 });
 
 describe('time-outs of files', () => {
-  /** Answers after `ms`, or never (null). */
-  const slow = (suffix: string, ms: number | null, body: unknown) =>
-    env.sandbox.routes.push((_req, res, url) => {
+  /** Takes the requests and never answers; resolves once the client gave up on one. */
+  const held = (suffix: string): Promise<void> => {
+    let gaveUp!: () => void;
+    const given = new Promise<void>((resolve) => (gaveUp = resolve));
+    env.sandbox.routes.push(async (_req, res, url) => {
       if (!url.pathname.endsWith(suffix)) return false;
-      if (ms !== null) setTimeout(() => sendJson(res, 200, body), ms);
+      await hungUp(res);
+      gaveUp();
       return true;
+    });
+    return given;
+  };
+  /** Answers only once `after` has resolved. */
+  const answerAfter = (suffix: string, after: Promise<void>, body: unknown) =>
+    env.sandbox.routes.push(async (_req, res, url) => {
+      if (!url.pathname.endsWith(suffix)) return false;
+      await after;
+      return res.destroyed || sendJson(res, 200, body);
     });
 
   // At time scale 0.02: the default 20 s is 400 ms, a file send 60 s is 1.2 s, a part 120 s is 2.4 s.
   beforeEach(() => resetApiClients(env, { timeScale: 0.02 }));
 
   it('a file send waits its own 60 s for the answer, not the default 20 s', async () => {
-    slow('/messages/plain_attachment/group', 700, { data: { message: answer } });
-    expect(ok(await v2().sendPlainAttachmentMessageGroup(me, null, file, false, 'plain_attachment', null, 'room-1', 'u1')).id).toBe(answer.id);
+    // The answer comes once a request of the default time-out, sent at the same time, was given up.
+    const defaultGaveUp = held('/public/users/nonce');
+    answerAfter('/messages/plain_attachment/group', defaultGaveUp, { data: { message: answer } });
+    const [sent, other] = await Promise.all([v2().sendPlainAttachmentMessageGroup(me, null, file, false, 'plain_attachment', null, 'room-1', 'u1'), v1().getNonce(TEST_ADDRESSES[0])]);
+    expect([ok(sent).id, other]).toEqual([answer.id, new ResponseFailed(408, 'receive_request_timed_out')]);
   });
 
   it('a part waits its own 120 s for the answer', async () => {
-    slow('/attachments/multipart-upload/up-1', 1600, { data: { id: 'part-1' } });
-    expect(ok(await v1().uploadPart(file, new InitUploadMultipartResponse('up-1'), 1)).id).toBe('part-1');
+    // The answer comes once a file send, sent at the same time, was given up.
+    const fileSendGaveUp = held('/messages/group');
+    answerAfter('/attachments/multipart-upload/up-1', fileSendGaveUp, { data: { id: 'part-1' } });
+    const [part, send] = await Promise.all([v1().uploadPart(file, new InitUploadMultipartResponse('up-1'), 1), v1().sendAttachmentMessageGroup(me, null, file, true, 'attachment', null, receiver, 'room-1', 'u1')]);
+    expect([ok(part).id, send]).toEqual(['part-1', new ResponseFailed(408, 'receive_request_timed_out')]);
   });
 
   it('a file send whose answer never comes is a receive time-out after 60 s', async () => {
-    slow('/messages/group', null, {});
+    void held('/messages/group');
     const started = Date.now();
     expect(await v1().sendAttachmentMessageGroup(me, null, file, true, 'attachment', null, receiver, 'room-1', 'u1')).toEqual(
       new ResponseFailed(408, 'receive_request_timed_out'),

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { CHAT_SIGN_IN_TEXT, readBody, sendJson, startSandbox, type Sandbox, type SandboxServiceName } from '@korvel/sandbox';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
@@ -144,6 +145,11 @@ export function answerWith(env: ApiTestEnv, suffix: string, body: unknown, statu
     return sendJson(res, status, body);
   });
   return seen;
+}
+
+/** Resolves once the client has given up on `res`: a route that awaits it takes the request and never answers. */
+export function hungUp(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => (res.destroyed ? resolve() : res.once('close', () => resolve())));
 }
 
 /** A group owned by `owner` (test account `ownerIndex`) with the given members, as the owner sees it. */

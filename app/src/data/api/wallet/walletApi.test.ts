@@ -5,7 +5,7 @@ import { ResponseFailed } from '../../constant/ResponseData';
 import { UseGasBalanceRequest } from '../../model/gasaccount/GasAccountRequests';
 import { ChatAPIService } from '../ChatAPIService';
 import { HTTP_METHOD } from '../HTTP_METHOD';
-import { resetApiClients, registerChatUser, startApiSandbox, TEST_ADDRESSES, type ApiTestEnv } from '../testing/apiSandbox';
+import { hungUp, resetApiClients, registerChatUser, startApiSandbox, TEST_ADDRESSES, type ApiTestEnv } from '../testing/apiSandbox';
 import { ActivityApi } from './ActivityApi';
 import { GasAccountApi } from './GasAccountApi';
 import { InspectorApi } from './InspectorApi';
@@ -18,13 +18,13 @@ beforeAll(async () => {
 afterAll(() => env.sandbox.stop());
 beforeEach(() => resetApiClients(env));
 
-/** Mounts one answer under a path prefix, optionally late, and records the authorization header. */
-function mount(prefix: string, status: number, body: unknown, delayMs = 0): (string | undefined)[] {
+/** Mounts one answer under a path prefix, optionally only once `after` has resolved, and records the authorization header. */
+function mount(prefix: string, status: number, body: unknown, after?: Promise<unknown>): (string | undefined)[] {
   const seen: (string | undefined)[] = [];
   env.sandbox.routes.push(async (req, res, url) => {
     if (!url.pathname.startsWith(prefix)) return false;
     seen.push(req.headers.authorization);
-    if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+    await after;
     return res.destroyed || sendJson(res, status, body);
   });
   return seen;
@@ -48,10 +48,17 @@ describe('wallet-side clients', () => {
   });
 
   it('wait longer than the chat clients (30 s against 20 s, scaled)', async () => {
-    // A tenth: the answer comes after 2.5 s, between the chat client's 2 s and the wallet client's 3 s.
+    // A tenth: 2 s and 3 s. The chat request is never answered; the wallet one is answered once the chat client gave up.
     resetApiClients(env, { timeScale: 0.1 });
-    mount('/1/wallet-activity/public/slow', 200, { ok: true }, 2500);
-    mount('/1/secure-chat/v1/public/users/nonce', 200, { nonce: 'n' }, 2500);
+    let chatGaveUp!: () => void;
+    const gaveUp = new Promise<void>((resolve) => (chatGaveUp = resolve));
+    env.sandbox.routes.push(async (_req, res, url) => {
+      if (!url.pathname.startsWith('/1/secure-chat/v1/public/users/nonce')) return false;
+      await hungUp(res);
+      chatGaveUp();
+      return true;
+    });
+    mount('/1/wallet-activity/public/slow', 200, { ok: true }, gaveUp);
     env.sandbox.routes.reverse();
     const [wallet, chat] = await Promise.all([ActivityApi.instance.request(HTTP_METHOD.get, '/slow'), ChatAPIService.instance.getNonce(TEST_ADDRESSES[0])]);
     expect(wallet.data).toEqual({ ok: true });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { compileBatch, QueuedSqliteDialect } from './QueuedSqliteDialect';
+import { settle } from '../../../../test/helpers/settle';
 
 interface Schema {
   a: { id: string; v: number };
@@ -95,7 +96,7 @@ describe('Kysely over the queued SQLite layer', () => {
       .execute()
       .then(() => order.push('outside'));
     const read = ids().then((r) => (order.push('read'), r));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(order).toEqual([]);
     release();
     await Promise.all([tx, outside]);

@@ -20,6 +20,7 @@ import { AppService } from './AppService';
 import { RingerMode } from './AppServicePlatform';
 import { APP_SOUNDS } from './AppSounds';
 import { MemoryAppServicePlatform } from './MemoryAppServicePlatform';
+import { settle } from '../../../../test/helpers/settle';
 
 const PROBE_HOST = 'probe.sandbox.invalid';
 
@@ -299,7 +300,7 @@ describe('AppService', () => {
     const gate = new Promise<void>((resolve) => (drawn = resolve));
     const { service, connectivity, config, platform } = await makeService({ kinds: ['wifi'], addresses: ['127.0.0.1'], firstScreenDrawn: () => gate });
     await service.init();
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(connectivity.lookups).toEqual([]);
     expect(config.calls).toBe(0);
     expect(platform.audio.pool).toBeUndefined();
@@ -316,7 +317,7 @@ describe('AppService', () => {
     await service.init();
     service.dispose();
     drawn();
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(connectivity.lookups).toEqual([]);
     expect(platform.audio.pool).toBeUndefined();
   });
@@ -327,7 +328,7 @@ describe('AppService', () => {
       platform.push.token = 'tok-1';
       const writes = vi.spyOn(prefs, 'setString');
       await service.init();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(writes).not.toHaveBeenCalled();
       expect(service.deviceToken).toBe('tok-1');
     });
@@ -347,7 +348,7 @@ describe('AppService', () => {
       const { service, platform } = await makeService({ stored: { device_token: str('tok-1') } });
       platform.push.failWith = new Error('no push');
       await service.init();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(service.deviceToken).toBe('tok-1');
     });
   });

@@ -6,8 +6,8 @@ import { ChatAction } from '../../model/chat/ChatAction';
 import { ChatActionData } from '../../model/chat/ChatActionData';
 import { ChatService } from './ChatService';
 import { chatSessionServices } from './chatSession';
+import { settle } from '../../../../test/helpers/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bus = () => ChatService.instance;
 
 beforeEach(async () => {

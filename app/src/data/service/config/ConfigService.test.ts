@@ -17,6 +17,7 @@ import { FakeInternalTokenUpdater } from '../../../../test/helpers/FakeInternalT
 import type { InspectorBaseUrlTarget } from '../neighbours/ConfigServicePorts';
 import { ConfigService } from './ConfigService';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
+import { settle } from '../../../../test/helpers/settle';
 
 class FakeInspectorBaseUrlTarget implements InspectorBaseUrlTarget {
   readonly baseUrls: string[] = [];
@@ -61,10 +62,20 @@ function service(): ConfigService {
   });
 }
 
+const configValues = (timeScale: number) => sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: `${sandbox.httpUrl}/rpc/1`, timeScale });
+/**
+ * A host that never answers. Only then does the fetch's 8 s time-out run at a fiftieth: nothing can
+ * answer in time anyway. Elsewhere it runs at half, long enough for a loaded machine's answer.
+ */
+function hang(): void {
+  sandbox.config.mode = 'hang';
+  BuildConfig.resetForTests({ ...configValues(0.02) });
+}
+
 beforeEach(() => {
   sandbox.config.reset();
   sandbox.routes.length = 0;
-  BuildConfig.resetForTests({ ...sandboxValues({ httpUrl: sandbox.httpUrl, evmUrl: `${sandbox.httpUrl}/rpc/1`, timeScale: 0.02 }) });
+  BuildConfig.resetForTests({ ...configValues(0.5) });
   prefs = new MemoryPreferences();
   remote = new MemoryRemoteConfig();
   files = new MemoryFileSystem();
@@ -127,7 +138,7 @@ describe('ConfigService.initPublicConfig', () => {
   it('initFromCache puts the cached copy in force at once and the served one when it arrives', async () => {
     const cached = PublicConfig.fromJson({ whitelist_dapps: ['cached.example'] });
     await prefs.setString(CACHE_KEY, JSON.stringify(cached.toJson()));
-    sandbox.config.mode = 'hang';
+    hang();
     const config = service();
     const { fetched } = await config.initFromCache();
     expect(config.data.whitelistDapps).toEqual(['cached.example']);
@@ -144,8 +155,10 @@ describe('ConfigService.initPublicConfig', () => {
     sandbox.config.hits.clear();
     let open!: () => void;
     const config = service();
+    const fetching = vi.spyOn(config, 'initPublicConfig');
     const { fetched } = await config.initFromCache(new Promise<void>((resolve) => (open = resolve)));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    expect(fetching).not.toHaveBeenCalled();
     expect(sandbox.config.hits.get('/tesmar_app_config.json')).toBeUndefined();
     expect(config.data.toJson()).toEqual(new PublicConfig().toJson());
     open();
@@ -155,7 +168,7 @@ describe('ConfigService.initPublicConfig', () => {
   });
 
   it('initFromCache without a cache starts with the empty configuration', async () => {
-    sandbox.config.mode = 'hang';
+    hang();
     const config = service();
     await config.initFromCache();
     expect(config.data.toJson()).toEqual(new PublicConfig().toJson());
@@ -164,7 +177,8 @@ describe('ConfigService.initPublicConfig', () => {
   it.each(['error500', 'badJson', 'hang'] as const)('falls back to the cached copy on %s', async (mode) => {
     const cached = PublicConfig.fromJson({ whitelist_dapps: ['cached.example'], nodes: { wallet: [{ chain_id: '9', rpc_url: 'http://cached' }] } });
     await prefs.setString(CACHE_KEY, JSON.stringify(cached.toJson()));
-    sandbox.config.mode = mode;
+    if (mode === 'hang') hang();
+    else sandbox.config.mode = mode;
     const config = service();
     await config.initPublicConfig();
     expect(config.data.whitelistDapps).toEqual(['cached.example']);

@@ -45,6 +45,15 @@ afterEach(() => {
   server.disconnect();
 });
 
+/** The longest pause between attempts (30 s) at the tests' twentieth. */
+const LONGEST_RETRY_MS = 1_500;
+/**
+ * Fakes the timers from here on, so a check that no attempt comes lets the longest pause pass
+ * at once; they still move with real time, so the socket's own timers keep running.
+ */
+const fakeRetryClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+afterEach(() => void vi.useRealTimers());
+
 const connectedUsers = () => [...server.io.sockets.sockets.values()].map((s) => (s.data as { user: { id: string } }).user.id);
 
 describe('token changes', () => {
@@ -136,8 +145,11 @@ describe('signing out', () => {
     await vi.waitFor(() => expect(service.isConnected).toBe(true));
     await service.removeToken();
     await vi.waitFor(() => expect(server.io.sockets.sockets.size).toBe(0));
+    fakeRetryClock();
+    const attempts = vi.spyOn(service.socket, 'connect');
     service.connect();
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.advanceTimersByTimeAsync(2 * LONGEST_RETRY_MS);
+    expect(attempts).not.toHaveBeenCalled();
     expect(server.io.sockets.sockets.size).toBe(0);
     expect(server.handshakes).toHaveLength(1);
     expect(service.headers?.authorization).toBe('');
@@ -268,9 +280,11 @@ describe('a connection the server closed', () => {
     gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(socketRetryDelayMs(i) / 20 - 5));
     server.rejectHandshakes = null;
     await vi.waitFor(() => expect(service.isConnected).toBe(true), { timeout: 2_000 });
-    const attempts = server.handshakes.length;
-    await new Promise((r) => setTimeout(r, 500));
-    expect(server.handshakes.length).toBe(attempts);
+    fakeRetryClock();
+    const handshakes = server.handshakes.length;
+    const attempts = vi.spyOn(service.socket, 'connect');
+    await vi.advanceTimersByTimeAsync(2 * LONGEST_RETRY_MS);
+    expect([attempts.mock.calls.length, server.handshakes.length, service.isConnected]).toEqual([0, handshakes, true]);
   });
 
   it('waits while the app is in the background, and stays closed after a sign-out or a disconnect of its own', async () => {
@@ -278,10 +292,13 @@ describe('a connection the server closed', () => {
     const a = await registerChatUser(0);
     await service.setToken(a.token);
     await vi.waitFor(() => expect(service.isConnected).toBe(true));
+    fakeRetryClock();
+    const attempts = vi.spyOn(service.socket, 'connect');
     lifecycle.leave();
     server.disconnect(a.id);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(service.isConnected).toBe(false);
+    await vi.waitFor(() => expect(states.at(-1)).toBe(false), { timeout: 10_000 });
+    await vi.advanceTimersByTimeAsync(2 * LONGEST_RETRY_MS);
+    expect([service.isConnected, attempts.mock.calls.length]).toEqual([false, 0]);
     lifecycle.comeBack();
     await vi.waitFor(() => expect(service.isConnected).toBe(true));
 
@@ -289,7 +306,8 @@ describe('a connection the server closed', () => {
     await vi.waitFor(() => expect(service.isConnected).toBe(false));
     await service.removeToken();
     service.disconnect();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(server.io.sockets.sockets.size).toBe(0);
+    attempts.mockClear();
+    await vi.advanceTimersByTimeAsync(2 * LONGEST_RETRY_MS);
+    expect([server.io.sockets.sockets.size, attempts.mock.calls.length]).toEqual([0, 0]);
   });
 });

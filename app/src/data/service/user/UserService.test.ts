@@ -1,11 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import { MemorySecureStorage } from '../../../platform/securestorage/MemorySecureStorage';
 import { unsignedJwt } from '../../../platform/sociallogin/jwt';
+import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { settle } from '../../../../test/helpers/settle';
 import { ChatAPIService } from '../../api/ChatAPIService';
 import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
 import { GasAccountApi } from '../../api/wallet/GasAccountApi';
@@ -176,7 +178,14 @@ describe('UserService against the sandbox', () => {
   });
 
   describe('the chat key of a session that moved on', () => {
-    const settle = () => new Promise((r) => setTimeout(r, 200));
+    let derive: MockInstance<typeof CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey>;
+    beforeEach(() => void (derive = vi.spyOn(CryptographyUtils, 'convertPrivateKeyHexToEcdhPrivateKey')));
+    afterEach(() => derive.mockRestore());
+    /** Every derivation started has finished, and what it does after has run. */
+    const derived = async () => {
+      await Promise.allSettled(derive.mock.results.map((r) => r.value));
+      await settle();
+    };
 
     it('is not set by a derivation that finishes after a sign-out asked for at once', async () => {
       const user = await signedIn(0);
@@ -184,7 +193,7 @@ describe('UserService against the sandbox', () => {
       const signingIn = service.setToken(user.token!);
       const out = service.logout(UserAction.CHANGE_ACCOUNT);
       await Promise.all([signingIn, out]);
-      await settle();
+      await derived();
       expect(service.myEcdhPrivateKey).toBeNull();
       expect(ChatAPIService.instance.token).toBeUndefined();
       await vi.waitFor(() => expect(env.sandbox.socket!.socketsOf(user.id)).toHaveLength(0));
@@ -197,7 +206,7 @@ describe('UserService against the sandbox', () => {
       await service.logout(UserAction.CHANGE_ACCOUNT);
       wallet.currentWallet = testWallet(1, false);
       await signIn(await signedIn(1));
-      await settle();
+      await derived();
       expect(service.myEcdhPrivateKey).toBeNull();
       expect(service.isReadOnlyMode).toBe(true);
     });
@@ -271,9 +280,10 @@ describe('UserService against the sandbox', () => {
     const next = await signedIn(1);
     let signedInYet = false;
     const signing = signIn(next).then(() => (signedInYet = true));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(signedInYet).toBe(false);
     expect(storedUser()).toBeUndefined();
+    expect(ChatAPIService.instance.token).not.toBe(`Bearer ${next.token}`);
     finish();
     await signing;
     expect(storedUser()?.id).toBe(next.id);
@@ -360,7 +370,7 @@ describe('UserService against the sandbox', () => {
     await service.setCurrentUser(null);
     expect(service.nicknames.size).toBe(0);
     await db.chat.insertOrUpdateNickname(Nickname.fromJson({ id: 'n2', friend_id: 'f2', name: 'Eve', creator_id: 'u1' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(service.nicknames.size).toBe(0);
   });
 

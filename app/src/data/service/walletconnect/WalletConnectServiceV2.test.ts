@@ -13,6 +13,7 @@ import type { SessionRequest } from '../../model/walletconnect/v2/SessionRequest
 import { AppMetadata } from '../../model/walletconnect/v2/AppMetadata';
 import { relayWalletConnectService } from './testing/relayWalletConnectService';
 import { approvedNamespaces, deviceKeyOf, PairingFailed, type WalletConnectServiceV2 } from './WalletConnectServiceV2';
+import { settle } from '../../../../test/helpers/settle';
 
 const KEY = Uint8Array.from(Buffer.from('33'.repeat(32), 'hex'));
 const ADDRESS = '0x' + Buffer.from(keccak_256(secp256k1.getPublicKey(KEY, false).subarray(1)).subarray(12)).toString('hex');
@@ -299,10 +300,12 @@ describe('WalletConnectServiceV2 over the test relay', () => {
     listen(s);
     await pairSession(s, WalletConnectDevice.desktop);
     expect(s.isConnectionOk).toBe(true);
+    const closes = vi.spyOn(s.kit!.core.relayer, 'transportClose');
     authenticating = true;
     s.disconnect();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(s.isConnectionOk).toBe(true);
+    await settle();
+    expect([closes.mock.calls.length, s.isConnectionOk]).toEqual([0, true]);
+    closes.mockRestore();
     authenticating = false;
     s.disconnect();
     await until(() => !s.isConnectionOk, 'the close');

@@ -76,7 +76,4 @@ export function frameHarness(): FrameHarness {
   };
 }
 
-/** Lets every pending promise and microtask run. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
+export { settle } from '../../../../test/helpers/settle';

@@ -72,7 +72,6 @@ export async function renderFrame(opts: RenderFrameOptions = {}): Promise<Render
       });
       // What a leaving component defers runs on the next task.
       await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
         await settle();
       });
     },

@@ -5,6 +5,7 @@ import { DateTime } from '../../../utils/datetime/DateTime';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { browserStoreBed, insertRows, webInfo } from '../testing/browserStoreBed';
 import { WebHistoryViewModel } from './WebHistoryViewModel';
+import { settle } from '../../../../test/helpers/settle';
 
 let bed: Awaited<ReturnType<typeof browserStoreBed>>;
 let service: BrowserService;
@@ -25,7 +26,6 @@ afterEach(async () => {
 
 const day = (d: number, h = 12) => DateTime.local(2024, 5, d, h);
 /** Settles the store's promise chains. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const shape = (m: WebHistoryViewModel) => [...m.groups].map(([date, list]) => [date, list.map((e) => e.id)]);
 
 /** Three days of visits, newest first when read. */

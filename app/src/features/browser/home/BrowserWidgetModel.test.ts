@@ -7,6 +7,7 @@ import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { ExploreWidgetModel } from '../explore/ExploreWidgetModel';
 import { BrowserWalletConnectHintWidgetModel } from '../hint/BrowserWalletConnectHintWidgetModel';
 import { BrowserWidgetModel, type BrowserHomeDeps } from './BrowserWidgetModel';
+import { settle } from '../../../../test/helpers/settle';
 
 const SEARCH = 'https://search.example/?q=';
 BuildConfig.resetForTests({ webSearchUrl: SEARCH, universalLinkHost: 'korvel.example' });
@@ -69,7 +70,6 @@ function bed(over: Partial<BrowserHomeDeps> = {}, opts: { failChange?: boolean }
   return { model, wallet, listeners, favoriteChangeListeners, log };
 }
 
-const flush = () => new Promise((r) => setImmediate(r));
 
 describe('BrowserWidgetModel', () => {
   beforeEach(() => BaseWidgetModel.useErrorReporter({ captureException: () => undefined, captureMessage: () => undefined }));
@@ -86,16 +86,16 @@ describe('BrowserWidgetModel', () => {
     const { model, wallet, listeners, favoriteChangeListeners, log } = bed();
     expect(() => model.networkModel).toThrow('Bad state: the browser home is not ready');
     model.onReady();
-    await flush();
+    await settle();
     expect([model.isBuilt, model.networkModel.network.id, model.accountModel.wallet.id, listeners.length, favoriteChangeListeners.length]).toEqual([true, 'eth', 'a1', 1, 1]);
     expect(log).toEqual(['hint', 'explore:1']);
     log.length = 0;
     await wallet.changeNetwork(polygon); // e.g. from the wallet tab
-    await flush();
+    await settle();
     expect([model.networkModel.network.id, log]).toEqual(['polygon', ['hint', 'explore:137']]);
     log.length = 0;
     await wallet.changeWallet(a2);
-    await flush();
+    await settle();
     expect([model.accountModel.wallet.id, log]).toEqual(['a2', ['hint', 'explore:137']]);
     favoriteChangeListeners[0]();
     model.dispose();
@@ -109,7 +109,7 @@ describe('BrowserWidgetModel', () => {
       log.length = 0;
       let done = 0;
       model.changeNetwork(polygon, () => done++);
-      await flush();
+      await settle();
       expect([done, log.filter((l) => l === 'balance' || l === 'hint').length >= 2]).toEqual([1, true]);
     }
   });

@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import vm from 'node:vm';
+import { settle as settleQueued } from '../../../../test/helpers/settle';
 
 export interface PostedMessage {
   handler: string;
@@ -56,6 +57,6 @@ export class ProviderPage {
 
   /** Waits for the page's pending promise callbacks. */
   async settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    await settleQueued(5);
   }
 }

@@ -71,10 +71,7 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
   };
 }
 
-/** Lets queued promise work run. */
-export const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};
+export { settle } from '../../../../test/helpers/settle';
 
 /** The replies the page got, each as [method, id, value]. */
 export function repliesOf(scripts: readonly string[]): unknown[][] {

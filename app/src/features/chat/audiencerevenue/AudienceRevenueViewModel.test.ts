@@ -14,6 +14,7 @@ import { ChatConfig } from '../../../data/model/ChatConfig';
 import { Network } from '../../../data/model/Network';
 import { AudienceSubscriptionContractService } from '../../../data/service/contract/AudienceSubscriptionContractService';
 import { AudienceRevenueViewModel, type AudienceRevenueDeps } from './AudienceRevenueViewModel';
+import { settle } from '../../../../test/helpers/settle';
 
 let env: ApiTestEnv;
 let url: string;
@@ -251,13 +252,18 @@ describe('AudienceRevenueViewModel: claims', () => {
     expect([model.networkEntries.get('1')!.isClaiming, model.networkEntries.get('137')!.isClaiming, model.canClaim('1')]).toEqual([true, true, false]);
     for (let i = 0; i < 3; i++) {
       for (const tick of [...s.ticks.values()]) tick();
-      await new Promise((r) => setTimeout(r, 20));
+      await settle();
     }
-    const cards = ['1', '137'].map((c) => model.networkEntries.get(c)!);
-    expect(cards.map((e) => [e.claimableAmounts, e.isClaiming])).toEqual([
-      [[0n, 0n], false],
-      [[0n], false],
-    ]);
+    const cards = () => ['1', '137'].map((c) => model.networkEntries.get(c)!);
+    // The amounts come back from the chain once both claims have ended.
+    await vi.waitFor(
+      () =>
+        expect(cards().map((e) => [e.claimableAmounts, e.isClaiming])).toEqual([
+          [[0n, 0n], false],
+          [[0n], false],
+        ]),
+      { timeout: 10_000 },
+    );
     expect([model.canClaim('1'), model.canClaim('137'), s.ticks.size]).toEqual([false, false, 0]);
     model.dispose();
   });

@@ -19,6 +19,8 @@ import { QRCodeViewModel, type QRCodeDeps } from '../qrcode/QRCodeViewModel';
 import { ChatSearchViewModel } from './ChatSearchViewModel';
 import { liveChatSearchDeps } from './liveChatSearchDeps';
 import { readInvitationLink } from './SearchResultsWidgetModel';
+import { settle } from '../../../../test/helpers/settle';
+import { watchHttpRequests } from '../../../../test/helpers/httpRequestWatch';
 
 let env: ApiTestEnv;
 let evm: EvmNode;
@@ -28,6 +30,8 @@ beforeAll(async () => {
   evm = await startEvmNode({ chainId: 1 });
   ens = new EnsResolver(evm.url);
 }, 120_000);
+const requests = watchHttpRequests();
+afterAll(() => requests.dispose());
 afterAll(async () => {
   await env.sandbox.stop();
   await evm?.stop();
@@ -71,7 +75,7 @@ function make(opts: { storeFails?: boolean; createThrows?: boolean } = {}): Chat
 async function until(done: () => boolean): Promise<void> {
   // Real time, not a count of turns: a loaded machine answers the node's calls slowly.
   const end = performance.now() + 20_000;
-  while (!done() && performance.now() < end) await new Promise((r) => setImmediate(r));
+  while (!done() && performance.now() < end) await settle(1);
   if (!done()) throw new Error('condition never held');
 }
 
@@ -94,7 +98,7 @@ describe('reading the text box', () => {
 
     m.setText('U');
     vi.advanceTimersByTime(2000);
-    await new Promise((r) => setImmediate(r));
+    await requests.idle();
     expect([searches().length, names(m)]).toEqual([1, ['User 1']]);
   });
 
@@ -205,7 +209,7 @@ describe('reading the text box', () => {
     m.setText('');
     await until(() => searches().length === 1);
     await until(() => env.sandbox.backend.requests.at(-1)!.path.endsWith('/search'));
-    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    await requests.idle();
     expect([m.resultsModel.text, m.resultsModel.appList.list, m.resultsModel.appList.isLoadingFirst, m.showClose]).toEqual(['', [], true, false]);
     expect(m.resultsModel.topTrendingParties).toHaveLength(1);
     expect(env.sandbox.backend.requestsTo('/rooms/top_parties')).toHaveLength(1);
@@ -227,7 +231,7 @@ describe('reading the text box', () => {
     vi.advanceTimersByTime(500);
     await until(loaded(m));
     held[0]();
-    for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+    await requests.idle();
     expect(names(m)).toEqual(['User 1']);
   });
 });

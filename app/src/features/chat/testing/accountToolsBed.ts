@@ -7,6 +7,7 @@ import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Nickname } from '../../../data/model/user/Nickname';
 import { User } from '../../../data/model/user/User';
 import type { AccountToolsDeps, ToolsUi } from '../accountToolsDeps';
+import { settle } from '../../../../test/helpers/settle';
 
 /** What a screen of the tools was told to show, in order. */
 export class RecordingToolsUi implements ToolsUi {
@@ -17,14 +18,14 @@ export class RecordingToolsUi implements ToolsUi {
   }
   hideLoading(): void {
     this.events.push('loaded');
-    for (const w of this._waiters.splice(0)) setTimeout(w, 0);
+    for (const w of this._waiters.splice(0)) void settle(1).then(w);
   }
   toastError(key: string, ...args: (string | number)[]): void {
     this.events.push(args.length === 0 ? `toast:${key}` : `toast:${key}(${args.join(',')})`);
   }
   /** Resolves once the loading shown has been hidden again (at once when none is shown), after what runs with it. */
   settled(): Promise<void> {
-    if (this.events.lastIndexOf('loading') <= this.events.lastIndexOf('loaded')) return new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.events.lastIndexOf('loading') <= this.events.lastIndexOf('loaded')) return settle(1);
     return new Promise((resolve) => this._waiters.push(resolve));
   }
   get toasts(): string[] {

@@ -15,6 +15,8 @@ import { makeGroupRoomKey, memberKeyCopies } from '../../chat/creategroup/groupR
 import { readScannedAddress } from '../memberSearch';
 import { addMembersToRoom, type AddMembersDeps } from './addMembersToRoom';
 import { AddMemberViewModel, type AddMemberDeps } from './AddMemberViewModel';
+import { settle as settleQueued } from '../../../../test/helpers/settle';
+import { watchHttpRequests } from '../../../../test/helpers/httpRequestWatch';
 
 let env: ApiTestEnv;
 let evm: EvmNode;
@@ -65,9 +67,12 @@ const listDeps = (limits: [number?, number?] = [], extra: Partial<AddMemberDeps>
 });
 const keyed = (name: string, i: number) => env.sandbox.backend.addChatUser({ wallet_address: `0x${String(i).repeat(40)}`, display_name: name, public_key: pub(KEYS[i]) });
 const suggestedCalls = () => env.sandbox.backend.requestsTo('/users/suggested').length;
+const requests = watchHttpRequests();
+afterAll(() => requests.dispose());
+/** Past the search's pause, and every request it started answered and handled. */
 const settle = async () => {
   await vi.advanceTimersByTimeAsync(500);
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  await requests.idle();
 };
 
 describe('choosing members', () => {
@@ -152,9 +157,9 @@ describe('choosing members', () => {
       }),
     );
     const first = m.searchUser('old');
-    await new Promise((r) => setImmediate(r));
+    await settleQueued(1);
     const second = m.searchUser('new');
-    await new Promise((r) => setImmediate(r));
+    await settleQueued(1);
     answers[1](new ResponseSucceed(200, [{ user: new User('n', TEST_ADDRESSES[2]), hasInvited: true }]));
     answers[0](new ResponseSucceed(200, [{ user: new User('o', TEST_ADDRESSES[3]), hasInvited: false }]));
     await Promise.all([first, second]);

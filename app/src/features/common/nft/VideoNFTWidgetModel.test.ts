@@ -6,16 +6,15 @@ import { MemoryVideoCacheStore } from '../../../platform/videocache/MemoryVideoC
 import { UrlVideoCache } from '../../../platform/videocache/UrlVideoCache';
 import { MemoryVideoPlayers } from '../../../platform/videoplayer/MemoryVideoPlayers';
 import { VideoNFTWidgetModel } from './VideoNFTWidgetModel';
+import { settle } from '../../../../test/helpers/settle';
 
 const CLIP = Buffer.from('1a45dfa3a34286810142f7810142f2810442f381084282847765626d', 'hex');
 
 let server: Server;
 let base = '';
-let requests = 0;
 
 beforeAll(async () => {
   server = createServer((_req, res) => {
-    requests++;
     res.writeHead(200, { 'content-type': 'video/webm', 'content-length': String(CLIP.length) }).end(CLIP);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -27,12 +26,13 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 function setUp() {
   const players = new MemoryVideoPlayers();
   const revoked: string[] = [];
-  const cache = new UrlVideoCache({ store: new MemoryVideoCacheStore(), revokeObjectUrl: (src) => revoked.push(src) });
+  // Downloads are counted where they start, so a check for none needs no wait for a server.
+  const fetched: string[] = [];
+  const fetch: typeof globalThis.fetch = (input, init) => (fetched.push(String(input)), globalThis.fetch(input, init));
+  const cache = new UrlVideoCache({ store: new MemoryVideoCacheStore(), revokeObjectUrl: (src) => revoked.push(src), fetch });
   const make = () => new VideoNFTWidgetModel({ cache: () => cache, players: () => players });
-  return { players, cache, revoked, make };
+  return { players, cache, revoked, fetched, make };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('VideoNFTWidgetModel', () => {
   it('plays the address muted beside other audio while the download fills the cache; the next opening plays the cached copy', async () => {
@@ -63,12 +63,11 @@ describe('VideoNFTWidgetModel', () => {
     ['a script address', 'javascript:alert(1)', 0],
     ['a local file', 'file:///sdcard/a.mp4', 0],
   ])('shows the empty tile at once for %s, with no player and no download', async (_, url) => {
-    const { players, make } = setUp();
-    const before = requests;
+    const { players, fetched, make } = setUp();
     const model = make();
     await model.init(url);
     await settle();
-    expect([model.tileState, model.controller, players.made.length, requests - before]).toEqual(['empty', undefined, 0, 0]);
+    expect([model.tileState, model.controller, players.made.length, fetched]).toEqual(['empty', undefined, 0, []]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Network } from '../../../data/model/Network';
 import { Token } from '../../../data/model/Token';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { WalletActionsWidgetModel, receiveQrData, visibleWalletActions, type WalletActionsDeps } from './WalletActionsWidgetModel';
+import { settle } from '../../../../test/helpers/settle';
 
 const net = (chainId: string, base?: NetworkBase) => new Network({ id: `n-${chainId}`, chainId, name: chainId, rpcUrl: 'http://127.0.0.1:1', base });
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -77,7 +78,6 @@ class World implements WalletActionsDeps {
   openPayment = (_t: Token, r: PaymentRequest) => void this.calls.push(`payment ${r.amount}`);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const token = new Token({ id: 't', walletId: 'w', networkId: 'n-137', name: 'USD', symbol: 'USDK', decimal: '6', contract: '0x1' });
 
 describe('the wallet actions', () => {

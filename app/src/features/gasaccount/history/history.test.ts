@@ -1,5 +1,6 @@
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { idleFakeClock, type IdleFakeClock } from '../../../../test/helpers/idleFakeClock';
 import { walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
@@ -19,6 +20,8 @@ let bed: WalletTestbed;
 let gas: GasService;
 let online: boolean;
 let dialogs: string[];
+/** The 3 s poll at the tests' twentieth. */
+const POLL_MS = 150;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ services: ['chat', 'gasAccount'] });
@@ -98,22 +101,36 @@ describe('GasAccountHistoryWidgetModel paging', () => {
 });
 
 describe('GasAccountHistoryWidgetModel pending poll', () => {
+  // Fake time that moves only while no request is in flight: the poll runs as fast as the sandbox answers.
+  let clock: IdleFakeClock;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    clock = idleFakeClock();
+  });
+  afterEach(() => {
+    clock.dispose();
+    vi.useRealTimers();
+  });
+  /** Lets fake time run on for `ms`. */
+  const runFor = (ms: number) => clock.advanceUntil(() => false, clock.now + ms);
+
   it('replaces a settled entry in place, refreshes the balances and stops once nothing is pending; a lower-case "pending" is polled too', async () => {
     await seedLedger();
     const model = history();
     await model.init();
     const pending = model.transactions.filter((t) => t.status.toUpperCase() === 'PENDING');
     expect(pending.map((t) => t.status)).toEqual(['pending', 'PENDING', 'PENDING']);
-    await vi.waitFor(() => expect(pending.every((t) => entryAsks(t.id) >= 1)).toBe(true));
+    await clock.advanceUntil(() => pending.every((t) => entryAsks(t.id) >= 1));
+    expect(pending.map((t) => entryAsks(t.id))).toEqual([1, 1, 1]);
     const balancesBefore = sandbox.backend.requestsTo('/balances').length;
     const at = model.transactions.findIndex((t) => t.id === pending[0].id);
     for (const t of pending) sandbox.backend.gasTransactions.get(t.id)!.status = 'CONFIRMED';
-    await vi.waitFor(() => expect(model.transactions[at].status).toBe('CONFIRMED'));
+    await clock.advanceUntil(() => model.transactions[at].status === 'CONFIRMED');
     expect(model.transactions[at].id).toBe(pending[0].id);
-    await vi.waitFor(() => expect(sandbox.backend.requestsTo('/balances').length).toBeGreaterThan(balancesBefore));
-    await vi.waitFor(() => expect(model.pendingSubscription).toBeUndefined());
+    await clock.advanceUntil(() => sandbox.backend.requestsTo('/balances').length > balancesBefore && model.pendingSubscription === undefined);
+    expect([sandbox.backend.requestsTo('/balances').length - balancesBefore, model.pendingSubscription]).toEqual([1, undefined]);
     const asked = entryAsks(pending[0].id);
-    await new Promise((r) => setTimeout(r, 400));
+    await runFor(10 * POLL_MS);
     expect(entryAsks(pending[0].id)).toBe(asked);
     model.dispose();
   });
@@ -123,11 +140,11 @@ describe('GasAccountHistoryWidgetModel pending poll', () => {
     const model = history();
     await model.init();
     const id = model.transactions.find((t) => t.status === 'PENDING')!.id;
-    await vi.waitFor(() => expect(entryAsks(id)).toBeGreaterThanOrEqual(2));
+    await clock.advanceUntil(() => entryAsks(id) >= 2);
+    expect(entryAsks(id)).toBe(2);
     model.onDispose();
-    const asked = entryAsks(id);
-    await new Promise((r) => setTimeout(r, 400));
-    expect([entryAsks(id), model.pendingSubscription]).toEqual([asked, undefined]);
+    await runFor(10 * POLL_MS);
+    expect([entryAsks(id), model.pendingSubscription]).toEqual([2, undefined]);
   });
 });
 

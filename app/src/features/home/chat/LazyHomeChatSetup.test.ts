@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HomeChatSession, SessionHome } from './HomeChatSession';
 import { LazyHomeChatSetup } from './LazyHomeChatSetup';
+import { settle } from '../../../../test/helpers/settle';
 
 const home: SessionHome = { isMounted: true, chatTab: {} as SessionHome['chatTab'], showChatTab: () => undefined, isActivityTabCurrent: false, onActivityChange: () => undefined };
 
@@ -18,7 +19,6 @@ function deferredSession() {
   return { calls, release, load: () => loaded };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the home screen\'s lazily loaded chat session', () => {
   it('calls made while it loads are applied once it is there; push routing starts once', async () => {

@@ -3,6 +3,7 @@ import { walletTestbed, type WalletTestbed } from '../../../../test/helpers/wall
 import { MemoryBiometrics } from '../../../platform/biometrics/MemoryBiometrics';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from './VerifyPinCodeWidgetModel';
+import { settle } from '../../../../test/helpers/settle';
 
 const TEXTS: Record<string, string> = {
   invalid_pin_code: 'Invalid PIN code',
@@ -145,7 +146,8 @@ describe('the wrong-PIN ladder', () => {
     const order: string[] = [];
     const set = bed.prefs.setInt.bind(bed.prefs);
     vi.spyOn(bed.prefs, 'setInt').mockImplementation(async (key, value) => {
-      await new Promise((r) => setTimeout(r, 5));
+      // A slow store: the write lands on a later task.
+      await settle(1);
       await set(key, value);
       order.push(key);
     });

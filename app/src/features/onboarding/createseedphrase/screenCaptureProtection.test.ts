@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureWindow } from '../../../platform/securewindow/MemorySecureWindow';
 import { holdScreenCaptureProtection } from './screenCaptureProtection';
+import { settle } from '../../../../test/helpers/settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('screen-capture protection of the phrase screens', () => {
   it.each([

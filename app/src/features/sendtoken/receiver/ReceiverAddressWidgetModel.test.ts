@@ -17,6 +17,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { ReceiverAddressWidgetModel, type EnsLookup } from './ReceiverAddressWidgetModel';
 import { classifyReceiverText, parseReceiverPaste } from './receiverText';
+import { settle } from '../../../../test/helpers/settle';
 
 const MNEMONIC = 'test test test test test test test test test test test junk';
 const ACCOUNT1 = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -201,7 +202,7 @@ describe('receiver box checks', () => {
     pending.get('slowname.eth')?.('0x1111111111111111111111111111111111111111');
     // The stale look-up is dropped, never settled: let what its answer queued run, then read the address.
     void first;
-    await new Promise((r) => setImmediate(r));
+    await settle(1);
     await second;
     expect(model.address).toBe(CHECKSUMMED);
     expect(events).toEqual(['valid:true']);

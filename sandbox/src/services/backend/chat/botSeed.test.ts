@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../index';
 
 describe('the "bots" seed and the preview pages', () => {
@@ -43,9 +43,21 @@ describe('the "bots" seed and the preview pages', () => {
     expect(await full.text()).toContain('<meta property="og:title" content="Korvel sandbox news">');
     const image = await fetch(`${sandbox.httpUrl}/og/card.svg`);
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
-    const stall = new AbortController();
-    const pending = fetch(`${sandbox.httpUrl}/og/stall`, { signal: stall.signal }).catch((e: Error) => e.name);
-    setTimeout(() => stall.abort(), 200);
-    expect(await pending).toBe('AbortError');
+    // The stalled page answers after its minute, on a fake clock.
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    sandbox.routes.push((_req, _res, url) => (url.pathname === '/og/stall' && arrived(), false));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stalled = fetch(`${sandbox.httpUrl}/og/stall`).then((r) => r.text());
+      await reached;
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await stalled).toContain('<meta property="og:title" content="Just a title">');
+    } finally {
+      vi.useRealTimers();
+      sandbox.routes.length = 0;
+    }
   });
 });

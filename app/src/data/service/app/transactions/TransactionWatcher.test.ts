@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bytesToHex, EtherAmount, EthereumAddress, EthPrivateKey, keccak256, Transaction, Web3Client, type TransactionReceipt } from '@korvel/web3-korvel';
 import type { Subscription } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../../../sandbox/src/evm';
 import { startSolanaNode, type SolanaNode } from '../../../../../../sandbox/src/solana';
 import { BuildConfig } from '../../../../env/BuildConfig';
@@ -28,6 +28,7 @@ import { openAppDatabase } from '../database/appDatabaseFile';
 import { LocalTransactionStore } from './LocalTransactionStore';
 import { NetworkTimeout } from './NetworkTimeout';
 import { TransactionWatcher, type EvmStatusClient, type TransactionWatcherDeps, type TransactionWatcherState } from './TransactionWatcher';
+import { watchHttpRequests } from '../../../../../test/helpers/httpRequestWatch';
 
 // Captured before any test fakes the clock: waiting for real I/O uses the real one.
 const realSetTimeout = globalThis.setTimeout;
@@ -174,6 +175,8 @@ async function sent(node: EvmNode, accountIndex: number, tx: Transaction): Promi
 
 describe('EVM receipts with replacements', () => {
   it('takes the mined second replacement: status, hash, raw transaction, gas used and effective price; each listener once', async () => {
+    const requests = watchHttpRequests();
+    onTestFinished(() => requests.dispose());
     const key = EthPrivateKey.fromHex(evm1.accounts[4].privateKey);
     const client = new Web3Client(evm1.url);
     const nonce = await client.getTransactionCount(key.address);
@@ -224,7 +227,8 @@ describe('EVM receipts with replacements', () => {
       expect(stored.isTxCancelled).toBe(true);
 
       await vi.advanceTimersByTimeAsync(60_000);
-      await realSleep(50);
+      // Whatever the minute started has been answered and handled.
+      await requests.idle();
       expect(heard).toHaveLength(2);
     } finally {
       await rpc(evm1, 'evm_setAutomine', [true]);

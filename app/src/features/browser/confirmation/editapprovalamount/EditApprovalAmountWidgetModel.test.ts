@@ -3,9 +3,9 @@ import { Token } from '../../../../data/model/Token';
 import { network, wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
 import { ACCOUNT } from '../testing/confirmationFixtures';
 import { EditApprovalAmountWidgetModel } from './EditApprovalAmountWidgetModel';
+import { settle } from '../../../../../test/helpers/settle';
 
 const token = (decimal: string) => new Token({ contract: '0x5fbdb2315678afecb367f032d93f642f64180aa3', symbol: 'KTT', decimal });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function editor(opts: { decimals?: string; requested?: bigint; current?: bigint; balance?: bigint; cached?: bigint; fails?: boolean } = {}) {
   return new EditApprovalAmountWidgetModel(opts.requested ?? 0n, opts.current ?? 0n, token(opts.decimals ?? '18'), network('1'), {
@@ -23,7 +23,7 @@ const UNLIMITED_18 = (2n ** 256n - 1n) / 10n ** 18n;
 describe('EditApprovalAmountWidgetModel', () => {
   it('6 decimals: full balance fills all digits, the balance line shows five places', async () => {
     const m = editor({ decimals: '6', balance: 1_234_567n });
-    await flush();
+    await settle();
     m.setFullBalance();
     expect(m.amount).toBe('1.234567');
     expect(m.balanceText).toBe('1.23456');
@@ -69,7 +69,7 @@ describe('EditApprovalAmountWidgetModel', () => {
     ['nothing: 1 smallest unit', { fails: true }, 1n],
   ])('balance: %s', async (_n, opts, balance) => {
     const m = editor(opts);
-    await flush();
+    await settle();
     expect(m.balance).toBe(balance);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import { waitLocalTxFinal, type LocalTxWaitDeps } from './waitLocalTxFinal';
+import { settle } from '../../../../../test/helpers/settle';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function clock(reads: (TransactionStatus | 'none' | 'throw')[]) {
   const timers = new Map<number, () => void>();
@@ -19,7 +19,7 @@ function clock(reads: (TransactionStatus | 'none' | 'throw')[]) {
   };
   const tick = async () => {
     for (const run of [...timers.values()]) run();
-    await flush();
+    await settle();
   };
   return { deps, timers, tick };
 }
@@ -29,7 +29,7 @@ describe('waitLocalTxFinal', () => {
     const c = clock(['throw', TransactionStatus.pending, TransactionStatus.pending, TransactionStatus.confirmed]);
     const done = vi.fn();
     waitLocalTxFinal('0x1', c.deps, done);
-    await flush();
+    await settle();
     expect([c.timers.size, done.mock.calls.length]).toEqual([1, 0]);
     await c.tick();
     await c.tick();
@@ -47,14 +47,14 @@ describe('waitLocalTxFinal', () => {
     c.deps.read = () => (++calls === 1 ? Promise.resolve([{ status: TransactionStatus.pending }]) : new Promise((r) => (release = r)));
     const done = vi.fn();
     waitLocalTxFinal('0x1', c.deps, done);
-    await flush();
+    await settle();
     const run = [...c.timers.values()][0]!;
     run();
     const first = release;
     run();
     first([{ status: TransactionStatus.failed }]);
     release([{ status: TransactionStatus.failed }]);
-    await flush();
+    await settle();
     expect(done.mock.calls).toEqual([[TransactionStatus.failed]]);
   });
 
@@ -62,13 +62,13 @@ describe('waitLocalTxFinal', () => {
     const gone = clock(['none']);
     const done = vi.fn();
     waitLocalTxFinal('0x2', gone.deps, done);
-    await flush();
+    await settle();
     expect(done.mock.calls).toEqual([[undefined]]);
 
     const c = clock([TransactionStatus.pending, TransactionStatus.confirmed]);
     const never = vi.fn();
     const wait = waitLocalTxFinal('0x3', c.deps, never);
-    await flush();
+    await settle();
     wait.cancel();
     await c.tick();
     expect([never.mock.calls.length, c.timers.size]).toEqual([0, 0]);

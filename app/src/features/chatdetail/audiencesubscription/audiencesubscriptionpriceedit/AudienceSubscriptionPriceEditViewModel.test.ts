@@ -13,6 +13,7 @@ import { Token } from '../../../../data/model/Token';
 import { AudienceSubscriptionContractService } from '../../../../data/service/contract/AudienceSubscriptionContractService';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
 import { AudienceSubscriptionPriceEditViewModel, type AudiencePriceEditDeps } from './AudienceSubscriptionPriceEditViewModel';
+import { settle } from '../../../../../test/helpers/settle';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -96,7 +97,6 @@ function setup(over: Partial<AudiencePriceEditDeps> = {}, opts: { hash?: string;
   return { deps, emitted, toasts, confirmations, prefs, ticks, close };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
 
 function storedPlan(duration: number, price: string, isEnabled = true): AudienceSubscriptionPlan {
@@ -251,7 +251,7 @@ describe('AudienceSubscriptionPriceEditViewModel: the pending wait', () => {
     await until(() => s.ticks.length > 0);
     expect(s.ticks.length).toBe(1);
     s.ticks[0]!();
-    await flush();
+    await settle();
     expect(model.pendingTxHash).toBe('0x99');
     s.ticks[0]!();
     await until(() => model.pendingTxHash === undefined);

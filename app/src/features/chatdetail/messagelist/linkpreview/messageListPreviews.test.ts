@@ -6,6 +6,7 @@ import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { MemoryOgpExtractor } from '../../../../platform/ogpextractor/MemoryOgpExtractor';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
 import type { MessageListSources } from '../messageListSources';
+import { settle } from '../../../../../test/helpers/settle';
 
 function text(id: string, body: string, status = MessageStatus.SENT): Message {
   const m = testMessage({ id, roomId: 'r', sender: testUser(1), readerId: 'user-0', createdAt: at(Number(id.replace(/\D/g, '')) || 1), text: body, status });
@@ -36,7 +37,7 @@ describe('previews in the message list', () => {
     const sending = text('m1', 'see https://news.test/a', MessageStatus.SENDING);
     const written = done();
     model.insertMessage(sending);
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(model.messageById('m1')?.ogpData).toBeUndefined();
     expect(extractor.requested).toEqual([]);
     const before = notified;

@@ -7,6 +7,7 @@ import { NetworkFee } from '../../../../data/model/NetworkFee';
 import { FakeWalletService } from '../../../../../test/helpers/FakeWalletService';
 import { NetworkFeeWidgetModel } from './NetworkFeeWidgetModel';
 import { activeUser, eip1559Suggestion, FeeWorld, GWEI, gwei, legacySuggestion, network, wallet } from './testing/feeFixtures';
+import { settle } from '../../../../../test/helpers/settle';
 
 const A = '0x1111111111111111111111111111111111111111';
 const B = '0x2222222222222222222222222222222222222222';
@@ -22,7 +23,6 @@ function block(chainId = '1', gasLimit?: bigint): NetworkFeeWidgetModel {
   return new NetworkFeeWidgetModel(world.deps(), { gasLimit });
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('fee block totals', () => {
   it('EIP-1559: networkFee is the maximum fee times the gas limit, eip1559Fee base plus tip times the gas limit', () => {

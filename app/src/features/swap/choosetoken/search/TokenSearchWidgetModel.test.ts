@@ -8,6 +8,7 @@ import { TokenMarket } from '../../../../data/model/TokenMarket';
 import { ManualTimers } from '../../testing/ManualTimers';
 import { swapTokenRow } from './swapTokenRow';
 import { TokenSearchWidgetModel } from './TokenSearchWidgetModel';
+import { settle } from '../../../../../test/helpers/settle';
 
 const MAKER = '0x7A2e000000000000000000000000000000000001';
 const ME = '0x00000000000000000000000000000000000000aa';
@@ -42,14 +43,13 @@ function chooser(tokens: SwapToken[], held: Token[] = []) {
   return { model, timers };
 }
 
-const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The list part was drawn: the 250 ms wait, the first page and its 100 ms pause. */
 async function start(c: ReturnType<typeof chooser>): Promise<void> {
   const running = c.model.init();
   expect(c.model.isLoading).toBe(true);
   c.timers.advance(250);
-  await tick();
+  await settle();
   c.timers.advance(100);
   await running;
 }
@@ -57,7 +57,7 @@ async function start(c: ReturnType<typeof chooser>): Promise<void> {
 /** The list's end was reached once. */
 async function reachEnd(c: ReturnType<typeof chooser>): Promise<void> {
   const running = c.model.loadMore();
-  await tick();
+  await settle();
   c.timers.advance(100);
   await running;
 }
@@ -89,7 +89,7 @@ describe('pages of 20', () => {
     const c = chooser(plain(3));
     void c.model.init();
     c.timers.advance(249);
-    await tick();
+    await settle();
     expect([c.model.isLoading, c.model.shownTokens.length]).toEqual([true, 0]);
   });
 });
@@ -127,7 +127,7 @@ describe('search by symbol', () => {
     expect([c.model.refreshController.loadStatus, c.model.shownTokens.length]).toEqual(['noMore', 1]);
     c.model.onTextChange('  ');
     expect(c.model.shownTokens).toHaveLength(20);
-    await tick();
+    await settle();
     c.timers.advance(100);
     await reachEnd(c);
     expect(c.model.shownTokens).toHaveLength(54);
