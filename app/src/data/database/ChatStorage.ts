@@ -97,7 +97,7 @@ export abstract class ChatStorage extends ChatNicknameStore {
         if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) this._deleteLocalFile(oldPath);
       }
     }
-    for (const s of insertManyStatements(this.usersTable, rows)) await this._run(s, q);
+    for (const s of insertManyStatements(this.usersTable, rows, 'upsert', { skipUnchanged: true })) await this._run(s, q);
   }
 
   /** Decodes each row; a row that cannot be read is reported and left out, the others stay. */

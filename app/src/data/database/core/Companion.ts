@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import { toSql } from './sqlTypes';
-import { sqlNameOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
+import { fieldsOf, sqlNameOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
 import { valueText } from './textForm';
 import { Value } from './Value';
 import type { Column, ColumnKind } from './columns';
@@ -27,8 +27,9 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
   protected constructor(table: T, init: CompanionInit<T>) {
     Object.defineProperty(this, '$table', { value: table, enumerable: false });
     const given = init as Record<string, unknown>;
+    const fields = fieldsOf(table);
     for (const key of Object.keys(given)) {
-      if (!table.columns.some((c) => c.field === key)) throw new TypeError(`${table.name}Companion has no column ${key}`);
+      if (!fields.has(key)) throw new TypeError(`${table.name}Companion has no column ${key}`);
     }
     for (const c of table.columns) {
       const v = given[c.field];

@@ -123,7 +123,7 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
       participants.map((p) => p.user),
       trx,
     );
-    for (const s of insertManyStatements(this.participantsTable, rows)) await this._run(s, trx);
+    for (const s of insertManyStatements(this.participantsTable, rows, 'upsert', { skipUnchanged: true })) await this._run(s, trx);
   }
 
   /** The room's participants whose user is cached, in row order. Database errors reach the caller. */
