@@ -78,7 +78,8 @@ class NodeExecutor implements SqliteExecutor {
     try {
       const statement = this._statements.get(sql).safeIntegers(true);
       // A statement that returns no rows fails here as the engine words it.
-      if (!statement.reader || !this._large.has(statement)) {
+      if (!statement.reader) return statement.all(...bindAll(params)) as T[];
+      if (!this._large.has(statement)) {
         const rows = (statement.raw(false).all(...bindAll(params)) as Record<string, unknown>[]).map(normaliseRow);
         if (rows.length * Object.keys(rows[0] ?? {}).length >= LARGE_RESULT) this._large.add(statement);
         return rows as T[];

@@ -270,10 +270,11 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     const lastMessageRows = batch.add(this.db.selectFrom('messages_table').selectAll().where('id', 'in', of('last_message_id')).orderBy(sql`"rowid"`));
     const lastMessages = this._messageRowQueries(batch, [lastMessageRows]);
     const links = batch.add(this.db.selectFrom('main_invitation_links_table').selectAll().where('id', 'in', of('main_invitation_link_id', 'audience_invitation_link_id')));
-    const relationships = batch.add(this.db.selectFrom('user_relationships_table').selectAll().where('room_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    // Grouped by room, each room's in row order: the order of the room id index, no sort.
+    const relationships = batch.add(this.db.selectFrom('user_relationships_table').selectAll().where('room_id', 'in', of('id')).orderBy('room_id').orderBy(sql`"rowid"`));
     const avatars = batch.add(this.db.selectFrom('attachments_table').selectAll().where('id', 'in', of('avatar_id')));
     const pins = batch.add(this.db.selectFrom('pinned_rooms_table').selectAll().where('id', 'in', of('pinned_room_id')));
-    const joinSettings = batch.add(this.db.selectFrom('join_settings_table').selectAll().where('room_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    const joinSettings = batch.add(this.db.selectFrom('join_settings_table').selectAll().where('room_id', 'in', of('id')).orderBy('room_id').orderBy(sql`"rowid"`));
     return (answer) => ({
       members: answer.rows(members),
       lastMessages: lastMessages(answer),
