@@ -207,7 +207,8 @@ export function benchCases(): BenchCase[] {
     {
       name: 'REST page upsert: 20 rooms x 50 members',
       runs: 5,
-      goal: { nodeMs: 100, ofBare: 0.5, chromiumRequests: 1 },
+      // A write cannot be ahead of the same write without indexes to maintain: it must not fall behind it.
+      goal: { nodeMs: 100, ofBare: 1, chromiumRequests: 1 },
       // As the room list stores a page it fetched: every room at once.
       work: (chat) => Promise.all(page.map((r) => written('room', chat.insertOrUpdateRoom(me.id, r)))),
     },
