@@ -53,7 +53,7 @@ export const SUITES: readonly BenchSuite[] = [
   {
     name: 'chatdb',
     summary: 'chat database pages and upserts on 50,000 messages, against the same without the chat indexes',
-    run: async () => printComparisons('Chat database (better-sqlite3)', await (await import('./chatdb/index')).runChatDatabaseBenchmarks()),
+    run: async () => (await import('./chatdb/index')).runChatDatabaseBenchmarks(),
   },
   {
     name: 'chatlist',

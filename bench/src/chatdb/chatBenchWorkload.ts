@@ -9,6 +9,7 @@ import { at, testMessage, testParticipant, testRoom, testUser } from '../../../a
 import { Attachment } from '../../../app/src/data/model/chat/Attachment';
 import type { Message } from '../../../app/src/data/model/chat/Message';
 import type { Room } from '../../../app/src/data/model/chat/Room';
+import type { SqlValue } from '../../../app/src/platform/sqlite/SqliteDatabase';
 
 /*
  * The chat database workload, the same on every engine: a cache with one party room holding
@@ -134,14 +135,33 @@ function expectPage(size: number, first?: string) {
   };
 }
 
+/** What a case must reach; each is printed beside its figure, and a missed one fails the suite. */
+export interface BenchGoal {
+  /** The median in milliseconds must stay below these. */
+  nodeMs?: number;
+  chromiumMs?: number;
+  /** The median must be at most this share of the same work without the chat indexes, on each engine. */
+  ofBare?: number;
+  /** Requests to the database worker in Chromium for one run, at most. */
+  chromiumRequests?: number;
+}
+
 export interface BenchCase {
   name: string;
   /** Timed runs after two warm-up runs. */
   runs: number;
-  /** The goal of each engine, shown beside the figure. */
-  goal?: { node?: string; chromium?: string };
+  goal?: BenchGoal;
+  /**
+   * Whose query plans the bench checks on the filled file: the message page, the room list.
+   * Such a statement must not sort in a temporary B-tree nor scan a table but the rooms.
+   */
+  checkedPlans?: RegExp;
   work(chat: ChatDatabase): Promise<unknown>;
 }
+
+/** The statements of the message pages and of the room list. */
+const MESSAGE_PAGE = /from "messages_table" as "m"/;
+const ROOM_LIST = /from "rooms_table" as "r"/;
 
 const MIDDLE = PARTY_MESSAGES / 2;
 
@@ -152,43 +172,50 @@ export function benchCases(): BenchCase[] {
     {
       name: 'newest page of 20 messages (room of 50,000)',
       runs: 30,
-      goal: { node: '< 5 ms', chromium: '< 10 ms' },
+      goal: { nodeMs: 5, chromiumMs: 10 },
+      checkedPlans: MESSAGE_PAGE,
       work: (chat) => chat.getListMessage(BIG_ROOM, me.id, null, null).then(expectPage(20, messageId(PARTY_MESSAGES - 1))),
     },
     {
       name: '"up" page of 20 from the middle of the room',
       runs: 30,
-      goal: { node: '< 5 ms', chromium: '< 10 ms' },
+      goal: { nodeMs: 5, chromiumMs: 10 },
+      checkedPlans: MESSAGE_PAGE,
       work: (chat) => chat.getListMessage(BIG_ROOM, me.id, 'up', messageId(MIDDLE)).then(expectPage(20, messageId(MIDDLE))),
     },
     {
       name: '"down" page of 20 from the middle of the room',
       runs: 30,
-      goal: { node: '< 5 ms', chromium: '< 10 ms' },
+      goal: { nodeMs: 5, chromiumMs: 10 },
+      checkedPlans: MESSAGE_PAGE,
       work: (chat) => chat.getListMessage(BIG_ROOM, me.id, 'down', messageId(MIDDLE)).then(expectPage(20, messageId(MIDDLE + 19))),
     },
     {
       name: 'room list page 1 (of 300 rooms; 4,596 memberships)',
       runs: 20,
-      goal: { node: '< 50 ms' },
+      goal: { nodeMs: 50, chromiumMs: 80 },
+      checkedPlans: ROOM_LIST,
       work: (chat) => chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 20, 1).then(expectPage(20, 'room-0')),
     },
     {
       name: 'room list page 3, holding the big room (2,000 members)',
       runs: 5,
+      goal: { nodeMs: 50, chromiumMs: 80, ofBare: 0.5 },
+      checkedPlans: ROOM_LIST,
       work: (chat) => chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 20, 3).then(expectPage(20, 'room-40')),
     },
     {
       name: 'REST page upsert: 20 rooms x 50 members',
       runs: 5,
-      work: async (chat) => {
-        for (const r of page) await written('room', chat.insertOrUpdateRoom(me.id, r));
-      },
+      // A write cannot be ahead of the same write without indexes to maintain: it must not fall behind it.
+      goal: { nodeMs: 100, ofBare: 1, chromiumRequests: 1 },
+      // As the room list stores a page it fetched: every room at once.
+      work: (chat) => Promise.all(page.map((r) => written('room', chat.insertOrUpdateRoom(me.id, r)))),
     },
     {
       name: 'party upsert of 1,000 members',
       runs: 5,
-      goal: { node: '< 300 ms' },
+      goal: { nodeMs: 300 },
       work: (chat) => chat.insertOrUpdateParticipants(members),
     },
   ];
@@ -212,6 +239,22 @@ export async function median(runs: number, work: () => Promise<unknown>, now: ()
 export async function measureAll(chat: ChatDatabase, now: () => number): Promise<number[]> {
   const out: number[] = [];
   for (const c of benchCases()) out.push(await median(c.runs, () => c.work(chat), now));
+  return out;
+}
+
+/** A plan line that a checked statement must not have: a sort in a temporary B-tree, a scan of a table but the rooms. */
+export function planProblem(line: string): boolean {
+  return /TEMP B-TREE/.test(line) || (/^SCAN /.test(line) && !/^SCAN (r|json_each)\b/.test(line));
+}
+
+/** The plans of the checked statements of a case as SQLite gives them for the values they ran with. */
+export async function checkedPlans(chat: ChatDatabase, executed: readonly { sql: string; params: readonly SqlValue[] }[], which: RegExp): Promise<{ sql: string; plan: string[] }[]> {
+  const out: { sql: string; plan: string[] }[] = [];
+  for (const s of executed) {
+    if (!which.test(s.sql) || out.some((o) => o.sql === s.sql)) continue;
+    const plan = await chat.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${s.sql}`, [...s.params]));
+    out.push({ sql: s.sql, plan: plan.rows.map((r) => r.detail) });
+  }
   return out;
 }
 

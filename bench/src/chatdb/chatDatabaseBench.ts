@@ -7,7 +7,9 @@ import { chatDatabaseFileName } from '../../../app/src/data/database/connection/
 import { UncaughtErrorHandler } from '../../../app/src/env/UncaughtErrorHandler';
 import { NodeFileSystem } from '../../../app/src/platform/filesystem/NodeFileSystem';
 import { NodeSqliteDriver } from '../../../app/src/platform/sqlite/NodeSqliteDriver';
-import { createChatIndexes, dropChatIndexes, fill, GeneratedChat, measureAll, messageCount } from './chatBenchWorkload';
+import { RecordingDriver } from '../../../app/src/data/database/testing/RecordingDriver';
+import type { SqliteDriver } from '../../../app/src/platform/sqlite/SqliteDatabase';
+import { benchCases, checkedPlans, createChatIndexes, dropChatIndexes, fill, GeneratedChat, measureAll, messageCount } from './chatBenchWorkload';
 
 export const BENCH_ENVIRONMENT = 'Bench';
 
@@ -15,6 +17,8 @@ export interface NodeFigures {
   /** Medians with the chat indexes, then without them, in the order of the cases. */
   indexed: number[];
   bare: number[];
+  /** The checked statements' plans on the filled file, by case (none for a case without checked plans). */
+  plans: { sql: string; plan: string[] }[][];
 }
 
 /**
@@ -27,9 +31,9 @@ export async function runNodeChatDatabaseBench(snapshotPath: string): Promise<No
   UncaughtErrorHandler.sink = (e) => reports.push(e);
   const root = mkdtempSync(join(tmpdir(), 'korvel-chat-bench-'));
   const fileSystem = await NodeFileSystem.create({ documentsPath: join(root, 'documents'), temporaryPath: join(root, 'tmp') });
-  const open = () =>
+  const open = (driver: SqliteDriver = new NodeSqliteDriver()) =>
     ChatDatabase._openConnection({
-      driver: new NodeSqliteDriver(),
+      driver,
       fileSystem,
       environmentName: BENCH_ENVIRONMENT,
       uploads: { deleteCachedUploadByUserId: async () => undefined, removeUploadByKey: async () => undefined },
@@ -47,8 +51,18 @@ export async function runNodeChatDatabaseBench(snapshotPath: string): Promise<No
     await dropChatIndexes(chat);
     const bare = await measureAll(chat, now);
     await createChatIndexes(chat);
+    await chat.close();
+    // The plans on the filled file, of the statements as the cases ran them.
+    const recording = new RecordingDriver(new NodeSqliteDriver());
+    chat = new ChatDatabase(open(recording));
+    const plans: { sql: string; plan: string[] }[][] = [];
+    for (const c of benchCases()) {
+      const from = recording.executed.length;
+      await c.work(chat);
+      plans.push(c.checkedPlans ? await checkedPlans(chat, recording.executed.slice(from), c.checkedPlans) : []);
+    }
     if (reports.length > 0) throw new Error(`the chat database reported ${reports.length} errors, the first: ${String(reports[0])}`);
-    return { indexed, bare };
+    return { indexed, bare, plans };
   } finally {
     UncaughtErrorHandler.resetForTests();
     await chat.close();

@@ -12,11 +12,12 @@ import type { Attachment } from '../model/chat/Attachment';
 import { LOCAL } from '../model/chat/chatJson';
 import { User } from '../model/user/User';
 import { decodedJson } from './attachments/ChatAttachmentStore';
+import type { JsonValue } from './core/RowRecord';
 import type { AttachmentsTableCompanion } from './attachments/AttachmentsTable';
 import { insertManyStatements } from './core/batchStatements';
 import { ChatNicknameStore } from './nicknames/ChatNicknameStore';
 import { TooManyRowsError } from './users/ChatUserStore';
-import type { UsersTableCompanion, UsersTableData } from './users/UsersTable';
+import type { UsersTableCompanion } from './users/UsersTable';
 
 /**
  * The write and read helpers of the storage parts of rooms, messages, the outbox and the
@@ -96,7 +97,7 @@ export abstract class ChatStorage extends ChatNicknameStore {
         if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) this._deleteLocalFile(oldPath);
       }
     }
-    for (const s of insertManyStatements(this.usersTable, rows)) await this._run(s, q);
+    for (const s of insertManyStatements(this.usersTable, rows, 'upsert', { skipUnchanged: true })) await this._run(s, q);
   }
 
   /** Decodes each row; a row that cannot be read is reported and left out, the others stay. */
@@ -113,13 +114,14 @@ export abstract class ChatStorage extends ChatNicknameStore {
   }
 
   /**
-   * The user of a row as `selectUser` without the profile extras reads it: the avatar (the
-   * decoded row given) and the NFT avatar, no social networks, cover or relation.
+   * The user of a row (in its JSON form, `jsonOf`, which it changes) as `selectUser` without
+   * the profile extras reads it: the avatar (the decoded row given) and the NFT avatar, no
+   * social networks, cover or relation.
    */
-  protected _listedUserOf(user: UsersTableData, avatar: Record<string, unknown> | null): User {
-    const map: Record<string, unknown> = user.toJson();
-    if (user.avatarId !== null) map['avatar'] = avatar;
-    if (user.nftAvatar !== null) map['nft_avatar'] = decodedJson(user.nftAvatar);
+  protected _listedUserOf(user: Record<string, JsonValue>, avatar: Record<string, unknown> | null): User {
+    const map: Record<string, unknown> = user;
+    if (user['avatar_id'] !== null) map['avatar'] = avatar;
+    if (user['nft_avatar'] !== null) map['nft_avatar'] = decodedJson(user['nft_avatar']);
     map['social_networks'] = null;
     map['relation'] = null;
     return User.fromJson(map, LOCAL);
@@ -127,7 +129,7 @@ export abstract class ChatStorage extends ChatNicknameStore {
 
   /** The avatar of a joined row labelled "a.", decoded, or null. */
   protected _joinedAvatar(row: Record<string, unknown>): Record<string, unknown> | null {
-    return row['a.id'] === null || row['a.id'] === undefined ? null : this._attachmentJson(this.attachmentsTable.map(row, 'a'));
+    return row['a.id'] === null || row['a.id'] === undefined ? null : this._attachmentJsonOf(this.attachmentsTable.jsonOf(row, 'a'));
   }
 
   /** The rows `_listedUsersOf` reads, of the users whose id is in `ids` (a subquery). */
@@ -147,7 +149,7 @@ export abstract class ChatStorage extends ChatNicknameStore {
       let user = decoded?.get(r);
       if (user === undefined) {
         try {
-          user = this._listedUserOf(this.usersTable.map(r, 'u'), this._joinedAvatar(r));
+          user = this._listedUserOf(this.usersTable.jsonOf(r, 'u'), this._joinedAvatar(r));
         } catch (error) {
           user = { error };
         }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
 import { ResponseSucceed } from '../constant/ResponseData';
@@ -124,5 +124,78 @@ describe('the chat pages as the app reads them', () => {
     expect([message.answer?.id, message.answer?.parentMessage?.id, message.answer?.parentMessage?.parentMessage?.id, message.requests]).toEqual(['m-028', 'm-027', undefined, 1]);
     const room = await traced(() => t.chat.getRoomDetail(ROOM, me.id));
     expect([room.answer?.id, room.answer?.participants?.length, room.answer?.lastMessage?.id, room.requests]).toEqual([ROOM, 2, 'm-030', 1]);
+  });
+});
+
+/*
+ * The same plans on a room of 50,000 messages, with and without the statistics ANALYZE keeps:
+ * the planner's choice on a file the size of a busy party's, not only on a few rows.
+ */
+describe('the message pages of a room of 50,000 messages', () => {
+  const MESSAGES = 50_000;
+  let t: TestChatDatabase;
+  let driver: RecordingDriver;
+
+  beforeAll(async () => {
+    driver = new RecordingDriver(new NodeSqliteDriver());
+    t = await openTestChatDatabase({ driver });
+    UncaughtErrorHandler.sink = (e) => {
+      throw e;
+    };
+    expect(await t.chat.insertOrUpdateRoom(me.id, testRoom({ id: ROOM, roomType: 'party', participants: [testParticipant({ roomId: ROOM, user: me }), testParticipant({ roomId: ROOM, user: peer })] }))).toBeGreaterThan(0);
+    expect(await t.chat.insertOrUpdateMessage(testMessage({ id: 'seed', roomId: ROOM, sender: peer, readerId: me.id, createdAt: at(0) }))).toBeGreaterThan(0);
+    // Copies of the seeded message and its receiver, a second apart.
+    const exec = chatExecutor(t.chat);
+    const columns = async (table: string) => (await exec.select<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])).map((c) => c.name);
+    const copy = async (table: string, replaced: Record<string, string>, key: string) => {
+      const names = await columns(table);
+      await exec.execute(
+        `INSERT INTO ${table} (${names.map((c) => `"${c}"`).join(', ')})
+         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MESSAGES})
+         SELECT ${names.map((c) => replaced[c] ?? `"${c}"`).join(', ')} FROM ${table}, n WHERE ${key}`,
+      );
+    };
+    const seed = (await exec.select<{ receiver_id: string }>("SELECT receiver_id FROM messages_table WHERE id = 'seed'"))[0]!.receiver_id;
+    await copy('receivers_table', { id: `'${seed}-' || i` }, `id = '${seed}'`);
+    // The party among 300 rooms, as in a room list.
+    const roomColumns = await columns('rooms_table');
+    await exec.execute(
+      `INSERT INTO rooms_table (${roomColumns.map((c) => `"${c}"`).join(', ')})
+       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 299)
+       SELECT ${roomColumns.map((c) => (c === 'id' ? "'other-' || i" : `"${c}"`)).join(', ')} FROM rooms_table, n WHERE id = '${ROOM}'`,
+    );
+    await copy('messages_table', { id: `printf('big-%05d', i)`, receiver_id: `'${seed}-' || i`, created_at: `strftime('%Y-%m-%dT%H:%M:%fZ', created_at, '+' || i || ' seconds')` }, "id = 'seed'");
+  }, 120_000);
+
+  afterAll(async () => {
+    UncaughtErrorHandler.resetForTests();
+    await t.cleanup();
+  });
+
+  async function pagePlans(direction: string | null, cursor: string | null) {
+    const from = driver.executed.length;
+    const answer = await t.chat.getListMessage(ROOM, me.id, direction, cursor);
+    expect(answer).toBeInstanceOf(ResponseSucceed);
+    const pages = driver.executed.slice(from).filter((s) => /from "messages_table" as "m"/.test(s.sql));
+    const plans = [];
+    for (const p of pages) plans.push((await chatExecutor(t.chat).select<{ detail: string }>(`EXPLAIN QUERY PLAN ${p.sql}`, p.params)).map((r) => r.detail));
+    return { ids: (answer as ResponseSucceed<{ id: string }[]>).data.map((m) => m.id), plans };
+  }
+
+  it.each([false, true])('reads every page from the room index in its order (statistics kept: %s)', async (analyzed) => {
+    if (analyzed) await chatExecutor(t.chat).execute('ANALYZE');
+    const cases = [
+      [null, null, 'big-50000'],
+      ['up', 'big-25000', 'big-25000'],
+      ['down', 'big-25000', 'big-25019'],
+    ] as const;
+    for (const [direction, cursor, first] of cases) {
+      const { ids, plans } = await pagePlans(direction, cursor);
+      expect([ids.length, ids[0]], `${direction} from ${cursor}`).toEqual([20, first]);
+      for (const plan of plans) {
+        expect(plan[0], `${direction} from ${cursor}`).toMatch(new RegExp(`^SEARCH m USING INDEX ${MESSAGE_INDEX} \\(room_id=\\? AND `));
+        expect(plan.filter((line) => /TEMP B-TREE|^SCAN/.test(line)), `${direction} from ${cursor}`).toEqual([]);
+      }
+    }
   });
 });

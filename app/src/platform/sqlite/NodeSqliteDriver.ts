@@ -27,13 +27,22 @@ const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 function normaliseRow(row: Record<string, unknown>): SqlRow {
-  for (const key of Object.keys(row)) {
-    const v = row[key];
-    if (Buffer.isBuffer(v)) row[key] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-    // Integers are read as bigint so none past 2^53 loses digits; the safe ones become numbers.
-    else if (typeof v === 'bigint' && v >= MIN_SAFE && v <= MAX_SAFE) row[key] = Number(v);
-  }
+  for (const key of Object.keys(row)) row[key] = sqlValueOf(row[key]);
   return row as SqlRow;
+}
+
+function sqlValueOf(v: unknown): SqlValue {
+  if (Buffer.isBuffer(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  // Integers are read as bigint so none past 2^53 loses digits; the safe ones become numbers.
+  if (typeof v === 'bigint' && v >= MIN_SAFE && v <= MAX_SAFE) return Number(v);
+  return v as SqlValue;
+}
+
+/** One row keyed by column name; of two columns with one name the last one counts, as in the engine's own objects. */
+function rowOf(names: readonly string[], values: readonly unknown[]): SqlRow {
+  const row: SqlRow = {};
+  for (let i = 0; i < names.length; i++) row[names[i]!] = sqlValueOf(values[i]);
+  return row;
 }
 
 function wrapError(e: unknown): never {
@@ -44,8 +53,13 @@ function wrapError(e: unknown): never {
   throw e;
 }
 
+/** Values in a result from which a statement's later results are read as arrays. */
+const LARGE_RESULT = 2000;
+
 class NodeExecutor implements SqliteExecutor {
   private readonly _statements: StatementCache<Database.Statement>;
+  /** Statements that gave a large result once. */
+  private readonly _large = new WeakSet<Database.Statement>();
 
   constructor(protected readonly db: Database.Database) {
     this._statements = new StatementCache((sql) => db.prepare(sql));
@@ -62,8 +76,22 @@ class NodeExecutor implements SqliteExecutor {
 
   async select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     try {
-      const rows = this._statements.get(sql).safeIntegers(true).all(...bindAll(params)) as Record<string, unknown>[];
-      return rows.map(normaliseRow) as T[];
+      const statement = this._statements.get(sql).safeIntegers(true);
+      // A statement that returns no rows fails here as the engine words it.
+      if (!statement.reader) return statement.all(...bindAll(params)) as T[];
+      if (!this._large.has(statement)) {
+        const rows = (statement.raw(false).all(...bindAll(params)) as Record<string, unknown>[]).map(normaliseRow);
+        if (rows.length * Object.keys(rows[0] ?? {}).length >= LARGE_RESULT) this._large.add(statement);
+        return rows as T[];
+      }
+      // A large result comes as arrays, made into objects here: the engine builds a wide row
+      // (a member with its user and avatar has some fifty columns) several times slower key
+      // by key. Reading the names costs more than a small query, so only large ones take
+      // this way. They are read after each run: a kept statement is prepared again by the
+      // run when its table changed, and may have other columns then.
+      const rows = statement.raw(true).all(...bindAll(params)) as unknown[][];
+      const names = statement.columns().map((c) => c.name);
+      return rows.map((values) => rowOf(names, values)) as T[];
     } catch (e) {
       wrapError(e);
     }

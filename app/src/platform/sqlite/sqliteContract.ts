@@ -274,6 +274,28 @@ export const sqliteContract: readonly SqliteContractCase[] = [
     },
   },
   {
+    name: 'a large result reads as a small one: plain rows with every value, the last of two equal names, the columns a changed table has now',
+    async run(driver, path) {
+      await withDb(driver, path('large.db'), async (db) => {
+        await db.executeScript("CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, big INTEGER, b BLOB); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO t SELECT i, 'a' || i, 9007199254740993, x'0102' FROM n;");
+        const all = 'SELECT id, a, big, b, a AS id FROM t ORDER BY rowid';
+        const expected = (extra: object = {}) => (i: number) => ({ id: `a${i}`, a: `a${i}`, big: 9007199254740993n, b: new Uint8Array([1, 2]), ...extra });
+        for (const run of ['first', 'second']) {
+          const rows = await db.select<Record<string, unknown>>(all);
+          assertEqual(rows.length, 3000, `${run} run: rows`);
+          assertEqual([rows[0], rows[2999]], [1, 3000].map(expected()), `${run} run: values`);
+          assert(Object.getPrototypeOf(rows[0]) === Object.prototype, `${run} run: a plain object`);
+        }
+        await db.execute("ALTER TABLE t ADD COLUMN c TEXT DEFAULT 'new'");
+        const star = await db.select<Record<string, unknown>>('SELECT * FROM t ORDER BY rowid');
+        assertEqual(star[2999], { id: 3000, a: 'a3000', big: 9007199254740993n, b: new Uint8Array([1, 2]), c: 'new' }, 'after the added column');
+        const again = await db.select<Record<string, unknown>>('SELECT * FROM t ORDER BY rowid');
+        await db.execute('ALTER TABLE t ADD COLUMN d INTEGER DEFAULT 4');
+        assertEqual([again[0]!['c'], (await db.select<Record<string, unknown>>('SELECT * FROM t ORDER BY rowid'))[0]], ['new', { id: 1, a: 'a1', big: 9007199254740993n, b: new Uint8Array([1, 2]), c: 'new', d: 4 }], 'after a second added column');
+      });
+    },
+  },
+  {
     name: 'select returns plain objects keyed by column name; execute reports changes',
     async run(driver, path) {
       await withDb(driver, path('rows.db'), async (db) => {

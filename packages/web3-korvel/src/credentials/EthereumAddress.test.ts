@@ -21,6 +21,8 @@ describe('EthereumAddress', () => {
     expect(address.hexNo0x).toBe(text.slice(2).toLowerCase());
     expect(address.addressBytes).toHaveLength(20);
     expect(toChecksumAddress(text.toLowerCase())).toBe(text);
+    // Without its prefix it is read the same and printed with it.
+    expect(EthereumAddress.fromHex(text.slice(2)).hexEip55).toBe(text);
   });
 
   it.each([0, 19, 21, 32])('refuses %i bytes: an address has exactly 20', (length) => {

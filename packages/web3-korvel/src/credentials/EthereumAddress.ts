@@ -34,6 +34,7 @@ export class EthereumAddress {
     if (!ADDRESS_PATTERN.test(text)) {
       throw new ArgumentError('Must be a hex string with a length of 40, optionally prefixed with "0x"', 'address');
     }
+    let checksummed = false;
     if ((options.enforceEip55 ?? true) && text !== text.toUpperCase() && text !== text.toLowerCase()) {
       const digits = text.startsWith('0x') ? text.slice(2) : text;
       const hash = bytesToHex(keccakAscii(digits.toLowerCase()));
@@ -47,8 +48,12 @@ export class EthereumAddress {
           );
         }
       }
+      checksummed = true;
     }
-    return new EthereumAddress(hexToBytes(text));
+    const address = new EthereumAddress(hexToBytes(text));
+    // A text that passed the test is its own EIP-55 form: printing it needs no second hash.
+    if (checksummed) address.#eip55 = text.startsWith('0x') ? text : `0x${text}`;
+    return address;
   }
 
   /** "0x" and 40 lower-case hex digits. */

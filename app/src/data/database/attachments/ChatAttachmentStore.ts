@@ -42,9 +42,13 @@ export abstract class ChatAttachmentStore extends ChatDatabaseBase {
    * JSON texts (dimension, metadata) decoded. Read it with the local flag: the path is ours.
    */
   protected _attachmentJson(row: AttachmentsTableData): Record<string, unknown> {
-    const json: Record<string, unknown> = row.toJson();
-    json['dimension'] = decodedJson(row.dimension);
-    json['metadata'] = decodedJson(row.metadata);
+    return this._attachmentJsonOf(row.toJson());
+  }
+
+  /** `_attachmentJson` of a row given in its JSON form (`jsonOf`); changes and answers that map. */
+  protected _attachmentJsonOf(json: Record<string, unknown>): Record<string, unknown> {
+    json['dimension'] = decodedJson(json['dimension'] as JsonValue);
+    json['metadata'] = decodedJson(json['metadata'] as JsonValue);
     return json;
   }
 

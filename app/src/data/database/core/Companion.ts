@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import { toSql } from './sqlTypes';
-import { sqlNameOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
+import { fieldsOf, sqlNameOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
 import { valueText } from './textForm';
 import { Value } from './Value';
 import type { Column, ColumnKind } from './columns';
@@ -17,6 +17,8 @@ export type CompanionValues<T extends TableDeclaration> = { readonly [C in Cols<
  */
 export type CompanionInit<T extends TableDeclaration> = { [C in Cols<T> as FieldOf<C>]?: Value<ValueOf<C>> | ValueOf<C> };
 
+const storedColumns = new WeakMap<object, Readonly<Record<string, SqlValue>>>();
+
 /** A partial row for inserts, upserts and updates: every value absent or present. */
 export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
   /** @internal */
@@ -27,8 +29,9 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
   protected constructor(table: T, init: CompanionInit<T>) {
     Object.defineProperty(this, '$table', { value: table, enumerable: false });
     const given = init as Record<string, unknown>;
+    const fields = fieldsOf(table);
     for (const key of Object.keys(given)) {
-      if (!table.columns.some((c) => c.field === key)) throw new TypeError(`${table.name}Companion has no column ${key}`);
+      if (!fields.has(key)) throw new TypeError(`${table.name}Companion has no column ${key}`);
     }
     for (const c of table.columns) {
       const v = given[c.field];
@@ -42,12 +45,21 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
     return (this as unknown as Record<string, Value<unknown>>)[field]!;
   }
 
-  /** The present values keyed by SQL name, in declaration order (a present null binds NULL). */
+  /**
+   * The present values keyed by SQL name, in declaration order (a present null binds NULL).
+   * A companion never changes, so they are made once (a write checks them, then binds them)
+   * and given out frozen.
+   */
   toColumns(_nullToAbsent = true): StoredColumns<T> {
-    const out: Record<string, SqlValue> = {};
-    for (const c of this.$table.columns) {
-      const v = this._value(c.field);
-      if (v.present) out[sqlNameOf(c)] = toSql(c.kind, v.value as never);
+    let out = storedColumns.get(this);
+    if (out === undefined) {
+      const made: Record<string, SqlValue> = {};
+      for (const c of this.$table.columns) {
+        const v = this._value(c.field);
+        if (v.present) made[sqlNameOf(c)] = toSql(c.kind, v.value as never);
+      }
+      out = Object.freeze(made);
+      storedColumns.set(this, out);
     }
     return out as StoredColumns<T>;
   }

@@ -9,6 +9,18 @@ import type { MessageStatus } from '../../model/chat/MessageStatus';
 
 export type JsonValue = string | number | boolean | null;
 
+const jsonKeys = new WeakMap<TableDeclaration, readonly string[]>();
+
+/** The keys of a table's JSON form, in column order. */
+export function jsonKeysOf(table: TableDeclaration): readonly string[] {
+  let keys = jsonKeys.get(table);
+  if (keys === undefined) {
+    keys = table.columns.map((c) => c.jsonKeyOverride ?? sqlNameOf(c));
+    jsonKeys.set(table, keys);
+  }
+  return keys;
+}
+
 /** An immutable row of a chat table: one field per column, in declaration order. */
 export abstract class RowRecord<T extends TableDeclaration = TableDeclaration> {
   /** @internal */
@@ -53,9 +65,12 @@ export abstract class RowRecord<T extends TableDeclaration = TableDeclaration> {
    */
   toJson(): Record<string, JsonValue> {
     const out: Record<string, JsonValue> = {};
-    for (const c of this.$table.columns) {
+    const keys = jsonKeysOf(this.$table);
+    const columns = this.$table.columns;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
       const v = this._field(c.field);
-      const key = c.jsonKeyOverride ?? sqlNameOf(c);
+      const key = keys[i]!;
       if (v === null) out[key] = null;
       else if (v instanceof DateTime) out[key] = v.millisecondsSinceEpoch;
       else if (c.kind === 'status') out[key] = messageStatusConverter.toSql(v as MessageStatus);

@@ -27,9 +27,28 @@ export function declareTable<Name extends string, Sql extends string, C extends 
   return Object.freeze({ name, sqlName, columns: Object.freeze([...columns]), primaryKey });
 }
 
+const sqlNames = new WeakMap<Column, string>();
+
 /** The SQL name of a column, as `declareTable` and the descriptors use it. */
 export function sqlNameOf(column: Column): string {
-  return snakeCase(column.field);
+  let name = sqlNames.get(column);
+  if (name === undefined) {
+    name = snakeCase(column.field);
+    sqlNames.set(column, name);
+  }
+  return name;
+}
+
+const fieldSets = new WeakMap<TableDeclaration, ReadonlySet<string>>();
+
+/** The field names of a table's columns. */
+export function fieldsOf(table: TableDeclaration): ReadonlySet<string> {
+  let fields = fieldSets.get(table);
+  if (fields === undefined) {
+    fields = new Set(table.columns.map((c) => c.field));
+    fieldSets.set(table, fields);
+  }
+  return fields;
 }
 
 type Cols<T extends TableDeclaration> = T['columns'][number];

@@ -4,8 +4,9 @@ import { Companion } from './Companion';
 import { RowDecodeError } from './errors';
 import { combineHashes, hashValue } from './hash';
 import { IntegrityReport, type IntegrityProblem } from './integrity';
-import { RowRecord } from './RowRecord';
-import { fromSql } from './sqlTypes';
+import { jsonKeysOf, RowRecord } from './RowRecord';
+import { fromSql, jsonFromSql } from './sqlTypes';
+import type { JsonValue } from './RowRecord';
 import { sqlNameOf, type RowFields, type RowInit, type TableDeclaration } from './TableDeclaration';
 
 /** The chat database a descriptor is attached to (the descriptors only hold it). */
@@ -103,6 +104,24 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
       values[c.field] = value;
     }
     return new this._rowClass(values as never);
+  }
+
+  /**
+   * `map(row, tablePrefix).toJson()` without the row record: the form the chat records read,
+   * for rows read by the thousand. The same values and the same errors.
+   */
+  jsonOf(row: ResultRow, tablePrefix?: string): Record<string, JsonValue> {
+    const { labels, names } = this._labels(tablePrefix ?? '');
+    const columns = this.declaration.columns;
+    const keys = jsonKeysOf(this.declaration);
+    const out: Record<string, JsonValue> = {};
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      const value = jsonFromSql(c.kind, row[labels[i]!], names[i]!);
+      if (value === null && !c.isNullable) throw new RowDecodeError(`Null value in NOT NULL column ${names[i]!}`);
+      out[keys[i]!] = value;
+    }
+    return out;
   }
 
   private readonly _labelsByPrefix = new Map<string, { labels: string[]; names: string[] }>();

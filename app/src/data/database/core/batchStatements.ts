@@ -14,10 +14,21 @@ const MAX_PARAMS = 2000;
  * invalid write fails the whole batch before any SQL runs. Consecutive writes with the same
  * columns share a statement; the writes keep their order, so the last write of a key wins.
  */
+export interface UpsertOptions {
+  /**
+   * A row whose columns already hold the values written is left as it is: no write of the
+   * row and of its index entries (storing a page again changes few of its rows).
+   */
+  skipUnchanged?: boolean;
+  /** The condition on the stored row (its columns unqualified) for the update to happen. */
+  onlyWhere?: string;
+}
+
 export function insertManyStatements<T extends TableDeclaration>(
   table: AliasableTableDescriptor<T>,
   writes: readonly (Companion<T> | RowRecord<T>)[],
   mode: InsertMode = 'upsert',
+  options: UpsertOptions = {},
 ): Statement[] {
   const maps = writes.map((w) => verifiedColumns(table, w, true) as Record<string, SqlValue>);
   const statements: Statement[] = [];
@@ -28,7 +39,7 @@ export function insertManyStatements<T extends TableDeclaration>(
     const perStatement = Math.max(1, Math.floor(MAX_PARAMS / Math.max(1, names.length)));
     const run: Record<string, SqlValue>[] = [];
     while (i < maps.length && run.length < perStatement && Object.keys(maps[i]!).join(',') === signature) run.push(maps[i++]!);
-    statements.push(statementOf(table, names, run, mode));
+    statements.push(statementOf(table, names, run, mode, options));
   }
   return statements;
 }
@@ -38,6 +49,7 @@ function statementOf<T extends TableDeclaration>(
   names: readonly string[],
   rows: readonly Record<string, SqlValue>[],
   mode: InsertMode,
+  options: UpsertOptions,
 ): Statement {
   const into = quote(table.actualTableName);
   const verb = mode === 'ignore' ? 'INSERT OR IGNORE INTO' : 'INSERT INTO';
@@ -47,7 +59,12 @@ function statementOf<T extends TableDeclaration>(
     const key = [...table.$primaryKey].map((c) => quote(c.name)).join(', ');
     const excluded = quote(table.createAlias('excluded').aliasedName);
     const set = names.map((n) => `${quote(n)} = ${excluded}.${quote(n)}`);
-    sql += set.length ? ` ON CONFLICT(${key}) DO UPDATE SET ${set.join(', ')}` : ` ON CONFLICT(${key}) DO NOTHING`;
+    const conditions = [...(options.onlyWhere ? [`(${options.onlyWhere})`] : [])];
+    if (options.skipUnchanged && names.length > 0) {
+      conditions.push(`(${names.map(quote).join(', ')}) IS NOT (${names.map((n) => `${excluded}.${quote(n)}`).join(', ')})`);
+    }
+    const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+    sql += set.length ? ` ON CONFLICT(${key}) DO UPDATE SET ${set.join(', ')}${where}` : ` ON CONFLICT(${key}) DO NOTHING`;
   }
   return { sql, params: rows.flatMap((r) => names.map((n) => r[n]!)) };
 }

@@ -1,10 +1,12 @@
 process.env.TZ = 'Asia/Tokyo';
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { MessageStatus } from '../../model/chat/MessageStatus';
 import { ArgumentError, RowDecodeError } from './errors';
-import { dateTimeFromSql, dateTimeToSql, fromSql, toSql } from './sqlTypes';
+import { createChatTables } from '../chatTables';
+import { dateTimeFromSql, dateTimeToSql, epochMsFromSql, fromSql, toSql } from './sqlTypes';
 
 describe('stored date-time text', () => {
   it.each([
@@ -90,3 +92,82 @@ describe('stored values by kind', () => {
     expect(() => fromSql(kind, stored, 't.c')).toThrow(new RowDecodeError(message));
   });
 });
+
+describe('a row read in its JSON form', () => {
+  const tables = createChatTables({});
+  const table = (name: string) => tables.find((t) => t.actualTableName === name)!;
+  const digits = (n: number, width: number) => String(n).padStart(width, '0');
+
+  it('reads any stored date-time text as the general reading does: the same milliseconds, or the same refusal', () => {
+    const text = fc
+      .record({
+        year: fc.integer({ min: 0, max: 9999 }),
+        month: fc.integer({ min: 0, max: 13 }),
+        day: fc.integer({ min: 0, max: 32 }),
+        hour: fc.integer({ min: 0, max: 25 }),
+        minute: fc.integer({ min: 0, max: 60 }),
+        second: fc.integer({ min: 0, max: 60 }),
+        fraction: fc.oneof(fc.integer({ min: 0, max: 999 }).map((f) => digits(f, 3)), fc.integer({ min: 0, max: 999_999 }).map((f) => digits(f, 6))),
+        separator: fc.constantFrom('T', ' '),
+        zone: fc.constantFrom('Z', '', ' +09:00', 'z'),
+      })
+      .map((p) => `${digits(p.year, 4)}-${digits(p.month, 2)}-${digits(p.day, 2)}${p.separator}${digits(p.hour, 2)}:${digits(p.minute, 2)}:${digits(p.second, 2)}.${p.fraction}${p.zone}`);
+    fc.assert(
+      fc.property(text, (t) => {
+        let expected: number | 'refused';
+        try {
+          expected = dateTimeFromSql(t).millisecondsSinceEpoch;
+        } catch {
+          expected = 'refused';
+        }
+        let actual: number | 'refused';
+        try {
+          actual = epochMsFromSql(t);
+        } catch {
+          actual = 'refused';
+        }
+        expect(actual).toBe(expected);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['2024-03-02T17:20:00.250123Z', Date.UTC(2024, 2, 2, 17, 20, 0, 250)],
+    ['1969-12-31T23:59:59.999999Z', -1],
+    ['0050-01-01T00:00:00.000Z', Date.parse('0050-01-01T00:00:00.000Z')],
+  ])('reads %s as %d ms', (t, ms) => {
+    expect(epochMsFromSql(t)).toBe(ms);
+  });
+
+  it.each([
+    ['messages_table', { id: 'm', message_type: 'text', version: 1, is_encrypted: 1, is_revoked_by_admin: 0, created_at: '2024-01-01T00:00:00.000123Z', updated_at: '2024-01-01 09:00:00.000 +09:00', status: 2, room_id: 'r', sender_id: 'u', pay_to_open_data_id: 'p', paid_count: 3n }],
+    ['participants_table', { id: 'p', status: 'approved', read_status: 1, notification_setting_type: 'all', created_at: '2024-01-01T00:00:00.000Z', joined_at: '2024-01-01T00:00:00', user_id: 'u', room_id: 'r' }],
+    ['users_table', { id: 'u', wallet_address: '0x1', disabled_searching: 0, ranking: '7', percentile_score: 0.5 }],
+  ])('a %s row gives what its row record gives', (name, row) => {
+    const t = table(name);
+    expect(t.jsonOf(row)).toEqual(t.map(row).toJson());
+    const prefixed = Object.fromEntries(Object.entries(row).map(([k, v]) => [`x.${k}`, v]));
+    expect(t.jsonOf(prefixed, 'x')).toEqual(t.map(row).toJson());
+  });
+
+  it.each([
+    ['a NULL in a NOT NULL column', { id: 'p', status: null }],
+    ['an unreadable date-time', { id: 'p', status: 'approved', read_status: 1, notification_setting_type: 'all', created_at: 'yesterday', user_id: 'u', room_id: 'r' }],
+    ['a status no message has', { id: 'm', message_type: 'text', version: 1, is_encrypted: 1, is_revoked_by_admin: 0, paid_count: 0, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', status: 9, room_id: 'r', sender_id: 'u' }],
+  ])('%s fails as the row record does', (_what, row) => {
+    const t = table('status' in row && typeof row.status === 'number' ? 'messages_table' : 'participants_table');
+    expect(() => t.map(row)).toThrow(RowDecodeError);
+    expect(() => t.jsonOf(row)).toThrow(new RowDecodeError(captured(() => t.map(row))));
+  });
+});
+
+function captured(f: () => unknown): string {
+  try {
+    f();
+  } catch (e) {
+    return (e as Error).message;
+  }
+  throw new Error('no error');
+}

@@ -37,6 +37,55 @@ export function dateTimeFromSql(text: string): DateTime {
   return DateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
 }
 
+const DIGIT_0 = 48;
+
+/** The number of `length` decimal digits at `at`, or -1 when one of them is no digit. */
+function digitsAt(text: string, at: number, length: number): number {
+  let n = 0;
+  for (let i = at; i < at + length; i++) {
+    const d = text.charCodeAt(i) - DIGIT_0;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The whole milliseconds of the form UTC values are stored in ("2024-01-01T00:00:00.000Z",
+ * or with six fraction digits), read without building a date-time; undefined for any other
+ * text, and for what the general reading treats apart (years before 1000, hour 24).
+ */
+function storedUtcMs(text: string): number | undefined {
+  const n = text.length;
+  if ((n !== 24 && n !== 27) || text.charCodeAt(n - 1) !== 90 /* Z */) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  if (n === 27 && digitsAt(text, 23, 3) < 0) return undefined;
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) {
+    return undefined;
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
+/**
+ * `dateTimeFromSql(text).millisecondsSinceEpoch`: what the JSON form of a row holds. Rows are
+ * read by the thousand (a party's members), so the stored UTC form is read directly.
+ */
+export function epochMsFromSql(text: string): number {
+  return storedUtcMs(text) ?? dateTimeFromSql(text).millisecondsSinceEpoch;
+}
+
 /** The value bound for a row or companion value of `kind`. */
 export function toSql<K extends ColumnKind>(kind: K, value: KindValue[K] | null): SqlValue {
   if (value === null) return null;
@@ -82,6 +131,24 @@ export function fromSql<K extends ColumnKind>(kind: K, stored: unknown, where: s
     }
   }
   throw new RowDecodeError(`${where}: unknown column kind ${String(kind)}`);
+}
+
+/**
+ * A stored value of `kind` in the JSON form of its row (`RowRecord.toJson` of what `fromSql`
+ * reads): date-times as whole milliseconds, statuses as their index; the same errors.
+ */
+export function jsonFromSql(kind: ColumnKind, stored: unknown, where: string): string | number | boolean | null {
+  if (stored === null || stored === undefined) return null;
+  if (kind === 'dateTime') {
+    if (typeof stored !== 'string') throw new RowDecodeError(`${where}: a date-time must be stored as text, got ${typeof stored}`);
+    try {
+      return epochMsFromSql(stored);
+    } catch {
+      throw new RowDecodeError(`${where}: not a date-time: ${JSON.stringify(stored)}`);
+    }
+  }
+  if (kind === 'status') return messageStatusConverter.toSql(fromSql('status', stored, where)!);
+  return fromSql(kind, stored, where) as string | number | boolean;
 }
 
 function readInteger(stored: unknown, where: string): number {

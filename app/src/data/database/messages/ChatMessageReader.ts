@@ -105,8 +105,9 @@ export abstract class ChatMessageReader extends ChatMessageStore {
     const attachments = batch.add(this.db.selectFrom('attachments_table').selectAll().where('id', 'in', of('attachment_id')));
     const payToOpen = this._payToOpenRowQueries(batch, valuesOf(all, 'pay_to_open_data_id'));
     const orders = batch.add(this.db.selectFrom('pay_to_open_orders_table').selectAll().where('id', 'in', of('pay_to_open_order_id')));
-    const reactions = batch.add(this.db.selectFrom('reactions_table').selectAll().where('message_id', 'in', of('id')).orderBy(sql`"rowid"`));
-    const actions = batch.add(this.db.selectFrom('message_actions_table').selectAll().where('message_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    // Grouped by message, each message's in row order: the order of the message id index, no sort.
+    const reactions = batch.add(this.db.selectFrom('reactions_table').selectAll().where('message_id', 'in', of('id')).orderBy('message_id').orderBy(sql`"rowid"`));
+    const actions = batch.add(this.db.selectFrom('message_actions_table').selectAll().where('message_id', 'in', of('id')).orderBy('message_id').orderBy(sql`"rowid"`));
     const pins = batch.add(this.db.selectFrom('pinned_messages_table').selectAll().where('id', 'in', of('pinned_message_id')));
     return (answer) => ({
       messages: new Map(all.flatMap((q) => answer.rows(q) as Record<string, unknown>[]).map((r) => [String(r['id']), r])),

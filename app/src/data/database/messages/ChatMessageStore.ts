@@ -150,7 +150,12 @@ export abstract class ChatMessageStore extends ChatMembershipStore {
     // A chain of replies that comes back to a message already written in this write stops there.
     written.add(message.id);
     await this.insertOrUpdateReceiver(receiver, keepsReceiverContent(message), trx);
-    await this.insertOrUpdateUser(message.sender, trx);
+    try {
+      // As the members are written: an unchanged sender (every message of a page has one) is not written again.
+      await this._insertOrUpdateUsers([message.sender], trx);
+    } catch (e) {
+      this._report(e);
+    }
     if (message.premiumMessagePayment) await this.insertOrUpdatePayToOpenData(message.premiumMessagePayment, trx);
     if (message.premiumMessageOrder) await this.insertOrUpdatePayToOpenOrder(message.premiumMessageOrder, trx);
     if (message.attachment) await this.insertOrUpdateAttachment(message.attachment, trx);

@@ -70,8 +70,10 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   /** The participants of rows of `_participantsQuery`; a member whose row cannot be read is left out (and reported), not the whole room. */
   protected _participantsOf(rows: readonly Record<string, unknown>[]): Participant[] {
     return this._decodedRows(rows, (r) => {
-      const user = this._listedUserOf(this.usersTable.map(r, 'u'), this._joinedAvatar(r));
-      return Participant.fromJson({ ...this.participantsTable.map(r, 'p').toJson(), user }, LOCAL);
+      const user = this._listedUserOf(this.usersTable.jsonOf(r, 'u'), this._joinedAvatar(r));
+      const json: Record<string, unknown> = this.participantsTable.jsonOf(r, 'p');
+      json['user'] = user;
+      return Participant.fromJson(json, LOCAL);
     });
   }
 
@@ -121,7 +123,7 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
       participants.map((p) => p.user),
       trx,
     );
-    for (const s of insertManyStatements(this.participantsTable, rows)) await this._run(s, trx);
+    for (const s of insertManyStatements(this.participantsTable, rows, 'upsert', { skipUnchanged: true })) await this._run(s, trx);
   }
 
   /** The room's participants whose user is cached, in row order. Database errors reach the caller. */

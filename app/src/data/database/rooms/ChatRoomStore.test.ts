@@ -8,6 +8,7 @@ import { MessageStatus } from '../../model/chat/MessageStatus';
 import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import type { Room } from '../../model/chat/Room';
 import { UserRelationship } from '../../model/user/UserRelationship';
+import { ConfigService } from '../../service/config/ConfigService';
 import { chatExecutor, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testParticipant, testRoom, testUser, type TestParticipantInit, type TestRoomInit } from '../testing/chatStorageFixtures';
 
@@ -132,6 +133,61 @@ describe('room storage and the room list', () => {
     expect(await t.chat.insertOrUpdateRoom(me.id, broken)).toBe(-1);
     expect(nonEmpty(await rowCounts(t.chat))).toEqual({});
     expect(reports.length).toBe(1);
+  });
+
+  describe('a page of rooms stored at once', () => {
+    const page = (n: number) => Array.from({ length: n }, (_, i) => room(`p${i}`, 100 + i));
+    const counted = async (sql: string) => Number((await exec().select<{ n: number }>(sql))[0]!.n);
+
+    it('writes every room, each answered with its own row id', async () => {
+      const rooms = page(6);
+      const rowIds = await Promise.all(rooms.map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
+      const stored = await exec().select<{ id: string; rowid: number }>('SELECT id, rowid FROM rooms_table ORDER BY id');
+      expect(rowIds).toEqual(rooms.map((r) => stored.find((s) => s.id === r.id)!.rowid));
+      expect((await list(ROOM_CATEGORIES.all)).ids).toEqual(['p5', 'p4', 'p3', 'p2', 'p1', 'p0']);
+      expect(reports).toEqual([]);
+    });
+
+    it('a room the engine refuses costs only that room: the others are written again on their own', async () => {
+      await exec().execute("CREATE TRIGGER refuse BEFORE INSERT ON rooms_table WHEN NEW.id = 'p1' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      const rowIds = await Promise.all(page(3).map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
+      expect(rowIds.map((id) => id > 0)).toEqual([true, false, true]);
+      expect(await exec().select('SELECT DISTINCT room_id FROM participants_table ORDER BY room_id')).toEqual([{ room_id: 'p0' }, { room_id: 'p2' }]);
+      expect(reports.map((e) => (e as Error).message)).toEqual(['refused']);
+    });
+
+    it('stored again unchanged, rewrites no member or user; a changed one only', async () => {
+      for (const sql of [
+        'CREATE TABLE rewritten (n INTEGER)',
+        'INSERT INTO rewritten VALUES (0)',
+        'CREATE TRIGGER p_rewritten AFTER UPDATE ON participants_table BEGIN UPDATE rewritten SET n = n + 1; END',
+        'CREATE TRIGGER u_rewritten AFTER UPDATE ON users_table BEGIN UPDATE rewritten SET n = n + 1; END',
+      ]) {
+        await exec().execute(sql);
+      }
+      await Promise.all(page(4).map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
+      await exec().execute('UPDATE rewritten SET n = 0');
+      await Promise.all(page(4).map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
+      expect(await counted('SELECT n FROM rewritten')).toBe(0);
+      const changed = page(4);
+      changed[2]!.participants![1]!.role = 'admin';
+      await Promise.all(changed.map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
+      expect(await counted('SELECT n FROM rewritten')).toBe(1);
+      expect((await t.chat.getRoomDetail('p2', me.id))?.participants?.map((p) => p.role)).toEqual(['member', 'admin']);
+    });
+
+    it('sets the first masked flag of the rooms asked for, keeping a flag already set', async () => {
+      ConfigService.resetForTests();
+      (ConfigService.instance as unknown as { _data: unknown })._data = { chatConfig: { maskSecureMessagesTimestamp: 0 } };
+      const rooms = page(3).map((r, i) => room(r.id, 100 + i, { createdAt: at(i + 1) }));
+      expect(await t.chat.setIsMaskedSecure('p0', false)).toBeGreaterThan(0);
+      await Promise.all(rooms.map((r, i) => t.chat.insertOrUpdateRoom(me.id, r, { initMaskSecure: i < 2 })));
+      expect(await exec().select('SELECT id, is_masked_secure FROM room_mask_secure_table ORDER BY id')).toEqual([
+        { id: 'p0', is_masked_secure: 0 },
+        { id: 'p1', is_masked_secure: 1 },
+      ]);
+      expect(reports).toEqual([]);
+    });
   });
 
   it('an empty relationships list removes the stored ones, no list keeps them; a null draft replaces a stored one', async () => {

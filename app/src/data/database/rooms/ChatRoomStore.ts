@@ -1,4 +1,4 @@
-import { sql, type SqlBool } from 'kysely';
+import { CompiledQuery, sql, type SqlBool } from 'kysely';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../constant/ResponseData';
 import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
 import { ChatUtils } from '../../../utils/ChatUtils';
@@ -10,6 +10,7 @@ import { PaginationMetadata } from '../../model/PaginationMetadata';
 import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import { Room } from '../../model/chat/Room';
 import type { ChatQueries } from '../ChatDatabaseBase';
+import { insertManyStatements } from '../core/batchStatements';
 import { instantOf } from '../core/instants';
 import { inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
 import type { MessageRows } from '../messages/ChatMessageReader';
@@ -17,6 +18,7 @@ import { splitIds, utcOrNull } from '../core/storedForms';
 import { SOMETHING_WENT_WRONG } from '../messages/ChatMessageReader';
 import type { MainInvitationLinksTableData } from '../maininvitationlinks/MainInvitationLinksTable';
 import { PinnedRoomsTableCompanion, type PinnedRoomsTableData } from '../pinnedrooms/PinnedRoomsTable';
+import { RoomMaskSecureTableCompanion } from '../roommasksecure/RoomMaskSecureTable';
 import { ChatOutboxStore } from '../sendingmessages/ChatOutboxStore';
 import { RoomsTableCompanion, type RoomsTableData } from './RoomsTable';
 
@@ -60,6 +62,16 @@ function compareDescending(a: string | null, b: string | null): number {
     i += x > 0xffff ? 2 : 1;
     j += y > 0xffff ? 2 : 1;
   }
+}
+
+/** A room given to `insertOrUpdateRoom`, waiting to be written. */
+interface RoomWrite {
+  userId: string;
+  room: Room;
+  participants: readonly Participant[];
+  /** The first value of the room's masked flag, when it is to be set. */
+  mask: boolean | undefined;
+  done: (rowId: number) => void;
 }
 
 /** What the room list orders a room by. */
@@ -125,43 +137,117 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     return new PinnedRoomsTableCompanion({ id: pin.id, roomId: pin.roomId, userId: pin.userId, createdAt: pin.createdAt.toUtc() });
   }
 
+  /** Rooms waiting for the write that takes them, in the order they were given. */
+  private _waitingRooms: RoomWrite[] = [];
+  private _roomWriteStarted = false;
+
   /**
    * Writes a room for the user with its participants (and their users), avatar,
    * relationships, last message, invitation links, join settings and pin, in one transaction:
    * the row id of the room, or -1. A room without participants is not written at all. A part
    * that cannot be written is reported and does not stop the others; any other error is
    * reported and leaves nothing of the room written. An empty relationships list removes the
-   * room's stored ones; none (no list) keeps them.
+   * room's stored ones; none (no list) keeps them. With `initMaskSecure` the room's masked
+   * flag gets its first value unless it has one.
+   *
+   * Rooms given while a room write waits for the connection (a page of the room list, stored
+   * room by room at once) are written with it, in one transaction and with one statement per
+   * table where rows of several rooms go; should that fail, each is written again on its own,
+   * so one room's failure costs only that room.
    */
   async insertOrUpdateRoom(userId: string, room: Room, { initMaskSecure = false }: { initMaskSecure?: boolean } = {}): Promise<number> {
     const participants = room.participants;
     if (participants === undefined || participants.length === 0) return -1;
+    let mask: boolean | undefined;
+    if (initMaskSecure) {
+      try {
+        mask = await this._initialMaskSecure(room);
+      } catch (e) {
+        // The room is still written; only its flag waits for another write.
+        this._report(e);
+      }
+    }
+    return new Promise<number>((done) => {
+      this._waitingRooms.push({ userId, room, participants, mask, done });
+      if (this._roomWriteStarted) return;
+      this._roomWriteStarted = true;
+      void this._writeWaitingRooms();
+    });
+  }
+
+  private async _writeWaitingRooms(): Promise<void> {
+    let taken: RoomWrite[] | undefined;
+    let rowIds = new Map<RoomWrite, number>();
     try {
-      if (initMaskSecure) void this.initMaskSecureByRoom(room);
-      return await this.db.transaction().execute(async (trx) => {
-        await this._writeParticipants(participants, trx, true);
-        if (room.avatar) await this.insertOrUpdateAttachment(room.avatar, trx);
-        const relationships = room.relationships;
-        if (relationships !== undefined) {
-          if (relationships.length > 0) {
-            await this.deleteRelationshipsByRoomExcludeIds(room.id, relationships.map((r) => r.id), trx);
-            for (const r of relationships) await this.insertOrUpdateUserRelationship(r, room.id, trx);
-          } else {
-            await this.deleteRelationshipsByRoom(room.id, trx);
-          }
-        }
-        if (room.lastMessage) await this.insertOrUpdateMessage(room.lastMessage, { q: trx });
-        if (room.mainInvitationLink) await this.insertOrUpdateMainInvitationLink(room.mainInvitationLink, trx);
-        // Read back under the room's audience link id; nothing else caches it.
-        if (room.audienceInvitationLink) await this.insertOrUpdateMainInvitationLink(room.audienceInvitationLink, trx);
-        for (const s of room.joinSettings ?? []) await this.insertOrUpdateJoinSetting(s, trx);
-        if (room.pinnedRoom) await this.insertOrUpdatePinnedRoom(room.pinnedRoom, trx);
-        return this._upsert(this.roomsTable, this._toRoomCompanion(userId, room), trx);
+      await this.db.transaction().execute(async (trx) => {
+        // Rooms given from here on wait for the next write.
+        this._roomWriteStarted = false;
+        taken = this._waitingRooms.splice(0);
+        rowIds = await this._writeRooms(taken, trx);
       });
     } catch (e) {
-      this._report(e);
-      return -1;
+      if (taken === undefined) {
+        // The transaction never started: the rooms waiting are not written.
+        this._roomWriteStarted = false;
+        taken = this._waitingRooms.splice(0);
+      }
+      if (taken.length <= 1) {
+        this._report(e);
+        for (const w of taken) w.done(-1);
+        return;
+      }
+      for (const w of taken) {
+        try {
+          w.done((await this.db.transaction().execute((trx) => this._writeRooms([w], trx))).get(w) ?? -1);
+        } catch (alone) {
+          this._report(alone);
+          w.done(-1);
+        }
+      }
+      return;
     }
+    for (const w of taken ?? []) w.done(rowIds.get(w) ?? -1);
+  }
+
+  /**
+   * The rooms' writes inside `trx`: every participant (with its user) of them all, each room's
+   * other parts, the masked flags and the room rows; the row id of each room.
+   */
+  private async _writeRooms(rooms: readonly RoomWrite[], trx: ChatQueries): Promise<Map<RoomWrite, number>> {
+    await this._writeParticipants(
+      rooms.flatMap((w) => w.participants),
+      trx,
+      true,
+    );
+    for (const { room } of rooms) {
+      if (room.avatar) await this.insertOrUpdateAttachment(room.avatar, trx);
+      const relationships = room.relationships;
+      if (relationships !== undefined) {
+        if (relationships.length > 0) {
+          await this.deleteRelationshipsByRoomExcludeIds(room.id, relationships.map((r) => r.id), trx);
+          for (const r of relationships) await this.insertOrUpdateUserRelationship(r, room.id, trx);
+        } else {
+          await this.deleteRelationshipsByRoom(room.id, trx);
+        }
+      }
+      if (room.lastMessage) await this.insertOrUpdateMessage(room.lastMessage, { q: trx });
+      if (room.mainInvitationLink) await this.insertOrUpdateMainInvitationLink(room.mainInvitationLink, trx);
+      // Read back under the room's audience link id; nothing else caches it.
+      if (room.audienceInvitationLink) await this.insertOrUpdateMainInvitationLink(room.audienceInvitationLink, trx);
+      for (const s of room.joinSettings ?? []) await this.insertOrUpdateJoinSetting(s, trx);
+      if (room.pinnedRoom) await this.insertOrUpdatePinnedRoom(room.pinnedRoom, trx);
+    }
+    const masks = rooms.filter((w) => w.mask !== undefined).map((w) => new RoomMaskSecureTableCompanion({ id: w.room.id, isMaskedSecure: w.mask! }));
+    for (const s of insertManyStatements(this.roomMaskSecureTable, masks, 'upsert', { onlyWhere: '"is_masked_secure" IS NULL' })) await this._run(s, trx);
+    const ids = new Map<string, number>();
+    for (const s of insertManyStatements(
+      this.roomsTable,
+      rooms.map((w) => this._toRoomCompanion(w.userId, w.room)),
+    )) {
+      const written = await trx.executeQuery<{ id: string; rowid: number }>(CompiledQuery.raw(`${s.sql} RETURNING "id", rowid`, s.params));
+      for (const r of written.rows) ids.set(r.id, Number(r.rowid));
+    }
+    return new Map(rooms.map((w) => [w, ids.get(w.room.id) ?? -1]));
   }
 
   /** An invitation link row as the room's map holds it: the joinable ids as a list. */
@@ -184,10 +270,11 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     const lastMessageRows = batch.add(this.db.selectFrom('messages_table').selectAll().where('id', 'in', of('last_message_id')).orderBy(sql`"rowid"`));
     const lastMessages = this._messageRowQueries(batch, [lastMessageRows]);
     const links = batch.add(this.db.selectFrom('main_invitation_links_table').selectAll().where('id', 'in', of('main_invitation_link_id', 'audience_invitation_link_id')));
-    const relationships = batch.add(this.db.selectFrom('user_relationships_table').selectAll().where('room_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    // Grouped by room, each room's in row order: the order of the room id index, no sort.
+    const relationships = batch.add(this.db.selectFrom('user_relationships_table').selectAll().where('room_id', 'in', of('id')).orderBy('room_id').orderBy(sql`"rowid"`));
     const avatars = batch.add(this.db.selectFrom('attachments_table').selectAll().where('id', 'in', of('avatar_id')));
     const pins = batch.add(this.db.selectFrom('pinned_rooms_table').selectAll().where('id', 'in', of('pinned_room_id')));
-    const joinSettings = batch.add(this.db.selectFrom('join_settings_table').selectAll().where('room_id', 'in', of('id')).orderBy(sql`"rowid"`));
+    const joinSettings = batch.add(this.db.selectFrom('join_settings_table').selectAll().where('room_id', 'in', of('id')).orderBy('room_id').orderBy(sql`"rowid"`));
     return (answer) => ({
       members: answer.rows(members),
       lastMessages: lastMessages(answer),
