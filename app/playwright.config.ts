@@ -61,6 +61,6 @@ export default defineConfig({
     timeout: 180_000,
     stdout: 'pipe' as const,
     // Dev servers side by side each keep their own pre-bundled dependencies (by port, so two runs in one checkout share none).
-    env: { KORVEL_VITE_CACHE_DIR: `node_modules/.vite-e2e-${appBase + i}` },
+    env: { KORVEL_VITE_CACHE_DIR: `node_modules/.vite-e2e-${appBase + i}`, KORVEL_VITE_WARMUP: '1' },
   })),
 });
