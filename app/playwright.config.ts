@@ -40,6 +40,9 @@ export default defineConfig({
   retries: 1,
   reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],
   use: {
+    // A click or wait that cannot happen fails on its own, naming what it waited for, long before the test's time is up;
+    // a loaded machine needs a few seconds at most. Explicit time-outs (a worker's first page) still hold.
+    actionTimeout: 30_000,
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -58,6 +61,6 @@ export default defineConfig({
     timeout: 180_000,
     stdout: 'pipe' as const,
     // Dev servers side by side each keep their own pre-bundled dependencies (by port, so two runs in one checkout share none).
-    env: { KORVEL_VITE_CACHE_DIR: `node_modules/.vite-e2e-${appBase + i}` },
+    env: { KORVEL_VITE_CACHE_DIR: `node_modules/.vite-e2e-${appBase + i}`, KORVEL_VITE_WARMUP: '1' },
   })),
 });

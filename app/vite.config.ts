@@ -117,7 +117,13 @@ export default defineConfig(({ mode }) => {
       __KORVEL_VERSION__: JSON.stringify(JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')).version),
       __KORVEL_BUILD_NUMBER__: JSON.stringify(process.env.KORVEL_BUILD_NUMBER ?? '1'),
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: false,
+      // A browser-test worker's server transforms the start's modules while the suite starts, so its first test meets no cold server.
+      ...(process.env.KORVEL_VITE_WARMUP ? { warmup: { clientFiles: ['./index.html', './src/main.tsx', './src/env/webMain.ts', './src/sandbox/korvelSandbox.ts'] } } : {}),
+    },
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

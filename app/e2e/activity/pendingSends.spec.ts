@@ -31,8 +31,8 @@ async function start(page: Page): Promise<void> {
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   await page.evaluate((text) => window.korvelSandbox!.chat.seedChatAccounts(text, 1), CHAT_SIGN_IN_TEXT);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(home(page)).toBeVisible();

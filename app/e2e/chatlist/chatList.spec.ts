@@ -23,8 +23,8 @@ async function roomListOf(page: Page, account: 0 | 1 = 0, seed = true): Promise<
   await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
   await page.evaluate((i) => window.korvelSandbox!.chat.setUserState(i, 'active'), account);
   const seeded = seed ? ((await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_list' } })).json()) as { rooms: Record<string, string> }) : { rooms: {} };
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   const address = account === 0 ? ACCOUNT_0.toLowerCase() : BOB;
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${address}`));

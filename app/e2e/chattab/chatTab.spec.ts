@@ -25,8 +25,8 @@ async function homeWith(page: Page, states: [account: number, state: State, opts
   for (const [account, state, opts] of states) {
     await page.evaluate(({ account, state, opts }) => window.korvelSandbox!.chat.setUserState(account, state, opts), { account, state, opts });
   }
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);

@@ -23,8 +23,8 @@ async function toolsHome(page: Page): Promise<{ seeded: Seeded }> {
   await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
   await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
   const seeded = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'account_tools' } })).json()) as Seeded;
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ACCOUNT_0.toLowerCase()}`));
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);

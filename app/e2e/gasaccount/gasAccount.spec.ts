@@ -23,8 +23,8 @@ async function home(page: Page): Promise<void> {
   await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'expired_token'));
   const gas = await page.request.post(`${SANDBOX}/sandbox-chat/gas-account`, { data: { account: 0, balance: null } });
   expect(gas.status()).toBe(200);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });

@@ -31,8 +31,8 @@ async function unlockedHome<T>(page: Page, seed?: () => Promise<T>): Promise<T |
   await page.waitForFunction(() => window.korvelSandbox !== undefined);
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   const seeded = seed ? await seed() : undefined;
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible();
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByTestId('Home')).toBeVisible();

@@ -1,5 +1,5 @@
 import { type Browser, type Locator, type Page } from '@playwright/test';
-import { expect, type ErrorWatch } from './test';
+import { answerNotificationPrompt, expect, type ErrorWatch } from './test';
 import { PIN, SANDBOX } from './walletHome';
 
 // Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase.
@@ -154,6 +154,7 @@ export async function phone(browser: Browser, colorScheme: 'light' | 'dark', err
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme });
   const page = await context.newPage();
   errorWatch.page(page);
+  await answerNotificationPrompt(browser, page);
   return { context, page };
 }
 

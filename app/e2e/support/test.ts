@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext, type Frame, type Page, type Request } from '@playwright/test';
+import { test as base, type Browser, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from '@playwright/test';
 
 export { expect } from '@playwright/test';
 
@@ -210,7 +210,27 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
   return watch;
 }
 
+const browserSessions = new WeakMap<Browser, Promise<CDPSession>>();
+
+/**
+ * Headless Chromium answers a page's notification prompt "denied" only after a second or more, and
+ * every start asks: the context starts with the answer it would get, so no start waits for it.
+ * A grant the test makes later (`grantPermissions`) still replaces it.
+ */
+export async function answerNotificationPrompt(browser: Browser, page: Page): Promise<void> {
+  const target = await page.context().newCDPSession(page);
+  const { targetInfo } = (await target.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } };
+  await target.detach();
+  if (!browserSessions.has(browser)) browserSessions.set(browser, browser.newBrowserCDPSession());
+  const session = await browserSessions.get(browser)!;
+  await session.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', browserContextId: targetInfo.browserContextId });
+}
+
 export const test = base.extend<{ errorWatch: ErrorWatch }>({
+  page: async ({ page, browser, permissions }, use) => {
+    if (!permissions?.includes('notifications')) await answerNotificationPrompt(browser, page);
+    await use(page);
+  },
   errorWatch: [
     async ({ context }, use) => {
       const watch = createWatch();

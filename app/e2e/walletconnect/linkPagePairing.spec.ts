@@ -12,8 +12,8 @@ async function walletAtHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 60_000 });
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.reload();
-  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
+  // From the splash again, as after a logout: it finds the stored wallet and opens the lock, without loading the page twice.
+  await page.evaluate(() => window.korvelSandbox!.restart());
   await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
