@@ -3,6 +3,9 @@ import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { Room } from '../../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../../data/model/json';
+import { ResponseSucceed } from '../../../data/constant/ResponseData';
+import type { MessageListSources } from '../messagelist/messageListSources';
+import type { Subscription } from 'rxjs';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { ChatDetailLive } from '../chatDetailLive';
@@ -152,6 +155,9 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   });
   const socketServer = env.sandbox.socket!;
   const opened = new Map<string, OpenRoom>();
+  const runStarted = performance.now();
+  const trails = new Map<string, string[]>();
+  const traces = new Map<OpenRoom, Subscription>();
   // Killed instances' objects: never closed while the run goes on, only freed at its end.
   const killed: OpenRoom[] = [];
   // Numbers of the soak's texts seen in the clear on the wire (texts are unique per run).
@@ -164,7 +170,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     if (text === undefined) return;
     for (const match of text.matchAll(textNumbers)) onWire.add(Number(match[1]));
   };
-  const onSocketPayload = (r: { payload: unknown }) => search(r.payload);
+  // When each send reached the server, for the trace of a late one.
+  const arrivedAt = new Map<string, number>();
+  const onSocketPayload = (r: { payload: unknown }) => {
+    search(r.payload);
+    if (isMap(r.payload) && typeof r.payload['uuid'] === 'string' && !arrivedAt.has(r.payload['uuid'])) arrivedAt.set(r.payload['uuid'], performance.now());
+  };
   const onRequest = (r: { body: unknown; rawUrl: string }) => search([r.rawUrl, r.body]);
   socketServer.receivedListeners.add(onSocketPayload);
   env.sandbox.backend.requestListeners.add(onRequest);
@@ -191,7 +202,23 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       // The instance's own socket and database, as a running app holds them: a later instance
       // on the same files never reaches the objects of one that was killed.
       const db = p.db.chat;
-      const list = bed.list(p, (s) => plantedList(plan.plant, s));
+      const trail = trails.get(slot(p, roomId)) ?? [];
+      trails.set(slot(p, roomId), trail);
+      const note = (line: string) => {
+        trail.push(`${(performance.now() - runStarted).toFixed(0)} ms ${line}`);
+        if (trail.length > 40) trail.shift();
+      };
+      // Each page the room asks the server for, and how it ended: what a lost fault is read against.
+      const traced = (s: MessageListSources): MessageListSources => ({
+        ...s,
+        serverPage: async (r, u, direction, messageId) => {
+          const at = performance.now();
+          const answer = await s.serverPage(r, u, direction, messageId);
+          note(`page ${direction ?? 'newest'} ${messageId ?? ''} → ${answer instanceof ResponseSucceed ? `${answer.data.length} messages, prev ${answer.offsetMeta?.prev ?? '-'}` : `failed ${(answer as { message?: string }).message ?? ''}`} in ${(performance.now() - at).toFixed(0)} ms`);
+          return answer;
+        },
+      });
+      const list = bed.list(p, (s) => plantedList(plan.plant, traced(s)));
       const base = bed.sources(p);
       const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false };
       const socket = plantedSocket(p.socket!, {
@@ -206,6 +233,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       await o.model.messageListWidgetModel.init();
       o.live = new ChatDetailLive(o.model);
       o.live.wire();
+      const connection = socket.connectionChanged.subscribe((up) => note(up ? 'socket up' : 'socket down'));
+      // The room's events as the socket hands them over, before the room handles them.
+      const heard = (event: unknown) => {
+        const data = isMap(event) ? event['data'] : undefined;
+        const message = isMap(data) ? data['message'] : undefined;
+        if (isMap(event) && event['type'] === 'new_message' && isMap(message)) note(`heard new_message ${String(message['id'])}`);
+      };
+      p.socket!.on(roomId, heard);
+      connection.add(() => p.socket?.off(roomId, heard));
+      traces.set(o, connection);
       opened.set(slot(p, roomId), o);
       return o;
     };
@@ -213,10 +250,19 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const o = opened.get(slot(p, roomId));
       if (!o) return;
       opened.delete(slot(p, roomId));
+      traces.get(o)?.unsubscribe();
       await o.live.dispose();
       o.model.dispose();
     };
     const listOf = (p: Person, roomId: string) => opened.get(slot(p, roomId))?.model.messageListWidgetModel;
+    /** What a lost message's reader was doing: its list's state and its last page requests. */
+    const trace = (p: Person, roomId: string): string => {
+      const o = opened.get(slot(p, roomId));
+      if (!o) return 'room not open';
+      const l = o.model.messageListWidgetModel.messageList;
+      const state = `joined ${o.model.isJoinedRoom}, socket ${p.socket?.isConnected}, loading ${l.isLoading}, error ${l.errorMessage ?? '-'}, prev ${l.previousCursor ?? '-'}, next ${l.nextCursor ?? '-'}, ${l.list.length} listed`;
+      return [state, ...(trails.get(slot(p, roomId)) ?? [])].map((x) => `\n    ${x}`).join('');
+    };
     for (const room of rooms) for (const p of members.get(room.id)!) await openRoom(p, room.id);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every join');
 
@@ -228,6 +274,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     let n = 0;
     let heldFor: Person | null = null;
     let resent = 0;
+    // Timed sends that failed on the sender's screen without reaching the server.
+    let failedOnTheWay = 0;
     const restarts = { graceful: 0, killed: 0 };
     const switches = { withRoomOpen: 0, all: 0 };
     const secret = new Map<number, string>();
@@ -326,7 +374,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       for (const m of list.messages) count.set(m.id, (count.get(m.id) ?? 0) + 1);
       for (const m of stored) {
         const times = count.get(m.id) ?? 0;
-        if (times === 0) fault('lost', `${m.id} of ${room.roomType} not listed on ${p.user.displayName} (${phase})`);
+        if (times === 0) fault('lost', `${m.id} of ${room.roomType} not listed on ${p.user.displayName} (${phase})${trace(p, room.id)}`);
         if (times > 1) fault('doubled', `${m.id} of ${room.roomType} listed ${times} times on ${p.user.displayName} (${phase})`);
         const shown = list.messageById(m.id);
         if (shown && shown.sender.id !== m.sender_id) fault('misattributed', `${m.id} of ${room.roomType} listed on ${p.user.displayName} from ${shown.sender.id}, stored from ${m.sender_id} (${phase})`);
@@ -366,18 +414,36 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const o = opened.get(slot(by, room.id));
           if (!o) break;
           const id = await typeIn(by, o, room);
-          // Every tenth send waits for its readers, for the delivery time; one not listed in time is lost.
+          // Every tenth send waits for its readers, for the delivery time; one the server took that is not listed in time is lost.
           if (n % 10 !== 0 || id === undefined) break;
           const readers = members.get(room.id)!.filter((p) => p !== by);
           // Only while every reader is in the room: a down one catches up at the end.
           const inRoom = (p: Person) => p.socket?.isConnected === true && opened.get(slot(p, room.id))?.model.isJoinedRoom === true;
           if (!readers.every(inRoom) || !inRoom(by)) break;
           const at = typed.get(id)!.at;
+          const listedOnAll = () => readers.every((p) => listOf(p, room.id)?.messageById(id) !== undefined);
           try {
-            await until(() => readers.every((p) => listOf(p, room.id)?.messageById(id) !== undefined), 'a delivery', 200);
+            await until(listedOnAll, 'a delivery', 200);
             deliveries.push(performance.now() - at);
           } catch {
-            for (const p of readers) if (listOf(p, room.id)?.messageById(id) === undefined) fault('lost', `${id} of ${room.roomType} not listed live on ${p.user.displayName} within 2 s`);
+            // A send that went into a socket the server had just closed, before the sender's app
+            // heard of it, never reached the server: it failed on the sender's screen (its answer
+            // is an error at most one acknowledgement time-out later) and was delivered to no one.
+            // Settling resends it and finds it listed.
+            await until(() => listOf(by, room.id)?.messageById(id)?.status !== MessageStatus.SENDING, 'the sender’s answer', 300).catch(() => undefined);
+            const own = listOf(by, room.id)?.messageById(id);
+            const stored = env.sandbox.backend.chat.messages.has(id);
+            if (!stored && own?.status === MessageStatus.ERROR) {
+              failedOnTheWay += 1;
+              break;
+            }
+            const reached = arrivedAt.get(id);
+            const sent = `typed by ${by.user.displayName} (${own ? `own copy ${own.status}` : 'no own copy'}, ${reached === undefined ? 'never reached the server' : `reached the server ${(reached - at).toFixed(0)} ms after typing`}, ${stored ? 'stored' : 'not stored'}; the sender:${trace(by, room.id)})`;
+            void until(listedOnAll, 'a late delivery', 3000).then(
+              () => log(`${id} listed on every reader ${(performance.now() - at).toFixed(0)} ms after typing`),
+              () => log(`${id} still not listed on every reader 30 s after typing`),
+            );
+            for (const p of readers) if (listOf(p, room.id)?.messageById(id) === undefined) fault('lost', `${id} of ${room.roomType} ${sent} not listed live on ${p.user.displayName} within 2 s${trace(p, room.id)}`);
           }
           break;
         }
@@ -427,7 +493,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
               await until(() => missedStored.every(listed), 'the catch-up', 500);
               catchUps.push(performance.now() - reconnectedAt!);
             } catch {
-              for (const x of missedStored) if (!listed(x)) fault('lost', `${x.id} of ${x.room.roomType} missed while ${p.user.displayName} was down and not listed within 5 s of its reconnection`);
+              for (const x of missedStored) if (!listed(x)) fault('lost', `${x.id} of ${x.room.roomType} missed while ${p.user.displayName} was down and not listed within 5 s of its reconnection${trace(p, x.room.id)}`);
             }
           } finally {
             watch?.unsubscribe();
@@ -588,7 +654,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       faults,
     };
     log(
-      `sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms (${deliveries.length} timed), catch-up median ${result.catchUpMedianMs.toFixed(1)} ms (${catchUps.length} timed)`,
+      `sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms, slowest ${Math.max(0, ...deliveries).toFixed(1)} ms (${deliveries.length} timed, ${failedOnTheWay} failed on the way), catch-up median ${result.catchUpMedianMs.toFixed(1)} ms (${catchUps.length} timed)`,
     );
     for (const f of faults) log(f);
     return result;
