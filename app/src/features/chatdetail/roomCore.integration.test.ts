@@ -17,6 +17,8 @@ import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { ChatDetailLive } from './chatDetailLive';
+import { MessageListWidgetModel } from './messagelist/MessageListWidgetModel';
+import { ResponseFailed } from '../../data/constant/ResponseData';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
 
@@ -55,9 +57,9 @@ const outboxEmptied = (p: Person, roomId: string) => vi.waitFor(async () => expe
 const storedIds = async (roomId: string) =>
   (((await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${roomId}/records`)).json()) as JsonMap)['messages'] as { id: string }[]).map((m) => m.id);
 
-async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
+async function open(p: Person, room: Room, list?: MessageListWidgetModel): Promise<ChatDetailViewModel> {
   bed.actAs(p);
-  const model = bed.model(p, await bed.roomFor(p, room.id));
+  const model = bed.model(p, await bed.roomFor(p, room.id), { list });
   models.push(model);
   await model.init();
   const live = new ChatDetailLive(model);
@@ -176,12 +178,28 @@ describe('two rooms over the real sandbox', () => {
     expect(mine.room.sendingMessage).toBeUndefined();
   });
 
-  it('messages sent while Bob’s socket was dropped by the server reach his open room once it reconnects, without reopening it', async () => {
+  it.each([0, 2])('messages sent while Bob’s socket was dropped by the server reach his open room once it reconnects, without reopening it, when the first %i reads of the newest page after it time out', async (timeouts) => {
     const room = await bed.privateRoom();
     const mine = await open(bed.me, room);
-    const bobs = await open(bed.bob, room);
+    // Bob's reads of the room's pages, the next `failing` of them answered as a time-out.
+    let failing = 0;
+    const reads: string[] = [];
+    const list = bed.list(bed.bob, (s) => new MessageListWidgetModel({
+      ...s,
+      serverPage: async (...page) => {
+        reads.push(failing > 0 ? 'timed out' : 'read');
+        if (failing > 0) {
+          failing -= 1;
+          return new ResponseFailed(408, 'receive_request_timed_out');
+        }
+        return s.serverPage(...page);
+      },
+    }));
+    const bobs = await open(bed.bob, room, list);
     env.sandbox.socket!.disconnect(bed.bob.keyed.id);
     await until(() => !bed.bob.socket!.isConnected, 'Bob’s drop');
+    reads.length = 0;
+    failing = timeouts;
     bed.actAs(bed.me);
     for (const text of ['while you were out 1', 'while you were out 2']) {
       expect(await mine.sendMessage({ text, inEncryptedMode: false })).toBeNull();
@@ -191,6 +209,7 @@ describe('two rooms over the real sandbox', () => {
     await until(() => mine.messageListWidgetModel.messages.every((m) => m.status === MessageStatus.SENT), 'the acknowledgements');
     await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom, 'Bob back in the room', 500);
     await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'the missed messages on Bob’s list');
+    expect(reads).toEqual([...Array<string>(timeouts).fill('timed out'), 'read']);
   });
 
   it('more than a page missed while Bob was away fills his open room without a hole: after paging up by the list\'s own cursor all 35 are listed once, in time order', async () => {

@@ -134,7 +134,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private readonly _arrivals = new Map<string, number>();
   private _arrivalCount = 0;
   /** A refresh of the newest pages asked for while a page was loading, with those waiting on it. */
-  private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: (() => void)[] } | undefined;
+  private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: ((read: boolean) => void)[] } | undefined;
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -237,18 +237,31 @@ export class MessageListWidgetModel extends BaseWidgetModel {
    * as one), and its promise ends with it.
    */
   async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
+    await this._page(roomId, isOnline, keepItems, opts);
+  }
+
+  /**
+   * The newest pages read again over the list (what arrived while the socket was down): false
+   * when they could not be read, so the caller can try again rather than leave a hole.
+   */
+  refreshNewest(roomId: string): Promise<boolean> {
+    return this._page(roomId, true, true, {});
+  }
+
+  /** A page load; false when the page could not be read or was turned away. */
+  private async _page(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
     if (this.messageList.isLoading && !opts.skipLoading) {
       if (isOnline && keepItems && opts.direction === undefined && opts.messageId === undefined && !opts.isFirstCall) return this._queueRefresh(roomId, opts);
-      return;
+      return false;
     }
     try {
-      await this._loadPage(roomId, isOnline, keepItems, opts);
+      return await this._loadPage(roomId, isOnline, keepItems, opts);
     } finally {
       this._runQueuedRefresh();
     }
   }
 
-  private _queueRefresh(roomId: string, opts: GetListMessageOptions): Promise<void> {
+  private _queueRefresh(roomId: string, opts: GetListMessageOptions): Promise<boolean> {
     return new Promise((resolve) => {
       const held = this._queuedRefresh;
       if (held === undefined) this._queuedRefresh = { roomId, opts, done: [resolve] };
@@ -266,16 +279,21 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     this._queuedRefresh = undefined;
     // An older window shown meanwhile reaches the newest messages by paging down.
     const skip = this.isDisposed || (!held.opts.isFetchLatestMessages && this.hasNewerPage);
-    const run = skip ? Promise.resolve() : this.getListMessage(held.roomId, true, true, held.opts);
-    void run.finally(() => {
-      for (const done of held.done) done();
-    });
+    const run = skip ? Promise.resolve(!this.isDisposed) : this._page(held.roomId, true, true, held.opts);
+    void run.then(
+      (read) => {
+        for (const done of held.done) done(read);
+      },
+      () => {
+        for (const done of held.done) done(false);
+      },
+    );
   }
 
-  private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<void> {
+  private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
     const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
     const list = this.messageList;
-    if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return;
+    if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return true;
     if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
       list.reset();
       this._reindex();
@@ -307,11 +325,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       list.isLoading = false;
       list.isLoadingMore = false;
       this.notifyListeners();
-      return;
+      return true;
     }
     const arrived = new Set<string>();
     for (const [id, n] of this._arrivals) if (n > arrivalsBefore) arrived.add(id);
-    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
+    return this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
   }
 
   private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
@@ -349,16 +367,16 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     reachesListed?: boolean,
     /** Messages that arrived live while the page was on its way: they stay listed. */
     arrived: ReadonlySet<string> = new Set(),
-  ): Promise<void> {
+  ): Promise<boolean> {
     const list = this.messageList;
     try {
       if (response instanceof ResponseFailed) {
         list.fail(response.message);
-        return;
+        return false;
       }
       if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) {
         list.fail(SOMETHING_WENT_WRONG);
-        return;
+        return false;
       }
       const raw = response.data;
       const kept: Message[] = [];
@@ -446,8 +464,10 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       if (combined.length === 0 || next === undefined) this.setNewMessagesCount(false);
       this._enrich(entries);
       if (isOnline && this.shouldCheckForLoadMore) this._emit(['should_check_for_load_more']);
+      return true;
     } catch {
       list.fail(SOMETHING_WENT_WRONG);
+      return false;
     } finally {
       this.notifyListeners();
     }
