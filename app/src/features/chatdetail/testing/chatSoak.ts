@@ -3,7 +3,7 @@ import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { Room } from '../../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../../data/model/json';
-import { ResponseSucceed } from '../../../data/constant/ResponseData';
+import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { MessageListSources } from '../messagelist/messageListSources';
 import type { Subscription } from 'rxjs';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
@@ -29,6 +29,8 @@ export interface SoakPlan {
   ackFaults: number;
   /** Room events held over a few sends and then delivered newest first. */
   reorders?: number;
+  /** Server drops after which the reader's first one or two reads of a room's newest page time out. */
+  pageFaults?: number;
   /** The device's account changes to Bob's and back, with sends typed just before each change. */
   switches?: number;
   /** A fault planted in the rooms' collaborators, to show the soak counts it. */
@@ -81,7 +83,7 @@ export function percentile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))]!;
 }
 
-type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'kill' | 'ackFault' | 'reorder' | 'switch';
+type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'kill' | 'ackFault' | 'reorder' | 'switch' | 'pageFault';
 
 interface OpenRoom {
   model: ChatDetailViewModel;
@@ -125,6 +127,7 @@ export function soakSchedule(plan: SoakPlan): Step[] {
     ...Array<Step>(plan.ackFaults).fill('ackFault'),
     ...Array<Step>(plan.reorders ?? 0).fill('reorder'),
     ...Array<Step>(plan.switches ?? 0).fill('switch'),
+    ...Array<Step>(plan.pageFaults ?? 0).fill('pageFault'),
   ];
   for (let i = steps.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
@@ -158,6 +161,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   const runStarted = performance.now();
   const trails = new Map<string, string[]>();
   const traces = new Map<OpenRoom, Subscription>();
+  // Reads of the newest page still to time out, by account.
+  const timeouts = new Map<string, number>();
   // Killed instances' objects: never closed while the run goes on, only freed at its end.
   const killed: OpenRoom[] = [];
   // Numbers of the soak's texts seen in the clear on the wire (texts are unique per run).
@@ -213,8 +218,14 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         ...s,
         serverPage: async (r, u, direction, messageId) => {
           const at = performance.now();
-          const answer = await s.serverPage(r, u, direction, messageId);
-          note(`page ${direction ?? 'newest'} ${messageId ?? ''} → ${answer instanceof ResponseSucceed ? `${answer.data.length} messages, prev ${answer.offsetMeta?.prev ?? '-'}` : `failed ${(answer as { message?: string }).message ?? ''}`} in ${(performance.now() - at).toFixed(0)} ms`);
+          const left = timeouts.get(p.keyed.id) ?? 0;
+          const timedOut = left > 0 && direction === null && messageId === null;
+          if (timedOut) timeouts.set(p.keyed.id, left - 1);
+          // A planned time-out answers as the API client does when the server is too slow.
+          const answer = timedOut ? new ResponseFailed(408, 'receive_request_timed_out') : await s.serverPage(r, u, direction, messageId);
+          const line = `page ${direction ?? 'newest'} ${messageId ?? ''} → ${answer instanceof ResponseSucceed ? `${answer.data.length} messages, prev ${answer.offsetMeta?.prev ?? '-'}` : `failed ${(answer as { message?: string }).message ?? ''}`} in ${(performance.now() - at).toFixed(0)} ms`;
+          note(line);
+          if (!timedOut && !(answer instanceof ResponseSucceed)) log(`${p.user.displayName}'s ${roomId === privateRoom.id ? 'private room' : 'group'}: ${line}`);
           return answer;
         },
       });
@@ -332,9 +343,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
      * change, the last one sometimes while the socket is down, so it fails; Bob resends what
      * failed on his last turn.
      */
-    const switchToBobAndBack = async (typing: boolean, withRoomOpen: boolean) => {
-      switches.all += 1;
-      if (withRoomOpen) switches.withRoomOpen += 1;
+    const switchToBobAndBack = async (typing: boolean, withRoomOpen: boolean, scheduled = true) => {
+      if (scheduled) {
+        switches.all += 1;
+        if (withRoomOpen) switches.withRoomOpen += 1;
+      }
       const typeBefore = async (by: Person, room: Room) => {
         const o = opened.get(slot(by, room.id));
         if (!o) return;
@@ -448,14 +461,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           break;
         }
         case 'serverDrop':
-        case 'clientDrop': {
+        case 'clientDrop':
+        case 'pageFault': {
           const p = pick(instances);
-          const measure = rnd() < 0.3;
+          const measure = step === 'pageFault' || rnd() < 0.3;
           let reconnectedAt: number | undefined;
           const watch = measure ? p.socket!.connectionChanged.subscribe((up) => void (up && reconnectedAt === undefined && (reconnectedAt = performance.now()))) : undefined;
           try {
-            if (step === 'serverDrop') socketServer.disconnect(p.keyed.id);
-            else p.socket?.disconnect();
+            if (step === 'clientDrop') p.socket?.disconnect();
+            else socketServer.disconnect(p.keyed.id);
+            if (step === 'pageFault') timeouts.set(p.keyed.id, 1 + Math.floor(rnd() * 2));
             if (!measure) {
               if (step === 'clientDrop') {
                 await sleep(rnd() * 20);
@@ -570,6 +585,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     }
 
     // Settling: every hook released, every instance back, failed sends resent.
+    timeouts.clear();
     socketServer.hangAcks = false;
     socketServer.releaseRoomEvents();
     socketServer.ackOverride = undefined;
@@ -588,7 +604,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     }
     // What Bob could not send waits on the device for his account: it signs in once more to resend.
     const bobsUnsent = await select<{ id: string }>(device, 'SELECT id FROM sending_messages_table WHERE sender_id = ?', [bob.keyed.id]);
-    if (bobsUnsent.length > 0) await switchToBobAndBack(false, false);
+    // A pass to resend, not one of the schedule's switches.
+    if (bobsUnsent.length > 0) await switchToBobAndBack(false, false, false);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
     for (const [key, o] of opened) await resendFailed(ownerOf(key), o);
     await until(() => ![...opened.values()].some(ownSending), 'the resends', 1000).catch(() => log('resends still SENDING after 10 s'));
