@@ -10,8 +10,6 @@ import { Reaction } from '../../data/model/chat/Reaction';
 import { Room } from '../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../data/model/json';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
-import { scaledMs } from '../../env/BuildConfig';
-import { socketRetryDelayMs } from '../../data/service/socket/SocketService';
 import { AsyncMutex } from '../home/chat/AsyncMutex';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 
@@ -70,8 +68,6 @@ export class ChatDetailLive {
   private _wasDown = false;
   /** Connections seen since wiring: a catch-up belongs to one and ends when a later one begins. */
   private _connections = 0;
-  /** Ends the pause of a catch-up that waits to try again. */
-  private _wake: (() => void) | undefined;
 
   constructor(private readonly model: ChatDetailViewModel) {}
 
@@ -121,32 +117,10 @@ export class ChatDetailLive {
     }
   }
 
-  /**
-   * What arrived while the socket was down came to nobody: the newest pages fill the gap (an
-   * older window shown meanwhile reaches them by paging down). A read that fails (a time-out on a
-   * bad network) is tried again after 1, 2, 4 … s while the room is open and the socket up, so
-   * the missed messages are not left out until the room is opened again; a later connection
-   * catches up on its own.
-   */
-  private async _catchUp(run: number): Promise<void> {
+  /** What arrived while the socket was down came to nobody: the newest pages fill the gap; a later connection catches up on its own. */
+  private _catchUp(run: number): Promise<void> {
     const m = this.model;
-    const list = m.messageListWidgetModel;
-    const current = () => !this._disposed && run === this._connections && m.sources.socket().isConnected;
-    for (let failures = 0; current() && !list.hasNewerPage; failures++) {
-      if (await list.refreshNewest(m.room.id)) return;
-      if (!current()) return;
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          this._wake = undefined;
-          resolve();
-        }, scaledMs(socketRetryDelayMs(failures)));
-        this._wake = () => {
-          clearTimeout(timer);
-          this._wake = undefined;
-          resolve();
-        };
-      });
-    }
+    return m.messageListWidgetModel.catchUp(m.room.id, () => !this._disposed && run === this._connections && m.sources.socket().isConnected);
   }
 
   // ---- room events
@@ -422,7 +396,6 @@ export class ChatDetailLive {
     this._disposed = true;
     const m = this.model;
     clearInterval(this._tick);
-    this._wake?.();
     for (const s of this._subscriptions) s.unsubscribe();
     this._subscriptions.length = 0;
     const socket = m.sources.socket();

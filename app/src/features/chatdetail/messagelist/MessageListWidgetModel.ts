@@ -1,4 +1,6 @@
 import { ValueMessageTrackers } from './paymentmessageitem/ValueMessageStatusTracker';
+import { scaledMs } from '../../../env/BuildConfig';
+import { socketRetryDelayMs } from '../../../data/service/socket/SocketService';
 import { Subject, type Observable } from 'rxjs';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
@@ -135,6 +137,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private _arrivalCount = 0;
   /** A refresh of the newest pages asked for while a page was loading, with those waiting on it. */
   private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: ((read: boolean) => void)[] } | undefined;
+  /** Ends the pauses of catch-ups waiting to read again. */
+  private readonly _wakes = new Set<() => void>();
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -217,7 +221,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     const roomId = this.room.id;
     await this.getListMessage(roomId, false, false, { includeSendingMessage: true });
     if (!this.sources.isOnline()) return;
-    await this.getListMessage(roomId, true, true, { skipLoading: true, isFirstCall: true });
+    // The cached page stays shown if the server's cannot be read; what it lacks is read again.
+    if (!(await this._page(roomId, true, true, { skipLoading: true, isFirstCall: true }))) void this.catchUp(roomId, () => this.sources.isOnline());
     const list = this.messageList;
     const newest = list.list[0];
     if (!list.isLoading && !list.isLoadingFirst && newest?.attachment?.isMultiPart && newest.status === MessageStatus.SENDING) {
@@ -241,11 +246,27 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   }
 
   /**
-   * The newest pages read again over the list (what arrived while the socket was down): false
-   * when they could not be read, so the caller can try again rather than leave a hole.
+   * The newest pages read over the list until a read succeeds, so what the room received
+   * meanwhile (while the socket was down, or the app was not running) is not left out until it
+   * is opened again: a failed read (a time-out on a bad network) is tried again after 1, 2, 4 …
+   * s for as long as `wanted` holds and the list is not disposed. An older window shown
+   * meanwhile reaches the newest messages by paging down.
    */
-  refreshNewest(roomId: string): Promise<boolean> {
-    return this._page(roomId, true, true, {});
+  async catchUp(roomId: string, wanted: () => boolean): Promise<void> {
+    const going = () => !this.isDisposed && wanted() && !this.hasNewerPage;
+    for (let failures = 0; going(); failures++) {
+      if (await this._page(roomId, true, true, {})) return;
+      if (!going()) return;
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          this._wakes.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, scaledMs(socketRetryDelayMs(failures)));
+        this._wakes.add(wake);
+      });
+    }
   }
 
   /** A page load; false when the page could not be read or was turned away. */
@@ -940,6 +961,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     this._fallbacks.clear();
     if (!this._actionsClosed) this.closeActions();
     super.dispose();
+    for (const wake of [...this._wakes]) wake();
   }
 }
 
