@@ -1,7 +1,7 @@
 import { startAppModules } from '../appModules';
 
 /** The bench's run: one seed, the full count of messages and faults. */
-const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, kills: 10, ackFaults: 50, reorders: 10, switches: 5 };
+const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, kills: 10, ackFaults: 50, reorders: 10, switches: 5, pageFaults: 10 };
 
 /** Chat delivery under faults on the real parts, its counts against zero and its times against the goals. */
 export async function runChatSoakBenchmarks(): Promise<void> {
@@ -19,7 +19,7 @@ export async function runChatSoakBenchmarks(): Promise<void> {
   }
   const minutes = (performance.now() - started) / 60_000;
   console.log(
-    `\nChat delivery under faults (seed ${f.seed}; replay with CHAT_SOAK_SEED=${f.seed}; ${minutes.toFixed(1)} min): ${f.sent} messages, ${PLAN.serverDrops} server drops, ${PLAN.clientDrops} client drops, ${f.restarts.graceful} graceful and ${f.restarts.killed} killed restarts, ${f.switches.all} account switches (0 → 1 → 0, ${f.switches.withRoomOpen} with the rooms open), ${PLAN.ackFaults} held or failed acknowledgements, ${PLAN.reorders} reordered deliveries`,
+    `\nChat delivery under faults (seed ${f.seed}; replay with CHAT_SOAK_SEED=${f.seed}; ${minutes.toFixed(1)} min): ${f.sent} messages, ${PLAN.serverDrops} server drops, ${PLAN.clientDrops} client drops, ${f.restarts.graceful} graceful and ${f.restarts.killed} killed restarts, ${f.switches.all} account switches (0 → 1 → 0, ${f.switches.withRoomOpen} with the rooms open), ${PLAN.ackFaults} held or failed acknowledgements, ${PLAN.reorders} reordered deliveries, ${PLAN.pageFaults} drops whose next reads of the newest page time out`,
   );
   const zero = (n: number) => (n === 0 ? 'met' : 'MISSED');
   const lines: [string, string, string][] = [

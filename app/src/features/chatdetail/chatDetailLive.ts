@@ -66,6 +66,8 @@ export class ChatDetailLive {
   private _disposed = false;
   /** The connection went down since wiring: the next connection fetches what was missed. */
   private _wasDown = false;
+  /** Connections seen since wiring: a catch-up belongs to one and ends when a later one begins. */
+  private _connections = 0;
 
   constructor(private readonly model: ChatDetailViewModel) {}
 
@@ -95,10 +97,8 @@ export class ChatDetailLive {
           const wasDown = this._wasDown;
           queueMicrotask(() => {
             if (this._disposed) return;
-            // What arrived while the socket was down came to nobody: the newest pages fill the gap
-            // (an older window shown meanwhile reaches them by paging down).
-            const list = m.messageListWidgetModel;
-            if (wasDown) void m.socketJoinRoom().then(() => (this._disposed || list.hasNewerPage ? undefined : list.getListMessage(m.room.id, true, true)));
+            const run = ++this._connections;
+            if (wasDown) void m.socketJoinRoom().then(() => this._catchUp(run));
             else void m.socketJoinRoom();
           });
         }),
@@ -115,6 +115,12 @@ export class ChatDetailLive {
       this._handler = (event) => void this.handleRoomEvent(event);
       socket.on(this._wiredRoomId, this._handler);
     }
+  }
+
+  /** What arrived while the socket was down came to nobody: the newest pages fill the gap; a later connection catches up on its own. */
+  private _catchUp(run: number): Promise<void> {
+    const m = this.model;
+    return m.messageListWidgetModel.catchUp(m.room.id, () => !this._disposed && run === this._connections && m.sources.socket().isConnected);
   }
 
   // ---- room events

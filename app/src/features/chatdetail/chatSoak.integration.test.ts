@@ -5,7 +5,7 @@ import type { PlantedFault } from './testing/plantedFaults';
 // The clean seeds run in the suite; CHAT_SOAK_SEEDS=<seed> (a comma-separated list) runs others instead.
 const REQUESTED = (process.env['CHAT_SOAK_SEEDS'] ?? '').split(',').filter((s) => s.trim() !== '').map(Number);
 const cleanSeeds = it.each(REQUESTED.length > 0 ? REQUESTED : [1, 7]);
-const SHORT: Omit<SoakPlan, 'seed'> = { messages: 40, serverDrops: 3, clientDrops: 3, restarts: 2, kills: 2, ackFaults: 3, reorders: 3, switches: 2 };
+const SHORT: Omit<SoakPlan, 'seed'> = { messages: 40, serverDrops: 3, clientDrops: 3, restarts: 2, kills: 2, ackFaults: 3, reorders: 3, switches: 2, pageFaults: 2 };
 
 describe('chat delivery under faults (short soak)', () => {
   cleanSeeds('seed %i: nothing lost, doubled, misattributed, unreadable, stuck, out of order, leaked or shown to the other account', async (seed) => {

@@ -17,6 +17,8 @@ import { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
 import { ChatDetailLive } from './chatDetailLive';
+import { MessageListWidgetModel } from './messagelist/MessageListWidgetModel';
+import { ResponseFailed } from '../../data/constant/ResponseData';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
 import { settle } from '../../../test/helpers/settle';
@@ -54,9 +56,9 @@ const outboxEmptied = (p: Person, roomId: string) => vi.waitFor(async () => expe
 const storedIds = async (roomId: string) =>
   (((await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${roomId}/records`)).json()) as JsonMap)['messages'] as { id: string }[]).map((m) => m.id);
 
-async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
+async function open(p: Person, room: Room, list?: MessageListWidgetModel): Promise<ChatDetailViewModel> {
   bed.actAs(p);
-  const model = bed.model(p, await bed.roomFor(p, room.id));
+  const model = bed.model(p, await bed.roomFor(p, room.id), { list });
   models.push(model);
   await model.init();
   const live = new ChatDetailLive(model);
@@ -64,6 +66,26 @@ async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
   live.wire();
   await until(() => model.isJoinedRoom, 'the join');
   return model;
+}
+
+/** A list whose reads of the server's pages are counted, the next `failing` of them answered as the API client answers a time-out. */
+function timingOut(p: Person): { list: MessageListWidgetModel; reads: string[]; failing: number } {
+  const pages = {
+    reads: [] as string[],
+    failing: 0,
+    list: bed.list(p, (s) =>
+      new MessageListWidgetModel({
+        ...s,
+        serverPage: async (...page) => {
+          pages.reads.push(pages.failing > 0 ? 'timed out' : 'read');
+          if (pages.failing === 0) return s.serverPage(...page);
+          pages.failing -= 1;
+          return new ResponseFailed(408, 'receive_request_timed_out');
+        },
+      }),
+    ),
+  };
+  return pages;
 }
 
 /** Every byte of the person's chat database files, as text. */
@@ -176,12 +198,15 @@ describe('two rooms over the real sandbox', () => {
     expect(mine.room.sendingMessage).toBeUndefined();
   });
 
-  it('messages sent while Bob’s socket was dropped by the server reach his open room once it reconnects, without reopening it', async () => {
+  it.each([0, 2])('messages sent while Bob’s socket was dropped by the server reach his open room once it reconnects, without reopening it, when the first %i reads of the newest page after it time out', async (timeouts) => {
     const room = await bed.privateRoom();
     const mine = await open(bed.me, room);
-    const bobs = await open(bed.bob, room);
+    const pages = timingOut(bed.bob);
+    const bobs = await open(bed.bob, room, pages.list);
     env.sandbox.socket!.disconnect(bed.bob.keyed.id);
     await until(() => !bed.bob.socket!.isConnected, 'Bob’s drop');
+    pages.reads.length = 0;
+    pages.failing = timeouts;
     bed.actAs(bed.me);
     for (const text of ['while you were out 1', 'while you were out 2']) {
       expect(await mine.sendMessage({ text, inEncryptedMode: false })).toBeNull();
@@ -191,6 +216,22 @@ describe('two rooms over the real sandbox', () => {
     await until(() => mine.messageListWidgetModel.messages.every((m) => m.status === MessageStatus.SENT), 'the acknowledgements');
     await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom, 'Bob back in the room', 500);
     await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'the missed messages on Bob’s list');
+    expect(pages.reads).toEqual([...Array<string>(timeouts).fill('timed out'), 'read']);
+  });
+
+  it('a room opened while its first read of the server’s page times out lists the messages its cache lacks once a later read succeeds', async () => {
+    const room = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    bed.actAs(bed.me);
+    expect(await mine.sendMessage({ text: 'sent before Bob opened the room', inEncryptedMode: false })).toBeNull();
+    const id = mine.messageListWidgetModel.messages[0]!.id;
+    await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the acknowledgement');
+    const pages = timingOut(bed.bob);
+    pages.failing = 1;
+    const bobs = await open(bed.bob, room, pages.list);
+    await bobs.messageListWidgetModel.init();
+    await until(() => bobs.messageListWidgetModel.messageById(id) !== undefined, 'the message on Bob’s list');
+    expect(pages.reads).toEqual(['timed out', 'read']);
   });
 
   it('more than a page missed while Bob was away fills his open room without a hole: after paging up by the list\'s own cursor all 35 are listed once, in time order', async () => {

@@ -1,4 +1,6 @@
 import { ValueMessageTrackers } from './paymentmessageitem/ValueMessageStatusTracker';
+import { scaledMs } from '../../../env/BuildConfig';
+import { socketRetryDelayMs } from '../../../data/service/socket/SocketService';
 import { Subject, type Observable } from 'rxjs';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
@@ -134,7 +136,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private readonly _arrivals = new Map<string, number>();
   private _arrivalCount = 0;
   /** A refresh of the newest pages asked for while a page was loading, with those waiting on it. */
-  private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: (() => void)[] } | undefined;
+  private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: ((read: boolean) => void)[] } | undefined;
+  /** Ends the pauses of catch-ups waiting to read again. */
+  private readonly _wakes = new Set<() => void>();
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -217,7 +221,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     const roomId = this.room.id;
     await this.getListMessage(roomId, false, false, { includeSendingMessage: true });
     if (!this.sources.isOnline()) return;
-    await this.getListMessage(roomId, true, true, { skipLoading: true, isFirstCall: true });
+    // The cached page stays shown if the server's cannot be read; what it lacks is read again.
+    if (!(await this._page(roomId, true, true, { skipLoading: true, isFirstCall: true }))) void this.catchUp(roomId, () => this.sources.isOnline());
     const list = this.messageList;
     const newest = list.list[0];
     if (!list.isLoading && !list.isLoadingFirst && newest?.attachment?.isMultiPart && newest.status === MessageStatus.SENDING) {
@@ -237,18 +242,47 @@ export class MessageListWidgetModel extends BaseWidgetModel {
    * as one), and its promise ends with it.
    */
   async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
+    await this._page(roomId, isOnline, keepItems, opts);
+  }
+
+  /**
+   * The newest pages read over the list until a read succeeds, so what the room received
+   * meanwhile (while the socket was down, or the app was not running) is not left out until it
+   * is opened again: a failed read (a time-out on a bad network) is tried again after 1, 2, 4 …
+   * s for as long as `wanted` holds and the list is not disposed. An older window shown
+   * meanwhile reaches the newest messages by paging down.
+   */
+  async catchUp(roomId: string, wanted: () => boolean): Promise<void> {
+    const going = () => !this.isDisposed && wanted() && !this.hasNewerPage;
+    for (let failures = 0; going(); failures++) {
+      if (await this._page(roomId, true, true, {})) return;
+      if (!going()) return;
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          this._wakes.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, scaledMs(socketRetryDelayMs(failures)));
+        this._wakes.add(wake);
+      });
+    }
+  }
+
+  /** A page load; false when the page could not be read or was turned away. */
+  private async _page(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
     if (this.messageList.isLoading && !opts.skipLoading) {
       if (isOnline && keepItems && opts.direction === undefined && opts.messageId === undefined && !opts.isFirstCall) return this._queueRefresh(roomId, opts);
-      return;
+      return false;
     }
     try {
-      await this._loadPage(roomId, isOnline, keepItems, opts);
+      return await this._loadPage(roomId, isOnline, keepItems, opts);
     } finally {
       this._runQueuedRefresh();
     }
   }
 
-  private _queueRefresh(roomId: string, opts: GetListMessageOptions): Promise<void> {
+  private _queueRefresh(roomId: string, opts: GetListMessageOptions): Promise<boolean> {
     return new Promise((resolve) => {
       const held = this._queuedRefresh;
       if (held === undefined) this._queuedRefresh = { roomId, opts, done: [resolve] };
@@ -266,16 +300,21 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     this._queuedRefresh = undefined;
     // An older window shown meanwhile reaches the newest messages by paging down.
     const skip = this.isDisposed || (!held.opts.isFetchLatestMessages && this.hasNewerPage);
-    const run = skip ? Promise.resolve() : this.getListMessage(held.roomId, true, true, held.opts);
-    void run.finally(() => {
-      for (const done of held.done) done();
-    });
+    const run = skip ? Promise.resolve(!this.isDisposed) : this._page(held.roomId, true, true, held.opts);
+    void run.then(
+      (read) => {
+        for (const done of held.done) done(read);
+      },
+      () => {
+        for (const done of held.done) done(false);
+      },
+    );
   }
 
-  private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<void> {
+  private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
     const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
     const list = this.messageList;
-    if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return;
+    if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return true;
     if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
       list.reset();
       this._reindex();
@@ -309,11 +348,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       list.isLoading = false;
       list.isLoadingMore = false;
       this.notifyListeners();
-      return;
+      return true;
     }
     const arrived = new Set<string>();
     for (const [id, n] of this._arrivals) if (n > arrivalsBefore) arrived.add(id);
-    await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
+    return this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
   }
 
   private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
@@ -351,16 +390,16 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     reachesListed?: boolean,
     /** Messages that arrived live while the page was on its way: they stay listed. */
     arrived: ReadonlySet<string> = new Set(),
-  ): Promise<void> {
+  ): Promise<boolean> {
     const list = this.messageList;
     try {
       if (response instanceof ResponseFailed) {
         list.fail(response.message);
-        return;
+        return false;
       }
       if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) {
         list.fail(SOMETHING_WENT_WRONG);
-        return;
+        return false;
       }
       const raw = response.data;
       const kept: Message[] = [];
@@ -448,8 +487,10 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       if (combined.length === 0 || next === undefined) this.setNewMessagesCount(false);
       this._enrich(entries);
       if (isOnline && this.shouldCheckForLoadMore) this._emit(['should_check_for_load_more']);
+      return true;
     } catch {
       list.fail(SOMETHING_WENT_WRONG);
+      return false;
     } finally {
       this.notifyListeners();
     }
@@ -922,6 +963,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     this._fallbacks.clear();
     if (!this._actionsClosed) this.closeActions();
     super.dispose();
+    for (const wake of [...this._wakes]) wake();
   }
 }
 

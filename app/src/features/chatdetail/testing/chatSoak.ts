@@ -3,6 +3,9 @@ import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { Room } from '../../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../../data/model/json';
+import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
+import type { MessageListSources } from '../messagelist/messageListSources';
+import type { Subscription } from 'rxjs';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { ChatDetailLive } from '../chatDetailLive';
@@ -26,6 +29,8 @@ export interface SoakPlan {
   ackFaults: number;
   /** Room events held over a few sends and then delivered newest first. */
   reorders?: number;
+  /** Server drops after which the reader's first one or two reads of a room's newest page time out. */
+  pageFaults?: number;
   /** The device's account changes to Bob's and back, with sends typed just before each change. */
   switches?: number;
   /** A fault planted in the rooms' collaborators, to show the soak counts it. */
@@ -78,7 +83,7 @@ export function percentile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * q) - 1))]!;
 }
 
-type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'kill' | 'ackFault' | 'reorder' | 'switch';
+type Step = 'send' | 'serverDrop' | 'clientDrop' | 'restart' | 'kill' | 'ackFault' | 'reorder' | 'switch' | 'pageFault';
 
 interface OpenRoom {
   model: ChatDetailViewModel;
@@ -122,6 +127,7 @@ export function soakSchedule(plan: SoakPlan): Step[] {
     ...Array<Step>(plan.ackFaults).fill('ackFault'),
     ...Array<Step>(plan.reorders ?? 0).fill('reorder'),
     ...Array<Step>(plan.switches ?? 0).fill('switch'),
+    ...Array<Step>(plan.pageFaults ?? 0).fill('pageFault'),
   ];
   for (let i = steps.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
@@ -152,6 +158,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   });
   const socketServer = env.sandbox.socket!;
   const opened = new Map<string, OpenRoom>();
+  const runStarted = performance.now();
+  const trails = new Map<string, string[]>();
+  const traces = new Map<OpenRoom, Subscription>();
+  // Reads of the newest page still to time out, by account.
+  const timeouts = new Map<string, number>();
   // Killed instances' objects: never closed while the run goes on, only freed at its end.
   const killed: OpenRoom[] = [];
   // Numbers of the soak's texts seen in the clear on the wire (texts are unique per run).
@@ -164,7 +175,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     if (text === undefined) return;
     for (const match of text.matchAll(textNumbers)) onWire.add(Number(match[1]));
   };
-  const onSocketPayload = (r: { payload: unknown }) => search(r.payload);
+  // When each send reached the server, for the trace of a late one.
+  const arrivedAt = new Map<string, number>();
+  const onSocketPayload = (r: { payload: unknown }) => {
+    search(r.payload);
+    if (isMap(r.payload) && typeof r.payload['uuid'] === 'string' && !arrivedAt.has(r.payload['uuid'])) arrivedAt.set(r.payload['uuid'], performance.now());
+  };
   const onRequest = (r: { body: unknown; rawUrl: string }) => search([r.rawUrl, r.body]);
   socketServer.receivedListeners.add(onSocketPayload);
   env.sandbox.backend.requestListeners.add(onRequest);
@@ -191,7 +207,29 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       // The instance's own socket and database, as a running app holds them: a later instance
       // on the same files never reaches the objects of one that was killed.
       const db = p.db.chat;
-      const list = bed.list(p, (s) => plantedList(plan.plant, s));
+      const trail = trails.get(slot(p, roomId)) ?? [];
+      trails.set(slot(p, roomId), trail);
+      const note = (line: string) => {
+        trail.push(`${(performance.now() - runStarted).toFixed(0)} ms ${line}`);
+        if (trail.length > 40) trail.shift();
+      };
+      // Each page the room asks the server for, and how it ended: what a lost fault is read against.
+      const traced = (s: MessageListSources): MessageListSources => ({
+        ...s,
+        serverPage: async (r, u, direction, messageId) => {
+          const at = performance.now();
+          const left = timeouts.get(p.keyed.id) ?? 0;
+          const timedOut = left > 0 && direction === null && messageId === null;
+          if (timedOut) timeouts.set(p.keyed.id, left - 1);
+          // A planned time-out answers as the API client does when the server is too slow.
+          const answer = timedOut ? new ResponseFailed(408, 'receive_request_timed_out') : await s.serverPage(r, u, direction, messageId);
+          const line = `page ${direction ?? 'newest'} ${messageId ?? ''} → ${answer instanceof ResponseSucceed ? `${answer.data.length} messages, prev ${answer.offsetMeta?.prev ?? '-'}` : `failed ${(answer as { message?: string }).message ?? ''}`} in ${(performance.now() - at).toFixed(0)} ms`;
+          note(line);
+          if (!timedOut && !(answer instanceof ResponseSucceed)) log(`${p.user.displayName}'s ${roomId === privateRoom.id ? 'private room' : 'group'}: ${line}`);
+          return answer;
+        },
+      });
+      const list = bed.list(p, (s) => plantedList(plan.plant, traced(s)));
       const base = bed.sources(p);
       const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false };
       const socket = plantedSocket(p.socket!, {
@@ -206,6 +244,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       await o.model.messageListWidgetModel.init();
       o.live = new ChatDetailLive(o.model);
       o.live.wire();
+      const connection = socket.connectionChanged.subscribe((up) => note(up ? 'socket up' : 'socket down'));
+      // The room's events as the socket hands them over, before the room handles them.
+      const heard = (event: unknown) => {
+        const data = isMap(event) ? event['data'] : undefined;
+        const message = isMap(data) ? data['message'] : undefined;
+        if (isMap(event) && event['type'] === 'new_message' && isMap(message)) note(`heard new_message ${String(message['id'])}`);
+      };
+      p.socket!.on(roomId, heard);
+      connection.add(() => p.socket?.off(roomId, heard));
+      traces.set(o, connection);
       opened.set(slot(p, roomId), o);
       return o;
     };
@@ -213,10 +261,19 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const o = opened.get(slot(p, roomId));
       if (!o) return;
       opened.delete(slot(p, roomId));
+      traces.get(o)?.unsubscribe();
       await o.live.dispose();
       o.model.dispose();
     };
     const listOf = (p: Person, roomId: string) => opened.get(slot(p, roomId))?.model.messageListWidgetModel;
+    /** What a lost message's reader was doing: its list's state and its last page requests. */
+    const trace = (p: Person, roomId: string): string => {
+      const o = opened.get(slot(p, roomId));
+      if (!o) return 'room not open';
+      const l = o.model.messageListWidgetModel.messageList;
+      const state = `joined ${o.model.isJoinedRoom}, socket ${p.socket?.isConnected}, loading ${l.isLoading}, error ${l.errorMessage ?? '-'}, prev ${l.previousCursor ?? '-'}, next ${l.nextCursor ?? '-'}, ${l.list.length} listed`;
+      return [state, ...(trails.get(slot(p, roomId)) ?? [])].map((x) => `\n    ${x}`).join('');
+    };
     for (const room of rooms) for (const p of members.get(room.id)!) await openRoom(p, room.id);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every join');
 
@@ -228,6 +285,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     let n = 0;
     let heldFor: Person | null = null;
     let resent = 0;
+    // Timed sends that failed on the sender's screen without reaching the server.
+    let failedOnTheWay = 0;
     const restarts = { graceful: 0, killed: 0 };
     const switches = { withRoomOpen: 0, all: 0 };
     const secret = new Map<number, string>();
@@ -284,9 +343,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
      * change, the last one sometimes while the socket is down, so it fails; Bob resends what
      * failed on his last turn.
      */
-    const switchToBobAndBack = async (typing: boolean, withRoomOpen: boolean) => {
-      switches.all += 1;
-      if (withRoomOpen) switches.withRoomOpen += 1;
+    const switchToBobAndBack = async (typing: boolean, withRoomOpen: boolean, scheduled = true) => {
+      if (scheduled) {
+        switches.all += 1;
+        if (withRoomOpen) switches.withRoomOpen += 1;
+      }
       const typeBefore = async (by: Person, room: Room) => {
         const o = opened.get(slot(by, room.id));
         if (!o) return;
@@ -326,7 +387,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       for (const m of list.messages) count.set(m.id, (count.get(m.id) ?? 0) + 1);
       for (const m of stored) {
         const times = count.get(m.id) ?? 0;
-        if (times === 0) fault('lost', `${m.id} of ${room.roomType} not listed on ${p.user.displayName} (${phase})`);
+        if (times === 0) fault('lost', `${m.id} of ${room.roomType} not listed on ${p.user.displayName} (${phase})${trace(p, room.id)}`);
         if (times > 1) fault('doubled', `${m.id} of ${room.roomType} listed ${times} times on ${p.user.displayName} (${phase})`);
         const shown = list.messageById(m.id);
         if (shown && shown.sender.id !== m.sender_id) fault('misattributed', `${m.id} of ${room.roomType} listed on ${p.user.displayName} from ${shown.sender.id}, stored from ${m.sender_id} (${phase})`);
@@ -366,30 +427,50 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const o = opened.get(slot(by, room.id));
           if (!o) break;
           const id = await typeIn(by, o, room);
-          // Every tenth send waits for its readers, for the delivery time; one not listed in time is lost.
+          // Every tenth send waits for its readers, for the delivery time; one the server took that is not listed in time is lost.
           if (n % 10 !== 0 || id === undefined) break;
           const readers = members.get(room.id)!.filter((p) => p !== by);
           // Only while every reader is in the room: a down one catches up at the end.
           const inRoom = (p: Person) => p.socket?.isConnected === true && opened.get(slot(p, room.id))?.model.isJoinedRoom === true;
           if (!readers.every(inRoom) || !inRoom(by)) break;
           const at = typed.get(id)!.at;
+          const listedOnAll = () => readers.every((p) => listOf(p, room.id)?.messageById(id) !== undefined);
           try {
-            await until(() => readers.every((p) => listOf(p, room.id)?.messageById(id) !== undefined), 'a delivery', 200);
+            await until(listedOnAll, 'a delivery', 200);
             deliveries.push(performance.now() - at);
           } catch {
-            for (const p of readers) if (listOf(p, room.id)?.messageById(id) === undefined) fault('lost', `${id} of ${room.roomType} not listed live on ${p.user.displayName} within 2 s`);
+            // A send that went into a socket the server had just closed, before the sender's app
+            // heard of it, never reached the server: it failed on the sender's screen (its answer
+            // is an error at most one acknowledgement time-out later) and was delivered to no one.
+            // Settling resends it and finds it listed.
+            await until(() => listOf(by, room.id)?.messageById(id)?.status !== MessageStatus.SENDING, 'the sender’s answer', 300).catch(() => undefined);
+            const own = listOf(by, room.id)?.messageById(id);
+            const stored = env.sandbox.backend.chat.messages.has(id);
+            if (!stored && own?.status === MessageStatus.ERROR) {
+              failedOnTheWay += 1;
+              break;
+            }
+            const reached = arrivedAt.get(id);
+            const sent = `typed by ${by.user.displayName} (${own ? `own copy ${own.status}` : 'no own copy'}, ${reached === undefined ? 'never reached the server' : `reached the server ${(reached - at).toFixed(0)} ms after typing`}, ${stored ? 'stored' : 'not stored'}; the sender:${trace(by, room.id)})`;
+            void until(listedOnAll, 'a late delivery', 3000).then(
+              () => log(`${id} listed on every reader ${(performance.now() - at).toFixed(0)} ms after typing`),
+              () => log(`${id} still not listed on every reader 30 s after typing`),
+            );
+            for (const p of readers) if (listOf(p, room.id)?.messageById(id) === undefined) fault('lost', `${id} of ${room.roomType} ${sent} not listed live on ${p.user.displayName} within 2 s${trace(p, room.id)}`);
           }
           break;
         }
         case 'serverDrop':
-        case 'clientDrop': {
+        case 'clientDrop':
+        case 'pageFault': {
           const p = pick(instances);
-          const measure = rnd() < 0.3;
+          const measure = step === 'pageFault' || rnd() < 0.3;
           let reconnectedAt: number | undefined;
           const watch = measure ? p.socket!.connectionChanged.subscribe((up) => void (up && reconnectedAt === undefined && (reconnectedAt = performance.now()))) : undefined;
           try {
-            if (step === 'serverDrop') socketServer.disconnect(p.keyed.id);
-            else p.socket?.disconnect();
+            if (step === 'clientDrop') p.socket?.disconnect();
+            else socketServer.disconnect(p.keyed.id);
+            if (step === 'pageFault') timeouts.set(p.keyed.id, 1 + Math.floor(rnd() * 2));
             if (!measure) {
               if (step === 'clientDrop') {
                 await sleep(rnd() * 20);
@@ -427,7 +508,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
               await until(() => missedStored.every(listed), 'the catch-up', 500);
               catchUps.push(performance.now() - reconnectedAt!);
             } catch {
-              for (const x of missedStored) if (!listed(x)) fault('lost', `${x.id} of ${x.room.roomType} missed while ${p.user.displayName} was down and not listed within 5 s of its reconnection`);
+              for (const x of missedStored) if (!listed(x)) fault('lost', `${x.id} of ${x.room.roomType} missed while ${p.user.displayName} was down and not listed within 5 s of its reconnection${trace(p, x.room.id)}`);
             }
           } finally {
             watch?.unsubscribe();
@@ -504,6 +585,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     }
 
     // Settling: every hook released, every instance back, failed sends resent.
+    timeouts.clear();
     socketServer.hangAcks = false;
     socketServer.releaseRoomEvents();
     socketServer.ackOverride = undefined;
@@ -522,7 +604,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     }
     // What Bob could not send waits on the device for his account: it signs in once more to resend.
     const bobsUnsent = await select<{ id: string }>(device, 'SELECT id FROM sending_messages_table WHERE sender_id = ?', [bob.keyed.id]);
-    if (bobsUnsent.length > 0) await switchToBobAndBack(false, false);
+    // A pass to resend, not one of the schedule's switches.
+    if (bobsUnsent.length > 0) await switchToBobAndBack(false, false, false);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
     for (const [key, o] of opened) await resendFailed(ownerOf(key), o);
     await until(() => ![...opened.values()].some(ownSending), 'the resends', 1000).catch(() => log('resends still SENDING after 10 s'));
@@ -588,7 +671,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       faults,
     };
     log(
-      `sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms (${deliveries.length} timed), catch-up median ${result.catchUpMedianMs.toFixed(1)} ms (${catchUps.length} timed)`,
+      `sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms, slowest ${Math.max(0, ...deliveries).toFixed(1)} ms (${deliveries.length} timed, ${failedOnTheWay} failed on the way), catch-up median ${result.catchUpMedianMs.toFixed(1)} ms (${catchUps.length} timed)`,
     );
     for (const f of faults) log(f);
     return result;

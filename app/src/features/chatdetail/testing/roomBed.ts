@@ -12,6 +12,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
 import { UserAction } from '../../../data/model/user/UserAction';
 import { UserService } from '../../../data/service/user/UserService';
+import { pollUntil } from '../../../utils/testing/pollUntil';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
@@ -336,7 +337,7 @@ export class RoomBed {
 
 /** Polls until `check` holds (real sockets answer on their own time), for `tries` of 10 ms: by default 15 s, for a loaded machine. */
 export async function until(check: () => boolean, what: string, tries = 1500): Promise<void> {
-  await vi.waitFor(
+  await pollUntil(
     () => {
       if (!check()) throw new Error(`timed out waiting for ${what}`);
     },

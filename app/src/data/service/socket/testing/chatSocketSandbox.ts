@@ -1,8 +1,8 @@
-import { vi } from 'vitest';
 import { Platform } from '../../../../platform/Platform';
 import { createMemoryPlatform } from '../../../../platform/memoryPlatform';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
 import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
+import { pollUntil } from '../../../../utils/testing/pollUntil';
 import { chatUser, TEST_KEYS, type ApiTestEnv, type ChatTestUser } from '../../../api/testing/apiSandbox';
 import type { Message } from '../../../model/chat/Message';
 import { Message as MessageRecord } from '../../../model/chat/Message';
@@ -28,7 +28,7 @@ export async function socketAs(user: ChatTestUser): Promise<SocketService> {
   const service = SocketService.resetForTests({ preferences: () => new MemoryPreferences() });
   await service.init();
   await service.setToken(user.token);
-  await vi.waitFor(
+  await pollUntil(
     () => {
       if (!service.isConnected) throw new Error(`the socket of ${user.id} did not connect`);
     },
