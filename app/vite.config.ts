@@ -68,6 +68,39 @@ function launchScreenLogo(): Plugin {
   };
 }
 
+// The entry loads the app's code and compiles the database engine's WASM only once it runs; the
+// page names both up front so their downloads start while the document is still being read.
+export function startDownloadsEarly(): Plugin {
+  let base = '/';
+  return {
+    name: 'korvel-start-downloads-early',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        const code = new Set<string>();
+        const styles = new Set<string>();
+        for (const file of chunk.dynamicImports) {
+          code.add(file);
+          const loaded = bundle[file];
+          if (loaded?.type !== 'chunk') continue;
+          for (const shared of loaded.imports) if (shared !== chunk.fileName) code.add(shared);
+          for (const css of loaded.viteMetadata?.importedCss ?? []) styles.add(css);
+        }
+        const wasm = Object.values(bundle).filter((out) => out.type === 'asset' && out.fileName.endsWith('.wasm'));
+        return [
+          ...[...code].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...wasm.map((out) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: base + out.fileName }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // Ionic's React package builds every wrapper at import, some through calls the bundler cannot
 // tell are free of effects; marked as such, the wrappers no screen uses (tabs, back button, nav)
 // are left out with the elements they define. Its icon wrapper takes Ionic's own copy of the icon
@@ -109,7 +142,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [releasedFlavourOnly(mode), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo()],
+    plugins: [releasedFlavourOnly(mode), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),

@@ -91,3 +91,18 @@ describe('the released build', () => {
     expect(sandbox.modules).toContain('app/src/sandbox/korvelSandbox.ts');
   });
 });
+
+describe('the built page', () => {
+  it("names the app's code, its stylesheet and the database engine's WASM before the entry runs, each a file of the build", () => {
+    const page = production.files.get('index.html')!;
+    const links = [...page.matchAll(/<link rel="(modulepreload|preload)"(?: as="(\w+)")?[^>]* href="\/([^"]+)"/g)].map(([, rel, as, href]) => ({ rel, as, href }));
+    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(page)![1];
+    // The chunk holding the start routine, found by the name its source map gives it.
+    const webMain = [...production.maps].find(([, text]) => text.includes('src/env/webMain.ts'))![0].replace(/\.map$/, '');
+    expect(links).toContainEqual({ rel: 'modulepreload', as: undefined, href: webMain });
+    expect(links.filter((l) => l.as === 'style').map((l) => l.href)).toEqual([expect.stringMatching(/^assets\/webMain-[\w-]+\.css$/)]);
+    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual([expect.stringMatching(/^assets\/sqlite3-[\w-]+\.wasm$/)]);
+    expect(links.map((l) => l.href)).not.toContain(entry);
+    for (const { href } of links) expect(readdirSync(join(production.dir, 'assets'))).toContain(href.slice('assets/'.length));
+  });
+});

@@ -43,6 +43,18 @@ export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { message: string; code?: string } };
 
+/** The name of a worker whose page compiles the engine's WASM and sends it as a {@link WasmMessage}. */
+export const PAGE_WASM_WORKER_NAME = 'korvel-sqlite';
+
+/**
+ * The page's compiled engine module, posted once to a worker named {@link PAGE_WASM_WORKER_NAME};
+ * `null` when the page could not compile it, and the worker fetches it itself.
+ */
+export interface WasmMessage {
+  op: 'wasm';
+  module: WebAssembly.Module | null;
+}
+
 /** The pool works with absolute names only. */
 export function poolPath(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;

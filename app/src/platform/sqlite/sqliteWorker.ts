@@ -3,7 +3,7 @@ import { SerialQueue } from './SerialQueue';
 import { runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
 import { SqliteError, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
-import { COMPANION_SUFFIXES, poolPath, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
+import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
 
 // One pool per origin, kept apart from any other engine's files.
 const POOL_NAME = 'korvel-sahpool';
@@ -26,7 +26,8 @@ interface OpenDb {
 
 // The project compiles against the DOM library; the worker needs only these two members.
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  name: string;
+  onmessage: ((event: MessageEvent<WorkerRequest | WasmMessage>) => void) | null;
   postMessage(message: WorkerResponse): void;
 };
 const queue = new SerialQueue();
@@ -36,8 +37,38 @@ let enginePromise: Promise<Engine> | undefined;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+type Instantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => void;
+
+let receivePageWasm: ((module: WebAssembly.Module | null) => void) | undefined;
+/** The module the page compiles while this script loads, when the page said it would send one. */
+const pageWasm =
+  scope.name === PAGE_WASM_WORKER_NAME
+    ? new Promise<WebAssembly.Module | null>((resolve) => {
+        receivePageWasm = resolve;
+      })
+    : undefined;
+
+/**
+ * Starts the engine on the page's module; without one (it could not compile it) the engine
+ * fetches and compiles its own as it would unaided, so any failure is the engine's to report.
+ */
+async function initModule(): Promise<Sqlite3Static> {
+  const module = await pageWasm;
+  if (!module) return sqlite3InitModule();
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  const instantiateWasm: Instantiate = (imports, done) => {
+    WebAssembly.instantiate(module, imports).then((instance) => done(instance, module), failed);
+  };
+  // The engine's typings leave out the options its loader takes.
+  const init = sqlite3InitModule as unknown as (options: { instantiateWasm: Instantiate }) => Promise<Sqlite3Static>;
+  return Promise.race([init({ instantiateWasm }), failure]);
+}
+
 async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await initModule();
   let lastError: unknown;
   // After a reload the previous page's worker may still hold the access handles for a moment.
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -344,8 +375,12 @@ function describe(e: unknown, sqlite3: Sqlite3Static | undefined): { message: st
   return code ? { message, code } : { message };
 }
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+scope.onmessage = (event: MessageEvent<WorkerRequest | WasmMessage>) => {
   const req = event.data;
+  if (req.op === 'wasm') {
+    receivePageWasm?.(req.module);
+    return;
+  }
   void queue.run(async () => {
     let response: WorkerResponse;
     try {

@@ -1,24 +1,71 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_WASM_WORKER_NAME } from './sqliteProtocol';
 
 class FakeWorker {
   static created: FakeWorker[] = [];
   onerror: ((event: { preventDefault(): void }) => void) | null = null;
   terminated = false;
-  constructor(readonly url: URL) {
+  readonly messages: unknown[] = [];
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
     FakeWorker.created.push(this);
+  }
+  postMessage(message: unknown): void {
+    this.messages.push(message);
   }
   terminate(): void {
     this.terminated = true;
   }
 }
 
+// A tiny valid module ("\0asm", version 1): what the page hands the worker.
+const EMPTY_WASM = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+
 describe('the SQLite worker started by the entry', () => {
+  const fetched: string[] = [];
   beforeEach(() => {
     vi.resetModules();
     FakeWorker.created = [];
+    fetched.length = 0;
     vi.stubGlobal('Worker', FakeWorker);
+    // What a browser's fetch of the engine's file answers; compiled for real.
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(EMPTY_WASM, { headers: { 'Content-Type': 'application/wasm' } });
+    });
   });
   afterEach(() => vi.unstubAllGlobals());
+
+  it('is named for the page module and sent it once compiled; every worker gets the one compile', async () => {
+    const m = await import('./sqliteWorkerStart');
+    m.startSqliteWorker();
+    const second = m.createSqliteWorker() as unknown as FakeWorker;
+    const early = FakeWorker.created[0];
+    await vi.waitFor(() => expect(second.messages).toHaveLength(1));
+    expect(early.options).toEqual({ type: 'module', name: PAGE_WASM_WORKER_NAME });
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toMatch(/sqlite3\.wasm$/);
+    for (const worker of [early, second]) {
+      expect(worker.messages).toHaveLength(1);
+      const [message] = worker.messages as { op: string; module: WebAssembly.Module }[];
+      expect(message.op).toBe('wasm');
+      expect(message.module).toBeInstanceOf(WebAssembly.Module);
+    }
+  });
+
+  it.each([
+    ['the download fails', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server answers an error', async () => new Response('missing', { status: 404 })],
+    ['the file is no WASM', async () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'application/wasm' } })],
+  ])('sends no module when %s, so the worker loads its own', async (_case, answer) => {
+    vi.stubGlobal('fetch', answer);
+    const m = await import('./sqliteWorkerStart');
+    m.startSqliteWorker();
+    const worker = FakeWorker.created[0];
+    await vi.waitFor(() => expect(worker.messages).toEqual([{ op: 'wasm', module: null }]));
+  });
 
   it('is started once and handed over once', async () => {
     const m = await import('./sqliteWorkerStart');

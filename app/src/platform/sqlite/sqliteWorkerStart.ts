@@ -2,13 +2,32 @@
  * The SQLite engine (its script, the WASM module and the storage pool) takes longer to start
  * than anything else before the first screen, and it runs in its own thread: the entry starts
  * the worker before the app's code loads, and the browser driver takes it over on its first call.
+ * The page compiles the WASM module itself while the worker's script loads, so the two overlap.
  */
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { PAGE_WASM_WORKER_NAME, type WasmMessage } from './sqliteProtocol';
 
 let started: { worker: Worker; failed: boolean } | undefined;
+let compiled: Promise<WebAssembly.Module | null> | undefined;
+
+/** The engine's module, compiled once per page while it downloads; `null` when that failed. */
+function compiledWasm(): Promise<WebAssembly.Module | null> {
+  compiled ??= (async () => {
+    try {
+      return await WebAssembly.compileStreaming(fetch(sqliteWasmUrl));
+    } catch {
+      // The worker's own fetch then reports what is wrong.
+      return null;
+    }
+  })();
+  return compiled;
+}
 
 /** A new worker running the engine; it starts the engine as soon as its script has loaded. */
 export function createSqliteWorker(): Worker {
-  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: PAGE_WASM_WORKER_NAME });
+  void compiledWasm().then((module) => worker.postMessage({ op: 'wasm', module } satisfies WasmMessage));
+  return worker;
 }
 
 /** Starts the engine's worker now, once; the driver takes it over later. */
