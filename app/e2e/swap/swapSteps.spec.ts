@@ -179,16 +179,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tx.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('Home').getByRole('tab', { name: 'Activity' }).click();
       const feed = page.getByRole('region', { name: 'Activities' });
-      // The other theme's run swapped the same amounts on this worker's chain, so its row reads the same; the newest
-      // comes first, and the detail's hash shows it is this order's fill.
+      // The other theme's run swapped the same amounts on this worker's chain, so its row reads the same. The newest
+      // comes first once the feed has read the fill's block; the detail's hash tells which one it is.
       const entry = feed.locator('.activity-row').filter({ hasText: /Swapped 10 TPERM for [\d,.]+ TUSD/ }).first();
-      await expect(entry).toBeVisible({ timeout: 30_000 });
+      const detail = page.getByRole('main', { name: 'Activity details' });
+      const closeDetail = page.locator('[data-screen="ActivityDetail"]').getByRole('button', { name: 'Close' });
+      await expect(async () => {
+        await entry.click({ timeout: 5_000 });
+        try {
+          await expect(detail.locator('[data-row="Transaction"]')).toContainText(`${fill.slice(0, 12)}...${fill.slice(-12)}`, { timeout: 2_000 });
+        } catch (e) {
+          await closeDetail.click();
+          await expect(detail).toBeHidden();
+          throw e;
+        }
+      }).toPass({ timeout: 45_000 });
+      await expect(detail.locator('[data-row="Status"] [data-status="confirmed"]')).toHaveText('Confirmed');
+      await closeDetail.click();
+      await expect(detail).toBeHidden();
       await expect(entry).toHaveAttribute('data-type', 'swap');
       await expect(feed.locator('.activity-row').filter({ hasText: /Sent 10 TPERM/ })).toHaveCount(0);
       await entry.click();
-      const detail = page.getByRole('main', { name: 'Activity details' });
-      await expect(detail.locator('[data-row="Transaction"]')).toContainText(`${fill.slice(0, 12)}...${fill.slice(-12)}`);
-      await expect(detail.locator('[data-row="Status"] [data-status="confirmed"]')).toHaveText('Confirmed');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`swap-order-activity-${colorScheme}.png`) });
     });

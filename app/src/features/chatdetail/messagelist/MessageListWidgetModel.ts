@@ -273,7 +273,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   }
 
   private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<void> {
-    const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
+    const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false } = opts;
     const list = this.messageList;
     if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return;
     if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
@@ -304,8 +304,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     } catch {
       response = undefined;
     }
-    // A jump replaced the window meanwhile: this page belongs to the old one.
-    if (generation !== this._generation && !skipLoading) {
+    // A jump replaced the window meanwhile: this page belongs to the old one, the opening's and a refresh's too.
+    if (generation !== this._generation) {
       list.isLoading = false;
       list.isLoadingMore = false;
       this.notifyListeners();
