@@ -634,6 +634,22 @@ describe('jumping to a message', () => {
     expect(model.messageList.isLoading).toBe(false);
   });
 
+  it('the list view, listening from before the opening, hears the jump', async () => {
+    bed.model.dispose();
+    const model = bed.newModel();
+    bed.model = model;
+    const heard: unknown[] = [];
+    const sub = model.actions.subscribe((e) => heard.push(e));
+    try {
+      await model.init();
+      heard.length = 0;
+      expect(await model.jumpToMessage('m-004')).toBe(true);
+      expect(heard).toEqual([['show_loading'], ['hide_loading'], ['jump_to_index', 2, false]]);
+    } finally {
+      sub.unsubscribe();
+    }
+  });
+
   it('a second jump while one runs answers false at once', async () => {
     const first = bed.model.jumpToMessage('m-004');
     expect(await bed.model.jumpToMessage('m-010')).toBe(false);

@@ -143,7 +143,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     super();
   }
 
-  /** The events to the list view (a broadcast stream, renewed by `init`). */
+  /** The events to the list view (a broadcast stream; `init` renews it once closed). */
   get actions(): Observable<MessageListEvent> {
     return this._actions.asObservable();
   }
@@ -212,8 +212,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   /** Loads the cached page with the outbox, then (online) the server's page over it. */
   async init(ownerParticipant?: Participant | null): Promise<void> {
     if (ownerParticipant) this.roomOwnerId = ownerParticipant.userId;
-    this._actions = new Subject<MessageListEvent>();
-    this._actionsClosed = false;
+    // The list view subscribes before it asks for the opening: an open stream stays the one it hears.
+    if (this._actionsClosed) {
+      this._actions = new Subject<MessageListEvent>();
+      this._actionsClosed = false;
+    }
     const roomId = this.room.id;
     await this.getListMessage(roomId, false, false, { includeSendingMessage: true });
     if (!this.sources.isOnline()) return;
