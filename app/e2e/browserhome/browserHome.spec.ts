@@ -195,6 +195,9 @@ test.describe('BrowserInputView', () => {
 test.describe('WebHistoryView', () => {
   test("menu → history shows today's section; a tapped entry loads in the same tab", async ({ page }, info) => {
     await unlockedHome(page);
+    // The page's own day: the one its rows and its "today" are dated by.
+    const pageDay = () => page.evaluate(() => new Date().toLocaleDateString('sv'));
+    const seededOn = await pageDay();
     const other = `http://other-dapp.localhost:${PORT}/app/`;
     await page.evaluate(
       async (base) =>
@@ -213,8 +216,14 @@ test.describe('WebHistoryView', () => {
     await page.getByRole('region', { name: 'Menu' }).getByRole('button', { name: 'History' }).click();
     const today = page.getByRole('region', { name: /^Today - \d{4}-\d{2}-\d{2}$/ });
     await expect(today).toBeVisible();
-    await expect(today.getByRole('button', { name: 'Link page', exact: true })).toBeVisible();
-    await expect(page.getByRole('region', { name: /^\d{4}-\d{2}-\d{2}$/ })).toHaveCount(2);
+    if ((await pageDay()) === seededOn) {
+      await expect(page.getByRole('region', { name: `Today - ${seededOn}` }).getByRole('button', { name: 'Link page', exact: true })).toBeVisible();
+      await expect(page.getByRole('region', { name: /^\d{4}-\d{2}-\d{2}$/ })).toHaveCount(2);
+    } else {
+      // Midnight passed since the seed: the visit is under the day it was made, today's or the day before.
+      await expect(page.getByRole('button', { name: 'Link page', exact: true })).toBeVisible();
+      await expect(page.getByRole('region', { name: /^\d{4}-\d{2}-\d{2}$/ })).toHaveCount(3);
+    }
     await shoot(page, 'history', (n) => info.outputPath(n));
     await page.getByRole('button', { name: 'Two days ago', exact: true }).click();
     await expect(tab.getByTestId('site-name')).toHaveText(`other-dapp.localhost:${PORT}`, { timeout: 30_000 });

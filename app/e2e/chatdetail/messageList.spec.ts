@@ -224,7 +224,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.townHall);
       // Other flows of the worker may have filled the party since the seed, and the list opens at its
       // unread line: the card is jumped to, which loads the page around it wherever the list opened.
-      await expect(page.getByTestId('message-list')).toBeVisible();
+      // The jump is made once the opening page is drawn: the list takes its opening place only then.
+      await expect(page.getByTestId('message-list').locator('[data-message-id]').first()).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => page.evaluate((id) => window.korvelSandbox!.chat.jumpInMessageList(id), seed.messages.payment!), { timeout: 45_000 }).toBe(true);
       await expect(row(page, seed.messages.payment!)).toBeVisible({ timeout: 30_000 });
       await expect(row(page, seed.messages.payment!)).toContainText('0.25 ETH');

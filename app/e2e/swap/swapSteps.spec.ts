@@ -167,6 +167,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(tx.locator('[data-status="pending"], [data-status="confirmed"]')).toBeVisible();
       await expect(tx.locator('[data-status="confirmed"]')).toBeVisible({ timeout: 60_000 });
       await expect(tx.locator('[data-row="kind"]')).toContainText(/Swapped 10 TPERM for [\d,.]+ TUSD$/);
+      const fill = (await tx.locator('[data-row="hash"] .korvel-detail__value').textContent())!;
+      expect(fill).toMatch(/^0x[0-9a-f]{64}$/);
       // The resolver filled the whole order: all 10 TPERM went, TUSD came in at the auction's price.
       expect(await tokenBalance(request, TPERM, ACCOUNT_0)).toBe(before.tperm - 10n * E18);
       expect(await tokenBalance(request, TUSD, ACCOUNT_0)).toBeGreaterThan(before.tusd);
@@ -177,13 +179,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tx.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('Home').getByRole('tab', { name: 'Activity' }).click();
       const feed = page.getByRole('region', { name: 'Activities' });
-      const entry = feed.locator('.activity-row').filter({ hasText: /Swapped 10 TPERM for [\d,.]+ TUSD/ });
-      await expect(entry).toHaveCount(1, { timeout: 30_000 });
+      // The other theme's run swapped the same amounts on this worker's chain, so its row reads the same. The newest
+      // comes first once the feed has read the fill's block; the detail's hash tells which one it is.
+      const entry = feed.locator('.activity-row').filter({ hasText: /Swapped 10 TPERM for [\d,.]+ TUSD/ }).first();
+      const detail = page.getByRole('main', { name: 'Activity details' });
+      const closeDetail = page.locator('[data-screen="ActivityDetail"]').getByRole('button', { name: 'Close' });
+      await expect(async () => {
+        await entry.click({ timeout: 5_000 });
+        try {
+          await expect(detail.locator('[data-row="Transaction"]')).toContainText(`${fill.slice(0, 12)}...${fill.slice(-12)}`, { timeout: 2_000 });
+        } catch (e) {
+          await closeDetail.click();
+          await expect(detail).toBeHidden();
+          throw e;
+        }
+      }).toPass({ timeout: 45_000 });
+      await expect(detail.locator('[data-row="Status"] [data-status="confirmed"]')).toHaveText('Confirmed');
+      await closeDetail.click();
+      await expect(detail).toBeHidden();
       await expect(entry).toHaveAttribute('data-type', 'swap');
       await expect(feed.locator('.activity-row').filter({ hasText: /Sent 10 TPERM/ })).toHaveCount(0);
       await entry.click();
-      const detail = page.getByRole('main', { name: 'Activity details' });
-      await expect(detail.locator('[data-row="Status"] [data-status="confirmed"]')).toHaveText('Confirmed');
       await settled(page);
       await page.screenshot({ path: info.outputPath(`swap-order-activity-${colorScheme}.png`) });
     });
