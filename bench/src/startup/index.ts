@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, LOCAL_CHROMIUM_ARGS } from '../../../scripts/chromium';
 import { startSandbox } from '../../../sandbox/src/index';
+import { launchPhone } from '../chromiumBenchPage';
 import { printComparisons } from '../report';
 import { breakdown, shippedCodeBySource } from './breakdown';
 import { goalVerdict, missedGoals, type StartupRow } from './goals';
@@ -57,19 +56,9 @@ function gzipSize(file: string): number {
   return size;
 }
 
-const launch = (profile: string) =>
-  chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...LOCAL_CHROMIUM_ARGS],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-
 /** Stores a wallet with a PIN in the profile, as onboarding would, through the sandbox hook. */
 async function seedWallet(profile: string, url: string): Promise<void> {
-  const context = await launch(profile);
+  const context = await launchPhone(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -84,7 +73,7 @@ async function seedWallet(profile: string, url: string): Promise<void> {
 async function measure(url: string, dist: string, selector: string, opts: { storedWallet?: boolean } = {}): Promise<Measurement> {
   const profile = mkdtempSync(join(tmpdir(), 'korvel-bench-profile-'));
   if (opts.storedWallet) await seedWallet(profile, url);
-  const context = await launch(profile);
+  const context = await launchPhone(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     // A text script: the page must not depend on helpers of this file's compiler.
