@@ -107,15 +107,29 @@ test.describe('pinned messages', () => {
     await chatTabOf(page, 0);
     const room = await openRoom(page, seed.rooms.townHall);
     await expect(room.getByRole('button', { name: /^Pinned message 1\/\d+$/ })).toBeVisible({ timeout: 30_000 });
+    // The server's first page is held: the list shows the device's copy meanwhile, and the top that
+    // is reached while that page loads must still bring the older pins once it is in.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => url.searchParams.get('only_pinned') === 'true' && !url.searchParams.has('message_id'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await room.getByRole('button', { name: 'Pinned messages' }).click();
     const list = page.getByTestId('PinnedListView');
-    await expect(page.getByRole('heading', { name: 'Pinned (20)' })).toBeVisible({ timeout: 30_000 });
-    await expect(item(list, seed.messages.hall_note_8!)).toBeVisible();
     const scroller = list.locator('[data-testid="virtuoso-scroller"]');
-    await expect(async () => {
-      await scroller.evaluate((el) => (el.scrollTop = 0));
-      await expect(page.getByRole('heading', { name: 'Pinned (22)' })).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 30_000 });
+    await expect(item(list, seed.messages.hall_note_8!)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Pinned (20)' })).toBeVisible();
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await expect(list.locator('[data-item-index="10000000"]')).toBeVisible();
+    // Meant: the list tells of its top only once it has rested there for 200 ms, and that must
+    // happen while the page is still held. A slower machine only makes the hold longer.
+    await page.waitForTimeout(1_000);
+    release();
+    await expect(page.getByRole('heading', { name: 'Pinned (22)' })).toBeVisible({ timeout: 30_000 });
     await expect(async () => {
       await scroller.evaluate((el) => (el.scrollTop = 0));
       await expect(item(list, seed.messages.hall_revoked_by_admin!)).toBeVisible({ timeout: 2_000 });

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppList } from './AppList';
 import { AppOffsetList } from './AppOffsetList';
-import { appListSource, appOffsetListSource, LoadMoreTrigger } from './LoadMoreTrigger';
+import { appListSource, appOffsetListSource, ListEdges, LoadMoreTrigger } from './LoadMoreTrigger';
 import { settle } from '../../../test/helpers/settle';
 
 describe('LoadMoreTrigger', () => {
@@ -43,5 +43,62 @@ describe('LoadMoreTrigger', () => {
     await settle();
     expect(trigger.reached('end')).toBe(true);
     expect(asked).toEqual(['end', 'end']);
+  });
+});
+
+describe('ListEdges', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A cursor list whose loads the test finishes by hand; `busy` stands for the page's own first load. */
+  function bed() {
+    vi.useFakeTimers();
+    const list = new AppOffsetList<string>();
+    list.updateList(['m20'], undefined, 'c20');
+    const asked: string[] = [];
+    let finish: (() => void) | undefined;
+    const trigger = new LoadMoreTrigger(
+      appOffsetListSource(list, (direction) => {
+        asked.push(direction);
+        list.start();
+        return new Promise<void>((r) => (finish = r)).then(() => list.updateList(['m20', 'm1'], undefined, undefined));
+      }),
+    );
+    let busy = false;
+    const edges = new ListEdges(trigger, () => busy || list.isLoading, 500);
+    return { list, asked, edges, setBusy: (b: boolean) => (busy = b), finish: () => finish?.() };
+  }
+
+  it.each([
+    ['stays at the top', true, ['start']],
+    ['scrolls away first', false, []],
+  ])('an edge reached while another load runs is loaded once that ends, if the list %s', async (_name, stays, expected) => {
+    const { asked, edges, setBusy } = bed();
+    setBusy(true);
+    edges.reached('start');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(asked).toEqual([]);
+    if (!stays) edges.left('start');
+    setBusy(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(asked).toEqual(expected);
+  });
+
+  it('loads one page per window and none after the last page or while held', async () => {
+    const { asked, edges, finish, list } = bed();
+    edges.holdFor(1_000);
+    edges.reached('start');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(asked).toEqual(['start']);
+    edges.reached('start');
+    finish();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // The second page had no cursor before it: the edge asks no more.
+    expect([asked, list.list]).toEqual([['start'], ['m20', 'm1']]);
+    edges.reached('start');
+    edges.cancel();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(asked).toEqual(['start']);
   });
 });

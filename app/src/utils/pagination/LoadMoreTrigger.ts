@@ -56,3 +56,61 @@ export function appOffsetListSource(
     loadMore: load,
   };
 }
+
+/**
+ * The edges of a virtualised list. The list tells of a reached edge once, so a load that cannot
+ * start there yet (another load of the list running, the throttle's window open, the list held
+ * while it moves) is tried again while the list stays at that edge.
+ */
+export class ListEdges {
+  private _at: LoadDirection | undefined;
+  private _retry: ReturnType<typeof setTimeout> | undefined;
+  private _windowEnds = 0;
+  private _holdUntil = 0;
+
+  constructor(
+    private readonly trigger: LoadMoreTrigger,
+    /** Any load of the list running, the first one included. */
+    private readonly isBusy: () => boolean,
+    readonly intervalMs = 500,
+  ) {}
+
+  /** The edge the list shows now, if any. */
+  get at(): LoadDirection | undefined {
+    return this._at;
+  }
+
+  reached(direction: LoadDirection): void {
+    this._at = direction;
+    this._try(direction);
+  }
+
+  /** The list no longer shows that edge: a waiting retry there is dropped. */
+  left(direction: LoadDirection): void {
+    if (this._at === direction) this._at = undefined;
+  }
+
+  /** While the list moves to another window, the rows it passes load nothing. */
+  holdFor(ms: number): void {
+    this._holdUntil = Math.max(this._holdUntil, performance.now() + ms);
+  }
+
+  /** The list went from the screen: nothing waits to be retried (a list shown again starts over). */
+  cancel(): void {
+    this._at = undefined;
+    clearTimeout(this._retry);
+  }
+
+  private _try(direction: LoadDirection): void {
+    if (this._at !== direction) return;
+    const now = performance.now();
+    const wait = Math.max(this._holdUntil - now, this._windowEnds - now, 0);
+    if (wait <= 0 && !this.isBusy()) {
+      this._windowEnds = now + this.intervalMs;
+      // Started, or refused for want of a further page: either way nothing is owed.
+      if (this.trigger.reached(direction) || !this.trigger.isLoading(direction)) return;
+    }
+    clearTimeout(this._retry);
+    this._retry = setTimeout(() => this._try(direction), Math.max(wait, this.intervalMs));
+  }
+}

@@ -9,8 +9,7 @@ import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { appOffsetListSource, LoadMoreTrigger, type LoadDirection } from '../../../utils/pagination/LoadMoreTrigger';
-import { Throttler } from '../../../utils/Throttler';
+import { appOffsetListSource, ListEdges, LoadMoreTrigger, type LoadDirection } from '../../../utils/pagination/LoadMoreTrigger';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
@@ -248,11 +247,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const today = useToday();
   // The frame's loading overlay; a list drawn outside a frame (a bench page) goes without.
   const view = useMemo(() => (Frame.isSetUp ? new NavigatorModelView(Frame.current) : undefined), []);
-  const throttler = useMemo(() => new Throttler(500), []);
-  /** Which end the list shows now, so a dropped load is retried only while it is still there. */
-  const atEdge = useRef<LoadDirection | undefined>(undefined);
-  /** While the list moves to a replaced window, the rows it passes do not load more. */
-  const holdLoadsUntil = useRef(0);
 
   // Oldest first for the list; the newest page keeps its place at the bottom as pages are put in front.
   const firstIndex = useRef(FIRST_INDEX);
@@ -317,30 +311,14 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       ),
     [model],
   );
-  // The list tells of a reached end once; a call the throttler drops is tried again when its window ends.
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const reached = useCallback(
-    (direction: LoadDirection) => {
-      if (model.messageList.isLoadingFirst) return;
-      const held = holdLoadsUntil.current - performance.now();
-      if (held <= 0 && throttler.run(() => void Promise.resolve(trigger.reached(direction)))) return;
-      clearTimeout(retry.current);
-      retry.current = setTimeout(
-        () => {
-          if (mounted.current && atEdge.current === direction) reached(direction);
-        },
-        Math.max(held, throttler.intervalMs),
-      );
-    },
-    [model, throttler, trigger],
-  );
+  const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
 
   const toVirtuosoIndex = useCallback((modelIndex: number) => firstIndex.current + (model.messages.length - 1 - modelIndex), [model]);
 
   const scrollToBottom = useCallback(async () => {
     const reloaded = model.hasNewerPage;
     if (reloaded) {
-      holdLoadsUntil.current = performance.now() + 1000;
+      edges.holdFor(1000);
       await model.reloadLatest();
       // The newest page is drawn a frame or two later; a scroll asked for before lands at the
       // end of the older window, which the new rows then push up.
@@ -349,19 +327,19 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     if (!mounted.current) return;
     virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: reloaded ? 'auto' : 'smooth', align: 'end' });
     model.setShowScrollToBottom(false);
-  }, [model]);
+  }, [model, edges]);
 
   const jumpToIndex = useCallback(
     async (index: number, animate: boolean) => {
       if (!animate) {
-        holdLoadsUntil.current = performance.now() + 1000;
+        edges.holdFor(1000);
         await new Promise((r) => setTimeout(r, JUMP_LAYOUT_MS));
       }
       if (!mounted.current || index < 0 || index >= model.messages.length) return;
       virtuoso.current?.scrollToIndex({ index: toVirtuosoIndex(index) - firstIndex.current, align: 'center', behavior: animate ? 'smooth' : 'auto' });
       model.startHighlight(index);
     },
-    [model, toVirtuosoIndex],
+    [model, edges, toVirtuosoIndex],
   );
 
   useEffect(() => {
@@ -403,8 +381,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       mounted.current = false;
       sub.unsubscribe();
       window.removeEventListener('resize', onResize);
-      throttler.cancel();
-      clearTimeout(retry.current);
+      edges.cancel();
       view?.hideFullScreenLoading();
     };
     // init runs once per list view
@@ -505,22 +482,14 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
         computeItemKey={(_index, m) => m.id}
-        startReached={() => {
-          atEdge.current = 'start';
-          reached('start');
-        }}
+        startReached={() => edges.reached('start')}
         endReached={() => {
-          atEdge.current = 'end';
-          if (model.hasNewerPage) reached('end');
+          if (model.hasNewerPage) edges.reached('end');
         }}
         rangeChanged={(range) => {
-          if (range.startIndex > firstIndex.current) {
-            if (atEdge.current === 'start') atEdge.current = undefined;
-            return;
-          }
+          if (range.startIndex > firstIndex.current) return edges.left('start');
           // The top row is drawn: the list does not always tell of it again after its rows were replaced.
-          atEdge.current = 'start';
-          reached('start');
+          edges.reached('start');
         }}
         scrollerRef={(el) => {
           const node = el instanceof HTMLElement ? el : null;

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Message } from '../../../data/model/chat/Message';
 import type { Participant } from '../../../data/model/chat/Participant';
@@ -10,8 +10,7 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { appOffsetListSource, LoadMoreTrigger, type LoadDirection } from '../../../utils/pagination/LoadMoreTrigger';
-import { Throttler } from '../../../utils/Throttler';
+import { appOffsetListSource, ListEdges, LoadMoreTrigger, type LoadDirection } from '../../../utils/pagination/LoadMoreTrigger';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonEmptyWidget, CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
@@ -128,7 +127,6 @@ export function PinnedListView(props: PinnedListViewProps) {
     return ordered;
   }, [messages]);
 
-  const throttler = useMemo(() => new Throttler(LOAD_MORE_THROTTLE_MS), []);
   const trigger = useMemo(
     () =>
       new LoadMoreTrigger(
@@ -141,15 +139,9 @@ export function PinnedListView(props: PinnedListViewProps) {
       ),
     [model],
   );
-  const reached = useCallback(
-    (direction: LoadDirection) => {
-      const l = model.pinnedMessages;
-      if (l.isLoadingFirst || l.isLoadingMore) return;
-      throttler.run(() => void trigger.reached(direction));
-    },
-    [model, throttler, trigger],
-  );
-  useEffect(() => () => throttler.cancel(), [throttler]);
+  // A reached edge waits out the page's own first loads (the cache, then the server) rather than being lost.
+  const edges = useMemo(() => new ListEdges(trigger, () => model.pinnedMessages.isLoadingFirst || model.pinnedMessages.isLoading, LOAD_MORE_THROTTLE_MS), [model, trigger]);
+  useEffect(() => () => edges.cancel(), [edges]);
 
   const [today] = useState(() => DateTime.now().toUtc());
   const ctx: PinnedItemContext = {
@@ -182,8 +174,10 @@ export function PinnedListView(props: PinnedListViewProps) {
         initialTopMostItemIndex={Math.max(0, data.length - 1)}
         alignToBottom
         computeItemKey={(_index, m) => m.id}
-        startReached={() => reached('start')}
-        endReached={() => reached('end')}
+        startReached={() => edges.reached('start')}
+        endReached={() => edges.reached('end')}
+        atTopStateChange={(atTop) => (atTop ? undefined : edges.left('start'))}
+        atBottomStateChange={(atBottom) => (atBottom ? undefined : edges.left('end'))}
         defaultItemHeight={72}
         components={{
           Header: () => <div className="pinned-list__edge">{list.isLoadingMore ? <SpinKitRing color={role('primary')} size={20} /> : null}</div>,
