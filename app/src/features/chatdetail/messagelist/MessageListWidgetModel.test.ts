@@ -609,6 +609,47 @@ describe('jumping to a message', () => {
     await vi.waitFor(() => expect(bed.ids()[0]).toBe('m-020'));
   });
 
+  it('a jump made while the opening page is on its way keeps its window when that page comes', async () => {
+    bed.model.dispose();
+    const model = bed.newModel();
+    bed.model = model;
+    const sources = (model as unknown as { sources: MessageListSources }).sources;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = sources.serverPage;
+    let asked = false;
+    sources.serverPage = async (...args) => {
+      if (args[2] !== null) return read(...args);
+      asked = true;
+      const page = await read(...args);
+      await gate;
+      return page;
+    };
+    const opening = model.init();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    expect(await model.jumpToMessage('m-004')).toBe(true);
+    open();
+    await opening;
+    expect(bed.ids()).toEqual(['m-006', 'm-005', 'm-004', 'm-003', 'm-002']);
+    expect(model.messageList.isLoading).toBe(false);
+  });
+
+  it('the list view, listening from before the opening, hears the jump', async () => {
+    bed.model.dispose();
+    const model = bed.newModel();
+    bed.model = model;
+    const heard: unknown[] = [];
+    const sub = model.actions.subscribe((e) => heard.push(e));
+    try {
+      await model.init();
+      heard.length = 0;
+      expect(await model.jumpToMessage('m-004')).toBe(true);
+      expect(heard).toEqual([['show_loading'], ['hide_loading'], ['jump_to_index', 2, false]]);
+    } finally {
+      sub.unsubscribe();
+    }
+  });
+
   it('a second jump while one runs answers false at once', async () => {
     const first = bed.model.jumpToMessage('m-004');
     expect(await bed.model.jumpToMessage('m-010')).toBe(false);

@@ -147,7 +147,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     super();
   }
 
-  /** The events to the list view (a broadcast stream, renewed by `init`). */
+  /** The events to the list view (a broadcast stream; `init` renews it once closed). */
   get actions(): Observable<MessageListEvent> {
     return this._actions.asObservable();
   }
@@ -216,8 +216,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   /** Loads the cached page with the outbox, then (online) the server's page over it. */
   async init(ownerParticipant?: Participant | null): Promise<void> {
     if (ownerParticipant) this.roomOwnerId = ownerParticipant.userId;
-    this._actions = new Subject<MessageListEvent>();
-    this._actionsClosed = false;
+    // The list view subscribes before it asks for the opening: an open stream stays the one it hears.
+    if (this._actionsClosed) {
+      this._actions = new Subject<MessageListEvent>();
+      this._actionsClosed = false;
+    }
     const roomId = this.room.id;
     await this.getListMessage(roomId, false, false, { includeSendingMessage: true });
     if (!this.sources.isOnline()) return;
@@ -312,7 +315,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   }
 
   private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
-    const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false, skipLoading = false } = opts;
+    const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false } = opts;
     const list = this.messageList;
     if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return true;
     if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
@@ -343,8 +346,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     } catch {
       response = undefined;
     }
-    // A jump replaced the window meanwhile: this page belongs to the old one.
-    if (generation !== this._generation && !skipLoading) {
+    // A jump replaced the window meanwhile: this page belongs to the old one, the opening's and a refresh's too.
+    if (generation !== this._generation) {
       list.isLoading = false;
       list.isLoadingMore = false;
       this.notifyListeners();
