@@ -16,6 +16,7 @@ const ME = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 const abi = parseAbi([
   'function buy(bytes listingId, (address seller, address token, uint256 price, uint256 limitQuantity, uint256 limitQuantityPerBuyer, uint256 expiredAt) product, uint256 quantity, bytes signature) payable',
   'function balancesOf(address[] tokens, address owner) view returns (uint256[] claimable, uint256[] sold)',
+  'function allowance(address owner, address spender) view returns (uint256)',
 ]);
 
 const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
@@ -30,6 +31,11 @@ async function claimable(page: Page, contract: string, token: string, owner: str
   return gross[0]!;
 }
 
+/** What `owner` lets `spender` take of `token`, read from the node. */
+async function allowance(page: Page, token: string, owner: string, spender: string): Promise<bigint> {
+  const data = encodeFunctionData({ abi, functionName: 'allowance', args: [owner as Hex, spender as Hex] });
+  return decodeFunctionResult({ abi, functionName: 'allowance', data: (await rpc(page.request, 'eth_call', [{ to: token, data }, 'latest'])) as Hex }) as bigint;
+}
 
 async function understandSuggestion(page: Page): Promise<void> {
   const popup = page.getByRole('dialog', { name: /normal mode/ });
@@ -175,11 +181,20 @@ test.describe('buying and cancelling', () => {
     await expect(bobs.locator('[data-testid="pto-locked"]')).toHaveClass(/pto-bubble--primary/);
     await followsTheme(page, bobs.locator('[data-testid="pto-locked"]'));
     await screenshots(page, info, 'locked');
+    // The node outlives an attempt: an allowance left by an earlier one needs no approval.
+    const price = 2n * 10n ** 18n;
+    const needsApproval = (await allowance(page, KTT, ME, contract)) < price;
+    const sheet = page.getByTestId('transaction-confirmation');
     await bobs.getByRole('button', { name: 'Pay to open' }).click();
-    await expect(page.getByTestId('transaction-confirmation').getByText('2 KTT', { exact: true })).toBeVisible({ timeout: 30_000 });
-    await confirmOnSheet(page);
-    // Back in the room while the approval is followed, then the buy's own confirmation.
-    await expect(bobs.getByRole('button', { name: 'Approving...' }).or(page.getByTestId('transaction-confirmation')).first()).toBeVisible({ timeout: 30_000 });
+    await expect(sheet.getByText('2 KTT', { exact: true })).toBeVisible({ timeout: 30_000 });
+    if (needsApproval) {
+      await expect(sheet.getByText('Token approval', { exact: true })).toBeVisible();
+      await confirmOnSheet(page);
+      // Back in the room while the approval is followed, then the buy's own confirmation.
+      await expect(bobs.getByRole('button', { name: 'Approving...' }).or(sheet).first()).toBeVisible({ timeout: 30_000 });
+      await expect(sheet.getByText('Sign transaction', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+      expect(await allowance(page, KTT, ME, contract)).toBe(price);
+    } else await expect(sheet.getByText('Token approval', { exact: true })).toHaveCount(0);
     await confirmOnSheet(page);
     await expect(bobs.getByRole('button', { name: 'Purchasing...' }).or(bobs.getByText('the bought words')).first()).toBeVisible({ timeout: 30_000 });
     // The room reports the purchase; the bought copy arrives with the order and its text.

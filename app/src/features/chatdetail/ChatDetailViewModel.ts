@@ -32,6 +32,7 @@ import type { NFTMessage } from '../../data/model/chat/NFTMessage';
 import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
 import type { Reaction } from '../../data/model/chat/Reaction';
+import type { SocketService } from '../../data/service/socket/SocketService';
 
 /** The room list's hook for changes of the open room's row. */
 export type OnRoomItemChange = (room: Room, insertIfNotExists: boolean, type?: string) => void;
@@ -71,6 +72,8 @@ export class ChatDetailViewModel extends BaseViewModel {
   joinRequestCount = 0;
   errorMessage: string | null = null;
   isJoinedRoom = false;
+  /** Joins answered so far: each starts the catch-up of what came before it. */
+  private _joins = 0;
   isLoadingRoomDetail = false;
   isFirstRoomDetail = true;
   isEncryptedMode = false;
@@ -618,10 +621,27 @@ export class ChatDetailViewModel extends BaseViewModel {
     const socket = this.sources.socket();
     if (!this._canJoin || !socket.isInitialized || !socket.isConnected) return;
     try {
-      if ((await socket.joinRoom(this.room.id)) && !this.isDisposed) this.isJoinedRoom = true;
+      if (!(await socket.joinRoom(this.room.id)) || this.isDisposed) return;
     } catch {
       // Not answered (down, timed out): still not joined; the next connection tries again.
+      return;
     }
+    this.isJoinedRoom = true;
+    this._catchUpJoined(socket);
+  }
+
+  /**
+   * The server sends a room's events only to sockets in it, so whatever changed between the
+   * pages read before this join and its answer (the opening's, or those of a connection that
+   * went down) reached nobody here: the newest pages are read again now that the events come.
+   * A later join, or the connection going down, ends this catch-up.
+   */
+  private _catchUpJoined(socket: SocketService): void {
+    const run = ++this._joins;
+    const list = this.messageListWidgetModel;
+    // A first join before the list asked the server for anything: the opening's read comes after it.
+    if (run === 1 && !list.hasReadServer) return;
+    void list.catchUp(this.room.id, () => !this.isDisposed && run === this._joins && this.isJoinedRoom && socket.isConnected);
   }
 
   async socketLeaveRoom(): Promise<void> {

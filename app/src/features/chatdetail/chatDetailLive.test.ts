@@ -231,3 +231,67 @@ describe('membership', () => {
     model.dispose();
   });
 });
+
+describe('what the room hears before its join', () => {
+  /** Bob's sale in the room, stored by the chat service as a sent "premium_content" is. */
+  function bobsSale(): string {
+    const bob = env.sandbox.backend.userById(bed.bob.keyed.id)!;
+    const saleId = id();
+    const token = { id: 'tok-ktt-1', name: 'Korvel Test Token', symbol: 'KTT', decimals_places: 18, is_coin: false, contract_address: '0x5fbdb2315678afecb367f032d93f642f64180aa3', chain_id: '1' };
+    env.sandbox.backend.chat.storeMessage(bob, {
+      id: saleId,
+      room_id: room.id,
+      message_type: 'premium_content',
+      is_encrypted: false,
+      content: { message: 'for sale' },
+      receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id })),
+      premium_message_payment: { id: `pto-${saleId}`, message_id: saleId, token_id: token.id, price: '2000000000000000000', quantity: 0, limit_per_buyer: 1, payment_signature: '0x', onchain_id: '7', status: 'available', chain_id: '1', token_address: token.contract_address, token },
+    });
+    return saleId;
+  }
+
+  /** Bob closes the sale and says so in the room while this device is in none of its channels: both reach nobody here. */
+  async function closeAndWrite(saleId: string): Promise<string> {
+    env.sandbox.backend.chat.messages.get(saleId)!.premium_message_payment!.status = 'cancelled';
+    env.sandbox.backend.liveChat!.emitRoomEvent(room.id, () => ({ type: 'pto_closed', data: { message_id: saleId } }));
+    const sent = id();
+    const ack = await bed.bob.socket!.emitWithAck('msgToServer', { uuid: sent, room_id: room.id, message_type: 'plain_text', is_encrypted: false, parent_message_id: null, message_content: { message: 'closed it' }, receivers: room.participants!.map((p) => ({ user_id: p.userId })) });
+    expect(ack).toMatchObject({ data: { message: { id: sent } } });
+    return sent;
+  }
+
+  it.each([
+    ['the socket comes up after the room opened, as right after the chat sign-in', 'late socket'],
+    ['the join is answered after the list read its page', 'late join'],
+  ] as const)('%s: the sale closed and the message sent in between reach the open room once it joined', async (_name, window) => {
+    const saleId = bobsSale();
+    const socket = bed.me.socket!;
+    let letJoin: () => void = () => undefined;
+    const joinHeld = new Promise<void>((resolve) => (letJoin = resolve));
+    if (window === 'late socket') socket.disconnect();
+    const model = bed.model(bed.me, room);
+    if (window === 'late join') {
+      // The join waits until the page is read and the room changed meanwhile.
+      const joinRoom = socket.joinRoom.bind(socket);
+      const held = Object.create(socket, { joinRoom: { value: async (roomId: string) => (await joinHeld, joinRoom(roomId)) } }) as typeof socket;
+      Object.assign(model.sources, { socket: () => held });
+    }
+    await model.init();
+    const live = new ChatDetailLive(model);
+    live.wire();
+    const list = model.messageListWidgetModel;
+    await list.init();
+    expect([list.messageById(saleId)?.premiumMessagePayment?.status, model.isJoinedRoom]).toEqual(['available', false]);
+    const sent = await closeAndWrite(saleId);
+    if (window === 'late socket') socket.connect();
+    letJoin();
+    await until(() => model.isJoinedRoom, 'the join');
+    await until(() => list.messageById(sent) !== undefined && list.messageById(saleId)?.premiumMessagePayment?.status === 'cancelled', 'the closed sale and Bob’s message');
+    expect(list.messages.map((m) => [m.id, m.premiumMessagePayment?.status ?? m.receiver?.content])).toEqual([
+      [sent, 'closed it'],
+      [saleId, 'cancelled'],
+    ]);
+    await live.dispose();
+    model.dispose();
+  });
+});

@@ -64,10 +64,6 @@ export class ChatDetailLive {
   private _handler: ((event: unknown) => void) | undefined;
   private _wiredRoomId: string | undefined;
   private _disposed = false;
-  /** The connection went down since wiring: the next connection fetches what was missed. */
-  private _wasDown = false;
-  /** Connections seen since wiring: a catch-up belongs to one and ends when a later one begins. */
-  private _connections = 0;
 
   constructor(private readonly model: ChatDetailViewModel) {}
 
@@ -90,16 +86,12 @@ export class ChatDetailLive {
           if (this._disposed) return;
           if (!connected) {
             m.onSocketDisconnected();
-            this._wasDown = true;
             return;
           }
           // The socket tells of its connection before it counts itself connected: join once it does.
-          const wasDown = this._wasDown;
+          // The join reads again what the room got while it was in none of the room's channels.
           queueMicrotask(() => {
-            if (this._disposed) return;
-            const run = ++this._connections;
-            if (wasDown) void m.socketJoinRoom().then(() => this._catchUp(run));
-            else void m.socketJoinRoom();
+            if (!this._disposed) void m.socketJoinRoom();
           });
         }),
       );
@@ -115,12 +107,6 @@ export class ChatDetailLive {
       this._handler = (event) => void this.handleRoomEvent(event);
       socket.on(this._wiredRoomId, this._handler);
     }
-  }
-
-  /** What arrived while the socket was down came to nobody: the newest pages fill the gap; a later connection catches up on its own. */
-  private _catchUp(run: number): Promise<void> {
-    const m = this.model;
-    return m.messageListWidgetModel.catchUp(m.room.id, () => !this._disposed && run === this._connections && m.sources.socket().isConnected);
   }
 
   // ---- room events

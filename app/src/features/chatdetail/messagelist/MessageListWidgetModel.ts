@@ -135,6 +135,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   /** Live arrivals by the order they came in: a page on its way while they came keeps them. */
   private readonly _arrivals = new Map<string, number>();
   private _arrivalCount = 0;
+  /** Reads of the server's pages asked for so far. */
+  private _serverReads = 0;
   /** A refresh of the newest pages asked for while a page was loading, with those waiting on it. */
   private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: ((read: boolean) => void)[] } | undefined;
   /** Ends the pauses of catch-ups waiting to read again. */
@@ -272,6 +274,11 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
   }
 
+  /** Whether a page of the server was asked for yet. */
+  get hasReadServer(): boolean {
+    return this._serverReads > 0;
+  }
+
   /** A page load; false when the page could not be read or was turned away. */
   private async _page(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
     if (this.messageList.isLoading && !opts.skipLoading) {
@@ -334,6 +341,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     let outbox: Message[] | null = null;
     // A refresh of the newest page over a listed window reads back to what is listed, so no hole opens.
     let newest: NewestPages | undefined;
+    if (isOnline) this._serverReads += 1;
     try {
       if (isOnline && direction === undefined && messageId === undefined && keepItems && !isFirstCall && list.list.length > 0) {
         newest = await readNewestPages(list.list, (cursor) => this.sources.serverPage(roomId, this.userId, cursor === null ? null : 'up', cursor));
