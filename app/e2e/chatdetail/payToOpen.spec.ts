@@ -186,15 +186,18 @@ test.describe('buying and cancelling', () => {
     const needsApproval = (await allowance(page, KTT, ME, contract)) < price;
     const sheet = page.getByTestId('transaction-confirmation');
     await bobs.getByRole('button', { name: 'Pay to open' }).click();
-    await expect(sheet.getByText('2 KTT', { exact: true })).toBeVisible({ timeout: 30_000 });
     if (needsApproval) {
-      await expect(sheet.getByText('Token approval', { exact: true })).toBeVisible();
+      // The approval of exactly the price first.
+      await expect(sheet.getByText('Token approval', { exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(sheet.getByText('2 KTT', { exact: true })).toBeVisible();
       await confirmOnSheet(page);
       // Back in the room while the approval is followed, then the buy's own confirmation.
       await expect(bobs.getByRole('button', { name: 'Approving...' }).or(sheet).first()).toBeVisible({ timeout: 30_000 });
-      await expect(sheet.getByText('Sign transaction', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
-      expect(await allowance(page, KTT, ME, contract)).toBe(price);
-    } else await expect(sheet.getByText('Token approval', { exact: true })).toHaveCount(0);
+    }
+    await expect(sheet.getByText('Sign transaction', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+    await expect(sheet.getByText('Pay To Open', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('Token approval', { exact: true })).toHaveCount(0);
+    expect(await allowance(page, KTT, ME, contract)).toBe(price);
     await confirmOnSheet(page);
     await expect(bobs.getByRole('button', { name: 'Purchasing...' }).or(bobs.getByText('the bought words')).first()).toBeVisible({ timeout: 30_000 });
     // The room reports the purchase; the bought copy arrives with the order and its text.
