@@ -124,6 +124,30 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
     return out;
   }
 
+  /**
+   * `jsonOf` of the table's part of a row packed by `packedColumns` (its values, in declaration
+   * order), under the prefix it was packed with. The same values and errors; an integer past
+   * 2^53, which the packed text cannot carry exactly, fails as one read unpacked does.
+   */
+  jsonOfPacked(values: readonly unknown[], tablePrefix?: string): Record<string, JsonValue> {
+    const { names } = this._labels(tablePrefix ?? '');
+    const columns = this.declaration.columns;
+    const keys = jsonKeysOf(this.declaration);
+    const out: Record<string, JsonValue> = {};
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      const stored = values[i];
+      if (typeof stored === 'number' && Number.isInteger(stored) && !Number.isSafeInteger(stored) && (c.kind === 'integer' || c.kind === 'status')) {
+        throw new RowDecodeError(`${names[i]!}: integer ${stored} is too large to read exactly`);
+      }
+      // Most values are texts of text columns, taken as they are.
+      const value = typeof stored === 'string' && c.kind === 'text' ? stored : jsonFromSql(c.kind, stored, names[i]!);
+      if (value === null && !c.isNullable) throw new RowDecodeError(`Null value in NOT NULL column ${names[i]!}`);
+      out[keys[i]!] = value;
+    }
+    return out;
+  }
+
   private readonly _labelsByPrefix = new Map<string, { labels: string[]; names: string[] }>();
 
   /** The result labels of the columns under a prefix, and their names in decoding errors. */
