@@ -9,6 +9,11 @@ import { fromSql, jsonFromSql } from './sqlTypes';
 import type { JsonValue } from './RowRecord';
 import { sqlNameOf, type RowFields, type RowInit, type TableDeclaration } from './TableDeclaration';
 
+/** Rows and companions that passed the integrity check, for an insert (which also makes them fit for an update) or an update. */
+const validForInsert = new WeakSet<object>();
+const validForUpdate = new WeakSet<object>();
+const NO_PROBLEMS: ReadonlyMap<string, IntegrityProblem> = new Map();
+
 /** The chat database a descriptor is attached to (the descriptors only hold it). */
 export type AttachedDatabase = object;
 
@@ -76,17 +81,24 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
     if (!(data instanceof RowRecord || data instanceof Companion) || data.$table !== this.declaration) {
       throw new TypeError(`not a row or companion of ${this.actualTableName}`);
     }
+    // Rows and companions never change: one found valid stays valid (a write checks what it binds, and a batch checks it again).
+    if ((isInserting ? validForInsert : validForUpdate).has(data)) return new IntegrityReport(this.actualTableName, NO_PROBLEMS);
     const map = data.toColumns(true) as Record<string, unknown>;
-    const problems = new Map<string, IntegrityProblem>();
-    for (const c of this.$columns) {
+    let problems: Map<string, IntegrityProblem> | undefined;
+    for (const c of this.declaration.columns) {
       if (c.kind === 'status') continue;
-      if (Object.hasOwn(map, c.name)) {
-        if (map[c.name] === null && !c.isNullable) problems.set(c.field, 'null');
-      } else if (isInserting && c.requiredDuringInsert) {
-        problems.set(c.field, 'missing');
+      const name = sqlNameOf(c);
+      if (Object.hasOwn(map, name)) {
+        if (map[name] === null && !c.isNullable) (problems ??= new Map()).set(c.field, 'null');
+      } else if (isInserting && !c.isNullable && !c.hasDefault) {
+        (problems ??= new Map()).set(c.field, 'missing');
       }
     }
-    return new IntegrityReport(this.actualTableName, problems);
+    if (problems === undefined) {
+      validForUpdate.add(data);
+      if (isInserting) validForInsert.add(data);
+    }
+    return new IntegrityReport(this.actualTableName, problems ?? NO_PROBLEMS);
   }
 
   /**
