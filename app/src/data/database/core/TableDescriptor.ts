@@ -7,7 +7,7 @@ import { IntegrityReport, type IntegrityProblem } from './integrity';
 import { jsonKeysOf, RowRecord } from './RowRecord';
 import { fromSql, jsonFromSql } from './sqlTypes';
 import type { JsonValue } from './RowRecord';
-import { sqlNameOf, type RowFields, type RowInit, type TableDeclaration } from './TableDeclaration';
+import { sqlNameOf, sqlNamesOf, type RowFields, type RowInit, type TableDeclaration } from './TableDeclaration';
 
 /** Rows and companions that passed the integrity check, for an insert (which also makes them fit for an update) or an update. */
 const validForInsert = new WeakSet<object>();
@@ -85,9 +85,12 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
     if ((isInserting ? validForInsert : validForUpdate).has(data)) return new IntegrityReport(this.actualTableName, NO_PROBLEMS);
     const map = data.toColumns(true) as Record<string, unknown>;
     let problems: Map<string, IntegrityProblem> | undefined;
-    for (const c of this.declaration.columns) {
+    const columns = this.declaration.columns;
+    const names = sqlNamesOf(this.declaration);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
       if (c.kind === 'status') continue;
-      const name = sqlNameOf(c);
+      const name = names[i]!;
       if (Object.hasOwn(map, name)) {
         if (map[name] === null && !c.isNullable) (problems ??= new Map()).set(c.field, 'null');
       } else if (isInserting && !c.isNullable && !c.hasDefault) {
