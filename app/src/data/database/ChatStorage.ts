@@ -91,7 +91,8 @@ export abstract class ChatStorage extends ChatNicknameStore {
         const found = await q.selectFrom('attachments_table').select(['id', 'file_path']).where('id', 'in', ids.slice(i, i + 500)).execute();
         for (const r of found) old.set(r.id, r.file_path);
       }
-      for (const s of insertManyStatements(this.attachmentsTable, pictures.map((p) => p.row))) await this._run(s, q);
+      // A picture stored again as it is (every member of a page stored again) is not rewritten.
+      for (const s of insertManyStatements(this.attachmentsTable, pictures.map((p) => p.row), 'upsert', { skipUnchanged: true })) await this._run(s, q);
       for (const { attachment: a } of pictures) {
         const oldPath = old.get(a.id) ?? null;
         if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) this._deleteLocalFile(oldPath);
