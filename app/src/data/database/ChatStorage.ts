@@ -5,7 +5,7 @@ import type { Companion } from './core/Companion';
 import type { RowRecord } from './core/RowRecord';
 import { insertStatement, type InsertMode, type Statement } from './core/statements';
 import type { AliasableTableDescriptor, TableDescriptor } from './core/TableDescriptor';
-import { labelledColumns } from './core/joins';
+import { packedColumns, unpacked } from './core/joins';
 import type { TableDeclaration } from './core/TableDeclaration';
 import { inTransaction } from './core/transactions';
 import type { Attachment } from '../model/chat/Attachment';
@@ -91,7 +91,8 @@ export abstract class ChatStorage extends ChatNicknameStore {
         const found = await q.selectFrom('attachments_table').select(['id', 'file_path']).where('id', 'in', ids.slice(i, i + 500)).execute();
         for (const r of found) old.set(r.id, r.file_path);
       }
-      for (const s of insertManyStatements(this.attachmentsTable, pictures.map((p) => p.row))) await this._run(s, q);
+      // A picture stored again as it is (every member of a page stored again) is not rewritten.
+      for (const s of insertManyStatements(this.attachmentsTable, pictures.map((p) => p.row), 'upsert', { skipUnchanged: true })) await this._run(s, q);
       for (const { attachment: a } of pictures) {
         const oldPath = old.get(a.id) ?? null;
         if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) this._deleteLocalFile(oldPath);
@@ -127,14 +128,16 @@ export abstract class ChatStorage extends ChatNicknameStore {
     return User.fromJson(map, LOCAL);
   }
 
-  /** The avatar of a joined row labelled "a.", decoded, or null. */
+  /** The avatar of a joined row, packed as "a" (`packedColumns`), decoded, or null (no avatar joined). */
   protected _joinedAvatar(row: Record<string, unknown>): Record<string, unknown> | null {
-    return row['a.id'] === null || row['a.id'] === undefined ? null : this._attachmentJsonOf(this.attachmentsTable.jsonOf(row, 'a'));
+    const values = unpacked(row['a'], 'attachments_table');
+    // The key is the first column: NULL when the left join found no row.
+    return values[0] === null || values[0] === undefined ? null : this._attachmentJsonOf(this.attachmentsTable.jsonOfPacked(values, 'a'));
   }
 
-  /** The rows `_listedUsersOf` reads, of the users whose id is in `ids` (a subquery). */
+  /** The rows `_listedUsersOf` reads, of the users whose id is in `ids` (a subquery): each packed (`packedColumns`), by "u.id". */
   protected _listedUsersQuery(ids: RawBuilder<unknown>): CompiledQuery<Record<string, unknown>> {
-    return sql<Record<string, unknown>>`SELECT ${sql.raw(labelledColumns(this.usersTable, 'u'))}, ${sql.raw(labelledColumns(this.attachmentsTable, 'a'))}
+    return sql<Record<string, unknown>>`SELECT "u"."id" AS "u.id", ${sql.raw(packedColumns(this.usersTable, 'u'))}, ${sql.raw(packedColumns(this.attachmentsTable, 'a'))}
       FROM "users_table" "u" LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
       WHERE "u"."id" IN ${ids}`.compile(this.db);
   }
@@ -149,7 +152,7 @@ export abstract class ChatStorage extends ChatNicknameStore {
       let user = decoded?.get(r);
       if (user === undefined) {
         try {
-          user = this._listedUserOf(this.usersTable.jsonOf(r, 'u'), this._joinedAvatar(r));
+          user = this._listedUserOf(this.usersTable.jsonOfPacked(unpacked(r['u'], 'users_table'), 'u'), this._joinedAvatar(r));
         } catch (error) {
           user = { error };
         }

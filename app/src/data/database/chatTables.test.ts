@@ -119,6 +119,30 @@ describe('integrity check', () => {
     expect([...table.validateIntegrity(data, inserting).problems]).toEqual(expected);
   });
 
+  it('answers a repeated check as the first, whichever kind of write asked first', () => {
+    const partial = new MessagesTableCompanion({ id: 'm1', content: 'x' });
+    const complete = new MessagesTableCompanion(full);
+    const bad = new MessagesTableCompanion({ ...full, version: null as never });
+    const checks: [TableDescriptor, MessagesTableCompanion, boolean][] = [
+      [messages, partial, false],
+      [messages, partial, true],
+      [messages, partial, false],
+      [messages, complete, true],
+      [messages, complete, false],
+      [messages, bad, true],
+      [messages, bad, true],
+    ];
+    expect(checks.map(([t, d, inserting]) => [...t.validateIntegrity(d, inserting).problems])).toEqual([
+      [],
+      [['messageType', 'missing'], ['createdAt', 'missing'], ['updatedAt', 'missing'], ['roomId', 'missing'], ['senderId', 'missing']],
+      [],
+      [],
+      [],
+      [['version', 'null']],
+      [['version', 'null']],
+    ]);
+  });
+
   it('raises one error listing every field before any statement is built', () => {
     const data = new MessagesTableCompanion({ id: 'm1', version: null as never });
     expect(() => insertStatement(messages, data)).toThrow(InvalidDataException);

@@ -13,9 +13,13 @@ export interface LinkOpener {
 
 const RETURN_LINK_DELAY_MS = 500;
 
-/** Checksummed forms by the text asked for: chat records name the same few users again and again. */
+/**
+ * Checksummed forms by the text asked for: chat records name the same users again and again,
+ * a party's members some thousands at once on every read of its room (fewer kept than that,
+ * and each read would push out the forms the next one needs). A few hundred kilobytes at most.
+ */
 const eip55Known = new Map<string, string>();
-const EIP55_KNOWN_MAX = 512;
+const EIP55_KNOWN_MAX = 4096;
 
 function parseUrl(text: string): URL | null {
   try {

@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import { toSql } from './sqlTypes';
-import { fieldsOf, sqlNameOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
+import { fieldsOf, sqlNamesOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
 import { valueText } from './textForm';
 import { Value } from './Value';
 import type { Column, ColumnKind } from './columns';
@@ -54,9 +54,12 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
     let out = storedColumns.get(this);
     if (out === undefined) {
       const made: Record<string, SqlValue> = {};
-      for (const c of this.$table.columns) {
+      const columns = this.$table.columns;
+      const names = sqlNamesOf(this.$table);
+      for (let i = 0; i < columns.length; i++) {
+        const c = columns[i]!;
         const v = this._value(c.field);
-        if (v.present) made[sqlNameOf(c)] = toSql(c.kind, v.value as never);
+        if (v.present) made[names[i]!] = toSql(c.kind, v.value as never);
       }
       out = Object.freeze(made);
       storedColumns.set(this, out);

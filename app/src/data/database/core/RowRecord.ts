@@ -3,7 +3,7 @@ import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import { combineHashes, hashValue } from './hash';
 import { toSql } from './sqlTypes';
 import { messageStatusConverter } from './statusConverter';
-import { sqlNameOf, type RowFields, type RowInit, type StoredColumns, type TableDeclaration } from './TableDeclaration';
+import { sqlNameOf, sqlNamesOf, type RowFields, type RowInit, type StoredColumns, type TableDeclaration } from './TableDeclaration';
 import { valueText } from './textForm';
 import type { MessageStatus } from '../../model/chat/MessageStatus';
 
@@ -51,10 +51,13 @@ export abstract class RowRecord<T extends TableDeclaration = TableDeclaration> {
    */
   toColumns(nullToAbsent = true): StoredColumns<T> {
     const out: Record<string, SqlValue> = {};
-    for (const c of this.$table.columns) {
+    const columns = this.$table.columns;
+    const names = sqlNamesOf(this.$table);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
       const v = this._field(c.field);
       if (v === null && nullToAbsent) continue;
-      out[sqlNameOf(c)] = toSql(c.kind, v as never);
+      out[names[i]!] = toSql(c.kind, v as never);
     }
     return out as StoredColumns<T>;
   }

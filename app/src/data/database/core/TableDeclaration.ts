@@ -39,6 +39,18 @@ export function sqlNameOf(column: Column): string {
   return name;
 }
 
+const sqlNameLists = new WeakMap<TableDeclaration, readonly string[]>();
+
+/** The SQL names of the table's columns, in declaration order: one look-up for a whole row. */
+export function sqlNamesOf(table: TableDeclaration): readonly string[] {
+  let names = sqlNameLists.get(table);
+  if (names === undefined) {
+    names = table.columns.map(sqlNameOf);
+    sqlNameLists.set(table, names);
+  }
+  return names;
+}
+
 const fieldSets = new WeakMap<TableDeclaration, ReadonlySet<string>>();
 
 /** The field names of a table's columns. */

@@ -7,7 +7,12 @@ import { IntegrityReport, type IntegrityProblem } from './integrity';
 import { jsonKeysOf, RowRecord } from './RowRecord';
 import { fromSql, jsonFromSql } from './sqlTypes';
 import type { JsonValue } from './RowRecord';
-import { sqlNameOf, type RowFields, type RowInit, type TableDeclaration } from './TableDeclaration';
+import { sqlNameOf, sqlNamesOf, type RowFields, type RowInit, type TableDeclaration } from './TableDeclaration';
+
+/** Rows and companions that passed the integrity check, for an insert (which also makes them fit for an update) or an update. */
+const validForInsert = new WeakSet<object>();
+const validForUpdate = new WeakSet<object>();
+const NO_PROBLEMS: ReadonlyMap<string, IntegrityProblem> = new Map();
 
 /** The chat database a descriptor is attached to (the descriptors only hold it). */
 export type AttachedDatabase = object;
@@ -76,17 +81,27 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
     if (!(data instanceof RowRecord || data instanceof Companion) || data.$table !== this.declaration) {
       throw new TypeError(`not a row or companion of ${this.actualTableName}`);
     }
+    // Rows and companions never change: one found valid stays valid (a write checks what it binds, and a batch checks it again).
+    if ((isInserting ? validForInsert : validForUpdate).has(data)) return new IntegrityReport(this.actualTableName, NO_PROBLEMS);
     const map = data.toColumns(true) as Record<string, unknown>;
-    const problems = new Map<string, IntegrityProblem>();
-    for (const c of this.$columns) {
+    let problems: Map<string, IntegrityProblem> | undefined;
+    const columns = this.declaration.columns;
+    const names = sqlNamesOf(this.declaration);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
       if (c.kind === 'status') continue;
-      if (Object.hasOwn(map, c.name)) {
-        if (map[c.name] === null && !c.isNullable) problems.set(c.field, 'null');
-      } else if (isInserting && c.requiredDuringInsert) {
-        problems.set(c.field, 'missing');
+      const name = names[i]!;
+      if (Object.hasOwn(map, name)) {
+        if (map[name] === null && !c.isNullable) (problems ??= new Map()).set(c.field, 'null');
+      } else if (isInserting && !c.isNullable && !c.hasDefault) {
+        (problems ??= new Map()).set(c.field, 'missing');
       }
     }
-    return new IntegrityReport(this.actualTableName, problems);
+    if (problems === undefined) {
+      validForUpdate.add(data);
+      if (isInserting) validForInsert.add(data);
+    }
+    return new IntegrityReport(this.actualTableName, problems ?? NO_PROBLEMS);
   }
 
   /**
@@ -118,6 +133,30 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
     for (let i = 0; i < columns.length; i++) {
       const c = columns[i]!;
       const value = jsonFromSql(c.kind, row[labels[i]!], names[i]!);
+      if (value === null && !c.isNullable) throw new RowDecodeError(`Null value in NOT NULL column ${names[i]!}`);
+      out[keys[i]!] = value;
+    }
+    return out;
+  }
+
+  /**
+   * `jsonOf` of the table's part of a row packed by `packedColumns` (its values, in declaration
+   * order), under the prefix it was packed with. The same values and errors; an integer past
+   * 2^53, which the packed text cannot carry exactly, fails as one read unpacked does.
+   */
+  jsonOfPacked(values: readonly unknown[], tablePrefix?: string): Record<string, JsonValue> {
+    const { names } = this._labels(tablePrefix ?? '');
+    const columns = this.declaration.columns;
+    const keys = jsonKeysOf(this.declaration);
+    const out: Record<string, JsonValue> = {};
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      const stored = values[i];
+      if (typeof stored === 'number' && Number.isInteger(stored) && !Number.isSafeInteger(stored) && (c.kind === 'integer' || c.kind === 'status')) {
+        throw new RowDecodeError(`${names[i]!}: integer ${stored} is too large to read exactly`);
+      }
+      // Most values are texts of text columns, taken as they are.
+      const value = typeof stored === 'string' && c.kind === 'text' ? stored : jsonFromSql(c.kind, stored, names[i]!);
       if (value === null && !c.isNullable) throw new RowDecodeError(`Null value in NOT NULL column ${names[i]!}`);
       out[keys[i]!] = value;
     }

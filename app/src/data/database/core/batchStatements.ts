@@ -35,10 +35,9 @@ export function insertManyStatements<T extends TableDeclaration>(
   let i = 0;
   while (i < maps.length) {
     const names = Object.keys(maps[i]!);
-    const signature = names.join(',');
     const perStatement = Math.max(1, Math.floor(MAX_PARAMS / Math.max(1, names.length)));
     const run: Record<string, SqlValue>[] = [];
-    while (i < maps.length && run.length < perStatement && Object.keys(maps[i]!).join(',') === signature) run.push(maps[i++]!);
+    while (i < maps.length && run.length < perStatement && sameColumns(maps[i]!, names)) run.push(maps[i++]!);
     statements.push(statementOf(table, names, run, mode, options));
   }
   return statements;
@@ -67,4 +66,12 @@ function statementOf<T extends TableDeclaration>(
     sql += set.length ? ` ON CONFLICT(${key}) DO UPDATE SET ${set.join(', ')}${where}` : ` ON CONFLICT(${key}) DO NOTHING`;
   }
   return { sql, params: rows.flatMap((r) => names.map((n) => r[n]!)) };
+}
+
+/** Whether the write has exactly these columns, in this order. */
+function sameColumns(map: Record<string, SqlValue>, names: readonly string[]): boolean {
+  const keys = Object.keys(map);
+  if (keys.length !== names.length) return false;
+  for (let k = 0; k < keys.length; k++) if (keys[k] !== names[k]) return false;
+  return true;
 }

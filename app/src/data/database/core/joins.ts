@@ -1,4 +1,5 @@
 import { quote } from './ColumnDescriptor';
+import { RowDecodeError } from './errors';
 import type { TableDescriptor } from './TableDescriptor';
 
 /**
@@ -7,4 +8,23 @@ import type { TableDescriptor } from './TableDescriptor';
  */
 export function labelledColumns(table: TableDescriptor, alias: string): string {
   return table.$columns.map((c) => `${quote(alias)}.${quote(c.name)} AS ${quote(`${alias}.${c.name}`)}`).join(', ');
+}
+
+/**
+ * One table of a joined query packed into one column: `json_array` of every column of `table`
+ * under `alias`, in declaration order, labelled "alias"; the table's `jsonOfPacked` decodes it.
+ * A wide result (a party's members with their users and avatars) comes out of the engine, and
+ * across to the page from the database worker, as a few texts a row instead of some fifty values.
+ */
+export function packedColumns(table: TableDescriptor, alias: string): string {
+  return `json_array(${table.$columns.map((c) => `${quote(alias)}.${quote(c.name)}`).join(', ')}) AS ${quote(alias)}`;
+}
+
+/** The values of a column of `packedColumns`, in declaration order. */
+export function unpacked(packed: unknown, where: string): readonly unknown[] {
+  if (typeof packed === 'string') {
+    const values: unknown = JSON.parse(packed);
+    if (Array.isArray(values)) return values;
+  }
+  throw new RowDecodeError(`${where}: not a packed row`);
 }

@@ -1,10 +1,16 @@
 process.env.TZ = 'Asia/Tokyo';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
+import type { SqliteDatabase, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { MessageStatus } from '../../model/chat/MessageStatus';
 import { ArgumentError, RowDecodeError } from './errors';
+import { labelledColumns, packedColumns, unpacked } from './joins';
 import { createChatTables } from '../chatTables';
 import { dateTimeFromSql, dateTimeToSql, epochMsFromSql, fromSql, toSql } from './sqlTypes';
 
@@ -171,3 +177,56 @@ function captured(f: () => unknown): string {
   }
   throw new Error('no error');
 }
+
+describe('a table part packed into one column', () => {
+  const tables = createChatTables({});
+  const table = (name: string) => tables.find((t) => t.actualTableName === name)!;
+  let dir: string;
+  let db: SqliteDatabase;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvel-packed-'));
+    db = await new NodeSqliteDriver().open(join(dir, 'packed.sqlite'));
+  });
+  afterAll(async () => {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The row stored as given in a table of the same columns without types or constraints, read back labelled and packed. */
+  async function readBothWays(name: string, row: Record<string, SqlValue>): Promise<{ labelled: Record<string, unknown>; packed: readonly unknown[] }> {
+    const t = table(name);
+    const columns = t.$columns.map((c) => `"${c.name}"`);
+    await db.executeScript(`DROP TABLE IF EXISTS "scratch"; CREATE TABLE "scratch" (${columns.join(', ')});`);
+    const given = Object.keys(row);
+    await db.execute(`INSERT INTO "scratch" (${given.map((k) => `"${k}"`).join(', ')}) VALUES (${given.map(() => '?').join(', ')})`, given.map((k) => row[k]!));
+    const [labelled] = await db.select<Record<string, unknown>>(`SELECT ${labelledColumns(t, 'x')} FROM "scratch" "x"`);
+    const [packed] = await db.select<Record<string, unknown>>(`SELECT ${packedColumns(t, 'x')} FROM "scratch" "x"`);
+    return { labelled: labelled!, packed: unpacked(packed!['x'], name) };
+  }
+
+  it.each([
+    ['users_table', { id: 'u', wallet_address: '0x1', disabled_searching: 0, disabled_notification: 1, ranking: '7', follower_count: 12, percentile_score: 0.1 + 0.2 }],
+    ['users_table', { id: 'u', wallet_address: '0x1', percentile_score: 1 / 3, created_at: '2024-01-01 09:00:00.000 +09:00', nft_avatar: '{"image":"ü \\" \\u0000"}', tvf: 42 }],
+    ['participants_table', { id: 'p', status: 'approved', read_status: 1, notification_setting_type: 'all', created_at: '2024-01-01T00:00:00.000123Z', joined_at: '2024-01-01T00:00:00', user_id: 'u', room_id: 'r' }],
+    ['attachments_table', { id: 'a', attachment_type: 'image', is_multi_part: 0, dimension: '{"width":1}', url: 'https://cdn.example/😀.png' }],
+    ['messages_table', { id: 'm', message_type: 'text', version: 1, is_encrypted: 1, is_revoked_by_admin: 0, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', status: 2, room_id: 'r', sender_id: 'u', paid_count: 3 }],
+  ] as [string, Record<string, SqlValue>][])('a %s row reads as its labelled columns read', async (name, row) => {
+    const { labelled, packed } = await readBothWays(name, row);
+    expect(table(name).jsonOfPacked(packed, 'x')).toEqual(table(name).jsonOf(labelled, 'x'));
+  });
+
+  it.each([
+    ['a NULL in a NOT NULL column', 'participants_table', { id: 'p', status: null }],
+    ['an unreadable date-time', 'participants_table', { id: 'p', status: 'approved', read_status: 1, notification_setting_type: 'all', created_at: 'yesterday', user_id: 'u', room_id: 'r' }],
+    ['a status no message has', 'messages_table', { id: 'm', message_type: 'text', version: 1, is_encrypted: 1, is_revoked_by_admin: 0, paid_count: 0, created_at: '2024-01-01T00:00:00.000Z', updated_at: '2024-01-01T00:00:00.000Z', status: 9, room_id: 'r', sender_id: 'u' }],
+  ] as [string, string, Record<string, SqlValue>][])('%s fails as it does labelled', async (_what, name, row) => {
+    const { labelled, packed } = await readBothWays(name, row);
+    expect(() => table(name).jsonOfPacked(packed, 'x')).toThrow(new RowDecodeError(captured(() => table(name).jsonOf(labelled, 'x'))));
+  });
+
+  it('refuses an integer past 2^53, which the packed text cannot carry exactly', async () => {
+    const { labelled, packed } = await readBothWays('users_table', { id: 'u', wallet_address: '0x1', ranking: 2n ** 53n + 1n });
+    expect(() => table('users_table').jsonOf(labelled, 'x')).toThrow(/^users_table\.x\.ranking: integer 9007199254740993 is too large to read exactly$/);
+    expect(() => table('users_table').jsonOfPacked(packed, 'x')).toThrow(/^users_table\.x\.ranking: integer 9007199254740992 is too large to read exactly$/);
+  });
+});

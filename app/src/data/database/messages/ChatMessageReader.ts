@@ -58,7 +58,7 @@ function grouped<T>(rows: readonly Record<string, unknown>[], decode: (row: Reco
  */
 export interface MessageRows {
   messages: ReadonlyMap<string, Record<string, unknown>>;
-  /** Users with their avatars, labelled "u." and "a.". */
+  /** Users with their avatars, packed as "u" and "a", by "u.id" (`_listedUsersQuery`). */
   senders: readonly Record<string, unknown>[];
   /** The senders read so far: each is read once for all the messages of a read. */
   sendersRead: Map<object, User | { error: unknown }>;

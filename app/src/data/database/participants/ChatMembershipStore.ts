@@ -8,7 +8,7 @@ import type { UserRelationship } from '../../model/user/UserRelationship';
 import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
-import { labelledColumns } from '../core/joins';
+import { packedColumns, unpacked } from '../core/joins';
 import { jsonOrNull, utcOrNull } from '../core/storedForms';
 import { JoinSettingsTableCompanion } from '../joinsettings/JoinSettingsTable';
 import { MainInvitationLinksTableCompanion, type MainInvitationLinksTableData } from '../maininvitationlinks/MainInvitationLinksTable';
@@ -49,7 +49,8 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
    * The participants of rows of `participants_table` picked by `where` (with its parameters),
    * each with its cached user, in row order; rows whose user is not cached are left out, and so
    * are rows that cannot be read (reported).
-   * One joined query, so a party of thousands is read at once.
+   * One joined query, so a party of thousands is read at once; each table's part of a row comes
+   * packed (`packedColumns`), beside the room id it is grouped by ("p.room_id").
    */
   protected async _selectParticipantsWhere(where: string, params: readonly (string | number)[], q: ChatQueries): Promise<Participant[]> {
     return this._participantsOf((await q.executeQuery<Record<string, unknown>>(this._participantsQuery(where, params))).rows);
@@ -58,7 +59,7 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   /** The query of `_selectParticipantsWhere`; a parameter may take rows of an earlier query of a batch. */
   protected _participantsQuery(where: string, params: readonly (string | number | RowsRef)[]): CompiledQuery<Record<string, unknown>> {
     return CompiledQuery.raw(
-      `SELECT ${labelledColumns(this.participantsTable, 'p')}, ${labelledColumns(this.usersTable, 'u')}, ${labelledColumns(this.attachmentsTable, 'a')}
+      `SELECT "p"."room_id" AS "p.room_id", ${packedColumns(this.participantsTable, 'p')}, ${packedColumns(this.usersTable, 'u')}, ${packedColumns(this.attachmentsTable, 'a')}
          FROM "participants_table" "p"
          JOIN "users_table" "u" ON "u"."id" = "p"."user_id"
          LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
@@ -70,8 +71,8 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   /** The participants of rows of `_participantsQuery`; a member whose row cannot be read is left out (and reported), not the whole room. */
   protected _participantsOf(rows: readonly Record<string, unknown>[]): Participant[] {
     return this._decodedRows(rows, (r) => {
-      const user = this._listedUserOf(this.usersTable.jsonOf(r, 'u'), this._joinedAvatar(r));
-      const json: Record<string, unknown> = this.participantsTable.jsonOf(r, 'p');
+      const user = this._listedUserOf(this.usersTable.jsonOfPacked(unpacked(r['u'], 'users_table'), 'u'), this._joinedAvatar(r));
+      const json: Record<string, unknown> = this.participantsTable.jsonOfPacked(unpacked(r['p'], 'participants_table'), 'p');
       json['user'] = user;
       return Participant.fromJson(json, LOCAL);
     });

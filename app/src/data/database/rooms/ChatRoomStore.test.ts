@@ -156,12 +156,13 @@ describe('room storage and the room list', () => {
       expect(reports.map((e) => (e as Error).message)).toEqual(['refused']);
     });
 
-    it('stored again unchanged, rewrites no member or user; a changed one only', async () => {
+    it('stored again unchanged, rewrites no member, user or user picture; a changed one only', async () => {
       for (const sql of [
         'CREATE TABLE rewritten (n INTEGER)',
         'INSERT INTO rewritten VALUES (0)',
         'CREATE TRIGGER p_rewritten AFTER UPDATE ON participants_table BEGIN UPDATE rewritten SET n = n + 1; END',
         'CREATE TRIGGER u_rewritten AFTER UPDATE ON users_table BEGIN UPDATE rewritten SET n = n + 1; END',
+        "CREATE TRIGGER a_rewritten AFTER UPDATE ON attachments_table WHEN NEW.id LIKE 'avatar-%' BEGIN UPDATE rewritten SET n = n + 1; END",
       ]) {
         await exec().execute(sql);
       }

@@ -35,7 +35,7 @@ interface FoundForRooms {
 
 /** What rooms are read with, read beforehand. */
 export interface RoomRows {
-  /** Participants with their users and avatars, labelled "p.", "u." and "a.". */
+  /** Participants with their users and avatars, packed as "p", "u" and "a", by "p.room_id" (`_participantsQuery`). */
   members: readonly Record<string, unknown>[];
   lastMessages: MessageRows;
   links: readonly Record<string, unknown>[];
