@@ -106,3 +106,25 @@ describe('the built page', () => {
     for (const { href } of links) expect(readdirSync(join(production.dir, 'assets'))).toContain(href.slice('assets/'.length));
   });
 });
+
+describe('the start routine', () => {
+  /** The modules the chunk holding the start routine was built from, relative to the repository. */
+  const startModules = (b: Built) => {
+    const [name, text] = [...b.maps].find(([, map]) => map.includes('src/env/webMain.ts'))!;
+    const { sources } = JSON.parse(text) as { sources: string[] };
+    return sources.map((s) => relative(ROOT, resolve(dirname(join(b.dir, name)), s)));
+  };
+
+  it.each([
+    ['the EVM client', 'packages/web3-korvel/src/core/Web3Client.ts'],
+    ['the ABI codec', 'packages/web3-korvel/src/contracts/ContractAbi.ts'],
+    ['the multicall caller', 'packages/ethereum-multicall/src/Multicall.ts'],
+    ['the network service', 'app/src/data/service/contract/NetworkService.ts'],
+    ['the ENS resolver', 'app/src/data/service/wallet/EnsResolver.ts'],
+  ])('loads %s on first use, not with the start', (_what, module) => {
+    const modules = startModules(production);
+    // The check itself must see the start's chunk: its own routine is in it.
+    expect(modules).toContain('app/src/env/webMain.ts');
+    expect(modules).not.toContain(module);
+  });
+});

@@ -5,10 +5,8 @@ import { AppServices } from '../data/service/AppServices';
 import { readAbiAsset } from '../data/service/abiAssets';
 import { readCurrencyTable } from '../data/service/asset/currencyTable';
 import { AssetService } from '../data/service/asset/AssetService';
-import { NetworkService } from '../data/service/contract/NetworkService';
 import { liveNftStorePort } from '../data/service/contract/nftStorePort';
 import { NftStore } from '../data/service/neighbours/NftStorePort';
-import { ServiceModule } from '../data/service/ServiceModule';
 import { standInServices } from '../data/service/neighbours/standInServices';
 import { applyStatusBar } from '../theme/applyTheme';
 import { AppService } from '../data/service/app/AppService';
@@ -38,7 +36,6 @@ function wireCoreServices(): void {
   ModelServices.masterWallets = MasterWalletService.instance;
   ModelServices.walletCache = WalletCacheService.instance;
   ModelServices.asset = AssetService.instance;
-  ServiceModule.networkServiceFactory = (client) => new NetworkService(client);
   NftStore.use(liveNftStorePort());
   ModelServices.chatUsers = chatUserLookup();
   ModelServices.chatNames = chatSessionNames();

@@ -4,9 +4,10 @@ type MethodKeys<T> = { [K in keyof T]: T[K] extends AsyncMethod ? K : never }[ke
 type PropertyKeys<T> = Exclude<keyof T, MethodKeys<T>>;
 
 /**
- * A platform layer whose code loads on its first call: every method is async, so a caller
- * cannot tell it from the layer itself. The start keeps the code of rarely used layers (file
- * pickers, USB, image tools, link previews, the cloud drive) out of the first screen. A layer
+ * A platform layer (or a service of the same shape) whose code loads on its first call: every
+ * method is async, so a caller cannot tell it from the layer itself. The start keeps the code
+ * of rarely used layers (file pickers, USB, image tools, link previews, the cloud drive) and of
+ * the ENS resolver out of the first screen. A layer
  * with read-only properties names what they read until it has loaded (a cloud drive nobody
  * signed in to has no account); from then on they read the layer's. A failed load fails that
  * call only; the next call tries again.

@@ -1,4 +1,3 @@
-import { Multicall } from '@korvel/ethereum-multicall';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { isGeneralUrl } from '../../utils/validator/generalUrl';
 import { BuildConfig } from '../../env/BuildConfig';
@@ -11,6 +10,7 @@ import Decimal from 'decimal.js';
 import { fiatDecimal } from './fiatValue';
 import { asMap, isMap, optString, reqString } from './json';
 import { ModelServices } from './ModelServices';
+import { multicallOnFirstCall, type MulticallCaller } from './multicallOnFirstCall';
 import type { TokenMarket } from './TokenMarket';
 
 export interface NetworkInit {
@@ -276,8 +276,8 @@ export class Network {
   }
 
   /** A multicall caller on the resolved wallet RPC URL. */
-  get multicall(): Multicall {
-    return new Multicall(this.rpcUrl, this.chainIdNumber);
+  get multicall(): MulticallCaller {
+    return multicallOnFirstCall(this.rpcUrl, this.chainIdNumber);
   }
 
   get tokenMarket(): TokenMarket | undefined {

@@ -89,10 +89,13 @@ describe('ServiceModule providers', () => {
     expect(module.provideSolanaClient('http://sol', 'ws://sol')).toMatchObject({ rpcUrl: 'http://sol', websocketUrl: 'ws://sol' });
   });
 
-  it('a new EVM client on the current network each time', () => {
-    const { module } = setUp();
-    const a = module.provideWeb3Client();
-    expect(a).not.toBe(module.provideWeb3Client());
+  it('a new EVM client on the current network each time, and none without a current network', async () => {
+    const { services, module } = setUp();
+    const a = await module.provideWeb3Client();
+    expect(a).not.toBe(await module.provideWeb3Client());
+    services.wallet.currentNetwork = undefined;
+    await expect(module.provideWeb3Client()).rejects.toThrow('No current network');
+    await expect(module.provideNetworkService()).rejects.toThrow('No current network');
   });
 
   it('reads the standard ABIs once and keeps them', async () => {

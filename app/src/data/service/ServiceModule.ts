@@ -1,4 +1,5 @@
-import { ContractAbi, Web3Client } from '@korvel/web3-korvel';
+import type { ContractAbi, Web3Client } from '@korvel/web3-korvel';
+import type { NetworkService } from './contract/NetworkService';
 import { Platform } from '../../platform/Platform';
 import { AppServices, type AppServiceSet } from './AppServices';
 import { readAbiAsset } from './abiAssets';
@@ -39,8 +40,6 @@ export class ServiceModule {
   private _erc20AbiJson: string | undefined;
   private _erc721Abi: ContractAbi | undefined;
   private _erc1155Abi: ContractAbi | undefined;
-  /** The wallet chain-data layer builds its network service around a client (set when it is wired). */
-  static networkServiceFactory: ((client: Web3Client) => unknown) | undefined;
 
   private constructor(private readonly services: () => AppServiceSet) {}
 
@@ -54,11 +53,13 @@ export class ServiceModule {
     return ServiceModule._instance;
   }
 
-  /** The wallet service first (then a client for its current network), then the rest together. */
+  /** The wallet service first (then a check that a client for its current network can be built), then the rest together. */
   async init(): Promise<void> {
     const s = this.services();
     await s.wallet.init();
-    this.provideWeb3Client();
+    // The client itself is not kept, so only its one failure is checked here: the EVM client's
+    // code loads with the first client a caller asks for, after the first screen.
+    this._currentRpcUrl();
     const failures = await allEnded([
       s.biometric.init(),
       this.provideErc20AbiJson(),
@@ -108,11 +109,15 @@ export class ServiceModule {
   }
 
   async provideErc721ContractAbi(): Promise<ContractAbi> {
-    return (this._erc721Abi ??= ContractAbi.fromJson(await this._provideErc721AbiJson(), ''));
+    if (this._erc721Abi) return this._erc721Abi;
+    const [{ ContractAbi }, json] = await Promise.all([import('./evmCode'), this._provideErc721AbiJson()]);
+    return (this._erc721Abi ??= ContractAbi.fromJson(json, ''));
   }
 
   async provideErc1155ContractAbi(): Promise<ContractAbi> {
-    return (this._erc1155Abi ??= ContractAbi.fromJson(await this._provideErc1155AbiJson(), ''));
+    if (this._erc1155Abi) return this._erc1155Abi;
+    const [{ ContractAbi }, json] = await Promise.all([import('./evmCode'), this._provideErc1155AbiJson()]);
+    return (this._erc1155Abi ??= ContractAbi.fromJson(json, ''));
   }
 
   private async _provideErc721AbiJson(): Promise<string> {
@@ -123,17 +128,21 @@ export class ServiceModule {
     return JSON.stringify(JSON.parse(await readAbiAsset('erc1155')));
   }
 
-  /** A new EVM client on the current network's RPC URL; nothing is cached. */
-  provideWeb3Client(): Web3Client {
+  private _currentRpcUrl(): string {
     const network = this.services().wallet.currentNetwork;
     if (!network) throw new TypeError('No current network');
-    return new Web3Client(network.rpcUrl);
+    return network.rpcUrl;
   }
 
-  provideNetworkService(): unknown {
-    const factory = ServiceModule.networkServiceFactory;
-    if (!factory) throw new Error('The network service is not wired');
-    return factory(this.provideWeb3Client());
+  /** A new EVM client on the current network's RPC URL; nothing is cached. Its code loads with the first one. */
+  async provideWeb3Client(): Promise<Web3Client> {
+    const rpcUrl = this._currentRpcUrl();
+    return new (await import('./evmCode')).Web3Client(rpcUrl);
+  }
+
+  async provideNetworkService(): Promise<NetworkService> {
+    const [client, { NetworkService }] = await Promise.all([this.provideWeb3Client(), import('./evmCode')]);
+    return new NetworkService(client);
   }
 
   /** Needs a current network with a socket URL. */

@@ -44,7 +44,7 @@ export class ContractService {
   /** On a new client for the current network. */
   static async init(tokenAddress: string, symbol?: string): Promise<ContractService> {
     const contract = await ContractService._contract(tokenAddress, symbol);
-    return new ContractService(ServiceModule.instance.provideWeb3Client(), contract, undefined);
+    return new ContractService(await ServiceModule.instance.provideWeb3Client(), contract, undefined);
   }
 
   /** On a client of its own for `rpcUrl`, whatever network is current. */

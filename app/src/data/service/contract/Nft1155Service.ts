@@ -16,7 +16,7 @@ export class Nft1155Service {
   static async init(contractAddress: string, opts: { rpcUrl?: string } = {}): Promise<Nft1155Service> {
     const abi = await ServiceModule.instance.provideErc1155ContractAbi();
     const contract = new DeployedContract(abi, EthereumAddress.fromHex(contractAddress));
-    const client = opts.rpcUrl === undefined ? ServiceModule.instance.provideWeb3Client() : new Web3Client(opts.rpcUrl);
+    const client = opts.rpcUrl === undefined ? await ServiceModule.instance.provideWeb3Client() : new Web3Client(opts.rpcUrl);
     return new Nft1155Service(client, contract);
   }
 

@@ -21,7 +21,7 @@ export class Nft721Service {
   static async init(contractAddress: string, opts: { rpcUrl?: string } = {}): Promise<Nft721Service> {
     const abi = await ServiceModule.instance.provideErc721ContractAbi();
     const contract = new DeployedContract(abi, EthereumAddress.fromHex(contractAddress));
-    const client = opts.rpcUrl === undefined ? ServiceModule.instance.provideWeb3Client() : new Web3Client(opts.rpcUrl);
+    const client = opts.rpcUrl === undefined ? await ServiceModule.instance.provideWeb3Client() : new Web3Client(opts.rpcUrl);
     return new Nft721Service(client, contract);
   }
 

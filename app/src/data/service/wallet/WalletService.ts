@@ -1,7 +1,8 @@
-import { EthereumAddress, JsonRPC, Transaction, Web3Client, defaultHttpClient, type HttpClient } from '@korvel/web3-korvel';
+import type { HttpClient } from '@korvel/web3-korvel';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import type { Biometrics } from '../../../platform/biometrics/Biometrics';
 import { Platform } from '../../../platform/Platform';
+import { lazyLayer } from '../../../platform/lazyLayer';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import { evmAddressOfKey, readSolanaSecret, seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
 import type { SeedKeys } from '../../../utils/wallet/SeedKeys';
@@ -21,7 +22,7 @@ import { AppDatabase } from '../app/AppDatabase';
 import { ConfigService } from '../config/ConfigService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import type { SignHandler } from '../neighbours/FramePorts';
-import { EnsResolver } from './EnsResolver';
+import type { EnsResolver } from './EnsResolver';
 import { hashPin, isPinHash, verifyPin } from './PinHash';
 import { pinLockoutWaitMs, type PinCheck } from './pinLockout';
 import { refreshAllNetworkTokensBalance, refreshCurrentTokensBalance, refreshWalletsEthBalance, type RefreshCurrentOptions } from './walletBalanceRefresh';
@@ -149,9 +150,11 @@ export class WalletService {
     return this.deps.preferences();
   }
 
-  /** The ENS resolver on the first default network, made on first use. */
+  /** The ENS resolver on the first default network, made on first use; its code loads with its first lookup. */
   get ens(): EnsResolver {
-    return (this._ens ??= new EnsResolver(this.deps.defaultNetworks()[0].rpcUrl, defaultHttpClient()));
+    if (this._ens) return this._ens;
+    const rpcUrl = this.deps.defaultNetworks()[0].rpcUrl;
+    return (this._ens = lazyLayer(async () => new (await import('./EnsResolver')).EnsResolver(rpcUrl), { getName: true, getAddress: true, getText: true }));
   }
 
   set ens(resolver: EnsResolver) {
@@ -933,6 +936,8 @@ export class WalletService {
     if (this.signRequestClients.length === 0) throw new Error('Bad state: no sign handler is registered');
     let fetchedNonce: number | undefined;
     const payload = request.payload;
+    // The EVM client's code loads with the first signature, not with the wallet's start.
+    const { EthereumAddress, JsonRPC, Transaction, Web3Client, defaultHttpClient } = await import('../evmCode');
     if (payload instanceof Transaction && payload.nonce === undefined) {
       const network = this.getAllNetworks().find((n) => n.id === request.networkId);
       if (!network) throw new Error('Bad state: no network with the id of the request');

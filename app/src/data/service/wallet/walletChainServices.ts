@@ -1,13 +1,12 @@
-import type { Multicall } from '@korvel/ethereum-multicall';
-import { Web3Client } from '@korvel/web3-korvel';
 import { Platform } from '../../../platform/Platform';
 import { ModelServices, type ChainIdProbe } from '../../model/ModelServices';
+import { multicallOnFirstCall, type MulticallCaller } from '../../model/multicallOnFirstCall';
 import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
 import type { WalletToken } from '../../model/WalletToken';
 import { AssetService } from '../asset/AssetService';
 import type { BalanceService } from '../balance/BalanceService';
-import { NetworkService } from '../contract/NetworkService';
+import type { NetworkService } from '../contract/NetworkService';
 import type { BalanceTokenDiscoveryOptions } from '../explorer/ExplorerService';
 import { lazyExplorer } from '../explorer/lazyExplorer';
 import { NftStore, type NftStorePort } from '../neighbours/NftStorePort';
@@ -26,7 +25,7 @@ export interface WalletChainServices {
   /** Chain queries of an EVM network, on a new client. */
   networkService(network: Network): Pick<NetworkService, 'getEthBalance'>;
   /** A multicall caller on an RPC URL. */
-  multicall(rpcUrl: string, chainId: number): Pick<Multicall, 'call'>;
+  multicall(rpcUrl: string, chainId: number): Pick<MulticallCaller, 'call'>;
   /** A new Solana client on an RPC URL. */
   solana(rpcUrl: string): SolanaBalanceClient;
   readonly internalTokens: readonly WalletToken[];
@@ -38,7 +37,7 @@ const balanceService = async () => (await import('../balance/BalanceService')).B
 
 /**
  * The live services, each reached when it is used; the code of those only a refresh or a
- * discovery needs (balances, multicall, the Solana client, the chain-id probe) loads with
+ * discovery needs (balances, multicall, the network service, the Solana client, the chain-id probe) loads with
  * their first call, not with the wallet service's start.
  */
 export const liveChainServices: WalletChainServices = {
@@ -61,10 +60,13 @@ export const liveChainServices: WalletChainServices = {
   get cache() {
     return WalletCacheService.instance;
   },
-  networkService: (network) => new NetworkService(new Web3Client(network.rpcUrl)),
-  multicall: (rpcUrl, chainId) => ({
-    call: async (request) => new (await import('@korvel/ethereum-multicall')).Multicall(rpcUrl, chainId).call(request),
+  networkService: (network) => ({
+    getEthBalance: async (...args) => {
+      const { NetworkService, Web3Client } = await import('../evmCode');
+      return new NetworkService(new Web3Client(network.rpcUrl)).getEthBalance(...args);
+    },
   }),
+  multicall: multicallOnFirstCall,
   solana: (rpcUrl) => {
     const client = import('../solana/SolanaBalanceClient').then((m) => new m.KitSolanaBalanceClient(rpcUrl));
     // A failed load fails the calls, not the caller that only built the client.
