@@ -1,6 +1,12 @@
 /** State of a list loaded page by page with page numbers. */
 export class AppList<T> {
   list: T[] = [];
+  /**
+   * With a key, a page adds only items not listed yet: rows written on the server between two
+   * page loads push older ones onto the next page, which would list them twice.
+   */
+  constructor(private readonly keyOf?: (item: T) => string) {}
+
   pageNumber?: number;
   nextPageNumber?: number;
   errorMessage?: string;
@@ -16,7 +22,16 @@ export class AppList<T> {
   }
 
   succeed(items: readonly T[], page?: number, nextPage?: number): void {
-    for (const item of items) this.list.push(item);
+    const keyOf = this.keyOf;
+    const listed = keyOf ? new Set(this.list.map(keyOf)) : undefined;
+    for (const item of items) {
+      if (listed && keyOf) {
+        const key = keyOf(item);
+        if (listed.has(key)) continue;
+        listed.add(key);
+      }
+      this.list.push(item);
+    }
     this.finish(page, nextPage);
   }
 
