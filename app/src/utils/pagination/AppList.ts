@@ -1,18 +1,22 @@
 /** State of a list loaded page by page with page numbers. */
 export class AppList<T> {
   list: T[] = [];
-  /**
-   * With a key, a page adds only items not listed yet: rows written on the server between two
-   * page loads push older ones onto the next page, which would list them twice.
-   */
-  constructor(private readonly keyOf?: (item: T) => string) {}
-
   pageNumber?: number;
   nextPageNumber?: number;
   errorMessage?: string;
   isLoadingFirst = true;
   isLoadingMore = false;
   isLoading = false;
+  // Typed without T, so a list of rows still passes where a list of unknown is read.
+  private readonly _keyOf: ((item: unknown) => string) | undefined;
+
+  /**
+   * With a key, a page adds only items not listed yet: rows written on the server between two
+   * page loads push older ones onto the next page, which would list them twice.
+   */
+  constructor(keyOf?: (item: T) => string) {
+    this._keyOf = keyOf as ((item: unknown) => string) | undefined;
+  }
 
   start(page: number): void {
     this.pageNumber = page;
@@ -22,7 +26,7 @@ export class AppList<T> {
   }
 
   succeed(items: readonly T[], page?: number, nextPage?: number): void {
-    const keyOf = this.keyOf;
+    const keyOf = this._keyOf;
     const listed = keyOf ? new Set(this.list.map(keyOf)) : undefined;
     for (const item of items) {
       if (listed && keyOf) {
