@@ -20,7 +20,7 @@ describe('the chat socket server', () => {
     const counts: number[] = [];
     socket.on(user.id, (event: { type: string; data: { room?: { id: string; member_count: number } } }) => {
       const room = event.data.room;
-      if (event.type === 'update_room' && room?.id === rooms.townHall) counts.push(room.member_count);
+      if (event.type === 'update_room' && room !== undefined && room.id === rooms.townHall) counts.push(room.member_count);
     });
     await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
     const pending = [...sandbox.backend.chat.joinRequests.values()].filter((r) => r.room_id === rooms.townHall && r.status === 'pending').length;
