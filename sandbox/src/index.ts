@@ -25,6 +25,7 @@ import { onRampRoute } from './services/onramp/onRampPage';
 import { SwapHost } from './services/swap/SwapHost';
 import { DappsHost, DAPP_ENS_NAME, dappUrl } from './services/dapps/DappsHost';
 import { WebViewScripts } from './services/dapps/WebViewScripts';
+import { throughNodeGate } from './evm/nodeGate';
 
 export type { Route, SandboxContext } from './http';
 export { sendJson, sendText, readBody } from './http';
@@ -258,7 +259,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (!services.has('dapps') || httpPort === undefined) return;
       const { placeEnsText } = await import('./evm/index');
       const rpc = async (method: string, params: unknown[]) => {
-        const res = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+        const res = await throughNodeGate(nodeUrl, () => fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }));
         const reply = (await res.json()) as { result?: unknown; error?: { message: string } };
         if (reply.error) throw new Error(reply.error.message);
         return reply.result;

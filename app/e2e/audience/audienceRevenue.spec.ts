@@ -162,7 +162,8 @@ test('AudienceSubscribedView: after subscribing to Bob\'s party, the card reads 
   await page.getByRole('button', { name: 'Chat settings' }).click();
   await page.getByTestId('SettingsView').getByRole('button', { name: /^Subscribed/ }).click();
   const screen = page.getByTestId('AudienceSubscribedView');
-  const clubCard = screen.getByRole('article', { name: "Bob's supporters club" });
+  // This run's club: a retried flow seeds another of the same name, and the earlier one stays subscribed.
+  const clubCard = screen.getByRole('article', { name: "Bob's supporters club" }).and(screen.locator(`[data-room-id="${club.club}"]`));
   await expect(clubCard.getByText(`Until ${day}`)).toBeVisible({ timeout: 30_000 });
   // A retried flow seeds the shows again.
   const forever = screen.getByRole('article', { name: "Bob's forever show" }).first();

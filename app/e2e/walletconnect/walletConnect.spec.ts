@@ -141,8 +141,12 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(problems).toEqual([]);
   });
 
-  test('a pairing link in the address: paired once and taken out of the address, so a reload pairs nothing; an expired link is told in words', async ({ page }, info) => {
+  test('a pairing link in the address: paired once and taken out of the address, so a reload pairs nothing; an expired link is told in words', async ({ page, errorWatch }, info) => {
     test.setTimeout(180_000);
+    // The reload can land after the SDK handled the dApp's answer to the settlement but before it
+    // stored having done so; it hands that answer over again on the next start, finds its request
+    // long resolved and logs this. Nothing is answered twice and the session stands.
+    errorWatch.allow(/console: \{context: client\} Error: No matching key\. history: \d+/);
     const problems = watch(page);
     await walletAtHome(page);
     dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });

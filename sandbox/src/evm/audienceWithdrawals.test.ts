@@ -14,7 +14,7 @@ const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ services: ['chat', 'evm', 'socket'] });
+  sandbox = await startSandbox({ services: ['chat', 'evm', 'socket', 'config'] });
 }, 180_000);
 afterAll(() => sandbox?.stop());
 
@@ -57,5 +57,30 @@ describe('the audience withdrawal watch', () => {
     const stats = (await (await fetch(`${sandbox.httpUrl}/1/secure-chat/v1/users/subscriptions-stats`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: Record<string, Record<string, { total_claimed: number }>> };
     expect(stats.data['1']![(added[1]!.token as { contract_address: string }).contract_address]).toEqual({ total_claimed: 5 });
     socket.close();
+  });
+
+  it('a claim the inspection service simulates is never seen: no read meanwhile finds its block, no entry is written, and the real claim after it is recorded', async () => {
+    const seeded = (await (await fetch(`${sandbox.httpUrl}/sandbox-chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ set: 'audience_revenue' }) })).json()) as { square_onchain_id: Hex };
+    const paid = await send(1, encodeFunctionData({ abi: audience, functionName: 'subscribe', args: [seeded.square_onchain_id, { duration: 2_592_000n, quantity: 1n, referrer: ZERO, amount: 5n * 10n ** 18n, signature: '0x', deadline: 0n }] }));
+    expect(((await rpc('eth_getTransactionReceipt', [paid])) as { status: string }).status).toBe('0x1');
+    const claim = encodeFunctionData({ abi: audience, functionName: 'withdrawFee', args: [KTT, account(0)] });
+    const height = Number(await rpc('eth_blockNumber', []));
+    const before = sandbox.backend.chat.ledgers.length;
+    let simulated = false;
+    const made = fetch(`${sandbox.httpUrl}/public/v2/analytics`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ chain_id: 1, from: account(0), payload: { to: appContractAddress('audience_subscription', 1), data: claim } }) }).finally(() => (simulated = true));
+    // Reads through the sandbox's node while the simulation runs, as the app and the tests make them.
+    const heights = new Set<number>();
+    while (!simulated) {
+      const answer = (await (await fetch(`${sandbox.httpUrl}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_blockNumber', params: [] }) })).json()) as { result: string };
+      heights.add(Number(answer.result));
+    }
+    expect((await made).status).toBe(200);
+    expect([...heights]).toEqual([height]);
+    const hash = await send(0, claim);
+    await until(() => sandbox.backend.chat.ledgers.length === before + 2);
+    expect(sandbox.backend.chat.ledgers.slice(0, 2).map((l) => [l.ledger_entry_type, l.tx_hash])).toEqual([
+      ['service_fee_paid', hash],
+      ['withdrawal', hash],
+    ]);
   });
 });

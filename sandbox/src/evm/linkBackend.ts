@@ -7,9 +7,10 @@ import { watchAudienceWithdrawals } from './audienceWithdrawals';
 import { ChainActivity } from './chainActivity';
 import { chainIndexer, chainTokenLookup } from './chainIndexer';
 import type { EvmNode } from './startEvmNode';
+import { throughNodeGate } from './nodeGate';
 
 async function rpc(url: string, method: string, params: unknown[]): Promise<unknown> {
-  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const response = await throughNodeGate(url, () => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }));
   const body = (await response.json()) as { result?: unknown; error?: { message: string } };
   if (body.error) throw new Error(`${method} failed: ${body.error.message}`);
   return body.result;
@@ -70,7 +71,7 @@ const ERC20_TRANSFER = '0xa9059cbb';
 
 /** The answer's error, which for a mined but failed transaction carries its hash. */
 async function rpcWithError(url: string, method: string, params: unknown[]): Promise<{ result?: unknown; error?: { message: string; data?: { txHash?: string } } }> {
-  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const response = await throughNodeGate(url, () => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }));
   return (await response.json()) as { result?: unknown; error?: { message: string; data?: { txHash?: string } } };
 }
 

@@ -31,6 +31,20 @@ describe('AppList', () => {
     expect([l.pageNumber, l.nextPageNumber, l.canStartLoadMore]).toEqual([2, undefined, false]);
   });
 
+  it('with a key, a page adds only what is not listed: rows written between loads push older ones onto the next page', () => {
+    const l = new AppList<{ id: string; v: number }>((e) => e.id);
+    l.succeed([{ id: 'c', v: 1 }, { id: 'b', v: 1 }], 1, 2);
+    l.insert({ id: 'd', v: 1 });
+    // Page 2 after "d" was written starts with page 1's last row; one row comes twice in the page.
+    l.succeed([{ id: 'b', v: 2 }, { id: 'a', v: 2 }, { id: 'a', v: 3 }], 2, undefined);
+    expect(l.list).toEqual([{ id: 'd', v: 1 }, { id: 'c', v: 1 }, { id: 'b', v: 1 }, { id: 'a', v: 2 }]);
+    // Without a key every row is kept, as the backend sent it.
+    const plain = new AppList<string>();
+    plain.succeed(['b', 'a'], 1, 2);
+    plain.succeed(['a'], 2, undefined);
+    expect(plain.list).toEqual(['b', 'a', 'a']);
+  });
+
   it('a failed further page keeps the items and stops paging', () => {
     const l = new AppList<string>();
     l.start(1);

@@ -7,6 +7,16 @@ export class AppList<T> {
   isLoadingFirst = true;
   isLoadingMore = false;
   isLoading = false;
+  // Typed without T, so a list of rows still passes where a list of unknown is read.
+  private readonly _keyOf: ((item: unknown) => string) | undefined;
+
+  /**
+   * With a key, a page adds only items not listed yet: rows written on the server between two
+   * page loads push older ones onto the next page, which would list them twice.
+   */
+  constructor(keyOf?: (item: T) => string) {
+    this._keyOf = keyOf as ((item: unknown) => string) | undefined;
+  }
 
   start(page: number): void {
     this.pageNumber = page;
@@ -16,7 +26,16 @@ export class AppList<T> {
   }
 
   succeed(items: readonly T[], page?: number, nextPage?: number): void {
-    for (const item of items) this.list.push(item);
+    const keyOf = this._keyOf;
+    const listed = keyOf ? new Set(this.list.map(keyOf)) : undefined;
+    for (const item of items) {
+      if (listed && keyOf) {
+        const key = keyOf(item);
+        if (listed.has(key)) continue;
+        listed.add(key);
+      }
+      this.list.push(item);
+    }
     this.finish(page, nextPage);
   }
 

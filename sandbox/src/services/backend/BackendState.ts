@@ -111,8 +111,11 @@ export interface LiveChatLink {
   runAs(user: UserRecord, event: string, payload: Record<string, unknown>): Promise<unknown>;
   /** Whether the server handles this client event. */
   handles(event: string): boolean;
-  /** An event `{type, data}` to the user's sockets under the user's id (or under `name`, a room's id, for an open room screen). */
-  emitUserEvent(userId: string, event: { type: string; data: unknown; [key: string]: unknown }, name?: string): void;
+  /**
+   * An event `{type, data}` to the user's sockets under the user's id (or under `name`, a room's id,
+   * for an open room screen); given as a builder, it is built only when the user has a socket.
+   */
+  emitUserEvent(userId: string, event: { type: string; data: unknown; [key: string]: unknown } | (() => { type: string; data: unknown; [key: string]: unknown }), name?: string): void;
   /** An event under the room's id to the sockets that joined it, built for each viewer (undefined: not to that one). */
   emitRoomEvent(roomId: string, build: (viewerId: string) => { type: string; data: unknown } | undefined): void;
   /** Takes the user's sockets out of the room's channel after telling them, and the room, with the event built for each. */

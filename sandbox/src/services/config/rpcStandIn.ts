@@ -3,6 +3,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { readBody, sendJson, type SandboxContext } from '../../http';
 import { keepLast } from '../../requestLog';
+import { throughNodeGate } from '../../evm/nodeGate';
 
 /**
  * JSON-RPC stand-ins under "/rpc/<chain id>[/<name>]": the public nodes of the sandbox's
@@ -66,7 +67,7 @@ export class RpcStandIns {
     if (status !== undefined) return sendJson(res, status, { message: 'bad gateway' });
     const node = this.nodes.get(chainId) ?? (chainId === 1n ? ctx.evmUrl : undefined);
     if (node) {
-      const forwarded = await fetch(node, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      const forwarded = await throughNodeGate(node, () => fetch(node, { method: 'POST', headers: { 'content-type': 'application/json' }, body }));
       res.writeHead(forwarded.status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
       res.end(await forwarded.text());
       return true;

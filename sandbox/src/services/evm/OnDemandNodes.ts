@@ -2,12 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { EvmNode } from '../../evm/index';
 import { sendJson, type Route } from '../../http';
 import type { RpcStandIns } from '../config/rpcStandIn';
+import { throughNodeGate } from '../../evm/nodeGate';
 
 const START = /^\/sandbox-evm\/(\d{1,9})$/;
 const MINING = /^\/sandbox-evm\/(\d{1,9})\/(automine|mine)$/;
 
 async function nodeRpc(url: string, method: string, params: unknown[]): Promise<unknown> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const response = await throughNodeGate(url, () => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }));
   const body = (await response.json()) as { result?: unknown; error?: { message: string } };
   if (body.error) throw new Error(`${method} failed: ${body.error.message}`);
   return body.result;

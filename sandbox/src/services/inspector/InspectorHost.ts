@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { readBody, sendJson, type Route } from '../../http';
 import { keepLast } from '../../requestLog';
+import { holdNodeGate } from '../../evm/nodeGate';
 
 export const INSPECTOR_ROOT = '/public/v2/analytics';
 
@@ -81,7 +82,8 @@ export class InspectorHost {
       this.simulations.set(sim.id, sim);
       const node = this.nodeUrl(body['chain_id']) ?? ctx.evmUrl;
       if (node) {
-        const run = this._queue.then(() => this._simulate(rpcOf(node), body));
+        // Alone on the node from snapshot to revert: nobody may see or add to the simulated block.
+        const run = this._queue.then(() => holdNodeGate(node, () => this._simulate(rpcOf(node), body)));
         this._queue = run.catch(() => undefined);
         sim.results = await run.catch((e: unknown) => JSON.stringify({ error: String(e), assetMovements: {} }));
       } else {

@@ -210,9 +210,15 @@ export class ChatSocketServer {
     return this._hangHandshakes;
   }
 
-  /** Sends a chat event under the event name `name` (a room id or a user id) to the user's sockets. */
-  emitToUser(userId: string, name: string, event: ChatEvent | (ChatEvent & Record<string, unknown>)): void {
-    this.io.to(userChannel(userId)).emit(name, event);
+  /**
+   * Sends a chat event under the event name `name` (a room id or a user id) to the user's sockets.
+   * A builder runs only for a user with a socket: a change of a large party goes to every member's
+   * list, each built for its reader, and most members here never connect.
+   */
+  emitToUser(userId: string, name: string, event: ChatEvent | (ChatEvent & Record<string, unknown>) | (() => ChatEvent & Record<string, unknown>)): void {
+    const channel = userChannel(userId);
+    if (typeof event === 'function' && !this.io.sockets.adapter.rooms.get(channel)?.size) return;
+    this.io.to(channel).emit(name, typeof event === 'function' ? event() : event);
   }
 
   /**

@@ -86,12 +86,12 @@ export function registerChatSocketEvents(server: ChatSocketServer, state: Backen
       if (!member || !chat.visibleTo(message, member, room)) return undefined;
       return { type: 'new_message', data: { message: wire.message(message, user.id), uuid: message.id } };
     });
-    for (const id of new Set(readers)) server.emitToUser(id, id, { type: 'new_message', data: { message: wire.message(message, id) } });
+    for (const id of new Set(readers)) server.emitToUser(id, id, () => ({ type: 'new_message', data: { message: wire.message(message, id) } }));
     // Every member's room list learns of the room's new last message (the sender's own list too),
     // and so does the one a direct request waits for.
     const asked = room.room_type === 'private' ? [...chat.participants.values()].filter((p) => p.room_id === room.id && p.status === 'waiting') : [];
     for (const p of [...chat.members(room.id), ...asked]) {
-      server.emitToUser(p.user_id, p.user_id, { type: 'update_room', data: { room: wire.room(room, p.user_id), uuid: p.user_id === message.sender_id ? message.id : undefined }, has_new_message: true });
+      server.emitToUser(p.user_id, p.user_id, () => ({ type: 'update_room', data: { room: wire.room(room, p.user_id), uuid: p.user_id === message.sender_id ? message.id : undefined }, has_new_message: true }));
     }
   };
 

@@ -10,17 +10,20 @@ import {
   WETH_ADDRESS,
   type SwapTokenSpec,
 } from './swapTokens';
+import { throughNodeGate } from '../../evm/nodeGate';
 
 export type Rpc = (method: string, params: unknown[]) => Promise<unknown>;
 
 /** A JSON-RPC caller of one node. */
 export function nodeRpc(url: string): Rpc {
   return async (method, params) => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    });
+    const response = await throughNodeGate(url, () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+      }),
+    );
     const body = (await response.json()) as { result?: unknown; error?: { message: string } };
     if (body.error) throw new Error(`${method} failed: ${body.error.message}`);
     return body.result;

@@ -239,6 +239,47 @@ describe('AudienceRevenueViewModel: live entries', () => {
   });
 });
 
+describe('AudienceRevenueViewModel: history pages', () => {
+  // Sixteen rows an hour apart, newest first: the backend's page 1 holds fifteen of them.
+  const hourly = (n: number) => ledger(`P-${String(n).padStart(2, '0')}`, 'withdrawal', me.id, { tx_hash: '0x' + n.toString(16).padStart(64, '0'), created_at: new Date(Date.UTC(2026, 11, 27, 20 - n)).toISOString() });
+  const ours = (m: AudienceRevenueViewModel) => m.history.list.map((e) => e.id).filter((id) => id.startsWith('P-'));
+  const older = Array.from({ length: 16 }, (_, i) => `P-${String(i + 1).padStart(2, '0')}`);
+
+  it.each([
+    ['told live as well', true],
+    ['not told live', false],
+  ])('a row written between two pages (%s) pushes page 1\'s last row onto page 2; every row is listed once, newest first', async (_name, live) => {
+    const ledgers = env.sandbox.backend.chat.ledgers;
+    ledgers.unshift(...Array.from({ length: 16 }, (_, i) => hourly(i + 1)));
+    try {
+      const model = new AudienceRevenueViewModel(setup(configOf({ '1': contract })).deps);
+      model.init();
+      await until(() => !model.history.isLoading && model.history.list.length > 0);
+      expect([ours(model), model.history.nextPageNumber]).toEqual([older.slice(0, 15), 2]);
+      const written = ledger('P-00', 'withdrawal', me.id, { tx_hash: '0x' + 'ee'.repeat(32), created_at: '2026-12-27T21:00:00.000Z' });
+      ledgers.unshift(written);
+      if (live) model.onChatAction(ChatActionData.of(ChatAction.audience_subscription_revenue_withdrawal, AudienceTransactionLedger.fromJson(written)));
+      await model.getAudienceRevenueHistory(2);
+      expect(ours(model)).toEqual([...(live ? ['P-00'] : []), ...older]);
+      model.dispose();
+    } finally {
+      ledgers.splice(0, ledgers.length, ...ledgers.filter((l) => !String(l.id).startsWith('P-')));
+    }
+  });
+
+  it('rows of one kind in one transaction (a claim of two tokens) take one order, whichever arrives first', async () => {
+    const model = new AudienceRevenueViewModel(setup(configOf({ '1': contract })).deps);
+    model.init();
+    await until(() => !model.history.isLoading);
+    const claim = { tx_hash: '0x' + 'c3'.repeat(32), created_at: '2026-12-27T12:00:00.000Z' };
+    const tell = (id: string) => model.onChatAction(ChatActionData.of(ChatAction.audience_subscription_revenue_withdrawal, AudienceTransactionLedger.fromJson(ledger(id, 'withdrawal', me.id, claim))));
+    tell('P-KUSD-2');
+    tell('P-KTT-1');
+    expect(ours(model)).toEqual(['P-KUSD-2', 'P-KTT-1']);
+    model.dispose();
+  });
+});
+
 describe('AudienceRevenueViewModel: claims', () => {
   it('follows pending claims of two chains each to its end: both cards read 0 and offer no claim', async () => {
     const s = setup(configOf({ '1': contract, '137': contract }), {}, { '0xa': [TransactionStatus.pending, TransactionStatus.pending, TransactionStatus.confirmed], '0xb': [TransactionStatus.pending, TransactionStatus.confirmed] });

@@ -66,7 +66,8 @@ export class AudienceRevenueViewModel extends BaseViewModel {
   readonly networkEntries = new Map<string, AudienceRevenueEntry>();
   symbolList: string[] = [];
   exchangeRates: AudienceExchangeRates = {};
-  readonly history = new AppList<AudienceTransactionLedger>();
+  // A row told live, or pushed onto the next page by rows written since, is listed once.
+  readonly history = new AppList<AudienceTransactionLedger>((e) => e.id);
   error: string | undefined;
   readonly debouncer = new Debouncer(RELOAD_MS);
   private readonly _claimPolls = new Map<string, LocalTxWait>();

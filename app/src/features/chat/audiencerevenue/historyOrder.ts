@@ -14,10 +14,16 @@ const KIND_RANK: Record<Kind, number> = {
   [Kind.referral_commission_paid]: 5,
 };
 
-/** Orders two history entries: newest first, rows of one time in a fixed order. */
+/**
+ * Orders two history entries: newest first, rows of one time in a fixed order. The backend's id
+ * decides last (rows of one kind in one transaction, as a claim of several tokens writes), so
+ * no two rows can take each other's place between loads.
+ */
 export function compareHistoryEntries(a: AudienceTransactionLedger, b: AudienceTransactionLedger): number {
   const at = b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch;
   if (at !== 0n) return at > 0n ? 1 : -1;
   if (a.txHash !== b.txHash) return a.txHash < b.txHash ? -1 : 1;
-  return KIND_RANK[a.ledgerEntryType] - KIND_RANK[b.ledgerEntryType];
+  const kind = KIND_RANK[a.ledgerEntryType] - KIND_RANK[b.ledgerEntryType];
+  if (kind !== 0) return kind;
+  return a.id === b.id ? 0 : a.id < b.id ? 1 : -1;
 }

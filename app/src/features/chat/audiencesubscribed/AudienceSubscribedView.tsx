@@ -55,7 +55,7 @@ function SubscriptionCard({ subscription, now, currentUserId }: { subscription: 
   const status = subscriptionStatus(subscription, now);
   const members = RoomExtension.personalOrBotMembers(room);
   return (
-    <article className="audience-subscribed__card" aria-label={name}>
+    <article className="audience-subscribed__card" aria-label={name} data-room-id={room.id}>
       <button type="button" className="kit-tap audience-subscribed__room" onClick={() => openRoom(room)}>
         {room.roomType === 'party' ? <ChatPartyAvatar participants={members} currentUserId={currentUserId} avatar={room.avatar} size={60} /> : <ChatPartyAvatar size={60} />}
         <span className="kit-type-headline6 audience-subscribed__name">{name}</span>

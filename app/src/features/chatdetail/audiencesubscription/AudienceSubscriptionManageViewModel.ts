@@ -36,7 +36,8 @@ export class AudienceSubscriptionManageViewModel extends BaseViewModel {
   plans: AudienceSubscriptionPlan[] | undefined;
   defaultPlans: AudienceSubscriptionPlan[] | undefined;
   activeSubscriptionsCount: number | undefined;
-  readonly purchases = new AppList<AudienceTransactionLedger>();
+  // Purchases made while the owner pages push older ones onto the next page: each is listed once.
+  readonly purchases = new AppList<AudienceTransactionLedger>((e) => e.id);
 
   constructor(
     readonly room: Room,

@@ -47,7 +47,7 @@ export class RoomChanges {
     if (!live) return;
     for (const notice of notices) live.announceMessage(notice);
     if (notices.length === 0) {
-      for (const p of chat.members(room.id)) live.emitUserEvent(p.user_id, { type: 'update_room', data: { room: wire.room(room, p.user_id) }, has_new_message: false });
+      for (const p of chat.members(room.id)) live.emitUserEvent(p.user_id, () => ({ type: 'update_room', data: { room: wire.room(room, p.user_id) }, has_new_message: false }));
     }
     live.emitRoomEvent(room.id, (viewerId) => ({ type: 'update_room', data: { room: wire.room(room, viewerId) } }));
   }

@@ -2,6 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { BackendState } from '../BackendState';
 import { ApiError } from '../router';
+import { throughNodeGate } from '../../../evm/nodeGate';
 
 /** One log of a receipt, as the node answers it. */
 export interface ReceiptLog {
@@ -61,7 +62,7 @@ export function dataAddress(log: ReceiptLog, i: number): string {
 async function rpc(url: string, method: string, params: unknown[]): Promise<unknown> {
   let body: { result?: unknown; error?: { message?: string } };
   try {
-    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+    const response = await throughNodeGate(url, () => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }));
     body = (await response.json()) as typeof body;
   } catch {
     throw new ApiError(503, 'chain_unavailable');

@@ -11,7 +11,8 @@ export interface PayToOpenOrderSources {
 
 /** The orders of one sale, `limit` a page; `totalOrders` is the backend's count. */
 export class PayToOpenOrderPages {
-  readonly orders = new AppList<PayToOpenOrder>();
+  // Orders made while the list pages push older ones onto the next page: each is listed once.
+  readonly orders = new AppList<PayToOpenOrder>((o) => o.id);
   totalOrders = 0;
   private _generation = 0;
 
