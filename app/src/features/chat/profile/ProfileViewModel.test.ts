@@ -80,9 +80,14 @@ describe('profile model: follow state on chain', () => {
 
     // After a real follow the same check finds chain 1.
     await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(5).address]);
-    backend.relation = new Relation({ followings: [] });
-    await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
-    await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
+    try {
+      backend.relation = new Relation({ followings: [] });
+      await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
+      await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
+    } finally {
+      // The chain keeps the follow: a second attempt of this test starts from none again.
+      await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'unfollow', [account(5).address]);
+    }
   });
 
   it('followedOnChainIds keeps only followed chains that have a following-token contract', () => {
