@@ -41,7 +41,6 @@ registerMessageItems();
 const FIRST_INDEX = 10_000_000;
 /** The check whether the first pages fill the screen waits for them to be laid out. */
 const LOAD_MORE_CHECK_MS = 200;
-const JUMP_LAYOUT_MS = 100;
 /** How long a prepend holds the top row in place while the new rows are measured. */
 const ANCHOR_FRAMES = 30;
 
@@ -313,11 +312,32 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   );
   const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
 
-  const toVirtuosoIndex = useCallback((modelIndex: number) => firstIndex.current + (model.messages.length - 1 - modelIndex), [model]);
+  /** A jump waits for its row to be drawn: a replaced window reaches the list a render later, which a loaded phone delays. */
+  const pendingJump = useRef<{ id: string; animate: boolean } | null>(null);
+  const drawn = useRef(data);
+  const runPendingJump = useCallback(() => {
+    const jump = pendingJump.current;
+    if (!jump || !mounted.current || !drawn.current.some((m) => m.id === jump.id)) return;
+    pendingJump.current = null;
+    // Two frames: the new rows are measured before the list centres one of them.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const at = drawn.current.findIndex((m) => m.id === jump.id);
+        if (!mounted.current || at < 0) return;
+        virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: jump.animate ? 'smooth' : 'auto' });
+        model.startHighlight(model.indexOf(jump.id));
+      }),
+    );
+  }, [model]);
+  useLayoutEffect(() => {
+    drawn.current = data;
+    runPendingJump();
+  }, [data, runPendingJump]);
 
   const scrollToBottom = useCallback(async () => {
     const reloaded = model.hasNewerPage;
     if (reloaded) {
+      pendingJump.current = null;
       edges.holdFor(1000);
       await model.reloadLatest();
       // The newest page is drawn a frame or two later; a scroll asked for before lands at the
@@ -330,16 +350,15 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   }, [model, edges]);
 
   const jumpToIndex = useCallback(
-    async (index: number, animate: boolean) => {
-      if (!animate) {
-        edges.holdFor(1000);
-        await new Promise((r) => setTimeout(r, JUMP_LAYOUT_MS));
-      }
-      if (!mounted.current || index < 0 || index >= model.messages.length) return;
-      virtuoso.current?.scrollToIndex({ index: toVirtuosoIndex(index) - firstIndex.current, align: 'center', behavior: animate ? 'smooth' : 'auto' });
-      model.startHighlight(index);
+    (index: number, animate: boolean) => {
+      const target = model.messages[index];
+      if (!target) return;
+      // The rows passed on the way to a replaced window load nothing.
+      if (!animate) edges.holdFor(1000);
+      pendingJump.current = { id: target.id, animate };
+      runPendingJump();
     },
-    [model, edges, toVirtuosoIndex],
+    [model, edges, runPendingJump],
   );
 
   useEffect(() => {
@@ -369,7 +388,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           }, LOAD_MORE_CHECK_MS);
           break;
         case 'jump_to_index':
-          void jumpToIndex(event[1], event[2]);
+          jumpToIndex(event[1], event[2]);
           break;
       }
     });

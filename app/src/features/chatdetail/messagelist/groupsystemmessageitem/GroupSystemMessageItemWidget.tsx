@@ -4,6 +4,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../widgets/theme/KitColors';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
+import { DateHeader } from '../itemframe/MessageItemFrame';
 import { SystemMessageItemWidget } from '../systemmessageitem/SystemMessageItemWidget';
 
 /** A run of notices (opened groups are remembered by id, so one scrolled away and back stays open) folded into a "view N updates" pill that opens into the lines, oldest on top. */
@@ -15,6 +16,8 @@ export function GroupSystemMessageItemWidget(props: MessageItemProps) {
   if (!open) {
     return (
       <div className="msg-notice" data-message-id={props.message.id}>
+        {/* A day that begins with notices is dated above their pill, by the oldest of them. */}
+        {props.showDate && <DateHeader today={props.today} message={notices[notices.length - 1]!} />}
         <button
           type="button"
           className="msg-pill kit-type-subtitle3"
