@@ -415,10 +415,21 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     return () => cancelAnimationFrame(id);
   }, [model, newestId]);
 
+  /** How far below the view the list's end was when it last moved or grew. */
+  const endGap = useRef(0);
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    model.setShowScrollToBottom(el.scrollHeight - el.scrollTop - el.clientHeight > el.clientHeight / 2);
+    endGap.current = el.scrollHeight - el.scrollTop - el.clientHeight;
+    model.setShowScrollToBottom(endGap.current > el.clientHeight / 2);
+  }, [model]);
+  // The list follows rows that grow at its end only for a moment after they come, which a loaded
+  // phone outlasts (a quote or a preview drawn late): a list that was at the end of its newest page stays there.
+  const onHeightChanged = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (endGap.current <= 2 && !model.hasNewerPage) el.scrollTop = el.scrollHeight;
+    endGap.current = el.scrollHeight - el.scrollTop - el.clientHeight;
   }, [model]);
 
   const propsRef = useRef(props);
@@ -500,6 +511,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         initialTopMostItemIndex={Math.max(0, data.length - 1)}
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+        totalListHeightChanged={onHeightChanged}
         computeItemKey={(_index, m) => m.id}
         startReached={() => edges.reached('start')}
         endReached={() => {
