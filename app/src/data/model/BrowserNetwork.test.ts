@@ -114,6 +114,11 @@ describe('validateRpcUrls against live nodes', () => {
     [wrongChain, rightChain, hanging, failing] = made.map((m) => m.url);
     nodes.push(...made.map((m) => m.server));
   });
+  // The probe's time-out is what ends the hanging node's wait; a loaded machine's live nodes need a
+  // good part of a second to answer, so it is kept well above that.
+  beforeEach(() => {
+    BuildConfig.resetForTests({ rpcProviderHost: 'infura.example', rpcProviderProjectKey: KEY, timeScale: 0.3 });
+  });
   afterAll(() => {
     for (const s of nodes) s.closeAllConnections();
     return Promise.all(nodes.map((s) => new Promise((r) => s.close(r))));

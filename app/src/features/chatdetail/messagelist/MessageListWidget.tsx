@@ -312,6 +312,13 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   );
   const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
 
+  /**
+   * Whether the list keeps to the end of its newest page. It is lost only when the view moves up
+   * away from the end (the user's scroll, a jump), not when a scroll lands short of an end that has
+   * grown since it was asked for (rows measured late on a loaded phone).
+   */
+  const followEnd = useRef(true);
+  const lastTop = useRef(0);
   /** A jump waits for its row to be drawn: a replaced window reaches the list a render later, which a loaded phone delays. */
   const pendingJump = useRef<{ id: string; animate: boolean } | null>(null);
   const drawn = useRef(data);
@@ -324,6 +331,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       requestAnimationFrame(() => {
         const at = drawn.current.findIndex((m) => m.id === jump.id);
         if (!mounted.current || at < 0) return;
+        followEnd.current = false;
         virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: jump.animate ? 'smooth' : 'auto' });
         model.startHighlight(model.indexOf(jump.id));
       }),
@@ -345,6 +353,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
     if (!mounted.current) return;
+    followEnd.current = true;
     virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: reloaded ? 'auto' : 'smooth', align: 'end' });
     model.setShowScrollToBottom(false);
   }, [model, edges]);
@@ -355,6 +364,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       if (!target) return;
       // The rows passed on the way to a replaced window load nothing.
       if (!animate) edges.holdFor(1000);
+      followEnd.current = false;
       pendingJump.current = { id: target.id, animate };
       runPendingJump();
     },
@@ -415,22 +425,26 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     return () => cancelAnimationFrame(id);
   }, [model, newestId]);
 
-  /** How far below the view the list's end was when it last moved or grew. */
-  const endGap = useRef(0);
+  const toEnd = useCallback(() => {
+    const el = scroller.current;
+    if (el && followEnd.current && !model.hasNewerPage && el.scrollHeight - el.scrollTop - el.clientHeight > 2) el.scrollTop = el.scrollHeight;
+  }, [model]);
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    endGap.current = el.scrollHeight - el.scrollTop - el.clientHeight;
-    model.setShowScrollToBottom(endGap.current > el.clientHeight / 2);
-  }, [model]);
+    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (gap <= 2) followEnd.current = true;
+    else if (el.scrollTop < lastTop.current - 1) followEnd.current = false;
+    lastTop.current = el.scrollTop;
+    model.setShowScrollToBottom(gap > el.clientHeight / 2);
+    toEnd();
+  }, [model, toEnd]);
   // The list follows rows that grow at its end only for a moment after they come, which a loaded
-  // phone outlasts (a quote or a preview drawn late): a list that was at the end of its newest page stays there.
+  // phone outlasts (a quote or a preview drawn late); the list's size is told before it is laid out.
   const onHeightChanged = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    if (endGap.current <= 2 && !model.hasNewerPage) el.scrollTop = el.scrollHeight;
-    endGap.current = el.scrollHeight - el.scrollTop - el.clientHeight;
-  }, [model]);
+    toEnd();
+    requestAnimationFrame(toEnd);
+  }, [toEnd]);
 
   const propsRef = useRef(props);
   propsRef.current = props;
