@@ -51,10 +51,22 @@ interface Counts {
 const total: Counts = { passed: 0, failed: 0, skipped: 0 };
 // Tests that failed once and passed when run again.
 const flaky: string[] = [];
+// What failed outside any test: a run that fails with every test passed says why at its end.
+const outside: string[] = [];
 let exitCode = 0;
 
 if (!onlyE2e) {
-  const code = run(['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`]);
+  const outsideFile = `${reports}/vitest-outside.json`;
+  process.env.VITEST_OUTSIDE_TESTS_FILE = outsideFile;
+  const code = run([
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/vitest.json`,
+    '--reporter=./scripts/vitestOutsideTests.ts',
+  ]);
+  if (existsSync(outsideFile)) outside.push(...(JSON.parse(readFileSync(outsideFile, 'utf8')) as string[]).map((l) => `Node: ${l}`));
   const file = `${reports}/vitest.json`;
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8')) as {
@@ -82,8 +94,13 @@ if (!onlyUnit) {
   const code = run(['node_modules/@playwright/test/cli.js', 'test', '-c', 'app/playwright.config.ts']);
   const file = `${reports}/e2e.json`;
   if (existsSync(file)) {
-    const r = JSON.parse(readFileSync(file, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number; skipped: number }; suites?: E2eSuite[] };
+    const r = JSON.parse(readFileSync(file, 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+      suites?: E2eSuite[];
+      errors?: { message?: string }[];
+    };
     collectFlakyE2e(r.suites ?? [], []);
+    for (const e of r.errors ?? []) outside.push(`browser: ${(e.message ?? 'an error').split('\n')[0]}`);
     total.passed += r.stats.expected + r.stats.flaky;
     total.failed += r.stats.unexpected;
     total.skipped += r.stats.skipped;
@@ -93,6 +110,7 @@ if (!onlyUnit) {
   if (code !== 0) exitCode = code;
 }
 
+if (outside.length > 0) console.log(`\nFailed outside any test:\n${outside.map((f) => `  ${f}`).join('\n')}`);
 if (flaky.length > 0) console.log(`\nFlaky (failed once, passed when run again):\n${flaky.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
 process.exit(exitCode !== 0 ? exitCode : total.failed > 0 ? 1 : 0);
