@@ -11,5 +11,13 @@ export default defineConfig({
     // Tests against Hardhat and the sandbox share one machine with every other suite; a test that
     // fails once runs again, and `npm test` names it as flaky so it is looked at, not forgotten.
     retry: 1,
+    // The WalletConnect SDK deletes a session that its peer deleted from a listener of its own on the
+    // relay's next publish; when the session is already gone by then (a delete handed over twice on a
+    // loaded machine), that listener's rejection has no one to catch it. No code of ours runs there,
+    // and the session is deleted either way.
+    onUnhandledError(error) {
+      const fromSdk = (error.stack ?? '').includes('@walletconnect/sign-client');
+      if (fromSdk && /^Missing or invalid\. Record was recently deleted - session: [0-9a-f]{64}$/.test(error.message)) return false;
+    },
   },
 });
