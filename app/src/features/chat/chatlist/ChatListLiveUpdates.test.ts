@@ -123,6 +123,10 @@ describe('ChatListLiveUpdates', () => {
       total: 2,
       banners: ['c'],
     }],
+    ['one message told twice at once (a refill after a reconnect beside the live event) raises one banner; a later one raises its own', () => live(listed, { flags, counts: counted }), async (b) => {
+      await Promise.all([b.socket(event('update_room', { id: 'c', lastAt: 20, readAt: 3 })), b.socket(event('update_room', { id: 'c', lastAt: 20, readAt: 3, updatedAt: 21 }))]);
+      await b.socket(event('update_room', { id: 'c', lastAt: 22, readAt: 3 }));
+    }, { order: ['c', 'a', 'b'], counts: { all: 0, unread: 2, private: 2 }, banners: ['c', 'c'] }],
     ['a first message in a muted room counts it but shows no banner', () => live(listed, { flags, counts: counted }), (b) => b.socket(event('update_room', { id: 'c', lastAt: 20, readAt: 3, notification: 'muted' })), {
       order: ['c', 'a', 'b'],
       counts: { all: 0, unread: 2, private: 2 },

@@ -84,7 +84,20 @@ export class ChatListLiveUpdates {
     void this._socketEvent(payload).catch(this._report);
   };
 
-  async _socketEvent(payload: unknown): Promise<void> {
+  private _socketQueue: Promise<void> = Promise.resolve();
+
+  /**
+   * Events are handled one after another, in the order they came: each reads the room's flag and
+   * the list before it changes them, so two events of one room at once (a refill after a reconnect
+   * beside the live event) would both count the message and both raise its banner.
+   */
+  _socketEvent(payload: unknown): Promise<void> {
+    const run = this._socketQueue.then(() => this._oneSocketEvent(payload));
+    this._socketQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _oneSocketEvent(payload: unknown): Promise<void> {
     const U = this.userId;
     if (!U || !isMap(payload) || typeof payload.type !== 'string' || !isMap(payload.data)) return;
     const type = payload.type;
