@@ -77,6 +77,8 @@ export class ChatDetailViewModel extends BaseViewModel {
   private _joins = 0;
   /** Reads of the room's record from the server asked for so far. */
   private _roomDetailReads = 0;
+  private _roomDetailRun: Promise<boolean> | undefined;
+  private _roomDetailNext: Promise<boolean> | undefined;
   /** Ends the pauses of the join's catch-ups waiting to read again. */
   private readonly _wakes = new Set<() => void>();
   isLoadingRoomDetail = false;
@@ -285,9 +287,27 @@ export class ChatDetailViewModel extends BaseViewModel {
     this.messageListWidgetModel.primeEcdhPrivateKey = key;
   }
 
-  /** Reads the room's record (from the server when online); false when it was not read or turned away. */
-  async getRoomDetail(online: boolean): Promise<boolean> {
-    if (this.isLoadingRoomDetail) return false;
+  /**
+   * Reads the room's record (from the server when online); false when it was not read. A server
+   * read asked for while one runs may want what changed after that one was answered: it runs once
+   * that ends (several asked for meanwhile run as one); a cache read then is turned away.
+   */
+  getRoomDetail(online: boolean, { markRead = true }: { markRead?: boolean } = {}): Promise<boolean> {
+    const running = this._roomDetailRun;
+    if (this.isLoadingRoomDetail && running) {
+      if (!online) return Promise.resolve(false);
+      this._roomDetailNext ??= running.then(() => {
+        this._roomDetailNext = undefined;
+        return this.getRoomDetail(true, { markRead });
+      });
+      return this._roomDetailNext;
+    }
+    const run = this._readRoomDetail(online, markRead);
+    this._roomDetailRun = run;
+    return run;
+  }
+
+  private async _readRoomDetail(online: boolean, markRead: boolean): Promise<boolean> {
     this.isLoadingRoomDetail = true;
     this.setError(null);
     try {
@@ -297,7 +317,7 @@ export class ChatDetailViewModel extends BaseViewModel {
         if (this.isDisposed) return false;
         if (answer instanceof ResponseSucceed) {
           await this.setRoom(answer.data, { shouldJoinRoom: true });
-          void this.markRead();
+          if (markRead) void this.markRead();
           if (this.isFirstRoomDetail) {
             this._handleShowPlainModeSuggestion(this.room);
             void this.getAudienceSubscriptionStatus(this.room.id);
@@ -652,7 +672,8 @@ export class ChatDetailViewModel extends BaseViewModel {
     const first = run === 1;
     if (!first || list.hasReadServer) void list.catchUp(this.room.id, wanted);
     if (!first || this.actions.hasReadServerPins) void readAgainUntilRead(() => this.actions.getPinnedList(true, { isFirstCall: true, unlessChanged: true }), wanted, this._wakes);
-    if (!first || this._roomDetailReads > 0) void readAgainUntilRead(() => this.getRoomDetail(true), wanted, this._wakes);
+    // The record again, not a read mark: that is the user's reading, which the opening sends.
+    if (!first || this._roomDetailReads > 0) void readAgainUntilRead(() => this.getRoomDetail(true, { markRead: false }), wanted, this._wakes);
   }
 
   async socketLeaveRoom(): Promise<void> {
