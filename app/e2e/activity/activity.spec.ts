@@ -231,6 +231,56 @@ test('the whole feed: day headers, badges, the covered networks, paging to its e
 });
 });
 
+test('ActivityWidget: the end reached while a pull-to-refresh is held brings the second page once the refreshed first page is in, not before it', async ({ page }) => {
+  test.setTimeout(150_000);
+  const problems = await activityTab(page);
+  await expect(rows(page)).toHaveCount(10, { timeout: 30_000 });
+  const isFeed = (url: URL) => url.pathname.endsWith('/wallets/activities');
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (isFeed(url)) seen.push(`asked ${url.searchParams.get('page')}`);
+  });
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (isFeed(url)) seen.push(`answered ${url.searchParams.get('page')}`);
+  });
+  // The refresh's first page is held while the list rests at its end.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let holding!: () => void;
+  const isHeld = new Promise<void>((resolve) => (holding = resolve));
+  await page.route(
+    (url) => isFeed(url) && url.searchParams.get('page') === '1',
+    async (route) => {
+      holding();
+      await held;
+      await route.continue();
+    },
+  );
+  await pullToRefresh(page);
+  await isHeld;
+  await rows(page).last().scrollIntoViewIfNeeded();
+  // The end's marker is in view: the list has told of its end (its observer is older than this one, so it heard first).
+  const end = feed(page).locator('[aria-hidden="true"][style*="height: 1px"]');
+  await end.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver((entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(el);
+      }),
+  );
+  release();
+  await expect(rows(page)).toHaveCount(20, { timeout: 30_000 });
+  // A second page asked beside the refresh would be thrown away by the refreshed first page.
+  expect(seen.slice(0, 3)).toEqual(['asked 1', 'answered 1', 'asked 2']);
+  expect(problems).toEqual([]);
+});
+
 test('the "sign_message" entry opened from its notification shows the decrypted message and signature', async ({ page }, info) => {
   test.setTimeout(120_000);
   const problems = await activityTab(page);

@@ -33,6 +33,7 @@ import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
 import type { Reaction } from '../../data/model/chat/Reaction';
 import type { SocketService } from '../../data/service/socket/SocketService';
+import { readAgainUntilRead } from '../../data/service/socket/readAgain';
 
 /** The room list's hook for changes of the open room's row. */
 export type OnRoomItemChange = (room: Room, insertIfNotExists: boolean, type?: string) => void;
@@ -74,6 +75,12 @@ export class ChatDetailViewModel extends BaseViewModel {
   isJoinedRoom = false;
   /** Joins answered so far: each starts the catch-up of what came before it. */
   private _joins = 0;
+  /** Reads of the room's record from the server asked for so far. */
+  private _roomDetailReads = 0;
+  private _roomDetailRun: Promise<boolean> | undefined;
+  private _roomDetailNext: Promise<boolean> | undefined;
+  /** Ends the pauses of the join's catch-ups waiting to read again. */
+  private readonly _wakes = new Set<() => void>();
   isLoadingRoomDetail = false;
   isFirstRoomDetail = true;
   isEncryptedMode = false;
@@ -280,17 +287,37 @@ export class ChatDetailViewModel extends BaseViewModel {
     this.messageListWidgetModel.primeEcdhPrivateKey = key;
   }
 
-  async getRoomDetail(online: boolean): Promise<void> {
-    if (this.isLoadingRoomDetail) return;
+  /**
+   * Reads the room's record (from the server when online); false when it was not read. A server
+   * read asked for while one runs may want what changed after that one was answered: it runs once
+   * that ends (several asked for meanwhile run as one); a cache read then is turned away.
+   */
+  getRoomDetail(online: boolean, { markRead = true }: { markRead?: boolean } = {}): Promise<boolean> {
+    const running = this._roomDetailRun;
+    if (this.isLoadingRoomDetail && running) {
+      if (!online) return Promise.resolve(false);
+      this._roomDetailNext ??= running.then(() => {
+        this._roomDetailNext = undefined;
+        return this.getRoomDetail(true, { markRead });
+      });
+      return this._roomDetailNext;
+    }
+    const run = this._readRoomDetail(online, markRead);
+    this._roomDetailRun = run;
+    return run;
+  }
+
+  private async _readRoomDetail(online: boolean, markRead: boolean): Promise<boolean> {
     this.isLoadingRoomDetail = true;
     this.setError(null);
     try {
       if (online) {
+        this._roomDetailReads += 1;
         const answer = await this.sources.api().getRoomDetail(this.room.id, this.currentUser.id);
-        if (this.isDisposed) return;
+        if (this.isDisposed) return false;
         if (answer instanceof ResponseSucceed) {
           await this.setRoom(answer.data, { shouldJoinRoom: true });
-          void this.markRead();
+          if (markRead) void this.markRead();
           if (this.isFirstRoomDetail) {
             this._handleShowPlainModeSuggestion(this.room);
             void this.getAudienceSubscriptionStatus(this.room.id);
@@ -298,19 +325,20 @@ export class ChatDetailViewModel extends BaseViewModel {
             if (this.room.roomType === 'private' && partner?.user.userType === 'chatbot') void this._getUserDBotPermissionList(partner.userId);
             this.isFirstRoomDetail = false;
           }
-        } else {
-          const key = answer instanceof ResponseFailed ? answer.message : 'something_went_wrong';
-          if (key === 'room_not_found') this.emitBus(ChatActionData.of(ChatAction.delete_room_id, this.room.id));
-          this.setError(key);
+          return true;
         }
-      } else {
-        const stored = await this.sources
-          .db()
-          .getRoomDetail(this.room.id, this.currentUser.id)
-          .catch(() => null);
-        if (stored) await this.setRoom(stored, { shouldSave: false });
-        else this.setError('connection_error');
+        const key = answer instanceof ResponseFailed ? answer.message : 'something_went_wrong';
+        if (key === 'room_not_found') this.emitBus(ChatActionData.of(ChatAction.delete_room_id, this.room.id));
+        this.setError(key);
+        return false;
       }
+      const stored = await this.sources
+        .db()
+        .getRoomDetail(this.room.id, this.currentUser.id)
+        .catch(() => null);
+      if (stored) await this.setRoom(stored, { shouldSave: false });
+      else this.setError('connection_error');
+      return stored !== null;
     } finally {
       this.isLoadingRoomDetail = false;
     }
@@ -631,17 +659,21 @@ export class ChatDetailViewModel extends BaseViewModel {
   }
 
   /**
-   * The server sends a room's events only to sockets in it, so whatever changed between the
-   * pages read before this join and its answer (the opening's, or those of a connection that
-   * went down) reached nobody here: the newest pages are read again now that the events come.
-   * A later join, or the connection going down, ends this catch-up.
+   * The server sends a room's events only to sockets in it, so whatever changed between what
+   * was read before this join and its answer (the opening's reads, or those of a connection that
+   * went down) reached nobody here: the newest pages, the pins and the room's own record are read
+   * again now that the events come. A later join, or the connection going down, ends this catch-up.
    */
   private _catchUpJoined(socket: SocketService): void {
     const run = ++this._joins;
+    const wanted = () => !this.isDisposed && run === this._joins && this.isJoinedRoom && socket.isConnected;
     const list = this.messageListWidgetModel;
-    // A first join before the list asked the server for anything: the opening's read comes after it.
-    if (run === 1 && !list.hasReadServer) return;
-    void list.catchUp(this.room.id, () => !this.isDisposed && run === this._joins && this.isJoinedRoom && socket.isConnected);
+    // On a first join, what was not asked of the server yet is read after it anyway.
+    const first = run === 1;
+    if (!first || list.hasReadServer) void list.catchUp(this.room.id, wanted);
+    if (!first || this.actions.hasReadServerPins) void readAgainUntilRead(() => this.actions.getPinnedList(true, { isFirstCall: true, unlessChanged: true }), wanted, this._wakes);
+    // The record again, not a read mark: that is the user's reading, which the opening sends.
+    if (!first || this._roomDetailReads > 0) void readAgainUntilRead(() => this.getRoomDetail(true, { markRead: false }), wanted, this._wakes);
   }
 
   async socketLeaveRoom(): Promise<void> {
@@ -903,5 +935,6 @@ export class ChatDetailViewModel extends BaseViewModel {
     this.subscriptionExpiryTimer = null;
     this.toasts.complete();
     super.dispose();
+    for (const wake of [...this._wakes]) wake();
   }
 }

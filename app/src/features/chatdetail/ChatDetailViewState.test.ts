@@ -105,7 +105,8 @@ describe('refresh on resume and reconnection', () => {
     const { host, screen: s, model: m } = openScreen(room);
     s.onWidgetModelReady();
     await until(() => !m.isLoadingRoomDetail && m.room.participants !== undefined && detailReads(room.id) >= 1, 'the first detail');
-    await until(() => !m.isLoadingRoomDetail, 'the opening settles');
+    // The join reads the room's record again: that read belongs to the opening.
+    await until(() => m.isJoinedRoom && detailReads(room.id) >= 2 && !m.isLoadingRoomDetail, 'the opening and its join settle');
     const opened = detailReads(room.id);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     host.lifecycle.next('paused');

@@ -193,7 +193,7 @@ export class ChatDetailViewState {
   /** The error view's pull; resolves when the pull may end. */
   async onErrorPull(): Promise<void> {
     if (!this.model.sources.isOnline()) return;
-    let work: Promise<void> | null = null;
+    let work: Promise<boolean> | null = null;
     this._refreshThrottler.run(() => {
       work = this.model.getRoomDetail(true);
     });

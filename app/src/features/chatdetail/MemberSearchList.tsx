@@ -24,7 +24,7 @@ export interface MemberSearchListModel<T> {
 export function MemberSearchList<T extends { id: string }>({ model, boxKey, renderItem }: { model: MemberSearchListModel<T>; boxKey: string; renderItem: (item: T) => ReactNode }) {
   const t = AppTranslations.of();
   const shown = model.shown;
-  const source = useMemo(() => ({ canLoadMore: (d: string) => d === 'end' && model.shown.canStartLoadMore, loadMore: () => model.loadMore() }), [model]);
+  const source = useMemo(() => ({ canLoadMore: (d: string) => d === 'end' && model.shown.canStartLoadMore, loadMore: () => model.loadMore(), isBusy: () => model.shown.isLoadingFirst || model.shown.isLoading }), [model]);
   return (
     <>
       <MemberSearchBox boxKey={boxKey} text={model.searchText} onText={(text) => model.onTextChange(text)} onFocus={(f) => model.setSearchFocus(f)} />

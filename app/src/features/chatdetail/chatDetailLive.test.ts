@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
+import { ok, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { ChatAction } from '../../data/model/chat/ChatAction';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
 import { JoinSetting } from '../../data/model/chat/JoinSetting';
@@ -294,4 +294,45 @@ describe('what the room hears before its join', () => {
     await live.dispose();
     model.dispose();
   });
+
+  it('a pin and a rename Bob makes between the opening reads and the join show in the open room once it joined', async () => {
+    const { room: group } = await bed.group([bed.bob, bed.me]);
+    const noteId = id();
+    env.sandbox.backend.chat.storeMessage(env.sandbox.backend.userById(bed.bob.keyed.id)!, {
+      id: noteId,
+      room_id: group.id,
+      message_type: 'plain_text',
+      is_encrypted: false,
+      content: { message: 'pin me' },
+      receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id })),
+    });
+    const model = bed.model(bed.me, await bed.roomFor(bed.me, group.id));
+    // The join waits until the room's record and its pins were read and the room changed meanwhile.
+    const socket = bed.me.socket!;
+    let letJoin: () => void = () => undefined;
+    const joinHeld = new Promise<void>((resolve) => (letJoin = resolve));
+    let joinAsked = false;
+    const joinRoom = socket.joinRoom.bind(socket);
+    const held = Object.create(socket, { joinRoom: { value: async (roomId: string) => ((joinAsked = true), await joinHeld, joinRoom(roomId)) } }) as typeof socket;
+    const apiV2 = model.sources.apiV2();
+    const getPinnedList = apiV2.getPinnedList.bind(apiV2);
+    let pinsRead: Promise<unknown> | undefined;
+    const watched = Object.create(apiV2, { getPinnedList: { value: (...args: Parameters<typeof getPinnedList>) => (pinsRead = getPinnedList(...args)) } }) as typeof apiV2;
+    Object.assign(model.sources, { socket: () => held, apiV2: () => watched });
+    await model.init();
+    const live = new ChatDetailLive(model);
+    live.wire();
+    // The join is asked once the room's record is in; the pins are read beside it.
+    await until(() => joinAsked && pinsRead !== undefined, 'the opening reads');
+    await pinsRead;
+    expect([model.pinnedCount, model.room.displayName, model.isJoinedRoom]).toEqual([0, 'Group', false]);
+    ok(await bed.bob.api.pinMessage(group.id, noteId, bed.bob.keyed.id));
+    ok(await bed.bob.api.updateGroup(group.id, 'Renamed', null, bed.bob.keyed.id));
+    letJoin();
+    await until(() => model.isJoinedRoom, 'the join');
+    await until(() => model.currentPinnedMessage?.id === noteId && model.room.displayName === 'Renamed', 'the pin and the new name');
+    expect([model.pinnedCount, model.pinnedMessages.list.map((m) => m.id)]).toEqual([1, [noteId]]);
+    await live.dispose();
+    model.dispose();
+  }, 60_000);
 });

@@ -32,7 +32,17 @@ function failureKey(answer: unknown): string | null {
  * actions and the bot's signing permissions.
  */
 export class ChatDetailMessageActions {
+  /** Reads of the pins from the server asked for so far. */
+  private _serverPinReads = 0;
+  /** Pins added or taken here (the user's, the room's events), so a page read meanwhile is known to be older. */
+  private _pinChanges = 0;
+
   constructor(private readonly model: ChatDetailViewModel) {}
+
+  /** Whether the pins were asked of the server yet. */
+  get hasReadServerPins(): boolean {
+    return this._serverPinReads > 0;
+  }
 
   private async _decrypt(m: Message): Promise<Message> {
     try {
@@ -92,12 +102,14 @@ export class ChatDetailMessageActions {
     m.pinnedMessages.list = list;
     m.currentPinnedMessage = list[m.currentPinnedIndex] ?? null;
     m.pinnedCount += 1;
+    this._pinChanges += 1;
     void m.sources.db().insertOrUpdatePinnedMessage(pin).catch(() => undefined);
     m.notifyListeners();
   }
 
   async removePinnedMessage(messageId: string): Promise<void> {
     const m = this.model;
+    this._pinChanges += 1;
     // By the message: its pin rows and its own pin reference, which the offline pinned page reads.
     await m.sources.db().deletePinnedMessageByMessageId(messageId).catch(() => undefined);
     const list = [...m.pinnedMessages.list];
@@ -116,6 +128,7 @@ export class ChatDetailMessageActions {
 
   resetPinned(): void {
     const m = this.model;
+    this._pinChanges += 1;
     void m.sources.db().deletePinnedMessageByRoomId(m.room.id).catch(() => undefined);
     m.messageListWidgetModel.removeAllPinnedMessage();
     m.pinnedMessages.reset();
@@ -125,9 +138,15 @@ export class ChatDetailMessageActions {
     m.notifyListeners();
   }
 
-  async getPinnedList(fromBackend: boolean, opts: { direction?: 'up' | 'down' | null; isFirstCall?: boolean; messageId?: string | null } = {}): Promise<void> {
+  /**
+   * Reads a page of the pins; false when it could not be read. With `unlessChanged`, a page read
+   * while the pins changed here is dropped (false), as it may not hold that change.
+   */
+  async getPinnedList(fromBackend: boolean, opts: { direction?: 'up' | 'down' | null; isFirstCall?: boolean; messageId?: string | null; unlessChanged?: boolean } = {}): Promise<boolean> {
     const m = this.model;
-    const { direction = null, isFirstCall = false, messageId = null } = opts;
+    const { direction = null, isFirstCall = false, messageId = null, unlessChanged = false } = opts;
+    const changes = this._pinChanges;
+    if (fromBackend) this._serverPinReads += 1;
     let answer: ApiResponse<Message[]> | undefined;
     try {
       answer = fromBackend
@@ -136,8 +155,9 @@ export class ChatDetailMessageActions {
     } catch {
       answer = undefined;
     }
-    if (!(answer instanceof ResponseSucceed) || !Array.isArray(answer.data) || m.isDisposed) return;
+    if (!(answer instanceof ResponseSucceed) || !Array.isArray(answer.data) || m.isDisposed) return false;
     const page = await Promise.all(answer.data.filter((p) => p.status !== MessageStatus.UNSENT || p.isRevokedByAdmin).map((p) => this._decrypt(p)));
+    if (m.isDisposed || (unlessChanged && changes !== this._pinChanges)) return false;
     const held = m.pinnedMessages;
     let list: Message[];
     if (direction === null) list = !isFirstCall && held.list.length > 0 ? mergeMessages(held.list, page, fromBackend) : page;
@@ -162,6 +182,7 @@ export class ChatDetailMessageActions {
     }
     m.pinnedCount = held.list.length;
     m.notifyListeners();
+    return true;
   }
 
   async reloadPinnedList(): Promise<void> {

@@ -99,6 +99,7 @@ export function TokenDetailView({ network, token }: { network: Network; token?: 
           controller={model.refreshController}
           onRefresh={() => model.onRefresh()}
           onLoading={() => void model.onLoadMore()}
+          isLoadingFirst={() => model.historiesModel.isLoading}
         >
           <div style={{ paddingBottom: 24 }}>
             <div className="korvel-tokendetail">

@@ -101,4 +101,26 @@ describe('ListEdges', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(asked).toEqual(['start']);
   });
+
+  it.each([
+    ['its first page is read', false],
+    ['its page 1 is read again', true],
+  ])('the end of a page-numbered list reached while %s is loaded once that read ends', async (_name, shown) => {
+    vi.useFakeTimers();
+    const list = new AppList<number>();
+    if (shown) list.updateList([1, 2], 1, 2);
+    list.start(1);
+    const asked: number[] = [];
+    const source = appListSource(list, () => {
+      asked.push(list.nextPageNumber!);
+      list.start(list.nextPageNumber!);
+    });
+    const edges = new ListEdges(new LoadMoreTrigger(source), () => source.isBusy?.() ?? false, 500);
+    edges.reached('end');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(asked).toEqual([]);
+    list.updateList([1, 2], 1, 2);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(asked).toEqual([2]);
+  });
 });

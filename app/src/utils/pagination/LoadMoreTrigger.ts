@@ -5,6 +5,11 @@ export interface LoadMoreSource {
   /** A further page exists that way and none is being loaded. */
   canLoadMore(direction: LoadDirection): boolean;
   loadMore(direction: LoadDirection): void | Promise<void>;
+  /**
+   * Another load of the list runs (its first page, a refresh, a page of its own): an edge reached
+   * meanwhile waits for it to end instead of being turned away.
+   */
+  isBusy?(): boolean;
 }
 
 /**
@@ -39,10 +44,11 @@ export class LoadMoreTrigger {
 }
 
 /** The source of a page-numbered list (`AppList`): more at the end while a next page is known. */
-export function appListSource(list: { readonly canStartLoadMore: boolean }, loadNext: () => void | Promise<void>): LoadMoreSource {
+export function appListSource(list: { readonly canStartLoadMore: boolean; readonly isLoadingFirst: boolean; readonly isLoading: boolean }, loadNext: () => void | Promise<void>): LoadMoreSource {
   return {
     canLoadMore: (direction) => direction === 'end' && list.canStartLoadMore,
     loadMore: () => loadNext(),
+    isBusy: () => list.isLoadingFirst || list.isLoading,
   };
 }
 

@@ -1,6 +1,7 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { LoadMoreTrigger, type LoadMoreSource } from '../../utils/pagination/LoadMoreTrigger';
+import type { LoadMoreSource } from '../../utils/pagination/LoadMoreTrigger';
+import { useListEdges } from './useListEdges';
 
 export interface PagedListProps<T> {
   items: readonly T[];
@@ -23,7 +24,8 @@ function ListHeader({ context }: { context?: { header?: ReactNode } }) {
 
 /** Every paged list: virtualised, loading more when its end (or start) is reached. */
 export function PagedList<T>({ items, itemKey, renderItem, source, firstItemIndex, footer, header, className }: PagedListProps<T>) {
-  const trigger = useMemo(() => new LoadMoreTrigger(source), [source]);
+  // The list tells of a reached end once: one reached while the source loads waits for that load.
+  const edges = useListEdges(source);
   return (
     <Virtuoso
       className={className}
@@ -33,8 +35,10 @@ export function PagedList<T>({ items, itemKey, renderItem, source, firstItemInde
       {...(firstItemIndex === undefined ? {} : { firstItemIndex })}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
-      endReached={() => void trigger.reached('end')}
-      startReached={() => void trigger.reached('start')}
+      endReached={() => edges.reached('end')}
+      startReached={() => edges.reached('start')}
+      atBottomStateChange={(atBottom) => (atBottom ? undefined : edges.left('end'))}
+      atTopStateChange={(atTop) => (atTop ? undefined : edges.left('start'))}
       // The list reads its components from this object: it must be one even without a footer.
       context={{ header }}
       components={{ ...(footer ? { Footer: () => <>{footer}</> } : {}), ...(header ? { Header: ListHeader } : {}) }}

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import type { LoadMoreSource } from '../../utils/pagination/LoadMoreTrigger';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
 export type LoadStatus = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -46,4 +47,19 @@ export class RefreshController extends ChangeNotifier {
     this.loadStatus = load;
     this.notifyListeners();
   }
+}
+
+/**
+ * The load-more source of a list with pull-to-refresh: the end loads while nothing more is
+ * loading and more may come; an end reached while the list refreshes, loads a page or runs a
+ * first load of the screen's own (`isLoadingFirst`) waits for that to end.
+ */
+export function refreshListSource(controller: RefreshController, onLoading: () => void, isLoadingFirst: () => boolean = () => false): LoadMoreSource {
+  return {
+    canLoadMore: (direction) => direction === 'end' && controller.loadStatus !== 'loading' && controller.loadStatus !== 'noMore',
+    loadMore: () => {
+      if (controller.startLoading()) onLoading();
+    },
+    isBusy: () => controller.headerStatus === 'refreshing' || controller.loadStatus === 'loading' || isLoadingFirst(),
+  };
 }

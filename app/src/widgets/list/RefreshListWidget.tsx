@@ -3,9 +3,9 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppService } from '../../data/service/app/AppService';
 import { CommonWidgets } from '../common/CommonWidgets';
 import { useNotifier } from '../textbox/useController';
-import { LoadMoreTrigger } from '../../utils/pagination/LoadMoreTrigger';
 import { EndOfListMarker } from './EndOfListMarker';
-import type { RefreshController } from './RefreshController';
+import { refreshListSource, type RefreshController } from './RefreshController';
+import { useListEdges } from './useListEdges';
 
 export interface RefreshListWidgetProps {
   controller: RefreshController;
@@ -14,6 +14,8 @@ export interface RefreshListWidgetProps {
   onRefresh?: () => void;
   /** Without it there is no load-more footer. */
   onLoading?: () => void;
+  /** A load of the screen's own that the controller does not know of (its first page) runs. */
+  isLoadingFirst?: () => boolean;
 }
 
 function playReloading(): void {
@@ -25,25 +27,28 @@ function playReloading(): void {
 }
 
 /** A scrolling list with pull-to-refresh and a load-more footer; place it inside the page's content. */
-export function RefreshListWidget({ controller, children, onRefresh, onLoading }: RefreshListWidgetProps) {
+export function RefreshListWidget({ controller, children, onRefresh, onLoading, isLoadingFirst }: RefreshListWidgetProps) {
   useNotifier(controller);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const last = useRef(controller.headerStatus);
   const loading = useRef(onLoading);
+  const first = useRef(isLoadingFirst);
   useEffect(() => {
     loading.current = onLoading;
+    first.current = isLoadingFirst;
   });
-  // More pages come through the shared trigger: one load at a time, none once there is no more.
-  const trigger = useMemo(
+  // More pages come through the shared trigger and its edges: the end is told once, as it comes
+  // into view, so one reached while the list refreshes waits for that to end.
+  const source = useMemo(
     () =>
-      new LoadMoreTrigger({
-        canLoadMore: (direction) => direction === 'end' && controller.loadStatus !== 'loading' && controller.loadStatus !== 'noMore',
-        loadMore: () => {
-          if (controller.startLoading()) loading.current?.();
-        },
-      }),
+      refreshListSource(
+        controller,
+        () => loading.current?.(),
+        () => first.current?.() ?? false,
+      ),
     [controller],
   );
+  const edges = useListEdges(source);
   useEffect(() => {
     const onStatus = () => {
       const status = controller.headerStatus;
@@ -70,7 +75,7 @@ export function RefreshListWidget({ controller, children, onRefresh, onLoading }
       {children}
       {onLoading !== undefined && (
         <>
-          <EndOfListMarker disabled={controller.loadStatus === 'noMore'} onReached={() => void trigger.reached('end')} />
+          <EndOfListMarker disabled={controller.loadStatus === 'noMore'} onReached={() => edges.reached('end')} onLeft={() => edges.left('end')} />
           {controller.loadStatus === 'loading' && <div className="kit-refresh-footer">{CommonWidgets.loadingIndicator({ size: 36 })}</div>}
         </>
       )}

@@ -10,13 +10,14 @@ import { AssetUtils } from '../../../utils/AssetUtils';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { LoadMoreTrigger, appListSource } from '../../../utils/pagination/LoadMoreTrigger';
+import { appListSource } from '../../../utils/pagination/LoadMoreTrigger';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonEmptyWidget, CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { EndOfListMarker } from '../../../widgets/list/EndOfListMarker';
+import { useListEdges } from '../../../widgets/list/useListEdges';
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { popToFirstRoute } from '../../chatdetail/chatDetailSources';
@@ -151,7 +152,7 @@ async function showClaim(model: AudienceRevenueViewModel, card: Network, entry: 
 function History({ model }: { model: AudienceRevenueViewModel }) {
   const t = AppTranslations.of();
   const history = model.history;
-  const trigger = useMemo(() => new LoadMoreTrigger(appListSource(history, () => model.getAudienceRevenueHistory(history.nextPageNumber))), [history, model]);
+  const edges = useListEdges(useMemo(() => appListSource(history, () => model.getAudienceRevenueHistory(history.nextPageNumber)), [history, model]));
   if (history.isLoadingFirst && history.isLoading) return <div className="audience-revenue__history-box">{CommonWidgets.loadingIndicator({ size: 40 })}</div>;
   if (history.canShowPageError) return <div className="audience-revenue__history-box"><CommonErrorWidget title={t.text(history.errorMessage || 'something_went_wrong')} /></div>;
   if (history.list.length === 0) return <div className="audience-revenue__history-box"><CommonEmptyWidget title={t.text('dont_have_any_history')} /></div>;
@@ -166,7 +167,7 @@ function History({ model }: { model: AudienceRevenueViewModel }) {
         ))}
       </ul>
       {history.isLoadingMore ? <div className="audience-revenue__more">{CommonWidgets.loadingIndicator({ size: 24 })}</div> : <div className="audience-revenue__more" />}
-      <EndOfListMarker onReached={() => void trigger.reached('end')} disabled={!history.canStartLoadMore} />
+      <EndOfListMarker onReached={() => edges.reached('end')} onLeft={() => edges.left('end')} disabled={!history.canStartLoadMore} />
     </>
   );
 }

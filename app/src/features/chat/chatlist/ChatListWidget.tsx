@@ -6,7 +6,7 @@ import type { User } from '../../../data/model/user/User';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { LoadMoreTrigger } from '../../../utils/pagination/LoadMoreTrigger';
+import type { LoadMoreSource } from '../../../utils/pagination/LoadMoreTrigger';
 import { NotificationBoxManager } from '../../../widgets/box/NotificationBoxManager';
 import { NotificationBoxView } from '../../../widgets/box/NotificationBoxes';
 import { CommonEmptyWidget, CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
@@ -14,6 +14,7 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
+import { useListEdges } from '../../../widgets/list/useListEdges';
 import { useOpenRowCloser } from '../../../widgets/list/useOpenRowCloser';
 import { role } from '../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../base/useWidgetModel';
@@ -51,7 +52,9 @@ export function ChatListWidget({ model, setCurrentUser, fetchCurrentUser, unread
   useEffect(() => {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
-  const trigger = useMemo(() => new LoadMoreTrigger({ canLoadMore: (d) => d === 'end' && model.rooms.canStartLoadMore, loadMore: () => state.loadMore() }), [model, state]);
+  const edges = useListEdges(
+    useMemo<LoadMoreSource>(() => ({ canLoadMore: (d) => d === 'end' && model.rooms.canStartLoadMore, loadMore: () => state.loadMore(), isBusy: () => model.rooms.isLoadingFirst || model.rooms.isLoading }), [model, state]),
+  );
 
   const user = model.currentUser;
   if (!user) return null;
@@ -106,7 +109,8 @@ export function ChatListWidget({ model, setCurrentUser, fetchCurrentUser, unread
         data={rooms.list}
         computeItemKey={(_, room) => room.id}
         itemContent={row}
-        endReached={() => void trigger.reached('end')}
+        endReached={() => edges.reached('end')}
+        atBottomStateChange={(atBottom) => (atBottom ? undefined : edges.left('end'))}
         components={{ Footer: () => (rooms.isLoadingMore ? <div className="chat-list__more">{CommonWidgets.loadingIndicator({ size: 24 })}</div> : null) }}
       />
     );

@@ -28,6 +28,7 @@ export function SearchResultsWidget({ model, createRoom, ui }: { model: SearchRe
     () => ({
       canLoadMore: (direction) => direction === 'end' && model.appList.canStartLoadMore,
       loadMore: () => model.searchUser(model.text.toLowerCase(), model.appList.nextPageNumber!),
+      isBusy: () => model.appList.isLoadingFirst || model.appList.isLoading,
     }),
     [model],
   );

@@ -17,7 +17,8 @@ import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { formatEtherBalance } from '../../../utils/formatter/amountText';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { appListSource, LoadMoreTrigger } from '../../../utils/pagination/LoadMoreTrigger';
+import { appListSource } from '../../../utils/pagination/LoadMoreTrigger';
+import { useListEdges } from '../../../widgets/list/useListEdges';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
@@ -115,7 +116,7 @@ export function AudienceSubscriptionManageView({ room }: AudienceSubscriptionMan
     void AppNavigator.instance.push(chatDetailRoutes.audienceSubscriptionPriceEdit, opening.props);
   }
 
-  const trigger = useMemo(() => new LoadMoreTrigger(appListSource(model.purchases, () => model.getAudienceTransactionLedgers(room.id, { page: model.purchases.nextPageNumber }))), [model, room.id]);
+  const edges = useListEdges(useMemo(() => appListSource(model.purchases, () => model.getAudienceTransactionLedgers(room.id, { page: model.purchases.nextPageNumber })), [model, room.id]));
   const now = useMemo(() => DateTime.now().toUtc(), []);
 
   const shown = model.shownPlans;
@@ -208,7 +209,8 @@ export function AudienceSubscriptionManageView({ room }: AudienceSubscriptionMan
               className="audience-manage__scroller"
               data={history() === null ? items : []}
               computeItemKey={(_i, p) => p.id}
-              endReached={() => void trigger.reached('end')}
+              endReached={() => edges.reached('end')}
+              atBottomStateChange={(atBottom) => (atBottom ? undefined : edges.left('end'))}
               components={{
                 Header: () => (
                   <div className="audience-manage__header">

@@ -1,6 +1,5 @@
 import { ValueMessageTrackers } from './paymentmessageitem/ValueMessageStatusTracker';
-import { scaledMs } from '../../../env/BuildConfig';
-import { socketRetryDelayMs } from '../../../data/service/socket/SocketService';
+import { readAgainUntilRead } from '../../../data/service/socket/readAgain';
 import { Subject, type Observable } from 'rxjs';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
@@ -257,21 +256,12 @@ export class MessageListWidgetModel extends BaseWidgetModel {
    * s for as long as `wanted` holds and the list is not disposed. An older window shown
    * meanwhile reaches the newest messages by paging down.
    */
-  async catchUp(roomId: string, wanted: () => boolean): Promise<void> {
-    const going = () => !this.isDisposed && wanted() && !this.hasNewerPage;
-    for (let failures = 0; going(); failures++) {
-      if (await this._page(roomId, true, true, {})) return;
-      if (!going()) return;
-      await new Promise<void>((resolve) => {
-        const wake = () => {
-          clearTimeout(timer);
-          this._wakes.delete(wake);
-          resolve();
-        };
-        const timer = setTimeout(wake, scaledMs(socketRetryDelayMs(failures)));
-        this._wakes.add(wake);
-      });
-    }
+  catchUp(roomId: string, wanted: () => boolean): Promise<void> {
+    return readAgainUntilRead(
+      () => this._page(roomId, true, true, {}),
+      () => !this.isDisposed && wanted() && !this.hasNewerPage,
+      this._wakes,
+    );
   }
 
   /** Whether a page of the server was asked for yet. */

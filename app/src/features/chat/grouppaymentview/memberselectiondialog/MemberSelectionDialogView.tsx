@@ -75,7 +75,7 @@ export function MemberSelectionDialogView(props: MemberSelectionDialogViewProps)
   const multiple = props.isMultipleSelection;
   const shown = model.shown;
   const fromSearch = model.searchText !== '';
-  const source = useMemo(() => ({ canLoadMore: (d: string) => d === 'end' && model.shown.canStartLoadMore, loadMore: () => model.loadMore() }), [model]);
+  const source = useMemo(() => ({ canLoadMore: (d: string) => d === 'end' && model.shown.canStartLoadMore, loadMore: () => model.loadMore(), isBusy: () => model.shown.isLoadingFirst || model.shown.isLoading }), [model]);
   const chosen = model.selectedParticipants.length;
   const openSort = async () => {
     const picked = await AppNavigator.instance.showSheet<{ current: MemberSortBy }, MemberSortBy>(SortSheet, { current: model.memberSortBy }).result;

@@ -26,6 +26,7 @@ export function TokenSearchWidget({ tokenModel, onTokenSelected }: { tokenModel:
       loadMore: () => {
         if (tokenModel.refreshController.startLoading()) return tokenModel.loadMore();
       },
+      isBusy: () => tokenModel.isLoading || tokenModel.refreshController.loadStatus === 'loading',
     }),
     [tokenModel],
   );

@@ -42,6 +42,7 @@ export function FollowListWidget({ model, updateFollowingCount }: { model: Follo
     () => ({
       canLoadMore: (direction: string) => direction === 'end' && list.canStartLoadMore,
       loadMore: () => model.getList({ page: list.nextPageNumber }),
+      isBusy: () => list.isLoadingFirst || list.isLoading,
     }),
     [model, list],
   );
