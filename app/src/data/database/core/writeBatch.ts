@@ -1,9 +1,19 @@
 import { CompiledQuery, type Compilable } from 'kysely';
+import type { Attachment } from '../../model/chat/Attachment';
 import type { BatchResult, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { compileWriteBatch } from '../connection/QueuedSqliteDialect';
 import type { BatchQuery } from './readBatch';
 import type { Statement } from './statements';
+
+/**
+ * A write gathered before it runs: its statements in order, and the attachments it stores, in
+ * the groups written together (for the local files they replace).
+ */
+export interface GatheredWrites {
+  statements: (Statement | CompiledQuery)[];
+  pictures: (readonly Attachment[])[];
+}
 
 /** What every statement of a write batch gave, in order. */
 export class WriteAnswer {
@@ -31,7 +41,7 @@ export class WriteBatch {
     return { index: this._steps.length - 1 };
   }
 
-  addAll(statements: readonly Statement[]): void {
+  addAll(statements: readonly (Statement | CompiledQuery)[]): void {
     for (const s of statements) this.add(s);
   }
 
