@@ -128,13 +128,16 @@ export abstract class ChatStorage extends ChatNicknameStore {
    */
   protected _deleteReplacedFiles(groups: readonly (readonly Attachment[])[], stored: ReadonlyMap<string, string | null>): void {
     const now = new Map(stored);
+    // A picture many members share is one file to check.
+    const replaced = new Set<string>();
     for (const group of groups) {
       for (const a of group) {
         const oldPath = now.get(a.id) ?? null;
-        if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) this._deleteLocalFile(oldPath);
+        if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) replaced.add(oldPath);
       }
       for (const a of group) now.set(a.id, a.filePath ?? null);
     }
+    for (const path of replaced) this._deleteLocalFile(path);
   }
 
   /** Decodes each row; a row that cannot be read is reported and left out, the others stay. */
