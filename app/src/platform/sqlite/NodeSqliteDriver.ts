@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
-import { resolveBatchParam, runSelectBatch } from './sqliteBatch';
+import { isRowsRef, resolveBatchParam, runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
 import {
   SqliteError,
@@ -129,7 +129,8 @@ class NodeExecutor implements SqliteExecutor {
     const done: SqlRow[][] = [];
     const out: BatchResult[] = [];
     for (const step of steps) {
-      const params = step.params.map((p) => resolveBatchParam(p, done));
+      // Most steps take no rows of others: their values bind as they are.
+      const params = step.params.some(isRowsRef) ? step.params.map((p) => resolveBatchParam(p, done)) : (step.params as readonly SqlValue[]);
       const statement = this._statements.get(step.sql);
       if (statement.reader) {
         const rows = this._rows(statement, params);
