@@ -15,6 +15,7 @@ import { decodedJson } from './attachments/ChatAttachmentStore';
 import type { JsonValue } from './core/RowRecord';
 import type { AttachmentsTableCompanion } from './attachments/AttachmentsTable';
 import { insertManyStatements } from './core/batchStatements';
+import { inValues } from './core/readBatch';
 import { ChatNicknameStore } from './nicknames/ChatNicknameStore';
 import { TooManyRowsError } from './users/ChatUserStore';
 import type { UsersTableCompanion } from './users/UsersTable';
@@ -62,7 +63,26 @@ export abstract class ChatStorage extends ChatNicknameStore {
    * reported and left out; the others are written. Database errors reach the caller.
    */
   protected async _insertOrUpdateUsers(users: readonly User[], q: ChatQueries): Promise<void> {
-    const pictures: { attachment: Attachment; row: AttachmentsTableCompanion }[] = [];
+    const { pictures, statements } = this._userWrites(users, (e) => this._report(e));
+    const old = new Map<string, string | null>();
+    if (pictures.length > 0) {
+      const ids = [...new Set(pictures.map((p) => p.id))];
+      for (let i = 0; i < ids.length; i += 500) {
+        const found = await q.selectFrom('attachments_table').select(['id', 'file_path']).where('id', 'in', ids.slice(i, i + 500)).execute();
+        for (const r of found) old.set(r.id, r.file_path);
+      }
+    }
+    for (const s of statements) await this._run(s, q);
+    this._deleteReplacedFiles([pictures], old);
+  }
+
+  /**
+   * The statements that store the users (their pictures, then the users), and the pictures they
+   * store. A user or picture that cannot be written is handed to `invalid` and left out.
+   */
+  protected _userWrites(users: readonly User[], invalid: (error: unknown) => void): { pictures: Attachment[]; statements: Statement[] } {
+    const pictures: Attachment[] = [];
+    const pictureRows: AttachmentsTableCompanion[] = [];
     const rows: UsersTableCompanion[] = [];
     const verified = <R extends Companion>(table: TableDescriptor, build: () => R): R | null => {
       try {
@@ -70,7 +90,7 @@ export abstract class ChatStorage extends ChatNicknameStore {
         table.validateIntegrity(row, true).throwIfInvalid();
         return row;
       } catch (e) {
-        this._report(e);
+        invalid(e);
         return null;
       }
     };
@@ -81,24 +101,43 @@ export abstract class ChatStorage extends ChatNicknameStore {
       for (const attachment of [user.avatar, user.cover]) {
         if (attachment === undefined) continue;
         const picture = verified(this.attachmentsTable, () => this._toAttachmentCompanion(attachment));
-        if (picture !== null) pictures.push({ attachment, row: picture });
+        if (picture === null) continue;
+        pictures.push(attachment);
+        pictureRows.push(picture);
       }
     }
-    if (pictures.length > 0) {
-      const ids = [...new Set(pictures.map((p) => p.attachment.id))];
-      const old = new Map<string, string | null>();
-      for (let i = 0; i < ids.length; i += 500) {
-        const found = await q.selectFrom('attachments_table').select(['id', 'file_path']).where('id', 'in', ids.slice(i, i + 500)).execute();
-        for (const r of found) old.set(r.id, r.file_path);
+    return {
+      pictures,
+      statements: [
+        // A picture stored again as it is (every member of a page stored again) is not rewritten.
+        ...insertManyStatements(this.attachmentsTable, pictureRows, 'upsert', { skipUnchanged: true }),
+        ...insertManyStatements(this.usersTable, rows, 'upsert', { skipUnchanged: true }),
+      ],
+    };
+  }
+
+  /** The local files and row ids of attachments, by id, as stored before a write of them: `_deleteReplacedFiles` takes it. */
+  protected _storedFilePathsQuery(ids: Iterable<string>): CompiledQuery<{ id: string; file_path: string | null }> {
+    return this.db.selectFrom('attachments_table').select(['id', 'file_path']).where('id', 'in', inValues([...new Set(ids)])).compile();
+  }
+
+  /**
+   * After a write of attachments (groups written one after the other, each against what was
+   * stored before it), deletes each old local file a picture no longer points to. `stored`: the
+   * paths before the write.
+   */
+  protected _deleteReplacedFiles(groups: readonly (readonly Attachment[])[], stored: ReadonlyMap<string, string | null>): void {
+    const now = new Map(stored);
+    // A picture many members share is one file to check.
+    const replaced = new Set<string>();
+    for (const group of groups) {
+      for (const a of group) {
+        const oldPath = now.get(a.id) ?? null;
+        if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) replaced.add(oldPath);
       }
-      // A picture stored again as it is (every member of a page stored again) is not rewritten.
-      for (const s of insertManyStatements(this.attachmentsTable, pictures.map((p) => p.row), 'upsert', { skipUnchanged: true })) await this._run(s, q);
-      for (const { attachment: a } of pictures) {
-        const oldPath = old.get(a.id) ?? null;
-        if (oldPath !== null && a.filePath !== undefined && a.filePath !== oldPath) this._deleteLocalFile(oldPath);
-      }
+      for (const a of group) now.set(a.id, a.filePath ?? null);
     }
-    for (const s of insertManyStatements(this.usersTable, rows, 'upsert', { skipUnchanged: true })) await this._run(s, q);
+    for (const path of replaced) this._deleteLocalFile(path);
   }
 
   /** Decodes each row; a row that cannot be read is reported and left out, the others stay. */

@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
-import { runSelectBatch } from './sqliteBatch';
+import { isRowsRef, resolveBatchParam, runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
 import {
   SqliteError,
+  type BatchResult,
   type BatchStep,
   type OpenOptions,
   type RunResult,
@@ -60,9 +61,11 @@ class NodeExecutor implements SqliteExecutor {
   private readonly _statements: StatementCache<Database.Statement>;
   /** Statements that gave a large result once. */
   private readonly _large = new WeakSet<Database.Statement>();
+  private readonly _batch: Database.Transaction<(steps: readonly BatchStep[]) => BatchResult[]>;
 
   constructor(protected readonly db: Database.Database) {
     this._statements = new StatementCache((sql) => db.prepare(sql));
+    this._batch = db.transaction((steps: readonly BatchStep[]) => this._runSteps(steps));
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
@@ -76,25 +79,29 @@ class NodeExecutor implements SqliteExecutor {
 
   async select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     try {
-      const statement = this._statements.get(sql).safeIntegers(true);
-      // A statement that returns no rows fails here as the engine words it.
-      if (!statement.reader) return statement.all(...bindAll(params)) as T[];
-      if (!this._large.has(statement)) {
-        const rows = (statement.raw(false).all(...bindAll(params)) as Record<string, unknown>[]).map(normaliseRow);
-        if (rows.length * Object.keys(rows[0] ?? {}).length >= LARGE_RESULT) this._large.add(statement);
-        return rows as T[];
-      }
-      // A large result comes as arrays, made into objects here: the engine builds a wide row
-      // (a member with its user and avatar has some fifty columns) several times slower key
-      // by key. Reading the names costs more than a small query, so only large ones take
-      // this way. They are read after each run: a kept statement is prepared again by the
-      // run when its table changed, and may have other columns then.
-      const rows = statement.raw(true).all(...bindAll(params)) as unknown[][];
-      const names = statement.columns().map((c) => c.name);
-      return rows.map((values) => rowOf(names, values)) as T[];
+      return this._rows(this._statements.get(sql), params) as T[];
     } catch (e) {
       wrapError(e);
     }
+  }
+
+  private _rows(prepared: Database.Statement, params: readonly SqlValue[] | undefined): SqlRow[] {
+    const statement = prepared.safeIntegers(true);
+    // A statement that returns no rows fails here as the engine words it.
+    if (!statement.reader) return statement.all(...bindAll(params)) as SqlRow[];
+    if (!this._large.has(statement)) {
+      const rows = (statement.raw(false).all(...bindAll(params)) as Record<string, unknown>[]).map(normaliseRow);
+      if (rows.length * Object.keys(rows[0] ?? {}).length >= LARGE_RESULT) this._large.add(statement);
+      return rows;
+    }
+    // A large result comes as arrays, made into objects here: the engine builds a wide row
+    // (a member with its user and avatar has some fifty columns) several times slower key
+    // by key. Reading the names costs more than a small query, so only large ones take
+    // this way. They are read after each run: a kept statement is prepared again by the
+    // run when its table changed, and may have other columns then.
+    const rows = statement.raw(true).all(...bindAll(params)) as unknown[][];
+    const names = statement.columns().map((c) => c.name);
+    return rows.map((values) => rowOf(names, values));
   }
 
   async executeScript(sql: string): Promise<void> {
@@ -107,6 +114,35 @@ class NodeExecutor implements SqliteExecutor {
 
   selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]> {
     return runSelectBatch((sql, params) => this.select(sql, params), steps);
+  }
+
+  /** better-sqlite3's transaction: BEGIN IMMEDIATE on its own, a savepoint inside a running transaction. */
+  async runBatch(steps: readonly BatchStep[]): Promise<BatchResult[]> {
+    try {
+      return this._batch.immediate(steps);
+    } catch (e) {
+      wrapError(e);
+    }
+  }
+
+  private _runSteps(steps: readonly BatchStep[]): BatchResult[] {
+    const done: SqlRow[][] = [];
+    const out: BatchResult[] = [];
+    for (const step of steps) {
+      // Most steps take no rows of others: their values bind as they are.
+      const params = step.params.some(isRowsRef) ? step.params.map((p) => resolveBatchParam(p, done)) : (step.params as readonly SqlValue[]);
+      const statement = this._statements.get(step.sql);
+      if (statement.reader) {
+        const rows = this._rows(statement, params);
+        done.push(rows);
+        out.push({ rows, changes: 0, lastInsertRowid: 0 });
+      } else {
+        const r = statement.run(...bindAll(params));
+        done.push([]);
+        out.push({ rows: [], changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) });
+      }
+    }
+    return out;
   }
 }
 

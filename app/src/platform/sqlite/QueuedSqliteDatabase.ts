@@ -1,6 +1,7 @@
 import { SerialQueue } from './SerialQueue';
 import {
   SqliteError,
+  type BatchResult,
   type BatchStep,
   type RunResult,
   type SqlRow,
@@ -59,6 +60,10 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
     return this.run(() => this._exec.selectBatch(steps));
   }
 
+  runBatch(steps: readonly BatchStep[]): Promise<BatchResult[]> {
+    return this.run(() => this._exec.runBatch(steps));
+  }
+
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
     return this.run(async () => {
       await this.begin();
@@ -69,6 +74,7 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
         select: (s, p) => (done ? ended() : this._exec.select(s, p)),
         executeScript: (s) => (done ? ended() : this._exec.executeScript(s)),
         selectBatch: (steps) => (done ? ended() : this._exec.selectBatch(steps)),
+        runBatch: (steps) => (done ? ended() : this._exec.runBatch(steps)),
       };
       try {
         const result = await work(tx);

@@ -29,6 +29,16 @@ export interface BatchStep {
   readonly params: readonly BatchParam[];
 }
 
+/**
+ * What one statement of a write batch gave: the rows of a statement that returns rows (a query,
+ * a write with RETURNING); for one that returns none, the changes and row id `execute` reports.
+ */
+export interface BatchResult {
+  rows: SqlRow[];
+  changes: number;
+  lastInsertRowid: number;
+}
+
 /** Statements that run on a connection; inside a transaction they run on the held connection. */
 export interface SqliteExecutor {
   /** Runs one statement with bound parameters. */
@@ -43,6 +53,13 @@ export interface SqliteExecutor {
    * the rows of the steps before it.
    */
   selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]>;
+  /**
+   * Runs statements of any kind one after the other in one call to the engine and in one
+   * transaction (inside a running transaction, a savepoint of it): all of them, or, when one
+   * fails, none, and the error. The result of each, in order; a step may take parameters from
+   * the rows of the steps before it, as in `selectBatch`.
+   */
+  runBatch(steps: readonly BatchStep[]): Promise<BatchResult[]>;
 }
 
 export interface OpenOptions {

@@ -1,6 +1,7 @@
 import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
 import {
   SqliteError,
+  type BatchResult,
   type BatchStep,
   type OpenOptions,
   type RunResult,
@@ -42,6 +43,11 @@ class WebExecutor implements SqliteExecutor {
   /** One request to the worker for the whole batch. */
   selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]> {
     return this.call('selectBatch', { db: this.dbId, steps: [...steps] });
+  }
+
+  /** One request to the worker for the whole batch, which it runs in one transaction. */
+  runBatch(steps: readonly BatchStep[]): Promise<BatchResult[]> {
+    return this.call('batch', { db: this.dbId, steps: [...steps] });
   }
 }
 

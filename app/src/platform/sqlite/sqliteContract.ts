@@ -253,6 +253,56 @@ export const sqliteContract: readonly SqliteContractCase[] = [
     },
   },
   {
+    name: 'a write batch runs every statement in one transaction and answers each; one that fails leaves none of them written',
+    async run(driver, path) {
+      await withDb(driver, path('write-batch.db'), async (db) => {
+        await db.executeScript('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+        await db.execute("INSERT INTO t VALUES ('kept', 0)");
+        const results = await db.runBatch([
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: ['a', 1] },
+          { sql: 'INSERT INTO t VALUES (?, ?) RETURNING id, rowid', params: ['b', 2] },
+          { sql: 'UPDATE t SET n = n + 10 WHERE id IN (SELECT value FROM json_each(?))', params: [{ ref: 'values', steps: [1], columns: ['id'] }] },
+          { sql: 'SELECT id, n FROM t ORDER BY rowid', params: [] },
+        ]);
+        assertEqual(
+          results,
+          [
+            { rows: [], changes: 1, lastInsertRowid: 2 },
+            { rows: [{ id: 'b', rowid: 3 }], changes: 0, lastInsertRowid: 0 },
+            { rows: [], changes: 1, lastInsertRowid: 3 },
+            { rows: [{ id: 'kept', n: 0 }, { id: 'a', n: 1 }, { id: 'b', n: 12 }], changes: 0, lastInsertRowid: 0 },
+          ],
+          'the result of each statement, a later one taking rows of an earlier one',
+        );
+        const all = () => db.select<{ id: string; n: number }>('SELECT id, n FROM t ORDER BY rowid');
+        const before = await all();
+        const failing = [
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: ['c', 3] },
+          { sql: 'DELETE FROM t WHERE id = ?', params: ['kept'] },
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: ['a', 4] },
+          { sql: 'INSERT INTO t VALUES (?, ?)', params: ['d', 5] },
+        ];
+        await assertSqliteError(db.runBatch(failing), 'a batch failing at its third statement', (e) => e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' && e.message === 'UNIQUE constraint failed: t.id');
+        assertEqual(await all(), before, 'nothing of the failed batch is written');
+        // Inside a transaction a failed batch undoes only itself; the transaction goes on.
+        await db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO t VALUES (?, ?)', ['in-tx', 6]);
+          await assertSqliteError(tx.runBatch(failing), 'a failing batch inside a transaction', (e) => e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY');
+          await tx.runBatch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['batch-in-tx', 7] }]);
+        });
+        assertEqual((await all()).map((r) => r.id), ['kept', 'a', 'b', 'in-tx', 'batch-in-tx'], 'the transaction kept its own writes and the batch that ran');
+        const rolledBack = db.transaction(async (tx) => {
+          await tx.runBatch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['undone', 8] }]);
+          throw new Error('stop');
+        });
+        await rejection(rolledBack, 'a transaction that fails after a batch');
+        assertEqual((await all()).length, 5, 'a batch inside a transaction that rolls back is rolled back with it');
+        await assertSqliteError(db.runBatch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['e', null] }]), 'a failing first statement', (e) => e.code === 'SQLITE_CONSTRAINT_NOTNULL');
+        assertEqual(await db.runBatch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['e', 9] }]), [{ rows: [], changes: 1, lastInsertRowid: 6 }], 'the connection writes again after a failed batch');
+      });
+    },
+  },
+  {
     name: 'a query run again reads its table as it is now: after a column was added, the table made again, and many other queries',
     async run(driver, path) {
       await withDb(driver, path('again.db'), async (db) => {

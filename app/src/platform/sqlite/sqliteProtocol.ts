@@ -1,4 +1,4 @@
-import type { BatchStep, OpenOptions, RunResult, SqlRow, SqlValue } from './SqliteDatabase';
+import type { BatchResult, BatchStep, OpenOptions, RunResult, SqlRow, SqlValue } from './SqliteDatabase';
 
 /** Requests the page sends to the SQLite worker; `id` pairs each answer with its request. */
 export type WorkerRequest =
@@ -7,6 +7,7 @@ export type WorkerRequest =
   | { id: number; op: 'execute'; db: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'select'; db: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'selectBatch'; db: number; steps: BatchStep[] }
+  | { id: number; op: 'batch'; db: number; steps: BatchStep[] }
   | { id: number; op: 'script'; db: number; sql: string }
   | { id: number; op: 'begin'; db: number }
   | { id: number; op: 'commit'; db: number }
@@ -27,6 +28,7 @@ export interface WorkerResults {
   execute: RunResult;
   select: SqlRow[];
   selectBatch: SqlRow[][];
+  batch: BatchResult[];
   script: void;
   begin: void;
   commit: void;

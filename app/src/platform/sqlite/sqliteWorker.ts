@@ -1,8 +1,8 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from './SerialQueue';
-import { runSelectBatch } from './sqliteBatch';
+import { resolveBatchParam, runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
-import { SqliteError, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
+import { SqliteError, type BatchResult, type BatchStep, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
 import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
 
 // One pool per origin, kept apart from any other engine's files.
@@ -234,6 +234,49 @@ function select({ statements }: OpenDb, sql: string, params: SqlValue[]): SqlRow
   return rows;
 }
 
+const BATCH_SAVEPOINT = 'korvel_batch';
+
+/**
+ * A write batch in one transaction of its own, or in a savepoint of the one running: every
+ * statement, or none of them and the first error.
+ */
+function runBatch(e: Engine, entry: OpenDb, steps: readonly BatchStep[]): BatchResult[] {
+  const { db } = entry;
+  const autocommit = () => e.sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
+  const outer = autocommit();
+  db.exec(outer ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${BATCH_SAVEPOINT}`);
+  try {
+    const done: SqlRow[][] = [];
+    const out: BatchResult[] = [];
+    for (const step of steps) {
+      const params = step.params.map((p) => resolveBatchParam(p, done));
+      if (entry.statements.get(step.sql).columnCount > 0) {
+        const rows = select(entry, step.sql, params);
+        done.push(rows);
+        out.push({ rows, changes: 0, lastInsertRowid: 0 });
+      } else {
+        done.push([]);
+        out.push({ rows: [], ...execute(e, entry, step.sql, params) });
+      }
+    }
+    db.exec(outer ? 'COMMIT' : `RELEASE ${BATCH_SAVEPOINT}`);
+    return out;
+  } catch (err) {
+    try {
+      // An error the engine answers by ending the transaction leaves nothing to undo here.
+      if (outer) {
+        if (!autocommit()) db.exec('ROLLBACK');
+      } else if (!autocommit()) {
+        db.exec(`ROLLBACK TO ${BATCH_SAVEPOINT}`);
+        db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
+      }
+    } catch {
+      // The batch's own error is the one to answer.
+    }
+    throw err;
+  }
+}
+
 async function backup(e: Engine, entry: OpenDb, dest: string): Promise<void> {
   const target = poolPath(dest);
   if (target === entry.path) throw new SqliteError('cannot back up a database onto itself', 'SQLITE_MISUSE');
@@ -328,6 +371,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       const entry = dbFor(req.db);
       return runSelectBatch((sql, params) => select(entry, sql, params), req.steps);
     }
+    case 'batch':
+      return runBatch(e, dbFor(req.db), req.steps);
     case 'script':
       dbFor(req.db).db.exec(req.sql);
       return undefined;

@@ -20,7 +20,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import type { BatchParam, BatchStep, RowsRef, SqliteDatabase, SqliteExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchParam, BatchResult, BatchStep, RowsRef, SqliteDatabase, SqliteExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 
 export interface QueuedSqliteDialectOptions {
   /** The connection, opened on the first call; every statement waits for it. */
@@ -62,6 +62,11 @@ export interface CompiledBatch extends CompiledQuery<SqlRow[]> {
   readonly steps: readonly CompiledQuery[];
 }
 
+/** Statements run together in one call to the engine and one transaction (`SqliteExecutor.runBatch`); answers one result per statement. */
+export interface CompiledWriteBatch extends CompiledQuery<BatchResult> {
+  readonly writes: readonly CompiledQuery[];
+}
+
 /**
  * The queries as one statement of the query builder, so the batch runs where a statement of
  * `db` or of a transaction would, in its turn. Their parameters may take rows of earlier queries
@@ -73,6 +78,19 @@ export function compileBatch(steps: readonly CompiledQuery[]): CompiledBatch {
 
 function isBatch(compiled: CompiledQuery): compiled is CompiledBatch {
   return Array.isArray((compiled as Partial<CompiledBatch>).steps);
+}
+
+/**
+ * The statements as one statement of the query builder, run where a statement of `db` or of a
+ * transaction would, in its turn: all of them or none. Their parameters may take rows of
+ * earlier statements (`RowsRef`).
+ */
+export function compileWriteBatch(writes: readonly CompiledQuery[]): CompiledWriteBatch {
+  return Object.freeze({ ...(CompiledQuery.raw('-- write batch') as CompiledQuery<BatchResult>), writes });
+}
+
+function isWriteBatch(compiled: CompiledQuery): compiled is CompiledWriteBatch {
+  return Array.isArray((compiled as Partial<CompiledWriteBatch>).writes);
 }
 
 class QueuedSqliteDriver implements Driver {
@@ -121,13 +139,22 @@ class QueuedSqliteConnection implements DatabaseConnection {
     const tx = this._tx;
     const exec: SqliteExecutor = tx?.exec ?? (await this._options.database());
     if (isBatch(compiled)) return { rows: (await exec.selectBatch(compiled.steps.map(batchStep))) as R[] };
+    if (isWriteBatch(compiled)) {
+      const results = await exec.runBatch(compiled.writes.map(writeStep));
+      this._written(tx, compiled.writes.map(writtenTable).filter((t) => t !== undefined));
+      return { rows: results as R[] };
+    }
     const result = await runCompiled<R>(exec, compiled);
     const table = writtenTable(compiled);
-    if (table !== undefined) {
-      if (tx) tx.written.add(table);
-      else this._options.onTablesWritten?.(new Set([table]));
-    }
+    if (table !== undefined) this._written(tx, [table]);
     return result;
+  }
+
+  /** Tells of the tables written: at once, or with the commit of the transaction held. */
+  private _written(tx: HeldTransaction | undefined, tables: readonly string[]): void {
+    if (tables.length === 0) return;
+    if (tx) for (const t of tables) tx.written.add(t);
+    else this._options.onTablesWritten?.(new Set(tables));
   }
 
   /** The layer has no cursor: the whole result comes as one chunk. */
@@ -194,6 +221,10 @@ function isRowsRef(value: unknown): value is RowsRef {
 
 function batchStep(compiled: CompiledQuery): BatchStep {
   if (!returnsRows(compiled)) throw new TypeError(`a batch holds queries only, not ${compiled.sql.slice(0, 40)}`);
+  return { sql: compiled.sql, params: compiled.parameters.map((p): BatchParam => (isRowsRef(p) ? p : bindable(p))) };
+}
+
+function writeStep(compiled: CompiledQuery): BatchStep {
   return { sql: compiled.sql, params: compiled.parameters.map((p): BatchParam => (isRowsRef(p) ? p : bindable(p))) };
 }
 

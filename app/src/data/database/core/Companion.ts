@@ -17,7 +17,12 @@ export type CompanionValues<T extends TableDeclaration> = { readonly [C in Cols<
  */
 export type CompanionInit<T extends TableDeclaration> = { [C in Cols<T> as FieldOf<C>]?: Value<ValueOf<C>> | ValueOf<C> };
 
-const storedColumns = new WeakMap<object, Readonly<Record<string, SqlValue>>>();
+/** What a companion keeps of itself once made: its stored columns, and whether they were found valid. */
+interface CompanionMemo {
+  columns?: Readonly<Record<string, SqlValue>>;
+  validForInsert?: boolean;
+  validForUpdate?: boolean;
+}
 
 /** A partial row for inserts, upserts and updates: every value absent or present. */
 export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
@@ -26,8 +31,15 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
   /** SQLite's implicit row id: never set, never written. */
   declare readonly rowid: Value<number>;
 
+  /**
+   * @internal Kept on the companion rather than in a weak map: a page of the room list makes
+   * thousands of companions at once, and weak maps of that many cost the collector dearly.
+   */
+  declare readonly $memo: CompanionMemo;
+
   protected constructor(table: T, init: CompanionInit<T>) {
     Object.defineProperty(this, '$table', { value: table, enumerable: false });
+    Object.defineProperty(this, '$memo', { value: {}, enumerable: false });
     const given = init as Record<string, unknown>;
     const fields = fieldsOf(table);
     for (const key of Object.keys(given)) {
@@ -51,7 +63,7 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
    * and given out frozen.
    */
   toColumns(_nullToAbsent = true): StoredColumns<T> {
-    let out = storedColumns.get(this);
+    let out = this.$memo.columns;
     if (out === undefined) {
       const made: Record<string, SqlValue> = {};
       const columns = this.$table.columns;
@@ -62,7 +74,7 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
         if (v.present) made[names[i]!] = toSql(c.kind, v.value as never);
       }
       out = Object.freeze(made);
-      storedColumns.set(this, out);
+      this.$memo.columns = out;
     }
     return out as StoredColumns<T>;
   }

@@ -82,7 +82,10 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
       throw new TypeError(`not a row or companion of ${this.actualTableName}`);
     }
     // Rows and companions never change: one found valid stays valid (a write checks what it binds, and a batch checks it again).
-    if ((isInserting ? validForInsert : validForUpdate).has(data)) return new IntegrityReport(this.actualTableName, NO_PROBLEMS);
+    const memo = data instanceof Companion ? data.$memo : undefined;
+    if (memo !== undefined ? (isInserting ? memo.validForInsert : memo.validForUpdate) : (isInserting ? validForInsert : validForUpdate).has(data)) {
+      return new IntegrityReport(this.actualTableName, NO_PROBLEMS);
+    }
     const map = data.toColumns(true) as Record<string, unknown>;
     let problems: Map<string, IntegrityProblem> | undefined;
     const columns = this.declaration.columns;
@@ -98,8 +101,13 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
       }
     }
     if (problems === undefined) {
-      validForUpdate.add(data);
-      if (isInserting) validForInsert.add(data);
+      if (memo !== undefined) {
+        memo.validForUpdate = true;
+        if (isInserting) memo.validForInsert = true;
+      } else {
+        validForUpdate.add(data);
+        if (isInserting) validForInsert.add(data);
+      }
     }
     return new IntegrityReport(this.actualTableName, problems ?? NO_PROBLEMS);
   }

@@ -43,6 +43,10 @@ export function insertManyStatements<T extends TableDeclaration>(
   return statements;
 }
 
+/** The SQL of a statement by its table, columns, row count and options: a page stored again makes the same texts. */
+const sqlTexts = new Map<string, string>();
+const MAX_SQL_TEXTS = 256;
+
 function statementOf<T extends TableDeclaration>(
   table: AliasableTableDescriptor<T>,
   names: readonly string[],
@@ -50,10 +54,24 @@ function statementOf<T extends TableDeclaration>(
   mode: InsertMode,
   options: UpsertOptions,
 ): Statement {
+  const key = `${table.actualTableName}\u0000${mode}\u0000${options.skipUnchanged ? 1 : 0}\u0000${options.onlyWhere ?? ''}\u0000${rows.length}\u0000${names.join('\u0000')}`;
+  let sql = sqlTexts.get(key);
+  if (sql === undefined) {
+    sql = sqlOf(table, names, rows.length, mode, options);
+    if (sqlTexts.size >= MAX_SQL_TEXTS) sqlTexts.clear();
+    sqlTexts.set(key, sql);
+  }
+  const params = new Array<SqlValue>(rows.length * names.length);
+  let k = 0;
+  for (const r of rows) for (const n of names) params[k++] = r[n]!;
+  return { sql, params };
+}
+
+function sqlOf<T extends TableDeclaration>(table: AliasableTableDescriptor<T>, names: readonly string[], rowCount: number, mode: InsertMode, options: UpsertOptions): string {
   const into = quote(table.actualTableName);
   const verb = mode === 'ignore' ? 'INSERT OR IGNORE INTO' : 'INSERT INTO';
   const tuple = `(${names.map(() => '?').join(', ')})`;
-  let sql = `${verb} ${into} (${names.map(quote).join(', ')}) VALUES ${rows.map(() => tuple).join(', ')}`;
+  let sql = `${verb} ${into} (${names.map(quote).join(', ')}) VALUES ${new Array<string>(rowCount).fill(tuple).join(', ')}`;
   if (mode === 'upsert') {
     const key = [...table.$primaryKey].map((c) => quote(c.name)).join(', ');
     const excluded = quote(table.createAlias('excluded').aliasedName);
@@ -65,7 +83,7 @@ function statementOf<T extends TableDeclaration>(
     const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
     sql += set.length ? ` ON CONFLICT(${key}) DO UPDATE SET ${set.join(', ')}${where}` : ` ON CONFLICT(${key}) DO NOTHING`;
   }
-  return { sql, params: rows.flatMap((r) => names.map((n) => r[n]!)) };
+  return sql;
 }
 
 /** Whether the write has exactly these columns, in this order. */

@@ -5,6 +5,8 @@ import type { PinnedMessage } from '../../model/chat/PinnedMessage';
 import type { Reaction } from '../../model/chat/Reaction';
 import type { Receiver } from '../../model/chat/Receiver';
 import type { ChatQueries } from '../ChatDatabaseBase';
+import type { GatheredWrites } from '../core/writeBatch';
+import { insertStatement } from '../core/statements';
 import { jsonOrNull, joinedOrNull, utcOrNull } from '../core/storedForms';
 import { MessageActionsTableCompanion } from '../messageactions/MessageActionsTable';
 import { ChatMembershipStore } from '../participants/ChatMembershipStore';
@@ -175,6 +177,36 @@ export abstract class ChatMessageStore extends ChatMembershipStore {
       }
     }
     return this._write(this.messagesTable, this._toMessageCompanion(message), isParent ? 'ignore' : 'upsert', trx);
+  }
+
+  /**
+   * The statements `insertOrUpdateMessage` runs for the message inside a larger write, gathered
+   * into `out` for one batch, in the same order. A message it would not write adds nothing.
+   * Throws instead of reporting or skipping a part that cannot be written, and for a
+   * pay-to-open offer or order (whose writes depend on what is stored): the caller then
+   * writes the message through `insertOrUpdateMessage`.
+   */
+  protected _messageWrites(message: Message, out: GatheredWrites, { isParent = false, written = new Set<string>() }: { isParent?: boolean; written?: Set<string> } = {}): void {
+    const receiver = message.receiver;
+    if (receiver === undefined || (message.isEncrypted && !receiver.iv)) return;
+    if (message.premiumMessagePayment || message.premiumMessageOrder) throw new RangeError('a pay-to-open message is written on its own');
+    written.add(message.id);
+    out.statements.push(insertStatement(this.receiversTable, this._toReceiverCompanion(receiver, keepsReceiverContent(message)), 'upsert'));
+    const sender = this._userWrites([message.sender], (e) => {
+      throw e;
+    });
+    out.pictures.push(sender.pictures);
+    out.statements.push(...sender.statements);
+    if (message.attachment) {
+      out.pictures.push([message.attachment]);
+      out.statements.push(insertStatement(this.attachmentsTable, this._toAttachmentCompanion(message.attachment), 'upsert'));
+    }
+    for (const r of message.reactions ?? []) out.statements.push(insertStatement(this.reactionsTable, this._toReactionsCompanion(r), 'upsert'));
+    for (const a of message.actions ?? []) out.statements.push(insertStatement(this.messageActionsTable, this._toMessageActionCompanion(a), 'upsert'));
+    if (message.pinnedMessage) out.statements.push(insertStatement(this.pinnedMessagesTable, this._toPinnedMessageCompanion(message.pinnedMessage), 'upsert'));
+    const parent = message.parentMessage;
+    if (parent !== undefined && !written.has(parent.id)) this._messageWrites(parent, out, { isParent: true, written });
+    out.statements.push(insertStatement(this.messagesTable, this._toMessageCompanion(message), isParent ? 'ignore' : 'upsert'));
   }
 
   /** The row id, or -1 on any error (not reported). */

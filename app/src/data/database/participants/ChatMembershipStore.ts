@@ -9,6 +9,7 @@ import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
 import { packedColumns, unpacked } from '../core/joins';
+import type { Statement } from '../core/statements';
 import { jsonOrNull, utcOrNull } from '../core/storedForms';
 import { JoinSettingsTableCompanion } from '../joinsettings/JoinSettingsTable';
 import { MainInvitationLinksTableCompanion, type MainInvitationLinksTableData } from '../maininvitationlinks/MainInvitationLinksTable';
@@ -109,6 +110,19 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
    * which otherwise fails the whole write before any participant row is written.
    */
   protected async _writeParticipants(participants: readonly Participant[], trx: ChatQueries, skipInvalid: boolean): Promise<void> {
+    const rows = this._participantRows(participants, (e) => {
+      if (!skipInvalid) throw e;
+      this._report(e);
+    });
+    await this._insertOrUpdateUsers(
+      participants.map((p) => p.user),
+      trx,
+    );
+    for (const s of this._participantStatements(rows)) await this._run(s, trx);
+  }
+
+  /** The participants' rows, each checked; one that cannot be written is handed to `invalid` and left out. */
+  protected _participantRows(participants: readonly Participant[], invalid: (error: unknown) => void): ParticipantsTableCompanion[] {
     const rows: ParticipantsTableCompanion[] = [];
     for (const p of participants) {
       try {
@@ -116,15 +130,15 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
         this.participantsTable.validateIntegrity(row, true).throwIfInvalid();
         rows.push(row);
       } catch (e) {
-        if (!skipInvalid) throw e;
-        this._report(e);
+        invalid(e);
       }
     }
-    await this._insertOrUpdateUsers(
-      participants.map((p) => p.user),
-      trx,
-    );
-    for (const s of insertManyStatements(this.participantsTable, rows, 'upsert', { skipUnchanged: true })) await this._run(s, trx);
+    return rows;
+  }
+
+  /** Stored again unchanged (a page of the room list fetched again), a member is not rewritten. */
+  protected _participantStatements(rows: readonly ParticipantsTableCompanion[]): Statement[] {
+    return insertManyStatements(this.participantsTable, rows, 'upsert', { skipUnchanged: true });
   }
 
   /** The room's participants whose user is cached, in row order. Database errors reach the caller. */

@@ -1,4 +1,8 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
+import { RecordingDriver } from '../testing/RecordingDriver';
 import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
 import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
 import { Attachment } from '../../model/chat/Attachment';
@@ -9,7 +13,7 @@ import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import type { Room } from '../../model/chat/Room';
 import { UserRelationship } from '../../model/user/UserRelationship';
 import { ConfigService } from '../../service/config/ConfigService';
-import { chatExecutor, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { chatExecutor, openTestChatDatabase, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testParticipant, testRoom, testUser, type TestParticipantInit, type TestRoomInit } from '../testing/chatStorageFixtures';
 
 describe('room storage and the room list', () => {
@@ -175,6 +179,72 @@ describe('room storage and the room list', () => {
       await Promise.all(changed.map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
       expect(await counted('SELECT n FROM rewritten')).toBe(1);
       expect((await t.chat.getRoomDetail('p2', me.id))?.participants?.map((p) => p.role)).toEqual(['member', 'admin']);
+    });
+
+    it('is one request to the engine with every part of every room; a member picture moved to another file deletes the old file', async () => {
+      const recording = new RecordingDriver(new NodeSqliteDriver());
+      const own = await openTestChatDatabase({ driver: recording });
+      try {
+        const picture = (filePath: string) => new Attachment({ id: 'avatar-mine', url: 'https://cdn.example/me.png', attachmentType: 'image', filePath, isMultiPart: false });
+        const rich = (i: number, filePath: string) => {
+          const id = `rich-${i}`;
+          const mine = testUser(1);
+          mine.avatar = picture(filePath);
+          const parent = testMessage({ id: `${id}-parent`, roomId: id, sender: peer, readerId: me.id, createdAt: at(i) });
+          const r = testRoom({
+            id,
+            participants: [testParticipant({ roomId: id, user: mine }), testParticipant({ roomId: id, user: peer })],
+            lastMessage: testMessage({ id: `${id}-last`, roomId: id, sender: peer, readerId: me.id, createdAt: at(10 + i), reactions: 2, parent, attachment: new Attachment({ id: `${id}-photo`, attachmentType: 'image', url: 'https://cdn.example/p.jpg', isMultiPart: false }) }),
+            pinnedRoom: new PinnedRoom({ id: `${id}-pin`, roomId: id, userId: me.id, createdAt: at(1) }),
+          });
+          r.avatar = new Attachment({ id: `${id}-avatar`, attachmentType: 'image', url: 'https://cdn.example/r.png', isMultiPart: false });
+          r.relationships = [new UserRelationship({ id: `${id}-rel`, creatorId: me.id, partnerId: peer.id, relationshipType: 'blocked', createdAt: at(1) })];
+          r.mainInvitationLinkId = `${id}-link`;
+          r.mainInvitationLink = new MainInvitationLink({ id: `${id}-link`, roomId: id, status: 'active', invitationCode: 'C', invitationType: 'member', joinableUserIds: ['u-1'], maxJoinUsers: 1, createdAt: at(1) });
+          r.joinSettings = [new JoinSetting({ id: `${id}-js`, roomId: id, roleTarget: 'member', createdAt: at(1) })];
+          return r;
+        };
+        const documents = own.fileSystem.documentsPath;
+        mkdirSync(join(documents, 'chat'), { recursive: true });
+        writeFileSync(join(documents, 'chat/old.png'), 'old');
+        expect(await own.chat.getRoomDetail('rich-0', me.id)).toBeNull();
+        const store = async (filePath: string) => {
+          const calls = recording.calls;
+          const rowIds = await Promise.all([0, 1, 2].map((i) => own.chat.insertOrUpdateRoom(me.id, rich(i, filePath))));
+          expect(rowIds.every((id) => id > 0)).toBe(true);
+          return recording.calls - calls;
+        };
+        expect(await store('chat/old.png')).toBe(1);
+        // The write, then the check that no attachment points to the old file any more.
+        expect(await store('chat/new.png')).toBe(2);
+        await own.chat.fileDeletionsSettled();
+        expect(existsSync(join(documents, 'chat/old.png'))).toBe(false);
+        const back = (await own.chat.getRoomDetail('rich-1', me.id))!;
+        expect({
+          avatar: back.avatar?.id,
+          relationships: back.relationships?.map((r) => r.id),
+          link: back.mainInvitationLink?.joinableUserIds,
+          settings: back.joinSettings?.map((js) => js.id),
+          pin: back.pinnedRoom?.id,
+          last: [back.lastMessage?.id, back.lastMessage?.attachment?.id, back.lastMessage?.reactions?.length],
+          members: back.participants?.map((p) => [p.userId, p.user.avatar?.filePath ?? null]),
+        }).toEqual({
+          avatar: 'rich-1-avatar',
+          relationships: ['rich-1-rel'],
+          link: ['u-1'],
+          settings: ['rich-1-js'],
+          pin: 'rich-1-pin',
+          last: ['rich-1-last', 'rich-1-photo', 2],
+          members: [
+            [me.id, 'chat/new.png'],
+            [peer.id, null],
+          ],
+        });
+        expect((await own.chat.selectMessage('rich-1-parent', me.id))?.id).toBe('rich-1-parent');
+        expect(reports).toEqual([]);
+      } finally {
+        await own.cleanup();
+      }
     });
 
     it('sets the first masked flag of the rooms asked for, keeping a flag already set', async () => {

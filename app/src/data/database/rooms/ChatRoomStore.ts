@@ -11,6 +11,8 @@ import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import { Room } from '../../model/chat/Room';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
+import { insertStatement } from '../core/statements';
+import { WriteBatch, type GatheredWrites } from '../core/writeBatch';
 import { instantOf } from '../core/instants';
 import { inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
 import type { MessageRows } from '../messages/ChatMessageReader';
@@ -176,37 +178,82 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
   }
 
   private async _writeWaitingRooms(): Promise<void> {
-    let taken: RoomWrite[] | undefined;
-    let rowIds = new Map<RoomWrite, number>();
+    // The rooms of a page are given one after the other at once: they are taken together.
+    await Promise.resolve();
+    this._roomWriteStarted = false;
+    const taken = this._waitingRooms.splice(0);
+    let rowIds: Map<RoomWrite, number> | undefined;
     try {
-      await this.db.transaction().execute(async (trx) => {
-        // Rooms given from here on wait for the next write.
-        this._roomWriteStarted = false;
-        taken = this._waitingRooms.splice(0);
-        rowIds = await this._writeRooms(taken, trx);
-      });
-    } catch (e) {
-      if (taken === undefined) {
-        // The transaction never started: the rooms waiting are not written.
-        this._roomWriteStarted = false;
-        taken = this._waitingRooms.splice(0);
-      }
-      if (taken.length <= 1) {
-        this._report(e);
-        for (const w of taken) w.done(-1);
-        return;
-      }
-      for (const w of taken) {
-        try {
-          w.done((await this.db.transaction().execute((trx) => this._writeRooms([w], trx))).get(w) ?? -1);
-        } catch (alone) {
-          this._report(alone);
-          w.done(-1);
-        }
-      }
+      rowIds = await this._writeRoomsAtOnce(taken);
+    } catch {
+      // Written again room by room below, where each failure is reported as a room's own.
+    }
+    if (rowIds !== undefined) {
+      for (const w of taken) w.done(rowIds.get(w) ?? -1);
       return;
     }
-    for (const w of taken ?? []) w.done(rowIds.get(w) ?? -1);
+    for (const w of taken) {
+      try {
+        w.done((await this.db.transaction().execute((trx) => this._writeRooms([w], trx))).get(w) ?? -1);
+      } catch (alone) {
+        this._report(alone);
+        w.done(-1);
+      }
+    }
+  }
+
+  /**
+   * The rooms' writes of `_writeRooms`, gathered first and run as one batch: one transaction and
+   * one round trip to the engine for a whole page. Throws, writing nothing, where `_writeRooms`
+   * would report a part or skip it, or on any failure; the rooms are then written one by one.
+   */
+  private async _writeRoomsAtOnce(rooms: readonly RoomWrite[]): Promise<Map<RoomWrite, number>> {
+    const out: GatheredWrites = { statements: [], pictures: [] };
+    const fail = (e: unknown) => {
+      throw e;
+    };
+    const participants = rooms.flatMap((w) => w.participants);
+    const memberRows = this._participantRows(participants, fail);
+    const users = this._userWrites(
+      participants.map((p) => p.user),
+      fail,
+    );
+    out.pictures.push(users.pictures);
+    out.statements.push(...users.statements, ...this._participantStatements(memberRows));
+    for (const { room } of rooms) {
+      if (room.avatar) {
+        out.pictures.push([room.avatar]);
+        out.statements.push(insertStatement(this.attachmentsTable, this._toAttachmentCompanion(room.avatar), 'upsert'));
+      }
+      const relationships = room.relationships;
+      if (relationships !== undefined) {
+        let removed = this.db.deleteFrom('user_relationships_table').where('room_id', '=', room.id);
+        if (relationships.length > 0) removed = removed.where('id', 'not in', relationships.map((r) => r.id));
+        out.statements.push(removed.compile());
+        for (const r of relationships) out.statements.push(insertStatement(this.userRelationshipsTable, this._toUserRelationshipCompanion(r, room.id), 'upsert'));
+      }
+      if (room.lastMessage) this._messageWrites(room.lastMessage, out);
+      for (const link of [room.mainInvitationLink, room.audienceInvitationLink]) {
+        if (link) out.statements.push(insertStatement(this.mainInvitationLinksTable, this._toMainInvitationLinkCompanion(link), 'upsert'));
+      }
+      for (const js of room.joinSettings ?? []) out.statements.push(insertStatement(this.joinSettingsTable, this._toJoinSettingsCompanion(js), 'upsert'));
+      if (room.pinnedRoom) out.statements.push(insertStatement(this.pinnedRoomsTable, this._toPinnedRoomCompanion(room.pinnedRoom), 'upsert'));
+    }
+    const masks = rooms.filter((w) => w.mask !== undefined).map((w) => new RoomMaskSecureTableCompanion({ id: w.room.id, isMaskedSecure: w.mask! }));
+    out.statements.push(...insertManyStatements(this.roomMaskSecureTable, masks, 'upsert', { onlyWhere: '"is_masked_secure" IS NULL' }));
+    const batch = new WriteBatch();
+    const pictureIds = out.pictures.flatMap((g) => g.map((a) => a.id));
+    const stored = pictureIds.length > 0 ? batch.add(this._storedFilePathsQuery(pictureIds)) : undefined;
+    batch.addAll(out.statements);
+    const roomSteps = insertManyStatements(
+      this.roomsTable,
+      rooms.map((w) => this._toRoomCompanion(w.userId, w.room)),
+    ).map((s) => batch.add<{ id: string; rowid: number }>({ sql: `${s.sql} RETURNING "id", rowid`, params: s.params }));
+    const answer = await batch.run(this.db);
+    if (stored !== undefined) this._deleteReplacedFiles(out.pictures, new Map(answer.rows(stored).map((r) => [r.id, r.file_path])));
+    const ids = new Map<string, number>();
+    for (const step of roomSteps) for (const r of answer.rows(step)) ids.set(r.id, Number(r.rowid));
+    return new Map(rooms.map((w) => [w, ids.get(w.room.id) ?? -1]));
   }
 
   /**

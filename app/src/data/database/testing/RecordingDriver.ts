@@ -44,6 +44,13 @@ export class RecordingDriver implements SqliteDriver {
         steps.forEach((s, i) => ran(s.sql, s.params.map((p) => resolveBatchParam(p, results.slice(0, i)))));
         return results;
       },
+      runBatch: async (steps) => {
+        call();
+        const results = await e.runBatch(steps);
+        const rows = results.map((r) => r.rows);
+        steps.forEach((s, i) => ran(s.sql, s.params.map((p) => resolveBatchParam(p, rows.slice(0, i)))));
+        return results;
+      },
     });
     return {
       path: db.path,
