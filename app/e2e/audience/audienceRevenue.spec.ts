@@ -40,6 +40,13 @@ async function balanceOf(contract: string, owner: string): Promise<bigint> {
   return BigInt('0x' + answer.slice(2 + 128, 2 + 192));
 }
 
+/** What account 0's audience sold in KTT on chain 1, as the backend counts it (whole tokens). */
+async function soldByBackend(page: Page): Promise<number> {
+  const res = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account: 0, method: 'GET', path: `${V1}/users/subscriptions-stats` } });
+  const { body } = (await res.json()) as { body: { data: Record<string, Record<string, { total_claimed: number }>> } };
+  return Object.entries(body.data['1'] ?? {}).find(([address]) => address.toLowerCase() === KTT.toLowerCase())?.[1].total_claimed ?? 0;
+}
+
 /** Account 0 signed in to chat, past the lock, on the chat tab. */
 async function chatTab(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);
@@ -111,6 +118,10 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   await expect(sold).toHaveCount(2);
   await expect(sold.nth(1)).toHaveText('0KUSD');
   expect(Number((await sold.nth(0).textContent())!.replace('KTT', ''))).toBeGreaterThanOrEqual(Number(kttText(claimable)));
+  // The backend's count once Bob's subscription was confirmed, this sale among them; it grows with every run on this worker.
+  // The card writes the total as a decimal number: a whole one with ".0".
+  const total = await soldByBackend(page);
+  await expect(sold.nth(0)).toHaveText(`${Number.isInteger(total) ? total.toFixed(1) : String(total)}KTT`);
   await expect(screen.getByRole('list', { name: 'History' }).getByRole('listitem').first()).toBeVisible({ timeout: 30_000 });
   await shoot(page, (s) => info.outputPath(`revenue-${s}.png`));
 

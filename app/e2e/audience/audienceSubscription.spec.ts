@@ -68,6 +68,19 @@ async function audienceContract(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Takes back the subscriber's KTT allowance to the audience contract, so the flow asks for its
+ * approval: the stand-in contract books a payment without pulling it, and an approval from an
+ * earlier run on this worker's chain would still stand (the app then rightly asks for none).
+ */
+async function withoutAllowance(page: Page, owner: string): Promise<void> {
+  const data = encodeFunctionData({ abi: erc20, functionName: 'approve', args: [getAddress(await audienceContract(page)), 0n] });
+  const hash = (await rpc('eth_sendTransaction', [{ from: owner, to: KTT, data }])) as string;
+  expect(((await rpc('eth_getTransactionReceipt', [hash])) as { status: string }).status).toBe('0x1');
+  // A block after it, so the app's own approval is the first call to the token a test finds on top.
+  await rpc('evm_mine', []);
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`audience plans (${colorScheme})`, () => {
     test.use({ colorScheme });
@@ -159,6 +172,7 @@ test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party p
   errorWatch.allow(/\/signatures\/[0-9a-fx]+/);
   const seed = await seedAudience(page);
   await signedIn(page);
+  await withoutAllowance(page, ACCOUNT_0);
   const room = await openRoomScreen(page, seed.club);
   const gate = room.getByRole('region', { name: 'A subscription is required to join the audience' });
   await expect(gate).toBeVisible({ timeout: 30_000 });
@@ -210,6 +224,7 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
 
   // Carol's phone: the paid audience link, the plan, the approval and the subscription.
   await signedIn(page, 3);
+  await withoutAllowance(page, ADDRESSES[3]!);
   await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), `https://link.korvel.invalid/party/invite/${seed.club_audience_code}`);
   const dialog = page.getByTestId('PartyInvitationWidget');
   await expect(dialog.getByTestId('RoomInfoWidget')).toContainText("Bob's supporters club", { timeout: 30_000 });

@@ -118,6 +118,9 @@ test.describe('bot actions, previews and notices in the room screen', () => {
     // A fresh request: its 90 s run from here.
     const fresh = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bots' } })).json()) as BotSeed;
     await chatTab(page);
+    // The target is one contract on this worker's chain: an earlier run's deposit is counted already.
+    const deposits = async () => BigInt(await rpc(page, 'eth_call', [{ to: fresh.target, data: '0xc9245adf' }, 'latest']));
+    const before = await deposits();
     await openRoom(page, fresh.rooms.dbot);
     const item = row(page, fresh.messages.sign_tx!);
     await item.scrollIntoViewIfNeeded();
@@ -140,8 +143,7 @@ test.describe('bot actions, previews and notices in the room screen', () => {
     await expect(item.getByRole('button', { name: 'View' })).toBeVisible({ timeout: 30_000 });
     await expect(item.getByRole('button', { name: 'Copy' })).toBeVisible();
     // The target pulled the 5 KTT: the deposit ran after the approval.
-    const count = await rpc(page, 'eth_call', [{ to: fresh.target, data: '0xc9245adf' }, 'latest']);
-    expect(BigInt(count)).toBe(1n);
+    expect(await deposits()).toBe(before + 1n);
     await shots(page, info, 'bot-transactions');
 
     // Expired and unknown-chain requests.

@@ -52,6 +52,12 @@ const LONGEST_RETRY_MS = 1_500;
  * at once; they still move with real time, so the socket's own timers keep running.
  */
 const fakeRetryClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+/**
+ * Fakes the timers and holds them: the retry after a server close (a twentieth of a second here)
+ * waits for the test to move the clock, so the socket stays down for as long as the test needs it
+ * down however slowly the machine gets there. The socket's own timers were made before and run.
+ */
+const holdRetryClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 afterEach(() => void vi.useRealTimers());
 
 const connectedUsers = () => [...server.io.sockets.sockets.values()].map((s) => (s.data as { user: { id: string } }).user.id);
@@ -179,6 +185,7 @@ describe('last socket id', () => {
     await vi.waitFor(() => expect(service.isConnected).toBe(true));
     expect(server.handshakes.at(-1)).toMatchObject({ auth: { last_socket_id: firstId }, lastSocketId: firstId });
 
+    holdRetryClock();
     server.disconnect(a.id);
     await vi.waitFor(() => expect(states).toContain(false));
     expect(prefs.getString(LAST_SOCKET_ID_KEY)).toBe('');
@@ -193,6 +200,7 @@ describe('sends while the connection is down', () => {
     await service.setToken(a.token);
     await vi.waitFor(() => expect(service.isConnected).toBe(true));
     // A's connection drops; A types a message, a reaction and a typing mark before it is back.
+    holdRetryClock();
     server.disconnect(a.id);
     await vi.waitFor(() => expect(service.isConnected).toBe(false));
     const acks: unknown[] = [];
@@ -202,8 +210,10 @@ describe('sends while the connection is down', () => {
     await expect(service.emitWithAck('reactionMsg', { room_id: 'r', message_id: 'm', emoji: 'like' })).rejects.toEqual(new SocketNotConnectedError('reactionMsg'));
     service.typing('r');
     await service.removeToken();
+    vi.useRealTimers();
     await service.setToken(b.token);
-    await vi.waitFor(() => expect(connectedUsers()).toEqual([b.id]));
+    // Up on both ends: the server may list B's socket before B has its answer, and a typing mark sent before that is dropped.
+    await vi.waitFor(() => expect([service.isConnected, connectedUsers()]).toEqual([true, [b.id]]));
     // B's first event marks the end: anything held back from A's connection would arrive before it.
     service.typing('r-b');
     await vi.waitFor(() => expect(server.received).not.toEqual([]));
@@ -292,7 +302,7 @@ describe('a connection the server closed', () => {
     const a = await registerChatUser(0);
     await service.setToken(a.token);
     await vi.waitFor(() => expect(service.isConnected).toBe(true));
-    fakeRetryClock();
+    holdRetryClock();
     const attempts = vi.spyOn(service.socket, 'connect');
     lifecycle.leave();
     server.disconnect(a.id);
