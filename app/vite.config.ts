@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { readReleaseSettings } from './src/env/flavors/releaseSettings';
+import { PAGE_START_GLOBAL, PAGE_WASM_WORKER_NAME } from './src/platform/sqlite/sqliteProtocol';
 
 // One copy each of the key and hash libraries where several packages carry the same major version;
 // a package built on an older major (the WalletConnect SDK's) keeps its own copy.
@@ -68,6 +69,32 @@ function launchScreenLogo(): Plugin {
   };
 }
 
+/**
+ * The page's head starts the database engine's worker and the compile of its WASM, as the
+ * entry's own start of the worker would, before the entry has even loaded: the engine is the
+ * longest wait of the start. The entry takes over what this left in the page.
+ */
+export function engineStartScript(workerUrl: string, wasmUrl: string): string {
+  const [worker, wasm, name, global] = [workerUrl, wasmUrl, PAGE_WASM_WORKER_NAME, PAGE_START_GLOBAL].map((v) => JSON.stringify(v));
+  return `(function () {
+  if (typeof Worker === 'undefined' || !window.WebAssembly || !WebAssembly.compileStreaming) return;
+  try {
+    var start = { worker: new Worker(${worker}, { type: 'module', name: ${name} }), failed: false };
+    start.worker.onerror = function (event) {
+      event.preventDefault();
+      start.failed = true;
+    };
+    start.wasm = WebAssembly.compileStreaming(fetch(${wasm})).catch(function () {
+      return null;
+    });
+    start.wasm.then(function (module) {
+      start.worker.postMessage({ op: 'wasm', module: module });
+    });
+    window[${global}] = start;
+  } catch (e) {}
+})();`;
+}
+
 // The entry loads the app's code and compiles the database engine's WASM only once it runs; the
 // page names both up front so their downloads start while the document is still being read.
 export function startDownloadsEarly(): Plugin {
@@ -91,10 +118,14 @@ export function startDownloadsEarly(): Plugin {
           for (const css of loaded.viteMetadata?.importedCss ?? []) styles.add(css);
         }
         const wasm = Object.values(bundle).filter((out) => out.type === 'asset' && out.fileName.endsWith('.wasm'));
+        const engineWorker = Object.values(bundle).find((out) => /(^|\/)sqliteWorker-[\w-]+\.js$/.test(out.fileName));
+        const engineWasm = wasm.find((out) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(out.fileName));
         return [
           ...[...code].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
           ...wasm.map((out) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: base + out.fileName }, injectTo: 'head' as const })),
+          // After the preload links, so the compile reads the download they began.
+          ...(engineWorker && engineWasm ? [{ tag: 'script', children: engineStartScript(base + engineWorker.fileName, base + engineWasm.fileName), injectTo: 'head' as const }] : []),
         ];
       },
     },

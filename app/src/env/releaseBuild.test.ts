@@ -107,6 +107,23 @@ describe('the built page', () => {
   });
 });
 
+describe("the built page's head", () => {
+  it("starts the database engine's worker and its WASM compile before the entry loads, from the build's own files", () => {
+    const page = production.files.get('index.html')!;
+    const assets = readdirSync(join(production.dir, 'assets'));
+    const start = /<script>(\(function \(\) \{[\s\S]*?new Worker\("\/([^"]+)"[\s\S]*?compileStreaming\(fetch\("\/([^"]+)"\)\)[\s\S]*?)<\/script>/.exec(page);
+    expect(start).not.toBeNull();
+    const [, script, worker, wasm] = start!;
+    expect(worker).toMatch(/^assets\/sqliteWorker-[\w-]+\.js$/);
+    expect(wasm).toMatch(/^assets\/sqlite3-[\w-]+\.wasm$/);
+    expect(assets).toEqual(expect.arrayContaining([worker.slice('assets/'.length), wasm.slice('assets/'.length)]));
+    // It reads the download the preload link began, and runs before the entry module.
+    expect(page.indexOf(`<link rel="preload" as="fetch" type="application/wasm" crossorigin href="/${wasm}">`)).toBeLessThan(page.indexOf(script));
+    expect(script).toContain('"korvel-sqlite"');
+    expect(script).toContain('window["__korvelSqliteStart"] = start');
+  });
+});
+
 describe('the start routine', () => {
   /** The modules the chunk holding the start routine was built from, relative to the repository. */
   const startModules = (b: Built) => {

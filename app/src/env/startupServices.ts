@@ -1,6 +1,7 @@
 import { AppThemes, THEME_MODE_KEY } from '../data/constant/theme/AppThemes';
 import { chatUserLookup } from '../data/database/chatUserLookup';
 import { AppDatabase } from '../data/service/app/AppDatabase';
+import { takeAppDatabaseOpen } from './earlyDatabaseOpen';
 import { AppServices } from '../data/service/AppServices';
 import { readAbiAsset } from '../data/service/abiAssets';
 import { readCurrencyTable } from '../data/service/asset/currencyTable';
@@ -88,6 +89,7 @@ export function startupServices(): {
       });
       await themes.init();
     },
-    openAppDatabase: () => AppDatabase.instance.database,
+    // The entry began the open while this code loaded; awaiting it keeps the open before the splash.
+    openAppDatabase: () => takeAppDatabaseOpen() ?? AppDatabase.instance.database,
   };
 }
