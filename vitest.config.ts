@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
+export default defineConfig(async () => ({
+  // The app's built-in texts load in the two parts the app's build makes of them.
+  plugins: [(await import('./app/vite.config')).translationParts()],
   test: {
     include: ['scripts/**/*.test.ts', 'bench/src/**/*.test.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'packages/*/src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
     environment: 'node',
@@ -12,4 +14,4 @@ export default defineConfig({
     // fails once runs again, and `npm test` names it as flaky so it is looked at, not forgotten.
     retry: 1,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { readReleaseSettings } from './src/env/flavors/releaseSettings';
 import { PAGE_START_GLOBAL, PAGE_WASM_WORKER_NAME } from './src/platform/sqlite/sqliteProtocol';
+import { firstScreenStrings, textPart, type TextPart } from './src/utils/localization/firstScreenTexts';
 
 // One copy each of the key and hash libraries where several packages carry the same major version;
 // a package built on an older major (the WalletConnect SDK's) keeps its own copy.
@@ -33,6 +34,37 @@ function dedupeSameMajor(names: string[]): Plugin {
       const root = resolved.id.slice(0, at + marker.length - 1);
       if (root === main || major(root) !== major(main)) return null;
       return { ...resolved, id: main + resolved.id.slice(root.length) };
+    },
+  };
+}
+
+/**
+ * A language's built-in texts in two parts, `localization_<code>.json?part=start` and `?part=rest`:
+ * the texts the first screens name load with the start, the others after the first screen. Each
+ * part is the file's text of its own keys, as the whole file's raw import gave it.
+ */
+export function translationParts(): Plugin {
+  const request = /(?:^|[\\/])localization_([a-z]{2,3})\.json\?part=(start|rest)$/;
+  const prefix = '\0korvel-texts:';
+  const src = `${import.meta.dirname}/src/`;
+  const readSource = (path: string) => {
+    const file = src + path;
+    return existsSync(file) && statSync(file).isFile() ? readFileSync(file, 'utf8') : undefined;
+  };
+  return {
+    name: 'korvel-translation-parts',
+    enforce: 'pre',
+    resolveId(source) {
+      const m = request.exec(source);
+      return m ? `${prefix}${m[1]}:${m[2]}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const [code, part] = id.slice(prefix.length).split(':') as [string, TextPart];
+      const file = `${import.meta.dirname}/assets/locale/localization_${code}.json`;
+      this.addWatchFile(file);
+      const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      return `export default ${JSON.stringify(JSON.stringify(textPart(texts, firstScreenStrings(readSource), part)))};`;
     },
   };
 }
@@ -173,7 +205,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [releasedFlavourOnly(mode), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo(), startDownloadsEarly()],
+    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),
@@ -191,7 +223,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode)] },
+    worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode), translationParts()] },
     build: {
       target: 'es2022',
       outDir: 'dist',

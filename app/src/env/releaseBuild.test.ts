@@ -124,6 +124,17 @@ describe("the built page's head", () => {
   });
 });
 
+describe("the start's texts", () => {
+  it("carry the first screens' texts only: a text of the settings is in the rest's own chunk, which the page does not name", () => {
+    const page = production.files.get('index.html')!;
+    const named = [...page.matchAll(/href="\/(assets\/[^"]+\.js)"/g)].map(([, file]) => file);
+    // "Security and privacy" (a settings row) and "Let's get started" (the introduction's button), as the English file has them.
+    expect(withText(production, 'Security and privacy')).toEqual([expect.stringMatching(/^assets\/_korvel-texts_en_rest-[\w-]+\.js$/)]);
+    expect(withText(production, "Let's get started")).toEqual([expect.stringMatching(/^assets\/_korvel-texts_en_start-[\w-]+\.js$/)]);
+    expect(named.filter((file) => file.includes('korvel-texts'))).toEqual([]);
+  });
+});
+
 describe('the start routine', () => {
   /** The modules the chunk holding the start routine was built from, relative to the repository. */
   const startModules = (b: Built) => {

@@ -51,11 +51,11 @@ function wireCoreServices(): void {
 
 /**
  * The files the root and the splash read before the first screen (the stored language's
- * translations, the token ABI, the currency table) are separate chunks; their loads start
+ * first-screen translations, the token ABI, the currency table) are separate chunks; their loads start
  * while the database opens, so the splash finds them loaded. A failure is left to the reader.
  */
 function warmSplashAssets(language: string): void {
-  void Promise.all([readBuiltInLocale(language), readAbiAsset('erc20'), readCurrencyTable()]).catch(() => undefined);
+  void Promise.all([readBuiltInLocale(language, 'start'), readAbiAsset('erc20'), readCurrencyTable()]).catch(() => undefined);
 }
 
 /** The core services the start routine brings up in parallel (application service, themes, application database). */

@@ -11,12 +11,15 @@ import { renderErrorOptions } from './renderErrors';
 import { markStart } from './startMarks';
 import { startupServices } from './startupServices';
 import { PALETTE } from '../theme/tokens';
+import { AppTranslations } from '../utils/localization/AppTranslations';
 
 /** Wires the start routine to the browser's platform layers and renders the root component. */
 export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   const services = createWebPlatform();
   const core = startupServices();
   void preloadNextScreen(services.secureStorage);
+  // The texts no first screen shows load once that screen has drawn.
+  AppTranslations.holdRestUntil(afterFirstScreen());
   // The screens a first screen opens on a tap are in the full route table: it loads once that screen has drawn.
   void afterFirstScreen().then(loadScreenRoutes).catch(() => undefined);
   return {
