@@ -128,7 +128,7 @@ export function KorvelApplication() {
         if (!live) return;
         setTranslations(t);
         // The start's load gives the first screens' texts; the screens draw again once all are in.
-        if (!AppTranslations.isComplete) void AppTranslations.complete().then((all) => live && setTranslations(all));
+        if (!AppTranslations.isComplete) void AppTranslations.whenComplete().then((all) => live && setTranslations(all));
       })
       .catch(() => undefined);
     return () => {

@@ -129,11 +129,17 @@ describe('the two parts of a built-in file', () => {
     const en = JSON.parse(fileText('en')) as Record<string, string>;
     const rest = Object.keys(JSON.parse(await readBuiltInLocale('en', 'rest')) as object);
     const later = rest[0]!;
+    const read: string[] = [];
+    AppTranslations.useFiles({ readBuiltIn: (code, part) => (read.push(part), readBuiltInLocale(code, part)) });
     let release!: () => void;
     AppTranslations.holdRestUntil(new Promise<void>((resolve) => (release = resolve)));
     const t = await AppTranslations.load(localeOf('en'));
-    expect([t.text('enter_your_pin'), t.text(later), AppTranslations.isComplete]).toEqual([en.enter_your_pin, later, false]);
+    const drawnAgain = AppTranslations.whenComplete().then((all) => all.text(later));
+    // Waiting for the rest does not fetch it before the hold ends.
+    await new Promise(setImmediate);
+    expect([t.text('enter_your_pin'), t.text(later), AppTranslations.isComplete, read.includes('rest')]).toEqual([en.enter_your_pin, later, false, false]);
     release();
+    expect(await drawnAgain).toBe(en[later]);
     const all = await AppTranslations.complete();
     expect([all.text(later), t.text(later), AppTranslations.isComplete]).toEqual([en[later], en[later], true]);
   });

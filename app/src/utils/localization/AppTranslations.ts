@@ -102,6 +102,12 @@ export class AppTranslations {
     return rest === undefined;
   }
 
+  /** The translations once the rest of the current language's texts is in (or failed), without asking for it early. */
+  static async whenComplete(): Promise<AppTranslations> {
+    await rest?.done.catch(() => undefined);
+    return new AppTranslations();
+  }
+
   /**
    * The translations once every built-in text of the current language is in; asking loads the
    * rest at once if it is still held back. A rest that failed to load is tried again.
