@@ -18,8 +18,6 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   const services = createWebPlatform();
   const core = startupServices();
   void preloadNextScreen(services.secureStorage);
-  // The texts no first screen shows load once that screen has drawn.
-  AppTranslations.holdRestUntil(afterFirstScreen());
   // The screens a first screen opens on a tap are in the full route table: it loads once that screen has drawn.
   void afterFirstScreen().then(loadScreenRoutes).catch(() => undefined);
   return {
@@ -57,6 +55,9 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
     analytics: services.analytics,
     runApp: () => {
       markStart('root-started');
+      // The texts no first screen shows load once that screen has drawn (a root of its own, like
+      // the kit gallery's, has no such screen and loads them all).
+      AppTranslations.holdRestUntil(afterFirstScreen());
       createRoot(root, renderErrorOptions()).render(
         <StrictMode>
           <KorvelApplication />
