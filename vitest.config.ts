@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
+export default defineConfig(async () => ({
+  // The app's built-in texts load in the two parts the app's build makes of them.
+  plugins: [(await import('./app/vite.config')).translationParts()],
   test: {
     include: ['scripts/**/*.test.ts', 'bench/src/**/*.test.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'packages/*/src/**/*.test.ts', 'sandbox/src/**/*.test.ts'],
     environment: 'node',
@@ -20,4 +22,4 @@ export default defineConfig({
       if (fromSdk && /^Missing or invalid\. Record was recently deleted - session: [0-9a-f]{64}$/.test(error.message)) return false;
     },
   },
-});
+}));

@@ -1,9 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { readReleaseSettings } from './src/env/flavors/releaseSettings';
+import { PAGE_START_GLOBAL, PAGE_WASM_WORKER_NAME } from './src/platform/sqlite/sqliteProtocol';
+import { firstScreenStrings, textPart, type TextPart } from './src/utils/localization/firstScreenTexts';
 
 // One copy each of the key and hash libraries where several packages carry the same major version;
 // a package built on an older major (the WalletConnect SDK's) keeps its own copy.
@@ -32,6 +34,37 @@ function dedupeSameMajor(names: string[]): Plugin {
       const root = resolved.id.slice(0, at + marker.length - 1);
       if (root === main || major(root) !== major(main)) return null;
       return { ...resolved, id: main + resolved.id.slice(root.length) };
+    },
+  };
+}
+
+/**
+ * A language's built-in texts in two parts, `localization_<code>.json?part=start` and `?part=rest`:
+ * the texts the first screens name load with the start, the others after the first screen. Each
+ * part is the file's text of its own keys, as the whole file's raw import gave it.
+ */
+export function translationParts(): Plugin {
+  const request = /(?:^|[\\/])localization_([a-z]{2,3})\.json\?part=(start|rest)$/;
+  const prefix = '\0korvel-texts:';
+  const src = `${import.meta.dirname}/src/`;
+  const readSource = (path: string) => {
+    const file = src + path;
+    return existsSync(file) && statSync(file).isFile() ? readFileSync(file, 'utf8') : undefined;
+  };
+  return {
+    name: 'korvel-translation-parts',
+    enforce: 'pre',
+    resolveId(source) {
+      const m = request.exec(source);
+      return m ? `${prefix}${m[1]}:${m[2]}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const [code, part] = id.slice(prefix.length).split(':') as [string, TextPart];
+      const file = `${import.meta.dirname}/assets/locale/localization_${code}.json`;
+      this.addWatchFile(file);
+      const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      return `export default ${JSON.stringify(JSON.stringify(textPart(texts, firstScreenStrings(readSource), part)))};`;
     },
   };
 }
@@ -68,6 +101,32 @@ function launchScreenLogo(): Plugin {
   };
 }
 
+/**
+ * The page's head starts the database engine's worker and the compile of its WASM, as the
+ * entry's own start of the worker would, before the entry has even loaded: the engine is the
+ * longest wait of the start. The entry takes over what this left in the page.
+ */
+export function engineStartScript(workerUrl: string, wasmUrl: string): string {
+  const [worker, wasm, name, global] = [workerUrl, wasmUrl, PAGE_WASM_WORKER_NAME, PAGE_START_GLOBAL].map((v) => JSON.stringify(v));
+  return `(function () {
+  if (typeof Worker === 'undefined' || !window.WebAssembly || !WebAssembly.compileStreaming) return;
+  try {
+    var start = { worker: new Worker(${worker}, { type: 'module', name: ${name} }), failed: false };
+    start.worker.onerror = function (event) {
+      event.preventDefault();
+      start.failed = true;
+    };
+    start.wasm = WebAssembly.compileStreaming(fetch(${wasm})).catch(function () {
+      return null;
+    });
+    start.wasm.then(function (module) {
+      start.worker.postMessage({ op: 'wasm', module: module });
+    });
+    window[${global}] = start;
+  } catch (e) {}
+})();`;
+}
+
 // The entry loads the app's code and compiles the database engine's WASM only once it runs; the
 // page names both up front so their downloads start while the document is still being read.
 export function startDownloadsEarly(): Plugin {
@@ -91,10 +150,14 @@ export function startDownloadsEarly(): Plugin {
           for (const css of loaded.viteMetadata?.importedCss ?? []) styles.add(css);
         }
         const wasm = Object.values(bundle).filter((out) => out.type === 'asset' && out.fileName.endsWith('.wasm'));
+        const engineWorker = Object.values(bundle).find((out) => /(^|\/)sqliteWorker-[\w-]+\.js$/.test(out.fileName));
+        const engineWasm = wasm.find((out) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(out.fileName));
         return [
           ...[...code].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
           ...wasm.map((out) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: base + out.fileName }, injectTo: 'head' as const })),
+          // After the preload links, so the compile reads the download they began.
+          ...(engineWorker && engineWasm ? [{ tag: 'script', children: engineStartScript(base + engineWorker.fileName, base + engineWasm.fileName), injectTo: 'head' as const }] : []),
         ];
       },
     },
@@ -142,7 +205,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [releasedFlavourOnly(mode), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo(), startDownloadsEarly()],
+    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),
@@ -160,7 +223,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode)] },
+    worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode), translationParts()] },
     build: {
       target: 'es2022',
       outDir: 'dist',

@@ -124,7 +124,12 @@ export function KorvelApplication() {
     delegate
       .load()
       .catch(() => AppTranslations.load(localeOf('en')))
-      .then((t) => live && setTranslations(t))
+      .then((t) => {
+        if (!live) return;
+        setTranslations(t);
+        // The start's load gives the first screens' texts; the screens draw again once all are in.
+        if (!AppTranslations.isComplete) void AppTranslations.whenComplete().then((all) => live && setTranslations(all));
+      })
       .catch(() => undefined);
     return () => {
       live = false;

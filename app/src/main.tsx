@@ -4,8 +4,14 @@ import { startSqliteWorker } from './platform/sqlite/sqliteWorkerStart';
 markStart('entry');
 
 // The entry stays small: the database engine, the slowest part of the start, begins loading in
-// its own thread at once; the build configuration and the app's code load meanwhile.
+// its own thread at once, and the app database's open follows it as soon as its small chunk is
+// in; the build configuration and the app's code load meanwhile.
 startSqliteWorker();
+void import('./env/earlyDatabaseOpen').then(
+  (m) => m.startAppDatabaseOpen(),
+  // The start routine then opens the database itself and reports what fails.
+  () => undefined,
+);
 void import('./env/webMain').then(
   (m) => m.main(),
   (e: unknown) => {

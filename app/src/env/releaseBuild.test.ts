@@ -107,6 +107,34 @@ describe('the built page', () => {
   });
 });
 
+describe("the built page's head", () => {
+  it("starts the database engine's worker and its WASM compile before the entry loads, from the build's own files", () => {
+    const page = production.files.get('index.html')!;
+    const assets = readdirSync(join(production.dir, 'assets'));
+    const start = /<script>(\(function \(\) \{[\s\S]*?new Worker\("\/([^"]+)"[\s\S]*?compileStreaming\(fetch\("\/([^"]+)"\)\)[\s\S]*?)<\/script>/.exec(page);
+    expect(start).not.toBeNull();
+    const [, script, worker, wasm] = start!;
+    expect(worker).toMatch(/^assets\/sqliteWorker-[\w-]+\.js$/);
+    expect(wasm).toMatch(/^assets\/sqlite3-[\w-]+\.wasm$/);
+    expect(assets).toEqual(expect.arrayContaining([worker.slice('assets/'.length), wasm.slice('assets/'.length)]));
+    // It reads the download the preload link began, and runs before the entry module.
+    expect(page.indexOf(`<link rel="preload" as="fetch" type="application/wasm" crossorigin href="/${wasm}">`)).toBeLessThan(page.indexOf(script));
+    expect(script).toContain('"korvel-sqlite"');
+    expect(script).toContain('window["__korvelSqliteStart"] = start');
+  });
+});
+
+describe("the start's texts", () => {
+  it("carry the first screens' texts only: a text of the settings is in the rest's own chunk, which the page does not name", () => {
+    const page = production.files.get('index.html')!;
+    const named = [...page.matchAll(/href="\/(assets\/[^"]+\.js)"/g)].map(([, file]) => file);
+    // "Security and privacy" (a settings row) and "Let's get started" (the introduction's button), as the English file has them.
+    expect(withText(production, 'Security and privacy')).toEqual([expect.stringMatching(/^assets\/_korvel-texts_en_rest-[\w-]+\.js$/)]);
+    expect(withText(production, "Let's get started")).toEqual([expect.stringMatching(/^assets\/_korvel-texts_en_start-[\w-]+\.js$/)]);
+    expect(named.filter((file) => file.includes('korvel-texts'))).toEqual([]);
+  });
+});
+
 describe('the start routine', () => {
   /** The modules the chunk holding the start routine was built from, relative to the repository. */
   const startModules = (b: Built) => {

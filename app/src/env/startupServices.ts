@@ -1,6 +1,7 @@
 import { AppThemes, THEME_MODE_KEY } from '../data/constant/theme/AppThemes';
 import { chatUserLookup } from '../data/database/chatUserLookup';
 import { AppDatabase } from '../data/service/app/AppDatabase';
+import { takeAppDatabaseOpen } from './earlyDatabaseOpen';
 import { AppServices } from '../data/service/AppServices';
 import { readAbiAsset } from '../data/service/abiAssets';
 import { readCurrencyTable } from '../data/service/asset/currencyTable';
@@ -50,11 +51,11 @@ function wireCoreServices(): void {
 
 /**
  * The files the root and the splash read before the first screen (the stored language's
- * translations, the token ABI, the currency table) are separate chunks; their loads start
+ * first-screen translations, the token ABI, the currency table) are separate chunks; their loads start
  * while the database opens, so the splash finds them loaded. A failure is left to the reader.
  */
 function warmSplashAssets(language: string): void {
-  void Promise.all([readBuiltInLocale(language), readAbiAsset('erc20'), readCurrencyTable()]).catch(() => undefined);
+  void Promise.all([readBuiltInLocale(language, 'start'), readAbiAsset('erc20'), readCurrencyTable()]).catch(() => undefined);
 }
 
 /** The core services the start routine brings up in parallel (application service, themes, application database). */
@@ -88,6 +89,7 @@ export function startupServices(): {
       });
       await themes.init();
     },
-    openAppDatabase: () => AppDatabase.instance.database,
+    // The entry began the open while this code loaded; awaiting it keeps the open before the splash.
+    openAppDatabase: () => takeAppDatabaseOpen() ?? AppDatabase.instance.database,
   };
 }

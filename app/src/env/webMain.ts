@@ -4,6 +4,7 @@ import { fillStaging } from './flavors/staging';
 import { sandboxValues } from './flavors/sandbox';
 import { markStart } from './startMarks';
 import { startWeb } from './webStart';
+import { AppTranslations } from '../utils/localization/AppTranslations';
 
 // The flavour is the Vite mode: production and staging read their settings from the build's
 // environment; everything else runs against the local sandbox.
@@ -19,7 +20,8 @@ function fillBuildConfig(): void {
  * sandbox flavour is the released one; a start that shows no screen gets it after a while.
  */
 function sandboxHookTime(): Promise<void> {
-  return Promise.race([afterFirstScreen(), new Promise<void>((resolve) => setTimeout(resolve, 3000))]);
+  // The screens the hook opens show every text, as a tap's would.
+  return Promise.race([afterFirstScreen(), new Promise<void>((resolve) => setTimeout(resolve, 3000))]).then(() => AppTranslations.complete().then(() => undefined));
 }
 
 /** The web build's main: fills the build configuration once, then runs the start routine. */

@@ -11,6 +11,7 @@ import { renderErrorOptions } from './renderErrors';
 import { markStart } from './startMarks';
 import { startupServices } from './startupServices';
 import { PALETTE } from '../theme/tokens';
+import { AppTranslations } from '../utils/localization/AppTranslations';
 
 /** Wires the start routine to the browser's platform layers and renders the root component. */
 export function webStartEnvironment(root: HTMLElement): StartEnvironment {
@@ -54,6 +55,9 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
     analytics: services.analytics,
     runApp: () => {
       markStart('root-started');
+      // The texts no first screen shows load once that screen has drawn (a root of its own, like
+      // the kit gallery's, has no such screen and loads them all).
+      AppTranslations.holdRestUntil(afterFirstScreen());
       createRoot(root, renderErrorOptions()).render(
         <StrictMode>
           <KorvelApplication />

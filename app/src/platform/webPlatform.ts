@@ -49,7 +49,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     deepLinks: new WebDeepLinkSource(),
     connectivity: new WebConnectivity(httpScheme),
     orientation: new WebOrientation(),
-    sqlite: new WebSqliteDriver(),
+    sqlite: WebSqliteDriver.instance,
     fileSystem,
     remoteConfig: new WebRemoteConfig(),
     urlLauncher,

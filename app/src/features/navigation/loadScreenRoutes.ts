@@ -1,3 +1,4 @@
+import { AppTranslations } from '../../utils/localization/AppTranslations';
 import type { ScreenRoutes } from './screenRoutes';
 
 /**
@@ -6,5 +7,8 @@ import type { ScreenRoutes } from './screenRoutes';
  * not part of the start; once the first screen has drawn the start loads it ahead of that tap.
  */
 export async function loadScreenRoutes(): Promise<ScreenRoutes> {
-  return (await import('./screenRoutes')).screenRoutes;
+  // Every screen past the first ones opens through this table, so none draws before the texts
+  // the first screens left out are in.
+  const [table] = await Promise.all([import('./screenRoutes'), AppTranslations.complete()]);
+  return table.screenRoutes;
 }

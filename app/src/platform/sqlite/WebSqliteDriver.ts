@@ -102,6 +102,13 @@ function defaultWorker(): Worker {
  * origin-private file system, so databases survive reloads. Paths are names in that storage.
  */
 export class WebSqliteDriver implements SqliteDriver {
+  private static _instance?: WebSqliteDriver;
+
+  /** The page's driver: the entry's early open and the platform layer share its one worker. */
+  static get instance(): WebSqliteDriver {
+    return (WebSqliteDriver._instance ??= new WebSqliteDriver());
+  }
+
   private _worker: Worker | undefined;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();

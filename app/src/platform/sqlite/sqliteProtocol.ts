@@ -49,6 +49,13 @@ export type WorkerResponse =
 export const PAGE_WASM_WORKER_NAME = 'korvel-sqlite';
 
 /**
+ * What the built page's own script leaves here when it has started the engine's worker and the
+ * compile of its WASM before the entry loaded: `{ worker, failed, wasm }`, `wasm` resolving to
+ * the module or `null`.
+ */
+export const PAGE_START_GLOBAL = '__korvelSqliteStart';
+
+/**
  * The page's compiled engine module, posted once to a worker named {@link PAGE_WASM_WORKER_NAME};
  * `null` when the page could not compile it, and the worker fetches it itself.
  */

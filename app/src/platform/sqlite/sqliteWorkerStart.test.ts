@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_WASM_WORKER_NAME } from './sqliteProtocol';
+import { PAGE_START_GLOBAL, PAGE_WASM_WORKER_NAME } from './sqliteProtocol';
 
 class FakeWorker {
   static created: FakeWorker[] = [];
@@ -86,6 +86,36 @@ describe('the SQLite worker started by the entry', () => {
     expect(preventDefault).toHaveBeenCalledOnce();
     expect(m.takeStartedSqliteWorker()).toBeUndefined();
     expect(early.terminated).toBe(true);
+  });
+
+  describe('when the page started it from its head', () => {
+    const pageStart = async (failed = false) => {
+      const worker = new FakeWorker(new URL('http://127.0.0.1/assets/sqliteWorker-x.js'), { type: 'module', name: PAGE_WASM_WORKER_NAME });
+      const wasm = WebAssembly.compile(EMPTY_WASM);
+      vi.stubGlobal(PAGE_START_GLOBAL, { worker, failed, wasm });
+      return { worker, module: await wasm };
+    };
+
+    it('takes that worker and its compile: no second worker, no second download', async () => {
+      const { worker, module } = await pageStart();
+      const m = await import('./sqliteWorkerStart');
+      m.startSqliteWorker();
+      expect(FakeWorker.created).toEqual([worker]);
+      expect((globalThis as Record<string, unknown>)[PAGE_START_GLOBAL]).toBeUndefined();
+      expect(m.takeStartedSqliteWorker()).toBe(worker);
+      // A fresh worker later (the first one failed) gets the page's module, not a new fetch.
+      const fresh = m.createSqliteWorker() as unknown as FakeWorker;
+      await vi.waitFor(() => expect(fresh.messages).toEqual([{ op: 'wasm', module }]));
+      expect(fetched).toEqual([]);
+    });
+
+    it('drops it when it could not load, so the driver starts a fresh one', async () => {
+      const { worker } = await pageStart(true);
+      const m = await import('./sqliteWorkerStart');
+      m.startSqliteWorker();
+      expect(m.takeStartedSqliteWorker()).toBeUndefined();
+      expect(worker.terminated).toBe(true);
+    });
   });
 
   it('hands the driver nothing when none was started', async () => {

@@ -5,9 +5,19 @@
  * The page compiles the WASM module itself while the worker's script loads, so the two overlap.
  */
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { PAGE_WASM_WORKER_NAME, type WasmMessage } from './sqliteProtocol';
+import { PAGE_START_GLOBAL, PAGE_WASM_WORKER_NAME, type WasmMessage } from './sqliteProtocol';
 
-let started: { worker: Worker; failed: boolean } | undefined;
+interface StartedWorker {
+  worker: Worker;
+  failed: boolean;
+}
+
+/** The worker and compile the built page started in its head, before any module ran. */
+interface PageStart extends StartedWorker {
+  wasm: Promise<WebAssembly.Module | null>;
+}
+
+let started: StartedWorker | undefined;
 let compiled: Promise<WebAssembly.Module | null> | undefined;
 
 /** The engine's module, compiled once per page while it downloads; `null` when that failed. */
@@ -30,10 +40,28 @@ export function createSqliteWorker(): Worker {
   return worker;
 }
 
-/** Starts the engine's worker now, once; the driver takes it over later. */
+function takePageStart(): PageStart | undefined {
+  const page = globalThis as { [PAGE_START_GLOBAL]?: PageStart };
+  const start = page[PAGE_START_GLOBAL];
+  delete page[PAGE_START_GLOBAL];
+  return start;
+}
+
+/**
+ * Starts the engine's worker now, once; the driver takes it over later. The built page starts
+ * it from its head already (the script and the WASM load while the entry does): that one is
+ * taken, and its compile serves any later worker too.
+ */
 export function startSqliteWorker(): void {
   if (started || typeof Worker === 'undefined') return;
-  const entry = { worker: createSqliteWorker(), failed: false };
+  const page = takePageStart();
+  if (page) {
+    compiled ??= page.wasm;
+    // The page's script marks a worker that could not load as this module does.
+    started = page;
+    return;
+  }
+  const entry: StartedWorker = { worker: createSqliteWorker(), failed: false };
   // Until the driver takes it, a worker that could not load is only marked: the driver then
   // starts a fresh one and reports that one's failure to its callers.
   entry.worker.onerror = (event) => {

@@ -16,6 +16,18 @@ const noDocuments: Omit<LocaleFiles, 'readBuiltIn'> = {
 let files: LocaleFiles = { readBuiltIn: readBuiltInLocale, ...noDocuments };
 /** The downloaded map when it passed the checks, else a copy of the built-in one. */
 let preferredMap: TranslationMap | undefined;
+/** Whether the preferred map is the built-in copy, which the rest of the built-in texts joins. */
+let preferredIsBuiltIn = false;
+
+/**
+ * The built-in texts come in two parts: those the first screens show, and the rest. While the
+ * start holds the rest back (until its first screen has drawn), a load gives the first part
+ * only; the rest loads when the hold ends or when someone asks for the complete texts.
+ */
+let restHeld = false;
+/** Counts loads: the rest of a language that another load replaced is dropped. */
+let loads = 0;
+let rest: { generation: number; code: string; done: Promise<void>; begin(): void } | undefined;
 
 function decodeMap(text: string): TranslationMap {
   const value: unknown = JSON.parse(text);
@@ -25,6 +37,31 @@ function decodeMap(text: string): TranslationMap {
 
 function isBlank(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';
+}
+
+/** The rest of a language's built-in texts, loaded into the maps once begun (at once when `now`). */
+function restLoad(code: string, generation: number, now: boolean): NonNullable<typeof rest> {
+  let begin!: () => void;
+  const begun = new Promise<void>((resolve) => {
+    begin = resolve;
+  });
+  const entry = {
+    generation,
+    code,
+    begin,
+    done: begun
+      .then(() => files.readBuiltIn(code, 'rest'))
+      .then((text) => {
+        if (generation !== loads) return;
+        const more = decodeMap(text);
+        application.builtInMap = { ...application.builtInMap, ...more };
+        if (preferredIsBuiltIn) preferredMap = { ...preferredMap, ...more };
+        if (rest === entry) rest = undefined;
+      }),
+  };
+  entry.done.catch(() => undefined);
+  if (now) entry.begin();
+  return entry;
 }
 
 /**
@@ -41,7 +78,49 @@ export class AppTranslations {
   static resetForTests(): void {
     files = { readBuiltIn: readBuiltInLocale, ...noDocuments };
     preferredMap = undefined;
+    preferredIsBuiltIn = false;
     application.builtInMap = undefined;
+    restHeld = false;
+    rest = undefined;
+  }
+
+  /**
+   * The start calls this before the first load: the built-in texts no first screen shows load
+   * once `until` resolves (the first screen has drawn), not before.
+   */
+  static holdRestUntil(until: Promise<unknown>): void {
+    restHeld = true;
+    const release = () => {
+      restHeld = false;
+      rest?.begin();
+    };
+    until.then(release, release);
+  }
+
+  /** Whether every built-in text of the current language is in. */
+  static get isComplete(): boolean {
+    return rest === undefined;
+  }
+
+  /** The translations once the rest of the current language's texts is in (or failed), without asking for it early. */
+  static async whenComplete(): Promise<AppTranslations> {
+    await rest?.done.catch(() => undefined);
+    return new AppTranslations();
+  }
+
+  /**
+   * The translations once every built-in text of the current language is in; asking loads the
+   * rest at once if it is still held back. A rest that failed to load is tried again.
+   */
+  static async complete(): Promise<AppTranslations> {
+    const pending = rest;
+    if (pending) {
+      pending.begin();
+      await pending.done.catch(() => {
+        if (rest === pending) rest = restLoad(pending.code, pending.generation, true);
+      });
+    }
+    return new AppTranslations();
   }
 
   static async load(locale: Locale): Promise<AppTranslations> {
@@ -51,7 +130,9 @@ export class AppTranslations {
     const documents = files.documentsPath();
     documents.catch(() => undefined);
 
-    application.builtInMap = decodeMap(await files.readBuiltIn(code));
+    const generation = ++loads;
+    rest = undefined;
+    application.builtInMap = decodeMap(await files.readBuiltIn(code, 'start'));
     let downloaded: TranslationMap | undefined;
     try {
       const path = downloadedLocalePath(await documents, code);
@@ -62,10 +143,13 @@ export class AppTranslations {
     } catch {
       downloaded = undefined;
     }
-    preferredMap =
-      downloaded !== undefined && Object.keys(downloaded).length >= MIN_DOWNLOADED_MEMBERS
-        ? downloaded
-        : decodeMap(await files.readBuiltIn(code));
+    preferredIsBuiltIn = !(downloaded !== undefined && Object.keys(downloaded).length >= MIN_DOWNLOADED_MEMBERS);
+    preferredMap = preferredIsBuiltIn ? { ...application.builtInMap } : downloaded;
+    if (generation !== loads) return new AppTranslations();
+    const pending = restLoad(code, generation, !restHeld);
+    rest = pending;
+    // Outside the start's hold a load gives every text, as it always did.
+    if (!restHeld) await pending.done;
     return new AppTranslations();
   }
 

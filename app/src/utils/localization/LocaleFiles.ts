@@ -1,9 +1,13 @@
 import type { FileSystem } from '../../platform/filesystem/FileSystem';
+import type { TextPart } from './firstScreenTexts';
 
 /** Where the translations come from: the files built into the app and the documents folder. */
 export interface LocaleFiles {
-  /** Raw text of the built-in file "assets/locale/localization_<code>.json"; fails when there is none. */
-  readBuiltIn(languageCode: string): Promise<string>;
+  /**
+   * Raw text of one part of the built-in file "assets/locale/localization_<code>.json" (the texts
+   * the first screens show, or all the others); fails when there is none.
+   */
+  readBuiltIn(languageCode: string, part: TextPart): Promise<string>;
   /** The application's documents folder, where downloaded translation files are kept. */
   documentsPath(): Promise<string>;
   exists(path: string): Promise<boolean>;
@@ -15,14 +19,15 @@ export function downloadedLocalePath(documentsPath: string, languageCode: string
   return `${documentsPath}/localization_${languageCode}.json`;
 }
 
-const builtInFiles = import.meta.glob<string>('../../../assets/locale/localization_*.json', {
-  query: '?raw',
-  import: 'default',
-});
+// Each part is a chunk of its own, made by the bundler from the one file of each language.
+const builtInParts: Record<TextPart, Record<string, () => Promise<string>>> = {
+  start: import.meta.glob<string>('../../../assets/locale/localization_*.json', { query: '?part=start', import: 'default' }),
+  rest: import.meta.glob<string>('../../../assets/locale/localization_*.json', { query: '?part=rest', import: 'default' }),
+};
 
-/** Reads a built-in translation file bundled with the app. */
-export async function readBuiltInLocale(languageCode: string): Promise<string> {
-  const load = builtInFiles[`../../../assets/locale/localization_${languageCode}.json`];
+/** Reads one part of a built-in translation file bundled with the app. */
+export async function readBuiltInLocale(languageCode: string, part: TextPart): Promise<string> {
+  const load = builtInParts[part][`../../../assets/locale/localization_${languageCode}.json`];
   if (!load) throw new Error(`No built-in translations for "${languageCode}"`);
   return load();
 }

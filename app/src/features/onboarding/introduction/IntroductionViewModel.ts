@@ -10,10 +10,18 @@ export interface IntroductionPage {
   animation: string;
 }
 
+// The keys written out whole: the texts the first screen shows are found by the keys its code names.
+const PAGE_KEYS = [
+  ['onboarding_title_step_1', 'onboarding_body_step_1'],
+  ['onboarding_title_step_2', 'onboarding_body_step_2'],
+  ['onboarding_title_step_3', 'onboarding_body_step_3'],
+  ['onboarding_title_step_4', 'onboarding_body_step_4'],
+] as const;
+
 /** The four pages, each named after its step number. */
-export const introductionPages: readonly IntroductionPage[] = Array.from({ length: INTRODUCTION_STEPS }, (_, i) => ({
-  titleKey: `onboarding_title_step_${i + 1}`,
-  bodyKey: `onboarding_body_step_${i + 1}`,
+export const introductionPages: readonly IntroductionPage[] = PAGE_KEYS.slice(0, INTRODUCTION_STEPS).map(([titleKey, bodyKey], i) => ({
+  titleKey,
+  bodyKey,
   animation: `assets/lottie/onboarding_step_${i + 1}.json`,
 }));
 

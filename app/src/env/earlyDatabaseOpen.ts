@@ -1,0 +1,27 @@
+import { AppDatabase, DEFAULT_DATABASE_FOLDER } from '../data/service/app/AppDatabase';
+import { WebSqliteDriver } from '../platform/sqlite/WebSqliteDriver';
+
+let pending: Promise<unknown> | undefined;
+let taken = false;
+
+/**
+ * Opens the app database (file and schema) on the page's SQLite driver at once, while the app's
+ * code is still loading; the start routine awaits this open where it opens the database.
+ */
+export function startAppDatabaseOpen(): void {
+  // A start routine that came first has opened the database itself.
+  if (pending || taken || typeof Worker === 'undefined') return;
+  // The folder the platform's default would give: the same file the start opened before.
+  AppDatabase.configure({ directory: DEFAULT_DATABASE_FOLDER, driver: WebSqliteDriver.instance });
+  pending = AppDatabase.instance.database;
+  // Its failure is the start routine's to report, when it awaits the open.
+  pending.catch(() => undefined);
+}
+
+/** The open the entry started, once; later callers go to the database itself. */
+export function takeAppDatabaseOpen(): Promise<unknown> | undefined {
+  const open = pending;
+  pending = undefined;
+  taken = true;
+  return open;
+}
