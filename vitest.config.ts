@@ -17,7 +17,7 @@ export default defineConfig(async () => ({
     // relay's next publish; when the session is already gone by then (a delete handed over twice on a
     // loaded machine), that listener's rejection has no one to catch it. No code of ours runs there,
     // and the session is deleted either way.
-    onUnhandledError(error) {
+    onUnhandledError(error: { stack?: string; message: string }) {
       const fromSdk = (error.stack ?? '').includes('@walletconnect/sign-client');
       if (fromSdk && /^Missing or invalid\. Record was recently deleted - session: [0-9a-f]{64}$/.test(error.message)) return false;
     },
