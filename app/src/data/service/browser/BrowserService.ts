@@ -212,13 +212,19 @@ export class BrowserService {
 
   // ---- history
 
-  /** A new URL is added; a known one only has its latest row's time moved to now. */
-  async saveHistory(info: WebInfo): Promise<void> {
+  /**
+   * A new URL is added; a known one only has its latest row's time moved to now, and with `retitle`
+   * (the title of a visit stored before its page had one) that row's title and icon too.
+   */
+  async saveHistory(info: WebInfo, opts: { retitle?: boolean } = {}): Promise<void> {
     const db = await this.db;
     const [found] = await db.select<{ id: string }>('SELECT id FROM WebHistory WHERE url = ? ORDER BY time DESC LIMIT 1', [info.url]);
     if (!found) {
       const { sql, params } = insertSql('WebHistory', info.toHistoryJson());
       await db.execute(sql, params);
+    } else if (opts.retitle) {
+      const row = info.toHistoryJson();
+      await db.execute('UPDATE WebHistory SET time = ?, title = ?, iconUrl = ? WHERE id = ?', [nowText(this.deps.now()), row.title as string, (row.iconUrl as string | null) ?? null, found.id]);
     } else {
       await db.execute('UPDATE WebHistory SET time = ? WHERE id = ?', [nowText(this.deps.now()), found.id]);
     }

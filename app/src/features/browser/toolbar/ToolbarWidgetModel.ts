@@ -25,7 +25,7 @@ export class ToolbarWidgetModel extends BaseWidgetModel {
   ) {
     super();
     this.favoriteModel = new FavoriteButtonWidgetModel(store);
-    this.infoModel = new WebsiteInfoWidgetModel(url, tab, headers, onWebInfoExtracted, { saveHistory: (info) => store.saveHistory(info), now: clock.now, uuid: clock.uuid });
+    this.infoModel = new WebsiteInfoWidgetModel(url, tab, headers, onWebInfoExtracted, { saveHistory: (info, opts) => store.saveHistory(info, opts), now: clock.now, uuid: clock.uuid });
   }
 
   /** Once, when the toolbar is first drawn: the device's bottom inset decides the height. */

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { BrowserTab } from '../../../data/model/browser/BrowserTab';
 import { WebInfo } from '../../../data/model/browser/WebInfo';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { MemoryTabStore } from '../testing/browserTabFixture';
+import { browserStoreBed } from '../testing/browserStoreBed';
 import { DocumentTitleWidgetModel } from '../view/title/DocumentTitleWidgetModel';
 import { SetFavoriteWidgetModel } from '../view/setfavorite/SetFavoriteWidgetModel';
 import { HorizontalProgressWidgetModel } from './progress/HorizontalProgressWidgetModel';
@@ -52,6 +53,23 @@ describe('address pill', () => {
     await Promise.resolve();
     expect([infos.map((i) => i.title), store.history.map((h) => h.title)]).toEqual([[title, title], [title]]);
     expect(model.infoModel.isHttps).toBe(url.startsWith('https:'));
+  });
+});
+
+describe('history of a visit', () => {
+  it('a visit stored when its load finished, before its page had a title, is named by the title that comes after', async () => {
+    const bed = await browserStoreBed();
+    try {
+      let id = 0;
+      const model = new ToolbarWidgetModel('https://a.example/', tab(), undefined, () => undefined, bed.service, { now: () => DateTime.utc(2024, 5, 1), uuid: () => `id-${++id}` });
+      const titles = async () => (await bed.service.getHistories()).map((h) => h.title);
+      model.infoModel.notifyInfo('https://a.example/', { isLoadFinished: true });
+      await vi.waitFor(async () => expect(await titles()).toEqual(['a.example']));
+      model.infoModel.notifyInfo('https://a.example/', { title: 'Link page' });
+      await vi.waitFor(async () => expect(await titles()).toEqual(['Link page']));
+    } finally {
+      await bed.close();
+    }
   });
 });
 

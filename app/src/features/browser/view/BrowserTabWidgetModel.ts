@@ -57,7 +57,7 @@ export interface BrowserTabDeps {
   currentWallet(): Wallet | undefined;
   masterWallets(): readonly MasterWallet[];
   accountsOf(master: MasterWallet, base: NetworkBase): Promise<readonly Wallet[]>;
-  store: FavoriteStore & { updateTab(tab: BrowserTab): Promise<void>; saveHistory(info: WebInfo): Promise<void> };
+  store: FavoriteStore & { updateTab(tab: BrowserTab): Promise<void>; saveHistory(info: WebInfo, opts?: { retitle?: boolean }): Promise<void> };
   isUrlAvailable(url: string): Promise<boolean>;
   /** A text record of an ENS name, on the first default network's node. */
   ensText(name: string, key: string): Promise<string>;

@@ -5,7 +5,7 @@ import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 
 /** What the address pill needs of the world around it. */
 export interface WebsiteInfoDeps {
-  saveHistory(info: WebInfo): Promise<void>;
+  saveHistory(info: WebInfo, opts?: { retitle?: boolean }): Promise<void>;
   now(): DateTime;
   uuid(): string;
 }
@@ -50,6 +50,8 @@ export class WebsiteInfoWidgetModel extends BaseWidgetModel {
   name: string | undefined;
   pageTitle: string | undefined;
   ogTitle: string | undefined;
+  /** The finished page whose visit was stored before it had a title of its own. */
+  private untitledVisit: string | undefined;
 
   constructor(
     url: string,
@@ -84,7 +86,15 @@ export class WebsiteInfoWidgetModel extends BaseWidgetModel {
       time: this.deps.now(),
     });
     this.onWebInfoExtracted(info);
+    const titled = [this.ogTitle, this.pageTitle].some((t) => !isBlank(t));
     // The history is a nicety; a failed write loses one entry.
-    if (opts.isLoadFinished) void this.deps.saveHistory(info).catch(() => undefined);
+    if (opts.isLoadFinished) {
+      this.untitledVisit = titled ? undefined : url;
+      void this.deps.saveHistory(info).catch(() => undefined);
+    } else if (titled && this.untitledVisit === url) {
+      // A title that comes after the load finished (a loaded phone, a page that sets it late) names the visit.
+      this.untitledVisit = undefined;
+      void this.deps.saveHistory(info, { retitle: true }).catch(() => undefined);
+    }
   }
 }
