@@ -345,24 +345,3 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
-
-test('MessageListWidget: a room opened on its newest message keeps it in view as its last rows grow after the opening', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openRoom(page, seed.rooms.replies);
-  const mine = row(page, seed.messages.reply_from_me!);
-  await expect(mine.locator('.msg-quote')).toContainText('Thread message 220', { timeout: 30_000 });
-  const scroller = page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]');
-  const gap = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
-  await expect.poll(gap).toBeLessThanOrEqual(2);
-  await settled(page);
-  // A quote or a preview drawn late: the last two rows grow well after the list has come to rest.
-  for (const id of [seed.messages.reply_from_bob!, seed.messages.reply_from_me!]) {
-    await row(page, id).evaluate((el) => {
-      const grown = document.createElement('div');
-      grown.style.height = '160px';
-      el.appendChild(grown);
-    });
-    await expect.poll(gap).toBeLessThanOrEqual(2);
-  }
-  await expect(mine.locator('.msg-quote')).toBeInViewport();
-});

@@ -312,13 +312,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   );
   const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
 
-  /**
-   * Whether the list keeps to the end of its newest page. It is lost only when the view moves up
-   * away from the end (the user's scroll, a jump), not when a scroll lands short of an end that has
-   * grown since it was asked for (rows measured late on a loaded phone).
-   */
-  const followEnd = useRef(true);
-  const lastTop = useRef(0);
   /** A jump waits for its row to be drawn: a replaced window reaches the list a render later, which a loaded phone delays. */
   const pendingJump = useRef<{ id: string; animate: boolean } | null>(null);
   const drawn = useRef(data);
@@ -331,7 +324,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       requestAnimationFrame(() => {
         const at = drawn.current.findIndex((m) => m.id === jump.id);
         if (!mounted.current || at < 0) return;
-        followEnd.current = false;
         virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: jump.animate ? 'smooth' : 'auto' });
         model.startHighlight(model.indexOf(jump.id));
       }),
@@ -353,7 +345,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
     if (!mounted.current) return;
-    followEnd.current = true;
     virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: reloaded ? 'auto' : 'smooth', align: 'end' });
     model.setShowScrollToBottom(false);
   }, [model, edges]);
@@ -364,7 +355,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       if (!target) return;
       // The rows passed on the way to a replaced window load nothing.
       if (!animate) edges.holdFor(1000);
-      followEnd.current = false;
       pendingJump.current = { id: target.id, animate };
       runPendingJump();
     },
@@ -425,26 +415,11 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     return () => cancelAnimationFrame(id);
   }, [model, newestId]);
 
-  const toEnd = useCallback(() => {
-    const el = scroller.current;
-    if (el && followEnd.current && !model.hasNewerPage && el.scrollHeight - el.scrollTop - el.clientHeight > 2) el.scrollTop = el.scrollHeight;
-  }, [model]);
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
-    if (gap <= 2) followEnd.current = true;
-    else if (el.scrollTop < lastTop.current - 1) followEnd.current = false;
-    lastTop.current = el.scrollTop;
-    model.setShowScrollToBottom(gap > el.clientHeight / 2);
-    toEnd();
-  }, [model, toEnd]);
-  // The list follows rows that grow at its end only for a moment after they come, which a loaded
-  // phone outlasts (a quote or a preview drawn late); the list's size is told before it is laid out.
-  const onHeightChanged = useCallback(() => {
-    toEnd();
-    requestAnimationFrame(toEnd);
-  }, [toEnd]);
+    model.setShowScrollToBottom(el.scrollHeight - el.scrollTop - el.clientHeight > el.clientHeight / 2);
+  }, [model]);
 
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -525,7 +500,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         initialTopMostItemIndex={Math.max(0, data.length - 1)}
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-        totalListHeightChanged={onHeightChanged}
         computeItemKey={(_index, m) => m.id}
         startReached={() => edges.reached('start')}
         endReached={() => {
