@@ -14,7 +14,7 @@ it('a run whose tests all pass but which fails in a hook or on an error no test 
   writeFileSync(join(dir, 'hook.test.mjs'), 'describe("closing", () => { afterAll(() => { throw new Error("server would not close"); }); it("passes", () => {}); });');
   writeFileSync(
     join(dir, 'late.test.mjs'),
-    'it("passes, and leaves a rejection behind", async () => { setTimeout(() => Promise.reject(new Error("rejected after the test")), 0); await new Promise((r) => setTimeout(r, 50)); });',
+    'it("passes, and leaves a rejection behind", () => { void Promise.reject(new Error("rejected after the test")); });',
   );
   writeFileSync(join(dir, 'fine.test.mjs'), 'it("passes", () => {});');
   const out = join(dir, 'outside.json');
