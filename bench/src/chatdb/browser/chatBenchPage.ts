@@ -3,16 +3,18 @@ import { chatDatabaseFileName } from '../../../../app/src/data/database/connecti
 import { UncaughtErrorHandler } from '../../../../app/src/env/UncaughtErrorHandler';
 import { MemoryFileSystem } from '../../../../app/src/platform/filesystem/MemoryFileSystem';
 import { WebSqliteDriver } from '../../../../app/src/platform/sqlite/WebSqliteDriver';
-import { createSqliteWorker } from '../../../../app/src/platform/sqlite/sqliteWorkerStart';
+import { createSqliteWorker, startSqliteWorker, takeStartedSqliteWorker } from '../../../../app/src/platform/sqlite/sqliteWorkerStart';
 import { benchCases, createChatIndexes, dropChatIndexes, measureAll, messageCount, PARTY_MESSAGES } from '../chatBenchWorkload';
 import type { ChatBenchPageApi } from './chatBenchPageApi';
 
 const ENVIRONMENT = 'Bench';
 
-// Every request the page sends to the database worker is counted.
+// Every request the page sends to the database worker is counted. The built page's head starts
+// the engine's worker as the app's does; a second worker could not open the same storage pool.
 let posted = 0;
 const driver = new WebSqliteDriver(() => {
-  const worker = createSqliteWorker();
+  startSqliteWorker();
+  const worker = takeStartedSqliteWorker() ?? createSqliteWorker();
   const post = worker.postMessage.bind(worker) as (message: unknown, transfer?: Transferable[]) => void;
   worker.postMessage = ((message: unknown, transfer?: Transferable[]) => {
     posted++;
