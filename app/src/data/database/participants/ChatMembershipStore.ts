@@ -51,7 +51,8 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
    * each with its cached user, in row order; rows whose user is not cached are left out, and so
    * are rows that cannot be read (reported).
    * One joined query, so a party of thousands is read at once; each table's part of a row comes
-   * packed (`packedColumns`), beside the room id it is grouped by ("p.room_id").
+   * packed (`packedColumns`), beside the room id it is grouped by ("p.room_id") and the user id
+   * ("p.user_id"), by which a reader finds one member without decoding the others.
    */
   protected async _selectParticipantsWhere(where: string, params: readonly (string | number)[], q: ChatQueries): Promise<Participant[]> {
     return this._participantsOf((await q.executeQuery<Record<string, unknown>>(this._participantsQuery(where, params))).rows);
@@ -60,7 +61,7 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   /** The query of `_selectParticipantsWhere`; a parameter may take rows of an earlier query of a batch. */
   protected _participantsQuery(where: string, params: readonly (string | number | RowsRef)[]): CompiledQuery<Record<string, unknown>> {
     return CompiledQuery.raw(
-      `SELECT "p"."room_id" AS "p.room_id", ${packedColumns(this.participantsTable, 'p')}, ${packedColumns(this.usersTable, 'u')}, ${packedColumns(this.attachmentsTable, 'a')}
+      `SELECT "p"."room_id" AS "p.room_id", "p"."user_id" AS "p.user_id", ${packedColumns(this.participantsTable, 'p')}, ${packedColumns(this.usersTable, 'u')}, ${packedColumns(this.attachmentsTable, 'a')}
          FROM "participants_table" "p"
          JOIN "users_table" "u" ON "u"."id" = "p"."user_id"
          LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
@@ -71,12 +72,15 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
 
   /** The participants of rows of `_participantsQuery`; a member whose row cannot be read is left out (and reported), not the whole room. */
   protected _participantsOf(rows: readonly Record<string, unknown>[]): Participant[] {
-    return this._decodedRows(rows, (r) => {
-      const user = this._listedUserOf(this.usersTable.jsonOfPacked(unpacked(r['u'], 'users_table'), 'u'), this._joinedAvatar(r));
-      const json: Record<string, unknown> = this.participantsTable.jsonOfPacked(unpacked(r['p'], 'participants_table'), 'p');
-      json['user'] = user;
-      return Participant.fromJson(json, LOCAL);
-    });
+    return this._decodedRows(rows, (r) => this._participantOfRow(r));
+  }
+
+  /** The participant of one row of `_participantsQuery`; throws when it cannot be read. */
+  protected _participantOfRow(r: Record<string, unknown>): Participant {
+    const user = this._listedUserOf(this.usersTable.jsonOfPacked(unpacked(r['u'], 'users_table'), 'u'), this._joinedAvatar(r));
+    const json: Record<string, unknown> = this.participantsTable.jsonOfPacked(unpacked(r['p'], 'participants_table'), 'p');
+    json['user'] = user;
+    return Participant.fromJson(json, LOCAL);
   }
 
   /** Stores the participant's user, then the participant; the row id, or -1 after reporting any error. */
