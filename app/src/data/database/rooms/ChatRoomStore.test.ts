@@ -197,13 +197,14 @@ describe('room storage and the room list', () => {
       expect(reports.map((e) => (e as Error).message)).toEqual(['refused']);
     });
 
-    it('stored again unchanged, rewrites no member, user or user picture; a changed one only', async () => {
+    it('stored again unchanged, rewrites no member, user, user picture or last message; a changed one only', async () => {
       for (const sql of [
         'CREATE TABLE rewritten (n INTEGER)',
         'INSERT INTO rewritten VALUES (0)',
         'CREATE TRIGGER p_rewritten AFTER UPDATE ON participants_table BEGIN UPDATE rewritten SET n = n + 1; END',
         'CREATE TRIGGER u_rewritten AFTER UPDATE ON users_table BEGIN UPDATE rewritten SET n = n + 1; END',
         "CREATE TRIGGER a_rewritten AFTER UPDATE ON attachments_table WHEN NEW.id LIKE 'avatar-%' BEGIN UPDATE rewritten SET n = n + 1; END",
+        'CREATE TRIGGER m_rewritten AFTER UPDATE ON messages_table BEGIN UPDATE rewritten SET n = n + 1; END',
       ]) {
         await exec().execute(sql);
       }
@@ -213,9 +214,11 @@ describe('room storage and the room list', () => {
       expect(await counted('SELECT n FROM rewritten')).toBe(0);
       const changed = page(4);
       changed[2]!.participants![1]!.role = 'admin';
+      changed[1] = room('p1', 500);
       await Promise.all(changed.map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
-      expect(await counted('SELECT n FROM rewritten')).toBe(1);
+      expect(await counted('SELECT n FROM rewritten')).toBe(2);
       expect((await t.chat.getRoomDetail('p2', me.id))?.participants?.map((p) => p.role)).toEqual(['member', 'admin']);
+      expect((await list(ROOM_CATEGORIES.all)).ids).toEqual(['p1', 'p3', 'p2', 'p0']);
     });
 
     it('is one request to the engine with every part of every room; a member picture moved to another file deletes the old file', async () => {
