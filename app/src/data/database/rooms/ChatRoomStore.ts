@@ -38,7 +38,7 @@ interface FoundForRooms {
 
 /** What rooms are read with, read beforehand. */
 export interface RoomRows {
-  /** Participants with their users and avatars, packed as "p", "u" and "a", by "p.room_id" and "p.user_id" (`_participantsQuery`). */
+  /** Participants with their users and avatars, packed as "pua", by "p.room_id" and "p.user_id" (`_participantsQuery`). */
   members: readonly Record<string, unknown>[];
   lastMessages: MessageRows;
   links: readonly Record<string, unknown>[];
@@ -429,7 +429,8 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     const settings = found.joinSettings?.get(row.id);
     if (settings !== undefined && settings.length > 0) map['join_settings'] = settings;
     const room = Room.fromJson(map, currentUserId, LOCAL);
-    if (lazy) lazyProperty(room, 'participants', () => members!.all());
+    // A list of its own, as the room was given before: a change to one room's list changes no other's.
+    if (lazy) lazyProperty(room, 'participants', () => [...members!.all()]);
     return room;
   }
 
