@@ -14,6 +14,7 @@ import { insertManyStatements } from '../core/batchStatements';
 import { insertStatement } from '../core/statements';
 import { WriteBatch, type GatheredWrites } from '../core/writeBatch';
 import { instantOf } from '../core/instants';
+import { lazyProperty } from '../core/lazyProperty';
 import { inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
 import type { MessageRows } from '../messages/ChatMessageReader';
 import { splitIds, utcOrNull } from '../core/storedForms';
@@ -22,7 +23,7 @@ import type { MainInvitationLinksTableData } from '../maininvitationlinks/MainIn
 import { PinnedRoomsTableCompanion, type PinnedRoomsTableData } from '../pinnedrooms/PinnedRoomsTable';
 import { RoomMaskSecureTableCompanion } from '../roommasksecure/RoomMaskSecureTable';
 import { ChatOutboxStore } from '../sendingmessages/ChatOutboxStore';
-import { lazyProperty, RoomMembers } from './RoomMembers';
+import { RoomMembers } from './RoomMembers';
 import { RoomsTableCompanion, type RoomsTableData } from './RoomsTable';
 
 /** What the rooms of a batch were read with, by id. */
