@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { chromiumPath, LOCAL_CHROMIUM_ARGS } from '../scripts/chromium';
 
 function positiveInt(name: string, text: string | undefined): number | undefined {
@@ -15,8 +15,12 @@ process.env.E2E_APP_BASE_PORT ??= process.env.E2E_APP_PORT ?? '5199';
 process.env.E2E_SANDBOX_BASE_PORT ??= process.env.E2E_SANDBOX_PORT ?? '4199';
 const appBase = positiveInt('E2E_APP_PORT', process.env.E2E_APP_BASE_PORT)!;
 const sandboxBase = positiveInt('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_BASE_PORT)!;
-// Half the cores, at least two; E2E_WORKERS sets it.
-const workers = positiveInt('E2E_WORKERS', process.env.E2E_WORKERS) ?? Math.max(2, Math.floor(availableParallelism() / 2));
+// A worker averages about 1.3 cores (its Chromium, dev server, sandbox and chain nodes; much of a
+// test is waiting on the page), so all cores but one keep a machine busy without starving it; each
+// also holds about 2 GB, so the free memory caps the count. At least two; E2E_WORKERS sets it.
+const WORKER_MEMORY = 2 * 1024 ** 3;
+const workers =
+  positiveInt('E2E_WORKERS', process.env.E2E_WORKERS) ?? Math.max(2, Math.min(availableParallelism() - 1, Math.floor(freemem() / WORKER_MEMORY)));
 process.env.E2E_WORKERS = String(workers);
 if (appBase + workers > sandboxBase && sandboxBase + workers > appBase) throw new Error('E2E_APP_PORT and E2E_SANDBOX_PORT ranges overlap');
 
