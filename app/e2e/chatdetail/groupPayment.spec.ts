@@ -1,7 +1,8 @@
 import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { encodeAbiParameters, keccak256 } from 'viem';
 import { expect, test } from '../support/test';
-import { PIN, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
+import { signedInAtHome } from '../support/chatPhones';
+import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 import { ACCOUNT_1, ACCOUNT_2, enterPin, tokenBalance } from '../sendtoken/sendTokenPage';
 
 useChainOneNode();
@@ -19,19 +20,7 @@ interface Seeded {
 
 /** Account 0 on the chat tab past the lock, KTT among its tokens, the socket up. */
 async function chatTab(page: Page): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  // From the splash again, as after a logout, instead of loading the page a second time.
-  await page.evaluate(() => window.korvelSandbox!.restart());
-  await expect(page.getByTestId('Lock')).toBeVisible();
-  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ME}`));
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
-  await fetched;
+  await signedInAtHome(page);
   await page.evaluate(async (contract) => {
     const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
     const { Token } = await import('/src/data/model/Token.ts' as string);
