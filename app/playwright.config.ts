@@ -17,8 +17,9 @@ const appBase = positiveInt('E2E_APP_PORT', process.env.E2E_APP_BASE_PORT)!;
 const sandboxBase = positiveInt('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_BASE_PORT)!;
 // A worker averages about 1.3 cores (its Chromium, dev server, sandbox and chain nodes; much of a
 // test is waiting on the page), so all cores but one keep a machine busy without starving it; each
-// also holds about 2 GB, so the free memory caps the count. At least two; E2E_WORKERS sets it.
-const WORKER_MEMORY = 2 * 1024 ** 3;
+// also holds about 1.4 GB (three phones at once), so the free memory caps the count. At least two;
+// E2E_WORKERS sets it.
+const WORKER_MEMORY = 1.5 * 1024 ** 3;
 const workers =
   positiveInt('E2E_WORKERS', process.env.E2E_WORKERS) ?? Math.max(2, Math.min(availableParallelism() - 1, Math.floor(freemem() / WORKER_MEMORY)));
 process.env.E2E_WORKERS = String(workers);
