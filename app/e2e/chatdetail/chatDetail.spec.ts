@@ -83,10 +83,10 @@ test.afterEach(async ({ request }) => {
 test.describe('room screen', () => {
   test('ChatDetailView direct: A opens Bob\'s room from the search and says hello; Bob approves, types and answers live; only sealed copies are stored', async ({ page, browser, errorWatch }, info) => {
     test.setTimeout(300_000);
+    await chatTabOf(page, 0);
     const bob = await phone(browser, 'light', errorWatch);
     try {
-      // The phones start side by side: neither needs the other's state to start.
-      await Promise.all([chatTabOf(page, 0), chatTabOf(bob.page, 1)]);
+      await chatTabOf(bob.page, 1);
       await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
       const search = page.getByTestId('ChatSearchView');
       await search.getByRole('textbox').fill('bo');
@@ -169,10 +169,10 @@ test.describe('room screen', () => {
 
   test('ChatDetailView block: A blocks Bob from the bar\'s sheet; A is offered "Unblock", Bob can send nothing; unblocking brings the input back', async ({ page, browser, errorWatch }, info) => {
     test.setTimeout(300_000);
+    await chatTabOf(page, 0);
     const bob = await phone(browser, 'dark', errorWatch);
     try {
-      // The phones start side by side: neither needs the other's state to start.
-      await Promise.all([chatTabOf(page, 0), chatTabOf(bob.page, 1)]);
+      await chatTabOf(bob.page, 1);
       const roomId = await acceptedRoom(page);
       const mine = await openFromList(page, roomId);
       const bobs = await openFromList(bob.page, roomId);
@@ -198,10 +198,10 @@ test.describe('room screen', () => {
     test.setTimeout(300_000);
     // The refused handshakes and the failed send are what this flow causes.
     errorWatch.allow(/connection refused|websocket|WebSocket|ERR_CONNECTION|socket/i);
+    await chatTabOf(page, 0);
     const bob = await phone(browser, 'light', errorWatch);
     try {
-      // The phones start side by side: neither needs the other's state to start.
-      await Promise.all([chatTabOf(page, 0), chatTabOf(bob.page, 1)]);
+      await chatTabOf(bob.page, 1);
       const roomId = await acceptedRoom(page);
       const mine = await openFromList(page, roomId);
       const bobs = await openFromList(bob.page, roomId);
@@ -253,11 +253,12 @@ test.describe('room screen', () => {
 
   test('ChatDetailView group: A makes a group with Bob and Carol and greets it; both see it live; Carol answers naming A, and A\'s name is marked; nothing plain is stored', async ({ page, browser, errorWatch }, info) => {
     test.setTimeout(300_000);
+    await chatTabOf(page, 0);
     const bob = await phone(browser, 'light', errorWatch);
     const carol = await phone(browser, 'dark', errorWatch);
     try {
-      // The phones start side by side: none needs another's state to start.
-      await Promise.all([chatTabOf(page, 0), chatTabOf(bob.page, 1), chatTabOf(carol.page, 3)]);
+      await chatTabOf(bob.page, 1);
+      await chatTabOf(carol.page, 3);
       await page.getByRole('button', { name: 'Group chat' }).click();
       const create = page.getByTestId('CreateGroupChatView');
       await create.getByRole('button', { name: 'Next' }).click();

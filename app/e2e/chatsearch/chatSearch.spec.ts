@@ -30,10 +30,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('ChatSearchView: account 0 finds Bob and opens their direct room; a message there shows live in Bob\'s requests', async ({ page, browser, errorWatch }, info) => {
       test.setTimeout(180_000);
+      await chatTabOf(page, 0);
       const bob = await phone(browser, colorScheme, errorWatch);
       try {
-        // The phones start side by side: neither needs the other's state to start.
-        await Promise.all([chatTabOf(page, 0), chatTabOf(bob.page, 1)]);
+        await chatTabOf(bob.page, 1);
         await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
         const search = page.getByTestId('ChatSearchView');
         await expect(search.getByRole('region', { name: 'Trending in 24h' })).toBeVisible();
@@ -68,11 +68,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('CreateGroupChatView: account 0 makes a group with Bob and Carol; both lists show it live and Bob\'s key copy opens with Bob\'s key', async ({ page, browser, errorWatch }, info) => {
       test.setTimeout(240_000);
+      await chatTabOf(page, 0);
       const bob = await phone(browser, colorScheme, errorWatch);
       const carol = await phone(browser, colorScheme, errorWatch);
       try {
-        // The phones start side by side: none needs another's state to start.
-        await Promise.all([chatTabOf(page, 0), chatTabOf(bob.page, 1), chatTabOf(carol.page, 3)]);
+        await chatTabOf(bob.page, 1);
+        await chatTabOf(carol.page, 3);
         await page.getByRole('button', { name: 'Group chat' }).click();
         const screen = page.getByTestId('CreateGroupChatView');
         await expect(screen.getByRole('radio', { name: /Group chat/ })).toHaveAttribute('aria-checked', 'true');
