@@ -114,7 +114,8 @@ export function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0): Promise<void
 async function openSignedInHome(page: Page, account: 0 | 1 | 3): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // A worker's first page waits for the dev server to bundle the dependencies, as the unlocked home's does.
+  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 60_000 });
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   if (account !== 0) {
     await page.evaluate(async (n) => {
