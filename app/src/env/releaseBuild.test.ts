@@ -176,7 +176,7 @@ describe("the database worker's script", () => {
     const original = readFileSync(engineFile, 'utf8');
     const changed = original.replace(ENGINE_UNUSED_PARTS[part], '/* moved */');
     expect(changed).not.toBe(original);
-    const plugin = engineUnusedParts() as { transform(this: unknown, code: string, id: string): unknown };
+    const plugin = engineUnusedParts() as unknown as { transform(this: unknown, code: string, id: string): unknown };
     const context = {
       error(message: string): never {
         throw new Error(message);
