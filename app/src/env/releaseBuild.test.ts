@@ -150,6 +150,7 @@ describe('the start routine', () => {
     ['the multicall caller', 'packages/ethereum-multicall/src/Multicall.ts'],
     ['the network service', 'app/src/data/service/contract/NetworkService.ts'],
     ['the ENS resolver', 'app/src/data/service/wallet/EnsResolver.ts'],
+    ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk: its own routine is in it.
