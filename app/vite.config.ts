@@ -274,8 +274,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       rollupOptions: {
         treeshake: {
-          // Ionic's React package imports every component; only those a screen uses are kept.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+          // Ionic's React package imports every component, and its core's index every shared part
+          // (page transitions, gestures, overlay controllers); only those a screen uses are kept.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+|index)\.js$/.test(id),
         },
         input: {
           main: `${import.meta.dirname}/index.html`,
