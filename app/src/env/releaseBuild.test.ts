@@ -93,6 +93,36 @@ describe('the released build', () => {
   });
 });
 
+describe('the files the code fetches at run time', () => {
+  it('are in the build, folder by folder', () => {
+    const folders = new Set<string>();
+    const scan = (at: string) => {
+      for (const entry of readdirSync(at, { withFileTypes: true })) {
+        const path = join(at, entry.name);
+        if (entry.isDirectory()) scan(path);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          for (const line of readFileSync(path, 'utf8').split('\n')) {
+            if (/^\s*(import|\*|\/\/|\/\*)/.test(line)) continue;
+            for (const m of line.matchAll(/['`]\/?assets\/([a-z_]+)\//g)) folders.add(m[1]!);
+          }
+        }
+      }
+    };
+    scan(join(APP, 'src'));
+    expect(folders.size).toBeGreaterThan(3);
+    const built = new Set(readdirSync(join(production.dir, 'assets'), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name));
+    expect([...folders].filter((folder) => !built.has(folder))).toEqual([]);
+  });
+});
+
+describe("the built stylesheets", () => {
+  // Chromium reads only the standard names; a minifier that folds a pair into its prefixed form drops the effect there.
+  it('keep the standard name of every effect written with a prefixed twin', () => {
+    const css = readdirSync(join(production.dir, 'assets')).filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(production.dir, 'assets', f), 'utf8')).join('\n');
+    for (const property of ['backdrop-filter', 'mask-size']) expect(css, property).toMatch(new RegExp(`[;{]${property}:`));
+  });
+});
+
 describe('the built page', () => {
   it("names the app's code, its stylesheet and the database engine's WASM before the entry runs, each a file of the build", () => {
     const page = production.files.get('index.html')!;
