@@ -23,6 +23,8 @@ export class FollowingFollowerListViewModel extends BaseViewModel {
     this.currentTab = type === 'followers' ? 1 : 0;
     this.followingListModel.init('following', user, followingCounts);
     this.followerListModel.init('followers', user, followingCounts);
+    // The screen's first frame may already be drawn on the first tab; the tabs' own loads redraw only their lists.
+    this.notifyListeners();
   }
 
   setCurrentTab(index: number): void {

@@ -128,6 +128,15 @@ describe('follow lists', () => {
     expect(m.receiptWatch.timers.size).toBe(0);
   });
 
+  it('opened on the followers tab, the screen is told of its tab: the view draws the tab from the model', () => {
+    const m = new FollowingFollowerListViewModel(deps({ getList: () => new Promise(() => undefined) }));
+    const drawn: number[] = [];
+    m.addListener(() => drawn.push(m.currentTab));
+    m.init('followers', listed(50));
+    expect(drawn).toEqual([1]);
+    m.dispose();
+  });
+
   it('receipt timers stop with the screen', async () => {
     vi.useFakeTimers();
     const m = new FollowingFollowerListViewModel(deps());
