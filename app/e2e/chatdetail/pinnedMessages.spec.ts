@@ -123,11 +123,12 @@ test.describe('pinned messages', () => {
     const scroller = list.locator('[data-testid="virtuoso-scroller"]');
     await expect(item(list, seed.messages.hall_note_8!)).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('heading', { name: 'Pinned (20)' })).toBeVisible();
+    // The list tells of its top only once it has rested there for 200 ms, and that must happen
+    // while the page is still held: the page's clock is moved on past that rest, however slow the machine.
+    await page.clock.install();
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await expect(list.locator('[data-item-index="10000000"]')).toBeVisible();
-    // Meant: the list tells of its top only once it has rested there for 200 ms, and that must
-    // happen while the page is still held. A slower machine only makes the hold longer.
-    await page.waitForTimeout(1_000);
+    await page.clock.runFor(1_000);
     release();
     await expect(page.getByRole('heading', { name: 'Pinned (22)' })).toBeVisible({ timeout: 30_000 });
     await expect(async () => {
