@@ -8,7 +8,7 @@ import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, 
 import { START_MARK_PREFIX } from '../../env/startMarks';
 
 /** The engine's steps on the worker's own timeline, beside the page's start marks. */
-const markEngine = (step: 'engine-script' | 'engine-ready' | 'engine-storage-ready') => globalThis.performance?.mark?.(START_MARK_PREFIX + step);
+const markEngine = (step: 'engine-script' | 'engine-wasm-received' | 'engine-ready' | 'engine-storage-ready') => globalThis.performance?.mark?.(START_MARK_PREFIX + step);
 markEngine('engine-script');
 
 // One pool per origin, kept apart from any other engine's files.
@@ -454,6 +454,8 @@ function describe(e: unknown, sqlite3: Sqlite3Static | undefined): { message: st
 scope.onmessage = (event: MessageEvent<WorkerRequest | WasmMessage>) => {
   const req = event.data;
   if (req.op === 'wasm') {
+    // How long the engine waited for the page's compile, beside its own start.
+    markEngine('engine-wasm-received');
     receivePageWasm?.(req.module);
     return;
   }
