@@ -167,7 +167,7 @@ export class WebSqliteDriver implements SqliteDriver {
     const opening = this._call('open', { path, options: rest });
     const sentAtOpen = this._sent;
     const { db, userVersion } = await opening;
-    return new WebSqliteDatabase(path, this._call, db, () => (this._sent === sentAtOpen ? userVersion : undefined));
+    return new WebSqliteDatabase(path, this._call, db, () => (this._sent === sentAtOpen && userVersion !== null ? userVersion : undefined));
   }
 
   exists(path: string): Promise<boolean> {

@@ -194,15 +194,20 @@ async function open(e: Engine, path: string, options: OpenOptions, image: (() =>
     }
     db = openRaw(e, key, options.readOnly ? 'r' : 'c');
   }
-  let userVersion: number;
   try {
     // WAL needs shared memory, which this storage does not offer; the rollback journal stays.
     if (options.busyTimeoutMs !== undefined) db.exec(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
-    // The caller's next question (which schema the file has) is answered with the open.
-    userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
   } catch (err) {
     db.close();
     throw err;
+  }
+  // The caller's next question (which schema the file has) is answered with the open. A file
+  // that cannot answer it (no database, say) still opens: the caller's own read reports that.
+  let userVersion: number | null;
+  try {
+    userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+  } catch {
+    userVersion = null;
   }
   const id = nextDbId++;
   openDbs.set(id, {
