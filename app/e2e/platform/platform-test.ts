@@ -14,7 +14,6 @@ import type { PlatformTestApi } from './testApi';
 import { fileSystemContract } from '../../src/platform/filesystem/fileSystemContract';
 import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
 import appSchemaImageUrl from '../../assets/database/app_schema.db.gz?url&no-inline';
-import { downloadAppSchemaImage } from '../../src/data/service/app/database/appSchemaImage';
 import type { AppDatabaseFile } from './testApi';
 import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
 import { walletTokenStoreContract } from '../../src/data/service/wallet/walletTokenStoreContract';
@@ -74,7 +73,7 @@ async function addNetworks(appDb: AppDatabase, ids: string[], name = (id: string
 }
 
 /** The application database of one test, in its own pool folder. */
-function appDatabaseIn(folder: string, writesBeforeFailure?: number, newFileImage?: () => Promise<Uint8Array>): { appDb: AppDatabase; faulty?: MergeFailingDriver } {
+function appDatabaseIn(folder: string, writesBeforeFailure?: number, newFileImage?: string): { appDb: AppDatabase; faulty?: MergeFailingDriver } {
   const faulty = writesBeforeFailure === undefined ? undefined : new MergeFailingDriver(driver, writesBeforeFailure);
   AppDatabase.resetForTests();
   return { appDb: AppDatabase.configure({ driver: faulty ?? driver, directory: folder, log: () => undefined, newFileImage }), faulty };
@@ -197,7 +196,7 @@ const api: PlatformTestApi = {
     return { error, refusedWrites: faulty!.refused, rows };
   },
   async openAppDatabaseIn(folder, { image, addNetwork }) {
-    const { appDb } = appDatabaseIn(folder, undefined, image ? downloadAppSchemaImage(appSchemaImageUrl) : undefined);
+    const { appDb } = appDatabaseIn(folder, undefined, image ? new URL(appSchemaImageUrl, location.href).href : undefined);
     try {
       if (addNetwork) await addNetworks(appDb, [addNetwork]);
       return await describeAppDatabase(appDb);

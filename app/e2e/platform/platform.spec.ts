@@ -3,7 +3,9 @@ import { type Page } from '@playwright/test';
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
 import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
 import { WALLET_TOKEN_STORE_CASES } from '../../src/data/service/wallet/walletTokenStoreCaseNames';
+import { engineStartScript } from '../../src/platform/sqlite/pageEngineStart';
 import './testApi';
+import type {} from './engine-start-test';
 
 const PAGE = '/e2e/platform/platform-test.html';
 
@@ -49,6 +51,44 @@ test.describe('WebSqliteDriver in Chromium', () => {
     await page.reload();
     await openTestPage(page);
     expect(await page.evaluate(() => window.korvelTest.persistRead())).toEqual(['before reload', 'second visit']);
+  });
+});
+
+test.describe("the database engine's worker", () => {
+  const ENGINE_PAGE = '/e2e/platform/engine-start-test.html';
+
+  /** Loads the engine start page; its engine's workers and WASM downloads, as the browser saw them. */
+  async function loadEnginePage(page: Page): Promise<{ workers: string[]; wasm: string[] }> {
+    const workers: string[] = [];
+    const wasm: string[] = [];
+    const onWorker = (w: { url(): string }) => workers.push(w.url());
+    // The development server also answers the module that names the file's address (`?import`).
+    const onRequest = (r: { url(): string }) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('.wasm') && !url.searchParams.has('import')) wasm.push(r.url());
+    };
+    page.on('worker', onWorker);
+    page.on('request', onRequest);
+    await page.goto(ENGINE_PAGE);
+    await page.waitForFunction(() => window.korvelEngineStart !== undefined);
+    expect(await page.evaluate((p) => window.korvelEngineStart.openAndRead(p), `/engine-start-${Date.now()}.db`)).toEqual(['row']);
+    page.off('worker', onWorker);
+    page.off('request', onRequest);
+    return { workers: workers.filter((u) => u.includes('sqliteWorker')), wasm };
+  }
+
+  test('started from the page’s head is the one the driver uses: one worker and one download of the engine', async ({ page }) => {
+    // Started by the page's module, as on the development server: the addresses the head script gets in a build.
+    const plain = await loadEnginePage(page);
+    expect(plain.workers).toHaveLength(1);
+    expect(plain.wasm).toHaveLength(1);
+    expect(await page.evaluate(() => window.korvelEngineStart.headStarted)).toBe(false);
+
+    await page.addInitScript(engineStartScript(plain.workers[0], plain.wasm[0]));
+    const fromHead = await loadEnginePage(page);
+    expect(await page.evaluate(() => window.korvelEngineStart.headStarted)).toBe(true);
+    expect(fromHead).toEqual(plain);
+    expect(await page.evaluate(() => window.korvelEngineStart.leftUntaken())).toBe(false);
   });
 });
 

@@ -13,8 +13,8 @@ const node = new NodeSqliteDriver();
 const inFolder = (path: string) => join(folder, basename(path));
 const pageDriver = new Proxy(node, {
   get(target, key: keyof SqliteDriver) {
-    if (key === 'exists') return (path: string) => target.exists(inFolder(path));
-    if (key === 'writeBytes') return (path: string, bytes: Uint8Array) => target.writeBytes(inFolder(path), bytes);
+    // The open alone: a first start's file comes with it, with no request of its own.
+    if (key === 'exists' || key === 'writeBytes') throw new Error(`the early open asked the driver for ${key}`);
     if (key !== 'open') return target[key];
     return async (path: string, options?: OpenOptions) => {
       opened.push(path);
@@ -38,6 +38,7 @@ describe('the app database open the entry starts', () => {
     failNextOpen = undefined;
     fetched.length = 0;
     vi.stubGlobal('fetch', serveImage);
+    vi.stubGlobal('location', new URL('http://127.0.0.1:5550/'));
     folder = mkdtempSync(join(tmpdir(), 'korvel-early-open-'));
     vi.stubGlobal('Worker', class {});
   });
@@ -58,7 +59,8 @@ describe('the app database open the entry starts', () => {
     expect(db).toBe(await AppDatabase.instance.database);
     expect(opened).toEqual(['/databases/app.db']);
     // The new file came from the shipped image (its 8 KB pages; Node's engine makes 4 KB ones), at the schema.
-    expect(fetched).toEqual([expect.stringMatching(/app_schema\.db\.gz(\?|$)/)]);
+    // An address of the page's own: the worker would resolve a relative one against its script.
+    expect(fetched).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:5550\/.*app_schema\.db\.gz(\?|$)/)]);
     expect(await db.select('PRAGMA page_size')).toEqual([{ page_size: 8192 }]);
     expect(await (await AppDatabase.instance.database).select("SELECT name FROM sqlite_master WHERE name = 'Tokens'")).toEqual([{ name: 'Tokens' }]);
     expect(early.takeAppDatabaseOpen()).toBeUndefined();

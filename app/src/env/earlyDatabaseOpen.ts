@@ -1,6 +1,5 @@
 import appSchemaImageUrl from '../../assets/database/app_schema.db.gz?url&no-inline';
 import { AppDatabase, DEFAULT_DATABASE_FOLDER } from '../data/service/app/AppDatabase';
-import { downloadAppSchemaImage } from '../data/service/app/database/appSchemaImage';
 import { START_MARK_PREFIX } from './startMarks';
 import { WebSqliteDriver } from '../platform/sqlite/WebSqliteDriver';
 
@@ -15,8 +14,10 @@ export function startAppDatabaseOpen(): void {
   // A start routine that came first has opened the database itself.
   if (pending || taken || typeof Worker === 'undefined') return;
   // The folder the platform's default would give: the same file the start opened before. A first
-  // start writes it from the shipped image, which downloads while the engine starts.
-  AppDatabase.configure({ directory: DEFAULT_DATABASE_FOLDER, driver: WebSqliteDriver.instance, newFileImage: downloadAppSchemaImage(appSchemaImageUrl) });
+  // start writes it from the shipped image, which the engine's worker downloads while it starts;
+  // the worker resolves a relative address against its own script, so it gets the page's.
+  const newFileImage = new URL(appSchemaImageUrl, location.href).href;
+  AppDatabase.configure({ directory: DEFAULT_DATABASE_FOLDER, driver: WebSqliteDriver.instance, newFileImage });
   pending = AppDatabase.instance.database;
   // Its failure is the start routine's to report, when it awaits the open.
   // When the open answered, beside the point where the start routine took it.

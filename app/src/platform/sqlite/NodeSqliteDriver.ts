@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { databaseImageSource, isSqliteFile } from './databaseImage';
 import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
 import { isRowsRef, resolveBatchParam, runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
@@ -185,12 +186,31 @@ class NodeSqliteDatabase extends QueuedSqliteDatabase {
   }
 }
 
+/** A new file from its image; when the image cannot be had or written, the open makes it empty. */
+async function writeNewFile(path: string, image: () => Promise<Uint8Array>): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await image();
+  } catch {
+    return;
+  }
+  if (!isSqliteFile(bytes)) return;
+  try {
+    // Exclusive: a file made meanwhile is never overwritten.
+    writeFileSync(path, bytes, { flag: 'wx' });
+  } catch (e) {
+    // What a failed write left is removed; a file another open made stays.
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') rmSync(path, { force: true });
+  }
+}
+
 /** better-sqlite3 on the local disk; paths are file paths. */
 export class NodeSqliteDriver implements SqliteDriver {
   async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
     if (path !== ':memory:') {
       if (options.mustExist && !existsSync(path)) throw new SqliteError(`no database at ${path}`, 'SQLITE_CANTOPEN');
       mkdirSync(dirname(path), { recursive: true });
+      if (options.newFileImage !== undefined && !existsSync(path)) await writeNewFile(path, databaseImageSource(options.newFileImage));
     }
     let db: Database.Database;
     try {

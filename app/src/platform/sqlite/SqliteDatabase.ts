@@ -70,6 +70,12 @@ export interface OpenOptions {
   /** Open an existing file only; fail when it does not exist. */
   mustExist?: boolean;
   readOnly?: boolean;
+  /**
+   * What a file that does not exist yet is made from: an SQLite file's bytes (plain or gzip), or
+   * a URL to download them from. A stored file is opened as it is and the image left unread; an
+   * image that cannot be had or written gives an empty new file, as without one.
+   */
+  newFileImage?: string | Uint8Array;
 }
 
 /**

@@ -56,6 +56,8 @@ class WebSqliteDatabase extends QueuedSqliteDatabase {
     path: string,
     private readonly _call: Call,
     private readonly _dbId: number,
+    /** The user_version the open answered with, while no other request has gone to the worker since. */
+    private readonly _openedVersion: () => number | undefined,
   ) {
     super(path, new WebExecutor(_call, _dbId));
   }
@@ -74,6 +76,9 @@ class WebSqliteDatabase extends QueuedSqliteDatabase {
   }
 
   protected async readUserVersion(): Promise<number> {
+    // The first question after the open costs no second request to the worker.
+    const opened = this._openedVersion();
+    if (opened !== undefined) return opened;
     const rows = (await this._call('select', { db: this._dbId, sql: 'PRAGMA user_version', params: [] })) as { user_version?: number }[];
     return Number(rows[0]?.user_version ?? 0);
   }
@@ -111,6 +116,8 @@ export class WebSqliteDriver implements SqliteDriver {
 
   private _worker: Worker | undefined;
   private _nextId = 1;
+  /** Requests sent so far: an answer stays current only while no other request followed it. */
+  private _sent = 0;
   private readonly _pending = new Map<number, Pending>();
 
   constructor(private readonly _createWorker: () => Worker = defaultWorker) {}
@@ -145,6 +152,7 @@ export class WebSqliteDriver implements SqliteDriver {
   private readonly _call: Call = <K extends WorkerOp>(op: K, body: Body<K>) =>
     new Promise<WorkerResults[K]>((resolve, reject) => {
       const id = this._nextId++;
+      this._sent++;
       this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
         this._ensureWorker().postMessage({ ...body, op, id });
@@ -156,8 +164,10 @@ export class WebSqliteDriver implements SqliteDriver {
 
   async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
     const { wal: _wal, ...rest } = options;
-    const dbId = await this._call('open', { path, options: rest });
-    return new WebSqliteDatabase(path, this._call, dbId);
+    const opening = this._call('open', { path, options: rest });
+    const sentAtOpen = this._sent;
+    const { db, userVersion } = await opening;
+    return new WebSqliteDatabase(path, this._call, db, () => (this._sent === sentAtOpen && userVersion !== null ? userVersion : undefined));
   }
 
   exists(path: string): Promise<boolean> {

@@ -456,4 +456,49 @@ export const sqliteContract: readonly SqliteContractCase[] = [
       await rejection(driver.readBytes(path('image-missing.db')), 'reading a missing file');
     },
   },
+  {
+    name: 'an open with a new-file image makes a missing file from it, plain or gzip, and opens a stored file as it is',
+    async run(driver, path) {
+      const src = path('new-image-src.db');
+      await withDb(driver, src, async (db) => {
+        await db.executeScript("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('from image')");
+        await db.setUserVersion(7);
+      });
+      const plain = await driver.readBytes(src);
+      const packed = new Uint8Array(await new Response(new Blob([plain as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('gzip'))).arrayBuffer());
+      for (const [name, image] of [
+        ['plain', plain],
+        ['gzip', packed],
+      ] as const) {
+        const made = path(`new-image-${name}.db`);
+        const db = await driver.open(made, { newFileImage: image });
+        try {
+          assertEqual(await db.getUserVersion(), 7, `${name}: the image's version, read with the open`);
+          assertEqual(await db.select('SELECT v FROM t'), [{ v: 'from image' }], `${name}: the image's rows`);
+          await db.setUserVersion(8);
+          assertEqual(await db.getUserVersion(), 8, `${name}: the version after a change`);
+        } finally {
+          await db.close();
+        }
+      }
+      // A stored file: the image is left unread, and nothing of the file changes.
+      const stored = path('new-image-stored.db');
+      await withDb(driver, stored, (db) => db.executeScript("CREATE TABLE kept (v TEXT); INSERT INTO kept VALUES ('stored')"));
+      const again = await driver.open(stored, { newFileImage: plain });
+      try {
+        assertEqual(await again.getUserVersion(), 0, 'a stored file keeps its version');
+        assertEqual(await again.select("SELECT name FROM sqlite_schema WHERE type = 'table'"), [{ name: 'kept' }], 'a stored file keeps its tables');
+      } finally {
+        await again.close();
+      }
+      // Bytes that are no database give an empty new file, as an open without an image does.
+      const refused = await driver.open(path('new-image-refused.db'), { newFileImage: new TextEncoder().encode('not a database'.repeat(10)) });
+      try {
+        assertEqual(await refused.select('SELECT name FROM sqlite_schema'), [], 'no tables');
+        await refused.executeScript('CREATE TABLE usable (v TEXT)');
+      } finally {
+        await refused.close();
+      }
+    },
+  },
 ];

@@ -23,7 +23,8 @@ export type WorkerOp = WorkerRequest['op'];
 
 /** What each request answers with. */
 export interface WorkerResults {
-  open: number;
+  /** The connection, and its user_version as the open found it (the caller reads it next); `null` when the file could not tell. */
+  open: { db: number; userVersion: number | null };
   close: void;
   execute: RunResult;
   select: SqlRow[];

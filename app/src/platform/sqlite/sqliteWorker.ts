@@ -1,13 +1,14 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { databaseImageSource, isSqliteFile } from './databaseImage';
 import { SerialQueue } from './SerialQueue';
 import { resolveBatchParam, runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
 import { SqliteError, type BatchResult, type BatchStep, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
-import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
+import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, type WorkerRequest, type WorkerResponse, type WorkerResults } from './sqliteProtocol';
 import { START_MARK_PREFIX } from '../../env/startMarks';
 
 /** The engine's steps on the worker's own timeline, beside the page's start marks. */
-const markEngine = (step: 'engine-script' | 'engine-ready' | 'engine-storage-ready') => globalThis.performance?.mark?.(START_MARK_PREFIX + step);
+const markEngine = (step: 'engine-script' | 'engine-wasm-received' | 'engine-ready' | 'engine-storage-ready') => globalThis.performance?.mark?.(START_MARK_PREFIX + step);
 markEngine('engine-script');
 
 // One pool per origin, kept apart from any other engine's files.
@@ -165,7 +166,19 @@ function createEmpty(e: Engine, path: string): void {
   openRaw(e, path, 'c').close();
 }
 
-async function open(e: Engine, path: string, options: OpenOptions): Promise<number> {
+/** A new file from its image; when the image cannot be had or written, the open makes it empty. */
+async function importNewFile(e: Engine, path: string, image: () => Promise<Uint8Array>): Promise<void> {
+  try {
+    const bytes = await image();
+    if (!isSqliteFile(bytes)) return;
+    await e.pool.importDb(path, bytes);
+  } catch {
+    // The storage writes a whole image or none; what a failed write left is removed.
+    unlinkWithCompanions(e, path);
+  }
+}
+
+async function open(e: Engine, path: string, options: OpenOptions, image: (() => Promise<Uint8Array>) | undefined): Promise<WorkerResults['open']> {
   let db: Database;
   let key: string;
   if (path === ':memory:') {
@@ -175,7 +188,10 @@ async function open(e: Engine, path: string, options: OpenOptions): Promise<numb
     key = poolPath(path);
     const exists = hasFile(e, key);
     if ((options.mustExist || options.readOnly) && !exists) throw new SqliteError(`no database at ${path}`, 'SQLITE_CANTOPEN');
-    if (!exists) await reserveSlots(e, 2);
+    if (!exists) {
+      await reserveSlots(e, 2);
+      if (image) await importNewFile(e, key, image);
+    }
     db = openRaw(e, key, options.readOnly ? 'r' : 'c');
   }
   try {
@@ -184,6 +200,14 @@ async function open(e: Engine, path: string, options: OpenOptions): Promise<numb
   } catch (err) {
     db.close();
     throw err;
+  }
+  // The caller's next question (which schema the file has) is answered with the open. A file
+  // that cannot answer it (no database, say) still opens: the caller's own read reports that.
+  let userVersion: number | null;
+  try {
+    userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+  } catch {
+    userVersion = null;
   }
   const id = nextDbId++;
   openDbs.set(id, {
@@ -194,7 +218,7 @@ async function open(e: Engine, path: string, options: OpenOptions): Promise<numb
       (stmt) => stmt.finalize(),
     ),
   });
-  return id;
+  return { db: id, userVersion };
 }
 
 /** Whitespace, comments and empty statements: all a single statement may be followed by. */
@@ -362,11 +386,11 @@ async function writeBytes(e: Engine, path: string, bytes: Uint8Array): Promise<v
   else createEmpty(e, p);
 }
 
-async function handle(req: WorkerRequest): Promise<unknown> {
+async function handle(req: WorkerRequest, image: (() => Promise<Uint8Array>) | undefined): Promise<unknown> {
   const e = await engine();
   switch (req.op) {
     case 'open':
-      return open(e, req.path, req.options);
+      return open(e, req.path, req.options, image);
     case 'close': {
       const entry = openDbs.get(req.db);
       if (!entry) return undefined;
@@ -435,13 +459,18 @@ function describe(e: unknown, sqlite3: Sqlite3Static | undefined): { message: st
 scope.onmessage = (event: MessageEvent<WorkerRequest | WasmMessage>) => {
   const req = event.data;
   if (req.op === 'wasm') {
+    // How long the engine waited for the page's compile, beside its own start.
+    markEngine('engine-wasm-received');
     receivePageWasm?.(req.module);
     return;
   }
+  // A new file's image downloads from the moment the open is asked for, while the engine starts
+  // and earlier requests run; only an open that finds no file reads it.
+  const image = req.op === 'open' && req.options.newFileImage !== undefined ? databaseImageSource(req.options.newFileImage) : undefined;
   void queue.run(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: req.id, ok: true, result: await handle(req) };
+      response = { id: req.id, ok: true, result: await handle(req, image) };
     } catch (e) {
       const sqlite3 = await enginePromise?.then((x) => x.sqlite3).catch(() => undefined);
       response = { id: req.id, ok: false, error: describe(e, sqlite3) };

@@ -24,8 +24,8 @@ export interface AppDatabaseOptions {
   driver?: SqliteDriver;
   /** The database folder: a disk folder in Node, a folder of the storage pool in the browser. */
   directory: string;
-  /** The bytes of a new file at the current schema, for a first open (see `openAppDatabase`). */
-  newFileImage?: () => Promise<Uint8Array>;
+  /** A new file at the current schema (bytes or a URL), for a first open (see `openAppDatabase`). */
+  newFileImage?: string | Uint8Array;
   /** Debug log of the restore progress. */
   log?: (line: string) => void;
 }

@@ -24,26 +24,3 @@ export async function buildAppSchemaImage(driver: SqliteDriver, scratchPath: str
     await driver.delete(scratchPath);
   }
 }
-
-const isGzip = (bytes: Uint8Array) => bytes.length > 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
-
-/** Unpacks a gzip image; a server that already unpacked it on the way hands the plain file. */
-export async function unpackAppSchemaImage(bytes: Uint8Array): Promise<Uint8Array> {
-  if (!isGzip(bytes)) return bytes;
-  const plain = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(plain).arrayBuffer());
-}
-
-/**
- * Starts the download of the shipped image now; the function returned unpacks it when a new
- * file needs it. A start on a stored file never unpacks it.
- */
-export function downloadAppSchemaImage(url: string): () => Promise<Uint8Array> {
-  const download = fetch(url).then(async (response) => {
-    if (!response.ok) throw new Error(`schema image: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  });
-  // A failed download only means the new file is made by the statements.
-  download.catch(() => undefined);
-  return () => download.then(unpackAppSchemaImage);
-}
