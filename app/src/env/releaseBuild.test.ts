@@ -189,6 +189,15 @@ describe('the start routine', () => {
   });
 });
 
+describe("the sandbox flavour's start chunk", () => {
+  it('names no file the kit gallery or the test hook loads: their lists of files are in their own entry', () => {
+    const [map] = [...sandbox.maps].find(([, text]) => text.includes('src/env/webMain.ts'))!;
+    const start = sandbox.files.get(map.replace(/\.map$/, ''))!;
+    expect(start).toMatch(/sandboxFlavourEntry-[\w-]+\.js/);
+    for (const chunk of [/startKitGallery-[\w-]+\.js/, /korvelSandbox-[\w-]+\.js/]) expect(start).not.toMatch(chunk);
+  });
+});
+
 describe("the database worker's script", () => {
   const engineFile = join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', readdirSync(join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist')).find((f) => f.startsWith('sqlite3-bundler-friendly'))!);
 
