@@ -198,6 +198,27 @@ describe("the sandbox flavour's start chunk", () => {
   });
 });
 
+describe('the lock screen', () => {
+  /** The chunks a chunk loads with it (its static imports, over and over), by file name. */
+  const staticClosure = (b: Built, first: string) => {
+    const seen = new Set<string>([first]);
+    for (const name of seen) {
+      for (const [, file] of b.files.get(name)?.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g) ?? []) seen.add(`assets/${file}`);
+    }
+    return seen;
+  };
+  const modulesOf = (b: Built, chunks: Set<string>) =>
+    [...chunks].flatMap((name) => (JSON.parse(b.maps.get(`${name}.map`) ?? '{"sources":[]}') as { sources: string[] }).sources.map((s) => relative(ROOT, resolve(dirname(join(b.dir, name)), s))));
+
+  it("draws its PIN box without Ionic's input element, which the other text boxes load with them", () => {
+    const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
+    const modules = modulesOf(production, staticClosure(production, lock));
+    expect(modules).toContain('app/src/widgets/textbox/PlainTextBox.tsx');
+    expect(modules).not.toContain('node_modules/@ionic/core/components/ion-input.js');
+    expect([...production.modules]).toContain('node_modules/@ionic/core/components/ion-input.js');
+  });
+});
+
 describe("the database worker's script", () => {
   const engineFile = join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', readdirSync(join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist')).find((f) => f.startsWith('sqlite3-bundler-friendly'))!);
 
