@@ -181,6 +181,8 @@ describe('the start routine', () => {
     ['the network service', 'app/src/data/service/contract/NetworkService.ts'],
     ['the ENS resolver', 'app/src/data/service/wallet/EnsResolver.ts'],
     ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk: its own routine is in it.
@@ -216,6 +218,13 @@ describe('the lock screen', () => {
     expect(modules).toContain('app/src/widgets/textbox/PlainTextBox.tsx');
     expect(modules).not.toContain('node_modules/@ionic/core/components/ion-input.js');
     expect([...production.modules]).toContain('node_modules/@ionic/core/components/ion-input.js');
+  });
+
+  it("runs its logout without rxjs's streams of promises and time schedulers", () => {
+    const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
+    const modules = modulesOf(production, staticClosure(production, lock));
+    expect(modules).toContain('app/src/features/lock/logout/walletLogoutFlow.ts');
+    for (const rx of ['observable/innerFrom.js', 'scheduler/AsyncAction.js']) expect(modules).not.toContain(`node_modules/rxjs/dist/esm5/internal/${rx}`);
   });
 });
 
