@@ -212,19 +212,24 @@ describe('the lock screen', () => {
   const modulesOf = (b: Built, chunks: Set<string>) =>
     [...chunks].flatMap((name) => (JSON.parse(b.maps.get(`${name}.map`) ?? '{"sources":[]}') as { sources: string[] }).sources.map((s) => relative(ROOT, resolve(dirname(join(b.dir, name)), s))));
 
-  it("draws its PIN box without Ionic's input element, which the other text boxes load with them", () => {
+  const lockModules = () => {
     const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
-    const modules = modulesOf(production, staticClosure(production, lock));
-    expect(modules).toContain('app/src/widgets/textbox/PlainTextBox.tsx');
-    expect(modules).not.toContain('node_modules/@ionic/core/components/ion-input.js');
-    expect([...production.modules]).toContain('node_modules/@ionic/core/components/ion-input.js');
+    return modulesOf(production, staticClosure(production, lock));
+  };
+
+  it('draws its PIN box as a plain field and runs its logout, the check itself seeing both', () => {
+    expect(lockModules()).toEqual(expect.arrayContaining(['app/src/widgets/textbox/PlainTextBox.tsx', 'app/src/features/lock/logout/walletLogoutFlow.ts']));
+    // What the screen leaves out is in the build, for the screens that use it.
+    expect([...production.modules]).toEqual(expect.arrayContaining(['node_modules/@ionic/core/components/ion-input.js', 'app/src/widgets/common/AddressImage.tsx']));
   });
 
-  it("runs its logout without rxjs's streams of promises and time schedulers", () => {
-    const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
-    const modules = modulesOf(production, staticClosure(production, lock));
-    expect(modules).toContain('app/src/features/lock/logout/walletLogoutFlow.ts');
-    for (const rx of ['observable/innerFrom.js', 'scheduler/AsyncAction.js']) expect(modules).not.toContain(`node_modules/rxjs/dist/esm5/internal/${rx}`);
+  it.each([
+    ["Ionic's input element", 'node_modules/@ionic/core/components/ion-input.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
+    ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
+  ])('loads without %s', (_what, module) => {
+    expect(lockModules()).not.toContain(module);
   });
 });
 

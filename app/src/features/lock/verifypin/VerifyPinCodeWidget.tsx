@@ -1,7 +1,7 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../widgets/button/GhostButton';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { lineView } from '../../../widgets/common/LineView';
 import { InputFilters, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { PlainTextBox } from '../../../widgets/textbox/PlainTextBox';
 import { role } from '../../../widgets/theme/KitColors';
@@ -101,7 +101,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
       )}
       {model.shouldShowBiometricFeature && (
         <>
-          <div className="korvel-pin__divider">{CommonWidgets.lineView()}</div>
+          <div className="korvel-pin__divider">{lineView()}</div>
           <div className="korvel-pin__biometric">
             <GhostButton title={t.text('use_x', typeText)} iconName={biometricIcon} color={role('brand')} height={44} onPressed={() => void onBiometric()} />
           </div>
