@@ -181,11 +181,55 @@ describe('the start routine', () => {
     ['the network service', 'app/src/data/service/contract/NetworkService.ts'],
     ['the ENS resolver', 'app/src/data/service/wallet/EnsResolver.ts'],
     ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk: its own routine is in it.
     expect(modules).toContain('app/src/env/webMain.ts');
     expect(modules).not.toContain(module);
+  });
+});
+
+describe("the sandbox flavour's start chunk", () => {
+  it('names no file the kit gallery or the test hook loads: their lists of files are in their own entry', () => {
+    const [map] = [...sandbox.maps].find(([, text]) => text.includes('src/env/webMain.ts'))!;
+    const start = sandbox.files.get(map.replace(/\.map$/, ''))!;
+    expect(start).toMatch(/sandboxFlavourEntry-[\w-]+\.js/);
+    for (const chunk of [/startKitGallery-[\w-]+\.js/, /korvelSandbox-[\w-]+\.js/]) expect(start).not.toMatch(chunk);
+  });
+});
+
+describe('the lock screen', () => {
+  /** The chunks a chunk loads with it (its static imports, over and over), by file name. */
+  const staticClosure = (b: Built, first: string) => {
+    const seen = new Set<string>([first]);
+    for (const name of seen) {
+      for (const [, file] of b.files.get(name)?.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g) ?? []) seen.add(`assets/${file}`);
+    }
+    return seen;
+  };
+  const modulesOf = (b: Built, chunks: Set<string>) =>
+    [...chunks].flatMap((name) => (JSON.parse(b.maps.get(`${name}.map`) ?? '{"sources":[]}') as { sources: string[] }).sources.map((s) => relative(ROOT, resolve(dirname(join(b.dir, name)), s))));
+
+  const lockModules = () => {
+    const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
+    return modulesOf(production, staticClosure(production, lock));
+  };
+
+  it('draws its PIN box as a plain field and runs its logout, the check itself seeing both', () => {
+    expect(lockModules()).toEqual(expect.arrayContaining(['app/src/widgets/textbox/PlainTextBox.tsx', 'app/src/features/lock/logout/walletLogoutFlow.ts']));
+    // What the screen leaves out is in the build, for the screens that use it.
+    expect([...production.modules]).toEqual(expect.arrayContaining(['node_modules/@ionic/core/components/ion-input.js', 'app/src/widgets/common/AddressImage.tsx']));
+  });
+
+  it.each([
+    ["Ionic's input element", 'node_modules/@ionic/core/components/ion-input.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
+    ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
+  ])('loads without %s', (_what, module) => {
+    expect(lockModules()).not.toContain(module);
   });
 });
 

@@ -34,9 +34,9 @@ export function main(): void {
     if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'staging') {
       const query = new URLSearchParams(location.search);
       const started = query.has('kit')
-        ? import('../features/kitgallery/startKitGallery').then((m) => m.startKitGallery(root, query.get('section') ?? undefined))
+        ? import('../sandbox/sandboxFlavourEntry').then((m) => m.startKitGallery(root, query.get('section') ?? undefined))
         : startWeb(root).then(sandboxHookTime);
-      void started.then(() => import('../sandbox/korvelSandbox')).then((m) => m.installKorvelSandbox());
+      void started.then(() => import('../sandbox/sandboxFlavourEntry')).then((m) => m.installKorvelSandbox());
     } else {
       void startWeb(root);
     }

@@ -1,8 +1,8 @@
-import { from } from 'rxjs';
 import type { BrowserNetwork } from '../../data/model/BrowserNetwork';
 import type { Network } from '../../data/model/Network';
 import { AppServices } from '../../data/service/AppServices';
 import { BaseWidgetModel } from './BaseWidgetModel';
+import { subscribeToPromise } from '../../utils/promiseStreams';
 
 /**
  * Adds a network a dApp asked for (not made current), with the market id and image of its coin
@@ -36,7 +36,7 @@ export class BaseViewModel extends BaseWidgetModel {
    */
   addBrowserNetwork(browserNetwork: BrowserNetwork, callback: (network: Network | undefined) => void): void {
     this.startSubscription(
-      from(addBrowserNetworkToWallet(browserNetwork)).subscribe({
+      subscribeToPromise(addBrowserNetworkToWallet(browserNetwork), {
         next: (network) => callback(network),
         error: (e: unknown) => {
           callback(undefined);

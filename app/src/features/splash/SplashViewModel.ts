@@ -1,9 +1,9 @@
-import { firstValueFrom, from, timeout } from 'rxjs';
 import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import type { DeepLinkSource } from '../../platform/deeplink/DeepLinkSource';
 import { scaledMs } from '../../env/BuildConfig';
 import { markStart } from '../../env/startMarks';
+import { firstValueWithin, subscribeToPromise } from '../../utils/promiseStreams';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { linkOfSession } from '../base/LinkIntake';
 import type { AppNavigator } from '../navigation/AppNavigator';
@@ -144,7 +144,7 @@ export class SplashViewModel extends BaseViewModel {
       ([sdk, initial]) => sdk ?? initial ?? undefined,
     );
     this.startSubscription(
-      from(lookup).subscribe({
+      subscribeToPromise(lookup, {
         next: (link) => onLink(link),
         error: () => onLink(undefined),
       }),
@@ -155,7 +155,7 @@ export class SplashViewModel extends BaseViewModel {
   private async _getLinkSdkLink(): Promise<string | undefined> {
     let session: Record<string, unknown>;
     try {
-      session = await firstValueFrom(this.deps.deepLinks.sessions.pipe(timeout(scaledMs(LINK_SDK_WAIT_MS))));
+      session = await firstValueWithin(this.deps.deepLinks.sessions, scaledMs(LINK_SDK_WAIT_MS));
     } catch {
       return undefined;
     }

@@ -2,6 +2,7 @@ import { useAppTheme } from '../../data/constant/theme/useAppTheme';
 import { LottieView } from '../animation/LottieView';
 import { colorValue, cssColor, role, type KitColor } from '../theme/KitColors';
 import { AddressImage } from './AddressImage';
+import { lineView } from './LineView';
 import { COMMON_LOADING_SIZE, LOADING_ANIMATION, dashCount, loadingAnimationFile } from './commonWidgetRules';
 
 /** The colour of identicons of what is not one of the user's accounts: tokens, contacts, other people. */
@@ -41,9 +42,7 @@ export const CommonWidgets = {
     );
   },
 
-  lineView({ color = role('bar') }: { color?: KitColor } = {}) {
-    return <div className="kit-line" style={{ background: cssColor(color) }} role="separator" />;
-  },
+  lineView,
 
   loadingIndicator({ color, size = 48 }: { color?: KitColor; size?: number } = {}) {
     return <LoadingIndicator color={color} size={size} />;

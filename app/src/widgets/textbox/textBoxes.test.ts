@@ -43,6 +43,55 @@ describe('TextBoxInput.finalContent', () => {
   });
 });
 
+describe('a hidden text box, like a password field', () => {
+  /** A PIN box holding "1234", focused; each step is a key, "blur", "focus" or "eye" (shows or hides the text). */
+  const run = (steps: string[], opts: { obscured?: boolean } = {}) => {
+    const changed: string[] = [];
+    const input = new TextBoxInput({ obscured: opts.obscured ?? true, text: '1234' });
+    const model = new CommonTextBoxModel(input, sources(), () => undefined, (i) => changed.push(i.text));
+    model.setFocus(true);
+    const held = steps.map((step) => {
+      if (step === 'blur') model.setFocus(false);
+      else if (step === 'focus') model.setFocus(true);
+      else if (step === 'eye') model.toggleObscured();
+      else {
+        const after = model.keyDown(step) ?? 'kept';
+        // A printable key then types itself, as the field would.
+        if (step.length === 1) model.typed(input.text + step);
+        return after;
+      }
+      return '-';
+    });
+    return { held, text: input.text, changed };
+  };
+
+  it.each([
+    ['the first editing key clears it', ['5'], ['']],
+    ['only the first: the next keys type on', ['5', '6'], ['', 'kept']],
+    ['Backspace edits too', ['Backspace'], ['']],
+    ['keys that do not edit leave it, and the next editing key still clears it', ['Tab', 'Shift', 'Enter', 'Meta', 'Alt', 'Control', '5'], ['kept', 'kept', 'kept', 'kept', 'kept', 'kept', '']],
+    ['losing the focus arms it again', ['5', 'blur', 'focus', '6'], ['', '-', '-', '']],
+    ['a shown text is never cleared', ['eye', '5'], ['-', 'kept']],
+  ])('%s', (_name, steps, held) => {
+    expect(run(steps).held).toEqual(held);
+  });
+
+  it('an empty box is not cleared again, and the clearing reaches the screen model once', () => {
+    const { changed, text } = run(['5', '6']);
+    expect([changed, text]).toEqual([['', '5', '56'], '56']);
+    const input = new TextBoxInput({ obscured: true });
+    const model = new CommonTextBoxModel(input, sources(), () => undefined);
+    expect(model.keyDown('5')).toBeUndefined();
+  });
+
+  it('an ordinary box keeps its text', () => {
+    const input = new TextBoxInput({ text: '1234' });
+    const model = new CommonTextBoxModel(input, sources(), () => undefined);
+    expect(model.keyDown('5')).toBeUndefined();
+    expect(input.text).toBe('1234');
+  });
+});
+
 describe('CommonTextBox changes', () => {
   it('the first keystroke clears the error and asks for a rebuild before onChanged, which may set a new one', () => {
     const input = new TextBoxInput({ error: 'message_invalid_eth_address_error' });

@@ -1,6 +1,6 @@
 import { EthereumAddress } from '@korvel/web3-korvel';
-import { from, timeout } from 'rxjs';
 import { scaledMs } from '../../../env/BuildConfig';
+import { subscribeToPromise } from '../../../utils/promiseStreams';
 import { NetworkBase } from '../../constant/NetworkBase';
 import type { Network } from '../../model/Network';
 import { Token } from '../../model/Token';
@@ -101,9 +101,9 @@ export function refreshCurrentTokensBalance(service: WalletService, chain: Walle
   const configIds = distinct(chain.internalTokens.map((t) => t.coingeckoTokenId));
   work.push(chain.asset.getTokenMarkets(coinIds, configIds, { shouldForceReload: opts.shouldForceReloadTokenMarket ?? false }));
 
-  service.balanceSubscription = from(Promise.all(work))
-    .pipe(timeout(scaledMs(BALANCE_REFRESH_TIMEOUT_MS)))
-    .subscribe({
+  service.balanceSubscription = subscribeToPromise(
+    Promise.all(work),
+    {
       next: () => {
         service.notifyTokenBalanceChange();
         void chain.explorer
@@ -121,7 +121,7 @@ export function refreshCurrentTokensBalance(service: WalletService, chain: Walle
         void chain.nft.findAndAddNFTs(account, network, { shouldNotify: true }).catch(ignore);
         const platformId = network.geckoPlatformId;
         if (platformId && (opts.shouldFetchTokenInformation ?? true)) {
-          service.balanceSubscription = from(service._fetchTokenInformation(platformId)).subscribe({
+          service.balanceSubscription = subscribeToPromise(service._fetchTokenInformation(platformId), {
             next: (found) => {
               if (found) service.refreshCurrentTokensBalance({ shouldFetchTokenInformation: false });
               else service.notifyTokenBalanceChange();
@@ -131,7 +131,9 @@ export function refreshCurrentTokensBalance(service: WalletService, chain: Walle
         }
       },
       error: () => service.notifyTokenBalanceChange(),
-    });
+    },
+    { timeoutMs: scaledMs(BALANCE_REFRESH_TIMEOUT_MS) },
+  );
 }
 
 /** One multicall of a default network: its native balance and the account's tokens there, into the cache. */
@@ -168,9 +170,9 @@ export function refreshAllNetworkTokensBalance(service: WalletService, chain: Wa
   const work = networks.map((network) =>
     Promise.resolve().then(() => networkBalances(chain, network, account, tokens.filter((t) => t.networkId === network.id))),
   );
-  service.balanceSubscription = from(Promise.all(work))
-    .pipe(timeout(scaledMs(BALANCE_REFRESH_TIMEOUT_MS)))
-    .subscribe({
+  service.balanceSubscription = subscribeToPromise(
+    Promise.all(work),
+    {
       next: () => {
         service.notifyTokenBalanceChange();
         void Promise.all([
@@ -189,7 +191,9 @@ export function refreshAllNetworkTokensBalance(service: WalletService, chain: Wa
           .catch(ignore)
           .then(() => service.notifyTokenBalanceChange());
       },
-    });
+    },
+    { timeoutMs: scaledMs(BALANCE_REFRESH_TIMEOUT_MS) },
+  );
 }
 
 /** Native balances of many accounts on one network, into their records and the cache. */

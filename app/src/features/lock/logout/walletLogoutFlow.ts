@@ -1,4 +1,3 @@
-import { from } from 'rxjs';
 import { UserAction } from '../../../data/model/user/UserAction';
 import type { UserSessionListeners } from '../../../data/service/user/userSessionListeners';
 import type { BaseWidgetModel } from '../../base/BaseWidgetModel';
@@ -6,6 +5,7 @@ import type { ScreenDialogs } from '../../common/dialogs/ScreenDialogs';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
 import { DangerConfirmationType } from './DangerConfirmationType';
+import { subscribeToPromise } from '../../../utils/promiseStreams';
 
 export interface WalletLogoutDeps {
   navigator: AppNavigator;
@@ -18,8 +18,8 @@ export interface WalletLogoutDeps {
 /** Runs the wallet logout under the model; the callback hears whether it worked (a failure is also shown). */
 export function runWalletLogout(model: BaseWidgetModel, deps: WalletLogoutDeps, callback: (ok: boolean) => void): void {
   model.startSubscription(
-    from(deps.logout()).subscribe({
-      complete: () => callback(true),
+    subscribeToPromise(deps.logout(), {
+      next: () => callback(true),
       error: (e: unknown) => {
         callback(false);
         void model.onError(e);

@@ -1,9 +1,9 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../widgets/button/GhostButton';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
+import { lineView } from '../../../widgets/common/LineView';
 import { InputFilters, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
+import { PlainTextBox } from '../../../widgets/textbox/PlainTextBox';
 import { role } from '../../../widgets/theme/KitColors';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useModelVersion, useWidgetModel } from '../../base/useWidgetModel';
@@ -88,7 +88,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
   const biometricIcon = model.deps.biometrics().typeKey ?? 'fingerprint';
   return (
     <div className="korvel-pin" onKeyDown={onKeyDown}>
-      <CommonTextBox input={box} onChanged={(input) => model.onTextChanged(input.text)} />
+      <PlainTextBox input={box} onChanged={(input) => model.onTextChanged(input.text)} />
       {model.errorText !== undefined && (
         <p className="korvel-pin__error kit-type-subtitle1" role="alert">
           {model.errorText}
@@ -101,7 +101,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
       )}
       {model.shouldShowBiometricFeature && (
         <>
-          <div className="korvel-pin__divider">{CommonWidgets.lineView()}</div>
+          <div className="korvel-pin__divider">{lineView()}</div>
           <div className="korvel-pin__biometric">
             <GhostButton title={t.text('use_x', typeText)} iconName={biometricIcon} color={role('brand')} height={44} onPressed={() => void onBiometric()} />
           </div>

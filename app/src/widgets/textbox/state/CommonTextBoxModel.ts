@@ -1,6 +1,9 @@
 import { applyTyping, isBlankText, type TextBoxInput } from '../TextBoxInput';
 import { scanText, type TextSources } from '../TextSources';
 
+/** Keys that do not edit: they leave a hidden field's text in place. */
+const NON_EDITING_KEYS = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
+
 /**
  * The decisions of `CommonTextBox`: how typing, paste and scan change the input, and when the
  * box draws again. The component owns the field and writes what this returns into it.
@@ -9,6 +12,8 @@ export class CommonTextBoxModel {
   /** Starts from the input once; the eye toggle never writes it back. */
   obscured: boolean | undefined;
   hasFocus = false;
+  /** Whether a key has edited the field since it last lost the focus. */
+  private _editedSinceBlur = false;
 
   constructor(
     readonly input: TextBoxInput,
@@ -35,9 +40,25 @@ export class CommonTextBoxModel {
   }
 
   setFocus(focused: boolean): void {
+    if (!focused) this._editedSinceBlur = false;
     if (focused === this.hasFocus) return;
     this.hasFocus = focused;
     this._rebuild();
+  }
+
+  /**
+   * A key pressed in the field. While the text is hidden, the first editing key after the field
+   * lost the focus clears it, as a password field does: returns the text the field holds then
+   * (undefined when it keeps its own).
+   */
+  keyDown(key: string): string | undefined {
+    if (!this.obscured) return undefined;
+    const edits = !NON_EDITING_KEYS.includes(key);
+    const clears = edits && !this._editedSinceBlur && this.input.text !== '';
+    if (edits) this._editedSinceBlur = true;
+    if (!clears) return undefined;
+    this._changed('');
+    return '';
   }
 
   /** A keystroke: the filters and length limit apply; returns what the field holds now. */
