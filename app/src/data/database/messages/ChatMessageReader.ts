@@ -138,16 +138,17 @@ export abstract class ChatMessageReader extends ChatMessageStore {
   ): (Message | null)[] {
     if (rows.length === 0) return [];
     const present = (f: (r: MessagesTableData) => string | null) => rows.map(f).filter((v) => v !== null);
+    // The parts are read in the JSON form the records take, without row records between.
     const senders = this._listedUsersOf(rowsWith(found.senders, 'u.id', rows.map((r) => r.senderId)), found.sendersRead);
-    const receivers = byId(rowsWith(found.receivers, 'id', present((r) => r.receiverId)), (r) => this.receiversTable.map(r).toJson());
-    const attachments = byId(rowsWith(found.attachments, 'id', present((r) => r.attachmentId)), (r) => this._attachmentJson(this.attachmentsTable.map(r)));
+    const receivers = byId(rowsWith(found.receivers, 'id', present((r) => r.receiverId)), (r) => this.receiversTable.jsonOf(r));
+    const attachments = byId(rowsWith(found.attachments, 'id', present((r) => r.attachmentId)), (r) => this._attachmentJsonOf(this.attachmentsTable.jsonOf(r)));
     const offers = new Map<string, unknown>();
     for (const id of new Set(present((r) => r.payToOpenDataId))) offers.set(id, this._payToOpenDataOf(id, found.payToOpen));
     const orders = new Map<string, unknown>();
     for (const id of new Set(present((r) => r.payToOpenOrderId))) orders.set(id, this._payToOpenOrderOf(id, found.orders));
     const ids = rows.map((r) => r.id);
-    const reactions = grouped(rowsWith(found.reactions, 'message_id', ids), (r) => this.reactionsTable.map(r));
-    const actions = grouped(rowsWith(found.actions, 'message_id', ids), (r) => this.messageActionsTable.map(r));
+    const reactions = grouped(rowsWith(found.reactions, 'message_id', ids), (r) => this.reactionsTable.jsonOf(r));
+    const actions = grouped(rowsWith(found.actions, 'message_id', ids), (r) => this.messageActionsTable.jsonOf(r));
     const pins = new Map<string, PinnedMessage>();
     for (const r of rowsWith(found.pins, 'id', present((r) => r.pinnedMessageId))) {
       try {
@@ -174,8 +175,8 @@ export abstract class ChatMessageReader extends ChatMessageStore {
         if (offer !== null && offer !== undefined) map['premium_message_payment'] = offer;
         const order = row.payToOpenOrderId === null ? null : orders.get(row.payToOpenOrderId);
         if (order !== null && order !== undefined) map['premium_message_order'] = order;
-        map['reactions'] = (reactions.get(row.id) ?? []).map((r) => valueOf(r).toJson());
-        map['actions'] = (actions.get(row.id) ?? []).map((r) => valueOf(r).toJson());
+        map['reactions'] = (reactions.get(row.id) ?? []).map(valueOf);
+        map['actions'] = (actions.get(row.id) ?? []).map(valueOf);
         for (const key of ['content', 'message_system_content', 'system_account_content']) if (map[key] !== null) map[key] = decodedJson(map[key] as string);
         for (const key of ['mentions', 'payment_receivers', 'payment_request_recipients']) map[key] = splitIds(map[key]);
         const pin = row.pinnedMessageId === null ? undefined : pins.get(row.pinnedMessageId);
