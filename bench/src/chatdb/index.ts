@@ -47,16 +47,20 @@ export async function runChatDatabaseBenchmarks(): Promise<void> {
     const node = await bench.runNodeChatDatabaseBench(snapshot);
     const web = await runChromiumChatDatabaseBench(snapshot);
     console.log('\n(query plans on the 50,000-message file, as the cases ran them)');
-    cases.forEach((c, i) => {
+    // A case whose plan sorts or scans misses its goal on both engines, whatever its time.
+    const planMissed = cases.map((c, i) => {
+      let missed = false;
       for (const { sql, plan } of node.plans[i]!) {
         const bad = plan.filter(planProblem);
         console.log(`${c.name}: ${sql.replace(/\s+/g, ' ').slice(0, 60)}…\n    ${plan.join('\n    ')}${bad.length ? '\n    MISSED: no sort, no scan' : ''}`);
-        if (bad.length) failures.push(`${c.name}: ${bad.join('; ')}`);
+        if (bad.length) missed = true;
       }
+      return missed;
     });
     const rowsOf = (engine: 'node' | 'chromium', figures: { indexed: number[]; bare: number[] }, requests?: number[]): Comparison[] =>
       cases.map((c, i) => {
-        const goal = goalsOf(c.goal, engine, figures.indexed[i]!, figures.bare[i]!, requests?.[i]);
+        const timed = goalsOf(c.goal, engine, figures.indexed[i]!, figures.bare[i]!, requests?.[i]);
+        const goal = planMissed[i] ? { text: `plan on the 50,000-message file sorts or scans: MISSED, ${timed.text}`, met: false } : timed;
         const name = `${engine === 'node' ? 'Node' : 'Chromium'}: ${c.name}`;
         if (!goal.met) failures.push(`${name}: ${goal.text}`);
         return { name, unit: 'ms', ours: figures.indexed[i]!, peer: figures.bare[i]!, goal: goal.text };

@@ -1,5 +1,5 @@
 import { sql, type Compilable, type CompiledQuery, type RawBuilder } from 'kysely';
-import type { RowsRef, SqlRow } from '../../../platform/sqlite/SqliteDatabase';
+import type { RowsRef, SqlRow, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { compileBatch } from '../connection/QueuedSqliteDialect';
 
@@ -20,6 +20,14 @@ export class BatchAnswer {
 }
 
 /**
+ * A value a kept batch takes anew at each run (`ReadBatch.filled`): given to the query builder
+ * in its place, it stays a parameter of the compiled statement.
+ */
+export class BatchSlot {
+  constructor(readonly name: string) {}
+}
+
+/**
  * The queries of one read, sent to the engine together: a query may take its keys from the rows
  * of the queries before it (`valuesOf`, `firstOf`), so a read whose lookups depend on each other
  * costs one round trip to the engine's worker.
@@ -30,6 +38,27 @@ export class ReadBatch {
   add<R>(query: Compilable<R> | CompiledQuery<R>): BatchQuery<R> {
     this._queries.push('compile' in query ? query.compile() : query);
     return { index: this._queries.length - 1 };
+  }
+
+  /**
+   * The same queries with each slot's parameters bound to its value: a read issued again and
+   * again (a message page) is compiled once and filled at each run. A slot without a value fails.
+   */
+  filled(values: ReadonlyMap<BatchSlot, SqlValue>): ReadBatch {
+    const out = new ReadBatch();
+    for (const q of this._queries) {
+      if (!q.parameters.some((p) => p instanceof BatchSlot)) {
+        out._queries.push(q);
+        continue;
+      }
+      const parameters = q.parameters.map((p) => {
+        if (!(p instanceof BatchSlot)) return p;
+        if (!values.has(p)) throw new RangeError(`no value for the batch slot ${p.name}`);
+        return values.get(p);
+      });
+      out._queries.push({ ...q, parameters });
+    }
+    return out;
   }
 
   async run(q: ChatQueries): Promise<BatchAnswer> {

@@ -138,6 +138,36 @@ describe('a row read in its JSON form', () => {
     );
   });
 
+  it('reads a stored UTC text as the general parser does: the same microseconds, in UTC, or the same refusal', () => {
+    const text = fc
+      .record({
+        year: fc.integer({ min: 0, max: 9999 }),
+        month: fc.integer({ min: 0, max: 13 }),
+        day: fc.integer({ min: 0, max: 32 }),
+        hour: fc.integer({ min: 0, max: 25 }),
+        minute: fc.integer({ min: 0, max: 60 }),
+        second: fc.integer({ min: 0, max: 60 }),
+        fraction: fc.oneof(fc.integer({ min: 0, max: 999 }).map((f) => digits(f, 3)), fc.integer({ min: 0, max: 999_999 }).map((f) => digits(f, 6))),
+      })
+      .map((p) => `${digits(p.year, 4)}-${digits(p.month, 2)}-${digits(p.day, 2)}T${digits(p.hour, 2)}:${digits(p.minute, 2)}:${digits(p.second, 2)}.${p.fraction}Z`);
+    const reading = (read: () => DateTime) => {
+      try {
+        const d = read();
+        return { us: d.microsecondsSinceEpoch, utc: d.isUtc };
+      } catch {
+        return 'refused';
+      }
+    };
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(reading(() => dateTimeFromSql(t))).toEqual(reading(() => DateTime.parse(t)));
+      }),
+      { numRuns: 5000 },
+    );
+    expect(dateTimeFromSql('1969-12-31T23:59:59.999999Z').microsecondsSinceEpoch).toBe(-1n);
+    expect(dateTimeFromSql('9999-12-31T23:59:59.999999Z').microsecondsSinceEpoch).toBe(BigInt(Date.UTC(9999, 11, 31, 23, 59, 59, 999)) * 1000n + 999n);
+  });
+
   it.each([
     ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
     ['2024-03-02T17:20:00.250123Z', Date.UTC(2024, 2, 2, 17, 20, 0, 250)],

@@ -33,6 +33,9 @@ export function dateTimeToSql(value: DateTime): string {
 
 /** Reads a stored date-time text: with an offset it is that instant in local time, else UTC. */
 export function dateTimeFromSql(text: string): DateTime {
+  // Rows are read by the page: the stored UTC form is read without the general parser.
+  const ms = storedUtcMs(text);
+  if (ms !== undefined) return DateTime.fromMicroseconds(BigInt(ms) * 1000n + BigInt(text.length === 27 ? digitsAt(text, 23, 3) : 0), true);
   if (OFFSET_AT_END.test(text)) return DateTime.parse(text).toLocal();
   return DateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
 }

@@ -72,6 +72,34 @@ describe('message reading and paging', () => {
     expect(reports).toEqual([]);
   });
 
+  it('pages read in turn for other rooms, readers and cursors each read their own: none takes the values of one read before', async () => {
+    await room();
+    const other = 'room-2';
+    const r2 = testRoom({ id: other, participants: [testParticipant({ roomId: other, user: me }), testParticipant({ roomId: other, user: peer })] });
+    expect(await t.chat.insertOrUpdateRoom(me.id, r2)).toBeGreaterThan(0);
+    await store(...Array.from({ length: 25 }, (_, i) => message(i + 1)));
+    // Room 2: ten messages for me, newer than room 1's, and three copies for the peer.
+    await store(...Array.from({ length: 10 }, (_, i) => message(100 + i, { id: `r2-${i}`, roomId: other })));
+    await store(...Array.from({ length: 3 }, (_, i) => message(200 + i, { id: `r2-peer-${i}`, roomId: other, readerId: peer.id })));
+    const of = async (roomId: string, userId: string, direction: string | null, cursor: string | null) => {
+      const answer = (await t.chat.getListMessage(roomId, userId, direction, cursor)) as ResponseSucceed<Message[]>;
+      return answer.data.map((m) => m.id);
+    };
+    const r2Mine = Array.from({ length: 10 }, (_, i) => `r2-${9 - i}`);
+    for (let round = 0; round < 2; round++) {
+      expect(await of(ROOM, me.id, null, null)).toEqual(ids(25, 6));
+      expect(await of(other, me.id, null, null)).toEqual(r2Mine);
+      expect(await of(other, peer.id, null, null)).toEqual(['r2-peer-2', 'r2-peer-1', 'r2-peer-0']);
+      expect(await of(ROOM, peer.id, null, null)).toEqual([]);
+      expect(await of(ROOM, me.id, 'up', 'm-010')).toEqual(ids(10, 1));
+      expect(await of(ROOM, me.id, 'up', 'm-004')).toEqual(ids(4, 1));
+      expect(await of(other, me.id, 'up', 'r2-4')).toEqual(r2Mine.slice(5));
+      expect(await of(ROOM, me.id, 'down', 'm-020')).toEqual(ids(25, 20));
+      expect(await of(other, me.id, 'down', 'r2-8')).toEqual(['r2-9', 'r2-8']);
+    }
+    expect(reports).toEqual([]);
+  });
+
   it('30 messages of one instant page without a gap or a repeat, both ways', async () => {
     await room();
     await store(...Array.from({ length: 30 }, (_, i) => message(i + 1, { createdAt: at(100) })));

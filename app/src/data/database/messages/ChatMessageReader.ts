@@ -7,10 +7,10 @@ import { PinnedMessage } from '../../model/chat/PinnedMessage';
 import type { User } from '../../model/user/User';
 import { MessageOffsetMetadata } from '../../model/MessageOffsetMetadata';
 import { decodedJson } from '../attachments/ChatAttachmentStore';
-import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
+import type { RowsRef, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { instantOf, orderedInstantOf } from '../core/instants';
-import { firstOf, inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
+import { BatchSlot, firstOf, inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
 import { splitIds } from '../core/storedForms';
 import { messageStatusConverter } from '../core/statusConverter';
 import type { PayToOpenRows } from '../paytoopendatas/ChatPayToOpenStore';
@@ -138,16 +138,17 @@ export abstract class ChatMessageReader extends ChatMessageStore {
   ): (Message | null)[] {
     if (rows.length === 0) return [];
     const present = (f: (r: MessagesTableData) => string | null) => rows.map(f).filter((v) => v !== null);
+    // The parts are read in the JSON form the records take, without row records between.
     const senders = this._listedUsersOf(rowsWith(found.senders, 'u.id', rows.map((r) => r.senderId)), found.sendersRead);
-    const receivers = byId(rowsWith(found.receivers, 'id', present((r) => r.receiverId)), (r) => this.receiversTable.map(r).toJson());
-    const attachments = byId(rowsWith(found.attachments, 'id', present((r) => r.attachmentId)), (r) => this._attachmentJson(this.attachmentsTable.map(r)));
+    const receivers = byId(rowsWith(found.receivers, 'id', present((r) => r.receiverId)), (r) => this.receiversTable.jsonOf(r));
+    const attachments = byId(rowsWith(found.attachments, 'id', present((r) => r.attachmentId)), (r) => this._attachmentJsonOf(this.attachmentsTable.jsonOf(r)));
     const offers = new Map<string, unknown>();
     for (const id of new Set(present((r) => r.payToOpenDataId))) offers.set(id, this._payToOpenDataOf(id, found.payToOpen));
     const orders = new Map<string, unknown>();
     for (const id of new Set(present((r) => r.payToOpenOrderId))) orders.set(id, this._payToOpenOrderOf(id, found.orders));
     const ids = rows.map((r) => r.id);
-    const reactions = grouped(rowsWith(found.reactions, 'message_id', ids), (r) => this.reactionsTable.map(r));
-    const actions = grouped(rowsWith(found.actions, 'message_id', ids), (r) => this.messageActionsTable.map(r));
+    const reactions = grouped(rowsWith(found.reactions, 'message_id', ids), (r) => this.reactionsTable.jsonOf(r));
+    const actions = grouped(rowsWith(found.actions, 'message_id', ids), (r) => this.messageActionsTable.jsonOf(r));
     const pins = new Map<string, PinnedMessage>();
     for (const r of rowsWith(found.pins, 'id', present((r) => r.pinnedMessageId))) {
       try {
@@ -174,8 +175,8 @@ export abstract class ChatMessageReader extends ChatMessageStore {
         if (offer !== null && offer !== undefined) map['premium_message_payment'] = offer;
         const order = row.payToOpenOrderId === null ? null : orders.get(row.payToOpenOrderId);
         if (order !== null && order !== undefined) map['premium_message_order'] = order;
-        map['reactions'] = (reactions.get(row.id) ?? []).map((r) => valueOf(r).toJson());
-        map['actions'] = (actions.get(row.id) ?? []).map((r) => valueOf(r).toJson());
+        map['reactions'] = (reactions.get(row.id) ?? []).map(valueOf);
+        map['actions'] = (actions.get(row.id) ?? []).map(valueOf);
         for (const key of ['content', 'message_system_content', 'system_account_content']) if (map[key] !== null) map[key] = decodedJson(map[key] as string);
         for (const key of ['mentions', 'payment_receivers', 'payment_request_recipients']) map[key] = splitIds(map[key]);
         const pin = row.pinnedMessageId === null ? undefined : pins.get(row.pinnedMessageId);
@@ -309,27 +310,15 @@ export abstract class ChatMessageReader extends ChatMessageStore {
     { onlyPinned = false }: { onlyPinned?: boolean } = {},
   ): Promise<ApiResponse<Message[]>> {
     try {
-      const batch = new ReadBatch();
-      const reader = batch.add(
-        this.db
-          .selectFrom('participants_table')
-          .selectAll()
-          .select([instantOf('deleted_at').as('deleted_key'), instantOf('joined_at').as('joined_key')])
-          .where('room_id', '=', roomId)
-          .where('user_id', '=', currentUserId)
-          .orderBy(sql`"rowid"`)
-          .limit(sql.lit(1)),
-      );
-      const cursor = cursorId === null ? undefined : batch.add(this.db.selectFrom('messages_table').selectAll().select(orderedInstantOf('created_at').as('created_key')).where('id', '=', cursorId));
-      const page = (bound?: { cursor: BatchQuery<unknown>; cursorId: string; side: '<' | '>' }, onlyWithout?: BatchQuery<unknown>) =>
-        batch.add(this._messagePageQuery(roomId, currentUserId, reader, onlyPinned, bound, onlyWithout));
-      // From a cursor that is not cached the page is the newest one: both are asked for, and
-      // the one that does not apply reads nothing.
-      const bounded = cursor !== undefined && (direction === 'up' || direction === 'down') ? page({ cursor, cursorId: cursorId!, side: direction === 'down' ? '>' : '<' }) : undefined;
-      const unbounded = page(undefined, bounded ? cursor : undefined);
-      const read = this._messageRowQueries(batch, bounded ? [bounded, unbounded] : [unbounded]);
-      const answer = await batch.run(this.db);
-      const found = read(answer);
+      const kept = this._pageBatch(onlyPinned, cursorId === null ? 'none' : direction === 'up' ? 'up' : direction === 'down' ? 'down' : 'other');
+      const values = new Map<BatchSlot, SqlValue>([
+        [PAGE_SLOTS.room, roomId],
+        [PAGE_SLOTS.user, currentUserId],
+        [PAGE_SLOTS.cursor, cursorId],
+      ]);
+      const answer = await kept.batch.filled(values).run(this.db);
+      const { reader, cursor, bounded, unbounded } = kept;
+      const found = kept.read(answer);
 
       // The membership and the cursor are decoded as they are read elsewhere: a bad one fails the page.
       const readerRow = answer.rows(reader)[0];
@@ -372,20 +361,46 @@ export abstract class ChatMessageReader extends ChatMessageStore {
     }
   }
 
+  private readonly _pageBatches = new Map<string, PageBatch>();
+
+  /**
+   * The batch of a page of this shape, compiled once: the room, the reader and the cursor are
+   * slots filled at each run. From a cursor that is not cached the page is the newest one: both
+   * are asked for, and the one that does not apply reads nothing.
+   */
+  private _pageBatch(onlyPinned: boolean, from: 'none' | 'up' | 'down' | 'other'): PageBatch {
+    const shape = `${onlyPinned ? 'pinned' : 'all'}:${from}`;
+    const known = this._pageBatches.get(shape);
+    if (known !== undefined) return known;
+    const batch = new ReadBatch();
+    const reader = batch.add(
+      this.db
+        .selectFrom('participants_table')
+        .selectAll()
+        .select([instantOf('deleted_at').as('deleted_key'), instantOf('joined_at').as('joined_key')])
+        .where('room_id', '=', slotted(PAGE_SLOTS.room))
+        .where('user_id', '=', slotted(PAGE_SLOTS.user))
+        .orderBy(sql`"rowid"`)
+        .limit(sql.lit(1)),
+    );
+    const cursor =
+      from === 'none' ? undefined : batch.add(this.db.selectFrom('messages_table').selectAll().select(orderedInstantOf('created_at').as('created_key')).where('id', '=', slotted(PAGE_SLOTS.cursor)));
+    const page = (bound?: { cursor: BatchQuery<unknown>; side: '<' | '>' }, onlyWithout?: BatchQuery<unknown>) => batch.add(this._messagePageQuery(reader, onlyPinned, bound, onlyWithout));
+    const bounded = cursor !== undefined && (from === 'up' || from === 'down') ? page({ cursor, side: from === 'down' ? '>' : '<' }) : undefined;
+    const unbounded = page(undefined, bounded ? cursor : undefined);
+    const read = this._messageRowQueries(batch, bounded ? [bounded, unbounded] : [unbounded]);
+    const kept: PageBatch = { batch, reader, cursor, bounded, unbounded, read };
+    this._pageBatches.set(shape, kept);
+    return kept;
+  }
+
   /**
    * The rows of one page, one more than it shows. The reader's membership (`reader`, with its
    * dates' keys) limits what is listed; `bound` starts the page at a cursor, and `onlyWithout`
    * makes the query read nothing when its query found a row. The order is that of the room's
    * index on the messages' instants, which SQLite then reads only as far as the page goes.
    */
-  private _messagePageQuery(
-    roomId: string,
-    currentUserId: string,
-    reader: BatchQuery<unknown>,
-    onlyPinned: boolean,
-    bound?: { cursor: BatchQuery<unknown>; cursorId: string; side: '<' | '>' },
-    onlyWithout?: BatchQuery<unknown>,
-  ) {
+  private _messagePageQuery(reader: BatchQuery<unknown>, onlyPinned: boolean, bound?: { cursor: BatchQuery<unknown>; side: '<' | '>' }, onlyWithout?: BatchQuery<unknown>) {
     const created = orderedInstantOf('m.created_at');
     const deleted = firstOf(reader, 'deleted_key');
     const joined = firstOf(reader, 'joined_key');
@@ -398,15 +413,15 @@ export abstract class ChatMessageReader extends ChatMessageStore {
       .leftJoin('rooms_table as r', 'r.id', 'm.room_id')
       .leftJoin('receivers_table as rc', 'rc.id', 'm.receiver_id')
       .selectAll('m')
-      .where('m.room_id', '=', roomId)
+      .where('m.room_id', '=', slotted(PAGE_SLOTS.room))
       .where('m.status', 'in', LISTED_STATUSES)
       .where('rc.deleted_at', 'is', null)
-      .where((eb) => eb.or([eb('rc.user_id', '=', currentUserId), eb('m.message_type', '=', 'system')]))
+      .where((eb) => eb.or([eb('rc.user_id', '=', slotted(PAGE_SLOTS.user)), eb('m.message_type', '=', 'system')]))
       .where(sql<SqlBool>`${created} >= ${from}`)
       .where(sql<SqlBool>`(${joined} IS NULL OR r.hide_chat_history = 0 OR (r.room_type = 'party' AND r.hide_chat_history = 1 AND ${created} >= ${joined}))`);
     if (onlyPinned) query = query.where('m.pinned_message_id', 'is not', null);
     if (bound?.side === '<') query = query.where(sql<SqlBool>`${created} <= ${cursorKey}`);
-    if (bound) query = query.where(cursorSide(created, cursorKey!, bound.cursorId, bound.side));
+    if (bound) query = query.where(cursorSide(created, cursorKey!, bound.side));
     if (onlyWithout) query = query.where(sql<SqlBool>`${firstOf(onlyWithout, 'id')} IS NULL`);
     const order = bound?.side === '>' ? 'asc' : 'desc';
     // A bound limit would cost SQLite's planner what it knows from a written one.
@@ -421,7 +436,23 @@ export abstract class ChatMessageReader extends ChatMessageStore {
  * The rows on the cursor's side, the cursor included: created before it (`<`) or after it
  * (`>`), or at the same instant with an id on that side or equal.
  */
-function cursorSide(created: Expression<string>, key: RowsRef, cursorId: string, side: '<' | '>'): Expression<SqlBool> {
+function cursorSide(created: Expression<string>, key: RowsRef, side: '<' | '>'): Expression<SqlBool> {
   const op = sql.raw(side);
-  return sql<SqlBool>`(${created} ${op} ${key} OR (${created} = ${key} AND m.id ${op}= ${cursorId}))`;
+  return sql<SqlBool>`(${created} ${op} ${key} OR (${created} = ${key} AND m.id ${op}= ${PAGE_SLOTS.cursor}))`;
+}
+
+/** The values a page batch takes at each run. */
+const PAGE_SLOTS = { room: new BatchSlot('room'), user: new BatchSlot('user'), cursor: new BatchSlot('cursor') } as const;
+
+/** A slot where the query builder takes a value of the column's type. */
+const slotted = (slot: BatchSlot) => slot as unknown as string;
+
+/** A page's batch of one shape and its queries, for reading the answer. */
+interface PageBatch {
+  batch: ReadBatch;
+  reader: BatchQuery<Record<string, unknown>>;
+  cursor: BatchQuery<Record<string, unknown>> | undefined;
+  bounded: BatchQuery<Record<string, unknown>> | undefined;
+  unbounded: BatchQuery<Record<string, unknown>>;
+  read: (answer: BatchAnswer) => MessageRows;
 }
