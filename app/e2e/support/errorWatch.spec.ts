@@ -39,7 +39,7 @@ test.describe('the shared error watch', () => {
     await page.waitForFunction(() => window.korvelSandbox !== undefined);
     // The sandbox's silent node path takes each request and never answers.
     await page.evaluate(async (sandbox) => {
-      const { abortOnTimeout } = (await import('/src/utils/abortOnTimeout.ts' as string)) as { abortOnTimeout(c: AbortController): void };
+      const { abortOnTimeout } = (await window.korvelSandbox!.module('utils/abortOnTimeout')) as { abortOnTimeout(c: AbortController): void };
       const started = (url: string, stop: (c: AbortController) => void) => {
         const controller = new AbortController();
         const done = fetch(url, { method: 'POST', body: '{}', signal: controller.signal }).catch(() => undefined);
