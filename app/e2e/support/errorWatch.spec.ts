@@ -77,6 +77,40 @@ test.describe('the shared error watch', () => {
     expect(errorWatch.problems()).toEqual([]);
   });
 
+  test('does not count a fetch or HEAD that the old page sent while its reload was on its way and the new page cut off', async ({ page, errorWatch }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.korvelSandbox !== undefined);
+    // The new page's document is held until the old page has sent requests after the reload asked for it; those are held
+    // too, so only the reload's commit ends them.
+    let documentAsked = false;
+    let releaseDocument!: () => void;
+    const documentHeld = new Promise<void>((resolve) => (releaseDocument = resolve));
+    const sentWhileReloading = new Set<string>();
+    await page.route(/\/sandbox-held\//, (route) => void (documentAsked && sentWhileReloading.add(route.request().method())));
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        if (!route.request().isNavigationRequest()) return route.continue();
+        documentAsked = true;
+        await documentHeld;
+        await route.continue();
+      },
+    );
+    await page.evaluate((sandbox) => {
+      let n = 0;
+      setInterval(() => {
+        for (const method of ['GET', 'HEAD']) void fetch(`${sandbox}/sandbox-held/${method}?n=${n++}`, { method, mode: 'no-cors', cache: 'no-store' }).catch(() => undefined);
+      }, 20);
+    }, SANDBOX);
+    const reloaded = page.reload();
+    await expect.poll(() => [...sentWhileReloading].sort()).toEqual(['GET', 'HEAD']);
+    releaseDocument();
+    await reloaded;
+    await page.waitForFunction(() => window.korvelSandbox !== undefined);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    expect(errorWatch.problems()).toEqual([]);
+  });
+
   test('counts this machine and pages without a network as local, and nothing else', () => {
     const cases: [string, boolean][] = [
       ['http://127.0.0.1:4199/config', true],
