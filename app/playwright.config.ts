@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { availableParallelism, freemem } from 'node:os';
 import { chromiumPath, LOCAL_CHROMIUM_ARGS } from '../scripts/chromium';
 
@@ -35,6 +36,26 @@ if (index !== undefined) {
 }
 const appPort = index === undefined ? appBase : appBase + Number(index);
 
+// The workers serve the app built once in the sandbox flavour (E2E_APP=dev: each its own dev server).
+// A fresh page of a built app loads a few dozen files; under the dev server it asks for every
+// source module on its own, about a thousand requests, and that load was most of a test's set-up.
+const appMode = process.env.E2E_APP ?? 'built';
+if (appMode !== 'built' && appMode !== 'dev') throw new Error(`E2E_APP must be "built" or "dev", got ${JSON.stringify(appMode)}`);
+const builtDir = `${import.meta.dirname}/../node_modules/.korvel-e2e-app-${appBase}`;
+// Built once, by the run's main process, before any worker's server starts; the workers load this file too.
+if (appMode === 'built' && index === undefined && process.env.E2E_APP_BUILT !== builtDir) {
+  const vite = `${import.meta.dirname}/../node_modules/vite/bin/vite.js`;
+  const started = Date.now();
+  const built = spawnSync(process.execPath, [vite, 'build', '--config', 'e2e/vite.built.config.ts', '--mode', 'sandbox', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: import.meta.dirname,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (built.status !== 0) throw new Error(`The sandbox build of the app for the browser suite failed (exit ${built.status ?? built.signal})`);
+  console.log(`Built the sandbox app for the browser suite in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  process.env.E2E_APP_BUILT = builtDir;
+}
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
@@ -62,7 +83,7 @@ export default defineConfig({
     },
   },
   webServer: Array.from({ length: workers }, (_, i) => ({
-    command: `node --import tsx ../sandbox/src/cli.ts --with-app --no-evm --port=${sandboxBase + i} --app-port=${appBase + i}`,
+    command: `node --import tsx ../sandbox/src/cli.ts ${appMode === 'built' ? `--with-built-app=${builtDir}` : '--with-app'} --no-evm --port=${sandboxBase + i} --app-port=${appBase + i}`,
     url: `http://127.0.0.1:${appBase + i}`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,11 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { HttpHost } from './http';
+import { startBuiltApp } from './builtApp';
 import { BACKEND_SERVICES, startSandbox, type SandboxServiceName } from './index';
 
-// `npm start`: the sandbox, then (with --with-app) the app's dev server in the sandbox flavour.
+// `npm start`: the sandbox, then (with --with-app) the app's dev server in the sandbox flavour;
+// --with-built-app=<dir> serves an app built in the sandbox flavour from <dir> in its place.
 const args = process.argv.slice(2);
-const withApp = args.includes('--with-app');
+const builtAppDir = args.find((a) => a.startsWith('--with-built-app='))?.slice('--with-built-app='.length);
+const withApp = args.includes('--with-app') || builtAppDir !== undefined;
 const noEvm = args.includes('--no-evm');
 const numberArg = (name: string, fallback: number) =>
   Number(new RegExp(`^--${name}=(\\d+)$`).exec(args.find((a) => a.startsWith(`--${name}=`)) ?? '')?.[1] ?? fallback);
@@ -20,7 +24,7 @@ function portInUse(p: number): Promise<boolean> {
     probe.listen(p, '127.0.0.1', () => probe.close(() => resolve(false)));
   });
 }
-for (const [p, flag, what] of [[port, 'port', 'sandbox'], ...(withApp ? [[appPort, 'app-port', 'app dev server']] : [])] as [number, string, string][]) {
+for (const [p, flag, what] of [[port, 'port', 'sandbox'], ...(withApp ? [[appPort, 'app-port', builtAppDir !== undefined ? 'app server' : 'app dev server']] : [])] as [number, string, string][]) {
   if (await portInUse(p)) {
     console.error(`Port ${p} (the ${what}'s) is in use, perhaps by another \`npm start\`. Stop that, or pick free ports: npm start -- --port=4200 --app-port=5273`);
     console.error(`(--${flag} sets this one.)`);
@@ -43,8 +47,19 @@ if (sandbox.solana) {
   for (const a of sandbox.solana.accounts) console.log(`  funded account ${a.address}`);
 }
 
+const appSettings: Record<string, string> = {
+  VITE_SANDBOX_HTTP_URL: sandbox.httpUrl,
+  VITE_SANDBOX_EVM_URL: sandbox.evmUrl ?? `${sandbox.httpUrl}/rpc/1`,
+  ...(sandbox.solanaUrl ? { VITE_SANDBOX_SOLANA_URL: sandbox.solanaUrl } : {}),
+  ...(sandbox.walletConnectUrl ? { VITE_SANDBOX_WALLETCONNECT_URL: sandbox.walletConnectUrl } : {}),
+};
+
 let app: ChildProcess | undefined;
-if (withApp) {
+let builtApp: HttpHost | undefined;
+if (builtAppDir !== undefined) {
+  builtApp = await startBuiltApp(builtAppDir, appSettings, appPort);
+  console.log(`app (built, from ${builtAppDir}): ${builtApp.url}`);
+} else if (withApp) {
   const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
   const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
   app = spawn(process.execPath, [vite, '--mode', 'sandbox', '--port', String(appPort), '--strictPort'], {
@@ -52,10 +67,7 @@ if (withApp) {
     stdio: 'inherit',
     env: {
       ...process.env,
-      VITE_SANDBOX_HTTP_URL: sandbox.httpUrl,
-      VITE_SANDBOX_EVM_URL: sandbox.evmUrl ?? `${sandbox.httpUrl}/rpc/1`,
-      ...(sandbox.solanaUrl ? { VITE_SANDBOX_SOLANA_URL: sandbox.solanaUrl } : {}),
-      ...(sandbox.walletConnectUrl ? { VITE_SANDBOX_WALLETCONNECT_URL: sandbox.walletConnectUrl } : {}),
+      ...appSettings,
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     },
   });
@@ -67,6 +79,7 @@ async function shutdown(code: number): Promise<void> {
   if (stopping) return;
   stopping = true;
   app?.kill('SIGTERM');
+  await builtApp?.stop();
   await sandbox.stop();
   process.exit(code);
 }

@@ -65,7 +65,7 @@ async function chatTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByTestId('ChatListWidget')).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(async () => {
-    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
     return SocketService.instance.isConnected === true;
   }, undefined, { timeout: 30_000 });
 }
@@ -80,7 +80,7 @@ async function shoot(page: Page, path: (scheme: string) => string): Promise<void
 
 const contractOf = (page: Page) =>
   page.evaluate(async () => {
-    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    const { ConfigService } = await window.korvelSandbox!.module('data/service/config/ConfigService');
     return ConfigService.instance.data.chatConfig.getContractAddress('1') as string;
   });
 
@@ -99,7 +99,7 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   const claimable = await balanceOf(contract, ACCOUNT_0);
   expect(claimable >= FIVE_KTT).toBe(true);
   const networkName = await page.evaluate(async () => {
-    const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+    const { WalletService } = await window.korvelSandbox!.module('data/service/wallet/WalletService');
     return (WalletService.instance.getAllNetworks() as { chainId: string; name: string }[]).find((n) => String(n.chainId) === '1')!.name;
   });
 

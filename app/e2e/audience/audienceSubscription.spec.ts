@@ -63,7 +63,7 @@ async function lastCallTo(contract: string): Promise<{ input: `0x${string}`; has
 
 async function audienceContract(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    const { ConfigService } = await window.korvelSandbox!.module('data/service/config/ConfigService');
     return ConfigService.instance.data.chatConfig.getContractAddress('1') as string;
   });
 }
@@ -125,14 +125,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
         encodeFunctionData({ abi: audienceAbi, functionName: 'registerAndSetPlans', args: [`0x${seed.fans.replace(/-/g, '')}`, [2_592_000n], [{ price: 5n * 10n ** 18n, enabled: true }], KTT] }),
       );
       const pending = await page.evaluate(async (roomId) => {
-        const { Platform } = await import('/src/platform/Platform.ts' as string);
-        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+        const { Platform } = await window.korvelSandbox!.module('platform/Platform');
+        const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
         return Platform.current.preferences.getString(`audience_subscription_pending_tx_${roomId}_${UserService.instance.currentUser.id}`) as string | undefined;
       }, seed.fans);
       expect(pending).toBe(sent.hash);
       // The backend has confirmed the transaction and holds the plan; its room event is still held.
       await expect.poll(async () => page.evaluate(async (roomId) => {
-        const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
+        const { ChatAPIService } = await window.korvelSandbox!.module('data/api/ChatAPIService');
         const answer = await ChatAPIService.instance.getSubscriptionPlans(roomId);
         return (answer.data as { duration: number; price: string }[]).map((p) => [p.duration, p.price]);
       }, seed.fans), { timeout: 30_000 }).toEqual([[2_592_000, (5n * 10n ** 18n).toString()]]);

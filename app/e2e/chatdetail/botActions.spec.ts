@@ -26,7 +26,7 @@ test.afterAll(async ({ request }) => {
 
 const rpc = async (page: Page, method: string, params: unknown[]) => {
   const url = await page.evaluate(async () => {
-    const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+    const { WalletService } = await window.korvelSandbox!.module('data/service/wallet/WalletService');
     return (WalletService.instance.getAllNetworks() as { chainId: string; rpcUrl: string }[]).find((n) => n.chainId === '1')!.rpcUrl;
   });
   const res = await page.request.post(url, { data: { jsonrpc: '2.0', id: 1, method, params } });

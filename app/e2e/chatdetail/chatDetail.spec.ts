@@ -136,7 +136,7 @@ test.describe('room screen', () => {
       }
       // Each copy is sealed by its sender for its reader: Bob opens A's with A's public key, his own with his own.
       const bobId = await bob.page.evaluate(async () => {
-        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+        const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
         return UserService.instance.currentUser.id as string;
       });
       const texts = bCopies.map((m) => openCopy(KEYS[1]!, m.sender.id === bobId ? KEYS[1]! : KEYS[0]!, m.receiver!.iv!, m.receiver!.content_encrypted!));
@@ -208,7 +208,7 @@ test.describe('room screen', () => {
       await shownText(mine, 'first from Bob');
       expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { drop: 0, refuse: true } })).status()).toBe(200);
       await page.waitForFunction(async () => {
-        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
         return SocketService.instance.isConnected === false;
       });
       await send(mine, 'offline');
@@ -217,12 +217,12 @@ test.describe('room screen', () => {
       await expect(failed).toBeVisible({ timeout: 30_000 });
       expect((await page.request.post(`${SANDBOX}/sandbox-chat/socket`, { data: { refuse: false } })).status()).toBe(200);
       await page.waitForFunction(async () => {
-        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
         return SocketService.instance.isConnected === true;
       }, undefined, { timeout: 60_000 });
       // Back in the room on the server, A hears Bob type again.
       await page.waitForFunction(async (id) => {
-        const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+        const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
         return (SocketService.instance.joinedRooms as ReadonlySet<string>).has(id);
       }, roomId);
       // Bob's bar sends one typing signal per 1.5 s; he keeps typing until A's bar shows it.

@@ -22,14 +22,14 @@ interface Seeded {
 async function chatTab(page: Page): Promise<void> {
   await signedInAtHome(page);
   await page.evaluate(async (contract) => {
-    const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
-    const { Token } = await import('/src/data/model/Token.ts' as string);
+    const { WalletService } = await window.korvelSandbox!.module('data/service/wallet/WalletService');
+    const { Token } = await window.korvelSandbox!.module('data/model/Token');
     const w = WalletService.instance;
     await w.addToken(new Token({ contract, decimal: '18', symbol: 'KTT', name: 'Korvel Test Token' }), { accountId: w.currentWallet.id, networkId: w.currentNetwork.id });
   }, KTT);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await page.waitForFunction(async () => {
-    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
     return SocketService.instance.isConnected === true;
   });
 }
@@ -172,7 +172,7 @@ test.describe('MultipleTransferView', () => {
     await expect(fresh.getByRole('button', { name: 'Approve' })).toHaveCount(0);
     await screenshots(page, info, 'group-payment-new-network');
     const current = await page.evaluate(async () => {
-      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      const { WalletService } = await window.korvelSandbox!.module('data/service/wallet/WalletService');
       return WalletService.instance.currentNetwork.chainId as string;
     });
     expect(current).toBe('137');

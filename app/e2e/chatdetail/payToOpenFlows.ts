@@ -9,7 +9,7 @@ export async function payToOpenContract(page: Page): Promise<string> {
   const fromConfig = config?.chat_config?.contracts?.pay_to_open?.['1'];
   if (fromConfig) return fromConfig.toLowerCase();
   return (await page.evaluate(async () => {
-    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    const { ConfigService } = await window.korvelSandbox!.module('data/service/config/ConfigService');
     return String(ConfigService.instance.data.chatConfig.getContractObject('pay_to_open')['1']).toLowerCase();
   })) as string;
 }

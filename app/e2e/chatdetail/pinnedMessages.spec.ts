@@ -89,7 +89,7 @@ test.describe('pinned messages', () => {
     errorWatch.allow(/ERR_INTERNET_DISCONNECTED|websocket error/);
     await context.setOffline(true);
     await page.waitForFunction(async () => {
-      const { AppService } = await import('/src/data/service/app/AppService.ts' as string);
+      const { AppService } = await window.korvelSandbox!.module('data/service/app/AppService');
       return AppService.instance.isConnected === false;
     });
     await room.getByRole('button', { name: 'Pinned messages' }).click();

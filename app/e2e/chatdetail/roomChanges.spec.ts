@@ -37,7 +37,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.getByRole('tab', { name: 'Chat' }).click();
         await expect(chatRows(page).and(page.locator(`[data-room-id="${team}"]`))).toBeVisible({ timeout: 30_000 });
         await page.waitForFunction(async () => {
-          const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+          const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
           return SocketService.instance.isConnected === true;
         });
         const name = `Team ${colorScheme}`;
@@ -65,7 +65,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(myBar).toContainText('2 members');
         // Room events reach a room screen once its socket has joined the room.
         await page.waitForFunction(async (id) => {
-          const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+          const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
           return SocketService.instance.joinedRooms.has(id) === true;
         }, team);
         const bobs = (await (await actAs(page, { account: 1, method: 'GET', path: `/1/secure-chat/v1/rooms/${team}` })).json()) as { body: { participant: { id: string } } };

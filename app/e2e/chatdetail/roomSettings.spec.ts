@@ -72,7 +72,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The user's referral code comes with the fresh profile a moment after the sign-in.
       await page
         .waitForFunction(async () => {
-          const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+          const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
           return Boolean(UserService.instance.currentUser?.referralCode);
         }, undefined, { timeout: 10_000 })
         .catch(() => undefined);
@@ -81,7 +81,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(sheet.locator('canvas[data-qr-ready="true"]')).toBeVisible({ timeout: 20_000 });
       const link = await sheet.locator('[data-link]').getAttribute('data-link');
       const referral = await page.evaluate(async () => {
-        const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+        const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
         return (UserService.instance.currentUser.referralCode as string | undefined) ?? null;
       });
       expect(link).toMatch(new RegExp(`^https://link\\.korvel\\.invalid/party/invite/[0-9a-f]{10}${referral ? `\\?ref=${referral}` : ''}$`));
@@ -137,7 +137,7 @@ test("the audience-subscription switch: a confirmed enableParty is mined on the 
   await page.evaluate(() => window.korvelSandbox!.answer('verifyPinCode', true));
   // Town Hall registered on the contract by its owner, as the plan editor would have done.
   const contract = await page.evaluate(async () => {
-    const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+    const { ConfigService } = await window.korvelSandbox!.module('data/service/config/ConfigService');
     return ConfigService.instance.data.chatConfig.getContractAddress('1') as string;
   });
   const partyId = `0x${seed.rooms.townHall.replace(/-/g, '')}` as `0x${string}`;

@@ -39,7 +39,7 @@ async function acceptedRoom(page: Page, me: string, bob: string): Promise<string
 const NATIVE = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 /** The batch-transfer contract the chat configuration names on chain 1. */
 const batchAddress = async (page: Page) => page.evaluate(async () => {
-  const { ConfigService } = await import('/src/data/service/config/ConfigService.ts' as string);
+  const { ConfigService } = await window.korvelSandbox!.module('data/service/config/ConfigService');
   return ConfigService.instance.data.chatConfig.getContractObject('multiple_transfer')['1'] as string;
 });
 
@@ -91,7 +91,7 @@ test.describe('value messages in a room', () => {
     const real = await postPayment(page, roomId, me, bob, hash, HALF);
     const forged = await postPayment(page, roomId, me, bob, hash, HALF * 10n);
     const rows = () => page.evaluate(async (h) => {
-      const { AppService } = await import('/src/data/service/app/AppService.ts' as string);
+      const { AppService } = await window.korvelSandbox!.module('data/service/app/AppService');
       return (await AppService.instance.getTransactionsByTx(h)).length as number;
     }, hash);
     expect(await rows()).toBe(0);

@@ -16,7 +16,7 @@ async function roomListOf(page: Page, account: 0 | 1 = 0, seed = true): Promise<
   if (account === 1) {
     await page.evaluate(async () => {
       await window.korvelSandbox!.wallet.addAccounts(1);
-      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      const { WalletService } = await window.korvelSandbox!.module('data/service/wallet/WalletService');
       await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[1]);
     });
   }

@@ -43,17 +43,17 @@ export async function openRoomScreen(page: Page, roomId: string) {
   // The chat user is set once the tab has signed in.
   await page.waitForFunction(
     async () => {
-      const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+      const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
       return Boolean(UserService.instance.currentUser);
     },
     undefined,
     { timeout: 30_000 },
   );
   await page.evaluate(async (id) => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
-    const { AppNavigator } = await import('/src/features/navigation/AppNavigator.ts' as string);
-    const { chatRoutes } = await import('/src/features/chat/chatRoutes.ts' as string);
+    const { ChatAPIService } = await window.korvelSandbox!.module('data/api/ChatAPIService');
+    const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
+    const { AppNavigator } = await window.korvelSandbox!.module('features/navigation/AppNavigator');
+    const { chatRoutes } = await window.korvelSandbox!.module('features/chat/chatRoutes');
     const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
     void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
   }, roomId);
@@ -120,7 +120,7 @@ async function openSignedInHome(page: Page, account: 0 | 1 | 3): Promise<void> {
   if (account !== 0) {
     await page.evaluate(async (n) => {
       await window.korvelSandbox!.wallet.addAccounts(n);
-      const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
+      const { WalletService } = await window.korvelSandbox!.module('data/service/wallet/WalletService');
       await WalletService.instance.changeWallet(WalletService.instance.getAllWallets()[n]);
     }, account);
   }
@@ -134,8 +134,8 @@ async function openSignedInHome(page: Page, account: 0 | 1 | 3): Promise<void> {
   await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
   await page.waitForFunction(async () => {
-    const { ChatAPIService } = await import('/src/data/api/ChatAPIService.ts' as string);
-    const { UserService } = await import('/src/data/service/user/UserService.ts' as string);
+    const { ChatAPIService } = await window.korvelSandbox!.module('data/api/ChatAPIService');
+    const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
     return Boolean(ChatAPIService.instance.token) && UserService.instance.currentUser !== null;
   });
 }
@@ -150,7 +150,7 @@ export async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
   await expect(chatList(page)).toBeVisible();
   await expect(chatRows(page).first()).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(async () => {
-    const { SocketService } = await import('/src/data/service/socket/SocketService.ts' as string);
+    const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
     return SocketService.instance.isConnected === true;
   });
 }

@@ -39,7 +39,7 @@ test.describe('the shared error watch', () => {
     await page.waitForFunction(() => window.korvelSandbox !== undefined);
     // The sandbox's silent node path takes each request and never answers.
     await page.evaluate(async (sandbox) => {
-      const { abortOnTimeout } = (await import('/src/utils/abortOnTimeout.ts' as string)) as { abortOnTimeout(c: AbortController): void };
+      const { abortOnTimeout } = (await window.korvelSandbox!.module('utils/abortOnTimeout')) as { abortOnTimeout(c: AbortController): void };
       const started = (url: string, stop: (c: AbortController) => void) => {
         const controller = new AbortController();
         const done = fetch(url, { method: 'POST', body: '{}', signal: controller.signal }).catch(() => undefined);
@@ -74,6 +74,40 @@ test.describe('the shared error watch', () => {
       ]);
     // A test that expects its time-out names it.
     errorWatch.allow(/silent\?(fetch|xhr)=timed-out/);
+    expect(errorWatch.problems()).toEqual([]);
+  });
+
+  test('does not count a fetch or HEAD that the old page sent while its reload was on its way and the new page cut off', async ({ page, errorWatch }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.korvelSandbox !== undefined);
+    // The new page's document is held until the old page has sent requests after the reload asked for it; those are held
+    // too, so only the reload's commit ends them.
+    let documentAsked = false;
+    let releaseDocument!: () => void;
+    const documentHeld = new Promise<void>((resolve) => (releaseDocument = resolve));
+    const sentWhileReloading = new Set<string>();
+    await page.route(/\/sandbox-held\//, (route) => void (documentAsked && sentWhileReloading.add(route.request().method())));
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        if (!route.request().isNavigationRequest()) return route.continue();
+        documentAsked = true;
+        await documentHeld;
+        await route.continue();
+      },
+    );
+    await page.evaluate((sandbox) => {
+      let n = 0;
+      setInterval(() => {
+        for (const method of ['GET', 'HEAD']) void fetch(`${sandbox}/sandbox-held/${method}?n=${n++}`, { method, mode: 'no-cors', cache: 'no-store' }).catch(() => undefined);
+      }, 20);
+    }, SANDBOX);
+    const reloaded = page.reload();
+    await expect.poll(() => [...sentWhileReloading].sort()).toEqual(['GET', 'HEAD']);
+    releaseDocument();
+    await reloaded;
+    await page.waitForFunction(() => window.korvelSandbox !== undefined);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(errorWatch.problems()).toEqual([]);
   });
 

@@ -131,13 +131,18 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
   const commitsOf = countOfFrame(commits);
   const timedOut = new Set<string>();
   const cancelled = new Set<string>();
-  const abortProblems = () =>
-    aborted.flatMap(({ key, request }) => {
-      if (commitsOf(request) !== commitsAtStart.get(request)) return [];
+  // HEAD requests the browser reports aborted with no answer, each with its problem's text.
+  const abortedHeads: { text: string; request: Request }[] = [];
+  const cutOffByCommit = (request: Request) => commitsOf(request) !== commitsAtStart.get(request);
+  const abortProblems = () => [
+    ...aborted.flatMap(({ key, request }) => {
+      if (cutOffByCommit(request)) return [];
       const url = key.slice(key.indexOf(' ') + 1);
       // An abort the page did not explain (the browser's own, such as a preview fetch it dropped) is not the app's time-out.
       return timedOut.has(key) ? [`failed: ${url} net::ERR_ABORTED (timed out)`] : [];
-    });
+    }),
+    ...abortedHeads.filter(({ request }) => !cutOffByCommit(request)).map(({ text }) => text),
+  ];
   const checkUrl = (url: string) => {
     if (!staysLocal(url)) note(`outside: ${url}`);
   };
@@ -188,14 +193,15 @@ function createWatch(): ErrorWatch & { watchContext(context: BrowserContext): Pr
           return;
         }
         // Chromium ends a HEAD answer, which has no body, as "aborted" once its status line is in:
-        // that request got its answer.
+        // that request got its answer. One with no answer failed, unless its document was replaced meanwhile.
+        const failed = () => (error === 'net::ERR_ABORTED' ? abortedHeads.push({ text: `failed: ${r.url()} ${error}`, request: r }) : note(`failed: ${r.url()} ${error}`));
         pending.push(
           r
             .response()
             .then((answer) => {
-              if (!(answer?.ok() && r.method() === 'HEAD')) note(`failed: ${r.url()} ${error}`);
+              if (!(answer?.ok() && r.method() === 'HEAD')) failed();
             })
-            .catch(() => void note(`failed: ${r.url()} ${error}`)),
+            .catch(() => void failed()),
         );
       });
       context.on('response', (r) => {

@@ -76,6 +76,8 @@ describe('the released build', () => {
   it('holds neither the test hook nor any module of the sandbox', () => {
     expect(production.modules).toContain('app/src/env/webMain.ts');
     expect(withText(production, 'korvelSandbox')).toEqual([]);
+    // Nor does it read service addresses from a global its page may set, as a served sandbox build does.
+    expect(withText(production, '__korvelSandboxSettings')).toEqual([]);
     expect([...production.modules].filter(isSandboxModule)).toEqual([]);
   });
 
@@ -89,6 +91,7 @@ describe('the released build', () => {
 
   it('the sandbox flavour, built the same way, holds both', () => {
     expect(withText(sandbox, 'korvelSandbox').length).toBeGreaterThan(0);
+    expect(withText(sandbox, '__korvelSandboxSettings').length).toBeGreaterThan(0);
     expect(sandbox.modules).toContain('app/src/sandbox/korvelSandbox.ts');
   });
 });

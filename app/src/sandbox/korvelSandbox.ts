@@ -20,6 +20,7 @@ import { ChatSeeding } from './chatSeeding';
 import { BrowserSandbox } from './browserSandbox';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
 import { sandboxScreens } from './sandboxScreens';
+import { SANDBOX_MODULES, type SandboxModulePath } from './sandboxModules';
 
 export type StartStep = 'ServiceModule.init';
 
@@ -216,6 +217,13 @@ export class KorvelSandbox {
 
   renders(): Record<string, number> {
     return Object.fromEntries(this._renders ?? []);
+  }
+
+  /** One of the app's own modules, the instance the running app uses, in a built app as under the dev server. */
+  module(path: SandboxModulePath): Promise<any> {
+    const load = SANDBOX_MODULES[path] as (() => Promise<unknown>) | undefined;
+    if (!load) return Promise.reject(new Error(`No module "${path}"; known: ${Object.keys(SANDBOX_MODULES).join(', ')}`));
+    return load();
   }
 
   /** The services the frame reaches (stand-ins until the real ones are wired), for seeding. */

@@ -58,8 +58,29 @@ function timeScaleOf(text: string | undefined): number {
   return value;
 }
 
+/**
+ * A built sandbox app learns where its sandbox listens only when it is served: the serving
+ * sandbox sets this global in the page, with the same names as the build settings.
+ */
+export const SANDBOX_PAGE_SETTINGS_GLOBAL = '__korvelSandboxSettings';
+
+const PAGE_SETTING_NAMES = ['VITE_SANDBOX_HTTP_URL', 'VITE_SANDBOX_EVM_URL', 'VITE_SANDBOX_WALLETCONNECT_URL', 'VITE_SANDBOX_SOLANA_URL', 'VITE_SANDBOX_TIME_SCALE'];
+
+/** The page's sandbox settings, each a text; nothing when the page sets none (the dev server, Node). */
+function pageSettings(): Settings {
+  const given: unknown = (globalThis as Record<string, unknown>)[SANDBOX_PAGE_SETTINGS_GLOBAL];
+  if (given === null || typeof given !== 'object') return {};
+  const picked: Settings = {};
+  for (const name of PAGE_SETTING_NAMES) {
+    const value = (given as Record<string, unknown>)[name];
+    if (typeof value === 'string') picked[name] = value;
+  }
+  return picked;
+}
+
 /** Harmless local values pointing every service at the sandbox; plain http there. */
-export function sandboxValues(settings: Settings | SandboxUrls): BuildConfigFields {
+export function sandboxValues(given: Settings | SandboxUrls): BuildConfigFields {
+  const settings: Settings | SandboxUrls = 'httpUrl' in given && typeof given.httpUrl === 'string' ? given : { ...(given as Settings), ...pageSettings() };
   const urls: SandboxUrls =
     'httpUrl' in settings && typeof settings.httpUrl === 'string'
       ? (settings as SandboxUrls)

@@ -9,6 +9,7 @@ import { ModelServices } from '../../model/ModelServices';
 import { Network } from '../../model/Network';
 import { CreateActivityRequest } from '../../model/request/CreateActivityRequest';
 import { Wallet } from '../../model/Wallet';
+import { ActivityApi } from '../../api/wallet/ActivityApi';
 import { ActivityService } from './ActivityService';
 
 let env: ApiTestEnv;
@@ -103,6 +104,35 @@ describe('feeds', () => {
     expect(feeds[0].rawUrl).toContain(`device=${encodeURIComponent(ENCODED)}`);
     expect(requests('/devices')).toHaveLength(1);
     expect(sleeps).toEqual([50, 50]); // 1 s, register, 1 s (scaled to a twentieth)
+  });
+
+  it('a device feed asked while the registration is on its way waits for it, so the backend knows the device at its first request', async () => {
+    const order: string[] = [];
+    let feedHasToken!: () => void;
+    const tokenAsked = new Promise<void>((resolve) => (feedHasToken = resolve));
+    let asks = 0;
+    const api = ActivityApi.instance;
+    service = ActivityService.resetForTests({
+      api: () => ({
+        request: async (method, path, options) => {
+          if (path !== '/devices') order.push(`feed ${path}`);
+          // The registration is held until the feed has its token and every step that follows without waiting has run.
+          if (path === '/devices') await tokenAsked.then(() => new Promise((resolve) => setImmediate(resolve)));
+          const answer = await api.request(method, path, options);
+          if (path === '/devices') order.push('registered');
+          return answer;
+        },
+      }),
+      push: () => ({ getToken: () => (++asks === 2 && feedHasToken(), push.getToken()), onTokenRefresh: push.onTokenRefresh }),
+      wallet: () => ({ getAllWallets: () => wallets, isFinishSetupWallet: true }),
+      sleep: async (ms) => void sleeps.push(ms),
+    });
+    const registered = service.registerDeviceToken();
+    const page = await service.getActivitiesByDeviceToken(1);
+    await registered;
+    expect(page).toHaveLength(10);
+    expect(order).toEqual(['registered', 'feed /wallets/activities']);
+    expect(sleeps).toEqual([]);
   });
 
   it('a backend that keeps not knowing the device is asked at most three times, then its error reaches the caller', async () => {

@@ -101,6 +101,8 @@ export class ActivityService implements ActivityPort {
   /** Chat users of activity counterparties by lower-case wallet address, kept for the process. */
   readonly snsUserCache = new Map<string, User>();
   private _tokenRefresh: Subscription | undefined;
+  /** The registration on its way, which a device feed waits for: asked before it lands, the backend would not know the device yet. */
+  private _registering: Promise<void> | undefined;
 
   private constructor(private readonly deps: ActivityServiceDeps) {}
 
@@ -143,6 +145,7 @@ export class ActivityService implements ActivityPort {
   async getActivitiesByDeviceToken(page: number): Promise<Activity[]> {
     const token = await this.getDeviceToken();
     if (token === undefined) return [];
+    await this._registering;
     for (let attempt = 1; ; attempt++) {
       try {
         const answer = await this.deps.api().request(HTTP_METHOD.get, '/wallets/activities', {
@@ -192,7 +195,12 @@ export class ActivityService implements ActivityPort {
 
   /** Registers the push token for the EVM accounts of every master wallet; never fails. */
   registerDeviceToken(): Promise<void> {
-    return this._devices(HTTP_METHOD.post, this.deps.wallet().getAllWallets().map((a) => a.address));
+    const registering = this._devices(HTTP_METHOD.post, this.deps.wallet().getAllWallets().map((a) => a.address));
+    this._registering = registering;
+    void registering.then(() => {
+      if (this._registering === registering) this._registering = undefined;
+    });
+    return registering;
   }
 
   unregisterDeviceToken(addresses: string[]): Promise<void> {

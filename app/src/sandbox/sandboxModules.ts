@@ -1,0 +1,20 @@
+/**
+ * The app's own modules a browser test may reach into, by their path under `src/` without the
+ * extension. Through the hook a test gets the running app's instances in every build; a path
+ * import (`/src/...ts`) works only against the dev server, which serves each source file.
+ */
+export const SANDBOX_MODULES = {
+  'data/service/socket/SocketService': () => import('../data/service/socket/SocketService'),
+  'data/service/user/UserService': () => import('../data/service/user/UserService'),
+  'data/service/wallet/WalletService': () => import('../data/service/wallet/WalletService'),
+  'data/service/config/ConfigService': () => import('../data/service/config/ConfigService'),
+  'data/service/app/AppService': () => import('../data/service/app/AppService'),
+  'data/api/ChatAPIService': () => import('../data/api/ChatAPIService'),
+  'features/navigation/AppNavigator': () => import('../features/navigation/AppNavigator'),
+  'features/chat/chatRoutes': () => import('../features/chat/chatRoutes'),
+  'utils/abortOnTimeout': () => import('../utils/abortOnTimeout'),
+  'platform/Platform': () => import('../platform/Platform'),
+  'data/model/Token': () => import('../data/model/Token'),
+} as const;
+
+export type SandboxModulePath = keyof typeof SANDBOX_MODULES;
