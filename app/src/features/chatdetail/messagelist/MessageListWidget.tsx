@@ -29,6 +29,7 @@ import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
 import type { ReactionAction } from './reactions/reactionRules';
 import { registerMessageItems } from './registerMessageItems';
+import { ListEndKeeper, type EndKeeperView } from './ListEndKeeper';
 import { appBotActionUi } from './botactions/appBotActionUi';
 import { MessageListBotActions, type BotActionChain, type BotActionRoom, type BotActionUi } from './botactions/MessageListBotActions';
 import { appBotActionChain } from './messageListExtras';
@@ -64,6 +65,35 @@ function topRowOf(el: HTMLElement | null, index?: string): TopRow | null {
   }
   return null;
 }
+
+/** The keeper's reading of the scroller: rows by their list index, edges from the top of the view. */
+function scrollerView(scroller: { readonly current: HTMLElement | null }): EndKeeperView {
+  const rowTop = (el: HTMLElement, row: Element) => row.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  return {
+    gap: () => {
+      const el = scroller.current;
+      return el ? el.scrollHeight - el.scrollTop - el.clientHeight : 0;
+    },
+    anchor: () => {
+      const el = scroller.current;
+      const row = el ? topRowOf(el) : null;
+      if (!el || !row) return null;
+      return { key: row.index, top: rowTop(el, el.querySelector(`[data-item-index="${row.index}"]`)!) };
+    },
+    topOf: (key) => {
+      const el = scroller.current;
+      const row = el?.querySelector(`[data-item-index="${key}"]`);
+      return el && row ? rowTop(el, row) : null;
+    },
+    scrollToEnd: () => {
+      const el = scroller.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    },
+  };
+}
+
+/** Keys that scroll a focused list up. */
+const UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home']);
 
 export interface MessageListWidgetProps {
   model: MessageListWidgetModel;
@@ -311,6 +341,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     [model],
   );
   const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
+  const keeper = useMemo(() => new ListEndKeeper(scrollerView(scroller), () => !model.hasNewerPage), [model]);
 
   /** A jump waits for its row to be drawn: a replaced window reaches the list a render later, which a loaded phone delays. */
   const pendingJump = useRef<{ id: string; animate: boolean } | null>(null);
@@ -324,11 +355,12 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       requestAnimationFrame(() => {
         const at = drawn.current.findIndex((m) => m.id === jump.id);
         if (!mounted.current || at < 0) return;
+        keeper.leave();
         virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: jump.animate ? 'smooth' : 'auto' });
         model.startHighlight(model.indexOf(jump.id));
       }),
     );
-  }, [model]);
+  }, [model, keeper]);
   useLayoutEffect(() => {
     drawn.current = data;
     runPendingJump();
@@ -345,9 +377,10 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
     if (!mounted.current) return;
+    keeper.toEnd();
     virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: reloaded ? 'auto' : 'smooth', align: 'end' });
     model.setShowScrollToBottom(false);
-  }, [model, edges]);
+  }, [model, edges, keeper]);
 
   const jumpToIndex = useCallback(
     (index: number, animate: boolean) => {
@@ -355,10 +388,12 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       if (!target) return;
       // The rows passed on the way to a replaced window load nothing.
       if (!animate) edges.holdFor(1000);
+      // What grows while the jump waits for its row no longer pulls the view to the end.
+      keeper.leave();
       pendingJump.current = { id: target.id, animate };
       runPendingJump();
     },
-    [model, edges, runPendingJump],
+    [model, edges, keeper, runPendingJump],
   );
 
   useEffect(() => {
@@ -411,15 +446,55 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const newestId = messages[0]?.id;
   useEffect(() => {
     if (newestId === undefined || model.showScrollToBottom || model.hasNewerPage) return;
-    const id = requestAnimationFrame(() => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+    const id = requestAnimationFrame(() => {
+      keeper.toEnd();
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    });
     return () => cancelAnimationFrame(id);
-  }, [model, newestId]);
+  }, [model, keeper, newestId]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
+    keeper.scrolled();
     model.setShowScrollToBottom(el.scrollHeight - el.scrollTop - el.clientHeight > el.clientHeight / 2);
-  }, [model]);
+  }, [model, keeper]);
+  // The user's own scrolls are told before they move the view, so the keeping lets go before
+  // the rows they uncover are measured.
+  const inputListeners = useMemo(() => {
+    let touchY = 0;
+    const listeners: [string, (e: Event) => void][] = [
+      ['wheel', (e) => (e as WheelEvent).deltaY < 0 && keeper.userScrollsUp()],
+      [
+        'touchstart',
+        (e) => {
+          touchY = (e as TouchEvent).touches[0]?.clientY ?? 0;
+          keeper.touchStart();
+        },
+      ],
+      [
+        'touchmove',
+        (e) => {
+          const y = (e as TouchEvent).touches[0]?.clientY ?? touchY;
+          // A finger moving down drags the rows down: the view moves up.
+          if (y > touchY) keeper.userScrollsUp();
+          touchY = y;
+        },
+      ],
+      ['touchend', () => keeper.touchEnd()],
+      ['touchcancel', () => keeper.touchEnd()],
+      // A press on the scroller itself, not on a row, is on its scroll bar.
+      ['pointerdown', (e) => e.target === e.currentTarget && keeper.userScrollsUp()],
+      ['keydown', (e) => (UP_KEYS.has((e as KeyboardEvent).key) || ((e as KeyboardEvent).key === ' ' && (e as KeyboardEvent).shiftKey)) && keeper.userScrollsUp()],
+    ];
+    return listeners;
+  }, [keeper]);
+  // Rows are measured before they are laid out in place: the list's end is read a frame later.
+  const onHeightChanged = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (mounted.current) keeper.grew();
+    });
+  }, [keeper]);
 
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -500,6 +575,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         initialTopMostItemIndex={Math.max(0, data.length - 1)}
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+        totalListHeightChanged={onHeightChanged}
         computeItemKey={(_index, m) => m.id}
         startReached={() => edges.reached('start')}
         endReached={() => {
@@ -513,9 +589,12 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         scrollerRef={(el) => {
           const node = el instanceof HTMLElement ? el : null;
           if (scroller.current === node) return;
-          scroller.current?.removeEventListener('scroll', onScroll);
+          const old = scroller.current;
+          old?.removeEventListener('scroll', onScroll);
+          for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
           scroller.current = node;
           node?.addEventListener('scroll', onScroll, { passive: true });
+          for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
         }}
         defaultItemHeight={72}
         components={{
