@@ -504,9 +504,9 @@ test.describe('MessageListWidget keeping to the end', () => {
         for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 40 }] });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       }
-      // The previews above and at the end come while the scroll runs.
-      await late.release();
+      // The cards above come while the scroll runs, the newest one's once the view has come to rest.
       await above.release();
+      await expect.poll(gapOf(page)).toBeGreaterThan(200);
       await atRest(page);
       const topRow = () =>
         scrollerOf(page).evaluate((el) => {
@@ -515,8 +515,16 @@ test.describe('MessageListWidget keeping to the end', () => {
           return { id: first.getAttribute('data-message-id'), y: Math.round(first.getBoundingClientRect().top - top) };
         });
       const put = await topRow();
-      expect(await gapOf(page)()).toBeGreaterThan(200);
-      // Later growth (pictures of the cards) moves nothing in view either.
+      await late.release();
+      // A row in view grows with no new data, as a picture drawn late.
+      await scrollerOf(page).evaluate((el) => {
+        const bottom = el.getBoundingClientRect().bottom;
+        const rows = [...el.querySelectorAll('.msg-item')].filter((n) => n.getBoundingClientRect().top < bottom - 40);
+        const late = document.createElement('div');
+        late.style.height = '120px';
+        rows[rows.length - 1]!.appendChild(late);
+      });
+      // Growth below the view and the pictures of the cards move nothing in view.
       await page.waitForFunction(() => [...document.querySelectorAll('.msg-ogp img')].every((img) => (img as HTMLImageElement).complete));
       await atRest(page);
       expect(await topRow()).toEqual(put);
