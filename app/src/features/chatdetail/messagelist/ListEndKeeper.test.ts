@@ -20,6 +20,9 @@ class Layout implements EndKeeperView {
   gap(): number {
     return this.total - this.scrollTop - this.viewHeight;
   }
+  offset(): number {
+    return this.scrollTop;
+  }
   anchor() {
     const i = this.heights.findIndex((_, k) => this.rowTop(k) + this.heights[k]! > 1);
     return i < 0 ? null : { key: String(i), top: this.rowTop(i) };
@@ -131,6 +134,19 @@ describe('ListEndKeeper', () => {
     layout.heights[19]! += 76;
     keeper.scrolled();
     expect(layout.gap()).toBe(0);
+  });
+
+  it("lets go of a script's scroll up made after the app asked for the end and before the view got there", () => {
+    const layout = new Layout(Array.from({ length: 20 }, () => 80));
+    const keeper = new ListEndKeeper(layout, () => true);
+    layout.scrolls(700);
+    keeper.toEnd();
+    layout.scrolls(0);
+    keeper.scrolled();
+    layout.grows(19, 100);
+    keeper.grew();
+    expect(layout.scrollTop).toBe(0);
+    expect(layout.snaps).toBe(0);
   });
 
   it('keeps nothing while an older window is shown, whose end is not the newest', () => {

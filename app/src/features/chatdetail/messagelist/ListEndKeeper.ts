@@ -8,6 +8,8 @@ export interface EndAnchor {
 export interface EndKeeperView {
   /** How far the list's end lies below the bottom of the view. */
   gap(): number;
+  /** How far the view is scrolled down from the list's top. */
+  offset(): number;
   /** The topmost row in view, or null when no row is drawn. */
   anchor(): EndAnchor | null;
   /** Where the top edge of a row stands from the top of the view, or null when it is not drawn. */
@@ -36,6 +38,8 @@ export class ListEndKeeper {
   /** The topmost row when the view was last at the end; null right after the app asked for the end. */
   private _anchor: EndAnchor | null = null;
   private _touching = false;
+  /** Where the view stood when the keeper last looked. */
+  private _offset = 0;
 
   constructor(
     private readonly view: EndKeeperView,
@@ -52,6 +56,7 @@ export class ListEndKeeper {
     this._keeping = true;
     // Already there, the scroll asked for moves nothing and is never told.
     this._anchor = this.view.gap() <= AT_END_PX ? this.view.anchor() : null;
+    this._offset = this.view.offset();
   }
 
   /** The app scrolls away from the end (a jump to a quoted or pinned message). */
@@ -90,21 +95,29 @@ export class ListEndKeeper {
   private atEnd(): void {
     this._keeping = true;
     this._anchor = this.view.anchor();
+    this._offset = this.view.offset();
   }
 
   /** Whether the keeping holds; a view that moved up since it was at the end ends it. */
   private stillKeeping(): boolean {
     if (!this._keeping) return false;
     const anchor = this._anchor;
-    if (anchor === null) return true;
-    const top = this.view.topOf(anchor.key);
-    // A row no longer drawn: the view went far from where it was.
-    if (top === null || top - anchor.top > MOVED_PX) this._keeping = false;
+    const offset = this.view.offset();
+    if (anchor === null) {
+      // On its way to the end the view only moves down.
+      if (offset < this._offset - MOVED_PX) this._keeping = false;
+    } else {
+      const top = this.view.topOf(anchor.key);
+      // A row no longer drawn: the view went far from where it was.
+      if (top === null || top - anchor.top > MOVED_PX) this._keeping = false;
+    }
+    this._offset = offset;
     return this._keeping;
   }
 
   private snap(): void {
     this.view.scrollToEnd();
     this._anchor = this.view.anchor();
+    this._offset = this.view.offset();
   }
 }

@@ -74,6 +74,7 @@ function scrollerView(scroller: { readonly current: HTMLElement | null }): EndKe
       const el = scroller.current;
       return el ? el.scrollHeight - el.scrollTop - el.clientHeight : 0;
     },
+    offset: () => scroller.current?.scrollTop ?? 0,
     anchor: () => {
       const el = scroller.current;
       const row = el ? topRowOf(el) : null;
