@@ -149,6 +149,16 @@ describe('ListEndKeeper', () => {
     expect(layout.snaps).toBe(0);
   });
 
+  it('leaves a view that was never at the end, nor sent there, where a script put it', () => {
+    const layout = new Layout(Array.from({ length: 20 }, () => 80));
+    const keeper = new ListEndKeeper(layout, () => true);
+    layout.scrolls(0);
+    keeper.scrolled();
+    layout.grows(19, 100);
+    keeper.grew();
+    expect(layout.snaps).toBe(0);
+  });
+
   it('keeps nothing while an older window is shown, whose end is not the newest', () => {
     let older = true;
     const { layout, keeper } = atEnd(() => !older);

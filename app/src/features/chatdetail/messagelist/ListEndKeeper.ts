@@ -35,8 +35,10 @@ export const MOVED_PX = 8;
  */
 export class ListEndKeeper {
   private _keeping = true;
-  /** The topmost row when the view was last at the end; null right after the app asked for the end. */
+  /** The topmost row when the view was last at the end; null before it was there. */
   private _anchor: EndAnchor | null = null;
+  /** The app asked for the end and the view has not got there yet. */
+  private _landing = false;
   private _touching = false;
   /** Where the view stood when the keeper last looked. */
   private _offset = 0;
@@ -56,6 +58,7 @@ export class ListEndKeeper {
     this._keeping = true;
     // Already there, the scroll asked for moves nothing and is never told.
     this._anchor = this.view.gap() <= AT_END_PX ? this.view.anchor() : null;
+    this._landing = this._anchor === null;
     this._offset = this.view.offset();
   }
 
@@ -83,7 +86,7 @@ export class ListEndKeeper {
     if (this.view.gap() <= AT_END_PX) return this.atEnd();
     if (!this.stillKeeping()) return;
     // A scroll asked for the end landed short of an end that grew since it was asked for.
-    if (this._anchor === null && !this._touching && this.endIsNewest()) this.snap();
+    if (this._landing && !this._touching && this.endIsNewest()) this.snap();
   }
 
   /** The list's rows changed their height (after they were laid out). */
@@ -94,6 +97,7 @@ export class ListEndKeeper {
 
   private atEnd(): void {
     this._keeping = true;
+    this._landing = false;
     this._anchor = this.view.anchor();
     this._offset = this.view.offset();
   }
@@ -104,8 +108,9 @@ export class ListEndKeeper {
     const anchor = this._anchor;
     const offset = this.view.offset();
     if (anchor === null) {
-      // On its way to the end the view only moves down.
-      if (offset < this._offset - MOVED_PX) this._keeping = false;
+      // On its way to the end the view only moves down; a view that was never at the end and was
+      // not sent there is where someone put it.
+      if (!this._landing || offset < this._offset - MOVED_PX) this._keeping = false;
     } else {
       const top = this.view.topOf(anchor.key);
       // A row no longer drawn: the view went far from where it was.
@@ -117,6 +122,7 @@ export class ListEndKeeper {
 
   private snap(): void {
     this.view.scrollToEnd();
+    this._landing = false;
     this._anchor = this.view.anchor();
     this._offset = this.view.offset();
   }
