@@ -45,7 +45,7 @@ export class ListEndKeeper {
 
   constructor(
     private readonly view: EndKeeperView,
-    /** False while the list shows an older window, whose end is not the room's. */
+    /** False while the list shows an older window, whose end is not the room's, or a jump is on its way. */
     private readonly endIsNewest: () => boolean,
   ) {}
 
@@ -83,6 +83,8 @@ export class ListEndKeeper {
   }
 
   scrolled(): void {
+    // An older window or a jump on its way: the end is the app's to ask for again.
+    if (!this.endIsNewest()) return;
     if (this.view.gap() <= AT_END_PX) return this.atEnd();
     if (!this.stillKeeping()) return;
     // A scroll asked for the end landed short of an end that grew since it was asked for.

@@ -342,10 +342,10 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     [model],
   );
   const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
-  const keeper = useMemo(() => new ListEndKeeper(scrollerView(scroller), () => !model.hasNewerPage), [model]);
 
   /** A jump waits for its row to be drawn: a replaced window reaches the list a render later, which a loaded phone delays. */
   const pendingJump = useRef<{ id: string; animate: boolean } | null>(null);
+  const keeper = useMemo(() => new ListEndKeeper(scrollerView(scroller), () => !model.hasNewerPage && !model.isJumping && pendingJump.current === null), [model]);
   const drawn = useRef(data);
   const runPendingJump = useCallback(() => {
     const jump = pendingJump.current;
