@@ -170,6 +170,33 @@ describe('ListEndKeeper', () => {
     expect(layout.gap()).toBe(0);
   });
 
+  it('stands aside for a jump on its way, and a view the jump took to the end meanwhile does not take the keeping back', () => {
+    let jumping = false;
+    const { layout, keeper } = atEnd(() => !jumping);
+    jumping = true;
+    keeper.leave();
+    // The jump's window is laid out with the view at its end before its row is scrolled to.
+    layout.scrolls(layout.total);
+    keeper.scrolled();
+    layout.grows(19, 100);
+    keeper.grew();
+    // The jump lands on a row just short of the end and comes to rest there.
+    layout.scrolls(layout.total - layout.viewHeight - 6);
+    keeper.scrolled();
+    jumping = false;
+    layout.grows(19, 50);
+    keeper.grew();
+    keeper.scrolled();
+    expect(layout.gap()).toBe(56);
+    expect(layout.snaps).toBe(0);
+    // The user scrolls back down to the end: kept again.
+    layout.scrolls(layout.total);
+    keeper.scrolled();
+    layout.grows(19, 40);
+    keeper.grew();
+    expect(layout.gap()).toBe(0);
+  });
+
   it('lets go when a scroll takes the view so far that its top row is no longer drawn', () => {
     const { layout, keeper } = atEnd();
     layout.scrolls(0);
