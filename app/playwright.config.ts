@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { chromiumPath, LOCAL_CHROMIUM_ARGS } from '../scripts/chromium';
 
 function positiveInt(name: string, text: string | undefined): number | undefined {
@@ -15,8 +15,15 @@ process.env.E2E_APP_BASE_PORT ??= process.env.E2E_APP_PORT ?? '5199';
 process.env.E2E_SANDBOX_BASE_PORT ??= process.env.E2E_SANDBOX_PORT ?? '4199';
 const appBase = positiveInt('E2E_APP_PORT', process.env.E2E_APP_BASE_PORT)!;
 const sandboxBase = positiveInt('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_BASE_PORT)!;
-// Half the cores, at least two; E2E_WORKERS sets it.
-const workers = positiveInt('E2E_WORKERS', process.env.E2E_WORKERS) ?? Math.max(2, Math.floor(availableParallelism() / 2));
+// A worker keeps about 1.3 cores busy (its Chromium, dev server, sandbox and chain nodes, measured
+// with four workers on eight cores), so three workers for every four cores fill a machine without
+// stretching every test; more only make each test slower, and time-outs likelier on a busy machine.
+// Each holds about 1.4 GB (three phones at once), so the free memory caps the count. At least two;
+// E2E_WORKERS sets it.
+const WORKER_MEMORY = 1.5 * 1024 ** 3;
+const workers =
+  positiveInt('E2E_WORKERS', process.env.E2E_WORKERS) ??
+  Math.max(2, Math.min(Math.floor((availableParallelism() * 3) / 4), Math.floor(freemem() / WORKER_MEMORY)));
 process.env.E2E_WORKERS = String(workers);
 if (appBase + workers > sandboxBase && sandboxBase + workers > appBase) throw new Error('E2E_APP_PORT and E2E_SANDBOX_PORT ranges overlap');
 

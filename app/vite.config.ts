@@ -186,6 +186,51 @@ export function pureIonicReactWrappers(): Plugin {
   };
 }
 
+/** The parts of the database engine's JavaScript that the worker never runs, each by a text only its initializer holds. */
+export const ENGINE_UNUSED_PARTS: Readonly<Record<string, string>> = {
+  'message-passing worker API': 'sqlite3.initWorker1API = function',
+  'virtual-table helpers': 'const vtab = Object.create(null);',
+  'key-value storage': 'sqlite3.config.disable?.vfs?.kvvfs',
+  'OPFS storage helpers': 'sqlite3.config.disable?.vfs?.opfs && ',
+  'OPFS storage': 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
+  'OPFS storage with locks': 'const vfsName = "opfs-wl";',
+};
+
+/**
+ * The engine's script carries its whole JavaScript API, one initializer per part, all run at
+ * start; the worker works on the storage pool alone. The parts it never runs are cut from its
+ * script (the OPFS storage would also start a second worker of its own). An engine release
+ * that no longer holds a part as expected fails the build, naming it, rather than shipping a
+ * script cut in the wrong place.
+ */
+export function engineUnusedParts(): Plugin {
+  const file = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly[\w-]*\.mjs$/;
+  const start = 'sqlite3ApiBootstrap.initializers.push(function(sqlite3) {';
+  const end = '\n\t\t});';
+  return {
+    name: 'korvel-engine-unused-parts',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const found = new Map<string, [number, number]>();
+      for (let at = code.indexOf(start); at >= 0; at = code.indexOf(start, at + start.length)) {
+        const close = code.indexOf(end, at);
+        if (close < 0) break;
+        const head = code.slice(at, at + 600);
+        for (const [part, marker] of Object.entries(ENGINE_UNUSED_PARTS)) {
+          if (!head.includes(marker)) continue;
+          if (found.has(part)) this.error(`The database engine holds its ${part} twice; check what the worker's script leaves out.`);
+          found.set(part, [at, close + end.length]);
+        }
+      }
+      const missing = Object.keys(ENGINE_UNUSED_PARTS).filter((part) => !found.has(part));
+      if (missing.length > 0) this.error(`The database engine no longer holds its ${missing.join(', ')} as expected; check what the worker's script leaves out.`);
+      let cut = code;
+      for (const [from, to] of [...found.values()].sort((a, b) => b[0] - a[0])) cut = cut.slice(0, from) + cut.slice(to);
+      return { code: cut, map: null };
+    },
+  };
+}
+
 // A released build resolves the sandbox flavour to a module without it: the configuration's
 // test reset and the start routine name it, and neither may ship its hosts and ids.
 export function releasedFlavourOnly(mode: string): Plugin {
@@ -205,7 +250,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol']), launchScreenLogo(), startDownloadsEarly()],
+    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol', 'networks']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),
@@ -223,14 +268,15 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode), translationParts()] },
+    worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode), translationParts(), engineUnusedParts()] },
     build: {
       target: 'es2022',
       outDir: 'dist',
       rollupOptions: {
         treeshake: {
-          // Ionic's React package imports every component; only those a screen uses are kept.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+          // Ionic's React package imports every component, and its core's index every shared part
+          // (page transitions, gestures, overlay controllers); only those a screen uses are kept.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+|index)\.js$/.test(id),
         },
         input: {
           main: `${import.meta.dirname}/index.html`,

@@ -5,6 +5,9 @@ import { vi } from 'vitest';
 // also pay for loading the library.
 await import('axios');
 
+// The same for the amount library, which the app loads once its first screen has drawn.
+await (await import('../app/src/utils/formatter/decimalLibrary')).loadDecimalLibrary();
+
 // A condition a test waits for gets a limit that a machine busy with other work still meets (the
 // library's own is one second); a call that names its own limit keeps it.
 const WAIT_FOR_LIMIT_MS = 15_000;

@@ -1,11 +1,14 @@
-import { type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { encodeAbiParameters, keccak256 } from 'viem';
 import { expect, test } from '../support/test';
-import { PIN, SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
+import { signedInAtHome } from '../support/chatPhones';
+import { SANDBOX, settled, slide, useChainOneNode } from '../support/walletHome';
 import { ACCOUNT_1, ACCOUNT_2, enterPin, tokenBalance } from '../sendtoken/sendTokenPage';
 
 useChainOneNode();
 
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const CAMPAIGN = '0x00000000000000000000000000000000000c1a11';
 const IS_CLAIMED = '8cc08025';
 const ME = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 
@@ -17,19 +20,7 @@ interface Seeded {
 
 /** Account 0 on the chat tab past the lock, KTT among its tokens, the socket up. */
 async function chatTab(page: Page): Promise<void> {
-  await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
-  await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
-  await page.waitForFunction(() => window.korvelSandbox!.chat.deviceToken() !== null);
-  await page.evaluate(() => window.korvelSandbox!.chat.setUserState(0, 'active'));
-  // From the splash again, as after a logout, instead of loading the page a second time.
-  await page.evaluate(() => window.korvelSandbox!.restart());
-  await expect(page.getByTestId('Lock')).toBeVisible();
-  const fetched = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/public/users/${ME}`));
-  await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
-  await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
-  await fetched;
+  await signedInAtHome(page);
   await page.evaluate(async (contract) => {
     const { WalletService } = await import('/src/data/service/wallet/WalletService.ts' as string);
     const { Token } = await import('/src/data/model/Token.ts' as string);
@@ -66,6 +57,22 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
 /** `isClaimed(address)` call data; the selector is keccak256("isClaimed(address)")[0..4]. */
 function isClaimedCall(address: string): string {
   return `0x${IS_CLAIMED}${address.slice(2).toLowerCase().padStart(64, '0')}`;
+}
+
+async function rpc(request: APIRequestContext, method: string, params: unknown[]): Promise<string> {
+  const answer = (await request.post(`${SANDBOX}/rpc/1`, { data: { jsonrpc: '2.0', id: 1, method, params } }).then((r) => r.json())) as { result: string };
+  return answer.result;
+}
+
+const claimedBy = async (request: APIRequestContext, address: string) => BigInt(await rpc(request, 'eth_call', [{ to: CAMPAIGN, data: isClaimedCall(address) }, 'latest']));
+
+/**
+ * The worker's chain outlives a test: a claim of an earlier run (a retry, a repeat) is taken back,
+ * as on a fresh chain. `isClaimed` is the campaign's mapping at slot 1, after the recorded calls' array.
+ */
+async function unclaim(request: APIRequestContext, address: string): Promise<void> {
+  const slot = keccak256(encodeAbiParameters([{ type: 'address' }, { type: 'uint256' }], [address as `0x${string}`, 1n]));
+  await rpc(request, 'hardhat_setStorageAt', [CAMPAIGN, slot, `0x${'0'.repeat(64)}`]);
 }
 
 /** Signs on the confirmation page; the PIN when the device asks for it. */
@@ -176,6 +183,8 @@ test.describe('ClaimProcessWidget', () => {
   test('account 0 opens the chatbot\'s KTT campaign, chooses the claim card, claims and confirms: "Congratulations" with 2 KTT; the sheet then reads "Claimed" and the contract says claimed', async ({ page, request, errorWatch }, info) => {
     test.setTimeout(240_000);
     errorWatch.allow(/(status 404: GET |status of 404 \(Not Found\) \()http:\/\/127\.0\.0\.1:\d+\/signatures\/[0-9a-f]{10}\)?$/);
+    await unclaim(request, ME);
+    expect(await claimedBy(request, ME)).toBe(0n);
     await chatTab(page);
     const room = await openRoom(page, seeded.bot_room_id);
     const ad = room.locator(`[data-message-id="${seeded.ads['3']}"]`);
@@ -194,9 +203,6 @@ test.describe('ClaimProcessWidget', () => {
     await sheet.getByRole('radio', { name: /Claim 2 KTT/ }).click();
     await expect(sheet.getByRole('button', { name: 'Claimed' })).toBeVisible({ timeout: 30_000 });
     await screenshots(page, info, 'claim-claimed');
-    const claimed = (await request.post(`${SANDBOX}/rpc/1`, {
-      data: { jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to: '0x00000000000000000000000000000000000c1a11', data: isClaimedCall(ME) }, 'latest'] },
-    }).then((r) => r.json())) as { result: string };
-    expect(BigInt(claimed.result)).toBe(1n);
+    expect(await claimedBy(request, ME)).toBe(1n);
   });
 });

@@ -13,6 +13,9 @@ import type { SqliteDatabase } from '../../src/platform/sqlite/SqliteDatabase';
 import type { PlatformTestApi } from './testApi';
 import { fileSystemContract } from '../../src/platform/filesystem/fileSystemContract';
 import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
+import appSchemaImageUrl from '../../assets/database/app_schema.db.gz?url&no-inline';
+import { downloadAppSchemaImage } from '../../src/data/service/app/database/appSchemaImage';
+import type { AppDatabaseFile } from './testApi';
 import { transactionStoreContract } from '../../src/data/service/app/transactions/transactionStoreContract';
 import { walletTokenStoreContract } from '../../src/data/service/wallet/walletTokenStoreContract';
 
@@ -71,10 +74,26 @@ async function addNetworks(appDb: AppDatabase, ids: string[], name = (id: string
 }
 
 /** The application database of one test, in its own pool folder. */
-function appDatabaseIn(folder: string, writesBeforeFailure?: number): { appDb: AppDatabase; faulty?: MergeFailingDriver } {
+function appDatabaseIn(folder: string, writesBeforeFailure?: number, newFileImage?: () => Promise<Uint8Array>): { appDb: AppDatabase; faulty?: MergeFailingDriver } {
   const faulty = writesBeforeFailure === undefined ? undefined : new MergeFailingDriver(driver, writesBeforeFailure);
   AppDatabase.resetForTests();
-  return { appDb: AppDatabase.configure({ driver: faulty ?? driver, directory: folder, log: () => undefined }), faulty };
+  return { appDb: AppDatabase.configure({ driver: faulty ?? driver, directory: folder, log: () => undefined, newFileImage }), faulty };
+}
+
+async function describeAppDatabase(appDb: AppDatabase): Promise<AppDatabaseFile> {
+  const db = await appDb.database;
+  const pragma = async (name: string) => Object.values((await db.select(`PRAGMA ${name}`))[0] ?? {})[0];
+  return {
+    schema: await db.select('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name'),
+    version: await db.getUserVersion(),
+    pageSize: await pragma('page_size'),
+    pageCount: await pragma('page_count'),
+    encoding: await pragma('encoding'),
+    autoVacuum: await pragma('auto_vacuum'),
+    journalMode: await pragma('journal_mode'),
+    integrity: await pragma('integrity_check'),
+    networks: await networkIds(appDb),
+  };
 }
 
 const api: PlatformTestApi = {
@@ -176,6 +195,15 @@ const api: PlatformTestApi = {
     const rows = await networkIds(appDb);
     await appDb.close();
     return { error, refusedWrites: faulty!.refused, rows };
+  },
+  async openAppDatabaseIn(folder, { image, addNetwork }) {
+    const { appDb } = appDatabaseIn(folder, undefined, image ? downloadAppSchemaImage(appSchemaImageUrl) : undefined);
+    try {
+      if (addNetwork) await addNetworks(appDb, [addNetwork]);
+      return await describeAppDatabase(appDb);
+    } finally {
+      await appDb.close();
+    }
   },
   async networksIn(folder) {
     const { appDb } = appDatabaseIn(folder);

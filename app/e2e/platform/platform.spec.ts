@@ -134,6 +134,22 @@ test.describe('application database in Chromium', () => {
     });
   }
 
+  test('a first start from the schema image gets the file the statements make, and a stored file keeps its rows', async ({ page }) => {
+    const run = Date.now();
+    await openTestPage(page);
+    const open = (folder: string, image: boolean, addNetwork?: string) =>
+      page.evaluate(([f, options]) => window.korvelTest.openAppDatabaseIn(f, options), [`/${folder}-${run}`, { image, addNetwork }] as const);
+    const fromStatements = await open('statements', false, 'first');
+    const fromImage = await open('image', true, 'first');
+    expect(fromImage).toEqual(fromStatements);
+    expect(fromImage).toMatchObject({ integrity: 'ok', networks: ['first'] });
+    expect(fromImage.version).toBeGreaterThan(1);
+    // Stored files, each opened again the way the start opens them: the image never replaces one.
+    await page.reload();
+    await openTestPage(page);
+    for (const folder of ['statements', 'image']) expect((await open(folder, true, 'second')).networks).toEqual(['first', 'second']);
+  });
+
   test('a restore on healthy storage adds the backup\u2019s rows and keeps those made after it', async ({ page }) => {
     await openTestPage(page);
     expect(await page.evaluate((f) => window.korvelTest.restoreIn(f), `/restore-ok-${Date.now()}`)).toEqual(['after-backup', 'kept-1', 'restored-1']);

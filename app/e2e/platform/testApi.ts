@@ -1,3 +1,16 @@
+/** What makes two application database files the same to the app, and the networks they hold. */
+export interface AppDatabaseFile {
+  schema: Record<string, unknown>[];
+  version: number;
+  pageSize: unknown;
+  pageCount: unknown;
+  encoding: unknown;
+  autoVacuum: unknown;
+  journalMode: unknown;
+  integrity: unknown;
+  networks: string[];
+}
+
 /** What the platform test page offers to the browser spec, as `window.korvelTest`. */
 export interface PlatformTestApi {
   ready: true;
@@ -20,6 +33,11 @@ export interface PlatformTestApi {
    * transaction that adds the backup's rows.
    */
   restoreWithFailingMerge(folder: string, writesBeforeFailure: number): Promise<{ error?: string; refusedWrites: number; rows: string[] }>;
+  /**
+   * Opens the application database in `folder` as the start does, with the shipped schema image
+   * for a new file or without it; adds a network when asked, then describes the file.
+   */
+  openAppDatabaseIn(folder: string, options: { image: boolean; addNetwork?: string }): Promise<AppDatabaseFile>;
   /** Network ids of the application database in `folder`, opened afresh. */
   networksIn(folder: string): Promise<string[]>;
   /** A restore with healthy storage: the backup's rows the device lacks are added to the live ones. */

@@ -1,5 +1,5 @@
 import { type Browser, type Locator, type Page } from '@playwright/test';
-import { answerNotificationPrompt, expect, type ErrorWatch } from './test';
+import { answerNotificationPrompt, expect, test, type ErrorWatch } from './test';
 import { PIN, SANDBOX } from './walletHome';
 
 // Hardhat accounts 0, 1 (Bob) and 3 (Carol) of the standard test phrase.
@@ -106,10 +106,16 @@ export async function openFromList(page: Page, roomId: string): Promise<ReturnTy
  * has fetched its chat user and the chat calls carry its token: a call made earlier can go out
  * while the sign-in is still settling.
  */
-export async function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
+export function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
+  // A named step, so a report shows what the set-up took beside the test's own steps.
+  return test.step(`set-up: account ${account} signed in to chat at home`, () => openSignedInHome(page, account), { box: true });
+}
+
+async function openSignedInHome(page: Page, account: 0 | 1 | 3): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
-  await page.waitForFunction(() => window.korvelSandbox !== undefined);
+  // A worker's first page waits for the dev server to bundle the dependencies, as the unlocked home's does.
+  await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 60_000 });
   await page.evaluate((pin) => window.korvelSandbox!.wallet.seedWallet({ pin }), PIN);
   if (account !== 0) {
     await page.evaluate(async (n) => {

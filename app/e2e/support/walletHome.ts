@@ -97,7 +97,12 @@ export async function slideUntilTaken(page: Page, name: string | RegExp): Promis
 }
 
 /** The seeded wallet past the lock, on the home screen. */
-export async function unlockedHome(page: Page): Promise<void> {
+export function unlockedHome(page: Page): Promise<void> {
+  // A named step, so a report shows what the set-up took beside the test's own steps.
+  return test.step('set-up: the seeded wallet unlocked at home', () => openUnlockedHome(page), { box: true });
+}
+
+async function openUnlockedHome(page: Page): Promise<void> {
   // A worker's first page waits for the dev server to bundle the dependencies, longer than a
   // file's short action time-out.
   const hook = { timeout: 60_000 };

@@ -1,25 +1,34 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqliteDriver } from '../platform/sqlite/NodeSqliteDriver';
-import type { OpenOptions, SqliteDriver } from '../platform/sqlite/SqliteDatabase';
+import type { OpenOptions, SqliteDatabase, SqliteDriver } from '../platform/sqlite/SqliteDatabase';
 
-// The page's driver, played by real SQLite files: the paths it is asked for are kept.
+// The page's driver, played by real SQLite files in the test's folder: the paths opened are kept.
 const opened: string[] = [];
 let folder = '';
 let failNextOpen: Error | undefined;
 const node = new NodeSqliteDriver();
+const inFolder = (path: string) => join(folder, basename(path));
 const pageDriver = new Proxy(node, {
   get(target, key: keyof SqliteDriver) {
+    if (key === 'exists') return (path: string) => target.exists(inFolder(path));
+    if (key === 'writeBytes') return (path: string, bytes: Uint8Array) => target.writeBytes(inFolder(path), bytes);
     if (key !== 'open') return target[key];
     return async (path: string, options?: OpenOptions) => {
       opened.push(path);
       if (failNextOpen) throw failNextOpen;
-      return target.open(join(folder, basename(path)), options);
+      return target.open(inFolder(path), options);
     };
   },
 });
+// The page's download of the schema image, served from the app's own file.
+const fetched: string[] = [];
+const serveImage = async (url: string) => {
+  fetched.push(url);
+  return new Response(readFileSync(new URL('../../assets/database/app_schema.db.gz', import.meta.url)));
+};
 vi.mock('../platform/sqlite/WebSqliteDriver', () => ({ WebSqliteDriver: { instance: pageDriver } }));
 
 describe('the app database open the entry starts', () => {
@@ -27,6 +36,8 @@ describe('the app database open the entry starts', () => {
     vi.resetModules();
     opened.length = 0;
     failNextOpen = undefined;
+    fetched.length = 0;
+    vi.stubGlobal('fetch', serveImage);
     folder = mkdtempSync(join(tmpdir(), 'korvel-early-open-'));
     vi.stubGlobal('Worker', class {});
   });
@@ -43,10 +54,12 @@ describe('the app database open the entry starts', () => {
     early.startAppDatabaseOpen();
     const handed = early.takeAppDatabaseOpen();
     expect(handed).toBeDefined();
-    const db = await handed;
+    const db = (await handed) as SqliteDatabase;
     expect(db).toBe(await AppDatabase.instance.database);
     expect(opened).toEqual(['/databases/app.db']);
-    // The open brought the file to the schema: a table of the wallet side is there.
+    // The new file came from the shipped image (its 8 KB pages; Node's engine makes 4 KB ones), at the schema.
+    expect(fetched).toEqual([expect.stringMatching(/app_schema\.db\.gz(\?|$)/)]);
+    expect(await db.select('PRAGMA page_size')).toEqual([{ page_size: 8192 }]);
     expect(await (await AppDatabase.instance.database).select("SELECT name FROM sqlite_master WHERE name = 'Tokens'")).toEqual([{ name: 'Tokens' }]);
     expect(early.takeAppDatabaseOpen()).toBeUndefined();
   });

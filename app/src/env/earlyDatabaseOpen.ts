@@ -1,4 +1,7 @@
+import appSchemaImageUrl from '../../assets/database/app_schema.db.gz?url&no-inline';
 import { AppDatabase, DEFAULT_DATABASE_FOLDER } from '../data/service/app/AppDatabase';
+import { downloadAppSchemaImage } from '../data/service/app/database/appSchemaImage';
+import { START_MARK_PREFIX } from './startMarks';
 import { WebSqliteDriver } from '../platform/sqlite/WebSqliteDriver';
 
 let pending: Promise<unknown> | undefined;
@@ -11,11 +14,13 @@ let taken = false;
 export function startAppDatabaseOpen(): void {
   // A start routine that came first has opened the database itself.
   if (pending || taken || typeof Worker === 'undefined') return;
-  // The folder the platform's default would give: the same file the start opened before.
-  AppDatabase.configure({ directory: DEFAULT_DATABASE_FOLDER, driver: WebSqliteDriver.instance });
+  // The folder the platform's default would give: the same file the start opened before. A first
+  // start writes it from the shipped image, which downloads while the engine starts.
+  AppDatabase.configure({ directory: DEFAULT_DATABASE_FOLDER, driver: WebSqliteDriver.instance, newFileImage: downloadAppSchemaImage(appSchemaImageUrl) });
   pending = AppDatabase.instance.database;
   // Its failure is the start routine's to report, when it awaits the open.
-  pending.catch(() => undefined);
+  // When the open answered, beside the point where the start routine took it.
+  pending.then(() => globalThis.performance?.mark?.(`${START_MARK_PREFIX}database-answered`), () => undefined);
 }
 
 /** The open the entry started, once; later callers go to the database itself. */

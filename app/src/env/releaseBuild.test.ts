@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productionSettings } from '../../test/helpers/productionSettings';
+import { ENGINE_UNUSED_PARTS, engineUnusedParts } from '../../vite.config';
 
 const APP = resolve(import.meta.dirname, '..', '..');
 const ROOT = resolve(APP, '..');
@@ -92,6 +93,36 @@ describe('the released build', () => {
   });
 });
 
+describe('the files the code fetches at run time', () => {
+  it('are in the build, folder by folder', () => {
+    const folders = new Set<string>();
+    const scan = (at: string) => {
+      for (const entry of readdirSync(at, { withFileTypes: true })) {
+        const path = join(at, entry.name);
+        if (entry.isDirectory()) scan(path);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          for (const line of readFileSync(path, 'utf8').split('\n')) {
+            if (/^\s*(import|\*|\/\/|\/\*)/.test(line)) continue;
+            for (const m of line.matchAll(/['`]\/?assets\/([a-z_]+)\//g)) folders.add(m[1]!);
+          }
+        }
+      }
+    };
+    scan(join(APP, 'src'));
+    expect(folders.size).toBeGreaterThan(3);
+    const built = new Set(readdirSync(join(production.dir, 'assets'), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name));
+    expect([...folders].filter((folder) => !built.has(folder))).toEqual([]);
+  });
+});
+
+describe("the built stylesheets", () => {
+  // Chromium reads only the standard names; a minifier that folds a pair into its prefixed form drops the effect there.
+  it('keep the standard name of every effect written with a prefixed twin', () => {
+    const css = readdirSync(join(production.dir, 'assets')).filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(production.dir, 'assets', f), 'utf8')).join('\n');
+    for (const property of ['backdrop-filter', 'mask-size']) expect(css, property).toMatch(new RegExp(`[;{]${property}:`));
+  });
+});
+
 describe('the built page', () => {
   it("names the app's code, its stylesheet and the database engine's WASM before the entry runs, each a file of the build", () => {
     const page = production.files.get('index.html')!;
@@ -149,10 +180,39 @@ describe('the start routine', () => {
     ['the multicall caller', 'packages/ethereum-multicall/src/Multicall.ts'],
     ['the network service', 'app/src/data/service/contract/NetworkService.ts'],
     ['the ENS resolver', 'app/src/data/service/wallet/EnsResolver.ts'],
+    ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk: its own routine is in it.
     expect(modules).toContain('app/src/env/webMain.ts');
     expect(modules).not.toContain(module);
+  });
+});
+
+describe("the database worker's script", () => {
+  const engineFile = join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', readdirSync(join(ROOT, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist')).find((f) => f.startsWith('sqlite3-bundler-friendly'))!);
+
+  it('holds the storage pool the worker opens its files in, and not the engine parts it never runs', () => {
+    const workers = [...production.files].filter(([name]) => /^assets\/sqliteWorker-[\w-]+\.js$/.test(name));
+    expect(workers).toHaveLength(1);
+    const [, script] = workers[0];
+    expect(script).toContain('installOpfsSAHPoolVfs');
+    // Texts only those parts hold: the worker API's ready message, the locking OPFS storage's
+    // name, the OPFS storage's own helper worker and the key-value storage's table module.
+    for (const text of ['worker1-ready', 'opfs-wl', 'sqlite3-opfs-async-proxy', 'sqlite_kvvfs']) expect(script).not.toContain(text);
+    expect(readdirSync(join(production.dir, 'assets')).filter((f) => f.includes('opfs-async-proxy'))).toEqual([]);
+  });
+
+  it.each(Object.keys(ENGINE_UNUSED_PARTS))('fails the build, naming it, when an engine release no longer holds its %s where expected', (part) => {
+    const original = readFileSync(engineFile, 'utf8');
+    const changed = original.replace(ENGINE_UNUSED_PARTS[part], '/* moved */');
+    expect(changed).not.toBe(original);
+    const plugin = engineUnusedParts() as unknown as { transform(this: unknown, code: string, id: string): unknown };
+    const context = {
+      error(message: string): never {
+        throw new Error(message);
+      },
+    };
+    expect(() => plugin.transform.call(context, changed, engineFile)).toThrow(`The database engine no longer holds its ${part} as expected`);
   });
 });

@@ -65,7 +65,6 @@ export class WalletSeeding {
     if (current && wallet.currentWallet?.id !== current.id) await wallet.changeWallet(current);
   }
 
-  /** Resolves once the start-up has left the splash (its first wallet start may wipe a first install). */
   /** Derives the seeded phrase's next accounts (1, 2, ...); the current account stays as it was. */
   async addAccounts(count: number): Promise<string[]> {
     const wallet = WalletService.instance;
@@ -75,6 +74,7 @@ export class WalletSeeding {
     return wallet.getAllWallets().map((w) => w.address);
   }
 
+  /** Resolves once the start-up has left the splash (its first wallet start may wipe a first install). */
   async whenStarted(): Promise<void> {
     const navigator = AppNavigator.instance;
     for (let i = 0; i < 300 && (navigator.topPage === undefined || navigator.topPage.routeName === RouteNames.splash); i++) {

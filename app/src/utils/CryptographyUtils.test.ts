@@ -42,6 +42,7 @@ function nodeSeal(key: Uint8Array, iv: string, data: Uint8Array, aad?: string): 
 }
 const chatKey = async (hex: string) => (await C.convertPrivateKeyHexToEcdhPrivateKey(hex))!;
 const fromB64Url = (text: string) => Buffer.from(text, 'base64url');
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('chat key', () => {
   it('publishes "04" ‖ X ‖ Y in lower-case hex, the point of the wallet key on P-256', () => {
@@ -184,6 +185,23 @@ describe('pair keys prepared ahead', () => {
     } finally {
       derive.mockRestore();
     }
+  });
+
+  it('seals to a peer under its new key once it changed, and to my new key once mine changed, never under a cached pair key', async () => {
+    // A third wallet key stands for the peer's (and then my) replacement key.
+    const C3 = '5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';
+    const a = await chatKey(A);
+    C.preparePairKeys(a, [nodePublic(B)]);
+    expect(await C.encryptMessage(a, IV, 'old', nodePublic(B))).toBe(nodeSeal(nodeSecret(A, nodePublic(B)), IV, utf8('old')).toString('hex'));
+    // The peer's new key: sealed under the secret with it, as Node's ECDH computes it.
+    expect(await C.encryptMessage(a, IV, 'new', nodePublic(C3))).toBe(nodeSeal(nodeSecret(A, nodePublic(C3)), IV, utf8('new')).toString('hex'));
+    // My new key (a new session's key object): the same peer's pair key is derived again, with it.
+    const mine = await chatKey(C3);
+    expect(await C.encryptMessage(mine, IV, 'mine', nodePublic(B))).toBe(nodeSeal(nodeSecret(C3, nodePublic(B)), IV, utf8('mine')).toString('hex'));
+    // What was sealed to my old key no longer opens with the new one.
+    const toOld = nodeSeal(nodeSecret(B, nodePublic(A)), IV, utf8('to old')).toString('hex');
+    expect(await C.decryptMessage(a, toOld, IV, nodePublic(B))).toBe('to old');
+    expect(await C.decryptMessage(mine, toOld, IV, nodePublic(B))).toBeNull();
   });
 
   it('drops a peer key that cannot be used without an unhandled failure, and does nothing without a chat key', async () => {

@@ -22,6 +22,20 @@ export interface DirectPageFigures {
   unpreparedMs: number;
   /** A later page: the pair keys cached. */
   warmMs: number;
+  /**
+   * The floor under the first page: the same 20 ciphertexts given straight to WebCrypto, the
+   * two pair keys in hand and the bytes decoded beforehand, after the same read.
+   */
+  webCryptoMs: number;
+}
+
+const bytesOfHex = (hex: string) => Uint8Array.from(hex.match(/../g)!, (b) => parseInt(b, 16));
+
+/** The pair key of `mine` with a peer, derived here without the app's code. */
+async function bareKey(mine: CryptoKey, peerHex: string): Promise<CryptoKey> {
+  const subtle = globalThis.crypto.subtle;
+  const peer = await subtle.importKey('raw', bytesOfHex(peerHex), { name: 'ECDH', namedCurve: 'P-256' }, false, []);
+  return subtle.deriveKey({ name: 'ECDH', public: peer }, mine, { name: 'AES-GCM', length: 256 }, false, ['decrypt']);
 }
 
 function median(values: number[]): number {
@@ -60,10 +74,20 @@ export async function measureDirectPages(runs = 41): Promise<DirectPageFigures> 
     return ms;
   };
   const read = () => new Promise((resolve) => setTimeout(resolve, PAGE_READ_MS));
+  const [keyWithMe, keyWithPartner] = [await bareKey(me, meUser.publicKey!), await bareKey(me, partnerUser.publicKey!)];
+  const ascii = new TextEncoder();
+  const bare = async () => {
+    const inputs = sealed.map((s) => ({ key: s.fromPartner ? keyWithPartner : keyWithMe, iv: ascii.encode(s.iv), data: bytesOfHex(s.hex) }));
+    await read();
+    const start = performance.now();
+    await Promise.all(inputs.map((m) => globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: m.iv, tagLength: 128 }, m.key, m.data)));
+    return performance.now() - start;
+  };
 
   const first: number[] = [];
   const unprepared: number[] = [];
   const warm: number[] = [];
+  const webCrypto: number[] = [];
   for (let i = 0; i < runs; i++) {
     C.forgetPairKeys(me);
     prepareRoomDecrypt(room, me);
@@ -75,6 +99,7 @@ export async function measureDirectPages(runs = 41): Promise<DirectPageFigures> 
     const again = page();
     await read();
     unprepared.push(await decrypt(again));
+    webCrypto.push(await bare());
   }
-  return { firstPageMs: median(first), unpreparedMs: median(unprepared), warmMs: median(warm) };
+  return { firstPageMs: median(first), unpreparedMs: median(unprepared), warmMs: median(warm), webCryptoMs: median(webCrypto) };
 }

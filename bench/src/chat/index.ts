@@ -67,13 +67,14 @@ export async function runDirectPageBenchmarks(): Promise<void> {
   const { runChromiumDirectPages } = await import('./chromiumChatCryptoBench');
   const chromium = await runChromiumDirectPages();
   console.log(`\nA direct room's page of ${PAGE} messages: from the page in hand to decrypted, median (the page read taken as ${readMs} ms)`);
-  const head = ['where', 'first page', 'later page', 'first, keys after the read', 'goal (first page)'];
+  console.log(`(WebCrypto alone: the same ${PAGE} decryptions with the pair keys in hand and nothing else, the floor of the first page on each engine)`);
+  const head = ['where', 'first page', 'later page', 'first, keys after the read', 'WebCrypto alone', 'first / alone', 'goal (first page)'];
   const rows = [
     ['Node', node],
     ['Chromium', chromium],
   ] as const;
   const ms = (v: number) => `${v.toFixed(2)} ms`;
-  const table = [head, ...rows.map(([where, f]) => [where, ms(f.firstPageMs), ms(f.warmMs), ms(f.unpreparedMs), `< ${goalMs} ms ${f.firstPageMs < goalMs ? 'met' : 'MISSED'}`])];
+  const table = [head, ...rows.map(([where, f]) => [where, ms(f.firstPageMs), ms(f.warmMs), ms(f.unpreparedMs), ms(f.webCryptoMs), `${(f.firstPageMs / f.webCryptoMs).toFixed(2)}x`, `< ${goalMs} ms ${f.firstPageMs < goalMs ? 'met' : 'MISSED'}`])];
   const widths = head.map((_, c) => Math.max(...table.map((r) => r[c]!.length)));
   for (const r of table) console.log(r.map((cell, c) => (c === 0 || c === r.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
   const missed = rows.filter(([, f]) => f.firstPageMs >= goalMs).map(([where]) => where);

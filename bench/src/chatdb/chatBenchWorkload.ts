@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import { ROOM_CATEGORIES } from '../../../app/src/data/constant/ROOM_CATEGORIES';
 import { ResponseSucceed } from '../../../app/src/data/constant/ResponseData';
-import { CHAT_INDEXES, createIndexStatement } from '../../../app/src/data/database/chatIndexes';
+import { CHAT_INDEXES } from '../../../app/src/data/database/chatIndexes';
 import { ChatDatabase } from '../../../app/src/data/database/ChatDatabase';
 import type { ChatQueries } from '../../../app/src/data/database/ChatDatabaseBase';
 import { insertManyStatements } from '../../../app/src/data/database/core/batchStatements';
@@ -10,6 +10,7 @@ import { Attachment } from '../../../app/src/data/model/chat/Attachment';
 import type { Message } from '../../../app/src/data/model/chat/Message';
 import type { Room } from '../../../app/src/data/model/chat/Room';
 import type { SqlValue } from '../../../app/src/platform/sqlite/SqliteDatabase';
+import { median } from '../report';
 
 /*
  * The chat database workload, the same on every engine: a cache with one party room holding
@@ -221,24 +222,44 @@ export function benchCases(): BenchCase[] {
   ];
 }
 
-/** The median of `runs` timings after two warm-up runs, in milliseconds. */
-export async function median(runs: number, work: () => Promise<unknown>, now: () => number): Promise<number> {
-  for (let i = 0; i < 2; i++) await work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = now();
-    await work();
-    times.push(now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const m = times.length >> 1;
-  return times.length % 2 ? times[m]! : (times[m - 1]! + times[m]!) / 2;
+/** Medians of every case, in the order of `benchCases`: with the chat indexes, and on the peer without them. */
+export interface PairedFigures {
+  indexed: number[];
+  bare: number[];
 }
 
-/** Every case's median, in the order of `benchCases`. */
-export async function measureAll(chat: ChatDatabase, now: () => number): Promise<number[]> {
-  const out: number[] = [];
-  for (const c of benchCases()) out.push(await median(c.runs, () => c.work(chat), now));
+/**
+ * Every case on the database with the chat indexes and on its copy without them, run by run in
+ * turn (after two warm-up runs of each), so a change of the machine's load falls on both sides
+ * of a ratio alike; the medians in milliseconds.
+ */
+export async function measurePaired(indexed: ChatDatabase, bare: ChatDatabase, now: () => number): Promise<PairedFigures> {
+  const out: PairedFigures = { indexed: [], bare: [] };
+  const timed = async (work: () => Promise<unknown>) => {
+    const start = now();
+    await work();
+    return now() - start;
+  };
+  for (const c of benchCases()) {
+    for (let i = 0; i < 2; i++) {
+      await c.work(indexed);
+      await c.work(bare);
+    }
+    const ours: number[] = [];
+    const peer: number[] = [];
+    for (let i = 0; i < c.runs; i++) {
+      // Which side goes first alternates, so neither always follows the other's writes.
+      if (i % 2 === 0) {
+        ours.push(await timed(() => c.work(indexed)));
+        peer.push(await timed(() => c.work(bare)));
+      } else {
+        peer.push(await timed(() => c.work(bare)));
+        ours.push(await timed(() => c.work(indexed)));
+      }
+    }
+    out.indexed.push(median(ours));
+    out.bare.push(median(peer));
+  }
   return out;
 }
 
@@ -260,10 +281,6 @@ export async function checkedPlans(chat: ChatDatabase, executed: readonly { sql:
 
 export async function dropChatIndexes(chat: ChatDatabase): Promise<void> {
   for (const i of CHAT_INDEXES) await chat.db.executeQuery(CompiledQuery.raw(`DROP INDEX IF EXISTS "${i.name}"`));
-}
-
-export async function createChatIndexes(chat: ChatDatabase): Promise<void> {
-  for (const i of CHAT_INDEXES) await chat.db.executeQuery(CompiledQuery.raw(createIndexStatement(i)));
 }
 
 export async function messageCount(chat: ChatDatabase): Promise<number> {

@@ -22,13 +22,10 @@ export function runChromiumChatDatabaseBench(snapshotPath: string): Promise<Chro
   const prepare = (dist: string) => copyFileSync(snapshotPath, join(dist, 'chat.sqlite'));
   return onBenchPage({ pageDir: PAGE_DIR, name: 'chat-bench-web', ready: 'korvelChatBench', prepare }, async ({ page, url, problems }) => {
     await page.evaluate((file) => window.korvelChatBench.load(file), `${url}/chat.sqlite`);
-    const indexed = await page.evaluate(() => window.korvelChatBench.measure());
+    const { indexed, bare } = await page.evaluate(() => window.korvelChatBench.measure());
     const cases = await page.evaluate(() => window.korvelChatBench.caseNames.length);
     const roundTrips: number[] = [];
     for (let i = 0; i < cases; i++) roundTrips.push(await page.evaluate((n) => window.korvelChatBench.roundTripsOfCase(n), i));
-    await page.evaluate(() => window.korvelChatBench.dropIndexes());
-    const bare = await page.evaluate(() => window.korvelChatBench.measure());
-    await page.evaluate(() => window.korvelChatBench.createIndexes());
     problems.push(...(await page.evaluate(() => window.korvelChatBench.reports())));
     return { indexed, bare, roundTrips };
   });

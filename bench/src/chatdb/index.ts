@@ -28,7 +28,8 @@ function goalsOf(goal: Goal | undefined, engine: 'node' | 'chromium', ours: numb
 
 /**
  * The chat database benchmark: every case on better-sqlite3 and in Chromium on the WASM
- * worker, each beside the same operation with the chat indexes dropped, and the plans of the
+ * worker, each beside the same operation on a copy without the chat indexes (run by run in
+ * turn, so the ratio is not the machine's load changing between the two), and the plans of the
  * message pages and the room list on the filled file. The Node run loads the app's modules as
  * the app's build sees them (some use the bundler's import forms), through a Vite server
  * without a browser. Fails when a goal is missed or a checked plan sorts or scans.

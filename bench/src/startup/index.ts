@@ -107,6 +107,14 @@ async function measure(url: string, dist: string, selector: string, opts: { stor
       for (const mark of performance.getEntriesByType('mark')) if (mark.name.startsWith(${JSON.stringify(START_MARK_PREFIX)}) && !(mark.name in timeline)) timeline[mark.name] = mark.startTime;
       return { firstScreen, firstPaint: paint ? paint.startTime : NaN, scripts, timeline };
     })()`)) as { firstScreen: number; firstPaint: number; scripts: string[]; timeline: Record<string, number> };
+    // The database engine's worker marks its steps on its own clock; they are moved onto the page's.
+    const pageOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    for (const worker of page.workers()) {
+      const marks = (await worker
+        .evaluate(`performance.getEntriesByType('mark').filter((m) => m.name.startsWith(${JSON.stringify(START_MARK_PREFIX)})).map((m) => [m.name, performance.timeOrigin + m.startTime])`)
+        .catch(() => [])) as [string, number][];
+      for (const [name, at] of marks) seen.timeline[name] ??= at - pageOrigin;
+    }
     const times = { firstScreen: seen.firstScreen, firstPaint: seen.firstPaint, timeline: { ...seen.timeline, [SCREEN_IN_PAGE]: seen.firstScreen } };
     let jsGzip = 0;
     const scripts = [...new Set(seen.scripts)];

@@ -169,9 +169,14 @@ export abstract class ChatStorage extends ChatNicknameStore {
 
   /** The avatar of a joined row, packed as "a" (`packedColumns`), decoded, or null (no avatar joined). */
   protected _joinedAvatar(row: Record<string, unknown>): Record<string, unknown> | null {
-    const values = unpacked(row['a'], 'attachments_table');
+    return this._packedAvatar(unpacked(row['a'], 'attachments_table'), 0);
+  }
+
+  /** The avatar packed from `from` on in a row's values, decoded, or null (no avatar joined). */
+  protected _packedAvatar(values: readonly unknown[], from: number): Record<string, unknown> | null {
     // The key is the first column: NULL when the left join found no row.
-    return values[0] === null || values[0] === undefined ? null : this._attachmentJsonOf(this.attachmentsTable.jsonOfPacked(values, 'a'));
+    const key = values[from];
+    return key === null || key === undefined ? null : this._attachmentJsonOf(this.attachmentsTable.jsonOfPacked(values, 'a', from));
   }
 
   /** The rows `_listedUsersOf` reads, of the users whose id is in `ids` (a subquery): each packed (`packedColumns`), by "u.id". */

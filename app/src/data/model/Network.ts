@@ -6,7 +6,7 @@ import type { NetworkRow } from '../service/app/database/appRows';
 import type { BrowserNetwork } from './BrowserNetwork';
 import type { PublicNode } from './config/PublicNode';
 import { chainIdOrZero } from './chainId';
-import Decimal from 'decimal.js';
+import { Decimal } from '../../utils/formatter/decimalLibrary';
 import { fiatDecimal } from './fiatValue';
 import { asMap, isMap, optString, reqString } from './json';
 import { ModelServices } from './ModelServices';

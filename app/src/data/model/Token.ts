@@ -1,7 +1,7 @@
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { NetworkBase } from '../constant/NetworkBase';
 import type { TokenRow } from '../service/app/database/appRows';
-import Decimal from 'decimal.js';
+import { Decimal } from '../../utils/formatter/decimalLibrary';
 import { decimalsOf, fiatDecimal, fiatValue } from './fiatValue';
 import { asMap, isMap, optString, reqString } from './json';
 import { ModelServices } from './ModelServices';

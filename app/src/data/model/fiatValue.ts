@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { Decimal } from '../../utils/formatter/decimalLibrary';
 import { rawToDecimal } from '../../utils/formatter/amountText';
 
 /**

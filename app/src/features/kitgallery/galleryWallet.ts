@@ -25,7 +25,21 @@ export interface GalleryWallet {
  * in this profile when it has no wallet yet (its first account is the node's funded account 0),
  * the chain asked for made current, prices, the fee suggestion, and a gas account in memory.
  */
-export async function setUpGalleryWallet(chainId: string): Promise<GalleryWallet> {
+export function setUpGalleryWallet(chainId: string): Promise<GalleryWallet> {
+  // The section's effect runs twice on a development start: a second set-up beside the first would see
+  // the wallet the first is still seeding, before it has its accounts, so both share one.
+  let setup = setups.get(chainId);
+  if (!setup) {
+    setup = setUp(chainId);
+    setups.set(chainId, setup);
+    setup.catch(() => setups.delete(chainId));
+  }
+  return setup;
+}
+
+const setups = new Map<string, Promise<GalleryWallet>>();
+
+async function setUp(chainId: string): Promise<GalleryWallet> {
   await ConfigService.instance.init();
   await DeviceService.instance.init();
   const wallet = WalletService.instance;

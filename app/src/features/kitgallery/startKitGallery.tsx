@@ -16,7 +16,7 @@ import { Frame } from '../base/Frame';
 import { createLiveFrame } from '../base/liveFrame';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { KitGalleryView } from './KitGalleryView';
-
+import { loadDecimalLibrary } from '../../utils/formatter/decimalLibrary';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -73,6 +73,8 @@ function KitGalleryRoot({ section }: { section: string | undefined }) {
 
 /** The start routine with the kit gallery as the only screen (sandbox flavour, "/?kit"). */
 export async function startKitGallery(root: HTMLElement, section: string | undefined): Promise<void> {
+  // The gallery draws amounts from its first frame; it has no first screen to wait for.
+  await loadDecimalLibrary();
   await runKorvelApp({
     ...webStartEnvironment(root),
     runApp: () => {

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { loadDecimalLibrary } from '../../utils/formatter/decimalLibrary';
 
 /** A screen the navigator can open by name: loaded on first use, with its props and its result. */
 export interface ScreenRoute<P extends object = object, R = unknown> {
@@ -16,17 +17,22 @@ export interface ScreenRoute<P extends object = object, R = unknown> {
 /**
  * A screen loaded per route, so the first screen's bundle holds only what it draws. The module
  * must export the component under `exportName` (default: the route's file name convention).
+ * A screen loads with the amount library, which the start path does not carry; only a screen
+ * the splash opens (`firstScreen`), which shows no amount, loads without it.
  */
 export function lazyScreen<P extends object, R = unknown>(
   name: string,
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
+  opts: { firstScreen?: boolean } = {},
 ): ScreenRoute<P, R> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   // One load at a time; a failed one may be tried again.
   const resolve = () =>
     (loading ??= (async () => {
+      // Before the screen's code runs: its modules may make decimals as they load.
+      if (!opts.firstScreen) await loadDecimalLibrary();
       const module = await load();
       const found = module[exportName];
       if (typeof found !== 'function' && typeof found !== 'object') throw new Error(`Screen module of "${name}" has no export ${exportName}`);

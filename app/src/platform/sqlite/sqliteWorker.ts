@@ -4,6 +4,11 @@ import { resolveBatchParam, runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
 import { SqliteError, type BatchResult, type BatchStep, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
 import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, type WorkerRequest, type WorkerResponse } from './sqliteProtocol';
+import { START_MARK_PREFIX } from '../../env/startMarks';
+
+/** The engine's steps on the worker's own timeline, beside the page's start marks. */
+const markEngine = (step: 'engine-script' | 'engine-ready' | 'engine-storage-ready') => globalThis.performance?.mark?.(START_MARK_PREFIX + step);
+markEngine('engine-script');
 
 // One pool per origin, kept apart from any other engine's files.
 const POOL_NAME = 'korvel-sahpool';
@@ -67,13 +72,13 @@ async function initModule(): Promise<Sqlite3Static> {
   return Promise.race([init({ instantiateWasm }), failure]);
 }
 
-async function startEngine(): Promise<Engine> {
-  const sqlite3 = await initModule();
+/** Installs the storage pool, trying again while a previous page's worker still holds it. */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let lastError: unknown;
   // After a reload the previous page's worker may still hold the access handles for a moment.
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
+      return await sqlite3.installOpfsSAHPoolVfs({
         name: POOL_NAME,
         directory: POOL_DIRECTORY,
         // A new pool makes a file per slot, one after another, before the first open can run:
@@ -83,7 +88,6 @@ async function startEngine(): Promise<Engine> {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return { sqlite3, pool };
     } catch (e) {
       lastError = e;
       await sleep(Math.min(100 * (attempt + 1), 500));
@@ -91,6 +95,14 @@ async function startEngine(): Promise<Engine> {
   }
   const reason = lastError instanceof Error ? lastError.message : String(lastError);
   throw new SqliteError(`SQLite storage is unavailable (is the app open in another tab?): ${reason}`, 'SQLITE_CANTOPEN');
+}
+
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await initModule();
+  markEngine('engine-ready');
+  const pool = await installPool(sqlite3);
+  markEngine('engine-storage-ready');
+  return { sqlite3, pool };
 }
 
 function engine(): Promise<Engine> {

@@ -135,11 +135,6 @@ function parsedOrNone<T>(text: string | null, parse: (json: unknown) => T): T | 
 }
 
 /**
- * Makes a received message displayable, in place: the reader's plain text in the receiver's
- * `tempContent`, encrypted payment, request and NFT contents as their records, and the quoted
- * parent (one level) decrypted the same way.
- */
-/**
  * Starts the pair keys a direct room's page will need (with each member's public key, the
  * user's own included) while the page is read. A group's senders are too many to guess.
  */
@@ -150,6 +145,11 @@ export function prepareRoomDecrypt(room: Room, key: CryptoKey | null): void {
   CryptographyUtils.preparePairKeys(key, peers);
 }
 
+/**
+ * Makes a received message displayable, in place: the reader's plain text in the receiver's
+ * `tempContent`, encrypted payment, request and NFT contents as their records, and the quoted
+ * parent (one level) decrypted the same way.
+ */
 export async function decryptMessageFactory(message: Message, key: CryptoKey | null, opts: { isParent?: boolean } = {}): Promise<Message> {
   const isParent = opts.isParent ?? false;
   const receiver = message.receiver;

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { Decimal, lateDecimal } from './decimalLibrary';
 
 /**
  * Decimal constructor used for amounts. Its precision is the library maximum so that
@@ -6,12 +6,14 @@ import Decimal from 'decimal.js';
  * exponent form. Only exact operations (add, sub, mul, rounding to places) are used
  * with it; a division by anything but a power of ten would not terminate quickly.
  */
-export const ExactDecimal = Decimal.clone({
-  precision: 1e9,
-  rounding: Decimal.ROUND_DOWN,
-  toExpNeg: -9e15,
-  toExpPos: 9e15,
-});
+export const ExactDecimal = lateDecimal((lib) =>
+  lib.clone({
+    precision: 1e9,
+    rounding: lib.ROUND_DOWN,
+    toExpNeg: -9e15,
+    toExpPos: 9e15,
+  }),
+);
 
 export type ExactDecimal = Decimal;
 

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { Decimal } from './decimalLibrary';
 import { ExactDecimal, powerOfTen } from './ExactDecimal';
 import { AmountFormatError, groupedDecimalText, groupedNumberText, parseDecimalText, plainDecimalText, quoted } from './decimalText';
 import { NetworkBase } from '../../data/constant/NetworkBase';

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { Decimal } from './decimalLibrary';
 import { ExactDecimal } from './ExactDecimal';
 
 /** Raised for decimal text that is not a number, or for a number outside the range amounts use. */

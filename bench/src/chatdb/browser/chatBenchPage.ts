@@ -3,16 +3,20 @@ import { chatDatabaseFileName } from '../../../../app/src/data/database/connecti
 import { UncaughtErrorHandler } from '../../../../app/src/env/UncaughtErrorHandler';
 import { MemoryFileSystem } from '../../../../app/src/platform/filesystem/MemoryFileSystem';
 import { WebSqliteDriver } from '../../../../app/src/platform/sqlite/WebSqliteDriver';
-import { createSqliteWorker } from '../../../../app/src/platform/sqlite/sqliteWorkerStart';
-import { benchCases, createChatIndexes, dropChatIndexes, measureAll, messageCount, PARTY_MESSAGES } from '../chatBenchWorkload';
+import { createSqliteWorker, startSqliteWorker, takeStartedSqliteWorker } from '../../../../app/src/platform/sqlite/sqliteWorkerStart';
+import { benchCases, dropChatIndexes, measurePaired, messageCount, PARTY_MESSAGES } from '../chatBenchWorkload';
 import type { ChatBenchPageApi } from './chatBenchPageApi';
 
 const ENVIRONMENT = 'Bench';
+/** The peer: the same file without the chat indexes. */
+const BARE_ENVIRONMENT = 'BenchBare';
 
-// Every request the page sends to the database worker is counted.
+// Every request the page sends to the database worker is counted. The built page's head starts
+// the engine's worker as the app's does; a second worker could not open the same storage pool.
 let posted = 0;
 const driver = new WebSqliteDriver(() => {
-  const worker = createSqliteWorker();
+  startSqliteWorker();
+  const worker = takeStartedSqliteWorker() ?? createSqliteWorker();
   const post = worker.postMessage.bind(worker) as (message: unknown, transfer?: Transferable[]) => void;
   worker.postMessage = ((message: unknown, transfer?: Transferable[]) => {
     posted++;
@@ -24,10 +28,26 @@ const fileSystem = new MemoryFileSystem('/chat-bench/documents', '/chat-bench/tm
 const reports: unknown[] = [];
 UncaughtErrorHandler.sink = (e) => reports.push(e);
 let chat: ChatDatabase | undefined;
+let bare: ChatDatabase | undefined;
 
 function opened(): ChatDatabase {
   if (!chat) throw new Error('load the database first');
   return chat;
+}
+
+async function openCopy(environmentName: string, bytes: Uint8Array): Promise<ChatDatabase> {
+  await driver.writeBytes(`${fileSystem.documentsPath}/${chatDatabaseFileName(environmentName)}`, bytes);
+  const copy = new ChatDatabase(
+    ChatDatabase._openConnection({
+      driver,
+      fileSystem,
+      environmentName,
+      uploads: { deleteCachedUploadByUserId: async () => undefined, removeUploadByKey: async () => undefined },
+    }),
+  );
+  const n = await messageCount(copy);
+  if (n < PARTY_MESSAGES) throw new Error(`the database holds ${n} messages`);
+  return copy;
 }
 
 const api: ChatBenchPageApi = {
@@ -35,20 +55,15 @@ const api: ChatBenchPageApi = {
   caseNames: benchCases().map((c) => c.name),
   async load(url) {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    await driver.writeBytes(`${fileSystem.documentsPath}/${chatDatabaseFileName(ENVIRONMENT)}`, bytes);
-    chat = new ChatDatabase(
-      ChatDatabase._openConnection({
-        driver,
-        fileSystem,
-        environmentName: ENVIRONMENT,
-        uploads: { deleteCachedUploadByUserId: async () => undefined, removeUploadByKey: async () => undefined },
-      }),
-    );
-    const n = await messageCount(chat);
-    if (n < PARTY_MESSAGES) throw new Error(`the database holds ${n} messages`);
-    return n;
+    chat = await openCopy(ENVIRONMENT, bytes);
+    bare = await openCopy(BARE_ENVIRONMENT, bytes);
+    await dropChatIndexes(bare);
+    return messageCount(chat);
   },
-  measure: () => measureAll(opened(), () => performance.now()),
+  measure() {
+    if (!bare) throw new Error('load the database first');
+    return measurePaired(opened(), bare, () => performance.now());
+  },
   async roundTripsOfCase(index) {
     const c = benchCases()[index]!;
     await c.work(opened());
@@ -56,8 +71,6 @@ const api: ChatBenchPageApi = {
     await c.work(opened());
     return posted - before;
   },
-  dropIndexes: () => dropChatIndexes(opened()),
-  createIndexes: () => createChatIndexes(opened()),
   reports: () => reports.map((e) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))),
 };
 

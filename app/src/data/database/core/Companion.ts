@@ -38,18 +38,19 @@ export abstract class Companion<T extends TableDeclaration = TableDeclaration> {
   declare readonly $memo: CompanionMemo;
 
   protected constructor(table: T, init: CompanionInit<T>) {
-    Object.defineProperty(this, '$table', { value: table, enumerable: false });
     Object.defineProperty(this, '$memo', { value: {}, enumerable: false });
     const given = init as Record<string, unknown>;
     const fields = fieldsOf(table);
     for (const key of Object.keys(given)) {
       if (!fields.has(key)) throw new TypeError(`${table.name}Companion has no column ${key}`);
     }
-    for (const c of table.columns) {
-      const v = given[c.field];
-      (this as Record<string, unknown>)[c.field] = v === undefined ? Value.absent() : v instanceof Value ? v : Value.of(v);
+    const columns = table.columns;
+    for (let i = 0; i < columns.length; i++) {
+      const field = columns[i]!.field;
+      const v = given[field];
+      (this as Record<string, unknown>)[field] = v === undefined ? Value.absent() : v instanceof Value ? v : Value.of(v);
     }
-    Object.defineProperty(this, 'rowid', { value: Value.absent(), enumerable: true });
+    (this as { rowid: Value<number> }).rowid = Value.absent();
     Object.freeze(this);
   }
 
@@ -101,5 +102,7 @@ export function companionClass<T extends TableDeclaration>(table: T): CompanionC
       super(table, init);
     }
   }
+  // On the class, not on each of the thousands a page makes.
+  Object.defineProperty(TableCompanion.prototype, '$table', { value: table, enumerable: false });
   return TableCompanion as unknown as CompanionClass<T>;
 }

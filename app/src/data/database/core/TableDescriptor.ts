@@ -149,17 +149,18 @@ export abstract class TableDescriptor<T extends TableDeclaration = TableDeclarat
 
   /**
    * `jsonOf` of the table's part of a row packed by `packedColumns` (its values, in declaration
-   * order), under the prefix it was packed with. The same values and errors; an integer past
-   * 2^53, which the packed text cannot carry exactly, fails as one read unpacked does.
+   * order, from `from` on in a row of `packedRowColumns`), under the prefix it was packed with.
+   * The same values and errors; an integer past 2^53, which the packed text cannot carry
+   * exactly, fails as one read unpacked does.
    */
-  jsonOfPacked(values: readonly unknown[], tablePrefix?: string): Record<string, JsonValue> {
+  jsonOfPacked(values: readonly unknown[], tablePrefix?: string, from = 0): Record<string, JsonValue> {
     const { names } = this._labels(tablePrefix ?? '');
     const columns = this.declaration.columns;
     const keys = jsonKeysOf(this.declaration);
     const out: Record<string, JsonValue> = {};
     for (let i = 0; i < columns.length; i++) {
       const c = columns[i]!;
-      const stored = values[i];
+      const stored = values[from + i];
       if (typeof stored === 'number' && Number.isInteger(stored) && !Number.isSafeInteger(stored) && (c.kind === 'integer' || c.kind === 'status')) {
         throw new RowDecodeError(`${names[i]!}: integer ${stored} is too large to read exactly`);
       }

@@ -20,7 +20,17 @@ export function packedColumns(table: TableDescriptor, alias: string): string {
   return `json_array(${table.$columns.map((c) => `${quote(alias)}.${quote(c.name)}`).join(', ')}) AS ${quote(alias)}`;
 }
 
-/** The values of a column of `packedColumns`, in declaration order. */
+/**
+ * Several tables of a joined query packed into one column: `json_array` of the columns of each
+ * table of `parts` in turn (each in declaration order), labelled `label`. One text a row instead
+ * of one a table: less for the engine to make and to hand across, and one text to parse.
+ */
+export function packedRowColumns(parts: readonly (readonly [TableDescriptor, string])[], label: string): string {
+  const columns = parts.flatMap(([table, alias]) => table.$columns.map((c) => `${quote(alias)}.${quote(c.name)}`));
+  return `json_array(${columns.join(', ')}) AS ${quote(label)}`;
+}
+
+/** The values of a column of `packedColumns` (or `packedRowColumns`), in declaration order. */
 export function unpacked(packed: unknown, where: string): readonly unknown[] {
   if (typeof packed === 'string') {
     const values: unknown = JSON.parse(packed);

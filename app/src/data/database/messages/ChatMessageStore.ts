@@ -6,6 +6,7 @@ import type { Reaction } from '../../model/chat/Reaction';
 import type { Receiver } from '../../model/chat/Receiver';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import type { GatheredWrites } from '../core/writeBatch';
+import { insertManyStatements } from '../core/batchStatements';
 import { insertStatement } from '../core/statements';
 import { jsonOrNull, joinedOrNull, utcOrNull } from '../core/storedForms';
 import { MessageActionsTableCompanion } from '../messageactions/MessageActionsTable';
@@ -206,7 +207,9 @@ export abstract class ChatMessageStore extends ChatMembershipStore {
     if (message.pinnedMessage) out.statements.push(insertStatement(this.pinnedMessagesTable, this._toPinnedMessageCompanion(message.pinnedMessage), 'upsert'));
     const parent = message.parentMessage;
     if (parent !== undefined && !written.has(parent.id)) this._messageWrites(parent, out, { isParent: true, written });
-    out.statements.push(insertStatement(this.messagesTable, this._toMessageCompanion(message), isParent ? 'ignore' : 'upsert'));
+    const row = this._toMessageCompanion(message);
+    // Stored again unchanged (a room list page fetched again), a message and its index entries are not rewritten.
+    out.statements.push(isParent ? insertStatement(this.messagesTable, row, 'ignore') : insertManyStatements(this.messagesTable, [row], 'upsert', { skipUnchanged: true })[0]!);
   }
 
   /** The row id, or -1 on any error (not reported). */

@@ -8,7 +8,7 @@ import type { UserRelationship } from '../../model/user/UserRelationship';
 import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
-import { packedColumns, unpacked } from '../core/joins';
+import { packedRowColumns, unpacked } from '../core/joins';
 import type { Statement } from '../core/statements';
 import { jsonOrNull, utcOrNull } from '../core/storedForms';
 import { JoinSettingsTableCompanion } from '../joinsettings/JoinSettingsTable';
@@ -50,8 +50,10 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
    * The participants of rows of `participants_table` picked by `where` (with its parameters),
    * each with its cached user, in row order; rows whose user is not cached are left out, and so
    * are rows that cannot be read (reported).
-   * One joined query, so a party of thousands is read at once; each table's part of a row comes
-   * packed (`packedColumns`), beside the room id it is grouped by ("p.room_id").
+   * One joined query, so a party of thousands is read at once; the three tables' parts of a row
+   * come packed into one text ("pua", `packedRowColumns`), beside the room id it is grouped by
+   * ("p.room_id") and the user id ("p.user_id"), by which a reader finds one member without
+   * decoding the others.
    */
   protected async _selectParticipantsWhere(where: string, params: readonly (string | number)[], q: ChatQueries): Promise<Participant[]> {
     return this._participantsOf((await q.executeQuery<Record<string, unknown>>(this._participantsQuery(where, params))).rows);
@@ -60,7 +62,14 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   /** The query of `_selectParticipantsWhere`; a parameter may take rows of an earlier query of a batch. */
   protected _participantsQuery(where: string, params: readonly (string | number | RowsRef)[]): CompiledQuery<Record<string, unknown>> {
     return CompiledQuery.raw(
-      `SELECT "p"."room_id" AS "p.room_id", ${packedColumns(this.participantsTable, 'p')}, ${packedColumns(this.usersTable, 'u')}, ${packedColumns(this.attachmentsTable, 'a')}
+      `SELECT "p"."room_id" AS "p.room_id", "p"."user_id" AS "p.user_id", ${packedRowColumns(
+        [
+          [this.participantsTable, 'p'],
+          [this.usersTable, 'u'],
+          [this.attachmentsTable, 'a'],
+        ],
+        'pua',
+      )}
          FROM "participants_table" "p"
          JOIN "users_table" "u" ON "u"."id" = "p"."user_id"
          LEFT JOIN "attachments_table" "a" ON "a"."id" = "u"."avatar_id"
@@ -71,12 +80,18 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
 
   /** The participants of rows of `_participantsQuery`; a member whose row cannot be read is left out (and reported), not the whole room. */
   protected _participantsOf(rows: readonly Record<string, unknown>[]): Participant[] {
-    return this._decodedRows(rows, (r) => {
-      const user = this._listedUserOf(this.usersTable.jsonOfPacked(unpacked(r['u'], 'users_table'), 'u'), this._joinedAvatar(r));
-      const json: Record<string, unknown> = this.participantsTable.jsonOfPacked(unpacked(r['p'], 'participants_table'), 'p');
-      json['user'] = user;
-      return Participant.fromJson(json, LOCAL);
-    });
+    return this._decodedRows(rows, (r) => this._participantOfRow(r));
+  }
+
+  /** The participant of one row of `_participantsQuery`; throws when it cannot be read. */
+  protected _participantOfRow(r: Record<string, unknown>): Participant {
+    const values = unpacked(r['pua'], 'participants_table');
+    const userAt = this.participantsTable.declaration.columns.length;
+    const avatarAt = userAt + this.usersTable.declaration.columns.length;
+    const user = this._listedUserOf(this.usersTable.jsonOfPacked(values, 'u', userAt), this._packedAvatar(values, avatarAt));
+    const json: Record<string, unknown> = this.participantsTable.jsonOfPacked(values, 'p');
+    json['user'] = user;
+    return Participant.fromJson(json, LOCAL);
   }
 
   /** Stores the participant's user, then the participant; the row id, or -1 after reporting any error. */

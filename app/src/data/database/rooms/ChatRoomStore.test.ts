@@ -116,6 +116,43 @@ describe('room storage and the room list', () => {
     expect((await t.chat.getRoomDetail('theirs', peer.id))?.id).toBe('theirs');
   });
 
+  it("a listed party's members are decoded on the first read of them, once: the members read one by one, in row order, the unreadable one reported then and left out", async () => {
+    const others = Array.from({ length: 12 }, (_, k) => testUser(100 + k));
+    const users = [...others.slice(0, 5), me, ...others.slice(5)];
+    const party = testRoom({
+      id: 'party',
+      roomType: 'party',
+      participants: users.map((user) => testParticipant({ roomId: 'party', user })),
+      lastMessage: testMessage({ id: 'last-party', roomId: 'party', sender: peer, readerId: me.id, createdAt: at(5) }),
+    });
+    await put(party);
+    await exec().execute(`UPDATE users_table SET ranking = 'high' WHERE id = ?`, [others[7]!.id]);
+    const oneByOne = await t.chat.selectParticipantsByRoom('party');
+    expect(reports).toHaveLength(1);
+    reports.length = 0;
+
+    const listed = (await list(ROOM_CATEGORIES.all)).rooms[0]!;
+    expect(listed.participant?.userId).toBe(me.id);
+    expect(reports).toEqual([]);
+    const members = listed.participants!;
+    expect(members.map((p) => p.userId)).toEqual(users.filter((u) => u !== others[7]).map((u) => u.id));
+    expect(members).toEqual(oneByOne);
+    expect(members).toContain(listed.participant);
+    expect(listed.participants).toBe(members);
+    expect(reports).toHaveLength(1);
+    expect(listed.toJson()['participants']).toEqual(oneByOne.map((p) => p.toJson()));
+    expect(reports).toHaveLength(1);
+
+    // Unread, the members are there for whatever walks the room's keys.
+    const [unread, written] = [(await list(ROOM_CATEGORIES.all)).rooms[0]!, (await list(ROOM_CATEGORIES.all)).rooms[0]!];
+    expect(Object.keys(unread)).toContain('participants');
+    expect(unread).toEqual(listed);
+    expect(reports).toHaveLength(2);
+    written.participants = [];
+    expect(written.participants).toEqual([]);
+    expect(reports).toHaveLength(2);
+  });
+
   it('a room whose last message row is gone is listed without relationships, avatar and pin', async () => {
     const avatar = new Attachment({ id: 'room-avatar', attachmentType: 'image', url: 'https://cdn.example/r.png', isMultiPart: false });
     const relationship = new UserRelationship({ id: 'rel', creatorId: me.id, partnerId: peer.id, relationshipType: 'blocked', createdAt: at(1) });
@@ -160,13 +197,14 @@ describe('room storage and the room list', () => {
       expect(reports.map((e) => (e as Error).message)).toEqual(['refused']);
     });
 
-    it('stored again unchanged, rewrites no member, user or user picture; a changed one only', async () => {
+    it('stored again unchanged, rewrites no member, user, user picture or last message; a changed one only', async () => {
       for (const sql of [
         'CREATE TABLE rewritten (n INTEGER)',
         'INSERT INTO rewritten VALUES (0)',
         'CREATE TRIGGER p_rewritten AFTER UPDATE ON participants_table BEGIN UPDATE rewritten SET n = n + 1; END',
         'CREATE TRIGGER u_rewritten AFTER UPDATE ON users_table BEGIN UPDATE rewritten SET n = n + 1; END',
         "CREATE TRIGGER a_rewritten AFTER UPDATE ON attachments_table WHEN NEW.id LIKE 'avatar-%' BEGIN UPDATE rewritten SET n = n + 1; END",
+        'CREATE TRIGGER m_rewritten AFTER UPDATE ON messages_table BEGIN UPDATE rewritten SET n = n + 1; END',
       ]) {
         await exec().execute(sql);
       }
@@ -176,9 +214,11 @@ describe('room storage and the room list', () => {
       expect(await counted('SELECT n FROM rewritten')).toBe(0);
       const changed = page(4);
       changed[2]!.participants![1]!.role = 'admin';
+      changed[1] = room('p1', 500);
       await Promise.all(changed.map((r) => t.chat.insertOrUpdateRoom(me.id, r)));
-      expect(await counted('SELECT n FROM rewritten')).toBe(1);
+      expect(await counted('SELECT n FROM rewritten')).toBe(2);
       expect((await t.chat.getRoomDetail('p2', me.id))?.participants?.map((p) => p.role)).toEqual(['member', 'admin']);
+      expect((await list(ROOM_CATEGORIES.all)).ids).toEqual(['p1', 'p3', 'p2', 'p0']);
     });
 
     it('is one request to the engine with every part of every room; a member picture moved to another file deletes the old file', async () => {

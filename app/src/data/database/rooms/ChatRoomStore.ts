@@ -14,6 +14,7 @@ import { insertManyStatements } from '../core/batchStatements';
 import { insertStatement } from '../core/statements';
 import { WriteBatch, type GatheredWrites } from '../core/writeBatch';
 import { instantOf } from '../core/instants';
+import { lazyProperty } from '../core/lazyProperty';
 import { inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
 import type { MessageRows } from '../messages/ChatMessageReader';
 import { splitIds, utcOrNull } from '../core/storedForms';
@@ -22,11 +23,12 @@ import type { MainInvitationLinksTableData } from '../maininvitationlinks/MainIn
 import { PinnedRoomsTableCompanion, type PinnedRoomsTableData } from '../pinnedrooms/PinnedRoomsTable';
 import { RoomMaskSecureTableCompanion } from '../roommasksecure/RoomMaskSecureTable';
 import { ChatOutboxStore } from '../sendingmessages/ChatOutboxStore';
+import { RoomMembers } from './RoomMembers';
 import { RoomsTableCompanion, type RoomsTableData } from './RoomsTable';
 
 /** What the rooms of a batch were read with, by id. */
 interface FoundForRooms {
-  members: Map<string, Participant[]>;
+  members: Map<string, RoomMembers>;
   lastMessages: Map<string, Message | null>;
   links: Map<string, MainInvitationLinksTableData>;
   relationships: Map<string, Record<string, unknown>[]>;
@@ -37,7 +39,7 @@ interface FoundForRooms {
 
 /** What rooms are read with, read beforehand. */
 export interface RoomRows {
-  /** Participants with their users and avatars, packed as "p", "u" and "a", by "p.room_id" (`_participantsQuery`). */
+  /** Participants with their users and avatars, packed as "pua", by "p.room_id" and "p.user_id" (`_participantsQuery`). */
   members: readonly Record<string, unknown>[];
   lastMessages: MessageRows;
   links: readonly Record<string, unknown>[];
@@ -344,12 +346,17 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     if (supported.length === 0) return rows.map(() => null);
     const ids = supported.map((r) => r.id);
     const present = (f: (r: RoomsTableData) => string | null) => supported.map(f).filter((v) => v !== null);
-    const members = new Map<string, Participant[]>();
-    for (const p of this._participantsOf(rowsWith(found.members, 'p.room_id', ids))) {
-      const list = members.get(p.roomId);
-      if (list) list.push(p);
-      else members.set(p.roomId, [p]);
+    const memberRows = new Map<string, Record<string, unknown>[]>();
+    for (const r of rowsWith(found.members, 'p.room_id', ids)) {
+      const roomId = r['p.room_id'] as string;
+      const list = memberRows.get(roomId);
+      if (list) list.push(r);
+      else memberRows.set(roomId, [r]);
     }
+    const members = new Map<string, RoomMembers>();
+    const decode = (r: Record<string, unknown>) => this._participantOfRow(r);
+    const report = (e: unknown) => this._report(e);
+    for (const [roomId, list] of memberRows) members.set(roomId, new RoomMembers(list, decode, report));
     const lastIds = new Set(present((r) => r.lastMessageId));
     const lastRows = this._decodedRows(
       [...found.lastMessages.messages.values()].filter((r) => lastIds.has(String(r['id']))),
@@ -389,17 +396,26 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     return out;
   }
 
+  /**
+   * The room of a row. With the user's own membership among its members, the other members are
+   * decoded on the first read of `participants` (a party's thousands are not read for a room
+   * list row); a member that cannot be read is then reported and left out, as it is here.
+   */
   private async _roomOf(row: RoomsTableData, currentUserId: string, found: FoundForRooms, q: ChatQueries): Promise<Room | null> {
-    const participants = [...(found.members.get(row.id) ?? [])];
-    if (participants.length === 0) return null;
+    const members = found.members.get(row.id);
     const map: Record<string, unknown> = row.toJson();
-    let own = participants.find((p) => p.userId === currentUserId) ?? null;
-    if (own === null) {
+    let own = members?.ownOf(currentUserId) ?? null;
+    const lazy = own !== null;
+    if (own !== null) {
+      map['participants'] = [own];
+    } else {
+      const participants = [...(members?.all() ?? [])];
+      if (participants.length === 0) return null;
       own = await this.selectParticipantByUserId(currentUserId, row.id, q);
       if (own !== null) participants.push(own);
+      map['participants'] = participants;
     }
     if (own !== null) map['participant'] = own;
-    map['participants'] = participants;
     const last = row.lastMessageId === null ? null : (found.lastMessages.get(row.lastMessageId) ?? null);
     if (last !== null) map['last_message'] = last;
     if (row.mainInvitationLinkId !== null) map['main_invitation_link'] = this._linkJson(found.links.get(row.mainInvitationLinkId) ?? null);
@@ -413,7 +429,10 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
     }
     const settings = found.joinSettings?.get(row.id);
     if (settings !== undefined && settings.length > 0) map['join_settings'] = settings;
-    return Room.fromJson(map, currentUserId, LOCAL);
+    const room = Room.fromJson(map, currentUserId, LOCAL);
+    // A list of its own, as the room was given before: a change to one room's list changes no other's.
+    if (lazy) lazyProperty(room, 'participants', () => [...members!.all()]);
+    return room;
   }
 
   /** The rooms' join settings by room id; null when they cannot be read (a room then comes without them). */

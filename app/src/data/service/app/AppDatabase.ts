@@ -24,6 +24,8 @@ export interface AppDatabaseOptions {
   driver?: SqliteDriver;
   /** The database folder: a disk folder in Node, a folder of the storage pool in the browser. */
   directory: string;
+  /** The bytes of a new file at the current schema, for a first open (see `openAppDatabase`). */
+  newFileImage?: () => Promise<Uint8Array>;
   /** Debug log of the restore progress. */
   log?: (line: string) => void;
 }
@@ -103,7 +105,7 @@ export class AppDatabase {
   }
 
   private async _initDatabase(): Promise<SqliteDatabase> {
-    const db = await openAppDatabase(this._config.driver, this.dbPath);
+    const db = await openAppDatabase(this._config.driver, this.dbPath, { newFileImage: this._config.newFileImage });
     this._database = db;
     return db;
   }

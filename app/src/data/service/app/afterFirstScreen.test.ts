@@ -29,3 +29,28 @@ describe('work that waits for the screen the splash opens', () => {
     expect(later).toBe(true);
   });
 });
+
+describe('work deferred past the first screen', () => {
+  it.each(['afterFirstScreen', 'afterSplash'] as const)('starts with the amount library in, which the start did not load (%s)', async (wait) => {
+    vi.useFakeTimers();
+    // Fresh copies, as the page has them before anything loaded the library (the test setup loads it).
+    vi.resetModules();
+    const [{ AppService }, marks, deferred, library] = await Promise.all([
+      import('./AppService'),
+      import('../../../env/startMarks'),
+      import('./afterFirstScreen'),
+      import('../../../utils/formatter/decimalLibrary'),
+    ]);
+    let amount: string | undefined;
+    void deferred[wait]().then(() => (amount = new library.Decimal('0.1').plus('0.2').toString()));
+
+    // The introduction has drawn.
+    AppService.instance.currentScreen = 'Introduction';
+    marks.markStart('first-screen-drawn');
+    expect(() => new library.Decimal(1)).toThrow(library.DecimalLibraryNotLoadedError);
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+      expect(amount).toBe('0.3');
+    });
+  });
+});

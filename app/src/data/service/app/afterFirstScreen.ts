@@ -1,4 +1,5 @@
 import { hasStartReached, startReached } from '../../../env/startMarks';
+import { decimalLibrarySettled } from '../../../utils/formatter/decimalLibrary';
 import { AppService } from './AppService';
 
 /** Resolves once the screen after the splash has become the current screen. */
@@ -19,7 +20,7 @@ export function firstScreenShown(): Promise<void> {
  * not compete with that screen.
  */
 export function afterFirstScreen(): Promise<void> {
-  return firstScreenShown().then(whenIdle);
+  return firstScreenShown().then(whenIdle).then(withAmounts);
 }
 
 /**
@@ -28,7 +29,15 @@ export function afterFirstScreen(): Promise<void> {
  * Later calls resolve at once.
  */
 export function afterSplash(): Promise<void> {
-  return hasStartReached('first-screen-drawn') ? Promise.resolve() : startReached('first-screen-drawn').then(whenIdle);
+  return hasStartReached('first-screen-drawn') ? withAmounts() : startReached('first-screen-drawn').then(whenIdle).then(withAmounts);
+}
+
+/**
+ * The amount library loads with the first work deferred past the first screen, and that work
+ * waits for it: any of it may compute or show an amount.
+ */
+function withAmounts(): Promise<void> {
+  return decimalLibrarySettled();
 }
 
 function whenIdle(): Promise<void> {

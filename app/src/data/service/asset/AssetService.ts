@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { Decimal } from '../../../utils/formatter/decimalLibrary';
 import { scaledMs } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';

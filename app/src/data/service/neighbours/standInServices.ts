@@ -11,6 +11,7 @@ import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { BrowserService } from '../browser/BrowserService';
 import { repairNftsAfter } from '../contract/lazyNftService';
 import type { ChatSessionPort, UserServicePort } from './FramePorts';
+import { decimalLibrarySettled } from '../../../utils/formatter/decimalLibrary';
 
 /**
  * The set the app runs with: the WalletConnect service on the build's relay, with our own wallet, backup, chain-data (market, discovery, wallet
@@ -49,7 +50,8 @@ function walletConnectAfterFirstScreen(): AppServiceSet['walletConnect'] {
   const init = service.init.bind(service);
   let drawn: Promise<void> | undefined;
   service.init = async () => {
-    await (drawn ??= firstScreenShown());
+    // Its requests may carry amounts: the amount library is in before it starts.
+    await (drawn ??= firstScreenShown().then(decimalLibrarySettled));
     await init();
   };
   return service;

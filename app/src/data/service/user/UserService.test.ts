@@ -220,6 +220,32 @@ describe('UserService against the sandbox', () => {
     });
   });
 
+  it.each([
+    ['a sign-out', () => service.logout(UserAction.CHANGE_ACCOUNT)],
+    ['the wallet signed in again without its key', async (token: string) => {
+      wallet.currentWallet = testWallet(0, false);
+      await service.setToken(token);
+    }],
+  ])('the pair keys of the session\'s chat key go with it on %s', async (_, leave) => {
+    const user = await signedIn(0);
+    await signIn(user);
+    await vi.waitFor(() => expect(service.myEcdhPrivateKey).not.toBeNull());
+    const key = service.myEcdhPrivateKey!;
+    const peer = CryptographyUtils.convertToPublicKeyHex(testWallet(1).privateKey!)!;
+    const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveKey');
+    try {
+      await CryptographyUtils.encryptMessage(key, '1700000000000000', 'a', peer);
+      await CryptographyUtils.encryptMessage(key, '1700000000000000', 'b', peer);
+      expect(derive).toHaveBeenCalledTimes(1);
+      await leave(user.token!);
+      expect(service.myEcdhPrivateKey).toBeNull();
+      await CryptographyUtils.encryptMessage(key, '1700000000000000', 'c', peer);
+      expect(derive).toHaveBeenCalledTimes(2);
+    } finally {
+      derive.mockRestore();
+    }
+  });
+
   it('logout(LOGOUT) revokes on the server, keeps the user without a token and disconnects', async () => {
     const user = await signedIn(0);
     await signIn(user);

@@ -149,6 +149,8 @@ describe('ChatTxReporter: reports of transactions not mined yet', () => {
     expect(confirms()).toEqual([]);
     await mine();
     await expect.poll(() => state.chat.subscriptionPlans.get(party.id)?.map((p) => p.price)).toEqual([PRICE.toString()]);
+    // The server has the plans before its answer reaches the reporter, which only then lets its record go.
+    await expect.poll(() => kept()).toEqual([]);
     bobs.stop();
     actAs(me);
     reporter();

@@ -23,7 +23,8 @@ describe('readPartyInvitationLink', () => {
 
   it('the third segment of an https party link comes back as written before encoding', () => {
     fc.assert(
-      fc.property(fc.domain(), fc.string(), fc.option(fc.string(), { nil: undefined }), (host, code, ref) => {
+      // "." and ".." are dot segments, which every URL parser resolves away: no link can carry them as a code.
+      fc.property(fc.domain(), fc.string().filter((c) => c !== '.' && c !== '..'), fc.option(fc.string(), { nil: undefined }), (host, code, ref) => {
         const query = ref === undefined ? '' : `?ref=${encodeURIComponent(ref)}`;
         expect(readPartyInvitationLink(`https://${host}/party/invite/${encodeURIComponent(code)}${query}`)).toEqual(ref === undefined ? { inviteCode: code } : { inviteCode: code, referralCode: ref });
       }),

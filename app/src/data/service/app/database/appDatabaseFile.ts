@@ -22,7 +22,28 @@ export async function prepareAppDatabase(db: SqliteDatabase): Promise<void> {
   else if (version < APP_DB_VERSION) await upgradeAppSchema(db, version);
 }
 
-export async function openAppDatabase(driver: SqliteDriver, path: string, options: { wal?: boolean } = {}): Promise<SqliteDatabase> {
+export interface OpenAppDatabaseOptions {
+  wal?: boolean;
+  /**
+   * The bytes of a new file already at the current schema. A file that does not exist yet is
+   * written from them at once instead of being built statement by statement, which is most of
+   * a first start's wait for the database. Without it, or when it fails, the statements run.
+   */
+  newFileImage?: () => Promise<Uint8Array>;
+}
+
+/** Writes a file that does not exist yet from the image. */
+async function writeNewFileImage(driver: SqliteDriver, path: string, image: () => Promise<Uint8Array>): Promise<void> {
+  if (await driver.exists(path)) return;
+  try {
+    await driver.writeBytes(path, await image());
+  } catch {
+    // The storage writes a whole image or none: the schema's statements make the file instead.
+  }
+}
+
+export async function openAppDatabase(driver: SqliteDriver, path: string, options: OpenAppDatabaseOptions = {}): Promise<SqliteDatabase> {
+  if (options.newFileImage) await writeNewFileImage(driver, path, options.newFileImage);
   const db = await driver.open(path, { wal: options.wal ?? true, busyTimeoutMs: BUSY_TIMEOUT_MS });
   try {
     await prepareAppDatabase(db);
