@@ -619,7 +619,8 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         className="msg-list__scroller"
         data={data}
         firstItemIndex={firstIndex.current}
-        initialTopMostItemIndex={Math.max(0, data.length - 1)}
+        // By the end, not a row's place: the list takes it again after older rows came in front.
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
         totalListHeightChanged={onHeightChanged}
