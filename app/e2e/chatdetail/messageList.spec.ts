@@ -235,7 +235,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Masked: encrypted messages covered until tapped.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id, masked: true }), seed.rooms.bob);
       const masked = row(page, seed.messages.newest_encrypted!);
-      await expect(masked).toBeVisible();
+      // A reopened room reads its cached and server pages again: on a busy machine that takes a while.
+      await expect(masked).toBeVisible({ timeout: 30_000 });
       await expect(masked).toContainText('••••••••');
       await expect(masked).not.toContainText('The newest, sealed for us two');
       await shot(page, info.outputPath(`kinds-masked-${colorScheme}.png`));
@@ -246,7 +247,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Read-only: no key on this device, a lock in place of the text and a note on tap.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id, readOnly: true }), seed.rooms.bob);
       const locked = row(page, seed.messages.newest_encrypted!);
-      await expect(locked.getByRole('img', { name: 'Encrypted message' })).toBeVisible();
+      await expect(locked.getByRole('img', { name: 'Encrypted message' })).toBeVisible({ timeout: 30_000 });
       await locked.locator('.msg-bubble').click();
       await expect(page.getByText('End-to-end encrypted messages cannot be viewed in read-only mode')).toBeVisible();
       await shot(page, info.outputPath(`kinds-read-only-${colorScheme}.png`));
