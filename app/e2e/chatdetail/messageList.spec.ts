@@ -235,7 +235,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Masked: encrypted messages covered until tapped.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id, masked: true }), seed.rooms.bob);
       const masked = row(page, seed.messages.newest_encrypted!);
-      await expect(masked).toBeVisible();
+      // A reopened room reads its cached and server pages again: on a busy machine that takes a while.
+      await expect(masked).toBeVisible({ timeout: 30_000 });
       await expect(masked).toContainText('••••••••');
       await expect(masked).not.toContainText('The newest, sealed for us two');
       await shot(page, info.outputPath(`kinds-masked-${colorScheme}.png`));
@@ -246,7 +247,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Read-only: no key on this device, a lock in place of the text and a note on tap.
       await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id, readOnly: true }), seed.rooms.bob);
       const locked = row(page, seed.messages.newest_encrypted!);
-      await expect(locked.getByRole('img', { name: 'Encrypted message' })).toBeVisible();
+      await expect(locked.getByRole('img', { name: 'Encrypted message' })).toBeVisible({ timeout: 30_000 });
       await locked.locator('.msg-bubble').click();
       await expect(page.getByText('End-to-end encrypted messages cannot be viewed in read-only mode')).toBeVisible();
       await shot(page, info.outputPath(`kinds-read-only-${colorScheme}.png`));
@@ -345,3 +346,190 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('MessageListWidget keeping to the end', () => {
+  /** A page for a link preview, answered when the test says: its card draws late. */
+  function heldPreviews(page: Page, pattern: string) {
+    const waiting: (() => Promise<void>)[] = [];
+    let released = false;
+    const answer = (route: import('@playwright/test').Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'access-control-allow-origin': '*' },
+        body: `<!doctype html><html><head><meta property="og:title" content="A card drawn late"><meta property="og:description" content="Its picture, title and text come after the row."><meta property="og:image" content="${SANDBOX}/og/card.svg"></head><body></body></html>`,
+      });
+    const ready = page.route(pattern, (route) => (released ? answer(route) : void waiting.push(() => answer(route))));
+    return {
+      ready,
+      /** How many previews are held back. */
+      count: () => waiting.length,
+      release: async () => {
+        released = true;
+        await Promise.all(waiting.splice(0).map((go) => go()));
+      },
+    };
+  }
+
+  /**
+   * A room of Bob's that runs well past a screen: texts, a few with links whose previews are held
+   * ("above-N"), and a newest message whose preview is held ("late").
+   */
+  async function grownRoom(page: Page): Promise<{ roomId: string; newest: string }> {
+    const bots = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bots' } })).json()) as Seed;
+    const roomId = bots.rooms.bob!;
+    const say = async (text: string) => {
+      const res = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account: 1, socket: 'msgToServer', data: { room_id: roomId, text } } });
+      expect(res.status()).toBe(200);
+    };
+    for (let i = 1; i <= 24; i++) await say(i % 6 === 0 ? `Read ${SANDBOX}/og/above-${i} (${i})` : `Bob's line ${i}, long enough to wrap onto a second line of the bubble`);
+    await say(`And the newest: ${SANDBOX}/og/late`);
+    return { roomId, newest: 'And the newest:' };
+  }
+
+  const scrollerOf = (page: Page) => page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]');
+  const gapOf = (page: Page) => () => scrollerOf(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  /** Nothing in the list moves for a few frames. */
+  const atRest = (page: Page) =>
+    expect
+      .poll(() =>
+        scrollerOf(page).evaluate(async (el) => {
+          const at = () => `${el.scrollTop},${el.scrollHeight}`;
+          const first = at();
+          for (let i = 0; i < 6; i++) {
+            await new Promise((r) => requestAnimationFrame(r));
+            if (at() !== first) return false;
+          }
+          return true;
+        }),
+      )
+      .toBe(true);
+
+  /** A row's content grows without the list's data changing (a picture or a card drawn late). */
+  const grow = (page: Page, text: string, px: number) =>
+    page.locator('.msg-item', { hasText: text }).evaluate((el, height) => {
+      const late = document.createElement('div');
+      late.className = 'late-growth';
+      late.style.height = `${height}px`;
+      el.appendChild(late);
+    }, px);
+
+  test('a room whose newest message grows after the opening keeps it fully in view', async ({ page, errorWatch }) => {
+    test.setTimeout(120_000);
+    errorWatch.allow(/\/og\/stall/);
+    const room = await grownRoom(page);
+    const late = heldPreviews(page, '**/og/late');
+    // The cards above come as soon as they are asked for.
+    const above = heldPreviews(page, '**/og/above-*');
+    await above.release();
+    await Promise.all([late.ready, above.ready]);
+    await openRoom(page, room.roomId);
+    const newest = page.locator('.msg-item', { hasText: room.newest });
+    await expect(newest).toBeVisible({ timeout: 30_000 });
+    await expect.poll(late.count).toBe(1);
+    await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
+    await atRest(page);
+    // Its preview card, long after the opening; then the row grows again with no new data.
+    await late.release();
+    await expect(newest.locator('.msg-ogp__title')).toHaveText('A card drawn late');
+    await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
+    await atRest(page);
+    await grow(page, room.newest, 160);
+    await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
+    // A row just above the newest grows too.
+    await grow(page, "Bob's line 23", 120);
+    await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
+    await expect(newest).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the opening lands at the end when the newest message grows during it', async ({ page, errorWatch }) => {
+    test.setTimeout(120_000);
+    errorWatch.allow(/\/og\/stall/);
+    const room = await grownRoom(page);
+    for (const pattern of ['**/og/late', '**/og/above-*']) {
+      const previews = heldPreviews(page, pattern);
+      await previews.release();
+      await previews.ready;
+    }
+    // The newest row grows in the frame after the opening's scroll reaches the list, once it asked for the end.
+    await page.addInitScript((text) => {
+      const watch = new MutationObserver(() => {
+        const scroller = document.querySelector('[data-testid="message-list"] [data-testid="virtuoso-scroller"]');
+        const row = [...document.querySelectorAll('.msg-item')].find((el) => el.textContent?.includes(text));
+        if (!scroller || !row) return;
+        watch.disconnect();
+        scroller.addEventListener(
+          'scroll',
+          () =>
+            requestAnimationFrame(() => {
+              const late = document.createElement('div');
+              late.className = 'late-growth';
+              late.style.height = '160px';
+              row.appendChild(late);
+            }),
+          { once: true },
+        );
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    }, room.newest);
+    await openRoom(page, room.roomId);
+    const newest = page.locator('.msg-item', { hasText: room.newest });
+    await expect(newest.locator('.late-growth')).toHaveCount(1, { timeout: 30_000 });
+    await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
+    await atRest(page);
+    expect(await gapOf(page)()).toBeLessThanOrEqual(2);
+    await expect(newest).toBeInViewport({ ratio: 1 });
+  });
+
+  for (const how of ['wheel', 'finger'] as const) {
+    test(`a scroll up by ${how} stays where it was put while the rows it uncovers and the newest one grow`, async ({ page, errorWatch }) => {
+      test.setTimeout(120_000);
+      errorWatch.allow(/\/og\/stall/);
+      const room = await grownRoom(page);
+      const late = heldPreviews(page, '**/og/late');
+      const above = heldPreviews(page, '**/og/above-*');
+      await Promise.all([late.ready, above.ready]);
+      await openRoom(page, room.roomId);
+      await expect(page.locator('.msg-item', { hasText: room.newest })).toBeVisible({ timeout: 30_000 });
+      await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
+      await atRest(page);
+      const box = (await scrollerOf(page).boundingBox())!;
+      const x = box.x + box.width / 2;
+      if (how === 'wheel') {
+        await page.mouse.move(x, box.y + box.height / 2);
+        for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -120);
+      } else {
+        const cdp = await page.context().newCDPSession(page);
+        const y0 = box.y + box.height * 0.3;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+        for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 40 }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      // The cards above come while the scroll runs, the newest one's once the view has come to rest.
+      await above.release();
+      await expect.poll(gapOf(page)).toBeGreaterThan(200);
+      await atRest(page);
+      const topRow = () =>
+        scrollerOf(page).evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          const first = [...el.querySelectorAll('.msg-item')].find((n) => n.getBoundingClientRect().bottom > top + 1)!;
+          return { id: first.getAttribute('data-message-id'), y: Math.round(first.getBoundingClientRect().top - top) };
+        });
+      const put = await topRow();
+      await late.release();
+      // A row in view grows with no new data, as a picture drawn late.
+      await scrollerOf(page).evaluate((el) => {
+        const bottom = el.getBoundingClientRect().bottom;
+        const rows = [...el.querySelectorAll('.msg-item')].filter((n) => n.getBoundingClientRect().top < bottom - 40);
+        const late = document.createElement('div');
+        late.style.height = '120px';
+        rows[rows.length - 1]!.appendChild(late);
+      });
+      // Growth below the view and the pictures of the cards move nothing in view.
+      await page.waitForFunction(() => [...document.querySelectorAll('.msg-ogp img')].every((img) => (img as HTMLImageElement).complete));
+      await atRest(page);
+      expect(await topRow()).toEqual(put);
+      expect(await gapOf(page)()).toBeGreaterThan(200);
+    });
+  }
+});

@@ -29,6 +29,8 @@ import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
 import type { ReactionAction } from './reactions/reactionRules';
 import { registerMessageItems } from './registerMessageItems';
+import { ListEndKeeper, type EndKeeperView } from './ListEndKeeper';
+import { JumpLander } from './JumpLander';
 import { appBotActionUi } from './botactions/appBotActionUi';
 import { MessageListBotActions, type BotActionChain, type BotActionRoom, type BotActionUi } from './botactions/MessageListBotActions';
 import { appBotActionChain } from './messageListExtras';
@@ -64,6 +66,38 @@ function topRowOf(el: HTMLElement | null, index?: string): TopRow | null {
   }
   return null;
 }
+
+/** The keeper's reading of the scroller: rows by their list index, edges from the top of the view. */
+function scrollerView(scroller: { readonly current: HTMLElement | null }): EndKeeperView {
+  const rowTop = (el: HTMLElement, row: Element) => row.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  return {
+    gap: () => {
+      const el = scroller.current;
+      return el ? el.scrollHeight - el.scrollTop - el.clientHeight : 0;
+    },
+    offset: () => scroller.current?.scrollTop ?? 0,
+    anchor: () => {
+      const el = scroller.current;
+      const row = el ? topRowOf(el) : null;
+      if (!el || !row) return null;
+      return { key: row.index, top: rowTop(el, el.querySelector(`[data-item-index="${row.index}"]`)!) };
+    },
+    topOf: (key) => {
+      const el = scroller.current;
+      const row = el?.querySelector(`[data-item-index="${key}"]`);
+      return el && row ? rowTop(el, row) : null;
+    },
+    scrollToEnd: () => {
+      const el = scroller.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    },
+  };
+}
+
+/** Keys that scroll a focused list up. */
+const UP_KEYS = new Set(['ArrowUp', 'PageUp', 'Home']);
+/** Keys that scroll a focused list either way. */
+const SCROLL_KEYS = new Set([...UP_KEYS, 'ArrowDown', 'PageDown', 'End', ' ']);
 
 export interface MessageListWidgetProps {
   model: MessageListWidgetModel;
@@ -266,13 +300,55 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     return ordered;
   }, [messages]);
 
+  const trigger = useMemo(
+    () =>
+      new LoadMoreTrigger(
+        appOffsetListSource(model.messageList, (direction: LoadDirection) =>
+          model.getListMessage(model.room.id, AppService.instance.isConnected, false, {
+            direction: direction === 'start' ? 'up' : 'down',
+            messageId: direction === 'start' ? model.messageList.previousCursor : model.messageList.nextCursor,
+          }),
+        ),
+      ),
+    [model],
+  );
+  const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
+
+  const drawn = useRef(data);
+  /** The drawn row of a message, by its place in the list. */
+  const rowOf = useCallback((id: string) => {
+    const at = drawn.current.findIndex((m) => m.id === id);
+    return at < 0 ? null : (scroller.current?.querySelector(`[data-item-index="${firstIndex.current + at}"]`) ?? null);
+  }, []);
+  const lander = useMemo(
+    () =>
+      new JumpLander(
+        {
+          indexOf: (id) => drawn.current.findIndex((m) => m.id === id),
+          inView: (id) => {
+            const el = scroller.current;
+            const row = rowOf(id);
+            if (!el || !row) return false;
+            const view = el.getBoundingClientRect();
+            const box = row.getBoundingClientRect();
+            return box.bottom > view.top + 1 && box.top < view.bottom - 1;
+          },
+          offset: () => scroller.current?.scrollTop ?? 0,
+          scrollTo: (index, smooth) => virtuoso.current?.scrollToIndex({ index, align: 'center', behavior: smooth ? 'smooth' : 'auto' }),
+        },
+        (id) => model.startHighlight(model.indexOf(id)),
+      ),
+    [model, rowOf],
+  );
+  const keeper = useMemo(() => new ListEndKeeper(scrollerView(scroller), () => !model.hasNewerPage && !model.isJumping && !lander.active), [model, lander]);
   // The list keeps rows above the view in place, but not a row that changes its own height as it
   // gains an older neighbour (its date header, its sender's gap): that change is taken up here.
   useLayoutEffect(() => {
     const held = anchor.current;
     anchor.current = null;
     const el = scroller.current;
-    if (!held || !el) return;
+    // A list kept at its end stays there: holding its top row would pull the view up from the end.
+    if (!held || !el || keeper.keeping) return;
     let frame = 0;
     let still = 0;
     let id = 0;
@@ -296,48 +372,26 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       el.removeEventListener('touchstart', stop);
       el.removeEventListener('wheel', stop);
     };
-  }, [data]);
+  }, [data, keeper]);
 
-  const trigger = useMemo(
-    () =>
-      new LoadMoreTrigger(
-        appOffsetListSource(model.messageList, (direction: LoadDirection) =>
-          model.getListMessage(model.room.id, AppService.instance.isConnected, false, {
-            direction: direction === 'start' ? 'up' : 'down',
-            messageId: direction === 'start' ? model.messageList.previousCursor : model.messageList.nextCursor,
-          }),
-        ),
-      ),
-    [model],
-  );
-  const edges = useMemo(() => new ListEdges(trigger, () => model.messageList.isLoadingFirst || model.messageList.isLoading), [model, trigger]);
-
-  /** A jump waits for its row to be drawn: a replaced window reaches the list a render later, which a loaded phone delays. */
-  const pendingJump = useRef<{ id: string; animate: boolean } | null>(null);
-  const drawn = useRef(data);
-  const runPendingJump = useCallback(() => {
-    const jump = pendingJump.current;
-    if (!jump || !mounted.current || !drawn.current.some((m) => m.id === jump.id)) return;
-    pendingJump.current = null;
-    // Two frames: the new rows are measured before the list centres one of them.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        const at = drawn.current.findIndex((m) => m.id === jump.id);
-        if (!mounted.current || at < 0) return;
-        virtuoso.current?.scrollToIndex({ index: at, align: 'center', behavior: jump.animate ? 'smooth' : 'auto' });
-        model.startHighlight(model.indexOf(jump.id));
-      }),
-    );
-  }, [model]);
+  const landing = useRef(0);
+  const land = useCallback(() => {
+    cancelAnimationFrame(landing.current);
+    const step = () => {
+      if (mounted.current && lander.frame()) landing.current = requestAnimationFrame(step);
+    };
+    landing.current = requestAnimationFrame(step);
+  }, [lander]);
   useLayoutEffect(() => {
     drawn.current = data;
-    runPendingJump();
-  }, [data, runPendingJump]);
+    lander.listChanged();
+  }, [data, lander]);
+  useEffect(() => () => cancelAnimationFrame(landing.current), [lander]);
 
   const scrollToBottom = useCallback(async () => {
     const reloaded = model.hasNewerPage;
+    lander.cancel();
     if (reloaded) {
-      pendingJump.current = null;
       edges.holdFor(1000);
       await model.reloadLatest();
       // The newest page is drawn a frame or two later; a scroll asked for before lands at the
@@ -345,9 +399,10 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }
     if (!mounted.current) return;
+    keeper.toEnd();
     virtuoso.current?.scrollToIndex({ index: 'LAST', behavior: reloaded ? 'auto' : 'smooth', align: 'end' });
     model.setShowScrollToBottom(false);
-  }, [model, edges]);
+  }, [model, edges, keeper, lander]);
 
   const jumpToIndex = useCallback(
     (index: number, animate: boolean) => {
@@ -355,10 +410,12 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       if (!target) return;
       // The rows passed on the way to a replaced window load nothing.
       if (!animate) edges.holdFor(1000);
-      pendingJump.current = { id: target.id, animate };
-      runPendingJump();
+      // What grows while the jump waits for its row no longer pulls the view to the end.
+      keeper.leave();
+      lander.start(target.id, animate);
+      land();
     },
-    [model, edges, runPendingJump],
+    [model, edges, keeper, lander, land],
   );
 
   useEffect(() => {
@@ -409,17 +466,82 @@ export function MessageListWidget(props: MessageListWidgetProps) {
 
   // A new newest message (a page replacing the cached one, an arrival) keeps a list that was at its bottom there.
   const newestId = messages[0]?.id;
+  // The list is drawn after its first rows came (a spinner stands in before): the end is asked for then too.
+  const [listEl, setListEl] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    if (newestId === undefined || model.showScrollToBottom || model.hasNewerPage) return;
-    const id = requestAnimationFrame(() => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+    // Nor does it take the view from a jump on its way.
+    if (newestId === undefined || listEl === null || model.showScrollToBottom || model.hasNewerPage || lander.active) return;
+    const id = requestAnimationFrame(() => {
+      keeper.toEnd();
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    });
     return () => cancelAnimationFrame(id);
-  }, [model, newestId]);
+  }, [model, keeper, lander, newestId, listEl]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
+    keeper.scrolled();
     model.setShowScrollToBottom(el.scrollHeight - el.scrollTop - el.clientHeight > el.clientHeight / 2);
-  }, [model]);
+  }, [model, keeper]);
+  // The user's own scrolls are told before they move the view, so the keeping lets go before
+  // the rows they uncover are measured.
+  const inputListeners = useMemo(() => {
+    let touchY = 0;
+    // Any scroll of the user's own ends a jump on its way: the view is theirs again.
+    const listeners: [string, (e: Event) => void][] = [
+      [
+        'wheel',
+        (e) => {
+          lander.cancel();
+          if ((e as WheelEvent).deltaY < 0) keeper.userScrollsUp();
+        },
+      ],
+      [
+        'touchstart',
+        (e) => {
+          touchY = (e as TouchEvent).touches[0]?.clientY ?? 0;
+          keeper.touchStart();
+        },
+      ],
+      [
+        'touchmove',
+        (e) => {
+          lander.cancel();
+          const y = (e as TouchEvent).touches[0]?.clientY ?? touchY;
+          // A finger moving down drags the rows down: the view moves up.
+          if (y > touchY) keeper.userScrollsUp();
+          touchY = y;
+        },
+      ],
+      ['touchend', () => keeper.touchEnd()],
+      ['touchcancel', () => keeper.touchEnd()],
+      [
+        'pointerdown',
+        (e) => {
+          // A press on the scroller itself, not on a row, is on its scroll bar.
+          if (e.target !== e.currentTarget) return;
+          lander.cancel();
+          keeper.userScrollsUp();
+        },
+      ],
+      [
+        'keydown',
+        (e) => {
+          const key = (e as KeyboardEvent).key;
+          if (SCROLL_KEYS.has(key)) lander.cancel();
+          if (UP_KEYS.has(key) || (key === ' ' && (e as KeyboardEvent).shiftKey)) keeper.userScrollsUp();
+        },
+      ],
+    ];
+    return listeners;
+  }, [keeper, lander]);
+  // Rows are measured before they are laid out in place: the list's end is read a frame later.
+  const onHeightChanged = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (mounted.current) keeper.grew();
+    });
+  }, [keeper]);
 
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -497,9 +619,11 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         className="msg-list__scroller"
         data={data}
         firstItemIndex={firstIndex.current}
-        initialTopMostItemIndex={Math.max(0, data.length - 1)}
+        // By the end, not a row's place: the list takes it again after older rows came in front.
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+        totalListHeightChanged={onHeightChanged}
         computeItemKey={(_index, m) => m.id}
         startReached={() => edges.reached('start')}
         endReached={() => {
@@ -513,9 +637,13 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         scrollerRef={(el) => {
           const node = el instanceof HTMLElement ? el : null;
           if (scroller.current === node) return;
-          scroller.current?.removeEventListener('scroll', onScroll);
+          const old = scroller.current;
+          old?.removeEventListener('scroll', onScroll);
+          for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
           scroller.current = node;
           node?.addEventListener('scroll', onScroll, { passive: true });
+          for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
+          setListEl(node);
         }}
         defaultItemHeight={72}
         components={{

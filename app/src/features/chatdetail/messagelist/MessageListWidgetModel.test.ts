@@ -650,6 +650,40 @@ describe('jumping to a message', () => {
     }
   });
 
+  it('a window that comes back without the message answers false and scrolls nowhere', async () => {
+    const sources = (bed.model as unknown as { sources: MessageListSources }).sources;
+    const read = sources.jumpWindow;
+    // The message went while its window was read: the window around its neighbour comes instead.
+    sources.jumpWindow = (roomId, _id, userId) => read(roomId, 'm-010', userId);
+    expect(await bed.model.jumpToMessage('m-004')).toBe(false);
+    expect(bed.events).toEqual([['show_loading'], ['hide_loading']]);
+  });
+
+  it('a window that reaches the newest message keeps what arrived live while it was read', async () => {
+    // A window of 12 around m-015 reaches m-020, the newest.
+    env.sandbox.backend.chat.messagePageSize = 12;
+    const sources = (bed.model as unknown as { sources: MessageListSources }).sources;
+    const read = sources.jumpWindow;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let asked = false;
+    sources.jumpWindow = async (...args) => {
+      const window = await read(...args);
+      asked = true;
+      await gate;
+      return window;
+    };
+    const jump = bed.model.jumpToMessage('m-015');
+    await vi.waitFor(() => expect(asked).toBe(true));
+    const newest = bed.model.messages[0]!.updatedAt.millisecondsSinceEpoch;
+    expect(bed.model.insertMessage(live('arrived', false, newest + 1000))).toBe(true);
+    open();
+    expect(await jump).toBe(true);
+    expect(bed.model.hasNewerPage).toBe(false);
+    expect(bed.ids().slice(0, 2)).toEqual(['arrived', 'm-020']);
+    expect(bed.events.at(-1)).toEqual(['jump_to_index', bed.model.indexOf('m-015'), false]);
+  });
+
   it('a second jump while one runs answers false at once', async () => {
     const first = bed.model.jumpToMessage('m-004');
     expect(await bed.model.jumpToMessage('m-010')).toBe(false);

@@ -848,6 +848,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         return true;
       }
       this._emit(['show_loading']);
+      const arrivalsBefore = this._arrivalCount;
       let response: ApiResponse<Message[]> | undefined;
       try {
         response = await this.sources.jumpWindow(this.room.id, messageId, this.userId);
@@ -865,11 +866,19 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       const { entries } = foldSystemMessages(page, { visit: (m) => m.isEncrypted && this.maskedSecureMessages.set(m.id, this.isMaskedSecure) });
       this._generation++;
       const meta = response.offsetMeta;
-      this._setList(entries, meta?.next, meta?.prev);
-      if (entries.length === 0 || meta?.next === undefined) this.setNewMessagesCount(false);
+      // A window that reaches the newest message keeps what arrived live while it was read.
+      let list = entries;
+      if (meta?.next === undefined) {
+        const arrived = this.messageList.list.filter((m) => !isLocal(m) && (this._arrivals.get(m.id) ?? 0) > arrivalsBefore);
+        if (arrived.length > 0) list = mergeMessages(arrived, entries, false);
+      }
+      this._setList(list, meta?.next, meta?.prev);
+      if (list.length === 0 || meta?.next === undefined) this.setNewMessagesCount(false);
       this.notifyListeners();
-      const target = idsOf(entries).has(messageId) ? entries.findIndex((m) => m.id === messageId || (m.groupSystemMessages?.some((n) => n.id === messageId) ?? false)) : -1;
-      if (target >= 0) this._emit(['jump_to_index', target, false]);
+      const target = idsOf(list).has(messageId) ? list.findIndex((m) => m.id === messageId || (m.groupSystemMessages?.some((n) => n.id === messageId) ?? false)) : -1;
+      // A window without the message (gone meanwhile) has nothing to jump to.
+      if (target < 0) return false;
+      this._emit(['jump_to_index', target, false]);
       return true;
     } finally {
       this.isJumping = false;
