@@ -244,9 +244,6 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
   const room = page.locator(`.chat-detail[data-room-id="${seed.club}"]`).getByTestId('ChatDetail');
   await expect(room).toBeVisible({ timeout: 60_000 });
   await expect(dialog).toHaveCount(0);
-  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
   await expect(room.getByText(news)).toBeVisible({ timeout: 30_000 });
   await expect(room.getByRole('region', { name: 'A subscription is required to join the audience' })).toHaveCount(0);
   await expect(page.getByText('not_a_member')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { chatTabOf } from '../support/chatPhones';
+import { chatTabOf, openedAtEnd } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, slideUntilTaken, useChainOneNode } from '../support/walletHome';
 
@@ -47,9 +47,7 @@ async function openRoom(page: Page, roomId: string) {
   await list.locator(`[data-room-id="${roomId}"]`).click();
   const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(room).toBeVisible({ timeout: 30_000 });
-  const popup = page.getByRole('dialog', { name: /normal mode/ });
-  await popup.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
+  await openedAtEnd(room);
   return room;
 }
 

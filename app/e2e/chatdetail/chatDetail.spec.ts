@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH } from 'node:crypto';
 import { type Page, type TestInfo } from '@playwright/test';
-import { acceptedRoom, actAs, chatList as list, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, understandSuggestion } from '../support/chatPhones';
+import { acceptedRoom, actAs, chatList as list, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -96,7 +96,6 @@ test.describe('room screen', () => {
       const mine = roomScreen(page, roomId);
       await expect(mine.getByRole('banner')).toContainText('Bob');
       await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
-      await understandSuggestion(page);
       // A new room starts with its messages hidden.
       await sheetRow(mine, 'Show messages');
 
@@ -108,7 +107,6 @@ test.describe('room screen', () => {
       await rows(bob.page).and(bob.page.locator(`[data-room-id="${roomId}"]`)).click();
       const bobs = roomScreen(bob.page, roomId);
       await expect(bobs.getByRole('button', { name: 'Approve chat' })).toBeVisible();
-      await understandSuggestion(bob.page);
       await bobs.getByRole('button', { name: 'Approve chat' }).click();
       await sheetRow(bobs, 'Show messages');
       const field = bobs.getByRole('textbox', { name: 'Aa' });
@@ -149,7 +147,7 @@ test.describe('room screen', () => {
   });
   test('ChatDetailView mode suggestion: a new direct room is end-to-end encrypted, and the suggestion over its key says so and what the key does', async ({ page }, info) => {
     test.setTimeout(180_000);
-    await chatTabOf(page, 0);
+    await chatTabOf(page, 0, { modeSuggestion: true });
     await list(page).getByRole('button', { name: 'Search or add your friends' }).click();
     const search = page.getByTestId('ChatSearchView');
     await search.getByRole('textbox').fill('bo');
@@ -271,7 +269,6 @@ test.describe('room screen', () => {
       const group = ((await (await created).json()) as { id: string }).id;
       const mine = roomScreen(page, group);
       await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
-      await understandSuggestion(page);
       // The creation's notices fold into a pill; opened, it stays open while the room goes on.
       const pill = mine.getByRole('button', { name: /^View \d+ updates/ });
       const folded = (await pill.count()) > 0;

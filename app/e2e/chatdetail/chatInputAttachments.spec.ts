@@ -1,5 +1,5 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, understandSuggestion } from '../support/chatPhones';
+import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { ACCOUNT_1, enterPin, ethBalance, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
@@ -162,7 +162,6 @@ test.describe('input bar attachments', () => {
     const group = ((await (await created).json()) as { id: string }).id;
     const mine = roomScreen(page, group);
     await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
-    await understandSuggestion(page);
     await mine.getByRole('button', { name: 'Payment' }).click();
     await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send' }).click();
     const picker = page.getByTestId('MemberSelectionDialogView');

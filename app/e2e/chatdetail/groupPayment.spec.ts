@@ -39,9 +39,6 @@ async function openRoom(page: Page, roomId: string) {
   await list.locator(`[data-room-id="${roomId}"]`).first().click();
   const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(room.getByRole('banner')).toBeVisible();
-  const popup = page.getByRole('dialog', { name: /normal mode/ });
-  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
   return room;
 }
 

@@ -70,11 +70,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await row.click({ timeout: 30_000 });
         const room = phone.page.locator(`.chat-detail[data-room-id="${seed.rooms.team}"]`).getByTestId('ChatDetail');
         await expect(room.getByRole('banner')).toBeVisible();
-        // The room may greet her with its mode once, at whatever moment it opens: put away when seen.
-        const popup = phone.page.getByRole('dialog', { name: /normal mode/ });
         const hidden = room.getByRole('button', { name: 'Hidden message, tap to show' });
         await expect(async () => {
-          if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
           for (let i = await hidden.count(); i > 0; i--) await hidden.first().click({ timeout: 2_000 });
           for (const k of [1, 2, 3]) await expect(room.getByText(`Sealed team note ${k}`, { exact: true })).toBeVisible({ timeout: 1_000 });
         }).toPass({ timeout: 20_000 });

@@ -1,7 +1,23 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { longPress, openRoomScreen as roomScreenOf, signedInAtHome } from '../support/chatPhones';
+
+/** Nothing in the list moves for a few frames: its scroll, its height and, if asked, its top row. */
+const listAtRest = (scroller: Locator, withTopRow = false) =>
+  expect
+    .poll(() =>
+      scroller.evaluate(async (el, topRow) => {
+        const at = () => `${el.scrollTop},${el.scrollHeight},${topRow ? el.querySelector('.msg-item, .msg-notice')?.getBoundingClientRect().bottom : ''}`;
+        const first = at();
+        for (let i = 0; i < 6; i++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          if (at() !== first) return false;
+        }
+        return true;
+      }, withTopRow),
+    )
+    .toBe(true);
 
 useChainOneNode();
 
@@ -99,20 +115,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const headers = new Set<string>();
       const count = async () => Number(await list.getAttribute('data-count'));
       // The list has put a page in and moved its rows back in place: nothing moves for a few frames.
-      const atRest = () =>
-        expect
-          .poll(() =>
-            scroller.evaluate(async (el) => {
-              const at = () => `${el.scrollTop},${el.scrollHeight},${el.querySelector('.msg-item, .msg-notice')?.getBoundingClientRect().bottom}`;
-              const first = at();
-              for (let i = 0; i < 6; i++) {
-                await new Promise((r) => requestAnimationFrame(r));
-                if (at() !== first) return false;
-              }
-              return true;
-            }),
-          )
-          .toBe(true);
+      const atRest = () => listAtRest(scroller, true);
       let checked = 0;
       for (let i = 0; i < 60 && (await list.getAttribute('data-older')) === 'true'; i++) {
         for (const text of await page.locator('.msg-date').allTextContents()) headers.add(text);
@@ -390,20 +393,7 @@ test.describe('MessageListWidget keeping to the end', () => {
   const scrollerOf = (page: Page) => page.getByTestId('message-list').locator('[data-testid="virtuoso-scroller"]');
   const gapOf = (page: Page) => () => scrollerOf(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
   /** Nothing in the list moves for a few frames. */
-  const atRest = (page: Page) =>
-    expect
-      .poll(() =>
-        scrollerOf(page).evaluate(async (el) => {
-          const at = () => `${el.scrollTop},${el.scrollHeight}`;
-          const first = at();
-          for (let i = 0; i < 6; i++) {
-            await new Promise((r) => requestAnimationFrame(r));
-            if (at() !== first) return false;
-          }
-          return true;
-        }),
-      )
-      .toBe(true);
+  const atRest = (page: Page) => listAtRest(scrollerOf(page));
 
   /** A row's content grows without the list's data changing (a picture or a card drawn late). */
   const grow = (page: Page, text: string, px: number) =>

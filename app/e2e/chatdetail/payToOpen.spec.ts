@@ -1,6 +1,6 @@
 import { type Locator, type Page, type TestInfo } from '@playwright/test';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { chatTabOf, phone, pickMember } from '../support/chatPhones';
+import { chatTabOf, openedAtEnd, phone, pickMember } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { enterPin, rpc } from '../sendtoken/sendTokenPage';
@@ -37,13 +37,6 @@ async function allowance(page: Page, token: string, owner: string, spender: stri
   return decodeFunctionResult({ abi, functionName: 'allowance', data: (await rpc(page.request, 'eth_call', [{ to: token, data }, 'latest'])) as Hex }) as bigint;
 }
 
-async function understandSuggestion(page: Page): Promise<void> {
-  const popup = page.getByRole('dialog', { name: /normal mode/ });
-  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
-  await expect(popup).toHaveCount(0);
-}
-
 /** A group of account 0 with Bob, made on the chat tab; its id, the room shown. */
 async function groupWithBob(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Group chat' }).click();
@@ -56,7 +49,6 @@ async function groupWithBob(page: Page): Promise<string> {
   await create.getByRole('button', { name: 'Create' }).click();
   const group = ((await (await created).json()) as { id: string }).id;
   await expect(roomScreen(page, group).getByRole('textbox', { name: 'Aa' })).toBeVisible();
-  await understandSuggestion(page);
   return group;
 }
 
@@ -219,7 +211,6 @@ test.describe('buying and cancelling', () => {
       await chatTabOf(bob.page, 1);
       await bob.page.locator(`[data-room-id="${group}"]`).first().click();
       const bobsRoom = roomScreen(bob.page, group);
-      await understandSuggestion(bob.page);
       await unmaskedLast(bobsRoom);
       await expect(bobsRoom.locator(`[data-message-id="${id}"]`).getByRole('button', { name: 'Cancelled' })).toBeVisible({ timeout: 60_000 });
       await screenshots(bob.page, info, 'cancelled-bob', ['light']);
@@ -237,7 +228,6 @@ test.describe('pay-to-open media', () => {
     await chatTabOf(page, 0);
     await page.locator(`[data-room-id="${seeded.rooms.gallery}"]`).first().click();
     const room = roomScreen(page, seeded.rooms.gallery);
-    await understandSuggestion(page);
     await unmaskedLast(room);
     const sale = room.locator(`[data-message-id="${seeded.forSale}"]`);
     await expect(sale.getByText('Pay to open the image')).toBeVisible({ timeout: 30_000 });
@@ -281,7 +271,17 @@ test.describe('bought media in the room', () => {
   async function shown(room: ReturnType<typeof roomScreen>, id: string) {
     const row = room.locator(`[data-message-id="${id}"]`).first();
     const scroller = room.locator('[data-testid="virtuoso-scroller"]');
-    for (let i = 0; i < 30 && !(await row.isVisible()); i++) await scroller.evaluate((el) => el.scrollBy(0, -300));
+    // Up from where the list is until the row is drawn; each step gives the list time to draw what the last one uncovered.
+    await expect
+      .poll(
+        async () => {
+          if (await row.isVisible()) return true;
+          await scroller.evaluate((el) => el.scrollBy(0, -300));
+          return false;
+        },
+        { intervals: [100], timeout: 60_000 },
+      )
+      .toBe(true);
     await row.scrollIntoViewIfNeeded();
     const masked = row.getByRole('button', { name: 'Hidden message, tap to show' });
     if (await masked.isVisible()) await masked.click();
@@ -305,8 +305,9 @@ test.describe('bought media in the room', () => {
     await chatTabOf(page, 0);
     await page.locator(`[data-room-id="${seeded.rooms.bob}"]`).first().click();
     const room = roomScreen(page, seeded.rooms.bob);
-    await understandSuggestion(page);
     const ids = seeded.messages;
+    // The rows are looked for upwards from the newest message.
+    await openedAtEnd(room);
 
     // Two "image.png" purchases: each its own decrypted copy (red-ish and green-ish gradients).
     const b = await shown(room, ids.same_name_b!);

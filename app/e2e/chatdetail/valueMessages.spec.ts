@@ -64,12 +64,6 @@ async function screenshots(page: Page, info: TestInfo, name: string): Promise<vo
   }
 }
 
-async function understandSuggestion(page: Page): Promise<void> {
-  const popup = page.getByRole('dialog', { name: /normal mode/ });
-  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
   await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
@@ -98,7 +92,6 @@ test.describe('value messages in a room', () => {
 
     await expect(chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first()).toBeVisible({ timeout: 30_000 });
     await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
-    await understandSuggestion(page);
     const card = (id: string) => page.locator(`[data-message-id="${id}"] [data-value-kind="payment"]`);
     await expect(card(real)).toHaveAttribute('data-value-status', 'confirmed', { timeout: 30_000 });
     await expect(card(forged)).toHaveAttribute('data-value-status', 'unverified', { timeout: 30_000 });
@@ -129,7 +122,6 @@ test.describe('value messages in a room', () => {
     expect(posted.status()).toBe(200);
 
     await chatRows(page).and(page.locator(`[data-room-id="${seeded.rooms.g}"]`)).first().click();
-    await understandSuggestion(page);
     const card = page.locator(`[data-message-id="${uuid}"] [data-value-kind="payment"]`);
     await expect(card).toHaveAttribute('data-value-status', 'confirmed', { timeout: 30_000 });
     await expect(card).toContainText(`You sent ${formatUnits(each * 3n, 18)} ETH in total to 3 accounts`);
@@ -157,7 +149,6 @@ test.describe('value messages in a room', () => {
 
     await expect(chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first()).toBeVisible({ timeout: 30_000 });
     await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
-    await understandSuggestion(page);
     await page.getByRole('button', { name: 'Payment', exact: true }).click();
     await page.getByRole('menu', { name: 'Payment' }).getByRole('menuitem', { name: 'Send', exact: true }).click();
 
@@ -216,7 +207,6 @@ test.describe('value messages in a room', () => {
     const before = BigInt((await nodeRpc(node, 'eth_call', [{ to: KTT, data: '0x70a08231' + word(WALLETS[1]) }, 'latest'])) as string);
 
     await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
-    await understandSuggestion(page);
     const requestRow = page.locator(`[data-message-id="${requestId}"]`);
     await expect(requestRow).toContainText('Bob requested 1.5 KTT', { timeout: 30_000 });
     await expect(requestRow.getByRole('button', { name: 'Reject' })).toBeEnabled();

@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { chatList, chatRows, signedInAtHome, understandSuggestion } from '../support/chatPhones';
+import { chatList, chatRows, signedInAtHome } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -65,7 +65,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The next tap is the row's own again.
       await tap(page, third.getByRole('button').first());
       await expect(page.getByTestId('ChatDetail')).toBeVisible({ timeout: 30_000 });
-      await understandSuggestion(page);
       await page.getByTestId('ChatDetail').getByRole('banner').getByRole('button', { name: 'Back' }).click();
       await expect(chatList(page)).toBeVisible();
 

@@ -74,9 +74,6 @@ test('ProfileView: account 0 follows Bob on chain 1, receives the following toke
   await page.getByTestId('ChatListWidget').locator(`[data-room-id="${roomId}"]`).first().click();
   const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(room.getByRole('banner')).toBeVisible({ timeout: 30_000 });
-  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-  await suggestion.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
   const roomBack = await room.getByRole('banner').getByRole('button', { name: 'Back' }).locator('[data-icon]').getAttribute('data-icon');
   await room.locator('[data-tap="profile"]').click();
   const profile = page.getByTestId('Profile');

@@ -10,12 +10,20 @@ export const chatRows = (page: Page) => chatList(page).locator('[data-room-id]')
 export const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
 export const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
 
-/** The plain-mode suggestion shows once per device over a room's first detail; "Got it" puts it away for good. */
-export async function understandSuggestion(page: Page): Promise<void> {
-  const popup = page.getByRole('dialog', { name: /normal mode/ });
-  await popup.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Got it' }).click();
-  await expect(popup).toHaveCount(0);
+/**
+ * The plain-mode suggestion shows once per device over a room's first detail. Set-ups put it away
+ * up front, as its "Got it" does, so no test has to guess whether and when it comes.
+ */
+export async function noModeSuggestion(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { AppService } = await window.korvelSandbox!.module('data/service/app/AppService');
+    await AppService.instance.setChatModeSuggestion();
+  });
+}
+
+/** What a chat set-up leaves as it found it: the plain-mode suggestion, which it otherwise puts away. */
+export interface ChatSetUp {
+  modeSuggestion?: boolean;
 }
 
 /**
@@ -59,9 +67,6 @@ export async function openRoomScreen(page: Page, roomId: string) {
   }, roomId);
   const screen = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
   await expect(screen).toBeVisible({ timeout: 30_000 });
-  const suggestion = page.getByRole('dialog', { name: /normal mode/ });
-  await suggestion.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await suggestion.isVisible()) await suggestion.getByRole('button', { name: 'Got it' }).click();
   return screen;
 }
 
@@ -92,12 +97,23 @@ export async function longPress(page: Page, target: Locator, until: Locator): Pr
   }
 }
 
-/** Opens the room from the chat list, past the suggestion, with its bar shown. */
+/** The room's list has opened on its newest message: a test that scrolls from there waits for it, as a user's eyes do. */
+export async function openedAtEnd(room: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      room.getByTestId('message-list').evaluate((list) => {
+        const el = list.querySelector('[data-testid="virtuoso-scroller"]');
+        return Number(list.getAttribute('data-count')) > 0 && el !== null && el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Opens the room from the chat list, with its bar shown. */
 export async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
   await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();
   const room = roomScreen(page, roomId);
   await expect(room.getByRole('banner')).toBeVisible();
-  await understandSuggestion(page);
   return room;
 }
 
@@ -106,12 +122,12 @@ export async function openFromList(page: Page, roomId: string): Promise<ReturnTy
  * has fetched its chat user and the chat calls carry its token: a call made earlier can go out
  * while the sign-in is still settling.
  */
-export function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
+export function signedInAtHome(page: Page, account: 0 | 1 | 3 = 0, setUp: ChatSetUp = {}): Promise<void> {
   // A named step, so a report shows what the set-up took beside the test's own steps.
-  return test.step(`set-up: account ${account} signed in to chat at home`, () => openSignedInHome(page, account), { box: true });
+  return test.step(`set-up: account ${account} signed in to chat at home`, () => openSignedInHome(page, account, setUp), { box: true });
 }
 
-async function openSignedInHome(page: Page, account: 0 | 1 | 3): Promise<void> {
+async function openSignedInHome(page: Page, account: 0 | 1 | 3, setUp: ChatSetUp): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   // A worker's first page waits for the dev server to bundle the dependencies, as the unlocked home's does.
@@ -138,14 +154,15 @@ async function openSignedInHome(page: Page, account: 0 | 1 | 3): Promise<void> {
     const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
     return Boolean(ChatAPIService.instance.token) && UserService.instance.currentUser !== null;
   });
+  if (!setUp.modeSuggestion) await noModeSuggestion(page);
 }
 
 /**
  * Account `account` signed in on the chat tab, past the lock, with the first page of rooms
  * shown and the chat socket up: live rows need both before anyone else acts.
  */
-export async function chatTabOf(page: Page, account: 0 | 1 | 3): Promise<void> {
-  await signedInAtHome(page, account);
+export async function chatTabOf(page: Page, account: 0 | 1 | 3, setUp: ChatSetUp = {}): Promise<void> {
+  await signedInAtHome(page, account, setUp);
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(chatList(page)).toBeVisible();
   await expect(chatRows(page).first()).toBeVisible({ timeout: 30_000 });

@@ -104,8 +104,9 @@ describe('a row read in its JSON form', () => {
   const table = (name: string) => tables.find((t) => t.actualTableName === name)!;
   const digits = (n: number, width: number) => String(n).padStart(width, '0');
 
-  it('reads any stored date-time text as the general reading does: the same milliseconds, or the same refusal', () => {
-    const text = fc
+  /** Stored date-time texts, valid and not: fields out of range, 3 or 6 fraction digits. */
+  const dateTimeText = (separator: fc.Arbitrary<string>, zone: fc.Arbitrary<string>) =>
+    fc
       .record({
         year: fc.integer({ min: 0, max: 9999 }),
         month: fc.integer({ min: 0, max: 13 }),
@@ -114,10 +115,13 @@ describe('a row read in its JSON form', () => {
         minute: fc.integer({ min: 0, max: 60 }),
         second: fc.integer({ min: 0, max: 60 }),
         fraction: fc.oneof(fc.integer({ min: 0, max: 999 }).map((f) => digits(f, 3)), fc.integer({ min: 0, max: 999_999 }).map((f) => digits(f, 6))),
-        separator: fc.constantFrom('T', ' '),
-        zone: fc.constantFrom('Z', '', ' +09:00', 'z'),
+        separator,
+        zone,
       })
       .map((p) => `${digits(p.year, 4)}-${digits(p.month, 2)}-${digits(p.day, 2)}${p.separator}${digits(p.hour, 2)}:${digits(p.minute, 2)}:${digits(p.second, 2)}.${p.fraction}${p.zone}`);
+
+  it('reads any stored date-time text as the general reading does: the same milliseconds, or the same refusal', () => {
+    const text = dateTimeText(fc.constantFrom('T', ' '), fc.constantFrom('Z', '', ' +09:00', 'z'));
     fc.assert(
       fc.property(text, (t) => {
         let expected: number | 'refused';
@@ -139,17 +143,7 @@ describe('a row read in its JSON form', () => {
   });
 
   it('reads a stored UTC text as the general parser does: the same microseconds, in UTC, or the same refusal', () => {
-    const text = fc
-      .record({
-        year: fc.integer({ min: 0, max: 9999 }),
-        month: fc.integer({ min: 0, max: 13 }),
-        day: fc.integer({ min: 0, max: 32 }),
-        hour: fc.integer({ min: 0, max: 25 }),
-        minute: fc.integer({ min: 0, max: 60 }),
-        second: fc.integer({ min: 0, max: 60 }),
-        fraction: fc.oneof(fc.integer({ min: 0, max: 999 }).map((f) => digits(f, 3)), fc.integer({ min: 0, max: 999_999 }).map((f) => digits(f, 6))),
-      })
-      .map((p) => `${digits(p.year, 4)}-${digits(p.month, 2)}-${digits(p.day, 2)}T${digits(p.hour, 2)}:${digits(p.minute, 2)}:${digits(p.second, 2)}.${p.fraction}Z`);
+    const text = dateTimeText(fc.constant('T'), fc.constant('Z'));
     const reading = (read: () => DateTime) => {
       try {
         const d = read();
