@@ -43,9 +43,8 @@ async function signedIn(page: Page, account: 0 | 1 | 3 = 0): Promise<void> {
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByTestId('ChatListWidget')).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });
-  const prompt = page.getByRole('dialog').filter({ hasText: 'turn on notifications' });
-  await prompt.waitFor({ timeout: 5_000 }).catch(() => undefined);
-  if (await prompt.isVisible()) await prompt.getByRole('button', { name: 'Cancel' }).click();
+  // Notifications are allowed at sign-in, so the tab asks nothing.
+  await expect(page.getByRole('dialog').filter({ hasText: 'turn on notifications' })).toHaveCount(0);
 }
 
 /** The latest block's transaction to a contract, once the confirmation screen has sent it. */
