@@ -77,14 +77,21 @@ test.describe("the database engine's worker", () => {
     return { workers: workers.filter((u) => u.includes('sqliteWorker')), wasm };
   }
 
-  test('started from the page’s head is the one the driver uses: one worker and one download of the engine', async ({ page }) => {
+  test('started from the page’s head is the one the driver uses: one worker and one download of the engine', async ({ page, errorWatch }) => {
+    // The development server's page, answered by the test, cannot reach that server's live-reload socket.
+    errorWatch.allow(/WebSocket connection to 'ws:|\[vite\] failed to connect/);
     // Started by the page's module, as on the development server: the addresses the head script gets in a build.
     const plain = await loadEnginePage(page);
     expect(plain.workers).toHaveLength(1);
     expect(plain.wasm).toHaveLength(1);
     expect(await page.evaluate(() => window.korvelEngineStart.headStarted)).toBe(false);
 
-    await page.addInitScript(engineStartScript(plain.workers[0], plain.wasm[0]));
+    // Put where the build puts it: at the end of the head, after the preload links whose download its compile reads.
+    const script = `<script>${engineStartScript(plain.workers[0]!, plain.wasm[0]!)}</script>`;
+    await page.route(`**${ENGINE_PAGE}`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace('</head>', `${script}</head>`) });
+    });
     const fromHead = await loadEnginePage(page);
     expect(await page.evaluate(() => window.korvelEngineStart.headStarted)).toBe(true);
     expect(fromHead).toEqual(plain);
