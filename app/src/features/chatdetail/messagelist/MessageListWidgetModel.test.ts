@@ -86,6 +86,18 @@ describe('opening a room', () => {
     expect(bed.events).toContainEqual(['should_check_for_load_more']);
   });
 
+  it('a list drawn before its screen gives the room opens that room once it is given', async () => {
+    bed.seed(bobTexts(3));
+    const model = bed.newModel({ withRoom: false });
+    const opening = model.init();
+    await Promise.resolve();
+    expect(model.messageList.list).toEqual([]);
+    model.setRoom(bed.room);
+    model.userId = bed.me.id;
+    await opening;
+    expect(model.messageList.list.map((m) => m.id)).toEqual(bobTexts(3).reverse().map((s) => s.id));
+  });
+
   it('an outbox message the server already has as delivered leaves the list, the outbox and its upload state', async () => {
     const out = await outboxMessage('sent-1', 1, { multipart: true });
     const key = MultipartUpload.getCachedUploadKey(out.id, bed.roomId, bed.me.id);

@@ -208,10 +208,17 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     this._reindex();
   }
 
+  private _roomGiven!: () => void;
+  /** Settled by the first room given: the list's view can be drawn before its screen gives it one. */
+  private readonly _roomKnown = new Promise<void>((resolve) => {
+    this._roomGiven = resolve;
+  });
+
   setRoom(room: Room): void {
     this.room = room;
     const owner = getParticipantOwner(room.participants);
     if (owner) this.roomOwnerId = owner.userId;
+    this._roomGiven();
   }
 
   /** Loads the cached page with the outbox, then (online) the server's page over it. */
@@ -222,6 +229,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       this._actions = new Subject<MessageListEvent>();
       this._actionsClosed = false;
     }
+    // The room screen gives the room when it opens, which can come after the list's first drawing.
+    if (!this.room) await this._roomKnown;
     const roomId = this.room.id;
     await this.getListMessage(roomId, false, false, { includeSendingMessage: true });
     if (!this.sources.isOnline()) return;

@@ -77,7 +77,8 @@ export class MessageListBed {
     return bed;
   }
 
-  newModel(): MessageListWidgetModel {
+  /** A list model on the bed's sources; `withRoom: false` leaves the room to the test to give. */
+  newModel({ withRoom = true }: { withRoom?: boolean } = {}): MessageListWidgetModel {
     const uploads = secureStoreCachedUploads(() => this.db.secureStorage);
     const chat = this.db.chat;
     const sources: MessageListSources = {
@@ -98,8 +99,10 @@ export class MessageListBed {
       now: () => this.clock,
     };
     const model = new MessageListWidgetModel(sources);
-    model.setRoom(this.room);
-    model.userId = this.me.id;
+    if (withRoom) {
+      model.setRoom(this.room);
+      model.userId = this.me.id;
+    }
     this.events.length = 0;
     const listen = () => model.actions.subscribe((e) => this.events.push(e));
     const init = model.init.bind(model);
