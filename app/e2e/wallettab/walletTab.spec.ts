@@ -174,7 +174,10 @@ test('WalletWidget: a network added from the selector is checked against its nod
   await form.getByRole('textbox', { name: 'Chain ID' }).fill('56');
   await settled(page);
   await page.screenshot({ path: info.outputPath('add-network.png') });
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  // The first tap's lock may still hold when the answer came quickly: a tap then is one the button ignores.
+  const add = page.getByRole('button', { name: 'Add', exact: true });
+  await expect(add).not.toHaveAttribute('data-locked');
+  await add.click();
   await dismissLock(page, 'home');
   await expect(walletTab(page).getByRole('button', { name: 'Local BSC' })).toBeVisible({ timeout: 30_000 });
   expect(problems).toEqual([]);
