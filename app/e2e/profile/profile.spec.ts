@@ -5,6 +5,7 @@ import { appContractAddress } from '@korvel/sandbox';
 import { encodeFunctionData, decodeFunctionResult, parseAbi, type Hex } from 'viem';
 import { expect, test, SANDBOX } from '../support/test';
 import { ACCOUNT_0, PIN, settled, slide, useChainOneNode } from '../support/walletHome';
+import { noModeSuggestion } from '../support/chatPhones';
 
 const V1 = `${SANDBOX}/1/secure-chat/v1`;
 const BOB = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -39,6 +40,8 @@ async function chatHome(page: Page): Promise<void> {
   await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
   await expect(page.getByTestId('Home')).toBeVisible({ timeout: 30_000 });
   await fetched;
+  // Bob's room is opened and its bar tapped: the plain-mode suggestion would lie over it.
+  await noModeSuggestion(page);
   // The balance strip loads only once the reachability check has found the internet.
   await page.waitForFunction(() => window.korvelSandbox!.isOnline, undefined, { timeout: 30_000 });
 }
