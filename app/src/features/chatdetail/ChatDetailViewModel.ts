@@ -200,9 +200,10 @@ export class ChatDetailViewModel extends BaseViewModel {
 
   async init(initialText: string | null = null): Promise<void> {
     this.chatInputWidgetModel.setInitialText(initialText);
+    // Before the room: the list opens once it has the room, and a hidden room's rows are hidden from their first drawing.
+    await this._initMaskedSecure(this.room.id, this.room.roomType);
     await this.setRoom(this.room, { shouldSave: false });
     this._initEncryptedMode();
-    await this._initMaskedSecure(this.room.id, this.room.roomType);
     void this.actions.getPinnedList(false);
     await this.getRoomDetail(false);
     if (!this.sources.isOnline()) return;

@@ -219,6 +219,37 @@ describe('two rooms over the real sandbox', () => {
     expect(pages.reads).toEqual([...Array<string>(timeouts).fill('timed out'), 'read']);
   });
 
+  it('a room kept hidden hides its rows from the list’s first drawing, though the list starts before its screen', async () => {
+    const room = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    bed.actAs(bed.me);
+    expect(await mine.sendMessage({ text: 'not for a glance', inEncryptedMode: true })).toBeNull();
+    const id = mine.messageListWidgetModel.messages[0]!.id;
+    await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the acknowledgement');
+    bed.actAs(bed.bob);
+    await bed.bob.db.chat.setIsMaskedSecure(room.id, true);
+    const bobs = bed.model(bed.bob, await bed.roomFor(bed.bob, room.id));
+    models.push(bobs);
+    const list = bobs.messageListWidgetModel;
+    // A loaded phone's read of the flag: it answers only after the list has drawn the row, if the list could start without it.
+    const chat = bed.bob.db.chat;
+    const readFlag = chat.getMaskedSecureByRoom.bind(chat);
+    chat.getMaskedSecureByRoom = async (roomId) => {
+      if (list.room !== undefined) await until(() => list.messageById(id) !== undefined, 'the row drawn before the flag');
+      return readFlag(roomId);
+    };
+    const drawnHidden: boolean[] = [];
+    list.addListener(() => {
+      if (list.messageById(id)) drawnHidden.push(list.isMaskedSecure);
+    });
+    const opening = list.init();
+    await bobs.init();
+    await opening;
+    await until(() => list.messageById(id) !== undefined, 'the message on Bob’s list');
+    expect(drawnHidden.length).toBeGreaterThan(0);
+    expect(drawnHidden.every(Boolean)).toBe(true);
+  });
+
   it('a room opened while its first read of the server’s page times out lists the messages its cache lacks once a later read succeeds', async () => {
     const room = await bed.privateRoom();
     const mine = await open(bed.me, room);
