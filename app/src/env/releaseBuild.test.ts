@@ -186,6 +186,7 @@ describe('the start routine', () => {
     ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
     ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
+    ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk: its own routine is in it.

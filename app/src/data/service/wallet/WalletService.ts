@@ -25,7 +25,7 @@ import type { SignHandler } from '../neighbours/FramePorts';
 import type { EnsResolver } from './EnsResolver';
 import { hashPin, isPinHash, verifyPin } from './PinHash';
 import { pinLockoutWaitMs, type PinCheck } from './pinLockout';
-import { refreshAllNetworkTokensBalance, refreshCurrentTokensBalance, refreshWalletsEthBalance, type RefreshCurrentOptions } from './walletBalanceRefresh';
+import type { RefreshCurrentOptions } from './walletBalanceRefresh';
 import { liveChainServices, type WalletChainServices } from './walletChainServices';
 import { WalletStorage } from './WalletStorage';
 import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletStorageKeys';
@@ -79,6 +79,32 @@ const liveDeps: WalletServiceDeps = {
   chain: () => liveChainServices,
   now: () => Date.now(),
 };
+
+type BalanceRefresh = typeof import('./walletBalanceRefresh');
+let balanceRefresh: BalanceRefresh | undefined;
+let balanceRefreshLoad: Promise<unknown> | undefined;
+const balanceRefreshQueue: { run(refresh: BalanceRefresh): void; fail?(error: unknown): void }[] = [];
+
+/**
+ * Runs a balance refresh, whose code (and its chain clients') no screen before the first one
+ * uses: it loads with the first refresh. Until then refreshes wait in the order they were asked
+ * for and run together once it is in, so a later refresh still takes over from an earlier one;
+ * from then on they run at once. A failed load fails the waiting refreshes; the next tries again.
+ */
+function withBalanceRefresh(run: (refresh: BalanceRefresh) => void, fail?: (error: unknown) => void): void {
+  if (balanceRefresh) return run(balanceRefresh);
+  balanceRefreshQueue.push({ run, fail });
+  balanceRefreshLoad ??= import('./walletBalanceRefresh').then(
+    (loaded) => {
+      balanceRefresh = loaded;
+      for (const waiting of balanceRefreshQueue.splice(0)) waiting.run(loaded);
+    },
+    (error: unknown) => {
+      balanceRefreshLoad = undefined;
+      for (const waiting of balanceRefreshQueue.splice(0)) waiting.fail?.(error);
+    },
+  );
+}
 
 function sameAddress(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
@@ -531,17 +557,18 @@ export class WalletService {
 
   /** Refreshes the current account's native and token balances and prices; returns at once. */
   refreshCurrentTokensBalance(opts: RefreshCurrentOptions = {}): void {
-    refreshCurrentTokensBalance(this, this.chain, opts);
+    withBalanceRefresh((refresh) => refresh.refreshCurrentTokensBalance(this, this.chain, opts));
   }
 
   /** Refreshes the current account on every default network; done once the refresh is started. */
   async refreshAllNetworkTokensBalance(opts: { shouldForceReloadTokenMarket?: boolean } = {}): Promise<void> {
-    refreshAllNetworkTokensBalance(this, this.chain, opts);
+    withBalanceRefresh((refresh) => refresh.refreshAllNetworkTokensBalance(this, this.chain, opts));
   }
 
   /** Native balances of many accounts (all of them by default) on one network. */
   refreshWalletsEthBalance(network: Network, opts: { accounts?: Wallet[] } = {}): Promise<unknown> {
-    return refreshWalletsEthBalance(this.chain, network, opts.accounts ?? this.getAllWallets());
+    const accounts = opts.accounts ?? this.getAllWallets();
+    return new Promise((resolve, reject) => withBalanceRefresh((refresh) => refresh.refreshWalletsEthBalance(this.chain, network, accounts).then(resolve, reject), reject));
   }
 
   // ---- accounts
