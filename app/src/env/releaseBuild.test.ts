@@ -187,6 +187,9 @@ describe('the start routine', () => {
     ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
     ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
+    // Its one module imports every Ionic component, so each one any screen uses would ship with the start.
+    ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
+    ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk: its own routine is in it.
@@ -232,6 +235,7 @@ describe('the lock screen', () => {
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
     ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
     ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
+    ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
   ])('loads without %s', (_what, module) => {
     expect(lockModules()).not.toContain(module);
   });
