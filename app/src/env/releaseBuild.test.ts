@@ -187,6 +187,7 @@ describe('the start routine', () => {
     ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
     ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
+    ["the chat's attachment files", 'app/src/utils/file/attachmentFiles.ts'],
     // Its one module imports every Ionic component, so each one any screen uses would ship with the start.
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
