@@ -188,6 +188,7 @@ describe('the start routine', () => {
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
     ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
     ["the chat's attachment files", 'app/src/utils/file/attachmentFiles.ts'],
+    ["the wallet's rarely used operations", 'app/src/data/service/wallet/walletOperations.ts'],
     // Its one module imports every Ionic component, so each one any screen uses would ship with the start.
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
