@@ -171,11 +171,12 @@ describe("the start's texts", () => {
 
 describe('the start routine', () => {
   /** The modules the chunk holding the start routine was built from, relative to the repository. */
-  const startModules = (b: Built) => {
-    const [name, text] = [...b.maps].find(([, map]) => map.includes('src/env/webMain.ts'))!;
+  const chunkModules = (b: Built, source: string) => {
+    const [name, text] = [...b.maps].find(([, map]) => map.includes(source))!;
     const { sources } = JSON.parse(text) as { sources: string[] };
     return sources.map((s) => relative(ROOT, resolve(dirname(join(b.dir, name)), s)));
   };
+  const startModules = (b: Built) => chunkModules(b, 'src/env/webMain.ts');
 
   it.each([
     ['the EVM client', 'packages/web3-korvel/src/core/Web3Client.ts'],
@@ -197,6 +198,12 @@ describe('the start routine', () => {
     // The check itself must see the start's chunk: its own routine is in it.
     expect(modules).toContain('app/src/env/webMain.ts');
     expect(modules).not.toContain(module);
+  });
+
+  it("opens the application database without the schema's statements, which load only for a file they change", () => {
+    const early = chunkModules(production, 'src/env/earlyDatabaseOpen.ts');
+    expect(early).toContain('app/src/data/service/app/database/appDatabaseFile.ts');
+    expect([...startModules(production), ...early]).not.toContain('app/src/data/service/app/database/appMigrations.ts');
   });
 });
 
