@@ -190,6 +190,8 @@ describe('the start routine', () => {
     ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
     ["the chat's attachment files", 'app/src/utils/file/attachmentFiles.ts'],
     ["the wallet's rarely used operations", 'app/src/data/service/wallet/walletOperations.ts'],
+    ["the browser's history and favourites", 'app/src/data/service/browser/browserRecords.ts'],
+    ["the browser's history and favourite records", 'app/src/data/model/browser/WebInfo.ts'],
     // Its one module imports every Ionic component, so each one any screen uses would ship with the start.
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
