@@ -192,14 +192,17 @@ describe('the start routine', () => {
     ["the wallet's rarely used operations", 'app/src/data/service/wallet/walletOperations.ts'],
     ["the browser's history and favourites", 'app/src/data/service/browser/browserRecords.ts'],
     ["the browser's history and favourite records", 'app/src/data/model/browser/WebInfo.ts'],
-    // Its one module imports every Ionic component, so each one any screen uses would ship with the start.
-    ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
-    // The check itself must see the start's chunk: its own routine is in it.
+    // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
     expect(modules).toContain('app/src/env/webMain.ts');
+    expect(production.modules).toContain(module);
     expect(modules).not.toContain(module);
+  });
+
+  it("holds nothing of Ionic React's package, whose one module imports every Ionic component and would bring each one a screen uses", () => {
+    expect(startModules(production).filter((m) => m.startsWith('node_modules/@ionic/react/'))).toEqual([]);
   });
 
   it("opens the application database without the schema's statements, which load only for a file they change", () => {
