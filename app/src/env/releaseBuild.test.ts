@@ -192,6 +192,7 @@ describe('the start routine', () => {
     ["the wallet's rarely used operations", 'app/src/data/service/wallet/walletOperations.ts'],
     ["the browser's history and favourites", 'app/src/data/service/browser/browserRecords.ts'],
     ["the browser's history and favourite records", 'app/src/data/model/browser/WebInfo.ts'],
+    ['the permission helpers', 'app/src/utils/PermissionUtils.ts'],
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
