@@ -193,6 +193,8 @@ describe('the start routine', () => {
     ["the browser's history and favourites", 'app/src/data/service/browser/browserRecords.ts'],
     ["the browser's history and favourite records", 'app/src/data/model/browser/WebInfo.ts'],
     ['the permission helpers', 'app/src/utils/PermissionUtils.ts'],
+    ["the asset service's market requests", 'app/src/data/service/asset/assetMarkets.ts'],
+    ["the market's token and coin records", 'app/src/data/model/TokenInfo.ts'],
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
