@@ -170,9 +170,13 @@ export function pureIonicReactWrappers(): Plugin {
 export function ionicCoreInitialize(): Plugin {
   const request = '@ionic/core/components/initialize.js';
   const id = '\0korvel-ionic-initialize';
+  let serving = false;
   return {
     name: 'korvel-ionic-core-initialize',
     enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
     async resolveId(source, importer, options) {
       if (source !== request) return null;
       const index = await this.resolve('@ionic/core/components/index.js', importer, { ...options, skipSelf: true });
@@ -181,6 +185,8 @@ export function ionicCoreInitialize(): Plugin {
     },
     load(loaded) {
       if (!loaded.startsWith(id)) return null;
+      // The dev server takes Ionic from its pre-bundled copy, which a file of the package's own would duplicate.
+      if (serving) return "export { initialize } from '@ionic/core/components';";
       const index = loaded.slice(id.length + 1);
       const named = /export\{[^}]*?\b(\w+) as initialize\b[^}]*\}from"(\.\/p-[\w-]+\.js)"/.exec(readFileSync(index, 'utf8'));
       if (!named) this.error("Ionic's core no longer exports initialize from one of its parts; check the root's Ionic set-up.");
