@@ -160,6 +160,41 @@ export function pureIonicReactWrappers(): Plugin {
   };
 }
 
+/**
+ * Ionic's set-up function from the part of its core that defines it: the core's index, which
+ * names it, imports every shared part (overlays, animations, gestures, transitions), and
+ * anything reachable from the root's imports ships with the first screen. The part is found
+ * through the index, so a release that moves it still resolves, and one that drops it fails
+ * the build, naming it.
+ */
+export function ionicCoreInitialize(): Plugin {
+  const request = '@ionic/core/components/initialize.js';
+  const id = '\0korvel-ionic-initialize';
+  let serving = false;
+  return {
+    name: 'korvel-ionic-core-initialize',
+    enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    async resolveId(source, importer, options) {
+      if (source !== request) return null;
+      const index = await this.resolve('@ionic/core/components/index.js', importer, { ...options, skipSelf: true });
+      if (!index) return null;
+      return `${id}?${index.id}`;
+    },
+    load(loaded) {
+      if (!loaded.startsWith(id)) return null;
+      // The dev server takes Ionic from its pre-bundled copy, which a file of the package's own would duplicate.
+      if (serving) return "export { initialize } from '@ionic/core/components';";
+      const index = loaded.slice(id.length + 1);
+      const named = /export\{[^}]*?\b(\w+) as initialize\b[^}]*\}from"(\.\/p-[\w-]+\.js)"/.exec(readFileSync(index, 'utf8'));
+      if (!named) this.error("Ionic's core no longer exports initialize from one of its parts; check the root's Ionic set-up.");
+      return `export { ${named[1]} as initialize } from ${JSON.stringify(join(dirname(index), named[2]))};`;
+    },
+  };
+}
+
 /** The parts of the database engine's JavaScript that the worker never runs, each by a text only its initializer holds. */
 export const ENGINE_UNUSED_PARTS: Readonly<Record<string, string>> = {
   'message-passing worker API': 'sqlite3.initWorker1API = function',
@@ -224,7 +259,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol', 'networks']), launchScreenLogo(), startDownloadsEarly()],
+    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), ionicCoreInitialize(), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol', 'networks']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),

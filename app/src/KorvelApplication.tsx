@@ -1,4 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from './widgets/ionic/IonApp';
+import { setupIonic } from './widgets/ionic/setupIonic';
 import { useEffect, useState } from 'react';
 import { AppThemes } from './data/constant/theme/AppThemes';
 import { ThemeContext } from './data/constant/theme/useAppTheme';
@@ -35,7 +36,7 @@ import './theme/variables.css';
 import './theme/frame.css';
 import './widgets/kit.css';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 
 export const splashRoute = eagerScreen(RouteNames.splash, SplashView);
 

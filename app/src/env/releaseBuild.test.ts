@@ -171,11 +171,12 @@ describe("the start's texts", () => {
 
 describe('the start routine', () => {
   /** The modules the chunk holding the start routine was built from, relative to the repository. */
-  const startModules = (b: Built) => {
-    const [name, text] = [...b.maps].find(([, map]) => map.includes('src/env/webMain.ts'))!;
+  const chunkModules = (b: Built, source: string) => {
+    const [name, text] = [...b.maps].find(([, map]) => map.includes(source))!;
     const { sources } = JSON.parse(text) as { sources: string[] };
     return sources.map((s) => relative(ROOT, resolve(dirname(join(b.dir, name)), s)));
   };
+  const startModules = (b: Built) => chunkModules(b, 'src/env/webMain.ts');
 
   it.each([
     ['the EVM client', 'packages/web3-korvel/src/core/Web3Client.ts'],
@@ -186,11 +187,31 @@ describe('the start routine', () => {
     ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
     ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
+    ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
+    ["the chat's attachment files", 'app/src/utils/file/attachmentFiles.ts'],
+    ["the wallet's rarely used operations", 'app/src/data/service/wallet/walletOperations.ts'],
+    ["the browser's history and favourites", 'app/src/data/service/browser/browserRecords.ts'],
+    ["the browser's history and favourite records", 'app/src/data/model/browser/WebInfo.ts'],
+    ['the permission helpers', 'app/src/utils/PermissionUtils.ts'],
+    ["the asset service's market requests", 'app/src/data/service/asset/assetMarkets.ts'],
+    ["the market's token and coin records", 'app/src/data/model/TokenInfo.ts'],
+    ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
-    // The check itself must see the start's chunk: its own routine is in it.
+    // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
     expect(modules).toContain('app/src/env/webMain.ts');
+    expect(production.modules).toContain(module);
     expect(modules).not.toContain(module);
+  });
+
+  it("holds nothing of Ionic React's package, whose one module imports every Ionic component and would bring each one a screen uses", () => {
+    expect(startModules(production).filter((m) => m.startsWith('node_modules/@ionic/react/'))).toEqual([]);
+  });
+
+  it("opens the application database without the schema's statements, which load only for a file they change", () => {
+    const early = chunkModules(production, 'src/env/earlyDatabaseOpen.ts');
+    expect(early).toContain('app/src/data/service/app/database/appDatabaseFile.ts');
+    expect([...startModules(production), ...early]).not.toContain('app/src/data/service/app/database/appMigrations.ts');
   });
 });
 
@@ -231,6 +252,7 @@ describe('the lock screen', () => {
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
     ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
     ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
+    ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
   ])('loads without %s', (_what, module) => {
     expect(lockModules()).not.toContain(module);
   });

@@ -1,33 +1,7 @@
-import type { PermissionKind, Permissions } from '../platform/permissions/Permissions';
+import type { PermissionKind } from '../platform/permissions/Permissions';
+import { configurePermissions, permissionDeps as current, type PermissionDeps, type WebPermissionRequest, type WebPermissionResponse } from './permissionSetup';
 
-/** What a web page in the browser asks to capture. */
-export type WebResource = 'camera' | 'microphone' | 'cameraAndMicrophone' | (string & {});
-
-export interface WebPermissionRequest {
-  /** The page's origin, as the user is shown it. */
-  origin: string;
-  resources: readonly WebResource[];
-}
-
-export interface WebPermissionResponse {
-  resources: readonly WebResource[];
-  action: 'grant' | 'deny';
-}
-
-export interface PermissionDeps {
-  permissions(): Permissions;
-  /** The warning with "cancel" and "go_to_settings"; the title is a translation key. */
-  showGrantPermissionWarning(titleKey: string): Promise<void>;
-  /** Asks the user whether this site may use these resources; false when refused or closed. */
-  askSite(origin: string, resources: readonly WebResource[]): Promise<boolean>;
-}
-
-let deps: PermissionDeps | undefined;
-
-function current(): PermissionDeps {
-  if (!deps) throw new Error('PermissionUtils is not set up');
-  return deps;
-}
+export type { PermissionDeps, WebPermissionRequest, WebPermissionResponse, WebResource } from './permissionSetup';
 
 const BLE: PermissionKind[] = ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise'];
 
@@ -36,7 +10,7 @@ export class PermissionUtils {
   private constructor() {}
 
   static configure(next: PermissionDeps): void {
-    deps = next;
+    configurePermissions(next);
   }
 
   static async isCameraPermissionAllowed(opts: { shouldShowWarning?: boolean } = {}): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useState } from 'react';
 import type { Network } from '../../data/model/Network';
 import { AppTranslations } from '../../utils/localization/AppTranslations';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';

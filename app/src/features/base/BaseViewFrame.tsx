@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../widgets/ionic/IonPage';
 import type { BaseViewState } from './BaseViewState';
 import { FrameBars } from './frame/FrameBars';
 import { showsConnectionBars } from '../../widgets/common/connectionBarRules';

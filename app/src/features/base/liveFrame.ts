@@ -10,14 +10,14 @@ import type { FrameContext } from './Frame';
 import { FrameErrorDialog, FrameLoadingOverlay } from './frame/FrameErrorDialog';
 import { showFrameToast } from './frame/frameToast';
 import { LinkIntake } from './LinkIntake';
-import { PermissionUtils } from '../../utils/PermissionUtils';
+import { configurePermissions } from '../../utils/permissionSetup';
 import { FrameGrantPermissionWarning, FrameSitePermissionDialog } from './frame/FramePermissionDialogs';
 
 /** The frame over the live platform and services; the root builds it once. */
 export function createLiveFrame(): FrameContext {
   const platform = Platform.current;
   const navigator = AppNavigator.instance;
-  PermissionUtils.configure({
+  configurePermissions({
     permissions: () => platform.permissions,
     showGrantPermissionWarning: async (titleKey) => void (await navigator.showDialog(FrameGrantPermissionWarning, { titleKey }).result),
     askSite: async (origin) => (await navigator.showDialog(FrameSitePermissionDialog, { origin }).result) === true,

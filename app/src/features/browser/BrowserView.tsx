@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { WebViewFrame } from '../../platform/webview/WebViewFrame';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useEffect, useState, type ReactNode } from 'react';
 import { SignAction } from '../../data/constant/SignAction';
 import { AppService } from '../../data/service/app/AppService';

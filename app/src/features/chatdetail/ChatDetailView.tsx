@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useEffect, useRef, useState } from 'react';
 import { Room } from '../../data/model/chat/Room';
 import type { User } from '../../data/model/user/User';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import type { NftCollectible } from '../../data/model/NftCollectible';
 import { NftService } from '../../data/service/contract/NftService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useRef } from 'react';
 import { DeepLinkManager } from '../../utils/deeplink/DeepLinkManager';
 import { LinkSource } from '../../utils/deeplink/LinkSource';

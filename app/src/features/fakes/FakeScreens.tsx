@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { BaseViewFrame } from '../base/BaseViewFrame';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';

@@ -1,4 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '../../widgets/ionic/IonApp';
+import { setupIonic } from '../../widgets/ionic/setupIonic';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppThemes } from '../../data/constant/theme/AppThemes';
@@ -26,7 +27,7 @@ import '../../theme/variables.css';
 import '../../theme/frame.css';
 import '../../widgets/kit.css';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 
 function KitGalleryRoot({ section }: { section: string | undefined }) {
   const [frame] = useState(() => {

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import logo from '../../../assets/images/app_logo.svg';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { unfocusOnOutsideTap } from '../../widgets/textbox/unfocusOnOutsideTap';

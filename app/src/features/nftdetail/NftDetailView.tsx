@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useRef, useState } from 'react';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { User } from '../../data/model/user/User';

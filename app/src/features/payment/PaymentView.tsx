@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useEffect, useRef, useState } from 'react';
 import type { PaymentRequest } from '../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../data/model/Token';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
 import type { Network } from '../../data/model/Network';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useRef } from 'react';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import { WalletCacheService } from '../../data/service/walletcache/WalletCacheService';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useRef } from 'react';
 import { KorvelException } from '../../data/exception/KorvelException';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';

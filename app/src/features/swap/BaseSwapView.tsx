@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import type { ReactNode } from 'react';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';

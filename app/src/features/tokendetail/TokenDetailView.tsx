@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useRef, useState } from 'react';
 import type { Network } from '../../data/model/Network';
 import type { Token } from '../../data/model/Token';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/IonContent';
 import { useRef, type ReactNode } from 'react';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';

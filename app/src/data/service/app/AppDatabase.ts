@@ -11,7 +11,6 @@ import {
   prepareAppDatabase,
 } from './database/appDatabaseFile';
 import type { MergeOptions, MergeResult } from './database/appDatabaseMerge';
-import { createDefaultTokensTables, createSwapTokensTables } from './database/appMigrations';
 import { defaultTokenTableFor, swapTokenTableFor } from './database/appQueries';
 import type { AppRowMap, AppTableName, DefaultTokenRow, SwapTokenRow } from './database/appRows';
 import { APP_DB_NAME } from './database/appSchema';
@@ -124,11 +123,13 @@ export class AppDatabase {
   }
 
   async createDefaultTokensTables(): Promise<void> {
-    await createDefaultTokensTables(await this.database);
+    const [migrations, database] = await Promise.all([import('./database/appMigrations'), this.database]);
+    await migrations.createDefaultTokensTables(database);
   }
 
   async createSwapTokensTables(): Promise<void> {
-    await createSwapTokensTables(await this.database);
+    const [migrations, database] = await Promise.all([import('./database/appMigrations'), this.database]);
+    await migrations.createSwapTokensTables(database);
   }
 
   /** Logout: empties the user's tables in one transaction; lists, previews, tabs and caches stay. */

@@ -10,7 +10,6 @@ import type { PublicConfigLoader } from '../neighbours/PublicConfigLoader';
 import type { WalletRef } from '../neighbours/WalletRef';
 import type { AppServicePlatform, RingerMode, SoundPool } from './AppServicePlatform';
 import { Platform } from '../../../platform/Platform';
-import { clearChatCache, clearRoomChatCache } from '../../../utils/file/attachmentFiles';
 import { AppSounds } from './AppSounds';
 import type { NetworkBase } from '../../constant/NetworkBase';
 import type { TransactionStatus } from '../../constant/TransactionStatus';
@@ -436,8 +435,10 @@ export class AppService {
   async clearChatFileCache(roomId?: string): Promise<void> {
     const fs = Platform.isSetUp ? Platform.current.fileSystem : undefined;
     if (!fs) return;
-    if (roomId === undefined) await clearChatCache(fs);
-    else await clearRoomChatCache(fs, roomId);
+    // The chat's file helpers load with the first clearing, not with the start.
+    const files = await import('../../../utils/file/attachmentFiles');
+    if (roomId === undefined) await files.clearChatCache(fs);
+    else await files.clearRoomChatCache(fs, roomId);
   }
 
   // ---- backup

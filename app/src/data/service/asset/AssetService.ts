@@ -5,12 +5,10 @@ import type { Preferences } from '../../../platform/preferences/Preferences';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import type { BalanceAPIService } from '../../api/BalanceAPIService';
 import type { BalanceApi } from '../../api/wallet/BalanceApi';
-import { HTTP_METHOD } from '../../api/HTTP_METHOD';
-import { ResponseSucceed } from '../../constant/ResponseData';
-import { CoinInfo } from '../../model/CoinInfo';
+import type { CoinInfo } from '../../model/CoinInfo';
 import { isMap } from '../../model/json';
 import { ModelServices } from '../../model/ModelServices';
-import { TokenInfo } from '../../model/TokenInfo';
+import type { TokenInfo } from '../../model/TokenInfo';
 import { TokenMarket } from '../../model/TokenMarket';
 import type { WalletToken } from '../../model/WalletToken';
 import { AppService } from '../app/AppService';
@@ -23,10 +21,6 @@ export const SUPPORTED_CURRENCIES = ['usd', 'jpy'] as const;
 export const DEFAULT_CURRENCY = 'usd';
 
 const MARKET_REFRESH_MS = 120_000;
-const CACHE_MS = 10_000;
-const EXCHANGE_RATE_TIMEOUT_MS = 10_000;
-const LOOKUP_TIMEOUT_MS = 30_000;
-const TOP_LIST_SIZE = 250;
 
 /** What the service reads and calls; the defaults reach the live platform and services. */
 export interface AssetServiceDeps {
@@ -65,15 +59,6 @@ const liveDeps: AssetServiceDeps = {
   now: () => Date.now(),
 };
 
-const numberOf = (value: unknown): number | undefined => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-};
-
 const distinct = (ids: readonly (string | undefined)[]): string[] => [...new Set(ids.filter((id): id is string => id !== undefined && id !== ''))];
 
 /**
@@ -81,6 +66,21 @@ const distinct = (ids: readonly (string | undefined)[]): string[] => [...new Set
  * the balance backend's exchange rates and its top-currency list; refreshed every 120 s in
  * the foreground while online. Look-ups answer from the caches without a request.
  */
+/**
+ * What the market requests reach of the service beyond its public members. Their code (and the
+ * market's records) loads with the first price request, after the first screen.
+ */
+export interface AssetServiceInside {
+  readonly deps: AssetServiceDeps;
+  /** Contract look-ups of this session by platform and contract (see the service's field). */
+  readonly contractLookups: Map<string, Promise<TokenInfo | undefined>>;
+  /** When the wallet prices were last fetched, epoch milliseconds. */
+  lastFetchTime: number | undefined;
+  configIds(): string[];
+}
+
+const assetMarkets = () => import('./assetMarkets');
+
 export class AssetService implements AssetServicePort {
   private static _instance: AssetService | undefined;
 
@@ -113,6 +113,22 @@ export class AssetService implements AssetServicePort {
     market = undefined;
     AssetService._instance = new AssetService({ ...liveDeps, ...deps });
     return AssetService._instance;
+  }
+
+  private get _inside(): AssetServiceInside {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the inside view reads and writes the service's own fields
+    const service = this;
+    return {
+      deps: this.deps,
+      contractLookups: this._contractLookups,
+      get lastFetchTime() {
+        return service._lastFetchTime;
+      },
+      set lastFetchTime(time) {
+        service._lastFetchTime = time;
+      },
+      configIds: () => this._configIds(),
+    };
   }
 
   // ---- currency
@@ -188,35 +204,12 @@ export class AssetService implements AssetServicePort {
   }
 
   async refreshTokenMarkets(opts: { isForceReload?: boolean } = {}): Promise<void> {
-    const isForceReload = opts.isForceReload ?? true;
-    try {
-      const [networkIds, tokenIds] = await Promise.all([this.deps.networkCoinIds(), this.deps.tokenCoinIds()]);
-      await Promise.all([
-        this.getTokenMarkets([...networkIds, ...tokenIds], this._configIds(), { timeoutInSecond: 15, shouldForceReload: isForceReload }),
-        isForceReload ? this.refreshTopTokenMarkets() : undefined,
-      ]);
-    } catch {
-      // Prices stay as they were.
-    }
+    return (await assetMarkets()).refreshTokenMarkets(this, this._inside, opts);
   }
 
   /** Replaces the top-currency list when the backend gives a non-empty one. */
   async refreshTopTokenMarkets(): Promise<void> {
-    try {
-      const answer = await this.deps.balanceApi().request(HTTP_METHOD.get, '/currencies', {
-        queryParameters: { per: TOP_LIST_SIZE, fiats: SUPPORTED_CURRENCIES.join(',') },
-      });
-      const data = isMap(answer.data) ? answer.data['data'] : undefined;
-      if (!Array.isArray(data)) return;
-      const list = data.map((entry) => TokenMarket.fromBalanceServiceJson(entry));
-      if (list.length === 0) return;
-      const byId = new Map<string, TokenMarket>();
-      for (const m of list) if (!byId.has(m.id)) byId.set(m.id, m);
-      this.topTokenMarkets = list;
-      this.topTokenMarketsById = byId;
-    } catch {
-      // The old list stays.
-    }
+    return (await assetMarkets()).refreshTopTokenMarkets(this, this._inside);
   }
 
   /** Prices of the ids in the current currency, asked again only after 10 s unless forced. */
@@ -225,77 +218,7 @@ export class AssetService implements AssetServicePort {
     configIds: readonly string[],
     opts: { shouldForceReload?: boolean; timeoutInSecond?: number } = {},
   ): Promise<Map<string, Map<string, TokenMarket>>> {
-    try {
-      if (this.assetVsCurrency !== this.currentCurrency) {
-        // The user changed the currency: every wallet price is asked again in the new one.
-        this.assetVsCurrency = this.currentCurrency;
-        void this.refreshTokenMarkets();
-      }
-      if (!opts.shouldForceReload) {
-        const cached = this.tokenMarkets.get(this.currentCurrency);
-        if (cached && cached.size > 0 && this._lastFetchTime !== undefined && this.deps.now() - this._lastFetchTime < CACHE_MS) {
-          return this.tokenMarkets;
-        }
-      }
-      if (coinIds.length === 0 && configIds.length === 0) return this.tokenMarkets;
-      await Promise.all([
-        coinIds.length > 0 ? this._fetchMarkets(coinIds, (opts.timeoutInSecond ?? 10) * 1000) : undefined,
-        this._fetchExchangeRates([...configIds, ...coinIds]),
-      ]);
-      for (const listener of [...this.marketListeners]) listener();
-      this._lastFetchTime = this.deps.now();
-      return this.tokenMarkets;
-    } catch {
-      return this.tokenMarkets;
-    }
-  }
-
-  private _currencyMap(maps: Map<string, Map<string, TokenMarket>>): Map<string, TokenMarket> {
-    let map = maps.get(this.currentCurrency);
-    if (!map) {
-      map = new Map();
-      maps.set(this.currentCurrency, map);
-    }
-    return map;
-  }
-
-  private async _fetchMarkets(ids: readonly string[], timeoutMs: number): Promise<void> {
-    if (this.topTokenMarkets.length === 0) void this.refreshTopTokenMarkets();
-    try {
-      const currency = this.currentCurrency;
-      const answer = await this.deps.market().coinsMarkets(currency, ids, scaledMs(timeoutMs));
-      if (answer.status !== 200 || !Array.isArray(answer.data)) return;
-      const markets = answer.data.map((entry) => TokenMarket.fromJson(entry));
-      const into = this.tokenMarkets.get(currency) ?? new Map<string, TokenMarket>();
-      this.tokenMarkets.set(currency, into);
-      const seen = new Set<string>();
-      for (const m of markets) {
-        if (seen.has(m.id)) continue;
-        seen.add(m.id);
-        into.set(m.id, m);
-      }
-    } catch {
-      // No change.
-    }
-  }
-
-  private async _fetchExchangeRates(ids: readonly string[]): Promise<void> {
-    try {
-      const currency = this.currentCurrency;
-      const response = await this.deps.exchangeRates().getExchangeRates(currency, ids.join(','), { timeoutMs: scaledMs(EXCHANGE_RATE_TIMEOUT_MS) });
-      if (!(response instanceof ResponseSucceed) || !isMap(response.data)) return;
-      const into = this.configTokenMarkets.get(currency) ?? new Map<string, TokenMarket>();
-      this.configTokenMarkets.set(currency, into);
-      for (const [key, value] of Object.entries(response.data)) {
-        const entry = isMap(value) ? value : {};
-        into.set(
-          String(key),
-          new TokenMarket({ id: '', price: numberOf(entry[currency]), priceChangePercentage24h: numberOf(entry['price_change_percentage_24h']) }),
-        );
-      }
-    } catch {
-      // No change.
-    }
+    return (await assetMarkets()).getTokenMarkets(this, this._inside, coinIds, configIds, opts);
   }
 
   // ---- look-ups
@@ -336,35 +259,7 @@ export class AssetService implements AssetServicePort {
    * (on `chainId`, when given) answers without a request. Never fails.
    */
   async getTokenInfo(platformId: string, contract: string, opts: { chainId?: bigint } = {}): Promise<TokenInfo | undefined> {
-    try {
-      const wanted = contract.toLowerCase();
-      const internal = this.deps
-        .internalTokens()
-        .find((t) => t.contract.toLowerCase() === wanted && (opts.chainId === undefined || t.chainId === opts.chainId));
-      if (internal) return new TokenInfo({ id: internal.coingeckoTokenId, name: internal.name, symbol: internal.symbol, image: internal.image });
-      const address = platformId === 'solana' ? contract : wanted;
-      const key = `${platformId}\n${address}`;
-      const known = this._contractLookups.get(key);
-      if (known) return await known;
-      const lookup = this._lookUpContract(platformId, address);
-      this._contractLookups.set(key, lookup.then((r) => r.info));
-      const { info, isFinal } = await lookup;
-      // Only the market's own answers are kept; a time-out or a server failure is asked again.
-      if (!isFinal) this._contractLookups.delete(key);
-      return info;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async _lookUpContract(platformId: string, address: string): Promise<{ info: TokenInfo | undefined; isFinal: boolean }> {
-    try {
-      const answer = await this.deps.market().coinByContract(platformId, address, scaledMs(LOOKUP_TIMEOUT_MS));
-      if (answer.status === 200) return { info: TokenInfo.fromJson(answer.data), isFinal: true };
-      return { info: undefined, isFinal: answer.status === 404 };
-    } catch {
-      return { info: undefined, isFinal: false };
-    }
+    return (await assetMarkets()).getTokenInfo(this, this._inside, platformId, contract, opts);
   }
 
   /**
@@ -373,24 +268,7 @@ export class AssetService implements AssetServicePort {
    * other coins are never guessed from a symbol that many coins share.
    */
   async getCoinInfo(chainId: bigint | number | string, symbol?: string): Promise<CoinInfo | undefined> {
-    try {
-      const chain = Number(chainId);
-      const answer = await this.deps.market().assetPlatforms(scaledMs(LOOKUP_TIMEOUT_MS));
-      if (answer.status !== 200 || !Array.isArray(answer.data)) return undefined;
-      const platform: unknown = answer.data.find((p) => isMap(p) && p['chain_identifier'] === chain && Number.isFinite(chain));
-      let coinId: string | undefined;
-      let platformId: string | undefined;
-      if (isMap(platform) && typeof platform['id'] === 'string') {
-        platformId = platform['id'];
-        coinId = typeof platform['native_coin_id'] === 'string' && platform['native_coin_id'] !== '' ? platform['native_coin_id'] : undefined;
-      }
-      if (coinId === undefined && symbol?.toLowerCase() === 'eth') coinId = 'ethereum';
-      if (coinId === undefined) return undefined;
-      await this.getTokenMarkets([coinId], []);
-      return new CoinInfo(coinId, this.tokenMarkets.get(this.currentCurrency)?.get(coinId)?.image, platformId);
-    } catch {
-      return undefined;
-    }
+    return (await assetMarkets()).getCoinInfo(this, this._inside, chainId, symbol);
   }
 
   // ---- fiat texts

@@ -1,17 +1,15 @@
-import { scaledMs } from '../../../env/BuildConfig';
 import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import type { SqlRow, SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import type { SqlValue, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { BrowserTab } from '../../model/browser/BrowserTab';
-import { WebInfo } from '../../model/browser/WebInfo';
+import type { WebInfo } from '../../model/browser/WebInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
 import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
 import { AppDatabase } from '../app/AppDatabase';
-import { escapeLike } from '../app/database/appQueries';
 import { AppService } from '../app/AppService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import { WalletService } from '../wallet/WalletService';
@@ -19,8 +17,6 @@ import { WalletStorage } from '../wallet/WalletStorage';
 
 /** Thumbnails are files the app names itself; any other name is never deleted. */
 const THUMBNAIL_NAME = /^tab_preview_[0-9a-f-]{36}\.png$/;
-const FAVORITES_READ = 100;
-const FORCE_POSITIONS_DELAY_MS = 300;
 
 export interface BrowserServiceDeps {
   database(): Promise<SqliteDatabase>;
@@ -49,38 +45,20 @@ function liveDeps(): BrowserServiceDeps {
   };
 }
 
-const nowText = (now: DateTime) => now.toUtc().toStoredString();
+export const nowText = (now: DateTime) => now.toUtc().toStoredString();
 
-function insertSql(table: string, row: Record<string, unknown>): { sql: string; params: SqlValue[] } {
+export function insertSql(table: string, row: Record<string, unknown>): { sql: string; params: SqlValue[] } {
   const columns = Object.keys(row);
   return { sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params: columns.map((c) => row[c] as SqlValue) };
-}
-
-/**
- * The latest row of each URL, latest first. Grouped by URL, not by icon: a list row then stands
- * for exactly the rows of one address, so deleting it leaves nothing of it behind.
- */
-const LATEST_PER_URL = (table: string, where: string) =>
-  `SELECT id, iconUrl, title, url, time${table === 'WebFavorite' ? ', position, positionTime' : ''}, MAX(time) AS latest FROM ${table} ${where} GROUP BY url ORDER BY time DESC LIMIT ?`;
-
-const webInfos = (rows: SqlRow[]) => rows.map((r) => WebInfo.fromJson(r));
-
-/** The user's order: by position, then later `positionTime` (when both have one), else later `time`; no position last. */
-export function favoriteOrder(rows: readonly WebInfo[]): WebInfo[] {
-  const placed = rows.filter((r) => r.position !== undefined);
-  const unplaced = rows.filter((r) => r.position === undefined);
-  placed.sort((a, b) => {
-    if (a.position !== b.position) return a.position! - b.position!;
-    if (a.positionTime && b.positionTime) return b.positionTime.millisecondsSinceEpoch - a.positionTime.millisecondsSinceEpoch;
-    return b.time.millisecondsSinceEpoch - a.time.millisecondsSinceEpoch;
-  });
-  return [...placed, ...unplaced];
 }
 
 /**
  * The dApp browser's stored state: open tabs (in memory and in `BrowserTabs`), the visit
  * history, the favourites, and per chain family whether the connect-wallet hint still shows.
  */
+// The history and favourites load with their first use: the start reads only the tabs.
+const browserRecords = () => import('./browserRecords');
+
 export class BrowserService {
   private static _instance: BrowserService | undefined;
   /** Open tabs in load order, later additions appended. Reordering does not reorder this list. */
@@ -217,67 +195,46 @@ export class BrowserService {
    * (the title of a visit stored before its page had one) that row's title and icon too.
    */
   async saveHistory(info: WebInfo, opts: { retitle?: boolean } = {}): Promise<void> {
-    const db = await this.db;
-    const [found] = await db.select<{ id: string }>('SELECT id FROM WebHistory WHERE url = ? ORDER BY time DESC LIMIT 1', [info.url]);
-    if (!found) {
-      const { sql, params } = insertSql('WebHistory', info.toHistoryJson());
-      await db.execute(sql, params);
-    } else if (opts.retitle) {
-      const row = info.toHistoryJson();
-      await db.execute('UPDATE WebHistory SET time = ?, title = ?, iconUrl = ? WHERE id = ?', [nowText(this.deps.now()), row.title as string, (row.iconUrl as string | null) ?? null, found.id]);
-    } else {
-      await db.execute('UPDATE WebHistory SET time = ? WHERE id = ?', [nowText(this.deps.now()), found.id]);
-    }
+    return (await browserRecords()).saveHistory(this.deps, info, opts);
   }
 
   /** One entry per URL (its latest visit), latest first. */
   async getHistories(opts: { limit?: number } = {}): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_URL('WebHistory', ''), [opts.limit ?? 100]));
+    return (await browserRecords()).getHistories(this.deps, opts);
   }
 
   /** Entries whose URL contains the text, every character literal ("%" and "_" too). */
   async searchHistories(text: string, opts: { limit?: number } = {}): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_URL('WebHistory', "WHERE url LIKE ? ESCAPE '\\'"), [`%${escapeLike(text)}%`, opts.limit ?? 10]));
+    return (await browserRecords()).searchHistories(this.deps, text, opts);
   }
 
   /** Deletes the entry and every other visit of its URL, so the shown row is gone for good. */
   async deleteHistory(id: string): Promise<void> {
-    await (await this.db).execute('DELETE FROM WebHistory WHERE url IN (SELECT url FROM WebHistory WHERE id = ?)', [id]);
+    return (await browserRecords()).deleteHistory(this.deps, id);
   }
 
   async deleteAllHistory(): Promise<void> {
-    await (await this.db).execute('DELETE FROM WebHistory');
+    return (await browserRecords()).deleteAllHistory(this.deps);
   }
 
   // ---- favourites
 
   /** The 100 latest favourites, in the user's order. */
   async getFavorites(): Promise<WebInfo[]> {
-    const rows = await (await this.db).select('SELECT * FROM WebFavorite ORDER BY time DESC LIMIT ?', [FAVORITES_READ]);
-    return favoriteOrder(webInfos(rows));
+    return (await browserRecords()).getFavorites(this.deps);
   }
 
   async searchFavorites(text: string): Promise<WebInfo[]> {
-    return webInfos(await (await this.db).select(LATEST_PER_URL('WebFavorite', "WHERE url LIKE ? ESCAPE '\\'"), [`%${escapeLike(text)}%`, 30]));
+    return (await browserRecords()).searchFavorites(this.deps, text);
   }
 
   /** A favourite on the same site: the registrable domain (a.github.io, example.co.uk) must match. */
   async isUrlInFavorites(url: string): Promise<boolean> {
-    // The public-suffix rules load on first use, off the start path.
-    const { hostOf, registrableDomainOf } = await import('../phishing/hostMatching');
-    const siteOf = (text: string): string | undefined => {
-      const host = hostOf(text);
-      return host === undefined || !host.includes('.') ? undefined : registrableDomainOf(host);
-    };
-    const domain = siteOf(url);
-    if (domain === undefined) return false;
-    const rows = await (await this.db).select<{ url: string }>("SELECT url FROM WebFavorite WHERE url LIKE ? ESCAPE '\\'", [`%${escapeLike(domain)}%`]);
-    return rows.some((r) => siteOf(r.url) === domain);
+    return (await browserRecords()).isUrlInFavorites(this.deps, url);
   }
 
   async getFavoriteByUrl(url: string): Promise<WebInfo | null> {
-    const [row] = await (await this.db).select('SELECT * FROM WebFavorite WHERE url = ? LIMIT 1', [url]);
-    return row ? WebInfo.fromJson(row) : null;
+    return (await browserRecords()).getFavoriteByUrl(this.deps, url);
   }
 
   /**
@@ -285,29 +242,16 @@ export class BrowserService {
    * it is added first at position 0 (answer `info`). `override` replaces the title and URL.
    */
   async upsertFavorite(info: WebInfo, override?: readonly [string, string]): Promise<WebInfo | null> {
-    const existing = await this.getFavoriteByUrl(info.url);
-    const db = await this.db;
-    if (existing) {
-      await db.execute('DELETE FROM WebFavorite WHERE id = ?', [existing.id]);
-      return null;
-    }
-    const row: Record<string, unknown> = { ...info.toFavoriteJson(), position: 0, positionTime: nowText(this.deps.now()) };
-    if (override) {
-      row['title'] = override[0];
-      row['url'] = override[1];
-    }
-    const { sql, params } = insertSql('WebFavorite', row);
-    await db.execute(sql, params);
-    return info;
+    return (await browserRecords()).upsertFavorite(this.deps, info, override);
   }
 
   /** Deletes the favourite and any other row of its URL (lists show one row per URL). */
   async deleteFavorite(id: string): Promise<void> {
-    await (await this.db).execute('DELETE FROM WebFavorite WHERE url IN (SELECT url FROM WebFavorite WHERE id = ?)', [id]);
+    return (await browserRecords()).deleteFavorite(this.deps, id);
   }
 
   async deleteAllFavorites(): Promise<void> {
-    await (await this.db).execute('DELETE FROM WebFavorite');
+    return (await browserRecords()).deleteAllFavorites(this.deps);
   }
 
   /**
@@ -315,10 +259,7 @@ export class BrowserService {
    * one transaction. Favourites not in the list keep their rows.
    */
   async forceAllPositions(list: readonly WebInfo[]): Promise<void> {
-    await this.deps.sleep(scaledMs(FORCE_POSITIONS_DELAY_MS));
-    await (await this.db).transaction(async (tx: SqliteExecutor) => {
-      for (let i = 0; i < list.length; i++) await tx.execute('UPDATE WebFavorite SET position = ? WHERE id = ?', [i, list[i].id]);
-    });
+    return (await browserRecords()).forceAllPositions(this.deps, list);
   }
 
   // ---- connect-wallet hint

@@ -1,21 +1,18 @@
 import type { HttpClient } from '@korvel/web3-korvel';
-import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
+import { BuildConfig } from '../../../env/BuildConfig';
 import type { Biometrics } from '../../../platform/biometrics/Biometrics';
 import { Platform } from '../../../platform/Platform';
 import { lazyLayer } from '../../../platform/lazyLayer';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { evmAddressOfKey, readSolanaSecret, seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
-import type { SeedKeys } from '../../../utils/wallet/SeedKeys';
+import { seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
 import { HandlerList } from '../../../utils/HandlerList';
-import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { NetworkBase } from '../../constant/NetworkBase';
-import { KorvelException } from '../../exception/KorvelException';
 import type { LedgerAccount } from '../../model/LedgerAccount';
 import type { CoinInfo } from '../../model/CoinInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
 import { Network } from '../../model/Network';
 import type { SignRequest } from '../../model/request/SignRequest';
-import { SignResponse } from '../../model/response/SignResponse';
+import type { SignResponse } from '../../model/response/SignResponse';
 import type { Token } from '../../model/Token';
 import { Wallet } from '../../model/Wallet';
 import { AppDatabase } from '../app/AppDatabase';
@@ -25,19 +22,16 @@ import type { SignHandler } from '../neighbours/FramePorts';
 import type { EnsResolver } from './EnsResolver';
 import { hashPin, isPinHash, verifyPin } from './PinHash';
 import { pinLockoutWaitMs, type PinCheck } from './pinLockout';
-import { refreshAllNetworkTokensBalance, refreshCurrentTokensBalance, refreshWalletsEthBalance, type RefreshCurrentOptions } from './walletBalanceRefresh';
+import type { RefreshCurrentOptions } from './walletBalanceRefresh';
 import { liveChainServices, type WalletChainServices } from './walletChainServices';
 import { WalletStorage } from './WalletStorage';
 import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletStorageKeys';
 
 export const REJECTED_REQUEST_MESSAGE = 'You have just rejected this request';
 
-const CHAIN_ID_PROBE_TIMEOUT_MS = 10_000;
-const TOKEN_INFORMATION_BATCH = 5;
-const TOKEN_INFORMATION_PAUSE_MS = 20_000;
 
 /** The coin id and platform id of a network, each as the market API states it, and its image. */
-function applyCoinInfo(network: Network, coin: CoinInfo): void {
+export function applyCoinInfo(network: Network, coin: CoinInfo): void {
   network.geckoCoinId = coin.id;
   network.geckoPlatformId = coin.platformId;
   network.image = coin.image;
@@ -80,9 +74,46 @@ const liveDeps: WalletServiceDeps = {
   now: () => Date.now(),
 };
 
-function sameAddress(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
+type BalanceRefresh = typeof import('./walletBalanceRefresh');
+let balanceRefresh: BalanceRefresh | undefined;
+let balanceRefreshLoad: Promise<unknown> | undefined;
+const balanceRefreshQueue: { run(refresh: BalanceRefresh): void; fail?(error: unknown): void }[] = [];
+
+/**
+ * Runs a balance refresh, whose code (and its chain clients') no screen before the first one
+ * uses: it loads with the first refresh. Until then refreshes wait in the order they were asked
+ * for and run together once it is in, so a later refresh still takes over from an earlier one;
+ * from then on they run at once. A failed load fails the waiting refreshes; the next tries again.
+ */
+function withBalanceRefresh(run: (refresh: BalanceRefresh) => void, fail?: (error: unknown) => void): void {
+  if (balanceRefresh) return run(balanceRefresh);
+  balanceRefreshQueue.push({ run, fail });
+  balanceRefreshLoad ??= import('./walletBalanceRefresh').then(
+    (loaded) => {
+      balanceRefresh = loaded;
+      for (const waiting of balanceRefreshQueue.splice(0)) waiting.run(loaded);
+    },
+    (error: unknown) => {
+      balanceRefreshLoad = undefined;
+      for (const waiting of balanceRefreshQueue.splice(0)) waiting.fail?.(error);
+    },
+  );
 }
+
+/**
+ * What the wallet's rarely used operations (adding networks and accounts, restoring keys,
+ * signing) reach of the service beyond its public members. Their code loads with the first of
+ * them, after the first screen: none runs before it.
+ */
+export interface WalletServiceInside {
+  readonly deps: WalletServiceDeps;
+  readonly masters: MasterWalletService;
+  listFor(masterWallet: MasterWallet): Wallet[];
+  isCurrent(masterWallet: MasterWallet): boolean;
+  rewrite(masterWallet: MasterWallet): Promise<unknown>;
+}
+
+const walletOperations = () => import('./walletOperations');
 
 /**
  * The wallet state of the running app: the current network and account, the account lists
@@ -144,6 +175,16 @@ export class WalletService {
 
   private get masterWalletService(): MasterWalletService {
     return MasterWalletService.instance;
+  }
+
+  private get _inside(): WalletServiceInside {
+    return {
+      deps: this.deps,
+      masters: this.masterWalletService,
+      listFor: (masterWallet) => this._listFor(masterWallet),
+      isCurrent: (masterWallet) => this._isCurrent(masterWallet),
+      rewrite: (masterWallet) => this._rewrite(masterWallet),
+    };
   }
 
   private get prefs(): Preferences {
@@ -278,61 +319,24 @@ export class WalletService {
     return network;
   }
 
-  /**
-   * A user network is stored only when its RPC URL answers `eth_chainId` with the network's
-   * chain id, so a mistyped or hostile URL never signs for another chain.
-   */
-  private async _checkChainId(network: Network): Promise<void> {
-    const t = AppTranslations.of();
-    let reported: bigint;
-    try {
-      reported = await this.chain.probeChainId(network.rpcUrl, scaledMs(CHAIN_ID_PROBE_TIMEOUT_MS));
-    } catch {
-      throw KorvelException.message(t.text('message_network_rpc_url_error'));
-    }
-    if (reported !== network.getChainId() || network.getChainId() === 0n) {
-      throw KorvelException.message(t.text('invalid_chain_id_error_message', reported.toString()));
-    }
-  }
-
   /** Stores a user network, makes it current and reloads the tokens; then the network listeners. */
   async addNetwork(network: Network): Promise<Network> {
-    await this._checkChainId(network);
-    await this.walletStorage.addNetwork(network);
-    this.currentNetwork = network;
-    this.addedNetworks.push(network);
-    await Promise.all([this._refreshCurrentTokens(), this.walletStorage.setCurrentNetworkId(network.id)]);
-    this.notifyNetworkChanged();
-    return network;
+    return (await walletOperations()).addNetwork(this, network);
   }
 
   /** Stores a user network and appends it to the added networks, without switching to it. */
   async addMoreNetwork(network: Network): Promise<Network> {
-    await this._checkChainId(network);
-    await this.walletStorage.addNetwork(network);
-    this.addedNetworks.push(network);
-    return network;
+    return (await walletOperations()).addMoreNetwork(this, network);
   }
 
   /** Rewrites name, RPC URL, chain id, symbol and explorer URL of a user network. */
   async updateNetwork(id: string, network: Network): Promise<void> {
-    if (!this.addedNetworks.some((n) => n.id === id)) throw new Error('Bad state: no added network with this id');
-    await this._checkChainId(network);
-    await this.walletStorage.updateNetwork(id, network);
-    const added = this.addedNetworks.find((n) => n.id === id);
-    if (!added) throw new Error('Bad state: no added network with this id');
-    added.updateNetwork(network);
+    return (await walletOperations()).updateNetwork(this, id, network);
   }
 
   /** Deletes a user network; when it was current, the first default network takes its place. */
   async deleteNetwork(network: Network): Promise<void> {
-    await this.walletStorage.deleteNetwork(network.id);
-    this.addedNetworks = this.addedNetworks.filter((n) => n.id !== network.id);
-    if (this.currentNetwork?.id !== network.id) return;
-    const fallback = this.deps.defaultNetworks()[0];
-    this.currentNetwork = fallback;
-    await Promise.all([this._refreshCurrentTokens(), this.walletStorage.setCurrentNetworkId(fallback.id)]);
-    this.notifyNetworkChanged();
+    return (await walletOperations()).deleteNetwork(this, this._inside, network);
   }
 
   /**
@@ -366,22 +370,7 @@ export class WalletService {
 
   /** Fills the market ids of added networks that have no platform id; true when one was found. */
   async updateNetworkPlatformInfoFromCoingecko(): Promise<boolean> {
-    const missing = this.addedNetworks.filter((n) => n.geckoPlatformId === undefined || n.geckoPlatformId === null);
-    if (missing.length === 0) return false;
-    const results = await Promise.all(
-      missing.map(async (network) => {
-        try {
-          const info = await this.chain.asset.getCoinInfo(network.getChainId(), network.symbol);
-          if (!info) return false;
-          applyCoinInfo(network, info);
-          await this.walletStorage.updateNetworkByCoingecko(network.id, info);
-          return true;
-        } catch {
-          return false;
-        }
-      }),
-    );
-    return results.includes(true);
+    return (await walletOperations()).updateNetworkPlatformInfoFromCoingecko(this);
   }
 
   /** Distinct native-coin market ids of all networks, in network order. */
@@ -499,49 +488,25 @@ export class WalletService {
    * tokens over, not again within 20 s. True when at least one was found. Never fails.
    */
   async _fetchTokenInformation(platformId: string): Promise<boolean> {
-    try {
-      const now = this.deps.now();
-      if (this.lastFetchTokenInformationTime !== undefined && now - this.lastFetchTokenInformationTime < TOKEN_INFORMATION_PAUSE_MS) return false;
-      const missing = this.getActivatedTokens().filter((t) => t.geckoCoinId === undefined);
-      if (missing.length === 0) return false;
-      const chosen = missing.slice(0, TOKEN_INFORMATION_BATCH);
-      if (missing.length > TOKEN_INFORMATION_BATCH) this.lastFetchTokenInformationTime = now;
-      const chainId = this.currentNetwork?.getChainId();
-      const found = await Promise.all(
-        chosen.map(async (token) => {
-          try {
-            const info = await this.chain.asset.getTokenInfo(platformId, token.contract, { chainId });
-            if (!info) return false;
-            token.setTokenInfo(info);
-            await this.walletStorage.updateTokenByCoingecko(token);
-            return true;
-          } catch {
-            return false;
-          }
-        }),
-      );
-      return found.includes(true);
-    } catch {
-      this.chain.reportError(`WalletService-_fetchTokenInformation: error for ${platformId}`);
-      return false;
-    }
+    return (await walletOperations()).fetchTokenInformation(this, this._inside, platformId);
   }
 
   // ---- balances
 
   /** Refreshes the current account's native and token balances and prices; returns at once. */
   refreshCurrentTokensBalance(opts: RefreshCurrentOptions = {}): void {
-    refreshCurrentTokensBalance(this, this.chain, opts);
+    withBalanceRefresh((refresh) => refresh.refreshCurrentTokensBalance(this, this.chain, opts));
   }
 
   /** Refreshes the current account on every default network; done once the refresh is started. */
   async refreshAllNetworkTokensBalance(opts: { shouldForceReloadTokenMarket?: boolean } = {}): Promise<void> {
-    refreshAllNetworkTokensBalance(this, this.chain, opts);
+    withBalanceRefresh((refresh) => refresh.refreshAllNetworkTokensBalance(this, this.chain, opts));
   }
 
   /** Native balances of many accounts (all of them by default) on one network. */
   refreshWalletsEthBalance(network: Network, opts: { accounts?: Wallet[] } = {}): Promise<unknown> {
-    return refreshWalletsEthBalance(this.chain, network, opts.accounts ?? this.getAllWallets());
+    const accounts = opts.accounts ?? this.getAllWallets();
+    return new Promise((resolve, reject) => withBalanceRefresh((refresh) => refresh.refreshWalletsEthBalance(this.chain, network, accounts).then(resolve, reject), reject));
   }
 
   // ---- accounts
@@ -659,24 +624,7 @@ export class WalletService {
 
   /** Derives the next account of a seed for the current chain family. */
   async addWallet(opts: { masterWallet?: MasterWallet } = {}): Promise<void> {
-    const master = opts.masterWallet ?? this.masterWalletService.currentMasterWallet;
-    if (!master?.mnemonic) throw KorvelException.message('Can not generate account from read-only wallet');
-    const family = this.currentFamily;
-    const n = this._listFor(master).filter((a) => a.index !== -1).length;
-    const keys = await seedKeysFromMnemonic(master.mnemonic);
-    const account = await this._derive(keys, family, n);
-    await this._addNewWallet(account.address, account.privateKey, master, { pathIndex: n });
-  }
-
-  private async _derive(keys: SeedKeys, family: NetworkBase, index: number): Promise<{ privateKey: string; address: string }> {
-    switch (family) {
-      case NetworkBase.ethereum:
-        return keys.evmAccount(index);
-      case NetworkBase.solana:
-        return keys.solanaAccount(index);
-      default:
-        throw new TypeError(`Not yet handled for network ${String(family)}`);
-    }
+    return (await walletOperations()).addWallet(this, this._inside, opts);
   }
 
   async importWalletByAddress(address: string, masterWallet: MasterWallet): Promise<void> {
@@ -684,73 +632,11 @@ export class WalletService {
   }
 
   async importWalletByPrivateKey(privateKey: string, masterWallet: MasterWallet, opts: { name?: string } = {}): Promise<void> {
-    const family = this.currentFamily;
-    switch (family) {
-      case NetworkBase.ethereum: {
-        const address = await evmAddressOfKey(privateKey);
-        await this._addNewWallet(address, privateKey, masterWallet, { name: opts.name });
-        return;
-      }
-      case NetworkBase.solana: {
-        const secret = await readSolanaSecret(privateKey);
-        await this._addNewWallet(secret.address, secret.stored, masterWallet, { name: opts.name });
-        return;
-      }
-      default:
-        throw new TypeError(`Not yet handled for network ${String(family)}`);
-    }
+    return (await walletOperations()).importWalletByPrivateKey(this, privateKey, masterWallet, opts);
   }
 
   async importWalletsFromLedger(append: boolean, accounts: readonly LedgerAccount[], masterWallet: MasterWallet): Promise<void> {
-    const records = accounts.map((a) => {
-      if (a.address === undefined) throw new Error('A Ledger account must have its address read from the device');
-      return new Wallet({ id: globalThis.crypto.randomUUID(), address: a.address, index: a.index, visibleIndex: a.index + 1 });
-    });
-    // Ledger accounts are EVM accounts: the lists in memory hold them only while an EVM network is current.
-    const inMemory = this.currentFamily === NetworkBase.ethereum;
-    if (append) {
-      const stored = await this.walletStorage.getWallets(masterWallet, NetworkBase.ethereum);
-      const merged = [...stored, ...records].sort((a, b) => a.index - b.index);
-      await this.walletStorage.setWallets(merged, masterWallet, NetworkBase.ethereum);
-      if (inMemory) {
-        const list = this._listFor(masterWallet);
-        list.push(...records);
-        list.sort((a, b) => a.index - b.index);
-      }
-      return;
-    }
-    if (!inMemory) {
-      await this.walletStorage.setWallets(records, masterWallet, NetworkBase.ethereum);
-      if (this._isCurrent(masterWallet) && records.length > 0) await this._showLedgerWalletOnEvm(records[0]);
-      return;
-    }
-    this._listFor(masterWallet).push(...records);
-    const current = this._isCurrent(masterWallet);
-    if (current && records.length > 0) this.currentWallet = records[0];
-    await Promise.all([
-      current ? this._refreshCurrentTokens() : undefined,
-      this.walletStorage.setWallets(records, masterWallet, NetworkBase.ethereum),
-      current && records.length > 0 ? this.walletStorage.setCurrentWalletId(records[0].id) : undefined,
-    ]);
-    if (current) this.onAccountChanged();
-  }
-
-  /**
-   * A new current Ledger wallet added while a Solana network is current: its first account can
-   * be current only on an EVM network, so the wallet moves to the first default one with it,
-   * rather than keep the former wallet's Solana account beside the new wallet.
-   */
-  private async _showLedgerWalletOnEvm(first: Wallet): Promise<void> {
-    const evm = this.deps.defaultNetworks().find((n) => (n.base ?? NetworkBase.ethereum) === NetworkBase.ethereum);
-    if (!evm) return;
-    await this.walletStorage.setCurrentWalletId(first.id);
-    await this.changeNetwork(evm);
-    this.onAccountChanged();
-  }
-
-  /** The address a key of a family belongs to. */
-  private async _addressOfKey(family: NetworkBase, privateKey: string): Promise<string> {
-    return family === NetworkBase.solana ? (await readSolanaSecret(privateKey)).address : evmAddressOfKey(privateKey);
+    return (await walletOperations()).importWalletsFromLedger(this, this._inside, append, accounts, masterWallet);
   }
 
   /**
@@ -758,23 +644,7 @@ export class WalletService {
    * shows one address and signs with another.
    */
   async setWalletPrivateKey(account: Wallet, family: NetworkBase, privateKey: string, masterWallet: MasterWallet): Promise<void> {
-    if (!sameAddress(await this._addressOfKey(family, privateKey), account.address)) throw new KeyMismatchError();
-    const stored = family === NetworkBase.solana ? (await readSolanaSecret(privateKey)).stored : privateKey;
-    if (family === this.currentFamily) {
-      const list = this._listFor(masterWallet);
-      const target = list.find((a) => a.id === account.id);
-      if (target) target.privateKey = stored;
-      account.privateKey = stored;
-      await this.walletStorage.setWallets(list, masterWallet, family);
-      return;
-    }
-    // Lists of the other family are not in memory: change the stored one.
-    const list = await this.walletStorage.getWallets(masterWallet, family);
-    const target = list.find((a) => a.id === account.id);
-    if (!target) throw new Error('Wallet not found');
-    target.privateKey = stored;
-    account.privateKey = stored;
-    await this.walletStorage.setWallets(list, masterWallet, family);
+    return (await walletOperations()).setWalletPrivateKey(this, this._inside, account, family, privateKey, masterWallet);
   }
 
   async setAccountReadOnly(account: Wallet, masterWallet: MasterWallet): Promise<void> {
@@ -801,34 +671,7 @@ export class WalletService {
    * before anything is written.
    */
   async setPrivateKeyForHDAccounts(masterWalletId: string, mnemonic: string): Promise<void> {
-    const master = this.masterWalletService.masterWallets.find((m) => m.id === masterWalletId);
-    if (!master) throw new Error('Bad state: no master wallet with this id');
-    const keys = await seedKeysFromMnemonic(mnemonic);
-    const families = [NetworkBase.ethereum, NetworkBase.solana];
-    const lists = await Promise.all(families.map((f) => this.walletStorage.getWallets(master, f)));
-    await Promise.all(
-      families.map(async (family, i) => {
-        await Promise.all(
-          lists[i]
-            .filter((a) => a.index !== -1)
-            .map(async (a) => {
-              const derived = await this._derive(keys, family, a.index);
-              if (!sameAddress(derived.address, a.address)) throw new KeyMismatchError();
-              a.privateKey = derived.privateKey;
-            }),
-        );
-      }),
-    );
-    const currentIndex = families.indexOf(this.currentFamily);
-    const memory = this.wallets.get(master.getAccountsStorageKey(this.currentFamily));
-    if (memory && currentIndex >= 0) {
-      for (const a of memory) {
-        const stored = lists[currentIndex].find((s) => s.id === a.id);
-        if (!stored) throw new Error('Bad state: an account of the list is not stored');
-        a.privateKey = stored.privateKey;
-      }
-    }
-    await Promise.all(families.map((family, i) => this.walletStorage.setWallets(lists[i], master, family)));
+    return (await walletOperations()).setPrivateKeyForHDAccounts(this, this._inside, masterWalletId, mnemonic);
   }
 
   /**
@@ -838,48 +681,7 @@ export class WalletService {
    * leaves the wallet as it was. The records in memory take their keys only after that.
    */
   async restoreSeedPhrase(masterWalletId: string, mnemonic: string): Promise<void> {
-    const masters = this.masterWalletService;
-    const master = masters.masterWallets.find((m) => m.id === masterWalletId);
-    if (!master) throw new Error('Bad state: no master wallet with this id');
-    const keys = await seedKeysFromMnemonic(mnemonic);
-    const families = [NetworkBase.ethereum, NetworkBase.solana];
-    const before = await Promise.all(families.map((f) => this.walletStorage.getWallets(master, f)));
-    const after = await Promise.all(
-      families.map((family, i) =>
-        Promise.all(
-          before[i].map(async (a) => {
-            if (a.index === -1) return a;
-            const derived = await this._derive(keys, family, a.index);
-            if (!sameAddress(derived.address, a.address)) throw new KeyMismatchError();
-            return a.copyWith({ privateKey: derived.privateKey });
-          }),
-        ),
-      ),
-    );
-    const formerMnemonic = master.mnemonic;
-    const written: number[] = [];
-    try {
-      await masters.setWalletMnemonic(master.id, mnemonic);
-      for (const [i, family] of families.entries()) {
-        await this.walletStorage.setWallets(after[i], master, family);
-        written.push(i);
-      }
-    } catch (e) {
-      await Promise.allSettled([
-        masters.setWalletMnemonic(master.id, formerMnemonic),
-        ...written.map((i) => this.walletStorage.setWallets(before[i], master, families[i])),
-      ]);
-      throw e;
-    }
-    master.mnemonic = mnemonic;
-    const currentIndex = families.indexOf(this.currentFamily);
-    const memory = this.wallets.get(master.getAccountsStorageKey(this.currentFamily));
-    if (memory && currentIndex >= 0) {
-      for (const a of memory) {
-        const stored = after[currentIndex].find((s) => s.id === a.id);
-        if (stored) a.privateKey = stored.privateKey;
-      }
-    }
+    return (await walletOperations()).restoreSeedPhrase(this, this._inside, masterWalletId, mnemonic);
   }
 
   // ---- listeners
@@ -933,27 +735,7 @@ export class WalletService {
    * rejection; an answer with an error fails with it.
    */
   async onSignRequire(request: SignRequest): Promise<SignResponse> {
-    if (this.signRequestClients.length === 0) throw new Error('Bad state: no sign handler is registered');
-    let fetchedNonce: number | undefined;
-    const payload = request.payload;
-    // The EVM client's code loads with the first signature, not with the wallet's start.
-    const { EthereumAddress, JsonRPC, Transaction, Web3Client, defaultHttpClient } = await import('../evmCode');
-    if (payload instanceof Transaction && payload.nonce === undefined) {
-      const network = this.getAllNetworks().find((n) => n.id === request.networkId);
-      if (!network) throw new Error('Bad state: no network with the id of the request');
-      const client = Web3Client.custom(new JsonRPC(network.rpcUrl, this.deps.httpClient() ?? defaultHttpClient()));
-      fetchedNonce = await client.getTransactionCount(EthereumAddress.fromHex(request.address));
-      request.payload = new Transaction({ ...payload, nonce: fetchedNonce });
-    }
-    const handler = this.signRequestClients.last;
-    if (!handler) throw new Error('Bad state: no sign handler is registered');
-    // A sheet closed without an answer may still come back empty.
-    const response = (await handler(request)) as SignResponse | undefined | null;
-    if (!response || (response.error === undefined && response.result === undefined)) {
-      throw KorvelException.message(REJECTED_REQUEST_MESSAGE);
-    }
-    if (response.error !== undefined) throw response.error;
-    return new SignResponse({ action: response.action, result: response.result, nonce: fetchedNonce });
+    return (await walletOperations()).onSignRequire(this, this._inside, request);
   }
 
   get lastGasAccountUsed(): string | undefined {

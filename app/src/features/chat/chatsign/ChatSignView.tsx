@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import type { User } from '../../../data/model/user/User';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';

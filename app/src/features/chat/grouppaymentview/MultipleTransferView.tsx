@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { TokenApproveState } from '../../../data/constant/TokenApproveState';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { Participant } from '../../../data/model/chat/Participant';

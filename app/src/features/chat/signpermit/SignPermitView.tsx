@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useRef, useState, type ReactNode } from 'react';
 import { CreateActivityRequest } from '../../../data/model/request/CreateActivityRequest';
 import { ActivityPayload } from '../../../data/model/ActivityPayload';

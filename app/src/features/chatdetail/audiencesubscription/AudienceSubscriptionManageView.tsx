@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Subscription } from 'rxjs';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useEffect, useState } from 'react';
 import type { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';

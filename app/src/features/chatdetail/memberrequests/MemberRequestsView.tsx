@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import type { JoinRequest } from '../../../data/model/chat/JoinRequest';
 import { ChatService } from '../../../data/service/chat/ChatService';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useRef, useState } from 'react';
 import type { Wallet } from '../../../data/model/Wallet';
 import { WalletService } from '../../../data/service/wallet/WalletService';

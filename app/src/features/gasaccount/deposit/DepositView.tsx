@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useState } from 'react';
 import type { GasToken } from '../../../data/model/GasToken';
 import { ModelServices } from '../../../data/model/ModelServices';

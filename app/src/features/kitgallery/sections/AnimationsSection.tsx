@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useState } from 'react';
 import { useAppTheme } from '../../../data/constant/theme/useAppTheme';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { IonFooter } from '../../../widgets/ionic/IonFooter';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../widgets/button/CommonButton';

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import type { Contact } from '../../../data/model/Contact';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../widgets/button/CommonButton';

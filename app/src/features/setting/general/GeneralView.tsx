@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { AssetUtils } from '../../../utils/AssetUtils';
 import { GhostButton } from '../../../widgets/button/GhostButton';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import type { IonReorderGroupCustomEvent, ReorderEndEventDetail } from '@ionic/core';
 import { useRef } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';

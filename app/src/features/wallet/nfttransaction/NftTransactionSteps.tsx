@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useEffect, type ReactNode } from 'react';
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import type { Network } from '../../../data/model/Network';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { IonFooter } from '../../../widgets/ionic/IonFooter';
 import type { KeyboardEvent } from 'react';
 import type { MasterWallet } from '../../../data/model/MasterWallet';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import type { SignSessionResponse } from '../../../features/signrequest/SignRequestWidgetModel';
 import type { SignRequestWidgetModel } from '../../signrequest/SignRequestWidgetModel';
 import { AppServices } from '../../../data/service/AppServices';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useEffect } from 'react';
 import type { Session } from '../../../data/model/walletconnect/v2/Session';
 import type { SessionAccount } from '../../../data/model/walletconnect/v2/SessionAccount';

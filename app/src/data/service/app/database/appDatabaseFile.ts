@@ -1,5 +1,4 @@
 import { SqliteError, type SqliteDatabase, type SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
-import { SchemaInfo, createAppSchema, upgradeAppSchema } from './appMigrations';
 import { APP_DB_VERSION, APP_TABLES, FIRST_VERSION, isAppTable } from './appSchema';
 
 export const BUSY_TIMEOUT_MS = 5000;
@@ -18,9 +17,12 @@ export function joinPath(directory: string, name: string): string {
  */
 export async function prepareAppDatabase(db: SqliteDatabase): Promise<void> {
   const version = await db.getUserVersion();
-  if (version === 0) await createAppSchema(db);
-  else if (version < APP_DB_VERSION) await upgradeAppSchema(db, version);
+  // The statements load only for a file they change: a start on a current file runs none.
+  if (version === 0) await (await appMigrations()).createAppSchema(db);
+  else if (version < APP_DB_VERSION) await (await appMigrations()).upgradeAppSchema(db, version);
 }
+
+const appMigrations = () => import('./appMigrations');
 
 export interface OpenAppDatabaseOptions {
   wal?: boolean;
@@ -86,7 +88,7 @@ export async function inspectBackup(driver: SqliteDriver, path: string): Promise
     }
     if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') throw new RestoreRefusedError('corrupt');
     const version = await db.getUserVersion();
-    const schema = await SchemaInfo.read(db);
+    const schema = await (await appMigrations()).SchemaInfo.read(db);
     const ours =
       version > 0 &&
       FIRST_TABLES.every((t) => schema.hasTable(t)) &&

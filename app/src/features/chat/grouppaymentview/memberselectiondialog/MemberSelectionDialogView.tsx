@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { useMemo } from 'react';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import type { Participant } from '../../../../data/model/chat/Participant';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { useRef, type ReactNode } from 'react';
 import { ResponseSucceed } from '../../../../data/constant/ResponseData';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import type { AudienceSubscriptionPlan } from '../../../../data/model/chat/AudienceSubscriptionPlan';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { LedgerDeviceType } from '@korvel/ledger';
 import type { MasterWallet } from '../../../../data/model/MasterWallet';
 import { BLUETOOTH_PERMISSIONS } from '../../../../platform/ble/BleClient';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import type { Contact } from '../../../../data/model/Contact';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { GhostButton } from '../../../../widgets/button/GhostButton';

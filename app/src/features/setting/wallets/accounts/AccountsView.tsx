@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import type { MasterWallet } from '../../../../data/model/MasterWallet';
 import type { User } from '../../../../data/model/user/User';
 import { MasterWalletService } from '../../../../data/service/master/MasterWalletService';

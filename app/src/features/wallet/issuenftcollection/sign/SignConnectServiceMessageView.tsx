@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../widgets/ionic/IonContent';
 import type { Network } from '../../../../data/model/Network';
 import type { SignResult } from '../../../../data/model/walletconnect/v2/SessionAccount';
 import { ConfigService } from '../../../../data/service/config/ConfigService';

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../../widgets/ionic/IonContent';
 import { IonFooter } from '../../../../../widgets/ionic/IonFooter';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../../../widgets/button/CommonButton';
