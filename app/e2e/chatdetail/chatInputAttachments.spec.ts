@@ -1,5 +1,5 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen } from '../support/chatPhones';
+import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, showHidden } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { ACCOUNT_1, enterPin, ethBalance, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
@@ -64,9 +64,8 @@ test.describe('input bar attachments', () => {
       const bobsRoom = await openFromList(bob.page, roomId);
       const photo = bobsRoom.locator(`[data-message-id="${answer.message.id}"]`).first();
       await expect(photo).toBeVisible({ timeout: 30_000 });
-      // A room in hidden mode masks new messages until a tap shows them.
-      const masked = photo.getByRole('button', { name: 'Hidden message, tap to show' });
-      if (await masked.isVisible()) await masked.click();
+      // A new room is in hidden mode: it masks its messages until a tap shows them.
+      await showHidden(bobsRoom, photo);
       await expect(photo.locator('[data-media-state]')).toHaveAttribute('data-media-state', 'shown', { timeout: 30_000 });
       await expect
         .poll(() => photo.locator('.media-box img').evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : [0, 0])), { timeout: 30_000 })
@@ -100,8 +99,7 @@ test.describe('input bar attachments', () => {
       const bobsRoom = await openFromList(bob.page, roomId);
       const item = bobsRoom.locator(`[data-message-id="${id}"]`).first();
       await expect(item).toBeVisible({ timeout: 30_000 });
-      const masked = item.getByRole('button', { name: 'Hidden message, tap to show' });
-      if (await masked.isVisible()) await masked.click();
+      await showHidden(bobsRoom, item);
       await expect(item.getByText('notes.txt')).toBeVisible();
       const download = bob.page.waitForEvent('download');
       await item.getByRole('button', { name: 'Save' }).click();

@@ -137,7 +137,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('EditStatusWidget: header, "My profile", "Status", "On holiday", "Save": the header shows it and the sandbox holds it', async ({ page }, info) => {
       test.setTimeout(120_000);
+      // No status yet, whichever scheme ran first.
+      const { user, token } = (await (await page.request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 0, state: 'active' } })).json()) as { user: { id: string }; token: string };
+      expect((await page.request.patch(`${V1}/users/${user.id}`, { headers: { authorization: `Bearer ${token}` }, data: { description: null } })).status()).toBe(200);
       await toolsHome(page);
+      // Loads of account 0 from here on answer only after the save, with what the sandbox held before it, as slow answers do.
+      const own = `**/public/users/${ACCOUNT_0.toLowerCase()}`;
+      const held: (() => Promise<void>)[] = [];
+      await page.route(own, (route) => {
+        const answer = route.fetch();
+        held.push(async () => route.fulfill({ response: await answer }));
+      });
       const header = page.getByTestId('ChatAccountsWidget');
       await header.getByRole('button', { name: 'Switch account' }).click();
       // The sheet's card: its name line and its "My profile" button both open the profile.
@@ -150,6 +160,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect(dialog).toBeHidden();
       await expect(profile).toContainText('On holiday');
+      expect(held.length).toBeGreaterThan(0);
+      await Promise.all(held.map((release) => Promise.all([page.waitForResponse((r) => r.url().endsWith(own.slice(2))), release()])));
+      await page.unroute(own);
       await profile.getByRole('button', { name: 'Back' }).click();
       await expect(header).toContainText('On holiday');
       const stored = (await (await page.request.get(`${V1}/public/users/${ACCOUNT_0.toLowerCase()}`)).json()) as { description: string };

@@ -109,6 +109,16 @@ export async function openedAtEnd(room: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Shows a message of a room in hidden mode with its tap. The room reads its hidden mode after its
+ * first rows are drawn, so a row can show in the clear and be masked a moment later: the tap
+ * waits for the bar's hidden mark, which comes with the mask.
+ */
+export async function showHidden(room: ReturnType<typeof roomScreen>, row: Locator): Promise<void> {
+  await expect(room.getByRole('banner').locator('[data-icon="view_hide"]')).toBeVisible({ timeout: 30_000 });
+  await row.getByRole('button', { name: 'Hidden message, tap to show' }).first().click();
+}
+
 /** Opens the room from the chat list, with its bar shown. */
 export async function openFromList(page: Page, roomId: string): Promise<ReturnType<typeof roomScreen>> {
   await chatRows(page).and(page.locator(`[data-room-id="${roomId}"]`)).first().click();

@@ -126,9 +126,12 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
 
   // ── first frame ───────────────────────────────────────────────────────────
 
-  /** The end of the first frame: attach the model, register, then the screen's own ready hook. */
-  onWidgetModelReady(): void {
-    if (this._ready || this._disposed) return;
+  /**
+   * The end of the first frame: attach the model, register, then the screen's own ready hook.
+   * Resolves once the hook has been called (not when its own work ends).
+   */
+  onWidgetModelReady(): Promise<void> {
+    if (this._ready || this._disposed) return Promise.resolve();
     this._ready = true;
     if (this.screenName !== ScreenNames.splash) markStart('first-screen-drawn');
     this.model.attachView(this);
@@ -136,8 +139,16 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     if (this.isListenDeepLink && this.services.wallet.isFinishSetupWallet) this._stopListening = this.frame.links.addListener();
     this.addSignRequestClient();
     this.addWalletConnectClientV2();
+    let called!: () => void;
+    const started = new Promise<void>((resolve) => (called = resolve));
     void Promise.resolve()
-      .then(() => this.config.onViewModelReady?.())
+      .then(() => {
+        try {
+          return this.config.onViewModelReady?.();
+        } finally {
+          called();
+        }
+      })
       .catch((e: unknown) => this.model.onError(e));
     this._lifecycle = this.frame.lifecycle.changes.subscribe((state) => void this.didChangeAppLifecycleState(state));
     if (!this.isLockScreen) {
@@ -145,6 +156,7 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
       if (this.screenName !== ScreenNames.chatDetail) this.frame.appState.currentRoomId = null;
     }
     void this.frame.analytics.logScreenView(this.analyticsName).catch(() => undefined);
+    return started;
   }
 
   // ── lifecycle ─────────────────────────────────────────────────────────────

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KorvelException } from '../../data/exception/KorvelException';
 import { BaseViewModel } from './BaseViewModel';
@@ -72,5 +73,34 @@ describe.each(Object.keys(components) as (keyof typeof components)[])('%s under 
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(f.navigator.entries).toEqual([]);
     expect(reported.map(String)).toEqual(['error_while_mounted', 'error_after_leaving']);
+  });
+});
+
+describe('useViewModel and its ready hook', () => {
+  class ScreenModel extends BaseViewModel {
+    mine: boolean | undefined;
+  }
+
+  /** Records what a part drawn once the screen is ready sees of its model on its first draw. */
+  function Part({ model, seen }: { model: ScreenModel; seen: (boolean | undefined)[] }) {
+    const [first] = useState(() => model.mine);
+    useEffect(() => void seen.push(first), [first, seen]);
+    return <p>part</p>;
+  }
+
+  it.each([true, false])('a part drawn once ready sees what the hook set up (double mount: %s)', async (strict) => {
+    unmountFrame();
+    f = await renderFrame({ strict });
+    const model = new ScreenModel();
+    const seen: (boolean | undefined)[] = [];
+    function Screen() {
+      const { ready } = useViewModel(() => model, { screenName: 'Probe', onViewModelReady: () => void (model.mine = true) });
+      return ready ? <Part model={model} seen={seen} /> : null;
+    }
+    // React may draw the ready screen in the very task its effects ran in (a busy page does): an act
+    // that flushes everything at once, before any microtask, draws it that way.
+    act(() => void f.navigator.push(Screen));
+    expect(await screen.findByText('part')).toBeTruthy();
+    expect(seen[0]).toBe(true);
   });
 });

@@ -8,9 +8,9 @@ import { claimReady, useModelVersion, useTeardown, type ModelHooks } from './use
 /**
  * A full screen's model and frame state. The model is made once; at the end of the first
  * frame the frame registers the screen (lifecycle, links, sign handler, WalletConnect
- * listener) and runs `onViewModelReady` once; when the screen leaves, everything is
- * unregistered and `teardown` (if given) releases what the model holds. Every notification
- * redraws the screen unless `redrawOnNotify` is false.
+ * listener) and runs `onViewModelReady` once, and `ready` turns true after that; when the
+ * screen leaves, everything is unregistered and `teardown` (if given) releases what the model
+ * holds. Every notification redraws the screen unless `redrawOnNotify` is false.
  */
 export function useViewModel<M extends BaseViewModel>(
   create: () => M,
@@ -20,6 +20,7 @@ export function useViewModel<M extends BaseViewModel>(
   const route = useRoute();
   const [model] = useState(create);
   const [state, setState] = useState<BaseViewState<M> | undefined>(undefined);
+  const [hooked, setHooked] = useState(false);
   useModelVersion(model, hooks.redrawOnNotify ?? true);
   const configRef = useRef(config);
   useEffect(() => {
@@ -39,13 +40,17 @@ export function useViewModel<M extends BaseViewModel>(
       skipLockApp: () => configRef.current.skipLockApp?.() ?? false,
     };
     const next = new BaseViewState(model, live, Frame.current, route.entry.key);
-    next.onWidgetModelReady();
+    let mounted = true;
+    // The parts drawn once ready read what the hook set up, so they wait for it: React may draw
+    // this screen again in the very task its effects ran in, before the hook's turn comes.
+    void next.onWidgetModelReady().then(() => mounted && setHooked(true));
     setState(next);
     return () => {
+      mounted = false;
       next.hideFullScreenLoading();
       next.dispose();
     };
   }, [model, route.entry.key]);
   useTeardown(model, hooks.teardown);
-  return { model, ready: state !== undefined, state };
+  return { model, ready: state !== undefined && hooked, state };
 }

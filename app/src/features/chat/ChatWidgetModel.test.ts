@@ -90,6 +90,33 @@ describe('a fetch that answers late', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect([b.model.currentUser?.id, b.saved]).toEqual(['ub', [B]]);
   });
+
+  // The profile hands the tab the user with its saved status while a fetch asked before the save is on its way.
+  it.each([
+    ['the signed-in user\'s refetch', [], (m: ChatWidgetModel) => m.fetchCurrentUser({ force: true })],
+    ['the first login\'s fetch', ['nicknames'], (m: ChatWidgetModel) => m.getUserByAddress(A, { isFirstLogin: true })],
+  ])('%s that answers after the saved status keeps the status, ends loading and hands on the user; follow-ups %j', async (_, followUps, ask) => {
+    const log: string[] = [];
+    const before = () => new User('ua', A, { status: 'active', token: 't', description: undefined });
+    const late = () => new Promise<ApiResponse<User>>((resolve) => setTimeout(() => resolve(new ResponseSucceed(200, before())), 1000));
+    const model = new ChatWidgetModel(
+      noRooms(),
+      inertChatWidgetDeps({
+        currentWalletAddress: () => A,
+        isValidToken: () => true,
+        getCurrentUser: late,
+        getUserByAddress: late,
+        getNicknamesList: async () => (log.push('nicknames'), new ResponseFailed(500, 'down')),
+      }),
+    );
+    await model.setCurrentUser(before(), { shouldSave: false });
+    const fetched = ask(model);
+    await vi.advanceTimersByTimeAsync(100);
+    const saved = new User('ua', A, { status: 'active', token: 't', description: 'On holiday' });
+    await model.setCurrentUser(saved, { shouldSave: true, notify: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([await fetched, model.currentUser?.description, model.isLoading, log]).toEqual([saved, 'On holiday', false, followUps]);
+  });
 });
 
 describe('unread rooms across a quick account switch', () => {

@@ -69,6 +69,8 @@ export class ChatWidgetModel extends BaseWidgetModel {
   maintenanceTimer: ReturnType<typeof setTimeout> | undefined;
   /** Moves on with every user fetch and every reset: an answer of an earlier one is dropped. */
   private _fetchGeneration = 0;
+  /** Moves on with every user handed to `setCurrentUser`: a user answer asked before it is older than the user shown. */
+  private _userVersion = 0;
   /** Moves on with every reset: an unread-room answer asked before it is dropped. */
   private _unreadGeneration = 0;
   private readonly _txReporter: ChatWidgetParts['txReporter'];
@@ -107,6 +109,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
 
   readonly setCurrentUser = async (user: User | null, opts: SetCurrentUserOptions = {}): Promise<void> => {
     const d = this.deps;
+    this._userVersion++;
     d.refreshGasAccounts();
     this.currentUser = user;
     this.chatListWidgetModel.setUser(user);
@@ -132,8 +135,9 @@ export class ChatWidgetModel extends BaseWidgetModel {
     this.error = null;
     if (!this.isSignedIn) this.isLoading = true;
     this.notifyListeners();
+    const version = this._userVersion;
     const answer = await this.deps.getUserByAddress(address.toLowerCase()).catch(() => undefined);
-    return this._handleUserAnswer(answer, address, generation, flags);
+    return this._handleUserAnswer(answer, address, { generation, version }, flags);
   }
 
   /** Re-fetches the signed-in user, at most once per 61 s unless forced. */
@@ -147,8 +151,9 @@ export class ChatWidgetModel extends BaseWidgetModel {
     const generation = ++this._fetchGeneration;
     this.error = null;
     this.notifyListeners();
+    const version = this._userVersion;
     const answer = await this.deps.getCurrentUser().catch(() => undefined);
-    return this._handleUserAnswer(answer, user.walletAddress, generation, {});
+    return this._handleUserAnswer(answer, user.walletAddress, { generation, version }, {});
   }
 
   /**
@@ -160,9 +165,25 @@ export class ChatWidgetModel extends BaseWidgetModel {
     return generation === this._fetchGeneration && !this.isDisposed && sameAddress(this.deps.currentWalletAddress(), address);
   }
 
-  private async _handleUserAnswer(answer: ApiResponse<User> | undefined, address: string, generation: number, flags: LoginFlags): Promise<User | null> {
+  /**
+   * A user handed in while the answer was on its way (the profile's saved status, a sign-in) is
+   * newer than the answer: it stays, and the answer's sign-in follow-ups run on it. The caller
+   * gets that user, so its work (the room list) goes on.
+   */
+  private async _keepNewerUser(address: string, flags: LoginFlags): Promise<User | null> {
+    const user = this.currentUser;
+    const kept = user !== null && sameAddress(user.walletAddress, address) ? user : null;
+    if (kept && (flags.isFirstLogin || flags.isLoginAfterChangeWallet)) await this.setCurrentUser(kept, { ...flags, shouldSave: false, notify: false });
+    this.isLoading = false;
+    this.notifyListeners();
+    return kept;
+  }
+
+  private async _handleUserAnswer(answer: ApiResponse<User> | undefined, address: string, asked: { generation: number; version: number }, flags: LoginFlags): Promise<User | null> {
     const d = this.deps;
+    const { generation } = asked;
     if (!this._isCurrent(generation, address)) return null;
+    if (this._userVersion !== asked.version) return this._keepNewerUser(address, flags);
     if (answer instanceof ResponseSucceed && !sameAddress(answer.data.walletAddress, address)) {
       // Another wallet's record is no answer to this question.
       answer = new ResponseFailed(0, 'something_went_wrong');
@@ -177,6 +198,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
       }
       await this._addDeviceToken(user);
       if (!this._isCurrent(generation, address)) return null;
+      if (this._userVersion !== asked.version) return this._keepNewerUser(address, flags);
       await this.setCurrentUser(user, { ...flags, notify: false });
       this.isLoading = false;
       this.notifyListeners();

@@ -144,6 +144,28 @@ describe('profile model: loads', () => {
     expect(calls).toBe(1);
   });
 
+  it('a load that answers after the status was saved answers with the saved user, not the older record', async () => {
+    let release!: () => void;
+    let stored = 0;
+    const m = model(
+      deps({
+        getUserByAddress: () => new Promise((resolve) => (release = () => resolve(new ResponseSucceed(200, person(2, { description: 'Before' }))))),
+        storeUser: async () => void stored++,
+      }),
+    );
+    m.init(person(2, { description: 'Before' }));
+    const told: (string | undefined)[] = [];
+    const load = m.getUserByAddress(m.user.walletAddress, true, (u) => {
+      told.push(u?.description);
+      // As the screen does with a loaded user.
+      if (u) m.setUser(u);
+    });
+    m.setUser(person(2, { description: 'On holiday' }));
+    release();
+    await load;
+    expect([told, m.user.description, stored]).toEqual([['On holiday'], 'On holiday', 0]);
+  });
+
   it('a loaded user without a token takes the valid token of the shown one', async () => {
     const claims = { wallet_address: account(2).address.toLowerCase(), exp: Math.floor(Date.now() / 1000) + 3600 };
     const token = ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), 'c2ln'].join('.');

@@ -51,6 +51,8 @@ export class ProfileViewModel extends BaseViewModel {
   /** Hashes still waiting for their receipt: a receipt is applied once, while its hash waits. */
   private readonly _waiting = new Set<string>();
   private readonly _refreshThrottle = new Throttler(PROFILE_REFRESH_WINDOW_MS);
+  /** Moves on with every `setUser`. */
+  private _userVersion = 0;
 
   constructor(
     readonly deps: ProfileDeps = liveProfileDeps(),
@@ -68,11 +70,17 @@ export class ProfileViewModel extends BaseViewModel {
 
   init(user: User): void {
     this.currentUser = this.deps.currentUser();
-    this.setUser(user);
+    this._show(user);
     void this._initSocialService();
   }
 
+  /** A user handed in (a load's answer, a saved edit): a load asked before it answers with it instead. */
   setUser(user: User): void {
+    this._userVersion++;
+    this._show(user);
+  }
+
+  private _show(user: User): void {
     this.user = user;
     this.mine = this.currentUser !== undefined && this.currentUser.id === user.id;
     this._handleFollowingsChanged();
@@ -109,10 +117,11 @@ export class ProfileViewModel extends BaseViewModel {
     this.isLoading = true;
     this._notify();
     let result: [User | undefined, string | undefined] = [undefined, undefined];
+    const version = this._userVersion;
     try {
       if (isOnline) {
         const answer = await this.deps.getUserByAddress(address);
-        if (answer instanceof ResponseSucceed) {
+        if (answer instanceof ResponseSucceed && this._userVersion === version) {
           await this.deps.storeUser(answer.data).catch(() => undefined);
           result = [this._carryToken(answer.data), undefined];
         } else if (answer instanceof ResponseFailed) {
@@ -125,6 +134,8 @@ export class ProfileViewModel extends BaseViewModel {
     } catch (e) {
       result = [undefined, failureToastKey(e)];
     }
+    // A status or profile saved while the answer was on its way is newer than the answer.
+    if (this._userVersion !== version && result[1] === undefined) result = [this.user, undefined];
     onResult(...result);
     if (!this.mine) void this._checkFollowStatusOnchain(this.user.walletAddress);
     this.isLoading = false;
@@ -147,7 +158,7 @@ export class ProfileViewModel extends BaseViewModel {
       }
       if (this.isDisposed) return;
       this.user.relation = withFollowings(this.user.relation, chains);
-      this.setUser(this.user);
+      this._show(this.user);
     } catch {
       // The relation stays as the backend gave it.
     }
