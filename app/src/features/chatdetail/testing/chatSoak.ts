@@ -164,6 +164,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   const trails = new Map<string, string[]>();
   // Where each reader first met each message: heard live or in a page, by slot and id.
   const met = new Map<string, Map<string, string>>();
+  // Each reader's connection changes and page reads, by slot, with their times: kept whole, they are few.
+  const history = new Map<string, { at: number; line: string }[]>();
   // What each step of the schedule did, by its index.
   const stepLog: string[] = [];
   let stepNow = -1;
@@ -219,7 +221,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const seen = met.get(slot(p, roomId)) ?? new Map<string, string>();
       met.set(slot(p, roomId), seen);
       const meet = (id: string, how: string) => void (seen.has(id) || seen.set(id, how));
+      const events = history.get(slot(p, roomId)) ?? [];
+      history.set(slot(p, roomId), events);
       const note = (line: string) => {
+        if (!line.startsWith('heard ')) events.push({ at: performance.now(), line: `${line} (step ${stepNow})` });
         trail.push(`${(performance.now() - runStarted).toFixed(0)} ms ${line}`);
         if (trail.length > 40) trail.shift();
       };
@@ -294,6 +299,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         `${p.user.displayName} met it: ${met.get(slot(p, roomId))?.get(id) ?? 'never'}`,
       ];
       for (let i = Math.max(0, t.step - 4); i <= Math.min(stepLog.length - 1, t.step + 4); i++) lines.push(`step ${i}:${stepLog[i] ?? ''}`);
+      // The reader's drops, returns and page reads from 10 s before the typing to 20 s after it.
+      for (const e of history.get(slot(p, roomId)) ?? []) if (e.at > t.at - 10_000 && e.at < t.at + 20_000) lines.push(`${p.user.displayName} at ${(e.at - runStarted).toFixed(0)} ms: ${e.line}`);
       return lines.map((x) => `\n    ${x}`).join('');
     };
     const listOf = (p: Person, roomId: string) => opened.get(slot(p, roomId))?.model.messageListWidgetModel;
@@ -505,7 +512,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           try {
             if (step === 'clientDrop') p.socket?.disconnect();
             else socketServer.disconnect(p.keyed.id);
-            if (step === 'pageFault') timeouts.set(p.keyed.id, 1 + Math.floor(rnd() * 2));
+            if (step === 'pageFault') {
+              timeouts.set(p.keyed.id, 1 + Math.floor(rnd() * 2));
+              annotate(`its next ${timeouts.get(p.keyed.id)} reads of the newest page time out;`);
+            }
             if (!measure) {
               if (step === 'clientDrop') {
                 await sleep(rnd() * 20);
@@ -538,7 +548,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
               break;
             }
             const listed = (x: (typeof missed)[number]) => listOf(p, x.room.id)?.messageById(x.id) !== undefined;
-            if (missedStored.length === 0) break;
+            if (missedStored.length === 0) {
+              annotate(`nothing missed was stored, ${timeouts.get(p.keyed.id) ?? 0} newest-page time-outs left;`);
+              break;
+            }
             try {
               await until(() => missedStored.every(listed), 'the catch-up', 500);
               catchUps.push(performance.now() - reconnectedAt!);
