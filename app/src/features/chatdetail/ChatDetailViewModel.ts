@@ -123,6 +123,8 @@ export class ChatDetailViewModel extends BaseViewModel {
       if (delivered) this._markDelivered(m.id, m);
       this._outboxWrite(m.id, () => this.sources.db().deleteSendingMessage(m.id));
     };
+    // The room's events reach the list from its join on.
+    this.messageListWidgetModel.setHearingRoomEvents(false);
     this.sender = new ChatDetailSendPipeline(this);
     this.values = new ChatDetailValueSends(this, this.sender);
     this.attachments = new ChatDetailAttachmentSends(this);
@@ -656,6 +658,7 @@ export class ChatDetailViewModel extends BaseViewModel {
       return;
     }
     this.isJoinedRoom = true;
+    this.messageListWidgetModel.setHearingRoomEvents(true);
     this._catchUpJoined(socket);
   }
 
@@ -681,7 +684,10 @@ export class ChatDetailViewModel extends BaseViewModel {
     const socket = this.sources.socket();
     if (!this.isJoinedRoom || !socket.isInitialized || !socket.isConnected) return;
     try {
-      if (await socket.leaveRoom(this.room.id)) this.isJoinedRoom = false;
+      if (await socket.leaveRoom(this.room.id)) {
+        this.isJoinedRoom = false;
+        this.messageListWidgetModel.setHearingRoomEvents(false);
+      }
     } catch {
       // Unanswered: the flag stands until a disconnection clears it.
     }
@@ -690,6 +696,7 @@ export class ChatDetailViewModel extends BaseViewModel {
   /** The connection went down: the server's next socket is in no room, so the next connection joins again. */
   onSocketDisconnected(): void {
     this.isJoinedRoom = false;
+    this.messageListWidgetModel.setHearingRoomEvents(false);
   }
 
   socketTyping(): void {

@@ -304,6 +304,83 @@ describe('two rooms over the real sandbox', () => {
   });
 
   it.each([
+    [5, 'mine, heard live'],
+    [0, 'mine, heard live'],
+    [5, 'his own, delivered'],
+    [0, 'his own, delivered'],
+  ] as const)('%i listed, 30 missed while Bob was away, then a message (%s) listed once he is back, before a read of the newest pages succeeds: after paging up all are listed once, in time order', async (before, latest) => {
+    const room = await bed.privateRoom();
+    const state = env.sandbox.backend;
+    const meRecord = state.userById(bed.me.keyed.id)!;
+    const realNow = state.now;
+    const start = realNow();
+    let second = 0;
+    /** Plain texts of mine stored on the server, a second apart, without anyone told. */
+    const store = (n: number) => {
+      const ids: string[] = [];
+      try {
+        for (let i = 0; i < n; i++) {
+          const time = start + ++second * 1000;
+          state.now = () => time;
+          ids.push(state.chat.storeMessage(meRecord, { id: crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: `text ${second}` }, receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id, content: `text ${second}` })) }).message.id);
+        }
+      } finally {
+        state.now = realNow;
+      }
+      return ids;
+    };
+    // The first read of the newest pages once Bob is back is answered as a time-out, after the live message.
+    let letRead: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letRead = resolve));
+    let hold = false;
+    const reads: string[] = [];
+    const list = bed.list(bed.bob, (s) =>
+      new MessageListWidgetModel({
+        ...s,
+        serverPage: async (...page) => {
+          if (!hold) return s.serverPage(...page);
+          hold = false;
+          reads.push('held');
+          await held;
+          return new ResponseFailed(408, 'receive_request_timed_out');
+        },
+      }),
+    );
+    const ids = store(before);
+    const bobs = await open(bed.bob, room, list);
+    await list.init();
+    expect(list.messages.map((m) => m.id)).toEqual([...ids].reverse());
+    hold = true;
+    env.sandbox.socket!.disconnect(bed.bob.keyed.id);
+    await until(() => !bed.bob.socket!.isConnected, 'Bob’s drop');
+    ids.push(...store(30));
+    await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom && reads.length === 1, 'Bob back in the room, his first read on its way', 500);
+    let live: string = crypto.randomUUID();
+    const liveAt = start + ++second * 1000;
+    state.now = () => liveAt;
+    try {
+      if (latest === 'mine, heard live') {
+        await bed.me.socket!.emitWithAck('msgToServer', { uuid: live, room_id: room.id, message_type: 'plain_text', is_encrypted: false, parent_message_id: null, message_content: { message: 'live' }, receivers: room.participants!.map((p) => ({ user_id: p.userId })) });
+      } else {
+        bed.actAs(bed.bob);
+        expect(await bobs.sendMessage({ text: 'back', inEncryptedMode: false })).toBeNull();
+        live = list.messages[0]!.id;
+        await until(() => list.messageById(live)?.status === MessageStatus.SENT, 'the acknowledgement of Bob’s message');
+      }
+    } finally {
+      state.now = realNow;
+    }
+    ids.push(live);
+    await until(() => list.messageById(live) !== undefined, 'the message on Bob’s list');
+    letRead();
+    await until(() => list.messageById(ids.at(-2)!) !== undefined && !list.messageList.isLoading, 'the newest page on Bob’s list', 1000);
+    for (let pages = 0; list.messageList.previousCursor !== undefined && pages < 5; pages++) {
+      await list.getListMessage(room.id, true, false, { direction: 'up', messageId: list.messageList.previousCursor });
+    }
+    expect(list.messages.map((m) => m.id)).toEqual([...ids].reverse());
+  });
+
+  it.each([
     ['in the newest page fetched once the socket is back', 'reconnect'],
     ['in an older page, paged to after reopening the room', 'older page'],
   ] as const)(

@@ -140,6 +140,18 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: ((read: boolean) => void)[] } | undefined;
   /** Ends the pauses of catch-ups waiting to read again. */
   private readonly _wakes = new Set<() => void>();
+  /** Whether the room's events reach this list now (its socket is in the room). */
+  private _hearing = true;
+  /** Counts the times the room's events stopped reaching the list. */
+  private _stops = 0;
+  /** Set from a stop until a read of the newest pages made the list one piece again. */
+  private _apart = false;
+  /**
+   * Delivered messages that joined the list while the room's events had stopped or since, before
+   * a read of the newest pages met what was listed earlier: what was missed meanwhile may lie
+   * between them and the rest, so they tell nothing of where the listed history ends.
+   */
+  private readonly _detached = new Set<string>();
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
@@ -273,6 +285,24 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     );
   }
 
+  /**
+   * The room's events stopped reaching the list (the connection went down, the room was left)
+   * or start to reach it again (its join was answered). What joins the list from the stop on is
+   * kept apart from the listed history until a read of the newest pages started while they
+   * reach it has met that history.
+   */
+  setHearingRoomEvents(hearing: boolean): void {
+    if (!hearing && this._hearing) {
+      this._stops += 1;
+      this._apart = true;
+    }
+    this._hearing = hearing;
+  }
+
+  private _joinedList(message: Message): void {
+    if (this._apart && !isLocal(message)) this._detached.add(message.id);
+  }
+
   /** Whether a page of the server was asked for yet. */
   get hasReadServer(): boolean {
     return this._serverReads > 0;
@@ -334,6 +364,9 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     const generation = this._generation;
     const arrivalsBefore = this._arrivalCount;
+    const stops = this._stops;
+    const hearing = this._hearing;
+    const detached = [...this._detached];
     // The pair keys are derived while the page is read, not after it came.
     if (this.room) this.sources.prepareDecrypt?.(this.room, this.primeEcdhPrivateKey);
     let response: ApiResponse<Message[]> | undefined;
@@ -343,7 +376,10 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     if (isOnline) this._serverReads += 1;
     try {
       if (isOnline && direction === undefined && messageId === undefined && keepItems && !isFirstCall && list.list.length > 0) {
-        newest = await readNewestPages(list.list, (cursor) => this.sources.serverPage(roomId, this.userId, cursor === null ? null : 'up', cursor));
+        newest = await readNewestPages(
+          list.list.filter((m) => !this._detached.has(m.id)),
+          (cursor) => this.sources.serverPage(roomId, this.userId, cursor === null ? null : 'up', cursor),
+        );
         response = newest.response;
       } else
         response = isOnline
@@ -362,7 +398,22 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     const arrived = new Set<string>();
     for (const [id, n] of this._arrivals) if (n > arrivalsBefore) arrived.add(id);
-    return this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
+    const read = await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
+    if (read && isOnline && direction === undefined && messageId === undefined) this._metHistory(detached, stops, hearing);
+    return read;
+  }
+
+  /**
+   * A read of the newest pages was merged: what was kept apart when it began lies within it now.
+   * Read while the room's events reached the list with no stop since, the list is one piece.
+   */
+  private _metHistory(detached: readonly string[], stops: number, hearing: boolean): void {
+    if (hearing && stops === this._stops) {
+      this._apart = false;
+      this._detached.clear();
+      return;
+    }
+    for (const id of detached) this._detached.delete(id);
   }
 
   private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
@@ -481,7 +532,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
         if (direction === undefined) {
           next = meta?.next;
           // Pages read back to the listed messages: what lies older is the list's own cursor.
-          if (reachesListed !== true || !base.some((m) => !isLocal(m))) prev = meta?.prev;
+          // Nothing listed that the pages could meet: what lies older is the pages' own cursor.
+          if (reachesListed !== true || !base.some((m) => !isLocal(m) && !this._detached.has(m.id))) prev = meta?.prev;
         } else if (missedCursor) {
           if (direction === 'up') prev = undefined;
           else next = undefined;
@@ -671,6 +723,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     if (message.isEncrypted) this.maskedSecureMessages.set(message.id, this.isMaskedSecure);
     this._arrivals.set(message.id, ++this._arrivalCount);
+    this._joinedList(message);
     // Live events may come in any order (a reconnect's replay, a delayed delivery): each takes its place by time.
     const slot = timeSlot(list, message);
     const second = list[slot + 1];
@@ -687,6 +740,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     if (at < 0) return -1;
     const old = list[at]!;
     if (message.status === MessageStatus.SENT && isLocal(old)) {
+      this._joinedList(message);
       // Delivered: it leaves the unsent ones on top for its place by the server's time.
       const rest = [...list.slice(0, at), ...list.slice(at + 1)];
       const slot = timeSlot(rest, message);

@@ -98,6 +98,8 @@ interface Typed {
   text: string;
   at: number;
   encrypted: boolean;
+  /** The schedule's step that typed it, to read a lost one against the faults around it. */
+  step: number;
 }
 
 interface StoredMessage {
@@ -160,6 +162,13 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   const opened = new Map<string, OpenRoom>();
   const runStarted = performance.now();
   const trails = new Map<string, string[]>();
+  // Where each reader first met each message: heard live or in a page, by slot and id.
+  const met = new Map<string, Map<string, string>>();
+  // Each reader's connection changes and page reads, by slot, with their times: kept whole, they are few.
+  const history = new Map<string, { at: number; line: string }[]>();
+  // What each step of the schedule did, by its index.
+  const stepLog: string[] = [];
+  let stepNow = -1;
   const traces = new Map<OpenRoom, Subscription>();
   // Reads of the newest page still to time out, by account.
   const timeouts = new Map<string, number>();
@@ -209,7 +218,13 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const db = p.db.chat;
       const trail = trails.get(slot(p, roomId)) ?? [];
       trails.set(slot(p, roomId), trail);
+      const seen = met.get(slot(p, roomId)) ?? new Map<string, string>();
+      met.set(slot(p, roomId), seen);
+      const meet = (id: string, how: string) => void (seen.has(id) || seen.set(id, how));
+      const events = history.get(slot(p, roomId)) ?? [];
+      history.set(slot(p, roomId), events);
       const note = (line: string) => {
+        if (!line.startsWith('heard ')) events.push({ at: performance.now(), line: `${line} (step ${stepNow})` });
         trail.push(`${(performance.now() - runStarted).toFixed(0)} ms ${line}`);
         if (trail.length > 40) trail.shift();
       };
@@ -225,6 +240,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const answer = timedOut ? new ResponseFailed(408, 'receive_request_timed_out') : await s.serverPage(r, u, direction, messageId);
           const line = `page ${direction ?? 'newest'} ${messageId ?? ''} → ${answer instanceof ResponseSucceed ? `${answer.data.length} messages, prev ${answer.offsetMeta?.prev ?? '-'}` : `failed ${(answer as { message?: string }).message ?? ''}`} in ${(performance.now() - at).toFixed(0)} ms`;
           note(line);
+          if (answer instanceof ResponseSucceed) for (const m of answer.data as Message[]) meet(m.id, `in a page ${direction ?? 'newest'} ${messageId ?? ''} answered at ${(performance.now() - runStarted).toFixed(0)} ms (step ${stepNow})`);
           if (!timedOut && !(answer instanceof ResponseSucceed)) log(`${p.user.displayName}'s ${roomId === privateRoom.id ? 'private room' : 'group'}: ${line}`);
           return answer;
         },
@@ -249,7 +265,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const heard = (event: unknown) => {
         const data = isMap(event) ? event['data'] : undefined;
         const message = isMap(data) ? data['message'] : undefined;
-        if (isMap(event) && event['type'] === 'new_message' && isMap(message)) note(`heard new_message ${String(message['id'])}`);
+        if (isMap(event) && event['type'] === 'new_message' && isMap(message)) {
+          note(`heard new_message ${String(message['id'])}`);
+          meet(String(message['id']), `heard live at ${(performance.now() - runStarted).toFixed(0)} ms (step ${stepNow})`);
+        }
       };
       p.socket!.on(roomId, heard);
       connection.add(() => p.socket?.off(roomId, heard));
@@ -264,6 +283,25 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       traces.get(o)?.unsubscribe();
       await o.live.dispose();
       o.model.dispose();
+    };
+    /** What the step now running did, kept by its index for the story of a lost message. */
+    const annotate = (what: string) => {
+      if (stepNow >= 0) stepLog[stepNow] = `${stepLog[stepNow] ?? ''} ${what}`;
+    };
+    /** A lost message's story: who typed it at which step, the steps around it, where the reader met it. */
+    const story = (p: Person, roomId: string, id: string): string => {
+      const t = typed.get(id);
+      if (!t) return '\n    not typed in this run';
+      const reached = arrivedAt.get(id);
+      const stored = env.sandbox.backend.chat.messages.get(id) as { created_at?: string } | undefined;
+      const lines = [
+        `typed by ${t.by.user.displayName} at ${(t.at - runStarted).toFixed(0)} ms in step ${t.step}, ${reached === undefined ? 'never reached the server' : `reached the server ${(reached - t.at).toFixed(0)} ms later`}, stored at ${stored?.created_at ?? '-'}`,
+        `${p.user.displayName} met it: ${met.get(slot(p, roomId))?.get(id) ?? 'never'}`,
+      ];
+      for (let i = Math.max(0, t.step - 4); i <= Math.min(stepLog.length - 1, t.step + 4); i++) lines.push(`step ${i}:${stepLog[i] ?? ''}`);
+      // The reader's drops, returns and page reads from 10 s before the typing to 20 s after it.
+      for (const e of history.get(slot(p, roomId)) ?? []) if (e.at > t.at - 10_000 && e.at < t.at + 20_000) lines.push(`${p.user.displayName} at ${(e.at - runStarted).toFixed(0)} ms: ${e.line}`);
+      return lines.map((x) => `\n    ${x}`).join('');
     };
     const listOf = (p: Person, roomId: string) => opened.get(slot(p, roomId))?.model.messageListWidgetModel;
     /** What a lost message's reader was doing: its list's state and its last page requests. */
@@ -308,7 +346,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const at = performance.now();
       const refused = await o.model.sendMessage({ text, inEncryptedMode: encrypted });
       if (by.uuids.length > before) {
-        typed.set(by.uuids[before]!, { by, roomId: room.id, text, at, encrypted });
+        typed.set(by.uuids[before]!, { by, roomId: room.id, text, at, encrypted, step: stepNow });
+        annotate(`${by.user.displayName} typed ${by.uuids[before]} in the ${room.roomType};`);
         return by.uuids[before];
       }
       if (refused !== null) log(`send refused: ${refused}`);
@@ -387,7 +426,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       for (const m of list.messages) count.set(m.id, (count.get(m.id) ?? 0) + 1);
       for (const m of stored) {
         const times = count.get(m.id) ?? 0;
-        if (times === 0) fault('lost', `${m.id} of ${room.roomType} not listed on ${p.user.displayName} (${phase})${trace(p, room.id)}`);
+        if (times === 0) fault('lost', `${m.id} of ${room.roomType} not listed on ${p.user.displayName} (${phase})${story(p, room.id, m.id)}${trace(p, room.id)}`);
         if (times > 1) fault('doubled', `${m.id} of ${room.roomType} listed ${times} times on ${p.user.displayName} (${phase})`);
         const shown = list.messageById(m.id);
         if (shown && shown.sender.id !== m.sender_id) fault('misattributed', `${m.id} of ${room.roomType} listed on ${p.user.displayName} from ${shown.sender.id}, stored from ${m.sender_id} (${phase})`);
@@ -418,6 +457,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
 
     let done = 0;
     for (const step of soakSchedule(plan)) {
+      stepNow = done;
+      stepLog[stepNow] = ` ${step} at ${(performance.now() - runStarted).toFixed(0)} ms:`;
       if (++done % 1000 === 0) log(`${done} steps`);
       bed.clock += 1 + Math.floor(rnd() * 1000);
       switch (step) {
@@ -465,12 +506,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         case 'pageFault': {
           const p = pick(instances);
           const measure = step === 'pageFault' || rnd() < 0.3;
+          annotate(`${p.user.displayName}${measure ? ', measured' : ''};`);
           let reconnectedAt: number | undefined;
           const watch = measure ? p.socket!.connectionChanged.subscribe((up) => void (up && reconnectedAt === undefined && (reconnectedAt = performance.now()))) : undefined;
           try {
             if (step === 'clientDrop') p.socket?.disconnect();
             else socketServer.disconnect(p.keyed.id);
-            if (step === 'pageFault') timeouts.set(p.keyed.id, 1 + Math.floor(rnd() * 2));
+            if (step === 'pageFault') {
+              timeouts.set(p.keyed.id, 1 + Math.floor(rnd() * 2));
+              annotate(`its next ${timeouts.get(p.keyed.id)} reads of the newest page time out;`);
+            }
             if (!measure) {
               if (step === 'clientDrop') {
                 await sleep(rnd() * 20);
@@ -503,7 +548,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
               break;
             }
             const listed = (x: (typeof missed)[number]) => listOf(p, x.room.id)?.messageById(x.id) !== undefined;
-            if (missedStored.length === 0) break;
+            if (missedStored.length === 0) {
+              annotate(`nothing missed was stored, ${timeouts.get(p.keyed.id) ?? 0} newest-page time-outs left;`);
+              break;
+            }
             try {
               await until(() => missedStored.every(listed), 'the catch-up', 500);
               catchUps.push(performance.now() - reconnectedAt!);
@@ -546,8 +594,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
             // Acknowledgements held; the next drop of that person ends them.
             socketServer.hangAcks = true;
             heldFor = pick(instances);
+            annotate(`acknowledgements held until ${heldFor.user.displayName} drops;`);
           } else {
             socketServer.ackOverride = { error: 'something_went_wrong' };
+            annotate('acknowledgement answered with an error;');
             const room = pick(rooms);
             const by = pick(members.get(room.id)!);
             const o = opened.get(slot(by, room.id));
@@ -579,6 +629,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       if (heldFor !== null && rnd() < 0.1) {
         socketServer.hangAcks = false;
         socketServer.disconnect(heldFor.keyed.id);
+        annotate(`held acknowledgements ended by dropping ${heldFor.user.displayName};`);
         heldFor = null;
       }
       await sleep(Math.floor(rnd() * 3));
