@@ -56,6 +56,43 @@ const outboxEmptied = (p: Person, roomId: string) => vi.waitFor(async () => expe
 const storedIds = async (roomId: string) =>
   (((await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${roomId}/records`)).json()) as JsonMap)['messages'] as { id: string }[]).map((m) => m.id);
 
+/**
+ * Plain texts of mine stored on the server a second apart, without anyone told (`store`), and
+ * whatever else must happen on the server at the next such second (`nextSecond`).
+ */
+function quietTexts(room: Room) {
+  const state = env.sandbox.backend;
+  const meRecord = state.userById(bed.me.keyed.id)!;
+  const realNow = state.now;
+  const start = realNow();
+  let second = 0;
+  const at = () => {
+    const time = start + ++second * 1000;
+    state.now = () => time;
+  };
+  const store = (n: number): string[] => {
+    const ids: string[] = [];
+    try {
+      for (let i = 0; i < n; i++) {
+        at();
+        ids.push(state.chat.storeMessage(meRecord, { id: crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: `text ${second}` }, receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id, content: `text ${second}` })) }).message.id);
+      }
+    } finally {
+      state.now = realNow;
+    }
+    return ids;
+  };
+  const nextSecond = async (work: () => Promise<void>): Promise<void> => {
+    at();
+    try {
+      await work();
+    } finally {
+      state.now = realNow;
+    }
+  };
+  return { store, nextSecond };
+}
+
 async function open(p: Person, room: Room, list?: MessageListWidgetModel): Promise<ChatDetailViewModel> {
   bed.actAs(p);
   const model = bed.model(p, await bed.roomFor(p, room.id), { list });
@@ -267,25 +304,7 @@ describe('two rooms over the real sandbox', () => {
 
   it('more than a page missed while Bob was away fills his open room without a hole: after paging up by the list\'s own cursor all 35 are listed once, in time order', async () => {
     const room = await bed.privateRoom();
-    const state = env.sandbox.backend;
-    const meRecord = state.userById(bed.me.keyed.id)!;
-    const realNow = state.now;
-    const start = realNow();
-    let second = 0;
-    /** Plain texts of mine stored on the server, a second apart, without anyone told. */
-    const store = (n: number) => {
-      const ids: string[] = [];
-      try {
-        for (let i = 0; i < n; i++) {
-          const at = start + ++second * 1000;
-          state.now = () => at;
-          ids.push(state.chat.storeMessage(meRecord, { id: crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: `text ${second}` }, receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id, content: `text ${second}` })) }).message.id);
-        }
-      } finally {
-        state.now = realNow;
-      }
-      return ids;
-    };
+    const { store } = quietTexts(room);
     const ids = store(5);
     const bobs = await open(bed.bob, room);
     const list = bobs.messageListWidgetModel;
@@ -310,25 +329,7 @@ describe('two rooms over the real sandbox', () => {
     [0, 'his own, delivered'],
   ] as const)('%i listed, 30 missed while Bob was away, then a message (%s) listed once he is back, before a read of the newest pages succeeds: after paging up all are listed once, in time order', async (before, latest) => {
     const room = await bed.privateRoom();
-    const state = env.sandbox.backend;
-    const meRecord = state.userById(bed.me.keyed.id)!;
-    const realNow = state.now;
-    const start = realNow();
-    let second = 0;
-    /** Plain texts of mine stored on the server, a second apart, without anyone told. */
-    const store = (n: number) => {
-      const ids: string[] = [];
-      try {
-        for (let i = 0; i < n; i++) {
-          const time = start + ++second * 1000;
-          state.now = () => time;
-          ids.push(state.chat.storeMessage(meRecord, { id: crypto.randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: `text ${second}` }, receivers: [bed.me, bed.bob].map((p) => ({ user_id: p.keyed.id, content: `text ${second}` })) }).message.id);
-        }
-      } finally {
-        state.now = realNow;
-      }
-      return ids;
-    };
+    const { store, nextSecond } = quietTexts(room);
     // The first read of the newest pages once Bob is back is answered as a time-out, after the live message.
     let letRead: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (letRead = resolve));
@@ -356,9 +357,7 @@ describe('two rooms over the real sandbox', () => {
     ids.push(...store(30));
     await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom && reads.length === 1, 'Bob back in the room, his first read on its way', 500);
     let live: string = crypto.randomUUID();
-    const liveAt = start + ++second * 1000;
-    state.now = () => liveAt;
-    try {
+    await nextSecond(async () => {
       if (latest === 'mine, heard live') {
         await bed.me.socket!.emitWithAck('msgToServer', { uuid: live, room_id: room.id, message_type: 'plain_text', is_encrypted: false, parent_message_id: null, message_content: { message: 'live' }, receivers: room.participants!.map((p) => ({ user_id: p.userId })) });
       } else {
@@ -367,9 +366,7 @@ describe('two rooms over the real sandbox', () => {
         live = list.messages[0]!.id;
         await until(() => list.messageById(live)?.status === MessageStatus.SENT, 'the acknowledgement of Bob’s message');
       }
-    } finally {
-      state.now = realNow;
-    }
+    });
     ids.push(live);
     await until(() => list.messageById(live) !== undefined, 'the message on Bob’s list');
     letRead();
