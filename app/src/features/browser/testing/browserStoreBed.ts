@@ -13,6 +13,9 @@ export async function browserStoreBed(): Promise<{ service: BrowserService; db: 
   const dir = mkdtempSync(join(tmpdir(), 'browser-home-'));
   const db = await openAppDatabase(new NodeSqliteDriver(), join(dir, 'app.db'));
   const service = BrowserService.resetForTests({ database: async () => db });
+  // The history and favourites load with their first use: loaded here, so tests that settle on
+  // fake timers do not wait on a module read from disk.
+  await import('../../../data/service/browser/browserRecords');
   return {
     service,
     db,
