@@ -31,17 +31,20 @@ export function favoriteOrder(rows: readonly WebInfo[]): WebInfo[] {
 }
 
 export async function saveHistory(deps: BrowserServiceDeps, info: WebInfo, opts: { retitle?: boolean } = {}): Promise<void> {
-  const db = await deps.database();
-  const [found] = await db.select<{ id: string }>('SELECT id FROM WebHistory WHERE url = ? ORDER BY time DESC LIMIT 1', [info.url]);
-  if (!found) {
-    const { sql, params } = insertSql('WebHistory', info.toHistoryJson());
-    await db.execute(sql, params);
-  } else if (opts.retitle) {
-    const row = info.toHistoryJson();
-    await db.execute('UPDATE WebHistory SET time = ?, title = ?, iconUrl = ? WHERE id = ?', [nowText(deps.now()), row.title as string, (row.iconUrl as string | null) ?? null, found.id]);
-  } else {
-    await db.execute('UPDATE WebHistory SET time = ? WHERE id = ?', [nowText(deps.now()), found.id]);
-  }
+  // Look-up and write in one transaction: two visits of a new URL written at once (a document
+  // and the one that replaced it) would otherwise both miss the row and add one each.
+  await (await deps.database()).transaction(async (tx) => {
+    const [found] = await tx.select<{ id: string }>('SELECT id FROM WebHistory WHERE url = ? ORDER BY time DESC LIMIT 1', [info.url]);
+    if (!found) {
+      const { sql, params } = insertSql('WebHistory', info.toHistoryJson());
+      await tx.execute(sql, params);
+    } else if (opts.retitle) {
+      const row = info.toHistoryJson();
+      await tx.execute('UPDATE WebHistory SET time = ?, title = ?, iconUrl = ? WHERE id = ?', [nowText(deps.now()), row.title as string, (row.iconUrl as string | null) ?? null, found.id]);
+    } else {
+      await tx.execute('UPDATE WebHistory SET time = ? WHERE id = ?', [nowText(deps.now()), found.id]);
+    }
+  });
 }
 
 export async function getHistories(deps: BrowserServiceDeps, opts: { limit?: number } = {}): Promise<WebInfo[]> {

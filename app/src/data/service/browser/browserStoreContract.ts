@@ -262,6 +262,11 @@ export const browserStoreContract: BrowserStoreCase[] = [
         const rows = await db.select<{ id: string; title: string; time: string }>('SELECT id, title, time FROM WebHistory');
         same(rows.map((r) => [r.id, r.title]), [['h1', 'First']], 'a known URL adds no row');
         same(rows[0].time > at(1).toStoredString(), true, 'its time moved to now');
+        // A page's first visit written twice at once (a replaced document's, then its successor's with the title).
+        await Promise.all([service.saveHistory(info('r1', 'https://race.example/', { time: 1, title: 'race.example' })), service.saveHistory(info('r2', 'https://race.example/', { time: 2, title: 'Named' }), { retitle: true })]);
+        const raced = await db.select<{ id: string; title: string }>("SELECT id, title FROM WebHistory WHERE url = 'https://race.example/'");
+        same(raced.map((r) => [r.id, r.title]), [['r1', 'Named']], 'visits written at once make one row, named by the later');
+        await service.deleteHistory('r1');
         await service.saveHistory(info('h3', "https://o'reilly.example/b", { time: 3, iconUrl: 'https://dapp.example/i.png' }));
         await service.saveHistory(info('h4', 'https://plain.example/c', { time: 4 }));
         await service.saveHistory(info('h5', 'https://plain2.example/d', { time: 5 }));

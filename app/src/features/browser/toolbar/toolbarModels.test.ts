@@ -57,16 +57,25 @@ describe('address pill', () => {
 });
 
 describe('history of a visit', () => {
-  it('a visit stored when its load finished, before its page had a title, is named by the title that comes after', async () => {
+  it.each<[string, (info: ToolbarWidgetModel['infoModel']) => void]>([
+    ['page information', (info) => info.notifyInfo('https://a.example/', { title: 'Link page' })],
+    ['the information of a later load finished', (info) => info.notifyInfo('https://a.example/', { title: 'Link page', isLoadFinished: true })],
+    ['the page\'s title report', (info) => info.notifyTitle('Link page')],
+  ])('a visit stored when its load finished, before its page had a title, is named by the title that comes after in %s', async (_case, titled) => {
     const bed = await browserStoreBed();
     try {
       let id = 0;
       const model = new ToolbarWidgetModel('https://a.example/', tab(), undefined, () => undefined, bed.service, { now: () => DateTime.utc(2024, 5, 1), uuid: () => `id-${++id}` });
       const titles = async () => (await bed.service.getHistories()).map((h) => h.title);
+      model.infoModel.notifyInfo('https://a.example/');
       model.infoModel.notifyInfo('https://a.example/', { isLoadFinished: true });
       await vi.waitFor(async () => expect(await titles()).toEqual(['a.example']));
-      model.infoModel.notifyInfo('https://a.example/', { title: 'Link page' });
+      titled(model.infoModel);
       await vi.waitFor(async () => expect(await titles()).toEqual(['Link page']));
+      // A finished load without information keeps the title the page gave.
+      model.infoModel.notifyInfo('https://a.example/', { isLoadFinished: true });
+      await Promise.resolve();
+      expect([await titles(), model.infoModel.pageTitle]).toEqual([['Link page'], 'Link page']);
     } finally {
       await bed.close();
     }

@@ -3,7 +3,9 @@ import { WalletConnectDevice } from '../../../data/constant/WalletConnectDevice'
 import { BuildConfig } from '../../../env/BuildConfig';
 import { BrowserProvider, EVM_HANDLER, SOLANA_HANDLER } from '../BrowserProvider';
 import { browserRequests, type BrowserRequestDispatcher } from '../dispatch/BrowserRequestDispatcher';
+import { WebViewError } from '../../../platform/webview/WebView';
 import { ACCOUNT, DOCS, OTHER_ACCOUNT, polygon, solana, SOL_ACCOUNT, tabFixture } from '../testing/browserTabFixture';
+import { browserStoreBed } from '../testing/browserStoreBed';
 import { PAGE_INFO_SCRIPT } from './BrowserTabWidgetModel';
 
 const flush = async () => {
@@ -92,6 +94,54 @@ describe('page events', () => {
     page.open();
     await flush();
     expect(f.store.history.map((h) => h.title)).toEqual([title]);
+  });
+
+  describe('the visit is named by the page\'s title, in whatever order the page reports title, load and information', () => {
+    const URL_A = 'https://links.example/';
+    type Step = 'start' | 'title' | 'finish' | 'answer' | 'answer untitled' | 'no answer' | 'replaced';
+    it.each<[string, Step[]]>([
+      // The first document's load stops, then its reload replaces it before its information comes.
+      ['the first document is replaced by the reload before its information comes', ['start', 'title', 'finish', 'start', 'replaced', 'title', 'finish', 'answer']],
+      ['the information cannot be read after the page gave its title', ['start', 'start', 'title', 'finish', 'no answer']],
+      ['the title comes after the load finished', ['start', 'start', 'finish', 'answer untitled', 'title']],
+      ['the title comes after the load finished without information', ['start', 'start', 'finish', 'no answer', 'title']],
+    ])('%s', async (_case, steps) => {
+      const bed = await browserStoreBed();
+      try {
+        const f = tabFixture({ url: URL_A, deps: { store: bed.service } });
+        const { page } = await f.open();
+        // Answers wait to be given; a new document drops the unanswered ones, as a framed page does.
+        const waiting: { resolve(v: unknown): void; reject(e: Error): void }[] = [];
+        page.onEvaluate = (script) => (script === PAGE_INFO_SCRIPT ? new Promise((resolve, reject) => waiting.push({ resolve, reject })) : undefined);
+        for (const step of steps) {
+          if (step === 'start') page.start(URL_A);
+          else if (step === 'title') page.title('Link page');
+          else if (step === 'finish') page.finish(URL_A);
+          else if (step === 'answer' || step === 'answer untitled') waiting.shift()!.resolve(JSON.stringify({ icons: [], title: step === 'answer' ? 'Link page' : '' }));
+          else waiting.shift()!.reject(new WebViewError(step === 'replaced' ? 'stale' : 'script', 'no answer'));
+          // Each report's writes land before the next comes: the order a loaded machine gives.
+          await flush();
+          await bed.service.getHistories();
+        }
+        const rows = await bed.db.select<{ title: string; url: string }>('SELECT title, url FROM WebHistory');
+        expect(rows).toEqual([{ title: 'Link page', url: URL_A }]);
+        expect([f.model.documentTitleModel.pageTitle, f.model.toolbarModel.favoriteModel.pageInfo?.title]).toEqual(['Link page', 'Link page']);
+      } finally {
+        await bed.close();
+      }
+    });
+
+    it('a document replaced by another page before its information comes leaves the address on the new page', async () => {
+      const f = tabFixture({ url: URL_A });
+      const { page } = await f.open();
+      const waiting: { reject(e: Error): void }[] = [];
+      page.onEvaluate = (script) => (script === PAGE_INFO_SCRIPT ? new Promise((_resolve, reject) => waiting.push({ reject })) : undefined);
+      page.open(URL_A);
+      page.start('https://links.example/next');
+      waiting.shift()!.reject(new WebViewError('stale', 'The page has moved on'));
+      await flush();
+      expect([f.model.toolbarModel.infoModel.pageUrl, f.model.tab.url, f.store.history]).toEqual(['https://links.example/next', 'https://links.example/next', []]);
+    });
   });
 
   it('a listed phishing page shows the overlay and leaves no history and no preview', async () => {

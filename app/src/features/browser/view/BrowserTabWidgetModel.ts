@@ -260,7 +260,9 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
       },
       onProgress: (progress) => this.documentTitleModel.notifyProgress(progress),
       onTitleChanged: (title) => {
-        if (!isBlank(title)) this.documentTitleModel.notifyTitle(title);
+        if (isBlank(title)) return;
+        this.documentTitleModel.notifyTitle(title);
+        this.toolbarModel.infoModel.notifyTitle(title);
       },
       onLoadStop: (url) => this.onLoadStop(url),
       onHistoryUpdated: (url) => this.onHistoryUpdated(url),
@@ -375,6 +377,7 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
   private _afterPage(url: string, isLoadFinished: boolean): void {
     if (!this.isUrlAvailable || !this.view?.isMounted) return;
     const favorite = this.toolbarModel.favoriteModel;
+    const generation = this.webViewController?.generation;
     this.fetchPageInfo(
       (ok) => {
         if (ok) {
@@ -384,8 +387,10 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
               () => void this.deps.store.updateTab(this.tab).catch(() => undefined),
             );
           }
-        } else if (isLoadFinished) {
-          this.documentTitleModel.notifyTitle(undefined);
+        } else if (isLoadFinished && this.webViewController?.generation === generation) {
+          // Unreadable information of the page still shown (a document already replaced, as the
+          // first page by its reload, is not: the one shown now reports itself). The title the
+          // page reported stays on the tab and names its visit.
           this.toolbarModel.infoModel.notifyInfo(url, { isLoadFinished: true });
         }
       },

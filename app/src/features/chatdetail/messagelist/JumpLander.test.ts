@@ -47,6 +47,11 @@ class Layout implements JumpView {
     if (smooth) this._smoothTo = centred;
     else this.scrollTop = centred;
   }
+  /** A scroll of someone else's, without animation: as in a browser, it stops a smooth scroll on its way. */
+  scrollElsewhere(top: number): void {
+    this._smoothTo = null;
+    this.scrollTop = top;
+  }
   /** A frame of the browser: a smooth scroll on its way moves on (or is dropped). */
   tick(): void {
     if (this._smoothTo === null) return;
@@ -127,6 +132,19 @@ describe('JumpLander', () => {
     ]);
     expect(layout.inView('m-20')).toBe(true);
     expect(landed).toEqual(['m-20']);
+  });
+
+  it.each([
+    ['without animation', false],
+    ['smoothly', true],
+  ])('a scroll it did not make takes the view from the row that landed %s: the view stays there, the jump ends', (_name, smooth) => {
+    const layout = new Layout(ids(60));
+    layout.scrollTop = 4200;
+    const { lander, landed } = setUp(layout);
+    lander.start('m-30', smooth);
+    // A script (or an assistive scroll the list hears no input of) puts the view at the top once the row is shown.
+    run(layout, lander, () => landed.length === 1 && layout.inView('m-30') && layout.scrollElsewhere(0));
+    expect([layout.scrolls, layout.scrollTop, landed, lander.active]).toEqual([[{ index: 29, smooth }], 0, ['m-30'], false]);
   });
 
   it("ends at the user's own scroll, wherever the view is", () => {

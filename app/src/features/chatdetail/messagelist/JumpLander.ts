@@ -24,7 +24,8 @@ export const MAX_FRAMES = 1200;
  * them late) and lands short; the window may be replaced meanwhile (the opening's late page, a
  * live message), moving the row. So the lander watches, frame by frame, until the row is in view
  * and the view at rest, and scrolls again, without animation, whenever the view came to rest
- * without it. The user's own scroll ends the jump.
+ * without it. The user's own scroll ends the jump, and so does any scroll the lander did not make
+ * that takes the view from the row once it was there.
  */
 export class JumpLander {
   private _target: { id: string; animate: boolean } | null = null;
@@ -34,6 +35,8 @@ export class JumpLander {
   private _still = 0;
   private _offset = 0;
   private _landed = false;
+  /** The row was in view and the drawn rows have not changed since. */
+  private _seenInPlace = false;
 
   constructor(
     private readonly view: JumpView,
@@ -58,6 +61,7 @@ export class JumpLander {
     this._measured = 0;
     this._still = 0;
     this._landed = false;
+    this._seenInPlace = false;
     this._offset = this.view.offset();
   }
 
@@ -69,6 +73,7 @@ export class JumpLander {
   /** The drawn rows changed: the row may have moved, so the view must come to rest around it again. */
   listChanged(): void {
     this._still = 0;
+    this._seenInPlace = false;
   }
 
   /** One animation frame; false once the jump is over. */
@@ -87,12 +92,17 @@ export class JumpLander {
     this._still = Math.abs(offset - this._offset) < 1 ? this._still + 1 : 0;
     this._offset = offset;
     const seen = this.view.inView(target.id);
+    if (seen) this._seenInPlace = true;
     if (seen && !this._landed) {
       this._landed = true;
       this.onLanded(target.id);
     }
     if (this._still < REST_FRAMES) return true;
     if (seen) return this.end();
+    // The row was in view and no row was redrawn since, so no window moved it: the view was taken
+    // from it by a scroll the lander did not make (a script's, an assistive one, one whose input
+    // the list does not hear), and stays where that scroll put it.
+    if (this._seenInPlace) return this.end();
     // At rest without the row: the scroll was dropped or the row moved.
     if (this._aims >= MAX_AIMS) return this.end();
     return this.aim(at, false);

@@ -71,30 +71,47 @@ export class WebsiteInfoWidgetModel extends BaseWidgetModel {
 
   notifyInfo(url: string, opts: { iconPath?: string; isLoadFinished?: boolean; ogTitle?: string; title?: string } = {}): void {
     if (isBlank(url)) return;
-    this.pageTitle = opts.title;
-    this.ogTitle = opts.ogTitle;
+    // A load that finished without page information (it could not be read) says nothing of the
+    // title: what the page shown already gave stands, so its visit is not named by its host.
+    const saysNothing = opts.isLoadFinished === true && opts.title === undefined && opts.ogTitle === undefined && url === this.pageUrl;
+    if (!saysNothing) {
+      this.pageTitle = opts.title;
+      this.ogTitle = opts.ogTitle;
+    }
     this.pageUrl = url;
     this.isHttps = isHttpsUrl(url);
     this.name = authorityOf(url);
     if (opts.iconPath !== undefined) this.iconPath = absoluteIconPath(opts.iconPath, url);
     this.notifyListeners();
+    this.extract(opts.isLoadFinished === true);
+  }
+
+  /** The page shown reported its document title, which may come before or after its load finished. */
+  notifyTitle(title: string): void {
+    if (isBlank(title) || title === this.pageTitle) return;
+    this.pageTitle = title;
+    this.notifyListeners();
+    this.extract(false);
+  }
+
+  private extract(isLoadFinished: boolean): void {
+    const url = this.pageUrl;
     const info = new WebInfo({
       id: this.deps.uuid(),
       title: [this.ogTitle, this.pageTitle, this.name].find((t) => !isBlank(t)) ?? '---',
-      url: this.pageUrl,
+      url,
       iconUrl: this.iconPath,
       time: this.deps.now(),
     });
     this.onWebInfoExtracted(info);
     const titled = [this.ogTitle, this.pageTitle].some((t) => !isBlank(t));
+    // A title that comes after the visit was stored without one (a replaced document's load, a
+    // page that sets it late, a loaded phone) names that visit, whatever reported it.
+    const retitle = titled && this.untitledVisit === url;
+    if (retitle) this.untitledVisit = undefined;
+    if (isLoadFinished) this.untitledVisit = titled ? undefined : url;
     // The history is a nicety; a failed write loses one entry.
-    if (opts.isLoadFinished) {
-      this.untitledVisit = titled ? undefined : url;
-      void this.deps.saveHistory(info).catch(() => undefined);
-    } else if (titled && this.untitledVisit === url) {
-      // A title that comes after the load finished (a loaded phone, a page that sets it late) names the visit.
-      this.untitledVisit = undefined;
-      void this.deps.saveHistory(info, { retitle: true }).catch(() => undefined);
-    }
+    if (retitle) void this.deps.saveHistory(info, { retitle: true }).catch(() => undefined);
+    else if (isLoadFinished) void this.deps.saveHistory(info).catch(() => undefined);
   }
 }
