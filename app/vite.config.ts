@@ -195,6 +195,53 @@ export function ionicCoreInitialize(): Plugin {
   };
 }
 
+/**
+ * Ionic's content element takes one small helper (how a modal's height reads) from the part of
+ * its core that holds the overlays. A part is one module, so that import alone would bring the
+ * overlay code (focus trap, presenters, the gesture controller) with any first screen that has
+ * content. The element's part reads the helper from a copy of the overlays' part instead: tree
+ * shaking leaves only the helper in the copy, and the overlays load with the first overlay. The
+ * parts are found by what they are (the part the element is defined in; the one of its imports
+ * that numbers overlays), so a release that renames them still resolves, and one that no longer
+ * has them as expected fails the build, naming what changed.
+ */
+export function ionicContentWithoutOverlays(): Plugin {
+  const copyPrefix = '\0korvel-ionic-overlays-copy?';
+  const partImport = /from\s*"\.\/(p-[\w-]+\.js)"/g;
+  const overlaysMarker = '"ion-overlay-"';
+  let contentPart: string | undefined;
+  return {
+    name: 'korvel-ionic-content-without-overlays',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const element = await this.resolve('@ionic/core/components/ion-content.js', `${import.meta.dirname}/index.html`);
+      if (!element) this.error("Ionic's content element is not found; check the content element's set-up in vite.config.ts.");
+      const parts = [...readFileSync(element.id, 'utf8').matchAll(partImport)].map((m) => m[1]!);
+      if (parts.length !== 1) this.error(`Ionic's content element no longer comes from one part (it imports ${parts.length}); check the content element's set-up in vite.config.ts.`);
+      contentPart = join(dirname(element.id), parts[0]!);
+    },
+    resolveId(source) {
+      return source.startsWith(copyPrefix) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(copyPrefix)) return null;
+      const file = id.slice(copyPrefix.length);
+      // Its own imports are the same parts as the original's, so the runtime and helpers stay one copy.
+      const code = readFileSync(file, 'utf8').replace(partImport, (_m, part: string) => `from ${JSON.stringify(join(dirname(file), part))}`);
+      return { code, moduleSideEffects: false };
+    },
+    transform(code, id) {
+      if (id !== contentPart) return null;
+      const dir = dirname(id);
+      const overlays = [...new Set([...code.matchAll(partImport)].map((m) => m[1]!))].filter((part) => readFileSync(join(dir, part), 'utf8').includes(overlaysMarker));
+      if (overlays.length !== 1) this.error(`Ionic's content element imports ${overlays.length} overlay parts, not one; check the content element's set-up in vite.config.ts.`);
+      const from = `"./${overlays[0]}"`;
+      return { code: code.replaceAll(from, JSON.stringify(copyPrefix + join(dir, overlays[0]!))), map: null };
+    },
+  };
+}
+
 /** The parts of the database engine's JavaScript that the worker never runs, each by a text only its initializer holds. */
 export const ENGINE_UNUSED_PARTS: Readonly<Record<string, string>> = {
   'message-passing worker API': 'sqlite3.initWorker1API = function',
@@ -259,7 +306,7 @@ export default defineConfig(({ mode }) => {
   checkReleaseSettings(mode, import.meta.dirname);
   return {
     root: import.meta.dirname,
-    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), ionicCoreInitialize(), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol', 'networks']), launchScreenLogo(), startDownloadsEarly()],
+    plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), ionicCoreInitialize(), ionicContentWithoutOverlays(), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol', 'networks']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),

@@ -1,5 +1,4 @@
 import { ServiceModule } from '../../data/service/ServiceModule';
-import { loadUserListeners } from '../../data/service/user/loadUserListeners';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { ScreenDialogsHost } from '../common/dialogs/ScreenDialogs';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -14,7 +13,8 @@ const liveDeps = (): LockDeps => ({
   navigator: AppNavigator.instance,
   dialogs: () => ScreenDialogsHost.current,
   logout: () => ServiceModule.instance.logout(),
-  userListeners: loadUserListeners,
+  // The loader names every file of the chat side it brings; the screen takes it with its first use.
+  userListeners: async () => (await import('../../data/service/user/loadUserListeners')).loadUserListeners(),
 });
 
 /** The lock screen: the PIN entry (with biometrics) and the forgotten-PIN logout. */

@@ -1,5 +1,4 @@
 import { Platform } from '../../platform/Platform';
-import { PermissionUtils } from '../../utils/PermissionUtils';
 
 /** A scanner page's answer: a text, or something else (a scan of another kind). */
 export type ScanResult = { kind: 'text'; text: string } | { kind: string; text?: string };
@@ -28,7 +27,8 @@ async function openScannerPage(): Promise<ScanResult | undefined> {
 
 export const platformTextSources: TextSources = {
   readClipboard: async () => (Platform.isSetUp ? Platform.current.clipboard?.readText() : undefined),
-  isCameraPermissionAllowed: () => PermissionUtils.isCameraPermissionAllowed(),
+  // The permission helpers load with the first scan: a screen with a text box draws without them.
+  isCameraPermissionAllowed: async () => (await import('../../utils/PermissionUtils')).PermissionUtils.isCameraPermissionAllowed(),
   openScanner: () => (scannerOpener ?? openScannerPage)(),
 };
 

@@ -1,4 +1,3 @@
-import { loadUserListeners } from '../../../data/service/user/loadUserListeners';
 import type { UserSessionListeners } from '../../../data/service/user/userSessionListeners';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
@@ -26,7 +25,8 @@ export interface VerifyPinCodeDeps {
 const liveDeps: VerifyPinCodeDeps = {
   wallet: () => WalletService.instance,
   biometrics: () => BiometricManager.instance,
-  userListeners: loadUserListeners,
+  // The loader names every file of the chat side it brings; the entry takes it with its first use.
+  userListeners: async () => (await import('../../../data/service/user/loadUserListeners')).loadUserListeners(),
   translate: (key, ...args) => AppTranslations.of().text(key, ...args),
 };
 
