@@ -256,6 +256,16 @@ describe('the lock screen', () => {
   ])('loads without %s', (_what, module) => {
     expect(lockModules()).not.toContain(module);
   });
+
+  it("draws its content element without Ionic's overlay code, which ships for the first overlay", () => {
+    const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
+    const chunks = staticClosure(production, lock);
+    // The id every presented overlay is given; only the overlays' own code writes it.
+    const overlayCode = (text: string) => text.includes('`ion-overlay-`') || text.includes('"ion-overlay-"');
+    expect(lockModules()).toContain('node_modules/@ionic/core/components/ion-content.js');
+    expect([...chunks].filter((name) => overlayCode(production.files.get(name) ?? ''))).toEqual([]);
+    expect([...production.files.values()].some(overlayCode)).toBe(true);
+  });
 });
 
 describe("the database worker's script", () => {
