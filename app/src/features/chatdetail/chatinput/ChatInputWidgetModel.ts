@@ -13,7 +13,7 @@ import { AnnotationEditingController } from '../../../widgets/mention/Annotation
 import { MentionItem, MentionType } from '../../../widgets/mention/MentionItem';
 import { TextEditingController } from '../../../widgets/mention/TextEditingController';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 
 /** What the input held before a send took it, to be given back when the send fails early. */
 export interface InputSnapshot {
