@@ -40,7 +40,6 @@ export type OnRoomItemChange = (room: Room, insertIfNotExists: boolean, type?: s
 export const SUBSCRIPTION_CHECK_MS = 60_000;
 const SUPPORTED = new Set(['private', 'group', 'party']);
 
-
 /** The participant has read the room's last message (or its last send when the message has no time). */
 function hasRead(participant: Participant | null | undefined, room: Room): boolean {
   if (!participant) return false;
