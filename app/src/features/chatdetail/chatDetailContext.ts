@@ -10,7 +10,6 @@ import type { User } from '../../data/model/user/User';
 import type { AppOffsetList } from '../../utils/pagination/AppOffsetList';
 import type { ChatAppBarWidgetModel } from './chatappbar/ChatAppBarWidgetModel';
 import type { ChatDetailSources } from './chatDetailSources';
-import type { ChatInputWidgetModel } from './chatinput/ChatInputWidgetModel';
 import type { MessageListWidgetModel } from './messagelist/MessageListWidgetModel';
 
 export type ToastKind = 'error' | 'success' | 'warning';
@@ -31,6 +30,21 @@ export interface SendMessageOptions {
   mentionedIds?: string[] | null;
   payToOpenMessageId?: string | null;
   payToOpenData?: unknown;
+}
+
+/** What the input bar held when a send took it. */
+export interface InputSnapshot {
+  text: string;
+  attachment: Attachment | null;
+  attachMessage: Message | null;
+}
+
+/** The room's input bar as the sends use it: a send takes what was typed and gives it back when it fails early. */
+export interface RoomInput {
+  snapshot(): InputSnapshot;
+  restore(snapshot: InputSnapshot): void;
+  clearAfterSent(): void;
+  setAttachMessage(message: Message | null): void;
 }
 
 export interface SetRoomOptions {
@@ -68,7 +82,7 @@ export interface ChatDetailRoomContext {
   // ---- parts and services
   readonly sources: ChatDetailSources;
   readonly messageListWidgetModel: MessageListWidgetModel;
-  readonly chatInputWidgetModel: ChatInputWidgetModel;
+  readonly chatInputWidgetModel: RoomInput;
   readonly chatAppBarWidgetModel: ChatAppBarWidgetModel;
   chatDetailActionsController: Subject<string> | null;
 

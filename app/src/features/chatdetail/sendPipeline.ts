@@ -13,8 +13,7 @@ import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
 import { payToOpenWire, type ChatDetailAttachmentSends } from './attachmentSends';
-import type { ChatDetailRoomContext, SendMessageOptions } from './chatDetailContext';
-import type { InputSnapshot } from './chatinput/ChatInputWidgetModel';
+import type { ChatDetailRoomContext, InputSnapshot, SendMessageOptions } from './chatDetailContext';
 
 export type SocketSendEvent = 'msgToServer' | 'msgGroupToServer' | 'msgPartyToServer';
 
