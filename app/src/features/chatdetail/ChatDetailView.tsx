@@ -41,7 +41,7 @@ import { ChatDetailViewState, type ChatDetailHost, type SheetRowKey } from './Ch
 import { ChatInputWidget } from './chatinput/ChatInputWidget';
 import { openPlusMenu } from './chatinput/ChatInputValueSide';
 import { AudienceInfoWidget } from './audienceinfo/AudienceInfoWidget';
-import type { SendMessageOptions } from './sendPipeline';
+import type { SendMessageOptions } from './chatDetailContext';
 import type { Message } from '../../data/model/chat/Message';
 import type { NFTMessage } from '../../data/model/chat/NFTMessage';
 import type { Participant } from '../../data/model/chat/Participant';

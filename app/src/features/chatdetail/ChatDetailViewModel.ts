@@ -3,13 +3,11 @@ import { ResponseFailed, ResponseSucceed } from '../../data/constant/ResponseDat
 import { ChatAction } from '../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../data/model/chat/ChatActionData';
 import type { Message } from '../../data/model/chat/Message';
-import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import type { User } from '../../data/model/user/User';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { AppOffsetList } from '../../utils/pagination/AppOffsetList';
@@ -20,12 +18,13 @@ import { ChatInputWidgetModel } from './chatinput/ChatInputWidgetModel';
 import { MessageListWidgetModel } from './messagelist/MessageListWidgetModel';
 import { ChatDetailMessageActions, type OkCallback, type ValueCallback } from './messageActions';
 import { ChatDetailRoomActions } from './roomActions';
-import { ChatDetailSendPipeline, type SendMessageOptions } from './sendPipeline';
+import { ChatDetailSendPipeline } from './sendPipeline';
+import { ChatDetailMessageRoad } from './messageRoad';
 import { ChatDetailValueSends } from './valueSends';
 import { ChatDetailAttachmentSends } from './attachmentSends';
 import { ChatDetailPayToOpen } from './payToOpen';
 import { ChatDetailClaims } from './claims';
-import type { ScreenToast } from './ChatDetailViewState';
+import type { ChatDetailRoomContext, ScreenToast, SendMessageOptions, SetRoomOptions } from './chatDetailContext';
 import type { MultipartUpload } from '../../data/model/chat/MultipartUpload';
 import type { Attachment } from '../../data/model/chat/Attachment';
 import type { NFTMessage } from '../../data/model/chat/NFTMessage';
@@ -41,12 +40,6 @@ export type OnRoomItemChange = (room: Room, insertIfNotExists: boolean, type?: s
 export const SUBSCRIPTION_CHECK_MS = 60_000;
 const SUPPORTED = new Set(['private', 'group', 'party']);
 
-export interface SetRoomOptions {
-  shouldSave?: boolean;
-  shouldJoinRoom?: boolean;
-  shouldHandleRoomItemChangeInChatDetail?: boolean;
-}
-
 /** The participant has read the room's last message (or its last send when the message has no time). */
 function hasRead(participant: Participant | null | undefined, room: Room): boolean {
   if (!participant) return false;
@@ -55,11 +48,12 @@ function hasRead(participant: Participant | null | undefined, room: Room): boole
 
 /**
  * The model of one open room: the room and who is in it, its key and chat mode, the audience
- * gate, the read mark and draft, the room's socket membership, and the one road by which every
- * new or changed message enters the list and the store (`insertMessage`, `updateMessage`).
- * Sending and the message actions live in their own classes and are reached through it.
+ * gate, the read mark and draft, and the room's socket membership. The road by which every new
+ * or changed message enters the list and the store (`insertMessage`, `updateMessage`), sending
+ * and the message actions live in their own classes, which see the room through
+ * `ChatDetailRoomContext`, and are reached through it.
  */
-export class ChatDetailViewModel extends BaseViewModel {
+export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoomContext {
   readonly chatAppBarWidgetModel = new ChatAppBarWidgetModel();
   readonly messageListWidgetModel: MessageListWidgetModel;
   readonly chatInputWidgetModel = new ChatInputWidgetModel();
@@ -97,9 +91,7 @@ export class ChatDetailViewModel extends BaseViewModel {
   subscriptionEndDate: DateTime | null = null;
 
   readonly sources: ChatDetailSources;
-  /** Local and server ids of own messages whose delivered copy this room has taken in. */
-  private readonly _deliveredIds = new Set<string>();
-  private readonly _outboxWrites = new Map<string, Promise<void>>();
+  private readonly _road: ChatDetailMessageRoad;
   readonly sender: ChatDetailSendPipeline;
   readonly values: ChatDetailValueSends;
   readonly attachments: ChatDetailAttachmentSends;
@@ -119,10 +111,8 @@ export class ChatDetailViewModel extends BaseViewModel {
     super();
     this.sources = opts.sources ?? appChatDetailSources();
     this.messageListWidgetModel = opts.messageListWidgetModel ?? new MessageListWidgetModel();
-    this.messageListWidgetModel.forgetOutbox = (m, delivered) => {
-      if (delivered) this._markDelivered(m.id, m);
-      this._outboxWrite(m.id, () => this.sources.db().deleteSendingMessage(m.id));
-    };
+    this._road = new ChatDetailMessageRoad(this);
+    this.messageListWidgetModel.forgetOutbox = (m, delivered) => this._road.forgetOutbox(m, delivered);
     // The room's events reach the list from its join on.
     this.messageListWidgetModel.setHearingRoomEvents(false);
     this.sender = new ChatDetailSendPipeline(this);
@@ -704,102 +694,14 @@ export class ChatDetailViewModel extends BaseViewModel {
     if (this.isJoinedRoom && socket.isInitialized) socket.typing(this.room.id);
   }
 
-  // ---- the road of every message
+  // ---- the road of every message (messageRoad.ts)
 
-  private _hasReceiver(m: Message): boolean {
-    return m.receiver !== undefined || m.messageType === 'group_system';
+  insertMessage(message: Message): Promise<void> {
+    return this._road.insertMessage(message);
   }
 
-  private async _decrypt(message: Message): Promise<Message> {
-    try {
-      return await decryptMessageFactory(message, this.ecdhPrivateKey);
-    } catch {
-      return message;
-    }
-  }
-
-  /**
-   * Outbox writes of one message (by its local id) run one after another, in the order they were
-   * asked for: a delivered copy's delete can't be overtaken by an earlier failure's write.
-   */
-  private _outboxWrite(id: string, write: () => Promise<unknown>): void {
-    const next = (this._outboxWrites.get(id) ?? Promise.resolve()).then(write).then(
-      () => undefined,
-      () => undefined,
-    );
-    this._outboxWrites.set(id, next);
-    void next.then(() => {
-      if (this._outboxWrites.get(id) === next) this._outboxWrites.delete(id);
-    });
-  }
-
-  /** The own unsent copy goes to the outbox and becomes the room's sending message. */
-  private _keepUnsent(stored: Message, shown: Message, announce: boolean): void {
-    this._outboxWrite(stored.id, () => this.sources.db().insertOrUpdateSendingMessage(stored));
-    if (!announce) return;
-    const copy = shown.copy(this.currentUser.id);
-    this.room.sendingMessage = copy;
-    this.room.messageDraft = undefined;
-    this.emitBus(ChatActionData.of(ChatAction.update_room_sending_message, [this.room.id, copy]));
-  }
-
-  async insertMessage(message: Message): Promise<void> {
-    if (!this._hasReceiver(message)) return;
-    const list = this.messageListWidgetModel;
-    const unsent = message.status === MessageStatus.SENDING || message.status === MessageStatus.ERROR;
-    const own = message.sender.id === this.currentUser.id;
-    if (!list.hasNewerPage) {
-      const decrypted = await this._decrypt(message.copy(this.currentUser.id));
-      list.insertMessage(decrypted);
-      if (unsent && own) this._keepUnsent(message, decrypted, true);
-    } else if (unsent && own) {
-      // An older page is shown: the typed message must still reach the outbox.
-      this._keepUnsent(message, message, true);
-    } else if (!unsent) {
-      list.increaseNewMessagesCount();
-    }
-    if (!unsent) void this.sources.db().insertOrUpdateMessage(message).catch(() => undefined);
-  }
-
-  async updateMessage(id: string, message: Message, { insertable = false }: { insertable?: boolean } = {}): Promise<void> {
-    const decrypted = await this._decrypt(message.copy(this.currentUser.id));
-    const last = this.room.lastMessage;
-    const isNewer = last !== undefined && !message.createdAt.isBefore(last.createdAt);
-    const unsent = message.status === MessageStatus.SENDING || message.status === MessageStatus.ERROR;
-    const own = message.sender.id === this.currentUser.id;
-    // A failure reported after the server's copy was taken in (a late or lost acknowledgement) is stale.
-    if (unsent && own && (this._deliveredIds.has(id) || this._deliveredIds.has(message.id))) return;
-    const at = this.messageListWidgetModel.updateMessage(id, decrypted);
-    if (at >= 0 || (unsent && own)) {
-      if (unsent) {
-        if (own) this._keepUnsent(message, decrypted, isNewer || at < 0 || last === undefined);
-        return;
-      }
-      this._markDelivered(id, message);
-      const db = this.sources.db();
-      // The delivered copy takes the place of the one kept under the local id.
-      this._outboxWrite(id, () => db.deleteSendingMessage(id));
-      if (id !== message.id) this._outboxWrite(id, () => db.deleteSendingMessage(message.id));
-      void db.insertOrUpdateMessage(message).catch(() => undefined);
-      if (this.room.sendingMessage?.id === id) this._clearSendingMessage();
-      return;
-    }
-    if (insertable || isNewer) {
-      if (!unsent) this._markDelivered(id, message);
-      await this.insertMessage(message);
-      if (id !== message.id) this._outboxWrite(id, () => this.sources.db().deleteSendingMessage(id));
-    }
-  }
-
-  private _markDelivered(id: string, message: Message): void {
-    if (message.sender.id !== this.currentUser.id) return;
-    this._deliveredIds.add(id);
-    this._deliveredIds.add(message.id);
-  }
-
-  private _clearSendingMessage(): void {
-    this.room.sendingMessage = undefined;
-    this.emitBus(ChatActionData.of(ChatAction.update_room_sending_message, [this.room.id, undefined]));
+  updateMessage(id: string, message: Message, opts: { insertable?: boolean } = {}): Promise<void> {
+    return this._road.updateMessage(id, message, opts);
   }
 
   async updateParentMessage(id: string, message: Message): Promise<void> {

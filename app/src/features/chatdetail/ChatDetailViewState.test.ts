@@ -16,7 +16,8 @@ import { RouteNames } from '../navigation/routeNames';
 import { contentArea, inputVariant } from './chatDetailLayout';
 import { openAboveRoot, popToFirstRoute } from './chatDetailSources';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import { ChatDetailViewState, directRoomSheetRows, type ChatDetailHost, type ScreenToast, type SheetRowKey } from './ChatDetailViewState';
+import type { ScreenToast } from './chatDetailContext';
+import { ChatDetailViewState, directRoomSheetRows, type ChatDetailHost, type SheetRowKey } from './ChatDetailViewState';
 import { RoomBed, startRoomSandbox, until } from './testing/roomBed';
 import { settle } from '../../../test/helpers/settle';
 

@@ -6,6 +6,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { Throttler } from '../../utils/Throttler';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import type { ScreenToast } from './chatDetailContext';
 import { ChatDetailLive } from './chatDetailLive';
 import { ROOM_GONE_ERRORS } from './chatDetailLayout';
 import { isShowableRoom } from './roomActions';
@@ -16,16 +17,6 @@ export const PINNED_JUMP_THROTTLE_MS = 120;
 export const UPLOAD_CHECK_DELAY_MS = 200;
 /** A deletion refused this early names the days an archived room must wait. */
 export const MIN_ARCHIVE_DAYS = 14;
-
-export type ToastKind = 'error' | 'success' | 'warning';
-
-/** A toast as the screen shows it: a translation key with its arguments. */
-export interface ScreenToast {
-  kind: ToastKind;
-  key: string;
-  args?: readonly unknown[];
-  icon?: string;
-}
 
 /** Screen actions of the room model and the toast each one is. */
 const SCREEN_ACTION_TOASTS: Readonly<Record<string, ScreenToast>> = {

@@ -16,7 +16,7 @@ import { MultipartUploadService } from '../../data/service/chat/MultipartUploadS
 import { AppService } from '../../data/service/app/AppService';
 import { Platform } from '../../platform/Platform';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import type { ScreenToast } from './ChatDetailViewState';
+import type { ScreenToast } from './chatDetailContext';
 import type { RoomUploads } from './chatDetailSources';
 import { type RoomBed, useRoomBed, until, type Person } from './testing/roomBed';
 

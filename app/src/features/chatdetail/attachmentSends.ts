@@ -12,8 +12,8 @@ import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../.
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { FileUtils } from '../../utils/file/FileUtils';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import { SendRefused, type MessageIdentity } from './sendPipeline';
+import type { ChatDetailRoomContext } from './chatDetailContext';
+import { SendRefused, type ChatDetailSendPipeline, type MessageIdentity } from './sendPipeline';
 
 /** A party video longer than this goes up in parts; exactly 25 MiB is one upload. */
 export const MULTIPART_THRESHOLD_BYTES = 26_214_400;
@@ -53,7 +53,7 @@ function dotExtension(attachment: Attachment): string {
  * the resend from the own copy, and the results of uploads in parts.
  */
 export class ChatDetailAttachmentSends {
-  constructor(private readonly model: ChatDetailViewModel) {}
+  constructor(private readonly model: ChatDetailRoomContext & { readonly sender: ChatDetailSendPipeline }) {}
 
   private get pipeline() {
     return this.model.sender;

@@ -11,7 +11,7 @@ import { Room } from '../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../data/model/json';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { AsyncMutex } from '../home/chat/AsyncMutex';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import type { ChatDetailRoomContext } from './chatDetailContext';
 
 export const TYPING_TICK_MS = 500;
 export const TYPING_SHOWN_MS = 3000;
@@ -65,7 +65,7 @@ export class ChatDetailLive {
   private _wiredRoomId: string | undefined;
   private _disposed = false;
 
-  constructor(private readonly model: ChatDetailViewModel) {}
+  constructor(private readonly model: ChatDetailRoomContext) {}
 
   /** Who is typing, as the app bar shows it. */
   get typingQueue(): Observable<readonly TypingEntry[]> {

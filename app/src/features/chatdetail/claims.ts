@@ -10,14 +10,15 @@ import { ConnectService } from '../../data/service/contract/ConnectService';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import type { ChatDetailRoomContext } from './chatDetailContext';
+import type { ChatDetailSendPipeline } from './sendPipeline';
 
 /** [claimed, the chain id no wallet network has (or null)]. */
 export type ClaimStatus = [boolean, string | null];
 
 /** Campaign claims, ad replies and the answers to payment requests. */
 export class ChatDetailClaims {
-  constructor(private readonly model: ChatDetailViewModel) {}
+  constructor(private readonly model: ChatDetailRoomContext & { readonly sender: ChatDetailSendPipeline }) {}
 
   private _network(chainId: string): Network | undefined {
     return this.model.sources

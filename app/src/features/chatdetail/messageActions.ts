@@ -9,7 +9,7 @@ import { isMap } from '../../data/model/json';
 import { socketFailureKey } from '../../data/service/socket/SocketService';
 import { mergeMessages, newestFirst } from '../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import type { ChatDetailRoomContext } from './chatDetailContext';
 
 /** (success, error key). */
 export type OkCallback = (ok: boolean, key: string | null) => void;
@@ -37,7 +37,7 @@ export class ChatDetailMessageActions {
   /** Pins added or taken here (the user's, the room's events), so a page read meanwhile is known to be older. */
   private _pinChanges = 0;
 
-  constructor(private readonly model: ChatDetailViewModel) {}
+  constructor(private readonly model: ChatDetailRoomContext) {}
 
   /** Whether the pins were asked of the server yet. */
   get hasReadServerPins(): boolean {

@@ -10,8 +10,9 @@ import type { PayToOpenData } from '../../data/model/chat/PayToOpenData';
 import { appContractConfirmation } from '../../data/service/contract/appContract';
 import { PayToOpenService } from '../../data/service/contract/PayToOpenService';
 import { generateRawReceiver, generateReceivers } from '../../utils/chat/messageCrypto';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import { SendRefused, type MessageIdentity } from './sendPipeline';
+import type { ChatDetailRoomContext } from './chatDetailContext';
+import type { ChatDetailAttachmentSends } from './attachmentSends';
+import { SendRefused, type ChatDetailSendPipeline, type MessageIdentity } from './sendPipeline';
 
 export const PAY_TO_OPEN_LABEL = 'Pay To Open';
 const WIRE_KEYS = ['token_address', 'price', 'payment_signature', 'chain_id', 'description'] as const;
@@ -57,7 +58,7 @@ export function saleIdOf(messageId: string): string {
 
 /** Selling a message (text or file) that members buy before they open it, and closing the sale. */
 export class ChatDetailPayToOpen {
-  constructor(private readonly model: ChatDetailViewModel) {}
+  constructor(private readonly model: ChatDetailRoomContext & { readonly sender: ChatDetailSendPipeline; readonly attachments: Pick<ChatDetailAttachmentSends, 'upload'> }) {}
 
   async _sendPayToOpenMessage(attachment: Attachment | null, inEncryptedMode: boolean, payToOpenData: unknown, payToOpenMessageId: string, text: string | null): Promise<string | null> {
     if (!isMap(payToOpenData)) return 'invalid_data';

@@ -6,7 +6,7 @@ import { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { LOCAL } from '../../data/model/chat/chatJson';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { OkCallback, ValueCallback } from './messageActions';
 
 export const NOT_VALID = 'status_room_not_valid';
@@ -22,7 +22,7 @@ type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'failed'; key: string | nul
  * model is gone, since the screen that asked is gone with it.
  */
 export class ChatDetailRoomActions {
-  constructor(private readonly model: ChatDetailViewModel) {}
+  constructor(private readonly model: ChatDetailRoomContext) {}
 
   private get _isOpenRoom(): boolean {
     return this.model.isOpenRoom;

@@ -12,21 +12,10 @@ import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
-import { payToOpenWire } from './attachmentSends';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
-import type { InputSnapshot } from './chatinput/ChatInputWidgetModel';
+import { payToOpenWire, type ChatDetailAttachmentSends } from './attachmentSends';
+import type { ChatDetailRoomContext, InputSnapshot, SendMessageOptions } from './chatDetailContext';
 
 export type SocketSendEvent = 'msgToServer' | 'msgGroupToServer' | 'msgPartyToServer';
-
-export interface SendMessageOptions {
-  text?: string | null;
-  inEncryptedMode?: boolean;
-  attachment?: Attachment | null;
-  parentMessage?: Message | null;
-  mentionedIds?: string[] | null;
-  payToOpenMessageId?: string | null;
-  payToOpenData?: unknown;
-}
 
 /** The pool keeps at most this many ids of messages sent from this screen. */
 export const SENDING_POOL_SIZE = 21;
@@ -59,6 +48,14 @@ export interface RecordSpec {
   partyIsRead: boolean;
 }
 
+/** The file and sale sends a message is handed to: read when it goes out, as they are made after the pipeline. */
+interface SendRoutes {
+  readonly attachments: Pick<ChatDetailAttachmentSends, '_sendAttachmentMessage' | 'resend'>;
+  readonly payToOpen: {
+    _sendPayToOpenMessage(attachment: Attachment | null, inEncryptedMode: boolean, payToOpenData: unknown, payToOpenMessageId: string, text: string | null): Promise<string | null>;
+  };
+}
+
 /** True for an unsent message of the current user that the store and the pipeline may touch. */
 function hasReceiver(m: Message): boolean {
   return m.receiver !== undefined || m.messageType === 'group_system';
@@ -72,7 +69,7 @@ function hasReceiver(m: Message): boolean {
 export class ChatDetailSendPipeline {
   private readonly _pool: string[] = [];
 
-  constructor(private readonly model: ChatDetailViewModel) {}
+  constructor(private readonly model: ChatDetailRoomContext & SendRoutes) {}
 
   get pool(): readonly string[] {
     return this._pool;

@@ -5,7 +5,7 @@ import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequest
 import { roomValueContent } from '../../data/model/chat/roomValueContent';
 import type { JsonMap } from '../../data/model/json';
 import type { User } from '../../data/model/user/User';
-import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { ChatDetailSendPipeline } from './sendPipeline';
 
 type ValueKind = 'payment' | 'payment_request' | 'nft';
@@ -30,7 +30,7 @@ const RECIPIENTS_KEY: Record<ValueKind, string> = { payment: 'payment_receivers'
  */
 export class ChatDetailValueSends {
   constructor(
-    private readonly model: ChatDetailViewModel,
+    private readonly model: ChatDetailRoomContext,
     private readonly pipeline: ChatDetailSendPipeline,
   ) {}
 

@@ -18,7 +18,6 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { Token } from '../../data/model/Token';
 import type { Wallet } from '../../data/model/Wallet';
 import type { DateTime } from '../../utils/datetime/DateTime';
-import { StringUtils } from '../../utils/ext/StringUtils';
 import type { SolanaUrlData } from '../../utils/parser/SolanaUrlData';
 import { CommonSlideButtonWidgetModel } from '../common/widgets/CommonSlideButtonWidgetModel';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
@@ -32,6 +31,7 @@ import { ReceiverAddressWidgetModel, type EnsLookup } from './receiver/ReceiverA
 import { classifyReceiverText } from './receiver/receiverText';
 import { estimateError, nftOwnerError, raisedGasLimit, SendCheckError } from './sendChecks';
 import { sendNetworkFor, UnknownChainError } from './sendSetup';
+import { SendAmountTexts } from './sendAmountTexts';
 import { buildEvmTransfer, transferRecord, TransferRun, type SendFee, type SentTransfer } from './sendTransfer';
 import type { AddressIdentity } from '../../utils/wallet/WalletUtils';
 
@@ -148,6 +148,8 @@ export class SendTokenViewModel extends BaseViewModel {
   /** The Solana fee of the send in lamports: of a SOL transfer once the assets are in, of the chosen asset after Next. */
   solanaFee: bigint | undefined;
   private readonly run = new TransferRun();
+  /** The amount and total texts (sendAmountTexts.ts). */
+  private readonly texts: SendAmountTexts;
   private nftRemoved = false;
   private isHandedBack = false;
   private loadGeneration = 0;
@@ -164,6 +166,7 @@ export class SendTokenViewModel extends BaseViewModel {
     private readonly deps: SendTokenDeps,
   ) {
     super();
+    this.texts = new SendAmountTexts(this, (marketId, amount, decimals) => deps.feeDeps.fiat(marketId, amount, decimals));
     const current = deps.currentNetwork();
     const sender = deps.currentWallet();
     if (!current || !sender) throw new Error('SendTokenViewModel: no current network or account');
@@ -503,80 +506,35 @@ export class SendTokenViewModel extends BaseViewModel {
   }
 
   get coinSymbol(): string {
-    return this.network.symbol || 'ETH';
+    return this.texts.coinSymbol;
   }
 
   get selectedAssetSymbol(): string {
-    const asset = this.assetModel.selectedAsset;
-    if (!asset || asset.kind === 'coin') return this.coinSymbol;
-    return asset.symbol;
+    return this.texts.selectedAssetSymbol;
   }
 
   /** The amount as the user reads it ("1,5" → "1.5", blank → "0"). */
   get displayAmountContent(): string {
-    const text = this.assetModel.amountText.replace(/,/g, '.').replace(/\.$/, '');
-    if (text.trim() === '') return '0';
-    try {
-      return new Decimal(text).toFixed();
-    } catch {
-      return '0';
-    }
+    return this.texts.displayAmountContent;
   }
 
   get amountEquality(): string {
-    const asset = this.assetModel.selectedAsset;
-    const amount = this.assetModel.transactionAmount;
-    if (!asset || amount === undefined) return '';
-    if (asset.kind === 'coin') return this.coinFiat(amount) ?? '';
-    return '';
-  }
-
-  /** The user-currency value of an amount of the network's coin; none without a price. */
-  private coinFiat(units: bigint): string | undefined {
-    if (this.feeModel) return this.feeModel.fiatOf(units);
-    const market = this.network.geckoCoinId;
-    return market && units > 0n ? this.deps.feeDeps.fiat(market, units, this.network.decimals) : undefined;
-  }
-
-  private six(wei: bigint): string {
-    return StringUtils.displayRawAmount(wei, 18, { decimalCount: 6 });
-  }
-
-  private bracketFiat(wei: bigint): string {
-    const fiat = this.coinFiat(wei);
-    return fiat ? ` (${fiat})` : '';
-  }
-
-  private tokenPart(): string {
-    const equality = this.amountEquality;
-    return `${this.displayAmountContent} ${this.selectedAssetSymbol}${equality ? ` (${equality})` : ''}`;
+    return this.texts.amountEquality;
   }
 
   /** The total with the highest fee the block allows. */
   get displayTotalAmount(): string {
-    const fee = this.feeModel?.networkFee ?? 0n;
-    const asset = this.assetModel.selectedAsset;
-    if (asset?.kind === 'coin') return `${this.six(this.coinAmount + fee)} ${this.coinSymbol}${this.bracketFiat(this.coinAmount + fee)}`;
-    if (this.assetModel.isNft) return `${this.six(fee)} ${this.coinSymbol}`;
-    return `${this.tokenPart()}\n+\n${this.six(fee)} ${this.coinSymbol}${this.bracketFiat(fee)}`;
+    return this.texts.displayTotalAmount;
   }
 
   /** The total with base fee plus tip, the fee most sends pay. */
   get displayEIP1559ApproximateAmount(): string {
-    const fee = this.feeModel ? this.feeModel.eip1559FeePerGas * this.feeModel.gasLimit : 0n;
-    const asset = this.assetModel.selectedAsset;
-    if (asset?.kind === 'coin') return `~${this.six(this.coinAmount + fee)} ${this.coinSymbol}${this.bracketFiat(this.coinAmount + fee)}`;
-    if (this.assetModel.isNft) return `~${this.six(fee)} ${this.coinSymbol}`;
-    return `${this.tokenPart()}\n+\n~${this.six(fee)} ${this.coinSymbol}${this.bracketFiat(fee)}`;
+    return this.texts.displayEIP1559ApproximateAmount;
   }
 
   /** Solana's total: the amount plus the transfer's fee in SOL, or a token amount "+" that fee. */
   get displayTotalNonEvmAmount(): string {
-    if (this.assetModel.isNft) return 'N/A';
-    const fee = this.solanaFee ?? 0n;
-    const sol = (lamports: bigint) => `${StringUtils.displayRawAmount(lamports, this.network.decimals, { decimalCount: 6 })} ${this.coinSymbol}${this.bracketFiat(lamports)}`;
-    if (this.assetModel.selectedAsset?.kind === 'coin') return sol(this.coinAmount + fee);
-    return `${this.tokenPart()}\n+\n${sol(fee)}`;
+    return this.texts.displayTotalNonEvmAmount;
   }
 
   // ── sending ────────────────────────────────────────────────────────────────

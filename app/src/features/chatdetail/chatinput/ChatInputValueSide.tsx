@@ -24,7 +24,7 @@ import { walletActionScreens } from '../../common/walletactions/walletActionScre
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { chatDetailRoutes } from '../chatDetailRoutes';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { attachmentFromPick, isPickRefusal, type PickDeps } from './attachmentPicking';
 import type { ChatInputWidgetModel } from './ChatInputWidgetModel';
 import { isReadOnlyRefused, leftButtons, PLUS_MENU_ICONS, plusMenuItems, PlusMenuActions, valuePermissions, type PlusMenuItem, type PlusMenuPort } from './plusMenu';

@@ -15,7 +15,7 @@ import { User } from '../../../data/model/user/User';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ToastOverlay } from '../../../utils/mixin/ToastOverlay';
 import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { ChatInputWidget, type ChatInputWidgetProps } from './ChatInputWidget';
 import { ChatInputWidgetModel, type MentionSearchApi } from './ChatInputWidgetModel';
 

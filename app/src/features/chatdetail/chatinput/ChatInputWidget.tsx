@@ -22,7 +22,7 @@ import { useModelVersion } from '../../base/useWidgetModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { RouteContext } from '../../navigation/RouteContext';
 import { ChatAudienceInputWidget } from '../restrictedinput/RestrictedInputBars';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { inputKeyDecision, LIKE_TEXT, MAX_INPUT_LENGTH, showsReplyPreview, type ChatInputWidgetModel, type LargeFileAnswer, type MentionSearchApi } from './ChatInputWidgetModel';
 import { replyPreviewText } from './replyPreview';
 import { LargeFileDialog } from './LargeFileDialog';

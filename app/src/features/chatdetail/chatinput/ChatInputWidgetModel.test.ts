@@ -4,7 +4,7 @@ import { Attachment } from '../../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../../data/model/chat/AttachmentMetadata';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import { Room } from '../../../data/model/chat/Room';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { ChatInputWidgetModel, inputKeyDecision, showsReplyPreview, type LargeFileAnswer, type TextSendDeps } from './ChatInputWidgetModel';
 
 const me = testUser(1);

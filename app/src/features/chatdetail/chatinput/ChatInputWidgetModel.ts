@@ -13,15 +13,9 @@ import { AnnotationEditingController } from '../../../widgets/mention/Annotation
 import { MentionItem, MentionType } from '../../../widgets/mention/MentionItem';
 import { TextEditingController } from '../../../widgets/mention/TextEditingController';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { InputSnapshot, SendMessageOptions } from '../chatDetailContext';
 
 /** What the input held before a send took it, to be given back when the send fails early. */
-export interface InputSnapshot {
-  text: string;
-  attachment: Attachment | null;
-  attachMessage: Message | null;
-}
-
 export const SEND_THROTTLE_MS = 1000;
 export const TYPING_THROTTLE_MS = 1500;
 export const DRAFT_DELAY_MS = 500;

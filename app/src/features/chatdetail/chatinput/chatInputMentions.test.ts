@@ -9,7 +9,7 @@ import { User } from '../../../data/model/user/User';
 import { AnnotationEditingController } from '../../../widgets/mention/AnnotationEditingController';
 import { FlutterMentionsModel } from '../../../widgets/mention/FlutterMentionsModel';
 import { MentionType } from '../../../widgets/mention/MentionItem';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { ChatInputWidgetModel, type MentionSearchApi } from './ChatInputWidgetModel';
 
 const me = testUser(1);

@@ -1,12 +1,10 @@
 import { ValueMessageTrackers } from './paymentmessageitem/ValueMessageStatusTracker';
 import { readAgainUntilRead } from '../../../data/service/socket/readAgain';
 import { Subject, type Observable } from 'rxjs';
-import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageAnimationType } from '../../../data/model/chat/MessageAnimationType';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
-import { MultipartUpload } from '../../../data/model/chat/MultipartUpload';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { PinnedMessage } from '../../../data/model/chat/PinnedMessage';
 import type { Reaction } from '../../../data/model/chat/Reaction';
@@ -23,7 +21,7 @@ import { appMessageListSources, type MessageListSources } from './messageListSou
 import { MediaCache } from './media/MediaCache';
 import { autoImportNft, importableNft } from './nftAutoImport';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
-import { readNewestPages, type NewestPages } from './newestPages';
+import { MessagePageLoader, type GetListMessageOptions, type PageDirection } from './MessagePageLoader';
 
 /** What the model asks of the list view. */
 export type MessageListEvent =
@@ -34,25 +32,12 @@ export type MessageListEvent =
   | readonly ['should_check_for_load_more']
   | readonly ['jump_to_index', number, boolean];
 
-export type PageDirection = 'up' | 'down';
-
-export interface GetListMessageOptions {
-  direction?: PageDirection;
-  messageId?: string;
-  includeSendingMessage?: boolean;
-  isFetchLatestMessages?: boolean;
-  isFirstCall?: boolean;
-  skipLoading?: boolean;
-}
-
 /** The message that was jumped to and when its flash began; rows mounting later still flash. */
 export interface Highlight {
   id: string;
   startedAt: number;
 }
 
-/** A page whose messages could not all be read still loads; the rest of the reasons fail it. */
-const SOMETHING_WENT_WRONG = 'something_went_wrong';
 /** An item still SENDING this long is given up on. */
 export const SENDING_FALLBACK_MS = 15_000;
 
@@ -78,15 +63,6 @@ function timeSlot(list: readonly Message[], message: Message): number {
   const at = message.createdAt.microsecondsSinceEpoch;
   while (i < end && list[i]!.createdAt.microsecondsSinceEpoch > at) i++;
   return i;
-}
-
-/**
- * A page merged into the list by the server's time. Unsent copies carry this device's clock,
- * which need not agree with the server's: they stay on top and take no part in the merge.
- */
-function mergeDelivered(base: readonly Message[], page: readonly Message[], overwrite: boolean): Message[] {
-  if (!base.some(isLocal)) return mergeMessages(base, page, overwrite);
-  return [...base.filter(isLocal), ...mergeMessages(base.filter((m) => !isLocal(m)), page, overwrite)];
 }
 
 /** The list with the message at `at` replaced; one whose delivered time changed moves to its place by time. */
@@ -134,30 +110,35 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   /** Live arrivals by the order they came in: a page on its way while they came keeps them. */
   private readonly _arrivals = new Map<string, number>();
   private _arrivalCount = 0;
-  /** Reads of the server's pages asked for so far. */
-  private _serverReads = 0;
-  /** A refresh of the newest pages asked for while a page was loading, with those waiting on it. */
-  private _queuedRefresh: { roomId: string; opts: GetListMessageOptions; done: ((read: boolean) => void)[] } | undefined;
   /** Ends the pauses of catch-ups waiting to read again. */
   private readonly _wakes = new Set<() => void>();
-  /** Whether the room's events reach this list now (its socket is in the room). */
-  private _hearing = true;
-  /** Counts the times the room's events stopped reaching the list. */
-  private _stops = 0;
-  /** Set from a stop until a read of the newest pages made the list one piece again. */
-  private _apart = false;
-  /**
-   * Delivered messages that joined the list while the room's events had stopped or since, before
-   * a read of the newest pages met what was listed earlier: what was missed meanwhile may lie
-   * between them and the rest, so they tell nothing of where the listed history ends.
-   */
-  private readonly _detached = new Set<string>();
+  /** The pages and their cursors (MessagePageLoader.ts). */
+  private readonly _pages: MessagePageLoader;
 
   /** The on-chain follow-up of the room's payment and NFT messages; ends with the room. */
   readonly valueTrackers = new ValueMessageTrackers();
 
   constructor(private readonly sources: MessageListSources = appMessageListSources()) {
     super();
+    this._pages = new MessagePageLoader(
+      this,
+      {
+        generation: () => this._generation,
+        arrivalCount: () => this._arrivalCount,
+        arrivedSince: (count) => {
+          const arrived = new Set<string>();
+          for (const [id, n] of this._arrivals) if (n > count) arrived.add(id);
+          return arrived;
+        },
+        setList: (list, next, prev) => this._setList(list, next, prev),
+        reindex: () => this._reindex(),
+        checkForLoadMore: () => this._emit(['should_check_for_load_more']),
+        enrich: (messages) => this._enrich(messages),
+        decryptAll: (messages) => this._decryptAll(messages),
+        markUnread: (m) => this._markUnread(m),
+      },
+      sources,
+    );
   }
 
   /** The events to the list view (a broadcast stream; `init` renews it once closed). */
@@ -247,7 +228,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     await this.getListMessage(roomId, false, false, { includeSendingMessage: true });
     if (!this.sources.isOnline()) return;
     // The cached page stays shown if the server's cannot be read; what it lacks is read again.
-    if (!(await this._page(roomId, true, true, { skipLoading: true, isFirstCall: true }))) void this.catchUp(roomId, () => this.sources.isOnline());
+    if (!(await this._pages.page(roomId, true, true, { skipLoading: true, isFirstCall: true }))) void this.catchUp(roomId, () => this.sources.isOnline());
     const list = this.messageList;
     const newest = list.list[0];
     if (!list.isLoading && !list.isLoadingFirst && newest?.attachment?.isMultiPart && newest.status === MessageStatus.SENDING) {
@@ -267,7 +248,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
    * as one), and its promise ends with it.
    */
   async getListMessage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions = {}): Promise<void> {
-    await this._page(roomId, isOnline, keepItems, opts);
+    await this._pages.page(roomId, isOnline, keepItems, opts);
   }
 
   /**
@@ -279,7 +260,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
    */
   catchUp(roomId: string, wanted: () => boolean): Promise<void> {
     return readAgainUntilRead(
-      () => this._page(roomId, true, true, {}),
+      () => this._pages.page(roomId, true, true, {}),
       () => !this.isDisposed && wanted() && !this.hasNewerPage,
       this._wakes,
     );
@@ -292,128 +273,12 @@ export class MessageListWidgetModel extends BaseWidgetModel {
    * reach it has met that history.
    */
   setHearingRoomEvents(hearing: boolean): void {
-    if (!hearing && this._hearing) {
-      this._stops += 1;
-      this._apart = true;
-    }
-    this._hearing = hearing;
-  }
-
-  private _joinedList(message: Message): void {
-    if (this._apart && !isLocal(message)) this._detached.add(message.id);
+    this._pages.setHearingRoomEvents(hearing);
   }
 
   /** Whether a page of the server was asked for yet. */
   get hasReadServer(): boolean {
-    return this._serverReads > 0;
-  }
-
-  /** A page load; false when the page could not be read or was turned away. */
-  private async _page(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
-    if (this.messageList.isLoading && !opts.skipLoading) {
-      if (isOnline && keepItems && opts.direction === undefined && opts.messageId === undefined && !opts.isFirstCall) return this._queueRefresh(roomId, opts);
-      return false;
-    }
-    try {
-      return await this._loadPage(roomId, isOnline, keepItems, opts);
-    } finally {
-      this._runQueuedRefresh();
-    }
-  }
-
-  private _queueRefresh(roomId: string, opts: GetListMessageOptions): Promise<boolean> {
-    return new Promise((resolve) => {
-      const held = this._queuedRefresh;
-      if (held === undefined) this._queuedRefresh = { roomId, opts, done: [resolve] };
-      else {
-        // The reconnection's refill sets the cursors too; it covers a resume's lighter refresh.
-        if (!opts.isFetchLatestMessages) held.opts = opts;
-        held.done.push(resolve);
-      }
-    });
-  }
-
-  private _runQueuedRefresh(): void {
-    const held = this._queuedRefresh;
-    if (held === undefined || (this.messageList.isLoading && !this.isDisposed)) return;
-    this._queuedRefresh = undefined;
-    // An older window shown meanwhile reaches the newest messages by paging down.
-    const skip = this.isDisposed || (!held.opts.isFetchLatestMessages && this.hasNewerPage);
-    const run = skip ? Promise.resolve(!this.isDisposed) : this._page(held.roomId, true, true, held.opts);
-    void run.then(
-      (read) => {
-        for (const done of held.done) done(read);
-      },
-      () => {
-        for (const done of held.done) done(false);
-      },
-    );
-  }
-
-  private async _loadPage(roomId: string, isOnline: boolean, keepItems: boolean, opts: GetListMessageOptions): Promise<boolean> {
-    const { direction, messageId, includeSendingMessage = false, isFetchLatestMessages = false, isFirstCall = false } = opts;
-    const list = this.messageList;
-    if (isFetchLatestMessages && (list.list.length === 0 || list.nextCursor !== undefined)) return true;
-    if (!keepItems && messageId === undefined && direction === undefined && list.list.length > 0) {
-      list.reset();
-      this._reindex();
-    }
-    if (!isFetchLatestMessages) {
-      list.start();
-      this.notifyListeners();
-    }
-    const generation = this._generation;
-    const arrivalsBefore = this._arrivalCount;
-    const stops = this._stops;
-    const hearing = this._hearing;
-    const detached = [...this._detached];
-    // The pair keys are derived while the page is read, not after it came.
-    if (this.room) this.sources.prepareDecrypt?.(this.room, this.primeEcdhPrivateKey);
-    let response: ApiResponse<Message[]> | undefined;
-    let outbox: Message[] | null = null;
-    // A refresh of the newest page over a listed window reads back to what is listed, so no hole opens.
-    let newest: NewestPages | undefined;
-    if (isOnline) this._serverReads += 1;
-    try {
-      if (isOnline && direction === undefined && messageId === undefined && keepItems && !isFirstCall && list.list.length > 0) {
-        newest = await readNewestPages(
-          list.list.filter((m) => !this._detached.has(m.id)),
-          (cursor) => this.sources.serverPage(roomId, this.userId, cursor === null ? null : 'up', cursor),
-        );
-        response = newest.response;
-      } else
-        response = isOnline
-          ? await this.sources.serverPage(roomId, this.userId, direction ?? null, messageId ?? null)
-          : await this.sources.cachedPage(roomId, this.userId, direction ?? null, messageId ?? null);
-      if (includeSendingMessage) outbox = await this.sources.outbox(this.userId, roomId);
-    } catch {
-      response = undefined;
-    }
-    // A jump replaced the window meanwhile: this page belongs to the old one, the opening's and a refresh's too.
-    if (generation !== this._generation) {
-      list.isLoading = false;
-      list.isLoadingMore = false;
-      this.notifyListeners();
-      return true;
-    }
-    const arrived = new Set<string>();
-    for (const [id, n] of this._arrivals) if (n > arrivalsBefore) arrived.add(id);
-    const read = await this._handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, outbox, newest?.reachesListed, arrived);
-    if (read && isOnline && direction === undefined && messageId === undefined) this._metHistory(detached, stops, hearing);
-    return read;
-  }
-
-  /**
-   * A read of the newest pages was merged: what was kept apart when it began lies within it now.
-   * Read while the room's events reached the list with no stop since, the list is one piece.
-   */
-  private _metHistory(detached: readonly string[], stops: number, hearing: boolean): void {
-    if (hearing && stops === this._stops) {
-      this._apart = false;
-      this._detached.clear();
-      return;
-    }
-    for (const id of detached) this._detached.delete(id);
+    return this._pages.hasReadServer;
   }
 
   private async _decryptAll(messages: readonly Message[]): Promise<Message[]> {
@@ -452,126 +317,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     /** Messages that arrived live while the page was on its way: they stay listed. */
     arrived: ReadonlySet<string> = new Set(),
   ): Promise<boolean> {
-    const list = this.messageList;
-    try {
-      if (response instanceof ResponseFailed) {
-        list.fail(response.message);
-        return false;
-      }
-      if (!(response instanceof ResponseSucceed) || !Array.isArray(response.data)) {
-        list.fail(SOMETHING_WENT_WRONG);
-        return false;
-      }
-      const raw = response.data;
-      const kept: Message[] = [];
-      for (const m of raw) {
-        if (isOnline) void Promise.resolve().then(() => this.sources.storeMessage(m)).catch(() => undefined);
-        if (m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin) continue;
-        kept.push(m);
-      }
-      // A server orders messages of the same millisecond its own way: the list keeps its one order.
-      let page = (await this._decryptAll(kept)).sort(newestFirst);
-      // Pages that fall short of the listed ones replace them: nothing listed is kept to dedupe against.
-      const replacesWindow = reachesListed === false;
-      if (isFetchLatestMessages && !replacesWindow) page = removeDuplicateSystemMessages(list.list, page);
-
-      // Offline paging from a cursor the cache lacks gives the newest page again.
-      const missedCursor = !isOnline && direction !== undefined && messageId !== undefined && !idsOf(raw).has(messageId);
-
-      const hashes: string[] = [];
-      const loaded = list.list;
-      const fromCursorUp = messageId !== undefined && direction === 'up';
-      const folded = foldSystemMessages(page, {
-        olderPageOf: fromCursorUp ? loaded[loaded.length - 1] : undefined,
-        visit: (m) => {
-          if (m.isEncrypted) this.maskedSecureMessages.set(m.id, this.isMaskedSecure);
-          if (isOnline) {
-            if (m.messageType === 'payment' && m.paymentMessage) hashes.push(m.paymentMessage.transaction.txHash);
-            if (m.messageType === 'nft' && m.nftMessage) hashes.push(m.nftMessage.transaction.txHash);
-          }
-          this._markUnread(m);
-        },
-      });
-      let entries = folded.entries;
-      if (hashes.length > 0) entries = await this._applyLocalTransactions(entries, hashes);
-
-      let base = loaded;
-      if (folded.joinedGroup) base = [...loaded.slice(0, -1), folded.joinedGroup];
-      // An own unsent copy whose message this page holds was delivered after all (its failure
-      // was reported though the server stored it): the page's copy stands, the outbox copy goes.
-      const pageIds = idsOf(entries);
-      if (base.some((m) => isLocal(m) && pageIds.has(m.id))) {
-        base = base.filter((m) => {
-          if (!isLocal(m) || !pageIds.has(m.id)) return true;
-          this._forgetOutboxMessage(m, this.room.id, true);
-          return false;
-        });
-      }
-
-      let combined: Message[];
-      if (direction === undefined) {
-        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeDelivered(base, entries, isOnline);
-        else {
-          const kept = base.filter((m) => !isLocal(m) && arrived.has(m.id));
-          combined = [...base.filter(isLocal), ...(kept.length > 0 ? mergeMessages(kept, entries, false) : entries)];
-        }
-      } else {
-        const have = idsOf(base);
-        const fresh = entries.filter((m) => !have.has(m.id));
-        // By time, whichever way: a page that overlaps the list or borders a gap still lands in order.
-        combined = mergeDelivered(base, fresh, false);
-      }
-
-      // Uploads resume once, at the opening; a later reload only lists them.
-      if (sendingMessages && sendingMessages.length > 0) combined = await this._mergeOutbox(combined, sendingMessages, !isFirstCall);
-
-      const meta = response.offsetMeta;
-      let next = list.nextCursor;
-      let prev = list.previousCursor;
-      if (!isFetchLatestMessages || replacesWindow) {
-        if (direction === undefined) {
-          next = meta?.next;
-          // Pages read back to the listed messages: what lies older is the list's own cursor.
-          // Nothing listed that the pages could meet: what lies older is the pages' own cursor.
-          if (reachesListed !== true || !base.some((m) => !isLocal(m) && !this._detached.has(m.id))) prev = meta?.prev;
-        } else if (missedCursor) {
-          if (direction === 'up') prev = undefined;
-          else next = undefined;
-        } else if (direction === 'down') {
-          // What lies older than a newer page is listed already: the older cursor stays.
-          next = meta?.next;
-        } else {
-          // Likewise newer than an older page: a page's own "next" would make the newest page look old.
-          prev = meta?.prev;
-        }
-      }
-      this._setList(combined, next, prev);
-      if (combined.length === 0 || next === undefined) this.setNewMessagesCount(false);
-      this._enrich(entries);
-      if (isOnline && this.shouldCheckForLoadMore) this._emit(['should_check_for_load_more']);
-      return true;
-    } catch {
-      list.fail(SOMETHING_WENT_WRONG);
-      return false;
-    } finally {
-      this.notifyListeners();
-    }
-  }
-
-  /** Own transaction records lend their settled status to the messages that name them. */
-  private async _applyLocalTransactions(entries: Message[], hashes: string[]): Promise<Message[]> {
-    const records = await this.sources.localTransactions(hashes);
-    for (const r of records) this.localTransactions.set(r.txHash, r);
-    return entries.map((m) => {
-      const content = m.messageType === 'payment' ? m.paymentMessage : m.messageType === 'nft' ? m.nftMessage : undefined;
-      if (!content) return m;
-      const record = this.localTransactions.get(content.transaction.txHash);
-      if (!record || record.status === TransactionStatus.pending) return m;
-      // Only the sender's own record counts: a peer must not borrow the status of the user's transaction.
-      if (record.from.toLowerCase() !== m.sender.walletAddress.toLowerCase()) return m;
-      content.transaction.status = record.status;
-      return m;
-    });
+    return this._pages.handleResponse(response, isOnline, direction, isFetchLatestMessages, isFirstCall, messageId, sendingMessages, reachesListed, arrived);
   }
 
   /**
@@ -585,36 +331,6 @@ export class MessageListWidgetModel extends BaseWidgetModel {
       .then(() => this.sources.deleteFromOutbox(m.id))
       .catch(() => undefined);
   };
-
-  private _forgetOutboxMessage(m: Message, roomId: string, delivered: boolean): void {
-    this.forgetOutbox(m, delivered);
-    void Promise.resolve()
-      .then(() => this.sources.removeUpload(MultipartUpload.getCachedUploadKey(m.id, roomId, this.userId)))
-      .catch(() => undefined);
-  }
-
-  private async _mergeOutbox(combined: Message[], outbox: Message[], resumeUploads = true): Promise<Message[]> {
-    const delivered = new Map<string, Message>();
-    for (const m of combined) delivered.set(m.id, m);
-    const joining: Message[] = [];
-    for (const m of outbox) {
-      const listed = delivered.get(m.id);
-      if ((m.receiver || isGroupSystem(m)) && (listed === undefined || isLocal(listed))) {
-        if (resumeUploads && m.attachment?.isMultiPart) m.status = MessageStatus.SENDING;
-        joining.push(m);
-      } else {
-        this._forgetOutboxMessage(m, m.roomId, listed !== undefined && !isLocal(listed));
-      }
-    }
-    if (joining.length === 0) return combined;
-    const decrypted = await this._decryptAll(joining);
-    const ids = new Set(decrypted.map((m) => m.id));
-    if (resumeUploads)
-      void Promise.resolve()
-        .then(() => this.sources.resumeUploads(this.room.id, this.userId))
-        .catch(() => undefined);
-    return [...decrypted, ...combined.filter((m) => !ids.has(m.id))];
-  }
 
   removeDuplicateSystemMessageInAppList(page: Message[]): Message[] {
     return removeDuplicateSystemMessages(this.messageList.list, page);
@@ -723,7 +439,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     if (message.isEncrypted) this.maskedSecureMessages.set(message.id, this.isMaskedSecure);
     this._arrivals.set(message.id, ++this._arrivalCount);
-    this._joinedList(message);
+    this._pages.joinedList(message);
     // Live events may come in any order (a reconnect's replay, a delayed delivery): each takes its place by time.
     const slot = timeSlot(list, message);
     const second = list[slot + 1];
@@ -740,7 +456,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     if (at < 0) return -1;
     const old = list[at]!;
     if (message.status === MessageStatus.SENT && isLocal(old)) {
-      this._joinedList(message);
+      this._pages.joinedList(message);
       // Delivered: it leaves the unsent ones on top for its place by the server's time.
       const rest = [...list.slice(0, at), ...list.slice(at + 1)];
       const slot = timeSlot(rest, message);

@@ -15,7 +15,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { attachmentFromPick, isPickRefusal, type PickDeps } from '../chatinput/attachmentPicking';
 import { ChatMenuSheet } from '../chatinput/ChatInputValueSide';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { chatConfigNow, errorToast, liveTokenAmountInputDeps } from './livePayToOpenDeps';
 import { PayToOpenNetworkSelectionWidget } from './paytoopennetworkselection/PayToOpenNetworkSelectionWidget';
 import { fieldLength, PayToOpenWidgetModel } from './PayToOpenWidgetModel';

@@ -6,7 +6,7 @@ import { ChatConfig } from '../../../data/model/ChatConfig';
 import type { JsonMap } from '../../../data/model/json';
 import { Network } from '../../../data/model/Network';
 import { Wallet } from '../../../data/model/Wallet';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { attachmentFromPick, isPickRefusal, type PickDeps } from '../chatinput/attachmentPicking';
 import { fieldLength, PayToOpenWidgetModel, type PayToOpenComposerDeps } from './PayToOpenWidgetModel';
 import { getOnChainId, getPermitTypeData, productUuidOf } from './saleTerms';

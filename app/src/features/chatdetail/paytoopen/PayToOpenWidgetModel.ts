@@ -4,7 +4,7 @@ import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { Throttler } from '../../../utils/Throttler';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import type { SendMessageOptions } from '../sendPipeline';
+import type { SendMessageOptions } from '../chatDetailContext';
 import { PayToOpenNetworkSelectionWidgetModel } from './paytoopennetworkselection/PayToOpenNetworkSelectionWidgetModel';
 import { buildPayToOpenData, getOnChainId, getPermitTypeData, productUuidOf, SALE_TEXT_LIMIT } from './saleTerms';
 import { TokenAmountInputWidgetModel, type TokenAmountInputDeps } from './tokenamountinput/TokenAmountInputWidgetModel';
