@@ -15,6 +15,7 @@ import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
 import { createWebAppServicePlatform } from '../data/service/app/WebAppServicePlatform';
 import { ConfigService } from '../data/service/config/ConfigService';
 import { DeviceService } from '../data/service/device/DeviceService';
+import { liveDeviceInfo } from '../data/service/device/liveDeviceInfo';
 import { WebPackageInfoSource } from '../data/service/device/WebPackageInfoSource';
 import { ModelServices } from '../data/model/ModelServices';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
@@ -37,6 +38,7 @@ function wireCoreServices(): void {
   ModelServices.masterWallets = MasterWalletService.instance;
   ModelServices.walletCache = WalletCacheService.instance;
   ModelServices.asset = AssetService.instance;
+  ModelServices.device = liveDeviceInfo();
   NftStore.use(liveNftStorePort());
   ModelServices.chatUsers = chatUserLookup();
   ModelServices.chatNames = chatSessionNames();

@@ -1,11 +1,13 @@
-import { DeviceService } from '../service/device/DeviceService';
-import type { AssetServicePort } from '../service/neighbours/AssetServicePort';
-import { NO_CHAT_NAMES, type ChatNameLookup } from '../service/neighbours/ChatNameLookup';
-import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../service/neighbours/IdentityPorts';
-import type { MasterWalletService } from '../service/master/MasterWalletService';
-import type { WalletCacheService } from '../service/walletcache/WalletCacheService';
-import type { WalletService } from '../service/wallet/WalletService';
+import type { AssetServicePort } from './ports/AssetServicePort';
+import { NO_CHAT_NAMES, type ChatNameLookup } from './ports/ChatNameLookup';
+import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from './ports/IdentityPorts';
 import type { PublicNode } from './config/PublicNode';
+import type { MasterWallet } from './MasterWallet';
+import type { Network } from './Network';
+import type { SignRequest } from './request/SignRequest';
+import type { SignResponse } from './response/SignResponse';
+import type { Token } from './Token';
+import type { Wallet } from './Wallet';
 import type { WalletToken } from './WalletToken';
 
 /**
@@ -27,27 +29,34 @@ export interface TokenCatalogue {
 }
 
 /** What the records read of the wallet service. */
-export type WalletServiceApi = Pick<
-  WalletService,
-  | 'currentNetwork'
-  | 'currentWallet'
-  | 'getAllNetworks'
-  | 'getWallets'
-  | 'getMasterWallet'
-  | 'getActivatedTokens'
-  | 'onSignRequire'
-  | 'solanaNetwork'
-  | 'wallets'
-  | 'reverseResolveEns'
-  | 'resolveEnsAddress'
-  | 'ensNames'
->;
+export interface WalletServiceApi {
+  readonly currentNetwork: Network | undefined;
+  readonly currentWallet: Wallet | undefined;
+  /** Account lists of the current chain family, keyed by accounts storage key. */
+  readonly wallets: ReadonlyMap<string, Wallet[]>;
+  /** Lower-case address → ENS name; an empty name records that there is none. */
+  readonly ensNames: Map<string, string>;
+  /** The first default network of the Solana family. */
+  readonly solanaNetwork: Network;
+  getAllNetworks(): Network[];
+  getWallets(storageKey: string): Wallet[];
+  getMasterWallet(account: Wallet, opts?: { shouldThrowError?: boolean }): MasterWallet | undefined;
+  getActivatedTokens(): Token[];
+  onSignRequire(request: SignRequest): Promise<SignResponse>;
+  reverseResolveEns(address: string): Promise<string>;
+  resolveEnsAddress(name: string): Promise<string | undefined>;
+}
 
 /** What the records read of the master-wallet service. */
-export type MasterWalletServiceApi = Pick<MasterWalletService, 'masterWallets'>;
+export interface MasterWalletServiceApi {
+  readonly masterWallets: readonly MasterWallet[];
+}
 
 /** What the records read of the balance cache. */
-export type WalletCacheApi = Pick<WalletCacheService, 'getCoinBalance' | 'getTokenBalance'>;
+export interface WalletCacheApi {
+  getCoinBalance(address: string, chainId: number): bigint | undefined;
+  getTokenBalance(address: string, chainId: number, contract: string): bigint | undefined;
+}
 
 /** Asks one RPC URL for its chain id; rejects on any failure or after `timeoutMs`. */
 export type ChainIdProbe = (rpcUrl: string, timeoutMs: number) => Promise<bigint>;
@@ -61,12 +70,8 @@ const NO_NODES: NetworkResolver = {
 
 const NO_TOKENS: TokenCatalogue = { internalTokens: [], overrideTokens: [] };
 
-/** The device service itself answers for the installed build. */
-const LIVE_DEVICE: DeviceInfoPort = {
-  get buildNumber() {
-    return DeviceService.instance.buildNumber ?? '';
-  },
-};
+/** Until the start wiring hands in the device service, no build is known. */
+const NO_DEVICE: DeviceInfoPort = { buildNumber: '' };
 
 function notReady(name: string): never {
   throw new Error(`${name} is not ready`);
@@ -129,7 +134,7 @@ export class ModelServices {
     ModelServices._contacts = port;
   }
   static get device(): DeviceInfoPort {
-    return ModelServices._device ?? LIVE_DEVICE;
+    return ModelServices._device ?? NO_DEVICE;
   }
   static set device(port: DeviceInfoPort) {
     ModelServices._device = port;
