@@ -4,7 +4,7 @@ import { TransactionStatus } from '../constant/TransactionStatus';
 import { AppService } from '../service/app/AppService';
 import { UNKNOWN_FUNCTION_NAME } from '../service/function/FunctionService';
 import { PreferenceKeys } from '../service/app/PreferenceKeys';
-import type { TransactionRow } from '../service/app/database/appRows';
+import type { TransactionRow } from './ports/recordRows';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { EnumUtils } from '../../utils/EnumUtils';
