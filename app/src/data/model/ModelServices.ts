@@ -1,6 +1,8 @@
 import type { AssetServicePort } from './ports/AssetServicePort';
 import { NO_CHAT_NAMES, type ChatNameLookup } from './ports/ChatNameLookup';
 import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from './ports/IdentityPorts';
+import type { Preferences } from '../../platform/preferences/Preferences';
+import type { PublicConfig } from './config/PublicConfig';
 import type { PublicNode } from './config/PublicNode';
 import type { MasterWallet } from './MasterWallet';
 import type { Network } from './Network';
@@ -58,6 +60,16 @@ export interface WalletCacheApi {
   getTokenBalance(address: string, chainId: number, contract: string): bigint | undefined;
 }
 
+/** What the records read of the application service. */
+export interface AppSettingsPort {
+  /** The interface language code. */
+  readonly language: string;
+  /** The documents folder that local copies of attachments sit under; empty until known. */
+  readonly appDocDirPath: string;
+  /** The preferences store; replacement transactions are kept there. */
+  readonly sharedPreferences: Preferences;
+}
+
 /** Asks one RPC URL for its chain id; rejects on any failure or after `timeoutMs`. */
 export type ChainIdProbe = (rpcUrl: string, timeoutMs: number) => Promise<bigint>;
 
@@ -69,6 +81,15 @@ const NO_NODES: NetworkResolver = {
 };
 
 const NO_TOKENS: TokenCatalogue = { internalTokens: [], overrideTokens: [] };
+
+/** A fresh application service: the default language, no documents folder yet, no preferences store. */
+const NO_APP: AppSettingsPort = {
+  language: 'en',
+  appDocDirPath: '',
+  get sharedPreferences(): Preferences {
+    return notReady('AppService');
+  },
+};
 
 /** Until the start wiring hands in the device service, no build is known. */
 const NO_DEVICE: DeviceInfoPort = { buildNumber: '' };
@@ -87,6 +108,8 @@ export class ModelServices {
   static networkResolver: NetworkResolver = NO_NODES;
   static tokenCatalogue: TokenCatalogue = NO_TOKENS;
   static chainIdProbe: ChainIdProbe | undefined;
+  /** The live public configuration once loaded; set at start, and by the configuration service when it wires itself. */
+  static publicConfig: () => PublicConfig | undefined = () => undefined;
   /** Nicknames and ENS names for the names shown of chat users; none until the chat session sets it. */
   static chatNames: ChatNameLookup = NO_CHAT_NAMES;
   private static _wallet?: WalletServiceApi;
@@ -96,6 +119,7 @@ export class ModelServices {
   private static _chatUsers?: ChatUserLookup;
   private static _contacts?: ContactNameLookup;
   private static _device?: DeviceInfoPort;
+  private static _app?: AppSettingsPort;
 
   static get wallet(): WalletServiceApi {
     return ModelServices._wallet ?? notReady('WalletService');
@@ -139,12 +163,19 @@ export class ModelServices {
   static set device(port: DeviceInfoPort) {
     ModelServices._device = port;
   }
+  static get app(): AppSettingsPort {
+    return ModelServices._app ?? NO_APP;
+  }
+  static set app(port: AppSettingsPort) {
+    ModelServices._app = port;
+  }
 
   /** Tests only: forget every service. */
   static resetForTests(): void {
     ModelServices.networkResolver = NO_NODES;
     ModelServices.tokenCatalogue = NO_TOKENS;
     ModelServices.chainIdProbe = undefined;
+    ModelServices.publicConfig = () => undefined;
     ModelServices.chatNames = NO_CHAT_NAMES;
     ModelServices._wallet = undefined;
     ModelServices._masterWallets = undefined;
@@ -153,5 +184,6 @@ export class ModelServices {
     ModelServices._chatUsers = undefined;
     ModelServices._contacts = undefined;
     ModelServices._device = undefined;
+    ModelServices._app = undefined;
   }
 }
