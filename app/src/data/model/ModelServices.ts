@@ -1,7 +1,7 @@
+import type { Preferences } from '../../platform/preferences/Preferences';
 import type { AssetServicePort } from './ports/AssetServicePort';
 import { NO_CHAT_NAMES, type ChatNameLookup } from './ports/ChatNameLookup';
 import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from './ports/IdentityPorts';
-import type { Preferences } from '../../platform/preferences/Preferences';
 import type { PublicConfig } from './config/PublicConfig';
 import type { PublicNode } from './config/PublicNode';
 import type { MasterWallet } from './MasterWallet';
