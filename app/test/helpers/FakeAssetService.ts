@@ -1,5 +1,5 @@
 import type { TokenMarket } from '../../src/data/model/TokenMarket';
-import type { AssetServicePort } from '../../src/data/service/neighbours/AssetServicePort';
+import type { AssetServicePort } from '../../src/data/model/ports/AssetServicePort';
 
 /** In-memory market service: markets by id and by lower-case contract. */
 export class FakeAssetService implements AssetServicePort {

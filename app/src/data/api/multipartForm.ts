@@ -1,5 +1,7 @@
 import { Platform } from '../../platform/Platform';
-import type { FormFile } from '../model/request/formFile';
+import type { BytesFile, FormFile } from '../model/request/formFile';
+
+export type { BytesFile } from '../model/request/formFile';
 
 /** Reads a local file's bytes; the platform's file system by default. */
 export type FileBytesReader = (path: string) => Promise<Uint8Array>;
@@ -9,13 +11,6 @@ const platformReader: FileBytesReader = (path) => {
   if (!fs) throw new Error('No file system to read form files from');
   return fs.readFile(path);
 };
-
-/** A file part whose bytes are in memory already (an encrypted attachment, an upload part). */
-export interface BytesFile {
-  readonly bytes: Uint8Array;
-  readonly fileName: string;
-  readonly contentType?: { readonly type: string; readonly subtype: string };
-}
 
 /** A file field of a form: read from a path, or bytes at hand. */
 export type FilePart = FormFile | BytesFile;

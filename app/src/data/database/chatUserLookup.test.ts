@@ -7,7 +7,7 @@ import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
 import { ModelServices } from '../model/ModelServices';
 import { Nickname } from '../model/user/Nickname';
 import { User } from '../model/user/User';
-import { FakeChatNameLookup } from '../service/neighbours/ChatNameLookup';
+import { FakeChatNameLookup } from '../model/ports/ChatNameLookup';
 import { chatUserLookup } from './chatUserLookup';
 import { Database } from './Database';
 

@@ -5,6 +5,7 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { localeOf } from '../../utils/localization/Locale';
 import { AppService } from '../service/app/AppService';
+import { liveAppSettings } from '../service/app/liveAppSettings';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { Activity } from './Activity';
@@ -24,6 +25,7 @@ beforeEach(() => {
   BuildConfig.resetForTests({ publicConfigEndpoint: CONFIG_HOST, productWebsiteUrl: 'https://korvel.test', ipfsGatewayUrl: 'https://gw.test/ipfs/' });
   ModelServices.resetForTests();
   AppService.resetForTests();
+  ModelServices.app = liveAppSettings();
   AppTranslations.resetForTests();
   wallet = new FakeWalletService();
   asset = new FakeAssetService();

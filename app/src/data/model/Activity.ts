@@ -1,6 +1,5 @@
 import { ActivityAssetType } from '../constant/ActivityAssetType';
 import { ActivityStatus } from '../constant/ActivityStatus';
-import { AppService } from '../service/app/AppService';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { EnumUtils } from '../../utils/EnumUtils';
 import { StringUtils } from '../../utils/ext/StringUtils';
@@ -168,7 +167,7 @@ export class Activity implements ActivityInit {
   /** The description shown for the entry; always a text. */
   getContent(): string {
     const t = AppTranslations.of();
-    if (AppService.instance.language === 'en' && this.message !== undefined) return this.message;
+    if (ModelServices.app.language === 'en' && this.message !== undefined) return this.message;
     if (this.messageKey !== undefined && this.messageParams !== undefined) {
       return StringUtils.formatStringByParams(t.text(this.messageKey), this.messageParams);
     }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { DeviceService } from '../service/device/DeviceService';
+import { liveDeviceInfo } from '../service/device/liveDeviceInfo';
 import { FakeIdentityLookups } from '../service/neighbours/FakeIdentityLookups';
 import { ChatConfig } from './ChatConfig';
 import fixture from './fixtures/publicConfig.fixture.json';
@@ -77,8 +78,9 @@ describe('ChatConfig getters', () => {
     expect(ChatConfig.fromJson({ is_audience_subscription_enabled: true }).isAudienceSubscriptionVisible).toBe(true);
   });
 
-  it('reads the installed build from the device service when nothing else is wired', () => {
+  it('reads the installed build from the device service as the start wiring hands it in', () => {
     ModelServices.resetForTests();
+    ModelServices.device = liveDeviceInfo();
     DeviceService.resetForTests().buildNumber = '99';
     try {
       expect(ChatConfig.fromJson({ is_audience_subscription_enabled: true, h_audience_subscription_build: '99' }).isAudienceSubscriptionVisible).toBe(false);

@@ -1,4 +1,4 @@
-import type { DefaultTokenRow } from '../service/app/database/appRows';
+import type { DefaultTokenRow } from './ports/recordRows';
 import { asMap, isInt, JsonTypeError } from './json';
 import { Token } from './Token';
 

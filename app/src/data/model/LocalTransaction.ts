@@ -1,10 +1,8 @@
 import type { Transaction } from '@korvel/web3-korvel';
 import { NetworkBase } from '../constant/NetworkBase';
+import { UNKNOWN_FUNCTION_NAME } from '../constant/functionNames';
 import { TransactionStatus } from '../constant/TransactionStatus';
-import { AppService } from '../service/app/AppService';
-import { UNKNOWN_FUNCTION_NAME } from '../service/function/FunctionService';
-import { PreferenceKeys } from '../service/app/PreferenceKeys';
-import type { TransactionRow } from '../service/app/database/appRows';
+import type { TransactionRow } from './ports/recordRows';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { EnumUtils } from '../../utils/EnumUtils';
@@ -118,8 +116,13 @@ function optBigInt(map: JsonMap, key: string): bigint | undefined {
 const lower = (text: string | undefined) => text?.toLowerCase();
 const nonBlank = (text: string | undefined) => text !== undefined && text.trim() !== '';
 
+/** The preference key of a local transaction's replacements. */
+function replaceTransactionsKey(localTransactionId: string): string {
+  return `replace_transactions_${localTransactionId}`;
+}
+
 function preferences(prefs?: Preferences): Preferences {
-  return prefs ?? AppService.instance.sharedPreferences;
+  return prefs ?? ModelServices.app.sharedPreferences;
 }
 
 /**
@@ -302,7 +305,7 @@ export class LocalTransaction {
   // ---- replacements, kept in the preferences store oldest first
 
   static getReplaceTransactions(id: string, prefs?: Preferences): ReplaceTransaction[] | undefined {
-    const text = preferences(prefs).getString(PreferenceKeys.replaceTransactions(id));
+    const text = preferences(prefs).getString(replaceTransactionsKey(id));
     if (text === undefined) return undefined;
     const list = decodeJsonText(text, 'replacements');
     if (!Array.isArray(list)) throw new JsonTypeError('Stored replacements must be a list');
@@ -312,7 +315,7 @@ export class LocalTransaction {
   /** Appends a replacement to the stored list and to this record's own list. */
   async saveReplaceTransaction(replacement: ReplaceTransaction, prefs?: Preferences): Promise<void> {
     const store = preferences(prefs);
-    const key = PreferenceKeys.replaceTransactions(this.id);
+    const key = replaceTransactionsKey(this.id);
     const stored = LocalTransaction.getReplaceTransactions(this.id, store);
     if (stored === undefined) {
       this.replaceTxs = [replacement];

@@ -1,11 +1,15 @@
-import { DeviceService } from '../service/device/DeviceService';
-import type { AssetServicePort } from '../service/neighbours/AssetServicePort';
-import { NO_CHAT_NAMES, type ChatNameLookup } from '../service/neighbours/ChatNameLookup';
-import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../service/neighbours/IdentityPorts';
-import type { MasterWalletService } from '../service/master/MasterWalletService';
-import type { WalletCacheService } from '../service/walletcache/WalletCacheService';
-import type { WalletService } from '../service/wallet/WalletService';
+import type { Preferences } from '../../platform/preferences/Preferences';
+import type { AssetServicePort } from './ports/AssetServicePort';
+import { NO_CHAT_NAMES, type ChatNameLookup } from './ports/ChatNameLookup';
+import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from './ports/IdentityPorts';
+import type { PublicConfig } from './config/PublicConfig';
 import type { PublicNode } from './config/PublicNode';
+import type { MasterWallet } from './MasterWallet';
+import type { Network } from './Network';
+import type { SignRequest } from './request/SignRequest';
+import type { SignResponse } from './response/SignResponse';
+import type { Token } from './Token';
+import type { Wallet } from './Wallet';
 import type { WalletToken } from './WalletToken';
 
 /**
@@ -27,27 +31,44 @@ export interface TokenCatalogue {
 }
 
 /** What the records read of the wallet service. */
-export type WalletServiceApi = Pick<
-  WalletService,
-  | 'currentNetwork'
-  | 'currentWallet'
-  | 'getAllNetworks'
-  | 'getWallets'
-  | 'getMasterWallet'
-  | 'getActivatedTokens'
-  | 'onSignRequire'
-  | 'solanaNetwork'
-  | 'wallets'
-  | 'reverseResolveEns'
-  | 'resolveEnsAddress'
-  | 'ensNames'
->;
+export interface WalletServiceApi {
+  readonly currentNetwork: Network | undefined;
+  readonly currentWallet: Wallet | undefined;
+  /** Account lists of the current chain family, keyed by accounts storage key. */
+  readonly wallets: ReadonlyMap<string, Wallet[]>;
+  /** Lower-case address → ENS name; an empty name records that there is none. */
+  readonly ensNames: Map<string, string>;
+  /** The first default network of the Solana family. */
+  readonly solanaNetwork: Network;
+  getAllNetworks(): Network[];
+  getWallets(storageKey: string): Wallet[];
+  getMasterWallet(account: Wallet, opts?: { shouldThrowError?: boolean }): MasterWallet | undefined;
+  getActivatedTokens(): Token[];
+  onSignRequire(request: SignRequest): Promise<SignResponse>;
+  reverseResolveEns(address: string): Promise<string>;
+  resolveEnsAddress(name: string): Promise<string | undefined>;
+}
 
 /** What the records read of the master-wallet service. */
-export type MasterWalletServiceApi = Pick<MasterWalletService, 'masterWallets'>;
+export interface MasterWalletServiceApi {
+  readonly masterWallets: readonly MasterWallet[];
+}
 
 /** What the records read of the balance cache. */
-export type WalletCacheApi = Pick<WalletCacheService, 'getCoinBalance' | 'getTokenBalance'>;
+export interface WalletCacheApi {
+  getCoinBalance(address: string, chainId: number): bigint | undefined;
+  getTokenBalance(address: string, chainId: number, contract: string): bigint | undefined;
+}
+
+/** What the records read of the application service. */
+export interface AppSettingsPort {
+  /** The interface language code. */
+  readonly language: string;
+  /** The documents folder that local copies of attachments sit under; empty until known. */
+  readonly appDocDirPath: string;
+  /** The preferences store; replacement transactions are kept there. */
+  readonly sharedPreferences: Preferences;
+}
 
 /** Asks one RPC URL for its chain id; rejects on any failure or after `timeoutMs`. */
 export type ChainIdProbe = (rpcUrl: string, timeoutMs: number) => Promise<bigint>;
@@ -61,12 +82,17 @@ const NO_NODES: NetworkResolver = {
 
 const NO_TOKENS: TokenCatalogue = { internalTokens: [], overrideTokens: [] };
 
-/** The device service itself answers for the installed build. */
-const LIVE_DEVICE: DeviceInfoPort = {
-  get buildNumber() {
-    return DeviceService.instance.buildNumber ?? '';
+/** A fresh application service: the default language, no documents folder yet, no preferences store. */
+const NO_APP: AppSettingsPort = {
+  language: 'en',
+  appDocDirPath: '',
+  get sharedPreferences(): Preferences {
+    return notReady('AppService');
   },
 };
+
+/** Until the start wiring hands in the device service, no build is known. */
+const NO_DEVICE: DeviceInfoPort = { buildNumber: '' };
 
 function notReady(name: string): never {
   throw new Error(`${name} is not ready`);
@@ -82,6 +108,8 @@ export class ModelServices {
   static networkResolver: NetworkResolver = NO_NODES;
   static tokenCatalogue: TokenCatalogue = NO_TOKENS;
   static chainIdProbe: ChainIdProbe | undefined;
+  /** The live public configuration once loaded; set at start, and by the configuration service when it wires itself. */
+  static publicConfig: () => PublicConfig | undefined = () => undefined;
   /** Nicknames and ENS names for the names shown of chat users; none until the chat session sets it. */
   static chatNames: ChatNameLookup = NO_CHAT_NAMES;
   private static _wallet?: WalletServiceApi;
@@ -91,6 +119,7 @@ export class ModelServices {
   private static _chatUsers?: ChatUserLookup;
   private static _contacts?: ContactNameLookup;
   private static _device?: DeviceInfoPort;
+  private static _app?: AppSettingsPort;
 
   static get wallet(): WalletServiceApi {
     return ModelServices._wallet ?? notReady('WalletService');
@@ -129,10 +158,16 @@ export class ModelServices {
     ModelServices._contacts = port;
   }
   static get device(): DeviceInfoPort {
-    return ModelServices._device ?? LIVE_DEVICE;
+    return ModelServices._device ?? NO_DEVICE;
   }
   static set device(port: DeviceInfoPort) {
     ModelServices._device = port;
+  }
+  static get app(): AppSettingsPort {
+    return ModelServices._app ?? NO_APP;
+  }
+  static set app(port: AppSettingsPort) {
+    ModelServices._app = port;
   }
 
   /** Tests only: forget every service. */
@@ -140,6 +175,7 @@ export class ModelServices {
     ModelServices.networkResolver = NO_NODES;
     ModelServices.tokenCatalogue = NO_TOKENS;
     ModelServices.chainIdProbe = undefined;
+    ModelServices.publicConfig = () => undefined;
     ModelServices.chatNames = NO_CHAT_NAMES;
     ModelServices._wallet = undefined;
     ModelServices._masterWallets = undefined;
@@ -148,5 +184,6 @@ export class ModelServices {
     ModelServices._chatUsers = undefined;
     ModelServices._contacts = undefined;
     ModelServices._device = undefined;
+    ModelServices._app = undefined;
   }
 }

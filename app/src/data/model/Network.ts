@@ -2,7 +2,7 @@ import { StringUtils } from '../../utils/ext/StringUtils';
 import { isGeneralUrl } from '../../utils/validator/generalUrl';
 import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../constant/NetworkBase';
-import type { NetworkRow } from '../service/app/database/appRows';
+import type { NetworkRow } from './ports/recordRows';
 import type { BrowserNetwork } from './BrowserNetwork';
 import type { PublicNode } from './config/PublicNode';
 import { chainIdOrZero } from './chainId';

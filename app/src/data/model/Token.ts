@@ -1,6 +1,6 @@
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { NetworkBase } from '../constant/NetworkBase';
-import type { TokenRow } from '../service/app/database/appRows';
+import type { TokenRow } from './ports/recordRows';
 import { Decimal } from '../../utils/formatter/decimalLibrary';
 import { decimalsOf, fiatDecimal, fiatValue } from './fiatValue';
 import { asMap, isMap, optString, reqString } from './json';

@@ -14,6 +14,8 @@ import { InitUploadMultipartResponse } from '../../data/model/response/InitUploa
 import { UploadPartResponse } from '../../data/model/response/UploadPartResponse';
 import { MultipartUploadService } from '../../data/service/chat/MultipartUploadService';
 import { AppService } from '../../data/service/app/AppService';
+import { ModelServices } from '../../data/model/ModelServices';
+import { liveAppSettings } from '../../data/service/app/liveAppSettings';
 import { Platform } from '../../platform/Platform';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import type { ScreenToast } from './chatDetailContext';
@@ -47,6 +49,7 @@ beforeEach(() => {
   uploads = new RecordingUploads();
   bed.uploads = uploads;
   AppService.instance.appDocDirPath = fs().documentsPath;
+  ModelServices.app = liveAppSettings();
 });
 
 let n = 0;

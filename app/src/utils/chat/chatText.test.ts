@@ -4,7 +4,7 @@ import { Participant } from '../../data/model/chat/Participant';
 import { Room } from '../../data/model/chat/Room';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Nickname } from '../../data/model/user/Nickname';
-import { FakeChatNameLookup, NO_CHAT_NAMES } from '../../data/service/neighbours/ChatNameLookup';
+import { FakeChatNameLookup, NO_CHAT_NAMES } from '../../data/model/ports/ChatNameLookup';
 import { DateTime } from '../datetime/DateTime';
 import {
   chainId2NetworkName,

@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppService } from '../../service/app/AppService';
+import { liveAppSettings } from '../../service/app/liveAppSettings';
+import { ModelServices } from '../ModelServices';
 import { Attachment } from './Attachment';
 import { LOCAL } from './chatJson';
 import { chatFixtures } from './fixtures/chatFixtures';
 
 const base = { id: 'att-1' };
+
+beforeEach(() => {
+  ModelServices.app = liveAppSettings();
+});
 
 afterEach(() => {
   AppService.instance.appDocDirPath = '';

@@ -1,7 +1,7 @@
 import { safeBaseName, safeRelativePath } from '../../../platform/filesystem/paths';
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { AppService } from '../../service/app/AppService';
 import { asMap, isMap, optBool, optString, reqString, type JsonMap } from '../json';
+import { ModelServices } from '../ModelServices';
 import { AttachmentMetadata } from './AttachmentMetadata';
 import { readDate, type ChatReadOptions } from './chatJson';
 import { Dimension } from './Dimension';
@@ -134,7 +134,7 @@ export class Attachment {
   get relativePath(): string | undefined {
     if (this.filePath === undefined) return undefined;
     try {
-      return `${AppService.instance.appDocDirPath}/${safeRelativePath(this.filePath)}`;
+      return `${ModelServices.app.appDocDirPath}/${safeRelativePath(this.filePath)}`;
     } catch {
       return undefined;
     }

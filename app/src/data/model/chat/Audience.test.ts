@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppService } from '../../service/app/AppService';
-import { ConfigService } from '../../service/config/ConfigService';
+import { liveAppSettings } from '../../service/app/liveAppSettings';
+import { ConfigService, livePublicConfig } from '../../service/config/ConfigService';
+import { ModelServices } from '../ModelServices';
 import { Token } from '../Token';
 import { AudienceSubscriptionPlan, LIFETIME_PLAN_SECONDS } from './AudienceSubscriptionPlan';
 import { AudienceTransactionLedger, UnknownLedgerTypeError } from './AudienceTransactionLedger';
@@ -30,6 +32,8 @@ const plan = {
 
 beforeEach(() => {
   BuildConfig.resetForTests({});
+  ModelServices.app = liveAppSettings();
+  ModelServices.publicConfig = livePublicConfig;
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { AppService } from '../../service/app/AppService';
-import { ConfigService } from '../../service/config/ConfigService';
 import { asMap, isMap, JsonTypeError, optString, reqInt, reqString, type JsonMap } from '../json';
+import { ModelServices } from '../ModelServices';
 import type { Network } from '../Network';
 import type { Token } from '../Token';
 import { audienceToken, planNetwork } from './audienceParts';
@@ -98,10 +97,10 @@ export class AudienceSubscriptionPlan {
   /** The configured name of plans of this duration, in the interface language, else English. */
   get planName(): string | undefined {
     try {
-      const plans = ConfigService.instance.data.chatConfig?.audienceSubscriptionPlans;
+      const plans = ModelServices.publicConfig()?.chatConfig?.audienceSubscriptionPlans;
       const entry = plans?.find((p) => isMap(p) && p['duration'] === this.duration);
       if (entry === undefined) return undefined;
-      const name = entry[AppService.instance.language] ?? entry['en'];
+      const name = entry[ModelServices.app.language] ?? entry['en'];
       return typeof name === 'string' ? name : undefined;
     } catch {
       return undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { TransactionStatus } from '../../constant/TransactionStatus';
-import { FakeChatNameLookup } from '../../service/neighbours/ChatNameLookup';
+import { FakeChatNameLookup } from '../ports/ChatNameLookup';
 import type { JsonMap } from '../json';
 import { ModelServices } from '../ModelServices';
 import { Nickname } from '../user/Nickname';

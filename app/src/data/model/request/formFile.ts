@@ -1,8 +1,13 @@
-import type { BytesFile } from '../../api/multipartForm';
-
 /** A file field of a multipart form: the path to read, the name to send and its content type. */
 export interface FormFile {
   readonly path: string;
+  readonly fileName: string;
+  readonly contentType?: { readonly type: string; readonly subtype: string };
+}
+
+/** A file part whose bytes are in memory already (an encrypted attachment, an upload part). */
+export interface BytesFile {
+  readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly contentType?: { readonly type: string; readonly subtype: string };
 }

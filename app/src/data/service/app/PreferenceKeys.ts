@@ -1,6 +1,7 @@
 /**
  * Preference keys of the application frame. A key is lower-case words joined by "_"; a key
  * for one object ends in "_" and the object's identifier. An absent key reads as its default.
+ * A local transaction's replacements are kept under "replace_transactions_" and its id, by the record itself.
  */
 export const PreferenceKeys = {
   currentLanguage: 'app_current_language',
@@ -26,10 +27,6 @@ export const PreferenceKeys = {
   /** The user's own RPC URL, keyed by the network's id (not its chain id). */
   customRpcUrl(networkId: string): string {
     return `rpc_url_network_id_${networkId}`;
-  },
-  /** Replacements of a local transaction. */
-  replaceTransactions(localTransactionId: string): string {
-    return `replace_transactions_${localTransactionId}`;
   },
 } as const;
 

@@ -12,7 +12,7 @@ import type { TokenInfo } from '../../model/TokenInfo';
 import { TokenMarket } from '../../model/TokenMarket';
 import type { WalletToken } from '../../model/WalletToken';
 import { AppService } from '../app/AppService';
-import type { AssetServicePort } from '../neighbours/AssetServicePort';
+import type { AssetServicePort } from '../../model/ports/AssetServicePort';
 import { readCurrencyTable } from './currencyTable';
 import { MarketApi } from './MarketApi';
 

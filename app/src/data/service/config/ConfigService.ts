@@ -82,7 +82,8 @@ interface Window {
   to: number;
 }
 
-function liveData(): PublicConfig | undefined {
+/** The configuration loaded so far, read on every call; none before the first load. */
+export function livePublicConfig(): PublicConfig | undefined {
   const service = ConfigService.instance;
   return service.hasData ? service.data : undefined;
 }
@@ -90,10 +91,10 @@ function liveData(): PublicConfig | undefined {
 /** The token entries of whatever configuration is live when a record is made; none before the first load. */
 const liveTokenCatalogue: TokenCatalogue = {
   get internalTokens() {
-    return liveData()?.internalTokens ?? [];
+    return livePublicConfig()?.internalTokens ?? [];
   },
   get overrideTokens() {
-    return liveData()?.overrideTokens ?? [];
+    return livePublicConfig()?.overrideTokens ?? [];
   },
 };
 
@@ -180,9 +181,10 @@ export class ConfigService {
   }
 
   private async _wire(): Promise<void> {
-    // From here on tokens take their display values, and IPFS links their gateway, from the live configuration.
+    // From here on tokens take their display values, plans their names, and IPFS links their gateway, from the live configuration.
     ModelServices.tokenCatalogue = liveTokenCatalogue;
-    setPreferredIpfsHostSource(() => liveData()?.ipfsHost ?? BuildConfig.instance.defaultIpfsHost);
+    ModelServices.publicConfig = livePublicConfig;
+    setPreferredIpfsHostSource(() => livePublicConfig()?.ipfsHost ?? BuildConfig.instance.defaultIpfsHost);
     this._subscription?.unsubscribe();
     this._subscription = this.deps.remoteConfig()?.onConfigUpdated.subscribe((update) => {
       void this._onRemoteUpdate(update).catch((e: unknown) => this.deps.reportError(`ConfigService:Remote config error:${String(e)}`));

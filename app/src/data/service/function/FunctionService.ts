@@ -1,10 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { loadAxios } from '../../api/lazyAxios';
+import { UNKNOWN_FUNCTION_NAME } from '../../constant/functionNames';
 import { functionTitle } from './functionTitle';
-
-/** Shown when the directory has no readable name for a selector. */
-export const UNKNOWN_FUNCTION_NAME = 'contract_integration';
 
 const TIMEOUT_MS = 30_000;
 

@@ -1,4 +1,4 @@
-import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from './IdentityPorts';
+import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../../model/ports/IdentityPorts';
 
 export interface FakeChatUser {
   walletAddress: string;

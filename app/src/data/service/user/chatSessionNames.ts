@@ -1,5 +1,5 @@
 import { afterFirstScreen } from '../app/afterFirstScreen';
-import type { ChatNameLookup } from '../neighbours/ChatNameLookup';
+import type { ChatNameLookup } from '../../model/ports/ChatNameLookup';
 import { WalletService } from '../wallet/WalletService';
 
 type UserServiceModule = typeof import('./UserService');

@@ -19,7 +19,7 @@ import { ModelServices } from '../../../data/model/ModelServices';
 import { Network } from '../../../data/model/Network';
 import { User } from '../../../data/model/user/User';
 import { Nickname } from '../../../data/model/user/Nickname';
-import { FakeChatNameLookup } from '../../../data/service/neighbours/ChatNameLookup';
+import { FakeChatNameLookup } from '../../../data/model/ports/ChatNameLookup';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { ChatDetailLive } from '../chatDetailLive';
 import type { ChatDetailViewModel } from '../ChatDetailViewModel';

@@ -1,62 +1,14 @@
 /**
  * Row forms of the `app.db` tables, keyed by column name. Absent columns read as null;
  * booleans read as 1/0.
+ * The rows records read and write themselves are declared with the records, in model/ports.
  */
+import type { NetworkRow, TokenRow, TransactionRow } from '../../../model/ports/recordRows';
+
+export type { DefaultTokenRow, NetworkRow, TokenRow, TransactionRow } from '../../../model/ports/recordRows';
+
 type Text = string | null;
 type Int = number | null;
-
-export interface NetworkRow {
-  id: string;
-  name: Text;
-  image: Text;
-  shortName: Text;
-  rpcUrl: Text;
-  chainId: Text;
-  symbol: Text;
-  explorerUrl: Text;
-  geckoCoinId: Text;
-  geckoPlatformId: Text;
-}
-
-export interface TokenRow {
-  id: string;
-  networkId: Text;
-  walletId: Text;
-  contract: Text;
-  name: Text;
-  symbol: Text;
-  decimal: Text;
-  image: Text;
-  geckoCoinId: Text;
-  isHidden: Int;
-}
-
-export interface TransactionRow {
-  id: string;
-  time: Text;
-  sender: Text;
-  receiver: Text;
-  gasLimit: Text;
-  gasPrice: Text;
-  chainId: Text;
-  amount: Text;
-  contract: Text;
-  tokenId: Text;
-  txHash: Text;
-  status: Text;
-  hexData: Text;
-  functionName: Text;
-  nonEvmNetworkFee: Text;
-  networkBase: Text;
-  swapTokenContract: Text;
-  swapTokenSymbol: Text;
-  swapTokenDecimal: Int;
-  swapAmount: Text;
-  fusionOrderHash: Text;
-  rawTx: Text;
-  type: Text;
-  jsonData: Text;
-}
 
 export interface WebHistoryRow {
   id: string;
@@ -106,15 +58,6 @@ export interface NftRow {
   isConfirmed: Int;
   ctnMetadata: Text;
   symbol: Text;
-}
-
-export interface DefaultTokenRow {
-  id: number;
-  address: Text;
-  name: Text;
-  symbol: Text;
-  decimals: Int;
-  iconUrl: Text;
 }
 
 export interface UrlPreviewRow {

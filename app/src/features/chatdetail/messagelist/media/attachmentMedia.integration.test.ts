@@ -13,6 +13,8 @@ import { OpenResultType, type OpenResult } from '../../../../platform/filesystem
 import { WebFileOpener } from '../../../../platform/filesystem/WebFileOpener';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
 import { AppService } from '../../../../data/service/app/AppService';
+import { ModelServices } from '../../../../data/model/ModelServices';
+import { liveAppSettings } from '../../../../data/service/app/liveAppSettings';
 import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { LOCAL } from '../../../../data/model/chat/chatJson';
 import { SavedAttachments } from '../../../../utils/file/attachmentFiles';
@@ -78,6 +80,7 @@ beforeEach(async () => {
   prefs = new MemoryPreferences();
   opened = [];
   AppService.instance.appDocDirPath = fs.documentsPath;
+  ModelServices.app = liveAppSettings();
   deps = {
     fs,
     saved: new SavedAttachments(() => prefs),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelServices } from '../../../../data/model/ModelServices';
 import { Nickname } from '../../../../data/model/user/Nickname';
-import { FakeChatNameLookup } from '../../../../data/service/neighbours/ChatNameLookup';
+import { FakeChatNameLookup } from '../../../../data/model/ports/ChatNameLookup';
 import { AdMessage } from '../../../../data/model/chat/AdMessage';
 import { SystemAccountContent } from '../../../../data/model/chat/SystemAccountContent';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';

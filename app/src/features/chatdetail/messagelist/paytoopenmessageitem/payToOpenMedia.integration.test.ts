@@ -10,6 +10,8 @@ import { MemoryFileSystem } from '../../../../platform/filesystem/MemoryFileSyst
 import { OpenResultType } from '../../../../platform/filesystem/FileOpener';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
 import { AppService } from '../../../../data/service/app/AppService';
+import { ModelServices } from '../../../../data/model/ModelServices';
+import { liveAppSettings } from '../../../../data/service/app/liveAppSettings';
 import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { attachmentLocalName, SavedAttachments } from '../../../../utils/file/attachmentFiles';
 import { downloadAttachment, type DownloadResult } from '../media/AttachmentDownloader';
@@ -76,6 +78,7 @@ beforeEach(async () => {
   holdNext = false;
   fs = new MemoryFileSystem();
   AppService.instance.appDocDirPath = fs.documentsPath;
+  ModelServices.app = liveAppSettings();
   prefs = new MemoryPreferences();
   toasts = [];
   opened = [];

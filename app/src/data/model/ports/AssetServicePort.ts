@@ -1,4 +1,4 @@
-import type { TokenMarket } from '../../model/TokenMarket';
+import type { TokenMarket } from '../TokenMarket';
 
 /** What the records read of the market service. */
 export interface AssetServicePort {

@@ -1,4 +1,4 @@
-import type { Nickname } from '../../model/user/Nickname';
+import type { Nickname } from '../user/Nickname';
 
 /** What the shown name of a chat user needs of the chat session and the wallet service. */
 export interface ChatNameLookup {
