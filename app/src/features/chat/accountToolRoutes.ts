@@ -1,18 +1,18 @@
 import type { User } from '../../data/model/user/User';
 import type { AccountToolsDeps } from './accountToolsDeps';
-import { lazyScreen } from '../navigation/ScreenRoute';
+import { screenKey } from '../navigation/ScreenRoute';
 import type { NicknameDialogResult } from './chatnicknamelist/editnickname/EditNicknameWidgetModel';
 
 /** The chat account tools' screens and dialogs, loaded on first use. */
 export const accountToolRoutes = {
-  archivedList: lazyScreen<object, void>('archivedList', () => import('./chatarchivedlist/ChatArchivedListView'), 'ChatArchivedListView'),
+  archivedList: screenKey<object, void>('archivedList'),
   /** True when it closes by its back button. */
-  nicknameList: lazyScreen<object, boolean>('nicknameList', () => import('./chatnicknamelist/ChatNicknameListView'), 'ChatNicknameListView'),
-  manageBlock: lazyScreen<object, void>('manageBlock', () => import('./chatblocklist/ChatManageBlockView'), 'ChatManageBlockView'),
+  nicknameList: screenKey<object, boolean>('nicknameList'),
+  manageBlock: screenKey<object, void>('manageBlock'),
   /** Always true through its back button. */
-  blockSearch: lazyScreen<object, boolean>('blockSearch', () => import('./chatblocksearch/ChatBlockSearchView'), 'ChatBlockSearchView'),
+  blockSearch: screenKey<object, boolean>('blockSearch'),
   /** The new status, or nothing. */
-  editStatus: lazyScreen<{ userId: string; status: string; deps?: AccountToolsDeps }, string>('editStatus', () => import('./chataccounts/editstatus/EditStatusWidget'), 'EditStatusWidget'),
+  editStatus: screenKey<{ userId: string; status: string; deps?: AccountToolsDeps }, string>('editStatus'),
   /** The saved nickname, true after its removal, or nothing. */
-  editNickname: lazyScreen<{ user: User; deps?: AccountToolsDeps }, Exclude<NicknameDialogResult, undefined>>('editNickname', () => import('./chatnicknamelist/editnickname/EditNicknameWidget'), 'EditNicknameWidget'),
+  editNickname: screenKey<{ user: User; deps?: AccountToolsDeps }, Exclude<NicknameDialogResult, undefined>>('editNickname'),
 };

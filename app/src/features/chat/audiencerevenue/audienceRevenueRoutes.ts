@@ -1,6 +1,6 @@
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
-import { lazyScreen } from '../../navigation/ScreenRoute';
+import { screenKey } from '../../navigation/ScreenRoute';
 import type { ClaimAnswer } from './audiencerevenueclaim/AudienceRevenueClaimViewModel';
 import type { AudienceExchangeRates } from './audienceRevenueText';
 
@@ -14,5 +14,5 @@ export interface AudienceRevenueClaimProps {
 
 /** The revenue page's sheet, loaded on first use. */
 export const audienceRevenueRoutes = {
-  claim: lazyScreen<AudienceRevenueClaimProps, ClaimAnswer>('audienceRevenueClaim', () => import('./audiencerevenueclaim/AudienceRevenueClaimView'), 'AudienceRevenueClaimView'),
+  claim: screenKey<AudienceRevenueClaimProps, ClaimAnswer>('audienceRevenueClaim'),
 };

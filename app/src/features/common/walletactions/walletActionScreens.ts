@@ -2,23 +2,19 @@ import type { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../../data/model/Token';
 import type { SendTokenArgs } from '../../sendtoken/SendTokenViewModel';
 import type { PaymentRequestMessage } from '../../../data/model/chat/PaymentRequestMessage';
-import { lazyScreen } from '../../navigation/ScreenRoute';
+import { screenKey } from '../../navigation/ScreenRoute';
 
 /** The screens the wallet actions open. */
 export const walletActionScreens = {
-  sendToken: lazyScreen<SendTokenArgs, void>('sendToken', () => import('../../sendtoken/SendTokenView'), 'SendTokenView'),
+  sendToken: screenKey<SendTokenArgs, void>('sendToken'),
   /** With `uri`: that page unchanged (a checkout page handed over by another buy screen). */
-  buyToken: lazyScreen<{ token?: Token; uri?: string }, void>('buyToken', () => import('../../buytoken/BuyTokenView'), 'BuyTokenView'),
-  swap: lazyScreen<{ token?: Token }, void>('swap', () => import('../../swap/SwapView'), 'SwapView'),
-  solanaSwap: lazyScreen<{ token?: Token }, void>('solanaSwap', () => import('../../swap/SolanaSwapView'), 'SolanaSwapView'),
+  buyToken: screenKey<{ token?: Token; uri?: string }, void>('buyToken'),
+  swap: screenKey<{ token?: Token }, void>('swap'),
+  solanaSwap: screenKey<{ token?: Token }, void>('solanaSwap'),
   /** From a chat: closes with the payment-request message. */
-  requestPayment: lazyScreen<{ source?: 'chat' }, PaymentRequestMessage>('requestPayment', () => import('../../payment/RequestPaymentView'), 'RequestPaymentView'),
+  requestPayment: screenKey<{ source?: 'chat' }, PaymentRequestMessage>('requestPayment'),
   /** `requestUri`: a chat request's own URI, shown unchanged. */
-  payment: lazyScreen<{ token?: Token; paymentRequest: PaymentRequest; chainId?: string; requestUri?: string }, void>('payment', () => import('../../payment/PaymentView'), 'PaymentView'),
+  payment: screenKey<{ token?: Token; paymentRequest: PaymentRequest; chainId?: string; requestUri?: string }, void>('payment'),
   /** Closes with the request, or nothing when dismissed. */
-  enterAmount: lazyScreen<{ token?: Token; isSolana: boolean; buttonTitle?: string }, PaymentRequest>(
-    'enterAmount',
-    () => import('../../payment/enteramount/EnterAmountWidget'),
-    'EnterAmountWidget',
-  ),
+  enterAmount: screenKey<{ token?: Token; isSolana: boolean; buttonTitle?: string }, PaymentRequest>('enterAmount'),
 };
