@@ -1,7 +1,10 @@
 import type { User } from '../../data/model/user/User';
 import type { AccountToolsDeps } from './accountToolsDeps';
 import { screenKey } from '../navigation/ScreenRoute';
-import type { NicknameDialogResult } from './chatnicknamelist/editnickname/EditNicknameWidgetModel';
+import type { Nickname } from '../../data/model/user/Nickname';
+
+/** What the nickname dialog closes with: the saved nickname, true after a removal, or nothing. */
+export type NicknameDialogResult = Nickname | true | undefined;
 
 /** The chat account tools' screens and dialogs, loaded on first use. */
 export const accountToolRoutes = {

@@ -1,10 +1,31 @@
 import type { LedgerDevice } from '@korvel/ledger';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
-import type { ListAccountSheetProps, PickedAccount } from '../common/account/list/ListAccountSheet';
-import type { AccountNameWidgetProps } from '../wallet/name/AccountNameWidget';
-import type { ReadOnlyUpgradeProps } from '../readonly/importprivatekey/ImportPrivateKeyView';
 import { screenKey } from './ScreenRoute';
+import type { Network } from '../../data/model/Network';
+
+export interface ListAccountSheetProps {
+  network: Network;
+  selected?: Wallet;
+}
+
+/** The picked pair. */
+export interface PickedAccount {
+  masterWallet: MasterWallet;
+  wallet: Wallet;
+}
+
+export interface AccountNameWidgetProps {
+  account: Wallet;
+  currentName?: string;
+  masterWallet: MasterWallet;
+}
+
+export interface ReadOnlyUpgradeProps {
+  networkId: string;
+  masterWallet: MasterWallet;
+  account: Wallet;
+}
 
 /** Screens of adding and managing accounts, loaded on first use. */
 export const accountRoutes = {

@@ -6,9 +6,6 @@ import type { Network } from '../../data/model/Network';
 import type { TransactionConfirmation, WalletConnection } from '../../data/model/browser/WalletConnection';
 import type { ConnectResult } from '../../data/model/walletconnect/v2/SessionAccount';
 import type { DangerConfirmationType } from '../lock/logout/DangerConfirmationType';
-import type { LedgerRequestViewProps } from '../ledgerrequest/LedgerRequestView';
-import type { LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
-import type { OpenLinkConfirmationWidgetProps } from '../../widgets/openlinkconfirmation/OpenLinkConfirmationWidget';
 import type { LinkSource } from '../../utils/deeplink/LinkSource';
 import { accountRoutes } from './accountRoutes';
 import { signRoutes } from './signRoutes';
@@ -19,6 +16,39 @@ import { browserRoutes } from './browserRoutes';
 import { RouteNames } from './routeNames';
 import { screenKey } from './ScreenRoute';
 import { startRoutes } from './startRoutes';
+import type { MasterWallet } from '../../data/model/MasterWallet';
+import type { SignAction } from '../../data/constant/SignAction';
+import type { Wallet } from '../../data/model/Wallet';
+import type { LedgerService } from '../../data/service/ledger/LedgerService';
+import type { RedirectOrigin } from '../../widgets/openlinkconfirmation/RedirectOrigin';
+
+/** Transaction signature bytes (r, s, v) or a message signature text; undefined: nothing. */
+export type LedgerRequestResult = Uint8Array | string | undefined;
+
+export interface LedgerRequestArgs {
+  action: SignAction;
+  /** A `Transaction`, the hex of a personal message, or EIP-712 JSON text. */
+  payload: unknown;
+  network: Network;
+  /** The Ledger master wallet; its `ledgerData` names the bound device. */
+  wallet: MasterWallet;
+  /** The account; its derivation index is the Ledger account index. */
+  account: Wallet;
+}
+
+export interface LedgerRequestViewProps extends LedgerRequestArgs {
+  /** Tests pass their own; the app's one otherwise. */
+  ledgerService?: LedgerService;
+}
+
+export interface OpenLinkConfirmationWidgetProps {
+  url: string;
+  shouldRedirect: boolean;
+  /** A link of another scheme (mail, another app): opened by the system instead of the in-app browser. */
+  isExternal?: boolean;
+  origin?: RedirectOrigin;
+  originParams?: Readonly<Record<string, string>>;
+}
 
 /** Every screen the frame opens by itself, loaded on first use. */
 export const screenRoutes = {

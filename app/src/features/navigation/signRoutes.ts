@@ -1,8 +1,13 @@
 import type { Network } from '../../data/model/Network';
 import type { UseGasBalanceResponse } from '../../data/model/gasaccount/GasAccountRequests';
-import type { SignRequestWidgetModel, SignSessionResponse } from '../signrequest/SignRequestWidgetModel';
+import type { SignRequestWidgetModel } from '../signrequest/SignRequestWidgetModel';
 import type { UseGasAccountBalanceClient } from '../signrequest/gaspay/gasAccountPayment';
 import { screenKey } from './ScreenRoute';
+
+/** What a WalletConnect screen answers the sheet with. */
+export interface SignSessionResponse {
+  results?: unknown;
+}
 
 /** Screens of the signing flows, loaded on first use. */
 export const signRoutes = {

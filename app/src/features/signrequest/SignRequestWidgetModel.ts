@@ -9,15 +9,12 @@ import { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
 import { SeedKeys } from '../../utils/wallet/SeedKeys';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
-import type { LedgerRequestArgs, LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
+import type { LedgerRequestResult } from '../navigation/screenRoutes';
+import type { LedgerRequestArgs } from '../navigation/screenRoutes';
 import { payFeeFromGasAccount, selectedGasAccount, type GasPayDeps } from './gaspay/gasAccountPayment';
 import { checkBeforeSigning, checkSender, ERROR_SIGN_ONLY_EXTERNAL, readTypedData, signWithPrivateKey } from './keySigning';
 import { assembleLedgerTransaction } from './ledgerTransaction';
-
-/** What a WalletConnect screen answers the sheet with. */
-export interface SignSessionResponse {
-  results?: unknown;
-}
+import type { SignSessionResponse } from '../navigation/signRoutes';
 
 /** The props of the read-only import pages. */
 export interface ReadOnlyImportArgs {

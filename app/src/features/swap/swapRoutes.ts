@@ -1,11 +1,23 @@
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { SwapToken } from '../../data/model/SwapToken';
 import { screenKey } from '../navigation/ScreenRoute';
-import type { SentTransfer } from '../sendtoken/sendTransfer';
 import type { BaseSwapViewModel } from './BaseSwapViewModel';
 import type { SwapViewModel } from './SwapViewModel';
 import type { SolanaSwapViewModel } from './SolanaSwapViewModel';
-import type { SolanaSwapTransactions } from './executesolana/ExecuteSolanaWidgetModel';
+
+/** How a send ended once the chain has it: the record, and whether it reached the history. */
+export interface SentTransfer {
+  record: LocalTransaction;
+  /** False when the record could not be saved after its retries: the send still happened. */
+  saved: boolean;
+}
+
+/** The transactions the Solana aggregator built for one swap, base64. */
+export interface SolanaSwapTransactions {
+  setupTransaction?: string;
+  swapTransaction: string;
+  cleanupTransaction?: string;
+}
 
 /** The pages and dialogs the swap screens open. */
 export const swapRoutes = {

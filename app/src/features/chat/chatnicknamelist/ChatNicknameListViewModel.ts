@@ -7,7 +7,8 @@ import { Throttler } from '../../../utils/Throttler';
 import { RefreshController } from '../../../widgets/list/RefreshController';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { applyPage, fetchAnswer, syncLoadStatus, throttledRefresh, TOOLS_REFRESH_THROTTLE_MS, type AccountToolsDeps, type ToolsUi } from '../accountToolsDeps';
-import { deleteNicknameOf, type NicknameDialogResult } from './editnickname/EditNicknameWidgetModel';
+import { deleteNicknameOf } from './editnickname/EditNicknameWidgetModel';
+import type { NicknameDialogResult } from '../accountToolRoutes';
 import { isNewerUser, userWith } from '../userChanges';
 
 /** What removing a nickname from its row asks first. */

@@ -9,8 +9,10 @@ import type { PayToOpenService } from '../../../data/service/contract/PayToOpenS
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { TxStatusPoller } from '../../chatdetail/paytoopen/TxStatusPoller';
 import { TransactionStatus as Status } from '../../../data/constant/TransactionStatus';
-import type { PayToOpenClaimInput } from './paytoopenclaim/PayToOpenClaimViewModel';
-import { cardRows, fiatTotal, readBalances, readExchangeRates, readPayToOpenAssets, type AmountRow, type ExchangeRates, type PayToOpenAsset } from './payToOpenAmounts';
+import type { PayToOpenClaimInput } from './payToOpenHistoryRoutes';
+import { cardRows, fiatTotal, readBalances, readExchangeRates, readPayToOpenAssets, type AmountRow } from './payToOpenAmounts';
+import type { PayToOpenAsset } from './payToOpenHistoryRoutes';
+import type { ExchangeRates } from './payToOpenHistoryRoutes';
 import { PayToOpenStatsList, type PayToOpenStatsSources } from './PayToOpenStatsList';
 
 /** What the seller's overview reaches outside itself. */

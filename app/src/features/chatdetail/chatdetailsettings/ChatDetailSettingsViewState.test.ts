@@ -7,9 +7,10 @@ import { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';
 import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
-import type { ValueCallback } from '../messageActions';
+import type { ValueCallback } from '../chatDetailRoutes';
 import { ChatDetailSettingsViewModel, type ChatDetailSettingsDeps } from './ChatDetailSettingsViewModel';
-import { ChatDetailSettingsViewState, type ChatDetailSettingsHost, type ChatDetailSettingsOperations } from './ChatDetailSettingsViewState';
+import { ChatDetailSettingsViewState, type ChatDetailSettingsHost } from './ChatDetailSettingsViewState';
+import type { ChatDetailSettingsOperations } from '../chatDetailRoutes';
 
 const me = testUser(1);
 const readOnlyMe = new User(me.id, me.walletAddress, { displayName: 'Me' });

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Room } from '../../../data/model/chat/Room';
-import type { User } from '../../../data/model/user/User';
 import { Platform } from '../../../platform/Platform';
 import { PALETTE } from '../../../theme/tokens';
 import { AssetUtils } from '../../../utils/AssetUtils';
@@ -19,13 +17,7 @@ import { useRoute } from '../../navigation/RouteContext';
 import { InviteToPartyWidgetModel, type SaveQrDeps } from './InviteToPartyWidgetModel';
 import { liveInviteToPartyDeps } from './liveChatDetailSettingsDeps';
 import './inviteToParty.css';
-
-export interface InviteToPartyWidgetProps {
-  isOwner: boolean;
-  isAudience: boolean;
-  room: Room;
-  currentUser: User;
-}
+import type { InviteToPartyWidgetProps } from '../chatDetailRoutes';
 
 const QR_SIDE = 170;
 const QR_QUIET_ZONE = 10;

@@ -11,18 +11,9 @@ import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { KorvelException } from '../../../data/exception/KorvelException';
-import type { MemberListViewModel, UpdateParticipantsMap } from './MemberListViewModel';
-
-export type OpCallback<T> = (value: T | null, key: string | null) => void;
-
-/** The open room's member operations the member list receives; an absent one is not offered. */
-export interface MemberOperations {
-  updateParticipantsMap: UpdateParticipantsMap;
-  getNonce(walletAddress: string, callback: OpCallback<string>): unknown;
-  updateParticipantRole?(participantId: string, role: string, callback: OpCallback<Participant>): unknown;
-  removeMember?(participantId: string, callback: OpCallback<Room>): unknown;
-  transferOwnership?(participant: Participant, nonce: string, signature: string, callback: OpCallback<Participant>): unknown;
-}
+import type { MemberListViewModel } from './MemberListViewModel';
+import type { MemberOperations } from '../chatDetailRoutes';
+import type { OpCallback } from '../chatDetailRoutes';
 
 export interface MemberActionDeps {
   /** The wallet account whose address is the chat user's: the backend checks its signature. */

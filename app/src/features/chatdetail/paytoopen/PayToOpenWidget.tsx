@@ -22,15 +22,7 @@ import { fieldLength, PayToOpenWidgetModel } from './PayToOpenWidgetModel';
 import { SALE_TEXT_LIMIT } from './saleTerms';
 import { TokenAmountInputWidget } from './tokenamountinput/TokenAmountInputWidget';
 import './payToOpenComposer.css';
-
-export interface PayToOpenWidgetProps {
-  roomType: string;
-  isReadOnlyUser: boolean;
-  isOnlyNormalMode: boolean;
-  isEncryptedMode: boolean;
-  ecdhPrivateKey: CryptoKey | null;
-  sendMessage: (opts: unknown) => Promise<string | null>;
-}
+import type { PayToOpenWidgetProps } from '../chatDetailRoutes';
 
 const pickDeps: PickDeps = {
   fileSize: (p) => FileUtils.fileSize(p),

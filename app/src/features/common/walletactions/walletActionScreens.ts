@@ -1,8 +1,32 @@
 import type { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../../data/model/Token';
-import type { SendTokenArgs } from '../../sendtoken/SendTokenViewModel';
 import type { PaymentRequestMessage } from '../../../data/model/chat/PaymentRequestMessage';
 import { screenKey } from '../../navigation/ScreenRoute';
+import type { EthUrlFormat } from '../../../data/model/deeplink/EthUrlFormat';
+import type { NFTMessage } from '../../../data/model/chat/NFTMessage';
+import type { NftMetadata } from '../../../data/model/NftMetadata';
+import type { PaymentMessage } from '../../../data/model/chat/PaymentMessage';
+import type { SolanaUrlData } from '../../../utils/parser/SolanaUrlData';
+
+/** What the send screen is opened with; every field is optional. */
+export interface SendTokenArgs {
+  /** A token to preselect; one the wallet has not stored (from a transfer link) is kept in memory only. */
+  token?: Token;
+  /** An NFT to preselect (the NFT detail's send). */
+  nft?: NftMetadata;
+  /** A parsed EIP-681 request. */
+  format?: EthUrlFormat;
+  /** A parsed Solana Pay request. */
+  solana?: SolanaUrlData;
+  /** A receiver to prefill. */
+  receiverAddress?: string;
+  /** "chat" when opened from a room. */
+  source?: string;
+  /** "request_payment" when paying a chat payment request. */
+  purpose?: string;
+  /** Takes the sent transfer as a chat message (a room posts it); called once, before the success dialog. */
+  onSent?: (message: PaymentMessage | NFTMessage) => void;
+}
 
 /** The screens the wallet actions open. */
 export const walletActionScreens = {

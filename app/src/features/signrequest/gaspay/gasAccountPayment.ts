@@ -8,7 +8,8 @@ import type { Network } from '../../../data/model/Network';
 import type { SignRequest } from '../../../data/model/request/SignRequest';
 import { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Wallet } from '../../../data/model/Wallet';
-import type { LedgerRequestArgs, LedgerRequestResult } from '../../ledgerrequest/LedgerRequestViewModel';
+import type { LedgerRequestResult } from '../../navigation/screenRoutes';
+import type { LedgerRequestArgs } from '../../navigation/screenRoutes';
 import type { GasPaymentRecords } from './GasAccountPayWidgetModel';
 import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
 

@@ -23,15 +23,9 @@ import { MemberSearchBox } from '../../../chatdetail/MemberSearchBox';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { useRoute } from '../../../navigation/RouteContext';
 import { chatDatabase } from '../../liveChatServices';
-import { MEMBER_SORT, MEMBER_SORT_ORDERS, MemberSelectionDialogViewModel, type MemberSortBy, type UpdateParticipantsMap } from './MemberSelectionDialogViewModel';
+import { MEMBER_SORT, MEMBER_SORT_ORDERS, MemberSelectionDialogViewModel, type MemberSortBy } from './MemberSelectionDialogViewModel';
 import '../groupPayment.css';
-
-export interface MemberSelectionDialogViewProps {
-  roomId: string;
-  roomType: string;
-  isMultipleSelection: boolean;
-  onParticipantsFetched?: UpdateParticipantsMap;
-}
+import type { MemberSelectionDialogViewProps } from '../../../chatdetail/chatDetailRoutes';
 
 /** The sort orders; closes with the chosen one. */
 function SortSheet({ current }: { current: MemberSortBy }) {

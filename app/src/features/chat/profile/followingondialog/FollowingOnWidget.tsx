@@ -7,7 +7,9 @@ import { useWidgetModel } from '../../../base/useWidgetModel';
 import { useRoute } from '../../../navigation/RouteContext';
 import { Shimmer } from '../ChainIcon';
 import '../profile.css';
-import { followBarShare, FollowingOnWidgetModel, type FollowItem, type FollowPanelDeps, type FollowPanelParams } from './FollowingOnWidgetModel';
+import { followBarShare, FollowingOnWidgetModel, type FollowPanelDeps } from './FollowingOnWidgetModel';
+import type { FollowItem } from '../profileRoutes';
+import type { FollowPanelParams } from '../profileRoutes';
 import { liveFollowPanelDeps } from './liveFollowPanelDeps';
 import { useState } from 'react';
 

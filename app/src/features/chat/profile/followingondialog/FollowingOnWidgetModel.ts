@@ -18,21 +18,9 @@ import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { FollowReceiptWatch } from '../followReceiptWatch';
 import { bindSocialServices, isFollowingOnChain, networkOfChain, type ProfileDeps } from '../profileDeps';
 import { networkValues } from '../profiletotalbalance/profileBalanceAnswer';
-
-/** One chain's row of the panel; the same record travels to the opener while its transaction waits. */
-export interface FollowItem {
-  chainId: string;
-  network: Network;
-  contractAddress: string;
-  isFollowing: boolean;
-  canPinFollowing: boolean;
-  isLoading: boolean;
-  isPinning: boolean;
-  userId: string;
-  txHash?: string;
-}
-
-export type FollowCounts = Map<string, [number, number]>;
+import type { FollowItem } from '../profileRoutes';
+import type { FollowPanelParams } from '../profileRoutes';
+import type { FollowCounts } from '../profileRoutes';
 
 /** What the panel needs beyond the profile's reads. */
 export interface FollowPanelDeps extends ProfileDeps {
@@ -54,17 +42,6 @@ export interface FollowPanelDeps extends ProfileDeps {
   httpScheme(): string;
   /** The following-token dialog; true when the token was pinned. */
   showFollowingNft(user: User, nft: NftMetadata, maxPins: number, pinnedCount: number): Promise<boolean | undefined>;
-}
-
-export interface FollowPanelParams {
-  user: User;
-  pendingTxs?: readonly FollowItem[];
-  socialServices?: Map<string, SocialService>;
-  followingCounts?: FollowCounts;
-  myTotalValueOfNetworks?: Map<string, number>;
-  updateFollowingCount?: (counts: FollowCounts) => void;
-  updateFollowing?: (chainId: string, isFollowing: boolean) => void;
-  updateMyTotalValueOfNetworks?: (values: Map<string, number>) => void;
 }
 
 export const FOLLOWING_TOKEN_NAME = 'Korvel Social Following';

@@ -8,7 +8,8 @@ import { NetworkService } from '../../../../../data/service/contract/NetworkServ
 import { UserService } from '../../../../../data/service/user/UserService';
 import { AppList } from '../../../../../utils/pagination/AppList';
 import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
-import type { FollowCounts, FollowItem } from '../../followingondialog/FollowingOnWidgetModel';
+import type { FollowItem } from '../../profileRoutes';
+import type { FollowCounts } from '../../profileRoutes';
 import { FollowReceiptWatch } from '../../followReceiptWatch';
 import { withFollowings } from '../../ProfileViewModel';
 
