@@ -1,18 +1,37 @@
 import type { BrowserAsset } from '../../data/model/browser/BrowserAsset';
 import type { WalletConnection } from '../../data/model/browser/WalletConnection';
 import type { Network } from '../../data/model/Network';
-import type { SetFavoriteWidgetModel } from '../browser/view/setfavorite/SetFavoriteWidgetModel';
-import type { BrowserNavigationWidgetProps } from '../browser/view/navigation/BrowserNavigationWidget';
 import type { DappItem } from '../../data/model/config/DappItem';
 import type { DappSection } from '../../data/model/config/DappSection';
 import { screenKey } from './ScreenRoute';
+
+/** What the favourite dialog uses of its model (a SetFavoriteWidgetModel): the typed pair on save. */
+export interface SetFavoriteDialogModel {
+  readonly title: string;
+  readonly initialUrl: string;
+  onReady(translate: (key: string) => string): void;
+  onTextChanged(): void;
+  save(): readonly [string, string] | undefined;
+}
+
+/** The tab menu's model, which the tab keeps across openings (a BrowserNavigationWidgetModel). */
+export interface BrowserMenuModel {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface BrowserNavigationWidgetProps {
+  url: string;
+  model: BrowserMenuModel;
+  onHistoryUrlSelected: (url: string) => void;
+}
 
 /** The browser tab's sheets and the screens it opens, loaded on first use. */
 export const browserRoutes = {
   /** True when the "continue with" button was chosen. */
   walletConnectAlert: screenKey<{ walletName?: string }, boolean>('walletConnectAlert'),
   /** [name, url] as typed, or nothing. */
-  setFavorite: screenKey<{ model: SetFavoriteWidgetModel }, readonly [string, string]>('setFavorite'),
+  setFavorite: screenKey<{ model: SetFavoriteDialogModel }, readonly [string, string]>('setFavorite'),
   /** The menu sheet; an address chosen from the history. */
   browserNavigation: screenKey<BrowserNavigationWidgetProps, string>('browserNavigation'),
   /** The address input: the text to open, or nothing. */

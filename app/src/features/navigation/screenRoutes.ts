@@ -5,7 +5,7 @@ import type { BrowserNetwork } from '../../data/model/BrowserNetwork';
 import type { Network } from '../../data/model/Network';
 import type { TransactionConfirmation, WalletConnection } from '../../data/model/browser/WalletConnection';
 import type { ConnectResult } from '../../data/model/walletconnect/v2/SessionAccount';
-import type { DangerConfirmationType } from '../lock/logout/DangerConfirmationType';
+import type { DangerConfirmationType } from './routeTypes';
 import type { LinkSource } from '../../utils/deeplink/LinkSource';
 import { accountRoutes } from './accountRoutes';
 import { signRoutes } from './signRoutes';

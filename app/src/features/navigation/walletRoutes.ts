@@ -4,11 +4,38 @@ import type { NftCollectible } from '../../data/model/NftCollectible';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { Token } from '../../data/model/Token';
 import type { SignResult } from '../../data/model/walletconnect/v2/SessionAccount';
-import type { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
-import type { WalletSettingAction, WalletSettingWidgetModel } from '../setting/wallets/accounts/walletsetting/WalletSettingWidgetModel';
+import type { User } from '../../data/model/user/User';
 import { screenKey } from './ScreenRoute';
+
+/** What the gas account page follows of the chat tab's model (the home screen's ChatWidgetModel). */
+export interface GasAccountChatModel {
+  readonly currentUser: User | null;
+  readonly isSignedIn: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** What the wallet settings sheet reads of its model (a WalletSettingWidgetModel). */
+export interface WalletSettingSheetModel {
+  readonly masterWallet: MasterWallet;
+  readonly account: Wallet | undefined;
+  readonly showKeyProtection: boolean;
+  readonly isReadOnlyMode: boolean;
+  readonly showDisableExport: boolean;
+  readonly showExportSeedPhrase: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** What the wallet settings sheet hands back to the accounts page. */
+export const WalletSettingAction = {
+  edit_name: 'edit_name',
+  remove_wallet: 'remove_wallet',
+  show_seed_phrase: 'show_seed_phrase',
+} as const;
+export type WalletSettingAction = (typeof WalletSettingAction)[keyof typeof WalletSettingAction];
 
 /** Screens of the wallet tab, loaded on first use. */
 export const walletRoutes = {
@@ -19,7 +46,7 @@ export const walletRoutes = {
   /** True when the token was hidden there. */
   tokenDetail: screenKey<{ network: Network; token?: Token }, boolean>('tokenDetail'),
   /** The chat tab's model is the home screen's; without one the screen reads the drawn home screen's. */
-  gasAccountAuth: screenKey<{ chatModel?: ChatWidgetModel }, void>('gasAccountAuth'),
+  gasAccountAuth: screenKey<{ chatModel?: GasAccountChatModel }, void>('gasAccountAuth'),
   /** True when the deposit was reported, false when the report failed, nothing when left. */
   deposit: screenKey<object, boolean>('deposit'),
   /** Every master wallet, in the user's order. */
@@ -29,7 +56,7 @@ export const walletRoutes = {
   /** One master wallet's accounts. */
   accounts: screenKey<{ masterWallet: MasterWallet }, void>('accounts'),
   /** The wallet settings sheet; the action the page runs, or nothing when dismissed. */
-  walletSetting: screenKey<{ model: WalletSettingWidgetModel }, WalletSettingAction>('walletSetting'),
+  walletSetting: screenKey<{ model: WalletSettingSheetModel }, WalletSettingAction>('walletSetting'),
   /** The rename dialog of a master wallet. */
   walletName: screenKey<{ masterWallet: MasterWallet }, void>('walletName'),
   /** The seed phrase typed again lifts a wallet's export protection. */

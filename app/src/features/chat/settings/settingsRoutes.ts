@@ -1,13 +1,22 @@
 import type { PinnedNFT } from '../../../data/model/chat/PinnedNFT';
 import type { User } from '../../../data/model/user/User';
 import { screenKey } from '../../navigation/ScreenRoute';
-import type { UpdateAvatarWidgetModel } from '../editprofile/updateavatardialog/UpdateAvatarWidgetModel';
+import type { NftMetadata } from '../../../data/model/NftMetadata';
+
+/** What the avatar dialog uses of its model (an UpdateAvatarWidgetModel). */
+export interface UpdateAvatarDialogModel {
+  readonly user: User;
+  readonly isAlbumImageSelected: boolean;
+  readonly selectedNft: NftMetadata | undefined;
+  init(): void;
+  onClickNFTAvatar: (nft: NftMetadata) => void;
+}
 
 /** The own chat account's screens, loaded on first use. */
 export const settingsRoutes = {
   editProfile: screenKey<{ onUserChanged?: (user: User) => void }, void>('editProfile'),
   /** The avatar dialog of the editor. */
-  updateAvatar: screenKey<{ model: UpdateAvatarWidgetModel; onUserChanged: (user: User) => void }, void>('updateAvatar'),
+  updateAvatar: screenKey<{ model: UpdateAvatarDialogModel; onUserChanged: (user: User) => void }, void>('updateAvatar'),
   /** The pinned list's picker: the saved record, or nothing. */
   allNfts: screenKey<{ address: string; pinnedNFT?: PinnedNFT }, PinnedNFT>('allNfts'),
   accountManage: screenKey<{ user: User; onUserChanged: (user: User | null) => void }, void>('accountManage'),

@@ -10,8 +10,8 @@ import { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { LedgerRequestResult } from '../../navigation/screenRoutes';
 import type { LedgerRequestArgs } from '../../navigation/screenRoutes';
-import type { GasPaymentRecords } from './GasAccountPayWidgetModel';
 import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
+import type { UseGasAccountBalanceClient } from '../../navigation/signRoutes';
 
 /** The text a gas account signs to obtain the token of one payment (the chat sign-in text); the chat service's nonce follows it. */
 export const GAS_ACCOUNT_SIGN_IN_TEXT = CHAT_SIGN_IN_TEXT;
@@ -26,11 +26,6 @@ export interface GasPayFeeModel {
   readonly gasPrice?: EtherAmount;
   readonly transactionFee?: { readonly gasPrice?: EtherAmount };
   readonly gasAccountModel?: { readonly selectedWallet?: Wallet } | unknown;
-}
-
-/** One payment's client of the gas-account service, carrying the token of that payment. */
-export interface UseGasAccountBalanceClient extends GasPaymentRecords {
-  useGasBalance(request: UseGasBalanceRequest): Promise<UseGasBalanceResponse | undefined>;
 }
 
 export interface GasPayDeps {
