@@ -43,7 +43,10 @@ export interface ScreenEntry {
 /** Route names to their screens' code. */
 export type ScreenTable = Readonly<Record<string, ScreenEntry>>;
 
-async function loadComponent<P>(name: string, entry: ScreenEntry): Promise<ComponentType<P>> {
+const missing = (name: string) => new Error(`No screen registered for route "${name}"`);
+
+async function loadComponent<P>(name: string, entry: ScreenEntry | undefined): Promise<ComponentType<P>> {
+  if (!entry) throw missing(name);
   // Before the screen's code runs: its modules may make decimals as they load.
   if (!entry.firstScreen) await loadDecimalLibrary();
   const module = await entry.load();
@@ -100,63 +103,47 @@ export function eagerScreen<P extends object, R = unknown>(name: string, compone
 
 const entries = new Map<string, ScreenEntry>();
 const screens = new Map<string, ScreenRoute<never, unknown>>();
-let laterTables: (() => Promise<ScreenTable>)[] = [];
+let later: (() => Promise<ScreenTable>) | undefined;
 let loadingLater: Promise<void> | undefined;
 
 /**
- * Adds screens to the registry: a table at hand, or one to load (the full table loads after the
- * first screen has drawn, so the start carries none of it). A route registered again with
- * other code opens that code from then on.
+ * Adds screens to the registry: a table at hand, or the one to load later (the full table
+ * loads after the first screen has drawn, so the start carries none of it). A route
+ * registered again with other code opens that code from then on.
  */
 export function registerScreens(table: ScreenTable | (() => Promise<ScreenTable>)): void {
-  if (typeof table === 'function') {
-    laterTables.push(table);
-    return;
-  }
-  for (const [name, entry] of Object.entries(table)) {
-    const known = entries.get(name);
-    if (known?.load === entry.load && known.exportName === entry.exportName) continue;
-    entries.set(name, entry);
-    screens.delete(name);
-  }
+  if (typeof table === 'function') later = table;
+  else
+    for (const name in table)
+      if (entries.get(name) !== table[name]) {
+        entries.set(name, table[name]);
+        screens.delete(name);
+      }
 }
 
-/** Loads the tables registered to load later; a failed load may be tried again. */
+/** Loads the table registered to load later, once; a failed load may be tried again. */
 export function loadRegisteredScreens(): Promise<void> {
-  if (laterTables.length === 0) return loadingLater ?? Promise.resolve();
-  const tables = laterTables;
-  laterTables = [];
-  const previous = loadingLater ?? Promise.resolve();
-  const loading = Promise.all([previous, ...tables.map((load) => load().then(registerScreens))])
-    .then(() => undefined)
-    .catch((e: unknown) => {
-      laterTables.push(...tables);
-      if (loadingLater === loading) loadingLater = undefined;
-      throw e;
-    });
-  loadingLater = loading;
-  return loading;
+  return later
+    ? (loadingLater ??= later().then(registerScreens, (e: unknown) => {
+        loadingLater = undefined;
+        throw e;
+      }))
+    : Promise.resolve();
 }
 
 /**
- * The screen registered for the key's route, the same one for every opening. A route of a
+ * The screen registered for the key's route, the same one for every opening. A route of the
  * table still to load opens once that table is in; a route no table names is an error.
  */
-export function screenFor<P extends object, R>(key: ScreenKey<P, R>): ScreenRoute<P, R> {
-  const name = key.name;
-  const known = screens.get(name);
-  if (known) return known as unknown as ScreenRoute<P, R>;
-  const entry = entries.get(name);
-  let screen: ScreenRoute<P, R>;
-  if (entry) screen = loadingScreen<P, R>(name, () => loadComponent<P>(name, entry));
-  else if (laterTables.length > 0 || loadingLater) {
+export function screenFor<P extends object, R>({ name }: ScreenKey<P, R>): ScreenRoute<P, R> {
+  let screen = screens.get(name) as ScreenRoute<P, R> | undefined;
+  if (!screen) {
+    if (!entries.has(name) && !later) throw missing(name);
     screen = loadingScreen<P, R>(name, async () => {
-      await loadRegisteredScreens();
-      const later = entries.get(name);
-      if (!later) throw new Error(`No screen registered for route "${name}"`);
-      return loadComponent<P>(name, later);
+      if (!entries.has(name)) await loadRegisteredScreens();
+      return loadComponent<P>(name, entries.get(name));
     });
-  } else throw new Error(`No screen registered for route "${name}"`);
-  screens.set(name, screen as unknown as ScreenRoute<never, unknown>);
+    screens.set(name, screen as unknown as ScreenRoute<never, unknown>);
+  }
   return screen;
 }
