@@ -1,6 +1,5 @@
 import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
-import { screenKey } from '../navigation/ScreenRoute';
 import type { FilePart } from '../../data/api/multipartForm';
 import type { User } from '../../data/model/user/User';
 import type { AudienceSubscriptionPlan } from '../../data/model/chat/AudienceSubscriptionPlan';
@@ -11,8 +10,8 @@ import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { PayToOpenData } from '../../data/model/chat/PayToOpenData';
 import type { TransactionConfirmation } from '../../data/model/browser/WalletConnection';
-import type { ValueOutcome } from '../../data/service/chat/ValueMessageVerifier';
-import type { ValueOutcomeStatus } from '../../data/service/chat/ValueMessageVerifier';
+import type { ValueOutcome, ValueOutcomeStatus } from '../../data/service/chat/ValueMessageVerifier';
+import { screenKey } from '../navigation/ScreenRoute';
 
 export interface EditGroupNameAndAvatarWidgetProps {
   room: Room;

@@ -18,8 +18,8 @@ import { useRoute } from '../navigation/RouteContext';
 import { LedgerBleStatusWidget, LedgerCommonContentWidget } from '../common/ledger/LedgerPanels';
 import { ApprovePanel, FailedPicture, LedgerDeviceRow, RetryButton, ScanningPicture, DevicePicture } from './LedgerRequestPanels';
 import { LedgerRequestPanel, LedgerRequestViewModel } from './LedgerRequestViewModel';
-import './LedgerRequestView.css';
 import type { LedgerRequestViewProps } from '../navigation/screenRoutes';
+import './LedgerRequestView.css';
 
 /** Signs one request on the Ledger of a Ledger account; closes with the signature or with nothing. */
 export function LedgerRequestView(props: LedgerRequestViewProps) {

@@ -13,9 +13,8 @@ import { MemoryBleClient } from '../../platform/ble/MemoryBleClient';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { Platform } from '../../platform/Platform';
 import type { ModelView } from '../base/ModelView';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../navigation/screenRoutes';
 import { LedgerRequestPanel, LedgerRequestViewModel } from './LedgerRequestViewModel';
-import type { LedgerRequestResult } from '../navigation/screenRoutes';
-import type { LedgerRequestArgs } from '../navigation/screenRoutes';
 
 const BOUND = 'LEDGER-BOUND';
 const OTHER = 'LEDGER-OTHER';

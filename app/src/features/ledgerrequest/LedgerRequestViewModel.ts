@@ -5,10 +5,9 @@ import { SignAction } from '../../data/constant/SignAction';
 import { LedgerAccountMismatchError } from '../../data/service/ledger/LedgerAccountMismatchError';
 import { LedgerService } from '../../data/service/ledger/LedgerService';
 import type { MasterWalletPort } from '../../data/service/neighbours/FramePorts';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../navigation/screenRoutes';
 import { scaledMs } from '../../env/BuildConfig';
 import { BaseViewModel } from '../base/BaseViewModel';
-import type { LedgerRequestResult } from '../navigation/screenRoutes';
-import type { LedgerRequestArgs } from '../navigation/screenRoutes';
 
 /** What the screen shows, in order of precedence. */
 export enum LedgerRequestPanel {

@@ -13,8 +13,8 @@ import { CommonIcon } from '../icon/CommonIcon';
 import { role } from '../theme/KitColors';
 import { defaultOpenLinkDeps, OpenLinkConfirmationWidgetModel, type OpenLinkInput } from './OpenLinkConfirmationWidgetModel';
 import { cssVar } from '../../theme/tokens';
-import './OpenLinkConfirmationWidget.css';
 import type { OpenLinkConfirmationWidgetProps } from '../../features/navigation/screenRoutes';
+import './OpenLinkConfirmationWidget.css';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 

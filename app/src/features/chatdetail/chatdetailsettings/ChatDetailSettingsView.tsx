@@ -23,12 +23,11 @@ import { chatDetailRoutes } from '../chatDetailRoutes';
 import { PhotoViewDialog } from '../photoviewdialog/PhotoViewDialog';
 import { ChatDetailSettingsViewModel } from './ChatDetailSettingsViewModel';
 import { ChatDetailSettingsViewState, type ChatDetailSettingsHost, type NotificationLevel } from './ChatDetailSettingsViewState';
-import type { ChatDetailSettingsOperations } from '../chatDetailRoutes';
+import type { ChatDetailSettingsOperations, ChatDetailSettingsViewProps } from '../chatDetailRoutes';
 import { DELETE_WAIT_DAYS, type JoinCard } from './chatDetailSettingsLayout';
 import { liveChatDetailSettingsDeps } from './liveChatDetailSettingsDeps';
 import { RoomDescriptionWidget } from './RoomDescriptionWidget';
 import './chatDetailSettings.css';
-import type { ChatDetailSettingsViewProps } from '../chatDetailRoutes';
 
 const LEVEL_LABEL: Readonly<Record<string, string>> = { all: 'all', only_mention: 'only_mention', muted: 'muted' };
 

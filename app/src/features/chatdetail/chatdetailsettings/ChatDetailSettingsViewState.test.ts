@@ -5,12 +5,11 @@ import { KorvelException } from '../../../data/exception/KorvelException';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';
+import type { ValueCallback, ChatDetailSettingsOperations } from '../chatDetailRoutes';
 import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
-import type { ValueCallback } from '../chatDetailRoutes';
 import { ChatDetailSettingsViewModel, type ChatDetailSettingsDeps } from './ChatDetailSettingsViewModel';
 import { ChatDetailSettingsViewState, type ChatDetailSettingsHost } from './ChatDetailSettingsViewState';
-import type { ChatDetailSettingsOperations } from '../chatDetailRoutes';
 
 const me = testUser(1);
 const readOnlyMe = new User(me.id, me.walletAddress, { displayName: 'Me' });

@@ -1,5 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { KorvelException } from '../../../data/exception/KorvelException';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { JoinSetting } from '../../../data/model/chat/JoinSetting';
@@ -7,10 +6,10 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { OkCallback } from '../messageActions';
-import type { MemberOperations } from '../chatDetailRoutes';
+import type { MemberOperations, ChatDetailSettingsOperations } from '../chatDetailRoutes';
 import type { ChatDetailSettingsViewModel } from './ChatDetailSettingsViewModel';
+import { KorvelException } from '../../../data/exception/KorvelException';
 import { settingsLayout, type SettingsLayout } from './chatDetailSettingsLayout';
-import type { ChatDetailSettingsOperations } from '../chatDetailRoutes';
 
 export type NotificationLevel = 'all' | 'only_mention' | 'muted';
 

@@ -16,8 +16,8 @@ import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { InviteToPartyWidgetModel, type SaveQrDeps } from './InviteToPartyWidgetModel';
 import { liveInviteToPartyDeps } from './liveChatDetailSettingsDeps';
-import './inviteToParty.css';
 import type { InviteToPartyWidgetProps } from '../chatDetailRoutes';
+import './inviteToParty.css';
 
 const QR_SIDE = 170;
 const QR_QUIET_ZONE = 10;

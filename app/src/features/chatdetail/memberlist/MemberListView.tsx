@@ -2,6 +2,7 @@ import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useEffect, useState } from 'react';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { User } from '../../../data/model/user/User';
+import type { MemberListViewProps } from '../chatDetailRoutes';
 import { AppService } from '../../../data/service/app/AppService';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
@@ -27,7 +28,6 @@ import { liveMemberActionDeps } from './liveMemberActionDeps';
 import { MENU_ICON, MENU_TEXT, MemberRoleActions, type ActionOutcome, type MemberMenuEntry } from './memberRoleActions';
 import { MemberListViewModel } from './MemberListViewModel';
 import './memberList.css';
-import type { MemberListViewProps } from '../chatDetailRoutes';
 
 function toast(outcome: ActionOutcome): void {
   const t = AppTranslations.of();

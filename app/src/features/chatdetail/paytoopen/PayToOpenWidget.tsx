@@ -16,13 +16,13 @@ import { useRoute } from '../../navigation/RouteContext';
 import { attachmentFromPick, isPickRefusal, type PickDeps } from '../chatinput/attachmentPicking';
 import { ChatMenuSheet } from '../chatinput/ChatInputValueSide';
 import type { SendMessageOptions } from '../sendPipeline';
+import type { PayToOpenWidgetProps } from '../chatDetailRoutes';
 import { chatConfigNow, errorToast, liveTokenAmountInputDeps } from './livePayToOpenDeps';
 import { PayToOpenNetworkSelectionWidget } from './paytoopennetworkselection/PayToOpenNetworkSelectionWidget';
 import { fieldLength, PayToOpenWidgetModel } from './PayToOpenWidgetModel';
 import { SALE_TEXT_LIMIT } from './saleTerms';
 import { TokenAmountInputWidget } from './tokenamountinput/TokenAmountInputWidget';
 import './payToOpenComposer.css';
-import type { PayToOpenWidgetProps } from '../chatDetailRoutes';
 
 const pickDeps: PickDeps = {
   fileSize: (p) => FileUtils.fileSize(p),

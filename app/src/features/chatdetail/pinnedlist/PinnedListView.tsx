@@ -2,6 +2,7 @@ import { IonContent } from '../../../widgets/ionic/IonContent';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Message } from '../../../data/model/chat/Message';
+import type { PinnedListRoomOperations, PinnedListViewProps } from '../chatDetailRoutes';
 import { AppService } from '../../../data/service/app/AppService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { DateTime } from '../../../utils/datetime/DateTime';
@@ -23,11 +24,9 @@ import { MessageItemRegistry } from '../messagelist/MessageItemRegistry';
 import { liveMessageListUi } from '../messagelist/messagetaps/liveMessageListUi';
 import { registerMessageItems } from '../messagelist/registerMessageItems';
 import { PinnedListActions, type PinnedListUi } from './pinnedListActions';
-import type { PinnedListRoomOperations } from '../chatDetailRoutes';
 import { pinnedItemKind, pinnedItemProps, type PinnedItemContext } from './pinnedItems';
 import { pinnedBody, pinnedTitle, PinnedListViewModel } from './PinnedListViewModel';
 import './pinnedList.css';
-import type { PinnedListViewProps } from '../chatDetailRoutes';
 
 registerMessageItems();
 

@@ -1,12 +1,11 @@
-import type { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
+import type { PaymentRequest, EthUrlFormat } from '../../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../../data/model/Token';
 import type { PaymentRequestMessage } from '../../../data/model/chat/PaymentRequestMessage';
-import { screenKey } from '../../navigation/ScreenRoute';
-import type { EthUrlFormat } from '../../../data/model/deeplink/EthUrlFormat';
 import type { NFTMessage } from '../../../data/model/chat/NFTMessage';
 import type { NftMetadata } from '../../../data/model/NftMetadata';
 import type { PaymentMessage } from '../../../data/model/chat/PaymentMessage';
 import type { SolanaUrlData } from '../../../utils/parser/SolanaUrlData';
+import { screenKey } from '../../navigation/ScreenRoute';
 
 /** What the send screen is opened with; every field is optional. */
 export interface SendTokenArgs {

@@ -6,12 +6,11 @@ import { UseGasBalanceRequest, type UseGasBalanceResponse } from '../../../data/
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { SignRequest } from '../../../data/model/request/SignRequest';
-import { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Wallet } from '../../../data/model/Wallet';
-import type { LedgerRequestResult } from '../../navigation/screenRoutes';
-import type { LedgerRequestArgs } from '../../navigation/screenRoutes';
-import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../../navigation/screenRoutes';
 import type { UseGasAccountBalanceClient } from '../../navigation/signRoutes';
+import { SignResponse } from '../../../data/model/response/SignResponse';
+import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
 
 /** The text a gas account signs to obtain the token of one payment (the chat sign-in text); the chat service's nonce follows it. */
 export const GAS_ACCOUNT_SIGN_IN_TEXT = CHAT_SIGN_IN_TEXT;

@@ -14,8 +14,8 @@ import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { deviceIconName, PeerSite, SessionAccountHeader } from '../sessions/sessionWidgets';
 import { detailNetworks } from './connectionDetail';
-import '../walletConnect.css';
 import type { ConnectionDetailViewProps } from '../../navigation/walletConnectRoutes';
+import '../walletConnect.css';
 
 /** One session: the dApp, the account, its networks, expiry and device; "disconnect" ends it. Closes once the session is gone. */
 export function ConnectionDetailView({ session, account }: ConnectionDetailViewProps) {

@@ -10,8 +10,8 @@ import { role } from '../../../../widgets/theme/KitColors';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { browserRoutes } from '../../../navigation/browserRoutes';
 import { useRoute } from '../../../navigation/RouteContext';
-import '../../browserTab.css';
 import type { BrowserNavigationWidgetProps } from '../../../navigation/browserRoutes';
+import '../../browserTab.css';
 
 /** The tab menu sheet: history, share, open in the system browser, trusted sites. Its rows leave the sheet open. */
 export function BrowserNavigationWidget({ url, onHistoryUrlSelected }: BrowserNavigationWidgetProps) {

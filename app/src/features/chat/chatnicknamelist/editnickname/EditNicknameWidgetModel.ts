@@ -1,11 +1,10 @@
 import type { Nickname } from '../../../../data/model/user/Nickname';
 import type { User } from '../../../../data/model/user/User';
+import type { AccountToolsDeps, NicknameDialogResult } from '../../accountToolRoutes';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { errorKeyOf, SOMETHING_WENT_WRONG, subscribeAnswer, valueOf, type ToolsUi } from '../../accountToolsDeps';
-import type { AccountToolsDeps } from '../../accountToolRoutes';
-import type { NicknameDialogResult } from '../../accountToolRoutes';
 
 /** A nickname's length in UTF-16 code units (the server's count). */
 export const NICKNAME_MIN_LENGTH = 2;

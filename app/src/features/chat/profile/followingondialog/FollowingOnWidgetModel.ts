@@ -9,18 +9,16 @@ import type { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
 import type { JsonMap } from '../../../../data/model/json';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { Network } from '../../../../data/model/Network';
-import { NftMetadata } from '../../../../data/model/NftMetadata';
 import type { User } from '../../../../data/model/user/User';
 import type { TransactionConfirmation } from '../../../../data/model/browser/WalletConnection';
-import { appContractConfirmation } from '../../../../data/service/contract/appContract';
 import type { SocialService } from '../../../../data/service/contract/SocialService';
+import type { FollowItem, FollowPanelParams, FollowCounts } from '../profileRoutes';
+import { NftMetadata } from '../../../../data/model/NftMetadata';
+import { appContractConfirmation } from '../../../../data/service/contract/appContract';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { FollowReceiptWatch } from '../followReceiptWatch';
 import { bindSocialServices, isFollowingOnChain, networkOfChain, type ProfileDeps } from '../profileDeps';
 import { networkValues } from '../profiletotalbalance/profileBalanceAnswer';
-import type { FollowItem } from '../profileRoutes';
-import type { FollowPanelParams } from '../profileRoutes';
-import type { FollowCounts } from '../profileRoutes';
 
 /** What the panel needs beyond the profile's reads. */
 export interface FollowPanelDeps extends ProfileDeps {

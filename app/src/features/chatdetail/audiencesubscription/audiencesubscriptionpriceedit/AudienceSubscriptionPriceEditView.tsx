@@ -2,6 +2,7 @@ import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import type { AudienceSubscriptionPlan } from '../../../../data/model/chat/AudienceSubscriptionPlan';
+import type { AudienceSubscriptionPriceEditViewProps } from '../../chatDetailRoutes';
 import { ChatService } from '../../../../data/service/chat/ChatService';
 import { Platform } from '../../../../platform/Platform';
 import { AssetUtils } from '../../../../utils/AssetUtils';
@@ -27,7 +28,6 @@ import { AudienceSubscriptionPriceEditViewModel } from './AudienceSubscriptionPr
 import { AudienceSubscriptionTokenSelectionWidget } from './AudienceSubscriptionTokenSelectionWidget';
 import { liveAudiencePriceEditDeps } from './liveAudiencePriceEditDeps';
 import '../audienceSubscription.css';
-import type { AudienceSubscriptionPriceEditViewProps } from '../../chatDetailRoutes';
 
 const PRICE_MAX_LENGTH = 50;
 const formatter = new AmountInputFormatter();

@@ -2,9 +2,8 @@ import { useRef } from 'react';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { useRoute } from '../../../navigation/RouteContext';
 import { ListAccountWidget } from './ListAccountWidget';
+import type { ListAccountSheetProps, PickedAccount } from '../../../navigation/accountRoutes';
 import '../accounts.css';
-import type { ListAccountSheetProps } from '../../../navigation/accountRoutes';
-import type { PickedAccount } from '../../../navigation/accountRoutes';
 
 /** The account switcher: grab handle, divider, the scrolling list; closes with the tapped account. */
 export function ListAccountSheet({ network, selected }: ListAccountSheetProps) {
