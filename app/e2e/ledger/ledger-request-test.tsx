@@ -13,7 +13,7 @@ import { BuildConfig } from '../../src/env/BuildConfig';
 import { Frame } from '../../src/features/base/Frame';
 import { frameHarness } from '../../src/features/base/testing/frameHarness';
 import { LedgerRequestView } from '../../src/features/ledgerrequest/LedgerRequestView';
-import type { LedgerRequestResult } from '../../src/features/ledgerrequest/LedgerRequestViewModel';
+import type { LedgerRequestResult } from '../../src/features/navigation/screenRoutes';
 import { NavigatorHost } from '../../src/features/navigation/NavigatorHost';
 import { MemoryBleClient } from '../../src/platform/ble/MemoryBleClient';
 import { createMemoryPlatform } from '../../src/platform/memoryPlatform';

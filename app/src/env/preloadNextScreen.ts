@@ -1,4 +1,5 @@
 import { SecureKeys } from '../data/service/wallet/WalletStorageKeys';
+import { screenFor } from '../features/navigation/ScreenRoute';
 import { startRoutes } from '../features/navigation/startRoutes';
 import type { SecureStorage } from '../platform/securestorage/SecureStorage';
 
@@ -21,7 +22,7 @@ export async function holdsWallet(secure: Pick<SecureStorage, 'read'>): Promise<
 export async function preloadNextScreen(secure: Pick<SecureStorage, 'read'>): Promise<void> {
   try {
     const route = (await holdsWallet(secure)) ? startRoutes.lock : startRoutes.introduction;
-    await route.preload?.();
+    await screenFor(route).preload?.();
   } catch {
     // The splash loads the screen's code itself.
   }

@@ -6,6 +6,8 @@ import { createWebPlatform } from '../platform/webPlatform';
 import { runKorvelApp, type StartEnvironment } from './Common';
 import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
 import { loadScreenRoutes } from '../features/navigation/loadScreenRoutes';
+import { registerScreens } from '../features/navigation/ScreenRoute';
+import { firstScreens } from '../shell/firstScreens';
 import { preloadNextScreen } from './preloadNextScreen';
 import { renderErrorOptions } from './renderErrors';
 import { markStart } from './startMarks';
@@ -17,6 +19,9 @@ import { AppTranslations } from '../utils/localization/AppTranslations';
 export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   const services = createWebPlatform();
   const core = startupServices();
+  // Before anything can open a screen: the first screens at hand, the rest with the full route table.
+  registerScreens(firstScreens);
+  registerScreens(() => import('../shell/screens').then((m) => m.screens));
   void preloadNextScreen(services.secureStorage);
   // The screens a first screen opens on a tap are in the full route table: it loads once that screen has drawn.
   void afterFirstScreen().then(loadScreenRoutes).catch(() => undefined);

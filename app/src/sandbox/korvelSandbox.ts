@@ -6,7 +6,7 @@ import { ServiceModule } from '../data/service/ServiceModule';
 import { splashRoute } from '../KorvelApplication';
 import { ScreenScript } from '../features/fakes/ScreenScript';
 import { AppNavigator, type EntryKind } from '../features/navigation/AppNavigator';
-import type { ScreenRoute } from '../features/navigation/ScreenRoute';
+import { registerScreens, type ScreenKey } from '../features/navigation/ScreenRoute';
 import { screenRoutes } from '../features/navigation/screenRoutes';
 import { RouteNames } from '../features/navigation/routeNames';
 import { WalletService } from '../data/service/wallet/WalletService';
@@ -19,7 +19,7 @@ import { LinkAndPushDelivery } from './linkAndPushDelivery';
 import { ChatSeeding } from './chatSeeding';
 import { BrowserSandbox } from './browserSandbox';
 import { captchaProbe } from '../widgets/slide_captcha/captchaProbe';
-import { sandboxScreens } from './sandboxScreens';
+import { sandboxScreenTable, sandboxScreens } from './sandboxScreens';
 import { SANDBOX_MODULES, type SandboxModulePath } from './sandboxModules';
 
 export type StartStep = 'ServiceModule.init';
@@ -45,8 +45,8 @@ export class KorvelSandbox {
   constructor(private readonly navigator: AppNavigator = AppNavigator.instance) {}
 
   /** Every route the hook can open. */
-  get screens(): Record<string, ScreenRoute<never, unknown>> {
-    return { [splashRoute.name]: splashRoute as ScreenRoute<never, unknown>, ...Object.fromEntries([...Object.values(screenRoutes), ...Object.values(sandboxScreens)].map((r) => [r.name, r as ScreenRoute<never, unknown>])) };
+  get screens(): Record<string, ScreenKey<never, unknown>> {
+    return { [splashRoute.name]: splashRoute as ScreenKey<never, unknown>, ...Object.fromEntries([...Object.values(screenRoutes), ...Object.values(sandboxScreens)].map((r) => [r.name, r as ScreenKey<never, unknown>])) };
   }
 
   routes(): string[] {
@@ -239,6 +239,7 @@ declare global {
 }
 
 export function installKorvelSandbox(): KorvelSandbox {
+  registerScreens(sandboxScreenTable);
   const hook = new KorvelSandbox();
   window.korvelSandbox = hook;
   return hook;

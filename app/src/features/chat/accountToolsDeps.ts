@@ -1,56 +1,21 @@
-import { defer, type Observable } from 'rxjs';
+import { defer } from 'rxjs';
 import { ROOM_CATEGORIES } from '../../data/constant/ROOM_CATEGORIES';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
-import type { ChatActionData } from '../../data/model/chat/ChatActionData';
-import type { Room } from '../../data/model/chat/Room';
-import type { Nickname } from '../../data/model/user/Nickname';
-import type { User } from '../../data/model/user/User';
-import type { UserRelationship } from '../../data/model/user/UserRelationship';
 import { ChatAPIService } from '../../data/api/ChatAPIService';
 import { AppService } from '../../data/service/app/AppService';
 import { ChatService } from '../../data/service/chat/ChatService';
 import { UserService } from '../../data/service/user/UserService';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
-import { screenDeviceType, type DeviceType } from '../../utils/chat/chatMedia';
+import { screenDeviceType } from '../../utils/chat/chatMedia';
 import type { AppList } from '../../utils/pagination/AppList';
 import type { Throttler } from '../../utils/Throttler';
 import type { RefreshController } from '../../widgets/list/RefreshController';
 import type { BaseWidgetModel } from '../base/BaseWidgetModel';
 import { chatDatabase } from './liveChatServices';
+import type { AccountToolsDeps } from './accountToolRoutes';
 
 /** Pull-to-refresh of the account tools' lists runs at most once in this window. */
 export const TOOLS_REFRESH_THROTTLE_MS = 10_000;
-
-/** What the chat account tools (status, archived rooms, nicknames, blocks) ask of the chat services; tests pass their own. */
-export interface AccountToolsDeps {
-  /** The signed-in chat user. */
-  currentUser(): User | null;
-  updateStatus(userId: string, description: string): Promise<ApiResponse<User>>;
-  getArchivedRooms(userId: string, limit: number, page: number): Promise<ApiResponse<Room[]>>;
-  unarchiveRoom(roomId: string, userId: string): Promise<ApiResponse<Room>>;
-  deleteRoom(roomId: string): Promise<ApiResponse<boolean>>;
-  /** Removes the room and what hangs on it from the chat database. */
-  deleteLocalRoom(roomId: string): Promise<unknown>;
-  getUserNicknamesList(page: number): Promise<ApiResponse<User[]>>;
-  storeNicknames(nicknames: readonly Nickname[]): Promise<unknown>;
-  editNickname(name: string, friendId: string, nicknameId: string | undefined): Promise<ApiResponse<Nickname>>;
-  deleteNickname(nicknameId: string): Promise<ApiResponse<boolean>>;
-  storeNickname(nickname: Nickname): Promise<unknown>;
-  deleteLocalNickname(nicknameId: string): Promise<unknown>;
-  /** The nickname the chat session's map holds for a user. */
-  nicknameOf(userId: string): Nickname | undefined;
-  getBlockList(limit: number, page: number): Promise<ApiResponse<UserRelationship[]>>;
-  searchBlockedUser(text: string, limit: number): Promise<ApiResponse<UserRelationship[]>>;
-  unblockUser(relationshipId: string): Promise<ApiResponse<boolean>>;
-  /** Deletes the local copy of a relationship, only when `creatorId` made it. */
-  deleteLocalRelationship(relationshipId: string, creatorId: string): Promise<unknown>;
-  emitChatAction(data: ChatActionData): void;
-  chatActions(): Observable<ChatActionData>;
-  isOnline(): boolean;
-  deviceType(): DeviceType;
-  /** An unexpected failure, for the crash reporter (its text is never shown). */
-  report(error: unknown): void;
-}
 
 /** What a screen of the tools shows and asks while a model works. */
 export interface ToolsUi {

@@ -1,33 +1,29 @@
 import type { Room } from '../../data/model/chat/Room';
 import type { User } from '../../data/model/user/User';
-import { lazyScreen } from '../navigation/ScreenRoute';
+import { screenKey } from '../navigation/ScreenRoute';
 
 /** Screens of the chat tab, loaded on first use. */
 export const chatRoutes = {
   /** The signature of the chat sign-in text shown on it; nothing when left. */
-  chatSign: lazyScreen<{ message: string; user?: User }, string>('chatSign', () => import('./chatsign/ChatSignView'), 'ChatSignView'),
+  chatSign: screenKey<{ message: string; user?: User }, string>('chatSign'),
   /** Group or party creation; it replaces itself with the new room's screen. */
-  createGroupChat: lazyScreen<{ currentUser: User }, unknown>('createGroupChat', () => import('./creategroup/CreateGroupChatView'), 'CreateGroupChatView'),
+  createGroupChat: screenKey<{ currentUser: User }, unknown>('createGroupChat'),
   /** The chat settings; `onUserChanged` takes a changed user, `from` names the opener. */
-  chatSettings: lazyScreen<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings', () => import('./settings/SettingsView'), 'SettingsView'),
+  chatSettings: screenKey<{ currentUser: User; onUserChanged: (user: User | null) => void; from: string }, unknown>('chatSettings'),
   /** The room screen; `onRoomChanged` is the room list's change callback, `screenName` the name to record when it closes. */
-  chatDetail: lazyScreen<{ room: Room; onRoomChanged?: (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void; screenName?: string }, unknown>(
-    'chatDetail',
-    () => import('../chatdetail/ChatDetailView'),
-    'ChatDetailView',
-  ),
+  chatDetail: screenKey<{ room: Room; onRoomChanged?: (room: Room, opts?: { insertIfNotExists?: boolean; type?: string | null }) => void; screenName?: string }, unknown>('chatDetail'),
   /** The people and party search. */
-  chatSearch: lazyScreen<object, unknown>('chatSearch', () => import('./search/ChatSearchView'), 'ChatSearchView'),
+  chatSearch: screenKey<object, unknown>('chatSearch'),
   /** The invitation dialog of a party's code found in the search (no account row, nothing remembered for after a sign-in). */
-  partyInvitation: lazyScreen<{ invitationCode: string; referralCode?: string; isDeepLink: boolean }, unknown>(
-    'partyInvitation',
-    () => import('../chatdetail/partyinvitation/PartyInvitationWidget'),
-    'PartyInvitationSearchWidget',
-  ),
+  partyInvitation: screenKey<{ invitationCode: string; referralCode?: string; isDeepLink: boolean }, unknown>('partyInvitation'),
   /** The QR codes of an address: its profile link and its plain address URI. */
-  qrCode: lazyScreen<{ address: string; displayName?: string }, void>('qrCode', () => import('./qrcode/QRCodeView'), 'QRCodeView'),
+  qrCode: screenKey<{ address: string; displayName?: string }, void>('qrCode'),
   /** The party invitation: the joined room, false when declined, nothing when closed. */
-  acceptPartyInvitation: lazyScreen<{ room: Room }, Room | false>('acceptPartyInvitation', () => import('./partyinvitation/AcceptPartyInvitationWidget'), 'AcceptPartyInvitationWidget'),
+  acceptPartyInvitation: screenKey<{ room: Room }, Room | false>('acceptPartyInvitation'),
+  /** A bot's request for a signing permission: true when granted. */
+  dBotPermissionRequest: screenKey<{ signAction: string }, boolean>('dBotPermissionRequest'),
+  /** The signature a bot asked for, shown with its text. */
+  signMessageResult: screenKey<{ address: string; message: string; signature: string }, void>('signMessageResult'),
   /** The typed-word confirmation of a deletion: true when confirmed. */
-  deleteConfirmation: lazyScreen<{ hintKey: string; word: string }, boolean>('deleteConfirmation', () => import('../common/deleteconfirmation/DeleteConfirmationWidget'), 'DeleteConfirmationWidget'),
+  deleteConfirmation: screenKey<{ hintKey: string; word: string }, boolean>('deleteConfirmation'),
 };

@@ -34,7 +34,7 @@ import { appBarTitle, type AppBarTap } from './chatappbar/ChatAppBarWidgetModel'
 import { ChatDetailActionSheet } from './ChatDetailActionSheet';
 import { contentArea, inputVariant, listBottomInset } from './chatDetailLayout';
 import { chatDetailRoutes } from './chatDetailRoutes';
-import type { ChatDetailSettingsViewProps } from './chatdetailsettings/ChatDetailSettingsView';
+import type { ChatDetailSettingsViewProps } from './chatDetailRoutes';
 import { openAboveRoot } from './chatDetailSources';
 import { ChatDetailViewModel, type OnRoomItemChange } from './ChatDetailViewModel';
 import { ChatDetailViewState, type ChatDetailHost, type SheetRowKey } from './ChatDetailViewState';

@@ -10,12 +10,10 @@ import { socketFailureKey } from '../../data/service/socket/SocketService';
 import { mergeMessages, newestFirst } from '../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
 import type { ChatDetailRoomContext } from './chatDetailContext';
+import type { ValueCallback } from './chatDetailRoutes';
 
 /** (success, error key). */
 export type OkCallback = (ok: boolean, key: string | null) => void;
-/** (value, error key). */
-export type ValueCallback<T> = (value: T | null, key: string | null) => void;
-
 const NOT_VALID = 'status_room_not_valid';
 
 function hasReceiver(m: Message): boolean {

@@ -7,7 +7,8 @@ import type { Room } from '../../data/model/chat/Room';
 import { LOCAL } from '../../data/model/chat/chatJson';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import type { ChatDetailRoomContext } from './chatDetailContext';
-import type { OkCallback, ValueCallback } from './messageActions';
+import type { OkCallback } from './messageActions';
+import type { ValueCallback } from './chatDetailRoutes';
 
 export const NOT_VALID = 'status_room_not_valid';
 /** A failure that threw instead of answering: its text is internals, never shown. */

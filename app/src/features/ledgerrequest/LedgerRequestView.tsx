@@ -15,16 +15,11 @@ import { BaseViewFrame } from '../base/BaseViewFrame';
 import { Frame } from '../base/Frame';
 import { useViewModel } from '../base/useViewModel';
 import { useRoute } from '../navigation/RouteContext';
-import type { LedgerService } from '../../data/service/ledger/LedgerService';
 import { LedgerBleStatusWidget, LedgerCommonContentWidget } from '../common/ledger/LedgerPanels';
 import { ApprovePanel, FailedPicture, LedgerDeviceRow, RetryButton, ScanningPicture, DevicePicture } from './LedgerRequestPanels';
-import { LedgerRequestPanel, LedgerRequestViewModel, type LedgerRequestArgs } from './LedgerRequestViewModel';
+import { LedgerRequestPanel, LedgerRequestViewModel } from './LedgerRequestViewModel';
+import type { LedgerRequestViewProps } from '../navigation/screenRoutes';
 import './LedgerRequestView.css';
-
-export interface LedgerRequestViewProps extends LedgerRequestArgs {
-  /** Tests pass their own; the app's one otherwise. */
-  ledgerService?: LedgerService;
-}
 
 /** Signs one request on the Ledger of a Ledger account; closes with the signature or with nothing. */
 export function LedgerRequestView(props: LedgerRequestViewProps) {

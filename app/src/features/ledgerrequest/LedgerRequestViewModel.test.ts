@@ -13,7 +13,8 @@ import { MemoryBleClient } from '../../platform/ble/MemoryBleClient';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { Platform } from '../../platform/Platform';
 import type { ModelView } from '../base/ModelView';
-import { LedgerRequestPanel, LedgerRequestViewModel, type LedgerRequestArgs, type LedgerRequestResult } from './LedgerRequestViewModel';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../navigation/screenRoutes';
+import { LedgerRequestPanel, LedgerRequestViewModel } from './LedgerRequestViewModel';
 
 const BOUND = 'LEDGER-BOUND';
 const OTHER = 'LEDGER-OTHER';

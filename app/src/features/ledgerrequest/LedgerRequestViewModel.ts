@@ -2,12 +2,10 @@ import { BleStatus, LedgerErrorCode, LedgerException, type LedgerDevice } from '
 import { hexToBytes, Transaction } from '@korvel/web3-korvel';
 import { from, type Subscription } from 'rxjs';
 import { SignAction } from '../../data/constant/SignAction';
-import type { MasterWallet } from '../../data/model/MasterWallet';
-import type { Network } from '../../data/model/Network';
-import type { Wallet } from '../../data/model/Wallet';
 import { LedgerAccountMismatchError } from '../../data/service/ledger/LedgerAccountMismatchError';
 import { LedgerService } from '../../data/service/ledger/LedgerService';
 import type { MasterWalletPort } from '../../data/service/neighbours/FramePorts';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../navigation/screenRoutes';
 import { scaledMs } from '../../env/BuildConfig';
 import { BaseViewModel } from '../base/BaseViewModel';
 
@@ -21,20 +19,6 @@ export enum LedgerRequestPanel {
   approve = 'approve',
   deviceList = 'deviceList',
   finding = 'finding',
-}
-
-/** Transaction signature bytes (r, s, v) or a message signature text; undefined: nothing. */
-export type LedgerRequestResult = Uint8Array | string | undefined;
-
-export interface LedgerRequestArgs {
-  action: SignAction;
-  /** A `Transaction`, the hex of a personal message, or EIP-712 JSON text. */
-  payload: unknown;
-  network: Network;
-  /** The Ledger master wallet; its `ledgerData` names the bound device. */
-  wallet: MasterWallet;
-  /** The account; its derivation index is the Ledger account index. */
-  account: Wallet;
 }
 
 export interface LedgerRequestDeps {

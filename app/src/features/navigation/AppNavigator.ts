@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ScreenRoute } from './ScreenRoute';
+import { screenFor, type ScreenKey, type ScreenRoute } from './ScreenRoute';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -37,10 +37,16 @@ interface Slot {
   resolve: (value: unknown) => void;
 }
 
-type Target<P extends object, R> = ScreenRoute<P, R> | ComponentType<P>;
+type Target<P extends object, R> = ScreenKey<P, R> | ScreenRoute<P, R> | ComponentType<P>;
 
-function isRoute<P extends object, R>(target: Target<P, R>): target is ScreenRoute<P, R> {
-  return typeof target === 'object' && target !== null && 'name' in target && 'component' in target && typeof (target as { name: unknown }).name === 'string';
+// Components made by memo or forwardRef are objects too; they carry React's type tag.
+function isRoute<P extends object, R>(target: Target<P, R>): target is ScreenKey<P, R> {
+  return typeof target === 'object' && target !== null && !('$$typeof' in target) && typeof (target as { name: unknown }).name === 'string';
+}
+
+/** A key opens the screen registered for its name; an eager screen brings its own component. */
+function componentOf<P extends object, R>(route: ScreenKey<P, R>): ComponentType<P> {
+  return 'component' in route ? (route as ScreenRoute<P, R>).component : screenFor(route).component;
 }
 
 /**
@@ -175,7 +181,7 @@ export class AppNavigator {
       key: this._nextKey++,
       kind,
       routeName: route?.name,
-      component: (route ? route.component : target) as ComponentType<Record<string, unknown>>,
+      component: (route ? componentOf(route) : target) as ComponentType<Record<string, unknown>>,
       props: { ...(props ?? {}) },
       dismissible: options.dismissible ?? kind !== 'page',
       transition: options.transition ?? (kind === 'page' ? FADE : { kind: 'none' }),

@@ -54,3 +54,68 @@ describe('lazyScreen and the amount library, which the start does not carry', ()
     expect(() => new library.Decimal(1)).toThrow(library.DecimalLibraryNotLoadedError);
   });
 });
+
+describe('the screen registry', () => {
+  /** A registry of its own: the registry is module state. */
+  async function fresh() {
+    vi.resetModules();
+    const [registry, { AppNavigator }] = await Promise.all([import('./ScreenRoute'), import('./AppNavigator')]);
+    return { ...registry, navigator: new AppNavigator() };
+  }
+  const entry = (load: () => Promise<Record<string, unknown>>) => ({ load, exportName: 'HelloView', firstScreen: true });
+
+  it('a key opens the screen registered under its name, the same component for every opening', async () => {
+    const { registerScreens, screenKey, screenFor, navigator } = await fresh();
+    registerScreens({ hello: entry(async () => ({ HelloView: Hello })) });
+    const key = screenKey<{ who: string }, void>('hello');
+    void navigator.push(key, { who: 'you' });
+    void navigator.showSheet(key, { who: 'me' });
+    const [page, sheet] = navigator.entries;
+    expect([page.routeName, sheet.routeName]).toEqual(['hello', 'hello']);
+    expect(page.component).toBe(sheet.component);
+    await screenFor(key).preload!();
+    expect(draw(screenFor(key).component)).toContain('<p>hello you</p>');
+  });
+
+  it('a route of a table still to load opens once that table is in, loaded once', async () => {
+    const { registerScreens, screenKey, screenFor, loadRegisteredScreens } = await fresh();
+    let tableLoads = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    registerScreens(async () => (tableLoads++, await gate, { later: entry(async () => ({ HelloView: Hello })) }));
+    const screen = screenFor(screenKey<{ who: string }>('later'));
+    const preloads = Promise.all([screen.preload!(), screen.preload!(), loadRegisteredScreens()]);
+    expect(draw(screen.component)).toContain('loading');
+    release();
+    await preloads;
+    expect(tableLoads).toBe(1);
+    expect(draw(screen.component)).toContain('<p>hello you</p>');
+  });
+
+  it('a table that failed to load is tried again', async () => {
+    const { registerScreens, loadRegisteredScreens, screenFor, screenKey } = await fresh();
+    let tries = 0;
+    registerScreens(async () => {
+      if (++tries === 1) throw new Error('offline');
+      return { later: entry(async () => ({ HelloView: Hello })) };
+    });
+    await expect(loadRegisteredScreens()).rejects.toThrow('offline');
+    await loadRegisteredScreens();
+    expect(tries).toBe(2);
+    await expect(screenFor(screenKey('later')).preload!()).resolves.toBeUndefined();
+  });
+
+  it('a route no table names fails as it opens, with its name', async () => {
+    const { registerScreens, screenKey, navigator } = await fresh();
+    registerScreens({ hello: entry(async () => ({ HelloView: Hello })) });
+    expect(() => navigator.push(screenKey('nowhere'))).toThrow('No screen registered for route "nowhere"');
+    expect(navigator.entries).toEqual([]);
+  });
+
+  it('an eager screen opens with its own component, whatever the table holds under its name', async () => {
+    const { registerScreens, eagerScreen, navigator } = await fresh();
+    registerScreens({ hello: entry(async () => ({ HelloView: () => null })) });
+    void navigator.push(eagerScreen('hello', Hello), { who: 'you' });
+    expect(navigator.entries[0].component).toBe(Hello);
+  });
+});

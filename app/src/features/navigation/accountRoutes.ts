@@ -1,27 +1,48 @@
 import type { LedgerDevice } from '@korvel/ledger';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
-import type { ListAccountSheetProps, PickedAccount } from '../common/account/list/ListAccountSheet';
-import type { AccountNameWidgetProps } from '../wallet/name/AccountNameWidget';
-import type { ReadOnlyUpgradeProps } from '../readonly/importprivatekey/ImportPrivateKeyView';
-import { lazyScreen } from './ScreenRoute';
+import { screenKey } from './ScreenRoute';
+import type { Network } from '../../data/model/Network';
+
+export interface ListAccountSheetProps {
+  network: Network;
+  selected?: Wallet;
+}
+
+/** The picked pair. */
+export interface PickedAccount {
+  masterWallet: MasterWallet;
+  wallet: Wallet;
+}
+
+export interface AccountNameWidgetProps {
+  account: Wallet;
+  currentName?: string;
+  masterWallet: MasterWallet;
+}
+
+export interface ReadOnlyUpgradeProps {
+  networkId: string;
+  masterWallet: MasterWallet;
+  account: Wallet;
+}
 
 /** Screens of adding and managing accounts, loaded on first use. */
 export const accountRoutes = {
   /** True when accounts were added to the given Ledger wallet. */
-  ledgerAccount: lazyScreen<{ device: LedgerDevice; masterWallet?: MasterWallet }, boolean>('ledgerAccount', () => import('../onboarding/ledger/account/LedgerAccountView'), 'LedgerAccountView'),
+  ledgerAccount: screenKey<{ device: LedgerDevice; masterWallet?: MasterWallet }, boolean>('ledgerAccount'),
   /** The account switcher sheet; the tapped account, or nothing. */
-  listAccount: lazyScreen<ListAccountSheetProps, PickedAccount>('listAccount', () => import('../common/account/list/ListAccountSheet'), 'ListAccountSheet'),
+  listAccount: screenKey<ListAccountSheetProps, PickedAccount>('listAccount'),
   /** The key display: a master wallet's phrase or an account's key, behind the PIN. */
-  privateKey: lazyScreen<{ masterWallet?: MasterWallet; wallet?: Wallet }, void>('privateKey', () => import('../wallet/privatekey/PrivateKeyView'), 'PrivateKeyView'),
+  privateKey: screenKey<{ masterWallet?: MasterWallet; wallet?: Wallet }, void>('privateKey'),
   /** The read-only upgrade by key: the stored key, or nothing. */
-  readOnlyImportPrivateKey: lazyScreen<ReadOnlyUpgradeProps, string>('readOnlyImportPrivateKey', () => import('../readonly/importprivatekey/ImportPrivateKeyView'), 'ImportPrivateKeyView'),
+  readOnlyImportPrivateKey: screenKey<ReadOnlyUpgradeProps, string>('readOnlyImportPrivateKey'),
   /** The read-only upgrade by phrase: the stored phrase, or nothing. */
-  readOnlyImportSeedPhrase: lazyScreen<ReadOnlyUpgradeProps, string>('readOnlyImportSeedPhrase', () => import('../readonly/importseedphrase/ImportSeedPhraseView'), 'ImportSeedPhraseView'),
+  readOnlyImportSeedPhrase: screenKey<ReadOnlyUpgradeProps, string>('readOnlyImportSeedPhrase'),
   /** The rename dialog: true once a new name is stored. */
-  accountName: lazyScreen<AccountNameWidgetProps, boolean>('accountName', () => import('../wallet/name/AccountNameWidget'), 'AccountNameWidget'),
+  accountName: screenKey<AccountNameWidgetProps, boolean>('accountName'),
   /** True for "disable_export"; nothing for cancel, a tap outside or back. */
-  confirmProtectionMode: lazyScreen<{ secretName: string; isMpcWallet: boolean }, boolean>('confirmProtectionMode', () => import('../common/setting/modedialog/ModeDialogs'), 'ConfirmProtectionModeDialogWidget'),
+  confirmProtectionMode: screenKey<{ secretName: string; isMpcWallet: boolean }, boolean>('confirmProtectionMode'),
   /** True for "enable"; nothing otherwise. */
-  confirmReadOnlyMode: lazyScreen<{ secretName: string }, boolean>('confirmReadOnlyMode', () => import('../common/setting/modedialog/ModeDialogs'), 'ConfirmReadOnlyModeDialogWidget'),
+  confirmReadOnlyMode: screenKey<{ secretName: string }, boolean>('confirmReadOnlyMode'),
 };

@@ -1,19 +1,19 @@
-import { lazyScreen } from './ScreenRoute';
+import { screenKey } from './ScreenRoute';
 
 /** The pages of the settings tab, loaded on first use. */
 export const settingRoutes = {
-  general: lazyScreen<object, void>('general', () => import('../setting/general/GeneralView'), 'GeneralView'),
-  themeMode: lazyScreen<object, void>('themeMode', () => import('../setting/general/thememode/ThemeModeView'), 'ThemeModeView'),
-  backupRestore: lazyScreen<object, void>('backupRestore', () => import('../setting/general/backuprestore/BackupRestoreView'), 'BackupRestoreView'),
-  security: lazyScreen<object, void>('security', () => import('../setting/security/SecurityView'), 'SecurityView'),
+  general: screenKey<object, void>('general'),
+  themeMode: screenKey<object, void>('themeMode'),
+  backupRestore: screenKey<object, void>('backupRestore'),
+  security: screenKey<object, void>('security'),
   /** True once the PIN was changed. */
-  changePinCode: lazyScreen<object, boolean>('changePinCode', () => import('../setting/security/changepincode/ChangePinCodeView'), 'ChangePinCodeView'),
+  changePinCode: screenKey<object, boolean>('changePinCode'),
   /** True once biometric unlock was switched. */
-  biometricSwitch: lazyScreen<object, boolean>('biometricSwitch', () => import('../setting/security/biometric/switch/BiometricSwitchView'), 'BiometricSwitchView'),
-  customNetworks: lazyScreen<object, void>('customNetworks', () => import('../setting/networks/CustomNetworksView'), 'CustomNetworksView'),
-  contacts: lazyScreen<object, void>('contacts', () => import('../setting/contacts/ContactsView'), 'ContactsView'),
-  community: lazyScreen<object, void>('community', () => import('../setting/community/CommunityView'), 'CommunityView'),
-  aboutUs: lazyScreen<object, void>('aboutUs', () => import('../setting/aboutus/AboutUsView'), 'AboutUsView'),
+  biometricSwitch: screenKey<object, boolean>('biometricSwitch'),
+  customNetworks: screenKey<object, void>('customNetworks'),
+  contacts: screenKey<object, void>('contacts'),
+  community: screenKey<object, void>('community'),
+  aboutUs: screenKey<object, void>('aboutUs'),
   /** True once a ticket was sent. */
-  helpCenter: lazyScreen<object, boolean>('helpCenter', () => import('../setting/aboutus/helpcenter/HelpCenterView'), 'HelpCenterView'),
+  helpCenter: screenKey<object, boolean>('helpCenter'),
 };

@@ -1,7 +1,6 @@
 import { RouteNames } from './routeNames';
-import { lazyScreen } from './ScreenRoute';
+import { screenKey } from './ScreenRoute';
 
-const FIRST_SCREEN = { firstScreen: true };
 
 /**
  * The screens the splash routes to. They are apart from the full table so that the start
@@ -9,9 +8,9 @@ const FIRST_SCREEN = { firstScreen: true };
  * screen that needs it.
  */
 export const startRoutes = {
-  introduction: lazyScreen<object, void>(RouteNames.introduction, () => import('../onboarding/introduction/IntroductionView'), 'IntroductionView', FIRST_SCREEN),
-  createPin: lazyScreen<object, void>(RouteNames.createPin, () => import('../onboarding/createpin/CreatePinView'), 'CreatePinView', FIRST_SCREEN),
-  lock: lazyScreen<object, void>(RouteNames.lock, () => import('../lock/LockView'), 'LockView', FIRST_SCREEN),
+  introduction: screenKey<object, void>(RouteNames.introduction),
+  createPin: screenKey<object, void>(RouteNames.createPin),
+  lock: screenKey<object, void>(RouteNames.lock),
 };
 
 export type StartRoutes = typeof startRoutes;

@@ -1,8 +1,14 @@
-import type { ConnectionDetailViewProps } from '../walletconnect/detail/ConnectionDetailView';
-import { lazyScreen } from './ScreenRoute';
+import { screenKey } from './ScreenRoute';
+import type { Session } from '../../data/model/walletconnect/v2/Session';
+import type { SessionAccount } from '../../data/model/walletconnect/v2/SessionAccount';
+
+export interface ConnectionDetailViewProps {
+  session: Session;
+  account: SessionAccount;
+}
 
 /** The WalletConnect sessions list and one session's detail. */
 export const walletConnectRoutes = {
-  wcSessions: lazyScreen<object, void>('wcSessions', () => import('../walletconnect/sessions/WCSessionsView'), 'WCSessionsView'),
-  connectionDetail: lazyScreen<ConnectionDetailViewProps, void>('connectionDetail', () => import('../walletconnect/detail/ConnectionDetailView'), 'ConnectionDetailView'),
+  wcSessions: screenKey<object, void>('wcSessions'),
+  connectionDetail: screenKey<ConnectionDetailViewProps, void>('connectionDetail'),
 };

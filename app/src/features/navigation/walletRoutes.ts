@@ -4,76 +4,81 @@ import type { NftCollectible } from '../../data/model/NftCollectible';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { Token } from '../../data/model/Token';
 import type { SignResult } from '../../data/model/walletconnect/v2/SessionAccount';
-import type { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
-import type { WalletSettingAction, WalletSettingWidgetModel } from '../setting/wallets/accounts/walletsetting/WalletSettingWidgetModel';
-import { lazyScreen } from './ScreenRoute';
+import type { User } from '../../data/model/user/User';
+import { screenKey } from './ScreenRoute';
 
-const accountsPage = () => import('../setting/wallets/accounts/AccountsView');
+/** What the gas account page follows of the chat tab's model (the home screen's ChatWidgetModel). */
+export interface GasAccountChatModel {
+  readonly currentUser: User | null;
+  readonly isSignedIn: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** What the wallet settings sheet reads of its model (a WalletSettingWidgetModel). */
+export interface WalletSettingSheetModel {
+  readonly masterWallet: MasterWallet;
+  readonly account: Wallet | undefined;
+  readonly showKeyProtection: boolean;
+  readonly isReadOnlyMode: boolean;
+  readonly showDisableExport: boolean;
+  readonly showExportSeedPhrase: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** What the wallet settings sheet hands back to the accounts page. */
+export const WalletSettingAction = {
+  edit_name: 'edit_name',
+  remove_wallet: 'remove_wallet',
+  show_seed_phrase: 'show_seed_phrase',
+} as const;
+export type WalletSettingAction = (typeof WalletSettingAction)[keyof typeof WalletSettingAction];
 
 /** Screens of the wallet tab, loaded on first use. */
 export const walletRoutes = {
   /** True when a network was stored (or removed). */
-  addNetwork: lazyScreen<{ network?: Network; isDefaultNetwork?: boolean; shouldSelect?: boolean }, boolean>('addNetwork', () => import('../addnetwork/AddNetworkView'), 'AddNetworkView'),
-  addToken: lazyScreen<object, void>('addToken', () => import('../addtoken/AddTokenView'), 'AddTokenView'),
-  addCustomToken: lazyScreen<object, void>('addCustomToken', () => import('../addtoken/AddCustomTokenView'), 'AddCustomTokenView'),
+  addNetwork: screenKey<{ network?: Network; isDefaultNetwork?: boolean; shouldSelect?: boolean }, boolean>('addNetwork'),
+  addToken: screenKey<object, void>('addToken'),
+  addCustomToken: screenKey<object, void>('addCustomToken'),
   /** True when the token was hidden there. */
-  tokenDetail: lazyScreen<{ network: Network; token?: Token }, boolean>('tokenDetail', () => import('../tokendetail/TokenDetailView'), 'TokenDetailView'),
+  tokenDetail: screenKey<{ network: Network; token?: Token }, boolean>('tokenDetail'),
   /** The chat tab's model is the home screen's; without one the screen reads the drawn home screen's. */
-  gasAccountAuth: lazyScreen<{ chatModel?: ChatWidgetModel }, void>('gasAccountAuth', () => import('../gasaccount/auth/GasAccountAuthView'), 'GasAccountAuthView'),
+  gasAccountAuth: screenKey<{ chatModel?: GasAccountChatModel }, void>('gasAccountAuth'),
   /** True when the deposit was reported, false when the report failed, nothing when left. */
-  deposit: lazyScreen<object, boolean>('deposit', () => import('../gasaccount/deposit/DepositView'), 'DepositView'),
+  deposit: screenKey<object, boolean>('deposit'),
   /** Every master wallet, in the user's order. */
-  wallets: lazyScreen<object, void>('wallets', () => import('../setting/wallets/WalletsView'), 'WalletsView'),
+  wallets: screenKey<object, void>('wallets'),
   /** Multi-factor recovery of a social-login wallet. */
-  mfa: lazyScreen<{ masterWallet: MasterWallet }, void>('mfa', () => import('../setting/wallets/mfa/MfaView'), 'MfaView'),
+  mfa: screenKey<{ masterWallet: MasterWallet }, void>('mfa'),
   /** One master wallet's accounts. */
-  accounts: lazyScreen<{ masterWallet: MasterWallet }, void>('accounts', accountsPage, 'AccountsView'),
+  accounts: screenKey<{ masterWallet: MasterWallet }, void>('accounts'),
   /** The wallet settings sheet; the action the page runs, or nothing when dismissed. */
-  walletSetting: lazyScreen<{ model: WalletSettingWidgetModel }, WalletSettingAction>('walletSetting', () => import('../setting/wallets/accounts/walletsetting/WalletSettingWidget'), 'WalletSettingWidget'),
+  walletSetting: screenKey<{ model: WalletSettingSheetModel }, WalletSettingAction>('walletSetting'),
   /** The rename dialog of a master wallet. */
-  walletName: lazyScreen<{ masterWallet: MasterWallet }, void>('walletName', () => import('../setting/wallets/accounts/walletsetting/WalletNameWidget'), 'WalletNameWidget'),
+  walletName: screenKey<{ masterWallet: MasterWallet }, void>('walletName'),
   /** The seed phrase typed again lifts a wallet's export protection. */
-  disableExportSeedPhrase: lazyScreen<{ masterWallet: MasterWallet; value: boolean; action: 'disable_export' }, void>(
-    'disableExportSeedPhrase',
-    () => import('../setting/wallets/accounts/walletsetting/disableexportphrase/DisableExportSeedPhraseView'),
-    'DisableExportSeedPhraseView',
-  ),
+  disableExportSeedPhrase: screenKey<{ masterWallet: MasterWallet; value: boolean; action: 'disable_export' }, void>('disableExportSeedPhrase'),
   /** The private key typed again lifts an account's export protection; true once lifted. */
-  disableExportPrivateKey: lazyScreen<{ masterWallet: MasterWallet; account: Wallet; value: boolean; action: 'disable_export' }, boolean>(
-    'disableExportPrivateKey',
-    () => import('../setting/wallets/accounts/item/disableexportprivatekey/DisableExportPrivateKeyView'),
-    'DisableExportPrivateKeyView',
-  ),
-  tokenViewOption: lazyScreen<object, void>('tokenViewOption', () => import('../wallet/tokens/TokenViewOptionWidget'), 'TokenViewOptionWidget'),
+  disableExportPrivateKey: screenKey<{ masterWallet: MasterWallet; account: Wallet; value: boolean; action: 'disable_export' }, boolean>('disableExportPrivateKey'),
+  tokenViewOption: screenKey<object, void>('tokenViewOption'),
   /** One collection's NFTs; from the all-networks view, those of `chainId`. */
-  collectionDetail: lazyScreen<{ collection: NftCollectible; chainId?: string; isAllNetworks?: boolean }, void>(
-    'collectionDetail',
-    () => import('../collectiondetail/CollectionDetailView'),
-    'CollectionDetailView',
-  ),
+  collectionDetail: screenKey<{ collection: NftCollectible; chainId?: string; isAllNetworks?: boolean }, void>('collectionDetail'),
   /** Adding an NFT by contract and token id; a site's watch request presets the contract. */
-  importNft: lazyScreen<{ presetContract?: string }, void>('importNft', () => import('../importnft/ImportNftView'), 'ImportNftView'),
+  importNft: screenKey<{ presetContract?: string }, void>('importNft'),
   /** The dialog of hidden NFTs. */
-  nftViewOption: lazyScreen<object, void>('nftViewOption', () => import('../wallet/assets/nfts/viewoption/NftViewOptionWidget'), 'NftViewOptionWidget'),
+  nftViewOption: screenKey<object, void>('nftViewOption'),
   /** The sheet that mints into an own collection here or as a distribution. */
-  mintNftOptions: lazyScreen<{ isDistributionEnabled: boolean }, 'mint' | 'distribute'>(
-    'mintNftOptions',
-    () => import('../wallet/assets/nfts/mintoption/OptionMintNftWidget'),
-    'OptionMintNftWidget',
-  ),
-  issueNftCollection: lazyScreen<object, void>('issueNftCollection', () => import('../wallet/issuenftcollection/IssueNftCollectionView'), 'IssueNftCollectionView'),
+  mintNftOptions: screenKey<{ isDistributionEnabled: boolean }, 'mint' | 'distribute'>('mintNftOptions'),
+  issueNftCollection: screenKey<object, void>('issueNftCollection'),
   /** Minting into an own collection. */
-  mintNft: lazyScreen<{ ctnMetadata: CtnMetadata }, void>('mintNft', () => import('../wallet/mintnft/MintNftView'), 'MintNftView'),
+  mintNft: screenKey<{ ctnMetadata: CtnMetadata }, void>('mintNft'),
   /** Minting into an outside collection the account controls; `nft` is the collection's first listed NFT. */
-  mintExternalNft: lazyScreen<{ nft: NftMetadata }, void>('mintExternalNft', () => import('../wallet/mintexternalnft/MintExternalNftView'), 'MintExternalNftView'),
+  mintExternalNft: screenKey<{ nft: NftMetadata }, void>('mintExternalNft'),
   /** Updating an own collection; `nft` is the collection's first listed NFT. */
-  updateNftCollection: lazyScreen<{ nft: NftMetadata }, void>('updateNftCollection', () => import('../wallet/updatenftcollection/UpdateNftCollectionView'), 'UpdateNftCollectionView'),
+  updateNftCollection: screenKey<{ nft: NftMetadata }, void>('updateNftCollection'),
   /** The collection service's authorisation of a change, signed by the current account; nothing when cancelled. */
-  signConnectServiceMessage: lazyScreen<{ network: Network; message: string; expiredAt: number }, SignResult>(
-    'signConnectServiceMessage',
-    () => import('../wallet/issuenftcollection/sign/SignConnectServiceMessageView'),
-    'SignConnectServiceMessageView',
-  ),
+  signConnectServiceMessage: screenKey<{ network: Network; message: string; expiredAt: number }, SignResult>('signConnectServiceMessage'),
 };

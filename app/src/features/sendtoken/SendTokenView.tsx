@@ -28,7 +28,8 @@ import type { NetworkFeeWidgetModel } from './asset/networkfee/NetworkFeeWidgetM
 import { editorFor } from './asset/networkfee/openFeeEditor';
 import { appSendTokenDeps } from './appSendTokenDeps';
 import { ReceiverAddressWidget } from './receiver/ReceiverAddressWidget';
-import { SendTokenViewModel, type SendTokenArgs } from './SendTokenViewModel';
+import { SendTokenViewModel } from './SendTokenViewModel';
+import type { SendTokenArgs } from '../common/walletactions/walletActionScreens';
 import './sendToken.css';
 
 function InfoRow({ label, value }: { label: string; value: string }) {

@@ -29,7 +29,8 @@ import { eip1559Suggestion, FeeWorld } from './asset/networkfee/testing/feeFixtu
 import { NOT_NFT_OWNER, NTT_NOT_TRANSFERABLE } from './sendChecks';
 import { isSolBalanceAvailable, sendSolanaTransfer, solanaTransferFee } from './sendSolana';
 import { UnknownChainError } from './sendSetup';
-import { NOT_ENOUGH_SOL, SendTokenViewModel, type SendTokenArgs, type SendTokenDeps } from './SendTokenViewModel';
+import { NOT_ENOUGH_SOL, SendTokenViewModel, type SendTokenDeps } from './SendTokenViewModel';
+import type { SendTokenArgs } from '../common/walletactions/walletActionScreens';
 
 let node: EvmNode;
 beforeAll(async () => {

@@ -4,7 +4,6 @@ import { from } from 'rxjs';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { SignAction } from '../../data/constant/SignAction';
 import { KorvelException } from '../../data/exception/KorvelException';
-import type { EthUrlFormat } from '../../data/model/deeplink/EthUrlFormat';
 import type { TransactionFee } from '../../data/model/fee/TransactionFee';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { MasterWallet } from '../../data/model/MasterWallet';
@@ -18,7 +17,6 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { Token } from '../../data/model/Token';
 import type { Wallet } from '../../data/model/Wallet';
 import type { DateTime } from '../../utils/datetime/DateTime';
-import type { SolanaUrlData } from '../../utils/parser/SolanaUrlData';
 import { CommonSlideButtonWidgetModel } from '../common/widgets/CommonSlideButtonWidgetModel';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
 import { BaseViewModel } from '../base/BaseViewModel';
@@ -32,28 +30,10 @@ import { classifyReceiverText } from './receiver/receiverText';
 import { estimateError, nftOwnerError, raisedGasLimit, SendCheckError } from './sendChecks';
 import { sendNetworkFor, UnknownChainError } from './sendSetup';
 import { SendAmountTexts } from './sendAmountTexts';
-import { buildEvmTransfer, transferRecord, TransferRun, type SendFee, type SentTransfer } from './sendTransfer';
+import { buildEvmTransfer, transferRecord, TransferRun, type SendFee } from './sendTransfer';
+import type { SentTransfer } from '../swap/swapRoutes';
 import type { AddressIdentity } from '../../utils/wallet/WalletUtils';
-
-/** What the send screen is opened with; every field is optional. */
-export interface SendTokenArgs {
-  /** A token to preselect; one the wallet has not stored (from a transfer link) is kept in memory only. */
-  token?: Token;
-  /** An NFT to preselect (the NFT detail's send). */
-  nft?: NftMetadata;
-  /** A parsed EIP-681 request. */
-  format?: EthUrlFormat;
-  /** A parsed Solana Pay request. */
-  solana?: SolanaUrlData;
-  /** A receiver to prefill. */
-  receiverAddress?: string;
-  /** "chat" when opened from a room. */
-  source?: string;
-  /** "request_payment" when paying a chat payment request. */
-  purpose?: string;
-  /** Takes the sent transfer as a chat message (a room posts it); called once, before the success dialog. */
-  onSent?: (message: PaymentMessage | NFTMessage) => void;
-}
+import type { SendTokenArgs } from '../common/walletactions/walletActionScreens';
 
 /** A Solana transfer the send screen asks for; signed with the sender's own key. */
 export interface SolanaSendInput {

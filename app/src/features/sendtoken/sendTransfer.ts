@@ -3,6 +3,7 @@ import { NetworkBase } from '../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { LocalTransaction } from '../../data/model/LocalTransaction';
 import { DateTime } from '../../utils/datetime/DateTime';
+import type { SentTransfer } from '../swap/swapRoutes';
 
 /** What is sent: the network's coin, a token, or one NFT. */
 export type SendAsset =
@@ -129,13 +130,6 @@ export async function saveWithRetry(save: () => Promise<void>, attempts = 3, pau
     }
   }
   return false;
-}
-
-/** How a send ended once the chain has it: the record, and whether it reached the history. */
-export interface SentTransfer {
-  record: LocalTransaction;
-  /** False when the record could not be saved after its retries: the send still happened. */
-  saved: boolean;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '../navigation/ScreenRoute';
+import type { ScreenKey } from '../navigation/ScreenRoute';
 import { walletConnectRoutes } from '../navigation/walletConnectRoutes';
 import { walletRoutes } from '../navigation/walletRoutes';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
@@ -11,7 +11,7 @@ export interface SettingRow {
   iconName?: string;
   /** The icon keeps its own colours instead of the text colour. */
   isIconUntinted?: boolean;
-  route: ScreenRoute<object, unknown>;
+  route: ScreenKey<object, unknown>;
 }
 
 /** The tab's two cards, top to bottom; the same for every kind of wallet. */

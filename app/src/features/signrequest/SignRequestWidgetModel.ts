@@ -5,19 +5,15 @@ import { KorvelException } from '../../data/exception/KorvelException';
 import { MasterWallet } from '../../data/model/MasterWallet';
 import type { Network } from '../../data/model/Network';
 import type { SignRequest } from '../../data/model/request/SignRequest';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../navigation/screenRoutes';
+import type { SignSessionResponse } from '../navigation/signRoutes';
 import { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
 import { SeedKeys } from '../../utils/wallet/SeedKeys';
 import { BaseWidgetModel } from '../base/BaseWidgetModel';
-import type { LedgerRequestArgs, LedgerRequestResult } from '../ledgerrequest/LedgerRequestViewModel';
 import { payFeeFromGasAccount, selectedGasAccount, type GasPayDeps } from './gaspay/gasAccountPayment';
 import { checkBeforeSigning, checkSender, ERROR_SIGN_ONLY_EXTERNAL, readTypedData, signWithPrivateKey } from './keySigning';
 import { assembleLedgerTransaction } from './ledgerTransaction';
-
-/** What a WalletConnect screen answers the sheet with. */
-export interface SignSessionResponse {
-  results?: unknown;
-}
 
 /** The props of the read-only import pages. */
 export interface ReadOnlyImportArgs {

@@ -27,7 +27,8 @@ export interface SplashDeps {
   deepLinks: Pick<DeepLinkSource, 'sessions' | 'getInitialLink'>;
   reporter: { captureException(error: unknown): void };
   navigator: AppNavigator;
-  routes: StartRoutes;
+  /** The routes, with the code of each to load before it opens. */
+  routes: { [K in keyof StartRoutes]: StartRoutes[K] & { preload?(): Promise<void> } };
   /** Japanese relative times from the first screen on. */
   useJapaneseRelativeTime(): Promise<void>;
   /** Hides the content in the app switcher and from screen capture. */

@@ -7,6 +7,7 @@ import { ServiceModule } from '../../data/service/ServiceModule';
 import { Platform } from '../../platform/Platform';
 import { useJapaneseRelativeTime } from '../../utils/datetime/relativeTimeLocale';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { screenFor } from '../navigation/ScreenRoute';
 import { startRoutes } from '../navigation/startRoutes';
 import type { SplashDeps } from './SplashViewModel';
 
@@ -50,7 +51,7 @@ export function liveSplashDeps(): SplashDeps {
     deepLinks: Platform.current.deepLinks,
     reporter: Platform.current.crashReporter,
     navigator: AppNavigator.instance,
-    routes: startRoutes,
+    routes: { introduction: screenFor(startRoutes.introduction), createPin: screenFor(startRoutes.createPin), lock: screenFor(startRoutes.lock) },
     useJapaneseRelativeTime,
     // The web has no app switcher to hide from; the phone shell sets its window flag.
     setSecureWindow: async () => undefined,

@@ -15,7 +15,7 @@ import { swapRoutes } from './swapRoutes';
 import { SwapViewModel, type SwapScreenNavigation } from './SwapViewModel';
 import { useSwapViewModel } from './useSwapViewModel';
 import { useModelVersion } from '../base/useWidgetModel';
-import type { SentTransfer } from '../sendtoken/sendTransfer';
+import type { SentTransfer } from './swapRoutes';
 
 /**
  * The confirmation's fee action: the edit-fee sheet over the swap's fee, with the coin balance

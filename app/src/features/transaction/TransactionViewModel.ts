@@ -4,12 +4,12 @@ import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { KorvelException } from '../../data/exception/KorvelException';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import type { Network } from '../../data/model/Network';
-import type { Token } from '../../data/model/Token';
 import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
 import { lamportToSol } from '../../utils/formatter/amountText';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { localRecordSummary, type LocalRecordSummary } from '../common/localrecord/localRecordSummary';
+import type { TransactionViewArgs } from '../navigation/detailRoutes';
 
 /** What the detail screen reads of the chain and the wallet. */
 export interface TransactionDeps {
@@ -18,23 +18,6 @@ export interface TransactionDeps {
   /** One status check; fails while the transaction is not final. `persist` false writes nothing. */
   refreshTransactionStatus(tx: LocalTransaction, network: Network, persist: boolean): Promise<unknown>;
   refreshCurrentTokensBalance(): void;
-}
-
-export interface TransactionViewArgs {
-  transaction: LocalTransaction;
-  network: Network;
-  token?: Token;
-  decimals?: number;
-  symbol?: string;
-  canSaveContact: boolean;
-  amountText?: string;
-  /**
-   * The record came from a chat message, so it is someone else's: its checks update this
-   * screen only and never write it into the device's own transaction store.
-   */
-  isPeerRecord?: boolean;
-  /** A translation key told above the details: something that went wrong after the transaction was sent. */
-  note?: string;
 }
 
 export type StatusLook = { key: 'pending' | 'confirmed' | 'cancelled' | 'failed' | 'unknown'; tone: 'amber' | 'green' | 'red' | 'grey' };

@@ -12,18 +12,9 @@ import { CommonWidgets } from '../common/CommonWidgets';
 import { CommonIcon } from '../icon/CommonIcon';
 import { role } from '../theme/KitColors';
 import { defaultOpenLinkDeps, OpenLinkConfirmationWidgetModel, type OpenLinkInput } from './OpenLinkConfirmationWidgetModel';
-import type { RedirectOrigin } from './RedirectOrigin';
 import { cssVar } from '../../theme/tokens';
+import type { OpenLinkConfirmationWidgetProps } from '../../features/navigation/screenRoutes';
 import './OpenLinkConfirmationWidget.css';
-
-export interface OpenLinkConfirmationWidgetProps {
-  url: string;
-  shouldRedirect: boolean;
-  /** A link of another scheme (mail, another app): opened by the system instead of the in-app browser. */
-  isExternal?: boolean;
-  origin?: RedirectOrigin;
-  originParams?: Readonly<Record<string, string>>;
-}
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 

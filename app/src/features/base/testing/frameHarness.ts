@@ -3,6 +3,9 @@ import { MemoryDeepLinkSource } from '../../../platform/deeplink/MemoryDeepLinkS
 import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { LockGate } from '../../navigation/LockGate';
+import { registerScreens } from '../../navigation/ScreenRoute';
+import { firstScreens } from '../../../shell/firstScreens';
+import { screens } from '../../../shell/screens';
 import { ScreenScript } from '../../fakes/ScreenScript';
 import { BaseViewModel } from '../BaseViewModel';
 import { BaseViewState, type ScreenConfig } from '../BaseViewState';
@@ -29,6 +32,9 @@ export interface FrameHarness {
 
 /** A whole frame over fakes: navigator, lock gate, link intake, lifecycle, services, kit. */
 export function frameHarness(): FrameHarness {
+  // Screens open by route name, as the start registers them.
+  registerScreens(firstScreens);
+  registerScreens(screens);
   const navigator = new AppNavigator();
   const services = fakeAppServices();
   const lifecycle = new MemoryAppLifecycle();

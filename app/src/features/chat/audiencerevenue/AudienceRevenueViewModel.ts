@@ -16,7 +16,7 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import { compareHistoryEntries } from './historyOrder';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../audiencesubscribed/planinfo/waitLocalTxFinal';
 import { requestOf } from '../modelRequest';
-import type { AudienceExchangeRates } from './audienceRevenueText';
+import type { AudienceExchangeRates } from './audienceRevenueRoutes';
 
 type RevenueContract = Pick<AudienceSubscriptionContractService, 'init' | 'getBalances' | 'getServiceFeePercentage'>;
 

@@ -3,9 +3,7 @@ import type { Token } from '../../../data/model/Token';
 import { ExactDecimal, powerOfTen } from '../../../utils/formatter/ExactDecimal';
 import { plainDecimalText } from '../../../utils/formatter/decimalText';
 import { tokenDecimals } from '../../chatdetail/audiencesubscription/audiencePlanText';
-
-/** Token symbol in upper case → fiat code in lower case → price of one whole token, as text. */
-export type AudienceExchangeRates = Record<string, Record<string, string>>;
+import type { AudienceExchangeRates } from './audienceRevenueRoutes';
 
 const ONE = new ExactDecimal(1);
 

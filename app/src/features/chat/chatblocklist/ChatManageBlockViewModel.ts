@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
-import type { AccountToolsDeps } from '../accountToolsDeps';
+import type { AccountToolsDeps } from '../accountToolRoutes';
 import { ChatBlockListWidgetModel } from './blocklist/ChatBlockListWidgetModel';
 
 /** The block-management screen: its block list, reloaded after the search closes with true. */

@@ -2,7 +2,8 @@ import type { User } from '../../../data/model/user/User';
 import type { UserRelationship } from '../../../data/model/user/UserRelationship';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import { applyPage, fetchAnswer, type AccountToolsDeps } from '../accountToolsDeps';
+import { applyPage, fetchAnswer } from '../accountToolsDeps';
+import type { AccountToolsDeps } from '../accountToolRoutes';
 import { updatePartnerIn } from '../chatblocklist/blocklist/relationshipLists';
 
 /** The wait after the last change of the text before it is searched. */

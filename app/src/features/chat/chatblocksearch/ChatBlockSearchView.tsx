@@ -9,7 +9,8 @@ import { unfocusOnOutsideTap } from '../../../widgets/textbox/unfocusOnOutsideTa
 import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
-import { liveAccountToolsDeps, type AccountToolsDeps } from '../accountToolsDeps';
+import { liveAccountToolsDeps } from '../accountToolsDeps';
+import type { AccountToolsDeps } from '../accountToolRoutes';
 import { liveToolsUi } from '../accountToolsUi';
 import { BLOCK_SEARCH_MAX_LENGTH } from './ChatBlockSearchResultsWidgetModel';
 import { ChatBlockSearchResultsWidget } from './ChatBlockSearchResultsWidget';

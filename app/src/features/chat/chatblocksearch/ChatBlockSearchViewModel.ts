@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
-import type { AccountToolsDeps } from '../accountToolsDeps';
+import type { AccountToolsDeps } from '../accountToolRoutes';
 import { unblockIn } from '../chatblocklist/blocklist/relationshipLists';
 import { ChatBlockSearchResultsWidgetModel } from './ChatBlockSearchResultsWidgetModel';
 

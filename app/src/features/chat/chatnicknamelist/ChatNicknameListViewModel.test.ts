@@ -10,7 +10,8 @@ import { listBody } from '../accountToolsDeps';
 import { openToolsBed, RecordingToolsUi, startToolsSandbox, type ToolsBed } from '../testing/accountToolsBed';
 import { userWith } from '../userChanges';
 import { ChatNicknameListViewModel, type NicknameRemoveUi } from './ChatNicknameListViewModel';
-import { decideNicknameSave, EditNicknameWidgetModel, type NicknameDialogResult } from './editnickname/EditNicknameWidgetModel';
+import { decideNicknameSave, EditNicknameWidgetModel } from './editnickname/EditNicknameWidgetModel';
+import type { NicknameDialogResult } from '../accountToolRoutes';
 
 const units = (s: string) => Buffer.byteLength(s, 'utf16le') / 2;
 

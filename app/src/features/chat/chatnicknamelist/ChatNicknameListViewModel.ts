@@ -2,12 +2,13 @@ import { ChatAction } from '../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Nickname } from '../../../data/model/user/Nickname';
 import type { User } from '../../../data/model/user/User';
+import type { AccountToolsDeps, NicknameDialogResult } from '../accountToolRoutes';
 import { AppList } from '../../../utils/pagination/AppList';
 import { Throttler } from '../../../utils/Throttler';
 import { RefreshController } from '../../../widgets/list/RefreshController';
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { applyPage, fetchAnswer, syncLoadStatus, throttledRefresh, TOOLS_REFRESH_THROTTLE_MS, type AccountToolsDeps, type ToolsUi } from '../accountToolsDeps';
-import { deleteNicknameOf, type NicknameDialogResult } from './editnickname/EditNicknameWidgetModel';
+import { applyPage, fetchAnswer, syncLoadStatus, throttledRefresh, TOOLS_REFRESH_THROTTLE_MS, type ToolsUi } from '../accountToolsDeps';
+import { deleteNicknameOf } from './editnickname/EditNicknameWidgetModel';
 import { isNewerUser, userWith } from '../userChanges';
 
 /** What removing a nickname from its row asks first. */

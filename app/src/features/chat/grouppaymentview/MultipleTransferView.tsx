@@ -3,7 +3,7 @@ import { TokenApproveState } from '../../../data/constant/TokenApproveState';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Network } from '../../../data/model/Network';
-import type { PaymentMessage } from '../../../data/model/chat/PaymentMessage';
+import type { MultipleTransferViewProps } from '../../chatdetail/chatDetailRoutes';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
@@ -27,12 +27,6 @@ import { AssetSelectionWidget } from './assetselection/AssetSelectionWidget';
 import { liveMultipleTransferDeps } from './liveMultipleTransferDeps';
 import { MultipleTransferViewModel } from './MultipleTransferViewModel';
 import './groupPayment.css';
-
-export interface MultipleTransferViewProps {
-  participants: readonly Participant[];
-  /** The room's payment message of each send. */
-  onSent: (content: PaymentMessage) => void;
-}
 
 const confirm = (confirmation: TransactionConfirmation) =>
   AppNavigator.instance

@@ -1,16 +1,16 @@
 import type { ApiResponse } from '../../../data/constant/ResponseData';
-import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import type { ChatConfig } from '../../../data/model/ChatConfig';
 import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { PayToOpenService } from '../../../data/service/contract/PayToOpenService';
+import type { PayToOpenClaimInput, PayToOpenAsset, ExchangeRates } from './payToOpenHistoryRoutes';
+import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { TxStatusPoller } from '../../chatdetail/paytoopen/TxStatusPoller';
 import { TransactionStatus as Status } from '../../../data/constant/TransactionStatus';
-import type { PayToOpenClaimInput } from './paytoopenclaim/PayToOpenClaimViewModel';
-import { cardRows, fiatTotal, readBalances, readExchangeRates, readPayToOpenAssets, type AmountRow, type ExchangeRates, type PayToOpenAsset } from './payToOpenAmounts';
+import { cardRows, fiatTotal, readBalances, readExchangeRates, readPayToOpenAssets, type AmountRow } from './payToOpenAmounts';
 import { PayToOpenStatsList, type PayToOpenStatsSources } from './PayToOpenStatsList';
 
 /** What the seller's overview reaches outside itself. */

@@ -4,14 +4,7 @@ import { AmountFormatError, parseDecimalText } from '../../../utils/formatter/de
 import { ExactDecimal } from '../../../utils/formatter/ExactDecimal';
 import { formatFiatV2 } from '../../../utils/formatter/fiatText';
 import { formatBalanceV2, rawToDecimal } from '../../../utils/formatter/amountText';
-
-/** One payment token of a pay-to-open network, as the chat configuration lists it. */
-export interface PayToOpenAsset {
-  contractAddress: string;
-  symbol: string;
-  decimal: number;
-  imageUrl?: string;
-}
+import type { PayToOpenAsset, ExchangeRates } from './payToOpenHistoryRoutes';
 
 /** A configuration entry that is not a list of usable tokens. */
 export class PayToOpenAssetsError extends Error {
@@ -30,9 +23,6 @@ export function readPayToOpenAssets(entry: unknown): PayToOpenAsset[] | undefine
     return { contractAddress: address, symbol, decimal, imageUrl: typeof image === 'string' && image !== '' ? image : undefined };
   });
 }
-
-/** Token symbol in upper case, then currency code in lower case, to the price as decimal text. */
-export type ExchangeRates = Record<string, Record<string, string>>;
 
 /** The rates of an answer; anything that is not a price text is left out. */
 export function readExchangeRates(data: unknown): ExchangeRates {

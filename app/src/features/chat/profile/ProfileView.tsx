@@ -22,7 +22,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { useRoute } from '../../navigation/RouteContext';
 import { screenRoutes } from '../../navigation/screenRoutes';
 import { ChainIcon, Shimmer } from './ChainIcon';
-import type { FollowItem } from './followingondialog/FollowingOnWidgetModel';
+import type { FollowItem } from './profileRoutes';
 import { NFTGalleryWidget } from './nftgallery/NFTGalleryWidget';
 import './profile.css';
 import { profileRoutes } from './profileRoutes';

@@ -15,7 +15,7 @@ import { BaseViewFrame } from '../../base/BaseViewFrame';
 import { useViewModel } from '../../base/useViewModel';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { detailRoutes } from '../../navigation/detailRoutes';
-import type { ScreenRoute } from '../../navigation/ScreenRoute';
+import type { ScreenKey } from '../../navigation/ScreenRoute';
 import { useRoute } from '../../navigation/RouteContext';
 import { accountToolRoutes } from '../accountToolRoutes';
 import { confirmActions, liveToolsUi } from '../accountToolsUi';
@@ -80,7 +80,7 @@ export function SettingsView({ currentUser, onUserChanged, from, deps }: { curre
     popToRoot,
   };
   const user = model.user;
-  const open = <P extends object>(screen: ScreenRoute<P, unknown>, props: P) =>
+  const open = <P extends object>(screen: ScreenKey<P, unknown>, props: P) =>
     void AppNavigator.instance.push(screen, props).then(() => AppService.instance.setCurrentChatState('Settings'));
   const active = model.isActive;
   return (

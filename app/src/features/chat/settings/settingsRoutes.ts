@@ -1,19 +1,30 @@
 import type { PinnedNFT } from '../../../data/model/chat/PinnedNFT';
 import type { User } from '../../../data/model/user/User';
-import { lazyScreen } from '../../navigation/ScreenRoute';
-import type { UpdateAvatarWidgetModel } from '../editprofile/updateavatardialog/UpdateAvatarWidgetModel';
+import { screenKey } from '../../navigation/ScreenRoute';
+import type { NftMetadata } from '../../../data/model/NftMetadata';
+
+/** What the avatar dialog uses of its model (an UpdateAvatarWidgetModel). */
+export interface UpdateAvatarDialogModel {
+  readonly user: User;
+  readonly isAlbumImageSelected: boolean;
+  readonly selectedNft: NftMetadata | undefined;
+  init(): void;
+  onClickNFTAvatar: (nft: NftMetadata) => void;
+}
 
 /** The own chat account's screens, loaded on first use. */
 export const settingsRoutes = {
-  editProfile: lazyScreen<{ onUserChanged?: (user: User) => void }, void>('editProfile', () => import('../editprofile/EditProfileView'), 'EditProfileView'),
+  editProfile: screenKey<{ onUserChanged?: (user: User) => void }, void>('editProfile'),
   /** The avatar dialog of the editor. */
-  updateAvatar: lazyScreen<{ model: UpdateAvatarWidgetModel; onUserChanged: (user: User) => void }, void>('updateAvatar', () => import('../editprofile/updateavatardialog/UpdateAvatarWidget'), 'UpdateAvatarWidget'),
+  updateAvatar: screenKey<{ model: UpdateAvatarDialogModel; onUserChanged: (user: User) => void }, void>('updateAvatar'),
   /** The pinned list's picker: the saved record, or nothing. */
-  allNfts: lazyScreen<{ address: string; pinnedNFT?: PinnedNFT }, PinnedNFT>('allNfts', () => import('../profile/allnfts/AllNFTSView'), 'AllNFTSView'),
-  accountManage: lazyScreen<{ user: User; onUserChanged: (user: User | null) => void }, void>('accountManage', () => import('./accountmanage/AccountManageView'), 'AccountManageView'),
-  dbotPermissionManage: lazyScreen<object, void>('dbotPermissionManage', () => import('../dbotpermissionmanage/DBotPermissionManageView'), 'DBotPermissionManageView'),
-  payToOpenHistoryForBuyer: lazyScreen<object, void>('payToOpenHistoryForBuyer', () => import('../paytoopenhistoryforbuyer/PayToOpenHistoryForBuyerView'), 'PayToOpenHistoryForBuyerView'),
-  payToOpenHistory: lazyScreen<object, void>('payToOpenHistory', () => import('../paytoopenhistory/PayToOpenHistoryView'), 'PayToOpenHistoryView'),
-  audienceSubscribed: lazyScreen<object, void>('audienceSubscribed', () => import('../audiencesubscribed/AudienceSubscribedView'), 'AudienceSubscribedView'),
-  audienceRevenue: lazyScreen<object, void>('audienceRevenue', () => import('../audiencerevenue/AudienceRevenueView'), 'AudienceRevenueView'),
+  allNfts: screenKey<{ address: string; pinnedNFT?: PinnedNFT }, PinnedNFT>('allNfts'),
+  accountManage: screenKey<{ user: User; onUserChanged: (user: User | null) => void }, void>('accountManage'),
+  dbotPermissionManage: screenKey<object, void>('dbotPermissionManage'),
+  payToOpenHistoryForBuyer: screenKey<object, void>('payToOpenHistoryForBuyer'),
+  payToOpenHistory: screenKey<object, void>('payToOpenHistory'),
+  audienceSubscribed: screenKey<object, void>('audienceSubscribed'),
+  /** The first question of an account deletion: true to go on. */
+  deleteAccountDialog: screenKey<object, boolean>('deleteAccountDialog'),
+  audienceRevenue: screenKey<object, void>('audienceRevenue'),
 };

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
-import { lazyScreen } from '../../navigation/ScreenRoute';
+import { screenKey } from '../../navigation/ScreenRoute';
 
 /** The token a sale is priced in, so the page states the price in it. */
 export interface SignPermitSale {
@@ -10,4 +10,4 @@ export interface SignPermitSale {
 }
 
 /** The sign-permit page: closes with the signature, or nothing. */
-export const signPermitRoute = lazyScreen<{ wallet: Wallet; network: Network; typedData: JsonMap; sale?: SignPermitSale }, string>('signPermit', () => import('./SignPermitView'), 'SignPermitView');
+export const signPermitRoute = screenKey<{ wallet: Wallet; network: Network; typedData: JsonMap; sale?: SignPermitSale }, string>('signPermit');

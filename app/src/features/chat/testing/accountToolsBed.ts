@@ -6,7 +6,8 @@ import { openTestChatDatabase, type TestChatDatabase } from '../../../data/datab
 import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Nickname } from '../../../data/model/user/Nickname';
 import { User } from '../../../data/model/user/User';
-import type { AccountToolsDeps, ToolsUi } from '../accountToolsDeps';
+import type { ToolsUi } from '../accountToolsDeps';
+import type { AccountToolsDeps } from '../accountToolRoutes';
 import { settle } from '../../../../test/helpers/settle';
 
 /** What a screen of the tools was told to show, in order. */

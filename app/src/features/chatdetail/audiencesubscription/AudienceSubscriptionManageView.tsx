@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Subscription } from 'rxjs';
 import type { AudienceSubscriptionPlan } from '../../../data/model/chat/AudienceSubscriptionPlan';
 import type { AudienceTransactionLedger } from '../../../data/model/chat/AudienceTransactionLedger';
-import type { Room } from '../../../data/model/chat/Room';
+import type { AudienceSubscriptionManageViewProps } from '../chatDetailRoutes';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
@@ -36,10 +36,6 @@ import { planTitle } from './audiencePlanText';
 import { planCardPrice } from '../../chat/audiencesubscribed/planinfo/planPanelText';
 import { AudienceSubscriptionManageViewModel } from './AudienceSubscriptionManageViewModel';
 import './audienceSubscription.css';
-
-export interface AudienceSubscriptionManageViewProps {
-  room: Room;
-}
 
 function OwnerPlanCard({ plan }: { plan: AudienceSubscriptionPlan }) {
   const t = AppTranslations.of();

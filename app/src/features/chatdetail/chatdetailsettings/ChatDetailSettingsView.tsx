@@ -1,8 +1,5 @@
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useRef, useState, type ReactNode } from 'react';
-import type { Participant } from '../../../data/model/chat/Participant';
-import type { Room } from '../../../data/model/chat/Room';
-import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { UserService } from '../../../data/service/user/UserService';
@@ -25,20 +22,12 @@ import { useRoute } from '../../navigation/RouteContext';
 import { chatDetailRoutes } from '../chatDetailRoutes';
 import { PhotoViewDialog } from '../photoviewdialog/PhotoViewDialog';
 import { ChatDetailSettingsViewModel } from './ChatDetailSettingsViewModel';
-import { ChatDetailSettingsViewState, type ChatDetailSettingsHost, type ChatDetailSettingsOperations, type NotificationLevel } from './ChatDetailSettingsViewState';
+import { ChatDetailSettingsViewState, type ChatDetailSettingsHost, type NotificationLevel } from './ChatDetailSettingsViewState';
+import type { ChatDetailSettingsOperations, ChatDetailSettingsViewProps } from '../chatDetailRoutes';
 import { DELETE_WAIT_DAYS, type JoinCard } from './chatDetailSettingsLayout';
 import { liveChatDetailSettingsDeps } from './liveChatDetailSettingsDeps';
 import { RoomDescriptionWidget } from './RoomDescriptionWidget';
 import './chatDetailSettings.css';
-
-export interface ChatDetailSettingsViewProps extends ChatDetailSettingsOperations {
-  user: User;
-  room: Room;
-  ownerParticipant?: Participant | null;
-  currentParticipant?: Participant | null;
-  joinRequestCount: number;
-  isMaskedSecure: boolean;
-}
 
 const LEVEL_LABEL: Readonly<Record<string, string>> = { all: 'all', only_mention: 'only_mention', muted: 'muted' };
 

@@ -5,11 +5,11 @@ import { KorvelException } from '../../../data/exception/KorvelException';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';
+import type { ValueCallback, ChatDetailSettingsOperations } from '../chatDetailRoutes';
 import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
-import type { ValueCallback } from '../messageActions';
 import { ChatDetailSettingsViewModel, type ChatDetailSettingsDeps } from './ChatDetailSettingsViewModel';
-import { ChatDetailSettingsViewState, type ChatDetailSettingsHost, type ChatDetailSettingsOperations } from './ChatDetailSettingsViewState';
+import { ChatDetailSettingsViewState, type ChatDetailSettingsHost } from './ChatDetailSettingsViewState';
 
 const me = testUser(1);
 const readOnlyMe = new User(me.id, me.walletAddress, { displayName: 'Me' });

@@ -1,31 +1,17 @@
 import type { Subscription } from 'rxjs';
-import type { FilePart } from '../../../data/api/multipartForm';
-import { KorvelException } from '../../../data/exception/KorvelException';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import type { OkCallback, ValueCallback } from '../messageActions';
-import type { MemberOperations } from '../memberlist/memberRoleActions';
+import type { OkCallback } from '../messageActions';
+import type { MemberOperations, ChatDetailSettingsOperations } from '../chatDetailRoutes';
 import type { ChatDetailSettingsViewModel } from './ChatDetailSettingsViewModel';
+import { KorvelException } from '../../../data/exception/KorvelException';
 import { settingsLayout, type SettingsLayout } from './chatDetailSettingsLayout';
 
 export type NotificationLevel = 'all' | 'only_mention' | 'muted';
-
-/** The room screen's operations the settings page calls; the page only decides when. */
-export interface ChatDetailSettingsOperations extends MemberOperations {
-  updateRoomNotificationSettings(roomId: string, level: string, callback: ValueCallback<Participant>): Promise<void>;
-  leaveRoom(): Promise<void>;
-  editRoomNameAndAvatar(roomId: string, name: string | null, description: string | null, file: FilePart | null, callback: ValueCallback<Room>): Promise<void>;
-  deleteRoomAvatar(roomId: string, callback: ValueCallback<Room>): Promise<void>;
-  showDeleteRoomDialog(): Promise<void>;
-  archiveRoom(): Promise<void>;
-  unarchiveRoom(): Promise<void>;
-  setIsMaskedSecure(value: boolean): void;
-  updateReadMessageHistory(roomId: string, hideChatHistory: boolean, callback: ValueCallback<Room>): Promise<void>;
-}
 
 /** What the page opens and shows; the view implements it over the navigator and the frame. */
 export interface ChatDetailSettingsHost {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { FilePart } from '../../../data/api/multipartForm';
 import type { Room } from '../../../data/model/chat/Room';
+import type { ValueCallback, EditGroupNameAndAvatarWidgetProps } from '../chatDetailRoutes';
 import { Platform } from '../../../platform/Platform';
 import { compressImagePath } from '../../../utils/chat/chatMedia';
 import { ChatUtils } from '../../../utils/ChatUtils';
@@ -16,15 +16,8 @@ import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { role } from '../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
-import type { ValueCallback } from '../messageActions';
 import { AVATAR_MAX_SIDE, EditGroupNameAndAvatarWidgetModel, ROOM_DESCRIPTION_MAX, ROOM_NAME_MAX, type AvatarPickDeps, type EditRefusal, type EditRoomDeps, type SaveOutcome } from './EditGroupNameAndAvatarWidgetModel';
 import './editGroupNameAndAvatar.css';
-
-export interface EditGroupNameAndAvatarWidgetProps {
-  room: Room;
-  editRoom(roomId: string, name: string | null, description: string | null, file: FilePart | null, callback: ValueCallback<Room>): Promise<void>;
-  deleteAvatar(roomId: string, callback: ValueCallback<Room>): Promise<void>;
-}
 
 const asAnswer = (run: (cb: ValueCallback<Room>) => Promise<void>) =>
   new Promise<{ room: Room | null; error: string | null }>((resolve) => {

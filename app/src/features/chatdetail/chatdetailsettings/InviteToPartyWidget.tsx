@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Room } from '../../../data/model/chat/Room';
-import type { User } from '../../../data/model/user/User';
 import { Platform } from '../../../platform/Platform';
 import { PALETTE } from '../../../theme/tokens';
 import { AssetUtils } from '../../../utils/AssetUtils';
@@ -18,14 +16,8 @@ import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { InviteToPartyWidgetModel, type SaveQrDeps } from './InviteToPartyWidgetModel';
 import { liveInviteToPartyDeps } from './liveChatDetailSettingsDeps';
+import type { InviteToPartyWidgetProps } from '../chatDetailRoutes';
 import './inviteToParty.css';
-
-export interface InviteToPartyWidgetProps {
-  isOwner: boolean;
-  isAudience: boolean;
-  room: Room;
-  currentUser: User;
-}
 
 const QR_SIDE = 170;
 const QR_QUIET_ZONE = 10;

@@ -1,8 +1,8 @@
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useEffect, useState } from 'react';
-import type { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { User } from '../../../data/model/user/User';
+import type { MemberListViewProps } from '../chatDetailRoutes';
 import { AppService } from '../../../data/service/app/AppService';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
@@ -25,18 +25,9 @@ import { detailRoutes } from '../../navigation/detailRoutes';
 import { useRoute } from '../../navigation/RouteContext';
 import { MemberSearchList } from '../MemberSearchList';
 import { liveMemberActionDeps } from './liveMemberActionDeps';
-import { MENU_ICON, MENU_TEXT, MemberRoleActions, type ActionOutcome, type MemberMenuEntry, type MemberOperations } from './memberRoleActions';
+import { MENU_ICON, MENU_TEXT, MemberRoleActions, type ActionOutcome, type MemberMenuEntry } from './memberRoleActions';
 import { MemberListViewModel } from './MemberListViewModel';
 import './memberList.css';
-
-export interface MemberListViewProps extends MemberOperations {
-  roomId: string;
-  roomType: string;
-  onchainId?: string;
-  audienceJoinSetting?: JoinSetting;
-  currentUserId: string;
-  owner?: Participant;
-}
 
 function toast(outcome: ActionOutcome): void {
   const t = AppTranslations.of();

@@ -25,7 +25,8 @@ import { ChatDetailLive } from '../chatDetailLive';
 import type { ChatDetailViewModel } from '../ChatDetailViewModel';
 import { useRoomBed } from '../testing/roomBed';
 import { liveMemberActionDeps } from './liveMemberActionDeps';
-import { memberMenuEntries, MemberRoleActions, type MemberActionDeps, type MemberOperations } from './memberRoleActions';
+import { memberMenuEntries, MemberRoleActions, type MemberActionDeps } from './memberRoleActions';
+import type { MemberOperations } from '../chatDetailRoutes';
 import { MemberListViewModel, type MemberListDeps } from './MemberListViewModel';
 import { searchLoadedMembers } from '../memberSearch';
 

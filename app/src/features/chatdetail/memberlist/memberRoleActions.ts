@@ -1,28 +1,18 @@
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { ChatConfig } from '../../../data/model/ChatConfig';
-import { ChatAction } from '../../../data/model/chat/ChatAction';
-import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { JoinSetting } from '../../../data/model/chat/JoinSetting';
-import { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
-import { LOCAL } from '../../../data/model/chat/chatJson';
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
+import type { MemberListViewModel } from './MemberListViewModel';
+import type { MemberOperations, OpCallback } from '../chatDetailRoutes';
+import { ChatAction } from '../../../data/model/chat/ChatAction';
+import { ChatActionData } from '../../../data/model/chat/ChatActionData';
+import { Participant } from '../../../data/model/chat/Participant';
+import { LOCAL } from '../../../data/model/chat/chatJson';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { KorvelException } from '../../../data/exception/KorvelException';
-import type { MemberListViewModel, UpdateParticipantsMap } from './MemberListViewModel';
-
-export type OpCallback<T> = (value: T | null, key: string | null) => void;
-
-/** The open room's member operations the member list receives; an absent one is not offered. */
-export interface MemberOperations {
-  updateParticipantsMap: UpdateParticipantsMap;
-  getNonce(walletAddress: string, callback: OpCallback<string>): unknown;
-  updateParticipantRole?(participantId: string, role: string, callback: OpCallback<Participant>): unknown;
-  removeMember?(participantId: string, callback: OpCallback<Room>): unknown;
-  transferOwnership?(participant: Participant, nonce: string, signature: string, callback: OpCallback<Participant>): unknown;
-}
 
 export interface MemberActionDeps {
   /** The wallet account whose address is the chat user's: the backend checks its signature. */

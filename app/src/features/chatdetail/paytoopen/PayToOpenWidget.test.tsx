@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
-import { PayToOpenWidget, type PayToOpenWidgetProps } from './PayToOpenWidget';
+import { PayToOpenWidget } from './PayToOpenWidget';
+import type { PayToOpenWidgetProps } from '../chatDetailRoutes';
 
 const KEY = {} as CryptoKey;
 const NORMAL = 'Switched to normal mode';

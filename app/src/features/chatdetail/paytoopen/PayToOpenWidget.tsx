@@ -16,21 +16,13 @@ import { useRoute } from '../../navigation/RouteContext';
 import { attachmentFromPick, isPickRefusal, type PickDeps } from '../chatinput/attachmentPicking';
 import { ChatMenuSheet } from '../chatinput/ChatInputValueSide';
 import type { SendMessageOptions } from '../chatDetailContext';
+import type { PayToOpenWidgetProps } from '../chatDetailRoutes';
 import { chatConfigNow, errorToast, liveTokenAmountInputDeps } from './livePayToOpenDeps';
 import { PayToOpenNetworkSelectionWidget } from './paytoopennetworkselection/PayToOpenNetworkSelectionWidget';
 import { fieldLength, PayToOpenWidgetModel } from './PayToOpenWidgetModel';
 import { SALE_TEXT_LIMIT } from './saleTerms';
 import { TokenAmountInputWidget } from './tokenamountinput/TokenAmountInputWidget';
 import './payToOpenComposer.css';
-
-export interface PayToOpenWidgetProps {
-  roomType: string;
-  isReadOnlyUser: boolean;
-  isOnlyNormalMode: boolean;
-  isEncryptedMode: boolean;
-  ecdhPrivateKey: CryptoKey | null;
-  sendMessage: (opts: unknown) => Promise<string | null>;
-}
 
 const pickDeps: PickDeps = {
   fileSize: (p) => FileUtils.fileSize(p),

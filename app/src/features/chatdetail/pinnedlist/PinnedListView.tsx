@@ -2,9 +2,7 @@ import { IonContent } from '../../../widgets/ionic/IonContent';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Message } from '../../../data/model/chat/Message';
-import type { Participant } from '../../../data/model/chat/Participant';
-import type { Room } from '../../../data/model/chat/Room';
-import type { User } from '../../../data/model/user/User';
+import type { PinnedListRoomOperations, PinnedListViewProps } from '../chatDetailRoutes';
 import { AppService } from '../../../data/service/app/AppService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { DateTime } from '../../../utils/datetime/DateTime';
@@ -25,7 +23,7 @@ import { appChatDetailSources } from '../chatDetailSources';
 import { MessageItemRegistry } from '../messagelist/MessageItemRegistry';
 import { liveMessageListUi } from '../messagelist/messagetaps/liveMessageListUi';
 import { registerMessageItems } from '../messagelist/registerMessageItems';
-import { PinnedListActions, type PinnedListRoomOperations, type PinnedListUi } from './pinnedListActions';
+import { PinnedListActions, type PinnedListUi } from './pinnedListActions';
 import { pinnedItemKind, pinnedItemProps, type PinnedItemContext } from './pinnedItems';
 import { pinnedBody, pinnedTitle, PinnedListViewModel } from './PinnedListViewModel';
 import './pinnedList.css';
@@ -35,20 +33,6 @@ registerMessageItems();
 /** Older pages are put in front of this index, so the list keeps its place (it must stay positive). */
 const FIRST_INDEX = 10_000_000;
 const LOAD_MORE_THROTTLE_MS = 500;
-
-export interface PinnedListViewProps extends PinnedListRoomOperations {
-  room: Room;
-  user: User;
-  participantId: string | null;
-  roomOwnerId: string | null;
-  totalPinned: number;
-  friend: Participant | null;
-  isAudience: boolean;
-  participantsMap: ReadonlyMap<string, Participant>;
-  ecdhPrivateKey: CryptoKey | null;
-  /** The page closes after it changed pins or messages: the room loads its pins again. */
-  onPinsChanged?: () => void;
-}
 
 const Row = memo(function Row({ message, older, ctx, actions }: { message: Message; older: Message | undefined; ctx: PinnedItemContext; actions: PinnedListActions }) {
   const kind = pinnedItemKind(message, ctx.ecdhPrivateKey !== null);

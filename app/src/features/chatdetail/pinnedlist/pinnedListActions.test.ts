@@ -11,7 +11,8 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { MentionElement } from '../../../widgets/linkify/MentionLinkifier';
 import { attachment, bob, me, message, participant, pin } from '../messagelist/testing/messageFixtures';
 import type { MessageMenuSpec } from '../messagelist/messagetaps/MessageListActions';
-import { PinnedListActions, type PinnedListRoomOperations, type PinnedListUi } from './pinnedListActions';
+import { PinnedListActions, type PinnedListUi } from './pinnedListActions';
+import type { PinnedListRoomOperations } from '../chatDetailRoutes';
 import { pinnedItemKind, pinnedItemProps, type PinnedItemContext } from './pinnedItems';
 import { PinnedListViewModel, type PinnedListSources } from './PinnedListViewModel';
 

@@ -2,7 +2,6 @@ import type { TransactionConfirmation } from '../../../data/model/browser/Wallet
 import { ChatAction } from '../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Message } from '../../../data/model/chat/Message';
-import type { Participant } from '../../../data/model/chat/Participant';
 import type { PayToOpenData } from '../../../data/model/chat/PayToOpenData';
 import type { Reaction } from '../../../data/model/chat/Reaction';
 import type { Room } from '../../../data/model/chat/Room';
@@ -17,16 +16,7 @@ import { _handleClosePayToOpen } from '../messagelist/messagetaps/closePayToOpen
 import { routeLink } from '../messagelist/messagetaps/linkRouter';
 import type { ReactionAction } from '../messagelist/reactions/reactionRules';
 import type { PinnedListViewModel } from './PinnedListViewModel';
-
-/** The room screen's operations the page is given. */
-export interface PinnedListRoomOperations {
-  closePayToOpen(payment: PayToOpenData, network: Network, callback: (confirmation: TransactionConfirmation | null, key: string | null) => void): void | Promise<void>;
-  goToMessage(userIds: readonly string[]): void | Promise<void>;
-  getUserByAddress(address: string, callback: (user: User | null, key: string | null) => void): void | Promise<void>;
-  updateParticipantsMap(participants: readonly Participant[], opts: { shouldSave?: boolean; shouldAddToMentionItems?: boolean; notify?: boolean }): void;
-  /** Opens another room over the root (a room mention's "go to room"). */
-  goToRoom(room: Room): void;
-}
+import type { PinnedListRoomOperations } from '../chatDetailRoutes';
 
 /** What the page does beyond the list's own sheets: close itself, confirm a transaction. */
 export interface PinnedListUi extends MessageListUi {

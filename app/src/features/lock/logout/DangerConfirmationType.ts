@@ -1,9 +1,4 @@
-/** Irreversible actions confirmed by typing their name; the name is also the key of its texts. */
-export enum DangerConfirmationType {
-  logout = 'logout',
-  remove = 'remove',
-  restore = 'restore',
-}
+import type { DangerConfirmationType } from '../../navigation/routeTypes';
 
 /** The dialog's title key, e.g. "confirm_logout_hint". */
 export function confirmationTitleKey(type: DangerConfirmationType): string {

@@ -6,7 +6,7 @@ import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
 import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
-import type { DangerConfirmationType } from './DangerConfirmationType';
+import type { DangerConfirmationType } from '../../navigation/routeTypes';
 import { LogoutConfirmationWidgetModel } from './LogoutConfirmationWidgetModel';
 import './LogoutConfirmationWidget.css';
 

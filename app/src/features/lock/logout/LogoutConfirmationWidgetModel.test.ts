@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DangerConfirmationType } from './DangerConfirmationType';
+import { DangerConfirmationType } from '../../navigation/routeTypes';
 import { LogoutConfirmationWidgetModel } from './LogoutConfirmationWidgetModel';
 
 describe('LogoutConfirmationWidgetModel', () => {

@@ -1,5 +1,6 @@
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import { DangerConfirmationType, confirmationTitleKey } from './DangerConfirmationType';
+import { DangerConfirmationType } from '../../navigation/routeTypes';
+import { confirmationTitleKey } from './DangerConfirmationType';
 
 /** The typed-word confirmation: its confirm button is on only for the exact word. */
 export class LogoutConfirmationWidgetModel extends BaseWidgetModel {

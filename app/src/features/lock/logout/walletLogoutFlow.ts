@@ -4,7 +4,7 @@ import type { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import type { ScreenDialogs } from '../../common/dialogs/ScreenDialogs';
 import type { AppNavigator } from '../../navigation/AppNavigator';
 import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
-import { DangerConfirmationType } from './DangerConfirmationType';
+import { DangerConfirmationType } from '../../navigation/routeTypes';
 import { subscribeToPromise } from '../../../utils/promiseStreams';
 
 export interface WalletLogoutDeps {

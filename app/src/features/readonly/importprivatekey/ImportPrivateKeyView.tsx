@@ -1,6 +1,4 @@
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import type { MasterWallet } from '../../../data/model/MasterWallet';
-import type { Wallet } from '../../../data/model/Wallet';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { PrivateKeyTextBox } from '../../../widgets/textbox/EntryTextBoxes';
 import { useViewModel } from '../../base/useViewModel';
@@ -8,12 +6,7 @@ import { AccountInfoWidget } from '../../common/account/item/AccountInfoWidget';
 import { ImportErrorLine, ImportPage } from '../../importaccount/ImportPage';
 import { useRoute } from '../../navigation/RouteContext';
 import { ImportPrivateKeyViewModel } from './ImportPrivateKeyViewModel';
-
-export interface ReadOnlyUpgradeProps {
-  networkId: string;
-  masterWallet: MasterWallet;
-  account: Wallet;
-}
+import type { ReadOnlyUpgradeProps } from '../../navigation/accountRoutes';
 
 /** The read-only upgrade by key; closes with the stored key. */
 export function ImportPrivateKeyView({ networkId, masterWallet, account }: ReadOnlyUpgradeProps) {

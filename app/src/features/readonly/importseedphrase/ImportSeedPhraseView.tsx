@@ -5,7 +5,7 @@ import { useViewModel } from '../../base/useViewModel';
 import { AccountInfoWidget } from '../../common/account/item/AccountInfoWidget';
 import { ImportErrorLine, ImportPage } from '../../importaccount/ImportPage';
 import { useRoute } from '../../navigation/RouteContext';
-import type { ReadOnlyUpgradeProps } from '../importprivatekey/ImportPrivateKeyView';
+import type { ReadOnlyUpgradeProps } from '../../navigation/accountRoutes';
 import { ImportSeedPhraseViewModel } from './ImportSeedPhraseViewModel';
 
 /** The read-only upgrade by phrase; closes with the stored phrase. */

@@ -8,7 +8,7 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
-import type { UseGasAccountBalanceClient } from './gasAccountPayment';
+import type { UseGasAccountBalanceClient } from '../../navigation/signRoutes';
 import { GasAccountPayWidgetModel, type ReceiptReader } from './GasAccountPayWidgetModel';
 import '../SignRequestWidget.css';
 

@@ -1,21 +1,16 @@
 import { from, timer, switchMap, type Subscription } from 'rxjs';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
-import type { GasAccountTransacion } from '../../../data/model/gasaccount/GasAccountTransacion';
 import type { UseGasBalanceResponse } from '../../../data/model/gasaccount/GasAccountRequests';
 import type { Network } from '../../../data/model/Network';
 import { NetworkTimeout } from '../../../data/service/app/transactions/NetworkTimeout';
 import { scaledMs } from '../../../env/BuildConfig';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import type { GasPaymentRecords } from '../../navigation/signRoutes';
 
 /** How often the payment record is asked for its hash. */
 export const GAS_PAY_RECORD_POLL_MS = 3_000;
 /** After this long without a receipt the payment counts as failed. */
 export const GAS_PAY_WAIT_LIMIT_MS = 10 * 60_000;
-
-/** What the dialog reads of the gas-account service (one payment's client). */
-export interface GasPaymentRecords {
-  getTransaction(id: string): Promise<GasAccountTransacion | undefined>;
-}
 
 /** What the dialog reads of the network. */
 export interface ReceiptReader {

@@ -6,10 +6,10 @@ import { UseGasBalanceRequest, type UseGasBalanceResponse } from '../../../data/
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { SignRequest } from '../../../data/model/request/SignRequest';
-import { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Wallet } from '../../../data/model/Wallet';
-import type { LedgerRequestArgs, LedgerRequestResult } from '../../ledgerrequest/LedgerRequestViewModel';
-import type { GasPaymentRecords } from './GasAccountPayWidgetModel';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../../navigation/screenRoutes';
+import type { UseGasAccountBalanceClient } from '../../navigation/signRoutes';
+import { SignResponse } from '../../../data/model/response/SignResponse';
 import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
 
 /** The text a gas account signs to obtain the token of one payment (the chat sign-in text); the chat service's nonce follows it. */
@@ -25,11 +25,6 @@ export interface GasPayFeeModel {
   readonly gasPrice?: EtherAmount;
   readonly transactionFee?: { readonly gasPrice?: EtherAmount };
   readonly gasAccountModel?: { readonly selectedWallet?: Wallet } | unknown;
-}
-
-/** One payment's client of the gas-account service, carrying the token of that payment. */
-export interface UseGasAccountBalanceClient extends GasPaymentRecords {
-  useGasBalance(request: UseGasBalanceRequest): Promise<UseGasBalanceResponse | undefined>;
 }
 
 export interface GasPayDeps {

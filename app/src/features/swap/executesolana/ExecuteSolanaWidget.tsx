@@ -10,7 +10,8 @@ import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { solanaChainReads } from '../solanaChainReads';
 import type { SolanaSwapViewModel } from '../SolanaSwapViewModel';
-import { ExecuteSolanaWidgetModel, SOLANA_STEP, type ExecuteSolanaDeps, type SolanaSwapTransactions } from './ExecuteSolanaWidgetModel';
+import { ExecuteSolanaWidgetModel, SOLANA_STEP, type ExecuteSolanaDeps } from './ExecuteSolanaWidgetModel';
+import type { SolanaSwapTransactions } from '../swapRoutes';
 import '../swapSteps.css';
 
 /** The execution's reach in the running app: the account's key pair and the swap network's node. */

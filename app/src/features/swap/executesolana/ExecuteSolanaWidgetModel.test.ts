@@ -9,7 +9,8 @@ import { SwapQuoteRequest } from '../../../data/model/SwapQuoteRequest';
 import { SwapToken } from '../../../data/model/SwapToken';
 import { SwapService } from '../../../data/service/swap/SwapService';
 import { ManualTimers } from '../testing/ManualTimers';
-import { CONFIRMATION_TIMEOUT_MS, ExecuteSolanaWidgetModel, SOLANA_STEP, type ExecuteSolanaDeps, type SolanaSwapTransactions } from './ExecuteSolanaWidgetModel';
+import { CONFIRMATION_TIMEOUT_MS, ExecuteSolanaWidgetModel, SOLANA_STEP, type ExecuteSolanaDeps } from './ExecuteSolanaWidgetModel';
+import type { SolanaSwapTransactions } from '../swapRoutes';
 
 const WSOL = 'So11111111111111111111111111111111111111112';
 const SOL = new SwapToken({ symbol: 'SOL', decimals: 9, address: WSOL, isNative: true });

@@ -3,13 +3,7 @@ import type { SolanaKeyPair } from '../../../data/model/Wallet';
 import type { LockTimers } from '../../../widgets/common/kitTimers';
 import { BaseWidgetModel } from '../../base/BaseWidgetModel';
 import { checkSwapTransaction, signedTransaction, solanaAddressOf, withBlockhash } from './solanaSwapTransaction';
-
-/** The transactions the Solana aggregator built for one swap, base64. */
-export interface SolanaSwapTransactions {
-  setupTransaction?: string;
-  swapTransaction: string;
-  cleanupTransaction?: string;
-}
+import type { SolanaSwapTransactions } from '../swapRoutes';
 
 /** Where a sent signature stands: confirmed (or beyond), failed on chain, or not yet known. */
 export type SignatureState = 'confirmed' | 'failed' | undefined;

@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import type { MasterWallet } from '../../../data/model/MasterWallet';
-import type { Wallet } from '../../../data/model/Wallet';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { CommonButton } from '../../../widgets/button/CommonButton';
@@ -10,12 +8,7 @@ import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { useWidgetModel } from '../../base/useWidgetModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { ACCOUNT_NAME_MAX_LENGTH, accountNameTooLongText, AccountNameWidgetModel } from './AccountNameWidgetModel';
-
-export interface AccountNameWidgetProps {
-  account: Wallet;
-  currentName?: string;
-  masterWallet: MasterWallet;
-}
+import type { AccountNameWidgetProps } from '../../navigation/accountRoutes';
 
 /** The rename dialog; closes with true once a new name is stored. */
 export function AccountNameWidget({ account, currentName, masterWallet }: AccountNameWidgetProps) {

@@ -1,5 +1,5 @@
 import { IonContent } from '../../../widgets/ionic/IonContent';
-import type { SignSessionResponse } from '../../../features/signrequest/SignRequestWidgetModel';
+import type { SignSessionResponse } from '../../navigation/signRoutes';
 import type { SignRequestWidgetModel } from '../../signrequest/SignRequestWidgetModel';
 import { AppServices } from '../../../data/service/AppServices';
 import type { WalletConnectServiceV2 } from '../../../data/service/walletconnect/WalletConnectServiceV2';

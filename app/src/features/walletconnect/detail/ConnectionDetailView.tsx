@@ -1,7 +1,5 @@
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useEffect } from 'react';
-import type { Session } from '../../../data/model/walletconnect/v2/Session';
-import type { SessionAccount } from '../../../data/model/walletconnect/v2/SessionAccount';
 import { AppServices } from '../../../data/service/AppServices';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
@@ -16,12 +14,8 @@ import { useViewModel } from '../../base/useViewModel';
 import { useRoute } from '../../navigation/RouteContext';
 import { deviceIconName, PeerSite, SessionAccountHeader } from '../sessions/sessionWidgets';
 import { detailNetworks } from './connectionDetail';
+import type { ConnectionDetailViewProps } from '../../navigation/walletConnectRoutes';
 import '../walletConnect.css';
-
-export interface ConnectionDetailViewProps {
-  session: Session;
-  account: SessionAccount;
-}
 
 /** One session: the dApp, the account, its networks, expiry and device; "disconnect" ends it. Closes once the session is gone. */
 export function ConnectionDetailView({ session, account }: ConnectionDetailViewProps) {

@@ -10,14 +10,8 @@ import { role } from '../../../../widgets/theme/KitColors';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { browserRoutes } from '../../../navigation/browserRoutes';
 import { useRoute } from '../../../navigation/RouteContext';
-import type { BrowserNavigationWidgetModel } from './BrowserNavigationWidgetModel';
+import type { BrowserNavigationWidgetProps } from '../../../navigation/browserRoutes';
 import '../../browserTab.css';
-
-export interface BrowserNavigationWidgetProps {
-  url: string;
-  model: BrowserNavigationWidgetModel;
-  onHistoryUrlSelected: (url: string) => void;
-}
 
 /** The tab menu sheet: history, share, open in the system browser, trusted sites. Its rows leave the sheet open. */
 export function BrowserNavigationWidget({ url, onHistoryUrlSelected }: BrowserNavigationWidgetProps) {

@@ -12,7 +12,8 @@ import { screenRoutes } from '../../../navigation/screenRoutes';
 import type { AudienceRevenueClaimProps } from '../audienceRevenueRoutes';
 import { liveAudienceRevenueClaimDeps } from '../liveAudienceRevenueDeps';
 import { TokenPicture } from '../TokenPicture';
-import { ALL_TOKENS, AudienceRevenueClaimViewModel, type AudienceRevenueClaimDeps, type ClaimOption, type ClaimSection } from './AudienceRevenueClaimViewModel';
+import { ALL_TOKENS, type ClaimOption } from '../audienceRevenueRoutes';
+import { AudienceRevenueClaimViewModel, type AudienceRevenueClaimDeps, type ClaimSection } from './AudienceRevenueClaimViewModel';
 import '../audienceRevenue.css';
 
 const TONE_CLASS = { success: 'audience-claim--success', danger: 'audience-claim--danger', text: '' } as const;

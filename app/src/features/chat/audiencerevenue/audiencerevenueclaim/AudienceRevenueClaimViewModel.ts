@@ -6,15 +6,12 @@ import type { Network } from '../../../../data/model/Network';
 import type { Token } from '../../../../data/model/Token';
 import type { Wallet } from '../../../../data/model/Wallet';
 import type { AudienceSubscriptionContractService } from '../../../../data/service/contract/AudienceSubscriptionContractService';
+import type { AudienceExchangeRates, ClaimAnswer } from '../audienceRevenueRoutes';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../../audiencesubscribed/planinfo/waitLocalTxFinal';
-import { doubleText, feeFactors, fiatSumText, tokenAmountText, type AudienceExchangeRates } from '../audienceRevenueText';
+import { doubleText, feeFactors, fiatSumText, tokenAmountText } from '../audienceRevenueText';
 import { failureToastKey } from '../../../../data/exception/failureToastKey';
-
-export const ALL_TOKENS = 'all_tokens';
-export type ClaimOption = Token | typeof ALL_TOKENS;
-/** What the sheet answers when it closes: claimed, the sent hash, the option in force. */
-export type ClaimAnswer = [claimed: boolean, txHash: string | undefined, option: ClaimOption];
+import { ALL_TOKENS, type ClaimOption } from '../audienceRevenueRoutes';
 
 type ClaimContract = Pick<AudienceSubscriptionContractService, 'init' | 'getWithdrawFee' | 'getWithdrawFees'>;
 

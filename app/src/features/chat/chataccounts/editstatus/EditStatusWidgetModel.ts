@@ -1,7 +1,8 @@
 import type { User } from '../../../../data/model/user/User';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
-import { errorKeyOf, subscribeAnswer, valueOf, type AccountToolsDeps, type ToolsUi } from '../../accountToolsDeps';
+import { errorKeyOf, subscribeAnswer, valueOf, type ToolsUi } from '../../accountToolsDeps';
+import type { AccountToolsDeps } from '../../accountToolRoutes';
 
 /** The longest status, in UTF-16 code units (the server's count). */
 export const STATUS_MAX_LENGTH = 120;

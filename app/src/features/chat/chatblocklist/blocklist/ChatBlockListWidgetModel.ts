@@ -4,7 +4,8 @@ import { AppList } from '../../../../utils/pagination/AppList';
 import { Throttler } from '../../../../utils/Throttler';
 import { RefreshController } from '../../../../widgets/list/RefreshController';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
-import { applyPage, fetchAnswer, syncLoadStatus, throttledRefresh, TOOLS_REFRESH_THROTTLE_MS, type AccountToolsDeps } from '../../accountToolsDeps';
+import { applyPage, fetchAnswer, syncLoadStatus, throttledRefresh, TOOLS_REFRESH_THROTTLE_MS } from '../../accountToolsDeps';
+import type { AccountToolsDeps } from '../../accountToolRoutes';
 import { unblockIn, updatePartnerIn } from './relationshipLists';
 
 /** The signed-in user's blocks, page by page. */

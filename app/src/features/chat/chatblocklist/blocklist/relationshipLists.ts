@@ -2,7 +2,8 @@ import type { User } from '../../../../data/model/user/User';
 import type { UserRelationship } from '../../../../data/model/user/UserRelationship';
 import type { AppList } from '../../../../utils/pagination/AppList';
 import type { BaseWidgetModel } from '../../../base/BaseWidgetModel';
-import { errorKeyOf, subscribeAnswer, valueOf, type AccountToolsDeps } from '../../accountToolsDeps';
+import { errorKeyOf, subscribeAnswer, valueOf } from '../../accountToolsDeps';
+import type { AccountToolsDeps } from '../../accountToolRoutes';
 import { isNewerUser } from '../../userChanges';
 
 /**

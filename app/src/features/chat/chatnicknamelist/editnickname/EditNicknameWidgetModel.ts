@@ -1,9 +1,10 @@
 import type { Nickname } from '../../../../data/model/user/Nickname';
 import type { User } from '../../../../data/model/user/User';
+import type { AccountToolsDeps, NicknameDialogResult } from '../../accountToolRoutes';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
-import { errorKeyOf, SOMETHING_WENT_WRONG, subscribeAnswer, valueOf, type AccountToolsDeps, type ToolsUi } from '../../accountToolsDeps';
+import { errorKeyOf, SOMETHING_WENT_WRONG, subscribeAnswer, valueOf, type ToolsUi } from '../../accountToolsDeps';
 
 /** A nickname's length in UTF-16 code units (the server's count). */
 export const NICKNAME_MIN_LENGTH = 2;
@@ -25,9 +26,6 @@ export function decideNicknameSave(text: string, current: string | undefined, sh
   if (t.length < NICKNAME_MIN_LENGTH || t.length > NICKNAME_MAX_LENGTH) return { kind: 'invalid' };
   return { kind: 'set', name: t };
 }
-
-/** What the nickname dialog closes with: the saved nickname, true after a removal, or nothing. */
-export type NicknameDialogResult = Nickname | true | undefined;
 
 type NicknameDeps = Pick<AccountToolsDeps, 'editNickname' | 'deleteNickname' | 'storeNickname' | 'deleteLocalNickname' | 'nicknameOf' | 'report'>;
 

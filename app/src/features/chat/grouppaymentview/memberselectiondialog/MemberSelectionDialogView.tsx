@@ -2,6 +2,7 @@ import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { useMemo } from 'react';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import type { Participant } from '../../../../data/model/chat/Participant';
+import type { MemberSelectionDialogViewProps } from '../../../chatdetail/chatDetailRoutes';
 import { ConfigService } from '../../../../data/service/config/ConfigService';
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
@@ -23,15 +24,8 @@ import { MemberSearchBox } from '../../../chatdetail/MemberSearchBox';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { useRoute } from '../../../navigation/RouteContext';
 import { chatDatabase } from '../../liveChatServices';
-import { MEMBER_SORT, MEMBER_SORT_ORDERS, MemberSelectionDialogViewModel, type MemberSortBy, type UpdateParticipantsMap } from './MemberSelectionDialogViewModel';
+import { MEMBER_SORT, MEMBER_SORT_ORDERS, MemberSelectionDialogViewModel, type MemberSortBy } from './MemberSelectionDialogViewModel';
 import '../groupPayment.css';
-
-export interface MemberSelectionDialogViewProps {
-  roomId: string;
-  roomType: string;
-  isMultipleSelection: boolean;
-  onParticipantsFetched?: UpdateParticipantsMap;
-}
 
 /** The sort orders; closes with the chosen one. */
 function SortSheet({ current }: { current: MemberSortBy }) {

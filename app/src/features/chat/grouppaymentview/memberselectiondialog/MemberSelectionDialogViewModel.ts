@@ -4,6 +4,7 @@ import type { Participant } from '../../../../data/model/chat/Participant';
 import { AppList } from '../../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { MEMBER_SEARCH_DELAY_MS, resolveEnsAddress, searchLoadedMembers, type EnsLookup } from '../../../chatdetail/memberSearch';
+import type { UpdateParticipantsMap } from '../../../chatdetail/chatDetailRoutes';
 
 /** Orders of the member list, in the order the sort sheet lists them. */
 export enum MemberSortBy {
@@ -27,8 +28,6 @@ export const MEMBER_SORT: Record<MemberSortBy, { request: string; label: string;
 
 export const PICKER_PAGE_SIZE = 30;
 export const PICKER_SEARCH_PAGE_SIZE = 15;
-
-export type UpdateParticipantsMap = (participants: readonly Participant[], opts: { shouldSave: boolean; shouldAddToMentionItems: boolean; notify: boolean }) => void;
 
 export interface MemberSelectionDeps {
   getParticipantsByRoom(roomId: string, pageSize: number, page: number, opts: { cancelToken?: AbortSignal; search?: string | null; sortBy?: string | null }): Promise<ApiResponse<Participant[]>>;

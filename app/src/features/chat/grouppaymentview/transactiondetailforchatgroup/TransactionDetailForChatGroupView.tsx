@@ -23,7 +23,8 @@ import { openWebPage } from '../../../common/detailActions';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { detailRoutes } from '../../../navigation/detailRoutes';
 import { useRoute } from '../../../navigation/RouteContext';
-import { TransactionDetailForChatGroupViewModel, type GroupDetailArgs, type GroupDetailDeps } from './TransactionDetailForChatGroupViewModel';
+import { TransactionDetailForChatGroupViewModel, type GroupDetailDeps } from './TransactionDetailForChatGroupViewModel';
+import type { GroupDetailArgs } from '../../../chatdetail/chatDetailRoutes';
 import '../../../transaction/details.css';
 import './transactionDetailForChatGroup.css';
 

@@ -9,7 +9,8 @@ import { Token } from '../../../../data/model/Token';
 import { User } from '../../../../data/model/user/User';
 import type { ValueOutcome } from '../../../../data/service/chat/ValueMessageVerifier';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { TransactionDetailForChatGroupViewModel, type GroupDetailArgs, type GroupDetailDeps } from './TransactionDetailForChatGroupViewModel';
+import { TransactionDetailForChatGroupViewModel, type GroupDetailDeps } from './TransactionDetailForChatGroupViewModel';
+import type { GroupDetailArgs } from '../../../chatdetail/chatDetailRoutes';
 
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const BATCH = '0x0000000000000000000000000000000000000C06';

@@ -4,39 +4,17 @@ import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import { KorvelException } from '../../../../data/exception/KorvelException';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { Network } from '../../../../data/model/Network';
-import type { Token } from '../../../../data/model/Token';
 import type { User } from '../../../../data/model/user/User';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import type { ValueOutcome, ValueOutcomeStatus } from '../../../../data/service/chat/ValueMessageVerifier';
-
-/** The on-chain follow-up of the message the detail belongs to (the room's, or the screen's own). */
-export interface GroupPaymentStatusSource {
-  readonly outcome: ValueOutcome | undefined;
-  /** The check's standing ("unverified" for a payment that does not match its chain). */
-  readonly status: ValueOutcomeStatus | 'pending';
-  subscribe(listener: () => void): () => void;
-  start(): void;
-}
+import type { ValueOutcomeStatus } from '../../../../data/service/chat/ValueMessageVerifier';
+import type { GroupDetailArgs } from '../../../chatdetail/chatDetailRoutes';
 
 export interface GroupDetailDeps {
   /** Symbol and decimals read from the token contract on the network's node. */
   fetchTokenInfo(network: Network, contract: string, holder: string): Promise<{ symbol: string; decimals: string } | undefined>;
   /** The server's users of the message's receivers; none on failure. */
   getPaymentReceiversInfo(messageId: string): Promise<User[] | undefined>;
-}
-
-export interface GroupDetailArgs {
-  messageId: string;
-  transaction: LocalTransaction;
-  network: Network;
-  paymentReceivers: readonly string[];
-  receiverUsers: readonly User[];
-  sender: User;
-  token?: Token;
-  status?: GroupPaymentStatusSource;
-  /** A translation key told above the details (the token is in none of the wallet's lists). */
-  note?: string;
 }
 
 const NO_AMOUNT = '---';

@@ -7,7 +7,8 @@ import { useWidgetModel } from '../../../base/useWidgetModel';
 import { useRoute } from '../../../navigation/RouteContext';
 import { livePayToOpenSources, type LivePayToOpenSources } from '../livePayToOpenHistorySources';
 import { TokenMark } from '../paytoopenmessageitem/PayToOpenMessageItem';
-import { PayToOpenClaimViewModel, type ClaimSection, type PayToOpenClaimInput } from './PayToOpenClaimViewModel';
+import { PayToOpenClaimViewModel, type ClaimSection } from './PayToOpenClaimViewModel';
+import type { PayToOpenClaimInput } from '../payToOpenHistoryRoutes';
 import './payToOpenClaim.css';
 
 function Section({ section }: { section: ClaimSection }) {

@@ -3,11 +3,12 @@ import type { TransactionConfirmation } from '../../../../data/model/browser/Wal
 import type { ChatConfig } from '../../../../data/model/ChatConfig';
 import type { Network } from '../../../../data/model/Network';
 import type { Wallet } from '../../../../data/model/Wallet';
+import type { ClaimResult, PayToOpenClaimInput } from '../payToOpenHistoryRoutes';
 import { appContractConfirmation } from '../../../../data/service/contract/appContract';
 import { PayToOpenService } from '../../../../data/service/contract/PayToOpenService';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { TxStatusPoller } from '../../../chatdetail/paytoopen/TxStatusPoller';
-import { claimRows, feePercentText, type AmountRow, type ClaimPart, type ExchangeRates, type PayToOpenAsset } from '../payToOpenAmounts';
+import { claimRows, feePercentText, type AmountRow, type ClaimPart } from '../payToOpenAmounts';
 import { failureToastKey } from '../../../../data/exception/failureToastKey';
 
 export const PAY_TO_OPEN_LABEL = 'Pay To Open';
@@ -27,14 +28,6 @@ export interface PayToOpenClaimSources {
   now(): number;
 }
 
-export interface PayToOpenClaimInput {
-  network: Network;
-  assets: readonly PayToOpenAsset[];
-  claimableAmounts: readonly bigint[];
-  adminFee: bigint | undefined;
-  exchangeRates: ExchangeRates;
-}
-
 /** One section of the sheet: its label (a key, or the fee's own text) and colour role. */
 export interface ClaimSection {
   part: ClaimPart;
@@ -44,9 +37,6 @@ export interface ClaimSection {
   colour: 'success' | 'danger' | 'text-primary';
   rows: AmountRow[];
 }
-
-/** [claimed, hash of the sent withdrawal or null]: what the sheet answers when it closes. */
-export type ClaimResult = [boolean, string | null];
 
 /** The claim sheet: what the seller gets from one network's contract, and the withdrawal. */
 export class PayToOpenClaimViewModel extends BaseWidgetModel {

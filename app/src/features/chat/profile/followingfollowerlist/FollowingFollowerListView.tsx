@@ -8,7 +8,7 @@ import { role } from '../../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../../base/BaseViewFrame';
 import { useViewModel } from '../../../base/useViewModel';
 import { useRoute } from '../../../navigation/RouteContext';
-import type { FollowCounts } from '../followingondialog/FollowingOnWidgetModel';
+import type { FollowCounts } from '../profileRoutes';
 import '../profile.css';
 import './followList.css';
 import { FollowingFollowerListViewModel } from './FollowingFollowerListViewModel';

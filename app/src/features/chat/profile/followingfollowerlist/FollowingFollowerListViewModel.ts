@@ -1,6 +1,6 @@
 import type { User } from '../../../../data/model/user/User';
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import type { FollowCounts } from '../followingondialog/FollowingOnWidgetModel';
+import type { FollowCounts } from '../profileRoutes';
 import { FollowListWidgetModel, liveFollowListDeps, type FollowListDeps } from './followlist/FollowListWidgetModel';
 
 /** The two follow lists of a user, each keeping its pages while the other tab shows. */

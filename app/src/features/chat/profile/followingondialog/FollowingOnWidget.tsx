@@ -6,8 +6,9 @@ import { role } from '../../../../widgets/theme/KitColors';
 import { useWidgetModel } from '../../../base/useWidgetModel';
 import { useRoute } from '../../../navigation/RouteContext';
 import { Shimmer } from '../ChainIcon';
+import type { FollowItem, FollowPanelParams } from '../profileRoutes';
 import '../profile.css';
-import { followBarShare, FollowingOnWidgetModel, type FollowItem, type FollowPanelDeps, type FollowPanelParams } from './FollowingOnWidgetModel';
+import { followBarShare, FollowingOnWidgetModel, type FollowPanelDeps } from './FollowingOnWidgetModel';
 import { liveFollowPanelDeps } from './liveFollowPanelDeps';
 import { useState } from 'react';
 

@@ -13,7 +13,8 @@ import { Wallet } from '../../../../data/model/Wallet';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { liveProfileDeps } from '../profileDeps';
-import { FollowingOnWidgetModel, followingTokenId, type FollowPanelDeps, type FollowItem } from './FollowingOnWidgetModel';
+import { FollowingOnWidgetModel, followingTokenId, type FollowPanelDeps } from './FollowingOnWidgetModel';
+import type { FollowItem } from '../profileRoutes';
 
 let sandbox: Sandbox;
 const account = (i: number) => sandbox.evm!.accounts[i];

@@ -9,30 +9,16 @@ import type { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
 import type { JsonMap } from '../../../../data/model/json';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { Network } from '../../../../data/model/Network';
-import { NftMetadata } from '../../../../data/model/NftMetadata';
 import type { User } from '../../../../data/model/user/User';
 import type { TransactionConfirmation } from '../../../../data/model/browser/WalletConnection';
-import { appContractConfirmation } from '../../../../data/service/contract/appContract';
 import type { SocialService } from '../../../../data/service/contract/SocialService';
+import type { FollowItem, FollowPanelParams, FollowCounts } from '../profileRoutes';
+import { NftMetadata } from '../../../../data/model/NftMetadata';
+import { appContractConfirmation } from '../../../../data/service/contract/appContract';
 import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { FollowReceiptWatch } from '../followReceiptWatch';
 import { bindSocialServices, isFollowingOnChain, networkOfChain, type ProfileDeps } from '../profileDeps';
 import { networkValues } from '../profiletotalbalance/profileBalanceAnswer';
-
-/** One chain's row of the panel; the same record travels to the opener while its transaction waits. */
-export interface FollowItem {
-  chainId: string;
-  network: Network;
-  contractAddress: string;
-  isFollowing: boolean;
-  canPinFollowing: boolean;
-  isLoading: boolean;
-  isPinning: boolean;
-  userId: string;
-  txHash?: string;
-}
-
-export type FollowCounts = Map<string, [number, number]>;
 
 /** What the panel needs beyond the profile's reads. */
 export interface FollowPanelDeps extends ProfileDeps {
@@ -54,17 +40,6 @@ export interface FollowPanelDeps extends ProfileDeps {
   httpScheme(): string;
   /** The following-token dialog; true when the token was pinned. */
   showFollowingNft(user: User, nft: NftMetadata, maxPins: number, pinnedCount: number): Promise<boolean | undefined>;
-}
-
-export interface FollowPanelParams {
-  user: User;
-  pendingTxs?: readonly FollowItem[];
-  socialServices?: Map<string, SocialService>;
-  followingCounts?: FollowCounts;
-  myTotalValueOfNetworks?: Map<string, number>;
-  updateFollowingCount?: (counts: FollowCounts) => void;
-  updateFollowing?: (chainId: string, isFollowing: boolean) => void;
-  updateMyTotalValueOfNetworks?: (values: Map<string, number>) => void;
 }
 
 export const FOLLOWING_TOKEN_NAME = 'Korvel Social Following';

@@ -9,16 +9,14 @@ import { role } from '../../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../../base/BaseViewFrame';
 import { useViewModel } from '../../../base/useViewModel';
 import { AppNavigator } from '../../../navigation/AppNavigator';
-import { lazyScreen } from '../../../navigation/ScreenRoute';
 import { useRoute } from '../../../navigation/RouteContext';
 import { confirmActions, liveToolsUi } from '../../accountToolsUi';
 import { chatRoutes } from '../../chatRoutes';
 import { liveAccountManageDeps } from '../settingsDeps';
 import { popToRoot } from '../SettingsView';
+import { settingsRoutes } from '../settingsRoutes';
 import { AccountManageViewModel, type AccountManageDeps, type AccountManageUi } from './AccountManageViewModel';
 import '../settings.css';
-
-const deleteAccountDialog = lazyScreen<object, boolean>('deleteAccountDialog', () => import('./DeleteAccountDialog'), 'DeleteAccountDialog');
 
 /** Deactivation and deletion of the chat account. */
 export function AccountManageView({ user, onUserChanged, deps }: { user: User; onUserChanged?: (user: User | null) => void; deps?: AccountManageDeps }) {
@@ -31,7 +29,7 @@ export function AccountManageView({ user, onUserChanged, deps }: { user: User; o
     ...liveToolsUi(() => model.view),
     confirmDeactivation: () => confirmActions({ titleKey: 'deactivate_sns_account', contentKey: 'deactivate_sns_account_description', leftKey: 'cancel', rightKey: 'yes', isDanger: true }),
     confirmDeletion: async () => {
-      if ((await navigator.showDialog(deleteAccountDialog, {}, { dismissible: true }).result) !== true) return false;
+      if ((await navigator.showDialog(settingsRoutes.deleteAccountDialog, {}, { dismissible: true }).result) !== true) return false;
       return (await navigator.showDialog(chatRoutes.deleteConfirmation, { hintKey: 'confirm_delete_sns_account_hint', word: 'delete' }, { dismissible: true }).result) === true;
     },
     signChatText: async (message) => {

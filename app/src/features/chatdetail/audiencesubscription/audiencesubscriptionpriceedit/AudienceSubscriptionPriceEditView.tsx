@@ -2,8 +2,7 @@ import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { useEffect, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import type { AudienceSubscriptionPlan } from '../../../../data/model/chat/AudienceSubscriptionPlan';
-import type { Network } from '../../../../data/model/Network';
-import type { Token } from '../../../../data/model/Token';
+import type { AudienceSubscriptionPriceEditViewProps } from '../../chatDetailRoutes';
 import { ChatService } from '../../../../data/service/chat/ChatService';
 import { Platform } from '../../../../platform/Platform';
 import { AssetUtils } from '../../../../utils/AssetUtils';
@@ -29,14 +28,6 @@ import { AudienceSubscriptionPriceEditViewModel } from './AudienceSubscriptionPr
 import { AudienceSubscriptionTokenSelectionWidget } from './AudienceSubscriptionTokenSelectionWidget';
 import { liveAudiencePriceEditDeps } from './liveAudiencePriceEditDeps';
 import '../audienceSubscription.css';
-
-export interface AudienceSubscriptionPriceEditViewProps {
-  roomId: string;
-  onchainId?: string;
-  network?: Network;
-  token?: Token;
-  plans?: AudienceSubscriptionPlan[];
-}
 
 const PRICE_MAX_LENGTH = 50;
 const formatter = new AmountInputFormatter();

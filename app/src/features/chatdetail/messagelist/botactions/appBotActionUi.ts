@@ -3,20 +3,8 @@ import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import type { ModelView } from '../../../base/ModelView';
 import { chatRoutes } from '../../../chat/chatRoutes';
 import { AppNavigator } from '../../../navigation/AppNavigator';
-import { lazyScreen } from '../../../navigation/ScreenRoute';
 import { screenRoutes } from '../../../navigation/screenRoutes';
 import type { BotActionUi } from './MessageListBotActions';
-
-const dBotPermissionRequest = lazyScreen<{ signAction: string }, boolean>(
-  'dBotPermissionRequest',
-  () => import('../../../chat/dbotpermissionrequestdialog/DBotPermissionRequestDialog'),
-  'DBotPermissionRequestDialog',
-);
-const signMessageResult = lazyScreen<{ address: string; message: string; signature: string }, void>(
-  'signMessageResult',
-  () => import('../../../chat/signmessage/SignMessageResultDialog'),
-  'SignMessageResultDialog',
-);
 
 /** The screens, dialogs and toasts of a bot action in the running app. */
 export function appBotActionUi(view: Pick<ModelView, 'showFullScreenLoading' | 'hideFullScreenLoading'> | undefined): BotActionUi {
@@ -28,10 +16,10 @@ export function appBotActionUi(view: Pick<ModelView, 'showFullScreenLoading' | '
     showInfo: (text) => CenterToast.showSimpleInfoToast(text),
     showLoading: () => view?.showFullScreenLoading(),
     hideLoading: () => view?.hideFullScreenLoading(),
-    askPermission: (signAction) => nav().showDialog(dBotPermissionRequest, { signAction }, { dismissible: true }).result,
+    askPermission: (signAction) => nav().showDialog(chatRoutes.dBotPermissionRequest, { signAction }, { dismissible: true }).result,
     signMessage: (message) => nav().push(chatRoutes.chatSign, { message }),
     showSignResult: (address, message, signature) =>
-      requestAnimationFrame(() => void nav().showDialog(signMessageResult, { address, message, signature }, { dismissible: true }).result),
+      requestAnimationFrame(() => void nav().showDialog(chatRoutes.signMessageResult, { address, message, signature }, { dismissible: true }).result),
     confirmTransaction: (confirmation) =>
       nav().push(screenRoutes.transactionConfirmation, { confirmation, isSignOnly: false, isFromWalletConnect: false, isGasLimitBonus: false }) as Promise<string | undefined>,
   };

@@ -14,9 +14,9 @@ import type { Room } from '../../../../data/model/chat/Room';
 import type { Token } from '../../../../data/model/Token';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { EthUrlParser } from '../../../../utils/parser/EthUrlParser';
-import type { SendTokenArgs } from '../../../sendtoken/SendTokenViewModel';
-import type { TransactionViewArgs } from '../../../transaction/TransactionViewModel';
-import type { GroupDetailArgs } from '../../../chat/grouppaymentview/transactiondetailforchatgroup/TransactionDetailForChatGroupViewModel';
+import type { SendTokenArgs } from '../../../common/walletactions/walletActionScreens';
+import type { TransactionViewArgs } from '../../../navigation/detailRoutes';
+import type { GroupDetailArgs } from '../../chatDetailRoutes';
 import type { ValueMessageStatusTracker, ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
 import { receiverContext } from '../paymentmessageitem/useValueStatus';
 

@@ -1,22 +1,9 @@
 import { useRef } from 'react';
-import type { MasterWallet } from '../../../../data/model/MasterWallet';
-import type { Network } from '../../../../data/model/Network';
-import type { Wallet } from '../../../../data/model/Wallet';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { useRoute } from '../../../navigation/RouteContext';
 import { ListAccountWidget } from './ListAccountWidget';
+import type { ListAccountSheetProps, PickedAccount } from '../../../navigation/accountRoutes';
 import '../accounts.css';
-
-export interface ListAccountSheetProps {
-  network: Network;
-  selected?: Wallet;
-}
-
-/** The picked pair. */
-export interface PickedAccount {
-  masterWallet: MasterWallet;
-  wallet: Wallet;
-}
 
 /** The account switcher: grab handle, divider, the scrolling list; closes with the tapped account. */
 export function ListAccountSheet({ network, selected }: ListAccountSheetProps) {

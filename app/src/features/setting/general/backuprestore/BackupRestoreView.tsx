@@ -11,7 +11,7 @@ import { role } from '../../../../widgets/theme/KitColors';
 import { BaseViewFrame } from '../../../base/BaseViewFrame';
 import { useViewModel } from '../../../base/useViewModel';
 import { ScreenDialogsHost } from '../../../common/dialogs/ScreenDialogs';
-import { DangerConfirmationType } from '../../../lock/logout/DangerConfirmationType';
+import { DangerConfirmationType } from '../../../navigation/routeTypes';
 import { useRoute } from '../../../navigation/RouteContext';
 import { screenRoutes } from '../../../navigation/screenRoutes';
 import { BackupInfoWidget } from '../../backup/BackupInfoWidget';

@@ -27,7 +27,8 @@ import { AccountsViewModel } from './AccountsViewModel';
 import { DeleteChatAccountDialog, type ChatAccountChoice } from './DeleteChatAccountDialog';
 import { ItemAccountWidget } from './item/ItemAccountWidget';
 import { ItemExpandedAccountWidget } from './item/ItemExpandedAccountWidget';
-import { WalletSettingAction, WalletSettingWidgetModel } from './walletsetting/WalletSettingWidgetModel';
+import { WalletSettingAction } from '../../../navigation/walletRoutes';
+import { WalletSettingWidgetModel } from './walletsetting/WalletSettingWidgetModel';
 import '../settingWallets.css';
 
 /** One master wallet's accounts of the current family: add, options per account, the social login, the settings sheet. */

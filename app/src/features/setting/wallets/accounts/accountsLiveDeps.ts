@@ -10,7 +10,7 @@ import type { BaseWidgetModel } from '../../../base/BaseWidgetModel';
 import { chatServices } from '../../../chat/chatTabDeps';
 import { liveChatSignDeps } from '../../../chat/chatsign/chatSignDeps';
 import { ChatSignView } from '../../../chat/chatsign/ChatSignView';
-import { DangerConfirmationType } from '../../../lock/logout/DangerConfirmationType';
+import { DangerConfirmationType } from '../../../navigation/routeTypes';
 import { AppNavigator } from '../../../navigation/AppNavigator';
 import { accountRoutes } from '../../../navigation/accountRoutes';
 import { screenRoutes } from '../../../navigation/screenRoutes';

@@ -14,7 +14,8 @@ import { NetworkTimeout } from '../../../../data/service/app/transactions/Networ
 import { checkAnswerTransaction } from '../../../../data/service/swap/swapAnswerChecks';
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../../common/widgets/CommonSlideButtonWidgetModel';
-import { saveWithRetry, TransferRun, type SentTransfer } from '../../../sendtoken/sendTransfer';
+import { saveWithRetry, TransferRun } from '../../../sendtoken/sendTransfer';
+import type { SentTransfer } from '../../swapRoutes';
 import { fiatValue } from '../../../../data/model/fiatValue';
 import { displayRawAmount, formatBalance, formatPrice } from '../../../../utils/formatter/amountText';
 import { amountInUnits, displayPlaces } from '../../swapAmounts';

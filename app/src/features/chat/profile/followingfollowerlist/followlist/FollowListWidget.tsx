@@ -12,7 +12,7 @@ import { role } from '../../../../../widgets/theme/KitColors';
 import { useModelVersion } from '../../../../base/useWidgetModel';
 import { AppNavigator } from '../../../../navigation/AppNavigator';
 import { detailRoutes } from '../../../../navigation/detailRoutes';
-import type { FollowCounts } from '../../followingondialog/FollowingOnWidgetModel';
+import type { FollowCounts } from '../../profileRoutes';
 import { profileRoutes } from '../../profileRoutes';
 import { rankingText } from '../../ranking';
 import type { FollowListWidgetModel } from './FollowListWidgetModel';

@@ -11,7 +11,8 @@ import { useRoute } from '../../../../navigation/RouteContext';
 import { ItemOptionSwitchWidget } from '../common/ItemOptionSwitchWidget';
 import { KeyProtectionTitleWidget } from '../common/KeyProtectionTitleWidget';
 import { walletSettingUi } from './walletSettingUi';
-import { WalletSettingAction, type WalletSettingWidgetModel } from './WalletSettingWidgetModel';
+import { WalletSettingAction } from '../../../../navigation/walletRoutes';
+import type { WalletSettingWidgetModel } from './WalletSettingWidgetModel';
 import '../../settingWallets.css';
 
 /** A text button of the sheet and the accounts panel: an icon and a title, in one tint. */

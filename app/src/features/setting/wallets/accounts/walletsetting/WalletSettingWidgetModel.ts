@@ -4,14 +4,6 @@ import { MasterWalletService } from '../../../../../data/service/master/MasterWa
 import { WalletService } from '../../../../../data/service/wallet/WalletService';
 import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
 
-/** What the wallet settings sheet hands back to the accounts page. */
-export const WalletSettingAction = {
-  edit_name: 'edit_name',
-  remove_wallet: 'remove_wallet',
-  show_seed_phrase: 'show_seed_phrase',
-} as const;
-export type WalletSettingAction = (typeof WalletSettingAction)[keyof typeof WalletSettingAction];
-
 /** The confirmation, PIN and read-only notice the sheet's switches go through. */
 export interface WalletSettingUi {
   confirmReadOnlyMode(): Promise<boolean>;
